@@ -1,0 +1,271 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { Applacation } from '../../src/base/app/applacation';
+import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
+import { AgoraService, AgoraState, AGORA_TOKEN_FAILED } from '../../src/base/qj_agora/agora_service';
+import { UserAccount } from '../../src/base/qj_account/user_account';
+import { HttpRequest } from '../../src/base/qj_api/http_request';
+import { QJGlobal } from '../../src/base/qj_global/qj_global';
+import { AliOssHelper, OssDataCategory, OssUpLoad } from '../../src/base/qj_oss/ali_oss_helper';
+import { Settings } from '../../src/config/settings';
+import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
+import { setFiles } from '../../src/platform/files';
+import { MemoryFiles } from '../../src/platform/files/files.memory';
+import { setHttpTransport } from '../../src/platform/http';
+import { createNodeHttpTransport } from '../../src/platform/http/http_transport.node';
+import { setOssChannel } from '../../src/platform/oss';
+import { OssWeb, ossSignature } from '../../src/platform/oss/oss.web';
+import { setVoiceEngineFactory, type VoiceEngineEvents } from '../../src/platform/rtc';
+import { WebVoiceEngine, type RtcSocketFactory } from '../../src/platform/rtc/voice_engine.web';
+import { startStandIn, type StandIn } from '../standin';
+import { MediaStore } from './media';
+import { createMediaHttp, validObjectKey, type MediaHttp } from './media_http';
+
+const UID = 100001;
+const OTHER = 100002;
+const dirs: string[] = [];
+let s: StandIn;
+let media: MediaHttp;
+let mediaServer: http.Server;
+let mediaUrl: string;
+
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'media-'));
+  dirs.push(d);
+  return d;
+}
+
+// What the stand-in's HTTP server does once the media handler is attached to it.
+async function startMedia(dataDir: string): Promise<void> {
+  media = createMediaHttp({ db: s.db, dataDir, imageBucket: 'image-bucket' });
+  mediaServer = http.createServer((req, res) => {
+    void media.handle(req, res).then((done) => {
+      if (!done) {
+        res.writeHead(404);
+        res.end();
+      }
+    });
+  });
+  mediaServer.on('upgrade', (req, socket, head) => {
+    if (!media.upgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((r) => mediaServer.listen(0, '127.0.0.1', r));
+  mediaUrl = `http://127.0.0.1:${(mediaServer.address() as AddressInfo).port}`;
+}
+
+const nodeSockets: RtcSocketFactory = (url, on) => {
+  const ws = new WebSocket(url);
+  ws.on('open', () => on.open());
+  ws.on('message', (d) => on.message(String(d)));
+  ws.on('close', () => on.close());
+  ws.on('error', () => {});
+  return { send: (t) => ws.send(t), close: () => ws.close() };
+};
+
+function engine(): Promise<WebVoiceEngine> {
+  return WebVoiceEngine.create('app', { serviceUrl: () => mediaUrl, socketFactory: nodeSockets, micSource: async () => null });
+}
+
+function events() {
+  const seen: Array<[string, ...unknown[]]> = [];
+  const handler: VoiceEngineEvents = {
+    joinChannelSuccess: (...a) => seen.push(['joinChannelSuccess', ...a]),
+    userJoined: (uid) => seen.push(['userJoined', uid]),
+    userOffline: (uid, reason) => seen.push(['userOffline', uid, reason]),
+  };
+  return { seen, handler };
+}
+
+beforeAll(async () => {
+  const dataDir = tempDir();
+  s = await startStandIn({ port: 0, dataDir, testMode: true, distDir: tempDir() });
+  await startMedia(dataDir);
+  QJGlobal.packageInfo = { appName: '', packageName: Settings.packageId, version: '2.6.0', buildNumber: '1' };
+  QJGlobal.userToken = new SUserKRegisterEResp(-1, '', 'tok-a', UID);
+  setHttpTransport(createNodeHttpTransport());
+  HttpRequest.instance.setBaseUrl(s.url);
+});
+
+afterAll(async () => {
+  media.close();
+  await new Promise<void>((r) => mediaServer.close(() => r()));
+  await s.close();
+  setHttpTransport(undefined);
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  s.session(UID, 'tok-a');
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('voice channels', () => {
+  afterEach(() => {
+    AgoraService.instance.logXOut();
+    setVoiceEngineFactory(undefined);
+  });
+
+  test('the voice wrapper gets a token from the stand-in and joins the channel with it', async () => {
+    setVoiceEngineFactory(() => engine());
+    const service = AgoraService.instance;
+    await service.init();
+    const joined = vi.fn();
+    service.addJoinXRoomSuccess(joined);
+    const r = await service.joinXChannel(new UserAccount(String(UID), 'tok-a'), '1001');
+    expect(r.success).toBe(true);
+    await vi.waitFor(() => expect(joined).toHaveBeenCalledWith('1001', UID, expect.any(Number)));
+    expect(service.state).toBe(AgoraState.INCHANNEL);
+    await service.leaveXChannel();
+    expect(service.state).toBe(AgoraState.IDLE);
+  });
+
+  test('signed out, the token request fails', async () => {
+    setVoiceEngineFactory(() => engine());
+    await AgoraService.instance.init();
+    s.session(UID, 'another-token');
+    const r = await AgoraService.instance.joinXChannel(new UserAccount(String(UID), 'tok-a'), '1001');
+    expect(r.error?.message).toBe(AGORA_TOKEN_FAILED);
+    expect(AgoraService.instance.state).toBe(AgoraState.IDLE);
+  });
+
+  test('members see each other come and go: a leave is a quit, a lost connection a drop', async () => {
+    const a = await engine();
+    const b = await engine();
+    const c = await engine();
+    const ea = events();
+    a.setEventHandler(ea.handler);
+    await a.joinChannel(MediaStore.issueRtcToken(s.db, '2002', UID), '2002', '', UID);
+    await b.joinChannel(MediaStore.issueRtcToken(s.db, '2002', OTHER), '2002', '', OTHER);
+    const ec = events();
+    c.setEventHandler(ec.handler);
+    await c.joinChannel(MediaStore.issueRtcToken(s.db, '2002', 100003), '2002', '', 100003);
+    await vi.waitFor(() => expect(ec.seen.filter((e) => e[0] === 'userJoined').map((e) => e[1]).sort()).toEqual([UID, OTHER]));
+    await vi.waitFor(() => expect(ea.seen).toContainEqual(['userJoined', 100003]));
+    await b.leaveChannel();
+    await vi.waitFor(() => expect(ea.seen).toContainEqual(['userOffline', OTHER, 0]));
+    await c.destroy();
+    await vi.waitFor(() => expect(ea.seen).toContainEqual(['userOffline', 100003, expect.any(Number)]));
+    await a.destroy();
+  });
+
+  test.each<[string, () => string, string, number]>([
+    ['an unknown token', () => 'guess', '3003', UID],
+    ['a token of another channel', () => MediaStore.issueRtcToken(s.db, '3004', UID), '3003', UID],
+    ['a token of another user', () => MediaStore.issueRtcToken(s.db, '3003', OTHER), '3003', UID],
+  ])('%s is refused', async (_n, token, channel, uid) => {
+    const e = await engine();
+    await expect(e.joinChannel(token(), channel, '', uid)).rejects.toThrow('refused');
+    await e.destroy();
+  });
+
+  test.each([['1001', -1], ['bad channel!', 402], ['', 402]])('a token for channel "%s": errcode %i', async (channel, code) => {
+    const r = await HttpRequest.POST('/pelto/app/agora.secrets', { channel });
+    expect(r.errcode).toBe(code);
+    if (code === -1) expect(MediaStore.rtcToken(s.db, String(r.data?.['token']))?.uid).toBe(UID);
+  });
+});
+
+describe('object storage', () => {
+  const helper = new AliOssHelper(new UserAccount(String(UID), 'tok-a'));
+  let files: MemoryFiles;
+
+  beforeEach(() => {
+    files = new MemoryFiles();
+    setFiles(files);
+    setOssChannel(new OssWeb(() => mediaUrl));
+    AliOssHelper.resetCredentialsExpiry();
+    Applacation.globalConfig.domainConfig = AppDomainConfig.fromSets({ uh_oss: `${mediaUrl}/oss/user/`, st_oss: `${mediaUrl}/oss/static/` });
+    const settings = Settings as unknown as Record<string, unknown>;
+    Object.defineProperty(settings, 'ossBucket', { get: () => 'upload-bucket', configurable: true });
+    Object.defineProperty(settings, 'ossImageBucket', { get: () => 'image-bucket', configurable: true });
+  });
+
+  test('an avatar is stored, served back as uploaded and its callback kept for the credential owner', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    await files.writeBytes('/cache/a.png', bytes);
+    const r = await helper.upLoadOssFile(new OssUpLoad(OssDataCategory.avatar, '/cache/a.png'));
+    expect(r.success).toBe(true);
+    expect(r.data!.startsWith(`${mediaUrl}/oss/user/user/${UID}/avatar/`)).toBe(true);
+    const served = await fetch(r.data!);
+    expect(served.status).toBe(200);
+    expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...bytes]);
+    const key = r.data!.slice(`${mediaUrl}/oss/user/`.length);
+    expect(MediaStore.object(s.db, 'upload-bucket', key)).toMatchObject({ uid: UID, filetype: 'img', scope: 'user', size: 7 });
+  });
+
+  test('a club image goes to the image bucket and answers its path below the static base', async () => {
+    await files.writeBytes('/cache/n.png', new Uint8Array([1]));
+    const r = await helper.upLoadFansClubNoticeImage('/cache/n.png');
+    expect(r.data).toMatch(/^setting\/fans\/club\/[0-9a-f]{32}\d+\.png$/);
+    expect((await fetch(`${mediaUrl}/oss/static/${r.data}`)).status).toBe(200);
+  });
+
+  test('credentials that ran out on the service are renewed and the upload goes through', async () => {
+    await files.writeBytes('/cache/a.png', new Uint8Array([1, 2]));
+    await helper.upLoadOssFile(new OssUpLoad(OssDataCategory.photo, '/cache/a.png'));
+    const issued = s.db.raw.prepare('SELECT access_key_id FROM oss_credentials ORDER BY rowid DESC').pluck().all() as string[];
+    for (const id of issued) MediaStore.expireOssCredentials(s.db, id);
+    const r = await helper.upLoadOssFile(new OssUpLoad(OssDataCategory.photo, '/cache/a.png'));
+    expect(r.success).toBe(true);
+    expect((s.db.raw.prepare('SELECT COUNT(*) FROM oss_credentials').pluck().get() as number)).toBeGreaterThan(issued.length);
+  });
+
+  describe('the upload endpoint checks', () => {
+    async function put(over: { key?: string; signature?: string; md5?: string; accessKeyId?: string; body?: Uint8Array }) {
+      const c = MediaStore.issueOssCredentials(s.db, UID);
+      const body = over.body ?? new Uint8Array([1]);
+      const md5 = over.md5 ?? '55a54008ad1ba589aa210d2629c1df41';
+      const key = over.key ?? `user/${UID}/photo/x.png`;
+      return fetch(`${mediaUrl}/oss/upload`, {
+        method: 'POST',
+        headers: {
+          'x-oss-bucket': 'upload-bucket',
+          'x-oss-object': encodeURIComponent(key),
+          'x-oss-content-md5': md5,
+          'x-oss-access-key-id': over.accessKeyId ?? c.access_key_id,
+          'x-oss-security-token': c.security_token,
+          'x-oss-signature': over.signature ?? ossSignature(c.access_key_secret, 'upload-bucket', key, md5),
+          'x-oss-callback-body': '',
+        },
+        body: Buffer.from(body),
+      });
+    }
+
+    test.each<[string, Parameters<typeof put>[0], number, string]>([
+      ['a well-formed upload', {}, 200, ''],
+      ['an unknown key id', { accessKeyId: 'STS.guess' }, 403, 'InvalidAccessKeyId'],
+      ['a wrong signature', { signature: '00' }, 403, 'SignatureDoesNotMatch'],
+      ['a wrong digest', { md5: '00000000000000000000000000000000' }, 400, 'BadDigest'],
+      ["another user's folder", { key: `user/${OTHER}/photo/x.png` }, 403, 'AccessDenied'],
+      ['a key leaving its folder', { key: 'user/../../escape.png' }, 400, 'InvalidObjectName'],
+    ])('%s: %i %s', async (_n, over, status, code) => {
+      const res = await put(over);
+      expect(res.status).toBe(status);
+      if (code) expect(((await res.json()) as { code: string }).code).toBe(code);
+    });
+  });
+
+  test('files outside the storage folder are never served', async () => {
+    expect((await fetch(`${mediaUrl}/oss/..%2F..%2Fstandin.sqlite`)).status).toBe(404);
+  });
+
+  test.each([
+    ['user/1/avatar/2024/3/a_1.png', true],
+    ['custom/room/88/theme/x.jpg', true],
+    ['user/../x', false],
+    ['/abs', false],
+    ['a//b', false],
+    ['a/b c', false],
+  ])('object key %s valid: %s', (key, valid) => {
+    expect(validObjectKey(key)).toBe(valid);
+  });
+});

@@ -1,0 +1,232 @@
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { StandInDb } from '../db';
+import { resolveFile, sendFile } from '../static_files';
+import { MediaStore } from './media';
+
+// The storage service and the voice-channel membership of the browser's platform stand-ins:
+// POST /oss/upload stores an object under the data directory, GET /oss/... serves it back,
+// and the WebSocket /rtc/ws keeps who is in which voice channel.
+
+const MAX_OBJECT = 10 * 1024 * 1024;
+const KEY_SEGMENT = /^[A-Za-z0-9._-]+$/;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export interface MediaHttpOptions {
+  db: StandInDb;
+  dataDir: string;
+  /** The app's image bucket (room backgrounds, club images), served under /oss/static/. */
+  imageBucket?: string;
+}
+
+export interface MediaHttp {
+  /** Answers the request when it is one of ours; false lets the caller go on. */
+  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  /** Takes the upgrade when it is the membership socket; false lets the caller go on. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close(): void;
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const v = req.headers[name];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+function readBytes(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_OBJECT) {
+        reject(new Refusal(413, 'EntityTooLarge'));
+        req.destroy();
+      } else {
+        chunks.push(c);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** A key of plain segments only: it becomes a path under the data directory. */
+export function validObjectKey(key: string): boolean {
+  if (key.length === 0 || key.length > 512) return false;
+  return key.split('/').every((s) => KEY_SEGMENT.test(s) && s !== '.' && s !== '..');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
+  const { db } = opts;
+  const ossRoot = path.join(opts.dataDir, 'oss');
+  const imageBucket = opts.imageBucket ?? process.env['VITE_OSS_IMAGE_BUCKET'] ?? '';
+  const folderOf = (bucket: string) => (imageBucket !== '' && bucket === imageBucket ? 'static' : 'user');
+
+  async function upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const bytes = await readBytes(req);
+    const bucket = header(req, 'x-oss-bucket');
+    let key: string;
+    try {
+      key = decodeURIComponent(header(req, 'x-oss-object'));
+    } catch {
+      throw new Refusal(400, 'InvalidObjectName');
+    }
+    const now = Date.now();
+    const c = MediaStore.ossCredentials(db, header(req, 'x-oss-access-key-id'));
+    if (!c || !sameText(c.security_token, header(req, 'x-oss-security-token'))) throw new Refusal(403, 'InvalidAccessKeyId');
+    if (now >= c.expires_at) throw new Refusal(403, 'SecurityTokenExpired');
+    const md5 = createHash('md5').update(bytes).digest('hex');
+    if (md5 !== header(req, 'x-oss-content-md5')) throw new Refusal(400, 'BadDigest');
+    const expected = createHmac('sha256', c.access_key_secret).update(`${bucket}\n${key}\n${md5}`).digest('hex');
+    if (!sameText(expected, header(req, 'x-oss-signature'))) throw new Refusal(403, 'SignatureDoesNotMatch');
+    if (!validObjectKey(key)) throw new Refusal(400, 'InvalidObjectName');
+    // A user's own folder takes only that user's uploads, whatever the key claims.
+    const parts = key.split('/');
+    if (parts[0] === 'user' && parts[1] !== String(c.uid)) throw new Refusal(403, 'AccessDenied');
+
+    const folder = folderOf(bucket);
+    const file = path.join(ossRoot, folder, ...parts);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+    const callback = new URLSearchParams(Buffer.from(header(req, 'x-oss-callback-body'), 'base64').toString('utf8'));
+    MediaStore.recordObject(db, {
+      bucket,
+      key,
+      uid: c.uid,
+      filetype: callback.get('filetype') ?? '',
+      scope: callback.get('scope') ?? '',
+      size: bytes.length,
+    });
+    const host = header(req, 'host');
+    const origin = HOST_HEADER.test(host) ? `http://${host}` : '';
+    sendJson(res, 200, { url: `${origin}/oss/${folder}/${key}` });
+  }
+
+  // ---- voice-channel membership
+
+  const channels = new Map<string, Map<number, WebSocket>>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+
+  function send(ws: WebSocket, frame: Record<string, unknown>): void {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  }
+
+  function others(channel: string, uid: number): Array<[number, WebSocket]> {
+    return [...(channels.get(channel) ?? new Map<number, WebSocket>())].filter(([u]) => u !== uid);
+  }
+
+  function remove(channel: string, uid: number, ws: WebSocket, reason: number): void {
+    const members = channels.get(channel);
+    if (members?.get(uid) !== ws) return;
+    members.delete(uid);
+    if (members.size === 0) channels.delete(channel);
+    for (const [, other] of others(channel, uid)) send(other, { op: 'user_offline', uid, reason });
+  }
+
+  function onConnection(ws: WebSocket): void {
+    let joined: { channel: string; uid: number } | undefined;
+    ws.on('message', (data) => {
+      let f: Record<string, unknown>;
+      try {
+        const v: unknown = JSON.parse(String(data));
+        if (!v || typeof v !== 'object' || Array.isArray(v)) return;
+        f = v as Record<string, unknown>;
+      } catch {
+        return;
+      }
+      if (f['op'] === 'join' && !joined) {
+        const { channel, uid, token } = f;
+        const row = typeof token === 'string' ? MediaStore.rtcToken(db, token) : undefined;
+        if (!row || row.channel !== channel || row.uid !== uid || Date.now() >= row.expires_at) {
+          send(ws, { op: 'refused', reason: 'token' });
+          ws.close();
+          return;
+        }
+        joined = { channel: row.channel, uid: row.uid };
+        const members = channels.get(row.channel) ?? new Map<number, WebSocket>();
+        channels.set(row.channel, members);
+        // The same user joining again replaces the older connection.
+        const older = members.get(row.uid);
+        members.set(row.uid, ws);
+        older?.close();
+        send(ws, { op: 'joined', channel: row.channel, uid: row.uid, members: others(row.channel, row.uid).map(([u]) => u) });
+        if (!older) for (const [, other] of others(row.channel, row.uid)) send(other, { op: 'user_joined', uid: row.uid });
+      } else if (f['op'] === 'leave' && joined) {
+        remove(joined.channel, joined.uid, ws, 0);
+        ws.close();
+      }
+    });
+    ws.on('close', () => {
+      if (joined) remove(joined.channel, joined.uid, ws, 1);
+    });
+  }
+
+  wss.on('connection', onConnection);
+
+  return {
+    async handle(req, res) {
+      const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+      const method = req.method ?? 'GET';
+      try {
+        if (pathname === '/oss/upload') {
+          if (method !== 'POST') throw new Refusal(405, 'MethodNotAllowed');
+          await upload(req, res);
+          return true;
+        }
+        if (pathname.startsWith('/oss/') && (method === 'GET' || method === 'HEAD')) {
+          const file = resolveFile(ossRoot, pathname.slice('/oss'.length));
+          if (!file) return false;
+          sendFile(res, file, method);
+          return true;
+        }
+        return false;
+      } catch (e) {
+        if (res.headersSent) res.destroy();
+        else if (e instanceof Refusal) sendJson(res, e.status, { code: e.code });
+        else {
+          console.error(e);
+          sendJson(res, 500, { code: 'InternalError' });
+        }
+        return true;
+      }
+    },
+
+    upgrade(req, socket, head) {
+      const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+      if (pathname !== '/rtc/ws') return false;
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      return true;
+    },
+
+    close() {
+      for (const ws of wss.clients) ws.terminate();
+      channels.clear();
+      wss.close();
+    },
+  };
+}

@@ -1,0 +1,368 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ViteDevServer } from 'vite';
+import { StandInDb } from './db';
+import { routes as defaultRoutes } from './routes';
+import { serveResPack } from './routes/config';
+import { createMediaHttp } from './routes/media_http';
+import { looksLikeFile, resolveFile, sendFile } from './static_files';
+import { BODY_CONTENT_TYPE, routeHandler, Wire, wireSettingsFromEnv, type Routes, type WireRequest } from './wire';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ASSETS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');
+const MAX_BODY = 8 * 1024 * 1024;
+
+export interface StandInOptions {
+  /** 0 = a free port. */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Turns on the "/__test/" hooks. */
+  testMode?: boolean;
+  /** Vite's dev middleware (hot reload) instead of the built client. */
+  dev?: boolean;
+  distDir?: string;
+  /** Extra wire routes over the standard table (in-process tests). */
+  routes?: Routes;
+}
+
+export interface FailHook {
+  status?: number;
+  body?: string;
+  count?: number;
+}
+
+/** What the stand-in saw of one wire request (kept in test mode). */
+export interface WireRecord {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  /** The deciphered "device" header, as sent. */
+  deviceText?: string;
+  /** The deciphered "appsecret" header, as sent. */
+  appSecretText?: string;
+  body?: Record<string, unknown>;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  db: StandInDb;
+  close(): Promise<void>;
+  /** Holds the next `count` (1) replies to the path for `ms`. */
+  delay(path: string, ms: number, count?: number): void;
+  /** Answers the next `count` (1) calls to the path with the status (200) and the raw body (""). */
+  fail(path: string, hook: FailHook): void;
+  /** Drops every hook and record. */
+  reset(): void;
+  session(uid: number, token: string): void;
+  lastRequest(path: string): WireRecord | undefined;
+}
+
+class HttpFault extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function readText(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new HttpFault(413, 'body too large'));
+        req.destroy();
+      } else {
+        chunks.push(c);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function plain(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function json(res: ServerResponse, status: number, value: unknown): void {
+  plain(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function asObject(v: unknown): Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new HttpFault(400, 'expected a JSON object');
+  return v as Record<string, unknown>;
+}
+
+function hookPath(v: unknown): string {
+  if (typeof v !== 'string' || !v.startsWith('/')) throw new HttpFault(400, '"path" must begin with "/"');
+  return v;
+}
+
+function optionalInt(v: unknown, name: string, min: number, max: number): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!Number.isInteger(v) || (v as number) < min || (v as number) > max) {
+    throw new HttpFault(400, `"${name}" must be an integer from ${min} to ${max}`);
+  }
+  return v as number;
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1';
+  const testMode = opts.testMode === true;
+  const distDir = opts.distDir ?? path.join(ROOT, 'dist');
+  const db = StandInDb.open(opts.dataDir ?? path.join(ROOT, '.data'));
+  const wire = new Wire(wireSettingsFromEnv());
+  const table: Routes = { ...defaultRoutes, ...opts.routes };
+  const media = createMediaHttp({ db, dataDir: opts.dataDir ?? path.join(ROOT, '.data') });
+
+  const delays = new Map<string, { ms: number; left: number }>();
+  const fails = new Map<string, { status: number; body: string; left: number }>();
+  const records = new Map<string, WireRecord>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let vite: ViteDevServer | undefined;
+  let port = 0;
+
+  const take = <T extends { left: number }>(map: Map<string, T>, key: string): T | undefined => {
+    const hook = map.get(key);
+    if (!hook) return undefined;
+    if (--hook.left <= 0) map.delete(key);
+    return hook;
+  };
+
+  const hooks = {
+    delay(p: string, ms: number, count = 1): void {
+      delays.set(p, { ms, left: count });
+    },
+    fail(p: string, hook: FailHook): void {
+      fails.set(p, { status: hook.status ?? 200, body: hook.body ?? '', left: hook.count ?? 1 });
+    },
+    reset(): void {
+      delays.clear();
+      fails.clear();
+      records.clear();
+    },
+    session(uid: number, token: string): void {
+      db.setSession(uid, token);
+    },
+  };
+
+  function sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+  }
+
+  function origins(req: IncomingMessage): { origin: string; wsOrigin: string } {
+    const h = req.headers.host;
+    const authority = h && HOST_HEADER.test(h) ? h : `${host}:${port}`;
+    return { origin: `http://${authority}`, wsOrigin: `ws://${authority}` };
+  }
+
+  async function testHook(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+    if (req.method !== 'POST') throw new HttpFault(405, 'POST only');
+    const text = await readText(req);
+    let body: Record<string, unknown>;
+    try {
+      body = asObject(text === '' ? {} : JSON.parse(text));
+    } catch (e) {
+      throw e instanceof HttpFault ? e : new HttpFault(400, 'the body is not JSON');
+    }
+    switch (pathname) {
+      case '/__test/delay': {
+        const ms = optionalInt(body['ms'], 'ms', 0, 600_000);
+        if (ms === undefined) throw new HttpFault(400, '"ms" is required');
+        hooks.delay(hookPath(body['path']), ms, optionalInt(body['count'], 'count', 1, 1_000_000));
+        break;
+      }
+      case '/__test/fail': {
+        const b = body['body'];
+        if (b !== undefined && typeof b !== 'string') throw new HttpFault(400, '"body" must be a text');
+        hooks.fail(hookPath(body['path']), {
+          status: optionalInt(body['status'], 'status', 200, 599),
+          body: b,
+          count: optionalInt(body['count'], 'count', 1, 1_000_000),
+        });
+        break;
+      }
+      case '/__test/reset':
+        hooks.reset();
+        break;
+      case '/__test/session': {
+        const uid = optionalInt(body['uid'], 'uid', 1, Number.MAX_SAFE_INTEGER);
+        const token = body['token'];
+        if (uid === undefined || typeof token !== 'string' || token === '') throw new HttpFault(400, '"uid" and "token" are required');
+        hooks.session(uid, token);
+        break;
+      }
+      default:
+        throw new HttpFault(404, 'no such hook');
+    }
+    json(res, 200, { ok: true });
+  }
+
+  async function wireCall(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const pathname = url.pathname;
+    const bodyText = await readText(req);
+    const delay = take(delays, pathname);
+    if (delay) await sleep(delay.ms);
+    const failHook = take(fails, pathname);
+    if (failHook) {
+      plain(res, failHook.status, failHook.body);
+      return;
+    }
+    const route = table[pathname];
+    if (!route) throw new HttpFault(404, 'no such path');
+    const { signedIn, handle } = routeHandler(route);
+
+    const record: WireRecord = { method: req.method ?? '', path: pathname, headers: req.headers };
+    if (testMode) {
+      records.set(pathname, record);
+      record.appSecretText = wire.readAppSecret(req.headers.appsecret as string | undefined)?.text;
+    }
+    const checked = wire.checkHeaders(req.headers);
+    if (!checked.ok) throw new HttpFault(402, checked.reason);
+    record.deviceText = checked.deviceText;
+
+    let body: Record<string, unknown> = {};
+    if (bodyText !== '') {
+      const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (type !== BODY_CONTENT_TYPE) throw new HttpFault(402, 'content type');
+      try {
+        body = wire.readBody(bodyText);
+      } catch {
+        throw new HttpFault(402, 'body');
+      }
+    }
+    record.body = body;
+    const uid = wire.signedInUid(req.headers, db);
+    if (signedIn && uid === undefined) throw new HttpFault(401, 'appsecret');
+
+    const wireReq: WireRequest = {
+      method: req.method ?? 'GET',
+      path: pathname,
+      query: url.searchParams,
+      body,
+      device: checked.device,
+      uid,
+      ...origins(req),
+    };
+    const envelope = await handle(wireReq, db);
+    plain(res, 200, wire.encode(envelope));
+  }
+
+  function serveClient(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') throw new HttpFault(405, 'GET only');
+    if (pathname.startsWith('/oss/')) {
+      const file = resolveFile(path.join(ASSETS, 'oss'), pathname.slice('/oss'.length));
+      if (!file) throw new HttpFault(404, 'not found');
+      sendFile(res, file, method);
+      return;
+    }
+    const file = resolveFile(distDir, pathname);
+    if (file) {
+      sendFile(res, file, method);
+      return;
+    }
+    if (looksLikeFile(pathname)) throw new HttpFault(404, 'not found');
+    const index = resolveFile(distDir, '/index.html');
+    if (!index) throw new HttpFault(404, 'The client is not built: run "npm run build" first.');
+    sendFile(res, index, method);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const pathname = url.pathname;
+    try {
+      if (pathname.startsWith('/__test/')) {
+        if (!testMode) throw new HttpFault(404, 'not found');
+        await testHook(req, res, pathname);
+      } else if (pathname.startsWith('/pelto/')) {
+        await wireCall(req, res, url);
+      } else if (serveResPack(db, pathname, req.method ?? 'GET', res)) {
+        // a seeded resource pack
+      } else if (await media.handle(req, res)) {
+        // uploads, uploaded files and voice-channel membership
+      } else if (vite && !pathname.startsWith('/oss/')) {
+        vite.middlewares(req, res, () => plain(res, 404, 'not found'));
+      } else {
+        serveClient(req, res, pathname);
+      }
+    } catch (e) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof HttpFault) {
+        plain(res, e.status, e.message);
+      } else {
+        console.error(e);
+        plain(res, 500, 'stand-in fault');
+      }
+    }
+  }
+
+  const server = http.createServer((req, res) => void handle(req, res));
+  server.on('upgrade', (req, socket, head) => {
+    if (!media.upgrade(req, socket, head) && !vite) socket.destroy();
+  });
+  try {
+    if (opts.dev) {
+      const { createServer } = await import('vite');
+      vite = await createServer({
+        root: ROOT,
+        mode: 'development',
+        appType: 'spa',
+        server: { middlewareMode: true, ws: { server } },
+      });
+    }
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    // a port in use or a broken dev set-up: leave nothing open behind
+    await vite?.close();
+    db.close();
+    throw e;
+  }
+  port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    db,
+    ...hooks,
+    lastRequest: (p: string) => records.get(p),
+    async close(): Promise<void> {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      media.close();
+      await vite?.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,143 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { createBodyCipher, type BodyCipher } from '../src/base/qj_utils/util_tools';
+import type { StandInDb } from './db';
+
+// The backend's wire protocol, with the client's own cipher so there is one definition of it.
+
+export type Envelope = Record<string, unknown>;
+
+/** A success reply: {"errcode": -1, "errmsg": "", ...fields}. */
+export function ok(fields: Record<string, unknown> = {}): Envelope {
+  return { errcode: -1, errmsg: '', ...fields };
+}
+
+export function fail(code: number, msg: string): Envelope {
+  return { errcode: code, errmsg: msg };
+}
+
+export const BODY_CONTENT_TYPE = 'application/x-aes-text';
+export const APP_ID = '7';
+
+/** The "device" header's map, keys in this order, every value a text. */
+export const DEVICE_KEYS = ['device', 'app_vn', 'device_id', 'is_physical', 'mod', 'os_vn'] as const;
+export type DeviceMap = Record<(typeof DEVICE_KEYS)[number], string>;
+
+export interface AppSecret {
+  uid: number;
+  token: string;
+  time: number;
+}
+
+export interface WireRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** The deciphered JSON body ({} for a GET or an empty body). */
+  body: Record<string, unknown>;
+  device: DeviceMap;
+  /** The signed-in caller, when "appsecret" carries a session the DB knows. */
+  uid?: number;
+  /** "http://host:port" as the client reached us; where seeded addresses point. */
+  origin: string;
+  wsOrigin: string;
+}
+
+export type Handler = (req: WireRequest, db: StandInDb) => Envelope | Promise<Envelope>;
+/** A bare handler, or one that needs a valid "appsecret" (401 without). */
+export type Route = Handler | { signedIn: true; handle: Handler };
+export type Routes = Record<string, Route>;
+
+export function routeHandler(route: Route): { signedIn: boolean; handle: Handler } {
+  return typeof route === 'function' ? { signedIn: false, handle: route } : route;
+}
+
+/** Seeded texts hold "{origin}" and "{ws_origin}": the address the client used reaches us again. */
+export function expandOrigin(text: string, req: Pick<WireRequest, 'origin' | 'wsOrigin'>): string {
+  return text.replaceAll('{ws_origin}', req.wsOrigin).replaceAll('{origin}', req.origin);
+}
+
+function header(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const v = headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function parseObject(text: string): Record<string, unknown> | undefined {
+  const v: unknown = JSON.parse(text);
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+}
+
+export interface WireSettings {
+  cipherKey: string;
+  packageId: string;
+}
+
+export function wireSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): WireSettings {
+  return { cipherKey: env['VITE_CIPHER_KEY'] ?? '', packageId: env['VITE_PACKAGE_ID'] ?? '' };
+}
+
+export type HeaderCheck =
+  | { ok: true; device: DeviceMap; deviceText: string }
+  | { ok: false; status: 402; reason: string };
+
+export class Wire {
+  readonly cipher: BodyCipher;
+
+  constructor(readonly settings: WireSettings) {
+    this.cipher = createBodyCipher(settings.cipherKey, settings.packageId);
+  }
+
+  /** "device", "pkgname" and "appid" as every request must carry them; 402 otherwise. */
+  checkHeaders(headers: IncomingHttpHeaders): HeaderCheck {
+    const bad = (reason: string): HeaderCheck => ({ ok: false, status: 402, reason });
+    if (header(headers, 'appid') !== APP_ID) return bad('appid');
+    if (header(headers, 'pkgname') !== this.settings.packageId) return bad('pkgname');
+    let deviceText: string;
+    let map: Record<string, unknown> | undefined;
+    try {
+      deviceText = this.cipher.decrypt(header(headers, 'device') ?? '');
+      map = parseObject(deviceText);
+    } catch {
+      return bad('device');
+    }
+    if (!map) return bad('device');
+    const keys = Object.keys(map);
+    const inOrder = keys.length === DEVICE_KEYS.length && DEVICE_KEYS.every((k, i) => keys[i] === k);
+    if (!inOrder || !DEVICE_KEYS.every((k) => typeof map[k] === 'string')) return bad('device');
+    if (map['is_physical'] !== 'true' && map['is_physical'] !== 'false') return bad('device');
+    return { ok: true, device: map as DeviceMap, deviceText };
+  }
+
+  /** {"uid", "token", "time"} deciphered, or undefined when absent or malformed. */
+  readAppSecret(text: string | undefined): { secret: AppSecret; text: string } | undefined {
+    if (!text) return undefined;
+    try {
+      const plain = this.cipher.decrypt(text);
+      const m = parseObject(plain);
+      if (!m) return undefined;
+      const { uid, token, time } = m;
+      if (!Number.isInteger(uid) || typeof token !== 'string' || !Number.isInteger(time)) return undefined;
+      return { secret: { uid: uid as number, token, time: time as number }, text: plain };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The uid of a session the DB knows, or undefined. */
+  signedInUid(headers: IncomingHttpHeaders, db: StandInDb): number | undefined {
+    const s = this.readAppSecret(header(headers, 'appsecret'))?.secret;
+    if (!s || s.token === '') return undefined;
+    return db.sessionToken(s.uid) === s.token ? s.uid : undefined;
+  }
+
+  /** The enciphered JSON body; throws when it does not decipher to an object. */
+  readBody(text: string): Record<string, unknown> {
+    if (text === '') return {};
+    const m = parseObject(this.cipher.decrypt(text));
+    if (!m) throw new Error('The body is not a JSON object');
+    return m;
+  }
+
+  encode(envelope: Envelope): string {
+    return this.cipher.encryption(JSON.stringify(envelope));
+  }
+}

@@ -1,0 +1,86 @@
+import { HttpRequest } from '../qj_api/http_request';
+import { Utils } from '../qj_utils/utils';
+import { XLog } from '../qj_utils/xlog';
+
+/**
+ * The server's clock: the last reading plus the whole seconds counted since. It is read again
+ * every `interval` seconds; without a server it runs on from the local count.
+ */
+export class ServiceTimeManager {
+  /** Last reading in ms since the epoch; absent before the first `init`. */
+  remoteTime?: number;
+  /** Seconds between two readings. */
+  readonly interval: number = 60;
+  /** Whole seconds counted since the last reading. */
+  ticks = 0;
+
+  private timer?: ReturnType<typeof setInterval>;
+  private reading?: Promise<void>;
+  /** Raised by every `init`, so a reply to an earlier run is dropped. */
+  private generation = 0;
+  /** The last time the server answered with; a reply older than it is stale. */
+  private lastServerTime?: number;
+
+  /** Server "now" in ms; moves only at the ticks. */
+  get currentServiceTime(): number {
+    return (this.remoteTime ?? Date.now()) + this.ticks * 1000;
+  }
+
+  /** (Re)starts the clock; completes once the first reading was answered. */
+  async init(): Promise<void> {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.generation++;
+    this.reading = undefined;
+    this.lastServerTime = undefined;
+    this.ticks = 0;
+    this.remoteTime = Date.now();
+    Utils.serverNow = () => this.currentServiceTime;
+    const generation = this.generation;
+    await this.startReading();
+    if (generation !== this.generation) return; // a later init owns the ticker
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.ticks++;
+    if (this.ticks >= this.interval) void this.startReading();
+  }
+
+  /** At most one reading is on its way; a slow server does not get one per tick. */
+  private startReading(): Promise<void> {
+    if (!this.reading) {
+      const p: Promise<void> = this._requestRemoteTime(this.generation).finally(() => {
+        if (this.reading === p) this.reading = undefined;
+      });
+      this.reading = p;
+    }
+    return this.reading;
+  }
+
+  private async _requestRemoteTime(generation: number): Promise<void> {
+    const sentAtTick = this.ticks;
+    let time: unknown;
+    try {
+      const resp = await HttpRequest.GET('/pelto/app/time');
+      if (resp.isSuccess) time = resp.data?.['time'];
+    } catch (e) {
+      XLog.e(e);
+    }
+    if (generation !== this.generation) return;
+    if (
+      typeof time === 'number' &&
+      Number.isSafeInteger(time) &&
+      (this.lastServerTime === undefined || time >= this.lastServerTime)
+    ) {
+      // The seconds counted while the reply travelled stay on the clock, so a slow reply
+      // never sets it back behind what it already showed.
+      this.remoteTime = time;
+      this.lastServerTime = time;
+      this.ticks -= sentAtTick;
+    } else {
+      this.remoteTime = this.currentServiceTime;
+      this.ticks = 0;
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { HttpRequest } from '../qj_api/http_request';
+import { UserAccountManager } from '../qj_account/user_account_manager';
+import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
+import { XLog } from '../qj_utils/xlog';
+import { asJsonMap, optBool, optInt, optList, optText } from './json_fields';
+
+/** One tab of the backend's bottom menu. */
+export class SBottomYTab {
+  constructor(
+    readonly id: string | undefined,
+    readonly name: string | undefined,
+    readonly usIcon: string | undefined,
+    readonly sIcon: string | undefined,
+    readonly router: string | undefined,
+    readonly isSelected: boolean,
+  ) {}
+
+  static fromJson(json: unknown): SBottomYTab {
+    const m = asJsonMap(json);
+    return new SBottomYTab(
+      optText(m, 'id'),
+      optText(m, 'name'),
+      optText(m, 'us_icon'),
+      optText(m, 's_icon'),
+      optText(m, 'router'),
+      optBool(m, 'is_selected') ?? false,
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      us_icon: this.usIcon ?? null,
+      s_icon: this.sIcon ?? null,
+      router: this.router ?? null,
+      is_selected: this.isSelected,
+    };
+  }
+}
+
+/** Reply of "/pelto/app/bmenu". */
+export class SBottomCTabXResp {
+  constructor(
+    readonly errcode: number | undefined,
+    readonly errmsg: string | undefined,
+    readonly list: SBottomYTab[] | undefined,
+  ) {}
+
+  static fromJson(json: unknown): SBottomCTabXResp {
+    const m = asJsonMap(json);
+    return new SBottomCTabXResp(
+      optInt(m, 'errcode'),
+      optText(m, 'errmsg'),
+      optList(m, 'list')?.map((t) => SBottomYTab.fromJson(t)),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      errcode: this.errcode ?? null,
+      errmsg: this.errmsg ?? null,
+      list: this.list ? this.list.map((t) => t.toJson()) : null,
+    };
+  }
+}
+
+const DAY_MS = 86_400_000;
+
+/** The backend's bottom-tab description, fetched at most once a day per user. */
+export class TabProvider {
+  static readonly contentKey = 'tab_config_content';
+  static readonly timeKey = 'tab_config_time';
+
+  /** The description last read from the store or the backend. */
+  config?: SBottomCTabXResp;
+
+  /** Never fails: a failed fetch is tried again at the next sign-in. */
+  async init(): Promise<void> {
+    try {
+      const uid = UserAccountManager.instance.getUserAccount().uid;
+      const content = await getCacheString(TabProvider.contentKey, uid);
+      const time = (await getCacheInt(TabProvider.timeKey, uid)) ?? 0;
+      if (Date.now() - time < DAY_MS && content) {
+        const cached = this.decode(content);
+        if (cached) {
+          this.config = cached;
+          return;
+        }
+      }
+      const resp = await HttpRequest.GET('/pelto/app/bmenu');
+      if (!resp.isSuccess) return;
+      const fetched = SBottomCTabXResp.fromJson(resp.data);
+      await putString(TabProvider.contentKey, JSON.stringify(fetched.toJson()), uid);
+      await putInt(TabProvider.timeKey, Date.now(), uid);
+      this.config = fetched;
+    } catch (e) {
+      XLog.e(e);
+    }
+  }
+
+  /** A stored copy that no longer reads is fetched again. */
+  private decode(content: string): SBottomCTabXResp | undefined {
+    try {
+      return SBottomCTabXResp.fromJson(JSON.parse(content));
+    } catch (e) {
+      XLog.e(e);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,280 @@
+import { Fragment, useEffect, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { designUnits as u } from '../qj_theme/app_theme';
+import { bannerKeyframes, Notification, NotificationKey } from './notification';
+
+/** White card, corner radius 6, one soft shadow: black at 26%, offset (0, 2), blur 5, spread 1. */
+export const defaultBannerDecoration: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: u(6),
+  boxShadow: `0 ${u(2)} ${u(5)} ${u(1)} rgba(0, 0, 0, 0.26)`,
+};
+
+export const DEFAULT_BANNER_DURATION_MS = 3000;
+
+export interface NotifyDataOptions {
+  /** Asked when the banner leaves the queue; false drops it. */
+  continueShow?: () => boolean;
+  decoration?: CSSProperties;
+  /** How long the banner stays, in ms. */
+  duration?: number;
+}
+
+/** One banner. Banners with equal tags replace one another. */
+export class NotifyData {
+  readonly continueShow: () => boolean;
+  readonly decoration: CSSProperties;
+  readonly duration: number;
+
+  constructor(
+    readonly tag: unknown,
+    readonly content: ReactNode,
+    options: NotifyDataOptions = {},
+  ) {
+    this.continueShow = options.continueShow ?? (() => true);
+    this.decoration = options.decoration ?? defaultBannerDecoration;
+    this.duration = options.duration ?? DEFAULT_BANNER_DURATION_MS;
+  }
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly build: () => ReactNode;
+}
+
+/** The root overlay the banners are drawn in; present while `AppNotificationLayer` is mounted. */
+class BannerOverlay {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private layers = 0;
+  private nextId = 1;
+
+  get available(): boolean {
+    return this.layers > 0;
+  }
+
+  attach(): () => void {
+    this.layers++;
+    return () => {
+      this.layers--;
+    };
+  }
+
+  insert(build: () => ReactNode): OverlayEntry {
+    const entry = { id: this.nextId++, build };
+    this.entries = [...this.entries, entry];
+    this.emit();
+    return entry;
+  }
+
+  remove(entry: OverlayEntry): void {
+    if (!this.entries.includes(entry)) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.emit();
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  readonly getSnapshot = (): readonly OverlayEntry[] => this.entries;
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const overlay = new BannerOverlay();
+
+/**
+ * In-app banners: one on screen at a time, the others queued. A banner of the tag on screen
+ * updates it in place; a queued banner is asked whether it still wants to be shown when its turn
+ * comes.
+ */
+export class AppNotificationTool {
+  private static _queueStore?: NotifyData[];
+  private static get _queue(): NotifyData[] {
+    return (this._queueStore ??= []);
+  }
+  private static showing = false;
+  /** The exit slide of the banner on screen is running. */
+  private static hiding = false;
+  private static current?: NotifyData;
+  private static bannerKey?: NotificationKey;
+  private static overlayEntry?: OverlayEntry;
+  private static timer?: ReturnType<typeof setTimeout>;
+  /** Callbacks of `next` calls that came while the exit slide ran. */
+  private static afterHide: Array<() => void> = [];
+
+  /** Banners may be shown; the watch-together room turns it off while its video is full screen. */
+  static bannerSwitch = true;
+
+  /** Whether the signed-in account is being deleted; the security state sets it. */
+  static isUnregister: () => boolean = () => false;
+
+  /** The banners waiting, oldest first. */
+  static get queued(): readonly NotifyData[] {
+    return [...this._queue];
+  }
+
+  /** The banner on screen. */
+  static get currentData(): NotifyData | undefined {
+    return this.current;
+  }
+
+  /** Shows the banner, queues it, or updates the one on screen with the same tag. */
+  static show(data: NotifyData): void {
+    if (!this.bannerSwitch) return;
+    if (this.isUnregister()) return;
+    if (this.showing) {
+      // While the banner leaves, even one of its tag waits for the next turn.
+      if (this.hiding || !Object.is(data.tag, this.current?.tag)) {
+        const q = this._queue;
+        if (q.length > 0 && Object.is(q[q.length - 1]!.tag, data.tag)) q.pop();
+        q.push(data);
+        return;
+      }
+      const key = this.bannerKey;
+      if (key) {
+        this.current = data;
+        const state = key.current;
+        if (!state) {
+          this._queue.push(data);
+          this.next();
+          return;
+        }
+        state.updateContent(data.content);
+        this.startTimer(data.duration);
+        return;
+      }
+    }
+    this._hide(() => {
+      this.showing = true;
+      this._queue.push(data);
+      // Older banners waiting go first; data waits behind them.
+      this.present(this._queue.shift()!);
+    });
+  }
+
+  /** Ends the banner on screen and moves on to the next queued one that still wants to be shown. */
+  static next(onAnimationFinished?: () => void): void {
+    this.cancelTimer();
+    if (this.hiding) {
+      // One exit at a time: a second call (a tap during the slide) only adds its callback.
+      if (onAnimationFinished) this.afterHide.push(onAnimationFinished);
+      return;
+    }
+    if (onAnimationFinished) this.afterHide.push(onAnimationFinished);
+    this._hide(() => {
+      this.showing = false;
+      const callbacks = this.afterHide;
+      this.afterHide = [];
+      for (const cb of callbacks) cb();
+      const data = this._queue.shift();
+      if (!data) return;
+      if (data.continueShow()) this.showDequeued(data);
+      else this.next();
+    });
+  }
+
+  /** Back to the start state: nothing shown, nothing queued, the switch on. */
+  static reset(): void {
+    this.cancelTimer();
+    if (this.overlayEntry) overlay.remove(this.overlayEntry);
+    this._queueStore = [];
+    this.showing = false;
+    this.hiding = false;
+    this.current = undefined;
+    this.bannerKey = undefined;
+    this.overlayEntry = undefined;
+    this.afterHide = [];
+    this.bannerSwitch = true;
+  }
+
+  /** A banner whose turn came: it is shown itself, ahead of those still waiting. */
+  private static showDequeued(data: NotifyData): void {
+    if (!this.bannerSwitch || this.isUnregister()) return;
+    this._hide(() => {
+      this.showing = true;
+      this.present(data);
+    });
+  }
+
+  private static present(data: NotifyData): void {
+    this.current = data;
+    if (!overlay.available) {
+      // No root overlay yet: the banner is lost.
+      this.showing = false;
+      this.current = undefined;
+      return;
+    }
+    const key = new NotificationKey();
+    this.bannerKey = key;
+    const { content, decoration } = data;
+    this.overlayEntry = overlay.insert(() => (
+      <Notification content={content} decoration={decoration} bannerKey={key} cancel={() => AppNotificationTool.next()} />
+    ));
+    this.startTimer(data.duration);
+  }
+
+  private static _hide(then: () => void): void {
+    const key = this.bannerKey;
+    const entry = this.overlayEntry;
+    const finish = () => {
+      if (entry) overlay.remove(entry);
+      if (this.overlayEntry === entry) {
+        this.overlayEntry = undefined;
+        this.bannerKey = undefined;
+        this.current = undefined;
+      }
+      this.hiding = false;
+      then();
+    };
+    const state = key?.current;
+    if (state) {
+      this.hiding = true;
+      state.hide(finish);
+    } else {
+      finish();
+    }
+  }
+
+  private static startTimer(ms: number): void {
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      AppNotificationTool.next();
+    }, ms);
+  }
+
+  private static cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+const layerStyle: CSSProperties = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  right: 0,
+  // Above pages and dialogs, below the toasts.
+  zIndex: 9900,
+  pointerEvents: 'none',
+};
+
+/** The root overlay of the banners; mounted once at the root, next to the toast layer. */
+export function AppNotificationLayer(): ReactElement {
+  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
+  useEffect(() => overlay.attach(), []);
+  return (
+    <div style={layerStyle}>
+      <style>{bannerKeyframes}</style>
+      {entries.map((e) => (
+        <Fragment key={e.id}>{e.build()}</Fragment>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,145 @@
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+/** Slide in and slide out both take this long. */
+export const BANNER_SLIDE_MS = 200;
+/** A drag that ends more than this many logical pixels above its start dismisses the banner. */
+export const BANNER_SWIPE_PX = 30;
+
+export const BANNER_IN = 'kessBannerIn';
+export const BANNER_OUT = 'kessBannerOut';
+
+/** One banner height: the frame's own height, status-bar padding included. */
+export const bannerKeyframes = `
+@keyframes ${BANNER_IN} { from { transform: translateY(-100%); } to { transform: translateY(0); } }
+@keyframes ${BANNER_OUT} { from { transform: translateY(0); } to { transform: translateY(-100%); } }
+`;
+
+/** What the mounted banner offers its owner through its key. */
+export interface NotificationState {
+  /** Plays the exit slide, then calls `then`. */
+  hide(then: () => void): void;
+  /** Replaces the shown content in place; the frame stays. */
+  updateContent(content: ReactNode): void;
+}
+
+/** The key of one banner: holds its state while it is mounted. */
+export class NotificationKey {
+  current: NotificationState | null = null;
+
+  get mounted(): boolean {
+    return this.current !== null;
+  }
+}
+
+export interface NotificationProps {
+  content: ReactNode;
+  decoration: CSSProperties;
+  /** Runs when the user swipes the banner away. */
+  cancel: () => void;
+  bannerKey: NotificationKey;
+}
+
+const frameStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  boxSizing: 'border-box',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingLeft: 'calc(16 * var(--u, 1px))',
+  paddingRight: 'calc(16 * var(--u, 1px))',
+  paddingBottom: 0,
+  pointerEvents: 'none',
+  willChange: 'transform',
+};
+
+/** The banner's frame: the decoration behind the content, sliding in from above. */
+export function Notification({ content, decoration, cancel, bannerKey }: NotificationProps): ReactElement {
+  const [shown, setShown] = useState<ReactNode>(content);
+  const [leaving, setLeaving] = useState(false);
+  const drag = useRef<{ start: number; latest: number } | null>(null);
+  const cancelRef = useRef(cancel);
+  cancelRef.current = cancel;
+
+  useLayoutEffect(() => {
+    let hideTimer: ReturnType<typeof setTimeout> | undefined;
+    let pending: (() => void) | undefined;
+    const state: NotificationState = {
+      hide(then) {
+        if (bannerKey.current !== state) {
+          then();
+          return;
+        }
+        setLeaving(true);
+        pending = then;
+        hideTimer = setTimeout(() => {
+          hideTimer = undefined;
+          const done = pending;
+          pending = undefined;
+          done?.();
+        }, BANNER_SLIDE_MS);
+      },
+      updateContent(next) {
+        if (bannerKey.current === state) setShown(next);
+      },
+    };
+    bannerKey.current = state;
+    return () => {
+      if (bannerKey.current === state) bannerKey.current = null;
+      if (hideTimer !== undefined) clearTimeout(hideTimer);
+      // Gone before its exit finished: the owner must still hear that it is hidden.
+      const done = pending;
+      pending = undefined;
+      done?.();
+    };
+  }, [bannerKey]);
+
+  function onPointerDown(e: ReactPointerEvent<HTMLDivElement>): void {
+    drag.current = { start: e.clientY, latest: e.clientY };
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // a pointer the page no longer knows: the drag still ends on pointerup
+    }
+  }
+
+  function onPointerMove(e: ReactPointerEvent<HTMLDivElement>): void {
+    if (drag.current) drag.current.latest = e.clientY;
+  }
+
+  function onPointerUp(e: ReactPointerEvent<HTMLDivElement>): void {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    d.latest = e.clientY;
+    if (d.start - d.latest > BANNER_SWIPE_PX) cancelRef.current();
+  }
+
+  const animation = leaving
+    ? `${BANNER_OUT} ${BANNER_SLIDE_MS}ms ease-in forwards`
+    : `${BANNER_IN} ${BANNER_SLIDE_MS}ms ease-out`;
+
+  return (
+    <div style={{ ...frameStyle, animation }} data-testid="app-notification" data-leaving={leaving || undefined}>
+      <div
+        style={{ ...decoration, pointerEvents: 'auto', touchAction: 'none', overflow: 'hidden' }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          drag.current = null;
+        }}
+      >
+        <div style={{ background: 'transparent' }}>{shown}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+import type { IManager } from './i_manager';
+
+/** Search. */
+export interface IFindManager extends IManager {}

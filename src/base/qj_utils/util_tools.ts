@@ -1,0 +1,118 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { Settings } from '../../config/settings';
+import { QJGlobal } from '../qj_global/qj_global';
+
+/** The cipher of every body and credential on the wire: text in, Base64 cipher text out. */
+export interface BodyCipher {
+  /** UTF-8 bytes, AES-128-CBC with PKCS7, standard Base64. Never fails. */
+  encryption(text: string): string;
+  /** Strict Base64, AES-128-CBC, PKCS7 check, UTF-8 with U+FFFD for bad sequences. Throws on bad input. */
+  decrypt(text: string): string;
+}
+
+const BLOCK = 16;
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX = new Map<string, number>([...B64].map((c, i) => [c, i]));
+// Whole quanta only, "=" padding only at the end, no white space, no URL-safe alphabet.
+const STRICT_B64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const utf8Encoder = new TextEncoder();
+// ignoreBOM keeps a leading U+FEFF as text instead of swallowing it.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
+function base64Encode(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i]!;
+    const b = i + 1 < bytes.length ? bytes[i + 1]! : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2]! : 0;
+    const n = (a << 16) | (b << 8) | c;
+    out += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63]! : '=';
+    out += i + 2 < bytes.length ? B64[n & 63]! : '=';
+  }
+  return out;
+}
+
+function base64Decode(text: string): Uint8Array {
+  if (!STRICT_B64.test(text)) throw new Error('Invalid Base64 text');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const ch = text[i + j]!;
+      n = (n << 6) | (ch === '=' ? 0 : B64_INDEX.get(ch)!);
+    }
+    if (o < out.length) out[o++] = (n >> 16) & 255;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+function pkcs7Pad(data: Uint8Array): Uint8Array {
+  const p = BLOCK - (data.length % BLOCK);
+  const out = new Uint8Array(data.length + p);
+  out.set(data);
+  out.fill(p, data.length);
+  return out;
+}
+
+function pkcs7Unpad(data: Uint8Array): Uint8Array {
+  const p = data[data.length - 1]!;
+  if (p < 1 || p > BLOCK) throw new Error(`Invalid PKCS7 padding: last byte ${p}`);
+  for (let i = data.length - p; i < data.length; i++) {
+    if (data[i] !== p) throw new Error('Invalid PKCS7 padding: padding bytes differ');
+  }
+  return data.subarray(0, data.length - p);
+}
+
+/** The vector: the code of each of the first 16 characters of the package id, zero-filled to 16 bytes. */
+export function packageIv(packageId: string): Uint8Array {
+  const iv = new Uint8Array(BLOCK);
+  for (let i = 0; i < Math.min(BLOCK, packageId.length); i++) iv[i] = packageId.charCodeAt(i) & 255;
+  return iv;
+}
+
+/** A cipher for the given 16-character key and package id. Pure: the stand-in service uses it too. */
+export function createBodyCipher(key: string, packageId: string): BodyCipher {
+  const keyBytes = utf8Encoder.encode(key);
+  if (keyBytes.length !== BLOCK) {
+    throw new Error(`The body cipher key must be 16 bytes, got ${keyBytes.length}`);
+  }
+  const iv = packageIv(packageId);
+  // The protocol fixes the vector, and the library refuses to encrypt twice with one instance,
+  // so each call takes a fresh instance over the same key and vector.
+  const aes = () => cbc(keyBytes, iv, { disablePadding: true });
+  return {
+    encryption(text: string): string {
+      return base64Encode(aes().encrypt(pkcs7Pad(utf8Encoder.encode(text))));
+    },
+    decrypt(text: string): string {
+      const bytes = base64Decode(text);
+      if (bytes.length === 0 || bytes.length % BLOCK !== 0) {
+        throw new Error(`Invalid cipher text: ${bytes.length} bytes is not a whole number of 16-byte blocks`);
+      }
+      return utf8Decoder.decode(pkcs7Unpad(aes().decrypt(bytes)));
+    },
+  };
+}
+
+let shared: BodyCipher | undefined;
+
+function sharedCipher(): BodyCipher {
+  // Made on first use: the package information is loaded by then.
+  return (shared ??= createBodyCipher(Settings.cipherKey, QJGlobal.packageInfo.packageName || Settings.packageId));
+}
+
+export class UtilTools {
+  static encryption(text: string): string {
+    return sharedCipher().encryption(text);
+  }
+
+  static decrypt(text: string): string {
+    return sharedCipher().decrypt(text);
+  }
+}

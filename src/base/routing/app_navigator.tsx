@@ -1,0 +1,559 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type MouseEvent as ReactMouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { NavigatorObserver, RouteInfo, Transition } from './navigator_types';
+
+export interface NavigatorPushOptions {
+  /** The new page takes the top page's place. */
+  readonly replace?: boolean;
+  /** The new page is pushed and every page below it is removed; wins over `replace`. */
+  readonly clearStack?: boolean;
+  readonly transition?: Transition;
+}
+
+/** One page on the stack as the view renders it. */
+export interface NavigatorEntry {
+  readonly route: RouteInfo;
+  readonly page: ReactNode;
+  readonly transition: Transition;
+}
+
+class StackRoute implements RouteInfo {
+  private active = true;
+
+  constructor(
+    readonly id: number,
+    readonly name: string | null,
+    private readonly complete: (result: unknown) => void,
+  ) {}
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  /** Leaves the stack and settles the push's promise (once). */
+  finish(result: unknown): void {
+    if (!this.active) return;
+    this.active = false;
+    this.complete(result);
+  }
+}
+
+interface StackEntry extends NavigatorEntry {
+  readonly route: StackRoute;
+}
+
+/**
+ * The app's single page stack. Pure logic (no DOM): the view subscribes to it, observers are
+ * told of every change the way a navigator tells them.
+ */
+export class AppNavigator {
+  private entries: readonly StackEntry[] = [];
+  private routeList: readonly RouteInfo[] = [];
+  private readonly observers: NavigatorObserver[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  /** The routes on the stack, bottom first. */
+  get routes(): readonly RouteInfo[] {
+    return this.routeList;
+  }
+
+  /** The entries the view renders; a new array after every change. */
+  readonly getSnapshot = (): readonly NavigatorEntry[] => this.entries;
+
+  /** Calls the listener after every change of the stack; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  addObserver(observer: NavigatorObserver): void {
+    if (!this.observers.includes(observer)) this.observers.push(observer);
+  }
+
+  removeObserver(observer: NavigatorObserver): void {
+    const i = this.observers.indexOf(observer);
+    if (i >= 0) this.observers.splice(i, 1);
+  }
+
+  /**
+   * Builds the page and puts it on the stack. The promise resolves with the result the page is
+   * popped with, or undefined when it is removed or replaced. A throwing build leaves the stack
+   * as it was.
+   */
+  push<T>(name: string | null, build: () => ReactNode, opts: NavigatorPushOptions = {}): Promise<T | undefined> {
+    const page = build();
+    let complete: (result: unknown) => void = () => {};
+    const promise = new Promise<T | undefined>((resolve) => {
+      complete = (result) => resolve(result as T | undefined);
+    });
+    const route = new StackRoute(this.nextId++, name, complete);
+    const entry: StackEntry = { route, page, transition: opts.transition ?? 'cupertino' };
+    const old = this.entries;
+    const top = old[old.length - 1];
+
+    if (opts.clearStack) {
+      this.setEntries([entry]);
+      this.notify((o) => o.didPush(route, top?.route ?? null));
+      for (let i = old.length - 1; i >= 0; i--) {
+        const removed = old[i]!.route;
+        removed.finish(undefined);
+        this.notify((o) => o.didRemove(removed, null));
+      }
+    } else if (opts.replace && top) {
+      this.setEntries([...old.slice(0, -1), entry]);
+      top.route.finish(undefined);
+      this.notify((o) => o.didReplace(route, top.route));
+    } else {
+      this.setEntries([...old, entry]);
+      this.notify((o) => o.didPush(route, top?.route ?? null));
+    }
+    this.emitChange();
+    return promise;
+  }
+
+  /** Whether there is a page below the top one to go back to. */
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Closes the top page with the result. The last page stays: there is nothing to show below it. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.entries[this.entries.length - 1]!.route;
+    const below = this.entries[this.entries.length - 2]!.route;
+    this.setEntries(this.entries.slice(0, -1));
+    top.finish(result);
+    this.notify((o) => o.didPop(top, below));
+    this.emitChange();
+  }
+
+  /** Takes a route off the stack wherever it is; its push resolves with undefined. */
+  removeRoute(route: RouteInfo): void {
+    const i = this.entries.findIndex((e) => e.route.id === route.id);
+    if (i < 0) return;
+    const removed = this.entries[i]!.route;
+    const below = i > 0 ? this.entries[i - 1]!.route : null;
+    this.setEntries(this.entries.filter((_, j) => j !== i));
+    removed.finish(undefined);
+    this.notify((o) => o.didRemove(removed, below));
+    this.emitChange();
+  }
+
+  /** The hardware or browser back: pops when it can. false tells the caller to leave the app. */
+  handleBack(): boolean {
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private setEntries(entries: readonly StackEntry[]): void {
+    this.entries = entries;
+    this.routeList = entries.map((e) => e.route);
+  }
+
+  private notify(call: (o: NavigatorObserver) => void): void {
+    for (const o of [...this.observers]) call(o);
+  }
+
+  private emitChange(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The root navigator of the app. */
+export const appNavigator = new AppNavigator();
+
+// ---- the view ----
+
+const DURATION: Record<Transition, number> = { cupertino: 400, fade: 300, bottom: 300, none: 0 };
+const ENTER_EASE = 'cubic-bezier(0.18, 1, 0.04, 1)';
+const EXIT_EASE = 'cubic-bezier(0.2, 0, 0.4, 1)';
+const SETTLE_MS = 200;
+/** Width of the left strip a back swipe starts in, and the movement that decides a swipe. */
+const EDGE_PX = 20;
+const SLOP_PX = 8;
+/** A release faster than this many widths per second finishes or cancels the swipe. */
+const FLING_WIDTHS_PER_S = 1;
+
+type Phase = 'enterStart' | 'entering' | 'idle' | 'exitStart' | 'exiting' | 'stale';
+
+interface Layer {
+  readonly entry: NavigatorEntry;
+  /** On the navigator's stack; otherwise only still drawn while it leaves. */
+  readonly live: boolean;
+  readonly phase: Phase;
+  /** Where a page released from a swipe starts its exit, in px. */
+  readonly fromX?: number;
+  /** A replaced page stays under its successor until that one has slid in. */
+  readonly coverId?: number;
+  readonly coverMs?: number;
+}
+
+interface Drag {
+  readonly id: number;
+  readonly x: number;
+  readonly settling: boolean;
+}
+
+function idOf(l: Layer): number {
+  return l.entry.route.id;
+}
+
+/** Turns the previous layers and the new stack into the layers to draw. */
+function reconcile(prev: readonly Layer[], snapshot: readonly NavigatorEntry[], releaseX: number | null): readonly Layer[] {
+  const liveIds = new Set(snapshot.map((e) => e.route.id));
+  const prevById = new Map(prev.map((l) => [idOf(l), l] as const));
+  const prevLive = prev.filter((l) => l.live);
+  const unchanged =
+    prevLive.length === snapshot.length && prevLive.every((l, i) => l.entry === snapshot[i]);
+  if (unchanged) return prev;
+
+  const prevTop = prevLive[prevLive.length - 1];
+  const newTop = snapshot[snapshot.length - 1];
+  const topIsNew = newTop !== undefined && !prevById.has(newTop.route.id);
+  const animateIn = topIsNew && newTop.transition !== 'none' && (prevLive.length > 0 || snapshot.length > 1);
+
+  const exits = prev.filter((l) => !l.live && l.phase !== 'stale');
+  const stales = prev.filter((l) => l.phase === 'stale' && l.coverId !== undefined && liveIds.has(l.coverId));
+  if (prevTop && !liveIds.has(idOf(prevTop))) {
+    if (topIsNew) {
+      if (animateIn) {
+        stales.push({ entry: prevTop.entry, live: false, phase: 'stale', coverId: newTop.route.id, coverMs: DURATION[newTop.transition] });
+      }
+    } else if (prevTop.entry.transition !== 'none') {
+      exits.push({ entry: prevTop.entry, live: false, phase: 'exitStart', fromX: releaseX ?? undefined });
+    }
+  }
+  // Pages removed from below the top vanish at once: nobody sees them.
+
+  const out: Layer[] = [];
+  for (const e of snapshot) {
+    for (const s of stales) if (s.coverId === e.route.id) out.push(s);
+    const p = prevById.get(e.route.id);
+    if (p && p.live) out.push(p);
+    else out.push({ entry: e, live: true, phase: e === newTop && animateIn ? 'enterStart' : 'idle' });
+  }
+  out.push(...exits);
+  return out;
+}
+
+function offPose(t: Transition): CSSProperties {
+  switch (t) {
+    case 'cupertino':
+      return { transform: 'translateX(100%)' };
+    case 'bottom':
+      return { transform: 'translateY(100%)' };
+    case 'fade':
+      return { opacity: 0 };
+    case 'none':
+      return {};
+  }
+}
+
+function restPose(t: Transition): CSSProperties {
+  switch (t) {
+    case 'cupertino':
+      return { transform: 'translateX(0px)' };
+    case 'bottom':
+      return { transform: 'translateY(0px)' };
+    case 'fade':
+      return { opacity: 1 };
+    case 'none':
+      return {};
+  }
+}
+
+function animated(t: Transition, ease: string): string {
+  const prop = t === 'fade' ? 'opacity' : 'transform';
+  return `${prop} ${DURATION[t]}ms ${ease}`;
+}
+
+function poseOf(layer: Layer, drag: Drag | null): CSSProperties {
+  const t = layer.entry.transition;
+  switch (layer.phase) {
+    case 'enterStart':
+      return { ...offPose(t), transition: 'none' };
+    case 'entering':
+      return { ...restPose(t), transition: animated(t, ENTER_EASE) };
+    case 'exitStart':
+      return layer.fromX !== undefined
+        ? { transform: `translateX(${layer.fromX}px)`, transition: 'none' }
+        : { ...restPose(t), transition: 'none' };
+    case 'exiting':
+      return { ...offPose(t), transition: animated(t, EXIT_EASE) };
+    case 'idle':
+    case 'stale':
+      if (drag && drag.id === idOf(layer)) {
+        return {
+          transform: `translateX(${drag.x}px)`,
+          transition: drag.settling ? `transform ${SETTLE_MS}ms ${EXIT_EASE}` : 'none',
+        };
+      }
+      return restPose(t);
+  }
+}
+
+/** A layer lets the one below show through while it moves. */
+function seeThrough(layer: Layer, drag: Drag | null): boolean {
+  return layer.phase !== 'idle' && layer.phase !== 'stale' ? true : drag !== null && drag.id === idOf(layer);
+}
+
+const CONTAINER_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+};
+
+const LAYER_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+};
+
+interface Gesture {
+  readonly pointerId: number;
+  readonly routeId: number;
+  readonly startX: number;
+  readonly startY: number;
+  dragging: boolean;
+  samples: Array<{ x: number; t: number }>;
+}
+
+/**
+ * Draws every page of the stack, each over the full viewport. Pages under the top one stay
+ * mounted but are hidden from view and from touches; a swipe from the left edge pops.
+ */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactElement {
+  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const [layers, setLayers] = useState<readonly Layer[]>(() =>
+    snapshot.map((entry) => ({ entry, live: true, phase: 'idle' as const })),
+  );
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const releaseX = useRef<number | null>(null);
+  const suppressClick = useRef(false);
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+
+  useLayoutEffect(() => {
+    const x = releaseX.current;
+    releaseX.current = null;
+    setLayers((prev) => reconcile(prev, snapshot, x));
+  }, [snapshot]);
+
+  // Start poses are drawn once; reading the layout commits them so the move to the end pose animates.
+  useLayoutEffect(() => {
+    if (!layers.some((l) => l.phase === 'enterStart' || l.phase === 'exitStart')) return;
+    containerRef.current?.getBoundingClientRect();
+    setLayers((prev) =>
+      prev.map((l) =>
+        l.phase === 'enterStart' ? { ...l, phase: 'entering' } : l.phase === 'exitStart' ? { ...l, phase: 'exiting' } : l,
+      ),
+    );
+  }, [layers]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    for (const l of layers) {
+      const id = idOf(l);
+      if (l.phase === 'entering' && !pending.has(`in:${id}`)) {
+        pending.set(
+          `in:${id}`,
+          setTimeout(() => {
+            pending.delete(`in:${id}`);
+            setLayers((prev) => prev.map((p) => (p.live && idOf(p) === id && p.phase === 'entering' ? { ...p, phase: 'idle' } : p)));
+          }, DURATION[l.entry.transition]),
+        );
+      } else if ((l.phase === 'exiting' || l.phase === 'stale') && !pending.has(`out:${id}`)) {
+        pending.set(
+          `out:${id}`,
+          setTimeout(() => {
+            pending.delete(`out:${id}`);
+            setLayers((prev) => prev.filter((p) => p.live || idOf(p) !== id));
+          }, l.phase === 'stale' ? (l.coverMs ?? 0) : DURATION[l.entry.transition]),
+        );
+      }
+    }
+  }, [layers]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending.values()) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const liveLayers = layers.filter((l) => l.live);
+  const top = liveLayers[liveLayers.length - 1];
+  const topId = top ? idOf(top) : -1;
+
+  // A drag belongs to one page; when that page is no longer on top the drag is over.
+  useEffect(() => {
+    if (drag && drag.id !== topId) {
+      gesture.current = null;
+      setDrag(null);
+    }
+  }, [drag, topId]);
+
+  // A touch that may become a back swipe must not scroll the page meanwhile.
+  useEffect(() => {
+    const el = containerRef.current;
+    if (!el) return;
+    const onTouchMove = (e: TouchEvent): void => {
+      if (gesture.current?.dragging && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
+  function canSwipe(): boolean {
+    return (
+      top !== undefined &&
+      navigator.canPop() &&
+      top.phase === 'idle' &&
+      top.entry.transition === 'cupertino' &&
+      layers.every((l) => l.live) &&
+      (drag === null || !drag.settling)
+    );
+  }
+
+  function width(): number {
+    const w = containerRef.current?.clientWidth ?? 0;
+    return w > 0 ? w : window.innerWidth;
+  }
+
+  function onPointerDown(e: ReactPointerEvent<HTMLDivElement>): void {
+    if (!e.isPrimary || gesture.current || !canSwipe()) return;
+    const left = containerRef.current?.getBoundingClientRect().left ?? 0;
+    if (e.clientX - left > EDGE_PX) return;
+    gesture.current = {
+      pointerId: e.pointerId,
+      routeId: topId,
+      startX: e.clientX,
+      startY: e.clientY,
+      dragging: false,
+      samples: [{ x: e.clientX, t: performance.now() }],
+    };
+  }
+
+  function onPointerMove(e: ReactPointerEvent<HTMLDivElement>): void {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    const dx = e.clientX - g.startX;
+    const dy = e.clientY - g.startY;
+    if (!g.dragging) {
+      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+        gesture.current = null;
+        return;
+      }
+      if (dx <= SLOP_PX || dx <= Math.abs(dy)) return;
+      g.dragging = true;
+      containerRef.current?.setPointerCapture?.(e.pointerId);
+    }
+    const now = performance.now();
+    g.samples = [...g.samples.filter((s) => now - s.t <= 100), { x: e.clientX, t: now }];
+    setDrag({ id: g.routeId, x: Math.max(0, dx), settling: false });
+  }
+
+  function onPointerEnd(e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean): void {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    gesture.current = null;
+    if (!g.dragging) return;
+    suppressClick.current = true;
+    const x = Math.max(0, e.clientX - g.startX);
+    const w = width();
+    const first = g.samples[0];
+    const dt = first ? performance.now() - first.t : 0;
+    const velocity = first && dt > 0 ? ((e.clientX - first.x) / dt) * 1000 / w : 0;
+    const done = !cancelled && (velocity > FLING_WIDTHS_PER_S || (velocity >= -FLING_WIDTHS_PER_S && x > w / 2));
+    if (done && navigator.canPop()) {
+      releaseX.current = x;
+      setDrag(null);
+      navigator.pop();
+      return;
+    }
+    setDrag({ id: g.routeId, x: 0, settling: true });
+    const key = `settle:${g.routeId}`;
+    const old = timers.current.get(key);
+    if (old) clearTimeout(old);
+    timers.current.set(
+      key,
+      setTimeout(() => {
+        timers.current.delete(key);
+        setDrag((d) => (d && d.settling ? null : d));
+      }, SETTLE_MS),
+    );
+  }
+
+  function onClickCapture(e: ReactMouseEvent<HTMLDivElement>): void {
+    // A mouse drag ends in a click on whatever is under it; that click was the swipe.
+    if (!suppressClick.current) return;
+    suppressClick.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  }
+
+  // Top-down: the top page shows, and each moving page lets the next one below show too.
+  const visible = new Set<number>();
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const l = layers[i]!;
+    visible.add(idOf(l));
+    if (!seeThrough(l, drag)) break;
+  }
+
+  return (
+    <div
+      ref={containerRef}
+      style={CONTAINER_STYLE}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => onPointerEnd(e, false)}
+      onPointerCancel={(e) => onPointerEnd(e, true)}
+      onPointerDownCapture={() => {
+        suppressClick.current = false;
+      }}
+      onClickCapture={onClickCapture}
+    >
+      {layers.map((l) => {
+        const id = idOf(l);
+        const shown = visible.has(id);
+        const touchable = l.live && id === topId;
+        return (
+          <div
+            key={id}
+            aria-hidden={shown && touchable ? undefined : true}
+            style={{
+              ...LAYER_STYLE,
+              ...poseOf(l, drag),
+              visibility: shown ? 'visible' : 'hidden',
+              pointerEvents: touchable ? 'auto' : 'none',
+            }}
+          >
+            {l.entry.page}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

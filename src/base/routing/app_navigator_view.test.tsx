@@ -1,0 +1,200 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppNavigator, appNavigator, NavigatorView } from './app_navigator';
+import type { Transition } from './navigator_types';
+import { Routers } from './routers';
+
+vi.mock('../app/applacation', () => ({ Applacation: { loginRoute: '/login' } }));
+vi.mock('../qj_account/user_account_manager', () => ({
+  UserAccountManager: { instance: { getUserAccount: () => ({ isValid: false }) } },
+}));
+
+const mounts: Record<string, number> = {};
+
+function Page({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    mounts[name] = (mounts[name] ?? 0) + 1;
+    return () => {
+      mounts[name] = (mounts[name] ?? 0) - 1;
+    };
+  }, [name]);
+  return (
+    <button data-testid={`page-${name}`} onClick={() => setTaps((n) => n + 1)}>
+      {name}:{taps}
+    </button>
+  );
+}
+
+/** The full-screen layer a page is drawn in. */
+function layer(name: string): HTMLElement {
+  return screen.getByTestId(`page-${name}`).parentElement!;
+}
+
+function shown(name: string): boolean {
+  const el = layer(name);
+  return el.style.visibility === 'visible' && el.getAttribute('aria-hidden') !== 'true';
+}
+
+function open(nav: AppNavigator, name: string, transition?: Transition, extra: { replace?: boolean } = {}) {
+  let pending: Promise<unknown> | undefined;
+  act(() => {
+    pending = nav.push(`/${name}`, () => <Page name={name} />, { transition, ...extra });
+  });
+  return pending;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const k of Object.keys(mounts)) delete mounts[k];
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('NavigatorView', () => {
+  test('keeps the lower page mounted and hidden, shows the top, and brings the lower back on pop', () => {
+    const nav = new AppNavigator();
+    void nav.push('/A', () => <Page name="A" />);
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByTestId('page-A'));
+
+    open(nav, 'B');
+    // While B slides in, A still shows beneath it.
+    expect(shown('A')).toBe(false);
+    expect(layer('A').style.visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(400));
+    expect(shown('B')).toBe(true);
+    expect(layer('B').style.pointerEvents).toBe('auto');
+    expect(layer('A').style.visibility).toBe('hidden');
+    expect(layer('A').style.pointerEvents).toBe('none');
+    expect(mounts).toEqual({ A: 1, B: 1 });
+
+    act(() => nav.pop());
+    expect(shown('A')).toBe(true);
+    expect(screen.getByTestId('page-A').textContent).toBe('A:1');
+    // B slides out and is then unmounted.
+    expect(layer('B').style.pointerEvents).toBe('none');
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByTestId('page-B')).toBeNull();
+    expect(mounts).toEqual({ A: 1, B: 0 });
+  });
+
+  test.each(['cupertino', 'fade', 'bottom', 'none'] as const)(
+    'after a "%s" push every page fills the viewport and only the top shows',
+    (transition) => {
+      const nav = new AppNavigator();
+      void nav.push('/A', () => <Page name="A" />);
+      render(<NavigatorView navigator={nav} />);
+      open(nav, 'B', transition);
+      act(() => vi.advanceTimersByTime(400));
+      for (const name of ['A', 'B']) {
+        const s = layer(name).style;
+        expect([s.position, s.top, s.left, s.width, s.height]).toEqual(['absolute', '0px', '0px', '100%', '100%']);
+      }
+      expect(shown('B')).toBe(true);
+      expect(layer('A').style.visibility).toBe('hidden');
+    },
+  );
+
+  test('a replaced page stays under its successor until that one is in, then unmounts', () => {
+    const nav = new AppNavigator();
+    void nav.push('/A', () => <Page name="A" />);
+    void nav.push('/B', () => <Page name="B" />);
+    render(<NavigatorView navigator={nav} />);
+    open(nav, 'C', 'cupertino', { replace: true });
+    expect(layer('B').style.visibility).toBe('visible');
+    expect(layer('B').style.pointerEvents).toBe('none');
+    expect(shown('C')).toBe(true);
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByTestId('page-B')).toBeNull();
+    expect(layer('A').style.visibility).toBe('hidden');
+    expect(mounts).toEqual({ A: 1, B: 0, C: 1 });
+  });
+});
+
+test('an unknown route shows the 404 page in English', () => {
+  void appNavigator.push('/', () => <Page name="root" />);
+  render(<NavigatorView />);
+  act(() => {
+    void Routers.navigateTo('/nowhere');
+  });
+  act(() => vi.advanceTimersByTime(400));
+  const text = screen.getByText('NoFount Page');
+  expect(screen.getByText('404').parentElement).toBe(text.parentElement);
+  expect(text.parentElement?.getAttribute('lang')).toBe('en-US');
+  expect(text.parentElement?.parentElement?.style.visibility).toBe('visible');
+});
+
+describe('NavigatorView back swipe', () => {
+  // jsdom has no PointerEvent; without one the events lose their coordinates.
+  beforeAll(() => {
+    if (typeof window.PointerEvent === 'function') return;
+    class TestPointerEvent extends MouseEvent {
+      readonly pointerId: number;
+      readonly isPrimary: boolean;
+      readonly pointerType: string;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 0;
+        this.isPrimary = init.isPrimary ?? false;
+        this.pointerType = init.pointerType ?? 'touch';
+      }
+    }
+    Object.defineProperty(window, 'PointerEvent', { value: TestPointerEvent, configurable: true });
+  });
+
+  function swipe(el: HTMLElement, fromX: number, toX: number, ms: number) {
+    fireEvent.pointerDown(el, { pointerId: 1, isPrimary: true, clientX: fromX, clientY: 300 });
+    const steps = 5;
+    for (let i = 1; i <= steps; i++) {
+      act(() => vi.advanceTimersByTime(ms / steps));
+      fireEvent.pointerMove(el, { pointerId: 1, isPrimary: true, clientX: fromX + ((toX - fromX) * i) / steps, clientY: 300 });
+    }
+    fireEvent.pointerUp(el, { pointerId: 1, isPrimary: true, clientX: toX, clientY: 300 });
+  }
+
+  function setupTwo() {
+    const nav = new AppNavigator();
+    void nav.push('/A', () => <Page name="A" />);
+    const popped = nav.push('/B', () => <Page name="B" />);
+    render(<NavigatorView navigator={nav} />);
+    return { nav, popped };
+  }
+
+  test('a quick swipe from the left edge pops the top page', async () => {
+    const { nav, popped } = setupTwo();
+    swipe(screen.getByTestId('page-B'), 5, 150, 100);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/A']);
+    await expect(popped).resolves.toBeUndefined();
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByTestId('page-B')).toBeNull();
+  });
+
+  test.each([
+    ['starting away from the edge', 200, 400, 100],
+    ['a slow, short drag', 5, 60, 2000],
+  ])('%s does not pop, and the page settles back', (_label, fromX, toX, ms) => {
+    const { nav } = setupTwo();
+    swipe(screen.getByTestId('page-B'), fromX, toX, ms);
+    act(() => vi.advanceTimersByTime(400));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/A', '/B']);
+    expect(layer('B').style.transform).toBe('translateX(0px)');
+    expect(layer('A').style.visibility).toBe('hidden');
+  });
+
+  test('the click that ends a drag does not reach the page', () => {
+    setupTwo();
+    const b = screen.getByTestId('page-B');
+    swipe(b, 5, 60, 2000);
+    fireEvent.click(b);
+    expect(b.textContent).toBe('B:0');
+    fireEvent.pointerDown(b, { pointerId: 2, isPrimary: true, clientX: 100, clientY: 300 });
+    fireEvent.click(b);
+    expect(b.textContent).toBe('B:1');
+  });
+});

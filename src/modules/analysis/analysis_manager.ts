@@ -1,0 +1,203 @@
+import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { HttpRequest } from '../../base/qj_api/http_request';
+import type {
+  ClickExt,
+  IAnalysisManager,
+  PushKindFlags,
+  ReportUid,
+} from '../../base/qj_manager/interface/i_analysis_manager';
+import {
+  XXchatEventSchema,
+  XXClickEventSchema,
+  XXDiscoverFansEventSchema,
+  XXEnterNewcomerRoomEventSchema,
+  XXNIMLoginForbiddenEventSchema,
+  XXPushClickEventSchema,
+  XXPushSettingEventSchema,
+  XXPushType,
+  XXReadSecretMsgEventSchema,
+  XXReportEvent,
+  XXUserSystemNotifyEventSchema,
+} from '../../base/qj_proto/analysis/event_report_pb';
+import { UtilTools } from '../../base/qj_utils/util_tools';
+import { Utils } from '../../base/qj_utils/utils';
+import { XLog } from '../../base/qj_utils/xlog';
+
+export const REPORT_PATH = '/pelto/app/report';
+export const CHAT_REWARD_PATH = '/pelto/gs.rewards/chat';
+
+/** The categories of click reports, one per kind of entry. */
+export const ClickCategory = {
+  entrance: 'entrance',
+  banner: 'banner',
+  list: 'list',
+  tab: 'tab',
+} as const;
+
+/** The kind of target of a user report; the report sends the position as its "category". */
+export enum AppReportType {
+  ReportUser,
+  ReportRoom,
+  ReportTWEET,
+}
+
+/** "AppReportType.ReportRoom" and so on. */
+export function appReportTypeText(type: AppReportType): string {
+  return `AppReportType.${AppReportType[type]}`;
+}
+
+/** The id (decimal text) of the room the user is in, or nothing outside a room. */
+export type CurrentRoomIdProvider = () => string | null | undefined;
+
+let currentRoomId: CurrentRoomIdProvider = () => undefined;
+
+/** The room controller tells the reporter how to read the current room. */
+export function setCurrentRoomIdProvider(provider: CurrentRoomIdProvider): void {
+  currentRoomId = provider;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]!);
+  return btoa(bin);
+}
+
+/** Logs a failed report; a report never reaches the caller with an error. */
+function dropped(e: unknown): void {
+  XLog.e(e);
+}
+
+export const EventReport = {
+  /** Posts {"event", "time", "data": Base64 of the message} without waiting; the reply is ignored. */
+  reportKessEvent<Desc extends DescMessage>(event: XXReportEvent, schema: Desc, init: MessageInitShape<Desc>): void {
+    let data: string;
+    try {
+      data = toBase64(toBinary(schema, create(schema, init)));
+    } catch (e) {
+      // An id outside the 32-bit range cannot be encoded; that one report is lost.
+      dropped(e);
+      return;
+    }
+    HttpRequest.POST(REPORT_PATH, { event, time: Date.now(), data }).catch(dropped);
+  },
+};
+
+function uid(value: ReportUid): number {
+  return Utils.pInt(value);
+}
+
+/** Analytics reporting, registered under "data_report". */
+export class AnalysisManager implements IAnalysisManager {
+  rpNIMLoginError(userId: ReportUid): void {
+    EventReport.reportKessEvent(XXReportEvent.xx_nim_login_forbidden, XXNIMLoginForbiddenEventSchema, {
+      xxUid: uid(userId),
+    });
+  }
+
+  rpNotificationState(userId: ReportUid, allowed: boolean): void {
+    EventReport.reportKessEvent(XXReportEvent.xx_user_system_notify, XXUserSystemNotifyEventSchema, {
+      xxUserId: uid(userId),
+      xxState: allowed ? 1 : 0,
+    });
+  }
+
+  reportClickEvent(category: string, action: string, ext?: ClickExt): void {
+    let extText: string | undefined;
+    if (ext !== undefined && ext !== null) {
+      try {
+        extText = JSON.stringify(ext);
+      } catch (e) {
+        dropped(e);
+        return;
+      }
+    }
+    EventReport.reportKessEvent(XXReportEvent.xx_click, XXClickEventSchema, {
+      xxCategory: category,
+      xxAction: action,
+      // Absent, not empty, without extra values.
+      ...(extText !== undefined ? { xxExt: extText } : {}),
+    });
+  }
+
+  rpEntranceClickEvent(action: string, ext?: ClickExt): void {
+    this.reportClickEvent(ClickCategory.entrance, action, ext);
+  }
+
+  rpBannerClickEvent(action: string, ext: ClickExt): void {
+    this.reportClickEvent(ClickCategory.banner, action, ext);
+  }
+
+  rpListClickEvent(action: string, ext: ClickExt): void {
+    this.reportClickEvent(ClickCategory.list, action, ext);
+  }
+
+  rpTabClickEvent(action: string, ext: ClickExt): void {
+    this.reportClickEvent(ClickCategory.tab, action, ext);
+  }
+
+  rpFoundFans(score: number, vip: number): void {
+    EventReport.reportKessEvent(XXReportEvent.xx_discover_fans, XXDiscoverFansEventSchema, {
+      xxScore: Utils.pInt(score),
+      xxVip: Utils.pInt(vip),
+    });
+  }
+
+  rpP2pEvent(from: ReportUid, to: ReportUid, content?: string): void {
+    const toUid = uid(to);
+    EventReport.reportKessEvent(XXReportEvent.xx_chat, XXchatEventSchema, { xxFUid: uid(from), xxTUid: toUid });
+    if (content === undefined || content === null) return;
+    let roomId: string | null | undefined;
+    try {
+      roomId = currentRoomId();
+    } catch (e) {
+      dropped(e);
+      return;
+    }
+    if (roomId === undefined || roomId === null || roomId === '') return;
+    let body: string;
+    try {
+      body = UtilTools.encryption(JSON.stringify({ to_uid: toUid, content, rid: Utils.pInt(roomId) }));
+    } catch (e) {
+      dropped(e);
+      return;
+    }
+    HttpRequest.instance.post(CHAT_REWARD_PATH, body).catch(dropped);
+  }
+
+  rpReadSecretMsg(from: ReportUid, to: ReportUid): void {
+    EventReport.reportKessEvent(XXReportEvent.xx_read_secret_msg, XXReadSecretMsgEventSchema, {
+      xxFromUid: uid(from),
+      xxToUid: uid(to),
+    });
+  }
+
+  rpPushSwitchSetting(state: boolean, flags: Pick<PushKindFlags, 'isChat' | 'isSystem'> = {}): void {
+    // Three switches, two flags: the friend-online switch is the one that names neither.
+    const type = flags.isChat ? XXPushType.xx_chat_msg : flags.isSystem ? XXPushType.xx_system_msg : XXPushType.xx_online_msg;
+    EventReport.reportKessEvent(XXReportEvent.xx_push_setting, XXPushSettingEventSchema, { xxState: state, xxType: type });
+  }
+
+  rpPushSwitchClick(flags: PushKindFlags = {}): void {
+    const type = flags.isChat
+      ? XXPushType.xx_chat_msg
+      : flags.isOnline
+        ? XXPushType.xx_online_msg
+        : flags.isSystem
+          ? XXPushType.xx_system_msg
+          : undefined;
+    EventReport.reportKessEvent(
+      XXReportEvent.xx_push_click,
+      XXPushClickEventSchema,
+      type !== undefined ? { xxType: type } : {},
+    );
+  }
+
+  rpEnterNewcomerRoom(anchorId: ReportUid, userId: ReportUid, roomId: ReportUid, state: number): void {
+    EventReport.reportKessEvent(XXReportEvent.xx_enter_newcomer_room, XXEnterNewcomerRoomEventSchema, {
+      xxAnchorId: uid(anchorId),
+      xxUserId: uid(userId),
+      xxRid: uid(roomId),
+      xxState: Utils.pInt(state),
+    });
+  }
+}

@@ -1,0 +1,201 @@
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { SqlDatabase } from './sql_database';
+import { MemoryDbFileStore, SqlJsDatabaseFactory, type DbFileStore } from './sql_database.sqljs';
+
+const SAVE_DELAY = 300;
+const schema = 'CREATE TABLE t (id integer primary key AUTOINCREMENT, name TEXT, n integer)';
+
+/** A file store that counts saves and can be told to fail. */
+class WatchedStore implements DbFileStore {
+  readonly inner = new MemoryDbFileStore();
+  saves = 0;
+  failNext = 0;
+  async load(name: string) {
+    return this.inner.load(name);
+  }
+  async save(name: string, bytes: Uint8Array) {
+    this.saves++;
+    if (this.failNext > 0) {
+      this.failNext--;
+      throw new Error('disk full');
+    }
+    await this.inner.save(name, bytes);
+  }
+}
+
+function factory(store: DbFileStore) {
+  return new SqlJsDatabaseFactory(store, SAVE_DELAY);
+}
+
+async function openT(store: DbFileStore, version = 1, onCreate = vi.fn(async (db: SqlDatabase) => db.execute(schema))) {
+  const db = await factory(store).open('f', { version, onCreate });
+  return { db, onCreate };
+}
+
+beforeAll(async () => {
+  // Loads the WASM engine once, on real timers.
+  const { db } = await openT(new MemoryDbFileStore());
+  await db.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('open', () => {
+  test('a new file runs onCreate once and records the version; reopening keeps the rows', async () => {
+    const store = new MemoryDbFileStore();
+    const first = await openT(store);
+    expect(first.onCreate).toHaveBeenCalledTimes(1);
+    expect(first.db.version).toBe(1);
+    await first.db.rawInsert('INSERT INTO t (name) VALUES (?)', ['a']);
+    await first.db.close();
+
+    const again = await openT(store);
+    expect(again.onCreate).not.toHaveBeenCalled();
+    expect(await again.db.rawQuery('SELECT name FROM t')).toEqual([{ name: 'a' }]);
+  });
+
+  test('a newer version runs onUpgrade with both versions, not onCreate', async () => {
+    const store = new MemoryDbFileStore();
+    await (await openT(store)).db.close();
+    const onUpgrade = vi.fn();
+    const onCreate = vi.fn();
+    const db = await factory(store).open('f', { version: 2, onCreate, onUpgrade });
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(onUpgrade).toHaveBeenCalledWith(db, 1, 2);
+    expect(db.version).toBe(2);
+  });
+
+  test('a failing onCreate fails the open and leaves no half-made file behind', async () => {
+    const store = new WatchedStore();
+    const broken = vi.fn(async (db: SqlDatabase) => {
+      await db.execute(schema);
+      await db.execute('CREATE TABLE broken (');
+    });
+    await expect(factory(store).open('f', { version: 1, onCreate: broken })).rejects.toThrow();
+    expect(store.saves).toBe(0);
+
+    const { db, onCreate } = await openT(store);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'broken'")).toEqual([]);
+  });
+
+  test('refuses a version below 1', async () => {
+    await expect(factory(new MemoryDbFileStore()).open('f', { version: 0 })).rejects.toThrow();
+  });
+});
+
+describe('statements', () => {
+  test('insert gives the new id, update the number of changed rows', async () => {
+    const { db } = await openT(new MemoryDbFileStore());
+    expect(await db.rawInsert('INSERT INTO t (name, n) VALUES (?, ?)', ['a', 1])).toBe(1);
+    expect(await db.rawInsert('INSERT INTO t (name, n) VALUES (?, ?)', ['b', 1])).toBe(2);
+    expect(await db.rawInsert('INSERT INTO t (name, n) SELECT name, n FROM t WHERE n = ?', [99])).toBe(0);
+    expect(await db.rawUpdate('UPDATE t SET n = ? WHERE n = ?', [5, 1])).toBe(2);
+    expect(await db.rawUpdate('UPDATE t SET n = ? WHERE n = ?', [5, 1])).toBe(0);
+  });
+
+  test('query builds where, order and limit around bound values', async () => {
+    const { db } = await openT(new MemoryDbFileStore());
+    for (const [name, n] of [['a', 3], ['b', 1], ['c', 2], ['d', 9]] as const) {
+      await db.rawInsert('INSERT INTO t (name, n) VALUES (?, ?)', [name, n]);
+    }
+    const rows = await db.query('t', { where: 'n < ?', whereArgs: [5], orderBy: 'n desc', limit: 2 });
+    expect(rows.map((r) => r['name'])).toEqual(['a', 'c']);
+    expect(await db.query('t', { where: 'name = ?', whereArgs: ['zz'] })).toEqual([]);
+  });
+
+  test.each([['t; DROP TABLE t'], ['t--'], [''], ['1t']])('query refuses the table name %j', async (table) => {
+    const { db } = await openT(new MemoryDbFileStore());
+    await expect(db.query(table)).rejects.toThrow();
+    expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 0 }]);
+  });
+
+  test('values with quotes and SQL are stored as data', async () => {
+    const { db } = await openT(new MemoryDbFileStore());
+    const evil = "x'); DROP TABLE t; --";
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', [evil]);
+    expect(await db.query('t', { where: 'name = ?', whereArgs: [evil] })).toHaveLength(1);
+    expect(await db.rawQuery('SELECT name FROM t')).toEqual([{ name: evil }]);
+  });
+
+  test('a failing statement rejects and the connection stays usable', async () => {
+    const { db } = await openT(new MemoryDbFileStore());
+    await expect(db.execute('INSERT INTO nowhere VALUES (?)', [1])).rejects.toThrow(/nowhere/);
+    expect(await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['ok'])).toBe(1);
+  });
+
+  test('after close every operation rejects', async () => {
+    const { db } = await openT(new MemoryDbFileStore());
+    await db.close();
+    await expect(db.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
+    await expect(db.execute('DELETE FROM t')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('saving the file', () => {
+  test('writes are saved once, a moment after the last of them', async () => {
+    const store = new WatchedStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { db } = await openT(store);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY);
+    const afterOpen = store.saves;
+    expect(afterOpen).toBe(1); // the new schema
+
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['a']);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY - 10);
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['b']);
+    await db.rawUpdate('UPDATE t SET n = ?', [1]);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY - 10);
+    expect(store.saves).toBe(afterOpen);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(store.saves).toBe(afterOpen + 1);
+
+    // Reads alone save nothing.
+    await db.rawQuery('SELECT * FROM t');
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY * 2);
+    expect(store.saves).toBe(afterOpen + 1);
+
+    // What was saved is what a later open sees, without a close.
+    const other = await factory(store.inner).open('f', { version: 1 });
+    expect((await other.rawQuery('SELECT name, n FROM t ORDER BY id')).map((r) => [r['name'], r['n']])).toEqual([
+      ['a', 1],
+      ['b', 1],
+    ]);
+  });
+
+  test('a failed save is tried again at close', async () => {
+    const store = new WatchedStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { db } = await openT(store);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY);
+
+    store.failNext = 1;
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['a']);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY);
+    const unsaved = await factory(store.inner).open('f', { version: 1 });
+    expect(await unsaved.rawQuery('SELECT name FROM t')).toEqual([]);
+
+    await db.close();
+    const saved = await factory(store.inner).open('f', { version: 1 });
+    expect(await saved.rawQuery('SELECT name FROM t')).toEqual([{ name: 'a' }]);
+  });
+
+  test('close reports a last save that fails', async () => {
+    const store = new WatchedStore();
+    const { db } = await openT(store);
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['a']);
+    store.failNext = 1;
+    await expect(db.close()).rejects.toThrow('disk full');
+  });
+
+  test('close saves pending writes at once', async () => {
+    const store = new WatchedStore();
+    const { db } = await openT(store);
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['a']);
+    await db.close();
+    const reopened = await factory(store).open('f', { version: 1 });
+    expect(await reopened.rawQuery('SELECT name FROM t')).toEqual([{ name: 'a' }]);
+  });
+});

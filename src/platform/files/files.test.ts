@@ -1,0 +1,44 @@
+import { describe, expect, test } from 'vitest';
+import { resolveAppPath } from './files';
+import { MemoryFiles } from './files.memory';
+import { base64ToBytes, bytesToBase64 } from './files.web';
+
+describe('resolveAppPath', () => {
+  test.each([
+    ['/cache', 'cache', ''],
+    ['/cache/splash/splash.png', 'cache', 'splash/splash.png'],
+    ['/data//res/', 'data', 'res'],
+  ])('%s lies in %s at %j', (path, root, rel) => {
+    expect(resolveAppPath(path)).toEqual({ root, rel });
+  });
+
+  test.each([['/cache/../data/x'], ['/cache/a/../../etc'], ['/cache/./x'], ['/etc/passwd'], ['cache/x'], [''], ['/cache/a\\..\\b']])(
+    '%j is refused',
+    (path) => {
+      expect(() => resolveAppPath(path)).toThrow('outside');
+    },
+  );
+});
+
+describe('MemoryFiles', () => {
+  test('a written file is found, listed, sized and deleted with its directory', async () => {
+    const fs = new MemoryFiles();
+    await fs.writeBytes('/data/res/a/b.bin', new Uint8Array([1, 2, 3]));
+    expect(await fs.exists('/data/res/a')).toBe(true);
+    expect(await fs.size('/data/res/a/b.bin')).toBe(3);
+    expect(await fs.list('/data/res')).toEqual(['a']);
+    await fs.deleteDir('/data/res');
+    expect(await fs.exists('/data/res/a/b.bin')).toBe(false);
+    expect(await fs.exists('/data')).toBe(true);
+  });
+});
+
+describe('Base64 transport of file contents', () => {
+  test('bytes of every value survive, also past one conversion chunk', () => {
+    const bytes = new Uint8Array(70000).map((_, i) => (i * 7) % 256);
+    const text = bytesToBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(base64ToBytes(text)).toEqual(bytes);
+    expect(base64ToBytes(`data:application/octet-stream;base64,${text}`)).toEqual(bytes);
+  });
+});

@@ -1,0 +1,55 @@
+import { Network } from '@capacitor/network';
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+/** Connectivity state and its changes. */
+export interface ConnectivityLayer {
+  check(): Promise<ConnectionKind>;
+  /** Calls back on every change; returns the function that stops listening. */
+  onChange(cb: (kind: ConnectionKind) => void): () => void;
+}
+
+function kindOf(status: { connected: boolean; connectionType: string }): ConnectionKind {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+class CapacitorConnectivity implements ConnectivityLayer {
+  async check(): Promise<ConnectionKind> {
+    return kindOf(await Network.getStatus());
+  }
+
+  onChange(cb: (kind: ConnectionKind) => void): () => void {
+    let stopped = false;
+    const handle = Network.addListener('networkStatusChange', (s) => {
+      if (!stopped) cb(kindOf(s));
+    });
+    return () => {
+      stopped = true;
+      void handle.then((h) => h.remove());
+    };
+  }
+}
+
+let layer: ConnectivityLayer = new CapacitorConnectivity();
+
+export function connectivity(): ConnectivityLayer {
+  return layer;
+}
+
+export function setConnectivity(l: ConnectivityLayer): void {
+  layer = l;
+}
+
+export function isConnected(kind: ConnectionKind): boolean {
+  return kind !== 'none';
+}

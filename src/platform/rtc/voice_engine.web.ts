@@ -1,0 +1,422 @@
+import {
+  UserOfflineReason,
+  type AudioProfile,
+  type AudioScenario,
+  type ChannelProfile,
+  type ClientRole,
+  type VoiceEngine,
+  type VoiceEngineEvents,
+} from './voice_engine';
+
+// The browser's voice engine. Channel membership runs over a small WebSocket of the stand-in
+// service ("/rtc/ws"); no audio travels. The local speaker's level comes from the microphone
+// once local audio is switched on, so the speaking marks of the room still follow the user.
+
+/** The socket the engine speaks over; the factory wires the four events. */
+export interface RtcSocket {
+  send(text: string): void;
+  close(): void;
+}
+
+export interface RtcSocketEvents {
+  open(): void;
+  message(text: string): void;
+  close(): void;
+}
+
+export type RtcSocketFactory = (url: string, on: RtcSocketEvents) => RtcSocket;
+
+/** A running microphone level meter. */
+export interface MicLevelMeter {
+  /** The current level, 0..255. */
+  level(): number;
+  close(): void;
+}
+
+/** Opens the microphone; nothing when the user refused it or there is none. */
+export type MicSource = () => Promise<MicLevelMeter | null>;
+
+export interface WebVoiceEngineOptions {
+  /** The stand-in service's address (http or https); empty means the page's own origin. */
+  serviceUrl: () => string;
+  socketFactory?: RtcSocketFactory;
+  micSource?: MicSource;
+  /** How long a join may wait for the channel service's answer. */
+  joinTimeoutMs?: number;
+}
+
+const JOIN_TIMEOUT_MS = 10000;
+
+interface Session {
+  readonly socket: RtcSocket;
+  readonly channel: string;
+  readonly uid: number;
+  readonly startedAt: number;
+  joined: boolean;
+  closed: boolean;
+  readonly members: Set<number>;
+  /** Settles the pending join call; cleared once it is settled. */
+  settle?: (error?: Error) => void;
+}
+
+export const browserSocketFactory: RtcSocketFactory = (url, on) => {
+  const ws = new WebSocket(url);
+  ws.onopen = () => on.open();
+  ws.onmessage = (e: MessageEvent) => on.message(typeof e.data === 'string' ? e.data : '');
+  ws.onclose = () => on.close();
+  return { send: (t) => ws.send(t), close: () => ws.close() };
+};
+
+// Below this RMS the room is taken as silent (breath, fan noise).
+const NOISE_FLOOR = 0.01;
+
+export const browserMicSource: MicSource = async () => {
+  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!media?.getUserMedia) return null;
+  let stream: MediaStream;
+  try {
+    stream = await media.getUserMedia({ audio: true });
+  } catch {
+    return null;
+  }
+  const stop = () => stream.getTracks().forEach((t) => t.stop());
+  const Ctx = typeof AudioContext !== 'undefined' ? AudioContext : undefined;
+  if (!Ctx) {
+    stop();
+    return null;
+  }
+  const ctx = new Ctx();
+  const analyser = ctx.createAnalyser();
+  analyser.fftSize = 1024;
+  ctx.createMediaStreamSource(stream).connect(analyser);
+  const samples = new Uint8Array(analyser.fftSize);
+  return {
+    level() {
+      analyser.getByteTimeDomainData(samples);
+      let sum = 0;
+      for (const s of samples) {
+        const v = (s - 128) / 128;
+        sum += v * v;
+      }
+      return rmsToVolume(Math.sqrt(sum / samples.length));
+    },
+    close() {
+      stop();
+      void ctx.close().catch(() => undefined);
+    },
+  };
+};
+
+/** Maps a signal RMS (0..1) to the engine's 0..255 volume; speech sits around 0.05-0.3. */
+export function rmsToVolume(rms: number): number {
+  if (!(rms >= NOISE_FLOOR)) return 0;
+  return Math.min(255, Math.round(rms * 255 * 4));
+}
+
+/** ws(s)://host/rtc/ws from the service's http(s) address. */
+export function rtcSocketUrl(serviceUrl: string): string {
+  const base = serviceUrl || (typeof location !== 'undefined' ? location.origin : '');
+  const u = new URL(base);
+  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
+  u.pathname = '/rtc/ws';
+  u.search = '';
+  u.hash = '';
+  return u.toString();
+}
+
+function parseFrame(text: string): Record<string, unknown> | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function intOf(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+export class WebVoiceEngine implements VoiceEngine {
+  private handler: VoiceEngineEvents = {};
+  private session?: Session;
+  private destroyed = false;
+  private volumeInterval = 0;
+  private volumeTimer?: ReturnType<typeof setInterval>;
+  private localAudio = true;
+  private mic?: MicLevelMeter;
+  private micOpening?: Promise<void>;
+  private readonly socketFactory: RtcSocketFactory;
+  private readonly micSource: MicSource;
+  private readonly parameters: Record<string, unknown> = {};
+
+  role: ClientRole = 'Audience';
+  remoteMuted = false;
+  speakerphone = false;
+  channelProfile: ChannelProfile = 'Communication';
+  audioProfile?: { profile: AudioProfile; scenario: AudioScenario };
+
+  constructor(
+    readonly appId: string,
+    private readonly options: WebVoiceEngineOptions,
+  ) {
+    this.socketFactory = options.socketFactory ?? browserSocketFactory;
+    this.micSource = options.micSource ?? browserMicSource;
+  }
+
+  /** `RtcEngine.create`: an engine needs the build's app id. */
+  static async create(appId: string, options: WebVoiceEngineOptions): Promise<WebVoiceEngine> {
+    if (!appId) throw new Error('voice engine: no app id');
+    return new WebVoiceEngine(appId, options);
+  }
+
+  /** Whether the microphone is open (local audio on and the user allowed it). */
+  get micOpen(): boolean {
+    return this.mic !== undefined;
+  }
+
+  /** Settles once a microphone request in flight has been answered. */
+  async micSettled(): Promise<void> {
+    await this.micOpening;
+  }
+
+  parameter(key: string): unknown {
+    return this.parameters[key];
+  }
+
+  async disableVideo(): Promise<void> {
+    this.check();
+  }
+
+  async enableAudio(): Promise<void> {
+    this.check();
+  }
+
+  async setChannelProfile(profile: ChannelProfile): Promise<void> {
+    this.check();
+    this.channelProfile = profile;
+  }
+
+  async setAudioProfile(profile: AudioProfile, scenario: AudioScenario): Promise<void> {
+    this.check();
+    this.audioProfile = { profile, scenario };
+  }
+
+  async setParameters(parameters: string): Promise<void> {
+    this.check();
+    const m = parseFrame(parameters);
+    if (!m) throw new Error('voice engine: parameters are not a JSON object');
+    Object.assign(this.parameters, m);
+  }
+
+  async enableAudioVolumeIndication(interval: number, _smooth: number, _reportVad: boolean): Promise<void> {
+    this.check();
+    // The browser's level needs no smoothing and no separate voice detection.
+    this.volumeInterval = interval > 0 ? interval : 0;
+    this.restartVolumeTimer();
+  }
+
+  setEventHandler(handler: VoiceEngineEvents): void {
+    this.handler = handler;
+  }
+
+  async joinChannel(token: string, channel: string, optionalInfo: string, uid: number): Promise<void> {
+    this.check();
+    this.endSession(false);
+    const url = rtcSocketUrl(this.options.serviceUrl());
+    await new Promise<void>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const socket = this.socketFactory(url, {
+        open: () => socket.send(JSON.stringify({ op: 'join', channel, uid, token, info: optionalInfo })),
+        message: (text) => this.onFrame(session, text),
+        close: () => {
+          if (session.closed) return;
+          if (session.joined) {
+            this.lostSession(session);
+            return;
+          }
+          this.dropSession(session);
+          session.settle?.(new Error('voice engine: the channel service closed the connection'));
+        },
+      });
+      const session: Session = {
+        socket,
+        channel,
+        uid,
+        startedAt: Date.now(),
+        joined: false,
+        closed: false,
+        members: new Set(),
+        settle: (error) => {
+          session.settle = undefined;
+          clearTimeout(timer);
+          if (error) reject(error);
+          else resolve();
+        },
+      };
+      this.session = session;
+      timer = setTimeout(() => {
+        if (session.joined || session.closed) return;
+        this.dropSession(session);
+        socket.close();
+        session.settle?.(new Error('voice engine: the channel service did not answer'));
+      }, this.options.joinTimeoutMs ?? JOIN_TIMEOUT_MS);
+    });
+  }
+
+  async setClientRole(role: ClientRole): Promise<void> {
+    this.check();
+    this.role = role;
+  }
+
+  async enableLocalAudio(enabled: boolean): Promise<void> {
+    this.check();
+    this.localAudio = enabled;
+    if (!enabled) {
+      this.closeMic();
+      return;
+    }
+    if (this.mic || this.micOpening) return;
+    // Not awaited, as the real engine: the user may take a while to answer the browser's prompt.
+    this.micOpening = this.micSource()
+      .catch(() => null)
+      .then((meter) => {
+        this.micOpening = undefined;
+        if (!meter) return;
+        if (this.localAudio && !this.destroyed) this.mic = meter;
+        else meter.close();
+      });
+  }
+
+  async muteAllRemoteAudioStreams(muted: boolean): Promise<void> {
+    this.check();
+    this.remoteMuted = muted;
+  }
+
+  async setEnableSpeakerphone(enabled: boolean): Promise<void> {
+    this.check();
+    this.speakerphone = enabled;
+  }
+
+  async leaveChannel(): Promise<void> {
+    this.check();
+    const had = this.session !== undefined;
+    this.endSession(true);
+    this.closeMic();
+    if (had) this.handler.leaveChannel?.();
+  }
+
+  async destroy(): Promise<void> {
+    if (this.destroyed) return;
+    this.endSession(true);
+    this.closeMic();
+    this.localAudio = false;
+    this.destroyed = true;
+    this.handler = {};
+  }
+
+  private check(): void {
+    if (this.destroyed) throw new Error('voice engine: destroyed');
+  }
+
+  private onFrame(session: Session, text: string): void {
+    if (session.closed) return;
+    const f = parseFrame(text);
+    if (!f) return;
+    switch (f['op']) {
+      case 'joined': {
+        if (session.joined) return;
+        session.joined = true;
+        const members = Array.isArray(f['members']) ? f['members'] : [];
+        session.settle?.();
+        // Success arrives after the join call returned, as from the real engine.
+        setTimeout(() => {
+          if (session.closed || this.session !== session) return;
+          this.handler.joinChannelSuccess?.(session.channel, session.uid, Date.now() - session.startedAt);
+          for (const m of members) {
+            const uid = intOf(m);
+            if (uid === undefined || uid === session.uid || session.members.has(uid)) continue;
+            session.members.add(uid);
+            this.handler.userJoined?.(uid, 0);
+          }
+          this.restartVolumeTimer();
+        }, 0);
+        return;
+      }
+      case 'refused': {
+        if (session.joined) return;
+        this.dropSession(session);
+        session.socket.close();
+        session.settle?.(new Error(`voice engine: join refused (${String(f['reason'] ?? '')})`));
+        return;
+      }
+      case 'user_joined': {
+        const uid = intOf(f['uid']);
+        if (!session.joined || uid === undefined || uid === session.uid || session.members.has(uid)) return;
+        session.members.add(uid);
+        this.handler.userJoined?.(uid, Date.now() - session.startedAt);
+        return;
+      }
+      case 'user_offline': {
+        const uid = intOf(f['uid']);
+        if (uid === undefined || !session.members.delete(uid)) return;
+        this.handler.userOffline?.(uid, intOf(f['reason']) ?? UserOfflineReason.Quit);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** The service went away under a joined channel: the others are gone for us. */
+  private lostSession(session: Session): void {
+    this.dropSession(session);
+    for (const uid of [...session.members]) this.handler.userOffline?.(uid, UserOfflineReason.Dropped);
+    session.members.clear();
+  }
+
+  private dropSession(session: Session): void {
+    session.closed = true;
+    if (this.session === session) {
+      this.session = undefined;
+      this.stopVolumeTimer();
+    }
+  }
+
+  /** Leaves the current channel; a join still waiting for the service fails. */
+  private endSession(sayLeave: boolean): void {
+    const s = this.session;
+    this.session = undefined;
+    this.stopVolumeTimer();
+    if (!s || s.closed) return;
+    s.closed = true;
+    try {
+      if (sayLeave && s.joined) s.socket.send(JSON.stringify({ op: 'leave' }));
+    } catch {
+      // The socket is closing anyway.
+    }
+    s.socket.close();
+    s.settle?.(new Error('voice engine: the join was cancelled'));
+  }
+
+  private closeMic(): void {
+    this.mic?.close();
+    this.mic = undefined;
+  }
+
+  private restartVolumeTimer(): void {
+    this.stopVolumeTimer();
+    if (this.volumeInterval <= 0 || !this.session?.joined || this.session.closed) return;
+    this.volumeTimer = setInterval(() => this.reportVolume(), this.volumeInterval);
+  }
+
+  private stopVolumeTimer(): void {
+    if (this.volumeTimer !== undefined) clearInterval(this.volumeTimer);
+    this.volumeTimer = undefined;
+  }
+
+  private reportVolume(): void {
+    const volume = this.localAudio && this.mic ? this.mic.level() : 0;
+    this.handler.audioVolumeIndication?.([{ uid: 0, volume }], volume);
+  }
+}

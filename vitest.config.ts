@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+    env: loadEnv('development', process.cwd(), 'VITE_'),
+    testTimeout: 20000,
+    pool: 'forks',
+    // the log of a passing test is noise; a failing one shows it
+    silent: 'passed-only',
+  },
+});
