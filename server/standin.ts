@@ -209,6 +209,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         hooks.session(uid, token);
         break;
       }
+      case '/__test/sets': {
+        // changes one entry of the remote configuration
+        const key = body['key'];
+        const value = body['value'];
+        if (typeof key !== 'string' || key === '' || typeof value !== 'string') throw new HttpFault(400, '"key" and "value" texts are required');
+        db.setAppSet(key, value);
+        break;
+      }
       default:
         throw new HttpFault(404, 'no such hook');
     }

@@ -2,7 +2,8 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { appNavigator, NavigatorView } from './base/routing/app_navigator';
 import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { Routers } from './base/routing/routers';
-import { AppNotificationLayer } from './base/app_notification/app_notification_tool';
+import { AppNotificationLayer, AppNotificationTool, NotifyData } from './base/app_notification/app_notification_tool';
+import { Applacation } from './base/app/applacation';
 import { DialogHost } from './base/qj_utils/dialog_host';
 import { ScreenHelper } from './base/qj_utils/screen_helper';
 import { ToastLayer, toastNavigatorObserver } from './base/qj_utils/toast_util';
@@ -12,7 +13,11 @@ import { Settings } from './config/settings';
 declare global {
   interface Window {
     /** Development builds only: lets the browser tests drive the route stack. */
-    __kess?: { Routers: typeof Routers };
+    __kess?: {
+      Routers: typeof Routers;
+      showBanner(tag: string, text: string, duration?: number): void;
+      config(): { gpsDz: string; exchangeRate: number; serverTime: number };
+    };
   }
 }
 
@@ -60,7 +65,18 @@ let homePushed = false;
 export function createXApp(): ReactNode {
   appNavigator.addObserver(appNavigatorObserver);
   appNavigator.addObserver(toastNavigatorObserver);
-  if (Settings.isDevelopment) window.__kess = { Routers };
+  if (Settings.isDevelopment) {
+    window.__kess = {
+      Routers,
+      showBanner: (tag, text, duration) =>
+        AppNotificationTool.show(new NotifyData(tag, <div style={{ padding: 'calc(14 * var(--u))' }}>{text}</div>, { duration })),
+      config: () => ({
+        gpsDz: Applacation.globalConfig.domainConfig?.gpsDz ?? '',
+        exchangeRate: Applacation.globalConfig.exchangeRate,
+        serverTime: Applacation.globalConfig.currentServiceTime,
+      }),
+    };
+  }
   if (!homePushed) {
     homePushed = true;
     ScreenHelper.init();
