@@ -1,4 +1,4 @@
-import { asJsonMap, optInt, optMap, optText, type JsonMap } from './json_fields';
+import { JsonIn, type JsonMap } from '../qj_domain/json_reader';
 
 /** Reply of "/pelto/app/sets". */
 export class AppGConfig {
@@ -10,8 +10,8 @@ export class AppGConfig {
 
   /** Throws when a key holds a value of another kind. */
   static fromJson(json: unknown): AppGConfig {
-    const m = asJsonMap(json);
-    return new AppGConfig(optInt(m, 'errcode'), optText(m, 'errmsg'), optMap(m, 'sets'));
+    const m = JsonIn.of(json, 'sets reply');
+    return new AppGConfig(m.int('errcode'), m.str('errmsg'), m.obj('sets', (v) => v as JsonMap));
   }
 
   toJson(): Record<string, unknown> {

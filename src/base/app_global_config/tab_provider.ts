@@ -2,7 +2,7 @@ import { HttpRequest } from '../qj_api/http_request';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
-import { asJsonMap, optBool, optInt, optList, optText } from './json_fields';
+import { JsonIn } from '../qj_domain/json_reader';
 
 /** One tab of the backend's bottom menu. */
 export class SBottomYTab {
@@ -16,14 +16,14 @@ export class SBottomYTab {
   ) {}
 
   static fromJson(json: unknown): SBottomYTab {
-    const m = asJsonMap(json);
+    const m = JsonIn.of(json, 'tab');
     return new SBottomYTab(
-      optText(m, 'id'),
-      optText(m, 'name'),
-      optText(m, 'us_icon'),
-      optText(m, 's_icon'),
-      optText(m, 'router'),
-      optBool(m, 'is_selected') ?? false,
+      m.str('id'),
+      m.str('name'),
+      m.str('us_icon'),
+      m.str('s_icon'),
+      m.str('router'),
+      m.boolOr('is_selected', false),
     );
   }
 
@@ -48,11 +48,11 @@ export class SBottomCTabXResp {
   ) {}
 
   static fromJson(json: unknown): SBottomCTabXResp {
-    const m = asJsonMap(json);
+    const m = JsonIn.of(json, 'bmenu reply');
     return new SBottomCTabXResp(
-      optInt(m, 'errcode'),
-      optText(m, 'errmsg'),
-      optList(m, 'list')?.map((t) => SBottomYTab.fromJson(t)),
+      m.int('errcode'),
+      m.str('errmsg'),
+      m.list('list', (t) => SBottomYTab.fromJson(t)),
     );
   }
 

@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
 import { files } from '../../platform/files';
-import { asJsonMap, optInt, optText } from '../app_global_config/json_fields';
+import { JsonIn } from '../qj_domain/json_reader';
 import { HttpRequest } from '../qj_api/http_request';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
@@ -16,13 +16,13 @@ export class SResHConfigQResp {
   ) {}
 
   static fromJson(json: unknown): SResHConfigQResp {
-    const m = asJsonMap(json);
+    const m = JsonIn.of(json, 'res.config reply');
     return new SResHConfigQResp(
-      optInt(m, 'errcode'),
-      optText(m, 'errmsg'),
-      optText(m, 'source_url'),
-      optText(m, 'source_md5'),
-      optText(m, 'source_file'),
+      m.int('errcode'),
+      m.str('errmsg'),
+      m.str('source_url'),
+      m.str('source_md5'),
+      m.str('source_file'),
     );
   }
 
