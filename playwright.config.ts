@@ -14,8 +14,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global_setup.ts',
-  fullyParallel: true,
-  workers: process.env['CI'] ? 4 : undefined,
+  // One stand-in service serves every test, and the demo users' sessions are shared state:
+  // a sign-in replaces the user's previous token, so tests run one at a time.
+  fullyParallel: false,
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

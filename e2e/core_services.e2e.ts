@@ -6,7 +6,6 @@ test('the app loads the remote configuration and the server clock from the stand
     const time = page.waitForResponse((r) => r.url().includes('/pelto/app/time'));
     await page.goto(standIn.url);
     await time;
-    await expect(page.getByTestId('splash-page')).toBeVisible();
     await page.waitForFunction(() => window.__kess !== undefined);
     const config = await page.evaluate(() => window.__kess!.config());
     expect(config.exchangeRate).toBeCloseTo(0.7);

@@ -38,3 +38,15 @@ export { expect };
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
 }
+
+/** The one-key screen comes up by itself on the login page when the browser's "SIM" has a number: leave it. */
+export async function leaveOneKeyScreen(page: Page): Promise<void> {
+  const screen = page.getByTestId('onekey-auth');
+  try {
+    await screen.waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  await screen.getByRole('button', { name: '返回' }).click();
+  await expect(screen).toBeHidden();
+}

@@ -16,8 +16,10 @@ const dataDir = path.resolve(root, process.env['STANDIN_DATA_DIR'] || '.data');
 
 // Imported after the settings are in place: the wire reads them when it starts.
 const { startStandIn } = await import('./standin');
+const { standInSmsCode } = await import('./routes/login');
 const standIn = await startStandIn({ port, host, dataDir, testMode: args.has('--test'), dev: args.has('--dev') });
 const shown = host.includes(':') ? `[${host}]` : host;
+console.log(`Development SMS code: ${standInSmsCode()}`);
 console.log(
   `Stand-in service ready. Open http://${shown}:${standIn.port} in a phone-sized browser window (375 x 812).`,
 );

@@ -248,13 +248,14 @@ describe('the data directory', () => {
     expect(first.db.user(100002)).toMatchObject({ phone: '13800000002', gender: 'M' });
     first.db.setAppSet('ex_rate', '[7,10]');
     first.db.raw.prepare('UPDATE users SET nickname = ? WHERE uid = ?').run('改名了', 100001);
+    const users = first.db.raw.prepare('SELECT COUNT(*) FROM users').pluck().get();
     await first.close();
 
     const second = await startStandIn({ port: 0, dataDir, distDir: tempDir() });
     try {
       expect(second.db.appSets()['ex_rate']).toBe('[7,10]');
       expect(second.db.user(100001)?.nickname).toBe('改名了');
-      expect(second.db.raw.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(2);
+      expect(second.db.raw.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users);
     } finally {
       await second.close();
     }

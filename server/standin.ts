@@ -4,9 +4,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ViteDevServer } from 'vite';
 import { StandInDb } from './db';
+import { createImRelay } from './im_relay';
+import { createGlobalPushSocket } from './push_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
+import { serveH5 } from './routes/h5';
+import { handleThirdLoginHttp } from './routes/third_login';
 import { createMediaHttp } from './routes/media_http';
+import { handleWechatHttp } from './routes/wechat';
 import { looksLikeFile, resolveFile, sendFile } from './static_files';
 import { BODY_CONTENT_TYPE, routeHandler, Wire, wireSettingsFromEnv, type Routes, type WireRequest } from './wire';
 
@@ -125,6 +130,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const wire = new Wire(wireSettingsFromEnv());
   const table: Routes = { ...defaultRoutes, ...opts.routes };
   const media = createMediaHttp({ db, dataDir: opts.dataDir ?? path.join(ROOT, '.data') });
+  const im = createImRelay({ db });
+  const push = createGlobalPushSocket({ db, wire });
 
   const delays = new Map<string, { ms: number; left: number }>();
   const fails = new Map<string, { status: number; body: string; left: number }>();
@@ -217,8 +224,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         db.setAppSet(key, value);
         break;
       }
-      default:
-        throw new HttpFault(404, 'no such hook');
+      default: {
+        const fault = push.testHook(pathname, body);
+        if (fault) throw new HttpFault(fault.status, fault.message);
+      }
     }
     json(res, 200, { ok: true });
   }
@@ -295,17 +304,24 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    const pathname = url.pathname;
+    // object-storage picture styles ("…/a.png!head100") name the same stored file
+    const pathname = url.pathname.startsWith('/oss/') ? url.pathname.replace(/![A-Za-z0-9_]+$/, '') : url.pathname;
     try {
       if (pathname.startsWith('/__test/')) {
         if (!testMode) throw new HttpFault(404, 'not found');
         await testHook(req, res, pathname);
       } else if (pathname.startsWith('/pelto/')) {
         await wireCall(req, res, url);
+      } else if (serveH5(pathname, req.method ?? 'GET', res)) {
+        // the web pages the app hosts
       } else if (serveResPack(db, pathname, req.method ?? 'GET', res)) {
         // a seeded resource pack
+      } else if (await handleThirdLoginHttp(req, res, db)) {
+        // "/apple/authorize" and "/onekey/…": Apple and the carrier for a browser
       } else if (await media.handle(req, res)) {
         // uploads, uploaded files and voice-channel membership
+      } else if (await handleWechatHttp(req, res, db)) {
+        // the "/wx/" pages that play the WeChat app
       } else if (vite && !pathname.startsWith('/oss/')) {
         vite.middlewares(req, res, () => plain(res, 404, 'not found'));
       } else {
@@ -327,7 +343,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   const server = http.createServer((req, res) => void handle(req, res));
   server.on('upgrade', (req, socket, head) => {
-    if (!media.upgrade(req, socket, head) && !vite) socket.destroy();
+    if (!push.upgrade(req, socket, head) && !media.upgrade(req, socket, head) && !im.upgrade(req, socket, head) && !vite) socket.destroy();
   });
   try {
     if (opts.dev) {
@@ -365,6 +381,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       for (const t of timers) clearTimeout(t);
       timers.clear();
       media.close();
+      im.close();
+      push.close();
       await vite?.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

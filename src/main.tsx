@@ -5,6 +5,8 @@ import { StatusBar } from '@capacitor/status-bar';
 import { App } from '@capacitor/app';
 import { Applacation } from './base/app/applacation';
 import { appNavigator } from './base/routing/app_navigator';
+import { webPageHandledBack } from './base/qj_web/web_page_back';
+import { handleDialogBack } from './base/qj_utils/dialog_host';
 import { vornSystem } from './platform/channels/vorn_system';
 import { XLog } from './base/qj_utils/xlog';
 import { initX } from './main_init';
@@ -50,6 +52,8 @@ async function main(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       // The hardware back pops a page; on the last page it sends the app to the background.
       void App.addListener('backButton', () => {
+        if (handleDialogBack()) return;
+        if (webPageHandledBack()) return;
         if (!appNavigator.handleBack()) void vornSystem().backDesktop().catch((e: unknown) => XLog.e(e));
       });
     }

@@ -17,6 +17,9 @@ declare global {
       Routers: typeof Routers;
       showBanner(tag: string, text: string, duration?: number): void;
       config(): { gpsDz: string; exchangeRate: number; serverTime: number };
+      webPage(): Promise<typeof import('./base/qj_web/web_page').webPageDevHook>;
+      /** Signs the current user out (the browser tests' way out while no page offers it). */
+      logout(): Promise<void>;
     };
   }
 }
@@ -75,6 +78,8 @@ export function createXApp(): ReactNode {
         exchangeRate: Applacation.globalConfig.exchangeRate,
         serverTime: Applacation.globalConfig.currentServiceTime,
       }),
+      webPage: () => import('./base/qj_web/web_page').then((m) => m.webPageDevHook),
+      logout: () => import('./base/qj_account/user_account_manager').then((m) => m.UserAccountManager.instance.accountLoginOut()),
     };
   }
   if (!homePushed) {

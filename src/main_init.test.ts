@@ -124,11 +124,11 @@ describe('external logins', () => {
   ])('iOS %s offers %j', (version, kinds) => {
     fakePlatform('ios');
     Applacation.iosSystemVersion = version;
-    expect(externalLogins().map((l) => l.kind)).toEqual(kinds);
+    expect(externalLogins().map((l) => l.tag)).toEqual(kinds);
   });
 
   test('Android offers only WeChat', () => {
     fakePlatform('android');
-    expect(externalLogins().map((l) => l.kind)).toEqual(['wechat']);
+    expect(externalLogins().map((l) => l.tag)).toEqual(['wechat']);
   });
 });

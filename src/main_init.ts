@@ -8,6 +8,7 @@ import { compareVersions } from './base/qj_utils/version_compare';
 import { Settings } from './config/settings';
 import { MainManager } from './main_manager';
 import { MainModule } from './main_module';
+import { wireAccountServices } from './main_wiring';
 import { deviceInfoLayer } from './platform/device/device_info';
 import { BaseUrl } from './url_config';
 import { AnalysisManager } from './modules/analysis/analysis_manager';
@@ -112,6 +113,7 @@ export function initKessKessComponets(): void {
   const login = cm.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN);
   login?.toneQKeyALoginPInit(Settings.oneKeyBusinessId);
   void login?.stThirdLogin(externalLogins());
+  wireAccountServices();
 }
 
 /** WeChat on Android; Apple on iOS 13 and later (versions compared by their numbers). */

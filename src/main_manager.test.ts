@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { UserAccount } from './base/qj_account/user_account';
+import { UserAccountManager } from './base/qj_account/user_account_manager';
+import { QJGlobal } from './base/qj_global/qj_global';
 import { appNavigator } from './base/routing/app_navigator';
 import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { XLog } from './base/qj_utils/xlog';
 import { MainAppSocket, type PushWebSocket } from './main_global_socket';
 import { MainManager, setDeveloperOptionPage } from './main_manager';
 import type { ConnectionKind, ConnectivityLayer } from './platform/network/connectivity';
+import { SUserKRegisterEResp } from './data_services/login/s_user_register_resp';
 
 class FakeSocket implements PushWebSocket {
   readyState = 0;
@@ -13,6 +17,7 @@ class FakeSocket implements PushWebSocket {
   onclose: ((ev: CloseEvent) => void) | null = null;
   onerror: ((ev: Event) => void) | null = null;
   constructor(readonly url: string) {}
+  send() {}
   close() {
     this.readyState = 3;
   }
@@ -156,6 +161,11 @@ describe('reconnect observers', () => {
 });
 
 describe('socket set-up and reset', () => {
+  afterEach(() => {
+    UserAccountManager.instance.setUserAccount(undefined);
+    QJGlobal.userToken = null;
+  });
+
   test('frames and the reconnect of the socket reach the observers', async () => {
     const reconnects: number[] = [];
     manager.observeXYGlobalSocket(observer('a'));
@@ -163,17 +173,21 @@ describe('socket set-up and reset', () => {
     await manager.initXAppGlobalWebSocket();
     await vi.advanceTimersByTimeAsync(0);
     manager.appSocket.onImSignedIn();
+    // the socket dials 3 s after the sign-in and listens 2 s into the dial
+    await vi.advanceTimersByTimeAsync(3000);
     const ws = sockets[0]!;
     expect(ws.url).toBe('ws://127.0.0.1:1/push');
     ws.readyState = 1;
     ws.onopen?.(new Event('open'));
     ws.onmessage?.(new MessageEvent('message', { data: frame({ errcode: -1, cmd: 'x', data: b64([1]) }) }));
-    vi.advanceTimersByTime(2000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(calls).toEqual([['a', 'x', [1]]]);
     expect(reconnects).toEqual([1]);
   });
 
   test('after reset no observer hears frames of a new connection until it registers again', async () => {
+    UserAccountManager.instance.setUserAccount(new UserAccount('100001', 'tok'));
+    QJGlobal.userToken = new SUserKRegisterEResp(-1, '', 'tok', 100001);
     const a = observer('a');
     manager.observeXYGlobalSocket(a);
     await manager.initXAppGlobalWebSocket();
@@ -182,6 +196,7 @@ describe('socket set-up and reset', () => {
     await manager.initXAppGlobalWebSocket();
     await vi.advanceTimersByTimeAsync(0);
     manager.appSocket.onImSignedIn();
+    await vi.advanceTimersByTimeAsync(5000);
     const ws = sockets[sockets.length - 1]!;
     ws.readyState = 1;
     ws.onmessage?.(new MessageEvent('message', { data: frame({ errcode: -1, cmd: 'x', data: '' }) }));

@@ -110,7 +110,6 @@ export class MainManager implements IMainManager {
 
   /** One frame of the socket: only errcode -1 reaches the observers, each over a copy of the list. */
   readonly handleFrame = (frame: string): void => {
-    XLog.i(`global_ws:${frame}`);
     let json: unknown;
     try {
       json = JSON.parse(frame);

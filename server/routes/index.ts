@@ -6,6 +6,15 @@ import { metaRoutes } from './meta';
 import { userRoutes } from './user';
 import { wordRoutes } from './words';
 import { reportRoutes } from './report';
+import { kitRoutes } from './kit';
+import { kitAvatarRoutes } from './kit_avatar';
+import { wechatRoutes } from './wechat';
+import { tradingRoutes } from './trading';
+import { socialRoutes } from './social';
+import { startupRoutes } from './startup';
+import { loginRoutes } from './login';
+// WeChat, Apple and one-key sign-in plug into the login routes' ways
+import './third_login';
 
 /** Every path the stand-in answers under "/pelto/"; each issue adds its table here. */
 export const routes: Routes = {
@@ -16,4 +25,11 @@ export const routes: Routes = {
   ...userRoutes,
   ...wordRoutes,
   ...reportRoutes,
+  ...kitRoutes,
+  ...kitAvatarRoutes,
+  ...wechatRoutes,
+  ...tradingRoutes,
+  ...socialRoutes,
+  ...startupRoutes,
+  ...loginRoutes,
 };

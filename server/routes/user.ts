@@ -162,7 +162,7 @@ function profileReply(req: WireRequest, p: ProfileRow): Record<string, unknown> 
       ip_address: p.location,
       business_cards_show: '',
       avatar_box: p.avatar_box,
-      phone: own ? p.phone : '',
+      phone: own && /^\d+$/.test(p.phone) ? p.phone : '',
       consume_lv: { lv: p.consume_lv, icon: `wealth/lv_${p.consume_lv}.png` },
       charming_lv: { lv: p.charming_lv, icon: `charm/lv_${p.charming_lv}.png` },
       mic_colored_nick: p.noble >= 3 ? 1 : 0,

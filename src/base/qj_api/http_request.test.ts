@@ -44,7 +44,7 @@ beforeAll(async () => {
   QJGlobal.deviceInfo = info;
   ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, {
     openBindPhonePage: () => bindPhone(),
-  } satisfies IXtSettingManager);
+  } satisfies Pick<IXtSettingManager, 'openBindPhonePage'>);
   for (let i = 0; i < 2; i++) dirs.push(fs.mkdtempSync(path.join(os.tmpdir(), 'http-request-')));
   standIn = await startStandIn({
     port: 0,

@@ -1,6 +1,5 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { Applacation } from '../app/applacation';
-import { UserAccountManager } from '../qj_account/user_account_manager';
 import { getCacheInt, getCacheString, putInt, putString, removeKey } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
 
@@ -106,6 +105,8 @@ export abstract class QJBaseCacheMeta<V, R> extends QJBaseMeta<V> {
   async clearCache(): Promise<void> {
     await removeKey(this.getKey());
     await removeKey(this.getExpireKey());
+    // loaded here: the account's profile record itself reads these tables while its module loads
+    const { UserAccountManager } = await import('../qj_account/user_account_manager');
     if (UserAccountManager.instance.getUserAccount().isValid) await this.getValue();
   }
 }

@@ -1,4 +1,14 @@
 import type { IMeManager } from '../../base/qj_manager/interface/i_me_manager';
+import { Arguments, Routers } from '../../base/routing/routers';
 
 /** The me page's manager. */
-export class MeManager implements IMeManager {}
+export class MeManager implements IMeManager {
+  openXGuardYPage(uid: string, avatar: string, nickName: string, grade: number): Promise<unknown> | undefined {
+    return Routers.navigateTo('/guard', { parameters: new Arguments({ uid, avatar, nickName, grade }) });
+  }
+
+  // The skills and the real-name check arrive with their modules.
+  toYSkill(): never {
+    throw new Error('MeManager.toYSkill is not available yet');
+  }
+}

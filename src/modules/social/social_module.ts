@@ -1,6 +1,14 @@
+import { createElement } from 'react';
 import { BaseModule } from '../../base/app/i_base_module';
+import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
+import { RouterXPageXBuilder } from '../../base/routing/routers';
 
 /** The social hub: conversations, contacts, greetings and notices. */
 export class SocialModule extends BaseModule {
   readonly name = 'SocialModule';
+
+  override getRoutePages(): RouterXPageXBuilder[] {
+    // The main page's tab until this module's own page is built.
+    return [new RouterXPageXBuilder('/message', () => createElement(TabTitlePage, { title: '消息' }))];
+  }
 }

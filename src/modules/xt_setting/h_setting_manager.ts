@@ -11,4 +11,27 @@ export class HSettingXManager implements IXtSettingManager {
     if (appNavigatorObserver.hasRouter(BIND_PHONE_ROUTE)) return undefined;
     return Routers.navigateTo(BIND_PHONE_ROUTE);
   }
+
+  // The account pages arrive with the settings module.
+  openXAccountVerifyYPage(): never {
+    throw new Error('HSettingXManager.openXAccountVerifyYPage is not available yet');
+  }
+
+  openXDeleteAccountYPage(): never {
+    throw new Error('HSettingXManager.openXDeleteAccountYPage is not available yet');
+  }
+
+  openXAccountSettingYPage(): never {
+    throw new Error('HSettingXManager.openXAccountSettingYPage is not available yet');
+  }
+
+  // The intercept and upgrade dialogs arrive with the settings module; until then each completes
+  // at once without showing anything, so the start-up chain goes on.
+  async showYAdolescentXIntercept(_reason: string): Promise<void> {}
+
+  async showYRealNameXIntercept(_reason: string): Promise<void> {}
+
+  async showXForbiddenYIntercept(_reason: string): Promise<void> {}
+
+  async showAppVersionUpgradeDialog(_changeLog: string, _version: string, _force?: boolean): Promise<void> {}
 }

@@ -1,3 +1,21 @@
+import type { Observable } from 'rxjs';
+import type { CustomNotification } from './custom_notification';
+import { WebImSdk } from './im_sdk.web';
+import type {
+  ImAuthStatus,
+  ImDeleteSessionOptions,
+  ImJsonMap,
+  ImMessage,
+  ImRecentSession,
+  ImResult,
+  ImSendOptions,
+  ImSessionType,
+  ImUser,
+} from './im_types';
+
+export * from './im_types';
+export type { CustomNotification } from './custom_notification';
+
 /** Options the IM SDK is initialised with. Every id and key is a build setting. */
 export interface ImInitOptions {
   appKey: string;
@@ -19,29 +37,53 @@ export interface ImInitOptions {
   apnsCertificateName?: 'release';
 }
 
-/** The instant-messaging SDK. Sign-in, messages and sessions join it with the sign-in issue. */
+/** The instant-messaging SDK as the app uses it. */
 export interface ImSdk {
   init(options: ImInitOptions): Promise<void>;
   readonly initialised: boolean;
+
+  /** Signs in with the account's uid text and token; the statuses follow on `onAuthStatus`. */
+  login(account: string, token: string): Promise<ImResult>;
+  logout(): Promise<ImResult>;
+  /** Every sign-in status change; a new listener gets only later ones (see `currentStatus`). */
+  readonly onAuthStatus: Observable<ImAuthStatus>;
+  readonly currentStatus: ImAuthStatus;
+
+  /** Custom system notifications addressed to the account, from whichever sender. */
+  readonly onCustomNotification: Observable<CustomNotification>;
+  /** Messages received while signed in. */
+  readonly onMessage: Observable<ImMessage>;
+  /** Each batch of sessions that changed. */
+  readonly onSessionUpdate: Observable<readonly ImRecentSession[]>;
+
+  /** The recent sessions, newest first; at most `limit` (200). */
+  querySessionList(limit?: number): Promise<ImResult<ImRecentSession[]>>;
+  deleteSession(sessionId: string, sessionType: ImSessionType, options?: ImDeleteSessionOptions): Promise<ImResult>;
+  fetchUserInfoList(accounts: readonly string[]): Promise<ImResult<ImUser[]>>;
+
+  addToBlackList(account: string): Promise<ImResult>;
+  removeFromBlackList(account: string): Promise<ImResult>;
+  getBlackList(): Promise<ImResult<string[]>>;
+  isInBlackList(account: string): Promise<ImResult<boolean>>;
+
+  sendTextMessage(sessionId: string, sessionType: ImSessionType, text: string, options?: ImSendOptions): Promise<ImResult<ImMessage>>;
+  /** A custom message: the attachment map, the remote extension, or both. */
+  sendCustomMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    attachment: ImJsonMap | undefined,
+    options?: ImSendOptions,
+  ): Promise<ImResult<ImMessage>>;
 }
 
-/** In a browser the SDK talks to the stand-in service's IM relay once a user signs in. */
-class WebImSdk implements ImSdk {
-  private options?: ImInitOptions;
-  async init(options: ImInitOptions): Promise<void> {
-    this.options = options;
-  }
-  get initialised(): boolean {
-    return this.options !== undefined;
-  }
-}
+let sdk: ImSdk | undefined;
 
-let sdk: ImSdk = new WebImSdk();
-
+/** The SDK of this process; in a browser it talks to the stand-in service's IM relay. */
 export function imSdk(): ImSdk {
-  return sdk;
+  return (sdk ??= new WebImSdk());
 }
 
+/** Tests and native shells hand in their own SDK. */
 export function setImSdk(s: ImSdk): void {
   sdk = s;
 }

@@ -1,4 +1,7 @@
 import type { IManager } from './i_manager';
 
 /** The virtual pet. */
-export interface ICatManager extends IManager {}
+export interface ICatManager extends IManager {
+  /** Opens that user's pet home web page; with pid above 0 that pet's. */
+  pushToCatMainRoom(uid: number, opts?: { pid?: number }): Promise<unknown> | void;
+}

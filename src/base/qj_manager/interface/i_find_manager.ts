@@ -1,4 +1,7 @@
 import type { IManager } from './i_manager';
 
 /** Search. */
-export interface IFindManager extends IManager {}
+export interface IFindManager extends IManager {
+  /** Opens the search page. */
+  pushXFindPage(): Promise<unknown> | void;
+}

@@ -1,4 +1,9 @@
 import type { IManager } from './i_manager';
 
 /** The me page and its pages. */
-export interface IMeManager extends IManager {}
+export interface IMeManager extends IManager {
+  /** Opens the guard page "/guard" of that user. */
+  openXGuardYPage(uid: string, avatar: string, nickName: string, grade: number): Promise<unknown> | void;
+  /** Opens the user's own skills, asking for real-name certification first when it is not passed. */
+  toYSkill(): Promise<unknown> | void;
+}

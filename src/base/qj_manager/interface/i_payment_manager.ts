@@ -1,4 +1,21 @@
 import type { IManager } from './i_manager';
 
+/** The optional parts of a recharge started by `payment`. */
+export interface PaymentOptions {
+  /** Called when the payment failed (the flow under the key should then be disposed). */
+  onError?: () => void;
+  /** The store product of an in-app purchase ("iap"). */
+  productId?: string;
+  /** The price text the Android sheet shows, e.g. "¥10.0". */
+  refer?: string;
+}
+
 /** Wallet and payments. */
-export interface IPaymentManager extends IManager {}
+export interface IPaymentManager extends IManager {
+  /** Starts a recharge of `amount` tenths of a diamond under `key` ("android" sheet or "iap"); the caller does not wait for it. */
+  payment(amount: number, key: string, onPaid: () => void, channel: string, opts?: PaymentOptions): void;
+  /** Opens the recharge sheet; `onPayed` runs after a payment made there; completes when the sheet closes. */
+  showRechargePage(onPayed: () => void): Promise<unknown>;
+  /** Disposes the payment flow held under `key`; nothing when there is none. */
+  disdory(key: string): void;
+}

@@ -1,4 +1,7 @@
 import type { IManager } from './i_manager';
 
 /** Moments. */
-export interface ITweetManager extends IManager {}
+export interface ITweetManager extends IManager {
+  /** Opens the post's detail page. */
+  openXTweetDetailYPage(postId: number): Promise<unknown> | void;
+}

@@ -1,0 +1,45 @@
+import { describe, expect, test } from 'vitest';
+import { builtFilesOf, median, scriptVerdict, startupVerdict } from './budget';
+
+describe('the start-up verdict', () => {
+  test.each([
+    [[150, 140, 900], [100, 95, 105], true],
+    // the limit itself passes; a slow outlier in either list does not decide it
+    [[150, 150, 150], [100, 100, 3000], true],
+    [[151, 152, 153], [100, 100, 100], false],
+  ])('app %j against floor %j passes: %s', (app, floor, pass) => {
+    expect(startupVerdict(app, floor, 1.5).pass).toBe(pass);
+  });
+
+  test('an even number of samples takes the mean of the middle two', () => {
+    expect(median([4, 1, 3, 2])).toBe(2.5);
+  });
+});
+
+describe('the first-page JavaScript verdict', () => {
+  test.each([
+    [[200 * 1024, 49 * 1024], true],
+    [[200 * 1024, 50 * 1024], false],
+    // a page that loaded no script at all was not measured
+    [[], false],
+  ])('files of %j bytes pass: %s', (sizes, pass) => {
+    const files = new Map(sizes.map((b, i) => [`f${i}.js`, b]));
+    expect(scriptVerdict(files, 40 * 1024, 250).pass).toBe(pass);
+  });
+
+  test('only files of the served origin count, each once, and none outside the build', () => {
+    const origin = 'http://127.0.0.1:5180';
+    expect(
+      builtFilesOf(
+        [
+          `${origin}/assets/index-a.js`,
+          `${origin}/assets/index-a.js?v=2`,
+          `${origin}/assets/web%20b.js`,
+          'https://cdn.example/lib.js',
+          `${origin}/assets/..%2F..%2Fsecret.js`,
+        ],
+        origin,
+      ),
+    ).toEqual(['assets/index-a.js', 'assets/web b.js']);
+  });
+});

@@ -1,0 +1,223 @@
+import type { CDPSession, Page, TestInfo } from '@playwright/test';
+import { expect, test, type StandIn } from './fixtures';
+
+// The screen kit's showcase page at phone size, signed in as the demo user: the paged list with
+// pull-to-refresh and load-more, the tab strip following a drag of the pages, the option sheet,
+// the confirm dialog and the room-password input.
+
+const UID = 100001;
+const TOKEN = 'kit-gallery-token-100001';
+const RECOMMEND = '/pelto/home/ec/recommend';
+
+/**
+ * The signed-in account as the app stores it: preferences under Capacitor's web prefix with the
+ * kind letter first, the browser's secure store under "secure.". The request-signing token
+ * ("userToken") puts the stand-in session's "appsecret" on every request from the start.
+ */
+async function storeAccount(page: Page, standIn: StandIn): Promise<void> {
+  await standIn.hook('session', { uid: UID, token: TOKEN });
+  await page.addInitScript(
+    ({ uid, token }) => {
+      const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, `s:${value}`);
+      put('secure.userToken', JSON.stringify({ uid, token }));
+      put('secure.token', token);
+      put('userId', String(uid));
+      put('phone', '13800000001');
+    },
+    { uid: UID, token: TOKEN },
+  );
+}
+
+/**
+ * Opens the gallery in place of the splash page. The splash page signs in by itself and then
+ * takes the whole stack to the main page; its first call (the profile) is held in this page
+ * until the splash page has gone, so its sign-in completes with nobody left to navigate.
+ */
+async function openGallery(page: Page, standIn: StandIn): Promise<void> {
+  await storeAccount(page, standIn);
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const splashProfileCall = new Promise<void>((resolve) => {
+    let first = true;
+    void page.route('**/pelto/user/profile', async (route) => {
+      if (first) {
+        first = false;
+        resolve();
+        // well inside the client's 5 s receive time-out
+        await Promise.race([released, new Promise((r) => setTimeout(r, 3000))]);
+      }
+      await route.continue();
+    });
+  });
+  await page.goto(standIn.url);
+  await page.waitForFunction(() => window.__kess !== undefined);
+  await splashProfileCall;
+  await page.evaluate(() => void window.__kess!.Routers.navigateTo('/kit_gallery', { replace: true, clearStack: true }));
+  await expect(page.getByTestId('kit-gallery-page')).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  release();
+}
+
+/** One finger moving from one point to another in steps, as a phone's touch screen reports it. */
+async function touchDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  opts: { steps?: number; beforeRelease?: () => Promise<void> } = {},
+): Promise<void> {
+  const steps = opts.steps ?? 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await opts.beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Pictures drawn with a size that finished loading without content: a broken image on screen.
+ * (A level tag whose picture is missing takes no width and shows nothing.)
+ */
+async function brokenImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => img.complete && img.naturalWidth === 0 && img.getBoundingClientRect().width > 0)
+      .map((img) => img.getAttribute('src') ?? ''),
+  );
+}
+
+async function allImagesLoaded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete))).toBe(true);
+}
+
+/** Kept with the test's results; the main one also as /tmp/kit_gallery.png. */
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  if (name === 'kit_gallery.png') await page.screenshot({ path: `/tmp/${name}` });
+  await page.screenshot({ path: testInfo.outputPath(name) });
+}
+
+function indicatorTransform(page: Page): Promise<string> {
+  return page.locator('[data-kess-underline]').evaluate((el) => (el as HTMLElement).style.transform);
+}
+
+test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet and two dialogs', async ({ page, standIn }, testInfo) => {
+  let listCalls = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === RECOMMEND) listCalls++;
+  });
+  await openGallery(page, standIn);
+  const cdp = await page.context().newCDPSession(page);
+  const rows = page.getByTestId('recommend-row');
+  await expect(page.getByText('组件示例', { exact: true })).toBeVisible();
+
+  // the first page: 20 users, each with their tags
+  await expect(rows).toHaveCount(20);
+  expect(listCalls).toBe(1);
+  await expect(rows.first()).toContainText('晚风1');
+  await expect(rows.first().locator('[data-sex-age="capsule"]')).toHaveText('18');
+  await allImagesLoaded(page);
+  expect(await brokenImages(page)).toEqual([]);
+  await screenshot(page, testInfo, 'kit_gallery.png');
+
+  const list = await page.getByTestId('bouncing-scroll-view').first().boundingBox();
+  if (!list) throw new Error('the list is not laid out');
+  // finger swipes up the list until it holds that many rows
+  const swipeUntil = async (count: number) => {
+    for (let i = 0; i < 12 && (await rows.count()) < count; i++) {
+      await touchDrag(cdp, { x: 190, y: list.y + 560 }, { x: 190, y: list.y + 80 }, { steps: 10 });
+      await page.waitForTimeout(250);
+    }
+    await expect(rows).toHaveCount(count);
+  };
+
+  // the end of the list loads the next page
+  await swipeUntil(40);
+  expect(listCalls).toBe(2);
+
+  // back at the top, a pull starts again from the first page, with the refresh picture meanwhile
+  await page.mouse.move(190, list.y + list.height / 2);
+  await page.mouse.wheel(0, -20000);
+  await expect.poll(() => page.getByTestId('bouncing-scroll-view').first().evaluate((el) => el.scrollTop)).toBe(0);
+  const refreshing = page.locator('[aria-hidden="false"] > span > img[src*="kess_BaseLoading"]');
+  await touchDrag(cdp, { x: 190, y: list.y + 40 }, { x: 190, y: list.y + 460 }, { steps: 16 });
+  await expect(refreshing).toBeVisible();
+  await expect(rows).toHaveCount(20);
+  expect(listCalls).toBe(3);
+  await expect(refreshing).toHaveCount(0, { timeout: 6000 });
+
+  // then the end of the list loads 20 more, then the last 5, then nothing more
+  await swipeUntil(40);
+  await swipeUntil(45);
+  await expect(page.getByTestId('list-footer')).toHaveText('— 没有更多了 —');
+  for (let i = 0; i < 3; i++) {
+    await touchDrag(cdp, { x: 190, y: list.y + 560 }, { x: 190, y: list.y + 80 }, { steps: 10 });
+    await page.waitForTimeout(300);
+  }
+  expect(listCalls).toBe(5);
+  await expect(rows).toHaveCount(45);
+  await expect(rows.last()).toContainText('45');
+  await expect(rows.last()).toBeInViewport();
+
+  // a drag of the pages moves the indicator under the finger, and the release switches the tab
+  const styleTab = page.getByRole('tab', { name: '样式' });
+  await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+  const before = await indicatorTransform(page);
+  let during = '';
+  await touchDrag(cdp, { x: 330, y: 420 }, { x: 40, y: 424 }, {
+    steps: 14,
+    beforeRelease: async () => {
+      during = await indicatorTransform(page);
+    },
+  });
+  expect(during).not.toBe(before);
+  await expect(styleTab).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => indicatorTransform(page)).not.toBe(during);
+
+  // the style page: my profile with its animated frame, the frames, tags and buttons
+  const profile = page.getByTestId('my-profile');
+  await expect(profile).toBeVisible();
+  await expect(profile.locator('[data-part="frame-svga"]')).toHaveCount(1);
+  await expect(page.getByTestId('frame-row').locator('[data-part="frame-svga"]')).toHaveCount(3);
+  await expect(page.getByTestId('tags-card').locator('[data-sex-age="circle"]')).toHaveCount(2);
+  await allImagesLoaded(page);
+  expect(await brokenImages(page)).toEqual([]);
+  await screenshot(page, testInfo, 'kit_gallery_style.png');
+
+  const answer = page.getByTestId('kit-answer');
+
+  // the option sheet: a row is chosen
+  await page.getByRole('button', { name: '底部选项弹窗' }).tap();
+  const sheet = page.getByTestId('radio-bottom-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('操作选项')).toBeVisible();
+  await screenshot(page, testInfo, 'kit_gallery_sheet.png');
+  await sheet.getByText('举报', { exact: true }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(answer).toHaveText('已选择：举报');
+
+  // the confirm dialog answers confirm and cancel
+  await page.getByRole('button', { name: '确认对话框' }).tap();
+  const dialog = page.getByTestId('base-dialog');
+  await expect(dialog.getByText('温馨提示')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(answer).toHaveText('已确认清除');
+  await page.getByRole('button', { name: '确认对话框' }).tap();
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await expect(answer).toHaveText('已取消清除');
+
+  // the room password takes six digits, nothing else
+  await page.getByRole('button', { name: '房间密码' }).tap();
+  const pwd = page.getByRole('dialog', { name: '房间已上锁' });
+  await expect(pwd).toBeVisible();
+  await expect(page.getByTestId('sms-code-field')).toBeFocused();
+  await page.keyboard.type('12a34567');
+  await expect(pwd.getByTestId('sms-code-cells')).toHaveText('123456');
+  await screenshot(page, testInfo, 'kit_gallery_password.png');
+  await pwd.getByRole('button', { name: '确定' }).tap();
+  await expect(pwd).toHaveCount(0);
+  await expect(answer).toHaveText('已输入6位密码');
+});

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, leaveOneKeyScreen, test } from './fixtures';
+
+const DEMO = '/h5/bridge_demo.html';
+
+async function openDemo(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  // a signed-out start settles on the login page; the web page opens over it
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await leaveOneKeyScreen(page);
+  await page.waitForFunction(() => window.__kess !== undefined);
+  // the web host comes with the remote configuration
+  await expect.poll(async () => (await page.evaluate(() => window.__kess!.config())).gpsDz).not.toBe('');
+  await page.evaluate(async (url) => (await window.__kess!.webPage()).open(url), `${base}${DEMO}`);
+}
+
+test('a web page of the web host calls the app and hears its answers and pushes', async ({ page, standIn, consoleErrors }) => {
+  await openDemo(page, standIn.url);
+  const web = page.frameLocator('iframe[data-testid="web-view"]');
+  await expect(web.getByText('活动演示', { exact: true })).toBeVisible();
+  // the loading picture goes once the page has loaded
+  await expect(page.locator('img[src*="kess_BaseLoading"]')).toHaveCount(0);
+
+  await web.getByText('检查连接').click();
+  await expect(web.getByText('host:true')).toBeVisible();
+
+  await web.getByText('版本').click();
+  await expect(web.getByText(/^version:\{"version":"[^"]+"\}$/)).toBeVisible();
+
+  // signed out: empty texts, sex 1
+  await web.getByText('我的信息').click();
+  await expect(web.getByText('user:{"uid":"","token":"","phone":"","sex":1}')).toBeVisible();
+
+  // a value with quotes and "</script>" comes back as it was stored
+  await web.getByText('保存备注').click();
+  await expect(web.getByText('saved')).toBeVisible();
+  await web.getByText('读取备注').click();
+  await expect(web.getByText(`read:{"note":"it's \\"quoted\\" </script><b>粗</b> 100% & more","never":null}`)).toBeVisible();
+
+  // the avatar room's events reach the page through pushMessage and its fixed functions
+  await page.evaluate(async () => {
+    const hook = await window.__kess!.webPage();
+    hook.emitEvent('event.face.state', '1');
+    hook.emitEvent('event.face.capture.state', true);
+  });
+  await expect(web.getByText('push:vrm.face.state:1')).toBeVisible();
+  await expect(web.getByText('face:on')).toBeVisible();
+
+  await web.getByText('锁定返回').click();
+  await expect(web.getByText('lock:false')).toBeVisible();
+
+  // the page closes itself
+  await web.getByText('关闭').click();
+  await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an address off the configured web hosts opens in the system browser, not in the app', async ({ page, standIn }) => {
+  await page.context().route('https://outside.example/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<p>outside</p>' }),
+  );
+  await openDemo(page, standIn.url);
+  await expect(page.frameLocator('iframe[data-testid="web-view"]').getByText('活动演示', { exact: true })).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await page.evaluate(async () => (await window.__kess!.webPage()).open('https://outside.example/page.html'));
+  expect((await popup).url()).toBe('https://outside.example/page.html');
+  // still the one web page of the app: the demo
+  await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(1);
+});

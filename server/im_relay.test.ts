@@ -1,0 +1,271 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { WebSocket } from 'ws';
+import { ImAuthStatus, ImCode } from '../src/platform/im/im_sdk';
+import { WebImSdk, type ImSocketFactory } from '../src/platform/im/im_sdk.web';
+import { StandInDb } from './db';
+import { createImRelay, sendImNotification, type ImRelay } from './im_relay';
+
+const A = 100001;
+const B = 100002;
+const SYSTEM = 10000;
+
+const nodeSockets: ImSocketFactory = (url, on) => {
+  const ws = new WebSocket(url);
+  ws.on('open', () => on.open());
+  ws.on('message', (d) => on.message(String(d)));
+  ws.on('close', () => on.close());
+  ws.on('error', () => {});
+  return { send: (t) => ws.send(t), close: () => ws.close() };
+};
+
+let dir: string;
+let db: StandInDb;
+let relay: ImRelay;
+let server: http.Server;
+let url: string;
+const clients: WebImSdk[] = [];
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'im-relay-'));
+  db = StandInDb.open(dir);
+  db.setSession(A, 'tok-a');
+  db.setSession(B, 'tok-b');
+  db.setSession(SYSTEM, 'tok-system');
+  relay = createImRelay({ db, systemAccounts: [SYSTEM] });
+  server = http.createServer((_req, res) => {
+    res.writeHead(404);
+    res.end();
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (!relay.upgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.logout();
+  relay.close();
+  await new Promise<void>((r) => {
+    server.close(() => r());
+    server.closeAllConnections();
+  });
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function client(): WebImSdk {
+  const c = new WebImSdk({ serviceUrl: () => url, socketFactory: nodeSockets });
+  clients.push(c);
+  return c;
+}
+
+function next<T>(stream: Observable<T>, ok: (v: T) => boolean = () => true): Promise<T> {
+  return firstValueFrom(stream.pipe(filter(ok)));
+}
+
+/** Signs in and waits for the end of the data sync. */
+async function signedIn(uid: number, token: string): Promise<WebImSdk> {
+  const c = client();
+  const synced = next(c.onAuthStatus, (s) => s === ImAuthStatus.dataSyncFinish);
+  expect((await c.login(String(uid), token)).code).toBe(ImCode.success);
+  await synced;
+  return c;
+}
+
+/** A raw socket signed in as `uid`, for frames the SDK never sends. */
+async function rawSignedIn(uid: number, token: string): Promise<WebSocket> {
+  const ws = new WebSocket(url.replace('http', 'ws') + '/im/ws');
+  await new Promise((r) => ws.once('open', r));
+  const replied = new Promise((r) => ws.once('message', r));
+  ws.send(JSON.stringify({ op: 'login', seq: 1, account: String(uid), token }));
+  await replied;
+  return ws;
+}
+
+describe('signing in', () => {
+  test('the statuses of a sign-in, in order', async () => {
+    const c = client();
+    const statuses = firstValueFrom(c.onAuthStatus.pipe(take(5), toArray()));
+    expect(await c.login(String(A), 'tok-a')).toEqual({ code: 200 });
+    expect(await statuses).toEqual(['connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect(c.currentStatus).toBe(ImAuthStatus.dataSyncFinish);
+  });
+
+  test.each([
+    ['a wrong token', String(A), 'tok-b'],
+    ['an account without a session', '100003', 'tok-a'],
+    ['an account that is no number', 'admin', 'tok-a'],
+  ])('%s is refused with 302', async (_name, account, token) => {
+    const c = client();
+    const r = await c.login(account, token);
+    expect(r.code).toBe(ImCode.authRefused);
+    expect(c.currentStatus).toBe(ImAuthStatus.unLogin);
+    expect((await c.querySessionList()).code).toBe(ImCode.network);
+  });
+
+  test('a second sign-in of the same account pushes the first out', async () => {
+    const first = await signedIn(A, 'tok-a');
+    const kicked = next(first.onAuthStatus, (s) => s === ImAuthStatus.kickOut);
+    await signedIn(A, 'tok-a');
+    await kicked;
+    expect((await first.querySessionList()).code).toBe(ImCode.network);
+  });
+
+  test('a ban drops the signed-in client and refuses the next sign-in', async () => {
+    const c = await signedIn(A, 'tok-a');
+    const banned = next(c.onAuthStatus, (s) => s === ImAuthStatus.forbidden);
+    relay.setForbidden(A, true);
+    await banned;
+    expect((await client().login(String(A), 'tok-a')).code).toBe(ImCode.forbidden);
+    relay.setForbidden(A, false);
+    expect((await client().login(String(A), 'tok-a')).code).toBe(ImCode.success);
+  });
+
+  test('a lost connection reports netBroken; a sign-out reports unLogin', async () => {
+    const c = await signedIn(A, 'tok-a');
+    const broken = next(c.onAuthStatus, (s) => s === ImAuthStatus.netBroken);
+    relay.close();
+    await broken;
+    const d = client();
+    const pending = d.login(String(B), 'tok-b');
+    await d.logout();
+    expect((await pending).code).toBe(ImCode.network);
+    expect(d.currentStatus).toBe(ImAuthStatus.unLogin);
+  });
+
+  test('a kick by another kind of client', async () => {
+    const c = await signedIn(A, 'tok-a');
+    const kicked = next(c.onAuthStatus, (s) => s === ImAuthStatus.kickOutByOtherClient);
+    relay.kickByOtherClient(A);
+    expect(await kicked).toBe('kickOutByOtherClient');
+  });
+});
+
+describe('messages between two clients', () => {
+  test('a text reaches the other side with its session and unread count', async () => {
+    const a = await signedIn(A, 'tok-a');
+    const b = await signedIn(B, 'tok-b');
+    const received = next(b.onMessage);
+    const bSession = next(b.onSessionUpdate);
+    const sent = await a.sendTextMessage(String(B), 'p2p', '你好');
+    expect(sent.code).toBe(200);
+    const m = await received;
+    expect(m).toMatchObject({ sessionId: String(A), fromAccount: String(A), messageType: 'text', content: '你好' });
+    expect(m.messageId).toBe(sent.data!.messageId);
+    expect((await bSession)[0]).toMatchObject({ sessionId: String(A), unreadCount: 1, lastMessageContent: '你好' });
+
+    const bList = (await b.querySessionList()).data!;
+    expect(bList).toEqual([
+      expect.objectContaining({ sessionId: String(A), unreadCount: 1, senderAccount: String(A), lastMessageType: 'text' }),
+    ]);
+    const aList = (await a.querySessionList()).data!;
+    expect(aList).toEqual([expect.objectContaining({ sessionId: String(B), unreadCount: 0, senderAccount: String(A) })]);
+  });
+
+  test('a custom message keeps its attachment and remote extension both ways', async () => {
+    const a = await signedIn(A, 'tok-a');
+    const b = await signedIn(B, 'tok-b');
+    const atB = next(b.onMessage);
+    await a.sendCustomMessage(String(B), 'p2p', { data: { title: '玫瑰' } }, { remoteExtension: { invite: { rid: 7 } } });
+    expect(await atB).toMatchObject({ messageType: 'custom', attachment: { data: { title: '玫瑰' } }, remoteExtension: { invite: { rid: 7 } } });
+    const atA = next(a.onMessage);
+    await b.sendTextMessage(String(A), 'p2p', '收到');
+    expect(await atA).toMatchObject({ fromAccount: String(B), content: '收到' });
+    // the newest session first, with the last message's attachment
+    const list = (await b.querySessionList()).data!;
+    expect(list[0]).toMatchObject({ sessionId: String(A), unreadCount: 1, senderAccount: String(B), lastMessageContent: '收到' });
+  });
+
+  test('messages to an offline user wait as unread sessions', async () => {
+    const a = await signedIn(A, 'tok-a');
+    await a.sendTextMessage(String(B), 'p2p', '一');
+    await a.sendTextMessage(String(B), 'p2p', '二');
+    const b = await signedIn(B, 'tok-b');
+    expect((await b.querySessionList()).data![0]).toMatchObject({ sessionId: String(A), unreadCount: 2, lastMessageContent: '二' });
+  });
+
+  test.each([
+    ['an empty text', (c: WebImSdk) => c.sendTextMessage(String(B), 'p2p', ''), ImCode.badRequest],
+    ['an unknown recipient', (c: WebImSdk) => c.sendTextMessage('999999', 'p2p', 'hi'), ImCode.notFound],
+    ['a team session', (c: WebImSdk) => c.sendTextMessage(String(B), 'team', 'hi'), ImCode.badRequest],
+    ['a custom message without content', (c: WebImSdk) => c.sendCustomMessage(String(B), 'p2p', undefined), ImCode.badRequest],
+  ])('%s is refused', async (_name, sendIt, code) => {
+    const a = await signedIn(A, 'tok-a');
+    expect((await sendIt(a)).code).toBe(code);
+  });
+
+  test('deleting a session takes it off the list', async () => {
+    const a = await signedIn(A, 'tok-a');
+    await a.sendTextMessage(String(B), 'p2p', 'hi');
+    expect((await a.deleteSession(String(B), 'p2p')).code).toBe(200);
+    expect((await a.querySessionList()).data).toEqual([]);
+  });
+});
+
+describe('black list and user information', () => {
+  test('a user on the black list cannot write; taking them off lets them again', async () => {
+    const a = await signedIn(A, 'tok-a');
+    const b = await signedIn(B, 'tok-b');
+    await b.addToBlackList(String(A));
+    expect((await b.isInBlackList(String(A))).data).toBe(true);
+    expect((await b.getBlackList()).data).toEqual([String(A)]);
+    expect((await a.isInBlackList(String(B))).data).toBe(false);
+    expect((await a.sendTextMessage(String(B), 'p2p', 'hi')).code).toBe(ImCode.inBlackList);
+    await b.removeFromBlackList(String(A));
+    expect((await a.sendTextMessage(String(B), 'p2p', 'hi')).code).toBe(200);
+  });
+
+  test('user information for known ids only', async () => {
+    const a = await signedIn(A, 'tok-a');
+    const users = (await a.fetchUserInfoList([String(A), String(B), '999999', 'x'])).data!;
+    expect(users).toEqual([
+      { userId: String(A), nick: '小鹿', avatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/oss\/user\/avatar\/100001\.svg$/), gender: 2 },
+      { userId: String(B), nick: '阿杰', avatar: expect.stringContaining('/oss/user/avatar/100002.svg'), gender: 1 },
+    ]);
+  });
+});
+
+describe('custom notifications', () => {
+  test('from the system, live and kept for an offline user until the next sign-in', async () => {
+    const b = await signedIn(B, 'tok-b');
+    const live = next(b.onCustomNotification);
+    relay.notify({ to: B, content: '{"type":"UserInfo"}', apnsText: '资料更新' });
+    expect(await live).toMatchObject({ fromAccount: String(SYSTEM), content: '{"type":"UserInfo"}', apnsText: '资料更新' });
+
+    sendImNotification(db, { to: A, content: '{"type":"followed"}' });
+    relay.notify({ to: A, content: '{"type":"gone"}', sendToOnlineUserOnly: true });
+    const a = client();
+    const kept = firstValueFrom(a.onCustomNotification);
+    await a.login(String(A), 'tok-a');
+    const n = await kept;
+    expect(n).toMatchObject({ fromAccount: String(SYSTEM), content: '{"type":"followed"}' });
+    expect(Math.abs(n.time - Date.now() / 1000)).toBeLessThan(60);
+  });
+
+  test('a notification sent by a user carries that user as its sender, whatever the frame claims', async () => {
+    const b = await signedIn(B, 'tok-b');
+    const got = next(b.onCustomNotification);
+    const ws = await rawSignedIn(A, 'tok-a');
+    ws.send(
+      JSON.stringify({ op: 'notify', seq: 2, to: String(B), content: '{"type":"UserInfo"}', fromAccount: String(SYSTEM), from: SYSTEM }),
+    );
+    expect((await got).fromAccount).toBe(String(A));
+    ws.close();
+  });
+
+  test('a raw socket that is not signed in is refused', async () => {
+    const ws = new WebSocket(url.replace('http', 'ws') + '/im/ws');
+    await new Promise((r) => ws.once('open', r));
+    const reply = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
+    ws.send(JSON.stringify({ op: 'send', seq: 3, to: String(B), sessionType: 'p2p', messageType: 'text', content: 'hi' }));
+    expect(JSON.parse(await reply)).toMatchObject({ op: 'reply', seq: 3, code: ImCode.authRefused });
+    ws.close();
+  });
+});

@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { WebSocket } from 'ws';
+import {
+  ForbidUserMsgSchema,
+  ForbidUserMsg_ForbidCmd,
+  HeartBeatSchema,
+  SSLoginReqSchema,
+} from '../src/base/qj_proto/push/ws/global_msg_pb';
+import { StandInDb } from './db';
+import { CLOSE_UNAUTHORISED, createGlobalPushSocket, type GlobalPushSocket } from './push_socket';
+import { Wire, wireSettingsFromEnv } from './wire';
+
+const wire = new Wire(wireSettingsFromEnv());
+const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+let dir: string;
+let db: StandInDb;
+let push: GlobalPushSocket;
+let server: http.Server;
+let url: string;
+const clients: WebSocket[] = [];
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-socket-'));
+  db = StandInDb.open(dir);
+  db.setSession(100001, 'tok-a');
+  db.setSession(100002, 'tok-b');
+  push = createGlobalPushSocket({ db, wire });
+  server = http.createServer((_req, res) => res.end());
+  server.on('upgrade', (req, socket, head) => {
+    if (!push.upgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws/global`;
+});
+
+afterEach(() => {
+  for (const c of clients.splice(0)) c.terminate();
+});
+
+afterAll(async () => {
+  push.close();
+  server.closeAllConnections();
+  await new Promise<void>((r) => server.close(() => r()));
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A client connection that keeps what it receives and how it was closed. */
+class Client {
+  readonly frames: string[] = [];
+  closeCode?: number;
+  private wake?: () => void;
+  constructor(readonly ws: WebSocket) {
+    clients.push(ws);
+    ws.on('message', (d, isBinary) => {
+      this.frames.push(isBinary ? '<binary>' : String(d));
+      this.wake?.();
+    });
+    ws.on('close', (code) => {
+      this.closeCode = code;
+      this.wake?.();
+    });
+  }
+  static async open(address = url): Promise<Client> {
+    const ws = new WebSocket(address);
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    return new Client(ws);
+  }
+  async until(cond: () => boolean): Promise<void> {
+    while (!cond()) await new Promise<void>((r) => (this.wake = r));
+  }
+  async next(): Promise<Record<string, unknown>> {
+    const n = this.frames.length;
+    await this.until(() => this.frames.length > n || this.closeCode !== undefined);
+    if (this.frames.length === n) throw new Error(`closed with ${this.closeCode}`);
+    return JSON.parse(this.frames[n]!) as Record<string, unknown>;
+  }
+  async closed(): Promise<number> {
+    await this.until(() => this.closeCode !== undefined);
+    return this.closeCode!;
+  }
+}
+
+function join(uid: number, token: string | undefined, secretUid = uid): string {
+  const frame: Record<string, string> = { cmd: 'login', data: b64(toBinary(SSLoginReqSchema, create(SSLoginReqSchema, { uid, version: '1.1.0' }))) };
+  if (token !== undefined) frame['appsecret'] = wire.cipher.encryption(JSON.stringify({ uid: secretUid, token, time: Date.now() }));
+  return JSON.stringify(frame);
+}
+
+async function joined(uid = 100001, token = 'tok-a'): Promise<Client> {
+  const c = await Client.open();
+  c.ws.send(join(uid, token));
+  expect(await c.next()).toEqual({ errcode: -1, cmd: 'login', data: '' });
+  return c;
+}
+
+describe('the join', () => {
+  test('a join backed by a session is answered, and heartbeats are echoed', async () => {
+    const c = await joined();
+    const beat = b64(toBinary(HeartBeatSchema, create(HeartBeatSchema, { uid: 100001 })));
+    c.ws.send(JSON.stringify({ cmd: 'heartbeat', data: beat }));
+    expect(await c.next()).toEqual({ errcode: -1, cmd: 'heartbeat', data: beat });
+  });
+
+  test.each([
+    ['a wrong token', join(100001, 'tok-b')],
+    ['no appsecret', join(100001, undefined)],
+    ["another user's session", join(100001, 'tok-b', 100002)],
+    ['a user without a session', join(100003, 'tok-a')],
+    ['a heartbeat before the join', JSON.stringify({ cmd: 'heartbeat', data: '' })],
+    ['data that is not Base64', JSON.stringify({ cmd: 'login', data: '@@', appsecret: '' })],
+  ])('%s closes the socket unanswered', async (_n, frame) => {
+    const c = await Client.open();
+    c.ws.send(frame);
+    expect(await c.closed()).toBe(CLOSE_UNAUTHORISED);
+    expect(c.frames).toEqual([]);
+  });
+});
+
+describe('pushes and drops by uid', () => {
+  test("a push reaches every socket of that user and nobody else's; a drop closes them", async () => {
+    const [a1, a2, b] = [await joined(), await joined(), await joined(100002, 'tok-b')];
+    expect(push.push(100001, 'refresh.user.profile', '')).toBe(2);
+    for (const c of [a1, a2]) expect(await c.next()).toEqual({ errcode: -1, cmd: 'refresh.user.profile', data: '' });
+    expect(push.drop(100001)).toBe(2);
+    await Promise.all([a1.closed(), a2.closed()]);
+    expect(push.push(100001, 'x', '')).toBe(0);
+    expect(b.frames).toHaveLength(1);
+    expect(b.closeCode).toBeUndefined();
+  });
+
+  test('a closed socket is forgotten', async () => {
+    const c = await joined(100002, 'tok-b');
+    c.ws.close();
+    await c.closed();
+    // the server side sees the close on its own turn
+    for (let i = 0; i < 1000 && push.push(100002, 'x', '') > 0; i++) await new Promise((r) => setImmediate(r));
+    expect(push.push(100002, 'x', '')).toBe(0);
+  });
+});
+
+describe('the test hooks', () => {
+  test('"/__test/push" with Base64 data sends it as it is', async () => {
+    const c = await joined();
+    expect(push.testHook('/__test/push', { uid: 100001, cmd: 'g:push:chat.show', data: 'AQI=' })).toBeUndefined();
+    expect(await c.next()).toEqual({ errcode: -1, cmd: 'g:push:chat.show', data: 'AQI=' });
+  });
+
+  test('"/__test/push" with a message name and JSON fields encodes them with the generated code', async () => {
+    const c = await joined();
+    const fields = { forbidCmd: 'forbid', expireTime: '1700000000000', desc: '违规' };
+    expect(push.testHook('/__test/push', { uid: 100001, cmd: 'forbid.user', message: 'ForbidUserMsg', fields })).toBeUndefined();
+    const f = await c.next();
+    const msg = fromBinary(ForbidUserMsgSchema, Buffer.from(f['data'] as string, 'base64'));
+    expect({ cmd: msg.forbidCmd, expire: msg.expireTime, desc: msg.desc }).toEqual({
+      cmd: ForbidUserMsg_ForbidCmd.forbid,
+      expire: 1700000000000n,
+      desc: '违规',
+    });
+  });
+
+  test('"/__test/drop" closes the user\'s sockets', async () => {
+    const c = await joined();
+    expect(push.testHook('/__test/drop', { uid: 100001 })).toBeUndefined();
+    await c.closed();
+  });
+
+  test.each([
+    ['/__test/push', { uid: 0, cmd: 'x', data: '' }, 400],
+    ['/__test/push', { uid: '100001', cmd: 'x', data: '' }, 400],
+    ['/__test/push', { uid: 100001, data: '' }, 400],
+    ['/__test/push', { uid: 100001, cmd: 'x' }, 400],
+    ['/__test/push', { uid: 100001, cmd: 'x', data: 'AQI' }, 400],
+    ['/__test/push', { uid: 100001, cmd: 'x', data: '', message: 'ForbidUserMsg' }, 400],
+    ['/__test/push', { uid: 100001, cmd: 'x', message: 'NoSuchMsg' }, 400],
+    ['/__test/push', { uid: 100001, cmd: 'x', message: 'ForbidUserMsg', fields: { nope: 1 } }, 400],
+    ['/__test/drop', { uid: -5 }, 400],
+    ['/__test/other', { uid: 100001 }, 404],
+  ])('%s %j is refused with %i', (p, body, status) => {
+    expect(push.testHook(p, body)?.status).toBe(status);
+  });
+});

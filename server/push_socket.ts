@@ -1,0 +1,218 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { createRegistry, fromBinary, fromJson, toBinary, type DescMessage, type JsonValue } from '@bufbuild/protobuf';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { file_pair_friend } from '../src/base/qj_proto/pair/friend_pb';
+import { file_push_push } from '../src/base/qj_proto/push/push_pb';
+import { HeartBeatSchema, SSLoginReqSchema, file_push_ws_global_msg } from '../src/base/qj_proto/push/ws/global_msg_pb';
+import { file_push_ws_msg } from '../src/base/qj_proto/push/ws/msg_pb';
+import { file_push_ws_recharge } from '../src/base/qj_proto/push/ws/recharge_pb';
+import { file_push_ws_room_msg } from '../src/base/qj_proto/push/ws/room_msg_pb';
+import { file_truth_dare_unit_proto } from '../src/base/qj_proto/truth_dare_unit/proto_pb';
+import type { StandInDb } from './db';
+import type { Wire } from './wire';
+
+// The global push socket at "/ws/global": a "login" join checked against the sessions, heartbeats
+// echoed, sockets kept by uid so that test hooks can push to a user or drop a user's connections.
+
+export const GLOBAL_PUSH_PATH = '/ws/global';
+/** Close code for a join that is missing, malformed or not backed by a session. */
+export const CLOSE_UNAUTHORISED = 4001;
+const JOIN_TIMEOUT_MS = 10_000;
+const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Messages a test may name in a push, by full or short name. */
+const registry = createRegistry(
+  file_push_push,
+  file_push_ws_global_msg,
+  file_push_ws_msg,
+  file_push_ws_recharge,
+  file_push_ws_room_msg,
+  file_pair_friend,
+  file_truth_dare_unit_proto,
+);
+
+function messageNamed(name: string): DescMessage | undefined {
+  const full = registry.getMessage(name);
+  if (full) return full;
+  const short = [...registry].filter((d): d is DescMessage => d.kind === 'message' && d.name === name);
+  return short.length === 1 ? short[0] : undefined;
+}
+
+export interface PushSocketOptions {
+  db: StandInDb;
+  wire: Wire;
+}
+
+/** A refused test hook: the status and the reason to answer with. */
+export interface HookFault {
+  status: number;
+  message: string;
+}
+
+export interface GlobalPushSocket {
+  /** Takes the upgrade when it is the global push socket; false lets the caller go on. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Sends {"errcode": -1, cmd, data} to every joined socket of the user; how many got it. */
+  push(uid: number, cmd: string, data: string): number;
+  /** Closes every socket of the user; how many there were. */
+  drop(uid: number): number;
+  /** "/__test/push" and "/__test/drop"; undefined when handled, a fault otherwise (404 for other paths). */
+  testHook(pathname: string, body: Record<string, unknown>): HookFault | undefined;
+  close(): void;
+}
+
+function parseFrame(data: RawData, isBinary: boolean): Record<string, unknown> | undefined {
+  if (isBinary) return undefined;
+  try {
+    const v: unknown = JSON.parse(String(data));
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function fromBase64(text: unknown): Uint8Array | undefined {
+  if (typeof text !== 'string' || !STRICT_BASE64.test(text)) return undefined;
+  return new Uint8Array(Buffer.from(text, 'base64'));
+}
+
+export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocket {
+  const { db, wire } = opts;
+  const byUid = new Map<number, Set<WebSocket>>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+
+  function send(ws: WebSocket, frame: Record<string, unknown>): void {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  }
+
+  /** The uid of a valid join, or undefined. The session comes from "appsecret", as on REST calls. */
+  function joinUid(f: Record<string, unknown>): number | undefined {
+    const bytes = fromBase64(f['data']);
+    if (!bytes) return undefined;
+    let req;
+    try {
+      req = fromBinary(SSLoginReqSchema, bytes);
+    } catch {
+      return undefined;
+    }
+    const secret = wire.readAppSecret(typeof f['appsecret'] === 'string' ? f['appsecret'] : undefined)?.secret;
+    if (!secret || secret.token === '' || secret.uid !== req.uid) return undefined;
+    return db.sessionToken(req.uid) === secret.token ? req.uid : undefined;
+  }
+
+  function onConnection(ws: WebSocket): void {
+    let uid: number | undefined;
+    const refuse = () => ws.close(CLOSE_UNAUTHORISED, 'unauthorised');
+    const joinTimer = setTimeout(refuse, JOIN_TIMEOUT_MS);
+    ws.on('message', (data, isBinary) => {
+      const f = parseFrame(data, isBinary);
+      if (!f) return;
+      if (uid === undefined) {
+        // Nothing but a valid join is taken on a connection that has not joined.
+        clearTimeout(joinTimer);
+        const joined = f['cmd'] === 'login' ? joinUid(f) : undefined;
+        if (joined === undefined) {
+          refuse();
+          return;
+        }
+        uid = joined;
+        const sockets = byUid.get(uid) ?? new Set<WebSocket>();
+        sockets.add(ws);
+        byUid.set(uid, sockets);
+        send(ws, { errcode: -1, cmd: 'login', data: '' });
+        return;
+      }
+      if (f['cmd'] === 'heartbeat') {
+        const bytes = fromBase64(f['data']);
+        if (!bytes) return;
+        try {
+          fromBinary(HeartBeatSchema, bytes);
+        } catch {
+          return;
+        }
+        send(ws, { errcode: -1, cmd: 'heartbeat', data: f['data'] });
+      }
+    });
+    ws.on('close', () => {
+      clearTimeout(joinTimer);
+      if (uid === undefined) return;
+      const sockets = byUid.get(uid);
+      sockets?.delete(ws);
+      if (sockets?.size === 0) byUid.delete(uid);
+    });
+  }
+
+  wss.on('connection', onConnection);
+
+  function push(uid: number, cmd: string, data: string): number {
+    const sockets = [...(byUid.get(uid) ?? [])];
+    for (const ws of sockets) send(ws, { errcode: -1, cmd, data });
+    return sockets.length;
+  }
+
+  function drop(uid: number): number {
+    const sockets = [...(byUid.get(uid) ?? [])];
+    for (const ws of sockets) ws.terminate();
+    byUid.delete(uid);
+    return sockets.length;
+  }
+
+  /** The Base64 data of a push hook: given as is, or encoded from a named message and its JSON fields. */
+  function hookData(body: Record<string, unknown>): string | HookFault {
+    const data = body['data'];
+    const message = body['message'];
+    if (data !== undefined) {
+      if (message !== undefined) return { status: 400, message: 'give "data" or "message", not both' };
+      return fromBase64(data) ? (data as string) : { status: 400, message: '"data" must be standard Base64' };
+    }
+    if (typeof message !== 'string') return { status: 400, message: '"data" or "message" is required' };
+    const desc = messageNamed(message);
+    if (!desc) return { status: 400, message: `no single message is named "${message}"` };
+    const fields = body['fields'] ?? {};
+    try {
+      const bytes = toBinary(desc, fromJson(desc, fields as JsonValue));
+      return Buffer.from(bytes).toString('base64');
+    } catch (e) {
+      return { status: 400, message: `"fields" do not fit ${desc.typeName}: ${e instanceof Error ? e.message : String(e)}` };
+    }
+  }
+
+  function hookUid(v: unknown): number | HookFault {
+    return Number.isSafeInteger(v) && (v as number) > 0 ? (v as number) : { status: 400, message: '"uid" must be a positive integer' };
+  }
+
+  return {
+    upgrade(req, socket, head) {
+      const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+      if (pathname !== GLOBAL_PUSH_PATH) return false;
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      return true;
+    },
+
+    push,
+    drop,
+
+    testHook(pathname, body) {
+      if (pathname !== '/__test/push' && pathname !== '/__test/drop') return { status: 404, message: 'no such hook' };
+      const uid = hookUid(body['uid']);
+      if (typeof uid !== 'number') return uid;
+      if (pathname === '/__test/drop') {
+        drop(uid);
+        return undefined;
+      }
+      const cmd = body['cmd'];
+      if (typeof cmd !== 'string' || cmd === '') return { status: 400, message: '"cmd" must be a non-empty text' };
+      const data = hookData(body);
+      if (typeof data !== 'string') return data;
+      push(uid, cmd, data);
+      return undefined;
+    },
+
+    close() {
+      for (const ws of wss.clients) ws.terminate();
+      byUid.clear();
+      wss.close();
+    },
+  };
+}

@@ -1,0 +1,157 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
+import { Applacation } from '../../src/base/app/applacation';
+import type { UserAccount } from '../../src/base/qj_account/user_account';
+import { HttpRequest } from '../../src/base/qj_api/http_request';
+import { UserYGender } from '../../src/base/qj_domain/user_y';
+import { QJGlobal } from '../../src/base/qj_global/qj_global';
+import { Settings } from '../../src/config/settings';
+import { AreaCode } from '../../src/data_services/login/app_b_support_w_country_t_resp';
+import { SPhoneYAuth } from '../../src/data_services/login/login_model';
+import { EGLoginApi } from '../../src/modules/eg_login/api/eg_login_api';
+import { setHttpTransport } from '../../src/platform/http';
+import { createNodeHttpTransport } from '../../src/platform/http/http_transport.node';
+import { setKvStore } from '../../src/platform/kv';
+import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
+import { startStandIn, type StandIn } from '../standin';
+import { BLOCKED_PHONES, SMS_TTL_MS, standInSmsCode } from './login';
+
+// Sign-in and registration of the client's login API against the stand-in, over the wire.
+
+const handed: UserAccount[] = [];
+vi.mock('../../src/base/qj_account/user_account_manager', () => ({
+  UserAccountManager: { instance: { setLoginSuccessData: async (a: UserAccount) => void handed.push(a) } },
+}));
+
+const CODE = standInSmsCode();
+let service: StandIn;
+let dataDir: string;
+let nextPhone = 13700000000;
+const newPhone = () => String(++nextPhone);
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'standin-login-'));
+  service = await startStandIn({ port: 0, dataDir, testMode: true });
+  QJGlobal.packageInfo = { appName: Settings.appName, packageName: Settings.packageId, version: Settings.appVersion, buildNumber: Settings.appBuild };
+  setHttpTransport(createNodeHttpTransport());
+  HttpRequest.instance.setBaseUrl(service.url);
+});
+
+afterAll(async () => {
+  setHttpTransport(undefined);
+  QJGlobal.userToken = null;
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  setKvStore(new MemoryKvStore());
+  QJGlobal.userToken = null;
+  handed.length = 0;
+});
+
+afterEach(() => vi.useRealTimers());
+
+async function sendCode(phone: string, country = 86): Promise<boolean> {
+  const secret = await EGLoginApi.requestSecretCode();
+  expect(secret.success).toBe(true);
+  const sent = await EGLoginApi.getSms(phone, new AreaCode(country), secret.data!);
+  expect(sent.error).toBeUndefined();
+  return sent.data!.hadRegistered;
+}
+
+const phoneLogin = (phone: string, code: string, country = 86) =>
+  EGLoginApi.requestLoginApi({ phoneAuth: new SPhoneYAuth(phone, code, country) });
+
+describe('signing in by SMS', () => {
+  test('a demo user: a wrong code is refused, the right one signs in and the profile loads', async () => {
+    expect(await sendCode('13800000001')).toBe(true);
+    const wrong = await phoneLogin('13800000001', '000000');
+    expect([wrong.error?.code, wrong.error?.message, QJGlobal.userToken]).toEqual([102, '验证码错误', null]);
+
+    const r = await phoneLogin('13800000001', CODE);
+    expect(r.data?.uid).toBe('100001');
+    expect(service.db.sessionToken(100001)).toBe(r.data?.token);
+    expect(QJGlobal.userToken?.token).toBe(r.data?.token);
+
+    const done = await EGLoginApi.completeSignIn(r.data!, { phoneFromProfile: false });
+    expect(done.error).toBeUndefined();
+    expect(handed.map((a) => [a.uid, a.profile.user?.nickName])).toEqual([['100001', '小鹿']]);
+  });
+
+  test('a code serves one sign-in', async () => {
+    await sendCode('13800000002');
+    expect((await phoneLogin('13800000002', CODE)).success).toBe(true);
+    expect((await phoneLogin('13800000002', CODE)).error?.code).toBe(103);
+  });
+
+  test('a code older than 5 minutes is refused as expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 0, 1, 12, 0, 0));
+    await sendCode('13800000001');
+    vi.setSystemTime(Date.now() + SMS_TTL_MS + 1);
+    const r = await phoneLogin('13800000001', CODE);
+    expect([r.error?.code, r.error?.message]).toEqual([103, '验证码已过期，请重新获取']);
+  });
+
+  test('a secret serves one send', async () => {
+    const secret = (await EGLoginApi.requestSecretCode()).data!;
+    expect((await EGLoginApi.getSms('13800000001', new AreaCode(86), secret)).success).toBe(true);
+    expect((await EGLoginApi.getSms('13800000001', new AreaCode(86), secret)).error?.code).toBe(402);
+  });
+
+  test('a blocked number is refused with 101 and its text', async () => {
+    const [phone, reason] = BLOCKED_PHONES[0]!;
+    await sendCode(phone);
+    const r = await phoneLogin(phone, CODE);
+    expect([r.error?.code, r.error?.message, QJGlobal.userToken]).toEqual([101, reason, null]);
+  });
+});
+
+describe('registering a new number', () => {
+  const female = UserYGender.fromCode('F');
+
+  test('110 first, then the registration with the code; the number then signs in', async () => {
+    const phone = newPhone();
+    expect(await sendCode(phone, 852)).toBe(false);
+    expect((await EGLoginApi.verifySms(phone, 852, CODE)).success).toBe(true);
+    expect((await phoneLogin(phone, CODE, 852)).error?.code).toBe(110);
+
+    const reg = await EGLoginApi.registerSubmit(female, '2001-03-04', 852, '新朋友1', undefined, phone, CODE, undefined, undefined);
+    expect(reg.error).toBeUndefined();
+    expect(service.db.user(Number(reg.data!.uid))).toMatchObject({ phone, nickname: '新朋友1', gender: 'F' });
+    const done = await EGLoginApi.completeSignIn(reg.data!, { phoneFromProfile: true });
+    expect([done.data?.phone, done.data?.profile.user?.gender.code]).toEqual([phone, 'F']);
+
+    await sendCode(phone, 852);
+    expect((await phoneLogin(phone, CODE, 852)).data?.uid).toBe(reg.data!.uid);
+  });
+
+  test.each([
+    ['a taken nickname', '小鹿', '2001-03-04', CODE, 105],
+    ['a wrong code', '新朋友2', '2001-03-04', '999999', 102],
+    ['a minor', '新朋友3', `${new Date().getFullYear() - 10}-01-01`, CODE, 402],
+  ])('%s is refused (%s)', async (_n, name, birth, code, errcode) => {
+    const phone = newPhone();
+    await sendCode(phone);
+    const r = await EGLoginApi.registerSubmit(female, birth, 86, name, undefined, phone, code, undefined, undefined);
+    expect(r.error?.code).toBe(errcode);
+    expect(QJGlobal.userToken).toBeNull();
+  });
+
+  test('the server refuses a registration that names nobody too', async () => {
+    const body = EGLoginApi.registerRequest(female, '2001-03-04', undefined, '无名', undefined, undefined, undefined, undefined, undefined).toJson();
+    expect((await HttpRequest.POST('/pelto/auth/register', body)).errcode).toBe(402);
+  });
+
+  test('the attribution report reaches the stand-in at the configured path', async () => {
+    const sets = (await HttpRequest.GET('/pelto/app/sets')).data!['sets'] as Record<string, unknown>;
+    Applacation.globalConfig.domainConfig = AppDomainConfig.fromSets(sets);
+    expect((await EGLoginApi.reportNoShareCode('13800000001', '100001', female)).success).toBe(true);
+    const row = service.db.raw.prepare('SELECT body FROM reg_reports ORDER BY id DESC LIMIT 1').pluck().get() as string;
+    expect(Object.keys(JSON.parse(row) as object)).toEqual(['uid', 'phone', 'client', 'version', 'sex', 'channel']);
+  });
+});

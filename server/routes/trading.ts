@@ -1,0 +1,559 @@
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { migrations, type StandInDb } from '../db';
+import { fail, ok, type Envelope, type Routes, type WireRequest } from '../wire';
+
+// The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
+// the menu, the real-name certification, recharge activities and orders. Amounts are tenths of a
+// diamond. Orders debit the balance, the bag and the coupons in one transaction, so the client
+// sees real effects; 100001 is rich, 100002 poor (a shortfall shows at once).
+
+const DAY_MS = 86_400_000;
+const NOBLE_DAYS = 30;
+/** The newest gift of the mall (ms); the room's new-gift badge compares against it. */
+export const NEWEST_GIFT_TIME = 1_717_200_000_000;
+
+/** uid, diamond, frozen diamond, charm, frozen charm, charm points, frozen points, gold, frozen flags. */
+type AccountSeed = readonly [number, number, number, number, number, number, number, number, Record<string, number>];
+
+export const ACCOUNT_SEEDS: readonly AccountSeed[] = [
+  [100001, 1_000_000, 0, 52_000, 0, 8_000, 0, 30_000, { diamond_flag: 1, charm_flag: 1, point_flag: 1 }],
+  [100002, 55, 0, 30, 0, 0, 0, 100, {}],
+];
+
+/** uid, product id, pieces. */
+const BAG_SEEDS: ReadonlyArray<readonly [number, number, number]> = [
+  [100001, 1001, 20],
+  [100001, 1003, 1],
+  [100001, 6002, 1],
+  [100002, 1001, 2],
+];
+
+/** uid, coupon kind, title, percent paid, pieces, days valid (0 = permanent), product, price. */
+type CouponSeed = readonly [number, number, string, number, number, number, number, number];
+
+const COUPON_SEEDS: readonly CouponSeed[] = [
+  [100001, 501, '告白气球8折券', 80, 2, 30, 1003, 520],
+  [100001, 502, '玫瑰5折券', 50, 5, 0, 1001, 10],
+  [100002, 503, '棒棒糖5折券', 50, 1, 7, 1002, 100],
+];
+
+/** uid, noble id, days left. */
+const NOBLE_SEEDS: ReadonlyArray<readonly [number, number, number]> = [[100001, 3, 30]];
+
+/** uid, first-recharge match, needs a recharge, reward collected, cumulative match. */
+const ACTIVITY_SEEDS: ReadonlyArray<readonly [number, boolean, boolean, boolean, boolean]> = [
+  [100001, false, false, true, true],
+  [100002, true, true, false, false],
+];
+
+const FIRST_RECHARGE_PAGE = '/activity/first_recharge.html';
+const ACC_RECHARGE_PAGE = '/activity/acc_recharge.html';
+
+interface MenuSeed {
+  is_vizazu: number;
+  is_master: number;
+  role_lv: number;
+  item: ReadonlyArray<{ title: string; link: string }>;
+}
+
+const MENUS: Readonly<Record<number, MenuSeed>> = {
+  100001: { is_vizazu: 1, is_master: 1, role_lv: 0, item: [{ title: '我的公会', link: '/guild/home.html' }] },
+};
+
+/** The pets of the pet shop. */
+const PETS: ReadonlyArray<{ pid: number; name: string; price: number }> = [
+  { pid: 7001, name: '橘猫', price: 5200 },
+  { pid: 7002, name: '布偶猫', price: 13140 },
+];
+
+function seedTrading(db: Database.Database): void {
+  const now = Date.now();
+  const account = db.prepare(`INSERT INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
+    frozen_charm_point, gold, copper, frozen_flag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`);
+  for (const [uid, d, fd, c, fc, p, fp, g, flags] of ACCOUNT_SEEDS) account.run(uid, d, fd, c, fc, p, fp, g, JSON.stringify(flags));
+  const bag = db.prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?)');
+  for (const row of BAG_SEEDS) bag.run(...row);
+  const coupon = db.prepare(`INSERT INTO trading_coupons (uid, cid, title, discount, num, period, permanent, gift_id, gift_price)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  for (const [uid, cid, title, discount, num, days, gift, price] of COUPON_SEEDS) {
+    coupon.run(uid, cid, title, discount, num, days === 0 ? 0 : Math.floor((now + days * DAY_MS) / 1000), days === 0 ? 1 : 0, gift, price);
+  }
+  const noble = db.prepare('INSERT INTO trading_nobles (uid, noble_id, expires) VALUES (?, ?, ?)');
+  for (const [uid, nid, days] of NOBLE_SEEDS) noble.run(uid, nid, now + days * DAY_MS);
+  const activity = db.prepare('INSERT INTO trading_activities (uid, first_match, need_recharge, has_pickup, acc_match) VALUES (?, ?, ?, ?, ?)');
+  for (const [uid, ...flags] of ACTIVITY_SEEDS) activity.run(uid, ...flags.map((f) => (f ? 1 : 0)));
+}
+
+migrations.push(
+  {
+    id: 'trading_001_tables',
+    up: (db) => {
+      db.exec(`CREATE TABLE trading_accounts (
+        uid INTEGER PRIMARY KEY, diamond INTEGER NOT NULL, frozen_diamond INTEGER NOT NULL, charm INTEGER NOT NULL,
+        frozen_charm INTEGER NOT NULL, charm_point INTEGER NOT NULL, frozen_charm_point INTEGER NOT NULL,
+        gold INTEGER NOT NULL, copper INTEGER NOT NULL, frozen_flag TEXT NOT NULL
+      )`);
+      db.exec('CREATE TABLE trading_bag (uid INTEGER NOT NULL, pid INTEGER NOT NULL, num INTEGER NOT NULL, PRIMARY KEY (uid, pid))');
+      db.exec(`CREATE TABLE trading_coupons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, cid INTEGER NOT NULL, title TEXT NOT NULL,
+        discount INTEGER NOT NULL, num INTEGER NOT NULL, period INTEGER NOT NULL, permanent INTEGER NOT NULL,
+        gift_id INTEGER NOT NULL, gift_price INTEGER NOT NULL
+      )`);
+      db.exec('CREATE TABLE trading_nobles (uid INTEGER NOT NULL, noble_id INTEGER NOT NULL, expires INTEGER NOT NULL, PRIMARY KEY (uid, noble_id))');
+      db.exec(`CREATE TABLE trading_activities (
+        uid INTEGER PRIMARY KEY, first_match INTEGER NOT NULL, need_recharge INTEGER NOT NULL,
+        has_pickup INTEGER NOT NULL, acc_match INTEGER NOT NULL
+      )`);
+      db.exec('CREATE TABLE trading_certs (uid INTEGER PRIMARY KEY, grade INTEGER NOT NULL, cert_name TEXT NOT NULL, cert_no TEXT NOT NULL)');
+      db.exec('CREATE TABLE trading_face_orders (order_no TEXT PRIMARY KEY, uid INTEGER NOT NULL, cert_name TEXT NOT NULL, cert_no TEXT NOT NULL)');
+      db.exec(`CREATE TABLE trading_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, rid INTEGER NOT NULL, scene INTEGER NOT NULL,
+        product_id INTEGER NOT NULL, num INTEGER NOT NULL, types TEXT NOT NULL, use_bag_num INTEGER NOT NULL,
+        coupon_id INTEGER NOT NULL, coupon_num INTEGER NOT NULL, to_users TEXT NOT NULL, transfer_diamond INTEGER,
+        cost INTEGER NOT NULL, created_at INTEGER NOT NULL
+      )`);
+    },
+  },
+  { id: 'trading_002_seed', up: seedTrading },
+);
+
+// ---- reading requests
+
+function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+const BAD = (): Envelope => fail(402, '参数错误');
+
+// ---- accounts
+
+interface AccountRow {
+  uid: number;
+  diamond: number;
+  frozen_diamond: number;
+  charm: number;
+  frozen_charm: number;
+  charm_point: number;
+  frozen_charm_point: number;
+  gold: number;
+  copper: number;
+  frozen_flag: string;
+}
+
+/** The user's balances; a user without a row starts with nothing. */
+function account(db: StandInDb, uid: number): AccountRow {
+  db.raw
+    .prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
+      frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 0, 0, 0, 0, 0, 0, 0, 0, '{}')`)
+    .run(uid);
+  return db.raw.prepare('SELECT * FROM trading_accounts WHERE uid = ?').get(uid) as AccountRow;
+}
+
+/** A flag of 0 marks the asset frozen. */
+function isFrozen(row: AccountRow, flag: string): boolean {
+  const flags = JSON.parse(row.frozen_flag) as Record<string, number>;
+  return flags[flag] === 0;
+}
+
+/** Diamonds per charm of the remote configuration's "ex_rate" [a, b]. */
+function exchangeRate(db: StandInDb): number {
+  try {
+    const pair = JSON.parse(db.appSets()['ex_rate'] ?? '[1,1]') as unknown;
+    if (Array.isArray(pair) && isInt(pair[0]) && isInt(pair[1]) && pair[1] > 0) return pair[0] / pair[1];
+  } catch {
+    // the default below
+  }
+  return 1;
+}
+
+function userExists(db: StandInDb, uid: number): boolean {
+  return db.user(uid) !== undefined;
+}
+
+// ---- products
+
+interface Product {
+  pid: number;
+  name: string;
+  category: number;
+  price: number;
+  icon: string;
+  animation: string;
+  onSale: boolean;
+  priority: number;
+  grade: number;
+  currency: number;
+}
+
+interface NobleTableRow {
+  nid: number;
+  title: string;
+  icon: string;
+  product?: { pid?: number; price?: number };
+}
+
+function nobleTable(db: StandInDb): NobleTableRow[] {
+  const text = db.raw.prepare('SELECT reply FROM meta_tables WHERE path = ?').pluck().get('/pelto/app/noble.sets') as string | undefined;
+  return text ? ((JSON.parse(text) as { list?: NobleTableRow[] }).list ?? []) : [];
+}
+
+/** A mall product, a noble card or a pet. */
+function productById(db: StandInDb, pid: number): Product | undefined {
+  const row = db.raw.prepare('SELECT * FROM products WHERE pid = ?').get(pid) as
+    | { pid: number; name: string; category: number; price: number; icon: string; animation: string; on_sale: number; priority: number; grade: number; currency: number }
+    | undefined;
+  if (row) return { ...row, onSale: row.on_sale === 1 };
+  const noble = nobleTable(db).find((n) => n.product?.pid === pid);
+  if (noble) {
+    const price = noble.product?.price ?? 0;
+    return { pid, name: `${noble.title}卡`, category: 6, price, icon: noble.icon, animation: '', onSale: true, priority: noble.nid, grade: 0, currency: 2 };
+  }
+  const pet = PETS.find((p) => p.pid === pid);
+  if (pet) return { ...pet, category: 0, icon: `pet/${pid}.png`, animation: '', onSale: true, priority: 0, grade: 0, currency: 1 };
+  return undefined;
+}
+
+function bagCount(db: StandInDb, uid: number, pid: number): number {
+  return (db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
+}
+
+function addToBag(db: StandInDb, uid: number, pid: number, n: number): void {
+  db.raw
+    .prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?) ON CONFLICT(uid, pid) DO UPDATE SET num = num + excluded.num')
+    .run(uid, pid, n);
+  db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ? AND num <= 0').run(uid, pid);
+}
+
+// ---- coupons
+
+interface CouponRow {
+  id: number;
+  cid: number;
+  title: string;
+  discount: number;
+  num: number;
+  period: number;
+  permanent: number;
+  gift_id: number;
+  gift_price: number;
+}
+
+function usableCoupons(db: StandInDb, uid: number): CouponRow[] {
+  const nowS = Math.floor(Date.now() / 1000);
+  return db.raw
+    .prepare('SELECT * FROM trading_coupons WHERE uid = ? AND num > 0 AND (permanent = 1 OR period > ?) ORDER BY id')
+    .all(uid, nowS) as CouponRow[];
+}
+
+// ---- orders
+
+interface Recipient {
+  uid: number;
+  num: number;
+}
+
+function readRecipients(v: unknown): Recipient[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out: Recipient[] = [];
+  for (const e of v) {
+    if (e === null || typeof e !== 'object') return undefined;
+    const m = e as Record<string, unknown>;
+    if (!isInt(m['to_uid']) || !isInt(m['num']) || m['num'] < 1 || !isInt(m['index'])) return undefined;
+    out.push({ uid: m['to_uid'], num: m['num'] });
+  }
+  return out;
+}
+
+const TYPES = new Set(['gifts', 'vrm.product', 'show', 'pet']);
+
+function order(req: WireRequest, db: StandInDb): Envelope {
+  const uid = req.uid!;
+  const b = req.body;
+  const { rid, scene, num, product_id: pid, types, use_bag_num: useBag, coupon_id: couponId, coupon_num: couponNum } = b;
+  const transfer = b['transfer_diamond'];
+  const recipients = readRecipients(b['to_users']);
+  if (!isInt(rid) || !isInt(scene) || scene < 0 || scene > 13 || !isInt(num) || num < 1 || !isInt(pid)) return BAD();
+  if (typeof types !== 'string' || !TYPES.has(types) || !isInt(useBag) || useBag < 0 || useBag > num) return BAD();
+  if (!isInt(couponId) || !isInt(couponNum) || couponNum < 0 || !recipients || typeof b['to_all'] !== 'boolean') return BAD();
+  if (transfer !== null && !isInt(transfer)) return BAD();
+  if (b['extra'] !== null && typeof b['extra'] !== 'string') return BAD();
+  const product = productById(db, pid);
+  if (!product || (types === 'pet') !== PETS.some((p) => p.pid === pid)) return fail(2, '商品不存在');
+  if (recipients.length > 0) {
+    if (recipients.reduce((s, r) => s + r.num, 0) !== num) return BAD();
+    if (recipients.some((r) => !userExists(db, r.uid))) return fail(3, '用户不存在');
+  }
+  const pay = num - useBag;
+  if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
+  return db.raw.transaction((): Envelope => {
+    if (bagCount(db, uid, pid) < useBag) return fail(5, '背包中的物品数量不足');
+    let used = 0;
+    let coupon: CouponRow | undefined;
+    if (couponId !== 0) {
+      coupon = usableCoupons(db, uid).find((c) => c.cid === couponId && c.gift_id === pid);
+      if (!coupon) return fail(6, '优惠券不可用');
+      used = Math.min(couponNum, coupon.num, pay);
+    }
+    const off = Math.trunc((used * product.price * (100 - (coupon?.discount ?? 100))) / 100);
+    const cost = pay * product.price - off;
+    const me = account(db, uid);
+    if (isFrozen(me, 'diamond_flag') && cost > 0) return fail(7, '钻石已冻结');
+    if (me.diamond < cost) return fail(100, '余额不足');
+    db.raw.prepare('UPDATE trading_accounts SET diamond = diamond - ? WHERE uid = ?').run(cost, uid);
+    if (useBag > 0) addToBag(db, uid, pid, -useBag);
+    if (coupon && used > 0) db.raw.prepare('UPDATE trading_coupons SET num = num - ? WHERE id = ?').run(used, coupon.id);
+    if (recipients.length === 0 && types !== 'pet') addToBag(db, uid, pid, num);
+    for (const r of recipients) {
+      account(db, r.uid);
+      // what was given becomes the recipient's charm
+      db.raw.prepare('UPDATE trading_accounts SET charm = charm + ? WHERE uid = ?').run(product.price * r.num, r.uid);
+    }
+    const info = db.raw
+      .prepare(`INSERT INTO trading_orders (uid, rid, scene, product_id, num, types, use_bag_num, coupon_id, coupon_num, to_users,
+        transfer_diamond, cost, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(uid, rid, scene, pid, num, types, useBag, couponId, used, JSON.stringify(recipients), transfer, cost, Date.now());
+    return types === 'pet' ? ok({ pet: { pid, pno: `P${String(info.lastInsertRowid)}` } }) : ok();
+  })();
+}
+
+/** Exchanges charm for exactly `amount` tenths of a diamond: charm value first, then points. */
+function changeCharm(req: WireRequest, db: StandInDb): Envelope {
+  const amount = req.body['amount'];
+  if (!isInt(amount) || amount < 1) return BAD();
+  const uid = req.uid!;
+  return db.raw.transaction((): Envelope => {
+    const me = account(db, uid);
+    const need = Math.ceil(amount / exchangeRate(db) - 1e-9);
+    const charm = isFrozen(me, 'charm_flag') ? 0 : me.charm;
+    const points = isFrozen(me, 'point_flag') ? 0 : me.charm_point;
+    if (charm + points < need) return fail(1, '魅力值不足');
+    const fromCharm = Math.min(charm, need);
+    db.raw
+      .prepare('UPDATE trading_accounts SET charm = charm - ?, charm_point = charm_point - ?, diamond = diamond + ? WHERE uid = ?')
+      .run(fromCharm, need - fromCharm, amount, uid);
+    return ok();
+  })();
+}
+
+// ---- nobilities
+
+function nobles(req: WireRequest, db: StandInDb): Envelope {
+  const table = nobleTable(db);
+  const rows = db.raw.prepare('SELECT noble_id, expires FROM trading_nobles WHERE uid = ? ORDER BY noble_id').all(req.uid) as Array<{
+    noble_id: number;
+    expires: number;
+  }>;
+  return ok({
+    list: rows.map((r) => ({ noble_id: r.noble_id, noble_name: table.find((n) => n.nid === r.noble_id)?.title ?? '', expires: r.expires })),
+  });
+}
+
+/** Uses noble cards from the bag: each adds 30 days. */
+function activeNobility(req: WireRequest, db: StandInDb): Envelope {
+  const { noble_id: nid, num } = req.body;
+  if (!isInt(nid) || !isInt(num) || num < 1) return BAD();
+  const noble = nobleTable(db).find((n) => n.nid === nid);
+  const card = noble?.product?.pid;
+  if (!noble || card === undefined) return fail(2, '贵族不存在');
+  const uid = req.uid!;
+  return db.raw.transaction((): Envelope => {
+    if (bagCount(db, uid, card) < num) return fail(5, '背包中没有该贵族卡');
+    addToBag(db, uid, card, -num);
+    const held = db.raw.prepare('SELECT expires FROM trading_nobles WHERE uid = ? AND noble_id = ?').pluck().get(uid, nid) as number | undefined;
+    const from = Math.max(Date.now(), held ?? 0);
+    db.raw
+      .prepare('INSERT INTO trading_nobles (uid, noble_id, expires) VALUES (?, ?, ?) ON CONFLICT(uid, noble_id) DO UPDATE SET expires = excluded.expires')
+      .run(uid, nid, from + num * NOBLE_DAYS * DAY_MS);
+    return ok();
+  })();
+}
+
+// ---- dress-up, menu, certification
+
+function dressedShow(req: WireRequest, db: StandInDb): Envelope {
+  const rows = db.raw.prepare('SELECT * FROM user_shows WHERE uid = ? AND has_dressed = 1').all(req.uid) as Array<{
+    show_id: number;
+    title: string;
+    category: number;
+    is_permanent: number;
+    expires_in: number;
+  }>;
+  const show = (category: number) => {
+    const r = rows.find((x) => x.category === category);
+    if (!r) return undefined;
+    return {
+      show_id: r.show_id,
+      title: r.title,
+      icon: `show/${r.show_id}.png`,
+      svg: `show/${r.show_id}.svga`,
+      category: r.category,
+      is_permanent: r.is_permanent === 1,
+      expires: r.is_permanent === 1 ? 0 : Date.now() + r.expires_in * 1000,
+    };
+  };
+  const out: Record<string, unknown> = {};
+  const avatarBox = show(1);
+  const vehicle = show(2);
+  if (avatarBox) out['avatar_box'] = avatarBox;
+  if (vehicle) out['vehicle'] = vehicle;
+  return ok(out);
+}
+
+/** Only a masked form of a certificate is ever kept or shown. */
+function mask(text: string, keepStart: number, keepEnd: number): string {
+  const chars = Array.from(text);
+  if (chars.length <= keepStart + keepEnd) return '*'.repeat(chars.length);
+  return chars.slice(0, keepStart).join('') + '*'.repeat(chars.length - keepStart - keepEnd) + chars.slice(chars.length - keepEnd).join('');
+}
+
+const CERT_NO = /^\d{17}[\dXx]$/;
+
+function readCert(v: unknown): { name: string; no: string } | undefined {
+  if (v === null || typeof v !== 'object') return undefined;
+  const { cert_name: name, cert_no: no } = v as Record<string, unknown>;
+  if (typeof name !== 'string' || name.trim() === '' || typeof no !== 'string' || !CERT_NO.test(no)) return undefined;
+  return { name: mask(name.trim(), 1, 0), no: mask(no, 3, 4) };
+}
+
+function setCert(db: StandInDb, uid: number, grade: number, name: string, no: string): void {
+  db.raw
+    .prepare(`INSERT INTO trading_certs (uid, grade, cert_name, cert_no) VALUES (?, ?, ?, ?)
+      ON CONFLICT(uid) DO UPDATE SET grade = excluded.grade, cert_name = excluded.cert_name, cert_no = excluded.cert_no`)
+    .run(uid, grade, name, no);
+}
+
+// ---- gifts of items
+
+function giveUnusedShow(req: WireRequest, db: StandInDb): Envelope {
+  const { to_uid: to, un_used_id: id, num } = req.body;
+  if (!isInt(to) || !isInt(id) || !isInt(num) || num < 1) return BAD();
+  if (to === req.uid || !userExists(db, to)) return fail(3, '用户不存在');
+  const uid = req.uid!;
+  return db.raw.transaction((): Envelope => {
+    const row = db.raw.prepare('SELECT * FROM user_shows WHERE uid = ? AND un_used_id = ? AND is_used = 0').get(uid, id) as
+      | { show_id: number; title: string; category: number; num: number; period_hour: number }
+      | undefined;
+    if (!row || row.num < num) return fail(5, '装扮数量不足');
+    db.raw.prepare('UPDATE user_shows SET num = num - ? WHERE uid = ? AND un_used_id = ?').run(num, uid, id);
+    const next = ((db.raw.prepare('SELECT MAX(un_used_id) FROM user_shows').pluck().get() as number | null) ?? 9000) + 1;
+    db.raw
+      .prepare(`INSERT INTO user_shows (uid, show_id, title, category, has_dressed, is_permanent, expires_in, is_used, num, period_hour,
+        un_used_id) VALUES (?, ?, ?, ?, 0, 0, 0, 0, ?, ?, ?) ON CONFLICT(uid, show_id) DO UPDATE SET num = num + excluded.num`)
+      .run(to, row.show_id, row.title, row.category, num, row.period_hour, next);
+    return ok();
+  })();
+}
+
+function sendPiece(req: WireRequest, db: StandInDb): Envelope {
+  const { to_uid: to, pid, num } = req.body;
+  if (!isInt(to) || !isInt(pid) || !isInt(num) || num < 1) return BAD();
+  if (to === req.uid || !userExists(db, to)) return fail(3, '用户不存在');
+  const uid = req.uid!;
+  return db.raw.transaction((): Envelope => {
+    if (bagCount(db, uid, pid) < num) return fail(5, '碎片数量不足');
+    addToBag(db, uid, pid, -num);
+    addToBag(db, to, pid, num);
+    return ok();
+  })();
+}
+
+const signedIn = (handle: (req: WireRequest, db: StandInDb) => Envelope) => ({ signedIn: true as const, handle });
+
+export const tradingRoutes: Routes = {
+  '/pelto/user/account/info': signedIn((req, db) => {
+    const a = account(db, req.uid!);
+    return ok({
+      diamond_amount: a.diamond,
+      charm_amount: a.charm,
+      frozen_charm_amount: a.frozen_charm,
+      charm_point: a.charm_point,
+      gold_amount: a.gold,
+      copper_amount: a.copper,
+      frozen_diamond_amount: a.frozen_diamond,
+      frozen_charm_point: a.frozen_charm_point,
+      frozen_flag: JSON.parse(a.frozen_flag) as Record<string, number>,
+    });
+  }),
+  '/pelto/mall/bag': signedIn((req, db) => {
+    const rows = db.raw.prepare('SELECT pid, num FROM trading_bag WHERE uid = ? AND num > 0 ORDER BY rowid').all(req.uid) as Array<{
+      pid: number;
+      num: number;
+    }>;
+    const list = rows.flatMap((r) => {
+      const p = productById(db, r.pid);
+      if (!p) return [];
+      const pro = { pid: p.pid, price: p.price, name: p.name, category: p.category, icon: p.icon, animation: p.animation, on_sale: p.onSale, priority: p.priority, grade: p.grade, currency: p.currency };
+      return [{ pro, bag_num: r.num }];
+    });
+    return ok({ list });
+  }),
+  '/pelto/user/coupon.num': signedIn((req, db) => {
+    const list = usableCoupons(db, req.uid!).map((c) => ({
+      id: c.id,
+      cid: c.cid,
+      title: c.title,
+      discount: c.discount,
+      num: c.num,
+      period: c.period,
+      permanent: c.permanent === 1,
+      gift_id: c.gift_id,
+      gift_icon: `gift/${c.gift_id}.png`,
+      gift_price: c.gift_price,
+    }));
+    return ok({ total: list.length, list });
+  }),
+  '/pelto/user/dressed.show': signedIn(dressedShow),
+  '/pelto/user/menu': signedIn((req) => ok({ ...(MENUS[req.uid!] ?? { is_vizazu: 0, is_master: 0, role_lv: 0, item: [] }) })),
+  '/pelto/user/noble': signedIn(nobles),
+  '/pelto/active.nobility': signedIn(activeNobility),
+  '/pelto/change.charm': signedIn(changeCharm),
+  '/pelto/order': signedIn(order),
+  '/pelto/lucky/note/state': signedIn(() => ok({ state: true })),
+  '/pelto/give/unused.show': signedIn(giveUnusedShow),
+  '/pelto/send/piece': signedIn(sendPiece),
+  '/pelto/user/certify.info': signedIn((req, db) => {
+    const row = db.raw.prepare('SELECT grade, cert_name, cert_no FROM trading_certs WHERE uid = ?').get(req.uid) as
+      | { grade: number; cert_name: string; cert_no: string }
+      | undefined;
+    return ok({ info: row ? { grade: row.grade, cert: { cert_no: row.cert_no, cert_name: row.cert_name } } : { grade: 0 } });
+  }),
+  '/pelto/user/certify.verify': signedIn((req, db) => {
+    const cert = readCert(req.body['cert']);
+    if (!cert) return fail(1, '身份信息有误');
+    setCert(db, req.uid!, 2, cert.name, cert.no);
+    return ok();
+  }),
+  '/pelto/user/certify.face.verify': signedIn((req, db) => {
+    const cert = readCert(req.body['cert']);
+    if (!cert || !isInt(req.body['scene'])) return fail(1, '身份信息有误');
+    const orderNo = randomUUID();
+    db.raw.prepare('INSERT INTO trading_face_orders (order_no, uid, cert_name, cert_no) VALUES (?, ?, ?, ?)').run(orderNo, req.uid, cert.name, cert.no);
+    return ok({ jump_url: `${req.origin}/h5/activity/face_cert.html?order_no=${encodeURIComponent(orderNo)}`, order_no: orderNo });
+  }),
+  '/pelto/user/certify.face.result': signedIn((req, db) => {
+    const orderNo = req.body['order_no'];
+    if (typeof orderNo !== 'string') return BAD();
+    const row = db.raw.prepare('SELECT cert_name, cert_no FROM trading_face_orders WHERE order_no = ? AND uid = ?').get(orderNo, req.uid) as
+      | { cert_name: string; cert_no: string }
+      | undefined;
+    if (!row) return ok({ pass: false });
+    setCert(db, req.uid!, 2, row.cert_name, row.cert_no);
+    return ok({ pass: true });
+  }),
+  '/pelto/dicz/hd': signedIn((req, db) => {
+    const a = db.raw.prepare('SELECT * FROM trading_activities WHERE uid = ?').get(req.uid) as
+      | { first_match: number; need_recharge: number; has_pickup: number; acc_match: number }
+      | undefined;
+    return ok({
+      first_recharge: {
+        match: a?.first_match === 1,
+        need_recharge: a ? a.need_recharge === 1 : true,
+        has_pickup: a?.has_pickup === 1,
+        url: FIRST_RECHARGE_PAGE,
+      },
+      acc_recharge: { match: a?.acc_match === 1, url: ACC_RECHARGE_PAGE },
+    });
+  }),
+  '/pelto/gp/pro.newest': signedIn(() => ok({ newest_time: NEWEST_GIFT_TIME })),
+};

@@ -1,0 +1,315 @@
+import { BehaviorSubject } from 'rxjs';
+import { HttpRequest } from '../../qj_api/http_request';
+import { Result } from '../../qj_api/resp';
+import { ProductCate } from '../../qj_domain/product_cate';
+import { UserGradeYCategory } from '../../qj_domain/user_y';
+import { Utils } from '../../qj_utils/utils';
+import { XLog } from '../../qj_utils/xlog';
+import type { UserCoupon } from '../assets/user_coupon';
+import type { TradHPet } from './trad_h_buy_w_resp';
+import { CODE_LUCKY_CONSUMER } from './trading_codes';
+import { DIAMOND_FROZEN_TEXT, TradingV2, wait, type PayEndCallback } from './trading_v2';
+import type { TransactionDonate } from './transaction_donate';
+import { TransactionProduct } from './transaction_product';
+import { TransactionScene } from './transaction_scene';
+
+/** The answer to a second identical spend while the first is still on its way. */
+export const DUPLICATE_SPEND_TEXT = '正在处理中，请稍候';
+
+export interface GetProductOptions {
+  closeLoading?: boolean;
+  /** A factor on the unit price. */
+  discount?: number;
+  payEndOnAndroid?: PayEndCallback;
+  payEndOnIOS?: PayEndCallback;
+}
+
+export interface GiveProductOptions {
+  /** A gift to every seat. */
+  allSeat?: boolean;
+  /** Pieces in the bag; looked up when absent. */
+  bagNumber?: number;
+  canSendUnSellProduct?: boolean;
+  closeLoading?: boolean;
+  coupon?: UserCoupon;
+  extra?: string;
+  payEndOnAndroid?: PayEndCallback;
+  payEndOnIOS?: PayEndCallback;
+  /** Decimal text; "0" when absent. */
+  roomId?: string;
+  /** Chosen from the recipients and the bag when absent. */
+  scene?: TransactionScene;
+}
+
+export interface GetPetOptions {
+  closeLoading?: boolean;
+  payEndOnAndroid?: PayEndCallback;
+}
+
+export interface VrmProductOptions {
+  closeLoading?: boolean;
+  donates?: readonly TransactionDonate[];
+  payEndOnAndroid?: PayEndCallback;
+  roomId?: string;
+  /** "vrm.product" when absent; the show pages give "show". */
+  types?: string;
+}
+
+/** One item of `buyMultiVrmProduct`: "pid", "price", "count" and "currency" (1 = diamonds). */
+export type VrmItem = Readonly<Record<string, number>>;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The one road by which the signed-in user spends: gifts, purchases into the bag, pets,
+ * avatar goods, show items and pieces. Amounts are tenths of a diamond. A spend identical to
+ * one still in flight is refused, so a double tap never pays twice; `inFlightSb` tells
+ * screens when to keep their spending buttons disabled.
+ */
+export class TradingControllerImpl extends TradingV2 {
+  /** true while any spend of this controller is on its way. */
+  readonly inFlightSb = new BehaviorSubject<boolean>(false);
+  private readonly pending = new Set<string>();
+
+  get inFlight(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /**
+   * Runs a spend unless an identical one is pending; `failed` makes the answer of a refusal and
+   * of an unexpected error, so nothing is ever thrown to the caller.
+   */
+  private async once<T>(key: readonly unknown[], run: () => Promise<T>, failed: (message: string) => T): Promise<T> {
+    const k = JSON.stringify(key);
+    if (this.pending.has(k)) return failed(DUPLICATE_SPEND_TEXT);
+    this.pending.add(k);
+    this.inFlightSb.next(true);
+    try {
+      return await run();
+    } catch (e) {
+      XLog.e(e);
+      return failed(errorText(e));
+    } finally {
+      this.pending.delete(k);
+      this.inFlightSb.next(this.pending.size > 0);
+    }
+  }
+
+  private static productKey(p: TransactionProduct): unknown[] {
+    return [p.pid, p.price, p.cate, p.drawOffsets ?? null, p.drawBoxSize ?? null];
+  }
+
+  /** true (after 500 ms) when the sender is a super administrator, who can neither buy nor give. */
+  private async senderIsSupertube(): Promise<boolean> {
+    if (this.account.profile.user?.mirmirGrade.category !== UserGradeYCategory.supertube) return false;
+    await wait(500);
+    return true;
+  }
+
+  /** Buys `num` pieces into the bag; data the reply's pet, absent for ordinary goods. */
+  getProduct(product: TransactionProduct, num: number, opts: GetProductOptions = {}): Promise<Result<TradHPet | undefined>> {
+    return this.once(
+      ['getProduct', TradingControllerImpl.productKey(product), num, opts.discount ?? null],
+      async () => {
+        if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
+        return this._buyOrSendProductV2(product, num, {
+          scene: TransactionScene.TransactionIntoBag,
+          closeLoading: opts.closeLoading,
+          payEndOnAndroid: opts.payEndOnAndroid,
+          payEndOnIOS: opts.payEndOnIOS,
+          discount: opts.discount,
+          types: 'gifts',
+        });
+      },
+      (text) => Result.fail(text),
+    );
+  }
+
+  /** Gives the product to the recipients; entries with a count below 1 are removed from `donates`. */
+  giveProductToUsers(
+    product: TransactionProduct,
+    donates: TransactionDonate[],
+    opts: GiveProductOptions = {},
+  ): Promise<Result<TradHPet | undefined>> {
+    const key = [
+      'giveProductToUsers',
+      TradingControllerImpl.productKey(product),
+      donates.map((d) => [d.uid, d.count, d.index]),
+      opts.allSeat ?? false,
+      opts.bagNumber ?? null,
+      opts.coupon?.id ?? null,
+      opts.extra ?? null,
+      opts.roomId ?? '0',
+      opts.scene ?? null,
+    ];
+    return this.once(key, () => this.give(product, donates, opts), (text) => Result.fail(text));
+  }
+
+  private async give(product: TransactionProduct, donates: TransactionDonate[], opts: GiveProductOptions): Promise<Result<TradHPet | undefined>> {
+    try {
+      for (let i = donates.length - 1; i >= 0; i--) if (donates[i]!.count < 1) donates.splice(i, 1);
+      if (donates.length === 0) {
+        await wait(500);
+        return Result.fail('请选择赠送的对象');
+      }
+      if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
+      if (donates.some((d) => d.category === UserGradeYCategory.supertube)) {
+        await wait(500);
+        return Result.fail('操作失败：此用户是超级管理员!');
+      }
+      const total = donates.reduce((sum, d) => sum + d.count, 0);
+      const bag = opts.bagNumber ?? (await this.assetsManager.loadUserBackpack()).getProductPack(product.pid)?.count ?? 0;
+      if (bag < total && !product.onSale && opts.canSendUnSellProduct !== true) {
+        await wait(500);
+        return Result.fail('该物品是非卖品，背包中的物品数量不足！');
+      }
+      if (product.cate === ProductCate.LUCKY_NOTE_ROOM) {
+        const lucky = await this.getLuckyState();
+        if (!lucky.success || !lucky.data) return Result.fail(lucky.error?.message ?? '');
+        if (!lucky.data.state) return Result.fail('音符活动已下线');
+        if (lucky.data.consumeInfo !== undefined) return Result.fail(lucky.data.consumeInfo, CODE_LUCKY_CONSUMER);
+      }
+      return await this._buyOrSendProductV2(product, total, {
+        scene: opts.scene,
+        bagNumber: bag,
+        closeLoading: opts.closeLoading,
+        coupon: opts.coupon,
+        extra: opts.extra,
+        payEndOnAndroid: opts.payEndOnAndroid,
+        payEndOnIOS: opts.payEndOnIOS,
+        roomId: opts.roomId ?? '0',
+        donates,
+        allSeat: opts.allSeat,
+      });
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(errorText(e));
+    }
+  }
+
+  /** Buys one pet; data the reply's pet. */
+  getPet(product: TransactionProduct, opts: GetPetOptions = {}): Promise<Result<TradHPet | undefined>> {
+    return this.once(
+      ['getPet', TradingControllerImpl.productKey(product)],
+      () => this.payAndOrder(product, 1, TransactionScene.TransactionIntoBag, 'pet', opts.closeLoading, opts.payEndOnAndroid),
+      (text) => Result.fail(text),
+    );
+  }
+
+  /** A purchase paid in diamonds without bag or coupon: balance, charm, then the order or a recharge. */
+  private async payAndOrder(
+    product: TransactionProduct,
+    num: number,
+    scene: TransactionScene,
+    types: string,
+    closeLoading: boolean | undefined,
+    payEndOnAndroid: PayEndCallback | undefined,
+    donates?: readonly TransactionDonate[],
+    roomId?: string,
+  ): Promise<Result<TradHPet | undefined>> {
+    const balance = await this.assetsManager.loadUserBalanceResult();
+    if (!balance.success || !balance.data) return Result.fail(balance.error?.message ?? '');
+    if (balance.data.isFrozenDiamond) return Result.fail(DIAMOND_FROZEN_TEXT);
+    const m = await this.autoExchangeCharm(product.price, num);
+    if ('failed' in m) return Result.fail(m.failed.message);
+    if (m.needPay) return this.lackMoney(m.diamond, closeLoading, payEndOnAndroid);
+    const r = await this._buyOrSendProductV2Api(product, num, scene, types, {
+      donates,
+      roomId,
+      bagNumber: 0,
+      useCharm: m.useCharm > 0 ? m.useCharm : -10,
+    });
+    if (r.success) this.toastCharm(m.useCharm);
+    return r;
+  }
+
+  /** Avatar goods (and show items with `types` "show"); only `currency` 1 is paid in diamonds here. */
+  buyOrSendVrmProduct(
+    product: TransactionProduct,
+    num: number,
+    currency: number,
+    scene: TransactionScene,
+    opts: VrmProductOptions = {},
+  ): Promise<Result<TradHPet | undefined>> {
+    const types = opts.types ?? 'vrm.product';
+    const key = [
+      'buyOrSendVrmProduct',
+      TradingControllerImpl.productKey(product),
+      num,
+      currency,
+      scene,
+      types,
+      (opts.donates ?? []).map((d) => [d.uid, d.count, d.index]),
+      opts.roomId ?? null,
+    ];
+    return this.once(
+      key,
+      async () => {
+        if (currency !== 1) {
+          return this._buyOrSendProductV2Api(product, num, scene, types, { donates: opts.donates, roomId: opts.roomId, bagNumber: 0 });
+        }
+        return this.payAndOrder(product, num, scene, types, opts.closeLoading, opts.payEndOnAndroid, opts.donates, opts.roomId);
+      },
+      (text) => Result.fail(text),
+    );
+  }
+
+  /** One purchase into the bag per item, one after the other; one result per item, in order. */
+  buyMultiVrmProduct(
+    items: readonly VrmItem[],
+    opts: { closeLoading?: boolean; payEndOnAndroid?: PayEndCallback } = {},
+  ): Promise<Array<Result<TradHPet | undefined>>> {
+    return this.once(
+      ['buyMultiVrmProduct', items.map((i) => [i['pid'] ?? 0, i['price'] ?? 0, i['count'] ?? 0, i['currency'] ?? 0])],
+      async () => {
+        const results: Array<Result<TradHPet | undefined>> = [];
+        for (const item of items) {
+          const pid = Utils.pInt(item['pid']);
+          XLog.d(`start ${pid}`);
+          const product = new TransactionProduct(pid, Utils.pInt(item['price']), true, ProductCate.Gift);
+          results.push(
+            await this.buyOrSendVrmProduct(product, Utils.pInt(item['count']), Utils.pInt(item['currency']), TransactionScene.TransactionIntoBag, {
+              closeLoading: opts.closeLoading,
+              payEndOnAndroid: opts.payEndOnAndroid,
+            }),
+          );
+          XLog.d(`end ${pid}`);
+        }
+        return results;
+      },
+      (text) => items.map(() => Result.fail<TradHPet | undefined>(text)),
+    );
+  }
+
+  /** Gives a show item the user holds but does not wear. */
+  giveShowToUser(showItemId: string | number, num: number, toUid: string | number): Promise<Result<boolean>> {
+    return this.once(
+      ['giveShowToUser', String(showItemId), num, String(toUid)],
+      async () => {
+        if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
+        const resp = await HttpRequest.POST('/pelto/give/unused.show', {
+          to_uid: Utils.pInt(toUid),
+          un_used_id: Utils.pInt(showItemId),
+          num,
+        });
+        return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+      },
+      (text) => Result.fail(text),
+    );
+  }
+
+  /** Gives pieces of a product. */
+  givePieceToUser(pid: number, num: number, toUid: string | number): Promise<Result<boolean>> {
+    return this.once(
+      ['givePieceToUser', pid, num, String(toUid)],
+      async () => {
+        if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
+        const resp = await HttpRequest.POST('/pelto/send/piece', { to_uid: Utils.pInt(toUid), pid, num });
+        return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg, resp.errcode ?? 0);
+      },
+      (text) => Result.fail(text),
+    );
+  }
+}

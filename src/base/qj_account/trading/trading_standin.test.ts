@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../../../server/standin';
+import { SUserKRegisterEResp } from '../../../data_services/login/s_user_register_resp';
+import { setHttpTransport } from '../../../platform/http';
+import { createNodeHttpTransport } from '../../../platform/http/http_transport.node';
+import { setKvStore } from '../../../platform/kv';
+import { MemoryKvStore } from '../../../platform/kv/kv_store.memory';
+import { Applacation } from '../../app/applacation';
+import { HttpRequest } from '../../qj_api/http_request';
+import { ProductCate } from '../../qj_domain/product_cate';
+import { UserGradeYCategory } from '../../qj_domain/user_y';
+import { DeviceHInfo } from '../../qj_global/device_h_info';
+import { QJGlobal } from '../../qj_global/qj_global';
+import { ComponentManager } from '../../qj_manager/componet_manager';
+import type { IPaymentManager } from '../../qj_manager/interface/i_payment_manager';
+import { AppNobleMeta } from '../../qj_meta/app_noble_meta';
+import { XToast } from '../../qj_utils/toast_util';
+import { UserAccount } from '../user_account';
+import { UserAccountAssetsManager } from '../user_account_assets_manager';
+import { CODE_LACK_MONEY } from './trading_codes';
+import { TransactionDonate } from './transaction_donate';
+import { TransactionProduct } from './transaction_product';
+
+// The account's assets and orders against the stand-in service: what an order debits is what the
+// next load shows.
+
+const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
+const dirs: string[] = [];
+let standIn: StandIn;
+const recharges: number[] = [];
+const pay: IPaymentManager = {
+  payment: (amount) => void recharges.push(amount),
+  showRechargePage: async () => undefined,
+  disdory: () => undefined,
+};
+
+const ROSE = new TransactionProduct(1001, 10);
+const BALLOON = new TransactionProduct(1003, 520);
+
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'trading-standin-'));
+  dirs.push(d);
+  return d;
+}
+
+/** Signs the uid in and makes its assets holder as a sign-in does. */
+async function signedIn(uid: number): Promise<UserAccountAssetsManager> {
+  const token = `tok-${uid}-${Math.random()}`;
+  standIn.session(uid, token);
+  QJGlobal.userToken = new SUserKRegisterEResp(-1, '', token, uid);
+  const assets = new UserAccountAssetsManager(() => new UserAccount(String(uid), token));
+  await assets.init();
+  await Promise.all([assets.loadUserBalance(true), assets.loadUserBackpack(true), assets.loadUserCouponPack(true)]);
+  return assets;
+}
+
+function diamonds(uid: number): { diamond: number; charm: number } {
+  return standIn.db.raw.prepare('SELECT diamond, charm FROM trading_accounts WHERE uid = ?').get(uid) as { diamond: number; charm: number };
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  QJGlobal.packageInfo = { appName: '嘀嘀', packageName: PKG, version: '2.6.0', buildNumber: '260' };
+  const info = new DeviceHInfo();
+  Object.assign(info, { platform: 'Android', isPhysical: true, model: 'Pixel 7', uniqueId: 'uuid-7', osVersion: '14' });
+  QJGlobal.deviceInfo = info;
+  ComponentManager.instance.registerManager(ComponentManager.MANAGER_PAY, pay);
+  standIn = await startStandIn({ port: 0, dataDir: tempDir(), distDir: tempDir(), testMode: true });
+  HttpRequest.instance.setBaseUrl(standIn.url);
+});
+
+afterAll(async () => {
+  await standIn.close();
+  HttpRequest.instance.setBaseUrl('');
+  QJGlobal.userToken = null;
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  setHttpTransport(createNodeHttpTransport());
+  setKvStore(new MemoryKvStore());
+  (AppNobleMeta as unknown as { _instance?: unknown })._instance = undefined;
+  Applacation.globalConfig.exchangeRate = 1;
+  recharges.length = 0;
+  vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  standIn.reset();
+  setHttpTransport(undefined);
+});
+
+describe('the rich demo user', () => {
+  test('two roses with the held half-price coupon take 1 diamond and go into the bag', async () => {
+    const assets = await signedIn(100001);
+    const before = diamonds(100001).diamond;
+    const bagBefore = (await assets.loadUserBackpack()).getProductPack(1001)!.count;
+    const r = await assets.tradingController!.getProduct(ROSE, 2);
+    expect(r.success).toBe(true);
+    expect(diamonds(100001).diamond).toBe(before - 10);
+    expect((await assets.loadUserBalance(true)).diamond.amount).toBe(before - 10);
+    expect((await assets.loadUserBackpack(true)).getProductPack(1001)!.count).toBe(bagBefore + 2);
+  });
+
+  test('a balloon given with the held coupon costs 80 %, uses one coupon and becomes the recipient\'s charm', async () => {
+    const assets = await signedIn(100001);
+    const before = diamonds(100001).diamond;
+    const charmBefore = diamonds(100002).charm;
+    const couponsBefore = (await assets.loadUserCouponPack()).getProductCoupon(1003)!.num;
+    // the one balloon in the bag plus one bought
+    const r = await assets.tradingController!.giveProductToUsers(BALLOON, [new TransactionDonate('100002', UserGradeYCategory.notGS, 2, 1)], {
+      roomId: '300001',
+    });
+    expect(r.success).toBe(true);
+    expect(diamonds(100001).diamond).toBe(before - 416);
+    expect(diamonds(100002).charm).toBe(charmBefore + 1040);
+    expect((await assets.loadUserCouponPack(true)).getProductCoupon(1003)!.num).toBe(couponsBefore - 1);
+    expect((await assets.loadUserBackpack(true)).getProductPack(1003)).toBeUndefined();
+  });
+
+  test('a noble card from the bag becomes a nobility', async () => {
+    const assets = await signedIn(100001);
+    const r = await assets.usedNoble(6002);
+    expect(r.data).toBe(true);
+    expect(assets.nobleSubject.value!.nobles.map((n) => n.info.nobleId).sort()).toEqual([2, 3]);
+    expect((await assets.loadUserBackpack(true)).getProductPack(6002)).toBeUndefined();
+  });
+
+  test('menu, dress-up and activities of the seeded account', async () => {
+    const assets = await signedIn(100001);
+    expect((await assets.loadUserMenu())?.isMaster).toBe(1);
+    const worn = await assets.loadUserDressedShow();
+    expect([worn.avatarBox?.showId, worn.vehicle?.showId, worn.chatBubble?.showId]).toEqual([2005, 4001, undefined]);
+  });
+});
+
+describe('the poor demo user', () => {
+  beforeEach(() => {
+    // as seeded: 5.5 diamonds and 3 charm (gifts of the other tests are taken back)
+    standIn.db.raw.prepare('UPDATE trading_accounts SET diamond = 55, charm = 30, charm_point = 0 WHERE uid = ?').run(100002);
+  });
+
+  test('six roses: the half diamond does not count, charm covers the gap of 1 diamond', async () => {
+    const assets = await signedIn(100002);
+    const r = await assets.tradingController!.getProduct(ROSE, 6);
+    expect(r.success).toBe(true);
+    expect(diamonds(100002)).toMatchObject({ diamond: 55 + 10 - 60 });
+    const order = standIn.db.raw.prepare('SELECT transfer_diamond FROM trading_orders WHERE uid = ? ORDER BY id DESC').get(100002) as {
+      transfer_diamond: number;
+    };
+    expect(order.transfer_diamond).toBe(10);
+    expect(XToast.show).toHaveBeenCalledWith('消费了1魅力');
+  });
+
+  test('a balloon is a shortfall: a recharge of the gap starts and nothing is debited', async () => {
+    const assets = await signedIn(100002);
+    const before = diamonds(100002);
+    const r = await assets.tradingController!.giveProductToUsers(BALLOON, [new TransactionDonate('100001')]);
+    expect([r.success, r.error?.code]).toEqual([false, CODE_LACK_MONEY]);
+    expect(recharges).toEqual([520 - 50]);
+    expect(diamonds(100002)).toEqual(before);
+  });
+
+  test('the first-recharge offer is open to the user who has not recharged', async () => {
+    await signedIn(100002);
+    const r = await HttpRequest.instance.get('/pelto/dicz/hd');
+    expect(r.data?.['first_recharge']).toMatchObject({ match: true, need_recharge: true });
+  });
+
+  test('the server refuses an order the balance does not cover with 100', async () => {
+    const assets = await signedIn(100002);
+    const r = await assets.tradingController!._buyOrSendProductV2Api(new TransactionProduct(1004, 13140, true, ProductCate.Gift), 1, 7, 'gifts');
+    expect([r.success, r.error?.code]).toEqual([false, CODE_LACK_MONEY]);
+  });
+});

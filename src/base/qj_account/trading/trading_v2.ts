@@ -1,0 +1,337 @@
+import { Applacation } from '../../app/applacation';
+import { HttpRequest } from '../../qj_api/http_request';
+import { ErrorInfo, Result } from '../../qj_api/resp';
+import { ProductCate } from '../../qj_domain/product_cate';
+import { payManager } from '../../qj_manager/componet_manager';
+import { XToast } from '../../qj_utils/toast_util';
+import { UtilTools } from '../../qj_utils/util_tools';
+import { Utils } from '../../qj_utils/utils';
+import { XLog } from '../../qj_utils/xlog';
+import type { UserCoupon } from '../assets/user_coupon';
+import { TradBuyHReq, TradXToYUser } from './trad_buy_h_req';
+import { TradHBuyWResp, type TradHPet } from './trad_h_buy_w_resp';
+import { CODE_LACK_MONEY } from './trading_codes';
+import { tradingRiskDialogs } from './trading_risk_dialogs';
+import { TransactionController } from './transaction_controller';
+import type { TransactionDonate } from './transaction_donate';
+import type { TransactionProduct } from './transaction_product';
+import { TransactionScene } from './transaction_scene';
+import type { RCIntercept } from './rc_intercept';
+
+/** Told after a payment that a shortfall started; its result is not used. */
+export type PayEndCallback = () => unknown;
+
+export const LACK_MONEY_TEXT = '余额不足请充值';
+export const DIAMOND_FROZEN_TEXT = '钻石暂不可用，请联系客服';
+export const RATIONAL_TEXT = '请理性消费，适度娱乐';
+const RISK_WARNING_TEXT =
+  '亲，您的操作行为过于频繁，不符合理性消费适度娱乐的倡导。如需继续，请确保所有操作都是基于您的自主选择，并审慎评估和承担相应的消费行为及结果。';
+const FORBID_TEXT = '你的消费行为过于频繁，累计消费额度较高，请合理消费，适度游戏娱乐。';
+const I_KNOW = '我知道了';
+/** The key the recharge flow of a shortfall is held under. */
+const RECHARGE_KEY = 'recharge';
+/** The "transfer_diamond" of an order whose diamonds sufficed without an exchange. */
+const NO_EXCHANGE = -10;
+
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Whether the balance covers the pieces, and if not, what charm or a recharge must cover. */
+export type AutoExchange =
+  /** Covered; `useCharm` is the charm exchanged in tenths, -1 when none was needed. */
+  | { readonly needPay: false; readonly useCharm: number }
+  /** `diamond` tenths are still missing. */
+  | { readonly needPay: true; readonly diamond: number }
+  /** The balance could not be loaded: nothing can be decided. */
+  | { readonly failed: ErrorInfo };
+
+export interface AutoExchangeOptions {
+  coupon?: UserCoupon;
+  /** A factor on the unit price. */
+  discount?: number;
+}
+
+export interface BuyOrSendV2Options {
+  /** Chosen from the recipients and the bag when absent. */
+  scene?: TransactionScene;
+  /** Pieces in the bag; looked up when absent. */
+  bagNumber?: number;
+  closeLoading?: boolean;
+  /** The pack's coupon for the product when absent. */
+  coupon?: UserCoupon;
+  extra?: string;
+  payEndOnAndroid?: PayEndCallback;
+  payEndOnIOS?: PayEndCallback;
+  allSeat?: boolean;
+  discount?: number;
+  donates?: readonly TransactionDonate[];
+  roomId?: string;
+  /** "gifts" when absent. */
+  types?: string;
+}
+
+export interface OrderApiOptions {
+  allSeat?: boolean;
+  bagNumber?: number;
+  coupon?: UserCoupon;
+  donates?: readonly TransactionDonate[];
+  extra?: string;
+  roomId?: string;
+  /** The "transfer_diamond" of the order: charm exchanged in tenths, or -10; absent without a balance step. */
+  useCharm?: number;
+}
+
+/** Runs a caller's callback; its failure is logged, never thrown into the flow. */
+export function runCallback(cb: PayEndCallback | undefined): void {
+  if (!cb) return;
+  try {
+    const r = cb();
+    if (r instanceof Promise) r.catch((e: unknown) => XLog.e(e));
+  } catch (e) {
+    XLog.e(e);
+  }
+}
+
+/** A price in yuan with at least one decimal: 1,000 tenths give "10.0", 1,250 give "12.5". */
+export function yuanText(tenths: number): string {
+  const yuan = tenths / 100;
+  return Number.isInteger(yuan) ? yuan.toFixed(1) : String(yuan);
+}
+
+/** The charm exchanged, in whole charm for the user: 50 tenths give "5", 55 give "5.5". */
+export function charmText(tenths: number): string {
+  return Utils.rZFormat(tenths / 10);
+}
+
+/** The "extra" of a drawn gift: the points and the drawing box. */
+export function drawingText(product: TransactionProduct): string | undefined {
+  const points = product.drawOffsets;
+  if (!points || points.length === 0) return undefined;
+  return JSON.stringify({
+    offestX: points.map((p) => p.x),
+    offestY: points.map((p) => p.y),
+    boxSizeW: product.drawBoxSize?.width ?? 0,
+    boxSizeH: product.drawBoxSize?.height ?? 0,
+  });
+}
+
+/**
+ * The gift and purchase flow shared by the trading operations: bag, coupon and balance, the
+ * charm exchange, the recharge on a shortfall, the order and its risk steps.
+ */
+export abstract class TradingV2 extends TransactionController {
+  /**
+   * In tenths of a diamond: whether the balance (reloaded from the server) covers `count`
+   * pieces at `price`, and if not, whether charm covers the rest (exchanged on the server).
+   */
+  async autoExchangeCharm(price: number, count: number, opts: AutoExchangeOptions = {}): Promise<AutoExchange> {
+    const loaded = await this.assetsManager.loadUserBalanceResult(true);
+    if (!loaded.success || !loaded.data) return { failed: loaded.error ?? new ErrorInfo('') };
+    const balance = loaded.data;
+    const unit = opts.discount !== undefined ? Math.trunc(price * opts.discount) : price;
+    let off = 0;
+    if (opts.coupon) {
+      const n = Math.min(opts.coupon.num, count);
+      off = Math.trunc((n * unit * (100 - opts.coupon.discount)) / 100);
+    }
+    const total = count * unit - off;
+    // fractions of a diamond do not count
+    const have = Math.trunc(balance.diamond.amount / 10) * 10;
+    if (have >= total) return { needPay: false, useCharm: -1 };
+    const lack = total - have;
+    const charm = balance.charm;
+    const usable = (charm.charmFrozen ? 0 : charm.charmAmount) + (charm.pointFrozen ? 0 : charm.charmPoint);
+    if (usable <= 0) return { needPay: true, diamond: lack };
+    const rate = Applacation.globalConfig.exchangeRate;
+    const canExchange = Math.trunc(usable * rate);
+    XLog.d(
+      ` exchange gift price:${unit}, totalPrice:${total}, lackPrice:${lack}, ratio:${rate}, canExchangeDiamond:${canExchange}`,
+    );
+    if (canExchange >= lack) {
+      const exchanged = await this.assetsManager.charmExchangeDiamond(lack);
+      XLog.d(`exchange result: ${String(exchanged.data)}`);
+      // The charm the server took for exactly `lack`: reported as it is, not cut to whole charm.
+      if (exchanged.success) return { needPay: false, useCharm: Math.ceil(lack / rate - 1e-9) };
+    }
+    return { needPay: true, diamond: lack };
+  }
+
+  /** Starts a recharge of `lack` tenths and does not wait for it. */
+  protected startRecharge(lack: number, payEndOnAndroid?: PayEndCallback, payEndOnIOS?: PayEndCallback): void {
+    const pay = payManager();
+    if (!pay) {
+      XLog.e('no payment manager: the recharge cannot start');
+      return;
+    }
+    try {
+      if (Utils.isAndroid) {
+        pay.payment(
+          lack,
+          RECHARGE_KEY,
+          () => {
+            pay.disdory(RECHARGE_KEY);
+            runCallback(payEndOnAndroid);
+          },
+          'android',
+          { refer: `¥${yuanText(lack)}`, onError: () => pay.disdory(RECHARGE_KEY) },
+        );
+      } else {
+        void pay.showRechargePage(() => runCallback(payEndOnIOS)).catch((e: unknown) => XLog.e(e));
+      }
+    } catch (e) {
+      XLog.e(e);
+    }
+  }
+
+  /** The shortfall's end of a flow: the recharge starts and the call fails at once. */
+  protected async lackMoney<T>(
+    lack: number,
+    closeLoading: boolean | undefined,
+    payEndOnAndroid?: PayEndCallback,
+    payEndOnIOS?: PayEndCallback,
+  ): Promise<Result<T>> {
+    if (closeLoading) XToast.closeLoading();
+    this.startRecharge(lack, payEndOnAndroid, payEndOnIOS);
+    await wait(200);
+    return Result.fail(LACK_MONEY_TEXT, CODE_LACK_MONEY);
+  }
+
+  /** Toasts the charm an order consumed. */
+  protected toastCharm(useCharm: number): void {
+    if (useCharm > 0) XToast.show(`消费了${charmText(useCharm)}魅力`);
+  }
+
+  async _buyOrSendProductV2(product: TransactionProduct, num: number, opts: BuyOrSendV2Options = {}): Promise<Result<TradHPet | undefined>> {
+    const couponPack = await this.assetsManager.loadUserCouponPack();
+    const backpack = await this.assetsManager.loadUserBackpack();
+    const coupon = opts.coupon ?? couponPack.getProductCoupon(product.pid);
+    const bag = opts.bagNumber ?? backpack.getProductPack(product.pid)?.count ?? 0;
+    const donates = opts.donates ?? [];
+    const toUsers = donates.length > 0;
+    let scene = opts.scene;
+    if (scene === undefined) {
+      if (product.cate === ProductCate.LUCKY_NOTE_ROOM) scene = TransactionScene.TransactionNoteSend;
+      else if (!toUsers) scene = TransactionScene.TransactionIntoBag;
+      else scene = bag >= num ? TransactionScene.TransactionBagSend : TransactionScene.TransactionBuySend;
+    }
+    const types = opts.types ?? 'gifts';
+    if (toUsers && bag >= num) {
+      // all from the bag: no coupon, no balance step, and the bag holds gifts
+      return this._buyOrSendProductV2Api(product, num, scene, 'gifts', {
+        roomId: opts.roomId,
+        extra: opts.extra,
+        donates,
+        allSeat: opts.allSeat,
+        bagNumber: bag,
+      });
+    }
+    const toPay = toUsers ? num - bag : num;
+    const balance = await this.assetsManager.loadUserBalanceResult();
+    if (!balance.success || !balance.data) return Result.fail(balance.error?.message ?? '');
+    if (balance.data.isFrozenDiamond) return Result.fail(DIAMOND_FROZEN_TEXT);
+    const m = await this.autoExchangeCharm(product.price, toPay, { coupon, discount: opts.discount });
+    if ('failed' in m) return Result.fail(m.failed.message);
+    if (!m.needPay) {
+      const r = await this._buyOrSendProductV2Api(product, num, scene, types, {
+        roomId: opts.roomId,
+        extra: opts.extra,
+        donates,
+        allSeat: opts.allSeat,
+        coupon,
+        useCharm: m.useCharm > 0 ? m.useCharm : NO_EXCHANGE,
+        bagNumber: bag,
+      });
+      if (r.success) this.toastCharm(m.useCharm);
+      return r;
+    }
+    return this.lackMoney(m.diamond, opts.closeLoading, opts.payEndOnAndroid, opts.payEndOnIOS);
+  }
+
+  /** Sends the order and turns its reply code into the result. */
+  async _buyOrSendProductV2Api(
+    product: TransactionProduct,
+    num: number,
+    scene: TransactionScene,
+    types: string,
+    opts: OrderApiOptions = {},
+  ): Promise<Result<TradHPet | undefined>> {
+    const donates = opts.donates ?? [];
+    const coupon = opts.coupon;
+    const req = new TradBuyHReq(
+      Utils.pInt(opts.roomId),
+      scene,
+      num,
+      product.pid,
+      types,
+      donates.length > 0 ? Math.min(opts.bagNumber ?? 0, num) : 0,
+      coupon?.id ?? 0,
+      coupon ? Math.min(num, coupon.num) : 0,
+      donates.map((d) => TradXToYUser.fromDonate(d)),
+      drawingText(product) ?? opts.extra ?? null,
+      opts.allSeat ?? false,
+      opts.useCharm ?? null,
+    );
+    const resp = await HttpRequest.instance.post('/pelto/order', UtilTools.encryption(JSON.stringify(req.toJson())));
+    let reply: TradHBuyWResp | undefined;
+    if (resp.data) {
+      try {
+        reply = TradHBuyWResp.fromJson(resp.data);
+      } catch (e) {
+        // the order's code still decides; only its extras are lost
+        XLog.e(e);
+      }
+    }
+    switch (resp.errcode) {
+      case -1:
+        for (const reload of [
+          this.assetsManager.loadUserBalance(true),
+          this.assetsManager.loadUserBackpack(true),
+          this.assetsManager.loadUserCouponPack(true),
+        ]) {
+          void reload.catch((e: unknown) => XLog.e(e));
+        }
+        return Result.ok(reply?.pet);
+      case 100:
+        return Result.fail(LACK_MONEY_TEXT, CODE_LACK_MONEY);
+      case 105: {
+        const tip = tradingRiskDialogs().openInterecptTipDialog;
+        if (tip) void Promise.resolve().then(() => tip(resp.errmsg, I_KNOW)).catch((e: unknown) => XLog.e(e));
+        return Result.fail(RATIONAL_TEXT);
+      }
+      case 110:
+        void this.interecpt(reply?.intercept).catch((e: unknown) => XLog.e(e));
+        return Result.fail(RATIONAL_TEXT);
+      default:
+        return Result.fail(resp.errmsg, resp.errcode ?? 0);
+    }
+  }
+
+  /** The consumption-risk steps after an order the server intercepted; the order is not repeated. */
+  async interecpt(intercept: RCIntercept | undefined): Promise<void> {
+    if (!intercept || intercept.sid === 0) return;
+    const d = tradingRiskDialogs();
+    if (intercept.riskWarning === 1) {
+      // "好的，我不玩了" stops here
+      if ((await d.openInterecptTipDialog?.(RISK_WARNING_TEXT, '好的，我不玩了', '不，我要继续玩')) === true) return;
+    }
+    if ((await d.openGameNotice?.()) !== true) return;
+    let passed = true;
+    if (intercept.state === 0) {
+      if (intercept.pre === 'user.cert.lv1') passed = (await d.openFaceAuth?.(false)) === true;
+      else if (intercept.pre === 'user.cert.lv2') passed = (await d.openFaceAuth?.(true)) === true;
+    }
+    if (!passed) return;
+    switch (intercept.action) {
+      case 'sms':
+        d.openSmsInterecptDialog?.(intercept.smsPrompt);
+        break;
+      case 'face':
+        await d.openFaceAuth?.(true);
+        break;
+      case 'forbid':
+        await d.openInterecptTipDialog?.(FORBID_TEXT, I_KNOW);
+        break;
+      default:
+        break;
+    }
+  }
+}

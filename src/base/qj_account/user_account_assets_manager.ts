@@ -1,0 +1,272 @@
+import { BehaviorSubject } from 'rxjs';
+import { HttpRequest } from '../qj_api/http_request';
+import { Resp, Result } from '../qj_api/resp';
+import { JsonIn } from '../qj_domain/json_reader';
+import type { UserNobleInfo } from '../qj_domain/user_noble_info';
+import { AppNobleMeta } from '../qj_meta/app_noble_meta';
+import { UtilTools } from '../qj_utils/util_tools';
+import { XLog } from '../qj_utils/xlog';
+import {
+  AppEUserFNobleKResp,
+  AppNDressedXListPResp,
+  AppVUserQMenuDResp,
+  SAccountHInfoQResp,
+  SMallXBagHResp,
+  SUserFCertifyYInfoCResp,
+  SUserWFaceGCertifyPResp,
+  TradWUserQCouponMNumDResp,
+} from './assets/assets_resp';
+import { UserBackpack } from './assets/user_backpack';
+import { UserBalance } from './assets/user_balance';
+import { UserCouponPack } from './assets/user_coupon';
+import { UserDressedShow } from './assets/user_dressed_show';
+import { UserNoble, UserNoblePack } from './assets/user_noble';
+import { TradingControllerImpl } from './trading/trading_controller_impl';
+import type { UserAccount } from './user_account';
+import { UserAccountManager } from './user_account_manager';
+
+const BALANCE_FAILED = 'Balance get failed';
+const BACKPACK_FAILED = 'Backpack  failed';
+/** Shown when a reply came but could not be read. */
+const REQUEST_FAILED = '请求失败';
+
+/** A failure's text for the user: the network's or the server's, else a fixed one. */
+function failureText(resp: Resp): string {
+  return resp.errmsg !== '' ? resp.errmsg : REQUEST_FAILED;
+}
+
+function logFailure(what: string, resp: Resp): void {
+  XLog.d(`${what}: ${resp.errcode ?? ''} ${resp.errmsg}`, 'assets');
+}
+
+/**
+ * What the signed-in user owns and may spend: balances, bag, coupons, nobilities, the items
+ * worn, the menu and the real-name certification, each kept in a subject that holds its latest
+ * value (nothing until the first load). Amounts are tenths of a diamond.
+ */
+export class UserAccountAssetsManager {
+  /** The account's one road for buying and giving; absent after `reset`. */
+  tradingController?: TradingControllerImpl;
+
+  readonly balanceSubject = new BehaviorSubject<UserBalance | undefined>(undefined);
+  readonly nobleSubject = new BehaviorSubject<UserNoblePack | undefined>(undefined);
+  readonly backpackSubject = new BehaviorSubject<UserBackpack | undefined>(undefined);
+  readonly dressedShowSubject = new BehaviorSubject<UserDressedShow | undefined>(undefined);
+  readonly couponSubject = new BehaviorSubject<UserCouponPack | undefined>(undefined);
+  readonly certificationSubject = new BehaviorSubject<SUserFCertifyYInfoCResp | undefined>(undefined);
+  readonly menuSubject = new BehaviorSubject<AppVUserQMenuDResp | undefined>(undefined);
+
+  /** Counts resets: a reply that arrives after the account changed is not published. */
+  private generation = 0;
+
+  constructor(private readonly currentAccount: () => UserAccount = () => UserAccountManager.instance.getUserAccount()) {}
+
+  /** At every start of the signed-in state: fresh loads and a new trading controller. */
+  async init(): Promise<void> {
+    this.reset();
+    const background = (p: Promise<unknown>) => void p.catch((e: unknown) => XLog.e(e));
+    background(this.loadUserBalance(true));
+    background(this.loadUserBackpack(true));
+    background(this.loadUserCouponPack(true));
+    background(this.loadUserDressedShow(true));
+    background(this.loadUserNoble());
+    background(this.loadUserMenu(true));
+    this.tradingController = new TradingControllerImpl(this, this.currentAccount());
+  }
+
+  /**
+   * At sign-out. Every holder goes back to its empty state, the items worn and the menu
+   * included, so nothing of this account is served to the next one.
+   */
+  reset(): void {
+    this.generation++;
+    this.tradingController = undefined;
+    this.balanceSubject.next(UserBalance.empty());
+    this.nobleSubject.next(new UserNoblePack());
+    this.backpackSubject.next(new UserBackpack());
+    this.couponSubject.next(new UserCouponPack());
+    this.certificationSubject.next(undefined);
+    this.dressedShowSubject.next(undefined);
+    this.menuSubject.next(undefined);
+  }
+
+  /** Publishes unless the account was reset since the request started. */
+  private publish<T>(subject: BehaviorSubject<T>, value: T, generation: number): void {
+    if (generation === this.generation) subject.next(value);
+  }
+
+  /** A request and the read of its reply; a failure to read counts as a failed request. */
+  private async load<R>(path: string, read: (json: unknown) => R): Promise<{ reply: R } | { failed: Resp }> {
+    const resp = await HttpRequest.instance.get(path);
+    if (!resp.isSuccess) return { failed: resp };
+    try {
+      return { reply: read(resp.data) };
+    } catch (e) {
+      XLog.e(e);
+      return { failed: new Resp(0, REQUEST_FAILED) };
+    }
+  }
+
+  /** The balance; on failure an empty one, the cached balance staying as it was. */
+  async loadUserBalance(reLoad = false): Promise<UserBalance> {
+    return (await this.loadUserBalanceResult(reLoad)).data ?? UserBalance.empty();
+  }
+
+  /** As `loadUserBalance`, but a failed request is a failure with the network's or server's text. */
+  async loadUserBalanceResult(reLoad = false): Promise<Result<UserBalance>> {
+    const cached = this.balanceSubject.value;
+    if (cached && !reLoad) return Result.ok(cached);
+    const g = this.generation;
+    const r = await this.load('/pelto/user/account/info', SAccountHInfoQResp.fromJson);
+    if ('failed' in r) {
+      logFailure(BALANCE_FAILED, r.failed);
+      return Result.fail(failureText(r.failed));
+    }
+    const balance = UserBalance.fromResp(r.reply);
+    this.publish(this.balanceSubject, balance, g);
+    return Result.ok(balance);
+  }
+
+  async loadUserBackpack(reLoad = false): Promise<UserBackpack> {
+    const cached = this.backpackSubject.value;
+    if (cached && !reLoad) return cached;
+    const g = this.generation;
+    const r = await this.load('/pelto/mall/bag', SMallXBagHResp.fromJson);
+    if ('failed' in r) {
+      logFailure(BACKPACK_FAILED, r.failed);
+      return new UserBackpack();
+    }
+    const bag = UserBackpack.fromResp(r.reply);
+    this.publish(this.backpackSubject, bag, g);
+    return bag;
+  }
+
+  /** A failed request keeps the cached pack (and returns it); only a reply replaces it. */
+  async loadUserCouponPack(reLoad = false): Promise<UserCouponPack> {
+    const cached = this.couponSubject.value;
+    if (cached && !reLoad) return cached;
+    const g = this.generation;
+    const r = await this.load('/pelto/user/coupon.num', TradWUserQCouponMNumDResp.fromJson);
+    if ('failed' in r) {
+      logFailure('Coupon failed', r.failed);
+      return (g === this.generation ? this.couponSubject.value : undefined) ?? new UserCouponPack();
+    }
+    const pack = UserCouponPack.tf(r.reply);
+    this.publish(this.couponSubject, pack, g);
+    return pack;
+  }
+
+  async loadUserDressedShow(reLoad = false): Promise<UserDressedShow> {
+    const cached = this.dressedShowSubject.value;
+    if (cached && !reLoad) return cached;
+    const g = this.generation;
+    const r = await this.load('/pelto/user/dressed.show', AppNDressedXListPResp.fromJson);
+    if ('failed' in r) {
+      logFailure('Dressed failed', r.failed);
+      return new UserDressedShow();
+    }
+    const show = UserDressedShow.fromResp(r.reply);
+    this.publish(this.dressedShowSubject, show, g);
+    return show;
+  }
+
+  async loadUserMenu(reLoad = false): Promise<AppVUserQMenuDResp | undefined> {
+    const cached = this.menuSubject.value;
+    if (cached && !reLoad) return cached;
+    const g = this.generation;
+    const r = await this.load('/pelto/user/menu', AppVUserQMenuDResp.fromJson);
+    if ('failed' in r) {
+      logFailure('Menu failed', r.failed);
+      return undefined;
+    }
+    this.publish(this.menuSubject, r.reply, g);
+    return r.reply;
+  }
+
+  /** Always asks; keeps the nobles of the noble table that have not expired yet. */
+  async loadUserNoble(): Promise<UserNoblePack> {
+    const g = this.generation;
+    const r = await this.load('/pelto/user/noble', AppEUserFNobleKResp.fromJson);
+    if ('failed' in r) {
+      logFailure('Noble failed', r.failed);
+      return new UserNoblePack();
+    }
+    let table: UserNobleInfo[];
+    try {
+      table = await AppNobleMeta.instance.getValue();
+    } catch (e) {
+      XLog.e(e);
+      return new UserNoblePack();
+    }
+    const now = Date.now();
+    const nobles: UserNoble[] = [];
+    for (const n of r.reply.list) {
+      const info = table.find((t) => t.nobleId === n.nobleId);
+      const expires = new Date(n.expires);
+      if (info && expires.getTime() > now) nobles.push(new UserNoble(info, expires));
+    }
+    const pack = new UserNoblePack(nobles);
+    this.publish(this.nobleSubject, pack, g);
+    return pack;
+  }
+
+  /** Uses one noble card of that product: data true once the server took it and the nobles are reloaded. */
+  async usedNoble(productId: number): Promise<Result<boolean>> {
+    let noble: UserNobleInfo | undefined;
+    try {
+      noble = await AppNobleMeta.instance.getNobleLevelByProduct(productId);
+    } catch (e) {
+      XLog.e(e);
+    }
+    if (!noble) return new Result(false, false);
+    const resp = await HttpRequest.instance.post(
+      '/pelto/active.nobility',
+      UtilTools.encryption(JSON.stringify({ noble_id: noble.nobleId, num: 1 })),
+    );
+    if (!resp.isSuccess) return new Result(false, false);
+    await this.loadUserNoble();
+    return Result.ok(true);
+  }
+
+  /** Exchanges charm for exactly `amount` tenths of a diamond on the server. */
+  async charmExchangeDiamond(amount: number): Promise<Result<boolean>> {
+    const resp = await HttpRequest.instance.post('/pelto/change.charm', UtilTools.encryption(JSON.stringify({ amount })));
+    return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+  }
+
+  async queryUserCertification(): Promise<Result<SUserFCertifyYInfoCResp>> {
+    const g = this.generation;
+    const r = await this.load('/pelto/user/certify.info', SUserFCertifyYInfoCResp.fromJson);
+    if ('failed' in r) return Result.fail(r.failed.errmsg);
+    this.publish(this.certificationSubject, r.reply, g);
+    return Result.ok(r.reply);
+  }
+
+  async submitCertification(name: string, certNo: string): Promise<Result<boolean>> {
+    const resp = await HttpRequest.POST('/pelto/user/certify.verify', { cert: { cert_name: name, cert_no: certNo } });
+    return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+  }
+
+  async submitFaceCertification(name: string, certNo: string, scene: number): Promise<Result<SUserWFaceGCertifyPResp>> {
+    const resp = await HttpRequest.POST('/pelto/user/certify.face.verify', { cert: { cert_name: name, cert_no: certNo }, scene });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg);
+    try {
+      return Result.ok(SUserWFaceGCertifyPResp.fromJson(resp.data));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(REQUEST_FAILED);
+    }
+  }
+
+  /** data: whether the face certification of that order passed. */
+  async queryFaceCertification(orderNo: string): Promise<Result<boolean>> {
+    const resp = await HttpRequest.POST('/pelto/user/certify.face.result', { order_no: orderNo });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg);
+    try {
+      return Result.ok(JsonIn.of(resp.data, 'certify.face.result').boolOr('pass', false));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(REQUEST_FAILED);
+    }
+  }
+}

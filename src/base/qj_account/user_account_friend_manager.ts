@@ -1,0 +1,444 @@
+import { ReplaySubject, type Subscription } from 'rxjs';
+import { Settings } from '../../config/settings';
+import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
+import { imSdk, ImAuthStatus, isImSuccess, type ImSdk } from '../../platform/im/im_sdk';
+import { HttpRequest } from '../qj_api/http_request';
+import { Result, type Resp } from '../qj_api/resp';
+import { JsonIn, asInt, parseJsonMap } from '../qj_domain/json_reader';
+import { UserGradeYCategory } from '../qj_domain/user_y';
+import { setFollowService } from '../qj_widget/follow_service';
+import { getCacheInt, putInt } from '../qj_utils/sp';
+import { Utils } from '../qj_utils/utils';
+import { XLog } from '../qj_utils/xlog';
+import type { UserAccount } from './user_account';
+import { userAccountManager } from './user_account_manager';
+
+// ---- reply models
+
+/** One friend of "/pelto/intimacy/all". */
+export class SKFriends {
+  constructor(readonly uid?: number) {}
+
+  static fromJson(json: unknown): SKFriends {
+    return new SKFriends(JsonIn.of(json, 'SKFriends').int('uid'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { uid: this.uid ?? null };
+  }
+}
+
+export class SWFriendsGResp {
+  constructor(
+    readonly errcode?: number,
+    readonly errmsg?: string,
+    readonly user?: readonly SKFriends[],
+  ) {}
+
+  static fromJson(json: unknown): SWFriendsGResp {
+    const j = JsonIn.of(json, 'SWFriendsGResp');
+    return new SWFriendsGResp(j.int('errcode'), j.str('errmsg'), j.records('user', SKFriends.fromJson));
+  }
+
+  toJson(): Record<string, unknown> {
+    const m: Record<string, unknown> = { errcode: this.errcode ?? null, errmsg: this.errmsg ?? null };
+    if (this.user) m['user'] = this.user.map((u) => u.toJson());
+    return m;
+  }
+}
+
+/** The me page's counters. */
+export class AppHStats {
+  constructor(
+    readonly friendsNum: number,
+    readonly followNum: number,
+    readonly fansNum?: number,
+    readonly visitorNum?: number,
+  ) {}
+
+  static fromJson(json: unknown): AppHStats {
+    const j = JsonIn.of(json, 'AppHStats');
+    return new AppHStats(j.intOr('friends_num', 0), j.intOr('follow_num', 0), j.int('fans_num'), j.int('visitor_num'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      friends_num: this.friendsNum,
+      follow_num: this.followNum,
+      fans_num: this.fansNum ?? null,
+      visitor_num: this.visitorNum ?? null,
+    };
+  }
+}
+
+export class AppNFollowHStaKResp {
+  constructor(
+    readonly errcode?: number,
+    readonly errmsg?: string,
+    readonly data?: AppHStats,
+  ) {}
+
+  static fromJson(json: unknown): AppNFollowHStaKResp {
+    const j = JsonIn.of(json, 'AppNFollowHStaKResp');
+    return new AppNFollowHStaKResp(j.int('errcode'), j.str('errmsg'), j.obj('data', AppHStats.fromJson));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { errcode: this.errcode ?? null, errmsg: this.errmsg ?? null, data: this.data?.toJson() ?? null };
+  }
+}
+
+/** The users I follow: the stranger filter's white list. */
+export class AppDMyEFollowedNUidTResp {
+  constructor(
+    readonly errcode?: number,
+    readonly errmsg?: string,
+    readonly uid?: readonly number[],
+  ) {}
+
+  static fromJson(json: unknown): AppDMyEFollowedNUidTResp {
+    const j = JsonIn.of(json, 'AppDMyEFollowedNUidTResp');
+    return new AppDMyEFollowedNUidTResp(j.int('errcode'), j.str('errmsg'), j.list('uid', asInt));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { errcode: this.errcode ?? null, errmsg: this.errmsg ?? null, uid: this.uid ? [...this.uid] : null };
+  }
+}
+
+/** My relation to another user. */
+export class SYFollowWStatus {
+  constructor(
+    readonly followed = false,
+    readonly beFollowed = false,
+    readonly block = false,
+    readonly beBlocked = false,
+  ) {}
+
+  static fromJson(json: unknown): SYFollowWStatus {
+    const j = JsonIn.of(json, 'SYFollowWStatus');
+    return new SYFollowWStatus(j.boolOr('followed', false), j.boolOr('be_followed', false), j.boolOr('block', false), j.boolOr('be_blocked', false));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { followed: this.followed, be_followed: this.beFollowed, block: this.block, be_blocked: this.beBlocked };
+  }
+}
+
+export class SFollowVStatusXResp {
+  constructor(
+    readonly errcode?: number,
+    readonly errmsg?: string,
+    readonly data?: SYFollowWStatus,
+  ) {}
+
+  static fromJson(json: unknown): SFollowVStatusXResp {
+    const j = JsonIn.of(json, 'SFollowVStatusXResp');
+    return new SFollowVStatusXResp(j.int('errcode'), j.str('errmsg'), j.obj('data', SYFollowWStatus.fromJson));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { errcode: this.errcode ?? null, errmsg: this.errmsg ?? null, data: this.data?.toJson() ?? null };
+  }
+}
+
+// ---- the manager
+
+/** What the friend manager needs of the conversations. */
+export interface FriendConversations {
+  setUserIsReplyXX(uid: string): Promise<void>;
+}
+
+/** Everything the friend manager reaches outside itself; tests hand in fakes. */
+export interface FriendManagerDeps {
+  im: () => ImSdk;
+  account: () => UserAccount;
+  conversations: () => FriendConversations;
+  systemAccounts: () => readonly string[];
+}
+
+function defaultDeps(): FriendManagerDeps {
+  return {
+    im: imSdk,
+    account: () => userAccountManager().getUserAccount(),
+    conversations: () => userAccountManager().conversationManager,
+    systemAccounts: () => Settings.systemAccounts,
+  };
+}
+
+export const FOLLOW_TEXT = '我关注了你哦!';
+const OLD_VISITOR_NUM = 'old_visitor_num';
+const FOLLOW_PATH = '/pelto/intimacy/follow/user';
+const STATUS_PATH = '/pelto/intimacy/follow/status';
+
+export type UidLike = string | number;
+
+/** Runs a step that is not waited for; its failure is logged and ignored. */
+function launch(step: () => Promise<unknown>): void {
+  try {
+    step().catch((e: unknown) => XLog.e(e));
+  } catch (e) {
+    XLog.e(e);
+  }
+}
+
+function failOf<T>(resp: Resp): Result<T> {
+  return Result.fail<T>(resp.errmsg);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The signed-in account's social relations: friends, the me page's counters, follow and block
+ * commands, the relation queries, and the white list of the stranger filter.
+ */
+export class UserAccountFriendManager {
+  readonly friendUidsSubject = new ReplaySubject<string[]>(1);
+  readonly friendsNumSubject = new ReplaySubject<number>(1);
+  /** Published as the server sends it, so it may be nothing. */
+  readonly fansNumSubject = new ReplaySubject<number | undefined>(1);
+  readonly followNumSubject = new ReplaySubject<number>(1);
+  /** [visitor total, visitors new since last seen]. */
+  readonly visitorsNumbersSubject = new ReplaySubject<[number, number]>(1);
+
+  friendUids: string[] = [];
+  /** The users I follow, whose sessions pass the stranger filter. */
+  ignoreWhiteList: number[] = [];
+  authStatusSubscription?: Subscription;
+  notificationSubscription?: Subscription;
+  private latestVisitors?: [number, number];
+  private readonly deps: FriendManagerDeps;
+
+  constructor(deps: Partial<FriendManagerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  private get myUid(): string {
+    return this.deps.account().uid;
+  }
+
+  // ---- lifecycle
+
+  /** At every IM data sync after a sign-in; starts over, so one subscription of each kind stays. */
+  async init(): Promise<void> {
+    this.reset();
+    const im = this.deps.im();
+    this.authStatusSubscription = im.onAuthStatus.subscribe((s) => this._nimLoginSyncDataStatus(s));
+    this.notificationSubscription = im.onCustomNotification.subscribe((n) => this._customNotification(n));
+    // The sync event that started us does not reach the subscription just made, and the
+    // conversation lists place friends by this list: load it now rather than at the next sync.
+    launch(() => this._getFriendsFromRemote());
+    launch(() => this.getContactsNumbers());
+  }
+
+  reset(): void {
+    this.friendUids = [];
+    this.friendUidsSubject.next([]);
+    this.authStatusSubscription?.unsubscribe();
+    this.authStatusSubscription = undefined;
+    this.notificationSubscription?.unsubscribe();
+    this.notificationSubscription = undefined;
+  }
+
+  resetIgnoreWhiteList(): void {
+    this.ignoreWhiteList = [];
+  }
+
+  /** Loads the users I follow as the white list; a failure keeps the list as it was. */
+  async initIgnoreWhiteList(): Promise<void> {
+    const resp = await HttpRequest.GET('/pelto/followed/user');
+    if (!resp.isSuccess) return;
+    try {
+      const uids = AppDMyEFollowedNUidTResp.fromJson(resp.data).uid;
+      if (uids) this.ignoreWhiteList = [...uids];
+    } catch (e) {
+      XLog.e(e);
+    }
+  }
+
+  /** The stranger filter switched: on loads the white list, off empties it. */
+  async ignoreMessage(ignore: boolean): Promise<void> {
+    if (ignore) await this.initIgnoreWhiteList();
+    else this.ignoreWhiteList = [];
+  }
+
+  inWhiteList(uid: UidLike): boolean {
+    return this.ignoreWhiteList.includes(Utils.pInt(uid));
+  }
+
+  isFriend(uid: string): boolean {
+    return this.friendUids.includes(uid);
+  }
+
+  // ---- friends and counters
+
+  refreshContactsUids(): void {
+    launch(() => this._getFriendsFromRemote());
+    launch(() => this.getContactsNumbers());
+  }
+
+  async _getFriendsFromRemote(): Promise<void> {
+    const resp = await HttpRequest.GET('/pelto/intimacy/all');
+    if (!resp.isSuccess) return;
+    let uids: string[];
+    try {
+      const friends = SWFriendsGResp.fromJson(resp.data).user ?? [];
+      uids = friends.filter((f) => f.uid !== undefined).map((f) => String(f.uid));
+    } catch (e) {
+      XLog.e(e);
+      return;
+    }
+    this.friendUids = uids;
+    this.friendUidsSubject.next([...uids]);
+  }
+
+  async getContactsNumbers(): Promise<void> {
+    const uid = this.myUid;
+    const resp = await HttpRequest.GET('/pelto/follow/stats', { uid });
+    if (!resp.isSuccess) return;
+    let stats: AppHStats | undefined;
+    try {
+      stats = AppNFollowHStaKResp.fromJson(resp.data).data;
+    } catch (e) {
+      XLog.e(e);
+      return;
+    }
+    if (!stats) return;
+    this.friendsNumSubject.next(stats.friendsNum);
+    this.fansNumSubject.next(stats.fansNum);
+    this.followNumSubject.next(stats.followNum);
+    // A reply without a total says nothing about visitors: counting it as 0 would show a
+    // negative "new" count and, once the visitors page opens, store 0 as the total seen.
+    if (stats.visitorNum === undefined) return;
+    const old = (await getCacheInt(OLD_VISITOR_NUM, uid)) ?? 0;
+    const total = stats.visitorNum;
+    this.publishVisitors([total, Math.max(0, total - old)]);
+  }
+
+  /** The visitors page opened: everything counted so far has been seen. */
+  async resetVisitorsNumbers(): Promise<void> {
+    const total = this.latestVisitors?.[0] ?? 0;
+    await putInt(OLD_VISITOR_NUM, total, this.myUid);
+    this.publishVisitors([total, 0]);
+  }
+
+  private publishVisitors(pair: [number, number]): void {
+    this.latestVisitors = pair;
+    this.visitorsNumbersSubject.next([pair[0], pair[1]]);
+  }
+
+  // ---- commands
+
+  async updateFollowState(uid: UidLike, follow: boolean): Promise<Result<boolean>> {
+    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: follow ? 'follow' : 'unfollow' });
+    if (!resp.isSuccess) return failOf(resp);
+    const peer = String(Utils.pInt(uid));
+    if (follow) {
+      launch(() => this.deps.im().sendTextMessage(peer, 'p2p', FOLLOW_TEXT));
+      launch(() => this.deps.conversations().setUserIsReplyXX(peer));
+      this.ignoreWhiteList.push(Utils.pInt(uid));
+    } else {
+      const i = this.ignoreWhiteList.indexOf(Utils.pInt(uid));
+      if (i >= 0) this.ignoreWhiteList.splice(i, 1);
+    }
+    this.refreshContactsUids();
+    return Result.ok(true);
+  }
+
+  /** Puts the user on my black list. */
+  async addBlank(uid: UidLike): Promise<Result<boolean>> {
+    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: 'block' });
+    if (!resp.isSuccess) return failOf(resp);
+    launch(() => this.deps.im().addToBlackList(String(Utils.pInt(uid))));
+    return Result.ok(true);
+  }
+
+  async removeBlank(uid: UidLike): Promise<Result<boolean>> {
+    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: 'unblock' });
+    if (!resp.isSuccess) return failOf(resp);
+    launch(() => this.deps.im().removeFromBlackList(String(Utils.pInt(uid))));
+    return Result.ok(true);
+  }
+
+  // ---- queries
+
+  private async followStatus(uid: UidLike): Promise<Result<SYFollowWStatus>> {
+    const resp = await HttpRequest.POST(STATUS_PATH, { to_uid: Utils.pInt(uid) });
+    if (!resp.isSuccess) return failOf(resp);
+    try {
+      return Result.ok(SFollowVStatusXResp.fromJson(resp.data).data ?? new SYFollowWStatus());
+    } catch (e) {
+      return Result.fail(describe(e), 0);
+    }
+  }
+
+  /** Whether I follow the user. */
+  async isFollowed(uid: UidLike): Promise<Result<boolean>> {
+    const r = await this.followStatus(uid);
+    return r.success ? Result.ok(r.data?.followed ?? false) : Result.fail(r.error?.message ?? '', r.error?.code);
+  }
+
+  /** Whether the user follows me. */
+  async isFollowedReversed(uid: UidLike): Promise<Result<boolean>> {
+    const r = await this.followStatus(uid);
+    return r.success ? Result.ok(r.data?.beFollowed ?? false) : Result.fail(r.error?.message ?? '', r.error?.code);
+  }
+
+  /** Whether I have blocked the user: the IM black list, else the server's word. */
+  async isInBlock(uid: UidLike): Promise<Result<boolean>> {
+    let inIm = false;
+    try {
+      const r = await this.deps.im().isInBlackList(String(Utils.pInt(uid)));
+      inIm = isImSuccess(r.code) && r.data === true;
+    } catch (e) {
+      XLog.e(e);
+    }
+    const r = await this.followStatus(uid);
+    if (!r.success) return Result.fail(r.error?.message ?? '', r.error?.code);
+    return Result.ok(inIm || (r.data?.block ?? false));
+  }
+
+  /** The guardian relation text of the private chat; a failure carries no text, so nothing shows. */
+  async verifyGoddess(uid: UidLike): Promise<Result<string>> {
+    const category = this.deps.account().profile.user?.mirmirGrade.category;
+    const goddess = category === UserGradeYCategory.GS || category === UserGradeYCategory.STAR;
+    const resp = await HttpRequest.POST('/pelto/game/goddess/validate.ship', { to_uid: Utils.pInt(uid), role: goddess ? 1 : 2 });
+    if (!resp.isSuccess) return Result.fail('');
+    let ship = false;
+    try {
+      ship = JsonIn.of(resp.data, 'validate.ship').boolOr('is_ship', false);
+    } catch (e) {
+      XLog.e(e);
+    }
+    if (!ship) return Result.fail('');
+    return Result.ok(goddess ? '我的护花使者' : '我守护过的女神');
+  }
+
+  // ---- IM events
+
+  _nimLoginSyncDataStatus(status: ImAuthStatus): void {
+    if (status !== ImAuthStatus.dataSyncFinish) return;
+    launch(() => this._getFriendsFromRemote());
+    launch(() => this.getContactsNumbers());
+  }
+
+  /** "followed": somebody followed me. Only the system's accounts speak for the server. */
+  _customNotification(n: CustomNotification): void {
+    if (!isFromSystemAccount(n, this.deps.systemAccounts())) return;
+    let type: unknown;
+    try {
+      type = parseJsonMap(n.content ?? '', 'custom notification')['type'];
+    } catch (e) {
+      XLog.e(e);
+      return;
+    }
+    if (type === 'followed') this.refreshContactsUids();
+  }
+}
+
+/** Lets the user rows follow and unfollow through the account's friend manager. */
+export function registerFollowService(manager: () => UserAccountFriendManager = () => userAccountManager().friendManager): void {
+  setFollowService({ updateFollowState: (uid, follow) => manager().updateFollowState(uid, follow) });
+}

@@ -1,0 +1,172 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { WechatStore } from '../../../server/routes/wechat';
+import { startStandIn, type StandIn } from '../../../server/standin';
+import { CommonGBanner } from '../../data_services/common/common_g_banner';
+import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
+import { setHttpTransport } from '../../platform/http';
+import { createNodeHttpTransport } from '../../platform/http/http_transport.node';
+import { setWechat, WebWechat } from '../../platform/wechat/wechat';
+import { HttpRequest } from '../qj_api/http_request';
+import { DeviceHInfo } from '../qj_global/device_h_info';
+import { QJGlobal } from '../qj_global/qj_global';
+import { KessWechatUtil } from './kess_wechat_util';
+
+// Binding WeChat end to end: the browser's WeChat layer gets a code from the stand-in's WeChat,
+// the backend exchanges it and keeps the binding.
+
+const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
+const APP_ID = process.env['VITE_WECHAT_APP_ID'] ?? '';
+const dirs: string[] = [];
+let standIn: StandIn;
+
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'wx-standin-'));
+  dirs.push(d);
+  return d;
+}
+
+function signIn(uid: number): void {
+  const token = `demo-token-${uid}`;
+  standIn.session(uid, token);
+  QJGlobal.userToken = new SUserKRegisterEResp(-1, '', token, uid);
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  QJGlobal.packageInfo = { appName: '嘀嘀', packageName: PKG, version: '2.6.0', buildNumber: '260' };
+  const info = new DeviceHInfo();
+  Object.assign(info, { platform: 'Android', isPhysical: true, model: 'Pixel 7', uniqueId: 'uuid-7', osVersion: '14' });
+  QJGlobal.deviceInfo = info;
+  standIn = await startStandIn({ port: 0, dataDir: tempDir(), distDir: tempDir(), testMode: true });
+  HttpRequest.instance.setBaseUrl(standIn.url);
+});
+
+afterAll(async () => {
+  await standIn.close();
+  HttpRequest.instance.setBaseUrl('');
+  QJGlobal.userToken = null;
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  setHttpTransport(createNodeHttpTransport());
+  setWechat(new WebWechat({ serviceUrl: () => standIn.url }));
+  signIn(100001);
+});
+
+afterEach(() => {
+  standIn.db.raw.exec('DELETE FROM wx_bindings; DELETE FROM wx_codes; DELETE FROM wx_shares');
+  standIn.reset();
+  setWechat(undefined);
+  setHttpTransport(undefined);
+});
+
+describe('binding through the stand-in', () => {
+  test('bind, read the binding, unbind; a second unbind is refused with the server code', async () => {
+    expect((await KessWechatUtil.requestWxBindInfo()).data).toBeUndefined();
+    const bound = await KessWechatUtil.bindWechat();
+    expect([bound.success, bound.data]).toEqual([true, true]);
+    const body = standIn.lastRequest('/pelto/wx.bind')?.body ?? {};
+    expect(Object.keys(body).sort()).toEqual(['app_id', 'code']);
+    expect(body['app_id']).toBe(APP_ID);
+    const info = await KessWechatUtil.requestWxBindInfo();
+    expect(info.data?.toJson()).toEqual({ open_id: 'o_demo_wx_0001', union_id: 'u_demo_wx_0001', nickname: '微信用户小鹿' });
+    expect((await KessWechatUtil.wxUnBind()).success).toBe(true);
+    const again = await KessWechatUtil.wxUnBind();
+    expect([again.success, again.error?.message, again.error?.code]).toEqual([false, '尚未绑定微信', 3]);
+  });
+
+  test('a code is good once', async () => {
+    const auth = await KessWechatUtil.authorize();
+    expect(auth.success).toBe(true);
+    expect((await KessWechatUtil.wxBind(auth.data!)).success).toBe(true);
+    const replay = await KessWechatUtil.wxBind(auth.data!);
+    expect([replay.success, replay.error?.message]).toEqual([false, '微信授权已失效，请重新授权']);
+  });
+
+  test('an expired code is refused', async () => {
+    const code = WechatStore.issueCode(standIn.db, APP_ID, 'o_demo_wx_0001', Date.now() - 10 * 60 * 1000);
+    const r = await KessWechatUtil.wxBind(code);
+    expect([r.success, r.error?.code]).toEqual([false, 3]);
+  });
+
+  test('a WeChat account bound to one user cannot be bound to another', async () => {
+    expect((await KessWechatUtil.bindWechat()).success).toBe(true);
+    signIn(100002);
+    const r = await KessWechatUtil.bindWechat();
+    expect([r.success, r.error?.message, r.error?.code]).toEqual([false, '该微信已绑定其他账号', 3]);
+  });
+
+  test('signed out the binding calls answer "未登录"', async () => {
+    QJGlobal.userToken = null;
+    const r = await KessWechatUtil.bindWechat();
+    expect([r.success, r.error?.message, r.error?.code]).toEqual([false, '未登录', 401]);
+  });
+});
+
+describe("the browser's WeChat", () => {
+  test('installed against the stand-in, not elsewhere', async () => {
+    expect(await new WebWechat({ serviceUrl: () => standIn.url }).isInstalled()).toBe(true);
+    // a server without the "/wx/" pages
+    expect(await new WebWechat({ serviceUrl: () => `${standIn.url}/nothing-here` }).isInstalled()).toBe(false);
+  });
+
+  test('shares are recorded and answered as sent', async () => {
+    const wx = new WebWechat({ serviceUrl: () => standIn.url });
+    const page = await wx.shareWebPage({
+      url: 'https://example.test/room?rid=1',
+      title: '来房间玩',
+      description: '一起聊天',
+      thumbnail: '',
+      scene: 'timeline',
+    });
+    const mini = await wx.shareMiniProgram({
+      webPageUrl: 'https://example.test/',
+      userName: 'gh_0000',
+      path: '/pages/room?rid=1',
+      title: '来房间玩',
+      description: '',
+      thumbnail: '',
+      releaseType: 'release',
+    });
+    expect([page.success, mini.success]).toEqual([true, true]);
+    expect(WechatStore.shares(standIn.db).map((s) => [s.kind, s.payload['scene'] ?? s.payload['userName']])).toEqual([
+      ['webpage', 'timeline'],
+      ['miniProgram', 'gh_0000'],
+    ]);
+  });
+
+  test('an unknown app id gets an error answer, not a code', async () => {
+    const wx = new WebWechat({ serviceUrl: () => standIn.url, appId: () => 'wx-unknown' });
+    const answer = new Promise((resolve) => wx.authResponses.subscribe(resolve));
+    expect(await wx.sendAuth('snsapi_userinfo', 's1')).toBe(true);
+    expect(await answer).toEqual({ errCode: -1, errStr: 'appid 无效', code: undefined, state: 's1' });
+  });
+});
+
+describe('position banners', () => {
+  test.each([
+    [1, ['新人福利', '周末派对', '贵族特权']],
+    [100, ['热门房间', '周末派对']],
+    [7, []],
+  ])('position %i', async (pos, titles) => {
+    const r = await HttpRequest.GET('/pelto/home/pos.banner', { pos, packageName: PKG });
+    expect(r.isSuccess).toBe(true);
+    const banners = CommonGBanner.fromJson(r.data);
+    expect(banners.list.map((b) => b.title)).toEqual(titles);
+    expect(banners.total).toBe(titles.length);
+    for (const b of banners.list) expect(b.image).toMatch(new RegExp(`^${standIn.url}/oss/static/banner/banner_\\w+\\.svg$`));
+  });
+
+  test('the pictures are served', async () => {
+    const r = await HttpRequest.GET('/pelto/home/pos.banner', { pos: 1, packageName: PKG });
+    const image = CommonGBanner.fromJson(r.data).list[0]!.image!;
+    const reply = await fetch(image);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+  });
+});

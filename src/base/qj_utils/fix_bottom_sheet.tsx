@@ -1,0 +1,470 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { QJGlobal } from '../qj_global/qj_global';
+import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { isDialogHostMounted, showDialog, type DialogClose } from './dialog_host';
+import { AnimatedNumber, clamp, Curves, nowMs, VelocityTracker, type Curve } from './motion';
+
+// Modal bottom sheets over the dialog host. A sheet slides up from the bottom edge (250 ms in,
+// 200 ms out, a decelerating curve), follows a vertical drag directly, and on release flings
+// shut, closes below half way or springs back open. `popBottomDialog` keeps the content within
+// 9/16 of the height and lets the opener switch dragging at run time; the option sheets of
+// bottom_sheet.tsx use the same engine at full height with tap-to-close.
+
+export const SHEET_ENTER_MS = 250;
+export const SHEET_EXIT_MS = 200;
+/** Downward release speed (pixels per second) above which the sheet is flung shut. */
+export const SHEET_FLING_VELOCITY = 700;
+/** Below this much showing, a release closes the sheet. */
+export const SHEET_CLOSE_PROGRESS = 0.5;
+/** Movement before a touch counts as a drag (pixels). */
+const TOUCH_SLOP = 8;
+
+export const DEFAULT_SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * The curve a drag leaves behind: values below where the drag ended pass unchanged, the rest
+ * of the way follows `curve`.
+ */
+export function suspendedCurve(start: number, curve: Curve): Curve {
+  return (t) => {
+    if (t < start || start >= 1) return t;
+    return start + curve((t - start) / (1 - start)) * (1 - start);
+  };
+}
+
+export type SheetRelease = 'fling' | 'close' | 'open';
+
+/** What a release does, from how much of the sheet shows (0..1) and the downward speed. */
+export function sheetReleaseOutcome(progress: number, velocityDown: number): SheetRelease {
+  if (velocityDown > SHEET_FLING_VELOCITY) return 'fling';
+  if (progress < SHEET_CLOSE_PROGRESS) return 'close';
+  return 'open';
+}
+
+type Status = 'idle' | 'forward' | 'open' | 'dragging' | 'closing' | 'closed';
+
+/**
+ * The sheet's animation: a linear value 0 (closed) .. 1 (open) animated over the enter and exit
+ * times (scaled by the distance left), shown through a curve that a drag suspends.
+ */
+export class SheetMotion {
+  readonly value = new AnimatedNumber(0);
+  private curve: Curve = Curves.decelerate;
+  private _status: Status = 'idle';
+  private onClosed?: () => void;
+
+  constructor(private readonly instant = false) {}
+
+  get status(): Status {
+    return this._status;
+  }
+
+  get isClosing(): boolean {
+    return this._status === 'closing' || this._status === 'closed';
+  }
+
+  /** How far the sheet is shown, for its layout. */
+  get progress(): number {
+    return this.curve(this.value.value);
+  }
+
+  open(): void {
+    if (this.isClosing) return;
+    this._status = 'forward';
+    const v = this.value.value;
+    this.value.animateTo(1, this.instant ? 0 : SHEET_ENTER_MS * (1 - v), Curves.linear, (finished) => {
+      if (finished && this._status === 'forward') this._status = 'open';
+    });
+  }
+
+  /** Animates out from where it is; `onClosed` runs once the sheet is gone. */
+  close(onClosed?: () => void): void {
+    if (this._status === 'closed') {
+      onClosed?.();
+      return;
+    }
+    if (onClosed) this.onClosed = onClosed;
+    if (this._status === 'closing') return;
+    this._status = 'closing';
+    this.value.animateTo(0, this.instant ? 0 : SHEET_EXIT_MS * this.value.value, Curves.linear, (finished) => {
+      if (!finished) return;
+      this._status = 'closed';
+      const done = this.onClosed;
+      this.onClosed = undefined;
+      done?.();
+    });
+  }
+
+  dragStart(): void {
+    if (this.isClosing) return;
+    this.value.stop();
+    this._status = 'dragging';
+    this.curve = Curves.linear;
+  }
+
+  /** A vertical movement (pixels, down positive) over a content of the given height. */
+  dragUpdate(deltaPx: number, childHeight: number): void {
+    if (this.isClosing || childHeight <= 0) return;
+    this.value.value = clamp(this.value.value - deltaPx / childHeight, 0, 1);
+  }
+
+  /** A release; 'open' has already sent the sheet back up, the others ask the caller to close it. */
+  dragEnd(velocityDown: number): SheetRelease | undefined {
+    if (this.isClosing) return undefined;
+    this.curve = suspendedCurve(this.value.value, Curves.decelerate);
+    const outcome = sheetReleaseOutcome(this.value.value, velocityDown);
+    if (outcome === 'open') this.open();
+    return outcome;
+  }
+
+  dispose(): void {
+    this.value.dispose();
+    this.onClosed = undefined;
+  }
+}
+
+// ---- run-time drag switch
+
+interface DragSwitch {
+  setEnableDrag(enable: boolean): void;
+}
+
+/** Lets the opener of a sheet switch its dragging on and off while it is open. */
+export class BottomSheetController {
+  private attached?: DragSwitch;
+
+  /** Switches the open sheet's dragging at once; does nothing when no sheet is attached. */
+  setEnableDrag(enable: boolean): void {
+    this.attached?.setEnableDrag(enable);
+  }
+
+  /** Forgets the attached sheet. */
+  dispose(): void {
+    this.attached = undefined;
+  }
+
+  /** @internal the sheet's surface attaches itself while it shows. */
+  attach(target: DragSwitch): void {
+    this.attached = target;
+  }
+
+  /** @internal */
+  detach(target: DragSwitch): void {
+    if (this.attached === target) this.attached = undefined;
+  }
+
+  get isAttached(): boolean {
+    return this.attached !== undefined;
+  }
+}
+
+// ---- the sheet's view
+
+/** Corner radii in design units: one for all corners, or per corner. */
+export type SheetShape =
+  | number
+  | { readonly topLeft?: number; readonly topRight?: number; readonly bottomLeft?: number; readonly bottomRight?: number };
+
+function radiusStyle(shape: SheetShape | undefined): CSSProperties {
+  if (shape === undefined) return {};
+  if (typeof shape === 'number') return { borderRadius: u(shape) };
+  return {
+    borderTopLeftRadius: u(shape.topLeft ?? 0),
+    borderTopRightRadius: u(shape.topRight ?? 0),
+    borderBottomLeftRadius: u(shape.bottomLeft ?? 0),
+    borderBottomRightRadius: u(shape.bottomRight ?? 0),
+  };
+}
+
+export interface SheetScope {
+  /** Closes the sheet with the result. */
+  pop(result?: unknown): void;
+  /** For content holding a draggable sheet: at its smallest extent the modal sheet closes. */
+  reportExtent(extent: number, minExtent: number): void;
+}
+
+const SheetScopeContext = createContext<SheetScope | undefined>(undefined);
+
+/** The sheet the calling content is shown in, if any. */
+export function useSheetScope(): SheetScope | undefined {
+  return useContext(SheetScopeContext);
+}
+
+/** How a sheet is shown; both sheet kinds of the app are this engine with other settings. */
+export interface SheetPresentation {
+  readonly barrierColor: string;
+  /** The content's largest height as a fraction of the available height. */
+  readonly maxHeightFraction: number;
+  readonly enableDrag: boolean;
+  readonly controller?: BottomSheetController;
+  readonly backgroundColor: string;
+  readonly shape?: SheetShape;
+  /** A tap that no control inside the content takes closes the sheet. */
+  readonly closeOnContentTap: boolean;
+}
+
+const CONTROL_SELECTOR =
+  'button, a[href], input, textarea, select, label, summary, [contenteditable=""], [contenteditable="true"], ' +
+  '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], ' +
+  '[role="option"], [role="menuitem"], [role="slider"], [data-absorb-tap]';
+
+/** Whether a click landed on a control between its target and the sheet. */
+function hitsControl(e: ReactMouseEvent<HTMLElement>): boolean {
+  const target = e.target instanceof Element ? e.target : null;
+  const hit = target?.closest(CONTROL_SELECTOR);
+  return hit !== null && hit !== undefined && e.currentTarget.contains(hit);
+}
+
+function reducedMotion(): boolean {
+  return typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+}
+
+function dialogLabel(): string {
+  const p = QJGlobal.deviceInfo.platform;
+  return p === 'iOS' || p === 'macOS' ? '' : '对话框';
+}
+
+type Gesture =
+  | { kind: 'idle' }
+  | { kind: 'pending'; id: number; x: number; y: number }
+  | { kind: 'drag'; id: number; y: number; height: number };
+
+interface SheetViewProps {
+  motion: SheetMotion;
+  presentation: SheetPresentation;
+  pop: (result?: unknown) => void;
+  children: ReactNode;
+}
+
+function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
+  const barrierRef = useRef<HTMLDivElement | null>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  // The surface's own flag: copied once, changed afterwards only by the controller.
+  const [dragEnabled, setDragEnabled] = useState(p.enableDrag);
+  const gesture = useRef<Gesture>({ kind: 'idle' });
+  const tracker = useRef(new VelocityTracker());
+  const swallowClick = useRef(false);
+
+  const layout = useCallback(() => {
+    const box = boxRef.current;
+    if (box) box.style.transform = `translate3d(0, ${(1 - motion.progress) * 100}%, 0)`;
+    const barrier = barrierRef.current;
+    if (barrier) barrier.style.opacity = String(Curves.ease(motion.value.value));
+  }, [motion]);
+
+  useLayoutEffect(() => {
+    layout();
+    motion.value.addListener(layout);
+    if (motion.status === 'idle') motion.open();
+    return () => motion.value.removeListener(layout);
+  }, [layout, motion]);
+
+  useEffect(() => {
+    const c = p.controller;
+    if (!c) return;
+    const target = { setEnableDrag: (b: boolean) => setDragEnabled(b) };
+    c.attach(target);
+    return () => c.detach(target);
+  }, [p.controller]);
+
+  useEffect(() => {
+    if (!dragEnabled) gesture.current = { kind: 'idle' };
+  }, [dragEnabled]);
+
+  const scope = useRef<SheetScope>({
+    pop: (r) => pop(r),
+    reportExtent: (extent, min) => {
+      if (extent <= min) pop();
+    },
+  });
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    gesture.current = { kind: 'pending', id: e.pointerId, x: e.clientX, y: e.clientY };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (g.kind === 'idle' || g.id !== e.pointerId) return;
+    if (g.kind === 'pending') {
+      const dx = e.clientX - g.x;
+      const dy = e.clientY - g.y;
+      if (Math.abs(dx) > TOUCH_SLOP && Math.abs(dx) > Math.abs(dy)) {
+        gesture.current = { kind: 'idle' };
+        return;
+      }
+      if (Math.abs(dy) <= TOUCH_SLOP) return;
+      if (motion.isClosing) {
+        gesture.current = { kind: 'idle' };
+        return;
+      }
+      motion.dragStart();
+      // the movement past the slop counts at once
+      const from = g.y + Math.sign(dy) * TOUCH_SLOP;
+      const height = boxRef.current?.offsetHeight ?? 0;
+      gesture.current = { kind: 'drag', id: e.pointerId, y: e.clientY, height };
+      tracker.current.reset();
+      tracker.current.add(nowMs(), e.clientY);
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer may already be gone
+      }
+      motion.dragUpdate(e.clientY - from, height);
+      return;
+    }
+    motion.dragUpdate(e.clientY - g.y, g.height);
+    gesture.current = { ...g, y: e.clientY };
+    tracker.current.add(nowMs(), e.clientY);
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const g = gesture.current;
+    if (g.kind === 'idle' || g.id !== e.pointerId) return;
+    gesture.current = { kind: 'idle' };
+    if (g.kind !== 'drag') return;
+    swallowClick.current = !cancelled;
+    const outcome = motion.dragEnd(cancelled ? 0 : tracker.current.velocity());
+    if (outcome === 'fling' || outcome === 'close') pop();
+  };
+
+  const dragHandlers = dragEnabled
+    ? {
+        onPointerDown,
+        onPointerMove,
+        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => onPointerEnd(e, false),
+        onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => onPointerEnd(e, true),
+      }
+    : {};
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        ref={barrierRef}
+        data-testid="sheet-barrier"
+        role="button"
+        aria-label="关闭"
+        onClick={() => pop()}
+        style={{ position: 'absolute', inset: 0, background: p.barrierColor, opacity: 0 }}
+      />
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div
+          ref={boxRef}
+          data-testid="sheet-box"
+          role="dialog"
+          aria-modal="true"
+          aria-label={dialogLabel() || undefined}
+          onClickCapture={(e) => {
+            if (swallowClick.current) {
+              swallowClick.current = false;
+              e.stopPropagation();
+              e.preventDefault();
+            }
+          }}
+          onClick={(e) => {
+            if (p.closeOnContentTap && !hitsControl(e)) pop();
+          }}
+          {...dragHandlers}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            maxHeight: `${p.maxHeightFraction * 100}%`,
+            display: 'flex',
+            flexDirection: 'column',
+            pointerEvents: 'auto',
+            transform: 'translate3d(0, 100%, 0)',
+            touchAction: dragEnabled ? 'none' : undefined,
+            background: p.backgroundColor,
+            overflow: 'hidden',
+            ...radiusStyle(p.shape),
+          }}
+        >
+          <SheetScopeContext.Provider value={scope.current}>{children}</SheetScopeContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows a sheet over the dialog host; the promise settles with what the content closed it with,
+ * or nothing (barrier, back action, drag down), as soon as it starts to close. Without a host on
+ * screen nothing is shown and the answer is nothing.
+ */
+export function presentSheet<T>(builder: (close: DialogClose<T>) => ReactNode, presentation: SheetPresentation): Promise<T | undefined> {
+  if (!isDialogHostMounted()) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    const motion = new SheetMotion(reducedMotion());
+    let popped = false;
+    let hostClose: DialogClose<T> | undefined;
+    let removed = false;
+    const remove = () => {
+      if (removed) return;
+      removed = true;
+      motion.dispose();
+      hostClose?.();
+    };
+    const pop = (result?: unknown) => {
+      if (popped) return;
+      popped = true;
+      resolve(result as T | undefined);
+      motion.close(remove);
+    };
+    const close: DialogClose<T> = (result) => pop(result);
+    void showDialog<T>(
+      (hc) => {
+        hostClose = hc;
+        return (
+          <SheetView motion={motion} presentation={presentation} pop={pop}>
+            {builder(close)}
+          </SheetView>
+        );
+      },
+      { bare: true, barrierDismissible: true, onBack: () => pop() },
+    );
+  });
+}
+
+export interface PopBottomDialogOptions {
+  /** The surface's colour; the surface's own default when absent. */
+  backgroundColor?: string;
+  barrierColor?: string;
+  bottomSheetController?: BottomSheetController;
+  enableDrag?: boolean;
+  shape?: SheetShape;
+}
+
+/**
+ * Shows content in a modal bottom sheet at most 9/16 of the height. The builder gets the close
+ * function; the promise gives what the content closed it with, or nothing.
+ */
+export function popBottomDialog<T>(
+  builder: (close: DialogClose<T>) => ReactNode,
+  opts: PopBottomDialogOptions = {},
+): Promise<T | undefined> {
+  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  return presentSheet(builder, {
+    barrierColor: opts.barrierColor ?? DEFAULT_SHEET_BARRIER,
+    maxHeightFraction: 9 / 16,
+    enableDrag: opts.enableDrag ?? true,
+    controller: opts.bottomSheetController,
+    backgroundColor: opts.backgroundColor ?? theme.color.backgroundLight,
+    shape: opts.shape,
+    closeOnContentTap: false,
+  });
+}

@@ -1,0 +1,270 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setKvStore } from '../../platform/kv';
+import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { setWebViewFactory, type HostedWebViewController, type JsonValue, type WebViewOptions } from '../../platform/webview';
+import { setUrlLauncher } from '../../platform/webview/url_launcher';
+import { Applacation } from '../app/applacation';
+import { AppDomainConfig } from '../app_global_config/app_domain_config';
+import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
+import { DialogHost } from '../qj_utils/dialog_host';
+import { appNavigator, NavigatorView } from '../routing/app_navigator';
+import { appNavigatorObserver } from '../routing/navigator_observer';
+import { WebPage, WEB_PAGE_ROUTE } from './web_page';
+
+const WEB = 'https://web.example';
+
+class FakeView implements HostedWebViewController {
+  readonly loaded: string[] = [];
+  readonly calls: Array<{ fn: string; args: readonly JsonValue[]; origin?: string }> = [];
+  disposed = false;
+  cleared = 0;
+  pageOrigin: string | undefined = WEB;
+  constructor(readonly opts: WebViewOptions) {}
+  attach(): void {}
+  loadRequest(address: string): void {
+    this.loaded.push(address);
+  }
+  callPageFunction(fn: string, args: readonly JsonValue[], origin?: string): boolean {
+    if (this.disposed) return false;
+    this.calls.push({ fn, args, origin });
+    return true;
+  }
+  async clearCache(): Promise<void> {
+    this.cleared++;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  async finish(): Promise<void> {
+    await act(async () => this.opts.onPageFinished?.('x'));
+  }
+  async post(text: string, origin = WEB): Promise<void> {
+    await act(async () => {
+      this.opts.onChannelMessage({ text, origin });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+let views: FakeView[];
+let browser: string[];
+
+function last(): FakeView {
+  return views[views.length - 1]!;
+}
+
+function loadingPictures(): number {
+  return document.querySelectorAll('img[src*="kess_BaseLoading"]').length;
+}
+
+function Root() {
+  return (
+    <>
+      <NavigatorView />
+      <DialogHost />
+    </>
+  );
+}
+
+beforeEach(() => {
+  views = [];
+  browser = [];
+  setKvStore(new MemoryKvStore());
+  setWebViewFactory((opts) => {
+    const v = new FakeView(opts);
+    views.push(v);
+    return v;
+  });
+  setUrlLauncher({
+    canOpen: async () => true,
+    open: async () => true,
+    openInBrowser: async (a) => {
+      browser.push(a);
+    },
+  });
+  Applacation.globalConfig.domainConfig = AppDomainConfig.fromSets({ gw_dz: `${WEB}/h5`, hd_dz: 'https://act.example' });
+  appNavigator.addObserver(appNavigatorObserver);
+  act(() => {
+    void appNavigator.push('/', () => <div>home</div>, { clearStack: true, transition: 'none' });
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  Applacation.globalConfig.domainConfig = undefined;
+});
+
+describe('WebPage', () => {
+  test('the loading picture shows until the first page has finished and not after it navigates', async () => {
+    render(<WebPage url={`${WEB}/h5/a.html`} embedded embeddedLoading />);
+    await act(async () => {});
+    expect(loadingPictures()).toBe(1);
+    expect(last().cleared).toBe(1);
+    await last().finish();
+    expect(loadingPictures()).toBe(0);
+    await last().finish();
+    expect(loadingPictures()).toBe(0);
+  });
+
+  test('an embedded page without embeddedLoading shows no loading picture', async () => {
+    render(<WebPage url={`${WEB}/h5/a.html`} embedded />);
+    await act(async () => {});
+    expect(loadingPictures()).toBe(0);
+  });
+
+  test.each([
+    ['a space and Chinese are percent-encoded', `${WEB}/h5/活动 页.html?n=小明`, `${WEB}/h5/%E6%B4%BB%E5%8A%A8%20%E9%A1%B5.html?n=%E5%B0%8F%E6%98%8E`],
+    ['an encoded address loads unchanged', `${WEB}/h5/a.html?q=%E4%BD%A0%26x`, `${WEB}/h5/a.html?q=%E4%BD%A0%26x`],
+  ])('%s', async (_name, url, loaded) => {
+    render(<WebPage url={url} embedded />);
+    await act(async () => {});
+    expect(last().loaded).toEqual([loaded]);
+  });
+
+  test('an address off the configured web hosts is not loaded; the full page keeps a way back', async () => {
+    render(<WebPage url="https://evil.example/x.html" />);
+    await act(async () => {});
+    expect(views).toEqual([]);
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+  });
+
+  test('closing the page releases its listeners; a later event reaches no closed page', async () => {
+    const { unmount } = render(<WebPage url={`${WEB}/h5/a.html`} embedded />);
+    await act(async () => {});
+    const view = last();
+    kessEventBus.emitEvent(QJEventConstant.EventFaceState, '1');
+    expect(view.calls).toEqual([{ fn: 'pushMessage', args: ['vrm.face.state', '1'], origin: undefined }]);
+    unmount();
+    expect(view.disposed).toBe(true);
+    expect(kessEventBus.hasListeners(QJEventConstant.EventFaceState)).toBe(false);
+    kessEventBus.emitEvent(QJEventConstant.EventFaceState, '0');
+    expect(view.calls).toHaveLength(1);
+  });
+
+  test('a bridge message from the page is answered through its view', async () => {
+    render(<WebPage url={`${WEB}/h5/a.html`} embedded extension="ext-1" />);
+    await act(async () => {});
+    await last().post('kesskess://getExtension?cb=onExt');
+    expect(last().calls).toEqual([{ fn: 'onExt', args: ['ext-1'], origin: WEB }]);
+  });
+});
+
+describe('WebPage.showPage', () => {
+  test('an address off the configured web hosts goes to the system browser', async () => {
+    const before = appNavigator.routes.length;
+    expect(WebPage.showPage('https://evil.example/x')).toBeUndefined();
+    expect(browser).toEqual(['https://evil.example/x']);
+    expect(appNavigator.routes.length).toBe(before);
+  });
+
+  test('with a title: the bar closes the page even after the page disabled back; the system back does not', async () => {
+    render(<Root />);
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = WebPage.showPage(`${WEB}/h5/rules.html`, { title: '规则' });
+    });
+    await act(async () => {});
+    expect(appNavigator.routes.at(-1)?.name).toBe(WEB_PAGE_ROUTE);
+    expect(screen.getByText('规则')).toBeTruthy();
+    expect(WebPage.handleSystemBack()).toBe(false);
+
+    await last().post('kesskess://enableBack?boolean=false&cb=f');
+    expect(last().calls).toEqual([{ fn: 'f', args: [false], origin: WEB }]);
+    expect(WebPage.handleSystemBack()).toBe(true);
+    expect(appNavigator.routes.at(-1)?.name).toBe(WEB_PAGE_ROUTE);
+
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText('返回'));
+    });
+    expect(appNavigator.routes.at(-1)?.name).toBe('/');
+    await expect(closed).resolves.toBeUndefined();
+    expect(WebPage.handleSystemBack()).toBe(false);
+  });
+
+  test('"closeCharge" closes the page when it is the topmost route, not when another is above it', async () => {
+    render(<Root />);
+    act(() => {
+      void WebPage.showPage(`${WEB}/h5/a.html`);
+    });
+    await act(async () => {});
+    const view = last();
+    act(() => {
+      void appNavigator.push('/other', () => <div>other</div>);
+    });
+    await view.post('kesskess://closeCharge?');
+    expect(appNavigator.routes.at(-1)?.name).toBe('/other');
+    act(() => appNavigator.pop());
+    await view.post('kesskess://closeCharge?');
+    expect(appNavigator.routes.at(-1)?.name).toBe('/');
+  });
+});
+
+describe('WebPage.showBottomSheet', () => {
+  test('an empty address answers false and opens nothing', async () => {
+    render(<Root />);
+    await expect(WebPage.showBottomSheet('')).resolves.toBe(false);
+    await expect(WebPage.showBottomSheet(undefined)).resolves.toBe(false);
+    expect(screen.queryByTestId('web-sheet')).toBeNull();
+    expect(views).toEqual([]);
+  });
+
+  test('the page\'s "close" closes the sheet; the back action closes the next one', async () => {
+    render(<Root />);
+    let first: Promise<boolean | undefined> | undefined;
+    act(() => {
+      first = WebPage.showBottomSheet(`${WEB}/h5/sheet.html`);
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('web-sheet')).toBeTruthy();
+    expect(loadingPictures()).toBe(1);
+    await last().post('kesskess://close?');
+    await expect(first).resolves.toBeUndefined();
+    expect(screen.queryByTestId('web-sheet')).toBeNull();
+
+    let second: Promise<boolean | undefined> | undefined;
+    act(() => {
+      second = WebPage.showBottomSheet(`${WEB}/h5/sheet.html`);
+    });
+    await act(async () => {});
+    act(() => {
+      expect(WebPage.handleSystemBack()).toBe(true);
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByTestId('web-sheet')).toBeNull();
+  });
+});
+
+describe('WebPage.showDialogPage', () => {
+  test('the same address asked for again while showing shows once', async () => {
+    vi.useFakeTimers();
+    try {
+      render(<Root />);
+      const url = `${WEB}/h5/activity.html`;
+      let a: Promise<unknown> | undefined;
+      let b: Promise<unknown> | undefined;
+      act(() => {
+        a = WebPage.showDialogPage(url);
+        b = WebPage.showDialogPage(url);
+      });
+      await act(async () => {});
+      expect(screen.getAllByTestId('web-page')).toHaveLength(1);
+      expect(a).toBe(b);
+      // a tap outside does not close it
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      expect(screen.getAllByTestId('web-page')).toHaveLength(1);
+      await act(async () => {
+        last().opts.onChannelMessage({ text: 'kesskess://closeAlert?', origin: WEB });
+        await vi.advanceTimersByTimeAsync(10);
+      });
+      await expect(a).resolves.toBeUndefined();
+      expect(screen.queryAllByTestId('web-page')).toHaveLength(0);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,340 @@
+import { Capacitor } from '@capacitor/core';
+import { setWebPageBackHandler } from './web_page_back';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createWebViewController, WebViewFrame, type HostedWebViewController } from '../../platform/webview';
+import { urlLauncher } from '../../platform/webview/url_launcher';
+import { AppDialogQueue } from '../qj_src/dialog_queue';
+import { kessEventBus } from '../qj_src/event_bus';
+import { appTopBar } from '../qj_style/app_bar_style';
+import { Resource } from '../qj_theme/resource';
+import { showDialog, type DialogClose } from '../qj_utils/dialog_host';
+import { XLog } from '../qj_utils/xlog';
+import { useSafeState } from '../qj_widget/safe_state';
+import { appNavigator } from '../routing/app_navigator';
+import type { RouteInfo } from '../routing/navigator_types';
+import { RouterXPageXBuilder, Routers, type Arguments } from '../routing/routers';
+import { BRIDGE_CHANNEL, WebBridge, type WebBridgeHost, type WebMessageHook } from './web_bridge';
+import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, webOriginOf } from './web_address';
+
+export const WEB_PAGE_ROUTE = '/webpage';
+const LOADING_IMAGE = 'base/kess_BaseLoading.webp';
+const SHEET_IN_MS = 250;
+
+export interface WebPageProps {
+  /** The page's address. */
+  url: string;
+  /** Full-page mode only: a title bar with this title. */
+  title?: string;
+  /** Handed to the page by the bridge method "getExtension". */
+  extension?: string;
+  /** Full-page mode: no white background. */
+  transparent?: boolean;
+  /** Part of another layout (sheet, dialog, drawer, room background) rather than a page of its own. */
+  embedded?: boolean;
+  /** Embedded mode: the loading picture until the first page has loaded. */
+  embeddedLoading?: boolean;
+  /** Sees every bridge message of the page before the built-in methods. */
+  onMessage?: WebMessageHook;
+  /** How the page's closing methods close what holds it (a sheet or dialog sets it). */
+  onClose?: () => void;
+  /** The route a full page was pushed as (set by `WebPage.showPage`). */
+  route?: { current?: RouteInfo };
+}
+
+/** Full web pages on the stack whose page turned the system back off. */
+const backDisabledRoutes = new Set<number>();
+/** Close functions of the web sheets and dialogs now open, oldest first. */
+const openHolders: Array<() => void> = [];
+
+function isOuterWebAddress(address: string): boolean {
+  return webOriginOf(address) !== undefined;
+}
+
+/** An address the bridged view may not show: the system browser when it is a web address. */
+function openOutside(address: string): void {
+  if (!isOuterWebAddress(address)) {
+    XLog.e(`web page: "${address}" is not an address that can be opened`);
+    return;
+  }
+  void urlLauncher()
+    .openInBrowser(address)
+    .catch((e: unknown) => XLog.e(e));
+}
+
+function topRoute(): RouteInfo | undefined {
+  const routes = appNavigator.routes;
+  return routes[routes.length - 1];
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const loadingLayer: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'transparent',
+  pointerEvents: 'none',
+};
+
+/**
+ * Shows a page of the app's web site and connects it to the app through the script bridge.
+ * Its values are fixed for its life.
+ */
+export function WebPage(props: WebPageProps) {
+  const [initial] = useState(() => {
+    const address = props.url ? encodeFullUri(props.url) : '';
+    XLog.i(`web url:${props.url}`);
+    return { address, loadable: isTrustedWebAddress(address), title: props.title };
+  });
+  const [loaded, setLoaded] = useSafeState(false);
+  const [backEnabled, setBackEnabled] = useSafeState(true);
+  const [immersive, setImmersive] = useSafeState(false);
+  const [controller, setController] = useState<HostedWebViewController>();
+  const latest = useRef(props);
+  latest.current = props;
+  const ownRoute = useRef<RouteInfo | undefined>(undefined);
+
+  // The route that holds the page: the one it was pushed as, else the top one when it appeared.
+  useLayoutEffect(() => {
+    ownRoute.current = props.route?.current ?? topRoute();
+  }, [props.route]);
+
+  useEffect(() => {
+    if (!initial.loadable) {
+      XLog.e(`web page: "${initial.address}" is not on a configured web host and is not loaded`);
+      return;
+    }
+    let disposed = false;
+    const host: WebBridgeHost = {
+      get extension() {
+        return latest.current.extension;
+      },
+      get pageOrigin() {
+        return view.pageOrigin;
+      },
+      callPage: (fn, args, origin) => !disposed && view.callPageFunction(fn, args, origin),
+      setBackEnabled: (on) => setBackEnabled(on),
+      setImmersive: (on) => setImmersive(on),
+      closeHolder: () => closeHolder(latest.current, ownRoute.current),
+      openPage: (address) => void WebPage.showPage(address),
+      openDialog: (address) => void WebPage.showDialogPage(address),
+    };
+    const bridge = new WebBridge(host, { onMessage: latest.current.onMessage });
+    const view = createWebViewController({
+      channelName: BRIDGE_CHANNEL,
+      isTrustedOrigin: isTrustedWebOrigin,
+      onChannelMessage: (m) => void bridge.handleMessage(m.text, m.origin),
+      onPageFinished: () => setLoaded(true),
+    });
+    void view.clearCache().catch((e: unknown) => XLog.e(e));
+    view.loadRequest(initial.address);
+    bridge.start();
+    setController(view);
+    return () => {
+      disposed = true;
+      bridge.dispose();
+      view.dispose();
+    };
+  }, [initial, setBackEnabled, setImmersive, setLoaded]);
+
+  const embedded = props.embedded === true;
+
+  // The system back of a full page follows the page's wish.
+  useEffect(() => {
+    const route = ownRoute.current;
+    if (embedded || !route) return;
+    if (backEnabled) backDisabledRoutes.delete(route.id);
+    else backDisabledRoutes.add(route.id);
+    return () => {
+      backDisabledRoutes.delete(route.id);
+    };
+  }, [embedded, backEnabled]);
+
+  useEffect(() => {
+    if (embedded || !Capacitor.isNativePlatform()) return;
+    StatusBar.setStyle({ style: Style.Light }).catch((e: unknown) => XLog.e(e));
+  }, [embedded]);
+
+  const showLoading = !loaded && (!embedded || props.embeddedLoading === true);
+  const stack = (
+    <>
+      <div style={loadingLayer}>{showLoading && Resource.image(LOADING_IMAGE, { width: 60, height: 60 })}</div>
+      {controller && <WebViewFrame controller={controller} title={initial.title} />}
+    </>
+  );
+
+  if (embedded) {
+    return (
+      <div
+        data-testid="web-page"
+        style={{
+          position: 'relative',
+          width: '100vw',
+          height: '100vh',
+          maxWidth: '100%',
+          maxHeight: '100%',
+          background: 'transparent',
+        }}
+      >
+        {stack}
+      </div>
+    );
+  }
+
+  // A page that is not shown still gets a bar to leave by.
+  const title = initial.title ?? (initial.loadable ? undefined : '');
+  return (
+    <div
+      data-testid="web-page"
+      style={{
+        ...fill,
+        display: 'flex',
+        flexDirection: 'column',
+        background: props.transparent ? 'transparent' : '#FFFFFF',
+      }}
+      // The page answers back requests itself: no edge swipe of the route stack over it.
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      {title !== undefined && appTopBar(title, () => Routers.pop())}
+      <div
+        style={{
+          position: 'relative',
+          flex: '1 1 auto',
+          minHeight: 0,
+          marginTop: title === undefined && !immersive ? 'env(safe-area-inset-top, 0px)' : 0,
+        }}
+      >
+        {stack}
+      </div>
+    </div>
+  );
+}
+
+/** "closeCharge", "closeAlert" and "close": the holder closes when it is the topmost one. */
+function closeHolder(props: WebPageProps, route: RouteInfo | undefined): void {
+  if (props.onClose) {
+    props.onClose();
+    return;
+  }
+  if (route && route.isActive && topRoute()?.id === route.id) Routers.pop();
+}
+
+/** Pushes a full web page ("/webpage", sliding in from the right); its result when it closes. */
+WebPage.showPage = function showPage(url: string, opts: { title?: string } = {}): Promise<unknown> | undefined {
+  const address = url ? encodeFullUri(url) : '';
+  if (!isTrustedWebAddress(address)) {
+    openOutside(url);
+    return undefined;
+  }
+  const route: { current?: RouteInfo } = {};
+  const result = appNavigator.push<unknown>(WEB_PAGE_ROUTE, () => <WebPage url={url} title={opts.title} route={route} />, {
+    transition: 'cupertino',
+  });
+  route.current = topRoute();
+  return result;
+};
+
+/** Keeps the close function of an open web sheet or dialog for the system back. */
+function holdOpen(close: () => void): () => void {
+  openHolders.push(close);
+  return () => {
+    const i = openHolders.indexOf(close);
+    if (i >= 0) openHolders.splice(i, 1);
+  };
+}
+
+function WebSheet({ url, close }: { url: string; close: DialogClose<boolean> }) {
+  const [shown, setShown] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // the sheet's barrier is transparent: what lies beneath stays as it is
+    const barrier = ref.current?.parentElement;
+    if (barrier) barrier.style.background = 'transparent';
+    const release = holdOpen(() => close());
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      release();
+    };
+  }, [close]);
+  return (
+    <div
+      ref={ref}
+      data-testid="web-sheet"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'transparent',
+        transform: shown ? 'translateY(0)' : 'translateY(100%)',
+        transition: `transform ${SHEET_IN_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+      }}
+    >
+      <WebPage url={url} embedded embeddedLoading onClose={() => close()} />
+    </div>
+  );
+}
+
+/**
+ * Shows the address as an embedded page with its loading picture in a bottom sheet as tall as
+ * the screen. false at once, and nothing shown, without an address.
+ */
+WebPage.showBottomSheet = function showBottomSheet(url: string | null | undefined): Promise<boolean | undefined> {
+  if (!url) return Promise.resolve(false);
+  if (!isTrustedWebAddress(encodeFullUri(url))) {
+    openOutside(url);
+    return Promise.resolve(undefined);
+  }
+  return showDialog<boolean>((close) => <WebSheet url={url} close={close} />, { barrierDismissible: true });
+};
+
+function WebDialogContent({ url, close }: { url: string; close: DialogClose<unknown> }) {
+  useLayoutEffect(() => holdOpen(() => close()), [close]);
+  return <WebPage url={url} embedded embeddedLoading onClose={() => close()} />;
+}
+
+/**
+ * The address as an embedded page with its loading picture in a dialog of the "root" queue,
+ * keyed by the address (asked again while queued or showing, it shows once); a tap outside does
+ * not close it.
+ */
+WebPage.showDialogPage = function showDialogPage(url: string): Promise<unknown> {
+  if (!url || !isTrustedWebAddress(encodeFullUri(url))) {
+    openOutside(url);
+    return Promise.resolve(undefined);
+  }
+  return AppDialogQueue.root.enqueue<unknown>((close) => <WebDialogContent url={url} close={close} />, {
+    key: url,
+    barrierDismissible: false,
+  });
+};
+
+/**
+ * The system back while web pages are open: closes the newest web sheet or dialog, or does
+ * nothing on a full web page that turned back off. true when it was handled here.
+ */
+WebPage.handleSystemBack = function handleSystemBack(): boolean {
+  const close = openHolders[openHolders.length - 1];
+  if (close) {
+    close();
+    return true;
+  }
+  const top = topRoute();
+  return top !== undefined && backDisabledRoutes.has(top.id);
+};
+setWebPageBackHandler(() => WebPage.handleSystemBack());
+
+/** The "/webpage" route for `Routers` (parameters "url" and "title"). */
+export const webPageRoute = new RouterXPageXBuilder(WEB_PAGE_ROUTE, (params?: Arguments): ReactNode => (
+  <WebPage url={params?.getString('url') ?? ''} title={params?.getString('title')} />
+));
+
+/** Development builds: lets the browser tests open web pages and hand them the avatar room's events. */
+export const webPageDevHook = {
+  open(url: string, title?: string): void {
+    void WebPage.showPage(url, { title });
+  },
+  emitEvent(name: string, payload?: unknown): void {
+    kessEventBus.emitEvent(name, payload);
+  },
+};

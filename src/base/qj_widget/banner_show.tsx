@@ -1,0 +1,339 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { designUnits as u } from '../qj_theme/app_theme';
+import { Resource } from '../qj_theme/resource';
+import { SubjectExtension } from '../qj_utils/extension';
+import { XLog } from '../qj_utils/xlog';
+import { ScreenHelper } from '../qj_utils/screen_helper';
+import { KessImage } from './kess_image';
+
+// The image carousel: endless in both directions, a page every 3 s (800 ms, fast-out slow-in)
+// while more than one picture is there, paused under the finger; the page in the centre is
+// enlarged, so slides shrink as they move out. Only the slide in view and its two neighbours
+// are mounted, and moves are transforms on them.
+
+export const SLIDE_INTERVAL_MS = 3000;
+export const SLIDE_MOVE_MS = 800;
+const SNAP_MS = 300;
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+/** The scale of a slide one page away from the centre. */
+const SIDE_SCALE = 0.3;
+const PLACEHOLDER = 'base/kess_BasePlaceholderW.webp';
+/** A drag shorter than this is a tap. */
+const DRAG_SLOP_PX = 6;
+/** A release faster than this (px/ms) turns the page whatever the distance. */
+const FLING_VELOCITY = 0.3;
+
+export interface CommonSlideShowProps {
+  imgs: readonly string[];
+  /** Slide size in design units. */
+  height: number;
+  width: number;
+  onTap?: (index: number) => void;
+  onIndexChanged?: (index: number) => void;
+  placeholder?: () => ReactNode;
+}
+
+function mod(v: number, n: number): number {
+  return ((v % n) + n) % n;
+}
+
+function slideTransform(offset: number): string {
+  const scale = SIDE_SCALE + (1 - SIDE_SCALE) * (1 - Math.min(1, Math.abs(offset)));
+  return `translateX(${Number((offset * 100).toFixed(3))}%) scale(${Number(scale.toFixed(4))})`;
+}
+
+interface SlideProps {
+  url: string | undefined;
+  index: number;
+  width: number;
+  height: number;
+  placeholder?: () => ReactNode;
+  onTap: (index: number) => void;
+}
+
+const Slide = memo(function Slide({ url, index, width, height, placeholder, onTap }: SlideProps) {
+  const box: CSSProperties = { width: u(width), height: u(height), borderRadius: u(8), overflow: 'hidden' };
+  if (url === undefined) return <div style={box} />;
+  return (
+    <div style={box} onClick={() => onTap(index)}>
+      <KessImage
+        url={url}
+        width={width}
+        height={height}
+        fit="fill"
+        decodeWidth={Math.round(ScreenHelper.width(width) * 2)}
+        decodeHeight={Math.round(ScreenHelper.width(height) * 2)}
+        errorBuilder={() => null}
+        placeholder={() =>
+          placeholder ? placeholder() : Resource.image(PLACEHOLDER, { width, height, fit: 'fill' })
+        }
+      />
+    </div>
+  );
+});
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastT: number;
+  velocity: number;
+  /** Set once the move is a horizontal drag. */
+  active: boolean;
+}
+
+export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, placeholder }: CommonSlideShowProps) {
+  const count = imgs.length;
+  /** The page on show as an endless count; its picture is page mod count. */
+  const [page, setPage] = useState(0);
+  const pageRef = useRef(0);
+  const moveMs = useRef(0);
+  const viewport = useRef<HTMLDivElement>(null);
+  const slides = useRef(new Map<number, HTMLDivElement>());
+  const drag = useRef<Drag | undefined>(undefined);
+  const dragged = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const calls = useRef({ onTap, onIndexChanged, count });
+  calls.current = { onTap, onIndexChanged, count };
+
+  /** Puts every mounted slide where `position` wants it; a slide already there is left alone. */
+  const layout = useCallback((position: number, ms: number) => {
+    for (const [virtual, el] of slides.current) {
+      const offset = virtual - position;
+      if (el.dataset['offset'] === String(offset)) continue;
+      el.dataset['offset'] = String(offset);
+      el.style.transition = ms > 0 ? `transform ${ms}ms ${FAST_OUT_SLOW_IN}` : 'none';
+      el.style.transform = slideTransform(offset);
+    }
+  }, []);
+
+  // After every commit: slides that came in take their places at once; the move asked for
+  // belongs to the commit that shows its page (an owner may commit in between).
+  const laidPage = useRef(0);
+  useLayoutEffect(() => {
+    const ms = page !== laidPage.current ? moveMs.current : 0;
+    laidPage.current = page;
+    layout(page, ms);
+  });
+
+  const goTo = useCallback((next: number, ms: number) => {
+    const n = calls.current.count;
+    if (next === pageRef.current || n === 0) return;
+    pageRef.current = next;
+    moveMs.current = ms;
+    setPage(next);
+    calls.current.onIndexChanged?.(mod(next, n));
+  }, []);
+
+  const stopTimer = useCallback(() => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  const startTimer = useCallback(() => {
+    stopTimer();
+    if (calls.current.count <= 1) return;
+    timer.current = setInterval(() => goTo(pageRef.current + 1, SLIDE_MOVE_MS), SLIDE_INTERVAL_MS);
+  }, [goTo, stopTimer]);
+
+  useEffect(() => {
+    startTimer();
+    return stopTimer;
+  }, [count, startTimer, stopTimer]);
+
+  const viewWidth = () => viewport.current?.getBoundingClientRect().width || ScreenHelper.width(width);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    stopTimer();
+    dragged.current = false;
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+      active: false,
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId || count <= 1) return;
+    const dx = e.clientX - d.startX;
+    if (!d.active) {
+      if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(e.clientY - d.startY)) return;
+      d.active = true;
+      dragged.current = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    const dt = e.timeStamp - d.lastT;
+    if (dt > 0) d.velocity = (e.clientX - d.lastX) / dt;
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
+    layout(pageRef.current - dx / viewWidth(), 0);
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = undefined;
+    if (d.active) {
+      const dx = e.clientX - d.startX;
+      const w = viewWidth();
+      let step = 0;
+      if (dx < -w / 2 || (d.velocity < -FLING_VELOCITY && dx < 0)) step = 1;
+      else if (dx > w / 2 || (d.velocity > FLING_VELOCITY && dx > 0)) step = -1;
+      if (step === 0) layout(pageRef.current, SNAP_MS);
+      else goTo(pageRef.current + step, SNAP_MS);
+    }
+    startTimer();
+  };
+
+  const onPointerLeave = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // a drag holds the pointer; a press that wanders off without dragging ends here
+    if (drag.current && !drag.current.active) onPointerEnd(e);
+  };
+
+  const tap = useCallback((index: number) => {
+    // the click that ends a drag is not a tap
+    if (dragged.current) return;
+    calls.current.onTap?.(index);
+  }, []);
+
+  const mounted: number[] = count > 1 ? [page - 1, page, page + 1] : [page];
+
+  return (
+    <div
+      ref={viewport}
+      data-testid="slide-show"
+      style={{ position: 'relative', width: u(width), height: u(height), overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onPointerLeave={onPointerLeave}
+    >
+      {count > 0 &&
+        mounted.map((virtual) => {
+          const index = mod(virtual, count);
+          return (
+            <div
+              key={virtual}
+              data-testid="slide"
+              data-index={index}
+              data-current={virtual === page}
+              ref={(el) => {
+                if (el) slides.current.set(virtual, el);
+                else slides.current.delete(virtual);
+              }}
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              <Slide
+                url={imgs[index]}
+                index={index}
+                width={width}
+                height={height}
+                placeholder={placeholder}
+                onTap={tap}
+              />
+            </div>
+          );
+        })}
+    </div>
+  );
+}
+
+export interface BannerWidgetProps {
+  imgs: readonly string[];
+  onTap: (index: number) => void;
+  /** In design units. */
+  height?: number;
+}
+
+const dotBase: CSSProperties = {
+  height: u(4),
+  borderRadius: u(2),
+  transition: 'width 200ms ease-out, background-color 200ms ease-out',
+};
+
+/** A slide show as wide as the screen less 30, with one dot per picture. */
+export function BannerWidget({ imgs, onTap, height = 88 }: BannerWidgetProps) {
+  const indexSb = useMemo(() => new BehaviorSubject<number>(0), []);
+  useEffect(() => () => indexSb.complete(), [indexSb]);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      const sub = indexSb.subscribe(notify);
+      return () => sub.unsubscribe();
+    },
+    [indexSb],
+  );
+  const current = useSyncExternalStore(subscribe, () => indexSb.value);
+  const onIndexChanged = useCallback((i: number) => SubjectExtension.safeAdd(indexSb, i), [indexSb]);
+
+  return (
+    <div style={{ position: 'relative', width: u(ScreenHelper.designWidth - 30), height: u(height) }}>
+      <CommonSlideShow
+        imgs={imgs}
+        width={ScreenHelper.designWidth - 30}
+        height={height}
+        onTap={onTap}
+        onIndexChanged={onIndexChanged}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: u(10),
+          paddingTop: u(4),
+          display: 'flex',
+          justifyContent: 'center',
+          columnGap: u(5),
+          pointerEvents: 'none',
+        }}
+      >
+        {imgs.map((_, i) => (
+          <div
+            key={i}
+            data-testid="banner-dot"
+            data-active={i === current}
+            style={{
+              ...dotBase,
+              width: u(i === current ? 18 : 10),
+              backgroundColor: i === current ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * What a banner's owner does with a tapped banner's link: the in-app web page, which loads only
+ * the app's own web hosts and hands any other address to the system browser.
+ */
+export async function openBannerLink(url: string | null | undefined): Promise<void> {
+  if (!url) return;
+  try {
+    const { WebPage } = await import('../qj_web/web_page');
+    void WebPage.showPage(url);
+  } catch (e) {
+    XLog.e(e);
+  }
+}

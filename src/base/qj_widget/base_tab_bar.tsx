@@ -1,0 +1,731 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { clamp, Curves, lerpDouble, runFrames, type Ticking } from '../qj_utils/motion';
+import { ScreenHelper } from '../qj_utils/screen_helper';
+import { XLog } from '../qj_utils/xlog';
+import type { TabIndicatorDecoration } from './kess_underline_tab_indicator';
+import { lerpColor, lerpRect, withOpacity, type EdgeInsets, type Rect, type TextDirection } from './paint_geometry';
+import type { TabAnimation, TabController } from './tab_controller';
+
+// The app's tab strip. Every label is laid out in the unselected style; the selected one is only
+// drawn larger (a scale transform), so no tab's width moves when the selection does. Colour,
+// weight and scale follow the controller's animation; the indicator and, in a scrollable strip,
+// the scroll position follow it too. Per frame only colour, weight and transforms are written.
+
+/** A text style of the tab bar; sizes in design units. */
+export interface TabLabelStyle {
+  readonly fontSize: number;
+  readonly fontWeight?: number;
+  readonly fontFamily?: string;
+  readonly letterSpacing?: number;
+}
+
+export type TabBarIndicatorSize = 'tab' | 'label';
+
+/** The controller as the painter reads it. */
+export type TabControllerView = Pick<TabController, 'index' | 'previousIndex' | 'indexIsChanging' | 'length'> & {
+  readonly animation: TabAnimation;
+};
+
+const BAR_HEIGHT = 47;
+const DEFAULT_STYLE: TabLabelStyle = { fontSize: 16, fontWeight: 400 };
+const DEFAULT_LABEL_PADDING: EdgeInsets = { left: 16, right: 16, top: 0, bottom: 0 };
+const SCROLL_DURATION_MS = 300;
+
+// ---- styling
+
+export interface TabStyleState {
+  readonly selected: boolean;
+  /** 0: fully in its own style; 1: fully in the other one. */
+  readonly t: number;
+}
+
+function dragValue(c: TabControllerView, index: number): number {
+  const v = clamp(c.animation.value, 0, Math.max(0, c.length - 1));
+  return clamp(Math.abs(v - index), 0, 1);
+}
+
+function changeValue(c: TabControllerView): number {
+  const span = Math.abs(c.index - c.previousIndex);
+  return span === 0 ? 0 : Math.abs(c.animation.value - c.index) / span;
+}
+
+/** How each tab is styled at the controller's present state. */
+export function tabStyleStates(c: TabControllerView, count = c.length): TabStyleState[] {
+  const out: TabStyleState[] = Array.from({ length: count }, () => ({ selected: false, t: 0 }));
+  const k = c.index;
+  if (k < 0 || k >= count) return out;
+  if (c.indexIsChanging) {
+    const t = changeValue(c);
+    out[k] = { selected: true, t };
+    if (c.previousIndex !== k && c.previousIndex >= 0 && c.previousIndex < count) out[c.previousIndex] = { selected: false, t };
+  } else {
+    out[k] = { selected: true, t: dragValue(c, k) };
+    if (k > 0) out[k - 1] = { selected: false, t: 1 - dragValue(c, k - 1) };
+    if (k < count - 1) out[k + 1] = { selected: false, t: 1 - dragValue(c, k + 1) };
+  }
+  return out;
+}
+
+/** Weights step through 100..900 like the toolkit's; an absent weight is 400. */
+export function lerpFontWeight(a: number | undefined, b: number | undefined, t: number): number {
+  const ia = Math.round((a ?? 400) / 100) - 1;
+  const ib = Math.round((b ?? 400) / 100) - 1;
+  return (clamp(Math.round(lerpDouble(ia, ib, t)), 0, 8) + 1) * 100;
+}
+
+export interface TabLook {
+  readonly selectedStyle: TabLabelStyle;
+  readonly unselectedStyle: TabLabelStyle;
+  readonly selectedColor: string;
+  readonly unselectedColor: string;
+}
+
+export interface TabVisual {
+  readonly color: string;
+  readonly fontWeight: number;
+  readonly scale: number;
+}
+
+export function tabVisual(state: TabStyleState, look: TabLook): TabVisual {
+  const S = look.selectedStyle;
+  const U = look.unselectedStyle;
+  const r = U.fontSize > 0 ? S.fontSize / U.fontSize : 1;
+  const { t } = state;
+  if (state.selected) {
+    return {
+      color: lerpColor(look.selectedColor, look.unselectedColor, t),
+      scale: lerpDouble(r, 1, t),
+      fontWeight: lerpFontWeight(S.fontWeight, U.fontWeight, t),
+    };
+  }
+  return {
+    color: lerpColor(look.unselectedColor, look.selectedColor, t),
+    scale: lerpDouble(1, r, t),
+    fontWeight: lerpFontWeight(U.fontWeight, S.fontWeight, t),
+  };
+}
+
+export function resolveTabLook(p: {
+  labelStyle?: TabLabelStyle;
+  unselectedLabelStyle?: TabLabelStyle;
+  labelColor?: string;
+  unselectedLabelColor?: string;
+}): TabLook {
+  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const selectedStyle = p.labelStyle ?? DEFAULT_STYLE;
+  const unselectedStyle = p.unselectedLabelStyle ?? p.labelStyle ?? DEFAULT_STYLE;
+  const selectedColor = p.labelColor ?? theme.color.textDark;
+  const unselectedColor = p.unselectedLabelColor ?? withOpacity(selectedColor, 0.7);
+  return { selectedStyle, unselectedStyle, selectedColor, unselectedColor };
+}
+
+// ---- the indicator and the scroll that follow the animation
+
+/**
+ * The value for animation value v around index k: the previous, middle or next one, or the
+ * middle interpolated towards a neighbour by the fraction of the way; a missing neighbour
+ * counts as the middle.
+ */
+export function followValue<T>(
+  k: number,
+  v: number,
+  previous: T | undefined,
+  middle: T,
+  next: T | undefined,
+  lerp: (a: T, b: T, t: number) => T,
+): T {
+  if (v === k - 1) return previous ?? middle;
+  if (v === k + 1) return next ?? middle;
+  if (v === k) return middle;
+  if (v > k) return next === undefined ? middle : lerp(middle, next, v - k);
+  return previous === undefined ? middle : lerp(middle, previous, k - v);
+}
+
+export interface IndicatorFrame {
+  readonly rect: Rect;
+  readonly decoration: TabIndicatorDecoration;
+}
+
+/** Where the indicator goes and what it looks like, from the tab edges of the last layout. */
+export class IndicatorPainter {
+  /** n + 1 edges for n tabs (leading edges plus the strip's far edge; far edge first in RTL). */
+  private offsets?: readonly number[];
+  private _direction: TextDirection = 'ltr';
+  /** The rectangle painted last. */
+  private currentRect?: Rect;
+
+  constructor(
+    readonly controller: TabControllerView,
+    readonly indicator: TabIndicatorDecoration,
+    readonly indicatorSize: TabBarIndicatorSize,
+    /** The tab view's own width, for the label-size indicator. */
+    private readonly labelWidth: (index: number) => number,
+    previous?: IndicatorPainter,
+  ) {
+    if (previous) {
+      this.offsets = previous.offsets;
+      this._direction = previous._direction;
+    }
+  }
+
+  saveTabOffsets(offsets: readonly number[], direction: TextDirection): void {
+    this.offsets = offsets;
+    this._direction = direction;
+  }
+
+  get tabOffsets(): readonly number[] | undefined {
+    return this.offsets;
+  }
+
+  get direction(): TextDirection {
+    return this._direction;
+  }
+
+  get maxTabIndex(): number {
+    const o = this.offsets;
+    if (!o || o.length < 3) return 0;
+    return o.length - 2;
+  }
+
+  centerOf(index: number): number {
+    const o = this.offsets;
+    if (!o || index + 1 >= o.length) return 0;
+    return (o[index] + o[index + 1]) / 2;
+  }
+
+  indicatorRect(index: number, barHeight: number): Rect | undefined {
+    const o = this.offsets;
+    if (!o || index < 0 || index + 1 >= o.length) return undefined;
+    let left = this._direction === 'rtl' ? o[index + 1] : o[index];
+    let right = this._direction === 'rtl' ? o[index] : o[index + 1];
+    if (this.indicatorSize === 'label') {
+      const delta = (right - left - this.labelWidth(index)) / 2;
+      left += delta;
+      right -= delta;
+    }
+    return { left, top: 0, width: right - left, height: barHeight };
+  }
+
+  /** This frame's rectangle and decoration; nothing when nothing is to be painted. */
+  frame(barHeight: number): IndicatorFrame | undefined {
+    const c = this.controller;
+    const k = c.index;
+    if (c.indexIsChanging) {
+      const target = this.indicatorRect(k, barHeight);
+      if (!target) return undefined;
+      this.currentRect = lerpRect(target, this.currentRect ?? target, changeValue(c));
+      return { rect: this.currentRect, decoration: this.indicator };
+    }
+    const middle = this.indicatorRect(k, barHeight);
+    if (!middle) return undefined;
+    const previous = k > 0 ? this.indicatorRect(k - 1, barHeight) : undefined;
+    const next = k < this.maxTabIndex ? this.indicatorRect(k + 1, barHeight) : undefined;
+    const v = c.animation.value;
+    this.currentRect = followValue(k, v, previous, middle, next, lerpRect);
+    const decoration = v === k ? this.indicator : this.indicator.lerpTo(this.indicator, Math.abs(v - k));
+    return decoration ? { rect: this.currentRect, decoration } : undefined;
+  }
+}
+
+/**
+ * Scroll position that centres a tab: its centre (mirrored in RTL, moved by the strip's start
+ * margin) less half the viewport, kept within 0..maxExtent; 0 before the viewport has a width.
+ */
+export function centredScrollOffset(
+  center: number,
+  stripWidth: number,
+  direction: TextDirection,
+  startMargin: number,
+  viewport: number,
+  maxExtent: number,
+): number {
+  if (viewport <= 0) return 0;
+  const c = direction === 'rtl' ? stripWidth - center : center;
+  return clamp(c + startMargin - viewport / 2, 0, Math.max(0, maxExtent));
+}
+
+// ---- the view
+
+export interface FixTabBarProps {
+  tabs: readonly ReactNode[];
+  controller: TabController;
+  /** Natural tab widths in a horizontal scroll view; otherwise equal shares of the width. */
+  isScrollable?: boolean;
+  /** Space kept free under every tab and added to the bar's height (design units). */
+  indicatorWeight?: number;
+  indicator: TabIndicatorDecoration;
+  indicatorSize?: TabBarIndicatorSize;
+  labelColor?: string;
+  unselectedLabelColor?: string;
+  labelStyle?: TabLabelStyle;
+  unselectedLabelStyle?: TabLabelStyle;
+  /** Around each tab (design units); 16 left and right by default. */
+  labelPadding?: EdgeInsets;
+  onTap?: (index: number) => void;
+  /** Margins of a scrollable strip inside its scroll view (design units). */
+  startMargin?: number;
+  endMargin?: number;
+}
+
+/** The bar's preferred height in design units. */
+export function fixTabBarHeight(indicatorWeight = 2): number {
+  return BAR_HEIGHT + indicatorWeight;
+}
+
+export function FixTabBar(props: FixTabBarProps) {
+  const weight = props.indicatorWeight ?? 2;
+  if (props.controller.length === 0) {
+    return <div data-testid="fix-tab-bar" style={{ height: u(fixTabBarHeight(weight)), width: '100%' }} />;
+  }
+  return <FixTabBarStrip {...props} />;
+}
+
+const TAB_TEXT_CLASS = 'kess-tab-text';
+let tabCssInstalled = false;
+
+/**
+ * The tab text keeps room for its heavier weight (an invisible copy below it), so the weight
+ * steps during a drag never move a tab's edges.
+ */
+function installTabCss(): void {
+  if (tabCssInstalled || typeof document === 'undefined') return;
+  tabCssInstalled = true;
+  const el = document.createElement('style');
+  el.setAttribute('data-kess', 'tab');
+  el.textContent =
+    `.${TAB_TEXT_CLASS}{display:inline-flex;flex-direction:column;align-items:center;white-space:nowrap}` +
+    `.${TAB_TEXT_CLASS}::after{content:attr(data-text);content:attr(data-text)/"";height:0;overflow:hidden;` +
+    'visibility:hidden;pointer-events:none;user-select:none;font-weight:var(--kess-tab-bold,700)}';
+  document.head.appendChild(el);
+}
+
+export interface TabProps {
+  text?: string;
+  /** Takes the label colour; 24 design units square. */
+  icon?: ReactNode;
+  children?: ReactNode;
+}
+
+/** The usual content of one tab: a text, an icon, or both. */
+export function Tab({ text, icon, children }: TabProps) {
+  installTabCss();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      {icon !== undefined && (
+        <span style={{ display: 'inline-flex', width: u(24), height: u(24), alignItems: 'center', justifyContent: 'center' }}>
+          {icon}
+        </span>
+      )}
+      {text !== undefined && (
+        <span className={TAB_TEXT_CLASS} data-text={text}>
+          {text}
+        </span>
+      )}
+      {children}
+    </div>
+  );
+}
+
+interface TabSlotProps {
+  index: number;
+  count: number;
+  selected: boolean;
+  scrollable: boolean;
+  weight: number;
+  padding: EdgeInsets;
+  onTapIndex: (i: number) => void;
+  setWrapper: (i: number, el: HTMLDivElement | null) => void;
+  setStyled: (i: number, el: HTMLDivElement | null) => void;
+  setKeyed: (i: number, el: HTMLDivElement | null) => void;
+  children: ReactNode;
+}
+
+const TabSlot = memo(function TabSlot(p: TabSlotProps) {
+  const { index } = p;
+  const pad: CSSProperties = {
+    paddingLeft: u(p.padding.left ?? 0),
+    paddingRight: u(p.padding.right ?? 0),
+    paddingTop: u(p.padding.top ?? 0),
+    paddingBottom: u(p.padding.bottom ?? 0),
+  };
+  return (
+    <div
+      ref={(el) => p.setWrapper(index, el)}
+      role="tab"
+      aria-selected={p.selected}
+      aria-posinset={index + 1}
+      aria-setsize={p.count}
+      tabIndex={p.selected ? 0 : -1}
+      onClick={() => p.onTapIndex(index)}
+      style={{
+        position: 'relative',
+        zIndex: 1,
+        flex: p.scrollable ? '0 0 auto' : '1 1 0',
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div ref={(el) => p.setStyled(index, el)} style={{ ...pad, display: 'flex', transformOrigin: '50% 50%' }}>
+          <div ref={(el) => p.setKeyed(index, el)} style={{ display: 'flex', justifyContent: 'center' }}>
+            {p.children}
+          </div>
+        </div>
+      </div>
+      <div style={{ flex: 'none', height: u(p.weight) }} />
+    </div>
+  );
+});
+
+interface Written {
+  color?: string;
+  fontWeight?: number;
+  scale?: number;
+}
+
+function FixTabBarStrip(props: FixTabBarProps) {
+  const {
+    tabs,
+    controller,
+    isScrollable = false,
+    indicator,
+    indicatorSize = 'tab',
+    labelPadding = DEFAULT_LABEL_PADDING,
+    onTap,
+    startMargin = 0,
+    endMargin = 0,
+  } = props;
+  const weight = props.indicatorWeight ?? 2;
+  const look = resolveTabLook(props);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const rowRef = useRef<HTMLDivElement | null>(null);
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const wrappers = useRef<Array<HTMLDivElement | null>>([]);
+  const styled = useRef<Array<HTMLDivElement | null>>([]);
+  const keyed = useRef<Array<HTMLDivElement | null>>([]);
+  const written = useRef(new WeakMap<HTMLElement, Written>());
+  const lookRef = useRef(look);
+  lookRef.current = look;
+  // Sizes from the last layout: frames read these, never the layout itself.
+  const sizes = useRef({ strip: 0, bar: 0, viewport: 0, maxExtent: 0, labels: [] as number[] });
+  const currentIndex = useRef(controller.index);
+  const initialScrollDone = useRef(false);
+  const scrollRun = useRef<Ticking | undefined>(undefined);
+  const marginPx = useRef(0);
+  marginPx.current = isScrollable ? ScreenHelper.width(startMargin) : 0;
+
+  if (tabs.length !== controller.length) {
+    XLog.e(`FixTabBar: ${tabs.length} tabs for a controller of ${controller.length}`);
+  }
+  const count = Math.min(tabs.length, controller.length);
+  wrappers.current.length = count;
+  styled.current.length = count;
+  keyed.current.length = count;
+
+  // A new painter when the controller, the indicator (unless equal), its size or the weight changes.
+  const painterRef = useRef<IndicatorPainter | undefined>(undefined);
+  const painterKey = useRef<{ c: TabController; d: TabIndicatorDecoration; s: TabBarIndicatorSize; w: number } | undefined>(
+    undefined,
+  );
+  const k = painterKey.current;
+  if (!k || k.c !== controller || !k.d.equals(indicator) || k.s !== indicatorSize || k.w !== weight) {
+    painterRef.current = new IndicatorPainter(
+      controller,
+      indicator,
+      indicatorSize,
+      (i) => sizes.current.labels[i] ?? 0,
+      painterRef.current,
+    );
+    painterKey.current = { c: controller, d: indicator, s: indicatorSize, w: weight };
+  }
+
+  const paintTabs = useCallback(() => {
+    const states = tabStyleStates(controller, styled.current.length);
+    const L = lookRef.current;
+    for (let i = 0; i < states.length; i++) {
+      const el = styled.current[i];
+      if (!el) continue;
+      const vis = tabVisual(states[i], L);
+      const last = written.current.get(el) ?? {};
+      if (last.color !== vis.color) el.style.color = vis.color;
+      if (last.fontWeight !== vis.fontWeight) el.style.fontWeight = String(vis.fontWeight);
+      if (last.scale !== vis.scale) el.style.transform = vis.scale === 1 ? '' : `scale(${vis.scale})`;
+      written.current.set(el, vis);
+    }
+  }, [controller]);
+
+  const paintIndicator = useCallback(() => {
+    const layer = layerRef.current;
+    const painter = painterRef.current;
+    if (!layer || !painter) return;
+    const frame = painter.frame(sizes.current.bar);
+    if (!frame) {
+      layer.style.visibility = 'hidden';
+      return;
+    }
+    layer.style.visibility = '';
+    const boxPainter = frame.decoration.createBoxPainter(() => undefined);
+    boxPainter.paint(layer, frame.rect, painter.direction);
+    boxPainter.dispose();
+  }, []);
+
+  const centred = useCallback(
+    (index: number): number => {
+      const painter = painterRef.current;
+      if (!isScrollable || !painter) return 0;
+      const z = sizes.current;
+      return centredScrollOffset(painter.centerOf(index), z.strip, painter.direction, marginPx.current, z.viewport, z.maxExtent);
+    },
+    [isScrollable],
+  );
+
+  const jumpScroll = useCallback((pos: number) => {
+    const vp = viewportRef.current;
+    if (!vp) return;
+    scrollRun.current?.cancel();
+    vp.scrollLeft = painterRef.current?.direction === 'rtl' ? -pos : pos;
+  }, []);
+
+  const readScroll = useCallback((): number => {
+    const vp = viewportRef.current;
+    if (!vp) return 0;
+    return painterRef.current?.direction === 'rtl' ? -vp.scrollLeft : vp.scrollLeft;
+  }, []);
+
+  const animateScroll = useCallback(
+    (target: number) => {
+      const vp = viewportRef.current;
+      if (!vp || sizes.current.viewport === 0) return;
+      scrollRun.current?.cancel();
+      const from = readScroll();
+      if (from === target) return;
+      const run = runFrames(
+        (elapsed) => {
+          const t = clamp(elapsed / SCROLL_DURATION_MS, 0, 1);
+          const pos = lerpDouble(from, target, Curves.ease(t));
+          vp.scrollLeft = painterRef.current?.direction === 'rtl' ? -pos : pos;
+          return t >= 1;
+        },
+        () => {
+          if (scrollRun.current === run) scrollRun.current = undefined;
+        },
+      );
+      scrollRun.current = run;
+    },
+    [readScroll],
+  );
+
+  /** A drag moves the strip with the indicator; without a laid-out viewport the jump is skipped. */
+  const followDrag = useCallback(() => {
+    const vp = viewportRef.current;
+    const painter = painterRef.current;
+    if (!isScrollable || !vp || !painter || sizes.current.viewport === 0 || !painter.tabOffsets) return;
+    const idx = controller.index;
+    currentIndex.current = idx;
+    const max = painter.maxTabIndex;
+    const pos = followValue(
+      idx,
+      controller.animation.value,
+      idx > 0 ? centred(idx - 1) : undefined,
+      centred(idx),
+      idx < max ? centred(idx + 1) : undefined,
+      lerpDouble,
+    );
+    jumpScroll(pos);
+  }, [centred, controller, isScrollable, jumpScroll]);
+
+  const measure = useCallback(() => {
+    const row = rowRef.current;
+    const painter = painterRef.current;
+    if (!row || !painter) return;
+    const direction: TextDirection = getComputedStyle(row).direction === 'rtl' ? 'rtl' : 'ltr';
+    const lefts = wrappers.current.map((el) => el?.offsetLeft ?? 0);
+    const width = row.offsetWidth;
+    const offsets = direction === 'rtl' ? [width, ...lefts] : [...lefts, width];
+    painter.saveTabOffsets(offsets, direction);
+    const vp = viewportRef.current;
+    sizes.current = {
+      strip: width,
+      bar: row.offsetHeight,
+      viewport: vp?.clientWidth ?? 0,
+      maxExtent: vp ? vp.scrollWidth - vp.clientWidth : 0,
+      labels: keyed.current.map((el) => el?.offsetWidth ?? 0),
+    };
+    if (isScrollable && vp && !initialScrollDone.current) {
+      // Starts at the selected tab; repeated until the viewport has a width.
+      if (sizes.current.viewport > 0) {
+        initialScrollDone.current = true;
+        jumpScroll(centred(controller.index));
+      }
+    }
+    paintIndicator();
+  }, [centred, controller, isScrollable, jumpScroll, paintIndicator]);
+
+  const onTapIndex = useCallback(
+    (i: number) => {
+      controller.animateTo(i);
+      onTap?.(i);
+    },
+    [controller, onTap],
+  );
+
+  const setWrapper = useCallback((i: number, el: HTMLDivElement | null) => {
+    wrappers.current[i] = el;
+  }, []);
+  const setStyled = useCallback((i: number, el: HTMLDivElement | null) => {
+    styled.current[i] = el;
+  }, []);
+  const setKeyed = useCallback((i: number, el: HTMLDivElement | null) => {
+    keyed.current[i] = el;
+  }, []);
+
+  // The controller: index changes scroll to the new tab and rebuild; animation ticks repaint.
+  useEffect(() => {
+    currentIndex.current = controller.index;
+    const onChange = () => {
+      if (controller.index !== currentIndex.current) {
+        currentIndex.current = controller.index;
+        if (isScrollable) animateScroll(centred(controller.index));
+      }
+      rebuild();
+    };
+    const onTick = () => {
+      paintTabs();
+      paintIndicator();
+      if (!controller.indexIsChanging) followDrag();
+    };
+    controller.addListener(onChange);
+    controller.animation.addListener(onTick);
+    return () => {
+      controller.removeListener(onChange);
+      controller.animation.removeListener(onTick);
+    };
+  }, [animateScroll, centred, controller, followDrag, isScrollable, paintIndicator, paintTabs]);
+
+  // Layout reports: the tab edges after every layout of the row or a tab.
+  useLayoutEffect(() => {
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => measure());
+    if (rowRef.current) ro.observe(rowRef.current);
+    if (viewportRef.current) ro.observe(viewportRef.current);
+    for (const el of wrappers.current) if (el) ro.observe(el);
+    return () => ro.disconnect();
+  }, [measure, count]);
+
+  // Styles written by the frames belong to no render; put them right after each one.
+  useLayoutEffect(() => {
+    paintTabs();
+    paintIndicator();
+  });
+
+  useEffect(
+    () => () => {
+      scrollRun.current?.cancel();
+      scrollRun.current = undefined;
+    },
+    [],
+  );
+
+  const U = look.unselectedStyle;
+  const S = look.selectedStyle;
+  const rootStyle: CSSProperties & Record<'--kess-tab-bold', string> = {
+    position: 'relative',
+    width: '100%',
+    height: u(fixTabBarHeight(weight)),
+    fontSize: u(U.fontSize),
+    fontFamily: U.fontFamily,
+    letterSpacing: U.letterSpacing === undefined ? undefined : u(U.letterSpacing),
+    '--kess-tab-bold': String(Math.max(S.fontWeight ?? 400, U.fontWeight ?? 400)),
+  };
+
+  const slots = tabs.slice(0, count).map((tab, i) => (
+    <TabSlot
+      key={i}
+      index={i}
+      count={count}
+      selected={i === controller.index}
+      scrollable={isScrollable}
+      weight={weight}
+      padding={labelPadding}
+      onTapIndex={onTapIndex}
+      setWrapper={setWrapper}
+      setStyled={setStyled}
+      setKeyed={setKeyed}
+    >
+      {tab}
+    </TabSlot>
+  ));
+
+  const row = (
+    <div
+      ref={rowRef}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        width: isScrollable ? 'max-content' : '100%',
+      }}
+    >
+      <div
+        ref={layerRef}
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, zIndex: 0, pointerEvents: 'none', overflow: 'visible' }}
+      />
+      {slots}
+    </div>
+  );
+
+  return (
+    <div data-testid="fix-tab-bar" role="tablist" style={rootStyle}>
+      {isScrollable ? (
+        <div
+          ref={viewportRef}
+          onPointerDown={() => scrollRun.current?.cancel()}
+          onWheel={() => scrollRun.current?.cancel()}
+          style={{
+            width: '100%',
+            height: '100%',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollbarWidth: 'none',
+            overscrollBehaviorX: 'contain',
+            WebkitOverflowScrolling: 'touch',
+          }}
+        >
+          <div
+            style={{
+              display: 'flex',
+              width: 'max-content',
+              height: '100%',
+              paddingInlineStart: u(startMargin),
+              paddingInlineEnd: u(endMargin),
+            }}
+          >
+            {row}
+          </div>
+        </div>
+      ) : (
+        row
+      )}
+    </div>
+  );
+}

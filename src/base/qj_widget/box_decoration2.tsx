@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { designUnits as u } from '../qj_theme/app_theme';
+import { ScreenHelper } from '../qj_utils/screen_helper';
+import {
+  ChatBlurDecorationImage,
+  stretchPieces,
+  tracePath,
+  useChatBlurPicture,
+  type ChatBlurCanvas,
+  type ChatBlurPicture,
+  type ClipPath,
+  type ImageConfiguration,
+} from './decoration_image2';
+import type { Rect } from './paint_geometry';
+
+export { ClipShape, DecorateType, ChatBlurDecorationImage } from './decoration_image2';
+
+// The chat bubble's decoration: a colour and a stretched picture, no border, shadow or blur.
+// `ChatBlurBox` draws it behind its children with CSS (a border-image nine-patch, or the
+// overlapping corner pieces when the box is smaller than two corners); the box painter draws
+// the same onto a 2D canvas.
+
+export type BoxShape = 'rectangle' | 'circle';
+
+export interface ChatBlurBoxDecorationOptions {
+  color?: string;
+  image?: ChatBlurDecorationImage;
+  /** Corner radius in design units. */
+  borderRadius?: number;
+  shape?: BoxShape;
+}
+
+export class ChatBlurBoxDecoration {
+  readonly color?: string;
+  readonly image?: ChatBlurDecorationImage;
+  readonly borderRadius?: number;
+  readonly shape: BoxShape;
+
+  constructor(opts: ChatBlurBoxDecorationOptions = {}) {
+    this.color = opts.color;
+    this.image = opts.image;
+    this.borderRadius = opts.borderRadius;
+    this.shape = opts.shape ?? 'rectangle';
+  }
+
+  /** The painted outline in the box (radius in the box's units: `unit` per design unit). */
+  getClipPath(box: Rect, unit = 1): ClipPath {
+    if (this.shape === 'circle') {
+      return { kind: 'circle', cx: box.left + box.width / 2, cy: box.top + box.height / 2, r: Math.min(box.width, box.height) / 2 };
+    }
+    if (this.borderRadius !== undefined) return { kind: 'rrect', rect: box, radius: this.borderRadius * unit };
+    return { kind: 'rect', rect: box };
+  }
+
+  /** Whether a point (relative to the box's top-left) falls on the decoration. */
+  hitTest(size: { width: number; height: number }, position: { x: number; y: number }, unit = 1): boolean {
+    const { x, y } = position;
+    const { width: w, height: h } = size;
+    if (this.shape === 'circle') {
+      const dx = x - w / 2;
+      const dy = y - h / 2;
+      return Math.hypot(dx, dy) <= Math.min(w, h) / 2;
+    }
+    if (x < 0 || y < 0 || x > w || y > h) return false;
+    if (this.borderRadius === undefined) return true;
+    const r = Math.min(this.borderRadius * unit, w / 2, h / 2);
+    const cx = x < r ? r : x > w - r ? w - r : x;
+    const cy = y < r ? r : y > h - r ? h - r : y;
+    return Math.hypot(x - cx, y - cy) <= r;
+  }
+
+  createBoxPainter(onChanged: () => void): ChatBlurBoxDecorationPainter {
+    return new ChatBlurBoxDecorationPainter(this, onChanged);
+  }
+}
+
+/** Paints a ChatBlurBoxDecoration onto a 2D canvas. */
+export class ChatBlurBoxDecorationPainter {
+  private imagePainter?: ReturnType<ChatBlurDecorationImage['createPainter']>;
+
+  constructor(
+    readonly decoration: ChatBlurBoxDecoration,
+    private readonly onChanged: () => void,
+  ) {}
+
+  paint(canvas: ChatBlurCanvas, box: Rect, config: ImageConfiguration = {}): void {
+    const d = this.decoration;
+    const unit = config.unit ?? 1;
+    if (d.color !== undefined) {
+      canvas.fillStyle = d.color;
+      tracePath(canvas, d.getClipPath(box, unit));
+      canvas.fill();
+    }
+    if (d.image) {
+      this.imagePainter ??= d.image.createPainter(this.onChanged);
+      const clip = d.shape === 'circle' || d.borderRadius !== undefined ? d.getClipPath(box, unit) : undefined;
+      this.imagePainter.paintChatBlur(canvas, box, clip, config);
+    }
+  }
+
+  dispose(): void {
+    this.imagePainter?.dispose();
+    this.imagePainter = undefined;
+  }
+}
+
+// ---- in the page
+
+type SizeListener = (w: number, h: number) => void;
+const sizeListeners = new WeakMap<Element, SizeListener>();
+let sharedObserver: ResizeObserver | undefined;
+
+/** One observer for every bubble: sizes change rarely, and one callback serves them all. */
+function observeSize(el: Element, l: SizeListener): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  sharedObserver ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const box = e.borderBoxSize?.[0];
+      const w = box ? box.inlineSize : e.contentRect.width;
+      const h = box ? box.blockSize : e.contentRect.height;
+      sizeListeners.get(e.target)?.(w, h);
+    }
+  });
+  sizeListeners.set(el, l);
+  sharedObserver.observe(el);
+  return () => {
+    sizeListeners.delete(el);
+    sharedObserver?.unobserve(el);
+  };
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * The CSS of the stretched picture for a box of the given size (pixels; unknown before the first
+ * layout): one border-image when the box holds two corners each way, else the pieces.
+ */
+export function chatBlurPictureLayers(
+  image: ChatBlurDecorationImage,
+  picture: ChatBlurPicture,
+  size: { width: number; height: number } | undefined,
+  unit = ScreenHelper.width(1),
+): CSSProperties[] {
+  const W = image.centerSlice.left;
+  const H = image.centerSlice.top;
+  const scale = image.scale * picture.scale;
+  const fits = !size || (size.width >= 2 * W * unit && size.height >= 2 * H * unit);
+  const url = `url("${picture.url.replace(/["\\\n]/g, (c) => `\\${c === '\n' ? 'a ' : c}`)}")`;
+  if (fits) {
+    return [
+      {
+        ...fill,
+        borderStyle: 'solid',
+        borderWidth: 0,
+        borderImageSource: url,
+        borderImageSlice: `${H * scale} ${W * scale} ${H * scale} ${W * scale} fill`,
+        borderImageWidth: `${u(H)} ${u(W)}`,
+        borderImageRepeat: 'stretch',
+      },
+    ];
+  }
+  const box = { left: 0, top: 0, width: size.width, height: size.height };
+  return stretchPieces(image.centerSlice, picture.width, picture.height, box, scale, unit)
+    .filter(({ src, dst }) => src.width > 0 && src.height > 0 && dst.width > 0 && dst.height > 0)
+    .map(({ src, dst }) => {
+      const fx = dst.width / src.width;
+      const fy = dst.height / src.height;
+      return {
+        position: 'absolute',
+        left: dst.left,
+        top: dst.top,
+        width: dst.width,
+        height: dst.height,
+        backgroundImage: url,
+        backgroundRepeat: 'no-repeat',
+        backgroundSize: `${picture.width * fx}px ${picture.height * fy}px`,
+        backgroundPosition: `${-src.left * fx}px ${-src.top * fy}px`,
+      } satisfies CSSProperties;
+    });
+}
+
+export interface ChatBlurBoxProps extends HTMLAttributes<HTMLDivElement> {
+  decoration: ChatBlurBoxDecoration;
+  children?: ReactNode;
+}
+
+/** A box decorated with a ChatBlurBoxDecoration, behind its children. */
+export function ChatBlurBox({ decoration, children, style, ...rest }: ChatBlurBoxProps) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const image = decoration.image;
+  const picture = useChatBlurPicture(image?.url);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !image) return;
+    const unit = ScreenHelper.width(1);
+    const W = image.centerSlice.left * unit;
+    const H = image.centerSlice.top * unit;
+    // Only a box smaller than two corners needs its size; the others draw with one border-image.
+    return observeSize(el, (w, h) =>
+      setSize((old) => {
+        if (w >= 2 * W && h >= 2 * H) return old === undefined ? old : undefined;
+        return old && old.width === w && old.height === h ? old : { width: w, height: h };
+      }),
+    );
+  }, [image]);
+
+  const circle = decoration.shape === 'circle';
+  const clip: CSSProperties = circle
+    ? { clipPath: 'circle(closest-side at 50% 50%)' }
+    : decoration.borderRadius !== undefined
+      ? { borderRadius: u(decoration.borderRadius), overflow: 'hidden' }
+      : {};
+  const layers = image && picture ? chatBlurPictureLayers(image, picture, size) : [];
+
+  return (
+    <div ref={ref} {...rest} style={{ position: 'relative', isolation: 'isolate', ...style }}>
+      {decoration.color !== undefined || layers.length > 0 ? (
+        <div aria-hidden style={{ ...fill, zIndex: -1, pointerEvents: 'none', ...clip }}>
+          {decoration.color !== undefined ? <div style={{ ...fill, background: decoration.color }} /> : null}
+          {layers.map((s, i) => (
+            <div key={i} style={s} />
+          ))}
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+// ---- the slider track
+
+export interface SliderThemeLike {
+  /** The track's height (design units or pixels, as the caller measures); 4 when absent. */
+  readonly trackHeight?: number;
+}
+
+/** The music room's slider track: the whole width of the box, no room kept for the thumb at the ends. */
+export class TrackVldldShape {
+  getPreferredRect(
+    parentBox: { readonly width: number; readonly height: number },
+    sliderTheme: SliderThemeLike,
+    opts: { offset?: { readonly x: number; readonly y: number } } = {},
+  ): Rect {
+    const offset = opts.offset ?? { x: 0, y: 0 };
+    const trackHeight = sliderTheme.trackHeight ?? 4;
+    return {
+      left: offset.x,
+      top: offset.y + (parentBox.height - trackHeight) / 2,
+      width: parentBox.width,
+      height: trackHeight,
+    };
+  }
+}

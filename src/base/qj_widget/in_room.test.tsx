@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+// the account comes first: the table cache and the account import each other
+import '../qj_account/user_account_manager';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { RoomXCategory } from '../qj_domain/room_x_category';
+import { ComponentManager } from '../qj_manager/componet_manager';
+import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
+import type { IKessRoomManager } from '../qj_manager/interface/i_kess_room_manager';
+import type { IVuRavuManager } from '../qj_manager/interface/i_vu_ravu_manager';
+import { RoomCateMeta } from '../qj_meta/room_cate_meta';
+import { FRIEND_PLAYING, InRoomAvatarWidget } from './in_room';
+
+const KTV = new RoomXCategory('7', 'K歌', 'ktv', 'page', { layout: 'ktv_room' });
+const openRoom = vi.fn();
+const openProfile = vi.fn();
+const report = vi.fn();
+let getById: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  openRoom.mockReset();
+  openProfile.mockReset();
+  report.mockReset();
+  ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, { openXRoomYPage: openRoom } as unknown as IKessRoomManager);
+  ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, { openXProfileYPage: openProfile } as unknown as IVuRavuManager);
+  ComponentManager.instance.registerManager(ComponentManager.MANAGER_DATA_REPORT, {
+    rpEntranceClickEvent: report,
+  } as unknown as IAnalysisManager);
+  getById = vi.fn(async (id?: string | null) => (id === '7' ? KTV : undefined));
+  vi.spyOn(RoomCateMeta.instance, 'getById').mockImplementation(getById as unknown as RoomCateMeta['getById']);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());
+}
+
+function tapAvatar(container: HTMLElement): void {
+  fireEvent.click(container.querySelector('button')!);
+}
+
+describe('InRoomAvatarWidget', () => {
+  test.each<[string, number | null | undefined, boolean]>([
+    ['in no room (-1)', -1, false],
+    ['without a category', undefined, false],
+    ['in a room of an unlisted category', 99, true],
+  ])('%s it stays plain and opens the profile', async (_, category, lookedUp) => {
+    const { container } = render(
+      <InRoomAvatarWidget userId="100002" avatar="http://h/a.png" source="联系人" category={category} roomId="-1" online />,
+    );
+    await settle();
+    expect(getById).toHaveBeenCalledTimes(lookedUp ? 1 : 0);
+    expect(container.querySelector('[data-in-room]')!.getAttribute('data-in-room')).toBe('none');
+    expect(container.querySelector('[data-online]')).not.toBeNull();
+    tapAvatar(container);
+    expect(openProfile).toHaveBeenCalledWith('100002');
+    expect(openRoom).not.toHaveBeenCalled();
+  });
+
+  test('in a listed room it shows the category badge, hides the online dot and opens the room', async () => {
+    const { container, getByText } = render(
+      <InRoomAvatarWidget userId="100002" avatar="http://h/a.png" source="联系人" category={7} roomId="8001" online />,
+    );
+    await settle();
+    expect(getById).toHaveBeenCalledWith('7');
+    expect(getByText('K歌')).toBeTruthy();
+    expect(container.querySelector('[data-online]')).toBeNull();
+    expect(container.querySelector('[data-pulse]')!.getAttribute('data-pulse')).toBe('on');
+    tapAvatar(container);
+    expect(openRoom).toHaveBeenCalledWith('8001', { extension: { userId: '100002' } });
+    expect(report).not.toHaveBeenCalled();
+    expect(openProfile).not.toHaveBeenCalled();
+  });
+
+  test('from the friends-playing list the tap is reported before the room opens', async () => {
+    const order: string[] = [];
+    report.mockImplementation(() => order.push('report'));
+    openRoom.mockImplementation(() => order.push('open'));
+    const { container } = render(
+      <InRoomAvatarWidget userId="100002" avatar="http://h/a.png" source={FRIEND_PLAYING} category={7} roomId="8001" />,
+    );
+    await settle();
+    tapAvatar(container);
+    expect(report).toHaveBeenCalledWith('message-friend-playing', { userId: '100002', roomId: '8001' });
+    expect(order).toEqual(['report', 'open']);
+  });
+
+  test('the pulse follows how the view was made, and a new category looks up again', async () => {
+    const view = render(<InRoomAvatarWidget userId="1" avatar="" source="联系人" category={-1} roomId="0" />);
+    await settle();
+    view.rerender(<InRoomAvatarWidget userId="1" avatar="" source="联系人" category={7} roomId="8001" />);
+    await settle();
+    expect(getById).toHaveBeenCalledWith('7');
+    // made outside a room: a later room does not start the pulse
+    expect(view.container.querySelector('[data-pulse]')!.getAttribute('data-pulse')).toBe('off');
+    cleanup();
+
+    const still = render(<InRoomAvatarWidget userId="1" avatar="" source="联系人" category={7} roomId="8001" animal={false} />);
+    await settle();
+    expect(still.container.querySelector('[data-pulse]')!.getAttribute('data-pulse')).toBe('off');
+  });
+});

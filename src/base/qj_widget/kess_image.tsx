@@ -1,0 +1,291 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { files } from '../../platform/files';
+import { designUnits } from '../qj_theme/app_theme';
+import type { ImageFit } from '../qj_theme/resource';
+import { XLog } from '../qj_utils/xlog';
+import { networkImageLoader, type LoadedImage } from './network_image_loader';
+
+// KessImage: every picture loaded from an address. The address alone decides: "file:" is a file
+// of the app's own files, "http(s)://" a web picture through the network image loader, and
+// anything else an empty box of the asked size.
+
+/** A number is in design units; a text is any CSS length. */
+export type ImageLength = number | string;
+
+/** How a tint colour combines with the picture. */
+export type ImageBlendMode =
+  | 'srcIn'
+  | 'srcATop'
+  | 'dst'
+  | 'modulate'
+  | 'multiply'
+  | 'screen'
+  | 'overlay'
+  | 'darken'
+  | 'lighten'
+  | 'colorDodge'
+  | 'colorBurn'
+  | 'hardLight'
+  | 'softLight'
+  | 'difference'
+  | 'exclusion'
+  | 'hue'
+  | 'saturation'
+  | 'color'
+  | 'luminosity';
+
+/** Where a picture comes from. */
+export type ImageSource =
+  | { readonly kind: 'network'; readonly url: string; readonly scale: number }
+  | { readonly kind: 'asset'; readonly name: string; readonly package?: string }
+  | { readonly kind: 'file'; readonly path: string };
+
+export interface KessImageProps {
+  url?: string | null;
+  width?: ImageLength;
+  height?: ImageLength;
+  fit?: ImageFit;
+  /** Pixels to decode a web picture to. */
+  decodeWidth?: number;
+  decodeHeight?: number;
+  color?: string;
+  colorBlendMode?: ImageBlendMode;
+  /** Shown when a picture fails; an empty box without it. */
+  errorBuilder?: () => ReactNode;
+  /** Shown while a web picture loads. */
+  placeholder?: () => ReactNode;
+}
+
+export function cssLength(v: ImageLength | undefined): string | undefined {
+  return typeof v === 'number' ? designUnits(v) : v;
+}
+
+function startsWithScheme(url: string, scheme: string): boolean {
+  return url.slice(0, scheme.length).toLowerCase() === scheme;
+}
+
+export function isWebAddress(url: string | null | undefined): url is string {
+  return !!url && (startsWithScheme(url, 'http://') || startsWithScheme(url, 'https://'));
+}
+
+export function isFileAddress(url: string | null | undefined): url is string {
+  return !!url && startsWithScheme(url, 'file:');
+}
+
+/** The app-files path a "file:" address names ("file:///cache/a.png" is "/cache/a.png"). */
+export function filePathOf(url: string): string | undefined {
+  if (!isFileAddress(url)) return undefined;
+  let rest = url.slice('file:'.length);
+  if (rest.startsWith('//')) {
+    const slash = rest.indexOf('/', 2);
+    const host = slash < 0 ? rest.slice(2) : rest.slice(2, slash);
+    if (host !== '' && host.toLowerCase() !== 'localhost') return undefined;
+    rest = slash < 0 ? '/' : rest.slice(slash);
+  }
+  const end = rest.search(/[?#]/);
+  if (end >= 0) rest = rest.slice(0, end);
+  try {
+    const path = decodeURIComponent(rest);
+    return path.startsWith('/') ? path : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  svg: 'image/svg+xml',
+  bmp: 'image/bmp',
+};
+
+function mimeOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return (dot >= 0 && MIME[path.slice(dot + 1).toLowerCase()]) || '';
+}
+
+type FileImage = { status: 'loading' } | { status: 'done'; src: string } | { status: 'failed' };
+
+/** A file of the app's files as an object address, released when no longer shown. */
+export function useFileObjectUrl(path: string | undefined): FileImage {
+  const [state, setState] = useState<{ path?: string; image: FileImage }>({ image: { status: 'loading' } });
+  useEffect(() => {
+    if (path === undefined) {
+      setState({ path, image: { status: 'failed' } });
+      return;
+    }
+    let live = true;
+    let src: string | undefined;
+    setState({ path, image: { status: 'loading' } });
+    files()
+      .readBytes(path)
+      .then((bytes) => {
+        if (!live) return;
+        src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) }));
+        setState({ path, image: { status: 'done', src } });
+      })
+      .catch((e: unknown) => {
+        XLog.d(e, 'image file');
+        if (live) setState({ path, image: { status: 'failed' } });
+      });
+    return () => {
+      live = false;
+      if (src !== undefined) URL.revokeObjectURL(src);
+    };
+  }, [path]);
+  return state.path === path ? state.image : { status: 'loading' };
+}
+
+const MASK_SIZE: Record<ImageFit, string> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: '100% 100%',
+  none: 'auto',
+  'scale-down': 'contain',
+};
+
+const MIX_BLEND: Partial<Record<ImageBlendMode, CSSProperties['mixBlendMode']>> = {
+  modulate: 'multiply',
+  multiply: 'multiply',
+  screen: 'screen',
+  overlay: 'overlay',
+  darken: 'darken',
+  lighten: 'lighten',
+  colorDodge: 'color-dodge',
+  colorBurn: 'color-burn',
+  hardLight: 'hard-light',
+  softLight: 'soft-light',
+  difference: 'difference',
+  exclusion: 'exclusion',
+  hue: 'hue',
+  saturation: 'saturation',
+  color: 'color',
+  luminosity: 'luminosity',
+};
+
+const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
+
+/** The picture itself, tinted when a colour is given. */
+function Picture({
+  src,
+  fit,
+  color,
+  mode = 'srcIn',
+}: {
+  src: string;
+  fit: ImageFit;
+  color?: string;
+  mode?: ImageBlendMode;
+}) {
+  const img = <img src={src} alt="" draggable={false} decoding="async" style={{ ...fill, objectFit: fit }} />;
+  if (color === undefined || mode === 'dst') return img;
+  const mask = `url("${src}") center / ${MASK_SIZE[fit]} no-repeat`;
+  const shape: CSSProperties = { ...fill, backgroundColor: color, mask, WebkitMask: mask };
+  // The colour where the picture is: its shape painted in the colour.
+  if (mode === 'srcIn' || mode === 'srcATop') return <span role="img" style={shape} />;
+  return (
+    <span style={{ ...fill, position: 'relative', isolation: 'isolate' }}>
+      {img}
+      <span style={{ ...shape, position: 'absolute', inset: 0, mixBlendMode: MIX_BLEND[mode] }} />
+    </span>
+  );
+}
+
+function Box({ width, height, children }: { width?: ImageLength; height?: ImageLength; children?: ReactNode }) {
+  return (
+    <span
+      style={{
+        display: 'block',
+        position: 'relative',
+        overflow: 'hidden',
+        flex: 'none',
+        width: cssLength(width),
+        height: cssLength(height),
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function FilePicture(props: KessImageProps & { path?: string }) {
+  const { path, width, height, fit = 'scale-down', color, colorBlendMode, errorBuilder } = props;
+  const file = useFileObjectUrl(path);
+  return (
+    <Box width={width} height={height}>
+      {file.status === 'done' ? (
+        <Picture src={file.src} fit={fit} color={color} mode={colorBlendMode} />
+      ) : file.status === 'failed' ? (
+        errorBuilder?.()
+      ) : null}
+    </Box>
+  );
+}
+
+type WebState = { key: string; image?: LoadedImage; failed?: boolean };
+
+/** Fits whose drawing does not depend on the picture's own pixel size: those may be scaled down. */
+const SCALABLE: ReadonlySet<ImageFit> = new Set<ImageFit>(['fill', 'cover', 'contain']);
+
+function WebPicture(props: KessImageProps & { url: string }) {
+  const { url, width, height, fit = 'scale-down', color, colorBlendMode } = props;
+  const decodeWidth = SCALABLE.has(fit) ? props.decodeWidth : undefined;
+  const decodeHeight = SCALABLE.has(fit) ? props.decodeHeight : undefined;
+  const key = `${url}\n${decodeWidth ?? ''}x${decodeHeight ?? ''}`;
+  const [state, setState] = useState<WebState>(() => ({
+    key,
+    image: networkImageLoader().peek(url, decodeWidth, decodeHeight),
+  }));
+  const current: WebState =
+    state.key === key ? state : { key, image: networkImageLoader().peek(url, decodeWidth, decodeHeight) };
+
+  useEffect(() => {
+    if (current.image) {
+      if (state.key !== key) setState(current);
+      return;
+    }
+    let live = true;
+    networkImageLoader()
+      .load(url, decodeWidth, decodeHeight)
+      .then((image) => {
+        if (live) setState({ key, image });
+      })
+      .catch(() => {
+        // The caller's error view says it; nothing is reported.
+        if (live) setState({ key, failed: true });
+      });
+    return () => {
+      live = false;
+    };
+    // Everything else the effect reads follows from the key.
+  }, [key]);
+
+  // Without a size the picture takes its original size, also when it is kept scaled down.
+  const boxWidth = width ?? (height === undefined && current.image ? `${current.image.naturalWidth}px` : undefined);
+  const boxHeight = height ?? (width === undefined && current.image ? `${current.image.naturalHeight}px` : undefined);
+  let child: ReactNode = null;
+  if (current.image) child = <Picture src={current.image.src} fit={fit} color={color} mode={colorBlendMode} />;
+  else if (current.failed) child = props.errorBuilder?.() ?? null;
+  else child = props.placeholder?.() ?? null;
+  return (
+    <Box width={boxWidth} height={boxHeight}>
+      {child}
+    </Box>
+  );
+}
+
+/** A picture from an address: a local file, a web picture, or an empty box of the size. */
+export function KessImage(props: KessImageProps) {
+  const { url, width, height } = props;
+  if (isFileAddress(url)) return <FilePicture {...props} path={filePathOf(url)} />;
+  if (isWebAddress(url)) return <WebPicture {...props} url={url} />;
+  return <Box width={width} height={height} />;
+}
+
+/** The web image source of an address, or nothing when it is not a web address. */
+KessImage.provider = function provider(url: string | null | undefined): ImageSource | undefined {
+  return isWebAddress(url) ? { kind: 'network', url, scale: 1.0 } : undefined;
+};

@@ -1,0 +1,15 @@
+// The kit's CSS animations: each keyframes rule is put into the document once, at first use, so
+// the animations run on the compositor without any script per frame.
+
+const added = new Set<string>();
+
+/** Adds the rule (a whole "@keyframes name {...}" text) under its name, once per document. */
+export function ensureKeyframes(name: string, rule: string): string {
+  if (typeof document === 'undefined' || added.has(name)) return name;
+  const style = document.createElement('style');
+  style.dataset['keyframes'] = name;
+  style.textContent = rule;
+  document.head.appendChild(style);
+  added.add(name);
+  return name;
+}

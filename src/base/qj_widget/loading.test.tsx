@@ -1,0 +1,404 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Result } from '../qj_api/resp';
+import { ScreenHelper } from '../qj_utils/screen_helper';
+import { XToast } from '../qj_utils/toast_util';
+import {
+  DataLoadState,
+  DataLoadView,
+  DataLoadViewController,
+  DataLoadViewState,
+  ListPageDataModel,
+  PageLoadingView,
+  type PageFetch,
+} from './loading';
+
+beforeEach(() => {
+  ScreenHelper.screenWidth = 375;
+  ScreenHelper.screenHeight = 812;
+  vi.spyOn(XToast, 'show').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
+
+/** A page source whose replies the test hands out, in any order. */
+function deferredPages() {
+  const asked: Array<{ page: number; size: number; reply: (r: Result<readonly string[]>) => void }> = [];
+  const fetch: PageFetch<string> = (page, size) =>
+    new Promise((resolve) => asked.push({ page, size, reply: resolve }));
+  return { asked, fetch };
+}
+
+describe('DataLoadState', () => {
+  test('texts and identity', () => {
+    expect(DataLoadState.values.map(String)).toEqual([
+      'DataLoadState.load',
+      'DataLoadState.finish',
+      'DataLoadState.empty',
+      'DataLoadState.failed',
+    ]);
+  });
+});
+
+describe('ListPageDataModel.addMore', () => {
+  test('pages of 20: more while a page is full; an empty page still advances and ends it', () => {
+    const m = new ListPageDataModel<string>();
+    expect([m.page, m.size, m.length, m.hasMore]).toEqual([1, 20, 0, false]);
+    m.addMore(rows(0, 20));
+    expect([m.page, m.length, m.hasMore]).toEqual([2, 20, true]);
+    m.addMore(rows(20, 20));
+    m.addMore(rows(40, 5));
+    expect([m.page, m.length, m.hasMore, m.last, m.get(40)]).toEqual([4, 45, false, 'row 44', 'row 40']);
+    const full = new ListPageDataModel<string>();
+    full.addMore(rows(0, 20));
+    full.addMore([]);
+    expect([full.page, full.length, full.hasMore]).toEqual([3, 20, false]);
+  });
+
+  test('the page just received decides, not the total', () => {
+    const m = new ListPageDataModel<string>({ size: 10 });
+    m.addMore(rows(0, 5));
+    m.addMore(rows(5, 5));
+    expect(m.hasMore).toBe(false);
+  });
+
+  test('removeAll without a list empties and starts over, keeping hasMore; no list changes nothing else', () => {
+    const m = new ListPageDataModel<string>();
+    m.addMore(rows(0, 20));
+    m.addMore(null);
+    expect([m.page, m.length, m.hasMore]).toEqual([2, 20, true]);
+    m.addMore(undefined, { removeAll: true });
+    expect([m.page, m.length, m.hasMore]).toEqual([1, 0, true]);
+  });
+});
+
+describe('ListPageDataModel.refresh and loadMore', () => {
+  test.each<[string, Result<readonly string[]>, DataLoadState[]]>([
+    ['a full page', Result.ok(rows(0, 20)), [DataLoadState.load, DataLoadState.finish]],
+    ['an empty page', Result.ok([]), [DataLoadState.load, DataLoadState.empty]],
+    ['a failure', Result.fail('网络不给力'), [DataLoadState.load, DataLoadState.failed]],
+  ])('the first load of %s publishes %j', async (_, reply, states) => {
+    const m = new ListPageDataModel<string>();
+    const state = new BehaviorSubject<DataLoadState>(DataLoadState.load);
+    const seen: DataLoadState[] = [];
+    state.subscribe((s) => seen.push(s));
+    seen.length = 0;
+    const fetch = vi.fn<PageFetch<string>>(async () => reply);
+    await m.refresh(fetch, state);
+    expect(fetch).toHaveBeenCalledWith(1, 20);
+    expect(seen).toEqual(states);
+    if (!reply.success) expect(XToast.show).toHaveBeenCalledWith('网络不给力');
+  });
+
+  test('a refresh of a list with items does not show load; failedOnlyWhenEmpty keeps the rows', async () => {
+    const m = new ListPageDataModel<string>();
+    m.addMore(rows(0, 20));
+    const state = new BehaviorSubject<DataLoadState>(DataLoadState.finish);
+    const seen: DataLoadState[] = [];
+    state.subscribe((s) => seen.push(s));
+    await m.refresh(async () => Result.fail('x'), state, { failedOnlyWhenEmpty: true });
+    expect(seen).toEqual([DataLoadState.finish]);
+    expect(m.length).toBe(20);
+  });
+
+  test('a failed page is shown, changes nothing, and is asked for again', async () => {
+    const m = new ListPageDataModel<string>();
+    m.addMore(rows(0, 20));
+    const fetch = vi
+      .fn<PageFetch<string>>()
+      .mockResolvedValueOnce(Result.fail('超时'))
+      .mockRejectedValueOnce(new Error('thrown'))
+      .mockResolvedValueOnce(Result.ok(rows(20, 20)));
+    expect(await m.loadMore(fetch)).toBe(true);
+    expect(await m.loadMore(fetch)).toBe(true);
+    expect([m.page, m.length]).toEqual([2, 20]);
+    expect(await m.loadMore(fetch)).toBe(true);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([2, 2, 2]);
+    expect([m.page, m.length]).toEqual([3, 40]);
+    expect(XToast.show).toHaveBeenCalledWith('超时');
+  });
+
+  test.each([['the load-more answers first'], ['the refresh answers first']])(
+    'a refresh during a pending load-more never appends the stale page (%s)',
+    async (order) => {
+      const m = new ListPageDataModel<string>();
+      m.addMore(rows(0, 20));
+      const { asked, fetch } = deferredPages();
+      const more = m.loadMore(fetch);
+      const refresh = m.refresh(fetch);
+      expect(asked.map((a) => a.page)).toEqual([2, 1]);
+      const [stale, fresh] = asked;
+      if (order === 'the load-more answers first') {
+        stale.reply(Result.ok(rows(20, 20)));
+        await more;
+        fresh.reply(Result.ok(rows(100, 20)));
+      } else {
+        fresh.reply(Result.ok(rows(100, 20)));
+        await refresh;
+        stale.reply(Result.ok(rows(20, 20)));
+      }
+      await Promise.all([more, refresh]);
+      expect(m.items).toEqual(rows(100, 20));
+      expect([m.page, m.hasMore]).toEqual([2, true]);
+    },
+  );
+
+  test('a load-more asked for while a refresh is pending waits for nothing and asks nothing', async () => {
+    const m = new ListPageDataModel<string>();
+    m.addMore(rows(0, 20));
+    const { asked, fetch } = deferredPages();
+    const refresh = m.refresh(fetch);
+    expect(await m.loadMore(fetch)).toBe(true);
+    expect(asked).toHaveLength(1);
+    asked[0].reply(Result.ok(rows(0, 3)));
+    await refresh;
+    expect(m.length).toBe(3);
+  });
+
+  test('a screen`s own load-more, marked before a refresh, is dropped', () => {
+    const m = new ListPageDataModel<string>();
+    m.addMore(rows(0, 20));
+    const mark = m.mark;
+    m.addMore(rows(100, 20), { removeAll: true });
+    expect(m.addMore(rows(20, 20), { since: mark })).toBe(false);
+    expect([m.length, m.page]).toEqual([20, 2]);
+    expect(m.addMore(rows(120, 20), { since: m.mark })).toBe(true);
+    expect(m.length).toBe(40);
+  });
+});
+
+describe('DataLoadViewState load-more check', () => {
+  function view(props: Partial<ConstructorParameters<typeof DataLoadViewState>[0] extends () => infer P ? P : never> = {}) {
+    const pending: Array<(more: boolean) => void> = [];
+    const onLoadMore = vi.fn(() => new Promise<boolean>((r) => pending.push(r)));
+    const state = new DataLoadViewState(() => ({ onLoadMore, ...props }));
+    return { state, onLoadMore, pending };
+  }
+
+  test('within 199 of the end it asks once; at exactly 200 it does not; nothing while waiting', async () => {
+    const { state, onLoadMore, pending } = view();
+    state.onScroll(800, 1000, 200);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    state.onScroll(801, 1000, 200);
+    state.onScroll(900, 1000, 200);
+    state.onScroll(1000, 1000, 200);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    pending[0](false);
+    await Promise.resolve();
+    expect([state.isLoadingMore, state.hasMore]).toEqual([false, false]);
+    state.onScroll(1000, 1000, 200);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, number, number, object]>([
+    ['at the top', 0, 100, {}],
+    ['pulled down beyond the top', -30, 0, {}],
+    ['with canLoadMore false', 950, 1000, { canLoadMore: false }],
+  ])('%s it never asks', (_, offset, max, props) => {
+    const { state, onLoadMore } = view(props);
+    state.onScroll(offset, max, 200);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  test('a refresh holds its flag for its time plus 2 s and allows load-more again after a false', async () => {
+    vi.useFakeTimers();
+    let finishRefresh!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finishRefresh = r)));
+    const { state, pending } = view({ onRefresh });
+    state.onScroll(990, 1000, 200);
+    pending[0](false);
+    await Promise.resolve();
+    expect(state.hasMore).toBe(false);
+    const done = state.refresh();
+    expect(state.isRefreshing).toBe(true);
+    finishRefresh();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(state.isRefreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toBe(true);
+    expect([state.isRefreshing, state.hasMore]).toEqual([false, true]);
+  });
+
+  test('a load-more that began before a refresh does not set hasMore when it ends after it', async () => {
+    vi.useFakeTimers();
+    const { state, pending } = view({ onRefresh: async () => {} });
+    state.onScroll(990, 1000, 200);
+    const refresh = state.refresh();
+    await vi.advanceTimersByTimeAsync(2000);
+    await refresh;
+    pending[0](false);
+    await Promise.resolve();
+    expect([state.isLoadingMore, state.hasMore]).toEqual([false, true]);
+  });
+
+  test('a load-more that throws frees the flag for the next try', async () => {
+    const onLoadMore = vi.fn(async (): Promise<boolean> => {
+      throw new Error('screen bug');
+    });
+    const state = new DataLoadViewState(() => ({ onLoadMore }));
+    state.onScroll(990, 1000, 200);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([state.isLoadingMore, state.hasMore]).toEqual([false, true]);
+  });
+});
+
+describe('DataLoadView', () => {
+  test.each<[DataLoadState, string | RegExp]>([
+    [DataLoadState.empty, '空空如也'],
+    [DataLoadState.failed, '网络异常'],
+    [DataLoadState.finish, 'the rows'],
+  ])('%s shows "%s"', (state, text) => {
+    render(<DataLoadView stream={new BehaviorSubject(state)} content={<div>the rows</div>} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('load shows the loading picture; the initial state holds until the stream delivers', () => {
+    const { container } = render(<DataLoadView stream={undefined} content={<div>rows</div>} />);
+    expect(screen.getByRole('status').querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/base/kess_BaseLoading.webp',
+    );
+    cleanup();
+    render(<DataLoadView stream={undefined} initialLoadState={DataLoadState.finish} content={<div>rows</div>} />);
+    expect(screen.getByText('rows')).toBeTruthy();
+    expect(container).toBeTruthy();
+  });
+
+  test('the screen`s own empty text and picture replace the default', () => {
+    render(
+      <DataLoadView
+        stream={new BehaviorSubject(DataLoadState.empty)}
+        emptyLoadedText="还没有访客"
+        emptyLoadedImage={<i>own picture</i>}
+      />,
+    );
+    expect(screen.getByText('还没有访客')).toBeTruthy();
+    expect(screen.getByText('own picture')).toBeTruthy();
+  });
+
+  test('follows the stream', () => {
+    const state = new BehaviorSubject(DataLoadState.load);
+    render(<DataLoadView stream={state} content={<div>rows</div>} />);
+    act(() => state.next(DataLoadState.finish));
+    expect(screen.getByText('rows')).toBeTruthy();
+    act(() => state.next(DataLoadState.failed));
+    expect(screen.getByText('网络异常')).toBeTruthy();
+  });
+
+  function scroller(): HTMLElement {
+    return screen.getByTestId('bouncing-scroll-view');
+  }
+
+  function layout(el: HTMLElement, scrollHeight: number, clientHeight: number) {
+    Object.defineProperty(el, 'scrollHeight', { value: scrollHeight, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: clientHeight, configurable: true });
+  }
+
+  function drag(el: HTMLElement, fromY: number, toY: number) {
+    fireEvent.mouseDown(el, { button: 0, clientY: fromY });
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) fireEvent.mouseMove(window, { clientY: fromY + ((toY - fromY) * i) / steps });
+    fireEvent.mouseUp(window, { clientY: toY });
+  }
+
+  test('scrolling near the end asks for more through the scroll controller`s element', () => {
+    const onLoadMore = vi.fn(async () => true);
+    const ref = createRef<HTMLDivElement>();
+    render(
+      <DataLoadView stream={new BehaviorSubject(DataLoadState.finish)} content={<div>rows</div>} onLoadMore={onLoadMore} scrollController={ref} />,
+    );
+    expect(ref.current).toBe(scroller());
+    layout(scroller(), 2000, 800);
+    scroller().scrollTop = 900;
+    fireEvent.scroll(scroller());
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scroller().scrollTop = 1050;
+    fireEvent.scroll(scroller());
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  test('a short list asks for more only when dragged up past its end', () => {
+    const onLoadMore = vi.fn(async () => true);
+    render(<DataLoadView stream={new BehaviorSubject(DataLoadState.finish)} content={<div>5 rows</div>} onLoadMore={onLoadMore} canRefresh={false} />);
+    layout(scroller(), 300, 800);
+    drag(scroller(), 100, 400);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    drag(scroller(), 400, 100);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pull keeps its indicator for the refresh plus 2 s', async () => {
+    vi.useFakeTimers();
+    const onRefresh = vi.fn(async () => {});
+    render(<DataLoadView stream={new BehaviorSubject(DataLoadState.finish)} content={<div>rows</div>} onRefresh={onRefresh} />);
+    layout(scroller(), 2000, 800);
+    const indicator = () => scroller().querySelector('[aria-hidden]')!;
+    expect(indicator().getAttribute('aria-hidden')).toBe('true');
+    act(() => drag(scroller(), 0, 500));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(indicator().getAttribute('aria-hidden')).toBe('false');
+    await act(async () => vi.advanceTimersByTimeAsync(1900));
+    expect(indicator().getAttribute('aria-hidden')).toBe('false');
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    expect(indicator().getAttribute('aria-hidden')).toBe('true');
+  });
+
+  test('a short pull, or any pull with canRefresh false, does not refresh', () => {
+    const onRefresh = vi.fn(async () => {});
+    const { rerender } = render(
+      <DataLoadView stream={new BehaviorSubject(DataLoadState.failed)} onRefresh={onRefresh} />,
+    );
+    drag(scroller(), 0, 60);
+    expect(onRefresh).not.toHaveBeenCalled();
+    drag(scroller(), 0, 600);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    rerender(<DataLoadView stream={new BehaviorSubject(DataLoadState.empty)} onRefresh={onRefresh} canRefresh={false} />);
+    drag(scroller(), 0, 600);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('the controller refreshes the attached view; a controller never attached does nothing', async () => {
+    await expect(new DataLoadViewController().refresh()).resolves.toBeUndefined();
+    vi.useFakeTimers();
+    const onRefresh = vi.fn(async () => {});
+    const controller = new DataLoadViewController();
+    const ref = createRef<DataLoadViewState>();
+    render(
+      <DataLoadView ref={ref} stream={new BehaviorSubject(DataLoadState.finish)} onRefresh={onRefresh} loadingViewController={controller} />,
+    );
+    expect(controller.state).toBe(ref.current);
+    ref.current!.hasMore = false;
+    const done = controller.refresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // no pull indicator for a refresh from code
+    expect(scroller().querySelector('[aria-hidden="false"]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(ref.current!.hasMore).toBe(true);
+  });
+});
+
+describe('PageLoadingView', () => {
+  test.each<[DataLoadState, string]>([
+    [DataLoadState.empty, '空空如也'],
+    [DataLoadState.failed, '加载异常'],
+    [DataLoadState.finish, 'page'],
+  ])('%s shows "%s"', (state, text) => {
+    render(<PageLoadingView stream={new BehaviorSubject(state)} content={<div>page</div>} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('its own empty text', () => {
+    render(<PageLoadingView stream={new BehaviorSubject(DataLoadState.empty)} emptyText="暂无数据" />);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});

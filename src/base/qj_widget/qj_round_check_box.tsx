@@ -1,0 +1,33 @@
+import { useRef } from 'react';
+import { Resource } from '../qj_theme/resource';
+
+export interface QJRoundCheckBoxProps {
+  value: boolean;
+  onChanged?: (value: boolean) => void;
+}
+
+const CHECKED = 'base/kess_BaseCheckedImage.webp';
+const UNCHECKED = 'base/kess_BaseUncheckImage.webp';
+
+/**
+ * The round agreement tick. A tap flips the value the box holds and reports it; the picture
+ * changes only when the owner builds the box again with the new value.
+ */
+export function QJRoundCheckBox({ value, onChanged }: QJRoundCheckBoxProps) {
+  const held = useRef(value);
+  // Every build by the owner is a new box: it holds the owner's value again.
+  held.current = value;
+  return (
+    <span
+      role="checkbox"
+      aria-checked={value}
+      style={{ display: 'inline-flex', flex: 'none', width: 'fit-content', cursor: 'pointer' }}
+      onClick={() => {
+        held.current = !held.current;
+        onChanged?.(held.current);
+      }}
+    >
+      {Resource.image(value ? CHECKED : UNCHECKED, { width: 14, height: 14 })}
+    </span>
+  );
+}

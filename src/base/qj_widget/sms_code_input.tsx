@@ -1,0 +1,167 @@
+import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type CSSProperties } from 'react';
+import { argbToCss, designUnits as u } from '../qj_theme/app_theme';
+
+// A row of digit cells typed through one hidden field: the field keeps the focus and the text,
+// the cells only show it.
+
+export interface SmsCodeInputProps {
+  /** The number of digits (N). */
+  length: number;
+  /** Space between the cells, in design units. */
+  spacing: number;
+  /** Called with the text each time it reaches N digits. */
+  onComplete?: (code: string) => void;
+  /** Called with the text on every change of the field. */
+  onChanged?: (text: string) => void;
+}
+
+const FILLED_LINE = argbToCss(0xff8e6efe);
+const EMPTY_LINE = argbToCss(0xffcccccc);
+// Long enough for the blur to land before the focus comes back.
+const REFOCUS_DELAY_MS = 1;
+
+/** Digits only, at most `length` of them. */
+export function digitsOnly(text: string, length: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, Math.max(0, length));
+}
+
+const hiddenBox: CSSProperties = { width: 0, height: 0, overflow: 'hidden', position: 'relative' };
+
+const hiddenField: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 1,
+  height: 1,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  caretColor: 'transparent',
+  color: 'transparent',
+  background: 'transparent',
+  outline: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+};
+
+const cellText: CSSProperties = {
+  color: '#000000',
+  fontSize: u(24),
+  fontWeight: 600,
+  lineHeight: 1,
+  textAlign: 'center',
+};
+
+const Cell = memo(function Cell({ char }: { char: string | undefined }) {
+  const filled = char !== undefined;
+  return (
+    <div
+      data-testid="sms-code-cell"
+      data-filled={filled}
+      style={{
+        aspectRatio: '1.2 / 1',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        borderBottom: filled ? `${u(2)} solid ${FILLED_LINE}` : `${u(0.5)} solid ${EMPTY_LINE}`,
+        ...cellText,
+      }}
+    >
+      {char ?? ''}
+    </div>
+  );
+});
+
+export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: SmsCodeInputProps) {
+  const field = useRef<HTMLInputElement>(null);
+  const [shown, setShown] = useState('');
+  const last = useRef('');
+  const refocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // the latest callbacks, without re-binding the field's handlers
+  const callbacks = useRef({ onComplete, onChanged, length });
+  callbacks.current = { onComplete, onChanged, length };
+
+  useEffect(() => {
+    const el = field.current;
+    el?.focus();
+    return () => {
+      clearTimeout(refocus.current);
+      el?.blur();
+    };
+  }, []);
+
+  /** One change of the field's text, whatever brought it. */
+  const apply = useCallback((raw: string) => {
+    const el = field.current;
+    const { onComplete: complete, onChanged: changed, length: n } = callbacks.current;
+    const text = digitsOnly(raw, n);
+    if (el && el.value !== text) el.value = text;
+    changed?.(text);
+    if (text === last.current) return;
+    last.current = text;
+    setShown(text);
+    if (text.length === 0 || text.length === n) el?.blur();
+    if (text.length === n) complete?.(text);
+  }, []);
+
+  const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => apply(e.currentTarget.value), [apply]);
+
+  const onPaste = useCallback(
+    (e: ClipboardEvent<HTMLInputElement>) => {
+      e.preventDefault();
+      const el = e.currentTarget;
+      const pasted = e.clipboardData.getData('text');
+      const start = el.selectionStart ?? el.value.length;
+      const end = el.selectionEnd ?? start;
+      apply(el.value.slice(0, start) + pasted + el.value.slice(end));
+    },
+    [apply],
+  );
+
+  const onCellsTap = useCallback(() => {
+    const el = field.current;
+    if (!el) return;
+    el.blur();
+    clearTimeout(refocus.current);
+    refocus.current = setTimeout(() => el.focus(), REFOCUS_DELAY_MS);
+  }, []);
+
+  const cells = [];
+  for (let i = 0; i < length; i++) cells.push(<Cell key={i} char={shown[i]} />);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={hiddenBox}>
+        <input
+          ref={field}
+          data-testid="sms-code-field"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          defaultValue=""
+          style={hiddenField}
+          onChange={onChange}
+          onPaste={onPaste}
+          onContextMenu={(e) => e.preventDefault()}
+          onSelect={(e) => {
+            // the caret stays at the end: there is nothing to select
+            const el = e.currentTarget;
+            const end = el.value.length;
+            if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
+          }}
+        />
+      </div>
+      <div
+        data-testid="sms-code-cells"
+        onClick={onCellsTap}
+        style={{ display: 'grid', gridTemplateColumns: `repeat(${length}, minmax(0, 1fr))`, columnGap: u(spacing) }}
+      >
+        {cells}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,301 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { clamp, Curves, lerpDouble, nowMs, pageSpring, runFrames, VelocityTracker, type Ticking } from '../qj_utils/motion';
+import { useTabIndex, type TabController } from './tab_controller';
+
+// The pages under a tab bar, one per tab, all kept mounted side by side. A horizontal drag moves
+// them under the finger and tells the controller (its animation value follows the pages exactly);
+// on release they settle on a page with a spring. A tap move of the controller slides the pages.
+
+/** Movement before a touch counts as a drag (pixels). */
+const TOUCH_SLOP = 8;
+/** A release faster than this (pixels per second) goes on towards the next page. */
+const MIN_FLING_VELOCITY = 50;
+const MAX_FLING_VELOCITY = 8000;
+
+/**
+ * The page a release settles on: a fling adds half a page in its direction, then the nearest
+ * page; `velocity` is in pages' scroll direction (positive towards later pages).
+ */
+export function settlePage(page: number, velocity: number, pageCount: number): number {
+  let p = page;
+  if (velocity <= -MIN_FLING_VELOCITY) p -= 0.5;
+  else if (velocity >= MIN_FLING_VELOCITY) p += 0.5;
+  return clamp(Math.round(p), 0, Math.max(0, pageCount - 1)) || 0; // never -0
+}
+
+export interface TabBarViewProps {
+  controller: TabController;
+  children: readonly ReactNode[];
+  style?: CSSProperties;
+}
+
+type Gesture = { kind: 'idle' } | { kind: 'pending'; id: number; x: number; y: number } | { kind: 'drag'; id: number; x: number; page: number };
+
+export function TabBarView({ controller, children, style }: TabBarViewProps) {
+  const count = children.length;
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const trackRef = useRef<HTMLDivElement | null>(null);
+  const page = useRef(controller.index);
+  const width = useRef(0);
+  const rtl = useRef(false);
+  const motion = useRef<Ticking | undefined>(undefined);
+  /** While our own slide after a tap runs, the pages do not report to the controller. */
+  const warping = useRef(false);
+  /** While we are telling the controller, its notifications are ours. */
+  const scrollUnderway = useRef(false);
+  const currentIndex = useRef(controller.index);
+  const gesture = useRef<Gesture>({ kind: 'idle' });
+  const tracker = useRef(new VelocityTracker());
+  const swallowClick = useRef(false);
+  const selected = useTabIndex(controller);
+
+  const apply = useCallback(() => {
+    const track = trackRef.current;
+    if (!track) return;
+    const x = page.current * width.current * (rtl.current ? 1 : -1);
+    track.style.transform = `translate3d(${x}px, 0, 0)`;
+  }, []);
+
+  const reportUpdate = useCallback(() => {
+    if (warping.current || scrollUnderway.current) return;
+    scrollUnderway.current = true;
+    try {
+      if (!controller.indexIsChanging) {
+        if (Math.abs(page.current - controller.index) > 1) {
+          controller.index = Math.round(page.current);
+          currentIndex.current = controller.index;
+        }
+        controller.offset = clamp(page.current - controller.index, -1, 1);
+      }
+    } finally {
+      scrollUnderway.current = false;
+    }
+  }, [controller]);
+
+  const reportEnd = useCallback(() => {
+    if (warping.current) return;
+    scrollUnderway.current = true;
+    try {
+      controller.index = Math.round(page.current);
+      currentIndex.current = controller.index;
+      if (!controller.indexIsChanging) controller.offset = clamp(page.current - controller.index, -1, 1);
+    } finally {
+      scrollUnderway.current = false;
+    }
+  }, [controller]);
+
+  const setPage = useCallback(
+    (p: number, report: boolean) => {
+      page.current = p;
+      apply();
+      if (report) reportUpdate();
+    },
+    [apply, reportUpdate],
+  );
+
+  const stopMotion = useCallback(() => {
+    const m = motion.current;
+    motion.current = undefined;
+    m?.cancel();
+  }, []);
+
+  /** Settles on a page after a release, following the page spring. */
+  const settle = useCallback(
+    (velocityPx: number) => {
+      stopMotion();
+      const w = width.current;
+      const target = settlePage(page.current, w > 0 ? velocityPx : 0, count);
+      if (w <= 0 || target === page.current) {
+        setPage(target, true);
+        reportEnd();
+        return;
+      }
+      const spring = pageSpring(page.current * w, target * w, clamp(velocityPx, -MAX_FLING_VELOCITY, MAX_FLING_VELOCITY));
+      const run = runFrames(
+        (elapsed) => {
+          const t = elapsed / 1000;
+          const x = spring.x(t);
+          const done = (Math.abs(x - target * w) < 0.5 && Math.abs(spring.dx(t)) < 20) || t > 2;
+          setPage(done ? target : clamp(x / w, 0, Math.max(0, count - 1)), true);
+          return done;
+        },
+        (finished) => {
+          if (motion.current === run) motion.current = undefined;
+          if (finished) reportEnd();
+        },
+      );
+      motion.current = run;
+    },
+    [count, reportEnd, setPage, stopMotion],
+  );
+
+  /** Slides to the controller's index after a tap move, without reporting back. */
+  const warpToCurrentIndex = useCallback(() => {
+    stopMotion();
+    const from = page.current;
+    const to = currentIndex.current;
+    if (from === to) return;
+    const duration = controller.animationDuration;
+    if (duration <= 0 || width.current <= 0) {
+      setPage(to, false);
+      return;
+    }
+    warping.current = true;
+    const run = runFrames(
+      (elapsed) => {
+        const t = clamp(elapsed / duration, 0, 1);
+        setPage(lerpDouble(from, to, Curves.ease(t)), false);
+        return t >= 1;
+      },
+      () => {
+        warping.current = false;
+        if (motion.current === run) motion.current = undefined;
+      },
+    );
+    motion.current = run;
+  }, [controller, setPage, stopMotion]);
+
+  // A new controller: the pages jump to its index.
+  useLayoutEffect(() => {
+    stopMotion();
+    currentIndex.current = controller.index;
+    page.current = controller.index;
+    apply();
+    const onTick = () => {
+      if (scrollUnderway.current || !controller.indexIsChanging) return;
+      if (controller.index !== currentIndex.current) {
+        currentIndex.current = controller.index;
+        warpToCurrentIndex();
+      }
+    };
+    controller.animation.addListener(onTick);
+    return () => controller.animation.removeListener(onTick);
+  }, [apply, controller, stopMotion, warpToCurrentIndex]);
+
+  useLayoutEffect(() => {
+    const vp = viewportRef.current;
+    if (!vp) return;
+    const measure = () => {
+      width.current = vp.clientWidth;
+      rtl.current = getComputedStyle(vp).direction === 'rtl';
+      apply();
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(vp);
+    return () => ro.disconnect();
+  }, [apply]);
+
+  useEffect(() => () => stopMotion(), [stopMotion]);
+
+  // Inside a page that scrolls vertically the browser would take a sideways pan for itself and
+  // cancel the pointer; once the move is ours (or leans sideways) the touch is kept from it.
+  useEffect(() => {
+    const vp = viewportRef.current;
+    if (!vp) return;
+    const onTouchMove = (e: TouchEvent) => {
+      const g = gesture.current;
+      if (!e.cancelable || g.kind === 'idle') return;
+      if (g.kind === 'drag') {
+        e.preventDefault();
+        return;
+      }
+      const t = e.touches[0];
+      if (!t) return;
+      const dx = Math.abs(t.clientX - g.x);
+      const dy = Math.abs(t.clientY - g.y);
+      if (dx > dy) e.preventDefault();
+    };
+    vp.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => vp.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    if (count < 2 || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    gesture.current = { kind: 'pending', id: e.pointerId, x: e.clientX, y: e.clientY };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (g.kind === 'idle' || g.id !== e.pointerId) return;
+    if (g.kind === 'pending') {
+      const dx = e.clientX - g.x;
+      const dy = e.clientY - g.y;
+      if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) >= Math.abs(dx)) {
+        gesture.current = { kind: 'idle' };
+        return;
+      }
+      if (Math.abs(dx) <= TOUCH_SLOP) return;
+      stopMotion();
+      warping.current = false;
+      // the movement past the slop counts at once
+      gesture.current = { kind: 'drag', id: e.pointerId, x: g.x + Math.sign(dx) * TOUCH_SLOP, page: page.current };
+      tracker.current.reset();
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer may already be gone
+      }
+    }
+    const d = gesture.current;
+    if (d.kind !== 'drag') return;
+    const w = width.current;
+    if (w <= 0) return;
+    tracker.current.add(nowMs(), e.clientX);
+    const moved = (e.clientX - d.x) / w;
+    setPage(clamp(d.page + (rtl.current ? moved : -moved), 0, count - 1), true);
+  };
+
+  const endGesture = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const g = gesture.current;
+    if (g.kind === 'idle' || g.id !== e.pointerId) return;
+    gesture.current = { kind: 'idle' };
+    if (g.kind !== 'drag') return;
+    swallowClick.current = !cancelled;
+    const fingerVelocity = cancelled ? 0 : tracker.current.velocity();
+    settle(rtl.current ? fingerVelocity : -fingerVelocity);
+  };
+
+  return (
+    <div
+      ref={viewportRef}
+      data-testid="tab-bar-view"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => endGesture(e, false)}
+      onPointerCancel={(e) => endGesture(e, true)}
+      onClickCapture={(e) => {
+        // the release of a drag is not a tap on what lies under it
+        if (swallowClick.current) {
+          swallowClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', width: '100%', height: '100%', ...style }}
+    >
+      <div ref={trackRef} style={{ display: 'flex', width: '100%', height: '100%' }}>
+        {children.map((child, i) => (
+          <div
+            key={i}
+            role="tabpanel"
+            aria-hidden={i !== selected}
+            style={{ flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0, overflow: 'hidden', position: 'relative' }}
+          >
+            {child}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

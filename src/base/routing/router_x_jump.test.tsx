@@ -1,0 +1,297 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { setDeviceInfoLayer, type DeviceInfoLayer, type PlatformName } from '../../platform/device/device_info';
+import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
+import { Applacation } from '../app/applacation';
+import { AppDomainConfig } from '../app_global_config/app_domain_config';
+import { UserAccount } from '../qj_account/user_account';
+import { UserAccountManager } from '../qj_account/user_account_manager';
+import { ProfileInfo } from '../qj_domain/profile_info';
+import { UserNobleInfo } from '../qj_domain/user_noble_info';
+import { UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../qj_domain/user_y';
+import { ComponentManager } from '../qj_manager/componet_manager';
+import type { IManager } from '../qj_manager/interface/i_manager';
+import { DialogHost } from '../qj_utils/dialog_host';
+import { WebPage } from '../qj_web/web_page';
+import { Jump, RouterXJump } from './router_x_jump';
+import { Routers, type NavigateOptions } from './routers';
+
+const WEB = 'https://h5.example.test';
+const ACTIVITY = 'https://hd.example.test:8443';
+
+/** Every manager operation the jump table calls, by registry key. */
+const MANAGER_OPS: Record<string, readonly string[]> = {
+  room: ['openXRoomYPage', 'createYRoom', 'openMyRoomsPage', 'openXAllRoomsPage', 'openMyFansClubs'],
+  user: ['openXProfileYPage'],
+  vip: ['showMddDressPage', 'showFKUserKBagMPage', 'showMkdUserLNoblePPPage', 'showMfdMailKKLPage', 'showFFDLevelKdPage'],
+  setting: ['openBindPhonePage', 'openXAccountVerifyYPage', 'openXDeleteAccountYPage', 'openXAccountSettingYPage'],
+  contact: ['showXSocialPage', 'showXSocialP2p'],
+  rank: ['showDTopHList'],
+  search: ['pushXFindPage'],
+  center: ['openXGuardYPage', 'toYSkill'],
+  square: ['openXTweetDetailYPage'],
+  app: ['mainPageXTabYSelected'],
+  pet: ['pushToCatMainRoom'],
+};
+
+type Call = [string, ...unknown[]];
+let calls: Call[];
+let canOpen: boolean;
+let platform: PlatformName;
+
+function registerFakes(): void {
+  for (const [key, ops] of Object.entries(MANAGER_OPS)) {
+    const fake: Record<string, Mock> = {};
+    for (const op of ops) {
+      fake[op] = vi.fn((...args: unknown[]) => {
+        calls.push([`${key}.${op}`, ...args]);
+      });
+    }
+    ComponentManager.instance.registerManager(key, fake as IManager);
+  }
+}
+
+function signedInWithProfile(): void {
+  const user = new UserY(
+    '7',
+    'nick',
+    UserYGender.fromCode('M'),
+    20,
+    new UserYAvatar('https://img.example.test/a.png'),
+    UserNobleInfo.None,
+    new UserLvGrade(3),
+    { mirmirGrade: new UserXGrade(2) },
+  );
+  UserAccountManager.instance.setUserAccount(new UserAccount('7', 'tok', undefined, new ProfileInfo(user)));
+}
+
+beforeEach(() => {
+  calls = [];
+  canOpen = true;
+  platform = 'ios';
+  registerFakes();
+  vi.spyOn(Routers, 'navigateTo').mockImplementation((path: string, opts?: NavigateOptions) => {
+    calls.push(opts?.parameters === undefined ? [`navigate ${path}`] : [`navigate ${path}`, opts.parameters]);
+    return undefined;
+  });
+  vi.spyOn(WebPage, 'showPage').mockImplementation((url: string, opts?: { title?: string }) => {
+    calls.push(opts === undefined ? ['web page', url] : ['web page', url, opts]);
+    return undefined;
+  });
+  const launcher: UrlLauncher = {
+    canOpen: async () => canOpen,
+    open: async (address) => {
+      calls.push(['launch', address]);
+      return true;
+    },
+    openInBrowser: async (address) => {
+      calls.push(['browser', address]);
+    },
+  };
+  setUrlLauncher(launcher);
+  const device: DeviceInfoLayer = {
+    platform: () => platform,
+    deviceInfo: async () => ({ isPhysical: true, model: 'x', osVersion: '17' }),
+    packageInfo: async () => ({ appName: 'a', packageName: 'p', version: '1', buildNumber: '1' }),
+  };
+  setDeviceInfoLayer(device);
+  Applacation.globalConfig.domainConfig = AppDomainConfig.fromSets({ gw_dz: WEB, hd_dz: ACTIVITY, 'vrm.select': '/vup/#/app/selectedUp' });
+  signedInWithProfile();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  UserAccountManager.instance.setUserAccount(undefined);
+  cleanup();
+});
+
+const run = (type: string | undefined, value?: unknown) => new RouterXJump().routerX(new Jump(type, value));
+
+describe('RouterXJump.routerX', () => {
+  const rows: Array<[string, unknown, Call]> = [
+    ['h5', '/act/lottery?x=1', ['web page', `${WEB}/act/lottery?x=1`]],
+    ['room', '123', ['room.openXRoomYPage', '123']],
+    ['profile', '10086', ['user.openXProfileYPage', '10086']],
+    ['recharge', 'ignored', ['navigate /noteCase']],
+    ['show', '2', ['vip.showMddDressPage', { tabIndex: 2 }]],
+    ['upgrade', undefined, ['launch', Applacation.iosStore]],
+    ['piece', undefined, ['vip.showFKUserKBagMPage', { index: 1 }]],
+    ['bag', undefined, ['vip.showFKUserKBagMPage']],
+    ['noble', '5', ['vip.showMkdUserLNoblePPPage', { selectId: 5 }]],
+    ['shop', undefined, ['vip.showMfdMailKKLPage']],
+    ['security', undefined, ['setting.openXAccountVerifyYPage']],
+    ['coupon', undefined, ['vip.showFKUserKBagMPage', { index: 2 }]],
+    ['lv', undefined, ['vip.showFFDLevelKdPage']],
+    ['tweet_pub', undefined, ['navigate /pubTweet']],
+    ['order_detail', undefined, ['navigate /order_detail']],
+    ['create_room', undefined, ['room.createYRoom']],
+    ['unregister', undefined, ['setting.openXDeleteAccountYPage']],
+    ['contact', '1', ['contact.showXSocialPage', { tabIndex: 1 }]],
+    ['ranking', undefined, ['rank.showDTopHList']],
+    ['search', undefined, ['search.pushXFindPage']],
+    ['setting', undefined, ['setting.openXAccountSettingYPage']],
+    ['guard', undefined, ['center.openXGuardYPage', '7', 'https://img.example.test/a.png', 'nick', 2]],
+    ['visitors', undefined, ['navigate /visitors']],
+    ['skill', undefined, ['center.toYSkill']],
+    ['tweet_info', '42', ['square.openXTweetDetailYPage', 42]],
+    ['my_room', undefined, ['room.openMyRoomsPage']],
+    ['p2pChat', 99, ['contact.showXSocialP2p', '99']],
+    ['short_video', undefined, ['navigate /short_video']],
+    ['mainTab', '3', ['app.mainPageXTabYSelected', 3]],
+    ['pet.home', '88', ['pet.pushToCatMainRoom', 88]],
+    ['rooms', 5, ['room.openXAllRoomsPage', 5]],
+    ['myFansClub', undefined, ['room.openMyFansClubs']],
+    ['toVrmSelect', undefined, ['web page', `${ACTIVITY}/vup/#/app/selectedUp`]],
+  ];
+
+  test('the table has a row for every jump type', () => {
+    const constants = Object.values(Jump).filter((v): v is string => typeof v === 'string');
+    expect(new Set(rows.map((r) => r[0]))).toEqual(new Set(constants));
+  });
+
+  test.each(rows)('"%s" with %j opens exactly %j', async (type, value, expected) => {
+    await run(type, value);
+    expect(calls).toEqual([expected]);
+  });
+
+  test.each([
+    ['room', 123, ['room.openXRoomYPage', '123']],
+    ['profile', 10086, ['user.openXProfileYPage', '10086']],
+    ['h5', 5, ['web page', `${WEB}/5`]],
+    ['room', 9007199254740993n, ['room.openXRoomYPage', '9007199254740993']],
+  ] as Array<[string, unknown, Call]>)('"%s" with the number %s works as its text', async (type, value, expected) => {
+    await run(type, value);
+    expect(calls).toEqual([expected]);
+  });
+
+  test.each([
+    ['room', undefined],
+    ['room', { id: 1 }],
+    ['profile', true],
+    ['h5', null],
+    ['h5', ''],
+  ])('"%s" with %j fails and opens nothing', async (type, value) => {
+    await expect(run(type, value)).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+
+  test.each([
+    ['tweet_info', '0'],
+    ['tweet_info', 'abc'],
+    ['tweet_info', undefined],
+    ['no_such_type', '1'],
+    [undefined, '1'],
+  ])('"%s" with %j opens nothing', async (type, value) => {
+    await run(type, value);
+    expect(calls).toEqual([]);
+  });
+
+  test.each<PlatformName>(['android', 'web'])('"upgrade" on %s does nothing', async (p) => {
+    platform = p;
+    await run('upgrade');
+    expect(calls).toEqual([]);
+  });
+
+  test('"upgrade" fails with "Could not launch" when the store address cannot be opened', async () => {
+    canOpen = false;
+    await expect(run('upgrade')).rejects.toThrow(`Could not launch ${Applacation.iosStore}`);
+    expect(calls).toEqual([]);
+  });
+
+  test('"guard" fails without a loaded profile of the signed-in user', async () => {
+    UserAccountManager.instance.setUserAccount(new UserAccount('7', 'tok'));
+    await expect(run('guard')).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+
+  test('a row whose manager is not registered fails', async () => {
+    ComponentManager.instance.registerManager('rank', undefined as unknown as IManager);
+    await expect(run('ranking')).rejects.toThrow('"rank"');
+  });
+});
+
+describe('the "h5" jump opens only the app\'s own web hosts in the app', () => {
+  test.each([
+    [`${WEB}/pay`, ['web page', `${WEB}/pay`]],
+    [`${ACTIVITY}/act?id=1`, ['web page', `${ACTIVITY}/act?id=1`]],
+    ['https://evil.example.com/x', ['browser', 'https://evil.example.com/x']],
+    // look-alikes: other host, other scheme, other port, user-info trick
+    ['https://h5.example.test.evil.com/x', ['browser', 'https://h5.example.test.evil.com/x']],
+    ['http://h5.example.test/x', ['browser', 'http://h5.example.test/x']],
+    ['https://h5.example.test:444/x', ['browser', 'https://h5.example.test:444/x']],
+    ['https://h5.example.test@evil.com/x', ['browser', 'https://h5.example.test@evil.com/x']],
+    ['https://hd.example.test/act', ['browser', 'https://hd.example.test/act']],
+  ] as Array<[string, Call]>)('%s → %j', async (address, expected) => {
+    await run('h5', address);
+    expect(calls).toEqual([expected]);
+  });
+
+  test('before the configuration has loaded a path cannot be opened, a full address goes to the browser', async () => {
+    Applacation.globalConfig.domainConfig = undefined;
+    await expect(run('h5', '/act')).rejects.toThrow();
+    await run('h5', `${WEB}/pay`);
+    expect(calls).toEqual([['browser', `${WEB}/pay`]]);
+  });
+});
+
+describe('RouterXJump.withLink', () => {
+  test.each([
+    ['qjimapp://share/profile?value=10086', ['user.openXProfileYPage', '10086']],
+    ['qjimapp://share//rooms/?value=5', ['room.openXAllRoomsPage', 5]],
+    ['qjimapp://share/mainTab?value=3', ['app.mainPageXTabYSelected', 3]],
+    ['qjimapp://share/recharge', ['navigate /noteCase']],
+    ['qjimapp://share/p2pChat?value=%E5%B0%8F7', ['contact.showXSocialP2p', '小7']],
+    ['qjimapp://share/h5?value=%2Fact%2Fa', ['web page', `${WEB}/act/a`]],
+    ['qjimapp://share/h5?value=https%3A%2F%2Fevil.example.com%2F', ['browser', 'https://evil.example.com/']],
+    ['QJIMAPP://share/bag', ['vip.showFKUserKBagMPage']],
+  ] as Array<[string, Call]>)('%s runs %j at once', async (link, expected) => {
+    await new RouterXJump().withLink(link);
+    expect(calls).toEqual([expected]);
+  });
+
+  test('a parsed address works as its text does', async () => {
+    await RouterXJump.withLink(new URL('qjimapp://share/profile?value=1'));
+    expect(calls).toEqual([['user.openXProfileYPage', '1']]);
+  });
+
+  test.each([
+    'qjimapp://open/profile?value=1',
+    'https://share/profile?value=1',
+    'otherapp://share/profile?value=1',
+    'not a link',
+    'qjimapp://share/tweet_info?roomId=5',
+  ])('%s opens nothing', async (link) => {
+    await new RouterXJump().withLink(link);
+    expect(calls).toEqual([]);
+  });
+
+  describe('"room" asks first', () => {
+    beforeEach(() => {
+      render(<DialogHost />);
+    });
+
+    test('"打开" opens the room of "roomId"; nothing opens before', async () => {
+      await new RouterXJump().withLink('qjimapp://share/room?roomId=123&value=999');
+      expect(screen.getByText('是否打开房间')).toBeTruthy();
+      expect(calls).toEqual([]);
+      await act(async () => {
+        fireEvent.click(screen.getByText('打开'));
+      });
+      expect(calls).toEqual([['room.openXRoomYPage', '123']]);
+      expect(screen.queryByText('是否打开房间')).toBeNull();
+    });
+
+    test.each([
+      ['取消', () => fireEvent.click(screen.getByText('取消'))],
+      ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+    ])('declining with %s opens nothing', async (_how, decline) => {
+      await new RouterXJump().withLink('qjimapp://share/room?roomId=123');
+      await act(async () => {
+        decline();
+      });
+      expect(screen.queryByText('是否打开房间')).toBeNull();
+      expect(calls).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,11 @@
+import { registerTradingBridge } from './base/qj_account/trading/trading_bridge';
+import { registerFollowService } from './base/qj_account/user_account_friend_manager';
+
+/**
+ * Hands the shared kit and the web bridge the account's services. The kit lives in base/, which
+ * cannot reach the account's features itself; this is done once at start-up.
+ */
+export function wireAccountServices(): void {
+  registerFollowService();
+  registerTradingBridge();
+}

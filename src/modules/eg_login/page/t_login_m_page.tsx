@@ -1,0 +1,360 @@
+import { Picker } from 'antd-mobile';
+import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import type { Subscription } from 'rxjs';
+import { Applacation } from '../../../base/app/applacation';
+import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
+import { appManager, ComponentManager } from '../../../base/qj_manager/componet_manager';
+import { OneKeyLogin } from '../../../base/qj_thirdLogin/one_key_login';
+import type { IEgLoginManager, IThirdLogin } from '../../../base/qj_manager/interface/i_eg_login_manager';
+import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../../base/qj_theme/app_theme';
+import { Resource } from '../../../base/qj_theme/resource';
+import { Utils } from '../../../base/qj_utils/utils';
+import { XLog } from '../../../base/qj_utils/xlog';
+import { QJRoundCheckBox } from '../../../base/qj_widget/qj_round_check_box';
+import { useMounted, useSafeState } from '../../../base/qj_widget/safe_state';
+import { SmsCodeInputWidget } from '../../../base/qj_widget/sms_code_input';
+import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
+import { BAcceptTProtocolKDialog } from './b_accept_t_protocol_k_dialog';
+import { LoginFieldStyles, LoginTopBg, PictureButton, unfocus } from './login_styles';
+import { defaultLoginDeps, TLoginController } from './t_login_controller';
+
+const DROP_ICON = 'eglogin/kess_IconLoginDropNext.webp';
+const DELETE_ICON = 'eglogin/kess_IconLoginPhoneDelete.webp';
+const ONE_KEY_ICON = 'eglogin/kess_LoginQuicklyIcon.webp';
+const LINK_BLUE = '#03A9F4';
+const ONE_KEY_CALLING_CODE = AreaCode.china;
+
+function loginManager(): IEgLoginManager | undefined {
+  return ComponentManager.instance.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN);
+}
+
+function domain(): AppDomainConfig {
+  return Applacation.globalConfig.domainConfig ?? new AppDomainConfig();
+}
+
+function openWeb(url: string): void {
+  void import('../../../base/qj_web/web_page').then(({ WebPage }) => WebPage.showPage(url)).catch((e: unknown) => XLog.e(e));
+}
+
+/** The number with its characters 3 to 6 (from 0) shown as "*". */
+export function maskPhone(phone: string): string {
+  if (phone.length <= 3) return phone;
+  return `${phone.slice(0, 3)}${'*'.repeat(Math.min(4, phone.length - 3))}${phone.slice(7)}`;
+}
+
+/** Calls back when the app comes back to the foreground; returns the stop. */
+function onResume(cb: () => void): () => void {
+  let stopped = false;
+  const handle = import('@capacitor/app')
+    .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => !stopped && isActive && cb()))
+    .catch((e: unknown) => {
+      XLog.e(e);
+      return undefined;
+    });
+  return () => {
+    stopped = true;
+    void handle.then((h) => h?.remove());
+  };
+}
+
+const titleStyle: CSSProperties = { fontSize: u(24), fontWeight: 600, color: '#000000', marginLeft: u(34) };
+
+interface PhonePanelProps {
+  phone: string;
+  countries: readonly AreaCode[];
+  chosen: AreaCode;
+  onPhone(text: string): void;
+  onCountry(area: AreaCode): void;
+  onSend(): void;
+}
+
+function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: PhonePanelProps) {
+  const [picking, setPicking] = useState(false);
+  const columns = [countries.map((c) => ({ label: `+${c.code}`, value: String(c.code) }))];
+  return (
+    <div data-testid="phone-panel" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={titleStyle}
+        onClick={() => {
+          if (!Applacation.inProduction) appManager()?.showXYDeveloper();
+        }}
+      >
+        手机登录
+      </div>
+      <div style={{ height: u(60) }} />
+      <div style={{ display: 'flex', alignItems: 'center', margin: `0 ${u(27)} 0 ${u(34)}`, height: u(48) }}>
+        <div
+          data-testid="country-picker"
+          onClick={() => setPicking(true)}
+          style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flex: 'none' }}
+        >
+          <span style={{ fontSize: u(14), color: '#000000', width: u(35) }}>+{chosen.code}</span>
+          {Resource.image(DROP_ICON, { width: 14, height: 14 })}
+        </div>
+        <input
+          data-testid="phone-field"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder="请输入手机号"
+          maxLength={20}
+          value={phone}
+          onChange={(e) => onPhone(e.currentTarget.value)}
+          className="kess-login-phone"
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            height: '100%',
+            marginLeft: u(8),
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: u(14),
+            color: '#000000',
+            fontFamily: 'inherit',
+            padding: 0,
+          }}
+        />
+        {phone !== '' && (
+          <span
+            data-testid="phone-clear"
+            role="button"
+            onClick={() => onPhone('')}
+            style={{ width: u(38), height: u(14), display: 'flex', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+          >
+            {Resource.image(DELETE_ICON, { width: 14, height: 14 })}
+          </span>
+        )}
+      </div>
+      <div style={{ height: 0.5, background: '#EAEAEA', margin: `0 ${u(27)}` }} />
+      <PictureButton
+        testId="send-code"
+        label="获取验证码"
+        focused={phone !== ''}
+        onTap={() => {
+          unfocus();
+          onSend();
+        }}
+      />
+      <Picker
+        columns={columns}
+        visible={picking}
+        value={[String(chosen.code)]}
+        onClose={() => setPicking(false)}
+        onConfirm={(v) => {
+          const code = Utils.pInt(v[0]);
+          const area = countries.find((c) => c.code === code);
+          if (area) onCountry(area);
+        }}
+      />
+    </div>
+  );
+}
+
+interface CodePanelProps {
+  phone: string;
+  countdown: number;
+  onCode(code: string): void;
+  onResend(): void;
+}
+
+function CodePanel({ phone, countdown, onCode, onResend }: CodePanelProps) {
+  const idle = countdown === 0;
+  return (
+    <div data-testid="code-panel" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={titleStyle}>请输入验证码</div>
+      <div style={{ height: u(15) }} />
+      <div style={{ marginLeft: u(34), fontSize: u(12), color: '#999999' }}>验证码已发送至：{maskPhone(phone)}</div>
+      <div style={{ margin: `${u(24)} ${u(34)} 0 ${u(34)}` }}>
+        <SmsCodeInputWidget length={6} spacing={10} onComplete={onCode} />
+      </div>
+      <div style={{ height: u(38) }} />
+      <PictureButton
+        testId="resend-code"
+        label={idle ? '获取验证码' : `再次获取(${countdown}s)`}
+        focused={idle}
+        disabled={!idle}
+        onTap={() => {
+          if (idle) onResend();
+        }}
+      />
+    </div>
+  );
+}
+
+const OtherLoginButton = memo(function OtherLoginButton({ icon, onTap, testId }: { icon: ReactElement | null; onTap(): void; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      role="button"
+      onClick={onTap}
+      style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <div style={{ width: u(45), height: u(45), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</div>
+    </div>
+  );
+});
+
+/** The phone login page ("/login"). */
+export function TLoginMPage() {
+  const [controller] = useState(() => new TLoginController(defaultLoginDeps(() => loginManager()?.protocolAgreed)));
+  const [codePanel, setCodePanel] = useSafeState(false);
+  const [agreement, setAgreement] = useSafeState<boolean | undefined>(controller.agreement.value);
+  const [countries, setCountries] = useSafeState<readonly AreaCode[]>([new AreaCode(AreaCode.china)]);
+  const [chosen, setChosen] = useSafeState<AreaCode>(controller.country);
+  const [countdown, setCountdown] = useSafeState(0);
+  const [phone, setPhone] = useSafeState('');
+  const [thirdLogins, setThirdLogins] = useSafeState<readonly IThirdLogin[] | undefined>(undefined);
+  const mounted = useMounted();
+  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+
+  useEffect(() => {
+    const subs: Subscription[] = [
+      controller.codePanelShown.subscribe(setCodePanel),
+      controller.agreement.subscribe(setAgreement),
+      controller.countryList.subscribe(setCountries),
+      controller.chosenCountry.subscribe(setChosen),
+      controller.countdownTicks.subscribe(setCountdown),
+    ];
+    controller.initState();
+    const stopResume = onResume(() => controller.agreement.next(loginManager()?.protocolAgreed));
+    // Every event of the one-key screen goes to the one-key login; its errors are dropped.
+    const oneKeyEvents = OneKeyLogin.events.subscribe({
+      next: (e) => void OneKeyLogin.onData(e).catch((err: unknown) => XLog.e(err)),
+      error: () => {},
+    });
+    void (async () => {
+      const logins = (await loginManager()?.getValidThirdLogin()) ?? [];
+      if (mounted()) setThirdLogins(logins);
+    })().catch((e: unknown) => XLog.e(e));
+    // After the first frame: a device whose number can be fetched goes straight to the one-key screen.
+    const frame = requestAnimationFrame(() => {
+      if (mounted()) void OneKeyLogin.tapLogin(ONE_KEY_CALLING_CODE).catch((e: unknown) => XLog.e(e));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const s of subs) s.unsubscribe();
+      stopResume();
+      oneKeyEvents.unsubscribe();
+      unfocus();
+      controller.dispose();
+    };
+  }, [controller, mounted, setAgreement, setChosen, setCodePanel, setCountdown, setCountries, setThirdLogins]);
+
+  async function acceptProtocol(): Promise<boolean> {
+    if (controller.choose) return true;
+    const accepted = await BAcceptTProtocolKDialog.show();
+    if (accepted !== true) return false;
+    // The tick shows; the process-wide agreement stays as it was.
+    controller.agreement.next(true);
+    return true;
+  }
+
+  function changePhone(text: string): void {
+    controller.phoneTChanged(text);
+    setPhone(text);
+  }
+
+  function changeAgreement(v: boolean): void {
+    const m = loginManager();
+    if (m) m.protocolAgreed = v;
+    controller.agreement.next(v);
+  }
+
+  function tapThirdLogin(login: IThirdLogin): void {
+    void (async () => {
+      if (!(await acceptProtocol())) return;
+      await login.onLoginTap(
+        'login',
+        (map) => loginManager()?.openThirdRegister(map),
+        () => {},
+      );
+    })().catch((e: unknown) => XLog.e(e));
+  }
+
+  function tapOneKey(): void {
+    const m = loginManager();
+    if (m) m.protocolAgreed = false;
+    void OneKeyLogin.tapLogin(controller.country.code, { showTips: true }).catch((e: unknown) => XLog.e(e));
+  }
+
+  const buttons: Array<{ key: string; icon: ReactElement | null; onTap(): void }> = [];
+  for (const login of thirdLogins ?? []) {
+    buttons.push({ key: login.tag, icon: login.getThirdLoginIcon(45, 45), onTap: () => tapThirdLogin(login) });
+  }
+  buttons.push({ key: 'onekey', icon: Resource.image(ONE_KEY_ICON, { width: 45, height: 45 }), onTap: tapOneKey });
+  const rowMargin = buttons.length < 3 ? u(30) : 0;
+
+  return (
+    <div
+      data-testid="login-page"
+      onPointerDown={(e) => {
+        const t = e.target as HTMLElement;
+        if (!t.closest('input, button, [role="button"], [role="checkbox"]')) unfocus();
+      }}
+      style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+    >
+      <LoginFieldStyles />
+      <LoginTopBg />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}>
+        <div style={{ height: u(117), flex: 'none' }} />
+        {codePanel ? (
+          <CodePanel
+            phone={phone}
+            countdown={countdown}
+            onCode={(code) => controller.codeComplete(code)}
+            onResend={() => void controller.sentHSms()}
+          />
+        ) : (
+          <PhonePanel
+            phone={phone}
+            countries={countries}
+            chosen={chosen}
+            onPhone={changePhone}
+            onCountry={(a) => controller.changedCountryCode(a)}
+            onSend={() => {
+              void (async () => {
+                if (await acceptProtocol()) await controller.sentHSms();
+              })().catch((e: unknown) => XLog.e(e));
+            }}
+          />
+        )}
+        <div style={{ flex: '1 1 auto' }} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ ...theme.style.lightText.size12 }}>其他登录方式</div>
+          {thirdLogins !== undefined && (
+            <div data-testid="other-logins" style={{ display: 'flex', alignSelf: 'stretch', marginTop: u(30), padding: `0 ${rowMargin}` }}>
+              {buttons.map((b) => (
+                <OtherLoginButton key={b.key} testId={`other-login-${b.key}`} icon={b.icon} onTap={b.onTap} />
+              ))}
+            </div>
+          )}
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: u(30) }}>
+            <QJRoundCheckBox value={agreement === true} onChanged={changeAgreement} />
+            <div style={{ width: u(2) }} />
+            <span style={{ ...theme.style.lightText.size12 }}>
+              <span>同意</span>
+              <span
+                role="link"
+                style={{ color: LINK_BLUE, fontSize: u(12), textDecoration: 'underline', cursor: 'pointer' }}
+                onClick={() => openWeb(domain().yhxyHelper)}
+              >
+                用户协议
+              </span>
+              <span>和</span>
+              <span
+                role="link"
+                style={{ color: LINK_BLUE, fontSize: u(12), textDecoration: 'underline', cursor: 'pointer' }}
+                onClick={() => openWeb(domain().yszcHelper)}
+              >
+                隐私政策
+              </span>
+            </span>
+          </div>
+        </div>
+        <div style={{ height: u(50 + (Utils.isAppleX ? 34 : 0)), flex: 'none' }} />
+      </div>
+    </div>
+  );
+}
+TLoginMPage.displayName = 'TLoginMPage';

@@ -1,0 +1,613 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Observable, Subscription } from 'rxjs';
+import { App } from '@capacitor/app';
+import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../base/qj_account/user_account_manager';
+import type { UserAccount } from '../../base/qj_account/user_account';
+import { requestSetNoDisturb } from '../../base/qj_api/api_bees';
+import { UnsubscribeInfoSTATUS, type UnsubscribeInfo } from '../../base/qj_domain/unsubscribe_info';
+import type { UserForbidStateInfo } from '../../base/qj_domain/user_forbid_state_info';
+import { analysisManager, appManager, roomManager, settingManager } from '../../base/qj_manager/componet_manager';
+import type { IAnalysisManager } from '../../base/qj_manager/interface/i_analysis_manager';
+import type { IMainManager, MainPageXState } from '../../base/qj_manager/interface/i_main_manager';
+import { AppSensitiveGlobal } from '../../base/qj_sensitiveWord/app_sensitive_global';
+import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
+import { Applacation } from '../../base/app/applacation';
+import { argbToCss, designUnits as u } from '../../base/qj_theme/app_theme';
+import { getCacheBool, putBool } from '../../base/qj_utils/sp';
+import { XToast } from '../../base/qj_utils/toast_util';
+import { Utils, type AppLifecycleState } from '../../base/qj_utils/utils';
+import { XLog } from '../../base/qj_utils/xlog';
+import { BaseBottomBar, BottomBarItem } from '../../base/qj_widget/bottom_bar';
+import { clearNetworkImageCache } from '../../base/qj_widget/network_image_loader';
+import { appNavigator } from '../../base/routing/app_navigator';
+import { GlobalPageKey } from '../../base/routing/global_page_key';
+import { RouterXJump } from '../../base/routing/router_x_jump';
+import { Arguments, Routers } from '../../base/routing/routers';
+import { DeepLinkService } from '../../platform/deep_link/deep_link';
+import { MAIN_ROUTE, openPhoneLoginPage, useDarkStatusBarIcons } from '../main_splash_page';
+import { AppWidePushes as AppWidePushHandling } from './app_wide_pushes';
+import { initXLastXWeekReview } from './review_notifyction';
+import { launchXDialogQueue } from './startup_dialog_chain';
+import {
+  AppMainTabController,
+  appLifecycleStateObserver,
+  setMessageTabShowing,
+  type MainBottomTab,
+} from './main_tab_controller';
+
+export const PAGE_POP_EVENT = 'Navigator.Page.Pop';
+export const TAB_CHANGE_EVENT = 'Navigator.Tab.change';
+const BAN_TEXT = '账号被封禁，请联系客服。';
+const NOTIFICATION_STATE = 'kNotificationState';
+const TAB_SWITCH_DELAY_MS = 200;
+const BAN_LEAVE_AGAIN_MS = 500;
+const STRANGER_PROMPT_MAX_LEVEL = 10;
+/** The kind the account-deletion state page is opened with from here. */
+const DELETE_STATE_KIND = 2;
+
+/** What the main page reads of the signed-in account. */
+export interface MainPageAccount {
+  readonly loginInfoSb: Observable<AccountLoginInfo>;
+  readonly securityManager: {
+    readonly kickOutSb: Observable<UserForbidStateInfo>;
+    readonly unregisterSb: Observable<UnsubscribeInfo | undefined>;
+  };
+  readonly settingManager: {
+    readonly ignoreStrangerMsgSb: Observable<boolean>;
+    updateIgnoreStrangerMessage(ignore: boolean): Promise<void>;
+  };
+  getUserAccount(): UserAccount;
+  accountLoginOut(): Promise<void>;
+}
+
+/** The conversation counts the page shows; a stream that is not there yet counts as none. */
+export interface ConversationCounts {
+  /** Unread messages over the conversation list: the message tab's badge. */
+  readonly totalUnRead?: Observable<number>;
+  /** Stranger conversations the ignore-strangers setting holds back. */
+  readonly heldBackStrangers?: Observable<number>;
+}
+
+/** The app-wide push handling, registered for the page's life. */
+export interface AppWidePushes {
+  start(): void;
+  stop(): void;
+}
+
+/** Everything the main page reaches outside itself; tests hand in their own. */
+export interface AppMainPageDeps {
+  account: () => MainPageAccount;
+  conversationCounts: () => ConversationCounts;
+  mainManager: () => IMainManager | undefined;
+  analysis: () => IAnalysisManager | undefined;
+  /** Leaves the current room; completes at once when there is none. */
+  leaveRoom: () => Promise<void>;
+  showPhoneLoginPage: () => void;
+  isTeenModeActive: () => Promise<boolean>;
+  /** The teen-mode page with its password step. */
+  openTeenModePage: () => void;
+  /** The start-up dialog chain; `mounted` says whether the page is still on screen. */
+  startupChain: (mounted: () => boolean) => Promise<void>;
+  appWidePushes: () => AppWidePushes;
+  /** The weekly review banner of star users. */
+  weeklyReview: (mounted: () => boolean) => void;
+  /** The account-deletion state page, replacing the whole stack. */
+  openDeleteAccountStatePage: (info: UnsubscribeInfo) => void;
+  loadSensitiveWords: () => Promise<void>;
+  deepLinks: { initial(): Promise<string | undefined>; listen(cb: (link: string) => void): () => void };
+  followLink: (link: URL) => Promise<void>;
+  /** Calls back on every change of the app's life-cycle state; returns the stop function. */
+  lifecycle: (cb: (state: AppLifecycleState) => void) => () => void;
+  notificationGranted: () => Promise<boolean>;
+  clearMemoryCaches: () => void;
+  setNoDisturb: (flag: boolean) => Promise<void>;
+}
+
+type Optional<T> = Partial<T> | undefined;
+
+interface SettingPages {
+  isXJuvenilesModeYActive(): Promise<boolean>;
+  openXJuvenilesModeYPage(opts?: { needPwd?: boolean }): unknown;
+  openXDeleteAccountStateYPage(kind: number, value: number, opts?: { clearStack?: boolean }): unknown;
+}
+
+function settingPages(): Optional<SettingPages> {
+  return settingManager() as unknown as Optional<SettingPages>;
+}
+
+function capacitorLifecycle(cb: (state: AppLifecycleState) => void): () => void {
+  let stopped = false;
+  const handle = App.addListener('appStateChange', ({ isActive }) => {
+    if (!stopped) cb(isActive ? 'resumed' : 'paused');
+  }).catch((e: unknown) => {
+    XLog.e(e);
+    return undefined;
+  });
+  return () => {
+    stopped = true;
+    void handle.then((h) => h?.remove());
+  };
+}
+
+function defaultDeps(): AppMainPageDeps {
+  return {
+    account: () => UserAccountManager.instance,
+    conversationCounts: () => {
+      const m = UserAccountManager.instance.conversationManager;
+      return { totalUnRead: m.totalUnReadSubject, heldBackStrangers: m.ignoredStrangerUnReadSubject };
+    },
+    mainManager: appManager,
+    analysis: analysisManager,
+    leaveRoom: async () => {
+      const room = roomManager() as unknown as Optional<{ leaveYCurrentRoom(): Promise<void> }>;
+      if (typeof room?.leaveYCurrentRoom === 'function') await room.leaveYCurrentRoom();
+    },
+    showPhoneLoginPage: openPhoneLoginPage,
+    isTeenModeActive: async () => {
+      const s = settingPages();
+      return typeof s?.isXJuvenilesModeYActive === 'function' ? s.isXJuvenilesModeYActive() : false;
+    },
+    openTeenModePage: () => {
+      void settingPages()?.openXJuvenilesModeYPage?.({ needPwd: true });
+    },
+    startupChain: (mounted) => launchXDialogQueue(mounted),
+    appWidePushes: () => ({ start: () => AppWidePushHandling.start(), stop: () => AppWidePushHandling.stop() }),
+    weeklyReview: () => void initXLastXWeekReview(),
+    openDeleteAccountStatePage: (info) => {
+      void settingPages()?.openXDeleteAccountStateYPage?.(DELETE_STATE_KIND, info.coolingPeriod, { clearStack: true });
+    },
+    loadSensitiveWords: () => AppSensitiveGlobal.instance.initWordSets(),
+    deepLinks: DeepLinkService,
+    followLink: (link) => RouterXJump.withLink(link),
+    lifecycle: capacitorLifecycle,
+    notificationGranted: async () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+    clearMemoryCaches: clearNetworkImageCache,
+    setNoDisturb: requestSetNoDisturb,
+  };
+}
+
+let pageDeps: AppMainPageDeps = defaultDeps();
+
+/** Replaces some of the page's services (tests, and features that arrive later); with nothing, back to the real ones. */
+export function setAppMainPageDeps(replace?: Partial<AppMainPageDeps>): void {
+  pageDeps = replace ? { ...pageDeps, ...replace } : defaultDeps();
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Runs a step that is not waited for; its failure is logged and stops nothing else. */
+function launch(step: () => unknown): void {
+  try {
+    const r = step();
+    if (r instanceof Promise) r.catch((e: unknown) => XLog.e(e));
+  } catch (e) {
+    XLog.e(e);
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The main page's state and reactions, apart from drawing: the tabs and their pages, the
+ * sign-out, ban and account-deletion handling, the badge, deep links and the life cycle.
+ */
+export class AppMainPageState implements MainPageXState {
+  readonly tabController = new AppMainTabController();
+  readonly keys: readonly GlobalPageKey[];
+  selectedIndex: number;
+  /** The "ext" of the last tab change; a change without one forgets it. */
+  ext: string | undefined;
+  tabs: readonly MainBottomTab[] = [];
+  ignoreStranger = false;
+  heldBackStrangers = 0;
+
+  private pages: Array<ReactNode | undefined> = [];
+  private readonly subscriptions: Subscription[] = [];
+  private readonly stops: Array<() => void> = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private started = false;
+  private disposed = false;
+  private pushes?: AppWidePushes;
+
+  constructor(private readonly deps: AppMainPageDeps = pageDeps) {
+    this.selectedIndex = this.tabController.startIndex;
+    this.tabs = this.tabController.tabsSb.value;
+    this.keys = this.tabs.map((t) => new GlobalPageKey(t.route));
+  }
+
+  // ---- redraws
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get mounted(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  // ---- set-up and disposal
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const d = this.deps;
+    this.stops.push(d.lifecycle((s) => this.didChangeAppLifecycleState(s)));
+    this.subscriptions.push(
+      this.tabController.tabsSb.subscribe((tabs) => {
+        this.tabs = tabs;
+        this.changed();
+      }),
+    );
+    void this.startupDialogs();
+    kessEventBus.addListener(PAGE_POP_EVENT, this.onPagePop);
+    kessEventBus.addListener(TAB_CHANGE_EVENT, this.onTabChangeEvent);
+    const account = d.account();
+    this.subscriptions.push(
+      account.securityManager.kickOutSb.subscribe((info) => {
+        if (info.forbidden) void this.kickXOutXCallBack();
+      }),
+    );
+    launch(() => d.loadSensitiveWords());
+    this.subscriptions.push(account.loginInfoSb.subscribe((info) => this.onLoginStatus(info)));
+    const counts = d.conversationCounts();
+    if (counts.totalUnRead) {
+      this.subscriptions.push(counts.totalUnRead.subscribe((n) => this.tabController.appXHasNewMessage(n)));
+    }
+    if (counts.heldBackStrangers) {
+      this.subscriptions.push(
+        counts.heldBackStrangers.subscribe((n) => {
+          this.heldBackStrangers = n;
+          this.changed();
+        }),
+      );
+    }
+    this.subscriptions.push(
+      account.settingManager.ignoreStrangerMsgSb.subscribe((on) => {
+        this.ignoreStranger = on;
+        this.changed();
+      }),
+    );
+    this.subscriptions.push(
+      account.securityManager.unregisterSb.subscribe((info) => {
+        if (info?.status === UnsubscribeInfoSTATUS.UNSUBSCRIBE_CONFIRM) launch(() => d.openDeleteAccountStatePage(info));
+      }),
+    );
+    launch(() => {
+      this.pushes = d.appWidePushes();
+      this.pushes.start();
+    });
+    void this.initDeepLinks();
+    launch(() => d.weeklyReview(() => this.mounted));
+    void this.notificationReport();
+    const main = d.mainManager();
+    if (main) main.mainPageKey.current = this;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.tabController.close();
+    for (const stop of this.stops.splice(0)) launch(stop);
+    kessEventBus.removeEventListener(PAGE_POP_EVENT, this.onPagePop);
+    kessEventBus.removeEventListener(TAB_CHANGE_EVENT, this.onTabChangeEvent);
+    launch(() => this.pushes?.stop());
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const key of this.keys) key.dispose();
+    const main = this.deps.mainManager();
+    if (main && main.mainPageKey.current === this) main.mainPageKey.current = null;
+  }
+
+  private async startupDialogs(): Promise<void> {
+    let teenMode = false;
+    try {
+      teenMode = await this.deps.isTeenModeActive();
+    } catch (e) {
+      XLog.e(e);
+    }
+    if (!this.mounted) return;
+    if (teenMode) {
+      launch(() => this.deps.openTeenModePage());
+      return;
+    }
+    try {
+      await this.deps.startupChain(() => this.mounted);
+    } catch (e) {
+      XLog.e(e);
+    }
+  }
+
+  // ---- tabs
+
+  /** The page of the tab, built on first need and kept. */
+  pageAt(index: number): ReactNode | undefined {
+    return this.pages[index];
+  }
+
+  /** Builds the selected tab's page when it has none yet (the first draw). */
+  ensureSelectedPage(): void {
+    if (this.pages[this.selectedIndex] === undefined) this.pages[this.selectedIndex] = this.buildPage(this.selectedIndex);
+  }
+
+  private buildPage(index: number): ReactNode {
+    const tab = this.tabs[index];
+    if (!tab) return null;
+    return Routers.generatePage(tab.route, {
+      key: this.keys[index]?.id,
+      parameters: new Arguments(this.ext === undefined ? {} : { ext: this.ext }),
+    });
+  }
+
+  _tabXChange(index: number, ext?: string): void {
+    this.ext = ext;
+    this.selectedIndex = index;
+    // Built again with the current "ext"; a page already there keeps its state.
+    this.pages[index] = this.buildPage(index);
+    this.changed();
+    this.reloadX();
+    setMessageTabShowing(index === this.tabController.messageTabPosition);
+  }
+
+  /** Reloads the selected tab's page when it is built and mounted. */
+  reloadX(): void {
+    const state = this.keys[this.selectedIndex]?.currentState;
+    if (state) launch(() => state.reload());
+  }
+
+  /** Reached through `MainManager.mainPageXTabYSelected`: closes every page above this one, then shows the tab. */
+  selectedXIndex(index?: number): void {
+    if (index === undefined || !Number.isInteger(index) || index < 0 || index >= this.tabs.length) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.disposed) return;
+      while (appNavigator.canPop()) appNavigator.pop();
+      this._tabXChange(index);
+    }, TAB_SWITCH_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  readonly onBottomTap = (index: number): void => {
+    const tab = this.tabs[index];
+    launch(() => this.deps.analysis()?.rpTabClickEvent('bottom-tab', { title: tab?.title ?? '', index }));
+    this._tabXChange(index);
+  };
+
+  private readonly onPagePop: KessEventListener = (_name, payload) => {
+    if (payload === MAIN_ROUTE) this.reloadX();
+  };
+
+  private readonly onTabChangeEvent: KessEventListener = (_name, payload) => {
+    if (typeof payload === 'number') {
+      if (Number.isInteger(payload) && payload >= 0 && payload < this.tabs.length) this._tabXChange(payload);
+      return;
+    }
+    if (typeof payload === 'string') {
+      const i = this.tabs.findIndex((t) => t.route === payload);
+      if (i >= 0) this._tabXChange(i);
+      return;
+    }
+    if (isPlainObject(payload)) {
+      const router = payload['router'];
+      const ext = payload['ext'];
+      const i = this.tabs.findIndex((t) => t.route === router);
+      if (i >= 0) this._tabXChange(i, typeof ext === 'string' ? ext : undefined);
+    }
+  };
+
+  // ---- the account
+
+  private onLoginStatus(info: AccountLoginInfo): void {
+    if (info.status !== LoginStatus.none && info.status !== LoginStatus.failed) return;
+    XToast.show(info.errorDetails);
+    launch(() => this.deps.showPhoneLoginPage());
+  }
+
+  /**
+   * The account is banned: out of the room (twice, 500 ms apart, as a leave may still be under
+   * way), then signed out. It runs to its end even when the page goes meanwhile.
+   */
+  async kickXOutXCallBack(): Promise<void> {
+    const leave = async () => {
+      try {
+        await this.deps.leaveRoom();
+      } catch (e) {
+        // A failed leave must not keep a banned account signed in.
+        XLog.e(e);
+      }
+    };
+    await leave();
+    await delay(BAN_LEAVE_AGAIN_MS);
+    await leave();
+    launch(() => this.deps.account().accountLoginOut());
+    XToast.show(BAN_TEXT);
+  }
+
+  /** Whether the stranger prompt shows: a user below level 10 while strangers are held back. */
+  get showStrangerPrompt(): boolean {
+    const level = this.deps.account().getUserAccount().profile.user?.lv.lv;
+    return level !== undefined && level < STRANGER_PROMPT_MAX_LEVEL && this.ignoreStranger;
+  }
+
+  /** Lets strangers' messages through: the server's do-not-disturb first, then the setting. */
+  async acceptStrangers(): Promise<void> {
+    try {
+      await this.deps.setNoDisturb(false);
+    } catch (e) {
+      XLog.e(e);
+    }
+    await this.deps.account().settingManager.updateIgnoreStrangerMessage(false);
+  }
+
+  // ---- deep links
+
+  private async initDeepLinks(): Promise<void> {
+    try {
+      const link = await this.deps.deepLinks.initial();
+      if (link && this.mounted) this.parseLink(link);
+    } catch {
+      // A platform error while asking for the start link is of no interest.
+    }
+    if (!this.mounted) return;
+    this.stops.push(
+      this.deps.deepLinks.listen((link) => {
+        try {
+          this.parseLink(link);
+        } catch (e) {
+          XLog.e(e);
+        }
+      }),
+    );
+  }
+
+  private parseLink(text: string): void {
+    const uri = new URL(text);
+    XLog.d(text);
+    XLog.d(`${uri.protocol.replace(/:$/, '')} - ${uri.host} - ${uri.pathname}`);
+    launch(() => this.deps.followLink(uri));
+  }
+
+  // ---- life cycle
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    Utils._appState = state;
+    if (appLifecycleStateObserver.value !== state) appLifecycleStateObserver.next(state);
+    if (state === 'paused') launch(() => this.deps.clearMemoryCaches());
+    else if (state === 'resumed') void this.notificationReport();
+  }
+
+  /** Reports the notification permission when it differs from the one last reported for this user. */
+  async notificationReport(): Promise<void> {
+    try {
+      const granted = await this.deps.notificationGranted();
+      const uid = this.deps.account().getUserAccount().uid;
+      const stored = await getCacheBool(NOTIFICATION_STATE, uid);
+      if (stored !== undefined && stored === granted) return;
+      await putBool(NOTIFICATION_STATE, granted, uid);
+      this.deps.analysis()?.rpNotificationState(Utils.pInt(uid), granted);
+    } catch (e) {
+      XLog.e(e);
+    }
+  }
+}
+
+const promptStyle: CSSProperties = {
+  position: 'absolute',
+  left: u(12),
+  right: u(12),
+  bottom: u(90),
+  display: 'flex',
+  alignItems: 'center',
+  gap: u(8),
+  padding: `${u(10)} ${u(12)}`,
+  background: '#FFFFFF',
+  borderRadius: u(8),
+  boxShadow: `0 ${u(2)} ${u(8)} rgba(0, 0, 0, 0.08)`,
+  zIndex: 1,
+};
+
+const acceptStyle: CSSProperties = {
+  flex: 'none',
+  width: u(45),
+  height: u(25),
+  borderRadius: u(12),
+  border: 0,
+  padding: 0,
+  color: '#FFFFFF',
+  fontSize: u(12),
+  background: `linear-gradient(90deg, ${argbToCss(0xffea60ff)}, ${argbToCss(0xff9953ff)})`,
+  cursor: 'pointer',
+};
+
+function StrangerPrompt({ count, onAccept }: { count: number; onAccept: () => void }) {
+  const main = Applacation.theme?.color.primarySwatch.primary ?? argbToCss(0xffff60a0);
+  return (
+    <div data-testid="stranger-prompt" style={promptStyle}>
+      <span style={{ flex: '1 1 auto', fontSize: u(13), color: '#333333' }}>
+        {count > 0 ? (
+          <>
+            有<span style={{ color: main }}>({count})人</span>想和你打招呼，是否接收陌生人消息？
+          </>
+        ) : (
+          '同意接收陌生人消息才可以聊天哦，是否接收？'
+        )}
+      </span>
+      <button type="button" style={acceptStyle} onClick={onAccept}>
+        接收
+      </button>
+    </div>
+  );
+}
+
+const UNSELECTED_LABEL = argbToCss(0xff666666);
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * "/qj_main": the five tab pages other modules offer, the bottom bar that switches between them,
+ * and the app-wide reactions that need a live screen.
+ */
+export function AppMainPage() {
+  useDarkStatusBarIcons();
+  const [state] = useState(() => new AppMainPageState(pageDeps));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const tabs = state.tabs;
+  const items = useMemo(
+    () => tabs.map((t) => new BottomBarItem(t.unselectedIcon, t.title, t.selectedIcon, t.badge ?? 0)),
+    [tabs],
+  );
+  const accept = useCallback(() => {
+    state.acceptStrangers().catch((e: unknown) => XLog.e(e));
+  }, [state]);
+
+  if (tabs.length === 0) return <div style={{ ...layerStyle, background: '#FFFFFF' }} />;
+  state.ensureSelectedPage();
+  const selected = state.selectedIndex;
+
+  return (
+    <div data-testid="main-page" style={{ ...layerStyle, background: '#FFFFFF', overflow: 'hidden' }}>
+      <div style={layerStyle}>
+        {tabs.map((tab, i) => {
+          const page = state.pageAt(i);
+          if (page === undefined) return null;
+          return (
+            <div
+              key={tab.route}
+              data-tab={tab.route}
+              aria-hidden={i === selected ? undefined : true}
+              style={{ ...layerStyle, display: i === selected ? 'block' : 'none' }}
+            >
+              {page}
+            </div>
+          );
+        })}
+      </div>
+      {state.showStrangerPrompt && <StrangerPrompt count={state.heldBackStrangers} onAccept={accept} />}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+        <BaseBottomBar items={items} currentIndex={selected} unselectedColor={UNSELECTED_LABEL} onTap={state.onBottomTap} />
+      </div>
+    </div>
+  );
+}

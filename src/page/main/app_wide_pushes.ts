@@ -1,0 +1,90 @@
+import { UserHAccessZInterceptXResp } from '../../data_services/center/user_h_access_z_intercept_x_resp';
+import { appManager, roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
+import type { IMainManager, PushObserver } from '../../base/qj_manager/interface/i_main_manager';
+import {
+  AccessFilterRespSchema,
+  decode,
+  InviteNewUserOpenRoomSchema,
+  NewUserGoOnlineSchema,
+  NewUserInviteSchema,
+} from '../../base/qj_proto';
+import { clearAppCache } from '../../base/qj_utils/file_cache_util';
+import { XLog } from '../../base/qj_utils/xlog';
+import { interceptXProcess } from './startup_dialog_chain';
+
+export const SUPER_WARNING = 'super.warning';
+export const OPEN_ROOM = 'g:push:open.room';
+export const FRESHER_LOGIN = 'g:push:fresher.login';
+export const FRESHER_INVITE = 'g:push:fresher.invite';
+export const FACE_INTERCEPT = 'g:push:face.intercept';
+export const CLEAN_H5GAME_CACHE = 'g:push:clean.h5game.cache';
+
+function later(work: Promise<unknown> | void | undefined): void {
+  work?.catch((e: unknown) => XLog.e(e));
+}
+
+/**
+ * The app-wide pushes the main page answers; every other command belongs to another feature.
+ * A payload that cannot be read is dropped (the decoder logs it).
+ */
+export const _globalXSocket: PushObserver = (cmd, data) => {
+  switch (cmd) {
+    case SUPER_WARNING:
+      // The warning's own text is not shown: the dialog has its fixed one.
+      later(vuRavuManager()?.receiveXAdminYWarning());
+      break;
+    case OPEN_ROOM: {
+      const msg = decode(InviteNewUserOpenRoomSchema, data);
+      if (msg) later(roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
+      break;
+    }
+    case FRESHER_LOGIN: {
+      const msg = decode(NewUserGoOnlineSchema, data);
+      if (msg) later(vuRavuManager()?.showXFresherYLogin(msg));
+      break;
+    }
+    case FRESHER_INVITE: {
+      const msg = decode(NewUserInviteSchema, data);
+      if (msg) later(vuRavuManager()?.showXFresherYInvite(msg));
+      break;
+    }
+    case FACE_INTERCEPT: {
+      const msg = decode(AccessFilterRespSchema, data);
+      if (msg) later(interceptXProcess(new UserHAccessZInterceptXResp(Number(msg.errcode), msg.errmsg, msg.cmd, msg.reason)));
+      break;
+    }
+    case CLEAN_H5GAME_CACHE:
+      later(clearAppCache());
+      break;
+    default:
+      break;
+  }
+};
+
+let observedOn: IMainManager | undefined;
+let holders = 0;
+
+/**
+ * The main page's push observer, registered from its set-up to its disposal. Calls pair up: a
+ * new main page may start before the one it replaces has stopped, and that stop must not
+ * take the observer away from the new page.
+ */
+export const AppWidePushes = {
+  /** Registers the observer on the main manager; a sign-out drops it there, so each start adds it again. */
+  start(manager: IMainManager | undefined = appManager()): void {
+    if (!manager) return;
+    if (observedOn && observedOn !== manager) observedOn.removeXObserveYGlobalSocket(_globalXSocket);
+    manager.observeXYGlobalSocket(_globalXSocket);
+    observedOn = manager;
+    holders++;
+  },
+
+  /** Ends one start; the last one removes the observer. */
+  stop(): void {
+    if (holders === 0) return;
+    holders--;
+    if (holders > 0) return;
+    observedOn?.removeXObserveYGlobalSocket(_globalXSocket);
+    observedOn = undefined;
+  },
+};

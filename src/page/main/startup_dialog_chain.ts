@@ -1,0 +1,170 @@
+import { UserHAccessZInterceptXResp } from '../../data_services/center/user_h_access_z_intercept_x_resp';
+import { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
+import { Applacation } from '../../base/app/applacation';
+import { AppNotificationTool } from '../../base/app_notification/app_notification_tool';
+import { UserAccountManager } from '../../base/qj_account/user_account_manager';
+import { HttpRequest } from '../../base/qj_api/http_request';
+import { DataBase } from '../../base/qj_db/data_base';
+import { JsonIn } from '../../base/qj_domain/json_reader';
+import { roomManager, settingManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
+import { appNavigatorObserver } from '../../base/routing/navigator_observer';
+import { putString } from '../../base/qj_utils/sp';
+import { XToast } from '../../base/qj_utils/toast_util';
+import { Utils } from '../../base/qj_utils/utils';
+import { compareVersions } from '../../base/qj_utils/version_compare';
+import { XLog } from '../../base/qj_utils/xlog';
+import { IosSafecheck } from '../../platform/channels/basecheck';
+import { deviceInfoLayer } from '../../platform/device/device_info';
+import { AppNewUserBag } from './new_user_bag_dialog';
+
+const INTERCEPT_PATH = '/pelto/risk.control/intercept';
+// Sent without its leading "/": the client puts it in front.
+const CHANGELOG_PATH = 'pelto/app/changelog';
+const GUIDE_PATH = '/pelto/newcomer/guide';
+const LOGIN_ROUTE = '/login';
+/** The launch image's expected digest; the splash shows the file only when they match. */
+export const SPLASH_MD5 = 'splash_md5';
+
+const PAUSE_AFTER_INTERCEPT_MS = 2000;
+const DAY_MS = 86_400_000;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** One step of the chain: whatever it throws ends only that step. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    XLog.e(`start-up step ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
+}
+
+/**
+ * The intercept the risk control asks for: the adolescent, real-name or forbidden dialog with
+ * the reason, awaited. Nothing while the login page is open, nor for any other command.
+ */
+export async function interceptXProcess(resp: UserHAccessZInterceptXResp): Promise<void> {
+  if (appNavigatorObserver.hasRouter(LOGIN_ROUTE)) return;
+  const setting = settingManager();
+  const reason = resp.reason ?? '';
+  switch (resp.cmd) {
+    case UserHAccessZInterceptXResp.ADOLESCENT:
+      await setting?.showYAdolescentXIntercept(reason);
+      break;
+    case UserHAccessZInterceptXResp.REAL_NAME:
+      await setting?.showYRealNameXIntercept(reason);
+      break;
+    case UserHAccessZInterceptXResp.FORBIDDEN:
+      await setting?.showXForbiddenYIntercept(reason);
+      break;
+    default:
+      break;
+  }
+}
+
+/** The risk-control check; a failure toasts the server's text. The chain always goes on. */
+export async function checkUserXIntercept(): Promise<void> {
+  const reply = await HttpRequest.instance.get(INTERCEPT_PATH);
+  if (!reply.isSuccess) {
+    XToast.show(reply.errmsg);
+    return;
+  }
+  const resp = UserHAccessZInterceptXResp.fromJson(reply.data);
+  if (resp.cmd !== UserHAccessZInterceptXResp.NONE) await interceptXProcess(resp);
+}
+
+function rowText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function rowInt(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(rowText(v));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The upgrade notice, kept to "pop_max_times" showings per version and, with "pop_limit" 1, to
+ * one a day. Versions compare by their dotted numbers, so 2.0.10 is newer than 2.0.9.
+ */
+export async function loadUpgradeXVersionDialog(now: () => number = Date.now): Promise<void> {
+  const reply = await HttpRequest.GET(CHANGELOG_PATH);
+  if (!reply.isSuccess || !reply.data) return;
+  const r = JsonIn.of(reply.data, 'changelog');
+  const changeLog = r.strOr('change_log', '');
+  const version = r.strOr('version', '');
+  const popLimit = r.intOr('pop_limit', 0);
+  const popMaxTimes = r.intOr('pop_max_times', 0);
+  const force = r.boolOr('force_update', false);
+
+  const show = (): Promise<void> => settingManager()?.showAppVersionUpgradeDialog(changeLog, version, force) ?? Promise.resolve();
+  const db = DataBase.instance;
+  const row = (await db.queryUpgradeVersion())[0];
+  if (!row) {
+    // The first notice is not waited for.
+    show().catch((e: unknown) => XLog.e(e));
+    await db.insertUpgradeVersion(version, now());
+    return;
+  }
+  const order = compareVersions(version, rowText(row['newVersion']));
+  if (order < 0) return;
+  if (order === 0) {
+    if (rowInt(row['popCount']) >= popMaxTimes) return;
+    if (popLimit === 1 && now() - rowInt(row['popTime']) < DAY_MS) return;
+  }
+  await db.insertUpgradeVersion(version, now());
+  await show();
+}
+
+/** The newcomer room guide: a recommendation banner when the server names a room. */
+export async function showXRoomYGuide(): Promise<void> {
+  const reply = await HttpRequest.instance.get(GUIDE_PATH);
+  if (!reply.isSuccess) return;
+  const guide = SNewHUserYRoomAGuideXResp.fromJson(reply.data);
+  if (guide.rid <= 0) return;
+  const banner = roomManager()?.newXUserRoomGuideYWidget(guide);
+  if (banner) AppNotificationTool.show(banner);
+}
+
+/**
+ * Keeps the launch image of the next start in step with the configuration: its digest is
+ * stored (also when empty); with an address and a digest the file is downloaded and checked
+ * against the digest, otherwise the old file is deleted.
+ */
+export async function loadXSplash(): Promise<void> {
+  const config = Applacation.globalConfig.domainConfig;
+  const url = config?.startImageUrl ?? '';
+  const md5 = config?.startImageMd5 ?? '';
+  const { filePath, fileName } = await Utils.getSplashFilePath();
+  await putString(SPLASH_MD5, md5);
+  if (config && url !== '' && md5 !== '') {
+    // Not waited for; a file whose content does not match the digest is deleted by the download.
+    Utils.downloadFile(config.userUrl(url), filePath, fileName, md5).catch((e: unknown) => XLog.e(e));
+  } else {
+    await Utils.deleteFile(filePath, fileName);
+  }
+}
+
+function checkoutFirstRecharge(): Promise<void> {
+  return UserAccountManager.instance.activityManager.checkoutFirstActivityRecharge();
+}
+
+/**
+ * The main page's start-up chain, run once after its first frame when teen mode is off. Each
+ * step waits for the one before (and for its dialogs); a step that fails, or a dialog that
+ * cannot be shown, ends only that step. The last two steps run only while the page is still
+ * on screen.
+ */
+export async function launchXDialogQueue(isMounted: () => boolean): Promise<void> {
+  await step('intercept', checkUserXIntercept);
+  await sleep(PAUSE_AFTER_INTERCEPT_MS);
+  if (deviceInfoLayer().platform() === 'ios') await step('advertising id', () => IosSafecheck.advertgingIdentifier());
+  await step('sign-in', async () => vuRavuManager()?.showYSignIn({ doneShow: false }));
+  await step('first recharge', checkoutFirstRecharge);
+  await step('upgrade', () => loadUpgradeXVersionDialog());
+  await step('new-user bag', () => AppNewUserBag.checkXAndXShow());
+  await step('room guide', showXRoomYGuide);
+  if (isMounted()) await step('birthday', async () => vuRavuManager()?.showXBrithDayYReceive());
+  if (isMounted()) await step('launch image', loadXSplash);
+}

@@ -1,0 +1,124 @@
+import { Settings } from '../../config/settings';
+import { httpTransport } from '../http';
+
+// Our Sign in with Apple layer. A phone build puts the system's Apple ID authorisation behind
+// this interface. In a browser the stand-in service's "/apple/authorize" page plays Apple: it
+// answers with a credential for one of its demo Apple IDs.
+
+export type AppleIdScope = 'email' | 'fullName';
+
+/** What Apple hands the app after the user agreed. */
+export interface AppleIdCredential {
+  /** The stable id of the user for this app. */
+  userIdentifier: string;
+  /** One-time code the backend may redeem at Apple. */
+  authorizationCode: string;
+  /** Signed token the backend verifies; names the user and the app. */
+  identityToken: string;
+  /** Given only at the first authorisation, and only when the user shares it. */
+  email?: string;
+  givenName?: string;
+  familyName?: string;
+}
+
+export type AppleSignInErrorKind = 'canceled' | 'failed' | 'invalidResponse' | 'notHandled' | 'unknown';
+
+/** Every way an authorisation can end without a credential, a cancel by the user included. */
+export class AppleSignInError extends Error {
+  constructor(
+    readonly kind: AppleSignInErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AppleSignInError';
+  }
+}
+
+export interface AppleSignInApi {
+  /** Resolves with the credential; rejects with an `AppleSignInError`. */
+  getAppleIDCredential(scopes: readonly AppleIdScope[]): Promise<AppleIdCredential>;
+}
+
+export interface WebAppleSignInOptions {
+  /** The stand-in service's address; empty means the page's own origin. */
+  serviceUrl?: () => string;
+  /** The app's id at Apple (its bundle id). */
+  clientId?: () => string;
+}
+
+const TIMEOUT_MS = 10_000;
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+function newState(): string {
+  const c = globalThis.crypto;
+  if (c?.randomUUID) return c.randomUUID();
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+}
+
+/** The browser's Apple: the stand-in's "/apple/authorize" page. */
+export class WebAppleSignIn implements AppleSignInApi {
+  private readonly serviceUrl: () => string;
+  private readonly clientId: () => string;
+
+  constructor(opts: WebAppleSignInOptions = {}) {
+    this.serviceUrl = opts.serviceUrl ?? (() => '');
+    this.clientId = opts.clientId ?? (() => Settings.packageId);
+  }
+
+  async getAppleIDCredential(scopes: readonly AppleIdScope[]): Promise<AppleIdCredential> {
+    const state = newState();
+    const query = new URLSearchParams({
+      client_id: this.clientId(),
+      // Apple's own words for the two scopes
+      scope: scopes.map((s) => (s === 'fullName' ? 'name' : s)).join(' '),
+      response_type: 'code id_token',
+      state,
+    });
+    let reply: unknown;
+    try {
+      const r = await httpTransport().request({
+        method: 'GET',
+        url: `${this.serviceUrl().replace(/\/+$/, '')}/apple/authorize?${query.toString()}`,
+        headers: { accept: 'application/json' },
+        connectTimeoutMs: TIMEOUT_MS,
+        receiveTimeoutMs: TIMEOUT_MS,
+      });
+      reply = JSON.parse(r.bodyText);
+    } catch (e) {
+      throw new AppleSignInError('failed', e instanceof Error ? e.message : String(e));
+    }
+    const m = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+    const error = text(m['error']);
+    if (error) throw new AppleSignInError(error === 'user_cancelled_authorize' ? 'canceled' : 'failed', error);
+    const userIdentifier = text(m['user_identifier']);
+    const authorizationCode = text(m['authorization_code']);
+    const identityToken = text(m['identity_token']);
+    // an answer to another request, or one without its three parts, is no credential
+    if (m['state'] !== state || !userIdentifier || !authorizationCode || !identityToken) {
+      throw new AppleSignInError('invalidResponse', 'invalid authorization response');
+    }
+    return {
+      userIdentifier,
+      authorizationCode,
+      identityToken,
+      email: text(m['email']),
+      givenName: text(m['given_name']),
+      familyName: text(m['family_name']),
+    };
+  }
+}
+
+let current: AppleSignInApi | undefined;
+
+/** The app's Sign in with Apple. */
+export function appleSignIn(): AppleSignInApi {
+  return (current ??= new WebAppleSignIn());
+}
+
+/** Tests (and a phone build) hand in their own; undefined goes back to the browser's. */
+export function setAppleSignIn(api: AppleSignInApi | undefined): void {
+  current = api;
+}

@@ -1,0 +1,220 @@
+import type { Parser, Player } from 'svga';
+import type { Video } from 'svga/dist/types';
+import { XLog } from '../../base/qj_utils/xlog';
+import type { SvgaController, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
+
+// The browser's SVGA player over the "svga" package. Its parser reads by address in a worker and
+// answers one request at a time, so files go to it one after another as blob addresses.
+
+type SvgaLib = typeof import('svga');
+
+let lib: Promise<SvgaLib> | undefined;
+const loadLib = (): Promise<SvgaLib> => (lib ??= import('svga'));
+
+/** A parser that has not answered by then is taken as stuck and replaced. */
+const PARSE_TIMEOUT_MS = 15_000;
+
+class WebSvgaMovie implements SvgaMovie {
+  private disposed = false;
+
+  constructor(readonly video: Video) {}
+
+  get width(): number {
+    return this.video.size.width;
+  }
+
+  get height(): number {
+    return this.video.size.height;
+  }
+
+  get fps(): number {
+    return this.video.fps;
+  }
+
+  get frames(): number {
+    return this.video.frames;
+  }
+
+  get slotKeys(): readonly string[] {
+    return [...new Set(this.video.sprites.map((s) => s.imageKey))];
+  }
+
+  setImage(key: string, image: SvgaSlotImage): void {
+    if (!this.disposed) this.video.replaceElements[key] = image;
+  }
+
+  setText(key: string, text: string, style: SvgaTextStyle = {}): void {
+    if (this.disposed) return;
+    const canvas = document.createElement('canvas');
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const font = style.font ?? '14px sans-serif';
+    ctx.font = font;
+    const m = ctx.measureText(text);
+    const ascent = m.actualBoundingBoxAscent || 12;
+    const descent = m.actualBoundingBoxDescent || 4;
+    canvas.width = Math.max(1, Math.ceil(m.width));
+    canvas.height = Math.max(1, Math.ceil(ascent + descent));
+    // resizing resets the context
+    ctx.font = font;
+    ctx.fillStyle = style.color ?? '#FFFFFF';
+    ctx.textBaseline = 'alphabetic';
+    ctx.fillText(text, 0, ascent);
+    this.video.dynamicElements[key] = canvas;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const img of Object.values(this.video.images)) {
+      if (typeof img === 'object' && img !== null && 'close' in img && typeof img.close === 'function') img.close();
+    }
+    this.video.images = {};
+    this.video.replaceElements = {};
+    this.video.dynamicElements = {};
+    this.video.sprites = [];
+  }
+}
+
+type Mode = 'idle' | 'repeat' | 'once';
+
+class WebSvgaController implements SvgaController {
+  private canvas: HTMLCanvasElement | null = null;
+  private player?: Player;
+  private mounted?: WebSvgaMovie;
+  private current?: WebSvgaMovie;
+  private mode: Mode = 'idle';
+  private onComplete?: () => void;
+  /** Bumped by every change, so a play that was waiting on a mount knows it is stale. */
+  private generation = 0;
+  private disposed = false;
+
+  get movie(): SvgaMovie | undefined {
+    return this.current;
+  }
+
+  attach(canvas: HTMLCanvasElement | null): void {
+    if (canvas === this.canvas || this.disposed) return;
+    this.generation++;
+    this.player?.destroy();
+    this.player = undefined;
+    this.mounted = undefined;
+    this.canvas = canvas;
+    if (canvas && this.mode !== 'idle') void this.run();
+  }
+
+  setMovie(movie: SvgaMovie | undefined): void {
+    if (movie === this.current || this.disposed) return;
+    if (movie !== undefined && !(movie instanceof WebSvgaMovie)) throw new Error('not a movie of this player');
+    this.stop();
+    this.current?.dispose();
+    this.current = movie;
+  }
+
+  repeat(): void {
+    this.play('repeat');
+  }
+
+  forward(onComplete?: () => void): void {
+    this.play('once', onComplete);
+  }
+
+  stop(): void {
+    this.generation++;
+    this.mode = 'idle';
+    this.onComplete = undefined;
+    this.player?.stop();
+  }
+
+  clear(): void {
+    this.stop();
+    this.player?.clear();
+    this.current?.dispose();
+    this.current = undefined;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.clear();
+    this.player?.destroy();
+    this.player = undefined;
+    this.mounted = undefined;
+    this.canvas = null;
+    this.disposed = true;
+  }
+
+  private play(mode: Exclude<Mode, 'idle'>, onComplete?: () => void): void {
+    if (this.disposed) return;
+    this.stop();
+    this.mode = mode;
+    this.onComplete = onComplete;
+    void this.run();
+  }
+
+  private async run(): Promise<void> {
+    const generation = ++this.generation;
+    const movie = this.current;
+    const canvas = this.canvas;
+    if (!movie || !canvas) return;
+    try {
+      const { Player } = await loadLib();
+      if (generation !== this.generation) return;
+      const player = (this.player ??= new Player({ container: canvas }));
+      // the last frame stays until the end of a one-time play clears it
+      player.setConfig({ container: canvas, loop: this.mode === 'repeat' ? 0 : 1 });
+      if (this.mounted !== movie) {
+        await player.mount(movie.video);
+        if (generation !== this.generation) return;
+        this.mounted = movie;
+      }
+      player.onEnd = () => {
+        if (generation !== this.generation) return;
+        player.clear();
+        const done = this.onComplete;
+        this.mode = 'idle';
+        this.onComplete = undefined;
+        done?.();
+      };
+      player.start();
+    } catch (e) {
+      XLog.d(e, 'svga');
+    }
+  }
+}
+
+/** One parse at a time through one worker. */
+export class WebSvgaPlayer implements SvgaPlayerLayer {
+  private parser?: Parser;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  parse(bytes: Uint8Array): Promise<SvgaMovie> {
+    const next = this.queue.then(() => this.parseNow(bytes));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  createController(): SvgaController {
+    return new WebSvgaController();
+  }
+
+  private async parseNow(bytes: Uint8Array): Promise<SvgaMovie> {
+    const { Parser } = await loadLib();
+    const parser = (this.parser ??= new Parser());
+    const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const stuck = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          parser.destroy();
+          if (this.parser === parser) this.parser = undefined;
+          reject(new Error('the SVGA parser did not answer'));
+        }, PARSE_TIMEOUT_MS);
+      });
+      const video = await Promise.race([parser.load(address), stuck]);
+      return new WebSvgaMovie(video);
+    } finally {
+      clearTimeout(timer);
+      URL.revokeObjectURL(address);
+    }
+  }
+}

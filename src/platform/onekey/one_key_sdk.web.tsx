@@ -1,0 +1,174 @@
+import { useEffect, type ReactNode } from 'react';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { showDialog, type DialogClose } from '../../base/qj_utils/dialog_host';
+import { XToast } from '../../base/qj_utils/toast_util';
+import { httpTransport } from '../http';
+import { authScreenModel, OneKeyAuthScreen } from './one_key_auth_screen';
+import type { OneKeyAnswer, OneKeySdk } from './one_key_sdk';
+
+// The browser's carrier: the stand-in service's "/onekey/" pages stand for the carrier's number
+// service (one demo SIM number), and our own screen stands for the SDK's authorisation screen.
+
+export interface WebOneKeySdkOptions {
+  /** The stand-in service's address; empty means the page's own origin. */
+  serviceUrl?: () => string;
+}
+
+const TIMEOUT_MS = 10_000;
+/** What the carrier's screen says when the box is not ticked. */
+export const AGREE_FIRST_TEXT = '请先阅读并同意服务条款';
+
+function isMap(v: unknown): v is OneKeyAnswer {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function failed(desc: string): OneKeyAnswer {
+  return { success: false, desc };
+}
+
+interface OpenScreen {
+  dismissed: BehaviorSubject<boolean>;
+  settle: (answer: OneKeyAnswer) => void;
+}
+
+/** Closes its dialog once the SDK closes the screen, also when that came before the first draw. */
+function ClosesWhen({ dismissed, close, children }: { dismissed: BehaviorSubject<boolean>; close: DialogClose<unknown>; children: ReactNode }) {
+  useEffect(() => {
+    const sub = dismissed.subscribe((d) => d && close());
+    return () => sub.unsubscribe();
+  }, [dismissed, close]);
+  return <>{children}</>;
+}
+
+export class WebOneKeySdk implements OneKeySdk {
+  private readonly eventSubject = new Subject<OneKeyAnswer>();
+  readonly events: Observable<OneKeyAnswer> = this.eventSubject.asObservable();
+  private readonly serviceUrl: () => string;
+  private businessId = '';
+  private carrierToken = '';
+  private maskedNumber = '';
+  private operator = '';
+  private uiConfig: OneKeyAnswer = {};
+  private screen?: OpenScreen;
+
+  constructor(opts: WebOneKeySdkOptions = {}) {
+    this.serviceUrl = opts.serviceUrl ?? (() => '');
+  }
+
+  private async call(method: 'GET' | 'POST', path: string, body?: OneKeyAnswer): Promise<OneKeyAnswer> {
+    const url = `${this.serviceUrl().replace(/\/+$/, '')}${path}`;
+    const r = await httpTransport().request({
+      method,
+      url,
+      headers: body === undefined ? { accept: 'application/json' } : { accept: 'application/json', 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      connectTimeoutMs: TIMEOUT_MS,
+      receiveTimeoutMs: TIMEOUT_MS,
+    });
+    const reply: unknown = JSON.parse(r.bodyText);
+    if (!isMap(reply)) throw new TypeError('not a JSON object');
+    return reply;
+  }
+
+  async init(businessId: string): Promise<OneKeyAnswer> {
+    try {
+      const r = await this.call('GET', `/onekey/init?${new URLSearchParams({ business_id: businessId }).toString()}`);
+      if (r['success'] === true) this.businessId = businessId;
+      return { success: r['success'] === true };
+    } catch {
+      return { success: false };
+    }
+  }
+
+  async preFetchNumber(): Promise<OneKeyAnswer> {
+    if (!this.businessId) return failed('SDK未初始化');
+    try {
+      const r = await this.call('GET', `/onekey/prefetch?${new URLSearchParams({ business_id: this.businessId }).toString()}`);
+      if (r['success'] !== true || !text(r['token'])) return failed(text(r['desc']));
+      this.carrierToken = text(r['token']);
+      this.maskedNumber = text(r['mask']);
+      this.operator = text(r['operator']);
+      return { success: true, token: this.carrierToken, desc: text(r['desc']) };
+    } catch {
+      return failed('网络异常，取号失败');
+    }
+  }
+
+  async setUiConfig(config: OneKeyAnswer): Promise<void> {
+    this.uiConfig = config;
+  }
+
+  showAuth(): Promise<OneKeyAnswer> {
+    if (!this.carrierToken) return Promise.resolve(failed('请先取号'));
+    this.dismiss();
+    const carrierToken = this.carrierToken;
+    // a carrier token is good for one screen
+    this.carrierToken = '';
+    const model = authScreenModel(this.uiConfig, this.operator);
+    return new Promise<OneKeyAnswer>((resolve) => {
+      let settled = false;
+      const settle = (answer: OneKeyAnswer) => {
+        if (settled) return;
+        settled = true;
+        resolve(answer);
+      };
+      const login = async (checked: boolean): Promise<void> => {
+        if (!checked) {
+          XToast.show(AGREE_FIRST_TEXT);
+          return;
+        }
+        try {
+          const r = await this.call('POST', '/onekey/token', { business_id: this.businessId, token: carrierToken });
+          const accessToken = text(r['accessToken']);
+          settle(r['success'] === true && accessToken ? { success: true, accessToken } : failed(text(r['desc'])));
+        } catch {
+          settle(failed('网络异常，认证失败'));
+        }
+      };
+      const dismissed = new BehaviorSubject(false);
+      const cancel = () => {
+        settle(failed('用户取消'));
+        if (this.screen?.dismissed === dismissed) this.screen = undefined;
+        dismissed.next(true);
+      };
+      this.screen = { dismissed, settle };
+      const number = this.maskedNumber;
+      const operator = this.operator;
+      void showDialog<unknown>(
+        (close) => (
+          <ClosesWhen dismissed={dismissed} close={close}>
+            <OneKeyAuthScreen
+              model={model}
+              number={number}
+              operator={operator}
+              onLogin={login}
+              onCancel={cancel}
+              onWidget={(action) => this.eventSubject.next({ action })}
+              onChecked={(isCheckboxChecked) =>
+                this.eventSubject.next({ type: 'uiCallback', action: 'checkedAction', isCheckboxChecked })
+              }
+            />
+          </ClosesWhen>
+        ),
+        { bare: true, barrierDismissible: false, onBack: cancel },
+      );
+    });
+  }
+
+  async closeAuth(): Promise<void> {
+    this.dismiss();
+  }
+
+  /** Closes the open screen; a screen closed before the user chose answers "no success". */
+  private dismiss(): void {
+    const s = this.screen;
+    this.screen = undefined;
+    if (!s) return;
+    s.settle(failed('授权页已关闭'));
+    s.dismissed.next(true);
+  }
+}

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ChannelMessage, JsonValue } from './web_view';
+import { IframeWebViewController } from './web_view.iframe';
+
+const TRUSTED = 'https://web.example';
+
+let frame: HTMLIFrameElement;
+let received: ChannelMessage[];
+let finished: string[];
+let controller: IframeWebViewController;
+
+function post(data: unknown, opts: { origin?: string; source?: Window | null } = {}): void {
+  window.dispatchEvent(
+    new MessageEvent('message', {
+      data,
+      origin: opts.origin ?? TRUSTED,
+      source: opts.source === undefined ? frame.contentWindow : opts.source,
+    }),
+  );
+}
+
+beforeEach(() => {
+  frame = document.createElement('iframe');
+  document.body.append(frame);
+  received = [];
+  finished = [];
+  controller = new IframeWebViewController({
+    channelName: 'KessBridge',
+    isTrustedOrigin: (o) => o === TRUSTED,
+    onChannelMessage: (m) => received.push(m),
+    onPageFinished: (a) => finished.push(a),
+  });
+  controller.attach(frame);
+});
+
+afterEach(() => {
+  controller.dispose();
+  frame.remove();
+});
+
+describe('channel messages', () => {
+  test("a message from the frame's own page on a trusted origin is delivered with its origin", () => {
+    post({ channel: 'KessBridge', message: 'kesskess://appVersion?cb=f' });
+    expect(received).toEqual([{ text: 'kesskess://appVersion?cb=f', origin: TRUSTED }]);
+    expect(controller.pageOrigin).toBe(TRUSTED);
+  });
+
+  test.each([
+    ['another window', { source: window }],
+    ['no window at all', { source: null }],
+    ['an untrusted origin', { origin: 'https://uploads.example' }],
+    ['an opaque origin', { origin: 'null' }],
+  ])('a message from %s is dropped', (_name, opts) => {
+    post({ channel: 'KessBridge', message: 'kesskess://getUserInfo?cb=f' }, opts);
+    expect(received).toEqual([]);
+  });
+
+  test.each([
+    ['another channel', { channel: 'Other', message: 'kesskess://x?' }],
+    ['a message that is not text', { channel: 'KessBridge', message: { text: 'x' } }],
+    ['a bare text', 'kesskess://x?'],
+    ['nothing', null],
+  ])('%s is not a channel message', (_name, data) => {
+    post(data);
+    expect(received).toEqual([]);
+  });
+
+  test('after disposal nothing is delivered', () => {
+    controller.dispose();
+    post({ channel: 'KessBridge', message: 'kesskess://x?' });
+    expect(received).toEqual([]);
+  });
+});
+
+describe('calling page functions', () => {
+  test('posts {kind, fn, args} as JSON data to the exact page origin', () => {
+    controller.loadRequest(`${TRUSTED}/h5/a.html`);
+    const spy = vi.spyOn(frame.contentWindow!, 'postMessage');
+    // an undefined member, as a careless caller may hand one, is not JSON and is left out
+    const value = { note: `"quoted" </script>`, n: 1, missing: undefined } as unknown as JsonValue;
+    expect(controller.callPageFunction('onUser', [value, null])).toBe(true);
+    expect(spy).toHaveBeenCalledWith({ kind: 'call', fn: 'onUser', args: [{ note: `"quoted" </script>`, n: 1 }, null] }, TRUSTED);
+  });
+
+  test('an answer can name the origin the request came from', () => {
+    controller.loadRequest(`${TRUSTED}/h5/a.html`);
+    const spy = vi.spyOn(frame.contentWindow!, 'postMessage');
+    controller.callPageFunction('f', [], 'https://act.example');
+    expect(spy.mock.calls[0]![1]).toBe('https://act.example');
+  });
+
+  test.each(['alert(1)', 'a.b', '', '9x'])('%j is not a page function name', (fn) => {
+    controller.loadRequest(`${TRUSTED}/h5/a.html`);
+    const spy = vi.spyOn(frame.contentWindow!, 'postMessage');
+    expect(controller.callPageFunction(fn, [])).toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  test('without a page or after disposal nothing is posted', () => {
+    expect(controller.callPageFunction('f', [])).toBe(false);
+    controller.loadRequest(`${TRUSTED}/h5/a.html`);
+    controller.dispose();
+    expect(controller.callPageFunction('f', [])).toBe(false);
+  });
+});
+
+describe('loading', () => {
+  test('an address asked for before the frame exists loads once it is attached', () => {
+    const late = document.createElement('iframe');
+    const c = new IframeWebViewController({ channelName: 'KessBridge', isTrustedOrigin: () => true, onChannelMessage: () => {} });
+    c.loadRequest(`${TRUSTED}/h5/b.html?q=%E4%BD%A0`);
+    c.attach(late);
+    expect(late.getAttribute('src')).toBe(`${TRUSTED}/h5/b.html?q=%E4%BD%A0`);
+    c.dispose();
+  });
+
+  test('each load of the frame reports the page finished', () => {
+    controller.loadRequest(`${TRUSTED}/h5/a.html`);
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    expect(finished).toEqual([`${TRUSTED}/h5/a.html`, `${TRUSTED}/h5/a.html`]);
+  });
+});

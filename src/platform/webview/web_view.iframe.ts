@@ -1,0 +1,116 @@
+import { XLog } from '../../base/qj_utils/xlog';
+import {
+  isPageFunctionName,
+  toJsonValue,
+  type JsonValue,
+  type WebViewController,
+  type WebViewOptions,
+} from './web_view';
+
+function originOf(address: string): string | undefined {
+  try {
+    const base = typeof location !== 'undefined' ? location.href : undefined;
+    const o = new URL(address, base).origin;
+    return o === 'null' ? undefined : o;
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The browser's web view: an <iframe>. A page posts
+ * `window.parent.postMessage({channel, message}, '*')`; the message counts only when it comes
+ * from this frame's own window and from a trusted origin. The app answers with
+ * `postMessage({kind: 'call', fn, args}, <exact page origin>)`.
+ */
+export class IframeWebViewController implements WebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  private address: string | undefined;
+  private origin: string | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly opts: WebViewOptions,
+    private readonly win: Window = window,
+  ) {
+    win.addEventListener('message', this.onWindowMessage);
+  }
+
+  get pageOrigin(): string | undefined {
+    return this.origin;
+  }
+
+  /** The frame the view draws into (null when it unmounts). */
+  attach(frame: HTMLIFrameElement | null): void {
+    if (this.disposed || this.frame === frame) return;
+    this.frame?.removeEventListener('load', this.onLoad);
+    this.frame = frame;
+    if (!frame) return;
+    frame.addEventListener('load', this.onLoad);
+    if (this.address !== undefined && frame.getAttribute('src') !== this.address) frame.setAttribute('src', this.address);
+  }
+
+  loadRequest(address: string): void {
+    if (this.disposed) return;
+    this.address = address;
+    this.origin = originOf(address);
+    this.frame?.setAttribute('src', address);
+  }
+
+  callPageFunction(fn: string, args: readonly JsonValue[], origin?: string): boolean {
+    const target = origin ?? this.origin;
+    const page = this.frame?.contentWindow;
+    if (this.disposed || !page || !target) return false;
+    if (!isPageFunctionName(fn)) {
+      XLog.e(new TypeError(`web view: "${fn}" is not a page function name`));
+      return false;
+    }
+    page.postMessage({ kind: 'call', fn, args: args.map(toJsonValue) }, target);
+    return true;
+  }
+
+  /**
+   * A page cannot clear another document's HTTP cache in a browser; the stand-in service serves
+   * its pages with "no-cache", so each load revalidates. Native shells clear the view's cache.
+   */
+  async clearCache(): Promise<void> {}
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.win.removeEventListener('message', this.onWindowMessage);
+    this.frame?.removeEventListener('load', this.onLoad);
+    this.frame = null;
+  }
+
+  private readonly onLoad = (): void => {
+    if (this.disposed || this.address === undefined) return;
+    try {
+      this.opts.onPageFinished?.(this.address);
+    } catch (e) {
+      XLog.e(e);
+    }
+  };
+
+  private readonly onWindowMessage = (e: MessageEvent): void => {
+    const page = this.frame?.contentWindow;
+    // other frames and the app's own messages are not ours
+    if (this.disposed || !page || e.source !== page) return;
+    const data: unknown = e.data;
+    if (!isRecord(data) || data['channel'] !== this.opts.channelName || typeof data['message'] !== 'string') return;
+    if (!this.opts.isTrustedOrigin(e.origin)) {
+      XLog.e(`web view: a channel message from the untrusted origin ${e.origin || '(none)'} was dropped`);
+      return;
+    }
+    this.origin = e.origin;
+    try {
+      this.opts.onChannelMessage({ text: data['message'], origin: e.origin });
+    } catch (err) {
+      XLog.e(err);
+    }
+  };
+}

@@ -1,0 +1,50 @@
+// Our web-view layer: one embedded page with one named script channel. The app never splices
+// text into page script: it calls one fixed page-side dispatcher with a function name and
+// JSON values (see public/assets/h5/kess_bridge.js).
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** One text the page posted on the channel, with the exact origin it came from. */
+export interface ChannelMessage {
+  readonly text: string;
+  readonly origin: string;
+}
+
+export interface WebViewOptions {
+  /** The name the pages post their messages under. */
+  readonly channelName: string;
+  /** Origins whose messages are delivered; any other is dropped (and logged) by the layer. */
+  readonly isTrustedOrigin: (origin: string) => boolean;
+  readonly onChannelMessage: (message: ChannelMessage) => void;
+  /** Each time a page has finished loading. */
+  readonly onPageFinished?: (address: string) => void;
+}
+
+export interface WebViewController {
+  /** Loads the address with a plain GET, no extra headers. */
+  loadRequest(address: string): void;
+  /**
+   * Calls window[fn](...args) in the page. The values travel as JSON; the call reaches the page
+   * only when its origin is exactly `origin` (the page's current origin by default). false when
+   * there is no page to call.
+   */
+  callPageFunction(fn: string, args: readonly JsonValue[], origin?: string): boolean;
+  /** The origin of the page now shown, as far as the layer knows it. */
+  readonly pageOrigin: string | undefined;
+  clearCache(): Promise<void>;
+  /** Lets go of the page; later calls do nothing. */
+  dispose(): void;
+}
+
+/** A callable name: no text of the page ever becomes script. */
+export const PAGE_FUNCTION_NAME = /^[A-Za-z_$][\w$]*$/;
+
+export function isPageFunctionName(name: string): boolean {
+  return PAGE_FUNCTION_NAME.test(name);
+}
+
+/** The value as plain JSON data (what the page receives); undefined entries become null. */
+export function toJsonValue(value: unknown): JsonValue {
+  const text = JSON.stringify(value);
+  return text === undefined ? null : (JSON.parse(text) as JsonValue);
+}

@@ -1,0 +1,34 @@
+import { memo, useCallback, type CSSProperties } from 'react';
+
+const frameStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  border: 'none',
+  // the view itself is transparent: whatever lies beneath shows until the page paints
+  background: 'transparent',
+  colorScheme: 'normal',
+};
+
+/** Draws a web view controller's page. */
+export const WebViewFrame = memo(function WebViewFrame({
+  controller,
+  title,
+}: {
+  controller: { attach(frame: HTMLIFrameElement | null): void };
+  title?: string;
+}) {
+  const ref = useCallback((el: HTMLIFrameElement | null) => controller.attach(el), [controller]);
+  return (
+    <iframe
+      ref={ref}
+      title={title ?? 'web'}
+      data-testid="web-view"
+      style={frameStyle}
+      // media may play without a tap; the microphone is asked for by the app, not the page
+      allow="autoplay; fullscreen"
+      allowFullScreen
+    />
+  );
+});
