@@ -1,4 +1,3 @@
-import { unzipSync } from 'fflate';
 import { files } from '../../platform/files';
 import { JsonIn } from '../qj_domain/json_reader';
 import { HttpRequest } from '../qj_api/http_request';
@@ -136,6 +135,7 @@ export class ResourceProvider {
     if (await fs.exists(target)) return target;
     if (!(await fs.exists(zipPath))) return undefined;
     try {
+      const { unzipSync } = await import('fflate');
       const entries = unzipSync(await fs.readBytes(zipPath));
       // Every entry is checked before anything is written: a pack with an entry that leaves
       // its folder is refused whole.

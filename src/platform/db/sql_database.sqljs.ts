@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { XLog } from '../../base/qj_utils/xlog';
 import {
@@ -96,6 +95,8 @@ let engine: Promise<SqlJsStatic> | undefined;
 /** Loads the WASM engine once. Under Node it reads the file next to the package's script. */
 function loadEngine(): Promise<SqlJsStatic> {
   engine ??= (async () => {
+    // the engine loads with the first database, not with the app
+    const { default: initSqlJs } = await import('sql.js');
     if (runsOnNode()) return initSqlJs();
     // Bundled by Vite as an asset of the built app; loaded only in a browser.
     const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
