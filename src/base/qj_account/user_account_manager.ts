@@ -1,4 +1,5 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
+import { onAppLifecycleChange } from '../../platform/app/app_lifecycle';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
 import { imSdk, ImAuthStatus, ImCode, isImSuccess, type ImSdk } from '../../platform/im/im_sdk';
@@ -126,22 +127,7 @@ export async function checkStoredToken(token: string, uid: string): Promise<Toke
   return resp.data !== undefined || resp.errcode === 401 ? 'rejected' : 'unreachable';
 }
 
-const capacitorLifecycle: AppLifecycleSource = {
-  onChange(cb) {
-    if (typeof document === 'undefined') return () => {};
-    let stopped = false;
-    const handle = import('@capacitor/app')
-      .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => !stopped && cb(isActive ? 'resumed' : 'paused')))
-      .catch((e: unknown) => {
-        XLog.e(e);
-        return undefined;
-      });
-    return () => {
-      stopped = true;
-      void handle.then((h) => h?.remove());
-    };
-  },
-};
+const capacitorLifecycle: AppLifecycleSource = { onChange: onAppLifecycleChange };
 
 function pushSocketOf(m: IMainManager | undefined): { onImSignedIn(): void } | undefined {
   const socket = (m as { appSocket?: { onImSignedIn?: unknown } } | undefined)?.appSocket;

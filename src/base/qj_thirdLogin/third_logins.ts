@@ -1,4 +1,5 @@
 import { filter, type Subscription } from 'rxjs';
+import { onAppLifecycleChange } from '../../platform/app/app_lifecycle';
 import { SAppleSAuth } from '../../data_services/login/login_model';
 import { appleSignIn, type AppleIdCredential } from '../../platform/apple/apple_sign_in';
 import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
@@ -20,19 +21,7 @@ import { ThirdLoginApi, ThirdLoginCode, type ThirdLoginAnswer } from './third_lo
 /** The app's life-cycle changes; returns the function that stops listening. */
 export type LifecycleSource = (cb: (state: AppLifecycleState) => void) => () => void;
 
-const capacitorLifecycle: LifecycleSource = (cb) => {
-  let stopped = false;
-  const handle = import('@capacitor/app')
-    .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => !stopped && cb(isActive ? 'resumed' : 'paused')))
-    .catch((e: unknown) => {
-      XLog.e(e);
-      return undefined;
-    });
-  return () => {
-    stopped = true;
-    void handle.then((h) => h?.remove());
-  };
-};
+const capacitorLifecycle: LifecycleSource = onAppLifecycleChange;
 
 /** The one-button refusal dialog of a reply 101. */
 function showRefusal(message: string): void {
