@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface StandIn {
@@ -49,4 +50,55 @@ export async function leaveOneKeyScreen(page: Page): Promise<void> {
   }
   await screen.getByRole('button', { name: '返回' }).click();
   await expect(screen).toBeHidden();
+}
+
+/** Preference entries as the app's key-value store keeps them in the browser. */
+export function pref(key: string, text: string): [string, string] {
+  return [`CapacitorStorage.${key}`, `s:${text}`];
+}
+
+/** A stand-in session for the user, and the stored account the app signs in with at start. */
+export async function signedInStorage(standIn: StandIn, uid: number, phone: string): Promise<Array<[string, string]>> {
+  const token = `e2e-${randomUUID()}`;
+  await standIn.hook('session', { uid, token });
+  return [
+    pref('phone', phone),
+    pref('userId', String(uid)),
+    pref('secure.token', token),
+    pref('secure.userToken', JSON.stringify({ uid, token })),
+  ];
+}
+
+/** Opens the app once on a blank start, writes the stored values, then starts it again. */
+export async function startWith(page: Page, url: string, entries: Array<[string, string]>, launchImage?: Buffer): Promise<void> {
+  await page.goto(`${url}/assets/module_res.txt`);
+  await page.evaluate(
+    async ({ entries, image }) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+      if (!image) return;
+      // the launch image where the app's files layer keeps it: the cache directory, "splash/splash.png"
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => {
+          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          store.createIndex('by_folder', 'folder');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['FileStorage'], 'readwrite');
+          const store = tx.objectStore('FileStorage');
+          const now = Date.now();
+          store.put({ path: '/CACHE/splash', folder: '/CACHE', type: 'directory', size: 0, ctime: now, mtime: now });
+          store.put({ path: '/CACHE/splash/splash.png', folder: '/CACHE/splash', type: 'file', size: image.length, ctime: now, mtime: now, content: image });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    { entries, image: launchImage?.toString('base64') },
+  );
+  await page.goto(url);
 }

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import type { Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, pref, signedInStorage, startWith, test, type StandIn } from './fixtures';
 
 // The app shell's roads: the splash page with and without a downloaded launch image, and the
 // main page with its five tabs, its message badge and a room link from outside.
@@ -15,57 +15,6 @@ test.describe.configure({ mode: 'serial' });
 const ME = { uid: 100001, phone: '13800000001' };
 const FRIEND = { uid: 100002 };
 const LAUNCH_IMAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'user', 'splash', 'kess_start.png'));
-
-/** Preference entries as the app's key-value store keeps them in the browser. */
-function pref(key: string, text: string): [string, string] {
-  return [`CapacitorStorage.${key}`, `s:${text}`];
-}
-
-/** A stand-in session for the user, and the stored account the app signs in with at start. */
-async function signedInStorage(standIn: StandIn, uid: number, phone: string): Promise<Array<[string, string]>> {
-  const token = `e2e-${randomUUID()}`;
-  await standIn.hook('session', { uid, token });
-  return [
-    pref('phone', phone),
-    pref('userId', String(uid)),
-    pref('secure.token', token),
-    pref('secure.userToken', JSON.stringify({ uid, token })),
-  ];
-}
-
-/** Opens the app once on a blank start, writes the stored values, then starts it again. */
-async function startWith(page: Page, url: string, entries: Array<[string, string]>, launchImage?: Buffer): Promise<void> {
-  await page.goto(`${url}/assets/module_res.txt`);
-  await page.evaluate(
-    async ({ entries, image }) => {
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-      if (!image) return;
-      // the launch image where the app's files layer keeps it: the cache directory, "splash/splash.png"
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => {
-          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['FileStorage'], 'readwrite');
-          const store = tx.objectStore('FileStorage');
-          const now = Date.now();
-          store.put({ path: '/CACHE/splash', folder: '/CACHE', type: 'directory', size: 0, ctime: now, mtime: now });
-          store.put({ path: '/CACHE/splash/splash.png', folder: '/CACHE/splash', type: 'file', size: image.length, ctime: now, mtime: now, content: image });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    },
-    { entries, image: launchImage?.toString('base64') },
-  );
-  await page.goto(url);
-}
 
 /** Sends a one-to-one text through the IM relay as that user, before the app signs in. */
 async function sendImText(standIn: StandIn, from: number, to: number, text: string): Promise<void> {
