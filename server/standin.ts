@@ -10,6 +10,7 @@ import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
 import { serveH5 } from './routes/h5';
 import { handleThirdLoginHttp } from './routes/third_login';
+import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { createMediaHttp } from './routes/media_http';
 import { handleWechatHttp } from './routes/wechat';
 import { looksLikeFile, resolveFile, sendFile } from './static_files';
@@ -225,7 +226,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
-        const fault = push.testHook(pathname, body);
+        const fault = pathname === FIRST_RECHARGE_HOOK ? firstRechargeHook(db, body) : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }
     }

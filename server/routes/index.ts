@@ -13,6 +13,7 @@ import { tradingRoutes } from './trading';
 import { socialRoutes } from './social';
 import { startupRoutes } from './startup';
 import { loginRoutes } from './login';
+import { roomSettingsRoutes } from './room_settings';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -32,4 +33,5 @@ export const routes: Routes = {
   ...socialRoutes,
   ...startupRoutes,
   ...loginRoutes,
+  ...roomSettingsRoutes,
 };

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { migrations, type StandInDb } from '../db';
+import type { HookFault } from '../push_socket';
 import { fail, ok, type Envelope, type Routes, type WireRequest } from '../wire';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
@@ -116,6 +117,8 @@ migrations.push(
     },
   },
   { id: 'trading_002_seed', up: seedTrading },
+  // the page a user's first-recharge activity names; NULL is the stand-in's own page
+  { id: 'trading_003_first_recharge_page', up: (db) => db.exec('ALTER TABLE trading_activities ADD COLUMN first_page TEXT') },
 );
 
 // ---- reading requests
@@ -543,17 +546,42 @@ export const tradingRoutes: Routes = {
   }),
   '/pelto/dicz/hd': signedIn((req, db) => {
     const a = db.raw.prepare('SELECT * FROM trading_activities WHERE uid = ?').get(req.uid) as
-      | { first_match: number; need_recharge: number; has_pickup: number; acc_match: number }
+      | { first_match: number; need_recharge: number; has_pickup: number; acc_match: number; first_page: string | null }
       | undefined;
     return ok({
       first_recharge: {
         match: a?.first_match === 1,
         need_recharge: a ? a.need_recharge === 1 : true,
         has_pickup: a?.has_pickup === 1,
-        url: FIRST_RECHARGE_PAGE,
+        url: a?.first_page ?? FIRST_RECHARGE_PAGE,
       },
       acc_recharge: { match: a?.acc_match === 1, url: ACC_RECHARGE_PAGE },
     });
   }),
   '/pelto/gp/pro.newest': signedIn(() => ok({ newest_time: NEWEST_GIFT_TIME })),
 };
+
+// ---- test mode
+
+export const FIRST_RECHARGE_HOOK = '/__test/first-recharge';
+
+/**
+ * FIRST_RECHARGE_HOOK {uid, waiting = true, page?}: with `waiting` the user's first-recharge reward
+ * waits to be collected (the start-up chain then shows its page), without it the user has no such
+ * activity; `page` is the address the activity names (a path of the web host or a full address),
+ * the stand-in's own page when absent. The cumulative activity is kept as it is.
+ */
+export function firstRechargeHook(db: StandInDb, body: Record<string, unknown>): HookFault | undefined {
+  const { uid, waiting = true, page = null } = body;
+  if (!isInt(uid) || !userExists(db, uid)) return { status: 400, message: '"uid" must name a user' };
+  if (typeof waiting !== 'boolean') return { status: 400, message: '"waiting" must be a truth value' };
+  if (page !== null && (typeof page !== 'string' || !/^(?:\/|https?:\/\/)/.test(page))) {
+    return { status: 400, message: '"page" must be a path beginning with "/" or an http(s) address' };
+  }
+  db.raw
+    .prepare(`INSERT INTO trading_activities (uid, first_match, need_recharge, has_pickup, acc_match, first_page) VALUES (?, ?, ?, 0, 0, ?)
+      ON CONFLICT(uid) DO UPDATE SET first_match = excluded.first_match, need_recharge = excluded.need_recharge,
+      has_pickup = 0, first_page = excluded.first_page`)
+    .run(uid, waiting ? 1 : 0, waiting ? 0 : 1, page);
+  return undefined;
+}

@@ -100,6 +100,24 @@ describe('AppDialogQueue with the dialog host on screen', () => {
     await tap('later');
   });
 
+  // the start-up chain asks for its next dialog only once the one before has closed
+  test.each([0, 30, 499])('a dialog asked for %i ms after the last one closed still opens 500 ms after it closed', async (after) => {
+    act(() => {
+      void AppDialogQueue.root.enqueue(ask('first'));
+    });
+    await tap('first');
+    await advance(after);
+    act(() => {
+      void AppDialogQueue.root.enqueue(ask('next'));
+    });
+    expect(shown('next')).toBe(false);
+    await advance(499 - after);
+    expect(shown('next')).toBe(false);
+    await advance(1);
+    expect(shown('next')).toBe(true);
+    await tap('next');
+  });
+
   test('a key already queued or showing gets the pending result and shows nothing more', async () => {
     const q = AppDialogQueue.root;
     let first!: Promise<string | undefined>;

@@ -107,7 +107,8 @@ export class AppDialogQueue {
 
   private async show(bean: _DialogBean): Promise<void> {
     let result: unknown;
-    if (isDialogHostMounted()) {
+    const onScreen = isDialogHostMounted();
+    if (onScreen) {
       try {
         result = await showDialog<unknown>(
           (close) => (
@@ -127,14 +128,16 @@ export class AppDialogQueue {
         result = undefined;
       }
     }
-    this.finish(bean, result);
+    this.finish(bean, result, onScreen);
   }
 
-  private finish(bean: _DialogBean, result: unknown): void {
+  private finish(bean: _DialogBean, result: unknown, onScreen: boolean): void {
     const i = this.entries.indexOf(bean);
     if (i >= 0) this.entries.splice(i, 1);
     bean.complete(result);
-    if (this.entries.length === 0) return;
+    // After a dialog on screen the pause runs even with nothing waiting: the start-up chain asks
+    // for its next dialog only once the one before has closed, and that one must wait it out too.
+    if (this.entries.length === 0 && !onScreen) return;
     this.gapTimer = setTimeout(() => {
       this.gapTimer = undefined;
       const next = this.entries[0];

@@ -167,6 +167,11 @@ describe('the start-up chain', () => {
     await tap('签到');
     // the first upgrade notice is not waited for: the bag is asked for meanwhile and queued behind it
     expect(log.slice(3)).toEqual(['first recharge', 'GET pelto/app/changelog', 'upgrade 2.7.0', 'GET /pelto/newcomer/gifts']);
+    // the upgrade notice, asked for just after the sign-in dialog closed, waits out the pause
+    expect(screen.queryByText('立即升级')).toBeNull();
+    await advance(499);
+    expect(screen.queryByText('立即升级')).toBeNull();
+    await advance(1);
     expect(screen.getByText('立即升级')).toBeTruthy();
     expect(bagShown()).toBe(false);
 
