@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, leaveOneKeyScreen, test } from './fixtures';
 
 test('the app loads the remote configuration and the server clock from the stand-in service', async ({ page, standIn }) => {
   await standIn.hook('sets', { key: 'ex_rate', value: '[7,10]' });
@@ -22,10 +22,15 @@ test('the app loads the remote configuration and the server clock from the stand
 
 test('an in-app notification banner slides in and can be swiped away', async ({ page, standIn }) => {
   await page.goto(standIn.url);
+  // a signed-out start settles on the login page first
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await leaveOneKeyScreen(page);
   await page.waitForFunction(() => window.__kess !== undefined);
   await page.evaluate(() => window.__kess!.showBanner('greeting', '小明 给你发来一条消息', 60_000));
   const banner = page.getByText('小明 给你发来一条消息');
   await expect(banner).toBeVisible();
+  // past its slide-in
+  await page.waitForTimeout(300);
   const box = (await banner.boundingBox())!;
   // a swipe up of more than 30 units dismisses it
   const x = box.x + box.width / 2;
