@@ -1,4 +1,5 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
+import { launch } from '../qj_utils/launch';
 import { Settings } from '../../config/settings';
 import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
 import { imSdk, ImAuthStatus, isImSuccess, type ImSdk } from '../../platform/im/im_sdk';
@@ -173,14 +174,6 @@ const STATUS_PATH = '/pelto/intimacy/follow/status';
 
 export type UidLike = string | number;
 
-/** Runs a step that is not waited for; its failure is logged and ignored. */
-function launch(step: () => Promise<unknown>): void {
-  try {
-    step().catch((e: unknown) => XLog.e(e));
-  } catch (e) {
-    XLog.e(e);
-  }
-}
 
 function failOf<T>(resp: Resp): Result<T> {
   return Result.fail<T>(resp.errmsg);

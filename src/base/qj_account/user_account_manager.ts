@@ -1,4 +1,5 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
+import { launch } from '../qj_utils/launch';
 import { onAppLifecycleChange } from '../../platform/app/app_lifecycle';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
@@ -189,15 +190,6 @@ function defaultDeps(): UserAccountDeps {
   };
 }
 
-/** Runs a step that is not waited for; its failure is logged and stops nothing else. */
-function launch(step: () => unknown): void {
-  try {
-    const r = step();
-    if (r instanceof Promise) r.catch((e: unknown) => XLog.e(e));
-  } catch (e) {
-    XLog.e(e);
-  }
-}
 
 /**
  * The one place that knows who is signed in: the current account, its sign-in status, the six

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { isJsonMap } from '../../base/qj_domain/json_reader';
+import { launch } from '../../base/qj_utils/launch';
 import type { Observable, Subscription } from 'rxjs';
 import { App } from '@capacitor/app';
 import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../base/qj_account/user_account_manager';
@@ -173,19 +175,7 @@ export function setAppMainPageDeps(replace?: Partial<AppMainPageDeps>): void {
   pageDeps = replace ? { ...pageDeps, ...replace } : defaultDeps();
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
-/** Runs a step that is not waited for; its failure is logged and stops nothing else. */
-function launch(step: () => unknown): void {
-  try {
-    const r = step();
-    if (r instanceof Promise) r.catch((e: unknown) => XLog.e(e));
-  } catch (e) {
-    XLog.e(e);
-  }
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -404,7 +394,7 @@ export class AppMainPageState implements MainPageXState {
       if (i >= 0) this._tabXChange(i);
       return;
     }
-    if (isPlainObject(payload)) {
+    if (isJsonMap(payload)) {
       const router = payload['router'];
       const ext = payload['ext'];
       const i = this.tabs.findIndex((t) => t.route === router);

@@ -1,4 +1,5 @@
 import { Picker } from 'antd-mobile';
+import { onAppLifecycleChange } from '../../../platform/app/app_lifecycle';
 import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
 import { Applacation } from '../../../base/app/applacation';
@@ -44,17 +45,7 @@ export function maskPhone(phone: string): string {
 
 /** Calls back when the app comes back to the foreground; returns the stop. */
 function onResume(cb: () => void): () => void {
-  let stopped = false;
-  const handle = import('@capacitor/app')
-    .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => !stopped && isActive && cb()))
-    .catch((e: unknown) => {
-      XLog.e(e);
-      return undefined;
-    });
-  return () => {
-    stopped = true;
-    void handle.then((h) => h?.remove());
-  };
+  return onAppLifecycleChange((state) => state === 'resumed' && cb());
 }
 
 const titleStyle: CSSProperties = { fontSize: u(24), fontWeight: 600, color: '#000000', marginLeft: u(34) };
