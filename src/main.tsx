@@ -1,21 +1,12 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
-import { App } from '@capacitor/app';
-import { Applacation } from './base/app/applacation';
-import { appNavigator } from './base/routing/app_navigator';
-import { webPageHandledBack } from './base/qj_web/web_page_back';
-import { handleDialogBack } from './base/qj_utils/dialog_host';
-import { vornSystem } from './platform/channels/vorn_system';
-import { XLog } from './base/qj_utils/xlog';
-import { initX } from './main_init';
 import { createXApp } from './main_app';
+import { registerShellRoutes } from './main_module';
 
-function installErrorHooks(): void {
-  window.addEventListener('error', (e) => XLog.e(e.error ?? e.message));
-  window.addEventListener('unhandledrejection', (e) => XLog.e(e.reason));
-}
+// The first frame needs only the route stack and the splash page; everything else (the
+// initialiser, the account, the network) loads behind it, and the splash page waits for it.
 
 function showStartFailure(root: HTMLElement, retry: () => void): void {
   root.innerHTML = '';
@@ -32,42 +23,33 @@ function showStartFailure(root: HTMLElement, retry: () => void): void {
   root.append(box);
 }
 
-async function main(): Promise<void> {
+/** After the next frame has been painted. */
+function afterFirstFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+function main(): void {
   const rootEl = document.getElementById('root');
   if (!rootEl) return;
   if (Capacitor.isNativePlatform()) {
     void ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
   }
-  try {
-    await initX();
-  } catch (e) {
-    console.warn('start-up failed', e);
+  registerShellRoutes();
+  const root = createRoot(rootEl);
+  flushSync(() => root.render(createXApp()));
+  const failed = () => {
+    root.unmount();
     showStartFailure(rootEl, () => window.location.reload());
-    return;
-  }
-  installErrorHooks();
-  try {
-    Applacation.initTheme();
-    createRoot(rootEl).render(createXApp());
-    if (Capacitor.isNativePlatform()) {
-      // The hardware back pops a page; on the last page it sends the app to the background.
-      void App.addListener('backButton', () => {
-        if (handleDialogBack()) return;
-        if (webPageHandledBack()) return;
-        if (!appNavigator.handleBack()) void vornSystem().backDesktop().catch((e: unknown) => XLog.e(e));
-      });
-    }
-    if (Capacitor.getPlatform() === 'android') {
-      try {
-        await StatusBar.setOverlaysWebView({ overlay: true });
-        await StatusBar.setBackgroundColor({ color: '#00000000' });
-      } catch (e) {
-        XLog.e(`setSystemUIOverlayStyle failed: ${String(e)}`);
-      }
-    }
-  } catch (e) {
-    XLog.e(e);
-  }
+  };
+  afterFirstFrame(() => {
+    import('./main_start').then(
+      (m) => m.startApp(failed),
+      (e: unknown) => {
+        console.warn('start-up failed', e);
+        failed();
+      },
+    );
+  });
 }
 
-void main();
+main();

@@ -2,27 +2,11 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { appNavigator, NavigatorView } from './base/routing/app_navigator';
 import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { Routers } from './base/routing/routers';
-import { AppNotificationLayer, AppNotificationTool, NotifyData } from './base/app_notification/app_notification_tool';
-import { Applacation } from './base/app/applacation';
+import { AppNotificationLayer } from './base/app_notification/app_notification_tool';
 import { DialogHost } from './base/qj_utils/dialog_host';
 import { ScreenHelper } from './base/qj_utils/screen_helper';
 import { ToastLayer, toastNavigatorObserver } from './base/qj_utils/toast_util';
 import { XLog } from './base/qj_utils/xlog';
-import { Settings } from './config/settings';
-
-declare global {
-  interface Window {
-    /** Development builds only: lets the browser tests drive the route stack. */
-    __kess?: {
-      Routers: typeof Routers;
-      showBanner(tag: string, text: string, duration?: number): void;
-      config(): { gpsDz: string; exchangeRate: number; serverTime: number };
-      webPage(): Promise<typeof import('./base/qj_web/web_page').webPageDevHook>;
-      /** Signs the current user out (the browser tests' way out while no page offers it). */
-      logout(): Promise<void>;
-    };
-  }
-}
 
 /** Every uncaught render error ends in the log; nothing is shown to the user beyond an empty page. */
 class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -68,20 +52,6 @@ let homePushed = false;
 export function createXApp(): ReactNode {
   appNavigator.addObserver(appNavigatorObserver);
   appNavigator.addObserver(toastNavigatorObserver);
-  if (Settings.isDevelopment) {
-    window.__kess = {
-      Routers,
-      showBanner: (tag, text, duration) =>
-        AppNotificationTool.show(new NotifyData(tag, <div style={{ padding: 'calc(14 * var(--u))' }}>{text}</div>, { duration })),
-      config: () => ({
-        gpsDz: Applacation.globalConfig.domainConfig?.gpsDz ?? '',
-        exchangeRate: Applacation.globalConfig.exchangeRate,
-        serverTime: Applacation.globalConfig.currentServiceTime,
-      }),
-      webPage: () => import('./base/qj_web/web_page').then((m) => m.webPageDevHook),
-      logout: () => import('./base/qj_account/user_account_manager').then((m) => m.UserAccountManager.instance.accountLoginOut()),
-    };
-  }
   if (!homePushed) {
     homePushed = true;
     ScreenHelper.init();

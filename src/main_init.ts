@@ -6,8 +6,8 @@ import { GWechatQLogin, RAppleJLogin } from './base/qj_thirdLogin/third_logins';
 import { getCacheInt } from './base/qj_utils/sp';
 import { compareVersions } from './base/qj_utils/version_compare';
 import { Settings } from './config/settings';
-import { MainManager } from './main_manager';
-import { MainModule } from './main_module';
+import { MainManager, setDeveloperOptionPage } from './main_manager';
+import { developerOptionPage, mainModule } from './main_module';
 import { wireAccountServices } from './main_wiring';
 import { deviceInfoLayer } from './platform/device/device_info';
 import { BaseUrl } from './url_config';
@@ -53,7 +53,7 @@ let modules: IBaseModule[] | undefined;
 /** The nineteen feature modules in their fixed order, built at first use. */
 export function appModules(): IBaseModule[] {
   return (modules ??= [
-    new MainModule(),
+    mainModule,
     new EGLoginXModule(),
     new CenterModule(),
     new SocialModule(),
@@ -85,6 +85,7 @@ export async function chooseBaseUrl(inProduction: boolean = Applacation.inProduc
 }
 
 export async function initX(): Promise<void> {
+  if (!Applacation.inProduction) setDeveloperOptionPage(developerOptionPage);
   const baseUrl = await chooseBaseUrl();
   await Applacation.initializer(baseUrl, appModules(), '/login', Settings.voiceAppId, Settings.customerServiceKey);
   initKessKessComponets();

@@ -1,20 +1,20 @@
 import { lazy, Suspense } from 'react';
-import { Applacation } from './base/app/applacation';
 import { BaseModule } from './base/app/i_base_module';
-import { Arguments, RouterXPageXBuilder } from './base/routing/routers';
-import { setDeveloperOptionPage } from './main_manager';
+import { Arguments, RouterXPageXBuilder, Routers } from './base/routing/routers';
+import { Settings } from './config/settings';
 import { MAIN_ROUTE, MainPdkSplashOodPage } from './page/main_splash_page';
+
+// This module is part of the first frame: it loads its pages only when they open.
 
 // The environment switch exists only in builds that are not production builds, and loads on first use.
 const DeveloperOption = lazy(() =>
   import('./page/developer_option').then((m) => ({ default: m.MainKddDeveloperVdssOption })),
 );
-const developerOptionPage = () => (
+export const developerOptionPage = () => (
   <Suspense fallback={null}>
     <DeveloperOption />
   </Suspense>
 );
-if (!Applacation.inProduction) setDeveloperOptionPage(developerOptionPage);
 
 // The screen kit's showcase, for development builds only.
 const KitGallery = lazy(() => import('./page/kit_gallery_page').then((m) => ({ default: m.KitGalleryPage })));
@@ -51,8 +51,16 @@ export class MainModule extends BaseModule {
           <LazyWebPage params={params} />
         </Suspense>
       )),
-      ...(Applacation.inProduction ? [] : [new RouterXPageXBuilder('/developerOption', developerOptionPage)]),
-      ...(Applacation.inProduction ? [] : [new RouterXPageXBuilder('/kit_gallery', kitGalleryPage)]),
+      ...(Settings.inProduction ? [] : [new RouterXPageXBuilder('/developerOption', developerOptionPage)]),
+      ...(Settings.inProduction ? [] : [new RouterXPageXBuilder('/kit_gallery', kitGalleryPage)]),
     ];
   }
+}
+
+/** The one app shell module; the start-up lists it first. */
+export const mainModule = new MainModule();
+
+/** The shell's routes, known before the first frame (the start-up registers the same pages again). */
+export function registerShellRoutes(): void {
+  Routers.init(mainModule.getRoutePages(), []);
 }

@@ -1,11 +1,18 @@
+import { Applacation } from './base/app/applacation';
+import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { registerTradingBridge } from './base/qj_account/trading/trading_bridge';
 import { registerFollowService } from './base/qj_account/user_account_friend_manager';
+import { Routers } from './base/routing/routers';
 
 /**
- * Hands the shared kit and the web bridge the account's services. The kit lives in base/, which
+ * Hands the route table and the shared kit and the web bridge the account's services. The kit lives in base/, which
  * cannot reach the account's features itself; this is done once at start-up.
  */
 export function wireAccountServices(): void {
+  Routers.setLoginGate({
+    isSignedIn: () => UserAccountManager.instance.getUserAccount().isValid,
+    loginRoute: () => Applacation.loginRoute,
+  });
   registerFollowService();
   registerTradingBridge();
 }

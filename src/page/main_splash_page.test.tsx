@@ -15,6 +15,7 @@ import { getCacheString, putString } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
 import { Routers } from '../base/routing/routers';
 import { MainPdkSplashOodPage, setSplashDeps } from './main_splash_page';
+import { splashServices } from './splash_services';
 
 const IMAGE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 const IMAGE_MD5 = bytesToHex(md5(IMAGE));
@@ -51,6 +52,7 @@ beforeEach(() => {
   restoreIap = vi.fn<() => void>();
   clipboard = async () => undefined;
   setSplashDeps({
+    ...splashServices(),
     account: () => ({ autoLogin, loginInfoSb: status }),
     showPhoneLoginPage: showLogin,
     restoreIosIap: restoreIap,
@@ -91,6 +93,33 @@ function publish(s: LoginStatus, text = ''): void {
 }
 
 const MAIN_OPTIONS = { forceLogin: true, replace: true, clearStack: true, transition: 'fade' };
+
+describe('splash before the start-up has finished', () => {
+  test('it draws at once and signs in only when its services arrive', async () => {
+    const given = { ...splashServices(), account: () => ({ autoLogin, loginInfoSb: status }), showPhoneLoginPage: showLogin };
+    setSplashDeps();
+    await mount();
+    expect(screen.getByTestId('splash-page')).not.toBeNull();
+    expect(document.querySelector('img[src="assets/images/kess_SplashBackground.webp"]')).not.toBeNull();
+    publish(LoginStatus.online);
+    expect(autoLogin).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+    act(() => setSplashDeps(given));
+    await at(0);
+    expect(autoLogin).toHaveBeenCalledOnce();
+    publish(LoginStatus.online);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/qj_main', MAIN_OPTIONS);
+  });
+
+  test('a page left before the services arrive never signs in', async () => {
+    setSplashDeps();
+    const view = await mount();
+    view.unmount();
+    setSplashDeps({ ...splashServices(), account: () => ({ autoLogin, loginInfoSb: status }) });
+    await at(0);
+    expect(autoLogin).not.toHaveBeenCalled();
+  });
+});
 
 describe('splash without a launch image', () => {
   test('the main page opens as soon as the account is online, with no countdown and no skip button', async () => {

@@ -1,36 +1,23 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { distinctUntilChanged, type Observable } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { files } from '../platform/files';
-import { Applacation } from '../base/app/applacation';
-import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../base/qj_account/user_account_manager';
-import { ComponentManager, payManager } from '../base/qj_manager/componet_manager';
-import type { IEgLoginManager } from '../base/qj_manager/interface/i_eg_login_manager';
+import { AccountLoginInfo, LoginStatus } from '../base/qj_account/login_status';
 import { designUnits as u } from '../base/qj_theme/app_theme';
 import { Resource } from '../base/qj_theme/resource';
-import { getCacheString, putString } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
-import { Utils } from '../base/qj_utils/utils';
 import { XLog } from '../base/qj_utils/xlog';
 import { QJTimerWidget } from '../base/qj_widget/qj_timer_widget';
 import { useSafeState } from '../base/qj_widget/safe_state';
 import { Routers } from '../base/routing/routers';
 
+// This page is the first frame: it imports nothing of the account, the network or the
+// configuration. Those arrive through setSplashDeps once the start-up has run.
+
 export const MAIN_ROUTE = '/qj_main';
 const BACKGROUND = 'images/kess_SplashBackground.webp';
-const SPLASH_MD5 = 'splash_md5';
-const SHARE_CODE = 'shareCode';
 const SHARE_CODE_PREFIX = 'kesskess';
 const COUNTDOWN_SECONDS = 5;
-
-/** The phone login page through the sign-in manager (it replaces the stack unless "/login" is open). */
-export function openPhoneLoginPage(): void {
-  ComponentManager.instance.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN)?.showPhoneLoginPage();
-}
 
 /** Dark status-bar icons over the page (devices only). */
 export function useDarkStatusBarIcons(): void {
@@ -48,51 +35,33 @@ export interface SplashDeps {
   restoreIosIap: () => void;
   /** The clipboard as plain text; nothing when it holds none. */
   readClipboard: () => Promise<string | undefined>;
+  /** The downloaded launch image whose digest matched, as an address to show; nothing otherwise. */
+  launchImage: () => Promise<string | undefined>;
+  /** Keeps a share code read from the clipboard. */
+  keepShareCode: (code: string) => Promise<void>;
 }
 
-function defaultDeps(): SplashDeps {
-  return {
-    account: () => UserAccountManager.instance,
-    showPhoneLoginPage: openPhoneLoginPage,
-    restoreIosIap: () => {
-      const pay = payManager() as Partial<{ restoreIosIap(): unknown }> | undefined;
-      if (typeof pay?.restoreIosIap === 'function') pay.restoreIosIap();
-    },
-    readClipboard: async () => {
-      const { value } = await Clipboard.read();
-      return typeof value === 'string' ? value : undefined;
-    },
-  };
+let deps: SplashDeps | undefined;
+let waiting: Array<(d: SplashDeps) => void> = [];
+
+/** Hands the page its services (the start-up, or a test); nothing takes them away again. */
+export function setSplashDeps(given?: SplashDeps): void {
+  deps = given;
+  if (!given) return;
+  const ready = waiting;
+  waiting = [];
+  for (const resume of ready) resume(given);
 }
 
-let deps: SplashDeps = defaultDeps();
-
-/** Replaces some of the page's services (tests); with nothing, back to the real ones. */
-export function setSplashDeps(replace?: Partial<SplashDeps>): void {
-  deps = replace ? { ...defaultDeps(), ...replace } : defaultDeps();
+/** The services, as soon as the start-up has handed them in. */
+function splashDeps(): Promise<SplashDeps> {
+  return deps ? Promise.resolve(deps) : new Promise((resolve) => waiting.push(resolve));
 }
 
-/**
- * The downloaded launch image as an address to show, or nothing. Only the very bytes whose
- * digest matched are shown: a file changed after the check can never reach the screen.
- */
-async function verifiedLaunchImage(): Promise<string | undefined> {
-  const startImageUrl = Applacation.globalConfig.domainConfig?.startImageUrl ?? '';
-  if (startImageUrl === '') return undefined;
-  const { filePath, fileName } = await Utils.getSplashFilePath();
-  const path = `${filePath}/${fileName}`;
-  if (!(await files().exists(path))) return undefined;
-  const expected = await getCacheString(SPLASH_MD5);
-  if (!expected) return undefined;
-  const bytes = await files().readBytes(path);
-  if (bytesToHex(md5(bytes)) !== expected) return undefined;
-  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-}
-
-async function saveShareCode(): Promise<void> {
+async function saveShareCode(d: SplashDeps): Promise<void> {
   try {
-    const text = await deps.readClipboard();
-    if (text !== undefined && text.startsWith(SHARE_CODE_PREFIX)) await putString(SHARE_CODE, text);
+    const text = await d.readClipboard();
+    if (text !== undefined && text.startsWith(SHARE_CODE_PREFIX)) await d.keepShareCode(text);
   } catch (e) {
     // No permission or nothing readable: there is simply no share code.
     XLog.d(e, 'splash');
@@ -129,6 +98,7 @@ export function MainPdkSplashOodPage() {
   const countdown = useRef(COUNTDOWN_SECONDS);
   const onlineValue = useRef<boolean | undefined>(undefined);
   const left = useRef(false);
+  const services = useRef<SplashDeps | undefined>(undefined);
 
   const leave = useCallback(() => {
     // The countdown, the skip button and a repeated status may all ask: the page leaves once.
@@ -136,7 +106,7 @@ export function MainPdkSplashOodPage() {
     left.current = true;
     void Routers.navigateTo(MAIN_ROUTE, { forceLogin: true, replace: true, clearStack: true, transition: 'fade' });
     try {
-      deps.restoreIosIap();
+      services.current?.restoreIosIap();
     } catch (e) {
       XLog.e(e);
     }
@@ -145,32 +115,35 @@ export function MainPdkSplashOodPage() {
   useEffect(() => {
     let disposed = false;
     let imageUrl: string | undefined;
-    const subscription = deps
-      .account()
-      .loginInfoSb.pipe(distinctUntilChanged((a, b) => a.status === b.status))
-      .subscribe((info) => {
-        switch (info.status) {
-          case LoginStatus.failed:
-            XToast.show(info.errorDetails);
-            deps.showPhoneLoginPage();
-            return;
-          case LoginStatus.none:
-            deps.showPhoneLoginPage();
-            return;
-          case LoginStatus.online:
-            onlineValue.current = true;
-            setOnline(true);
-            if (canJump.current) leave();
-            return;
-          default:
-            return;
-        }
-      });
-    void saveShareCode();
-    void (async () => {
+    let subscription: { unsubscribe(): void } | undefined;
+    void splashDeps().then(async (d) => {
+      if (disposed) return;
+      services.current = d;
+      subscription = d
+        .account()
+        .loginInfoSb.pipe(distinctUntilChanged((a, b) => a.status === b.status))
+        .subscribe((info) => {
+          switch (info.status) {
+            case LoginStatus.failed:
+              XToast.show(info.errorDetails);
+              d.showPhoneLoginPage();
+              return;
+            case LoginStatus.none:
+              d.showPhoneLoginPage();
+              return;
+            case LoginStatus.online:
+              onlineValue.current = true;
+              setOnline(true);
+              if (canJump.current) leave();
+              return;
+            default:
+              return;
+          }
+        });
+      void saveShareCode(d);
       onlineValue.current = false;
       try {
-        const url = await verifiedLaunchImage();
+        const url = await d.launchImage();
         if (url !== undefined && disposed) URL.revokeObjectURL(url);
         else if (url !== undefined) {
           imageUrl = url;
@@ -182,14 +155,13 @@ export function MainPdkSplashOodPage() {
       }
       if (disposed) return;
       // The sign-in starts only once the launch image is decided.
-      deps
-        .account()
+      d.account()
         .autoLogin()
         .catch((e: unknown) => XLog.e(e));
-    })();
+    });
     return () => {
       disposed = true;
-      subscription.unsubscribe();
+      subscription?.unsubscribe();
       if (imageUrl !== undefined) URL.revokeObjectURL(imageUrl);
     };
   }, [leave, setLaunchImage, setOnline]);

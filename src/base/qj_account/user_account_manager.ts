@@ -27,6 +27,7 @@ import { getCacheString, putString } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
 import { Utils, type AppLifecycleState } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
+import { AccountLoginInfo, LoginStatus } from './login_status';
 import { UserAccount } from './user_account';
 import { UserAccountActivityManager } from './user_account_activity_manager';
 import { UserAccountAssetsManager } from './user_account_assets_manager';
@@ -35,28 +36,8 @@ import { UserAccountFriendManager } from './user_account_friend_manager';
 import { UserAccountSecurityManager, type SecurityDeps } from './user_account_security_manager';
 import { UserAccountSettingManager, type SettingDeps } from './user_account_setting_manager';
 
-/** The sign-in status, members in their fixed order. */
-export enum LoginStatus {
-  online = 'online',
-  im_online = 'im_online',
-  logging_in = 'logging_in',
-  syncing = 'syncing',
-  none = 'none',
-  failed = 'failed',
-}
-
-/** "LoginStatus." and the member name. */
-export function loginStatusText(status: LoginStatus): string {
-  return `LoginStatus.${status}`;
-}
-
-/** One step of the sign-in status: the status and its reason or label. */
-export class AccountLoginInfo {
-  constructor(
-    readonly status: LoginStatus,
-    readonly errorDetails: string,
-  ) {}
-}
+// The status lives apart so that the first page can read it before the account loads.
+export { AccountLoginInfo, LoginStatus, loginStatusText } from './login_status';
 
 /** What the automatic sign-in learnt of its stored token. */
 export type TokenCheck = 'valid' | 'rejected' | 'unreachable';

@@ -1,5 +1,3 @@
-import { Utils } from './utils';
-
 // Sizes in the design are for a 375 x 812 screen; one design unit is width / 375 pixels.
 // ScreenHelper.init also publishes that unit as the CSS variable --u, so styles can say
 // calc(17 * var(--u)).
@@ -47,11 +45,11 @@ export class ScreenHelper {
 
   /** The live window size, unlike the facts read at init. */
   static get deviceXWidth(): number {
-    return Utils.width;
+    return typeof window === 'undefined' ? 0 : window.innerWidth;
   }
 
   static get deviceXHeight(): number {
-    return Utils.height;
+    return typeof window === 'undefined' ? 0 : window.innerHeight;
   }
 }
 

@@ -2,12 +2,8 @@ import { isValidElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Arguments as ArgumentsType } from './routers';
 
-// Routers reads only the login route of the app's globals and whether the account is valid.
-const account = vi.hoisted(() => ({ valid: false }));
-vi.mock('../app/applacation', () => ({ Applacation: { loginRoute: '/login' } }));
-vi.mock('../qj_account/user_account_manager', () => ({
-  UserAccountManager: { instance: { getUserAccount: () => ({ isValid: account.valid }) } },
-}));
+// Routers asks its login gate only whether the account is valid and where the login page is.
+const account = { valid: false };
 
 // Fresh singletons (navigator, observer, route table, account) for every test.
 async function setup(signedIn = false) {
@@ -20,6 +16,7 @@ async function setup(signedIn = false) {
   vi.spyOn(XLog, 'i').mockImplementation(() => {});
   appNavigator.addObserver(appNavigatorObserver);
   account.valid = signedIn;
+  routers.Routers.setLoginGate({ isSignedIn: () => account.valid, loginRoute: () => '/login' });
 
   const builds: Array<{ path: string; params: ArgumentsType | undefined; key: string | undefined }> = [];
   const page = (path: string) =>

@@ -1,6 +1,4 @@
 import { createElement, type ReactNode } from 'react';
-import { Applacation } from '../app/applacation';
-import { UserAccountManager } from '../qj_account/user_account_manager';
 import { XLog } from '../qj_utils/xlog';
 import { appNavigator } from './app_navigator';
 import { Empty404Page } from './empty_404_page';
@@ -88,6 +86,15 @@ export interface GeneratePageOptions {
   readonly parameters?: Arguments;
 }
 
+/** What a forced sign-in asks of the account: the first frame draws before the account exists. */
+export interface RouteLoginGate {
+  isSignedIn(): boolean;
+  loginRoute(): string;
+}
+
+// Until the account is wired, nobody is signed in and the login route is not known yet.
+const NO_ACCOUNT: RouteLoginGate = { isSignedIn: () => false, loginRoute: () => '' };
+
 function notFound(): ReactNode {
   return createElement(Empty404Page);
 }
@@ -96,6 +103,12 @@ function notFound(): ReactNode {
 export class Routers {
   private static _routers?: Map<string, RouterXPageXBuilder>;
   private static _publicWidgets?: RouterWidgetBuilder[];
+  private static loginGate: RouteLoginGate = NO_ACCOUNT;
+
+  /** The account start-up hands in; forced sign-ins ask it. */
+  static setLoginGate(gate: RouteLoginGate): void {
+    this.loginGate = gate;
+  }
 
   private static get routers(): Map<string, RouterXPageXBuilder> {
     return (this._routers ??= new Map());
@@ -122,8 +135,7 @@ export class Routers {
     if (requested) requested.parameters = opts.parameters ?? new Arguments();
 
     let target = path;
-    const account = UserAccountManager.instance.getUserAccount();
-    if (opts.forceLogin && !account.isValid) target = Applacation.loginRoute;
+    if (opts.forceLogin && !this.loginGate.isSignedIn()) target = this.loginGate.loginRoute();
 
     try {
       return appNavigator.push<T>(target, () => this.resolve(target), {

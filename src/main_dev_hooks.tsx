@@ -1,0 +1,34 @@
+import { Applacation } from './base/app/applacation';
+import { AppNotificationTool, NotifyData } from './base/app_notification/app_notification_tool';
+import { UserAccountManager } from './base/qj_account/user_account_manager';
+import { Routers } from './base/routing/routers';
+
+declare global {
+  interface Window {
+    /** Development builds only: lets the browser tests drive the route stack. */
+    __kess?: {
+      Routers: typeof Routers;
+      showBanner(tag: string, text: string, duration?: number): void;
+      config(): { gpsDz: string; exchangeRate: number; serverTime: number };
+      webPage(): Promise<typeof import('./base/qj_web/web_page').webPageDevHook>;
+      /** Signs the current user out (the browser tests' way out while no page offers it). */
+      logout(): Promise<void>;
+    };
+  }
+}
+
+/** Development builds only, once the app has started: the browser tests drive the shell through it. */
+export function installDevelopmentHooks(): void {
+  window.__kess = {
+    Routers,
+    showBanner: (tag, text, duration) =>
+      AppNotificationTool.show(new NotifyData(tag, <div style={{ padding: 'calc(14 * var(--u))' }}>{text}</div>, { duration })),
+    config: () => ({
+      gpsDz: Applacation.globalConfig.domainConfig?.gpsDz ?? '',
+      exchangeRate: Applacation.globalConfig.exchangeRate,
+      serverTime: Applacation.globalConfig.currentServiceTime,
+    }),
+    webPage: () => import('./base/qj_web/web_page').then((m) => m.webPageDevHook),
+    logout: () => UserAccountManager.instance.accountLoginOut(),
+  };
+}

@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+import { App } from '@capacitor/app';
+import { Applacation } from './base/app/applacation';
+import { appNavigator } from './base/routing/app_navigator';
+import { webPageHandledBack } from './base/qj_web/web_page_back';
+import { handleDialogBack } from './base/qj_utils/dialog_host';
+import { XLog } from './base/qj_utils/xlog';
+import { Settings } from './config/settings';
+import { installDevelopmentHooks } from './main_dev_hooks';
+import { initX } from './main_init';
+import { setSplashDeps } from './page/main_splash_page';
+import { splashServices } from './page/splash_services';
+import { vornSystem } from './platform/channels/vorn_system';
+
+function installErrorHooks(): void {
+  window.addEventListener('error', (e) => XLog.e(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => XLog.e(e.reason));
+}
+
+/**
+ * The start-up behind the first frame: the initialiser and the managers, then the splash page
+ * gets its services and signs in. A failed start-up shows the failure instead of the app.
+ */
+export async function startApp(showFailure: () => void): Promise<void> {
+  try {
+    await initX();
+  } catch (e) {
+    console.warn('start-up failed', e);
+    showFailure();
+    return;
+  }
+  installErrorHooks();
+  try {
+    Applacation.initTheme();
+    if (Settings.isDevelopment) installDevelopmentHooks();
+    setSplashDeps(splashServices());
+    if (Capacitor.isNativePlatform()) {
+      // The hardware back pops a page; on the last page it sends the app to the background.
+      void App.addListener('backButton', () => {
+        if (handleDialogBack()) return;
+        if (webPageHandledBack()) return;
+        if (!appNavigator.handleBack()) void vornSystem().backDesktop().catch((e: unknown) => XLog.e(e));
+      });
+    }
+    if (Capacitor.getPlatform() === 'android') {
+      try {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setBackgroundColor({ color: '#00000000' });
+      } catch (e) {
+        XLog.e(`setSystemUIOverlayStyle failed: ${String(e)}`);
+      }
+    }
+  } catch (e) {
+    XLog.e(e);
+  }
+}
