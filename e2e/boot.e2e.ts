@@ -22,3 +22,22 @@ test('a route that no module offers shows the 404 page, and back returns', async
   await expect(page.getByText('NoFount Page')).toBeHidden();
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
+
+test('the splash page is drawn before the start-up has loaded; a start-up that cannot load offers a retry', async ({ page, standIn }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route(/\/assets\/main_start-[^/]*\.js$/, async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    await held;
+    return route.abort();
+  });
+  await page.goto(standIn.url);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  release();
+  await expect(page.getByText('启动失败，请检查网络后重试')).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
