@@ -17,7 +17,8 @@ import { builtFilesOf, scriptVerdict, startupVerdict, type Verdict } from './bud
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+// Nine starts each: with five, one slow moment of the machine moved the median by a tenth.
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
 const MAX_STARTUP_RATIO = 1.5;
 const MAX_SCRIPT_KB = 250;
 /** The app's first page is its splash page; the floor's is its only one. */
