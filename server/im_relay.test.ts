@@ -1,33 +1,23 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 import { ImAuthStatus, ImCode } from '../src/platform/im/im_sdk';
-import { WebImSdk, type ImSocketFactory } from '../src/platform/im/im_sdk.web';
+import { WebImSdk } from '../src/platform/im/im_sdk.web';
 import { StandInDb } from './db';
 import { createImRelay, sendImNotification, type ImRelay } from './im_relay';
+import { nodeSockets, serveLocal, type LocalServer } from './test_support';
 
 const A = 100001;
 const B = 100002;
 const SYSTEM = 10000;
 
-const nodeSockets: ImSocketFactory = (url, on) => {
-  const ws = new WebSocket(url);
-  ws.on('open', () => on.open());
-  ws.on('message', (d) => on.message(String(d)));
-  ws.on('close', () => on.close());
-  ws.on('error', () => {});
-  return { send: (t) => ws.send(t), close: () => ws.close() };
-};
-
 let dir: string;
 let db: StandInDb;
 let relay: ImRelay;
-let server: http.Server;
+let server: LocalServer;
 let url: string;
 const clients: WebImSdk[] = [];
 
@@ -38,24 +28,14 @@ beforeEach(async () => {
   db.setSession(B, 'tok-b');
   db.setSession(SYSTEM, 'tok-system');
   relay = createImRelay({ db, systemAccounts: [SYSTEM] });
-  server = http.createServer((_req, res) => {
-    res.writeHead(404);
-    res.end();
-  });
-  server.on('upgrade', (req, socket, head) => {
-    if (!relay.upgrade(req, socket, head)) socket.destroy();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await serveLocal(relay);
+  url = server.url;
 });
 
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.logout();
   relay.close();
-  await new Promise<void>((r) => {
-    server.close(() => r());
-    server.closeAllConnections();
-  });
+  await server.close();
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

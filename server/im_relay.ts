@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { migrations, type StandInDb } from './db';
+import { upgradeAt } from './socket_upgrade';
 import { expandOrigin } from './wire';
 
 // The IM service of the browser's platform stand-in, on the WebSocket "/im/ws". A client signs in
@@ -491,12 +492,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
   wss.on('connection', onConnection);
 
   const relay: ImRelay = {
-    upgrade(req, socket, head) {
-      const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
-      if (pathname !== '/im/ws') return false;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-      return true;
-    },
+    upgrade: upgradeAt(wss, '/im/ws'),
 
     close() {
       if (relays.get(db) === relay) relays.delete(db);

@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
@@ -14,6 +12,7 @@ import {
 } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, createGlobalPushSocket, type GlobalPushSocket } from './push_socket';
+import { serveLocal, type LocalServer } from './test_support';
 import { Wire, wireSettingsFromEnv } from './wire';
 
 const wire = new Wire(wireSettingsFromEnv());
@@ -22,7 +21,7 @@ const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 let dir: string;
 let db: StandInDb;
 let push: GlobalPushSocket;
-let server: http.Server;
+let server: LocalServer;
 let url: string;
 const clients: WebSocket[] = [];
 
@@ -32,12 +31,8 @@ beforeAll(async () => {
   db.setSession(100001, 'tok-a');
   db.setSession(100002, 'tok-b');
   push = createGlobalPushSocket({ db, wire });
-  server = http.createServer((_req, res) => res.end());
-  server.on('upgrade', (req, socket, head) => {
-    if (!push.upgrade(req, socket, head)) socket.destroy();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws/global`;
+  server = await serveLocal(push);
+  url = `${server.url.replace('http', 'ws')}/ws/global`;
 });
 
 afterEach(() => {
@@ -46,8 +41,7 @@ afterEach(() => {
 
 afterAll(async () => {
   push.close();
-  server.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
+  await server.close();
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -10,6 +10,7 @@ import { file_push_ws_recharge } from '../src/base/qj_proto/push/ws/recharge_pb'
 import { file_push_ws_room_msg } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { file_truth_dare_unit_proto } from '../src/base/qj_proto/truth_dare_unit/proto_pb';
 import type { StandInDb } from './db';
+import { upgradeAt } from './socket_upgrade';
 import type { Wire } from './wire';
 
 // The global push socket at "/ws/global": a "login" join checked against the sessions, heartbeats
@@ -183,12 +184,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
   }
 
   return {
-    upgrade(req, socket, head) {
-      const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
-      if (pathname !== GLOBAL_PUSH_PATH) return false;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-      return true;
-    },
+    upgrade: upgradeAt(wss, GLOBAL_PUSH_PATH),
 
     push,
     drop,

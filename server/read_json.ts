@@ -1,4 +1,6 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+// JSON in and out of the plain (not enciphered) pages the stand-in serves beside the wire.
 
 /**
  * Reads a plain JSON object body; nothing when it is larger than maxBytes, not JSON, or not an
@@ -27,4 +29,10 @@ export function readJsonObject(req: IncomingMessage, maxBytes: number): Promise<
     });
     req.on('error', () => resolve(undefined));
   });
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: OutgoingHttpHeaders = {}): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text), ...headers });
+  res.end(text);
 }

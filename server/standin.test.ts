@@ -3,32 +3,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { createBodyCipher } from '../src/base/qj_utils/util_tools';
 import { DEMO_APP_SETS } from './seed';
 import { startStandIn, type StandIn } from './standin';
+import { cipher, DEVICE, signed, wireHeaders } from './test_support';
 import { ok } from './wire';
-
-const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
-const cipher = createBodyCipher(process.env['VITE_CIPHER_KEY'] ?? '', PKG);
-const DEVICE = { device: 'Android', app_vn: '2.6.0', device_id: 'dev-1', is_physical: 'true', mod: 'Pixel 7', os_vn: '14' };
-
-type Headers = Record<string, string | undefined>;
-
-function wireHeaders(over: Headers = {}): Record<string, string> {
-  const all: Headers = {
-    device: cipher.encryption(JSON.stringify(DEVICE)),
-    pkgname: PKG,
-    appid: '7',
-    'content-type': 'application/x-aes-text',
-    appsecret: '',
-    ...over,
-  };
-  return Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== undefined));
-}
-
-function signed(uid: unknown, token: unknown, time: unknown = 1_700_000_000_000): string {
-  return cipher.encryption(JSON.stringify({ uid, token, time }));
-}
 
 interface Reply {
   status: number;
@@ -108,7 +86,7 @@ describe('the wire protocol', () => {
     });
   });
 
-  test.each<[string, Headers]>([
+  test.each<[string, Record<string, string | undefined>]>([
     ['no "device"', { device: undefined }],
     ['"device" not cipher text', { device: 'not-base64!' }],
     ['"device" not JSON', { device: cipher.encryption('device') }],

@@ -127,10 +127,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode === true;
   const distDir = opts.distDir ?? path.join(ROOT, 'dist');
-  const db = StandInDb.open(opts.dataDir ?? path.join(ROOT, '.data'));
+  const dataDir = opts.dataDir ?? path.join(ROOT, '.data');
+  const db = StandInDb.open(dataDir);
   const wire = new Wire(wireSettingsFromEnv());
   const table: Routes = { ...defaultRoutes, ...opts.routes };
-  const media = createMediaHttp({ db, dataDir: opts.dataDir ?? path.join(ROOT, '.data') });
+  const media = createMediaHttp({ db, dataDir });
   const im = createImRelay({ db });
   const push = createGlobalPushSocket({ db, wire });
 

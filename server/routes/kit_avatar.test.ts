@@ -1,41 +1,24 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readSvgaInfo } from '../../src/platform/media/svga_format';
-import { createBodyCipher } from '../../src/base/qj_utils/util_tools';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { cipher, signed, startTestStandIn, wireHeaders } from '../test_support';
 import { FRAME_FILES } from './kit_avatar';
 
-const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
-const cipher = createBodyCipher(process.env['VITE_CIPHER_KEY'] ?? '', PKG);
-const DEVICE = { device: 'Android', app_vn: '2.6.0', device_id: 'dev-1', is_physical: 'true', mod: 'Pixel 7', os_vn: '14' };
 const TOKEN = 'kit-avatar-token';
 
 let s: StandIn;
-let dir: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kit-avatar-'));
-  s = await startStandIn({ port: 0, dataDir: dir, distDir: dir, testMode: true });
+  s = await startTestStandIn('kit-avatar-');
   s.session(100001, TOKEN);
 });
 
-afterAll(async () => {
-  await s.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => s.close());
 
 async function post(p: string, body: unknown): Promise<Record<string, unknown>> {
   const reply = await fetch(`${s.url}${p}`, {
     method: 'POST',
-    headers: {
-      device: cipher.encryption(JSON.stringify(DEVICE)),
-      pkgname: PKG,
-      appid: '7',
-      'content-type': 'application/x-aes-text',
-      appsecret: cipher.encryption(JSON.stringify({ uid: 100001, token: TOKEN, time: Date.now() })),
-    },
+    headers: wireHeaders({ appsecret: signed(100001, TOKEN, Date.now()) }),
     body: cipher.encryption(JSON.stringify(body)),
   });
   expect(reply.status).toBe(200);

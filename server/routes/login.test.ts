@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
 import { Applacation } from '../../src/base/app/applacation';
@@ -8,15 +5,13 @@ import type { UserAccount } from '../../src/base/qj_account/user_account';
 import { HttpRequest } from '../../src/base/qj_api/http_request';
 import { UserYGender } from '../../src/base/qj_domain/user_y';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
-import { Settings } from '../../src/config/settings';
 import { AreaCode } from '../../src/data_services/login/app_b_support_w_country_t_resp';
 import { SPhoneYAuth } from '../../src/data_services/login/login_model';
 import { EGLoginApi } from '../../src/modules/eg_login/api/eg_login_api';
-import { setHttpTransport } from '../../src/platform/http';
-import { createNodeHttpTransport } from '../../src/platform/http/http_transport.node';
 import { setKvStore } from '../../src/platform/kv';
 import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 import { BLOCKED_PHONES, SMS_TTL_MS, standInSmsCode } from './login';
 
 // Sign-in and registration of the client's login API against the stand-in, over the wire.
@@ -28,23 +23,17 @@ vi.mock('../../src/base/qj_account/user_account_manager', () => ({
 
 const CODE = standInSmsCode();
 let service: StandIn;
-let dataDir: string;
 let nextPhone = 13700000000;
 const newPhone = () => String(++nextPhone);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'standin-login-'));
-  service = await startStandIn({ port: 0, dataDir, testMode: true });
-  QJGlobal.packageInfo = { appName: Settings.appName, packageName: Settings.packageId, version: Settings.appVersion, buildNumber: Settings.appBuild };
-  setHttpTransport(createNodeHttpTransport());
-  HttpRequest.instance.setBaseUrl(service.url);
+  service = await startTestStandIn('standin-login-');
+  wireClientTo(service.url);
 });
 
 afterAll(async () => {
-  setHttpTransport(undefined);
-  QJGlobal.userToken = null;
+  unwireClient();
   await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {

@@ -104,7 +104,7 @@ function signIn(db: StandInDb, uid: number): Envelope {
   return ok({ uid, token });
 }
 
-function userByPhone(db: StandInDb, phone: string): number | undefined {
+export function userByPhone(db: StandInDb, phone: string): number | undefined {
   return db.raw.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(phone) as number | undefined;
 }
 

@@ -1,10 +1,7 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { Applacation } from '../../src/base/app/applacation';
 import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
 import { AgoraService, AgoraState, AGORA_TOKEN_FAILED } from '../../src/base/qj_agora/agora_service';
@@ -21,8 +18,9 @@ import { createNodeHttpTransport } from '../../src/platform/http/http_transport.
 import { setOssChannel } from '../../src/platform/oss';
 import { OssWeb, ossSignature } from '../../src/platform/oss/oss.web';
 import { setVoiceEngineFactory, type VoiceEngineEvents } from '../../src/platform/rtc';
-import { WebVoiceEngine, type RtcSocketFactory } from '../../src/platform/rtc/voice_engine.web';
+import { WebVoiceEngine } from '../../src/platform/rtc/voice_engine.web';
 import { startStandIn, type StandIn } from '../standin';
+import { nodeSockets, serveLocal, type LocalServer } from '../test_support';
 import { MediaStore } from './media';
 import { createMediaHttp, validObjectKey, type MediaHttp } from './media_http';
 
@@ -31,7 +29,7 @@ const OTHER = 100002;
 const dirs: string[] = [];
 let s: StandIn;
 let media: MediaHttp;
-let mediaServer: http.Server;
+let mediaServer: LocalServer;
 let mediaUrl: string;
 
 function tempDir(): string {
@@ -43,29 +41,9 @@ function tempDir(): string {
 // What the stand-in's HTTP server does once the media handler is attached to it.
 async function startMedia(dataDir: string): Promise<void> {
   media = createMediaHttp({ db: s.db, dataDir, imageBucket: 'image-bucket' });
-  mediaServer = http.createServer((req, res) => {
-    void media.handle(req, res).then((done) => {
-      if (!done) {
-        res.writeHead(404);
-        res.end();
-      }
-    });
-  });
-  mediaServer.on('upgrade', (req, socket, head) => {
-    if (!media.upgrade(req, socket, head)) socket.destroy();
-  });
-  await new Promise<void>((r) => mediaServer.listen(0, '127.0.0.1', r));
-  mediaUrl = `http://127.0.0.1:${(mediaServer.address() as AddressInfo).port}`;
+  mediaServer = await serveLocal(media);
+  mediaUrl = mediaServer.url;
 }
-
-const nodeSockets: RtcSocketFactory = (url, on) => {
-  const ws = new WebSocket(url);
-  ws.on('open', () => on.open());
-  ws.on('message', (d) => on.message(String(d)));
-  ws.on('close', () => on.close());
-  ws.on('error', () => {});
-  return { send: (t) => ws.send(t), close: () => ws.close() };
-};
 
 function engine(): Promise<WebVoiceEngine> {
   return WebVoiceEngine.create('app', { serviceUrl: () => mediaUrl, socketFactory: nodeSockets, micSource: async () => null });
@@ -93,7 +71,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   media.close();
-  await new Promise<void>((r) => mediaServer.close(() => r()));
+  await mediaServer.close();
   await s.close();
   setHttpTransport(undefined);
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });

@@ -5,6 +5,8 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { StandInDb } from '../db';
+import { sendJson } from '../read_json';
+import { upgradeAt } from '../socket_upgrade';
 import { resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
 
@@ -61,12 +63,6 @@ function readBytes(req: IncomingMessage): Promise<Buffer> {
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
-  res.end(text);
 }
 
 /** A key of plain segments only: it becomes a path under the data directory. */
@@ -216,12 +212,7 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
       }
     },
 
-    upgrade(req, socket, head) {
-      const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
-      if (pathname !== '/rtc/ws') return false;
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-      return true;
-    },
+    upgrade: upgradeAt(wss, '/rtc/ws'),
 
     close() {
       for (const ws of wss.clients) ws.terminate();

@@ -168,8 +168,17 @@ interface ProductRow {
 
 const PRODUCT_COLUMNS = 'pid, name, category, price, icon, animation, on_sale, tag, grade, priority, period, currency';
 
-function storedReply(db: StandInDb, req: WireRequest, sql: string, ...args: unknown[]): Envelope | undefined {
-  const text = db.raw.prepare(sql).pluck().get(...args) as string | undefined;
+/** A mall product as stored. */
+export function productRow(db: StandInDb, pid: number): ProductRow | undefined {
+  return db.raw.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE pid = ?`).get(pid) as ProductRow | undefined;
+}
+
+/** The stored reply of a cached table, its addresses still holding "{origin}". */
+export function storedTable(db: StandInDb, p: string): string | undefined {
+  return db.raw.prepare('SELECT reply FROM meta_tables WHERE path = ?').pluck().get(p) as string | undefined;
+}
+
+function storedReply(text: string | undefined, req: WireRequest): Envelope | undefined {
   return text === undefined ? undefined : ok(JSON.parse(expandOrigin(text, req)) as Record<string, unknown>);
 }
 
@@ -180,14 +189,15 @@ function queryInt(req: WireRequest, name: string): number | undefined {
 }
 
 const tableRoute = (p: string) => (req: WireRequest, db: StandInDb) =>
-  storedReply(db, req, 'SELECT reply FROM meta_tables WHERE path = ?', p) ?? fail(0, '数据不存在');
+  storedReply(storedTable(db, p), req) ?? fail(0, '数据不存在');
 
 const luckyRoute =
   (p: string, param: string) =>
   (req: WireRequest, db: StandInDb): Envelope => {
     const key = queryInt(req, param);
     if (key === undefined) return fail(402, '参数错误');
-    return storedReply(db, req, 'SELECT reply FROM lucky_rewards WHERE path = ? AND key = ?', p, key) ?? fail(3, '暂无奖励');
+    const text = db.raw.prepare('SELECT reply FROM lucky_rewards WHERE path = ? AND key = ?').pluck().get(p, key) as string | undefined;
+    return storedReply(text, req) ?? fail(3, '暂无奖励');
   };
 
 export const metaRoutes: Routes = {
@@ -210,7 +220,7 @@ export const metaRoutes: Routes = {
     handle: (req, db) => {
       const pid = queryInt(req, 'pid');
       if (pid === undefined) return fail(402, '参数错误');
-      const info = db.raw.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE pid = ?`).get(pid) as ProductRow | undefined;
+      const info = productRow(db, pid);
       return info ? ok({ info }) : fail(3, '商品不存在');
     },
   },

@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { UserAccount } from '../../src/base/qj_account/user_account';
 import { UserAccountConversationManager } from '../../src/base/qj_account/user_account_conversation_manager';
 import { UserAccountFriendManager } from '../../src/base/qj_account/user_account_friend_manager';
@@ -16,12 +12,11 @@ import { setKvStore } from '../../src/platform/kv';
 import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
 import { Settings } from '../../src/config/settings';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
-import { setHttpTransport } from '../../src/platform/http';
-import { createNodeHttpTransport } from '../../src/platform/http/http_transport.node';
 import { FakeImSdk } from '../../src/platform/im/im_sdk.fake';
 import { ImAuthStatus, ImCode, type ImSdk } from '../../src/platform/im/im_sdk';
-import { WebImSdk, type ImSocketFactory } from '../../src/platform/im/im_sdk.web';
-import { startStandIn, type StandIn } from '../standin';
+import { WebImSdk } from '../../src/platform/im/im_sdk.web';
+import type { StandIn } from '../standin';
+import { nodeSockets, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 
 // The friend and conversation managers against the stand-in, over the wire.
 
@@ -35,17 +30,7 @@ const A = 100001;
 const B = 100002;
 const TOKENS: Record<number, string> = { [A]: 'tok-social-a', [B]: 'tok-social-b' };
 
-const nodeSockets: ImSocketFactory = (url, on) => {
-  const ws = new WebSocket(url);
-  ws.on('open', () => on.open());
-  ws.on('message', (d) => on.message(String(d)));
-  ws.on('close', () => on.close());
-  ws.on('error', () => {});
-  return { send: (t) => ws.send(t), close: () => ws.close() };
-};
-
 let service: StandIn;
-let dataDir: string;
 const clients: WebImSdk[] = [];
 
 function accountOf(uid: number, grade = 1): UserAccount {
@@ -75,18 +60,13 @@ function latest<T>(subject: { subscribe(cb: (v: T) => void): { unsubscribe(): vo
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'standin-social-'));
-  service = await startStandIn({ port: 0, dataDir, testMode: true });
-  QJGlobal.packageInfo = { appName: Settings.appName, packageName: Settings.packageId, version: Settings.appVersion, buildNumber: Settings.appBuild };
-  setHttpTransport(createNodeHttpTransport());
-  HttpRequest.instance.setBaseUrl(service.url);
+  service = await startTestStandIn('standin-social-');
+  wireClientTo(service.url);
 });
 
 afterAll(async () => {
-  setHttpTransport(undefined);
-  QJGlobal.userToken = null;
+  unwireClient();
   await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {

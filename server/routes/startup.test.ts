@@ -1,38 +1,28 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SNewEUserPResp } from '../../src/data_services/common/s_new_e_user_p_resp';
 import { SNewHUserYRoomAGuideXResp } from '../../src/data_services/room/s_new_h_user_y_room_a_guide_x_resp';
-import { createBodyCipher } from '../../src/base/qj_utils/util_tools';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { cipher, DEVICE, signed, startTestStandIn, wireHeaders } from '../test_support';
 import { NEWCOMER } from './startup';
 
-const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
-const cipher = createBodyCipher(process.env['VITE_CIPHER_KEY'] ?? '', PKG);
 const TOKENS: Record<number, string> = { 100001: 'startup-old-hand', [NEWCOMER.uid]: 'startup-newcomer' };
 
 let s: StandIn;
-let dir: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'startup-'));
-  s = await startStandIn({ port: 0, dataDir: dir, distDir: dir, testMode: true });
+  s = await startTestStandIn('startup-');
   for (const [uid, token] of Object.entries(TOKENS)) s.session(Number(uid), token);
 });
 
-afterAll(async () => {
-  await s.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => s.close());
 
 async function get(p: string, opts: { uid?: number; appVersion?: string } = {}): Promise<{ status: number; body?: Record<string, unknown> }> {
-  const device = { device: 'Android', app_vn: opts.appVersion ?? '2.6.0', device_id: 'dev-1', is_physical: 'true', mod: 'Pixel 7', os_vn: '14' };
-  const headers: Record<string, string> = { device: cipher.encryption(JSON.stringify(device)), pkgname: PKG, appid: '7' };
-  if (opts.uid !== undefined) {
-    headers['appsecret'] = cipher.encryption(JSON.stringify({ uid: opts.uid, token: TOKENS[opts.uid], time: Date.now() }));
-  }
+  const device = { ...DEVICE, app_vn: opts.appVersion ?? DEVICE.app_vn };
+  const headers = wireHeaders({
+    device: cipher.encryption(JSON.stringify(device)),
+    appsecret: opts.uid === undefined ? '' : signed(opts.uid, TOKENS[opts.uid], Date.now()),
+  });
   const reply = await fetch(`${s.url}${p}`, { headers });
   if (reply.status !== 200) return { status: reply.status };
   return { status: 200, body: JSON.parse(cipher.decrypt(await reply.text())) as Record<string, unknown> };

@@ -1,8 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UserAccountManager } from '../../src/base/qj_account/user_account_manager';
 import { HttpRequest } from '../../src/base/qj_api/http_request';
@@ -19,8 +14,9 @@ import { createNodeHttpTransport } from '../../src/platform/http/http_transport.
 import { setKvStore } from '../../src/platform/kv';
 import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
 import { setWechat, WebWechat } from '../../src/platform/wechat/wechat';
-import { startStandIn, type StandIn } from '../standin';
-import { APPLE_ACCOUNTS, DEMO_SIM, handleThirdLoginHttp, ThirdLoginStore } from './third_login';
+import type { StandIn } from '../standin';
+import { startTestStandIn } from '../test_support';
+import { APPLE_ACCOUNTS, DEMO_SIM, ThirdLoginStore } from './third_login';
 import { WechatStore, WX_ACCOUNTS } from './wechat';
 
 // The outside-account sign-ins against the stand-in, client code and wire together: the pages
@@ -30,42 +26,28 @@ const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
 const BIZ = process.env['VITE_ONEKEY_BUSINESS_ID'] ?? '';
 
 let service: StandIn;
-let pages: http.Server;
-let pagesUrl: string;
-let dataDir: string;
 let signedIn: ReturnType<typeof vi.spyOn>;
 let registrations = 0;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'third-login-'));
   QJGlobal.packageInfo = { appName: '嘀嘀', packageName: PKG, version: '2.6.0', buildNumber: '260' };
   const info = new DeviceHInfo();
   Object.assign(info, { platform: 'iOS', isPhysical: true, model: 'iPhone15,2', uniqueId: 'uuid-3', osVersion: '17.0' });
   QJGlobal.deviceInfo = info;
-  service = await startStandIn({ port: 0, dataDir, distDir: dataDir, testMode: true });
-  // the pages of the outside services, served beside the wire as the stand-in serves them
-  pages = http.createServer((req, res) => {
-    void handleThirdLoginHttp(req, res, service.db).then((done) => {
-      if (!done) res.writeHead(404).end();
-    });
-  });
-  await new Promise<void>((r) => pages.listen(0, '127.0.0.1', r));
-  pagesUrl = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
+  service = await startTestStandIn('third-login-');
   HttpRequest.instance.setBaseUrl(service.url);
 });
 
 afterAll(async () => {
-  await new Promise<void>((r) => pages.close(() => r()));
   await service.close();
   HttpRequest.instance.setBaseUrl('');
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
   setHttpTransport(createNodeHttpTransport());
   setKvStore(new MemoryKvStore());
   setWechat(new WebWechat({ serviceUrl: () => service.url }));
-  setAppleSignIn(new WebAppleSignIn({ serviceUrl: () => pagesUrl }));
+  setAppleSignIn(new WebAppleSignIn({ serviceUrl: () => service.url }));
   BWLogin.lifecycleSource = () => () => undefined;
   QJGlobal.userToken = null;
   signedIn = vi.spyOn(UserAccountManager.instance, 'setLoginSuccessData').mockResolvedValue(undefined);
@@ -84,7 +66,7 @@ afterEach(() => {
 });
 
 async function page(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const r = await fetch(`${pagesUrl}${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(`${service.url}${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
   return (await r.json()) as Record<string, unknown>;
 }
 

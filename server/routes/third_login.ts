@@ -1,10 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readJsonObject } from '../read_json';
+import { readJsonObject, sendJson } from '../read_json';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import { migrations, type StandInDb } from '../db';
 import { fail, type Envelope } from '../wire';
-import { CODE_NO_ACCOUNT, CODE_REFUSED, loginWays, registerWays, type LoginOutcome, type RegisterWayHandler } from './login';
+import { CODE_NO_ACCOUNT, CODE_REFUSED, loginWays, registerWays, userByPhone, type LoginOutcome, type RegisterWayHandler } from './login';
 import { WechatStore } from './wechat';
 
 // The outside-account sign-in ways of "/pelto/auth/login" and "/pelto/auth/register":
@@ -23,6 +23,7 @@ export const ONEKEY_TOKEN_TTL_MS = 2 * 60 * 1000;
 export const VERIFIED_TTL_MS = 10 * 60 * 1000;
 const APPLE_ISSUER = 'stand-in/apple';
 const MAX_BODY = 16 * 1024;
+const NO_STORE = { 'cache-control': 'no-store' };
 const NO_ACCOUNT_TEXT = '账号不存在，请先注册';
 const CODE_AUTH_EXPIRED = 3;
 
@@ -99,14 +100,6 @@ function b64url(data: Buffer | string): string {
 
 function appleKey(db: StandInDb): string {
   return db.raw.prepare("SELECT secret FROM third_keys WHERE name = 'apple_id_token'").pluck().get() as string;
-}
-
-function userExists(db: StandInDb, uid: number): boolean {
-  return db.raw.prepare('SELECT 1 FROM users WHERE uid = ?').get(uid) !== undefined;
-}
-
-function userByPhone(db: StandInDb, phone: string): number | undefined {
-  return db.raw.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(phone) as number | undefined;
 }
 
 /** Phone-less accounts still need a unique row value; it is no number, so no phone sign-in finds it. */
@@ -238,7 +231,7 @@ export function wechatLogin(auth: Record<string, unknown> | undefined, db: Stand
   const account = openId === undefined ? undefined : WechatStore.account(db, openId);
   if (!account) return { fail: fail(CODE_AUTH_EXPIRED, '微信授权已失效，请重新授权') };
   const uid = WechatStore.bindingOf(db, account.open_id);
-  if (uid !== undefined && userExists(db, uid)) return { uid };
+  if (uid !== undefined && db.user(uid) !== undefined) return { uid };
   ThirdLoginStore.markVerified(db, 'wechat', account.open_id);
   return wechatNoAccount(account.open_id, account.union_id);
 }
@@ -253,7 +246,7 @@ export function appleLogin(auth: Record<string, unknown> | undefined, db: StandI
     return { fail: fail(CODE_AUTH_EXPIRED, 'Apple授权已失效，请重新授权') };
   }
   const uid = ThirdLoginStore.appleUser(db, user);
-  if (uid !== undefined && userExists(db, uid)) return { uid };
+  if (uid !== undefined && db.user(uid) !== undefined) return { uid };
   ThirdLoginStore.markVerified(db, 'apple', user);
   return { register: true };
 }
@@ -333,16 +326,6 @@ registerWays.set(4, oneKeyRegister);
 
 // ---- the pages of the outside services
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), 'cache-control': 'no-store' });
-  res.end(body);
-}
-
-function readJson(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
-  return readJsonObject(req, MAX_BODY);
-}
-
 function appleAuthorize(q: URLSearchParams, db: StandInDb): Record<string, unknown> {
   const clientId = q.get('client_id') ?? '';
   if (!knownAppleClient(clientId)) return { error: 'invalid_client' };
@@ -391,11 +374,11 @@ export async function handleThirdLoginHttp(req: IncomingMessage, res: ServerResp
     '/apple/authorize': { method: 'GET', answer: () => appleAuthorize(q, db) },
     '/onekey/init': { method: 'GET', answer: () => ({ success: knownBusinessId(q.get('business_id') ?? '') }) },
     '/onekey/prefetch': { method: 'GET', answer: () => oneKeyPrefetch(q, db) },
-    '/onekey/token': { method: 'POST', answer: async () => oneKeyAccess(await readJson(req), db) },
+    '/onekey/token': { method: 'POST', answer: async () => oneKeyAccess(await readJsonObject(req, MAX_BODY), db) },
   };
   const r = route[url.pathname];
   if (!r) return false;
-  if (method !== r.method) sendJson(res, 405, { error: `${r.method} only` });
-  else sendJson(res, 200, await r.answer());
+  if (method !== r.method) sendJson(res, 405, { error: `${r.method} only` }, NO_STORE);
+  else sendJson(res, 200, await r.answer(), NO_STORE);
   return true;
 }

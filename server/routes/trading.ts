@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { fail, ok, type Envelope, type Routes, type WireRequest } from '../wire';
+import { productRow, storedTable } from './meta';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
 // the menu, the real-name certification, recharge activities and orders. Amounts are tenths of a
@@ -197,15 +198,13 @@ interface NobleTableRow {
 }
 
 function nobleTable(db: StandInDb): NobleTableRow[] {
-  const text = db.raw.prepare('SELECT reply FROM meta_tables WHERE path = ?').pluck().get('/pelto/app/noble.sets') as string | undefined;
+  const text = storedTable(db, '/pelto/app/noble.sets');
   return text ? ((JSON.parse(text) as { list?: NobleTableRow[] }).list ?? []) : [];
 }
 
 /** A mall product, a noble card or a pet. */
 function productById(db: StandInDb, pid: number): Product | undefined {
-  const row = db.raw.prepare('SELECT * FROM products WHERE pid = ?').get(pid) as
-    | { pid: number; name: string; category: number; price: number; icon: string; animation: string; on_sale: number; priority: number; grade: number; currency: number }
-    | undefined;
+  const row = productRow(db, pid);
   if (row) return { ...row, onSale: row.on_sale === 1 };
   const noble = nobleTable(db).find((n) => n.product?.pid === pid);
   if (noble) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readJsonObject } from '../read_json';
+import { readJsonObject, sendJson } from '../read_json';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import { migrations, type StandInDb } from '../db';
@@ -162,16 +162,6 @@ export const wechatRoutes: Routes = {
 
 // ---- the "/wx/" pages: the stand-in's WeChat app
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
-  res.end(text);
-}
-
-function readJson(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
-  return readJsonObject(req, MAX_BODY);
-}
-
 const refused = (errStr: string) => ({ errCode: -1, errStr });
 
 function authorize(url: URL, db: StandInDb): Record<string, unknown> {
@@ -186,7 +176,7 @@ function authorize(url: URL, db: StandInDb): Record<string, unknown> {
 }
 
 async function share(req: IncomingMessage, db: StandInDb): Promise<Record<string, unknown>> {
-  const body = await readJson(req);
+  const body = await readJsonObject(req, MAX_BODY);
   if (!body) return refused('参数错误');
   const { appid, kind, ...payload } = body;
   if (!knownAppId(appid)) return refused('appid 无效');

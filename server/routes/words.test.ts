@@ -1,31 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { HttpRequest } from '../../src/base/qj_api/http_request';
-import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { AppSensitiveGlobal } from '../../src/base/qj_sensitiveWord/app_sensitive_global';
-import { Settings } from '../../src/config/settings';
-import { setHttpTransport } from '../../src/platform/http';
-import { createNodeHttpTransport } from '../../src/platform/http/http_transport.node';
-import { startStandIn, type StandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 
 let service: StandIn;
-let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'standin-words-'));
-  service = await startStandIn({ port: 0, dataDir, testMode: true });
-  // The stand-in checks "pkgname" against the build's package id.
-  QJGlobal.packageInfo = { appName: Settings.appName, packageName: Settings.packageId, version: Settings.appVersion, buildNumber: Settings.appBuild };
-  setHttpTransport(createNodeHttpTransport());
-  HttpRequest.instance.setBaseUrl(service.url);
+  service = await startTestStandIn('standin-words-');
+  wireClientTo(service.url);
 });
 
 afterAll(async () => {
-  setHttpTransport(undefined);
+  unwireClient();
   await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 test('the filter loads the seeded list over the wire', async () => {
