@@ -1,19 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installTestPointerEvent } from '../qj_widget/gesture_test_helpers';
 import { AppNotificationLayer, AppNotificationTool, NotifyData } from './app_notification_tool';
 
-// jsdom has no PointerEvent; a mouse event with a pointer id stands in for it.
-if (typeof window.PointerEvent === 'undefined') {
-  class PointerEventShim extends MouseEvent {
-    readonly pointerId: number;
-    constructor(type: string, init: PointerEventInit = {}) {
-      super(type, init);
-      this.pointerId = init.pointerId ?? 0;
-    }
-  }
-  window.PointerEvent = PointerEventShim as unknown as typeof PointerEvent;
-}
+installTestPointerEvent();
 
 function banner(tag: unknown, text: string, options?: ConstructorParameters<typeof NotifyData>[2]) {
   return new NotifyData(tag, <span>{text}</span>, options);

@@ -1,16 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { XLog } from '../qj_utils/xlog';
 
 // The page header and its parts.
 
 const TOOLBAR_HEIGHT = 56;
-
-function theme(): AppThemeConfig {
-  return AppThemeProvider.current ?? new AppThemeConfig();
-}
 
 const backButton: CSSProperties = {
   boxSizing: 'border-box',
@@ -40,7 +36,7 @@ function BackArrow({ color }: { color: string }) {
 export function appTopBarLeadingDark(onBack: () => void): ReactElement {
   return (
     <button type="button" aria-label="返回" style={backButton} onClick={() => onBack()}>
-      <BackArrow color={theme().color.textDark} />
+      <BackArrow color={currentTheme().color.textDark} />
     </button>
   );
 }
@@ -49,7 +45,7 @@ export function appTopBarLeadingDark(onBack: () => void): ReactElement {
 export function appTopBarLeadingLight(onBack: () => void): ReactElement {
   return (
     <button type="button" aria-label="返回" style={backButton} onClick={() => onBack()}>
-      <BackArrow color={theme().color.whiteColor} />
+      <BackArrow color={currentTheme().color.whiteColor} />
     </button>
   );
 }
@@ -59,7 +55,7 @@ export function appTopBarTitleDark(title: string): ReactElement {
   return (
     <div
       style={{
-        ...theme().style.darkText.size16,
+        ...currentTheme().style.darkText.size16,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -73,7 +69,7 @@ export function appTopBarTitleDark(title: string): ReactElement {
 
 /** The title in white, never cut. */
 export function appTopBarTitleLight(title: string): ReactElement {
-  return <div style={{ ...theme().style.whiteText.size16, textAlign: 'center' }}>{title}</div>;
+  return <div style={{ ...currentTheme().style.whiteText.size16, textAlign: 'center' }}>{title}</div>;
 }
 
 export interface AppTopBarOptions {

@@ -1,13 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u, type TextStyle } from '../qj_theme/app_theme';
+import { argbToCss, currentTheme, designUnits as u, type TextStyle } from '../qj_theme/app_theme';
 
 // The two standard pill buttons. Sizes are design units; no width means as wide as the parent.
 
 const ORANGE = 0xffff9800;
-
-function theme(): AppThemeConfig {
-  return AppThemeProvider.current ?? new AppThemeConfig();
-}
 
 /** A CSS colour ("#RRGGBB", "#RRGGBBAA" or "rgb(a)(…)") with its alpha multiplied. */
 export function withOpacity(color: string, opacity: number): string {
@@ -29,21 +25,27 @@ export function withOpacity(color: string, opacity: number): string {
 /** The fill of `mainKbbBt`: the colour given as it is, else the gradient at the opacity. */
 export function mainKbbBtBackground(backgroundColor: string | undefined, opacity: number): string {
   if (backgroundColor !== undefined) return backgroundColor;
-  const from = withOpacity(theme().color.primarySwatch.shade(600), opacity);
+  const from = withOpacity(currentTheme().color.primarySwatch.shade(600), opacity);
   const to = withOpacity(argbToCss(ORANGE), opacity);
   return `linear-gradient(to right, ${from}, ${to})`;
 }
 
+/** A <button> without the browser's own look: no margin, padding, border or fill, the page's font. */
+export const plainButton: CSSProperties = {
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+};
+
 const reset: CSSProperties = {
+  ...plainButton,
   boxSizing: 'border-box',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
   flex: 'none',
   WebkitTapHighlightColor: 'transparent',
 };
@@ -62,7 +64,7 @@ export interface MainKbbBtOptions {
 
 /** The filled pill button. */
 export function mainKbbBt(label: string, onTap: () => void, opts: MainKbbBtOptions = {}): ReactElement {
-  const { backgroundColor, height = 44, opacity = 1.0, style = theme().style.whiteText.size16, width } = opts;
+  const { backgroundColor, height = 44, opacity = 1.0, style = currentTheme().style.whiteText.size16, width } = opts;
   return (
     <button
       type="button"
@@ -82,7 +84,7 @@ export interface MainBt2Options {
 
 /** The outlined pill button. */
 export function mainBt2(label: string, onTap: () => void, opts: MainBt2Options = {}): ReactElement {
-  const t = theme();
+  const t = currentTheme();
   const { height = 44, style = t.style.whiteText.size16, width } = opts;
   return (
     <button

@@ -173,3 +173,8 @@ export class AppThemeProvider {
     AppThemeProvider.themeSb.next(new AppThemeConfig());
   }
 }
+
+/** The theme in use; before initTheme, a default one. */
+export function currentTheme(): AppThemeConfig {
+  return AppThemeProvider.current ?? new AppThemeConfig();
+}

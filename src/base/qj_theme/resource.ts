@@ -27,8 +27,14 @@ const MASK_SIZE: Record<ImageFit, string> = {
   'scale-down': 'contain',
 };
 
-function cssLength(v: number | string | undefined): string | undefined {
+/** A number is in design units; a text is any CSS length. */
+export function cssLength(v: number | string | undefined): string | undefined {
   return typeof v === 'number' ? designUnits(v) : v;
+}
+
+/** The CSS mask that cuts a fill to the picture's shape, laid out as `fit` lays out the picture. */
+export function pictureMask(src: string, fit: ImageFit): string {
+  return `url("${src}") center / ${MASK_SIZE[fit]} no-repeat`;
 }
 
 /** Image assets, preferring the images a feature module ships in its own folder. */
@@ -84,7 +90,7 @@ export class Resource {
     const height = cssLength(opts.height);
     if (opts.color) {
       // The image's shape filled with the colour.
-      const mask = `url("${src}") center / ${MASK_SIZE[opts.fit ?? 'contain']} no-repeat`;
+      const mask = pictureMask(src, opts.fit ?? 'contain');
       const style: CSSProperties = {
         display: 'inline-block',
         width,

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { plainButton } from '../qj_style/button';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { showDialog } from './dialog_host';
 
 export interface AlertDialogOptions {
@@ -9,16 +10,7 @@ export interface AlertDialogOptions {
   isShowCancelAction?: boolean;
 }
 
-const buttonStyle: CSSProperties = {
-  flex: 1,
-  height: '100%',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-};
+const buttonStyle: CSSProperties = { ...plainButton, flex: 1, height: '100%' };
 
 /**
  * The standard alert: title, message and a cancel/confirm row. Returns at once; a button closes
@@ -33,7 +25,7 @@ export function popAlertDialog(
   opts: AlertDialogOptions = {},
 ): void {
   const { cancelCall, isShowAction = true, isShowCancelAction = true } = opts;
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   const { color, style } = theme;
   const hairline = `0.5px solid ${color.lineColor}`;
 

@@ -19,7 +19,7 @@ export interface DialogOptions {
   onBack?: () => void;
 }
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 interface DialogEntry {
   readonly id: number;

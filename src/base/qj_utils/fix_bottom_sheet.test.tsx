@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DialogHost, handleDialogBack, type DialogClose } from './dialog_host';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { fixElementSize, installTestPointerEvent } from '../qj_widget/gesture_test_helpers';
+import { handleDialogBack, type DialogClose } from './dialog_host';
+import { installDialogHostWithFakeTimers } from './dialog_test_helpers';
 import {
   BottomSheetController,
   SheetMotion,
@@ -11,41 +13,12 @@ import {
 } from './fix_bottom_sheet';
 import { Curves } from './motion';
 
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  readonly isPrimary: boolean;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-    this.pointerType = init.pointerType ?? 'touch';
-    this.isPrimary = init.isPrimary ?? true;
-  }
-}
+installTestPointerEvent();
 
 /** The sheet's content is this tall (jsdom lays nothing out). */
 const SHEET_HEIGHT = 400;
-let offsetHeight: PropertyDescriptor | undefined;
-
-beforeAll(() => {
-  (window as unknown as { PointerEvent: typeof TestPointerEvent }).PointerEvent = TestPointerEvent;
-  offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => SHEET_HEIGHT });
-});
-afterAll(() => {
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-});
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<DialogHost />);
-});
-afterEach(() => {
-  act(() => {
-    while (handleDialogBack()) vi.advanceTimersByTime(300);
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+fixElementSize('offsetHeight', SHEET_HEIGHT);
+installDialogHostWithFakeTimers();
 
 describe('release thresholds', () => {
   test.each([

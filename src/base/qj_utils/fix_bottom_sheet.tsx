@@ -8,13 +8,13 @@ import {
   useState,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { QJGlobal } from '../qj_global/qj_global';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
-import { isDialogHostMounted, showDialog, type DialogClose } from './dialog_host';
-import { AnimatedNumber, clamp, Curves, nowMs, VelocityTracker, type Curve } from './motion';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { useAxisDrag } from './axis_drag';
+import { DEFAULT_BARRIER, isDialogHostMounted, showDialog, type DialogClose } from './dialog_host';
+import { AnimatedNumber, clamp, Curves, type Curve } from './motion';
 
 // Modal bottom sheets over the dialog host. A sheet slides up from the bottom edge (250 ms in,
 // 200 ms out, a decelerating curve), follows a vertical drag directly, and on release flings
@@ -28,10 +28,6 @@ export const SHEET_EXIT_MS = 200;
 export const SHEET_FLING_VELOCITY = 700;
 /** Below this much showing, a release closes the sheet. */
 export const SHEET_CLOSE_PROGRESS = 0.5;
-/** Movement before a touch counts as a drag (pixels). */
-const TOUCH_SLOP = 8;
-
-export const DEFAULT_SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The curve a drag leaves behind: values below where the drag ended pass unchanged, the rest
@@ -236,11 +232,6 @@ function dialogLabel(): string {
   return p === 'iOS' || p === 'macOS' ? '' : '对话框';
 }
 
-type Gesture =
-  | { kind: 'idle' }
-  | { kind: 'pending'; id: number; x: number; y: number }
-  | { kind: 'drag'; id: number; y: number; height: number };
-
 interface SheetViewProps {
   motion: SheetMotion;
   presentation: SheetPresentation;
@@ -253,9 +244,21 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   // The surface's own flag: copied once, changed afterwards only by the controller.
   const [dragEnabled, setDragEnabled] = useState(p.enableDrag);
-  const gesture = useRef<Gesture>({ kind: 'idle' });
-  const tracker = useRef(new VelocityTracker());
-  const swallowClick = useRef(false);
+  /** The content's height when the drag began. */
+  const dragHeight = useRef(0);
+  const drag = useAxisDrag('y', {
+    onStart: () => {
+      if (motion.isClosing) return false;
+      motion.dragStart();
+      dragHeight.current = boxRef.current?.offsetHeight ?? 0;
+      return true;
+    },
+    onMove: (delta) => motion.dragUpdate(delta, dragHeight.current),
+    onEnd: (velocity) => {
+      const outcome = motion.dragEnd(velocity);
+      if (outcome === 'fling' || outcome === 'close') pop();
+    },
+  });
 
   const layout = useCallback(() => {
     const box = boxRef.current;
@@ -280,8 +283,8 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
   }, [p.controller]);
 
   useEffect(() => {
-    if (!dragEnabled) gesture.current = { kind: 'idle' };
-  }, [dragEnabled]);
+    if (!dragEnabled) drag.reset();
+  }, [dragEnabled, drag]);
 
   const scope = useRef<SheetScope>({
     pop: (r) => pop(r),
@@ -289,66 +292,6 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
       if (extent <= min) pop();
     },
   });
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
-    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    gesture.current = { kind: 'pending', id: e.pointerId, x: e.clientX, y: e.clientY };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (g.kind === 'idle' || g.id !== e.pointerId) return;
-    if (g.kind === 'pending') {
-      const dx = e.clientX - g.x;
-      const dy = e.clientY - g.y;
-      if (Math.abs(dx) > TOUCH_SLOP && Math.abs(dx) > Math.abs(dy)) {
-        gesture.current = { kind: 'idle' };
-        return;
-      }
-      if (Math.abs(dy) <= TOUCH_SLOP) return;
-      if (motion.isClosing) {
-        gesture.current = { kind: 'idle' };
-        return;
-      }
-      motion.dragStart();
-      // the movement past the slop counts at once
-      const from = g.y + Math.sign(dy) * TOUCH_SLOP;
-      const height = boxRef.current?.offsetHeight ?? 0;
-      gesture.current = { kind: 'drag', id: e.pointerId, y: e.clientY, height };
-      tracker.current.reset();
-      tracker.current.add(nowMs(), e.clientY);
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // the pointer may already be gone
-      }
-      motion.dragUpdate(e.clientY - from, height);
-      return;
-    }
-    motion.dragUpdate(e.clientY - g.y, g.height);
-    gesture.current = { ...g, y: e.clientY };
-    tracker.current.add(nowMs(), e.clientY);
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const g = gesture.current;
-    if (g.kind === 'idle' || g.id !== e.pointerId) return;
-    gesture.current = { kind: 'idle' };
-    if (g.kind !== 'drag') return;
-    swallowClick.current = !cancelled;
-    const outcome = motion.dragEnd(cancelled ? 0 : tracker.current.velocity());
-    if (outcome === 'fling' || outcome === 'close') pop();
-  };
-
-  const dragHandlers = dragEnabled
-    ? {
-        onPointerDown,
-        onPointerMove,
-        onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => onPointerEnd(e, false),
-        onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => onPointerEnd(e, true),
-      }
-    : {};
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -367,17 +310,11 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
           role="dialog"
           aria-modal="true"
           aria-label={dialogLabel() || undefined}
-          onClickCapture={(e) => {
-            if (swallowClick.current) {
-              swallowClick.current = false;
-              e.stopPropagation();
-              e.preventDefault();
-            }
-          }}
+          onClickCapture={drag.onClickCapture}
           onClick={(e) => {
             if (p.closeOnContentTap && !hitsControl(e)) pop();
           }}
-          {...dragHandlers}
+          {...(dragEnabled ? drag.handlers : {})}
           style={{
             position: 'absolute',
             left: 0,
@@ -457,9 +394,9 @@ export function popBottomDialog<T>(
   builder: (close: DialogClose<T>) => ReactNode,
   opts: PopBottomDialogOptions = {},
 ): Promise<T | undefined> {
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   return presentSheet(builder, {
-    barrierColor: opts.barrierColor ?? DEFAULT_SHEET_BARRIER,
+    barrierColor: opts.barrierColor ?? DEFAULT_BARRIER,
     maxHeightFraction: 9 / 16,
     enableDrag: opts.enableDrag ?? true,
     controller: opts.bottomSheetController,

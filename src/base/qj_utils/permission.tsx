@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { MediaPicker } from '../../platform/channels/media_picker';
 import { permissionsChannel, type AppPermission } from '../../platform/channels/permissions';
 import { deviceInfoLayer } from '../../platform/device/device_info';
+import { plainButton } from '../qj_style/button';
 import { designUnits as u } from '../qj_theme/app_theme';
 import { showDialog } from './dialog_host';
 import { XLog } from './xlog';
@@ -34,18 +35,7 @@ export async function applyPermission(permission: AppPermission, name: string): 
 
 const IOS_BLUE = '#007AFF';
 
-const actionStyle: CSSProperties = {
-  flex: 1,
-  height: '100%',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: IOS_BLUE,
-  fontSize: u(17),
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-};
+const actionStyle: CSSProperties = { ...plainButton, flex: 1, height: '100%', color: IOS_BLUE, fontSize: u(17) };
 
 /** The iOS-style alert that leads to the app's page in the system settings; a tap outside closes it. */
 export function showPermissionSetting(name: string): Promise<void> {

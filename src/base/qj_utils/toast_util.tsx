@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { NavigatorObserver } from '../routing/navigator_types';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 
 // Short texts and the one loading box, drawn by the ToastLayer mounted once at the root.
@@ -108,7 +108,7 @@ function stop(e: { stopPropagation(): void }): void {
 /** The overlay of text toasts and the loading box. */
 export function ToastLayer() {
   const s = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   const loading = s.loading;
   return (
     <>

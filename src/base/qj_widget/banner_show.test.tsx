@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BannerWidget, CommonSlideShow, openBannerLink, SLIDE_INTERVAL_MS } from './banner_show';
+import { installTestPointerEvent } from './gesture_test_helpers';
 import { setNetworkImageLoader, type LoadedImage, type NetworkImageLoader } from './network_image_loader';
 
 const showPage = vi.hoisted(() => vi.fn());
@@ -27,24 +28,10 @@ class FakeLoader implements NetworkImageLoader {
   clear(): void {}
 }
 
-// jsdom has no PointerEvent: a mouse event with a pointer id stands in.
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  constructor(type: string, init: MouseEventInit & { pointerId?: number } = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-  }
-}
-const hadPointerEvent = 'PointerEvent' in window;
+installTestPointerEvent();
 
 let loader: FakeLoader;
 
-beforeAll(() => {
-  if (!hadPointerEvent) Object.assign(window, { PointerEvent: TestPointerEvent });
-});
-afterAll(() => {
-  if (!hadPointerEvent) delete (window as { PointerEvent?: unknown }).PointerEvent;
-});
 beforeEach(() => {
   vi.useFakeTimers();
   loader = new FakeLoader();

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u } from '../qj_theme/app_theme';
+import { plainButton } from '../qj_style/button';
+import { argbToCss, currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { isDialogHostMounted, showDialog } from '../qj_utils/dialog_host';
 
 // The standard confirmation asked before an action: an optional title and text over a
@@ -21,15 +22,10 @@ const RADIUS = 15;
 const DIVIDER = argbToCss(0xffe6e6e6);
 
 const buttonBase: CSSProperties = {
+  ...plainButton,
   flex: '1 1 0',
   minWidth: 0,
   height: '100%',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -43,7 +39,7 @@ export class BaseDialog {
    */
   static show(opts: BaseDialogOptions = {}): Promise<boolean | undefined> {
     if (!isDialogHostMounted()) return Promise.resolve(undefined);
-    const theme = AppThemeProvider.current ?? new AppThemeConfig();
+    const theme = currentTheme();
     const { style } = theme;
     const dark = argbToCss(0xff333333);
     const titleStyle: CSSProperties = opts.titleStyle ?? { fontSize: u(16), fontWeight: 500, color: dark };

@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { clamp, Curves, lerpDouble, runFrames, type Ticking } from '../qj_utils/motion';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XLog } from '../qj_utils/xlog';
@@ -121,7 +121,7 @@ export function resolveTabLook(p: {
   labelColor?: string;
   unselectedLabelColor?: string;
 }): TabLook {
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   const selectedStyle = p.labelStyle ?? DEFAULT_STYLE;
   const unselectedStyle = p.unselectedLabelStyle ?? p.labelStyle ?? DEFAULT_STYLE;
   const selectedColor = p.labelColor ?? theme.color.textDark;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DialogHost, handleDialogBack } from '../qj_utils/dialog_host';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { handleDialogBack } from '../qj_utils/dialog_host';
+import { installDialogHostWithFakeTimers } from '../qj_utils/dialog_test_helpers';
 import {
   RadioBottomSheet,
   SheetCallback,
@@ -11,17 +12,7 @@ import {
   radioSheetHeight,
 } from './bottom_sheet';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  render(<DialogHost />);
-});
-afterEach(() => {
-  act(() => {
-    while (handleDialogBack()) vi.advanceTimersByTime(300);
-  });
-  cleanup();
-  vi.useRealTimers();
-});
+installDialogHostWithFakeTimers();
 
 const items = [new SheetItem('关注', 'follow'), new SheetItem('举报', 'report'), new SheetItem('拉黑', 'block', { uid: 9 })];
 

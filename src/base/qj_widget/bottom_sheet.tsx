@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
-import type { DialogClose } from '../qj_utils/dialog_host';
-import { DEFAULT_SHEET_BARRIER, presentSheet, useSheetScope } from '../qj_utils/fix_bottom_sheet';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { DEFAULT_BARRIER, type DialogClose } from '../qj_utils/dialog_host';
+import { presentSheet, useSheetScope } from '../qj_utils/fix_bottom_sheet';
 import { Utils } from '../qj_utils/utils';
 
 // The app's own modal sheet (full height allowed, no background of its own, closes on a tap
@@ -17,7 +17,7 @@ export function displayModalBottomSheet<T>(
   opts: { defineBarrierColor?: string } = {},
 ): Promise<T | undefined> {
   return presentSheet(builder, {
-    barrierColor: opts.defineBarrierColor ?? DEFAULT_SHEET_BARRIER,
+    barrierColor: opts.defineBarrierColor ?? DEFAULT_BARRIER,
     maxHeightFraction: 1,
     enableDrag: true,
     backgroundColor: 'transparent',
@@ -114,7 +114,7 @@ export interface RadioBottomSheetProps<E = unknown> {
  */
 export function RadioBottomSheet<E = unknown>({ items, title = '操作选项', cancelText = '取消' }: RadioBottomSheetProps<E>) {
   const scope = useSheetScope();
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   const { color } = theme;
   const multiLine = title.includes('\n');
   const bottom = 12 + (Utils.isAppleX ? 28 : 0);

@@ -2,7 +2,7 @@ import { memo, useRef, useState, type CSSProperties, type MouseEvent, type React
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { socialManager, vuRavuManager } from '../qj_manager/componet_manager';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
-import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u } from '../qj_theme/app_theme';
+import { argbToCss, currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { XToast } from '../qj_utils/toast_util';
 import { XLog } from '../qj_utils/xlog';
@@ -66,7 +66,7 @@ function CommonUserItemView(props: CommonUserItemProps) {
   const mounted = useMounted();
   const inFlight = useRef(false);
 
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   const isMe = UserAccountManager.instance.getUserAccount().uid === userId;
 
   const openRow = () => {

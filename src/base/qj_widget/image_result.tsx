@@ -1,9 +1,9 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
 import { designUnits as u } from '../qj_theme/app_theme';
-import { Resource, type ImageFit } from '../qj_theme/resource';
+import { cssLength, Resource, type ImageFit } from '../qj_theme/resource';
 import { ScreenScale } from '../qj_utils/screen_helper';
-import { cssLength, KessImage, type ImageLength } from './kess_image';
+import { KessImage, type ImageLength } from './kess_image';
 
 // Framed pictures: a border, a corner radius or a circle, a placeholder, and the object
 // storage's resize for pictures it serves.

@@ -2,7 +2,7 @@ import { memo, useEffect, useState, type CSSProperties, type MouseEvent } from '
 import type { RoomXCategory } from '../qj_domain/room_x_category';
 import { analysisManager, roomManager, vuRavuManager } from '../qj_manager/componet_manager';
 import { RoomCateMeta } from '../qj_meta/room_cate_meta';
-import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u } from '../qj_theme/app_theme';
+import { argbToCss, currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
 import { ClipShape, NetWorkImage } from './image_result';
@@ -108,7 +108,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
     );
   }
 
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   const [from, to] = cate.gradient;
   const openRoom = (e: MouseEvent) => {
     e.stopPropagation();

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { mainKbbBt } from '../qj_style/button';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { showDialog } from '../qj_utils/dialog_host';
 import { SmsCodeInputWidget } from './sms_code_input';
 
@@ -18,7 +18,7 @@ export interface RoomPassWorldInputProps {
 }
 
 export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm }: RoomPassWorldInputProps) {
-  const { color, style } = AppThemeProvider.current ?? new AppThemeConfig();
+  const { color, style } = currentTheme();
   // the text last reported by the code input
   const text = useRef<string | undefined>(undefined);
   return (

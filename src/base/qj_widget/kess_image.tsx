@@ -1,7 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { files } from '../../platform/files';
-import { designUnits } from '../qj_theme/app_theme';
-import type { ImageFit } from '../qj_theme/resource';
+import { cssLength, pictureMask, type ImageFit } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
 import { networkImageLoader, type LoadedImage } from './network_image_loader';
 
@@ -54,10 +53,6 @@ export interface KessImageProps {
   errorBuilder?: () => ReactNode;
   /** Shown while a web picture loads. */
   placeholder?: () => ReactNode;
-}
-
-export function cssLength(v: ImageLength | undefined): string | undefined {
-  return typeof v === 'number' ? designUnits(v) : v;
 }
 
 function startsWithScheme(url: string, scheme: string): boolean {
@@ -139,14 +134,6 @@ export function useFileObjectUrl(path: string | undefined): FileImage {
   return state.path === path ? state.image : { status: 'loading' };
 }
 
-const MASK_SIZE: Record<ImageFit, string> = {
-  contain: 'contain',
-  cover: 'cover',
-  fill: '100% 100%',
-  none: 'auto',
-  'scale-down': 'contain',
-};
-
 const MIX_BLEND: Partial<Record<ImageBlendMode, CSSProperties['mixBlendMode']>> = {
   modulate: 'multiply',
   multiply: 'multiply',
@@ -182,7 +169,7 @@ function Picture({
 }) {
   const img = <img src={src} alt="" draggable={false} decoding="async" style={{ ...fill, objectFit: fit }} />;
   if (color === undefined || mode === 'dst') return img;
-  const mask = `url("${src}") center / ${MASK_SIZE[fit]} no-repeat`;
+  const mask = pictureMask(src, fit);
   const shape: CSSProperties = { ...fill, backgroundColor: color, mask, WebkitMask: mask };
   // The colour where the picture is: its shape painted in the colour.
   if (mode === 'srcIn' || mode === 'srcATop') return <span role="img" style={shape} />;

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { BehaviorSubject, type Observable, type Subject } from 'rxjs';
 import { Result } from '../qj_api/resp';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
 import { ScreenHelper } from '../qj_utils/screen_helper';
@@ -535,7 +535,7 @@ function LoadingImage() {
 }
 
 function textStyle(): CSSProperties {
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   return { ...theme.style.darkText.size16, color: TEXT_GREY, textAlign: 'center' };
 }
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 
 // A settings row: title, optional tips, and at the right an optional description and a chevron.
 
@@ -27,7 +27,7 @@ function NextChevron({ size, color }: { size: number; color: string }) {
 }
 
 export function MenuItemWidget({ title, onTap, borderRadius = 0, des, margin, showMore = true, tips }: MenuItemWidgetProps) {
-  const { color, style } = AppThemeProvider.current ?? new AppThemeConfig();
+  const { color, style } = currentTheme();
   const [pressed, setPressed] = useState(false);
   return (
     <div

@@ -15,6 +15,8 @@ export interface QJRedDotProps {
 const RED = argbToCss(0xfff44336);
 const WHITE = '#FFFFFF';
 
+const centred: CSSProperties = { display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
+
 const textStyle: CSSProperties = {
   color: WHITE,
   fontSize: u(10),
@@ -40,71 +42,26 @@ export const QJRedDot = memo(function QJRedDot({
   if (count === undefined || count === null || !(count > 0)) return null;
   const n = Math.trunc(count);
   const outerFill = bordered ? WHITE : 'transparent';
-  if (n < 10) {
-    return (
-      <span
-        data-testid="qj-red-dot"
-        style={{
-          boxSizing: 'border-box',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-          width: u(width),
-          height: u(height),
-          borderRadius: '50%',
-          background: outerFill,
-        }}
-      >
-        <span
-          style={{
-            ...textStyle,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: u(width - 4),
-            height: u(height - 4),
-            borderRadius: '50%',
-            background: color,
-          }}
-        >
-          {n}
-        </span>
-      </span>
-    );
-  }
+  // 1 to 9 sit in a circle; from 10 the dot stretches into a pill.
+  const pill = n >= 10;
+  const outer: CSSProperties = pill
+    ? { height: u(height), minWidth: u(width), padding: u(2), borderRadius: u(height / 2) }
+    : { width: u(width), height: u(height), borderRadius: '50%' };
+  const inner: CSSProperties = pill
+    ? {
+        boxSizing: 'border-box',
+        height: u(height - 4),
+        minWidth: u(width - 4),
+        padding: `0 ${u(4)}`,
+        borderRadius: u((height - 4) / 2),
+      }
+    : { width: u(width - 4), height: u(height - 4), borderRadius: '50%' };
   return (
     <span
       data-testid="qj-red-dot"
-      style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        height: u(height),
-        minWidth: u(width),
-        padding: u(2),
-        borderRadius: u(height / 2),
-        background: outerFill,
-      }}
+      style={{ boxSizing: 'border-box', ...centred, flex: 'none', ...outer, background: outerFill }}
     >
-      <span
-        style={{
-          ...textStyle,
-          boxSizing: 'border-box',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: u(height - 4),
-          minWidth: u(width - 4),
-          padding: `0 ${u(4)}`,
-          borderRadius: u((height - 4) / 2),
-          background: color,
-        }}
-      >
-        {redDotText(n)}
-      </span>
+      <span style={{ ...textStyle, ...centred, ...inner, background: color }}>{pill ? redDotText(n) : n}</span>
     </span>
   );
 });

@@ -1,6 +1,6 @@
 import { Switch } from 'antd-mobile';
 import { memo, useState, type CSSProperties } from 'react';
-import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 
 export interface QJSwitchItemProps {
   title: string;
@@ -22,7 +22,7 @@ export const QJSwitchItem = memo(function QJSwitchItem({
   value,
   borderRadius = 0,
 }: QJSwitchItemProps) {
-  const theme = AppThemeProvider.current ?? new AppThemeConfig();
+  const theme = currentTheme();
   // The row's press highlight; a press does nothing else.
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);

@@ -1,35 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FixTabBar, Tab } from './base_tab_bar';
 import { KessUnderlineTabIndicator } from './kess_underline_tab_indicator';
 import { TabController } from './tab_controller';
+import { fixElementSize, installTestPointerEvent } from './gesture_test_helpers';
 import { TabBarView, settlePage } from './tab_page_view';
 
 // jsdom has no pointer events and lays nothing out: give it both.
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  readonly isPrimary: boolean;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-    this.pointerType = init.pointerType ?? 'touch';
-    this.isPrimary = init.isPrimary ?? true;
-  }
-}
+installTestPointerEvent();
 
 const WIDTH = 375;
-let clientWidth: PropertyDescriptor | undefined;
-
-beforeAll(() => {
-  (window as unknown as { PointerEvent: typeof TestPointerEvent }).PointerEvent = TestPointerEvent;
-  clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH });
-});
-afterAll(() => {
-  if (clientWidth) Object.defineProperty(HTMLElement.prototype, 'clientWidth', clientWidth);
-});
+fixElementSize('clientWidth', WIDTH);
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -4,18 +4,16 @@ import {
   useLayoutEffect,
   useRef,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { clamp, Curves, lerpDouble, nowMs, pageSpring, runFrames, VelocityTracker, type Ticking } from '../qj_utils/motion';
+import { useAxisDrag } from '../qj_utils/axis_drag';
+import { clamp, Curves, lerpDouble, pageSpring, runFrames, type Ticking } from '../qj_utils/motion';
 import { useTabIndex, type TabController } from './tab_controller';
 
 // The pages under a tab bar, one per tab, all kept mounted side by side. A horizontal drag moves
 // them under the finger and tells the controller (its animation value follows the pages exactly);
 // on release they settle on a page with a spring. A tap move of the controller slides the pages.
 
-/** Movement before a touch counts as a drag (pixels). */
-const TOUCH_SLOP = 8;
 /** A release faster than this (pixels per second) goes on towards the next page. */
 const MIN_FLING_VELOCITY = 50;
 const MAX_FLING_VELOCITY = 8000;
@@ -37,8 +35,6 @@ export interface TabBarViewProps {
   style?: CSSProperties;
 }
 
-type Gesture = { kind: 'idle' } | { kind: 'pending'; id: number; x: number; y: number } | { kind: 'drag'; id: number; x: number; page: number };
-
 export function TabBarView({ controller, children, style }: TabBarViewProps) {
   const count = children.length;
   const viewportRef = useRef<HTMLDivElement | null>(null);
@@ -52,9 +48,8 @@ export function TabBarView({ controller, children, style }: TabBarViewProps) {
   /** While we are telling the controller, its notifications are ours. */
   const scrollUnderway = useRef(false);
   const currentIndex = useRef(controller.index);
-  const gesture = useRef<Gesture>({ kind: 'idle' });
-  const tracker = useRef(new VelocityTracker());
-  const swallowClick = useRef(false);
+  /** The page under the finger when the drag began. */
+  const dragPage = useRef(0);
   const selected = useTabIndex(controller);
 
   const apply = useCallback(() => {
@@ -197,91 +192,40 @@ export function TabBarView({ controller, children, style }: TabBarViewProps) {
 
   useEffect(() => () => stopMotion(), [stopMotion]);
 
+  const drag = useAxisDrag('x', {
+    canStart: () => count >= 2,
+    onStart: () => {
+      stopMotion();
+      warping.current = false;
+      dragPage.current = page.current;
+      return true;
+    },
+    onMove: (_delta, moved) => {
+      const w = width.current;
+      if (w <= 0) return;
+      setPage(clamp(dragPage.current + (rtl.current ? moved : -moved) / w, 0, count - 1), true);
+    },
+    onEnd: (fingerVelocity) => settle(rtl.current ? fingerVelocity : -fingerVelocity),
+  });
+
   // Inside a page that scrolls vertically the browser would take a sideways pan for itself and
   // cancel the pointer; once the move is ours (or leans sideways) the touch is kept from it.
   useEffect(() => {
     const vp = viewportRef.current;
     if (!vp) return;
     const onTouchMove = (e: TouchEvent) => {
-      const g = gesture.current;
-      if (!e.cancelable || g.kind === 'idle') return;
-      if (g.kind === 'drag') {
-        e.preventDefault();
-        return;
-      }
-      const t = e.touches[0];
-      if (!t) return;
-      const dx = Math.abs(t.clientX - g.x);
-      const dy = Math.abs(t.clientY - g.y);
-      if (dx > dy) e.preventDefault();
+      if (e.cancelable && drag.keepsTouch(e.touches[0])) e.preventDefault();
     };
     vp.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => vp.removeEventListener('touchmove', onTouchMove);
-  }, []);
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
-    if (count < 2 || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    gesture.current = { kind: 'pending', id: e.pointerId, x: e.clientX, y: e.clientY };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (g.kind === 'idle' || g.id !== e.pointerId) return;
-    if (g.kind === 'pending') {
-      const dx = e.clientX - g.x;
-      const dy = e.clientY - g.y;
-      if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        gesture.current = { kind: 'idle' };
-        return;
-      }
-      if (Math.abs(dx) <= TOUCH_SLOP) return;
-      stopMotion();
-      warping.current = false;
-      // the movement past the slop counts at once
-      gesture.current = { kind: 'drag', id: e.pointerId, x: g.x + Math.sign(dx) * TOUCH_SLOP, page: page.current };
-      tracker.current.reset();
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // the pointer may already be gone
-      }
-    }
-    const d = gesture.current;
-    if (d.kind !== 'drag') return;
-    const w = width.current;
-    if (w <= 0) return;
-    tracker.current.add(nowMs(), e.clientX);
-    const moved = (e.clientX - d.x) / w;
-    setPage(clamp(d.page + (rtl.current ? moved : -moved), 0, count - 1), true);
-  };
-
-  const endGesture = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const g = gesture.current;
-    if (g.kind === 'idle' || g.id !== e.pointerId) return;
-    gesture.current = { kind: 'idle' };
-    if (g.kind !== 'drag') return;
-    swallowClick.current = !cancelled;
-    const fingerVelocity = cancelled ? 0 : tracker.current.velocity();
-    settle(rtl.current ? fingerVelocity : -fingerVelocity);
-  };
+  }, [drag]);
 
   return (
     <div
       ref={viewportRef}
       data-testid="tab-bar-view"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => endGesture(e, false)}
-      onPointerCancel={(e) => endGesture(e, true)}
-      onClickCapture={(e) => {
-        // the release of a drag is not a tap on what lies under it
-        if (swallowClick.current) {
-          swallowClick.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
+      {...drag.handlers}
+      onClickCapture={drag.onClickCapture}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', width: '100%', height: '100%', ...style }}
     >
       <div ref={trackRef} style={{ display: 'flex', width: '100%', height: '100%' }}>

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { assertUrl } from '../qj_domain/asset_url';
 import { UserGradeYCategory, type UserYGender, type WealthLv } from '../qj_domain/user_y';
-import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u } from '../qj_theme/app_theme';
+import { argbToCss, currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { TagImage } from './asperct_raio_image';
 import { KessImage } from './kess_image';
 import { NickShimmer } from './nick_shimmer';
@@ -103,7 +103,7 @@ export class UserNameTag extends UserTag {
     if (!this.shimmer) {
       return <span style={{ color: '#000000', fontSize: u(14), verticalAlign: 'middle', ...this.style }}>{this.text}</span>;
     }
-    const theme = AppThemeProvider.current ?? new AppThemeConfig();
+    const theme = currentTheme();
     return (
       <NickShimmer
         text={this.text}

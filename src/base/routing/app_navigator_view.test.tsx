@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installTestPointerEvent } from '../qj_widget/gesture_test_helpers';
 import { AppNavigator, appNavigator, NavigatorView } from './app_navigator';
 import type { Transition } from './navigator_types';
 import { Routers } from './routers';
@@ -131,22 +132,7 @@ test('an unknown route shows the 404 page in English', () => {
 });
 
 describe('NavigatorView back swipe', () => {
-  // jsdom has no PointerEvent; without one the events lose their coordinates.
-  beforeAll(() => {
-    if (typeof window.PointerEvent === 'function') return;
-    class TestPointerEvent extends MouseEvent {
-      readonly pointerId: number;
-      readonly isPrimary: boolean;
-      readonly pointerType: string;
-      constructor(type: string, init: PointerEventInit = {}) {
-        super(type, init);
-        this.pointerId = init.pointerId ?? 0;
-        this.isPrimary = init.isPrimary ?? false;
-        this.pointerType = init.pointerType ?? 'touch';
-      }
-    }
-    Object.defineProperty(window, 'PointerEvent', { value: TestPointerEvent, configurable: true });
-  });
+  installTestPointerEvent();
 
   function swipe(el: HTMLElement, fromX: number, toX: number, ms: number) {
     fireEvent.pointerDown(el, { pointerId: 1, isPrimary: true, clientX: fromX, clientY: 300 });
