@@ -1,23 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { PACK_PREFIX } from '../../../server/routes/config';
-import { startStandIn, type StandIn } from '../../../server/standin';
+import { startStandIn } from '../../../server/standin';
 import { ok } from '../../../server/wire';
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
-import { setHttpTransport } from '../../platform/http';
-import { createNodeHttpTransport } from '../../platform/http/http_transport.node';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { setConnectivity } from '../../platform/network/connectivity';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { HttpRequest } from '../qj_api/http_request';
+import { useStandIn } from '../qj_api/standin_test_kit';
 import { ResourceProvider } from '../qj_common/resource_provider';
-import { DeviceHInfo } from '../qj_global/device_h_info';
-import { QJGlobal } from '../qj_global/qj_global';
 import { getCacheString } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';
 import { AppGlobalConfig } from './app_global_config';
@@ -25,49 +19,17 @@ import { TabProvider } from './tab_provider';
 
 // The client's configuration, tab and pack loaders against the stand-in service.
 
-const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
-const dirs: string[] = [];
-let standIn: StandIn;
+const suite = useStandIn('config-standin-');
 let files: MemoryFiles;
-
-function tempDir(): string {
-  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'config-standin-'));
-  dirs.push(d);
-  return d;
-}
 
 /** PNG signature: the badge files are real pictures. */
 const PNG = [0x89, 0x50, 0x4e, 0x47];
 
-beforeAll(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  QJGlobal.packageInfo = { appName: '嘀嘀', packageName: PKG, version: '2.6.0', buildNumber: '260' };
-  const info = new DeviceHInfo();
-  Object.assign(info, { platform: 'Android', isPhysical: true, model: 'Pixel 7', uniqueId: 'uuid-7', osVersion: '14' });
-  QJGlobal.deviceInfo = info;
-  standIn = await startStandIn({ port: 0, dataDir: tempDir(), distDir: tempDir(), testMode: true });
-  HttpRequest.instance.setBaseUrl(standIn.url);
-});
-
-afterAll(async () => {
-  await standIn.close();
-  HttpRequest.instance.setBaseUrl('');
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-});
-
 beforeEach(() => {
-  setHttpTransport(createNodeHttpTransport());
   files = new MemoryFiles();
   setFiles(files);
   setKvStore(new MemoryKvStore());
   setConnectivity({ check: async () => 'wifi', onChange: () => () => {} });
-});
-
-afterEach(() => {
-  standIn.reset();
-  setHttpTransport(undefined);
 });
 
 describe('resource packs from the stand-in', () => {
@@ -86,16 +48,16 @@ describe('resource packs from the stand-in', () => {
   });
 
   test('a pack whose digest does not match is refused and deleted', async () => {
-    const realMd5 = standIn.db.raw.prepare('SELECT md5 FROM res_packs WHERE cid = ?').pluck().get(2) as string;
+    const realMd5 = suite.standIn.db.raw.prepare('SELECT md5 FROM res_packs WHERE cid = ?').pluck().get(2) as string;
     const wrongMd5 = 'f'.repeat(32);
     const lying = await startStandIn({
       port: 0,
-      dataDir: tempDir(),
-      distDir: tempDir(),
+      dataDir: suite.tempDir(),
+      distDir: suite.tempDir(),
       routes: {
         // the real pack, announced with another digest
         '/pelto/app/res.config': () =>
-          ok({ source_url: `${standIn.url}${PACK_PREFIX}${realMd5}.zip`, source_md5: wrongMd5, source_file: 'global_sound' }),
+          ok({ source_url: `${suite.standIn.url}${PACK_PREFIX}${realMd5}.zip`, source_md5: wrongMd5, source_file: 'global_sound' }),
       },
     });
     const realFetch = Utils.httpFetch;
@@ -116,7 +78,7 @@ describe('resource packs from the stand-in', () => {
       expect(await files.exists(`/cache/global_sound/${wrongMd5}`)).toBe(false);
     } finally {
       Utils.httpFetch = realFetch;
-      HttpRequest.instance.setBaseUrl(standIn.url);
+      HttpRequest.instance.setBaseUrl(suite.standIn.url);
       await lying.close();
     }
   });
@@ -128,8 +90,8 @@ describe('configuration and tabs from the stand-in', () => {
     await c.init();
     const d = c.domainConfig;
     expect(d?.gpsDz).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/ws\/global$/);
-    expect(d?.h5HostUrl('/a.html')).toBe(`${standIn.url}/h5/a.html`);
-    expect(d?.canUseOSS(`${standIn.url}/oss/user/avatar/100001.svg`)).toBe(true);
+    expect(d?.h5HostUrl('/a.html')).toBe(`${suite.standIn.url}/h5/a.html`);
+    expect(d?.canUseOSS(`${suite.standIn.url}/oss/user/avatar/100001.svg`)).toBe(true);
     expect(c.exchangeRate).toBe(1);
     await vi.waitFor(() => expect(c.timeManager.remoteTime).toBeDefined());
     await vi.waitFor(() => expect(c.lvUpgradeResource.getFilePath('lv_tag_3.png')).not.toBe(''));

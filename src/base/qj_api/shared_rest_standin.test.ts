@@ -1,18 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/standin';
-import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { setHttpTransport } from '../../platform/http';
-import { createNodeHttpTransport } from '../../platform/http/http_transport.node';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { Applacation } from '../app/applacation';
 import { UserAccount } from '../qj_account/user_account';
 import { ProductCate, productCategoryToInt } from '../qj_domain/product_cate';
 import { RandomEmoj } from '../qj_domain/emoj';
-import { DeviceHInfo } from '../qj_global/device_h_info';
 import { QJGlobal } from '../qj_global/qj_global';
 import { AppEmojMeta } from '../qj_meta/app_emoj_meta';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';
@@ -29,20 +21,13 @@ import {
 } from './api_product';
 import { queryKessUserKessShowList, refreshKessAccountKessToken } from './api_umbrella';
 import { HttpRequest } from './http_request';
+import { useStandIn } from './standin_test_kit';
 
 // The shared REST helpers and the cached tables against the stand-in service.
 
-const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
 const TOKEN = 'demo-token-100001';
 const ME = new UserAccount('100001', TOKEN, '13800000001');
-const dirs: string[] = [];
-let standIn: StandIn;
-
-function tempDir(): string {
-  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'rest-standin-'));
-  dirs.push(d);
-  return d;
-}
+const suite = useStandIn('rest-standin-');
 
 function freshTables(): void {
   for (const C of [AppNobleMeta, AppEmojMeta, UserHobbyMeta, RoomCateMeta, GCountryTMeta]) {
@@ -50,36 +35,13 @@ function freshTables(): void {
   }
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  QJGlobal.packageInfo = { appName: '嘀嘀', packageName: PKG, version: '2.6.0', buildNumber: '260' };
-  const info = new DeviceHInfo();
-  Object.assign(info, { platform: 'Android', isPhysical: true, model: 'Pixel 7', uniqueId: 'uuid-7', osVersion: '14' });
-  QJGlobal.deviceInfo = info;
-  standIn = await startStandIn({ port: 0, dataDir: tempDir(), distDir: tempDir(), testMode: true });
-  HttpRequest.instance.setBaseUrl(standIn.url);
-});
-
-afterAll(async () => {
-  await standIn.close();
-  HttpRequest.instance.setBaseUrl('');
-  QJGlobal.userToken = null;
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-});
-
 beforeEach(() => {
-  setHttpTransport(createNodeHttpTransport());
   setKvStore(new MemoryKvStore());
   freshTables();
-  standIn.session(100001, TOKEN);
-  QJGlobal.userToken = new SUserKRegisterEResp(-1, '', TOKEN, 100001);
+  suite.signIn(100001, TOKEN);
 });
 
 afterEach(() => {
-  standIn.reset();
-  setHttpTransport(undefined);
   Applacation.isHuaweiChannel = false;
 });
 
@@ -90,10 +52,10 @@ describe('profiles', () => {
     const u = r.data!.user!;
     expect([u.uid, u.nickName, u.gender.text, u.age, u.lv.lv, u.greatNum]).toEqual(['100001', '小鹿', '女', 22, 18, '100001']);
     expect([u.noble.nobleId, u.noble.title, u.mirmirGrade.title, u.phone]).toEqual([3, '子爵', '陪陪', '13800000001']);
-    expect(u.avatar.url).toBe(`${standIn.url}/oss/user/avatar/100001.svg`);
+    expect(u.avatar.url).toBe(`${suite.standIn.url}/oss/user/avatar/100001.svg`);
     expect(u.avatar.avatarDecorate).toMatch(/\/avatar_box\/star_moon\.svga$/);
     expect(u.remoteTags).toHaveLength(1);
-    expect(standIn.lastRequest('/pelto/user/profile')?.headers['apivn']).toBe('1');
+    expect(suite.standIn.lastRequest('/pelto/user/profile')?.headers['apivn']).toBe('1');
     // The stored copy serves a call without reload.
     const again = await queryUserProfile(ME, '100001', false, false);
     expect(again.data?.user?.nickName).toBe('小鹿');
@@ -122,7 +84,7 @@ describe('profiles', () => {
     expect((await queryUserVerifyTag('100002')).data).toBe('');
     Applacation.isHuaweiChannel = true;
     await requestSetNoDisturb(true);
-    expect(standIn.lastRequest('/pelto/user/set.no.disturb')?.body).toEqual({ no_disturb: true });
+    expect(suite.standIn.lastRequest('/pelto/user/set.no.disturb')?.body).toEqual({ no_disturb: true });
     const r = await HttpRequest.POST('/pelto/user/profile', { to_uid: 100001 });
     expect((r.data?.['personal'] as Record<string, unknown>)['stranger_no_disturb']).toBe(true);
   });
@@ -185,7 +147,7 @@ describe('products and rewards', () => {
     expect((await getCandyRewards(1101)).data?.superX.name).toBe('超级糖果');
     const note = await getKessNoteRewards(1);
     expect([note.data?.first.title, note.data?.second.title]).toEqual(['跑车', '幸运签碎片']);
-    expect(standIn.lastRequest('/pelto/lucky/note.super')).toBeDefined();
+    expect(suite.standIn.lastRequest('/pelto/lucky/note.super')).toBeDefined();
     expect((await getKessNoteRewards(9)).success).toBe(false);
   });
 });

@@ -19,6 +19,22 @@ const bin = <D extends DescMessage>(schema: D, init: MessageInitShape<D>) => toB
 // Values away from the defaults, so a field that is dropped or narrowed on the way shows up.
 const BIG = 9_007_199_254_740_993n; // past 2^53: lost if an int64 ever goes through a double
 const lv = (n: number) => ({ lv: BigInt(n), icon: `lv${n}.png` });
+/** A seat's user with every field set. */
+const seatUser = (gender: string) => ({
+  uid: 1,
+  nick: 'n',
+  head: 'h',
+  headBox: 'b',
+  micRipple: 'm',
+  vip: 2,
+  nobleId: 3,
+  gender,
+  faceSvg: 'f',
+  micColoredNick: 4n,
+  roomColoredBarrage: 5n,
+  consumeLv: lv(6),
+  charmingLv: lv(7),
+});
 const roomUser = (uid: bigint) => ({
   uid,
   nick: '小明',
@@ -302,21 +318,7 @@ const samples: Array<[string, DescMessage, object]> = [
     'SeatInfo',
     pb.SeatInfoSchema,
     {
-      user: {
-        uid: 1,
-        nick: 'n',
-        head: 'h',
-        headBox: 'b',
-        micRipple: 'm',
-        vip: 2,
-        nobleId: 3,
-        gender: '女',
-        faceSvg: 'f',
-        micColoredNick: 4n,
-        roomColoredBarrage: 5n,
-        consumeLv: lv(6),
-        charmingLv: lv(7),
-      },
+      user: seatUser('女'),
       index: 8,
       fund: 4294967295,
       score: -9,
@@ -330,21 +332,7 @@ const samples: Array<[string, DescMessage, object]> = [
     {
       seats: [
         {
-          user: {
-            uid: 1,
-            nick: 'n',
-            head: 'h',
-            headBox: 'b',
-            micRipple: 'm',
-            vip: 2,
-            nobleId: 3,
-            gender: '男',
-            faceSvg: 'f',
-            micColoredNick: 4n,
-            roomColoredBarrage: 5n,
-            consumeLv: lv(6),
-            charmingLv: lv(7),
-          },
+          user: seatUser('男'),
           index: 0,
           fund: 10,
           score: 1,

@@ -67,15 +67,10 @@ function QueuedDialogContent({ bean, close }: { bean: _DialogBean; close: Dialog
  * in order, with a pause between two of them. There is one queue, "root".
  */
 export class AppDialogQueue {
-  private static readonly queues = new Map<string, AppDialogQueue>();
+  private static rootQueue?: AppDialogQueue;
 
   static get root(): AppDialogQueue {
-    let q = AppDialogQueue.queues.get('root');
-    if (!q) {
-      q = new AppDialogQueue();
-      AppDialogQueue.queues.set('root', q);
-    }
-    return q;
+    return (AppDialogQueue.rootQueue ??= new AppDialogQueue());
   }
 
   /** The first entry is the one showing (or about to show). */

@@ -1,16 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WechatStore } from '../../../server/routes/wechat';
-import { startStandIn, type StandIn } from '../../../server/standin';
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
-import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { setHttpTransport } from '../../platform/http';
-import { createNodeHttpTransport } from '../../platform/http/http_transport.node';
 import { setWechat, WebWechat } from '../../platform/wechat/wechat';
 import { HttpRequest } from '../qj_api/http_request';
-import { DeviceHInfo } from '../qj_global/device_h_info';
+import { useStandIn } from '../qj_api/standin_test_kit';
 import { QJGlobal } from '../qj_global/qj_global';
 import { KessWechatUtil } from './kess_wechat_util';
 
@@ -19,50 +12,20 @@ import { KessWechatUtil } from './kess_wechat_util';
 
 const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
 const APP_ID = process.env['VITE_WECHAT_APP_ID'] ?? '';
-const dirs: string[] = [];
-let standIn: StandIn;
-
-function tempDir(): string {
-  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'wx-standin-'));
-  dirs.push(d);
-  return d;
-}
+const suite = useStandIn('wx-standin-');
 
 function signIn(uid: number): void {
-  const token = `demo-token-${uid}`;
-  standIn.session(uid, token);
-  QJGlobal.userToken = new SUserKRegisterEResp(-1, '', token, uid);
+  suite.signIn(uid, `demo-token-${uid}`);
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  QJGlobal.packageInfo = { appName: '嘀嘀', packageName: PKG, version: '2.6.0', buildNumber: '260' };
-  const info = new DeviceHInfo();
-  Object.assign(info, { platform: 'Android', isPhysical: true, model: 'Pixel 7', uniqueId: 'uuid-7', osVersion: '14' });
-  QJGlobal.deviceInfo = info;
-  standIn = await startStandIn({ port: 0, dataDir: tempDir(), distDir: tempDir(), testMode: true });
-  HttpRequest.instance.setBaseUrl(standIn.url);
-});
-
-afterAll(async () => {
-  await standIn.close();
-  HttpRequest.instance.setBaseUrl('');
-  QJGlobal.userToken = null;
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-});
-
 beforeEach(() => {
-  setHttpTransport(createNodeHttpTransport());
-  setWechat(new WebWechat({ serviceUrl: () => standIn.url }));
+  setWechat(new WebWechat({ serviceUrl: () => suite.standIn.url }));
   signIn(100001);
 });
 
 afterEach(() => {
-  standIn.db.raw.exec('DELETE FROM wx_bindings; DELETE FROM wx_codes; DELETE FROM wx_shares');
-  standIn.reset();
+  suite.standIn.db.raw.exec('DELETE FROM wx_bindings; DELETE FROM wx_codes; DELETE FROM wx_shares');
   setWechat(undefined);
-  setHttpTransport(undefined);
 });
 
 describe('binding through the stand-in', () => {
@@ -70,7 +33,7 @@ describe('binding through the stand-in', () => {
     expect((await KessWechatUtil.requestWxBindInfo()).data).toBeUndefined();
     const bound = await KessWechatUtil.bindWechat();
     expect([bound.success, bound.data]).toEqual([true, true]);
-    const body = standIn.lastRequest('/pelto/wx.bind')?.body ?? {};
+    const body = suite.standIn.lastRequest('/pelto/wx.bind')?.body ?? {};
     expect(Object.keys(body).sort()).toEqual(['app_id', 'code']);
     expect(body['app_id']).toBe(APP_ID);
     const info = await KessWechatUtil.requestWxBindInfo();
@@ -89,7 +52,7 @@ describe('binding through the stand-in', () => {
   });
 
   test('an expired code is refused', async () => {
-    const code = WechatStore.issueCode(standIn.db, APP_ID, 'o_demo_wx_0001', Date.now() - 10 * 60 * 1000);
+    const code = WechatStore.issueCode(suite.standIn.db, APP_ID, 'o_demo_wx_0001', Date.now() - 10 * 60 * 1000);
     const r = await KessWechatUtil.wxBind(code);
     expect([r.success, r.error?.code]).toEqual([false, 3]);
   });
@@ -110,13 +73,13 @@ describe('binding through the stand-in', () => {
 
 describe("the browser's WeChat", () => {
   test('installed against the stand-in, not elsewhere', async () => {
-    expect(await new WebWechat({ serviceUrl: () => standIn.url }).isInstalled()).toBe(true);
+    expect(await new WebWechat({ serviceUrl: () => suite.standIn.url }).isInstalled()).toBe(true);
     // a server without the "/wx/" pages
-    expect(await new WebWechat({ serviceUrl: () => `${standIn.url}/nothing-here` }).isInstalled()).toBe(false);
+    expect(await new WebWechat({ serviceUrl: () => `${suite.standIn.url}/nothing-here` }).isInstalled()).toBe(false);
   });
 
   test('shares are recorded and answered as sent', async () => {
-    const wx = new WebWechat({ serviceUrl: () => standIn.url });
+    const wx = new WebWechat({ serviceUrl: () => suite.standIn.url });
     const page = await wx.shareWebPage({
       url: 'https://example.test/room?rid=1',
       title: '来房间玩',
@@ -134,14 +97,14 @@ describe("the browser's WeChat", () => {
       releaseType: 'release',
     });
     expect([page.success, mini.success]).toEqual([true, true]);
-    expect(WechatStore.shares(standIn.db).map((s) => [s.kind, s.payload['scene'] ?? s.payload['userName']])).toEqual([
+    expect(WechatStore.shares(suite.standIn.db).map((s) => [s.kind, s.payload['scene'] ?? s.payload['userName']])).toEqual([
       ['webpage', 'timeline'],
       ['miniProgram', 'gh_0000'],
     ]);
   });
 
   test('an unknown app id gets an error answer, not a code', async () => {
-    const wx = new WebWechat({ serviceUrl: () => standIn.url, appId: () => 'wx-unknown' });
+    const wx = new WebWechat({ serviceUrl: () => suite.standIn.url, appId: () => 'wx-unknown' });
     const answer = new Promise((resolve) => wx.authResponses.subscribe(resolve));
     expect(await wx.sendAuth('snsapi_userinfo', 's1')).toBe(true);
     expect(await answer).toEqual({ errCode: -1, errStr: 'appid 无效', code: undefined, state: 's1' });
@@ -159,7 +122,7 @@ describe('position banners', () => {
     const banners = CommonGBanner.fromJson(r.data);
     expect(banners.list.map((b) => b.title)).toEqual(titles);
     expect(banners.total).toBe(titles.length);
-    for (const b of banners.list) expect(b.image).toMatch(new RegExp(`^${standIn.url}/oss/static/banner/banner_\\w+\\.svg$`));
+    for (const b of banners.list) expect(b.image).toMatch(new RegExp(`^${suite.standIn.url}/oss/static/banner/banner_\\w+\\.svg$`));
   });
 
   test('the pictures are served', async () => {

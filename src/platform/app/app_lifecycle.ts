@@ -1,4 +1,5 @@
-import { XLog } from '../../base/qj_utils/xlog';
+import type { AppState } from '@capacitor/app';
+import { pluginListener } from './plugin_listener';
 
 export type AppLifecycleChange = 'resumed' | 'paused';
 
@@ -8,15 +9,8 @@ export type AppLifecycleChange = 'resumed' | 'paused';
  */
 export function onAppLifecycleChange(cb: (state: AppLifecycleChange) => void): () => void {
   if (typeof document === 'undefined') return () => {};
-  let stopped = false;
-  const handle = import('@capacitor/app')
-    .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => !stopped && cb(isActive ? 'resumed' : 'paused')))
-    .catch((e: unknown) => {
-      XLog.e(e);
-      return undefined;
-    });
-  return () => {
-    stopped = true;
-    void handle.then((h) => h?.remove());
-  };
+  return pluginListener<AppState>(
+    (listener) => import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', listener)),
+    ({ isActive }) => cb(isActive ? 'resumed' : 'paused'),
+  );
 }

@@ -1,5 +1,6 @@
+import { isJsonMap } from '../../base/qj_domain/json_reader';
 import { Settings } from '../../config/settings';
-import { httpTransport } from '../http';
+import { requestPageJson, servicePageUrl } from '../http/service_page';
 
 // Our Sign in with Apple layer. A phone build puts the system's Apple ID authorisation behind
 // this interface. In a browser the stand-in service's "/apple/authorize" page plays Apple: it
@@ -46,8 +47,6 @@ export interface WebAppleSignInOptions {
   clientId?: () => string;
 }
 
-const TIMEOUT_MS = 10_000;
-
 function text(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
@@ -70,27 +69,20 @@ export class WebAppleSignIn implements AppleSignInApi {
 
   async getAppleIDCredential(scopes: readonly AppleIdScope[]): Promise<AppleIdCredential> {
     const state = newState();
-    const query = new URLSearchParams({
+    const query = {
       client_id: this.clientId(),
       // Apple's own words for the two scopes
       scope: scopes.map((s) => (s === 'fullName' ? 'name' : s)).join(' '),
       response_type: 'code id_token',
       state,
-    });
+    };
     let reply: unknown;
     try {
-      const r = await httpTransport().request({
-        method: 'GET',
-        url: `${this.serviceUrl().replace(/\/+$/, '')}/apple/authorize?${query.toString()}`,
-        headers: { accept: 'application/json' },
-        connectTimeoutMs: TIMEOUT_MS,
-        receiveTimeoutMs: TIMEOUT_MS,
-      });
-      reply = JSON.parse(r.bodyText);
+      reply = await requestPageJson('GET', servicePageUrl(this.serviceUrl(), '/apple/authorize', query));
     } catch (e) {
       throw new AppleSignInError('failed', e instanceof Error ? e.message : String(e));
     }
-    const m = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+    const m = isJsonMap(reply) ? reply : {};
     const error = text(m['error']);
     if (error) throw new AppleSignInError(error === 'user_cancelled_authorize' ? 'canceled' : 'failed', error);
     const userIdentifier = text(m['user_identifier']);

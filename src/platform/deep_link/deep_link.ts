@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { App, type URLOpenListenerEvent } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { pluginListener } from '../app/plugin_listener';
 
 /** Links that open the app: the one it was started with, and those that arrive while it runs. */
 export interface DeepLinkLayer {
@@ -23,18 +23,7 @@ export class CapacitorDeepLinks implements DeepLinkLayer {
   }
 
   listen(cb: (link: string) => void): () => void {
-    let handle: PluginListenerHandle | undefined;
-    let removed = false;
-    void App.addListener('appUrlOpen', (event) => {
-      if (!removed) cb(event.url);
-    }).then((h) => {
-      if (removed) void h.remove();
-      else handle = h;
-    });
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
+    return pluginListener<URLOpenListenerEvent>((listener) => App.addListener('appUrlOpen', listener), (event) => cb(event.url));
   }
 }
 

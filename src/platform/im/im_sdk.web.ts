@@ -1,5 +1,13 @@
 import { Subject } from 'rxjs';
+import { isJsonMap, type JsonMap } from '../../base/qj_domain/json_reader';
 import { XLog } from '../../base/qj_utils/xlog';
+import {
+  browserTextSocketFactory,
+  parseJsonFrame,
+  serviceSocketUrl,
+  type TextSocket,
+  type TextSocketFactory,
+} from '../socket/text_socket';
 import type { CustomNotification } from './custom_notification';
 import type { ImInitOptions, ImSdk } from './im_sdk';
 import {
@@ -20,37 +28,11 @@ import {
 // The IM SDK of the browser: one WebSocket to the stand-in service's IM relay ("/im/ws") per
 // sign-in. Frames are JSON objects with an "op"; requests carry a "seq" that the reply repeats.
 
-export interface ImSocketEvents {
-  open(): void;
-  message(text: string): void;
-  close(): void;
-}
-
-export interface ImSocket {
-  send(text: string): void;
-  close(): void;
-}
-
-export type ImSocketFactory = (url: string, on: ImSocketEvents) => ImSocket;
-
-export const browserImSocketFactory: ImSocketFactory = (url, on) => {
-  const ws = new WebSocket(url);
-  ws.onopen = () => on.open();
-  ws.onmessage = (e: MessageEvent) => on.message(typeof e.data === 'string' ? e.data : '');
-  // an error is always followed by a close
-  ws.onclose = () => on.close();
-  return { send: (t) => ws.send(t), close: () => ws.close() };
-};
+export type ImSocketFactory = TextSocketFactory;
 
 /** ws(s)://host/im/ws from the service's http(s) address (empty: the page's own origin). */
 export function imRelayUrl(serviceUrl: string): string {
-  const base = serviceUrl || (typeof location !== 'undefined' ? location.origin : '');
-  const u = new URL(base);
-  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
-  u.pathname = '/im/ws';
-  u.search = '';
-  u.hash = '';
-  return u.toString();
+  return serviceSocketUrl(serviceUrl, '/im/ws');
 }
 
 let defaultServiceUrl: () => string = () => '';
@@ -62,7 +44,7 @@ export function setImServiceUrl(url: () => string): void {
 
 export interface WebImSdkOptions {
   serviceUrl?: () => string;
-  socketFactory?: ImSocketFactory;
+  socketFactory?: TextSocketFactory;
   /** How long a request (the sign-in included) waits for the relay. */
   requestTimeoutMs?: number;
 }
@@ -80,7 +62,7 @@ interface Reply {
 }
 
 interface Connection {
-  readonly socket: ImSocket;
+  readonly socket: TextSocket;
   readonly opened: Promise<boolean>;
   readonly pending: Map<number, (r: Reply) => void>;
   signedIn: boolean;
@@ -89,10 +71,10 @@ interface Connection {
   closed: boolean;
 }
 
-type Frame = Record<string, unknown>;
+type Frame = JsonMap;
 
 function objectOf(v: unknown): Frame | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Frame) : undefined;
+  return isJsonMap(v) ? v : undefined;
 }
 
 function text(v: unknown): string | undefined {
@@ -208,7 +190,7 @@ export class WebImSdk implements ImSdk {
   private readonly messageSubject = new Subject<ImMessage>();
   private readonly sessionSubject = new Subject<readonly ImRecentSession[]>();
   private readonly serviceUrl: () => string;
-  private readonly socketFactory: ImSocketFactory;
+  private readonly socketFactory: TextSocketFactory;
   private readonly timeoutMs: number;
 
   readonly onAuthStatus = this.statusSubject.asObservable();
@@ -218,7 +200,7 @@ export class WebImSdk implements ImSdk {
 
   constructor(opts: WebImSdkOptions = {}) {
     this.serviceUrl = opts.serviceUrl ?? (() => defaultServiceUrl());
-    this.socketFactory = opts.socketFactory ?? browserImSocketFactory;
+    this.socketFactory = opts.socketFactory ?? browserTextSocketFactory;
     this.timeoutMs = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
@@ -343,7 +325,7 @@ export class WebImSdk implements ImSdk {
     let settleOpen: (ok: boolean) => void = () => {};
     const opened = new Promise<boolean>((resolve) => (settleOpen = resolve));
     const holder: { conn?: Connection } = {};
-    let socket: ImSocket;
+    let socket: TextSocket;
     try {
       socket = this.socketFactory(url, {
         open: () => settleOpen(true),
@@ -408,12 +390,7 @@ export class WebImSdk implements ImSdk {
 
   private onFrame(conn: Connection, raw: string): void {
     if (this.conn !== conn) return;
-    let f: Frame | undefined;
-    try {
-      f = objectOf(JSON.parse(raw));
-    } catch {
-      f = undefined;
-    }
+    const f = parseJsonFrame(raw);
     if (!f) {
       XLog.e(new TypeError('im: a frame that is not a JSON object was dropped'));
       return;

@@ -1,4 +1,5 @@
-import { Network } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { pluginListener } from '../app/plugin_listener';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
 
@@ -29,14 +30,7 @@ class CapacitorConnectivity implements ConnectivityLayer {
   }
 
   onChange(cb: (kind: ConnectionKind) => void): () => void {
-    let stopped = false;
-    const handle = Network.addListener('networkStatusChange', (s) => {
-      if (!stopped) cb(kindOf(s));
-    });
-    return () => {
-      stopped = true;
-      void handle.then((h) => h.remove());
-    };
+    return pluginListener<ConnectionStatus>((listener) => Network.addListener('networkStatusChange', listener), (s) => cb(kindOf(s)));
   }
 }
 

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { isJsonMap } from '../../base/qj_domain/json_reader';
 import { designUnits as u } from '../../base/qj_theme/app_theme';
 import { Resource } from '../../base/qj_theme/resource';
 
@@ -41,10 +42,6 @@ export interface AuthScreenModel {
   widgets: AuthScreenWidget[];
 }
 
-function isMap(v: unknown): v is AnyMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function num(v: unknown, fallback: number): number {
   const n = typeof v === 'string' ? Number(v) : v;
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
@@ -75,7 +72,7 @@ function androidWidget(w: AnyMap): AuthScreenWidget | undefined {
 
 function iosWidget(w: AnyMap): AuthScreenWidget | undefined {
   const action = str(w['action']);
-  const frame = isMap(w['frame']) ? w['frame'] : {};
+  const frame = isJsonMap(w['frame']) ? w['frame'] : {};
   if (!action) return undefined;
   return {
     action,
@@ -118,8 +115,8 @@ function androidPrivacy(c: AnyMap, operator: string): AuthScreenLink[] {
 
 /** Reads the configuration map ({"uiConfig": …} or the bare map); the iOS form has "logBtnText". */
 export function authScreenModel(config: AnyMap, operator: string): AuthScreenModel {
-  const c = isMap(config['uiConfig']) ? config['uiConfig'] : config;
-  const widgets = Array.isArray(c['widgets']) ? c['widgets'].filter(isMap) : [];
+  const c = isJsonMap(config['uiConfig']) ? config['uiConfig'] : config;
+  const widgets = Array.isArray(c['widgets']) ? c['widgets'].filter(isJsonMap) : [];
   const privacyChecked = c['privacyState'] === true;
   if ('logBtnOffsetTopY' in c) {
     return {

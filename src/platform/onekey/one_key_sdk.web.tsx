@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { showDialog, type DialogClose } from '../../base/qj_utils/dialog_host';
 import { XToast } from '../../base/qj_utils/toast_util';
-import { httpTransport } from '../http';
+import { requestPageMap, servicePageUrl } from '../http/service_page';
 import { authScreenModel, OneKeyAuthScreen } from './one_key_auth_screen';
 import type { OneKeyAnswer, OneKeySdk } from './one_key_sdk';
 
@@ -14,13 +14,8 @@ export interface WebOneKeySdkOptions {
   serviceUrl?: () => string;
 }
 
-const TIMEOUT_MS = 10_000;
 /** What the carrier's screen says when the box is not ticked. */
 export const AGREE_FIRST_TEXT = '请先阅读并同意服务条款';
-
-function isMap(v: unknown): v is OneKeyAnswer {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -59,24 +54,13 @@ export class WebOneKeySdk implements OneKeySdk {
     this.serviceUrl = opts.serviceUrl ?? (() => '');
   }
 
-  private async call(method: 'GET' | 'POST', path: string, body?: OneKeyAnswer): Promise<OneKeyAnswer> {
-    const url = `${this.serviceUrl().replace(/\/+$/, '')}${path}`;
-    const r = await httpTransport().request({
-      method,
-      url,
-      headers: body === undefined ? { accept: 'application/json' } : { accept: 'application/json', 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      connectTimeoutMs: TIMEOUT_MS,
-      receiveTimeoutMs: TIMEOUT_MS,
-    });
-    const reply: unknown = JSON.parse(r.bodyText);
-    if (!isMap(reply)) throw new TypeError('not a JSON object');
-    return reply;
+  private call(method: 'GET' | 'POST', path: string, query?: Record<string, string>, body?: OneKeyAnswer): Promise<OneKeyAnswer> {
+    return requestPageMap(method, servicePageUrl(this.serviceUrl(), path, query), body);
   }
 
   async init(businessId: string): Promise<OneKeyAnswer> {
     try {
-      const r = await this.call('GET', `/onekey/init?${new URLSearchParams({ business_id: businessId }).toString()}`);
+      const r = await this.call('GET', '/onekey/init', { business_id: businessId });
       if (r['success'] === true) this.businessId = businessId;
       return { success: r['success'] === true };
     } catch {
@@ -87,7 +71,7 @@ export class WebOneKeySdk implements OneKeySdk {
   async preFetchNumber(): Promise<OneKeyAnswer> {
     if (!this.businessId) return failed('SDK未初始化');
     try {
-      const r = await this.call('GET', `/onekey/prefetch?${new URLSearchParams({ business_id: this.businessId }).toString()}`);
+      const r = await this.call('GET', '/onekey/prefetch', { business_id: this.businessId });
       if (r['success'] !== true || !text(r['token'])) return failed(text(r['desc']));
       this.carrierToken = text(r['token']);
       this.maskedNumber = text(r['mask']);
@@ -122,7 +106,7 @@ export class WebOneKeySdk implements OneKeySdk {
           return;
         }
         try {
-          const r = await this.call('POST', '/onekey/token', { business_id: this.businessId, token: carrierToken });
+          const r = await this.call('POST', '/onekey/token', {}, { business_id: this.businessId, token: carrierToken });
           const accessToken = text(r['accessToken']);
           settle(r['success'] === true && accessToken ? { success: true, accessToken } : failed(text(r['desc'])));
         } catch {

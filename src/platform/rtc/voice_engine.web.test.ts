@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { TextSocketEvents, TextSocketFactory } from '../socket/text_socket';
 import type { VoiceEngineEvents } from './voice_engine';
-import {
-  rmsToVolume,
-  rtcSocketUrl,
-  WebVoiceEngine,
-  type MicLevelMeter,
-  type RtcSocketEvents,
-  type RtcSocketFactory,
-} from './voice_engine.web';
+import { rmsToVolume, rtcSocketUrl, WebVoiceEngine, type MicLevelMeter } from './voice_engine.web';
 
 /** A membership socket whose server side the test plays. */
 class FakeSocket {
@@ -15,7 +9,7 @@ class FakeSocket {
   closed = false;
   constructor(
     readonly url: string,
-    readonly on: RtcSocketEvents,
+    readonly on: TextSocketEvents,
   ) {}
   send(text: string): void {
     this.sent.push(JSON.parse(text) as Record<string, unknown>);
@@ -31,7 +25,7 @@ class FakeSocket {
 }
 
 let sockets: FakeSocket[];
-const factory: RtcSocketFactory = (url, on) => {
+const factory: TextSocketFactory = (url, on) => {
   const s = new FakeSocket(url, on);
   sockets.push(s);
   // A real socket opens later, never inside the constructor.

@@ -7,24 +7,17 @@ import {
   type VoiceEngine,
   type VoiceEngineEvents,
 } from './voice_engine';
+import {
+  browserTextSocketFactory,
+  parseJsonFrame,
+  serviceSocketUrl,
+  type TextSocket,
+  type TextSocketFactory,
+} from '../socket/text_socket';
 
 // The browser's voice engine. Channel membership runs over a small WebSocket of the stand-in
 // service ("/rtc/ws"); no audio travels. The local speaker's level comes from the microphone
 // once local audio is switched on, so the speaking marks of the room still follow the user.
-
-/** The socket the engine speaks over; the factory wires the four events. */
-export interface RtcSocket {
-  send(text: string): void;
-  close(): void;
-}
-
-export interface RtcSocketEvents {
-  open(): void;
-  message(text: string): void;
-  close(): void;
-}
-
-export type RtcSocketFactory = (url: string, on: RtcSocketEvents) => RtcSocket;
 
 /** A running microphone level meter. */
 export interface MicLevelMeter {
@@ -39,7 +32,7 @@ export type MicSource = () => Promise<MicLevelMeter | null>;
 export interface WebVoiceEngineOptions {
   /** The stand-in service's address (http or https); empty means the page's own origin. */
   serviceUrl: () => string;
-  socketFactory?: RtcSocketFactory;
+  socketFactory?: TextSocketFactory;
   micSource?: MicSource;
   /** How long a join may wait for the channel service's answer. */
   joinTimeoutMs?: number;
@@ -48,7 +41,7 @@ export interface WebVoiceEngineOptions {
 const JOIN_TIMEOUT_MS = 10000;
 
 interface Session {
-  readonly socket: RtcSocket;
+  readonly socket: TextSocket;
   readonly channel: string;
   readonly uid: number;
   readonly startedAt: number;
@@ -58,14 +51,6 @@ interface Session {
   /** Settles the pending join call; cleared once it is settled. */
   settle?: (error?: Error) => void;
 }
-
-export const browserSocketFactory: RtcSocketFactory = (url, on) => {
-  const ws = new WebSocket(url);
-  ws.onopen = () => on.open();
-  ws.onmessage = (e: MessageEvent) => on.message(typeof e.data === 'string' ? e.data : '');
-  ws.onclose = () => on.close();
-  return { send: (t) => ws.send(t), close: () => ws.close() };
-};
 
 // Below this RMS the room is taken as silent (breath, fan noise).
 const NOISE_FLOOR = 0.01;
@@ -115,22 +100,7 @@ export function rmsToVolume(rms: number): number {
 
 /** ws(s)://host/rtc/ws from the service's http(s) address. */
 export function rtcSocketUrl(serviceUrl: string): string {
-  const base = serviceUrl || (typeof location !== 'undefined' ? location.origin : '');
-  const u = new URL(base);
-  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
-  u.pathname = '/rtc/ws';
-  u.search = '';
-  u.hash = '';
-  return u.toString();
-}
-
-function parseFrame(text: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
+  return serviceSocketUrl(serviceUrl, '/rtc/ws');
 }
 
 function intOf(v: unknown): number | undefined {
@@ -146,7 +116,7 @@ export class WebVoiceEngine implements VoiceEngine {
   private localAudio = true;
   private mic?: MicLevelMeter;
   private micOpening?: Promise<void>;
-  private readonly socketFactory: RtcSocketFactory;
+  private readonly socketFactory: TextSocketFactory;
   private readonly micSource: MicSource;
   private readonly parameters: Record<string, unknown> = {};
 
@@ -160,7 +130,7 @@ export class WebVoiceEngine implements VoiceEngine {
     readonly appId: string,
     private readonly options: WebVoiceEngineOptions,
   ) {
-    this.socketFactory = options.socketFactory ?? browserSocketFactory;
+    this.socketFactory = options.socketFactory ?? browserTextSocketFactory;
     this.micSource = options.micSource ?? browserMicSource;
   }
 
@@ -204,7 +174,7 @@ export class WebVoiceEngine implements VoiceEngine {
 
   async setParameters(parameters: string): Promise<void> {
     this.check();
-    const m = parseFrame(parameters);
+    const m = parseJsonFrame(parameters);
     if (!m) throw new Error('voice engine: parameters are not a JSON object');
     Object.assign(this.parameters, m);
   }
@@ -321,7 +291,7 @@ export class WebVoiceEngine implements VoiceEngine {
 
   private onFrame(session: Session, text: string): void {
     if (session.closed) return;
-    const f = parseFrame(text);
+    const f = parseJsonFrame(text);
     if (!f) return;
     switch (f['op']) {
       case 'joined': {

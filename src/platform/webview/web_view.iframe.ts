@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../base/qj_domain/json_reader';
 import { XLog } from '../../base/qj_utils/xlog';
 import {
   isPageFunctionName,
@@ -15,10 +16,6 @@ function originOf(address: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**
@@ -101,7 +98,7 @@ export class IframeWebViewController implements WebViewController {
     // other frames and the app's own messages are not ours
     if (this.disposed || !page || e.source !== page) return;
     const data: unknown = e.data;
-    if (!isRecord(data) || data['channel'] !== this.opts.channelName || typeof data['message'] !== 'string') return;
+    if (!isJsonMap(data) || data['channel'] !== this.opts.channelName || typeof data['message'] !== 'string') return;
     if (!this.opts.isTrustedOrigin(e.origin)) {
       XLog.e(`web view: a channel message from the untrusted origin ${e.origin || '(none)'} was dropped`);
       return;

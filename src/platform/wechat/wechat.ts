@@ -1,6 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import { Settings } from '../../config/settings';
-import { httpTransport, type HttpTransportRequest } from '../http';
+import type { JsonMap } from '../../base/qj_domain/json_reader';
+import { requestPageMap, servicePageUrl } from '../http/service_page';
 
 // Our WeChat layer: sign-in authorisation and sharing, as the app calls them. A phone build puts
 // the WeChat SDK behind this interface. In a browser there is no WeChat app, so it counts as not
@@ -76,13 +77,6 @@ export interface WebWechatOptions {
   appId?: () => string;
 }
 
-const TIMEOUT_MS = 10_000;
-const JSON_TYPE = 'application/json';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
@@ -102,29 +96,14 @@ export class WebWechat implements WechatApi {
     this.appId = opts.appId ?? (() => Settings.wechatAppId);
   }
 
-  private url(path: string, query: Record<string, string> = {}): string {
-    const q = new URLSearchParams(query).toString();
-    return `${this.serviceUrl().replace(/\/+$/, '')}${path}${q ? `?${q}` : ''}`;
-  }
-
-  /** A plain exchange of JSON with the "/wx/" pages (none of the backend's headers). */
-  private async call(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Record<string, unknown>> {
-    const req: HttpTransportRequest = {
-      method,
-      url,
-      headers: body === undefined ? { accept: JSON_TYPE } : { accept: JSON_TYPE, 'content-type': JSON_TYPE },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      connectTimeoutMs: TIMEOUT_MS,
-      receiveTimeoutMs: TIMEOUT_MS,
-    };
-    const reply: unknown = JSON.parse((await httpTransport().request(req)).bodyText);
-    if (!isMap(reply)) throw new TypeError('not a JSON object');
-    return reply;
+  /** A plain exchange of JSON with the "/wx/" pages. */
+  private call(method: 'GET' | 'POST', path: string, query?: Record<string, string>, body?: unknown): Promise<JsonMap> {
+    return requestPageMap(method, servicePageUrl(this.serviceUrl(), path, query), body);
   }
 
   /** Asked once per run: the answer does not change while the app runs. */
   isInstalled(): Promise<boolean> {
-    this.installed ??= this.call('GET', this.url('/wx/authorize', { probe: '1' })).then(
+    this.installed ??= this.call('GET', '/wx/authorize', { probe: '1' }).then(
       (r) => r['installed'] === true,
       () => false,
     );
@@ -134,7 +113,7 @@ export class WebWechat implements WechatApi {
   async sendAuth(scope: string, state: string): Promise<boolean> {
     if (!(await this.isInstalled())) return false;
     const appid = this.appId();
-    void this.call('GET', this.url('/wx/authorize', { appid, scope, state, response_type: 'code' })).then(
+    void this.call('GET', '/wx/authorize', { appid, scope, state, response_type: 'code' }).then(
       (r) => {
         const code = text(r['code']);
         const errCode = Number.isInteger(r['errCode']) ? (r['errCode'] as number) : code ? WechatErrCode.ok : WechatErrCode.common;
@@ -153,7 +132,7 @@ export class WebWechat implements WechatApi {
   private async share(kind: 'webpage' | 'miniProgram', payload: WechatWebPageShare | WechatMiniProgramShare): Promise<WechatShareResult> {
     if (!(await this.isInstalled())) return notInstalled;
     try {
-      const r = await this.call('POST', this.url('/wx/share'), { appid: this.appId(), kind, ...payload });
+      const r = await this.call('POST', '/wx/share', {}, { appid: this.appId(), kind, ...payload });
       const errCode = Number.isInteger(r['errCode']) ? (r['errCode'] as number) : WechatErrCode.common;
       return { success: errCode === WechatErrCode.ok, errCode, errStr: text(r['errStr']) };
     } catch {

@@ -1,19 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../server/standin';
-import { SUserKRegisterEResp } from '../../../data_services/login/s_user_register_resp';
-import { setHttpTransport } from '../../../platform/http';
-import { createNodeHttpTransport } from '../../../platform/http/http_transport.node';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setKvStore } from '../../../platform/kv';
 import { MemoryKvStore } from '../../../platform/kv/kv_store.memory';
 import { Applacation } from '../../app/applacation';
 import { HttpRequest } from '../../qj_api/http_request';
+import { useStandIn } from '../../qj_api/standin_test_kit';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
-import { DeviceHInfo } from '../../qj_global/device_h_info';
-import { QJGlobal } from '../../qj_global/qj_global';
 import { ComponentManager } from '../../qj_manager/componet_manager';
 import type { IPaymentManager } from '../../qj_manager/interface/i_payment_manager';
 import { AppNobleMeta } from '../../qj_meta/app_noble_meta';
@@ -27,9 +19,7 @@ import { TransactionProduct } from './transaction_product';
 // The account's assets and orders against the stand-in service: what an order debits is what the
 // next load shows.
 
-const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
-const dirs: string[] = [];
-let standIn: StandIn;
+const suite = useStandIn('trading-standin-');
 const recharges: number[] = [];
 const pay: IPaymentManager = {
   payment: (amount) => void recharges.push(amount),
@@ -40,17 +30,10 @@ const pay: IPaymentManager = {
 const ROSE = new TransactionProduct(1001, 10);
 const BALLOON = new TransactionProduct(1003, 520);
 
-function tempDir(): string {
-  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'trading-standin-'));
-  dirs.push(d);
-  return d;
-}
-
 /** Signs the uid in and makes its assets holder as a sign-in does. */
 async function signedIn(uid: number): Promise<UserAccountAssetsManager> {
   const token = `tok-${uid}-${Math.random()}`;
-  standIn.session(uid, token);
-  QJGlobal.userToken = new SUserKRegisterEResp(-1, '', token, uid);
+  suite.signIn(uid, token);
   const assets = new UserAccountAssetsManager(() => new UserAccount(String(uid), token));
   await assets.init();
   await Promise.all([assets.loadUserBalance(true), assets.loadUserBackpack(true), assets.loadUserCouponPack(true)]);
@@ -58,41 +41,19 @@ async function signedIn(uid: number): Promise<UserAccountAssetsManager> {
 }
 
 function diamonds(uid: number): { diamond: number; charm: number } {
-  return standIn.db.raw.prepare('SELECT diamond, charm FROM trading_accounts WHERE uid = ?').get(uid) as { diamond: number; charm: number };
+  return suite.standIn.db.raw.prepare('SELECT diamond, charm FROM trading_accounts WHERE uid = ?').get(uid) as { diamond: number; charm: number };
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  QJGlobal.packageInfo = { appName: '嘀嘀', packageName: PKG, version: '2.6.0', buildNumber: '260' };
-  const info = new DeviceHInfo();
-  Object.assign(info, { platform: 'Android', isPhysical: true, model: 'Pixel 7', uniqueId: 'uuid-7', osVersion: '14' });
-  QJGlobal.deviceInfo = info;
+beforeAll(() => {
   ComponentManager.instance.registerManager(ComponentManager.MANAGER_PAY, pay);
-  standIn = await startStandIn({ port: 0, dataDir: tempDir(), distDir: tempDir(), testMode: true });
-  HttpRequest.instance.setBaseUrl(standIn.url);
-});
-
-afterAll(async () => {
-  await standIn.close();
-  HttpRequest.instance.setBaseUrl('');
-  QJGlobal.userToken = null;
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  setHttpTransport(createNodeHttpTransport());
   setKvStore(new MemoryKvStore());
   (AppNobleMeta as unknown as { _instance?: unknown })._instance = undefined;
   Applacation.globalConfig.exchangeRate = 1;
   recharges.length = 0;
   vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  standIn.reset();
-  setHttpTransport(undefined);
 });
 
 describe('the rich demo user', () => {
@@ -142,7 +103,7 @@ describe('the rich demo user', () => {
 describe('the poor demo user', () => {
   beforeEach(() => {
     // as seeded: 5.5 diamonds and 3 charm (gifts of the other tests are taken back)
-    standIn.db.raw.prepare('UPDATE trading_accounts SET diamond = 55, charm = 30, charm_point = 0 WHERE uid = ?').run(100002);
+    suite.standIn.db.raw.prepare('UPDATE trading_accounts SET diamond = 55, charm = 30, charm_point = 0 WHERE uid = ?').run(100002);
   });
 
   test('six roses: the half diamond does not count, charm covers the gap of 1 diamond', async () => {
@@ -150,7 +111,7 @@ describe('the poor demo user', () => {
     const r = await assets.tradingController!.getProduct(ROSE, 6);
     expect(r.success).toBe(true);
     expect(diamonds(100002)).toMatchObject({ diamond: 55 + 10 - 60 });
-    const order = standIn.db.raw.prepare('SELECT transfer_diamond FROM trading_orders WHERE uid = ? ORDER BY id DESC').get(100002) as {
+    const order = suite.standIn.db.raw.prepare('SELECT transfer_diamond FROM trading_orders WHERE uid = ? ORDER BY id DESC').get(100002) as {
       transfer_diamond: number;
     };
     expect(order.transfer_diamond).toBe(10);
