@@ -222,8 +222,7 @@ export class UserAccountFriendManager {
     this.notificationSubscription = im.onCustomNotification.subscribe((n) => this._customNotification(n));
     // The sync event that started us does not reach the subscription just made, and the
     // conversation lists place friends by this list: load it now rather than at the next sync.
-    launch(() => this._getFriendsFromRemote());
-    launch(() => this.getContactsNumbers());
+    this.refreshContactsUids();
   }
 
   reset(): void {
@@ -367,16 +366,20 @@ export class UserAccountFriendManager {
     }
   }
 
-  /** Whether I follow the user. */
-  async isFollowed(uid: UidLike): Promise<Result<boolean>> {
+  /** One flag of my relation to the user. */
+  private async followFlag(uid: UidLike, flag: (s: SYFollowWStatus) => boolean): Promise<Result<boolean>> {
     const r = await this.followStatus(uid);
-    return r.success ? Result.ok(r.data?.followed ?? false) : Result.fail(r.error?.message ?? '', r.error?.code);
+    return r.success ? Result.ok(flag(r.data ?? new SYFollowWStatus())) : Result.fail(r.error?.message ?? '', r.error?.code);
+  }
+
+  /** Whether I follow the user. */
+  isFollowed(uid: UidLike): Promise<Result<boolean>> {
+    return this.followFlag(uid, (s) => s.followed);
   }
 
   /** Whether the user follows me. */
-  async isFollowedReversed(uid: UidLike): Promise<Result<boolean>> {
-    const r = await this.followStatus(uid);
-    return r.success ? Result.ok(r.data?.beFollowed ?? false) : Result.fail(r.error?.message ?? '', r.error?.code);
+  isFollowedReversed(uid: UidLike): Promise<Result<boolean>> {
+    return this.followFlag(uid, (s) => s.beFollowed);
   }
 
   /** Whether I have blocked the user: the IM black list, else the server's word. */
@@ -388,9 +391,7 @@ export class UserAccountFriendManager {
     } catch (e) {
       XLog.e(e);
     }
-    const r = await this.followStatus(uid);
-    if (!r.success) return Result.fail(r.error?.message ?? '', r.error?.code);
-    return Result.ok(inIm || (r.data?.block ?? false));
+    return this.followFlag(uid, (s) => inIm || s.block);
   }
 
   /** The guardian relation text of the private chat; a failure carries no text, so nothing shows. */
@@ -412,9 +413,7 @@ export class UserAccountFriendManager {
   // ---- IM events
 
   _nimLoginSyncDataStatus(status: ImAuthStatus): void {
-    if (status !== ImAuthStatus.dataSyncFinish) return;
-    launch(() => this._getFriendsFromRemote());
-    launch(() => this.getContactsNumbers());
+    if (status === ImAuthStatus.dataSyncFinish) this.refreshContactsUids();
   }
 
   /** "followed": somebody followed me. Only the system's accounts speak for the server. */

@@ -110,6 +110,28 @@ describe('bindWechat', () => {
   });
 });
 
+describe('requestAuth', () => {
+  test('resolves once the request is out; an abort stops listening and fails with cancelledCode', async () => {
+    fake.answer = () => [];
+    const ctl = new AbortController();
+    const { answer } = await KessWechatUtil.requestAuth('s1', ctl.signal);
+    expect(fake.requests).toEqual([{ scope: 'snsapi_userinfo', state: 's1' }]);
+    expect(fake.responses.observed).toBe(true);
+    ctl.abort();
+    const r = await answer;
+    expect([r.success, r.error?.code]).toEqual([false, KessWechatUtil.cancelledCode]);
+    expect(fake.responses.observed).toBe(false);
+  });
+
+  test('an abort before WeChat is asked sends nothing', async () => {
+    const ctl = new AbortController();
+    ctl.abort();
+    const r = await (await KessWechatUtil.requestAuth('s1', ctl.signal)).answer;
+    expect(r.error?.code).toBe(KessWechatUtil.cancelledCode);
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
 describe('binding calls', () => {
   test('unbind refused by the server: failure with the server errcode', async () => {
     get.mockResolvedValue(new Resp(3, '尚未绑定微信', { errcode: 3, errmsg: '尚未绑定微信' }));

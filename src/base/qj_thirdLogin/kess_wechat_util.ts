@@ -1,4 +1,4 @@
-import { filter, take } from 'rxjs';
+import { filter, take, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
 import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
 import { HttpRequest } from '../qj_api/http_request';
@@ -65,6 +65,8 @@ export class KessWechatUtil {
   static readonly scope = 'snsapi_userinfo';
   /** The failure code of a flow that could not start because WeChat is not there. */
   static readonly notInstalledCode = -100;
+  /** The failure code of a flow its caller aborted. */
+  static readonly cancelledCode = -101;
 
   /** The app's id at the WeChat open platform. */
   static get appid(): string {
@@ -76,6 +78,15 @@ export class KessWechatUtil {
    * and with WeChat's own error text and code when the user cancels or WeChat refuses.
    */
   static async authorize(state: string = newState()): Promise<Result<string>> {
+    return (await KessWechatUtil.requestAuth(state)).answer;
+  }
+
+  /**
+   * `authorize` in two steps, for a caller that must know when the request has gone out: resolves
+   * once it has, with WeChat's answer still to come. Aborting `signal` stops listening for that
+   * answer, which then fails with `cancelledCode`.
+   */
+  static async requestAuth(state: string = newState(), signal?: AbortSignal): Promise<{ answer: Promise<Result<string>> }> {
     const api = wechat();
     let installed = false;
     try {
@@ -83,33 +94,38 @@ export class KessWechatUtil {
     } catch (e) {
       XLog.e(e);
     }
-    if (!installed) return Result.fail('请您先安装微信', KessWechatUtil.notInstalledCode);
-    return new Promise<Result<string>>((resolve) => {
-      const sub = api.authResponses
-        .pipe(
-          // an answer to another request (another page, an earlier tap) is not ours
-          filter((r: WechatAuthResponse) => r.state === undefined || r.state === state),
-          take(1),
-        )
-        .subscribe((r) => {
-          if (r.errCode !== WechatErrCode.ok) resolve(Result.fail(r.errStr, r.errCode));
-          else if (!r.code) resolve(Result.fail('微信授权失败', WechatErrCode.common));
-          else resolve(Result.ok(r.code));
-        });
-      api.sendAuth(KessWechatUtil.scope, state).then(
-        (sent) => {
-          XLog.d(`sendAuth: ${sent}`, 'wechat');
-          if (!sent) {
-            sub.unsubscribe();
-            resolve(Result.fail('微信授权失败', WechatErrCode.sentFail));
-          }
-        },
-        (e: unknown) => {
-          sub.unsubscribe();
-          resolve(Result.fail(describe(e), WechatErrCode.sentFail));
-        },
-      );
+    if (!installed) return { answer: Promise.resolve(Result.fail('请您先安装微信', KessWechatUtil.notInstalledCode)) };
+    if (signal?.aborted) return { answer: Promise.resolve(Result.fail('', KessWechatUtil.cancelledCode)) };
+    let sub: Subscription | undefined;
+    let finish: (r: Result<string>) => void = () => undefined;
+    const answer = new Promise<Result<string>>((resolve) => {
+      finish = (r) => {
+        sub?.unsubscribe();
+        signal?.removeEventListener('abort', onAbort);
+        resolve(r);
+      };
     });
+    const onAbort = () => finish(Result.fail('', KessWechatUtil.cancelledCode));
+    sub = api.authResponses
+      .pipe(
+        // an answer to another request (another page, an earlier tap) is not ours
+        filter((r: WechatAuthResponse) => r.state === undefined || r.state === state),
+        take(1),
+      )
+      .subscribe((r) => {
+        if (r.errCode !== WechatErrCode.ok) finish(Result.fail(r.errStr, r.errCode));
+        else if (!r.code) finish(Result.fail('微信授权失败', WechatErrCode.common));
+        else finish(Result.ok(r.code));
+      });
+    signal?.addEventListener('abort', onAbort);
+    try {
+      const sent = await api.sendAuth(KessWechatUtil.scope, state);
+      XLog.d(`sendAuth: ${sent}`, 'wechat');
+      if (!sent) finish(Result.fail('微信授权失败', WechatErrCode.sentFail));
+    } catch (e) {
+      finish(Result.fail(describe(e), WechatErrCode.sentFail));
+    }
+    return { answer };
   }
 
   /** Binds the WeChat account behind the authorisation code to the signed-in account. */

@@ -6,12 +6,6 @@ import { Applacation } from '../app/applacation';
 const URI_CHAR = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
 const HEX = /^[0-9A-Fa-f]{2}$/;
 
-function percentEncode(ch: string): string {
-  let out = '';
-  for (const b of new TextEncoder().encode(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
-  return out;
-}
-
 /**
  * The address as a whole URI: characters that may not stand in a URI are percent-encoded as
  * UTF-8, reserved characters stay, and an existing "%XX" escape is kept as it is (so an address
@@ -30,7 +24,7 @@ export function encodeFullUri(address: string): string {
     } else {
       const cp = ch.codePointAt(0)!;
       // a lone surrogate has no UTF-8 form
-      out += cp >= 0xd800 && cp <= 0xdfff ? '%EF%BF%BD' : percentEncode(ch);
+      out += cp >= 0xd800 && cp <= 0xdfff ? '%EF%BF%BD' : encodeURIComponent(ch);
     }
   }
   return out;

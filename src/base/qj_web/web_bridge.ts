@@ -1,7 +1,6 @@
 import { createAudioRecorder, DEFAULT_RECORD_OPTIONS, type AudioRecorder } from '../../platform/media/audio_recorder';
 import { isPageFunctionName, type JsonValue } from '../../platform/webview/web_view';
 import { urlLauncher } from '../../platform/webview/url_launcher';
-import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
 import type { GiftHProductBInfo } from '../../data_services/common/gift_h_product_b_info';
 import { Applacation } from '../app/applacation';
 import { queryKessProductInfo } from '../qj_api/api_product';
@@ -159,7 +158,7 @@ export interface WebBridgeOptions {
 export class WebBridge {
   private recorder: AudioRecorder | undefined;
   private lastRecordPath: string | undefined;
-  private wxSubscription: { unsubscribe(): void } | undefined;
+  private wxAuth: AbortController | undefined;
   private disposed = false;
   private started = false;
   /** The room manager the room listener was added to, so it is removed from the same one. */
@@ -238,8 +237,8 @@ export class WebBridge {
   /** Releases everything the page holds; answers and pushes due later are dropped. */
   dispose(): void {
     if (this.disposed) return;
-    this.wxSubscription?.unsubscribe();
-    this.wxSubscription = undefined;
+    this.wxAuth?.abort();
+    this.wxAuth = undefined;
     if (this.started) {
       appManager()?.removeXObserveYGlobalSocket(this.onGlobalPush);
       this.roomListener?.removeXObserveRoomYSocket(this.onRoomPush);
@@ -670,41 +669,22 @@ export class WebBridge {
   }
 
   private async wxBind(call: Call): Promise<void> {
-    const api = wechat();
-    let installed = false;
-    try {
-      installed = await api.isInstalled();
-    } catch (e) {
-      XLog.e(e);
-    }
-    if (!installed) {
-      XToast.show('请您先安装微信');
-      return;
-    }
-    if (this.disposed) return;
-    this.wxSubscription?.unsubscribe();
-    const state = newState();
-    const subscription = api.authResponses.subscribe((r: WechatAuthResponse) => {
-      // an answer to another request (the settings page, an earlier tap) is not this page's
-      if (r.state !== undefined && r.state !== state) return;
-      subscription.unsubscribe();
-      if (this.wxSubscription === subscription) this.wxSubscription = undefined;
-      void this.onWxAuth(call, r).catch((e: unknown) => XLog.e(e));
-    });
-    this.wxSubscription = subscription;
-    try {
-      XLog.d(`sendAuth: ${await api.sendAuth(KessWechatUtil.scope, state)}`, 'wechat');
-    } catch (e) {
-      XLog.e(e);
-    }
+    // one authorisation at a time: a second tap replaces the first, closing the page cancels it
+    this.wxAuth?.abort();
+    const auth = new AbortController();
+    if (this.disposed) auth.abort();
+    else this.wxAuth = auth;
+    const { answer } = await KessWechatUtil.requestAuth(undefined, auth.signal);
+    void answer.then((code) => this.onWxAuth(call, auth, code)).catch((e: unknown) => XLog.e(e));
   }
 
-  private async onWxAuth(call: Call, r: WechatAuthResponse): Promise<void> {
-    if (r.errCode !== WechatErrCode.ok) {
-      XToast.show(r.errStr);
+  private async onWxAuth(call: Call, auth: AbortController, code: Result<string>): Promise<void> {
+    if (this.wxAuth === auth) this.wxAuth = undefined;
+    if (!code.success) {
+      if (code.error?.code !== KessWechatUtil.cancelledCode) XToast.show(code.error?.message);
       return;
     }
-    const bound = await KessWechatUtil.wxBind(r.code ?? '');
+    const bound = await KessWechatUtil.wxBind(code.data ?? '');
     XToast.show(bound.success ? '绑定成功' : bound.error?.message);
     this.answer(call);
   }
@@ -786,10 +766,4 @@ export function readProducts(text: string): Array<Record<string, number>> {
     }
     return out;
   });
-}
-
-function newState(): string {
-  const c = globalThis.crypto;
-  if (c?.randomUUID) return c.randomUUID();
-  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
 }

@@ -8,7 +8,7 @@ import { XLog } from '../../qj_utils/xlog';
 import type { UserCoupon } from '../assets/user_coupon';
 import type { TradHPet } from './trad_h_buy_w_resp';
 import { CODE_LUCKY_CONSUMER } from './trading_codes';
-import { DIAMOND_FROZEN_TEXT, TradingV2, wait, type PayEndCallback } from './trading_v2';
+import { TradingV2, wait, type PayEndCallback } from './trading_v2';
 import type { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
@@ -193,36 +193,9 @@ export class TradingControllerImpl extends TradingV2 {
   getPet(product: TransactionProduct, opts: GetPetOptions = {}): Promise<Result<TradHPet | undefined>> {
     return this.once(
       ['getPet', TradingControllerImpl.productKey(product)],
-      () => this.payAndOrder(product, 1, TransactionScene.TransactionIntoBag, 'pet', opts.closeLoading, opts.payEndOnAndroid),
+      () => this.payAndOrder(product, 1, 1, TransactionScene.TransactionIntoBag, 'pet', { bagNumber: 0 }, opts),
       (text) => Result.fail(text),
     );
-  }
-
-  /** A purchase paid in diamonds without bag or coupon: balance, charm, then the order or a recharge. */
-  private async payAndOrder(
-    product: TransactionProduct,
-    num: number,
-    scene: TransactionScene,
-    types: string,
-    closeLoading: boolean | undefined,
-    payEndOnAndroid: PayEndCallback | undefined,
-    donates?: readonly TransactionDonate[],
-    roomId?: string,
-  ): Promise<Result<TradHPet | undefined>> {
-    const balance = await this.assetsManager.loadUserBalanceResult();
-    if (!balance.success || !balance.data) return Result.fail(balance.error?.message ?? '');
-    if (balance.data.isFrozenDiamond) return Result.fail(DIAMOND_FROZEN_TEXT);
-    const m = await this.autoExchangeCharm(product.price, num);
-    if ('failed' in m) return Result.fail(m.failed.message);
-    if (m.needPay) return this.lackMoney(m.diamond, closeLoading, payEndOnAndroid);
-    const r = await this._buyOrSendProductV2Api(product, num, scene, types, {
-      donates,
-      roomId,
-      bagNumber: 0,
-      useCharm: m.useCharm > 0 ? m.useCharm : -10,
-    });
-    if (r.success) this.toastCharm(m.useCharm);
-    return r;
   }
 
   /** Avatar goods (and show items with `types` "show"); only `currency` 1 is paid in diamonds here. */
@@ -250,7 +223,8 @@ export class TradingControllerImpl extends TradingV2 {
         if (currency !== 1) {
           return this._buyOrSendProductV2Api(product, num, scene, types, { donates: opts.donates, roomId: opts.roomId, bagNumber: 0 });
         }
-        return this.payAndOrder(product, num, scene, types, opts.closeLoading, opts.payEndOnAndroid, opts.donates, opts.roomId);
+        // paid in diamonds without bag or coupon
+        return this.payAndOrder(product, num, num, scene, types, { donates: opts.donates, roomId: opts.roomId, bagNumber: 0 }, opts);
       },
       (text) => Result.fail(text),
     );

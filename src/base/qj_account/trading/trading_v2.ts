@@ -224,26 +224,32 @@ export abstract class TradingV2 extends TransactionController {
         bagNumber: bag,
       });
     }
-    const toPay = toUsers ? num - bag : num;
+    const order = { roomId: opts.roomId, extra: opts.extra, donates, allSeat: opts.allSeat, coupon, bagNumber: bag };
+    return this.payAndOrder(product, num, toUsers ? num - bag : num, scene, types, order, opts);
+  }
+
+  /**
+   * The diamond step of a purchase: the balance, the charm exchange for `toPay` pieces, then the
+   * order of `num` pieces, or the recharge of the shortfall.
+   */
+  protected async payAndOrder(
+    product: TransactionProduct,
+    num: number,
+    toPay: number,
+    scene: TransactionScene,
+    types: string,
+    order: Omit<OrderApiOptions, 'useCharm'>,
+    pay: Pick<BuyOrSendV2Options, 'discount' | 'closeLoading' | 'payEndOnAndroid' | 'payEndOnIOS'>,
+  ): Promise<Result<TradHPet | undefined>> {
     const balance = await this.assetsManager.loadUserBalanceResult();
     if (!balance.success || !balance.data) return Result.fail(balance.error?.message ?? '');
     if (balance.data.isFrozenDiamond) return Result.fail(DIAMOND_FROZEN_TEXT);
-    const m = await this.autoExchangeCharm(product.price, toPay, { coupon, discount: opts.discount });
+    const m = await this.autoExchangeCharm(product.price, toPay, { coupon: order.coupon, discount: pay.discount });
     if ('failed' in m) return Result.fail(m.failed.message);
-    if (!m.needPay) {
-      const r = await this._buyOrSendProductV2Api(product, num, scene, types, {
-        roomId: opts.roomId,
-        extra: opts.extra,
-        donates,
-        allSeat: opts.allSeat,
-        coupon,
-        useCharm: m.useCharm > 0 ? m.useCharm : NO_EXCHANGE,
-        bagNumber: bag,
-      });
-      if (r.success) this.toastCharm(m.useCharm);
-      return r;
-    }
-    return this.lackMoney(m.diamond, opts.closeLoading, opts.payEndOnAndroid, opts.payEndOnIOS);
+    if (m.needPay) return this.lackMoney(m.diamond, pay.closeLoading, pay.payEndOnAndroid, pay.payEndOnIOS);
+    const r = await this._buyOrSendProductV2Api(product, num, scene, types, { ...order, useCharm: m.useCharm > 0 ? m.useCharm : NO_EXCHANGE });
+    if (r.success) this.toastCharm(m.useCharm);
+    return r;
   }
 
   /** Sends the order and turns its reply code into the result. */
