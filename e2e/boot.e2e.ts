@@ -1,4 +1,4 @@
-import { expect, leaveOneKeyScreen, test } from './fixtures';
+import { expect, openSignedOut, test } from './fixtures';
 
 test('a signed-out start boots at phone size through the splash page to the login page without a console error', async ({ page, standIn, consoleErrors }) => {
   const sets = page.waitForRequest((r) => r.url().includes('/pelto/app/sets'));
@@ -11,10 +11,7 @@ test('a signed-out start boots at phone size through the splash page to the logi
 });
 
 test('a route that no module offers shows the 404 page, and back returns', async ({ page, standIn }) => {
-  await page.goto(standIn.url);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await leaveOneKeyScreen(page);
-  await page.waitForFunction(() => window.__kess !== undefined);
+  await openSignedOut(page, standIn.url);
   void page.evaluate(() => window.__kess?.Routers.navigateTo('/no/such/page'));
   await expect(page.getByText('NoFount Page')).toBeVisible();
   await expect(page.getByText('404', { exact: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, leaveOneKeyScreen, test } from './fixtures';
+import { expect, openSignedOut, test } from './fixtures';
 
 test('the app loads the remote configuration and the server clock from the stand-in service', async ({ page, standIn }) => {
   await standIn.hook('sets', { key: 'ex_rate', value: '[7,10]' });
@@ -21,11 +21,7 @@ test('the app loads the remote configuration and the server clock from the stand
 });
 
 test('an in-app notification banner slides in and can be swiped away', async ({ page, standIn }) => {
-  await page.goto(standIn.url);
-  // a signed-out start settles on the login page first
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await leaveOneKeyScreen(page);
-  await page.waitForFunction(() => window.__kess !== undefined);
+  await openSignedOut(page, standIn.url);
   await page.evaluate(() => window.__kess!.showBanner('greeting', '小明 给你发来一条消息', 60_000));
   const banner = page.getByText('小明 给你发来一条消息');
   await expect(banner).toBeVisible();

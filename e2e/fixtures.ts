@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface StandIn {
@@ -35,9 +38,22 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
 
 export { expect };
 
-/** Opens the app at the given address (the page's own route stack starts at the splash). */
-export async function openApp(page: Page, url: string): Promise<void> {
+/** The launch picture the stand-in service's object storage serves. */
+export const LAUNCH_IMAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'user', 'splash', 'kess_start.png'));
+
+/** Opens a signed-out start and waits until it has settled on the login page with the app's test hooks in place. */
+export async function openSignedOut(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await leaveOneKeyScreen(page);
+  await page.waitForFunction(() => window.__kess !== undefined);
+}
+
+/** Answers every address of https://outside.example with a small page, so nothing leaves the machine. */
+export async function serveOutside(page: Page): Promise<void> {
+  await page.context().route('https://outside.example/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<p>outside</p>' }),
+  );
 }
 
 /** The one-key screen comes up by itself on the login page when the browser's "SIM" has a number: leave it. */
@@ -57,10 +73,16 @@ export function pref(key: string, text: string): [string, string] {
   return [`CapacitorStorage.${key}`, `s:${text}`];
 }
 
-/** A stand-in session for the user, and the stored account the app signs in with at start. */
-export async function signedInStorage(standIn: StandIn, uid: number, phone: string): Promise<Array<[string, string]>> {
+/** A new stand-in session for the user; its token. */
+export async function newSession(standIn: StandIn, uid: number): Promise<string> {
   const token = `e2e-${randomUUID()}`;
   await standIn.hook('session', { uid, token });
+  return token;
+}
+
+/** A stand-in session for the user, and the stored account the app signs in with at start. */
+export async function signedInStorage(standIn: StandIn, uid: number, phone: string): Promise<Array<[string, string]>> {
+  const token = await newSession(standIn, uid);
   return [
     pref('phone', phone),
     pref('userId', String(uid)),

@@ -1,31 +1,22 @@
 import type { CDPSession, Page, TestInfo } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, signedInStorage, test, type StandIn } from './fixtures';
 
 // The screen kit's showcase page at phone size, signed in as the demo user: the paged list with
 // pull-to-refresh and load-more, the tab strip following a drag of the pages, the option sheet,
 // the confirm dialog and the room-password input.
 
 const UID = 100001;
-const TOKEN = 'kit-gallery-token-100001';
 const RECOMMEND = '/pelto/home/ec/recommend';
 
 /**
- * The signed-in account as the app stores it: preferences under Capacitor's web prefix with the
- * kind letter first, the browser's secure store under "secure.". The request-signing token
+ * The signed-in account stored before every load of the page. The request-signing token
  * ("userToken") puts the stand-in session's "appsecret" on every request from the start.
  */
 async function storeAccount(page: Page, standIn: StandIn): Promise<void> {
-  await standIn.hook('session', { uid: UID, token: TOKEN });
-  await page.addInitScript(
-    ({ uid, token }) => {
-      const put = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, `s:${value}`);
-      put('secure.userToken', JSON.stringify({ uid, token }));
-      put('secure.token', token);
-      put('userId', String(uid));
-      put('phone', '13800000001');
-    },
-    { uid: UID, token: TOKEN },
-  );
+  const entries = await signedInStorage(standIn, UID, '13800000001');
+  await page.addInitScript((stored) => {
+    for (const [k, v] of stored) localStorage.setItem(k, v);
+  }, entries);
 }
 
 /**

@@ -1,10 +1,7 @@
-import { createHash, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
 import type { Page } from '@playwright/test';
-import { expect, pref, signedInStorage, startWith, test, type StandIn } from './fixtures';
+import { expect, LAUNCH_IMAGE, newSession, pref, signedInStorage, startWith, test, type StandIn } from './fixtures';
 
 // The app shell's roads: the splash page with and without a downloaded launch image, and the
 // main page with its five tabs, its message badge and a room link from outside.
@@ -14,12 +11,10 @@ test.describe.configure({ mode: 'serial' });
 
 const ME = { uid: 100001, phone: '13800000001' };
 const FRIEND = { uid: 100002 };
-const LAUNCH_IMAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'user', 'splash', 'kess_start.png'));
 
 /** Sends a one-to-one text through the IM relay as that user, before the app signs in. */
 async function sendImText(standIn: StandIn, from: number, to: number, text: string): Promise<void> {
-  const token = `e2e-${randomUUID()}`;
-  await standIn.hook('session', { uid: from, token });
+  const token = await newSession(standIn, from);
   const ws = new WebSocket(`${standIn.url.replace(/^http/, 'ws')}/im/ws`);
   const replies = new Map<number, (code: number) => void>();
   ws.on('message', (data) => {

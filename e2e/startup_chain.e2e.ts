@@ -1,9 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, signedInStorage, startWith, test } from './fixtures';
+import { expect, LAUNCH_IMAGE, serveOutside, signedInStorage, startWith, test } from './fixtures';
 
 // The main page's start-up chain for a newcomer: the first-recharge page and the new-user bag
 // come one after the other through the root dialog queue, and a step whose dialog cannot show
@@ -13,7 +10,6 @@ import { expect, signedInStorage, startWith, test } from './fixtures';
 test.describe.configure({ mode: 'serial' });
 
 const NEWCOMER = { uid: 100008, phone: '13800000008' };
-const LAUNCH_IMAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'user', 'splash', 'kess_start.png'));
 const LAUNCH_IMAGE_MD5 = createHash('md5').update(LAUNCH_IMAGE).digest('hex');
 /** The queue's pause between one dialog closing and the next opening. */
 const DIALOG_GAP_MS = 500;
@@ -128,9 +124,7 @@ test('a newcomer gets the first-recharge page, then the new-user bag, one at a t
 
 test('a first-recharge page the app does not host opens outside, and the chain goes on to the new-user bag', async ({ page, standIn }) => {
   const outside = 'https://outside.example/first_recharge.html';
-  await page.context().route('https://outside.example/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<p>outside</p>' }),
-  );
+  await serveOutside(page);
   await standIn.hook('first-recharge', { uid: NEWCOMER.uid, waiting: true, page: outside });
   await recordDialogs(page);
   const popup = page.waitForEvent('popup', { timeout: 15_000 });

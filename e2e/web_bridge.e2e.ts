@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, leaveOneKeyScreen, test } from './fixtures';
+import { expect, openSignedOut, serveOutside, test } from './fixtures';
 
 const DEMO = '/h5/bridge_demo.html';
 
 async function openDemo(page: Page, base: string): Promise<void> {
-  await page.goto(base);
-  // a signed-out start settles on the login page; the web page opens over it
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await leaveOneKeyScreen(page);
-  await page.waitForFunction(() => window.__kess !== undefined);
+  // the web page opens over the login page
+  await openSignedOut(page, base);
   // the web host comes with the remote configuration
   await expect.poll(async () => (await page.evaluate(() => window.__kess!.config())).gpsDz).not.toBe('');
   await page.evaluate(async (url) => (await window.__kess!.webPage()).open(url), `${base}${DEMO}`);
@@ -56,9 +53,7 @@ test('a web page of the web host calls the app and hears its answers and pushes'
 });
 
 test('an address off the configured web hosts opens in the system browser, not in the app', async ({ page, standIn }) => {
-  await page.context().route('https://outside.example/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<p>outside</p>' }),
-  );
+  await serveOutside(page);
   await openDemo(page, standIn.url);
   await expect(page.frameLocator('iframe[data-testid="web-view"]').getByText('活动演示', { exact: true })).toBeVisible();
   const popup = page.waitForEvent('popup');

@@ -1,3 +1,4 @@
+import { base64Encode } from '@bufbuild/protobuf/wire';
 import { Observable, Subject, merge, type Subscriber, type Subscription } from 'rxjs';
 import { QJGlobal } from './base/qj_global/qj_global';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
@@ -126,12 +127,6 @@ const GOING_AWAY = 1001;
 const DECIMAL = /^[+-]?\d+$/;
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
-
-function base64(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
 
 /** The signed-in uid as the socket's messages carry it; throws for an empty or non-decimal text. */
 function accountUid(): number {
@@ -429,7 +424,7 @@ export class MainAppSocket {
       if (!sink) return;
       const bytes = encode(schema, message);
       if (!bytes) throw new Error(`global push: "${cmd}" could not be encoded`);
-      sink.add(JSON.stringify({ cmd, data: base64(bytes), ...extra }));
+      sink.add(JSON.stringify({ cmd, data: base64Encode(bytes), ...extra }));
     } catch (e) {
       XLog.e(e);
     }

@@ -38,8 +38,11 @@ const LazyWebPage = lazy(() =>
 export class MainModule extends BaseModule {
   readonly name = 'MainModule';
 
+  private pages?: RouterXPageXBuilder[];
+
+  /** Built once: the first frame and the start-up register the very same pages. */
   override getRoutePages(): RouterXPageXBuilder[] {
-    return [
+    return (this.pages ??= [
       new RouterXPageXBuilder('/', () => <MainPdkSplashOodPage />),
       new RouterXPageXBuilder(MAIN_ROUTE, () => (
         <Suspense fallback={null}>
@@ -53,7 +56,7 @@ export class MainModule extends BaseModule {
       )),
       ...(Settings.inProduction ? [] : [new RouterXPageXBuilder('/developerOption', developerOptionPage)]),
       ...(Settings.inProduction ? [] : [new RouterXPageXBuilder('/kit_gallery', kitGalleryPage)]),
-    ];
+    ]);
   }
 }
 

@@ -5,8 +5,8 @@ import { registerFollowService } from './base/qj_account/user_account_friend_man
 import { Routers } from './base/routing/routers';
 
 /**
- * Hands the route table and the shared kit and the web bridge the account's services. The kit lives in base/, which
- * cannot reach the account's features itself; this is done once at start-up.
+ * Hands the route table, the shared kit and the web bridge the account's services. They live in
+ * base/, which cannot reach the account's features itself; this is done once at start-up.
  */
 export function wireAccountServices(): void {
   Routers.setLoginGate({

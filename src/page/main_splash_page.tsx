@@ -96,7 +96,7 @@ export function MainPdkSplashOodPage() {
   const [online, setOnline] = useSafeState(false);
   const canJump = useRef(true);
   const countdown = useRef(COUNTDOWN_SECONDS);
-  const onlineValue = useRef<boolean | undefined>(undefined);
+  const onlineValue = useRef(false);
   const left = useRef(false);
   const services = useRef<SplashDeps | undefined>(undefined);
 
@@ -141,7 +141,6 @@ export function MainPdkSplashOodPage() {
           }
         });
       void saveShareCode(d);
-      onlineValue.current = false;
       try {
         const url = await d.launchImage();
         if (url !== undefined && disposed) URL.revokeObjectURL(url);
@@ -170,7 +169,7 @@ export function MainPdkSplashOodPage() {
     countdown.current -= 1;
     if (countdown.current > 0) return;
     canJump.current = true;
-    if (onlineValue.current === true) leave();
+    if (onlineValue.current) leave();
   }, [leave]);
 
   return (

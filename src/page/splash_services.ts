@@ -10,7 +10,8 @@ import { getCacheString, putString } from '../base/qj_utils/sp';
 import { Utils } from '../base/qj_utils/utils';
 import type { SplashDeps } from './main_splash_page';
 
-const SPLASH_MD5 = 'splash_md5';
+/** The launch image's expected digest; the splash shows the file only when they match. */
+export const SPLASH_MD5 = 'splash_md5';
 const SHARE_CODE = 'shareCode';
 
 /** The phone login page through the sign-in manager (it replaces the stack unless "/login" is open). */

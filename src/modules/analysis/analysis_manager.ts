@@ -1,4 +1,5 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { base64Encode } from '@bufbuild/protobuf/wire';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import type {
   ClickExt,
@@ -56,12 +57,6 @@ export function setCurrentRoomIdProvider(provider: CurrentRoomIdProvider): void 
   currentRoomId = provider;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]!);
-  return btoa(bin);
-}
-
 /** Logs a failed report; a report never reaches the caller with an error. */
 function dropped(e: unknown): void {
   XLog.e(e);
@@ -72,7 +67,7 @@ export const EventReport = {
   reportKessEvent<Desc extends DescMessage>(event: XXReportEvent, schema: Desc, init: MessageInitShape<Desc>): void {
     let data: string;
     try {
-      data = toBase64(toBinary(schema, create(schema, init)));
+      data = base64Encode(toBinary(schema, create(schema, init)));
     } catch (e) {
       // An id outside the 32-bit range cannot be encoded; that one report is lost.
       dropped(e);

@@ -25,6 +25,7 @@ import { appNavigator } from '../../base/routing/app_navigator';
 import { GlobalPageKey } from '../../base/routing/global_page_key';
 import { RouterXJump } from '../../base/routing/router_x_jump';
 import { Arguments, Routers } from '../../base/routing/routers';
+import { pluginListener } from '../../platform/app/plugin_listener';
 import { DeepLinkService } from '../../platform/deep_link/deep_link';
 import { MAIN_ROUTE, useDarkStatusBarIcons } from '../main_splash_page';
 import { openPhoneLoginPage } from '../splash_services';
@@ -119,17 +120,10 @@ function settingPages(): Optional<SettingPages> {
 }
 
 function capacitorLifecycle(cb: (state: AppLifecycleState) => void): () => void {
-  let stopped = false;
-  const handle = App.addListener('appStateChange', ({ isActive }) => {
-    if (!stopped) cb(isActive ? 'resumed' : 'paused');
-  }).catch((e: unknown) => {
-    XLog.e(e);
-    return undefined;
-  });
-  return () => {
-    stopped = true;
-    void handle.then((h) => h?.remove());
-  };
+  return pluginListener<{ isActive: boolean }>(
+    (listener) => App.addListener('appStateChange', listener),
+    ({ isActive }) => cb(isActive ? 'resumed' : 'paused'),
+  );
 }
 
 function defaultDeps(): AppMainPageDeps {
@@ -175,8 +169,6 @@ let pageDeps: AppMainPageDeps = defaultDeps();
 export function setAppMainPageDeps(replace?: Partial<AppMainPageDeps>): void {
   pageDeps = replace ? { ...pageDeps, ...replace } : defaultDeps();
 }
-
-
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -9,7 +9,7 @@ import {
   NewUserInviteSchema,
 } from '../../base/qj_proto';
 import { clearAppCache } from '../../base/qj_utils/file_cache_util';
-import { XLog } from '../../base/qj_utils/xlog';
+import { launch } from '../../base/qj_utils/launch';
 import { interceptXProcess } from './startup_dialog_chain';
 
 export const SUPER_WARNING = 'super.warning';
@@ -19,10 +19,6 @@ export const FRESHER_INVITE = 'g:push:fresher.invite';
 export const FACE_INTERCEPT = 'g:push:face.intercept';
 export const CLEAN_H5GAME_CACHE = 'g:push:clean.h5game.cache';
 
-function later(work: Promise<unknown> | void | undefined): void {
-  work?.catch((e: unknown) => XLog.e(e));
-}
-
 /**
  * The app-wide pushes the main page answers; every other command belongs to another feature.
  * A payload that cannot be read is dropped (the decoder logs it).
@@ -31,30 +27,30 @@ export const _globalXSocket: PushObserver = (cmd, data) => {
   switch (cmd) {
     case SUPER_WARNING:
       // The warning's own text is not shown: the dialog has its fixed one.
-      later(vuRavuManager()?.receiveXAdminYWarning());
+      launch(() => vuRavuManager()?.receiveXAdminYWarning());
       break;
     case OPEN_ROOM: {
       const msg = decode(InviteNewUserOpenRoomSchema, data);
-      if (msg) later(roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
+      if (msg) launch(() => roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
       break;
     }
     case FRESHER_LOGIN: {
       const msg = decode(NewUserGoOnlineSchema, data);
-      if (msg) later(vuRavuManager()?.showXFresherYLogin(msg));
+      if (msg) launch(() => vuRavuManager()?.showXFresherYLogin(msg));
       break;
     }
     case FRESHER_INVITE: {
       const msg = decode(NewUserInviteSchema, data);
-      if (msg) later(vuRavuManager()?.showXFresherYInvite(msg));
+      if (msg) launch(() => vuRavuManager()?.showXFresherYInvite(msg));
       break;
     }
     case FACE_INTERCEPT: {
       const msg = decode(AccessFilterRespSchema, data);
-      if (msg) later(interceptXProcess(new UserHAccessZInterceptXResp(Number(msg.errcode), msg.errmsg, msg.cmd, msg.reason)));
+      if (msg) launch(() => interceptXProcess(new UserHAccessZInterceptXResp(Number(msg.errcode), msg.errmsg, msg.cmd, msg.reason)));
       break;
     }
     case CLEAN_H5GAME_CACHE:
-      later(clearAppCache());
+      launch(clearAppCache);
       break;
     default:
       break;

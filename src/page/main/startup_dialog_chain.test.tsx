@@ -23,7 +23,8 @@ import { files, setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { launchXDialogQueue, loadUpgradeXVersionDialog, loadXSplash, SPLASH_MD5 } from './startup_dialog_chain';
+import { SPLASH_MD5 } from '../splash_services';
+import { launchXDialogQueue, loadUpgradeXVersionDialog, loadXSplash } from './startup_dialog_chain';
 
 const activity = vi.hoisted(() => ({ checkoutFirstActivityRecharge: vi.fn<() => Promise<void>>() }));
 vi.mock('../../base/qj_account/user_account_manager', () => ({

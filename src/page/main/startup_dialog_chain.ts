@@ -15,6 +15,7 @@ import { compareVersions } from '../../base/qj_utils/version_compare';
 import { XLog } from '../../base/qj_utils/xlog';
 import { IosSafecheck } from '../../platform/channels/basecheck';
 import { deviceInfoLayer } from '../../platform/device/device_info';
+import { SPLASH_MD5 } from '../splash_services';
 import { AppNewUserBag } from './new_user_bag_dialog';
 
 const INTERCEPT_PATH = '/pelto/risk.control/intercept';
@@ -22,8 +23,6 @@ const INTERCEPT_PATH = '/pelto/risk.control/intercept';
 const CHANGELOG_PATH = 'pelto/app/changelog';
 const GUIDE_PATH = '/pelto/newcomer/guide';
 const LOGIN_ROUTE = '/login';
-/** The launch image's expected digest; the splash shows the file only when they match. */
-export const SPLASH_MD5 = 'splash_md5';
 
 const PAUSE_AFTER_INTERCEPT_MS = 2000;
 const DAY_MS = 86_400_000;

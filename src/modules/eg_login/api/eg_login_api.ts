@@ -163,18 +163,8 @@ export class EGLoginApi {
    * without 4, a WeChat open id 2, an Apple identifier 3 (a later one wins). With none of them
    * the registration would name nobody and is refused without a request.
    */
-  static async registerSubmit(
-    gender: UserYGender,
-    birthday: string,
-    countryCode: number | undefined,
-    nickname: string,
-    wxOpenId: string | undefined,
-    phone: string | undefined,
-    smsCode: string | undefined,
-    unionId: string | undefined,
-    userIdentifier: string | undefined,
-  ): Promise<Result<UserAccount>> {
-    const req = EGLoginApi.registerRequest(gender, birthday, countryCode, nickname, wxOpenId, phone, smsCode, unionId, userIdentifier);
+  static async registerSubmit(...fields: Parameters<typeof EGLoginApi.registerRequest>): Promise<Result<UserAccount>> {
+    const req = EGLoginApi.registerRequest(...fields);
     if (req.regWay === null) return Result.fail(NO_IDENTITY_TEXT, -1);
     const resp = await HttpRequest.POST('/pelto/auth/register', req.toJson());
     if (!resp.isSuccess) return Result.fail(resp.errmsg, codeOf(resp));

@@ -48,6 +48,17 @@ function onResume(cb: () => void): () => void {
   return onAppLifecycleChange((state) => state === 'resumed' && cb());
 }
 
+const linkStyle: CSSProperties = { color: LINK_BLUE, fontSize: u(12), textDecoration: 'underline', cursor: 'pointer' };
+
+/** An agreement's name that opens its page; the address is read at the tap, from the configuration of then. */
+function AgreementLink({ label, url }: { label: string; url(): string }) {
+  return (
+    <span role="link" style={linkStyle} onClick={() => openWeb(url())}>
+      {label}
+    </span>
+  );
+}
+
 const titleStyle: CSSProperties = { fontSize: u(24), fontWeight: 600, color: '#000000', marginLeft: u(34) };
 
 interface PhonePanelProps {
@@ -325,21 +336,9 @@ export function TLoginMPage() {
             <div style={{ width: u(2) }} />
             <span style={{ ...theme.style.lightText.size12 }}>
               <span>同意</span>
-              <span
-                role="link"
-                style={{ color: LINK_BLUE, fontSize: u(12), textDecoration: 'underline', cursor: 'pointer' }}
-                onClick={() => openWeb(domain().yhxyHelper)}
-              >
-                用户协议
-              </span>
+              <AgreementLink label="用户协议" url={() => domain().yhxyHelper} />
               <span>和</span>
-              <span
-                role="link"
-                style={{ color: LINK_BLUE, fontSize: u(12), textDecoration: 'underline', cursor: 'pointer' }}
-                onClick={() => openWeb(domain().yszcHelper)}
-              >
-                隐私政策
-              </span>
+              <AgreementLink label="隐私政策" url={() => domain().yszcHelper} />
             </span>
           </div>
         </div>
