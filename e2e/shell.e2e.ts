@@ -112,6 +112,9 @@ test('a room link from outside asks "是否打开房间" on the main page', asyn
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByText('是否打开房间')).toBeVisible();
   await expect(page.getByText('打开', { exact: true })).toBeVisible();
+  // a tap outside the dialog does not decline
+  await page.mouse.click(10, 10);
+  await expect(page.getByText('是否打开房间')).toBeVisible();
   await page.getByText('取消', { exact: true }).click();
   await expect(page.getByText('是否打开房间')).toHaveCount(0);
   // the link was taken out of the address: starting again does not ask again

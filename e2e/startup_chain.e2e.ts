@@ -11,15 +11,11 @@ test.describe.configure({ mode: 'serial' });
 
 const NEWCOMER = { uid: 100008, phone: '13800000008' };
 const LAUNCH_IMAGE_MD5 = createHash('md5').update(LAUNCH_IMAGE).digest('hex');
-/** The queue's pause between one dialog closing and the next opening. */
-const DIALOG_GAP_MS = 500;
 
 interface DialogEvent {
   kind: 'show' | 'hide';
   /** What the dialog holds: "web:<path>" for a web page, a dialog's label, or "other". */
   what: string;
-  /** performance.now() of the page when the dialog appeared or went. */
-  at: number;
 }
 
 declare global {
@@ -29,14 +25,14 @@ declare global {
 }
 
 /**
- * Records, with the page's own clock, every dialog of the root dialog host appearing and going:
+ * Records every dialog of the root dialog host appearing and going:
  * each dialog is one full-screen layer of the host ("dialog-barrier" or "dialog-layer"). A
  * dialog is named when the events are read: its content may load after it appeared, and a layer
  * that went keeps what it held.
  */
 async function recordDialogs(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: Array<{ kind: 'show' | 'hide'; layer: Element; at: number }> = [];
+    const seen: Array<{ kind: 'show' | 'hide'; layer: Element }> = [];
     const isLayer = (n: Node): n is Element =>
       n instanceof Element && ['dialog-barrier', 'dialog-layer'].includes(n.getAttribute('data-testid') ?? '');
     const nameOf = (layer: Element): string => {
@@ -45,13 +41,12 @@ async function recordDialogs(page: Page): Promise<void> {
       return layer.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? 'other';
     };
     new MutationObserver((records) => {
-      const at = performance.now();
       for (const r of records) {
-        for (const n of r.removedNodes) if (isLayer(n)) seen.push({ kind: 'hide', layer: n, at });
-        for (const n of r.addedNodes) if (isLayer(n)) seen.push({ kind: 'show', layer: n, at });
+        for (const n of r.removedNodes) if (isLayer(n)) seen.push({ kind: 'hide', layer: n });
+        for (const n of r.addedNodes) if (isLayer(n)) seen.push({ kind: 'show', layer: n });
       }
     }).observe(document, { childList: true, subtree: true });
-    window.__dialogEvents = () => seen.map(({ kind, layer, at }) => ({ kind, what: nameOf(layer), at }));
+    window.__dialogEvents = () => seen.map(({ kind, layer }) => ({ kind, what: nameOf(layer) }));
   });
 }
 
@@ -91,7 +86,7 @@ test.afterEach(async ({ standIn }) => {
   await standIn.hook('first-recharge', { uid: NEWCOMER.uid, waiting: false });
 });
 
-test('a newcomer gets the first-recharge page, then the new-user bag, one at a time with the pause between', async ({ page, standIn }) => {
+test('a newcomer gets the first-recharge page, then the new-user bag, one at a time', async ({ page, standIn }) => {
   await standIn.hook('first-recharge', { uid: NEWCOMER.uid, waiting: true });
   await recordDialogs(page);
   const asked = bagRequests(page);
@@ -119,7 +114,6 @@ test('a newcomer gets the first-recharge page, then the new-user bag, one at a t
   const events = await dialogEvents(page);
   expect(events.map((e) => `${e.kind} ${e.what}`)).toEqual([`show ${FIRST_RECHARGE}`, `hide ${FIRST_RECHARGE}`, `show ${BAG}`, `hide ${BAG}`]);
   expect(mostAtOnce(events)).toBe(1);
-  expect(events[2]!.at - events[1]!.at).toBeGreaterThanOrEqual(DIALOG_GAP_MS);
 });
 
 test('a first-recharge page the app does not host opens outside, and the chain goes on to the new-user bag', async ({ page, standIn }) => {

@@ -11,6 +11,8 @@ declare global {
       showBanner(tag: string, text: string, duration?: number): void;
       config(): { gpsDz: string; exchangeRate: number; serverTime: number };
       webPage(): Promise<typeof import('./base/qj_web/web_page').webPageDevHook>;
+      /** The local database, as the features reach it. */
+      database(): Promise<import('./base/qj_db/data_base').DataBase>;
       /** Signs the current user out (the browser tests' way out while no page offers it). */
       logout(): Promise<void>;
     };
@@ -29,6 +31,7 @@ export function installDevelopmentHooks(): void {
       serverTime: Applacation.globalConfig.currentServiceTime,
     }),
     webPage: () => import('./base/qj_web/web_page').then((m) => m.webPageDevHook),
+    database: () => import('./base/qj_db/data_base').then((m) => m.DataBase.instance),
     logout: () => UserAccountManager.instance.accountLoginOut(),
   };
 }

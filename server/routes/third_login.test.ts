@@ -7,7 +7,7 @@ import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { ThirdLoginApi } from '../../src/base/qj_thirdLogin/third_login_api';
 import { BWLogin, GWechatQLogin, RAppleJLogin } from '../../src/base/qj_thirdLogin/third_logins';
 import { XToast } from '../../src/base/qj_utils/toast_util';
-import { SAppleSAuth, SOnePKeyEAuth, SUserVLoginXReq } from '../../src/data_services/login/login_model';
+import { SAppleSAuth, SOnePKeyEAuth, SUserVLoginXReq, SWechatEAuth } from '../../src/data_services/login/login_model';
 import { setAppleSignIn, WebAppleSignIn } from '../../src/platform/apple/apple_sign_in';
 import { setHttpTransport } from '../../src/platform/http';
 import { createNodeHttpTransport } from '../../src/platform/http/http_transport.node';
@@ -92,12 +92,23 @@ async function tap(l: GWechatQLogin | RAppleJLogin): Promise<{ map?: Record<stri
 }
 
 describe('WeChat', () => {
-  test('a new WeChat user: 110 names the account, registration binds it, the next sign-in signs in', async () => {
+  const APP_ID = process.env['VITE_WECHAT_APP_ID'] ?? '';
+  const SECRET = process.env['VITE_WECHAT_APP_SECRET'] ?? '';
+  const HOUR = 60 * 60 * 1000;
+
+  function exchange(query: Record<string, string>): Promise<Record<string, unknown>> {
+    return page(`/sns/oauth2/access_token?${new URLSearchParams(query).toString()}`);
+  }
+
+  test('a new WeChat user: 110, registration binds the account, the next sign-in signs in', async () => {
     const first = await tap(new GWechatQLogin());
-    expect(first.map).toEqual({ loginType: 'wechat', open_id: WX_ACCOUNTS[0].open_id, union_id: WX_ACCOUNTS[0].union_id });
+    const token = String(first.map?.['access_token']);
+    expect(first.map).toEqual({ loginType: 'wechat', open_id: WX_ACCOUNTS[0].open_id, access_token: token, union_id: WX_ACCOUNTS[0].union_id });
+    // the token is the one WeChat issued for that account
+    expect(WechatStore.tokenOpenId(service.db, token, APP_ID)).toBe(WX_ACCOUNTS[0].open_id);
     const body = service.lastRequest('/pelto/auth/login')?.body;
     expect(body?.['login_way']).toBe(2);
-    expect(Object.keys(body?.['w_auth'] as object)).toEqual(['open_id', 'union_id', 'code']);
+    expect(body?.['w_auth']).toEqual({ open_id: WX_ACCOUNTS[0].open_id, union_id: WX_ACCOUNTS[0].union_id });
 
     const reg = await register({ open_id: WX_ACCOUNTS[0].open_id, union_id: WX_ACCOUNTS[0].union_id, reg_way: 2 });
     expect(reg.errcode).toBe(-1);
@@ -118,13 +129,53 @@ describe('WeChat', () => {
     expect([r.errcode, r.errmsg]).toEqual([3, '授权已失效，请重新登录']);
   });
 
-  test('a code is redeemed once; bare ids without a code sign nobody in', async () => {
-    const code = WechatStore.issueCode(service.db, process.env['VITE_WECHAT_APP_ID'] ?? '', WX_ACCOUNTS[1].open_id);
-    expect((await ThirdLoginApi.requestLoginApi({ wechatAuth: ThirdLoginApi.wechatAuth(code) })).error?.code).toBe(110);
-    const replay = await ThirdLoginApi.requestLoginApi({ wechatAuth: ThirdLoginApi.wechatAuth(code) });
-    expect([replay.error?.code, replay.error?.message]).toEqual([3, '微信授权已失效，请重新授权']);
-    const bare = await login(new SUserVLoginXReq(2, undefined, ThirdLoginApi.wechatAuth('')));
-    expect(bare.errcode).toBe(402);
+  test('the OAuth endpoint answers as WeChat does: a code, the app id and its secret give a token and the ids, once', async () => {
+    const code = WechatStore.issueCode(service.db, APP_ID, WX_ACCOUNTS[1].open_id);
+    const good = { appid: APP_ID, secret: SECRET, code, grant_type: 'authorization_code' };
+    const refusals: Array<[Record<string, string>, number]> = [
+      [{ ...good, appid: 'wx-other' }, 40013],
+      [{ ...good, secret: 'wrong' }, 40125],
+      [{ ...good, grant_type: 'client_credential' }, 40002],
+    ];
+    for (const [query, errcode] of refusals) expect((await exchange(query))['errcode']).toBe(errcode);
+    const answer = await exchange(good);
+    expect(answer).toMatchObject({ openid: WX_ACCOUNTS[1].open_id, unionid: WX_ACCOUNTS[1].union_id, expires_in: 7200 });
+    expect(WechatStore.tokenOpenId(service.db, String(answer['access_token']), APP_ID)).toBe(WX_ACCOUNTS[1].open_id);
+    expect(await exchange(good)).toEqual({ errcode: 40029, errmsg: 'invalid code' });
+  });
+
+  test.each<[string, () => [string, string], number]>([
+    ['ids WeChat issued no token for', () => [WX_ACCOUNTS[1].open_id, WX_ACCOUNTS[1].union_id], 3],
+    [
+      'ids whose only token has expired',
+      () => {
+        WechatStore.issueToken(service.db, APP_ID, WX_ACCOUNTS[1].open_id, Date.now() - 3 * HOUR);
+        return [WX_ACCOUNTS[1].open_id, WX_ACCOUNTS[1].union_id];
+      },
+      3,
+    ],
+    [
+      'another account\'s union id',
+      () => {
+        WechatStore.issueToken(service.db, APP_ID, WX_ACCOUNTS[1].open_id);
+        return [WX_ACCOUNTS[1].open_id, WX_ACCOUNTS[0].union_id];
+      },
+      3,
+    ],
+    [
+      'the ids of a token still good',
+      () => {
+        WechatStore.issueToken(service.db, APP_ID, WX_ACCOUNTS[1].open_id);
+        return [WX_ACCOUNTS[1].open_id, WX_ACCOUNTS[1].union_id];
+      },
+      110,
+    ],
+    ['no open id', () => ['', WX_ACCOUNTS[1].union_id], 402],
+  ])('a sign-in with %s: %i', async (_, arrange, errcode) => {
+    service.db.raw.exec('DELETE FROM wx_tokens');
+    const [openId, unionId] = arrange();
+    const r = await login(new SUserVLoginXReq(2, undefined, new SWechatEAuth(openId, unionId)));
+    expect(r.errcode).toBe(errcode);
   });
 });
 

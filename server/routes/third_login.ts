@@ -4,11 +4,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import { migrations, type StandInDb } from '../db';
 import { fail, type Envelope } from '../wire';
-import { CODE_NO_ACCOUNT, CODE_REFUSED, loginWays, registerWays, userByPhone, type LoginOutcome, type RegisterWayHandler } from './login';
+import { CODE_REFUSED, loginWays, registerWays, userByPhone, type LoginOutcome, type RegisterWayHandler } from './login';
 import { WechatStore } from './wechat';
 
 // The outside-account sign-in ways of "/pelto/auth/login" and "/pelto/auth/register":
-// WeChat (2: the authorisation code, redeemed here where the app secret would live), Apple
+// WeChat (2: the open id and union id of WeChat's code exchange), Apple
 // (3: the identity token is verified, the authorisation code redeemed once) and one-key (4: the
 // carrier's two tokens name the number). Plus the pages that play the outside services for a
 // browser: "/apple/authorize" (Apple) and "/onekey/…" (the carrier, with one demo SIM number).
@@ -24,7 +24,6 @@ export const VERIFIED_TTL_MS = 10 * 60 * 1000;
 const APPLE_ISSUER = 'stand-in/apple';
 const MAX_BODY = 16 * 1024;
 const NO_STORE = { 'cache-control': 'no-store' };
-const NO_ACCOUNT_TEXT = '账号不存在，请先注册';
 const CODE_AUTH_EXPIRED = 3;
 
 export type ThirdKind = 'wechat' | 'apple' | 'onekey';
@@ -216,24 +215,23 @@ export const ThirdLoginStore = {
 
 // ---- the sign-in ways
 
-/** A reply 110 that also names the WeChat account, for the registration that follows. */
-function wechatNoAccount(openId: string, unionId: string): LoginOutcome {
-  return { fail: { ...fail(CODE_NO_ACCOUNT, NO_ACCOUNT_TEXT), w_res: { open_id: openId, union_id: unionId } } };
-}
-
+/**
+ * The sign-in names the account only by its ids. The stand-in, which also plays WeChat, takes them
+ * only for an account it issued a still good access token for (the user has just authorised)
+ * and whose union id they match.
+ */
 export function wechatLogin(auth: Record<string, unknown> | undefined, db: StandInDb): LoginOutcome {
-  const code = text(auth?.['code']);
-  if (!code) return BAD_INPUT;
-  // the code's own app when the build names none
-  const appId =
-    process.env['VITE_WECHAT_APP_ID'] || ((db.raw.prepare('SELECT app_id FROM wx_codes WHERE code = ?').pluck().get(code) as string | undefined) ?? '');
-  const openId = WechatStore.takeCode(db, code, appId);
-  const account = openId === undefined ? undefined : WechatStore.account(db, openId);
-  if (!account) return { fail: fail(CODE_AUTH_EXPIRED, '微信授权已失效，请重新授权') };
+  const openId = text(auth?.['open_id']);
+  const unionId = auth?.['union_id'];
+  if (!openId || typeof unionId !== 'string') return BAD_INPUT;
+  const account = WechatStore.account(db, openId);
+  if (!account || account.union_id !== unionId || !WechatStore.hasLiveToken(db, openId)) {
+    return { fail: fail(CODE_AUTH_EXPIRED, '微信授权已失效，请重新授权') };
+  }
   const uid = WechatStore.bindingOf(db, account.open_id);
   if (uid !== undefined && db.user(uid) !== undefined) return { uid };
   ThirdLoginStore.markVerified(db, 'wechat', account.open_id);
-  return wechatNoAccount(account.open_id, account.union_id);
+  return { register: true };
 }
 
 export function appleLogin(auth: Record<string, unknown> | undefined, db: StandInDb): LoginOutcome {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readJsonObject, sendJson } from '../read_json';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
@@ -6,11 +6,18 @@ import { migrations, type StandInDb } from '../db';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // WeChat as the browser client meets it: the "/wx/" pages play the WeChat app (authorisation
-// codes, shares), and the backend's binding calls exchange a code for the WeChat account behind
-// it, here, on the server, where the app secret would live. Also the position banners.
+// codes, shares), "/sns/oauth2/access_token" plays the open platform's OAuth endpoint (a code,
+// the app id and its secret give an access token and the account's ids), and the backend's
+// binding takes the account only with an access token WeChat issued for it. Also the position
+// banners.
 
 /** How long an authorisation code may be exchanged (WeChat's own limit). */
 export const WX_CODE_TTL_MS = 5 * 60 * 1000;
+/** How long an access token is good (WeChat's own 7,200 s). */
+export const WX_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;
+/** WeChat's OAuth access-token endpoint. */
+export const WX_ACCESS_TOKEN_PATH = '/sns/oauth2/access_token';
+const NO_STORE = { 'cache-control': 'no-store' };
 const MAX_BODY = 64 * 1024;
 const SCOPES = new Set(['snsapi_userinfo', 'snsapi_base']);
 const SHARE_KINDS = new Set(['webpage', 'miniProgram']);
@@ -59,6 +66,14 @@ const WECHAT_MIGRATIONS = [
     },
   },
   { id: 'wechat_002_seed', up: seed },
+  {
+    id: 'wechat_003_tokens',
+    up: (db: Database.Database) => {
+      db.exec(`CREATE TABLE wx_tokens (
+        token TEXT PRIMARY KEY, app_id TEXT NOT NULL, open_id TEXT NOT NULL REFERENCES wx_accounts(open_id), expires_at INTEGER NOT NULL
+      )`);
+    },
+  },
 ];
 
 for (const m of WECHAT_MIGRATIONS) if (!migrations.some((x) => x.id === m.id)) migrations.push(m);
@@ -67,6 +82,15 @@ for (const m of WECHAT_MIGRATIONS) if (!migrations.some((x) => x.id === m.id)) m
 function knownAppId(appId: unknown): appId is string {
   const expected = process.env['VITE_WECHAT_APP_ID'] ?? '';
   return typeof appId === 'string' && appId !== '' && (expected === '' || appId === expected);
+}
+
+/** The app secret the stand-in's WeChat holds; any non-empty one when none is configured. */
+function knownSecret(secret: unknown): boolean {
+  if (typeof secret !== 'string' || secret === '') return false;
+  const expected = process.env['VITE_WECHAT_APP_SECRET'] ?? '';
+  if (expected === '') return true;
+  const [a, b] = [Buffer.from(secret), Buffer.from(expected)];
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 interface AccountRow {
@@ -90,6 +114,24 @@ export const WechatStore = {
     if (!row) return undefined;
     db.raw.prepare('DELETE FROM wx_codes WHERE code = ?').run(code);
     return row.app_id === appId && row.expires_at > now ? row.open_id : undefined;
+  },
+
+  issueToken(db: StandInDb, appId: string, openId: string, now = Date.now()): string {
+    const token = randomBytes(24).toString('hex');
+    db.raw.prepare('INSERT INTO wx_tokens (token, app_id, open_id, expires_at) VALUES (?, ?, ?, ?)').run(token, appId, openId, now + WX_TOKEN_TTL_MS);
+    return token;
+  },
+
+  /** The open id an unexpired access token of this app was issued for. */
+  tokenOpenId(db: StandInDb, token: string, appId: string, now = Date.now()): string | undefined {
+    return db.raw.prepare('SELECT open_id FROM wx_tokens WHERE token = ? AND app_id = ? AND expires_at > ?').pluck().get(token, appId, now) as
+      | string
+      | undefined;
+  },
+
+  /** Whether WeChat issued an access token for the account that is still good: the user has just authorised. */
+  hasLiveToken(db: StandInDb, openId: string, now = Date.now()): boolean {
+    return db.raw.prepare('SELECT 1 FROM wx_tokens WHERE open_id = ? AND expires_at > ?').get(openId, now) !== undefined;
   },
 
   account(db: StandInDb, openId: string): AccountRow | undefined {
@@ -121,10 +163,12 @@ export const wechatRoutes: Routes = {
   '/pelto/wx.bind': {
     signedIn: true,
     handle: (req, db) => {
-      const { app_id: appId, code } = req.body;
-      if (!knownAppId(appId) || typeof code !== 'string' || code === '') return fail(402, '参数错误');
-      const openId = WechatStore.takeCode(db, code, appId);
-      if (openId === undefined) return fail(3, '微信授权已失效，请重新授权');
+      const { app_id: appId, open_id: openId, access_token: token } = req.body;
+      if (!knownAppId(appId) || typeof openId !== 'string' || openId === '' || typeof token !== 'string' || token === '') {
+        return fail(402, '参数错误');
+      }
+      // as a backend asks WeChat: the token must be one issued to this app for this very account
+      if (WechatStore.tokenOpenId(db, token, appId) !== openId) return fail(3, '微信授权已失效，请重新授权');
       const uid = req.uid!;
       const holder = WechatStore.bindingOf(db, openId);
       if (holder !== undefined && holder !== uid) return fail(3, '该微信已绑定其他账号');
@@ -175,6 +219,25 @@ function authorize(url: URL, db: StandInDb): Record<string, unknown> {
   return { errCode: 0, errStr: '', code: WechatStore.issueCode(db, appId, account.open_id), state: q.get('state') ?? '' };
 }
 
+/** The OAuth exchange, answered as WeChat answers it: the token and ids, or "errcode" and "errmsg". */
+function accessToken(q: URLSearchParams, db: StandInDb): Record<string, unknown> {
+  const appId = q.get('appid');
+  if (!knownAppId(appId)) return { errcode: 40013, errmsg: 'invalid appid' };
+  if (!knownSecret(q.get('secret'))) return { errcode: 40125, errmsg: 'invalid appsecret' };
+  if (q.get('grant_type') !== 'authorization_code') return { errcode: 40002, errmsg: 'invalid grant_type' };
+  const openId = WechatStore.takeCode(db, q.get('code') ?? '', appId);
+  const account = openId === undefined ? undefined : WechatStore.account(db, openId);
+  if (!account) return { errcode: 40029, errmsg: 'invalid code' };
+  return {
+    access_token: WechatStore.issueToken(db, appId, account.open_id),
+    expires_in: WX_TOKEN_TTL_MS / 1000,
+    refresh_token: randomBytes(24).toString('hex'),
+    openid: account.open_id,
+    scope: 'snsapi_userinfo',
+    unionid: account.union_id,
+  };
+}
+
 async function share(req: IncomingMessage, db: StandInDb): Promise<Record<string, unknown>> {
   const body = await readJsonObject(req, MAX_BODY);
   if (!body) return refused('参数错误');
@@ -187,10 +250,15 @@ async function share(req: IncomingMessage, db: StandInDb): Promise<Record<string
   return { errCode: 0, errStr: '' };
 }
 
-/** Answers "/wx/authorize" and "/wx/share"; false lets the caller go on. */
+/** Answers "/wx/authorize", "/wx/share" and the OAuth endpoint; false lets the caller go on. */
 export async function handleWechatHttp(req: IncomingMessage, res: ServerResponse, db: StandInDb): Promise<boolean> {
   const url = new URL(req.url ?? '/', 'http://stand-in');
   const method = req.method ?? 'GET';
+  if (url.pathname === WX_ACCESS_TOKEN_PATH) {
+    if (method !== 'GET') sendJson(res, 405, { errcode: -1, errmsg: 'GET only' }, NO_STORE);
+    else sendJson(res, 200, accessToken(url.searchParams, db), NO_STORE);
+    return true;
+  }
   if (url.pathname === '/wx/authorize') {
     if (method !== 'GET') sendJson(res, 405, refused('GET only'));
     else sendJson(res, 200, authorize(url, db));

@@ -35,6 +35,7 @@ export const REQUIRED_SETTINGS = [
   'VITE_ONEKEY_BUSINESS_ID',
   'VITE_IOS_STORE',
   'VITE_PLAY_MD5',
+  'VITE_WECHAT_APP_SECRET',
 ] as const;
 
 export const Settings = {
@@ -69,6 +70,8 @@ export const Settings = {
   get playMd5(): string { return text('VITE_PLAY_MD5'); },
   get playerBaseUrl(): string { return text('VITE_PLAYER_BASE_URL'); },
   get wechatAppId(): string { return text('VITE_WECHAT_APP_ID'); },
+  /** The secret of that app id, sent only in WeChat's OAuth code exchange; never logged. */
+  get wechatAppSecret(): string { return text('VITE_WECHAT_APP_SECRET'); },
   /** Object-storage base of user images (ends in "/"). */
   get ossUserBase(): string { return text('VITE_OSS_USER_BASE'); },
   /** Object-storage base of static assets (ends in "/"). */

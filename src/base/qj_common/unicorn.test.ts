@@ -68,19 +68,21 @@ describe('Unicorn.init and unread listeners', () => {
 });
 
 describe('Unicorn calls', () => {
-  test('open hands over the uid and the texts, and no session token', async () => {
+  test('open hands the channel all seven values under their keys, in order, and logs none of them', async () => {
     const { plugin } = channel();
-    await Unicorn.open('10086', '黄金会员', 'me', '我的', '黄金会员', '{"nick":"a"}');
+    const logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'debug'), vi.spyOn(console, 'error')];
+    await Unicorn.open('10086', 'tok-secret-1', '黄金会员', 'me', '我的', '黄金会员', '{"nick":"a"}');
     const sent = plugin.open.mock.calls[0]![0];
-    expect(sent).toEqual({
-      userId: '10086',
-      title: '黄金会员',
-      from: 'me',
-      fromTitle: '我的',
-      vipStaffName: '黄金会员',
-      userInfoData: '{"nick":"a"}',
-    });
-    expect(Object.keys(sent)).not.toContain('token');
+    expect(Object.entries(sent)).toEqual([
+      ['userId', '10086'],
+      ['token', 'tok-secret-1'],
+      ['title', '黄金会员'],
+      ['from', 'me'],
+      ['fromTitle', '我的'],
+      ['vipStaffName', '黄金会员'],
+      ['userInfoData', '{"nick":"a"}'],
+    ]);
+    for (const log of logs) expect(JSON.stringify(log.mock.calls)).not.toContain('tok-secret-1');
   });
 
   test('logout and the unread count answer the SDK integers', async () => {

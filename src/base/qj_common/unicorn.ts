@@ -37,18 +37,19 @@ export const Unicorn = {
   },
 
   /**
-   * Opens the customer-service conversation. The SDK is a third party, so it gets the user's
-   * uid and never the backend session token.
+   * Opens the customer-service conversation. The native channel takes the user's uid and session
+   * token with the texts; the token goes to the channel only, never into a log.
    */
   open(
     userId: string,
+    token: string,
     title: string,
     from: string,
     fromTitle: string,
     vipStaffName: string,
     userInfoData: string,
   ): Promise<void> {
-    return unicornChannel().open({ userId, title, from, fromTitle, vipStaffName, userInfoData });
+    return unicornChannel().open({ userId, token, title, from, fromTitle, vipStaffName, userInfoData });
   },
 
   async logout(): Promise<number> {

@@ -87,21 +87,7 @@ describe('AppDialogQueue with the dialog host on screen', () => {
     expect(screen.queryAllByTestId('dialog-barrier')).toHaveLength(0);
   });
 
-  test('a dialog asked for while the queue is idle opens at once', async () => {
-    act(() => {
-      void AppDialogQueue.root.enqueue(ask('first'));
-    });
-    await tap('first');
-    await advance(2000);
-    act(() => {
-      void AppDialogQueue.root.enqueue(ask('later'));
-    });
-    expect(shown('later')).toBe(true);
-    await tap('later');
-  });
-
-  // the start-up chain asks for its next dialog only once the one before has closed
-  test.each([0, 30, 499])('a dialog asked for %i ms after the last one closed still opens 500 ms after it closed', async (after) => {
+  test.each([0, 30, 499, 2000])('a dialog asked for %i ms after the last one closed opens at once: the queue is idle', async (after) => {
     act(() => {
       void AppDialogQueue.root.enqueue(ask('first'));
     });
@@ -110,10 +96,6 @@ describe('AppDialogQueue with the dialog host on screen', () => {
     act(() => {
       void AppDialogQueue.root.enqueue(ask('next'));
     });
-    expect(shown('next')).toBe(false);
-    await advance(499 - after);
-    expect(shown('next')).toBe(false);
-    await advance(1);
     expect(shown('next')).toBe(true);
     await tap('next');
   });

@@ -123,16 +123,15 @@ export class AppDialogQueue {
         result = undefined;
       }
     }
-    this.finish(bean, result, onScreen);
+    this.finish(bean, result);
   }
 
-  private finish(bean: _DialogBean, result: unknown, onScreen: boolean): void {
+  private finish(bean: _DialogBean, result: unknown): void {
     const i = this.entries.indexOf(bean);
     if (i >= 0) this.entries.splice(i, 1);
     bean.complete(result);
-    // After a dialog on screen the pause runs even with nothing waiting: the start-up chain asks
-    // for its next dialog only once the one before has closed, and that one must wait it out too.
-    if (this.entries.length === 0 && !onScreen) return;
+    // The pause is between queued dialogs only: an idle queue opens the next one asked for at once.
+    if (this.entries.length === 0) return;
     this.gapTimer = setTimeout(() => {
       this.gapTimer = undefined;
       const next = this.entries[0];

@@ -8,7 +8,8 @@ import { QJGlobal } from '../qj_global/qj_global';
 import { KessWechatUtil } from './kess_wechat_util';
 
 // Binding WeChat end to end: the browser's WeChat layer gets a code from the stand-in's WeChat,
-// the backend exchanges it and keeps the binding.
+// the client exchanges it at the stand-in's OAuth endpoint, and the backend binds the account of
+// the access token.
 
 const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
 const APP_ID = process.env['VITE_WECHAT_APP_ID'] ?? '';
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  suite.standIn.db.raw.exec('DELETE FROM wx_bindings; DELETE FROM wx_codes; DELETE FROM wx_shares');
+  suite.standIn.db.raw.exec('DELETE FROM wx_bindings; DELETE FROM wx_codes; DELETE FROM wx_tokens; DELETE FROM wx_shares');
   setWechat(undefined);
 });
 
@@ -34,8 +35,9 @@ describe('binding through the stand-in', () => {
     const bound = await KessWechatUtil.bindWechat();
     expect([bound.success, bound.data]).toEqual([true, true]);
     const body = suite.standIn.lastRequest('/pelto/wx.bind')?.body ?? {};
-    expect(Object.keys(body).sort()).toEqual(['app_id', 'code']);
-    expect(body['app_id']).toBe(APP_ID);
+    expect(Object.keys(body)).toEqual(['app_id', 'open_id', 'access_token']);
+    expect([body['app_id'], body['open_id']]).toEqual([APP_ID, 'o_demo_wx_0001']);
+    expect(WechatStore.tokenOpenId(suite.standIn.db, String(body['access_token']), APP_ID)).toBe('o_demo_wx_0001');
     const info = await KessWechatUtil.requestWxBindInfo();
     expect(info.data?.toJson()).toEqual({ open_id: 'o_demo_wx_0001', union_id: 'u_demo_wx_0001', nickname: '微信用户小鹿' });
     expect((await KessWechatUtil.wxUnBind()).success).toBe(true);
@@ -43,18 +45,27 @@ describe('binding through the stand-in', () => {
     expect([again.success, again.error?.message, again.error?.code]).toEqual([false, '尚未绑定微信', 3]);
   });
 
-  test('a code is good once', async () => {
+  test('a code is exchanged once; an expired one not at all', async () => {
     const auth = await KessWechatUtil.authorize();
     expect(auth.success).toBe(true);
-    expect((await KessWechatUtil.wxBind(auth.data!)).success).toBe(true);
-    const replay = await KessWechatUtil.wxBind(auth.data!);
-    expect([replay.success, replay.error?.message]).toEqual([false, '微信授权已失效，请重新授权']);
+    expect((await KessWechatUtil.exchangeCode(auth.data!)).success).toBe(true);
+    const replay = await KessWechatUtil.getAccessToken(auth.data!);
+    expect(replay.data).toEqual({ errcode: 40029, errmsg: 'invalid code' });
+    const old = WechatStore.issueCode(suite.standIn.db, APP_ID, 'o_demo_wx_0001', Date.now() - 10 * 60 * 1000);
+    const r = await KessWechatUtil.bindWithCode(old);
+    expect([r.success, r.error?.message]).toEqual([false, 'invalid code']);
+    expect(suite.standIn.lastRequest('/pelto/wx.bind')).toBeUndefined();
   });
 
-  test('an expired code is refused', async () => {
-    const code = WechatStore.issueCode(suite.standIn.db, APP_ID, 'o_demo_wx_0001', Date.now() - 10 * 60 * 1000);
-    const r = await KessWechatUtil.wxBind(code);
-    expect([r.success, r.error?.code]).toEqual([false, 3]);
+  test.each<[string, () => [string, string]]>([
+    ['a token of another account', () => [WechatStore.issueToken(suite.standIn.db, APP_ID, 'o_demo_wx_0002'), 'o_demo_wx_0001']],
+    ['an expired token', () => [WechatStore.issueToken(suite.standIn.db, APP_ID, 'o_demo_wx_0001', Date.now() - 3 * 60 * 60 * 1000), 'o_demo_wx_0001']],
+    ['a made-up token', () => ['at-made-up', 'o_demo_wx_0001']],
+  ])('the binding refuses %s', async (_, make) => {
+    const [token, openId] = make();
+    const r = await KessWechatUtil.wxBind(token, openId);
+    expect([r.success, r.error?.message, r.error?.code]).toEqual([false, '微信授权已失效，请重新授权', 3]);
+    expect(WechatStore.boundAccount(suite.standIn.db, 100001)).toBeUndefined();
   });
 
   test('a WeChat account bound to one user cannot be bound to another', async () => {

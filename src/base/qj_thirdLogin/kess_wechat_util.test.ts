@@ -7,11 +7,15 @@ import {
   type WechatAuthResponse,
   type WechatShareResult,
 } from '../../platform/wechat/wechat';
+import { HttpTransportError, setHttpTransport, type HttpTransportRequest } from '../../platform/http';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import { KessWechatUtil, SWechatEInfo, SWechatNBindYInfoUResp } from './kess_wechat_util';
 
 const APP_ID = process.env['VITE_WECHAT_APP_ID'] ?? '';
+const SECRET = process.env['VITE_WECHAT_APP_SECRET'] ?? '';
+const OPEN_API = 'https://open.example';
+const TOKEN_ANSWER = { access_token: 'at-1', expires_in: 7200, openid: 'o-1', unionid: 'u-1', scope: 'snsapi_userinfo' };
 
 /** A WeChat that answers each authorisation the way the test says. */
 class FakeWechat implements WechatApi {
@@ -20,6 +24,11 @@ class FakeWechat implements WechatApi {
   readonly requests: Array<{ scope: string; state: string }> = [];
   installed = true;
   sent = true;
+
+  openApiBaseUrl(): string {
+    return OPEN_API;
+  }
+
   answer: (state: string) => WechatAuthResponse[] = (state) => [{ errCode: 0, errStr: '', code: 'code-1', state }];
 
   async isInstalled(): Promise<boolean> {
@@ -46,10 +55,23 @@ class FakeWechat implements WechatApi {
 let fake: FakeWechat;
 let post: ReturnType<typeof vi.spyOn>;
 let get: ReturnType<typeof vi.spyOn>;
+/** The requests to WeChat's open platform, and what it answers. */
+let exchanged: HttpTransportRequest[];
+let openApi: (req: HttpTransportRequest) => unknown;
 
 beforeEach(() => {
   fake = new FakeWechat();
   setWechat(fake);
+  exchanged = [];
+  openApi = () => TOKEN_ANSWER;
+  setHttpTransport({
+    async request(req) {
+      exchanged.push(req);
+      const answer = openApi(req);
+      if (answer instanceof Error) throw answer;
+      return { status: 200, bodyText: typeof answer === 'string' ? answer : JSON.stringify(answer) };
+    },
+  });
   post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(-1, '', { errcode: -1, errmsg: '' }));
   get = vi.spyOn(HttpRequest, 'GET').mockResolvedValue(new Resp(-1, '', { errcode: -1, errmsg: '' }));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -57,17 +79,71 @@ beforeEach(() => {
 
 afterEach(() => {
   setWechat(undefined);
+  setHttpTransport(undefined);
   vi.restoreAllMocks();
 });
 
+describe('getAccessToken', () => {
+  test('a plain GET of the OAuth endpoint with the app id, the secret, the code and the grant type, and none of the backend headers', async () => {
+    const logs = (['log', 'info', 'debug', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m));
+    const r = await KessWechatUtil.getAccessToken('code-9');
+    expect(await KessWechatUtil.bindWechat()).toMatchObject({ success: true });
+    for (const log of logs) expect(JSON.stringify(log.mock.calls)).not.toContain(SECRET);
+    expect([r.success, r.data]).toEqual([true, TOKEN_ANSWER]);
+    const req = exchanged[0]!;
+    const url = new URL(req.url);
+    expect([req.method, url.origin + url.pathname]).toEqual(['GET', `${OPEN_API}/sns/oauth2/access_token`]);
+    expect([...url.searchParams]).toEqual([
+      ['appid', APP_ID],
+      ['secret', SECRET],
+      ['code', 'code-9'],
+      ['grant_type', 'authorization_code'],
+    ]);
+    expect(Object.keys(req.headers)).toEqual(['accept']);
+  });
+
+  test.each<[string, unknown, { success: boolean; data?: unknown; message?: string }]>([
+    ['WeChat\'s refusal is a success carrying it', { errcode: 40029, errmsg: 'invalid code' }, { success: true, data: { errcode: 40029, errmsg: 'invalid code' } }],
+    ['a reply that is not JSON', '<html></html>', { success: false }],
+    ['a JSON array', '[1]', { success: false, message: 'not a JSON object' }],
+    ['no reply within the time-outs', new HttpTransportError('receiveTimeout'), { success: false, message: '响应超时' }],
+    ['a bad status', new HttpTransportError('badResponse', 502), { success: false, message: '请求失败' }],
+  ])('%s', async (_, answer, expected) => {
+    openApi = () => answer;
+    const r = await KessWechatUtil.getAccessToken('c');
+    expect(r.success).toBe(expected.success);
+    if (expected.data) expect(r.data).toEqual(expected.data);
+    if (!expected.success) expect(r.error?.code).toBe(-1);
+    if (expected.message) expect(r.error?.message).toBe(expected.message);
+  });
+});
+
 describe('bindWechat', () => {
-  test('success: the code from WeChat goes to the backend with the app id, nothing else', async () => {
+  test('success: the code is exchanged at WeChat, and the backend gets the app id, the open id and the access token', async () => {
     const r = await KessWechatUtil.bindWechat();
     expect([r.success, r.data]).toEqual([true, true]);
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]!.scope).toBe('snsapi_userinfo');
+    expect(new URL(exchanged[0]!.url).searchParams.get('code')).toBe('code-1');
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/pelto/wx.bind', { app_id: APP_ID, code: 'code-1' });
+    const [path, body] = post.mock.calls[0]!;
+    expect(path).toBe('/pelto/wx.bind');
+    expect(Object.entries(body as object)).toEqual([
+      ['app_id', APP_ID],
+      ['open_id', 'o-1'],
+      ['access_token', 'at-1'],
+    ]);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['WeChat refuses the code', { errcode: 40029, errmsg: 'invalid code' }, 'invalid code'],
+    ['the answer names no account', { expires_in: 7200 }, '微信授权失败'],
+    ['the exchange times out', new HttpTransportError('connectTimeout'), '连接超时'],
+  ])('%s: a failure with that text, no backend call', async (_, answer, message) => {
+    openApi = () => answer;
+    const r = await KessWechatUtil.bindWechat();
+    expect([r.success, r.error?.message]).toEqual([false, message]);
+    expect(post).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -100,7 +176,7 @@ describe('bindWechat', () => {
       { errCode: 0, errStr: '', code: 'mine', state },
     ];
     await KessWechatUtil.bindWechat();
-    expect(post).toHaveBeenCalledWith('/pelto/wx.bind', { app_id: APP_ID, code: 'mine' });
+    expect(exchanged.map((r) => new URL(r.url).searchParams.get('code'))).toEqual(['mine']);
   });
 
   test('the backend refusing the binding: its errmsg and errcode', async () => {

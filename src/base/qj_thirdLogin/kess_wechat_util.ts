@@ -1,14 +1,20 @@
 import { filter, take, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
+import { HttpTransportError } from '../../platform/http/http_transport';
+import { requestPageMap, servicePageUrl } from '../../platform/http/service_page';
 import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
 import { HttpRequest } from '../qj_api/http_request';
 import { Result, type Resp } from '../qj_api/resp';
-import { JsonIn } from '../qj_domain/json_reader';
+import { JsonIn, type JsonMap } from '../qj_domain/json_reader';
 import { XLog } from '../qj_utils/xlog';
 
-// WeChat binding of the signed-in account. The authorisation code from WeChat goes to our
-// backend, which exchanges it at WeChat for the account's open id: the app secret that exchange
-// needs never ships in the app.
+// WeChat binding of the signed-in account, and the code exchange every WeChat road starts with:
+// the authorisation code from WeChat is exchanged at WeChat's open platform (with the app's
+// secret, a build setting) for an access token and the account's open id, which the backend's
+// binding and sign-in take. Neither the secret nor a token is ever logged.
+
+/** WeChat's OAuth access-token endpoint, under the open platform's address. */
+const ACCESS_TOKEN_PATH = '/sns/oauth2/access_token';
 
 /** The bound WeChat account; every key may be missing. */
 export class SWechatEInfo {
@@ -48,6 +54,31 @@ export class SWechatNBindYInfoUResp {
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** The WeChat account a code exchange named. */
+export interface WechatToken {
+  accessToken: string;
+  openId: string;
+  /** Empty when WeChat named none. */
+  unionId: string;
+}
+
+/** What the user is told of an exchange that failed on the way. */
+function exchangeFailure(e: unknown): string {
+  if (!(e instanceof HttpTransportError)) return describe(e) || '未知错误';
+  switch (e.kind) {
+    case 'connectTimeout':
+      return '连接超时';
+    case 'sendTimeout':
+      return '请求超时';
+    case 'receiveTimeout':
+      return '响应超时';
+    case 'badResponse':
+      return '请求失败';
+    default:
+      return '未知错误';
+  }
 }
 
 function actionResult(resp: Resp): Result<boolean> {
@@ -128,16 +159,62 @@ export class KessWechatUtil {
     return { answer };
   }
 
-  /** Binds the WeChat account behind the authorisation code to the signed-in account. */
-  static async wxBind(code: string): Promise<Result<boolean>> {
-    return actionResult(await HttpRequest.POST('/pelto/wx.bind', { app_id: KessWechatUtil.appid, code }));
+  /**
+   * The OAuth exchange of an authorisation code at WeChat's open platform, a plain GET of its
+   * own. Success carries WeChat's JSON answer whatever it says (a refusal holds "errcode" and
+   * "errmsg"); a failure on the way carries its text and -1.
+   */
+  static async getAccessToken(code: string): Promise<Result<JsonMap>> {
+    try {
+      const url = servicePageUrl(wechat().openApiBaseUrl(), ACCESS_TOKEN_PATH, {
+        appid: KessWechatUtil.appid,
+        secret: Settings.wechatAppSecret,
+        code,
+        grant_type: 'authorization_code',
+      });
+      return Result.ok(await requestPageMap('GET', url));
+    } catch (e) {
+      return Result.fail(exchangeFailure(e), -1);
+    }
   }
 
-  /** Authorisation, then the binding: what the settings page and the web pages run. */
+  /** The account of an exchange's answer; WeChat's refusal fails with its "errmsg". */
+  static tokenOf(answer: JsonMap): Result<WechatToken> {
+    if (answer['errcode'] !== undefined) {
+      const msg = answer['errmsg'];
+      return Result.fail(typeof msg === 'string' && msg !== '' ? msg : '微信授权失败', -1);
+    }
+    const { access_token: accessToken, openid: openId, unionid: unionId } = answer;
+    if (typeof accessToken !== 'string' || accessToken === '' || typeof openId !== 'string' || openId === '') {
+      return Result.fail('微信授权失败', -1);
+    }
+    return Result.ok({ accessToken, openId, unionId: typeof unionId === 'string' ? unionId : '' });
+  }
+
+  /** `getAccessToken`, then the account of its answer. */
+  static async exchangeCode(code: string): Promise<Result<WechatToken>> {
+    const answer = await KessWechatUtil.getAccessToken(code);
+    if (!answer.success || !answer.data) return Result.fail(answer.error?.message ?? '', answer.error?.code ?? -1);
+    return KessWechatUtil.tokenOf(answer.data);
+  }
+
+  /** Binds the WeChat account of the access token to the signed-in account. */
+  static async wxBind(accessToken: string, openId: string): Promise<Result<boolean>> {
+    return actionResult(await HttpRequest.POST('/pelto/wx.bind', { app_id: KessWechatUtil.appid, open_id: openId, access_token: accessToken }));
+  }
+
+  /** The code exchanged at WeChat, then the binding: what follows an authorisation for binding. */
+  static async bindWithCode(code: string): Promise<Result<boolean>> {
+    const token = await KessWechatUtil.exchangeCode(code);
+    if (!token.success || !token.data) return Result.fail(token.error?.message ?? '', token.error?.code ?? -1);
+    return KessWechatUtil.wxBind(token.data.accessToken, token.data.openId);
+  }
+
+  /** Authorisation, then the exchange and the binding: what the settings page runs. */
   static async bindWechat(): Promise<Result<boolean>> {
     const auth = await KessWechatUtil.authorize();
     if (!auth.success) return Result.fail(auth.error?.message ?? '', auth.error?.code ?? -1);
-    return KessWechatUtil.wxBind(auth.data ?? '');
+    return KessWechatUtil.bindWithCode(auth.data ?? '');
   }
 
   static async wxUnBind(): Promise<Result<boolean>> {

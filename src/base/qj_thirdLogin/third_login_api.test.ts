@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { SAppleSAuth } from '../../data_services/login/login_model';
+import { SAppleSAuth, SWechatEAuth } from '../../data_services/login/login_model';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import * as bees from '../qj_api/api_bees';
@@ -27,9 +27,9 @@ function reply(body: Record<string, unknown>): Resp {
 describe('the sign-in request', () => {
   test.each([
     [
-      'WeChat: the authorisation code and no ids of our own',
-      { wechatAuth: ThirdLoginApi.wechatAuth('wx-code-1') },
-      { login_way: 2, w_auth: { open_id: '', union_id: '', code: 'wx-code-1' } },
+      'WeChat: the open id and union id of the code exchange',
+      { wechatAuth: new SWechatEAuth('o1', 'u1') },
+      { login_way: 2, w_auth: { open_id: 'o1', union_id: 'u1' } },
     ],
     [
       'Apple: the three parts of the credential',
@@ -48,18 +48,17 @@ describe('the sign-in request', () => {
 
   test('success: the account, and the request-signing token stored before it is returned', async () => {
     post.mockResolvedValue(reply({ errcode: -1, errmsg: '', uid: 100001, token: 't1' }));
-    const r = await ThirdLoginApi.requestLoginApi({ wechatAuth: ThirdLoginApi.wechatAuth('c') });
+    const r = await ThirdLoginApi.requestLoginApi({ wechatAuth: new SWechatEAuth('o1', 'u1') });
     expect(r.success).toBe(true);
     expect([r.data?.account.uid, r.data?.account.token, r.data?.account.phone]).toEqual(['100001', 't1', undefined]);
     expect(setToken).toHaveBeenCalledTimes(1);
     expect((setToken.mock.calls[0]![0] as { toJson(): unknown }).toJson()).toEqual({ errcode: -1, errmsg: '', token: 't1', uid: 100001 });
   });
 
-  test('110 keeps its code and the WeChat ids the backend found; no token is stored', async () => {
-    post.mockResolvedValue(reply({ errcode: 110, errmsg: '账号不存在', w_res: { open_id: 'o1', union_id: 'u1' } }));
-    const r = await ThirdLoginApi.requestLoginApi({ wechatAuth: ThirdLoginApi.wechatAuth('c') });
+  test('110 keeps its code and message; no token is stored', async () => {
+    post.mockResolvedValue(reply({ errcode: 110, errmsg: '账号不存在' }));
+    const r = await ThirdLoginApi.requestLoginApi({ wechatAuth: new SWechatEAuth('o1', 'u1') });
     expect([r.success, r.error?.code, r.error?.message]).toEqual([false, 110, '账号不存在']);
-    expect(r.data?.wechat?.toJson()).toEqual({ open_id: 'o1', union_id: 'u1' });
     expect(setToken).not.toHaveBeenCalled();
   });
 

@@ -1,25 +1,17 @@
-import {
-  LoginWay,
-  SAppleSAuth,
-  SUserFLoginXResp,
-  SUserVLoginXReq,
-  SWechatEAuth,
-} from '../../data_services/login/login_model';
+import { LoginWay, SAppleSAuth, SUserFLoginXResp, SUserVLoginXReq, SWechatEAuth } from '../../data_services/login/login_model';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { queryUserProfile } from '../qj_api/api_bees';
 import { HttpRequest, withApivn } from '../qj_api/http_request';
 import { ErrorInfo, Result } from '../qj_api/resp';
-import { JsonIn } from '../qj_domain/json_reader';
 import { QJGlobal } from '../qj_global/qj_global';
 import { XToast } from '../qj_utils/toast_util';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 
-// The backend sign-in of the outside accounts (WeChat, Apple). WeChat's authorisation code goes
-// to the backend as it is: the backend redeems it at WeChat with the app secret, which never
-// ships in the app, and tells us the WeChat ids only when they have no account yet.
+// The backend sign-in of the outside accounts: WeChat (the ids WeChat's code exchange named) and
+// Apple (the credential).
 
 /** Reply codes every sign-in road acts on. */
 export const ThirdLoginCode = {
@@ -29,27 +21,9 @@ export const ThirdLoginCode = {
   noAccount: 110,
 } as const;
 
-/** "w_res" of a login answered 110: the WeChat account the backend found behind the code. */
-export class SWechatWRes {
-  constructor(
-    readonly openId?: string,
-    readonly unionId?: string,
-  ) {}
-
-  static fromJson(json: unknown): SWechatWRes {
-    const j = JsonIn.of(json, 'w_res');
-    return new SWechatWRes(j.str('open_id'), j.str('union_id'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { open_id: this.openId ?? null, union_id: this.unionId ?? null };
-  }
-}
-
-/** What a sign-in gave: the account (uid and token on success) and, for WeChat, the ids. */
+/** What a sign-in gave: the account (uid and token on success; on a failure what the reply said). */
 export interface ThirdLoginAnswer {
   account: UserAccount;
-  wechat?: SWechatWRes;
 }
 
 export interface ThirdLoginAuths {
@@ -62,11 +36,6 @@ function describe(e: unknown): string {
 }
 
 export class ThirdLoginApi {
-  /** A WeChat sign-in record that carries only the authorisation code. */
-  static wechatAuth(code: string): SWechatEAuth {
-    return new SWechatEAuth('', '', code);
-  }
-
   /**
    * "/pelto/auth/login" with the WeChat (way 2) or Apple (way 3) record. On success the
    * request-signing token is stored at once. A failure keeps the server's errcode and carries
@@ -80,19 +49,15 @@ export class ThirdLoginApi {
 
     const resp = await HttpRequest.POST('/pelto/auth/login', req.toJson(), withApivn(1));
     let reply: SUserFLoginXResp | undefined;
-    let wechat: SWechatWRes | undefined;
     try {
-      if (resp.data !== undefined) {
-        reply = SUserFLoginXResp.fromJson(resp.data);
-        wechat = JsonIn.of(resp.data, 'auth.login').obj('w_res', SWechatWRes.fromJson);
-      }
+      if (resp.data !== undefined) reply = SUserFLoginXResp.fromJson(resp.data);
     } catch (e) {
       XLog.e(e);
       if (resp.isSuccess) return Result.fail(describe(e), 0);
     }
     const uid = reply?.uid === undefined ? '' : String(reply.uid);
     if (!resp.isSuccess) {
-      const answer: ThirdLoginAnswer = { account: new UserAccount(uid, reply?.token, reply?.oRes?.phone), wechat };
+      const answer: ThirdLoginAnswer = { account: new UserAccount(uid, reply?.token, reply?.oRes?.phone) };
       return new Result<ThirdLoginAnswer>(false, answer, new ErrorInfo(resp.errmsg, resp.errcode ?? -1));
     }
     if (uid === '' || !reply?.token) return Result.fail('登录异常', 0);

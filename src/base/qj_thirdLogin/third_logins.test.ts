@@ -18,7 +18,8 @@ import { ShareInfo } from '../routing/router_x_jump';
 import type { AppLifecycleState } from '../qj_utils/utils';
 import { XToast } from '../qj_utils/toast_util';
 import { BaseDialog } from '../qj_widget/base_dialog';
-import { SWechatWRes, ThirdLoginApi, type ThirdLoginAnswer } from './third_login_api';
+import { KessWechatUtil, type WechatToken } from './kess_wechat_util';
+import { ThirdLoginApi, type ThirdLoginAnswer } from './third_login_api';
 import { BWLogin, GWechatQLogin, RAppleJLogin } from './third_logins';
 
 /** A WeChat that answers each authorisation the way the test says. */
@@ -30,6 +31,11 @@ class FakeWechat implements WechatApi {
   readonly minis: WechatMiniProgramShare[] = [];
   installed: boolean | 'throws' = true;
   takes = true;
+
+  openApiBaseUrl(): string {
+    return 'https://open.example';
+  }
+
   answer: (state: string) => WechatAuthResponse[] = (state) => [{ errCode: 0, errStr: '', code: 'wx-code', state }];
 
   async isInstalled(): Promise<boolean> {
@@ -58,7 +64,10 @@ class FakeWechat implements WechatApi {
 
 const CREDENTIAL: AppleIdCredential = { userIdentifier: '000101.apple', authorizationCode: 'apple-code', identityToken: 'a.b.c' };
 
+const TOKEN: WechatToken = { accessToken: 'at-1', openId: 'o_1', unionId: 'u_1' };
+
 let wx: FakeWechat;
+let exchange: ReturnType<typeof vi.spyOn>;
 let requestLogin: ReturnType<typeof vi.spyOn>;
 let complete: ReturnType<typeof vi.spyOn>;
 let toast: ReturnType<typeof vi.spyOn>;
@@ -94,6 +103,7 @@ beforeEach(() => {
   setAppleSignIn({ getAppleIDCredential: async () => CREDENTIAL });
   platform('Android');
   const account = new UserAccount('100001', 't1');
+  exchange = vi.spyOn(KessWechatUtil, 'exchangeCode').mockResolvedValue(Result.ok(TOKEN));
   requestLogin = vi.spyOn(ThirdLoginApi, 'requestLoginApi').mockResolvedValue(Result.ok({ account }));
   complete = vi.spyOn(ThirdLoginApi, 'completeSignIn').mockResolvedValue(Result.ok(account));
   toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
@@ -122,11 +132,13 @@ afterEach(() => {
 });
 
 describe('WeChat sign-in', () => {
-  test('asks WeChat with scope "snsapi_userinfo" and state "guid", then signs in the known user', async () => {
+  test('asks WeChat with scope "snsapi_userinfo" and state "guid", exchanges the code, then signs in the known user by its ids', async () => {
     const r = await tap(new GWechatQLogin());
     expect(wx.auths).toEqual([['snsapi_userinfo', 'guid']]);
     expect(loading).toHaveBeenCalledWith('验证中...');
-    expect(requestLogin.mock.calls[0]![0].wechatAuth.toJson()).toEqual({ open_id: '', union_id: '', code: 'wx-code' });
+    expect(loading.mock.invocationCallOrder[0]).toBeLessThan(exchange.mock.invocationCallOrder[0]!);
+    expect(exchange).toHaveBeenCalledWith('wx-code');
+    expect(requestLogin.mock.calls[0]![0].wechatAuth.toJson()).toEqual({ open_id: 'o_1', union_id: 'u_1' });
     expect(complete).toHaveBeenCalledWith(expect.objectContaining({ uid: '100001', token: 't1' }));
     expect(r).toEqual({ successes: [], failures: [] });
   });
@@ -170,22 +182,28 @@ describe('WeChat sign-in', () => {
     ];
     await tap(new GWechatQLogin());
     expect(requestLogin).toHaveBeenCalledTimes(1);
-    expect(requestLogin.mock.calls[0]![0].wechatAuth.code).toBe('mine');
+    expect(exchange.mock.calls).toEqual([['mine']]);
   });
 
-  test('bind mode hands the code on and signs nobody in', async () => {
+  test('bind mode exchanges the code, hands on the ids and the access token, and signs nobody in', async () => {
     const r = await tap(new GWechatQLogin(), 'bind');
-    expect(r.successes).toEqual([{ code: 'wx-code' }]);
+    expect(r.successes).toEqual([{ open_id: 'o_1', access_token: 'at-1', union_id: 'u_1' }]);
     expect(requestLogin).not.toHaveBeenCalled();
     expect(loading).not.toHaveBeenCalled();
+  });
+
+  test.each(['login', 'bind'] as const)('%s mode, a failed exchange: its text toasted and handed to the failure callback', async (mode) => {
+    exchange.mockResolvedValue(Result.fail('invalid code', -1));
+    const r = await tap(new GWechatQLogin(), mode);
+    expect(toast).toHaveBeenCalledWith('invalid code');
+    expect(r).toEqual({ successes: [], failures: ['invalid code'] });
+    expect(requestLogin).not.toHaveBeenCalled();
   });
 });
 
 describe('the backend answer, both logins', () => {
-  const wechatNew: ThirdLoginAnswer = { account: new UserAccount(), wechat: new SWechatWRes('o_1', 'u_1') };
-
   test.each([
-    ['WeChat', () => new GWechatQLogin(), wechatNew, { loginType: 'wechat', open_id: 'o_1', union_id: 'u_1' }],
+    ['WeChat', () => new GWechatQLogin(), { account: new UserAccount() }, { loginType: 'wechat', open_id: 'o_1', access_token: 'at-1', union_id: 'u_1' }],
     ['Apple', () => new RAppleJLogin(), { account: new UserAccount() }, { loginType: 'apple', userIdentifier: '000101.apple' }],
   ])('%s, no account yet (110): the success callback gets the registration map', async (_, make, answer, map) => {
     loginFails(110, '账号不存在，请先注册', answer);

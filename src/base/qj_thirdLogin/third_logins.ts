@@ -1,6 +1,6 @@
 import { filter, type Subscription } from 'rxjs';
 import { onAppLifecycleChange } from '../../platform/app/app_lifecycle';
-import { SAppleSAuth } from '../../data_services/login/login_model';
+import { SAppleSAuth, SWechatEAuth } from '../../data_services/login/login_model';
 import { appleSignIn, type AppleIdCredential } from '../../platform/apple/apple_sign_in';
 import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
 import type { Result } from '../qj_api/resp';
@@ -126,12 +126,12 @@ export abstract class BWLogin {
   }
 
   /** What every sign-in does with the backend's answer. */
-  protected async handleLoginResult(r: Result<ThirdLoginAnswer>, registration: (answer?: ThirdLoginAnswer) => Record<string, unknown>): Promise<void> {
+  protected async handleLoginResult(r: Result<ThirdLoginAnswer>, registration: Record<string, unknown>): Promise<void> {
     if (!r.success || !r.data) {
       const message = r.error?.message ?? '';
       switch (r.error?.code) {
         case ThirdLoginCode.noAccount:
-          this.onVConnAComplete(registration(r.data));
+          this.onVConnAComplete(registration);
           return;
         case ThirdLoginCode.dialog:
           XToast.closeLoading();
@@ -212,19 +212,19 @@ export class GWechatQLogin extends BWLogin implements IThirdLogin {
       return;
     }
     this.authResponded = true;
-    const code = resp.code ?? '';
-    if (this.loginMode === 'bind') {
-      // the binding call hands the code to the backend, which redeems it at WeChat
-      this.onVConnAComplete({ code });
+    if (this.loginMode === 'login') this.showNLoading('验证中...');
+    const token = await KessWechatUtil.exchangeCode(resp.code ?? '');
+    if (!token.success || !token.data) {
+      this.onRConnBError(token.error?.message ?? '');
       return;
     }
-    this.showNLoading('验证中...');
-    const r = await ThirdLoginApi.requestLoginApi({ wechatAuth: ThirdLoginApi.wechatAuth(code) });
-    await this.handleLoginResult(r, (answer) => ({
-      loginType: 'wechat',
-      open_id: answer?.wechat?.openId ?? '',
-      union_id: answer?.wechat?.unionId ?? '',
-    }));
+    const { openId, unionId, accessToken } = token.data;
+    if (this.loginMode === 'bind') {
+      this.onVConnAComplete({ open_id: openId, access_token: accessToken, union_id: unionId });
+      return;
+    }
+    const r = await ThirdLoginApi.requestLoginApi({ wechatAuth: new SWechatEAuth(openId, unionId) });
+    await this.handleLoginResult(r, { loginType: 'wechat', open_id: openId, access_token: accessToken, union_id: unionId });
   }
 
   async onShareTap(info: ShareInfo, options: Record<string, unknown>): Promise<void> {
@@ -296,7 +296,7 @@ export class RAppleJLogin extends BWLogin implements IThirdLogin {
     const r = await ThirdLoginApi.requestLoginApi({
       appleAuth: new SAppleSAuth(c.userIdentifier, c.authorizationCode, c.identityToken),
     });
-    await this.handleLoginResult(r, () => ({ loginType: 'apple', userIdentifier: c.userIdentifier }));
+    await this.handleLoginResult(r, { loginType: 'apple', userIdentifier: c.userIdentifier });
   }
 
   async onShareTap(_info: ShareInfo, _options: Record<string, unknown>): Promise<void> {}

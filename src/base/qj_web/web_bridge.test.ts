@@ -321,7 +321,7 @@ describe('only pages of the configured web hosts are served', () => {
     const upload = vi.spyOn(AliOssHelper.prototype, 'upLoadOssFile');
     vi.mocked(pickerImg).mockResolvedValue(['/cache/p.png']);
     vi.mocked(CommentTipsWidget.show).mockResolvedValue(true);
-    const wx = vi.spyOn(KessWechatUtil, 'wxBind');
+    const wx = vi.spyOn(KessWechatUtil, 'bindWithCode');
     await putString('h5.token', 'page value');
     const recorder = { hasPermission: vi.fn(async () => true), start: vi.fn(), stop: vi.fn(), isRecording: () => false, dispose: vi.fn(async () => {}) };
     bridge = new WebBridge(host, { createRecorder: () => recorder });
@@ -913,6 +913,9 @@ describe('wxBind', () => {
     readonly authResponses = this.responses.asObservable();
     installed = true;
     states: string[] = [];
+    openApiBaseUrl(): string {
+      return 'https://open.example';
+    }
     async isInstalled(): Promise<boolean> {
       return this.installed;
     }
@@ -941,7 +944,7 @@ describe('wxBind', () => {
   test('a cancelled authorisation toasts WeChat\'s text and answers nothing', async () => {
     const wx = new FakeWechat();
     setWechat(wx);
-    const bind = vi.spyOn(KessWechatUtil, 'wxBind');
+    const bind = vi.spyOn(KessWechatUtil, 'bindWithCode');
     await send(msg('wxBind', 'cb=f'));
     wx.responses.next({ errCode: -2, errStr: '用户取消', state: wx.states[0] });
     await Promise.resolve();
@@ -950,10 +953,10 @@ describe('wxBind', () => {
     expect(host.calls).toEqual([]);
   });
 
-  test('a granted authorisation binds and then answers ()', async () => {
+  test('a granted authorisation exchanges the code and binds, then answers ()', async () => {
     const wx = new FakeWechat();
     setWechat(wx);
-    const bind = vi.spyOn(KessWechatUtil, 'wxBind').mockResolvedValue(Result.ok(true));
+    const bind = vi.spyOn(KessWechatUtil, 'bindWithCode').mockResolvedValue(Result.ok(true));
     await send(msg('wxBind', 'cb=f'));
     // an answer to another request is not this page's
     wx.responses.next({ errCode: 0, errStr: '', code: 'other', state: 'someone else' });
@@ -966,7 +969,7 @@ describe('wxBind', () => {
   test('a second wxBind replaces the first subscription; closing the page cancels it', async () => {
     const wx = new FakeWechat();
     setWechat(wx);
-    const bind = vi.spyOn(KessWechatUtil, 'wxBind').mockResolvedValue(Result.fail('已绑定其他账号'));
+    const bind = vi.spyOn(KessWechatUtil, 'bindWithCode').mockResolvedValue(Result.fail('已绑定其他账号'));
     await send(msg('wxBind', 'cb=f'));
     await send(msg('wxBind', 'cb=g'));
     wx.responses.next({ errCode: 0, errStr: '', code: 'a', state: wx.states[0] });

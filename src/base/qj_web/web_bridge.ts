@@ -684,7 +684,7 @@ export class WebBridge {
       if (code.error?.code !== KessWechatUtil.cancelledCode) XToast.show(code.error?.message);
       return;
     }
-    const bound = await KessWechatUtil.wxBind(code.data ?? '');
+    const bound = await KessWechatUtil.bindWithCode(code.data ?? '');
     XToast.show(bound.success ? '绑定成功' : bound.error?.message);
     this.answer(call);
   }

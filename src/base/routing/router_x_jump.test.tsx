@@ -282,13 +282,14 @@ describe('RouterXJump.withLink', () => {
       expect(screen.queryByText('是否打开房间')).toBeNull();
     });
 
-    test.each([
-      ['取消', () => fireEvent.click(screen.getByText('取消'))],
-      ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
-    ])('declining with %s opens nothing', async (_how, decline) => {
+    test('a tap outside leaves the question open; "取消" declines and opens nothing', async () => {
       await new RouterXJump().withLink('qjimapp://share/room?roomId=123');
       await act(async () => {
-        decline();
+        fireEvent.click(screen.getByTestId('dialog-barrier'));
+      });
+      expect(screen.getByText('是否打开房间')).toBeTruthy();
+      await act(async () => {
+        fireEvent.click(screen.getByText('取消'));
       });
       expect(screen.queryByText('是否打开房间')).toBeNull();
       expect(calls).toEqual([]);

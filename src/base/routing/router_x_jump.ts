@@ -17,9 +17,9 @@ import {
   vuRavuManager,
 } from '../qj_manager/componet_manager';
 import { isTrustedWebAddress } from '../qj_web/web_address';
-import { popAlertDialog } from '../qj_utils/dialog';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
+import { BaseDialog } from '../qj_widget/base_dialog';
 import { Routers } from './routers';
 
 /** Where the user should go: a type of the jump table and a value whose form depends on it. */
@@ -285,8 +285,9 @@ export class RouterXJump {
 
     if (type === Jump.jumpRoom) {
       const jump = new Jump(type, param('roomId'));
-      popAlertDialog(null, '是否打开房间', '取消', '打开', () => {
-        this.routerX(jump).catch((e: unknown) => XLog.e(e));
+      // asked without waiting; only a confirmation opens the room (a tap outside leaves the question open)
+      void BaseDialog.show({ content: '是否打开房间', confirmTitle: '打开' }).then((yes) => {
+        if (yes === true) this.routerX(jump).catch((e: unknown) => XLog.e(e));
       });
       return;
     }

@@ -26,18 +26,15 @@ export class SPhoneYAuth {
   }
 }
 
-/** A WeChat account; `code` is the authorisation code the backend exchanges at WeChat itself. */
+/** A WeChat account, by the ids WeChat's code exchange named. */
 export class SWechatEAuth {
   constructor(
     readonly openId: string,
     readonly unionId: string,
-    readonly code?: string,
   ) {}
 
   toJson(): Record<string, unknown> {
-    const m: Record<string, unknown> = { open_id: this.openId, union_id: this.unionId };
-    if (this.code !== undefined) m['code'] = this.code;
-    return m;
+    return { open_id: this.openId, union_id: this.unionId };
   }
 }
 

@@ -25,13 +25,16 @@ export class HSettingXManager implements IXtSettingManager {
     throw new Error('HSettingXManager.openXAccountSettingYPage is not available yet');
   }
 
-  // The intercept and upgrade dialogs arrive with the settings module; until then each completes
-  // at once without showing anything, so the start-up chain goes on.
+  // The intercept dialogs arrive with the settings module; until then each completes at once
+  // without showing anything, so the start-up chain goes on.
   async showYAdolescentXIntercept(_reason: string): Promise<void> {}
 
   async showYRealNameXIntercept(_reason: string): Promise<void> {}
 
   async showXForbiddenYIntercept(_reason: string): Promise<void> {}
 
-  async showAppVersionUpgradeDialog(_changeLog: string, _version: string, _force?: boolean): Promise<void> {}
+  // Fails rather than completing: the start-up chain records a showing only of a dialog shown.
+  async showAppVersionUpgradeDialog(_changeLog: string, _version: string, _force?: boolean): Promise<void> {
+    throw new Error('HSettingXManager.showAppVersionUpgradeDialog is not available yet');
+  }
 }

@@ -23,6 +23,7 @@ import { files, setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
 import { SPLASH_MD5 } from '../splash_services';
 import { launchXDialogQueue, loadUpgradeXVersionDialog, loadXSplash } from './startup_dialog_chain';
 
@@ -146,7 +147,7 @@ afterEach(async () => {
 });
 
 describe('the start-up chain', () => {
-  test('runs its steps in order, each waiting for the dialog before it, queued dialogs 500 ms apart', async () => {
+  test('runs its steps in order, each waiting for the dialog before it; queued dialogs 500 ms apart, an idle queue at once', async () => {
     replies['/pelto/risk.control/intercept'] = ok({ cmd: 2, reason: '请先实名' });
     render(<DialogHost />);
     let done = false;
@@ -168,14 +169,11 @@ describe('the start-up chain', () => {
     await tap('签到');
     // the first upgrade notice is not waited for: the bag is asked for meanwhile and queued behind it
     expect(log.slice(3)).toEqual(['first recharge', 'GET pelto/app/changelog', 'upgrade 2.7.0', 'GET /pelto/newcomer/gifts']);
-    // the upgrade notice, asked for just after the sign-in dialog closed, waits out the pause
-    expect(screen.queryByText('立即升级')).toBeNull();
-    await advance(499);
-    expect(screen.queryByText('立即升级')).toBeNull();
-    await advance(1);
+    // the upgrade notice, asked for once the sign-in dialog closed, finds the queue idle and opens at once
     expect(screen.getByText('立即升级')).toBeTruthy();
     expect(bagShown()).toBe(false);
 
+    // the bag, queued behind it, opens 500 ms after it closed
     await tap('立即升级');
     await advance(499);
     expect(bagShown()).toBe(false);
@@ -272,12 +270,34 @@ describe('the upgrade notice', () => {
     expect(await storedRow()).toMatchObject({ newVersion: '2.0.10', popCount: 1 });
   });
 
-  test('the first notice is recorded without waiting for the dialog; the force flag reaches it', async () => {
-    const show = vi.fn(() => new Promise<void>(() => undefined));
+  test('the first notice is not waited for; it is recorded, with the time it was shown, once it has been shown', async () => {
+    let closed!: () => void;
+    const show = vi.fn(() => new Promise<void>((resolve) => (closed = resolve)));
     setting.showAppVersionUpgradeDialog = show;
-    await loadUpgradeXVersionDialog(() => YESTERDAY_10);
+    let clock = YESTERDAY_10;
+    await loadUpgradeXVersionDialog(() => clock);
     expect(show).toHaveBeenCalledWith('修复', '2.7.0', false);
+    clock += HOUR;
+    closed();
+    await advance(0);
     expect(await storedRow()).toMatchObject({ newVersion: '2.7.0', popCount: 1, popTime: YESTERDAY_10 });
+  });
+
+  test.each<[string, () => void]>([
+    ['the settings module, which cannot show it yet', () => ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager())],
+    ['a dialog that fails to show', () => (setting.showAppVersionUpgradeDialog = () => Promise.reject(new Error('cannot show')))],
+  ])('a notice never shown is never counted: %s', async (_case, arrange) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    // the first notice, not waited for
+    await loadUpgradeXVersionDialog(() => YESTERDAY_10);
+    await advance(0);
+    expect(await storedRow()).toBeUndefined();
+    // a later one, waited for: its failure is the step's
+    await DataBase.instance.insertUpgradeVersion('2.0.1', YESTERDAY_10);
+    replies['pelto/app/changelog'] = changelog('2.0.1', 0, 5);
+    await expect(loadUpgradeXVersionDialog(() => YESTERDAY_10 + HOUR)).rejects.toThrow();
+    expect(await storedRow()).toMatchObject({ newVersion: '2.0.1', popCount: 1, popTime: YESTERDAY_10 });
   });
 
   test.each([

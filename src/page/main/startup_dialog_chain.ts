@@ -85,7 +85,9 @@ function rowInt(v: unknown): number {
 
 /**
  * The upgrade notice, kept to "pop_max_times" showings per version and, with "pop_limit" 1, to
- * one a day. Versions compare by their dotted numbers, so 2.0.10 is newer than 2.0.9.
+ * one a day. Versions compare by their dotted numbers, so 2.0.10 is newer than 2.0.9. A showing
+ * is recorded, with the time it was shown, only once the dialog has been shown: a dialog that
+ * cannot be shown (no settings manager, or one that fails to show it) counts for nothing.
  */
 export async function loadUpgradeXVersionDialog(now: () => number = Date.now): Promise<void> {
   const reply = await HttpRequest.GET(CHANGELOG_PATH);
@@ -97,13 +99,19 @@ export async function loadUpgradeXVersionDialog(now: () => number = Date.now): P
   const popMaxTimes = r.intOr('pop_max_times', 0);
   const force = r.boolOr('force_update', false);
 
-  const show = (): Promise<void> => settingManager()?.showAppVersionUpgradeDialog(changeLog, version, force) ?? Promise.resolve();
   const db = DataBase.instance;
+  /** Shows the dialog; once it has been shown, records the showing. */
+  const showAndRecord = async (): Promise<void> => {
+    const setting = settingManager();
+    if (!setting) return;
+    const shownAt = now();
+    await setting.showAppVersionUpgradeDialog(changeLog, version, force);
+    await db.insertUpgradeVersion(version, shownAt);
+  };
   const row = (await db.queryUpgradeVersion())[0];
   if (!row) {
     // The first notice is not waited for.
-    show().catch((e: unknown) => XLog.e(e));
-    await db.insertUpgradeVersion(version, now());
+    showAndRecord().catch((e: unknown) => XLog.e(e));
     return;
   }
   const order = compareVersions(version, rowText(row['newVersion']));
@@ -112,8 +120,7 @@ export async function loadUpgradeXVersionDialog(now: () => number = Date.now): P
     if (rowInt(row['popCount']) >= popMaxTimes) return;
     if (popLimit === 1 && now() - rowInt(row['popTime']) < DAY_MS) return;
   }
-  await db.insertUpgradeVersion(version, now());
-  await show();
+  await showAndRecord();
 }
 
 /** The newcomer room guide: a recommendation banner when the server names a room. */

@@ -1,8 +1,10 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 
-/** What "open" hands the customer-service SDK. No session token: the SDK is a third party. */
+/** What "open" hands the customer-service SDK, keys in the channel's order. */
 export interface UnicornOpenOptions {
   userId: string;
+  /** The user's session token: passed on to the SDK, never logged. */
+  token: string;
   title: string;
   from: string;
   fromTitle: string;

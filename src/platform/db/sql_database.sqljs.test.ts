@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { SqlDatabase } from './sql_database';
-import { MemoryDbFileStore, SqlJsDatabaseFactory, type DbFileStore } from './sql_database.sqljs';
+import { browserPageExit, MemoryDbFileStore, SqlJsDatabaseFactory, type DbFileStore, type PageExitSource } from './sql_database.sqljs';
 
 const SAVE_DELAY = 300;
 const schema = 'CREATE TABLE t (id integer primary key AUTOINCREMENT, name TEXT, n integer)';
@@ -23,8 +23,18 @@ class WatchedStore implements DbFileStore {
   }
 }
 
-function factory(store: DbFileStore) {
-  return new SqlJsDatabaseFactory(store, SAVE_DELAY);
+/** The page going away, played by the test: `leave()` is what hiding, leaving or freezing the page does. */
+function pageExit() {
+  const watchers = new Set<() => void>();
+  const source: PageExitSource = (flush) => {
+    watchers.add(flush);
+    return () => watchers.delete(flush);
+  };
+  return { source, watchers, leave: () => [...watchers].forEach((f) => f()) };
+}
+
+function factory(store: DbFileStore, exit: PageExitSource = pageExit().source) {
+  return new SqlJsDatabaseFactory(store, SAVE_DELAY, exit);
 }
 
 async function openT(store: DbFileStore, version = 1, onCreate = vi.fn(async (db: SqlDatabase) => db.execute(schema))) {
@@ -197,5 +207,70 @@ describe('saving the file', () => {
     await db.close();
     const reopened = await factory(store).open('f', { version: 1 });
     expect(await reopened.rawQuery('SELECT name FROM t')).toEqual([{ name: 'a' }]);
+  });
+});
+
+describe('saving when the page goes away', () => {
+  test('a write just before the page is hidden, left or frozen is saved at once, without waiting for the delay', async () => {
+    const store = new WatchedStore();
+    const exit = pageExit();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const db = await factory(store, exit.source).open('f', { version: 1, onCreate: (d) => d.execute(schema) });
+    exit.leave();
+    await vi.advanceTimersByTimeAsync(0);
+    const afterOpen = store.saves;
+    expect(afterOpen).toBe(1);
+
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['last words']);
+    exit.leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.saves).toBe(afterOpen + 1);
+    // the page never came back: a new run reads the file
+    const next = await factory(store.inner).open('f', { version: 1 });
+    expect(await next.rawQuery('SELECT name FROM t')).toEqual([{ name: 'last words' }]);
+
+    // nothing pending: nothing saved, and the delayed save does not run again
+    exit.leave();
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY * 2);
+    expect(store.saves).toBe(afterOpen + 1);
+  });
+
+  test('a closed or abandoned connection stops listening', async () => {
+    const exit = pageExit();
+    const db = await factory(new MemoryDbFileStore(), exit.source).open('f', { version: 1, onCreate: (d) => d.execute(schema) });
+    const again = await factory(new MemoryDbFileStore(), exit.source).open('g', { version: 1 });
+    expect(exit.watchers.size).toBe(2);
+    await db.close();
+    await again.close();
+    expect(exit.watchers.size).toBe(0);
+
+    const broken = vi.fn(async (d: SqlDatabase) => d.execute('CREATE TABLE broken ('));
+    await expect(factory(new MemoryDbFileStore(), exit.source).open('h', { version: 1, onCreate: broken })).rejects.toThrow();
+    expect(exit.watchers.size).toBe(0);
+  });
+
+  test('the browser\'s signs: the page hidden, left or frozen; not the page shown again', () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const win = new EventTarget();
+    vi.stubGlobal('document', doc);
+    vi.stubGlobal('window', win);
+    try {
+      const flush = vi.fn();
+      const stop = browserPageExit(flush);
+      doc.dispatchEvent(new Event('visibilitychange'));
+      expect(flush).not.toHaveBeenCalled();
+      doc.visibilityState = 'hidden';
+      doc.dispatchEvent(new Event('visibilitychange'));
+      win.dispatchEvent(new Event('pagehide'));
+      doc.dispatchEvent(new Event('freeze'));
+      expect(flush).toHaveBeenCalledTimes(3);
+      stop();
+      doc.dispatchEvent(new Event('visibilitychange'));
+      win.dispatchEvent(new Event('pagehide'));
+      doc.dispatchEvent(new Event('freeze'));
+      expect(flush).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

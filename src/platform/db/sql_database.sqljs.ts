@@ -12,7 +12,8 @@ import {
 
 // SQLite compiled to WebAssembly. The whole file lives in memory; its bytes are written to a
 // file store shortly after each write (IndexedDB in a browser, memory under Node) and read
-// back when the file is opened again.
+// back when the file is opened again. When the page is hidden, left or frozen, pending writes
+// are saved at once: a web view may be killed after that without another chance.
 
 /** Where database files are kept between runs, by name. */
 export interface DbFileStore {
@@ -33,6 +34,25 @@ export class MemoryDbFileStore implements DbFileStore {
     this.files.set(name, bytes.slice());
   }
 }
+
+/** Calls `flush` whenever the page may go away without another chance to save; gives the function that stops. */
+export type PageExitSource = (flush: () => void) => () => void;
+
+/** The page's own signs: hidden (also the app going to the background), left, frozen. */
+export const browserPageExit: PageExitSource = (flush) => {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') flush();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  document.addEventListener('freeze', flush);
+  window.addEventListener('pagehide', flush);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    document.removeEventListener('freeze', flush);
+    window.removeEventListener('pagehide', flush);
+  };
+};
 
 function requestResult<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -78,6 +98,8 @@ export class IndexedDbFileStore implements DbFileStore {
     await new Promise<void>((resolve, reject) => {
       const tx = idb.transaction(this.storeName, 'readwrite');
       tx.objectStore(this.storeName).put(bytes, name);
+      // nothing more comes: commit now rather than when the page's task ends, which may not come
+      tx.commit?.();
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
@@ -113,6 +135,7 @@ class SqlJsDatabase implements SqlDatabase {
   private dirty = false;
   private timer?: ReturnType<typeof setTimeout>;
   private saving: Promise<void> = Promise.resolve();
+  private stopWatching?: () => void;
   /** While open() runs its set-up in a transaction, saving waits (an export would end it). */
   holdSaves = false;
 
@@ -179,9 +202,17 @@ class SqlJsDatabase implements SqlDatabase {
     return this.totalChanges() - before;
   }
 
+  /** Saves at once whenever the page may go away. */
+  watchPageExit(pageExit: PageExitSource): void {
+    this.stopWatching ??= pageExit(() => {
+      this.flush().catch(() => undefined); // logged in flush
+    });
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.cancelTimer();
+    this.unwatch();
     this.closed = true;
     await this.saving; // a save that failed marks the file unsaved again
     const bytes = this.dirty ? this.db.export() : undefined;
@@ -194,6 +225,7 @@ class SqlJsDatabase implements SqlDatabase {
   /** Releases the connection without saving (a failed set-up leaves the stored file as it was). */
   abandon(): void {
     this.cancelTimer();
+    this.unwatch();
     this.dirty = false;
     if (!this.closed) this.db.close();
     this.closed = true;
@@ -222,6 +254,11 @@ class SqlJsDatabase implements SqlDatabase {
       this.timer = undefined;
       this.flush().catch(() => undefined); // logged in flush
     }, this.saveDelayMs);
+  }
+
+  private unwatch(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   private cancelTimer(): void {
@@ -260,6 +297,7 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
   constructor(
     private readonly files: DbFileStore = defaultFileStore(),
     private readonly saveDelayMs = 300,
+    private readonly pageExit: PageExitSource = browserPageExit,
   ) {}
 
   async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
@@ -269,7 +307,10 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     const bytes = await this.files.load(name);
     const conn = new SqlJsDatabase(name, new SQL.Database(bytes ?? null), this.files, this.saveDelayMs);
     const current = conn.version;
-    if (current >= wanted) return conn;
+    if (current >= wanted) {
+      conn.watchPageExit(this.pageExit);
+      return conn;
+    }
     conn.holdSaves = true;
     try {
       await conn.execute('BEGIN');
@@ -289,6 +330,7 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     }
     conn.holdSaves = false;
     conn.markDirty();
+    conn.watchPageExit(this.pageExit);
     return conn;
   }
 }

@@ -3,10 +3,11 @@ import { Settings } from '../../config/settings';
 import type { JsonMap } from '../../base/qj_domain/json_reader';
 import { requestPageMap, servicePageUrl } from '../http/service_page';
 
-// Our WeChat layer: sign-in authorisation and sharing, as the app calls them. A phone build puts
-// the WeChat SDK behind this interface. In a browser there is no WeChat app, so it counts as not
-// installed, except against the stand-in service, whose "/wx/" pages play the WeChat app: they
-// hand out authorisation codes and record shares.
+// Our WeChat layer: sign-in authorisation and sharing, as the app calls them, and where WeChat's
+// open platform answers. A phone build puts the WeChat SDK behind this interface. In a browser
+// there is no WeChat app, so it counts as not installed, except against the stand-in service,
+// whose "/wx/" pages play the WeChat app (they hand out authorisation codes and record shares)
+// and which plays the open platform's OAuth endpoint too.
 
 /** The SDK's result codes. */
 export const WechatErrCode = {
@@ -60,6 +61,8 @@ export interface WechatShareResult {
 }
 
 export interface WechatApi {
+  /** The base address of WeChat's open platform API (its OAuth endpoint lies under it). */
+  openApiBaseUrl(): string;
   isInstalled(): Promise<boolean>;
   /**
    * Asks WeChat for authorisation; the answer arrives on `authResponses`. Resolves false when the
@@ -94,6 +97,11 @@ export class WebWechat implements WechatApi {
   constructor(opts: WebWechatOptions = {}) {
     this.serviceUrl = opts.serviceUrl ?? (() => '');
     this.appId = opts.appId ?? (() => Settings.wechatAppId);
+  }
+
+  /** The stand-in plays the open platform too. */
+  openApiBaseUrl(): string {
+    return this.serviceUrl();
   }
 
   /** A plain exchange of JSON with the "/wx/" pages. */

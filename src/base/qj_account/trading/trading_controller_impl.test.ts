@@ -13,9 +13,9 @@ import { XToast } from '../../qj_utils/toast_util';
 import { UserAccount } from '../user_account';
 import { UserAccountAssetsManager } from '../user_account_assets_manager';
 import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER } from './trading_codes';
-import { DUPLICATE_SPEND_TEXT, TradingControllerImpl } from './trading_controller_impl';
+import { TradingControllerImpl } from './trading_controller_impl';
 import { FakeBackend } from './trading_test_kit';
-import { charmText, yuanText } from './trading_v2';
+import { yuanText } from './trading_v2';
 import { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
@@ -191,8 +191,12 @@ describe('what the balance step decides, in tenths', () => {
       { wallet: { diamond: 50, charm: 55 }, price: 100, buy: 1, exchange: 50, order: { transfer_diamond: 50 }, toast: '消费了5魅力' },
     ],
     [
-      'a shortfall of 55 is reported as exchanged, not cut to whole charm',
-      { wallet: { diamond: 40, charm: 55 }, price: 95, buy: 1, exchange: 55, order: { transfer_diamond: 55 }, toast: '消费了5.5魅力' },
+      'a shortfall of 55 exchanges 55; the order and the toast count whole charm: 50 and 5',
+      { wallet: { diamond: 40, charm: 55 }, price: 95, buy: 1, exchange: 55, order: { transfer_diamond: 50 }, toast: '消费了5魅力' },
+    ],
+    [
+      'a shortfall of less than one charm orders 0 and toasts nothing',
+      { wallet: { diamond: 90, charm: 55 }, price: 95, buy: 1, exchange: 5, order: { transfer_diamond: 0 } },
     ],
     [
       'charm points count when the charm value is frozen',
@@ -239,14 +243,6 @@ describe('what the balance step decides, in tenths', () => {
     [100, '1.0'],
   ])('a recharge of %i tenths shows the price ¥%s', (tenths, text) => {
     expect(yuanText(tenths)).toBe(text);
-  });
-
-  test.each([
-    [50, '5'],
-    [55, '5.5'],
-    [120, '12'],
-  ])('%i tenths of charm read %s', (tenths, text) => {
-    expect(charmText(tenths)).toBe(text);
   });
 });
 
@@ -534,52 +530,32 @@ describe('the recharge of a shortfall', () => {
   });
 });
 
-describe('a spend already on its way', () => {
-  test('an identical second purchase is refused while the first is pending; it pays once', async () => {
-    let release!: () => void;
-    backend.on(ORDER, () => new Promise<Resp>((resolve) => (release = () => resolve(FakeBackend.ok()))));
+describe('spends started together', () => {
+  test('two equal purchases both go to the server, and its replies decide each', async () => {
+    const releases: Array<(r: Resp) => void> = [];
+    backend.on(ORDER, () => new Promise<Resp>((resolve) => releases.push(resolve)));
     const t = await controller({ diamond: 9999 });
     const product = new TransactionProduct(7, 100);
     const first = t.getProduct(product, 1);
+    const second = t.getProduct(product, 1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.inFlightSb.value).toBe(true);
-    const second = await t.getProduct(product, 1);
-    expect([second.success, second.error?.message]).toEqual([false, DUPLICATE_SPEND_TEXT]);
-    release();
-    expect((await first).success).toBe(true);
-    expect(backend.callsTo(ORDER)).toHaveLength(1);
-    expect(t.inFlightSb.value).toBe(false);
-    // once it has answered, the same purchase can be made again
-    backend.on(ORDER, () => FakeBackend.ok());
-    expect((await settle(t.getProduct(product, 1))).success).toBe(true);
-  });
-
-  test('a different purchase goes ahead meanwhile', async () => {
-    let release!: () => void;
-    backend.on(ORDER, () => new Promise<Resp>((resolve) => (release = () => resolve(FakeBackend.ok()))));
-    const t = await controller({ diamond: 9999 });
-    const first = t.getProduct(new TransactionProduct(7, 100), 1);
-    await vi.advanceTimersByTimeAsync(0);
-    const releaseFirst = release;
-    const other = t.getProduct(new TransactionProduct(7, 100), 2);
-    await vi.advanceTimersByTimeAsync(0);
-    release();
-    releaseFirst();
-    expect([(await first).success, (await other).success]).toEqual([true, true]);
     expect(backend.callsTo(ORDER)).toHaveLength(2);
+    releases[0]!(FakeBackend.ok());
+    releases[1]!(FakeBackend.fail(100, '余额不足'));
+    const [a, b] = [await first, await second];
+    expect([a.success, b.success, b.error?.code]).toEqual([true, false, CODE_LACK_MONEY]);
   });
 
-  test('the same gift twice at once reaches the server once', async () => {
-    let release!: () => void;
-    backend.on(ORDER, () => new Promise<Resp>((resolve) => (release = () => resolve(FakeBackend.ok()))));
+  test('the same gift sent twice at once is sent twice', async () => {
+    backend.on(ORDER, () => FakeBackend.ok());
     const t = await controller({ diamond: 9999 });
     const send = () => t.giveProductToUsers(new TransactionProduct(7, 100), [new TransactionDonate('5')], { roomId: '1' });
-    const a = send();
-    const b = send();
-    await vi.advanceTimersByTimeAsync(0);
-    release();
-    expect([(await a).success, (await b).error?.message]).toEqual([true, DUPLICATE_SPEND_TEXT]);
-    expect(backend.callsTo(ORDER)).toHaveLength(1);
+    const results = await settle(Promise.all([send(), send()]));
+    expect(results.map((r) => r.success)).toEqual([true, true]);
+    expect(backend.callsTo(ORDER).map((c) => c.body['to_users'])).toEqual([
+      [{ to_uid: 5, num: 1, index: -1 }],
+      [{ to_uid: 5, num: 1, index: -1 }],
+    ]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { HttpRequest } from '../../qj_api/http_request';
 import { Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
@@ -12,9 +11,6 @@ import { TradingV2, wait, type PayEndCallback } from './trading_v2';
 import type { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
-
-/** The answer to a second identical spend while the first is still on its way. */
-export const DUPLICATE_SPEND_TEXT = '正在处理中，请稍候';
 
 export interface GetProductOptions {
   closeLoading?: boolean;
@@ -64,41 +60,19 @@ function errorText(e: unknown): string {
 
 /**
  * The one road by which the signed-in user spends: gifts, purchases into the bag, pets,
- * avatar goods, show items and pieces. Amounts are tenths of a diamond. A spend identical to
- * one still in flight is refused, so a double tap never pays twice; `inFlightSb` tells
- * screens when to keep their spending buttons disabled.
+ * avatar goods, show items and pieces. Amounts are tenths of a diamond. Every call is sent as
+ * asked, also one equal to a call still on its way (a gift sent again on purpose): the server's
+ * reply decides. Screens keep their spending buttons disabled while their own call is out.
  */
 export class TradingControllerImpl extends TradingV2 {
-  /** true while any spend of this controller is on its way. */
-  readonly inFlightSb = new BehaviorSubject<boolean>(false);
-  private readonly pending = new Set<string>();
-
-  get inFlight(): boolean {
-    return this.pending.size > 0;
-  }
-
-  /**
-   * Runs a spend unless an identical one is pending; `failed` makes the answer of a refusal and
-   * of an unexpected error, so nothing is ever thrown to the caller.
-   */
-  private async once<T>(key: readonly unknown[], run: () => Promise<T>, failed: (message: string) => T): Promise<T> {
-    const k = JSON.stringify(key);
-    if (this.pending.has(k)) return failed(DUPLICATE_SPEND_TEXT);
-    this.pending.add(k);
-    this.inFlightSb.next(true);
+  /** Runs a spend; an unexpected error becomes the answer `failed` makes, so nothing is thrown to the caller. */
+  private async safely<T>(run: () => Promise<T>, failed: (message: string) => T): Promise<T> {
     try {
       return await run();
     } catch (e) {
       XLog.e(e);
       return failed(errorText(e));
-    } finally {
-      this.pending.delete(k);
-      this.inFlightSb.next(this.pending.size > 0);
     }
-  }
-
-  private static productKey(p: TransactionProduct): unknown[] {
-    return [p.pid, p.price, p.cate, p.drawOffsets ?? null, p.drawBoxSize ?? null];
   }
 
   /** true (after 500 ms) when the sender is a super administrator, who can neither buy nor give. */
@@ -110,8 +84,7 @@ export class TradingControllerImpl extends TradingV2 {
 
   /** Buys `num` pieces into the bag; data the reply's pet, absent for ordinary goods. */
   getProduct(product: TransactionProduct, num: number, opts: GetProductOptions = {}): Promise<Result<TradHPet | undefined>> {
-    return this.once(
-      ['getProduct', TradingControllerImpl.productKey(product), num, opts.discount ?? null],
+    return this.safely(
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
         return this._buyOrSendProductV2(product, num, {
@@ -133,18 +106,7 @@ export class TradingControllerImpl extends TradingV2 {
     donates: TransactionDonate[],
     opts: GiveProductOptions = {},
   ): Promise<Result<TradHPet | undefined>> {
-    const key = [
-      'giveProductToUsers',
-      TradingControllerImpl.productKey(product),
-      donates.map((d) => [d.uid, d.count, d.index]),
-      opts.allSeat ?? false,
-      opts.bagNumber ?? null,
-      opts.coupon?.id ?? null,
-      opts.extra ?? null,
-      opts.roomId ?? '0',
-      opts.scene ?? null,
-    ];
-    return this.once(key, () => this.give(product, donates, opts), (text) => Result.fail(text));
+    return this.safely(() => this.give(product, donates, opts), (text) => Result.fail(text));
   }
 
   private async give(product: TransactionProduct, donates: TransactionDonate[], opts: GiveProductOptions): Promise<Result<TradHPet | undefined>> {
@@ -191,8 +153,7 @@ export class TradingControllerImpl extends TradingV2 {
 
   /** Buys one pet; data the reply's pet. */
   getPet(product: TransactionProduct, opts: GetPetOptions = {}): Promise<Result<TradHPet | undefined>> {
-    return this.once(
-      ['getPet', TradingControllerImpl.productKey(product)],
+    return this.safely(
       () => this.payAndOrder(product, 1, 1, TransactionScene.TransactionIntoBag, 'pet', { bagNumber: 0 }, opts),
       (text) => Result.fail(text),
     );
@@ -207,18 +168,7 @@ export class TradingControllerImpl extends TradingV2 {
     opts: VrmProductOptions = {},
   ): Promise<Result<TradHPet | undefined>> {
     const types = opts.types ?? 'vrm.product';
-    const key = [
-      'buyOrSendVrmProduct',
-      TradingControllerImpl.productKey(product),
-      num,
-      currency,
-      scene,
-      types,
-      (opts.donates ?? []).map((d) => [d.uid, d.count, d.index]),
-      opts.roomId ?? null,
-    ];
-    return this.once(
-      key,
+    return this.safely(
       async () => {
         if (currency !== 1) {
           return this._buyOrSendProductV2Api(product, num, scene, types, { donates: opts.donates, roomId: opts.roomId, bagNumber: 0 });
@@ -235,8 +185,7 @@ export class TradingControllerImpl extends TradingV2 {
     items: readonly VrmItem[],
     opts: { closeLoading?: boolean; payEndOnAndroid?: PayEndCallback } = {},
   ): Promise<Array<Result<TradHPet | undefined>>> {
-    return this.once(
-      ['buyMultiVrmProduct', items.map((i) => [i['pid'] ?? 0, i['price'] ?? 0, i['count'] ?? 0, i['currency'] ?? 0])],
+    return this.safely(
       async () => {
         const results: Array<Result<TradHPet | undefined>> = [];
         for (const item of items) {
@@ -259,8 +208,7 @@ export class TradingControllerImpl extends TradingV2 {
 
   /** Gives a show item the user holds but does not wear. */
   giveShowToUser(showItemId: string | number, num: number, toUid: string | number): Promise<Result<boolean>> {
-    return this.once(
-      ['giveShowToUser', String(showItemId), num, String(toUid)],
+    return this.safely(
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
         const resp = await HttpRequest.POST('/pelto/give/unused.show', {
@@ -276,8 +224,7 @@ export class TradingControllerImpl extends TradingV2 {
 
   /** Gives pieces of a product. */
   givePieceToUser(pid: number, num: number, toUid: string | number): Promise<Result<boolean>> {
-    return this.once(
-      ['givePieceToUser', pid, num, String(toUid)],
+    return this.safely(
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
         const resp = await HttpRequest.POST('/pelto/send/piece', { to_uid: Utils.pInt(toUid), pid, num });

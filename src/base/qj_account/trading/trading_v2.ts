@@ -30,14 +30,11 @@ const FORBID_TEXT = '你的消费行为过于频繁，累计消费额度较高�
 const I_KNOW = '我知道了';
 /** The key the recharge flow of a shortfall is held under. */
 const RECHARGE_KEY = 'recharge';
-/** The "transfer_diamond" of an order whose diamonds sufficed without an exchange. */
-const NO_EXCHANGE = -10;
-
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether the balance covers the pieces, and if not, what charm or a recharge must cover. */
 export type AutoExchange =
-  /** Covered; `useCharm` is the charm exchanged in tenths, -1 when none was needed. */
+  /** Covered; `useCharm` is the charm spent in whole charm, -1 when no exchange was needed. */
   | { readonly needPay: false; readonly useCharm: number }
   /** `diamond` tenths are still missing. */
   | { readonly needPay: true; readonly diamond: number }
@@ -76,7 +73,7 @@ export interface OrderApiOptions {
   donates?: readonly TransactionDonate[];
   extra?: string;
   roomId?: string;
-  /** The "transfer_diamond" of the order: charm exchanged in tenths, or -10; absent without a balance step. */
+  /** The "transfer_diamond" of the order: the whole charm spent times 10, -10 without an exchange; absent without a balance step. */
   useCharm?: number;
 }
 
@@ -95,11 +92,6 @@ export function runCallback(cb: PayEndCallback | undefined): void {
 export function yuanText(tenths: number): string {
   const yuan = tenths / 100;
   return Number.isInteger(yuan) ? yuan.toFixed(1) : String(yuan);
-}
-
-/** The charm exchanged, in whole charm for the user: 50 tenths give "5", 55 give "5.5". */
-export function charmText(tenths: number): string {
-  return Utils.rZFormat(tenths / 10);
 }
 
 /** The "extra" of a drawn gift: the points and the drawing box. */
@@ -149,8 +141,8 @@ export abstract class TradingV2 extends TransactionController {
     if (canExchange >= lack) {
       const exchanged = await this.assetsManager.charmExchangeDiamond(lack);
       XLog.d(`exchange result: ${String(exchanged.data)}`);
-      // The charm the server took for exactly `lack`: reported as it is, not cut to whole charm.
-      if (exchanged.success) return { needPay: false, useCharm: Math.ceil(lack / rate - 1e-9) };
+      // whole charm: what the order reports and the toast shows (a shortfall of 55 spends 5)
+      if (exchanged.success) return { needPay: false, useCharm: Math.trunc(lack / rate / 10) };
     }
     return { needPay: true, diamond: lack };
   }
@@ -195,9 +187,9 @@ export abstract class TradingV2 extends TransactionController {
     return Result.fail(LACK_MONEY_TEXT, CODE_LACK_MONEY);
   }
 
-  /** Toasts the charm an order consumed. */
+  /** Toasts the whole charm an order consumed. */
   protected toastCharm(useCharm: number): void {
-    if (useCharm > 0) XToast.show(`消费了${charmText(useCharm)}魅力`);
+    if (useCharm > 0) XToast.show(`消费了${useCharm}魅力`);
   }
 
   async _buyOrSendProductV2(product: TransactionProduct, num: number, opts: BuyOrSendV2Options = {}): Promise<Result<TradHPet | undefined>> {
@@ -247,7 +239,7 @@ export abstract class TradingV2 extends TransactionController {
     const m = await this.autoExchangeCharm(product.price, toPay, { coupon: order.coupon, discount: pay.discount });
     if ('failed' in m) return Result.fail(m.failed.message);
     if (m.needPay) return this.lackMoney(m.diamond, pay.closeLoading, pay.payEndOnAndroid, pay.payEndOnIOS);
-    const r = await this._buyOrSendProductV2Api(product, num, scene, types, { ...order, useCharm: m.useCharm > 0 ? m.useCharm : NO_EXCHANGE });
+    const r = await this._buyOrSendProductV2Api(product, num, scene, types, { ...order, useCharm: m.useCharm * 10 });
     if (r.success) this.toastCharm(m.useCharm);
     return r;
   }

@@ -63,7 +63,6 @@ describe('request models write exactly their keys, in order', () => {
   test.each([
     ['phone', new SPhoneYAuth('13800000001', '123456', 86).toJson(), { phone: '13800000001', sms_code: '123456', country: 86 }],
     ['wechat', new SWechatEAuth('o1', 'u1').toJson(), { open_id: 'o1', union_id: 'u1' }],
-    ['wechat code', new SWechatEAuth('', '', 'c0de').toJson(), { open_id: '', union_id: '', code: 'c0de' }],
     ['apple', new SAppleSAuth('uid.1', 'ac', 'it').toJson(), { user_identifier: 'uid.1', authorization_code: 'ac', identity_token: 'it' }],
     ['one-key', new SOnePKeyEAuth('isp', 'acc').toJson(), { phone: null, isp_token: 'isp', isp_access_token: 'acc' }],
   ])('%s', (_name, json, expected) => {
