@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 
 // A lazy row builder that reports which rows are laid out, for lists that want to know which
@@ -40,7 +40,7 @@ export class KessSliverChildBuilderDelegate {
   }
 }
 
-/** Rows this far beyond the viewport are built too, ready before they scroll in (design units). */
+/** About this far beyond the viewport rows are built too, ready before they scroll in (design units, counted in rows of the estimated height). */
 const CACHE_EXTENT = 250;
 /** A row's height until it has been measured (design units). */
 const ESTIMATED_ROW_HEIGHT = 60;
@@ -91,7 +91,7 @@ function rowProps(delegate: KessSliverChildBuilderDelegate, index: number) {
 
 /**
  * The delegate's rows, built lazily: only the rows in the viewport of the nearest scroll view,
- * and CACHE_EXTENT beyond it, are built; each is measured once drawn, so rows may have any
+ * and about CACHE_EXTENT beyond it, are built; each is measured once drawn, so rows may have any
  * height. After every layout the delegate hears the first and last row built. Outside a scroll
  * view every row is built.
  */
@@ -100,6 +100,15 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
   /** undefined until the list is in the document; null when no scroll view holds it. */
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
+
+  // Placed in the document: the scroll view around the list, and where in it the list starts.
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    setList(el);
+    if (!el) return;
+    const found = scrollParentOf(el);
+    setScroller(found);
+    if (found) setMargin(offsetWithin(el, found));
+  }, []);
   const estimate = Math.max(1, ScreenHelper.width(estimatedRowHeight));
   const count = delegate.childCount;
 
@@ -112,17 +121,10 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     enabled: scroller !== undefined && scroller !== null,
   });
 
-  useLayoutEffect(() => {
-    if (list) setScroller(scrollParentOf(list));
-  }, [list]);
-
   // The list's place in the scroll view moves when what stands above it changes size.
-  useLayoutEffect(() => {
-    if (!list || !scroller) return;
-    const place = () => setMargin(offsetWithin(list, scroller));
-    place();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(place);
+  useEffect(() => {
+    if (!list || !scroller || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setMargin(offsetWithin(list, scroller)));
     for (const child of Array.from(scroller.children)) observer.observe(child);
     return () => observer.disconnect();
   }, [list, scroller]);
@@ -155,11 +157,11 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     for (let i = 0; i < count; i++) rows.push(createElement('div', { key: i, ...rowProps(delegate, i) }, delegate.builder(i)));
   }
 
-  if (!windowed) return createElement('div', { ref: setList, role: 'list', 'data-count': count }, rows);
+  if (!windowed) return createElement('div', { ref: attach, role: 'list', 'data-count': count }, rows);
   const offset = (items[0]?.start ?? margin) - margin;
   return createElement(
     'div',
-    { ref: setList, role: 'list', 'data-count': count, style: { position: 'relative', height: `${virtualizer.getTotalSize()}px` } },
+    { ref: attach, role: 'list', 'data-count': count, style: { position: 'relative', height: `${virtualizer.getTotalSize()}px` } },
     createElement(
       'div',
       { style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` } },

@@ -673,6 +673,10 @@ export function NavigatorView({
           return (
             <div
               key={id}
+              // a page showing under a dialog stays out of reach of the keyboard focus too
+              ref={(el) => {
+                if (el) el.inert = !touchable;
+              }}
               aria-hidden={shown && touchable ? undefined : true}
               style={{
                 ...LAYER_STYLE,

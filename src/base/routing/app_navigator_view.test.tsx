@@ -206,7 +206,9 @@ describe('NavigatorView with dialogs and sheets on the stack', () => {
     expect(layer('A').style.visibility).toBe('visible');
     expect(layer('A').getAttribute('aria-hidden')).toBe('true');
     expect(touchable('A')).toBe(false);
+    expect(layer('A').inert).toBe(true);
     expect(shown('sheet')).toBe(true);
+    expect(layer('sheet').inert).toBe(false);
     expect(touchable('sheet')).toBe(true);
     // drawn above the page, without a page's slide
     expect(layer('A').compareDocumentPosition(layer('sheet')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
