@@ -3,7 +3,8 @@ import { expect, signedInStorage, test, type StandIn } from './fixtures';
 
 // The screen kit's showcase page at phone size, signed in as the demo user: the paged list with
 // pull-to-refresh and load-more, the tab strip following a drag of the pages, the option sheet,
-// the confirm dialog and the room-password input.
+// the confirm dialog and the room-password input; a page opened from a sheet, standing above
+// it, with a long windowed list.
 
 const UID = 100001;
 const RECOMMEND = '/pelto/home/ec/recommend';
@@ -102,10 +103,14 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
   await openGallery(page, standIn);
   const cdp = await page.context().newCDPSession(page);
   const rows = page.getByTestId('recommend-row');
+  // the users loaded so far; the list builds only those on screen
+  const loaded = page.getByTestId('recommend-list').getByRole('list');
   await expect(page.getByText('组件示例', { exact: true })).toBeVisible();
 
   // the first page: 20 users, each with their tags
-  await expect(rows).toHaveCount(20);
+  await expect(loaded).toHaveAttribute('data-count', '20');
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(20);
   expect(listCalls).toBe(1);
   await expect(rows.first()).toContainText('晚风1');
   await expect(rows.first().locator('[data-sex-age="capsule"]')).toHaveText('18');
@@ -116,12 +121,13 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
   const list = await page.getByTestId('bouncing-scroll-view').first().boundingBox();
   if (!list) throw new Error('the list is not laid out');
   // finger swipes up the list until it holds that many rows
+  const loadedCount = async () => Number(await loaded.getAttribute('data-count'));
   const swipeUntil = async (count: number) => {
-    for (let i = 0; i < 12 && (await rows.count()) < count; i++) {
+    for (let i = 0; i < 12 && (await loadedCount()) < count; i++) {
       await touchDrag(cdp, { x: 190, y: list.y + 560 }, { x: 190, y: list.y + 80 }, { steps: 10 });
       await page.waitForTimeout(250);
     }
-    await expect(rows).toHaveCount(count);
+    await expect(loaded).toHaveAttribute('data-count', String(count));
   };
 
   // the end of the list loads the next page
@@ -135,7 +141,7 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
   const refreshing = page.locator('[aria-hidden="false"] > span > img[src*="kess_BaseLoading"]');
   await touchDrag(cdp, { x: 190, y: list.y + 40 }, { x: 190, y: list.y + 460 }, { steps: 16 });
   await expect(refreshing).toBeVisible();
-  await expect(rows).toHaveCount(20);
+  await expect(loaded).toHaveAttribute('data-count', '20');
   expect(listCalls).toBe(3);
   await expect(refreshing).toHaveCount(0, { timeout: 6000 });
 
@@ -148,9 +154,11 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
     await page.waitForTimeout(300);
   }
   expect(listCalls).toBe(5);
-  await expect(rows).toHaveCount(45);
+  await expect(loaded).toHaveAttribute('data-count', '45');
   await expect(rows.last()).toContainText('45');
   await expect(rows.last()).toBeInViewport();
+  // the rows scrolled past are no longer built
+  expect(Number(await loaded.getByRole('listitem').first().getAttribute('aria-posinset'))).toBeGreaterThan(1);
 
   // a drag of the pages moves the indicator under the finger, and the release switches the tab
   const styleTab = page.getByRole('tab', { name: '样式' });
@@ -211,4 +219,76 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
   await pwd.getByRole('button', { name: '确定' }).tap();
   await expect(pwd).toHaveCount(0);
   await expect(answer).toHaveText('已输入6位密码');
+});
+
+test('a page opened from a sheet stands above it, back closes the page and then the sheet; a long list builds only the rows on screen', async ({ page, standIn }, testInfo) => {
+  await openGallery(page, standIn);
+  const cdp = await page.context().newCDPSession(page);
+  await page.getByRole('tab', { name: '样式' }).tap();
+  const answer = page.getByTestId('kit-answer');
+  await page.getByRole('button', { name: '弹窗中打开页面' }).tap();
+  const sheet = page.getByTestId('more-sheet');
+  await expect(sheet).toBeVisible();
+  await screenshot(page, testInfo, 'kit_more_sheet.png');
+
+  // the page opened from the sheet covers it
+  await sheet.getByRole('button', { name: '长列表' }).tap();
+  const longPage = page.getByTestId('kit-long-list-page');
+  await expect(longPage).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const topmost = await page.evaluate(() => document.elementFromPoint(190, 700)?.closest('[data-testid]')?.getAttribute('data-testid'));
+  expect(topmost).toBe('long-row');
+
+  // hundreds of rows, a screenful of them built
+  const rows = longPage.getByTestId('long-row');
+  const range = longPage.getByTestId('long-range');
+  await expect(rows.first()).toContainText('#1');
+  await expect(range).toContainText('共 500 条');
+  const built = await rows.count();
+  expect(built).toBeGreaterThan(5);
+  expect(built).toBeLessThan(60);
+  await expect(range).toHaveText(new RegExp(`已显示第 1–${built} 条`));
+  await screenshot(page, testInfo, 'kit_long_list.png');
+
+  // a finger scrolls on: the report and the built rows follow
+  const box = await longPage.getByTestId('bouncing-scroll-view').boundingBox();
+  if (!box) throw new Error('the long list is not laid out');
+  for (let i = 0; i < 3; i++) await touchDrag(cdp, { x: 190, y: box.y + box.height - 40 }, { x: 190, y: box.y + 40 }, { steps: 8 });
+  await expect(rows.first()).not.toContainText(/^#1\b/);
+  await expect(range).not.toHaveText(/已显示第 1–/);
+  expect(await rows.count()).toBeLessThan(60);
+
+  // and reaches the end
+  await longPage.getByTestId('bouncing-scroll-view').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const last = rows.filter({ hasText: '#500' });
+  await expect(async () => {
+    await longPage.getByTestId('bouncing-scroll-view').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(range).toHaveText(/–500 条，共 500 条/);
+  expect(await rows.count()).toBeLessThan(60);
+  // the end of the list is the end of the view: no gap under the last row
+  const gap = await longPage.getByTestId('bouncing-scroll-view').evaluate((el) => {
+    const lastRow = Array.from(el.querySelectorAll('[data-testid="long-row"]')).at(-1)!;
+    return el.getBoundingClientRect().bottom - lastRow.getBoundingClientRect().bottom;
+  });
+  expect(Math.abs(gap)).toBeLessThan(40);
+
+  // back closes the page: the sheet is there again, still open
+  await page.goBack();
+  await expect(longPage).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(answer).toHaveText('点击按钮试试弹窗');
+
+  // back again closes the sheet, answering nothing to the page that opened it
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(answer).toHaveText('已关闭底部弹窗');
+  await expect(page.getByTestId('kit-gallery-page')).toBeVisible();
+
+  // a sheet's own button closes it with its answer
+  await page.getByRole('button', { name: '弹窗中打开页面' }).tap();
+  await sheet.getByRole('button', { name: '完成' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(answer).toHaveText('已完成');
 });

@@ -25,8 +25,8 @@ declare global {
 }
 
 /**
- * Records every dialog of the root dialog host appearing and going:
- * each dialog is one full-screen layer of the host ("dialog-barrier" or "dialog-layer"). A
+ * Records every dialog of the root navigator appearing and going:
+ * each dialog is one full-screen layer ("dialog-barrier" or "dialog-layer"). A
  * dialog is named when the events are read: its content may load after it appeared, and a layer
  * that went keeps what it held.
  */
@@ -40,10 +40,12 @@ async function recordDialogs(page: Page): Promise<void> {
       if (frame) return `web:${new URL(frame.getAttribute('src') ?? '', location.href).pathname}`;
       return layer.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? 'other';
     };
+    // a dialog comes and goes with the navigator's layer that holds it
+    const layersIn = (n: Node): Element[] => (n instanceof Element ? [n, ...Array.from(n.children)].filter(isLayer) : []);
     new MutationObserver((records) => {
       for (const r of records) {
-        for (const n of r.removedNodes) if (isLayer(n)) seen.push({ kind: 'hide', layer: n });
-        for (const n of r.addedNodes) if (isLayer(n)) seen.push({ kind: 'show', layer: n });
+        for (const n of r.removedNodes) for (const l of layersIn(n)) seen.push({ kind: 'hide', layer: l });
+        for (const n of r.addedNodes) for (const l of layersIn(n)) seen.push({ kind: 'show', layer: l });
       }
     }).observe(document, { childList: true, subtree: true });
     window.__dialogEvents = () => seen.map(({ kind, layer }) => ({ kind, what: nameOf(layer) }));

@@ -1,9 +1,10 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { appNavigator, NavigatorView } from './base/routing/app_navigator';
 import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { Routers } from './base/routing/routers';
+import { installBrowserBack } from './base/routing/system_back';
 import { AppNotificationLayer } from './base/app_notification/app_notification_tool';
-import { DialogHost } from './base/qj_utils/dialog_host';
 import { ScreenHelper } from './base/qj_utils/screen_helper';
 import { ToastLayer, toastNavigatorObserver } from './base/qj_utils/toast_util';
 import { XLog } from './base/qj_utils/xlog';
@@ -34,12 +35,17 @@ function AppRoot() {
     document.documentElement.lang = 'zh-CN';
     const onResize = () => ScreenHelper.init();
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    // On a device the hardware back key does this (set up with the start-up).
+    const uninstallBack = Capacitor.isNativePlatform() ? undefined : installBrowserBack();
+    return () => {
+      window.removeEventListener('resize', onResize);
+      uninstallBack?.();
+    };
   }, []);
   return (
     <RootErrorBoundary>
+      {/* the pages, and the dialogs and sheets opened over them */}
       <NavigatorView />
-      <DialogHost />
       <AppNotificationLayer />
       <ToastLayer />
     </RootErrorBoundary>
@@ -48,7 +54,7 @@ function AppRoot() {
 
 let homePushed = false;
 
-/** Builds the root of the interface: the route stack with the home route, the dialog host and the toast layer. */
+/** Builds the root of the interface: the route stack with the home route, the banner layer and the toast layer. */
 export function createXApp(): ReactNode {
   appNavigator.addObserver(appNavigatorObserver);
   appNavigator.addObserver(toastNavigatorObserver);

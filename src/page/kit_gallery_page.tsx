@@ -14,6 +14,8 @@ import { OSSImageUrl } from '../base/qj_oss/ali_oss_helper';
 import { appTopBar } from '../base/qj_style/app_bar_style';
 import { mainBt2, mainKbbBt } from '../base/qj_style/button';
 import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u } from '../base/qj_theme/app_theme';
+import { popBottomDialog } from '../base/qj_utils/fix_bottom_sheet';
+import { Utils } from '../base/qj_utils/utils';
 import { XLog } from '../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../base/qj_widget/avatar';
 import { BaseDialog } from '../base/qj_widget/base_dialog';
@@ -21,6 +23,7 @@ import { FixTabBar, Tab, type TabLabelStyle } from '../base/qj_widget/base_tab_b
 import { displayModalBottomSheet, RadioBottomSheet, SheetCallback, SheetCloseReason, SheetItem } from '../base/qj_widget/bottom_sheet';
 import { InRoomAvatarWidget } from '../base/qj_widget/in_room';
 import { passWorldResult } from '../base/qj_widget/input_result';
+import { KessSliverChildBuilderDelegate, KessSliverList } from '../base/qj_widget/qj_sliver_child_builder_delegate';
 import { KessUnderlineTabIndicator } from '../base/qj_widget/kess_underline_tab_indicator';
 import {
   BouncingScrollView,
@@ -46,7 +49,8 @@ import { Routers } from '../base/routing/routers';
 
 // A development page that puts the shared screen kit together the way a real screen does: the
 // header, a tab strip over swipeable pages, the paged recommended-user list, avatars with their
-// dress-up frames, user tags, and the sheet and dialogs behind the standard buttons.
+// dress-up frames, user tags, the sheets and dialogs behind the standard buttons, and a page
+// opened from a sheet holding a long windowed list.
 
 const RECOMMEND_PATH = '/pelto/home/ec/recommend';
 const PAGE_SIZE = 20;
@@ -159,7 +163,6 @@ const RecommendUserRow = memo(function RecommendUserRow({ row }: { row: Recommen
   const tags = userTags(user);
   return (
     <div
-      role="listitem"
       data-testid="recommend-row"
       data-uid={user.uid}
       style={{
@@ -168,9 +171,6 @@ const RecommendUserRow = memo(function RecommendUserRow({ row }: { row: Recommen
         alignItems: 'center',
         padding: `${u(12)} ${u(16)}`,
         background: color.whiteColor,
-        // rows off screen are skipped by layout and paint
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${u(80)}`,
       }}
     >
       <InRoomAvatarWidget
@@ -262,10 +262,11 @@ function RecommendTab() {
       emptyLoadedText="暂无推荐的用户"
       content={
         <div style={{ minHeight: '100%', background: theme().color.whiteColor }}>
-          <div role="list" data-testid="recommend-list">
-            {rows.map((row) => (
-              <RecommendUserRow key={row.user.uid} row={row} />
-            ))}
+          <div data-testid="recommend-list">
+            <KessSliverList
+              delegate={new KessSliverChildBuilderDelegate((i) => <RecommendUserRow row={rows[i]!} />, rows.length)}
+              estimatedRowHeight={80}
+            />
           </div>
           <ListFooter footer={footer} />
           <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
@@ -406,6 +407,87 @@ function TagsCard() {
   );
 }
 
+// ---- a page opened from a sheet, with a long list
+
+const LONG_LIST_LENGTH = 500;
+const CHAT_PHRASES = [
+  '今晚的房间真热闹',
+  '有人一起连麦吗？',
+  '欢迎新朋友进房间～',
+  '这首歌太好听了，能再唱一遍吗？',
+  '送出了一个小心心',
+  '主持人辛苦了，大家记得点关注哦，明天同一时间不见不散！',
+];
+
+/** One line of the long list; lines differ in length, so rows differ in height. */
+function LongListRow({ index }: { index: number }) {
+  const { color } = theme();
+  const parts = 1 + ((index * 7) % 4);
+  const text = Array.from({ length: parts }, (_, k) => CHAT_PHRASES[(index + k * 5) % CHAT_PHRASES.length]).join(' ');
+  return (
+    <div
+      data-testid="long-row"
+      style={{ display: 'flex', padding: `${u(10)} ${u(16)}`, borderBottom: `0.5px solid ${HAIRLINE}`, background: color.whiteColor }}
+    >
+      <span style={{ flex: 'none', width: u(44), fontSize: u(12), color: color.textLight }}>#{index + 1}</span>
+      <span style={{ flex: '1 1 0', minWidth: 0, fontSize: u(14), lineHeight: 1.5, color: color.textDark, wordBreak: 'break-word' }}>{text}</span>
+    </div>
+  );
+}
+
+/** A page with a list of hundreds of rows; the header tells which rows the list has built. */
+export function KitLongListPage() {
+  const { color } = theme();
+  const [range, setRange] = useSafeState<readonly [number, number] | undefined>(undefined);
+  const [delegate] = useState(
+    () =>
+      new KessSliverChildBuilderDelegate((i) => <LongListRow index={i} />, LONG_LIST_LENGTH, {
+        onPositionChanged: (first, last) => setRange([first, last]),
+      }),
+  );
+  return (
+    <div
+      data-testid="kit-long-list-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG, overflow: 'hidden' }}
+    >
+      {appTopBar('长列表', () => Routers.pop())}
+      <div
+        data-testid="long-range"
+        role="status"
+        style={{ flex: 'none', padding: `${u(6)} ${u(16)}`, fontSize: u(12), color: color.textMedium }}
+      >
+        {range ? `已显示第 ${range[0] + 1}–${range[1] + 1} 条，共 ${LONG_LIST_LENGTH} 条` : `共 ${LONG_LIST_LENGTH} 条`}
+      </div>
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+        <BouncingScrollView background={color.whiteColor}>
+          <KessSliverList delegate={delegate} estimatedRowHeight={56} />
+          <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+        </BouncingScrollView>
+      </div>
+    </div>
+  );
+}
+
+/** A sheet whose button opens a page: the page stands above the sheet, and back returns to it. */
+function MoreExamplesSheet({ close }: { close: (result?: string) => void }) {
+  const { color, style } = theme();
+  return (
+    <div
+      data-testid="more-sheet"
+      style={{
+        padding: `${u(16)} ${u(16)} calc(${u(16)} + env(safe-area-inset-bottom, 0px))`,
+        display: 'flex',
+        flexDirection: 'column',
+        rowGap: u(12),
+      }}
+    >
+      <div style={{ textAlign: 'center', fontSize: u(16), fontWeight: 600, color: color.textDark }}>更多示例</div>
+      {mainKbbBt('长列表', () => void Utils.pushTo(<KitLongListPage />))}
+      {mainBt2('完成', () => close('done'), { style: style.primaryText.size16 })}
+    </div>
+  );
+}
+
 const SHEET_ITEMS: readonly SheetItem[] = [
   new SheetItem('关注', 'follow'),
   new SheetItem('私聊', 'chat'),
@@ -447,6 +529,12 @@ function ActionsCard() {
       return ok === true ? '已确认清除' : ok === false ? '已取消清除' : '已关闭对话框';
     });
 
+  const openMore = () =>
+    void once(async () => {
+      const r = await popBottomDialog<string>((close) => <MoreExamplesSheet close={close} />, { shape: { topLeft: 16, topRight: 16 } });
+      return r === 'done' ? '已完成' : '已关闭底部弹窗';
+    });
+
   const openPassword = () =>
     void once(async () => {
       const code = await passWorldResult('请输入6位数字房间密码', '房间已上锁');
@@ -458,6 +546,7 @@ function ActionsCard() {
     <Card title="按钮与弹窗" testId="actions-card">
       <div style={{ display: 'flex', flexDirection: 'column', rowGap: u(12) }}>
         {mainKbbBt('底部选项弹窗', openSheet)}
+        {mainKbbBt('弹窗中打开页面', openMore, { opacity: 0.85 })}
         <div style={{ display: 'flex', columnGap: u(12) }}>
           <div style={{ flex: '1 1 0' }}>{mainBt2('确认对话框', openConfirm, { style: style.primaryText.size16 })}</div>
           <div style={{ flex: '1 1 0' }}>{mainKbbBt('房间密码', openPassword, { opacity: 0.85 })}</div>

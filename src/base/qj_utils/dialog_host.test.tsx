@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DialogHost, showDialog, type DialogClose } from './dialog_host';
+import { appNavigator, NavigatorView } from '../routing/app_navigator';
+import { DialogHost, handleDialogBack, isDialogHostMounted, showDialog, type DialogClose } from './dialog_host';
 
 beforeEach(() => {
   render(<DialogHost />);
@@ -33,7 +34,9 @@ describe('showDialog', () => {
     });
     const barriers = screen.getAllByTestId('dialog-barrier');
     expect(barriers).toHaveLength(2);
-    expect(Number(barriers[1].style.zIndex)).toBeGreaterThan(Number(barriers[0].style.zIndex));
+    // the newer is drawn above the older and alone takes touches
+    expect(barriers[0].compareDocumentPosition(barriers[1]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(barriers.map((b) => b.parentElement!.style.pointerEvents)).toEqual(['none', 'auto']);
 
     fireEvent.click(screen.getByText('more b'));
     expect(screen.getByText('b:1')).toBeTruthy();
@@ -70,5 +73,64 @@ describe('showDialog', () => {
     expect(screen.getByText('c:0')).toBeTruthy();
     fireEvent.click(screen.getByText('done c'));
     await expect(result).resolves.toBe('c0');
+  });
+});
+
+describe('dialogs on the stack of the page view', () => {
+  function Home() {
+    return <div data-testid="home">首页</div>;
+  }
+
+  test('the page view draws the dialog over the page, which stays in view; the host draws nothing meanwhile', async () => {
+    void appNavigator.push('/', () => <Home />, { clearStack: true, transition: 'none' });
+    const view = render(<NavigatorView />);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => <Picker close={close} label="p" />);
+    });
+    expect(screen.getAllByText('p:0')).toHaveLength(1);
+    expect(screen.getByTestId('home').parentElement!.style.visibility).toBe('visible');
+    expect(isDialogHostMounted()).toBe(true);
+
+    // a page opened from the dialog stands above it; back closes the page, then the dialog
+    act(() => void appNavigator.push('/detail', () => <div data-testid="detail" />, { transition: 'none' }));
+    expect(screen.getByTestId('dialog-barrier').parentElement!.style.visibility).toBe('hidden');
+    expect(handleDialogBack()).toBe(false);
+    act(() => void appNavigator.handleBack());
+    expect(screen.getByTestId('dialog-barrier').parentElement!.style.visibility).toBe('visible');
+    act(() => expect(handleDialogBack()).toBe(true));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+    view.unmount();
+    appNavigator.pop();
+  });
+});
+
+describe('the centred dialog and the keyboard', () => {
+  class FakeVisualViewport extends EventTarget {
+    height = window.innerHeight;
+    offsetTop = 0;
+    cover(px: number) {
+      this.height = window.innerHeight - px;
+      this.dispatchEvent(new Event('resize'));
+    }
+  }
+  let vv: FakeVisualViewport;
+  beforeEach(() => {
+    vv = new FakeVisualViewport();
+    Object.defineProperty(window, 'visualViewport', { value: vv, configurable: true });
+  });
+  afterEach(() => {
+    delete (window as { visualViewport?: unknown }).visualViewport;
+  });
+
+  test('the dialog keeps to the part of the screen above the keyboard', () => {
+    act(() => void showDialog(() => <span>卡片</span>));
+    const barrier = screen.getByTestId('dialog-barrier');
+    expect(barrier.style.paddingBottom).toBe('');
+    act(() => vv.cover(300));
+    expect(barrier.style.paddingBottom).toBe('300px');
+    act(() => vv.cover(0));
+    expect(barrier.style.paddingBottom).toBe('');
   });
 });

@@ -1,7 +1,10 @@
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { appNavigator, NavigatorView, type AppNavigator } from '../routing/app_navigator';
+import { keyboardInset } from '../../platform/keyboard/keyboard_inset';
 
-// The root's dialog host: every dialog and sheet of the app is drawn here, above the pages.
-// Dialogs stack; the newest is on top.
+// Dialogs and sheets are routes of a navigator: each is pushed over the route on top and drawn
+// by the navigator's view above the page beneath it, which stays in view. A page opened from a
+// dialog stands above it, and the back action closes whatever is on top.
 
 export type DialogClose<T> = (result?: T) => void;
 
@@ -11,135 +14,112 @@ export interface DialogOptions {
   /** The dimmed area's colour; black at 54% by default. */
   barrierColor?: string;
   /**
-   * The dialog draws its own barrier and places itself (a sheet that slides and fades); the host
-   * only gives it a full-screen layer in the stack.
+   * The dialog draws its own barrier and places itself (a sheet that slides and fades); it only
+   * gets a full-screen layer on the stack.
    */
   bare?: boolean;
   /** What the back action does to this dialog when it is on top; by default it closes it with no result. */
   onBack?: () => void;
+  /** How long the dialog is still drawn after it closed, while it animates out. Default 0. */
+  exitMs?: number;
+  /** The navigator to push it on; the root one by default. */
+  navigator?: AppNavigator;
 }
 
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+/** The dialog follows the keyboard as the toolkit's dialogs do. */
+const KEYBOARD_FOLLOW = 'padding-bottom 100ms cubic-bezier(0, 0, 0.2, 1)';
 
-interface DialogEntry {
-  readonly id: number;
+interface SlotProps {
   readonly render: (close: DialogClose<unknown>) => ReactNode;
-  readonly barrierDismissible: boolean;
-  readonly barrierColor: string;
-  readonly bare: boolean;
-  readonly onBack?: () => void;
   readonly close: DialogClose<unknown>;
 }
 
-let entries: readonly DialogEntry[] = [];
-let seq = 0;
-let mountedHosts = 0;
-const listeners = new Set<() => void>();
-
-function setEntries(next: readonly DialogEntry[]): void {
-  entries = next;
-  for (const l of [...listeners]) l();
+/** Renders the dialog's content, so that hooks used by its render belong to it. */
+function BareSlot({ render, close }: SlotProps) {
+  return (
+    <div data-testid="dialog-layer" style={{ position: 'absolute', inset: 0 }}>
+      {render(close)}
+    </div>
+  );
 }
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-function snapshot(): readonly DialogEntry[] {
-  return entries;
+/** A dialog centred on its barrier, in the part of the screen the keyboard leaves free. */
+function BarrierSlot({ render, close, color, dismissible }: SlotProps & { color: string; dismissible: boolean }) {
+  const keyboard = useSyncExternalStore(keyboardInset.subscribe, keyboardInset.current, keyboardInset.current);
+  return (
+    <div
+      data-testid="dialog-barrier"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: color,
+        paddingBottom: keyboard > 0 ? `${keyboard}px` : undefined,
+        transition: KEYBOARD_FOLLOW,
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && dismissible) close();
+      }}
+    >
+      {render(close)}
+    </div>
+  );
 }
 
 /**
- * Shows a dialog; the promise settles with the result handed to close (nothing when the
- * barrier closed it). Closing twice does nothing.
+ * Shows a dialog over the route on top; the promise settles with the result handed to close
+ * (nothing when the barrier or the back action closed it). Closing twice does nothing.
  */
 export function showDialog<T>(
   render: (close: DialogClose<T>) => ReactNode,
   opts: DialogOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = ++seq;
-    let open = true;
-    const close: DialogClose<T> = (result) => {
-      if (!open) return;
-      open = false;
-      setEntries(entries.filter((e) => e.id !== id));
-      resolve(result);
-    };
-    setEntries([
-      ...entries,
-      {
-        id,
-        render: render as (close: DialogClose<unknown>) => ReactNode,
-        barrierDismissible: opts.barrierDismissible ?? true,
-        barrierColor: opts.barrierColor ?? DEFAULT_BARRIER,
-        bare: opts.bare ?? false,
-        onBack: opts.onBack,
-        close: close as DialogClose<unknown>,
-      },
-    ]);
-  });
+  const navigator = opts.navigator ?? appNavigator;
+  const slot = render as (close: DialogClose<unknown>) => ReactNode;
+  return navigator.push<T>(
+    null,
+    (route) => {
+      const close: DialogClose<unknown> = (result) => navigator.finishRoute(route, result);
+      return opts.bare ? (
+        <BareSlot render={slot} close={close} />
+      ) : (
+        <BarrierSlot
+          render={slot}
+          close={close}
+          color={opts.barrierColor ?? DEFAULT_BARRIER}
+          dismissible={opts.barrierDismissible ?? true}
+        />
+      );
+    },
+    { modal: { exitMs: opts.exitMs, onBack: opts.onBack } },
+  );
 }
 
 /**
- * The back action: the top dialog handles it (closing with no result unless it says otherwise).
- * False when no dialog is showing, so the caller can go on to pop a page.
+ * The back action when a dialog or sheet is on top of the root navigator: it handles it
+ * (closing with no result unless it says otherwise). False when a page is on top, so the
+ * caller can go on to the page.
  */
 export function handleDialogBack(): boolean {
-  const top = entries[entries.length - 1];
-  if (!top) return false;
-  if (top.onBack) top.onBack();
-  else top.close();
-  return true;
+  return appNavigator.modalBack();
 }
 
-/** Renders one dialog, so that hooks used by its render belong to it. */
-function DialogSlot({ entry }: { entry: DialogEntry }) {
-  return <>{entry.render(entry.close)}</>;
-}
-
-/** Whether a dialog host is on screen: without one a dialog would never be seen. */
+/** Whether the root navigator's dialogs are drawn: without a view a dialog would never be seen. */
 export function isDialogHostMounted(): boolean {
-  return mountedHosts > 0;
+  return appNavigator.isShown;
 }
 
+/**
+ * Draws the root navigator's dialogs and sheets on a screen that has no page view (the
+ * navigator's view draws them itself; while one is mounted this draws nothing).
+ */
 export function DialogHost() {
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  useLayoutEffect(() => {
-    mountedHosts++;
-    return () => {
-      mountedHosts--;
-    };
-  }, []);
-  return (
-    <>
-      {list.map((entry, i) =>
-        entry.bare ? (
-          <div key={entry.id} data-testid="dialog-layer" style={{ position: 'fixed', inset: 0, zIndex: 9000 + i }}>
-            <DialogSlot entry={entry} />
-          </div>
-        ) : (
-          <div
-            key={entry.id}
-            data-testid="dialog-barrier"
-            style={{
-              position: 'fixed',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: entry.barrierColor,
-              zIndex: 9000 + i,
-            }}
-            onClick={(e) => {
-              if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();
-            }}
-          >
-            <DialogSlot entry={entry} />
-          </div>
-        ),
-      )}
-    </>
-  );
+  const paged = useSyncExternalStore(appNavigator.subscribeViews, appNavigator.hasPageView, appNavigator.hasPageView);
+  // Counted as shown from the first frame, also while the page view draws the dialogs.
+  useLayoutEffect(() => appNavigator.attachView('modal'), []);
+  return paged ? null : <NavigatorView navigator={appNavigator} kind="modal" />;
 }

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { fixElementSize, installTestPointerEvent } from '../qj_widget/gesture_test_helpers';
+import { appNavigator } from '../routing/app_navigator';
 import { handleDialogBack, type DialogClose } from './dialog_host';
 import { installDialogHostWithFakeTimers } from './dialog_test_helpers';
 import {
@@ -150,6 +151,17 @@ describe('popBottomDialog', () => {
     const s = openSheet();
     closeIt();
     await expect(s.result).resolves.toBeUndefined();
+    expect(settled()).toBe(0);
+  });
+
+  test('a sheet popped by someone else slides out too, its caller getting what it was popped with', async () => {
+    const s = openSheet();
+    act(() => appNavigator.pop('not the content'));
+    await expect(s.result).resolves.toBe('not the content');
+    act(() => vi.advanceTimersByTime(100));
+    const y = parseFloat(box().style.transform.split(',')[1]);
+    expect(y).toBeGreaterThan(0);
+    expect(y).toBeLessThan(100);
     expect(settled()).toBe(0);
   });
 

@@ -12,11 +12,12 @@ import {
 } from 'react';
 import { QJGlobal } from '../qj_global/qj_global';
 import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { appNavigator, type AppNavigator } from '../routing/app_navigator';
 import { useAxisDrag } from './axis_drag';
-import { DEFAULT_BARRIER, isDialogHostMounted, showDialog, type DialogClose } from './dialog_host';
+import { DEFAULT_BARRIER, showDialog, type DialogClose } from './dialog_host';
 import { AnimatedNumber, clamp, Curves, type Curve } from './motion';
 
-// Modal bottom sheets over the dialog host. A sheet slides up from the bottom edge (250 ms in,
+// Modal bottom sheets, routes of the navigator like dialogs. A sheet slides up from the bottom edge (250 ms in,
 // 200 ms out, a decelerating curve), follows a vertical drag directly, and on release flings
 // shut, closes below half way or springs back open. `popBottomDialog` keeps the content within
 // 9/16 of the height and lets the opener switch dragging at run time; the option sheets of
@@ -61,6 +62,8 @@ export class SheetMotion {
   private _status: Status = 'idle';
   private onClosed?: () => void;
 
+  private disposed = false;
+
   constructor(private readonly instant = false) {}
 
   get status(): Status {
@@ -77,7 +80,7 @@ export class SheetMotion {
   }
 
   open(): void {
-    if (this.isClosing) return;
+    if (this.isClosing || this.disposed) return;
     this._status = 'forward';
     const v = this.value.value;
     this.value.animateTo(1, this.instant ? 0 : SHEET_ENTER_MS * (1 - v), Curves.linear, (finished) => {
@@ -92,7 +95,7 @@ export class SheetMotion {
       return;
     }
     if (onClosed) this.onClosed = onClosed;
-    if (this._status === 'closing') return;
+    if (this._status === 'closing' || this.disposed) return;
     this._status = 'closing';
     this.value.animateTo(0, this.instant ? 0 : SHEET_EXIT_MS * this.value.value, Curves.linear, (finished) => {
       if (!finished) return;
@@ -126,6 +129,7 @@ export class SheetMotion {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.value.dispose();
     this.onClosed = undefined;
   }
@@ -339,42 +343,38 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
 }
 
 /**
- * Shows a sheet over the dialog host; the promise settles with what the content closed it with,
- * or nothing (barrier, back action, drag down), as soon as it starts to close. Without a host on
- * screen nothing is shown and the answer is nothing.
+ * Pushes a sheet on the navigator; the promise settles with what the content closed it with, or
+ * nothing (barrier, back action, drag down, or the route taken away), as soon as it starts to
+ * close; it then slides out. Without a view of the navigator on screen nothing is shown and the
+ * answer is nothing.
  */
-export function presentSheet<T>(builder: (close: DialogClose<T>) => ReactNode, presentation: SheetPresentation): Promise<T | undefined> {
-  if (!isDialogHostMounted()) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    const motion = new SheetMotion(reducedMotion());
-    let popped = false;
-    let hostClose: DialogClose<T> | undefined;
-    let removed = false;
-    const remove = () => {
-      if (removed) return;
-      removed = true;
-      motion.dispose();
-      hostClose?.();
-    };
-    const pop = (result?: unknown) => {
-      if (popped) return;
-      popped = true;
-      resolve(result as T | undefined);
-      motion.close(remove);
-    };
-    const close: DialogClose<T> = (result) => pop(result);
-    void showDialog<T>(
-      (hc) => {
-        hostClose = hc;
-        return (
-          <SheetView motion={motion} presentation={presentation} pop={pop}>
-            {builder(close)}
-          </SheetView>
-        );
-      },
-      { bare: true, barrierDismissible: true, onBack: () => pop() },
-    );
-  });
+export function presentSheet<T>(
+  builder: (close: DialogClose<T>) => ReactNode,
+  presentation: SheetPresentation,
+  navigator: AppNavigator = appNavigator,
+): Promise<T | undefined> {
+  if (!navigator.isShown) return Promise.resolve(undefined);
+  const motion = new SheetMotion(reducedMotion());
+  let routeClose: DialogClose<T> | undefined;
+  const pop = (result?: unknown) => {
+    motion.close();
+    routeClose?.(result as T | undefined);
+  };
+  const close: DialogClose<T> = (result) => pop(result);
+  const result = showDialog<T>(
+    (rc) => {
+      routeClose = rc;
+      return (
+        <SheetView motion={motion} presentation={presentation} pop={pop}>
+          {builder(close)}
+        </SheetView>
+      );
+    },
+    { bare: true, onBack: () => pop(), exitMs: SHEET_EXIT_MS, navigator },
+  );
+  // However the route went (also popped or removed by others), the sheet slides out.
+  void result.then(() => motion.close(() => motion.dispose()));
+  return result;
 }
 
 export interface PopBottomDialogOptions {
@@ -384,11 +384,13 @@ export interface PopBottomDialogOptions {
   bottomSheetController?: BottomSheetController;
   enableDrag?: boolean;
   shape?: SheetShape;
+  /** The nearest navigator (`useNavigator`); the root one by default. */
+  navigator?: AppNavigator;
 }
 
 /**
- * Shows content in a modal bottom sheet at most 9/16 of the height. The builder gets the close
- * function; the promise gives what the content closed it with, or nothing.
+ * Pushes content in a modal bottom sheet at most 9/16 of the height on the navigator. The
+ * builder gets the close function; the promise gives what the content closed it with, or nothing.
  */
 export function popBottomDialog<T>(
   builder: (close: DialogClose<T>) => ReactNode,
@@ -403,5 +405,5 @@ export function popBottomDialog<T>(
     backgroundColor: opts.backgroundColor ?? theme.color.backgroundLight,
     shape: opts.shape,
     closeOnContentTap: false,
-  });
+  }, opts.navigator);
 }

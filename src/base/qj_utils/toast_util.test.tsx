@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppNavigator } from '../routing/app_navigator';
 import type { RouteInfo } from '../routing/navigator_types';
 import { ToastLayer, XToast, toastNavigatorObserver } from './toast_util';
 
@@ -87,9 +88,25 @@ describe('XToast loading box', () => {
   test.each([
     ['a push', () => toastNavigatorObserver.didPush(route(2), route(1))],
     ['a replace', () => toastNavigatorObserver.didReplace(route(2), route(1))],
+    ['a pop', () => toastNavigatorObserver.didPop(route(2), route(1))],
+    ['a removal', () => toastNavigatorObserver.didRemove(route(2), route(1))],
   ])('%s closes the box', (_name, navigate) => {
     act(() => XToast.showLoading());
     act(() => navigate());
     expect(screen.queryByTestId('xtoast-loading')).toBeNull();
+  });
+
+  test('on a navigator, the back action closes the box whatever is on top, a page or a sheet', () => {
+    const nav = new AppNavigator();
+    nav.addObserver(toastNavigatorObserver);
+    void nav.push('/', () => 'home');
+    void nav.push('/a', () => 'a');
+    void nav.push(null, () => 'sheet', { modal: {} });
+    for (let i = 0; i < 2; i++) {
+      act(() => XToast.showLoading());
+      act(() => void nav.handleBack());
+      expect(screen.queryByTestId('xtoast-loading')).toBeNull();
+    }
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
   });
 });

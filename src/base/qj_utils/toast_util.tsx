@@ -64,12 +64,12 @@ export const XToast = {
   },
 };
 
-/** Closes the loading box whenever another page is shown. */
+/** Closes the loading box on every navigation: a route pushed, popped (back included), replaced or removed. */
 export const toastNavigatorObserver: NavigatorObserver = {
   didPush: () => XToast.closeLoading(),
   didReplace: () => XToast.closeLoading(),
-  didPop: () => {},
-  didRemove: () => {},
+  didPop: () => XToast.closeLoading(),
+  didRemove: () => XToast.closeLoading(),
 };
 
 const textToastStyle: CSSProperties = {

@@ -315,7 +315,8 @@ WebPage.showDialogPage = function showDialogPage(url: string): Promise<unknown> 
  */
 WebPage.handleSystemBack = function handleSystemBack(): boolean {
   const close = openHolders[openHolders.length - 1];
-  if (close) {
+  // a web sheet or dialog under a page is not what back closes
+  if (close && appNavigator.isModalOnTop) {
     close();
     return true;
   }

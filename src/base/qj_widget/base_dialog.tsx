@@ -35,7 +35,7 @@ const buttonBase: CSSProperties = {
 export class BaseDialog {
   /**
    * True when confirmed, false when cancelled, nothing when closed by the back action. Without a
-   * dialog host on screen nothing is shown and the answer is nothing.
+   * view of the navigator on screen nothing is shown and the answer is nothing.
    */
   static show(opts: BaseDialogOptions = {}): Promise<boolean | undefined> {
     if (!isDialogHostMounted()) return Promise.resolve(undefined);

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { KessSliverChildBuilderDelegate, KessSliverList } from './qj_sliver_child_builder_delegate';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { KessSliverChildBuilderDelegate, KessSliverList, type PositionChanged } from './qj_sliver_child_builder_delegate';
 
 afterEach(() => {
   cleanup();
-  vi.unstubAllGlobals();
 });
 
 describe('KessSliverChildBuilderDelegate.didFinishLayout', () => {
@@ -35,56 +35,178 @@ describe('KessSliverChildBuilderDelegate.didFinishLayout', () => {
   });
 });
 
-/** The browser's observer, driven by the test. */
-class FakeIntersectionObserver {
-  static last?: FakeIntersectionObserver;
-  readonly targets = new Set<Element>();
-  constructor(readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.last = this;
+// jsdom lays nothing out: an element measures what its data-h says (a list row, what its
+// content says); the viewport's content is as tall as the list in it.
+const layoutProps = ['clientHeight', 'offsetHeight', 'scrollHeight'] as const;
+const originals = new Map<string, PropertyDescriptor | undefined>();
+beforeAll(() => {
+  for (const prop of layoutProps) {
+    originals.set(prop, Object.getOwnPropertyDescriptor(HTMLElement.prototype, prop));
+    Object.defineProperty(HTMLElement.prototype, prop, {
+      configurable: true,
+      get(this: HTMLElement) {
+        const content = this.firstElementChild as HTMLElement | null;
+        const own = Number(this.dataset['h'] ?? content?.dataset['h'] ?? 0);
+        return prop === 'scrollHeight' ? Math.max(own, parseFloat(content?.style.height ?? '') || 0) : own;
+      },
+    });
   }
-  observe(el: Element) {
-    this.targets.add(el);
+});
+// The list corrects the offset when rows above the viewport turn out another height: the
+// offset moves at once, the scroll event follows, as in a browser.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'scrollTo', {
+    configurable: true,
+    value(this: HTMLElement, opts: ScrollToOptions) {
+      this.scrollTop = opts.top ?? this.scrollTop;
+      setTimeout(() => this.dispatchEvent(new Event('scroll')), 0);
+    },
+  });
+});
+
+/** Lets the scroll events and measurements that are under way land. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 40));
+  });
+}
+afterAll(() => {
+  delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+  for (const prop of layoutProps) {
+    const d = originals.get(prop);
+    if (d) Object.defineProperty(HTMLElement.prototype, prop, d);
   }
-  unobserve(el: Element) {
-    this.targets.delete(el);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  show(indexes: number[], hide: number[] = []) {
-    const entry = (i: number, isIntersecting: boolean) =>
-      ({ target: document.querySelector(`[data-index="${i}"]`)!, isIntersecting }) as IntersectionObserverEntry;
-    this.callback([...indexes.map((i) => entry(i, true)), ...hide.map((i) => entry(i, false))], this as never);
-  }
+});
+
+const VIEWPORT = 300;
+
+function Viewport({ children }: { children: ReactNode }) {
+  return (
+    <div data-testid="viewport" data-h={VIEWPORT} style={{ overflowY: 'auto' }}>
+      {children}
+    </div>
+  );
 }
 
-describe('KessSliverList', () => {
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
+/** A list of `count` rows, row i `height(i)` pixels tall, in a 300-pixel viewport. */
+function renderList(count: number, height: (i: number) => number, onPositionChanged = vi.fn()) {
+  const built = new Set<number>();
+  const delegate = new KessSliverChildBuilderDelegate(
+    (i) => {
+      built.add(i);
+      return <div data-h={height(i)}>row {i}</div>;
+    },
+    count,
+    { onPositionChanged },
+  );
+  const view = render(
+    <Viewport>
+      <KessSliverList delegate={delegate} />
+    </Viewport>,
+  );
+  const viewport = screen.getByTestId('viewport');
+  const scrollTo = async (top: number) => {
+    act(() => {
+      viewport.scrollTop = top;
+      fireEvent.scroll(viewport);
+    });
+    await settle();
+  };
+  const drawn = () => screen.getAllByRole('listitem').map((el) => Number(el.getAttribute('data-index')));
+  return { view, viewport, scrollTo, drawn, built, onPositionChanged };
+}
 
-  test('builds every row and reports the rows in view as they change', () => {
-    const onPositionChanged = vi.fn();
-    const d = new KessSliverChildBuilderDelegate((i) => <span>item {i}</span>, 12, { onPositionChanged });
-    render(<KessSliverList delegate={d} />);
-    expect(screen.getAllByRole('listitem')).toHaveLength(12);
-    const io = FakeIntersectionObserver.last!;
-    expect(io.targets.size).toBe(12);
-    act(() => io.show([0, 1, 2, 3]));
-    act(() => io.show([4], [0]));
-    act(() => io.show([], [4]));
-    expect(onPositionChanged.mock.calls).toEqual([
-      [0, 3],
-      [1, 4],
-      [1, 3],
-    ]);
+/** Where the drawn rows stand in the list: from the top of the first to the bottom of the last. */
+function drawnSpan(height: (i: number) => number): { top: number; bottom: number; rows: number[] } {
+  const items = screen.getAllByRole('listitem');
+  const rows = items.map((el) => Number(el.getAttribute('data-index')));
+  const shift = /translateY\((-?[\d.]+)px\)/.exec(items[0]!.parentElement!.style.transform);
+  const top = Number(shift?.[1] ?? 0);
+  return { top, bottom: rows.reduce((y, i) => y + height(i), top), rows };
+}
+
+describe('KessSliverList builds only the rows on screen and a margin', () => {
+  test.each([
+    ['rows of one height', () => 50],
+    ['rows of many heights', (i: number) => 30 + ((i * 37) % 90)],
+  ])('%s: from the top, in the middle, at the end', async (_case, height) => {
+    const count = 500;
+    const { viewport, scrollTo, built, onPositionChanged } = renderList(count, height);
+    await settle();
+    const check = () => {
+      const { top, bottom, rows } = drawnSpan(height);
+      // the drawn rows follow each other and cover the viewport...
+      expect(rows).toEqual(rows.map((_, k) => rows[0]! + k));
+      expect(top).toBeLessThanOrEqual(viewport.scrollTop);
+      if (rows[rows.length - 1] !== count - 1) expect(bottom).toBeGreaterThanOrEqual(viewport.scrollTop + VIEWPORT);
+      // ...with a margin, and not much more
+      expect(rows.length).toBeLessThan(40);
+      // the range report is the drawn range
+      expect(onPositionChanged).toHaveBeenLastCalledWith(rows[0], rows[rows.length - 1]);
+      return rows;
+    };
+    const atTop = check();
+    expect(atTop[0]).toBe(0);
+    expect(drawnSpan(height).bottom).toBeGreaterThan(VIEWPORT + 100);
+
+    await scrollTo(5000);
+    expect(check()[0]).toBeGreaterThan(50);
+
+    // the end (heights measured on the way change the length: scroll on until it holds still)
+    const length = () => parseFloat(screen.getByRole('list').style.height);
+    for (let i = 0, end = -1; i < 5 && end !== length(); i++) {
+      end = length();
+      await scrollTo(end - VIEWPORT);
+    }
+    expect(check()).toContain(count - 1);
+    expect(onPositionChanged.mock.lastCall?.[1]).toBe(count - 1);
+    expect(built.size).toBeLessThan(count / 4);
   });
 
-  test('a rebuilt list hears the current range at once; removed rows stop counting', () => {
+  test('measured rows set the list height; rows not drawn yet count at the estimate', async () => {
+    const { drawn } = renderList(100, () => 20);
+    await settle();
+    const measured = drawn().length;
+    const list = screen.getByRole('list');
+    expect(parseFloat(list.style.height)).toBe(measured * 20 + (100 - measured) * 60);
+  });
+
+  test('rows keep their place in the whole list for assistive technology', () => {
+    renderList(300, () => 50);
+    const row = screen.getAllByRole('listitem')[2]!;
+    expect(row.getAttribute('aria-posinset')).toBe('3');
+    expect(row.getAttribute('aria-setsize')).toBe('300');
+    expect(screen.getByRole('list').getAttribute('data-count')).toBe('300');
+  });
+
+  test('an empty list draws and reports nothing', () => {
+    const { onPositionChanged } = renderList(0, () => 50);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(onPositionChanged).not.toHaveBeenCalled();
+  });
+
+  test('a rebuilt list hears the current range at once; a shorter list reports its new end', () => {
     const first = vi.fn();
-    const { rerender } = render(<KessSliverList delegate={new KessSliverChildBuilderDelegate(() => 'r', 5, { onPositionChanged: first })} />);
-    act(() => FakeIntersectionObserver.last!.show([2, 3, 4]));
+    const list = (n: number, cb: PositionChanged) => (
+      <Viewport>
+        <KessSliverList delegate={new KessSliverChildBuilderDelegate((i) => <div data-h={50}>r{i}</div>, n, { onPositionChanged: cb })} />
+      </Viewport>
+    );
+    const { rerender } = render(list(100, first));
+    const [from, to] = first.mock.lastCall!;
     const second = vi.fn();
-    rerender(<KessSliverList delegate={new KessSliverChildBuilderDelegate(() => 'r', 3, { onPositionChanged: second })} />);
-    expect(second).toHaveBeenCalledWith(2, 2);
-    expect(FakeIntersectionObserver.last!.targets.size).toBe(3);
+    rerender(list(100, second));
+    expect(second).toHaveBeenCalledWith(from, to);
+    const third = vi.fn();
+    rerender(list(3, third));
+    expect(third).toHaveBeenLastCalledWith(0, 2);
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+  });
+
+  test('outside a scroll view every row is built', () => {
+    const onPositionChanged = vi.fn();
+    render(<KessSliverList delegate={new KessSliverChildBuilderDelegate((i) => `r${i}`, 12, { onPositionChanged })} />);
+    expect(screen.getAllByRole('listitem')).toHaveLength(12);
+    expect(onPositionChanged).toHaveBeenCalledWith(0, 11);
   });
 });

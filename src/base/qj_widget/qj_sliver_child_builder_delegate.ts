@@ -1,7 +1,10 @@
-import { createElement, memo, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { createElement, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ScreenHelper } from '../qj_utils/screen_helper';
 
-// A row builder that reports which rows are laid out, for lists that want to know which rows
-// are on screen (the conversation and greeting lists load what those rows need).
+// A lazy row builder that reports which rows are laid out, for lists that want to know which
+// rows are on screen (the conversation and greeting lists load what those rows need), and the
+// windowed list that builds only those rows.
 
 export type PositionChanged = (firstIndex: number, lastIndex: number) => void;
 
@@ -37,105 +40,132 @@ export class KessSliverChildBuilderDelegate {
   }
 }
 
-/** Rows this far beyond the viewport count as laid out, as a list keeps them built. */
-const CACHE_EXTENT = '250px';
+/** About this far beyond the viewport rows are built too, ready before they scroll in (design units, counted in rows of the estimated height). */
+const CACHE_EXTENT = 250;
+/** A row's height until it has been measured (design units). */
+const ESTIMATED_ROW_HEIGHT = 60;
 
-const Row = memo(function Row({
-  index,
-  semanticIndex,
-  node,
-  observe,
-}: {
-  index: number;
-  semanticIndex: number;
-  node: ReactNode;
-  observe: (index: number, el: Element | null) => void;
-}) {
-  const ref = useCallback((el: HTMLDivElement | null) => observe(index, el), [index, observe]);
-  return createElement('div', { ref, role: 'listitem', 'data-index': index, 'aria-posinset': semanticIndex + 1 }, node);
-});
+/** The nearest ancestor that scrolls vertically. */
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;
+  }
+  return null;
+}
 
-/** The delegate's rows in order, reporting the laid-out range as the list scrolls. */
-export function KessSliverList({ delegate }: { delegate: KessSliverChildBuilderDelegate }): ReactElement {
-  const latest = useRef(delegate);
-  latest.current = delegate;
-  const observer = useRef<IntersectionObserver | undefined>(undefined);
-  const indexOf = useRef(new Map<Element, number>());
-  const elementOf = useRef(new Map<number, Element>());
-  const visible = useRef(new Set<number>());
+/** Distance from the top of the offset chain; transforms (a pull of the content) do not count. */
+function offsetFromRoot(el: HTMLElement): number {
+  let top = 0;
+  for (let n: HTMLElement | null = el; n; n = n.offsetParent as HTMLElement | null) top += n.offsetTop;
+  return top;
+}
 
-  const report = useCallback(() => {
-    if (visible.current.size === 0) return;
-    let first = Number.POSITIVE_INFINITY;
-    let last = Number.NEGATIVE_INFINITY;
-    for (const i of visible.current) {
-      if (i < first) first = i;
-      if (i > last) last = i;
-    }
-    latest.current.didFinishLayout(first, last);
+/** Where the list starts in its scroll view's content, in pixels. */
+function offsetWithin(el: HTMLElement, scroller: HTMLElement): number {
+  let top = 0;
+  for (let n: HTMLElement | null = el; n; n = n.offsetParent as HTMLElement | null) {
+    if (n.offsetParent === scroller) return top + n.offsetTop;
+    top += n.offsetTop;
+  }
+  // The scroll view is not positioned: the offset chain went past it.
+  return offsetFromRoot(el) - offsetFromRoot(scroller) - scroller.clientTop;
+}
+
+export interface KessSliverListProps {
+  delegate: KessSliverChildBuilderDelegate;
+  /** A row's height until it is drawn and measured, in design units. Rows may differ in height. */
+  estimatedRowHeight?: number;
+}
+
+function rowProps(delegate: KessSliverChildBuilderDelegate, index: number) {
+  return {
+    role: 'listitem',
+    'data-index': index,
+    'aria-posinset': index + delegate.semanticIndexOffset + 1,
+    'aria-setsize': delegate.childCount + delegate.semanticIndexOffset,
+    // a row's own margins stay inside it, so its measured height is the room it takes
+    style: { display: 'flow-root' },
+  };
+}
+
+/**
+ * The delegate's rows, built lazily: only the rows in the viewport of the nearest scroll view,
+ * and about CACHE_EXTENT beyond it, are built; each is measured once drawn, so rows may have any
+ * height. After every layout the delegate hears the first and last row built. Outside a scroll
+ * view every row is built.
+ */
+export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HEIGHT }: KessSliverListProps): ReactElement {
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  /** undefined until the list is in the document; null when no scroll view holds it. */
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
+  const [margin, setMargin] = useState(0);
+
+  // Placed in the document: the scroll view around the list, and where in it the list starts.
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    setList(el);
+    if (!el) return;
+    const found = scrollParentOf(el);
+    setScroller(found);
+    if (found) setMargin(offsetWithin(el, found));
   }, []);
+  const estimate = Math.max(1, ScreenHelper.width(estimatedRowHeight));
+  const count = delegate.childCount;
 
-  const io = useCallback((): IntersectionObserver | undefined => {
-    if (observer.current || typeof IntersectionObserver === 'undefined') return observer.current;
-    observer.current = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          const i = indexOf.current.get(e.target);
-          if (i === undefined) continue;
-          if (e.isIntersecting) visible.current.add(i);
-          else visible.current.delete(i);
-        }
-        report();
-      },
-      { rootMargin: `${CACHE_EXTENT} 0px` },
-    );
-    return observer.current;
-  }, [report]);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count,
+    getScrollElement: () => scroller ?? null,
+    estimateSize: () => estimate,
+    overscan: Math.max(1, Math.ceil(ScreenHelper.width(CACHE_EXTENT) / estimate)),
+    scrollMargin: margin,
+    enabled: scroller !== undefined && scroller !== null,
+  });
 
-  const observe = useCallback(
-    (index: number, el: Element | null) => {
-      const old = elementOf.current.get(index);
-      if (old && old !== el) {
-        observer.current?.unobserve(old);
-        indexOf.current.delete(old);
-        elementOf.current.delete(index);
-        visible.current.delete(index);
-      }
-      if (el) {
-        elementOf.current.set(index, el);
-        indexOf.current.set(el, index);
-        io()?.observe(el);
-      }
-    },
-    [io],
-  );
+  // The list's place in the scroll view moves when what stands above it changes size.
+  useEffect(() => {
+    if (!list || !scroller || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setMargin(offsetWithin(list, scroller)));
+    for (const child of Array.from(scroller.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [list, scroller]);
+
+  const windowed = scroller !== undefined && scroller !== null;
+  const items = windowed ? virtualizer.getVirtualItems() : [];
+  let first = -1;
+  let last = -1;
+  if (windowed) {
+    first = items[0]?.index ?? -1;
+    last = items[items.length - 1]?.index ?? -1;
+  } else if (scroller === null && count > 0) {
+    first = 0;
+    last = count - 1;
+  }
 
   // A new delegate (a rebuilt list) hears the current range at once.
   useEffect(() => {
-    report();
-  }, [delegate, report]);
-
-  useEffect(() => {
-    const o = io();
-    for (const el of indexOf.current.keys()) o?.observe(el);
-    return () => {
-      o?.disconnect();
-      observer.current = undefined;
-      visible.current.clear();
-    };
-  }, [io]);
+    if (first >= 0) delegate.didFinishLayout(first, last);
+  }, [delegate, first, last]);
 
   const rows: ReactNode[] = [];
-  for (let i = 0; i < delegate.childCount; i++) {
-    rows.push(
-      createElement(Row, {
-        key: i,
-        index: i,
-        semanticIndex: i + delegate.semanticIndexOffset,
-        node: delegate.builder(i),
-        observe,
-      }),
-    );
+  if (windowed) {
+    for (const item of items) {
+      rows.push(
+        createElement('div', { key: item.key, ref: virtualizer.measureElement, ...rowProps(delegate, item.index) }, delegate.builder(item.index)),
+      );
+    }
+  } else if (scroller === null) {
+    for (let i = 0; i < count; i++) rows.push(createElement('div', { key: i, ...rowProps(delegate, i) }, delegate.builder(i)));
   }
-  return createElement('div', { role: 'list' }, rows);
+
+  if (!windowed) return createElement('div', { ref: attach, role: 'list', 'data-count': count }, rows);
+  const offset = (items[0]?.start ?? margin) - margin;
+  return createElement(
+    'div',
+    { ref: attach, role: 'list', 'data-count': count, style: { position: 'relative', height: `${virtualizer.getTotalSize()}px` } },
+    createElement(
+      'div',
+      { style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` } },
+      rows,
+    ),
+  );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
 import type { NavigatorObserver, RouteInfo } from './navigator_types';
 
@@ -136,5 +136,108 @@ describe('AppNavigator stack operations', () => {
     nav.removeObserver(observer);
     void nav.push('/a', () => 'a');
     expect(calls).toEqual(['push / -']);
+  });
+});
+
+describe('AppNavigator dialogs and sheets', () => {
+  /** The root page with a sheet over it, and the sheet's result. */
+  function withSheet(opts: { onBack?: () => void } = {}) {
+    const nav = new AppNavigator();
+    const { calls, observer } = recorder();
+    void nav.push('/', () => 'root');
+    nav.addObserver(observer);
+    const sheet = nav.push<string>('sheet', () => 'sheet', { modal: { exitMs: 200, ...opts } });
+    return { nav, calls, sheet };
+  }
+
+  test('a sheet over the only page can be closed; the back action closes it before the page', async () => {
+    const { nav, calls, sheet } = withSheet();
+    expect(nav.canPop()).toBe(true);
+    expect(nav.isModalOnTop).toBe(true);
+    expect(nav.handleBack()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.handleBack()).toBe(false);
+    expect(calls).toEqual(['push sheet /', 'pop sheet /']);
+  });
+
+  test('back closes what is on top in order: the page opened from the sheet, then the sheet', async () => {
+    const { nav, calls, sheet } = withSheet();
+    const page = nav.push('/detail', () => 'detail');
+    expect(nav.isModalOnTop).toBe(false);
+    expect(nav.modalBack()).toBe(false);
+    expect(nav.handleBack()).toBe(true);
+    await expect(page).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/', 'sheet']);
+    expect(nav.handleBack()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(calls).toEqual(['push sheet /', 'push /detail sheet', 'pop /detail sheet', 'pop sheet /']);
+  });
+
+  test('a sheet with its own back action is not popped by back; the action decides', () => {
+    const onBack = vi.fn();
+    const { nav } = withSheet({ onBack });
+    expect(nav.handleBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['/', 'sheet']);
+  });
+
+  test('finishRoute hands its result to the caller, on top by a pop, under a page by a removal', async () => {
+    const { nav, calls, sheet } = withSheet();
+    const sheetRoute = nav.routes[1]!;
+    void nav.push('/detail', () => 'detail');
+    nav.finishRoute(sheetRoute, 'picked');
+    await expect(sheet).resolves.toBe('picked');
+    expect(names(nav)).toEqual(['/', '/detail']);
+    nav.finishRoute(sheetRoute, 'again');
+    const dialog = nav.push<number>(null, () => 'dialog', { modal: {} });
+    nav.finishRoute(nav.routes[2]!, 7);
+    await expect(dialog).resolves.toBe(7);
+    expect(calls).toEqual(['push sheet /', 'push /detail sheet', 'remove sheet /', 'push null /detail', 'pop null /detail']);
+  });
+
+  test('finishRoute never takes away the last page', () => {
+    const nav = new AppNavigator();
+    void nav.push('/', () => 'root');
+    nav.finishRoute(nav.routes[0]!, 1);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  test('the build gets its own route, so the content can close itself', async () => {
+    const nav = new AppNavigator();
+    void nav.push('/', () => 'root');
+    let own: RouteInfo | undefined;
+    const dialog = nav.push<string>(null, (route) => {
+      own = route;
+      return 'dialog';
+    }, { modal: {} });
+    expect(own).toBe(nav.routes[1]);
+    nav.finishRoute(own!, 'done');
+    await expect(dialog).resolves.toBe('done');
+  });
+
+  test('dialogs and sheets take no page transition and keep a non-negative exit time', () => {
+    const nav = new AppNavigator();
+    void nav.push(null, () => 'a', { modal: { exitMs: -5 }, transition: 'cupertino' });
+    const [entry] = nav.getSnapshot();
+    expect(entry?.transition).toBe('none');
+    expect(entry?.modal?.exitMs).toBe(0);
+  });
+
+  test('views say when they are on screen; only the page view counts as one', () => {
+    const nav = new AppNavigator();
+    const heard = vi.fn();
+    nav.subscribeViews(heard);
+    expect(nav.isShown).toBe(false);
+    const offModal = nav.attachView('modal');
+    expect([nav.isShown, nav.hasPageView()]).toEqual([true, false]);
+    const offAll = nav.attachView('all');
+    expect(nav.hasPageView()).toBe(true);
+    offAll();
+    offAll();
+    expect([nav.isShown, nav.hasPageView()]).toEqual([true, false]);
+    offModal();
+    expect(nav.isShown).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(4);
   });
 });

@@ -1,4 +1,6 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -12,20 +14,35 @@ import {
 } from 'react';
 import type { NavigatorObserver, RouteInfo, Transition } from './navigator_types';
 
-export interface NavigatorPushOptions {
-  /** The new page takes the top page's place. */
-  readonly replace?: boolean;
-  /** The new page is pushed and every page below it is removed; wins over `replace`. */
-  readonly clearStack?: boolean;
-  readonly transition?: Transition;
+/** A dialog or a sheet on the stack: drawn over the route below it, which stays in view. */
+export interface ModalRouteOptions {
+  /** How long it is still drawn after it has left the stack, while it animates out. */
+  readonly exitMs?: number;
+  /** The back action while it is on top; by default it is popped with no result. */
+  readonly onBack?: () => void;
 }
 
-/** One page on the stack as the view renders it. */
+export interface NavigatorPushOptions {
+  /** The new route takes the top route's place. */
+  readonly replace?: boolean;
+  /** The new route is pushed and every route below it is removed; wins over `replace`. */
+  readonly clearStack?: boolean;
+  readonly transition?: Transition;
+  /** Pushes a dialog or sheet instead of a page. */
+  readonly modal?: ModalRouteOptions;
+}
+
+/** One route on the stack as the view renders it. */
 export interface NavigatorEntry {
   readonly route: RouteInfo;
   readonly page: ReactNode;
   readonly transition: Transition;
+  /** Set on dialogs and sheets. */
+  readonly modal?: { readonly exitMs: number; readonly onBack?: () => void };
 }
+
+/** Which routes a view of the navigator draws. */
+export type NavigatorViewKind = 'all' | 'modal';
 
 class StackRoute implements RouteInfo {
   private active = true;
@@ -53,8 +70,9 @@ interface StackEntry extends NavigatorEntry {
 }
 
 /**
- * The app's single page stack. Pure logic (no DOM): the view subscribes to it, observers are
- * told of every change the way a navigator tells them.
+ * The app's route stack: pages, and the dialogs and sheets opened over them. Pure logic (no
+ * DOM): the view subscribes to it, observers are told of every change the way a navigator
+ * tells them.
  */
 export class AppNavigator {
   private entries: readonly StackEntry[] = [];
@@ -62,6 +80,8 @@ export class AppNavigator {
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private readonly views: Record<NavigatorViewKind, number> = { all: 0, modal: 0 };
+  private readonly viewListeners = new Set<() => void>();
 
   /** The routes on the stack, bottom first. */
   get routes(): readonly RouteInfo[] {
@@ -89,18 +109,19 @@ export class AppNavigator {
   }
 
   /**
-   * Builds the page and puts it on the stack. The promise resolves with the result the page is
-   * popped with, or undefined when it is removed or replaced. A throwing build leaves the stack
-   * as it was.
+   * Builds the route's content and puts it on the stack. The promise resolves with the result
+   * the route is popped with, or undefined when it is removed or replaced. A throwing build
+   * leaves the stack as it was.
    */
-  push<T>(name: string | null, build: () => ReactNode, opts: NavigatorPushOptions = {}): Promise<T | undefined> {
-    const page = build();
+  push<T>(name: string | null, build: (route: RouteInfo) => ReactNode, opts: NavigatorPushOptions = {}): Promise<T | undefined> {
     let complete: (result: unknown) => void = () => {};
     const promise = new Promise<T | undefined>((resolve) => {
       complete = (result) => resolve(result as T | undefined);
     });
     const route = new StackRoute(this.nextId++, name, complete);
-    const entry: StackEntry = { route, page, transition: opts.transition ?? 'cupertino' };
+    const page = build(route);
+    const modal = opts.modal ? { exitMs: Math.max(0, opts.modal.exitMs ?? 0), onBack: opts.modal.onBack } : undefined;
+    const entry: StackEntry = { route, page, transition: modal ? 'none' : (opts.transition ?? 'cupertino'), modal };
     const old = this.entries;
     const top = old[old.length - 1];
 
@@ -124,39 +145,111 @@ export class AppNavigator {
     return promise;
   }
 
-  /** Whether there is a page below the top one to go back to. */
+  /** Whether the top route can be closed: a dialog or sheet, or a page with another below it. */
   canPop(): boolean {
-    return this.entries.length > 1;
+    const top = this.entries[this.entries.length - 1];
+    return top !== undefined && (top.modal !== undefined || this.entries.length > 1);
   }
 
-  /** Closes the top page with the result. The last page stays: there is nothing to show below it. */
+  /** Whether a dialog or sheet is on top. */
+  get isModalOnTop(): boolean {
+    return this.entries[this.entries.length - 1]?.modal !== undefined;
+  }
+
+  /** Closes the top route with the result. The last page stays: there is nothing to show below it. */
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const top = this.entries[this.entries.length - 1]!.route;
-    const below = this.entries[this.entries.length - 2]!.route;
+    const below = this.entries[this.entries.length - 2]?.route ?? null;
     this.setEntries(this.entries.slice(0, -1));
     top.finish(result);
     this.notify((o) => o.didPop(top, below));
     this.emitChange();
   }
 
+  /**
+   * Closes this route with the result: a pop when it is on top, else it is taken out from under
+   * the routes above it. Nothing happens to a route that has already left, or to the last page.
+   */
+  finishRoute(route: RouteInfo, result?: unknown): void {
+    const i = this.entries.findIndex((e) => e.route.id === route.id);
+    if (i < 0) return;
+    if (i === this.entries.length - 1) {
+      this.pop(result);
+      return;
+    }
+    this.removeAt(i, result);
+  }
+
   /** Takes a route off the stack wherever it is; its push resolves with undefined. */
   removeRoute(route: RouteInfo): void {
     const i = this.entries.findIndex((e) => e.route.id === route.id);
-    if (i < 0) return;
+    if (i >= 0) this.removeAt(i, undefined);
+  }
+
+  /**
+   * The back action of a dialog or sheet on top (by default it closes with no result). false
+   * when a page is on top.
+   */
+  modalBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top?.modal) return false;
+    if (top.modal.onBack) top.modal.onBack();
+    else this.pop();
+    return true;
+  }
+
+  /**
+   * The hardware or browser back: closes whatever is on top, dialog, sheet or page. false tells
+   * the caller to leave the app.
+   */
+  handleBack(): boolean {
+    if (this.modalBack()) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Whether a view that draws this navigator's dialogs is on screen. */
+  get isShown(): boolean {
+    return this.views.all + this.views.modal > 0;
+  }
+
+  /** Whether a view that draws the pages (and the dialogs between them) is on screen. */
+  readonly hasPageView = (): boolean => this.views.all > 0;
+
+  /** Calls the listener when a view comes or goes; returns the unsubscribe. */
+  readonly subscribeViews = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => {
+      this.viewListeners.delete(listener);
+    };
+  };
+
+  /** @internal a view says it is on screen; the returned function says it has gone. */
+  attachView(kind: NavigatorViewKind): () => void {
+    this.views[kind]++;
+    this.emitViews();
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.views[kind]--;
+      this.emitViews();
+    };
+  }
+
+  private removeAt(i: number, result: unknown): void {
     const removed = this.entries[i]!.route;
     const below = i > 0 ? this.entries[i - 1]!.route : null;
     this.setEntries(this.entries.filter((_, j) => j !== i));
-    removed.finish(undefined);
+    removed.finish(result);
     this.notify((o) => o.didRemove(removed, below));
     this.emitChange();
   }
 
-  /** The hardware or browser back: pops when it can. false tells the caller to leave the app. */
-  handleBack(): boolean {
-    if (!this.canPop()) return false;
-    this.pop();
-    return true;
+  private emitViews(): void {
+    for (const l of [...this.viewListeners]) l();
   }
 
   private setEntries(entries: readonly StackEntry[]): void {
@@ -175,6 +268,13 @@ export class AppNavigator {
 
 /** The root navigator of the app. */
 export const appNavigator = new AppNavigator();
+
+const NavigatorContext = createContext<AppNavigator>(appNavigator);
+
+/** The nearest navigator: the one whose view draws the calling component (the root one outside any). */
+export function useNavigator(): AppNavigator {
+  return useContext(NavigatorContext);
+}
 
 // ---- the view ----
 
@@ -212,6 +312,11 @@ function idOf(l: Layer): number {
   return l.entry.route.id;
 }
 
+/** How long a route that has left the stack is still drawn. */
+function exitMsOf(entry: NavigatorEntry): number {
+  return entry.modal ? entry.modal.exitMs : DURATION[entry.transition];
+}
+
 /** Turns the previous layers and the new stack into the layers to draw. */
 function reconcile(prev: readonly Layer[], snapshot: readonly NavigatorEntry[], releaseX: number | null): readonly Layer[] {
   const liveIds = new Set(snapshot.map((e) => e.route.id));
@@ -224,7 +329,9 @@ function reconcile(prev: readonly Layer[], snapshot: readonly NavigatorEntry[], 
   const prevTop = prevLive[prevLive.length - 1];
   const newTop = snapshot[snapshot.length - 1];
   const topIsNew = newTop !== undefined && !prevById.has(newTop.route.id);
-  const animateIn = topIsNew && newTop.transition !== 'none' && (prevLive.length > 0 || snapshot.length > 1);
+  // Dialogs and sheets animate themselves.
+  const animateIn =
+    topIsNew && !newTop.modal && newTop.transition !== 'none' && (prevLive.length > 0 || snapshot.length > 1);
 
   const exits = prev.filter((l) => !l.live && l.phase !== 'stale');
   const stales = prev.filter((l) => l.phase === 'stale' && l.coverId !== undefined && liveIds.has(l.coverId));
@@ -233,8 +340,13 @@ function reconcile(prev: readonly Layer[], snapshot: readonly NavigatorEntry[], 
       if (animateIn) {
         stales.push({ entry: prevTop.entry, live: false, phase: 'stale', coverId: newTop.route.id, coverMs: DURATION[newTop.transition] });
       }
-    } else if (prevTop.entry.transition !== 'none') {
-      exits.push({ entry: prevTop.entry, live: false, phase: 'exitStart', fromX: releaseX ?? undefined });
+    } else if (exitMsOf(prevTop.entry) > 0) {
+      exits.push({
+        entry: prevTop.entry,
+        live: false,
+        phase: prevTop.entry.modal ? 'exiting' : 'exitStart',
+        fromX: releaseX ?? undefined,
+      });
     }
   }
   // Pages removed from below the top vanish at once: nobody sees them.
@@ -282,6 +394,7 @@ function animated(t: Transition, ease: string): string {
 }
 
 function poseOf(layer: Layer, drag: Drag | null): CSSProperties {
+  if (layer.entry.modal) return {};
   const t = layer.entry.transition;
   switch (layer.phase) {
     case 'enterStart':
@@ -306,8 +419,9 @@ function poseOf(layer: Layer, drag: Drag | null): CSSProperties {
   }
 }
 
-/** A layer lets the one below show through while it moves. */
+/** A dialog or sheet always lets the route below show through; a page only while it moves. */
 function seeThrough(layer: Layer, drag: Drag | null): boolean {
+  if (layer.entry.modal) return true;
   return layer.phase !== 'idle' && layer.phase !== 'stale' ? true : drag !== null && drag.id === idOf(layer);
 }
 
@@ -319,6 +433,9 @@ const CONTAINER_STYLE: CSSProperties = {
   height: '100%',
   overflow: 'hidden',
 };
+
+/** Without pages nothing is under the dialogs to catch touches: the empty area lets them through. */
+const MODAL_CONTAINER_STYLE: CSSProperties = { ...CONTAINER_STYLE, pointerEvents: 'none' };
 
 const LAYER_STYLE: CSSProperties = {
   position: 'absolute',
@@ -339,10 +456,18 @@ interface Gesture {
 }
 
 /**
- * Draws every page of the stack, each over the full viewport. Pages under the top one stay
- * mounted but are hidden from view and from touches; a swipe from the left edge pops.
+ * Draws every route of the stack, each over the full viewport. Routes under the top one stay
+ * mounted; pages are hidden from view unless a dialog or sheet above them lets them show
+ * through, and only the top route takes touches; a swipe from the left edge pops a page.
+ * `kind` "modal" draws only the dialogs and sheets (for a screen without the page view).
  */
-export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactElement {
+export function NavigatorView({
+  navigator = appNavigator,
+  kind = 'all',
+}: {
+  navigator?: AppNavigator;
+  kind?: NavigatorViewKind;
+}): ReactElement {
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [layers, setLayers] = useState<readonly Layer[]>(() =>
     snapshot.map((entry) => ({ entry, live: true, phase: 'idle' as const })),
@@ -353,6 +478,8 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   const releaseX = useRef<number | null>(null);
   const suppressClick = useRef(false);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+
+  useLayoutEffect(() => navigator.attachView(kind), [navigator, kind]);
 
   useLayoutEffect(() => {
     const x = releaseX.current;
@@ -389,7 +516,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
           setTimeout(() => {
             pending.delete(`out:${id}`);
             setLayers((prev) => prev.filter((p) => p.live || idOf(p) !== id));
-          }, l.phase === 'stale' ? (l.coverMs ?? 0) : DURATION[l.entry.transition]),
+          }, l.phase === 'stale' ? (l.coverMs ?? 0) : exitMsOf(l.entry)),
         );
       }
     }
@@ -428,7 +555,9 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
 
   function canSwipe(): boolean {
     return (
+      kind === 'all' &&
       top !== undefined &&
+      !top.entry.modal &&
       navigator.canPop() &&
       top.phase === 'idle' &&
       top.entry.transition === 'cupertino' &&
@@ -514,7 +643,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
     e.preventDefault();
   }
 
-  // Top-down: the top page shows, and each moving page lets the next one below show too.
+  // Top-down: the top route shows, and each moving page or open dialog lets the next one below show too.
   const visible = new Set<number>();
   for (let i = layers.length - 1; i >= 0; i--) {
     const l = layers[i]!;
@@ -525,7 +654,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   return (
     <div
       ref={containerRef}
-      style={CONTAINER_STYLE}
+      style={kind === 'all' ? CONTAINER_STYLE : MODAL_CONTAINER_STYLE}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
@@ -535,25 +664,32 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
       }}
       onClickCapture={onClickCapture}
     >
-      {layers.map((l) => {
-        const id = idOf(l);
-        const shown = visible.has(id);
-        const touchable = l.live && id === topId;
-        return (
-          <div
-            key={id}
-            aria-hidden={shown && touchable ? undefined : true}
-            style={{
-              ...LAYER_STYLE,
-              ...poseOf(l, drag),
-              visibility: shown ? 'visible' : 'hidden',
-              pointerEvents: touchable ? 'auto' : 'none',
-            }}
-          >
-            {l.entry.page}
-          </div>
-        );
-      })}
+      <NavigatorContext.Provider value={navigator}>
+        {layers.map((l) => {
+          if (kind === 'modal' && !l.entry.modal) return null;
+          const id = idOf(l);
+          const shown = visible.has(id);
+          const touchable = l.live && id === topId;
+          return (
+            <div
+              key={id}
+              // a page showing under a dialog stays out of reach of the keyboard focus too
+              ref={(el) => {
+                if (el) el.inert = !touchable;
+              }}
+              aria-hidden={shown && touchable ? undefined : true}
+              style={{
+                ...LAYER_STYLE,
+                ...poseOf(l, drag),
+                visibility: shown ? 'visible' : 'hidden',
+                pointerEvents: touchable ? 'auto' : 'none',
+              }}
+            >
+              {l.entry.page}
+            </div>
+          );
+        })}
+      </NavigatorContext.Provider>
     </div>
   );
 }

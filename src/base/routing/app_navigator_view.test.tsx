@@ -184,3 +184,119 @@ describe('NavigatorView back swipe', () => {
     expect(b.textContent).toBe('B:1');
   });
 });
+
+describe('NavigatorView with dialogs and sheets on the stack', () => {
+  function touchable(name: string): boolean {
+    return layer(name).style.pointerEvents === 'auto';
+  }
+
+  function sheetOverA() {
+    const nav = new AppNavigator();
+    void nav.push('/A', () => <Page name="A" />);
+    render(<NavigatorView navigator={nav} />);
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = nav.push(null, () => <Page name="sheet" />, { modal: { exitMs: 200 } });
+    });
+    return { nav, sheet };
+  }
+
+  test('the page under a sheet stays in view but out of reach; the sheet takes the touches', () => {
+    sheetOverA();
+    expect(layer('A').style.visibility).toBe('visible');
+    expect(layer('A').getAttribute('aria-hidden')).toBe('true');
+    expect(touchable('A')).toBe(false);
+    expect(layer('A').inert).toBe(true);
+    expect(shown('sheet')).toBe(true);
+    expect(layer('sheet').inert).toBe(false);
+    expect(touchable('sheet')).toBe(true);
+    // drawn above the page, without a page's slide
+    expect(layer('A').compareDocumentPosition(layer('sheet')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(layer('sheet').style.transform).toBe('');
+  });
+
+  test('a page opened from a sheet stands above it; back closes the page, then the sheet', async () => {
+    const { nav, sheet } = sheetOverA();
+    fireEvent.click(screen.getByTestId('page-sheet'));
+    open(nav, 'B');
+    act(() => vi.advanceTimersByTime(400));
+    expect(shown('B')).toBe(true);
+    expect(layer('sheet').style.visibility).toBe('hidden');
+    expect(layer('A').style.visibility).toBe('hidden');
+    expect(mounts).toEqual({ A: 1, sheet: 1, B: 1 });
+
+    act(() => void nav.handleBack());
+    expect(shown('sheet')).toBe(true);
+    expect(screen.getByTestId('page-sheet').textContent).toBe('sheet:1');
+    expect(layer('A').style.visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByTestId('page-B')).toBeNull();
+
+    act(() => void nav.handleBack());
+    await expect(sheet).resolves.toBeUndefined();
+    // the sheet is drawn while it slides out, out of reach; the page is back in reach at once
+    expect(layer('sheet').style.pointerEvents).toBe('none');
+    expect(shown('A')).toBe(true);
+    act(() => vi.advanceTimersByTime(199));
+    expect(screen.queryByTestId('page-sheet')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('page-sheet')).toBeNull();
+  });
+
+  test('a dialog without an exit time goes at once', () => {
+    const nav = new AppNavigator();
+    void nav.push('/A', () => <Page name="A" />);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(null, () => <Page name="dialog" />, { modal: {} }));
+    act(() => nav.pop());
+    expect(screen.queryByTestId('page-dialog')).toBeNull();
+  });
+
+  test('the "modal" view draws the dialogs only', () => {
+    const nav = new AppNavigator();
+    void nav.push('/A', () => <Page name="A" />);
+    render(<NavigatorView navigator={nav} kind="modal" />);
+    act(() => void nav.push(null, () => <Page name="dialog" />, { modal: {} }));
+    expect(screen.queryByTestId('page-A')).toBeNull();
+    expect(shown('dialog')).toBe(true);
+    expect(nav.isShown).toBe(true);
+    expect(nav.hasPageView()).toBe(false);
+  });
+});
+
+describe('NavigatorView back swipe over a sheet', () => {
+  installTestPointerEvent();
+
+  test('swiping away the page opened from a sheet brings the sheet back, the sheet showing beneath meanwhile', () => {
+    const nav = new AppNavigator();
+    void nav.push('/A', () => <Page name="A" />);
+    void nav.push(null, () => <Page name="sheet" />, { modal: {} });
+    void nav.push('/B', () => <Page name="B" />);
+    render(<NavigatorView navigator={nav} />);
+    const b = screen.getByTestId('page-B');
+    fireEvent.pointerDown(b, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
+    act(() => vi.advanceTimersByTime(20));
+    fireEvent.pointerMove(b, { pointerId: 1, isPrimary: true, clientX: 60, clientY: 300 });
+    expect(layer('sheet').style.visibility).toBe('visible');
+    expect(layer('A').style.visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(20));
+    fireEvent.pointerMove(b, { pointerId: 1, isPrimary: true, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(b, { pointerId: 1, isPrimary: true, clientX: 200, clientY: 300 });
+    expect(nav.routes.map((r) => r.name)).toEqual(['/A', null]);
+    act(() => vi.advanceTimersByTime(400));
+    expect(shown('sheet')).toBe(true);
+    expect(screen.queryByTestId('page-B')).toBeNull();
+  });
+
+  test('a sheet on top is not swiped away from the edge', () => {
+    const nav = new AppNavigator();
+    void nav.push('/A', () => <Page name="A" />);
+    void nav.push(null, () => <Page name="sheet" />, { modal: {} });
+    render(<NavigatorView navigator={nav} />);
+    const s = screen.getByTestId('page-sheet');
+    fireEvent.pointerDown(s, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
+    fireEvent.pointerMove(s, { pointerId: 1, isPrimary: true, clientX: 250, clientY: 300 });
+    fireEvent.pointerUp(s, { pointerId: 1, isPrimary: true, clientX: 250, clientY: 300 });
+    expect(nav.routes.map((r) => r.name)).toEqual(['/A', null]);
+  });
+});

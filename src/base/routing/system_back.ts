@@ -1,0 +1,72 @@
+import { webPageHandledBack } from '../qj_web/web_page_back';
+import { handleDialogBack } from '../qj_utils/dialog_host';
+import { appNavigator, type AppNavigator } from './app_navigator';
+
+/**
+ * The system back: a dialog or sheet on top handles it, else an open web page may take it,
+ * else the page on top is popped. false when there was nothing left to close.
+ */
+export function handleSystemBack(): boolean {
+  if (handleDialogBack()) return true;
+  if (webPageHandledBack()) return true;
+  return appNavigator.handleBack();
+}
+
+/** What the browser's back needs of the window. */
+export interface BackWindow {
+  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+const MARK = 'kessBack';
+
+function isMark(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+}
+
+/**
+ * Lets the browser's back button close what is on top of the navigator, as the hardware back
+ * does on a device. While there is something to close, the newest history entry is one of
+ * ours; going back from it runs `back`. With nothing left to close the entry is taken away, so
+ * the next back leaves the app as it would. Returns the uninstall.
+ */
+export function installBrowserBack(
+  back: () => boolean = handleSystemBack,
+  navigator: AppNavigator = appNavigator,
+  win: BackWindow = window,
+): () => void {
+  /** The current history entry is ours. */
+  let onMark = isMark(win.history.state);
+  /** Our own step back, taking our entry away, is under way. */
+  let dropping = false;
+
+  const sync = () => {
+    if (dropping) return;
+    const closable = navigator.canPop();
+    if (closable && !onMark) {
+      win.history.pushState({ [MARK]: true }, '');
+      onMark = true;
+    } else if (!closable && onMark) {
+      dropping = true;
+      win.history.back();
+    }
+  };
+
+  const onPopState = () => {
+    const wasDropping = dropping;
+    dropping = false;
+    onMark = isMark(win.history.state);
+    // Back from our entry closes; forward onto it (or our own drop) does not.
+    if (!wasDropping && !onMark) back();
+    sync();
+  };
+
+  win.addEventListener('popstate', onPopState);
+  const off = navigator.subscribe(sync);
+  sync();
+  return () => {
+    off();
+    win.removeEventListener('popstate', onPopState);
+  };
+}
