@@ -344,6 +344,10 @@ export function isOwnerSeat(room: RoomRow, seatIndex: number): boolean {
 
 // ---- changes
 
+/**
+ * Takes the user into the room. Membership lets a locked room's member skip its password on a
+ * reconnect; a block ends it, and leaving the room (the room socket) or a new password should too.
+ */
 export function enter(db: StandInDb, rid: number, uid: number): void {
   db.raw
     .prepare('INSERT INTO room_members (rid, uid, entered_at) VALUES (?, ?, ?) ON CONFLICT(rid, uid) DO UPDATE SET entered_at = excluded.entered_at')
