@@ -1,6 +1,6 @@
 import { asMap, type JsonIn, type JsonMap } from '../../base/qj_domain/json_reader';
 
-// Shared pieces of the room reply models: each model's constructor takes its fields (every one
+// Shared helpers of the room reply models: each model's constructor takes its fields (every one
 // optional, the defaults live in the constructor), so `fromJson` hands on what the reply holds.
 
 /** The data fields of a model, each optional and writable, for its constructor. */
