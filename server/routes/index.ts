@@ -14,6 +14,7 @@ import { socialRoutes } from './social';
 import { startupRoutes } from './startup';
 import { loginRoutes } from './login';
 import { roomSettingsRoutes } from './room_settings';
+import { roomRoutes } from './room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -34,4 +35,5 @@ export const routes: Routes = {
   ...startupRoutes,
   ...loginRoutes,
   ...roomSettingsRoutes,
+  ...roomRoutes,
 };

@@ -46,6 +46,7 @@ const LABELS = ['唱歌', '游戏', '电影', '旅行', '美食', '健身', '摄
 
 const CATEGORIES = [
   { cate_id: 5, title: '聊天', seat_count: 8, layout: 'defaut_room', version: '1', alias: 'chat' },
+  { cate_id: 24, title: '派对', seat_count: 9, layout: 'new_default_room', version: '1', alias: 'party' },
   { cate_id: 1, title: '交友', seat_count: 8, layout: 'friend_room', version: '1', alias: 'pair' },
   { cate_id: 2, title: '电台', seat_count: 4, layout: 'radio_room', version: '1', alias: 'radio' },
   { cate_id: 7, title: 'K歌', seat_count: 8, layout: 'ktv_room', version: '1', alias: 'ktv' },

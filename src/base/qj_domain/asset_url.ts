@@ -11,3 +11,9 @@ export function assertUrl(path?: string | null): string {
   const config = Applacation.globalConfig.domainConfig ?? (defaults ??= new AppDomainConfig());
   return config.assertUrl(path);
 }
+
+/** A user-upload path (avatars, photos) completed to a full address, as `assertUrl` does. */
+export function userUrl(path?: string | null): string {
+  const config = Applacation.globalConfig.domainConfig ?? (defaults ??= new AppDomainConfig());
+  return config.userUrl(path);
+}
