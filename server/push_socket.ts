@@ -9,6 +9,7 @@ import { file_push_ws_msg } from '../src/base/qj_proto/push/ws/msg_pb';
 import { file_push_ws_recharge } from '../src/base/qj_proto/push/ws/recharge_pb';
 import { file_push_ws_room_msg } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { file_truth_dare_unit_proto } from '../src/base/qj_proto/truth_dare_unit/proto_pb';
+import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { upgradeAt } from './socket_upgrade';
 import type { Wire } from './wire';
@@ -20,7 +21,6 @@ export const GLOBAL_PUSH_PATH = '/ws/global';
 /** Close code for a join that is missing, malformed or not backed by a session. */
 export const CLOSE_UNAUTHORISED = 4001;
 const JOIN_TIMEOUT_MS = 10_000;
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Messages a test may name in a push, by full or short name. */
 const registry = createRegistry(
@@ -74,7 +74,7 @@ function parseFrame(data: RawData, isBinary: boolean): Record<string, unknown> |
 }
 
 function fromBase64(text: unknown): Uint8Array | undefined {
-  if (typeof text !== 'string' || !STRICT_BASE64.test(text)) return undefined;
+  if (typeof text !== 'string' || !isStrictBase64(text)) return undefined;
   return new Uint8Array(Buffer.from(text, 'base64'));
 }
 
