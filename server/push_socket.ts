@@ -43,6 +43,8 @@ function messageNamed(name: string): DescMessage | undefined {
 export interface PushSocketOptions {
   db: StandInDb;
   wire: Wire;
+  /** How long a socket may stay without a join (10 s). */
+  joinTimeoutMs?: number;
 }
 
 /** A refused test hook: the status and the reason to answer with. */
@@ -97,7 +99,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     } catch {
       return undefined;
     }
-    const secret = wire.readAppSecret(typeof f['appsecret'] === 'string' ? f['appsecret'] : undefined)?.secret;
+    const secret = wire.freshAppSecret(typeof f['appsecret'] === 'string' ? f['appsecret'] : undefined);
     if (!secret || secret.token === '' || secret.uid !== req.uid) return undefined;
     return db.sessionToken(req.uid) === secret.token ? req.uid : undefined;
   }
@@ -105,7 +107,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
   function onConnection(ws: WebSocket): void {
     let uid: number | undefined;
     const refuse = () => ws.close(CLOSE_UNAUTHORISED, 'unauthorised');
-    const joinTimer = setTimeout(refuse, JOIN_TIMEOUT_MS);
+    const joinTimer = setTimeout(refuse, opts.joinTimeoutMs ?? JOIN_TIMEOUT_MS);
     ws.on('message', (data, isBinary) => {
       const f = parseFrame(data, isBinary);
       if (!f) return;

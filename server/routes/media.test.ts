@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { Applacation } from '../../src/base/app/applacation';
 import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
 import { AgoraService, AgoraState, AGORA_TOKEN_FAILED } from '../../src/base/qj_agora/agora_service';
@@ -22,7 +22,7 @@ import { WebVoiceEngine } from '../../src/platform/rtc/voice_engine.web';
 import { startStandIn, type StandIn } from '../standin';
 import { nodeSockets, serveLocal, type LocalServer } from '../test_support';
 import { MediaStore } from './media';
-import { createMediaHttp, validObjectKey, type MediaHttp } from './media_http';
+import { createMediaHttp, uploadRoomOwnership, validObjectKey, type MediaHttp } from './media_http';
 
 const UID = 100001;
 const OTHER = 100002;
@@ -40,7 +40,7 @@ function tempDir(): string {
 
 // What the stand-in's HTTP server does once the media handler is attached to it.
 async function startMedia(dataDir: string): Promise<void> {
-  media = createMediaHttp({ db: s.db, dataDir, imageBucket: 'image-bucket' });
+  media = createMediaHttp({ db: s.db, dataDir, imageBucket: 'image-bucket', storageOrigin: () => mediaUrl });
   mediaServer = await serveLocal(media);
   mediaUrl = mediaServer.url;
 }
@@ -180,7 +180,11 @@ describe('object storage', () => {
     expect(MediaStore.object(s.db, 'upload-bucket', key)).toMatchObject({ uid: UID, filetype: 'img', scope: 'user', size: 7 });
   });
 
-  test('a club image goes to the image bucket and answers its path below the static base', async () => {
+  test('a club image of a room owner goes to the image bucket and answers its path below the static base', async () => {
+    uploadRoomOwnership.ownedRooms = (_db, uid) => (uid === UID ? ['88'] : []);
+    onTestFinished(() => {
+      uploadRoomOwnership.ownedRooms = undefined;
+    });
     await files.writeBytes('/cache/n.png', new Uint8Array([1]));
     const r = await helper.upLoadFansClubNoticeImage('/cache/n.png');
     expect(r.data).toMatch(/^setting\/fans\/club\/[0-9a-f]{32}\d+\.png$/);

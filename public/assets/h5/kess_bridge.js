@@ -12,11 +12,14 @@
   'use strict';
   var CHANNEL = 'KessBridge';
   var NAME = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
-  // The app's origins: those of the native shells, and the development one that the serving
-  // host writes in place of the marker below.
+  // The app's origins: those of the native shells, and the development ones that the serving
+  // host writes in place of the marker below (space-separated).
   var APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
-  var DEV_ORIGIN = '__KESS_APP_ORIGIN__';
-  if (/^https?:\/\/[^\/?#@]+$/.test(DEV_ORIGIN) && APP_ORIGINS.indexOf(DEV_ORIGIN) < 0) APP_ORIGINS.push(DEV_ORIGIN);
+  var DEV_ORIGINS = '__KESS_APP_ORIGINS__'.split(' ');
+  for (var o = 0; o < DEV_ORIGINS.length; o++) {
+    var dev = DEV_ORIGINS[o];
+    if (/^https?:\/\/[^\/?#@\s]+$/.test(dev) && APP_ORIGINS.indexOf(dev) < 0) APP_ORIGINS.push(dev);
+  }
   Object.freeze(APP_ORIGINS);
 
   if (window[CHANNEL]) return;
