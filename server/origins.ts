@@ -23,6 +23,7 @@ export interface StandInOrigins {
 export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost'] as const;
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'] as const;
+const ALIAS_NAMES = ['127.0.0.1', 'localhost'] as const;
 
 function hostName(host: string): string {
   if (host === '' || host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -42,7 +43,8 @@ export function makeOrigins(host: string, ports: { app: number; web: number; oss
     appWs: `ws://${name}:${ports.app}`,
     web: `http://${name}:${ports.web}`,
     oss: `http://${name}:${ports.oss}`,
-    appAliases: [...new Set([`http://${name}:${ports.app}`, ...LOOPBACK_NAMES.map((n) => `http://${n}:${ports.app}`)])],
+    // a policy source cannot name an IPv6 literal: the app's origins by name and IPv4 only
+    appAliases: [...new Set([`http://${name}:${ports.app}`, ...ALIAS_NAMES.map((n) => `http://${n}:${ports.app}`)])].filter((o) => !o.includes('[')),
   };
 }
 

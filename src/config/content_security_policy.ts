@@ -18,13 +18,15 @@ function join(parts: ReadonlyArray<string>): string {
 }
 
 /**
- * The policy. The database engine is WebAssembly ('wasm-unsafe-eval'); the animation player
- * parses in a worker made from a blob: address; pictures may be blob: and data: addresses;
- * styles are set inline by the component kit. Frames are only the web hosts, never the app's
- * own origin, so a hosted page cannot be navigated to the app's origin.
+ * The policy. The database engine is WebAssembly ('wasm-unsafe-eval'). The animation player
+ * parses in a worker made from a blob: address, and that worker, which takes this page's policy,
+ * builds its protobuf decoders with `Function` ('unsafe-eval'; without it no animation plays).
+ * No inline script runs outside Vite's development server. Pictures may be blob: and data:
+ * addresses; styles are set inline by the component kit. Frames are only the web hosts, never
+ * the app's own origin, so a hosted page cannot be navigated to the app's origin.
  */
 export function appContentSecurityPolicy(h: AppPolicyHosts): string {
-  const script = ["'self'", "'wasm-unsafe-eval'", ...(h.devServer ? ["'unsafe-inline'"] : [])];
+  const script = ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'", ...(h.devServer ? ["'unsafe-inline'"] : [])];
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
     ['script-src', join(script)],
