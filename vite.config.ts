@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicyPlugin } from './src/config/content_security_policy_plugin';
+import { contentSecurityPolicyPlugin } from './src/config/content_security_policy';
 import { REQUIRED_SETTINGS } from './src/config/settings';
 
 export default defineConfig(({ mode }) => {

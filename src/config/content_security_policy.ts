@@ -1,3 +1,5 @@
+import type { Plugin } from 'vite';
+
 // The content security policy of the app's page: what the app loads and nothing else. One
 // definition for the page's own <meta> (written in at build time) and for the stand-in
 // service's header, which names its exact origins.
@@ -77,4 +79,27 @@ export function policyHostsOfBuild(env: Readonly<Record<string, string | undefin
   const loopback = development ? [...LOOPBACK_ANY_PORT] : [];
   const loopbackHttp = loopback.filter((o) => o.startsWith('http'));
   return { services: [...services, ...loopback], files: [...files, ...loopbackHttp], frames: [...frames, ...loopbackHttp] };
+}
+
+/** What index.html holds in its policy <meta> until the build writes the policy in. */
+export const POLICY_MARKER = '__KESS_CONTENT_SECURITY_POLICY__';
+
+/** Writes the app's content security policy into index.html from the build's settings. */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let policy = '';
+  return {
+    name: 'kess-content-security-policy',
+    configResolved(config) {
+      const hosts = policyHostsOfBuild(config.env, config.mode !== 'production');
+      policy = appContentSecurityPolicy({ ...hosts, devServer: config.command === 'serve' });
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(POLICY_MARKER)) throw new Error(`index.html has no content security policy <meta> (${POLICY_MARKER})`);
+        // the policy holds no '"', '<' or '&': it stands in the attribute as it is
+        return html.replace(POLICY_MARKER, policy);
+      },
+    },
+  };
 }
