@@ -98,7 +98,9 @@ export const Settings = {
   },
   /**
    * Web hosts trusted beside those of the remote configuration (comma-separated origins), for
-   * web games and room pages served from elsewhere.
+   * web games and room pages served from elsewhere. The page policy of a build frames only the
+   * hosts listed here (a development build: any loopback port), so a release build lists the
+   * origins of "gw_dz" and "hd_dz" too.
    */
   get trustedWebHosts(): string[] {
     return list('VITE_TRUSTED_WEB_HOSTS', () => import.meta.env.VITE_TRUSTED_WEB_HOSTS);
