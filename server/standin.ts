@@ -359,6 +359,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const pathname = url.pathname;
     res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('content-security-policy', appPolicy());
     try {
       if (pathname.startsWith('/__test/')) {
         if (!testMode) throw new HttpFault(404, 'not found');
@@ -372,10 +373,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       } else if (await handleWechatHttp(req, res, db)) {
         // the "/wx/" pages that play the WeChat app
       } else if (vite) {
-        res.setHeader('content-security-policy', appPolicy());
         vite.middlewares(req, res, () => plain(res, 404, 'not found'));
       } else {
-        res.setHeader('content-security-policy', appPolicy());
         serveClient(req, res, pathname);
       }
     } catch (e) {
