@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './src/config/content_security_policy';
 import { REQUIRED_SETTINGS } from './src/config/settings';
 
 export default defineConfig(({ mode }) => {
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin()],
     base: './',
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
     server: { host: '127.0.0.1' },

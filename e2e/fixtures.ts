@@ -5,7 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface StandIn {
+  /** The app's origin. */
   url: string;
+  /** The web host's origin (its pages under "/h5/"). */
+  webUrl: string;
+  /** The object-storage origin (files under "/oss/"). */
+  ossUrl: string;
   /** Calls a test-mode hook of the stand-in service. */
   hook(path: string, body?: unknown): Promise<unknown>;
 }
@@ -13,9 +18,13 @@ export interface StandIn {
 export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
   standIn: async ({}, use) => {
     const url = process.env['STANDIN_URL'];
-    if (!url) throw new Error('the stand-in service did not start');
+    const webUrl = process.env['STANDIN_WEB_URL'];
+    const ossUrl = process.env['STANDIN_OSS_URL'];
+    if (!url || !webUrl || !ossUrl) throw new Error('the stand-in service did not start');
     await use({
       url,
+      webUrl,
+      ossUrl,
       async hook(path, body) {
         const r = await fetch(`${url}/__test/${path}`, {
           method: 'POST',

@@ -3,16 +3,16 @@ import { expect, openSignedOut, serveOutside, test } from './fixtures';
 
 const DEMO = '/h5/bridge_demo.html';
 
-async function openDemo(page: Page, base: string): Promise<void> {
+async function openDemo(page: Page, base: string, web: string): Promise<void> {
   // the web page opens over the login page
   await openSignedOut(page, base);
   // the web host comes with the remote configuration
   await expect.poll(async () => (await page.evaluate(() => window.__kess!.config())).gpsDz).not.toBe('');
-  await page.evaluate(async (url) => (await window.__kess!.webPage()).open(url), `${base}${DEMO}`);
+  await page.evaluate(async (url) => (await window.__kess!.webPage()).open(url), `${web}${DEMO}`);
 }
 
 test('a web page of the web host calls the app and hears its answers and pushes', async ({ page, standIn, consoleErrors }) => {
-  await openDemo(page, standIn.url);
+  await openDemo(page, standIn.url, standIn.webUrl);
   const web = page.frameLocator('iframe[data-testid="web-view"]');
   await expect(web.getByText('活动演示', { exact: true })).toBeVisible();
   // the loading picture goes once the page has loaded
@@ -54,7 +54,7 @@ test('a web page of the web host calls the app and hears its answers and pushes'
 
 test('an address off the configured web hosts opens in the system browser, not in the app', async ({ page, standIn }) => {
   await serveOutside(page);
-  await openDemo(page, standIn.url);
+  await openDemo(page, standIn.url, standIn.webUrl);
   await expect(page.frameLocator('iframe[data-testid="web-view"]').getByText('活动演示', { exact: true })).toBeVisible();
   const popup = page.waitForEvent('popup');
   await page.evaluate(async () => (await window.__kess!.webPage()).open('https://outside.example/page.html'));

@@ -8,11 +8,14 @@ import { ImAuthStatus, ImCode } from '../src/platform/im/im_sdk';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
 import { StandInDb } from './db';
 import { createImRelay, sendImNotification, type ImRelay } from './im_relay';
+import { NO_ORIGINS } from './wire';
 import { nodeSockets, serveLocal, type LocalServer } from './test_support';
 
 const A = 100001;
 const B = 100002;
 const SYSTEM = 10000;
+/** Where the relay's addresses point: the stand-in's storage origin. */
+const STORAGE = 'http://127.0.0.1:5999';
 
 let dir: string;
 let db: StandInDb;
@@ -27,7 +30,7 @@ beforeEach(async () => {
   db.setSession(A, 'tok-a');
   db.setSession(B, 'tok-b');
   db.setSession(SYSTEM, 'tok-system');
-  relay = createImRelay({ db, systemAccounts: [SYSTEM] });
+  relay = createImRelay({ db, systemAccounts: [SYSTEM], origins: () => ({ ...NO_ORIGINS, ossOrigin: STORAGE }) });
   server = await serveLocal(relay);
   url = server.url;
 });
@@ -206,8 +209,8 @@ describe('black list and user information', () => {
     const a = await signedIn(A, 'tok-a');
     const users = (await a.fetchUserInfoList([String(A), String(B), '999999', 'x'])).data!;
     expect(users).toEqual([
-      { userId: String(A), nick: '小鹿', avatar: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/oss\/user\/avatar\/100001\.svg$/), gender: 2 },
-      { userId: String(B), nick: '阿杰', avatar: expect.stringContaining('/oss/user/avatar/100002.svg'), gender: 1 },
+      { userId: String(A), nick: '小鹿', avatar: `${STORAGE}/oss/user/avatar/100001.svg`, gender: 2 },
+      { userId: String(B), nick: '阿杰', avatar: `${STORAGE}/oss/user/avatar/100002.svg`, gender: 1 },
     ]);
   });
 });

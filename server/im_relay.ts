@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { migrations, type StandInDb } from './db';
 import { upgradeAt } from './socket_upgrade';
-import { expandOrigin } from './wire';
+import { expandOrigin, NO_ORIGINS, type OriginTexts } from './wire';
 
 // The IM service of the browser's platform stand-in, on the WebSocket "/im/ws". A client signs in
 // with its uid and the stand-in session token, then sends one-to-one text and custom messages,
@@ -67,7 +67,8 @@ const MAX_MAP_JSON = 16 * 1024;
 const MAX_USERS = 150;
 const SESSION_LIMIT = 200;
 const DECIMAL = /^[1-9]\d{0,15}$/;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** Sockets that have not signed in by then are closed. */
+export const IM_JOIN_TIMEOUT_MS = 10_000;
 
 export interface ImNotificationInput {
   to: number;
@@ -94,6 +95,10 @@ export interface ImRelay {
 
 export interface ImRelayOptions {
   db: StandInDb;
+  /** The stand-in's origins, for the addresses in user records ("{origin}" texts). */
+  origins?: () => OriginTexts;
+  /** How long a socket may stay without signing in (10 s). */
+  joinTimeoutMs?: number;
   /** The accounts that speak for the system (VITE_SYSTEM_ACCOUNTS). */
   systemAccounts?: readonly number[];
 }
@@ -209,7 +214,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
   const raw = db.raw;
   const systemAccounts = opts.systemAccounts ?? systemAccountsFromEnv();
   const online = new Map<number, WebSocket>();
-  const origins = new WeakMap<WebSocket, { origin: string; wsOrigin: string }>();
+  const origins = opts.origins ?? (() => NO_ORIGINS);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
 
   const q = {
@@ -320,15 +325,14 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     ws.close();
   }
 
-  function userView(ws: WebSocket, uid: number): Frame | undefined {
+  function userView(uid: number): Frame | undefined {
     const u = q.user.get(uid) as { uid: number; nickname: string; gender: string; avatar: string } | undefined;
     if (!u) return undefined;
-    const o = origins.get(ws) ?? { origin: '', wsOrigin: '' };
-    return { userId: String(u.uid), nick: u.nickname, avatar: expandOrigin(u.avatar, o), gender: u.gender === 'M' ? 1 : u.gender === 'F' ? 2 : 0 };
+    return { userId: String(u.uid), nick: u.nickname, avatar: expandOrigin(u.avatar, origins()), gender: u.gender === 'M' ? 1 : u.gender === 'F' ? 2 : 0 };
   }
 
   /** One request of a signed-in client; the answer's data, or a refusal. */
-  function answer(ws: WebSocket, me: number, f: Frame): unknown {
+  function answer(me: number, f: Frame): unknown {
     switch (f['op']) {
       case 'send': {
         const to = uidOf(f['to']);
@@ -390,7 +394,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
         const out: Frame[] = [];
         for (const a of accounts) {
           if (typeof a !== 'string' || !DECIMAL.test(a)) continue;
-          const v = userView(ws, Number(a));
+          const v = userView(Number(a));
           if (v) out.push(v);
         }
         return out;
@@ -442,10 +446,11 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     return uid;
   }
 
-  function onConnection(ws: WebSocket, req: IncomingMessage): void {
-    const host = req.headers.host;
-    if (host && HOST_HEADER.test(host)) origins.set(ws, { origin: `http://${host}`, wsOrigin: `ws://${host}` });
+  function onConnection(ws: WebSocket): void {
     let me: number | undefined;
+    const joinTimer = setTimeout(() => {
+      if (me === undefined) ws.close();
+    }, opts.joinTimeoutMs ?? IM_JOIN_TIMEOUT_MS);
     ws.on('message', (data) => {
       let f: Frame | undefined;
       try {
@@ -472,7 +477,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
         return;
       }
       try {
-        const data = answer(ws, me, f);
+        const data = answer(me, f);
         send(ws, { op: 'reply', seq, code: CODE.ok, errmsg: '', data });
       } catch (e) {
         if (e instanceof Refused) {
@@ -484,9 +489,9 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
       }
     });
     ws.on('close', () => {
+      clearTimeout(joinTimer);
       if (me !== undefined && online.get(me) === ws) online.delete(me);
     });
-    ws.on('error', () => {});
   }
 
   wss.on('connection', onConnection);

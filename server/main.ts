@@ -6,23 +6,30 @@ import { loadStandInSettings, ROOT as root } from './env';
 loadStandInSettings();
 
 const args = new Set(process.argv.slice(2));
-const port = Number(process.env['PORT'] ?? 5180);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env['PORT']}"`);
-  process.exit(2);
+function portSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  const n = Number(text ?? fallback);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`${name} must be a port number, not "${text}"`);
+    process.exit(2);
+  }
+  return n;
 }
+
+// The app, the web host's pages and object storage on three ports, as three origins.
+const port = portSetting('PORT', 5180);
+const webPort = portSetting('STANDIN_WEB_PORT', port === 0 ? 0 : port + 1);
+const ossPort = portSetting('STANDIN_OSS_PORT', port === 0 ? 0 : port + 2);
 const host = process.env['HOST'] || '127.0.0.1';
 const dataDir = path.resolve(root, process.env['STANDIN_DATA_DIR'] || '.data');
 
 // Imported after the settings are in place: the wire reads them when it starts.
 const { startStandIn } = await import('./standin');
 const { standInSmsCode } = await import('./routes/login');
-const standIn = await startStandIn({ port, host, dataDir, testMode: args.has('--test'), dev: args.has('--dev') });
-const shown = host.includes(':') ? `[${host}]` : host;
+const standIn = await startStandIn({ port, webPort, ossPort, host, dataDir, testMode: args.has('--test'), dev: args.has('--dev') });
 console.log(`Development SMS code: ${standInSmsCode()}`);
-console.log(
-  `Stand-in service ready. Open http://${shown}:${standIn.port} in a phone-sized browser window (375 x 812).`,
-);
+console.log(`Web pages at ${standIn.webUrl}, object storage at ${standIn.ossUrl}.`);
+console.log(`Stand-in service ready. Open ${standIn.url} in a phone-sized browser window (375 x 812).`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -9,6 +9,7 @@ import { file_push_ws_msg } from '../src/base/qj_proto/push/ws/msg_pb';
 import { file_push_ws_recharge } from '../src/base/qj_proto/push/ws/recharge_pb';
 import { file_push_ws_room_msg } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { file_truth_dare_unit_proto } from '../src/base/qj_proto/truth_dare_unit/proto_pb';
+import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { upgradeAt } from './socket_upgrade';
 import type { Wire } from './wire';
@@ -20,7 +21,6 @@ export const GLOBAL_PUSH_PATH = '/ws/global';
 /** Close code for a join that is missing, malformed or not backed by a session. */
 export const CLOSE_UNAUTHORISED = 4001;
 const JOIN_TIMEOUT_MS = 10_000;
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Messages a test may name in a push, by full or short name. */
 const registry = createRegistry(
@@ -43,6 +43,8 @@ function messageNamed(name: string): DescMessage | undefined {
 export interface PushSocketOptions {
   db: StandInDb;
   wire: Wire;
+  /** How long a socket may stay without a join (10 s). */
+  joinTimeoutMs?: number;
 }
 
 /** A refused test hook: the status and the reason to answer with. */
@@ -74,7 +76,7 @@ function parseFrame(data: RawData, isBinary: boolean): Record<string, unknown> |
 }
 
 function fromBase64(text: unknown): Uint8Array | undefined {
-  if (typeof text !== 'string' || !STRICT_BASE64.test(text)) return undefined;
+  if (typeof text !== 'string' || !isStrictBase64(text)) return undefined;
   return new Uint8Array(Buffer.from(text, 'base64'));
 }
 
@@ -97,7 +99,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     } catch {
       return undefined;
     }
-    const secret = wire.readAppSecret(typeof f['appsecret'] === 'string' ? f['appsecret'] : undefined)?.secret;
+    const secret = wire.freshAppSecret(typeof f['appsecret'] === 'string' ? f['appsecret'] : undefined);
     if (!secret || secret.token === '' || secret.uid !== req.uid) return undefined;
     return db.sessionToken(req.uid) === secret.token ? req.uid : undefined;
   }
@@ -105,7 +107,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
   function onConnection(ws: WebSocket): void {
     let uid: number | undefined;
     const refuse = () => ws.close(CLOSE_UNAUTHORISED, 'unauthorised');
-    const joinTimer = setTimeout(refuse, JOIN_TIMEOUT_MS);
+    const joinTimer = setTimeout(refuse, opts.joinTimeoutMs ?? JOIN_TIMEOUT_MS);
     ws.on('message', (data, isBinary) => {
       const f = parseFrame(data, isBinary);
       if (!f) return;

@@ -67,10 +67,15 @@ describe('the wire protocol', () => {
     vi.useRealTimers();
   });
 
-  test('"/pelto/app/sets" answers every configuration key, addresses on the caller\'s own origin', async () => {
+  test('"/pelto/app/sets" answers every configuration key, addresses on the three configured origins', async () => {
     const sets = envelope(await send(s.url, '/pelto/app/sets', { headers: wireHeaders({ apivn: '1' }) }))['sets'] as Record<string, string>;
     expect(Object.keys(sets).sort()).toEqual(Object.keys(DEMO_APP_SETS).sort());
-    expect(sets['uh_oss']).toBe(`${s.url}/oss/user/`);
+    expect(new Set([s.url, s.webUrl, s.ossUrl]).size).toBe(3);
+    expect(sets['uh_oss']).toBe(`${s.ossUrl}/oss/user/`);
+    expect(sets['st_oss']).toBe(`${s.ossUrl}/oss/static/`);
+    expect(sets['gw_dz']).toBe(`${s.webUrl}/h5`);
+    expect(sets['hd_dz']).toBe(`${s.webUrl}/hd`);
+    expect(sets['wxzf_ym']).toBe(s.url);
     expect(sets['gps_dz']).toBe(`ws://127.0.0.1:${s.port}/ws/global`);
     expect(JSON.parse(sets['ex_rate']!)).toEqual([1, 1]);
     expect(Object.values(sets).join()).not.toContain('{');
@@ -144,10 +149,11 @@ describe('the wire protocol', () => {
   });
 
   test('the request seen on the wire is recorded, headers deciphered', async () => {
-    await send(s.url, '/pelto/app/time', { headers: wireHeaders({ appsecret: signed(7, 't') }) });
+    const time = Date.now();
+    await send(s.url, '/pelto/app/time', { headers: wireHeaders({ appsecret: signed(7, 't', time) }) });
     const seen = s.lastRequest('/pelto/app/time');
     expect(seen?.deviceText).toBe(JSON.stringify(DEVICE));
-    expect(seen?.appSecretText).toBe('{"uid":7,"token":"t","time":1700000000000}');
+    expect(seen?.appSecretText).toBe(`{"uid":7,"token":"t","time":${time}}`);
   });
 });
 
@@ -252,18 +258,30 @@ describe('serving the client', () => {
   });
   afterAll(() => s.close());
 
-  test.each([
-    ['/', 200, 'text/html', '<!doctype html><title>app</title>'],
-    ['/assets/index-abc.js', 200, 'text/javascript', 'export {}'],
-    ['/assets/sql-wasm.wasm', 200, 'application/wasm', undefined],
-    ['/qj_main/room', 200, 'text/html', '<!doctype html><title>app</title>'],
-    ['/oss/user/avatar/100001.svg', 200, 'image/svg+xml', undefined],
-    ['/assets/missing.js', 404, 'text/plain', undefined],
-    ['/oss/..%2f..%2f..%2fpackage.json', 404, 'text/plain', undefined],
-    ['/assets/..%2f..%2fpackage.json', 404, 'text/plain', undefined],
-    ['/__test/reset', 404, 'text/plain', undefined],
-  ])('%s gives %i %s', async (p, status, type, text) => {
-    const r = await send(s.url, p);
+  const base = (origin: 'app' | 'web' | 'oss') => (origin === 'app' ? s.url : origin === 'web' ? s.webUrl : s.ossUrl);
+
+  test.each<['app' | 'web' | 'oss', string, number, string, string | undefined]>([
+    ['app', '/', 200, 'text/html', '<!doctype html><title>app</title>'],
+    ['app', '/assets/index-abc.js', 200, 'text/javascript', 'export {}'],
+    ['app', '/assets/sql-wasm.wasm', 200, 'application/wasm', undefined],
+    ['app', '/qj_main/room', 200, 'text/html', '<!doctype html><title>app</title>'],
+    ['oss', '/oss/user/avatar/100001.svg', 200, 'image/svg+xml', undefined],
+    ['oss', '/oss/user/avatar/100001.svg!head100', 200, 'image/svg+xml', undefined],
+    ['web', '/h5/bridge_demo.html', 200, 'text/html', undefined],
+    ['web', '/assets/h5/kess_bridge.js', 200, 'text/javascript', undefined],
+    // each origin serves only its own part
+    ['app', '/oss/user/avatar/100001.svg', 404, 'text/plain', undefined],
+    ['app', '/h5/bridge_demo.html', 404, 'text/plain', undefined],
+    ['web', '/oss/user/avatar/100001.svg', 404, 'text/plain', undefined],
+    ['web', '/', 404, 'text/plain', undefined],
+    ['oss', '/h5/bridge_demo.html', 404, 'text/plain', undefined],
+    ['oss', '/', 404, 'text/plain', undefined],
+    ['app', '/assets/missing.js', 404, 'text/plain', undefined],
+    ['oss', '/oss/..%2f..%2f..%2fpackage.json', 404, 'text/plain', undefined],
+    ['app', '/assets/..%2f..%2fpackage.json', 404, 'text/plain', undefined],
+    ['app', '/__test/reset', 404, 'text/plain', undefined],
+  ])('%s %s gives %i %s', async (origin, p, status, type, text) => {
+    const r = await send(base(origin), p);
     expect(r.status).toBe(status);
     expect(r.type).toContain(type);
     if (text !== undefined) expect(r.text).toBe(text);

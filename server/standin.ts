@@ -6,23 +6,37 @@ import type { ViteDevServer } from 'vite';
 import { StandInDb } from './db';
 import { createImRelay } from './im_relay';
 import { createGlobalPushSocket } from './push_socket';
+import { appContentSecurityPolicy } from '../src/config/content_security_policy';
+import {
+  acceptedAuthorities,
+  CAPACITOR_ORIGINS,
+  hostAccepted,
+  makeOrigins,
+  misdirected,
+  misdirectedUpgrade,
+  type StandInOrigins,
+} from './origins';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
-import { serveH5 } from './routes/h5';
+import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { createMediaHttp } from './routes/media_http';
 import { handleWechatHttp } from './routes/wechat';
 import { looksLikeFile, resolveFile, sendFile } from './static_files';
-import { BODY_CONTENT_TYPE, routeHandler, Wire, wireSettingsFromEnv, type Routes, type WireRequest } from './wire';
+import { BODY_CONTENT_TYPE, routeHandler, Wire, wireSettingsFromEnv, type OriginTexts, type Routes, type WireRequest } from './wire';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');
 const MAX_BODY = 8 * 1024 * 1024;
 
 export interface StandInOptions {
-  /** 0 = a free port. */
+  /** The app, "/pelto/" and the sockets; 0 = a free port. */
   port?: number;
+  /** The web host's pages; 0 (the default) = a free port. */
+  webPort?: number;
+  /** Object storage; 0 (the default) = a free port. */
+  ossPort?: number;
   host?: string;
   dataDir?: string;
   /** Turns on the "/__test/" hooks. */
@@ -32,6 +46,8 @@ export interface StandInOptions {
   distDir?: string;
   /** Extra wire routes over the standard table (in-process tests). */
   routes?: Routes;
+  /** How long a socket may stay open without joining, on every socket path (10 s). */
+  joinTimeoutMs?: number;
 }
 
 export interface FailHook {
@@ -53,7 +69,12 @@ export interface WireRecord {
 }
 
 export interface StandIn {
+  /** The app's origin. */
   url: string;
+  /** The web host's origin ("gw_dz", "hd_dz"). */
+  webUrl: string;
+  /** The object-storage origin ("uh_oss", "st_oss"). */
+  ossUrl: string;
   port: number;
   db: StandInDb;
   close(): Promise<void>;
@@ -103,7 +124,8 @@ function json(res: ServerResponse, status: number, value: unknown): void {
   plain(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+/** Stored files: never run as a page, framed or sniffed; the app may read them across origins. */
+const STORAGE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 
 function asObject(v: unknown): Record<string, unknown> {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new HttpFault(400, 'expected a JSON object');
@@ -123,6 +145,16 @@ function optionalInt(v: unknown, name: string, min: number, max: number): number
   return v as number;
 }
 
+function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode === true;
@@ -131,16 +163,21 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const db = StandInDb.open(dataDir);
   const wire = new Wire(wireSettingsFromEnv());
   const table: Routes = { ...defaultRoutes, ...opts.routes };
-  const media = createMediaHttp({ db, dataDir });
-  const im = createImRelay({ db });
-  const push = createGlobalPushSocket({ db, wire });
+  let origins: StandInOrigins | undefined;
+  const originTexts = (): OriginTexts => {
+    if (!origins) throw new HttpFault(503, 'starting');
+    return { origin: origins.app, wsOrigin: origins.appWs, webOrigin: origins.web, ossOrigin: origins.oss };
+  };
+  const joinTimeoutMs = opts.joinTimeoutMs;
+  const media = createMediaHttp({ db, dataDir, storageOrigin: () => originTexts().ossOrigin, joinTimeoutMs });
+  const im = createImRelay({ db, origins: originTexts, joinTimeoutMs });
+  const push = createGlobalPushSocket({ db, wire, joinTimeoutMs });
 
   const delays = new Map<string, { ms: number; left: number }>();
   const fails = new Map<string, { status: number; body: string; left: number }>();
   const records = new Map<string, WireRecord>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let vite: ViteDevServer | undefined;
-  let port = 0;
 
   const take = <T extends { left: number }>(map: Map<string, T>, key: string): T | undefined => {
     const hook = map.get(key);
@@ -174,12 +211,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       }, ms);
       timers.add(t);
     });
-  }
-
-  function origins(req: IncomingMessage): { origin: string; wsOrigin: string } {
-    const h = req.headers.host;
-    const authority = h && HOST_HEADER.test(h) ? h : `${host}:${port}`;
-    return { origin: `http://${authority}`, wsOrigin: `ws://${authority}` };
   }
 
   async function testHook(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
@@ -278,7 +309,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       body,
       device: checked.device,
       uid,
-      ...origins(req),
+      ...originTexts(),
     };
     const envelope = await handle(wireReq, db);
     plain(res, 200, wire.encode(envelope));
@@ -287,12 +318,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   function serveClient(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') throw new HttpFault(405, 'GET only');
-    if (pathname.startsWith('/oss/')) {
-      const file = resolveFile(path.join(ASSETS, 'oss'), pathname.slice('/oss'.length));
-      if (!file) throw new HttpFault(404, 'not found');
-      sendFile(res, file, method);
-      return;
-    }
     const file = resolveFile(distDir, pathname);
     if (file) {
       sendFile(res, file, method);
@@ -304,49 +329,136 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     sendFile(res, index, method);
   }
 
+  function fault(res: ServerResponse, e: unknown): void {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (e instanceof HttpFault) {
+      plain(res, e.status, e.message);
+    } else {
+      console.error(e);
+      plain(res, 500, 'stand-in fault');
+    }
+  }
+
+  const appPolicy = (): string =>
+    appContentSecurityPolicy({
+      services: origins ? [origins.app, origins.appWs] : [],
+      files: origins ? [origins.oss] : [],
+      frames: origins ? [origins.web] : [],
+      devServer: opts.dev === true,
+    });
+
+  /** The app's origin: the client, "/pelto/", the test hooks, the sign-in stand-ins, uploads. */
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!hostAccepted(req, appAuthorities)) {
+      misdirected(res);
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    // object-storage picture styles ("…/a.png!head100") name the same stored file
-    const pathname = url.pathname.startsWith('/oss/') ? url.pathname.replace(/![A-Za-z0-9_]+$/, '') : url.pathname;
+    const pathname = url.pathname;
+    res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('content-security-policy', appPolicy());
     try {
       if (pathname.startsWith('/__test/')) {
         if (!testMode) throw new HttpFault(404, 'not found');
         await testHook(req, res, pathname);
       } else if (pathname.startsWith('/pelto/')) {
         await wireCall(req, res, url);
-      } else if (serveH5(pathname, req.method ?? 'GET', res)) {
-        // the web pages the app hosts
-      } else if (serveResPack(db, pathname, req.method ?? 'GET', res)) {
-        // a seeded resource pack
       } else if (await handleThirdLoginHttp(req, res, db)) {
         // "/apple/authorize" and "/onekey/…": Apple and the carrier for a browser
-      } else if (await media.handle(req, res)) {
-        // uploads, uploaded files and voice-channel membership
+      } else if (await media.handleUpload(req, res)) {
+        // an upload; the object is served from the storage origin
       } else if (await handleWechatHttp(req, res, db)) {
         // the "/wx/" pages that play the WeChat app
-      } else if (vite && !pathname.startsWith('/oss/')) {
+      } else if (vite) {
         vite.middlewares(req, res, () => plain(res, 404, 'not found'));
       } else {
         serveClient(req, res, pathname);
       }
     } catch (e) {
-      if (res.headersSent) {
-        res.destroy();
+      fault(res, e);
+    }
+  }
+
+  /** The web host's origin: its pages and their bridge script, framed only by the app. */
+  function handleWeb(req: IncomingMessage, res: ServerResponse): void {
+    if (!hostAccepted(req, webAuthorities) || !origins) {
+      misdirected(res);
+      return;
+    }
+    const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    const method = req.method ?? 'GET';
+    webHostHeaders(res, [...origins.appAliases, ...CAPACITOR_ORIGINS]);
+    try {
+      if (serveBridgeScript(pathname, method, res, origins.appAliases)) return;
+      if (serveH5(pathname, method, res)) return;
+      plain(res, 404, 'not found');
+    } catch (e) {
+      fault(res, e);
+    }
+  }
+
+  /** The app's origins may read stored files across origins (downloads of packs and animations). */
+  function allowApp(req: IncomingMessage, res: ServerResponse): void {
+    const from = req.headers.origin;
+    if (!origins || typeof from !== 'string') return;
+    if (origins.appAliases.includes(from) || (CAPACITOR_ORIGINS as readonly string[]).includes(from)) {
+      res.setHeader('access-control-allow-origin', from);
+    }
+    res.setHeader('vary', 'Origin');
+  }
+
+  /** The storage origin: seeded files, resource packs and what users uploaded. */
+  async function handleOss(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!hostAccepted(req, ossAuthorities)) {
+      misdirected(res);
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    // object-storage picture styles ("…/a.png!head100") name the same stored file
+    const pathname = url.pathname.replace(/![A-Za-z0-9_]+$/, '');
+    const method = req.method ?? 'GET';
+    res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('content-security-policy', STORAGE_POLICY);
+    allowApp(req, res);
+    try {
+      if (method === 'OPTIONS') {
+        res.writeHead(204, { 'access-control-allow-methods': 'GET, HEAD', 'access-control-max-age': '600' });
+        res.end();
         return;
       }
-      if (e instanceof HttpFault) {
-        plain(res, e.status, e.message);
-      } else {
-        console.error(e);
-        plain(res, 500, 'stand-in fault');
+      if (method !== 'GET' && method !== 'HEAD') throw new HttpFault(405, 'GET only');
+      if (serveResPack(db, pathname, method, res)) return;
+      // the seeded files first: an upload never takes their place
+      const seeded = pathname.startsWith('/oss/') ? resolveFile(path.join(ASSETS, 'oss'), pathname.slice('/oss'.length)) : undefined;
+      if (seeded) {
+        sendFile(res, seeded, method);
+        return;
       }
+      req.url = pathname;
+      if (await media.handleObject(req, res)) return;
+      plain(res, 404, 'not found');
+    } catch (e) {
+      fault(res, e);
     }
   }
 
   const server = http.createServer((req, res) => void handle(req, res));
   server.on('upgrade', (req, socket, head) => {
+    if (!hostAccepted(req, appAuthorities)) {
+      misdirectedUpgrade(socket);
+      return;
+    }
     if (!push.upgrade(req, socket, head) && !media.upgrade(req, socket, head) && !im.upgrade(req, socket, head) && !vite) socket.destroy();
   });
+  const webServer = http.createServer((req, res) => handleWeb(req, res));
+  const ossServer = http.createServer((req, res) => void handleOss(req, res));
+  for (const s of [webServer, ossServer]) s.on('upgrade', (_req, socket) => socket.destroy());
+  let appAuthorities = new Set<string>();
+  let webAuthorities = new Set<string>();
+  let ossAuthorities = new Set<string>();
   try {
     if (opts.dev) {
       const { createServer } = await import('vite');
@@ -357,24 +469,27 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         server: { middlewareMode: true, ws: { server } },
       });
     }
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(opts.port ?? 0, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await listen(server, opts.port ?? 0, host);
+    await listen(webServer, opts.webPort ?? 0, host);
+    await listen(ossServer, opts.ossPort ?? 0, host);
   } catch (e) {
     // a port in use or a broken dev set-up: leave nothing open behind
+    for (const s of [server, webServer, ossServer]) s.close();
     await vite?.close();
     db.close();
     throw e;
   }
-  port = (server.address() as AddressInfo).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const portOf = (s: http.Server) => (s.address() as AddressInfo).port;
+  const port = portOf(server);
+  appAuthorities = acceptedAuthorities(host, port);
+  webAuthorities = acceptedAuthorities(host, portOf(webServer));
+  ossAuthorities = acceptedAuthorities(host, portOf(ossServer));
+  origins = makeOrigins(host, { app: port, web: portOf(webServer), oss: portOf(ossServer) });
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: origins.app,
+    webUrl: origins.web,
+    ossUrl: origins.oss,
     port,
     db,
     ...hooks,
@@ -386,10 +501,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       im.close();
       push.close();
       await vite?.close();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await Promise.all(
+        [server, webServer, ossServer].map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              s.close(() => resolve());
+              s.closeAllConnections();
+            }),
+        ),
+      );
       db.close();
     },
   };

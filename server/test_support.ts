@@ -34,8 +34,8 @@ export function wireHeaders(over: Record<string, string | undefined> = {}): Reco
   return Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== undefined));
 }
 
-/** An "appsecret" header. */
-export function signed(uid: unknown, token: unknown, time: unknown = 1_700_000_000_000): string {
+/** An "appsecret" header, signed now unless a time is given. */
+export function signed(uid: unknown, token: unknown, time: unknown = Date.now()): string {
   return cipher.encryption(JSON.stringify({ uid, token, time }));
 }
 

@@ -16,6 +16,8 @@ export function fail(code: number, msg: string): Envelope {
 }
 
 export const BODY_CONTENT_TYPE = 'application/x-aes-text';
+/** How far an "appsecret" time may be from the server clock: a copied header soon stops working. */
+export const APP_SECRET_WINDOW_MS = 5 * 60 * 1000;
 export const APP_ID = '7';
 
 /** The "device" header's map, keys in this order, every value a text. */
@@ -37,10 +39,20 @@ export interface WireRequest {
   device: DeviceMap;
   /** The signed-in caller, when "appsecret" carries a session the DB knows. */
   uid?: number;
-  /** "http://host:port" as the client reached us; where seeded addresses point. */
+  /** The app's configured origin ("http://127.0.0.1:<port>"): REST paths and sockets. */
   origin: string;
   wsOrigin: string;
+  /** The web host's origin: its pages ("/h5", "/hd"). */
+  webOrigin: string;
+  /** The storage origin: seeded and uploaded files ("/oss/"). */
+  ossOrigin: string;
 }
+
+/** The configured origins an address can be built from. */
+export type OriginTexts = Pick<WireRequest, 'origin' | 'wsOrigin' | 'webOrigin' | 'ossOrigin'>;
+
+/** For parts run on their own, without a stand-in around them: addresses keep only their paths. */
+export const NO_ORIGINS: OriginTexts = { origin: '', wsOrigin: '', webOrigin: '', ossOrigin: '' };
 
 export type Handler = (req: WireRequest, db: StandInDb) => Envelope | Promise<Envelope>;
 /** A bare handler, or one that needs a valid "appsecret" (401 without). */
@@ -51,9 +63,17 @@ export function routeHandler(route: Route): { signedIn: boolean; handle: Handler
   return typeof route === 'function' ? { signedIn: false, handle: route } : route;
 }
 
-/** Seeded texts hold "{origin}" and "{ws_origin}": the address the client used reaches us again. */
-export function expandOrigin(text: string, req: Pick<WireRequest, 'origin' | 'wsOrigin'>): string {
-  return text.replaceAll('{ws_origin}', req.wsOrigin).replaceAll('{origin}', req.origin);
+/**
+ * Seeded texts hold "{origin}" and "{ws_origin}", filled in from the configured origins. The path
+ * after "{origin}" says which origin serves it: "/oss/" object storage, "/h5" and "/hd" the web
+ * host, anything else the app.
+ */
+export function expandOrigin(text: string, o: OriginTexts): string {
+  return text
+    .replaceAll('{ws_origin}', o.wsOrigin)
+    .replaceAll('{origin}/oss/', `${o.ossOrigin}/oss/`)
+    .replace(/\{origin\}(?=\/h[5d](?:[/?#]|$))/g, o.webOrigin)
+    .replaceAll('{origin}', o.origin);
 }
 
 function header(headers: IncomingHttpHeaders, name: string): string | undefined {
@@ -122,9 +142,15 @@ export class Wire {
     }
   }
 
-  /** The uid of a session the DB knows, or undefined. */
-  signedInUid(headers: IncomingHttpHeaders, db: StandInDb): number | undefined {
-    const s = this.readAppSecret(header(headers, 'appsecret'))?.secret;
+  /** {"uid", "token", "time"} when it is well formed and its time is near the server clock. */
+  freshAppSecret(text: string | undefined, now = Date.now()): AppSecret | undefined {
+    const s = this.readAppSecret(text)?.secret;
+    return s && Math.abs(now - s.time) <= APP_SECRET_WINDOW_MS ? s : undefined;
+  }
+
+  /** The uid of a fresh "appsecret" of a session the DB knows, or undefined. */
+  signedInUid(headers: IncomingHttpHeaders, db: StandInDb, now = Date.now()): number | undefined {
+    const s = this.freshAppSecret(header(headers, 'appsecret'), now);
     if (!s || s.token === '') return undefined;
     return db.sessionToken(s.uid) === s.token ? s.uid : undefined;
   }

@@ -91,6 +91,13 @@ describe('the frame handler', () => {
     expect(calls).toEqual([['a', 'ok', []]]);
   });
 
+  test('a frame whose data is 5.6 million Base64 characters reaches the observer', () => {
+    const bytes = new Uint8Array(4_200_000).fill(7);
+    manager.observeXYGlobalSocket((cmd, data) => calls.push(['big', cmd, [data.length, data[0]!, data[data.length - 1]!]]));
+    manager.handleFrame(frame({ errcode: -1, cmd: 'g:h5:big', data: Buffer.from(bytes).toString('base64') }));
+    expect(calls).toEqual([['big', 'g:h5:big', [4_200_000, 7, 7]]]);
+  });
+
   test('a throwing observer is logged and the later observers still get the frame', () => {
     const logged = vi.spyOn(XLog, 'e');
     manager.observeXYGlobalSocket(observer('a'));

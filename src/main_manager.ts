@@ -9,17 +9,17 @@ import type {
 import { appNavigator, type AppNavigator } from './base/routing/app_navigator';
 import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { Resource } from './base/qj_theme/resource';
+import { isStrictBase64 } from './base/qj_utils/base64_text';
 import { XLog } from './base/qj_utils/xlog';
 import { MainAppSocket } from './main_global_socket';
 
 const SUCCESS = -1;
 const DEVELOPER_ROUTE = '/developerOption';
 const LOGO_IMAGE = 'kess_IcLauncher.webp';
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Standard Base64 with padding to bytes; undefined for anything else. */
 export function decodeBase64(text: string): Uint8Array | undefined {
-  if (!STRICT_BASE64.test(text)) return undefined;
+  if (!isStrictBase64(text)) return undefined;
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);

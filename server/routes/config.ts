@@ -267,7 +267,7 @@ export const configRoutes: Routes = {
     const row = pack(db, cid as number);
     if (!row) return fail(0, '资源不存在');
     return ok({
-      source_url: `${req.origin}${PACK_PREFIX}${row.md5}.zip`,
+      source_url: `${req.ossOrigin}${PACK_PREFIX}${row.md5}.zip`,
       source_md5: row.md5,
       source_file: row.source_file,
     });

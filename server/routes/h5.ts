@@ -1,13 +1,41 @@
+import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveFile, sendFile } from '../static_files';
 
-// The web site's pages as the app's web view loads them: "/h5/..." of the stand-in's own origin,
-// which is the configured web host ("gw_dz") in development, from server/assets/h5/.
+// The web site's pages as the app's web view loads them: "/h5/..." of the stand-in's web-host
+// origin (the configured "gw_dz"), from server/assets/h5/, and the page-side bridge script they
+// include. Only the app may frame them.
 
 export const H5_PREFIX = '/h5/';
+/** Where the pages load the page-side bridge script from. */
+export const BRIDGE_SCRIPT_PATH = '/assets/h5/kess_bridge.js';
 const H5_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'h5');
+const BRIDGE_SCRIPT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'assets', 'h5', 'kess_bridge.js');
+const APP_ORIGINS_MARKER = '__KESS_APP_ORIGINS__';
+const PLAIN_ORIGIN = /^https?:\/\/[A-Za-z0-9.[\]:-]+$/;
+
+/** The headers of every web-host answer: framed only by the app's origins, never sniffed. */
+export function webHostHeaders(res: ServerResponse, appOrigins: readonly string[]): void {
+  res.setHeader('content-security-policy', `frame-ancestors ${appOrigins.join(' ')}`);
+  res.setHeader('x-content-type-options', 'nosniff');
+}
+
+/** The page-side bridge script with the app's development origins written in. */
+export function bridgeScript(devOrigins: readonly string[]): string {
+  const origins = devOrigins.filter((o) => PLAIN_ORIGIN.test(o)).join(' ');
+  return fs.readFileSync(BRIDGE_SCRIPT, 'utf8').replace(APP_ORIGINS_MARKER, origins);
+}
+
+/** Serves the bridge script; false for any other path. */
+export function serveBridgeScript(pathname: string, method: string, res: ServerResponse, devOrigins: readonly string[]): boolean {
+  if (pathname !== BRIDGE_SCRIPT_PATH || (method !== 'GET' && method !== 'HEAD')) return false;
+  const text = bridgeScript(devOrigins);
+  res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'content-length': Buffer.byteLength(text), 'cache-control': 'no-cache' });
+  res.end(method === 'HEAD' ? undefined : text);
+  return true;
+}
 
 /** The file a "/h5/..." path names, or undefined (never one outside the folder). */
 export function h5File(pathname: string): string | undefined {

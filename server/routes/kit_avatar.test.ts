@@ -26,7 +26,7 @@ async function post(p: string, body: unknown): Promise<Record<string, unknown>> 
 }
 
 describe('couple relations', () => {
-  test('a user with partners gets every relation, partner addresses on our own origin', async () => {
+  test('a user with partners gets every relation, partner addresses on our storage origin', async () => {
     const reply = await post('/pelto/chat/cp.relation', { uid: 100001 });
     expect(reply['errcode']).toBe(-1);
     const relations = reply['relations'] as Array<Record<string, unknown>>;
@@ -35,7 +35,7 @@ describe('couple relations', () => {
       ['星河', 3, 10],
       ['青柠', 2, 40],
     ]);
-    expect(relations[0]!['avatar']).toBe(`${s.url}/oss/user/avatar/100002.svg`);
+    expect(relations[0]!['avatar']).toBe(`${s.ossUrl}/oss/user/avatar/100002.svg`);
     expect(relations[0]!['expire']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
@@ -51,7 +51,7 @@ describe('couple relations', () => {
 
 describe('seeded frame pictures', () => {
   test.each(FRAME_FILES.map(([rel]) => rel))('%s is a real SVGA movie that we serve', async (rel) => {
-    const reply = await fetch(`${s.url}/oss/static/${rel}`);
+    const reply = await fetch(`${s.ossUrl}/oss/static/${rel}`);
     expect(reply.status).toBe(200);
     const info = readSvgaInfo(new Uint8Array(await reply.arrayBuffer()));
     expect(info).toMatchObject({ width: 300, height: 300, fps: 20, frames: 40, spriteKeys: ['ring', 'marks'] });
@@ -60,7 +60,7 @@ describe('seeded frame pictures', () => {
   test.each(['avatar/2002.png', 'avatar/2003.png', 'avatar/2004.png', 'tag/singer.png', 'wealth/lv_12.png', 'charm/lv_20.png', 'noble/noble_3.png'])(
     'the still picture %s is served',
     async (rel) => {
-      const reply = await fetch(`${s.url}/oss/static/${rel}`);
+      const reply = await fetch(`${s.ossUrl}/oss/static/${rel}`);
       expect(reply.status).toBe(200);
       expect(reply.headers.get('content-type')).toBe('image/png');
     },

@@ -12,7 +12,7 @@ import { setKvStore } from '../../src/platform/kv';
 import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
-import { BLOCKED_PHONES, SMS_TTL_MS, standInSmsCode } from './login';
+import { BLOCKED_PHONES, SMS_FAILURE_WINDOW_MS, SMS_MAX_FAILURES, SMS_TTL_MS, standInSmsCode } from './login';
 
 // Sign-in and registration of the client's login API against the stand-in, over the wire.
 
@@ -90,6 +90,47 @@ describe('signing in by SMS', () => {
     const secret = (await EGLoginApi.requestSecretCode()).data!;
     expect((await EGLoginApi.getSms('13800000001', new AreaCode(86), secret)).success).toBe(true);
     expect((await EGLoginApi.getSms('13800000001', new AreaCode(86), secret)).error?.code).toBe(402);
+  });
+
+  describe('wrong codes', () => {
+    const TOO_MANY = [107, '验证码错误次数过多，请稍后再试'];
+
+    test('a number gets five wrong tries per window: then even the right code is refused, new codes too, until the window has passed', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2031, 0, 1, 12, 0, 0));
+      const phone = newPhone();
+      const other = newPhone();
+      await sendCode(phone);
+      for (let i = 0; i < SMS_MAX_FAILURES; i++) expect((await phoneLogin(phone, '000000')).error?.code).toBe(102);
+      let r = await phoneLogin(phone, CODE);
+      expect([r.error?.code, r.error?.message]).toEqual(TOO_MANY);
+      await sendCode(phone);
+      r = await phoneLogin(phone, CODE);
+      expect([r.error?.code, r.error?.message]).toEqual(TOO_MANY);
+      // another number is not held back
+      await sendCode(other);
+      expect((await EGLoginApi.verifySms(other, 86, CODE)).success).toBe(true);
+      vi.setSystemTime(Date.now() + SMS_FAILURE_WINDOW_MS + 1);
+      await sendCode(phone);
+      expect((await EGLoginApi.verifySms(phone, 86, CODE)).success).toBe(true);
+    });
+
+    test('checking a code counts as a try, and the try that reaches the limit voids the code', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2031, 5, 1, 12, 0, 0));
+      const phone = newPhone();
+      await sendCode(phone);
+      // the check answers the server's text
+      const check = async (code: string) => (await EGLoginApi.verifySms(phone, 86, code)).error?.message;
+      for (let i = 0; i < SMS_MAX_FAILURES - 1; i++) expect(await check('111111')).toBe('验证码错误');
+      // one try left, and the right code still works
+      expect(await check(CODE)).toBeUndefined();
+      expect(await check('111111')).toBe('验证码错误');
+      expect(await check(CODE)).toBe(TOO_MANY[1]);
+      vi.setSystemTime(Date.now() + SMS_FAILURE_WINDOW_MS + 1);
+      // the window is over, but the code went with the last wrong try
+      expect(await check(CODE)).toBe('验证码已过期，请重新获取');
+    });
   });
 
   test('a blocked number is refused with 101 and its text', async () => {

@@ -5,11 +5,15 @@ import { fail, ok, type Envelope, type Routes, type WireRequest } from '../wire'
 
 // Sign-in by SMS code and registration. Every code the stand-in "sends" is the development code
 // (setting STANDIN_SMS_CODE, "123456" by default); it is good for 5 minutes and serves one
-// sign-in or one registration. Any number signs in; an unknown one is answered 110, and the
+// sign-in or one registration. A number gets a few wrong tries per 5 minutes: then its code is
+// void and every try is refused until the window has passed, new codes or not. Any number signs in; an unknown one is answered 110, and the
 // client registers it. The outside-account ways (WeChat, Apple, one-key) plug in through
 // `loginWays` and `registerWays`.
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
+/** Wrong codes a number may try per window. */
+export const SMS_MAX_FAILURES = 5;
+export const SMS_FAILURE_WINDOW_MS = 5 * 60 * 1000;
 const SECRET_TTL_MS = 5 * 60 * 1000;
 const NICK_MAX = 20;
 const FIRST_NEW_UID = 100101;
@@ -21,6 +25,7 @@ export const CODE_NICK_TAKEN = 105;
 export const CODE_WRONG_SMS = 102;
 export const CODE_EXPIRED_SMS = 103;
 export const CODE_PHONE_TAKEN = 106;
+export const CODE_SMS_TRIES = 107;
 
 /** The development SMS code. */
 export function standInSmsCode(env: NodeJS.ProcessEnv = process.env): string {
@@ -50,6 +55,15 @@ const LOGIN_MIGRATIONS = [
     },
   },
 ];
+LOGIN_MIGRATIONS.push({
+  id: 'login_002_sms_failures',
+  up: (db: Database.Database) => {
+    db.exec(`CREATE TABLE sms_failures (
+      phone TEXT NOT NULL, country INTEGER NOT NULL, window_start INTEGER NOT NULL, failures INTEGER NOT NULL,
+      PRIMARY KEY (phone, country)
+    )`);
+  },
+});
 for (const m of LOGIN_MIGRATIONS) if (!migrations.some((x) => x.id === m.id)) migrations.push(m);
 
 // ---- the outside-account ways
@@ -112,13 +126,41 @@ function blockReason(db: StandInDb, phone: string): string | undefined {
   return db.raw.prepare('SELECT reason FROM login_blocks WHERE phone = ?').pluck().get(phone) as string | undefined;
 }
 
+const TOO_MANY_TRIES = fail(CODE_SMS_TRIES, '验证码错误次数过多，请稍后再试');
+
+/** The wrong tries of the number in the window now running. */
+function failuresOf(db: StandInDb, phone: string, country: number, now: number): number {
+  const row = db.raw.prepare('SELECT window_start, failures FROM sms_failures WHERE phone = ? AND country = ?').get(phone, country) as
+    | { window_start: number; failures: number }
+    | undefined;
+  return row && row.window_start + SMS_FAILURE_WINDOW_MS > now ? row.failures : 0;
+}
+
+/** Counts a wrong try; the one that reaches the limit voids the code. */
+function countFailure(db: StandInDb, phone: string, country: number, now: number): void {
+  const failures = failuresOf(db, phone, country, now);
+  db.raw
+    .prepare(
+      `INSERT INTO sms_failures (phone, country, window_start, failures) VALUES (?, ?, ?, 1)
+       ON CONFLICT(phone, country) DO UPDATE SET
+         window_start = CASE WHEN ? = 0 THEN excluded.window_start ELSE sms_failures.window_start END,
+         failures = CASE WHEN ? = 0 THEN 1 ELSE sms_failures.failures + 1 END`,
+    )
+    .run(phone, country, now, failures, failures);
+  if (failures + 1 >= SMS_MAX_FAILURES) consumeCode(db, phone, country);
+}
+
 /** Checks the code sent to the number; a good code stays until `consumeCode`. */
 function checkCode(db: StandInDb, phone: string, country: number, code: string, now = Date.now()): Envelope | undefined {
+  if (failuresOf(db, phone, country, now) >= SMS_MAX_FAILURES) return TOO_MANY_TRIES;
   const row = db.raw.prepare('SELECT code, expires_at FROM sms_codes WHERE phone = ? AND country = ?').get(phone, country) as
     | { code: string; expires_at: number }
     | undefined;
   if (!row || row.expires_at <= now) return fail(CODE_EXPIRED_SMS, '验证码已过期，请重新获取');
-  if (row.code !== code) return fail(CODE_WRONG_SMS, '验证码错误');
+  if (row.code !== code) {
+    countFailure(db, phone, country, now);
+    return fail(CODE_WRONG_SMS, '验证码错误');
+  }
   return undefined;
 }
 

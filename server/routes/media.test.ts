@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { Applacation } from '../../src/base/app/applacation';
 import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
 import { AgoraService, AgoraState, AGORA_TOKEN_FAILED } from '../../src/base/qj_agora/agora_service';
@@ -22,7 +23,7 @@ import { WebVoiceEngine } from '../../src/platform/rtc/voice_engine.web';
 import { startStandIn, type StandIn } from '../standin';
 import { nodeSockets, serveLocal, type LocalServer } from '../test_support';
 import { MediaStore } from './media';
-import { createMediaHttp, validObjectKey, type MediaHttp } from './media_http';
+import { createMediaHttp, uploadRoomOwnership, validObjectKey, type MediaHttp } from './media_http';
 
 const UID = 100001;
 const OTHER = 100002;
@@ -40,7 +41,7 @@ function tempDir(): string {
 
 // What the stand-in's HTTP server does once the media handler is attached to it.
 async function startMedia(dataDir: string): Promise<void> {
-  media = createMediaHttp({ db: s.db, dataDir, imageBucket: 'image-bucket' });
+  media = createMediaHttp({ db: s.db, dataDir, imageBucket: 'image-bucket', storageOrigin: () => mediaUrl });
   mediaServer = await serveLocal(media);
   mediaUrl = mediaServer.url;
 }
@@ -180,7 +181,11 @@ describe('object storage', () => {
     expect(MediaStore.object(s.db, 'upload-bucket', key)).toMatchObject({ uid: UID, filetype: 'img', scope: 'user', size: 7 });
   });
 
-  test('a club image goes to the image bucket and answers its path below the static base', async () => {
+  test('a club image of a room owner goes to the image bucket and answers its path below the static base', async () => {
+    uploadRoomOwnership.ownedRooms = (_db, uid) => (uid === UID ? ['88'] : []);
+    onTestFinished(() => {
+      uploadRoomOwnership.ownedRooms = undefined;
+    });
     await files.writeBytes('/cache/n.png', new Uint8Array([1]));
     const r = await helper.upLoadFansClubNoticeImage('/cache/n.png');
     expect(r.data).toMatch(/^setting\/fans\/club\/[0-9a-f]{32}\d+\.png$/);
@@ -197,39 +202,87 @@ describe('object storage', () => {
     expect((s.db.raw.prepare('SELECT COUNT(*) FROM oss_credentials').pluck().get() as number)).toBeGreaterThan(issued.length);
   });
 
-  describe('the upload endpoint checks', () => {
-    async function put(over: { key?: string; signature?: string; md5?: string; accessKeyId?: string; body?: Uint8Array }) {
-      const c = MediaStore.issueOssCredentials(s.db, UID);
-      const body = over.body ?? new Uint8Array([1]);
-      const md5 = over.md5 ?? '55a54008ad1ba589aa210d2629c1df41';
-      const key = over.key ?? `user/${UID}/photo/x.png`;
-      return fetch(`${mediaUrl}/oss/upload`, {
-        method: 'POST',
-        headers: {
-          'x-oss-bucket': 'upload-bucket',
-          'x-oss-object': encodeURIComponent(key),
-          'x-oss-content-md5': md5,
-          'x-oss-access-key-id': over.accessKeyId ?? c.access_key_id,
-          'x-oss-security-token': c.security_token,
-          'x-oss-signature': over.signature ?? ossSignature(c.access_key_secret, 'upload-bucket', key, md5),
-          'x-oss-callback-body': '',
-        },
-        body: Buffer.from(body),
-      });
-    }
+  async function put(over: {
+    key?: string;
+    signature?: string;
+    md5?: string;
+    accessKeyId?: string;
+    body?: Uint8Array | string;
+    bucket?: string;
+    uid?: number;
+  }) {
+    const c = MediaStore.issueOssCredentials(s.db, over.uid ?? UID);
+    const body = typeof over.body === 'string' ? new TextEncoder().encode(over.body) : (over.body ?? new Uint8Array([1]));
+    const md5 = over.md5 ?? createHash('md5').update(body).digest('hex');
+    const key = over.key ?? `user/${UID}/photo/x.png`;
+    const bucket = over.bucket ?? 'upload-bucket';
+    return fetch(`${mediaUrl}/oss/upload`, {
+      method: 'POST',
+      headers: {
+        'x-oss-bucket': bucket,
+        'x-oss-object': encodeURIComponent(key),
+        'x-oss-content-md5': md5,
+        'x-oss-access-key-id': over.accessKeyId ?? c.access_key_id,
+        'x-oss-security-token': c.security_token,
+        'x-oss-signature': over.signature ?? ossSignature(c.access_key_secret, bucket, key, md5),
+        'x-oss-callback-body': '',
+      },
+      body: Buffer.from(body),
+    });
+  }
 
+  describe('the upload endpoint checks', () => {
     test.each<[string, Parameters<typeof put>[0], number, string]>([
       ['a well-formed upload', {}, 200, ''],
       ['an unknown key id', { accessKeyId: 'STS.guess' }, 403, 'InvalidAccessKeyId'],
       ['a wrong signature', { signature: '00' }, 403, 'SignatureDoesNotMatch'],
       ['a wrong digest', { md5: '00000000000000000000000000000000' }, 400, 'BadDigest'],
       ["another user's folder", { key: `user/${OTHER}/photo/x.png` }, 403, 'AccessDenied'],
+      ["another user's room-scope folder", { key: `room/${OTHER}/room_cover/x.png` }, 403, 'AccessDenied'],
       ['a key leaving its folder', { key: 'user/../../escape.png' }, 400, 'InvalidObjectName'],
+      // seeded files: another user's avatar, a banner of the app
+      ["a seeded user's avatar", { key: 'avatar/100002.svg' }, 403, 'AccessDenied'],
+      ['a static banner', { key: 'banner/banner_rooms.svg', bucket: 'image-bucket' }, 403, 'AccessDenied'],
+      ['a room that is nobody\'s', { key: 'custom/room/88/theme/x.png', bucket: 'image-bucket' }, 403, 'AccessDenied'],
+      ['a club image of a user without a room', { key: 'setting/fans/club/x1.png', bucket: 'image-bucket' }, 403, 'AccessDenied'],
+      ['a scope of no kind', { key: `misc/${UID}/x.png` }, 403, 'AccessDenied'],
+      // what could run as a page
+      ['an HTML page', { key: `user/${UID}/skill/x.html`, body: '<p>hi</p>' }, 415, 'UnsupportedContent'],
+      ['an HTML page under a picture name', { key: `user/${UID}/skill/x.png`, body: '\n <!DOCTYPE html><script>parent.x()</script>' }, 415, 'UnsupportedContent'],
+      ['a picture with a script', { key: `user/${UID}/photo/x.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>' }, 415, 'UnsupportedContent'],
+      ['a picture with a handler', { key: `user/${UID}/photo/x.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg" onload="x()"/>' }, 415, 'UnsupportedContent'],
+      ['a plain picture', { key: `user/${UID}/photo/y.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4"/></svg>' }, 200, ''],
     ])('%s: %i %s', async (_n, over, status, code) => {
       const res = await put(over);
       expect(res.status).toBe(status);
       if (code) expect(((await res.json()) as { code: string }).code).toBe(code);
     });
+  });
+
+  test('a room owner uploads into the room, and nobody replaces an object another user stored', async () => {
+    uploadRoomOwnership.ownedRooms = (_db, uid) => (uid === UID ? ['88'] : uid === OTHER ? ['99'] : []);
+    onTestFinished(() => {
+      uploadRoomOwnership.ownedRooms = undefined;
+    });
+    expect((await put({ key: 'custom/room/88/theme/a.png', bucket: 'image-bucket' })).status).toBe(200);
+    expect((await put({ key: 'custom/room/88/theme/a.png', bucket: 'image-bucket', uid: OTHER })).status).toBe(403);
+    expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket' })).status).toBe(200);
+    expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket', uid: OTHER })).status).toBe(403);
+    // the owner may store the same key again
+    expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket', body: 'x' })).status).toBe(200);
+  });
+
+  test.each([
+    ['a picture shows', `user/${UID}/photo/p.png`, 'image/png', null],
+    ['a recording downloads', `user/${UID}/web_voice/r.aac`, 'audio/aac', 'attachment'],
+    ['a file of no known kind downloads', `user/${UID}/report_picture/r.bin`, 'application/octet-stream', 'attachment'],
+  ])('served back, %s and is never sniffed', async (_n, key, type, disposition) => {
+    expect((await put({ key, body: 'not what the name says <html>' })).status).toBe(200);
+    const r = await fetch(`${mediaUrl}/oss/user/${key}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('content-disposition')).toBe(disposition);
   });
 
   test('files outside the storage folder are never served', async () => {

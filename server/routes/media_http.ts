@@ -7,30 +7,85 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { StandInDb } from '../db';
 import { sendJson } from '../read_json';
 import { upgradeAt } from '../socket_upgrade';
-import { resolveFile, sendFile } from '../static_files';
+import { fileURLToPath } from 'node:url';
+import { contentType, resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
 
 // The storage service and the voice-channel membership of the browser's platform stand-ins:
-// POST /oss/upload stores an object under the data directory, GET /oss/... serves it back,
-// and the WebSocket /rtc/ws keeps who is in which voice channel.
+// POST /oss/upload stores an object under the data directory, GET /oss/... serves it back (on
+// the storage origin, apart from the app and the web host), and the WebSocket /rtc/ws keeps who
+// is in which voice channel. An upload lands only in the uploader's own scope, never over a
+// seeded file or another user's object, and never as a web page.
 
 const MAX_OBJECT = 10 * 1024 * 1024;
 const KEY_SEGMENT = /^[A-Za-z0-9._-]+$/;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const SEEDED_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'oss');
+/** Sockets that have not joined by then are closed. */
+export const RTC_JOIN_TIMEOUT_MS = 10_000;
 
 export interface MediaHttpOptions {
   db: StandInDb;
   dataDir: string;
+  /** The storage origin the objects are served from: the uploaded object's address begins with it. */
+  storageOrigin: () => string;
   /** The app's image bucket (room backgrounds, club images), served under /oss/static/. */
   imageBucket?: string;
+  /** The seeded files (server/assets/oss): no upload may take their place. */
+  seededRoot?: string;
+  /** How long a membership socket may stay without a join (10 s). */
+  joinTimeoutMs?: number;
 }
 
 export interface MediaHttp {
-  /** Answers the request when it is one of ours; false lets the caller go on. */
+  /** POST /oss/upload; false for any other request. */
+  handleUpload(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  /** GET /oss/... of an uploaded object; false when there is none. */
+  handleObject(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  /** Either of the two. */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   /** Takes the upgrade when it is the membership socket; false lets the caller go on. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   close(): void;
+}
+
+/**
+ * The rooms a user owns, as the room routes know them; room-scoped uploads ("custom/room/<rid>",
+ * "setting/fans") are taken only from an owner. Without room routes nobody owns a room.
+ */
+export const uploadRoomOwnership: { ownedRooms?: (db: StandInDb, uid: number) => readonly string[] } = {};
+
+function ownedRooms(db: StandInDb, uid: number): readonly string[] {
+  return uploadRoomOwnership.ownedRooms?.(db, uid) ?? [];
+}
+
+/** Whether the key lies in a scope of the uploader's own: "user/<uid>/…", "room/<uid>/…", or a room the uploader owns. */
+export function keyInOwnScope(db: StandInDb, key: string, uid: number): boolean {
+  const p = key.split('/');
+  const me = String(uid);
+  if (p[0] === 'user' || p[0] === 'room') return p[1] === me && p.length >= 3;
+  if (p[0] === 'custom' && p[1] === 'room') return p.length >= 4 && ownedRooms(db, uid).includes(p[2]!);
+  if (p[0] === 'setting' && p[1] === 'fans') return p.length >= 3 && ownedRooms(db, uid).length > 0;
+  return false;
+}
+
+const PAGE_EXTENSION = /\.(?:html?|xhtml?|xht|shtml|mht|mhtml|xml|xsl|svgz)$/i;
+// the openings by which a browser takes bytes for an HTML document
+const HTML_START = /^(?:\ufeff)?[\s]*<(?:!doctype\s+html|html|head|body|script|iframe|frameset|object|embed|meta|style|title|base|a|b|p|br|div|font|table|h1|!--)[\s>/]/i;
+const SVG = /<svg[\s>]/i;
+const SVG_ACTIVE = /<script[\s>/]|<foreignobject[\s>/]|<iframe[\s>/]|<embed[\s>/]|<object[\s>/]|<handler[\s>/]|\son[a-z]+\s*=|javascript:|data:text\/html/i;
+
+/** Why the bytes may not be stored: a web page, or a picture that carries script. */
+export function uploadContentRefusal(key: string, bytes: Uint8Array): string | undefined {
+  if (PAGE_EXTENSION.test(key)) return 'a web page';
+  const head = Buffer.from(bytes.subarray(0, 4096)).toString('latin1');
+  if (HTML_START.test(head)) return 'a web page';
+  const text = Buffer.from(bytes).toString('latin1');
+  if ((/\.svg$/i.test(key) || SVG.test(head)) && SVG_ACTIVE.test(text)) return 'a picture with script';
+  return undefined;
+}
+
+function isImage(file: string): boolean {
+  return contentType(file).startsWith('image/');
 }
 
 class Refusal extends Error {
@@ -80,6 +135,7 @@ function sameText(a: string, b: string): boolean {
 export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
   const { db } = opts;
   const ossRoot = path.join(opts.dataDir, 'oss');
+  const seededRoot = opts.seededRoot ?? SEEDED_ROOT;
   const imageBucket = opts.imageBucket ?? process.env['VITE_OSS_IMAGE_BUCKET'] ?? '';
   const folderOf = (bucket: string) => (imageBucket !== '' && bucket === imageBucket ? 'static' : 'user');
 
@@ -101,11 +157,17 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     const expected = createHmac('sha256', c.access_key_secret).update(`${bucket}\n${key}\n${md5}`).digest('hex');
     if (!sameText(expected, header(req, 'x-oss-signature'))) throw new Refusal(403, 'SignatureDoesNotMatch');
     if (!validObjectKey(key)) throw new Refusal(400, 'InvalidObjectName');
-    // A user's own folder takes only that user's uploads, whatever the key claims.
+    // A key lands only in the uploader's own scope, whatever it claims, and never over a seeded
+    // file or an object another user stored.
+    if (!keyInOwnScope(db, key, c.uid)) throw new Refusal(403, 'AccessDenied');
     const parts = key.split('/');
-    if (parts[0] === 'user' && parts[1] !== String(c.uid)) throw new Refusal(403, 'AccessDenied');
-
     const folder = folderOf(bucket);
+    if (resolveFile(seededRoot, `/${folder}/${key}`)) throw new Refusal(403, 'AccessDenied');
+    const earlier = MediaStore.object(db, bucket, key);
+    if (earlier && earlier['uid'] !== c.uid) throw new Refusal(403, 'AccessDenied');
+    const refusal = uploadContentRefusal(key, bytes);
+    if (refusal) throw new Refusal(415, 'UnsupportedContent');
+
     const file = path.join(ossRoot, folder, ...parts);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
@@ -118,9 +180,7 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
       scope: callback.get('scope') ?? '',
       size: bytes.length,
     });
-    const host = header(req, 'host');
-    const origin = HOST_HEADER.test(host) ? `http://${host}` : '';
-    sendJson(res, 200, { url: `${origin}/oss/${folder}/${key}` });
+    sendJson(res, 200, { url: `${opts.storageOrigin()}/oss/${folder}/${key}` });
   }
 
   // ---- voice-channel membership
@@ -146,6 +206,9 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
 
   function onConnection(ws: WebSocket): void {
     let joined: { channel: string; uid: number } | undefined;
+    const joinTimer = setTimeout(() => {
+      if (!joined) ws.close(4001, 'no join');
+    }, opts.joinTimeoutMs ?? RTC_JOIN_TIMEOUT_MS);
     ws.on('message', (data) => {
       let f: Record<string, unknown>;
       try {
@@ -178,38 +241,51 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
       }
     });
     ws.on('close', () => {
+      clearTimeout(joinTimer);
       if (joined) remove(joined.channel, joined.uid, ws, 1);
     });
   }
 
   wss.on('connection', onConnection);
 
+  function fault(res: ServerResponse, e: unknown): void {
+    if (res.headersSent) res.destroy();
+    else if (e instanceof Refusal) sendJson(res, e.status, { code: e.code });
+    else {
+      console.error(e);
+      sendJson(res, 500, { code: 'InternalError' });
+    }
+  }
+
+  async function handleUpload(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (new URL(req.url ?? '/', 'http://stand-in').pathname !== '/oss/upload') return false;
+    try {
+      if (req.method !== 'POST') throw new Refusal(405, 'MethodNotAllowed');
+      await upload(req, res);
+    } catch (e) {
+      fault(res, e);
+    }
+    return true;
+  }
+
+  async function handleObject(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    const method = req.method ?? 'GET';
+    if (!pathname.startsWith('/oss/') || (method !== 'GET' && method !== 'HEAD')) return false;
+    const file = resolveFile(ossRoot, pathname.slice('/oss'.length));
+    if (!file) return false;
+    // what users stored is never read as a page: pictures show, anything else downloads
+    res.setHeader('x-content-type-options', 'nosniff');
+    if (!isImage(file)) res.setHeader('content-disposition', 'attachment');
+    sendFile(res, file, method);
+    return true;
+  }
+
   return {
+    handleUpload,
+    handleObject,
     async handle(req, res) {
-      const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
-      const method = req.method ?? 'GET';
-      try {
-        if (pathname === '/oss/upload') {
-          if (method !== 'POST') throw new Refusal(405, 'MethodNotAllowed');
-          await upload(req, res);
-          return true;
-        }
-        if (pathname.startsWith('/oss/') && (method === 'GET' || method === 'HEAD')) {
-          const file = resolveFile(ossRoot, pathname.slice('/oss'.length));
-          if (!file) return false;
-          sendFile(res, file, method);
-          return true;
-        }
-        return false;
-      } catch (e) {
-        if (res.headersSent) res.destroy();
-        else if (e instanceof Refusal) sendJson(res, e.status, { code: e.code });
-        else {
-          console.error(e);
-          sendJson(res, 500, { code: 'InternalError' });
-        }
-        return true;
-      }
+      return (await handleUpload(req, res)) || handleObject(req, res);
     },
 
     upgrade: upgradeAt(wss, '/rtc/ws'),

@@ -12,6 +12,7 @@ import {
   XXReportEvent,
   XXUserSystemNotifyEventSchema,
 } from '../../src/base/qj_proto/analysis/event_report_pb';
+import { isStrictBase64 } from '../../src/base/qj_utils/base64_text';
 import { migrations, type StandInDb } from '../db';
 import { fail, ok, type Routes } from '../wire';
 
@@ -60,12 +61,11 @@ export const REPORT_MESSAGES: ReadonlyMap<number, DescMessage> = new Map<number,
   [XXReportEvent.xx_click, XXClickEventSchema],
 ]);
 
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The event message as JSON (absent fields left out), or undefined when the bytes are not one. */
 export function decodeReport(event: number, data: string): Record<string, unknown> | undefined {
   const schema = REPORT_MESSAGES.get(event);
-  if (!schema || !STRICT_BASE64.test(data)) return undefined;
+  if (!schema || !isStrictBase64(data)) return undefined;
   try {
     return toJson(schema, fromBinary(schema, Buffer.from(data, 'base64'))) as Record<string, unknown>;
   } catch {

@@ -29,7 +29,7 @@ async function get(p: string, opts: { uid?: number; appVersion?: string } = {}):
 }
 
 describe('the newcomer offers', () => {
-  test('the newcomer gets a bag the client can read: four gifts to claim and one locked, on our own origin', async () => {
+  test('the newcomer gets a bag the client can read: four gifts to claim and one locked, on our storage origin', async () => {
     const { body } = await get('/pelto/newcomer/gifts', { uid: NEWCOMER.uid });
     const bag = SNewEUserPResp.fromJson(body);
     expect(bag.valid).toBe(true);
@@ -49,7 +49,7 @@ describe('the newcomer offers', () => {
     const { body } = await get('/pelto/newcomer/guide', { uid: NEWCOMER.uid });
     const guide = SNewHUserYRoomAGuideXResp.fromJson(body);
     expect(guide.rid).toBeGreaterThan(0);
-    expect(guide.img?.startsWith(s.url)).toBe(true);
+    expect(guide.img?.startsWith(`${s.ossUrl}/oss/`)).toBe(true);
   });
 
   test('an established user is offered neither, so nothing covers their main page', async () => {
@@ -88,7 +88,7 @@ describe('the launch image', () => {
   test('the configuration names a served file and its true digest', async () => {
     const { body } = await get('/pelto/app/sets');
     const sets = body?.['sets'] as Record<string, string>;
-    const file = await fetch(`${s.url}/oss/user/${sets['start_image_url']}`);
+    const file = await fetch(`${s.ossUrl}/oss/user/${sets['start_image_url']}`);
     expect(file.status).toBe(200);
     const digest = createHash('md5').update(Buffer.from(await file.arrayBuffer())).digest('hex');
     expect(sets['start_image_md5']).toBe(digest);

@@ -531,7 +531,7 @@ export const tradingRoutes: Routes = {
     if (!cert || !isInt(req.body['scene'])) return fail(1, '身份信息有误');
     const orderNo = randomUUID();
     db.raw.prepare('INSERT INTO trading_face_orders (order_no, uid, cert_name, cert_no) VALUES (?, ?, ?, ?)').run(orderNo, req.uid, cert.name, cert.no);
-    return ok({ jump_url: `${req.origin}/h5/activity/face_cert.html?order_no=${encodeURIComponent(orderNo)}`, order_no: orderNo });
+    return ok({ jump_url: `${req.webOrigin}/h5/activity/face_cert.html?order_no=${encodeURIComponent(orderNo)}`, order_no: orderNo });
   }),
   '/pelto/user/certify.face.result': signedIn((req, db) => {
     const orderNo = req.body['order_no'];

@@ -57,7 +57,7 @@ describe('resource packs from the stand-in', () => {
       routes: {
         // the real pack, announced with another digest
         '/pelto/app/res.config': () =>
-          ok({ source_url: `${suite.standIn.url}${PACK_PREFIX}${realMd5}.zip`, source_md5: wrongMd5, source_file: 'global_sound' }),
+          ok({ source_url: `${suite.standIn.ossUrl}${PACK_PREFIX}${realMd5}.zip`, source_md5: wrongMd5, source_file: 'global_sound' }),
       },
     });
     const realFetch = Utils.httpFetch;
@@ -90,8 +90,8 @@ describe('configuration and tabs from the stand-in', () => {
     await c.init();
     const d = c.domainConfig;
     expect(d?.gpsDz).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/ws\/global$/);
-    expect(d?.h5HostUrl('/a.html')).toBe(`${suite.standIn.url}/h5/a.html`);
-    expect(d?.canUseOSS(`${suite.standIn.url}/oss/user/avatar/100001.svg`)).toBe(true);
+    expect(d?.h5HostUrl('/a.html')).toBe(`${suite.standIn.webUrl}/h5/a.html`);
+    expect(d?.canUseOSS(`${suite.standIn.ossUrl}/oss/user/avatar/100001.svg`)).toBe(true);
     expect(c.exchangeRate).toBe(1);
     await vi.waitFor(() => expect(c.timeManager.remoteTime).toBeDefined());
     await vi.waitFor(() => expect(c.lvUpgradeResource.getFilePath('lv_tag_3.png')).not.toBe(''));

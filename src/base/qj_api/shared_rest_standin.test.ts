@@ -52,7 +52,7 @@ describe('profiles', () => {
     const u = r.data!.user!;
     expect([u.uid, u.nickName, u.gender.text, u.age, u.lv.lv, u.greatNum]).toEqual(['100001', '小鹿', '女', 22, 18, '100001']);
     expect([u.noble.nobleId, u.noble.title, u.mirmirGrade.title, u.phone]).toEqual([3, '子爵', '陪陪', '13800000001']);
-    expect(u.avatar.url).toBe(`${suite.standIn.url}/oss/user/avatar/100001.svg`);
+    expect(u.avatar.url).toBe(`${suite.standIn.ossUrl}/oss/user/avatar/100001.svg`);
     expect(u.avatar.avatarDecorate).toMatch(/\/avatar_box\/star_moon\.svga$/);
     expect(u.remoteTags).toHaveLength(1);
     expect(suite.standIn.lastRequest('/pelto/user/profile')?.headers['apivn']).toBe('1');

@@ -133,7 +133,7 @@ describe('position banners', () => {
     const banners = CommonGBanner.fromJson(r.data);
     expect(banners.list.map((b) => b.title)).toEqual(titles);
     expect(banners.total).toBe(titles.length);
-    for (const b of banners.list) expect(b.image).toMatch(new RegExp(`^${suite.standIn.url}/oss/static/banner/banner_\\w+\\.svg$`));
+    for (const b of banners.list) expect(b.image).toMatch(new RegExp(`^${suite.standIn.ossUrl}/oss/static/banner/banner_\\w+\\.svg$`));
   });
 
   test('the pictures are served', async () => {

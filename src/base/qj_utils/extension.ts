@@ -1,8 +1,8 @@
 import type { BehaviorSubject, Subject } from 'rxjs';
+import { isPaddedBase64AnyAlphabet } from './base64_text';
 
 // Helpers that read as methods on a value in the rest of the code: `Base64String.decode(text)`.
 
-const BASE64 = /^(?:[A-Za-z0-9+/\-_]{4})*(?:[A-Za-z0-9+/\-_]{2}==|[A-Za-z0-9+/\-_]{3}=)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 const INT64_MIN = -(2n ** 63n);
@@ -15,7 +15,7 @@ function inInt64(n: bigint): boolean {
 export const Base64String = {
   /** The UTF-8 text a padded Base64 text encodes; "" when it is not one. */
   decode(text: string | null | undefined): string {
-    if (typeof text !== 'string' || text.length % 4 !== 0 || !BASE64.test(text)) return '';
+    if (typeof text !== 'string' || !isPaddedBase64AnyAlphabet(text)) return '';
     try {
       const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
       const bytes = new Uint8Array(bin.length);

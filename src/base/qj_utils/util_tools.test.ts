@@ -62,6 +62,13 @@ describe('the body cipher agrees with openssl', () => {
   test('a leading byte-order mark is kept as text', () => {
     expect(cipher.decrypt(cipher.encryption('\uFEFFx'))).toBe('\uFEFFx');
   });
+
+  test('a body of 4 MiB goes there and back (its Base64 is past 5 million characters)', () => {
+    const text = JSON.stringify({ list: 'x'.repeat(4 * 1024 * 1024) });
+    const wire = cipher.encryption(text);
+    expect(wire.length).toBeGreaterThan(5_000_000);
+    expect(cipher.decrypt(wire)).toBe(text);
+  });
 });
 
 describe('decrypt refuses what is not a cipher text', () => {

@@ -1,6 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { Settings } from '../../config/settings';
 import { QJGlobal } from '../qj_global/qj_global';
+import { isStrictBase64 } from './base64_text';
 
 /** The cipher of every body and credential on the wire: text in, Base64 cipher text out. */
 export interface BodyCipher {
@@ -13,8 +14,6 @@ export interface BodyCipher {
 const BLOCK = 16;
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_INDEX = new Map<string, number>([...B64].map((c, i) => [c, i]));
-// Whole quanta only, "=" padding only at the end, no white space, no URL-safe alphabet.
-const STRICT_B64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const utf8Encoder = new TextEncoder();
 // ignoreBOM keeps a leading U+FEFF as text instead of swallowing it.
@@ -35,7 +34,7 @@ function base64Encode(bytes: Uint8Array): string {
 }
 
 function base64Decode(text: string): Uint8Array {
-  if (!STRICT_B64.test(text)) throw new Error('Invalid Base64 text');
+  if (!isStrictBase64(text)) throw new Error('Invalid Base64 text');
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - pad);
   let o = 0;

@@ -1,7 +1,14 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
-import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, trustedWebOrigins, webOriginOf } from './web_address';
+import {
+  encodeFullUri,
+  isTrustedWebAddress,
+  isTrustedWebOrigin,
+  normaliseWebAddress,
+  trustedWebOrigins,
+  webOriginOf,
+} from './web_address';
 
 describe('encodeFullUri', () => {
   test.each([
@@ -28,6 +35,8 @@ describe('encodeFullUri', () => {
 describe('trusted web hosts', () => {
   afterEach(() => {
     Applacation.globalConfig.domainConfig = undefined;
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
   });
 
   function configure(sets: Record<string, string>): void {
@@ -78,5 +87,76 @@ describe('trusted web hosts', () => {
     expect(webOriginOf('https://a.example:444/x')).toBe('https://a.example:444');
     expect(webOriginOf('ftp://a.example/x')).toBeUndefined();
     expect(webOriginOf('not an address')).toBeUndefined();
+  });
+
+  describe('an origin that serves uploads or delivered content is never trusted, whatever the configuration says', () => {
+    test.each([
+      ['the user-upload base on the web host', { uh_oss: 'https://web.example/oss/user/' }, {}],
+      ['the static base on the activity host', { st_oss: 'https://act.example/static/' }, {}],
+      ['a delivery host on the web host', {}, { VITE_CDN_HOST: 'https://web.example/cdn/' }],
+      ['the second delivery host on the activity host', {}, { VITE_CDN_HOST1: 'https://act.example/' }],
+    ])('%s', (_name, sets: Record<string, string>, env: Record<string, string>) => {
+      for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);
+      configure({ gw_dz: 'https://web.example/h5', hd_dz: 'https://act.example', ...sets });
+      const refused = Object.values({ ...sets, ...env }).map((b) => new URL(b).origin);
+      for (const o of refused) {
+        expect(trustedWebOrigins()).not.toContain(o);
+        expect(isTrustedWebAddress(`${o}/h5/activity.html`)).toBe(false);
+      }
+      expect(trustedWebOrigins()).toHaveLength(1);
+    });
+  });
+
+  test("a page of the app's own origin is never hosted", () => {
+    vi.stubGlobal('location', { origin: 'https://web.example', href: 'https://web.example/index.html' });
+    configure({ gw_dz: 'https://web.example/h5', hd_dz: 'https://act.example' });
+    expect(trustedWebOrigins()).toEqual(['https://act.example']);
+    expect(isTrustedWebAddress('https://web.example/h5/a.html')).toBe(false);
+  });
+
+  test("relative upload bases are paths of the app's own server", () => {
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:5180', href: 'http://127.0.0.1:5180/' });
+    vi.stubEnv('VITE_OSS_USER_BASE', '/oss/user/');
+    configure({ gw_dz: 'http://127.0.0.1:5181/h5' });
+    expect(trustedWebOrigins()).toEqual(['http://127.0.0.1:5181']);
+    // the path stays an upload path on any host
+    expect(isTrustedWebAddress('http://127.0.0.1:5181/oss/user/100001/a.html')).toBe(false);
+  });
+
+  describe('addresses are judged after their dot segments are resolved', () => {
+    const sets = { gw_dz: 'https://web.example/h5', uh_oss: 'https://up.example/oss/user/', st_oss: 'https://up.example/oss/static/' };
+    test.each([
+      ['a climb out of the web path into the upload path', 'https://web.example/h5/../oss/user/1/x.html', false],
+      ['an escaped climb', 'https://web.example/h5/%2e%2e/oss/user/1/x.html', false],
+      ['a mixed-case escaped climb', 'https://web.example/h5/%2E./oss/static/x.html', false],
+      ['an escaped letter in the upload path', 'https://web.example/%6Fss/user/1/x.html', false],
+      ['upper case of the upload path', 'https://web.example/OSS/User/1/x.html', false],
+      ['a plain page', 'https://web.example/h5/activity/a.html', true],
+      ['a "." segment', 'https://web.example/h5/./activity/a.html', true],
+      ['a climb that stays on web pages', 'https://web.example/h5/x/../a.html', true],
+      ['a path that only begins like the upload path', 'https://web.example/oss/users.html', true],
+    ])('%s', (_name, address, trusted) => {
+      configure(sets);
+      expect(isTrustedWebAddress(address)).toBe(trusted);
+    });
+
+    test.each([
+      ['https://web.example/h5/../oss/user/x.html', 'https://web.example/oss/user/x.html'],
+      ['https://web.example/h5/%2e%2e/a', 'https://web.example/a'],
+      ['https://WEB.example:443/a/./b', 'https://web.example/a/b'],
+      ['qjimapp://share/h5', undefined],
+      ['/h5/a.html', undefined],
+      ['', undefined],
+    ])('normaliseWebAddress(%j) is %j', (address, expected) => {
+      expect(normaliseWebAddress(address)).toBe(expected);
+    });
+  });
+
+  test('the build setting adds further trusted hosts, never an upload host', () => {
+    vi.stubEnv('VITE_TRUSTED_WEB_HOSTS', 'https://games.example, https://rooms.example:8443/,https://up.example');
+    configure({ gw_dz: 'https://web.example/h5', uh_oss: 'https://up.example/oss/user/' });
+    expect(trustedWebOrigins()).toEqual(['https://web.example', 'https://games.example', 'https://rooms.example:8443']);
+    expect(isTrustedWebAddress('https://games.example/g/index.html')).toBe(true);
+    expect(isTrustedWebAddress('https://up.example/g/index.html')).toBe(false);
   });
 });

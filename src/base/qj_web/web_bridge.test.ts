@@ -354,14 +354,14 @@ describe('only pages of the configured web hosts are served', () => {
 });
 
 describe('callback names', () => {
-  test.each(['alert(1)//', 'f;g', 'a.b', '1f', 'x y', 'f()'])('%j is refused and the message is not acted on', async (cb) => {
+  test.each(['alert(1)//', 'f;g', 'a..b', 'a.', '.a', 'a.1b', 'a.b()', '1f', 'x y', 'f()'])('%j is refused and the message is not acted on', async (cb) => {
     await send(msg('putValue', `k=v&cb=${encodeURIComponent(cb)}`));
     await send(msg('canLaunchUrl', `cb=${encodeURIComponent(cb)}`));
     expect(host.calls).toEqual([]);
     expect(await getCacheString('h5.k')).toBeUndefined();
   });
 
-  test.each(['f', '_cb', '$ok_1', 'onUser2'])('%j is called', async (cb) => {
+  test.each(['f', '_cb', '$ok_1', 'onUser2', 'a.b', 'game.lobby.onUser'])('%j is called', async (cb) => {
     await send(msg('canLaunchUrl', `cb=${cb}`));
     expect(answersTo(cb)).toEqual([[true]]);
   });

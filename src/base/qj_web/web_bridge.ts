@@ -265,7 +265,7 @@ export class WebBridge {
       const message = parseBridgeMessage(text);
       if (!message) return;
       if (message.cb !== '' && !isPageFunctionName(message.cb)) {
-        XLog.e(`web bridge: "${message.method}" names a callback that is not a plain identifier; dropped`);
+        XLog.e(`web bridge: "${message.method}" names a callback that is not an identifier or a dotted path of identifiers; dropped`);
         return;
       }
       const call: Call = { ...message, origin };

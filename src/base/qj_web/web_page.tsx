@@ -15,7 +15,7 @@ import { appNavigator } from '../routing/app_navigator';
 import type { RouteInfo } from '../routing/navigator_types';
 import { RouterXPageXBuilder, Routers, type Arguments } from '../routing/routers';
 import { BRIDGE_CHANNEL, WebBridge, type WebBridgeHost, type WebMessageHook } from './web_bridge';
-import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, webOriginOf } from './web_address';
+import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, normaliseWebAddress, webOriginOf } from './web_address';
 
 export const WEB_PAGE_ROUTE = '/webpage';
 const LOADING_IMAGE = 'base/kess_BaseLoading.webp';
@@ -83,7 +83,9 @@ const loadingLayer: CSSProperties = {
  */
 export function WebPage(props: WebPageProps) {
   const [initial] = useState(() => {
-    const address = props.url ? encodeFullUri(props.url) : '';
+    const encoded = props.url ? encodeFullUri(props.url) : '';
+    // loaded as it was checked: dot segments resolved
+    const address = normaliseWebAddress(encoded) ?? encoded;
     XLog.i(`web url:${props.url}`);
     return { address, loadable: isTrustedWebAddress(address), title: props.title };
   });

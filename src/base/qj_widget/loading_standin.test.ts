@@ -70,7 +70,7 @@ describe('recommended users, page by page', () => {
     expect(model.length).toBe(45);
     expect(new Set(model.items.map((u) => u.id)).size).toBe(45);
     const first = model.get(0);
-    expect(first.avatar).toBe(`${standIn.url}/oss/user/avatar/kit/a0.svg`);
+    expect(first.avatar).toBe(`${standIn.ossUrl}/oss/user/avatar/kit/a0.svg`);
     expect([typeof first.name, first.sexy, first.age >= 18, first.vip >= 1]).toEqual(['string', 'F', true, true]);
     expect(standIn.lastRequest('/pelto/home/ec/recommend')?.body).toEqual({ page: 3, page_size: 20 });
   });

@@ -227,6 +227,28 @@ describe('the "h5" jump opens only the app\'s own web hosts in the app', () => {
     expect(calls).toEqual([expected]);
   });
 
+  test.each([
+    ['a climb out of the web path', '/../oss/user/100001/page.html'],
+    ['an escaped climb', '/%2e%2e/oss/user/100001/page.html'],
+    ['a climb in a full address', `${WEB}/h5/../oss/static/banner/x.html`],
+  ])('an upload reached by %s never opens in the app', async (_name, value) => {
+    Applacation.globalConfig.domainConfig = AppDomainConfig.fromSets({
+      gw_dz: `${WEB}/h5`,
+      uh_oss: 'https://oss.example.test/oss/user/',
+      st_oss: 'https://oss.example.test/oss/static/',
+    });
+    await run('h5', value);
+    expect(calls.map((c) => c[0])).toEqual(['browser']);
+  });
+
+  test('a deep link to an upload on the web host never opens in the app', async () => {
+    // a deployment that serves uploads from its web host: that host is not trusted at all
+    Applacation.globalConfig.domainConfig = AppDomainConfig.fromSets({ gw_dz: `${WEB}/h5`, uh_oss: `${WEB}/oss/user/` });
+    await new RouterXJump().withLink('qjimapp://share/h5?value=/../oss/user/100001/page.html');
+    await new RouterXJump().withLink('qjimapp://share/h5?value=/activity/a.html');
+    expect(calls.map((c) => c[0])).toEqual(['browser', 'browser']);
+  });
+
   test('before the configuration has loaded a path cannot be opened, a full address goes to the browser', async () => {
     Applacation.globalConfig.domainConfig = undefined;
     await expect(run('h5', '/act')).rejects.toThrow();

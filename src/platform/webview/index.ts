@@ -2,7 +2,7 @@ import { IframeWebViewController } from './web_view.iframe';
 import type { WebViewController, WebViewOptions } from './web_view';
 
 export type { ChannelMessage, JsonValue, WebViewController, WebViewOptions } from './web_view';
-export { isPageFunctionName, PAGE_FUNCTION_NAME, toJsonValue } from './web_view';
+export { FRAME_SANDBOX, frameSandbox, isPageFunctionName, PAGE_FUNCTION_NAME, toJsonValue } from './web_view';
 export { IframeWebViewController } from './web_view.iframe';
 export { WebViewFrame } from './web_view_frame';
 

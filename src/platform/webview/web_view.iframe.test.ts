@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ChannelMessage, JsonValue } from './web_view';
+import { XLog } from '../../base/qj_utils/xlog';
+import { frameSandbox, type ChannelMessage, type JsonValue } from './web_view';
 import { IframeWebViewController } from './web_view.iframe';
 
 const TRUSTED = 'https://web.example';
@@ -90,7 +91,14 @@ describe('calling page functions', () => {
     expect(spy.mock.calls[0]![1]).toBe('https://act.example');
   });
 
-  test.each(['alert(1)', 'a.b', '', '9x'])('%j is not a page function name', (fn) => {
+  test.each(['game.onUser', 'a.b.c', '$cb', '_x.$y'])('the dotted name %j is called as it is', (fn) => {
+    controller.loadRequest(`${TRUSTED}/h5/a.html`);
+    const spy = vi.spyOn(frame.contentWindow!, 'postMessage');
+    expect(controller.callPageFunction(fn, [1])).toBe(true);
+    expect(spy).toHaveBeenCalledWith({ kind: 'call', fn, args: [1] }, TRUSTED);
+  });
+
+  test.each(['alert(1)', 'a..b', '.a', 'a.', 'a.9b', 'a[0]', 'window["eval"]', 'a. b', '', '9x', `a${'.b'.repeat(200)}`])('%j is not a page function name', (fn) => {
     controller.loadRequest(`${TRUSTED}/h5/a.html`);
     const spy = vi.spyOn(frame.contentWindow!, 'postMessage');
     expect(controller.callPageFunction(fn, [])).toBe(false);
@@ -120,5 +128,39 @@ describe('loading', () => {
     frame.dispatchEvent(new Event('load'));
     frame.dispatchEvent(new Event('load'));
     expect(finished).toEqual([`${TRUSTED}/h5/a.html`, `${TRUSTED}/h5/a.html`]);
+  });
+
+  test('the frame is sandboxed before it navigates: scripts, forms and pop-ups, and the page keeps its own origin', () => {
+    const order: string[] = [];
+    const set = frame.setAttribute.bind(frame);
+    vi.spyOn(frame, 'setAttribute').mockImplementation((name, value) => {
+      order.push(name);
+      set(name, value);
+    });
+    controller.loadRequest(`${TRUSTED}/h5/a.html`);
+    expect(order).toEqual(['sandbox', 'src']);
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  });
+
+  test("a page of the app's own origin is never loaded", () => {
+    const logged = vi.spyOn(XLog, 'e').mockImplementation(() => {});
+    controller.loadRequest(`${window.location.origin}/oss/user/1/x.html`);
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(controller.pageOrigin).toBeUndefined();
+    expect(logged).toHaveBeenCalled();
+  });
+});
+
+describe('frameSandbox', () => {
+  test.each([
+    ['another origin keeps its own origin', 'https://web.example', 'https://app.example', true],
+    ["the app's own origin does not", 'https://app.example', 'https://app.example', false],
+    ['no origin does not', undefined, 'https://app.example', false],
+    ['an opaque origin does not', 'null', 'https://app.example', false],
+  ])('%s', (_name, page, app, sameOrigin) => {
+    const flags = frameSandbox(page, app).split(' ');
+    expect(flags.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false);
   });
 });

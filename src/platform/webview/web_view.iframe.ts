@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../base/qj_domain/json_reader';
 import { XLog } from '../../base/qj_utils/xlog';
 import {
+  frameSandbox,
   isPageFunctionName,
   toJsonValue,
   type JsonValue,
@@ -19,10 +20,11 @@ function originOf(address: string): string | undefined {
 }
 
 /**
- * The browser's web view: an <iframe>. A page posts
- * `window.parent.postMessage({channel, message}, '*')`; the message counts only when it comes
- * from this frame's own window and from a trusted origin. The app answers with
- * `postMessage({kind: 'call', fn, args}, <exact page origin>)`.
+ * The browser's web view: a sandboxed <iframe>. A page posts
+ * `window.parent.postMessage({channel, message}, <app origin>)`; the message counts only when it
+ * comes from this frame's own window and from a trusted origin. The app answers with
+ * `postMessage({kind: 'call', fn, args}, <exact page origin>)`. A page of the app's own origin is
+ * never loaded: it would share the app's window and storage.
  */
 export class IframeWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
@@ -48,14 +50,30 @@ export class IframeWebViewController implements WebViewController {
     this.frame = frame;
     if (!frame) return;
     frame.addEventListener('load', this.onLoad);
-    if (this.address !== undefined && frame.getAttribute('src') !== this.address) frame.setAttribute('src', this.address);
+    if (this.address !== undefined && frame.getAttribute('src') !== this.address) this.navigate(frame, this.address);
   }
 
   loadRequest(address: string): void {
     if (this.disposed) return;
+    const origin = originOf(address);
+    if (origin !== undefined && origin === this.appOrigin()) {
+      XLog.e(`web view: "${address}" is a page of the app's own origin and is not loaded`);
+      return;
+    }
     this.address = address;
-    this.origin = originOf(address);
-    this.frame?.setAttribute('src', address);
+    this.origin = origin;
+    if (this.frame) this.navigate(this.frame, address);
+  }
+
+  private appOrigin(): string | undefined {
+    const o = this.win.location?.origin;
+    return o && o !== 'null' ? o : undefined;
+  }
+
+  /** The sandbox first: it holds from the navigation on. */
+  private navigate(frame: HTMLIFrameElement, address: string): void {
+    frame.setAttribute('sandbox', frameSandbox(this.origin, this.appOrigin()));
+    frame.setAttribute('src', address);
   }
 
   callPageFunction(fn: string, args: readonly JsonValue[], origin?: string): boolean {

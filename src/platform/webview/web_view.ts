@@ -36,11 +36,27 @@ export interface WebViewController {
   dispose(): void;
 }
 
-/** A callable name: no text of the page ever becomes script. */
-export const PAGE_FUNCTION_NAME = /^[A-Za-z_$][\w$]*$/;
+/**
+ * A callable name: an identifier, or a dotted path of identifiers ("game.lobby.onUser"). The page
+ * side calls only functions registered under exactly that name; no text ever becomes script.
+ */
+export const PAGE_FUNCTION_NAME = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+const MAX_FUNCTION_NAME = 256;
 
 export function isPageFunctionName(name: string): boolean {
-  return PAGE_FUNCTION_NAME.test(name);
+  return name.length <= MAX_FUNCTION_NAME && PAGE_FUNCTION_NAME.test(name);
+}
+
+/** What every hosted page may do: run its scripts, send its forms, open pop-ups. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * The sandbox of a frame that shows a page of `pageOrigin`. The page keeps its own origin (so its
+ * messages carry it and the bridge can check it) only when that origin is not the app's: a page
+ * of the app's own origin would reach the app's window and storage.
+ */
+export function frameSandbox(pageOrigin: string | undefined, appOrigin: string | undefined): string {
+  return pageOrigin && pageOrigin !== 'null' && pageOrigin !== appOrigin ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX;
 }
 
 /** The value as plain JSON data (what the page receives); undefined entries become null. */

@@ -1,4 +1,5 @@
 import { memo, useCallback, type CSSProperties } from 'react';
+import { FRAME_SANDBOX } from './web_view';
 
 const frameStyle: CSSProperties = {
   position: 'absolute',
@@ -29,6 +30,8 @@ export const WebViewFrame = memo(function WebViewFrame({
       // media may play without a tap; the microphone is asked for by the app, not the page
       allow="autoplay; fullscreen"
       allowFullScreen
+      // the controller widens this for the page it loads (never to the app's own origin)
+      sandbox={FRAME_SANDBOX}
     />
   );
 });

@@ -1,0 +1,46 @@
+// The one check of padded Base64 texts, client and stand-in alike. A single pass over the
+// characters: a regular expression of repeated quanta runs out of stack on texts of a few
+// million characters, which bodies and push frames can reach.
+
+const STANDARD = 1;
+const URL_SAFE = 2;
+
+/** 1 for "+" and "/", 2 for "-" and "_", 3 for letters and digits, 0 for anything else. */
+const KIND = (() => {
+  const t = new Uint8Array(128);
+  for (let c = 0; c < 128; c++) {
+    const ch = String.fromCharCode(c);
+    if (/[A-Za-z0-9]/.test(ch)) t[c] = STANDARD | URL_SAFE;
+  }
+  t['+'.charCodeAt(0)] = STANDARD;
+  t['/'.charCodeAt(0)] = STANDARD;
+  t['-'.charCodeAt(0)] = URL_SAFE;
+  t['_'.charCodeAt(0)] = URL_SAFE;
+  return t;
+})();
+
+const PAD = '='.charCodeAt(0);
+
+function check(text: string, allowed: number): boolean {
+  const n = text.length;
+  if (n % 4 !== 0) return false;
+  if (n === 0) return true;
+  // "=" only as the last one or two characters
+  const pad = text.charCodeAt(n - 1) === PAD ? (text.charCodeAt(n - 2) === PAD ? 2 : 1) : 0;
+  const end = n - pad;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 128 || (KIND[c]! & allowed) === 0) return false;
+  }
+  return true;
+}
+
+/** Standard Base64: whole quanta of "A-Z a-z 0-9 + /", "=" padding only at the end, nothing else. */
+export function isStrictBase64(text: string): boolean {
+  return check(text, STANDARD);
+}
+
+/** As `isStrictBase64`, also taking the URL-safe "-" and "_" (mixed in or alone). */
+export function isPaddedBase64AnyAlphabet(text: string): boolean {
+  return check(text, STANDARD | URL_SAFE);
+}
