@@ -264,6 +264,12 @@ export function roomRow(db: StandInDb, rid: number): RoomRow | undefined {
   return db.raw.prepare('SELECT * FROM rooms WHERE rid = ?').get(rid) as RoomRow | undefined;
 }
 
+/** The ids of the rooms the user owns, as texts. */
+export function roomsOwnedBy(db: StandInDb, uid: number): string[] {
+  const rows = db.raw.prepare('SELECT rid FROM rooms WHERE owner_uid = ? ORDER BY rid').all(uid) as { rid: number }[];
+  return rows.map((r) => String(r.rid));
+}
+
 export function userCard(db: StandInDb, uid: number): UserCard | undefined {
   return db.raw
     .prepare(

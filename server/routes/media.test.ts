@@ -244,7 +244,7 @@ describe('object storage', () => {
       ["a seeded user's avatar", { key: 'avatar/100002.svg' }, 403, 'AccessDenied'],
       ['a static banner', { key: 'banner/banner_rooms.svg', bucket: 'image-bucket' }, 403, 'AccessDenied'],
       ['a room that is nobody\'s', { key: 'custom/room/88/theme/x.png', bucket: 'image-bucket' }, 403, 'AccessDenied'],
-      ['a club image of a user without a room', { key: 'setting/fans/club/x1.png', bucket: 'image-bucket' }, 403, 'AccessDenied'],
+      ['a club image of a user without a room', { key: 'setting/fans/club/x1.png', bucket: 'image-bucket', uid: 100008 }, 403, 'AccessDenied'],
       ['a scope of no kind', { key: `misc/${UID}/x.png` }, 403, 'AccessDenied'],
       // what could run as a page
       ['an HTML page', { key: `user/${UID}/skill/x.html`, body: '<p>hi</p>' }, 415, 'UnsupportedContent'],
@@ -270,6 +270,13 @@ describe('object storage', () => {
     expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket', uid: OTHER })).status).toBe(403);
     // the owner may store the same key again
     expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket', body: 'x' })).status).toBe(200);
+  });
+
+  test('the seeded rooms decide who uploads into a room', async () => {
+    // 13800000001 (100001) owns 500001; 13800000002 (100002) owns 500002
+    expect((await put({ key: 'custom/room/500001/theme/a.png', bucket: 'image-bucket' })).status).toBe(200);
+    expect((await put({ key: 'custom/room/500002/theme/a.png', bucket: 'image-bucket' })).status).toBe(403);
+    expect((await put({ key: 'custom/room/500002/theme/b.png', bucket: 'image-bucket', uid: OTHER })).status).toBe(200);
   });
 
   test.each([

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { StandInDb } from '../db';
+import { roomsOwnedBy } from '../room_state';
 import { sendJson } from '../read_json';
 import { upgradeAt } from '../socket_upgrade';
 import { fileURLToPath } from 'node:url';
@@ -49,13 +50,13 @@ export interface MediaHttp {
 }
 
 /**
- * The rooms a user owns, as the room routes know them; room-scoped uploads ("custom/room/<rid>",
- * "setting/fans") are taken only from an owner. Without room routes nobody owns a room.
+ * The rooms a user owns; room-scoped uploads ("custom/room/<rid>", "setting/fans") are taken only
+ * from an owner. Tests may set their own look-up; by default it is the room state's.
  */
 export const uploadRoomOwnership: { ownedRooms?: (db: StandInDb, uid: number) => readonly string[] } = {};
 
 function ownedRooms(db: StandInDb, uid: number): readonly string[] {
-  return uploadRoomOwnership.ownedRooms?.(db, uid) ?? [];
+  return (uploadRoomOwnership.ownedRooms ?? roomsOwnedBy)(db, uid);
 }
 
 /** Whether the key lies in a scope of the uploader's own: "user/<uid>/…", "room/<uid>/…", or a room the uploader owns. */
