@@ -1,7 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
+import './app_theme.css';
 
 // The one palette and set of text styles every screen reads. Colours are CSS colour texts;
-// font sizes are design units (one unit is the CSS variable --u).
+// font sizes are design units (one unit is the CSS variable --u). app_theme.css holds the same
+// values as CSS variables and text classes for the style sheets.
 
 /** An ARGB value (0xAARRGGBB) as a CSS colour. */
 export function argbToCss(argb: number): string {
