@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import './app_theme.css';
 
@@ -19,6 +20,9 @@ export function argbToCss(argb: number): string {
 export function designUnits(n: number): string {
   return `calc(${n} * var(--u, 1px))`;
 }
+
+/** An inline style that also sets CSS variables ("--kess-…") for a widget's style sheet. */
+export type StyleVars = CSSProperties & { [name: `--${string}`]: string | number | undefined };
 
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

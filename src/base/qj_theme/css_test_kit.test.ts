@@ -58,17 +58,20 @@ describe('styleOf', () => {
     expect(styleOf(el, parseCss('.p { width: 10px }')).width).toBe('');
   });
 
-  test('var() takes the variable from the element, its parents (inline too) or :root; an undefined one stays', () => {
+  test('var() takes the variable from the element, its parents (inline too) or :root, else its fallback; the unit stays', () => {
     const sheet = parseCss(`
       :root { --kess-c: #111111; }
       .k { color: var(--kess-c); width: var(--k-w); height: calc(2 * var(--u, 1px)); border: var(--k-b, 1px) solid var(--kess-c); }
+      .k { max-width: var(--nowhere); min-width: var(--nowhere, var(--kess-c)); }
     `);
     const el = mount('<div style="--k-w: calc(3 * var(--u, 1px))"><span id="t" class="k"></span></div>');
     const s = styleOf(el, sheet);
     expect(s.color).toBe('#111111');
     expect(s.width).toBe('calc(3 * var(--u, 1px))');
     expect(s.height).toBe('calc(2 * var(--u, 1px))');
-    expect(s.border).toBe('var(--k-b, 1px) solid #111111');
+    expect(s.border).toBe('1px solid #111111');
+    expect(s.maxWidth).toBe('var(--nowhere)');
+    expect(s.minWidth).toBe('#111111');
     expect(s['--k-w']).toBe('calc(3 * var(--u, 1px))');
   });
 

@@ -226,7 +226,13 @@ function specified(el: Element, prop: string, sheet: CssSheet): { value: string;
   return undefined;
 }
 
-/** Replaces every var() whose variable is defined; one nobody defines stays as written. */
+/** The design unit: set on the document at start-up, so lengths read as the theme writes them. */
+const SCALE = '--u';
+
+/**
+ * Replaces every var() by its variable, or its fallback when the variable is not set; the design
+ * unit, and a variable set nowhere without a fallback, stay as written.
+ */
 function resolveVars(value: string, el: Element, sheet: CssSheet, depth = 0): string {
   if (depth > 20) throw new Error(`CSS: var() loop in ${value}`);
   let out = '';
@@ -245,9 +251,12 @@ function resolveVars(value: string, el: Element, sheet: CssSheet, depth = 0): st
       else if (value[end] === ')' && --depthP === 0) break;
     }
     const inner = value.slice(at + 4, end);
-    const [name] = splitTop(inner, ',');
-    const found = specified(el, name.trim(), sheet);
-    out += found ? resolveVars(found.value, found.on, sheet, depth + 1) : value.slice(at, end + 1);
+    const [first, ...rest] = splitTop(inner, ',');
+    const name = first.trim();
+    const found = name === SCALE ? undefined : specified(el, name, sheet);
+    if (found) out += resolveVars(found.value, found.on, sheet, depth + 1);
+    else if (name !== SCALE && rest.length > 0) out += resolveVars(rest.join(',').trim(), el, sheet, depth + 1);
+    else out += value.slice(at, end + 1);
     i = end + 1;
   }
   return out;
