@@ -1,11 +1,9 @@
 import { memo, useState } from 'react';
-import { argbToCss, designUnits as u, type StyleVars } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { KessImage } from './kess_image';
 import './mic_ripple.css';
 
 // The ring that pulses around a seat's avatar while its user speaks.
-
-export const MIC_RIPPLE_COLOR = argbToCss(0xff2df9f8);
 
 export interface MicRippleWidgetProps {
   /** Diameter of the ring at rest (the avatar's size), design units. */
@@ -15,7 +13,7 @@ export interface MicRippleWidgetProps {
   micRipple?: string | null;
   /** Diameter the ring grows to; 1.35 × size by default. */
   circleMaxSize?: number;
-  /** CSS colour of the ring. */
+  /** CSS colour of the ring; the style sheet's cyan without it. */
   color?: string;
   /** Time of one growth. */
   milliseconds?: number;
@@ -26,7 +24,7 @@ function MicRippleView({
   isSpeak: speakGiven,
   micRipple: rippleGiven,
   circleMaxSize = size * 1.35,
-  color = MIC_RIPPLE_COLOR,
+  color,
   milliseconds = 3000,
 }: MicRippleWidgetProps) {
   const isSpeak = speakGiven ?? false;
