@@ -1,33 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import type { StyleVars } from '../qj_theme/app_theme';
 import { XLog } from '../qj_utils/xlog';
+import './app_bar_style.css';
 
 // The page header and its parts.
 
-const TOOLBAR_HEIGHT = 56;
-
-const backButton: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: u(TOOLBAR_HEIGHT),
-  height: u(TOOLBAR_HEIGHT),
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  flex: 'none',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-function BackArrow({ color }: { color: string }) {
+/** The iOS-style back arrow, in the button's text colour. */
+function BackArrow() {
   return (
-    <svg width={u(12)} height={u(21)} viewBox="0 0 12 21" aria-hidden="true" style={{ display: 'block' }}>
-      <path d="M10.5 1.5 1.5 10.5l9 9" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    <svg className="kess-app-bar__arrow" viewBox="0 0 12 21" aria-hidden="true">
+      <path d="M10.5 1.5 1.5 10.5l9 9" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -35,8 +19,8 @@ function BackArrow({ color }: { color: string }) {
 /** The back button in the dark text colour. */
 export function appTopBarLeadingDark(onBack: () => void): ReactElement {
   return (
-    <button type="button" aria-label="返回" style={backButton} onClick={() => onBack()}>
-      <BackArrow color={currentTheme().color.textDark} />
+    <button type="button" aria-label="返回" className="kess-app-bar__back kess-app-bar__back--dark" onClick={() => onBack()}>
+      <BackArrow />
     </button>
   );
 }
@@ -44,32 +28,20 @@ export function appTopBarLeadingDark(onBack: () => void): ReactElement {
 /** The back button in white. */
 export function appTopBarLeadingLight(onBack: () => void): ReactElement {
   return (
-    <button type="button" aria-label="返回" style={backButton} onClick={() => onBack()}>
-      <BackArrow color={currentTheme().color.whiteColor} />
+    <button type="button" aria-label="返回" className="kess-app-bar__back kess-app-bar__back--light" onClick={() => onBack()}>
+      <BackArrow />
     </button>
   );
 }
 
 /** The title on one line, cut with an ellipsis when too long. */
 export function appTopBarTitleDark(title: string): ReactElement {
-  return (
-    <div
-      style={{
-        ...currentTheme().style.darkText.size16,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        minWidth: 0,
-      }}
-    >
-      {title}
-    </div>
-  );
+  return <div className="kess-app-bar__title kess-text-dark-16">{title}</div>;
 }
 
 /** The title in white, never cut. */
 export function appTopBarTitleLight(title: string): ReactElement {
-  return <div style={{ ...currentTheme().style.whiteText.size16, textAlign: 'center' }}>{title}</div>;
+  return <div className="kess-app-bar__title--light kess-text-white-16">{title}</div>;
 }
 
 export interface AppTopBarOptions {
@@ -87,24 +59,15 @@ function useDarkStatusBarIcons(): void {
 
 function AppTopBar({ title, onBack, actions, backgroundColor }: { title: string; onBack: () => void } & AppTopBarOptions) {
   useDarkStatusBarIcons();
-  const side: CSSProperties = { flex: '1 1 0', display: 'flex', alignItems: 'center' };
+  const style: StyleVars = { '--kess-app-bar-background': backgroundColor };
   return (
-    <header
-      style={{
-        boxSizing: 'border-box',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: backgroundColor,
-        boxShadow: 'none',
-        flex: 'none',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', height: u(TOOLBAR_HEIGHT) }}>
-        <div style={{ ...side, justifyContent: 'flex-start' }}>{appTopBarLeadingDark(onBack)}</div>
-        {/* The title sits centred between equal sides and gives way first when space runs out. */}
-        <div style={{ flex: '0 1 auto', minWidth: 0 }}>{appTopBarTitleDark(title)}</div>
-        <div style={{ ...side, justifyContent: 'flex-end' }}>
+    <header className="kess-app-bar" style={style}>
+      <div className="kess-app-bar__row">
+        <div className="kess-app-bar__side kess-app-bar__side--leading">{appTopBarLeadingDark(onBack)}</div>
+        <div className="kess-app-bar__middle">{appTopBarTitleDark(title)}</div>
+        <div className="kess-app-bar__side kess-app-bar__side--trailing">
           {actions?.map((a, i) => (
-            <span key={i} style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
+            <span key={i} className="kess-app-bar__action">
               {a}
             </span>
           ))}
@@ -116,6 +79,7 @@ function AppTopBar({ title, onBack, actions, backgroundColor }: { title: string;
 
 /** The page header: a back button, the title centred and the trailing actions. */
 export function appTopBar(title: string, onBack: () => void, opts: AppTopBarOptions = {}): ReactElement {
-  const { actions, backgroundColor = '#FFFFFF' } = opts;
+  // without a colour the header is white
+  const { actions, backgroundColor } = opts;
   return <AppTopBar title={title} onBack={onBack} actions={actions} backgroundColor={backgroundColor} />;
 }

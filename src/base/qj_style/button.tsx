@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { argbToCss, currentTheme, designUnits as u, type TextStyle } from '../qj_theme/app_theme';
+import { argbToCss, currentTheme, designUnits as u, type StyleVars, type TextStyle } from '../qj_theme/app_theme';
+import './button.css';
 
 // The two standard pill buttons. Sizes are design units; no width means as wide as the parent.
 
@@ -40,18 +41,23 @@ export const plainButton: CSSProperties = {
   fontFamily: 'inherit',
 };
 
-const reset: CSSProperties = {
-  ...plainButton,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flex: 'none',
-  WebkitTapHighlightColor: 'transparent',
-};
+function size(width: number | undefined, height: number): StyleVars {
+  return {
+    '--kess-pill-width': width !== undefined ? u(width) : undefined,
+    '--kess-pill-height': u(height),
+    '--kess-pill-radius': u(height / 2),
+  };
+}
 
-function size(width: number | undefined, height: number): CSSProperties {
-  return { width: width !== undefined ? u(width) : '100%', height: u(height), borderRadius: u(height / 2) };
+/** The label: centred, in the caller's style or the theme's white size-16 one. */
+function pillLabel(text: string, style: TextStyle | CSSProperties | undefined): ReactElement {
+  return style ? (
+    <span className="kess-pill-button__label" style={style}>
+      {text}
+    </span>
+  ) : (
+    <span className="kess-pill-button__label kess-text-white-16">{text}</span>
+  );
 }
 
 export interface MainKbbBtOptions {
@@ -64,14 +70,18 @@ export interface MainKbbBtOptions {
 
 /** The filled pill button. */
 export function mainKbbBt(label: string, onTap: () => void, opts: MainKbbBtOptions = {}): ReactElement {
-  const { backgroundColor, height = 44, opacity = 1.0, style = currentTheme().style.whiteText.size16, width } = opts;
+  const { backgroundColor, height = 44, opacity = 1.0, style, width } = opts;
+  // the gradient of the theme is the style sheet's; only another colour or opacity comes in
+  const fill = backgroundColor !== undefined || opacity !== 1 ? mainKbbBtBackground(backgroundColor, opacity) : undefined;
+  const box: StyleVars = { ...size(width, height), '--kess-pill-fill': fill };
   return (
     <button
       type="button"
+      className="kess-pill-button kess-pill-button--filled"
       onClick={() => onTap()}
-      style={{ ...reset, ...size(width, height), background: mainKbbBtBackground(backgroundColor, opacity) }}
+      style={box}
     >
-      <span style={{ ...style, textAlign: 'center' }}>{label}</span>
+      {pillLabel(label, style)}
     </button>
   );
 }
@@ -84,20 +94,10 @@ export interface MainBt2Options {
 
 /** The outlined pill button. */
 export function mainBt2(label: string, onTap: () => void, opts: MainBt2Options = {}): ReactElement {
-  const t = currentTheme();
-  const { height = 44, style = t.style.whiteText.size16, width } = opts;
+  const { height = 44, style, width } = opts;
   return (
-    <button
-      type="button"
-      onClick={() => onTap()}
-      style={{
-        ...reset,
-        ...size(width, height),
-        background: 'transparent',
-        border: `1px solid ${t.color.primarySwatch.primary}`,
-      }}
-    >
-      <span style={{ ...style, textAlign: 'center' }}>{label}</span>
+    <button type="button" className="kess-pill-button kess-pill-button--outlined" onClick={() => onTap()} style={size(width, height)}>
+      {pillLabel(label, style)}
     </button>
   );
 }

@@ -1,7 +1,10 @@
+import type { CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
+import './app_theme.css';
 
 // The one palette and set of text styles every screen reads. Colours are CSS colour texts;
-// font sizes are design units (one unit is the CSS variable --u).
+// font sizes are design units (one unit is the CSS variable --u). app_theme.css holds the same
+// values as CSS variables and text classes for the style sheets.
 
 /** An ARGB value (0xAARRGGBB) as a CSS colour. */
 export function argbToCss(argb: number): string {
@@ -17,6 +20,9 @@ export function argbToCss(argb: number): string {
 export function designUnits(n: number): string {
   return `calc(${n} * var(--u, 1px))`;
 }
+
+/** An inline style that also sets CSS variables ("--kess-…") for a widget's style sheet. */
+export type StyleVars = CSSProperties & { [name: `--${string}`]: string | number | undefined };
 
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

@@ -1,9 +1,10 @@
 import { useRef, type SyntheticEvent } from 'react';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
 import { useFileObjectUrl, type ImageSource } from './kess_image';
 import { useSafeState } from './safe_state';
+import './asperct_raio_image.css';
 
 // Tags: small pictures of a fixed height whose width follows the picture's proportions. The
 // width found for a key is kept for the whole process, so a row of tags does not jump.
@@ -57,14 +58,9 @@ export function TagImage({ image, height, defaultWidth, cacheKey }: TagImageProp
     XLog.d(`image failed to precache: ${cacheKey}`, 'image resource service');
   };
 
-  const style = {
-    display: 'block',
-    flex: 'none',
-    width: u(size?.width ?? defaultWidth),
-    height: u(size?.height ?? height),
-  } as const;
-  if (src === undefined) return <span style={style} />;
-  return <img src={src} alt="" draggable={false} decoding="async" style={style} onLoad={onLoad} onError={onError} />;
+  const box: StyleVars = { '--kess-tag-image-width': u(size?.width ?? defaultWidth), '--kess-tag-image-height': u(size?.height ?? height) };
+  if (src === undefined) return <span className="kess-tag-image" style={box} />;
+  return <img src={src} alt="" draggable={false} decoding="async" className="kess-tag-image" style={box} onLoad={onLoad} onError={onError} />;
 }
 
 /** A tag from a file of the app's files: 20 high, 34 wide until measured, keyed by the path. */

@@ -5,6 +5,7 @@ import { setSvgaPlayer } from '../../platform/media/svga_player';
 import { FakeSvgaPlayer } from '../../platform/media/svga_player.fake';
 import { UserYAvatar, UserYGender } from '../qj_domain/user_y';
 import { designUnits } from '../qj_theme/app_theme';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { calculateDecorate, DecorateType, decorateTypeOf, UserAvatarWidget } from './avatar';
 
 describe('frame scale from the file name', () => {
@@ -65,8 +66,10 @@ describe('UserAvatarWidget', () => {
     const { container } = render(<UserAvatarWidget avatar={avatar} size={40} />);
     const framePart = part(container, kind)!;
     expect(framePart).not.toBeNull();
-    expect(framePart.style.width).toBe(designUnits(edge));
-    expect(part(container, 'picture')!.style.width).toBe(designUnits(40));
+    expect(cssPx(styleOf(framePart).width)).toBeCloseTo(edge, 9);
+    expect(cssPx(styleOf(framePart).height, 2)).toBeCloseTo(edge * 2, 9);
+    expect(styleOf(part(container, 'picture')!).width).toBe(designUnits(40));
+    expect(styleOf(part(container, 'picture')!).borderRadius).toBe('50%');
   });
 
   test('without showDecorate the frame is not drawn, even when the user owns one', () => {
@@ -74,15 +77,16 @@ describe('UserAvatarWidget', () => {
     const { container } = render(<UserAvatarWidget avatar={avatar} size={40} showDecorate={false} />);
     expect(part(container, 'frame-image')).toBeNull();
     expect(part(container, 'frame-svga')).toBeNull();
-    expect(part(container, 'picture')!.style.width).toBe(designUnits(40));
+    expect(styleOf(part(container, 'picture')!).width).toBe(designUnits(40));
   });
 
   test('a face decoration plays at 0.8 of the size, clipped to the circle, instead of the picture', () => {
     const avatar = new UserYAvatar(picture, { faceDecorate: 'http://h/static/face.svga' });
     const { container } = render(<UserAvatarWidget avatar={avatar} size={50} />);
     const face = part(container, 'face')!;
-    expect(face.style.width).toBe(designUnits(40));
-    expect(face.style.borderRadius).toBe('50%');
+    expect(cssPx(styleOf(face).width)).toBeCloseTo(40, 9);
+    expect(styleOf(face).borderRadius).toBe('50%');
+    expect(styleOf(face).overflow).toBe('hidden');
     expect(face.querySelector('[data-svga="http://h/static/face.svga"]')).not.toBeNull();
     expect(part(container, 'picture')).toBeNull();
   });
@@ -94,7 +98,7 @@ describe('UserAvatarWidget', () => {
     expect(part(container, 'picture')).not.toBeNull();
     cleanup();
     const empty = render(<UserAvatarWidget avatar={null} size={40} />).container.firstChild as HTMLElement;
-    expect(empty.style.width).toBe(designUnits(40));
+    expect(styleOf(empty).width).toBe(designUnits(40));
     expect(empty.childElementCount).toBe(0);
   });
 });

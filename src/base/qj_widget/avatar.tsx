@@ -1,11 +1,12 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { UserYAvatar } from '../qj_domain/user_y';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { decodePixels } from './image_result';
 import { KessImage } from './kess_image';
 import { KessSVGAImage } from './svga_image';
+import './avatar.css';
 
 // The user's picture with the dress-up frame and face decoration they own: the seat, card and
 // list avatar of the whole app.
@@ -36,16 +37,6 @@ export function decorateTypeOf(url?: string | null): DecorateType {
   return url && (url.endsWith('.svga') || url.endsWith('.SVGA')) ? DecorateType.SVGA : DecorateType.IMAGE;
 }
 
-/** Every part lies over the others in one cell, centred; the whole takes the largest part's size. */
-const STACK: CSSProperties = { display: 'inline-grid', placeItems: 'center', flex: 'none', verticalAlign: 'middle' };
-const CELL: CSSProperties = { gridArea: '1 / 1' };
-
-function square(size: number): CSSProperties {
-  return { width: u(size), height: u(size) };
-}
-
-const CIRCLE: CSSProperties = { ...CELL, borderRadius: '50%', overflow: 'hidden', contain: 'paint', display: 'block' };
-
 export interface UserAvatarWidgetProps {
   avatar?: UserYAvatar | null;
   /** Edge of the picture, design units. */
@@ -59,14 +50,14 @@ export interface UserAvatarWidgetProps {
 function PicturePart({ avatar, size }: { avatar: UserYAvatar; size: number }) {
   if (avatar.faceDecorate) {
     return (
-      <span style={{ ...CIRCLE, ...square(size * 0.8) }} data-part="face">
+      <span className="kess-avatar__face" data-part="face">
         <KessSVGAImage url={avatar.faceDecorate} loop ignorePointer />
       </span>
     );
   }
   const pixels = decodePixels(size);
   return (
-    <span style={{ ...CIRCLE, ...square(size) }} data-part="picture">
+    <span className="kess-avatar__picture" data-part="picture">
       <KessImage
         url={OSSImageUrl.head100(avatar.url ?? '')}
         width={size}
@@ -82,30 +73,30 @@ function PicturePart({ avatar, size }: { avatar: UserYAvatar; size: number }) {
 }
 
 function FramePart({ url, size }: { url: string; size: number }) {
-  const box = { ...CELL, ...square(size), display: 'block', contain: 'layout paint', pointerEvents: 'none' } satisfies CSSProperties;
   if (decorateTypeOf(url) === DecorateType.SVGA) {
     // keyed by the address: a new frame starts a new player
     return (
-      <span style={box} data-part="frame-svga">
+      <span className="kess-avatar__frame" data-part="frame-svga">
         <KessSVGAImage key={url} url={url} loop ignorePointer />
       </span>
     );
   }
   const pixels = decodePixels(size);
   return (
-    <span style={box} data-part="frame-image">
+    <span className="kess-avatar__frame" data-part="frame-image">
       <KessImage url={url} width={size} height={size} decodeWidth={pixels} decodeHeight={pixels} errorBuilder={() => null} />
     </span>
   );
 }
 
 function UserAvatarView({ avatar, size, child, showDecorate = true }: UserAvatarWidgetProps) {
-  if (!avatar) return <span style={{ ...STACK, ...square(size) }} />;
+  if (!avatar) return <span className="kess-avatar kess-avatar--empty" style={{ '--kess-avatar-size': u(size) } as StyleVars} />;
   const frame = showDecorate ? avatar.avatarDecorate : undefined;
   const scale = frame ? calculateDecorate(frame) : 1;
-  const childPart = child === undefined || child === null ? null : <span style={CELL}>{child}</span>;
+  const vars: StyleVars = { '--kess-avatar-size': u(size), '--kess-avatar-frame-scale': frame ? String(scale) : undefined };
+  const childPart = child === undefined || child === null ? null : <span className="kess-avatar__cell">{child}</span>;
   return (
-    <span style={STACK} data-avatar="">
+    <span className="kess-avatar" style={vars} data-avatar="">
       <PicturePart avatar={avatar} size={size} />
       {childPart}
       {frame ? <FramePart url={frame} size={size * scale} /> : null}

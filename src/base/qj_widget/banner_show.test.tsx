@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { BannerWidget, CommonSlideShow, openBannerLink, SLIDE_INTERVAL_MS } from './banner_show';
 import { installTestPointerEvent } from './gesture_test_helpers';
 import { setNetworkImageLoader, type LoadedImage, type NetworkImageLoader } from './network_image_loader';
@@ -181,21 +182,28 @@ describe('BannerWidget', () => {
     const dots = () => screen.getAllByTestId('banner-dot');
     expect(dots()).toHaveLength(4);
     expect(dots().map((d) => d.dataset['active'])).toEqual(['true', 'false', 'false', 'false']);
-    expect(dots()[0]!.style.width).toBe('calc(18 * var(--u, 1px))');
-    expect(dots()[1]!.style.width).toBe('calc(10 * var(--u, 1px))');
-    expect(dots()[0]!.style.transition).toBe('width 200ms ease-out, background-color 200ms ease-out');
+    expect(styleOf(dots()[0]!).width).toBe('calc(18 * var(--u, 1px))');
+    expect(styleOf(dots()[1]!).width).toBe('calc(10 * var(--u, 1px))');
+    expect(styleOf(dots()[0]!).transition).toBe('width 200ms ease-out, background-color 200ms ease-out');
     await tick(SLIDE_INTERVAL_MS);
     expect(dots().map((d) => d.dataset['active'])).toEqual(['false', 'true', 'false', 'false']);
-    expect(dots()[1]!.style.width).toBe('calc(18 * var(--u, 1px))');
-    expect(dots()[1]!.style.backgroundColor).toBe('rgb(255, 255, 255)');
-    expect(dots()[0]!.style.backgroundColor).toBe('rgba(255, 255, 255, 0.5)');
+    expect(styleOf(dots()[1]!).width).toBe('calc(18 * var(--u, 1px))');
+    expect(styleOf(dots()[1]!).backgroundColor).toBe('#FFFFFF');
+    expect(styleOf(dots()[0]!).backgroundColor).toBe('rgba(255, 255, 255, 0.5)');
+    expect(styleOf(dots()[0]!).width).toBe('calc(10 * var(--u, 1px))');
   });
 
   test('88 high, the screen less 30 wide; a tap reports the index', () => {
     const onTap = vi.fn();
     render(<BannerWidget imgs={IMGS} onTap={onTap} />);
     const show = screen.getByTestId('slide-show');
-    expect([show.style.width, show.style.height]).toEqual(['calc(345 * var(--u, 1px))', 'calc(88 * var(--u, 1px))']);
+    expect([styleOf(show).width, styleOf(show).height]).toEqual(['calc(345 * var(--u, 1px))', 'calc(88 * var(--u, 1px))']);
+    const slide = current().firstElementChild!;
+    expect([styleOf(slide).width, styleOf(slide).height, styleOf(slide).borderRadius]).toEqual([
+      'calc(345 * var(--u, 1px))',
+      'calc(88 * var(--u, 1px))',
+      'calc(8 * var(--u, 1px))',
+    ]);
     fireEvent.click(current().firstElementChild!);
     expect(onTap).toHaveBeenCalledWith(0);
   });

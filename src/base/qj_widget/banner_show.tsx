@@ -7,17 +7,17 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
 import { XLog } from '../qj_utils/xlog';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { KessImage } from './kess_image';
+import './banner_show.css';
 
 // The image carousel: endless in both directions, a page every 3 s (800 ms, fast-out slow-in)
 // while more than one picture is there, paused under the finger; the page in the centre is
@@ -65,10 +65,9 @@ interface SlideProps {
 }
 
 const Slide = memo(function Slide({ url, index, width, height, placeholder, onTap }: SlideProps) {
-  const box: CSSProperties = { width: u(width), height: u(height), borderRadius: u(8), overflow: 'hidden' };
-  if (url === undefined) return <div style={box} />;
+  if (url === undefined) return <div className="kess-slide-show__slide" />;
   return (
-    <div style={box} onClick={() => onTap(index)}>
+    <div className="kess-slide-show__slide" onClick={() => onTap(index)}>
       <KessImage
         url={url}
         width={width}
@@ -221,7 +220,8 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
     <div
       ref={viewport}
       data-testid="slide-show"
-      style={{ position: 'relative', width: u(width), height: u(height), overflow: 'hidden', touchAction: 'pan-y' }}
+      className="kess-slide-show"
+      style={{ '--kess-slide-width': u(width), '--kess-slide-height': u(height) } as StyleVars}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -241,7 +241,7 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
                 if (el) slides.current.set(virtual, el);
                 else slides.current.delete(virtual);
               }}
-              style={{ position: 'absolute', inset: 0 }}
+              className="kess-slide-show__place"
             >
               <Slide
                 url={imgs[index]}
@@ -265,12 +265,6 @@ export interface BannerWidgetProps {
   height?: number;
 }
 
-const dotBase: CSSProperties = {
-  height: u(4),
-  borderRadius: u(2),
-  transition: 'width 200ms ease-out, background-color 200ms ease-out',
-};
-
 /** A slide show as wide as the screen less 30, with one dot per picture. */
 export function BannerWidget({ imgs, onTap, height = 88 }: BannerWidgetProps) {
   const indexSb = useMemo(() => new BehaviorSubject<number>(0), []);
@@ -285,38 +279,17 @@ export function BannerWidget({ imgs, onTap, height = 88 }: BannerWidgetProps) {
   const current = useSyncExternalStore(subscribe, () => indexSb.value);
   const onIndexChanged = useCallback((i: number) => SubjectExtension.safeAdd(indexSb, i), [indexSb]);
 
+  const width = ScreenHelper.designWidth - 30;
   return (
-    <div style={{ position: 'relative', width: u(ScreenHelper.designWidth - 30), height: u(height) }}>
-      <CommonSlideShow
-        imgs={imgs}
-        width={ScreenHelper.designWidth - 30}
-        height={height}
-        onTap={onTap}
-        onIndexChanged={onIndexChanged}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: u(10),
-          paddingTop: u(4),
-          display: 'flex',
-          justifyContent: 'center',
-          columnGap: u(5),
-          pointerEvents: 'none',
-        }}
-      >
+    <div className="kess-banner" style={{ '--kess-slide-width': u(width), '--kess-slide-height': u(height) } as StyleVars}>
+      <CommonSlideShow imgs={imgs} width={width} height={height} onTap={onTap} onIndexChanged={onIndexChanged} />
+      <div className="kess-banner__dots">
         {imgs.map((_, i) => (
           <div
             key={i}
             data-testid="banner-dot"
             data-active={i === current}
-            style={{
-              ...dotBase,
-              width: u(i === current ? 18 : 10),
-              backgroundColor: i === current ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)',
-            }}
+            className={i === current ? 'kess-banner__dot kess-banner__dot--active' : 'kess-banner__dot'}
           />
         ))}
       </div>

@@ -5,16 +5,16 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { clamp, Curves, lerpDouble, runFrames, type Ticking } from '../qj_utils/motion';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XLog } from '../qj_utils/xlog';
 import type { TabIndicatorDecoration } from './kess_underline_tab_indicator';
 import { lerpColor, lerpRect, withOpacity, type EdgeInsets, type Rect, type TextDirection } from './paint_geometry';
 import type { TabAnimation, TabController } from './tab_controller';
+import './base_tab_bar.css';
 
 // The app's tab strip. Every label is laid out in the unselected style; the selected one is only
 // drawn larger (a scale transform), so no tab's width moves when the selection does. Colour,
@@ -285,28 +285,9 @@ export function fixTabBarHeight(indicatorWeight = 2): number {
 export function FixTabBar(props: FixTabBarProps) {
   const weight = props.indicatorWeight ?? 2;
   if (props.controller.length === 0) {
-    return <div data-testid="fix-tab-bar" style={{ height: u(fixTabBarHeight(weight)), width: '100%' }} />;
+    return <div data-testid="fix-tab-bar" className="kess-tab-bar" style={{ height: u(fixTabBarHeight(weight)) }} />;
   }
   return <FixTabBarStrip {...props} />;
-}
-
-const TAB_TEXT_CLASS = 'kess-tab-text';
-let tabCssInstalled = false;
-
-/**
- * The tab text keeps room for its heavier weight (an invisible copy below it), so the weight
- * steps during a drag never move a tab's edges.
- */
-function installTabCss(): void {
-  if (tabCssInstalled || typeof document === 'undefined') return;
-  tabCssInstalled = true;
-  const el = document.createElement('style');
-  el.setAttribute('data-kess', 'tab');
-  el.textContent =
-    `.${TAB_TEXT_CLASS}{display:inline-flex;flex-direction:column;align-items:center;white-space:nowrap}` +
-    `.${TAB_TEXT_CLASS}::after{content:attr(data-text);content:attr(data-text)/"";height:0;overflow:hidden;` +
-    'visibility:hidden;pointer-events:none;user-select:none;font-weight:var(--kess-tab-bold,700)}';
-  document.head.appendChild(el);
 }
 
 export interface TabProps {
@@ -318,16 +299,12 @@ export interface TabProps {
 
 /** The usual content of one tab: a text, an icon, or both. */
 export function Tab({ text, icon, children }: TabProps) {
-  installTabCss();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      {icon !== undefined && (
-        <span style={{ display: 'inline-flex', width: u(24), height: u(24), alignItems: 'center', justifyContent: 'center' }}>
-          {icon}
-        </span>
-      )}
+    <div className="kess-tab">
+      {icon !== undefined && <span className="kess-tab__icon">{icon}</span>}
       {text !== undefined && (
-        <span className={TAB_TEXT_CLASS} data-text={text}>
+        // an invisible copy in the heavier weight keeps the tab's width (see base_tab_bar.css)
+        <span className="kess-tab-text" data-text={text}>
           {text}
         </span>
       )}
@@ -341,8 +318,6 @@ interface TabSlotProps {
   count: number;
   selected: boolean;
   scrollable: boolean;
-  weight: number;
-  padding: EdgeInsets;
   onTapIndex: (i: number) => void;
   setWrapper: (i: number, el: HTMLDivElement | null) => void;
   setStyled: (i: number, el: HTMLDivElement | null) => void;
@@ -352,12 +327,6 @@ interface TabSlotProps {
 
 const TabSlot = memo(function TabSlot(p: TabSlotProps) {
   const { index } = p;
-  const pad: CSSProperties = {
-    paddingLeft: u(p.padding.left ?? 0),
-    paddingRight: u(p.padding.right ?? 0),
-    paddingTop: u(p.padding.top ?? 0),
-    paddingBottom: u(p.padding.bottom ?? 0),
-  };
   return (
     <div
       ref={(el) => p.setWrapper(index, el)}
@@ -367,27 +336,16 @@ const TabSlot = memo(function TabSlot(p: TabSlotProps) {
       aria-setsize={p.count}
       tabIndex={p.selected ? 0 : -1}
       onClick={() => p.onTapIndex(index)}
-      style={{
-        position: 'relative',
-        zIndex: 1,
-        flex: p.scrollable ? '0 0 auto' : '1 1 0',
-        minWidth: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTapHighlightColor: 'rgba(0, 0, 0, 0.08)',
-      }}
+      className={p.scrollable ? 'kess-tab-bar__tab kess-tab-bar__tab--scrollable' : 'kess-tab-bar__tab'}
     >
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div ref={(el) => p.setStyled(index, el)} style={{ ...pad, display: 'flex', transformOrigin: '50% 50%' }}>
-          <div ref={(el) => p.setKeyed(index, el)} style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="kess-tab-bar__label-box">
+        <div ref={(el) => p.setStyled(index, el)} className="kess-tab-bar__label">
+          <div ref={(el) => p.setKeyed(index, el)} className="kess-tab-bar__label-content">
             {p.children}
           </div>
         </div>
       </div>
-      <div style={{ flex: 'none', height: u(p.weight) }} />
+      <div className="kess-tab-bar__weight" />
     </div>
   );
 });
@@ -646,14 +604,15 @@ function FixTabBarStrip(props: FixTabBarProps) {
 
   const U = look.unselectedStyle;
   const S = look.selectedStyle;
-  const rootStyle: CSSProperties & Record<'--kess-tab-bold', string> = {
-    position: 'relative',
-    width: '100%',
+  const pad = labelPadding;
+  const rootStyle: StyleVars = {
     height: u(fixTabBarHeight(weight)),
     fontSize: u(U.fontSize),
     fontFamily: U.fontFamily,
     letterSpacing: U.letterSpacing === undefined ? undefined : u(U.letterSpacing),
     '--kess-tab-bold': String(Math.max(S.fontWeight ?? 400, U.fontWeight ?? 400)),
+    '--kess-tab-label-padding': [pad.top, pad.right, pad.bottom, pad.left].map((v) => u(v ?? 0)).join(' '),
+    '--kess-tab-indicator-weight': u(weight),
   };
 
   const slots = tabs.slice(0, count).map((tab, i) => (
@@ -663,8 +622,6 @@ function FixTabBarStrip(props: FixTabBarProps) {
       count={count}
       selected={i === controller.index}
       scrollable={isScrollable}
-      weight={weight}
-      padding={labelPadding}
       onTapIndex={onTapIndex}
       setWrapper={setWrapper}
       setStyled={setStyled}
@@ -675,51 +632,22 @@ function FixTabBarStrip(props: FixTabBarProps) {
   ));
 
   const row = (
-    <div
-      ref={rowRef}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        height: '100%',
-        width: isScrollable ? 'max-content' : '100%',
-      }}
-    >
-      <div
-        ref={layerRef}
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, zIndex: 0, pointerEvents: 'none', overflow: 'visible' }}
-      />
+    <div ref={rowRef} className={isScrollable ? 'kess-tab-bar__row kess-tab-bar__row--scrollable' : 'kess-tab-bar__row'}>
+      <div ref={layerRef} aria-hidden className="kess-tab-bar__indicator" />
       {slots}
     </div>
   );
 
   return (
-    <div data-testid="fix-tab-bar" role="tablist" style={rootStyle}>
+    <div data-testid="fix-tab-bar" role="tablist" className="kess-tab-bar" style={rootStyle}>
       {isScrollable ? (
         <div
           ref={viewportRef}
           onPointerDown={() => scrollRun.current?.cancel()}
           onWheel={() => scrollRun.current?.cancel()}
-          style={{
-            width: '100%',
-            height: '100%',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollbarWidth: 'none',
-            overscrollBehaviorX: 'contain',
-            WebkitOverflowScrolling: 'touch',
-          }}
+          className="kess-tab-bar__viewport"
         >
-          <div
-            style={{
-              display: 'flex',
-              width: 'max-content',
-              height: '100%',
-              paddingInlineStart: u(startMargin),
-              paddingInlineEnd: u(endMargin),
-            }}
-          >
+          <div className="kess-tab-bar__strip" style={{ paddingInlineStart: u(startMargin), paddingInlineEnd: u(endMargin) }}>
             {row}
           </div>
         </div>

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { Utils } from '../qj_utils/utils';
 import { BaseBottomBar, BottomBarItem } from './bottom_bar';
 
@@ -49,10 +50,12 @@ describe('BaseBottomBar layout', () => {
     expect(document.querySelector('img[src="assets/images/icon2.webp"]')).toBeNull();
     // the middle button: a white circle of 66 with the 56 x 56 logo clipped round
     const center = screen.getByTestId('bottom-bar-center');
-    expect(center.style.width).toBe(u(66));
+    expect([styleOf(center).width, styleOf(center).height, styleOf(center).borderRadius]).toEqual([u(66), u(66), '50%']);
+    expect(styleOf(center).background).toBe('#FFFFFF');
     const logo = center.querySelector('img')!;
     expect(logo.getAttribute('src')).toBe('assets/images/kess_IcLauncher.webp');
-    expect((logo.parentElement as HTMLElement).style.borderRadius).toBe(u(28));
+    expect(styleOf(logo.parentElement!).borderRadius).toBe(u(28));
+    expect(styleOf(logo.parentElement!).overflow).toBe('hidden');
   });
 
   test.each([
@@ -62,21 +65,26 @@ describe('BaseBottomBar layout', () => {
     vi.spyOn(Utils, 'isAppleX', 'get').mockReturnValue(notch);
     render(<BaseBottomBar items={items()} currentIndex={0} unselectedColor="#666666" onTap={() => {}} />);
     const root = screen.getByTestId('bottom-bar');
-    expect(root.style.height).toBe(u(bar));
+    expect(styleOf(root).height).toBe(u(bar));
     const bodyEl = root.firstElementChild as HTMLElement;
-    expect(bodyEl.style.top).toBe(u(13));
-    expect(bodyEl.style.height).toBe(u(body));
-    expect((bodyEl.firstElementChild as HTMLElement).style.height).toBe(u(70));
+    expect(styleOf(bodyEl).top).toBe(u(13));
+    expect(styleOf(bodyEl).height).toBe(u(body));
+    expect([styleOf(bodyEl).borderTopLeftRadius, styleOf(bodyEl).borderTopRightRadius]).toEqual([u(32), u(32)]);
+    expect(styleOf(bodyEl.firstElementChild!).height).toBe(u(70));
   });
 
   test('the selected item plays its animation and has the black label; the others show their still icon in the given colour', () => {
     render(<BaseBottomBar items={items()} currentIndex={3} unselectedColor="rgb(102, 102, 102)" onTap={() => {}} />);
     const [home, , message] = slots();
     expect(within(message!).getByTestId('frame-image').dataset['url']).toBe('images/anim3.webp');
-    expect(within(message!).getByText('消息').style.color).toBe('rgb(0, 0, 0)');
+    expect(styleOf(within(message!).getByText('消息')).color).toBe('#000000');
     expect(within(home!).queryByTestId('frame-image')).toBeNull();
     expect(home!.querySelector('img')!.getAttribute('src')).toBe('assets/images/icon0.webp');
-    expect(within(home!).getByText('扩列').style.color).toBe('rgb(102, 102, 102)');
+    expect(styleOf(within(home!).getByText('扩列')).color).toBe('rgb(102, 102, 102)');
+    expect(styleOf(within(home!).getByText('扩列')).fontSize).toBe(u(10));
+    // the icon box takes the item's size
+    const icon = home!.querySelector('img')!.parentElement!;
+    expect([styleOf(icon).width, styleOf(icon).height]).toEqual([u(26), u(26)]);
   });
 
   test('an icon that is a web address is loaded from the web, not from the assets', () => {

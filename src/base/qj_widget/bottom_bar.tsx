@@ -1,5 +1,5 @@
-import { memo, useCallback, type CSSProperties } from 'react';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { memo, useCallback } from 'react';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SafeString } from '../qj_utils/extension';
 import { Utils } from '../qj_utils/utils';
@@ -7,6 +7,7 @@ import { KessImage } from './kess_image';
 import { QJRedDot } from './qj_red_dot';
 import { useSafeState } from './safe_state';
 import { KessFrameImage } from './svga_image';
+import './bottom_bar.css';
 
 /** One item of the bar: the still icon, the label, the animation played while selected, the badge. */
 export class BottomBarItem {
@@ -34,73 +35,8 @@ export interface BaseBottomBarProps {
 }
 
 const CENTER_INDEX = 2;
-const BAR_HEIGHT = 83;
-const BODY_TOP = 13;
-const BODY_HEIGHT = 70;
-/** The home-indicator band of notch iPhones, left empty under the row. */
-const NOTCH_EXTRA = 34;
 const SELECTED_COLOR = '#000000';
 const LOGO = 'kess_IcLauncher.webp';
-
-const bodyStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  top: u(BODY_TOP),
-  background: '#FFFFFF',
-  borderTopLeftRadius: u(32),
-  borderTopRightRadius: u(32),
-  boxShadow: `0 ${u(-4)} ${u(10)} rgba(0, 0, 0, 0.06)`,
-};
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'row',
-  height: u(BODY_HEIGHT),
-};
-
-const slotStyle: CSSProperties = {
-  flex: '1 1 0',
-  minWidth: 0,
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  margin: 0,
-  border: 0,
-  background: 'transparent',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const centerStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: '50%',
-  transform: 'translateX(-50%)',
-  width: u(66),
-  height: u(66),
-  borderRadius: '50%',
-  background: '#FFFFFF',
-  boxShadow: `0 ${u(-4)} ${u(10)} rgba(0, 0, 0, 0.06)`,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  border: 0,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const logoClip: CSSProperties = {
-  width: u(56),
-  height: u(56),
-  borderRadius: u(28),
-  overflow: 'hidden',
-  display: 'flex',
-};
 
 /**
  * The main page's bottom bar: the items on a white body with rounded top corners, and the app
@@ -108,15 +44,15 @@ const logoClip: CSSProperties = {
  * selection: it draws the current index it is given and reports taps.
  */
 export function BaseBottomBar({ onTap, items, unselectedColor, currentIndex }: BaseBottomBarProps) {
+  // notch iPhones keep the home-indicator band empty under the row
   const notch = Utils.isAppleX;
-  const height = BAR_HEIGHT + (notch ? NOTCH_EXTRA : 0);
   return (
-    <div data-testid="bottom-bar" style={{ position: 'relative', width: '100%', height: u(height) }}>
-      <div style={{ ...bodyStyle, height: u(BODY_HEIGHT + (notch ? NOTCH_EXTRA : 0)) }}>
-        <div style={rowStyle}>
+    <div data-testid="bottom-bar" className={notch ? 'kess-bottom-bar kess-bottom-bar--notch' : 'kess-bottom-bar'}>
+      <div className="kess-bottom-bar__body">
+        <div className="kess-bottom-bar__row">
           {items.map((item, i) =>
             i === CENTER_INDEX ? (
-              <div key={i} style={{ flex: '1 1 0', minWidth: 0 }} />
+              <div key={i} className="kess-bottom-bar__gap" />
             ) : (
               <BottomItemWidget
                 key={i}
@@ -136,10 +72,10 @@ export function BaseBottomBar({ onTap, items, unselectedColor, currentIndex }: B
         data-testid="bottom-bar-center"
         aria-label={items[CENTER_INDEX]?.title}
         aria-current={currentIndex === CENTER_INDEX ? 'page' : undefined}
-        style={centerStyle}
+        className="kess-bottom-bar__center"
         onClick={() => onTap(CENTER_INDEX)}
       >
-        <span style={logoClip}>{Resource.image(LOGO, { width: 56, height: 56, fit: 'cover' })}</span>
+        <span className="kess-bottom-bar__logo">{Resource.image(LOGO, { width: 56, height: 56, fit: 'cover' })}</span>
       </button>
     </div>
   );
@@ -170,9 +106,14 @@ export const BottomItemWidget = memo(function BottomItemWidget({
     setAnimationKey((k) => k + 1);
   }, [onTap, index, setAnimationKey]);
 
+  const look: StyleVars = {
+    '--kess-bottom-bar-icon-width': u(item.width),
+    '--kess-bottom-bar-icon-height': u(item.height),
+    '--kess-bottom-bar-label': selected ? selectedColor : unselectedColor,
+  };
   return (
-    <button type="button" style={slotStyle} aria-current={selected ? 'page' : undefined} onClick={tap}>
-      <span style={{ position: 'relative', display: 'block', width: u(item.width), height: u(item.height), flex: 'none' }}>
+    <button type="button" className="kess-bottom-bar__item" style={look} aria-current={selected ? 'page' : undefined} onClick={tap}>
+      <span className="kess-bottom-bar__icon">
         {selected ? (
           <KessFrameImage key={animationKey} url={item.selectedIcon} width={item.width} height={item.height} />
         ) : SafeString.isValidUrl(item.icon) ? (
@@ -180,20 +121,11 @@ export const BottomItemWidget = memo(function BottomItemWidget({
         ) : (
           Resource.image(item.icon, { width: item.width, height: item.height })
         )}
-        <span style={{ position: 'absolute', top: u(-5), right: u(-10), display: 'flex' }}>
+        <span className="kess-bottom-bar__badge">
           <QJRedDot count={item.badge ?? 0} width={20} height={20} />
         </span>
       </span>
-      <span
-        style={{
-          fontSize: u(10),
-          lineHeight: 1.4,
-          color: selected ? selectedColor : unselectedColor,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {item.title}
-      </span>
+      <span className="kess-bottom-bar__label">{item.title}</span>
     </button>
   );
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { ChatBlurBox, ChatBlurBoxDecoration, TrackVldldShape, chatBlurPictureLayers } from './box_decoration2';
 import {
   ChatBlurDecorationImage,
@@ -233,6 +234,32 @@ describe('ChatBlurBox in the page', () => {
     await act(async () => arrive(picture('https://cdn.example/d.png')));
     expect(layer.childElementCount).toBe(2);
     expect(screen.getByText('你好').parentElement).toBe(container.firstElementChild);
+  });
+});
+
+describe('ChatBlurBox clipping', () => {
+  afterEach(() => {
+    cleanup();
+  });
+
+  test.each<[string, ChatBlurBoxDecoration, Record<string, string>]>([
+    ['a circle', new ChatBlurBoxDecoration({ color: '#FFF', shape: 'circle', borderRadius: 8 }), { clipPath: 'circle(closest-side at 50% 50%)', borderRadius: '' }],
+    ['a radius', new ChatBlurBoxDecoration({ color: '#FFF', borderRadius: 8 }), { clipPath: '', borderRadius: 'calc(8 * var(--u, 1px))', overflow: 'hidden' }],
+    ['a plain box', new ChatBlurBoxDecoration({ color: '#FFF' }), { clipPath: '', borderRadius: '', overflow: '' }],
+  ])('%s clips the layers behind the children', (_name, d, expected) => {
+    const { container } = render(
+      <ChatBlurBox decoration={d} className="bubble" style={{ padding: 4 }}>
+        <span>你好</span>
+      </ChatBlurBox>,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    // the caller's class and style come with the box's own
+    expect(box.className).toBe('kess-chat-blur bubble');
+    expect([styleOf(box).position, styleOf(box).isolation, styleOf(box).padding]).toEqual(['relative', 'isolate', '4px']);
+    const layer = box.firstElementChild as HTMLElement;
+    expect([styleOf(layer).zIndex, styleOf(layer).pointerEvents, styleOf(layer).inset]).toEqual(['-1', 'none', '0']);
+    for (const [prop, value] of Object.entries(expected)) expect(styleOf(layer)[prop]).toBe(value);
+    expect(styleOf(layer.firstElementChild!).background).toBe('rgb(255, 255, 255)');
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import {
   ChatBlurDecorationImage,
@@ -12,6 +12,7 @@ import {
   type ImageConfiguration,
 } from './decoration_image2';
 import type { Rect } from './paint_geometry';
+import './box_decoration2.css';
 
 export { ClipShape, DecorateType, ChatBlurDecorationImage } from './decoration_image2';
 
@@ -185,7 +186,7 @@ export interface ChatBlurBoxProps extends HTMLAttributes<HTMLDivElement> {
 }
 
 /** A box decorated with a ChatBlurBoxDecoration, behind its children. */
-export function ChatBlurBox({ decoration, children, style, ...rest }: ChatBlurBoxProps) {
+export function ChatBlurBox({ decoration, children, className, style, ...rest }: ChatBlurBoxProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const image = decoration.image;
   const picture = useChatBlurPicture(image?.url);
@@ -207,18 +208,16 @@ export function ChatBlurBox({ decoration, children, style, ...rest }: ChatBlurBo
   }, [image]);
 
   const circle = decoration.shape === 'circle';
-  const clip: CSSProperties = circle
-    ? { clipPath: 'circle(closest-side at 50% 50%)' }
-    : decoration.borderRadius !== undefined
-      ? { borderRadius: u(decoration.borderRadius), overflow: 'hidden' }
-      : {};
+  const rounded = !circle && decoration.borderRadius !== undefined;
+  const clip = circle ? ' kess-chat-blur__layers--circle' : rounded ? ' kess-chat-blur__layers--rounded' : '';
+  const radius: StyleVars | undefined = rounded ? { '--kess-chat-blur-radius': u(decoration.borderRadius!) } : undefined;
   const layers = image && picture ? chatBlurPictureLayers(image, picture, size) : [];
 
   return (
-    <div ref={ref} {...rest} style={{ position: 'relative', isolation: 'isolate', ...style }}>
+    <div ref={ref} {...rest} className={className ? `kess-chat-blur ${className}` : 'kess-chat-blur'} style={style}>
       {decoration.color !== undefined || layers.length > 0 ? (
-        <div aria-hidden style={{ ...fill, zIndex: -1, pointerEvents: 'none', ...clip }}>
-          {decoration.color !== undefined ? <div style={{ ...fill, background: decoration.color }} /> : null}
+        <div aria-hidden className={`kess-chat-blur__layers${clip}`} style={radius}>
+          {decoration.color !== undefined ? <div className="kess-chat-blur__color" style={{ background: decoration.color }} /> : null}
           {layers.map((s, i) => (
             <div key={i} style={s} />
           ))}

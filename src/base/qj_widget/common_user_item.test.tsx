@@ -7,6 +7,7 @@ import { UserAccountManager } from '../qj_account/user_account_manager';
 import { ComponentManager } from '../qj_manager/componet_manager';
 import type { ISocialManager } from '../qj_manager/interface/i_social_manager';
 import type { IVuRavuManager } from '../qj_manager/interface/i_vu_ravu_manager';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { XToast } from '../qj_utils/toast_util';
 import { CommonUserItem, type CommonUserItemProps } from './common_user_item';
 import { setFollowService, type FollowService } from './follow_service';
@@ -62,6 +63,24 @@ afterEach(() => {
 });
 
 describe('CommonUserItem follow button', () => {
+  test.each<[string, boolean, string, string]>([
+    ['关注', false, '#FFB2D1', '#FF60A0'],
+    ['已关注', true, '#CCCCCC', '#999999'],
+  ])('"%s" (followed: %s) is outlined in %s with its text in %s', (text, isFollowed, border, color) => {
+    render(row({ isFollowed, alias: '小杰' }));
+    const button = screen.getByText(text);
+    expect([styleOf(button).border, styleOf(button).color, styleOf(button).fontSize]).toEqual([
+      `1px solid ${border}`,
+      color,
+      'calc(12 * var(--u, 1px))',
+    ]);
+    expect([styleOf(button).width, styleOf(button).height]).toEqual(['calc(54 * var(--u, 1px))', 'calc(26 * var(--u, 1px))']);
+    // the remark name in the primary colour before the name, both cut with an ellipsis
+    expect(styleOf(screen.getByText('(小杰)')).color).toBe('#FF60A0');
+    expect(styleOf(screen.getByText('阿杰')).textOverflow).toBe('ellipsis');
+    expect(styleOf(screen.getByText('阿杰')).color).toBe('#333333');
+  });
+
   test('follow and unfollow switch the button once the server agrees', async () => {
     render(row());
     fireEvent.click(screen.getByText('关注'));

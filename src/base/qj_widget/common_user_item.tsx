@@ -1,14 +1,14 @@
-import { memo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { socialManager, vuRavuManager } from '../qj_manager/componet_manager';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
-import { argbToCss, currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { XToast } from '../qj_utils/toast_util';
 import { XLog } from '../qj_utils/xlog';
 import { followService } from './follow_service';
 import { InRoomAvatarWidget } from './in_room';
 import { useMounted } from './safe_state';
+import './common_user_item.css';
 
 // The common user row of the contacts list, the search results and the goddess list: avatar,
 // names, public number and the follow button.
@@ -32,27 +32,6 @@ export interface CommonUserItemProps {
   action?: ReactNode;
 }
 
-const ellipsis: CSSProperties = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-function followButton(following: boolean): CSSProperties {
-  return {
-    flex: 'none',
-    boxSizing: 'border-box',
-    width: u(54),
-    height: u(26),
-    borderRadius: u(13),
-    border: `1px solid ${argbToCss(following ? 0xffcccccc : 0xffffb2d1)}`,
-    background: 'transparent',
-    padding: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: u(12),
-    color: following ? argbToCss(0xff999999) : undefined,
-    cursor: 'pointer',
-  };
-}
-
 function stop(e: MouseEvent): void {
   e.stopPropagation();
 }
@@ -66,7 +45,6 @@ function CommonUserItemView(props: CommonUserItemProps) {
   const mounted = useMounted();
   const inFlight = useRef(false);
 
-  const theme = currentTheme();
   const isMe = UserAccountManager.instance.getUserAccount().uid === userId;
 
   const openRow = () => {
@@ -94,12 +72,8 @@ function CommonUserItemView(props: CommonUserItemProps) {
   };
 
   return (
-    <div
-      onClick={openRow}
-      data-user-row={userId}
-      style={{ display: 'flex', alignItems: 'center', paddingTop: u(8), paddingBottom: u(8), cursor: 'pointer' }}
-    >
-      <span onClick={stop} style={{ flex: 'none', display: 'inline-flex' }}>
+    <div onClick={openRow} data-user-row={userId} className="kess-user-row">
+      <span onClick={stop} className="kess-user-row__avatar">
         <InRoomAvatarWidget
           userId={userId}
           avatar={OSSImageUrl.head100(avatar)}
@@ -110,26 +84,26 @@ function CommonUserItemView(props: CommonUserItemProps) {
           online={online}
         />
       </span>
-      <span style={{ flex: 'none', width: u(8) }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <div style={{ display: 'flex', maxWidth: '100%', minWidth: 0 }}>
-          {alias ? <span style={{ ...ellipsis, ...theme.style.primaryText.size16 }}>({alias})</span> : null}
-          <span style={{ ...ellipsis, fontSize: u(16), color: argbToCss(0xff333333) }}>{name}</span>
+      <span className="kess-user-row__gap" />
+      <div className="kess-user-row__names">
+        <div className="kess-user-row__name-line">
+          {alias ? <span className="kess-user-row__alias kess-text-primary-16">({alias})</span> : null}
+          <span className="kess-user-row__name">{name}</span>
         </div>
         {displayId ? (
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: u(3) }}>
+          <div className="kess-user-row__id-line">
             {Resource.image('me/kess_CenterMineIconId.webp', { width: 12, height: 12 })}
-            <span style={{ marginLeft: u(2), fontSize: u(12), color: argbToCss(0xff999999) }}>{displayId}</span>
+            <span className="kess-user-row__id">{displayId}</span>
           </div>
         ) : null}
       </div>
-      <span style={{ flex: 'none', width: u(8) }} />
+      <span className="kess-user-row__gap" />
       {isMe ? null : following ? (
-        <button type="button" style={followButton(true)} onClick={(e) => void toggle(e, false)}>
+        <button type="button" className="kess-user-row__follow kess-user-row__follow--following" onClick={(e) => void toggle(e, false)}>
           已关注
         </button>
       ) : (
-        <button type="button" style={{ ...followButton(false), ...theme.style.primaryText.size12 }} onClick={(e) => void toggle(e, true)}>
+        <button type="button" className="kess-user-row__follow kess-text-primary-12" onClick={(e) => void toggle(e, true)}>
           关注
         </button>
       )}

@@ -6,6 +6,7 @@ import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { KessGuardAvatarBox, sortRelations } from './guard_avatar_box';
 import { networkImageLoader, setNetworkImageLoader, type NetworkImageLoader } from './network_image_loader';
 
@@ -82,6 +83,12 @@ describe('KessGuardAvatarBox', () => {
     // two golden relations: the one with more days left wins
     expect(srcs).toContain('http://h/oss/user/b.png');
     expect(srcs).toContain('http://h/oss/static/avatar/2004.png');
+    // the 60 box keeps 6 around the partner's round 48 picture, under the frame
+    const clip = el.querySelector<HTMLElement>('.kess-guard__clip')!;
+    expect([cssPx(styleOf(clip).width), cssPx(styleOf(clip).height), cssPx(styleOf(clip).borderRadius)]).toEqual([48, 48, 30]);
+    expect(styleOf(clip).overflow).toBe('hidden');
+    expect(cssPx(styleOf(clip.parentElement!).padding)).toBe(6);
+    expect(styleOf(el.querySelector('.kess-guard__frame')!).pointerEvents).toBe('none');
   });
 
   test.each<[string, () => void]>([

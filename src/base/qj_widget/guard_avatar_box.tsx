@@ -5,11 +5,12 @@ import { HttpRequest } from '../qj_api/http_request';
 import { assertUrl } from '../qj_domain/asset_url';
 import { ProductCate, productCategoryToInt } from '../qj_domain/product_cate';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { KessImage } from './kess_image';
+import './guard_avatar_box.css';
 
 // The couple partner's avatar in the couple-rank frame of the profile page.
 
@@ -64,16 +65,17 @@ export function KessGuardAvatarBox({ uid, size = 60, margin = 6 }: KessGuardAvat
   }, []);
 
   const inner = size - margin * 2;
+  const box: StyleVars = { '--kess-guard-size': u(size), '--kess-guard-margin': u(margin) };
   return (
-    <span style={{ display: 'inline-grid', placeItems: 'center', flex: 'none', verticalAlign: 'middle' }} data-guard={look ? 'partner' : 'none'}>
-      <span style={{ gridArea: '1 / 1', width: u(size), height: u(size), boxSizing: 'border-box', padding: u(margin), display: 'block' }}>
+    <span className="kess-guard" style={box} data-guard={look ? 'partner' : 'none'}>
+      <span className="kess-guard__picture">
         {look ? (
-          <span style={{ display: 'block', width: u(inner), height: u(inner), borderRadius: u(size / 2), overflow: 'hidden' }}>
+          <span className="kess-guard__clip">
             <KessImage url={OSSImageUrl.head100(look.avatar)} width={inner} height={inner} fit="cover" errorBuilder={() => null} />
           </span>
         ) : null}
       </span>
-      <span style={{ gridArea: '1 / 1', display: 'block', pointerEvents: 'none' }}>
+      <span className="kess-guard__frame">
         {look ? (
           <KessImage url={assertUrl(look.frame)} width={size} height={size * 1.05} errorBuilder={() => null} />
         ) : (

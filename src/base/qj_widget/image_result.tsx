@@ -1,9 +1,10 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { cssLength, Resource, type ImageFit } from '../qj_theme/resource';
 import { ScreenScale } from '../qj_utils/screen_helper';
 import { KessImage, type ImageLength } from './kess_image';
+import './image_result.css';
 
 // Framed pictures: a border, a corner radius or a circle, a placeholder, and the object
 // storage's resize for pictures it serves.
@@ -66,21 +67,16 @@ export function BaseImage({
   clipShape = ClipShape.rounded,
   children,
 }: Pick<BaseImageProps, 'width' | 'height' | 'border' | 'borderRadius' | 'clipShape'> & { children?: ReactNode }) {
-  const radius = radiusCss(frameRadius(clipShape, borderRadius));
-  const frame: CSSProperties = {
-    boxSizing: 'border-box',
-    display: 'block',
-    flex: 'none',
-    width: cssLength(width),
-    height: cssLength(height),
-    border: borderCss(border),
-    borderRadius: radius,
+  // set on every frame: a frame inside another's placeholder must not take its look
+  const frame: StyleVars = {
+    '--kess-framed-image-width': cssLength(width) ?? 'auto',
+    '--kess-framed-image-height': cssLength(height) ?? 'auto',
+    '--kess-framed-image-border': borderCss(border) ?? 'none',
+    '--kess-framed-image-radius': radiusCss(frameRadius(clipShape, borderRadius)),
   };
   return (
-    <span style={frame}>
-      <span style={{ display: 'block', width: '100%', height: '100%', overflow: 'hidden', borderRadius: radius }}>
-        {children}
-      </span>
+    <span className="kess-framed-image" style={frame}>
+      <span className="kess-framed-image__clip">{children}</span>
     </span>
   );
 }

@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { NetWorkImage } from './image_result';
+import './image_result_show.css';
 
 export interface QJImageResultShowProps {
   /** The chosen pictures, in order. */
@@ -43,38 +44,21 @@ export const QJImageResultShow = memo(function QJImageResultShow({
       );
     } else {
       cells.push(
-        <button
-          key="add"
-          type="button"
-          aria-label="添加图片"
-          onClick={() => onAdd?.()}
-          style={{
-            display: 'block',
-            width: u(edge),
-            height: u(edge),
-            margin: 0,
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
-        >
+        <button key="add" type="button" aria-label="添加图片" onClick={() => onAdd?.()} className="kess-image-grid__add">
           {addImage ?? Resource.image(ADD_ICON, { width: edge, height: edge })}
         </button>,
       );
     }
   }
+  const grid: StyleVars = {
+    '--kess-image-grid-width': u(width),
+    '--kess-image-grid-columns': `repeat(${columns}, ${u(edge)})`,
+    '--kess-image-grid-gap': u(spacing),
+    '--kess-image-grid-tile': u(edge),
+  };
   return (
-    <div style={{ width: u(width) }}>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, ${u(edge)})`,
-          gap: u(spacing),
-        }}
-      >
-        {cells}
-      </div>
+    <div className="kess-image-grid" style={grid}>
+      <div className="kess-image-grid__tiles">{cells}</div>
     </div>
   );
 });

@@ -9,6 +9,8 @@ import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manage
 import type { IKessRoomManager } from '../qj_manager/interface/i_kess_room_manager';
 import type { IVuRavuManager } from '../qj_manager/interface/i_vu_ravu_manager';
 import { RoomCateMeta } from '../qj_meta/room_cate_meta';
+import { argbToCss } from '../qj_theme/app_theme';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { FRIEND_PLAYING, InRoomAvatarWidget } from './in_room';
 
 const KTV = new RoomXCategory('7', 'K歌', 'ktv', 'page', { layout: 'ktv_room' });
@@ -55,7 +57,10 @@ describe('InRoomAvatarWidget', () => {
     await settle();
     expect(getById).toHaveBeenCalledTimes(lookedUp ? 1 : 0);
     expect(container.querySelector('[data-in-room]')!.getAttribute('data-in-room')).toBe('none');
-    expect(container.querySelector('[data-online]')).not.toBeNull();
+    // the online dot: green in a white ring at the lower right
+    const online = container.querySelector('[data-online]')!;
+    expect(styleOf(online).border).toBe('calc(2 * var(--u, 1px)) solid #FFFFFF');
+    expect(styleOf(online.firstElementChild!).background).toBe('#27D885');
     tapAvatar(container);
     expect(openProfile).toHaveBeenCalledWith('100002');
     expect(openRoom).not.toHaveBeenCalled();
@@ -69,7 +74,14 @@ describe('InRoomAvatarWidget', () => {
     expect(getById).toHaveBeenCalledWith('7');
     expect(getByText('K歌')).toBeTruthy();
     expect(container.querySelector('[data-online]')).toBeNull();
-    expect(container.querySelector('[data-pulse]')!.getAttribute('data-pulse')).toBe('on');
+    const pulse = container.querySelector<HTMLElement>('[data-pulse]')!;
+    expect(pulse.getAttribute('data-pulse')).toBe('on');
+    expect(styleOf(pulse).animation).toBe('kess-in-room-pulse 800ms linear infinite alternate');
+    // the badge runs in the category's colours under the avatar, its title in white at 8
+    const [from, to] = KTV.gradient;
+    const title = getByText('K歌');
+    expect(styleOf(title.parentElement!).background).toBe(`linear-gradient(to right, ${argbToCss(from)}, ${argbToCss(to)})`);
+    expect([styleOf(title).color, styleOf(title).fontSize]).toEqual(['#FFFFFF', 'calc(8 * var(--u, 1px))']);
     tapAvatar(container);
     expect(openRoom).toHaveBeenCalledWith('8001', { extension: { userId: '100002' } });
     expect(report).not.toHaveBeenCalled();
@@ -102,5 +114,6 @@ describe('InRoomAvatarWidget', () => {
     const still = render(<InRoomAvatarWidget userId="1" avatar="" source="联系人" category={7} roomId="8001" animal={false} />);
     await settle();
     expect(still.container.querySelector('[data-pulse]')!.getAttribute('data-pulse')).toBe('off');
+    expect(styleOf(still.container.querySelector('[data-pulse]')!).animation).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost } from '../qj_utils/dialog_host';
 import { passWorldResult } from './input_result';
 
@@ -28,7 +29,10 @@ describe('passWorldResult', () => {
     expect(screen.getByText('房间密码')).toBeTruthy();
     expect(screen.getByText('请输入6位房间密码')).toBeTruthy();
     expect(screen.getAllByTestId('sms-code-cell')).toHaveLength(6);
-    expect(screen.getByTestId('sms-code-cells').style.columnGap).toBe('calc(15 * var(--u, 1px))');
+    expect(styleOf(screen.getByTestId('sms-code-cells')).columnGap).toBe('calc(15 * var(--u, 1px))');
+    expect(styleOf(screen.getByText('房间密码')).color).toBe('#333333');
+    expect(styleOf(screen.getByText('请输入6位房间密码')).fontSize).toBe('calc(14 * var(--u, 1px))');
+    expect(styleOf(screen.getByRole('dialog')).background).toBe('#FFFFFF');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
   });
 

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 import { mainKbbBt } from '../qj_style/button';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme } from '../qj_theme/app_theme';
 import { showDialog } from '../qj_utils/dialog_host';
 import { SmsCodeInputWidget } from './sms_code_input';
+import './input_result.css';
 
 // The room-password dialog: six digits, "取消" or "确定". It never closes by itself.
 
@@ -18,29 +19,14 @@ export interface RoomPassWorldInputProps {
 }
 
 export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm }: RoomPassWorldInputProps) {
-  const { color, style } = currentTheme();
+  const { color } = currentTheme();
   // the text last reported by the code input
   const text = useRef<string | undefined>(undefined);
   return (
-    <div
-      role="dialog"
-      aria-label={title}
-      style={{
-        boxSizing: 'border-box',
-        width: `calc(100% - ${u(80)})`,
-        minWidth: u(280),
-        padding: `${u(20)} ${u(20)} ${u(24)}`,
-        background: color.whiteColor,
-        borderRadius: u(12),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        rowGap: u(12),
-      }}
-    >
-      <div style={{ ...style.darkText.size16, textAlign: 'center' }}>{title}</div>
-      <div style={{ ...style.greyText.size14, textAlign: 'center' }}>{hint}</div>
-      <div style={{ padding: `${u(8)} 0` }}>
+    <div role="dialog" aria-label={title} className="kess-room-password">
+      <div className="kess-room-password__title kess-text-dark-16">{title}</div>
+      <div className="kess-room-password__hint kess-text-grey-14">{hint}</div>
+      <div className="kess-room-password__code">
         <SmsCodeInputWidget
           length={length}
           spacing={15}
@@ -50,7 +36,7 @@ export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm }:
           onComplete={() => undefined}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', columnGap: u(20) }}>
+      <div className="kess-room-password__buttons">
         {mainKbbBt('取消', onCancel, { width: 120, backgroundColor: color.lineColor })}
         {mainKbbBt('确定', () => {
           const code = text.current;

@@ -5,12 +5,13 @@ import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { Applacation } from '../app/applacation';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { FileCacheUtil } from '../qj_utils/file_cache_util';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { cacheWidth, TagImage } from './asperct_raio_image';
 import { ClipShape, NetWorkImage } from './image_result';
 import { QJImageResultShow } from './image_result_show';
-import { filePathOf, KessImage } from './kess_image';
+import { filePathOf, KessImage, type ImageBlendMode } from './kess_image';
 import { decodeTarget, setNetworkImageLoader, type LoadedImage, type NetworkImageLoader } from './network_image_loader';
 
 const OSS = 'https://u.example.com/';
@@ -68,8 +69,9 @@ describe('KessImage: the address decides', () => {
         <KessImage url={url} width={40} height={30} placeholder={() => <i>placeholder</i>} />,
       );
       const box = container.firstElementChild as HTMLElement;
-      expect(box.style.width).toBe('calc(40 * var(--u, 1px))');
-      expect(box.style.height).toBe('calc(30 * var(--u, 1px))');
+      expect(styleOf(box).width).toBe('calc(40 * var(--u, 1px))');
+      expect(styleOf(box).height).toBe('calc(30 * var(--u, 1px))');
+      expect(styleOf(box).overflow).toBe('hidden');
       expect(box.childElementCount).toBe(0);
       expect(loader.loads).toHaveLength(0);
     },
@@ -84,6 +86,30 @@ describe('KessImage: the address decides', () => {
     await act(async () => loader.loads[0].resolve({ src: 'decoded:a', naturalWidth: 80, naturalHeight: 80 }));
     expect(screen.queryByText('placeholder')).toBeNull();
     expect(image(container)?.getAttribute('src')).toBe('decoded:a');
+  });
+
+  test.each<[string, ImageBlendMode | undefined, 'picture' | 'shape' | 'both', string]>([
+    ['no mode', undefined, 'shape', ''],
+    ['srcATop', 'srcATop', 'shape', ''],
+    ['dst', 'dst', 'picture', ''],
+    ['multiply', 'multiply', 'both', 'multiply'],
+    ['colorDodge', 'colorDodge', 'both', 'color-dodge'],
+  ])('a tint with %s draws the %s', (_name, mode, drawn, blend) => {
+    loader.cached.set('http://cdn.example.com/t.png', { src: 'decoded:t', naturalWidth: 10, naturalHeight: 10 });
+    const { container } = render(<KessImage url="http://cdn.example.com/t.png" fit="contain" color="#FF60A0" colorBlendMode={mode} />);
+    const img = image(container);
+    const shape = container.querySelector<HTMLElement>('.kess-image__tint');
+    expect(img !== null).toBe(drawn !== 'shape');
+    expect(shape !== null).toBe(drawn !== 'picture');
+    if (img) expect(styleOf(img).objectFit).toBe('contain');
+    if (!shape) return;
+    expect(styleOf(shape).backgroundColor).toBe('#FF60A0');
+    expect(styleOf(shape).WebkitMask).toBe('url("decoded:t") center / contain no-repeat');
+    expect([styleOf(shape).width, styleOf(shape).height]).toEqual(['100%', '100%']);
+    if (blend) {
+      expect(styleOf(shape).mixBlendMode).toBe(blend);
+      expect(styleOf(shape).position).toBe('absolute');
+    }
   });
 
   test('a failed web picture shows the error view; a picture in memory shows at once', async () => {
@@ -162,8 +188,10 @@ describe('NetWorkImage', () => {
       <NetWorkImage url={`${OSS}a.png`} width={50} height={50} clipShape={ClipShape.circular} borderRadius={8} />,
     );
     const frame = container.firstElementChild as HTMLElement;
-    expect(frame.style.borderRadius).toBe('calc(100 * var(--u, 1px))');
-    expect((frame.firstElementChild as HTMLElement).style.borderRadius).toBe('calc(100 * var(--u, 1px))');
+    expect(styleOf(frame).borderRadius).toBe('calc(100 * var(--u, 1px))');
+    expect(styleOf(frame.firstElementChild!).borderRadius).toBe('calc(100 * var(--u, 1px))');
+    expect(styleOf(frame.firstElementChild!).overflow).toBe('hidden');
+    expect([styleOf(frame).width, styleOf(frame).height]).toEqual(['calc(50 * var(--u, 1px))', 'calc(50 * var(--u, 1px))']);
   });
 
   test('the default placeholder is the white placeholder picture; showPlaceholder false shows nothing', () => {
@@ -181,7 +209,7 @@ describe('NetWorkImage', () => {
     const { container } = render(<NetWorkImage url={`${OSS}a.png`} width={50} height={50} border={{ width: 1, color: '#fff' }} />);
     await act(async () => loader.loads[0].reject(new Error('gone')));
     expect(image(container)).toBeNull();
-    expect((container.firstElementChild as HTMLElement).style.border).toContain('solid');
+    expect(styleOf(container.firstElementChild!).border).toBe('calc(1 * var(--u, 1px)) solid #fff');
   });
 });
 
@@ -197,20 +225,21 @@ describe('TagImage', () => {
     const source = KessImage.provider(key);
     const { container } = render(<TagImage image={source} height={20} defaultWidth={45} cacheKey={key} />);
     const img = image(container)!;
-    expect(img.style.width).toBe('calc(45 * var(--u, 1px))');
+    expect(styleOf(img).width).toBe('calc(45 * var(--u, 1px))');
     loadPicture(img, 90, 60);
-    expect(img.style.width).toBe('calc(30 * var(--u, 1px))');
+    expect(styleOf(img).width).toBe('calc(30 * var(--u, 1px))');
+    expect(styleOf(img).height).toBe('calc(20 * var(--u, 1px))');
     expect(cacheWidth.get(key)).toBe(30);
     cleanup();
     const second = render(<TagImage image={source} height={20} defaultWidth={45} cacheKey={key} />);
-    expect(image(second.container)!.style.width).toBe('calc(30 * var(--u, 1px))');
+    expect(styleOf(image(second.container)!).width).toBe('calc(30 * var(--u, 1px))');
   });
 
   test('a failed picture keeps the default width', () => {
     const key = 'https://cdn.example.com/tag/broken.png';
     const { container } = render(<TagImage image={KessImage.provider(key)} height={20} defaultWidth={24} cacheKey={key} />);
     fireEvent.error(image(container)!);
-    expect(image(container)!.style.width).toBe('calc(24 * var(--u, 1px))');
+    expect(styleOf(image(container)!).width).toBe('calc(24 * var(--u, 1px))');
     expect(cacheWidth.has(key)).toBe(false);
   });
 
@@ -221,7 +250,7 @@ describe('TagImage', () => {
     loadPicture(image(container)!, 40, 20);
     rerender(<TagImage image={{ kind: 'asset', name: 'lv/2.png' }} height={20} defaultWidth={0} cacheKey="lv/2.png" />);
     loadPicture(image(container)!, 100, 20);
-    expect(image(container)!.style.width).toBe('calc(40 * var(--u, 1px))');
+    expect(styleOf(image(container)!).width).toBe('calc(40 * var(--u, 1px))');
   });
 });
 
@@ -243,7 +272,10 @@ describe('QJImageResultShow', () => {
     const onAdd = vi.fn();
     const { container } = render(<QJImageResultShow images={pics(1)} width={345} spacing={15} onAdd={onAdd} />);
     const grid = container.firstElementChild!.firstElementChild as HTMLElement;
-    expect(grid.style.gridTemplateColumns).toBe('repeat(3, calc(100 * var(--u, 1px)))');
+    expect(styleOf(grid).gridTemplateColumns).toBe('repeat(3, calc(100 * var(--u, 1px)))');
+    expect(styleOf(grid).gap).toBe('calc(15 * var(--u, 1px))');
+    const add = screen.getByRole('button', { name: '添加图片' });
+    expect([styleOf(add).width, styleOf(add).height]).toEqual(['calc(100 * var(--u, 1px))', 'calc(100 * var(--u, 1px))']);
     expect(loader.loads[0].url).toBe(`${OSS}p0.png?x-oss-process=image/resize,m_lfit,h_300,w_300`);
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
     expect(onAdd).toHaveBeenCalledTimes(1);

@@ -1,8 +1,10 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { StyleVars } from '../qj_theme/app_theme';
 import { files } from '../../platform/files';
 import { cssLength, pictureMask, type ImageFit } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
 import { networkImageLoader, type LoadedImage } from './network_image_loader';
+import './kess_image.css';
 
 // KessImage: every picture loaded from an address. The address alone decides: "file:" is a file
 // of the app's own files, "http(s)://" a web picture through the network image loader, and
@@ -153,8 +155,6 @@ const MIX_BLEND: Partial<Record<ImageBlendMode, CSSProperties['mixBlendMode']>> 
   luminosity: 'luminosity',
 };
 
-const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
-
 /** The picture itself, tinted when a colour is given. */
 function Picture({
   src,
@@ -167,32 +167,26 @@ function Picture({
   color?: string;
   mode?: ImageBlendMode;
 }) {
-  const img = <img src={src} alt="" draggable={false} decoding="async" style={{ ...fill, objectFit: fit }} />;
+  const img = (
+    <img src={src} alt="" draggable={false} decoding="async" className="kess-image__picture" style={{ '--kess-image-fit': fit } as StyleVars} />
+  );
   if (color === undefined || mode === 'dst') return img;
-  const mask = pictureMask(src, fit);
-  const shape: CSSProperties = { ...fill, backgroundColor: color, mask, WebkitMask: mask };
-  // The colour where the picture is: its shape painted in the colour.
-  if (mode === 'srcIn' || mode === 'srcATop') return <span role="img" style={shape} />;
+  const tint: StyleVars = { '--kess-image-tint': color, '--kess-image-mask': pictureMask(src, fit) };
+  if (mode === 'srcIn' || mode === 'srcATop') return <span role="img" className="kess-image__tint" style={tint} />;
+  const blend: StyleVars = { ...tint, '--kess-image-blend': MIX_BLEND[mode] ?? 'normal' };
   return (
-    <span style={{ ...fill, position: 'relative', isolation: 'isolate' }}>
+    <span className="kess-image__blend">
       {img}
-      <span style={{ ...shape, position: 'absolute', inset: 0, mixBlendMode: MIX_BLEND[mode] }} />
+      <span className="kess-image__tint" style={blend} />
     </span>
   );
 }
 
 function Box({ width, height, children }: { width?: ImageLength; height?: ImageLength; children?: ReactNode }) {
+  // set on every box: a picture inside another's placeholder must not take its size
+  const box: StyleVars = { '--kess-image-width': cssLength(width) ?? 'auto', '--kess-image-height': cssLength(height) ?? 'auto' };
   return (
-    <span
-      style={{
-        display: 'block',
-        position: 'relative',
-        overflow: 'hidden',
-        flex: 'none',
-        width: cssLength(width),
-        height: cssLength(height),
-      }}
-    >
+    <span className="kess-image" style={box}>
       {children}
     </span>
   );

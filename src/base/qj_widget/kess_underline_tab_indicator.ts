@@ -10,6 +10,7 @@ import {
   type Rect,
   type TextDirection,
 } from './paint_geometry';
+import './kess_underline_tab_indicator.css';
 
 // Tab indicator decorations. The tab bar hands a painter an absolutely placed layer that covers
 // the label strip (pixels, strip coordinates) and the rectangle of the tab; the painter writes
@@ -141,10 +142,7 @@ class QjUnderlinePainter implements TabIndicatorBoxPainter {
       layer.replaceChildren();
       el = layer.ownerDocument.createElement('div');
       el.setAttribute(BAR_ATTR, '');
-      el.style.position = 'absolute';
-      el.style.left = '0';
-      el.style.top = '0';
-      el.style.contain = 'strict';
+      el.className = 'kess-underline';
       layer.appendChild(el);
     }
     const s = el.style;

@@ -1,5 +1,6 @@
-// The kit's CSS animations: each keyframes rule is put into the document once, at first use, so
-// the animations run on the compositor without any script per frame.
+// Keyframes rules put into the document from TypeScript, each once, at first use, so the
+// animations run on the compositor without any script per frame. The kit's own keyframes live in
+// its CSS files.
 
 const added = new Set<string>();
 

@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Result } from '../qj_api/resp';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XToast } from '../qj_utils/toast_util';
 import {
@@ -271,6 +272,24 @@ describe('DataLoadView', () => {
     render(<DataLoadView stream={undefined} initialLoadState={DataLoadState.finish} content={<div>rows</div>} />);
     expect(screen.getByText('rows')).toBeTruthy();
     expect(container).toBeTruthy();
+  });
+
+  test('the message is grey size-16 text centred under its picture, on the given background or white', () => {
+    render(<DataLoadView stream={new BehaviorSubject(DataLoadState.failed)} loadcontainColor="#F7F8FA" />);
+    const text = screen.getByText('网络异常');
+    expect([styleOf(text).color, styleOf(text).fontSize, styleOf(text).textAlign]).toEqual(['#999999', 'calc(16 * var(--u, 1px))', 'center']);
+    expect(styleOf(scroller()).background).toBe('rgb(247, 248, 250)');
+    expect(styleOf(scroller()).overflowY).toBe('auto');
+    cleanup();
+    render(<DataLoadView stream={undefined} />);
+    // white by default
+    expect(styleOf(screen.getByRole('status')).background).toBe('#FFFFFF');
+    const picture = screen.getByRole('status').firstElementChild!;
+    expect([styleOf(picture).width, styleOf(picture).height, styleOf(picture).contain]).toEqual([
+      'calc(60 * var(--u, 1px))',
+      'calc(60 * var(--u, 1px))',
+      'strict',
+    ]);
   });
 
   test('the screen`s own empty text and picture replace the default', () => {

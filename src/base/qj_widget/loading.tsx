@@ -5,20 +5,20 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ForwardedRef,
   type ReactNode,
   type Ref,
 } from 'react';
 import { BehaviorSubject, type Observable, type Subject } from 'rxjs';
 import { Result } from '../qj_api/resp';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XToast } from '../qj_utils/toast_util';
 import { XLog } from '../qj_utils/xlog';
 import { useSafeState } from './safe_state';
+import './loading.css';
 
 // Load states and paged lists: the state of a list, its page model, the list container with
 // pull-to-refresh and load-more, and the plain page switcher.
@@ -186,7 +186,6 @@ const REFRESH_INDICATOR_EXTENT = 60;
 const LOADING_IMAGE = 'base/kess_BaseLoading.webp';
 const EMPTY_IMAGE = 'base/kess_BaseLoadingEmptyIcon.webp';
 const ERROR_IMAGE = 'base/kess_BaseLoadingErrorIcon.webp';
-const TEXT_GREY = '#999999';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -475,44 +474,14 @@ export function BouncingScrollView({
   };
 
   return (
-    <div
-      ref={setOuter}
-      data-testid="bouncing-scroll-view"
-      style={{
-        position: 'relative',
-        height: '100%',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        WebkitOverflowScrolling: 'touch',
-        background,
-      }}
-    >
+    <div ref={setOuter} data-testid="bouncing-scroll-view" className="kess-bouncing-scroll" style={{ background }}>
       <div
         ref={inner}
-        style={{
-          position: 'relative',
-          boxSizing: 'border-box',
-          minHeight: fillViewport ? '100%' : undefined,
-          display: fillViewport ? 'flex' : undefined,
-          flexDirection: fillViewport ? 'column' : undefined,
-          padding: insetsCss(padding),
-        }}
+        className={fillViewport ? 'kess-bouncing-scroll__content kess-bouncing-scroll__content--fill' : 'kess-bouncing-scroll__content'}
+        style={{ padding: insetsCss(padding) }}
       >
         {onPullRefresh && (
-          <div
-            aria-hidden={!refreshing}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: u(-REFRESH_INDICATOR_EXTENT),
-              height: u(REFRESH_INDICATOR_EXTENT),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div aria-hidden={!refreshing} className="kess-bouncing-scroll__refresh">
             <LoadingImage />
           </div>
         )}
@@ -528,30 +497,15 @@ export const CustomCupertinoScrollBehavior = BouncingScrollView;
 /** The loading picture, in its own layer so that its animation repaints nothing else. */
 function LoadingImage() {
   return (
-    <span style={{ display: 'inline-flex', width: u(60), height: u(60), willChange: 'transform', contain: 'strict' }}>
+    <span className="kess-loading-image">
       {Resource.image(LOADING_IMAGE, { width: 60, height: 60 })}
     </span>
   );
 }
 
-function textStyle(): CSSProperties {
-  const theme = currentTheme();
-  return { ...theme.style.darkText.size16, color: TEXT_GREY, textAlign: 'center' };
-}
-
 function LoadingPage({ background }: { background?: string }) {
   return (
-    <div
-      role="status"
-      aria-label="加载中"
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background,
-      }}
-    >
+    <div role="status" aria-label="加载中" className="kess-loading-page" style={{ background }}>
       <LoadingImage />
     </div>
   );
@@ -560,17 +514,9 @@ function LoadingPage({ background }: { background?: string }) {
 /** The empty or failed message: the picture and the text, centred. */
 function MessageColumn({ image, text }: { image: ReactNode; text: string }) {
   return (
-    <div
-      style={{
-        flex: '1 0 auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="kess-load-message">
       {image}
-      <div style={textStyle()}>{text}</div>
+      <div className="kess-load-message__text kess-text-light-16">{text}</div>
     </div>
   );
 }
@@ -585,7 +531,7 @@ function DataLoadViewImpl(
     emptyLoadedImage,
     emptyLoadedText = '空空如也',
     initialLoadState = DataLoadState.load,
-    loadcontainColor = '#FFFFFF',
+    loadcontainColor = 'var(--kess-color-white)',
     loadingViewController,
     scrollController,
     slivers,
@@ -659,7 +605,7 @@ export function PageLoadingView({
   if (state === DataLoadState.empty || state === DataLoadState.failed) {
     const empty = state === DataLoadState.empty;
     return (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: backgroundColor }}>
+      <div className="kess-load-message-page" style={{ background: backgroundColor }}>
         <MessageColumn
           image={Resource.image(empty ? EMPTY_IMAGE : ERROR_IMAGE, { width: 100, height: 100 })}
           text={empty ? emptyText : '加载异常'}

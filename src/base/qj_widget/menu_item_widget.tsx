@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
+import './menu_item_widget.css';
 
 // A settings row: title, optional tips, and at the right an optional description and a chevron.
 
@@ -17,17 +18,16 @@ export interface MenuItemWidgetProps {
   tips?: ReactNode;
 }
 
-/** The "next" chevron, drawn in the current text colour. */
-function NextChevron({ size, color }: { size: number; color: string }) {
+/** The "next" chevron, 14 square in the medium text colour. */
+function NextChevron() {
   return (
-    <svg data-testid="menu-item-more" width={u(size)} height={u(size)} viewBox="0 0 14 14" style={{ width: u(size), height: u(size), flex: 'none' }} aria-hidden>
-      <path d="M5 2.5 L9.5 7 L5 11.5" fill="none" stroke={color} strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
+    <svg data-testid="menu-item-more" className="kess-menu-item__more" viewBox="0 0 14 14" aria-hidden>
+      <path d="M5 2.5 L9.5 7 L5 11.5" fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
 export function MenuItemWidget({ title, onTap, borderRadius = 0, des, margin, showMore = true, tips }: MenuItemWidgetProps) {
-  const { color, style } = currentTheme();
   const [pressed, setPressed] = useState(false);
   return (
     <div
@@ -41,30 +41,21 @@ export function MenuItemWidget({ title, onTap, borderRadius = 0, des, margin, sh
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        height: u(50),
-        padding: `0 ${u(20)}`,
-        borderRadius: u(borderRadius),
-        overflow: 'hidden',
-        background: pressed ? '#F2F2F2' : color.whiteColor,
-        transition: 'background-color 150ms ease-out',
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
+      className={pressed ? 'kess-menu-item kess-menu-item--pressed' : 'kess-menu-item'}
+      style={{ '--kess-menu-item-radius': u(borderRadius) } as StyleVars}
     >
-      <span style={{ ...style.darkText.size14, lineHeight: 1, margin, whiteSpace: 'nowrap' }}>{title}</span>
+      <span className="kess-menu-item__title kess-text-dark-14" style={margin === undefined ? undefined : { margin }}>
+        {title}
+      </span>
       {tips}
-      <span style={{ flex: 1 }} />
+      <span className="kess-menu-item__space" />
       {des !== undefined && des !== null && (
         <>
           {des}
-          <span style={{ width: u(5), flex: 'none' }} />
+          <span className="kess-menu-item__gap" />
         </>
       )}
-      {showMore && <NextChevron size={14} color={color.textMedium} />}
+      {showMore && <NextChevron />}
     </div>
   );
 }

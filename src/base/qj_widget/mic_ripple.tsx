@@ -1,16 +1,9 @@
-import { memo, useState, type CSSProperties } from 'react';
-import { argbToCss, designUnits as u } from '../qj_theme/app_theme';
+import { memo, useState } from 'react';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { KessImage } from './kess_image';
-import { ensureKeyframes } from './kit_keyframes';
+import './mic_ripple.css';
 
 // The ring that pulses around a seat's avatar while its user speaks.
-
-const RIPPLE = ensureKeyframes(
-  'kess-mic-ripple',
-  '@keyframes kess-mic-ripple { from { transform: scale(1); } to { transform: scale(var(--ripple-to, 1.35)); } }',
-);
-
-export const MIC_RIPPLE_COLOR = argbToCss(0xff2df9f8);
 
 export interface MicRippleWidgetProps {
   /** Diameter of the ring at rest (the avatar's size), design units. */
@@ -20,7 +13,7 @@ export interface MicRippleWidgetProps {
   micRipple?: string | null;
   /** Diameter the ring grows to; 1.35 × size by default. */
   circleMaxSize?: number;
-  /** CSS colour of the ring. */
+  /** CSS colour of the ring; the style sheet's cyan without it. */
   color?: string;
   /** Time of one growth. */
   milliseconds?: number;
@@ -31,7 +24,7 @@ function MicRippleView({
   isSpeak: speakGiven,
   micRipple: rippleGiven,
   circleMaxSize = size * 1.35,
-  color = MIC_RIPPLE_COLOR,
+  color,
   milliseconds = 3000,
 }: MicRippleWidgetProps) {
   const isSpeak = speakGiven ?? false;
@@ -45,20 +38,13 @@ function MicRippleView({
   if (micRipple !== '') {
     return <KessImage url={micRipple} width={circleMaxSize} height={circleMaxSize} errorBuilder={() => null} />;
   }
-  const ring: CSSProperties & Record<'--ripple-to', string> = {
-    '--ripple-to': String(circleMaxSize / size),
-    display: 'block',
-    boxSizing: 'border-box',
-    width: u(size),
-    height: u(size),
-    borderRadius: '50%',
-    border: `${u(3)} solid ${color}`,
-    opacity: 0.7,
-    pointerEvents: 'none',
-    animation: `${RIPPLE} ${milliseconds}ms linear infinite`,
-    animationPlayState: growth.running ? 'running' : 'paused',
+  const ring: StyleVars = {
+    '--kess-mic-ripple-size': u(size),
+    '--kess-mic-ripple-to': String(circleMaxSize / size),
+    '--kess-mic-ripple-color': color,
+    '--kess-mic-ripple-duration': `${milliseconds}ms`,
   };
-  return <span style={ring} data-ripple="" />;
+  return <span className={growth.running ? 'kess-mic-ripple' : 'kess-mic-ripple kess-mic-ripple--paused'} style={ring} data-ripple="" />;
 }
 
 export const MicRippleWidget = memo(MicRippleView);

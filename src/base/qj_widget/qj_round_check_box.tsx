@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Resource } from '../qj_theme/resource';
+import './qj_round_check_box.css';
 
 export interface QJRoundCheckBoxProps {
   value: boolean;
@@ -21,7 +22,7 @@ export function QJRoundCheckBox({ value, onChanged }: QJRoundCheckBoxProps) {
     <span
       role="checkbox"
       aria-checked={value}
-      style={{ display: 'inline-flex', flex: 'none', width: 'fit-content', cursor: 'pointer' }}
+      className="kess-round-check-box"
       onClick={() => {
         held.current = !held.current;
         onChanged?.(held.current);

@@ -1,6 +1,7 @@
 import { Switch } from 'antd-mobile';
-import { memo, useState, type CSSProperties } from 'react';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { memo, useState } from 'react';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
+import './qj_switch_item.css';
 
 export interface QJSwitchItemProps {
   title: string;
@@ -12,8 +13,6 @@ export interface QJSwitchItemProps {
   borderRadius?: number;
 }
 
-const TRACK_OFF = '#E5E5EA';
-
 /** A white settings row with a title and a switch. */
 export const QJSwitchItem = memo(function QJSwitchItem({
   title,
@@ -22,46 +21,22 @@ export const QJSwitchItem = memo(function QJSwitchItem({
   value,
   borderRadius = 0,
 }: QJSwitchItemProps) {
-  const theme = currentTheme();
   // The row's press highlight; a press does nothing else.
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
-  const row: CSSProperties = {
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    height: u(50),
-    paddingLeft: u(20),
-    paddingRight: u(10),
-    borderRadius: u(borderRadius),
-    overflow: 'hidden',
-    background: pressed ? '#F2F2F2' : theme.color.whiteColor,
-    transition: 'background-color 200ms ease-out',
-    userSelect: 'none',
-  };
+  const row: StyleVars = { '--kess-switch-item-radius': u(borderRadius) };
   return (
     <div
+      className={pressed ? 'kess-switch-item kess-switch-item--pressed' : 'kess-switch-item'}
       style={row}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
     >
-      <span style={{ ...theme.style.darkText.size14, flex: '1 1 auto', minWidth: 0 }}>{title}</span>
-      <span onPointerDown={(e) => e.stopPropagation()} style={{ display: 'inline-flex', flex: 'none' }}>
-        <Switch
-          checked={value}
-          onChange={(v) => onChanged(v)}
-          style={
-            {
-              '--checked-color': activeColor,
-              '--height': u(28),
-              '--width': u(48),
-              '--adm-color-border': TRACK_OFF,
-              '--adm-color-background': TRACK_OFF,
-            } as CSSProperties
-          }
-        />
+      <span className="kess-switch-item__title kess-text-dark-14">{title}</span>
+      <span className="kess-switch-item__switch" onPointerDown={(e) => e.stopPropagation()}>
+        <Switch checked={value} onChange={(v) => onChanged(v)} style={{ '--checked-color': activeColor } as StyleVars} />
       </span>
     </div>
   );

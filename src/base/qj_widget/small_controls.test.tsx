@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { appTopBar, appTopBarTitleDark, appTopBarTitleLight } from '../qj_style/app_bar_style';
-import { mainKbbBt, mainKbbBtBackground, withOpacity } from '../qj_style/button';
-import { AppThemeProvider } from '../qj_theme/app_theme';
+import { mainBt2, mainKbbBt, mainKbbBtBackground, withOpacity } from '../qj_style/button';
+import { AppThemeProvider, currentTheme } from '../qj_theme/app_theme';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { QJRoundCheckBox } from './qj_round_check_box';
 import { QJSwitchItem } from './qj_switch_item';
 import { QJTimerWidget } from './qj_timer_widget';
@@ -103,6 +104,27 @@ describe('QJSwitchItem', () => {
     expect(sw.getAttribute('aria-checked')).toBe('false');
   });
 
+  test('a white row 50 high with the given radius, the title in the dark size-14 text, the track grey while off', () => {
+    const { color } = currentTheme();
+    render(<QJSwitchItem title="消息通知" activeColor="#30C3A3" onChanged={() => undefined} value={false} borderRadius={8} />);
+    const title = screen.getByText('消息通知');
+    const row = title.parentElement!;
+    expect([styleOf(row).height, styleOf(row).borderRadius, styleOf(row).background]).toEqual([
+      'calc(50 * var(--u, 1px))',
+      'calc(8 * var(--u, 1px))',
+      color.whiteColor,
+    ]);
+    expect([styleOf(title).color, styleOf(title).fontSize]).toEqual([color.textDark, 'calc(14 * var(--u, 1px))']);
+    const track = row.querySelector('.adm-switch')!;
+    expect(styleOf(track)['--checked-color']).toBe('#30C3A3');
+    expect(styleOf(track)['--adm-color-border']).toBe('#E5E5EA');
+    // pressed, the row turns light grey
+    fireEvent.pointerDown(row);
+    expect(styleOf(row).background).toBe('#F2F2F2');
+    fireEvent.pointerUp(row);
+    expect(styleOf(row).background).toBe(color.whiteColor);
+  });
+
   test('a tap on the row elsewhere changes nothing', () => {
     const onChanged = vi.fn();
     render(<QJSwitchItem title="消息通知" activeColor="#FF60A0" onChanged={onChanged} value />);
@@ -132,23 +154,57 @@ describe('mainKbbBt', () => {
     const onTap = vi.fn();
     render(mainKbbBt('登录', onTap));
     const button = screen.getByRole('button', { name: '登录' });
-    expect(button.style.borderRadius).toBe('calc(22 * var(--u, 1px))');
-    expect(button.style.width).toBe('100%');
+    expect(styleOf(button).borderRadius).toBe('calc(22 * var(--u, 1px))');
+    expect(styleOf(button).height).toBe('calc(44 * var(--u, 1px))');
+    expect(styleOf(button).width).toBe('100%');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Parameters<typeof mainKbbBt>[2], string]>([
+    // the theme's main colour running into orange, from the style sheet
+    ['plain', {}, `linear-gradient(to right, ${currentTheme().color.primaryDark}, #FF9800)`],
+    ['at half opacity', { opacity: 0.5 }, 'linear-gradient(to right, rgba(255, 56, 136, 0.5), rgba(255, 152, 0, 0.5))'],
+    ['in a colour', { backgroundColor: '#CCCCCC', opacity: 0.5 }, '#CCCCCC'],
+  ])('the %s pill is filled with %s', (_name, opts, fill) => {
+    render(mainKbbBt('确定', () => undefined, { width: 120, ...opts }));
+    const button = screen.getByRole('button', { name: '确定' });
+    expect(styleOf(button).background).toBe(fill);
+    expect(styleOf(button).width).toBe('calc(120 * var(--u, 1px))');
+  });
+
+  test('the label is centred in the white size-16 text unless the caller gives a style', () => {
+    const { color } = currentTheme();
+    render(mainKbbBt('默认', () => undefined));
+    const plain = screen.getByText('默认');
+    expect([styleOf(plain).color, styleOf(plain).fontSize, styleOf(plain).textAlign]).toEqual([
+      color.whiteColor,
+      'calc(16 * var(--u, 1px))',
+      'center',
+    ]);
+    cleanup();
+    render(mainBt2('描边', () => undefined, { style: currentTheme().style.primaryText.size14, height: 36 }));
+    const outlined = screen.getByRole('button', { name: '描边' });
+    expect(styleOf(outlined).border).toBe(`1px solid ${color.primarySwatch.primary}`);
+    expect(styleOf(outlined).borderRadius).toBe('calc(18 * var(--u, 1px))');
+    const text = screen.getByText('描边');
+    expect([styleOf(text).fontSize, styleOf(text).textAlign]).toEqual(['calc(14 * var(--u, 1px))', 'center']);
   });
 });
 
 describe('appTopBar', () => {
   test('the dark title is cut with an ellipsis; the light one is not', () => {
     const long = '一个非常非常非常非常非常非常非常长的标题';
+    const { color } = currentTheme();
     const dark = render(appTopBarTitleDark(long)).container.firstElementChild as HTMLElement;
-    expect(dark.style.textOverflow).toBe('ellipsis');
-    expect(dark.style.whiteSpace).toBe('nowrap');
+    expect(styleOf(dark).textOverflow).toBe('ellipsis');
+    expect(styleOf(dark).whiteSpace).toBe('nowrap');
+    expect(styleOf(dark).color).toBe(color.textDark);
     cleanup();
     const light = render(appTopBarTitleLight(long)).container.firstElementChild as HTMLElement;
-    expect(light.style.textOverflow).toBe('');
-    expect(light.style.whiteSpace).toBe('');
+    expect(styleOf(light).textOverflow).toBe('');
+    expect(styleOf(light).whiteSpace).toBe('');
+    expect(styleOf(light).color).toBe(color.whiteColor);
   });
 
   test('the back button calls back; actions follow; the background defaults to white', () => {
@@ -157,6 +213,15 @@ describe('appTopBar', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('保存')).toBeTruthy();
-    expect((container.querySelector('header') as HTMLElement).style.background).toBe('rgb(255, 255, 255)');
+    expect(styleOf(container.querySelector('header')!).background).toBe('#FFFFFF');
+    // the arrow is drawn in the dark text colour
+    const arrow = container.querySelector('path')!;
+    expect(arrow.getAttribute('stroke')).toBe('currentColor');
+    expect(styleOf(arrow).color).toBe(currentTheme().color.textDark);
+  });
+
+  test('a background colour replaces the white', () => {
+    const { container } = render(appTopBar('设置', () => undefined, { backgroundColor: '#F7F8FA' }));
+    expect(styleOf(container.querySelector('header')!).background).toBe('#F7F8FA');
   });
 });

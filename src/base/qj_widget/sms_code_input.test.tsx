@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { SmsCodeInputWidget } from './sms_code_input';
 
 function setup(length = 6, spacing = 10) {
@@ -48,8 +49,9 @@ describe('SmsCodeInputWidget', () => {
     paste(field, '12ab34');
     expect(shown()).toBe('1234');
     expect(filled()).toEqual(['true', 'true', 'true', 'true', 'false', 'false']);
-    expect(cells()[0]!.style.borderBottom).toBe('calc(2 * var(--u, 1px)) solid #8E6EFE');
-    expect(cells()[5]!.style.borderBottom).toMatch(/ solid #CCCCCC$/);
+    expect(styleOf(cells()[0]!).borderBottom).toBe('calc(2 * var(--u, 1px)) solid #8E6EFE');
+    expect(styleOf(cells()[5]!).borderBottom).toBe('calc(0.5 * var(--u, 1px)) solid #CCCCCC');
+    expect([styleOf(cells()[0]!).fontSize, styleOf(cells()[0]!).color]).toEqual(['calc(24 * var(--u, 1px))', '#000000']);
   });
 
   test('pasting a whole code fills every cell and completes', () => {
@@ -101,7 +103,10 @@ describe('SmsCodeInputWidget', () => {
   test('4 digits with spacing 30: four cells, a fifth digit is dropped', () => {
     const { type, cells, shown, onComplete } = setup(4, 30);
     expect(cells()).toHaveLength(4);
-    expect(screen.getByTestId('sms-code-cells').style.columnGap).toBe('calc(30 * var(--u, 1px))');
+    expect(styleOf(screen.getByTestId('sms-code-cells')).columnGap).toBe('calc(30 * var(--u, 1px))');
+    expect(styleOf(screen.getByTestId('sms-code-cells')).gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+    // the field that takes the typing is out of sight
+    expect(styleOf(screen.getByTestId('sms-code-field')).opacity).toBe('0');
     type('1234');
     type('12345');
     expect(shown()).toBe('1234');

@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type CSSProperties } from 'react';
-import { argbToCss, designUnits as u } from '../qj_theme/app_theme';
+import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from 'react';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
+import './sms_code_input.css';
 
 // A row of digit cells typed through one hidden field: the field keeps the focus and the text,
 // the cells only show it.
@@ -15,8 +16,6 @@ export interface SmsCodeInputProps {
   onChanged?: (text: string) => void;
 }
 
-const FILLED_LINE = argbToCss(0xff8e6efe);
-const EMPTY_LINE = argbToCss(0xffcccccc);
 // Long enough for the blur to land before the focus comes back.
 const REFOCUS_DELAY_MS = 1;
 
@@ -25,49 +24,10 @@ export function digitsOnly(text: string, length: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, Math.max(0, length));
 }
 
-const hiddenBox: CSSProperties = { width: 0, height: 0, overflow: 'hidden', position: 'relative' };
-
-const hiddenField: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: 1,
-  height: 1,
-  padding: 0,
-  border: 0,
-  opacity: 0,
-  caretColor: 'transparent',
-  color: 'transparent',
-  background: 'transparent',
-  outline: 'none',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-};
-
-const cellText: CSSProperties = {
-  color: '#000000',
-  fontSize: u(24),
-  fontWeight: 600,
-  lineHeight: 1,
-  textAlign: 'center',
-};
-
 const Cell = memo(function Cell({ char }: { char: string | undefined }) {
   const filled = char !== undefined;
   return (
-    <div
-      data-testid="sms-code-cell"
-      data-filled={filled}
-      style={{
-        aspectRatio: '1.2 / 1',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        borderBottom: filled ? `${u(2)} solid ${FILLED_LINE}` : `${u(0.5)} solid ${EMPTY_LINE}`,
-        ...cellText,
-      }}
-    >
+    <div data-testid="sms-code-cell" data-filled={filled} className={filled ? 'kess-sms-code__cell kess-sms-code__cell--filled' : 'kess-sms-code__cell'}>
       {char ?? ''}
     </div>
   );
@@ -129,10 +89,11 @@ export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: S
 
   const cells = [];
   for (let i = 0; i < length; i++) cells.push(<Cell key={i} char={shown[i]} />);
+  const grid: StyleVars = { '--kess-sms-code-columns': `repeat(${length}, minmax(0, 1fr))`, '--kess-sms-code-gap': u(spacing) };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={hiddenBox}>
+    <div className="kess-sms-code">
+      <div className="kess-sms-code__hidden">
         <input
           ref={field}
           data-testid="sms-code-field"
@@ -143,7 +104,7 @@ export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: S
           autoCorrect="off"
           spellCheck={false}
           defaultValue=""
-          style={hiddenField}
+          className="kess-sms-code__field"
           onChange={onChange}
           onPaste={onPaste}
           onContextMenu={(e) => e.preventDefault()}
@@ -158,7 +119,8 @@ export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: S
       <div
         data-testid="sms-code-cells"
         onClick={onCellsTap}
-        style={{ display: 'grid', gridTemplateColumns: `repeat(${length}, minmax(0, 1fr))`, columnGap: u(spacing) }}
+        className="kess-sms-code__cells"
+        style={grid}
       >
         {cells}
       </div>

@@ -9,6 +9,7 @@ import { setAnimatedImageDecoderFactory, type AnimatedImageDecoder, type Decoded
 import { encodeSvga } from '../../platform/media/svga_format';
 import { setSvgaPlayer, type SvgaMovie } from '../../platform/media/svga_player';
 import { FakeSvgaPlayer, type FakeSvgaController } from '../../platform/media/svga_player.fake';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { FileCacheUtil } from '../qj_utils/file_cache_util';
 import { FrameImageLoader, KessFrameImage, KessSVGAImage } from './svga_image';
 
@@ -169,7 +170,12 @@ describe('KessSVGAImage', () => {
 
   test('ignorePointer makes the view take no touches', () => {
     const { container } = render(<KessSVGAImage url={null} ignorePointer />);
-    expect((container.firstChild as HTMLElement).style.pointerEvents).toBe('none');
+    expect(styleOf(container.firstChild as HTMLElement).pointerEvents).toBe('none');
+    cleanup();
+    const touchable = render(<KessSVGAImage url={null} width={30} height={20} fit="contain" />).container.firstChild as HTMLElement;
+    expect(styleOf(touchable).pointerEvents).toBe('');
+    expect([styleOf(touchable).width, styleOf(touchable).height]).toEqual(['calc(30 * var(--u, 1px))', 'calc(20 * var(--u, 1px))']);
+    expect(styleOf(touchable.firstElementChild!).objectFit).toBe('contain');
   });
 });
 
@@ -245,9 +251,12 @@ describe('KessFrameImage', () => {
     setAnimatedImageDecoderFactory(async () => fakeDecoder([500]).decoder);
     serve('http://h/one.gif', new Uint8Array([1]));
     const onComplete = vi.fn();
-    render(<KessFrameImage url="http://h/one.gif" onComplete={onComplete} />);
+    const { container } = render(<KessFrameImage url="http://h/one.gif" onComplete={onComplete} />);
+    // the canvas stays hidden until its first frame is drawn
+    expect(styleOf(container.querySelector('canvas')!).visibility).toBe('hidden');
     await advance(400);
     expect(drawn).toHaveLength(1);
+    expect(styleOf(container.querySelector('canvas')!).visibility).toBe('visible');
     expect(onComplete).not.toHaveBeenCalled();
     await advance(200);
     expect(onComplete).toHaveBeenCalledTimes(1);

@@ -1,27 +1,24 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { files } from '../../platform/files';
 import { createAnimatedImageDecoder, type AnimatedImageDecoder, type DecodedFrame } from '../../platform/media/animated_image_decoder';
 import { svgaPlayer, type SvgaController, type SvgaMovie } from '../../platform/media/svga_player';
-import { designUnits } from '../qj_theme/app_theme';
+import { designUnits, type StyleVars } from '../qj_theme/app_theme';
 import { Resource, type ImageFit } from '../qj_theme/resource';
 import { FileCacheUtil, FIleStorage } from '../qj_utils/file_cache_util';
 import { XLog } from '../qj_utils/xlog';
+import './svga_image.css';
 
 // Small animations inside ordinary screens: SVGA movies fetched through the file cache, and
 // animated pictures played once at their own frame timing.
 
-function boxStyle(width: number | undefined, height: number | undefined): CSSProperties {
+/** The box of the caller's size, or the whole box it is in; set on every view, nested ones too. */
+function boxVars(width: number | undefined, height: number | undefined, fit: ImageFit): StyleVars {
   return {
-    width: width === undefined ? '100%' : designUnits(width),
-    height: height === undefined ? '100%' : designUnits(height),
-    position: 'relative',
-    // its own repaint layer: the animation never repaints the screen around it
-    contain: 'layout paint',
-    flexShrink: 0,
+    '--kess-animation-width': width === undefined ? '100%' : designUnits(width),
+    '--kess-animation-height': height === undefined ? '100%' : designUnits(height),
+    '--kess-animation-fit': fit,
   };
 }
-
-const CANVAS_STYLE: CSSProperties = { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' };
 
 export interface KessSVGAImageProps {
   url?: string | null;
@@ -111,8 +108,8 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
   }, [url]);
 
   return (
-    <div style={{ ...boxStyle(width, height), pointerEvents: ignorePointer ? 'none' : undefined }} data-svga={url ?? ''}>
-      <canvas ref={canvas} style={{ ...CANVAS_STYLE, objectFit: fit }} />
+    <div className={ignorePointer ? 'kess-animation kess-animation--ignore-pointer' : 'kess-animation'} style={boxVars(width, height, fit)} data-svga={url ?? ''}>
+      <canvas ref={canvas} className="kess-animation__canvas" />
     </div>
   );
 }
@@ -309,8 +306,8 @@ export function KessFrameImage({ url, onComplete, width, height }: KessFrameImag
   }, [url]);
 
   return (
-    <div style={boxStyle(width, height)} data-frame-image={url}>
-      <canvas ref={canvas} style={{ ...CANVAS_STYLE, objectFit: 'fill', visibility: hasFrame ? 'visible' : 'hidden' }} />
+    <div className="kess-animation" style={boxVars(width, height, 'fill')} data-frame-image={url}>
+      <canvas ref={canvas} className={`kess-animation__canvas ${hasFrame ? 'kess-animation__canvas--drawn' : 'kess-animation__canvas--waiting'}`} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { FixTabBar, Tab } from './base_tab_bar';
 import { KessUnderlineTabIndicator } from './kess_underline_tab_indicator';
 import { TabController } from './tab_controller';
@@ -85,6 +86,8 @@ describe('a page drag drives the tab bar', () => {
     render(<Screen controller={c} />);
     expect(styledBox(0).style.transform).toBe(`scale(${18 / 14})`);
     expect(bar().style.width).toBe('20px');
+    // the bar is placed by its transform alone, in its own layer
+    expect([styleOf(bar()).position, styleOf(bar()).left, styleOf(bar()).top, styleOf(bar()).contain]).toEqual(['absolute', '0', '0', 'strict']);
 
     const view = screen.getByTestId('tab-bar-view');
     fireEvent.pointerDown(view, { pointerId: 7, clientX: 300, clientY: 100 });
@@ -258,6 +261,30 @@ describe('FixTabBar layout', () => {
     expect(styledBox(1).style.transform).toBe(`scale(${18 / 14})`);
     expect(styledBox(1).style.fontWeight).toBe('600');
     expect(styledBox(0).style.fontWeight).toBe('400');
-    expect(screen.getAllByRole('tab').map((t) => t.style.flex)).toEqual(['1 1 0px', '1 1 0px']);
+    expect(screen.getAllByRole('tab').map((t) => styleOf(t).flex)).toEqual(['1 1 0', '1 1 0']);
+    // the label padding of the bar, 16 left and right by default, and no room under the tabs
+    expect(styleOf(styledBox(0)).padding).toBe('calc(0 * var(--u, 1px)) calc(16 * var(--u, 1px)) calc(0 * var(--u, 1px)) calc(16 * var(--u, 1px))');
+    expect(styleOf(styledBox(0).parentElement!.nextElementSibling!).height).toBe('calc(0 * var(--u, 1px))');
+  });
+
+  test('a scrollable strip gives the tabs their natural widths inside its margins', () => {
+    render(
+      <FixTabBar
+        controller={new TabController(2, 0)}
+        tabs={[<Tab key="a" text="推荐" />, <Tab key="b" text="样式" />]}
+        indicator={indicator}
+        isScrollable
+        startMargin={4}
+        labelPadding={{ left: 12, right: 12 }}
+      />,
+    );
+    expect(screen.getAllByRole('tab').map((t) => styleOf(t).flex)).toEqual(['0 0 auto', '0 0 auto']);
+    const row = screen.getAllByRole('tab')[0]!.parentElement!;
+    expect(styleOf(row).width).toBe('max-content');
+    expect(styleOf(row.parentElement!).paddingInlineStart).toBe('calc(4 * var(--u, 1px))');
+    expect(styleOf(row.parentElement!.parentElement!).overflowX).toBe('auto');
+    expect(styleOf(styledBox(1)).padding).toBe('calc(0 * var(--u, 1px)) calc(12 * var(--u, 1px)) calc(0 * var(--u, 1px)) calc(12 * var(--u, 1px))');
+    // the weight below every tab: 2 by default
+    expect(styleOf(styledBox(1).parentElement!.nextElementSibling!).height).toBe('calc(2 * var(--u, 1px))');
   });
 });

@@ -9,6 +9,7 @@ import {
 import { useAxisDrag } from '../qj_utils/axis_drag';
 import { clamp, Curves, lerpDouble, pageSpring, runFrames, type Ticking } from '../qj_utils/motion';
 import { useTabIndex, type TabController } from './tab_controller';
+import './tab_page_view.css';
 
 // The pages under a tab bar, one per tab, all kept mounted side by side. A horizontal drag moves
 // them under the finger and tells the controller (its animation value follows the pages exactly);
@@ -226,15 +227,16 @@ export function TabBarView({ controller, children, style }: TabBarViewProps) {
       data-testid="tab-bar-view"
       {...drag.handlers}
       onClickCapture={drag.onClickCapture}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', width: '100%', height: '100%', ...style }}
+      className="kess-tab-pages"
+      style={style}
     >
-      <div ref={trackRef} style={{ display: 'flex', width: '100%', height: '100%' }}>
+      <div ref={trackRef} className="kess-tab-pages__track">
         {children.map((child, i) => (
           <div
             key={i}
             role="tabpanel"
             aria-hidden={i !== selected}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0, overflow: 'hidden', position: 'relative' }}
+            className="kess-tab-pages__page"
           >
             {child}
           </div>

@@ -1,7 +1,8 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { UserYGender } from '../qj_domain/user_y';
-import { argbToCss, designUnits as u } from '../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
+import './user_sex_age.css';
 
 // The gender-and-age mark: a coloured circle under 18 (the age is not shown), a capsule with the
 // age from 18 on. Only "男" is drawn as male; every other gender, an unset one too, as female.
@@ -13,15 +14,6 @@ const FEMALE_ICON = 'base/kess_BaseIconNv.webp';
 
 function isMale(gender: UserYGender | null | undefined): boolean {
   return gender?.text === '男';
-}
-
-export function genderCircleColor(gender: UserYGender | null | undefined): string {
-  return argbToCss(isMale(gender) ? 0xff3ac9ff : 0xfffe6060);
-}
-
-export function genderCapsuleGradient(gender: UserYGender | null | undefined): string {
-  const [from, to] = isMale(gender) ? [0xff51e1ff, 0xff53acff] : [0xffff7ae8, 0xffff4b9b];
-  return `linear-gradient(to right, ${argbToCss(from)}, ${argbToCss(to)})`;
 }
 
 export function showsAge(age: number | null | undefined): age is number {
@@ -43,39 +35,19 @@ export interface SexAgeMarkProps {
 
 /** The circle or the capsule at the given height. */
 export const SexAgeMark = memo(function SexAgeMark({ gender, age, height, width }: SexAgeMarkProps) {
-  const base: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    flex: 'none',
-    boxSizing: 'border-box',
-    height: u(height),
-    verticalAlign: 'middle',
-  };
+  const male = isMale(gender) ? ' kess-sex-age--male' : '';
   if (!showsAge(age)) {
     return (
-      <span
-        data-sex-age="circle"
-        style={{ ...base, width: u(height), justifyContent: 'center', borderRadius: '50%', background: genderCircleColor(gender) }}
-      >
+      <span data-sex-age="circle" className={`kess-sex-age kess-sex-age--circle${male}`} style={{ '--kess-sex-age-height': u(height) } as StyleVars}>
         {icon(gender)}
       </span>
     );
   }
+  const box: StyleVars = { '--kess-sex-age-height': u(height), '--kess-sex-age-width': width === undefined ? undefined : u(width) };
   return (
-    <span
-      data-sex-age="capsule"
-      style={{
-        ...base,
-        width: width === undefined ? undefined : u(width),
-        justifyContent: 'flex-start',
-        paddingLeft: u(4),
-        paddingRight: u(5),
-        borderRadius: u(height / 2),
-        background: genderCapsuleGradient(gender),
-      }}
-    >
+    <span data-sex-age="capsule" className={`kess-sex-age kess-sex-age--capsule${male}`} style={box}>
       {icon(gender)}
-      <span style={{ marginLeft: u(1), color: '#FFFFFF', fontSize: u(10), lineHeight: 1, whiteSpace: 'nowrap' }}>{age}</span>
+      <span className="kess-sex-age__age">{age}</span>
     </span>
   );
 });

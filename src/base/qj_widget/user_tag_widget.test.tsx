@@ -6,6 +6,7 @@ import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { assertUrl } from '../qj_domain/asset_url';
 import { UserGradeYCategory, UserYGender, WealthLv } from '../qj_domain/user_y';
 import { designUnits } from '../qj_theme/app_theme';
+import { cssPx, kitSheet, styleOf } from '../qj_theme/css_test_kit';
 import { UserGenderAge } from './user_sex_age';
 import {
   EmpvuRavuTag,
@@ -80,14 +81,14 @@ describe('tag kinds', () => {
     expect(images(el)).toEqual([assertUrl('noble/noble_3.png'), 'assets/images/room/kess_RoomSuperTitle.webp', assertUrl('tag/singer.png')]);
     // a remote tag is 20 high, 45 wide until measured
     const remote = el.querySelector('[data-remote-tag] img') as HTMLElement;
-    expect([remote.style.width, remote.style.height]).toEqual([designUnits(45), designUnits(20)]);
+    expect([styleOf(remote).width, styleOf(remote).height]).toEqual([designUnits(45), designUnits(20)]);
   });
 
   test('every tag, the empty one too, takes a 3-unit gap after it', () => {
     const el = row([new EmpvuRavuTag(), new UserNameTag('小鹿')]);
     const pieces = [...el.children] as HTMLElement[];
     expect(pieces).toHaveLength(2);
-    expect(pieces.map((p) => p.style.marginRight)).toEqual([designUnits(3), designUnits(3)]);
+    expect(pieces.map((p) => styleOf(p).marginRight)).toEqual([designUnits(3), designUnits(3)]);
     expect(pieces[0]!.childElementCount).toBe(0);
   });
 
@@ -95,9 +96,15 @@ describe('tag kinds', () => {
     const el = row([new UserNameTag('小鹿', { shimmer: true, rich: true }), new UserNameTag('阿杰', { style: { color: 'red' } })]);
     const shimmer = el.querySelector('[data-shimmer]') as HTMLElement;
     expect(shimmer.getAttribute('data-shimmer')).toBe('rich');
-    expect(shimmer.style.animation).toContain('1300ms');
-    expect(shimmer.style.color).toBe('transparent');
-    expect(getByText(el, '阿杰').style.color).toBe('red');
+    expect(styleOf(shimmer).animation).toBe('kess-nick-shimmer 1300ms linear infinite');
+    expect(kitSheet().keyframes.has('kess-nick-shimmer')).toBe(true);
+    // the amber text style of a shimmering name gives way to the sweep
+    expect(shimmer.style.color).not.toBe('');
+    expect(styleOf(shimmer).color).toBe('transparent');
+    expect(styleOf(shimmer).backgroundImage).toBe('linear-gradient(to right, #FFD20A 0%, #FFD20A 40%, #FFEFEB 50%, #FF9E8E 60%, #FF9E8E 100%)');
+    expect(styleOf(shimmer).fontSize).toBe(designUnits(14));
+    expect(styleOf(getByText(el, '阿杰')).color).toBe('red');
+    expect(styleOf(getByText(el, '阿杰')).fontSize).toBe(designUnits(14));
   });
 });
 
@@ -107,8 +114,8 @@ describe('UserTagsWidget lines', () => {
     [2, '2'],
   ])('maxLines %s clamps the row to %s lines', (maxLines, clamp) => {
     const el = row([new UserNameTag('小鹿')], { maxLines });
-    expect(el.style.getPropertyValue('-webkit-line-clamp')).toBe(clamp);
-    expect(el.style.overflow).toBe('hidden');
+    expect(styleOf(el).WebkitLineClamp).toBe(clamp);
+    expect(styleOf(el).overflow).toBe('hidden');
   });
 });
 
@@ -126,8 +133,9 @@ describe('gender and age', () => {
     const m = mark(row([new UserSexAgeTag(gender, age, 16)]));
     expect(m.getAttribute('data-sex-age')).toBe(shape);
     expect(m.textContent || null).toBe(text);
-    if (shape === 'capsule') expect(m.style.width).toBe(designUnits(35));
-    else expect(m.style.width).toBe(designUnits(16));
+    if (shape === 'capsule') expect(styleOf(m).width).toBe(designUnits(35));
+    else expect(styleOf(m).width).toBe(designUnits(16));
+    expect(styleOf(m).height).toBe(designUnits(16));
   });
 
   test.each([
@@ -137,20 +145,24 @@ describe('gender and age', () => {
   ])('a %s gender draws its own icon and colour', (_, gender, icon, colour) => {
     const m = mark(render(<UserGenderAge gender={gender} age={12} />).container);
     expect(m.querySelector('img')!.getAttribute('src')).toBe(`assets/images/base/${icon}`);
-    expect(m.style.background.toUpperCase()).toContain(colourToRgb(colour));
-    expect(m.style.height).toBe(designUnits(14));
+    expect(styleOf(m).background).toBe(colour);
+    expect(styleOf(m).height).toBe(designUnits(14));
+    expect(styleOf(m).borderRadius).toBe('50%');
   });
 
   test('the standalone capsule is as wide as its content', () => {
     const m = mark(render(<UserGenderAge gender={MALE} age={18} />).container);
     expect(m.getAttribute('data-sex-age')).toBe('capsule');
-    expect(m.style.width).toBe('');
-    expect(m.style.borderRadius).toBe(designUnits(7));
+    expect(styleOf(m).width).toBe('auto');
+    expect(cssPx(styleOf(m).borderRadius)).toBe(7);
+  });
+
+  test.each([
+    ['male', MALE, 'linear-gradient(to right, #51E1FF, #53ACFF)'],
+    ['female', FEMALE, 'linear-gradient(to right, #FF7AE8, #FF4B9B)'],
+  ])('a %s capsule runs in its gradient, the age in white', (_, gender, gradient) => {
+    const m = mark(render(<UserGenderAge gender={gender} age={20} />).container);
+    expect(styleOf(m).background).toBe(gradient);
+    expect(styleOf(getByText(m, '20')).color).toBe('#FFFFFF');
   });
 });
-
-/** jsdom writes colours as rgb(). */
-function colourToRgb(hex: string): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `RGB(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}

@@ -1,11 +1,12 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { assertUrl } from '../qj_domain/asset_url';
 import { UserGradeYCategory, type UserYGender, type WealthLv } from '../qj_domain/user_y';
-import { argbToCss, currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { argbToCss, currentTheme, type StyleVars } from '../qj_theme/app_theme';
 import { TagImage } from './asperct_raio_image';
 import { KessImage } from './kess_image';
 import { NickShimmer } from './nick_shimmer';
 import { SexAgeMark } from './user_sex_age';
+import './user_tag_widget.css';
 
 export { NickShimmer, type NickShimmerProps } from './nick_shimmer';
 export { UserGenderAge, type UserGenderAgeProps } from './user_sex_age';
@@ -17,7 +18,6 @@ export { CommonUserItem, type CommonUserItemProps } from './common_user_item';
 const TAG_HEIGHT = 20;
 /** Height of the gender-and-age capsule when its maker gives none. */
 const SEX_AGE_HEIGHT = 14;
-const GAP = 3;
 const SUPER_TITLE = 'images/room/kess_RoomSuperTitle.webp';
 
 /** The common base of the marks; other features add kinds of their own. */
@@ -101,7 +101,11 @@ export class UserNameTag extends UserTag {
 
   build(): ReactNode {
     if (!this.shimmer) {
-      return <span style={{ color: '#000000', fontSize: u(14), verticalAlign: 'middle', ...this.style }}>{this.text}</span>;
+      return (
+        <span className="kess-name-tag" style={this.style}>
+          {this.text}
+        </span>
+      );
     }
     const theme = currentTheme();
     return (
@@ -160,29 +164,18 @@ export interface UserTagsWidgetProps {
   maxLines?: number;
 }
 
-const PIECE: CSSProperties = { display: 'inline-flex', alignItems: 'center', verticalAlign: 'middle', marginRight: u(GAP) };
-
 function UserTagsView({ tags, remoteTags = [], appendTags = [], maxLines = 5 }: UserTagsWidgetProps) {
   return (
-    <div
-      data-tags=""
-      style={{
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: maxLines,
-        overflow: 'hidden',
-        wordBreak: 'break-word',
-      }}
-    >
+    <div data-tags="" className="kess-tags" style={{ '--kess-tags-lines': maxLines } as StyleVars}>
       {tags.map((tag, i) => (
-        <span key={`t${i}`} style={PIECE}>
+        <span key={`t${i}`} className="kess-tags__piece">
           {tag.build()}
         </span>
       ))}
       {remoteTags.map((path, i) => {
         const url = assertUrl(path);
         return (
-          <span key={`r${i}`} style={PIECE} data-remote-tag="">
+          <span key={`r${i}`} className="kess-tags__piece" data-remote-tag="">
             <TagImage image={KessImage.provider(url)} height={20} defaultWidth={45} cacheKey={url} />
           </span>
         );

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { Marquee, type MarqueeProps } from './widget_marquee';
 
 // jsdom lays nothing out: the view and the child report the widths a test gives them.
@@ -60,7 +61,7 @@ describe('Marquee', () => {
     show();
     await advance(0);
     expect(copies()).toBe(2);
-    expect(screen.getByTestId('marquee-gap').style.width).toBe('calc(20 * var(--u, 1px))');
+    expect(styleOf(screen.getByTestId('marquee-gap')).width).toBe('calc(20 * var(--u, 1px))');
     await advance(1499);
     expect(row().style.transform).toBe('');
     expect(screen.getByTestId('marquee').dataset['scrolling']).toBe('false');

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { designUnits as u } from '../qj_theme/app_theme';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XLog } from '../qj_utils/xlog';
+import './widget_marquee.css';
 
 // A single line that scrolls when it does not fit: after a pause the row (child, gap, copy)
 // slides left by child + gap, where the copy stands exactly where the child began, then jumps
@@ -25,11 +26,6 @@ const defaultLoopFinish = async (): Promise<void> => {};
 const defaultScrollingTap = async (): Promise<void> => {
   XLog.i('Marquee onScrollingTap function triggered');
 };
-
-const viewportStyle: CSSProperties = { display: 'flex', overflow: 'hidden', width: '100%', whiteSpace: 'nowrap' };
-// auto margins centre a row that fits and give way to the start when it does not
-const rowStyle: CSSProperties = { display: 'flex', flex: 'none', marginLeft: 'auto', marginRight: 'auto', willChange: 'transform' };
-const itemStyle: CSSProperties = { display: 'inline-flex', flex: 'none' };
 
 let builds = 0;
 
@@ -113,15 +109,15 @@ function MarqueeView({ children, pauseDuration, gap, duration, onLoopFinish, onS
   };
 
   return (
-    <div ref={viewport} data-testid="marquee" data-scrolling={scrolling} style={viewportStyle} onClick={onTap}>
-      <div ref={row} data-testid="marquee-row" style={rowStyle}>
-        <div ref={child} style={itemStyle}>
+    <div ref={viewport} data-testid="marquee" data-scrolling={scrolling} className="kess-marquee" onClick={onTap}>
+      <div ref={row} data-testid="marquee-row" className="kess-marquee__row">
+        <div ref={child} className="kess-marquee__item">
           {children}
         </div>
         {copied && (
           <>
-            <div data-testid="marquee-gap" style={{ flex: 'none', width: u(gap) }} />
-            <div style={itemStyle} aria-hidden>
+            <div data-testid="marquee-gap" className="kess-marquee__gap" style={{ '--kess-marquee-gap': u(gap) } as StyleVars} />
+            <div className="kess-marquee__item" aria-hidden>
               {children}
             </div>
           </>

@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { expect, signedInStorage, startWith, test } from './fixtures';
+
+// The kit's style sheets in the browser: the theme's variables reach the widgets of the main page
+// (the bottom bar with its badge, the tab title page), and sizes in design units follow the
+// window's width.
+
+// One stand-in session per demo user at a time: these roads take turns.
+test.describe.configure({ mode: 'serial' });
+
+const ME = { uid: 100001, phone: '13800000001' };
+
+interface Look {
+  primary: string;
+  titleColor: string;
+  titleSize: number;
+  barRadius: number;
+  barBackground: string;
+  labelSize: number;
+  centerWidth: number;
+}
+
+async function mainPageLook(page: Page): Promise<Look> {
+  const title = page.getByTestId('tab-title-page').locator('visible=true').locator('h1');
+  await expect(title).toHaveText('首页');
+  const bar = page.getByTestId('bottom-bar');
+  return {
+    primary: await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kess-color-primary').trim()),
+    titleColor: await title.evaluate((el) => getComputedStyle(el).color),
+    titleSize: await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    barRadius: await bar.evaluate((el) => parseFloat(getComputedStyle(el.firstElementChild!).borderTopLeftRadius)),
+    barBackground: await bar.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor),
+    labelSize: await bar.getByText('扩列', { exact: true }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    centerWidth: await bar.getByTestId('bottom-bar-center').evaluate((el) => el.getBoundingClientRect().width),
+  };
+}
+
+test.describe('the theme on the main page', () => {
+  for (const width of [375, 414]) {
+    test(`at ${width} wide the widgets take the theme's colours and design sizes`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 812 });
+      await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
+      await expect(page.getByTestId('main-page')).toBeVisible();
+      const unit = width / 375;
+      const look = await mainPageLook(page);
+      expect(look.primary.toUpperCase()).toBe('#FF60A0');
+      // the text-dark token, at 18 design units
+      expect(look.titleColor).toBe('rgb(51, 51, 51)');
+      expect(look.titleSize).toBeCloseTo(18 * unit, 2);
+      expect(look.barBackground).toBe('rgb(255, 255, 255)');
+      expect(look.barRadius).toBeCloseTo(32 * unit, 2);
+      expect(look.labelSize).toBeCloseTo(10 * unit, 2);
+      expect(look.centerWidth).toBeCloseTo(66 * unit, 1);
+    });
+  }
+});
