@@ -4,6 +4,8 @@ import { Resource } from '../qj_theme/resource';
 export interface QJRoundCheckBoxProps {
   value: boolean;
   onChanged?: (value: boolean) => void;
+  /** What a screen reader says the box is for, e.g. what ticking it agrees to. */
+  label?: string;
 }
 
 const CHECKED = 'base/kess_BaseCheckedImage.webp';
@@ -13,7 +15,7 @@ const UNCHECKED = 'base/kess_BaseUncheckImage.webp';
  * The round agreement tick. A tap flips the value the box holds and reports it; the picture
  * changes only when the owner builds the box again with the new value.
  */
-export function QJRoundCheckBox({ value, onChanged }: QJRoundCheckBoxProps) {
+export function QJRoundCheckBox({ value, onChanged, label }: QJRoundCheckBoxProps) {
   const held = useRef(value);
   // Every build by the owner is a new box: it holds the owner's value again.
   held.current = value;
@@ -21,6 +23,7 @@ export function QJRoundCheckBox({ value, onChanged }: QJRoundCheckBoxProps) {
     <span
       role="checkbox"
       aria-checked={value}
+      aria-label={label}
       style={{ display: 'inline-flex', flex: 'none', width: 'fit-content', cursor: 'pointer' }}
       onClick={() => {
         held.current = !held.current;

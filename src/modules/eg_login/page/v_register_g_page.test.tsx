@@ -85,4 +85,14 @@ describe('the registration page', () => {
     expect(screen.queryByTestId('nickname-error')).toBeNull();
     expect(screen.queryByTestId('nickname-another')).toBeNull();
   });
+
+  test.each(['Enter', ' '])('the birthday field is a control of its own: %j on it opens the picker', async (key) => {
+    render(<VRegisterGPage phone="13900001234" telSmsCode="123456" contryCode={86} deps={deps} />);
+    const field = screen.getByPlaceholderText('设置您的生日');
+    expect(field.tabIndex).toBe(0);
+    expect(screen.queryByText('选择生日')).toBeNull();
+    fireEvent.keyDown(field, { key });
+    await flush();
+    expect(screen.getByText('选择生日')).toBeTruthy();
+  });
 });
