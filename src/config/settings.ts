@@ -35,6 +35,7 @@ export const REQUIRED_SETTINGS = [
   'VITE_ONEKEY_BUSINESS_ID',
   'VITE_IOS_STORE',
   'VITE_PLAY_MD5',
+  'VITE_SYSTEM_ACCOUNTS',
 ] as const;
 
 export const Settings = {
