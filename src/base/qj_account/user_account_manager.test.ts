@@ -29,15 +29,12 @@ import type { UserAccountSecurityManager } from './user_account_security_manager
 import type { UserAccountSettingManager } from './user_account_setting_manager';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
+import { flushMicrotasks as flush } from '../../../test_support/flush';
 
 // Every dependency of the account manager is a fake that writes what happened into one log, so
 // the order of the start and end steps can be read off it.
 
 const SYSTEM = '10000';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 class World {
   readonly log: string[] = [];

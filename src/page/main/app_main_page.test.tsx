@@ -24,6 +24,7 @@ import { RouterXJump } from '../../base/routing/router_x_jump';
 import { Routers, RouterXPageXBuilder, type Arguments } from '../../base/routing/routers';
 import { AppMainPage, setAppMainPageDeps } from './app_main_page';
 import { appLifecycleStateObserver, MainBottomTab, messageTabShowing } from './main_tab_controller';
+import { flush } from '../../../test_support/flush';
 
 // Each tab page shows its route, the "ext" it was built with and how often it was reloaded.
 const reloads: Record<string, number> = {};
@@ -160,12 +161,6 @@ async function mount(): Promise<ReturnType<typeof render>> {
   const view = render(<AppMainPage />);
   await flush();
   return view;
-}
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function emit(name: string, payload?: unknown): void {

@@ -17,6 +17,7 @@ import { MainAppSocket, type PushWebSocket } from '../../main_global_socket';
 import { MainManager } from '../../main_manager';
 import type { ConnectionKind, ConnectivityLayer } from '../../platform/network/connectivity';
 import { AppWidePushes } from './app_wide_pushes';
+import { flushMicrotasks } from '../../../test_support/flush';
 
 const cleared = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../base/qj_utils/file_cache_util', async (original) => ({
@@ -82,10 +83,6 @@ function push(cmd: string, bytes: Uint8Array = new Uint8Array(0)): void {
   manager.handleFrame(JSON.stringify({ errcode: -1, cmd, data: Buffer.from(bytes).toString('base64') }));
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   calls = [];
   cleared.count = 0;
@@ -118,20 +115,20 @@ describe('the app-wide pushes', () => {
     ['a command of another feature is left alone', 'friends.online', new Uint8Array([8, 1]), []],
   ])('%s', async (_case, cmd, bytes, expected) => {
     push(cmd, bytes);
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual(expected);
   });
 
   test('the game-cache push clears the caches', async () => {
     push('g:push:clean.h5game.cache');
-    await settle();
+    await flushMicrotasks();
     expect(cleared.count).toBe(1);
   });
 
   test('a face intercept while the login page is open shows nothing', async () => {
     vi.spyOn(appNavigatorObserver, 'hasRouter').mockImplementation((name) => name === '/login');
     push('g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.ADULT, reason: 'x' }));
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([]);
   });
 
@@ -141,7 +138,7 @@ describe('the app-wide pushes', () => {
     } as unknown as IVuRavuManager);
     push('super.warning');
     push('g:push:open.room', encode(InviteNewUserOpenRoomSchema, { rid: 5n }));
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([['open room', '5', { skipPwd: false }]]);
   });
 });
@@ -152,7 +149,7 @@ describe('start and stop', () => {
   test('stop removes the observer', async () => {
     AppWidePushes.stop();
     warn();
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([]);
   });
 
@@ -160,7 +157,7 @@ describe('start and stop', () => {
     AppWidePushes.start(manager);
     AppWidePushes.stop();
     warn();
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([['admin warning']]);
   });
 
@@ -169,14 +166,14 @@ describe('start and stop', () => {
     AppWidePushes.stop();
     AppWidePushes.start(manager);
     warn();
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([['admin warning']]);
   });
 
   test('a start twice on one page delivers each push once', async () => {
     AppWidePushes.start(manager);
     warn();
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([['admin warning']]);
     AppWidePushes.stop();
   });

@@ -14,7 +14,7 @@ import { UserAccount } from '../user_account';
 import { UserAccountAssetsManager } from '../user_account_assets_manager';
 import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER } from './trading_codes';
 import { DUPLICATE_SPEND_TEXT, TradingControllerImpl } from './trading_controller_impl';
-import { FakeBackend } from './trading_test_kit';
+import { FakeBackend } from '../../../../test_support/trading_test_kit';
 import { charmText, yuanText } from './trading_v2';
 import { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { UserAccount } from '../../../base/qj_account/user_account';
@@ -7,6 +7,7 @@ import { ErrorInfo, Result } from '../../../base/qj_api/resp';
 import { ToastLayer } from '../../../base/qj_utils/toast_util';
 import { VRegisterGPage } from './v_register_g_page';
 import { defaultRegisterDeps, type VRegisterDeps } from './v_register_g_state';
+import { flush } from '../../../../test_support/flush';
 
 vi.mock('../../../base/qj_account/user_account_manager', () => ({
   LoginStatus: { online: 'online' },
@@ -32,12 +33,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 describe('the registration page', () => {
   test('the submit says what is missing, in order', async () => {
