@@ -10,6 +10,7 @@ import { Result } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import type { IMainManager, PushObserver, ReconnectObserver } from '../qj_manager/interface/i_main_manager';
+import { fakeManager } from '../../../test_support/manager_fakes';
 import type { AppLifecycleState } from '../qj_utils/utils';
 import { UserAccount } from './user_account';
 import type { UserAccountActivityManager } from './user_account_activity_manager';
@@ -110,7 +111,7 @@ class World {
   }
 
   build(overrides: Partial<UserAccountDeps> = {}): UserAccountManager {
-    const main = {
+    const main = fakeManager<IMainManager>('main', {
       initXAppGlobalWebSocket: async () => void this.log.push('socket.init'),
       resetXAppGlobalYWebSocket: async () => {
         this.log.push('socket.reset');
@@ -127,7 +128,7 @@ class World {
         this.reconnectObservers.push(o);
       },
       removeXObserveGlobalSocketYReConnect: () => {},
-    } as unknown as IMainManager;
+    });
     const network: ConnectivityLayer = {
       check: async () => 'wifi',
       onChange: (cb) => {
@@ -148,7 +149,7 @@ class World {
       loadTabConfig: async () => void this.log.push('tabs'),
       voiceEngine: { init: async () => void this.log.push('voice.init'), logXOut: () => void this.log.push('voice.logXOut') },
       customerServiceLogout: async () => void this.log.push('unicorn.logout'),
-      analysis: () => this.analysis as unknown as IAnalysisManager,
+      analysis: () => fakeManager<IAnalysisManager>('analysis', this.analysis),
       connectivity: () => network,
       lifecycle: { onChange: (cb) => ((this.lifecycleCb = cb), () => {}) },
       queryProfile: this.queryProfile,

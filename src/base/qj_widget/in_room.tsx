@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { RoomXCategory } from '../qj_domain/room_x_category';
 import { analysisManager, roomManager, vuRavuManager } from '../qj_manager/componet_manager';
+import { openedPage, showIfNotAvailable } from '../qj_manager/not_available';
 import { RoomCateMeta } from '../qj_meta/room_cate_meta';
 import { argbToCss, currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
@@ -98,7 +99,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
     const openProfile = (e: MouseEvent) => {
       // the avatar's own tap: a row around it does not see it
       e.stopPropagation();
-      void vuRavuManager()?.openXProfileYPage(userId);
+      void openedPage(vuRavuManager()?.openXProfileYPage(userId));
     };
     return (
       <button type="button" style={button} onClick={openProfile} data-in-room="none">
@@ -113,7 +114,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
   const openRoom = (e: MouseEvent) => {
     e.stopPropagation();
     if (source === FRIEND_PLAYING) analysisManager()?.rpEntranceClickEvent('message-friend-playing', { userId, roomId });
-    roomManager()?.openXRoomYPage(roomId, { extension: { userId } });
+    showIfNotAvailable(roomManager()?.openXRoomYPage(roomId, { extension: { userId } }));
   };
   return (
     <button type="button" style={{ ...button, width: u(SIZE), height: u(SIZE), contain: 'layout paint' }} onClick={openRoom} data-in-room={cate.id}>

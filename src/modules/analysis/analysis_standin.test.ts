@@ -9,7 +9,10 @@ import { QJGlobal } from '../../base/qj_global/qj_global';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { setHttpTransport } from '../../platform/http';
 import { createNodeHttpTransport } from '../../platform/http/http_transport.node';
-import { AnalysisManager, ClickCategory, setCurrentRoomIdProvider } from './analysis_manager';
+import { ComponentManager } from '../../base/qj_manager/componet_manager';
+import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
+import { registerFake } from '../../../test_support/manager_fakes';
+import { AnalysisManager, ClickCategory } from './analysis_manager';
 
 // Reports from the client, decoded by the stand-in with the same generated messages.
 
@@ -41,7 +44,6 @@ afterAll(async () => {
   setHttpTransport(undefined);
   HttpRequest.instance.setBaseUrl('');
   QJGlobal.userToken = null;
-  setCurrentRoomIdProvider(() => undefined);
   await standIn.close();
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
 });
@@ -66,7 +68,7 @@ describe('reports reach the stand-in', () => {
   });
 
   test('a private message in a room also claims the chat reward', async () => {
-    setCurrentRoomIdProvider(() => '8001');
+    registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', { getXRoomId: () => '8001' });
     new AnalysisManager().rpP2pEvent(String(UID), '100002', '你好');
     await vi.waitFor(() => expect(storedChatRewards(standIn.db)).toHaveLength(1));
     expect(storedChatRewards(standIn.db)[0]).toEqual({ uid: UID, to_uid: 100002, rid: 8001, content: '你好' });

@@ -25,6 +25,7 @@ import { Routers, RouterXPageXBuilder, type Arguments } from '../../base/routing
 import { AppMainPage, setAppMainPageDeps } from './app_main_page';
 import { appLifecycleStateObserver, MainBottomTab, messageTabShowing } from './main_tab_controller';
 import { flush } from '../../../test_support/flush';
+import { fakeManager } from '../../../test_support/manager_fakes';
 
 // Each tab page shows its route, the "ext" it was built with and how often it was reloaded.
 const reloads: Record<string, number> = {};
@@ -56,7 +57,7 @@ Routers.init(
 type Fakes = ReturnType<typeof makeFakes>;
 
 let f: Fakes;
-let analysis: { rpTabClickEvent: ReturnType<typeof vi.fn>; rpNotificationState: ReturnType<typeof vi.fn> };
+let analysis: { rpTabClickEvent: Mock<IAnalysisManager['rpTabClickEvent']>; rpNotificationState: Mock<IAnalysisManager['rpNotificationState']> };
 
 function makeFakes() {
   const steps: string[] = [];
@@ -72,7 +73,7 @@ function makeFakes() {
     steps,
     level: 5 as number | undefined,
     granted: false,
-    main: { mainPageKey: { current: null } } as unknown as IMainManager,
+    main: fakeManager<IMainManager>('main', { mainPageKey: { current: null } }),
   };
   const account = {
     loginInfoSb: fakes.loginInfo,
@@ -97,7 +98,7 @@ function makeFakes() {
     account: vi.fn(() => account),
     conversationCounts: vi.fn(() => ({ totalUnRead: fakes.unread, heldBackStrangers: fakes.heldBack })),
     mainManager: vi.fn(() => fakes.main),
-    analysis: vi.fn(() => analysis as unknown as IAnalysisManager),
+    analysis: vi.fn(() => fakeManager<IAnalysisManager>('analysis', analysis)),
     leaveRoom: vi.fn(async () => {
       steps.push(`leave@${Date.now()}`);
     }),

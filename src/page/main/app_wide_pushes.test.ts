@@ -17,7 +17,13 @@ import { MainAppSocket, type PushWebSocket } from '../../main_global_socket';
 import { MainManager } from '../../main_manager';
 import type { ConnectionKind, ConnectivityLayer } from '../../platform/network/connectivity';
 import { AppWidePushes } from './app_wide_pushes';
+import { NOT_AVAILABLE_TEXT } from '../../base/qj_manager/not_available';
+import { XToast } from '../../base/qj_utils/toast_util';
+import { KessRoomManager } from '../../modules/room/kess_room_manager';
+import { VUserWManager } from '../../modules/ty_user/v_user_manager';
+import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
 import { flushMicrotasks } from '../../../test_support/flush';
+import { registerFake } from '../../../test_support/manager_fakes';
 
 const cleared = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../base/qj_utils/file_cache_util', async (original) => ({
@@ -47,35 +53,19 @@ let calls: unknown[][];
 let manager: MainManager;
 
 function registerManagers(): void {
-  const users: IVuRavuManager = {
-    openXProfileYPage: () => undefined,
-    showYSignIn: async () => undefined,
-    showXBrithDayYReceive: async () => undefined,
+  registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', {
     receiveXAdminYWarning: async () => void calls.push(['admin warning']),
     showXFresherYLogin: async (m) => void calls.push(['fresher login', m.userid, m.nick, m.age]),
     showXFresherYInvite: async (m) => void calls.push(['fresher invite', m.gid, m.nick]),
-  };
-  const setting: IXtSettingManager = {
-    openBindPhonePage: () => undefined,
-    openXAccountVerifyYPage: () => undefined,
-    openXDeleteAccountYPage: () => undefined,
-    openXAccountSettingYPage: () => undefined,
+  });
+  registerFake<IXtSettingManager>(ComponentManager.MANAGER_SETTING, 'settings', {
     showYAdolescentXIntercept: async (r) => void calls.push(['adolescent', r]),
     showYRealNameXIntercept: async (r) => void calls.push(['real name', r]),
     showXForbiddenYIntercept: async (r) => void calls.push(['forbidden', r]),
-    showAppVersionUpgradeDialog: async () => undefined,
-  };
-  const rooms: IKessRoomManager = {
+  });
+  registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', {
     openXRoomYPage: (id, opts) => void calls.push(['open room', id, opts]),
-    createYRoom: () => undefined,
-    openMyRoomsPage: () => undefined,
-    openXAllRoomsPage: () => undefined,
-    openMyFansClubs: () => undefined,
-    newXUserRoomGuideYWidget: () => undefined,
-  };
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, users);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, setting);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, rooms);
+  });
 }
 
 /** What the push socket delivers: the frame text, with the payload in Base64. */
@@ -133,13 +123,31 @@ describe('the app-wide pushes', () => {
   });
 
   test('a manager whose dialog fails does not stop the next push', async () => {
-    ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, {
-      receiveXAdminYWarning: () => Promise.reject(new Error('not built')),
-    } as unknown as IVuRavuManager);
+    registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', {
+      receiveXAdminYWarning: () => Promise.reject(new Error('dialog failed')),
+    });
     push('super.warning');
     push('g:push:open.room', encode(InviteNewUserOpenRoomSchema, { rid: 5n }));
     await flushMicrotasks();
     expect(calls).toEqual([['open room', '5', { skipPwd: false }]]);
+  });
+});
+
+describe('a push for a feature this build does not have yet', () => {
+  test.each<[string, string, Uint8Array | undefined]>([
+    ['an administrator warning', 'super.warning', encode(AdminWarningSchema, { text: '请文明发言' })],
+    ['an invitation into a room', 'g:push:open.room', encode(InviteNewUserOpenRoomSchema, { rid: 1001n })],
+    ['a newcomer online', 'g:push:fresher.login', encode(NewUserGoOnlineSchema, { userid: 100008n })],
+    ['a newcomer invitation', 'g:push:fresher.invite', encode(NewUserInviteSchema, { gid: 7n })],
+    ['a face intercept', 'g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.CERT, reason: 'x' })],
+  ])('%s says that it is not open yet', async (_case, cmd, bytes) => {
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    push(cmd, bytes);
+    await flushMicrotasks();
+    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 });
 

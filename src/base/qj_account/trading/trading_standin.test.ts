@@ -25,6 +25,7 @@ const pay: IPaymentManager = {
   payment: (amount) => void recharges.push(amount),
   showRechargePage: async () => undefined,
   disdory: () => undefined,
+  restoreIosIap: () => undefined,
 };
 
 const ROSE = new TransactionProduct(1001, 10);
