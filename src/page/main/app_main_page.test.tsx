@@ -21,6 +21,8 @@ import { WebPage } from '../../base/qj_web/web_page';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { usePageKeyState } from '../../base/routing/global_page_key';
 import { RouterXJump } from '../../base/routing/router_x_jump';
+import { onSystemBack } from '../../base/routing/system_back';
+import { setVornSystem, vornSystem } from '../../platform/channels/vorn_system';
 import { Routers, RouterXPageXBuilder, type Arguments } from '../../base/routing/routers';
 import { AppMainPage, setAppMainPageDeps } from './app_main_page';
 import { appLifecycleStateObserver, MainBottomTab, messageTabShowing } from './main_tab_controller';
@@ -291,12 +293,24 @@ describe('main page tabs', () => {
   });
 
   test('back on the main page never pops it: the system back then sends the app to the background', async () => {
-    await mount();
-    void appNavigator.push('/room', () => null);
-    expect(appNavigator.handleBack()).toBe(true);
-    expect(appNavigator.handleBack()).toBe(false);
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(['/qj_main']);
-    expect(screen.getByTestId('main-page')).toBeTruthy();
+    const backDesktop = vi.fn(async () => undefined);
+    const system = vornSystem();
+    setVornSystem({ getChannel: async () => ({ value: 'web' }), getMac: async () => ({ value: '' }), backDesktop });
+    try {
+      await mount();
+      void appNavigator.push('/room', () => null);
+      // the first back closes the page above the main page
+      act(() => onSystemBack());
+      expect(appNavigator.routes.map((r) => r.name)).toEqual(['/qj_main']);
+      expect(backDesktop).not.toHaveBeenCalled();
+      // the next one leaves the main page where it is and sends the app away
+      act(() => onSystemBack());
+      expect(backDesktop).toHaveBeenCalledTimes(1);
+      expect(appNavigator.routes.map((r) => r.name)).toEqual(['/qj_main']);
+      expect(screen.getByTestId('main-page')).toBeTruthy();
+    } finally {
+      setVornSystem(system);
+    }
   });
 });
 
