@@ -1,4 +1,4 @@
-import { expect, openSignedOut, test } from './fixtures';
+import { expect, expectAccessible, openSignedOut, test } from './fixtures';
 
 test('the app loads the remote configuration and the server clock from the stand-in service', async ({ page, standIn }) => {
   await standIn.hook('sets', { key: 'ex_rate', value: '[7,10]' });
@@ -27,6 +27,7 @@ test('an in-app notification banner slides in and can be swiped away', async ({ 
   await expect(banner).toBeVisible();
   // past its slide-in
   await page.waitForTimeout(300);
+  await expectAccessible(page, 'the page under a banner');
   const box = (await banner.boundingBox())!;
   // a swipe up of more than 30 units dismisses it
   const x = box.x + box.width / 2;

@@ -1,4 +1,4 @@
-import { expect, leaveOneKeyScreen, test } from './fixtures';
+import { expect, expectAccessible, leaveOneKeyScreen, test } from './fixtures';
 
 // The first road of a new user: from a fresh start through the phone login page, the SMS code
 // and the registration to the main page; a reload signs in again by itself; logout returns to
@@ -25,11 +25,17 @@ test('a new number signs in by SMS, registers, stays signed in across a reload a
   await expect(login.getByText('手机登录')).toBeVisible();
   await leaveOneKeyScreen(page);
   await login.getByPlaceholder('请输入手机号').fill(phone);
+  // every control of the page is named, the picture buttons too
+  await expect(login.getByRole('button', { name: '清空手机号' })).toBeVisible();
+  await expect(login.getByRole('button', { name: '本机号码一键登录' })).toBeVisible();
+  await expect(login.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).not.toBeChecked();
+  await expectAccessible(page, 'the phone login page');
   await login.getByTestId('send-code').click();
 
   // the agreement first, then the code goes out at once
   const consent = page.getByTestId('accept-protocol-dialog');
   await expect(consent.getByText('用户协议及隐私保护')).toBeVisible();
+  await expectAccessible(page, 'the consent dialog');
   await consent.getByText('同意并继续').click();
   await expect(consent).toBeHidden();
 
@@ -41,6 +47,7 @@ test('a new number signs in by SMS, registers, stays signed in across a reload a
   await expect(resend).toHaveText(/^再次获取\((60|59)s\)$/);
   await expect(resend).toHaveText(/^再次获取\((5[0-8])s\)$/, { timeout: 4000 });
   await page.screenshot({ path: test.info().outputPath('code-panel.png') });
+  await expectAccessible(page, 'the code panel');
 
   // the sixth digit sends the code without a button: a new number goes on to the registration
   await page.keyboard.type(SMS_CODE);
@@ -52,14 +59,17 @@ test('a new number signs in by SMS, registers, stays signed in across a reload a
   await expect(register.getByPlaceholder('取个炫酷的昵称吧')).toHaveValue(nickname);
   await register.getByTestId('birthday-field').click();
   await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('选择生日')).toBeHidden();
   await expect(register.getByPlaceholder('设置您的生日')).toHaveValue(new RegExp(`^${new Date().getFullYear() - 18}-\\d{2}-\\d{2}$`));
   await page.screenshot({ path: test.info().outputPath('register.png') });
+  await expectAccessible(page, 'the registration page');
   await register.getByTestId('register-next').click();
 
   // 2 s with the loading box, then the main page
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
   await expect(login).toHaveCount(0);
   await expect(register).toHaveCount(0);
+  await expectAccessible(page, 'the main page');
 
   // a reload signs in again by itself
   await page.reload();

@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { NodeResult, Result as AxeRule } from 'axe-core';
 
 export interface StandIn {
   /** The app's origin. */
@@ -15,7 +17,7 @@ export interface StandIn {
   hook(path: string, body?: unknown): Promise<unknown>;
 }
 
-export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
+export const test = base.extend<{ standIn: StandIn; consoleErrors: string[]; accessibleAtEnd: void }>({
   standIn: async ({}, use) => {
     const url = process.env['STANDIN_URL'];
     const webUrl = process.env['STANDIN_WEB_URL'];
@@ -43,6 +45,19 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[] }>({
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);
   },
+  // Every page of the app that a passing test leaves open is scanned once more at its end.
+  accessibleAtEnd: [
+    async ({ page, standIn }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      const origin = new URL(standIn.url).origin;
+      for (const p of page.context().pages()) {
+        if (p.isClosed() || !p.url().startsWith(origin)) continue;
+        await expectAccessible(p, 'at the end of the test');
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -73,6 +88,7 @@ export async function leaveOneKeyScreen(page: Page): Promise<void> {
   } catch {
     return;
   }
+  await expectAccessible(page, 'the one-key screen');
   await screen.getByRole('button', { name: '返回' }).click();
   await expect(screen).toBeHidden();
 }
@@ -132,4 +148,58 @@ export async function startWith(page: Page, url: string, entries: Array<[string,
     { entries, image: launchImage?.toString('base64') },
   );
   await page.goto(url);
+}
+
+/**
+ * Low contrast that the design's own colours cause, allowed by rule, text colour and background;
+ * each entry says where the screens are given that colour. Every other serious or critical
+ * violation fails the test.
+ */
+export const ALLOWED_VIOLATIONS: ReadonlyArray<{ rule: string; fg: string; bg: string; why: string }> = [
+  {
+    rule: 'color-contrast',
+    fg: '#999999',
+    bg: '#ffffff',
+    why: "the theme's light text 0xFF999999 (lightText): the code panel's '验证码已发送至：' line and the consent dialog's text (#999999)",
+  },
+  { rule: 'color-contrast', fg: '#03a9f4', bg: '#ffffff', why: "the login page's light-blue agreement links '用户协议' and '隐私政策'" },
+  { rule: 'color-contrast', fg: '#4795f9', bg: '#ffffff', why: "the consent dialog's links '《用户协议》' and '《隐私条款》' (#4795F9)" },
+  { rule: 'color-contrast', fg: '#cccccc', bg: '#ffffff', why: "the consent dialog's '暂不' (#CCCCCC)" },
+  { rule: 'color-contrast', fg: '#ff60a0', bg: '#ffffff', why: "the theme's primary pink 0xFFFF60A0 (primaryText) on white, e.g. the text of mainBt2" },
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#ff2499', why: "the new-user bag's tag '可领取' on 0xFFFF2499" },
+];
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+function allowed(rule: string, node: NodeResult): boolean {
+  const data = node.any.find((c) => c.data && typeof c.data === 'object')?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return ALLOWED_VIOLATIONS.some((a) => a.rule === rule && a.fg === data?.fgColor && a.bg === data?.bgColor);
+}
+
+function report(rule: AxeRule, nodes: readonly NodeResult[]): string {
+  const where = nodes.map((n) => `    ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s*\n\s*/g, ' ')}`);
+  return [`${rule.id} (${rule.impact}): ${rule.help}`, ...where].join('\n');
+}
+
+/** Waits until the page's CSS animations and transitions have ended (a fading text has no final contrast yet). */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000 })
+    .catch(() => undefined);
+}
+
+/**
+ * Scans the page as it is now (frames of the app's web pages included) and fails on every
+ * serious or critical accessibility violation that is not in `ALLOWED_VIOLATIONS`.
+ */
+export async function expectAccessible(page: Page, where = 'the page'): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const failures: string[] = [];
+  for (const rule of results.violations) {
+    if (!FAILING_IMPACTS.has(rule.impact ?? '')) continue;
+    const nodes = rule.nodes.filter((n) => !allowed(rule.id, n));
+    if (nodes.length > 0) failures.push(report(rule, nodes));
+  }
+  expect(failures, `accessibility of ${where} (${page.url()})`).toEqual([]);
 }

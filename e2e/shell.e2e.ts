@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import WebSocket from 'ws';
 import type { Page } from '@playwright/test';
-import { expect, LAUNCH_IMAGE, newSession, pref, signedInStorage, startWith, test, type StandIn } from './fixtures';
+import { expect, expectAccessible, LAUNCH_IMAGE, newSession, pref, signedInStorage, startWith, test, type StandIn } from './fixtures';
 
 // The app shell's roads: the splash page with and without a downloaded launch image, and the
 // main page with its five tabs, its message badge and a room link from outside.
@@ -65,6 +65,7 @@ test('a downloaded launch image shows with "跳过" once signed in, and "跳过"
   const skip = page.getByText('跳过', { exact: true });
   await expect(skip).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('launch-image.png') });
+  await expectAccessible(page, 'the splash page with its launch image');
   await skip.click();
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('splash-page')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, LAUNCH_IMAGE, serveOutside, signedInStorage, startWith, test } from './fixtures';
+import { expect, expectAccessible, LAUNCH_IMAGE, serveOutside, signedInStorage, startWith, test } from './fixtures';
 
 // The main page's start-up chain for a newcomer: the first-recharge page and the new-user bag
 // come one after the other through the root dialog queue, and a step whose dialog cannot show
@@ -101,12 +101,14 @@ test('a newcomer gets the first-recharge page, then the new-user bag, one at a t
   await page.waitForTimeout(1000);
   expect(asked).toEqual([]);
   await expect(page.getByRole('dialog', { name: BAG })).toHaveCount(0);
+  await expectAccessible(page, 'the first-recharge page');
   await web.getByText('关闭', { exact: true }).click();
   await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);
 
   const bag = page.getByRole('dialog', { name: BAG });
   await expect(bag).toBeVisible();
   expect(asked).toHaveLength(1);
+  await expectAccessible(page, 'the new-user bag');
   // and the chain waits for the bag in turn
   expect(await chainEnded(page)).toBe(false);
   await bag.getByRole('button', { name: '领取' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedOut, serveOutside, test } from './fixtures';
+import { expect, expectAccessible, openSignedOut, serveOutside, test } from './fixtures';
 
 const DEMO = '/h5/bridge_demo.html';
 
@@ -17,6 +17,7 @@ test('a web page of the web host calls the app and hears its answers and pushes'
   await expect(web.getByText('活动演示', { exact: true })).toBeVisible();
   // the loading picture goes once the page has loaded
   await expect(page.locator('img[src*="kess_BaseLoading"]')).toHaveCount(0);
+  await expectAccessible(page, 'the web page');
 
   await web.getByText('检查连接').click();
   await expect(web.getByText('host:true')).toBeVisible();

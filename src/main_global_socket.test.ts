@@ -6,7 +6,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { Subject, defer, finalize } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
-import { startStandIn, type StandIn } from '../server/standin';
+import { startStandIn, type StandIn } from '../test_support/standin';
 import { SUserKRegisterEResp } from './data_services/login/s_user_register_resp';
 import { UserAccount } from './base/qj_account/user_account';
 import { UserAccountManager } from './base/qj_account/user_account_manager';

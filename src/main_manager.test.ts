@@ -179,7 +179,8 @@ describe('socket set-up and reset', () => {
     manager.observeXGlobalSocketYReConnect(() => reconnects.push(1));
     await manager.initXAppGlobalWebSocket();
     await vi.advanceTimersByTimeAsync(0);
-    manager.appSocket.onImSignedIn();
+    // the account manager reports the IM sign-in through the manager's interface
+    manager.onImSignedIn();
     // the socket dials 3 s after the sign-in and listens 2 s into the dial
     await vi.advanceTimersByTimeAsync(3000);
     const ws = sockets[0]!;

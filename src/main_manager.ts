@@ -62,6 +62,10 @@ export class MainManager implements IMainManager {
       .catch((e: unknown) => XLog.e(e));
   }
 
+  onImSignedIn(): void {
+    this.appSocket.onImSignedIn();
+  }
+
   async resetXAppGlobalYWebSocket(): Promise<void> {
     await this.appSocket.releaseAppSocket();
     this.pushObservers.length = 0;

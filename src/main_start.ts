@@ -2,16 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { App } from '@capacitor/app';
 import { Applacation } from './base/app/applacation';
-import { appNavigator } from './base/routing/app_navigator';
-import { webPageHandledBack } from './base/qj_web/web_page_back';
-import { handleDialogBack } from './base/qj_utils/dialog_host';
+import { onSystemBack } from './base/routing/system_back';
 import { XLog } from './base/qj_utils/xlog';
 import { Settings } from './config/settings';
 import { installDevelopmentHooks } from './main_dev_hooks';
 import { initX } from './main_init';
 import { setSplashDeps } from './page/main_splash_page';
 import { splashServices } from './page/splash_services';
-import { vornSystem } from './platform/channels/vorn_system';
 
 function installErrorHooks(): void {
   window.addEventListener('error', (e) => XLog.e(e.error ?? e.message));
@@ -37,11 +34,7 @@ export async function startApp(showFailure: () => void): Promise<void> {
     setSplashDeps(splashServices());
     if (Capacitor.isNativePlatform()) {
       // The hardware back pops a page; on the last page it sends the app to the background.
-      void App.addListener('backButton', () => {
-        if (handleDialogBack()) return;
-        if (webPageHandledBack()) return;
-        if (!appNavigator.handleBack()) void vornSystem().backDesktop().catch((e: unknown) => XLog.e(e));
-      });
+      void App.addListener('backButton', onSystemBack);
     }
     if (Capacitor.getPlatform() === 'android') {
       try {

@@ -48,6 +48,7 @@ export const REQUIRED_SETTINGS = [
   'VITE_IOS_STORE',
   'VITE_PLAY_MD5',
   'VITE_WECHAT_APP_SECRET',
+  'VITE_SYSTEM_ACCOUNTS',
 ] as const;
 
 export const Settings = {

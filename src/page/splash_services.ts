@@ -6,6 +6,7 @@ import { Applacation } from '../base/app/applacation';
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
 import { ComponentManager, payManager } from '../base/qj_manager/componet_manager';
 import type { IEgLoginManager } from '../base/qj_manager/interface/i_eg_login_manager';
+import { logIfNotAvailable } from '../base/qj_manager/not_available';
 import { getCacheString, putString } from '../base/qj_utils/sp';
 import { Utils } from '../base/qj_utils/utils';
 import type { SplashDeps } from './main_splash_page';
@@ -42,8 +43,7 @@ export function splashServices(): SplashDeps {
     account: () => UserAccountManager.instance,
     showPhoneLoginPage: openPhoneLoginPage,
     restoreIosIap: () => {
-      const pay = payManager() as Partial<{ restoreIosIap(): unknown }> | undefined;
-      if (typeof pay?.restoreIosIap === 'function') pay.restoreIosIap();
+      logIfNotAvailable(payManager()?.restoreIosIap(), 'restoring pending purchases');
     },
     readClipboard: async () => {
       const { value } = await Clipboard.read();

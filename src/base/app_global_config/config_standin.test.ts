@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { PACK_PREFIX } from '../../../server/routes/config';
-import { startStandIn } from '../../../server/standin';
-import { ok } from '../../../server/wire';
+import { PACK_PREFIX, startStandIn, ok } from '../../../test_support/standin';
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
@@ -10,7 +8,7 @@ import { setConnectivity } from '../../platform/network/connectivity';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { HttpRequest } from '../qj_api/http_request';
-import { useStandIn } from '../qj_api/standin_test_kit';
+import { useStandIn } from '../../../test_support/standin_test_kit';
 import { ResourceProvider } from '../qj_common/resource_provider';
 import { getCacheString } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installTestPointerEvent } from '../qj_widget/gesture_test_helpers';
+import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { AppNotificationLayer, AppNotificationTool, NotifyData } from './app_notification_tool';
 
 installTestPointerEvent();

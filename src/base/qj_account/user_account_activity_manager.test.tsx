@@ -14,7 +14,7 @@ import { DialogHost, handleDialogBack } from '../qj_utils/dialog_host';
 import { getCacheInt } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
 import { ActivityRecharge, EntryScenario } from './activity/activity_recharge';
-import { FakeBackend } from './trading/trading_test_kit';
+import { FakeBackend } from '../../../test_support/trading_test_kit';
 import { LAST_NEW_GIFT_TIME_KEY, UserAccountActivityManager, type ActivityDeps } from './user_account_activity_manager';
 import { AccountLoginInfo, LoginStatus } from './user_account_manager';
 

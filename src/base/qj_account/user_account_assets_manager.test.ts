@@ -8,7 +8,7 @@ import { AppNobleMeta } from '../qj_meta/app_noble_meta';
 import { SAccountHInfoQResp, TradUCoupon } from './assets/assets_resp';
 import { UserBalance } from './assets/user_balance';
 import { UserCoupon, UserCouponPack } from './assets/user_coupon';
-import { FakeBackend } from './trading/trading_test_kit';
+import { FakeBackend } from '../../../test_support/trading_test_kit';
 import { UserAccount } from './user_account';
 import { UserAccountAssetsManager } from './user_account_assets_manager';
 

@@ -10,6 +10,7 @@ import { Result } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import type { IMainManager, PushObserver, ReconnectObserver } from '../qj_manager/interface/i_main_manager';
+import { fakeManager } from '../../../test_support/manager_fakes';
 import type { AppLifecycleState } from '../qj_utils/utils';
 import { UserAccount } from './user_account';
 import type { UserAccountActivityManager } from './user_account_activity_manager';
@@ -29,15 +30,12 @@ import type { UserAccountSecurityManager } from './user_account_security_manager
 import type { UserAccountSettingManager } from './user_account_setting_manager';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
+import { flushMicrotasks as flush } from '../../../test_support/flush';
 
 // Every dependency of the account manager is a fake that writes what happened into one log, so
 // the order of the start and end steps can be read off it.
 
 const SYSTEM = '10000';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 class World {
   readonly log: string[] = [];
@@ -113,7 +111,7 @@ class World {
   }
 
   build(overrides: Partial<UserAccountDeps> = {}): UserAccountManager {
-    const main = {
+    const main = fakeManager<IMainManager>('main', {
       initXAppGlobalWebSocket: async () => void this.log.push('socket.init'),
       resetXAppGlobalYWebSocket: async () => {
         this.log.push('socket.reset');
@@ -130,7 +128,7 @@ class World {
         this.reconnectObservers.push(o);
       },
       removeXObserveGlobalSocketYReConnect: () => {},
-    } as unknown as IMainManager;
+    });
     const network: ConnectivityLayer = {
       check: async () => 'wifi',
       onChange: (cb) => {
@@ -151,7 +149,7 @@ class World {
       loadTabConfig: async () => void this.log.push('tabs'),
       voiceEngine: { init: async () => void this.log.push('voice.init'), logXOut: () => void this.log.push('voice.logXOut') },
       customerServiceLogout: async () => void this.log.push('unicorn.logout'),
-      analysis: () => this.analysis as unknown as IAnalysisManager,
+      analysis: () => fakeManager<IAnalysisManager>('analysis', this.analysis),
       connectivity: () => network,
       lifecycle: { onChange: (cb) => ((this.lifecycleCb = cb), () => {}) },
       queryProfile: this.queryProfile,

@@ -111,11 +111,6 @@ export async function checkStoredToken(token: string, uid: string): Promise<Toke
 
 const capacitorLifecycle: AppLifecycleSource = { onChange: onAppLifecycleChange };
 
-function pushSocketOf(m: IMainManager | undefined): { onImSignedIn(): void } | undefined {
-  const socket = (m as { appSocket?: { onImSignedIn?: unknown } } | undefined)?.appSocket;
-  return socket && typeof socket.onImSignedIn === 'function' ? (socket as { onImSignedIn(): void }) : undefined;
-}
-
 /** A custom message of a web page, made by `createCustomMessage` and handed back to `sendMessage`. */
 export class ImCustomDraft {
   constructor(
@@ -141,7 +136,7 @@ function defaultDeps(): UserAccountDeps {
   return {
     im: imSdk,
     mainManager: appManager,
-    pushSocketImSignedIn: () => pushSocketOf(appManager())?.onImSignedIn(),
+    pushSocketImSignedIn: () => appManager()?.onImSignedIn(),
     modules: () => Applacation.appModules,
     loadTabConfig: () => Applacation.globalConfig.tabProvider.init(),
     voiceEngine: {

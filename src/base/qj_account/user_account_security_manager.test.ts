@@ -6,6 +6,7 @@ import { UserForbidState, UserForbidStateInfo } from '../qj_domain/user_forbid_s
 import { UserNobleInfo } from '../qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../qj_domain/user_y';
 import type { IMainManager, PushObserver } from '../qj_manager/interface/i_main_manager';
+import { fakeManager } from '../../../test_support/manager_fakes';
 import {
   ForbidUserMsg_ForbidCmd,
   ForbidUserMsg_ForbidOperation,
@@ -44,14 +45,14 @@ let sm: UserAccountSecurityManager;
 let seen: Record<string, UserForbidStateInfo[]>;
 
 function main(): IMainManager {
-  return {
+  return fakeManager<IMainManager>('main', {
     observeXYGlobalSocket: (o: PushObserver) => {
       if (!observers.includes(o)) observers.push(o);
     },
     removeXObserveYGlobalSocket: (o: PushObserver) => {
       observers = observers.filter((x) => x !== o);
     },
-  } as unknown as IMainManager;
+  });
 }
 
 beforeEach(() => {

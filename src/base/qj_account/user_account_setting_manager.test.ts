@@ -1,15 +1,16 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { Resp } from '../qj_api/resp';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
+import { fakeManager } from '../../../test_support/manager_fakes';
 import { AppVHidingTSetUResp, UserAccountSettingManager } from './user_account_setting_manager';
 
 let uid: string;
 let log: string[];
 let get: ReturnType<typeof vi.fn<(path: string) => Promise<Resp>>>;
 let post: ReturnType<typeof vi.fn<(path: string, map: Record<string, unknown>) => Promise<Resp>>>;
-let report: ReturnType<typeof vi.fn>;
+let report: Mock<IAnalysisManager['rpPushSwitchSetting']>;
 let store: MemoryKvStore;
 let settings: UserAccountSettingManager;
 
@@ -33,7 +34,7 @@ beforeEach(() => {
     conversationManager: () => ({ refreshConversationsXX: () => void log.push('conversations.refresh') }),
     get,
     post,
-    analysis: () => ({ rpPushSwitchSetting: report }) as unknown as IAnalysisManager,
+    analysis: () => fakeManager<IAnalysisManager>('analysis', { rpPushSwitchSetting: report }),
   });
 });
 

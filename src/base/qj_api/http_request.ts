@@ -1,6 +1,7 @@
 import { httpTransport, HttpTransportError, type HttpTransportRequest } from '../../platform/http';
 import { QJGlobal } from '../qj_global/qj_global';
 import { settingManager } from '../qj_manager/componet_manager';
+import { openedPage } from '../qj_manager/not_available';
 import { UtilTools } from '../qj_utils/util_tools';
 import { XLog } from '../qj_utils/xlog';
 import { Resp } from './resp';
@@ -70,7 +71,7 @@ function readReply(bodyText: string): Resp {
 
 function openBindPhonePage(): void {
   try {
-    const opened = settingManager()?.openBindPhonePage();
+    const opened = openedPage(settingManager()?.openBindPhonePage());
     opened?.catch((e: unknown) => XLog.e(e));
   } catch (e) {
     XLog.e(e);

@@ -21,7 +21,7 @@ import {
 } from './api_product';
 import { queryKessUserKessShowList, refreshKessAccountKessToken } from './api_umbrella';
 import { HttpRequest } from './http_request';
-import { useStandIn } from './standin_test_kit';
+import { useStandIn } from '../../../test_support/standin_test_kit';
 
 // The shared REST helpers and the cached tables against the stand-in service.
 

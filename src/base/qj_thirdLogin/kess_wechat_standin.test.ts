@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { WechatStore } from '../../../server/routes/wechat';
+import { WechatStore } from '../../../test_support/standin';
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
 import { setWechat, WebWechat } from '../../platform/wechat/wechat';
 import { HttpRequest } from '../qj_api/http_request';
-import { useStandIn } from '../qj_api/standin_test_kit';
+import { useStandIn } from '../../../test_support/standin_test_kit';
 import { QJGlobal } from '../qj_global/qj_global';
 import { KessWechatUtil } from './kess_wechat_util';
 

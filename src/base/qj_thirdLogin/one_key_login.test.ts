@@ -58,11 +58,18 @@ class FakeThirdLogin implements IThirdLogin {
   async onShareTap(): Promise<void> {}
 }
 
-function fakeManager(logins: IThirdLogin[]) {
-  const m = {
-    protocolAgreed: undefined as boolean | undefined,
-    oneKeyLogins: [] as Array<[string, string]>,
-    registers: [] as Array<Record<string, unknown>>,
+/** The sign-in manager, with what the tests read of the calls it got. */
+interface LoginFake extends IEgLoginManager {
+  oneKeyLogins: Array<[string, string]>;
+  registers: Array<Record<string, unknown>>;
+  apple: boolean;
+}
+
+function fakeLoginManager(logins: IThirdLogin[]): LoginFake {
+  const m: LoginFake = {
+    protocolAgreed: undefined,
+    oneKeyLogins: [],
+    registers: [],
     apple: false,
     showPhoneLoginPage: () => undefined,
     toneQKeyALoginPInit: async () => true,
@@ -83,7 +90,7 @@ function fakeManager(logins: IThirdLogin[]) {
 let sdk: FakeSdk;
 let wechatLogin: FakeThirdLogin;
 let appleLogin: FakeThirdLogin;
-let manager: ReturnType<typeof fakeManager>;
+let manager: LoginFake;
 let toast: ReturnType<typeof vi.spyOn>;
 let loading: ReturnType<typeof vi.spyOn>;
 let closeLoading: ReturnType<typeof vi.spyOn>;
@@ -99,8 +106,8 @@ beforeEach(() => {
   setOneKeySdk(sdk);
   wechatLogin = new FakeThirdLogin('wechat');
   appleLogin = new FakeThirdLogin('apple');
-  manager = fakeManager([wechatLogin, appleLogin]);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_LOGIN, manager as unknown as IEgLoginManager);
+  manager = fakeLoginManager([wechatLogin, appleLogin]);
+  ComponentManager.instance.registerManager(ComponentManager.MANAGER_LOGIN, manager);
   platform('Android');
   toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
   loading = vi.spyOn(XToast, 'showLoading').mockImplementation(() => undefined);

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { fixElementSize, installTestPointerEvent } from '../qj_widget/gesture_test_helpers';
+import { fixElementSize, installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { appNavigator } from '../routing/app_navigator';
 import { handleDialogBack, type DialogClose } from './dialog_host';
-import { installDialogHostWithFakeTimers } from './dialog_test_helpers';
+import { installDialogHostWithFakeTimers } from '../../../test_support/dialog_test_helpers';
 import {
   BottomSheetController,
   SheetMotion,

@@ -1,5 +1,6 @@
 import type { GiftHProductBInfo } from '../../data_services/common/gift_h_product_b_info';
 import type { Result } from '../qj_api/resp';
+import { NOT_AVAILABLE_TEXT } from '../qj_manager/not_available';
 import type { ShareInfo } from '../routing/router_x_jump';
 
 // What the web page bridge needs of features that other parts of the app provide (trading,
@@ -139,4 +140,4 @@ export function resetBridgeServices(): void {
 }
 
 /** The text shown when a page asks for something that is not wired up yet. */
-export const NOT_OPEN_YET = '功能暂未开放';
+export const NOT_OPEN_YET = NOT_AVAILABLE_TEXT;

@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { BannerWidget, CommonSlideShow, openBannerLink, SLIDE_INTERVAL_MS } from './banner_show';
-import { installTestPointerEvent } from './gesture_test_helpers';
+import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { setNetworkImageLoader, type LoadedImage, type NetworkImageLoader } from './network_image_loader';
 
 const showPage = vi.hoisted(() => vi.fn());

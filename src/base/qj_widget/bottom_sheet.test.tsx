@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { handleDialogBack } from '../qj_utils/dialog_host';
-import { installDialogHostWithFakeTimers } from '../qj_utils/dialog_test_helpers';
+import { installDialogHostWithFakeTimers } from '../../../test_support/dialog_test_helpers';
 import {
   RadioBottomSheet,
   SheetCallback,

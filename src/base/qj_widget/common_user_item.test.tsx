@@ -11,6 +11,8 @@ import { styleOf } from '../qj_theme/css_test_kit';
 import { XToast } from '../qj_utils/toast_util';
 import { CommonUserItem, type CommonUserItemProps } from './common_user_item';
 import { setFollowService, type FollowService } from './follow_service';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../qj_manager/not_available';
+import { registerFake } from '../../../test_support/manager_fakes';
 
 const openChat = vi.fn();
 const openProfile = vi.fn();
@@ -51,8 +53,8 @@ beforeEach(() => {
   openProfile.mockReset();
   setFollowService(service);
   UserAccountManager.instance.setUserAccount(new UserAccount('100001', 'token'));
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_SOCIAL, { showXSocialP2p: openChat } as unknown as ISocialManager);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, { openXProfileYPage: openProfile } as unknown as IVuRavuManager);
+  registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'social', { showXSocialP2p: openChat });
+  registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', { openXProfileYPage: openProfile });
 });
 
 afterEach(() => {
@@ -166,5 +168,13 @@ describe('CommonUserItem row', () => {
     fireEvent.click(screen.getByText('小鹿'));
     expect(openProfile).toHaveBeenCalledWith('100001');
     expect(openChat).not.toHaveBeenCalled();
+  });
+
+  test('a chat that is not available yet says so', () => {
+    openChat.mockReturnValue(notAvailableYet);
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    render(row());
+    fireEvent.click(screen.getByText('阿杰'));
+    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 });

@@ -1,6 +1,7 @@
 import { memo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { socialManager, vuRavuManager } from '../qj_manager/componet_manager';
+import { openedPage } from '../qj_manager/not_available';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
 import { Resource } from '../qj_theme/resource';
 import { XToast } from '../qj_utils/toast_util';
@@ -48,8 +49,7 @@ function CommonUserItemView(props: CommonUserItemProps) {
   const isMe = UserAccountManager.instance.getUserAccount().uid === userId;
 
   const openRow = () => {
-    if (isMe) void vuRavuManager()?.openXProfileYPage(userId);
-    else void socialManager()?.showXSocialP2p(userId);
+    void openedPage(isMe ? vuRavuManager()?.openXProfileYPage(userId) : socialManager()?.showXSocialP2p(userId));
   };
 
   const toggle = async (e: MouseEvent, follow: boolean) => {

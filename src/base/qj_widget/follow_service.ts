@@ -1,18 +1,17 @@
-import { Result } from '../qj_api/resp';
+import type { Result } from '../qj_api/resp';
+import { notAvailableYet } from '../qj_manager/not_available';
 
 // Follow and unfollow as the user rows call them. The account's friend manager provides it at
-// sign-in; until then every call fails with the not-yet-open text.
+// sign-in; until then every call answers not available.
 
 export interface FollowService {
   /** Follows (true) or unfollows (false) the user; a failure carries the text to show. Never throws. */
   updateFollowState(uid: string, follow: boolean): Promise<Result<boolean>>;
 }
 
-export const FOLLOW_NOT_OPEN = '功能暂未开放';
-
 const notOpen: FollowService = {
   async updateFollowState(): Promise<Result<boolean>> {
-    return Result.fail(FOLLOW_NOT_OPEN);
+    return notAvailableYet;
   },
 };
 

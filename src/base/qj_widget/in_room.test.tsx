@@ -11,7 +11,10 @@ import type { IVuRavuManager } from '../qj_manager/interface/i_vu_ravu_manager';
 import { RoomCateMeta } from '../qj_meta/room_cate_meta';
 import { argbToCss } from '../qj_theme/app_theme';
 import { styleOf } from '../qj_theme/css_test_kit';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../qj_manager/not_available';
+import { XToast } from '../qj_utils/toast_util';
 import { FRIEND_PLAYING, InRoomAvatarWidget } from './in_room';
+import { registerFake } from '../../../test_support/manager_fakes';
 
 const KTV = new RoomXCategory('7', 'K歌', 'ktv', 'page', { layout: 'ktv_room' });
 const openRoom = vi.fn();
@@ -23,11 +26,9 @@ beforeEach(() => {
   openRoom.mockReset();
   openProfile.mockReset();
   report.mockReset();
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, { openXRoomYPage: openRoom } as unknown as IKessRoomManager);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, { openXProfileYPage: openProfile } as unknown as IVuRavuManager);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_DATA_REPORT, {
-    rpEntranceClickEvent: report,
-  } as unknown as IAnalysisManager);
+  registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', { openXRoomYPage: openRoom });
+  registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', { openXProfileYPage: openProfile });
+  registerFake<IAnalysisManager>(ComponentManager.MANAGER_DATA_REPORT, 'analysis', { rpEntranceClickEvent: report });
   getById = vi.fn(async (id?: string | null) => (id === '7' ? KTV : undefined));
   vi.spyOn(RoomCateMeta.instance, 'getById').mockImplementation(getById as unknown as RoomCateMeta['getById']);
 });
@@ -99,6 +100,19 @@ describe('InRoomAvatarWidget', () => {
     tapAvatar(container);
     expect(report).toHaveBeenCalledWith('message-friend-playing', { userId: '100002', roomId: '8001' });
     expect(order).toEqual(['report', 'open']);
+  });
+
+  test.each([
+    ['a room', 7, openRoom],
+    ['a profile', -1, openProfile],
+  ])('a tap on %s that is not available yet says so', async (_, category, open) => {
+    open.mockReturnValue(notAvailableYet);
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    const { container } = render(<InRoomAvatarWidget userId="100002" avatar="" source="联系人" category={category} roomId="8001" />);
+    await settle();
+    tapAvatar(container);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 
   test('the pulse follows how the view was made, and a new category looks up again', async () => {

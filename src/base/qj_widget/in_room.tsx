@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type MouseEvent } from 'react';
 import type { RoomXCategory } from '../qj_domain/room_x_category';
 import { analysisManager, roomManager, vuRavuManager } from '../qj_manager/componet_manager';
+import { openedPage, showIfNotAvailable } from '../qj_manager/not_available';
 import { RoomCateMeta } from '../qj_meta/room_cate_meta';
 import { argbToCss, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
@@ -66,7 +67,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
     const openProfile = (e: MouseEvent) => {
       // the avatar's own tap: a row around it does not see it
       e.stopPropagation();
-      void vuRavuManager()?.openXProfileYPage(userId);
+      void openedPage(vuRavuManager()?.openXProfileYPage(userId));
     };
     return (
       <button type="button" className="kess-in-room" onClick={openProfile} data-in-room="none">
@@ -80,7 +81,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
   const openRoom = (e: MouseEvent) => {
     e.stopPropagation();
     if (source === FRIEND_PLAYING) analysisManager()?.rpEntranceClickEvent('message-friend-playing', { userId, roomId });
-    roomManager()?.openXRoomYPage(roomId, { extension: { userId } });
+    showIfNotAvailable(roomManager()?.openXRoomYPage(roomId, { extension: { userId } }));
   };
   const colours: StyleVars = { '--kess-in-room-from': argbToCss(from), '--kess-in-room-to': argbToCss(to) };
   return (

@@ -5,6 +5,8 @@ import './qj_round_check_box.css';
 export interface QJRoundCheckBoxProps {
   value: boolean;
   onChanged?: (value: boolean) => void;
+  /** What a screen reader says the box is for, e.g. what ticking it agrees to. */
+  label?: string;
 }
 
 const CHECKED = 'base/kess_BaseCheckedImage.webp';
@@ -14,7 +16,7 @@ const UNCHECKED = 'base/kess_BaseUncheckImage.webp';
  * The round agreement tick. A tap flips the value the box holds and reports it; the picture
  * changes only when the owner builds the box again with the new value.
  */
-export function QJRoundCheckBox({ value, onChanged }: QJRoundCheckBoxProps) {
+export function QJRoundCheckBox({ value, onChanged, label }: QJRoundCheckBoxProps) {
   const held = useRef(value);
   // Every build by the owner is a new box: it holds the owner's value again.
   held.current = value;
@@ -23,6 +25,7 @@ export function QJRoundCheckBox({ value, onChanged }: QJRoundCheckBoxProps) {
       role="checkbox"
       aria-checked={value}
       className="kess-round-check-box"
+      aria-label={label}
       onClick={() => {
         held.current = !held.current;
         onChanged?.(held.current);

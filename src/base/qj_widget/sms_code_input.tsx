@@ -97,6 +97,7 @@ export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: S
         <input
           ref={field}
           data-testid="sms-code-field"
+          aria-label="验证码"
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"

@@ -5,7 +5,7 @@ import { styleOf } from '../qj_theme/css_test_kit';
 import { FixTabBar, Tab } from './base_tab_bar';
 import { KessUnderlineTabIndicator } from './kess_underline_tab_indicator';
 import { TabController } from './tab_controller';
-import { fixElementSize, installTestPointerEvent } from './gesture_test_helpers';
+import { fixElementSize, installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { TabBarView, settlePage } from './tab_page_view';
 
 // jsdom has no pointer events and lays nothing out: give it both.

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installTestPointerEvent } from '../qj_widget/gesture_test_helpers';
+import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { AppNavigator, appNavigator, NavigatorView } from './app_navigator';
 import type { Transition } from './navigator_types';
 import { Routers } from './routers';

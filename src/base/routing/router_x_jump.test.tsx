@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setDeviceInfoLayer, type DeviceInfoLayer, type PlatformName } from '../../platform/device/device_info';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
 import { Applacation } from '../app/applacation';
@@ -11,7 +11,21 @@ import { ProfileInfo } from '../qj_domain/profile_info';
 import { UserNobleInfo } from '../qj_domain/user_noble_info';
 import { UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../qj_domain/user_y';
 import { ComponentManager } from '../qj_manager/componet_manager';
+import type { IAssetsManager } from '../qj_manager/interface/i_assets_manager';
+import type { ICatManager } from '../qj_manager/interface/i_cat_manager';
+import type { IFindManager } from '../qj_manager/interface/i_find_manager';
+import type { IKessRoomManager } from '../qj_manager/interface/i_kess_room_manager';
+import type { IMainManager } from '../qj_manager/interface/i_main_manager';
 import type { IManager } from '../qj_manager/interface/i_manager';
+import type { IMeManager } from '../qj_manager/interface/i_me_manager';
+import type { ISocialManager } from '../qj_manager/interface/i_social_manager';
+import type { ITopManager } from '../qj_manager/interface/i_top_manager';
+import type { ITweetManager } from '../qj_manager/interface/i_tweet_manager';
+import type { IVuRavuManager } from '../qj_manager/interface/i_vu_ravu_manager';
+import type { IXtSettingManager } from '../qj_manager/interface/i_xt_setting_manager';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../qj_manager/not_available';
+import { XToast } from '../qj_utils/toast_util';
+import { registerFake } from '../../../test_support/manager_fakes';
 import { DialogHost } from '../qj_utils/dialog_host';
 import { WebPage } from '../qj_web/web_page';
 import { Jump, RouterXJump } from './router_x_jump';
@@ -20,36 +34,50 @@ import { Routers, type NavigateOptions } from './routers';
 const WEB = 'https://h5.example.test';
 const ACTIVITY = 'https://hd.example.test:8443';
 
-/** Every manager operation the jump table calls, by registry key. */
-const MANAGER_OPS: Record<string, readonly string[]> = {
-  room: ['openXRoomYPage', 'createYRoom', 'openMyRoomsPage', 'openXAllRoomsPage', 'openMyFansClubs'],
-  user: ['openXProfileYPage'],
-  vip: ['showMddDressPage', 'showFKUserKBagMPage', 'showMkdUserLNoblePPPage', 'showMfdMailKKLPage', 'showFFDLevelKdPage'],
-  setting: ['openBindPhonePage', 'openXAccountVerifyYPage', 'openXDeleteAccountYPage', 'openXAccountSettingYPage'],
-  contact: ['showXSocialPage', 'showXSocialP2p'],
-  rank: ['showDTopHList'],
-  search: ['pushXFindPage'],
-  center: ['openXGuardYPage', 'toYSkill'],
-  square: ['openXTweetDetailYPage'],
-  app: ['mainPageXTabYSelected'],
-  pet: ['pushToCatMainRoom'],
-};
-
 type Call = [string, ...unknown[]];
 let calls: Call[];
 let canOpen: boolean;
 let platform: PlatformName;
 
+/** A manager operation that records its call and opens nothing. */
+const rec = (name: string) => (...args: unknown[]) => {
+  calls.push([name, ...args]);
+  return undefined;
+};
+
+/** Every manager operation the jump table calls, by registry key, each typed against its interface. */
 function registerFakes(): void {
-  for (const [key, ops] of Object.entries(MANAGER_OPS)) {
-    const fake: Record<string, Mock> = {};
-    for (const op of ops) {
-      fake[op] = vi.fn((...args: unknown[]) => {
-        calls.push([`${key}.${op}`, ...args]);
-      });
-    }
-    ComponentManager.instance.registerManager(key, fake as IManager);
-  }
+  const K = ComponentManager;
+  registerFake<IKessRoomManager>(K.MANAGER_ROOM, 'room', {
+    openXRoomYPage: rec('room.openXRoomYPage'),
+    createYRoom: rec('room.createYRoom'),
+    openMyRoomsPage: rec('room.openMyRoomsPage'),
+    openXAllRoomsPage: rec('room.openXAllRoomsPage'),
+    openMyFansClubs: rec('room.openMyFansClubs'),
+  });
+  registerFake<IVuRavuManager>(K.MANAGER_USER, 'user', { openXProfileYPage: rec('user.openXProfileYPage') });
+  registerFake<IAssetsManager>(K.MANAGER_ASSETS, 'vip', {
+    showMddDressPage: rec('vip.showMddDressPage'),
+    showFKUserKBagMPage: rec('vip.showFKUserKBagMPage'),
+    showMkdUserLNoblePPPage: rec('vip.showMkdUserLNoblePPPage'),
+    showMfdMailKKLPage: rec('vip.showMfdMailKKLPage'),
+    showFFDLevelKdPage: rec('vip.showFFDLevelKdPage'),
+  });
+  registerFake<IXtSettingManager>(K.MANAGER_SETTING, 'setting', {
+    openXAccountVerifyYPage: rec('setting.openXAccountVerifyYPage'),
+    openXDeleteAccountYPage: rec('setting.openXDeleteAccountYPage'),
+    openXAccountSettingYPage: rec('setting.openXAccountSettingYPage'),
+  });
+  registerFake<ISocialManager>(K.MANAGER_SOCIAL, 'contact', {
+    showXSocialPage: rec('contact.showXSocialPage'),
+    showXSocialP2p: rec('contact.showXSocialP2p'),
+  });
+  registerFake<ITopManager>(K.MANAGER_TOP, 'rank', { showDTopHList: rec('rank.showDTopHList') });
+  registerFake<IFindManager>(K.MANAGER_FIND, 'search', { pushXFindPage: rec('search.pushXFindPage') });
+  registerFake<IMeManager>(K.MANAGER_ME, 'center', { openXGuardYPage: rec('center.openXGuardYPage'), toYSkill: rec('center.toYSkill') });
+  registerFake<ITweetManager>(K.MANAGER_TWEET, 'square', { openXTweetDetailYPage: rec('square.openXTweetDetailYPage') });
+  registerFake<IMainManager>(K.MANAGER_APP, 'app', { mainPageXTabYSelected: rec('app.mainPageXTabYSelected') });
+  registerFake<ICatManager>(K.MANAGER_CAT, 'pet', { pushToCatMainRoom: rec('pet.pushToCatMainRoom') });
 }
 
 function signedInWithProfile(): void {
@@ -203,6 +231,35 @@ describe('RouterXJump.routerX', () => {
     UserAccountManager.instance.setUserAccount(new UserAccount('7', 'tok'));
     await expect(run('guard')).rejects.toThrow();
     expect(calls).toEqual([]);
+  });
+
+  test.each([
+    ['room', '123'],
+    ['profile', '10086'],
+    ['show', '2'],
+    ['contact', '1'],
+    ['skill', undefined],
+    ['tweet_info', '42'],
+    ['pet.home', '88'],
+  ])('"%s" whose feature is not available yet says so', async (type, value) => {
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    const notYet = () => notAvailableYet;
+    registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'room', { openXRoomYPage: notYet });
+    registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'user', { openXProfileYPage: notYet });
+    registerFake<IAssetsManager>(ComponentManager.MANAGER_ASSETS, 'vip', { showMddDressPage: notYet });
+    registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'contact', { showXSocialPage: notYet });
+    registerFake<IMeManager>(ComponentManager.MANAGER_ME, 'center', { toYSkill: notYet });
+    registerFake<ITweetManager>(ComponentManager.MANAGER_TWEET, 'square', { openXTweetDetailYPage: notYet });
+    registerFake<ICatManager>(ComponentManager.MANAGER_CAT, 'pet', { pushToCatMainRoom: notYet });
+    await run(type, value);
+    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
+  });
+
+  test('a page that opens shows no toast', async () => {
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    await run('ranking');
+    expect(calls).toEqual([['rank.showDTopHList']]);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   test('a row whose manager is not registered fails', async () => {

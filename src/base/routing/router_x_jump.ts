@@ -16,6 +16,7 @@ import {
   tweetManager,
   vuRavuManager,
 } from '../qj_manager/componet_manager';
+import { openedPage, showIfNotAvailable, type PageOpening } from '../qj_manager/not_available';
 import { isTrustedWebAddress } from '../qj_web/web_address';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
@@ -91,6 +92,11 @@ export class ShareInfo {
 export const DEEP_LINK_SCHEME = 'qjimapp';
 export const DEEP_LINK_HOST = 'share';
 
+/** Shows `notAvailableYet` when the opening answers it; the page's own result is not waited for. */
+function opened(answer: PageOpening): void {
+  void openedPage(answer);
+}
+
 function required<T>(manager: T | undefined, key: string): T {
   if (manager === undefined) throw new Error(`jump: no manager is registered under "${key}"`);
   return manager;
@@ -157,40 +163,40 @@ export class RouterXJump {
         await openWeb(domainConfig().h5HostUrl(textValue(jump)));
         return;
       case Jump.jumpRoom:
-        required(roomManager(), 'room').openXRoomYPage(textValue(jump));
+        showIfNotAvailable(required(roomManager(), 'room').openXRoomYPage(textValue(jump)));
         return;
       case Jump.jumpProfile:
-        void required(vuRavuManager(), 'user').openXProfileYPage(textValue(jump));
+        opened(required(vuRavuManager(), 'user').openXProfileYPage(textValue(jump)));
         return;
       case Jump.jumpRecharge:
         void Routers.navigateTo('/noteCase');
         return;
       case Jump.jumpShow:
-        void required(assetsManager(), 'vip').showMddDressPage({ tabIndex: Utils.pInt(v) });
+        opened(required(assetsManager(), 'vip').showMddDressPage({ tabIndex: Utils.pInt(v) }));
         return;
       case Jump.jumpUpgrade:
         await this.openAppStore();
         return;
       case Jump.jumpPiece:
-        void required(assetsManager(), 'vip').showFKUserKBagMPage({ index: 1 });
+        opened(required(assetsManager(), 'vip').showFKUserKBagMPage({ index: 1 }));
         return;
       case Jump.jumpBag:
-        void required(assetsManager(), 'vip').showFKUserKBagMPage();
+        opened(required(assetsManager(), 'vip').showFKUserKBagMPage());
         return;
       case Jump.jumpNoble:
-        void required(assetsManager(), 'vip').showMkdUserLNoblePPPage({ selectId: Utils.pInt(v) });
+        opened(required(assetsManager(), 'vip').showMkdUserLNoblePPPage({ selectId: Utils.pInt(v) }));
         return;
       case Jump.jumpShop:
-        void required(assetsManager(), 'vip').showMfdMailKKLPage();
+        opened(required(assetsManager(), 'vip').showMfdMailKKLPage());
         return;
       case Jump.jumpSecurity:
-        void required(settingManager(), 'setting').openXAccountVerifyYPage();
+        opened(required(settingManager(), 'setting').openXAccountVerifyYPage());
         return;
       case Jump.jumpCoupon:
-        void required(assetsManager(), 'vip').showFKUserKBagMPage({ index: 2 });
+        opened(required(assetsManager(), 'vip').showFKUserKBagMPage({ index: 2 }));
         return;
       case Jump.jumpLv:
-        void required(assetsManager(), 'vip').showFFDLevelKdPage();
+        opened(required(assetsManager(), 'vip').showFFDLevelKdPage());
         return;
       case Jump.jumpTweetPub:
         void Routers.navigateTo('/pubTweet');
@@ -199,50 +205,45 @@ export class RouterXJump {
         void Routers.navigateTo('/order_detail');
         return;
       case Jump.jumpCreateRoom:
-        void required(roomManager(), 'room').createYRoom();
+        opened(required(roomManager(), 'room').createYRoom());
         return;
       case Jump.jumpUnRegister:
-        void required(settingManager(), 'setting').openXDeleteAccountYPage();
+        opened(required(settingManager(), 'setting').openXDeleteAccountYPage());
         return;
       case Jump.jumpContact:
-        void required(socialManager(), 'contact').showXSocialPage({ tabIndex: Utils.pInt(v) });
+        opened(required(socialManager(), 'contact').showXSocialPage({ tabIndex: Utils.pInt(v) }));
         return;
       case Jump.jumpRanking:
-        void required(topManager(), 'rank').showDTopHList();
+        opened(required(topManager(), 'rank').showDTopHList());
         return;
       case Jump.jumpSearch:
-        void required(findManager(), 'search').pushXFindPage();
+        opened(required(findManager(), 'search').pushXFindPage());
         return;
       case Jump.jumpSetting:
-        void required(settingManager(), 'setting').openXAccountSettingYPage();
+        opened(required(settingManager(), 'setting').openXAccountSettingYPage());
         return;
       case Jump.jumpGuard: {
         const user = UserAccountManager.instance.getUserAccount().profile.user;
         if (!user) throw new Error('jump "guard": the profile of the signed-in user has not loaded');
-        void required(meManager(), 'center').openXGuardYPage(
-          user.uid,
-          user.avatar.url,
-          user.nickName,
-          user.mirmirGrade.grade,
-        );
+        opened(required(meManager(), 'center').openXGuardYPage(user.uid, user.avatar.url, user.nickName, user.mirmirGrade.grade));
         return;
       }
       case Jump.jumpVisitors:
         void Routers.navigateTo('/visitors');
         return;
       case Jump.jumpUserSkill:
-        void required(meManager(), 'center').toYSkill();
+        opened(required(meManager(), 'center').toYSkill());
         return;
       case Jump.jumpTweet: {
         const id = Utils.pInt(v);
-        if (id !== 0) void required(tweetManager(), 'square').openXTweetDetailYPage(id);
+        if (id !== 0) opened(required(tweetManager(), 'square').openXTweetDetailYPage(id));
         return;
       }
       case Jump.jumpMyRoom:
-        void required(roomManager(), 'room').openMyRoomsPage();
+        opened(required(roomManager(), 'room').openMyRoomsPage());
         return;
       case Jump.jumpP2pChat:
-        void required(socialManager(), 'contact').showXSocialP2p(textForm(v));
+        opened(required(socialManager(), 'contact').showXSocialP2p(textForm(v)));
         return;
       case Jump.jumpShortVideo:
         void Routers.navigateTo('/short_video');
@@ -251,13 +252,13 @@ export class RouterXJump {
         required(appManager(), 'app').mainPageXTabYSelected(Utils.pInt(v));
         return;
       case Jump.jumpPetHome:
-        void required(catManager(), 'pet').pushToCatMainRoom(Utils.pInt(v));
+        opened(required(catManager(), 'pet').pushToCatMainRoom(Utils.pInt(v)));
         return;
       case Jump.jumpRooms:
-        void required(roomManager(), 'room').openXAllRoomsPage(Utils.pInt(v));
+        opened(required(roomManager(), 'room').openXAllRoomsPage(Utils.pInt(v)));
         return;
       case Jump.jumpMyFansClub:
-        void required(roomManager(), 'room').openMyFansClubs();
+        opened(required(roomManager(), 'room').openMyFansClubs());
         return;
       case Jump.jumpToVrmSelect:
         await openWeb(domainConfig().vrmSelectPath);

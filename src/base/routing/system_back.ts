@@ -1,5 +1,7 @@
-import { webPageHandledBack } from '../qj_web/web_page_back';
+import { vornSystem } from '../../platform/channels/vorn_system';
 import { handleDialogBack } from '../qj_utils/dialog_host';
+import { XLog } from '../qj_utils/xlog';
+import { webPageHandledBack } from '../qj_web/web_page_back';
 import { appNavigator, type AppNavigator } from './app_navigator';
 
 /**
@@ -10,6 +12,14 @@ export function handleSystemBack(): boolean {
   if (handleDialogBack()) return true;
   if (webPageHandledBack()) return true;
   return appNavigator.handleBack();
+}
+
+/**
+ * The hardware back key: closes what is on top; on the last page (the main page never pops) it
+ * sends the app to the background.
+ */
+export function onSystemBack(): void {
+  if (!handleSystemBack()) void vornSystem().backDesktop().catch((e: unknown) => XLog.e(e));
 }
 
 /** What the browser's back needs of the window. */

@@ -20,8 +20,16 @@ import {
   AppReportType,
   appReportTypeText,
   ClickCategory,
-  setCurrentRoomIdProvider,
 } from './analysis_manager';
+import { ComponentManager } from '../../base/qj_manager/componet_manager';
+import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
+import { KessRoomManager } from '../room/kess_room_manager';
+import { registerFake } from '../../../test_support/manager_fakes';
+
+/** The room manager, in the room with that id (nothing: in none). */
+function inRoom(id: string | undefined): void {
+  registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', { getXRoomId: () => id });
+}
 
 const NOW = Date.UTC(2024, 4, 1, 8, 0, 0);
 
@@ -41,7 +49,7 @@ beforeEach(() => {
     raw.push({ path, body });
     return new Resp(-1, '');
   });
-  setCurrentRoomIdProvider(() => undefined);
+  inRoom(undefined);
 });
 
 afterEach(() => {
@@ -153,14 +161,21 @@ describe('rpP2pEvent and the chat reward', () => {
     ['in a room with an empty id', '', 'hi', 0],
     ['in a room, with content', '8001', 'hi', 1],
   ])('%s', (_n, room, content, rewards) => {
-    setCurrentRoomIdProvider(() => room);
+    inRoom(room);
     new AnalysisManager().rpP2pEvent('100', '200', content);
     expect(decoded(XXchatEventSchema)).toMatchObject({ xxFUid: 100, xxTUid: 200 });
     expect(raw).toHaveLength(rewards);
   });
 
+  test('with the room manager of this build, which cannot be in a room yet, only the report goes', () => {
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
+    new AnalysisManager().rpP2pEvent('100', '200', 'hi');
+    expect(decoded(XXchatEventSchema)).toMatchObject({ xxFUid: 100, xxTUid: 200 });
+    expect(raw).toHaveLength(0);
+  });
+
   test('the reward body is the enciphered JSON with integer ids', () => {
-    setCurrentRoomIdProvider(() => '8001');
+    inRoom('8001');
     new AnalysisManager().rpP2pEvent(100, '200', '你好');
     expect(raw[0]!.path).toBe('/pelto/gs.rewards/chat');
     expect(JSON.parse(UtilTools.decrypt(raw[0]!.body))).toEqual({ to_uid: 200, content: '你好', rid: 8001 });

@@ -1,6 +1,7 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { base64Encode } from '@bufbuild/protobuf/wire';
 import { HttpRequest } from '../../base/qj_api/http_request';
+import { roomManager } from '../../base/qj_manager/componet_manager';
 import type {
   ClickExt,
   IAnalysisManager,
@@ -47,14 +48,9 @@ export function appReportTypeText(type: AppReportType): string {
   return `AppReportType.${AppReportType[type]}`;
 }
 
-/** The id (decimal text) of the room the user is in, or nothing outside a room. */
-export type CurrentRoomIdProvider = () => string | null | undefined;
-
-let currentRoomId: CurrentRoomIdProvider = () => undefined;
-
-/** The room controller tells the reporter how to read the current room. */
-export function setCurrentRoomIdProvider(provider: CurrentRoomIdProvider): void {
-  currentRoomId = provider;
+/** The id (decimal text) of the room the user is in, as the room manager knows it; nothing outside a room. */
+function currentRoomId(): string | undefined {
+  return roomManager()?.getXRoomId();
 }
 
 /** Logs a failed report; a report never reaches the caller with an error. */
@@ -141,14 +137,14 @@ export class AnalysisManager implements IAnalysisManager {
     const toUid = uid(to);
     EventReport.reportKessEvent(XXReportEvent.xx_chat, XXchatEventSchema, { xxFUid: uid(from), xxTUid: toUid });
     if (content === undefined || content === null) return;
-    let roomId: string | null | undefined;
+    let roomId: string | undefined;
     try {
       roomId = currentRoomId();
     } catch (e) {
       dropped(e);
       return;
     }
-    if (roomId === undefined || roomId === null || roomId === '') return;
+    if (roomId === undefined || roomId === '') return;
     let body: string;
     try {
       body = UtilTools.encryption(JSON.stringify({ to_uid: toUid, content, rid: Utils.pInt(roomId) }));

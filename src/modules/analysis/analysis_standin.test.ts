@@ -2,15 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { decodeReport, storedChatRewards, storedReports } from '../../../server/routes/report';
-import { startStandIn, type StandIn } from '../../../server/standin';
+import { decodeReport, storedChatRewards, storedReports, startStandIn, type StandIn } from '../../../test_support/standin';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { DeviceHInfo } from '../../base/qj_global/device_h_info';
 import { QJGlobal } from '../../base/qj_global/qj_global';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { setHttpTransport } from '../../platform/http';
 import { createNodeHttpTransport } from '../../platform/http/http_transport.node';
-import { AnalysisManager, ClickCategory, setCurrentRoomIdProvider } from './analysis_manager';
+import { ComponentManager } from '../../base/qj_manager/componet_manager';
+import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
+import { registerFake } from '../../../test_support/manager_fakes';
+import { AnalysisManager, ClickCategory } from './analysis_manager';
 
 // Reports from the client, decoded by the stand-in with the same generated messages.
 
@@ -42,7 +44,6 @@ afterAll(async () => {
   setHttpTransport(undefined);
   HttpRequest.instance.setBaseUrl('');
   QJGlobal.userToken = null;
-  setCurrentRoomIdProvider(() => undefined);
   await standIn.close();
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
 });
@@ -67,7 +68,7 @@ describe('reports reach the stand-in', () => {
   });
 
   test('a private message in a room also claims the chat reward', async () => {
-    setCurrentRoomIdProvider(() => '8001');
+    registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', { getXRoomId: () => '8001' });
     new AnalysisManager().rpP2pEvent(String(UID), '100002', '你好');
     await vi.waitFor(() => expect(storedChatRewards(standIn.db)).toHaveLength(1));
     expect(storedChatRewards(standIn.db)[0]).toEqual({ uid: UID, to_uid: 100002, rid: 8001, content: '你好' });

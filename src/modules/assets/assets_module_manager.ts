@@ -1,25 +1,26 @@
 import type { IAssetsManager } from '../../base/qj_manager/interface/i_assets_manager';
+import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 
 /** Store, bag, dress-up and nobility pages. */
 export class AssetsModuleManager implements IAssetsManager {
   // The pages of the wallet and store arrive with their module.
-  showMddDressPage(): never {
-    throw new Error('AssetsModuleManager.showMddDressPage is not available yet');
+  showMddDressPage(_opts?: { tabIndex?: number }): PageOpening {
+    return notAvailableYet;
   }
 
-  showFKUserKBagMPage(): never {
-    throw new Error('AssetsModuleManager.showFKUserKBagMPage is not available yet');
+  showFKUserKBagMPage(_opts?: { index?: number }): PageOpening {
+    return notAvailableYet;
   }
 
-  showMkdUserLNoblePPPage(): never {
-    throw new Error('AssetsModuleManager.showMkdUserLNoblePPPage is not available yet');
+  showMkdUserLNoblePPPage(_opts?: { selectId?: number }): PageOpening {
+    return notAvailableYet;
   }
 
-  showMfdMailKKLPage(): never {
-    throw new Error('AssetsModuleManager.showMfdMailKKLPage is not available yet');
+  showMfdMailKKLPage(): PageOpening {
+    return notAvailableYet;
   }
 
-  showFFDLevelKdPage(): never {
-    throw new Error('AssetsModuleManager.showFFDLevelKdPage is not available yet');
+  showFFDLevelKdPage(): PageOpening {
+    return notAvailableYet;
   }
 }

@@ -1,9 +1,10 @@
 import type { ICatManager } from '../../base/qj_manager/interface/i_cat_manager';
+import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 
 /** The virtual pet. */
 export class UCatBManager implements ICatManager {
   // The pet home arrives with the pet module.
-  pushToCatMainRoom(): never {
-    throw new Error('UCatBManager.pushToCatMainRoom is not available yet');
+  pushToCatMainRoom(_uid: number, _opts?: { pid?: number }): PageOpening {
+    return notAvailableYet;
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppGlobalConfig } from '../../base/app_global_config/app_global_config';
 import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IEgLoginManager, IThirdLogin } from '../../base/qj_manager/interface/i_eg_login_manager';
+import { fakeManager } from '../../../test_support/manager_fakes';
 import { ShareInfo } from '../../base/routing/router_x_jump';
 import { bridgeServices, resetBridgeServices } from '../../base/qj_web/bridge_services';
 import { EGLoginXModule } from './eg_login_module';
@@ -31,7 +32,7 @@ describe('EGLoginXModule', () => {
   test('a configuration load takes the agreement back; a web page shares through the first login that shares', async () => {
     const apple = sharer('apple', false);
     const wx = sharer('wechat', true);
-    const manager = { protocolAgreed: true, getValidThirdLogin: async () => [apple, wx] } as unknown as IEgLoginManager;
+    const manager = fakeManager<IEgLoginManager>('login', { protocolAgreed: true, getValidThirdLogin: async () => [apple, wx] });
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_LOGIN, manager);
     new EGLoginXModule().init();
 

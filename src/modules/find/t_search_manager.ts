@@ -1,9 +1,10 @@
 import type { IFindManager } from '../../base/qj_manager/interface/i_find_manager';
+import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 
 /** Search. */
 export class TSearchXManager implements IFindManager {
   // The search page arrives with its module.
-  pushXFindPage(): never {
-    throw new Error('TSearchXManager.pushXFindPage is not available yet');
+  pushXFindPage(): PageOpening {
+    return notAvailableYet;
   }
 }

@@ -1,9 +1,10 @@
 import type { ITweetManager } from '../../base/qj_manager/interface/i_tweet_manager';
+import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 
 /** Moments' manager. */
 export class PSquareQManager implements ITweetManager {
   // The post detail page arrives with the moments module.
-  openXTweetDetailYPage(): never {
-    throw new Error('PSquareQManager.openXTweetDetailYPage is not available yet');
+  openXTweetDetailYPage(_postId: number): PageOpening {
+    return notAvailableYet;
   }
 }

@@ -1,33 +1,41 @@
 import type { NotifyData } from '../../base/app_notification/app_notification_tool';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
-import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
+import { notAvailableYet, type Available, type PageOpening } from '../../base/qj_manager/not_available';
 import { Arguments, Routers } from '../../base/routing/routers';
+import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 
-/** Opens and leaves rooms; keeps the room-socket listeners. */
+/** Opens and leaves rooms. */
 export class KessRoomManager implements IKessRoomManager {
   // Joining and creating rooms arrive with the room module.
-  openXRoomYPage(): never {
-    throw new Error('KessRoomManager.openXRoomYPage is not available yet');
+  openXRoomYPage(_roomId: string | number, _opts?: { extension?: Record<string, unknown>; skipPwd?: boolean }): Available<void> {
+    return notAvailableYet;
   }
 
-  createYRoom(): never {
-    throw new Error('KessRoomManager.createYRoom is not available yet');
+  // While rooms cannot be joined (see openXRoomYPage) the user is in none: no id, nothing to leave.
+  getXRoomId(): string | undefined {
+    return undefined;
   }
 
-  openMyRoomsPage(): Promise<unknown> | undefined {
+  async leaveYCurrentRoom(): Promise<void> {}
+
+  createYRoom(): PageOpening {
+    return notAvailableYet;
+  }
+
+  openMyRoomsPage(): PageOpening {
     return Routers.navigateTo('/my_rooms');
   }
 
-  openXAllRoomsPage(defaultTabId: number): Promise<unknown> | undefined {
+  openXAllRoomsPage(defaultTabId: number): PageOpening {
     return Routers.navigateTo('/rooms', { parameters: new Arguments({ defaultTabId }) });
   }
 
-  openMyFansClubs(): Promise<unknown> | undefined {
+  openMyFansClubs(): PageOpening {
     return Routers.navigateTo('/my_fans_clubs');
   }
 
-  // The recommendation banner arrives with the room module; until then there is none.
-  newXUserRoomGuideYWidget(_guide: SNewHUserYRoomAGuideXResp): NotifyData | undefined {
-    return undefined;
+  // The recommendation banner arrives with the room module.
+  newXUserRoomGuideYWidget(_guide: SNewHUserYRoomAGuideXResp): Available<NotifyData | undefined> {
+    return notAvailableYet;
   }
 }

@@ -1,9 +1,10 @@
 import type { ITopManager } from '../../base/qj_manager/interface/i_top_manager';
+import type { PageOpening } from '../../base/qj_manager/not_available';
 import { Routers } from '../../base/routing/routers';
 
 /** Rankings. */
 export class TopManager implements ITopManager {
-  showDTopHList(): Promise<unknown> | undefined {
+  showDTopHList(): PageOpening {
     return Routers.navigateTo('/rank/main');
   }
 }

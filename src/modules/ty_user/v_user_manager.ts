@@ -1,22 +1,31 @@
 import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
+import { notAvailableYet, type Available, type PageOpening } from '../../base/qj_manager/not_available';
 import type { NewUserGoOnline, NewUserInvite } from '../../base/qj_proto/push/push_pb';
 
 /** User profiles' manager. */
 export class VUserWManager implements IVuRavuManager {
-  // The profile page and its visit report arrive with the profile module.
-  openXProfileYPage(): never {
-    throw new Error('VUserWManager.openXProfileYPage is not available yet');
+  // The profile page, its visit report and the profile dialogs arrive with the profile module.
+  openXProfileYPage(_uid: string, _opts?: { tabIndex?: number }): PageOpening {
+    return notAvailableYet;
   }
 
-  // The sign-in, birthday, warning and newcomer dialogs arrive with the profile module; until
-  // then each completes at once without showing anything, so the start-up chain goes on.
-  async showYSignIn(_opts?: { doneShow?: boolean }): Promise<void> {}
+  async showYSignIn(_opts?: { doneShow?: boolean }): Promise<Available<void>> {
+    return notAvailableYet;
+  }
 
-  async showXBrithDayYReceive(): Promise<void> {}
+  async showXBrithDayYReceive(): Promise<Available<void>> {
+    return notAvailableYet;
+  }
 
-  async receiveXAdminYWarning(): Promise<void> {}
+  async receiveXAdminYWarning(): Promise<Available<void>> {
+    return notAvailableYet;
+  }
 
-  async showXFresherYLogin(_msg: NewUserGoOnline): Promise<void> {}
+  async showXFresherYLogin(_msg: NewUserGoOnline): Promise<Available<void>> {
+    return notAvailableYet;
+  }
 
-  async showXFresherYInvite(_msg: NewUserInvite): Promise<void> {}
+  async showXFresherYInvite(_msg: NewUserInvite): Promise<Available<void>> {
+    return notAvailableYet;
+  }
 }

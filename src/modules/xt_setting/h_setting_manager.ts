@@ -1,40 +1,72 @@
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
+import { notAvailableYet, type Available, type PageOpening } from '../../base/qj_manager/not_available';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Routers } from '../../base/routing/routers';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
 
-/** Settings, teen mode, phone binding and account deletion. */
+/** Settings, teen mode, phone binding, account deletion and the consumption-risk dialogs. */
 export class HSettingXManager implements IXtSettingManager {
-  openBindPhonePage(): Promise<unknown> | undefined {
+  openBindPhonePage(): PageOpening {
     if (appNavigatorObserver.hasRouter(BIND_PHONE_ROUTE)) return undefined;
     return Routers.navigateTo(BIND_PHONE_ROUTE);
   }
 
-  // The account pages arrive with the settings module.
-  openXAccountVerifyYPage(): never {
-    throw new Error('HSettingXManager.openXAccountVerifyYPage is not available yet');
+  // The account pages, teen mode and the settings' dialogs arrive with the settings module.
+  openXAccountVerifyYPage(): PageOpening {
+    return notAvailableYet;
   }
 
-  openXDeleteAccountYPage(): never {
-    throw new Error('HSettingXManager.openXDeleteAccountYPage is not available yet');
+  openXDeleteAccountYPage(): PageOpening {
+    return notAvailableYet;
   }
 
-  openXAccountSettingYPage(): never {
-    throw new Error('HSettingXManager.openXAccountSettingYPage is not available yet');
+  openXAccountSettingYPage(): PageOpening {
+    return notAvailableYet;
   }
 
-  // The intercept dialogs arrive with the settings module; until then each completes at once
-  // without showing anything, so the start-up chain goes on.
-  async showYAdolescentXIntercept(_reason: string): Promise<void> {}
+  async isXJuvenilesModeYActive(): Promise<Available<boolean>> {
+    return notAvailableYet;
+  }
 
-  async showYRealNameXIntercept(_reason: string): Promise<void> {}
+  openXJuvenilesModeYPage(_opts?: { needPwd?: boolean }): PageOpening {
+    return notAvailableYet;
+  }
 
-  async showXForbiddenYIntercept(_reason: string): Promise<void> {}
+  openXDeleteAccountStateYPage(_kind: number, _value: number, _opts?: { clearStack?: boolean }): PageOpening {
+    return notAvailableYet;
+  }
 
-  // Fails rather than completing: the start-up chain records a showing only of a dialog shown.
-  async showAppVersionUpgradeDialog(_changeLog: string, _version: string, _force?: boolean): Promise<void> {
-    throw new Error('HSettingXManager.showAppVersionUpgradeDialog is not available yet');
+  async showYAdolescentXIntercept(_reason: string): Promise<Available<void>> {
+    return notAvailableYet;
+  }
+
+  async showYRealNameXIntercept(_reason: string): Promise<Available<void>> {
+    return notAvailableYet;
+  }
+
+  async showXForbiddenYIntercept(_reason: string): Promise<Available<void>> {
+    return notAvailableYet;
+  }
+
+  async showAppVersionUpgradeDialog(_changeLog: string, _version: string, _force?: boolean): Promise<Available<void>> {
+    return notAvailableYet;
+  }
+
+  async openInterecptTipDialog(_content: string, _confirm: string, _cancel?: string): Promise<Available<boolean>> {
+    return notAvailableYet;
+  }
+
+  async openGameNotice(): Promise<Available<boolean>> {
+    return notAvailableYet;
+  }
+
+  async openFaceAuth(_needFace?: boolean): Promise<Available<boolean>> {
+    return notAvailableYet;
+  }
+
+  openSmsInterecptDialog(_prompt: string): Available<void> {
+    return notAvailableYet;
   }
 }

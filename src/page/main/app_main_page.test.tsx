@@ -21,9 +21,13 @@ import { WebPage } from '../../base/qj_web/web_page';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { usePageKeyState } from '../../base/routing/global_page_key';
 import { RouterXJump } from '../../base/routing/router_x_jump';
+import { onSystemBack } from '../../base/routing/system_back';
+import { setVornSystem, vornSystem } from '../../platform/channels/vorn_system';
 import { Routers, RouterXPageXBuilder, type Arguments } from '../../base/routing/routers';
 import { AppMainPage, setAppMainPageDeps } from './app_main_page';
 import { appLifecycleStateObserver, MainBottomTab, messageTabShowing } from './main_tab_controller';
+import { flush } from '../../../test_support/flush';
+import { fakeManager } from '../../../test_support/manager_fakes';
 
 // Each tab page shows its route, the "ext" it was built with and how often it was reloaded.
 const reloads: Record<string, number> = {};
@@ -55,7 +59,7 @@ Routers.init(
 type Fakes = ReturnType<typeof makeFakes>;
 
 let f: Fakes;
-let analysis: { rpTabClickEvent: ReturnType<typeof vi.fn>; rpNotificationState: ReturnType<typeof vi.fn> };
+let analysis: { rpTabClickEvent: Mock<IAnalysisManager['rpTabClickEvent']>; rpNotificationState: Mock<IAnalysisManager['rpNotificationState']> };
 
 function makeFakes() {
   const steps: string[] = [];
@@ -71,7 +75,7 @@ function makeFakes() {
     steps,
     level: 5 as number | undefined,
     granted: false,
-    main: { mainPageKey: { current: null } } as unknown as IMainManager,
+    main: fakeManager<IMainManager>('main', { mainPageKey: { current: null } }),
   };
   const account = {
     loginInfoSb: fakes.loginInfo,
@@ -96,7 +100,7 @@ function makeFakes() {
     account: vi.fn(() => account),
     conversationCounts: vi.fn(() => ({ totalUnRead: fakes.unread, heldBackStrangers: fakes.heldBack })),
     mainManager: vi.fn(() => fakes.main),
-    analysis: vi.fn(() => analysis as unknown as IAnalysisManager),
+    analysis: vi.fn(() => fakeManager<IAnalysisManager>('analysis', analysis)),
     leaveRoom: vi.fn(async () => {
       steps.push(`leave@${Date.now()}`);
     }),
@@ -160,12 +164,6 @@ async function mount(): Promise<ReturnType<typeof render>> {
   const view = render(<AppMainPage />);
   await flush();
   return view;
-}
-
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function emit(name: string, payload?: unknown): void {
@@ -295,12 +293,24 @@ describe('main page tabs', () => {
   });
 
   test('back on the main page never pops it: the system back then sends the app to the background', async () => {
-    await mount();
-    void appNavigator.push('/room', () => null);
-    expect(appNavigator.handleBack()).toBe(true);
-    expect(appNavigator.handleBack()).toBe(false);
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(['/qj_main']);
-    expect(screen.getByTestId('main-page')).toBeTruthy();
+    const backDesktop = vi.fn(async () => undefined);
+    const system = vornSystem();
+    setVornSystem({ getChannel: async () => ({ value: 'web' }), getMac: async () => ({ value: '' }), backDesktop });
+    try {
+      await mount();
+      void appNavigator.push('/room', () => null);
+      // the first back closes the page above the main page
+      act(() => onSystemBack());
+      expect(appNavigator.routes.map((r) => r.name)).toEqual(['/qj_main']);
+      expect(backDesktop).not.toHaveBeenCalled();
+      // the next one leaves the main page where it is and sends the app away
+      act(() => onSystemBack());
+      expect(backDesktop).toHaveBeenCalledTimes(1);
+      expect(appNavigator.routes.map((r) => r.name)).toEqual(['/qj_main']);
+      expect(screen.getByTestId('main-page')).toBeTruthy();
+    } finally {
+      setVornSystem(system);
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import type { UserForbidStateInfo } from '../../base/qj_domain/user_forbid_state
 import { analysisManager, appManager, roomManager, settingManager } from '../../base/qj_manager/componet_manager';
 import type { IAnalysisManager } from '../../base/qj_manager/interface/i_analysis_manager';
 import type { IMainManager, MainPageXState } from '../../base/qj_manager/interface/i_main_manager';
+import { logIfNotAvailable, openedPage } from '../../base/qj_manager/not_available';
 import { AppSensitiveGlobal } from '../../base/qj_sensitiveWord/app_sensitive_global';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
 import { Applacation } from '../../base/app/applacation';
@@ -107,18 +108,6 @@ export interface AppMainPageDeps {
   setNoDisturb: (flag: boolean) => Promise<void>;
 }
 
-type Optional<T> = Partial<T> | undefined;
-
-interface SettingPages {
-  isXJuvenilesModeYActive(): Promise<boolean>;
-  openXJuvenilesModeYPage(opts?: { needPwd?: boolean }): unknown;
-  openXDeleteAccountStateYPage(kind: number, value: number, opts?: { clearStack?: boolean }): unknown;
-}
-
-function settingPages(): Optional<SettingPages> {
-  return settingManager() as unknown as Optional<SettingPages>;
-}
-
 function capacitorLifecycle(cb: (state: AppLifecycleState) => void): () => void {
   return pluginListener<{ isActive: boolean }>(
     (listener) => App.addListener('appStateChange', listener),
@@ -136,22 +125,22 @@ function defaultDeps(): AppMainPageDeps {
     mainManager: appManager,
     analysis: analysisManager,
     leaveRoom: async () => {
-      const room = roomManager() as unknown as Optional<{ leaveYCurrentRoom(): Promise<void> }>;
-      if (typeof room?.leaveYCurrentRoom === 'function') await room.leaveYCurrentRoom();
+      await roomManager()?.leaveYCurrentRoom();
     },
     showPhoneLoginPage: openPhoneLoginPage,
     isTeenModeActive: async () => {
-      const s = settingPages();
-      return typeof s?.isXJuvenilesModeYActive === 'function' ? s.isXJuvenilesModeYActive() : false;
+      const active = await settingManager()?.isXJuvenilesModeYActive();
+      // asked by the page itself at start: without teen mode in the app it is off
+      return logIfNotAvailable(active, 'teen mode') ? false : active === true;
     },
     openTeenModePage: () => {
-      void settingPages()?.openXJuvenilesModeYPage?.({ needPwd: true });
+      void openedPage(settingManager()?.openXJuvenilesModeYPage({ needPwd: true }));
     },
     startupChain: (mounted) => launchXDialogQueue(mounted),
     appWidePushes: () => ({ start: () => AppWidePushHandling.start(), stop: () => AppWidePushHandling.stop() }),
     weeklyReview: () => void initXLastXWeekReview(),
     openDeleteAccountStatePage: (info) => {
-      void settingPages()?.openXDeleteAccountStateYPage?.(DELETE_STATE_KIND, info.coolingPeriod, { clearStack: true });
+      void openedPage(settingManager()?.openXDeleteAccountStateYPage(DELETE_STATE_KIND, info.coolingPeriod, { clearStack: true }));
     },
     loadSensitiveWords: () => AppSensitiveGlobal.instance.initWordSets(),
     deepLinks: DeepLinkService,

@@ -17,6 +17,13 @@ import { MainAppSocket, type PushWebSocket } from '../../main_global_socket';
 import { MainManager } from '../../main_manager';
 import type { ConnectionKind, ConnectivityLayer } from '../../platform/network/connectivity';
 import { AppWidePushes } from './app_wide_pushes';
+import { NOT_AVAILABLE_TEXT } from '../../base/qj_manager/not_available';
+import { XToast } from '../../base/qj_utils/toast_util';
+import { KessRoomManager } from '../../modules/room/kess_room_manager';
+import { VUserWManager } from '../../modules/ty_user/v_user_manager';
+import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
+import { flushMicrotasks } from '../../../test_support/flush';
+import { registerFake } from '../../../test_support/manager_fakes';
 
 const cleared = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../base/qj_utils/file_cache_util', async (original) => ({
@@ -46,44 +53,24 @@ let calls: unknown[][];
 let manager: MainManager;
 
 function registerManagers(): void {
-  const users: IVuRavuManager = {
-    openXProfileYPage: () => undefined,
-    showYSignIn: async () => undefined,
-    showXBrithDayYReceive: async () => undefined,
+  registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', {
     receiveXAdminYWarning: async () => void calls.push(['admin warning']),
     showXFresherYLogin: async (m) => void calls.push(['fresher login', m.userid, m.nick, m.age]),
     showXFresherYInvite: async (m) => void calls.push(['fresher invite', m.gid, m.nick]),
-  };
-  const setting: IXtSettingManager = {
-    openBindPhonePage: () => undefined,
-    openXAccountVerifyYPage: () => undefined,
-    openXDeleteAccountYPage: () => undefined,
-    openXAccountSettingYPage: () => undefined,
+  });
+  registerFake<IXtSettingManager>(ComponentManager.MANAGER_SETTING, 'settings', {
     showYAdolescentXIntercept: async (r) => void calls.push(['adolescent', r]),
     showYRealNameXIntercept: async (r) => void calls.push(['real name', r]),
     showXForbiddenYIntercept: async (r) => void calls.push(['forbidden', r]),
-    showAppVersionUpgradeDialog: async () => undefined,
-  };
-  const rooms: IKessRoomManager = {
+  });
+  registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', {
     openXRoomYPage: (id, opts) => void calls.push(['open room', id, opts]),
-    createYRoom: () => undefined,
-    openMyRoomsPage: () => undefined,
-    openXAllRoomsPage: () => undefined,
-    openMyFansClubs: () => undefined,
-    newXUserRoomGuideYWidget: () => undefined,
-  };
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, users);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, setting);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, rooms);
+  });
 }
 
 /** What the push socket delivers: the frame text, with the payload in Base64. */
 function push(cmd: string, bytes: Uint8Array = new Uint8Array(0)): void {
   manager.handleFrame(JSON.stringify({ errcode: -1, cmd, data: Buffer.from(bytes).toString('base64') }));
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 beforeEach(() => {
@@ -118,31 +105,49 @@ describe('the app-wide pushes', () => {
     ['a command of another feature is left alone', 'friends.online', new Uint8Array([8, 1]), []],
   ])('%s', async (_case, cmd, bytes, expected) => {
     push(cmd, bytes);
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual(expected);
   });
 
   test('the game-cache push clears the caches', async () => {
     push('g:push:clean.h5game.cache');
-    await settle();
+    await flushMicrotasks();
     expect(cleared.count).toBe(1);
   });
 
   test('a face intercept while the login page is open shows nothing', async () => {
     vi.spyOn(appNavigatorObserver, 'hasRouter').mockImplementation((name) => name === '/login');
     push('g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.ADULT, reason: 'x' }));
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([]);
   });
 
   test('a manager whose dialog fails does not stop the next push', async () => {
-    ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, {
-      receiveXAdminYWarning: () => Promise.reject(new Error('not built')),
-    } as unknown as IVuRavuManager);
+    registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', {
+      receiveXAdminYWarning: () => Promise.reject(new Error('dialog failed')),
+    });
     push('super.warning');
     push('g:push:open.room', encode(InviteNewUserOpenRoomSchema, { rid: 5n }));
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([['open room', '5', { skipPwd: false }]]);
+  });
+});
+
+describe('a push for a feature this build does not have yet', () => {
+  test.each<[string, string, Uint8Array | undefined]>([
+    ['an administrator warning', 'super.warning', encode(AdminWarningSchema, { text: '请文明发言' })],
+    ['an invitation into a room', 'g:push:open.room', encode(InviteNewUserOpenRoomSchema, { rid: 1001n })],
+    ['a newcomer online', 'g:push:fresher.login', encode(NewUserGoOnlineSchema, { userid: 100008n })],
+    ['a newcomer invitation', 'g:push:fresher.invite', encode(NewUserInviteSchema, { gid: 7n })],
+    ['a face intercept', 'g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.CERT, reason: 'x' })],
+  ])('%s says that it is not open yet', async (_case, cmd, bytes) => {
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    push(cmd, bytes);
+    await flushMicrotasks();
+    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 });
 
@@ -152,7 +157,7 @@ describe('start and stop', () => {
   test('stop removes the observer', async () => {
     AppWidePushes.stop();
     warn();
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([]);
   });
 
@@ -160,7 +165,7 @@ describe('start and stop', () => {
     AppWidePushes.start(manager);
     AppWidePushes.stop();
     warn();
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([['admin warning']]);
   });
 
@@ -169,14 +174,14 @@ describe('start and stop', () => {
     AppWidePushes.stop();
     AppWidePushes.start(manager);
     warn();
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([['admin warning']]);
   });
 
   test('a start twice on one page delivers each push once', async () => {
     AppWidePushes.start(manager);
     warn();
-    await settle();
+    await flushMicrotasks();
     expect(calls).toEqual([['admin warning']]);
     AppWidePushes.stop();
   });

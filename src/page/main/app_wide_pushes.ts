@@ -1,5 +1,6 @@
 import { UserHAccessZInterceptXResp } from '../../data_services/center/user_h_access_z_intercept_x_resp';
 import { appManager, roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
+import { showIfNotAvailable } from '../../base/qj_manager/not_available';
 import type { IMainManager, PushObserver } from '../../base/qj_manager/interface/i_main_manager';
 import {
   AccessFilterRespSchema,
@@ -19,6 +20,13 @@ export const FRESHER_INVITE = 'g:push:fresher.invite';
 export const FACE_INTERCEPT = 'g:push:face.intercept';
 export const CLEAN_H5GAME_CACHE = 'g:push:clean.h5game.cache';
 
+/** Runs what a push asks for; a feature that is not available yet says so. */
+function answer(run: () => unknown): void {
+  launch(async () => {
+    showIfNotAvailable(await run());
+  });
+}
+
 /**
  * The app-wide pushes the main page answers; every other command belongs to another feature.
  * A payload that cannot be read is dropped (the decoder logs it).
@@ -27,26 +35,26 @@ export const _globalXSocket: PushObserver = (cmd, data) => {
   switch (cmd) {
     case SUPER_WARNING:
       // The warning's own text is not shown: the dialog has its fixed one.
-      launch(() => vuRavuManager()?.receiveXAdminYWarning());
+      answer(() => vuRavuManager()?.receiveXAdminYWarning());
       break;
     case OPEN_ROOM: {
       const msg = decode(InviteNewUserOpenRoomSchema, data);
-      if (msg) launch(() => roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
+      if (msg) answer(() => roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
       break;
     }
     case FRESHER_LOGIN: {
       const msg = decode(NewUserGoOnlineSchema, data);
-      if (msg) launch(() => vuRavuManager()?.showXFresherYLogin(msg));
+      if (msg) answer(() => vuRavuManager()?.showXFresherYLogin(msg));
       break;
     }
     case FRESHER_INVITE: {
       const msg = decode(NewUserInviteSchema, data);
-      if (msg) launch(() => vuRavuManager()?.showXFresherYInvite(msg));
+      if (msg) answer(() => vuRavuManager()?.showXFresherYInvite(msg));
       break;
     }
     case FACE_INTERCEPT: {
       const msg = decode(AccessFilterRespSchema, data);
-      if (msg) launch(() => interceptXProcess(new UserHAccessZInterceptXResp(Number(msg.errcode), msg.errmsg, msg.cmd, msg.reason)));
+      if (msg) answer(() => interceptXProcess(new UserHAccessZInterceptXResp(Number(msg.errcode), msg.errmsg, msg.cmd, msg.reason)));
       break;
     }
     case CLEAN_H5GAME_CACHE:

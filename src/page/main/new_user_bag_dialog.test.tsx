@@ -9,6 +9,7 @@ import { getCacheBool, putBool } from '../../base/qj_utils/sp';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { AppNewUserBag, giftXTitleYLines, NEW_USER_BAG_STATE } from './new_user_bag_dialog';
+import { flush } from '../../../test_support/flush';
 
 const BAG = {
   errcode: -1,
@@ -87,12 +88,6 @@ describe('the bag dialog', () => {
 describe('AppNewUserBag.checkXAndXShow', () => {
   let get: ReturnType<typeof vi.fn<(path: string) => Promise<Resp>>>;
 
-  async function settle(): Promise<void> {
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
-    });
-  }
-
   beforeEach(() => {
     vi.useFakeTimers();
     setKvStore(new MemoryKvStore());
@@ -114,13 +109,13 @@ describe('AppNewUserBag.checkXAndXShow', () => {
   test('shows the bag once per installation and completes when it is claimed', async () => {
     let done = false;
     void AppNewUserBag.checkXAndXShow().then(() => (done = true));
-    await settle();
+    await flush(0, 20);
     expect(get).toHaveBeenCalledWith('/pelto/newcomer/gifts');
     expect(screen.getByRole('dialog', { name: '新人礼包' })).toBeTruthy();
     expect(await getCacheBool(NEW_USER_BAG_STATE)).toBe(true);
     expect(done).toBe(false);
     act(() => fireEvent.click(screen.getByRole('button', { name: '领取' })));
-    await settle();
+    await flush(0, 20);
     expect(done).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -128,9 +123,9 @@ describe('AppNewUserBag.checkXAndXShow', () => {
   test('a tap outside closes it too', async () => {
     let done = false;
     void AppNewUserBag.checkXAndXShow().then(() => (done = true));
-    await settle();
+    await flush(0, 20);
     act(() => fireEvent.click(screen.getByTestId('dialog-barrier')));
-    await settle();
+    await flush(0, 20);
     expect(done).toBe(true);
   });
 
@@ -149,7 +144,7 @@ describe('AppNewUserBag.checkXAndXShow', () => {
   ])('%s shows nothing and leaves the flag unset, so a later start asks again', async (_case, reply) => {
     get.mockImplementation(reply);
     await AppNewUserBag.checkXAndXShow();
-    await settle();
+    await flush(0, 20);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await getCacheBool(NEW_USER_BAG_STATE)).toBeUndefined();
   });
@@ -160,7 +155,7 @@ describe('AppNewUserBag.checkXAndXShow', () => {
       void AppNewUserBag.checkXAndXShow().then(() => finished++);
       void AppNewUserBag.checkXAndXShow().then(() => finished++);
     });
-    await settle();
+    await flush(0, 20);
     // both read the flag before either stored it
     expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getAllByRole('dialog', { name: '新人礼包' })).toHaveLength(1);

@@ -181,6 +181,10 @@ function AppNewUserBagView({ resp, close }: AppNewUserBagProps) {
       {unlocked.length > 0 && (
         <div
           data-testid="claimable-gifts"
+          // a row that scrolls sideways: reachable from the keyboard too
+          tabIndex={0}
+          role="group"
+          aria-label="可领取的礼物"
           style={{
             display: 'flex',
             gap: u(ITEM_GAP),

@@ -23,9 +23,12 @@ import { files, setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
 import { SPLASH_MD5 } from '../splash_services';
 import { launchXDialogQueue, loadUpgradeXVersionDialog, loadXSplash } from './startup_dialog_chain';
+import { KessRoomManager } from '../../modules/room/kess_room_manager';
+import { VUserWManager } from '../../modules/ty_user/v_user_manager';
+import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
+import { registerFake } from '../../../test_support/manager_fakes';
 
 const activity = vi.hoisted(() => ({ checkoutFirstActivityRecharge: vi.fn<() => Promise<void>>() }));
 vi.mock('../../base/qj_account/user_account_manager', () => ({
@@ -53,38 +56,21 @@ function queued(label: string): Promise<void> {
 
 let setting: IXtSettingManager;
 let users: IVuRavuManager;
-let rooms: IKessRoomManager;
 
 function registerManagers(): void {
-  setting = {
-    openBindPhonePage: () => undefined,
-    openXAccountVerifyYPage: () => undefined,
-    openXDeleteAccountYPage: () => undefined,
-    openXAccountSettingYPage: () => undefined,
+  setting = registerFake<IXtSettingManager>(ComponentManager.MANAGER_SETTING, 'settings', {
     showYAdolescentXIntercept: async (r) => void log.push(`adolescent ${r}`),
     showYRealNameXIntercept: (r) => (log.push(`real-name ${r}`), queued('实名认证')),
     showXForbiddenYIntercept: async (r) => void log.push(`forbidden ${r}`),
     showAppVersionUpgradeDialog: (_changes, version) => (log.push(`upgrade ${version}`), queued('立即升级')),
-  };
-  users = {
-    openXProfileYPage: () => undefined,
+  });
+  users = registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', {
     showYSignIn: (opts) => (log.push(`sign-in ${String(opts?.doneShow)}`), queued('签到')),
     showXBrithDayYReceive: async () => void log.push('birthday'),
-    receiveXAdminYWarning: async () => undefined,
-    showXFresherYLogin: async () => undefined,
-    showXFresherYInvite: async () => undefined,
-  };
-  rooms = {
-    openXRoomYPage: () => undefined,
-    createYRoom: () => undefined,
-    openMyRoomsPage: () => undefined,
-    openXAllRoomsPage: () => undefined,
-    openMyFansClubs: () => undefined,
+  });
+  registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', {
     newXUserRoomGuideYWidget: (g) => new NotifyData('guide', `room ${g.rid}`),
-  };
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, setting);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, users);
-  ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, rooms);
+  });
 }
 
 /** Moves the clock; the promise chains it releases (database, preferences) settle on the way. */
@@ -192,7 +178,7 @@ describe('the start-up chain', () => {
     ['no dialog host is on screen', () => undefined],
     ['the sign-in dialog fails', () => (users.showYSignIn = () => Promise.reject(new Error('sign-in')))],
     ['the first-recharge check throws', () => activity.checkoutFirstActivityRecharge.mockRejectedValue(new Error('boom'))],
-    ['no manager is registered', () => ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, {})],
+    ['the profile manager offers none of its dialogs', () => registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', {})],
     ['every request fails', () => (replies = {})],
   ])('goes on to the end when %s', async (_case, arrange) => {
     arrange();
@@ -201,6 +187,30 @@ describe('the start-up chain', () => {
     await advance(2000);
     expect(done).toBe(true);
     expect(await getCacheString(SPLASH_MD5)).toBe('');
+  });
+
+  test('the dialogs this build does not have yet end their steps quietly: no toast, and the chain runs to its end', async () => {
+    replies['/pelto/risk.control/intercept'] = ok({ cmd: 2, reason: '请先实名' });
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    render(<DialogHost />);
+    let done = false;
+    void launchXDialogQueue(() => true).then(() => (done = true));
+    await advance(2000);
+    // only the new-user bag, which the main page builds itself, is left to show
+    await tap('领取');
+    await advance(0);
+    expect(done).toBe(true);
+    expect(log.filter((l) => l.startsWith('GET '))).toEqual([
+      'GET /pelto/risk.control/intercept',
+      'GET pelto/app/changelog',
+      'GET /pelto/newcomer/gifts',
+      'GET /pelto/newcomer/guide',
+    ]);
+    expect(log).not.toContain('banner guide');
+    expect(toast).not.toHaveBeenCalled();
   });
 
   test('a failed risk-control check toasts the server text and goes on', async () => {

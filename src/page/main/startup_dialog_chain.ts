@@ -7,6 +7,7 @@ import { HttpRequest } from '../../base/qj_api/http_request';
 import { DataBase } from '../../base/qj_db/data_base';
 import { JsonIn } from '../../base/qj_domain/json_reader';
 import { roomManager, settingManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
+import { isNotAvailable, logIfNotAvailable, type Available } from '../../base/qj_manager/not_available';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { putString } from '../../base/qj_utils/sp';
 import { XToast } from '../../base/qj_utils/toast_util';
@@ -31,10 +32,13 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** One step of the chain: whatever it throws ends only that step. */
+/**
+ * One step of the chain: whatever it throws ends only that step. A dialog of a feature that is
+ * not in the app yet ends it too; the user asked for none of these, so it is logged, not shown.
+ */
 async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   try {
-    await run();
+    logIfNotAvailable(await run(), `start-up step ${name}`);
   } catch (e) {
     XLog.e(`start-up step ${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
@@ -42,36 +46,34 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
 
 /**
  * The intercept the risk control asks for: the adolescent, real-name or forbidden dialog with
- * the reason, awaited. Nothing while the login page is open, nor for any other command.
+ * the reason, awaited. Nothing while the login page is open, nor for any other command. The
+ * answer is the dialog's: `notAvailableYet` while the settings module does not offer it.
  */
-export async function interceptXProcess(resp: UserHAccessZInterceptXResp): Promise<void> {
+export async function interceptXProcess(resp: UserHAccessZInterceptXResp): Promise<Available<void>> {
   if (appNavigatorObserver.hasRouter(LOGIN_ROUTE)) return;
   const setting = settingManager();
   const reason = resp.reason ?? '';
   switch (resp.cmd) {
     case UserHAccessZInterceptXResp.ADOLESCENT:
-      await setting?.showYAdolescentXIntercept(reason);
-      break;
+      return setting?.showYAdolescentXIntercept(reason);
     case UserHAccessZInterceptXResp.REAL_NAME:
-      await setting?.showYRealNameXIntercept(reason);
-      break;
+      return setting?.showYRealNameXIntercept(reason);
     case UserHAccessZInterceptXResp.FORBIDDEN:
-      await setting?.showXForbiddenYIntercept(reason);
-      break;
+      return setting?.showXForbiddenYIntercept(reason);
     default:
-      break;
+      return;
   }
 }
 
 /** The risk-control check; a failure toasts the server's text. The chain always goes on. */
-export async function checkUserXIntercept(): Promise<void> {
+export async function checkUserXIntercept(): Promise<Available<void>> {
   const reply = await HttpRequest.instance.get(INTERCEPT_PATH);
   if (!reply.isSuccess) {
     XToast.show(reply.errmsg);
     return;
   }
   const resp = UserHAccessZInterceptXResp.fromJson(reply.data);
-  if (resp.cmd !== UserHAccessZInterceptXResp.NONE) await interceptXProcess(resp);
+  if (resp.cmd !== UserHAccessZInterceptXResp.NONE) return interceptXProcess(resp);
 }
 
 function rowText(v: unknown): string {
@@ -89,7 +91,7 @@ function rowInt(v: unknown): number {
  * is recorded, with the time it was shown, only once the dialog has been shown: a dialog that
  * cannot be shown (no settings manager, or one that fails to show it) counts for nothing.
  */
-export async function loadUpgradeXVersionDialog(now: () => number = Date.now): Promise<void> {
+export async function loadUpgradeXVersionDialog(now: () => number = Date.now): Promise<Available<void>> {
   const reply = await HttpRequest.GET(CHANGELOG_PATH);
   if (!reply.isSuccess || !reply.data) return;
   const r = JsonIn.of(reply.data, 'changelog');
@@ -101,11 +103,12 @@ export async function loadUpgradeXVersionDialog(now: () => number = Date.now): P
 
   const db = DataBase.instance;
   /** Shows the dialog; once it has been shown, records the showing. */
-  const showAndRecord = async (): Promise<void> => {
+  const showAndRecord = async (): Promise<Available<void>> => {
     const setting = settingManager();
     if (!setting) return;
     const shownAt = now();
-    await setting.showAppVersionUpgradeDialog(changeLog, version, force);
+    const shown = await setting.showAppVersionUpgradeDialog(changeLog, version, force);
+    if (logIfNotAvailable(shown, 'the upgrade notice')) return shown;
     await db.insertUpgradeVersion(version, shownAt);
   };
   const row = (await db.queryUpgradeVersion())[0];
@@ -120,16 +123,17 @@ export async function loadUpgradeXVersionDialog(now: () => number = Date.now): P
     if (rowInt(row['popCount']) >= popMaxTimes) return;
     if (popLimit === 1 && now() - rowInt(row['popTime']) < DAY_MS) return;
   }
-  await showAndRecord();
+  return showAndRecord();
 }
 
 /** The newcomer room guide: a recommendation banner when the server names a room. */
-export async function showXRoomYGuide(): Promise<void> {
+export async function showXRoomYGuide(): Promise<Available<void>> {
   const reply = await HttpRequest.instance.get(GUIDE_PATH);
   if (!reply.isSuccess) return;
   const guide = SNewHUserYRoomAGuideXResp.fromJson(reply.data);
   if (guide.rid <= 0) return;
   const banner = roomManager()?.newXUserRoomGuideYWidget(guide);
+  if (isNotAvailable(banner)) return banner;
   if (banner) AppNotificationTool.show(banner);
 }
 

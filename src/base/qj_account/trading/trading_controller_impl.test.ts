@@ -9,12 +9,14 @@ import { DeviceHInfo } from '../../qj_global/device_h_info';
 import { QJGlobal } from '../../qj_global/qj_global';
 import { ComponentManager } from '../../qj_manager/componet_manager';
 import type { IPaymentManager, PaymentOptions } from '../../qj_manager/interface/i_payment_manager';
+import type { IXtSettingManager } from '../../qj_manager/interface/i_xt_setting_manager';
 import { XToast } from '../../qj_utils/toast_util';
 import { UserAccount } from '../user_account';
 import { UserAccountAssetsManager } from '../user_account_assets_manager';
 import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER } from './trading_codes';
 import { TradingControllerImpl } from './trading_controller_impl';
-import { FakeBackend } from './trading_test_kit';
+import { registerFake } from '../../../../test_support/manager_fakes';
+import { FakeBackend } from '../../../../test_support/trading_test_kit';
 import { yuanText } from './trading_v2';
 import { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
@@ -27,7 +29,7 @@ const BALANCE = '/pelto/user/account/info';
 const EXCHANGE = '/pelto/change.charm';
 
 interface PayCall {
-  op: 'payment' | 'showRechargePage' | 'disdory';
+  op: 'payment' | 'showRechargePage' | 'disdory' | 'restoreIosIap';
   amount?: number;
   key?: string;
   channel?: string;
@@ -47,6 +49,9 @@ const pay = {
   },
   disdory(key: string) {
     this.calls.push({ op: 'disdory', key });
+  },
+  restoreIosIap() {
+    this.calls.push({ op: 'restoreIosIap' });
   },
 } satisfies IPaymentManager & { calls: PayCall[] };
 
@@ -404,8 +409,7 @@ describe('the reply code of the order', () => {
   beforeEach(() => {
     dialogs = { calls: [], answers: {} };
     const answer = (name: string) => dialogs.answers[name]?.shift() ?? false;
-    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, {
-      openBindPhonePage: () => undefined,
+    registerFake<IXtSettingManager>(ComponentManager.MANAGER_SETTING, 'settings', {
       openInterecptTipDialog: async (...a: unknown[]) => (dialogs.calls.push(['tip', ...a]), answer('tip')),
       openGameNotice: async () => (dialogs.calls.push(['notice']), answer('notice')),
       openFaceAuth: async (needFace?: boolean) => (dialogs.calls.push(['face', needFace]), answer('face')),

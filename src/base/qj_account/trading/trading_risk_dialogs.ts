@@ -1,4 +1,6 @@
 import { settingManager } from '../../qj_manager/componet_manager';
+import type { IXtSettingManager } from '../../qj_manager/interface/i_xt_setting_manager';
+import { showIfNotAvailable, type Available } from '../../qj_manager/not_available';
 
 /** The consumption-risk dialogs of the settings module, as the trading path uses them. */
 export interface TradingRiskDialogs {
@@ -12,21 +14,24 @@ export interface TradingRiskDialogs {
   openSmsInterecptDialog(prompt: string): unknown;
 }
 
-/**
- * The settings manager's risk dialogs, taken at the moment of use; a dialog the registered
- * manager does not offer is absent.
- */
-export function tradingRiskDialogs(): Partial<TradingRiskDialogs> {
-  const m = settingManager() as Partial<Record<keyof TradingRiskDialogs, unknown>> | undefined;
-  if (!m) return {};
-  const out: Partial<TradingRiskDialogs> = {};
-  if (typeof m.openInterecptTipDialog === 'function') {
-    out.openInterecptTipDialog = m.openInterecptTipDialog.bind(m) as TradingRiskDialogs['openInterecptTipDialog'];
-  }
-  if (typeof m.openGameNotice === 'function') out.openGameNotice = m.openGameNotice.bind(m) as TradingRiskDialogs['openGameNotice'];
-  if (typeof m.openFaceAuth === 'function') out.openFaceAuth = m.openFaceAuth.bind(m) as TradingRiskDialogs['openFaceAuth'];
-  if (typeof m.openSmsInterecptDialog === 'function') {
-    out.openSmsInterecptDialog = m.openSmsInterecptDialog.bind(m) as TradingRiskDialogs['openSmsInterecptDialog'];
-  }
-  return out;
+function settings(): IXtSettingManager {
+  const m = settingManager();
+  if (!m) throw new Error('no settings manager is registered');
+  return m;
+}
+
+/** A dialog that is not available yet is shown as such and counts as no agreement. */
+async function answer(shown: Promise<Available<boolean>>): Promise<boolean> {
+  const r = await shown;
+  return showIfNotAvailable(r) ? false : r;
+}
+
+/** The settings manager's risk dialogs, taken at the moment of each use. */
+export function tradingRiskDialogs(): TradingRiskDialogs {
+  return {
+    openInterecptTipDialog: (...args) => answer(settings().openInterecptTipDialog(...args)),
+    openGameNotice: () => answer(settings().openGameNotice()),
+    openFaceAuth: (needFace) => answer(settings().openFaceAuth(needFace)),
+    openSmsInterecptDialog: (prompt) => showIfNotAvailable(settings().openSmsInterecptDialog(prompt)),
+  };
 }

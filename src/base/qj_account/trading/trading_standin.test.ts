@@ -3,7 +3,7 @@ import { setKvStore } from '../../../platform/kv';
 import { MemoryKvStore } from '../../../platform/kv/kv_store.memory';
 import { Applacation } from '../../app/applacation';
 import { HttpRequest } from '../../qj_api/http_request';
-import { useStandIn } from '../../qj_api/standin_test_kit';
+import { useStandIn } from '../../../../test_support/standin_test_kit';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
 import { ComponentManager } from '../../qj_manager/componet_manager';
@@ -25,6 +25,7 @@ const pay: IPaymentManager = {
   payment: (amount) => void recharges.push(amount),
   showRechargePage: async () => undefined,
   disdory: () => undefined,
+  restoreIosIap: () => undefined,
 };
 
 const ROSE = new TransactionProduct(1001, 10);

@@ -3,6 +3,7 @@ import { HttpRequest } from '../../qj_api/http_request';
 import { ErrorInfo, Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { payManager } from '../../qj_manager/componet_manager';
+import { openedPage, showIfNotAvailable } from '../../qj_manager/not_available';
 import { XToast } from '../../qj_utils/toast_util';
 import { UtilTools } from '../../qj_utils/util_tools';
 import { Utils } from '../../qj_utils/utils';
@@ -156,7 +157,7 @@ export abstract class TradingV2 extends TransactionController {
     }
     try {
       if (Utils.isAndroid) {
-        pay.payment(
+        const started = pay.payment(
           lack,
           RECHARGE_KEY,
           () => {
@@ -166,8 +167,9 @@ export abstract class TradingV2 extends TransactionController {
           'android',
           { refer: `¥${yuanText(lack)}`, onError: () => pay.disdory(RECHARGE_KEY) },
         );
+        showIfNotAvailable(started);
       } else {
-        void pay.showRechargePage(() => runCallback(payEndOnIOS)).catch((e: unknown) => XLog.e(e));
+        void openedPage(pay.showRechargePage(() => runCallback(payEndOnIOS)))?.catch((e: unknown) => XLog.e(e));
       }
     } catch (e) {
       XLog.e(e);

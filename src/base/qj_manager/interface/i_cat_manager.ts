@@ -1,7 +1,8 @@
+import type { PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
 /** The virtual pet. */
 export interface ICatManager extends IManager {
   /** Opens that user's pet home web page; with pid above 0 that pet's. */
-  pushToCatMainRoom(uid: number, opts?: { pid?: number }): Promise<unknown> | void;
+  pushToCatMainRoom(uid: number, opts?: { pid?: number }): PageOpening;
 }

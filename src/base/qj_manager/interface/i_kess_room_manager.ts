@@ -1,19 +1,24 @@
 import type { SNewHUserYRoomAGuideXResp } from '../../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import type { NotifyData } from '../../app_notification/app_notification_tool';
+import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
 /** Rooms: open, leave and their pages. */
 export interface IKessRoomManager extends IManager {
   /** Asks the room module to join the room (event "join_room"); the join shows its own failures. */
-  openXRoomYPage(roomId: string | number, opts?: { extension?: Record<string, unknown>; skipPwd?: boolean }): void;
+  openXRoomYPage(roomId: string | number, opts?: { extension?: Record<string, unknown>; skipPwd?: boolean }): Available<void>;
+  /** The id (decimal text) of the room the user is in; nothing outside a room. Never fails. */
+  getXRoomId(): string | undefined;
+  /** Leaves the room the user is in; completes at once when there is none. */
+  leaveYCurrentRoom(): Promise<void>;
   /** Starts room creation (after the real-name check the server asks for). */
-  createYRoom(): Promise<unknown> | void;
+  createYRoom(): PageOpening;
   /** Opens the user's rooms, "/my_rooms". */
-  openMyRoomsPage(): Promise<unknown> | void;
+  openMyRoomsPage(): PageOpening;
   /** Opens the all-rooms page, "/rooms", with that category tab first. */
-  openXAllRoomsPage(defaultTabId: number): Promise<unknown> | void;
+  openXAllRoomsPage(defaultTabId: number): PageOpening;
   /** Opens the user's fans clubs, "/my_fans_clubs". */
-  openMyFansClubs(): Promise<unknown> | void;
+  openMyFansClubs(): PageOpening;
   /** The room-recommendation banner (shown for 30 s) of a newcomer guide; nothing when it cannot be built. */
-  newXUserRoomGuideYWidget(guide: SNewHUserYRoomAGuideXResp): NotifyData | undefined;
+  newXUserRoomGuideYWidget(guide: SNewHUserYRoomAGuideXResp): Available<NotifyData | undefined>;
 }

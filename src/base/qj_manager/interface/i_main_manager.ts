@@ -24,6 +24,8 @@ export interface IMainManager extends IManager {
   readonly mainPageKey: MainPageXKey;
   /** Hands the socket the push address and the handlers; callers do not wait. */
   initXAppGlobalWebSocket(): Promise<void>;
+  /** The IM service reports the user signed in: the push socket dials. */
+  onImSignedIn(): void;
   /** Releases the socket, then drops every push and reconnect observer. */
   resetXAppGlobalYWebSocket(): Promise<void>;
   observeXYGlobalSocket(observer: PushObserver): void;

@@ -1,3 +1,4 @@
+import type { Available } from '../not_available';
 import type { IManager } from './i_manager';
 
 /** The optional parts of a recharge started by `payment`. */
@@ -13,9 +14,11 @@ export interface PaymentOptions {
 /** Wallet and payments. */
 export interface IPaymentManager extends IManager {
   /** Starts a recharge of `amount` tenths of a diamond under `key` ("android" sheet or "iap"); the caller does not wait for it. */
-  payment(amount: number, key: string, onPaid: () => void, channel: string, opts?: PaymentOptions): void;
+  payment(amount: number, key: string, onPaid: () => void, channel: string, opts?: PaymentOptions): Available<void>;
   /** Opens the recharge sheet; `onPayed` runs after a payment made there; completes when the sheet closes. */
-  showRechargePage(onPayed: () => void): Promise<unknown>;
+  showRechargePage(onPayed: () => void): Available<Promise<unknown>>;
   /** Disposes the payment flow held under `key`; nothing when there is none. */
   disdory(key: string): void;
+  /** iOS: finishes or submits again the pending in-app purchases, one run at a time; elsewhere nothing. */
+  restoreIosIap(): Available<void>;
 }

@@ -1,12 +1,10 @@
+import type { PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
 /** The social hub. */
 export interface ISocialManager extends IManager {
   /** Opens the social page at that tab (0 by default). */
-  showXSocialPage(opts?: { tabIndex?: number }): Promise<unknown> | void;
+  showXSocialPage(opts?: { tabIndex?: number }): PageOpening;
   /** Opens the one-to-one chat with that user, signing in to the IM service first when needed. */
-  showXSocialP2p(
-    uid: string,
-    opts?: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean; from?: string },
-  ): Promise<unknown> | void;
+  showXSocialP2p(uid: string, opts?: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean; from?: string }): PageOpening;
 }

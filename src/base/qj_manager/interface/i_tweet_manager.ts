@@ -1,7 +1,8 @@
+import type { PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
 /** Moments. */
 export interface ITweetManager extends IManager {
   /** Opens the post's detail page. */
-  openXTweetDetailYPage(postId: number): Promise<unknown> | void;
+  openXTweetDetailYPage(postId: number): PageOpening;
 }

@@ -1,18 +1,19 @@
 import type { NewUserGoOnline, NewUserInvite } from '../../qj_proto/push/push_pb';
+import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
 /** User profiles. */
 export interface IVuRavuManager extends IManager {
   /** Opens the profile page "/profile" of that user on that tab (0 by default). */
-  openXProfileYPage(uid: string, opts?: { tabIndex?: number }): Promise<unknown> | void;
+  openXProfileYPage(uid: string, opts?: { tabIndex?: number }): PageOpening;
   /** Queues the daily sign-in dialog in the "root" queue (not when doneShow is false and today is signed); completes when it closes. */
-  showYSignIn(opts?: { doneShow?: boolean }): Promise<void>;
+  showYSignIn(opts?: { doneShow?: boolean }): Promise<Available<void>>;
   /** At most once a day per user: shows the birthday-gift dialog when there is a gift; completes when it closes. */
-  showXBrithDayYReceive(): Promise<void>;
+  showXBrithDayYReceive(): Promise<Available<void>>;
   /** Shows the administrator-warning dialog. */
-  receiveXAdminYWarning(): Promise<void>;
+  receiveXAdminYWarning(): Promise<Available<void>>;
   /** Shows the dialog that a new user has come online. */
-  showXFresherYLogin(msg: NewUserGoOnline): Promise<void>;
+  showXFresherYLogin(msg: NewUserGoOnline): Promise<Available<void>>;
   /** Shows the dialog of a new-user invitation. */
-  showXFresherYInvite(msg: NewUserInvite): Promise<void>;
+  showXFresherYInvite(msg: NewUserInvite): Promise<Available<void>>;
 }

@@ -29,6 +29,7 @@ function ProtocolBox({ close }: { close: DialogClose<boolean> }) {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label="用户协议及隐私保护"
       data-testid="accept-protocol-dialog"
       style={{
         boxSizing: 'border-box',
@@ -45,11 +46,11 @@ function ProtocolBox({ close }: { close: DialogClose<boolean> }) {
       <div style={{ height: u(18) }} />
       <div style={{ fontSize: u(14), color: '#999999', lineHeight: 1.4 }}>
         <span>我已阅读并同意</span>
-        <span style={linkStyle} onClick={() => openAgreement(domain().yhxyHelper)}>
+        <span role="link" style={linkStyle} onClick={() => openAgreement(domain().yhxyHelper)}>
           《用户协议》
         </span>
         <span>和</span>
-        <span style={linkStyle} onClick={() => openAgreement(domain().yszcHelper)}>
+        <span role="link" style={linkStyle} onClick={() => openAgreement(domain().yszcHelper)}>
           《隐私条款》
         </span>
       </div>

@@ -11,6 +11,7 @@ import { ToastLayer } from '../../../base/qj_utils/toast_util';
 import { HRegisterWStatus, SPhoneYAuth } from '../../../data_services/login/login_model';
 import { EGLoginApi } from '../api/eg_login_api';
 import { maskPhone, TLoginMPage } from './t_login_m_page';
+import { flush } from '../../../../test_support/flush';
 
 const oneKey = vi.hoisted(() => ({ tapLogin: [] as unknown[][] }));
 vi.mock('../../../base/qj_thirdLogin/one_key_login', async () => {
@@ -71,12 +72,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 function setup() {
   render(

@@ -24,6 +24,12 @@ const DELETE_ICON = 'eglogin/kess_IconLoginPhoneDelete.webp';
 const ONE_KEY_ICON = 'eglogin/kess_LoginQuicklyIcon.webp';
 const LINK_BLUE = '#03A9F4';
 const ONE_KEY_CALLING_CODE = AreaCode.china;
+/** What the picture buttons of the other logins are called, by the login's tag. */
+const OTHER_LOGIN_LABELS: Readonly<Record<string, string>> = {
+  wechat: '微信登录',
+  apple: 'Apple登录',
+  onekey: '本机号码一键登录',
+};
 
 function loginManager(): IEgLoginManager | undefined {
   return ComponentManager.instance.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN);
@@ -87,6 +93,8 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
       <div style={{ display: 'flex', alignItems: 'center', margin: `0 ${u(27)} 0 ${u(34)}`, height: u(48) }}>
         <div
           data-testid="country-picker"
+          role="button"
+          aria-label={`区号 +${chosen.code}`}
           onClick={() => setPicking(true)}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flex: 'none' }}
         >
@@ -121,6 +129,7 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
           <span
             data-testid="phone-clear"
             role="button"
+            aria-label="清空手机号"
             onClick={() => onPhone('')}
             style={{ width: u(38), height: u(14), display: 'flex', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
           >
@@ -184,11 +193,19 @@ function CodePanel({ phone, countdown, onCode, onResend }: CodePanelProps) {
   );
 }
 
-const OtherLoginButton = memo(function OtherLoginButton({ icon, onTap, testId }: { icon: ReactElement | null; onTap(): void; testId: string }) {
+interface OtherLoginButtonProps {
+  icon: ReactElement | null;
+  label: string;
+  onTap(): void;
+  testId: string;
+}
+
+const OtherLoginButton = memo(function OtherLoginButton({ icon, label, onTap, testId }: OtherLoginButtonProps) {
   return (
     <div
       data-testid={testId}
       role="button"
+      aria-label={label}
       onClick={onTap}
       style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center', cursor: 'pointer' }}
     >
@@ -323,18 +340,24 @@ export function TLoginMPage() {
         )}
         <div style={{ flex: '1 1 auto' }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ ...theme.style.lightText.size12 }}>其他登录方式</div>
+          <div style={{ ...theme.style.greyText.size12 }}>其他登录方式</div>
           {thirdLogins !== undefined && (
             <div data-testid="other-logins" style={{ display: 'flex', alignSelf: 'stretch', marginTop: u(30), padding: `0 ${rowMargin}` }}>
               {buttons.map((b) => (
-                <OtherLoginButton key={b.key} testId={`other-login-${b.key}`} icon={b.icon} onTap={b.onTap} />
+                <OtherLoginButton
+                  key={b.key}
+                  testId={`other-login-${b.key}`}
+                  label={OTHER_LOGIN_LABELS[b.key] ?? b.key}
+                  icon={b.icon}
+                  onTap={b.onTap}
+                />
               ))}
             </div>
           )}
           <div style={{ display: 'flex', alignItems: 'center', marginTop: u(30) }}>
-            <QJRoundCheckBox value={agreement === true} onChanged={changeAgreement} />
+            <QJRoundCheckBox value={agreement === true} onChanged={changeAgreement} label="同意用户协议和隐私政策" />
             <div style={{ width: u(2) }} />
-            <span style={{ ...theme.style.lightText.size12 }}>
+            <span style={{ ...theme.style.greyText.size12 }}>
               <span>同意</span>
               <AgreementLink label="用户协议" url={() => domain().yhxyHelper} />
               <span>和</span>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { UserAccount } from '../../../base/qj_account/user_account';
@@ -7,6 +7,7 @@ import { ErrorInfo, Result } from '../../../base/qj_api/resp';
 import { ToastLayer } from '../../../base/qj_utils/toast_util';
 import { VRegisterGPage } from './v_register_g_page';
 import { defaultRegisterDeps, type VRegisterDeps } from './v_register_g_state';
+import { flush } from '../../../../test_support/flush';
 
 vi.mock('../../../base/qj_account/user_account_manager', () => ({
   LoginStatus: { online: 'online' },
@@ -32,12 +33,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
 
 describe('the registration page', () => {
   test('the submit says what is missing, in order', async () => {
@@ -84,5 +79,15 @@ describe('the registration page', () => {
     expect(field.value).toBe('星星7777');
     expect(screen.queryByTestId('nickname-error')).toBeNull();
     expect(screen.queryByTestId('nickname-another')).toBeNull();
+  });
+
+  test.each(['Enter', ' '])('the birthday field is a control of its own: %j on it opens the picker', async (key) => {
+    render(<VRegisterGPage phone="13900001234" telSmsCode="123456" contryCode={86} deps={deps} />);
+    const field = screen.getByPlaceholderText('设置您的生日');
+    expect(field.tabIndex).toBe(0);
+    expect(screen.queryByText('选择生日')).toBeNull();
+    fireEvent.keyDown(field, { key });
+    await flush();
+    expect(screen.getByText('选择生日')).toBeTruthy();
   });
 });

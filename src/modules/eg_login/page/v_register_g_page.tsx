@@ -260,19 +260,24 @@ export function VRegisterGPage(props: VRegisterGPageOwnProps) {
         </div>
         <div
           style={{ ...fieldRow, cursor: 'pointer' }}
-          role="button"
           data-testid="birthday-field"
           onClick={() => {
             leaveNickname();
             setPicking(true);
           }}
         >
+          {/* the read-only field is the control itself: focused from the keyboard, Enter opens the picker */}
           <input
             readOnly
-            tabIndex={-1}
             className="kess-register-field"
             placeholder="设置您的生日"
             value={birthday}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              leaveNickname();
+              setPicking(true);
+            }}
             style={{ ...fieldInput, pointerEvents: 'none' }}
           />
           <DropDownIcon />

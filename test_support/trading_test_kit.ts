@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { HttpRequest } from '../../qj_api/http_request';
-import { Resp } from '../../qj_api/resp';
-import { UtilTools } from '../../qj_utils/util_tools';
+import { HttpRequest } from '../src/base/qj_api/http_request';
+import { Resp } from '../src/base/qj_api/resp';
+import { UtilTools } from '../src/base/qj_utils/util_tools';
 
 // A backend for trading tests: answers by path, records every call with its deciphered body.
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { DialogHost, handleDialogBack } from './dialog_host';
+import { DialogHost, handleDialogBack } from '../src/base/qj_utils/dialog_host';
 
 /** Each test of the calling file runs on fake timers over a dialog host; whatever it leaves open is closed after it. */
 export function installDialogHostWithFakeTimers(): void {

@@ -1,0 +1,99 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { isNotAvailable } from '../base/qj_manager/not_available';
+import { NewUserGoOnlineSchema, NewUserInviteSchema } from '../base/qj_proto';
+import { Routers } from '../base/routing/routers';
+import { SNewHUserYRoomAGuideXResp } from '../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
+import { deviceInfoLayer, setDeviceInfoLayer, type PlatformName } from '../platform/device/device_info';
+import { AssetsModuleManager } from './assets/assets_module_manager';
+import { UCatBManager } from './cat/u_cat_manager';
+import { TSearchXManager } from './find/t_search_manager';
+import { MeManager } from './me/me_manager';
+import { PSquareQManager } from './moments/p_square_manager';
+import { KessRoomManager } from './room/kess_room_manager';
+import { SocialManager } from './social/social_manager';
+import { VUserWManager } from './ty_user/v_user_manager';
+import { APayFManager } from './wp_pay/a_pay_manager';
+import { HSettingXManager } from './xt_setting/h_setting_manager';
+
+// The managers of features that later parts of the app bring: until then each such operation
+// answers the shared not-available result (never throws, never does nothing), so its caller can
+// tell the user.
+
+const assets = new AssetsModuleManager();
+const room = new KessRoomManager();
+const setting = new HSettingXManager();
+const users = new VUserWManager();
+const social = new SocialManager();
+const pay = new APayFManager();
+const guide = new SNewHUserYRoomAGuideXResp(-1, '', 9);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('an operation of a feature that is not in the app yet', () => {
+  test.each<[string, () => unknown]>([
+    ['the dress-up page', () => assets.showMddDressPage({ tabIndex: 1 })],
+    ['the bag', () => assets.showFKUserKBagMPage({ index: 2 })],
+    ['the nobility page', () => assets.showMkdUserLNoblePPPage({ selectId: 3 })],
+    ['the store', () => assets.showMfdMailKKLPage()],
+    ['the level page', () => assets.showFFDLevelKdPage()],
+    ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
+    ['the search page', () => new TSearchXManager().pushXFindPage()],
+    ['the own skills', () => new MeManager().toYSkill()],
+    ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
+    ['joining a room', () => room.openXRoomYPage('1001', { skipPwd: true })],
+    ['creating a room', () => room.createYRoom()],
+    ['the newcomer room banner', () => room.newXUserRoomGuideYWidget(guide)],
+    ['the social page', () => social.showXSocialPage({ tabIndex: 1 })],
+    ['a private chat', () => social.showXSocialP2p('100002')],
+    ['a profile', () => users.openXProfileYPage('100002')],
+    ['the sign-in dialog', () => users.showYSignIn({ doneShow: false })],
+    ['the birthday gift', () => users.showXBrithDayYReceive()],
+    ['the administrator warning', () => users.receiveXAdminYWarning()],
+    ['a newcomer online', () => users.showXFresherYLogin(create(NewUserGoOnlineSchema, {}))],
+    ['a newcomer invitation', () => users.showXFresherYInvite(create(NewUserInviteSchema, {}))],
+    ['the account verification', () => setting.openXAccountVerifyYPage()],
+    ['the account deletion', () => setting.openXDeleteAccountYPage()],
+    ['the account settings', () => setting.openXAccountSettingYPage()],
+    ['the teen-mode state', () => setting.isXJuvenilesModeYActive()],
+    ['the teen-mode page', () => setting.openXJuvenilesModeYPage({ needPwd: true })],
+    ['the account-deletion state page', () => setting.openXDeleteAccountStateYPage(2, 7, { clearStack: true })],
+    ['the adolescent intercept', () => setting.showYAdolescentXIntercept('r')],
+    ['the real-name intercept', () => setting.showYRealNameXIntercept('r')],
+    ['the forbidden intercept', () => setting.showXForbiddenYIntercept('r')],
+    ['the upgrade notice', () => setting.showAppVersionUpgradeDialog('修复', '2.7.0', true)],
+    ['the intercept tip', () => setting.openInterecptTipDialog('c', '好的', '取消')],
+    ['the game rules notice', () => setting.openGameNotice()],
+    ['the face certification', () => setting.openFaceAuth(true)],
+    ['the SMS intercept', () => setting.openSmsInterecptDialog('p')],
+    ['a recharge', () => pay.payment(100, 'recharge', () => undefined, 'android')],
+    ['the recharge sheet', () => pay.showRechargePage(() => undefined)],
+  ])('%s answers not available yet', async (_case, call) => {
+    const navigate = vi.spyOn(Routers, 'navigateTo');
+    expect(isNotAvailable(await call())).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('what these managers already do', () => {
+  test('outside any room there is no room id and nothing to leave', async () => {
+    expect(room.getXRoomId()).toBeUndefined();
+    await expect(room.leaveYCurrentRoom()).resolves.toBeUndefined();
+  });
+
+  test.each<[PlatformName, boolean]>([
+    ['ios', true],
+    ['android', false],
+    ['web', false],
+  ])('restoring pending purchases on %s: not available %s', (platform, notYet) => {
+    const real = deviceInfoLayer();
+    setDeviceInfoLayer({ platform: () => platform, deviceInfo: () => real.deviceInfo(), packageInfo: () => real.packageInfo() });
+    try {
+      expect(isNotAvailable(pay.restoreIosIap())).toBe(notYet);
+    } finally {
+      setDeviceInfoLayer(real);
+    }
+  });
+});

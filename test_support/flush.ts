@@ -1,0 +1,20 @@
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+
+// Letting a test's pending work run before it looks.
+
+/**
+ * Inside `act`: advances the fake clock by `ms` (0 runs what is due now) and lets the promise
+ * callbacks that this settles run; `rounds` repeats it for work that schedules more work.
+ */
+export async function flush(ms = 0, rounds = 1): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 1; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Lets chains of promise callbacks run, up to `rounds` deep, without touching any clock. */
+export async function flushMicrotasks(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
