@@ -29,6 +29,7 @@ import { KessRoomManager } from '../../modules/room/kess_room_manager';
 import { VUserWManager } from '../../modules/ty_user/v_user_manager';
 import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
 import { registerFake } from '../../../test_support/manager_fakes';
+import { isNotAvailable } from '../../base/qj_manager/not_available';
 
 const activity = vi.hoisted(() => ({ checkoutFirstActivityRecharge: vi.fn<() => Promise<void>>() }));
 vi.mock('../../base/qj_account/user_account_manager', () => ({
@@ -293,10 +294,10 @@ describe('the upgrade notice', () => {
     expect(await storedRow()).toMatchObject({ newVersion: '2.7.0', popCount: 1, popTime: YESTERDAY_10 });
   });
 
-  test.each<[string, () => void]>([
-    ['the settings module, which cannot show it yet', () => ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager())],
-    ['a dialog that fails to show', () => (setting.showAppVersionUpgradeDialog = () => Promise.reject(new Error('cannot show')))],
-  ])('a notice never shown is never counted: %s', async (_case, arrange) => {
+  test.each<[string, () => void, 'not available' | 'rejected']>([
+    ['the settings module, which cannot show it yet', () => ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager()), 'not available'],
+    ['a dialog that fails to show', () => (setting.showAppVersionUpgradeDialog = () => Promise.reject(new Error('cannot show'))), 'rejected'],
+  ])('a notice never shown is never counted: %s', async (_case, arrange, outcome) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     arrange();
     // the first notice, not waited for
@@ -306,7 +307,11 @@ describe('the upgrade notice', () => {
     // a later one, waited for: its failure is the step's
     await DataBase.instance.insertUpgradeVersion('2.0.1', YESTERDAY_10);
     replies['pelto/app/changelog'] = changelog('2.0.1', 0, 5);
-    await expect(loadUpgradeXVersionDialog(() => YESTERDAY_10 + HOUR)).rejects.toThrow();
+    const answer = await loadUpgradeXVersionDialog(() => YESTERDAY_10 + HOUR).then(
+      (r) => (isNotAvailable(r) ? 'not available' : 'shown'),
+      () => 'rejected',
+    );
+    expect(answer).toBe(outcome);
     expect(await storedRow()).toMatchObject({ newVersion: '2.0.1', popCount: 1, popTime: YESTERDAY_10 });
   });
 

@@ -283,7 +283,7 @@ describe('the other room calls', () => {
   test('position banners with the package name; a failure or a position without banners is an empty list', async () => {
     const r = await Api.getIHDRoomPosBanner(1);
     expect(sent('/pelto/home/pos.banner')?.path).toBe('/pelto/home/pos.banner');
-    expect(r.data?.map((b) => b.url.replace(suite.standIn.url, ''))).toEqual([
+    expect(r.data?.map((b) => b.url.replace(suite.standIn.webUrl, ''))).toEqual([
       '/h5/activity/welcome.html', '/h5/activity/party.html', '/hd/noble/index.html',
     ]);
     expect((await Api.getIHDRoomPosBanner(6)).data).toEqual([]);
