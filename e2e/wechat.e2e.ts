@@ -8,9 +8,8 @@ const USER = { uid: 100002, phone: '13800000002' };
 const DEMO = '/h5/bridge_demo.html';
 
 interface DemoPage {
-  KessBridge: { postMessage(text: string): void };
+  KessBridge: { postMessage(text: string): void; register(name: string, fn: () => void): void };
   show(line: string): void;
-  onBound?: () => void;
 }
 
 test('a web page asks the app to bind WeChat: the code is exchanged with the app secret, then bound with the open id and access token', async ({ page, standIn }) => {
@@ -23,14 +22,14 @@ test('a web page asks the app to bind WeChat: the code is exchanged with the app
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.waitForFunction(() => window.__kess !== undefined);
   await expect.poll(async () => (await page.evaluate(() => window.__kess!.config())).gpsDz).not.toBe('');
-  await page.evaluate(async (url) => (await window.__kess!.webPage()).open(url), `${standIn.url}${DEMO}`);
+  await page.evaluate(async (url) => (await window.__kess!.webPage()).open(url), `${standIn.webUrl}${DEMO}`);
   const web = page.frameLocator('iframe[data-testid="web-view"]');
   await expect(web.getByText('活动演示', { exact: true })).toBeVisible();
 
   const demo = page.frames().find((f) => f.url().includes(DEMO))!;
   await demo.evaluate(() => {
     const w = window as unknown as DemoPage;
-    w.onBound = () => w.show('bound');
+    w.KessBridge.register('onBound', () => w.show('bound'));
     w.KessBridge.postMessage('kesskess://wxBind?cb=onBound');
   });
   await expect(page.getByTestId('xtoast-text')).toHaveText('绑定成功');
