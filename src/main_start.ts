@@ -11,7 +11,7 @@ import { installDevelopmentHooks } from './main_dev_hooks';
 import { initX } from './main_init';
 import { setSplashDeps } from './page/main_splash_page';
 import { splashServices } from './page/splash_services';
-import { vornSystem } from './platform/channels/vorn_system';
+import { vornSystem } from './platform/channels';
 
 function installErrorHooks(): void {
   window.addEventListener('error', (e) => XLog.e(e.error ?? e.message));

@@ -13,7 +13,7 @@ import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
 import { Settings } from '../../src/config/settings';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
 import { FakeImSdk } from '../../src/platform/im/im_sdk.fake';
-import { ImAuthStatus, ImCode, type ImSdk } from '../../src/platform/im/im_sdk';
+import { ImAuthStatus, ImCode, type ImSdk } from '../../src/platform/im';
 import { WebImSdk } from '../../src/platform/im/im_sdk.web';
 import type { StandIn } from '../standin';
 import { nodeSockets, startTestStandIn, unwireClient, wireClientTo } from '../test_support';

@@ -6,7 +6,7 @@ import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { setConnectivity } from '../../platform/network/connectivity';
+import { setConnectivity } from '../../platform/network';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { HttpRequest } from '../qj_api/http_request';

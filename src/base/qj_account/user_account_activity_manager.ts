@@ -1,8 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
-import { imSdk, type ImSdk } from '../../platform/im/im_sdk';
+import { isFromSystemAccount, type CustomNotification, imSdk, type ImSdk } from '../../platform/im';
 import { HttpRequest } from '../qj_api/http_request';
 import { Result } from '../qj_api/resp';
 import { JsonIn, parseJsonMap } from '../qj_domain/json_reader';

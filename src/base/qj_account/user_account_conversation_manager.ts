@@ -1,7 +1,6 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
-import { imSdk, isImSuccess, type ImJsonMap, type ImRecentSession, type ImSdk, type ImUser } from '../../platform/im/im_sdk';
+import { isFromSystemAccount, type CustomNotification, imSdk, isImSuccess, type ImJsonMap, type ImRecentSession, type ImSdk, type ImUser } from '../../platform/im';
 import { HttpRequest } from '../qj_api/http_request';
 import { Result } from '../qj_api/resp';
 import { Unicorn, type UnicornMessage, type UnicornUnreadListener } from '../qj_common/unicorn';

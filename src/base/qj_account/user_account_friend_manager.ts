@@ -1,8 +1,7 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { launch } from '../qj_utils/launch';
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
-import { imSdk, ImAuthStatus, isImSuccess, type ImSdk } from '../../platform/im/im_sdk';
+import { isFromSystemAccount, type CustomNotification, imSdk, ImAuthStatus, isImSuccess, type ImSdk } from '../../platform/im';
 import { HttpRequest } from '../qj_api/http_request';
 import { Result, type Resp } from '../qj_api/resp';
 import { JsonIn, asInt, parseJsonMap } from '../qj_domain/json_reader';

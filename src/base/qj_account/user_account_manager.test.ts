@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import type { CustomNotification } from '../../platform/im/custom_notification';
-import { ImAuthStatus, ImCode, type ImResult } from '../../platform/im/im_sdk';
+import { type CustomNotification, ImAuthStatus, ImCode, type ImResult } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
-import type { ConnectionKind, ConnectivityLayer } from '../../platform/network/connectivity';
-import { MemorySecureStore } from '../../platform/secure_store/secure_store';
+import type { ConnectionKind, ConnectivityLayer } from '../../platform/network';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
 import type { IBaseModule } from '../app/i_base_module';
 import { Result } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';

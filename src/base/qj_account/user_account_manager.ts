@@ -1,11 +1,10 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { launch } from '../qj_utils/launch';
-import { onAppLifecycleChange } from '../../platform/app/app_lifecycle';
+import { onAppLifecycleChange } from '../../platform/app';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
-import { imSdk, ImAuthStatus, ImCode, isImSuccess, type ImSdk } from '../../platform/im/im_sdk';
-import { connectivity, type ConnectionKind, type ConnectivityLayer } from '../../platform/network/connectivity';
-import { secureStore, type SecureStore } from '../../platform/secure_store/secure_store';
+import { isFromSystemAccount, type CustomNotification, imSdk, ImAuthStatus, ImCode, isImSuccess, type ImSdk } from '../../platform/im';
+import { connectivity, type ConnectionKind, type ConnectivityLayer } from '../../platform/network';
+import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { Settings } from '../../config/settings';
 import { Applacation } from '../app/applacation';
 import type { IBaseModule } from '../app/i_base_module';

@@ -1,6 +1,5 @@
-import { Oaid } from '../../platform/channels/oaid';
-import { vornSystem } from '../../platform/channels/vorn_system';
-import { deviceInfoLayer } from '../../platform/device/device_info';
+import { Oaid, vornSystem } from '../../platform/channels';
+import { deviceInfoLayer } from '../../platform/device';
 import { QJGlobal } from '../qj_global/qj_global';
 import { getCacheString, putString } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';

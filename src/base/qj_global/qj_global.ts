@@ -1,6 +1,6 @@
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { deviceInfoLayer } from '../../platform/device/device_info';
-import { secureStore } from '../../platform/secure_store/secure_store';
+import { deviceInfoLayer } from '../../platform/device';
+import { secureStore } from '../../platform/secure_store';
 import { System } from '../qj_common/system';
 import { openPreferences } from '../qj_utils/sp';
 import { DeviceHInfo, type PackageInfo } from './device_h_info';

@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { setWebPageBackHandler } from './web_page_back';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { statusBar } from '../../platform/status_bar';
 import { createWebViewController, WebViewFrame, type HostedWebViewController } from '../../platform/webview';
 import { urlLauncher } from '../../platform/webview/url_launcher';
 import { AppDialogQueue } from '../qj_src/dialog_queue';
@@ -152,8 +151,10 @@ export function WebPage(props: WebPageProps) {
   }, [embedded, backEnabled]);
 
   useEffect(() => {
-    if (embedded || !Capacitor.isNativePlatform()) return;
-    StatusBar.setStyle({ style: Style.Light }).catch((e: unknown) => XLog.e(e));
+    if (embedded) return;
+    statusBar()
+      .setDarkIcons()
+      .catch((e: unknown) => XLog.e(e));
   }, [embedded]);
 
   const showLoading = !loaded && (!embedded || props.embeddedLoading === true);

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { files } from '../../platform/files';
-import { createAnimatedImageDecoder, type AnimatedImageDecoder, type DecodedFrame } from '../../platform/media/animated_image_decoder';
-import { svgaPlayer, type SvgaController, type SvgaMovie } from '../../platform/media/svga_player';
+import { createAnimatedImageDecoder, type AnimatedImageDecoder, type DecodedFrame, svgaPlayer, type SvgaController, type SvgaMovie } from '../../platform/media';
 import { designUnits } from '../qj_theme/app_theme';
 import { Resource, type ImageFit } from '../qj_theme/resource';
 import { FileCacheUtil, FIleStorage } from '../qj_utils/file_cache_util';
