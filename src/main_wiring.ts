@@ -16,7 +16,7 @@ export function wireAccountServices(): void {
     isSignedIn: () => UserAccountManager.instance.getUserAccount().isValid,
     loginRoute: () => Applacation.loginRoute,
   });
-  registerFollowService();
+  registerFollowService(() => UserAccountManager.instance.friendManager);
   registerTradingBridge();
   setOneKeyScreenHost(oneKeyScreenHost);
 }

@@ -101,7 +101,7 @@ describe('configuration and tabs from the stand-in', () => {
   test('TabProvider keeps the seeded bottom menu for the signed-in user', async () => {
     UserAccountManager.instance.setUserAccount(new UserAccount('100001', 'tok'));
     try {
-      await new TabProvider().init();
+      await new TabProvider().init('100001');
       const stored = JSON.parse((await getCacheString('tab_config_content', '100001')) ?? '{}') as {
         list?: Array<{ name: string; is_selected: boolean }>;
       };

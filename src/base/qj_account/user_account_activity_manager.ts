@@ -15,7 +15,7 @@ import {
   STActivitySResp,
 } from './activity/activity_recharge';
 import { NewGiftTipsView, RechargeActivityEntry } from './activity/recharge_activity_widget';
-import { LoginStatus, UserAccountManager, type AccountLoginInfo } from './user_account_manager';
+import { type AccountLoginInfo, LoginStatus } from './login_status';
 
 /** The newest gift time already announced (device-wide). */
 export const LAST_NEW_GIFT_TIME_KEY = 'kLastNewGiftTime';
@@ -30,9 +30,8 @@ export interface ActivityDeps {
   showDialogPage: (url: string) => Promise<unknown>;
 }
 
-function defaultDeps(): ActivityDeps {
+function defaultDeps(): Omit<ActivityDeps, 'loginInfo'> {
   return {
-    loginInfo: () => UserAccountManager.instance.loginInfoSb,
     im: imSdk,
     systemAccounts: () => Settings.systemAccounts,
     // loaded at use: the page kit is not needed until a page shows
@@ -55,7 +54,8 @@ export class UserAccountActivityManager {
   readonly activityRechargeSb = new BehaviorSubject<ActivityRecharge | undefined>(undefined);
   private readonly deps: ActivityDeps;
 
-  constructor(deps: Partial<ActivityDeps> = {}) {
+  /** `loginInfo` is the account manager's: it makes this holder. */
+  constructor(deps: Pick<ActivityDeps, 'loginInfo'> & Partial<ActivityDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 

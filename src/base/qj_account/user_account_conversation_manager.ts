@@ -12,7 +12,6 @@ import { getCacheBool, getCacheInt, putBool, putInt } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import type { UserAccount } from './user_account';
-import { userAccountManager } from './user_account_manager';
 
 // ---- rows
 
@@ -221,12 +220,12 @@ export interface ConversationManagerDeps {
   systemAccounts: () => readonly string[];
 }
 
-function defaultDeps(): ConversationManagerDeps {
+/** What the account manager, which makes this holder, hands in itself. */
+type AccountParts = 'account' | 'settings' | 'friends';
+
+function defaultDeps(): Omit<ConversationManagerDeps, AccountParts> {
   return {
     im: imSdk,
-    account: () => userAccountManager().getUserAccount(),
-    settings: () => userAccountManager().settingManager,
-    friends: () => userAccountManager().friendManager,
     notices: () => DataBase.instance,
     customerService: () => Unicorn,
     systemAccounts: () => Settings.systemAccounts,
@@ -306,7 +305,7 @@ export class UserAccountConversationManager {
     void this.unReadCountChangeListenerXX();
   };
 
-  constructor(deps: Partial<ConversationManagerDeps> = {}) {
+  constructor(deps: Pick<ConversationManagerDeps, AccountParts> & Partial<ConversationManagerDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 

@@ -48,6 +48,8 @@ class World {
   readonly pushObservers: PushObserver[] = [];
   readonly reconnectObservers: ReconnectObserver[] = [];
   readonly signingTokens: Array<SUserKRegisterEResp | null> = [];
+  /** Whose bottom tabs each start loaded. */
+  readonly tabUids: string[] = [];
   connectivityCb?: (k: ConnectionKind) => void;
   lifecycleCb?: (s: AppLifecycleState) => void;
   ignoreStrangers = false;
@@ -147,7 +149,10 @@ class World {
       mainManager: () => main,
       pushSocketImSignedIn: this.step('socket.imSignedIn'),
       modules: () => modules,
-      loadTabConfig: async () => void this.log.push('tabs'),
+      loadTabConfig: async (uid) => {
+        this.tabUids.push(uid);
+        this.log.push('tabs');
+      },
       voiceEngine: { init: async () => void this.log.push('voice.init'), logXOut: () => void this.log.push('voice.logXOut') },
       customerServiceLogout: async () => void this.log.push('unicorn.logout'),
       analysis: () => this.analysis as unknown as IAnalysisManager,
@@ -265,6 +270,7 @@ describe('start of the signed-in state', () => {
     // the IM sign-in follows the white list, then the network is watched
     expect(w.from('friend.resetIgnoreWhiteList')).toEqual(['friend.resetIgnoreWhiteList', 'im.login', 'connectivity.on']);
     expect(w.im.callsOf('login')[0]!.args).toEqual(['100001', 'tok-1']);
+    expect(w.tabUids).toEqual(['100001']);
     expect(m.getUserAccount()).toBe(ACCOUNT);
     expect(w.accounts).toEqual([ACCOUNT]);
     expect(Object.fromEntries(w.prefs)).toEqual({ phone: '13800000001', userId: '100001' });

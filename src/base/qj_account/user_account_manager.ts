@@ -60,7 +60,7 @@ export interface UserAccountDeps {
   /** Tells the push socket that the IM user is signed in (it dials then). */
   pushSocketImSignedIn: () => void;
   modules: () => readonly IBaseModule[];
-  loadTabConfig: () => Promise<void>;
+  loadTabConfig: (uid: string) => Promise<void>;
   voiceEngine: { init(): Promise<void>; logXOut(): void };
   customerServiceLogout: () => Promise<unknown>;
   analysis: () => IAnalysisManager | undefined;
@@ -142,7 +142,7 @@ function defaultDeps(): UserAccountDeps {
     mainManager: appManager,
     pushSocketImSignedIn: () => pushSocketOf(appManager())?.onImSignedIn(),
     modules: () => Applacation.appModules,
-    loadTabConfig: () => Applacation.globalConfig.tabProvider.init(),
+    loadTabConfig: (uid) => Applacation.globalConfig.tabProvider.init(uid),
     voiceEngine: {
       init: () => AgoraService.instance.init(),
       logXOut: () => AgoraService.instance.logXOut(),
@@ -211,8 +211,8 @@ export class UserAccountManager {
 
   private constructor(private readonly deps: UserAccountDeps) {
     const h = deps.holders;
-    this.assetsManager = h.assetsManager ?? new UserAccountAssetsManager();
-    this.activityManager = h.activityManager ?? new UserAccountActivityManager();
+    this.assetsManager = h.assetsManager ?? new UserAccountAssetsManager(() => this.getUserAccount());
+    this.activityManager = h.activityManager ?? new UserAccountActivityManager({ loginInfo: () => this.loginInfoSb });
     this.settingManager =
       h.settingManager ??
       new UserAccountSettingManager({
@@ -221,8 +221,16 @@ export class UserAccountManager {
         conversationManager: () => this.conversationManager,
         ...deps.setting,
       });
-    this.friendManager = h.friendManager ?? new UserAccountFriendManager();
-    this.conversationManager = h.conversationManager ?? new UserAccountConversationManager();
+    this.friendManager =
+      h.friendManager ??
+      new UserAccountFriendManager({ account: () => this.getUserAccount(), conversations: () => this.conversationManager });
+    this.conversationManager =
+      h.conversationManager ??
+      new UserAccountConversationManager({
+        account: () => this.getUserAccount(),
+        settings: () => this.settingManager,
+        friends: () => this.friendManager,
+      });
     this.securityManager =
       h.securityManager ??
       new UserAccountSecurityManager({
@@ -326,7 +334,7 @@ export class UserAccountManager {
   private async _loginInitUserAccount(): Promise<void> {
     const id = ++this.stateId;
     try {
-      await this.deps.loadTabConfig();
+      await this.deps.loadTabConfig(this.getUserAccount().uid);
     } catch (e) {
       XLog.e(e);
     }
