@@ -108,6 +108,13 @@ export default tseslint.config(
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // A `let` that a callback may read before its one assignment stays a `let`: a `const`
+      // there would throw instead of reading undefined.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // Playwright fixtures take their options as `({}, use)`.
+      'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      // A named manager interface that adds nothing yet still names the manager.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {

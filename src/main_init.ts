@@ -112,7 +112,7 @@ export function initKessKessComponets(): void {
   cm.registerManager(ComponentManager.MANAGER_GH, new GhManager());
 
   const login = cm.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN);
-  login?.toneQKeyALoginPInit(Settings.oneKeyBusinessId);
+  void login?.toneQKeyALoginPInit(Settings.oneKeyBusinessId);
   void login?.stThirdLogin(externalLogins());
   wireAccountServices();
 }

@@ -53,6 +53,16 @@ function friends(uid: number, im: ImSdk = new FakeImSdk(), grade = 1): UserAccou
   });
 }
 
+/** The conversations of the user; the alias calls ask neither the settings nor the friends. */
+function conversations(uid: number): UserAccountConversationManager {
+  return new UserAccountConversationManager({
+    im: () => new FakeImSdk(),
+    account: () => accountOf(uid),
+    settings: () => ({ ignoreStrangerMsg: async () => false }),
+    friends: () => ({ isFriend: () => false, inWhiteList: () => false }),
+  });
+}
+
 function latest<T>(subject: { subscribe(cb: (v: T) => void): { unsubscribe(): void } }): T | undefined {
   let v: T | undefined;
   subject.subscribe((x) => (v = x)).unsubscribe();
@@ -151,9 +161,9 @@ describe('commands over the wire', () => {
   });
 
   test('aliases are kept per user and read back into the conversations', async () => {
-    const m = new UserAccountConversationManager({ im: () => new FakeImSdk(), account: () => accountOf(A) });
+    const m = conversations(A);
     expect((await m.setUserAliasXX(B, '阿杰哥')).success).toBe(true);
-    const fresh = new UserAccountConversationManager({ im: () => new FakeImSdk(), account: () => accountOf(A) });
+    const fresh = conversations(A);
     expect(await fresh.queryUserAliasXX([String(B), '200001'])).toEqual(new Map([[String(B), '阿杰哥']]));
     signAs(B);
     expect(await fresh.queryUserAliasXX(['200001'])).toEqual(new Map());

@@ -19,6 +19,7 @@ import { TabProvider } from './tab_provider';
 
 // The client's configuration, tab and pack loaders against the stand-in service.
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 const suite = useStandIn('config-standin-');
 let files: MemoryFiles;
 

@@ -52,6 +52,7 @@ export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm }:
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', columnGap: u(20) }}>
         {mainKbbBt('取消', onCancel, { width: 120, backgroundColor: color.lineColor })}
+        {/* eslint-disable-next-line react-hooks/refs -- the button reads the code when tapped, not while it is built */}
         {mainKbbBt('确定', () => {
           const code = text.current;
           if (code === undefined || code.length < length) return;

@@ -1,4 +1,5 @@
 import { createElement, memo, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useLatest } from './use_latest';
 
 // A row builder that reports which rows are laid out, for lists that want to know which rows
 // are on screen (the conversation and greeting lists load what those rows need).
@@ -57,8 +58,7 @@ const Row = memo(function Row({
 
 /** The delegate's rows in order, reporting the laid-out range as the list scrolls. */
 export function KessSliverList({ delegate }: { delegate: KessSliverChildBuilderDelegate }): ReactElement {
-  const latest = useRef(delegate);
-  latest.current = delegate;
+  const latestRef = useLatest(delegate);
   const observer = useRef<IntersectionObserver | undefined>(undefined);
   const indexOf = useRef(new Map<Element, number>());
   const elementOf = useRef(new Map<number, Element>());
@@ -72,8 +72,8 @@ export function KessSliverList({ delegate }: { delegate: KessSliverChildBuilderD
       if (i < first) first = i;
       if (i > last) last = i;
     }
-    latest.current.didFinishLayout(first, last);
-  }, []);
+    latestRef.current.didFinishLayout(first, last);
+  }, [latestRef]);
 
   const io = useCallback((): IntersectionObserver | undefined => {
     if (observer.current || typeof IntersectionObserver === 'undefined') return observer.current;
@@ -117,17 +117,19 @@ export function KessSliverList({ delegate }: { delegate: KessSliverChildBuilderD
 
   useEffect(() => {
     const o = io();
+    const shown = visible.current;
     for (const el of indexOf.current.keys()) o?.observe(el);
     return () => {
       o?.disconnect();
       observer.current = undefined;
-      visible.current.clear();
+      shown.clear();
     };
   }, [io]);
 
   const rows: ReactNode[] = [];
   for (let i = 0; i < delegate.childCount; i++) {
     rows.push(
+      // eslint-disable-next-line react-hooks/refs -- `observe` goes to the row, which calls it from its ref
       createElement(Row, {
         key: i,
         index: i,

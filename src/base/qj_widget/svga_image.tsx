@@ -5,6 +5,7 @@ import { designUnits } from '../qj_theme/app_theme';
 import { Resource, type ImageFit } from '../qj_theme/resource';
 import { FileCacheUtil, FIleStorage } from '../qj_utils/file_cache_util';
 import { XLog } from '../qj_utils/xlog';
+import { useLatest } from './use_latest';
 
 // Small animations inside ordinary screens: SVGA movies fetched through the file cache, and
 // animated pictures played once at their own frame timing.
@@ -46,8 +47,7 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
   const { url, fit = 'fill', ignorePointer = false, width, height } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
   const controller = useRef<SvgaController | undefined>(undefined);
-  const latest = useRef(props);
-  latest.current = props;
+  const latestRef = useLatest(props);
   const loadedUrl = useRef<string | undefined>(undefined);
   const firstLoad = useRef(true);
   const seq = useRef(0);
@@ -56,8 +56,9 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
     const c = svgaPlayer().createController();
     c.attach(canvas.current);
     controller.current = c;
+    const loads = seq;
     return () => {
-      seq.current++;
+      loads.current++;
       controller.current = undefined;
       loadedUrl.current = undefined;
       firstLoad.current = true;
@@ -99,15 +100,15 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
       if (!movie) {
         c.clear();
         // the owner of a one-time animation moves on
-        if (!latest.current.loop) latest.current.onFinished?.(true);
+        if (!latestRef.current.loop) latestRef.current.onFinished?.(true);
         return;
       }
-      if (isFirst) latest.current.onLoaded?.(movie);
+      if (isFirst) latestRef.current.onLoaded?.(movie);
       c.setMovie(movie);
-      if (latest.current.loop) c.repeat();
-      else c.forward(() => latest.current.onFinished?.(true));
+      if (latestRef.current.loop) c.repeat();
+      else c.forward(() => latestRef.current.onFinished?.(true));
     })();
-  }, [url]);
+  }, [url, latestRef]);
 
   return (
     <div style={{ ...boxStyle(width, height), pointerEvents: ignorePointer ? 'none' : undefined }} data-svga={url ?? ''}>
@@ -198,8 +199,7 @@ export interface KessFrameImageProps {
 export function KessFrameImage({ url, onComplete, width, height }: KessFrameImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [hasFrame, setHasFrame] = useState(false);
-  const complete = useRef(onComplete);
-  complete.current = onComplete;
+  const completeRef = useLatest(onComplete);
 
   useEffect(() => {
     const play: FramePlay = { frameCount: 0, shown: 0, duration: 0, frameRequest: 0, cancelled: false };
@@ -273,7 +273,7 @@ export function KessFrameImage({ url, onComplete, width, height }: KessFrameImag
       if (Number.isFinite(play.duration)) {
         play.timer = setTimeout(() => {
           play.timer = undefined;
-          if (!play.cancelled) complete.current?.();
+          if (!play.cancelled) completeRef.current?.();
         }, play.duration);
       }
     }
@@ -305,7 +305,7 @@ export function KessFrameImage({ url, onComplete, width, height }: KessFrameImag
     })();
 
     return () => cancelPlay(play);
-  }, [url]);
+  }, [url, completeRef]);
 
   return (
     <div style={boxStyle(width, height)} data-frame-image={url}>
