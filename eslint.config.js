@@ -31,8 +31,8 @@ const PLATFORM_LEAVES = ['src/base/qj_utils/xlog.*', 'src/base/qj_domain/json_re
 // still imported one by one.
 const PLATFORM_UNSHAPED = ['src/platform/wechat/**', 'src/platform/webview/**'];
 
-// The start-up root: the only files outside src/platform that talk to Capacitor themselves.
-const STARTUP_ROOT = ['src/main.tsx', 'src/main_start.ts'];
+// Outside src/platform only the start-up root (src/main.tsx, src/main_start.ts) talks to Capacitor.
+const OUTSIDE_PLATFORM_AND_STARTUP = ['src/!(platform)/**/*', 'src/!(main.tsx|main_start.ts)'];
 
 /** Zones of the product code (src/ without its tests). */
 const productZones = [
@@ -63,6 +63,12 @@ const productZones = [
     from: 'src/platform/**/*',
     except: ['src/platform/*/index.ts', ...PLATFORM_UNSHAPED],
     message: 'A platform layer is reached through its index.ts, which picks the implementation.',
+  },
+  {
+    // a zone, not a list of import names: it also sees import()
+    target: OUTSIDE_PLATFORM_AND_STARTUP,
+    from: ['node_modules/@capacitor/**', 'node_modules/@aparajita/capacitor-*/**'],
+    message: 'Capacitor is reached through a platform layer (src/platform) or from the start-up root.',
   },
 ];
 
@@ -147,21 +153,6 @@ export default tseslint.config(
     ignores: TESTS,
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: productZones }],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/capacitor-*'],
-              message: 'Capacitor is reached through a platform layer (src/platform) or from the start-up root.',
-            },
-          ],
-        },
-      ],
     },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}', ...STARTUP_ROOT],
-    rules: { 'no-restricted-imports': 'off' },
   },
 );
