@@ -3,7 +3,7 @@ import { loadEnv } from 'vite';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'test_support/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'test_support/**/*.test.{ts,tsx}', 'eslint.config.test.ts'],
     environment: 'node',
     env: loadEnv('development', process.cwd(), 'VITE_'),
     testTimeout: 20000,

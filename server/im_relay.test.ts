@@ -4,7 +4,7 @@ import path from 'node:path';
 import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
-import { ImAuthStatus, ImCode } from '../src/platform/im/im_sdk';
+import { ImAuthStatus, ImCode } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
 import { StandInDb } from './db';
 import { createImRelay, sendImNotification, type ImRelay } from './im_relay';

@@ -15,7 +15,7 @@ import { HeartBeatSchema, SSLoginReqSchema } from './base/qj_proto';
 import { UtilTools } from './base/qj_utils/util_tools';
 import { XLog } from './base/qj_utils/xlog';
 import { MainAppSocket, type PushWebSocketFactory } from './main_global_socket';
-import type { ConnectionKind, ConnectivityLayer } from './platform/network/connectivity';
+import type { ConnectionKind, ConnectivityLayer } from './platform/network';
 
 const UID = '100001';
 const TOKEN = 'tok-secret-1';

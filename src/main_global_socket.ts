@@ -5,7 +5,7 @@ import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { HeartBeatSchema, SSLoginReqSchema, encode, type DescMessage, type MessageInitShape } from './base/qj_proto';
 import { UtilTools } from './base/qj_utils/util_tools';
 import { XLog } from './base/qj_utils/xlog';
-import { connectivity, isConnected, type ConnectionKind, type ConnectivityLayer } from './platform/network/connectivity';
+import { connectivity, isConnected, type ConnectionKind, type ConnectivityLayer } from './platform/network';
 
 /** A socket handler whose event parameter is compared both ways, so the browser's and `ws`'s sockets both fit. */
 type SocketHandler<E> = { bivarianceHack(ev: E): void }['bivarianceHack'];

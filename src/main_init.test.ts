@@ -6,7 +6,7 @@ import { ComponentManager, payManager } from './base/qj_manager/componet_manager
 import { putInt } from './base/qj_utils/sp';
 import { setKvStore } from './platform/kv';
 import { MemoryKvStore } from './platform/kv/kv_store.memory';
-import { setDeviceInfoLayer, type PlatformName } from './platform/device/device_info';
+import { setDeviceInfoLayer, type PlatformName } from './platform/device';
 import { appModules, chooseBaseUrl, DEVELOPER_SERVER_KEY, externalLogins, initKessKessComponets } from './main_init';
 
 function fakePlatform(platform: PlatformName): void {

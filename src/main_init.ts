@@ -9,7 +9,7 @@ import { Settings } from './config/settings';
 import { MainManager, setDeveloperOptionPage } from './main_manager';
 import { developerOptionPage, mainModule } from './main_module';
 import { wireAccountServices } from './main_wiring';
-import { deviceInfoLayer } from './platform/device/device_info';
+import { deviceInfoLayer } from './platform/device';
 import { BaseUrl } from './url_config';
 import { AnalysisManager } from './modules/analysis/analysis_manager';
 import { AssetsModuleManager } from './modules/assets/assets_module_manager';
@@ -112,7 +112,7 @@ export function initKessKessComponets(): void {
   cm.registerManager(ComponentManager.MANAGER_GH, new GhManager());
 
   const login = cm.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN);
-  login?.toneQKeyALoginPInit(Settings.oneKeyBusinessId);
+  void login?.toneQKeyALoginPInit(Settings.oneKeyBusinessId);
   void login?.stThirdLogin(externalLogins());
   wireAccountServices();
 }

@@ -7,7 +7,7 @@ import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { XLog } from './base/qj_utils/xlog';
 import { MainAppSocket, type PushWebSocket } from './main_global_socket';
 import { MainManager, setDeveloperOptionPage } from './main_manager';
-import type { ConnectionKind, ConnectivityLayer } from './platform/network/connectivity';
+import type { ConnectionKind, ConnectivityLayer } from './platform/network';
 import { SUserKRegisterEResp } from './data_services/login/s_user_register_resp';
 
 class FakeSocket implements PushWebSocket {

@@ -1,3 +1,4 @@
+/* eslint-disable simple-import-sort/imports -- each import registers its tables and seeds: a table comes before the seeds that fill it */
 import type { Routes } from '../wire';
 import { appRoutes } from './app';
 import { mediaRoutes } from './media';

@@ -13,7 +13,7 @@ import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
 import { Settings } from '../../src/config/settings';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
 import { FakeImSdk } from '../../src/platform/im/im_sdk.fake';
-import { ImAuthStatus, ImCode, type ImSdk } from '../../src/platform/im/im_sdk';
+import { ImAuthStatus, ImCode, type ImSdk } from '../../src/platform/im';
 import { WebImSdk } from '../../src/platform/im/im_sdk.web';
 import type { StandIn } from '../standin';
 import { nodeSockets, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
@@ -50,6 +50,16 @@ function friends(uid: number, im: ImSdk = new FakeImSdk(), grade = 1): UserAccou
     im: () => im,
     account: () => accountOf(uid, grade),
     conversations: () => ({ setUserIsReplyXX: async () => {} }),
+  });
+}
+
+/** The conversations of the user; the alias calls ask neither the settings nor the friends. */
+function conversations(uid: number): UserAccountConversationManager {
+  return new UserAccountConversationManager({
+    im: () => new FakeImSdk(),
+    account: () => accountOf(uid),
+    settings: () => ({ ignoreStrangerMsg: async () => false }),
+    friends: () => ({ isFriend: () => false, inWhiteList: () => false }),
   });
 }
 
@@ -151,9 +161,9 @@ describe('commands over the wire', () => {
   });
 
   test('aliases are kept per user and read back into the conversations', async () => {
-    const m = new UserAccountConversationManager({ im: () => new FakeImSdk(), account: () => accountOf(A) });
+    const m = conversations(A);
     expect((await m.setUserAliasXX(B, '阿杰哥')).success).toBe(true);
-    const fresh = new UserAccountConversationManager({ im: () => new FakeImSdk(), account: () => accountOf(A) });
+    const fresh = conversations(A);
     expect(await fresh.queryUserAliasXX([String(B), '200001'])).toEqual(new Map([[String(B), '阿杰哥']]));
     signAs(B);
     expect(await fresh.queryUserAliasXX(['200001'])).toEqual(new Map());

@@ -117,7 +117,7 @@ export function MainKddDeveloperVdssOption() {
           </List>
         </Radio.Group>
         <div style={{ height: u(50) }} />
-        <div style={{ margin: `0 ${u(50)}` }}>{mainKbbBt('确定', () => state.onSave().catch((e: unknown) => XLog.e(e)))}</div>
+        <div style={{ margin: `0 ${u(50)}` }}>{mainKbbBt('确定', () => void state.onSave().catch((e: unknown) => XLog.e(e)))}</div>
       </div>
     </div>
   );

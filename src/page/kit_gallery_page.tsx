@@ -545,11 +545,13 @@ function ActionsCard() {
   return (
     <Card title="按钮与弹窗" testId="actions-card">
       <div style={{ display: 'flex', flexDirection: 'column', rowGap: u(12) }}>
+        {/* eslint-disable react-hooks/refs -- the buttons call their handlers when tapped, not while they are built */}
         {mainKbbBt('底部选项弹窗', openSheet)}
         {mainKbbBt('弹窗中打开页面', openMore, { opacity: 0.85 })}
         <div style={{ display: 'flex', columnGap: u(12) }}>
           <div style={{ flex: '1 1 0' }}>{mainBt2('确认对话框', openConfirm, { style: style.primaryText.size16 })}</div>
           <div style={{ flex: '1 1 0' }}>{mainKbbBt('房间密码', openPassword, { opacity: 0.85 })}</div>
+          {/* eslint-enable react-hooks/refs */}
         </div>
       </div>
       <div

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { distinctUntilChanged, type Observable } from 'rxjs';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { AccountLoginInfo, LoginStatus } from '../base/qj_account/login_status';
 import { designUnits as u } from '../base/qj_theme/app_theme';
 import { Resource } from '../base/qj_theme/resource';
@@ -10,6 +8,7 @@ import { XLog } from '../base/qj_utils/xlog';
 import { QJTimerWidget } from '../base/qj_widget/qj_timer_widget';
 import { useSafeState } from '../base/qj_widget/safe_state';
 import { Routers } from '../base/routing/routers';
+import { statusBar } from '../platform/status_bar';
 
 // This page is the first frame: it imports nothing of the account, the network or the
 // configuration. Those arrive through setSplashDeps once the start-up has run.
@@ -22,8 +21,9 @@ const COUNTDOWN_SECONDS = 5;
 /** Dark status-bar icons over the page (devices only). */
 export function useDarkStatusBarIcons(): void {
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    StatusBar.setStyle({ style: Style.Light }).catch((e: unknown) => XLog.e(e));
+    statusBar()
+      .setDarkIcons()
+      .catch((e: unknown) => XLog.e(e));
   }, []);
 }
 

@@ -1,4 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { files } from '../platform/files';
@@ -10,6 +9,7 @@ import { logIfNotAvailable } from '../base/qj_manager/not_available';
 import { getCacheString, putString } from '../base/qj_utils/sp';
 import { Utils } from '../base/qj_utils/utils';
 import type { SplashDeps } from './main_splash_page';
+import { clipboard } from '../platform/clipboard';
 
 /** The launch image's expected digest; the splash shows the file only when they match. */
 export const SPLASH_MD5 = 'splash_md5';
@@ -45,10 +45,7 @@ export function splashServices(): SplashDeps {
     restoreIosIap: () => {
       logIfNotAvailable(payManager()?.restoreIosIap(), 'restoring pending purchases');
     },
-    readClipboard: async () => {
-      const { value } = await Clipboard.read();
-      return typeof value === 'string' ? value : undefined;
-    },
+    readClipboard: () => clipboard().readText(),
     launchImage: verifiedLaunchImage,
     keepShareCode: (code) => putString(SHARE_CODE, code).then(() => undefined),
   };

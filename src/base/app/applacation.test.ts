@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setDeviceInfoLayer, type PlatformName } from '../../platform/device/device_info';
-import { imSdk } from '../../platform/im/im_sdk';
+import { setDeviceInfoLayer, type PlatformName } from '../../platform/device';
+import { imSdk } from '../../platform/im';
 import { HttpRequest } from '../qj_api/http_request';
 import { System } from '../qj_common/system';
 import { Unicorn } from '../qj_common/unicorn';

@@ -1,6 +1,6 @@
 import { Settings } from '../../config/settings';
-import { imSdk } from '../../platform/im/im_sdk';
-import { deviceInfoLayer } from '../../platform/device/device_info';
+import { imSdk } from '../../platform/im';
+import { deviceInfoLayer } from '../../platform/device';
 import { AppGlobalConfig } from '../app_global_config/app_global_config';
 import { System } from '../qj_common/system';
 import { Unicorn } from '../qj_common/unicorn';

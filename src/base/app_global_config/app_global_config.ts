@@ -1,4 +1,4 @@
-import { connectivity, isConnected } from '../../platform/network/connectivity';
+import { connectivity, isConnected } from '../../platform/network';
 import { HttpRequest, withApivn } from '../qj_api/http_request';
 import { ResourceProvider } from '../qj_common/resource_provider';
 import { XLog } from '../qj_utils/xlog';

@@ -4,7 +4,7 @@ import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { setConnectivity } from '../../platform/network/connectivity';
+import { setConnectivity } from '../../platform/network';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { HttpRequest } from '../qj_api/http_request';
@@ -17,6 +17,7 @@ import { TabProvider } from './tab_provider';
 
 // The client's configuration, tab and pack loaders against the stand-in service.
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 const suite = useStandIn('config-standin-');
 let files: MemoryFiles;
 
@@ -99,7 +100,7 @@ describe('configuration and tabs from the stand-in', () => {
   test('TabProvider keeps the seeded bottom menu for the signed-in user', async () => {
     UserAccountManager.instance.setUserAccount(new UserAccount('100001', 'tok'));
     try {
-      await new TabProvider().init();
+      await new TabProvider().init('100001');
       const stored = JSON.parse((await getCacheString('tab_config_content', '100001')) ?? '{}') as {
         list?: Array<{ name: string; is_selected: boolean }>;
       };

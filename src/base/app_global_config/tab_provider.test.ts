@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { UserAccount } from '../qj_account/user_account';
-import { UserAccountManager } from '../qj_account/user_account_manager';
 import { Resp } from '../qj_api/resp';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { SBottomCTabXResp, TabProvider } from './tab_provider';
@@ -22,8 +20,11 @@ const TABS = {
   ],
 };
 
+/** The signed-in user whose tabs are loaded. */
+let signedIn = '42';
+
 function signIn(uid: string): void {
-  UserAccountManager.instance.setUserAccount(new UserAccount(uid, 'token-x'));
+  signedIn = uid;
 }
 
 beforeEach(() => {
@@ -36,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  UserAccountManager.instance.setUserAccount(undefined);
 });
 
 async function storeCopy(uid: string, content: string, time: number | undefined): Promise<void> {
@@ -46,7 +46,7 @@ async function storeCopy(uid: string, content: string, time: number | undefined)
 
 describe('TabProvider.init', () => {
   test('fetches "/pelto/app/bmenu" and keeps the reply and the time for the signed-in user', async () => {
-    await new TabProvider().init();
+    await new TabProvider().init(signedIn);
     expect(http.GET).toHaveBeenCalledWith('/pelto/app/bmenu');
     const stored = await getCacheString('tab_config_content', '42');
     expect(JSON.parse(stored ?? '')).toEqual({
@@ -71,14 +71,14 @@ describe('TabProvider.init', () => {
     ['no longer readable', '{"list":7}', NOW - HOUR, 1],
   ])('a stored copy %s makes %i request(s)', async (_label, content, time, requests) => {
     await storeCopy('42', content, time);
-    await new TabProvider().init();
+    await new TabProvider().init(signedIn);
     expect(http.GET).toHaveBeenCalledTimes(requests);
   });
 
   test('another user on the same phone has his own copy and time', async () => {
     await storeCopy('42', JSON.stringify(TABS), NOW - HOUR);
     signIn('7');
-    await new TabProvider().init();
+    await new TabProvider().init(signedIn);
     expect(http.GET).toHaveBeenCalledTimes(1);
     expect(await getCacheInt('tab_config_time', '7')).toBe(NOW);
     expect(await getCacheInt('tab_config_time', '42')).toBe(NOW - HOUR);
@@ -86,7 +86,7 @@ describe('TabProvider.init', () => {
 
   test('a reply without "list" is stored with "list" null', async () => {
     http.GET.mockResolvedValue(new Resp(-1, '', { errcode: -1, errmsg: '' }));
-    await new TabProvider().init();
+    await new TabProvider().init(signedIn);
     expect(JSON.parse((await getCacheString('tab_config_content', '42')) ?? '')).toEqual({
       errcode: -1,
       errmsg: '',
@@ -99,7 +99,7 @@ describe('TabProvider.init', () => {
     ['a tab of the wrong shape', new Resp(-1, '', { errcode: -1, list: [{ id: 5 }] })],
   ])('%s stores nothing and does not throw', async (_label, reply) => {
     http.GET.mockResolvedValue(reply);
-    await expect(new TabProvider().init()).resolves.toBeUndefined();
+    await expect(new TabProvider().init(signedIn)).resolves.toBeUndefined();
     expect(await getCacheString('tab_config_content', '42')).toBeUndefined();
     expect(await getCacheInt('tab_config_time', '42')).toBeUndefined();
   });

@@ -1,5 +1,4 @@
 import { HttpRequest } from '../qj_api/http_request';
-import { UserAccountManager } from '../qj_account/user_account_manager';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
 import { JsonIn } from '../qj_domain/json_reader';
@@ -75,10 +74,9 @@ export class TabProvider {
   /** The description last read from the store or the backend. */
   config?: SBottomCTabXResp;
 
-  /** Never fails: a failed fetch is tried again at the next sign-in. */
-  async init(): Promise<void> {
+  /** For the signed-in user `uid`. Never fails: a failed fetch is tried again at the next sign-in. */
+  async init(uid: string): Promise<void> {
     try {
-      const uid = UserAccountManager.instance.getUserAccount().uid;
       const content = await getCacheString(TabProvider.contentKey, uid);
       const time = (await getCacheInt(TabProvider.timeKey, uid)) ?? 0;
       if (Date.now() - time < DAY_MS && content) {

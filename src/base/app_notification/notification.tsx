@@ -7,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useLatest } from '../qj_widget/use_latest';
 
 /** Slide in and slide out both take this long. */
 export const BANNER_SLIDE_MS = 200;
@@ -62,19 +63,18 @@ const frameStyle: CSSProperties = {
 };
 
 /** The banner's frame: the decoration behind the content, sliding in from above. */
-export function Notification({ content, decoration, cancel, bannerKey }: NotificationProps): ReactElement {
+export function Notification({ content, decoration, cancel, bannerKey: bannerKeyRef }: NotificationProps): ReactElement {
   const [shown, setShown] = useState<ReactNode>(content);
   const [leaving, setLeaving] = useState(false);
   const drag = useRef<{ start: number; latest: number } | null>(null);
-  const cancelRef = useRef(cancel);
-  cancelRef.current = cancel;
+  const cancelRef = useLatest(cancel);
 
   useLayoutEffect(() => {
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
     let pending: (() => void) | undefined;
     const state: NotificationState = {
       hide(then) {
-        if (bannerKey.current !== state) {
+        if (bannerKeyRef.current !== state) {
           then();
           return;
         }
@@ -88,19 +88,19 @@ export function Notification({ content, decoration, cancel, bannerKey }: Notific
         }, BANNER_SLIDE_MS);
       },
       updateContent(next) {
-        if (bannerKey.current === state) setShown(next);
+        if (bannerKeyRef.current === state) setShown(next);
       },
     };
-    bannerKey.current = state;
+    bannerKeyRef.current = state;
     return () => {
-      if (bannerKey.current === state) bannerKey.current = null;
+      if (bannerKeyRef.current === state) bannerKeyRef.current = null;
       if (hideTimer !== undefined) clearTimeout(hideTimer);
       // Gone before its exit finished: the owner must still hear that it is hidden.
       const done = pending;
       pending = undefined;
       done?.();
     };
-  }, [bannerKey]);
+  }, [bannerKeyRef]);
 
   function onPointerDown(e: ReactPointerEvent<HTMLDivElement>): void {
     drag.current = { start: e.clientY, latest: e.clientY };

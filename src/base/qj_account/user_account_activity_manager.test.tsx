@@ -4,7 +4,7 @@ import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import type { CustomNotification } from '../../platform/im/custom_notification';
+import type { CustomNotification } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';

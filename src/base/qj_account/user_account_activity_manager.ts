@@ -1,8 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
-import { imSdk, type ImSdk } from '../../platform/im/im_sdk';
+import { isFromSystemAccount, type CustomNotification, imSdk, type ImSdk } from '../../platform/im';
 import { HttpRequest } from '../qj_api/http_request';
 import { Result } from '../qj_api/resp';
 import { JsonIn, parseJsonMap } from '../qj_domain/json_reader';
@@ -16,7 +15,7 @@ import {
   STActivitySResp,
 } from './activity/activity_recharge';
 import { NewGiftTipsView, RechargeActivityEntry } from './activity/recharge_activity_widget';
-import { LoginStatus, UserAccountManager, type AccountLoginInfo } from './user_account_manager';
+import { type AccountLoginInfo, LoginStatus } from './login_status';
 
 /** The newest gift time already announced (device-wide). */
 export const LAST_NEW_GIFT_TIME_KEY = 'kLastNewGiftTime';
@@ -31,9 +30,8 @@ export interface ActivityDeps {
   showDialogPage: (url: string) => Promise<unknown>;
 }
 
-function defaultDeps(): ActivityDeps {
+function defaultDeps(): Omit<ActivityDeps, 'loginInfo'> {
   return {
-    loginInfo: () => UserAccountManager.instance.loginInfoSb,
     im: imSdk,
     systemAccounts: () => Settings.systemAccounts,
     // loaded at use: the page kit is not needed until a page shows
@@ -56,7 +54,8 @@ export class UserAccountActivityManager {
   readonly activityRechargeSb = new BehaviorSubject<ActivityRecharge | undefined>(undefined);
   private readonly deps: ActivityDeps;
 
-  constructor(deps: Partial<ActivityDeps> = {}) {
+  /** `loginInfo` is the account manager's: it makes this holder. */
+  constructor(deps: Pick<ActivityDeps, 'loginInfo'> & Partial<ActivityDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 

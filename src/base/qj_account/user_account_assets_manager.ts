@@ -23,7 +23,6 @@ import { UserDressedShow } from './assets/user_dressed_show';
 import { UserNoble, UserNoblePack } from './assets/user_noble';
 import { TradingControllerImpl } from './trading/trading_controller_impl';
 import type { UserAccount } from './user_account';
-import { UserAccountManager } from './user_account_manager';
 
 const BALANCE_FAILED = 'Balance get failed';
 const BACKPACK_FAILED = 'Backpack  failed';
@@ -59,7 +58,7 @@ export class UserAccountAssetsManager {
   /** Counts resets: a reply that arrives after the account changed is not published. */
   private generation = 0;
 
-  constructor(private readonly currentAccount: () => UserAccount = () => UserAccountManager.instance.getUserAccount()) {}
+  constructor(private readonly currentAccount: () => UserAccount) {}
 
   /** At every start of the signed-in state: fresh loads and a new trading controller. */
   async init(): Promise<void> {

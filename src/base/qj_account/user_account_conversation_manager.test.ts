@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setSqlDatabaseFactory } from '../../platform/db';
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.sqljs';
-import type { CustomNotification } from '../../platform/im/custom_notification';
+import { type CustomNotification, ImCode, type ImRecentSession, type ImUser } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
-import { ImCode, type ImRecentSession, type ImUser } from '../../platform/im/im_types';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { HttpRequest, type HttpQuery } from '../qj_api/http_request';

@@ -1,7 +1,6 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
-import { imSdk, isImSuccess, type ImJsonMap, type ImRecentSession, type ImSdk, type ImUser } from '../../platform/im/im_sdk';
+import { isFromSystemAccount, type CustomNotification, imSdk, isImSuccess, type ImJsonMap, type ImRecentSession, type ImSdk, type ImUser } from '../../platform/im';
 import { HttpRequest } from '../qj_api/http_request';
 import { Result } from '../qj_api/resp';
 import { Unicorn, type UnicornMessage, type UnicornUnreadListener } from '../qj_common/unicorn';
@@ -13,7 +12,6 @@ import { getCacheBool, getCacheInt, putBool, putInt } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import type { UserAccount } from './user_account';
-import { userAccountManager } from './user_account_manager';
 
 // ---- rows
 
@@ -222,12 +220,12 @@ export interface ConversationManagerDeps {
   systemAccounts: () => readonly string[];
 }
 
-function defaultDeps(): ConversationManagerDeps {
+/** What the account manager, which makes this holder, hands in itself. */
+type AccountParts = 'account' | 'settings' | 'friends';
+
+function defaultDeps(): Omit<ConversationManagerDeps, AccountParts> {
   return {
     im: imSdk,
-    account: () => userAccountManager().getUserAccount(),
-    settings: () => userAccountManager().settingManager,
-    friends: () => userAccountManager().friendManager,
     notices: () => DataBase.instance,
     customerService: () => Unicorn,
     systemAccounts: () => Settings.systemAccounts,
@@ -307,7 +305,7 @@ export class UserAccountConversationManager {
     void this.unReadCountChangeListenerXX();
   };
 
-  constructor(deps: Partial<ConversationManagerDeps> = {}) {
+  constructor(deps: Pick<ConversationManagerDeps, AccountParts> & Partial<ConversationManagerDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 

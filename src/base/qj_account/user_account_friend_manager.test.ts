@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import type { CustomNotification } from '../../platform/im/custom_notification';
+import { type CustomNotification, ImAuthStatus, ImCode } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
-import { ImAuthStatus, ImCode } from '../../platform/im/im_types';
 import { HttpRequest, type HttpQuery } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';

@@ -1,8 +1,7 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { launch } from '../qj_utils/launch';
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
-import { imSdk, ImAuthStatus, isImSuccess, type ImSdk } from '../../platform/im/im_sdk';
+import { isFromSystemAccount, type CustomNotification, imSdk, ImAuthStatus, isImSuccess, type ImSdk } from '../../platform/im';
 import { HttpRequest } from '../qj_api/http_request';
 import { Result, type Resp } from '../qj_api/resp';
 import { JsonIn, asInt, parseJsonMap } from '../qj_domain/json_reader';
@@ -12,7 +11,6 @@ import { getCacheInt, putInt } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import type { UserAccount } from './user_account';
-import { userAccountManager } from './user_account_manager';
 
 // ---- reply models
 
@@ -158,11 +156,12 @@ export interface FriendManagerDeps {
   systemAccounts: () => readonly string[];
 }
 
-function defaultDeps(): FriendManagerDeps {
+/** What the account manager, which makes this holder, hands in itself. */
+type AccountParts = 'account' | 'conversations';
+
+function defaultDeps(): Omit<FriendManagerDeps, AccountParts> {
   return {
     im: imSdk,
-    account: () => userAccountManager().getUserAccount(),
-    conversations: () => userAccountManager().conversationManager,
     systemAccounts: () => Settings.systemAccounts,
   };
 }
@@ -204,7 +203,7 @@ export class UserAccountFriendManager {
   private latestVisitors?: [number, number];
   private readonly deps: FriendManagerDeps;
 
-  constructor(deps: Partial<FriendManagerDeps> = {}) {
+  constructor(deps: Pick<FriendManagerDeps, AccountParts> & Partial<FriendManagerDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
@@ -431,6 +430,6 @@ export class UserAccountFriendManager {
 }
 
 /** Lets the user rows follow and unfollow through the account's friend manager. */
-export function registerFollowService(manager: () => UserAccountFriendManager = () => userAccountManager().friendManager): void {
+export function registerFollowService(manager: () => UserAccountFriendManager): void {
   setFollowService({ updateFollowState: (uid, follow) => manager().updateFollowState(uid, follow) });
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import type { CustomNotification } from '../../platform/im/custom_notification';
-import { ImAuthStatus, ImCode, type ImResult } from '../../platform/im/im_sdk';
+import { type CustomNotification, ImAuthStatus, ImCode, type ImResult } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
-import type { ConnectionKind, ConnectivityLayer } from '../../platform/network/connectivity';
-import { MemorySecureStore } from '../../platform/secure_store/secure_store';
+import type { ConnectionKind, ConnectivityLayer } from '../../platform/network';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
 import type { IBaseModule } from '../app/i_base_module';
 import { Result } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';
@@ -47,6 +46,8 @@ class World {
   readonly pushObservers: PushObserver[] = [];
   readonly reconnectObservers: ReconnectObserver[] = [];
   readonly signingTokens: Array<SUserKRegisterEResp | null> = [];
+  /** Whose bottom tabs each start loaded. */
+  readonly tabUids: string[] = [];
   connectivityCb?: (k: ConnectionKind) => void;
   lifecycleCb?: (s: AppLifecycleState) => void;
   ignoreStrangers = false;
@@ -146,7 +147,10 @@ class World {
       mainManager: () => main,
       pushSocketImSignedIn: this.step('socket.imSignedIn'),
       modules: () => modules,
-      loadTabConfig: async () => void this.log.push('tabs'),
+      loadTabConfig: async (uid) => {
+        this.tabUids.push(uid);
+        this.log.push('tabs');
+      },
       voiceEngine: { init: async () => void this.log.push('voice.init'), logXOut: () => void this.log.push('voice.logXOut') },
       customerServiceLogout: async () => void this.log.push('unicorn.logout'),
       analysis: () => fakeManager<IAnalysisManager>('analysis', this.analysis),
@@ -264,6 +268,7 @@ describe('start of the signed-in state', () => {
     // the IM sign-in follows the white list, then the network is watched
     expect(w.from('friend.resetIgnoreWhiteList')).toEqual(['friend.resetIgnoreWhiteList', 'im.login', 'connectivity.on']);
     expect(w.im.callsOf('login')[0]!.args).toEqual(['100001', 'tok-1']);
+    expect(w.tabUids).toEqual(['100001']);
     expect(m.getUserAccount()).toBe(ACCOUNT);
     expect(w.accounts).toEqual([ACCOUNT]);
     expect(Object.fromEntries(w.prefs)).toEqual({ phone: '13800000001', userId: '100001' });

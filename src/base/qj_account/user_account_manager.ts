@@ -1,11 +1,10 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { launch } from '../qj_utils/launch';
-import { onAppLifecycleChange } from '../../platform/app/app_lifecycle';
+import { onAppLifecycleChange } from '../../platform/app';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { isFromSystemAccount, type CustomNotification } from '../../platform/im/custom_notification';
-import { imSdk, ImAuthStatus, ImCode, isImSuccess, type ImSdk } from '../../platform/im/im_sdk';
-import { connectivity, type ConnectionKind, type ConnectivityLayer } from '../../platform/network/connectivity';
-import { secureStore, type SecureStore } from '../../platform/secure_store/secure_store';
+import { isFromSystemAccount, type CustomNotification, imSdk, ImAuthStatus, ImCode, isImSuccess, type ImSdk } from '../../platform/im';
+import { connectivity, type ConnectionKind, type ConnectivityLayer } from '../../platform/network';
+import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { Settings } from '../../config/settings';
 import { Applacation } from '../app/applacation';
 import type { IBaseModule } from '../app/i_base_module';
@@ -61,7 +60,7 @@ export interface UserAccountDeps {
   /** Tells the push socket that the IM user is signed in (it dials then). */
   pushSocketImSignedIn: () => void;
   modules: () => readonly IBaseModule[];
-  loadTabConfig: () => Promise<void>;
+  loadTabConfig: (uid: string) => Promise<void>;
   voiceEngine: { init(): Promise<void>; logXOut(): void };
   customerServiceLogout: () => Promise<unknown>;
   analysis: () => IAnalysisManager | undefined;
@@ -138,7 +137,7 @@ function defaultDeps(): UserAccountDeps {
     mainManager: appManager,
     pushSocketImSignedIn: () => appManager()?.onImSignedIn(),
     modules: () => Applacation.appModules,
-    loadTabConfig: () => Applacation.globalConfig.tabProvider.init(),
+    loadTabConfig: (uid) => Applacation.globalConfig.tabProvider.init(uid),
     voiceEngine: {
       init: () => AgoraService.instance.init(),
       logXOut: () => AgoraService.instance.logXOut(),
@@ -207,8 +206,8 @@ export class UserAccountManager {
 
   private constructor(private readonly deps: UserAccountDeps) {
     const h = deps.holders;
-    this.assetsManager = h.assetsManager ?? new UserAccountAssetsManager();
-    this.activityManager = h.activityManager ?? new UserAccountActivityManager();
+    this.assetsManager = h.assetsManager ?? new UserAccountAssetsManager(() => this.getUserAccount());
+    this.activityManager = h.activityManager ?? new UserAccountActivityManager({ loginInfo: () => this.loginInfoSb });
     this.settingManager =
       h.settingManager ??
       new UserAccountSettingManager({
@@ -217,8 +216,16 @@ export class UserAccountManager {
         conversationManager: () => this.conversationManager,
         ...deps.setting,
       });
-    this.friendManager = h.friendManager ?? new UserAccountFriendManager();
-    this.conversationManager = h.conversationManager ?? new UserAccountConversationManager();
+    this.friendManager =
+      h.friendManager ??
+      new UserAccountFriendManager({ account: () => this.getUserAccount(), conversations: () => this.conversationManager });
+    this.conversationManager =
+      h.conversationManager ??
+      new UserAccountConversationManager({
+        account: () => this.getUserAccount(),
+        settings: () => this.settingManager,
+        friends: () => this.friendManager,
+      });
     this.securityManager =
       h.securityManager ??
       new UserAccountSecurityManager({
@@ -322,7 +329,7 @@ export class UserAccountManager {
   private async _loginInitUserAccount(): Promise<void> {
     const id = ++this.stateId;
     try {
-      await this.deps.loadTabConfig();
+      await this.deps.loadTabConfig(this.getUserAccount().uid);
     } catch (e) {
       XLog.e(e);
     }

@@ -202,8 +202,9 @@ describe('lapse on the server clock', () => {
   test('a kick-out whose expiry has passed stays forbidden', () => {
     profile = profileWith([ban(KICK, NOW - 10_000)]);
     sm.init();
-    sm.forbiddenWords;
-    sm.forbiddenSpeech;
+    // reading the states publishes them
+    void sm.forbiddenWords;
+    void sm.forbiddenSpeech;
     expect(seen['kick']!.at(-1)!.forbidden).toBe(true);
   });
 

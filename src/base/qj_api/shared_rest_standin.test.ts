@@ -27,6 +27,7 @@ import { useStandIn } from '../../../test_support/standin_test_kit';
 
 const TOKEN = 'demo-token-100001';
 const ME = new UserAccount('100001', TOKEN, '13800000001');
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 const suite = useStandIn('rest-standin-');
 
 function freshTables(): void {

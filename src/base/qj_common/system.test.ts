@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { setOaidChannel, type OaidPlugin } from '../../platform/channels/oaid';
-import { setVornSystem, type VornSystemPlugin } from '../../platform/channels/vorn_system';
-import { setDeviceInfoLayer, type PlatformName } from '../../platform/device/device_info';
+import { setOaidChannel, setVornSystem, type OaidPlugin, type VornSystemPlugin } from '../../platform/channels';
+import { setDeviceInfoLayer, type PlatformName } from '../../platform/device';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { getCacheString } from '../qj_utils/sp';

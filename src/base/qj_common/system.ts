@@ -1,30 +1,10 @@
-import { Oaid } from '../../platform/channels/oaid';
-import { vornSystem } from '../../platform/channels/vorn_system';
-import { deviceInfoLayer } from '../../platform/device/device_info';
+import { vornSystem } from '../../platform/channels';
+import { deviceInfoLayer } from '../../platform/device';
 import { QJGlobal } from '../qj_global/qj_global';
-import { getCacheString, putString } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
-
-const DEVICE_UID = 'DEVICE_UID';
-
-function randomUuid(): string {
-  const c = globalThis.crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  const b = new Uint8Array(16);
-  c.getRandomValues(b);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
+import { appUniqueId, DEVICE_UID } from './app_unique_id';
 
 const isIos = () => deviceInfoLayer().platform() === 'ios';
-
-/** The Android advertising id: register with the provider, then ask for the id. */
-async function androidAdvertisingId(): Promise<string> {
-  await Oaid.register();
-  return Oaid.oaid();
-}
 
 /** Device services of the native system channel. */
 export const System = {
@@ -75,16 +55,8 @@ export const System = {
     return QJGlobal.packageInfo.version;
   },
 
-  /**
-   * The install's unique id: the stored "DEVICE_UID" when not empty; else a new random UUID
-   * (iOS, browser) or the advertising id (Android, empty when unavailable), stored for next time.
-   * An empty id is stored too, so the next call asks again.
-   */
-  async getAppUniqueId(advertisingId: () => Promise<string> = androidAdvertisingId): Promise<string> {
-    const stored = await getCacheString(DEVICE_UID);
-    if (stored) return stored;
-    const id = deviceInfoLayer().platform() === 'android' ? await advertisingId().catch(() => '') : randomUuid();
-    await putString(DEVICE_UID, id);
-    return id;
+  /** The install's unique id (see `appUniqueId`). */
+  getAppUniqueId(advertisingId?: () => Promise<string>): Promise<string> {
+    return appUniqueId(advertisingId);
   },
 };

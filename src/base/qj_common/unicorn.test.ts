@@ -4,7 +4,7 @@ import {
   type UnicornLastMessage,
   type UnicornOpenOptions,
   type UnicornPlugin,
-} from '../../platform/channels/unicorn';
+} from '../../platform/channels';
 import { Unicorn, UnicornMessage } from './unicorn';
 
 /** The SDK channel; `fire` plays native reporting an unread change. */

@@ -1,5 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import { unicornChannel } from '../../platform/channels/unicorn';
+import { type PluginListenerHandle, unicornChannel } from '../../platform/channels';
 import { XLog } from '../qj_utils/xlog';
 
 /** The customer-service SDK's last message. */

@@ -1,5 +1,5 @@
 import { openDatabase, type SqlDatabase, type SqlRow, type SqlValue } from '../../platform/db';
-import type { CustomNotification } from '../../platform/im/custom_notification';
+import type { CustomNotification } from '../../platform/im';
 import type { UserAccount } from '../qj_account/user_account';
 import { compareVersions } from '../qj_utils/version_compare';
 

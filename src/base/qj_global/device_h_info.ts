@@ -7,9 +7,4 @@ export class DeviceHInfo {
   osVersion = '';
 }
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
+export type { PackageInfo } from '../../platform/device';

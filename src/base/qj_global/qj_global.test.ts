@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { setDeviceInfoLayer, type PlatformName } from '../../platform/device/device_info';
+import { setDeviceInfoLayer, type PlatformName } from '../../platform/device';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { MemorySecureStore, setSecureStore } from '../../platform/secure_store/secure_store';
+import { setSecureStore } from '../../platform/secure_store';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
 import { getCacheString } from '../qj_utils/sp';
 import { QJGlobal } from './qj_global';
 

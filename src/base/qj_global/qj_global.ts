@@ -1,7 +1,7 @@
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { deviceInfoLayer } from '../../platform/device/device_info';
-import { secureStore } from '../../platform/secure_store/secure_store';
-import { System } from '../qj_common/system';
+import { deviceInfoLayer } from '../../platform/device';
+import { secureStore } from '../../platform/secure_store';
+import { appUniqueId } from '../qj_common/app_unique_id';
 import { openPreferences } from '../qj_utils/sp';
 import { DeviceHInfo, type PackageInfo } from './device_h_info';
 
@@ -45,7 +45,7 @@ export class QJGlobal {
       info.osVersion = d.osVersion;
     }
     QJGlobal.deviceInfo = info;
-    info.uniqueId = await System.getAppUniqueId();
+    info.uniqueId = await appUniqueId();
   }
 
   /** Replaces the request-signing token; nothing removes it from the store too. */

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { statusBar } from '../../platform/status_bar';
 import type { StyleVars } from '../qj_theme/app_theme';
 import { XLog } from '../qj_utils/xlog';
 import './app_bar_style.css';
@@ -52,8 +51,9 @@ export interface AppTopBarOptions {
 /** Dark status-bar icons while the header is shown; the web has no status bar to style. */
 function useDarkStatusBarIcons(): void {
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    StatusBar.setStyle({ style: Style.Light }).catch((e: unknown) => XLog.e(e));
+    statusBar()
+      .setDarkIcons()
+      .catch((e: unknown) => XLog.e(e));
   }, []);
 }
 

@@ -13,6 +13,7 @@ import { KessWechatUtil } from './kess_wechat_util';
 
 const PKG = process.env['VITE_PACKAGE_ID'] ?? '';
 const APP_ID = process.env['VITE_WECHAT_APP_ID'] ?? '';
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 const suite = useStandIn('wx-standin-');
 
 function signIn(uid: number): void {

@@ -1,7 +1,6 @@
 import { filter, take, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
-import { HttpTransportError } from '../../platform/http/http_transport';
-import { requestPageMap, servicePageUrl } from '../../platform/http/service_page';
+import { HttpTransportError, requestPageMap, servicePageUrl } from '../../platform/http';
 import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
 import { HttpRequest } from '../qj_api/http_request';
 import { Result, type Resp } from '../qj_api/resp';

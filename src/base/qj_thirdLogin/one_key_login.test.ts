@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setOneKeySdk, type OneKeyAnswer, type OneKeySdk } from '../../platform/onekey/one_key_sdk';
+import { setOneKeySdk, type OneKeyAnswer, type OneKeySdk } from '../../platform/onekey';
 import { DeviceHInfo } from '../qj_global/device_h_info';
 import { QJGlobal } from '../qj_global/qj_global';
 import { ComponentManager } from '../qj_manager/componet_manager';

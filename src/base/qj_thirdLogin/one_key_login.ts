@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { oneKeySdk, type OneKeyAnswer, type OneKeySdk } from '../../platform/onekey/one_key_sdk';
+import { oneKeySdk, type OneKeyAnswer, type OneKeySdk } from '../../platform/onekey';
 import { QJGlobal } from '../qj_global/qj_global';
 import { ComponentManager } from '../qj_manager/componet_manager';
 import type { IEgLoginManager } from '../qj_manager/interface/i_eg_login_manager';

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setAppleSignIn, AppleSignInError, type AppleIdCredential } from '../../platform/apple/apple_sign_in';
+import { setAppleSignIn, AppleSignInError, type AppleIdCredential } from '../../platform/apple';
 import {
   setWechat,
   WechatErrCode,

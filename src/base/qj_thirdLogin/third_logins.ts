@@ -1,7 +1,7 @@
 import { filter, type Subscription } from 'rxjs';
-import { onAppLifecycleChange } from '../../platform/app/app_lifecycle';
+import { onAppLifecycleChange } from '../../platform/app';
 import { SAppleSAuth, SWechatEAuth } from '../../data_services/login/login_model';
-import { appleSignIn, type AppleIdCredential } from '../../platform/apple/apple_sign_in';
+import { appleSignIn, type AppleIdCredential } from '../../platform/apple';
 import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
 import type { Result } from '../qj_api/resp';
 import type { IThirdLogin, ThirdLoginType } from '../qj_manager/interface/i_eg_login_manager';

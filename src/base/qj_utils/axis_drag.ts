@@ -1,5 +1,6 @@
-import { useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { nowMs, VelocityTracker } from './motion';
+import { useLatest } from '../qj_widget/use_latest';
 
 // A one-axis drag of the primary pointer, shared by the sheets and the tab pages: a touch waits
 // out the slop, then is either ours (the pointer is captured and tracked) or left to whatever
@@ -54,8 +55,7 @@ export interface AxisDrag {
 
 /** The drag's handlers; `axis` is fixed for the caller's lifetime. */
 export function useAxisDrag(axis: DragAxis, callbacks: AxisDragCallbacks): AxisDrag {
-  const latest = useRef(callbacks);
-  latest.current = callbacks;
+  const latest = useLatest(callbacks);
   const [drag] = useState(() => createAxisDrag(axis, () => latest.current));
   return drag;
 }

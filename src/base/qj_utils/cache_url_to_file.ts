@@ -1,4 +1,4 @@
-import { galleryLayer } from '../../platform/media/gallery';
+import { galleryLayer } from '../../platform/media';
 import { Result } from '../qj_api/resp';
 import { QJGlobal } from '../qj_global/qj_global';
 import { applyPermission } from './permission';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, NavigatorView, type AppNavigator } from '../routing/app_navigator';
-import { keyboardInset } from '../../platform/keyboard/keyboard_inset';
+import { keyboardInset } from '../../platform/keyboard';
 
 // Dialogs and sheets are routes of a navigator: each is pushed over the route on top and drawn
 // by the navigator's view above the page beneath it, which stays in view. A page opened from a

@@ -290,12 +290,12 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
     if (!dragEnabled) drag.reset();
   }, [dragEnabled, drag]);
 
-  const scope = useRef<SheetScope>({
+  const [scope] = useState<SheetScope>(() => ({
     pop: (r) => pop(r),
     reportExtent: (extent, min) => {
       if (extent <= min) pop();
     },
-  });
+  }));
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -335,7 +335,7 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
             ...radiusStyle(p.shape),
           }}
         >
-          <SheetScopeContext.Provider value={scope.current}>{children}</SheetScopeContext.Provider>
+          <SheetScopeContext.Provider value={scope}>{children}</SheetScopeContext.Provider>
         </div>
       </div>
     </div>

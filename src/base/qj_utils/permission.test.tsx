@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setMediaPickerChannel } from '../../platform/channels/media_picker';
-import { setPermissionsChannel, type AppPermissionStatus, type PermissionsPlugin } from '../../platform/channels/permissions';
-import { setDeviceInfoLayer, type PlatformName } from '../../platform/device/device_info';
+import { setMediaPickerChannel, setPermissionsChannel, type AppPermissionStatus, type PermissionsPlugin } from '../../platform/channels';
+import { setDeviceInfoLayer, type PlatformName } from '../../platform/device';
 import { DialogHost } from './dialog_host';
 import { applyPermission, pickerImg } from './permission';
 

@@ -1,13 +1,12 @@
 import type { CSSProperties } from 'react';
-import { MediaPicker } from '../../platform/channels/media_picker';
-import { permissionsChannel, type AppPermission } from '../../platform/channels/permissions';
-import { deviceInfoLayer } from '../../platform/device/device_info';
+import { MediaPicker, permissionsChannel, type AppPermission } from '../../platform/channels';
+import { deviceInfoLayer } from '../../platform/device';
 import { plainButton } from '../qj_style/button';
 import { designUnits as u } from '../qj_theme/app_theme';
 import { showDialog } from './dialog_host';
 import { XLog } from './xlog';
 
-export type { AppPermission } from '../../platform/channels/permissions';
+export type { AppPermission } from '../../platform/channels';
 
 const isIos = () => deviceInfoLayer().platform() === 'ios';
 

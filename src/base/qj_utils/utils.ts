@@ -5,13 +5,11 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Settings } from '../../config/settings';
 import { files } from '../../platform/files';
 import { QJGlobal } from '../qj_global/qj_global';
+import { lenientInt } from './lenient_int';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
-const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /** Physical screen sizes (pixels) of the iPhones with a notch and a home indicator. */
 const APPLE_X_SCREENS: ReadonlyArray<readonly [number, number]> = [
@@ -21,10 +19,6 @@ const APPLE_X_SCREENS: ReadonlyArray<readonly [number, number]> = [
   [1170, 2532],
   [1284, 2778],
 ];
-
-function int64ToNumber(n: bigint): number {
-  return n >= INT64_MIN && n <= INT64_MAX ? Number(n) : 0;
-}
 
 function hasWindow(): boolean {
   return typeof window !== 'undefined';
@@ -51,16 +45,7 @@ export class Utils {
 
   /** Lenient integer: server JSON mixes numbers and texts. Anything unreadable is 0. */
   static pInt(value: unknown): number {
-    if (typeof value === 'number') {
-      if (Number.isInteger(value)) return value + 0;
-      return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-    }
-    if (typeof value === 'bigint') return int64ToNumber(value);
-    if (typeof value !== 'string') return 0;
-    const m = INT_TEXT.exec(value);
-    if (!m) return 0;
-    const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3]);
-    return int64ToNumber(m[1] === '-' ? -magnitude : magnitude) + 0;
+    return lenientInt(value);
   }
 
   /** Lenient real; anything unreadable is 0. */

@@ -5,7 +5,7 @@ import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import type { AudioRecorder } from '../../platform/media/audio_recorder';
+import type { AudioRecorder } from '../../platform/media';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
 import type { JsonValue } from '../../platform/webview/web_view';
 import { setWechat, type WechatApi, type WechatAuthResponse } from '../../platform/wechat/wechat';

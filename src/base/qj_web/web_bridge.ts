@@ -1,4 +1,4 @@
-import { createAudioRecorder, DEFAULT_RECORD_OPTIONS, type AudioRecorder } from '../../platform/media/audio_recorder';
+import { createAudioRecorder, DEFAULT_RECORD_OPTIONS, type AudioRecorder } from '../../platform/media';
 import { isPageFunctionName, type JsonValue } from '../../platform/webview/web_view';
 import { urlLauncher } from '../../platform/webview/url_launcher';
 import type { GiftHProductBInfo } from '../../data_services/common/gift_h_product_b_info';

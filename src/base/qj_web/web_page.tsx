@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { setWebPageBackHandler } from './web_page_back';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { statusBar } from '../../platform/status_bar';
 import { createWebViewController, WebViewFrame, type HostedWebViewController } from '../../platform/webview';
 import { urlLauncher } from '../../platform/webview/url_launcher';
 import { AppDialogQueue } from '../qj_src/dialog_queue';
@@ -16,6 +15,7 @@ import type { RouteInfo } from '../routing/navigator_types';
 import { RouterXPageXBuilder, Routers, type Arguments } from '../routing/routers';
 import { BRIDGE_CHANNEL, WebBridge, type WebBridgeHost, type WebMessageHook } from './web_bridge';
 import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, normaliseWebAddress, webOriginOf } from './web_address';
+import { useLatest } from '../qj_widget/use_latest';
 
 export const WEB_PAGE_ROUTE = '/webpage';
 const LOADING_IMAGE = 'base/kess_BaseLoading.webp';
@@ -93,8 +93,7 @@ export function WebPage(props: WebPageProps) {
   const [backEnabled, setBackEnabled] = useSafeState(true);
   const [immersive, setImmersive] = useSafeState(false);
   const [controller, setController] = useState<HostedWebViewController>();
-  const latest = useRef(props);
-  latest.current = props;
+  const latestRef = useLatest(props);
   const ownRoute = useRef<RouteInfo | undefined>(undefined);
 
   // The route that holds the page: the one it was pushed as, else the top one when it appeared.
@@ -110,7 +109,7 @@ export function WebPage(props: WebPageProps) {
     let disposed = false;
     const host: WebBridgeHost = {
       get extension() {
-        return latest.current.extension;
+        return latestRef.current.extension;
       },
       get pageOrigin() {
         return view.pageOrigin;
@@ -118,11 +117,11 @@ export function WebPage(props: WebPageProps) {
       callPage: (fn, args, origin) => !disposed && view.callPageFunction(fn, args, origin),
       setBackEnabled: (on) => setBackEnabled(on),
       setImmersive: (on) => setImmersive(on),
-      closeHolder: () => closeHolder(latest.current, ownRoute.current),
+      closeHolder: () => closeHolder(latestRef.current, ownRoute.current),
       openPage: (address) => void WebPage.showPage(address),
       openDialog: (address) => void WebPage.showDialogPage(address),
     };
-    const bridge = new WebBridge(host, { onMessage: latest.current.onMessage });
+    const bridge = new WebBridge(host, { onMessage: latestRef.current.onMessage });
     const view = createWebViewController({
       channelName: BRIDGE_CHANNEL,
       isTrustedOrigin: isTrustedWebOrigin,
@@ -138,7 +137,7 @@ export function WebPage(props: WebPageProps) {
       bridge.dispose();
       view.dispose();
     };
-  }, [initial, setBackEnabled, setImmersive, setLoaded]);
+  }, [initial, setBackEnabled, setImmersive, setLoaded, latestRef]);
 
   const embedded = props.embedded === true;
 
@@ -154,8 +153,10 @@ export function WebPage(props: WebPageProps) {
   }, [embedded, backEnabled]);
 
   useEffect(() => {
-    if (embedded || !Capacitor.isNativePlatform()) return;
-    StatusBar.setStyle({ style: Style.Light }).catch((e: unknown) => XLog.e(e));
+    if (embedded) return;
+    statusBar()
+      .setDarkIcons()
+      .catch((e: unknown) => XLog.e(e));
   }, [embedded]);
 
   const showLoading = !loaded && (!embedded || props.embeddedLoading === true);

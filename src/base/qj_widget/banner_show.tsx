@@ -18,6 +18,7 @@ import { XLog } from '../qj_utils/xlog';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { KessImage } from './kess_image';
 import './banner_show.css';
+import { useLatest } from './use_latest';
 
 // The image carousel: endless in both directions, a page every 3 s (800 ms, fast-out slow-in)
 // while more than one picture is there, paused under the finger; the page in the centre is
@@ -103,11 +104,15 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
   const moveMs = useRef(0);
   const viewport = useRef<HTMLDivElement>(null);
   const slides = useRef(new Map<number, HTMLDivElement>());
+  // Each slide's element under its endless page number while it is mounted.
+  const slideRef = (virtual: number) => (el: HTMLDivElement | null) => {
+    if (el) slides.current.set(virtual, el);
+    else slides.current.delete(virtual);
+  };
   const drag = useRef<Drag | undefined>(undefined);
   const dragged = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const calls = useRef({ onTap, onIndexChanged, count });
-  calls.current = { onTap, onIndexChanged, count };
+  const callsRef = useLatest({ onTap, onIndexChanged, count });
 
   /** Puts every mounted slide where `position` wants it; a slide already there is left alone. */
   const layout = useCallback((position: number, ms: number) => {
@@ -130,13 +135,13 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
   });
 
   const goTo = useCallback((next: number, ms: number) => {
-    const n = calls.current.count;
+    const n = callsRef.current.count;
     if (next === pageRef.current || n === 0) return;
     pageRef.current = next;
     moveMs.current = ms;
     setPage(next);
-    calls.current.onIndexChanged?.(mod(next, n));
-  }, []);
+    callsRef.current.onIndexChanged?.(mod(next, n));
+  }, [callsRef]);
 
   const stopTimer = useCallback(() => {
     clearInterval(timer.current);
@@ -145,9 +150,9 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
 
   const startTimer = useCallback(() => {
     stopTimer();
-    if (calls.current.count <= 1) return;
+    if (callsRef.current.count <= 1) return;
     timer.current = setInterval(() => goTo(pageRef.current + 1, SLIDE_MOVE_MS), SLIDE_INTERVAL_MS);
-  }, [goTo, stopTimer]);
+  }, [goTo, stopTimer, callsRef]);
 
   useEffect(() => {
     startTimer();
@@ -211,8 +216,8 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
   const tap = useCallback((index: number) => {
     // the click that ends a drag is not a tap
     if (dragged.current) return;
-    calls.current.onTap?.(index);
-  }, []);
+    callsRef.current.onTap?.(index);
+  }, [callsRef]);
 
   const mounted: number[] = count > 1 ? [page - 1, page, page + 1] : [page];
 
@@ -237,10 +242,7 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
               data-testid="slide"
               data-index={index}
               data-current={virtual === page}
-              ref={(el) => {
-                if (el) slides.current.set(virtual, el);
-                else slides.current.delete(virtual);
-              }}
+              ref={slideRef(virtual)}
               className="kess-slide-show__place"
             >
               <Slide

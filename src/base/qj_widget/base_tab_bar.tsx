@@ -15,6 +15,7 @@ import type { TabIndicatorDecoration } from './kess_underline_tab_indicator';
 import { lerpColor, lerpRect, withOpacity, type EdgeInsets, type Rect, type TextDirection } from './paint_geometry';
 import type { TabAnimation, TabController } from './tab_controller';
 import './base_tab_bar.css';
+import { useLatest } from './use_latest';
 
 // The app's tab strip. Every label is laid out in the unselected style; the selected one is only
 // drawn larger (a scale transform), so no tab's width moves when the selection does. Colour,
@@ -379,40 +380,41 @@ function FixTabBarStrip(props: FixTabBarProps) {
   const styled = useRef<Array<HTMLDivElement | null>>([]);
   const keyed = useRef<Array<HTMLDivElement | null>>([]);
   const written = useRef(new WeakMap<HTMLElement, Written>());
-  const lookRef = useRef(look);
-  lookRef.current = look;
+  const lookRef = useLatest(look);
   // Sizes from the last layout: frames read these, never the layout itself.
   const sizes = useRef({ strip: 0, bar: 0, viewport: 0, maxExtent: 0, labels: [] as number[] });
   const currentIndex = useRef(controller.index);
   const initialScrollDone = useRef(false);
   const scrollRun = useRef<Ticking | undefined>(undefined);
-  const marginPx = useRef(0);
-  marginPx.current = isScrollable ? ScreenHelper.width(startMargin) : 0;
+  const marginPxRef = useLatest(isScrollable ? ScreenHelper.width(startMargin) : 0);
 
   if (tabs.length !== controller.length) {
     XLog.e(`FixTabBar: ${tabs.length} tabs for a controller of ${controller.length}`);
   }
   const count = Math.min(tabs.length, controller.length);
-  wrappers.current.length = count;
-  styled.current.length = count;
-  keyed.current.length = count;
 
   // A new painter when the controller, the indicator (unless equal), its size or the weight changes.
   const painterRef = useRef<IndicatorPainter | undefined>(undefined);
   const painterKey = useRef<{ c: TabController; d: TabIndicatorDecoration; s: TabBarIndicatorSize; w: number } | undefined>(
     undefined,
   );
-  const k = painterKey.current;
-  if (!k || k.c !== controller || !k.d.equals(indicator) || k.s !== indicatorSize || k.w !== weight) {
-    painterRef.current = new IndicatorPainter(
-      controller,
-      indicator,
-      indicatorSize,
-      (i) => sizes.current.labels[i] ?? 0,
-      painterRef.current,
-    );
-    painterKey.current = { c: controller, d: indicator, s: indicatorSize, w: weight };
-  }
+  // First of the layout effects: the ones below read the lists and the painter.
+  useLayoutEffect(() => {
+    wrappers.current.length = count;
+    styled.current.length = count;
+    keyed.current.length = count;
+    const k = painterKey.current;
+    if (!k || k.c !== controller || !k.d.equals(indicator) || k.s !== indicatorSize || k.w !== weight) {
+      painterRef.current = new IndicatorPainter(
+        controller,
+        indicator,
+        indicatorSize,
+        (i) => sizes.current.labels[i] ?? 0,
+        painterRef.current,
+      );
+      painterKey.current = { c: controller, d: indicator, s: indicatorSize, w: weight };
+    }
+  });
 
   const paintTabs = useCallback(() => {
     const states = tabStyleStates(controller, styled.current.length);
@@ -427,7 +429,7 @@ function FixTabBarStrip(props: FixTabBarProps) {
       if (last.scale !== vis.scale) el.style.transform = vis.scale === 1 ? '' : `scale(${vis.scale})`;
       written.current.set(el, vis);
     }
-  }, [controller]);
+  }, [controller, lookRef]);
 
   const paintIndicator = useCallback(() => {
     const layer = layerRef.current;
@@ -449,9 +451,9 @@ function FixTabBarStrip(props: FixTabBarProps) {
       const painter = painterRef.current;
       if (!isScrollable || !painter) return 0;
       const z = sizes.current;
-      return centredScrollOffset(painter.centerOf(index), z.strip, painter.direction, marginPx.current, z.viewport, z.maxExtent);
+      return centredScrollOffset(painter.centerOf(index), z.strip, painter.direction, marginPxRef.current, z.viewport, z.maxExtent);
     },
-    [isScrollable],
+    [isScrollable, marginPxRef],
   );
 
   const jumpScroll = useCallback((pos: number) => {

@@ -330,20 +330,22 @@ export class ChatBlurDecorationImagePainter {
 
 /** The bubble picture once it has arrived (nothing before, or when it failed). */
 export function useChatBlurPicture(url: string | undefined): ChatBlurPicture | undefined {
-  const [picture, setPicture] = useState<ChatBlurPicture | undefined>(() =>
-    url ? ChatBlurImages.streams.get(url)?.current : undefined,
-  );
+  const arrived = (u: string | undefined) => (u ? ChatBlurImages.streams.get(u)?.current : undefined);
+  const [picture, setPicture] = useState<ChatBlurPicture | undefined>(() => arrived(url));
+  // A new address drops the old picture at once, in the same render.
+  const [pictureUrl, setPictureUrl] = useState(url);
+  if (pictureUrl !== url) {
+    setPictureUrl(url);
+    setPicture(arrived(url));
+  }
   useEffect(() => {
-    if (!url) {
-      setPicture(undefined);
-      return;
-    }
+    if (!url) return;
     const stream = ChatBlurImages.resolve(url);
     let live = true;
     const l: PictureListener = (p) => {
       if (live) setPicture(p);
     };
-    setPicture(stream.current);
+    // hears a picture that is already there at once
     stream.addListener(l);
     return () => {
       live = false;

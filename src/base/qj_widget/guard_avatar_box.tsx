@@ -50,11 +50,12 @@ export interface KessGuardAvatarBoxProps {
 
 export function KessGuardAvatarBox({ uid, size = 60, margin = 6 }: KessGuardAvatarBoxProps) {
   const [look, setLook] = useState<GuardLook | undefined>(undefined);
+  // loaded once, for the user the box was made for; it never goes back to the empty look
+  const [firstUid] = useState(uid);
 
   useEffect(() => {
-    // loaded once, when the box is made; it never goes back to the empty look
     let live = true;
-    loadGuardLook(uid)
+    loadGuardLook(firstUid)
       .then((l) => {
         if (l && live) setLook(l);
       })
@@ -62,7 +63,7 @@ export function KessGuardAvatarBox({ uid, size = 60, margin = 6 }: KessGuardAvat
     return () => {
       live = false;
     };
-  }, []);
+  }, [firstUid]);
 
   const inner = size - margin * 2;
   const box: StyleVars = { '--kess-guard-size': u(size), '--kess-guard-margin': u(margin) };

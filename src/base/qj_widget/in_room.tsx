@@ -44,10 +44,11 @@ function OnlineDot() {
 function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = true, online = false }: InRoomAvatarWidgetProps) {
   // The pulse runs from creation when the view was made in a room with the pulse on.
   const [pulsing] = useState(() => isInRoomCategory(category) && animal);
-  const [cate, setCate] = useState<RoomXCategory | undefined>(undefined);
+  // The category found for the room category it was looked up for: another one drops it.
+  const [found, setFound] = useState<{ category: typeof category; cate: RoomXCategory } | undefined>(undefined);
+  const cate = found && found.category === category ? found.cate : undefined;
 
   useEffect(() => {
-    setCate(undefined);
     // No room, no lookup: the table's default category must not turn "-1" into a room.
     if (!isInRoomCategory(category)) return;
     // dropped with a new category and at unmount
@@ -55,7 +56,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
     RoomCateMeta.instance
       .getById(String(category))
       .then((c) => {
-        if (live) setCate(c);
+        if (live) setFound(c ? { category, cate: c } : undefined);
       })
       .catch((e: unknown) => XLog.d(e, 'in room'));
     return () => {

@@ -38,6 +38,7 @@ export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm }:
       </div>
       <div className="kess-room-password__buttons">
         {mainKbbBt('取消', onCancel, { width: 120, backgroundColor: color.lineColor })}
+        {/* eslint-disable-next-line react-hooks/refs -- the button reads the code when tapped, not while it is built */}
         {mainKbbBt('确定', () => {
           const code = text.current;
           if (code === undefined || code.length < length) return;

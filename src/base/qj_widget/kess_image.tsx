@@ -110,13 +110,9 @@ type FileImage = { status: 'loading' } | { status: 'done'; src: string } | { sta
 export function useFileObjectUrl(path: string | undefined): FileImage {
   const [state, setState] = useState<{ path?: string; image: FileImage }>({ image: { status: 'loading' } });
   useEffect(() => {
-    if (path === undefined) {
-      setState({ path, image: { status: 'failed' } });
-      return;
-    }
+    if (path === undefined) return;
     let live = true;
     let src: string | undefined;
-    setState({ path, image: { status: 'loading' } });
     files()
       .readBytes(path)
       .then((bytes) => {
@@ -131,8 +127,11 @@ export function useFileObjectUrl(path: string | undefined): FileImage {
     return () => {
       live = false;
       if (src !== undefined) URL.revokeObjectURL(src);
+      // the address may be gone: the same path read again starts as loading
+      setState({ image: { status: 'loading' } });
     };
   }, [path]);
+  if (path === undefined) return { status: 'failed' };
   return state.path === path ? state.image : { status: 'loading' };
 }
 
@@ -220,14 +219,15 @@ function WebPicture(props: KessImageProps & { url: string }) {
     key,
     image: networkImageLoader().peek(url, decodeWidth, decodeHeight),
   }));
-  const current: WebState =
-    state.key === key ? state : { key, image: networkImageLoader().peek(url, decodeWidth, decodeHeight) };
+  let current = state;
+  if (state.key !== key) {
+    current = { key, image: networkImageLoader().peek(url, decodeWidth, decodeHeight) };
+    setState(current);
+  }
+  const ready = current.image !== undefined;
 
   useEffect(() => {
-    if (current.image) {
-      if (state.key !== key) setState(current);
-      return;
-    }
+    if (ready) return;
     let live = true;
     networkImageLoader()
       .load(url, decodeWidth, decodeHeight)
@@ -241,8 +241,7 @@ function WebPicture(props: KessImageProps & { url: string }) {
     return () => {
       live = false;
     };
-    // Everything else the effect reads follows from the key.
-  }, [key]);
+  }, [key, ready, url, decodeWidth, decodeHeight]);
 
   // Without a size the picture takes its original size, also when it is kept scaled down.
   const boxWidth = width ?? (height === undefined && current.image ? `${current.image.naturalWidth}px` : undefined);

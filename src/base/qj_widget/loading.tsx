@@ -19,6 +19,7 @@ import { XToast } from '../qj_utils/toast_util';
 import { XLog } from '../qj_utils/xlog';
 import { useSafeState } from './safe_state';
 import './loading.css';
+import { useLatest } from './use_latest';
 
 // Load states and paged lists: the state of a list, its page model, the list container with
 // pull-to-refresh and load-more, and the plain page switcher.
@@ -340,8 +341,7 @@ export function BouncingScrollView({
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
   const [refreshing, setRefreshing] = useSafeState(false);
-  const latest = useRef({ onPullRefresh, onScrollMetrics });
-  latest.current = { onPullRefresh, onScrollMetrics };
+  const latestRef = useLatest({ onPullRefresh, onScrollMetrics });
   const hold = useRef(0);
   const refreshingNow = useRef(false);
 
@@ -378,20 +378,20 @@ export function BouncingScrollView({
         drag.raw = Math.max(0, y - drag.startY);
         drag.amount = rubberBand(drag.raw, dim);
         place(hold.current + drag.amount, false);
-        latest.current.onScrollMetrics?.(-drag.amount, maxScroll());
+        latestRef.current.onScrollMetrics?.(-drag.amount, maxScroll());
       } else {
         drag.raw = Math.max(0, drag.startY - y);
         drag.amount = rubberBand(drag.raw, dim);
         place(hold.current - drag.amount, false);
         const max = maxScroll();
-        latest.current.onScrollMetrics?.(max + drag.amount, max);
+        latestRef.current.onScrollMetrics?.(max + drag.amount, max);
       }
     };
     const end = () => {
       const d = drag;
       drag = undefined;
       if (!d || d.mode === 'undecided' || d.mode === 'native') return;
-      const refresh = latest.current.onPullRefresh;
+      const refresh = latestRef.current.onPullRefresh;
       if (d.mode === 'pull' && refresh && !refreshingNow.current && d.amount >= ScreenHelper.width(REFRESH_TRIGGER)) {
         refreshingNow.current = true;
         hold.current = ScreenHelper.width(REFRESH_INDICATOR_EXTENT);
@@ -446,7 +446,7 @@ export function BouncingScrollView({
     };
     const onScroll = () => {
       if (!drag || drag.mode === 'native' || drag.mode === 'undecided') {
-        latest.current.onScrollMetrics?.(el.scrollTop, maxScroll());
+        latestRef.current.onScrollMetrics?.(el.scrollTop, maxScroll());
       }
     };
 
@@ -466,7 +466,7 @@ export function BouncingScrollView({
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  }, [setRefreshing]);
+  }, [setRefreshing, latestRef]);
 
   const setOuter = (el: HTMLDivElement | null) => {
     outer.current = el;
@@ -536,8 +536,7 @@ function DataLoadViewImpl(
     scrollController,
     slivers,
   } = props;
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const [viewState] = useState(() => new DataLoadViewState(() => latest.current));
   useImperativeHandle(ref, () => viewState, [viewState]);
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Resource } from '../qj_theme/resource';
 import './qj_round_check_box.css';
 
@@ -19,7 +19,9 @@ const UNCHECKED = 'base/kess_BaseUncheckImage.webp';
 export function QJRoundCheckBox({ value, onChanged, label }: QJRoundCheckBoxProps) {
   const held = useRef(value);
   // Every build by the owner is a new box: it holds the owner's value again.
-  held.current = value;
+  useLayoutEffect(() => {
+    held.current = value;
+  });
   return (
     <span
       role="checkbox"

@@ -112,6 +112,8 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
   const estimate = Math.max(1, ScreenHelper.width(estimatedRowHeight));
   const count = delegate.childCount;
 
+  // the list is not compiled with memoisation, so the virtualiser's changing functions are safe
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
     getScrollElement: () => scroller ?? null,

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLatest } from './use_latest';
 
 export interface QJTimerWidgetProps {
   /** The total, in ms; the ticks stop after its whole seconds. */
@@ -10,21 +11,20 @@ export interface QJTimerWidgetProps {
 
 /** A view that rebuilds once a second for the given total, calling `onTick` at each tick. */
 export function QJTimerWidget({ duration, onTick, builder }: QJTimerWidgetProps) {
-  const latest = useRef({ duration, onTick });
-  latest.current = { duration, onTick };
+  const latestRef = useLatest({ duration, onTick });
   const [, setTicks] = useState(0);
 
   useEffect(() => {
     let ticks = 0;
     const timer = setInterval(() => {
       ticks++;
-      latest.current.onTick?.();
+      latestRef.current.onTick?.();
       setTicks(ticks);
       // Measured against the total the owner last gave.
-      if (ticks >= Math.floor(latest.current.duration / 1000)) clearInterval(timer);
+      if (ticks >= Math.floor(latestRef.current.duration / 1000)) clearInterval(timer);
     }, 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [latestRef]);
 
   return <>{builder() ?? null}</>;
 }

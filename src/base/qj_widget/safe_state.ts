@@ -17,6 +17,7 @@ export function useSafeState<S>(initial: S | (() => S)): [S, SafeSetState<S>] {
 
   // The hook's body runs inside the component's render: until the commit below, a change waits.
   // A render that React throws away (a bail-out) never commits, so a microtask ends the wait too.
+  /* eslint-disable react-hooks/refs -- the flag marks the render itself, which is the point of the hook */
   rendering.current = true;
   queueMicrotask(() => {
     if (!rendering.current) return;
@@ -26,6 +27,7 @@ export function useSafeState<S>(initial: S | (() => S)): [S, SafeSetState<S>] {
     pending.current = [];
     for (const action of waiting) setState(action);
   });
+  /* eslint-enable react-hooks/refs */
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -35,6 +37,7 @@ export function useSafeState<S>(initial: S | (() => S)): [S, SafeSetState<S>] {
     };
   }, []);
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- after every commit: it applies what waited, and nothing when nothing did
   useLayoutEffect(() => {
     rendering.current = false;
     if (pending.current.length === 0) return;

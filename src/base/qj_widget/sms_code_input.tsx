@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from 'react';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import './sms_code_input.css';
+import { useLatest } from './use_latest';
 
 // A row of digit cells typed through one hidden field: the field keeps the focus and the text,
 // the cells only show it.
@@ -39,8 +40,7 @@ export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: S
   const last = useRef('');
   const refocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // the latest callbacks, without re-binding the field's handlers
-  const callbacks = useRef({ onComplete, onChanged, length });
-  callbacks.current = { onComplete, onChanged, length };
+  const callbacksRef = useLatest({ onComplete, onChanged, length });
 
   useEffect(() => {
     const el = field.current;
@@ -54,7 +54,7 @@ export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: S
   /** One change of the field's text, whatever brought it. */
   const apply = useCallback((raw: string) => {
     const el = field.current;
-    const { onComplete: complete, onChanged: changed, length: n } = callbacks.current;
+    const { onComplete: complete, onChanged: changed, length: n } = callbacksRef.current;
     const text = digitsOnly(raw, n);
     if (el && el.value !== text) el.value = text;
     changed?.(text);
@@ -63,7 +63,7 @@ export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: S
     setShown(text);
     if (text.length === 0 || text.length === n) el?.blur();
     if (text.length === n) complete?.(text);
-  }, []);
+  }, [callbacksRef]);
 
   const onChange = useCallback((e: ChangeEvent<HTMLInputElement>) => apply(e.currentTarget.value), [apply]);
 

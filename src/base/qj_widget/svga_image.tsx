@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { files } from '../../platform/files';
-import { createAnimatedImageDecoder, type AnimatedImageDecoder, type DecodedFrame } from '../../platform/media/animated_image_decoder';
-import { svgaPlayer, type SvgaController, type SvgaMovie } from '../../platform/media/svga_player';
+import { createAnimatedImageDecoder, type AnimatedImageDecoder, type DecodedFrame, svgaPlayer, type SvgaController, type SvgaMovie } from '../../platform/media';
 import { designUnits, type StyleVars } from '../qj_theme/app_theme';
 import { Resource, type ImageFit } from '../qj_theme/resource';
 import { FileCacheUtil, FIleStorage } from '../qj_utils/file_cache_util';
 import { XLog } from '../qj_utils/xlog';
 import './svga_image.css';
+import { useLatest } from './use_latest';
 
 // Small animations inside ordinary screens: SVGA movies fetched through the file cache, and
 // animated pictures played once at their own frame timing.
@@ -44,8 +44,7 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
   const { url, fit = 'fill', ignorePointer = false, width, height } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
   const controller = useRef<SvgaController | undefined>(undefined);
-  const latest = useRef(props);
-  latest.current = props;
+  const latestRef = useLatest(props);
   const loadedUrl = useRef<string | undefined>(undefined);
   const firstLoad = useRef(true);
   const seq = useRef(0);
@@ -54,8 +53,9 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
     const c = svgaPlayer().createController();
     c.attach(canvas.current);
     controller.current = c;
+    const loads = seq;
     return () => {
-      seq.current++;
+      loads.current++;
       controller.current = undefined;
       loadedUrl.current = undefined;
       firstLoad.current = true;
@@ -97,15 +97,15 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
       if (!movie) {
         c.clear();
         // the owner of a one-time animation moves on
-        if (!latest.current.loop) latest.current.onFinished?.(true);
+        if (!latestRef.current.loop) latestRef.current.onFinished?.(true);
         return;
       }
-      if (isFirst) latest.current.onLoaded?.(movie);
+      if (isFirst) latestRef.current.onLoaded?.(movie);
       c.setMovie(movie);
-      if (latest.current.loop) c.repeat();
-      else c.forward(() => latest.current.onFinished?.(true));
+      if (latestRef.current.loop) c.repeat();
+      else c.forward(() => latestRef.current.onFinished?.(true));
     })();
-  }, [url]);
+  }, [url, latestRef]);
 
   return (
     <div className={ignorePointer ? 'kess-animation kess-animation--ignore-pointer' : 'kess-animation'} style={boxVars(width, height, fit)} data-svga={url ?? ''}>
@@ -196,8 +196,7 @@ export interface KessFrameImageProps {
 export function KessFrameImage({ url, onComplete, width, height }: KessFrameImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [hasFrame, setHasFrame] = useState(false);
-  const complete = useRef(onComplete);
-  complete.current = onComplete;
+  const completeRef = useLatest(onComplete);
 
   useEffect(() => {
     const play: FramePlay = { frameCount: 0, shown: 0, duration: 0, frameRequest: 0, cancelled: false };
@@ -271,7 +270,7 @@ export function KessFrameImage({ url, onComplete, width, height }: KessFrameImag
       if (Number.isFinite(play.duration)) {
         play.timer = setTimeout(() => {
           play.timer = undefined;
-          if (!play.cancelled) complete.current?.();
+          if (!play.cancelled) completeRef.current?.();
         }, play.duration);
       }
     }
@@ -303,7 +302,7 @@ export function KessFrameImage({ url, onComplete, width, height }: KessFrameImag
     })();
 
     return () => cancelPlay(play);
-  }, [url]);
+  }, [url, completeRef]);
 
   return (
     <div className="kess-animation" style={boxVars(width, height, 'fill')} data-frame-image={url}>

@@ -3,6 +3,7 @@ import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XLog } from '../qj_utils/xlog';
 import './widget_marquee.css';
+import { useLatest } from './use_latest';
 
 // A single line that scrolls when it does not fit: after a pause the row (child, gap, copy)
 // slides left by child + gap, where the copy stands exactly where the child began, then jumps
@@ -41,10 +42,12 @@ function MarqueeView({ children, pauseDuration, gap, duration, onLoopFinish, onS
   const [copied, setCopied] = useState(false);
   const [scrolling, setScrolling] = useState(false);
   // read when used, so a new callback from the owner is the one called
-  const calls = useRef({ onLoopFinish, onScrollingTap });
-  calls.current = { onLoopFinish, onScrollingTap };
+  const callsRef = useLatest({ onLoopFinish, onScrollingTap });
+  // a fresh view per build: the inputs it started with hold for its life
+  const [start] = useState({ pauseDuration, gap, duration });
 
   useEffect(() => {
+    const { pauseDuration, gap, duration } = start;
     let disposed = false;
     const waits = new Map<ReturnType<typeof setTimeout>, () => void>();
     const wait = (ms: number) =>
@@ -80,7 +83,7 @@ function MarqueeView({ children, pauseDuration, gap, duration, onLoopFinish, onS
         el.style.transform = 'translateX(0px)';
         // the jump back lands before the next pass starts its transition
         void el.offsetWidth;
-        await (calls.current.onLoopFinish ?? defaultLoopFinish)();
+        await (callsRef.current.onLoopFinish ?? defaultLoopFinish)();
       }
     };
 
@@ -98,13 +101,12 @@ function MarqueeView({ children, pauseDuration, gap, duration, onLoopFinish, onS
       }
       waits.clear();
     };
-    // a fresh view per build: the inputs it started with hold for its life
-  }, []);
+  }, [start, callsRef]);
 
   const onTap = () => {
     if (!scrolling) return;
     void Promise.resolve()
-      .then(() => (calls.current.onScrollingTap ?? defaultScrollingTap)())
+      .then(() => (callsRef.current.onScrollingTap ?? defaultScrollingTap)())
       .catch((e: unknown) => XLog.e(e));
   };
 

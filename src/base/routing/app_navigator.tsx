@@ -491,6 +491,7 @@ export function NavigatorView({
   useLayoutEffect(() => {
     if (!layers.some((l) => l.phase === 'enterStart' || l.phase === 'exitStart')) return;
     containerRef.current?.getBoundingClientRect();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the end pose must follow the laid-out start pose
     setLayers((prev) =>
       prev.map((l) =>
         l.phase === 'enterStart' ? { ...l, phase: 'entering' } : l.phase === 'exitStart' ? { ...l, phase: 'exiting' } : l,
@@ -538,6 +539,7 @@ export function NavigatorView({
   useEffect(() => {
     if (drag && drag.id !== topId) {
       gesture.current = null;
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the gesture ends with its page, together with its ref
       setDrag(null);
     }
   }, [drag, topId]);

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../qj_widget/use_latest';
 
 /** What a page placed inside another page (a main tab) offers its host. */
 export interface ReloadablePageState {
@@ -48,11 +49,10 @@ export class GlobalPageKey<S extends ReloadablePageState = ReloadablePageState> 
 
 /** Lets the page built under `keyId` be reloaded by its host for as long as it is mounted. */
 export function usePageKeyState(keyId: string | undefined, reload: () => unknown): void {
-  const latest = useRef(reload);
-  latest.current = reload;
+  const latestRef = useLatest(reload);
   useEffect(() => {
     const key = GlobalPageKey.of(keyId);
     if (!key) return undefined;
-    return key.attach({ reload: () => latest.current() });
-  }, [keyId]);
+    return key.attach({ reload: () => latestRef.current() });
+  }, [keyId, latestRef]);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setDeviceInfoLayer, type DeviceInfoLayer, type PlatformName } from '../../platform/device/device_info';
+import { setDeviceInfoLayer, type DeviceInfoLayer, type PlatformName } from '../../platform/device';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';

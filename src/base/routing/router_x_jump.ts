@@ -1,4 +1,4 @@
-import { deviceInfoLayer } from '../../platform/device/device_info';
+import { deviceInfoLayer } from '../../platform/device';
 import { urlLauncher } from '../../platform/webview/url_launcher';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';

@@ -1,4 +1,4 @@
-import { vornSystem } from '../../platform/channels/vorn_system';
+import { vornSystem } from '../../platform/channels';
 import { handleDialogBack } from '../qj_utils/dialog_host';
 import { XLog } from '../qj_utils/xlog';
 import { webPageHandledBack } from '../qj_web/web_page_back';

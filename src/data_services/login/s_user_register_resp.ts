@@ -1,4 +1,4 @@
-import { Utils } from '../../base/qj_utils/utils';
+import { lenientInt } from '../../base/qj_utils/lenient_int';
 
 /** Reply of the registration; also the request-signing token {uid, token} kept by QJGlobal. */
 export class SUserKRegisterEResp {
@@ -12,10 +12,10 @@ export class SUserKRegisterEResp {
   static fromJson(json: unknown): SUserKRegisterEResp {
     const m = (json ?? {}) as Record<string, unknown>;
     return new SUserKRegisterEResp(
-      Utils.pInt(m['errcode']),
+      lenientInt(m['errcode']),
       typeof m['errmsg'] === 'string' ? m['errmsg'] : '',
       typeof m['token'] === 'string' ? m['token'] : undefined,
-      m['uid'] === undefined || m['uid'] === null ? undefined : Utils.pInt(m['uid']),
+      m['uid'] === undefined || m['uid'] === null ? undefined : lenientInt(m['uid']),
     );
   }
 

@@ -7,7 +7,7 @@ import { RouterXPageXBuilder } from '../../base/routing/routers';
 import { OneKeyLogin } from '../../base/qj_thirdLogin/one_key_login';
 import { setBridgeServices } from '../../base/qj_web/bridge_services';
 import { XLog } from '../../base/qj_utils/xlog';
-import { deviceInfoLayer } from '../../platform/device/device_info';
+import { deviceInfoLayer } from '../../platform/device';
 import { LOGIN_ROUTE } from './k_login_manager';
 
 // The login page loads on first use.

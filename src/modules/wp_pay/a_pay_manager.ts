@@ -1,6 +1,6 @@
 import type { IPaymentManager, PaymentOptions } from '../../base/qj_manager/interface/i_payment_manager';
 import { notAvailableYet, type Available } from '../../base/qj_manager/not_available';
-import { deviceInfoLayer } from '../../platform/device/device_info';
+import { deviceInfoLayer } from '../../platform/device';
 
 /**
  * Payments: recharge and pending purchases. Until the wallet's payment flows exist, every

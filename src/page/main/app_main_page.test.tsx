@@ -22,7 +22,7 @@ import { appNavigator } from '../../base/routing/app_navigator';
 import { usePageKeyState } from '../../base/routing/global_page_key';
 import { RouterXJump } from '../../base/routing/router_x_jump';
 import { onSystemBack } from '../../base/routing/system_back';
-import { setVornSystem, vornSystem } from '../../platform/channels/vorn_system';
+import { setVornSystem, vornSystem } from '../../platform/channels';
 import { Routers, RouterXPageXBuilder, type Arguments } from '../../base/routing/routers';
 import { AppMainPage, setAppMainPageDeps } from './app_main_page';
 import { appLifecycleStateObserver, MainBottomTab, messageTabShowing } from './main_tab_controller';

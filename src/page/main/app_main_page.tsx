@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type C
 import { isJsonMap } from '../../base/qj_domain/json_reader';
 import { launch } from '../../base/qj_utils/launch';
 import type { Observable, Subscription } from 'rxjs';
-import { App } from '@capacitor/app';
 import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../base/qj_account/user_account_manager';
 import type { UserAccount } from '../../base/qj_account/user_account';
 import { requestSetNoDisturb } from '../../base/qj_api/api_bees';
@@ -26,8 +25,8 @@ import { appNavigator } from '../../base/routing/app_navigator';
 import { GlobalPageKey } from '../../base/routing/global_page_key';
 import { RouterXJump } from '../../base/routing/router_x_jump';
 import { Arguments, Routers } from '../../base/routing/routers';
-import { pluginListener } from '../../platform/app/plugin_listener';
-import { DeepLinkService } from '../../platform/deep_link/deep_link';
+import { onAppLifecycleChange } from '../../platform/app';
+import { DeepLinkService } from '../../platform/deep_link';
 import { MAIN_ROUTE, useDarkStatusBarIcons } from '../main_splash_page';
 import { openPhoneLoginPage } from '../splash_services';
 import { AppWidePushes as AppWidePushHandling } from './app_wide_pushes';
@@ -108,13 +107,6 @@ export interface AppMainPageDeps {
   setNoDisturb: (flag: boolean) => Promise<void>;
 }
 
-function capacitorLifecycle(cb: (state: AppLifecycleState) => void): () => void {
-  return pluginListener<{ isActive: boolean }>(
-    (listener) => App.addListener('appStateChange', listener),
-    ({ isActive }) => cb(isActive ? 'resumed' : 'paused'),
-  );
-}
-
 function defaultDeps(): AppMainPageDeps {
   return {
     account: () => UserAccountManager.instance,
@@ -145,7 +137,7 @@ function defaultDeps(): AppMainPageDeps {
     loadSensitiveWords: () => AppSensitiveGlobal.instance.initWordSets(),
     deepLinks: DeepLinkService,
     followLink: (link) => RouterXJump.withLink(link),
-    lifecycle: capacitorLifecycle,
+    lifecycle: onAppLifecycleChange,
     notificationGranted: async () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
     clearMemoryCaches: clearNetworkImageCache,
     setNoDisturb: requestSetNoDisturb,

@@ -15,7 +15,7 @@ import {
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { MainAppSocket, type PushWebSocket } from '../../main_global_socket';
 import { MainManager } from '../../main_manager';
-import type { ConnectionKind, ConnectivityLayer } from '../../platform/network/connectivity';
+import type { ConnectionKind, ConnectivityLayer } from '../../platform/network';
 import { AppWidePushes } from './app_wide_pushes';
 import { NOT_AVAILABLE_TEXT } from '../../base/qj_manager/not_available';
 import { XToast } from '../../base/qj_utils/toast_util';

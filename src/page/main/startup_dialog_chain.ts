@@ -14,8 +14,8 @@ import { XToast } from '../../base/qj_utils/toast_util';
 import { Utils } from '../../base/qj_utils/utils';
 import { compareVersions } from '../../base/qj_utils/version_compare';
 import { XLog } from '../../base/qj_utils/xlog';
-import { IosSafecheck } from '../../platform/channels/basecheck';
-import { deviceInfoLayer } from '../../platform/device/device_info';
+import { IosSafecheck } from '../../platform/channels';
+import { deviceInfoLayer } from '../../platform/device';
 import { SPLASH_MD5 } from '../splash_services';
 import { AppNewUserBag } from './new_user_bag_dialog';
 

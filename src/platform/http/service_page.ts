@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../base/qj_domain/json_reader';
-import { httpTransport } from './index';
+import { httpTransport } from './http_transport_choice';
 
 // The plain JSON pages of the stand-in service that the browser's platform layers call (WeChat,
 // one-key login, Apple): none of the backend's headers or body cipher.

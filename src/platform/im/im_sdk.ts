@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 import type { CustomNotification } from './custom_notification';
-import { WebImSdk } from './im_sdk.web';
 import type {
   ImAuthStatus,
   ImDeleteSessionOptions,
@@ -74,16 +73,4 @@ export interface ImSdk {
     attachment: ImJsonMap | undefined,
     options?: ImSendOptions,
   ): Promise<ImResult<ImMessage>>;
-}
-
-let sdk: ImSdk | undefined;
-
-/** The SDK of this process; in a browser it talks to the stand-in service's IM relay. */
-export function imSdk(): ImSdk {
-  return (sdk ??= new WebImSdk());
-}
-
-/** Tests and native shells hand in their own SDK. */
-export function setImSdk(s: ImSdk): void {
-  sdk = s;
 }

@@ -7,7 +7,7 @@ import {
   serviceSocketUrl,
   type TextSocket,
   type TextSocketFactory,
-} from '../socket/text_socket';
+} from '../socket';
 import type { CustomNotification } from './custom_notification';
 import type { ImInitOptions, ImSdk } from './im_sdk';
 import {

@@ -1,5 +1,3 @@
-import { WebAudioRecorder } from './audio_recorder.web';
-
 export interface RecordOptions {
   /** bit/s */
   readonly bitRate: number;
@@ -21,15 +19,4 @@ export interface AudioRecorder {
   stop(): Promise<string | undefined>;
   /** Stops without keeping anything and lets go of the microphone. */
   dispose(): Promise<void>;
-}
-
-let factory: () => AudioRecorder = () => new WebAudioRecorder();
-
-export function createAudioRecorder(): AudioRecorder {
-  return factory();
-}
-
-/** Native shells and tests hand in their own. */
-export function setAudioRecorderFactory(f: () => AudioRecorder): void {
-  factory = f;
 }

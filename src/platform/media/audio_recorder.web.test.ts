@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setPermissionsChannel, type AppPermissionStatus, type PermissionsPlugin } from '../channels/permissions';
+import { setPermissionsChannel, type AppPermissionStatus, type PermissionsPlugin } from '../channels';
 import { files, setFiles } from '../files';
 import { MemoryFiles } from '../files/files.memory';
 import { pickRecordFormat, WebAudioRecorder, type MediaRecorderLike, type RecorderEnv } from './audio_recorder.web';

@@ -1,4 +1,4 @@
-import { permissionsChannel } from '../channels/permissions';
+import { permissionsChannel } from '../channels';
 import { files } from '../files';
 import type { AudioRecorder, RecordOptions } from './audio_recorder';
 

@@ -1,16 +1,73 @@
+import type { AnimatedImageDecoder, AnimatedImageDecoderFactory } from './animated_image_decoder';
+import { webAnimatedImageDecoderFactory } from './animated_image_decoder.web';
 import type { AudioPlayer } from './audio_player';
 import { WebAudioPlayer } from './audio_player.web';
+import type { AudioRecorder } from './audio_recorder';
+import { WebAudioRecorder } from './audio_recorder.web';
+import type { Gallery } from './gallery';
+import { BrowserGallery } from './gallery.web';
+import type { SvgaPlayerLayer } from './svga_player';
+import { WebSvgaPlayer } from './svga_player.web';
 
+export type * from './animated_image_decoder';
 export type { AudioPlayer, AudioPlayerState } from './audio_player';
+export * from './audio_recorder';
+export type * from './gallery';
+export type * from './svga_player';
 
-let factory: () => AudioPlayer = () => new WebAudioPlayer();
+let audioPlayerFactory: () => AudioPlayer = () => new WebAudioPlayer();
 
 /** A new player of this platform. */
 export function createAudioPlayer(): AudioPlayer {
-  return factory();
+  return audioPlayerFactory();
 }
 
 /** Tests hand in their own players. */
 export function setAudioPlayerFactory(f: () => AudioPlayer): void {
-  factory = f;
+  audioPlayerFactory = f;
+}
+
+let audioRecorderFactory: () => AudioRecorder = () => new WebAudioRecorder();
+
+export function createAudioRecorder(): AudioRecorder {
+  return audioRecorderFactory();
+}
+
+/** Native shells and tests hand in their own. */
+export function setAudioRecorderFactory(f: () => AudioRecorder): void {
+  audioRecorderFactory = f;
+}
+
+let gallery: Gallery | undefined;
+
+export function galleryLayer(): Gallery {
+  return (gallery ??= new BrowserGallery());
+}
+
+export function setGalleryLayer(g: Gallery): void {
+  gallery = g;
+}
+
+let svga: SvgaPlayerLayer | undefined;
+
+/** The player of this process. */
+export function svgaPlayer(): SvgaPlayerLayer {
+  return (svga ??= new WebSvgaPlayer());
+}
+
+/** Tests hand in their own player; undefined goes back to the browser's. */
+export function setSvgaPlayer(layer: SvgaPlayerLayer | undefined): void {
+  svga = layer;
+}
+
+let decoderFactory: AnimatedImageDecoderFactory = webAnimatedImageDecoderFactory;
+
+/** A decoder of the bytes; throws when they are no picture. */
+export function createAnimatedImageDecoder(bytes: Uint8Array): Promise<AnimatedImageDecoder> {
+  return decoderFactory(bytes);
+}
+
+/** Tests hand in their own decoders; undefined goes back to the browser's. */
+export function setAnimatedImageDecoderFactory(f: AnimatedImageDecoderFactory | undefined): void {
+  decoderFactory = f ?? webAnimatedImageDecoderFactory;
 }

@@ -1,5 +1,3 @@
-import { WebSvgaPlayer } from './svga_player.web';
-
 // The SVGA animation player: file bytes become a movie whose pictures can be swapped by key, and
 // a controller plays a movie on a canvas. The browser form sits on the "svga" package, loaded
 // on first use; tests hand in the memory form.
@@ -52,16 +50,4 @@ export interface SvgaPlayerLayer {
   /** Throws when the bytes are not an SVGA 2 file. */
   parse(bytes: Uint8Array): Promise<SvgaMovie>;
   createController(): SvgaController;
-}
-
-let current: SvgaPlayerLayer | undefined;
-
-/** The player of this process. */
-export function svgaPlayer(): SvgaPlayerLayer {
-  return (current ??= new WebSvgaPlayer());
-}
-
-/** Tests hand in their own player; undefined goes back to the browser's. */
-export function setSvgaPlayer(layer: SvgaPlayerLayer | undefined): void {
-  current = layer;
 }

@@ -1,5 +1,5 @@
+import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { WebOneKeySdk } from './one_key_sdk.web';
 
 // Our one-key login layer: the carrier's number verification. A phone build puts the carrier
 // SDK behind this interface; the answers are the maps the SDK's channel gives. The browser's
@@ -26,14 +26,16 @@ export interface OneKeySdk {
   readonly events: Observable<OneKeyAnswer>;
 }
 
-let current: OneKeySdk | undefined;
-
-/** The app's one-key login SDK, made on first use. */
-export function oneKeySdk(): OneKeySdk {
-  return (current ??= new WebOneKeySdk());
-}
-
-/** Tests (and a phone build) hand in their own; undefined goes back to the browser's. */
-export function setOneKeySdk(sdk: OneKeySdk | undefined): void {
-  current = sdk;
+/**
+ * What the browser's stand-in screen needs of the app: its dialog stack, its toast and its
+ * pictures. The app hands it in at start-up.
+ */
+export interface OneKeyScreenHost {
+  /** Opens a bare screen above the stack that only `close` or a back press (`onBack`) takes down. */
+  showScreen(render: (close: () => void) => ReactNode, onBack: () => void): void;
+  toast(text: string): void;
+  /** One of the app's pictures, filling its box. */
+  image(name: string): ReactNode;
+  /** A length in design units. */
+  units(n: number): string;
 }

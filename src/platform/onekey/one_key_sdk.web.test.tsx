@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { oneKeyScreenHost } from '../../base/qj_thirdLogin/one_key_screen_host';
 import { OneKeyUiConfig, AppleOneKeyUiConfig } from '../../base/qj_thirdLogin/one_key_ui_config';
 import { DialogHost } from '../../base/qj_utils/dialog_host';
 import { XToast } from '../../base/qj_utils/toast_util';
@@ -44,7 +45,7 @@ afterEach(async () => {
 });
 
 async function ready(config: OneKeyAnswer = { uiConfig: new OneKeyUiConfig({ screenHeight: 812, h5Host: 'https://h5.example' }).toJson() }) {
-  const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test/' });
+  const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test/', host: () => oneKeyScreenHost });
   opened.push(sdk);
   const events: OneKeyAnswer[] = [];
   sdk.events.subscribe((e) => events.push(e));
@@ -62,7 +63,7 @@ async function ready(config: OneKeyAnswer = { uiConfig: new OneKeyUiConfig({ scr
 
 describe('the carrier calls', () => {
   test('init and pre-fetch name the business id; nothing is fetched before init', async () => {
-    const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test' });
+    const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test', host: () => oneKeyScreenHost });
     expect(await sdk.preFetchNumber()).toEqual({ success: false, desc: 'SDK未初始化' });
     expect(requests).toHaveLength(0);
     await sdk.init('biz 1');
@@ -74,14 +75,14 @@ describe('the carrier calls', () => {
     ['a refusal keeps its text', { success: false, desc: '未检测到SIM卡' }, { success: false, desc: '未检测到SIM卡' }],
     ['a success without a token is none', { success: true }, { success: false, desc: '' }],
   ])('pre-fetch: %s', async (_, reply, answer) => {
-    const sdk = new WebOneKeySdk();
+    const sdk = new WebOneKeySdk({ host: () => oneKeyScreenHost });
     await sdk.init('biz');
     answers['/onekey/prefetch'] = reply;
     expect(await sdk.preFetchNumber()).toEqual(answer);
   });
 
   test('no screen without a fetched number', async () => {
-    expect(await new WebOneKeySdk().showAuth()).toEqual({ success: false, desc: '请先取号' });
+    expect(await new WebOneKeySdk({ host: () => oneKeyScreenHost }).showAuth()).toEqual({ success: false, desc: '请先取号' });
   });
 });
 

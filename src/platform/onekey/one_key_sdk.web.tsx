@@ -1,10 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { showDialog, type DialogClose } from '../../base/qj_utils/dialog_host';
-import { XToast } from '../../base/qj_utils/toast_util';
 import { requestPageMap, servicePageUrl } from '../http/service_page';
-import { authScreenModel, OneKeyAuthScreen } from './one_key_auth_screen';
-import type { OneKeyAnswer, OneKeySdk } from './one_key_sdk';
+import { authScreenModel, OneKeyAuthScreen } from './one_key_auth_screen.web';
+import type { OneKeyAnswer, OneKeyScreenHost, OneKeySdk } from './one_key_sdk';
 
 // The browser's carrier: the stand-in service's "/onekey/" pages stand for the carrier's number
 // service (one demo SIM number), and our own screen stands for the SDK's authorisation screen.
@@ -12,6 +10,8 @@ import type { OneKeyAnswer, OneKeySdk } from './one_key_sdk';
 export interface WebOneKeySdkOptions {
   /** The stand-in service's address; empty means the page's own origin. */
   serviceUrl?: () => string;
+  /** Where the screen is drawn; asked when it opens. */
+  host: () => OneKeyScreenHost;
 }
 
 /** What the carrier's screen says when the box is not ticked. */
@@ -31,7 +31,7 @@ interface OpenScreen {
 }
 
 /** Closes its dialog once the SDK closes the screen, also when that came before the first draw. */
-function ClosesWhen({ dismissed, close, children }: { dismissed: BehaviorSubject<boolean>; close: DialogClose<unknown>; children: ReactNode }) {
+function ClosesWhen({ dismissed, close, children }: { dismissed: BehaviorSubject<boolean>; close: () => void; children: ReactNode }) {
   useEffect(() => {
     const sub = dismissed.subscribe((d) => d && close());
     return () => sub.unsubscribe();
@@ -43,6 +43,7 @@ export class WebOneKeySdk implements OneKeySdk {
   private readonly eventSubject = new Subject<OneKeyAnswer>();
   readonly events: Observable<OneKeyAnswer> = this.eventSubject.asObservable();
   private readonly serviceUrl: () => string;
+  private readonly host: () => OneKeyScreenHost;
   private businessId = '';
   private carrierToken = '';
   private maskedNumber = '';
@@ -50,8 +51,9 @@ export class WebOneKeySdk implements OneKeySdk {
   private uiConfig: OneKeyAnswer = {};
   private screen?: OpenScreen;
 
-  constructor(opts: WebOneKeySdkOptions = {}) {
+  constructor(opts: WebOneKeySdkOptions) {
     this.serviceUrl = opts.serviceUrl ?? (() => '');
+    this.host = opts.host;
   }
 
   private call(method: 'GET' | 'POST', path: string, query?: Record<string, string>, body?: OneKeyAnswer): Promise<OneKeyAnswer> {
@@ -88,6 +90,7 @@ export class WebOneKeySdk implements OneKeySdk {
 
   showAuth(): Promise<OneKeyAnswer> {
     if (!this.carrierToken) return Promise.resolve(failed('请先取号'));
+    const host = this.host();
     this.dismiss();
     const carrierToken = this.carrierToken;
     // a carrier token is good for one screen
@@ -102,7 +105,7 @@ export class WebOneKeySdk implements OneKeySdk {
       };
       const login = async (checked: boolean): Promise<void> => {
         if (!checked) {
-          XToast.show(AGREE_FIRST_TEXT);
+          host.toast(AGREE_FIRST_TEXT);
           return;
         }
         try {
@@ -122,10 +125,11 @@ export class WebOneKeySdk implements OneKeySdk {
       this.screen = { dismissed, settle };
       const number = this.maskedNumber;
       const operator = this.operator;
-      void showDialog<unknown>(
+      host.showScreen(
         (close) => (
           <ClosesWhen dismissed={dismissed} close={close}>
             <OneKeyAuthScreen
+              host={host}
               model={model}
               number={number}
               operator={operator}
@@ -138,7 +142,7 @@ export class WebOneKeySdk implements OneKeySdk {
             />
           </ClosesWhen>
         ),
-        { bare: true, barrierDismissible: false, onBack: cancel },
+        cancel,
       );
     });
   }

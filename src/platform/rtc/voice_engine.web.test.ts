@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { TextSocketEvents, TextSocketFactory } from '../socket/text_socket';
+import type { TextSocketEvents, TextSocketFactory } from '../socket';
 import type { VoiceEngineEvents } from './voice_engine';
 import { rmsToVolume, rtcSocketUrl, WebVoiceEngine, type MicLevelMeter } from './voice_engine.web';
 

@@ -13,7 +13,7 @@ import {
   serviceSocketUrl,
   type TextSocket,
   type TextSocketFactory,
-} from '../socket/text_socket';
+} from '../socket';
 
 // The browser's voice engine. Channel membership runs over a small WebSocket of the stand-in
 // service ("/rtc/ws"); no audio travels. The local speaker's level comes from the microphone

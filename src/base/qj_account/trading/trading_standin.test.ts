@@ -19,6 +19,7 @@ import { TransactionProduct } from './transaction_product';
 // The account's assets and orders against the stand-in service: what an order debits is what the
 // next load shows.
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 const suite = useStandIn('trading-standin-');
 const recharges: number[] = [];
 const pay: IPaymentManager = {

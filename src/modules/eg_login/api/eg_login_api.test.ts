@@ -30,7 +30,7 @@ vi.mock('../../../base/qj_account/user_account_manager', () => ({
 vi.mock('../../../base/qj_api/api_bees', () => ({ queryUserProfile: (...a: unknown[]) => queryUserProfile(...a) }));
 
 const platform = vi.hoisted(() => ({ name: 'web' as 'ios' | 'android' | 'web' }));
-vi.mock('../../../platform/device/device_info', () => ({
+vi.mock('../../../platform/device', () => ({
   deviceInfoLayer: () => ({ platform: () => platform.name }),
 }));
 

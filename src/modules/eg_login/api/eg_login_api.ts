@@ -27,8 +27,8 @@ import {
   SWechatEAuth,
 } from '../../../data_services/login/login_model';
 import { SUserKRegisterEResp } from '../../../data_services/login/s_user_register_resp';
-import { IosSafecheck } from '../../../platform/channels/basecheck';
-import { deviceInfoLayer } from '../../../platform/device/device_info';
+import { IosSafecheck } from '../../../platform/channels';
+import { deviceInfoLayer } from '../../../platform/device';
 
 /** Failure codes the sign-in screens act on. */
 export const LoginCode = {

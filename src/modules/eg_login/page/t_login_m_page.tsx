@@ -1,5 +1,5 @@
 import { Picker } from 'antd-mobile';
-import { onAppLifecycleChange } from '../../../platform/app/app_lifecycle';
+import { onAppLifecycleChange } from '../../../platform/app';
 import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
 import { Applacation } from '../../../base/app/applacation';

@@ -142,8 +142,10 @@ export function VRegisterGPage(props: VRegisterGPageOwnProps) {
 
   useEffect(() => {
     state.initState();
+    // the node as it is now: React lets go of it before this cleanup runs at unmount
+    const field = nickField.current;
     return () => {
-      nickField.current?.blur();
+      field?.blur();
       state.dispose();
     };
   }, [state]);

@@ -17,6 +17,7 @@ import { Api, bindCurrentRoom, REQUEST_FAILED, RoomSeatControllerCate as Cate } 
 // The room API of the real client against the stand-in: what each operation sends, and how it
 // judges what comes back.
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 const suite = useStandIn('room-api-');
 const OPEN = '500001';
 const LOCKED = '500002';

@@ -8,6 +8,7 @@ import { buildChatRoomDetail, KessChatRoom, type KessChatRoomFields } from './ch
 import { RoomSeatIndex } from './room_seat';
 import { useRoomTables } from './room_test_kit';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 useRoomTables();
 
 type Json = Record<string, unknown>;

@@ -9,6 +9,7 @@ import { RoomMicState, RoomSeat, RoomSeatIndex, RoomSeatState, roomSeatIndexOf }
 import { RoomUserInfo } from './room_user_info';
 import { STATIC_BASE, USER_BASE, useRoomTables } from './room_test_kit';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 useRoomTables();
 
 describe('seat numbers', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { PermissionsWeb, type AppPermission, type BrowserPermissionEnv } from './permissions';
+import type { AppPermission } from './permissions';
+import { type BrowserPermissionEnv, PermissionsWeb } from './permissions.web';
 
 function stream() {
   const stop = vi.fn();

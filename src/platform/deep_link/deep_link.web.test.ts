@@ -21,7 +21,8 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-import { BrowserDeepLinks, CapacitorDeepLinks, DeepLinkService, setDeepLinkLayer } from './deep_link';
+import { DeepLinkService, setDeepLinkLayer } from '.';
+import { BrowserDeepLinks, CapacitorDeepLinks } from './deep_link.web';
 
 function page(href: string) {
   const replaced: Array<string | null | undefined> = [];

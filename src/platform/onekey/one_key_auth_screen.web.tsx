@@ -1,7 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { isJsonMap } from '../../base/qj_domain/json_reader';
-import { designUnits as u } from '../../base/qj_theme/app_theme';
-import { Resource } from '../../base/qj_theme/resource';
+import type { OneKeyScreenHost } from './one_key_sdk';
 
 // The browser's stand-in for the carrier's authorisation screen, drawn from the same
 // configuration map the native SDK takes (the Android or the iOS form). Offsets and sizes of
@@ -166,6 +165,7 @@ const WIDGET_LABELS: Record<string, string> = {
 };
 
 export interface OneKeyAuthScreenProps {
+  host: Pick<OneKeyScreenHost, 'image' | 'units'>;
   model: AuthScreenModel;
   /** The masked number, e.g. "138****0001". */
   number: string;
@@ -179,7 +179,8 @@ export interface OneKeyAuthScreenProps {
 
 const px = (n: number) => `${n}px`;
 
-export function OneKeyAuthScreen({ model, number, operator, onLogin, onCancel, onWidget, onChecked }: OneKeyAuthScreenProps) {
+export function OneKeyAuthScreen({ host, model, number, operator, onLogin, onCancel, onWidget, onChecked }: OneKeyAuthScreenProps) {
+  const u = host.units;
   const [checked, setChecked] = useState(model.privacyChecked);
   const [busy, setBusy] = useState(false);
   const abs = (top: number): CSSProperties => ({ position: 'absolute', top: px(top), left: 0, right: 0, textAlign: 'center' });
@@ -274,7 +275,7 @@ export function OneKeyAuthScreen({ model, number, operator, onLogin, onCancel, o
               cursor: 'pointer',
             }}
           >
-            {image ? Resource.image(image, { width: '100%', height: '100%' }) : label}
+            {image ? host.image(image) : label}
           </button>
         );
       })}

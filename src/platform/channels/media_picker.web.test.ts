@@ -4,16 +4,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setFiles } from '../files';
 import { MemoryFiles } from '../files/files.memory';
-import {
-  browserFileChooser,
-  MediaPicker,
-  MediaPickerWeb,
-  pickedExtension,
-  setMediaPickerChannel,
-  type ChooseImgOptions,
-  type FileChoice,
-  type MediaPickerPlugin,
-} from './media_picker';
+import { type ChooseImgOptions, MediaPicker, type MediaPickerPlugin, setMediaPickerChannel } from '.';
+import { browserFileChooser, type FileChoice, MediaPickerWeb, pickedExtension } from './media_picker.web';
 
 const opts = (o: Partial<ChooseImgOptions> = {}): ChooseImgOptions => ({
   isCrop: false,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { HttpTransportError, setHttpTransport, type HttpTransportRequest } from '../http';
-import { AppleSignInError, WebAppleSignIn } from './apple_sign_in';
+import { AppleSignInError } from '.';
+import { WebAppleSignIn } from './apple_sign_in.web';
 
 let seen: HttpTransportRequest[] = [];
 

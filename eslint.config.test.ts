@@ -1,0 +1,70 @@
+import { ESLint } from 'eslint';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, test } from 'vitest';
+
+// The layer rules hold only while the lint really resolves TypeScript imports: a setting that
+// quietly stops that makes every zone and the cycle check pass. Each case lints a made-up
+// text as if it were the given file and names the rule that must speak, or none.
+
+const root = dirname(fileURLToPath(import.meta.url));
+
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({
+    cwd: root,
+    // the type-aware rules are not what is checked here, and they are slow to start
+    overrideConfig: {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+    },
+  });
+});
+
+async function rulesFor(file: string, text: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${text}\nexport const probe = [value];\n`, { filePath: `${root}/${file}` });
+  return result!.messages
+    .map((m) => m.ruleId ?? `fatal: ${m.message}`)
+    .filter((id) => !id.startsWith('simple-import-sort/'));
+}
+
+describe('layer zones', () => {
+  test.each([
+    ['the shared layer reaches a module', 'src/base/qj_utils/sp.ts', "import * as value from '../../modules/eg_login/eg_login_module';"],
+    ['the shared layer reaches a page', 'src/base/qj_utils/sp.ts', "import * as value from '../../page/splash_services';"],
+    ['a platform layer reaches a base helper', 'src/platform/kv/index.ts', "import * as value from '../../base/qj_utils/sp';"],
+    ['a module reaches another module', 'src/modules/me/me_manager.ts', "import * as value from '../eg_login/eg_login_module';"],
+    ['product code reaches the stand-in service', 'src/base/qj_utils/sp.ts', "import * as value from '../../../server/standin';"],
+    ['product code reaches a browser implementation', 'src/base/qj_utils/sp.ts', "import * as value from '../../platform/kv/kv_store.capacitor';"],
+    ['product code reaches a test double', 'src/main_init.ts', "import * as value from './platform/im/im_sdk.fake';"],
+    ['product code reaches an interface file', 'src/main_init.ts', "import * as value from './platform/rtc/voice_engine';"],
+    ['a page loads Capacitor later', 'src/page/splash_services.ts', "const value = () => import('@capacitor/clipboard');"],
+    ['the shared layer uses Capacitor', 'src/base/qj_utils/sp.ts', "import * as value from '@capacitor/core';"],
+  ])('%s: refused', async (_case, file, text) => {
+    expect(await rulesFor(file, text)).toContain('import-x/no-restricted-paths');
+  });
+
+  test.each([
+    ['product code takes a platform layer through its index', 'src/base/qj_utils/sp.ts', "import * as value from '../../platform/kv';"],
+    ['a platform layer uses the settings and the logger', 'src/platform/kv/index.ts', "import * as value from '../../config/settings';\nimport { XLog } from '../../base/qj_utils/xlog';\nvoid XLog;"],
+    ['a platform layer uses another one', 'src/platform/oss/index.ts', "import * as value from '../files/files.web';"],
+    ['the start-up root uses Capacitor', 'src/main_start.ts', "import * as value from '@capacitor/core';"],
+    ['a test reaches the stand-in service and a fake', 'src/base/qj_utils/sp.test.ts', "import * as value from '../../../server/standin';\nimport { FakeImSdk } from '../../platform/im/im_sdk.fake';\nvoid FakeImSdk;"],
+    ['a module uses its own files', 'src/modules/eg_login/eg_login_module.ts', "import * as value from './api/eg_login_api';"],
+  ])('%s: allowed', async (_case, file, text) => {
+    expect(await rulesFor(file, text)).not.toContain('import-x/no-restricted-paths');
+  });
+});
+
+describe('import cycles', () => {
+  test('a leaf that imports back what imports it closes a cycle', async () => {
+    // utils.ts reaches lenient_int.ts through qj_global.ts and the register reply
+    expect(await rulesFor('src/base/qj_utils/lenient_int.ts', "import { Utils as value } from './utils';")).toContain('import-x/no-cycle');
+  });
+
+  test('a page loaded on demand may import back its loader', async () => {
+    const text = "const value = () => import('../../base/app/applacation');";
+    expect(await rulesFor('src/base/qj_meta/meta_tables.ts', text)).not.toContain('import-x/no-cycle');
+  });
+});

@@ -1,0 +1,23 @@
+// A leaf: the response models read integers with it and import nothing else of the app.
+
+const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function int64ToNumber(n: bigint): number {
+  return n >= INT64_MIN && n <= INT64_MAX ? Number(n) : 0;
+}
+
+/** Lenient integer: server JSON mixes numbers and texts. Anything unreadable is 0. */
+export function lenientInt(value: unknown): number {
+  if (typeof value === 'number') {
+    if (Number.isInteger(value)) return value + 0;
+    return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  }
+  if (typeof value === 'bigint') return int64ToNumber(value);
+  if (typeof value !== 'string') return 0;
+  const m = INT_TEXT.exec(value);
+  if (!m) return 0;
+  const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3]);
+  return int64ToNumber(m[1] === '-' ? -magnitude : magnitude) + 0;
+}

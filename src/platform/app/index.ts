@@ -1,0 +1,20 @@
+import type { AppLifecycle, AppLifecycleChange } from './app_lifecycle';
+import { CapacitorAppLifecycle } from './app_lifecycle.web';
+
+export type { AppLifecycle, AppLifecycleChange } from './app_lifecycle';
+
+let current: AppLifecycle | undefined;
+
+export function appLifecycle(): AppLifecycle {
+  return (current ??= new CapacitorAppLifecycle());
+}
+
+/** Tests hand in their own; undefined goes back to the platform's. */
+export function setAppLifecycle(next: AppLifecycle | undefined): void {
+  current = next;
+}
+
+/** Calls back at every change of the current life cycle; returns the function that stops listening. */
+export function onAppLifecycleChange(cb: (state: AppLifecycleChange) => void): () => void {
+  return appLifecycle().onChange(cb);
+}

@@ -1,0 +1,5 @@
+/** The system clipboard. */
+export interface ClipboardLayer {
+  /** The text on the clipboard; nothing when it holds none. */
+  readText(): Promise<string | undefined>;
+}
