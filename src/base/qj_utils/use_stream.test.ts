@@ -124,7 +124,7 @@ describe('useStream', () => {
         : expect(result.current).toEqual(expected);
     check(c.first);
 
-    let current = made[0]!;
+    let current: Source = made[0] ?? null;
     for (const step of c.steps) {
       act(() =>
         step.run(current, (next) => {
