@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -15,6 +14,7 @@ import { BehaviorSubject } from 'rxjs';
 import { designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
+import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { KessImage } from './kess_image';
@@ -275,14 +275,7 @@ const dotBase: CSSProperties = {
 export function BannerWidget({ imgs, onTap, height = 88 }: BannerWidgetProps) {
   const indexSb = useMemo(() => new BehaviorSubject<number>(0), []);
   useEffect(() => () => indexSb.complete(), [indexSb]);
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      const sub = indexSb.subscribe(notify);
-      return () => sub.unsubscribe();
-    },
-    [indexSb],
-  );
-  const current = useSyncExternalStore(subscribe, () => indexSb.value);
+  const current = useStream(indexSb);
   const onIndexChanged = useCallback((i: number) => SubjectExtension.safeAdd(indexSb, i), [indexSb]);
 
   return (
