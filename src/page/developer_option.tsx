@@ -1,5 +1,5 @@
 import { List, NavBar, Radio } from 'antd-mobile';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { Applacation } from '../base/app/applacation';
 import { HttpRequest } from '../base/qj_api/http_request';
@@ -9,6 +9,7 @@ import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../base/qj_t
 import { clearAppCache } from '../base/qj_utils/file_cache_util';
 import { getCacheInt, putInt } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
+import { useStream } from '../base/qj_utils/use_stream';
 import { XLog } from '../base/qj_utils/xlog';
 import { Routers } from '../base/routing/routers';
 import { DEVELOPER_SERVER_KEY } from '../main_init';
@@ -35,13 +36,6 @@ export function developerServerAddress(choice: number, inProduction: boolean = A
 /** The page's state: the chosen server, nothing until the stored choice has been read. */
 export class _DeveloperKiisState {
   readonly server = new BehaviorSubject<number | undefined>(undefined);
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    const sub = this.server.subscribe(() => onChange());
-    return () => sub.unsubscribe();
-  };
-
-  readonly snapshot = (): number | undefined => this.server.value;
 
   /** Publishes the stored choice; absent counts as test. */
   async open(): Promise<void> {
@@ -80,7 +74,7 @@ export class _DeveloperKiisState {
 /** The testers' page that switches the backend environment of a non-production build. */
 export function MainKddDeveloperVdssOption() {
   const [state] = useState(() => new _DeveloperKiisState());
-  const server = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot) ?? 1;
+  const server = useStream(state.server) ?? 1;
   useEffect(() => {
     state.open().catch((e: unknown) => XLog.e(e));
     return () => state.dispose();

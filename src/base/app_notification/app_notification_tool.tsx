@@ -1,5 +1,7 @@
-import { Fragment, useEffect, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import { designUnits as u } from '../qj_theme/app_theme';
+import { useStream } from '../qj_utils/use_stream';
 import { bannerKeyframes, Notification, NotificationKey } from './notification';
 
 /** White card, corner radius 6, one soft shadow: black at 26%, offset (0, 2), blur 5, spread 1. */
@@ -43,8 +45,8 @@ interface OverlayEntry {
 
 /** The root overlay the banners are drawn in; present while `AppNotificationLayer` is mounted. */
 class BannerOverlay {
-  private entries: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  /** What the layer draws, oldest first. */
+  readonly entries = new BehaviorSubject<readonly OverlayEntry[]>([]);
   private layers = 0;
   private nextId = 1;
 
@@ -61,28 +63,13 @@ class BannerOverlay {
 
   insert(build: () => ReactNode): OverlayEntry {
     const entry = { id: this.nextId++, build };
-    this.entries = [...this.entries, entry];
-    this.emit();
+    this.entries.next([...this.entries.value, entry]);
     return entry;
   }
 
   remove(entry: OverlayEntry): void {
-    if (!this.entries.includes(entry)) return;
-    this.entries = this.entries.filter((e) => e !== entry);
-    this.emit();
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
-
-  readonly getSnapshot = (): readonly OverlayEntry[] => this.entries;
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    const entries = this.entries.value;
+    if (entries.includes(entry)) this.entries.next(entries.filter((e) => e !== entry));
   }
 }
 
@@ -267,7 +254,7 @@ const layerStyle: CSSProperties = {
 
 /** The root overlay of the banners; mounted once at the root, next to the toast layer. */
 export function AppNotificationLayer(): ReactElement {
-  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
+  const entries = useStream(overlay.entries);
   useEffect(() => overlay.attach(), []);
   return (
     <div style={layerStyle}>

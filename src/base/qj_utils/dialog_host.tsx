@@ -1,6 +1,7 @@
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { appNavigator, NavigatorView, type AppNavigator } from '../routing/app_navigator';
 import { keyboardInset } from '../../platform/keyboard';
+import { useStream } from './use_stream';
 
 // Dialogs and sheets are routes of a navigator: each is pushed over the route on top and drawn
 // by the navigator's view above the page beneath it, which stays in view. A page opened from a
@@ -46,7 +47,7 @@ function BareSlot({ render, close }: SlotProps) {
 
 /** A dialog centred on its barrier, in the part of the screen the keyboard leaves free. */
 function BarrierSlot({ render, close, color, dismissible }: SlotProps & { color: string; dismissible: boolean }) {
-  const keyboard = useSyncExternalStore(keyboardInset.subscribe, keyboardInset.current, keyboardInset.current);
+  const keyboard = useStream(keyboardInset.inset, 0);
   return (
     <div
       data-testid="dialog-barrier"
@@ -118,7 +119,7 @@ export function isDialogHostMounted(): boolean {
  * navigator's view draws them itself; while one is mounted this draws nothing).
  */
 export function DialogHost() {
-  const paged = useSyncExternalStore(appNavigator.subscribeViews, appNavigator.hasPageView, appNavigator.hasPageView);
+  const paged = useStream(appNavigator.views).all > 0;
   // Counted as shown from the first frame, also while the page view draws the dialogs.
   useLayoutEffect(() => appNavigator.attachView('modal'), []);
   return paged ? null : <NavigatorView navigator={appNavigator} kind="modal" />;

@@ -1,7 +1,9 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import type { NavigatorObserver } from '../routing/navigator_types';
 import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
+import { useStream } from './use_stream';
 
 // Short texts and the one loading box, drawn by the ToastLayer mounted once at the root.
 
@@ -13,25 +15,14 @@ interface ToastState {
   readonly loading?: { readonly id: number; readonly text?: string };
 }
 
-let state: ToastState = {};
+const toastState = new BehaviorSubject<ToastState>({});
 let seq = 0;
 let textTimer: ReturnType<typeof setTimeout> | undefined;
 /** The close function of the loading box now shown. */
 let closeLoadingBox: (() => void) | undefined;
-const listeners = new Set<() => void>();
 
-function setState(next: ToastState): void {
-  state = next;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-function snapshot(): ToastState {
-  return state;
+function update(change: Partial<ToastState>): void {
+  toastState.next({ ...toastState.value, ...change });
 }
 
 export const XToast = {
@@ -40,10 +31,10 @@ export const XToast = {
     if (!text) return;
     const id = ++seq;
     if (textTimer !== undefined) clearTimeout(textTimer);
-    setState({ ...state, text: { id, text } });
+    update({ text: { id, text } });
     textTimer = setTimeout(() => {
       textTimer = undefined;
-      if (state.text?.id === id) setState({ ...state, text: undefined });
+      if (toastState.value.text?.id === id) update({ text: undefined });
     }, TEXT_DURATION_MS);
   },
 
@@ -51,9 +42,9 @@ export const XToast = {
   showLoading(text?: string | null): void {
     XToast.closeLoading();
     const id = ++seq;
-    setState({ ...state, loading: { id, text: text || undefined } });
+    update({ loading: { id, text: text || undefined } });
     closeLoadingBox = () => {
-      if (state.loading?.id === id) setState({ ...state, loading: undefined });
+      if (toastState.value.loading?.id === id) update({ loading: undefined });
     };
   },
 
@@ -107,7 +98,7 @@ function stop(e: { stopPropagation(): void }): void {
 
 /** The overlay of text toasts and the loading box. */
 export function ToastLayer() {
-  const s = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const s = useStream(toastState);
   const theme = currentTheme();
   const loading = s.loading;
   return (

@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -14,6 +13,7 @@ import { BehaviorSubject } from 'rxjs';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
+import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { KessImage } from './kess_image';
@@ -271,14 +271,7 @@ export interface BannerWidgetProps {
 export function BannerWidget({ imgs, onTap, height = 88 }: BannerWidgetProps) {
   const indexSb = useMemo(() => new BehaviorSubject<number>(0), []);
   useEffect(() => () => indexSb.complete(), [indexSb]);
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      const sub = indexSb.subscribe(notify);
-      return () => sub.unsubscribe();
-    },
-    [indexSb],
-  );
-  const current = useSyncExternalStore(subscribe, () => indexSb.value);
+  const current = useStream(indexSb);
   const onIndexChanged = useCallback((i: number) => SubjectExtension.safeAdd(indexSb, i), [indexSb]);
 
   const width = ScreenHelper.designWidth - 30;

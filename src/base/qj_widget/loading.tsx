@@ -1,6 +1,5 @@
 import {
   forwardRef,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -9,13 +8,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { BehaviorSubject, type Observable, type Subject } from 'rxjs';
+import type { Observable, Subject } from 'rxjs';
 import { Result } from '../qj_api/resp';
 import { designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XToast } from '../qj_utils/toast_util';
+import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
 import { useSafeState } from './safe_state';
 import './loading.css';
@@ -160,21 +160,6 @@ export class ListPageDataModel<T> {
     else XToast.show(reply.error?.message);
     return this.hasMore;
   }
-}
-
-/** The latest value of a state stream; `initial` until it delivers one. */
-export function useLoadState(stream: Observable<DataLoadState> | null | undefined, initial: DataLoadState): DataLoadState {
-  const [held, setHeld] = useState<{ stream?: Observable<DataLoadState>; value?: DataLoadState }>(() => ({
-    stream: stream ?? undefined,
-    value: stream instanceof BehaviorSubject ? (stream.value as DataLoadState) : undefined,
-  }));
-  useEffect(() => {
-    if (!stream) return;
-    const sub = stream.subscribe((value) => setHeld((h) => (h.stream === stream && h.value === value ? h : { stream, value })));
-    return () => sub.unsubscribe();
-  }, [stream]);
-  const value = held.stream === stream ? held.value : stream instanceof BehaviorSubject ? (stream.value as DataLoadState) : undefined;
-  return value ?? initial;
 }
 
 const REFRESH_TAIL_MS = 2000;
@@ -543,7 +528,7 @@ function DataLoadViewImpl(
     loadingViewController?.attach(viewState);
   }, [loadingViewController, viewState]);
 
-  const state = useLoadState(stream, initialLoadState);
+  const state = useStream(stream, initialLoadState);
   const pull = canRefresh ? viewState.refresh : undefined;
 
   if (state === DataLoadState.load) return <LoadingPage background={loadcontainColor} />;
@@ -599,7 +584,7 @@ export function PageLoadingView({
   backgroundColor,
   emptyText = '空空如也',
 }: PageLoadingViewProps) {
-  const state = useLoadState(stream, initialState);
+  const state = useStream(stream, initialState);
   if (state === DataLoadState.load) return <LoadingPage background={backgroundColor} />;
   if (state === DataLoadState.empty || state === DataLoadState.failed) {
     const empty = state === DataLoadState.empty;

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { AppNavigator } from './app_navigator';
+import { AppNavigator, type NavigatorViews } from './app_navigator';
 import type { NavigatorObserver, RouteInfo } from './navigator_types';
 
 /** Records observer calls as "didX new old" lines. */
@@ -105,26 +105,37 @@ describe('AppNavigator stack operations', () => {
     const { calls, observer } = recorder();
     void nav.push('/', () => 'root');
     nav.addObserver(observer);
-    const before = nav.getSnapshot();
+    const before = nav.stack.value;
     expect(() =>
       nav.push('/x', () => {
         throw new Error('no page');
       }, { clearStack: true }),
     ).toThrow('no page');
-    expect(nav.getSnapshot()).toBe(before);
+    expect(nav.stack.value).toBe(before);
     expect(calls).toEqual([]);
   });
 
-  test('subscribers hear every change and can unsubscribe', () => {
+  test('subscribers hear the stack at once, then after every change, and can unsubscribe', () => {
     const nav = new AppNavigator();
-    let heard = 0;
-    const off = nav.subscribe(() => heard++);
+    const heard: string[][] = [];
+    const sub = nav.stack.subscribe((entries) => heard.push(entries.map((e) => e.route.name ?? '')));
     void nav.push('/', () => 'root');
     void nav.push('/a', () => 'a');
     nav.pop();
-    off();
+    sub.unsubscribe();
     void nav.push('/b', () => 'b');
-    expect(heard).toBe(3);
+    expect(heard).toEqual([[], ['/'], ['/', '/a'], ['/']]);
+  });
+
+  test('the stack is published after the observers have heard of the change', () => {
+    const nav = new AppNavigator();
+    const { calls, observer } = recorder();
+    nav.addObserver(observer);
+    nav.stack.subscribe((entries) => calls.push(`stack ${entries.length}`));
+    void nav.push('/', () => 'root');
+    void nav.push('/a', () => 'a');
+    nav.pop();
+    expect(calls).toEqual(['stack 0', 'push / -', 'stack 1', 'push /a /', 'stack 2', 'pop /a /', 'stack 1']);
   });
 
   test('a removed observer hears nothing more', () => {
@@ -219,15 +230,15 @@ describe('AppNavigator dialogs and sheets', () => {
   test('dialogs and sheets take no page transition and keep a non-negative exit time', () => {
     const nav = new AppNavigator();
     void nav.push(null, () => 'a', { modal: { exitMs: -5 }, transition: 'cupertino' });
-    const [entry] = nav.getSnapshot();
+    const [entry] = nav.stack.value;
     expect(entry?.transition).toBe('none');
     expect(entry?.modal?.exitMs).toBe(0);
   });
 
   test('views say when they are on screen; only the page view counts as one', () => {
     const nav = new AppNavigator();
-    const heard = vi.fn();
-    nav.subscribeViews(heard);
+    const heard: NavigatorViews[] = [];
+    nav.views.subscribe((v) => heard.push(v));
     expect(nav.isShown).toBe(false);
     const offModal = nav.attachView('modal');
     expect([nav.isShown, nav.hasPageView()]).toEqual([true, false]);
@@ -238,6 +249,12 @@ describe('AppNavigator dialogs and sheets', () => {
     expect([nav.isShown, nav.hasPageView()]).toEqual([true, false]);
     offModal();
     expect(nav.isShown).toBe(false);
-    expect(heard).toHaveBeenCalledTimes(4);
+    expect(heard).toEqual([
+      { all: 0, modal: 0 },
+      { all: 0, modal: 1 },
+      { all: 1, modal: 1 },
+      { all: 0, modal: 1 },
+      { all: 0, modal: 0 },
+    ]);
   });
 });

@@ -5,13 +5,14 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { useStream } from '../qj_utils/use_stream';
 import type { NavigatorObserver, RouteInfo, Transition } from './navigator_types';
 
 /** A dialog or a sheet on the stack: drawn over the route below it, which stays in view. */
@@ -44,6 +45,9 @@ export interface NavigatorEntry {
 /** Which routes a view of the navigator draws. */
 export type NavigatorViewKind = 'all' | 'modal';
 
+/** How many views of each kind are on screen. */
+export type NavigatorViews = Readonly<Record<NavigatorViewKind, number>>;
+
 class StackRoute implements RouteInfo {
   private active = true;
 
@@ -71,33 +75,23 @@ interface StackEntry extends NavigatorEntry {
 
 /**
  * The app's route stack: pages, and the dialogs and sheets opened over them. Pure logic (no
- * DOM): the view subscribes to it, observers are told of every change the way a navigator
+ * DOM): the view reads `stack`, observers are told of every change the way a navigator
  * tells them.
  */
 export class AppNavigator {
+  /** The entries the view renders, bottom first; a new array after every change, once its observers have heard of it. */
+  readonly stack = new BehaviorSubject<readonly NavigatorEntry[]>([]);
+  /** The views of this navigator now on screen. */
+  readonly views = new BehaviorSubject<NavigatorViews>({ all: 0, modal: 0 });
   private entries: readonly StackEntry[] = [];
   private routeList: readonly RouteInfo[] = [];
   private readonly observers: NavigatorObserver[] = [];
-  private readonly listeners = new Set<() => void>();
   private nextId = 1;
-  private readonly views: Record<NavigatorViewKind, number> = { all: 0, modal: 0 };
-  private readonly viewListeners = new Set<() => void>();
 
   /** The routes on the stack, bottom first. */
   get routes(): readonly RouteInfo[] {
     return this.routeList;
   }
-
-  /** The entries the view renders; a new array after every change. */
-  readonly getSnapshot = (): readonly NavigatorEntry[] => this.entries;
-
-  /** Calls the listener after every change of the stack; returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   addObserver(observer: NavigatorObserver): void {
     if (!this.observers.includes(observer)) this.observers.push(observer);
@@ -212,30 +206,23 @@ export class AppNavigator {
 
   /** Whether a view that draws this navigator's dialogs is on screen. */
   get isShown(): boolean {
-    return this.views.all + this.views.modal > 0;
+    const v = this.views.value;
+    return v.all + v.modal > 0;
   }
 
   /** Whether a view that draws the pages (and the dialogs between them) is on screen. */
-  readonly hasPageView = (): boolean => this.views.all > 0;
-
-  /** Calls the listener when a view comes or goes; returns the unsubscribe. */
-  readonly subscribeViews = (listener: () => void): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => {
-      this.viewListeners.delete(listener);
-    };
-  };
+  hasPageView(): boolean {
+    return this.views.value.all > 0;
+  }
 
   /** @internal a view says it is on screen; the returned function says it has gone. */
   attachView(kind: NavigatorViewKind): () => void {
-    this.views[kind]++;
-    this.emitViews();
+    this.countView(kind, 1);
     let attached = true;
     return () => {
       if (!attached) return;
       attached = false;
-      this.views[kind]--;
-      this.emitViews();
+      this.countView(kind, -1);
     };
   }
 
@@ -248,8 +235,9 @@ export class AppNavigator {
     this.emitChange();
   }
 
-  private emitViews(): void {
-    for (const l of [...this.viewListeners]) l();
+  private countView(kind: NavigatorViewKind, by: number): void {
+    const v = this.views.value;
+    this.views.next({ ...v, [kind]: v[kind] + by });
   }
 
   private setEntries(entries: readonly StackEntry[]): void {
@@ -262,7 +250,7 @@ export class AppNavigator {
   }
 
   private emitChange(): void {
-    for (const l of [...this.listeners]) l();
+    this.stack.next(this.entries);
   }
 }
 
@@ -468,7 +456,7 @@ export function NavigatorView({
   navigator?: AppNavigator;
   kind?: NavigatorViewKind;
 }): ReactElement {
-  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const snapshot = useStream(navigator.stack);
   const [layers, setLayers] = useState<readonly Layer[]>(() =>
     snapshot.map((entry) => ({ entry, live: true, phase: 'idle' as const })),
   );

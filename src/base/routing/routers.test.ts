@@ -30,7 +30,7 @@ async function setup(signedIn = false) {
   builds.length = 0;
 
   const top = (): ReactNode => {
-    const s = appNavigator.getSnapshot();
+    const s = appNavigator.stack.value;
     return s[s.length - 1]?.page;
   };
   const names = () => appNavigator.routes.map((r) => r.name);

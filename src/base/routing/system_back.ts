@@ -73,10 +73,10 @@ export function installBrowserBack(
   };
 
   win.addEventListener('popstate', onPopState);
-  const off = navigator.subscribe(sync);
-  sync();
+  // Heard at once, and after every change of the stack.
+  const sub = navigator.stack.subscribe(() => sync());
   return () => {
-    off();
+    sub.unsubscribe();
     win.removeEventListener('popstate', onPopState);
   };
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { isJsonMap } from '../../base/qj_domain/json_reader';
 import { launch } from '../../base/qj_utils/launch';
-import type { Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../base/qj_account/user_account_manager';
 import type { UserAccount } from '../../base/qj_account/user_account';
 import { requestSetNoDisturb } from '../../base/qj_api/api_bees';
@@ -17,6 +17,7 @@ import { Applacation } from '../../base/app/applacation';
 import { argbToCss, designUnits as u } from '../../base/qj_theme/app_theme';
 import { getCacheBool, putBool } from '../../base/qj_utils/sp';
 import { XToast } from '../../base/qj_utils/toast_util';
+import { useStream } from '../../base/qj_utils/use_stream';
 import { Utils, type AppLifecycleState } from '../../base/qj_utils/utils';
 import { XLog } from '../../base/qj_utils/xlog';
 import { BaseBottomBar, BottomBarItem } from '../../base/qj_widget/bottom_bar';
@@ -155,6 +156,16 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** What the main page draws; a new object after every change. */
+export interface AppMainPageSnapshot {
+  readonly tabs: readonly MainBottomTab[];
+  readonly selectedIndex: number;
+  /** Each tab's page once built: on its first selection, and again on every selection after. */
+  readonly pages: readonly (ReactNode | undefined)[];
+  readonly ignoreStranger: boolean;
+  readonly heldBackStrangers: number;
+}
+
 /**
  * The main page's state and reactions, apart from drawing: the tabs and their pages, the
  * sign-out, ban and account-deletion handling, the badge, deep links and the life cycle.
@@ -162,44 +173,49 @@ function delay(ms: number): Promise<void> {
 export class AppMainPageState implements MainPageXState {
   readonly tabController = new AppMainTabController();
   readonly keys: readonly GlobalPageKey[];
-  selectedIndex: number;
+  readonly snapshot: BehaviorSubject<AppMainPageSnapshot>;
   /** The "ext" of the last tab change; a change without one forgets it. */
   ext: string | undefined;
-  tabs: readonly MainBottomTab[] = [];
-  ignoreStranger = false;
-  heldBackStrangers = 0;
 
-  private pages: Array<ReactNode | undefined> = [];
   private readonly subscriptions: Subscription[] = [];
   private readonly stops: Array<() => void> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private started = false;
   private disposed = false;
   private pushes?: AppWidePushes;
 
   constructor(private readonly deps: AppMainPageDeps = pageDeps) {
-    this.selectedIndex = this.tabController.startIndex;
-    this.tabs = this.tabController.tabsSb.value;
-    this.keys = this.tabs.map((t) => new GlobalPageKey(t.route));
+    const tabs = this.tabController.tabsSb.value;
+    this.keys = tabs.map((t) => new GlobalPageKey(t.route));
+    const start: AppMainPageSnapshot = {
+      tabs,
+      selectedIndex: this.tabController.startIndex,
+      pages: [],
+      ignoreStranger: false,
+      heldBackStrangers: 0,
+    };
+    // The first draw shows the selected tab's page.
+    this.snapshot = new BehaviorSubject({ ...start, pages: this.withPage(start, start.selectedIndex) });
   }
 
-  // ---- redraws
+  get tabs(): readonly MainBottomTab[] {
+    return this.snapshot.value.tabs;
+  }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  get selectedIndex(): number {
+    return this.snapshot.value.selectedIndex;
+  }
 
-  readonly getVersion = (): number => this.version;
+  get ignoreStranger(): boolean {
+    return this.snapshot.value.ignoreStranger;
+  }
 
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  get heldBackStrangers(): number {
+    return this.snapshot.value.heldBackStrangers;
+  }
+
+  private publish(change: Partial<AppMainPageSnapshot>): void {
+    if (!this.disposed) this.snapshot.next({ ...this.snapshot.value, ...change });
   }
 
   get mounted(): boolean {
@@ -214,10 +230,7 @@ export class AppMainPageState implements MainPageXState {
     const d = this.deps;
     this.stops.push(d.lifecycle((s) => this.didChangeAppLifecycleState(s)));
     this.subscriptions.push(
-      this.tabController.tabsSb.subscribe((tabs) => {
-        this.tabs = tabs;
-        this.changed();
-      }),
+      this.tabController.tabsSb.subscribe((tabs) => this.publish({ tabs })),
     );
     void this.startupDialogs();
     kessEventBus.addListener(PAGE_POP_EVENT, this.onPagePop);
@@ -236,17 +249,11 @@ export class AppMainPageState implements MainPageXState {
     }
     if (counts.heldBackStrangers) {
       this.subscriptions.push(
-        counts.heldBackStrangers.subscribe((n) => {
-          this.heldBackStrangers = n;
-          this.changed();
-        }),
+        counts.heldBackStrangers.subscribe((n) => this.publish({ heldBackStrangers: n })),
       );
     }
     this.subscriptions.push(
-      account.settingManager.ignoreStrangerMsgSb.subscribe((on) => {
-        this.ignoreStranger = on;
-        this.changed();
-      }),
+      account.settingManager.ignoreStrangerMsgSb.subscribe((on) => this.publish({ ignoreStranger: on })),
     );
     this.subscriptions.push(
       account.securityManager.unregisterSb.subscribe((info) => {
@@ -276,6 +283,7 @@ export class AppMainPageState implements MainPageXState {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     for (const key of this.keys) key.dispose();
+    this.snapshot.complete();
     const main = this.deps.mainManager();
     if (main && main.mainPageKey.current === this) main.mainPageKey.current = null;
   }
@@ -301,31 +309,21 @@ export class AppMainPageState implements MainPageXState {
 
   // ---- tabs
 
-  /** The page of the tab, built on first need and kept. */
-  pageAt(index: number): ReactNode | undefined {
-    return this.pages[index];
-  }
-
-  /** Builds the selected tab's page when it has none yet (the first draw). */
-  ensureSelectedPage(): void {
-    if (this.pages[this.selectedIndex] === undefined) this.pages[this.selectedIndex] = this.buildPage(this.selectedIndex);
-  }
-
-  private buildPage(index: number): ReactNode {
-    const tab = this.tabs[index];
-    if (!tab) return null;
-    return Routers.generatePage(tab.route, {
+  /** The pages with the tab's built again with the current "ext"; a page already there keeps its state. */
+  private withPage(from: AppMainPageSnapshot, index: number): readonly (ReactNode | undefined)[] {
+    const tab = from.tabs[index];
+    if (!tab) return from.pages;
+    const pages = [...from.pages];
+    pages[index] = Routers.generatePage(tab.route, {
       key: this.keys[index]?.id,
       parameters: new Arguments(this.ext === undefined ? {} : { ext: this.ext }),
     });
+    return pages;
   }
 
   _tabXChange(index: number, ext?: string): void {
     this.ext = ext;
-    this.selectedIndex = index;
-    // Built again with the current "ext"; a page already there keeps its state.
-    this.pages[index] = this.buildPage(index);
-    this.changed();
+    this.publish({ selectedIndex: index, pages: this.withPage(this.snapshot.value, index) });
     this.reloadX();
     setMessageTabShowing(index === this.tabController.messageTabPosition);
   }
@@ -530,14 +528,13 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 export function AppMainPage() {
   useDarkStatusBarIcons();
   const [state] = useState(() => new AppMainPageState(pageDeps));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const { tabs, selectedIndex: selected, pages, heldBackStrangers } = useStream(state.snapshot);
 
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
 
-  const tabs = state.tabs;
   const items = useMemo(
     () => tabs.map((t) => new BottomBarItem(t.unselectedIcon, t.title, t.selectedIcon, t.badge ?? 0)),
     [tabs],
@@ -547,14 +544,12 @@ export function AppMainPage() {
   }, [state]);
 
   if (tabs.length === 0) return <div style={{ ...layerStyle, background: '#FFFFFF' }} />;
-  state.ensureSelectedPage();
-  const selected = state.selectedIndex;
 
   return (
     <div data-testid="main-page" style={{ ...layerStyle, background: '#FFFFFF', overflow: 'hidden' }}>
       <div style={layerStyle}>
         {tabs.map((tab, i) => {
-          const page = state.pageAt(i);
+          const page = pages[i];
           if (page === undefined) return null;
           return (
             <div
@@ -568,7 +563,7 @@ export function AppMainPage() {
           );
         })}
       </div>
-      {state.showStrangerPrompt && <StrangerPrompt count={state.heldBackStrangers} onAccept={accept} />}
+      {state.showStrangerPrompt && <StrangerPrompt count={heldBackStrangers} onAccept={accept} />}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
         <BaseBottomBar items={items} currentIndex={selected} unselectedColor={UNSELECTED_LABEL} onTap={state.onBottomTap} />
       </div>

@@ -33,21 +33,25 @@ describe('KeyboardInset', () => {
     const b = driven();
     const inset = new KeyboardInset(() => [a.source, b.source]);
     expect(a.running()).toBe(false);
-    const heard = vi.fn();
-    const off1 = inset.subscribe(heard);
-    const off2 = inset.subscribe(() => {});
+    const heard: number[] = [];
+    const first = inset.inset.subscribe((n) => heard.push(n));
+    const second = inset.inset.subscribe(() => {});
     a.report(300);
     b.report(280);
-    expect(inset.current()).toBe(300);
     a.report(0);
-    expect(inset.current()).toBe(280);
     b.report(280);
-    expect(heard).toHaveBeenCalledTimes(2);
-    off1();
-    off1();
+    // one who joins late hears the height now
+    const late: number[] = [];
+    inset.inset.subscribe((n) => late.push(n)).unsubscribe();
+    expect([heard, late]).toEqual([[0, 300, 280], [280]]);
+    first.unsubscribe();
     expect(a.running()).toBe(true);
-    off2();
-    expect([a.running(), b.running(), inset.current()]).toEqual([false, false, 0]);
+    second.unsubscribe();
+    expect([a.running(), b.running()]).toEqual([false, false]);
+    // a new watch starts again from nothing covered
+    const again: number[] = [];
+    inset.inset.subscribe((n) => again.push(n));
+    expect([again, a.running()]).toEqual([[0], true]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard, type KeyboardInfo } from '@capacitor/keyboard';
+import { distinctUntilChanged, Observable, ReplaySubject, share } from 'rxjs';
 import { pluginListener } from '../app/plugin_listener';
 
 // How much of the bottom of the window the on-screen keyboard covers, in CSS pixels. Browsers
@@ -64,45 +65,27 @@ function defaultSources(): KeyboardInsetSource[] {
  * largest of their reports counts (two sources seeing the same keyboard do not add up).
  */
 export class KeyboardInset {
-  private value = 0;
-  private readonly listeners = new Set<() => void>();
-  private stops: Array<() => void> = [];
+  /**
+   * The covered height, 0 at the start of a watch and then each change; a watcher that joins
+   * hears the height now at once.
+   */
+  readonly inset: Observable<number>;
 
-  constructor(private readonly sources: () => KeyboardInsetSource[] = defaultSources) {}
-
-  /** The covered height now; 0 while nobody watches. */
-  readonly current = (): number => this.value;
-
-  /** Calls the listener after each change; returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) this.start();
-    return () => {
-      if (!this.listeners.delete(listener)) return;
-      if (this.listeners.size === 0) this.stop();
-    };
-  };
-
-  private start(): void {
-    const reports: number[] = [];
-    this.stops = this.sources().map((source, i) => {
-      reports[i] = 0;
-      return source((inset) => {
-        reports[i] = inset;
-        this.set(Math.max(...reports));
+  constructor(sources: () => KeyboardInsetSource[] = defaultSources) {
+    this.inset = new Observable<number>((watcher) => {
+      const reports: number[] = [];
+      watcher.next(0);
+      const stops = sources().map((source, i) => {
+        reports[i] = 0;
+        return source((inset) => {
+          reports[i] = inset;
+          watcher.next(Math.max(...reports));
+        });
       });
-    });
-  }
-
-  private stop(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    this.value = 0;
-  }
-
-  private set(v: number): void {
-    if (v === this.value) return;
-    this.value = v;
-    for (const l of [...this.listeners]) l();
+      return () => {
+        for (const stop of stops) stop();
+      };
+    }).pipe(distinctUntilChanged(), share({ connector: () => new ReplaySubject<number>(1) }));
   }
 }
 

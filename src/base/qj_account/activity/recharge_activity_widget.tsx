@@ -1,24 +1,12 @@
-import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
-import type { BehaviorSubject } from 'rxjs';
+import type { CSSProperties } from 'react';
 import { argbToCss, designUnits as u } from '../../qj_theme/app_theme';
 import { Resource } from '../../qj_theme/resource';
+import { useStream } from '../../qj_utils/use_stream';
 import { XLog } from '../../qj_utils/xlog';
 import { ensureKeyframes } from '../../qj_widget/kit_keyframes';
 import { shimmerGradient } from '../../qj_widget/nick_shimmer';
 import type { UserAccountActivityManager } from '../user_account_activity_manager';
 import type { EntryScenario } from './activity_recharge';
-
-/** The latest value of a subject; the view rebuilds on every change. */
-function useSubjectValue<T>(subject: BehaviorSubject<T>): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const s = subject.subscribe(() => onChange());
-      return () => s.unsubscribe();
-    },
-    [subject],
-  );
-  return useSyncExternalStore(subscribe, () => subject.value);
-}
 
 export interface RechargeActivityEntryProps {
   manager: UserAccountActivityManager;
@@ -45,8 +33,8 @@ function EntryImage({ icon, width, height, onTap }: { icon: string; width: numbe
 
 /** The first-recharge entry while the user has not recharged, else the cumulative one, else nothing. */
 export function RechargeActivityEntry({ manager, width, height, scenario, isClick }: RechargeActivityEntryProps) {
-  const state = useSubjectValue(manager.activityRechargeSb);
-  const badge = useSubjectValue(manager.newGiftTipsSb);
+  const state = useStream(manager.activityRechargeSb);
+  const badge = useStream(manager.newGiftTipsSb);
   if (!state) return null;
   const open = (url: string) =>
     isClick ? () => void manager.showActivityRechargeDialog(url).catch((e: unknown) => XLog.e(e)) : undefined;
@@ -97,8 +85,8 @@ function badgeText(): CSSProperties {
 
 /** "有礼物上新了" over the gift button; hidden while the first-recharge entry shows. */
 export function NewGiftTipsView({ manager }: { manager: UserAccountActivityManager }) {
-  const state = useSubjectValue(manager.activityRechargeSb);
-  const badge = useSubjectValue(manager.newGiftTipsSb);
+  const state = useStream(manager.activityRechargeSb);
+  const badge = useStream(manager.newGiftTipsSb);
   if (!state || state.showsFirstRecharge) return null;
   return (
     <div data-testid="new-gift-tips-box">

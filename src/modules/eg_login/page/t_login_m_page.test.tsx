@@ -8,6 +8,7 @@ import type { IEgLoginManager } from '../../../base/qj_manager/interface/i_eg_lo
 import { GCountryTMeta } from '../../../base/qj_meta/g_country_t_meta';
 import { DialogHost } from '../../../base/qj_utils/dialog_host';
 import { ToastLayer } from '../../../base/qj_utils/toast_util';
+import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
 import { HRegisterWStatus, SPhoneYAuth } from '../../../data_services/login/login_model';
 import { EGLoginApi } from '../api/eg_login_api';
 import { maskPhone, TLoginMPage } from './t_login_m_page';
@@ -156,6 +157,20 @@ describe('the phone login page', () => {
     expect(manager.protocolAgreed).toBe(false);
     expect(screen.queryByTestId('accept-protocol-dialog')).toBeNull();
     expect(oneKey.tapLogin.at(-1)).toEqual([86, { showTips: true }]);
+  });
+
+  test('calling codes the metadata already holds are offered at once, the first one chosen', async () => {
+    vi.spyOn(GCountryTMeta.instance, 'listen').mockImplementation((cb) => {
+      cb?.([new AreaCode(852), new AreaCode(AreaCode.china)]);
+      return undefined;
+    });
+    setup();
+    await flush();
+    expect(screen.getByTestId('country-picker').textContent).toBe('+852');
+    fireEvent.click(screen.getByTestId('country-picker'));
+    await flush();
+    const options = [...document.querySelectorAll('.adm-picker-view-column-item')].map((e) => e.textContent);
+    expect(options).toEqual(['+852', '+86']);
   });
 });
 

@@ -1,7 +1,6 @@
 import { Picker } from 'antd-mobile';
 import { onAppLifecycleChange } from '../../../platform/app';
 import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import type { Subscription } from 'rxjs';
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { appManager, ComponentManager } from '../../../base/qj_manager/componet_manager';
@@ -9,6 +8,7 @@ import { OneKeyLogin } from '../../../base/qj_thirdLogin/one_key_login';
 import type { IEgLoginManager, IThirdLogin } from '../../../base/qj_manager/interface/i_eg_login_manager';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../../base/qj_theme/app_theme';
 import { Resource } from '../../../base/qj_theme/resource';
+import { useStream } from '../../../base/qj_utils/use_stream';
 import { Utils } from '../../../base/qj_utils/utils';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { QJRoundCheckBox } from '../../../base/qj_widget/qj_round_check_box';
@@ -30,6 +30,9 @@ const OTHER_LOGIN_LABELS: Readonly<Record<string, string>> = {
   apple: 'Apple登录',
   onekey: '本机号码一键登录',
 };
+
+/** The calling codes offered until the list has come. */
+const CHINA_ONLY: readonly AreaCode[] = [new AreaCode(AreaCode.china)];
 
 function loginManager(): IEgLoginManager | undefined {
   return ComponentManager.instance.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN);
@@ -217,24 +220,18 @@ const OtherLoginButton = memo(function OtherLoginButton({ icon, label, onTap, te
 /** The phone login page ("/login"). */
 export function TLoginMPage() {
   const [controller] = useState(() => new TLoginController(defaultLoginDeps(() => loginManager()?.protocolAgreed)));
-  const [codePanel, setCodePanel] = useSafeState(false);
-  const [agreement, setAgreement] = useSafeState<boolean | undefined>(controller.agreement.value);
-  const [countries, setCountries] = useSafeState<readonly AreaCode[]>([new AreaCode(AreaCode.china)]);
-  const [chosen, setChosen] = useSafeState<AreaCode>(controller.country);
-  const [countdown, setCountdown] = useSafeState(0);
+  // Read before the effect below starts the controller: the plain subjects tell their first values then.
+  const codePanel = useStream(controller.codePanelShown);
+  const agreement = useStream(controller.agreement);
+  const countries = useStream(controller.countryList, CHINA_ONLY);
+  const chosen = useStream(controller.chosenCountry, controller.country);
+  const countdown = useStream(controller.countdownTicks, 0);
   const [phone, setPhone] = useSafeState('');
   const [thirdLogins, setThirdLogins] = useSafeState<readonly IThirdLogin[] | undefined>(undefined);
   const mounted = useMounted();
   const theme = AppThemeProvider.current ?? new AppThemeConfig();
 
   useEffect(() => {
-    const subs: Subscription[] = [
-      controller.codePanelShown.subscribe(setCodePanel),
-      controller.agreement.subscribe(setAgreement),
-      controller.countryList.subscribe(setCountries),
-      controller.chosenCountry.subscribe(setChosen),
-      controller.countdownTicks.subscribe(setCountdown),
-    ];
     controller.initState();
     const stopResume = onResume(() => controller.agreement.next(loginManager()?.protocolAgreed));
     // Every event of the one-key screen goes to the one-key login; its errors are dropped.
@@ -252,13 +249,12 @@ export function TLoginMPage() {
     });
     return () => {
       cancelAnimationFrame(frame);
-      for (const s of subs) s.unsubscribe();
       stopResume();
       oneKeyEvents.unsubscribe();
       unfocus();
       controller.dispose();
     };
-  }, [controller, mounted, setAgreement, setChosen, setCodePanel, setCountdown, setCountries, setThirdLogins]);
+  }, [controller, mounted, setThirdLogins]);
 
   async function acceptProtocol(): Promise<boolean> {
     if (controller.choose) return true;

@@ -1,10 +1,9 @@
 import { DatePicker } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { BehaviorSubject } from 'rxjs';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../../base/qj_theme/app_theme';
 import { Resource } from '../../../base/qj_theme/resource';
 import type { UserYGender } from '../../../base/qj_domain/user_y';
-import { useSafeState } from '../../../base/qj_widget/safe_state';
+import { useStream } from '../../../base/qj_utils/use_stream';
 import { LoginFieldStyles, LoginTopBg, PictureButton } from './login_styles';
 import {
   _VRegisterGPageState,
@@ -18,15 +17,6 @@ import {
 
 const MALE_IMAGE = 'eglogin/kess_LoginRegisterMale.webp';
 const FEMALE_IMAGE = 'eglogin/kess_LoginRegisterFemale.webp';
-
-function useValue<T>(subject: BehaviorSubject<T>): T {
-  const [value, setValue] = useSafeState<T>(subject.value);
-  useEffect(() => {
-    const sub = subject.subscribe((v) => setValue(() => v));
-    return () => sub.unsubscribe();
-  }, [subject, setValue]);
-  return value;
-}
 
 function ClearIcon() {
   return (
@@ -127,11 +117,11 @@ export interface VRegisterGPageOwnProps extends VRegisterGPageProps {
 /** The registration of a new user: gender, nickname and birthday. */
 export function VRegisterGPage(props: VRegisterGPageOwnProps) {
   const [state] = useState(() => new _VRegisterGPageState(props, props.deps));
-  const gender = useValue(state.gender);
-  const clearShown = useValue(state.clearShown);
-  const nickError = useValue(state.nickError);
-  const nickname = useValue(state.nickname);
-  const birthday = useValue(state.birthday);
+  const gender = useStream(state.gender);
+  const clearShown = useStream(state.clearShown);
+  const nickError = useStream(state.nickError);
+  const nickname = useStream(state.nickname);
+  const birthday = useStream(state.birthday);
   const [picking, setPicking] = useState(false);
   // What an input method is composing (pinyin with its spaces): filtered once it is committed.
   const [draft, setDraft] = useState<string | undefined>(undefined);

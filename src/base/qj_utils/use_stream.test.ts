@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { BehaviorSubject, of, ReplaySubject, Subject, type Observable } from 'rxjs';
+import { describe, expect, test } from 'vitest';
+import { useStream } from './use_stream';
+
+const A = { name: 'a' };
+const B = { name: 'b' };
+
+type Source = Subject<unknown> | Observable<unknown> | null;
+
+interface Step {
+  /** What happens between two draws; `swap` hands the hook another stream. */
+  readonly run: (source: Source, swap: (next: Source) => void) => void;
+  /** The value the hook gives after it (the very object, where it is one). */
+  readonly value: unknown;
+}
+
+interface Case {
+  readonly source: () => Source;
+  /** Called at every draw, so a case can hand in a fresh object each time; absent: no `initial`. */
+  readonly initial?: () => unknown;
+  /** The value of the first draw. */
+  readonly first: unknown;
+  readonly steps: readonly Step[];
+  /** Draws in all: a value equal to the one drawn must not draw again. */
+  readonly draws: number;
+}
+
+const emit =
+  (v: unknown): Step['run'] =>
+  (s) =>
+    (s as Subject<unknown>).next(v);
+
+describe('useStream', () => {
+  test.each<[string, Case]>([
+    [
+      'a BehaviorSubject gives its value from the first draw and each change, without an initial',
+      {
+        source: () => new BehaviorSubject<unknown>(A),
+        first: A,
+        steps: [
+          { run: emit(B), value: B },
+          { run: emit(B), value: B },
+          { run: emit(A), value: A },
+        ],
+        draws: 3,
+      },
+    ],
+    [
+      'a Subject gives the initial until its first value, then its latest',
+      {
+        source: () => new Subject<unknown>(),
+        initial: () => 0,
+        first: 0,
+        steps: [
+          { run: emit(1), value: 1 },
+          { run: emit(1), value: 1 },
+          { run: emit(2), value: 2 },
+        ],
+        draws: 3,
+      },
+    ],
+    [
+      'a stream that replays its latest shows it in place of the initial',
+      {
+        source: () => {
+          const r = new ReplaySubject<unknown>(1);
+          r.next('old');
+          r.next('latest');
+          return r;
+        },
+        initial: () => 'initial',
+        first: 'latest',
+        steps: [{ run: emit('next'), value: 'next' }],
+        draws: 3,
+      },
+    ],
+    [
+      'a cold stream of one value is read once',
+      { source: () => of(A), initial: () => B, first: A, steps: [], draws: 2 },
+    ],
+    [
+      'no stream stays on the initial',
+      { source: () => null, initial: () => 'none', first: 'none', steps: [], draws: 1 },
+    ],
+    [
+      'a fresh initial object each draw is no change: the hook does not draw again and again',
+      {
+        source: () => new Subject<unknown>(),
+        initial: () => ({}),
+        first: expect.any(Object),
+        steps: [{ run: emit(A), value: A }],
+        draws: 2,
+      },
+    ],
+    [
+      'another stream: its value at once, and the old one is no longer heard',
+      {
+        source: () => new BehaviorSubject<unknown>(A),
+        initial: () => 'initial',
+        first: A,
+        steps: [
+          { run: (_s, swap) => swap(new Subject<unknown>()), value: 'initial' },
+          { run: (_s, swap) => swap(new BehaviorSubject<unknown>(B)), value: B },
+        ],
+        draws: 3,
+      },
+    ],
+  ])('%s', (_name, c) => {
+    const made: Source[] = [];
+    const track = (s: Source): Source => (made.push(s), s);
+    let draws = 0;
+    const { result, rerender, unmount } = renderHook(
+      ({ source }: { source: Source }) => {
+        draws++;
+        return c.initial ? useStream(source, c.initial()) : useStream(source as BehaviorSubject<unknown>);
+      },
+      { initialProps: { source: track(c.source()) } },
+    );
+    const check = (expected: unknown) =>
+      typeof expected === 'object' && expected !== null && !('asymmetricMatch' in expected)
+        ? expect(result.current).toBe(expected)
+        : expect(result.current).toEqual(expected);
+    check(c.first);
+
+    let current: Source = made[0] ?? null;
+    for (const step of c.steps) {
+      act(() =>
+        step.run(current, (next) => {
+          current = track(next);
+          rerender({ source: current });
+        }),
+      );
+      check(step.value);
+    }
+    expect(draws).toBe(c.draws);
+
+    // Only the stream in use is listened to, and nothing is after the view has gone.
+    const heard = (s: Source) => s instanceof Subject && s.observed;
+    expect(made.map(heard)).toEqual(made.map((s) => s === current && s instanceof Subject));
+    unmount();
+    expect(made.some(heard)).toBe(false);
+  });
+});
