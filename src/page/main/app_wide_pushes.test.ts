@@ -71,6 +71,11 @@ function registerManagers(): void {
     openXAllRoomsPage: () => undefined,
     openMyFansClubs: () => undefined,
     newXUserRoomGuideYWidget: () => undefined,
+    getXRoomId: () => undefined,
+    leaveYCurrentRoom: async () => undefined,
+    isInXRoom: () => false,
+    observeXRoomYSocket: () => undefined,
+    removeXObserveRoomYSocket: () => undefined,
   };
   ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, users);
   ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, setting);

@@ -81,6 +81,11 @@ function registerManagers(): void {
     openXAllRoomsPage: () => undefined,
     openMyFansClubs: () => undefined,
     newXUserRoomGuideYWidget: (g) => new NotifyData('guide', `room ${g.rid}`),
+    getXRoomId: () => undefined,
+    leaveYCurrentRoom: async () => undefined,
+    isInXRoom: () => false,
+    observeXRoomYSocket: () => undefined,
+    removeXObserveRoomYSocket: () => undefined,
   };
   ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, setting);
   ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, users);

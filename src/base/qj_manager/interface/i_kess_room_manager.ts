@@ -6,6 +6,15 @@ import type { IManager } from './i_manager';
 export interface IKessRoomManager extends IManager {
   /** Asks the room module to join the room (event "join_room"); the join shows its own failures. */
   openXRoomYPage(roomId: string | number, opts?: { extension?: Record<string, unknown>; skipPwd?: boolean }): void;
+  /** The id (decimal text) of the room the user is in; nothing outside a room. Never fails. */
+  getXRoomId(): string | undefined;
+  /** Leaves the room the user is in; completes at once when there is none. */
+  leaveYCurrentRoom(): Promise<void>;
+  /** Whether the user is in a room. */
+  isInXRoom(): boolean;
+  /** Listens to the room socket (command and data) while in a room, after the room's own handlers. */
+  observeXRoomYSocket(listener: (cmd: string, data: Uint8Array) => void): void;
+  removeXObserveRoomYSocket(listener: (cmd: string, data: Uint8Array) => void): void;
   /** Starts room creation (after the real-name check the server asks for). */
   createYRoom(): Promise<unknown> | void;
   /** Opens the user's rooms, "/my_rooms". */
