@@ -6,6 +6,7 @@ import type { ViteDevServer } from 'vite';
 import { StandInDb } from './db';
 import { createImRelay } from './im_relay';
 import { createGlobalPushSocket } from './push_socket';
+import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
 import { serveH5 } from './routes/h5';
@@ -139,6 +140,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const fails = new Map<string, { status: number; body: string; left: number }>();
   const records = new Map<string, WireRecord>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const room = createRoomSocket({ db, wire, origins: (req) => origins(req) });
   let vite: ViteDevServer | undefined;
   let port = 0;
 
@@ -227,7 +229,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
-        const fault = pathname === FIRST_RECHARGE_HOOK ? firstRechargeHook(db, body) : push.testHook(pathname, body);
+        const fault =
+          pathname === FIRST_RECHARGE_HOOK
+            ? firstRechargeHook(db, body)
+            : pathname.startsWith(ROOM_HOOK_PREFIX)
+              ? room.testHook(pathname, body)
+              : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }
     }
@@ -345,7 +352,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   const server = http.createServer((req, res) => void handle(req, res));
   server.on('upgrade', (req, socket, head) => {
-    if (!push.upgrade(req, socket, head) && !media.upgrade(req, socket, head) && !im.upgrade(req, socket, head) && !vite) socket.destroy();
+    const taken = push.upgrade(req, socket, head) || room.upgrade(req, socket, head) || media.upgrade(req, socket, head) || im.upgrade(req, socket, head);
+    if (!taken && !vite) socket.destroy();
   });
   try {
     if (opts.dev) {
@@ -385,6 +393,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       media.close();
       im.close();
       push.close();
+      room.close();
       await vite?.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
