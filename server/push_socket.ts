@@ -33,7 +33,7 @@ const registry = createRegistry(
   file_truth_dare_unit_proto,
 );
 
-function messageNamed(name: string): DescMessage | undefined {
+export function messageNamed(name: string): DescMessage | undefined {
   const full = registry.getMessage(name);
   if (full) return full;
   const short = [...registry].filter((d): d is DescMessage => d.kind === 'message' && d.name === name);

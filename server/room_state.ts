@@ -290,6 +290,57 @@ function nobleAntiKicked(db: StandInDb, noble: number): boolean {
   return list.some((n) => n.nid === noble && n.anti_kicked === true);
 }
 
+/** What a user's noble rank and levels put around the name and seat, as every room reply shows it. */
+export interface UserDecor {
+  micRipple: string;
+  micColoredNick: number;
+  roomColoredBarrage: number;
+  consumeIcon: string;
+  charmingIcon: string;
+}
+
+export function decorOf(u: UserCard): UserDecor {
+  const noble = u.noble >= 3;
+  return {
+    micRipple: noble ? 'ripple/noble.svga' : '',
+    micColoredNick: noble ? 1 : 0,
+    roomColoredBarrage: noble ? 1 : 0,
+    consumeIcon: `wealth/lv_${u.consume_lv}.png`,
+    charmingIcon: `charm/lv_${u.charming_lv}.png`,
+  };
+}
+
+/** The profile's tag pictures; none when the profile has none or they do not read. */
+export function userTags(db: StandInDb, uid: number): string[] {
+  const text = db.raw.prepare('SELECT tag_show FROM user_profiles WHERE uid = ?').pluck().get(uid) as string | undefined;
+  if (text === undefined) return [];
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface WaitRow {
+  uid: number;
+  seat_idx: number;
+  /** Milliseconds since the epoch. */
+  applied_at: number;
+}
+
+/** The wait queue, first applicant first. */
+export function waitRows(db: StandInDb, rid: number): WaitRow[] {
+  return db.raw.prepare('SELECT uid, seat_idx, applied_at FROM room_wait WHERE rid = ? ORDER BY applied_at, rowid').all(rid) as WaitRow[];
+}
+
+/** The user's badge of the room's fans club, when the user is in it. */
+export function fanBadge(db: StandInDb, rid: number, uid: number): { lv: number; title: string; background: string } | undefined {
+  return db.raw
+    .prepare('SELECT f.lv, c.title, c.background FROM room_fans f JOIN room_fans_clubs c ON c.rid = f.rid WHERE f.rid = ? AND f.uid = ?')
+    .get(rid, uid) as { lv: number; title: string; background: string } | undefined;
+}
+
 export function actorOf(db: StandInDb, room: RoomRow, uid: number): Actor {
   const card = userCard(db, uid);
   const isOwner = room.owner_uid === uid;
@@ -358,6 +409,19 @@ export function enter(db: StandInDb, rid: number, uid: number): void {
   db.raw
     .prepare('INSERT INTO room_members (rid, uid, entered_at) VALUES (?, ?, ?) ON CONFLICT(rid, uid) DO UPDATE SET entered_at = excluded.entered_at')
     .run(rid, uid, Date.now());
+}
+
+/** Ends the user's stay in the room: membership, seat and wait-queue entry go; whether the user was in it. */
+export function exit(db: StandInDb, rid: number, uid: number): boolean {
+  const was = db.raw.prepare('DELETE FROM room_members WHERE rid = ? AND uid = ?').run(rid, uid).changes > 0;
+  leaveSeat(db, rid, uid);
+  cancelQueue(db, rid, uid);
+  return was;
+}
+
+/** How many users are in the room. */
+export function memberCount(db: StandInDb, rid: number): number {
+  return db.raw.prepare('SELECT COUNT(*) FROM room_members WHERE rid = ?').pluck().get(rid) as number;
 }
 
 /** Puts the user on the seat, leaving any other seat and the wait queue. */

@@ -16,6 +16,7 @@ import {
   misdirectedUpgrade,
   type StandInOrigins,
 } from './origins';
+import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
@@ -177,6 +178,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const fails = new Map<string, { status: number; body: string; left: number }>();
   const records = new Map<string, WireRecord>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const room = createRoomSocket({ db, wire, origins: () => originTexts(), joinTimeoutMs });
   let vite: ViteDevServer | undefined;
 
   const take = <T extends { left: number }>(map: Map<string, T>, key: string): T | undefined => {
@@ -258,7 +260,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
-        const fault = pathname === FIRST_RECHARGE_HOOK ? firstRechargeHook(db, body) : push.testHook(pathname, body);
+        const fault =
+          pathname === FIRST_RECHARGE_HOOK
+            ? firstRechargeHook(db, body)
+            : pathname.startsWith(ROOM_HOOK_PREFIX)
+              ? room.testHook(pathname, body)
+              : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }
     }
@@ -451,7 +458,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       misdirectedUpgrade(socket);
       return;
     }
-    if (!push.upgrade(req, socket, head) && !media.upgrade(req, socket, head) && !im.upgrade(req, socket, head) && !vite) socket.destroy();
+    const taken = push.upgrade(req, socket, head) || room.upgrade(req, socket, head) || media.upgrade(req, socket, head) || im.upgrade(req, socket, head);
+    if (!taken && !vite) socket.destroy();
   });
   const webServer = http.createServer((req, res) => handleWeb(req, res));
   const ossServer = http.createServer((req, res) => void handleOss(req, res));
@@ -500,6 +508,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       media.close();
       im.close();
       push.close();
+      room.close();
       await vite?.close();
       await Promise.all(
         [server, webServer, ossServer].map(

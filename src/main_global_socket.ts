@@ -39,7 +39,7 @@ interface ChannelSink {
  * sink. Events before the first subscriber are kept for it, frames sent before the connection is
  * open wait for it: the dial attaches its listener and sends the join whenever it is ready.
  */
-class PushChannel {
+export class PushChannel {
   readonly stream: Observable<unknown>;
   readonly sink: ChannelSink;
   private readonly early: Array<(s: Subscriber<unknown>) => void> = [];

@@ -6,7 +6,9 @@ import {
   addSeatTime,
   block,
   cancelQueue,
+  decorOf,
   enter,
+  fanBadge,
   forbidWords,
   FOREVER_S,
   isFavorite,
@@ -16,6 +18,7 @@ import {
   joinQueue,
   leaveSeat,
   lift,
+  memberCount,
   NO_SEAT,
   passwordMatches,
   ROLE,
@@ -29,6 +32,7 @@ import {
   setSeatMic,
   takeSeat,
   userCard,
+  waitRows,
   type Actor,
   type RoomRow,
   type UserCard,
@@ -147,11 +151,12 @@ function roleRefusal(me: Actor, target: Actor, roleId: number): string | undefin
 const bool = (n: number): boolean => n === 1;
 
 function levels(u: UserCard): Record<string, unknown> {
+  const d = decorOf(u);
   return {
-    consume_lv: { lv: u.consume_lv, icon: `wealth/lv_${u.consume_lv}.png` },
-    charming_lv: { lv: u.charming_lv, icon: `charm/lv_${u.charming_lv}.png` },
-    mic_colored_nick: u.noble >= 3 ? 1 : 0,
-    room_colored_barrage: u.noble >= 3 ? 1 : 0,
+    consume_lv: { lv: u.consume_lv, icon: d.consumeIcon },
+    charming_lv: { lv: u.charming_lv, icon: d.charmingIcon },
+    mic_colored_nick: d.micColoredNick,
+    room_colored_barrage: d.roomColoredBarrage,
   };
 }
 
@@ -163,7 +168,7 @@ function seatUser(db: StandInDb, uid: number, req: WireRequest): Record<string, 
     name: u.name,
     avatar: expandOrigin(u.avatar, req),
     avatar_box: u.avatar_box,
-    mic_ripple: u.noble >= 3 ? 'ripple/noble.svga' : '',
+    mic_ripple: decorOf(u).micRipple,
     vip: u.vip,
     noble_id: u.noble,
     sexy: u.gender,
@@ -173,11 +178,7 @@ function seatUser(db: StandInDb, uid: number, req: WireRequest): Record<string, 
 }
 
 function waitQueue(db: StandInDb, rid: number, req: WireRequest): Record<string, unknown> {
-  const rows = db.raw.prepare('SELECT uid, seat_idx, applied_at FROM room_wait WHERE rid = ? ORDER BY applied_at, rowid').all(rid) as Array<{
-    uid: number;
-    seat_idx: number;
-    applied_at: number;
-  }>;
+  const rows = waitRows(db, rid);
   // keys that are not numbers keep their order through any JSON reader
   const users: Record<string, unknown> = {};
   for (const r of rows) {
@@ -203,7 +204,7 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
   const owner = userCard(db, room.owner_uid);
   const seats = seatsOf(db, rid);
   const words = activeBan(db, rid, me.uid, 'words');
-  const members = db.raw.prepare('SELECT COUNT(*) FROM room_members WHERE rid = ?').pluck().get(rid) as number;
+  const members = memberCount(db, rid);
   const ranks = db.raw.prepare('SELECT uid, cost FROM room_ranks WHERE rid = ? ORDER BY cost DESC').all(rid) as Array<{ uid: number; cost: number }>;
   const timers = db.raw.prepare('SELECT seat_index, end_ms FROM room_countdowns WHERE rid = ? AND end_ms > ? ORDER BY seat_index').all(rid, Date.now()) as Array<{
     seat_index: number;
@@ -455,9 +456,7 @@ const favorites: RoomHandler = (req, db, room, me) => {
 const fansClubProfile: RoomHandler = (req, db, room) => {
   const to = positiveInt(req.body['to_uid']);
   if (to === undefined) return BAD_PARAMS;
-  const row = db.raw
-    .prepare('SELECT f.lv, c.title, c.background FROM room_fans f JOIN room_fans_clubs c ON c.rid = f.rid WHERE f.rid = ? AND f.uid = ?')
-    .get(room.rid, to) as { lv: number; title: string; background: string } | undefined;
+  const row = fanBadge(db, room.rid, to);
   return ok(row ? { user: row } : {});
 };
 

@@ -1,23 +1,55 @@
 import type { NotifyData } from '../../base/app_notification/app_notification_tool';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import { notAvailableYet, type Available, type PageOpening } from '../../base/qj_manager/not_available';
+import { kessEventBus } from '../../base/qj_src/event_bus';
 import { Arguments, Routers } from '../../base/routing/routers';
 import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
+import type { RoomController, SeatRect } from './room/controller/room_global';
+import { roomSocketListeners, type RoomSocketListener } from './room/controller/room_socket_listeners';
+import { RoomEventConstant } from './room/room_event_constant';
+import { JOIN_ROOM_EVENT } from './kess_room_module';
 
-/** Opens and leaves rooms. */
+/** The room controller once the room's code has loaded; nothing before (then no room is joined). */
+let loaded: RoomController | undefined;
+
+function loadRoom(): Promise<RoomController> {
+  return import('./room/controller/room_global').then((m) => (loaded = m.RoomController.instance));
+}
+
+function noRoom(rid: string | undefined): boolean {
+  return rid === undefined || rid === '' || rid === '0' || rid === '-1';
+}
+
+/** A drawer request: the page address, the picture of the collapsed drawer, its scale. */
+export interface RoomDrawerPlay {
+  readonly url: string;
+  readonly image: unknown;
+  readonly scale: number;
+}
+
+/** Opens, leaves and asks about rooms; keeps the room-socket listeners. */
 export class KessRoomManager implements IKessRoomManager {
-  // Joining and creating rooms arrive with the room module.
-  openXRoomYPage(_roomId: string | number, _opts?: { extension?: Record<string, unknown>; skipPwd?: boolean }): Available<void> {
-    return notAvailableYet;
+  openXRoomYPage(roomId: string | number, opts: { extension?: Record<string, unknown>; skipPwd?: boolean } = {}): void {
+    kessEventBus.emitEvent(JOIN_ROOM_EVENT, { roomId: String(roomId), extension: opts.extension, skipPwd: opts.skipPwd ?? false });
   }
 
-  // While rooms cannot be joined (see openXRoomYPage) the user is in none: no id, nothing to leave.
+  async leaveYCurrentRoom(): Promise<void> {
+    await (await loadRoom()).roomXLeave();
+  }
+
   getXRoomId(): string | undefined {
-    return undefined;
+    return loaded?.currentXRid;
   }
 
-  async leaveYCurrentRoom(): Promise<void> {}
+  isInXRoom(): boolean {
+    return !noRoom(loaded?.currentXRid);
+  }
 
+  isRadioYRoom(): boolean {
+    return loaded?.chatRoomInfo?.category.id === '1';
+  }
+
+  // Room creation needs the room home and its real-name step, which come later.
   createYRoom(): PageOpening {
     return notAvailableYet;
   }
@@ -34,7 +66,42 @@ export class KessRoomManager implements IKessRoomManager {
     return Routers.navigateTo('/my_fans_clubs');
   }
 
-  // The recommendation banner arrives with the room module.
+  openXRoomYDrawer(image: unknown, url: string): void {
+    const play: RoomDrawerPlay = { url, image, scale: 1.3 };
+    kessEventBus.emitEvent(RoomEventConstant.ROOM_OPENROOMDRAWER, play);
+  }
+
+  closeXRoomYDrawer(): void {
+    kessEventBus.emitEvent(RoomEventConstant.ROOM_CLOSEROOMDRAWER);
+  }
+
+  downXRoomYDrawer(): void {
+    kessEventBus.emitEvent(RoomEventConstant.ROOM_DOWNROOMDRAWER);
+  }
+
+  getXUserSeatIdx(uid: string): number {
+    return loaded?.roomXSeatXController.queryGUserUSeatIdx(uid) ?? -1;
+  }
+
+  getPointByUid(uid: string): SeatRect | undefined {
+    return loaded?.getXSeatXPosition(uid);
+  }
+
+  getXCurrentRoomHasUserYSeat(): Array<{ seatIdx: number; uid: string; avatar: string }> {
+    const seats = loaded?.roomXSeatXController.seats.value ?? [];
+    return seats.flatMap((s) => (s.userInfo ? [{ seatIdx: s.seatIdx, uid: s.userInfo.userId, avatar: s.userInfo.avatar.defaultImage }] : []));
+  }
+
+  observeXRoomYSocket(listener: RoomSocketListener): void {
+    roomSocketListeners.push(listener);
+  }
+
+  removeXObserveRoomYSocket(listener: RoomSocketListener): void {
+    const i = roomSocketListeners.indexOf(listener);
+    if (i >= 0) roomSocketListeners.splice(i, 1);
+  }
+
+  // The recommendation banner arrives with the room screen's parts.
   newXUserRoomGuideYWidget(_guide: SNewHUserYRoomAGuideXResp): Available<NotifyData | undefined> {
     return notAvailableYet;
   }

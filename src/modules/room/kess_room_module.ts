@@ -1,14 +1,73 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { BaseModule } from '../../base/app/i_base_module';
+import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
+import { RoomPendingPage } from './room_pending_page';
 
-/** Rooms: the room home, the room screen and the user's rooms. */
+export const JOIN_ROOM_EVENT = 'join_room';
+
+// The room itself loads with its first use: nothing of it is on the start-up path.
+const RoomMainPage = lazy(() => import('./room/room_page').then((m) => ({ default: m.RoomMainPage })));
+
+const pending = (title: string) => () => createElement(RoomPendingPage, { title });
+
+function textOf(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+}
+
+function extensionOf(v: unknown): Record<string, string> | undefined {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+    const t = textOf(x);
+    if (t !== undefined) out[k] = t;
+  }
+  return out;
+}
+
+/** Rooms: the room home, the room screen and the user's rooms; joins a room on "join_room". */
 export class KessRoomModule extends BaseModule {
   readonly name = 'KessRoomModule';
 
   override getRoutePages(): RouterXPageXBuilder[] {
-    // The main page's tab until this module's own page is built.
-    return [new RouterXPageXBuilder('/live', () => createElement(TabTitlePage, { title: '首页' }))];
+    return [
+      // The main page's tab until the room home is built.
+      new RouterXPageXBuilder('/live', () => createElement(TabTitlePage, { title: '首页' })),
+      new RouterXPageXBuilder('/room', () => createElement(Suspense, { fallback: null }, createElement(RoomMainPage))),
+      new RouterXPageXBuilder('/create_room', pending('创建房间')),
+      new RouterXPageXBuilder('/my_rooms', pending('我的房间')),
+      new RouterXPageXBuilder('/room_users2', pending('在线用户')),
+      new RouterXPageXBuilder('/gift_photos', pending('房间相册')),
+      new RouterXPageXBuilder('/photos_desc', pending('相册说明')),
+      new RouterXPageXBuilder('/my_fans_clubs', pending('我的粉丝团')),
+      new RouterXPageXBuilder('/rooms', pending('全部房间')),
+    ];
   }
+
+  override init(): void {
+    // The default party room's kind, so a room can be joined before its own module is built.
+    void import('./room/default_room/play_room_hk').then((m) => m.registerDefaultRoomKinds());
+  }
+
+  override async loginUser(): Promise<void> {
+    kessEventBus.addListener(JOIN_ROOM_EVENT, this._joinRoom);
+  }
+
+  override async loginUserOff(): Promise<void> {
+    const { RoomController } = await import('./room/controller/room_global');
+    await RoomController.instance.roomXLeave();
+    kessEventBus.removeEventListener(JOIN_ROOM_EVENT, this._joinRoom);
+  }
+
+  readonly _joinRoom: KessEventListener = (name, payload) => {
+    if (name !== JOIN_ROOM_EVENT || payload === null || typeof payload !== 'object' || Array.isArray(payload)) return;
+    const m = payload as Record<string, unknown>;
+    const roomId = textOf(m['roomId']);
+    if (!roomId) return;
+    const skip = m['skipPwd'];
+    void import('./events').then(({ joinRoom }) =>
+      joinRoom(roomId, { ownerId: textOf(m['ownerId']), extension: extensionOf(m['extension']), skipPwd: typeof skip === 'boolean' ? skip : undefined }),
+    );
+  };
 }

@@ -1,4 +1,4 @@
-import { UserHAccessZInterceptXResp } from '../../data_services/center/user_h_access_z_intercept_x_resp';
+import { MapUserAccessInterceptResp } from '../../data_services/center/map_user_access_intercept_resp';
 import { appManager, roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import { showIfNotAvailable } from '../../base/qj_manager/not_available';
 import type { IMainManager, PushObserver } from '../../base/qj_manager/interface/i_main_manager';
@@ -54,7 +54,7 @@ export const _globalXSocket: PushObserver = (cmd, data) => {
     }
     case FACE_INTERCEPT: {
       const msg = decode(AccessFilterRespSchema, data);
-      if (msg) answer(() => interceptXProcess(new UserHAccessZInterceptXResp(Number(msg.errcode), msg.errmsg, msg.cmd, msg.reason)));
+      if (msg) answer(() => interceptXProcess(MapUserAccessInterceptResp.toModel(msg)));
       break;
     }
     case CLEAN_H5GAME_CACHE:

@@ -11,6 +11,11 @@ export interface IKessRoomManager extends IManager {
   getXRoomId(): string | undefined;
   /** Leaves the room the user is in; completes at once when there is none. */
   leaveYCurrentRoom(): Promise<void>;
+  /** Whether the user is in a room. */
+  isInXRoom(): boolean;
+  /** Listens to the room socket (command and data) while in a room, after the room's own handlers. */
+  observeXRoomYSocket(listener: (cmd: string, data: Uint8Array) => void): void;
+  removeXObserveRoomYSocket(listener: (cmd: string, data: Uint8Array) => void): void;
   /** Starts room creation (after the real-name check the server asks for). */
   createYRoom(): PageOpening;
   /** Opens the user's rooms, "/my_rooms". */

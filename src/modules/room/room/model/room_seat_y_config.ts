@@ -1,0 +1,25 @@
+import type { RoomSeatIndex } from './room_seat';
+
+const BOSS_ICON = 'images/room/kess_RoomSeatBoss.webp';
+const NORMAL_ICON = 'images/room/kess_RoomSeatNormal.webp';
+
+/** A room kind's configuration of one seat. */
+export class RoomSeatYConfig {
+  readonly isRoomOwner: boolean;
+  readonly isBoss: boolean;
+  readonly seatIcon: string;
+
+  constructor(
+    readonly seatIndex: RoomSeatIndex,
+    readonly title: string,
+    readonly isHost: boolean,
+    o: { isRoomOwner?: boolean; isBoss?: boolean; seatIcon?: string } = {},
+  ) {
+    this.isRoomOwner = o.isRoomOwner ?? false;
+    this.isBoss = o.isBoss ?? false;
+    this.seatIcon = o.seatIcon ?? (this.isBoss ? BOSS_ICON : NORMAL_ICON);
+  }
+}
+
+/** A kind's seat layout, in display order. */
+export type RoomSeatLayout = ReadonlyMap<RoomSeatIndex, RoomSeatYConfig>;

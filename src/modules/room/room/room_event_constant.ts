@@ -1,0 +1,15 @@
+/** The names of the room's events on the app-wide event bus. */
+export const RoomEventConstant = {
+  ROOM_OPENROOMDRAWER: 'room.openRoomDrawer',
+  ROOM_CLOSEROOMDRAWER: 'room.closeRoomDrawer',
+  ROOM_DOWNROOMDRAWER: 'room.downRoomDrawer',
+  ROOM_SEAT_TAP: 'room.seat.tap',
+  ROOM_SEAT_LONG_TAP: 'room.seat.long.tap',
+  ROOM_SEAT_DOUBLE_TAP: 'room.seat.double.tap',
+  ROOM_SHOW_USER_MENUS: 'room.show_user_menus',
+  ROOM_USER_ADD_BLANK: 'room.user.addBlank',
+  ROOM_USER_REMOVE_BLANK: 'room.user.removeBlank',
+  ROOM_USER_ADD_ROLE: 'room.user.add.role',
+  ROOM_USER_REMOVE_ROLE: 'room.user.remove.role',
+  ROOM_USER_ROLE_MENU: 'room.user.role.menu',
+} as const;
