@@ -1,7 +1,8 @@
 import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+
 import { DEMO_ROOM_PASSWORD, DEMO_ROOMS } from '../server/room_state';
 import { DEMO_USERS } from '../server/seed';
-import { expect, signedInStorage, startWith, test as base, type StandIn } from './fixtures';
+import { expect, signedInStorage, type StandIn, startWith, test as base } from './fixtures';
 
 // Roads of users who share a room: each seeded account signed in on a page of its own browser
 // context (its own storage, sockets and fake microphone), room links, and the room socket's

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, openRoom, rooms, test } from './room_fixtures';
 
 // Two users side by side for the room roads: each account signed in in a browser context of its
@@ -40,6 +41,8 @@ test('two seeded accounts are signed in side by side, each in its own context wi
   for (const u of users) {
     const stored = await u.page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'));
     expect(stored).toBe(`s:${u.uid}`);
+    // at the project's phone size, as the test's own page
+    expect(u.page.viewportSize()).toEqual({ width: 375, height: 812 });
     await expect(u.page.getByTestId('main-page')).toBeVisible();
   }
 });

@@ -1,14 +1,16 @@
 import net from 'node:net';
-import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+
+import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
+
 import { BlacklistUserSchema, RoomUserRoleSchema, UserEnterChatRoomMsgSchema, WordsUserForbiddenSchema } from '../src/base/qj_proto/push/push_pb';
 import { HeartBeatSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { WSJoinSchema } from '../src/base/qj_proto/push/ws/msg_pb';
 import { RoomHotSchema, RoomSeatListMsgSchema, SeatWaitQueueSchema } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { CLOSE_UNAUTHORISED } from './push_socket';
-import { block, CHAT, createRoom, DEMO_ROOMS, forbidWords, isMember, joinQueue, lift, ROLE, seatOfUser, setRole, setSeatMic, takeSeat } from './room_state';
 import { CLOSE_IDLE, CLOSE_NOT_IN_ROOM } from './room_socket';
+import { block, CHAT, createRoom, DEMO_ROOMS, forbidWords, isMember, joinQueue, lift, ROLE, seatOfUser, setRole, setSeatMic, takeSeat } from './room_state';
 import type { StandIn } from './standin';
 import { cipher, startTestStandIn, wireHeaders } from './test_support';
 
