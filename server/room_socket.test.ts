@@ -224,6 +224,18 @@ describe('joining a room', () => {
     expect(c.frames).toEqual([]);
   });
 
+  test('a frame the room state cannot be put into is lost alone: the member is in and served', async () => {
+    const [u, rid] = await entered();
+    // more heat than the message's 32-bit field holds
+    s.db.raw.prepare('UPDATE rooms SET room_hot = ? WHERE rid = ?').run(2 ** 40, rid);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const c = await connect(u, rid);
+    await settle(c);
+    expect(c.cmds()).toEqual(['join', 'user.enter.room', 'heartbeat']);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+
   test('a member blocked in the room is told, then put out; the others see the count drop', async () => {
     const [owner, guest] = [user(), user()];
     const rid = room(owner);

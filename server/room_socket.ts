@@ -300,14 +300,20 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
   function broadcast(rid: number, cmd: string, data: FrameData, uid?: number): number {
     const byOrigins = new Map<string, string>();
     const targets = socketsOf(rid, uid);
-    for (const m of targets) {
-      const key = JSON.stringify(m.origins);
-      let d = byOrigins.get(key);
-      if (d === undefined) {
-        d = data(m.origins);
-        byOrigins.set(key, d);
+    try {
+      for (const m of targets) {
+        const key = JSON.stringify(m.origins);
+        let d = byOrigins.get(key);
+        if (d === undefined) {
+          d = data(m.origins);
+          byOrigins.set(key, d);
+        }
+        send(m.ws, cmd, rid, d);
       }
-      send(m.ws, cmd, rid, d);
+    } catch (e) {
+      // a state the message cannot carry: that frame is lost, the room goes on
+      console.error(e);
+      return 0;
     }
     return targets.length;
   }
