@@ -1,14 +1,16 @@
 import net from 'node:net';
-import { create, fromBinary, toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+
+import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { BlacklistUserSchema, UserEnterChatRoomMsgSchema } from '../src/base/qj_proto/push/push_pb';
+
+import { BlacklistUserSchema, RoomUserRoleSchema, UserEnterChatRoomMsgSchema, WordsUserForbiddenSchema } from '../src/base/qj_proto/push/push_pb';
 import { HeartBeatSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { WSJoinSchema } from '../src/base/qj_proto/push/ws/msg_pb';
 import { RoomHotSchema, RoomSeatListMsgSchema, SeatWaitQueueSchema } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { CLOSE_UNAUTHORISED } from './push_socket';
-import { block, CHAT, createRoom, DEMO_ROOMS, isMember, joinQueue, seatOfUser, takeSeat } from './room_state';
 import { CLOSE_IDLE, CLOSE_NOT_IN_ROOM } from './room_socket';
+import { block, CHAT, createRoom, DEMO_ROOMS, forbidWords, isMember, joinQueue, lift, ROLE, seatOfUser, setRole, setSeatMic, takeSeat } from './room_state';
 import type { StandIn } from './standin';
 import { cipher, startTestStandIn, wireHeaders } from './test_support';
 
@@ -163,6 +165,14 @@ async function settle(...cs: Client[]): Promise<void> {
   );
 }
 
+/** A user who entered a room of its own through the detail. */
+async function entered(): Promise<[number, number]> {
+  const u = user();
+  const rid = room(u);
+  expect(await detail(u, rid)).toBe(-1);
+  return [u, rid];
+}
+
 const hook = async (name: string, body: unknown) =>
   fetch(`${s.url}/__test/room/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
@@ -173,8 +183,8 @@ describe('joining a room', () => {
     const a = await joined(owner, rid);
     const hotA = read(RoomHotSchema, await a.frame('room.hot'));
     expect({ hot: hotA.hot, members: hotA.memberNum }).toEqual({ hot: 77, members: 1 });
-    const b = await joined(guest, rid);
     const entryA = a.frames.length;
+    const b = await joined(guest, rid);
     await settle(a, b);
     const entries = (c: Client) => c.frames.filter((f) => f.cmd === 'user.enter.room').map((f) => read(UserEnterChatRoomMsgSchema, f).user);
     expect(entries(a).map((u) => [Number(u?.uid), u?.nick])).toEqual([
@@ -189,9 +199,9 @@ describe('joining a room', () => {
   });
 
   test.each<[string, () => Promise<string>, number]>([
-    ['a wrong token', async () => { const u = user(); await detail(u, room(u)); return joinFrame(u, nextRid, secret(u, 'guess')); }, CLOSE_UNAUTHORISED],
-    ['no appsecret', async () => { const u = user(); await detail(u, room(u)); return joinFrame(u, nextRid, null); }, CLOSE_UNAUTHORISED],
-    ["another user's session", async () => { const [u, v] = [user(), user()]; await detail(u, room(u)); return joinFrame(u, nextRid, secret(v)); }, CLOSE_UNAUTHORISED],
+    ['a wrong token', async () => { const [u, rid] = await entered(); return joinFrame(u, rid, secret(u, 'guess')); }, CLOSE_UNAUTHORISED],
+    ['no appsecret', async () => { const [u, rid] = await entered(); return joinFrame(u, rid, null); }, CLOSE_UNAUTHORISED],
+    ["another user's session", async () => { const [u, rid] = await entered(); return joinFrame(u, rid, secret(user())); }, CLOSE_UNAUTHORISED],
     ['a heartbeat before the join', async () => beatFrame(user()), CLOSE_UNAUTHORISED],
     ['join data that is not Base64', async () => JSON.stringify({ cmd: 'join', data: '@@@@', appsecret: secret(user()) }), CLOSE_UNAUTHORISED],
     ['a room never entered through its detail', async () => { const u = user(); return joinFrame(u, room(user())); }, CLOSE_NOT_IN_ROOM],
@@ -212,6 +222,18 @@ describe('joining a room', () => {
     c.ws.send(text);
     expect(await c.closed()).toBe(code);
     expect(c.frames).toEqual([]);
+  });
+
+  test('a frame the room state cannot be put into is lost alone: the member is in and served', async () => {
+    const [u, rid] = await entered();
+    // more heat than the message's 32-bit field holds
+    s.db.raw.prepare('UPDATE rooms SET room_hot = ? WHERE rid = ?').run(2 ** 40, rid);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const c = await connect(u, rid);
+    await settle(c);
+    expect(c.cmds()).toEqual(['join', 'user.enter.room', 'heartbeat']);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
   });
 
   test('a member blocked in the room is told, then put out; the others see the count drop', async () => {
@@ -280,6 +302,32 @@ describe("a room's frames go to its members only", () => {
     await settle(c);
     expect(c.cmds().slice(marks[2]).filter((x) => x === 'seat.list' || x === 'seat.apply')).toEqual([]);
     expect(seatOfUser(s.db, ry, x1)).toBeUndefined();
+  });
+
+  type Change = [string, (rid: number, by: number, to: number) => void, string, (f: Frame) => unknown, (by: number, to: number) => unknown];
+  const nickOf = (uid: number) => `用户${uid}`;
+  test.each<Change>([
+    ['a seat microphone switched off', (rid) => setSeatMic(s.db, rid, 4, false), 'seat.list',
+      (f) => read(RoomSeatListMsgSchema, f).seats.map((x) => x.mic), () => [1, 1, 1, 1, 0, 1, 1, 1, 1]],
+    ['a chat ban', (rid, by, to) => forbidWords(s.db, rid, to, by, '刷屏', 1_900_000_000), 'room.forbid.words.user',
+      (f) => { const m = read(WordsUserForbiddenSchema, f); return [Number(m.userid), m.userNick, Number(m.toUserid), m.toUserNick, Number(m.expireTime)]; },
+      (by, to) => [by, nickOf(by), to, nickOf(to), 1_900_000_000]],
+    ['a chat ban lifted', (rid, by, to) => { forbidWords(s.db, rid, to, by, '', 1_900_000_000); lift(s.db, rid, to, by, 'words'); }, 'room.unforbid.words.user',
+      (f) => { const m = read(BlacklistUserSchema, f); return [Number(m.userid), Number(m.toUserid), m.toUserNick]; }, (by, to) => [by, to, nickOf(to)]],
+    ['a block lifted', (rid, by, to) => { block(s.db, rid, to, by, '', 1_900_000_000); lift(s.db, rid, to, by, 'block'); }, 'room.unblock.user',
+      (f) => { const m = read(BlacklistUserSchema, f); return [Number(m.userid), Number(m.toUserid)]; }, (by, to) => [by, to]],
+    ['a role given', (rid, by, to) => setRole(s.db, rid, to, ROLE.admin2, by), 'room.user.role',
+      (f) => { const m = read(RoomUserRoleSchema, f); return [Number(m.roleId), Number(m.userid), m.userNick, Number(m.toUserid), m.toUserNick]; },
+      (by, to) => [ROLE.admin2, by, nickOf(by), to, nickOf(to)]],
+  ])('%s reaches the room as "%s"', async (_n, act, cmd, pick, want) => {
+    const { a, b, c, rx, x1, x2 } = await twoRooms();
+    const marks = [a.frames.length, b.frames.length, c.frames.length];
+    act(rx, x1, x2);
+    // the one it is about is told too, unless it put the user out of the room
+    const told = cmd === 'room.unblock.user' ? [a] : [a, b];
+    for (const [i, cl] of told.entries()) expect(pick(await cl.frame(cmd, marks[i]))).toEqual(want(x1, x2));
+    await settle(c);
+    expect(c.cmds().slice(marks[2])).not.toContain(cmd);
   });
 
   test('the drop hook cuts one member and leaves the other', async () => {

@@ -1,7 +1,18 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { create, fromBinary, fromJson, toBinary, type DescMessage, type JsonValue, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import {
+  create,
+  type DescMessage,
+  fromBinary,
+  fromJson,
+  type JsonValue,
+  type MessageInitShape,
+  type MessageShape,
+  toBinary,
+} from '@bufbuild/protobuf';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+
 import {
   BlacklistUserSchema,
   RoomUserRoleSchema,
@@ -14,13 +25,13 @@ import { WSJoinSchema } from '../src/base/qj_proto/push/ws/msg_pb';
 import {
   RoomHotSchema,
   RoomSeatListMsgSchema,
-  SeatInfo_SeatUserinfoSchema,
   SeatInfo_mic_state,
-  SeatWaitQueueSchema,
+  SeatInfo_SeatUserinfoSchema,
   SeatWaitQueue_UserSchema,
+  SeatWaitQueueSchema,
 } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import type { StandInDb } from './db';
-import { CLOSE_UNAUTHORISED, messageNamed, type HookFault } from './push_socket';
+import { CLOSE_UNAUTHORISED, type HookFault, messageNamed } from './push_socket';
 import {
   activeBan,
   decorOf,
@@ -28,13 +39,13 @@ import {
   fanBadge,
   isMember,
   memberCount,
+  type RoomPush,
   roomPushes,
   roomRow,
   seatsOf,
   userCard,
   userTags,
   waitRows,
-  type RoomPush,
 } from './room_state';
 import { upgradeAt } from './socket_upgrade';
 import { expandOrigin, type Wire } from './wire';
@@ -289,14 +300,20 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
   function broadcast(rid: number, cmd: string, data: FrameData, uid?: number): number {
     const byOrigins = new Map<string, string>();
     const targets = socketsOf(rid, uid);
-    for (const m of targets) {
-      const key = JSON.stringify(m.origins);
-      let d = byOrigins.get(key);
-      if (d === undefined) {
-        d = data(m.origins);
-        byOrigins.set(key, d);
+    try {
+      for (const m of targets) {
+        const key = JSON.stringify(m.origins);
+        let d = byOrigins.get(key);
+        if (d === undefined) {
+          d = data(m.origins);
+          byOrigins.set(key, d);
+        }
+        send(m.ws, cmd, rid, d);
       }
-      send(m.ws, cmd, rid, d);
+    } catch (e) {
+      // a state the message cannot carry: that frame is lost, the room goes on
+      console.error(e);
+      return 0;
     }
     return targets.length;
   }

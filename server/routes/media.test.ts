@@ -20,6 +20,7 @@ import { setOssChannel } from '../../src/platform/oss';
 import { OssWeb, ossSignature } from '../../src/platform/oss/oss.web';
 import { setVoiceEngineFactory, type VoiceEngineEvents } from '../../src/platform/rtc';
 import { WebVoiceEngine } from '../../src/platform/rtc/voice_engine.web';
+import { DEMO_ROOMS, enter } from '../room_state';
 import { startStandIn, type StandIn } from '../standin';
 import { nodeSockets, serveLocal, type LocalServer } from '../test_support';
 import { MediaStore } from './media';
@@ -46,8 +47,9 @@ async function startMedia(dataDir: string): Promise<void> {
   mediaUrl = mediaServer.url;
 }
 
-function engine(): Promise<WebVoiceEngine> {
-  return WebVoiceEngine.create('app', { serviceUrl: () => mediaUrl, socketFactory: nodeSockets, micSource: async () => null });
+function engine(level?: number): Promise<WebVoiceEngine> {
+  const micSource = async () => (level === undefined ? null : { level: () => level, close: () => {} });
+  return WebVoiceEngine.create('app', { serviceUrl: () => mediaUrl, socketFactory: nodeSockets, micSource });
 }
 
 function events() {
@@ -144,6 +146,39 @@ describe('voice channels', () => {
     const e = await engine();
     await expect(e.joinChannel(token(), channel, '', uid)).rejects.toThrow('refused');
     await e.destroy();
+  });
+
+  describe("a room's voice channel", () => {
+    const ROOM = String(DEMO_ROOMS.open);
+
+    test('members of one room share its channel: a broadcaster is heard by the others, with its uid', async () => {
+      enter(s.db, DEMO_ROOMS.open, UID);
+      enter(s.db, DEMO_ROOMS.open, OTHER);
+      const talker = await engine(150);
+      const listener = await engine();
+      const heard: Array<Array<{ uid: number; volume: number }>> = [];
+      listener.setEventHandler({ audioVolumeIndication: (speakers) => heard.push(speakers) });
+      for (const e of [talker, listener]) await e.enableAudioVolumeIndication(50, 3, true);
+      await listener.joinChannel(MediaStore.issueRtcToken(s.db, ROOM, OTHER), ROOM, '', OTHER);
+      await talker.joinChannel(MediaStore.issueRtcToken(s.db, ROOM, UID), ROOM, '', UID);
+      await talker.setClientRole('Broadcaster');
+      await talker.enableLocalAudio(true);
+      await talker.micSettled();
+      await vi.waitFor(() => expect(heard).toContainEqual([{ uid: UID, volume: 150 }]));
+      // back to listening: the others' reports empty out
+      await talker.setClientRole('Audience');
+      await vi.waitFor(() => expect(heard.at(-1)).toEqual([{ uid: 0, volume: 0 }]));
+      expect(heard.filter((x) => x.length === 0)).toHaveLength(1);
+      await talker.destroy();
+      await listener.destroy();
+    });
+
+    test("someone who has not entered the room is kept out of the room's channel", async () => {
+      const stranger = 100003;
+      const e = await engine();
+      await expect(e.joinChannel(MediaStore.issueRtcToken(s.db, ROOM, stranger), ROOM, '', stranger)).rejects.toThrow('refused (room)');
+      await e.destroy();
+    });
   });
 
   test.each([['1001', -1], ['bad channel!', 402], ['', 402]])('a token for channel "%s": errcode %i', async (channel, code) => {

@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { StandInDb } from '../db';
 import { roomsOwnedBy } from '../room_state';
 import { sendJson } from '../read_json';
+import { isMember, roomRow } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
 import { fileURLToPath } from 'node:url';
 import { contentType, resolveFile, sendFile } from '../static_files';
@@ -205,6 +206,12 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     for (const [, other] of others(channel, uid)) send(other, { op: 'user_offline', uid, reason });
   }
 
+  /** A channel named by a room's id is that room's voice: only the room's members get in. */
+  function mayHear(channel: string, uid: number): boolean {
+    const rid = /^[1-9]\d{0,15}$/.test(channel) ? Number(channel) : undefined;
+    return rid === undefined || roomRow(db, rid) === undefined || isMember(db, rid, uid);
+  }
+
   function onConnection(ws: WebSocket): void {
     let joined: { channel: string; uid: number } | undefined;
     const joinTimer = setTimeout(() => {
@@ -227,6 +234,11 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
           ws.close();
           return;
         }
+        if (!mayHear(row.channel, row.uid)) {
+          send(ws, { op: 'refused', reason: 'room' });
+          ws.close();
+          return;
+        }
         joined = { channel: row.channel, uid: row.uid };
         const members = channels.get(row.channel) ?? new Map<number, WebSocket>();
         channels.set(row.channel, members);
@@ -239,6 +251,11 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
       } else if (f['op'] === 'leave' && joined) {
         remove(joined.channel, joined.uid, ws, 0);
         ws.close();
+      } else if (f['op'] === 'volume' && joined) {
+        // what the member's microphone picks up, for the others' speaker marks
+        const volume = f['volume'];
+        if (!Number.isInteger(volume) || (volume as number) < 0 || (volume as number) > 255) return;
+        for (const [, other] of others(joined.channel, joined.uid)) send(other, { op: 'volume', uid: joined.uid, volume });
       }
     });
     ws.on('close', () => {

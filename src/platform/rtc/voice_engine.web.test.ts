@@ -244,6 +244,72 @@ describe('WebVoiceEngine local volume', () => {
   });
 });
 
+describe('WebVoiceEngine levels in the channel', () => {
+  const volumes = (events: Array<[string, ...unknown[]]>) =>
+    events.filter((e) => e[0] === 'audioVolumeIndication').map((e) => [e[1], e[2]]);
+  const sentLevels = () => sockets[0]!.sent.filter((f) => f['op'] === 'volume');
+
+  test.each<[string, 'Broadcaster' | 'Audience', boolean, MicLevelMeter | null, number[]]>([
+    ['a broadcaster with the microphone open', 'Broadcaster', true, meter(120), [120, 120]],
+    ['a broadcaster in silence still says so', 'Broadcaster', true, meter(0), [0, 0]],
+    ['a listener with the microphone open', 'Audience', true, meter(120), []],
+    ['a broadcaster with local audio off', 'Broadcaster', false, meter(120), []],
+    ['a broadcaster whose microphone was refused', 'Broadcaster', true, null, []],
+  ])('%s sends its level every interval: %j', async (_n, role, local, mic, sent) => {
+    micSource.mockResolvedValue(mic);
+    const { engine } = await engineInChannel();
+    await engine.setClientRole(role);
+    await engine.enableLocalAudio(local);
+    await engine.micSettled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sentLevels().map((f) => f['volume'])).toEqual(sent);
+  });
+
+  test("a member's level comes as a remote report with its uid, beside the local one", async () => {
+    const { events } = await engineInChannel([7, 8]);
+    events.length = 0;
+    sockets[0]!.serve({ op: 'volume', uid: 7, volume: 90 });
+    sockets[0]!.serve({ op: 'volume', uid: 8, volume: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(volumes(events)).toEqual([
+      [[{ uid: 0, volume: 0 }], 0],
+      [[{ uid: 7, volume: 90 }], 90],
+    ]);
+  });
+
+  test('a member who stops sending drops out: one empty report, then none', async () => {
+    const { events } = await engineInChannel([7]);
+    events.length = 0;
+    sockets[0]!.serve({ op: 'volume', uid: 7, volume: 90 });
+    await vi.advanceTimersByTimeAsync(5000);
+    const remote = volumes(events).filter(([speakers]) => !(speakers as Array<{ uid: number }>).some((x) => x.uid === 0));
+    // heard at 1 s and 2 s (within two intervals), gone at 3 s, nothing after
+    expect(remote).toEqual([
+      [[{ uid: 7, volume: 90 }], 90],
+      [[{ uid: 7, volume: 90 }], 90],
+      [[], 0],
+    ]);
+  });
+
+  test.each<[string, (s: FakeSocket) => void, (e: WebVoiceEngine) => Promise<void>]>([
+    ['a level of someone not in the channel', (s) => s.serve({ op: 'volume', uid: 9, volume: 90 }), async () => {}],
+    ['a level of the local user', (s) => s.serve({ op: 'volume', uid: 42, volume: 90 }), async () => {}],
+    ['a level that is not a number', (s) => s.serve({ op: 'volume', uid: 7, volume: 'loud' }), async () => {}],
+    ['a member who left', (s) => {
+      s.serve({ op: 'volume', uid: 7, volume: 90 });
+      s.serve({ op: 'user_offline', uid: 7, reason: 0 });
+    }, async () => {}],
+    ['remote audio muted', (s) => s.serve({ op: 'volume', uid: 7, volume: 90 }), (e) => e.muteAllRemoteAudioStreams(true)],
+  ])('no remote report for %s', async (_n, serve, before) => {
+    const { engine, events } = await engineInChannel([7]);
+    await before(engine);
+    events.length = 0;
+    serve(sockets[0]!);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(volumes(events).map(([speakers]) => speakers)).toEqual([[{ uid: 0, volume: 0 }], [{ uid: 0, volume: 0 }]]);
+  });
+});
+
 test.each([
   [0, 0],
   [0.005, 0],

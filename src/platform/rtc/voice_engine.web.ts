@@ -16,8 +16,9 @@ import {
 } from '../socket';
 
 // The browser's voice engine. Channel membership runs over a small WebSocket of the stand-in
-// service ("/rtc/ws"); no audio travels. The local speaker's level comes from the microphone
-// once local audio is switched on, so the speaking marks of the room still follow the user.
+// service ("/rtc/ws"); no audio travels, only levels. The local speaker's level comes from the
+// microphone once local audio is switched on; a broadcaster's level also goes to the channel,
+// so the others' speaking marks follow who talks, as the real engine's remote reports do.
 
 /** A running microphone level meter. */
 export interface MicLevelMeter {
@@ -48,6 +49,10 @@ interface Session {
   joined: boolean;
   closed: boolean;
   readonly members: Set<number>;
+  /** The last level each remote member sent, and when. */
+  readonly levels: Map<number, { volume: number; at: number }>;
+  /** The last remote report named someone: the next one is sent even when empty. */
+  heardRemote: boolean;
   /** Settles the pending join call; cleared once it is settled. */
   settle?: (error?: Error) => void;
 }
@@ -217,6 +222,8 @@ export class WebVoiceEngine implements VoiceEngine {
         joined: false,
         closed: false,
         members: new Set(),
+        levels: new Map(),
+        heardRemote: false,
         settle: (error) => {
           session.settle = undefined;
           clearTimeout(timer);
@@ -327,9 +334,18 @@ export class WebVoiceEngine implements VoiceEngine {
         this.handler.userJoined?.(uid, Date.now() - session.startedAt);
         return;
       }
+      case 'volume': {
+        const uid = intOf(f['uid']);
+        const volume = intOf(f['volume']);
+        if (!session.joined || uid === undefined || !session.members.has(uid) || volume === undefined) return;
+        session.levels.set(uid, { volume: Math.max(0, Math.min(255, volume)), at: Date.now() });
+        return;
+      }
       case 'user_offline': {
         const uid = intOf(f['uid']);
-        if (uid === undefined || !session.members.delete(uid)) return;
+        if (uid === undefined) return;
+        session.levels.delete(uid);
+        if (!session.members.delete(uid)) return;
         this.handler.userOffline?.(uid, intOf(f['reason']) ?? UserOfflineReason.Quit);
         return;
       }
@@ -388,5 +404,27 @@ export class WebVoiceEngine implements VoiceEngine {
   private reportVolume(): void {
     const volume = this.localAudio && this.mic ? this.mic.level() : 0;
     this.handler.audioVolumeIndication?.([{ uid: 0, volume }], volume);
+    const session = this.session;
+    if (!session?.joined || session.closed) return;
+    if (this.role === 'Broadcaster' && this.localAudio && this.mic) {
+      try {
+        session.socket.send(JSON.stringify({ op: 'volume', volume }));
+      } catch {
+        // The socket is closing; its close reports the loss.
+      }
+    }
+    this.reportRemoteVolume(session);
+  }
+
+  /** The remote members heard since the last two reports; nothing while all remote audio is muted. */
+  private reportRemoteVolume(session: Session): void {
+    const since = Date.now() - 2 * this.volumeInterval;
+    const speakers = this.remoteMuted
+      ? []
+      : [...session.levels].filter(([, l]) => l.at >= since && l.volume > 0).map(([uid, l]) => ({ uid, volume: l.volume }));
+    // as the real engine: reports while someone talks, and one more when all fell silent
+    if (speakers.length === 0 && !session.heardRemote) return;
+    session.heardRemote = speakers.length > 0;
+    this.handler.audioVolumeIndication?.(speakers, Math.max(0, ...speakers.map((x) => x.volume)));
   }
 }

@@ -1,0 +1,97 @@
+import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+
+import { DEMO_ROOM_PASSWORD, DEMO_ROOMS } from '../server/room_state';
+import { DEMO_USERS } from '../server/seed';
+import { expect, signedInStorage, type StandIn, startWith, test as base } from './fixtures';
+
+// Roads of users who share a room: each seeded account signed in on a page of its own browser
+// context (its own storage, sockets and fake microphone), room links, and the room socket's
+// test hooks.
+
+/** The seeded rooms. */
+export const rooms = { ...DEMO_ROOMS, password: DEMO_ROOM_PASSWORD } as const;
+
+/** One signed-in user of a room road. */
+export interface RoomUser {
+  phone: string;
+  uid: number;
+  page: Page;
+  context: BrowserContext;
+}
+
+export type SignedInPages = (phones: readonly string[]) => Promise<RoomUser[]>;
+
+/** The phone-size options of the project, for contexts a test opens itself. */
+const CONTEXT_KEYS = ['viewport', 'screen', 'userAgent', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId', 'colorScheme'] as const;
+
+function uidOf(phone: string): number {
+  const u = DEMO_USERS.find((x) => x.phone === phone);
+  if (!u) throw new Error(`${phone} is not a seeded account (${DEMO_USERS.map((x) => x.phone).join(', ')})`);
+  return u.uid;
+}
+
+export const test = base.extend<{ signedInPages: SignedInPages }>({
+  /**
+   * `signedInPages(phones)`: one page per seeded account, each in its own browser context at
+   * phone size with the microphone allowed, started signed in and on the main page. The
+   * contexts close when the test ends.
+   */
+  signedInPages: async ({ browser, standIn }, use, testInfo) => {
+    const opened: BrowserContext[] = [];
+    const project = testInfo.project.use as Record<string, unknown>;
+    const options = Object.fromEntries(CONTEXT_KEYS.filter((k) => project[k] !== undefined).map((k) => [k, project[k]])) as BrowserContextOptions;
+    await use(async (phones) => {
+      const users: RoomUser[] = [];
+      for (const phone of phones) {
+        const uid = uidOf(phone);
+        const context = await browser.newContext({ ...options, permissions: ['microphone'] });
+        opened.push(context);
+        const page = await context.newPage();
+        await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
+        await expect(page.getByTestId('main-page')).toBeVisible();
+        users.push({ phone, uid, page, context });
+      }
+      return users;
+    });
+    for (const c of opened) await c.close();
+  },
+});
+
+export { expect };
+
+/** Opens the room through a room link, as one from outside the app: the question, then "打开". */
+export async function openRoom(page: Page, rid: number): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
+  const question = page.getByText('是否打开房间');
+  await expect(question).toBeVisible();
+  await page.getByText('打开', { exact: true }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/** A frame's data: Base64 as it is, or a protobuf message by name with its fields as JSON. */
+export type RoomFrameData = { data: string } | { message: string; fields?: Record<string, unknown> };
+
+async function roomHook(standIn: StandIn, name: string, body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${standIn.url}/__test/room/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`the room hook "${name}" answered ${r.status}: ${await r.text()}`);
+}
+
+/** Sends a frame of `cmd` on the room socket to every member of the room. */
+export function pushToRoom(standIn: StandIn, rid: number, cmd: string, data: RoomFrameData = { data: '' }): Promise<void> {
+  return roomHook(standIn, 'push', { rid, cmd, ...data });
+}
+
+/** Sends a frame of `cmd` on the room socket to one member of the room. */
+export function pushToMember(standIn: StandIn, rid: number, uid: number, cmd: string, data: RoomFrameData = { data: '' }): Promise<void> {
+  return roomHook(standIn, 'push', { rid, uid, cmd, ...data });
+}
+
+/** Cuts the member's room sockets (of one room, or every room) as a lost network would. */
+export function dropRoomSocket(standIn: StandIn, uid: number, rid?: number): Promise<void> {
+  return roomHook(standIn, 'drop', rid === undefined ? { uid } : { uid, rid });
+}
