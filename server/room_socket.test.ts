@@ -193,7 +193,7 @@ describe('joining a room', () => {
     ]);
     expect(entries(b).map((u) => Number(u?.uid))).toEqual([guest]);
     // the seeded "{origin}" of an avatar becomes an address of this stand-in
-    expect(entries(b)[0]?.head).toBe(`${s.url}/oss/user/avatar/${guest}.svg`);
+    expect(entries(b)[0]?.head).toBe(`${s.ossUrl}/oss/user/avatar/${guest}.svg`);
     expect(read(RoomHotSchema, await a.frame('room.hot', entryA)).memberNum).toBe(2);
     for (const f of [...a.frames, ...b.frames]) expect(Object.keys(f)).toEqual(['cmd', 'rid', 'errcode', 'data']);
   });
@@ -293,7 +293,7 @@ describe("a room's frames go to its members only", () => {
     for (const [i, cl] of [a, b].entries()) {
       const seats = read(RoomSeatListMsgSchema, await cl.frame('seat.list', marks[i]));
       expect(seats.seats.map((x) => x.user?.uid ?? null)).toEqual([null, null, x1, null, null, null, null, null, null]);
-      expect(seats.seats[2]?.user?.head).toBe(`${s.url}/oss/user/avatar/${x1}.svg`);
+      expect(seats.seats[2]?.user?.head).toBe(`${s.ossUrl}/oss/user/avatar/${x1}.svg`);
       const queue = read(SeatWaitQueueSchema, await cl.frame('seat.apply', marks[i]));
       expect(Object.values(queue.waitUsers).map((w) => [w.uid, w.seatIdx])).toEqual([[String(x2), 9]]);
       // a 32-bit field: seconds, not milliseconds
@@ -444,7 +444,7 @@ describe('malformed frames', () => {
     sock.on('error', () => {});
     await new Promise<void>((resolve) => sock.once('connect', () => resolve()));
     sock.write(
-      'GET /ws/room HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+      `GET /ws/room HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
         'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
     );
     await new Promise<void>((resolve) => sock.once('data', () => resolve()));

@@ -1,3 +1,4 @@
+import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -102,20 +103,9 @@ interface Member {
   idle?: ReturnType<typeof setTimeout>;
 }
 
-/** Standard Base64, checked in one pass. */
-function isBase64(text: string): boolean {
-  if (text.length % 4 !== 0) return false;
-  const end = text.endsWith('==') ? text.length - 2 : text.endsWith('=') ? text.length - 1 : text.length;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    const ok = (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
-    if (!ok) return false;
-  }
-  return true;
-}
 
 function fromBase64(text: unknown): Uint8Array | undefined {
-  if (typeof text !== 'string' || !isBase64(text)) return undefined;
+  if (typeof text !== 'string' || !isStrictBase64(text)) return undefined;
   return new Uint8Array(Buffer.from(text, 'base64'));
 }
 
@@ -339,7 +329,7 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     if (f['cmd'] !== 'join') return undefined;
     const req = decoded(WSJoinSchema, f['data']);
     if (!req || req.uid <= 0 || req.rid <= 0) return undefined;
-    const secret = wire.readAppSecret(typeof f['appsecret'] === 'string' ? f['appsecret'] : undefined)?.secret;
+    const secret = wire.freshAppSecret(typeof f['appsecret'] === 'string' ? f['appsecret'] : undefined);
     if (!secret || secret.token === '' || secret.uid !== req.uid) return undefined;
     return db.sessionToken(req.uid) === secret.token ? { uid: req.uid, rid: req.rid } : undefined;
   }

@@ -43,7 +43,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the search page', () => new TSearchXManager().pushXFindPage()],
     ['the own skills', () => new MeManager().toYSkill()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
-    ['joining a room', () => room.openXRoomYPage('1001', { skipPwd: true })],
     ['creating a room', () => room.createYRoom()],
     ['the newcomer room banner', () => room.newXUserRoomGuideYWidget(guide)],
     ['the social page', () => social.showXSocialPage({ tabIndex: 1 })],

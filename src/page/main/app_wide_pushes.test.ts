@@ -136,7 +136,6 @@ describe('the app-wide pushes', () => {
 describe('a push for a feature this build does not have yet', () => {
   test.each<[string, string, Uint8Array | undefined]>([
     ['an administrator warning', 'super.warning', encode(AdminWarningSchema, { text: '请文明发言' })],
-    ['an invitation into a room', 'g:push:open.room', encode(InviteNewUserOpenRoomSchema, { rid: 1001n })],
     ['a newcomer online', 'g:push:fresher.login', encode(NewUserGoOnlineSchema, { userid: 100008n })],
     ['a newcomer invitation', 'g:push:fresher.invite', encode(NewUserInviteSchema, { gid: 7n })],
     ['a face intercept', 'g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.CERT, reason: 'x' })],
