@@ -12,6 +12,7 @@ import { getCacheBool, getCacheInt, putBool, putInt } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import type { UserAccount } from './user_account';
+import { pInt } from '../qj_utils/lenient_number';
 
 // ---- rows
 
@@ -611,7 +612,7 @@ export class UserAccountConversationManager {
       const cached = this.aliasCache.get(uid);
       if (cached !== undefined) answer.set(uid, cached);
     }
-    const missing = uids.filter((u) => !answer.has(u)).map((u) => Utils.pInt(u));
+    const missing = uids.filter((u) => !answer.has(u)).map((u) => pInt(u));
     const resp = await HttpRequest.POST('/pelto/intimacy/get.alias', new AppNGetAFollowTAliasUV2Req(missing).toJson());
     if (!resp.isSuccess) return answer;
     try {
@@ -628,9 +629,9 @@ export class UserAccountConversationManager {
   }
 
   async setUserAliasXX(uid: string | number, alias: string | undefined): Promise<Result<boolean>> {
-    const key = String(Utils.pInt(uid));
+    const key = String(pInt(uid));
     if (this.aliasCache.get(key) === alias) return Result.ok(true);
-    const resp = await HttpRequest.POST('/pelto/intimacy/set.alias', { to_uid: Utils.pInt(uid), alias: alias ?? '' });
+    const resp = await HttpRequest.POST('/pelto/intimacy/set.alias', { to_uid: pInt(uid), alias: alias ?? '' });
     if (!resp.isSuccess) return Result.fail(resp.errmsg);
     if (alias === undefined) this.aliasCache.delete(key);
     else this.aliasCache.set(key, alias);

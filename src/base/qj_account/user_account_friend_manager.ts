@@ -8,9 +8,9 @@ import { JsonIn, asInt, parseJsonMap } from '../qj_domain/json_reader';
 import { UserGradeYCategory } from '../qj_domain/user_y';
 import { setFollowService } from '../qj_widget/follow_service';
 import { getCacheInt, putInt } from '../qj_utils/sp';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import type { UserAccount } from './user_account';
+import { pInt } from '../qj_utils/lenient_number';
 
 // ---- reply models
 
@@ -256,7 +256,7 @@ export class UserAccountFriendManager {
   }
 
   inWhiteList(uid: UidLike): boolean {
-    return this.ignoreWhiteList.includes(Utils.pInt(uid));
+    return this.ignoreWhiteList.includes(pInt(uid));
   }
 
   isFriend(uid: string): boolean {
@@ -323,15 +323,15 @@ export class UserAccountFriendManager {
   // ---- commands
 
   async updateFollowState(uid: UidLike, follow: boolean): Promise<Result<boolean>> {
-    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: follow ? 'follow' : 'unfollow' });
+    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: pInt(uid), cmd: follow ? 'follow' : 'unfollow' });
     if (!resp.isSuccess) return failOf(resp);
-    const peer = String(Utils.pInt(uid));
+    const peer = String(pInt(uid));
     if (follow) {
       launch(() => this.deps.im().sendTextMessage(peer, 'p2p', FOLLOW_TEXT));
       launch(() => this.deps.conversations().setUserIsReplyXX(peer));
-      this.ignoreWhiteList.push(Utils.pInt(uid));
+      this.ignoreWhiteList.push(pInt(uid));
     } else {
-      const i = this.ignoreWhiteList.indexOf(Utils.pInt(uid));
+      const i = this.ignoreWhiteList.indexOf(pInt(uid));
       if (i >= 0) this.ignoreWhiteList.splice(i, 1);
     }
     this.refreshContactsUids();
@@ -340,23 +340,23 @@ export class UserAccountFriendManager {
 
   /** Puts the user on my black list. */
   async addBlank(uid: UidLike): Promise<Result<boolean>> {
-    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: 'block' });
+    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: pInt(uid), cmd: 'block' });
     if (!resp.isSuccess) return failOf(resp);
-    launch(() => this.deps.im().addToBlackList(String(Utils.pInt(uid))));
+    launch(() => this.deps.im().addToBlackList(String(pInt(uid))));
     return Result.ok(true);
   }
 
   async removeBlank(uid: UidLike): Promise<Result<boolean>> {
-    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: 'unblock' });
+    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: pInt(uid), cmd: 'unblock' });
     if (!resp.isSuccess) return failOf(resp);
-    launch(() => this.deps.im().removeFromBlackList(String(Utils.pInt(uid))));
+    launch(() => this.deps.im().removeFromBlackList(String(pInt(uid))));
     return Result.ok(true);
   }
 
   // ---- queries
 
   private async followStatus(uid: UidLike): Promise<Result<SYFollowWStatus>> {
-    const resp = await HttpRequest.POST(STATUS_PATH, { to_uid: Utils.pInt(uid) });
+    const resp = await HttpRequest.POST(STATUS_PATH, { to_uid: pInt(uid) });
     if (!resp.isSuccess) return failOf(resp);
     try {
       return Result.ok(SFollowVStatusXResp.fromJson(resp.data).data ?? new SYFollowWStatus());
@@ -385,7 +385,7 @@ export class UserAccountFriendManager {
   async isInBlock(uid: UidLike): Promise<Result<boolean>> {
     let inIm = false;
     try {
-      const r = await this.deps.im().isInBlackList(String(Utils.pInt(uid)));
+      const r = await this.deps.im().isInBlackList(String(pInt(uid)));
       inIm = isImSuccess(r.code) && r.data === true;
     } catch (e) {
       XLog.e(e);
@@ -397,7 +397,7 @@ export class UserAccountFriendManager {
   async verifyGoddess(uid: UidLike): Promise<Result<string>> {
     const category = this.deps.account().profile.user?.mirmirGrade.category;
     const goddess = category === UserGradeYCategory.GS || category === UserGradeYCategory.STAR;
-    const resp = await HttpRequest.POST('/pelto/game/goddess/validate.ship', { to_uid: Utils.pInt(uid), role: goddess ? 1 : 2 });
+    const resp = await HttpRequest.POST('/pelto/game/goddess/validate.ship', { to_uid: pInt(uid), role: goddess ? 1 : 2 });
     if (!resp.isSuccess) return Result.fail('');
     let ship = false;
     try {

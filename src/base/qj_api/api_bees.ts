@@ -6,10 +6,10 @@ import { ProfileInfo } from '../qj_domain/profile_info';
 import { Base64String } from '../qj_utils/extension';
 import { getCacheInt, getCacheString, putInt, putString, removeKey, _buildCacheKey } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { HttpRequest, withApivn } from './http_request';
 import { Result } from './resp';
+import { pInt } from '../qj_utils/lenient_number';
 
 // The user profile with its device cache, the verify tag and the no-disturb switch.
 
@@ -76,7 +76,7 @@ export async function queryUserProfile(
         if (stored) return Result.ok(await ProfileInfo.fromUserProfile(stored));
       }
     }
-    const resp = await HttpRequest.POST('/pelto/user/profile', { to_uid: Utils.pInt(uid) }, withApivn(1));
+    const resp = await HttpRequest.POST('/pelto/user/profile', { to_uid: pInt(uid) }, withApivn(1));
     if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
     const reply = UserProfile.fromJson(resp.data);
     const profile = await ProfileInfo.fromUserProfile(reply);
@@ -100,7 +100,7 @@ export async function queryUserProfile(
 
 /** The user's verify tag. */
 export async function queryUserVerifyTag(uid: string): Promise<Result<string>> {
-  const resp = await HttpRequest.POST('/pelto/user/verify.tag', { to_uid: Utils.pInt(uid) });
+  const resp = await HttpRequest.POST('/pelto/user/verify.tag', { to_uid: pInt(uid) });
   if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
   try {
     return Result.ok(FUserEVerifyZTagAResp.fromJson(resp.data).verifyTag);

@@ -1,15 +1,15 @@
 import { UserShowInfo } from '../../data_services/vip/user_show_info';
 import { VipBMyYShowAResp } from '../../data_services/vip/vip_b_my_y_show_a_resp';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { HttpRequest } from './http_request';
 import { ErrorInfo, Result } from './resp';
+import { pInt } from '../qj_utils/lenient_number';
 
 // The user's dress-up shows and the check of a stored sign-in token.
 
 /** Whether the stored token is still accepted; the error always carries the reply's errmsg. */
 export async function refreshKessAccountKessToken(token: string, uid: string): Promise<Result<boolean>> {
-  const resp = await HttpRequest.POST('/pelto/app/wakeup', { uid: Utils.pInt(uid), token });
+  const resp = await HttpRequest.POST('/pelto/app/wakeup', { uid: pInt(uid), token });
   const ok = resp.isSuccess;
   return new Result<boolean>(ok, ok, new ErrorInfo(resp.errmsg, -1));
 }

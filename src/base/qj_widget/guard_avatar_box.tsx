@@ -7,10 +7,10 @@ import { ProductCate, productCategoryToInt } from '../qj_domain/product_cate';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { KessImage } from './kess_image';
 import './guard_avatar_box.css';
+import { pInt } from '../qj_utils/lenient_number';
 
 // The couple partner's avatar in the couple-rank frame of the profile page.
 
@@ -30,7 +30,7 @@ export interface GuardLook {
 export async function loadGuardLook(uid: string): Promise<GuardLook | undefined> {
   const products = await queryKessProductsByCate(productCategoryToInt(ProductCate.AVATAR_BOX));
   if (!products.success) return undefined;
-  const resp = await HttpRequest.POST('/pelto/chat/cp.relation', { uid: Utils.pInt(uid) });
+  const resp = await HttpRequest.POST('/pelto/chat/cp.relation', { uid: pInt(uid) });
   if (resp.errcode !== -1) return undefined;
   const first = sortRelations(CenterXUserQRelationsKResp.fromJson(resp.data).relatiXons)[0];
   if (!first) return undefined;

@@ -22,8 +22,8 @@ import {
   XXUserSystemNotifyEventSchema,
 } from '../../base/qj_proto/analysis/event_report_pb';
 import { UtilTools } from '../../base/qj_utils/util_tools';
-import { Utils } from '../../base/qj_utils/utils';
 import { XLog } from '../../base/qj_utils/xlog';
+import { pInt } from '../../base/qj_utils/lenient_number';
 
 export const REPORT_PATH = '/pelto/app/report';
 export const CHAT_REWARD_PATH = '/pelto/gs.rewards/chat';
@@ -74,7 +74,7 @@ export const EventReport = {
 };
 
 function uid(value: ReportUid): number {
-  return Utils.pInt(value);
+  return pInt(value);
 }
 
 /** Analytics reporting, registered under "data_report". */
@@ -128,8 +128,8 @@ export class AnalysisManager implements IAnalysisManager {
 
   rpFoundFans(score: number, vip: number): void {
     EventReport.reportKessEvent(XXReportEvent.xx_discover_fans, XXDiscoverFansEventSchema, {
-      xxScore: Utils.pInt(score),
-      xxVip: Utils.pInt(vip),
+      xxScore: pInt(score),
+      xxVip: pInt(vip),
     });
   }
 
@@ -147,7 +147,7 @@ export class AnalysisManager implements IAnalysisManager {
     if (roomId === undefined || roomId === '') return;
     let body: string;
     try {
-      body = UtilTools.encryption(JSON.stringify({ to_uid: toUid, content, rid: Utils.pInt(roomId) }));
+      body = UtilTools.encryption(JSON.stringify({ to_uid: toUid, content, rid: pInt(roomId) }));
     } catch (e) {
       dropped(e);
       return;
@@ -188,7 +188,7 @@ export class AnalysisManager implements IAnalysisManager {
       xxAnchorId: uid(anchorId),
       xxUserId: uid(userId),
       xxRid: uid(roomId),
-      xxState: Utils.pInt(state),
+      xxState: pInt(state),
     });
   }
 }

@@ -39,6 +39,7 @@ import {
   setMessageTabShowing,
   type MainBottomTab,
 } from './main_tab_controller';
+import { pInt } from '../../base/qj_utils/lenient_number';
 
 export const PAGE_POP_EVENT = 'Navigator.Page.Pop';
 export const TAB_CHANGE_EVENT = 'Navigator.Tab.change';
@@ -463,7 +464,7 @@ export class AppMainPageState implements MainPageXState {
       const stored = await getCacheBool(NOTIFICATION_STATE, uid);
       if (stored !== undefined && stored === granted) return;
       await putBool(NOTIFICATION_STATE, granted, uid);
-      this.deps.analysis()?.rpNotificationState(Utils.pInt(uid), granted);
+      this.deps.analysis()?.rpNotificationState(pInt(uid), granted);
     } catch (e) {
       XLog.e(e);
     }

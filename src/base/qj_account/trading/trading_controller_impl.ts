@@ -2,7 +2,6 @@ import { HttpRequest } from '../../qj_api/http_request';
 import { Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
-import { Utils } from '../../qj_utils/utils';
 import { XLog } from '../../qj_utils/xlog';
 import type { UserCoupon } from '../assets/user_coupon';
 import type { TradHPet } from './trad_h_buy_w_resp';
@@ -11,6 +10,7 @@ import { TradingV2, wait, type PayEndCallback } from './trading_v2';
 import type { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
+import { pInt } from '../../qj_utils/lenient_number';
 
 export interface GetProductOptions {
   closeLoading?: boolean;
@@ -189,11 +189,11 @@ export class TradingControllerImpl extends TradingV2 {
       async () => {
         const results: Array<Result<TradHPet | undefined>> = [];
         for (const item of items) {
-          const pid = Utils.pInt(item['pid']);
+          const pid = pInt(item['pid']);
           XLog.d(`start ${pid}`);
-          const product = new TransactionProduct(pid, Utils.pInt(item['price']), true, ProductCate.Gift);
+          const product = new TransactionProduct(pid, pInt(item['price']), true, ProductCate.Gift);
           results.push(
-            await this.buyOrSendVrmProduct(product, Utils.pInt(item['count']), Utils.pInt(item['currency']), TransactionScene.TransactionIntoBag, {
+            await this.buyOrSendVrmProduct(product, pInt(item['count']), pInt(item['currency']), TransactionScene.TransactionIntoBag, {
               closeLoading: opts.closeLoading,
               payEndOnAndroid: opts.payEndOnAndroid,
             }),
@@ -212,8 +212,8 @@ export class TradingControllerImpl extends TradingV2 {
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
         const resp = await HttpRequest.POST('/pelto/give/unused.show', {
-          to_uid: Utils.pInt(toUid),
-          un_used_id: Utils.pInt(showItemId),
+          to_uid: pInt(toUid),
+          un_used_id: pInt(showItemId),
           num,
         });
         return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
@@ -227,7 +227,7 @@ export class TradingControllerImpl extends TradingV2 {
     return this.safely(
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
-        const resp = await HttpRequest.POST('/pelto/send/piece', { to_uid: Utils.pInt(toUid), pid, num });
+        const resp = await HttpRequest.POST('/pelto/send/piece', { to_uid: pInt(toUid), pid, num });
         return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg, resp.errcode ?? 0);
       },
       (text) => Result.fail(text),

@@ -18,6 +18,7 @@ import type { TransactionDonate } from './transaction_donate';
 import type { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
 import type { RCIntercept } from './rc_intercept';
+import { pInt } from '../../qj_utils/lenient_number';
 
 /** Told after a payment that a shortfall started; its result is not used. */
 export type PayEndCallback = () => unknown;
@@ -257,7 +258,7 @@ export abstract class TradingV2 extends TransactionController {
     const donates = opts.donates ?? [];
     const coupon = opts.coupon;
     const req = new TradBuyHReq(
-      Utils.pInt(opts.roomId),
+      pInt(opts.roomId),
       scene,
       num,
       product.pid,
