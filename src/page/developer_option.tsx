@@ -14,6 +14,7 @@ import { XLog } from '../base/qj_utils/xlog';
 import { Routers } from '../base/routing/routers';
 import { DEVELOPER_SERVER_KEY } from '../main_init';
 import { BaseUrl } from '../url_config';
+import { sleep } from '../base/qj_utils/sleep';
 
 /** How long the loading box stays after the caches were cleared. */
 export const DEVELOPER_SAVE_WAIT_MS = 3000;
@@ -61,7 +62,7 @@ export class _DeveloperKiisState {
       XLog.e(e);
       XToast.show('清除缓存失败');
     }
-    await new Promise<void>((resolve) => setTimeout(resolve, DEVELOPER_SAVE_WAIT_MS));
+    await sleep(DEVELOPER_SAVE_WAIT_MS);
     void putInt(DEVELOPER_SERVER_KEY, choice).catch((e: unknown) => XLog.e(e));
     XToast.closeLoading();
   }

@@ -16,6 +16,7 @@ import {
 } from './activity/activity_recharge';
 import { NewGiftTipsView, RechargeActivityEntry } from './activity/recharge_activity_widget';
 import { type AccountLoginInfo, LoginStatus } from './login_status';
+import { sleep } from '../qj_utils/sleep';
 
 /** The newest gift time already announced (device-wide). */
 export const LAST_NEW_GIFT_TIME_KEY = 'kLastNewGiftTime';
@@ -39,7 +40,6 @@ function defaultDeps(): Omit<ActivityDeps, 'loginInfo'> {
   };
 }
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The signed-in user's recharge activities (first and cumulative recharge, each with its web
@@ -115,7 +115,7 @@ export class UserAccountActivityManager {
 
   /** The page as a dialog of the root queue (one per address); completes when it closes. */
   async showActivityRechargeDialog(url: string, durationMs?: number): Promise<void> {
-    if (durationMs !== undefined) await wait(durationMs);
+    if (durationMs !== undefined) await sleep(durationMs);
     await this.deps.showDialogPage(url);
   }
 

@@ -40,6 +40,7 @@ import {
   type MainBottomTab,
 } from './main_tab_controller';
 import { pInt } from '../../base/qj_utils/lenient_number';
+import { sleep } from '../../base/qj_utils/sleep';
 
 export const PAGE_POP_EVENT = 'Navigator.Page.Pop';
 export const TAB_CHANGE_EVENT = 'Navigator.Tab.change';
@@ -151,10 +152,6 @@ let pageDeps: AppMainPageDeps = defaultDeps();
 /** Replaces some of the page's services (tests, and features that arrive later); with nothing, back to the real ones. */
 export function setAppMainPageDeps(replace?: Partial<AppMainPageDeps>): void {
   pageDeps = replace ? { ...pageDeps, ...replace } : defaultDeps();
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** What the main page draws; a new object after every change. */
@@ -397,7 +394,7 @@ export class AppMainPageState implements MainPageXState {
       }
     };
     await leave();
-    await delay(BAN_LEAVE_AGAIN_MS);
+    await sleep(BAN_LEAVE_AGAIN_MS);
     await leave();
     launch(() => this.deps.account().accountLoginOut());
     XToast.show(BAN_TEXT);

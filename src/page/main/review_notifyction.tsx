@@ -9,6 +9,7 @@ import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../base/q
 import { Resource } from '../../base/qj_theme/resource';
 import { getCacheString, putString } from '../../base/qj_utils/sp';
 import { XLog } from '../../base/qj_utils/xlog';
+import { sleep } from '../../base/qj_utils/sleep';
 
 /** The date text of the last review shown, so a Monday shows it once. */
 export const LAST_DATE = 'last_date';
@@ -82,7 +83,7 @@ function isReviewedGrade(): boolean {
 export async function initXLastXWeekReview(): Promise<void> {
   try {
     if (!isReviewedGrade()) return;
-    await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
+    await sleep(START_DELAY_MS);
     const today = new Date(Applacation.globalConfig.currentServiceTime);
     const text = reviewXDateText(today);
     if (text === (await getCacheString(LAST_DATE)) || today.getDay() !== MONDAY) return;

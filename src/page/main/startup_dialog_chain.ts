@@ -18,6 +18,7 @@ import { IosSafecheck } from '../../platform/channels';
 import { deviceInfoLayer } from '../../platform/device';
 import { SPLASH_MD5 } from '../splash_services';
 import { AppNewUserBag } from './new_user_bag_dialog';
+import { sleep } from '../../base/qj_utils/sleep';
 
 const INTERCEPT_PATH = '/pelto/risk.control/intercept';
 // Sent without its leading "/": the client puts it in front.
@@ -27,10 +28,6 @@ const LOGIN_ROUTE = '/login';
 
 const PAUSE_AFTER_INTERCEPT_MS = 2000;
 const DAY_MS = 86_400_000;
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * One step of the chain: whatever it throws ends only that step. A dialog of a feature that is

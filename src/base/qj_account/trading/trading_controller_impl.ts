@@ -6,11 +6,12 @@ import { XLog } from '../../qj_utils/xlog';
 import type { UserCoupon } from '../assets/user_coupon';
 import type { TradHPet } from './trad_h_buy_w_resp';
 import { CODE_LUCKY_CONSUMER } from './trading_codes';
-import { TradingV2, wait, type PayEndCallback } from './trading_v2';
+import { TradingV2, type PayEndCallback } from './trading_v2';
 import type { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
 import { pInt } from '../../qj_utils/lenient_number';
+import { sleep } from '../../qj_utils/sleep';
 
 export interface GetProductOptions {
   closeLoading?: boolean;
@@ -78,7 +79,7 @@ export class TradingControllerImpl extends TradingV2 {
   /** true (after 500 ms) when the sender is a super administrator, who can neither buy nor give. */
   private async senderIsSupertube(): Promise<boolean> {
     if (this.account.profile.user?.mirmirGrade.category !== UserGradeYCategory.supertube) return false;
-    await wait(500);
+    await sleep(500);
     return true;
   }
 
@@ -113,18 +114,18 @@ export class TradingControllerImpl extends TradingV2 {
     try {
       for (let i = donates.length - 1; i >= 0; i--) if (donates[i]!.count < 1) donates.splice(i, 1);
       if (donates.length === 0) {
-        await wait(500);
+        await sleep(500);
         return Result.fail('请选择赠送的对象');
       }
       if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
       if (donates.some((d) => d.category === UserGradeYCategory.supertube)) {
-        await wait(500);
+        await sleep(500);
         return Result.fail('操作失败：此用户是超级管理员!');
       }
       const total = donates.reduce((sum, d) => sum + d.count, 0);
       const bag = opts.bagNumber ?? (await this.assetsManager.loadUserBackpack()).getProductPack(product.pid)?.count ?? 0;
       if (bag < total && !product.onSale && opts.canSendUnSellProduct !== true) {
-        await wait(500);
+        await sleep(500);
         return Result.fail('该物品是非卖品，背包中的物品数量不足！');
       }
       if (product.cate === ProductCate.LUCKY_NOTE_ROOM) {

@@ -19,6 +19,7 @@ import type { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
 import type { RCIntercept } from './rc_intercept';
 import { pInt } from '../../qj_utils/lenient_number';
+import { sleep } from '../../qj_utils/sleep';
 
 /** Told after a payment that a shortfall started; its result is not used. */
 export type PayEndCallback = () => unknown;
@@ -32,7 +33,6 @@ const FORBID_TEXT = '你的消费行为过于频繁，累计消费额度较高�
 const I_KNOW = '我知道了';
 /** The key the recharge flow of a shortfall is held under. */
 const RECHARGE_KEY = 'recharge';
-export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether the balance covers the pieces, and if not, what charm or a recharge must cover. */
 export type AutoExchange =
@@ -186,7 +186,7 @@ export abstract class TradingV2 extends TransactionController {
   ): Promise<Result<T>> {
     if (closeLoading) XToast.closeLoading();
     this.startRecharge(lack, payEndOnAndroid, payEndOnIOS);
-    await wait(200);
+    await sleep(200);
     return Result.fail(LACK_MONEY_TEXT, CODE_LACK_MONEY);
   }
 
