@@ -25,7 +25,7 @@ function foldersOf(parent) {
 }
 
 // Leaf helpers the platform layers may use: they import nothing of the app but the settings.
-const PLATFORM_LEAVES = ['src/base/qj_utils/xlog.*', 'src/base/qj_domain/json_reader.*'];
+const PLATFORM_LEAVES = ['src/base/qj_utils/xlog.*', 'src/base/qj_domain/json_reader.*', 'src/base/qj_utils/base64_text.*'];
 
 // Platform folders that do not have their index.ts of the one shape yet: their files are
 // still imported one by one.

@@ -10,6 +10,7 @@ import { XLog } from '../qj_utils/xlog';
 import { HttpRequest, withApivn } from './http_request';
 import { Result } from './resp';
 import { pInt } from '../qj_utils/lenient_number';
+import { textToBase64 } from '../qj_utils/base64_text';
 
 // The user profile with its device cache, the verify tag and the no-disturb switch.
 
@@ -21,13 +22,6 @@ const profileTimeKey = (uid: string): string => `profile_time_${uid}`;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function utf8ToBase64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 type StrangerSwitchHandler = (ignoreStrangers: boolean) => unknown;
@@ -82,7 +76,7 @@ export async function queryUserProfile(
     const profile = await ProfileInfo.fromUserProfile(reply);
     if (cache) {
       const ownUid = String(reply.personal.uid);
-      await putString(profileKey(ownUid), utf8ToBase64(JSON.stringify(resp.data)), account.uid);
+      await putString(profileKey(ownUid), textToBase64(JSON.stringify(resp.data)), account.uid);
       await putInt(profileTimeKey(ownUid), Date.now(), account.uid);
       if (Applacation.isHuaweiChannel) {
         const flag = reply.personal.strangerNoDisturb;

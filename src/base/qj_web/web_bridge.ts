@@ -29,6 +29,7 @@ import {
 import { CommentTipsWidget } from './comment_tips_widget';
 import { isTrustedWebOrigin } from './web_address';
 import { pInt } from '../qj_utils/lenient_number';
+import { bytesToBase64, textToBase64 } from '../qj_utils/base64_text';
 
 // The script bridge between the app and the pages of its web site. A page posts
 // "kesskess://<method>?<query>" on the named channel; the query's "cb" names the page function
@@ -94,17 +95,6 @@ export function diamondCount(b: BridgeBalance, exchangeRate: number): number {
   const diamonds = Math.trunc(b.diamondAmount / 10);
   const charm = Math.trunc(b.charmAmount / 10) + Math.trunc(b.charmPoint / 10);
   return diamonds + pInt(charm * exchangeRate);
-}
-
-/** UTF-8 text to standard Base64. */
-function base64OfText(text: string): string {
-  return base64OfBytes(new TextEncoder().encode(text));
-}
-
-function base64OfBytes(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 /** What the bridge uses of the page that hosts it. */
@@ -314,13 +304,13 @@ export class WebBridge {
   readonly onGlobalPush: PushObserver = (cmd, data) => {
     if (!cmd.startsWith('g:h5')) return;
     XLog.d(`h5 push: ${cmd}`, 'h5');
-    this.push('pushMessage', [cmd, base64OfBytes(data)]);
+    this.push('pushMessage', [cmd, bytesToBase64(data)]);
   };
 
   readonly onRoomPush: RoomSocketListener = (cmd, data) => {
     if (!cmd.startsWith('r:h5')) return;
     XLog.d(`h5 room push: ${cmd}`, 'h5');
-    this.push('pushMessage', [cmd, base64OfBytes(data)]);
+    this.push('pushMessage', [cmd, bytesToBase64(data)]);
   };
 
   readonly onPoseEvent: KessEventListener = (name, payload) => {
@@ -393,7 +383,7 @@ export class WebBridge {
       return;
     }
     const seats = room.getXCurrentRoomHasUserYSeat().map((s) => ({ seatIdx: s.seatIdx, uid: s.uid, avatar: s.avatar }));
-    this.answer(call, base64OfText(JSON.stringify(seats)));
+    this.answer(call, textToBase64(JSON.stringify(seats)));
   }
 
   /**

@@ -1,5 +1,4 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { base64Encode } from '@bufbuild/protobuf/wire';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import type {
@@ -24,6 +23,7 @@ import {
 import { UtilTools } from '../../base/qj_utils/util_tools';
 import { XLog } from '../../base/qj_utils/xlog';
 import { pInt } from '../../base/qj_utils/lenient_number';
+import { bytesToBase64 } from '../../base/qj_utils/base64_text';
 
 export const REPORT_PATH = '/pelto/app/report';
 export const CHAT_REWARD_PATH = '/pelto/gs.rewards/chat';
@@ -63,7 +63,7 @@ export const EventReport = {
   reportKessEvent<Desc extends DescMessage>(event: XXReportEvent, schema: Desc, init: MessageInitShape<Desc>): void {
     let data: string;
     try {
-      data = base64Encode(toBinary(schema, create(schema, init)));
+      data = bytesToBase64(toBinary(schema, create(schema, init)));
     } catch (e) {
       // An id outside the 32-bit range cannot be encoded; that one report is lost.
       dropped(e);
