@@ -2,7 +2,7 @@ import { List, NavBar, Radio } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { Applacation } from '../base/app/applacation';
-import { HttpRequest } from '../base/qj_api/http_request';
+import { setApiBaseUrl } from '../base/qj_api/api_app';
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
 import { mainKbbBt } from '../base/qj_style/button';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../base/qj_theme/app_theme';
@@ -55,7 +55,7 @@ export class _DeveloperKiisState {
     const choice = this.server.value ?? 0;
     const address = developerServerAddress(choice);
     Applacation.apiBaseUrl = address;
-    HttpRequest.instance.setBaseUrl(address);
+    setApiBaseUrl(address);
     try {
       await clearAppCache();
     } catch (e) {
