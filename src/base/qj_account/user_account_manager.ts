@@ -12,7 +12,7 @@ import { runModulesInOrder, startModules } from '../app/module_hooks';
 import { AppNotificationTool } from '../app_notification/app_notification_tool';
 import { AgoraService } from '../qj_agora/agora_service';
 import { queryUserProfile, setIgnoreStrangerMessageHandler } from '../qj_api/api_bees';
-import { HttpRequest } from '../qj_api/http_request';
+import { wakeupReply } from '../qj_api/api_umbrella';
 import type { Result } from '../qj_api/resp';
 import { Unicorn } from '../qj_common/unicorn';
 import type { ProfileInfo } from '../qj_domain/profile_info';
@@ -104,9 +104,9 @@ const STATUS_TAG = 'observerNimCoreLoginStatus';
  * signed in"); a network failure says nothing about the token.
  */
 export async function checkStoredToken(token: string, uid: string): Promise<TokenCheck> {
-  const resp = await HttpRequest.POST('/pelto/app/wakeup', { uid: pInt(uid), token });
-  if (resp.isSuccess) return 'valid';
-  return resp.data !== undefined || resp.errcode === 401 ? 'rejected' : 'unreachable';
+  const r = await wakeupReply(token, uid);
+  if (r.success) return 'valid';
+  return r.data !== undefined || r.error?.code === 401 ? 'rejected' : 'unreachable';
 }
 
 const capacitorLifecycle: AppLifecycleSource = { onChange: onAppLifecycleChange };
