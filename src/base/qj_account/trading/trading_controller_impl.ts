@@ -1,4 +1,4 @@
-import { HttpRequest } from '../../qj_api/http_request';
+import { TradingApi } from './trading_api';
 import { Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
@@ -212,12 +212,8 @@ export class TradingControllerImpl extends TradingV2 {
     return this.safely(
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
-        const resp = await HttpRequest.POST('/pelto/give/unused.show', {
-          to_uid: pInt(toUid),
-          un_used_id: pInt(showItemId),
-          num,
-        });
-        return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+        const r = await TradingApi.giveUnusedShow(pInt(toUid), pInt(showItemId), num);
+        return r.success ? Result.ok(true) : Result.fail(r.error?.message ?? '');
       },
       (text) => Result.fail(text),
     );
@@ -228,8 +224,8 @@ export class TradingControllerImpl extends TradingV2 {
     return this.safely(
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
-        const resp = await HttpRequest.POST('/pelto/send/piece', { to_uid: pInt(toUid), pid, num });
-        return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg, resp.errcode ?? 0);
+        const r = await TradingApi.sendPiece(pInt(toUid), pid, num);
+        return r.success ? Result.ok(true) : Result.fail(r.error?.message ?? '', r.error?.code ?? 0);
       },
       (text) => Result.fail(text),
     );

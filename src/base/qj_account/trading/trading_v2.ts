@@ -1,11 +1,10 @@
 import { Applacation } from '../../app/applacation';
-import { HttpRequest } from '../../qj_api/http_request';
+import { TradingApi } from './trading_api';
 import { ErrorInfo, Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { payManager } from '../../qj_manager/componet_manager';
 import { openedPage, showIfNotAvailable } from '../../qj_manager/not_available';
 import { XToast } from '../../qj_utils/toast_util';
-import { UtilTools } from '../../qj_utils/util_tools';
 import { Utils } from '../../qj_utils/utils';
 import { XLog } from '../../qj_utils/xlog';
 import type { UserCoupon } from '../assets/user_coupon';
@@ -271,7 +270,9 @@ export abstract class TradingV2 extends TransactionController {
       opts.allSeat ?? false,
       opts.useCharm ?? null,
     );
-    const resp = await HttpRequest.instance.post('/pelto/order', UtilTools.encryption(JSON.stringify(req.toJson())));
+    const resp = await TradingApi.order(req.toJson());
+    const code = resp.success ? -1 : resp.error?.code;
+    const errmsg = resp.error?.message ?? '';
     let reply: TradHBuyWResp | undefined;
     if (resp.data) {
       try {
@@ -281,7 +282,7 @@ export abstract class TradingV2 extends TransactionController {
         XLog.e(e);
       }
     }
-    switch (resp.errcode) {
+    switch (code) {
       case -1:
         for (const reload of [
           this.assetsManager.loadUserBalance(true),
@@ -295,14 +296,14 @@ export abstract class TradingV2 extends TransactionController {
         return Result.fail(LACK_MONEY_TEXT, CODE_LACK_MONEY);
       case 105: {
         const tip = tradingRiskDialogs().openInterecptTipDialog;
-        if (tip) void Promise.resolve().then(() => tip(resp.errmsg, I_KNOW)).catch((e: unknown) => XLog.e(e));
+        if (tip) void Promise.resolve().then(() => tip(errmsg, I_KNOW)).catch((e: unknown) => XLog.e(e));
         return Result.fail(RATIONAL_TEXT);
       }
       case 110:
         void this.interecpt(reply?.intercept).catch((e: unknown) => XLog.e(e));
         return Result.fail(RATIONAL_TEXT);
       default:
-        return Result.fail(resp.errmsg, resp.errcode ?? 0);
+        return Result.fail(errmsg, code ?? 0);
     }
   }
 
