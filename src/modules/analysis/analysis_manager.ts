@@ -1,5 +1,4 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { HttpRequest } from '../../base/qj_api/http_request';
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import type {
   ClickExt,
@@ -20,13 +19,11 @@ import {
   XXReportEvent,
   XXUserSystemNotifyEventSchema,
 } from '../../base/qj_proto/analysis/event_report_pb';
-import { UtilTools } from '../../base/qj_utils/util_tools';
 import { XLog } from '../../base/qj_utils/xlog';
 import { pInt } from '../../base/qj_utils/lenient_number';
 import { bytesToBase64 } from '../../base/qj_utils/base64_text';
+import { AnalysisApi } from './api/analysis_api';
 
-export const REPORT_PATH = '/pelto/app/report';
-export const CHAT_REWARD_PATH = '/pelto/gs.rewards/chat';
 
 /** The categories of click reports, one per kind of entry. */
 export const ClickCategory = {
@@ -69,7 +66,7 @@ export const EventReport = {
       dropped(e);
       return;
     }
-    HttpRequest.POST(REPORT_PATH, { event, time: Date.now(), data }).catch(dropped);
+    AnalysisApi.report(event, Date.now(), data).catch(dropped);
   },
 };
 
@@ -145,14 +142,7 @@ export class AnalysisManager implements IAnalysisManager {
       return;
     }
     if (roomId === undefined || roomId === '') return;
-    let body: string;
-    try {
-      body = UtilTools.encryption(JSON.stringify({ to_uid: toUid, content, rid: pInt(roomId) }));
-    } catch (e) {
-      dropped(e);
-      return;
-    }
-    HttpRequest.instance.post(CHAT_REWARD_PATH, body).catch(dropped);
+    AnalysisApi.chatReward(toUid, content, pInt(roomId)).catch(dropped);
   }
 
   rpReadSecretMsg(from: ReportUid, to: ReportUid): void {
