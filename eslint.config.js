@@ -65,6 +65,12 @@ const productZones = [
     message: 'A platform layer is reached through its index.ts, which picks the implementation.',
   },
   {
+    // API files are named *_api.ts or api_*.ts; tests and their kits are outside these zones
+    target: ['src/**/!(*_api|api_*).ts', 'src/**/*.tsx'],
+    from: 'src/base/qj_api/http_request.ts',
+    message: 'A request lives in the API file of its feature (*_api.ts or api_*.ts) and returns a Result; only API files use the HTTP client.',
+  },
+  {
     // a zone, not a list of import names: it also sees import()
     target: OUTSIDE_PLATFORM_AND_STARTUP,
     from: ['node_modules/@capacitor/**', 'node_modules/@aparajita/capacitor-*/**'],
