@@ -5,7 +5,6 @@ import { UserGradeYCategory, UserLvGrade, UserOnLineStatus, UserY, UserYAvatar, 
 import { QJGlobal } from '../../../base/qj_global/qj_global';
 import { AppNobleMeta } from '../../../base/qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../../../base/qj_meta/room_cate_meta';
-import { UtilTools } from '../../../base/qj_utils/util_tools';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { SPosCBannerRResp } from '../../../data_services/room/s_pos_c_banner_r_resp';
 import { SIdHCardEInfoUResp } from '../../../data_services/room/s_id_h_card_e_info_u_resp';
@@ -65,14 +64,8 @@ function describe(e: unknown): string {
 }
 
 /** Enciphers the JSON of the map and posts it; a body that cannot be enciphered is a failed Resp. */
-async function post(path: string, map: Record<string, unknown>, options?: HttpOptions): Promise<Resp> {
-  let body: string;
-  try {
-    body = UtilTools.encryption(JSON.stringify(map));
-  } catch (e) {
-    return new Resp(0, describe(e));
-  }
-  return HttpRequest.instance.post(path, body, options);
+function post(path: string, map: Record<string, unknown>, options?: HttpOptions): Promise<Resp> {
+  return HttpRequest.POST(path, map, options);
 }
 
 function get(path: string, query?: HttpQuery): Promise<Resp> {
