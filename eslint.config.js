@@ -25,7 +25,7 @@ function foldersOf(parent) {
 }
 
 // Leaf helpers the platform layers may use: they import nothing of the app but the settings.
-const PLATFORM_LEAVES = ['src/base/qj_utils/xlog.*', 'src/base/qj_domain/json_reader.*'];
+const PLATFORM_LEAVES = ['src/base/qj_utils/xlog.*', 'src/base/qj_domain/json_reader.*', 'src/base/qj_utils/base64_text.*'];
 
 // Platform folders that do not have their index.ts of the one shape yet: their files are
 // still imported one by one.
@@ -63,6 +63,12 @@ const productZones = [
     from: 'src/platform/**/*',
     except: ['src/platform/*/index.ts', ...PLATFORM_UNSHAPED],
     message: 'A platform layer is reached through its index.ts, which picks the implementation.',
+  },
+  {
+    // API files are named *_api.ts or api_*.ts; tests and their kits are outside these zones
+    target: ['src/**/!(*_api|api_*).ts', 'src/**/*.tsx'],
+    from: 'src/base/qj_api/http_request.ts',
+    message: 'A request lives in the API file of its feature (*_api.ts or api_*.ts) and returns a Result; only API files use the HTTP client.',
   },
   {
     // a zone, not a list of import names: it also sees import()

@@ -41,6 +41,10 @@ describe('layer zones', () => {
     ['product code reaches an interface file', 'src/main_init.ts', "import * as value from './platform/rtc/voice_engine';"],
     ['a page loads Capacitor later', 'src/page/splash_services.ts', "const value = () => import('@capacitor/clipboard');"],
     ['the shared layer uses Capacitor', 'src/base/qj_utils/sp.ts', "import * as value from '@capacitor/core';"],
+    ['a manager uses the HTTP client', 'src/base/qj_account/user_account_manager.ts', "import * as value from '../qj_api/http_request';"],
+    ['a page loads the HTTP client later', 'src/page/main/startup_dialog_chain.ts', "const value = () => import('../../base/qj_api/http_request');"],
+    ['a screen uses the HTTP client', 'src/page/kit_gallery_page.tsx', "import * as value from '../base/qj_api/http_request';"],
+    ['a file that only ends in "api" uses the HTTP client', 'src/base/qj_utils/rapi.ts', "import * as value from '../qj_api/http_request';"],
   ])('%s: refused', async (_case, file, text) => {
     expect(await rulesFor(file, text)).toContain('import-x/no-restricted-paths');
   });
@@ -48,10 +52,15 @@ describe('layer zones', () => {
   test.each([
     ['product code takes a platform layer through its index', 'src/base/qj_utils/sp.ts', "import * as value from '../../platform/kv';"],
     ['a platform layer uses the settings and the logger', 'src/platform/kv/index.ts', "import * as value from '../../config/settings';\nimport { XLog } from '../../base/qj_utils/xlog';\nvoid XLog;"],
+    ['a platform layer uses the Base64 helper', 'src/platform/files/files.web.ts', "import * as value from '../../base/qj_utils/base64_text';"],
     ['a platform layer uses another one', 'src/platform/oss/index.ts', "import * as value from '../files/files.web';"],
     ['the start-up root uses Capacitor', 'src/main_start.ts', "import * as value from '@capacitor/core';"],
     ['a test reaches the stand-in service and a fake', 'src/base/qj_utils/sp.test.ts', "import * as value from '../../../server/standin';\nimport { FakeImSdk } from '../../platform/im/im_sdk.fake';\nvoid FakeImSdk;"],
     ['a module uses its own files', 'src/modules/eg_login/eg_login_module.ts', "import * as value from './api/eg_login_api';"],
+    ['a feature API file uses the HTTP client', 'src/modules/room/api/room_api.ts', "import * as value from '../../../base/qj_api/http_request';"],
+    ['a shared API file uses the HTTP client', 'src/base/qj_api/api_app.ts', "import * as value from './http_request';"],
+    ['a test uses the HTTP client', 'src/base/qj_account/user_account_manager.test.ts', "import * as value from '../qj_api/http_request';"],
+    ['a test kit uses the HTTP client', 'src/modules/room/room/model/room_test_kit.ts', "import * as value from '../../../../base/qj_api/http_request';"],
   ])('%s: allowed', async (_case, file, text) => {
     expect(await rulesFor(file, text)).not.toContain('import-x/no-restricted-paths');
   });
@@ -59,8 +68,8 @@ describe('layer zones', () => {
 
 describe('import cycles', () => {
   test('a leaf that imports back what imports it closes a cycle', async () => {
-    // utils.ts reaches lenient_int.ts through qj_global.ts and the register reply
-    expect(await rulesFor('src/base/qj_utils/lenient_int.ts', "import { Utils as value } from './utils';")).toContain('import-x/no-cycle');
+    // utils.ts reaches lenient_number.ts through qj_global.ts and the register reply
+    expect(await rulesFor('src/base/qj_utils/lenient_number.ts', "import { Utils as value } from './utils';")).toContain('import-x/no-cycle');
   });
 
   test('a page loaded on demand may import back its loader', async () => {

@@ -9,10 +9,10 @@ import { file_push_ws_msg } from '../src/base/qj_proto/push/ws/msg_pb';
 import { file_push_ws_recharge } from '../src/base/qj_proto/push/ws/recharge_pb';
 import { file_push_ws_room_msg } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { file_truth_dare_unit_proto } from '../src/base/qj_proto/truth_dare_unit/proto_pb';
-import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { upgradeAt } from './socket_upgrade';
 import type { Wire } from './wire';
+import { base64ToBytes, bytesToBase64 } from '../src/base/qj_utils/base64_text';
 
 // The global push socket at "/ws/global": a "login" join checked against the sessions, heartbeats
 // echoed, sockets kept by uid so that test hooks can push to a user or drop a user's connections.
@@ -76,8 +76,7 @@ function parseFrame(data: RawData, isBinary: boolean): Record<string, unknown> |
 }
 
 function fromBase64(text: unknown): Uint8Array | undefined {
-  if (typeof text !== 'string' || !isStrictBase64(text)) return undefined;
-  return new Uint8Array(Buffer.from(text, 'base64'));
+  return typeof text === 'string' ? base64ToBytes(text) : undefined;
 }
 
 export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocket {
@@ -175,7 +174,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     const fields = body['fields'] ?? {};
     try {
       const bytes = toBinary(desc, fromJson(desc, fields as JsonValue));
-      return Buffer.from(bytes).toString('base64');
+      return bytesToBase64(bytes);
     } catch (e) {
       return { status: 400, message: `"fields" do not fit ${desc.typeName}: ${e instanceof Error ? e.message : String(e)}` };
     }

@@ -1,4 +1,3 @@
-import { base64Encode } from '@bufbuild/protobuf/wire';
 import { Observable, Subject, merge, type Subscriber, type Subscription } from 'rxjs';
 import { QJGlobal } from './base/qj_global/qj_global';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
@@ -6,6 +5,7 @@ import { HeartBeatSchema, SSLoginReqSchema, encode, type DescMessage, type Messa
 import { UtilTools } from './base/qj_utils/util_tools';
 import { XLog } from './base/qj_utils/xlog';
 import { connectivity, isConnected, type ConnectionKind, type ConnectivityLayer } from './platform/network';
+import { bytesToBase64 } from './base/qj_utils/base64_text';
 
 /** A socket handler whose event parameter is compared both ways, so the browser's and `ws`'s sockets both fit. */
 type SocketHandler<E> = { bivarianceHack(ev: E): void }['bivarianceHack'];
@@ -424,7 +424,7 @@ export class MainAppSocket {
       if (!sink) return;
       const bytes = encode(schema, message);
       if (!bytes) throw new Error(`global push: "${cmd}" could not be encoded`);
-      sink.add(JSON.stringify({ cmd, data: base64Encode(bytes), ...extra }));
+      sink.add(JSON.stringify({ cmd, data: bytesToBase64(bytes), ...extra }));
     } catch (e) {
       XLog.e(e);
     }

@@ -9,22 +9,13 @@ import type {
 import { appNavigator, type AppNavigator } from './base/routing/app_navigator';
 import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { Resource } from './base/qj_theme/resource';
-import { isStrictBase64 } from './base/qj_utils/base64_text';
 import { XLog } from './base/qj_utils/xlog';
 import { MainAppSocket } from './main_global_socket';
+import { base64ToBytes } from './base/qj_utils/base64_text';
 
 const SUCCESS = -1;
 const DEVELOPER_ROUTE = '/developerOption';
 const LOGO_IMAGE = 'kess_IcLauncher.webp';
-
-/** Standard Base64 with padding to bytes; undefined for anything else. */
-export function decodeBase64(text: string): Uint8Array | undefined {
-  if (!isStrictBase64(text)) return undefined;
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -132,7 +123,7 @@ export class MainManager implements IMainManager {
       XLog.e(new TypeError('global push: "cmd" or "data" is not a text'));
       return;
     }
-    const bytes = decodeBase64(data);
+    const bytes = base64ToBytes(data);
     if (!bytes) {
       XLog.e(new TypeError(`global push: the data of "${cmd}" is not Base64`));
       return;

@@ -12,7 +12,7 @@ import {
   XXReportEvent,
   XXUserSystemNotifyEventSchema,
 } from '../../src/base/qj_proto/analysis/event_report_pb';
-import { isStrictBase64 } from '../../src/base/qj_utils/base64_text';
+import { base64ToBytes } from '../../src/base/qj_utils/base64_text';
 import { migrations, type StandInDb } from '../db';
 import { fail, ok, type Routes } from '../wire';
 
@@ -65,9 +65,10 @@ export const REPORT_MESSAGES: ReadonlyMap<number, DescMessage> = new Map<number,
 /** The event message as JSON (absent fields left out), or undefined when the bytes are not one. */
 export function decodeReport(event: number, data: string): Record<string, unknown> | undefined {
   const schema = REPORT_MESSAGES.get(event);
-  if (!schema || !isStrictBase64(data)) return undefined;
+  const bytes = base64ToBytes(data);
+  if (!schema || !bytes) return undefined;
   try {
-    return toJson(schema, fromBinary(schema, Buffer.from(data, 'base64'))) as Record<string, unknown>;
+    return toJson(schema, fromBinary(schema, bytes)) as Record<string, unknown>;
   } catch {
     return undefined;
   }

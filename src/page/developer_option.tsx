@@ -2,7 +2,7 @@ import { List, NavBar, Radio } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { Applacation } from '../base/app/applacation';
-import { HttpRequest } from '../base/qj_api/http_request';
+import { setApiBaseUrl } from '../base/qj_api/api_app';
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
 import { mainKbbBt } from '../base/qj_style/button';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../base/qj_theme/app_theme';
@@ -14,6 +14,7 @@ import { XLog } from '../base/qj_utils/xlog';
 import { Routers } from '../base/routing/routers';
 import { DEVELOPER_SERVER_KEY } from '../main_init';
 import { BaseUrl } from '../url_config';
+import { sleep } from '../base/qj_utils/sleep';
 
 /** How long the loading box stays after the caches were cleared. */
 export const DEVELOPER_SAVE_WAIT_MS = 3000;
@@ -54,14 +55,14 @@ export class _DeveloperKiisState {
     const choice = this.server.value ?? 0;
     const address = developerServerAddress(choice);
     Applacation.apiBaseUrl = address;
-    HttpRequest.instance.setBaseUrl(address);
+    setApiBaseUrl(address);
     try {
       await clearAppCache();
     } catch (e) {
       XLog.e(e);
       XToast.show('清除缓存失败');
     }
-    await new Promise<void>((resolve) => setTimeout(resolve, DEVELOPER_SAVE_WAIT_MS));
+    await sleep(DEVELOPER_SAVE_WAIT_MS);
     void putInt(DEVELOPER_SERVER_KEY, choice).catch((e: unknown) => XLog.e(e));
     XToast.closeLoading();
   }

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, typ
 import { BehaviorSubject } from 'rxjs';
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
 import { queryUserProfile } from '../base/qj_api/api_bees';
-import { HttpRequest } from '../base/qj_api/http_request';
+import { recommendPage } from './kit_gallery_api';
 import { Result } from '../base/qj_api/resp';
 import { assertUrl } from '../base/qj_domain/asset_url';
 import { JsonIn } from '../base/qj_domain/json_reader';
@@ -52,7 +52,6 @@ import { Routers } from '../base/routing/routers';
 // dress-up frames, user tags, the sheets and dialogs behind the standard buttons, and a page
 // opened from a sheet holding a long windowed list.
 
-const RECOMMEND_PATH = '/pelto/home/ec/recommend';
 const PAGE_SIZE = 20;
 const NO_DECLARATION = '该用户尚未编辑个人简介';
 const ROW_SOURCE = '推荐';
@@ -132,11 +131,11 @@ function toRow(e: RecommendEntry, noble: UserNobleInfo): RecommendRow {
 
 /** One page of recommended users; a reply of the wrong shape fails the page. */
 const fetchRecommendPage: PageFetch<RecommendRow> = async (page, size) => {
-  const resp = await HttpRequest.POST(RECOMMEND_PATH, { page, page_size: size });
-  if (!resp.isSuccess) return Result.fail(resp.errmsg, resp.errcode ?? -1);
+  const r = await recommendPage(page, size);
+  if (!r.success) return Result.fail(r.error?.message ?? '', r.error?.code ?? -1);
   let entries: RecommendEntry[];
   try {
-    entries = JsonIn.of(resp.data, 'UserKRecommendQFriends').records('list', readEntry) ?? [];
+    entries = JsonIn.of(r.data, 'UserKRecommendQFriends').records('list', readEntry) ?? [];
   } catch (e) {
     XLog.e(e);
     return Result.fail('数据解析失败');

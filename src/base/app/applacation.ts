@@ -5,7 +5,7 @@ import { AppGlobalConfig } from '../app_global_config/app_global_config';
 import { System } from '../qj_common/system';
 import { Unicorn } from '../qj_common/unicorn';
 import { QJGlobal } from '../qj_global/qj_global';
-import { HttpRequest } from '../qj_api/http_request';
+import { setApiBaseUrl } from '../qj_api/api_app';
 import { Routers } from '../routing/routers';
 import { AppThemeProvider, type AppThemeConfig } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
@@ -54,7 +54,7 @@ export class Applacation {
   ): Promise<void> {
     Applacation.apiBaseUrl = apiBaseUrl;
     await QJGlobal.init();
-    HttpRequest.instance.setBaseUrl(Applacation.apiBaseUrl);
+    setApiBaseUrl(Applacation.apiBaseUrl);
     Applacation.isHuaweiChannel = (await System.getAppChannel()) === 'huawei';
     Applacation.voiceAppId = voiceAppId;
     Applacation.appModules.push(...modules);

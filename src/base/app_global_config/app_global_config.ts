@@ -1,5 +1,5 @@
 import { connectivity, isConnected } from '../../platform/network';
-import { HttpRequest, withApivn } from '../qj_api/http_request';
+import { AppApi } from '../qj_api/api_app';
 import { ResourceProvider } from '../qj_common/resource_provider';
 import { XLog } from '../qj_utils/xlog';
 import { AppDomainConfig } from './app_domain_config';
@@ -65,16 +65,16 @@ export class AppGlobalConfig {
   async initRoomConfig(): Promise<void> {
     let loaded = false;
     try {
-      const resp = await HttpRequest.GET('/pelto/app/sets', undefined, withApivn(1));
-      if (resp.isSuccess) {
-        const sets = AppGConfig.fromJson(resp.data).sets ?? {};
+      const r = await AppApi.appSets();
+      if (r.success) {
+        const sets = AppGConfig.fromJson(r.data).sets ?? {};
         const rate = parseExchangeRate(sets['ex_rate']);
         if (rate !== undefined) this.exchangeRate = rate;
         this.domainConfig = AppDomainConfig.fromSets(sets);
         this.chatApiVersion = 3;
         loaded = true;
       } else {
-        XLog.d(`sets failed: ${resp.errmsg}`, 'config');
+        XLog.d(`sets failed: ${r.error?.message ?? ''}`, 'config');
       }
     } catch (e) {
       XLog.e(e);

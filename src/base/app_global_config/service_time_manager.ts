@@ -1,4 +1,4 @@
-import { HttpRequest } from '../qj_api/http_request';
+import { AppApi } from '../qj_api/api_app';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 
@@ -62,8 +62,8 @@ export class ServiceTimeManager {
     const sentAtTick = this.ticks;
     let time: unknown;
     try {
-      const resp = await HttpRequest.GET('/pelto/app/time');
-      if (resp.isSuccess) time = resp.data?.['time'];
+      const r = await AppApi.serverTime();
+      if (r.success) time = r.data?.['time'];
     } catch (e) {
       XLog.e(e);
     }

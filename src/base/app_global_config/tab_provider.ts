@@ -1,4 +1,4 @@
-import { HttpRequest } from '../qj_api/http_request';
+import { AppApi } from '../qj_api/api_app';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
 import { JsonIn } from '../qj_domain/json_reader';
@@ -86,9 +86,9 @@ export class TabProvider {
           return;
         }
       }
-      const resp = await HttpRequest.GET('/pelto/app/bmenu');
-      if (!resp.isSuccess) return;
-      const fetched = SBottomCTabXResp.fromJson(resp.data);
+      const r = await AppApi.bottomMenu();
+      if (!r.success) return;
+      const fetched = SBottomCTabXResp.fromJson(r.data);
       await putString(TabProvider.contentKey, JSON.stringify(fetched.toJson()), uid);
       await putInt(TabProvider.timeKey, Date.now(), uid);
       this.config = fetched;

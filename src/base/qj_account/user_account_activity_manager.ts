@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
 import { isFromSystemAccount, type CustomNotification, imSdk, type ImSdk } from '../../platform/im';
-import { HttpRequest } from '../qj_api/http_request';
+import { AssetsApi } from '../qj_api/api_assets';
 import { Result } from '../qj_api/resp';
 import { JsonIn, parseJsonMap } from '../qj_domain/json_reader';
 import { getCacheInt, putInt } from '../qj_utils/sp';
@@ -16,6 +16,7 @@ import {
 } from './activity/activity_recharge';
 import { NewGiftTipsView, RechargeActivityEntry } from './activity/recharge_activity_widget';
 import { type AccountLoginInfo, LoginStatus } from './login_status';
+import { sleep } from '../qj_utils/sleep';
 
 /** The newest gift time already announced (device-wide). */
 export const LAST_NEW_GIFT_TIME_KEY = 'kLastNewGiftTime';
@@ -39,7 +40,6 @@ function defaultDeps(): Omit<ActivityDeps, 'loginInfo'> {
   };
 }
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The signed-in user's recharge activities (first and cumulative recharge, each with its web
@@ -88,11 +88,11 @@ export class UserAccountActivityManager {
 
   /** Reloads the activity state; a failure, or a reply without both states, changes nothing. */
   async getActivities(): Promise<Result<boolean>> {
-    const resp = await HttpRequest.instance.get('/pelto/dicz/hd');
-    if (!resp.isSuccess) return Result.fail(resp.errmsg);
+    const r = await AssetsApi.activities();
+    if (!r.success) return Result.fail(r.error?.message ?? '');
     let reply: STActivitySResp;
     try {
-      reply = STActivitySResp.fromJson(resp.data);
+      reply = STActivitySResp.fromJson(r.data);
     } catch (e) {
       XLog.e(e);
       return Result.fail(e instanceof Error ? e.message : String(e));
@@ -115,7 +115,7 @@ export class UserAccountActivityManager {
 
   /** The page as a dialog of the root queue (one per address); completes when it closes. */
   async showActivityRechargeDialog(url: string, durationMs?: number): Promise<void> {
-    if (durationMs !== undefined) await wait(durationMs);
+    if (durationMs !== undefined) await sleep(durationMs);
     await this.deps.showDialogPage(url);
   }
 
@@ -126,9 +126,9 @@ export class UserAccountActivityManager {
 
   /** The room page's check for gifts newer than the last one announced. */
   async getNewGiftTips(): Promise<void> {
-    const resp = await HttpRequest.instance.get('/pelto/gp/pro.newest');
-    if (!resp.isSuccess) return;
-    const newest = JsonIn.of(resp.data ?? {}, 'gp.pro.newest').int('newest_time');
+    const r = await AssetsApi.newestGift();
+    if (!r.success) return;
+    const newest = JsonIn.of(r.data ?? {}, 'gp.pro.newest').int('newest_time');
     const last = await getCacheInt(LAST_NEW_GIFT_TIME_KEY);
     if (last !== undefined && (newest ?? 0) <= last) return;
     this.newGiftTipsSb.next(true);

@@ -1,10 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
-import { HttpRequest } from '../qj_api/http_request';
-import { Resp, Result } from '../qj_api/resp';
+import { AssetsApi } from '../qj_api/api_assets';
+import { ErrorInfo, Result } from '../qj_api/resp';
 import { JsonIn } from '../qj_domain/json_reader';
 import type { UserNobleInfo } from '../qj_domain/user_noble_info';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';
-import { UtilTools } from '../qj_utils/util_tools';
 import { XLog } from '../qj_utils/xlog';
 import {
   AppEUserFNobleKResp,
@@ -30,12 +29,12 @@ const BACKPACK_FAILED = 'Backpack  failed';
 const REQUEST_FAILED = '请求失败';
 
 /** A failure's text for the user: the network's or the server's, else a fixed one. */
-function failureText(resp: Resp): string {
-  return resp.errmsg !== '' ? resp.errmsg : REQUEST_FAILED;
+function failureText(e: ErrorInfo): string {
+  return e.message !== '' ? e.message : REQUEST_FAILED;
 }
 
-function logFailure(what: string, resp: Resp): void {
-  XLog.d(`${what}: ${resp.errcode ?? ''} ${resp.errmsg}`, 'assets');
+function logFailure(what: string, e: ErrorInfo): void {
+  XLog.d(`${what}: ${e.code} ${e.message}`, 'assets');
 }
 
 /**
@@ -95,14 +94,17 @@ export class UserAccountAssetsManager {
   }
 
   /** A request and the read of its reply; a failure to read counts as a failed request. */
-  private async load<R>(path: string, read: (json: unknown) => R): Promise<{ reply: R } | { failed: Resp }> {
-    const resp = await HttpRequest.instance.get(path);
-    if (!resp.isSuccess) return { failed: resp };
+  private async load<R>(
+    request: () => Promise<Result<Record<string, unknown>>>,
+    read: (json: unknown) => R,
+  ): Promise<{ reply: R } | { failed: ErrorInfo }> {
+    const r = await request();
+    if (!r.success) return { failed: r.error ?? new ErrorInfo('', 0) };
     try {
-      return { reply: read(resp.data) };
+      return { reply: read(r.data) };
     } catch (e) {
       XLog.e(e);
-      return { failed: new Resp(0, REQUEST_FAILED) };
+      return { failed: new ErrorInfo(REQUEST_FAILED, 0) };
     }
   }
 
@@ -116,7 +118,7 @@ export class UserAccountAssetsManager {
     const cached = this.balanceSubject.value;
     if (cached && !reLoad) return Result.ok(cached);
     const g = this.generation;
-    const r = await this.load('/pelto/user/account/info', SAccountHInfoQResp.fromJson);
+    const r = await this.load(AssetsApi.balance, SAccountHInfoQResp.fromJson);
     if ('failed' in r) {
       logFailure(BALANCE_FAILED, r.failed);
       return Result.fail(failureText(r.failed));
@@ -130,7 +132,7 @@ export class UserAccountAssetsManager {
     const cached = this.backpackSubject.value;
     if (cached && !reLoad) return cached;
     const g = this.generation;
-    const r = await this.load('/pelto/mall/bag', SMallXBagHResp.fromJson);
+    const r = await this.load(AssetsApi.backpack, SMallXBagHResp.fromJson);
     if ('failed' in r) {
       logFailure(BACKPACK_FAILED, r.failed);
       return new UserBackpack();
@@ -145,7 +147,7 @@ export class UserAccountAssetsManager {
     const cached = this.couponSubject.value;
     if (cached && !reLoad) return cached;
     const g = this.generation;
-    const r = await this.load('/pelto/user/coupon.num', TradWUserQCouponMNumDResp.fromJson);
+    const r = await this.load(AssetsApi.couponCount, TradWUserQCouponMNumDResp.fromJson);
     if ('failed' in r) {
       logFailure('Coupon failed', r.failed);
       return (g === this.generation ? this.couponSubject.value : undefined) ?? new UserCouponPack();
@@ -159,7 +161,7 @@ export class UserAccountAssetsManager {
     const cached = this.dressedShowSubject.value;
     if (cached && !reLoad) return cached;
     const g = this.generation;
-    const r = await this.load('/pelto/user/dressed.show', AppNDressedXListPResp.fromJson);
+    const r = await this.load(AssetsApi.dressedShow, AppNDressedXListPResp.fromJson);
     if ('failed' in r) {
       logFailure('Dressed failed', r.failed);
       return new UserDressedShow();
@@ -173,7 +175,7 @@ export class UserAccountAssetsManager {
     const cached = this.menuSubject.value;
     if (cached && !reLoad) return cached;
     const g = this.generation;
-    const r = await this.load('/pelto/user/menu', AppVUserQMenuDResp.fromJson);
+    const r = await this.load(AssetsApi.menu, AppVUserQMenuDResp.fromJson);
     if ('failed' in r) {
       logFailure('Menu failed', r.failed);
       return undefined;
@@ -185,7 +187,7 @@ export class UserAccountAssetsManager {
   /** Always asks; keeps the nobles of the noble table that have not expired yet. */
   async loadUserNoble(): Promise<UserNoblePack> {
     const g = this.generation;
-    const r = await this.load('/pelto/user/noble', AppEUserFNobleKResp.fromJson);
+    const r = await this.load(AssetsApi.noble, AppEUserFNobleKResp.fromJson);
     if ('failed' in r) {
       logFailure('Noble failed', r.failed);
       return new UserNoblePack();
@@ -218,39 +220,36 @@ export class UserAccountAssetsManager {
       XLog.e(e);
     }
     if (!noble) return new Result(false, false);
-    const resp = await HttpRequest.instance.post(
-      '/pelto/active.nobility',
-      UtilTools.encryption(JSON.stringify({ noble_id: noble.nobleId, num: 1 })),
-    );
-    if (!resp.isSuccess) return new Result(false, false);
+    const r = await AssetsApi.activateNobility(noble.nobleId, 1);
+    if (!r.success) return new Result(false, false);
     await this.loadUserNoble();
     return Result.ok(true);
   }
 
   /** Exchanges charm for exactly `amount` tenths of a diamond on the server. */
   async charmExchangeDiamond(amount: number): Promise<Result<boolean>> {
-    const resp = await HttpRequest.instance.post('/pelto/change.charm', UtilTools.encryption(JSON.stringify({ amount })));
-    return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+    const r = await AssetsApi.exchangeCharm(amount);
+    return r.success ? Result.ok(true) : Result.fail(r.error?.message ?? '');
   }
 
   async queryUserCertification(): Promise<Result<SUserFCertifyYInfoCResp>> {
     const g = this.generation;
-    const r = await this.load('/pelto/user/certify.info', SUserFCertifyYInfoCResp.fromJson);
-    if ('failed' in r) return Result.fail(r.failed.errmsg);
+    const r = await this.load(AssetsApi.certificationInfo, SUserFCertifyYInfoCResp.fromJson);
+    if ('failed' in r) return Result.fail(r.failed.message);
     this.publish(this.certificationSubject, r.reply, g);
     return Result.ok(r.reply);
   }
 
   async submitCertification(name: string, certNo: string): Promise<Result<boolean>> {
-    const resp = await HttpRequest.POST('/pelto/user/certify.verify', { cert: { cert_name: name, cert_no: certNo } });
-    return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+    const r = await AssetsApi.submitCertification(name, certNo);
+    return r.success ? Result.ok(true) : Result.fail(r.error?.message ?? '');
   }
 
   async submitFaceCertification(name: string, certNo: string, scene: number): Promise<Result<SUserWFaceGCertifyPResp>> {
-    const resp = await HttpRequest.POST('/pelto/user/certify.face.verify', { cert: { cert_name: name, cert_no: certNo }, scene });
-    if (!resp.isSuccess) return Result.fail(resp.errmsg);
+    const r = await AssetsApi.submitFaceCertification(name, certNo, scene);
+    if (!r.success) return Result.fail(r.error?.message ?? '');
     try {
-      return Result.ok(SUserWFaceGCertifyPResp.fromJson(resp.data));
+      return Result.ok(SUserWFaceGCertifyPResp.fromJson(r.data));
     } catch (e) {
       XLog.e(e);
       return Result.fail(REQUEST_FAILED);
@@ -259,10 +258,10 @@ export class UserAccountAssetsManager {
 
   /** data: whether the face certification of that order passed. */
   async queryFaceCertification(orderNo: string): Promise<Result<boolean>> {
-    const resp = await HttpRequest.POST('/pelto/user/certify.face.result', { order_no: orderNo });
-    if (!resp.isSuccess) return Result.fail(resp.errmsg);
+    const r = await AssetsApi.faceCertificationResult(orderNo);
+    if (!r.success) return Result.fail(r.error?.message ?? '');
     try {
-      return Result.ok(JsonIn.of(resp.data, 'certify.face.result').boolOr('pass', false));
+      return Result.ok(JsonIn.of(r.data, 'certify.face.result').boolOr('pass', false));
     } catch (e) {
       XLog.e(e);
       return Result.fail(REQUEST_FAILED);

@@ -1,7 +1,7 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
 import { isFromSystemAccount, type CustomNotification, imSdk, isImSuccess, type ImJsonMap, type ImRecentSession, type ImSdk, type ImUser } from '../../platform/im';
-import { HttpRequest } from '../qj_api/http_request';
+import { SocialApi } from '../qj_api/api_social';
 import { Result } from '../qj_api/resp';
 import { Unicorn, type UnicornMessage, type UnicornUnreadListener } from '../qj_common/unicorn';
 import { DataBase } from '../qj_db/data_base';
@@ -12,6 +12,7 @@ import { getCacheBool, getCacheInt, putBool, putInt } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import type { UserAccount } from './user_account';
+import { pInt } from '../qj_utils/lenient_number';
 
 // ---- rows
 
@@ -611,11 +612,11 @@ export class UserAccountConversationManager {
       const cached = this.aliasCache.get(uid);
       if (cached !== undefined) answer.set(uid, cached);
     }
-    const missing = uids.filter((u) => !answer.has(u)).map((u) => Utils.pInt(u));
-    const resp = await HttpRequest.POST('/pelto/intimacy/get.alias', new AppNGetAFollowTAliasUV2Req(missing).toJson());
-    if (!resp.isSuccess) return answer;
+    const missing = uids.filter((u) => !answer.has(u)).map((u) => pInt(u));
+    const r = await SocialApi.aliases(new AppNGetAFollowTAliasUV2Req(missing).toJson());
+    if (!r.success) return answer;
     try {
-      for (const u of AppYGetQFollowFAliasXResp.fromJson(resp.data).user) {
+      for (const u of AppYGetQFollowFAliasXResp.fromJson(r.data).user) {
         if (u.uid === undefined || u.alias === undefined) continue;
         const key = String(u.uid);
         answer.set(key, u.alias);
@@ -628,10 +629,10 @@ export class UserAccountConversationManager {
   }
 
   async setUserAliasXX(uid: string | number, alias: string | undefined): Promise<Result<boolean>> {
-    const key = String(Utils.pInt(uid));
+    const key = String(pInt(uid));
     if (this.aliasCache.get(key) === alias) return Result.ok(true);
-    const resp = await HttpRequest.POST('/pelto/intimacy/set.alias', { to_uid: Utils.pInt(uid), alias: alias ?? '' });
-    if (!resp.isSuccess) return Result.fail(resp.errmsg);
+    const r = await SocialApi.setAlias(pInt(uid), alias ?? '');
+    if (!r.success) return Result.fail(r.error?.message ?? '');
     if (alias === undefined) this.aliasCache.delete(key);
     else this.aliasCache.set(key, alias);
     await this.refreshConversationsXX();

@@ -2,15 +2,15 @@ import { ReplaySubject, type Subscription } from 'rxjs';
 import { launch } from '../qj_utils/launch';
 import { Settings } from '../../config/settings';
 import { isFromSystemAccount, type CustomNotification, imSdk, ImAuthStatus, isImSuccess, type ImSdk } from '../../platform/im';
-import { HttpRequest } from '../qj_api/http_request';
-import { Result, type Resp } from '../qj_api/resp';
+import { SocialApi } from '../qj_api/api_social';
+import { Result } from '../qj_api/resp';
 import { JsonIn, asInt, parseJsonMap } from '../qj_domain/json_reader';
 import { UserGradeYCategory } from '../qj_domain/user_y';
 import { setFollowService } from '../qj_widget/follow_service';
 import { getCacheInt, putInt } from '../qj_utils/sp';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import type { UserAccount } from './user_account';
+import { pInt } from '../qj_utils/lenient_number';
 
 // ---- reply models
 
@@ -168,14 +168,12 @@ function defaultDeps(): Omit<FriendManagerDeps, AccountParts> {
 
 export const FOLLOW_TEXT = '我关注了你哦!';
 const OLD_VISITOR_NUM = 'old_visitor_num';
-const FOLLOW_PATH = '/pelto/intimacy/follow/user';
-const STATUS_PATH = '/pelto/intimacy/follow/status';
 
 export type UidLike = string | number;
 
 
-function failOf<T>(resp: Resp): Result<T> {
-  return Result.fail<T>(resp.errmsg);
+function failOf<T>(r: Result<unknown>): Result<T> {
+  return Result.fail<T>(r.error?.message ?? '');
 }
 
 function describe(e: unknown): string {
@@ -239,10 +237,10 @@ export class UserAccountFriendManager {
 
   /** Loads the users I follow as the white list; a failure keeps the list as it was. */
   async initIgnoreWhiteList(): Promise<void> {
-    const resp = await HttpRequest.GET('/pelto/followed/user');
-    if (!resp.isSuccess) return;
+    const r = await SocialApi.followedUids();
+    if (!r.success) return;
     try {
-      const uids = AppDMyEFollowedNUidTResp.fromJson(resp.data).uid;
+      const uids = AppDMyEFollowedNUidTResp.fromJson(r.data).uid;
       if (uids) this.ignoreWhiteList = [...uids];
     } catch (e) {
       XLog.e(e);
@@ -256,7 +254,7 @@ export class UserAccountFriendManager {
   }
 
   inWhiteList(uid: UidLike): boolean {
-    return this.ignoreWhiteList.includes(Utils.pInt(uid));
+    return this.ignoreWhiteList.includes(pInt(uid));
   }
 
   isFriend(uid: string): boolean {
@@ -271,11 +269,11 @@ export class UserAccountFriendManager {
   }
 
   async _getFriendsFromRemote(): Promise<void> {
-    const resp = await HttpRequest.GET('/pelto/intimacy/all');
-    if (!resp.isSuccess) return;
+    const r = await SocialApi.friends();
+    if (!r.success) return;
     let uids: string[];
     try {
-      const friends = SWFriendsGResp.fromJson(resp.data).user ?? [];
+      const friends = SWFriendsGResp.fromJson(r.data).user ?? [];
       uids = friends.filter((f) => f.uid !== undefined).map((f) => String(f.uid));
     } catch (e) {
       XLog.e(e);
@@ -287,11 +285,11 @@ export class UserAccountFriendManager {
 
   async getContactsNumbers(): Promise<void> {
     const uid = this.myUid;
-    const resp = await HttpRequest.GET('/pelto/follow/stats', { uid });
-    if (!resp.isSuccess) return;
+    const r = await SocialApi.followStats(uid);
+    if (!r.success) return;
     let stats: AppHStats | undefined;
     try {
-      stats = AppNFollowHStaKResp.fromJson(resp.data).data;
+      stats = AppNFollowHStaKResp.fromJson(r.data).data;
     } catch (e) {
       XLog.e(e);
       return;
@@ -323,15 +321,15 @@ export class UserAccountFriendManager {
   // ---- commands
 
   async updateFollowState(uid: UidLike, follow: boolean): Promise<Result<boolean>> {
-    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: follow ? 'follow' : 'unfollow' });
-    if (!resp.isSuccess) return failOf(resp);
-    const peer = String(Utils.pInt(uid));
+    const r = await SocialApi.follow(pInt(uid), follow ? 'follow' : 'unfollow');
+    if (!r.success) return failOf(r);
+    const peer = String(pInt(uid));
     if (follow) {
       launch(() => this.deps.im().sendTextMessage(peer, 'p2p', FOLLOW_TEXT));
       launch(() => this.deps.conversations().setUserIsReplyXX(peer));
-      this.ignoreWhiteList.push(Utils.pInt(uid));
+      this.ignoreWhiteList.push(pInt(uid));
     } else {
-      const i = this.ignoreWhiteList.indexOf(Utils.pInt(uid));
+      const i = this.ignoreWhiteList.indexOf(pInt(uid));
       if (i >= 0) this.ignoreWhiteList.splice(i, 1);
     }
     this.refreshContactsUids();
@@ -340,26 +338,26 @@ export class UserAccountFriendManager {
 
   /** Puts the user on my black list. */
   async addBlank(uid: UidLike): Promise<Result<boolean>> {
-    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: 'block' });
-    if (!resp.isSuccess) return failOf(resp);
-    launch(() => this.deps.im().addToBlackList(String(Utils.pInt(uid))));
+    const r = await SocialApi.follow(pInt(uid), 'block');
+    if (!r.success) return failOf(r);
+    launch(() => this.deps.im().addToBlackList(String(pInt(uid))));
     return Result.ok(true);
   }
 
   async removeBlank(uid: UidLike): Promise<Result<boolean>> {
-    const resp = await HttpRequest.POST(FOLLOW_PATH, { to_uid: Utils.pInt(uid), cmd: 'unblock' });
-    if (!resp.isSuccess) return failOf(resp);
-    launch(() => this.deps.im().removeFromBlackList(String(Utils.pInt(uid))));
+    const r = await SocialApi.follow(pInt(uid), 'unblock');
+    if (!r.success) return failOf(r);
+    launch(() => this.deps.im().removeFromBlackList(String(pInt(uid))));
     return Result.ok(true);
   }
 
   // ---- queries
 
   private async followStatus(uid: UidLike): Promise<Result<SYFollowWStatus>> {
-    const resp = await HttpRequest.POST(STATUS_PATH, { to_uid: Utils.pInt(uid) });
-    if (!resp.isSuccess) return failOf(resp);
+    const r = await SocialApi.followStatus(pInt(uid));
+    if (!r.success) return failOf(r);
     try {
-      return Result.ok(SFollowVStatusXResp.fromJson(resp.data).data ?? new SYFollowWStatus());
+      return Result.ok(SFollowVStatusXResp.fromJson(r.data).data ?? new SYFollowWStatus());
     } catch (e) {
       return Result.fail(describe(e), 0);
     }
@@ -385,7 +383,7 @@ export class UserAccountFriendManager {
   async isInBlock(uid: UidLike): Promise<Result<boolean>> {
     let inIm = false;
     try {
-      const r = await this.deps.im().isInBlackList(String(Utils.pInt(uid)));
+      const r = await this.deps.im().isInBlackList(String(pInt(uid)));
       inIm = isImSuccess(r.code) && r.data === true;
     } catch (e) {
       XLog.e(e);
@@ -397,11 +395,11 @@ export class UserAccountFriendManager {
   async verifyGoddess(uid: UidLike): Promise<Result<string>> {
     const category = this.deps.account().profile.user?.mirmirGrade.category;
     const goddess = category === UserGradeYCategory.GS || category === UserGradeYCategory.STAR;
-    const resp = await HttpRequest.POST('/pelto/game/goddess/validate.ship', { to_uid: Utils.pInt(uid), role: goddess ? 1 : 2 });
-    if (!resp.isSuccess) return Result.fail('');
+    const r = await SocialApi.validateGoddessShip(pInt(uid), goddess ? 1 : 2);
+    if (!r.success) return Result.fail('');
     let ship = false;
     try {
-      ship = JsonIn.of(resp.data, 'validate.ship').boolOr('is_ship', false);
+      ship = JsonIn.of(r.data, 'validate.ship').boolOr('is_ship', false);
     } catch (e) {
       XLog.e(e);
     }

@@ -12,7 +12,7 @@ import { runModulesInOrder, startModules } from '../app/module_hooks';
 import { AppNotificationTool } from '../app_notification/app_notification_tool';
 import { AgoraService } from '../qj_agora/agora_service';
 import { queryUserProfile, setIgnoreStrangerMessageHandler } from '../qj_api/api_bees';
-import { HttpRequest } from '../qj_api/http_request';
+import { wakeupReply } from '../qj_api/api_umbrella';
 import type { Result } from '../qj_api/resp';
 import { Unicorn } from '../qj_common/unicorn';
 import type { ProfileInfo } from '../qj_domain/profile_info';
@@ -24,7 +24,7 @@ import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manage
 import type { IMainManager, PushObserver, ReconnectObserver } from '../qj_manager/interface/i_main_manager';
 import { getCacheString, putString } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
-import { Utils, type AppLifecycleState } from '../qj_utils/utils';
+import { type AppLifecycleState } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { AccountLoginInfo, LoginStatus } from './login_status';
 import { UserAccount } from './user_account';
@@ -34,6 +34,7 @@ import { UserAccountConversationManager } from './user_account_conversation_mana
 import { UserAccountFriendManager } from './user_account_friend_manager';
 import { UserAccountSecurityManager, type SecurityDeps } from './user_account_security_manager';
 import { UserAccountSettingManager, type SettingDeps } from './user_account_setting_manager';
+import { pInt } from '../qj_utils/lenient_number';
 
 // The status lives apart so that the first page can read it before the account loads.
 export { AccountLoginInfo, LoginStatus, loginStatusText } from './login_status';
@@ -103,9 +104,9 @@ const STATUS_TAG = 'observerNimCoreLoginStatus';
  * signed in"); a network failure says nothing about the token.
  */
 export async function checkStoredToken(token: string, uid: string): Promise<TokenCheck> {
-  const resp = await HttpRequest.POST('/pelto/app/wakeup', { uid: Utils.pInt(uid), token });
-  if (resp.isSuccess) return 'valid';
-  return resp.data !== undefined || resp.errcode === 401 ? 'rejected' : 'unreachable';
+  const r = await wakeupReply(token, uid);
+  if (r.success) return 'valid';
+  return r.data !== undefined || r.error?.code === 401 ? 'rejected' : 'unreachable';
 }
 
 const capacitorLifecycle: AppLifecycleSource = { onChange: onAppLifecycleChange };
@@ -253,7 +254,7 @@ export class UserAccountManager {
   }
 
   get uid(): number {
-    return Utils.pInt(this.getUserAccount().uid);
+    return pInt(this.getUserAccount().uid);
   }
 
   get userId(): string {
@@ -469,7 +470,7 @@ export class UserAccountManager {
 
   private async storeSigningToken(token: string, uid: string): Promise<void> {
     try {
-      await this.deps.setUserToken(new SUserKRegisterEResp(-1, '', token, Utils.pInt(uid)));
+      await this.deps.setUserToken(new SUserKRegisterEResp(-1, '', token, pInt(uid)));
     } catch (e) {
       XLog.e(e);
     }

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import { fakeManager } from '../../../test_support/manager_fakes';
@@ -21,6 +22,8 @@ beforeEach(() => {
   log = [];
   get = vi.fn(async () => new Resp(500, '请求失败'));
   post = vi.fn(async () => new Resp(500, '请求失败'));
+  vi.spyOn(HttpRequest, 'GET').mockImplementation((path) => get(path));
+  vi.spyOn(HttpRequest, 'POST').mockImplementation((path, map) => post(path, map));
   report = vi.fn();
   settings = new UserAccountSettingManager({
     uid: () => uid,
@@ -32,11 +35,11 @@ beforeEach(() => {
       },
     }),
     conversationManager: () => ({ refreshConversationsXX: () => void log.push('conversations.refresh') }),
-    get,
-    post,
     analysis: () => fakeManager<IAnalysisManager>('analysis', { rpPushSwitchSetting: report }),
   });
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 const ok = (fields: Record<string, unknown>) => new Resp(-1, '', { errcode: -1, errmsg: '', ...fields });
 
@@ -84,8 +87,6 @@ describe('switches in the key-value store', () => {
       uid: () => uid,
       friendManager: () => ({ ignoreMessage: async () => {} }),
       conversationManager: () => ({ refreshConversationsXX: () => {} }),
-      get,
-      post,
     });
     other.init();
     await vi.waitFor(() => expect(other.ignoreStrangerMsgSb.value).toBe(true));

@@ -1,6 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { HttpRequest } from '../qj_api/http_request';
-import type { Resp } from '../qj_api/resp';
+import { SettingsApi } from '../qj_api/api_settings';
 import { analysisManager } from '../qj_manager/componet_manager';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import { getCacheBool, putBool } from '../qj_utils/sp';
@@ -63,8 +62,6 @@ export interface SettingDeps {
   uid: () => string;
   friendManager: () => StrangerWhiteList;
   conversationManager: () => ConversationRefresh;
-  get: (path: string) => Promise<Resp>;
-  post: (path: string, map: Record<string, unknown>) => Promise<Resp>;
   analysis: () => IAnalysisManager | undefined;
 }
 
@@ -89,8 +86,6 @@ export class UserAccountSettingManager {
 
   constructor(deps: Partial<SettingDeps> & Pick<SettingDeps, 'uid' | 'friendManager' | 'conversationManager'>) {
     this.deps = {
-      get: (path) => HttpRequest.GET(path),
-      post: (path, map) => HttpRequest.POST(path, map),
       analysis: analysisManager,
       ...deps,
     };
@@ -106,9 +101,9 @@ export class UserAccountSettingManager {
 
   /** Reads the stealth switch; a refused or incomplete answer leaves it as it was. */
   async getHideEntry(): Promise<void> {
-    const resp = await this.deps.get('/pelto/room/stealth.set');
-    if (!resp.isSuccess) return;
-    const hideSelf = AppVHidingTSetUResp.fromJson(resp.data).config?.hideSelf;
+    const r = await SettingsApi.stealthSetting();
+    if (!r.success) return;
+    const hideSelf = AppVHidingTSetUResp.fromJson(r.data).config?.hideSelf;
     // "hide_self" true is stealth off, as the backend defines it.
     if (hideSelf !== undefined) this.hidRoomEntrySb.next(!hideSelf);
   }
@@ -119,9 +114,9 @@ export class UserAccountSettingManager {
 
   /** Whether the server took the change; a refusal leaves the switch as it was. */
   async updateHidRoomEntry(hide: boolean): Promise<boolean> {
-    const resp = await this.deps.post('/pelto/room/stealth.in', { set_stealth: hide ? STEALTH_ON : STEALTH_OFF });
-    if (!resp.isSuccess) return false;
-    this.hidRoomEntrySb.next(resp.data?.['stealth_state'] !== STEALTH_ON);
+    const r = await SettingsApi.setStealth(hide ? STEALTH_ON : STEALTH_OFF);
+    if (!r.success) return false;
+    this.hidRoomEntrySb.next(r.data?.['stealth_state'] !== STEALTH_ON);
     return true;
   }
 

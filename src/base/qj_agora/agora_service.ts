@@ -1,9 +1,8 @@
 import { Settings } from '../../config/settings';
 import { AudioMixingStateCode, createVoiceEngine, type VoiceEngine } from '../../platform/rtc';
-import { HttpRequest } from '../qj_api/http_request';
+import { AppApi } from '../qj_api/api_app';
 import { Result } from '../qj_api/resp';
 import type { UserAccount } from '../qj_account/user_account';
-import { UtilTools } from '../qj_utils/util_tools';
 import { XLog } from '../qj_utils/xlog';
 
 export enum AgoraState {
@@ -171,12 +170,9 @@ export class AgoraService {
       return Result.fail(message);
     };
     try {
-      const resp = await HttpRequest.instance.post(
-        '/pelto/app/agora.secrets',
-        UtilTools.encryption(JSON.stringify({ channel: channelName })),
-      );
-      if (!resp.isSuccess) return failed(AGORA_TOKEN_FAILED);
-      const token = STokenXAgoraWResp.fromJson(resp.data).token ?? '';
+      const r = await AppApi.agoraSecrets(channelName);
+      if (!r.success) return failed(AGORA_TOKEN_FAILED);
+      const token = STokenXAgoraWResp.fromJson(r.data).token ?? '';
       const engine = this.engine;
       if (!engine) return failed(AGORA_NO_ENGINE);
       await engine.setClientRole('Audience');

@@ -6,10 +6,11 @@ import { ProfileInfo } from '../qj_domain/profile_info';
 import { Base64String } from '../qj_utils/extension';
 import { getCacheInt, getCacheString, putInt, putString, removeKey, _buildCacheKey } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { HttpRequest, withApivn } from './http_request';
 import { Result } from './resp';
+import { pInt } from '../qj_utils/lenient_number';
+import { textToBase64 } from '../qj_utils/base64_text';
 
 // The user profile with its device cache, the verify tag and the no-disturb switch.
 
@@ -21,13 +22,6 @@ const profileTimeKey = (uid: string): string => `profile_time_${uid}`;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function utf8ToBase64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 type StrangerSwitchHandler = (ignoreStrangers: boolean) => unknown;
@@ -76,13 +70,13 @@ export async function queryUserProfile(
         if (stored) return Result.ok(await ProfileInfo.fromUserProfile(stored));
       }
     }
-    const resp = await HttpRequest.POST('/pelto/user/profile', { to_uid: Utils.pInt(uid) }, withApivn(1));
+    const resp = await HttpRequest.POST('/pelto/user/profile', { to_uid: pInt(uid) }, withApivn(1));
     if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
     const reply = UserProfile.fromJson(resp.data);
     const profile = await ProfileInfo.fromUserProfile(reply);
     if (cache) {
       const ownUid = String(reply.personal.uid);
-      await putString(profileKey(ownUid), utf8ToBase64(JSON.stringify(resp.data)), account.uid);
+      await putString(profileKey(ownUid), textToBase64(JSON.stringify(resp.data)), account.uid);
       await putInt(profileTimeKey(ownUid), Date.now(), account.uid);
       if (Applacation.isHuaweiChannel) {
         const flag = reply.personal.strangerNoDisturb;
@@ -100,7 +94,7 @@ export async function queryUserProfile(
 
 /** The user's verify tag. */
 export async function queryUserVerifyTag(uid: string): Promise<Result<string>> {
-  const resp = await HttpRequest.POST('/pelto/user/verify.tag', { to_uid: Utils.pInt(uid) });
+  const resp = await HttpRequest.POST('/pelto/user/verify.tag', { to_uid: pInt(uid) });
   if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
   try {
     return Result.ok(FUserEVerifyZTagAResp.fromJson(resp.data).verifyTag);

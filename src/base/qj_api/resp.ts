@@ -76,3 +76,13 @@ export class Result<T> {
     return new Result<T>(false, undefined, new ErrorInfo(message, code));
   }
 }
+
+/**
+ * The envelope as a Result for callers that read the reply themselves: `data` is the whole reply
+ * object (on a refusal too, when one came); a failure carries the reply's errmsg and its errcode
+ * (0 when no reply came).
+ */
+export function replyResult(resp: Resp): Result<Record<string, unknown>> {
+  if (resp.isSuccess) return Result.ok(resp.data);
+  return new Result<Record<string, unknown>>(false, resp.data, new ErrorInfo(resp.errmsg, resp.errcode ?? 0));
+}

@@ -1,6 +1,6 @@
 import { files } from '../../platform/files';
 import { JsonIn } from '../qj_domain/json_reader';
-import { HttpRequest } from '../qj_api/http_request';
+import { AppApi } from '../qj_api/api_app';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 
@@ -114,9 +114,9 @@ export class ResourceProvider {
   }
 
   private async _getResource(cid: number): Promise<SourceEntity | undefined> {
-    const resp = await HttpRequest.POST('/pelto/app/res.config', { cid });
-    if (!resp.isSuccess) return undefined;
-    return SourceEntity.fromResp(SResHConfigQResp.fromJson(resp.data));
+    const r = await AppApi.resourceConfig(cid);
+    if (!r.success) return undefined;
+    return SourceEntity.fromResp(SResHConfigQResp.fromJson(r.data));
   }
 
   /** The ZIP's path once a file with the expected digest is there, else "". */

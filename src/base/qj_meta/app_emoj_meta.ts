@@ -2,7 +2,7 @@ import { AppEStickerQListAResp } from '../../data_services/common/app_e_sticker_
 import { Emoj, ImgEmoj } from '../qj_domain/emoj';
 import { parseJsonMap } from '../qj_domain/json_reader';
 import { XLog } from '../qj_utils/xlog';
-import { requestTable } from './meta_request';
+import { MetaApi, readTable } from './meta_api';
 import { QJBaseCacheMeta } from './qj_base_cache_meta';
 
 const ONE_DAY_MS = 86_400_000;
@@ -28,7 +28,7 @@ export class AppEmojMeta extends QJBaseCacheMeta<Emoj[], AppEStickerQListAResp> 
   }
 
   protected requestData(): Promise<AppEStickerQListAResp | undefined> {
-    return requestTable('/pelto/app/sticker', AppEStickerQListAResp.fromJson);
+    return readTable(MetaApi.stickers(), AppEStickerQListAResp.fromJson);
   }
 
   protected parseJson(text: string): AppEStickerQListAResp {

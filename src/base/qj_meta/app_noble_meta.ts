@@ -1,7 +1,7 @@
 import { AccountVNobleXResp } from '../../data_services/user/account_v_noble_x_resp';
 import { parseJsonMap } from '../qj_domain/json_reader';
 import { UserNobleInfo } from '../qj_domain/user_noble_info';
-import { requestTable } from './meta_request';
+import { MetaApi, readTable } from './meta_api';
 import { QJBaseCacheMeta } from './qj_base_cache_meta';
 
 /** The nobility ranks. */
@@ -21,7 +21,7 @@ export class AppNobleMeta extends QJBaseCacheMeta<UserNobleInfo[], AccountVNoble
   }
 
   protected requestData(): Promise<AccountVNobleXResp | undefined> {
-    return requestTable('/pelto/app/noble.sets', AccountVNobleXResp.fromJson);
+    return readTable(MetaApi.nobleSets(), AccountVNobleXResp.fromJson);
   }
 
   protected parseJson(text: string): AccountVNobleXResp {

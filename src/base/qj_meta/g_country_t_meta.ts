@@ -1,6 +1,6 @@
 import { AppBSupportWCountryTResp, AreaCode } from '../../data_services/login/app_b_support_w_country_t_resp';
 import { parseJsonMap } from '../qj_domain/json_reader';
-import { requestTable } from './meta_request';
+import { MetaApi, readTable } from './meta_api';
 import { QJBaseCacheMeta } from './qj_base_cache_meta';
 
 /** The phone calling codes of the login and phone-binding pages. */
@@ -23,7 +23,7 @@ export class GCountryTMeta extends QJBaseCacheMeta<AreaCode[], AppBSupportWCount
   }
 
   protected requestData(): Promise<AppBSupportWCountryTResp | undefined> {
-    return requestTable('/pelto/auth/country.list', AppBSupportWCountryTResp.fromJson);
+    return readTable(MetaApi.countries(), AppBSupportWCountryTResp.fromJson);
   }
 
   protected parseJson(text: string): AppBSupportWCountryTResp {

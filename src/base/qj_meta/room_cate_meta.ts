@@ -1,7 +1,7 @@
 import { AppHRoomWCategoryVListPResp } from '../../data_services/room/app_h_room_w_category_v_list_p_resp';
 import { parseJsonMap } from '../qj_domain/json_reader';
 import { newPageKey, RoomXCategory } from '../qj_domain/room_x_category';
-import { requestTable } from './meta_request';
+import { MetaApi, readTable } from './meta_api';
 import { QJBaseCacheMeta } from './qj_base_cache_meta';
 
 /** The room categories. */
@@ -19,7 +19,7 @@ export class RoomCateMeta extends QJBaseCacheMeta<RoomXCategory[], AppHRoomWCate
   }
 
   protected requestData(): Promise<AppHRoomWCategoryVListPResp | undefined> {
-    return requestTable('/pelto/room/category/all', AppHRoomWCategoryVListPResp.fromJson);
+    return readTable(MetaApi.roomCategories(), AppHRoomWCategoryVListPResp.fromJson);
   }
 
   protected parseJson(text: string): AppHRoomWCategoryVListPResp {

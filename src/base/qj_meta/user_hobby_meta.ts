@@ -1,7 +1,7 @@
 import { AppHLabelsXListAResp } from '../../data_services/user/app_h_labels_x_list_a_resp';
 import { Hobby } from '../qj_domain/hobby';
 import { parseJsonMap } from '../qj_domain/json_reader';
-import { requestTable } from './meta_request';
+import { MetaApi, readTable } from './meta_api';
 import { QJBaseCacheMeta } from './qj_base_cache_meta';
 
 /** The hobby labels of profile editing. */
@@ -21,7 +21,7 @@ export class UserHobbyMeta extends QJBaseCacheMeta<Hobby[], AppHLabelsXListAResp
   }
 
   protected requestData(): Promise<AppHLabelsXListAResp | undefined> {
-    return requestTable('/pelto/user/labels/list', AppHLabelsXListAResp.fromJson);
+    return readTable(MetaApi.userLabels(), AppHLabelsXListAResp.fromJson);
   }
 
   protected parseJson(text: string): AppHLabelsXListAResp {

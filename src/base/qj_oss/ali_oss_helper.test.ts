@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } 
 import { Settings } from '../../config/settings';
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
-import { base64ToBytes } from '../../platform/files/files.web';
+import { base64ToBytes } from '../qj_utils/base64_text';
 import { OSS_AUTH_ERROR, OssError, setOssChannel, type OssInitOptions, type OssPlugin, type OssPluginUpLoad } from '../../platform/oss';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
@@ -43,7 +43,7 @@ class FakeOss implements OssPlugin {
     this.credentials = o;
   }
   async upLoad(o: OssPluginUpLoad) {
-    this.uploads.push({ ...o, bytes: base64ToBytes(o.file) });
+    this.uploads.push({ ...o, bytes: base64ToBytes(o.file)! });
     const f = this.failures.shift();
     if (f) throw f;
     return { value: this.answer(o) };

@@ -6,7 +6,7 @@ import { isOssAuthError, Oss, type OssUpLoadOptions } from '../../platform/oss';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import type { UserAccount } from '../qj_account/user_account';
-import { HttpRequest } from '../qj_api/http_request';
+import { AppApi } from '../qj_api/api_app';
 import { Result } from '../qj_api/resp';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
@@ -179,10 +179,10 @@ export class AliOssHelper {
   private async _initOss(force = false): Promise<void> {
     try {
       if (!force && (await Oss.isInit()) && !AliOssHelper.credentialsExpiring()) return;
-      const resp = await HttpRequest.GET('/pelto/app/oss.secrets');
+      const r = await AppApi.ossSecrets();
       // A refusal is silent: the upload goes on and fails at the uploader.
-      if (!resp.isSuccess) return;
-      const sts = STokenNOssYResp.fromJson(resp.data);
+      if (!r.success) return;
+      const sts = STokenNOssYResp.fromJson(r.data);
       await Oss.init({
         endPoint: OssSettings.endPoint,
         bucket: OssSettings.uploadBucket,

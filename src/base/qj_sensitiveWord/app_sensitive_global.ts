@@ -1,5 +1,4 @@
-import { HttpRequest } from '../qj_api/http_request';
-import { UtilTools } from '../qj_utils/util_tools';
+import { AppApi } from '../qj_api/api_app';
 import { XLog } from '../qj_utils/xlog';
 
 // The forbidden-word filter: the backend's list in a character tree, asked whether a text
@@ -76,9 +75,9 @@ export class AppSensitiveGlobal {
   }
 
   private async _updateWordSets(): Promise<string[] | undefined> {
-    const resp = await HttpRequest.instance.post('/pelto/app/forbid/words', UtilTools.encryption(JSON.stringify({ category: 1 })));
-    if (resp.errcode !== -1) return undefined;
-    return AppGSensitiveHWordMResp.fromJson(resp.data).words;
+    const r = await AppApi.forbiddenWords();
+    if (!r.success) return undefined;
+    return AppGSensitiveHWordMResp.fromJson(r.data).words;
   }
 
   private _mapWordSetsToMap(words: readonly string[]): void {

@@ -2,10 +2,10 @@ import { filter, take, type Subscription } from 'rxjs';
 import { Settings } from '../../config/settings';
 import { HttpTransportError, requestPageMap, servicePageUrl } from '../../platform/http';
 import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
-import { HttpRequest } from '../qj_api/http_request';
-import { Result, type Resp } from '../qj_api/resp';
+import { Result } from '../qj_api/resp';
 import { JsonIn, type JsonMap } from '../qj_domain/json_reader';
 import { XLog } from '../qj_utils/xlog';
+import { WechatBindApi } from './wechat_bind_api';
 
 // WeChat binding of the signed-in account, and the code exchange every WeChat road starts with:
 // the authorisation code from WeChat is exchanged at WeChat's open platform (with the app's
@@ -78,10 +78,6 @@ function exchangeFailure(e: unknown): string {
     default:
       return '未知错误';
   }
-}
-
-function actionResult(resp: Resp): Result<boolean> {
-  return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg, resp.errcode ?? -1);
 }
 
 function newState(): string {
@@ -199,7 +195,7 @@ export class KessWechatUtil {
 
   /** Binds the WeChat account of the access token to the signed-in account. */
   static async wxBind(accessToken: string, openId: string): Promise<Result<boolean>> {
-    return actionResult(await HttpRequest.POST('/pelto/wx.bind', { app_id: KessWechatUtil.appid, open_id: openId, access_token: accessToken }));
+    return WechatBindApi.bind(KessWechatUtil.appid, openId, accessToken);
   }
 
   /** The code exchanged at WeChat, then the binding: what follows an authorisation for binding. */
@@ -217,15 +213,15 @@ export class KessWechatUtil {
   }
 
   static async wxUnBind(): Promise<Result<boolean>> {
-    return actionResult(await HttpRequest.GET('/pelto/wx.unbind'));
+    return WechatBindApi.unbind();
   }
 
   /** The bound account; success without data when none is bound. */
   static async requestWxBindInfo(): Promise<Result<SWechatEInfo>> {
-    const resp = await HttpRequest.POST('/pelto/wx.bind.info', { app_id: KessWechatUtil.appid });
-    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    const r = await WechatBindApi.bindInfo(KessWechatUtil.appid);
+    if (!r.success) return Result.fail(r.error?.message ?? '', -1);
     try {
-      return Result.ok(SWechatNBindYInfoUResp.fromJson(resp.data).info);
+      return Result.ok(SWechatNBindYInfoUResp.fromJson(r.data).info);
     } catch (e) {
       return Result.fail(describe(e), -1);
     }

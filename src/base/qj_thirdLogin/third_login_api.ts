@@ -7,8 +7,8 @@ import { HttpRequest, withApivn } from '../qj_api/http_request';
 import { ErrorInfo, Result } from '../qj_api/resp';
 import { QJGlobal } from '../qj_global/qj_global';
 import { XToast } from '../qj_utils/toast_util';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
+import { pInt } from '../qj_utils/lenient_number';
 
 // The backend sign-in of the outside accounts: WeChat (the ids WeChat's code exchange named) and
 // Apple (the credential).
@@ -61,7 +61,7 @@ export class ThirdLoginApi {
       return new Result<ThirdLoginAnswer>(false, answer, new ErrorInfo(resp.errmsg, resp.errcode ?? -1));
     }
     if (uid === '' || !reply?.token) return Result.fail('登录异常', 0);
-    await QJGlobal.setUserToken(new SUserKRegisterEResp(-1, '', reply.token, Utils.pInt(uid)));
+    await QJGlobal.setUserToken(new SUserKRegisterEResp(-1, '', reply.token, pInt(uid)));
     return Result.ok({ account: new UserAccount(uid, reply.token) });
   }
 

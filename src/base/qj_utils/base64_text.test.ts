@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isPaddedBase64AnyAlphabet, isStrictBase64 } from './base64_text';
+import { anyBase64ToBytes, base64ToBytes, bytesToBase64, isPaddedBase64AnyAlphabet, isStrictBase64, textToBase64 } from './base64_text';
 
 // The patterns the check replaces: the same language, but they overflow on long texts.
 const STRICT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -58,5 +58,33 @@ describe('isPaddedBase64AnyAlphabet', () => {
     ['-_*_', false],
   ])('%j is %s', (text, expected) => {
     expect(isPaddedBase64AnyAlphabet(text)).toBe(expected);
+  });
+});
+
+describe('the conversions', () => {
+  test('bytes of every value survive, also past one conversion chunk, as the standard alphabet with padding', () => {
+    for (const n of [0, 1, 2, 3, 70000]) {
+      const bytes = new Uint8Array(n).map((_, i) => (i * 7) % 256);
+      const text = bytesToBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(base64ToBytes(text)).toEqual(bytes);
+    }
+  });
+
+  test('a text goes over as its UTF-8 bytes', () => {
+    expect(textToBase64('座位 ok')).toBe(Buffer.from('座位 ok', 'utf8').toString('base64'));
+  });
+
+  test.each([
+    ['QUJD', [65, 66, 67], [65, 66, 67]],
+    ['-_-_', undefined, [251, 255, 191]],
+    ['+/+/', [251, 255, 191], [251, 255, 191]],
+    ['QUJ', undefined, undefined],
+    ['QU JD', undefined, undefined],
+    ['QUJD\n', undefined, undefined],
+  ])('%j reads as %j (standard) and %j (either alphabet)', (text, strict, any) => {
+    const asArray = (b: Uint8Array | undefined) => (b ? [...b] : undefined);
+    expect(asArray(base64ToBytes(text))).toEqual(strict);
+    expect(asArray(anyBase64ToBytes(text))).toEqual(any);
   });
 });

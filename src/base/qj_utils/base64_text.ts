@@ -1,4 +1,5 @@
-// The one check of padded Base64 texts, client and stand-in alike. A single pass over the
+// The one Base64 of the client and the stand-in: the check of padded texts and the conversions
+// to and from bytes. A leaf: it imports nothing of the app. The check is a single pass over the
 // characters: a regular expression of repeated quanta runs out of stack on texts of a few
 // million characters, which bodies and push frames can reach.
 
@@ -43,4 +44,36 @@ export function isStrictBase64(text: string): boolean {
 /** As `isStrictBase64`, also taking the URL-safe "-" and "_" (mixed in or alone). */
 export function isPaddedBase64AnyAlphabet(text: string): boolean {
   return check(text, STANDARD | URL_SAFE);
+}
+
+// String.fromCharCode takes its arguments on the stack: bytes go over in pieces of this size.
+const CHUNK = 0x8000;
+
+const utf8Encoder = new TextEncoder();
+
+/** Standard Base64 with padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(bin);
+}
+
+/** Standard Base64 of the text's UTF-8 bytes. */
+export function textToBase64(text: string): string {
+  return bytesToBase64(utf8Encoder.encode(text));
+}
+
+/** The bytes of a strict standard Base64 text (`isStrictBase64`); undefined for anything else. */
+export function base64ToBytes(text: string): Uint8Array | undefined {
+  if (!isStrictBase64(text)) return undefined;
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** As `base64ToBytes`, also taking the URL-safe alphabet (`isPaddedBase64AnyAlphabet`). */
+export function anyBase64ToBytes(text: string): Uint8Array | undefined {
+  if (!isPaddedBase64AnyAlphabet(text)) return undefined;
+  return base64ToBytes(text.replace(/-/g, '+').replace(/_/g, '/'));
 }

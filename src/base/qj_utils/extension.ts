@@ -1,5 +1,5 @@
 import type { BehaviorSubject, Subject } from 'rxjs';
-import { isPaddedBase64AnyAlphabet } from './base64_text';
+import { anyBase64ToBytes } from './base64_text';
 
 // Helpers that read as methods on a value in the rest of the code: `Base64String.decode(text)`.
 
@@ -15,11 +15,9 @@ function inInt64(n: bigint): boolean {
 export const Base64String = {
   /** The UTF-8 text a padded Base64 text encodes; "" when it is not one. */
   decode(text: string | null | undefined): string {
-    if (typeof text !== 'string' || !isPaddedBase64AnyAlphabet(text)) return '';
+    const bytes = typeof text === 'string' ? anyBase64ToBytes(text) : undefined;
+    if (!bytes) return '';
     try {
-      const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-      const bytes = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
       return utf8.decode(bytes);
     } catch {
       return '';

@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { Settings } from '../../config/settings';
 import { QJGlobal } from '../qj_global/qj_global';
-import { isStrictBase64 } from './base64_text';
+import { base64ToBytes, bytesToBase64 } from './base64_text';
 
 /** The cipher of every body and credential on the wire: text in, Base64 cipher text out. */
 export interface BodyCipher {
@@ -12,43 +12,14 @@ export interface BodyCipher {
 }
 
 const BLOCK = 16;
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX = new Map<string, number>([...B64].map((c, i) => [c, i]));
-
 const utf8Encoder = new TextEncoder();
 // ignoreBOM keeps a leading U+FEFF as text instead of swallowing it.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
-function base64Encode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
-    const b = i + 1 < bytes.length ? bytes[i + 1]! : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2]! : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += B64[(n >> 18) & 63]! + B64[(n >> 12) & 63]!;
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63]! : '=';
-    out += i + 2 < bytes.length ? B64[n & 63]! : '=';
-  }
-  return out;
-}
-
 function base64Decode(text: string): Uint8Array {
-  if (!isStrictBase64(text)) throw new Error('Invalid Base64 text');
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const ch = text[i + j]!;
-      n = (n << 6) | (ch === '=' ? 0 : B64_INDEX.get(ch)!);
-    }
-    if (o < out.length) out[o++] = (n >> 16) & 255;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
-  }
-  return out;
+  const bytes = base64ToBytes(text);
+  if (!bytes) throw new Error('Invalid Base64 text');
+  return bytes;
 }
 
 function pkcs7Pad(data: Uint8Array): Uint8Array {
@@ -87,7 +58,7 @@ export function createBodyCipher(key: string, packageId: string): BodyCipher {
   const aes = () => cbc(keyBytes, iv, { disablePadding: true });
   return {
     encryption(text: string): string {
-      return base64Encode(aes().encrypt(pkcs7Pad(utf8Encoder.encode(text))));
+      return bytesToBase64(aes().encrypt(pkcs7Pad(utf8Encoder.encode(text))));
     },
     decrypt(text: string): string {
       const bytes = base64Decode(text);

@@ -5,11 +5,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Settings } from '../../config/settings';
 import { files } from '../../platform/files';
 import { QJGlobal } from '../qj_global/qj_global';
-import { lenientInt } from './lenient_int';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Physical screen sizes (pixels) of the iPhones with a notch and a home indicator. */
 const APPLE_X_SCREENS: ReadonlyArray<readonly [number, number]> = [
@@ -41,21 +38,7 @@ export class Utils {
 
   private static _appName?: string;
 
-  // ---- numbers and texts
-
-  /** Lenient integer: server JSON mixes numbers and texts. Anything unreadable is 0. */
-  static pInt(value: unknown): number {
-    return lenientInt(value);
-  }
-
-  /** Lenient real; anything unreadable is 0. */
-  static pDouble(value: unknown): number {
-    if (typeof value === 'number') return value;
-    if (typeof value === 'bigint') return Number(value);
-    if (typeof value !== 'string') return 0;
-    const t = value.trim();
-    return REAL_TEXT.test(t) ? Number(t) : 0;
-  }
+  // ---- texts
 
   /** 3.0 gives "3", 2.5 gives "2.5"; nothing (or a number that is not finite) gives "". */
   static rZFormat(value: number | null | undefined): string {

@@ -16,7 +16,6 @@ import { Base64String } from '../qj_utils/extension';
 import { pickerImg } from '../qj_utils/permission';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { Jump, RouterXJump, ShareInfo } from '../routing/router_x_jump';
 import {
@@ -29,6 +28,8 @@ import {
 } from './bridge_services';
 import { CommentTipsWidget } from './comment_tips_widget';
 import { isTrustedWebOrigin } from './web_address';
+import { pInt } from '../qj_utils/lenient_number';
+import { bytesToBase64, textToBase64 } from '../qj_utils/base64_text';
 
 // The script bridge between the app and the pages of its web site. A page posts
 // "kesskess://<method>?<query>" on the named channel; the query's "cb" names the page function
@@ -93,18 +94,7 @@ export function scriptLiteral(text: string): JsonValue | undefined {
 export function diamondCount(b: BridgeBalance, exchangeRate: number): number {
   const diamonds = Math.trunc(b.diamondAmount / 10);
   const charm = Math.trunc(b.charmAmount / 10) + Math.trunc(b.charmPoint / 10);
-  return diamonds + Utils.pInt(charm * exchangeRate);
-}
-
-/** UTF-8 text to standard Base64. */
-function base64OfText(text: string): string {
-  return base64OfBytes(new TextEncoder().encode(text));
-}
-
-function base64OfBytes(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
+  return diamonds + pInt(charm * exchangeRate);
 }
 
 /** What the bridge uses of the page that hosts it. */
@@ -314,13 +304,13 @@ export class WebBridge {
   readonly onGlobalPush: PushObserver = (cmd, data) => {
     if (!cmd.startsWith('g:h5')) return;
     XLog.d(`h5 push: ${cmd}`, 'h5');
-    this.push('pushMessage', [cmd, base64OfBytes(data)]);
+    this.push('pushMessage', [cmd, bytesToBase64(data)]);
   };
 
   readonly onRoomPush: RoomSocketListener = (cmd, data) => {
     if (!cmd.startsWith('r:h5')) return;
     XLog.d(`h5 room push: ${cmd}`, 'h5');
-    this.push('pushMessage', [cmd, base64OfBytes(data)]);
+    this.push('pushMessage', [cmd, bytesToBase64(data)]);
   };
 
   readonly onPoseEvent: KessEventListener = (name, payload) => {
@@ -393,7 +383,7 @@ export class WebBridge {
       return;
     }
     const seats = room.getXCurrentRoomHasUserYSeat().map((s) => ({ seatIdx: s.seatIdx, uid: s.uid, avatar: s.avatar }));
-    this.answer(call, base64OfText(JSON.stringify(seats)));
+    this.answer(call, textToBase64(JSON.stringify(seats)));
   }
 
   /**
@@ -401,7 +391,7 @@ export class WebBridge {
    * undefined (loading box closed) when the id names no product.
    */
   private async productInfo(productId: string): Promise<GiftHProductBInfo | 'failed' | undefined> {
-    const info = await queryKessProductInfo(Utils.pInt(productId));
+    const info = await queryKessProductInfo(pInt(productId));
     if (!info.success) {
       XToast.closeLoading();
       XToast.show(info.error?.message);
@@ -413,7 +403,7 @@ export class WebBridge {
 
   private async buyProduct(call: Call): Promise<void> {
     const productId = this.param(call, 'productId');
-    const count = Utils.pInt(this.param(call, 'count'));
+    const count = pInt(this.param(call, 'count'));
     const pid = scriptLiteral(productId) ?? null;
     const buyResult = (r: Result<unknown>) => {
       this.callPage('buyResult', [pid, r.success], call.origin);
@@ -466,7 +456,7 @@ export class WebBridge {
     let recipient: BridgeDonate;
     try {
       const seatIdx = bridgeServices().room?.getXUserSeatIdx(uid) ?? -1;
-      recipient = { uid, count: Utils.pInt(countText), seatIdx };
+      recipient = { uid, count: pInt(countText), seatIdx };
       info = await this.productInfo(productId);
     } catch (e) {
       XToast.closeLoading();

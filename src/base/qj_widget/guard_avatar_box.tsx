@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { CenterXUserQRelationsKResp, coupleTypeIndex, type CenterDUserPRelation } from '../../data_services/center/cp_relation';
 import { queryKessProductsByCate } from '../qj_api/api_product';
-import { HttpRequest } from '../qj_api/http_request';
+import { SocialApi } from '../qj_api/api_social';
 import { assertUrl } from '../qj_domain/asset_url';
 import { ProductCate, productCategoryToInt } from '../qj_domain/product_cate';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { KessImage } from './kess_image';
 import './guard_avatar_box.css';
+import { pInt } from '../qj_utils/lenient_number';
 
 // The couple partner's avatar in the couple-rank frame of the profile page.
 
@@ -30,9 +30,9 @@ export interface GuardLook {
 export async function loadGuardLook(uid: string): Promise<GuardLook | undefined> {
   const products = await queryKessProductsByCate(productCategoryToInt(ProductCate.AVATAR_BOX));
   if (!products.success) return undefined;
-  const resp = await HttpRequest.POST('/pelto/chat/cp.relation', { uid: Utils.pInt(uid) });
-  if (resp.errcode !== -1) return undefined;
-  const first = sortRelations(CenterXUserQRelationsKResp.fromJson(resp.data).relatiXons)[0];
+  const r = await SocialApi.coupleRelations(pInt(uid));
+  if (!r.success) return undefined;
+  const first = sortRelations(CenterXUserQRelationsKResp.fromJson(r.data).relatiXons)[0];
   if (!first) return undefined;
   const grade = coupleTypeIndex(first.cpXType);
   const product = (products.data ?? []).find((p) => p.grade === grade);

@@ -20,6 +20,7 @@ import { XLog } from '../qj_utils/xlog';
 import { useSafeState } from './safe_state';
 import './loading.css';
 import { useLatest } from './use_latest';
+import { sleep } from '../qj_utils/sleep';
 
 // Load states and paged lists: the state of a list, its page model, the list container with
 // pull-to-refresh and load-more, and the plain page switcher.
@@ -226,7 +227,7 @@ export class DataLoadViewState {
         } catch (e) {
           XLog.e(e);
         }
-        await new Promise<void>((resolve) => setTimeout(resolve, REFRESH_TAIL_MS));
+        await sleep(REFRESH_TAIL_MS);
       }
     } finally {
       this.isRefreshing = false;

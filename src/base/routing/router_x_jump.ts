@@ -18,10 +18,10 @@ import {
 } from '../qj_manager/componet_manager';
 import { openedPage, showIfNotAvailable, type PageOpening } from '../qj_manager/not_available';
 import { isTrustedWebAddress } from '../qj_web/web_address';
-import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { BaseDialog } from '../qj_widget/base_dialog';
 import { Routers } from './routers';
+import { pInt } from '../qj_utils/lenient_number';
 
 /** Where the user should go: a type of the jump table and a value whose form depends on it. */
 export class Jump {
@@ -172,7 +172,7 @@ export class RouterXJump {
         void Routers.navigateTo('/noteCase');
         return;
       case Jump.jumpShow:
-        opened(required(assetsManager(), 'vip').showMddDressPage({ tabIndex: Utils.pInt(v) }));
+        opened(required(assetsManager(), 'vip').showMddDressPage({ tabIndex: pInt(v) }));
         return;
       case Jump.jumpUpgrade:
         await this.openAppStore();
@@ -184,7 +184,7 @@ export class RouterXJump {
         opened(required(assetsManager(), 'vip').showFKUserKBagMPage());
         return;
       case Jump.jumpNoble:
-        opened(required(assetsManager(), 'vip').showMkdUserLNoblePPPage({ selectId: Utils.pInt(v) }));
+        opened(required(assetsManager(), 'vip').showMkdUserLNoblePPPage({ selectId: pInt(v) }));
         return;
       case Jump.jumpShop:
         opened(required(assetsManager(), 'vip').showMfdMailKKLPage());
@@ -211,7 +211,7 @@ export class RouterXJump {
         opened(required(settingManager(), 'setting').openXDeleteAccountYPage());
         return;
       case Jump.jumpContact:
-        opened(required(socialManager(), 'contact').showXSocialPage({ tabIndex: Utils.pInt(v) }));
+        opened(required(socialManager(), 'contact').showXSocialPage({ tabIndex: pInt(v) }));
         return;
       case Jump.jumpRanking:
         opened(required(topManager(), 'rank').showDTopHList());
@@ -235,7 +235,7 @@ export class RouterXJump {
         opened(required(meManager(), 'center').toYSkill());
         return;
       case Jump.jumpTweet: {
-        const id = Utils.pInt(v);
+        const id = pInt(v);
         if (id !== 0) opened(required(tweetManager(), 'square').openXTweetDetailYPage(id));
         return;
       }
@@ -249,13 +249,13 @@ export class RouterXJump {
         void Routers.navigateTo('/short_video');
         return;
       case Jump.jumpMainTab:
-        required(appManager(), 'app').mainPageXTabYSelected(Utils.pInt(v));
+        required(appManager(), 'app').mainPageXTabYSelected(pInt(v));
         return;
       case Jump.jumpPetHome:
-        opened(required(catManager(), 'pet').pushToCatMainRoom(Utils.pInt(v)));
+        opened(required(catManager(), 'pet').pushToCatMainRoom(pInt(v)));
         return;
       case Jump.jumpRooms:
-        opened(required(roomManager(), 'room').openXAllRoomsPage(Utils.pInt(v)));
+        opened(required(roomManager(), 'room').openXAllRoomsPage(pInt(v)));
         return;
       case Jump.jumpMyFansClub:
         opened(required(roomManager(), 'room').openMyFansClubs());

@@ -1,4 +1,4 @@
-import { lenientInt } from '../../base/qj_utils/lenient_int';
+import { pInt } from '../../base/qj_utils/lenient_number';
 
 /** Reply of the registration; also the request-signing token {uid, token} kept by QJGlobal. */
 export class SUserKRegisterEResp {
@@ -12,10 +12,10 @@ export class SUserKRegisterEResp {
   static fromJson(json: unknown): SUserKRegisterEResp {
     const m = (json ?? {}) as Record<string, unknown>;
     return new SUserKRegisterEResp(
-      lenientInt(m['errcode']),
+      pInt(m['errcode']),
       typeof m['errmsg'] === 'string' ? m['errmsg'] : '',
       typeof m['token'] === 'string' ? m['token'] : undefined,
-      m['uid'] === undefined || m['uid'] === null ? undefined : lenientInt(m['uid']),
+      m['uid'] === undefined || m['uid'] === null ? undefined : pInt(m['uid']),
     );
   }
 

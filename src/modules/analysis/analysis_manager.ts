@@ -1,6 +1,4 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
-import { base64Encode } from '@bufbuild/protobuf/wire';
-import { HttpRequest } from '../../base/qj_api/http_request';
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import type {
   ClickExt,
@@ -21,12 +19,11 @@ import {
   XXReportEvent,
   XXUserSystemNotifyEventSchema,
 } from '../../base/qj_proto/analysis/event_report_pb';
-import { UtilTools } from '../../base/qj_utils/util_tools';
-import { Utils } from '../../base/qj_utils/utils';
 import { XLog } from '../../base/qj_utils/xlog';
+import { pInt } from '../../base/qj_utils/lenient_number';
+import { bytesToBase64 } from '../../base/qj_utils/base64_text';
+import { AnalysisApi } from './api/analysis_api';
 
-export const REPORT_PATH = '/pelto/app/report';
-export const CHAT_REWARD_PATH = '/pelto/gs.rewards/chat';
 
 /** The categories of click reports, one per kind of entry. */
 export const ClickCategory = {
@@ -63,18 +60,18 @@ export const EventReport = {
   reportKessEvent<Desc extends DescMessage>(event: XXReportEvent, schema: Desc, init: MessageInitShape<Desc>): void {
     let data: string;
     try {
-      data = base64Encode(toBinary(schema, create(schema, init)));
+      data = bytesToBase64(toBinary(schema, create(schema, init)));
     } catch (e) {
       // An id outside the 32-bit range cannot be encoded; that one report is lost.
       dropped(e);
       return;
     }
-    HttpRequest.POST(REPORT_PATH, { event, time: Date.now(), data }).catch(dropped);
+    AnalysisApi.report(event, Date.now(), data).catch(dropped);
   },
 };
 
 function uid(value: ReportUid): number {
-  return Utils.pInt(value);
+  return pInt(value);
 }
 
 /** Analytics reporting, registered under "data_report". */
@@ -128,8 +125,8 @@ export class AnalysisManager implements IAnalysisManager {
 
   rpFoundFans(score: number, vip: number): void {
     EventReport.reportKessEvent(XXReportEvent.xx_discover_fans, XXDiscoverFansEventSchema, {
-      xxScore: Utils.pInt(score),
-      xxVip: Utils.pInt(vip),
+      xxScore: pInt(score),
+      xxVip: pInt(vip),
     });
   }
 
@@ -145,14 +142,7 @@ export class AnalysisManager implements IAnalysisManager {
       return;
     }
     if (roomId === undefined || roomId === '') return;
-    let body: string;
-    try {
-      body = UtilTools.encryption(JSON.stringify({ to_uid: toUid, content, rid: Utils.pInt(roomId) }));
-    } catch (e) {
-      dropped(e);
-      return;
-    }
-    HttpRequest.instance.post(CHAT_REWARD_PATH, body).catch(dropped);
+    AnalysisApi.chatReward(toUid, content, pInt(roomId)).catch(dropped);
   }
 
   rpReadSecretMsg(from: ReportUid, to: ReportUid): void {
@@ -188,7 +178,7 @@ export class AnalysisManager implements IAnalysisManager {
       xxAnchorId: uid(anchorId),
       xxUserId: uid(userId),
       xxRid: uid(roomId),
-      xxState: Utils.pInt(state),
+      xxState: pInt(state),
     });
   }
 }

@@ -39,6 +39,8 @@ import {
   setMessageTabShowing,
   type MainBottomTab,
 } from './main_tab_controller';
+import { pInt } from '../../base/qj_utils/lenient_number';
+import { sleep } from '../../base/qj_utils/sleep';
 
 export const PAGE_POP_EVENT = 'Navigator.Page.Pop';
 export const TAB_CHANGE_EVENT = 'Navigator.Tab.change';
@@ -150,10 +152,6 @@ let pageDeps: AppMainPageDeps = defaultDeps();
 /** Replaces some of the page's services (tests, and features that arrive later); with nothing, back to the real ones. */
 export function setAppMainPageDeps(replace?: Partial<AppMainPageDeps>): void {
   pageDeps = replace ? { ...pageDeps, ...replace } : defaultDeps();
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** What the main page draws; a new object after every change. */
@@ -396,7 +394,7 @@ export class AppMainPageState implements MainPageXState {
       }
     };
     await leave();
-    await delay(BAN_LEAVE_AGAIN_MS);
+    await sleep(BAN_LEAVE_AGAIN_MS);
     await leave();
     launch(() => this.deps.account().accountLoginOut());
     XToast.show(BAN_TEXT);
@@ -463,7 +461,7 @@ export class AppMainPageState implements MainPageXState {
       const stored = await getCacheBool(NOTIFICATION_STATE, uid);
       if (stored !== undefined && stored === granted) return;
       await putBool(NOTIFICATION_STATE, granted, uid);
-      this.deps.analysis()?.rpNotificationState(Utils.pInt(uid), granted);
+      this.deps.analysis()?.rpNotificationState(pInt(uid), granted);
     } catch (e) {
       XLog.e(e);
     }

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { SNewEUserPResp, type SLockAGifts, type SUnXLockPGifts } from '../../data_services/common/s_new_e_user_p_resp';
-import { HttpRequest } from '../../base/qj_api/http_request';
+import { MainPageApi } from './main_page_api';
 import { AppDialogQueue } from '../../base/qj_src/dialog_queue';
 import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u } from '../../base/qj_theme/app_theme';
 import { Resource } from '../../base/qj_theme/resource';
@@ -12,7 +12,6 @@ import { ensureKeyframes } from '../../base/qj_widget/kit_keyframes';
 
 /** True once the bag was shown on this installation, whoever is signed in. */
 export const NEW_USER_BAG_STATE = 'new_user_bag_state';
-const GIFTS_PATH = '/pelto/newcomer/gifts';
 /** Two start-up runs (a quick sign-out and in) never queue the bag twice. */
 const QUEUE_KEY = 'new_user_bag';
 
@@ -221,8 +220,8 @@ function AppNewUserBagView({ resp, close }: AppNewUserBagProps) {
 async function checkXAndXShow(): Promise<void> {
   try {
     if ((await getCacheBool(NEW_USER_BAG_STATE)) === true) return;
-    const reply = await HttpRequest.instance.get(GIFTS_PATH);
-    if (!reply.isSuccess) return;
+    const reply = await MainPageApi.newcomerGifts();
+    if (!reply.success) return;
     const resp = SNewEUserPResp.fromJson(reply.data);
     if (resp.valid !== true) return;
     // The dialog needs something to offer: without any gift it is not shown (nor marked shown).

@@ -2,17 +2,17 @@ import type { CSSProperties } from 'react';
 import { Applacation } from '../../base/app/applacation';
 import { AppNotificationTool, NotifyData } from '../../base/app_notification/app_notification_tool';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
-import { HttpRequest } from '../../base/qj_api/http_request';
+import { MainPageApi } from './main_page_api';
 import { JsonIn } from '../../base/qj_domain/json_reader';
 import { UserGradeYCategory } from '../../base/qj_domain/user_y';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../base/qj_theme/app_theme';
 import { Resource } from '../../base/qj_theme/resource';
 import { getCacheString, putString } from '../../base/qj_utils/sp';
 import { XLog } from '../../base/qj_utils/xlog';
+import { sleep } from '../../base/qj_utils/sleep';
 
 /** The date text of the last review shown, so a Monday shows it once. */
 export const LAST_DATE = 'last_date';
-const REVIEW_PATH = '/pelto/appraise/anchor.num';
 export const REVIEW_TAG = 'review';
 const REVIEW_DURATION_MS = 5000;
 const START_DELAY_MS = 2000;
@@ -82,12 +82,12 @@ function isReviewedGrade(): boolean {
 export async function initXLastXWeekReview(): Promise<void> {
   try {
     if (!isReviewedGrade()) return;
-    await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
+    await sleep(START_DELAY_MS);
     const today = new Date(Applacation.globalConfig.currentServiceTime);
     const text = reviewXDateText(today);
     if (text === (await getCacheString(LAST_DATE)) || today.getDay() !== MONDAY) return;
-    const reply = await HttpRequest.GET(REVIEW_PATH);
-    if (!reply.isSuccess) return;
+    const reply = await MainPageApi.anchorReview();
+    if (!reply.success) return;
     const r = JsonIn.of(reply.data, 'anchor.num');
     const flowers = r.intOr('flower', 0);
     const eggs = r.intOr('egg', 0);

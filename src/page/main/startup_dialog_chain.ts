@@ -3,7 +3,7 @@ import { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user
 import { Applacation } from '../../base/app/applacation';
 import { AppNotificationTool } from '../../base/app_notification/app_notification_tool';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
-import { HttpRequest } from '../../base/qj_api/http_request';
+import { MainPageApi } from './main_page_api';
 import { DataBase } from '../../base/qj_db/data_base';
 import { JsonIn } from '../../base/qj_domain/json_reader';
 import { roomManager, settingManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
@@ -18,19 +18,13 @@ import { IosSafecheck } from '../../platform/channels';
 import { deviceInfoLayer } from '../../platform/device';
 import { SPLASH_MD5 } from '../splash_services';
 import { AppNewUserBag } from './new_user_bag_dialog';
+import { sleep } from '../../base/qj_utils/sleep';
 
-const INTERCEPT_PATH = '/pelto/risk.control/intercept';
 // Sent without its leading "/": the client puts it in front.
-const CHANGELOG_PATH = 'pelto/app/changelog';
-const GUIDE_PATH = '/pelto/newcomer/guide';
 const LOGIN_ROUTE = '/login';
 
 const PAUSE_AFTER_INTERCEPT_MS = 2000;
 const DAY_MS = 86_400_000;
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /**
  * One step of the chain: whatever it throws ends only that step. A dialog of a feature that is
@@ -67,9 +61,9 @@ export async function interceptXProcess(resp: UserHAccessZInterceptXResp): Promi
 
 /** The risk-control check; a failure toasts the server's text. The chain always goes on. */
 export async function checkUserXIntercept(): Promise<Available<void>> {
-  const reply = await HttpRequest.instance.get(INTERCEPT_PATH);
-  if (!reply.isSuccess) {
-    XToast.show(reply.errmsg);
+  const reply = await MainPageApi.riskIntercept();
+  if (!reply.success) {
+    XToast.show(reply.error?.message ?? '');
     return;
   }
   const resp = UserHAccessZInterceptXResp.fromJson(reply.data);
@@ -92,8 +86,8 @@ function rowInt(v: unknown): number {
  * cannot be shown (no settings manager, or one that fails to show it) counts for nothing.
  */
 export async function loadUpgradeXVersionDialog(now: () => number = Date.now): Promise<Available<void>> {
-  const reply = await HttpRequest.GET(CHANGELOG_PATH);
-  if (!reply.isSuccess || !reply.data) return;
+  const reply = await MainPageApi.changelog();
+  if (!reply.success || !reply.data) return;
   const r = JsonIn.of(reply.data, 'changelog');
   const changeLog = r.strOr('change_log', '');
   const version = r.strOr('version', '');
@@ -128,8 +122,8 @@ export async function loadUpgradeXVersionDialog(now: () => number = Date.now): P
 
 /** The newcomer room guide: a recommendation banner when the server names a room. */
 export async function showXRoomYGuide(): Promise<Available<void>> {
-  const reply = await HttpRequest.instance.get(GUIDE_PATH);
-  if (!reply.isSuccess) return;
+  const reply = await MainPageApi.newcomerRoomGuide();
+  if (!reply.success) return;
   const guide = SNewHUserYRoomAGuideXResp.fromJson(reply.data);
   if (guide.rid <= 0) return;
   const banner = roomManager()?.newXUserRoomGuideYWidget(guide);

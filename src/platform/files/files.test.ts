@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { resolveAppPath } from './files';
 import { MemoryFiles } from './files.memory';
-import { base64ToBytes, bytesToBase64 } from './files.web';
+import { bytesToBase64 } from '../../base/qj_utils/base64_text';
+import { contentBytes } from './files.web';
 
 describe('resolveAppPath', () => {
   test.each([
@@ -34,11 +35,14 @@ describe('MemoryFiles', () => {
 });
 
 describe('Base64 transport of file contents', () => {
-  test('bytes of every value survive, also past one conversion chunk', () => {
+  test('a content read back as Base64 or as a data address gives the bytes written', () => {
     const bytes = new Uint8Array(70000).map((_, i) => (i * 7) % 256);
     const text = bytesToBase64(bytes);
-    expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(base64ToBytes(text)).toEqual(bytes);
-    expect(base64ToBytes(`data:application/octet-stream;base64,${text}`)).toEqual(bytes);
+    expect(contentBytes(text)).toEqual(bytes);
+    expect(contentBytes(`data:application/octet-stream;base64,${text}`)).toEqual(bytes);
+  });
+
+  test('a content that is not Base64 fails the read instead of giving other bytes', () => {
+    expect(() => contentBytes('QUJ')).toThrow();
   });
 });

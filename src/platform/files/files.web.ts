@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { DOCUMENTS_ROOT, TEMP_ROOT, resolveAppPath, type Files } from './files';
+import { base64ToBytes, bytesToBase64 } from '../../base/qj_utils/base64_text';
 
 // Over the platform file system: "/cache" is Directory.Cache, "/data" is Directory.Data.
 // In a browser the files live in IndexedDB. Contents travel as Base64.
@@ -10,21 +11,11 @@ function target(path: string): { path: string; directory: Directory } {
   return { path: p.rel, directory: p.root === 'cache' ? Directory.Cache : Directory.Data };
 }
 
-const CHUNK = 0x8000;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(bin);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+/** The bytes of a content read back: Base64, or a data address with Base64 after its comma. */
+export function contentBytes(text: string): Uint8Array {
+  const bytes = base64ToBytes(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
+  if (!bytes) throw new Error('The stored content is not Base64');
+  return bytes;
 }
 
 export class WebFiles implements Files {
@@ -68,7 +59,7 @@ export class WebFiles implements Files {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile(target(path));
-    if (typeof data === 'string') return base64ToBytes(data);
+    if (typeof data === 'string') return contentBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 

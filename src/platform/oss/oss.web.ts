@@ -3,8 +3,8 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { base64ToBytes } from '../files/files.web';
 import { OSS_AUTH_ERROR, OssError, type OssInitOptions, type OssPlugin, type OssPluginUpLoad } from './oss';
+import { base64ToBytes, textToBase64 } from '../../base/qj_utils/base64_text';
 
 // The browser's uploader puts objects on the stand-in service ("/oss/upload"), which keeps them
 // and serves them back. The request is signed with the temporary secret, which never travels.
@@ -18,12 +18,6 @@ export function ossStringToSign(bucket: string, objectName: string, contentMd5: 
 
 export function ossSignature(secret: string, bucket: string, objectName: string, contentMd5: string): string {
   return bytesToHex(hmac(sha256, utf8ToBytes(secret), utf8ToBytes(ossStringToSign(bucket, objectName, contentMd5))));
-}
-
-function base64OfText(text: string): string {
-  let bin = '';
-  for (const b of utf8ToBytes(text)) bin += String.fromCharCode(b);
-  return btoa(bin);
 }
 
 export class OssWeb extends WebPlugin implements OssPlugin {
@@ -49,6 +43,7 @@ export class OssWeb extends WebPlugin implements OssPlugin {
     const c = this.credentials;
     if (!c) throw new OssError('no storage credentials', OSS_AUTH_ERROR);
     const bytes = base64ToBytes(options.file);
+    if (!bytes) throw new OssError('the file is not Base64', 'OSS_FAILED');
     const contentMd5 = bytesToHex(md5(bytes));
     const base = this.serviceUrl().replace(/\/+$/, '');
     let res: Response;
@@ -63,7 +58,7 @@ export class OssWeb extends WebPlugin implements OssPlugin {
           'x-oss-access-key-id': c.accessKeyId,
           'x-oss-security-token': c.securityToken,
           'x-oss-signature': ossSignature(c.accessKeySecret, options.bucket, options.objectName, contentMd5),
-          'x-oss-callback-body': base64OfText(options.callbackBody),
+          'x-oss-callback-body': textToBase64(options.callbackBody),
         },
         body: new Uint8Array(bytes),
       });

@@ -1,6 +1,6 @@
-import { Utils } from '../../qj_utils/utils';
 import type { TransactionDonate } from './transaction_donate';
 import type { TransactionScene } from './transaction_scene';
+import { pInt } from '../../qj_utils/lenient_number';
 
 /** One recipient of an order. */
 export class TradXToYUser {
@@ -11,7 +11,7 @@ export class TradXToYUser {
   ) {}
 
   static fromDonate(d: TransactionDonate): TradXToYUser {
-    return new TradXToYUser(Utils.pInt(d.uid), d.count, d.index);
+    return new TradXToYUser(pInt(d.uid), d.count, d.index);
   }
 
   toJson(): Record<string, unknown> {

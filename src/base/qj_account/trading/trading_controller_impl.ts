@@ -1,16 +1,17 @@
-import { HttpRequest } from '../../qj_api/http_request';
+import { TradingApi } from './trading_api';
 import { Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
-import { Utils } from '../../qj_utils/utils';
 import { XLog } from '../../qj_utils/xlog';
 import type { UserCoupon } from '../assets/user_coupon';
 import type { TradHPet } from './trad_h_buy_w_resp';
 import { CODE_LUCKY_CONSUMER } from './trading_codes';
-import { TradingV2, wait, type PayEndCallback } from './trading_v2';
+import { TradingV2, type PayEndCallback } from './trading_v2';
 import type { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
+import { pInt } from '../../qj_utils/lenient_number';
+import { sleep } from '../../qj_utils/sleep';
 
 export interface GetProductOptions {
   closeLoading?: boolean;
@@ -78,7 +79,7 @@ export class TradingControllerImpl extends TradingV2 {
   /** true (after 500 ms) when the sender is a super administrator, who can neither buy nor give. */
   private async senderIsSupertube(): Promise<boolean> {
     if (this.account.profile.user?.mirmirGrade.category !== UserGradeYCategory.supertube) return false;
-    await wait(500);
+    await sleep(500);
     return true;
   }
 
@@ -113,18 +114,18 @@ export class TradingControllerImpl extends TradingV2 {
     try {
       for (let i = donates.length - 1; i >= 0; i--) if (donates[i]!.count < 1) donates.splice(i, 1);
       if (donates.length === 0) {
-        await wait(500);
+        await sleep(500);
         return Result.fail('请选择赠送的对象');
       }
       if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
       if (donates.some((d) => d.category === UserGradeYCategory.supertube)) {
-        await wait(500);
+        await sleep(500);
         return Result.fail('操作失败：此用户是超级管理员!');
       }
       const total = donates.reduce((sum, d) => sum + d.count, 0);
       const bag = opts.bagNumber ?? (await this.assetsManager.loadUserBackpack()).getProductPack(product.pid)?.count ?? 0;
       if (bag < total && !product.onSale && opts.canSendUnSellProduct !== true) {
-        await wait(500);
+        await sleep(500);
         return Result.fail('该物品是非卖品，背包中的物品数量不足！');
       }
       if (product.cate === ProductCate.LUCKY_NOTE_ROOM) {
@@ -189,11 +190,11 @@ export class TradingControllerImpl extends TradingV2 {
       async () => {
         const results: Array<Result<TradHPet | undefined>> = [];
         for (const item of items) {
-          const pid = Utils.pInt(item['pid']);
+          const pid = pInt(item['pid']);
           XLog.d(`start ${pid}`);
-          const product = new TransactionProduct(pid, Utils.pInt(item['price']), true, ProductCate.Gift);
+          const product = new TransactionProduct(pid, pInt(item['price']), true, ProductCate.Gift);
           results.push(
-            await this.buyOrSendVrmProduct(product, Utils.pInt(item['count']), Utils.pInt(item['currency']), TransactionScene.TransactionIntoBag, {
+            await this.buyOrSendVrmProduct(product, pInt(item['count']), pInt(item['currency']), TransactionScene.TransactionIntoBag, {
               closeLoading: opts.closeLoading,
               payEndOnAndroid: opts.payEndOnAndroid,
             }),
@@ -211,12 +212,8 @@ export class TradingControllerImpl extends TradingV2 {
     return this.safely(
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
-        const resp = await HttpRequest.POST('/pelto/give/unused.show', {
-          to_uid: Utils.pInt(toUid),
-          un_used_id: Utils.pInt(showItemId),
-          num,
-        });
-        return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+        const r = await TradingApi.giveUnusedShow(pInt(toUid), pInt(showItemId), num);
+        return r.success ? Result.ok(true) : Result.fail(r.error?.message ?? '');
       },
       (text) => Result.fail(text),
     );
@@ -227,8 +224,8 @@ export class TradingControllerImpl extends TradingV2 {
     return this.safely(
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
-        const resp = await HttpRequest.POST('/pelto/send/piece', { to_uid: Utils.pInt(toUid), pid, num });
-        return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg, resp.errcode ?? 0);
+        const r = await TradingApi.sendPiece(pInt(toUid), pid, num);
+        return r.success ? Result.ok(true) : Result.fail(r.error?.message ?? '', r.error?.code ?? 0);
       },
       (text) => Result.fail(text),
     );

@@ -1,11 +1,10 @@
 import { Applacation } from '../../app/applacation';
-import { HttpRequest } from '../../qj_api/http_request';
+import { TradingApi } from './trading_api';
 import { ErrorInfo, Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { payManager } from '../../qj_manager/componet_manager';
 import { openedPage, showIfNotAvailable } from '../../qj_manager/not_available';
 import { XToast } from '../../qj_utils/toast_util';
-import { UtilTools } from '../../qj_utils/util_tools';
 import { Utils } from '../../qj_utils/utils';
 import { XLog } from '../../qj_utils/xlog';
 import type { UserCoupon } from '../assets/user_coupon';
@@ -18,6 +17,8 @@ import type { TransactionDonate } from './transaction_donate';
 import type { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
 import type { RCIntercept } from './rc_intercept';
+import { pInt } from '../../qj_utils/lenient_number';
+import { sleep } from '../../qj_utils/sleep';
 
 /** Told after a payment that a shortfall started; its result is not used. */
 export type PayEndCallback = () => unknown;
@@ -31,7 +32,6 @@ const FORBID_TEXT = '你的消费行为过于频繁，累计消费额度较高�
 const I_KNOW = '我知道了';
 /** The key the recharge flow of a shortfall is held under. */
 const RECHARGE_KEY = 'recharge';
-export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether the balance covers the pieces, and if not, what charm or a recharge must cover. */
 export type AutoExchange =
@@ -185,7 +185,7 @@ export abstract class TradingV2 extends TransactionController {
   ): Promise<Result<T>> {
     if (closeLoading) XToast.closeLoading();
     this.startRecharge(lack, payEndOnAndroid, payEndOnIOS);
-    await wait(200);
+    await sleep(200);
     return Result.fail(LACK_MONEY_TEXT, CODE_LACK_MONEY);
   }
 
@@ -257,7 +257,7 @@ export abstract class TradingV2 extends TransactionController {
     const donates = opts.donates ?? [];
     const coupon = opts.coupon;
     const req = new TradBuyHReq(
-      Utils.pInt(opts.roomId),
+      pInt(opts.roomId),
       scene,
       num,
       product.pid,
@@ -270,7 +270,9 @@ export abstract class TradingV2 extends TransactionController {
       opts.allSeat ?? false,
       opts.useCharm ?? null,
     );
-    const resp = await HttpRequest.instance.post('/pelto/order', UtilTools.encryption(JSON.stringify(req.toJson())));
+    const resp = await TradingApi.order(req.toJson());
+    const code = resp.success ? -1 : resp.error?.code;
+    const errmsg = resp.error?.message ?? '';
     let reply: TradHBuyWResp | undefined;
     if (resp.data) {
       try {
@@ -280,7 +282,7 @@ export abstract class TradingV2 extends TransactionController {
         XLog.e(e);
       }
     }
-    switch (resp.errcode) {
+    switch (code) {
       case -1:
         for (const reload of [
           this.assetsManager.loadUserBalance(true),
@@ -294,14 +296,14 @@ export abstract class TradingV2 extends TransactionController {
         return Result.fail(LACK_MONEY_TEXT, CODE_LACK_MONEY);
       case 105: {
         const tip = tradingRiskDialogs().openInterecptTipDialog;
-        if (tip) void Promise.resolve().then(() => tip(resp.errmsg, I_KNOW)).catch((e: unknown) => XLog.e(e));
+        if (tip) void Promise.resolve().then(() => tip(errmsg, I_KNOW)).catch((e: unknown) => XLog.e(e));
         return Result.fail(RATIONAL_TEXT);
       }
       case 110:
         void this.interecpt(reply?.intercept).catch((e: unknown) => XLog.e(e));
         return Result.fail(RATIONAL_TEXT);
       default:
-        return Result.fail(resp.errmsg, resp.errcode ?? 0);
+        return Result.fail(errmsg, code ?? 0);
     }
   }
 

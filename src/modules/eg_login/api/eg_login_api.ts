@@ -29,6 +29,7 @@ import {
 import { SUserKRegisterEResp } from '../../../data_services/login/s_user_register_resp';
 import { IosSafecheck } from '../../../platform/channels';
 import { deviceInfoLayer } from '../../../platform/device';
+import { pInt } from '../../../base/qj_utils/lenient_number';
 
 /** Failure codes the sign-in screens act on. */
 export const LoginCode = {
@@ -74,7 +75,7 @@ function signedIn(uid: number | undefined, token: string | undefined): { uid: st
 
 /** The request-signing token of a fresh sign-in. */
 async function storeSigningToken(uid: string, token: string): Promise<void> {
-  await QJGlobal.setUserToken(new SUserKRegisterEResp(-1, '', token, Utils.pInt(uid)));
+  await QJGlobal.setUserToken(new SUserKRegisterEResp(-1, '', token, pInt(uid)));
 }
 
 /**
@@ -284,7 +285,7 @@ export class EGLoginApi {
     const m: Record<string, unknown> = {};
     if (platform === 'ios') m['idfa'] = await IosSafecheck.advertgingIdentifier().catch(() => '');
     if (platform === 'android') m['imei'] = `${uniqueId},000000000000000`;
-    m['uid'] = Utils.pInt(uid);
+    m['uid'] = pInt(uid);
     m['phone'] = phone || null;
     m['client'] = platform === 'android' ? 'Android' : 'iOS';
     m['version'] = System.getAppVersion();

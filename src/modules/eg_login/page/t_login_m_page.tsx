@@ -18,6 +18,7 @@ import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t
 import { BAcceptTProtocolKDialog } from './b_accept_t_protocol_k_dialog';
 import { LoginFieldStyles, LoginTopBg, PictureButton, unfocus } from './login_styles';
 import { defaultLoginDeps, TLoginController } from './t_login_controller';
+import { pInt } from '../../../base/qj_utils/lenient_number';
 
 const DROP_ICON = 'eglogin/kess_IconLoginDropNext.webp';
 const DELETE_ICON = 'eglogin/kess_IconLoginPhoneDelete.webp';
@@ -156,7 +157,7 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
         value={[String(chosen.code)]}
         onClose={() => setPicking(false)}
         onConfirm={(v) => {
-          const code = Utils.pInt(v[0]);
+          const code = pInt(v[0]);
           const area = countries.find((c) => c.code === code);
           if (area) onCountry(area);
         }}

@@ -12,6 +12,7 @@ import { XToast } from '../../../base/qj_utils/toast_util';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { EGLoginApi, LoginCode, showRefusalDialog } from '../api/eg_login_api';
 import { MAIN_ROUTE } from './t_login_controller';
+import { sleep } from '../../../base/qj_utils/sleep';
 
 /** What opens the registration: the identity the new account is made for. */
 export interface VRegisterGPageProps {
@@ -102,7 +103,7 @@ export function defaultRegisterDeps(): VRegisterDeps {
     closeLoading: () => XToast.closeLoading(),
     showDialog: (m) => void showRefusalDialog(m),
     openMain: () => void Routers.navigateTo(MAIN_ROUTE, { forceLogin: true, replace: true, clearStack: true }),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    delay: sleep,
     random: () => Math.random(),
   };
 }

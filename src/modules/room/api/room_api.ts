@@ -5,8 +5,6 @@ import { UserGradeYCategory, UserLvGrade, UserOnLineStatus, UserY, UserYAvatar, 
 import { QJGlobal } from '../../../base/qj_global/qj_global';
 import { AppNobleMeta } from '../../../base/qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../../../base/qj_meta/room_cate_meta';
-import { UtilTools } from '../../../base/qj_utils/util_tools';
-import { Utils } from '../../../base/qj_utils/utils';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { SPosCBannerRResp } from '../../../data_services/room/s_pos_c_banner_r_resp';
 import { SIdHCardEInfoUResp } from '../../../data_services/room/s_id_h_card_e_info_u_resp';
@@ -20,6 +18,7 @@ import type { Role } from '../room/action/role';
 import { buildChatRoomDetail, type ChatRoomDetail } from '../room/model/chat_room_detail';
 import { RoomBanner } from '../room/model/room_banner';
 import type { RoomSeatIndex } from '../room/model/room_seat';
+import { pInt } from '../../../base/qj_utils/lenient_number';
 
 // The room feature's calls to the backend. Every operation answers a Result (or a list) and
 // never throws: transport failures, refusals and replies of the wrong shape all come back as
@@ -65,14 +64,8 @@ function describe(e: unknown): string {
 }
 
 /** Enciphers the JSON of the map and posts it; a body that cannot be enciphered is a failed Resp. */
-async function post(path: string, map: Record<string, unknown>, options?: HttpOptions): Promise<Resp> {
-  let body: string;
-  try {
-    body = UtilTools.encryption(JSON.stringify(map));
-  } catch (e) {
-    return new Resp(0, describe(e));
-  }
-  return HttpRequest.instance.post(path, body, options);
+function post(path: string, map: Record<string, unknown>, options?: HttpOptions): Promise<Resp> {
+  return HttpRequest.POST(path, map, options);
 }
 
 function get(path: string, query?: HttpQuery): Promise<Resp> {
@@ -123,7 +116,7 @@ async function recommendedUser(u: UserOUserSInfo, nobles: AppNobleMeta, categori
     new UserLvGrade(u.vip),
     {
       declaration: u.declaration ? u.declaration : '该用户尚未编辑个人简介',
-      chatroomId: String(Utils.pInt(u.rid)),
+      chatroomId: String(pInt(u.rid)),
       roomHot: u.roomHot,
       roomCategory: u.roomCategory === undefined ? undefined : await categories.getById(String(u.roomCategory)),
       userStatus: u.online === true ? UserOnLineStatus.online : UserOnLineStatus.offline,
@@ -144,7 +137,7 @@ export class Api {
   static async roomXllsDetail(roomId: string, skipPwd: boolean, { passWorld = '' }: { passWorld?: string } = {}): Promise<Result<ChatRoomDetail>> {
     const resp = await post(
       '/pelto/room/detail',
-      { rid: Utils.pInt(roomId), password: passWorld, skip_pwd: skipPwd },
+      { rid: pInt(roomId), password: passWorld, skip_pwd: skipPwd },
       withApivn(DETAIL_APIVN),
     );
     if (!resp.isSuccess) return Result.fail(resp.errmsg, resp.errcode ?? -1);
@@ -178,8 +171,8 @@ export class Api {
     seatIdx: RoomSeatIndex,
   ): Promise<Result<boolean>> {
     const resp = await post('/pelto/room/seat/ctl', {
-      rid: Utils.pInt(roomId),
-      tgt_uid: Utils.pInt(targetUid),
+      rid: pInt(roomId),
+      tgt_uid: pInt(targetUid),
       seat_idx: seatIdx as number,
       type: cate as number,
     });
@@ -188,24 +181,24 @@ export class Api {
 
   /** The seconds spent on a seat. */
   static async rpOVSeatTime(seatIndex: number, roomId: string, seconds: number): Promise<Result<boolean>> {
-    return ruleE(await post('/pelto/gs.rewards/on.seat', { rid: Utils.pInt(roomId), seat_index: seatIndex, duration: seconds }));
+    return ruleE(await post('/pelto/gs.rewards/on.seat', { rid: pInt(roomId), seat_index: seatIndex, duration: seconds }));
   }
 
   /** The seconds with an open microphone. */
   static async rpPkdfMicTime(seatIndex: number, roomId: string, seconds: number): Promise<Result<boolean>> {
-    return ruleE(await post('/pelto/gs.rewards/take.mic', { rid: Utils.pInt(roomId), seat_index: seatIndex, duration: seconds }));
+    return ruleE(await post('/pelto/gs.rewards/take.mic', { rid: pInt(roomId), seat_index: seatIndex, duration: seconds }));
   }
 
   /** My fans-club badge in the room; the data is nothing when I am not in its club. */
   static async getMyFansPldClubInfo(roomId: number): Promise<Result<SFcYUserGInfo | undefined>> {
-    const resp = await HttpRequest.POST('/pelto/fansclub/profile', { rid: roomId, to_uid: Utils.pInt(userAccountManager().userId) });
+    const resp = await HttpRequest.POST('/pelto/fansclub/profile', { rid: roomId, to_uid: pInt(userAccountManager().userId) });
     const model = modelAccepts(resp, SUserXFansWClubEInfoTResp.fromJson);
     return model ? Result.ok(model.user) : Result.fail(resp.errmsg, -1);
   }
 
   /** Takes the room out of my favourites; the reply is not read. */
   static async collectRoom(roomId: string): Promise<void> {
-    await post('/pelto/room/favorites', { rid: Utils.pInt(roomId), followed: false });
+    await post('/pelto/room/favorites', { rid: pInt(roomId), followed: false });
   }
 
   /** The banners of one position; an empty list when they cannot be had. */
@@ -268,20 +261,20 @@ export class Api {
   }
 
   static async unForbidUserFSsRoomText(roomId: string, toUid: number): Promise<Result<boolean>> {
-    return ruleS(await post('/pelto/room/op/unforbid/words', { rid: Utils.pInt(roomId), to_uid: toUid }), false);
+    return ruleS(await post('/pelto/room/op/unforbid/words', { rid: pInt(roomId), to_uid: toUid }), false);
   }
 
   static async removeNoUserFromOkRoomOkBlack(roomId: string, toUid: number): Promise<Result<boolean>> {
-    return ruleS(await post('/pelto/room/op/unblock', { rid: Utils.pInt(roomId), to_uid: toUid }), false);
+    return ruleS(await post('/pelto/room/op/unblock', { rid: pInt(roomId), to_uid: toUid }), false);
   }
 
   /** Gives the user a room role; a refusal carries the server's text. */
   static async setDSUserVVRoomaRole(roomId: string, toUid: string, role: Role): Promise<Result<boolean>> {
-    return ruleE(await post('/pelto/room/role/add', { rid: Utils.pInt(roomId), role_id: role.id, to_uid: Utils.pInt(toUid) }));
+    return ruleE(await post('/pelto/room/role/add', { rid: pInt(roomId), role_id: role.id, to_uid: pInt(toUid) }));
   }
 
   static async removeOkUserRoomRole(roomId: string, toUid: string): Promise<Result<boolean>> {
-    return ruleS(await post('/pelto/room/role/remove', { rid: Utils.pInt(roomId), to_uid: Utils.pInt(toUid) }), false);
+    return ruleS(await post('/pelto/room/role/remove', { rid: pInt(roomId), to_uid: pInt(toUid) }), false);
   }
 
   /** The skill tabs of the friend-room page. */
@@ -301,7 +294,7 @@ export class Api {
   static async requestQJLRoomThemeList(): Promise<Result<SRoomRTheme[]>> {
     const rid = currentRoomId();
     if (noRoom(rid)) return Result.fail(REQUEST_FAILED, -1);
-    const resp = await post('/pelto/room/theme/list', { rid: Utils.pInt(rid), types: 1, page: 1, page_size: THEME_PAGE_SIZE });
+    const resp = await post('/pelto/room/theme/list', { rid: pInt(rid), types: 1, page: 1, page_size: THEME_PAGE_SIZE });
     const model = modelAccepts(resp, SRoomBThemeRListQResp.fromJson);
     return model ? Result.ok(model.list) : Result.fail(REQUEST_FAILED, -1);
   }
@@ -309,7 +302,7 @@ export class Api {
   /** The body of a ban, in this key order; the server checks the privilege from the session. */
   private static banBody(roomId: string, toUid: number, reason: string, period: RoomBanPeriod): Record<string, unknown> {
     return {
-      rid: Utils.pInt(roomId),
+      rid: pInt(roomId),
       to_uid: toUid,
       reason,
       duration: period.value,

@@ -1,5 +1,6 @@
-// A leaf: the response models read integers with it and import nothing else of the app.
+// A leaf: the response models read numbers with it and import nothing else of the app.
 
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -9,7 +10,7 @@ function int64ToNumber(n: bigint): number {
 }
 
 /** Lenient integer: server JSON mixes numbers and texts. Anything unreadable is 0. */
-export function lenientInt(value: unknown): number {
+export function pInt(value: unknown): number {
   if (typeof value === 'number') {
     if (Number.isInteger(value)) return value + 0;
     return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
@@ -20,4 +21,13 @@ export function lenientInt(value: unknown): number {
   if (!m) return 0;
   const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3]);
   return int64ToNumber(m[1] === '-' ? -magnitude : magnitude) + 0;
+}
+
+/** Lenient real; anything unreadable is 0. */
+export function pDouble(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'string') return 0;
+  const t = value.trim();
+  return REAL_TEXT.test(t) ? Number(t) : 0;
 }

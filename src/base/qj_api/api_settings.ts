@@ -1,0 +1,17 @@
+import { HttpRequest } from './http_request';
+import { replyResult, type Result } from './resp';
+
+// The account settings the backend keeps: the stealth room entry.
+
+type Reply = Result<Record<string, unknown>>;
+
+export const SettingsApi = {
+  async stealthSetting(): Promise<Reply> {
+    return replyResult(await HttpRequest.GET('/pelto/room/stealth.set'));
+  },
+
+  /** `state` 1 turns stealth on, 2 off. */
+  async setStealth(state: number): Promise<Reply> {
+    return replyResult(await HttpRequest.POST('/pelto/room/stealth.in', { set_stealth: state }));
+  },
+};
