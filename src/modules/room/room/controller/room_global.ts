@@ -13,6 +13,7 @@ import { AudioPlayHelper } from '../../../../base/qj_theme/audio_play_helper';
 import { applyPermission } from '../../../../base/qj_utils/permission';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { Utils } from '../../../../base/qj_utils/utils';
+import { pInt } from '../../../../base/qj_utils/lenient_number';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { wakeLock, type WakeLockLayer } from '../../../../platform/wake_lock';
 import { Api, bindCurrentRoom } from '../../api/room_api';
@@ -315,7 +316,7 @@ export class RoomController {
     if (!user) throw new Error(JOIN_ERROR_TEXT);
     const dressed = await this.deps.loadDressedShow();
     let userFansClub: RoomUserFansClub | undefined;
-    const club = await this.deps.api.fansClub(Utils.pInt(detail.room.roomId));
+    const club = await this.deps.api.fansClub(pInt(detail.room.roomId));
     if (club.success && club.data?.lv) {
       userFansClub = new RoomUserFansClub(club.data.lv, club.data.title ?? '', club.data.background ?? '');
     }
