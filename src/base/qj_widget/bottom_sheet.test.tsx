@@ -137,9 +137,9 @@ describe('displayModalBottomSheet', () => {
       void displayModalBottomSheet(() => <div style={{ height: 3000 }}>很高</div>, { defineBarrierColor: 'rgba(0, 0, 0, 0.3)' });
     });
     const box = screen.getByTestId('sheet-box');
-    expect(box.style.maxHeight).toBe('100%');
-    expect(box.style.background).toBe('transparent');
-    expect(screen.getByTestId('sheet-barrier').style.background).toBe('rgba(0, 0, 0, 0.3)');
+    expect(styleOf(box).maxHeight).toBe('100%');
+    expect(styleOf(box).background).toBe('transparent');
+    expect(styleOf(screen.getByTestId('sheet-barrier')).background).toBe('rgba(0, 0, 0, 0.3)');
   });
 });
 
