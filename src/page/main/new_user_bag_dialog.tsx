@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { SNewEUserPResp, type SLockAGifts, type SUnXLockPGifts } from '../../data_services/common/s_new_e_user_p_resp';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { AppDialogQueue } from '../../base/qj_src/dialog_queue';
-import type { StyleVars } from '../../base/qj_theme/app_theme';
 import { Resource } from '../../base/qj_theme/resource';
 import type { DialogClose } from '../../base/qj_utils/dialog_host';
 import { getCacheBool, putBool } from '../../base/qj_utils/sp';
@@ -88,7 +87,7 @@ export interface AppNewUserBagProps {
 /** The new-user bag: the gifts a newcomer can claim now and the one still locked. */
 function AppNewUserBagView({ resp, close }: AppNewUserBagProps) {
   const unlocked = resp.unLockGifts ?? [];
-  const look: StyleVars = { '--kess-new-user-bag-image': `url("${Resource.url(Resource.imagePath('images/kess_NewUserBagBg.webp'))}")` };
+  const look = { backgroundImage: `url("${Resource.url(Resource.imagePath('images/kess_NewUserBagBg.webp'))}")` };
   return (
     <div role="dialog" aria-label="新人礼包" className="kess-new-user-bag" style={look}>
       <div className="kess-new-user-bag__who">

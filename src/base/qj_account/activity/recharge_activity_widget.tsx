@@ -47,8 +47,8 @@ export function RechargeActivityEntry({ manager, width, height, scenario, isClic
   return <EntryImage icon={acc.icon(scenario)} width={width} height={height} onTap={open(acc.url)} />;
 }
 
-const badgeLook: StyleVars = {
-  '--kess-gift-tips-image': `url("${Resource.url(Resource.imagePath('images/base/kess_BasePreheatArrowBg.webp'))}")`,
+const badgeLook = {
+  backgroundImage: `url("${Resource.url(Resource.imagePath('images/base/kess_BasePreheatArrowBg.webp'))}")`,
 };
 
 /** One sweep of the light over the badge text (the style sheet's animation runs as long). */

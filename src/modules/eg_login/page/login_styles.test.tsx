@@ -13,7 +13,8 @@ describe('the sign-in pages\' shared pieces', () => {
   ])('a picture button focused=%s draws its picture stretched under white 16 text, 90 high', (focused, picture) => {
     render(<PictureButton testId="b" label="登录" focused={focused} onTap={() => {}} />);
     const look = styleOf(screen.getByTestId('b'));
-    expect(look.background).toMatch(new RegExp(`^url\\(".*${picture.replace('.', '\\.')}"\\) center / 100% 100% no-repeat$`));
+    expect(look.background).toBe('transparent center / 100% 100% no-repeat');
+    expect(look.backgroundImage).toMatch(new RegExp(`^url\\("?assets/images/eglogin/${picture.replace('.', '\\.')}"?\\)$`));
     expect([look.color, cssPx(look.fontSize), cssPx(look.height), look.cursor]).toEqual(['#FFFFFF', 16, 90, 'pointer']);
   });
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { StyleVars } from '../../../base/qj_theme/app_theme';
 import { Resource } from '../../../base/qj_theme/resource';
 import './login_styles.css';
 
@@ -30,7 +29,8 @@ export interface PictureButtonProps {
 /** A box 90 high whose picture is the button: white text on the focused or unfocused fill. */
 export function PictureButton({ label, focused, onTap, testId, disabled }: PictureButtonProps) {
   const bg = Resource.url(Resource.imagePath(focused ? FOCUS_BG : UNFOCUS_BG));
-  const look: StyleVars = { '--kess-picture-button-image': `url("${bg}")` };
+  // inline: a relative address in a style sheet's variable would be read against the sheet's address
+  const look = { backgroundImage: `url("${bg}")` };
   return (
     <button type="button" data-testid={testId} aria-disabled={disabled} className="kess-picture-button" style={look} onClick={onTap}>
       {label}
