@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signedInStorage, startWith, test } from './fixtures';
+import { expect, openSignedOut, signedInStorage, startWith, test } from './fixtures';
 
 // The kit's style sheets in the browser: the theme's variables reach the widgets of the main page
 // (the bottom bar with its badge, the tab title page), and sizes in design units follow the
@@ -53,4 +53,23 @@ test.describe('the theme on the main page', () => {
       expect(look.centerWidth).toBeCloseTo(66 * unit, 1);
     });
   }
+});
+
+test.describe('pictures drawn by the style sheets', () => {
+  test('the login page\'s picture button loads its picture at its own address', async ({ page, standIn }) => {
+    await openSignedOut(page, standIn.url);
+    const button = page.getByTestId('login-page').getByTestId('send-code');
+    await expect(button).toBeVisible();
+    const picture = await button.evaluate((el) => getComputedStyle(el).backgroundImage);
+    const url = /^url\("(.+)"\)$/.exec(picture)?.[1];
+    expect(new URL(url!).pathname).toMatch(/^\/assets\/images\/eglogin\/kess_IconLogin(Un)?[Ff]ocusBg\.webp$/);
+    // a picture that does not load leaves the button a white label on nothing
+    const reply = await page.evaluate(async (u) => {
+      const r = await fetch(u);
+      return [r.status, r.headers.get('content-type')];
+    }, url!);
+    expect(reply).toEqual([200, 'image/webp']);
+    const size = await button.evaluate((el) => [getComputedStyle(el).backgroundSize, getComputedStyle(el).backgroundRepeat]);
+    expect(size).toEqual(['100% 100%', 'no-repeat']);
+  });
 });

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { AppNotificationLayer, AppNotificationTool, NotifyData } from './app_notification_tool';
+import { BANNER_SLIDE_MS } from './notification';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 
 installTestPointerEvent();
 
@@ -46,11 +48,12 @@ describe('one banner', () => {
   test('slides in, stays its duration, slides out for 200 ms, then is gone', () => {
     show(banner('review', '周报', { duration: 5000 }));
     expect(visibleText()).toEqual(['周报']);
-    expect(frames()[0]!.style.animation).toContain('200ms');
+    expect(styleOf(frames()[0]!).animation).toBe(`kessBannerIn ${BANNER_SLIDE_MS}ms ease-out`);
     wait(4999);
     expect(frames()[0]!.dataset['leaving']).toBeUndefined();
     wait(1);
     expect(frames()[0]!.dataset['leaving']).toBe('true');
+    expect(styleOf(frames()[0]!).animation).toBe(`kessBannerOut ${BANNER_SLIDE_MS}ms ease-in forwards`);
     wait(199);
     expect(frames()).toHaveLength(1);
     wait(1);
@@ -59,9 +62,17 @@ describe('one banner', () => {
 
   test('the default frame is a white card with radius 6 and a soft shadow', () => {
     show(banner('x', 'a'));
-    expect(card().style.background).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
-    expect(card().style.borderRadius).toBe('calc(6 * var(--u, 1px))');
-    expect(card().style.boxShadow).toContain('0.26');
+    const look = styleOf(card());
+    expect([look.background, cssPx(look.borderRadius)]).toEqual(['#FFFFFF', 6]);
+    expect(look.boxShadow).toBe('0 calc(2 * var(--u, 1px)) calc(5 * var(--u, 1px)) calc(1 * var(--u, 1px)) rgba(0, 0, 0, 0.26)');
+    expect(look.pointerEvents).toBe('auto');
+  });
+
+  test('a decoration of its own replaces the default card', () => {
+    show(banner('x', 'a', { decoration: { background: 'rgb(0, 0, 0)' } }));
+    const look = styleOf(card());
+    expect([look.background, look.borderRadius, look.boxShadow]).toEqual(['rgb(0, 0, 0)', '', '']);
+    expect([look.pointerEvents, look.overflow]).toEqual(['auto', 'hidden']);
   });
 });
 

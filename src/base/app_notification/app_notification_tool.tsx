@@ -1,21 +1,14 @@
 import { Fragment, useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { designUnits as u } from '../qj_theme/app_theme';
 import { useStream } from '../qj_utils/use_stream';
-import { bannerKeyframes, Notification, NotificationKey } from './notification';
-
-/** White card, corner radius 6, one soft shadow: black at 26%, offset (0, 2), blur 5, spread 1. */
-export const defaultBannerDecoration: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: u(6),
-  boxShadow: `0 ${u(2)} ${u(5)} ${u(1)} rgba(0, 0, 0, 0.26)`,
-};
+import { Notification, NotificationKey } from './notification';
 
 export const DEFAULT_BANNER_DURATION_MS = 3000;
 
 export interface NotifyDataOptions {
   /** Asked when the banner leaves the queue; false drops it. */
   continueShow?: () => boolean;
+  /** The banner's background; the default card (white, radius 6, a soft shadow) without it. */
   decoration?: CSSProperties;
   /** How long the banner stays, in ms. */
   duration?: number;
@@ -24,7 +17,8 @@ export interface NotifyDataOptions {
 /** One banner. Banners with equal tags replace one another. */
 export class NotifyData {
   readonly continueShow: () => boolean;
-  readonly decoration: CSSProperties;
+  /** Nothing: the default card. */
+  readonly decoration: CSSProperties | undefined;
   readonly duration: number;
 
   constructor(
@@ -33,7 +27,7 @@ export class NotifyData {
     options: NotifyDataOptions = {},
   ) {
     this.continueShow = options.continueShow ?? (() => true);
-    this.decoration = options.decoration ?? defaultBannerDecoration;
+    this.decoration = options.decoration;
     this.duration = options.duration ?? DEFAULT_BANNER_DURATION_MS;
   }
 }
@@ -242,23 +236,12 @@ export class AppNotificationTool {
   }
 }
 
-const layerStyle: CSSProperties = {
-  position: 'fixed',
-  top: 0,
-  left: 0,
-  right: 0,
-  // Above pages and dialogs, below the toasts.
-  zIndex: 9900,
-  pointerEvents: 'none',
-};
-
 /** The root overlay of the banners; mounted once at the root, next to the toast layer. */
 export function AppNotificationLayer(): ReactElement {
   const entries = useStream(overlay.entries);
   useEffect(() => overlay.attach(), []);
   return (
-    <div style={layerStyle}>
-      <style>{bannerKeyframes}</style>
+    <div className="kess-notification-layer">
       {entries.map((e) => (
         <Fragment key={e.id}>{e.build()}</Fragment>
       ))}

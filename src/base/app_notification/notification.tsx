@@ -8,20 +8,12 @@ import {
   type ReactNode,
 } from 'react';
 import { useLatest } from '../qj_widget/use_latest';
+import './notification.css';
 
-/** Slide in and slide out both take this long. */
+/** Slide in and slide out both take this long (the style sheet's animations too). */
 export const BANNER_SLIDE_MS = 200;
 /** A drag that ends more than this many logical pixels above its start dismisses the banner. */
 export const BANNER_SWIPE_PX = 30;
-
-export const BANNER_IN = 'kessBannerIn';
-export const BANNER_OUT = 'kessBannerOut';
-
-/** One banner height: the frame's own height, status-bar padding included. */
-export const bannerKeyframes = `
-@keyframes ${BANNER_IN} { from { transform: translateY(-100%); } to { transform: translateY(0); } }
-@keyframes ${BANNER_OUT} { from { transform: translateY(0); } to { transform: translateY(-100%); } }
-`;
 
 /** What the mounted banner offers its owner through its key. */
 export interface NotificationState {
@@ -42,25 +34,12 @@ export class NotificationKey {
 
 export interface NotificationProps {
   content: ReactNode;
-  decoration: CSSProperties;
+  /** Replaces the default card's look; the default card without it. */
+  decoration?: CSSProperties;
   /** Runs when the user swipes the banner away. */
   cancel: () => void;
   bannerKey: NotificationKey;
 }
-
-const frameStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  boxSizing: 'border-box',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-  paddingLeft: 'calc(16 * var(--u, 1px))',
-  paddingRight: 'calc(16 * var(--u, 1px))',
-  paddingBottom: 0,
-  pointerEvents: 'none',
-  willChange: 'transform',
-};
 
 /** The banner's frame: the decoration behind the content, sliding in from above. */
 export function Notification({ content, decoration, cancel, bannerKey: bannerKeyRef }: NotificationProps): ReactElement {
@@ -123,14 +102,15 @@ export function Notification({ content, decoration, cancel, bannerKey: bannerKey
     if (d.start - d.latest > BANNER_SWIPE_PX) cancelRef.current();
   }
 
-  const animation = leaving
-    ? `${BANNER_OUT} ${BANNER_SLIDE_MS}ms ease-in forwards`
-    : `${BANNER_IN} ${BANNER_SLIDE_MS}ms ease-out`;
-
   return (
-    <div style={{ ...frameStyle, animation }} data-testid="app-notification" data-leaving={leaving || undefined}>
+    <div
+      className={`kess-notification${leaving ? ' kess-notification--leaving' : ''}`}
+      data-testid="app-notification"
+      data-leaving={leaving || undefined}
+    >
       <div
-        style={{ ...decoration, pointerEvents: 'auto', touchAction: 'none', overflow: 'hidden' }}
+        className={`kess-notification__card${decoration ? '' : ' kess-notification__card--default'}`}
+        style={decoration}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -138,7 +118,7 @@ export function Notification({ content, decoration, cancel, bannerKey: bannerKey
           drag.current = null;
         }}
       >
-        <div style={{ background: 'transparent' }}>{shown}</div>
+        <div className="kess-notification__content">{shown}</div>
       </div>
     </div>
   );

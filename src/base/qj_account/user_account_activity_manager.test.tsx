@@ -14,6 +14,8 @@ import { DialogHost, handleDialogBack } from '../qj_utils/dialog_host';
 import { getCacheInt } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
 import { ActivityRecharge, EntryScenario } from './activity/activity_recharge';
+import { BADGE_SHIMMER_PERIOD_MS } from './activity/recharge_activity_widget';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { FakeBackend } from '../../../test_support/trading_test_kit';
 import { LAST_NEW_GIFT_TIME_KEY, UserAccountActivityManager, type ActivityDeps } from './user_account_activity_manager';
 import { AccountLoginInfo, LoginStatus } from './user_account_manager';
@@ -226,6 +228,25 @@ describe('entry views', () => {
     const m = await withState(first, acc);
     render(m.getRechargeActivityWidget(60, 60, scenario));
     expect(entryIcon()).toBe(icon);
+  });
+
+  test('the entry takes the size asked for; the badge text sweeps once per period', async () => {
+    const m = await withState({ match: false }, { match: true });
+    render(
+      <>
+        {m.getRechargeActivityWidget(60, 48, EntryScenario.room)}
+        {m.getNewGiftTipsWidget()}
+      </>,
+    );
+    const entry = styleOf(screen.getByTestId('recharge-activity-entry'));
+    expect([cssPx(entry.width), cssPx(entry.height), entry.lineHeight]).toEqual([60, 48, '0']);
+    act(() => m.hideNewGiftTips());
+    act(() => m.newGiftTipsSb.next(true));
+    const badge = styleOf(screen.getByTestId('new-gift-tips'));
+    expect(badge.backgroundImage).toMatch(/^url\(".*kess_BasePreheatArrowBg\.webp"\)$/);
+    const text = styleOf(screen.getByText('有礼物上新了'));
+    expect(text.animation).toBe(`kess-gift-tips-shimmer ${BADGE_SHIMMER_PERIOD_MS}ms linear infinite`);
+    expect([text.color, text.webkitTextFillColor, text.backgroundClip]).toEqual(['transparent', 'transparent', 'text']);
   });
 
   test('no state yet: an empty box', () => {

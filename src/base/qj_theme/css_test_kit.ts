@@ -107,8 +107,26 @@ export function parseCss(text: string): CssSheet {
   return { rules, keyframes };
 }
 
-const HERE = dirname(fileURLToPath(import.meta.url));
-const KIT_FOLDERS = [HERE, join(HERE, '..', 'qj_widget'), join(HERE, '..', 'qj_style')];
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The folders under src/ whose modules take their look from CSS files beside them (the theme's first). */
+export const STYLED_FOLDERS: readonly string[] = [
+  'base/qj_theme',
+  'base/qj_widget',
+  'base/qj_style',
+  'base/qj_utils',
+  'base/app_notification',
+  'base/qj_web',
+  'base/routing',
+  'base/qj_account/activity',
+  'page/main',
+  'modules/eg_login/page',
+];
+
+/** A folder of STYLED_FOLDERS as a path. */
+export function styledFolderPath(folder: string): string {
+  return join(SRC, folder);
+}
 
 function cssFilesIn(folder: string): string[] {
   return readdirSync(folder)
@@ -124,13 +142,13 @@ export function readSheet(url: URL): CssSheet {
 
 let kit: CssSheet | undefined;
 
-/** Every CSS file of the theme and the kit, as one sheet (the theme's first). */
+/** Every CSS file of the styled folders, as one sheet (the theme's first). */
 export function kitSheet(): CssSheet {
   if (kit) return kit;
   const rules: CssRule[] = [];
   const keyframes = new Set<string>();
-  for (const folder of KIT_FOLDERS) {
-    for (const file of cssFilesIn(folder)) {
+  for (const folder of STYLED_FOLDERS) {
+    for (const file of cssFilesIn(styledFolderPath(folder))) {
       const sheet = parseCss(readFileSync(file, 'utf8'));
       rules.push(...sheet.rules);
       for (const k of sheet.keyframes) keyframes.add(k);

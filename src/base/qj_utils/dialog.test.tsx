@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { popAlertDialog } from './dialog';
 import { DialogHost } from './dialog_host';
+import { styleOf } from '../qj_theme/css_test_kit';
 
 beforeEach(() => {
   render(<DialogHost />);
@@ -71,7 +72,8 @@ describe('popAlertDialog', () => {
     expect(buttons.map((b) => b.textContent)).toEqual(['确定']);
     const row = buttons[0].parentElement as HTMLElement;
     expect(row.children).toHaveLength(1);
-    expect(buttons[0].style.flex).toMatch(/^1/);
+    expect(styleOf(buttons[0]).flex).toMatch(/^1/);
+    expect(styleOf(buttons[0]).color).toBe('#FF60A0');
   });
 
   test('without a title only the message is shown', () => {

@@ -1,7 +1,5 @@
-import type { CSSProperties } from 'react';
-import { plainButton } from '../qj_style/button';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { showDialog } from './dialog_host';
+import './dialog.css';
 
 export interface AlertDialogOptions {
   cancelCall?: () => void;
@@ -9,8 +7,6 @@ export interface AlertDialogOptions {
   isShowAction?: boolean;
   isShowCancelAction?: boolean;
 }
-
-const buttonStyle: CSSProperties = { ...plainButton, flex: 1, height: '100%' };
 
 /**
  * The standard alert: title, message and a cancel/confirm row. Returns at once; a button closes
@@ -25,38 +21,21 @@ export function popAlertDialog(
   opts: AlertDialogOptions = {},
 ): void {
   const { cancelCall, isShowAction = true, isShowCancelAction = true } = opts;
-  const theme = currentTheme();
-  const { color, style } = theme;
-  const hairline = `0.5px solid ${color.lineColor}`;
 
   void showDialog<void>((close) => (
-    <div
-      role="alertdialog"
-      style={{
-        boxSizing: 'border-box',
-        width: `calc(100% - ${u(100)})`,
-        minWidth: u(280),
-        background: color.whiteColor,
-        borderRadius: u(10),
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ height: u(20) }} />
-      {title ? <div style={{ ...style.darkText.size16, textAlign: 'center' }}>{title}</div> : null}
-      <div style={{ ...style.lightText.size14, margin: u(20), textAlign: 'center', wordBreak: 'break-word' }}>
-        {message}
-      </div>
+    <div role="alertdialog" className="kess-alert-dialog">
+      <div className="kess-alert-dialog__gap" />
+      {title ? <div className="kess-alert-dialog__title kess-text-dark-16">{title}</div> : null}
+      <div className="kess-alert-dialog__message kess-text-light-14">{message}</div>
       {isShowAction && (
         <>
-          <div style={{ borderTop: hairline }} />
-          <div style={{ display: 'flex', height: u(46) }}>
+          <div className="kess-alert-dialog__rule" />
+          <div className="kess-alert-dialog__actions">
             {isShowCancelAction && (
               <>
                 <button
                   type="button"
-                  style={{ ...buttonStyle, ...style.lightText.size14 }}
+                  className="kess-alert-dialog__button kess-text-light-14"
                   onClick={() => {
                     close();
                     cancelCall?.();
@@ -64,12 +43,12 @@ export function popAlertDialog(
                 >
                   {cancelText}
                 </button>
-                <div style={{ borderLeft: hairline }} />
+                <div className="kess-alert-dialog__split" />
               </>
             )}
             <button
               type="button"
-              style={{ ...buttonStyle, ...style.primaryText.size14 }}
+              className="kess-alert-dialog__button kess-text-primary-14"
               onClick={() => {
                 close();
                 onConfirm();

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { appNavigator, NavigatorView } from '../routing/app_navigator';
 import { DialogHost, handleDialogBack, isDialogHostMounted, showDialog, type DialogClose } from './dialog_host';
+import { styleOf } from '../qj_theme/css_test_kit';
 
 beforeEach(() => {
   render(<DialogHost />);
@@ -36,7 +37,7 @@ describe('showDialog', () => {
     expect(barriers).toHaveLength(2);
     // the newer is drawn above the older and alone takes touches
     expect(barriers[0].compareDocumentPosition(barriers[1]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(barriers.map((b) => b.parentElement!.style.pointerEvents)).toEqual(['none', 'auto']);
+    expect(barriers.map((b) => styleOf(b.parentElement!).pointerEvents)).toEqual(['none', 'auto']);
 
     fireEvent.click(screen.getByText('more b'));
     expect(screen.getByText('b:1')).toBeTruthy();
@@ -89,15 +90,15 @@ describe('dialogs on the stack of the page view', () => {
       result = showDialog<string>((close) => <Picker close={close} label="p" />);
     });
     expect(screen.getAllByText('p:0')).toHaveLength(1);
-    expect(screen.getByTestId('home').parentElement!.style.visibility).toBe('visible');
+    expect(styleOf(screen.getByTestId('home').parentElement!).visibility).toBe('visible');
     expect(isDialogHostMounted()).toBe(true);
 
     // a page opened from the dialog stands above it; back closes the page, then the dialog
     act(() => void appNavigator.push('/detail', () => <div data-testid="detail" />, { transition: 'none' }));
-    expect(screen.getByTestId('dialog-barrier').parentElement!.style.visibility).toBe('hidden');
+    expect(styleOf(screen.getByTestId('dialog-barrier').parentElement!).visibility).toBe('hidden');
     expect(handleDialogBack()).toBe(false);
     act(() => void appNavigator.handleBack());
-    expect(screen.getByTestId('dialog-barrier').parentElement!.style.visibility).toBe('visible');
+    expect(styleOf(screen.getByTestId('dialog-barrier').parentElement!).visibility).toBe('visible');
     act(() => expect(handleDialogBack()).toBe(true));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('dialog-barrier')).toBeNull();

@@ -2,6 +2,8 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { appNavigator, NavigatorView, type AppNavigator } from '../routing/app_navigator';
 import { keyboardInset } from '../../platform/keyboard';
 import { useStream } from './use_stream';
+import type { StyleVars } from '../qj_theme/app_theme';
+import './dialog_host.css';
 
 // Dialogs and sheets are routes of a navigator: each is pushed over the route on top and drawn
 // by the navigator's view above the page beneath it, which stays in view. A page opened from a
@@ -28,8 +30,6 @@ export interface DialogOptions {
 }
 
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
-/** The dialog follows the keyboard as the toolkit's dialogs do. */
-const KEYBOARD_FOLLOW = 'padding-bottom 100ms cubic-bezier(0, 0, 0.2, 1)';
 
 interface SlotProps {
   readonly render: (close: DialogClose<unknown>) => ReactNode;
@@ -39,7 +39,7 @@ interface SlotProps {
 /** Renders the dialog's content, so that hooks used by its render belong to it. */
 function BareSlot({ render, close }: SlotProps) {
   return (
-    <div data-testid="dialog-layer" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="dialog-layer" className="kess-dialog-layer">
       {render(close)}
     </div>
   );
@@ -48,20 +48,12 @@ function BareSlot({ render, close }: SlotProps) {
 /** A dialog centred on its barrier, in the part of the screen the keyboard leaves free. */
 function BarrierSlot({ render, close, color, dismissible }: SlotProps & { color: string; dismissible: boolean }) {
   const keyboard = useStream(keyboardInset.inset, 0);
+  const look: StyleVars = { '--kess-dialog-barrier': color, paddingBottom: keyboard > 0 ? `${keyboard}px` : undefined };
   return (
     <div
       data-testid="dialog-barrier"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: color,
-        paddingBottom: keyboard > 0 ? `${keyboard}px` : undefined,
-        transition: KEYBOARD_FOLLOW,
-      }}
+      className="kess-dialog-barrier"
+      style={look}
       onClick={(e) => {
         if (e.target === e.currentTarget && dismissible) close();
       }}

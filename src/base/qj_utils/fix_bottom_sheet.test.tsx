@@ -11,8 +11,10 @@ import {
   popBottomDialog,
   sheetReleaseOutcome,
   suspendedCurve,
+  type PopBottomDialogOptions,
 } from './fix_bottom_sheet';
 import { Curves } from './motion';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 
 installTestPointerEvent();
 
@@ -125,7 +127,7 @@ describe('popBottomDialog', () => {
     act(() => {
       result = popBottomDialog<string>(() => <div style={{ height: 5000 }}>高</div>);
     });
-    expect(box().style.maxHeight).toBe('56.25%');
+    expect(styleOf(box()).maxHeight).toBe('56.25%');
     expect(box().style.transform).toBe('translate3d(0, 100%, 0)');
     act(() => vi.advanceTimersByTime(125));
     const mid = parseFloat(box().style.transform.split(',')[1]);
@@ -134,6 +136,19 @@ describe('popBottomDialog', () => {
     act(() => vi.advanceTimersByTime(200));
     expect(box().style.transform).toBe('translate3d(0, 0%, 0)');
     void result;
+  });
+
+  test.each<[string, PopBottomDialogOptions, readonly number[], string]>([
+    ['no shape: square corners on the light background', {}, [0, 0, 0, 0], '#FAFAFA'],
+    ['one radius for all corners', { shape: 12, backgroundColor: 'rgb(1, 2, 3)' }, [12, 12, 12, 12], 'rgb(1, 2, 3)'],
+    ['the corners given, the others square', { shape: { topLeft: 16, topRight: 8 } }, [16, 8, 0, 0], '#FAFAFA'],
+  ])('%s', (_name, opts, corners, background) => {
+    act(() => void popBottomDialog(() => <div>内容</div>, opts));
+    const look = styleOf(box());
+    const radii = [look.borderTopLeftRadius, look.borderTopRightRadius, look.borderBottomLeftRadius, look.borderBottomRightRadius];
+    expect(radii.map((r) => cssPx(r))).toEqual(corners);
+    expect(look.background).toBe(background);
+    expect(look.overflow).toBe('hidden');
   });
 
   test('content closing the sheet hands back its result; the sheet then slides out and goes', async () => {

@@ -6,16 +6,16 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
 import { QJGlobal } from '../qj_global/qj_global';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import { currentTheme, designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { appNavigator, type AppNavigator } from '../routing/app_navigator';
 import { useAxisDrag } from './axis_drag';
 import { DEFAULT_BARRIER, showDialog, type DialogClose } from './dialog_host';
 import { AnimatedNumber, clamp, Curves, type Curve } from './motion';
+import './fix_bottom_sheet.css';
 
 // Modal bottom sheets, routes of the navigator like dialogs. A sheet slides up from the bottom edge (250 ms in,
 // 200 ms out, a decelerating curve), follows a vertical drag directly, and on release flings
@@ -177,14 +177,14 @@ export type SheetShape =
   | number
   | { readonly topLeft?: number; readonly topRight?: number; readonly bottomLeft?: number; readonly bottomRight?: number };
 
-function radiusStyle(shape: SheetShape | undefined): CSSProperties {
+function radiusVars(shape: SheetShape | undefined): StyleVars {
   if (shape === undefined) return {};
-  if (typeof shape === 'number') return { borderRadius: u(shape) };
+  const corners = typeof shape === 'number' ? { topLeft: shape, topRight: shape, bottomLeft: shape, bottomRight: shape } : shape;
   return {
-    borderTopLeftRadius: u(shape.topLeft ?? 0),
-    borderTopRightRadius: u(shape.topRight ?? 0),
-    borderBottomLeftRadius: u(shape.bottomLeft ?? 0),
-    borderBottomRightRadius: u(shape.bottomRight ?? 0),
+    '--kess-sheet-radius-top-left': u(corners.topLeft ?? 0),
+    '--kess-sheet-radius-top-right': u(corners.topRight ?? 0),
+    '--kess-sheet-radius-bottom-left': u(corners.bottomLeft ?? 0),
+    '--kess-sheet-radius-bottom-right': u(corners.bottomRight ?? 0),
   };
 }
 
@@ -298,16 +298,18 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
   }));
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className="kess-sheet">
       <div
         ref={barrierRef}
         data-testid="sheet-barrier"
         role="button"
         aria-label="关闭"
         onClick={() => pop()}
-        style={{ position: 'absolute', inset: 0, background: p.barrierColor, opacity: 0 }}
+        className="kess-sheet__barrier"
+        // the fade is written frame by frame from here on
+        style={{ '--kess-sheet-barrier': p.barrierColor, opacity: 0 } as StyleVars}
       />
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div className="kess-sheet__frame">
         <div
           ref={boxRef}
           data-testid="sheet-box"
@@ -319,21 +321,14 @@ function SheetView({ motion, presentation: p, pop, children }: SheetViewProps) {
             if (p.closeOnContentTap && !hitsControl(e)) pop();
           }}
           {...(dragEnabled ? drag.handlers : {})}
+          className={`kess-sheet__box${dragEnabled ? ' kess-sheet__box--draggable' : ''}`}
+          // the slide is written frame by frame from here on
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            maxHeight: `${p.maxHeightFraction * 100}%`,
-            display: 'flex',
-            flexDirection: 'column',
-            pointerEvents: 'auto',
+            '--kess-sheet-max-height': `${p.maxHeightFraction * 100}%`,
+            '--kess-sheet-background': p.backgroundColor,
+            ...radiusVars(p.shape),
             transform: 'translate3d(0, 100%, 0)',
-            touchAction: dragEnabled ? 'none' : undefined,
-            background: p.backgroundColor,
-            overflow: 'hidden',
-            ...radiusStyle(p.shape),
-          }}
+          } as StyleVars}
         >
           <SheetScopeContext.Provider value={scope}>{children}</SheetScopeContext.Provider>
         </div>

@@ -1,10 +1,8 @@
-import type { CSSProperties } from 'react';
 import { MediaPicker, permissionsChannel, type AppPermission } from '../../platform/channels';
 import { deviceInfoLayer } from '../../platform/device';
-import { plainButton } from '../qj_style/button';
-import { designUnits as u } from '../qj_theme/app_theme';
 import { showDialog } from './dialog_host';
 import { XLog } from './xlog';
+import './permission.css';
 
 export type { AppPermission } from '../../platform/channels';
 
@@ -32,35 +30,22 @@ export async function applyPermission(permission: AppPermission, name: string): 
   }
 }
 
-const IOS_BLUE = '#007AFF';
-
-const actionStyle: CSSProperties = { ...plainButton, flex: 1, height: '100%', color: IOS_BLUE, fontSize: u(17) };
-
 /** The iOS-style alert that leads to the app's page in the system settings; a tap outside closes it. */
 export function showPermissionSetting(name: string): Promise<void> {
   return showDialog<void>(
     (close) => (
-      <div
-        role="alertdialog"
-        style={{
-          width: u(270),
-          background: 'rgba(255, 255, 255, 0.96)',
-          borderRadius: u(14),
-          overflow: 'hidden',
-          textAlign: 'center',
-        }}
-      >
-        <div style={{ padding: `${u(19)} ${u(16)}`, fontSize: u(17), fontWeight: 600, color: '#000' }}>
+      <div role="alertdialog" className="kess-permission-alert">
+        <div className="kess-permission-alert__title">
           {`请到设置中打开${name}权限`}
         </div>
-        <div style={{ display: 'flex', height: u(44), borderTop: '0.5px solid rgba(60, 60, 67, 0.29)' }}>
-          <button type="button" style={actionStyle} onClick={() => close()}>
+        <div className="kess-permission-alert__actions">
+          <button type="button" className="kess-permission-alert__button" onClick={() => close()}>
             暂不
           </button>
-          <div style={{ borderLeft: '0.5px solid rgba(60, 60, 67, 0.29)' }} />
+          <div className="kess-permission-alert__split" />
           <button
             type="button"
-            style={actionStyle}
+            className="kess-permission-alert__button"
             onClick={() => {
               void permissionsChannel()
                 .openAppSettings()

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppNavigator } from '../routing/app_navigator';
 import type { RouteInfo } from '../routing/navigator_types';
 import { ToastLayer, XToast, toastNavigatorObserver } from './toast_util';
+import { styleOf } from '../qj_theme/css_test_kit';
 
 const route = (id: number): RouteInfo => ({ id, name: `/r${id}`, isActive: true });
 
@@ -41,7 +42,7 @@ describe('XToast.show', () => {
 
   test('the text toast lets touches through', () => {
     act(() => XToast.show('提示'));
-    expect(screen.getByTestId('xtoast-text').style.pointerEvents).toBe('none');
+    expect(styleOf(screen.getByTestId('xtoast-text')).pointerEvents).toBe('none');
   });
 });
 
@@ -67,9 +68,9 @@ describe('XToast loading box', () => {
 
   test('the box is taller with a text', () => {
     act(() => XToast.showLoading());
-    const plain = (screen.getByTestId('xtoast-loading').firstElementChild as HTMLElement).style.height;
+    const plain = styleOf(screen.getByTestId('xtoast-loading').firstElementChild!).height;
     act(() => XToast.showLoading('加载中'));
-    const withText = (screen.getByTestId('xtoast-loading').firstElementChild as HTMLElement).style.height;
+    const withText = styleOf(screen.getByTestId('xtoast-loading').firstElementChild!).height;
     expect([plain, withText]).toEqual(['calc(110 * var(--u, 1px))', 'calc(122 * var(--u, 1px))']);
   });
 

@@ -1,9 +1,8 @@
-import type { CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { NavigatorObserver } from '../routing/navigator_types';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { useStream } from './use_stream';
+import './toast_util.css';
 
 // Short texts and the one loading box, drawn by the ToastLayer mounted once at the root.
 
@@ -63,35 +62,6 @@ export const toastNavigatorObserver: NavigatorObserver = {
   didRemove: () => XToast.closeLoading(),
 };
 
-const textToastStyle: CSSProperties = {
-  position: 'fixed',
-  left: '50%',
-  bottom: '18%',
-  transform: 'translateX(-50%)',
-  maxWidth: '80%',
-  boxSizing: 'border-box',
-  padding: `${u(10)} ${u(16)}`,
-  borderRadius: u(8),
-  background: 'rgba(0, 0, 0, 0.75)',
-  color: '#FFFFFF',
-  fontSize: u(17),
-  lineHeight: 1.3,
-  textAlign: 'center',
-  wordBreak: 'break-word',
-  pointerEvents: 'none',
-  zIndex: 10001,
-};
-
-const backdropStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'rgba(0, 0, 0, 0.3)',
-  zIndex: 10000,
-};
-
 function stop(e: { stopPropagation(): void }): void {
   e.stopPropagation();
 }
@@ -99,40 +69,24 @@ function stop(e: { stopPropagation(): void }): void {
 /** The overlay of text toasts and the loading box. */
 export function ToastLayer() {
   const s = useStream(toastState);
-  const theme = currentTheme();
   const loading = s.loading;
   return (
     <>
       {loading && (
-        <div data-testid="xtoast-loading" style={backdropStyle} onClick={stop} onTouchStart={stop}>
-          <div
-            style={{
-              width: u(110),
-              height: u(loading.text ? 122 : 110),
-              background: '#FFFFFF',
-              borderRadius: u(10),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <div data-testid="xtoast-loading" className="kess-toast-loading" onClick={stop} onTouchStart={stop}>
+          <div className={`kess-toast-loading__box${loading.text ? ' kess-toast-loading__box--text' : ''}`}>
             <img
               src={Resource.url(Resource.imagePath(LOADING_IMAGE))}
               alt=""
               draggable={false}
-              style={{ width: u(60), height: u(60) }}
+              className="kess-toast-loading__image"
             />
-            {loading.text && (
-              <div style={{ ...theme.style.darkText.size12, textAlign: 'center', marginTop: u(4) }}>
-                {loading.text}
-              </div>
-            )}
+            {loading.text && <div className="kess-toast-loading__text kess-text-dark-12">{loading.text}</div>}
           </div>
         </div>
       )}
       {s.text && (
-        <div key={s.text.id} data-testid="xtoast-text" role="status" style={textToastStyle}>
+        <div key={s.text.id} data-testid="xtoast-text" role="status" className="kess-toast-text">
           {s.text.text}
         </div>
       )}

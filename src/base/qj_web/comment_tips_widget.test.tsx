@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost } from '../qj_utils/dialog_host';
 import { CommentTipsWidget } from './comment_tips_widget';
 
@@ -35,5 +36,16 @@ describe('CommentTipsWidget.show', () => {
     });
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['😘好运好评', '#333333', 16, '400'],
+    ['还差点意思', '#666666', 14, ''],
+    ['下次再说', '#666666', 14, ''],
+  ])('"%s" is drawn in %s at %s under a hairline', (row, color, size, weight) => {
+    act(() => void CommentTipsWidget.show());
+    const look = styleOf(screen.getByRole('button', { name: row }));
+    expect([look.color, cssPx(look.fontSize), look.fontWeight]).toEqual([color, size, weight]);
+    expect(look.borderTop).toBe('calc(0.5 * var(--u, 1px)) solid #CCCCCC');
   });
 });

@@ -8,6 +8,7 @@ import { setUrlLauncher } from '../../platform/webview/url_launcher';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost } from '../qj_utils/dialog_host';
 import { appNavigator, NavigatorView } from '../routing/app_navigator';
 import { appNavigatorObserver } from '../routing/navigator_observer';
@@ -219,6 +220,13 @@ describe('WebPage.showBottomSheet', () => {
     await act(async () => {});
     expect(screen.getByTestId('web-sheet')).toBeTruthy();
     expect(loadingPictures()).toBe(1);
+    // nothing dims what lies beneath; the sheet rises into view once drawn
+    expect(styleOf(screen.getByTestId('dialog-barrier')).background).toBe('transparent');
+    expect(styleOf(screen.getByTestId('web-sheet')).transform).toBe('translateY(100%)');
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+    expect(styleOf(screen.getByTestId('web-sheet')).transform).toBe('translateY(0)');
     await last().post('kesskess://close?');
     await expect(first).resolves.toBeUndefined();
     expect(screen.queryByTestId('web-sheet')).toBeNull();

@@ -1,5 +1,5 @@
 import { setWebPageBackHandler } from './web_page_back';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { statusBar } from '../../platform/status_bar';
 import { createWebViewController, WebViewFrame, type HostedWebViewController } from '../../platform/webview';
 import { urlLauncher } from '../../platform/webview/url_launcher';
@@ -16,10 +16,10 @@ import { RouterXPageXBuilder, Routers, type Arguments } from '../routing/routers
 import { BRIDGE_CHANNEL, WebBridge, type WebBridgeHost, type WebMessageHook } from './web_bridge';
 import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, normaliseWebAddress, webOriginOf } from './web_address';
 import { useLatest } from '../qj_widget/use_latest';
+import './web_page.css';
 
 export const WEB_PAGE_ROUTE = '/webpage';
 const LOADING_IMAGE = 'base/kess_BaseLoading.webp';
-const SHEET_IN_MS = 250;
 
 export interface WebPageProps {
   /** The page's address. */
@@ -66,16 +66,6 @@ function topRoute(): RouteInfo | undefined {
   const routes = appNavigator.routes;
   return routes[routes.length - 1];
 }
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const loadingLayer: CSSProperties = {
-  ...fill,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'transparent',
-  pointerEvents: 'none',
-};
 
 /**
  * Shows a page of the app's web site and connects it to the app through the script bridge.
@@ -162,24 +152,14 @@ export function WebPage(props: WebPageProps) {
   const showLoading = !loaded && (!embedded || props.embeddedLoading === true);
   const stack = (
     <>
-      <div style={loadingLayer}>{showLoading && Resource.image(LOADING_IMAGE, { width: 60, height: 60 })}</div>
+      <div className="kess-web-page__loading">{showLoading && Resource.image(LOADING_IMAGE, { width: 60, height: 60 })}</div>
       {controller && <WebViewFrame controller={controller} title={initial.title} />}
     </>
   );
 
   if (embedded) {
     return (
-      <div
-        data-testid="web-page"
-        style={{
-          position: 'relative',
-          width: '100vw',
-          height: '100vh',
-          maxWidth: '100%',
-          maxHeight: '100%',
-          background: 'transparent',
-        }}
-      >
+      <div data-testid="web-page" className="kess-web-page-embedded">
         {stack}
       </div>
     );
@@ -190,24 +170,12 @@ export function WebPage(props: WebPageProps) {
   return (
     <div
       data-testid="web-page"
-      style={{
-        ...fill,
-        display: 'flex',
-        flexDirection: 'column',
-        background: props.transparent ? 'transparent' : '#FFFFFF',
-      }}
+      className={`kess-web-page${props.transparent ? ' kess-web-page--transparent' : ''}`}
       // The page answers back requests itself: no edge swipe of the route stack over it.
       onPointerDown={(e) => e.stopPropagation()}
     >
       {title !== undefined && appTopBar(title, () => Routers.pop())}
-      <div
-        style={{
-          position: 'relative',
-          flex: '1 1 auto',
-          minHeight: 0,
-          marginTop: title === undefined && !immersive ? 'env(safe-area-inset-top, 0px)' : 0,
-        }}
-      >
+      <div className={`kess-web-page__body${title === undefined && !immersive ? ' kess-web-page__body--below-status-bar' : ''}`}>
         {stack}
       </div>
     </div>
@@ -249,11 +217,7 @@ function holdOpen(close: () => void): () => void {
 
 function WebSheet({ url, close }: { url: string; close: DialogClose<boolean> }) {
   const [shown, setShown] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    // the sheet's barrier is transparent: what lies beneath stays as it is
-    const barrier = ref.current?.parentElement;
-    if (barrier) barrier.style.background = 'transparent';
     const release = holdOpen(() => close());
     const frame = requestAnimationFrame(() => setShown(true));
     return () => {
@@ -262,17 +226,7 @@ function WebSheet({ url, close }: { url: string; close: DialogClose<boolean> }) 
     };
   }, [close]);
   return (
-    <div
-      ref={ref}
-      data-testid="web-sheet"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'transparent',
-        transform: shown ? 'translateY(0)' : 'translateY(100%)',
-        transition: `transform ${SHEET_IN_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
-      }}
-    >
+    <div data-testid="web-sheet" className={`kess-web-sheet${shown ? ' kess-web-sheet--shown' : ''}`}>
       <WebPage url={url} embedded embeddedLoading onClose={() => close()} />
     </div>
   );
@@ -288,7 +242,8 @@ WebPage.showBottomSheet = function showBottomSheet(url: string | null | undefine
     openOutside(url);
     return Promise.resolve(undefined);
   }
-  return showDialog<boolean>((close) => <WebSheet url={url} close={close} />, { barrierDismissible: true });
+  // the sheet's barrier is transparent: what lies beneath stays as it is
+  return showDialog<boolean>((close) => <WebSheet url={url} close={close} />, { barrierDismissible: true, barrierColor: 'transparent' });
 };
 
 function WebDialogContent({ url, close }: { url: string; close: DialogClose<unknown> }) {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost, handleDialogBack } from '../qj_utils/dialog_host';
 import { BaseDialog, type BaseDialogOptions } from './base_dialog';
 
@@ -65,8 +66,8 @@ describe('BaseDialog.show', () => {
     const result = show({ content: '已提交', cancelTitle: null });
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
-    expect(buttons[0].style.borderBottomLeftRadius).toBe('calc(15 * var(--u, 1px))');
-    expect(buttons[0].style.borderBottomRightRadius).toBe('calc(15 * var(--u, 1px))');
+    expect(styleOf(buttons[0]).borderBottomLeftRadius).toBe('calc(15 * var(--u, 1px))');
+    expect(styleOf(buttons[0]).borderBottomRightRadius).toBe('calc(15 * var(--u, 1px))');
     fireEvent.click(buttons[0]);
     await expect(result).resolves.toBe(true);
   });
@@ -74,28 +75,35 @@ describe('BaseDialog.show', () => {
   test('with two buttons each follows its own bottom corner', () => {
     show();
     const [cancel, confirm] = screen.getAllByRole('button');
-    expect(cancel.style.borderBottomLeftRadius).toBe('calc(15 * var(--u, 1px))');
-    expect(cancel.style.borderBottomRightRadius).toBe('');
-    expect(confirm.style.borderBottomRightRadius).toBe('calc(15 * var(--u, 1px))');
-    expect(confirm.style.borderBottomLeftRadius).toBe('');
+    expect(styleOf(cancel).borderBottomLeftRadius).toBe('calc(15 * var(--u, 1px))');
+    expect(styleOf(cancel).borderBottomRightRadius).toBe('');
+    expect(styleOf(confirm).borderBottomRightRadius).toBe('calc(15 * var(--u, 1px))');
+    expect(styleOf(confirm).borderBottomLeftRadius).toBe('');
+    // cancel in the light text, confirm in the main colour, both 16
+    expect([styleOf(cancel).color, styleOf(confirm).color]).toEqual(['#999999', '#FF60A0']);
+    expect([cssPx(styleOf(cancel).fontSize), cssPx(styleOf(confirm).fontSize)]).toEqual([16, 16]);
+    expect(styleOf(cancel).background).toBe('transparent');
   });
 
   test('neither title nor text: the 20 of space, the divider and the buttons', () => {
     show({});
     const parts = [...screen.getByTestId('base-dialog').children] as HTMLElement[];
     expect(parts).toHaveLength(3);
-    expect(parts[0].style.height).toBe('calc(20 * var(--u, 1px))');
-    expect(parts[1].style.height).toBe('calc(1 * var(--u, 1px))');
-    expect(parts[2].style.height).toBe('calc(44 * var(--u, 1px))');
+    expect(styleOf(parts[0]).height).toBe('calc(20 * var(--u, 1px))');
+    expect(styleOf(parts[1]).height).toBe('calc(1 * var(--u, 1px))');
+    expect(styleOf(parts[2]).height).toBe('calc(44 * var(--u, 1px))');
   });
 
   test('the default styles: title 16 medium #333, text 15 #333; given styles replace them', () => {
     show({ title: '标题', content: '正文' });
-    expect(screen.getByText('标题').style).toMatchObject({ fontSize: 'calc(16 * var(--u, 1px))', fontWeight: '500', color: 'rgb(51, 51, 51)' });
-    expect(screen.getByText('正文').style).toMatchObject({ fontSize: 'calc(15 * var(--u, 1px))', color: 'rgb(51, 51, 51)' });
+    const title = styleOf(screen.getByText('标题'));
+    expect([title.fontSize, title.fontWeight, title.color]).toEqual(['calc(16 * var(--u, 1px))', '500', '#333333']);
+    const text = styleOf(screen.getByText('正文'));
+    expect([text.fontSize, text.color]).toEqual(['calc(15 * var(--u, 1px))', '#333333']);
     act(() => void handleDialogBack());
     show({ title: '标题2', titleStyle: { color: 'red' } });
-    expect(screen.getByText('标题2').style.color).toBe('red');
-    expect(screen.getByText('标题2').style.fontSize).toBe('');
+    const given = styleOf(screen.getByText('标题2'));
+    expect([given.color, given.fontSize, given.fontWeight]).toEqual(['red', '', '']);
+    expect(given.whiteSpace).toBe('pre-wrap');
   });
 });

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
-import { plainButton } from '../qj_style/button';
-import { argbToCss, currentTheme, designUnits as u } from '../qj_theme/app_theme';
 import { isDialogHostMounted, showDialog } from '../qj_utils/dialog_host';
+import './base_dialog.css';
 
 // The standard confirmation asked before an action: an optional title and text over a
 // cancel / confirm row. A tap outside does not close it; the back action closes it with nothing.
@@ -18,20 +17,6 @@ export interface BaseDialogOptions {
   confirmTitle?: string;
 }
 
-const RADIUS = 15;
-const DIVIDER = argbToCss(0xffe6e6e6);
-
-const buttonBase: CSSProperties = {
-  ...plainButton,
-  flex: '1 1 0',
-  minWidth: 0,
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  WebkitTapHighlightColor: 'rgba(0, 0, 0, 0.08)',
-};
-
 export class BaseDialog {
   /**
    * True when confirmed, false when cancelled, nothing when closed by the back action. Without a
@@ -39,67 +24,45 @@ export class BaseDialog {
    */
   static show(opts: BaseDialogOptions = {}): Promise<boolean | undefined> {
     if (!isDialogHostMounted()) return Promise.resolve(undefined);
-    const theme = currentTheme();
-    const { style } = theme;
-    const dark = argbToCss(0xff333333);
-    const titleStyle: CSSProperties = opts.titleStyle ?? { fontSize: u(16), fontWeight: 500, color: dark };
-    const contentStyle: CSSProperties = opts.contentStyle ?? { fontSize: u(15), color: dark };
     const cancelTitle = opts.cancelTitle === undefined ? '取消' : opts.cancelTitle;
     const confirmTitle = opts.confirmTitle ?? '确定';
     const hasCancel = cancelTitle !== null;
-    const text: CSSProperties = { alignSelf: 'center', maxWidth: '100%', wordBreak: 'break-word', whiteSpace: 'pre-wrap' };
+    // a caller's style replaces the default look, so its class is left out then
+    const titleClass = `kess-base-dialog__text${opts.titleStyle ? '' : ' kess-base-dialog__title'}`;
+    const contentClass = `kess-base-dialog__text${opts.contentStyle ? '' : ' kess-base-dialog__content'}`;
 
     return showDialog<boolean>(
       (close) => (
-        <div
-          role="dialog"
-          aria-modal="true"
-          data-testid="base-dialog"
-          style={{
-            boxSizing: 'border-box',
-            width: `calc(100% - ${u(80)})`,
-            minWidth: u(280),
-            background: theme.color.whiteColor,
-            borderRadius: u(RADIUS),
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div role="dialog" aria-modal="true" data-testid="base-dialog" className="kess-base-dialog">
           {opts.title ? (
-            <div style={{ padding: `${u(20)} ${u(20)} 0 ${u(20)}`, display: 'flex', flexDirection: 'column' }}>
-              <span style={{ ...text, ...titleStyle }}>{opts.title}</span>
+            <div className="kess-base-dialog__title-box">
+              <span className={titleClass} style={opts.titleStyle}>
+                {opts.title}
+              </span>
             </div>
           ) : null}
-          <div style={{ height: u(20), flex: 'none' }} />
+          <div className="kess-base-dialog__gap" />
           {opts.content ? (
-            <div style={{ padding: `0 ${u(15)} ${u(20)} ${u(15)}`, display: 'flex', flexDirection: 'column' }}>
-              <span style={{ ...text, ...contentStyle }}>{opts.content}</span>
+            <div className="kess-base-dialog__content-box">
+              <span className={contentClass} style={opts.contentStyle}>
+                {opts.content}
+              </span>
             </div>
           ) : null}
-          <div style={{ height: u(1), background: DIVIDER, flex: 'none' }} />
-          <div style={{ display: 'flex', height: u(44), flex: 'none' }}>
+          <div className="kess-base-dialog__divider" />
+          <div className="kess-base-dialog__actions">
             {hasCancel ? (
               <>
-                <button
-                  type="button"
-                  onClick={() => close(false)}
-                  style={{ ...buttonBase, ...style.lightText.size16, borderBottomLeftRadius: u(RADIUS) }}
-                >
+                <button type="button" onClick={() => close(false)} className="kess-base-dialog__button kess-base-dialog__button--cancel kess-text-light-16">
                   {cancelTitle}
                 </button>
-                <div style={{ width: u(1), background: DIVIDER, flex: 'none' }} />
+                <div className="kess-base-dialog__split" />
               </>
             ) : null}
             <button
               type="button"
               onClick={() => close(true)}
-              style={{
-                ...buttonBase,
-                ...style.primaryText.size16,
-                borderBottomRightRadius: u(RADIUS),
-                borderBottomLeftRadius: hasCancel ? undefined : u(RADIUS),
-              }}
+              className={`kess-base-dialog__button kess-base-dialog__button--confirm${hasCancel ? '' : ' kess-base-dialog__button--alone'} kess-text-primary-16`}
             >
               {confirmTitle}
             </button>

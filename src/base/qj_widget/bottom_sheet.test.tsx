@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { handleDialogBack } from '../qj_utils/dialog_host';
 import { installDialogHostWithFakeTimers } from '../../../test_support/dialog_test_helpers';
 import {
@@ -80,19 +81,21 @@ describe('RadioBottomSheet size', () => {
     const many = Array.from({ length: 20 }, (_, i) => new SheetItem(`选项${i}`, String(i)));
     openOptions(many);
     const sheet = screen.getByTestId('radio-bottom-sheet');
-    expect(sheet.style.height).toBe(`min(calc(1224 * var(--u, 1px)), ${(window.innerHeight * 2) / 3}px)`);
-    expect(screen.getByRole('list').style.overflowY).toBe('scroll');
+    expect(styleOf(sheet).height).toBe(`min(calc(1224 * var(--u, 1px)), ${(window.innerHeight * 2) / 3}px)`);
+    expect(styleOf(screen.getByRole('list')).overflowY).toBe('scroll');
     expect(screen.getAllByText(/^选项/)).toHaveLength(20);
   });
 
   test('a title with a line break gets a 60-high title area; others 40', () => {
     openOptions(items, '确定要删除吗？\n删除后无法恢复');
     const titleBox = screen.getByText(/确定要删除吗/).parentElement!;
-    expect(titleBox.style.height).toBe('calc(60 * var(--u, 1px))');
+    expect(styleOf(titleBox).height).toBe('calc(60 * var(--u, 1px))');
+    expect(styleOf(titleBox.firstElementChild!).webkitLineClamp).toBe('4');
     act(() => void handleDialogBack());
     act(() => vi.advanceTimersByTime(300));
     openOptions(items, '更多');
-    expect(screen.getByText('更多').parentElement!.style.height).toBe('calc(40 * var(--u, 1px))');
+    expect(styleOf(screen.getByText('更多').parentElement!).height).toBe('calc(40 * var(--u, 1px))');
+    expect(styleOf(screen.getByText('更多')).webkitLineClamp).toBe('2');
   });
 
   test('with no items the title, an empty list and the cancel button show', () => {
@@ -134,9 +137,9 @@ describe('displayModalBottomSheet', () => {
       void displayModalBottomSheet(() => <div style={{ height: 3000 }}>很高</div>, { defineBarrierColor: 'rgba(0, 0, 0, 0.3)' });
     });
     const box = screen.getByTestId('sheet-box');
-    expect(box.style.maxHeight).toBe('100%');
-    expect(box.style.background).toBe('transparent');
-    expect(screen.getByTestId('sheet-barrier').style.background).toBe('rgba(0, 0, 0, 0.3)');
+    expect(styleOf(box).maxHeight).toBe('100%');
+    expect(styleOf(box).background).toBe('transparent');
+    expect(styleOf(screen.getByTestId('sheet-barrier')).background).toBe('rgba(0, 0, 0, 0.3)');
   });
 });
 

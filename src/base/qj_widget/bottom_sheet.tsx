@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { currentTheme, designUnits as u } from '../qj_theme/app_theme';
+import type { ReactNode } from 'react';
+import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { DEFAULT_BARRIER, type DialogClose } from '../qj_utils/dialog_host';
 import { presentSheet, useSheetScope } from '../qj_utils/fix_bottom_sheet';
 import { Utils } from '../qj_utils/utils';
+import './bottom_sheet.css';
 
 // The app's own modal sheet (full height allowed, no background of its own, closes on a tap
 // that no control takes) and the option sheet shown in it.
@@ -93,9 +94,6 @@ export class SheetCallback<E = unknown> {
 const ROW = 56;
 const GAP = 8;
 const TITLE = 40;
-const TITLE_MULTI = 60;
-const HAIRLINE = '0.5px solid rgba(0, 0, 0, 0.12)';
-const INK = 'rgba(0, 0, 0, 0.08)';
 
 /** The option sheet's box height in design units before the two-thirds limit. */
 export function radioSheetHeight(itemCount: number): number {
@@ -114,75 +112,33 @@ export interface RadioBottomSheetProps<E = unknown> {
  */
 export function RadioBottomSheet<E = unknown>({ items, title = '操作选项', cancelText = '取消' }: RadioBottomSheetProps<E>) {
   const scope = useSheetScope();
-  const theme = currentTheme();
-  const { color } = theme;
   const multiLine = title.includes('\n');
-  const bottom = 12 + (Utils.isAppleX ? 28 : 0);
   const maxPx = (Utils.height * 2) / 3;
+  const box: StyleVars = { '--kess-radio-sheet-height': `min(${u(radioSheetHeight(items.length))}, ${maxPx}px)` };
 
   const answer = (cb: SheetCallback<E>) => scope?.pop(cb);
-
-  const panel: CSSProperties = { background: color.whiteColor, borderRadius: u(16), overflow: 'hidden' };
-  const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' };
 
   return (
     <div
       data-testid="radio-bottom-sheet"
       // The sheet's own taps go nowhere else: the modal sheet's tap-to-close must not fire.
       onClick={(e) => e.stopPropagation()}
-      style={{
-        margin: `${u(12)} ${u(8)} ${u(bottom)} ${u(8)}`,
-        height: `min(${u(radioSheetHeight(items.length))}, ${maxPx}px)`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className={`kess-radio-sheet${Utils.isAppleX ? ' kess-radio-sheet--apple-x' : ''}`}
+      style={box}
     >
-      <div style={{ ...panel, flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            flex: 'none',
-            height: u(multiLine ? TITLE_MULTI : TITLE),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderBottom: HAIRLINE,
-            padding: `0 ${u(16)}`,
-          }}
-        >
-          <span
-            style={{
-              color: color.textLight,
-              fontSize: u(13),
-              fontWeight: 500,
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: multiLine ? 4 : 2,
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </span>
+      <div className="kess-radio-sheet__panel kess-radio-sheet__options">
+        <div className={`kess-radio-sheet__title-box${multiLine ? ' kess-radio-sheet__title-box--multi-line' : ''}`}>
+          <span className="kess-radio-sheet__title">{title}</span>
         </div>
-        <div role="list" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', WebkitOverflowScrolling: 'touch' }}>
+        <div role="list" className="kess-radio-sheet__list">
           {items.map((item, i) => (
             <div
               key={i}
               role="button"
               onClick={() => answer(new SheetCallback(SheetCloseReason.Result, i, item))}
-              style={{
-                height: u(ROW),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderBottom: HAIRLINE,
-                padding: `0 ${u(16)}`,
-                cursor: 'pointer',
-                WebkitTapHighlightColor: INK,
-              }}
+              className="kess-radio-sheet__row"
             >
-              <span style={{ ...oneLine, color: color.textDark, fontSize: u(17) }}>{item.title}</span>
+              <span className="kess-radio-sheet__label">{item.title}</span>
             </div>
           ))}
         </div>
@@ -190,19 +146,9 @@ export function RadioBottomSheet<E = unknown>({ items, title = '操作选项', c
       <div
         role="button"
         onClick={() => answer(new SheetCallback<E>(SheetCloseReason.Active, -1))}
-        style={{
-          ...panel,
-          flex: 'none',
-          marginTop: u(GAP),
-          height: u(ROW),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: INK,
-        }}
+        className="kess-radio-sheet__panel kess-radio-sheet__cancel"
       >
-        <span style={{ ...oneLine, color: color.textDark, fontSize: u(17), fontWeight: 500 }}>{cancelText}</span>
+        <span className="kess-radio-sheet__label">{cancelText}</span>
       </div>
     </div>
   );

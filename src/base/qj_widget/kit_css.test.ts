@@ -1,14 +1,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { parseCss } from '../qj_theme/css_test_kit';
+import { parseCss, STYLED_FOLDERS, styledFolderPath } from '../qj_theme/css_test_kit';
 
-// The style sheets of the theme and the kit, read as files: component tests read them whether or
-// not a module loads them, so these checks hold the sheets and their modules together.
-
-const BASE = join(dirname(fileURLToPath(import.meta.url)), '..');
-const FOLDERS = ['qj_theme', 'qj_widget', 'qj_style'];
+// The style sheets of the theme, the kit and the screens over it, read as files: component tests
+// read them whether or not a module loads them, so these checks hold the sheets and their modules
+// together.
 
 interface SheetFile {
   readonly name: string;
@@ -20,8 +17,8 @@ interface SheetFile {
 
 function sheets(): SheetFile[] {
   const out: SheetFile[] = [];
-  for (const folder of FOLDERS) {
-    const dir = join(BASE, folder);
+  for (const folder of STYLED_FOLDERS) {
+    const dir = styledFolderPath(folder);
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.css'))) {
       const stem = file.slice(0, -'.css'.length);
       const module = [`${stem}.tsx`, `${stem}.ts`].find((m) => existsSync(join(dir, m)));
@@ -37,7 +34,7 @@ function sheets(): SheetFile[] {
 }
 
 const ALL = sheets();
-const theme = ALL.find((s) => s.name === 'qj_theme/app_theme.css')!;
+const theme = ALL.find((s) => s.name === 'base/qj_theme/app_theme.css')!;
 const defined = new Set(ALL.flatMap((s) => parseCss(s.css).rules.flatMap((r) => r.declarations.map((d) => d.prop))).filter((p) => p.startsWith('--')));
 const keyframes = new Set(ALL.flatMap((s) => [...parseCss(s.css).keyframes]));
 
@@ -46,7 +43,7 @@ describe.each(ALL.map((s) => [s.name, s] as const))('%s', (_name, sheet) => {
 
   test('is loaded by the module beside it', () => {
     expect(sheet.module).toBeDefined();
-    const file = sheet.name.split('/')[1];
+    const file = sheet.name.split('/').pop()!;
     expect(sheet.moduleSource).toContain(`import './${file}';`);
   });
 

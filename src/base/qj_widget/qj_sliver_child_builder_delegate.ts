@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { createElement, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScreenHelper } from '../qj_utils/screen_helper';
+import './qj_sliver_child_builder_delegate.css';
 
 // A lazy row builder that reports which rows are laid out, for lists that want to know which
 // rows are on screen (the conversation and greeting lists load what those rows need), and the
@@ -84,8 +85,7 @@ function rowProps(delegate: KessSliverChildBuilderDelegate, index: number) {
     'data-index': index,
     'aria-posinset': index + delegate.semanticIndexOffset + 1,
     'aria-setsize': delegate.childCount + delegate.semanticIndexOffset,
-    // a row's own margins stay inside it, so its measured height is the room it takes
-    style: { display: 'flow-root' },
+    className: 'kess-sliver-list__row',
   };
 }
 
@@ -160,13 +160,14 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
   }
 
   if (!windowed) return createElement('div', { ref: attach, role: 'list', 'data-count': count }, rows);
+  // the length and the shift follow every scroll and measurement: they stay inline
   const offset = (items[0]?.start ?? margin) - margin;
   return createElement(
     'div',
-    { ref: attach, role: 'list', 'data-count': count, style: { position: 'relative', height: `${virtualizer.getTotalSize()}px` } },
+    { ref: attach, role: 'list', 'data-count': count, className: 'kess-sliver-list', style: { height: `${virtualizer.getTotalSize()}px` } },
     createElement(
       'div',
-      { style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` } },
+      { className: 'kess-sliver-list__window', style: { transform: `translateY(${offset}px)` } },
       rows,
     ),
   );

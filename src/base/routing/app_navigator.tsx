@@ -14,6 +14,7 @@ import {
 import { BehaviorSubject } from 'rxjs';
 import { useStream } from '../qj_utils/use_stream';
 import type { NavigatorObserver, RouteInfo, Transition } from './navigator_types';
+import './app_navigator.css';
 
 /** A dialog or a sheet on the stack: drawn over the route below it, which stays in view. */
 export interface ModalRouteOptions {
@@ -413,27 +414,6 @@ function seeThrough(layer: Layer, drag: Drag | null): boolean {
   return layer.phase !== 'idle' && layer.phase !== 'stale' ? true : drag !== null && drag.id === idOf(layer);
 }
 
-const CONTAINER_STYLE: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  overflow: 'hidden',
-};
-
-/** Without pages nothing is under the dialogs to catch touches: the empty area lets them through. */
-const MODAL_CONTAINER_STYLE: CSSProperties = { ...CONTAINER_STYLE, pointerEvents: 'none' };
-
-const LAYER_STYLE: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  overflow: 'hidden',
-};
-
 interface Gesture {
   readonly pointerId: number;
   readonly routeId: number;
@@ -644,7 +624,7 @@ export function NavigatorView({
   return (
     <div
       ref={containerRef}
-      style={kind === 'all' ? CONTAINER_STYLE : MODAL_CONTAINER_STYLE}
+      className={kind === 'all' ? 'kess-navigator' : 'kess-navigator kess-navigator--modal'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
@@ -668,12 +648,9 @@ export function NavigatorView({
                 if (el) el.inert = !touchable;
               }}
               aria-hidden={shown && touchable ? undefined : true}
-              style={{
-                ...LAYER_STYLE,
-                ...poseOf(l, drag),
-                visibility: shown ? 'visible' : 'hidden',
-                pointerEvents: touchable ? 'auto' : 'none',
-              }}
+              className={`kess-navigator__layer${shown ? '' : ' kess-navigator__layer--hidden'}${touchable ? '' : ' kess-navigator__layer--untouchable'}`}
+              // the slides and the back swipe: written per phase and per move
+              style={poseOf(l, drag)}
             >
               {l.entry.page}
             </div>

@@ -6,6 +6,7 @@ import { installTestPointerEvent } from '../../../test_support/gesture_test_help
 import { AppNavigator, appNavigator, NavigatorView } from './app_navigator';
 import type { Transition } from './navigator_types';
 import { Routers } from './routers';
+import { styleOf } from '../qj_theme/css_test_kit';
 
 vi.mock('../app/applacation', () => ({ Applacation: { loginRoute: '/login' } }));
 vi.mock('../qj_account/user_account_manager', () => ({
@@ -36,7 +37,7 @@ function layer(name: string): HTMLElement {
 
 function shown(name: string): boolean {
   const el = layer(name);
-  return el.style.visibility === 'visible' && el.getAttribute('aria-hidden') !== 'true';
+  return styleOf(el).visibility === 'visible' && el.getAttribute('aria-hidden') !== 'true';
 }
 
 function open(nav: AppNavigator, name: string, transition?: Transition, extra: { replace?: boolean } = {}) {
@@ -67,19 +68,19 @@ describe('NavigatorView', () => {
     open(nav, 'B');
     // While B slides in, A still shows beneath it.
     expect(shown('A')).toBe(false);
-    expect(layer('A').style.visibility).toBe('visible');
+    expect(styleOf(layer('A')).visibility).toBe('visible');
     act(() => vi.advanceTimersByTime(400));
     expect(shown('B')).toBe(true);
-    expect(layer('B').style.pointerEvents).toBe('auto');
-    expect(layer('A').style.visibility).toBe('hidden');
-    expect(layer('A').style.pointerEvents).toBe('none');
+    expect(styleOf(layer('B')).pointerEvents).toBe('auto');
+    expect(styleOf(layer('A')).visibility).toBe('hidden');
+    expect(styleOf(layer('A')).pointerEvents).toBe('none');
     expect(mounts).toEqual({ A: 1, B: 1 });
 
     act(() => nav.pop());
     expect(shown('A')).toBe(true);
     expect(screen.getByTestId('page-A').textContent).toBe('A:1');
     // B slides out and is then unmounted.
-    expect(layer('B').style.pointerEvents).toBe('none');
+    expect(styleOf(layer('B')).pointerEvents).toBe('none');
     act(() => vi.advanceTimersByTime(400));
     expect(screen.queryByTestId('page-B')).toBeNull();
     expect(mounts).toEqual({ A: 1, B: 0 });
@@ -94,11 +95,11 @@ describe('NavigatorView', () => {
       open(nav, 'B', transition);
       act(() => vi.advanceTimersByTime(400));
       for (const name of ['A', 'B']) {
-        const s = layer(name).style;
-        expect([s.position, s.top, s.left, s.width, s.height]).toEqual(['absolute', '0px', '0px', '100%', '100%']);
+        const s = styleOf(layer(name));
+        expect([s.position, s.top, s.left, s.width, s.height]).toEqual(['absolute', '0', '0', '100%', '100%']);
       }
       expect(shown('B')).toBe(true);
-      expect(layer('A').style.visibility).toBe('hidden');
+      expect(styleOf(layer('A')).visibility).toBe('hidden');
     },
   );
 
@@ -108,12 +109,12 @@ describe('NavigatorView', () => {
     void nav.push('/B', () => <Page name="B" />);
     render(<NavigatorView navigator={nav} />);
     open(nav, 'C', 'cupertino', { replace: true });
-    expect(layer('B').style.visibility).toBe('visible');
-    expect(layer('B').style.pointerEvents).toBe('none');
+    expect(styleOf(layer('B')).visibility).toBe('visible');
+    expect(styleOf(layer('B')).pointerEvents).toBe('none');
     expect(shown('C')).toBe(true);
     act(() => vi.advanceTimersByTime(400));
     expect(screen.queryByTestId('page-B')).toBeNull();
-    expect(layer('A').style.visibility).toBe('hidden');
+    expect(styleOf(layer('A')).visibility).toBe('hidden');
     expect(mounts).toEqual({ A: 1, B: 0, C: 1 });
   });
 });
@@ -128,7 +129,7 @@ test('an unknown route shows the 404 page in English', () => {
   const text = screen.getByText('NoFount Page');
   expect(screen.getByText('404').parentElement).toBe(text.parentElement);
   expect(text.parentElement?.getAttribute('lang')).toBe('en-US');
-  expect(text.parentElement?.parentElement?.style.visibility).toBe('visible');
+  expect(styleOf(text.parentElement!.parentElement!).visibility).toBe('visible');
 });
 
 describe('NavigatorView back swipe', () => {
@@ -170,7 +171,7 @@ describe('NavigatorView back swipe', () => {
     act(() => vi.advanceTimersByTime(400));
     expect(nav.routes.map((r) => r.name)).toEqual(['/A', '/B']);
     expect(layer('B').style.transform).toBe('translateX(0px)');
-    expect(layer('A').style.visibility).toBe('hidden');
+    expect(styleOf(layer('A')).visibility).toBe('hidden');
   });
 
   test('the click that ends a drag does not reach the page', () => {
@@ -187,7 +188,7 @@ describe('NavigatorView back swipe', () => {
 
 describe('NavigatorView with dialogs and sheets on the stack', () => {
   function touchable(name: string): boolean {
-    return layer(name).style.pointerEvents === 'auto';
+    return styleOf(layer(name)).pointerEvents === 'auto';
   }
 
   function sheetOverA() {
@@ -203,7 +204,7 @@ describe('NavigatorView with dialogs and sheets on the stack', () => {
 
   test('the page under a sheet stays in view but out of reach; the sheet takes the touches', () => {
     sheetOverA();
-    expect(layer('A').style.visibility).toBe('visible');
+    expect(styleOf(layer('A')).visibility).toBe('visible');
     expect(layer('A').getAttribute('aria-hidden')).toBe('true');
     expect(touchable('A')).toBe(false);
     expect(layer('A').inert).toBe(true);
@@ -221,21 +222,21 @@ describe('NavigatorView with dialogs and sheets on the stack', () => {
     open(nav, 'B');
     act(() => vi.advanceTimersByTime(400));
     expect(shown('B')).toBe(true);
-    expect(layer('sheet').style.visibility).toBe('hidden');
-    expect(layer('A').style.visibility).toBe('hidden');
+    expect(styleOf(layer('sheet')).visibility).toBe('hidden');
+    expect(styleOf(layer('A')).visibility).toBe('hidden');
     expect(mounts).toEqual({ A: 1, sheet: 1, B: 1 });
 
     act(() => void nav.handleBack());
     expect(shown('sheet')).toBe(true);
     expect(screen.getByTestId('page-sheet').textContent).toBe('sheet:1');
-    expect(layer('A').style.visibility).toBe('visible');
+    expect(styleOf(layer('A')).visibility).toBe('visible');
     act(() => vi.advanceTimersByTime(400));
     expect(screen.queryByTestId('page-B')).toBeNull();
 
     act(() => void nav.handleBack());
     await expect(sheet).resolves.toBeUndefined();
     // the sheet is drawn while it slides out, out of reach; the page is back in reach at once
-    expect(layer('sheet').style.pointerEvents).toBe('none');
+    expect(styleOf(layer('sheet')).pointerEvents).toBe('none');
     expect(shown('A')).toBe(true);
     act(() => vi.advanceTimersByTime(199));
     expect(screen.queryByTestId('page-sheet')).not.toBeNull();
@@ -277,8 +278,8 @@ describe('NavigatorView back swipe over a sheet', () => {
     fireEvent.pointerDown(b, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
     act(() => vi.advanceTimersByTime(20));
     fireEvent.pointerMove(b, { pointerId: 1, isPrimary: true, clientX: 60, clientY: 300 });
-    expect(layer('sheet').style.visibility).toBe('visible');
-    expect(layer('A').style.visibility).toBe('visible');
+    expect(styleOf(layer('sheet')).visibility).toBe('visible');
+    expect(styleOf(layer('A')).visibility).toBe('visible');
     act(() => vi.advanceTimersByTime(20));
     fireEvent.pointerMove(b, { pointerId: 1, isPrimary: true, clientX: 200, clientY: 300 });
     fireEvent.pointerUp(b, { pointerId: 1, isPrimary: true, clientX: 200, clientY: 300 });

@@ -10,6 +10,7 @@ import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { AppNewUserBag, giftXTitleYLines, NEW_USER_BAG_STATE } from './new_user_bag_dialog';
 import { flush } from '../../../test_support/flush';
+import { styleOf } from '../../base/qj_theme/css_test_kit';
 
 const BAG = {
   errcode: -1,
@@ -52,9 +53,11 @@ describe('the bag dialog', () => {
     showBag();
     const row = screen.getByTestId('claimable-gifts');
     expect(within(row).getAllByText('可领取')).toHaveLength(4);
-    expect(row.style.overflowX).toBe('auto');
+    expect([styleOf(row).overflowX, styleOf(row).overflowY]).toEqual(['auto', 'hidden']);
+    // claimable tags are pink, the locked one runs green into blue
+    expect(styleOf(within(row).getAllByText('可领取')[0]!).background).toBe('#FF2499');
     const locked = screen.getByTestId('locked-gift');
-    expect(within(locked).getByText('待解锁')).toBeTruthy();
+    expect(styleOf(within(locked).getByText('待解锁')).background).toBe('linear-gradient(90deg, #26FFAB, #00B7EF)');
     expect(locked.querySelector('img[src$="kess_Lock.webp"]')).not.toBeNull();
     expect(within(locked).getByText('首次充值后解锁')).toBeTruthy();
     expect(screen.getByText('小满')).toBeTruthy();

@@ -1,33 +1,20 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { SNewEUserPResp, type SLockAGifts, type SUnXLockPGifts } from '../../data_services/common/s_new_e_user_p_resp';
 import { MainPageApi } from './main_page_api';
 import { AppDialogQueue } from '../../base/qj_src/dialog_queue';
-import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u } from '../../base/qj_theme/app_theme';
 import { Resource } from '../../base/qj_theme/resource';
 import type { DialogClose } from '../../base/qj_utils/dialog_host';
 import { getCacheBool, putBool } from '../../base/qj_utils/sp';
 import { XLog } from '../../base/qj_utils/xlog';
 import { KessImage } from '../../base/qj_widget/kess_image';
-import { ensureKeyframes } from '../../base/qj_widget/kit_keyframes';
+import './new_user_bag_dialog.css';
 
 /** True once the bag was shown on this installation, whoever is signed in. */
 export const NEW_USER_BAG_STATE = 'new_user_bag_state';
 /** Two start-up runs (a quick sign-out and in) never queue the bag twice. */
 const QUEUE_KEY = 'new_user_bag';
 
-const GOLD = argbToCss(0xffffc800);
-const CLAIMABLE_TAG = argbToCss(0xffff2499);
-const LOCKED_TAG = `linear-gradient(90deg, ${argbToCss(0xff26ffab)}, ${argbToCss(0xff00b7ef)})`;
 const DISCOUNT = /[1-9]折/g;
-
-const DIALOG_MARGIN = 36;
-const DIALOG_PADDING = 20;
-const ITEM_GAP = 20;
-/** Three items across the dialog: (screen width − 72 − 80) / 3 of the 375-wide design. */
-const ITEM_WIDTH = (375 - 2 * DIALOG_MARGIN - 2 * DIALOG_PADDING - 2 * ITEM_GAP) / 3;
-
-const ENTER = 'kessNewUserBagIn';
-const ENTER_RULE = `@keyframes ${ENTER} { from { transform: scale(0); } to { transform: scale(1); } }`;
 
 /**
  * The two lines of a gift title. With a discount ("[1-9]折") the first line is the text before
@@ -43,48 +30,13 @@ export function giftXTitleYLines(title: string): [string, string] {
   return [title.slice(0, start), title.slice(start, end)];
 }
 
-function theme(): AppThemeConfig {
-  return AppThemeProvider.current ?? new AppThemeConfig();
-}
-
-const tagBase: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  padding: `${u(1)} ${u(4)}`,
-  borderTopLeftRadius: u(6),
-  borderBottomRightRadius: u(6),
-  fontSize: u(9),
-  lineHeight: 1.3,
-  color: '#FFFFFF',
-  whiteSpace: 'nowrap',
-};
-
 /** The 62 × 62 framed gift picture with its "可领取" or "待解锁" tag. */
 function GiftTile({ img, locked }: { img?: string; locked: boolean }) {
   return (
-    <div
-      data-testid={locked ? 'gift-tile-locked' : 'gift-tile-claimable'}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: u(62),
-        height: u(62),
-        border: `${u(1)} solid ${GOLD}`,
-        borderRadius: u(6),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid={locked ? 'gift-tile-locked' : 'gift-tile-claimable'} className="kess-gift-tile">
       <KessImage url={img} width={52} height={52} fit="contain" />
-      <span style={{ ...tagBase, background: locked ? LOCKED_TAG : CLAIMABLE_TAG }}>{locked ? '待解锁' : '可领取'}</span>
-      {locked && (
-        <span style={{ position: 'absolute', right: u(5), bottom: u(5), width: u(20), height: u(20), lineHeight: 0 }}>
-          {Resource.image('kess_Lock.webp', { width: 20, height: 20 })}
-        </span>
-      )}
+      <span className={`kess-gift-tile__tag${locked ? ' kess-gift-tile__tag--locked' : ''}`}>{locked ? '待解锁' : '可领取'}</span>
+      {locked && <span className="kess-gift-tile__lock">{Resource.image('kess_Lock.webp', { width: 20, height: 20 })}</span>}
     </div>
   );
 }
@@ -92,14 +44,13 @@ function GiftTile({ img, locked }: { img?: string; locked: boolean }) {
 /** Title and count in two lines; a discount starts the second line. */
 function TitleBlock({ title, count, align }: { title: string; count: number; align: 'center' | 'left' }) {
   const [line1, line2] = giftXTitleYLines(title);
-  const text = theme().style.whiteText.size12;
-  const line: CSSProperties = { ...text, minHeight: '1.3em', lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  const line = 'kess-gift-title__line kess-text-white-12';
   return (
-    <div data-testid="gift-title" style={{ textAlign: align, minWidth: 0 }}>
-      <div style={line}>{line1}</div>
-      <div style={line}>
+    <div data-testid="gift-title" className={`kess-gift-title${align === 'left' ? ' kess-gift-title--left' : ''}`}>
+      <div className={line}>{line1}</div>
+      <div className={line}>
         {line2}
-        <span style={{ color: GOLD }}>x{count}</span>
+        <span className="kess-gift-title__count">x{count}</span>
       </div>
     </div>
   );
@@ -107,16 +58,7 @@ function TitleBlock({ title, count, align }: { title: string; count: number; ali
 
 const ClaimableGift = memo(function ClaimableGift({ gift }: { gift: SUnXLockPGifts }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        width: u(ITEM_WIDTH),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: u(6),
-      }}
-    >
+    <div className="kess-new-user-bag__item">
       <GiftTile img={gift.img} locked={false} />
       <TitleBlock title={gift.title ?? ''} count={gift.count ?? 0} align="center" />
     </div>
@@ -125,20 +67,12 @@ const ClaimableGift = memo(function ClaimableGift({ gift }: { gift: SUnXLockPGif
 
 function LockedGift({ gift }: { gift: SLockAGifts }) {
   return (
-    <div
-      data-testid="locked-gift"
-      style={{
-        marginTop: u(10),
-        padding: u(10),
-        borderRadius: u(6),
-        background: 'rgba(255, 255, 255, 0.15)',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>
+    <div data-testid="locked-gift" className="kess-new-user-bag__locked">
+      <div className="kess-new-user-bag__locked-row">
         <GiftTile img={gift.img} locked />
         <TitleBlock title={gift.title ?? ''} count={gift.count ?? 0} align="left" />
       </div>
-      {gift.desc ? <div style={{ ...theme().style.whiteText.size12, marginTop: u(8), lineHeight: 1.4 }}>{gift.desc}</div> : null}
+      {gift.desc ? <div className="kess-new-user-bag__desc kess-text-white-12">{gift.desc}</div> : null}
     </div>
   );
 }
@@ -151,30 +85,17 @@ export interface AppNewUserBagProps {
 
 /** The new-user bag: the gifts a newcomer can claim now and the one still locked. */
 function AppNewUserBagView({ resp, close }: AppNewUserBagProps) {
-  ensureKeyframes(ENTER, ENTER_RULE);
   const unlocked = resp.unLockGifts ?? [];
-  const bg = Resource.url(Resource.imagePath('images/kess_NewUserBagBg.webp'));
+  const look = { backgroundImage: `url("${Resource.url(Resource.imagePath('images/kess_NewUserBagBg.webp'))}")` };
   return (
-    <div
-      role="dialog"
-      aria-label="新人礼包"
-      style={{
-        boxSizing: 'border-box',
-        width: u(375 - 2 * DIALOG_MARGIN),
-        padding: u(DIALOG_PADDING),
-        background: `url("${bg}") center / 100% 100% no-repeat`,
-        animation: `${ENTER} 300ms ease-out`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>
-        <div style={{ width: u(36), height: u(36), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+    <div role="dialog" aria-label="新人礼包" className="kess-new-user-bag" style={look}>
+      <div className="kess-new-user-bag__who">
+        <div className="kess-new-user-bag__avatar">
           <KessImage url={resp.avatar} width={36} height={36} fit="cover" />
         </div>
-        <span style={{ ...theme().style.whiteText.size14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {resp.nickname ?? ''}
-        </span>
+        <span className="kess-new-user-bag__name kess-text-white-14">{resp.nickname ?? ''}</span>
       </div>
-      <div style={{ margin: `${u(20)} 0`, height: u(78), display: 'flex', justifyContent: 'center' }}>
+      <div className="kess-new-user-bag__title">
         {Resource.image('kess_NewUserBagTitleBg.webp', { height: 78, fit: 'contain' })}
       </div>
       {unlocked.length > 0 && (
@@ -184,15 +105,7 @@ function AppNewUserBagView({ resp, close }: AppNewUserBagProps) {
           tabIndex={0}
           role="group"
           aria-label="可领取的礼物"
-          style={{
-            display: 'flex',
-            gap: u(ITEM_GAP),
-            height: u(110),
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            WebkitOverflowScrolling: 'touch',
-            scrollbarWidth: 'none',
-          }}
+          className="kess-new-user-bag__claimable"
         >
           {unlocked.map((g, i) => (
             <ClaimableGift key={i} gift={g} />
@@ -204,7 +117,7 @@ function AppNewUserBagView({ resp, close }: AppNewUserBagProps) {
         role="button"
         aria-label="领取"
         onClick={close}
-        style={{ margin: `${u(20)} ${u(20)} 0`, height: u(44), cursor: 'pointer', lineHeight: 0 }}
+        className="kess-new-user-bag__claim"
       >
         {Resource.image('kess_NewUserBagGetBt.webp', { width: '100%', height: 44, fit: 'fill' })}
       </div>

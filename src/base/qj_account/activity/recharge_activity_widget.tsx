@@ -1,12 +1,10 @@
-import type { CSSProperties } from 'react';
-import { argbToCss, designUnits as u } from '../../qj_theme/app_theme';
+import { designUnits as u, type StyleVars } from '../../qj_theme/app_theme';
 import { Resource } from '../../qj_theme/resource';
 import { useStream } from '../../qj_utils/use_stream';
 import { XLog } from '../../qj_utils/xlog';
-import { ensureKeyframes } from '../../qj_widget/kit_keyframes';
-import { shimmerGradient } from '../../qj_widget/nick_shimmer';
 import type { UserAccountActivityManager } from '../user_account_activity_manager';
 import type { EntryScenario } from './activity_recharge';
+import './recharge_activity_widget.css';
 
 export interface RechargeActivityEntryProps {
   manager: UserAccountActivityManager;
@@ -23,7 +21,8 @@ function EntryImage({ icon, width, height, onTap }: { icon: string; width: numbe
       data-testid="recharge-activity-entry"
       data-icon={icon}
       role={onTap ? 'button' : undefined}
-      style={{ display: 'inline-block', width: u(width), height: u(height), lineHeight: 0 }}
+      className="kess-recharge-entry"
+      style={{ '--kess-recharge-entry-width': u(width), '--kess-recharge-entry-height': u(height) } as StyleVars}
       onClick={onTap}
     >
       {Resource.image(icon, { width, height })}
@@ -48,40 +47,12 @@ export function RechargeActivityEntry({ manager, width, height, scenario, isClic
   return <EntryImage icon={acc.icon(scenario)} width={width} height={height} onTap={open(acc.url)} />;
 }
 
-const badgeStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  boxSizing: 'border-box',
-  width: u(72),
-  height: u(24),
-  paddingBottom: u(3),
+const badgeLook = {
   backgroundImage: `url("${Resource.url(Resource.imagePath('images/base/kess_BasePreheatArrowBg.webp'))}")`,
-  backgroundSize: '100% 100%',
 };
 
-/** One sweep of the light over the badge text. */
+/** One sweep of the light over the badge text (the style sheet's animation runs as long). */
 export const BADGE_SHIMMER_PERIOD_MS = 2000;
-
-function badgeText(): CSSProperties {
-  const sweep = ensureKeyframes(
-    'kess-gift-tips-shimmer',
-    '@keyframes kess-gift-tips-shimmer { from { background-position: 100% 0; } to { background-position: 0% 0; } }',
-  );
-  return {
-    fontSize: u(10),
-    fontWeight: 500,
-    lineHeight: 1,
-    whiteSpace: 'nowrap',
-    color: 'transparent',
-    WebkitTextFillColor: 'transparent',
-    backgroundImage: shimmerGradient(argbToCss(0xffbdbdbd), argbToCss(0xffffffff)),
-    backgroundSize: '300% 100%',
-    backgroundClip: 'text',
-    WebkitBackgroundClip: 'text',
-    animation: `${sweep} ${BADGE_SHIMMER_PERIOD_MS}ms linear infinite`,
-  };
-}
 
 /** "有礼物上新了" over the gift button; hidden while the first-recharge entry shows. */
 export function NewGiftTipsView({ manager }: { manager: UserAccountActivityManager }) {
@@ -91,8 +62,8 @@ export function NewGiftTipsView({ manager }: { manager: UserAccountActivityManag
   return (
     <div data-testid="new-gift-tips-box">
       {badge && (
-        <div data-testid="new-gift-tips" style={badgeStyle}>
-          <span style={badgeText()}>有礼物上新了</span>
+        <div data-testid="new-gift-tips" className="kess-gift-tips" style={badgeLook}>
+          <span className="kess-gift-tips__text">有礼物上新了</span>
         </div>
       )}
     </div>

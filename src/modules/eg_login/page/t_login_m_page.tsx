@@ -16,7 +16,7 @@ import { useMounted, useSafeState } from '../../../base/qj_widget/safe_state';
 import { SmsCodeInputWidget } from '../../../base/qj_widget/sms_code_input';
 import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
 import { BAcceptTProtocolKDialog } from './b_accept_t_protocol_k_dialog';
-import { LoginFieldStyles, LoginTopBg, PictureButton, unfocus } from './login_styles';
+import { LoginTopBg, PictureButton, unfocus } from './login_styles';
 import { defaultLoginDeps, TLoginController } from './t_login_controller';
 import { pInt } from '../../../base/qj_utils/lenient_number';
 
@@ -310,7 +310,6 @@ export function TLoginMPage() {
       }}
       style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
-      <LoginFieldStyles />
       <LoginTopBg />
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 auto' }}>
         <div style={{ height: u(117), flex: 'none' }} />

@@ -4,7 +4,7 @@ import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../../bas
 import { Resource } from '../../../base/qj_theme/resource';
 import type { UserYGender } from '../../../base/qj_domain/user_y';
 import { useStream } from '../../../base/qj_utils/use_stream';
-import { LoginFieldStyles, LoginTopBg, PictureButton } from './login_styles';
+import { LoginTopBg, PictureButton } from './login_styles';
 import {
   _VRegisterGPageState,
   birthdayRange,
@@ -152,7 +152,6 @@ export function VRegisterGPage(props: VRegisterGPageOwnProps) {
       data-testid="register-page"
       style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
     >
-      <LoginFieldStyles />
       <LoginTopBg />
       <div
         onClick={(e) => {
