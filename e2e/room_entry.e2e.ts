@@ -1,4 +1,4 @@
-import { dropRoomSocket, expect, openRoom, pushToRoom, rooms, test } from './room_fixtures';
+import { dropRoomSocket, expect, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
 
 // Entering rooms as the users see it: a room link opens the room, the others see the entry, and
 // the locked, blocking and closed rooms answer with their texts.
@@ -28,6 +28,25 @@ test('a room link opens the room for both users and each sees the other enter', 
   await expect(guest!.page.getByText('房间被关闭了')).toBeVisible();
   await expect(guest!.page.getByTestId('main-page')).toBeVisible();
   await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toHaveCount(0);
+});
+
+test('the owner blocks the guest: the guest is taken out with its text, back where the guest came from', async ({ signedInPages }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  try {
+    expect(await roomAction(owner!.page, 'block', rooms.open, guest!.uid, '刷屏')).toEqual({ success: true });
+    await expect(guest!.page.getByText('你被禁止进入房间')).toBeVisible();
+    await expect(guest!.page.getByTestId('main-page')).toBeVisible();
+    await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toHaveCount(0);
+    // only the blocked user goes
+    await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  } finally {
+    // the room is shared by the later roads
+    expect(await roomAction(owner!.page, 'unblock', rooms.open, guest!.uid)).toEqual({ success: true });
+  }
 });
 
 test('a dropped room socket redials and the room stays open', async ({ signedInPages, standIn }) => {

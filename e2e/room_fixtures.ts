@@ -97,3 +97,24 @@ export function pushToMember(standIn: StandIn, rid: number, uid: number, cmd: st
 export function dropRoomSocket(standIn: StandIn, uid: number, rid?: number): Promise<void> {
   return roomHook(standIn, 'drop', rid === undefined ? { uid } : { uid, rid });
 }
+
+type RoomDevHook = typeof import('../src/modules/room/room_dev_hook').roomDevHook;
+
+/**
+ * Runs a room operation of the development build on the user's page: those the room page has no
+ * control for yet (the microphone, seats, blocks, what the voice channel hears).
+ */
+export async function roomAction<K extends keyof RoomDevHook>(
+  page: Page,
+  name: K,
+  ...args: Parameters<RoomDevHook[K]>
+): Promise<Awaited<ReturnType<RoomDevHook[K]>>> {
+  const answer: unknown = await page.evaluate(
+    async ({ name, args }) => {
+      const hook = await window.__kess!.room();
+      return (hook[name] as (...a: unknown[]) => unknown)(...args);
+    },
+    { name, args: args as unknown[] },
+  );
+  return answer as Awaited<ReturnType<RoomDevHook[K]>>;
+}
