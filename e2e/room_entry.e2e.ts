@@ -49,6 +49,18 @@ test('the owner blocks the guest: the guest is taken out with its text, back whe
   }
 });
 
+test("a user who opens the microphone is heard in the other browser's voice channel", async ({ signedInPages }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  // both in the channel, the tone playing into the owner's microphone: nothing is heard while it is closed
+  expect(await roomAction(guest!.page, 'heard', owner!.uid, 3_000)).toBe(false);
+  await roomAction(owner!.page, 'openMic');
+  expect(await roomAction(guest!.page, 'heard', owner!.uid, 10_000)).toBe(true);
+});
+
 test('a dropped room socket redials and the room stays open', async ({ signedInPages, standIn }) => {
   const [guest] = await signedInPages([GUEST]);
   await openRoom(guest!.page, rooms.open);
