@@ -61,14 +61,26 @@ test("a user who opens the microphone is heard in the other browser's voice chan
   expect(await roomAction(guest!.page, 'heard', owner!.uid, 10_000)).toBe(true);
 });
 
-test('a dropped room socket redials and the room stays open', async ({ signedInPages, standIn }) => {
-  const [guest] = await signedInPages([GUEST]);
+test('a dropped room socket redials and reads the room again: a seat taken meanwhile shows', async ({ signedInPages, standIn }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
   await openRoom(guest!.page, rooms.open);
   await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  const seated = guest!.page.getByRole('list', { name: '房间成员' }).getByText(owner!.nick, { exact: true });
+  await expect(seated).toHaveCount(0);
   await dropRoomSocket(standIn, guest!.uid, rooms.open);
-  // 3 s before the redial, 2 s into it the room is read again; the entry is told again
-  await expect(guest!.page.getByText(`${guest!.nick} 进入了房间`)).toHaveCount(1, { timeout: 15_000 });
-  await expect(guest!.page.getByText('网络链接异常，建议重新进入房间')).toHaveCount(0);
+  // the seat push goes out while the guest has no socket
+  const seat = 1;
+  try {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, seat, true)).toEqual({ success: true });
+    // 3 s before the redial, 2 s into it the room is read again; the entry is told again
+    await expect(seated).toBeVisible({ timeout: 15_000 });
+    await expect(guest!.page.getByText(`${guest!.nick} 进入了房间`)).toHaveCount(1);
+    await expect(guest!.page.getByText('网络链接异常，建议重新进入房间')).toHaveCount(0);
+  } finally {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, seat, false)).toEqual({ success: true });
+  }
   await guest!.page.getByText('退出房间').click();
   await expect(guest!.page.getByTestId('main-page')).toBeVisible();
 });
