@@ -1,83 +1,110 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, signedInStorage, startWith, test, type StandIn } from './fixtures';
+import { dropRoomSocket, expect, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
 
-const OWNER = { uid: 100001, phone: '13800000001', nick: '小鹿' };
-const GUEST = { uid: 100002, phone: '13800000002', nick: '阿杰' };
-const ROOMS = { open: 500001, locked: 500002, blocked: 500003, closed: 500004 };
+// Entering rooms as the users see it: a room link opens the room, the others see the entry, and
+// the locked, blocking and closed rooms answer with their texts.
 
-async function signedIn(browser: Browser, standIn: StandIn, who: { uid: number; phone: string }): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true });
-  await context.grantPermissions(['microphone']);
-  const page = await context.newPage();
-  await startWith(page, standIn.url, await signedInStorage(standIn, who.uid, who.phone));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  return page;
-}
+// One stand-in session per demo user at a time: these roads take turns.
+test.describe.configure({ mode: 'serial' });
 
-/** Follows a room link as the shell takes it, and confirms the question. */
-async function openLink(page: Page, standIn: StandIn, rid: number): Promise<void> {
-  await page.goto(`${standIn.url}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
-  await expect(page.getByText('是否打开房间')).toBeVisible();
-  await page.getByText('打开', { exact: true }).click();
-}
+const OWNER = '13800000001';
+const GUEST = '13800000002';
 
-test('a room link opens the room for both users and each sees the other enter', async ({ browser, standIn }) => {
-  const owner = await signedIn(browser, standIn, OWNER);
-  const guest = await signedIn(browser, standIn, GUEST);
-  await openLink(owner, standIn, ROOMS.open);
-  await expect(owner.getByText(`ID: ${ROOMS.open}`)).toBeVisible();
-  await openLink(guest, standIn, ROOMS.open);
-  await expect(guest.getByText(`ID: ${ROOMS.open}`)).toBeVisible();
-  await expect(owner.getByText(`${GUEST.nick} 进入了房间`)).toBeVisible();
+test('a room link opens the room for both users and each sees the other enter', async ({ signedInPages, standIn }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`${guest!.nick} 进入了房间`)).toBeVisible();
   // the owner leaves and comes back: now the guest sees the owner enter
-  await owner.getByText('退出房间').click();
-  await expect(owner.getByTestId('main-page')).toBeVisible();
-  await openLink(owner, standIn, ROOMS.open);
-  await expect(owner.getByText(`ID: ${ROOMS.open}`)).toBeVisible();
-  await expect(guest.getByText(`${OWNER.nick} 进入了房间`)).toBeVisible();
+  await owner!.page.getByText('退出房间').click();
+  await expect(owner!.page.getByTestId('main-page')).toBeVisible();
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`${owner!.nick} 进入了房间`)).toBeVisible();
 
   // the stand-in closes the room: both are taken out with its text
-  await standIn.hook('room/push', { rid: ROOMS.open, cmd: 'room.close', data: '' });
-  await expect(guest.getByText('房间被关闭了')).toBeVisible();
-  await expect(guest.getByTestId('main-page')).toBeVisible();
-  await expect(guest.getByText(`ID: ${ROOMS.open}`)).toHaveCount(0);
-  await owner.context().close();
-  await guest.context().close();
+  await pushToRoom(standIn, rooms.open, 'room.close');
+  await expect(guest!.page.getByText('房间被关闭了')).toBeVisible();
+  await expect(guest!.page.getByTestId('main-page')).toBeVisible();
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toHaveCount(0);
 });
 
-test('a dropped room socket redials and the room stays open', async ({ browser, standIn }) => {
-  const guest = await signedIn(browser, standIn, GUEST);
-  await openLink(guest, standIn, ROOMS.open);
-  await expect(guest.getByText(`ID: ${ROOMS.open}`)).toBeVisible();
-  await standIn.hook('room/drop', { uid: GUEST.uid, rid: ROOMS.open });
-  // 3 s before the redial, 2 s into it the room is read again; the entry is told again
-  await expect(guest.getByText(`${GUEST.nick} 进入了房间`)).toHaveCount(1, { timeout: 15_000 });
-  await expect(guest.getByText('网络链接异常，建议重新进入房间')).toHaveCount(0);
-  await guest.getByText('退出房间').click();
-  await expect(guest.getByTestId('main-page')).toBeVisible();
-  await guest.context().close();
+test('the owner blocks the guest: the guest is taken out with its text, back where the guest came from', async ({ signedInPages }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  try {
+    expect(await roomAction(owner!.page, 'block', rooms.open, guest!.uid, '刷屏')).toEqual({ success: true });
+    await expect(guest!.page.getByText('你被禁止进入房间')).toBeVisible();
+    await expect(guest!.page.getByTestId('main-page')).toBeVisible();
+    await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toHaveCount(0);
+    // only the blocked user goes
+    await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  } finally {
+    // the room is shared by the later roads
+    expect(await roomAction(owner!.page, 'unblock', rooms.open, guest!.uid)).toEqual({ success: true });
+  }
 });
 
-test('the locked room asks for its password, refuses a wrong one and opens with the right one', async ({ browser, standIn }) => {
-  const guest = await signedIn(browser, standIn, GUEST);
-  await openLink(guest, standIn, ROOMS.locked);
-  await expect(guest.getByText('请输入6位房间密码')).toBeVisible();
-  await guest.keyboard.type('111111');
-  await guest.getByText('确定', { exact: true }).click();
-  await expect(guest.getByText('请输入6位房间密码')).toBeVisible();
-  await guest.keyboard.type('135790');
-  await guest.getByText('确定', { exact: true }).click();
-  await expect(guest.getByText(`ID: ${ROOMS.locked}`)).toBeVisible();
-  await guest.context().close();
+test("a user who opens the microphone is heard in the other browser's voice channel", async ({ signedInPages }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  // both in the channel, the tone playing into the owner's microphone: nothing is heard while it is closed
+  expect(await roomAction(guest!.page, 'heard', owner!.uid, 3_000)).toBe(false);
+  await roomAction(owner!.page, 'openMic');
+  expect(await roomAction(guest!.page, 'heard', owner!.uid, 10_000)).toBe(true);
 });
 
-test('the blocked user gets the blocked alert; the closed room says so', async ({ browser, standIn }) => {
-  const guest = await signedIn(browser, standIn, GUEST);
-  await openLink(guest, standIn, ROOMS.blocked);
-  await expect(guest.getByText('您被该房间拉黑了')).toBeVisible();
-  await guest.getByText('知道了', { exact: true }).click();
-  await expect(guest.getByText('您被该房间拉黑了')).toHaveCount(0);
-  await openLink(guest, standIn, ROOMS.closed);
-  await expect(guest.getByText('房间已关闭')).toBeVisible();
-  await guest.context().close();
+test('a dropped room socket redials and reads the room again: a seat taken meanwhile shows', async ({ signedInPages, standIn }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  const seated = guest!.page.getByRole('list', { name: '房间成员' }).getByText(owner!.nick, { exact: true });
+  await expect(seated).toHaveCount(0);
+  await dropRoomSocket(standIn, guest!.uid, rooms.open);
+  // the seat push goes out while the guest has no socket
+  const seat = 1;
+  try {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, seat, true)).toEqual({ success: true });
+    // 3 s before the redial, 2 s into it the room is read again; the entry is told again
+    await expect(seated).toBeVisible({ timeout: 15_000 });
+    await expect(guest!.page.getByText(`${guest!.nick} 进入了房间`)).toHaveCount(1);
+    await expect(guest!.page.getByText('网络链接异常，建议重新进入房间')).toHaveCount(0);
+  } finally {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, seat, false)).toEqual({ success: true });
+  }
+  await guest!.page.getByText('退出房间').click();
+  await expect(guest!.page.getByTestId('main-page')).toBeVisible();
+});
+
+test('the locked room asks for its password, refuses a wrong one and opens with the right one', async ({ signedInPages }) => {
+  const [guest] = await signedInPages([GUEST]);
+  const page = guest!.page;
+  await openRoom(page, rooms.locked);
+  await expect(page.getByText('请输入6位房间密码')).toBeVisible();
+  await page.keyboard.type('111111');
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('请输入6位房间密码')).toBeVisible();
+  await page.keyboard.type(rooms.password);
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText(`ID: ${rooms.locked}`)).toBeVisible();
+});
+
+test('the blocked user gets the blocked alert; the closed room says so', async ({ signedInPages }) => {
+  const [guest] = await signedInPages([GUEST]);
+  const page = guest!.page;
+  await openRoom(page, rooms.blocking);
+  await expect(page.getByText('您被该房间拉黑了')).toBeVisible();
+  await page.getByText('知道了', { exact: true }).click();
+  await expect(page.getByText('您被该房间拉黑了')).toHaveCount(0);
+  await openRoom(page, rooms.closed);
+  await expect(page.getByText('房间已关闭')).toBeVisible();
 });

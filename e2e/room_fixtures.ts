@@ -15,6 +15,8 @@ export const rooms = { ...DEMO_ROOMS, password: DEMO_ROOM_PASSWORD } as const;
 export interface RoomUser {
   phone: string;
   uid: number;
+  /** The account's nickname, as the room shows it. */
+  nick: string;
   page: Page;
   context: BrowserContext;
 }
@@ -24,10 +26,10 @@ export type SignedInPages = (phones: readonly string[]) => Promise<RoomUser[]>;
 /** The phone-size options of the project, for contexts a test opens itself. */
 const CONTEXT_KEYS = ['viewport', 'screen', 'userAgent', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId', 'colorScheme'] as const;
 
-function uidOf(phone: string): number {
+function accountOf(phone: string): { uid: number; nickname: string } {
   const u = DEMO_USERS.find((x) => x.phone === phone);
   if (!u) throw new Error(`${phone} is not a seeded account (${DEMO_USERS.map((x) => x.phone).join(', ')})`);
-  return u.uid;
+  return u;
 }
 
 export const test = base.extend<{ signedInPages: SignedInPages }>({
@@ -43,13 +45,13 @@ export const test = base.extend<{ signedInPages: SignedInPages }>({
     await use(async (phones) => {
       const users: RoomUser[] = [];
       for (const phone of phones) {
-        const uid = uidOf(phone);
+        const { uid, nickname: nick } = accountOf(phone);
         const context = await browser.newContext({ ...options, permissions: ['microphone'] });
         opened.push(context);
         const page = await context.newPage();
         await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
         await expect(page.getByTestId('main-page')).toBeVisible();
-        users.push({ phone, uid, page, context });
+        users.push({ phone, uid, nick, page, context });
       }
       return users;
     });
@@ -94,4 +96,25 @@ export function pushToMember(standIn: StandIn, rid: number, uid: number, cmd: st
 /** Cuts the member's room sockets (of one room, or every room) as a lost network would. */
 export function dropRoomSocket(standIn: StandIn, uid: number, rid?: number): Promise<void> {
   return roomHook(standIn, 'drop', rid === undefined ? { uid } : { uid, rid });
+}
+
+type RoomDevHook = typeof import('../src/modules/room/room_dev_hook').roomDevHook;
+
+/**
+ * Runs a room operation of the development build on the user's page: those the room page has no
+ * control for yet (the microphone, seats, blocks, what the voice channel hears).
+ */
+export async function roomAction<K extends keyof RoomDevHook>(
+  page: Page,
+  name: K,
+  ...args: Parameters<RoomDevHook[K]>
+): Promise<Awaited<ReturnType<RoomDevHook[K]>>> {
+  const answer: unknown = await page.evaluate(
+    async ({ name, args }) => {
+      const hook = await window.__kess!.room();
+      return (hook[name] as (...a: unknown[]) => unknown)(...args);
+    },
+    { name, args: args as unknown[] },
+  );
+  return answer as Awaited<ReturnType<RoomDevHook[K]>>;
 }

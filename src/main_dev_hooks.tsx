@@ -15,6 +15,8 @@ declare global {
       database(): Promise<import('./base/qj_db/data_base').DataBase>;
       /** Signs the current user out (the browser tests' way out while no page offers it). */
       logout(): Promise<void>;
+      /** The room operations the room page has no control for yet (loaded on demand). */
+      room(): Promise<typeof import('./modules/room/room_dev_hook').roomDevHook>;
     };
   }
 }
@@ -33,5 +35,6 @@ export function installDevelopmentHooks(): void {
     webPage: () => import('./base/qj_web/web_page').then((m) => m.webPageDevHook),
     database: () => import('./base/qj_db/data_base').then((m) => m.DataBase.instance),
     logout: () => UserAccountManager.instance.accountLoginOut(),
+    room: () => import('./modules/room/room_dev_hook').then((m) => m.roomDevHook),
   };
 }

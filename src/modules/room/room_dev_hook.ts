@@ -1,0 +1,62 @@
+import { AgoraService, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
+import type { Result } from '../../base/qj_api/resp';
+import { Api, RoomSeatControllerCate } from './api/room_api';
+import { RoomController } from './room/controller/room_global';
+
+/** What a room call answered, as plain data for the browser tests. */
+export interface RoomDevAnswer {
+  success: boolean;
+  message?: string;
+}
+
+function answerOf(r: Result<unknown>): RoomDevAnswer {
+  return r.success ? { success: true } : { success: false, message: r.error?.message };
+}
+
+const FOREVER = { value: -1 };
+
+/**
+ * Development builds: the room operations the browser tests need while the room page has no
+ * control for them yet. Each goes through the same controller and API the screens will use.
+ */
+export const roomDevHook = {
+  /** Opens my microphone in the current room. */
+  async openMic(): Promise<void> {
+    await RoomController.instance.openXLocalXMic();
+  },
+  /** Takes (or leaves) the seat of the room as the user, who is the one signed in here. */
+  async seat(rid: number, uid: number, seat: number, on: boolean): Promise<RoomDevAnswer> {
+    const cate = on ? RoomSeatControllerCate.Cate_On : RoomSeatControllerCate.Cate_Offline;
+    return answerOf(await Api.seatYydController(cate, String(rid), String(uid), seat));
+  },
+  /** Blocks the user from the room without end. */
+  async block(rid: number, uid: number, reason: string): Promise<RoomDevAnswer> {
+    return answerOf(await Api.addDsUserCToRoomLBlack(String(rid), uid, reason, FOREVER));
+  },
+  async unblock(rid: number, uid: number): Promise<RoomDevAnswer> {
+    return answerOf(await Api.removeNoUserFromOkRoomOkBlack(String(rid), uid));
+  },
+  /**
+   * Whether a volume report of the voice engine names the uid within the time; the listener goes
+   * away either way.
+   */
+  heard(uid: number, withinMs: number): Promise<boolean> {
+    const voice = AgoraService.instance;
+    return new Promise((resolve) => {
+      let settled = false;
+      const done = (heard: boolean) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        // taken off after the report's round: the list must not change while it is being called
+        queueMicrotask(() => voice.removeXAudioVolumeIndication(listener));
+        resolve(heard);
+      };
+      const listener: AgoraVolumeCallback = (speakers) => {
+        if (speakers.some((s) => s.uid === uid)) done(true);
+      };
+      const timer = setTimeout(() => done(false), withinMs);
+      voice.addAudioVolumeXIndication(listener);
+    });
+  },
+};
