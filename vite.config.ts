@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     base: './',
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+    // The manifest tells the stand-in which outputs are content-hashed (cached for good).
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800, manifest: true },
     server: { host: '127.0.0.1' },
   };
 });
