@@ -1,13 +1,7 @@
 import { UserHAccessZInterceptXResp } from '../../data_services/center/user_h_access_z_intercept_x_resp';
 import { appManager, roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import type { IMainManager, PushObserver } from '../../base/qj_manager/interface/i_main_manager';
-import {
-  AccessFilterRespSchema,
-  decode,
-  InviteNewUserOpenRoomSchema,
-  NewUserGoOnlineSchema,
-  NewUserInviteSchema,
-} from '../../base/qj_proto';
+import { withProto } from '../../base/qj_proto/lazy_proto';
 import { clearAppCache } from '../../base/qj_utils/file_cache_util';
 import { launch } from '../../base/qj_utils/launch';
 import { interceptXProcess } from './startup_dialog_chain';
@@ -29,26 +23,30 @@ export const _globalXSocket: PushObserver = (cmd, data) => {
       // The warning's own text is not shown: the dialog has its fixed one.
       launch(() => vuRavuManager()?.receiveXAdminYWarning());
       break;
-    case OPEN_ROOM: {
-      const msg = decode(InviteNewUserOpenRoomSchema, data);
-      if (msg) launch(() => roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
+    case OPEN_ROOM:
+      withProto(({ decode, InviteNewUserOpenRoomSchema }) => {
+        const msg = decode(InviteNewUserOpenRoomSchema, data);
+        if (msg) launch(() => roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
+      });
       break;
-    }
-    case FRESHER_LOGIN: {
-      const msg = decode(NewUserGoOnlineSchema, data);
-      if (msg) launch(() => vuRavuManager()?.showXFresherYLogin(msg));
+    case FRESHER_LOGIN:
+      withProto(({ decode, NewUserGoOnlineSchema }) => {
+        const msg = decode(NewUserGoOnlineSchema, data);
+        if (msg) launch(() => vuRavuManager()?.showXFresherYLogin(msg));
+      });
       break;
-    }
-    case FRESHER_INVITE: {
-      const msg = decode(NewUserInviteSchema, data);
-      if (msg) launch(() => vuRavuManager()?.showXFresherYInvite(msg));
+    case FRESHER_INVITE:
+      withProto(({ decode, NewUserInviteSchema }) => {
+        const msg = decode(NewUserInviteSchema, data);
+        if (msg) launch(() => vuRavuManager()?.showXFresherYInvite(msg));
+      });
       break;
-    }
-    case FACE_INTERCEPT: {
-      const msg = decode(AccessFilterRespSchema, data);
-      if (msg) launch(() => interceptXProcess(new UserHAccessZInterceptXResp(Number(msg.errcode), msg.errmsg, msg.cmd, msg.reason)));
+    case FACE_INTERCEPT:
+      withProto(({ decode, AccessFilterRespSchema }) => {
+        const msg = decode(AccessFilterRespSchema, data);
+        if (msg) launch(() => interceptXProcess(new UserHAccessZInterceptXResp(Number(msg.errcode), msg.errmsg, msg.cmd, msg.reason)));
+      });
       break;
-    }
     case CLEAN_H5GAME_CACHE:
       launch(clearAppCache);
       break;

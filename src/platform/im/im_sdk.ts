@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { CustomNotification } from './custom_notification';
-import { WebImSdk } from './im_sdk.web';
+import { DeferredImSdk } from './im_sdk.deferred';
 import type {
   ImAuthStatus,
   ImDeleteSessionOptions,
@@ -78,9 +78,9 @@ export interface ImSdk {
 
 let sdk: ImSdk | undefined;
 
-/** The SDK of this process; in a browser it talks to the stand-in service's IM relay. */
+/** The SDK of this process; in a browser it talks to the stand-in service's IM relay. Its code loads at the first call. */
 export function imSdk(): ImSdk {
-  return (sdk ??= new WebImSdk());
+  return (sdk ??= new DeferredImSdk(() => import('./im_sdk.web').then((m) => new m.WebImSdk())));
 }
 
 /** Tests and native shells hand in their own SDK. */
