@@ -1,6 +1,54 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { REQUIRED_SETTINGS } from './src/config/settings';
+
+/** The platform plugins' browser halves the start-up calls before its first usable page. */
+const START_UP_PLUGIN_WEB = /\/node_modules\/@capacitor\/(?:preferences|filesystem|app|network)\/dist\/esm\/web\.js$/;
+const START_UP = /\/src\/main_start\.ts$/;
+
+/**
+ * The platform plugins load their browser halves on their first call, each one more round trip
+ * in the middle of the start-up. They are fetched (not run) together with the start-up instead.
+ */
+function startUpPreload(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[];
+} {
+  let startUpFile: string | undefined;
+  let startUpFiles: string[] = [];
+  let pluginFiles: string[] = [];
+  return {
+    plugin: {
+      name: 'kess-start-up-preload',
+      // Runs before Vite writes the preload lists, which call resolveDependencies below.
+      generateBundle(_options, bundle) {
+        startUpFile = undefined;
+        pluginFiles = [];
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !out.facadeModuleId) continue;
+          const id = out.facadeModuleId.replace(/\\/g, '/');
+          if (START_UP.test(id)) startUpFile = out.fileName;
+          else if (START_UP_PLUGIN_WEB.test(id)) pluginFiles.push(out.fileName);
+        }
+        // The start-up chunk and every chunk it imports.
+        const seen = new Set<string>();
+        const todo = startUpFile ? [startUpFile] : [];
+        while (todo.length > 0) {
+          const name = todo.pop()!;
+          const out = bundle[name];
+          if (seen.has(name) || !out || out.type !== 'chunk') continue;
+          seen.add(name);
+          todo.push(...out.imports);
+        }
+        startUpFiles = [...seen];
+      },
+    },
+    resolveDependencies: (file, deps, { hostType }) => {
+      const extra = hostType === 'html' ? [...startUpFiles, ...pluginFiles] : file === startUpFile ? pluginFiles : [];
+      return [...deps, ...extra.filter((f) => f !== file && !deps.includes(f))];
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -10,11 +58,18 @@ export default defineConfig(({ mode }) => {
       throw new Error(`A production build needs these settings: ${missing.join(', ')}`);
     }
   }
+  const preload = startUpPreload();
   return {
-    plugins: [react()],
+    plugins: [react(), preload.plugin],
     base: './',
-    // The manifest tells the stand-in which outputs are content-hashed (cached for good).
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800, manifest: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+      // The manifest tells the stand-in which outputs are content-hashed (cached for good).
+      manifest: true,
+      modulePreload: { resolveDependencies: preload.resolveDependencies },
+    },
     server: { host: '127.0.0.1' },
   };
 });

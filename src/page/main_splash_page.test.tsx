@@ -15,7 +15,7 @@ import { getCacheString, putString } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
 import { Routers } from '../base/routing/routers';
 import { MainPdkSplashOodPage, setSplashDeps } from './main_splash_page';
-import { splashServices } from './splash_services';
+import { launchImageFileThere, splashServices } from './splash_services';
 
 const IMAGE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 const IMAGE_MD5 = bytesToHex(md5(IMAGE));
@@ -253,5 +253,40 @@ describe('splash and the clipboard share code', () => {
     await mount();
     expect(await getCacheString('shareCode')).toBe(stored);
     expect(autoLogin).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the launch image file asked ahead by the start-up', () => {
+  function servicesWith(fileThere: Promise<boolean>) {
+    setSplashDeps({ ...splashServices(fileThere), account: () => ({ autoLogin, loginInfoSb: status }), showPhoneLoginPage: showLogin });
+  }
+
+  test('the answer asked ahead decides: the file is not looked up again', async () => {
+    // asked ahead while there was no file; the file that comes later is not the start's one
+    const ahead = launchImageFileThere();
+    await ahead;
+    await storeLaunchImage();
+    const exists = vi.spyOn(fs, 'exists');
+    servicesWith(ahead);
+    await mount();
+    expect(exists).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('splash-launch-image')).toBeNull();
+    expect(autoLogin).toHaveBeenCalledOnce();
+  });
+
+  test('a file there when asked ahead is shown once its digest matches', async () => {
+    await storeLaunchImage();
+    servicesWith(launchImageFileThere());
+    await mount();
+    expect(screen.getByTestId('splash-launch-image').getAttribute('src')).toBe('blob:launch-image');
+  });
+
+  test('a question that failed ahead is asked again when the page decides', async () => {
+    await storeLaunchImage();
+    const failed = Promise.reject(new Error('the file store did not open'));
+    failed.catch(() => undefined);
+    servicesWith(failed);
+    await mount();
+    expect(screen.getByTestId('splash-launch-image')).not.toBeNull();
   });
 });

@@ -1,6 +1,5 @@
-import { Picker } from 'antd-mobile';
 import { onAppLifecycleChange } from '../../../platform/app/app_lifecycle';
-import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
@@ -18,6 +17,9 @@ import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t
 import { BAcceptTProtocolKDialog } from './b_accept_t_protocol_k_dialog';
 import { LoginFieldStyles, LoginTopBg, PictureButton, unfocus } from './login_styles';
 import { defaultLoginDeps, TLoginController } from './t_login_controller';
+
+// The wheel and its animation library are the heaviest part of the page: they load at the first tap.
+const CountryPicker = lazy(() => import('./country_picker').then((m) => ({ default: m.CountryPicker })));
 
 const DROP_ICON = 'eglogin/kess_IconLoginDropNext.webp';
 const DELETE_ICON = 'eglogin/kess_IconLoginPhoneDelete.webp';
@@ -72,7 +74,7 @@ interface PhonePanelProps {
 
 function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: PhonePanelProps) {
   const [picking, setPicking] = useState(false);
-  const columns = [countries.map((c) => ({ label: `+${c.code}`, value: String(c.code) }))];
+  const [pickerOpened, setPickerOpened] = useState(false);
   return (
     <div data-testid="phone-panel" style={{ display: 'flex', flexDirection: 'column' }}>
       <div
@@ -87,7 +89,10 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
       <div style={{ display: 'flex', alignItems: 'center', margin: `0 ${u(27)} 0 ${u(34)}`, height: u(48) }}>
         <div
           data-testid="country-picker"
-          onClick={() => setPicking(true)}
+          onClick={() => {
+            setPickerOpened(true);
+            setPicking(true);
+          }}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flex: 'none' }}
         >
           <span style={{ fontSize: u(14), color: '#000000', width: u(35) }}>+{chosen.code}</span>
@@ -138,17 +143,11 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
           onSend();
         }}
       />
-      <Picker
-        columns={columns}
-        visible={picking}
-        value={[String(chosen.code)]}
-        onClose={() => setPicking(false)}
-        onConfirm={(v) => {
-          const code = Utils.pInt(v[0]);
-          const area = countries.find((c) => c.code === code);
-          if (area) onCountry(area);
-        }}
-      />
+      {pickerOpened && (
+        <Suspense fallback={null}>
+          <CountryPicker visible={picking} countries={countries} chosen={chosen} onClose={() => setPicking(false)} onCountry={onCountry} />
+        </Suspense>
+      )}
     </div>
   );
 }
