@@ -10,12 +10,8 @@ const START_UP = /\/src\/main_start\.ts$/;
  * The platform plugins load their browser halves on their first call, each one more round trip
  * in the middle of the start-up. They are fetched (not run) together with the start-up instead.
  */
-function startUpPreload(): {
-  plugin: Plugin;
-  resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[];
-} {
+function startUpPreload(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[]) => string[] } {
   let startUpFile: string | undefined;
-  let startUpFiles: string[] = [];
   let pluginFiles: string[] = [];
   return {
     plugin: {
@@ -30,23 +26,10 @@ function startUpPreload(): {
           if (START_UP.test(id)) startUpFile = out.fileName;
           else if (START_UP_PLUGIN_WEB.test(id)) pluginFiles.push(out.fileName);
         }
-        // The start-up chunk and every chunk it imports.
-        const seen = new Set<string>();
-        const todo = startUpFile ? [startUpFile] : [];
-        while (todo.length > 0) {
-          const name = todo.pop()!;
-          const out = bundle[name];
-          if (seen.has(name) || !out || out.type !== 'chunk') continue;
-          seen.add(name);
-          todo.push(...out.imports);
-        }
-        startUpFiles = [...seen];
       },
     },
-    resolveDependencies: (file, deps, { hostType }) => {
-      const extra = hostType === 'html' ? [...startUpFiles, ...pluginFiles] : file === startUpFile ? pluginFiles : [];
-      return [...deps, ...extra.filter((f) => f !== file && !deps.includes(f))];
-    },
+    // The first frame is not kept waiting for them: they come with the start-up's own chunks.
+    resolveDependencies: (file, deps) => (file === startUpFile ? [...deps, ...pluginFiles.filter((f) => !deps.includes(f))] : deps),
   };
 }
 
