@@ -14,7 +14,7 @@ import { initX } from './main_init';
 import { mainPage } from './main_module';
 import { loginPage } from './modules/eg_login/login_page';
 import { setSplashDeps } from './page/main_splash_page';
-import { launchImageFileThere, splashServices } from './page/splash_services';
+import { splashServices } from './page/splash_services';
 import { vornSystem } from './platform/channels/vorn_system';
 import { secureStore } from './platform/secure_store/secure_store';
 
@@ -39,10 +39,6 @@ export async function preloadNextPage(): Promise<void> {
 export async function startApp(showFailure: () => void): Promise<void> {
   // Beside the start-up, not in its way: a page that fails to load here loads again when opened.
   void preloadNextPage().catch((e: unknown) => XLog.d(e, 'preload'));
-  // The splash page's file question, asked now so that its answer waits for it there.
-  const launchFileThere = launchImageFileThere();
-  // Asked again when the splash page decides, should this one fail.
-  launchFileThere.catch(() => undefined);
   try {
     await initX();
   } catch (e) {
@@ -54,7 +50,7 @@ export async function startApp(showFailure: () => void): Promise<void> {
   try {
     Applacation.initTheme();
     if (Settings.isDevelopment) installDevelopmentHooks();
-    setSplashDeps(splashServices(launchFileThere));
+    setSplashDeps(splashServices());
     if (Capacitor.isNativePlatform()) {
       // The hardware back pops a page; on the last page it sends the app to the background.
       void App.addListener('backButton', () => {

@@ -15,7 +15,7 @@ import { getCacheString, putString } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
 import { Routers } from '../base/routing/routers';
 import { MainPdkSplashOodPage, setSplashDeps } from './main_splash_page';
-import { launchImageFileThere, splashServices } from './splash_services';
+import { splashServices } from './splash_services';
 
 const IMAGE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 const IMAGE_MD5 = bytesToHex(md5(IMAGE));
@@ -256,37 +256,23 @@ describe('splash and the clipboard share code', () => {
   });
 });
 
-describe('the launch image file asked ahead by the start-up', () => {
-  function servicesWith(fileThere: Promise<boolean>) {
-    setSplashDeps({ ...splashServices(fileThere), account: () => ({ autoLogin, loginInfoSb: status }), showPhoneLoginPage: showLogin });
-  }
-
-  test('the answer asked ahead decides: the file is not looked up again', async () => {
-    // asked ahead while there was no file; the file that comes later is not the start's one
-    const ahead = launchImageFileThere();
-    await ahead;
-    await storeLaunchImage();
+describe('the launch image check of a device that never stored a digest', () => {
+  test('it does not look for the file at all: without a digest nothing could match', async () => {
+    await fs.writeBytes(SPLASH_PATH, IMAGE);
     const exists = vi.spyOn(fs, 'exists');
-    servicesWith(ahead);
+    const read = vi.spyOn(fs, 'readBytes');
     await mount();
     expect(exists).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
     expect(screen.queryByTestId('splash-launch-image')).toBeNull();
     expect(autoLogin).toHaveBeenCalledOnce();
   });
 
-  test('a file there when asked ahead is shown once its digest matches', async () => {
-    await storeLaunchImage();
-    servicesWith(launchImageFileThere());
+  test('an empty stored digest (a configuration without a launch image) is no digest', async () => {
+    await storeLaunchImage('');
+    const exists = vi.spyOn(fs, 'exists');
     await mount();
-    expect(screen.getByTestId('splash-launch-image').getAttribute('src')).toBe('blob:launch-image');
-  });
-
-  test('a question that failed ahead is asked again when the page decides', async () => {
-    await storeLaunchImage();
-    const failed = Promise.reject(new Error('the file store did not open'));
-    failed.catch(() => undefined);
-    servicesWith(failed);
-    await mount();
-    expect(screen.getByTestId('splash-launch-image')).not.toBeNull();
+    expect(exists).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('splash-launch-image')).toBeNull();
   });
 });

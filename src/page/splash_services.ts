@@ -20,39 +20,26 @@ export function openPhoneLoginPage(): void {
 }
 
 /**
- * Whether the launch image file is there, asked ahead of the splash page's decision: on a new
- * device the first question opens the file store, which then happens beside the start-up. Only
- * the main page writes the file, after the start-up, so the answer holds until the decision.
- */
-export async function launchImageFileThere(): Promise<boolean> {
-  const { filePath, fileName } = await Utils.getSplashFilePath();
-  return files().exists(`${filePath}/${fileName}`);
-}
-
-/**
  * The downloaded launch image as an address to show, or nothing. Only the very bytes whose
- * digest matched are shown: a file changed after the check can never reach the screen.
- * `fileThere` is the presence asked ahead, if it was.
+ * digest matched are shown: a file changed after the check can never reach the screen. The
+ * stored digest is read first: without one no file can match, and a new device never opens its
+ * file store for the question.
  */
-export async function verifiedLaunchImage(fileThere?: Promise<boolean>): Promise<string | undefined> {
+export async function verifiedLaunchImage(): Promise<string | undefined> {
   const startImageUrl = Applacation.globalConfig.domainConfig?.startImageUrl ?? '';
   if (startImageUrl === '') return undefined;
-  const { filePath, fileName } = await Utils.getSplashFilePath();
-  const path = `${filePath}/${fileName}`;
-  const there = fileThere ? fileThere.catch(() => files().exists(path)) : files().exists(path);
-  if (!(await there)) return undefined;
   const expected = await getCacheString(SPLASH_MD5);
   if (!expected) return undefined;
+  const { filePath, fileName } = await Utils.getSplashFilePath();
+  const path = `${filePath}/${fileName}`;
+  if (!(await files().exists(path))) return undefined;
   const bytes = await files().readBytes(path);
   if (bytesToHex(md5(bytes)) !== expected) return undefined;
   return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
 }
 
-/**
- * What the splash page uses once the app has started: the account, the launch image, the
- * clipboard. `launchFileThere`: the launch image file's presence, asked ahead.
- */
-export function splashServices(launchFileThere?: Promise<boolean>): SplashDeps {
+/** What the splash page uses once the app has started: the account, the launch image, the clipboard. */
+export function splashServices(): SplashDeps {
   return {
     account: () => UserAccountManager.instance,
     showPhoneLoginPage: openPhoneLoginPage,
@@ -64,7 +51,7 @@ export function splashServices(launchFileThere?: Promise<boolean>): SplashDeps {
       const { value } = await Clipboard.read();
       return typeof value === 'string' ? value : undefined;
     },
-    launchImage: () => verifiedLaunchImage(launchFileThere),
+    launchImage: verifiedLaunchImage,
     keepShareCode: (code) => putString(SHARE_CODE, code).then(() => undefined),
   };
 }
