@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { REQUIRED_SETTINGS } from './src/config/settings';
 
 /** The platform plugins' browser halves the start-up calls before its first usable page. */
-const START_UP_PLUGIN_WEB = /\/node_modules\/@capacitor\/(?:preferences|filesystem|app|network)\/dist\/esm\/web\.js$/;
+const START_UP_PLUGIN_WEB = /\/node_modules\/@capacitor\/(?:filesystem|app|network)\/dist\/esm\/web\.js$/;
 const START_UP = /\/src\/main_start\.ts$/;
 
 /**

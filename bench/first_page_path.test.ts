@@ -101,7 +101,7 @@ describe('the built app', () => {
     const startUp = fileOf('src/main_start.ts');
     expect(startUp).toBeDefined();
     // The entry's list of what to fetch with the start-up names each plugin's browser half.
-    for (const plugin of ['preferences', 'filesystem', 'app', 'network']) {
+    for (const plugin of ['filesystem', 'app', 'network']) {
       const file = fileOf(`@capacitor/${plugin}/dist/esm/web.js`);
       expect(file, plugin).toBeDefined();
       expect(entryCode, plugin).toContain(path.posix.basename(file!));
