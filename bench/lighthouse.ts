@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 
+/** An audit that gave no score: Lighthouse needs a largest paint, and a page may show none. */
+export class NoScore extends Error {}
+
 /** What one audit found. */
 export interface Audit {
   readonly score: number;
@@ -98,7 +101,7 @@ export async function audit(url: string, chromiumPath: string): Promise<Audit> {
       const failed = Object.entries(lhr.audits)
         .filter(([, a]) => a.errorMessage && a.scoreDisplayMode === 'error')
         .map(([id, a]) => `${id}: ${a.errorMessage}`);
-      throw new Error(`Lighthouse gave no performance score for ${url}: ${failed.slice(0, 5).join('; ') || 'no audit says why'}`);
+      throw new NoScore(`Lighthouse gave no performance score for ${url}: ${failed.slice(0, 5).join('; ') || 'no audit says why'}`);
     }
     return {
       score,

@@ -30,7 +30,7 @@ import {
   reachable,
   type PathFault,
 } from './first_page_path';
-import { audit, type Audit } from './lighthouse';
+import { audit, NoScore, type Audit } from './lighthouse';
 import { marksWatcher, type Mark } from './marks';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -184,12 +184,26 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
 const list = (ms: readonly number[]) => ms.map((m) => m.toFixed(0)).join(', ');
 const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
 
-async function lighthouseRuns(app: Target, floor: Target): Promise<{ app: Audit[]; floor: Audit[] }> {
-  const out = { app: [] as Audit[], floor: [] as Audit[] };
+/** Audits that gave no score are tried again, twice at most, and counted. */
+const NO_SCORE_TRIES = 3;
+
+async function scoredAudit(url: string, unscored: string[]): Promise<Audit> {
+  for (let i = 1; ; i++) {
+    try {
+      return await audit(url, CHROMIUM);
+    } catch (e) {
+      if (!(e instanceof NoScore) || i === NO_SCORE_TRIES) throw e;
+      unscored.push(e.message);
+    }
+  }
+}
+
+async function lighthouseRuns(app: Target, floor: Target): Promise<{ app: Audit[]; floor: Audit[]; unscored: string[] }> {
+  const out = { app: [] as Audit[], floor: [] as Audit[], unscored: [] as string[] };
   // Interleaved like the starts, so a slow moment falls on both.
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    out.floor.push(await audit(floor.url, CHROMIUM));
-    out.app.push(await audit(app.url, CHROMIUM));
+    out.floor.push(await scoredAudit(floor.url, out.unscored));
+    out.app.push(await scoredAudit(app.url, out.unscored));
   }
   return out;
 }
@@ -274,6 +288,7 @@ async function main(): Promise<number> {
       console.log(`\nLighthouse 12, performance, default (mobile) settings; the app's first page as a new user with a carrier number:`);
       printAudits('app', lh.app);
       printAudits('floor', lh.floor);
+      for (const u of lh.unscored) console.log(`  tried again: ${u}`);
       verdicts.push(lighthouseVerdict(lh.app.map((a) => a.score), lh.floor.map((a) => a.score), MIN_LIGHTHOUSE_SCORE));
     }
 
