@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { builtFilesOf, median, scriptVerdict, startupVerdict } from './budget';
+import { builtFilesOf, lighthouseVerdict, median, pathVerdict, scriptVerdict, startupVerdict } from './budget';
 
 describe('the start-up verdict', () => {
   test.each([
@@ -13,6 +13,41 @@ describe('the start-up verdict', () => {
 
   test('an even number of samples takes the mean of the middle two', () => {
     expect(median([4, 1, 3, 2])).toBe(2.5);
+  });
+
+  test('the aim is reported but never decides: over the aim and within the budget passes', () => {
+    const v = startupVerdict([130, 130, 130], [100, 100, 100], 1.5, 'the phone login page', 1.2);
+    expect(v.pass).toBe(true);
+    expect(v.line).toContain('aim 1.2x:');
+    expect(startupVerdict([110], [100], 1.5, 'the phone login page', 1.2).line).toContain('aim 1.2x reached');
+  });
+
+  test('a page that never showed (no samples, or a floor of 0) fails', () => {
+    expect(() => startupVerdict([], [100], 1.5)).toThrow('no samples');
+    expect(startupVerdict([100], [0], 1.5).pass).toBe(false);
+  });
+});
+
+describe('the Lighthouse verdict', () => {
+  test.each([
+    [[0.91, 0.95, 0.62], true],
+    [[0.9, 0.9, 0.9], true],
+    [[0.89, 0.95, 0.5], false],
+  ])('app scores %j pass: %s', (scores, pass) => {
+    expect(lighthouseVerdict(scores, [1, 1, 1], 0.9).pass).toBe(pass);
+  });
+});
+
+describe('the first-page path verdict', () => {
+  test('any fault fails, and the line names what and where', () => {
+    const faults = [
+      { rule: 'trading', module: '/app/src/base/qj_account/trading/trading_v2.ts' },
+      { rule: 'feature module', module: '/app/src/modules/room/page/room_page.tsx' },
+    ];
+    const v = pathVerdict('the main page', faults);
+    expect(v.pass).toBe(false);
+    expect(v.line).toContain('trading: /app/src/base/qj_account/trading/trading_v2.ts');
+    expect(pathVerdict('the main page', []).pass).toBe(true);
   });
 });
 

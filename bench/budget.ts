@@ -14,31 +14,67 @@ export function median(samples: readonly number[]): number {
   return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-/** The app's start-up against the floor's: passes while app / floor stays within maxRatio. */
-export function startupVerdict(appMs: readonly number[], floorMs: readonly number[], maxRatio: number): Verdict {
+/**
+ * The app's start-up to a page against the floor's: passes while app / floor stays within
+ * maxRatio. `aim`, when given, is the ratio we work towards; missing it does not fail.
+ */
+export function startupVerdict(
+  appMs: readonly number[],
+  floorMs: readonly number[],
+  maxRatio: number,
+  page = 'the first page',
+  aim?: number,
+): Verdict {
   const app = median(appMs);
   const floor = median(floorMs);
   const ratio = app / floor;
   const pass = Number.isFinite(ratio) && ratio <= maxRatio;
+  const aimed = aim === undefined ? '' : `, aim ${aim}x${ratio <= aim ? ' reached' : ''}`;
   return {
-    name: 'start-up',
+    name: `start-up to ${page}`,
     pass,
     line:
-      `start-up to the first page: app ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms ` +
-      `(medians of ${appMs.length}), ratio ${ratio.toFixed(2)}x, budget ${maxRatio}x: ${pass ? 'PASS' : 'FAIL'}`,
+      `start-up to ${page}: app ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms ` +
+      `(medians of ${appMs.length}), ratio ${ratio.toFixed(2)}x, budget ${maxRatio}x${aimed}: ${pass ? 'PASS' : 'FAIL'}`,
   };
 }
 
-/** The JavaScript the first page loaded, gzip bytes per file: passes under maxKb. */
-export function scriptVerdict(gzipBytes: ReadonlyMap<string, number>, floorBytes: number, maxKb: number): Verdict {
+/** Lighthouse's performance score of the app: passes when its median is at least minScore. */
+export function lighthouseVerdict(appScores: readonly number[], floorScores: readonly number[], minScore: number): Verdict {
+  const app = median(appScores);
+  const floor = median(floorScores);
+  const pass = app >= minScore;
+  return {
+    name: 'Lighthouse performance',
+    pass,
+    line:
+      `Lighthouse performance (mobile): app ${app.toFixed(2)}, floor ${floor.toFixed(2)} ` +
+      `(medians of ${appScores.length}), budget >= ${minScore}: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}
+
+/** Modules a first usable page loaded that belong to a feature used later: passes when there are none. */
+export function pathVerdict(page: string, faults: ReadonlyArray<{ rule: string; module: string }>): Verdict {
+  const pass = faults.length === 0;
+  const shown = faults.slice(0, 8).map((f) => `\n    ${f.rule}: ${f.module}`);
+  const more = faults.length > shown.length ? `\n    ... and ${faults.length - shown.length} more` : '';
+  return {
+    name: `path to ${page}`,
+    pass,
+    line: `what ${page} loads: ${pass ? 'no feature, trading, IM or protobuf code: PASS' : `FAIL${shown.join('')}${more}`}`,
+  };
+}
+
+/** The JavaScript a first page loaded, gzip bytes per file: passes under maxKb. */
+export function scriptVerdict(gzipBytes: ReadonlyMap<string, number>, floorBytes: number, maxKb: number, page = 'first-page'): Verdict {
   const total = [...gzipBytes.values()].reduce((a, b) => a + b, 0);
   const kb = total / 1024;
   const pass = gzipBytes.size > 0 && kb < maxKb;
   return {
-    name: 'first-page JavaScript',
+    name: `${page} JavaScript`,
     pass,
     line:
-      `first-page JavaScript: ${kb.toFixed(1)} KB gzip in ${gzipBytes.size} files ` +
+      `${page} JavaScript: ${kb.toFixed(1)} KB gzip in ${gzipBytes.size} files ` +
       `(floor ${(floorBytes / 1024).toFixed(1)} KB, ratio ${(total / floorBytes).toFixed(2)}x), budget < ${maxKb} KB: ${pass ? 'PASS' : 'FAIL'}`,
   };
 }

@@ -1,8 +1,13 @@
-// `npm run bench`: how fast the built app reaches its first page against a floor page measured
-// in the same run, and how much JavaScript that first page loads.
+// `npm run bench`: how fast the built app reaches its first usable pages against a floor page
+// measured in the same run, how much JavaScript those pages load and whether any of it belongs
+// to a feature used later, and Lighthouse's performance score of the app and of the floor.
 //
 // Both are built here with Vite into a temporary folder and served by the stand-in service;
-// each start is a cold one (a fresh browser context) at phone size with the CPU slowed 4x.
+// each start is a cold one (a fresh browser context, the cache disabled) at phone size with the
+// CPU slowed 4x. A new user's start is timed to the splash page and to the phone login page
+// with its number field; a signed-in user's (a stored sign-in of a seeded account) to the main
+// page with its tab bar.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,45 +17,75 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { loadStandInSettings } from '../server/env';
-import { builtFilesOf, scriptVerdict, startupVerdict, type Verdict } from './budget';
+import { builtFilesOf, lighthouseVerdict, median, pathVerdict, scriptVerdict, startupVerdict, type Verdict } from './budget';
+import { buildRecorder, emptyRecord, type BuildRecord } from './build_record';
+import {
+  ENTRY_SOURCE,
+  FIRST_PAGES,
+  firstPagePath,
+  firstPageRules,
+  LATE_CODE_RULES,
+  moduleAt,
+  pathFaults,
+  reachable,
+  type PathFault,
+} from './first_page_path';
+import { audit, NoScore, type Audit } from './lighthouse';
+import { marksWatcher, type Mark } from './marks';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 // Nine starts each: with five, one slow moment of the machine moved the median by a tenth.
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
+// Each audit takes some 15 s; 0 leaves Lighthouse out.
+const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const MAX_STARTUP_RATIO = 1.5;
+const AIM_STARTUP_RATIO = 1.2;
 const MAX_SCRIPT_KB = 250;
-/** The app's first page is its splash page; the floor's is its only one. */
-const APP_FIRST_PAGE = process.env['BENCH_FIRST_PAGE'] || '[data-testid="splash-page"]';
-const FLOOR_FIRST_PAGE = '[data-testid="floor-page"]';
+const MIN_LIGHTHOUSE_SCORE = 0.9;
 const PAGE_TIMEOUT_MS = 20_000;
 
-declare global {
-  interface Window {
-    __benchFirstPage?: number;
-  }
-}
+/** The seeded account whose stored sign-in the signed-in starts use. */
+const SIGNED_IN_USER = { uid: 100001, phone: '13800000001' };
+
+const FLOOR_MARKS: readonly Mark[] = [{ name: 'floor', selector: '[data-testid="floor-page"]' }];
+const NEW_USER_MARKS: readonly Mark[] = [
+  { name: 'splash', selector: '[data-testid="splash-page"]' },
+  { name: 'login', selector: '[data-testid="login-page"] [data-testid="phone-field"]' },
+];
+const SIGNED_IN_MARKS: readonly Mark[] = [{ name: 'main', selector: '[data-testid="main-page"] [data-testid="bottom-bar"]' }];
+
+/** What each timed page is called in the report, and the feature code it may load besides the start-up's. */
+const PAGES: Record<string, { label: string; allowedFeatures: readonly string[] }> = {
+  splash: { label: 'the splash page', allowedFeatures: [] },
+  login: { label: FIRST_PAGES[0]!.name, allowedFeatures: FIRST_PAGES[0]!.allowedFeatures },
+  main: { label: FIRST_PAGES[1]!.name, allowedFeatures: FIRST_PAGES[1]!.allowedFeatures },
+};
 
 interface Target {
   readonly name: string;
   readonly url: string;
   readonly dir: string;
-  readonly selector: string;
 }
+
+/** Preference entries as the app's key-value store keeps them in a browser's local storage. */
+type Stored = ReadonlyArray<{ name: string; value: string }>;
 
 interface Start {
-  /** ms from the navigation's start to the first frame with the first page in it. */
-  readonly ms: number;
-  readonly scripts: string[];
+  /** Per mark: ms from the navigation's start to the first frame with the element usable. */
+  readonly ms: Record<string, number>;
+  /** Per mark: the script addresses requested before it. */
+  readonly scripts: Record<string, string[]>;
 }
 
-async function buildApp(outDir: string): Promise<void> {
+async function buildApp(outDir: string, record: BuildRecord): Promise<void> {
   await build({
     root: ROOT,
     configFile: path.join(ROOT, 'vite.config.ts'),
     mode: 'development',
     logLevel: 'error',
+    plugins: [buildRecorder(record)],
     build: { outDir, emptyOutDir: true },
   });
 }
@@ -68,48 +103,49 @@ async function buildFloor(outDir: string): Promise<void> {
   });
 }
 
-/**
- * Records the time of the first frame in which the selector matches, on the page's own clock.
- * A text, not a function: the page must not see the helpers our compiler adds to functions.
- */
-function firstPageWatcher(selector: string): string {
-  return `(() => {
-  const selector = ${JSON.stringify(selector)};
-  const seen = () => document.querySelector(selector) !== null;
-  const mark = () => requestAnimationFrame(() => { if (window.__benchFirstPage === undefined) window.__benchFirstPage = performance.now(); });
-  if (seen()) { mark(); return; }
-  const observer = new MutationObserver(() => {
-    if (!seen()) return;
-    observer.disconnect();
-    mark();
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
+/** The stored sign-in the app reads at start: the account's values and its session token. */
+function storedSignIn(uid: number, phone: string, token: string): Stored {
+  const pref = (key: string, text: string) => ({ name: `CapacitorStorage.${key}`, value: `s:${text}` });
+  return [
+    pref('phone', phone),
+    pref('userId', String(uid)),
+    pref('secure.token', token),
+    pref('secure.userToken', JSON.stringify({ uid, token })),
+  ];
 }
 
-async function coldStart(browser: Browser, target: Target): Promise<Start> {
+async function coldStart(browser: Browser, target: Target, marks: readonly Mark[], stored: Stored = []): Promise<Start> {
+  const origin = new URL(target.url).origin;
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    storageState: { cookies: [], origins: stored.length > 0 ? [{ origin, localStorage: [...stored] }] : [] },
   });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: firstPageWatcher(target.selector) });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript({ content: marksWatcher(marks) });
     await page.goto(target.url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__benchFirstPage !== undefined, undefined, { timeout: PAGE_TIMEOUT_MS });
-    return await page.evaluate(() => {
-      const at = window.__benchFirstPage ?? 0;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= at && /\.m?js(?:\?|$)/.test(new URL(e.name).pathname))
-        .map((e) => e.name);
-      return { ms: at, scripts };
-    });
+    const names = marks.map((m) => m.name);
+    await page.waitForFunction((n) => n.every((k) => window.__benchMarks?.[k] !== undefined), names, { timeout: PAGE_TIMEOUT_MS });
+    return await page.evaluate((n) => {
+      const taken = window.__benchMarks ?? {};
+      const entries = performance.getEntriesByType('resource').filter((e) => /\.m?js(?:\?|$)/.test(new URL(e.name).pathname));
+      const ms: Record<string, number> = {};
+      const scripts: Record<string, string[]> = {};
+      for (const k of n) {
+        const at = taken[k] ?? 0;
+        ms[k] = at;
+        scripts[k] = entries.filter((e) => e.startTime <= at).map((e) => e.name);
+      }
+      return { ms, scripts };
+    }, names);
   } finally {
     await context.close();
   }
@@ -125,8 +161,66 @@ function gzipSizes(target: Target, scripts: readonly string[]): Map<string, numb
   return sizes;
 }
 
+/** The kinds of late code in a built file, for the listing ("" when none). */
+function lateCodeIn(record: BuildRecord, file: string): string {
+  const chunk = record.chunks.find((c) => c.fileName === file);
+  const kinds = new Set(pathFaults(chunk?.moduleIds ?? [], LATE_CODE_RULES).map((f) => f.rule));
+  return kinds.size === 0 ? '' : `  (${[...kinds].join(', ')}: requested beside the page, not needed to draw it)`;
+}
+
+/**
+ * What the build puts on the way to the page: for the splash page, the entry's static imports;
+ * for the pages after it, those of the entry, the start-up and the page, and the chunks loaded
+ * for them (the checks of the unit test, over this build).
+ */
+function staticFaults(record: BuildRecord, pageName: string, allowedFeatures: readonly string[]): PathFault[] {
+  const page = FIRST_PAGES.find((p) => p.name === pageName);
+  if (!page) return pathFaults(reachable(record.graph, [moduleAt(record.graph, ENTRY_SOURCE)]), firstPageRules(allowedFeatures));
+  const report = firstPagePath(record.graph, record.chunks, page);
+  return [...report.imported, ...report.loaded];
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
+const list = (ms: readonly number[]) => ms.map((m) => m.toFixed(0)).join(', ');
+const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
+
+/** Audits that gave no score are tried again, twice at most, and counted. */
+const NO_SCORE_TRIES = 3;
+
+async function scoredAudit(url: string, unscored: string[]): Promise<Audit> {
+  for (let i = 1; ; i++) {
+    try {
+      return await audit(url, CHROMIUM);
+    } catch (e) {
+      if (!(e instanceof NoScore) || i === NO_SCORE_TRIES) throw e;
+      unscored.push(e.message);
+    }
+  }
+}
+
+async function lighthouseRuns(app: Target, floor: Target): Promise<{ app: Audit[]; floor: Audit[]; unscored: string[] }> {
+  const out = { app: [] as Audit[], floor: [] as Audit[], unscored: [] as string[] };
+  // Interleaved like the starts, so a slow moment falls on both.
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    out.floor.push(await scoredAudit(floor.url, out.unscored));
+    out.app.push(await scoredAudit(app.url, out.unscored));
+  }
+  return out;
+}
+
+function printAudits(name: string, audits: readonly Audit[]): void {
+  const m = (pick: (a: Audit) => number) => median(audits.map(pick));
+  console.log(
+    `  ${name.padEnd(5)} score ${audits.map((a) => a.score.toFixed(2)).join(', ')} (${audits[0]?.formFactor ?? '?'}); medians: ` +
+      `FCP ${m((a) => a.fcp).toFixed(0)} ms, LCP ${m((a) => a.lcp).toFixed(0)} ms, TTI ${m((a) => a.tti).toFixed(0)} ms, ` +
+      `TBT ${m((a) => a.tbt).toFixed(0)} ms, compression would save ${m((a) => a.compressionKib).toFixed(0)} KiB, ` +
+      `unused JavaScript ${m((a) => a.unusedJsKib).toFixed(0)} KiB`,
+  );
+}
+
 async function main(): Promise<number> {
   const began = Date.now();
+  console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} at the start`);
   loadStandInSettings();
   // Imported after the settings are in place: the wire reads them when it starts.
   const { startStandIn } = await import('../server/standin');
@@ -135,14 +229,21 @@ async function main(): Promise<number> {
   try {
     const appDir = path.join(tmp, 'app');
     const floorDir = path.join(tmp, 'floor');
-    await buildApp(appDir);
+    const appBuild = emptyRecord();
+    await buildApp(appDir, appBuild);
     await buildFloor(floorDir);
     const appService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-app'), distDir: appDir });
     closers.push(() => appService.close());
     const floorService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-floor'), distDir: floorDir });
     closers.push(() => floorService.close());
-    const app: Target = { name: 'app', url: `${appService.url}/`, dir: appDir, selector: APP_FIRST_PAGE };
-    const floor: Target = { name: 'floor', url: `${floorService.url}/`, dir: floorDir, selector: FLOOR_FIRST_PAGE };
+    const app: Target = { name: 'app', url: `${appService.url}/`, dir: appDir };
+    const floor: Target = { name: 'floor', url: `${floorService.url}/`, dir: floorDir };
+    // A phone without a carrier number: the login page stays in front instead of the one-key screen.
+    const { DEMO_SIM, ThirdLoginStore } = await import('../server/routes/third_login');
+    ThirdLoginStore.setSim(appService.db, undefined);
+    const token = `bench-${randomUUID()}`;
+    appService.session(SIGNED_IN_USER.uid, token);
+    const signedIn = storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, token);
 
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
@@ -151,30 +252,49 @@ async function main(): Promise<number> {
     closers.push(() => browser.close());
 
     // One start of each first, not counted: it warms the services and the disk cache.
-    const firstApp = await coldStart(browser, app);
-    const firstFloor = await coldStart(browser, floor);
-    const appMs: number[] = [];
-    const floorMs: number[] = [];
-    // Interleaved, so a slow moment of the machine falls on both.
+    const firstNew = await coldStart(browser, app, NEW_USER_MARKS);
+    const firstSignedIn = await coldStart(browser, app, SIGNED_IN_MARKS, signedIn);
+    const firstFloor = await coldStart(browser, floor, FLOOR_MARKS);
+    const samples: Record<string, number[]> = { floor: [], splash: [], login: [], main: [] };
+    // Interleaved, so a slow moment of the machine falls on all of them.
     for (let i = 0; i < RUNS; i++) {
-      floorMs.push((await coldStart(browser, floor)).ms);
-      appMs.push((await coldStart(browser, app)).ms);
+      samples['floor']!.push((await coldStart(browser, floor, FLOOR_MARKS)).ms['floor']!);
+      const n = await coldStart(browser, app, NEW_USER_MARKS);
+      samples['splash']!.push(n.ms['splash']!);
+      samples['login']!.push(n.ms['login']!);
+      samples['main']!.push((await coldStart(browser, app, SIGNED_IN_MARKS, signedIn)).ms['main']!);
+    }
+    const scriptsOf: Record<string, string[]> = { ...firstNew.scripts, ...firstSignedIn.scripts };
+    const floorBytes = [...gzipSizes(floor, firstFloor.scripts['floor']!).values()].reduce((a, b) => a + b, 0);
+
+    console.log(`\nCold starts at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, cache disabled (ms to the first usable frame)`);
+    for (const [name, ms] of Object.entries(samples)) console.log(`  ${name.padEnd(6)} ${list(ms)}`);
+    const verdicts: Verdict[] = [];
+    for (const [name, page] of Object.entries(PAGES)) {
+      const sizes = gzipSizes(app, scriptsOf[name]!);
+      console.log(`\nJavaScript requested before ${page.label} (gzip):`);
+      for (const [file, bytes] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`  ${kb(bytes)}  ${file}${lateCodeIn(appBuild, file)}`);
+      verdicts.push(startupVerdict(samples[name]!, samples['floor']!, MAX_STARTUP_RATIO, page.label, name === 'splash' ? undefined : AIM_STARTUP_RATIO));
+      verdicts.push(scriptVerdict(sizes, floorBytes, MAX_SCRIPT_KB, page.label));
+      verdicts.push(pathVerdict(page.label, staticFaults(appBuild, page.label, page.allowedFeatures)));
     }
 
-    const appScripts = gzipSizes(app, firstApp.scripts);
-    const floorScripts = [...gzipSizes(floor, firstFloor.scripts).values()].reduce((a, b) => a + b, 0);
-    const verdicts: Verdict[] = [
-      startupVerdict(appMs, floorMs, MAX_STARTUP_RATIO),
-      scriptVerdict(appScripts, floorScripts, MAX_SCRIPT_KB),
-    ];
-    console.log(`Cold starts at 375 x 812, CPU ${CPU_SLOWDOWN}x slower; app first page ${APP_FIRST_PAGE}`);
-    console.log(`  app   ms: ${appMs.map((m) => m.toFixed(0)).join(', ')}`);
-    console.log(`  floor ms: ${floorMs.map((m) => m.toFixed(0)).join(', ')}`);
-    for (const [file, bytes] of [...appScripts].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+    if (LIGHTHOUSE_RUNS > 0) {
+      // Chrome never counts as a largest paint what was first drawn off screen, as the login page
+      // sliding in is, nor a picture filling the screen, as the splash is: without the one-key
+      // screen that a phone with a carrier number shows the new user, there is no largest paint.
+      ThirdLoginStore.setSim(appService.db, DEMO_SIM.phone);
+      const lh = await lighthouseRuns(app, floor);
+      console.log(`\nLighthouse 12, performance, default (mobile) settings; the app's first page as a new user with a carrier number:`);
+      printAudits('app', lh.app);
+      printAudits('floor', lh.floor);
+      for (const u of lh.unscored) console.log(`  tried again: ${u}`);
+      verdicts.push(lighthouseVerdict(lh.app.map((a) => a.score), lh.floor.map((a) => a.score), MIN_LIGHTHOUSE_SCORE));
     }
+
+    console.log('');
     for (const v of verdicts) console.log(v.line);
-    console.log(`(${((Date.now() - began) / 1000).toFixed(1)} s)`);
+    console.log(`(${((Date.now() - began) / 1000).toFixed(1)} s; load average ${load()} at the end)`);
     return verdicts.every((v) => v.pass) ? 0 : 1;
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);

@@ -24,7 +24,7 @@ import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { createMediaHttp } from './routes/media_http';
 import { handleWechatHttp } from './routes/wechat';
-import { looksLikeFile, resolveFile, sendFile } from './static_files';
+import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
 import { BODY_CONTENT_TYPE, routeHandler, Wire, wireSettingsFromEnv, type OriginTexts, type Routes, type WireRequest } from './wire';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -173,6 +173,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const media = createMediaHttp({ db, dataDir, storageOrigin: () => originTexts().ossOrigin, joinTimeoutMs });
   const im = createImRelay({ db, origins: originTexts, joinTimeoutMs });
   const push = createGlobalPushSocket({ db, wire, joinTimeoutMs });
+  const hashed = hashedBuildFiles(distDir);
 
   const delays = new Map<string, { ms: number; left: number }>();
   const fails = new Map<string, { status: number; body: string; left: number }>();
@@ -322,18 +323,19 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     plain(res, 200, wire.encode(envelope));
   }
 
-  function serveClient(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  async function serveClient(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') throw new HttpFault(405, 'GET only');
+    const acceptEncoding = req.headers['accept-encoding'];
     const file = resolveFile(distDir, pathname);
     if (file) {
-      sendFile(res, file, method);
+      await sendClientFile(res, file, method, { acceptEncoding, immutable: hashed(path.relative(path.resolve(distDir), file).split(path.sep).join('/')) });
       return;
     }
     if (looksLikeFile(pathname)) throw new HttpFault(404, 'not found');
     const index = resolveFile(distDir, '/index.html');
     if (!index) throw new HttpFault(404, 'The client is not built: run "npm run build" first.');
-    sendFile(res, index, method);
+    await sendClientFile(res, index, method, { acceptEncoding });
   }
 
   function fault(res: ServerResponse, e: unknown): void {
@@ -382,7 +384,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       } else if (vite) {
         vite.middlewares(req, res, () => plain(res, 404, 'not found'));
       } else {
-        serveClient(req, res, pathname);
+        await serveClient(req, res, pathname);
       }
     } catch (e) {
       fault(res, e);

@@ -1,7 +1,8 @@
 import { Observable, Subject, merge, type Subscriber, type Subscription } from 'rxjs';
 import { QJGlobal } from './base/qj_global/qj_global';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
-import { HeartBeatSchema, SSLoginReqSchema, encode, type DescMessage, type MessageInitShape } from './base/qj_proto';
+import type { DescMessage, MessageInitShape } from './base/qj_proto';
+import { loadedProto, loadProto, type ProtoKit } from './base/qj_proto/lazy_proto';
 import { UtilTools } from './base/qj_utils/util_tools';
 import { XLog } from './base/qj_utils/xlog';
 import { connectivity, isConnected, type ConnectionKind, type ConnectivityLayer } from './platform/network';
@@ -299,7 +300,7 @@ export class MainAppSocket {
     }
     // Released or disconnected meanwhile (possibly by the reconnect callback itself).
     this._webSocketXListener(channel);
-    await this._sendJoinChannelMessage();
+    await this._sendJoinChannelMessage(channel);
     if (this.channel !== channel) return;
     if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = setInterval(() => this._onXPingYTimeout(), HEARTBEAT_MS);
@@ -379,8 +380,12 @@ export class MainAppSocket {
     }
   }
 
-  private async _sendJoinChannelMessage(): Promise<void> {
+  private async _sendJoinChannelMessage(channel: PushChannel): Promise<void> {
     try {
+      // The join and the heartbeats are protobuf messages, whose code loads with the first dial.
+      await loadProto();
+      // A release or a newer dial while it loaded: this connection is not the one to join.
+      if (this.channel !== channel) return;
       this.joinYChannel();
     } catch (e) {
       XLog.e(e);
@@ -399,30 +404,35 @@ export class MainAppSocket {
     if (!t || !t.token) throw new Error('global push: no session to join with');
     const appsecret = UtilTools.encryption(JSON.stringify({ uid: t.uid ?? null, token: t.token, time: Date.now() }));
     XLog.d(`login uid=${uid} version=${_wsVersion}`, 'global_ws');
-    this._sendXMessage('login', SSLoginReqSchema, { uid, version: _wsVersion }, { appsecret });
+    this._sendXMessage('login', (pb) => pb.SSLoginReqSchema, { uid, version: _wsVersion }, { appsecret });
   }
 
   /** The heartbeat tick. */
   private _onXPingYTimeout(): void {
     try {
-      this._sendXMessage('heartbeat', HeartBeatSchema, { uid: accountUid() });
+      this._sendXMessage('heartbeat', (pb) => pb.HeartBeatSchema, { uid: accountUid() });
     } catch (e) {
       // A bad uid sends nothing this time; the timer goes on.
       XLog.e(e);
     }
   }
 
-  /** One sent frame {"cmd", "data": Base64 of the message}; failures are logged and dropped. */
+  /**
+   * One sent frame {"cmd", "data": Base64 of the message}; failures are logged and dropped. Only
+   * a joined connection sends, so the message set has loaded by then.
+   */
   private _sendXMessage<Desc extends DescMessage>(
     cmd: string,
-    schema: Desc,
+    schema: (pb: ProtoKit) => Desc,
     message: MessageInitShape<Desc>,
     extra: Record<string, string> = {},
   ): void {
     try {
       const sink = this.channel?.sink;
       if (!sink) return;
-      const bytes = encode(schema, message);
+      const pb = loadedProto();
+      if (!pb) throw new Error(`global push: "${cmd}" before the messages loaded`);
+      const bytes = pb.encode(schema(pb), message);
       if (!bytes) throw new Error(`global push: "${cmd}" could not be encoded`);
       sink.add(JSON.stringify({ cmd, data: bytesToBase64(bytes), ...extra }));
     } catch (e) {

@@ -11,7 +11,7 @@ import { developerOptionPage, mainModule } from './main_module';
 import { wireAccountServices } from './main_wiring';
 import { deviceInfoLayer } from './platform/device';
 import { BaseUrl } from './url_config';
-import { AnalysisManager } from './modules/analysis/analysis_manager';
+import { DeferredAnalysisManager } from './modules/analysis/deferred_analysis_manager';
 import { AssetsModuleManager } from './modules/assets/assets_module_manager';
 import { UCatBManager } from './modules/cat/u_cat_manager';
 import { CpModule } from './modules/cp/cp_module';
@@ -96,7 +96,7 @@ export function initKessKessComponets(): void {
   const cm = ComponentManager.instance;
   cm.registerManager(ComponentManager.MANAGER_ME, new MeManager());
   cm.registerManager(ComponentManager.MANAGER_SOCIAL, new SocialManager());
-  cm.registerManager(ComponentManager.MANAGER_DATA_REPORT, new AnalysisManager());
+  cm.registerManager(ComponentManager.MANAGER_DATA_REPORT, new DeferredAnalysisManager());
   cm.registerManager(ComponentManager.MANAGER_LOGIN, new KLoginRManager());
   cm.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
   cm.registerManager(ComponentManager.MANAGER_TWEET, new PSquareQManager());

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { BaseModule } from './base/app/i_base_module';
+import { lazyPage } from './base/routing/lazy_page';
 import { Arguments, RouterXPageXBuilder, Routers } from './base/routing/routers';
 import { Settings } from './config/settings';
 import { MAIN_ROUTE, MainPdkSplashOodPage } from './page/main_splash_page';
@@ -24,8 +25,8 @@ const kitGalleryPage = () => (
   </Suspense>
 );
 
-// The main page loads when the splash page first leaves for it.
-const MainPage = lazy(() => import('./page/main/app_main_page').then((m) => ({ default: m.AppMainPage })));
+/** The main page's code: loaded when the splash page first leaves for it, or ahead of that by the start-up. */
+export const mainPage = lazyPage(() => import('./page/main/app_main_page').then((m) => m.AppMainPage));
 
 // The in-app web page, loaded on first use.
 const LazyWebPage = lazy(() =>
@@ -44,11 +45,7 @@ export class MainModule extends BaseModule {
   override getRoutePages(): RouterXPageXBuilder[] {
     return (this.pages ??= [
       new RouterXPageXBuilder('/', () => <MainPdkSplashOodPage />),
-      new RouterXPageXBuilder(MAIN_ROUTE, () => (
-        <Suspense fallback={null}>
-          <MainPage />
-        </Suspense>
-      )),
+      new RouterXPageXBuilder(MAIN_ROUTE, () => <mainPage.Page />),
       new RouterXPageXBuilder('/webpage', (params) => (
         <Suspense fallback={null}>
           <LazyWebPage params={params} />

@@ -3,12 +3,17 @@ import { StatusBar } from '@capacitor/status-bar';
 import { App } from '@capacitor/app';
 import { Applacation } from './base/app/applacation';
 import { onSystemBack } from './base/routing/system_back';
+import { readStoredAccount } from './base/qj_account/user_account_manager';
+import { getCacheString } from './base/qj_utils/sp';
 import { XLog } from './base/qj_utils/xlog';
 import { Settings } from './config/settings';
 import { installDevelopmentHooks } from './main_dev_hooks';
 import { initX } from './main_init';
+import { mainPage } from './main_module';
+import { loginPage } from './modules/eg_login/login_page';
 import { setSplashDeps } from './page/main_splash_page';
 import { splashServices } from './page/splash_services';
+import { secureStore } from './platform/secure_store';
 
 function installErrorHooks(): void {
   window.addEventListener('error', (e) => XLog.e(e.error ?? e.message));
@@ -16,10 +21,21 @@ function installErrorHooks(): void {
 }
 
 /**
+ * Fetches the code of the page the start-up leads to while it runs: the main page when an
+ * account is stored, else the phone login page. Only reads: the sign-in itself decides later.
+ */
+export async function preloadNextPage(): Promise<void> {
+  const stored = await readStoredAccount({ getString: (k) => getCacheString(k) }, secureStore());
+  await (stored ? mainPage : loginPage).preload();
+}
+
+/**
  * The start-up behind the first frame: the initialiser and the managers, then the splash page
  * gets its services and signs in. A failed start-up shows the failure instead of the app.
  */
 export async function startApp(showFailure: () => void): Promise<void> {
+  // Beside the start-up, not in its way: a page that fails to load here loads again when opened.
+  void preloadNextPage().catch((e: unknown) => XLog.d(e, 'preload'));
   try {
     await initX();
   } catch (e) {

@@ -1,8 +1,8 @@
 import { Applacation } from './base/app/applacation';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
-import { registerTradingBridge } from './base/qj_account/trading/trading_bridge';
 import { registerFollowService } from './base/qj_account/user_account_friend_manager';
 import { oneKeyScreenHost } from './base/qj_thirdLogin/one_key_screen_host';
+import { bridgeServices, setBridgeServices, type BridgeServices } from './base/qj_web/bridge_services';
 import { Routers } from './base/routing/routers';
 import { setOneKeyScreenHost } from './platform/onekey';
 
@@ -17,6 +17,39 @@ export function wireAccountServices(): void {
     loginRoute: () => Applacation.loginRoute,
   });
   registerFollowService(() => UserAccountManager.instance.friendManager);
-  registerTradingBridge();
+  registerDeferredTradingBridge();
   setOneKeyScreenHost(oneKeyScreenHost);
+}
+
+/**
+ * The web bridge's trading and balance groups, whose code loads at a page's first call of one of
+ * them: none of trading is needed before a web page is open. That call puts the real groups in
+ * place and goes on to them; a failed load fails that call only.
+ */
+export function registerDeferredTradingBridge(load = () => import('./base/qj_account/trading/trading_bridge')): void {
+  let loading: Promise<Readonly<BridgeServices>> | undefined;
+  const real = () =>
+    (loading ??= load().then(
+      (m) => {
+        m.registerTradingBridge();
+        return bridgeServices();
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const group = async <K extends 'trading' | 'assets'>(key: K): Promise<NonNullable<BridgeServices[K]>> => {
+    const g = (await real())[key];
+    if (!g) throw new Error(`the bridge's ${key} group did not register`);
+    return g;
+  };
+  setBridgeServices({
+    trading: {
+      getProduct: async (product, count, opts) => (await group('trading')).getProduct(product, count, opts),
+      giveProductToUsers: async (product, recipients, opts) => (await group('trading')).giveProductToUsers(product, recipients, opts),
+      buyMultiVrmProduct: async (products, opts) => (await group('trading')).buyMultiVrmProduct(products, opts),
+    },
+    assets: { loadUserBalance: async (opts) => (await group('assets')).loadUserBalance(opts) },
+  });
 }

@@ -255,3 +255,24 @@ describe('splash and the clipboard share code', () => {
     expect(autoLogin).toHaveBeenCalledOnce();
   });
 });
+
+describe('the launch image check of a device that never stored a digest', () => {
+  test('it does not look for the file at all: without a digest nothing could match', async () => {
+    await fs.writeBytes(SPLASH_PATH, IMAGE);
+    const exists = vi.spyOn(fs, 'exists');
+    const read = vi.spyOn(fs, 'readBytes');
+    await mount();
+    expect(exists).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('splash-launch-image')).toBeNull();
+    expect(autoLogin).toHaveBeenCalledOnce();
+  });
+
+  test('an empty stored digest (a configuration without a launch image) is no digest', async () => {
+    await storeLaunchImage('');
+    const exists = vi.spyOn(fs, 'exists');
+    await mount();
+    expect(exists).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('splash-launch-image')).toBeNull();
+  });
+});

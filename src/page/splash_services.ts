@@ -22,16 +22,18 @@ export function openPhoneLoginPage(): void {
 
 /**
  * The downloaded launch image as an address to show, or nothing. Only the very bytes whose
- * digest matched are shown: a file changed after the check can never reach the screen.
+ * digest matched are shown: a file changed after the check can never reach the screen. The
+ * stored digest is read first: without one no file can match, and a new device never opens its
+ * file store for the question.
  */
 export async function verifiedLaunchImage(): Promise<string | undefined> {
   const startImageUrl = Applacation.globalConfig.domainConfig?.startImageUrl ?? '';
   if (startImageUrl === '') return undefined;
+  const expected = await getCacheString(SPLASH_MD5);
+  if (!expected) return undefined;
   const { filePath, fileName } = await Utils.getSplashFilePath();
   const path = `${filePath}/${fileName}`;
   if (!(await files().exists(path))) return undefined;
-  const expected = await getCacheString(SPLASH_MD5);
-  if (!expected) return undefined;
   const bytes = await files().readBytes(path);
   if (bytesToHex(md5(bytes)) !== expected) return undefined;
   return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));

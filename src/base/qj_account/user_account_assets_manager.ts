@@ -20,7 +20,7 @@ import { UserBalance } from './assets/user_balance';
 import { UserCouponPack } from './assets/user_coupon';
 import { UserDressedShow } from './assets/user_dressed_show';
 import { UserNoble, UserNoblePack } from './assets/user_noble';
-import { TradingControllerImpl } from './trading/trading_controller_impl';
+import type { TradingControllerImpl } from './trading/trading_controller_impl';
 import type { UserAccount } from './user_account';
 
 const BALANCE_FAILED = 'Balance get failed';
@@ -69,7 +69,10 @@ export class UserAccountAssetsManager {
     background(this.loadUserDressedShow(true));
     background(this.loadUserNoble());
     background(this.loadUserMenu(true));
-    this.tradingController = new TradingControllerImpl(this, this.currentAccount());
+    // The trading code loads here, at the sign-in, not with the first page.
+    const generation = this.generation;
+    const { TradingControllerImpl } = await import('./trading/trading_controller_impl');
+    if (generation === this.generation) this.tradingController = new TradingControllerImpl(this, this.currentAccount());
   }
 
   /**

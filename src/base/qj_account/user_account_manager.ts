@@ -109,6 +109,17 @@ export async function checkStoredToken(token: string, uid: string): Promise<Toke
   return r.data !== undefined || r.error?.code === 401 ? 'rejected' : 'unreachable';
 }
 
+/** The stored account the automatic sign-in starts from, or nothing when a part of it is missing. */
+export async function readStoredAccount(
+  prefs: Pick<AccountPrefs, 'getString'>,
+  secure: Pick<SecureStore, 'get'>,
+): Promise<{ phone: string; token: string; userId: string } | undefined> {
+  const phone = await prefs.getString(PHONE_KEY);
+  const token = await secure.get(TOKEN_KEY);
+  const userId = await prefs.getString(USER_ID_KEY);
+  return phone === undefined || token === undefined || userId === undefined ? undefined : { phone, token, userId };
+}
+
 const capacitorLifecycle: AppLifecycleSource = { onChange: onAppLifecycleChange };
 
 /** A custom message of a web page, made by `createCustomMessage` and handed back to `sendMessage`. */
@@ -288,13 +299,12 @@ export class UserAccountManager {
   /** The automatic sign-in of the splash page; completes when it has decided. */
   async autoLogin(): Promise<void> {
     this.publish(LoginStatus.logging_in, '登录中');
-    const phone = await this.deps.prefs.getString(PHONE_KEY);
-    const token = await this.deps.secureStore().get(TOKEN_KEY);
-    const userId = await this.deps.prefs.getString(USER_ID_KEY);
-    if (phone === undefined || token === undefined || userId === undefined) {
+    const account = await readStoredAccount(this.deps.prefs, this.deps.secureStore());
+    if (!account) {
       this.publish(LoginStatus.none, '');
       return;
     }
+    const { phone, token, userId } = account;
     const stored = new UserAccount(userId, token, phone);
     const profile = await this.deps.queryProfile(stored, userId, false, false);
     if (!profile.success || !profile.data) {

@@ -1,5 +1,5 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { ProfileInfo } from '../qj_domain/profile_info';
 import { UnsubscribeInfo, UnsubscribeInfoSTATUS } from '../qj_domain/unsubscribe_info';
 import { UserForbidState, UserForbidStateInfo } from '../qj_domain/user_forbid_state_info';
@@ -12,6 +12,7 @@ import {
   ForbidUserMsg_ForbidOperation,
   ForbidUserMsgSchema,
 } from '../qj_proto';
+import { loadProto } from '../qj_proto/lazy_proto';
 import {
   formatReleaseTime,
   notForbidden,
@@ -127,6 +128,11 @@ describe('states from the profile', () => {
 });
 
 describe('the "forbid.user" push', () => {
+  // Pushes come over the socket, which has loaded the message set before its first frame.
+  beforeAll(async () => {
+    await loadProto();
+  });
+
   test.each([
     ['a kick-out', ForbidUserMsg_ForbidCmd.forbid, ForbidUserMsg_ForbidOperation.kickout, 'kick', true],
     ['a text ban', ForbidUserMsg_ForbidCmd.forbid, ForbidUserMsg_ForbidOperation.forbidden_words, 'words', true],

@@ -4,7 +4,7 @@ import type { ProfileInfo } from '../qj_domain/profile_info';
 import { UnsubscribeInfoSTATUS, type UnsubscribeInfo } from '../qj_domain/unsubscribe_info';
 import { UserForbidState, UserForbidStateInfo } from '../qj_domain/user_forbid_state_info';
 import type { IMainManager, PushObserver } from '../qj_manager/interface/i_main_manager';
-import { decode, ForbidUserMsgSchema } from '../qj_proto';
+import { withProto } from '../qj_proto/lazy_proto';
 import { popAlertDialog } from '../qj_utils/dialog';
 import { XLog } from '../qj_utils/xlog';
 
@@ -105,13 +105,15 @@ export class UserAccountSecurityManager {
   /** The push observer: only "forbid.user" is ours. */
   private readonly _globalSocket: PushObserver = (cmd, data) => {
     if (cmd !== FORBID_PUSH) return;
-    const msg = decode(ForbidUserMsgSchema, data);
-    if (!msg) return;
-    // An operation number the schema does not list reads as the default, the kick-out; it is
-    // kept aside as an unknown field, and such a push must change nothing.
-    const operationNo = ForbidUserMsgSchema.field.operation.number;
-    if (msg.$unknown?.some((f) => f.no === operationNo)) return;
-    this._updateForbid(UserForbidStateInfo.fromForbidPushMsg(msg));
+    withProto(({ decode, ForbidUserMsgSchema }) => {
+      const msg = decode(ForbidUserMsgSchema, data);
+      if (!msg) return;
+      // An operation number the schema does not list reads as the default, the kick-out; it is
+      // kept aside as an unknown field, and such a push must change nothing.
+      const operationNo = ForbidUserMsgSchema.field.operation.number;
+      if (msg.$unknown?.some((f) => f.no === operationNo)) return;
+      this._updateForbid(UserForbidStateInfo.fromForbidPushMsg(msg));
+    });
   };
 
   private _updateForbid(info: UserForbidStateInfo): void {

@@ -25,6 +25,8 @@ export * from './analysis/event_report_pb';
 
 // Building a request and asking whether a field was on the wire are the runtime's own calls.
 export { create, isFieldSet };
+// Frames carry the encoded bytes as Base64.
+export { base64Encode } from '@bufbuild/protobuf/wire';
 export type { DescMessage, MessageInitShape, MessageShape };
 
 function reason(e: unknown): string {

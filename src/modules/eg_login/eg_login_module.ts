@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import { AppGlobalConfig } from '../../base/app_global_config/app_global_config';
 import { BaseModule } from '../../base/app/i_base_module';
 import { ComponentManager } from '../../base/qj_manager/componet_manager';
@@ -9,9 +9,7 @@ import { setBridgeServices } from '../../base/qj_web/bridge_services';
 import { XLog } from '../../base/qj_utils/xlog';
 import { deviceInfoLayer } from '../../platform/device';
 import { LOGIN_ROUTE } from './k_login_manager';
-
-// The login page loads on first use.
-const TLoginMPage = lazy(() => import('./page/t_login_m_page').then((m) => ({ default: m.TLoginMPage })));
+import { loginPage } from './login_page';
 
 function loginManager(): IEgLoginManager | undefined {
   return ComponentManager.instance.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN);
@@ -22,7 +20,7 @@ export class EGLoginXModule extends BaseModule {
   readonly name = 'EGLoginXModule';
 
   override getRoutePages(): RouterXPageXBuilder[] {
-    return [new RouterXPageXBuilder(LOGIN_ROUTE, () => createElement(Suspense, { fallback: null }, createElement(TLoginMPage)))];
+    return [new RouterXPageXBuilder(LOGIN_ROUTE, () => createElement(loginPage.Page))];
   }
 
   /** Hooks of other parts into sign-in; the manager is looked up when they run. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { setKvStore } from '../../platform/kv';
@@ -46,15 +46,11 @@ function FakeTab({ route, pageKey, ext }: { route: string; pageKey?: string; ext
 }
 
 const ROUTES = ['/user', '/square', '/live', '/message', '/me'];
-Routers.init(
-  ROUTES.map(
-    (route) =>
-      new RouterXPageXBuilder(route, (params?: Arguments, key?: string) => (
-        <FakeTab route={route} pageKey={key} ext={params?.getString('ext')} />
-      )),
-  ),
-  [],
-);
+const fakeTabRoute = (route: string) =>
+  new RouterXPageXBuilder(route, (params?: Arguments, key?: string) => (
+    <FakeTab route={route} pageKey={key} ext={params?.getString('ext')} />
+  ));
+Routers.init(ROUTES.map(fakeTabRoute), []);
 
 type Fakes = ReturnType<typeof makeFakes>;
 
@@ -194,6 +190,28 @@ describe('main page tabs', () => {
         .getAllByRole('button')
         .map((b) => b.textContent || b.getAttribute('aria-label')),
     ).toEqual(['扩列', '动态', '消息', '我的', '首页']);
+  });
+
+  test('the bar is drawn while the tab page on show is still loading; the page takes its own slot when it arrives', async () => {
+    let arrive!: () => void;
+    const Slow = lazy(
+      () =>
+        new Promise<{ default: ComponentType }>((resolve) => {
+          arrive = () => resolve({ default: () => <div data-testid="slow-live">live</div> });
+        }),
+    );
+    Routers.init([new RouterXPageXBuilder('/live', () => <Slow />)], []);
+    try {
+      await mount();
+      expect(within(screen.getByTestId('bottom-bar')).getByText('我的')).toBeTruthy();
+      expect(screen.queryByTestId('slow-live')).toBeNull();
+      await act(async () => arrive());
+      await flush();
+      expect(screen.getByTestId('slow-live').closest('[data-tab]')?.getAttribute('data-tab')).toBe('/live');
+      expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    } finally {
+      Routers.init([fakeTabRoute('/live')], []);
+    }
   });
 
   test('bottom-bar taps report to analytics, switch the page, keep the pages built and set messageTabShowing', async () => {

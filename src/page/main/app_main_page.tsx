@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { isJsonMap } from '../../base/qj_domain/json_reader';
 import { launch } from '../../base/qj_utils/launch';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
@@ -556,7 +556,8 @@ export function AppMainPage() {
               aria-hidden={i === selected ? undefined : true}
               style={{ ...layerStyle, display: i === selected ? 'block' : 'none' }}
             >
-              {page}
+              {/* A tab page whose code is still on its way holds back its own slot only: the bar draws at once. */}
+              <Suspense fallback={null}>{page}</Suspense>
             </div>
           );
         })}

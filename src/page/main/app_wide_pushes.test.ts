@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
@@ -12,6 +12,7 @@ import {
   NewUserGoOnlineSchema,
   NewUserInviteSchema,
 } from '../../base/qj_proto';
+import { loadProto } from '../../base/qj_proto/lazy_proto';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { MainAppSocket, type PushWebSocket } from '../../main_global_socket';
 import { MainManager } from '../../main_manager';
@@ -72,6 +73,11 @@ function registerManagers(): void {
 function push(cmd: string, bytes: Uint8Array = new Uint8Array(0)): void {
   manager.handleFrame(JSON.stringify({ errcode: -1, cmd, data: Buffer.from(bytes).toString('base64') }));
 }
+
+// Pushes come over the socket, which has loaded the message set before its first frame.
+beforeAll(async () => {
+  await loadProto();
+});
 
 beforeEach(() => {
   calls = [];

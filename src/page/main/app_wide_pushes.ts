@@ -2,13 +2,7 @@ import { MapUserAccessInterceptResp } from '../../data_services/center/map_user_
 import { appManager, roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import { showIfNotAvailable } from '../../base/qj_manager/not_available';
 import type { IMainManager, PushObserver } from '../../base/qj_manager/interface/i_main_manager';
-import {
-  AccessFilterRespSchema,
-  decode,
-  InviteNewUserOpenRoomSchema,
-  NewUserGoOnlineSchema,
-  NewUserInviteSchema,
-} from '../../base/qj_proto';
+import { withProto } from '../../base/qj_proto/lazy_proto';
 import { clearAppCache } from '../../base/qj_utils/file_cache_util';
 import { launch } from '../../base/qj_utils/launch';
 import { interceptXProcess } from './startup_dialog_chain';
@@ -37,26 +31,30 @@ export const _globalXSocket: PushObserver = (cmd, data) => {
       // The warning's own text is not shown: the dialog has its fixed one.
       answer(() => vuRavuManager()?.receiveXAdminYWarning());
       break;
-    case OPEN_ROOM: {
-      const msg = decode(InviteNewUserOpenRoomSchema, data);
-      if (msg) answer(() => roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
+    case OPEN_ROOM:
+      withProto(({ decode, InviteNewUserOpenRoomSchema }) => {
+        const msg = decode(InviteNewUserOpenRoomSchema, data);
+        if (msg) answer(() => roomManager()?.openXRoomYPage(msg.rid.toString(), { skipPwd: msg.skipPwd }));
+      });
       break;
-    }
-    case FRESHER_LOGIN: {
-      const msg = decode(NewUserGoOnlineSchema, data);
-      if (msg) answer(() => vuRavuManager()?.showXFresherYLogin(msg));
+    case FRESHER_LOGIN:
+      withProto(({ decode, NewUserGoOnlineSchema }) => {
+        const msg = decode(NewUserGoOnlineSchema, data);
+        if (msg) answer(() => vuRavuManager()?.showXFresherYLogin(msg));
+      });
       break;
-    }
-    case FRESHER_INVITE: {
-      const msg = decode(NewUserInviteSchema, data);
-      if (msg) answer(() => vuRavuManager()?.showXFresherYInvite(msg));
+    case FRESHER_INVITE:
+      withProto(({ decode, NewUserInviteSchema }) => {
+        const msg = decode(NewUserInviteSchema, data);
+        if (msg) answer(() => vuRavuManager()?.showXFresherYInvite(msg));
+      });
       break;
-    }
-    case FACE_INTERCEPT: {
-      const msg = decode(AccessFilterRespSchema, data);
-      if (msg) answer(() => interceptXProcess(MapUserAccessInterceptResp.toModel(msg)));
+    case FACE_INTERCEPT:
+      withProto(({ decode, AccessFilterRespSchema }) => {
+        const msg = decode(AccessFilterRespSchema, data);
+        if (msg) answer(() => interceptXProcess(MapUserAccessInterceptResp.toModel(msg)));
+      });
       break;
-    }
     case CLEAN_H5GAME_CACHE:
       launch(clearAppCache);
       break;

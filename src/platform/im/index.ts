@@ -1,14 +1,14 @@
 import type { ImSdk } from './im_sdk';
-import { WebImSdk } from './im_sdk.web';
+import { DeferredImSdk } from './im_sdk.deferred';
 
 export { type CustomNotification, isFromSystemAccount } from './custom_notification';
 export * from './im_sdk';
 
 let sdk: ImSdk | undefined;
 
-/** The SDK of this process; in a browser it talks to the stand-in service's IM relay. */
+/** The SDK of this process; in a browser it talks to the stand-in service's IM relay. Its code loads at the first call. */
 export function imSdk(): ImSdk {
-  return (sdk ??= new WebImSdk());
+  return (sdk ??= new DeferredImSdk(() => import('./im_sdk.web').then((m) => new m.WebImSdk())));
 }
 
 /** Tests and native shells hand in their own SDK. */

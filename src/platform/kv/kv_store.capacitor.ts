@@ -1,5 +1,11 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { CachedKvStore, type KvValue } from './kv_store';
+
+// In a browser the plugin's own browser half, called directly: it comes with the start-up
+// instead of being fetched through the plugin bridge at the first read.
+const store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
 // Each entry is saved as its kind's letter, ":" and the value, so a value read back keeps its
 // kind. Entries that do not decode (written by something else) are left out of the copy.
@@ -49,9 +55,9 @@ export function decodeKvValue(raw: string): KvValue | undefined {
 export class CapacitorKvStore extends CachedKvStore {
   protected async load(): Promise<Map<string, KvValue>> {
     const entries = new Map<string, KvValue>();
-    const { keys } = await Preferences.keys();
+    const { keys } = await store.keys();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await store.get({ key });
       if (value === null) continue;
       const v = decodeKvValue(value);
       if (v) entries.set(key, v);
@@ -60,11 +66,11 @@ export class CapacitorKvStore extends CachedKvStore {
   }
 
   protected async persist(key: string, value: KvValue | undefined): Promise<void> {
-    if (value === undefined) await Preferences.remove({ key });
-    else await Preferences.set({ key, value: encodeKvValue(value) });
+    if (value === undefined) await store.remove({ key });
+    else await store.set({ key, value: encodeKvValue(value) });
   }
 
   protected async persistClear(): Promise<void> {
-    await Preferences.clear();
+    await store.clear();
   }
 }

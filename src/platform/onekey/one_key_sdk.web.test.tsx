@@ -71,6 +71,31 @@ describe('the carrier calls', () => {
     expect(requests.map((r) => r.url)).toEqual(['http://carrier.test/onekey/init?business_id=biz+1', 'http://carrier.test/onekey/prefetch?business_id=biz+1']);
   });
 
+  test.each<[string, OneKeyAnswer, OneKeyAnswer]>([
+    ['an initialisation that succeeds lets it fetch', { success: true }, { success: true, token: 'isp-1', desc: '' }],
+    ['one that is refused leaves it uninitialised', { success: false }, { success: false, desc: 'SDK未初始化' }],
+  ])('a number asked for while the start-up\'s initialisation is still under way waits for it: %s', async (_, initReply, answer) => {
+    answers['/onekey/init'] = initReply;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    setHttpTransport({
+      request: async (req) => {
+        requests.push(req);
+        const path = new URL(req.url, 'http://x').pathname;
+        if (path === '/onekey/init') await held;
+        return { status: 200, bodyText: JSON.stringify(answers[path] ?? {}) };
+      },
+    });
+    const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test', host: () => oneKeyScreenHost });
+    // not awaited, as the start-up does
+    const init = sdk.init('biz-1');
+    const fetched = sdk.preFetchNumber();
+    await Promise.resolve();
+    release();
+    expect(await fetched).toEqual(answer);
+    await init;
+  });
+
   test.each([
     ['a refusal keeps its text', { success: false, desc: '未检测到SIM卡' }, { success: false, desc: '未检测到SIM卡' }],
     ['a success without a token is none', { success: true }, { success: false, desc: '' }],

@@ -45,6 +45,8 @@ export class WebOneKeySdk implements OneKeySdk {
   private readonly serviceUrl: () => string;
   private readonly host: () => OneKeyScreenHost;
   private businessId = '';
+  /** The initialisation still under way, if one is. */
+  private initialising?: Promise<unknown>;
   private carrierToken = '';
   private maskedNumber = '';
   private operator = '';
@@ -61,16 +63,26 @@ export class WebOneKeySdk implements OneKeySdk {
   }
 
   async init(businessId: string): Promise<OneKeyAnswer> {
+    const run = (async (): Promise<OneKeyAnswer> => {
+      try {
+        const r = await this.call('GET', '/onekey/init', { business_id: businessId });
+        if (r['success'] === true) this.businessId = businessId;
+        return { success: r['success'] === true };
+      } catch {
+        return { success: false };
+      }
+    })();
+    this.initialising = run;
     try {
-      const r = await this.call('GET', '/onekey/init', { business_id: businessId });
-      if (r['success'] === true) this.businessId = businessId;
-      return { success: r['success'] === true };
-    } catch {
-      return { success: false };
+      return await run;
+    } finally {
+      if (this.initialising === run) this.initialising = undefined;
     }
   }
 
   async preFetchNumber(): Promise<OneKeyAnswer> {
+    // The start-up does not wait for the initialisation; a number asked for meanwhile waits for it.
+    if (!this.businessId && this.initialising) await this.initialising;
     if (!this.businessId) return failed('SDK未初始化');
     try {
       const r = await this.call('GET', '/onekey/prefetch', { business_id: this.businessId });

@@ -1,6 +1,5 @@
-import { Picker } from 'antd-mobile';
 import { onAppLifecycleChange } from '../../../platform/app';
-import { memo, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { appManager, ComponentManager } from '../../../base/qj_manager/componet_manager';
@@ -18,7 +17,9 @@ import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t
 import { BAcceptTProtocolKDialog } from './b_accept_t_protocol_k_dialog';
 import { LoginTopBg, PictureButton, unfocus } from './login_styles';
 import { defaultLoginDeps, TLoginController } from './t_login_controller';
-import { pInt } from '../../../base/qj_utils/lenient_number';
+
+// The wheel and its animation library are the heaviest part of the page: they load at the first tap.
+const CountryPicker = lazy(() => import('./country_picker').then((m) => ({ default: m.CountryPicker })));
 
 const DROP_ICON = 'eglogin/kess_IconLoginDropNext.webp';
 const DELETE_ICON = 'eglogin/kess_IconLoginPhoneDelete.webp';
@@ -82,7 +83,7 @@ interface PhonePanelProps {
 
 function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: PhonePanelProps) {
   const [picking, setPicking] = useState(false);
-  const columns = [countries.map((c) => ({ label: `+${c.code}`, value: String(c.code) }))];
+  const [pickerOpened, setPickerOpened] = useState(false);
   return (
     <div data-testid="phone-panel" style={{ display: 'flex', flexDirection: 'column' }}>
       <div
@@ -99,7 +100,10 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
           data-testid="country-picker"
           role="button"
           aria-label={`区号 +${chosen.code}`}
-          onClick={() => setPicking(true)}
+          onClick={() => {
+            setPickerOpened(true);
+            setPicking(true);
+          }}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flex: 'none' }}
         >
           <span style={{ fontSize: u(14), color: '#000000', width: u(35) }}>+{chosen.code}</span>
@@ -151,17 +155,11 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
           onSend();
         }}
       />
-      <Picker
-        columns={columns}
-        visible={picking}
-        value={[String(chosen.code)]}
-        onClose={() => setPicking(false)}
-        onConfirm={(v) => {
-          const code = pInt(v[0]);
-          const area = countries.find((c) => c.code === code);
-          if (area) onCountry(area);
-        }}
-      />
+      {pickerOpened && (
+        <Suspense fallback={null}>
+          <CountryPicker visible={picking} countries={countries} chosen={chosen} onClose={() => setPicking(false)} onCountry={onCountry} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { Result } from './base/qj_api/resp';
+import type { GiftHProductBInfo } from './data_services/common/gift_h_product_b_info';
+import { bridgeServices, resetBridgeServices, setBridgeServices, type BridgeTrading } from './base/qj_web/bridge_services';
+import { registerDeferredTradingBridge } from './main_wiring';
+
+afterEach(() => resetBridgeServices());
+
+/** A stand-in for the trading bridge module: its registration puts groups that record their calls. */
+function fakeBridgeModule(calls: unknown[][]) {
+  const trading: BridgeTrading = {
+    getProduct: async (product, count) => {
+      calls.push(['getProduct', product, count]);
+      return Result.ok('bought');
+    },
+    giveProductToUsers: async (_p, recipients) => {
+      calls.push(['give', recipients.length]);
+      return Result.ok();
+    },
+    buyMultiVrmProduct: async (products) => products.map(() => Result.ok()),
+  };
+  return {
+    registerTradingBridge: () =>
+      setBridgeServices({
+        trading,
+        assets: { loadUserBalance: async () => ({ diamondAmount: 10, charmAmount: 0, charmPoint: 0, goldAmount: 0 }) },
+      }),
+    trading,
+  };
+}
+
+const product = {} as GiftHProductBInfo;
+
+describe('the web bridge trading groups of the start-up', () => {
+  test('nothing of trading loads until a page calls it; the first call loads it once and reaches the real group', async () => {
+    const calls: unknown[][] = [];
+    const real = fakeBridgeModule(calls);
+    let loads = 0;
+    registerDeferredTradingBridge(async () => {
+      loads++;
+      return real as never;
+    });
+    expect(loads).toBe(0);
+    const r = await bridgeServices().trading!.getProduct(product, 2, { closeLoading: false });
+    expect(r.data).toBe('bought');
+    expect(calls).toEqual([['getProduct', product, 2]]);
+    // the real groups are in place now: later calls go straight to them
+    expect(bridgeServices().trading).toBe(real.trading);
+    expect((await bridgeServices().assets!.loadUserBalance({ reLoad: true })).diamondAmount).toBe(10);
+    expect(loads).toBe(1);
+  });
+
+  test('two calls while it loads share the load, and the balance group loads the same code', async () => {
+    const calls: unknown[][] = [];
+    let loads = 0;
+    registerDeferredTradingBridge(async () => {
+      loads++;
+      return fakeBridgeModule(calls) as never;
+    });
+    const { trading, assets } = bridgeServices();
+    const [gave, balance] = await Promise.all([
+      trading!.giveProductToUsers(product, [{ uid: '100002', count: 1, seatIdx: -1 }], { closeLoading: false }),
+      assets!.loadUserBalance({ reLoad: false }),
+    ]);
+    expect([gave.success, balance.diamondAmount, loads]).toEqual([true, 10, 1]);
+  });
+
+  test('a failed load fails that call only; the next call loads again', async () => {
+    let loads = 0;
+    registerDeferredTradingBridge(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return fakeBridgeModule([]) as never;
+    });
+    await expect(bridgeServices().trading!.buyMultiVrmProduct([{ pid: 1 }], { closeLoading: false })).rejects.toThrow('offline');
+    expect(await bridgeServices().trading!.buyMultiVrmProduct([{ pid: 1 }], { closeLoading: false })).toHaveLength(1);
+    expect(loads).toBe(2);
+  });
+});
