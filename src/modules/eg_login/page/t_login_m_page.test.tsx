@@ -167,8 +167,10 @@ describe('the phone login page', () => {
     setup();
     await flush();
     expect(screen.getByTestId('country-picker').textContent).toBe('+852');
+    // the wheel's code loads at the first tap
+    await import('./country_picker');
     fireEvent.click(screen.getByTestId('country-picker'));
-    await flush();
+    for (let i = 0; i < 5 && !document.querySelector('.adm-picker-view-column-item'); i++) await flush();
     const options = [...document.querySelectorAll('.adm-picker-view-column-item')].map((e) => e.textContent);
     expect(options).toEqual(['+852', '+86']);
   });
