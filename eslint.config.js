@@ -3,7 +3,6 @@
 import { readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -117,7 +116,12 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'simple-import-sort/imports': 'error',
+      // Style sheets last, in the order written: the bundle's cascade follows import order, so a
+      // widget's own sheet comes after those of what it imports.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000(?!.*\\.css$)'], ['^node:', '^@?\\w'], ['^'], ['^\\.'], ['^\\u0000.*\\.css$']] },
+      ],
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // A `let` that a callback may read before its one assignment stays a `let`: a `const`

@@ -1,6 +1,6 @@
-import { ESLint } from 'eslint';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, test } from 'vitest';
 
 // The layer rules hold only while the lint really resolves TypeScript imports: a setting that

@@ -1,5 +1,6 @@
-import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+
 import { fakeMicrophoneArgs } from './e2e/fake_microphone';
 
 function chromiumPath(): string {

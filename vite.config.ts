@@ -1,5 +1,6 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
 import { contentSecurityPolicyPlugin } from './src/config/content_security_policy';
 import { REQUIRED_SETTINGS } from './src/config/settings';
 

@@ -1,5 +1,5 @@
-import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { builtFilesOf, lighthouseVerdict, median, pathVerdict, scriptVerdict, startupVerdict } from './budget';
 
 describe('the start-up verdict', () => {

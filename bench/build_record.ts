@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
-import { chunksOf, normalId, type BuiltChunk } from './first_page_path';
+
+import { type BuiltChunk,chunksOf, normalId } from './first_page_path';
 
 /** A build's module graph and chunks, as the path checks read them. */
 export interface BuildRecord {

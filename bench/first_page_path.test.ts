@@ -2,8 +2,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { buildRecorder, emptyRecord, type BuildRecord } from './build_record';
+
+import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
 import {
+  type BuiltChunk,
   chunkClosure,
   FIRST_PAGES,
   firstPagePath,
@@ -11,7 +13,6 @@ import {
   LATE_CODE_RULES,
   pathFaults,
   reachable,
-  type BuiltChunk,
 } from './first_page_path';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -14,11 +14,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser,chromium } from 'playwright-core';
 import { build } from 'vite';
+
 import { loadStandInSettings } from '../server/env';
 import { builtFilesOf, lighthouseVerdict, median, pathVerdict, scriptVerdict, startupVerdict, type Verdict } from './budget';
-import { buildRecorder, emptyRecord, type BuildRecord } from './build_record';
+import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
 import {
   ENTRY_SOURCE,
   FIRST_PAGES,
@@ -26,12 +27,12 @@ import {
   firstPageRules,
   LATE_CODE_RULES,
   moduleAt,
+  type PathFault,
   pathFaults,
   reachable,
-  type PathFault,
 } from './first_page_path';
-import { audit, NoScore, type Audit } from './lighthouse';
-import { marksWatcher, type Mark } from './marks';
+import { type Audit,audit, NoScore } from './lighthouse';
+import { type Mark,marksWatcher } from './marks';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';

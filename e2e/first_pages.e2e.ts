@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+
 import { expect, leaveOneKeyScreen, signedInStorage, startWith, test } from './fixtures';
 
 const ME = { uid: 100001, phone: '13800000001' };

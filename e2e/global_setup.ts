@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { loadStandInSettings } from '../server/env';
 
 // One stand-in service in test mode for the whole run, on free ports (app, web host, storage),

@@ -1,5 +1,6 @@
 import type { CDPSession, Page, TestInfo } from '@playwright/test';
-import { expect, signedInStorage, test, type StandIn } from './fixtures';
+
+import { expect, signedInStorage, type StandIn,test } from './fixtures';
 
 // The screen kit's showcase page at phone size, signed in as the demo user: the paged list with
 // pull-to-refresh and load-more, the tab strip following a drag of the pages, the option sheet,

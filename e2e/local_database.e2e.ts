@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, openSignedOut, test } from './fixtures';
 
 // The local database lives in memory and is written to IndexedDB a moment after each write; a

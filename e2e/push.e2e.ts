@@ -1,5 +1,6 @@
 import type { Page, WebSocket as PageSocket } from '@playwright/test';
-import { expect, signedInStorage, startWith, test, type StandIn } from './fixtures';
+
+import { expect, signedInStorage, type StandIn,startWith, test } from './fixtures';
 
 // The global push socket on the main page: a ban pushed by the service signs the user out, and a
 // connection the service drops is dialled again and carries pushes again.

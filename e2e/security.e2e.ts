@@ -1,7 +1,8 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { Page } from '@playwright/test';
+
 import { cipher, signed, wireHeaders } from '../server/test_support';
-import { expect, newSession, serveOutside, signedInStorage, startWith, test, type StandIn } from './fixtures';
+import { expect, newSession, serveOutside, signedInStorage, type StandIn,startWith, test } from './fixtures';
 
 // The account-takeover chain, replayed step by step: a user uploads a web page to object storage,
 // a link opens it in the app's bridged web view, the page asks the bridge for the token, reads the

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import WebSocket from 'ws';
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, LAUNCH_IMAGE, newSession, pref, signedInStorage, startWith, test, type StandIn } from './fixtures';
+import WebSocket from 'ws';
+
+import { expect, expectAccessible, LAUNCH_IMAGE, newSession, pref, signedInStorage, type StandIn,startWith, test } from './fixtures';
 
 // The app shell's roads: the splash page with and without a downloaded launch image, and the
 // main page with its five tabs, its message badge and a room link from outside.

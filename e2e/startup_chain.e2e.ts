@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+
 import { expect, expectAccessible, LAUNCH_IMAGE, serveOutside, signedInStorage, startWith, test } from './fixtures';
 
 // The main page's start-up chain for a newcomer: the first-recharge page and the new-user bag

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, openSignedOut, signedInStorage, startWith, test } from './fixtures';
 
 // The kit's style sheets in the browser: the theme's variables reach the widgets of the main page

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedOut, test, type StandIn } from './fixtures';
+
+import { expect, openSignedOut, type StandIn,test } from './fixtures';
 
 // The browser transport's time-outs where a user meets them: the login page asks for an SMS
 // code (a GET of the one-time secret, then a POST of the number) while the stand-in takes a

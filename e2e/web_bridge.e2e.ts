@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectAccessible, openSignedOut, serveOutside, test } from './fixtures';
 
 const DEMO = '/h5/bridge_demo.html';

@@ -1,15 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { firstValueFrom, filter, take, toArray, type Observable } from 'rxjs';
+import { filter, firstValueFrom, type Observable,take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
+
 import { ImAuthStatus, ImCode } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
 import { StandInDb } from './db';
-import { createImRelay, sendImNotification, type ImRelay } from './im_relay';
+import { createImRelay, type ImRelay,sendImNotification } from './im_relay';
+import { type LocalServer,nodeSockets, serveLocal } from './test_support';
 import { NO_ORIGINS } from './wire';
-import { nodeSockets, serveLocal, type LocalServer } from './test_support';
 
 const A = 100001;
 const B = 100002;

@@ -2,7 +2,8 @@ import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { type WebSocket,WebSocketServer } from 'ws';
+
 import { migrations, type StandInDb } from './db';
 import { upgradeAt } from './socket_upgrade';
 import { expandOrigin, NO_ORIGINS, type OriginTexts } from './wire';

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { loadStandInSettings, ROOT as root } from './env';
 
 // The stand-in service as a command: `tsx server/main.ts [--test] [--dev]`.

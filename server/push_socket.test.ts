@@ -4,15 +4,16 @@ import path from 'node:path';
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
+
 import {
-  ForbidUserMsgSchema,
   ForbidUserMsg_ForbidCmd,
+  ForbidUserMsgSchema,
   HeartBeatSchema,
   SSLoginReqSchema,
 } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, createGlobalPushSocket, type GlobalPushSocket } from './push_socket';
-import { serveLocal, type LocalServer } from './test_support';
+import { type LocalServer,serveLocal } from './test_support';
 import { Wire, wireSettingsFromEnv } from './wire';
 
 const wire = new Wire(wireSettingsFromEnv());

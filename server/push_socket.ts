@@ -1,18 +1,19 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { createRegistry, fromBinary, fromJson, toBinary, type DescMessage, type JsonValue } from '@bufbuild/protobuf';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { createRegistry, type DescMessage, fromBinary, fromJson, type JsonValue,toBinary } from '@bufbuild/protobuf';
+import { type RawData, type WebSocket,WebSocketServer } from 'ws';
+
 import { file_pair_friend } from '../src/base/qj_proto/pair/friend_pb';
 import { file_push_push } from '../src/base/qj_proto/push/push_pb';
-import { HeartBeatSchema, SSLoginReqSchema, file_push_ws_global_msg } from '../src/base/qj_proto/push/ws/global_msg_pb';
+import { file_push_ws_global_msg,HeartBeatSchema, SSLoginReqSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { file_push_ws_msg } from '../src/base/qj_proto/push/ws/msg_pb';
 import { file_push_ws_recharge } from '../src/base/qj_proto/push/ws/recharge_pb';
 import { file_push_ws_room_msg } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { file_truth_dare_unit_proto } from '../src/base/qj_proto/truth_dare_unit/proto_pb';
+import { base64ToBytes, bytesToBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { upgradeAt } from './socket_upgrade';
 import type { Wire } from './wire';
-import { base64ToBytes, bytesToBase64 } from '../src/base/qj_utils/base64_text';
 
 // The global push socket at "/ws/global": a "login" join checked against the sessions, heartbeats
 // echoed, sockets kept by uid so that test hooks can push to a user or drop a user's connections.

@@ -1,7 +1,5 @@
-import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-
 import {
   create,
   type DescMessage,
@@ -31,6 +29,7 @@ import {
   SeatWaitQueue_UserSchema,
   SeatWaitQueueSchema,
 } from '../src/base/qj_proto/push/ws/room_msg_pb';
+import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, type HookFault, messageNamed } from './push_socket';
 import {

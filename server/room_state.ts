@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from './db';
 
 // The rooms the signed-in users share: each room's members, seats, wait queue, roles, bans,

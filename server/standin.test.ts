@@ -3,8 +3,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+
 import { DEMO_APP_SETS } from './seed';
-import { startStandIn, type StandIn } from './standin';
+import { type StandIn,startStandIn } from './standin';
 import { cipher, DEVICE, signed, wireHeaders } from './test_support';
 import { ok } from './wire';
 

@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ViteDevServer } from 'vite';
+
+import { appContentSecurityPolicy } from '../src/config/content_security_policy';
 import { StandInDb } from './db';
 import { createImRelay } from './im_relay';
-import { createGlobalPushSocket } from './push_socket';
-import { appContentSecurityPolicy } from '../src/config/content_security_policy';
 import {
   acceptedAuthorities,
   CAPACITOR_ORIGINS,
@@ -16,16 +16,17 @@ import {
   misdirectedUpgrade,
   type StandInOrigins,
 } from './origins';
+import { createGlobalPushSocket } from './push_socket';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
+import { createMediaHttp } from './routes/media_http';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
-import { createMediaHttp } from './routes/media_http';
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
-import { BODY_CONTENT_TYPE, routeHandler, Wire, wireSettingsFromEnv, type OriginTexts, type Routes, type WireRequest } from './wire';
+import { BODY_CONTENT_TYPE, type OriginTexts, routeHandler, type Routes, Wire, type WireRequest,wireSettingsFromEnv } from './wire';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');

@@ -3,6 +3,7 @@ import net from 'node:net';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
+
 import { SSLoginReqSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import type { StandIn } from './standin';
 import { cipher, signed, startTestStandIn, wireHeaders } from './test_support';

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startStandIn, type StandIn } from './standin';
+
+import { type StandIn,startStandIn } from './standin';
 import { chooseCoding, manifestFiles } from './static_files';
 
 interface Reply {

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import os from 'node:os';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
+
 import { HttpRequest } from '../src/base/qj_api/http_request';
 import { QJGlobal } from '../src/base/qj_global/qj_global';
 import { createBodyCipher } from '../src/base/qj_utils/util_tools';
@@ -12,7 +13,7 @@ import { Settings } from '../src/config/settings';
 import { setHttpTransport } from '../src/platform/http';
 import { createNodeHttpTransport } from '../src/platform/http/http_transport.node';
 import type { ImSocketFactory } from '../src/platform/im/im_sdk.web';
-import { startStandIn, type StandIn, type StandInOptions } from './standin';
+import { type StandIn, type StandInOptions,startStandIn } from './standin';
 
 // Set-up shared by the tests that drive the stand-in or one of its parts.
 

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { createBodyCipher, type BodyCipher } from '../src/base/qj_utils/util_tools';
+
+import { type BodyCipher,createBodyCipher } from '../src/base/qj_utils/util_tools';
 import type { StandInDb } from './db';
 
 // The backend's wire protocol, with the client's own cipher so there is one definition of it.

@@ -1,7 +1,8 @@
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+
 import { createXApp } from './main_app';
 import { registerShellRoutes } from './main_module';
 

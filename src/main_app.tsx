@@ -1,13 +1,14 @@
-import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { appNavigator, NavigatorView } from './base/routing/app_navigator';
-import { appNavigatorObserver } from './base/routing/navigator_observer';
-import { Routers } from './base/routing/routers';
-import { installBrowserBack } from './base/routing/system_back';
+import { Component, type ErrorInfo, type ReactNode,useEffect } from 'react';
+
 import { AppNotificationLayer } from './base/app_notification/app_notification_tool';
 import { ScreenHelper } from './base/qj_utils/screen_helper';
 import { ToastLayer, toastNavigatorObserver } from './base/qj_utils/toast_util';
 import { XLog } from './base/qj_utils/xlog';
+import { appNavigator, NavigatorView } from './base/routing/app_navigator';
+import { appNavigatorObserver } from './base/routing/navigator_observer';
+import { Routers } from './base/routing/routers';
+import { installBrowserBack } from './base/routing/system_back';
 
 /** Every uncaught render error ends in the log; nothing is shown to the user beyond an empty page. */
 class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

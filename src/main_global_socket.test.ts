@@ -3,17 +3,18 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fromBinary } from '@bufbuild/protobuf';
-import { Subject, defer, finalize } from 'rxjs';
+import { defer, finalize,Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
-import { startStandIn, type StandIn } from '../test_support/standin';
-import { SUserKRegisterEResp } from './data_services/login/s_user_register_resp';
+import { WebSocket as NodeWebSocket, type WebSocket as ServerSocket,WebSocketServer } from 'ws';
+
+import { type StandIn,startStandIn } from '../test_support/standin';
 import { UserAccount } from './base/qj_account/user_account';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { QJGlobal } from './base/qj_global/qj_global';
 import { HeartBeatSchema, SSLoginReqSchema } from './base/qj_proto';
 import { UtilTools } from './base/qj_utils/util_tools';
 import { XLog } from './base/qj_utils/xlog';
+import { SUserKRegisterEResp } from './data_services/login/s_user_register_resp';
 import { MainAppSocket, type PushWebSocketFactory } from './main_global_socket';
 import type { ConnectionKind, ConnectivityLayer } from './platform/network';
 

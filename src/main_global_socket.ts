@@ -1,12 +1,13 @@
-import { Observable, Subject, merge, type Subscriber, type Subscription } from 'rxjs';
-import { QJGlobal } from './base/qj_global/qj_global';
+import { merge, Observable, Subject, type Subscriber, type Subscription } from 'rxjs';
+
 import { UserAccountManager } from './base/qj_account/user_account_manager';
+import { QJGlobal } from './base/qj_global/qj_global';
 import type { DescMessage, MessageInitShape } from './base/qj_proto';
 import { loadedProto, loadProto, type ProtoKit } from './base/qj_proto/lazy_proto';
+import { bytesToBase64 } from './base/qj_utils/base64_text';
 import { UtilTools } from './base/qj_utils/util_tools';
 import { XLog } from './base/qj_utils/xlog';
-import { connectivity, isConnected, type ConnectionKind, type ConnectivityLayer } from './platform/network';
-import { bytesToBase64 } from './base/qj_utils/base64_text';
+import { type ConnectionKind, connectivity, type ConnectivityLayer,isConnected } from './platform/network';
 
 /** A socket handler whose event parameter is compared both ways, so the browser's and `ws`'s sockets both fit. */
 type SocketHandler<E> = { bivarianceHack(ev: E): void }['bivarianceHack'];

@@ -9,8 +9,6 @@ import { Settings } from './config/settings';
 import { MainManager, setDeveloperOptionPage } from './main_manager';
 import { developerOptionPage, mainModule } from './main_module';
 import { wireAccountServices } from './main_wiring';
-import { deviceInfoLayer } from './platform/device';
-import { BaseUrl } from './url_config';
 import { DeferredAnalysisManager } from './modules/analysis/deferred_analysis_manager';
 import { AssetsModuleManager } from './modules/assets/assets_module_manager';
 import { UCatBManager } from './modules/cat/u_cat_manager';
@@ -44,6 +42,8 @@ import { WzqModule } from './modules/wzq/wzq_module';
 import { HSettingXManager } from './modules/xt_setting/h_setting_manager';
 import { QSkillXModule } from './modules/yt_skills/q_skill_module';
 import { SkillManager } from './modules/yt_skills/skill_manager';
+import { deviceInfoLayer } from './platform/device';
+import { BaseUrl } from './url_config';
 
 /** The developer option's stored environment choice: 0 test, 1 release, other alpha. */
 export const DEVELOPER_SERVER_KEY = 'developer_server_choice';

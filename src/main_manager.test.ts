@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { UserAccount } from './base/qj_account/user_account';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { QJGlobal } from './base/qj_global/qj_global';
+import { XLog } from './base/qj_utils/xlog';
 import { appNavigator } from './base/routing/app_navigator';
 import { appNavigatorObserver } from './base/routing/navigator_observer';
-import { XLog } from './base/qj_utils/xlog';
+import { SUserKRegisterEResp } from './data_services/login/s_user_register_resp';
 import { MainAppSocket, type PushWebSocket } from './main_global_socket';
 import { MainManager, setDeveloperOptionPage } from './main_manager';
 import type { ConnectionKind, ConnectivityLayer } from './platform/network';
-import { SUserKRegisterEResp } from './data_services/login/s_user_register_resp';
 
 class FakeSocket implements PushWebSocket {
   readyState = 0;

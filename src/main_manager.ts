@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+
 import { Applacation } from './base/app/applacation';
 import type {
   IMainManager,
@@ -6,12 +7,12 @@ import type {
   PushObserver,
   ReconnectObserver,
 } from './base/qj_manager/interface/i_main_manager';
-import { appNavigator, type AppNavigator } from './base/routing/app_navigator';
-import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { Resource } from './base/qj_theme/resource';
-import { XLog } from './base/qj_utils/xlog';
-import { MainAppSocket } from './main_global_socket';
 import { base64ToBytes } from './base/qj_utils/base64_text';
+import { XLog } from './base/qj_utils/xlog';
+import { type AppNavigator,appNavigator } from './base/routing/app_navigator';
+import { appNavigatorObserver } from './base/routing/navigator_observer';
+import { MainAppSocket } from './main_global_socket';
 
 const SUCCESS = -1;
 const DEVELOPER_ROUTE = '/developerOption';

@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
+
 import { BaseModule } from './base/app/i_base_module';
 import { lazyPage } from './base/routing/lazy_page';
-import { Arguments, RouterXPageXBuilder, Routers } from './base/routing/routers';
+import { Arguments, Routers,RouterXPageXBuilder } from './base/routing/routers';
 import { Settings } from './config/settings';
 import { MAIN_ROUTE, MainPdkSplashOodPage } from './page/main_splash_page';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { putString } from './base/qj_utils/sp';
-import { preloadNextPage } from './main_start';
 import { mainPage } from './main_module';
+import { preloadNextPage } from './main_start';
 import { loginPage } from './modules/eg_login/login_page';
 import { setKvStore } from './platform/kv';
 import { MemoryKvStore } from './platform/kv/kv_store.memory';

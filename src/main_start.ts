@@ -1,11 +1,12 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
-import { App } from '@capacitor/app';
+
 import { Applacation } from './base/app/applacation';
-import { onSystemBack } from './base/routing/system_back';
 import { readStoredAccount } from './base/qj_account/user_account_manager';
 import { getCacheString } from './base/qj_utils/sp';
 import { XLog } from './base/qj_utils/xlog';
+import { onSystemBack } from './base/routing/system_back';
 import { Settings } from './config/settings';
 import { installDevelopmentHooks } from './main_dev_hooks';
 import { initX } from './main_init';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
+
 import { Result } from './base/qj_api/resp';
+import { bridgeServices, type BridgeTrading,resetBridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import type { GiftHProductBInfo } from './data_services/common/gift_h_product_b_info';
-import { bridgeServices, resetBridgeServices, setBridgeServices, type BridgeTrading } from './base/qj_web/bridge_services';
 import { registerDeferredTradingBridge } from './main_wiring';
 
 afterEach(() => resetBridgeServices());

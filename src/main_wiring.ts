@@ -1,8 +1,8 @@
 import { Applacation } from './base/app/applacation';
-import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { registerFollowService } from './base/qj_account/user_account_friend_manager';
+import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { oneKeyScreenHost } from './base/qj_thirdLogin/one_key_screen_host';
-import { bridgeServices, setBridgeServices, type BridgeServices } from './base/qj_web/bridge_services';
+import { type BridgeServices,bridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import { Routers } from './base/routing/routers';
 import { setOneKeyScreenHost } from './platform/onekey';
 

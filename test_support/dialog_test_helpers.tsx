@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+
 import { DialogHost, handleDialogBack } from '../src/base/qj_utils/dialog_host';
 
 /** Each test of the calling file runs on fake timers over a dialog host; whatever it leaves open is closed after it. */

@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+
 import type { StandIn } from '../server/standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../server/test_support';
+import { HttpRequest } from '../src/base/qj_api/http_request';
+import { DeviceHInfo } from '../src/base/qj_global/device_h_info';
+import { QJGlobal } from '../src/base/qj_global/qj_global';
 import { SUserKRegisterEResp } from '../src/data_services/login/s_user_register_resp';
 import { setHttpTransport } from '../src/platform/http';
 import { createNodeHttpTransport } from '../src/platform/http/http_transport.node';
-import { DeviceHInfo } from '../src/base/qj_global/device_h_info';
-import { QJGlobal } from '../src/base/qj_global/qj_global';
-import { HttpRequest } from '../src/base/qj_api/http_request';
 
 // One in-process stand-in service per test file, spoken to over real HTTP by an Android phone.
 

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+
 import { HttpRequest } from '../src/base/qj_api/http_request';
 import { Resp } from '../src/base/qj_api/resp';
 import { UtilTools } from '../src/base/qj_utils/util_tools';

@@ -1,5 +1,5 @@
-import { createRoot } from 'react-dom/client';
 import { Button } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
 
 // The floor of the start-up bench: the least a React + antd-mobile page costs to show.
 function FloorPage() {

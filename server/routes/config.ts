@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
-import { zipSync, zlibSync, type Zippable } from 'fflate';
+import { type Zippable,zipSync, zlibSync } from 'fflate';
+
 import { migrations, type StandInDb } from '../db';
 import { expandOrigin, fail, ok, type Routes } from '../wire';
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { resolveFile, sendFile } from '../static_files';
 
 // The web site's pages as the app's web view loads them: "/h5/..." of the stand-in's web-host

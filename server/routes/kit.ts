@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import { migrations } from '../db';
 import { expandOrigin, fail, ok, type Routes } from '../wire';
 

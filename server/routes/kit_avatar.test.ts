@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { readSvgaInfo } from '../../src/platform/media/svga_format';
 import type { StandIn } from '../standin';
 import { cipher, signed, startTestStandIn, wireHeaders } from '../test_support';

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+
 import { encodeSvga, type SvgaFrameSpec, type SvgaRgba, type SvgaShape } from '../../src/platform/media/svga_format';
 import { migrations } from '../db';
 import { expandOrigin, fail, ok, type Routes } from '../wire';

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
+
 import { Applacation } from '../../src/base/app/applacation';
+import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
 import type { UserAccount } from '../../src/base/qj_account/user_account';
 import { HttpRequest } from '../../src/base/qj_api/http_request';
 import { UserYGender } from '../../src/base/qj_domain/user_y';

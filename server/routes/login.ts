@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from '../db';
-import { fail, ok, type Envelope, type Routes, type WireRequest } from '../wire';
+import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // Sign-in by SMS code and registration. Every code the stand-in "sends" is the development code
 // (setting STANDIN_SMS_CODE, "123456" by default); it is good for 5 minutes and serves one

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from '../db';
 import { fail, ok, type Routes } from '../wire';
 

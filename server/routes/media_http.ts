@@ -1,15 +1,16 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Duplex } from 'node:stream';
 import path from 'node:path';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { type WebSocket,WebSocketServer } from 'ws';
+
 import type { StandInDb } from '../db';
-import { roomsOwnedBy } from '../room_state';
 import { sendJson } from '../read_json';
+import { roomsOwnedBy } from '../room_state';
 import { isMember, roomRow } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
-import { fileURLToPath } from 'node:url';
 import { contentType, resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from '../db';
-import { expandOrigin, fail, ok, type Envelope, type Routes, type WireRequest } from '../wire';
+import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // The cached server tables (nobility, stickers, hobby labels, room categories, country codes),
 // the mall's products and the lucky-gift rewards. Tables are stored as the JSON of their reply;

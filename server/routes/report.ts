@@ -1,5 +1,6 @@
-import { fromBinary, toJson, type DescMessage } from '@bufbuild/protobuf';
+import { type DescMessage,fromBinary, toJson } from '@bufbuild/protobuf';
 import type Database from 'better-sqlite3';
+
 import {
   XXchatEventSchema,
   XXClickEventSchema,

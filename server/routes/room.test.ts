@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { HttpRequest, withApivn } from '../../src/base/qj_api/http_request';
 import type { Resp } from '../../src/base/qj_api/resp';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
@@ -11,8 +12,8 @@ import {
   FOREVER_S,
   PARTY,
   ROLE,
-  roomPushes,
   type RoomPush,
+  roomPushes,
   SUPER_ADMIN_GRADE,
 } from '../room_state';
 import type { StandIn } from '../standin';

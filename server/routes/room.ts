@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from '../db';
 import {
   activeBan,
+  type Actor,
   actorOf,
   addSeatTime,
   block,
@@ -22,6 +24,7 @@ import {
   NO_SEAT,
   passwordMatches,
   ROLE,
+  type RoomRow,
   roomRow,
   seatNeeds,
   seatOf,
@@ -31,13 +34,11 @@ import {
   setRole,
   setSeatMic,
   takeSeat,
+  type UserCard,
   userCard,
   waitRows,
-  type Actor,
-  type RoomRow,
-  type UserCard,
 } from '../room_state';
-import { expandOrigin, fail, ok, type Envelope, type Handler, type Routes, type WireRequest } from '../wire';
+import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 
 // The room REST paths: the room detail, seat commands, seat and microphone time, bans, roles,
 // favourites, the fans-club badge, the friend-room tabs, the welcome product, backgrounds and the

@@ -1,5 +1,6 @@
-import { firstValueFrom, filter } from 'rxjs';
+import { filter,firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { UserAccount } from '../../src/base/qj_account/user_account';
 import { UserAccountConversationManager } from '../../src/base/qj_account/user_account_conversation_manager';
 import { UserAccountFriendManager } from '../../src/base/qj_account/user_account_friend_manager';
@@ -8,13 +9,13 @@ import { ProfileInfo } from '../../src/base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../src/base/qj_domain/user_noble_info';
 import { UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../../src/base/qj_domain/user_y';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
-import { setKvStore } from '../../src/platform/kv';
-import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
 import { Settings } from '../../src/config/settings';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
-import { FakeImSdk } from '../../src/platform/im/im_sdk.fake';
 import { ImAuthStatus, ImCode, type ImSdk } from '../../src/platform/im';
+import { FakeImSdk } from '../../src/platform/im/im_sdk.fake';
 import { WebImSdk } from '../../src/platform/im/im_sdk.web';
+import { setKvStore } from '../../src/platform/kv';
+import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
 import type { StandIn } from '../standin';
 import { nodeSockets, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 

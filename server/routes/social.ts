@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from '../db';
 import { sendImNotification } from '../im_relay';
 import { fail, ok, type Routes, type WireRequest } from '../wire';

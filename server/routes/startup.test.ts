@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { SNewEUserPResp } from '../../src/data_services/common/s_new_e_user_p_resp';
 import { SNewHUserYRoomAGuideXResp } from '../../src/data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import type { StandIn } from '../standin';

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
+
 import { compareVersions } from '../../src/base/qj_utils/version_compare';
 import { migrations } from '../db';
 import { expandOrigin, fail, ok, type Routes } from '../wire';

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { UserAccountManager } from '../../src/base/qj_account/user_account_manager';
 import { HttpRequest } from '../../src/base/qj_api/http_request';
 import type { Resp } from '../../src/base/qj_api/resp';

@@ -1,10 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readJsonObject, sendJson } from '../read_json';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from '../db';
-import { fail, type Envelope } from '../wire';
-import { CODE_REFUSED, loginWays, registerWays, userByPhone, type LoginOutcome, type RegisterWayHandler } from './login';
+import { readJsonObject, sendJson } from '../read_json';
+import { type Envelope,fail } from '../wire';
+import { CODE_REFUSED, type LoginOutcome, loginWays, type RegisterWayHandler,registerWays, userByPhone } from './login';
 import { WechatStore } from './wechat';
 
 // The outside-account sign-in ways of "/pelto/auth/login" and "/pelto/auth/register":

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
-import { fail, ok, type Envelope, type Routes, type WireRequest } from '../wire';
+import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { productRow, storedTable } from './meta';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,

@@ -1,8 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readJsonObject, sendJson } from '../read_json';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
+
 import { migrations, type StandInDb } from '../db';
+import { readJsonObject, sendJson } from '../read_json';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // WeChat as the browser client meets it: the "/wx/" pages play the WeChat app (authorisation

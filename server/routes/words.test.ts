@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+
 import { HttpRequest } from '../../src/base/qj_api/http_request';
 import { AppSensitiveGlobal } from '../../src/base/qj_sensitiveWord/app_sensitive_global';
 import type { StandIn } from '../standin';

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { appContentSecurityPolicy, LOOPBACK_ANY_PORT, policyHostsOfBuild } from './content_security_policy';
 
 function directives(policy: string): Map<string, string[]> {

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
 import { build } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 
 // The shipped code holds the settings the client reads and no other variable of the build's
 // environment: a canary that nothing reads must not appear anywhere in the output.

@@ -1,10 +1,11 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
 import { isNotAvailable } from '../base/qj_manager/not_available';
 import { NewUserGoOnlineSchema, NewUserInviteSchema } from '../base/qj_proto';
 import { Routers } from '../base/routing/routers';
 import { SNewHUserYRoomAGuideXResp } from '../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
-import { deviceInfoLayer, setDeviceInfoLayer, type PlatformName } from '../platform/device';
+import { deviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../platform/device';
 import { AssetsModuleManager } from './assets/assets_module_manager';
 import { UCatBManager } from './cat/u_cat_manager';
 import { TSearchXManager } from './find/t_search_manager';

@@ -11,14 +11,14 @@ vi.mock('../base/qj_utils/file_cache_util', async (importOriginal) => ({
   clearAppCache: () => cache.clear(),
 }));
 
-import { setKvStore } from '../platform/kv';
-import { MemoryKvStore } from '../platform/kv/kv_store.memory';
 import { Applacation } from '../base/app/applacation';
-import { HttpRequest } from '../base/qj_api/http_request';
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
+import { HttpRequest } from '../base/qj_api/http_request';
 import { getCacheInt, putInt } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
 import { DEVELOPER_SERVER_KEY } from '../main_init';
+import { setKvStore } from '../platform/kv';
+import { MemoryKvStore } from '../platform/kv/kv_store.memory';
 import { BaseUrl } from '../url_config';
 import { developerServerAddress, MainKddDeveloperVdssOption } from './developer_option';
 

@@ -1,12 +1,14 @@
 import { List, NavBar, Radio } from 'antd-mobile';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties,useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import { Applacation } from '../base/app/applacation';
-import { setApiBaseUrl } from '../base/qj_api/api_app';
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
+import { setApiBaseUrl } from '../base/qj_api/api_app';
 import { mainKbbBt } from '../base/qj_style/button';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../base/qj_theme/app_theme';
 import { clearAppCache } from '../base/qj_utils/file_cache_util';
+import { sleep } from '../base/qj_utils/sleep';
 import { getCacheInt, putInt } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
 import { useStream } from '../base/qj_utils/use_stream';
@@ -14,7 +16,6 @@ import { XLog } from '../base/qj_utils/xlog';
 import { Routers } from '../base/routing/routers';
 import { DEVELOPER_SERVER_KEY } from '../main_init';
 import { BaseUrl } from '../url_config';
-import { sleep } from '../base/qj_utils/sleep';
 
 /** How long the loading box stays after the caches were cleared. */
 export const DEVELOPER_SAVE_WAIT_MS = 3000;

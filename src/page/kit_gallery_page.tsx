@@ -1,13 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
 import { queryUserProfile } from '../base/qj_api/api_bees';
-import { recommendPage } from './kit_gallery_api';
 import { Result } from '../base/qj_api/resp';
 import { assertUrl } from '../base/qj_domain/asset_url';
 import { JsonIn } from '../base/qj_domain/json_reader';
-import { UserLvGrade, UserOnLineStatus, UserY, UserYAvatar, UserYGender, WealthLv } from '../base/qj_domain/user_y';
 import type { UserNobleInfo } from '../base/qj_domain/user_noble_info';
+import { UserLvGrade, UserOnLineStatus, UserY, UserYAvatar, UserYGender, WealthLv } from '../base/qj_domain/user_y';
 import { QJGlobal } from '../base/qj_global/qj_global';
 import { AppNobleMeta } from '../base/qj_meta/app_noble_meta';
 import { OSSImageUrl } from '../base/qj_oss/ali_oss_helper';
@@ -23,16 +23,16 @@ import { FixTabBar, Tab, type TabLabelStyle } from '../base/qj_widget/base_tab_b
 import { displayModalBottomSheet, RadioBottomSheet, SheetCallback, SheetCloseReason, SheetItem } from '../base/qj_widget/bottom_sheet';
 import { InRoomAvatarWidget } from '../base/qj_widget/in_room';
 import { passWorldResult } from '../base/qj_widget/input_result';
-import { KessSliverChildBuilderDelegate, KessSliverList } from '../base/qj_widget/qj_sliver_child_builder_delegate';
 import { KessUnderlineTabIndicator } from '../base/qj_widget/kess_underline_tab_indicator';
 import {
   BouncingScrollView,
   DataLoadState,
   DataLoadView,
   ListPageDataModel,
-  PageLoadingView,
   type PageFetch,
+  PageLoadingView,
 } from '../base/qj_widget/loading';
+import { KessSliverChildBuilderDelegate, KessSliverList } from '../base/qj_widget/qj_sliver_child_builder_delegate';
 import { useMounted, useSafeState } from '../base/qj_widget/safe_state';
 import { useTabController } from '../base/qj_widget/tab_controller';
 import { TabBarView } from '../base/qj_widget/tab_page_view';
@@ -41,11 +41,12 @@ import {
   UserGenderAge,
   UserNobleTag,
   UserSexAgeTag,
+  type UserTag,
   UserTagsWidget,
   WealthLvToWidget,
-  type UserTag,
 } from '../base/qj_widget/user_tag_widget';
 import { Routers } from '../base/routing/routers';
+import { recommendPage } from './kit_gallery_api';
 
 // A development page that puts the shared screen kit together the way a real screen does: the
 // header, a tab strip over swipeable pages, the paged recommended-user list, avatars with their

@@ -1,19 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
-import { MemoryFiles } from '../platform/files/files.memory';
-import { setFiles } from '../platform/files';
-import { setKvStore } from '../platform/kv';
-import { MemoryKvStore } from '../platform/kv/kv_store.memory';
+import { afterEach, beforeEach, describe, expect, type Mock,test, vi } from 'vitest';
+
 import { Applacation } from '../base/app/applacation';
 import { AppDomainConfig } from '../base/app_global_config/app_domain_config';
 import { AccountLoginInfo, LoginStatus } from '../base/qj_account/user_account_manager';
 import { getCacheString, putString } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
 import { Routers } from '../base/routing/routers';
+import { setFiles } from '../platform/files';
+import { MemoryFiles } from '../platform/files/files.memory';
+import { setKvStore } from '../platform/kv';
+import { MemoryKvStore } from '../platform/kv/kv_store.memory';
 import { MainPdkSplashOodPage, setSplashDeps } from './main_splash_page';
 import { splashServices } from './splash_services';
 

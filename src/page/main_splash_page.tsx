@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { type CSSProperties,useCallback, useEffect, useRef } from 'react';
 import { distinctUntilChanged, type Observable } from 'rxjs';
+
 import { AccountLoginInfo, LoginStatus } from '../base/qj_account/login_status';
 import { designUnits as u } from '../base/qj_theme/app_theme';
 import { Resource } from '../base/qj_theme/resource';

@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { files } from '../platform/files';
+
 import { Applacation } from '../base/app/applacation';
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
 import { ComponentManager, payManager } from '../base/qj_manager/componet_manager';
@@ -8,8 +8,9 @@ import type { IEgLoginManager } from '../base/qj_manager/interface/i_eg_login_ma
 import { logIfNotAvailable } from '../base/qj_manager/not_available';
 import { getCacheString, putString } from '../base/qj_utils/sp';
 import { Utils } from '../base/qj_utils/utils';
-import type { SplashDeps } from './main_splash_page';
 import { clipboard } from '../platform/clipboard';
+import { files } from '../platform/files';
+import type { SplashDeps } from './main_splash_page';
 
 /** The launch image's expected digest; the splash shows the file only when they match. */
 export const SPLASH_MD5 = 'splash_md5';

@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setDeviceInfoLayer, type PlatformName } from '../../platform/device';
+
+import { type PlatformName,setDeviceInfoLayer } from '../../platform/device';
 import { imSdk } from '../../platform/im';
 import { HttpRequest } from '../qj_api/http_request';
 import { System } from '../qj_common/system';
 import { Unicorn } from '../qj_common/unicorn';
 import { QJGlobal } from '../qj_global/qj_global';
-import { AppThemeProvider } from '../qj_theme/app_theme';
-import { Routers, RouterXPageXBuilder } from '../routing/routers';
-import { Applacation } from './applacation';
-import { BaseModule } from './i_base_module';
 // after Applacation: the tables read it while they load
 import { AppEmojMeta } from '../qj_meta/app_emoj_meta';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../qj_meta/room_cate_meta';
 import { UserHobbyMeta } from '../qj_meta/user_hobby_meta';
+import { AppThemeProvider } from '../qj_theme/app_theme';
+import { Routers, RouterXPageXBuilder } from '../routing/routers';
+import { Applacation } from './applacation';
+import { BaseModule } from './i_base_module';
 
 let log: string[];
 

@@ -1,15 +1,15 @@
 import { Settings } from '../../config/settings';
-import { imSdk } from '../../platform/im';
 import { deviceInfoLayer } from '../../platform/device';
+import { imSdk } from '../../platform/im';
 import { AppGlobalConfig } from '../app_global_config/app_global_config';
+import { setApiBaseUrl } from '../qj_api/api_app';
 import { System } from '../qj_common/system';
 import { Unicorn } from '../qj_common/unicorn';
 import { QJGlobal } from '../qj_global/qj_global';
-import { setApiBaseUrl } from '../qj_api/api_app';
-import { Routers } from '../routing/routers';
-import { AppThemeProvider, type AppThemeConfig } from '../qj_theme/app_theme';
+import { type AppThemeConfig,AppThemeProvider } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
+import { Routers } from '../routing/routers';
 import type { IBaseModule } from './i_base_module';
 import { runModulesInOrder } from './module_hooks';
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { Settings } from '../../config/settings';
 import { AppDomainConfig, DOMAIN_ENTRIES, joinUrl } from './app_domain_config';
 

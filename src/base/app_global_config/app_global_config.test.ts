@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setConnectivity, type ConnectionKind, type ConnectivityLayer } from '../../platform/network';
+
+import { type ConnectionKind, type ConnectivityLayer,setConnectivity } from '../../platform/network';
 import { Resp } from '../qj_api/resp';
 import { AppGlobalConfig, parseExchangeRate } from './app_global_config';
 

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { PACK_PREFIX, startStandIn, ok } from '../../../test_support/standin';
+
+import { ok,PACK_PREFIX, startStandIn } from '../../../test_support/standin';
+import { useStandIn } from '../../../test_support/standin_test_kit';
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
@@ -8,7 +10,6 @@ import { setConnectivity } from '../../platform/network';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { HttpRequest } from '../qj_api/http_request';
-import { useStandIn } from '../../../test_support/standin_test_kit';
 import { ResourceProvider } from '../qj_common/resource_provider';
 import { getCacheString } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { Resp } from '../qj_api/resp';
 import { Utils } from '../qj_utils/utils';
 import { ServiceTimeManager } from './service_time_manager';

@@ -1,7 +1,7 @@
 import { AppApi } from '../qj_api/api_app';
+import { JsonIn } from '../qj_domain/json_reader';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
-import { JsonIn } from '../qj_domain/json_reader';
 
 /** One tab of the backend's bottom menu. */
 export class SBottomYTab {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { AppNotificationLayer, AppNotificationTool, NotifyData } from './app_notification_tool';
 import { BANNER_SLIDE_MS } from './notification';
-import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 
 installTestPointerEvent();
 

@@ -1,5 +1,6 @@
-import { Fragment, useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactElement, type ReactNode,useEffect } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import { useStream } from '../qj_utils/use_stream';
 import { Notification, NotificationKey } from './notification';
 

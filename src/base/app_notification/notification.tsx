@@ -1,13 +1,15 @@
 import {
-  useLayoutEffect,
-  useRef,
-  useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
 } from 'react';
+
 import { useLatest } from '../qj_widget/use_latest';
+
 import './notification.css';
 
 /** Slide in and slide out both take this long (the style sheet's animations too). */

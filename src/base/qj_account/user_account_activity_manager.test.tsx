@@ -2,22 +2,23 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+
+import { FakeBackend } from '../../../test_support/trading_test_kit';
 import type { CustomNotification } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
+import { setKvStore } from '../../platform/kv';
+import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { Resp } from '../qj_api/resp';
 import { AppDialogQueue } from '../qj_src/dialog_queue';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost, handleDialogBack } from '../qj_utils/dialog_host';
 import { getCacheInt } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
 import { ActivityRecharge, EntryScenario } from './activity/activity_recharge';
 import { BADGE_SHIMMER_PERIOD_MS } from './activity/recharge_activity_widget';
-import { cssPx, styleOf } from '../qj_theme/css_test_kit';
-import { FakeBackend } from '../../../test_support/trading_test_kit';
-import { LAST_NEW_GIFT_TIME_KEY, UserAccountActivityManager, type ActivityDeps } from './user_account_activity_manager';
+import { type ActivityDeps,LAST_NEW_GIFT_TIME_KEY, UserAccountActivityManager } from './user_account_activity_manager';
 import { AccountLoginInfo, LoginStatus } from './user_account_manager';
 
 const HOST = 'https://h5.example.test';

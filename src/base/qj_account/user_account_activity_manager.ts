@@ -1,10 +1,12 @@
 import { createElement, type ReactElement } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification, imSdk, type ImSdk } from '../../platform/im';
+import { type CustomNotification, type ImSdk,imSdk, isFromSystemAccount } from '../../platform/im';
 import { AssetsApi } from '../qj_api/api_assets';
 import { Result } from '../qj_api/resp';
 import { JsonIn, parseJsonMap } from '../qj_domain/json_reader';
+import { sleep } from '../qj_utils/sleep';
 import { getCacheInt, putInt } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
 import {
@@ -16,7 +18,6 @@ import {
 } from './activity/activity_recharge';
 import { NewGiftTipsView, RechargeActivityEntry } from './activity/recharge_activity_widget';
 import { type AccountLoginInfo, LoginStatus } from './login_status';
-import { sleep } from '../qj_utils/sleep';
 
 /** The newest gift time already announced (device-wide). */
 export const LAST_NEW_GIFT_TIME_KEY = 'kLastNewGiftTime';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { FakeBackend } from '../../../test_support/trading_test_kit';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { Resp } from '../qj_api/resp';
@@ -8,7 +10,6 @@ import { AppNobleMeta } from '../qj_meta/app_noble_meta';
 import { SAccountHInfoQResp, TradUCoupon } from './assets/assets_resp';
 import { UserBalance } from './assets/user_balance';
 import { UserCoupon, UserCouponPack } from './assets/user_coupon';
-import { FakeBackend } from '../../../test_support/trading_test_kit';
 import { UserAccount } from './user_account';
 import { UserAccountAssetsManager } from './user_account_assets_manager';
 

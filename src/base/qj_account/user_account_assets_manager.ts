@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+
 import { AssetsApi } from '../qj_api/api_assets';
 import { ErrorInfo, Result } from '../qj_api/resp';
 import { JsonIn } from '../qj_domain/json_reader';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setSqlDatabaseFactory } from '../../platform/db';
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.sqljs';
 import { type CustomNotification, ImCode, type ImRecentSession, type ImUser } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { HttpRequest, type HttpQuery } from '../qj_api/http_request';
+import { type HttpQuery,HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import type { UnicornUnreadListener } from '../qj_common/unicorn';
 import { UnicornMessage } from '../qj_common/unicorn';
@@ -15,8 +16,8 @@ import { UserAccount } from './user_account';
 import {
   nimContactsToContacts,
   nimRecentToSocialConversationContent,
-  UserAccountConversationManager,
   type UserAccountConversation,
+  UserAccountConversationManager,
 } from './user_account_conversation_manager';
 import { UserAccountFriendManager } from './user_account_friend_manager';
 

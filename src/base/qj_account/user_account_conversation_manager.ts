@@ -1,18 +1,19 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
+
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification, imSdk, isImSuccess, type ImJsonMap, type ImRecentSession, type ImSdk, type ImUser } from '../../platform/im';
+import { type CustomNotification, type ImJsonMap, type ImRecentSession, type ImSdk, imSdk, type ImUser,isFromSystemAccount, isImSuccess } from '../../platform/im';
 import { SocialApi } from '../qj_api/api_social';
 import { Result } from '../qj_api/resp';
 import { Unicorn, type UnicornMessage, type UnicornUnreadListener } from '../qj_common/unicorn';
 import { DataBase } from '../qj_db/data_base';
-import { JsonIn, isJsonMap, parseJsonMap } from '../qj_domain/json_reader';
+import { isJsonMap, JsonIn, parseJsonMap } from '../qj_domain/json_reader';
 import { UserYAvatar, UserYGender } from '../qj_domain/user_y';
 import { SubjectExtension } from '../qj_utils/extension';
+import { pInt } from '../qj_utils/lenient_number';
 import { getCacheBool, getCacheInt, putBool, putInt } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import type { UserAccount } from './user_account';
-import { pInt } from '../qj_utils/lenient_number';
 
 // ---- rows
 

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+
 import { type CustomNotification, ImAuthStatus, ImCode } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
-import { HttpRequest, type HttpQuery } from '../qj_api/http_request';
+import { setKvStore } from '../../platform/kv';
+import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { type HttpQuery,HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';
 import { UserNobleInfo } from '../qj_domain/user_noble_info';
 import { UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../qj_domain/user_y';
-import { followService, setFollowService } from '../qj_widget/follow_service';
 import { getCacheInt, putInt } from '../qj_utils/sp';
+import { followService, setFollowService } from '../qj_widget/follow_service';
 import { UserAccount } from './user_account';
 import { FOLLOW_TEXT, registerFollowService, UserAccountFriendManager } from './user_account_friend_manager';
 

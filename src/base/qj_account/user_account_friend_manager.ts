@@ -1,16 +1,17 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { launch } from '../qj_utils/launch';
+
 import { Settings } from '../../config/settings';
-import { isFromSystemAccount, type CustomNotification, imSdk, ImAuthStatus, isImSuccess, type ImSdk } from '../../platform/im';
+import { type CustomNotification, ImAuthStatus, type ImSdk,imSdk, isFromSystemAccount, isImSuccess } from '../../platform/im';
 import { SocialApi } from '../qj_api/api_social';
 import { Result } from '../qj_api/resp';
-import { JsonIn, asInt, parseJsonMap } from '../qj_domain/json_reader';
+import { asInt, JsonIn, parseJsonMap } from '../qj_domain/json_reader';
 import { UserGradeYCategory } from '../qj_domain/user_y';
-import { setFollowService } from '../qj_widget/follow_service';
+import { launch } from '../qj_utils/launch';
+import { pInt } from '../qj_utils/lenient_number';
 import { getCacheInt, putInt } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
+import { setFollowService } from '../qj_widget/follow_service';
 import type { UserAccount } from './user_account';
-import { pInt } from '../qj_utils/lenient_number';
 
 // ---- reply models
 

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { flushMicrotasks as flush } from '../../../test_support/flush';
+import { fakeManager } from '../../../test_support/manager_fakes';
 import type { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { type CustomNotification, ImAuthStatus, ImCode, type ImResult } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
 import type { ConnectionKind, ConnectivityLayer } from '../../platform/network';
 import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
 import type { IBaseModule } from '../app/i_base_module';
+import { HttpRequest } from '../qj_api/http_request';
 import { Result } from '../qj_api/resp';
+import { Resp } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import type { IMainManager, PushObserver, ReconnectObserver } from '../qj_manager/interface/i_main_manager';
-import { fakeManager } from '../../../test_support/manager_fakes';
 import type { AppLifecycleState } from '../qj_utils/utils';
 import { UserAccount } from './user_account';
 import type { UserAccountActivityManager } from './user_account_activity_manager';
@@ -21,15 +25,12 @@ import {
   checkStoredToken,
   imBridge,
   LoginStatus,
-  UserAccountManager,
   type TokenCheck,
   type UserAccountDeps,
+  UserAccountManager,
 } from './user_account_manager';
 import type { UserAccountSecurityManager } from './user_account_security_manager';
 import type { UserAccountSettingManager } from './user_account_setting_manager';
-import { HttpRequest } from '../qj_api/http_request';
-import { Resp } from '../qj_api/resp';
-import { flushMicrotasks as flush } from '../../../test_support/flush';
 
 // Every dependency of the account manager is a fake that writes what happened into one log, so
 // the order of the start and end steps can be read off it.

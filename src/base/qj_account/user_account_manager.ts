@@ -1,11 +1,11 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { launch } from '../qj_utils/launch';
-import { onAppLifecycleChange } from '../../platform/app';
-import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { isFromSystemAccount, type CustomNotification, imSdk, ImAuthStatus, ImCode, isImSuccess, type ImSdk } from '../../platform/im';
-import { connectivity, type ConnectionKind, type ConnectivityLayer } from '../../platform/network';
-import { secureStore, type SecureStore } from '../../platform/secure_store';
+
 import { Settings } from '../../config/settings';
+import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
+import { onAppLifecycleChange } from '../../platform/app';
+import { type CustomNotification, ImAuthStatus, ImCode, type ImSdk,imSdk, isFromSystemAccount, isImSuccess } from '../../platform/im';
+import { type ConnectionKind, connectivity, type ConnectivityLayer } from '../../platform/network';
+import { type SecureStore,secureStore } from '../../platform/secure_store';
 import { Applacation } from '../app/applacation';
 import type { IBaseModule } from '../app/i_base_module';
 import { runModulesInOrder, startModules } from '../app/module_hooks';
@@ -18,23 +18,24 @@ import { Unicorn } from '../qj_common/unicorn';
 import type { ProfileInfo } from '../qj_domain/profile_info';
 import type { UserY } from '../qj_domain/user_y';
 import { QJGlobal } from '../qj_global/qj_global';
-import { setBridgeServices, type BridgeIm } from '../qj_web/bridge_services';
 import { analysisManager, appManager } from '../qj_manager/componet_manager';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import type { IMainManager, PushObserver, ReconnectObserver } from '../qj_manager/interface/i_main_manager';
+import { launch } from '../qj_utils/launch';
+import { pInt } from '../qj_utils/lenient_number';
 import { getCacheString, putString } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
 import { type AppLifecycleState } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
+import { type BridgeIm,setBridgeServices } from '../qj_web/bridge_services';
 import { AccountLoginInfo, LoginStatus } from './login_status';
 import { UserAccount } from './user_account';
 import { UserAccountActivityManager } from './user_account_activity_manager';
 import { UserAccountAssetsManager } from './user_account_assets_manager';
 import { UserAccountConversationManager } from './user_account_conversation_manager';
 import { UserAccountFriendManager } from './user_account_friend_manager';
-import { UserAccountSecurityManager, type SecurityDeps } from './user_account_security_manager';
-import { UserAccountSettingManager, type SettingDeps } from './user_account_setting_manager';
-import { pInt } from '../qj_utils/lenient_number';
+import { type SecurityDeps,UserAccountSecurityManager } from './user_account_security_manager';
+import { type SettingDeps,UserAccountSettingManager } from './user_account_setting_manager';
 
 // The status lives apart so that the first page can read it before the account loads.
 export { AccountLoginInfo, LoginStatus, loginStatusText } from './login_status';

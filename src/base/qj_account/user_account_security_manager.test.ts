@@ -1,12 +1,13 @@
 import { create, toBinary } from '@bufbuild/protobuf';
-import { beforeAll, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, type Mock,test, vi } from 'vitest';
+
+import { fakeManager } from '../../../test_support/manager_fakes';
 import { ProfileInfo } from '../qj_domain/profile_info';
 import { UnsubscribeInfo, UnsubscribeInfoSTATUS } from '../qj_domain/unsubscribe_info';
 import { UserForbidState, UserForbidStateInfo } from '../qj_domain/user_forbid_state_info';
 import { UserNobleInfo } from '../qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../qj_domain/user_y';
 import type { IMainManager, PushObserver } from '../qj_manager/interface/i_main_manager';
-import { fakeManager } from '../../../test_support/manager_fakes';
 import {
   ForbidUserMsg_ForbidCmd,
   ForbidUserMsg_ForbidOperation,
@@ -16,8 +17,8 @@ import { loadProto } from '../qj_proto/lazy_proto';
 import {
   formatReleaseTime,
   notForbidden,
-  UserAccountSecurityManager,
   type SecurityDeps,
+  UserAccountSecurityManager,
 } from './user_account_security_manager';
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0);

@@ -1,7 +1,8 @@
 import { ReplaySubject } from 'rxjs';
+
 import { Applacation } from '../app/applacation';
 import type { ProfileInfo } from '../qj_domain/profile_info';
-import { UnsubscribeInfoSTATUS, type UnsubscribeInfo } from '../qj_domain/unsubscribe_info';
+import { type UnsubscribeInfo,UnsubscribeInfoSTATUS } from '../qj_domain/unsubscribe_info';
 import { UserForbidState, UserForbidStateInfo } from '../qj_domain/user_forbid_state_info';
 import type { IMainManager, PushObserver } from '../qj_manager/interface/i_main_manager';
 import { withProto } from '../qj_proto/lazy_proto';

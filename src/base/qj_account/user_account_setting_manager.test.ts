@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, type Mock,test, vi } from 'vitest';
+
+import { fakeManager } from '../../../test_support/manager_fakes';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
-import { fakeManager } from '../../../test_support/manager_fakes';
 import { AppVHidingTSetUResp, UserAccountSettingManager } from './user_account_setting_manager';
 
 let uid: string;

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+
 import { SettingsApi } from '../qj_api/api_settings';
 import { analysisManager } from '../qj_manager/componet_manager';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';

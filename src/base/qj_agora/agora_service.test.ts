@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, type MockInstance,test, vi } from 'vitest';
+
 import { setVoiceEngineFactory, type VoiceEngine, type VoiceEngineEvents } from '../../platform/rtc';
 import { UserAccount } from '../qj_account/user_account';
 import { HttpRequest } from '../qj_api/http_request';

@@ -1,8 +1,8 @@
 import { Settings } from '../../config/settings';
 import { AudioMixingStateCode, createVoiceEngine, type VoiceEngine } from '../../platform/rtc';
+import type { UserAccount } from '../qj_account/user_account';
 import { AppApi } from '../qj_api/api_app';
 import { Result } from '../qj_api/resp';
-import type { UserAccount } from '../qj_account/user_account';
 import { XLog } from '../qj_utils/xlog';
 
 export enum AgoraState {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { Applacation } from '../app/applacation';
@@ -13,7 +14,7 @@ import {
   requestSetNoDisturb,
   setIgnoreStrangerMessageHandler,
 } from './api_bees';
-import { HttpRequest, type HttpOptions } from './http_request';
+import { type HttpOptions,HttpRequest } from './http_request';
 import { Resp } from './resp';
 
 const T0 = 1_700_000_000_000;

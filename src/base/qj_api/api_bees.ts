@@ -3,14 +3,14 @@ import { UserProfile } from '../../data_services/user/user_profile';
 import { Applacation } from '../app/applacation';
 import type { UserAccount } from '../qj_account/user_account';
 import { ProfileInfo } from '../qj_domain/profile_info';
+import { textToBase64 } from '../qj_utils/base64_text';
 import { Base64String } from '../qj_utils/extension';
-import { getCacheInt, getCacheString, putInt, putString, removeKey, _buildCacheKey } from '../qj_utils/sp';
+import { pInt } from '../qj_utils/lenient_number';
+import { _buildCacheKey,getCacheInt, getCacheString, putInt, putString, removeKey } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
 import { XLog } from '../qj_utils/xlog';
 import { HttpRequest, withApivn } from './http_request';
 import { Result } from './resp';
-import { pInt } from '../qj_utils/lenient_number';
-import { textToBase64 } from '../qj_utils/base64_text';
 
 // The user profile with its device cache, the verify tag and the no-disturb switch.
 

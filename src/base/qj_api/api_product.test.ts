@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { ProductCate } from '../qj_domain/product_cate';
 import {
   getCandyRewards,
@@ -7,7 +8,7 @@ import {
   queryKessProductInfo,
   queryKessProductsByCate,
 } from './api_product';
-import { HttpRequest, type HttpQuery } from './http_request';
+import { type HttpQuery,HttpRequest } from './http_request';
 import { Resp } from './resp';
 
 let gets: Array<{ path: string; query?: HttpQuery }>;

@@ -1,7 +1,7 @@
 import {
   GiftFProductEInfoNResp,
-  GiftVProductTListYV2Resp,
   type GiftHProductBInfo,
+  GiftVProductTListYV2Resp,
 } from '../../data_services/common/gift_h_product_b_info';
 import { GiftHLuckyESuperXReward, GiftHSuperWRewardYResp, ProductReward } from '../../data_services/common/gift_reward_resp';
 import { GiftYMallWProductAList } from '../../data_services/vip/gift_y_mall_w_product_a_list';

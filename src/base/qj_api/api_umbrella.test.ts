@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { PERMANENT_EXPIRY } from '../../data_services/vip/user_show_info';
 import { queryKessUserKessShowList, refreshKessAccountKessToken } from './api_umbrella';
 import { HttpRequest } from './http_request';

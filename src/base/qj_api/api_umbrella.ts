@@ -1,9 +1,9 @@
 import { UserShowInfo } from '../../data_services/vip/user_show_info';
 import { VipBMyYShowAResp } from '../../data_services/vip/vip_b_my_y_show_a_resp';
+import { pInt } from '../qj_utils/lenient_number';
 import { XLog } from '../qj_utils/xlog';
 import { HttpRequest } from './http_request';
-import { ErrorInfo, replyResult, Result, type Resp } from './resp';
-import { pInt } from '../qj_utils/lenient_number';
+import { ErrorInfo, replyResult, type Resp,Result } from './resp';
 
 // The user's dress-up shows and the check of a stored sign-in token.
 

@@ -1,12 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startStandIn, type StandIn, ok } from '../../../test_support/standin';
+
+import { ok,type StandIn, startStandIn } from '../../../test_support/standin';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { HttpTransportError, setHttpTransport, type HttpTransport, type HttpTransportRequest } from '../../platform/http';
+import { type HttpTransport, HttpTransportError, type HttpTransportRequest,setHttpTransport } from '../../platform/http';
 import { createNodeHttpTransport } from '../../platform/http/http_transport.node';
 import { DeviceHInfo } from '../qj_global/device_h_info';
 import { QJGlobal } from '../qj_global/qj_global';

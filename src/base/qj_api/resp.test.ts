@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { replyResult, Resp, SResponse } from './resp';
 
 describe('SResponse.fromJson', () => {

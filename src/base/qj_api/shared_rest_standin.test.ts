@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+
+import { useStandIn } from '../../../test_support/standin_test_kit';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { Applacation } from '../app/applacation';
 import { UserAccount } from '../qj_account/user_account';
-import { ProductCate, productCategoryToInt } from '../qj_domain/product_cate';
 import { RandomEmoj } from '../qj_domain/emoj';
+import { ProductCate, productCategoryToInt } from '../qj_domain/product_cate';
 import { QJGlobal } from '../qj_global/qj_global';
 import { AppEmojMeta } from '../qj_meta/app_emoj_meta';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';
@@ -21,7 +23,6 @@ import {
 } from './api_product';
 import { queryKessUserKessShowList, refreshKessAccountKessToken } from './api_umbrella';
 import { HttpRequest } from './http_request';
-import { useStandIn } from '../../../test_support/standin_test_kit';
 
 // The shared REST helpers and the cached tables against the stand-in service.
 

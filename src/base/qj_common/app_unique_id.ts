@@ -1,5 +1,5 @@
-import { deviceInfoLayer } from '../../platform/device';
 import { Oaid } from '../../platform/channels';
+import { deviceInfoLayer } from '../../platform/device';
 import { getCacheString, putString } from '../qj_utils/sp';
 
 // Apart from System: the process-wide values read the id at start, and System reads them.

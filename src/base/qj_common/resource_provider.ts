@@ -1,6 +1,6 @@
 import { files } from '../../platform/files';
-import { JsonIn } from '../qj_domain/json_reader';
 import { AppApi } from '../qj_api/api_app';
+import { JsonIn } from '../qj_domain/json_reader';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { setOaidChannel, setVornSystem, type OaidPlugin, type VornSystemPlugin } from '../../platform/channels';
-import { setDeviceInfoLayer, type PlatformName } from '../../platform/device';
+
+import { type OaidPlugin, setOaidChannel, setVornSystem, type VornSystemPlugin } from '../../platform/channels';
+import { type PlatformName,setDeviceInfoLayer } from '../../platform/device';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { getCacheString } from '../qj_utils/sp';

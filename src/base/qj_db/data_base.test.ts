@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+
 import { setSqlDatabaseFactory, type SqlDatabase, type SqlDatabaseFactory, type SqlOpenOptions } from '../../platform/db';
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.sqljs';
 import type { CustomNotification } from '../../platform/im';

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
 import {
   GiftFProductEInfoNResp,

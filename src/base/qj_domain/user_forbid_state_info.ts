@@ -1,4 +1,4 @@
-import { UserTProfileKForbidGState, type User_ProfileForbidInfo } from '../../data_services/user/user_profile';
+import { type User_ProfileForbidInfo,UserTProfileKForbidGState } from '../../data_services/user/user_profile';
 
 export enum UserForbidState {
   /** Account ban. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { setDeviceInfoLayer, type PlatformName } from '../../platform/device';
+import { type PlatformName,setDeviceInfoLayer } from '../../platform/device';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { setSecureStore } from '../../platform/secure_store';

@@ -1,4 +1,3 @@
-import type { IManager } from './interface/i_manager';
 import type { IAnalysisManager } from './interface/i_analysis_manager';
 import type { IAssetsManager } from './interface/i_assets_manager';
 import type { ICatManager } from './interface/i_cat_manager';
@@ -6,14 +5,15 @@ import type { IFindManager } from './interface/i_find_manager';
 import type { IGhManager } from './interface/i_gh_manager';
 import type { IKessRoomManager } from './interface/i_kess_room_manager';
 import type { IMainManager } from './interface/i_main_manager';
+import type { IManager } from './interface/i_manager';
 import type { IMeManager } from './interface/i_me_manager';
 import type { IPaymentManager } from './interface/i_payment_manager';
 import type { ISocialManager } from './interface/i_social_manager';
 import type { ITopManager } from './interface/i_top_manager';
 import type { ITweetManager } from './interface/i_tweet_manager';
 import type { IVuRavuManager } from './interface/i_vu_ravu_manager';
-import type { IXTSkillManager } from './interface/i_xt_skill_manager';
 import type { IXtSettingManager } from './interface/i_xt_setting_manager';
+import type { IXTSkillManager } from './interface/i_xt_skill_manager';
 
 /** The registry of feature managers by key. Filled once at start-up. */
 export class ComponentManager {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, type MockInstance,test, vi } from 'vitest';
+
 import { Result } from '../qj_api/resp';
 import { XToast } from '../qj_utils/toast_util';
 import {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { HttpRequest } from '../qj_api/http_request';
-import { Resp } from '../qj_api/resp';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
+import { HttpRequest } from '../qj_api/http_request';
+import { Resp } from '../qj_api/resp';
 import { ImgEmoj, RandomEmoj } from '../qj_domain/emoj';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { AppEmojMeta } from './app_emoj_meta';

@@ -1,4 +1,5 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
+
 import { Applacation } from '../app/applacation';
 import { getCacheInt, getCacheString, putInt, putString, removeKey } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';

@@ -1,23 +1,24 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, type MockInstance,test, vi } from 'vitest';
+
 import { Settings } from '../../config/settings';
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
-import { base64ToBytes } from '../qj_utils/base64_text';
-import { OSS_AUTH_ERROR, OssError, setOssChannel, type OssInitOptions, type OssPlugin, type OssPluginUpLoad } from '../../platform/oss';
+import { OSS_AUTH_ERROR, OssError, type OssInitOptions, type OssPlugin, type OssPluginUpLoad,setOssChannel } from '../../platform/oss';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { UserAccount } from '../qj_account/user_account';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
+import { base64ToBytes } from '../qj_utils/base64_text';
 import { Utils } from '../qj_utils/utils';
 import {
   AliOssHelper,
   OssDataCategory,
   OSSImageUrl,
-  OSSUrlMacro,
   OssUpLoad,
+  OSSUrlMacro,
   OssUrlUtil,
   UPLOAD_FAILED,
   type UpLoadProgress,

@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { Settings } from '../../config/settings';
 import { files } from '../../platform/files';
 import { isOssAuthError, Oss, type OssUpLoadOptions } from '../../platform/oss';

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { HttpTransportError, type HttpTransport, type HttpTransportRequest } from '../../platform/http';
+
+import { type HttpTransport, HttpTransportError, type HttpTransportRequest } from '../../platform/http';
 import { UtilTools } from '../qj_utils/util_tools';
 import type { AppSensitiveGlobal } from './app_sensitive_global';
 

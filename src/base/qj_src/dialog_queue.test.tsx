@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DialogHost, isDialogHostMounted, type DialogClose } from '../qj_utils/dialog_host';
+
+import { type DialogClose,DialogHost, isDialogHostMounted } from '../qj_utils/dialog_host';
 import { AppDialogQueue } from './dialog_queue';
 
 function Ask({ label, close }: { label: string; close: DialogClose<string> }) {

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { isDialogHostMounted, showDialog, type DialogClose } from '../qj_utils/dialog_host';
+
+import { type DialogClose,isDialogHostMounted, showDialog } from '../qj_utils/dialog_host';
 import { XLog } from '../qj_utils/xlog';
 
 /** Builds a queued dialog's content; `close` ends it with a result. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
 import { XLog } from '../qj_utils/xlog';
-import { KessEventsBus, QJEventConstant, type KessEventListener } from './event_bus';
+import { type KessEventListener,KessEventsBus, QJEventConstant } from './event_bus';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,9 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode,useEffect } from 'react';
+
 import { statusBar } from '../../platform/status_bar';
 import type { StyleVars } from '../qj_theme/app_theme';
 import { XLog } from '../qj_utils/xlog';
+
 import './app_bar_style.css';
 
 // The page header and its parts.

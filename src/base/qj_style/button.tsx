@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
+
 import { argbToCss, currentTheme, designUnits as u, type StyleVars, type TextStyle } from '../qj_theme/app_theme';
+
 import './button.css';
 
 // The two standard pill buttons. Sizes are design units; no width means as wide as the parent.

@@ -1,14 +1,15 @@
 import { describe, expect, test } from 'vitest';
+
 import {
   AppThemeConfig,
   AppThemeProvider,
   argbToCss,
   ColorSwatch,
   designUnits,
+  type TextStyle,
   UIColor,
   UIStyle,
   UITextStyle,
-  type TextStyle,
 } from './app_theme';
 import { readSheet } from './css_test_kit';
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import './app_theme.css';
 
 // The one palette and set of text styles every screen reads. Colours are CSS colour texts;

@@ -1,8 +1,9 @@
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
-import { setAudioPlayerFactory, type AudioPlayer, type AudioPlayerState } from '../../platform/media';
+import { type AudioPlayer, type AudioPlayerState,setAudioPlayerFactory } from '../../platform/media';
 import { XLog } from '../qj_utils/xlog';
 import { AudioPlayHelper } from './audio_play_helper';
 

@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
+
 import { files } from '../../platform/files';
-import { createAudioPlayer, type AudioPlayer, type AudioPlayerState } from '../../platform/media';
+import { type AudioPlayer, type AudioPlayerState,createAudioPlayer } from '../../platform/media';
 import { SubjectExtension } from '../qj_utils/extension';
 import { XLog } from '../qj_utils/xlog';
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
+
 import { cssPx, parseCss, specificity, styleOf } from './css_test_kit';
 
 afterEach(() => {

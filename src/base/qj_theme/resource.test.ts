@@ -1,5 +1,6 @@
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
 import { XLog } from '../qj_utils/xlog';
 import { Resource } from './resource';
 

@@ -1,4 +1,5 @@
 import { createElement, type CSSProperties, type Key, type ReactElement } from 'react';
+
 import { XLog } from '../qj_utils/xlog';
 import { designUnits } from './app_theme';
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+
 import { WechatStore } from '../../../test_support/standin';
+import { useStandIn } from '../../../test_support/standin_test_kit';
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
 import { setWechat, WebWechat } from '../../platform/wechat/wechat';
 import { HttpRequest } from '../qj_api/http_request';
-import { useStandIn } from '../../../test_support/standin_test_kit';
 import { QJGlobal } from '../qj_global/qj_global';
 import { KessWechatUtil } from './kess_wechat_util';
 

@@ -1,13 +1,14 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { HttpTransportError, type HttpTransportRequest,setHttpTransport } from '../../platform/http';
 import {
   setWechat,
-  WechatErrCode,
   type WechatApi,
   type WechatAuthResponse,
+  WechatErrCode,
   type WechatShareResult,
 } from '../../platform/wechat/wechat';
-import { HttpTransportError, setHttpTransport, type HttpTransportRequest } from '../../platform/http';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import { KessWechatUtil, SWechatEInfo, SWechatNBindYInfoUResp } from './kess_wechat_util';

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setOneKeySdk, type OneKeyAnswer, type OneKeySdk } from '../../platform/onekey';
+
+import { type OneKeyAnswer, type OneKeySdk,setOneKeySdk } from '../../platform/onekey';
 import { DeviceHInfo } from '../qj_global/device_h_info';
 import { QJGlobal } from '../qj_global/qj_global';
 import { ComponentManager } from '../qj_manager/componet_manager';

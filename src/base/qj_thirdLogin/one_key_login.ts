@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
-import { oneKeySdk, type OneKeyAnswer, type OneKeySdk } from '../../platform/onekey';
+
+import { type OneKeyAnswer, type OneKeySdk,oneKeySdk } from '../../platform/onekey';
 import { QJGlobal } from '../qj_global/qj_global';
 import { ComponentManager } from '../qj_manager/componet_manager';
 import type { IEgLoginManager } from '../qj_manager/interface/i_eg_login_manager';

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { AppleOneKeyUiConfig, OneKeyUiConfig } from './one_key_ui_config';
 
 const HOST = 'https://h5.example/h5';

@@ -6,9 +6,9 @@ import { queryUserProfile } from '../qj_api/api_bees';
 import { HttpRequest, withApivn } from '../qj_api/http_request';
 import { ErrorInfo, Result } from '../qj_api/resp';
 import { QJGlobal } from '../qj_global/qj_global';
+import { pInt } from '../qj_utils/lenient_number';
 import { XToast } from '../qj_utils/toast_util';
 import { XLog } from '../qj_utils/xlog';
-import { pInt } from '../qj_utils/lenient_number';
 
 // The backend sign-in of the outside accounts: WeChat (the ids WeChat's code exchange named) and
 // Apple (the credential).

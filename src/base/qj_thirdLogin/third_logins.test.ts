@@ -1,11 +1,12 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setAppleSignIn, AppleSignInError, type AppleIdCredential } from '../../platform/apple';
+
+import { type AppleIdCredential,AppleSignInError, setAppleSignIn } from '../../platform/apple';
 import {
   setWechat,
-  WechatErrCode,
   type WechatApi,
   type WechatAuthResponse,
+  WechatErrCode,
   type WechatMiniProgramShare,
   type WechatShareResult,
   type WechatWebPageShare,
@@ -14,12 +15,12 @@ import { UserAccount } from '../qj_account/user_account';
 import { ErrorInfo, Result } from '../qj_api/resp';
 import { DeviceHInfo } from '../qj_global/device_h_info';
 import { QJGlobal } from '../qj_global/qj_global';
-import { ShareInfo } from '../routing/router_x_jump';
-import type { AppLifecycleState } from '../qj_utils/utils';
 import { XToast } from '../qj_utils/toast_util';
+import type { AppLifecycleState } from '../qj_utils/utils';
 import { BaseDialog } from '../qj_widget/base_dialog';
+import { ShareInfo } from '../routing/router_x_jump';
 import { KessWechatUtil, type WechatToken } from './kess_wechat_util';
-import { ThirdLoginApi, type ThirdLoginAnswer } from './third_login_api';
+import { type ThirdLoginAnswer,ThirdLoginApi } from './third_login_api';
 import { BWLogin, GWechatQLogin, RAppleJLogin } from './third_logins';
 
 /** A WeChat that answers each authorisation the way the test says. */

@@ -1,18 +1,19 @@
 import { filter, type Subscription } from 'rxjs';
-import { onAppLifecycleChange } from '../../platform/app';
+
 import { SAppleSAuth, SWechatEAuth } from '../../data_services/login/login_model';
-import { appleSignIn, type AppleIdCredential } from '../../platform/apple';
-import { wechat, WechatErrCode, type WechatAuthResponse } from '../../platform/wechat/wechat';
+import { onAppLifecycleChange } from '../../platform/app';
+import { type AppleIdCredential,appleSignIn } from '../../platform/apple';
+import { wechat, type WechatAuthResponse,WechatErrCode } from '../../platform/wechat/wechat';
 import type { Result } from '../qj_api/resp';
 import type { IThirdLogin, ThirdLoginType } from '../qj_manager/interface/i_eg_login_manager';
-import type { ShareInfo } from '../routing/router_x_jump';
 import { Resource } from '../qj_theme/resource';
 import { XToast } from '../qj_utils/toast_util';
-import { Utils, type AppLifecycleState } from '../qj_utils/utils';
+import { type AppLifecycleState,Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { BaseDialog } from '../qj_widget/base_dialog';
+import type { ShareInfo } from '../routing/router_x_jump';
 import { KessWechatUtil } from './kess_wechat_util';
-import { ThirdLoginApi, ThirdLoginCode, type ThirdLoginAnswer } from './third_login_api';
+import { type ThirdLoginAnswer,ThirdLoginApi, ThirdLoginCode } from './third_login_api';
 
 // Sign-in with an outside account: WeChat (which also shares to WeChat) and Sign in with Apple.
 // A known user ends signed in; a user without an account ends in the success callback with the

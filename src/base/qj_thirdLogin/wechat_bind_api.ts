@@ -1,5 +1,5 @@
 import { HttpRequest } from '../qj_api/http_request';
-import { replyResult, Result, type Resp } from '../qj_api/resp';
+import { replyResult, type Resp,Result } from '../qj_api/resp';
 
 // The backend's side of the WeChat binding of the signed-in account.
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { slopDecision, TOUCH_SLOP } from './axis_drag';
 
 describe('slopDecision', () => {

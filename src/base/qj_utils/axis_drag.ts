@@ -1,6 +1,7 @@
-import { useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { nowMs, VelocityTracker } from './motion';
+import { type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent,useState } from 'react';
+
 import { useLatest } from '../qj_widget/use_latest';
+import { nowMs, VelocityTracker } from './motion';
 
 // A one-axis drag of the primary pointer, shared by the sheets and the tab pages: a touch waits
 // out the slop, then is either ours (the pointer is captured and tracked) or left to whatever

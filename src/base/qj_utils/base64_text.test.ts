@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { anyBase64ToBytes, base64ToBytes, bytesToBase64, isPaddedBase64AnyAlphabet, isStrictBase64, textToBase64 } from './base64_text';
 
 // The patterns the check replaces: the same language, but they overflow on long texts.

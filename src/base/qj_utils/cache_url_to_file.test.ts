@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setGalleryLayer } from '../../platform/media';
 
 const applyPermission = vi.fn<(p: string, name: string) => Promise<boolean>>();

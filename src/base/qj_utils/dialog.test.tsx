@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { styleOf } from '../qj_theme/css_test_kit';
 import { popAlertDialog } from './dialog';
 import { DialogHost } from './dialog_host';
-import { styleOf } from '../qj_theme/css_test_kit';
 
 beforeEach(() => {
   render(<DialogHost />);

@@ -1,4 +1,5 @@
 import { showDialog } from './dialog_host';
+
 import './dialog.css';
 
 export interface AlertDialogOptions {

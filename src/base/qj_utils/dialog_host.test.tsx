@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { appNavigator, NavigatorView } from '../routing/app_navigator';
-import { DialogHost, handleDialogBack, isDialogHostMounted, showDialog, type DialogClose } from './dialog_host';
+
 import { styleOf } from '../qj_theme/css_test_kit';
+import { appNavigator, NavigatorView } from '../routing/app_navigator';
+import { type DialogClose,DialogHost, handleDialogBack, isDialogHostMounted, showDialog } from './dialog_host';
 
 beforeEach(() => {
   render(<DialogHost />);

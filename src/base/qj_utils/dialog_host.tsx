@@ -1,8 +1,10 @@
-import { useLayoutEffect, type ReactNode } from 'react';
-import { appNavigator, NavigatorView, type AppNavigator } from '../routing/app_navigator';
+import { type ReactNode,useLayoutEffect } from 'react';
+
 import { keyboardInset } from '../../platform/keyboard';
-import { useStream } from './use_stream';
 import type { StyleVars } from '../qj_theme/app_theme';
+import { type AppNavigator,appNavigator, NavigatorView } from '../routing/app_navigator';
+import { useStream } from './use_stream';
+
 import './dialog_host.css';
 
 // Dialogs and sheets are routes of a navigator: each is pushed over the route on top and drawn

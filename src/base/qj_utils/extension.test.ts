@@ -1,15 +1,16 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
+
 import {
   AddList,
   Base64String,
   IntExtension,
+  isStringNullOrEmpty,
   ListAppend,
   ListAppendToString,
   PeriodInt,
   SafeString,
   SubjectExtension,
-  isStringNullOrEmpty,
 } from './extension';
 
 describe('Base64String.decode', () => {

@@ -1,4 +1,5 @@
 import type { BehaviorSubject, Subject } from 'rxjs';
+
 import { anyBase64ToBytes } from './base64_text';
 
 // Helpers that read as methods on a value in the rest of the code: `Base64String.decode(text)`.

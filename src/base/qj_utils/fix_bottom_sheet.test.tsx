@@ -1,20 +1,21 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { fixElementSize, installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
-import { appNavigator } from '../routing/app_navigator';
-import { handleDialogBack, type DialogClose } from './dialog_host';
+
 import { installDialogHostWithFakeTimers } from '../../../test_support/dialog_test_helpers';
+import { fixElementSize, installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
+import { appNavigator } from '../routing/app_navigator';
+import { type DialogClose,handleDialogBack } from './dialog_host';
 import {
   BottomSheetController,
-  SheetMotion,
   popBottomDialog,
+  type PopBottomDialogOptions,
+  SheetMotion,
   sheetReleaseOutcome,
   suspendedCurve,
-  type PopBottomDialogOptions,
 } from './fix_bottom_sheet';
 import { Curves } from './motion';
-import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 
 installTestPointerEvent();
 

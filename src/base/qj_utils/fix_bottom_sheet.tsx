@@ -1,20 +1,22 @@
 import {
   createContext,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
 } from 'react';
+
 import { QJGlobal } from '../qj_global/qj_global';
 import { currentTheme, designUnits as u, type StyleVars } from '../qj_theme/app_theme';
-import { appNavigator, type AppNavigator } from '../routing/app_navigator';
+import { type AppNavigator,appNavigator } from '../routing/app_navigator';
 import { useAxisDrag } from './axis_drag';
-import { DEFAULT_BARRIER, showDialog, type DialogClose } from './dialog_host';
-import { AnimatedNumber, clamp, Curves, type Curve } from './motion';
+import { DEFAULT_BARRIER, type DialogClose,showDialog } from './dialog_host';
+import { AnimatedNumber, clamp, type Curve,Curves } from './motion';
+
 import './fix_bottom_sheet.css';
 
 // Modal bottom sheets, routes of the navigator like dialogs. A sheet slides up from the bottom edge (250 ms in,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AnimatedNumber, Curves, VelocityTracker, cubicCurve, pageSpring } from './motion';
+
+import { AnimatedNumber, cubicCurve, Curves, pageSpring,VelocityTracker } from './motion';
 
 describe('curves', () => {
   test.each([

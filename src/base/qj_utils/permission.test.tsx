@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setMediaPickerChannel, setPermissionsChannel, type AppPermissionStatus, type PermissionsPlugin } from '../../platform/channels';
-import { setDeviceInfoLayer, type PlatformName } from '../../platform/device';
+
+import { type AppPermissionStatus, type PermissionsPlugin,setMediaPickerChannel, setPermissionsChannel } from '../../platform/channels';
+import { type PlatformName,setDeviceInfoLayer } from '../../platform/device';
 import { DialogHost } from './dialog_host';
 import { applyPermission, pickerImg } from './permission';
 

@@ -1,7 +1,8 @@
-import { MediaPicker, permissionsChannel, type AppPermission } from '../../platform/channels';
+import { type AppPermission,MediaPicker, permissionsChannel } from '../../platform/channels';
 import { deviceInfoLayer } from '../../platform/device';
 import { showDialog } from './dialog_host';
 import { XLog } from './xlog';
+
 import './permission.css';
 
 export type { AppPermission } from '../../platform/channels';

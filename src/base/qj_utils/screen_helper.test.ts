@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
+
 import { ScreenHelper, ScreenScale } from './screen_helper';
 
 function setWindow(width: number, height: number, dpr: number): void {

@@ -1,4 +1,4 @@
-import { kvStore, type KvStore } from '../../platform/kv';
+import { type KvStore,kvStore } from '../../platform/kv';
 
 // The preference operations every feature uses. A value that belongs to one user lives under
 // "uid_key", so accounts sharing a device never see each other's values. Values never reach

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { styleOf } from '../qj_theme/css_test_kit';
 import { AppNavigator } from '../routing/app_navigator';
 import type { RouteInfo } from '../routing/navigator_types';
-import { ToastLayer, XToast, toastNavigatorObserver } from './toast_util';
-import { styleOf } from '../qj_theme/css_test_kit';
+import { ToastLayer, toastNavigatorObserver,XToast } from './toast_util';
 
 const route = (id: number): RouteInfo => ({ id, name: `/r${id}`, isActive: true });
 

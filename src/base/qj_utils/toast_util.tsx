@@ -1,7 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
-import type { NavigatorObserver } from '../routing/navigator_types';
+
 import { Resource } from '../qj_theme/resource';
+import type { NavigatorObserver } from '../routing/navigator_types';
 import { useStream } from './use_stream';
+
 import './toast_util.css';
 
 // Short texts and the one loading box, drawn by the ToastLayer mounted once at the root.

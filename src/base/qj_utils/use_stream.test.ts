@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { BehaviorSubject, of, ReplaySubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable,of, ReplaySubject, Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
+
 import { useStream } from './use_stream';
 
 const A = { name: 'a' };

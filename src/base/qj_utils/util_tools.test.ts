@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
+
 import { Settings } from '../../config/settings';
 import { createBodyCipher, UtilTools } from './util_tools';
 

@@ -1,4 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
+
 import { Settings } from '../../config/settings';
 import { QJGlobal } from '../qj_global/qj_global';
 import { base64ToBytes, bytesToBase64 } from './base64_text';

@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
-import { appNavigator } from '../routing/app_navigator';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { ReactElement } from 'react';
+
 import { Settings } from '../../config/settings';
 import { files } from '../../platform/files';
 import { QJGlobal } from '../qj_global/qj_global';
+import { appNavigator } from '../routing/app_navigator';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 

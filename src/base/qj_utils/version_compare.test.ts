@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { compareVersions } from './version_compare';
 
 describe('compareVersions', () => {

@@ -1,4 +1,5 @@
 import { showDialog } from '../qj_utils/dialog_host';
+
 import './comment_tips_widget.css';
 
 // The store-rating prompt: two kind answers and "not now". A tap outside answers nothing.

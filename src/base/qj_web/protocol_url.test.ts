@@ -1,4 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
+
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { ProtocolUrl } from './protocol_url';

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { GiftHProductBInfo } from '../../data_services/common/gift_h_product_b_info';
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
@@ -11,10 +12,10 @@ import type { JsonValue } from '../../platform/webview/web_view';
 import { setWechat, type WechatApi, type WechatAuthResponse } from '../../platform/wechat/wechat';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
-import { queryKessProductInfo } from '../qj_api/api_product';
-import { Result } from '../qj_api/resp';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
+import { queryKessProductInfo } from '../qj_api/api_product';
+import { Result } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';
 import { UserNobleInfo } from '../qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../qj_domain/user_y';
@@ -29,12 +30,12 @@ import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
 import { RouterXJump } from '../routing/router_x_jump';
 import {
-  resetBridgeServices,
-  setBridgeServices,
   type BridgeRoom,
   type BridgeServices,
   type BridgeTrading,
+  resetBridgeServices,
   type RoomSocketListener,
+  setBridgeServices,
 } from './bridge_services';
 import { CommentTipsWidget } from './comment_tips_widget';
 import {

@@ -1,35 +1,35 @@
-import { createAudioRecorder, DEFAULT_RECORD_OPTIONS, type AudioRecorder } from '../../platform/media';
-import { isPageFunctionName, type JsonValue } from '../../platform/webview/web_view';
-import { urlLauncher } from '../../platform/webview/url_launcher';
 import type { GiftHProductBInfo } from '../../data_services/common/gift_h_product_b_info';
+import { type AudioRecorder,createAudioRecorder, DEFAULT_RECORD_OPTIONS } from '../../platform/media';
+import { urlLauncher } from '../../platform/webview/url_launcher';
+import { isPageFunctionName, type JsonValue } from '../../platform/webview/web_view';
 import { Applacation } from '../app/applacation';
+import { UserAccountManager } from '../qj_account/user_account_manager';
 import { queryKessProductInfo } from '../qj_api/api_product';
 import type { Result } from '../qj_api/resp';
-import { UserAccountManager } from '../qj_account/user_account_manager';
 import { QJGlobal } from '../qj_global/qj_global';
 import { appManager } from '../qj_manager/componet_manager';
 import type { PushObserver } from '../qj_manager/interface/i_main_manager';
 import { AliOssHelper, OssDataCategory, OssUpLoad } from '../qj_oss/ali_oss_helper';
-import { kessEventBus, QJEventConstant, type KessEventListener } from '../qj_src/event_bus';
+import { kessEventBus, type KessEventListener,QJEventConstant } from '../qj_src/event_bus';
 import { KessWechatUtil } from '../qj_thirdLogin/kess_wechat_util';
+import { bytesToBase64, textToBase64 } from '../qj_utils/base64_text';
 import { Base64String } from '../qj_utils/extension';
+import { pInt } from '../qj_utils/lenient_number';
 import { pickerImg } from '../qj_utils/permission';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { XToast } from '../qj_utils/toast_util';
 import { XLog } from '../qj_utils/xlog';
 import { Jump, RouterXJump, ShareInfo } from '../routing/router_x_jump';
 import {
-  bridgeServices,
-  NOT_OPEN_YET,
   type BridgeBalance,
   type BridgeDonate,
   type BridgeServices,
+  bridgeServices,
+  NOT_OPEN_YET,
   type RoomSocketListener,
 } from './bridge_services';
 import { CommentTipsWidget } from './comment_tips_widget';
 import { isTrustedWebOrigin } from './web_address';
-import { pInt } from '../qj_utils/lenient_number';
-import { bytesToBase64, textToBase64 } from '../qj_utils/base64_text';
 
 // The script bridge between the app and the pages of its web site. A page posts
 // "kesskess://<method>?<query>" on the named channel; the query's "cb" names the page function

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { setWebViewFactory, type HostedWebViewController, type JsonValue, type WebViewOptions } from '../../platform/webview';
+import { type HostedWebViewController, type JsonValue, setWebViewFactory, type WebViewOptions } from '../../platform/webview';
 import { setUrlLauncher } from '../../platform/webview/url_launcher';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
@@ -12,7 +13,7 @@ import { styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost } from '../qj_utils/dialog_host';
 import { appNavigator, NavigatorView } from '../routing/app_navigator';
 import { appNavigatorObserver } from '../routing/navigator_observer';
-import { WebPage, WEB_PAGE_ROUTE } from './web_page';
+import { WEB_PAGE_ROUTE,WebPage } from './web_page';
 
 const WEB = 'https://web.example';
 

@@ -1,21 +1,23 @@
-import { setWebPageBackHandler } from './web_page_back';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { statusBar } from '../../platform/status_bar';
-import { createWebViewController, WebViewFrame, type HostedWebViewController } from '../../platform/webview';
+import { createWebViewController, type HostedWebViewController,WebViewFrame } from '../../platform/webview';
 import { urlLauncher } from '../../platform/webview/url_launcher';
 import { AppDialogQueue } from '../qj_src/dialog_queue';
 import { kessEventBus } from '../qj_src/event_bus';
 import { appTopBar } from '../qj_style/app_bar_style';
 import { Resource } from '../qj_theme/resource';
-import { showDialog, type DialogClose } from '../qj_utils/dialog_host';
+import { type DialogClose,showDialog } from '../qj_utils/dialog_host';
 import { XLog } from '../qj_utils/xlog';
 import { useSafeState } from '../qj_widget/safe_state';
+import { useLatest } from '../qj_widget/use_latest';
 import { appNavigator } from '../routing/app_navigator';
 import type { RouteInfo } from '../routing/navigator_types';
-import { RouterXPageXBuilder, Routers, type Arguments } from '../routing/routers';
-import { BRIDGE_CHANNEL, WebBridge, type WebBridgeHost, type WebMessageHook } from './web_bridge';
+import { type Arguments,Routers, RouterXPageXBuilder } from '../routing/routers';
 import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, normaliseWebAddress, webOriginOf } from './web_address';
-import { useLatest } from '../qj_widget/use_latest';
+import { BRIDGE_CHANNEL, WebBridge, type WebBridgeHost, type WebMessageHook } from './web_bridge';
+import { setWebPageBackHandler } from './web_page_back';
+
 import './web_page.css';
 
 export const WEB_PAGE_ROUTE = '/webpage';

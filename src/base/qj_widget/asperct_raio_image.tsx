@@ -1,9 +1,11 @@
-import { useRef, type SyntheticEvent } from 'react';
+import { type SyntheticEvent,useRef } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
-import { useFileObjectUrl, type ImageSource } from './kess_image';
+import { type ImageSource,useFileObjectUrl } from './kess_image';
 import { useSafeState } from './safe_state';
+
 import './asperct_raio_image.css';
 
 // Tags: small pictures of a fixed height whose width follows the picture's proportions. The

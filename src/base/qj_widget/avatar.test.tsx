@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+
 import { setSvgaPlayer } from '../../platform/media';
 import { FakeSvgaPlayer } from '../../platform/media/svga_player.fake';
 import { UserYAvatar, UserYGender } from '../qj_domain/user_y';

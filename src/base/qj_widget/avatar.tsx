@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+
 import type { UserYAvatar } from '../qj_domain/user_y';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
@@ -6,6 +7,7 @@ import { Resource } from '../qj_theme/resource';
 import { decodePixels } from './image_result';
 import { KessImage } from './kess_image';
 import { KessSVGAImage } from './svga_image';
+
 import './avatar.css';
 
 // The user's picture with the dress-up frame and face decoration they own: the seat, card and

@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { BannerWidget, CommonSlideShow, openBannerLink, SLIDE_INTERVAL_MS } from './banner_show';
-import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
-import { setNetworkImageLoader, type LoadedImage, type NetworkImageLoader } from './network_image_loader';
+import { type LoadedImage, type NetworkImageLoader,setNetworkImageLoader } from './network_image_loader';
 
 const showPage = vi.hoisted(() => vi.fn());
 vi.mock('../qj_web/web_page', () => ({ WebPage: { showPage } }));

@@ -1,24 +1,26 @@
 import {
   memo,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
 } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
+import { ScreenHelper } from '../qj_utils/screen_helper';
 import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
-import { ScreenHelper } from '../qj_utils/screen_helper';
 import { KessImage } from './kess_image';
-import './banner_show.css';
 import { useLatest } from './use_latest';
+
+import './banner_show.css';
 
 // The image carousel: endless in both directions, a page every 3 s (800 ms, fast-out slow-in)
 // while more than one picture is there, paused under the finger; the page in the centre is

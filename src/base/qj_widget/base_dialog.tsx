@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
+
 import { isDialogHostMounted, showDialog } from '../qj_utils/dialog_host';
+
 import './base_dialog.css';
 
 // The standard confirmation asked before an action: an optional title and text over a

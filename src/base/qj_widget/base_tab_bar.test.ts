@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import {
-  IndicatorPainter,
   centredScrollOffset,
   followValue,
+  IndicatorPainter,
   lerpFontWeight,
+  type TabLook,
   tabStyleStates,
   tabVisual,
-  type TabLook,
 } from './base_tab_bar';
 import { KessUnderlineTabIndicator, type TabIndicatorDecoration } from './kess_underline_tab_indicator';
 import type { Rect } from './paint_geometry';

@@ -1,21 +1,23 @@
 import {
   memo,
+  type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
-  type ReactNode,
 } from 'react';
+
 import { currentTheme, designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { clamp, Curves, lerpDouble, runFrames, type Ticking } from '../qj_utils/motion';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XLog } from '../qj_utils/xlog';
 import type { TabIndicatorDecoration } from './kess_underline_tab_indicator';
-import { lerpColor, lerpRect, withOpacity, type EdgeInsets, type Rect, type TextDirection } from './paint_geometry';
+import { type EdgeInsets, lerpColor, lerpRect, type Rect, type TextDirection,withOpacity } from './paint_geometry';
 import type { TabAnimation, TabController } from './tab_controller';
-import './base_tab_bar.css';
 import { useLatest } from './use_latest';
+
+import './base_tab_bar.css';
 
 // The app's tab strip. Every label is laid out in the unselected style; the selected one is only
 // drawn larger (a scale transform), so no tab's width moves when the selection does. Colour,

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
 import { styleOf } from '../qj_theme/css_test_kit';
 import { Utils } from '../qj_utils/utils';
 import { BaseBottomBar, BottomBarItem } from './bottom_bar';

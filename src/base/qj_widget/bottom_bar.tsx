@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SafeString } from '../qj_utils/extension';
@@ -7,6 +8,7 @@ import { KessImage } from './kess_image';
 import { QJRedDot } from './qj_red_dot';
 import { useSafeState } from './safe_state';
 import { KessFrameImage } from './svga_image';
+
 import './bottom_bar.css';
 
 /** One item of the bar: the still icon, the label, the animation played while selected, the badge. */

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
+
+import { installDialogHostWithFakeTimers } from '../../../test_support/dialog_test_helpers';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { handleDialogBack } from '../qj_utils/dialog_host';
-import { installDialogHostWithFakeTimers } from '../../../test_support/dialog_test_helpers';
 import {
+  displayModalBottomSheet,
   RadioBottomSheet,
+  radioSheetHeight,
   SheetCallback,
   SheetCloseReason,
   SheetItem,
-  displayModalBottomSheet,
-  radioSheetHeight,
 } from './bottom_sheet';
 
 installDialogHostWithFakeTimers();

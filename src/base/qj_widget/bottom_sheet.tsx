@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { DEFAULT_BARRIER, type DialogClose } from '../qj_utils/dialog_host';
 import { presentSheet, useSheetScope } from '../qj_utils/fix_bottom_sheet';
 import { Utils } from '../qj_utils/utils';
+
 import './bottom_sheet.css';
 
 // The app's own modal sheet (full height allowed, no background of its own, closes on a tap

@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { styleOf } from '../qj_theme/css_test_kit';
-import { ChatBlurBox, ChatBlurBoxDecoration, TrackVldldShape, chatBlurPictureLayers } from './box_decoration2';
+import { ChatBlurBox, ChatBlurBoxDecoration, chatBlurPictureLayers,TrackVldldShape } from './box_decoration2';
 import {
+  type ChatBlurCanvas,
   ChatBlurDecorationImage,
   ChatBlurImages,
+  type ChatBlurPicture,
   ClipShape,
   DecorateType,
   paintStretch,
   stretchPieces,
-  type ChatBlurCanvas,
-  type ChatBlurPicture,
 } from './decoration_image2';
 
 const source = {} as CanvasImageSource;

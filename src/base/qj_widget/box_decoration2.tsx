@@ -1,20 +1,22 @@
-import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { type CSSProperties, type HTMLAttributes, type ReactNode,useEffect, useRef, useState } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import {
-  ChatBlurDecorationImage,
-  stretchPieces,
-  tracePath,
-  useChatBlurPicture,
   type ChatBlurCanvas,
+  ChatBlurDecorationImage,
   type ChatBlurPicture,
   type ClipPath,
   type ImageConfiguration,
+  stretchPieces,
+  tracePath,
+  useChatBlurPicture,
 } from './decoration_image2';
 import type { Rect } from './paint_geometry';
+
 import './box_decoration2.css';
 
-export { ClipShape, DecorateType, ChatBlurDecorationImage } from './decoration_image2';
+export { ChatBlurDecorationImage,ClipShape, DecorateType } from './decoration_image2';
 
 // The chat bubble's decoration: a colour and a stretched picture, no border, shadow or blur.
 // `ChatBlurBox` draws it behind its children with CSS (a border-image nine-patch, or the

@@ -1,18 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Result } from '../qj_api/resp';
+
+import { registerFake } from '../../../test_support/manager_fakes';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
+import { Result } from '../qj_api/resp';
 import { ComponentManager } from '../qj_manager/componet_manager';
 import type { ISocialManager } from '../qj_manager/interface/i_social_manager';
 import type { IVuRavuManager } from '../qj_manager/interface/i_vu_ravu_manager';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../qj_manager/not_available';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { XToast } from '../qj_utils/toast_util';
 import { CommonUserItem, type CommonUserItemProps } from './common_user_item';
-import { setFollowService, type FollowService } from './follow_service';
-import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../qj_manager/not_available';
-import { registerFake } from '../../../test_support/manager_fakes';
+import { type FollowService,setFollowService } from './follow_service';
 
 const openChat = vi.fn();
 const openProfile = vi.fn();

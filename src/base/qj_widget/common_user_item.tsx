@@ -1,4 +1,5 @@
-import { memo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode,useRef, useState } from 'react';
+
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { socialManager, vuRavuManager } from '../qj_manager/componet_manager';
 import { openedPage } from '../qj_manager/not_available';
@@ -9,6 +10,7 @@ import { XLog } from '../qj_utils/xlog';
 import { followService } from './follow_service';
 import { InRoomAvatarWidget } from './in_room';
 import { useMounted } from './safe_state';
+
 import './common_user_item.css';
 
 // The common user row of the contacts list, the search results and the goddess list: avatar,

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { XLog } from '../qj_utils/xlog';
 import type { Rect } from './paint_geometry';
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { CenterDUserPRelation, CoupleType } from '../../data_services/center/cp_relation';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
@@ -8,7 +9,7 @@ import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { KessGuardAvatarBox, sortRelations } from './guard_avatar_box';
-import { networkImageLoader, setNetworkImageLoader, type NetworkImageLoader } from './network_image_loader';
+import { type NetworkImageLoader,networkImageLoader, setNetworkImageLoader } from './network_image_loader';
 
 const PRODUCTS = [1, 2, 3].map((grade) => ({ pid: 2001 + grade, category: 2, grade, icon: `avatar/${2001 + grade}.png` }));
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { CenterXUserQRelationsKResp, coupleTypeIndex, type CenterDUserPRelation } from '../../data_services/center/cp_relation';
+
+import { type CenterDUserPRelation,CenterXUserQRelationsKResp, coupleTypeIndex } from '../../data_services/center/cp_relation';
 import { queryKessProductsByCate } from '../qj_api/api_product';
 import { SocialApi } from '../qj_api/api_social';
 import { assertUrl } from '../qj_domain/asset_url';
@@ -7,10 +8,11 @@ import { ProductCate, productCategoryToInt } from '../qj_domain/product_cate';
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
+import { pInt } from '../qj_utils/lenient_number';
 import { XLog } from '../qj_utils/xlog';
 import { KessImage } from './kess_image';
+
 import './guard_avatar_box.css';
-import { pInt } from '../qj_utils/lenient_number';
 
 // The couple partner's avatar in the couple-rank frame of the profile page.
 

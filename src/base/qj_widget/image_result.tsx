@@ -1,9 +1,11 @@
 import { memo, type ReactNode } from 'react';
+
 import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
-import { cssLength, Resource, type ImageFit } from '../qj_theme/resource';
+import { cssLength, type ImageFit,Resource } from '../qj_theme/resource';
 import { ScreenScale } from '../qj_utils/screen_helper';
-import { KessImage, type ImageLength } from './kess_image';
+import { type ImageLength,KessImage } from './kess_image';
+
 import './image_result.css';
 
 // Framed pictures: a border, a corner radius or a circle, a placeholder, and the object

@@ -1,7 +1,9 @@
 import { memo, type ReactNode } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { NetWorkImage } from './image_result';
+
 import './image_result_show.css';
 
 export interface QJImageResultShowProps {

@@ -1,20 +1,22 @@
 // @vitest-environment jsdom
 // the account comes first: the table cache and the account import each other
 import '../qj_account/user_account_manager';
+
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { registerFake } from '../../../test_support/manager_fakes';
 import { RoomXCategory } from '../qj_domain/room_x_category';
 import { ComponentManager } from '../qj_manager/componet_manager';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import type { IKessRoomManager } from '../qj_manager/interface/i_kess_room_manager';
 import type { IVuRavuManager } from '../qj_manager/interface/i_vu_ravu_manager';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../qj_manager/not_available';
 import { RoomCateMeta } from '../qj_meta/room_cate_meta';
 import { argbToCss } from '../qj_theme/app_theme';
 import { styleOf } from '../qj_theme/css_test_kit';
-import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../qj_manager/not_available';
 import { XToast } from '../qj_utils/toast_util';
 import { FRIEND_PLAYING, InRoomAvatarWidget } from './in_room';
-import { registerFake } from '../../../test_support/manager_fakes';
 
 const KTV = new RoomXCategory('7', 'K歌', 'ktv', 'page', { layout: 'ktv_room' });
 const openRoom = vi.fn();

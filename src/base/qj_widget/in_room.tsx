@@ -1,4 +1,5 @@
-import { memo, useEffect, useState, type MouseEvent } from 'react';
+import { memo, type MouseEvent,useEffect, useState } from 'react';
+
 import type { RoomXCategory } from '../qj_domain/room_x_category';
 import { analysisManager, roomManager, vuRavuManager } from '../qj_manager/componet_manager';
 import { openedPage, showIfNotAvailable } from '../qj_manager/not_available';
@@ -7,6 +8,7 @@ import { argbToCss, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
 import { ClipShape, NetWorkImage } from './image_result';
+
 import './in_room.css';
 
 // A friend's avatar that becomes a pulsing in-room badge while the friend is in a voice room,

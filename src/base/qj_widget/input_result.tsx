@@ -1,8 +1,10 @@
 import { useRef } from 'react';
+
 import { mainKbbBt } from '../qj_style/button';
 import { currentTheme } from '../qj_theme/app_theme';
 import { showDialog } from '../qj_utils/dialog_host';
 import { SmsCodeInputWidget } from './sms_code_input';
+
 import './input_result.css';
 
 // The room-password dialog: six digits, "取消" or "确定". It never closes by itself.

@@ -1,18 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
-import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { Applacation } from '../app/applacation';
+import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { FileCacheUtil } from '../qj_utils/file_cache_util';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { cacheWidth, TagImage } from './asperct_raio_image';
 import { ClipShape, NetWorkImage } from './image_result';
 import { QJImageResultShow } from './image_result_show';
-import { filePathOf, KessImage, type ImageBlendMode } from './kess_image';
-import { decodeTarget, setNetworkImageLoader, type LoadedImage, type NetworkImageLoader } from './network_image_loader';
+import { filePathOf, type ImageBlendMode,KessImage } from './kess_image';
+import { decodeTarget, type LoadedImage, type NetworkImageLoader,setNetworkImageLoader } from './network_image_loader';
 
 const OSS = 'https://u.example.com/';
 

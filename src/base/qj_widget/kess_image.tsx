@@ -1,9 +1,11 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { StyleVars } from '../qj_theme/app_theme';
+import { type CSSProperties, type ReactNode,useEffect, useState } from 'react';
+
 import { files } from '../../platform/files';
-import { cssLength, pictureMask, type ImageFit } from '../qj_theme/resource';
+import type { StyleVars } from '../qj_theme/app_theme';
+import { cssLength, type ImageFit,pictureMask } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
-import { networkImageLoader, type LoadedImage } from './network_image_loader';
+import { type LoadedImage,networkImageLoader } from './network_image_loader';
+
 import './kess_image.css';
 
 // KessImage: every picture loaded from an address. The address alone decides: "file:" is a file

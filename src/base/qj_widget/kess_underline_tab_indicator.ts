@@ -2,14 +2,15 @@ import { lerpDouble } from '../qj_utils/motion';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import {
   deflateRect,
+  type EdgeInsets,
   lerpColor,
   lerpInsets,
+  type Rect,
   rectBottom,
   resolveInsets,
-  type EdgeInsets,
-  type Rect,
   type TextDirection,
 } from './paint_geometry';
+
 import './kess_underline_tab_indicator.css';
 
 // Tab indicator decorations. The tab bar hands a painter an absolutely placed layer that covers

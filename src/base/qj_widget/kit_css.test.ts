@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+
 import { parseCss, STYLED_FOLDERS, styledFolderPath } from '../qj_theme/css_test_kit';
 
 // The style sheets of the theme, the kit and the screens over it, read as files: component tests

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { Result } from '../qj_api/resp';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { ScreenHelper } from '../qj_utils/screen_helper';
@@ -13,8 +14,8 @@ import {
   DataLoadViewController,
   DataLoadViewState,
   ListPageDataModel,
-  PageLoadingView,
   type PageFetch,
+  PageLoadingView,
 } from './loading';
 
 beforeEach(() => {

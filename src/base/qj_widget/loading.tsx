@@ -1,26 +1,28 @@
 import {
+  type ForwardedRef,
   forwardRef,
+  type ReactNode,
+  type Ref,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
-  type ForwardedRef,
-  type ReactNode,
-  type Ref,
 } from 'react';
 import type { Observable, Subject } from 'rxjs';
+
 import { Result } from '../qj_api/resp';
 import { designUnits as u } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
 import { ScreenHelper } from '../qj_utils/screen_helper';
+import { sleep } from '../qj_utils/sleep';
 import { XToast } from '../qj_utils/toast_util';
 import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
 import { useSafeState } from './safe_state';
-import './loading.css';
 import { useLatest } from './use_latest';
-import { sleep } from '../qj_utils/sleep';
+
+import './loading.css';
 
 // Load states and paged lists: the state of a list, its page model, the list container with
 // pull-to-refresh and load-more, and the plain page switcher.

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../test_support/standin';
+
+import { type StandIn,startStandIn } from '../../../test_support/standin';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { setHttpTransport } from '../../platform/http';
 import { createNodeHttpTransport } from '../../platform/http/http_transport.node';

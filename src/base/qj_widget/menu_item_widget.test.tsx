@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
 import { styleOf } from '../qj_theme/css_test_kit';
 import { MenuItemWidget } from './menu_item_widget';
 

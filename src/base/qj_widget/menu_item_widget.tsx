@@ -1,5 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode,useState } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
+
 import './menu_item_widget.css';
 
 // A settings row: title, optional tips, and at the right an optional description and a chevron.

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+
 import { designUnits } from '../qj_theme/app_theme';
 import { kitSheet, styleOf } from '../qj_theme/css_test_kit';
 import { MicRippleWidget } from './mic_ripple';

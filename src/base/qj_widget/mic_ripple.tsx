@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { KessImage } from './kess_image';
+
 import './mic_ripple.css';
 
 // The ring that pulses around a seat's avatar while its user speaks.

@@ -1,5 +1,7 @@
-import { memo, type CSSProperties } from 'react';
+import { type CSSProperties,memo } from 'react';
+
 import type { StyleVars } from '../qj_theme/app_theme';
+
 import './nick_shimmer.css';
 
 // A name under a moving light: a band sweeps left to right over the text, every 1.3 s, for ever.

@@ -1,5 +1,7 @@
 import { memo } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
+
 import './qj_red_dot.css';
 
 export interface QJRedDotProps {

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
+
 import { Resource } from '../qj_theme/resource';
+
 import './qj_round_check_box.css';
 
 export interface QJRoundCheckBoxProps {

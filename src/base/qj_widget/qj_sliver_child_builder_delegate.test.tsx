@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+
 import { KessSliverChildBuilderDelegate, KessSliverList, type PositionChanged } from './qj_sliver_child_builder_delegate';
 
 afterEach(() => {

@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode,useCallback, useEffect, useState } from 'react';
+
 import { ScreenHelper } from '../qj_utils/screen_helper';
+
 import './qj_sliver_child_builder_delegate.css';
 
 // A lazy row builder that reports which rows are laid out, for lists that want to know which

@@ -1,6 +1,8 @@
 import { Switch } from 'antd-mobile';
 import { memo, useState } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
+
 import './qj_switch_item.css';
 
 export interface QJSwitchItemProps {

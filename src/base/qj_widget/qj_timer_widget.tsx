@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useState } from 'react';
+
 import { useLatest } from './use_latest';
 
 export interface QJTimerWidgetProps {

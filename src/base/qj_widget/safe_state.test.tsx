@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { useSafeState, type SafeSetState } from './safe_state';
+
+import { type SafeSetState,useSafeState } from './safe_state';
 
 afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type SetStateAction } from 'react';
+import { type SetStateAction,useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** Sets the state when it is safe: never during a render, never after unmount. */
 export type SafeSetState<S> = (action: SetStateAction<S>) => void;

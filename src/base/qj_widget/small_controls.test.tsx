@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { appTopBar, appTopBarTitleDark, appTopBarTitleLight } from '../qj_style/app_bar_style';
 import { mainBt2, mainKbbBt, mainKbbBtBackground, withOpacity } from '../qj_style/button';
 import { AppThemeProvider, currentTheme } from '../qj_theme/app_theme';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { styleOf } from '../qj_theme/css_test_kit';
 import { SmsCodeInputWidget } from './sms_code_input';
 

@@ -1,7 +1,9 @@
-import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from 'react';
+import { type ChangeEvent, type ClipboardEvent,memo, useCallback, useEffect, useRef, useState } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
-import './sms_code_input.css';
 import { useLatest } from './use_latest';
+
+import './sms_code_input.css';
 
 // A row of digit cells typed through one hidden field: the field keeps the focus and the text,
 // the cells only show it.

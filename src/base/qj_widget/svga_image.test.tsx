@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setFiles } from '../../platform/files';
 import { MemoryFiles } from '../../platform/files/files.memory';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { setAnimatedImageDecoderFactory, type AnimatedImageDecoder, type DecodedFrame, setSvgaPlayer, type SvgaMovie } from '../../platform/media';
+import { type AnimatedImageDecoder, type DecodedFrame, setAnimatedImageDecoderFactory, setSvgaPlayer, type SvgaMovie } from '../../platform/media';
 import { encodeSvga } from '../../platform/media/svga_format';
-import { FakeSvgaPlayer, type FakeSvgaController } from '../../platform/media/svga_player.fake';
+import { type FakeSvgaController,FakeSvgaPlayer } from '../../platform/media/svga_player.fake';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { FileCacheUtil } from '../qj_utils/file_cache_util';
 import { FrameImageLoader, KessFrameImage, KessSVGAImage } from './svga_image';

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
+
 import { files } from '../../platform/files';
-import { createAnimatedImageDecoder, type AnimatedImageDecoder, type DecodedFrame, svgaPlayer, type SvgaController, type SvgaMovie } from '../../platform/media';
+import { type AnimatedImageDecoder, createAnimatedImageDecoder, type DecodedFrame, type SvgaController, type SvgaMovie,svgaPlayer } from '../../platform/media';
 import { designUnits, type StyleVars } from '../qj_theme/app_theme';
-import { Resource, type ImageFit } from '../qj_theme/resource';
+import { type ImageFit,Resource } from '../qj_theme/resource';
 import { FileCacheUtil, FIleStorage } from '../qj_utils/file_cache_util';
 import { XLog } from '../qj_utils/xlog';
-import './svga_image.css';
 import { useLatest } from './use_latest';
+
+import './svga_image.css';
 
 // Small animations inside ordinary screens: SVGA movies fetched through the file cache, and
 // animated pictures played once at their own frame timing.

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AnimatedNumber, Curves, clamp, type Curve } from '../qj_utils/motion';
+
+import { AnimatedNumber, clamp, type Curve,Curves } from '../qj_utils/motion';
 
 // The selection shared by a tab bar and the page view under it. `index` is the selected tab;
 // `animation` runs over 0..length-1 and follows both a tap move (animateTo) and a page drag

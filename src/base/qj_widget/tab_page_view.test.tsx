@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { fixElementSize, installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { FixTabBar, Tab } from './base_tab_bar';
 import { KessUnderlineTabIndicator } from './kess_underline_tab_indicator';
 import { TabController } from './tab_controller';
-import { fixElementSize, installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
-import { TabBarView, settlePage } from './tab_page_view';
+import { settlePage,TabBarView } from './tab_page_view';
 
 // jsdom has no pointer events and lays nothing out: give it both.
 installTestPointerEvent();

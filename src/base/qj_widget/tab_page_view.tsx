@@ -1,14 +1,16 @@
 import {
+  type CSSProperties,
+  type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
+
 import { useAxisDrag } from '../qj_utils/axis_drag';
 import { clamp, Curves, lerpDouble, pageSpring, runFrames, type Ticking } from '../qj_utils/motion';
-import { useTabIndex, type TabController } from './tab_controller';
+import { type TabController,useTabIndex } from './tab_controller';
+
 import './tab_page_view.css';
 
 // The pages under a tab bar, one per tab, all kept mounted side by side. A horizontal drag moves

@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
+
 import { useLatest } from './use_latest';
 
 afterEach(cleanup);

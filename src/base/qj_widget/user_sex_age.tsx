@@ -1,7 +1,9 @@
 import { memo } from 'react';
+
 import type { UserYGender } from '../qj_domain/user_y';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
+
 import './user_sex_age.css';
 
 // The gender-and-age mark: a coloured circle under 18 (the age is not shown), a capsule with the

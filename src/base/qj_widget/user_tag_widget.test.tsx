@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, getByText, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { assertUrl } from '../qj_domain/asset_url';
@@ -15,9 +16,9 @@ import {
   UserNameTag,
   UserNobleTag,
   UserSexAgeTag,
+  type UserTag,
   UserTagsWidget,
   WealthLvToWidget,
-  type UserTag,
 } from './user_tag_widget';
 
 afterEach(cleanup);

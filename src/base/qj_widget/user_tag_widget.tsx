@@ -1,4 +1,5 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
+
 import { assertUrl } from '../qj_domain/asset_url';
 import { UserGradeYCategory, type UserYGender, type WealthLv } from '../qj_domain/user_y';
 import { argbToCss, currentTheme, type StyleVars } from '../qj_theme/app_theme';
@@ -6,11 +7,12 @@ import { TagImage } from './asperct_raio_image';
 import { KessImage } from './kess_image';
 import { NickShimmer } from './nick_shimmer';
 import { SexAgeMark } from './user_sex_age';
+
 import './user_tag_widget.css';
 
+export { CommonUserItem, type CommonUserItemProps } from './common_user_item';
 export { NickShimmer, type NickShimmerProps } from './nick_shimmer';
 export { UserGenderAge, type UserGenderAgeProps } from './user_sex_age';
-export { CommonUserItem, type CommonUserItemProps } from './common_user_item';
 
 // The small marks beside a user's name, and the row that lines them up.
 

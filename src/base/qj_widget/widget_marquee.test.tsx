@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { styleOf } from '../qj_theme/css_test_kit';
 import { Marquee, type MarqueeProps } from './widget_marquee';
 

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useRef, useState } from 'react';
+
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { XLog } from '../qj_utils/xlog';
-import './widget_marquee.css';
 import { useLatest } from './use_latest';
+
+import './widget_marquee.css';
 
 // A single line that scrolls when it does not fit: after a pause the row (child, gap, copy)
 // slides left by child + gap, where the copy stands exactly where the child began, then jumps

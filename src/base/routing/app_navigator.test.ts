@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+
 import { AppNavigator, type NavigatorViews } from './app_navigator';
 import type { NavigatorObserver, RouteInfo } from './navigator_types';
 

@@ -1,19 +1,21 @@
 import {
   createContext,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type ReactNode,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type MouseEvent as ReactMouseEvent,
-  type ReactElement,
-  type ReactNode,
 } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import { useStream } from '../qj_utils/use_stream';
 import type { NavigatorObserver, RouteInfo, Transition } from './navigator_types';
+
 import './app_navigator.css';
 
 /** A dialog or a sheet on the stack: drawn over the route below it, which stays in view. */

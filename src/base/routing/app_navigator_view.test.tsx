@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
+import { styleOf } from '../qj_theme/css_test_kit';
 import { AppNavigator, appNavigator, NavigatorView } from './app_navigator';
 import type { Transition } from './navigator_types';
 import { Routers } from './routers';
-import { styleOf } from '../qj_theme/css_test_kit';
 
 vi.mock('../app/applacation', () => ({ Applacation: { loginRoute: '/login' } }));
 vi.mock('../qj_account/user_account_manager', () => ({

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import { useLatest } from '../qj_widget/use_latest';
 
 /** What a page placed inside another page (a main tab) offers its host. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ComponentType } from 'react';
+import { type ComponentType,useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
+
 import { lazyPage } from './lazy_page';
 
 afterEach(cleanup);

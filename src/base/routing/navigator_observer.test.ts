@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
 import { AppNavigator } from './app_navigator';
 
 // A fresh bus module per test, so the observer emits on a bus of this test only.

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setDeviceInfoLayer, type DeviceInfoLayer, type PlatformName } from '../../platform/device';
+
+import { registerFake } from '../../../test_support/manager_fakes';
+import { type DeviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../../platform/device';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
@@ -24,12 +26,11 @@ import type { ITweetManager } from '../qj_manager/interface/i_tweet_manager';
 import type { IVuRavuManager } from '../qj_manager/interface/i_vu_ravu_manager';
 import type { IXtSettingManager } from '../qj_manager/interface/i_xt_setting_manager';
 import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../qj_manager/not_available';
-import { XToast } from '../qj_utils/toast_util';
-import { registerFake } from '../../../test_support/manager_fakes';
 import { DialogHost } from '../qj_utils/dialog_host';
+import { XToast } from '../qj_utils/toast_util';
 import { WebPage } from '../qj_web/web_page';
 import { Jump, RouterXJump } from './router_x_jump';
-import { Routers, type NavigateOptions } from './routers';
+import { type NavigateOptions,Routers } from './routers';
 
 const WEB = 'https://h5.example.test';
 const ACTIVITY = 'https://hd.example.test:8443';

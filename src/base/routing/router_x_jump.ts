@@ -16,12 +16,12 @@ import {
   tweetManager,
   vuRavuManager,
 } from '../qj_manager/componet_manager';
-import { openedPage, showIfNotAvailable, type PageOpening } from '../qj_manager/not_available';
-import { isTrustedWebAddress } from '../qj_web/web_address';
+import { openedPage, type PageOpening,showIfNotAvailable } from '../qj_manager/not_available';
+import { pInt } from '../qj_utils/lenient_number';
 import { XLog } from '../qj_utils/xlog';
+import { isTrustedWebAddress } from '../qj_web/web_address';
 import { BaseDialog } from '../qj_widget/base_dialog';
 import { Routers } from './routers';
-import { pInt } from '../qj_utils/lenient_number';
 
 /** Where the user should go: a type of the jump table and a value whose form depends on it. */
 export class Jump {

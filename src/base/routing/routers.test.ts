@@ -1,5 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+
 import type { Arguments as ArgumentsType } from './routers';
 
 // Routers asks its login gate only whether the account is valid and where the login page is.

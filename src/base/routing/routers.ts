@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+
 import { XLog } from '../qj_utils/xlog';
 import { appNavigator } from './app_navigator';
 import { Empty404Page } from './empty_404_page';

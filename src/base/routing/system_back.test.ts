@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+
 import { AppNavigator } from './app_navigator';
-import { installBrowserBack, type BackWindow } from './system_back';
+import { type BackWindow,installBrowserBack } from './system_back';
 
 /** A browser's session history: entries, the current one, and popstate after each step. */
 class FakeHistory implements BackWindow {

@@ -2,7 +2,7 @@ import { vornSystem } from '../../platform/channels';
 import { handleDialogBack } from '../qj_utils/dialog_host';
 import { XLog } from '../qj_utils/xlog';
 import { webPageHandledBack } from '../qj_web/web_page_back';
-import { appNavigator, type AppNavigator } from './app_navigator';
+import { type AppNavigator,appNavigator } from './app_navigator';
 
 /**
  * The system back: a dialog or sheet on top handles it, else an open web page may take it,

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { AccessFilterResp_Cmd, AccessFilterRespSchema, create } from '../../base/qj_proto';
 import { MapUserAccessInterceptResp } from './map_user_access_intercept_resp';
 

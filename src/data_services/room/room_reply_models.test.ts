@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { JsonReadError } from '../../base/qj_domain/json_reader';
 import { SIdHCardEInfoUResp } from './s_id_h_card_e_info_u_resp';
 import { SPosCBannerRResp } from './s_pos_c_banner_r_resp';

@@ -1,5 +1,5 @@
-import { WealthLv } from '../../base/qj_domain/wealth_lv';
 import { asInt, asStr, JsonIn } from '../../base/qj_domain/json_reader';
+import { WealthLv } from '../../base/qj_domain/wealth_lv';
 
 // The reply of "/pelto/user/profile". Every key has a default; a key of the wrong type fails
 // the whole read, also keys the app does not keep.

@@ -1,7 +1,11 @@
-import { fromBinary, type DescMessage } from '@bufbuild/protobuf';
+import { type DescMessage,fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { registerFake } from '../../../test_support/manager_fakes';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { Resp } from '../../base/qj_api/resp';
+import { ComponentManager } from '../../base/qj_manager/componet_manager';
+import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import {
   XXchatEventSchema,
   XXClickEventSchema,
@@ -15,16 +19,13 @@ import {
   XXUserSystemNotifyEventSchema,
 } from '../../base/qj_proto/analysis/event_report_pb';
 import { UtilTools } from '../../base/qj_utils/util_tools';
+import { KessRoomManager } from '../room/kess_room_manager';
 import {
   AnalysisManager,
   AppReportType,
   appReportTypeText,
   ClickCategory,
 } from './analysis_manager';
-import { ComponentManager } from '../../base/qj_manager/componet_manager';
-import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
-import { KessRoomManager } from '../room/kess_room_manager';
-import { registerFake } from '../../../test_support/manager_fakes';
 
 /** The room manager, in the room with that id (nothing: in none). */
 function inRoom(id: string | undefined): void {

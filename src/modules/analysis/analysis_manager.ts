@@ -1,4 +1,5 @@
-import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { create, type DescMessage, type MessageInitShape,toBinary } from '@bufbuild/protobuf';
+
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import type {
   ClickExt,
@@ -19,9 +20,9 @@ import {
   XXReportEvent,
   XXUserSystemNotifyEventSchema,
 } from '../../base/qj_proto/analysis/event_report_pb';
-import { XLog } from '../../base/qj_utils/xlog';
-import { pInt } from '../../base/qj_utils/lenient_number';
 import { bytesToBase64 } from '../../base/qj_utils/base64_text';
+import { pInt } from '../../base/qj_utils/lenient_number';
+import { XLog } from '../../base/qj_utils/xlog';
 import { AnalysisApi } from './api/analysis_api';
 
 

@@ -2,16 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { decodeReport, storedChatRewards, storedReports, startStandIn, type StandIn } from '../../../test_support/standin';
+
+import { registerFake } from '../../../test_support/manager_fakes';
+import { decodeReport, type StandIn,startStandIn, storedChatRewards, storedReports } from '../../../test_support/standin';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { DeviceHInfo } from '../../base/qj_global/device_h_info';
 import { QJGlobal } from '../../base/qj_global/qj_global';
+import { ComponentManager } from '../../base/qj_manager/componet_manager';
+import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { setHttpTransport } from '../../platform/http';
 import { createNodeHttpTransport } from '../../platform/http/http_transport.node';
-import { ComponentManager } from '../../base/qj_manager/componet_manager';
-import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
-import { registerFake } from '../../../test_support/manager_fakes';
 import { AnalysisManager, ClickCategory } from './analysis_manager';
 
 // Reports from the client, decoded by the stand-in with the same generated messages.

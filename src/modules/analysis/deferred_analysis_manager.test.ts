@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import type { IAnalysisManager } from '../../base/qj_manager/interface/i_analysis_manager';
 import { DeferredAnalysisManager } from './deferred_analysis_manager';
 

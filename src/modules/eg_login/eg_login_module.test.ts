@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import { fakeManager } from '../../../test_support/manager_fakes';
 import { AppGlobalConfig } from '../../base/app_global_config/app_global_config';
 import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IEgLoginManager, IThirdLogin } from '../../base/qj_manager/interface/i_eg_login_manager';
-import { fakeManager } from '../../../test_support/manager_fakes';
-import { ShareInfo } from '../../base/routing/router_x_jump';
 import { bridgeServices, resetBridgeServices } from '../../base/qj_web/bridge_services';
+import { ShareInfo } from '../../base/routing/router_x_jump';
 import { EGLoginXModule } from './eg_login_module';
 
 vi.mock('../../base/qj_thirdLogin/one_key_login', () => ({ OneKeyLogin: {} }));

@@ -1,12 +1,13 @@
 import { createElement } from 'react';
-import { AppGlobalConfig } from '../../base/app_global_config/app_global_config';
+
 import { BaseModule } from '../../base/app/i_base_module';
+import { AppGlobalConfig } from '../../base/app_global_config/app_global_config';
 import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IEgLoginManager } from '../../base/qj_manager/interface/i_eg_login_manager';
-import { RouterXPageXBuilder } from '../../base/routing/routers';
 import { OneKeyLogin } from '../../base/qj_thirdLogin/one_key_login';
-import { setBridgeServices } from '../../base/qj_web/bridge_services';
 import { XLog } from '../../base/qj_utils/xlog';
+import { setBridgeServices } from '../../base/qj_web/bridge_services';
+import { RouterXPageXBuilder } from '../../base/routing/routers';
 import { deviceInfoLayer } from '../../platform/device';
 import { LOGIN_ROUTE } from './k_login_manager';
 import { loginPage } from './login_page';

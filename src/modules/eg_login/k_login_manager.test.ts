@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
+
 import type { IThirdLogin } from '../../base/qj_manager/interface/i_eg_login_manager';
-import { KLoginRManager, LOGIN_ROUTE, type KLoginRManagerDeps } from './k_login_manager';
+import { KLoginRManager, type KLoginRManagerDeps,LOGIN_ROUTE } from './k_login_manager';
 
 vi.mock('./api/eg_login_api', () => ({ EGLoginApi: {} }));
 vi.mock('../../base/qj_thirdLogin/one_key_login', () => ({ OneKeyLogin: {} }));

@@ -1,11 +1,12 @@
 import { createElement } from 'react';
+
 import type { IEgLoginManager, IThirdLogin } from '../../base/qj_manager/interface/i_eg_login_manager';
 import { OneKeyLogin } from '../../base/qj_thirdLogin/one_key_login';
 import { GWechatQLogin } from '../../base/qj_thirdLogin/third_logins';
-import { appNavigatorObserver } from '../../base/routing/navigator_observer';
-import { Routers } from '../../base/routing/routers';
 import { Utils } from '../../base/qj_utils/utils';
 import { XLog } from '../../base/qj_utils/xlog';
+import { appNavigatorObserver } from '../../base/routing/navigator_observer';
+import { Routers } from '../../base/routing/routers';
 import { EGLoginApi } from './api/eg_login_api';
 
 export const LOGIN_ROUTE = '/login';

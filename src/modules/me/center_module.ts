@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+
 import { BaseModule } from '../../base/app/i_base_module';
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';

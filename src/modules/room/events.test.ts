@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { UserAccount } from '../../base/qj_account/user_account';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
 import { Result } from '../../base/qj_api/resp';
@@ -10,8 +11,8 @@ import * as input from '../../base/qj_widget/input_result';
 import { Routers } from '../../base/routing/routers';
 import { Api } from './api/room_api';
 import { joinRoom, passWorldsCache } from './events';
-import type { ChatRoomDetail } from './room/model/chat_room_detail';
 import { RoomController } from './room/controller/room_global';
+import type { ChatRoomDetail } from './room/model/chat_room_detail';
 
 const ME = '100002';
 let inCall = false;

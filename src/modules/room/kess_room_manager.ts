@@ -1,13 +1,13 @@
 import type { NotifyData } from '../../base/app_notification/app_notification_tool';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
-import { notAvailableYet, type Available, type PageOpening } from '../../base/qj_manager/not_available';
+import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import { kessEventBus } from '../../base/qj_src/event_bus';
 import { Arguments, Routers } from '../../base/routing/routers';
 import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
-import type { RoomController, SeatRect } from './room/controller/room_global';
-import { roomSocketListeners, type RoomSocketListener } from './room/controller/room_socket_listeners';
-import { RoomEventConstant } from './room/room_event_constant';
 import { JOIN_ROOM_EVENT } from './kess_room_module';
+import type { RoomController, SeatRect } from './room/controller/room_global';
+import { type RoomSocketListener,roomSocketListeners } from './room/controller/room_socket_listeners';
+import { RoomEventConstant } from './room/room_event_constant';
 
 /** The room controller once the room's code has loaded; nothing before (then no room is joined). */
 let loaded: RoomController | undefined;

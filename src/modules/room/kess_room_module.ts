@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense } from 'react';
+
 import { BaseModule } from '../../base/app/i_base_module';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';

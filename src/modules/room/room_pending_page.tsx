@@ -1,4 +1,5 @@
 import { appNavigator } from '../../base/routing/app_navigator';
+
 import './room_pending_page.css';
 
 /** A room page whose feature is not in the app yet: it says so and goes back. */

@@ -1,5 +1,5 @@
 import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
-import { notAvailableYet, type Available, type PageOpening } from '../../base/qj_manager/not_available';
+import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import type { NewUserGoOnline, NewUserInvite } from '../../base/qj_proto/push/push_pb';
 
 /** User profiles' manager. */

@@ -1,5 +1,5 @@
 import type { IPaymentManager, PaymentOptions } from '../../base/qj_manager/interface/i_payment_manager';
-import { notAvailableYet, type Available } from '../../base/qj_manager/not_available';
+import { type Available,notAvailableYet } from '../../base/qj_manager/not_available';
 import { deviceInfoLayer } from '../../platform/device';
 
 /**

@@ -1,5 +1,5 @@
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
-import { notAvailableYet, type Available, type PageOpening } from '../../base/qj_manager/not_available';
+import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Routers } from '../../base/routing/routers';
 

@@ -1,33 +1,34 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { lazy, useState, type ComponentType } from 'react';
+import { type ComponentType,lazy, useState } from 'react';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
-import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
+import { afterEach, beforeEach, describe, expect, type Mock,test, vi } from 'vitest';
+
+import { flush } from '../../../test_support/flush';
+import { fakeManager } from '../../../test_support/manager_fakes';
 import { Applacation } from '../../base/app/applacation';
 import { AppDomainConfig } from '../../base/app_global_config/app_domain_config';
-import { AccountLoginInfo, LoginStatus } from '../../base/qj_account/user_account_manager';
 import type { UserAccount } from '../../base/qj_account/user_account';
+import { AccountLoginInfo, LoginStatus } from '../../base/qj_account/user_account_manager';
 import { UnsubscribeInfo, UnsubscribeInfoSTATUS } from '../../base/qj_domain/unsubscribe_info';
 import { UserForbidState, UserForbidStateInfo } from '../../base/qj_domain/user_forbid_state_info';
 import type { IAnalysisManager } from '../../base/qj_manager/interface/i_analysis_manager';
 import type { IMainManager } from '../../base/qj_manager/interface/i_main_manager';
 import { kessEventBus } from '../../base/qj_src/event_bus';
 import { XToast } from '../../base/qj_utils/toast_util';
-import { Utils, type AppLifecycleState } from '../../base/qj_utils/utils';
+import { type AppLifecycleState,Utils } from '../../base/qj_utils/utils';
 import { WebPage } from '../../base/qj_web/web_page';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { usePageKeyState } from '../../base/routing/global_page_key';
 import { RouterXJump } from '../../base/routing/router_x_jump';
+import { type Arguments,Routers, RouterXPageXBuilder } from '../../base/routing/routers';
 import { onSystemBack } from '../../base/routing/system_back';
 import { setVornSystem, vornSystem } from '../../platform/channels';
-import { Routers, RouterXPageXBuilder, type Arguments } from '../../base/routing/routers';
+import { setKvStore } from '../../platform/kv';
+import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
 import { AppMainPage, setAppMainPageDeps } from './app_main_page';
 import { appLifecycleStateObserver, MainBottomTab, messageTabShowing } from './main_tab_controller';
-import { flush } from '../../../test_support/flush';
-import { fakeManager } from '../../../test_support/manager_fakes';
 
 // Each tab page shows its route, the "ext" it was built with and how often it was reloaded.
 const reloads: Record<string, number> = {};

@@ -1,11 +1,12 @@
-import { Suspense, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { isJsonMap } from '../../base/qj_domain/json_reader';
-import { launch } from '../../base/qj_utils/launch';
+import { type CSSProperties, type ReactNode,Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../base/qj_account/user_account_manager';
+
+import { Applacation } from '../../base/app/applacation';
 import type { UserAccount } from '../../base/qj_account/user_account';
+import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../base/qj_account/user_account_manager';
 import { requestSetNoDisturb } from '../../base/qj_api/api_bees';
-import { UnsubscribeInfoSTATUS, type UnsubscribeInfo } from '../../base/qj_domain/unsubscribe_info';
+import { isJsonMap } from '../../base/qj_domain/json_reader';
+import { type UnsubscribeInfo,UnsubscribeInfoSTATUS } from '../../base/qj_domain/unsubscribe_info';
 import type { UserForbidStateInfo } from '../../base/qj_domain/user_forbid_state_info';
 import { analysisManager, appManager, roomManager, settingManager } from '../../base/qj_manager/componet_manager';
 import type { IAnalysisManager } from '../../base/qj_manager/interface/i_analysis_manager';
@@ -13,12 +14,14 @@ import type { IMainManager, MainPageXState } from '../../base/qj_manager/interfa
 import { logIfNotAvailable, openedPage } from '../../base/qj_manager/not_available';
 import { AppSensitiveGlobal } from '../../base/qj_sensitiveWord/app_sensitive_global';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
-import { Applacation } from '../../base/app/applacation';
 import { argbToCss, designUnits as u } from '../../base/qj_theme/app_theme';
+import { launch } from '../../base/qj_utils/launch';
+import { pInt } from '../../base/qj_utils/lenient_number';
+import { sleep } from '../../base/qj_utils/sleep';
 import { getCacheBool, putBool } from '../../base/qj_utils/sp';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { useStream } from '../../base/qj_utils/use_stream';
-import { Utils, type AppLifecycleState } from '../../base/qj_utils/utils';
+import { type AppLifecycleState,Utils } from '../../base/qj_utils/utils';
 import { XLog } from '../../base/qj_utils/xlog';
 import { BaseBottomBar, BottomBarItem } from '../../base/qj_widget/bottom_bar';
 import { clearNetworkImageCache } from '../../base/qj_widget/network_image_loader';
@@ -31,16 +34,14 @@ import { DeepLinkService } from '../../platform/deep_link';
 import { MAIN_ROUTE, useDarkStatusBarIcons } from '../main_splash_page';
 import { openPhoneLoginPage } from '../splash_services';
 import { AppWidePushes as AppWidePushHandling } from './app_wide_pushes';
+import {
+  appLifecycleStateObserver,
+  AppMainTabController,
+  type MainBottomTab,
+  setMessageTabShowing,
+} from './main_tab_controller';
 import { initXLastXWeekReview } from './review_notifyction';
 import { launchXDialogQueue } from './startup_dialog_chain';
-import {
-  AppMainTabController,
-  appLifecycleStateObserver,
-  setMessageTabShowing,
-  type MainBottomTab,
-} from './main_tab_controller';
-import { pInt } from '../../base/qj_utils/lenient_number';
-import { sleep } from '../../base/qj_utils/sleep';
 
 export const PAGE_POP_EVENT = 'Navigator.Page.Pop';
 export const TAB_CHANGE_EVENT = 'Navigator.Tab.change';

@@ -1,8 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { flushMicrotasks } from '../../../test_support/flush';
+import { registerFake } from '../../../test_support/manager_fakes';
 import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
+import { NOT_AVAILABLE_TEXT } from '../../base/qj_manager/not_available';
 import {
   AccessFilterResp_Cmd,
   AccessFilterRespSchema,
@@ -13,18 +17,15 @@ import {
   NewUserInviteSchema,
 } from '../../base/qj_proto';
 import { loadProto } from '../../base/qj_proto/lazy_proto';
+import { XToast } from '../../base/qj_utils/toast_util';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { MainAppSocket, type PushWebSocket } from '../../main_global_socket';
 import { MainManager } from '../../main_manager';
-import type { ConnectionKind, ConnectivityLayer } from '../../platform/network';
-import { AppWidePushes } from './app_wide_pushes';
-import { NOT_AVAILABLE_TEXT } from '../../base/qj_manager/not_available';
-import { XToast } from '../../base/qj_utils/toast_util';
 import { KessRoomManager } from '../../modules/room/kess_room_manager';
 import { VUserWManager } from '../../modules/ty_user/v_user_manager';
 import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
-import { flushMicrotasks } from '../../../test_support/flush';
-import { registerFake } from '../../../test_support/manager_fakes';
+import type { ConnectionKind, ConnectivityLayer } from '../../platform/network';
+import { AppWidePushes } from './app_wide_pushes';
 
 const cleared = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../base/qj_utils/file_cache_util', async (original) => ({

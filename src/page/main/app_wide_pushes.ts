@@ -1,10 +1,10 @@
-import { MapUserAccessInterceptResp } from '../../data_services/center/map_user_access_intercept_resp';
 import { appManager, roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
-import { showIfNotAvailable } from '../../base/qj_manager/not_available';
 import type { IMainManager, PushObserver } from '../../base/qj_manager/interface/i_main_manager';
+import { showIfNotAvailable } from '../../base/qj_manager/not_available';
 import { withProto } from '../../base/qj_proto/lazy_proto';
 import { clearAppCache } from '../../base/qj_utils/file_cache_util';
 import { launch } from '../../base/qj_utils/launch';
+import { MapUserAccessInterceptResp } from '../../data_services/center/map_user_access_intercept_resp';
 import { interceptXProcess } from './startup_dialog_chain';
 
 export const SUPER_WARNING = 'super.warning';

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { AppMainTabController, MainBottomTab } from './main_tab_controller';
 
 describe('AppMainTabController', () => {

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+
 import type { AppLifecycleState } from '../../base/qj_utils/utils';
 
 /** One tab of the main page. The five tabs live for the whole process, so a badge outlives a main page. */

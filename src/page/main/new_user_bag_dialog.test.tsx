@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { SNewEUserPResp } from '../../data_services/common/s_new_e_user_p_resp';
+
+import { flush } from '../../../test_support/flush';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { Resp } from '../../base/qj_api/resp';
+import { styleOf } from '../../base/qj_theme/css_test_kit';
 import { DialogHost, handleDialogBack } from '../../base/qj_utils/dialog_host';
 import { getCacheBool, putBool } from '../../base/qj_utils/sp';
+import { SNewEUserPResp } from '../../data_services/common/s_new_e_user_p_resp';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { AppNewUserBag, giftXTitleYLines, NEW_USER_BAG_STATE } from './new_user_bag_dialog';
-import { flush } from '../../../test_support/flush';
-import { styleOf } from '../../base/qj_theme/css_test_kit';
 
 const BAG = {
   errcode: -1,

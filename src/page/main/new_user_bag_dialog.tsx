@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { SNewEUserPResp, type SLockAGifts, type SUnXLockPGifts } from '../../data_services/common/s_new_e_user_p_resp';
-import { MainPageApi } from './main_page_api';
+
 import { AppDialogQueue } from '../../base/qj_src/dialog_queue';
 import { Resource } from '../../base/qj_theme/resource';
 import type { DialogClose } from '../../base/qj_utils/dialog_host';
 import { getCacheBool, putBool } from '../../base/qj_utils/sp';
 import { XLog } from '../../base/qj_utils/xlog';
 import { KessImage } from '../../base/qj_widget/kess_image';
+import { type SLockAGifts, SNewEUserPResp, type SUnXLockPGifts } from '../../data_services/common/s_new_e_user_p_resp';
+import { MainPageApi } from './main_page_api';
+
 import './new_user_bag_dialog.css';
 
 /** True once the bag was shown on this installation, whoever is signed in. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { AppNotificationTool, type NotifyData } from '../../base/app_notification/app_notification_tool';
 import type { UserAccount } from '../../base/qj_account/user_account';
 import { HttpRequest } from '../../base/qj_api/http_request';

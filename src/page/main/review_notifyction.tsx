@@ -1,15 +1,16 @@
 import type { CSSProperties } from 'react';
+
 import { Applacation } from '../../base/app/applacation';
 import { AppNotificationTool, NotifyData } from '../../base/app_notification/app_notification_tool';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
-import { MainPageApi } from './main_page_api';
 import { JsonIn } from '../../base/qj_domain/json_reader';
 import { UserGradeYCategory } from '../../base/qj_domain/user_y';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../base/qj_theme/app_theme';
 import { Resource } from '../../base/qj_theme/resource';
+import { sleep } from '../../base/qj_utils/sleep';
 import { getCacheString, putString } from '../../base/qj_utils/sp';
 import { XLog } from '../../base/qj_utils/xlog';
-import { sleep } from '../../base/qj_utils/sleep';
+import { MainPageApi } from './main_page_api';
 
 /** The date text of the last review shown, so a Monday shows it once. */
 export const LAST_DATE = 'last_date';

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { registerFake } from '../../../test_support/manager_fakes';
 import { Applacation } from '../../base/app/applacation';
 import { AppDomainConfig } from '../../base/app_global_config/app_domain_config';
 import { AppNotificationTool, NotifyData } from '../../base/app_notification/app_notification_tool';
@@ -11,12 +13,16 @@ import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
-import { appNavigatorObserver } from '../../base/routing/navigator_observer';
+import { isNotAvailable } from '../../base/qj_manager/not_available';
 import { AppDialogQueue } from '../../base/qj_src/dialog_queue';
-import { DialogHost, handleDialogBack, type DialogClose } from '../../base/qj_utils/dialog_host';
+import { type DialogClose,DialogHost, handleDialogBack } from '../../base/qj_utils/dialog_host';
 import { getCacheString } from '../../base/qj_utils/sp';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { Utils } from '../../base/qj_utils/utils';
+import { appNavigatorObserver } from '../../base/routing/navigator_observer';
+import { KessRoomManager } from '../../modules/room/kess_room_manager';
+import { VUserWManager } from '../../modules/ty_user/v_user_manager';
+import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
 import { setSqlDatabaseFactory } from '../../platform/db';
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.sqljs';
 import { files, setFiles } from '../../platform/files';
@@ -25,11 +31,6 @@ import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
 import { SPLASH_MD5 } from '../splash_services';
 import { launchXDialogQueue, loadUpgradeXVersionDialog, loadXSplash } from './startup_dialog_chain';
-import { KessRoomManager } from '../../modules/room/kess_room_manager';
-import { VUserWManager } from '../../modules/ty_user/v_user_manager';
-import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
-import { registerFake } from '../../../test_support/manager_fakes';
-import { isNotAvailable } from '../../base/qj_manager/not_available';
 
 const activity = vi.hoisted(() => ({ checkoutFirstActivityRecharge: vi.fn<() => Promise<void>>() }));
 vi.mock('../../base/qj_account/user_account_manager', () => ({

@@ -1,24 +1,24 @@
-import { UserHAccessZInterceptXResp } from '../../data_services/center/user_h_access_z_intercept_x_resp';
-import { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import { Applacation } from '../../base/app/applacation';
 import { AppNotificationTool } from '../../base/app_notification/app_notification_tool';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
-import { MainPageApi } from './main_page_api';
 import { DataBase } from '../../base/qj_db/data_base';
 import { JsonIn } from '../../base/qj_domain/json_reader';
 import { roomManager, settingManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
-import { isNotAvailable, logIfNotAvailable, type Available } from '../../base/qj_manager/not_available';
-import { appNavigatorObserver } from '../../base/routing/navigator_observer';
+import { type Available,isNotAvailable, logIfNotAvailable } from '../../base/qj_manager/not_available';
+import { sleep } from '../../base/qj_utils/sleep';
 import { putString } from '../../base/qj_utils/sp';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { Utils } from '../../base/qj_utils/utils';
 import { compareVersions } from '../../base/qj_utils/version_compare';
 import { XLog } from '../../base/qj_utils/xlog';
+import { appNavigatorObserver } from '../../base/routing/navigator_observer';
+import { UserHAccessZInterceptXResp } from '../../data_services/center/user_h_access_z_intercept_x_resp';
+import { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import { IosSafecheck } from '../../platform/channels';
 import { deviceInfoLayer } from '../../platform/device';
 import { SPLASH_MD5 } from '../splash_services';
+import { MainPageApi } from './main_page_api';
 import { AppNewUserBag } from './new_user_bag_dialog';
-import { sleep } from '../../base/qj_utils/sleep';
 
 // Sent without its leading "/": the client puts it in front.
 const LOGIN_ROUTE = '/login';

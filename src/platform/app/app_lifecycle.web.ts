@@ -1,4 +1,5 @@
 import type { AppState } from '@capacitor/app';
+
 import type { AppLifecycle, AppLifecycleChange } from './app_lifecycle';
 import { pluginListener } from './plugin_listener';
 

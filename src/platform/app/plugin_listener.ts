@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+
 import { XLog } from '../../base/qj_utils/xlog';
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { HttpTransportError, setHttpTransport, type HttpTransportRequest } from '../http';
+
+import { HttpTransportError, type HttpTransportRequest,setHttpTransport } from '../http';
 import { AppleSignInError } from '.';
 import { WebAppleSignIn } from './apple_sign_in.web';
 

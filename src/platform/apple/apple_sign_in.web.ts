@@ -1,7 +1,7 @@
 import { isJsonMap } from '../../base/qj_domain/json_reader';
 import { Settings } from '../../config/settings';
 import { requestPageJson, servicePageUrl } from '../http/service_page';
-import { type AppleIdCredential, type AppleIdScope, AppleSignInError, type AppleSignInApi } from './apple_sign_in';
+import { type AppleIdCredential, type AppleIdScope, type AppleSignInApi,AppleSignInError } from './apple_sign_in';
 
 export interface WebAppleSignInOptions {
   /** The stand-in service's address; empty means the page's own origin. */

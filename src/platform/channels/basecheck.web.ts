@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+
 import type { BasecheckPlugin } from './basecheck';
 
 /** A browser has no advertising identifier. */

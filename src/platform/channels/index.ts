@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
+
 import { deviceInfoLayer } from '../device';
 import type { BasecheckPlugin } from './basecheck';
 import { BasecheckWeb } from './basecheck.web';
-import { MediaResult, type MediaPickerPlugin } from './media_picker';
+import { type MediaPickerPlugin,MediaResult } from './media_picker';
 import { MediaPickerWeb } from './media_picker.web';
 import type { OaidPlugin } from './oaid';
 import { OaidWeb } from './oaid.web';

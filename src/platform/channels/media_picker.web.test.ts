@@ -2,6 +2,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { setFiles } from '../files';
 import { MemoryFiles } from '../files/files.memory';
 import { type ChooseImgOptions, MediaPicker, type MediaPickerPlugin, setMediaPickerChannel } from '.';

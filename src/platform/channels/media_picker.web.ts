@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { files } from '../files';
 import type { ChooseImgOptions, MediaPickerPlugin, PickedImage } from './media_picker';
 

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+
 import type { OaidPlugin } from './oaid';
 
 /** A browser has no advertising identifier. */

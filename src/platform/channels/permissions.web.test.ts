@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+
 import type { AppPermission } from './permissions';
 import { type BrowserPermissionEnv, PermissionsWeb } from './permissions.web';
 

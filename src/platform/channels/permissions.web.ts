@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+
 import type { AppPermission, AppPermissionStatus, PermissionsPlugin } from './permissions';
 
 /** The parts of the browser the web permissions read. */

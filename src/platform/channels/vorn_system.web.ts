@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+
 import type { VornSystemPlugin } from './vorn_system';
 
 /** In a browser there is no store channel and no MAC address; going to the desktop means nothing. */

@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+
 import type { ClipboardLayer } from './clipboard';
 
 export class CapacitorClipboard implements ClipboardLayer {

@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+
 import { XLog } from '../../base/qj_utils/xlog';
 import {
   buildQuery,

@@ -1,4 +1,5 @@
 import { App, type URLOpenListenerEvent } from '@capacitor/app';
+
 import { pluginListener } from '../app/plugin_listener';
 import { BROWSER_LINK_PARAM, type DeepLinkLayer } from './deep_link';
 

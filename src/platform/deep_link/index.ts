@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { DeepLinkLayer } from './deep_link';
 import { BrowserDeepLinks, CapacitorDeepLinks } from './deep_link.web';
 

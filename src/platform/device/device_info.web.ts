@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+
 import { Settings } from '../../config/settings';
 import type { DeviceInfoLayer, PackageInfo, PlatformDeviceInfo, PlatformName } from './device_info';
 

@@ -1,4 +1,4 @@
-import { DOCUMENTS_ROOT, TEMP_ROOT, appPathText, resolveAppPath, type Files } from './files';
+import { appPathText, DOCUMENTS_ROOT, type Files,resolveAppPath, TEMP_ROOT } from './files';
 
 /** Files kept in memory, for tests. */
 export class MemoryFiles implements Files {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
+
+import { bytesToBase64 } from '../../base/qj_utils/base64_text';
 import { resolveAppPath } from './files';
 import { MemoryFiles } from './files.memory';
-import { bytesToBase64 } from '../../base/qj_utils/base64_text';
 import { contentBytes } from './files.web';
 
 describe('resolveAppPath', () => {

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { DOCUMENTS_ROOT, TEMP_ROOT, resolveAppPath, type Files } from './files';
+
 import { base64ToBytes, bytesToBase64 } from '../../base/qj_utils/base64_text';
+import { DOCUMENTS_ROOT, type Files,resolveAppPath, TEMP_ROOT } from './files';
 
 // Over the platform file system: "/cache" is Directory.Cache, "/data" is Directory.Data.
 // In a browser the files live in IndexedDB. Contents travel as Base64.

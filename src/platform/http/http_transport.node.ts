@@ -1,12 +1,13 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
+
 import {
-  HttpTransportError,
-  isSuccessStatus,
   type HttpTransport,
+  HttpTransportError,
   type HttpTransportRequest,
   type HttpTransportResponse,
+  isSuccessStatus,
 } from './http_transport';
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { HttpTransportError, type HttpTransportRequest } from './http_transport';
 import { createWebHttpTransport, type XhrLike } from './http_transport.web';
 

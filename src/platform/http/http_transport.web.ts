@@ -1,10 +1,10 @@
 import {
-  HttpTransportError,
-  isSuccessStatus,
   type HttpTransport,
+  HttpTransportError,
   type HttpTransportErrorKind,
   type HttpTransportRequest,
   type HttpTransportResponse,
+  isSuccessStatus,
 } from './http_transport';
 
 /**

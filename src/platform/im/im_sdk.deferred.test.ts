@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
+
 import { DeferredImSdk } from './im_sdk.deferred';
 import { FakeImSdk } from './im_sdk.fake';
-import { ImAuthStatus, ImCode, type ImAuthStatus as Status } from './im_types';
+import { ImAuthStatus, type ImAuthStatus as Status,ImCode } from './im_types';
 
 /** A load the test settles itself, counting its attempts. */
 function gate() {

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+
 import type { CustomNotification } from './custom_notification';
 import type { ImInitOptions, ImSdk } from './im_sdk';
 import {

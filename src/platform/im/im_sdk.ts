@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+
 import type { CustomNotification } from './custom_notification';
 import type {
   ImAuthStatus,
@@ -12,8 +13,8 @@ import type {
   ImUser,
 } from './im_types';
 
-export * from './im_types';
 export type { CustomNotification } from './custom_notification';
+export * from './im_types';
 
 /** Options the IM SDK is initialised with. Every id and key is a build setting. */
 export interface ImInitOptions {

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+
 import { isJsonMap, type JsonMap } from '../../base/qj_domain/json_reader';
 import { XLog } from '../../base/qj_utils/xlog';
 import {
@@ -13,7 +14,6 @@ import type { ImInitOptions, ImSdk } from './im_sdk';
 import {
   ImAuthStatus,
   ImCode,
-  isImSuccess,
   type ImDeleteSessionOptions,
   type ImJsonMap,
   type ImMessage,
@@ -23,6 +23,7 @@ import {
   type ImSendOptions,
   type ImSessionType,
   type ImUser,
+  isImSuccess,
 } from './im_types';
 
 // The IM SDK of the browser: one WebSocket to the stand-in service's IM relay ("/im/ws") per

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { KeyboardInset, keyboardPluginSource, type KeyboardInsetSource } from './keyboard_inset';
+
+import { KeyboardInset, type KeyboardInsetSource,keyboardPluginSource } from './keyboard_inset';
 
 const handlers = vi.hoisted(() => new Map<string, (info?: unknown) => void>());
 vi.mock('@capacitor/keyboard', () => ({

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard, type KeyboardInfo } from '@capacitor/keyboard';
 import { distinctUntilChanged, Observable, ReplaySubject, share } from 'rxjs';
+
 import { pluginListener } from '../app/plugin_listener';
 
 // How much of the bottom of the window the on-screen keyboard covers, in CSS pixels. Browsers

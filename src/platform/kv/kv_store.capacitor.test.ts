@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CapacitorKvStore, decodeKvValue, encodeKvValue } from './kv_store.capacitor';
+
 import type { KvValue } from './kv_store';
+import { CapacitorKvStore, decodeKvValue, encodeKvValue } from './kv_store.capacitor';
 
 beforeEach(() => localStorage.clear());
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+
 import { CachedKvStore, type KvValue } from './kv_store';
 
 // In a browser the plugin's own browser half, called directly: it comes with the start-up

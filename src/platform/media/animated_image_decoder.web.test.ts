@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { readAnimationTiming } from './animated_image_decoder.web';
 
 // Small hand-made files: only the parts that carry frames and timing are real.

@@ -1,4 +1,5 @@
-import { Subject, type Observable } from 'rxjs';
+import { type Observable,Subject } from 'rxjs';
+
 import { files } from '../files';
 import type { AudioPlayer, AudioPlayerState } from './audio_player';
 

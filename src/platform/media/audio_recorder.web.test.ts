@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setPermissionsChannel, type AppPermissionStatus, type PermissionsPlugin } from '../channels';
+
+import { type AppPermissionStatus, type PermissionsPlugin,setPermissionsChannel } from '../channels';
 import { files, setFiles } from '../files';
 import { MemoryFiles } from '../files/files.memory';
-import { pickRecordFormat, WebAudioRecorder, type MediaRecorderLike, type RecorderEnv } from './audio_recorder.web';
+import { type MediaRecorderLike, pickRecordFormat, type RecorderEnv,WebAudioRecorder } from './audio_recorder.web';
 
 class FakeTrack {
   stopped = false;

@@ -1,5 +1,5 @@
-import type { SvgaController, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
 import { readSvgaInfo } from './svga_format';
+import type { SvgaController, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
 
 // The SVGA player of tests: files are read for real (so a broken file fails as it would in a
 // browser), nothing is drawn, and a test ends a one-time play with `finish()`.

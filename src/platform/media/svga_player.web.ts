@@ -1,5 +1,6 @@
 import type { Parser, Player } from 'svga';
 import type { Video } from 'svga/dist/types';
+
 import { XLog } from '../../base/qj_utils/xlog';
 import type { SvgaController, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
 

@@ -1,4 +1,5 @@
 import { type ConnectionStatus, Network } from '@capacitor/network';
+
 import { pluginListener } from '../app/plugin_listener';
 import type { ConnectionKind, ConnectivityLayer } from './connectivity';
 

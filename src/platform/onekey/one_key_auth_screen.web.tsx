@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties,useState } from 'react';
+
 import { isJsonMap } from '../../base/qj_domain/json_reader';
 import type { OneKeyScreenHost } from './one_key_sdk';
 

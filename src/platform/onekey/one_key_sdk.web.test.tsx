@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { oneKeyScreenHost } from '../../base/qj_thirdLogin/one_key_screen_host';
-import { OneKeyUiConfig, AppleOneKeyUiConfig } from '../../base/qj_thirdLogin/one_key_ui_config';
+import { AppleOneKeyUiConfig,OneKeyUiConfig } from '../../base/qj_thirdLogin/one_key_ui_config';
 import { DialogHost } from '../../base/qj_utils/dialog_host';
 import { XToast } from '../../base/qj_utils/toast_util';
-import { setHttpTransport, type HttpTransportRequest } from '../http';
+import { type HttpTransportRequest,setHttpTransport } from '../http';
 import type { OneKeyAnswer } from './one_key_sdk';
 import { AGREE_FIRST_TEXT, WebOneKeySdk } from './one_key_sdk.web';
 

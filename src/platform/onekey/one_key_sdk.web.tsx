@@ -1,5 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { type ReactNode,useEffect } from 'react';
+import { BehaviorSubject, type Observable,Subject } from 'rxjs';
+
 import { requestPageMap, servicePageUrl } from '../http/service_page';
 import { authScreenModel, OneKeyAuthScreen } from './one_key_auth_screen.web';
 import type { OneKeyAnswer, OneKeyScreenHost, OneKeySdk } from './one_key_sdk';

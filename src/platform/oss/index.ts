@@ -1,7 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
+
+import { bytesToBase64 } from '../../base/qj_utils/base64_text';
 import type { OssInitOptions, OssPlugin, OssUpLoadOptions } from './oss';
 import { OssWeb } from './oss.web';
-import { bytesToBase64 } from '../../base/qj_utils/base64_text';
 
 export * from './oss';
 

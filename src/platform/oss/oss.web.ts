@@ -3,8 +3,9 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { OSS_AUTH_ERROR, OssError, type OssInitOptions, type OssPlugin, type OssPluginUpLoad } from './oss';
+
 import { base64ToBytes, textToBase64 } from '../../base/qj_utils/base64_text';
+import { OSS_AUTH_ERROR, OssError, type OssInitOptions, type OssPlugin, type OssPluginUpLoad } from './oss';
 
 // The browser's uploader puts objects on the stand-in service ("/oss/upload"), which keeps them
 // and serves them back. The request is signed with the temporary secret, which never travels.

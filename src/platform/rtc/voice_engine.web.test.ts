@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import type { TextSocketEvents, TextSocketFactory } from '../socket';
 import type { VoiceEngineEvents } from './voice_engine';
-import { rmsToVolume, rtcSocketUrl, WebVoiceEngine, type MicLevelMeter } from './voice_engine.web';
+import { type MicLevelMeter,rmsToVolume, rtcSocketUrl, WebVoiceEngine } from './voice_engine.web';
 
 /** A membership socket whose server side the test plays. */
 class FakeSocket {

@@ -1,19 +1,19 @@
 import {
-  UserOfflineReason,
-  type AudioProfile,
-  type AudioScenario,
-  type ChannelProfile,
-  type ClientRole,
-  type VoiceEngine,
-  type VoiceEngineEvents,
-} from './voice_engine';
-import {
   browserTextSocketFactory,
   parseJsonFrame,
   serviceSocketUrl,
   type TextSocket,
   type TextSocketFactory,
 } from '../socket';
+import {
+  type AudioProfile,
+  type AudioScenario,
+  type ChannelProfile,
+  type ClientRole,
+  UserOfflineReason,
+  type VoiceEngine,
+  type VoiceEngineEvents,
+} from './voice_engine';
 
 // The browser's voice engine. Channel membership runs over a small WebSocket of the stand-in
 // service ("/rtc/ws"); no audio travels, only levels. The local speaker's level comes from the

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import type { SecureStore } from './secure_store';
 import { BrowserSecureStore, DeviceSecureStore } from './secure_store.web';
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+
 import type { StatusBarLayer } from './status_bar';
 
 export class CapacitorStatusBar implements StatusBarLayer {

@@ -1,5 +1,5 @@
-import { IframeWebViewController } from './web_view.iframe';
 import type { WebViewController, WebViewOptions } from './web_view';
+import { IframeWebViewController } from './web_view.iframe';
 
 export type { ChannelMessage, JsonValue, WebViewController, WebViewOptions } from './web_view';
 export { FRAME_SANDBOX, frameSandbox, isPageFunctionName, PAGE_FUNCTION_NAME, toJsonValue } from './web_view';

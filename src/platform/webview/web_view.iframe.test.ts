@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { XLog } from '../../base/qj_utils/xlog';
-import { frameSandbox, type ChannelMessage, type JsonValue } from './web_view';
+import { type ChannelMessage, frameSandbox, type JsonValue } from './web_view';
 import { IframeWebViewController } from './web_view.iframe';
 
 const TRUSTED = 'https://web.example';

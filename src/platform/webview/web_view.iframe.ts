@@ -3,8 +3,8 @@ import { XLog } from '../../base/qj_utils/xlog';
 import {
   frameSandbox,
   isPageFunctionName,
-  toJsonValue,
   type JsonValue,
+  toJsonValue,
   type WebViewController,
   type WebViewOptions,
 } from './web_view';

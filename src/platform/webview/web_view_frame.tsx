@@ -1,4 +1,5 @@
-import { memo, useCallback, type CSSProperties } from 'react';
+import { type CSSProperties,memo, useCallback } from 'react';
+
 import { FRAME_SANDBOX } from './web_view';
 
 const frameStyle: CSSProperties = {

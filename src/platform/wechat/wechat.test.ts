@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { HttpTransportError, setHttpTransport, type HttpTransportRequest } from '../http';
-import { WebWechat, WechatErrCode, type WechatAuthResponse } from './wechat';
+
+import { HttpTransportError, type HttpTransportRequest,setHttpTransport } from '../http';
+import { WebWechat, type WechatAuthResponse,WechatErrCode } from './wechat';
 
 type Answer = (req: HttpTransportRequest) => string | Error;
 

@@ -1,6 +1,7 @@
 import { Observable, Subject } from 'rxjs';
-import { Settings } from '../../config/settings';
+
 import type { JsonMap } from '../../base/qj_domain/json_reader';
+import { Settings } from '../../config/settings';
 import { requestPageMap, servicePageUrl } from '../http/service_page';
 
 // Our WeChat layer: sign-in authorisation and sharing, as the app calls them, and where WeChat's

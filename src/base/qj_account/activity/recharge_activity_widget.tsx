@@ -4,6 +4,7 @@ import { useStream } from '../../qj_utils/use_stream';
 import { XLog } from '../../qj_utils/xlog';
 import type { UserAccountActivityManager } from '../user_account_activity_manager';
 import type { EntryScenario } from './activity_recharge';
+
 import './recharge_activity_widget.css';
 
 export interface RechargeActivityEntryProps {

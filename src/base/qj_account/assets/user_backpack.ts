@@ -1,5 +1,5 @@
 import { assertUrl } from '../../qj_domain/asset_url';
-import { toProductCategory, type ProductCate } from '../../qj_domain/product_cate';
+import { type ProductCate,toProductCategory } from '../../qj_domain/product_cate';
 import type { SMallXBagHResp } from './assets_resp';
 
 /** A product held in the bag. Prices are tenths of a diamond. */

@@ -1,6 +1,6 @@
+import { pInt } from '../../qj_utils/lenient_number';
 import type { TransactionDonate } from './transaction_donate';
 import type { TransactionScene } from './transaction_scene';
-import { pInt } from '../../qj_utils/lenient_number';
 
 /** One recipient of an order. */
 export class TradXToYUser {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
 import { GiftHProductBInfo } from '../../../data_services/common/gift_h_product_b_info';
 import { Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';

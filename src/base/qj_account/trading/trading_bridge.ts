@@ -1,6 +1,6 @@
 import { Result } from '../../qj_api/resp';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
-import { setBridgeServices, type BridgeAssets, type BridgeTrading } from '../../qj_web/bridge_services';
+import { type BridgeAssets, type BridgeTrading,setBridgeServices } from '../../qj_web/bridge_services';
 import type { UserAccountAssetsManager } from '../user_account_assets_manager';
 import { UserAccountManager } from '../user_account_manager';
 import type { TradingControllerImpl } from './trading_controller_impl';

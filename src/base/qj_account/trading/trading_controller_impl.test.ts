@@ -1,10 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { registerFake } from '../../../../test_support/manager_fakes';
+import { FakeBackend } from '../../../../test_support/trading_test_kit';
 import { Applacation } from '../../app/applacation';
 import { Resp } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { ProfileInfo } from '../../qj_domain/profile_info';
-import { UserGradeYCategory, UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../../qj_domain/user_y';
 import { UserNobleInfo } from '../../qj_domain/user_noble_info';
+import { UserGradeYCategory, UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../../qj_domain/user_y';
 import { DeviceHInfo } from '../../qj_global/device_h_info';
 import { QJGlobal } from '../../qj_global/qj_global';
 import { ComponentManager } from '../../qj_manager/componet_manager';
@@ -15,8 +18,6 @@ import { UserAccount } from '../user_account';
 import { UserAccountAssetsManager } from '../user_account_assets_manager';
 import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER } from './trading_codes';
 import { TradingControllerImpl } from './trading_controller_impl';
-import { registerFake } from '../../../../test_support/manager_fakes';
-import { FakeBackend } from '../../../../test_support/trading_test_kit';
 import { yuanText } from './trading_v2';
 import { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';

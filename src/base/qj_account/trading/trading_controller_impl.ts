@@ -1,17 +1,17 @@
-import { TradingApi } from './trading_api';
 import { Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
+import { pInt } from '../../qj_utils/lenient_number';
+import { sleep } from '../../qj_utils/sleep';
 import { XLog } from '../../qj_utils/xlog';
 import type { UserCoupon } from '../assets/user_coupon';
 import type { TradHPet } from './trad_h_buy_w_resp';
+import { TradingApi } from './trading_api';
 import { CODE_LUCKY_CONSUMER } from './trading_codes';
-import { TradingV2, type PayEndCallback } from './trading_v2';
+import { type PayEndCallback,TradingV2 } from './trading_v2';
 import type { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
-import { pInt } from '../../qj_utils/lenient_number';
-import { sleep } from '../../qj_utils/sleep';
 
 export interface GetProductOptions {
   closeLoading?: boolean;

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
-import { HSettingXManager } from '../../../modules/xt_setting/h_setting_manager';
+import { afterEach, beforeEach, describe, expect, type MockInstance,test, vi } from 'vitest';
+
 import { registerFake } from '../../../../test_support/manager_fakes';
+import { HSettingXManager } from '../../../modules/xt_setting/h_setting_manager';
 import { ComponentManager } from '../../qj_manager/componet_manager';
 import type { IXtSettingManager } from '../../qj_manager/interface/i_xt_setting_manager';
 import { NOT_AVAILABLE_TEXT } from '../../qj_manager/not_available';
 import { XToast } from '../../qj_utils/toast_util';
-import { tradingRiskDialogs, type TradingRiskDialogs } from './trading_risk_dialogs';
+import { type TradingRiskDialogs,tradingRiskDialogs } from './trading_risk_dialogs';
 
 let toast: MockInstance<typeof XToast.show>;
 

@@ -1,6 +1,6 @@
 import { settingManager } from '../../qj_manager/componet_manager';
 import type { IXtSettingManager } from '../../qj_manager/interface/i_xt_setting_manager';
-import { showIfNotAvailable, type Available } from '../../qj_manager/not_available';
+import { type Available,showIfNotAvailable } from '../../qj_manager/not_available';
 
 /** The consumption-risk dialogs of the settings module, as the trading path uses them. */
 export interface TradingRiskDialogs {

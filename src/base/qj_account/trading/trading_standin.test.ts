@@ -1,9 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { useStandIn } from '../../../../test_support/standin_test_kit';
 import { setKvStore } from '../../../platform/kv';
 import { MemoryKvStore } from '../../../platform/kv/kv_store.memory';
 import { Applacation } from '../../app/applacation';
 import { HttpRequest } from '../../qj_api/http_request';
-import { useStandIn } from '../../../../test_support/standin_test_kit';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
 import { ComponentManager } from '../../qj_manager/componet_manager';

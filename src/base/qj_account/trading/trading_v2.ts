@@ -1,24 +1,24 @@
 import { Applacation } from '../../app/applacation';
-import { TradingApi } from './trading_api';
 import { ErrorInfo, Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { payManager } from '../../qj_manager/componet_manager';
 import { openedPage, showIfNotAvailable } from '../../qj_manager/not_available';
+import { pInt } from '../../qj_utils/lenient_number';
+import { sleep } from '../../qj_utils/sleep';
 import { XToast } from '../../qj_utils/toast_util';
 import { Utils } from '../../qj_utils/utils';
 import { XLog } from '../../qj_utils/xlog';
 import type { UserCoupon } from '../assets/user_coupon';
+import type { RCIntercept } from './rc_intercept';
 import { TradBuyHReq, TradXToYUser } from './trad_buy_h_req';
 import { TradHBuyWResp, type TradHPet } from './trad_h_buy_w_resp';
+import { TradingApi } from './trading_api';
 import { CODE_LACK_MONEY } from './trading_codes';
 import { tradingRiskDialogs } from './trading_risk_dialogs';
 import { TransactionController } from './transaction_controller';
 import type { TransactionDonate } from './transaction_donate';
 import type { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
-import type { RCIntercept } from './rc_intercept';
-import { pInt } from '../../qj_utils/lenient_number';
-import { sleep } from '../../qj_utils/sleep';
 
 /** Told after a payment that a shortfall started; its result is not used. */
 export type PayEndCallback = () => unknown;

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import type { ShareInfo } from '../../routing/router_x_jump';
 import type { IManager } from './i_manager';
 

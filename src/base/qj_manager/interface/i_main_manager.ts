@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import type { AppNavigator } from '../../routing/app_navigator';
 import type { IManager } from './i_manager';
 

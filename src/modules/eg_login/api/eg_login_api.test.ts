@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
+
 import { Applacation } from '../../../base/app/applacation';
+import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { HttpRequest } from '../../../base/qj_api/http_request';
 import { Resp, Result } from '../../../base/qj_api/resp';

@@ -1,15 +1,17 @@
 import { createElement } from 'react';
-import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
+
 import { Applacation } from '../../../base/app/applacation';
+import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { queryUserProfile } from '../../../base/qj_api/api_bees';
 import { HttpRequest, withApivn } from '../../../base/qj_api/http_request';
-import { ErrorInfo, Result, type Resp } from '../../../base/qj_api/resp';
+import { ErrorInfo, type Resp,Result } from '../../../base/qj_api/resp';
 import { System } from '../../../base/qj_common/system';
 import { JsonIn } from '../../../base/qj_domain/json_reader';
 import type { UserYGender } from '../../../base/qj_domain/user_y';
 import { QJGlobal } from '../../../base/qj_global/qj_global';
+import { pInt } from '../../../base/qj_utils/lenient_number';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { Utils } from '../../../base/qj_utils/utils';
 import { XLog } from '../../../base/qj_utils/xlog';
@@ -29,7 +31,6 @@ import {
 import { SUserKRegisterEResp } from '../../../data_services/login/s_user_register_resp';
 import { IosSafecheck } from '../../../platform/channels';
 import { deviceInfoLayer } from '../../../platform/device';
-import { pInt } from '../../../base/qj_utils/lenient_number';
 
 /** Failure codes the sign-in screens act on. */
 export const LoginCode = {

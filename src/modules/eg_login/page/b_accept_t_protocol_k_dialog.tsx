@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
+
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
-import { designUnits as u } from '../../../base/qj_theme/app_theme';
-import { showDialog, type DialogClose } from '../../../base/qj_utils/dialog_host';
-import { XLog } from '../../../base/qj_utils/xlog';
 import { mainKbbBt } from '../../../base/qj_style/button';
+import { designUnits as u } from '../../../base/qj_theme/app_theme';
+import { type DialogClose,showDialog } from '../../../base/qj_utils/dialog_host';
+import { XLog } from '../../../base/qj_utils/xlog';
 
 const LINK = '#4795F9';
 

@@ -1,4 +1,5 @@
 import { Picker } from 'antd-mobile';
+
 import { pInt } from '../../../base/qj_utils/lenient_number';
 import type { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
 

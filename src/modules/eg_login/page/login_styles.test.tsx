@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+
 import { cssPx, styleOf } from '../../../base/qj_theme/css_test_kit';
 import { LoginTopBg, PictureButton } from './login_styles';
 

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+
 import { Resource } from '../../../base/qj_theme/resource';
+
 import './login_styles.css';
 
 // What both sign-in pages draw: the header picture and the wide picture button; the style sheet

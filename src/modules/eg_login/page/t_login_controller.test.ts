@@ -1,11 +1,12 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { AccountLoginInfo, LoginStatus } from '../../../base/qj_account/user_account_manager';
 import { ErrorInfo, Result } from '../../../base/qj_api/resp';
 import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
 import { HRegisterWStatus, SPhoneYAuth } from '../../../data_services/login/login_model';
-import { TLoginController, TEXT_LOGIN_BROKEN, TEXT_NO_CODE, TEXT_NO_PHONE, type TLoginControllerDeps } from './t_login_controller';
+import { TEXT_LOGIN_BROKEN, TEXT_NO_CODE, TEXT_NO_PHONE, TLoginController, type TLoginControllerDeps } from './t_login_controller';
 import type { VRegisterGPageProps } from './v_register_g_state';
 
 vi.mock('../../../base/qj_account/user_account_manager', async (orig) => {

@@ -1,14 +1,15 @@
-import { BehaviorSubject, distinctUntilChanged, Subject, type Observable, type Subscription } from 'rxjs';
-import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../../base/qj_account/user_account_manager';
+import { BehaviorSubject, distinctUntilChanged, type Observable, Subject, type Subscription } from 'rxjs';
+
 import type { UserAccount } from '../../../base/qj_account/user_account';
+import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import type { Result } from '../../../base/qj_api/resp';
 import { GCountryTMeta } from '../../../base/qj_meta/g_country_t_meta';
-import { Routers } from '../../../base/routing/routers';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { XLog } from '../../../base/qj_utils/xlog';
+import { Routers } from '../../../base/routing/routers';
 import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
 import { HRegisterWStatus, SPhoneYAuth } from '../../../data_services/login/login_model';
-import { EGLoginApi, LoginCode, showRefusalDialog, type LoginAuths } from '../api/eg_login_api';
+import { EGLoginApi, type LoginAuths,LoginCode, showRefusalDialog } from '../api/eg_login_api';
 import type { VRegisterGPageProps } from './v_register_g_state';
 
 export const MAIN_ROUTE = '/qj_main';

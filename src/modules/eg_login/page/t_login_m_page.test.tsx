@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { flush } from '../../../../test_support/flush';
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { Result } from '../../../base/qj_api/resp';
 import { ComponentManager } from '../../../base/qj_manager/componet_manager';
@@ -12,7 +14,6 @@ import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t
 import { HRegisterWStatus, SPhoneYAuth } from '../../../data_services/login/login_model';
 import { EGLoginApi } from '../api/eg_login_api';
 import { maskPhone, TLoginMPage } from './t_login_m_page';
-import { flush } from '../../../../test_support/flush';
 
 const oneKey = vi.hoisted(() => ({ tapLogin: [] as unknown[][] }));
 vi.mock('../../../base/qj_thirdLogin/one_key_login', async () => {

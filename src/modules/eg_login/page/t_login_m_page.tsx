@@ -1,12 +1,12 @@
-import { onAppLifecycleChange } from '../../../platform/app';
-import { lazy, memo, Suspense, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties, lazy, memo, type ReactElement,Suspense, useEffect, useState } from 'react';
+
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { appManager, ComponentManager } from '../../../base/qj_manager/componet_manager';
-import { OneKeyLogin } from '../../../base/qj_thirdLogin/one_key_login';
 import type { IEgLoginManager, IThirdLogin } from '../../../base/qj_manager/interface/i_eg_login_manager';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../../base/qj_theme/app_theme';
 import { Resource } from '../../../base/qj_theme/resource';
+import { OneKeyLogin } from '../../../base/qj_thirdLogin/one_key_login';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { Utils } from '../../../base/qj_utils/utils';
 import { XLog } from '../../../base/qj_utils/xlog';
@@ -14,6 +14,7 @@ import { QJRoundCheckBox } from '../../../base/qj_widget/qj_round_check_box';
 import { useMounted, useSafeState } from '../../../base/qj_widget/safe_state';
 import { SmsCodeInputWidget } from '../../../base/qj_widget/sms_code_input';
 import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
+import { onAppLifecycleChange } from '../../../platform/app';
 import { BAcceptTProtocolKDialog } from './b_accept_t_protocol_k_dialog';
 import { LoginTopBg, PictureButton, unfocus } from './login_styles';
 import { defaultLoginDeps, TLoginController } from './t_login_controller';

@@ -2,12 +2,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { flush } from '../../../../test_support/flush';
 import type { UserAccount } from '../../../base/qj_account/user_account';
 import { ErrorInfo, Result } from '../../../base/qj_api/resp';
 import { ToastLayer } from '../../../base/qj_utils/toast_util';
 import { VRegisterGPage } from './v_register_g_page';
 import { defaultRegisterDeps, type VRegisterDeps } from './v_register_g_state';
-import { flush } from '../../../../test_support/flush';
 
 vi.mock('../../../base/qj_account/user_account_manager', () => ({
   LoginStatus: { online: 'online' },

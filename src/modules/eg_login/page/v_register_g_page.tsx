@@ -1,8 +1,9 @@
 import { DatePicker } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties,useEffect, useRef, useState } from 'react';
+
+import type { UserYGender } from '../../../base/qj_domain/user_y';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../../base/qj_theme/app_theme';
 import { Resource } from '../../../base/qj_theme/resource';
-import type { UserYGender } from '../../../base/qj_domain/user_y';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { LoginTopBg, PictureButton } from './login_styles';
 import {

@@ -1,5 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { AccountLoginInfo, LoginStatus } from '../../../base/qj_account/user_account_manager';
 import { ErrorInfo, Result } from '../../../base/qj_api/resp';

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { AccountLoginInfo, LoginStatus, UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { queryUserProfile, requestSetNoDisturb } from '../../../base/qj_api/api_bees';
@@ -6,13 +7,13 @@ import type { Result } from '../../../base/qj_api/resp';
 import type { ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserYGender } from '../../../base/qj_domain/user_y';
 import { QJGlobal } from '../../../base/qj_global/qj_global';
-import { Routers } from '../../../base/routing/routers';
+import { sleep } from '../../../base/qj_utils/sleep';
 import { getCacheString, putString } from '../../../base/qj_utils/sp';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { XLog } from '../../../base/qj_utils/xlog';
+import { Routers } from '../../../base/routing/routers';
 import { EGLoginApi, LoginCode, showRefusalDialog } from '../api/eg_login_api';
 import { MAIN_ROUTE } from './t_login_controller';
-import { sleep } from '../../../base/qj_utils/sleep';
 
 /** What opens the registration: the identity the new account is made for. */
 export interface VRegisterGPageProps {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { HttpRequest } from '../../../base/qj_api/http_request';
 import { Resp, type Result } from '../../../base/qj_api/resp';
 import { RoomSeatIndex } from '../room/model/room_seat';

@@ -1,13 +1,14 @@
 import { userAccountManager } from '../../../base/qj_account/user_account_manager';
-import { HttpRequest, withApivn, type HttpOptions, type HttpQuery } from '../../../base/qj_api/http_request';
+import { type HttpOptions, type HttpQuery,HttpRequest, withApivn } from '../../../base/qj_api/http_request';
 import { ErrorInfo, Resp, Result, SResponse } from '../../../base/qj_api/resp';
 import { UserGradeYCategory, UserLvGrade, UserOnLineStatus, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
 import { QJGlobal } from '../../../base/qj_global/qj_global';
 import { AppNobleMeta } from '../../../base/qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../../../base/qj_meta/room_cate_meta';
+import { pInt } from '../../../base/qj_utils/lenient_number';
 import { XLog } from '../../../base/qj_utils/xlog';
-import { SPosCBannerRResp } from '../../../data_services/room/s_pos_c_banner_r_resp';
 import { SIdHCardEInfoUResp } from '../../../data_services/room/s_id_h_card_e_info_u_resp';
+import { SPosCBannerRResp } from '../../../data_services/room/s_pos_c_banner_r_resp';
 import { SRoomBThemeRListQResp, type SRoomRTheme } from '../../../data_services/room/s_room_b_theme_r_list_q_resp';
 import { SRoomWDetailZResp } from '../../../data_services/room/s_room_w_detail_z_resp';
 import { type SSkillGTab, SSkillXTabEResp } from '../../../data_services/room/s_skill_x_tab_e_resp';
@@ -18,7 +19,6 @@ import type { Role } from '../room/action/role';
 import { buildChatRoomDetail, type ChatRoomDetail } from '../room/model/chat_room_detail';
 import { RoomBanner } from '../room/model/room_banner';
 import type { RoomSeatIndex } from '../room/model/room_seat';
-import { pInt } from '../../../base/qj_utils/lenient_number';
 
 // The room feature's calls to the backend. Every operation answers a Result (or a list) and
 // never throws: transport failures, refusals and replies of the wrong shape all come back as

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+
 import { cipher } from '../../../../test_support/standin';
+import { useStandIn } from '../../../../test_support/standin_test_kit';
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
-import { useStandIn } from '../../../../test_support/standin_test_kit';
 import { ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserOnLineStatus, UserXGrade, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';

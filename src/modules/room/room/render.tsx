@@ -1,4 +1,5 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
+
 import { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
 
 /**

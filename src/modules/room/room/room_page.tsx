@@ -1,15 +1,17 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
+
 import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
-import { roomSocketListeners, type RoomSocketListener } from './controller/room_socket_listeners';
+import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
 import { RoomEventConstant } from './room_event_constant';
 import { RoomShowHotRow } from './room_show_hot';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
+
 import './room_page.css';
 
 const MAIN_ROUTE = '/qj_main';

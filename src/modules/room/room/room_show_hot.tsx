@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import './room_show_hot.css';
 
 export enum RoomHotCate {

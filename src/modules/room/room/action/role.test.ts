@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { Role } from './role';
 
 describe('room roles', () => {

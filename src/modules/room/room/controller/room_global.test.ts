@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
 import { UserAccount } from '../../../../base/qj_account/user_account';
 import type { AgoraJoinSuccessCallback } from '../../../../base/qj_agora/agora_service';
 import { Result } from '../../../../base/qj_api/resp';
@@ -21,7 +22,7 @@ import { NormalRoomUiRender } from '../render';
 import { IXRoomYHook, RoomFactory, RoomInitialize } from '../room_initialize';
 import { CROSS_ROOM_COMMANDS, KessRoomState, KessXLocalXMicState, RoomController, type RoomControllerDeps } from './room_global';
 import { roomSocketListeners } from './room_socket_listeners';
-import { RoomWebSocket, type RoomSocketOwner } from './room_web_socket';
+import { type RoomSocketOwner,RoomWebSocket } from './room_web_socket';
 
 const ME = '100001';
 const LAYOUT = 'test_room';

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
 import type { ChatRoomDetail } from '../model/chat_room_detail';
 import type { RoomSeat, RoomSeatIndex } from '../model/room_seat';

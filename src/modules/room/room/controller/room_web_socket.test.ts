@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
+import { WebSocket as NodeWebSocket, type WebSocket as ServerSocket,WebSocketServer } from 'ws';
+
 import { UserAccount } from '../../../../base/qj_account/user_account';
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { QJGlobal } from '../../../../base/qj_global/qj_global';
@@ -13,7 +14,7 @@ import type { ConnectionKind, ConnectivityLayer } from '../../../../platform/net
 import type { KessChatRoom } from '../model/chat_room_detail';
 import type { IXRoomYHook } from '../room_initialize';
 import { KessRoomState } from './room_state';
-import { RoomWebSocket, type RoomSocketOwner } from './room_web_socket';
+import { type RoomSocketOwner,RoomWebSocket } from './room_web_socket';
 
 const UID = '100001';
 const TOKEN = 'tok-room-1';

@@ -1,12 +1,13 @@
 import { base64Encode } from '@bufbuild/protobuf/wire';
 import type { Subscription } from 'rxjs';
+
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { QJGlobal } from '../../../../base/qj_global/qj_global';
 import { type DescMessage, encode, HeartBeatSchema, type MessageInitShape, WSJoinSchema } from '../../../../base/qj_proto';
 import { UtilTools } from '../../../../base/qj_utils/util_tools';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { browserWebSocket, PushChannel, type PushWebSocketFactory } from '../../../../main_global_socket';
-import { connectivity, type ConnectionKind, type ConnectivityLayer } from '../../../../platform/network';
+import { type ConnectionKind, connectivity, type ConnectivityLayer } from '../../../../platform/network';
 import type { KessChatRoom } from '../model/chat_room_detail';
 import type { IXRoomYHook } from '../room_initialize';
 import { KessRoomState } from './room_state';

@@ -1,6 +1,8 @@
 // the app's globals first: the cached tables and the globals import each other
 import '../../../../base/app/applacation';
+
 import { describe, expect, test } from 'vitest';
+
 import { RoomXCategory } from '../../../../base/qj_domain/room_x_category';
 import { SRoomWDetailZResp } from '../../../../data_services/room/s_room_w_detail_z_resp';
 import { Role } from '../action/role';

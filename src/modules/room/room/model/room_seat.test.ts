@@ -1,13 +1,14 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, test } from 'vitest';
-import { UserLvGrade, UserYAvatar, WealthLv } from '../../../../base/qj_domain/user_y';
+
 import { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
+import { UserLvGrade, UserYAvatar, WealthLv } from '../../../../base/qj_domain/user_y';
 import { SeatInfo_mic_state, SeatInfoSchema } from '../../../../base/qj_proto/push/ws/room_msg_pb';
 import { SSeat } from '../../../../data_services/room/s_seat_list';
 import { Role } from '../action/role';
-import { RoomMicState, RoomSeat, RoomSeatIndex, RoomSeatState, roomSeatIndexOf } from './room_seat';
-import { RoomUserInfo } from './room_user_info';
+import { RoomMicState, RoomSeat, RoomSeatIndex, roomSeatIndexOf,RoomSeatState } from './room_seat';
 import { STATIC_BASE, USER_BASE, useRoomTables } from './room_test_kit';
+import { RoomUserInfo } from './room_user_info';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 useRoomTables();

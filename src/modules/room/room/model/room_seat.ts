@@ -1,7 +1,7 @@
 import { assertUrl, userUrl } from '../../../../base/qj_domain/asset_url';
 import { UserLvGrade, UserYAvatar, UserYGender, WealthLv } from '../../../../base/qj_domain/user_y';
-import { type SeatInfo, type SeatInfo_wealth_lv, SeatInfo_mic_state } from '../../../../base/qj_proto/push/ws/room_msg_pb';
 import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
+import { type SeatInfo, SeatInfo_mic_state,type SeatInfo_wealth_lv } from '../../../../base/qj_proto/push/ws/room_msg_pb';
 import type { SSeat } from '../../../../data_services/room/s_seat_list';
 import { RoomUserInfo } from './room_user_info';
 import { hashBool, hashNumber, textOf, xorAll } from './value_util';

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { RoomSeatIndex as I } from './room_seat';
 import { RoomSeatFunds } from './room_seat_funds';
 

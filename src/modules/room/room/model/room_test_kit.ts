@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { AppDomainConfig } from '../../../../base/app_global_config/app_domain_config';
+
 import { Applacation } from '../../../../base/app/applacation';
+import { AppDomainConfig } from '../../../../base/app_global_config/app_domain_config';
 import { HttpRequest } from '../../../../base/qj_api/http_request';
 import { Resp } from '../../../../base/qj_api/resp';
 import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+
 import { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserXGrade, UserYAvatar, UserYGender, WealthLv } from '../../../../base/qj_domain/user_y';
 import { Role } from '../action/role';
