@@ -213,6 +213,9 @@ describe('WebPage.showBottomSheet', () => {
   });
 
   test('the page\'s "close" closes the sheet; the back action closes the next one', async () => {
+    // frames run when the test says, so a busy machine cannot draw the rise before it is checked
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     render(<Root />);
     let first: Promise<boolean | undefined> | undefined;
     act(() => {
@@ -224,7 +227,9 @@ describe('WebPage.showBottomSheet', () => {
     // nothing dims what lies beneath; the sheet rises into view once drawn
     expect(styleOf(screen.getByTestId('dialog-barrier')).background).toBe('transparent');
     expect(styleOf(screen.getByTestId('web-sheet')).transform).toBe('translateY(100%)');
+    raf.mockRestore();
     await act(async () => {
+      for (const f of frames.splice(0)) f(performance.now());
       await new Promise((r) => requestAnimationFrame(r));
     });
     expect(styleOf(screen.getByTestId('web-sheet')).transform).toBe('translateY(0)');
