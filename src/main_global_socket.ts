@@ -1,3 +1,4 @@
+// Over 400 lines: one socket state machine (connect, join, heartbeat, reconnect) that reads best whole.
 import { base64Encode } from '@bufbuild/protobuf/wire';
 import { Observable, Subject, merge, type Subscriber, type Subscription } from 'rxjs';
 import { QJGlobal } from './base/qj_global/qj_global';

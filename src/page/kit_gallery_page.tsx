@@ -1,3 +1,4 @@
+// Over 400 lines: a development page that shows the whole screen kit together on purpose.
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { UserAccountManager } from '../base/qj_account/user_account_manager';

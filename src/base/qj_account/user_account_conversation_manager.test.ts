@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the manager; its cases share the IM, database and HTTP fakes set up at the top.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setSqlDatabaseFactory } from '../../platform/db';
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.sqljs';

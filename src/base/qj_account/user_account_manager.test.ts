@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the account manager; its cases share the fakes set up at the top.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { type CustomNotification, ImAuthStatus, ImCode, type ImResult } from '../../platform/im';

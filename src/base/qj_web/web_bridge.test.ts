@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the bridge through its dispatcher; its cases share the host and service fakes at the top.
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { GiftHProductBInfo } from '../../data_services/common/gift_h_product_b_info';
