@@ -1,3 +1,4 @@
+// Over 400 lines: one relay socket state machine (sign-in, messages, queries) that reads best whole.
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';

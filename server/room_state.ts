@@ -1,3 +1,4 @@
+// Over 400 lines: one store of the rooms; every rule about who may do what reads the same tables.
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 

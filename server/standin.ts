@@ -1,3 +1,4 @@
+// Over 400 lines: the one HTTP server of the stand-in: wire, files, hooks and sockets share its state.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';

@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the socket; its cases share the stand-in and the socket fakes set up at the top.
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';

@@ -1,3 +1,4 @@
+// Over 400 lines: one socket state machine (connect, join, heartbeat, reconnect) that reads best whole.
 import { merge, Observable, Subject, type Subscriber, type Subscription } from 'rxjs';
 
 import { UserAccountManager } from './base/qj_account/user_account_manager';

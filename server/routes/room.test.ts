@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the room paths; its cases share the stand-in and the users set up at the top.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpRequest, withApivn } from '../../src/base/qj_api/http_request';

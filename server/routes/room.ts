@@ -1,3 +1,4 @@
+// Over 400 lines: the room paths share the request readers and the role decisions above the route table.
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';

@@ -1,127 +1,29 @@
-import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
+// Over 400 lines: the route handlers share the account, product, bag and coupon helpers above
+// the route table.
+import './trading_schema';
 
-import { migrations, type StandInDb } from '../db';
+import { randomUUID } from 'node:crypto';
+
+import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { productRow, storedTable } from './meta';
+import { DAY_MS, MENUS, PETS } from './trading_seed';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
 // the menu, the real-name certification, recharge activities and orders. Amounts are tenths of a
 // diamond. Orders debit the balance, the bag and the coupons in one transaction, so the client
-// sees real effects; 100001 is rich, 100002 poor (a shortfall shows at once).
+// sees real effects; 100001 is rich, 100002 poor (a shortfall shows at once). The seed and the
+// schema are in trading_seed.ts and trading_schema.ts; importers keep reading the seed from here.
 
-const DAY_MS = 86_400_000;
+export { ACCOUNT_SEEDS } from './trading_seed';
+
 const NOBLE_DAYS = 30;
 /** The newest gift of the mall (ms); the room's new-gift badge compares against it. */
 export const NEWEST_GIFT_TIME = 1_717_200_000_000;
 
-/** uid, diamond, frozen diamond, charm, frozen charm, charm points, frozen points, gold, frozen flags. */
-type AccountSeed = readonly [number, number, number, number, number, number, number, number, Record<string, number>];
-
-export const ACCOUNT_SEEDS: readonly AccountSeed[] = [
-  [100001, 1_000_000, 0, 52_000, 0, 8_000, 0, 30_000, { diamond_flag: 1, charm_flag: 1, point_flag: 1 }],
-  [100002, 55, 0, 30, 0, 0, 0, 100, {}],
-];
-
-/** uid, product id, pieces. */
-const BAG_SEEDS: ReadonlyArray<readonly [number, number, number]> = [
-  [100001, 1001, 20],
-  [100001, 1003, 1],
-  [100001, 6002, 1],
-  [100002, 1001, 2],
-];
-
-/** uid, coupon kind, title, percent paid, pieces, days valid (0 = permanent), product, price. */
-type CouponSeed = readonly [number, number, string, number, number, number, number, number];
-
-const COUPON_SEEDS: readonly CouponSeed[] = [
-  [100001, 501, '告白气球8折券', 80, 2, 30, 1003, 520],
-  [100001, 502, '玫瑰5折券', 50, 5, 0, 1001, 10],
-  [100002, 503, '棒棒糖5折券', 50, 1, 7, 1002, 100],
-];
-
-/** uid, noble id, days left. */
-const NOBLE_SEEDS: ReadonlyArray<readonly [number, number, number]> = [[100001, 3, 30]];
-
-/** uid, first-recharge match, needs a recharge, reward collected, cumulative match. */
-const ACTIVITY_SEEDS: ReadonlyArray<readonly [number, boolean, boolean, boolean, boolean]> = [
-  [100001, false, false, true, true],
-  [100002, true, true, false, false],
-];
-
 const FIRST_RECHARGE_PAGE = '/activity/first_recharge.html';
 const ACC_RECHARGE_PAGE = '/activity/acc_recharge.html';
-
-interface MenuSeed {
-  is_vizazu: number;
-  is_master: number;
-  role_lv: number;
-  item: ReadonlyArray<{ title: string; link: string }>;
-}
-
-const MENUS: Readonly<Record<number, MenuSeed>> = {
-  100001: { is_vizazu: 1, is_master: 1, role_lv: 0, item: [{ title: '我的公会', link: '/guild/home.html' }] },
-};
-
-/** The pets of the pet shop. */
-const PETS: ReadonlyArray<{ pid: number; name: string; price: number }> = [
-  { pid: 7001, name: '橘猫', price: 5200 },
-  { pid: 7002, name: '布偶猫', price: 13140 },
-];
-
-function seedTrading(db: Database.Database): void {
-  const now = Date.now();
-  const account = db.prepare(`INSERT INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
-    frozen_charm_point, gold, copper, frozen_flag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`);
-  for (const [uid, d, fd, c, fc, p, fp, g, flags] of ACCOUNT_SEEDS) account.run(uid, d, fd, c, fc, p, fp, g, JSON.stringify(flags));
-  const bag = db.prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?)');
-  for (const row of BAG_SEEDS) bag.run(...row);
-  const coupon = db.prepare(`INSERT INTO trading_coupons (uid, cid, title, discount, num, period, permanent, gift_id, gift_price)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (const [uid, cid, title, discount, num, days, gift, price] of COUPON_SEEDS) {
-    coupon.run(uid, cid, title, discount, num, days === 0 ? 0 : Math.floor((now + days * DAY_MS) / 1000), days === 0 ? 1 : 0, gift, price);
-  }
-  const noble = db.prepare('INSERT INTO trading_nobles (uid, noble_id, expires) VALUES (?, ?, ?)');
-  for (const [uid, nid, days] of NOBLE_SEEDS) noble.run(uid, nid, now + days * DAY_MS);
-  const activity = db.prepare('INSERT INTO trading_activities (uid, first_match, need_recharge, has_pickup, acc_match) VALUES (?, ?, ?, ?, ?)');
-  for (const [uid, ...flags] of ACTIVITY_SEEDS) activity.run(uid, ...flags.map((f) => (f ? 1 : 0)));
-}
-
-migrations.push(
-  {
-    id: 'trading_001_tables',
-    up: (db) => {
-      db.exec(`CREATE TABLE trading_accounts (
-        uid INTEGER PRIMARY KEY, diamond INTEGER NOT NULL, frozen_diamond INTEGER NOT NULL, charm INTEGER NOT NULL,
-        frozen_charm INTEGER NOT NULL, charm_point INTEGER NOT NULL, frozen_charm_point INTEGER NOT NULL,
-        gold INTEGER NOT NULL, copper INTEGER NOT NULL, frozen_flag TEXT NOT NULL
-      )`);
-      db.exec('CREATE TABLE trading_bag (uid INTEGER NOT NULL, pid INTEGER NOT NULL, num INTEGER NOT NULL, PRIMARY KEY (uid, pid))');
-      db.exec(`CREATE TABLE trading_coupons (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, cid INTEGER NOT NULL, title TEXT NOT NULL,
-        discount INTEGER NOT NULL, num INTEGER NOT NULL, period INTEGER NOT NULL, permanent INTEGER NOT NULL,
-        gift_id INTEGER NOT NULL, gift_price INTEGER NOT NULL
-      )`);
-      db.exec('CREATE TABLE trading_nobles (uid INTEGER NOT NULL, noble_id INTEGER NOT NULL, expires INTEGER NOT NULL, PRIMARY KEY (uid, noble_id))');
-      db.exec(`CREATE TABLE trading_activities (
-        uid INTEGER PRIMARY KEY, first_match INTEGER NOT NULL, need_recharge INTEGER NOT NULL,
-        has_pickup INTEGER NOT NULL, acc_match INTEGER NOT NULL
-      )`);
-      db.exec('CREATE TABLE trading_certs (uid INTEGER PRIMARY KEY, grade INTEGER NOT NULL, cert_name TEXT NOT NULL, cert_no TEXT NOT NULL)');
-      db.exec('CREATE TABLE trading_face_orders (order_no TEXT PRIMARY KEY, uid INTEGER NOT NULL, cert_name TEXT NOT NULL, cert_no TEXT NOT NULL)');
-      db.exec(`CREATE TABLE trading_orders (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, rid INTEGER NOT NULL, scene INTEGER NOT NULL,
-        product_id INTEGER NOT NULL, num INTEGER NOT NULL, types TEXT NOT NULL, use_bag_num INTEGER NOT NULL,
-        coupon_id INTEGER NOT NULL, coupon_num INTEGER NOT NULL, to_users TEXT NOT NULL, transfer_diamond INTEGER,
-        cost INTEGER NOT NULL, created_at INTEGER NOT NULL
-      )`);
-    },
-  },
-  { id: 'trading_002_seed', up: seedTrading },
-  // the page a user's first-recharge activity names; NULL is the stand-in's own page
-  { id: 'trading_003_first_recharge_page', up: (db) => db.exec('ALTER TABLE trading_activities ADD COLUMN first_page TEXT') },
-);
 
 // ---- reading requests
 

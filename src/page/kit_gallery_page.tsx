@@ -1,3 +1,4 @@
+// Over 400 lines: a development page that shows the whole screen kit together on purpose.
 import { type CSSProperties, memo, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 

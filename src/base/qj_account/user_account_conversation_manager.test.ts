@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the manager; its cases share the IM, database and HTTP fakes set up at the top.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setSqlDatabaseFactory } from '../../platform/db';
@@ -14,8 +15,6 @@ import { DataBase } from '../qj_db/data_base';
 import { getCacheBool, getCacheInt, putBool, putInt } from '../qj_utils/sp';
 import { UserAccount } from './user_account';
 import {
-  nimContactsToContacts,
-  nimRecentToSocialConversationContent,
   type UserAccountConversation,
   UserAccountConversationManager,
 } from './user_account_conversation_manager';
@@ -288,34 +287,6 @@ describe('the main and greeting lists', () => {
     expect(latest(m.helloUnReadSubject)).toBe(0);
     expect(peers(latest(m.conversationsSubject))).toEqual([REPLIED, FRIEND]);
     expect(latest(m.totalUnReadSubject)).toBe(3);
-  });
-});
-
-describe('row contents', () => {
-  test.each<[string, Record<string, unknown> | undefined, string]>([
-    ['a plain text', undefined, 'hello'],
-    ['a gift', { data: { title: '玫瑰' } }, '送你[玫瑰]'],
-    ['a gift without a title', { data: {} }, '送你[礼物]'],
-    ['a gift whose data is JSON text', { data: '{"title":"火箭"}' }, '送你[火箭]'],
-    ['an invitation', { invite: { rid: 1 } }, '有空么？一起来玩'],
-    ['truth or dare', { truthDart: { quizTitle: '初恋是谁' } }, '真心话[初恋是谁]'],
-    ['a destiny report', { destiny: { score: 90 } }, '[缘分报告]'],
-    ['a destiny of null', { destiny: null }, 'hello'],
-    ['gift wins over invitation', { invite: {}, data: { title: '花' } }, '送你[花]'],
-  ])('%s', (_, attachment, text) => {
-    const c = nimRecentToSocialConversationContent(session('1', NOW, 0, { lastMessageContent: 'hello', lastMessageAttachment: attachment }));
-    expect(c.text).toBe(text);
-  });
-
-  test.each<[number | undefined, string]>([
-    [1, 'images/base/kess_BaseAvatarDefaultMale.webp'],
-    [2, 'images/base/kess_BaseAvatarDefaultFemale.webp'],
-    [undefined, 'images/base/kess_BaseAvatarDefaultFemale.webp'],
-  ])('IM gender %s picks the default avatar', (gender, image) => {
-    const c = nimContactsToContacts({ userId: '7', nick: 'n', avatar: 'https://a/7.png', gender });
-    expect(c).toMatchObject({ nick: 'n', userId: '7' });
-    expect(c.avatar.url).toBe('https://a/7.png');
-    expect(c.avatar.defaultImage).toBe(image);
   });
 });
 

@@ -1,186 +1,40 @@
+// Over 400 lines: one manager, since rebuilds, deletions and notices change the same lists and
+// counts one at a time.
 import { ReplaySubject, type Subscription } from 'rxjs';
 
 import { Settings } from '../../config/settings';
-import { type CustomNotification, type ImJsonMap, type ImRecentSession, type ImSdk, imSdk, type ImUser,isFromSystemAccount, isImSuccess } from '../../platform/im';
+import { type CustomNotification, type ImRecentSession, type ImSdk, imSdk, type ImUser,isFromSystemAccount, isImSuccess } from '../../platform/im';
 import { SocialApi } from '../qj_api/api_social';
 import { Result } from '../qj_api/resp';
 import { Unicorn, type UnicornMessage, type UnicornUnreadListener } from '../qj_common/unicorn';
 import { DataBase } from '../qj_db/data_base';
-import { isJsonMap, JsonIn, parseJsonMap } from '../qj_domain/json_reader';
-import { UserYAvatar, UserYGender } from '../qj_domain/user_y';
+import { parseJsonMap } from '../qj_domain/json_reader';
 import { SubjectExtension } from '../qj_utils/extension';
 import { pInt } from '../qj_utils/lenient_number';
 import { getCacheBool, getCacheInt, putBool, putInt } from '../qj_utils/sp';
 import { Utils } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
+import { AppNGetAFollowTAliasUV2Req, AppYGetQFollowFAliasXResp } from './follow_alias_models';
 import type { UserAccount } from './user_account';
+import {
+  type ConversationFlags,
+  nimContactsToContacts,
+  nimRecentToSocialConversationContent,
+  UserAccountConversation,
+  UserAccountConversationContent,
+} from './user_account_conversation';
 
-// ---- rows
-
-/** The last message of a row. */
-export class UserAccountConversationContent {
-  constructor(
-    readonly text: string,
-    /** The last message id; the session id for the system and fans-club rows. */
-    readonly msgId: string,
-    readonly sessionType: string,
-    /** ms since the epoch. */
-    readonly time: number,
-    readonly unReadCount: number,
-  ) {}
-
-  get formatTime(): string {
-    return Utils.dateDiff(Math.trunc(this.time / 1000));
-  }
-}
-
-export class UserAccountContacts {
-  constructor(
-    /** The IM nickname, or my alias for the user. */
-    readonly nick: string,
-    readonly userId: string,
-    readonly avatar: UserYAvatar,
-  ) {}
-
-  withNick(nick: string): UserAccountContacts {
-    return new UserAccountContacts(nick, this.userId, this.avatar);
-  }
-}
-
-export class ContactOnlineState {
-  constructor(
-    public online = false,
-    /** Seconds since the epoch. */
-    public lastOnlineTime = 0,
-  ) {}
-
-  get lastOnlineTimeShow(): string {
-    return Utils.dateDiff(this.lastOnlineTime);
-  }
-}
-
-export interface ConversationFlags {
-  helloName?: string;
-  isFansCLubConversation?: boolean;
-  isHelloConversation?: boolean;
-  isReturnConversation?: boolean;
-  isSystemConversation?: boolean;
-}
-
-/** One row of the message tab. */
-export class UserAccountConversation {
-  readonly helloName?: string;
-  /** Set by the social hub for the row that stands for the folded greeting list. */
-  isHelloConversation: boolean;
-  readonly isSystemConversation: boolean;
-  readonly isFansCLubConversation: boolean;
-  /** The session's last message was mine. */
-  readonly isReturnConversation: boolean;
-  /** Filled by the social hub. */
-  onlineState = new ContactOnlineState();
-
-  constructor(
-    readonly content: UserAccountConversationContent,
-    readonly contacts: UserAccountContacts | undefined,
-    flags: ConversationFlags = {},
-  ) {
-    this.helloName = flags.helloName;
-    this.isFansCLubConversation = flags.isFansCLubConversation ?? false;
-    this.isHelloConversation = flags.isHelloConversation ?? false;
-    this.isReturnConversation = flags.isReturnConversation ?? false;
-    this.isSystemConversation = flags.isSystemConversation ?? false;
-  }
-}
-
-// ---- alias models
-
-export class AppNGetAFollowTAliasUV2Req {
-  constructor(readonly toUids: readonly number[]) {}
-
-  toJson(): Record<string, unknown> {
-    return { to_uids: [...this.toUids] };
-  }
-}
-
-export class AppHUser {
-  constructor(
-    readonly uid?: number,
-    readonly alias?: string,
-  ) {}
-
-  static fromJson(json: unknown): AppHUser {
-    const j = JsonIn.of(json, 'AppHUser');
-    return new AppHUser(j.int('uid'), j.str('alias'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { uid: this.uid ?? null, alias: this.alias ?? null };
-  }
-}
-
-export class AppYGetQFollowFAliasXResp {
-  constructor(
-    readonly errcode: number | undefined,
-    readonly errmsg: string | undefined,
-    readonly user: readonly AppHUser[],
-  ) {}
-
-  static fromJson(json: unknown): AppYGetQFollowFAliasXResp {
-    const j = JsonIn.of(json, 'AppYGetQFollowFAliasXResp');
-    return new AppYGetQFollowFAliasXResp(j.int('errcode'), j.str('errmsg'), j.records('user', AppHUser.fromJson) ?? []);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { errcode: this.errcode ?? null, errmsg: this.errmsg ?? null, user: this.user.map((u) => u.toJson()) };
-  }
-}
-
-// ---- conversions
-
-const AVATAR_GENDER_MALE = 1;
-
-function giftTitle(data: unknown): string | undefined {
-  let m: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      m = JSON.parse(data);
-    } catch {
-      return undefined;
-    }
-  }
-  const title = isJsonMap(m) ? m['title'] : undefined;
-  return typeof title === 'string' && title !== '' ? title : undefined;
-}
-
-function previewOf(attachment: ImJsonMap | undefined, content: string): string {
-  if (!attachment) return content;
-  if ('data' in attachment) return `送你[${giftTitle(attachment['data']) ?? '礼物'}]`;
-  if ('invite' in attachment) return '有空么？一起来玩';
-  if ('truthDart' in attachment) {
-    const t = attachment['truthDart'];
-    const quiz = isJsonMap(t) ? t['quizTitle'] : undefined;
-    return `真心话[${quiz === undefined || quiz === null ? '' : String(quiz)}]`;
-  }
-  if (attachment['destiny'] !== undefined && attachment['destiny'] !== null) return '[缘分报告]';
-  return content;
-}
-
-/** The last message of an IM session as a row's content. */
-export function nimRecentToSocialConversationContent(session: ImRecentSession): UserAccountConversationContent {
-  return new UserAccountConversationContent(
-    previewOf(session.lastMessageAttachment, session.lastMessageContent ?? ''),
-    session.lastMessageId ?? '',
-    session.sessionType,
-    session.lastMessageTime ?? 0,
-    session.unreadCount,
-  );
-}
-
-/** An IM user as a row's peer. */
-export function nimContactsToContacts(user: ImUser): UserAccountContacts {
-  const gender = user.gender === AVATAR_GENDER_MALE ? UserYGender.male : UserYGender.fromCode('F');
-  return new UserAccountContacts(user.nick ?? '', user.userId, new UserYAvatar(user.avatar ?? '', { gender }));
-}
+// The rows and the follow-alias models are in their own files; importers keep reading them from here.
+export { AppHUser, AppNGetAFollowTAliasUV2Req, AppYGetQFollowFAliasXResp } from './follow_alias_models';
+export {
+  ContactOnlineState,
+  type ConversationFlags,
+  nimContactsToContacts,
+  nimRecentToSocialConversationContent,
+  UserAccountContacts,
+  UserAccountConversation,
+  UserAccountConversationContent,
+} from './user_account_conversation';
 
 // ---- the manager
 

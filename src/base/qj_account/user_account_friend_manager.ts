@@ -1,3 +1,4 @@
+// Over 400 lines: the reply models stay beside the manager's requests until those move into an API file.
 import { ReplaySubject, type Subscription } from 'rxjs';
 
 import { Settings } from '../../config/settings';

@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the account manager; its cases share the fakes set up at the top.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { flushMicrotasks as flush } from '../../../test_support/flush';

@@ -1,3 +1,4 @@
+// Over 400 lines: one account life cycle (sign-in, load, refresh, sign-out) whose steps share its state.
 import { ReplaySubject, type Subscription } from 'rxjs';
 
 import { Settings } from '../../config/settings';

@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the bridge through its dispatcher; its cases share the host and service fakes at the top.
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 

@@ -213,9 +213,9 @@ describe('WebPage.showBottomSheet', () => {
   });
 
   test('the page\'s "close" closes the sheet; the back action closes the next one', async () => {
-    // frames run when the test says, so a busy machine cannot draw the rise before it is checked
+    // the first frame waits for the test: a slow render must not let it pass before the check
     const frames: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     render(<Root />);
     let first: Promise<boolean | undefined> | undefined;
     act(() => {
@@ -227,10 +227,9 @@ describe('WebPage.showBottomSheet', () => {
     // nothing dims what lies beneath; the sheet rises into view once drawn
     expect(styleOf(screen.getByTestId('dialog-barrier')).background).toBe('transparent');
     expect(styleOf(screen.getByTestId('web-sheet')).transform).toBe('translateY(100%)');
-    raf.mockRestore();
+    held.mockRestore();
     await act(async () => {
-      for (const f of frames.splice(0)) f(performance.now());
-      await new Promise((r) => requestAnimationFrame(r));
+      for (const frame of frames.splice(0)) frame(performance.now());
     });
     expect(styleOf(screen.getByTestId('web-sheet')).transform).toBe('translateY(0)');
     await last().post('kesskess://close?');

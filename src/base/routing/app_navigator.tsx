@@ -1,3 +1,4 @@
+// Over 400 lines: the route stack and its one view, whose swipe and transitions read the stack directly.
 import {
   createContext,
   type CSSProperties,

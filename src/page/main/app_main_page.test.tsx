@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// Over 400 lines: one suite of the main page; its cases share the services and tab fakes set up at the top.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ComponentType,lazy, useState } from 'react';
 import { BehaviorSubject, Subject } from 'rxjs';

@@ -1,3 +1,4 @@
+// Over 400 lines: one SDK over one relay socket; the frame readers sit beside the requests that use them.
 import { Subject } from 'rxjs';
 
 import { isJsonMap, type JsonMap } from '../../base/qj_domain/json_reader';

@@ -1,3 +1,4 @@
+// Over 400 lines: one reply model per asset load, each short; they share the read rules above.
 import { asInt, JsonIn, type JsonMap } from '../../qj_domain/json_reader';
 
 // The replies of the account's asset loads. Members with a default take it when missing; a

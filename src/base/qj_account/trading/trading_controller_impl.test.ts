@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the controller; its cases share the payment and service fakes set up at the top.
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { registerFake } from '../../../../test_support/manager_fakes';

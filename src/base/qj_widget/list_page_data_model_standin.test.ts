@@ -12,7 +12,7 @@ import { HttpRequest } from '../qj_api/http_request';
 import { Result } from '../qj_api/resp';
 import { DeviceHInfo } from '../qj_global/device_h_info';
 import { QJGlobal } from '../qj_global/qj_global';
-import { DataLoadState, ListPageDataModel, type PageFetch } from './loading';
+import { DataLoadState, ListPageDataModel, type PageFetch } from './list_page_data_model';
 
 // The page model against the stand-in's recommended users: 45 rows in pages of 20, 20 and 5.
 
