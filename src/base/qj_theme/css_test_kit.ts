@@ -219,14 +219,14 @@ function cascaded(el: Element, prop: string, sheet: CssSheet): string | undefine
   let best: { rank: number; order: number; value: string } | undefined;
   let order = 0;
   for (const rule of sheet.rules) {
-    let spec = -1;
-    for (const sel of rule.selectors) if (matches(el, sel)) spec = Math.max(spec, specificity(sel));
+    let weight = -1;
+    for (const sel of rule.selectors) if (matches(el, sel)) weight = Math.max(weight, specificity(sel));
     order++;
-    if (spec < 0) continue;
+    if (weight < 0) continue;
     for (const d of rule.declarations) {
       if (d.prop !== prop) continue;
       // !important rules stand above the inline style, the others below it
-      const rank = (d.important ? 2_000_000 : 0) + spec;
+      const rank = (d.important ? 2_000_000 : 0) + weight;
       if (!best || rank > best.rank || (rank === best.rank && order >= best.order)) best = { rank, order, value: d.value };
     }
   }
