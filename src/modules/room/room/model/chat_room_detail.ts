@@ -36,47 +36,14 @@ export interface KessChatRoomFields {
  * The room the user is in. Plain values: the room's controllers change some of them while the
  * user stays (the title, the followed flag).
  */
-export class KessChatRoom implements KessChatRoomFields {
-  roomId: string;
-  externRid: string;
-  title?: string;
-  roomImg?: string;
-  memberNum: number;
-  category: RoomXCategory;
-  ownerName?: string;
-  ownerAvatar?: string;
-  ownerId: string;
-  needPassword: boolean;
-  enable: boolean;
-  roomFollowed: boolean;
-  isPublic: boolean;
-  onPk: boolean;
-  wsAddress?: string;
-  roomHot: number;
-  greateNum?: string;
-  isBusiness: boolean;
-  vrmUdp?: string;
+// The fields are declared once, in KessChatRoomFields; the class takes them by declaration merging.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface KessChatRoom extends KessChatRoomFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class KessChatRoom {
   constructor(f: KessChatRoomFields) {
-    this.roomId = f.roomId;
-    this.externRid = f.externRid;
-    this.title = f.title;
-    this.roomImg = f.roomImg;
-    this.memberNum = f.memberNum;
-    this.category = f.category;
-    this.ownerName = f.ownerName;
-    this.ownerAvatar = f.ownerAvatar;
-    this.ownerId = f.ownerId;
-    this.needPassword = f.needPassword;
-    this.enable = f.enable;
-    this.roomFollowed = f.roomFollowed;
-    this.isPublic = f.isPublic;
-    this.onPk = f.onPk;
-    this.wsAddress = f.wsAddress;
-    this.roomHot = f.roomHot;
-    this.greateNum = f.greateNum;
-    this.isBusiness = f.isBusiness;
-    this.vrmUdp = f.vrmUdp;
+    Object.assign(this, f);
   }
 
   /** Every field but `vrmUdp`; the category is the same record (it has no equality of its own). */
