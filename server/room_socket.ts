@@ -321,7 +321,9 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     }
   }
 
-  const stopListening = roomPushes(db).listen(onPush);
+  const stopListening = roomPushes(db).listen(onPush, (f) => {
+    if (rooms.has(f.rid)) broadcast(f.rid, f.cmd, f.data, f.uid);
+  });
 
   /** The uid and room of a join backed by the session ("appsecret", as on REST calls), or undefined. */
   function joinOf(f: Record<string, unknown>): { uid: number; rid: number } | undefined {

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from './db';
+import type { expandOrigin } from './wire';
 
 // The rooms the signed-in users share: each room's members, seats, wait queue, roles, bans,
 // property and password, kept in SQLite. Who may do what is decided here from the session's uid
@@ -163,11 +164,29 @@ export type RoomPush =
 
 export type RoomPushListener = (push: RoomPush) => void;
 
+/** The origins a member's socket was opened from: addresses in a frame are made for them. */
+export type FrameOrigins = Parameters<typeof expandOrigin>[1];
+
+/**
+ * A frame a route builds itself: any command with its Base64 data, to the room's members or to
+ * one of them. `data` is called once per set of origins.
+ */
+export interface RoomFrame {
+  rid: number;
+  cmd: string;
+  data: (o: FrameOrigins) => string;
+  uid?: number;
+}
+
+export type RoomFrameListener = (frame: RoomFrame) => void;
+
 export interface RoomPushes {
   /** Called after each recorded change. */
   broadcast(push: RoomPush): void;
+  /** A frame built by the caller, for commands the state does not describe. */
+  frame(frame: RoomFrame): void;
   /** The room socket listens here; the answer removes the listener. */
-  listen(listener: RoomPushListener): () => void;
+  listen(listener: RoomPushListener, frames?: RoomFrameListener): () => void;
 }
 
 const hubs = new WeakMap<StandInDb, RoomPushes>();
@@ -177,19 +196,26 @@ export function roomPushes(db: StandInDb): RoomPushes {
   let hub = hubs.get(db);
   if (!hub) {
     const listeners = new Set<RoomPushListener>();
-    hub = {
-      broadcast(push) {
-        for (const l of [...listeners]) {
-          try {
-            l(push);
-          } catch (e) {
-            console.error(e);
-          }
+    const frameListeners = new Set<RoomFrameListener>();
+    const each = <T>(set: Set<(v: T) => void>, v: T) => {
+      for (const l of [...set]) {
+        try {
+          l(v);
+        } catch (e) {
+          console.error(e);
         }
-      },
-      listen(l) {
+      }
+    };
+    hub = {
+      broadcast: (push) => each(listeners, push),
+      frame: (f) => each(frameListeners, f),
+      listen(l, frames) {
         listeners.add(l);
-        return () => listeners.delete(l);
+        if (frames) frameListeners.add(frames);
+        return () => {
+          listeners.delete(l);
+          if (frames) frameListeners.delete(frames);
+        };
       },
     };
     hubs.set(db, hub);

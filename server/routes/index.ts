@@ -16,6 +16,10 @@ import { startupRoutes } from './startup';
 import { loginRoutes } from './login';
 import { roomSettingsRoutes } from './room_settings';
 import { roomRoutes } from './room';
+import { roomSeatsRoutes } from './room_seats';
+import { roomChatRoutes } from './room_chat';
+import { roomRolesRoutes } from './room_roles';
+import { roomPlaysRoutes } from './room_plays';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -37,4 +41,8 @@ export const routes: Routes = {
   ...loginRoutes,
   ...roomSettingsRoutes,
   ...roomRoutes,
+  ...roomSeatsRoutes,
+  ...roomChatRoutes,
+  ...roomRolesRoutes,
+  ...roomPlaysRoutes,
 };

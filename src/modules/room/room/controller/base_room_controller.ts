@@ -1,9 +1,16 @@
 import type { ChatRoomDetail } from '../model/chat_room_detail';
+import type { ChatRoomMsg } from '../model/message';
+
+/** Where every producer of chat entries hands them: the sub-controllers and the room kinds. */
+export interface RoomChatSink {
+  addXMessage(message: ChatRoomMsg, options?: { sendText?: string }): Promise<boolean>;
+}
 
 /** What a sub-controller sees of the room controller while it is bound. */
 export interface BoundRoomController {
   readonly detail: ChatRoomDetail | undefined;
   readonly currentXRid: string | undefined;
+  readonly roomXMessageXController: RoomChatSink;
 }
 
 /**

@@ -1,0 +1,3 @@
+import type { Routes } from '../wire';
+
+export const roomPlaysRoutes: Routes = {};
