@@ -1,7 +1,9 @@
 import type { NotifyData } from '../../base/app_notification/app_notification_tool';
+import { roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
-import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { type Available, notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
 import { kessEventBus } from '../../base/qj_src/event_bus';
+import { XToast } from '../../base/qj_utils/toast_util';
 import { Arguments, Routers } from '../../base/routing/routers';
 import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import { JOIN_ROOM_EVENT } from './kess_room_module';
@@ -18,6 +20,22 @@ function loadRoom(): Promise<RoomController> {
 
 function noRoom(rid: string | undefined): boolean {
   return rid === undefined || rid === '' || rid === '0' || rid === '-1';
+}
+
+async function createRoomFlow(rooms: IKessRoomManager): Promise<unknown> {
+  // the room's code stays off the start-up path until a room feature is used
+  const { Api } = await import('./api/room_api');
+  const status = await Api.roomNameVerify();
+  if (!status.success || !status.data) {
+    XToast.show(status.error?.message ?? '');
+    return undefined;
+  }
+  if (status.data.state === 1 && (status.data.grade ?? 0) >= 1) return Routers.navigateTo('/create_room');
+  const users = vuRavuManager();
+  if (!users) return undefined;
+  const agreed = await users.showXRealNameAuthenticationYDialog();
+  if (showIfNotAvailable(agreed) || agreed !== true) return undefined;
+  return openedPage((roomManager() ?? rooms).openXNameCertificateYPage());
 }
 
 /** A drawer request: the page address, the picture of the collapsed drawer, its scale. */
@@ -49,8 +67,13 @@ export class KessRoomManager implements IKessRoomManager {
     return loaded?.chatRoomInfo?.category.id === '1';
   }
 
-  // Room creation needs the room home and its real-name step, which come later.
+  /** Opens the create page for a verified user with a creation grade; asks for the real name otherwise. */
   createYRoom(): PageOpening {
+    return createRoomFlow(this);
+  }
+
+  // The certification page comes with the room home.
+  openXNameCertificateYPage(): PageOpening {
     return notAvailableYet;
   }
 

@@ -25,6 +25,10 @@ export class VUserWManager implements IVuRavuManager {
     return notAvailableYet;
   }
 
+  async showXRealNameAuthenticationYDialog(): Promise<Available<boolean>> {
+    return notAvailableYet;
+  }
+
   async showXFresherYInvite(_msg: NewUserInvite): Promise<Available<void>> {
     return notAvailableYet;
   }

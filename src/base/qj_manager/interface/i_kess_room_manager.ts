@@ -18,6 +18,8 @@ export interface IKessRoomManager extends IManager {
   removeXObserveRoomYSocket(listener: (cmd: string, data: Uint8Array) => void): void;
   /** Starts room creation (after the real-name check the server asks for). */
   createYRoom(): PageOpening;
+  /** Opens the real-name certification page; completes with its result. */
+  openXNameCertificateYPage(): PageOpening;
   /** Opens the user's rooms, "/my_rooms". */
   openMyRoomsPage(): PageOpening;
   /** Opens the all-rooms page, "/rooms", with that category tab first. */

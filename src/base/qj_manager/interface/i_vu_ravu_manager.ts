@@ -14,6 +14,8 @@ export interface IVuRavuManager extends IManager {
   receiveXAdminYWarning(): Promise<Available<void>>;
   /** Shows the dialog that a new user has come online. */
   showXFresherYLogin(msg: NewUserGoOnline): Promise<Available<void>>;
+  /** Asks the user to verify his real name; true when he chose to. */
+  showXRealNameAuthenticationYDialog(): Promise<Available<boolean>>;
   /** Shows the dialog of a new-user invitation. */
   showXFresherYInvite(msg: NewUserInvite): Promise<Available<void>>;
 }
