@@ -1,6 +1,15 @@
 import { describe, expect, test } from 'vitest';
 
-import { builtFilesOf, lighthouseVerdict, median, pathVerdict, scriptVerdict, startupVerdict } from './budget';
+import {
+  builtFilesOf,
+  lighthouseVerdict,
+  median,
+  pathVerdict,
+  roomFramesVerdict,
+  roomHeapVerdict,
+  scriptVerdict,
+  startupVerdict,
+} from './budget';
 
 describe('the start-up verdict', () => {
   test.each([
@@ -77,5 +86,26 @@ describe('the first-page JavaScript verdict', () => {
         origin,
       ),
     ).toEqual(['assets/index-a.js', 'assets/web b.js']);
+  });
+});
+
+describe('the busy-room verdicts', () => {
+  test.each([
+    [{ p95: 32.9, longestTask: 200, frames: 600 }, true],
+    [{ p95: 33, longestTask: 120, frames: 600 }, false],
+    [{ p95: 20, longestTask: 201, frames: 600 }, false],
+    // a page that drew no frame measured nothing
+    [{ p95: 0, longestTask: 0, frames: 0 }, false],
+  ])('%j passes: %s', (busy, pass) => {
+    expect(roomFramesVerdict(busy, { p95: 17 }, 33, 200).pass).toBe(pass);
+  });
+
+  test.each([
+    [100, 105, true],
+    [100, 105.1, false],
+    [100, 80, true],
+    [0, 10, false],
+  ])('heap %d then %d passes: %s', (first, last, pass) => {
+    expect(roomHeapVerdict(first, last, 10, 0.05).pass).toBe(pass);
   });
 });

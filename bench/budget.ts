@@ -94,3 +94,35 @@ export function builtFilesOf(urls: readonly string[], origin: string): string[] 
   }
   return [...out];
 }
+
+/** A busy room's frames: passes when the p95 interval and the longest task are under their budgets. */
+export function roomFramesVerdict(
+  busy: { p95: number; longestTask: number; frames: number },
+  idle: { p95: number },
+  maxP95Ms: number,
+  maxTaskMs: number,
+): Verdict {
+  const pass = busy.frames > 0 && busy.p95 < maxP95Ms && busy.longestTask <= maxTaskMs;
+  return {
+    name: 'a busy room',
+    pass,
+    line:
+      `a busy room: p95 frame interval ${busy.p95.toFixed(1)} ms (idle room ${idle.p95.toFixed(1)} ms), ` +
+      `longest task ${busy.longestTask.toFixed(0)} ms, ${busy.frames} frames; budgets p95 < ${maxP95Ms} ms, ` +
+      `no task over ${maxTaskMs} ms: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}
+
+/** Entering and leaving a room again and again: passes when the heap after the last leave is within the share of the first. */
+export function roomHeapVerdict(firstLeave: number, lastLeave: number, entries: number, maxGrowth: number): Verdict {
+  const growth = firstLeave > 0 ? lastLeave / firstLeave - 1 : Infinity;
+  const pass = firstLeave > 0 && lastLeave <= firstLeave * (1 + maxGrowth);
+  const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+  return {
+    name: 'the heap after rooms',
+    pass,
+    line:
+      `the heap after ${entries} room entries: ${mb(lastLeave)} against ${mb(firstLeave)} after the first leave ` +
+      `(${(growth * 100).toFixed(1)} %), budget ${(maxGrowth * 100).toFixed(0)} %: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}

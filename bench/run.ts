@@ -18,7 +18,19 @@ import { type Browser,chromium } from 'playwright-core';
 import { build } from 'vite';
 
 import { loadStandInSettings } from '../server/env';
-import { builtFilesOf, lighthouseVerdict, median, pathVerdict, scriptVerdict, startupVerdict, type Verdict } from './budget';
+import { DEMO_ROOMS } from '../server/room_state';
+import { DEMO_USERS } from '../server/seed';
+import {
+  builtFilesOf,
+  lighthouseVerdict,
+  median,
+  pathVerdict,
+  roomFramesVerdict,
+  roomHeapVerdict,
+  scriptVerdict,
+  startupVerdict,
+  type Verdict,
+} from './budget';
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
 import {
   ENTRY_SOURCE,
@@ -33,6 +45,7 @@ import {
 } from './first_page_path';
 import { type Audit,audit, NoScore } from './lighthouse';
 import { type Mark,marksWatcher } from './marks';
+import { roomBench } from './room';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
@@ -41,14 +54,26 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
 // Each audit takes some 15 s; 0 leaves Lighthouse out.
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
+// BENCH_TRACE=1 prints every request of one start of each user, as a waterfall, and writes their CPU profiles.
+const TRACE = process.env['BENCH_TRACE'] === '1';
 const MAX_STARTUP_RATIO = 1.5;
 const AIM_STARTUP_RATIO = 1.2;
 const MAX_SCRIPT_KB = 250;
 const MIN_LIGHTHOUSE_SCORE = 0.9;
 const PAGE_TIMEOUT_MS = 20_000;
+// BENCH_ROOM=0 leaves the busy room out.
+const ROOM = process.env['BENCH_ROOM'] !== '0';
+const ROOM_BUSY_MS = 20_000;
+const ROOM_IDLE_MS = 5_000;
+const ROOM_ENTRIES = 10;
+const MAX_ROOM_P95_MS = 33;
+const MAX_ROOM_TASK_MS = 200;
+const MAX_ROOM_HEAP_GROWTH = 0.05;
 
 /** The seeded account whose stored sign-in the signed-in starts use. */
 const SIGNED_IN_USER = { uid: 100001, phone: '13800000001' };
+/** The seeded user the busy room's seat pushes and gifts name. */
+const ROOM_GUEST = DEMO_USERS.find((u) => u.uid === 100002)!;
 
 const FLOOR_MARKS: readonly Mark[] = [{ name: 'floor', selector: '[data-testid="floor-page"]' }];
 const NEW_USER_MARKS: readonly Mark[] = [
@@ -78,6 +103,8 @@ interface Start {
   readonly ms: Record<string, number>;
   /** Per mark: the script addresses requested before it. */
   readonly scripts: Record<string, string[]>;
+  /** Every request before the last mark: its path, when it began and ended (ms from the navigation's start). */
+  readonly requests: ReadonlyArray<{ path: string; start: number; end: number }>;
 }
 
 async function buildApp(outDir: string, record: BuildRecord): Promise<void> {
@@ -115,7 +142,13 @@ function storedSignIn(uid: number, phone: string, token: string): Stored {
   ];
 }
 
-async function coldStart(browser: Browser, target: Target, marks: readonly Mark[], stored: Stored = []): Promise<Start> {
+async function coldStart(
+  browser: Browser,
+  target: Target,
+  marks: readonly Mark[],
+  stored: Stored = [],
+  profileTo?: string,
+): Promise<Start> {
   const origin = new URL(target.url).origin;
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -132,9 +165,15 @@ async function coldStart(browser: Browser, target: Target, marks: readonly Mark[
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript({ content: marksWatcher(marks) });
+    if (profileTo) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(target.url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
     const names = marks.map((m) => m.name);
     await page.waitForFunction((n) => n.every((k) => window.__benchMarks?.[k] !== undefined), names, { timeout: PAGE_TIMEOUT_MS });
+    if (profileTo) fs.writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     return await page.evaluate((n) => {
       const taken = window.__benchMarks ?? {};
       const entries = performance.getEntriesByType('resource').filter((e) => /\.m?js(?:\?|$)/.test(new URL(e.name).pathname));
@@ -145,7 +184,11 @@ async function coldStart(browser: Browser, target: Target, marks: readonly Mark[
         ms[k] = at;
         scripts[k] = entries.filter((e) => e.startTime <= at).map((e) => e.name);
       }
-      return { ms, scripts };
+      const last = Math.max(...Object.values(ms));
+      const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= last)
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }));
+      return { ms, scripts, requests };
     }, names);
   } finally {
     await context.close();
@@ -266,6 +309,18 @@ async function main(): Promise<number> {
       samples['main']!.push((await coldStart(browser, app, SIGNED_IN_MARKS, signedIn)).ms['main']!);
     }
     const scriptsOf: Record<string, string[]> = { ...firstNew.scripts, ...firstSignedIn.scripts };
+    if (TRACE) {
+      // The waterfall of one more start of each, warm like the counted ones.
+      // and a CPU profile of each (open it in the browser's performance panel)
+      const profile = (name: string) => path.join(os.tmpdir(), `kess-bench-${name}.cpuprofile`);
+      for (const [label, start] of [
+        ['a new user', await coldStart(browser, app, NEW_USER_MARKS, [], profile('new-user'))],
+        ['a signed-in user', await coldStart(browser, app, SIGNED_IN_MARKS, signedIn, profile('signed-in'))],
+      ] as const) {
+        console.log(`\nRequests of ${label}'s start (ms from the navigation's start; marks: ${Object.entries(start.ms).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}):`);
+        for (const r of start.requests) console.log(`  ${r.start.toFixed(0).padStart(5)} - ${r.end.toFixed(0).padStart(5)}  ${r.path}`);
+      }
+    }
     const floorBytes = [...gzipSizes(floor, firstFloor.scripts['floor']!).values()].reduce((a, b) => a + b, 0);
 
     console.log(`\nCold starts at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, cache disabled (ms to the first usable frame)`);
@@ -278,6 +333,30 @@ async function main(): Promise<number> {
       verdicts.push(startupVerdict(samples[name]!, samples['floor']!, MAX_STARTUP_RATIO, page.label, name === 'splash' ? undefined : AIM_STARTUP_RATIO));
       verdicts.push(scriptVerdict(sizes, floorBytes, MAX_SCRIPT_KB, page.label));
       verdicts.push(pathVerdict(page.label, staticFaults(appBuild, page.label, page.allowedFeatures)));
+    }
+
+    if (ROOM) {
+      // Its own stand-in, in test mode for the room socket's push hooks.
+      const roomService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-room'), distDir: appDir, testMode: true });
+      closers.push(() => roomService.close());
+      const roomToken = `bench-${randomUUID()}`;
+      roomService.session(SIGNED_IN_USER.uid, roomToken);
+      const figures = await roomBench(browser, roomService, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, roomToken), {
+        rid: DEMO_ROOMS.open,
+        seatUser: { uid: ROOM_GUEST.uid, nick: ROOM_GUEST.nickname },
+        cpuSlowdown: CPU_SLOWDOWN,
+        busyMs: ROOM_BUSY_MS,
+        idleMs: ROOM_IDLE_MS,
+        entries: ROOM_ENTRIES,
+      });
+      console.log(
+        `\nThe room ${DEMO_ROOMS.open} at 375 x 812, CPU ${CPU_SLOWDOWN}x slower: idle ${ROOM_IDLE_MS / 1000} s, then ${ROOM_BUSY_MS / 1000} s of ` +
+          `50 chat messages a second, a seat change every second and a gift every 2 s`,
+      );
+      console.log(`  idle  p95 ${figures.idle.p95.toFixed(1)} ms, longest task ${figures.idle.longestTask.toFixed(0)} ms, ${figures.idle.frames} frames`);
+      console.log(`  busy  p95 ${figures.busy.p95.toFixed(1)} ms, longest task ${figures.busy.longestTask.toFixed(0)} ms, ${figures.busy.frames} frames`);
+      verdicts.push(roomFramesVerdict(figures.busy, figures.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
+      verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
     }
 
     if (LIGHTHOUSE_RUNS > 0) {

@@ -1,7 +1,9 @@
 import { AgoraService, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
 import type { Result } from '../../base/qj_api/resp';
+import { roomManager } from '../../base/qj_manager/componet_manager';
+import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Api, RoomSeatControllerCate } from './api/room_api';
-import { RoomController } from './room/controller/room_global';
+import { KessRoomState, RoomController } from './room/controller/room_global';
 
 /** What a room call answered, as plain data for the browser tests. */
 export interface RoomDevAnswer {
@@ -20,6 +22,20 @@ const FOREVER = { value: -1 };
  * control for them yet. Each goes through the same controller and API the screens will use.
  */
 export const roomDevHook = {
+  /** Enters the room as a room link would, and completes once the room is joined and its page is on top. */
+  async enter(rid: number): Promise<void> {
+    const room = RoomController.instance;
+    roomManager()?.openXRoomYPage(rid);
+    const until = Date.now() + 20_000;
+    while (!(room.roomXState === KessRoomState.inXRoom && room.currentXRid === String(rid) && appNavigatorObserver.getLastNavigator()?.name === '/room')) {
+      if (Date.now() > until) throw new Error(`the room ${rid} was not joined within 20 s`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  },
+  /** Leaves the room; the room page closes itself. */
+  async leave(): Promise<void> {
+    await RoomController.instance.roomXLeave();
+  },
   /** Opens my microphone in the current room. */
   async openMic(): Promise<void> {
     await RoomController.instance.openXLocalXMic();

@@ -1,0 +1,248 @@
+// The busy room of `npm run bench`: a signed-in user in a seeded room while the room socket
+// carries 50 chat messages a second, a seat change every second and a gift effect every 2 s;
+// frame intervals and long tasks are taken on the page, beside the same room left idle. Then
+// the room is entered and left ten times and what the heap keeps alive compared after forced
+// collections. BENCH_DEBUG=1 prints the room page's console, BENCH_HEAP_DIR=<dir> keeps the two snapshots.
+import fs from 'node:fs';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+/** The stand-in hooks the bench drives the room with (a stand-in in test mode). */
+export interface RoomStandIn {
+  readonly url: string;
+  readonly ossUrl: string;
+}
+
+export interface FrameFigures {
+  /** Frames drawn while measuring. */
+  readonly frames: number;
+  /** The 95th percentile of the intervals between frames, ms. */
+  readonly p95: number;
+  /** The longest task the page reported, ms (0 when none reached 50 ms). */
+  readonly longestTask: number;
+}
+
+export interface RoomFigures {
+  readonly idle: FrameFigures;
+  readonly busy: FrameFigures;
+  /** Bytes the page keeps alive after forced collections (compiled code left out): after the first leave, after the last. */
+  readonly heapAfterFirstLeave: number;
+  readonly heapAfterLastLeave: number;
+  readonly entries: number;
+}
+
+export interface RoomBenchOptions {
+  readonly rid: number;
+  /** A seeded user the seat pushes put on and off a seat. */
+  readonly seatUser: { uid: number; nick: string };
+  readonly cpuSlowdown: number;
+  readonly busyMs: number;
+  readonly idleMs: number;
+  readonly entries: number;
+}
+
+declare global {
+  interface Window {
+    __benchFrames?: { intervals: number[]; longest: number; stop: boolean };
+  }
+}
+
+/** Starts taking frame intervals and long tasks on the page. */
+const START_RECORDING = `(() => {
+  const rec = { intervals: [], longest: 0, stop: false };
+  window.__benchFrames = rec;
+  let last = performance.now();
+  const tick = (t) => {
+    if (rec.stop) return;
+    rec.intervals.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) rec.longest = Math.max(rec.longest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch {}
+})()`;
+
+async function recordFrames(page: Page, during: () => Promise<void>): Promise<FrameFigures> {
+  await page.evaluate(START_RECORDING);
+  await during();
+  const rec = await page.evaluate(() => {
+    const r = window.__benchFrames!;
+    r.stop = true;
+    return { intervals: r.intervals, longest: r.longest };
+  });
+  const sorted = [...rec.intervals].sort((a, b) => a - b);
+  const p95 = sorted.length === 0 ? Infinity : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
+  return { frames: sorted.length, p95, longestTask: rec.longest };
+}
+
+async function hook(standIn: RoomStandIn, body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${standIn.url}/__test/room/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`the room push hook answered ${r.status}: ${await r.text()}`);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The pushes of a busy room for `ms`: chat every 20 ms, a seat change every second, a gift every 2 s. */
+async function busyPushes(standIn: RoomStandIn, o: RoomBenchOptions, ms: number): Promise<void> {
+  const began = Date.now();
+  const sender = { uid: String(o.seatUser.uid), nick: o.seatUser.nick, head: '' };
+  let n = 0;
+  let seated = false;
+  let nextSeat = began;
+  let nextGift = began + 500;
+  while (Date.now() - began < ms) {
+    const sends: Array<Promise<void>> = [];
+    const at = Date.now();
+    sends.push(
+      hook(standIn, {
+        rid: o.rid,
+        cmd: 'room.chat.msg',
+        message: 'ChatMessage',
+        fields: { msg: `第${++n}条消息，房间里很热闹`, types: '1', time: String(at), fUser: sender },
+      }),
+    );
+    if (at >= nextSeat) {
+      nextSeat += 1000;
+      seated = !seated;
+      const seats = Array.from({ length: 9 }, (_, index) => ({
+        index,
+        mic: 'enable',
+        ...(seated && index === 1 ? { user: { uid: o.seatUser.uid, nick: o.seatUser.nick, head: '' } } : {}),
+      }));
+      sends.push(hook(standIn, { rid: o.rid, cmd: 'seat.list', message: 'RoomSeatListMsg', fields: { seats, fundShow: false } }));
+    }
+    if (at >= nextGift) {
+      nextGift += 2000;
+      sends.push(
+        hook(standIn, {
+          rid: o.rid,
+          cmd: 'send.packages',
+          message: 'PeltoSendPackages',
+          fields: {
+            rid: String(o.rid),
+            uid: String(o.seatUser.uid),
+            uname: o.seatUser.nick,
+            toUsers: [{ uid: String(o.seatUser.uid), uname: o.seatUser.nick, pid: '1', pname: '玫瑰', num: '1', animation: `${standIn.ossUrl}/oss/static/avatar_box/star_moon.svga` }],
+          },
+        }),
+      );
+    }
+    await Promise.all(sends);
+    const wait = 20 - (Date.now() - at);
+    if (wait > 0) await sleep(wait);
+  }
+}
+
+async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
+  await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
+  await page.getByText('打开', { exact: true }).click({ timeout: 20_000 });
+  await page.locator('.kess-room-page').first().waitFor({ timeout: 20_000 });
+}
+
+/** Node types of a heap snapshot that are the engine's own: compiled code and object layouts. */
+const ENGINE_TYPES = new Set(['code', 'object shape', 'hidden']);
+
+/**
+ * Bytes of what the page keeps alive, from a heap snapshot: every node's own size but the
+ * engine's compiled code and layouts, which grow as it compiles the same code again and again.
+ */
+export function liveObjectBytes(snapshot: {
+  snapshot: { meta: { node_fields: string[]; node_types: unknown[] } };
+  nodes: number[];
+}): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0] as string[];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    if (!ENGINE_TYPES.has(types[snapshot.nodes[i + typeAt]!]!)) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
+}
+
+/** Live object bytes after forced collections (a snapshot), written to a file too when asked. */
+async function heapAfterCollection(cdp: CDPSession, snapshotTo?: string): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const text = chunks.join('');
+  if (snapshotTo) fs.writeFileSync(snapshotTo, text);
+  return liveObjectBytes(JSON.parse(text) as Parameters<typeof liveObjectBytes>[0]);
+}
+
+async function enterAndLeave(page: Page, rid: number): Promise<void> {
+  const entered = await page.evaluate(async (room) => {
+    try {
+      const hook = await window.__kess!.room();
+      await hook.enter(room);
+      return '';
+    } catch (e) {
+      return `${String(e)}; on screen: ${document.body.innerText.slice(0, 200)}`;
+    }
+  }, rid);
+  if (entered !== '') throw new Error(`the room ${rid} was not entered again: ${entered}`);
+  await page.evaluate(async () => {
+    const hook = await window.__kess!.room();
+    await hook.leave();
+  });
+}
+
+/**
+ * One signed-in user in the room: the idle room, then the busy one, at phone size with the CPU
+ * slowed; then `entries` enters and leaves with the heap taken after the first and the last.
+ */
+export async function roomBench(
+  browser: Browser,
+  standIn: RoomStandIn,
+  stored: ReadonlyArray<{ name: string; value: string }>,
+  o: RoomBenchOptions,
+): Promise<RoomFigures> {
+  const origin = new URL(standIn.url).origin;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['microphone'],
+    storageState: { cookies: [], origins: [{ origin, localStorage: [...stored] }] },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (process.env['BENCH_DEBUG']) page.on('console', (m) => console.log('console:', m.text().replace(/\s+/g, ' ')));
+    await page.goto(`${origin}/`);
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await openRoom(page, origin, o.rid);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
+    const idle = await recordFrames(page, () => sleep(o.idleMs));
+    const busy = await recordFrames(page, () => busyPushes(standIn, o, o.busyMs));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // what the busy room left queued plays out before the heap is taken
+    await sleep(3000);
+    await page.evaluate(async () => (await window.__kess!.room()).leave());
+    // The entries are counted from here, each the same road (enter, leave), so the first has
+    // compiled what the others run.
+    await enterAndLeave(page, o.rid);
+    const heapAfterFirstLeave = await heapAfterCollection(cdp, process.env['BENCH_HEAP_DIR'] && `${process.env['BENCH_HEAP_DIR']}/first.heapsnapshot`);
+    for (let i = 1; i < o.entries; i++) await enterAndLeave(page, o.rid);
+    const heapAfterLastLeave = await heapAfterCollection(cdp, process.env['BENCH_HEAP_DIR'] && `${process.env['BENCH_HEAP_DIR']}/last.heapsnapshot`);
+    return { idle, busy, heapAfterFirstLeave, heapAfterLastLeave, entries: o.entries };
+  } finally {
+    await context.close();
+  }
+}
