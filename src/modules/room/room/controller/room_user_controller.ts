@@ -14,7 +14,7 @@ import { Api, type RoomBanPeriod } from '../../api/room_api';
 import { Role } from '../action/role';
 import { ManageChangeChatRoomMsg } from '../model/message';
 import { AdminUser, BlankUser, ForbidUser, NormalUser, type UserListTab } from '../model/room_user';
-import { myRoomUserInfo, type MyFansClub, type RoomUserInfo } from '../model/room_user_info';
+import { type MyFansClub, myRoomUserInfo, type RoomUserInfo } from '../model/room_user_info';
 import { RoomEventConstant } from '../room_event_constant';
 import { BaseRoomController, type BoundRoomController } from './base_room_controller';
 
