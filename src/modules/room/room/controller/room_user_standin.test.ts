@@ -279,3 +279,32 @@ describe('looking up and following', () => {
     expect([guest.controller.followedSubject.value, (await Api.roomXllsDetail(String(RID), false)).data?.room.roomFollowed]).toEqual([false, false]);
   });
 });
+
+describe('how the look-up and the follow read their replies', () => {
+  /** Answers the next call to the path with this reply, enciphered as the backend does. */
+  const answerNext = (path: string, reply: Record<string, unknown>) =>
+    suite.standIn.fail(path, { status: 200, body: cipher.encryption(JSON.stringify(reply)) });
+
+  test.each<[string, Record<string, unknown>, Role | string]>([
+    ['a role', { errcode: -1, errmsg: '', role_id: 3 }, Role.role_admin1],
+    ['no role id', { errcode: -1, errmsg: '' }, Role.role_civilian],
+    ['the restricted role', { errcode: -1, errmsg: '', role_id: 6 }, Role.role_unwelcome],
+    ['a role id that is not a number', { errcode: -1, errmsg: '', role_id: '3' }, REQUEST_FAILED],
+    ['a refusal', { errcode: 3, errmsg: '用户不存在' }, '用户不存在'],
+  ])('the role look-up: %s', async (_c, reply, expected) => {
+    signInAs(OWNER);
+    answerNext('/pelto/room/role/user', reply);
+    const r = await Api.getRoomUserRole(String(RID), '100002');
+    expect(r.success ? r.data : r.error?.message).toBe(expected);
+  });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['accepted', { errcode: -1, errmsg: '' }, true],
+    ['refused', { errcode: 3, errmsg: '参数错误' }, false],
+  ])('the follow: %s', async (_c, reply, success) => {
+    signInAs(OWNER);
+    answerNext('/pelto/room/favorites', reply);
+    const r = await Api.followRoom(String(RID), true);
+    expect([r.success, r.error?.message]).toEqual(success ? [true, undefined] : [false, REQUEST_FAILED]);
+  });
+});
