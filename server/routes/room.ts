@@ -46,8 +46,8 @@ import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type 
 // identity-card status room creation asks for. Every decision is made from the session's uid
 // and the room's roles (room_state.ts); the request's own flags only ask.
 
-const BAD_PARAMS = fail(402, '参数错误');
-const NO_RIGHT = '无权限';
+export const BAD_PARAMS = fail(402, '参数错误');
+export const NO_RIGHT = '无权限';
 const MAX_REPORT_S = 86_400;
 const MAX_PAGE_SIZE = 100;
 
@@ -86,11 +86,11 @@ for (const m of ID_CARD_MIGRATIONS) if (!migrations.some((x) => x.id === m.id)) 
 
 // ---- request values
 
-function positiveInt(v: unknown): number | undefined {
+export function positiveInt(v: unknown): number | undefined {
   return Number.isSafeInteger(v) && (v as number) > 0 ? (v as number) : undefined;
 }
 
-function intIn(v: unknown, min: number, max: number): number | undefined {
+export function intIn(v: unknown, min: number, max: number): number | undefined {
   return Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max ? (v as number) : undefined;
 }
 
@@ -102,9 +102,9 @@ function banEnd(duration: unknown): number | undefined {
 }
 
 /** A signed-in call about one room: the room and the caller in it. */
-type RoomHandler = (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope;
+export type RoomHandler = (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope;
 
-function inRoom(handle: RoomHandler): { signedIn: true; handle: Handler } {
+export function inRoom(handle: RoomHandler): { signedIn: true; handle: Handler } {
   return {
     signedIn: true,
     handle: (req, db) => {
@@ -118,7 +118,7 @@ function inRoom(handle: RoomHandler): { signedIn: true; handle: Handler } {
 }
 
 /** A call on another user ("to_uid"), who must exist and be someone else. */
-function onUser(handle: (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor, target: Actor) => Envelope): ReturnType<typeof inRoom> {
+export function onUser(handle: (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor, target: Actor) => Envelope): ReturnType<typeof inRoom> {
   return inRoom((req, db, room, me) => {
     const to = positiveInt(req.body['to_uid']);
     if (to === undefined) return BAD_PARAMS;

@@ -10,9 +10,12 @@ describe('room roles', () => {
     [4, Role.role_god],
     [-1, Role.roler_visitor],
     [0, Role.role_civilian],
-    [6, Role.role_civilian],
-    [10, Role.role_civilian],
+    [6, Role.role_unwelcome],
+    [10, Role.roler_visitor],
+    [5, Role.role_civilian],
+    [7, Role.role_civilian],
     [undefined, Role.role_civilian],
+    [null, Role.role_civilian],
   ])('the server number %s is %s', (id, role) => {
     expect(Role.build(id)).toBe(role);
   });

@@ -10,6 +10,7 @@ import { UserForbidStateInfo } from '../../../../base/qj_domain/user_forbid_stat
 import { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../../../../base/qj_domain/user_y';
 import type { PushObserver } from '../../../../base/qj_manager/interface/i_main_manager';
+import { BlacklistUserSchema, encode } from '../../../../base/qj_proto';
 import { FakeWakeLock } from '../../../../platform/wake_lock/wake_lock.fake';
 import { Role } from '../action/role';
 import { ChatRoomDetail, KessChatRoom } from '../model/chat_room_detail';
@@ -112,6 +113,7 @@ interface Fakes {
   seatTimes: number[][];
   now: number;
   toasts: string[];
+  accounts: Subject<UserAccount>;
 }
 
 function fakes(): Fakes {
@@ -127,6 +129,7 @@ function fakes(): Fakes {
     seatTimes: [],
     now: 1_000_000,
     toasts: [],
+    accounts: new Subject(),
     deps: {},
   };
   const user = new UserY(ME, 'me', UserYGender.male, 20, new UserYAvatar(''), UserNobleInfo.None, new UserLvGrade(1));
@@ -136,6 +139,7 @@ function fakes(): Fakes {
   };
   f.deps = {
     account: () => new UserAccount(ME, 'tok', '', new ProfileInfo(user)),
+    accountChanges: () => f.accounts,
     reloadProfile: async () => step('profile'),
     loadDressedShow: async () => {
       step('dressed');
@@ -515,5 +519,38 @@ describe('resynchronisation after a redial', () => {
     api.detail = async () => Result.fail('nope', 0);
     await rc._socketXReXConnectListener();
     expect(f.toasts).toEqual(['网络链接异常，建议重新进入房间']);
+  });
+});
+
+describe('my standing in the room', () => {
+  const blockOf = (uid: string) => Buffer.from(encode(BlacklistUserSchema, { toUserid: BigInt(uid) })!).toString('base64');
+  const frame = (cmd: string, data: string) => JSON.stringify({ cmd, rid: 500001, errcode: -1, data });
+
+  test.each([
+    ['a block of me', frame('room.block.user', blockOf(ME)), ['你被禁止进入房间']],
+    ['the room closing', frame('room.close', ''), ['房间被关闭了']],
+    ['a block of someone else', frame('room.block.user', blockOf('100002')), []],
+  ])('%s: the text is shown, the room left as a kick and the floating window hidden', async (_c, text, toasts) => {
+    await rc.joinMMRoom(detailOf('500001'));
+    log = [];
+    rc._roomXSocketParser(text);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(f.toasts).toEqual(toasts);
+    const kicked = toasts.length > 0;
+    expect([log.includes('left:true'), log.includes('window.hide'), rc.roomXState]).toEqual([
+      kicked, kicked, kicked ? KessRoomState.leaveX : KessRoomState.inXRoom,
+    ]);
+  });
+
+  test('a profile change while in the room rebuilds my room identity; after the leave it does not', async () => {
+    await rc.joinMMRoom(detailOf('500001'));
+    const renamed = new UserY(ME, '新名字', UserYGender.male, 20, new UserYAvatar(''), UserNobleInfo.None, new UserLvGrade(1));
+    f.accounts.next(new UserAccount(ME, 'tok', '', new ProfileInfo(renamed)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rc.mySelfInfo?.nickName).toBe('新名字');
+    await rc.roomXLeave();
+    f.accounts.next(new UserAccount(ME, 'tok', '', new ProfileInfo(renamed)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rc.mySelfInfo).toBeUndefined();
   });
 });

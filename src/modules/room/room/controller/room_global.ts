@@ -21,7 +21,7 @@ import { Api, bindCurrentRoom } from '../../api/room_api';
 import type { ChatRoomDetail, KessChatRoom } from '../model/chat_room_detail';
 import type { RoomSeatIndex } from '../model/room_seat';
 import type { RoomSeatLayout } from '../model/room_seat_y_config';
-import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
+import { myRoomUserInfo, type RoomUserInfo } from '../model/room_user_info';
 import { bindRoomHookAccess, type IXRoomYHook,RoomFactory } from '../room_initialize';
 import { hideRoomWindow } from '../window/room_window_live_tool';
 import type { BaseRoomController } from './base_room_controller';
@@ -112,6 +112,8 @@ export interface RoomApi {
 
 export interface RoomControllerDeps {
   account(): UserAccount;
+  /** The signed-in account now and at every change (my room identity follows it). */
+  accountChanges(): Observable<UserAccount>;
   reloadProfile(): Promise<unknown>;
   loadDressedShow(): Promise<UserDressedShow | undefined>;
   hidesRoomEntry(): boolean;
@@ -135,6 +137,7 @@ function defaultDeps(): RoomControllerDeps {
   const accounts = () => UserAccountManager.instance;
   return {
     account: () => accounts().getUserAccount(),
+    accountChanges: () => accounts().userAccountSb,
     reloadProfile: () => accounts().reloadUserAccountProfile(),
     loadDressedShow: () => accounts().assetsManager.loadUserDressedShow(true),
     hidesRoomEntry: () => accounts().settingManager.isHidRoomEntry(),
@@ -193,7 +196,7 @@ export class RoomController {
   readonly roomXSeatXController: RoomSeatController;
   readonly roomXGsStimulateXController = new RoomGsStimulateController();
   readonly roomXMessageXController = new RoomMessageController();
-  readonly roomXUserXController = new RoomUserController();
+  readonly roomXUserXController: RoomUserController;
   readonly roomXSettingXController = new RoomSettingController();
   readonly roomXPlayXController = new RoomPlayController();
   readonly roomXArenaXController = new RoomArenaQController();
@@ -220,6 +223,14 @@ export class RoomController {
 
   private constructor(private readonly deps: RoomControllerDeps) {
     this.roomXSeatXController = new RoomSeatController(() => deps.account().uid);
+    this.roomXUserXController = new RoomUserController({
+      account: () => deps.account(),
+      accountChanges: () => deps.accountChanges(),
+      loadDressedShow: () => deps.loadDressedShow(),
+      hidesRoomEntry: () => deps.hidesRoomEntry(),
+      fansClub: (rid) => deps.api.fansClub(rid),
+      toast: (text) => deps.toast(text),
+    });
     this.roomControllers = [
       this.roomXSettingXController,
       this.roomXSeatXController,
@@ -316,24 +327,11 @@ export class RoomController {
     const user = this.deps.account().profile?.user;
     if (!user) throw new Error(JOIN_ERROR_TEXT);
     const dressed = await this.deps.loadDressedShow();
-    let userFansClub: RoomUserFansClub | undefined;
     const club = await this.deps.api.fansClub(pInt(detail.room.roomId));
-    if (club.success && club.data?.lv) {
-      userFansClub = new RoomUserFansClub(club.data.lv, club.data.title ?? '', club.data.background ?? '');
-    }
-    this.mySelfInfo = new RoomUserInfo(user.uid, user.nickName, user.avatar, user.lv, user.noble, {
-      gender: user.gender,
-      userGrade: user.mirmirGrade,
-      remoteTags: [...user.remoteTags],
-      consumeLv: user.consumeLv,
-      charmingLv: user.charmingLv,
-      micColoredNick: user.micColoredNick,
-      roomColoredBarrage: user.roomColoredBarrage,
+    this.mySelfInfo = myRoomUserInfo(user, {
       invisible: this.deps.hidesRoomEntry(),
-      chatBubble: dressed?.chatBubble?.icon,
-      micRipple: dressed?.micRipple?.svg ?? '',
-      petTag: user.petInfo?.gradeImgPath ? user.petInfo.gradeImg : '',
-      userFansClub,
+      dressed,
+      fansClub: club.success ? club.data : undefined,
     });
   }
 

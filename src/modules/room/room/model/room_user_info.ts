@@ -1,5 +1,6 @@
+import type { UserDressedShow } from '../../../../base/qj_account/assets/user_dressed_show';
 import { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
-import { UserLvGrade, UserXGrade, UserYAvatar, UserYGender, type WealthLv } from '../../../../base/qj_domain/user_y';
+import { UserLvGrade, UserXGrade, type UserY, UserYAvatar, UserYGender, type WealthLv } from '../../../../base/qj_domain/user_y';
 import { Role } from '../action/role';
 import { hashBool, hashNumber, hashText, textOf, xorAll } from './value_util';
 
@@ -141,4 +142,36 @@ export class RoomUserInfo {
     ];
     return `ChatRoomUserInfo{${pairs.map(([k, v]) => `${k}: ${textOf(v)}`).join(', ')}}`;
   }
+}
+
+/** My fans-club badge of a room as the backend gives it. */
+export interface MyFansClub {
+  readonly lv?: number;
+  readonly title?: string;
+  readonly background?: string;
+}
+
+/**
+ * My identity in a room: my profile's record, whether I hide my entrance, what I wear and my
+ * badge of the room's fans club (none without a level). The role keeps its default.
+ */
+export function myRoomUserInfo(
+  user: UserY,
+  o: { invisible: boolean; dressed?: UserDressedShow; fansClub?: MyFansClub },
+): RoomUserInfo {
+  const club = o.fansClub;
+  return new RoomUserInfo(user.uid, user.nickName, user.avatar, user.lv, user.noble, {
+    gender: user.gender,
+    userGrade: user.mirmirGrade,
+    remoteTags: [...user.remoteTags],
+    consumeLv: user.consumeLv,
+    charmingLv: user.charmingLv,
+    micColoredNick: user.micColoredNick,
+    roomColoredBarrage: user.roomColoredBarrage,
+    invisible: o.invisible,
+    chatBubble: o.dressed?.chatBubble?.icon,
+    micRipple: o.dressed?.micRipple?.svg ?? '',
+    petTag: user.petInfo?.gradeImgPath ? user.petInfo.gradeImg : '',
+    userFansClub: club?.lv ? new RoomUserFansClub(club.lv, club.title ?? '', club.background ?? '') : undefined,
+  });
 }
