@@ -194,7 +194,7 @@ export class RoomController {
   readonly roomXGsStimulateXController = new RoomGsStimulateController();
   readonly roomXMessageXController = new RoomMessageController();
   readonly roomXUserXController = new RoomUserController();
-  readonly roomXSettingXController = new RoomSettingController();
+  readonly roomXSettingXController: RoomSettingController;
   readonly roomXPlayXController = new RoomPlayController();
   readonly roomXArenaXController = new RoomArenaQController();
   /** The order of every pass over the sub-controllers. */
@@ -220,6 +220,7 @@ export class RoomController {
 
   private constructor(private readonly deps: RoomControllerDeps) {
     this.roomXSeatXController = new RoomSeatController(() => deps.account().uid);
+    this.roomXSettingXController = new RoomSettingController(() => deps.account().uid);
     this.roomControllers = [
       this.roomXSettingXController,
       this.roomXSeatXController,
