@@ -1,17 +1,16 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
-import { HttpRequest } from '../../../../base/qj_api/http_request';
-import { ErrorInfo, type Resp, Result, SResponse } from '../../../../base/qj_api/resp';
+import { ErrorInfo, Result } from '../../../../base/qj_api/resp';
 import { assertUrl } from '../../../../base/qj_domain/asset_url';
 import type { RoomXCategory } from '../../../../base/qj_domain/room_x_category';
 import { RoomCateMeta } from '../../../../base/qj_meta/room_cate_meta';
 import { decode, RoomConsumeTopRankSchema, RoomHotSchema, type RoomProperty, RoomPropertySchema, RoomTitleSchema } from '../../../../base/qj_proto';
-import { pInt } from '../../../../base/qj_utils/lenient_number';
 import { XLog } from '../../../../base/qj_utils/xlog';
-import { SRoomBHourRRankAEntryHReq } from '../../../../data_services/room/s_room_b_hour_r_rank_a_entry_h_req';
+import type { SRoomBHourRRankAEntryHReq } from '../../../../data_services/room/s_room_b_hour_r_rank_a_entry_h_req';
 import { SRoomBProperty } from '../../../../data_services/room/s_room_w_detail_z_resp';
 import { Api, REQUEST_FAILED } from '../../api/room_api';
+import { type RoomPropertyFields, SettingApi } from '../../api/room_setting_api';
 import type { ChatRoomDetail, KessChatRoom } from '../model/chat_room_detail';
 import { RoomCategoryChangedMsg, TipChatRoomMsg } from '../model/message';
 import { RoomRanking } from '../model/room_ranking';
@@ -88,17 +87,6 @@ export const MapSRoomProperty = {
     });
   },
 };
-
-/** Success needs the envelope and the reply itself to say errcode -1. */
-function bothAccept(resp: Resp): boolean {
-  if (!resp.isSuccess) return false;
-  try {
-    return SResponse.fromJson(resp.data).errcode === -1;
-  } catch (e) {
-    XLog.e(e);
-    return false;
-  }
-}
 
 const refused = (): Result<boolean> => new Result<boolean>(false, undefined, new ErrorInfo(REQUEST_FAILED, -1));
 
@@ -218,13 +206,8 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
     const rc = this.roomController;
     const rid = this.rid;
     if (!rc || rid === undefined) return;
-    const resp = await HttpRequest.POST('/pelto/room/album/unlock/list', { rid: pInt(rid) });
+    const ids = await SettingApi.unlockedPhotos(rid);
     if (!this.stillIn(rc, rid)) return;
-    let ids: number[] = [];
-    if (resp.isSuccess) {
-      const raw = resp.data?.['photo_ids'];
-      if (Array.isArray(raw)) ids = raw.filter((v): v is number => Number.isSafeInteger(v));
-    }
     this.unlockPhotoIds.next(ids);
   }
 
@@ -233,17 +216,8 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
     const rc = this.roomController;
     const rid = this.rid;
     if (!rc || rid === undefined) return;
-    const resp = await HttpRequest.POST('/pelto/rank/hour.entry', { rid: pInt(rid) });
+    const entry = await SettingApi.hourRankEntry(rid);
     if (!this.stillIn(rc, rid)) return;
-    let entry: SRoomBHourRRankAEntryHReq | undefined;
-    if (resp.isSuccess) {
-      try {
-        const model = SRoomBHourRRankAEntryHReq.fromJson(resp.data);
-        if (model.errcode === -1) entry = model;
-      } catch (e) {
-        XLog.e(e);
-      }
-    }
     this.hourRankEntry.next(entry);
   }
 
@@ -382,21 +356,9 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
   // ---- the owner's and managers' operations
 
   /** One property operation; the change itself comes back as "room.property". */
-  async updateRoomProperty(
-    op: RoomPropertyOp,
-    { theme, notice, enable_chat_msg, pureModeSecond }: { theme?: string; notice?: string; enable_chat_msg?: boolean; pureModeSecond?: number } = {},
-  ): Promise<Result<boolean>> {
+  async updateRoomProperty(op: RoomPropertyOp, fields: RoomPropertyFields = {}): Promise<Result<boolean>> {
     const rid = this.rid;
-    if (rid === undefined) return refused();
-    const resp = await HttpRequest.POST('/pelto/room/property/op', {
-      rid: pInt(rid),
-      op,
-      theme: theme ?? null,
-      notice: notice ?? null,
-      enable_chat_msg: enable_chat_msg ?? null,
-      enter_interval: pureModeSecond ?? null,
-    });
-    return bothAccept(resp) ? Result.ok(true) : refused();
+    return rid === undefined ? refused() : SettingApi.propertyOp(rid, op, fields);
   }
 
   updateBackground(theme: string): Promise<Result<boolean>> {
@@ -420,8 +382,7 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
   async upDateRoomImg(avatar: string): Promise<Result<boolean>> {
     const rid = this.rid;
     if (rid === undefined) return refused();
-    const resp = await HttpRequest.POST('/pelto/room/set/avatar', { rid: pInt(rid), avatar });
-    return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg, -1);
+    return SettingApi.setAvatar(rid, avatar);
   }
 
   /** The title, at most 20 UTF-16 units; a longer one is refused here, a refusal carries the server's text. */
@@ -429,16 +390,15 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
     if (title.length > TITLE_MAX) return Result.fail(TITLE_TOO_LONG, -1);
     const rid = this.rid;
     if (rid === undefined) return refused();
-    const resp = await HttpRequest.POST('/pelto/room/set/title', { rid: pInt(rid), title });
-    return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg, -1);
+    return SettingApi.setTitle(rid, title);
   }
 
   async updateRoomPrivacy(isPrivate: boolean): Promise<Result<boolean>> {
     const rc = this.roomController;
     const rid = this.rid;
     if (!rc || rid === undefined) return refused();
-    const resp = await HttpRequest.POST('/pelto/room/public', { rid: pInt(rid), state: isPrivate ? 'private' : 'public' });
-    if (!bothAccept(resp)) return refused();
+    const r = await SettingApi.setPrivacy(rid, isPrivate);
+    if (!r.success) return r;
     if (this.stillIn(rc, rid)) {
       const room = rc.chatRoomInfo;
       if (room) room.isPublic = !isPrivate;
@@ -452,8 +412,7 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
   async changeRoomCate(category: RoomXCategory): Promise<Result<boolean>> {
     const rid = this.rid;
     if (rid === undefined) return refused();
-    const resp = await HttpRequest.POST('/pelto/room/change', { rid: pInt(rid), to_cid: pInt(category.id) });
-    return bothAccept(resp) ? Result.ok(true) : refused();
+    return SettingApi.changeCategory(rid, category.id);
   }
 
   /** Locks the room with the password, or unlocks it with nothing. */
@@ -461,8 +420,8 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
     const rc = this.roomController;
     const rid = this.rid;
     if (!rc || rid === undefined) return refused();
-    const resp = await HttpRequest.POST('/pelto/room/set/password', { rid: pInt(rid), pwd: password ?? null });
-    if (!bothAccept(resp)) return refused();
+    const r = await SettingApi.setPassword(rid, password);
+    if (!r.success) return r;
     if (this.stillIn(rc, rid)) {
       const room = rc.chatRoomInfo;
       if (room) room.needPassword = password !== undefined;
@@ -478,7 +437,7 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
   async close(): Promise<Result<boolean>> {
     const rid = this.rid;
     if (rid === undefined) return refused();
-    return bothAccept(await HttpRequest.POST('/pelto/room/close', { rid: pInt(rid) })) ? Result.ok(true) : refused();
+    return SettingApi.close(rid);
   }
 
   // ---- the seat-fund switch: its new state comes with the next seat list
@@ -498,8 +457,6 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
   async _seatRoomFundControl(cmd: SeatFundCmd, { seatIdx = RoomSeatIndex.NULL }: { seatIdx?: RoomSeatIndex } = {}): Promise<Result<boolean>> {
     const rid = this.rid;
     if (rid === undefined) return refused();
-    const resp = await HttpRequest.POST('/pelto/room/seat/fund', { cmd, room_id: pInt(rid), seat_idx: seatIdx as number });
-    const status = resp.data?.['status'] ?? 0;
-    return bothAccept(resp) && status === 0 ? Result.ok(true) : refused();
+    return SettingApi.seatFund(rid, cmd, seatIdx as number);
   }
 }
