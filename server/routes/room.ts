@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { coverOf } from '../room_settings_state';
 import {
   activeBan,
   type Actor,
@@ -216,7 +217,7 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
     room: {
       id: rid,
       title: room.title,
-      room_img: owner ? expandOrigin(owner.avatar, req) : '',
+      room_img: coverOf(db, rid) ?? (owner ? expandOrigin(owner.avatar, req) : ''),
       member_num: members,
       category: room.category,
       cate_id: room.cate_id,

@@ -1,9 +1,31 @@
 import type Database from 'better-sqlite3';
 
-import { migrations } from '../db';
-import { fail, ok, type Routes } from '../wire';
+import { migrations, type StandInDb } from '../db';
+import {
+  categoryById,
+  changeProperty,
+  closeRoom,
+  hourRankEntry,
+  mayHost,
+  mayManage,
+  mayOwn,
+  photoOf,
+  photoUrlFor,
+  publishPhoto,
+  setCover,
+  setPublic,
+  setTitle,
+  switchCategory,
+  themePath,
+  unlockedIds,
+  unlockPhoto,
+} from '../room_settings_state';
+import { type Actor, actorOf, isMember, type RoomRow, roomRow, setRoomPassword } from '../room_state';
+import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 
-// The stealth entry switch of the account settings: kept per user.
+// The stealth entry switch of the account settings (kept per user), and the room settings: the
+// property operations, title, cover, privacy, category, password, closing, the hour rank and the
+// album photos unlocked with a gift. Rights come from the session's role in the room.
 
 const STEALTH_ON = 1;
 const STEALTH_OFF = 2;
@@ -18,7 +40,129 @@ function stealthOf(db: Database.Database, uid: number): number {
   return (db.prepare('SELECT stealth FROM room_stealth WHERE uid = ?').pluck().get(uid) as number | undefined) ?? STEALTH_OFF;
 }
 
+const BAD_PARAMS = fail(402, '参数错误');
+const NO_RIGHT = fail(3, '无权限');
+const TITLE_MAX = 20;
+const NOTICE_MAX = 500;
+const COVER_MAX = 512;
+const MAX_INTERVAL_S = 86_400;
+const PASSWORD = /^\d{6}$/;
+
+/** A signed-in call about one room that is open: the room and the caller in it. */
+function room(handle: (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope) {
+  return {
+    signedIn: true as const,
+    handle: (req: WireRequest, db: StandInDb): Envelope => {
+      const rid = req.body['rid'];
+      if (!Number.isSafeInteger(rid) || (rid as number) <= 0) return BAD_PARAMS;
+      const row = roomRow(db, rid as number);
+      if (!row) return fail(3, '房间不存在');
+      if (row.enable !== 1) return fail(3, '房间已关闭');
+      return handle(req, db, row, actorOf(db, row, req.uid!));
+    },
+  };
+}
+
+const isInt = (v: unknown, min: number, max: number): v is number => Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max;
+
+/** The four property operations, each with who may do it and what it changes. */
+const PROPERTY_OPS: Readonly<Record<number, (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope>> = {
+  0: (req, db, r, me) => {
+    if (!mayManage(me)) return NO_RIGHT;
+    const given = req.body['theme'];
+    const theme = typeof given === 'string' ? themePath(db, r.rid, given) : undefined;
+    if (theme === undefined) return fail(3, '背景不存在');
+    changeProperty(db, r.rid, { theme });
+    return ok();
+  },
+  1: (req, db, r, me) => {
+    if (!mayManage(me)) return NO_RIGHT;
+    const enable = req.body['enable_chat_msg'];
+    if (typeof enable !== 'boolean') return BAD_PARAMS;
+    changeProperty(db, r.rid, { enablePublicMsg: enable });
+    return ok();
+  },
+  2: (req, db, r, me) => {
+    if (!mayManage(me)) return NO_RIGHT;
+    const notice = req.body['notice'];
+    if (typeof notice !== 'string' || notice.length > NOTICE_MAX) return BAD_PARAMS;
+    changeProperty(db, r.rid, { notice });
+    return ok();
+  },
+  3: (req, db, r, me) => {
+    if (!mayOwn(me)) return NO_RIGHT;
+    const interval = req.body['enter_interval'];
+    if (!isInt(interval, 0, MAX_INTERVAL_S)) return BAD_PARAMS;
+    changeProperty(db, r.rid, { enterInterval: interval });
+    return ok();
+  },
+};
+
 export const roomSettingsRoutes: Routes = {
+  '/pelto/room/property/op': room((req, db, r, me) => {
+    const op = PROPERTY_OPS[isInt(req.body['op'], 0, 3) ? (req.body['op'] as number) : -1];
+    return op ? op(req, db, r, me) : BAD_PARAMS;
+  }),
+  '/pelto/room/set/title': room((req, db, r, me) => {
+    if (!mayHost(me)) return NO_RIGHT;
+    const title = req.body['title'];
+    if (typeof title !== 'string' || title.trim() === '') return BAD_PARAMS;
+    if (title.length > TITLE_MAX) return fail(3, '名字太长，最多20个字符');
+    setTitle(db, r.rid, title);
+    return ok();
+  }),
+  '/pelto/room/set/avatar': room((req, db, r, me) => {
+    if (!mayHost(me)) return NO_RIGHT;
+    const avatar = req.body['avatar'];
+    if (typeof avatar !== 'string' || avatar === '' || avatar.length > COVER_MAX || !/^(?:https?:\/\/|[\w-]+\/)/.test(avatar)) return BAD_PARAMS;
+    setCover(db, r.rid, avatar);
+    return ok();
+  }),
+  '/pelto/room/public': room((req, db, r, me) => {
+    if (!mayHost(me)) return NO_RIGHT;
+    const state = req.body['state'];
+    if (state !== 'private' && state !== 'public') return BAD_PARAMS;
+    setPublic(db, r.rid, state === 'public');
+    return ok();
+  }),
+  '/pelto/room/change': room((req, db, r, me) => {
+    if (!mayOwn(me)) return NO_RIGHT;
+    const to = req.body['to_cid'];
+    const category = Number.isSafeInteger(to) ? categoryById(db, to as number) : undefined;
+    if (!category) return fail(3, '分类不存在');
+    if (category.cate_id !== r.cate_id) switchCategory(db, r.rid, category);
+    return ok();
+  }),
+  '/pelto/room/set/password': room((req, db, r, me) => {
+    if (!mayHost(me)) return NO_RIGHT;
+    const pwd = req.body['pwd'];
+    if (pwd !== null && pwd !== undefined && (typeof pwd !== 'string' || !PASSWORD.test(pwd))) return fail(3, '请输入6位房间密码');
+    // stored as a salted hash, as every room password is
+    setRoomPassword(db.raw, r.rid, typeof pwd === 'string' ? pwd : undefined);
+    return ok();
+  }),
+  '/pelto/room/close': room((_req, db, r, me) => {
+    if (!mayOwn(me)) return NO_RIGHT;
+    closeRoom(db, r.rid);
+    return ok();
+  }),
+  '/pelto/rank/hour.entry': room((_req, db, r) => ok(hourRankEntry(db, r))),
+  '/pelto/room/album/unlock/list': room((req, db, r) => ok({ photo_ids: unlockedIds(db, r.rid, req.uid!) })),
+  '/pelto/room/album/public': room((req, db, r, me) => {
+    if (!mayManage(me)) return NO_RIGHT;
+    const photo = isInt(req.body['photo_id'], 1, Number.MAX_SAFE_INTEGER) ? photoOf(db, r.rid, req.body['photo_id']) : undefined;
+    if (!photo) return fail(3, '照片不存在');
+    publishPhoto(db, r, photo, me.uid);
+    return ok();
+  }),
+  '/pelto/room/album/unlock': room((req, db, r, me) => {
+    const photo = isInt(req.body['photo_id'], 1, Number.MAX_SAFE_INTEGER) ? photoOf(db, r.rid, req.body['photo_id']) : undefined;
+    if (!photo) return fail(3, '照片不存在');
+    if (!isMember(db, r.rid, me.uid)) return fail(3, '请先进入房间');
+    if (!unlockPhoto(db, r, photo, me.uid)) return fail(3, '请先获得解锁礼物');
+    // the full address goes only to whom the unlock is recorded for
+    return ok({ photo_id: photo.photo_id, photo_url: photoUrlFor(db, photo, me.uid, req) });
+  }),
   '/pelto/room/stealth.set': {
     signedIn: true,
     // "hide_self" true means the entry is shown (stealth off), as the client reads it

@@ -52,6 +52,10 @@ export const roomDevHook = {
   async unblock(rid: number, uid: number): Promise<RoomDevAnswer> {
     return answerOf(await Api.removeNoUserFromOkRoomOkBlack(String(rid), uid));
   },
+  /** Renames the current room through its settings. */
+  async rename(title: string): Promise<RoomDevAnswer> {
+    return answerOf(await RoomController.instance.roomXSettingXController.upDateRoomNick(title));
+  },
   /**
    * Whether a volume report of the voice engine names the uid within the time; the listener goes
    * away either way.

@@ -158,11 +158,6 @@ export class Api {
     }
   }
 
-  /** The owner's change of the room's category; the room switches when the server pushes it. */
-  static async changeXRoomXCategory(roomId: string, toCid: string): Promise<Result<boolean>> {
-    return ruleE(await post('/pelto/room/change', { rid: pInt(roomId), to_cid: pInt(toCid) }));
-  }
-
   /** One seat command for the room; the seats themselves change by the room socket's push. */
   static async seatYydController(
     cate: RoomSeatControllerCate,

@@ -18,7 +18,7 @@ const MAIN_ROUTE = '/qj_main';
 const ROOM_ROUTE = '/room';
 const USER_ENTER = 'user.enter.room';
 
-// The app's one subject-reading hook is not in the shared kit yet; this page reads its one subject here.
+// The app's subject-reading hook is not in the shared kit yet; this page reads its subjects here.
 function useSubject<T>(subject: BehaviorSubject<T>): T {
   return useSyncExternalStore(
     (onChange) => {
@@ -36,6 +36,9 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
 export function RoomMainPage() {
   const room = RoomController.instance;
   const detail = useSubject(room.detailSb);
+  // the title and the heat follow the room's pushes through its settings
+  const pushedTitle = useSubject(room.roomXSettingXController.roomTitle);
+  const hot = useSubject(room.roomXSettingXController.roomHot);
   const [entered, setEntered] = useState<string[]>([]);
   const [, setSwipeLocked] = useState(false);
 
@@ -73,12 +76,11 @@ export function RoomMainPage() {
 
   if (!detail) return <div className="kess-room-page" />;
   const info = detail.room;
-  const hot = room.roomXHook?.getRoomHot(info.roomHot, info.memberNum, info);
   const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
   return (
     <div className="kess-room-page">
       <div className="kess-room-page__bar">
-        <h1 className="kess-room-page__title">{info.title ?? ''}</h1>
+        <h1 className="kess-room-page__title">{pushedTitle ?? info.title ?? ''}</h1>
         {hot && <RoomShowHotRow hot={hot} />}
       </div>
       <span className="kess-room-page__id">ID: {info.roomId}</span>

@@ -197,7 +197,7 @@ export class RoomController {
   readonly roomXGsStimulateXController = new RoomGsStimulateController();
   readonly roomXMessageXController = new RoomMessageController();
   readonly roomXUserXController: RoomUserController;
-  readonly roomXSettingXController = new RoomSettingController();
+  readonly roomXSettingXController: RoomSettingController;
   readonly roomXPlayXController = new RoomPlayController();
   readonly roomXArenaXController = new RoomArenaQController();
   /** The order of every pass over the sub-controllers. */
@@ -231,6 +231,7 @@ export class RoomController {
       fansClub: (rid) => deps.api.fansClub(rid),
       toast: (text) => deps.toast(text),
     });
+    this.roomXSettingXController = new RoomSettingController(() => deps.account().uid);
     this.roomControllers = [
       this.roomXSettingXController,
       this.roomXSeatXController,
