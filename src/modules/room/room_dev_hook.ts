@@ -1,7 +1,8 @@
-import { AgoraService, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
+import { AgoraService, AgoraState, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
 import type { Result } from '../../base/qj_api/resp';
 import { Api, RoomSeatControllerCate } from './api/room_api';
-import { RoomController } from './room/controller/room_global';
+import { AllXRemoteXMicState, RoomController } from './room/controller/room_global';
+import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
 
 /** What a room call answered, as plain data for the browser tests. */
 export interface RoomDevAnswer {
@@ -19,7 +20,28 @@ const FOREVER = { value: -1 };
  * Development builds: the room operations the browser tests need while the room page has no
  * control for them yet. Each goes through the same controller and API the screens will use.
  */
+/** Where the user stands with the room, as plain data for the browser tests. */
+export interface RoomDevStatus {
+  /** The joined room's id; none outside a room. */
+  rid?: string;
+  socketConnected: boolean;
+  inVoiceChannel: boolean;
+  /** The room has muted all remote audio (the voice engine then reports no remote voice). */
+  remoteMuted: boolean;
+  windowShown: boolean;
+}
+
 export const roomDevHook = {
+  status(): RoomDevStatus {
+    const room = RoomController.instance;
+    return {
+      rid: room.currentXRid,
+      socketConnected: room.roomWebSocket.isConnected,
+      inVoiceChannel: AgoraService.instance.state === AgoraState.INCHANNEL,
+      remoteMuted: room.remoteMicSb.value === AllXRemoteXMicState.Xclose,
+      windowShown: RoomWindowLiveTool.isShown,
+    };
+  },
   /** Opens my microphone in the current room. */
   async openMic(): Promise<void> {
     await RoomController.instance.openXLocalXMic();
