@@ -6,6 +6,7 @@ import { ScreenHelper } from './base/qj_utils/screen_helper';
 import { ToastLayer, toastNavigatorObserver } from './base/qj_utils/toast_util';
 import { XLog } from './base/qj_utils/xlog';
 import { appNavigator, NavigatorView } from './base/routing/app_navigator';
+import { AppOverlayLayer } from './base/routing/app_overlay';
 import { appNavigatorObserver } from './base/routing/navigator_observer';
 import { Routers } from './base/routing/routers';
 import { installBrowserBack } from './base/routing/system_back';
@@ -47,6 +48,8 @@ function AppRoot() {
     <RootErrorBoundary>
       {/* the pages, and the dialogs and sheets opened over them */}
       <NavigatorView />
+      {/* views over every page: the floating windows */}
+      <AppOverlayLayer />
       <AppNotificationLayer />
       <ToastLayer />
     </RootErrorBoundary>
@@ -55,7 +58,7 @@ function AppRoot() {
 
 let homePushed = false;
 
-/** Builds the root of the interface: the route stack with the home route, the banner layer and the toast layer. */
+/** Builds the root of the interface: the route stack with the home route, its overlay, the banner layer and the toast layer. */
 export function createXApp(): ReactNode {
   appNavigator.addObserver(appNavigatorObserver);
   appNavigator.addObserver(toastNavigatorObserver);

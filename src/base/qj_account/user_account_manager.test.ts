@@ -1,5 +1,5 @@
 // Over 400 lines: one suite of the account manager; its cases share the fakes set up at the top.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 
 import { flushMicrotasks as flush } from '../../../test_support/flush';
 import { fakeManager } from '../../../test_support/manager_fakes';
@@ -15,6 +15,7 @@ import { Resp } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import type { IMainManager, PushObserver, ReconnectObserver } from '../qj_manager/interface/i_main_manager';
+import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
 import type { AppLifecycleState } from '../qj_utils/utils';
 import { UserAccount } from './user_account';
 import type { UserAccountActivityManager } from './user_account_activity_manager';
@@ -408,6 +409,9 @@ describe('end of the signed-in state', () => {
     w.holdFirstOff = new Promise<void>((r) => (release = r));
     const m = await signedIn();
     w.log.length = 0;
+    const onLogout = () => void w.log.push('event.user.logout');
+    kessEventBus.addListener(QJEventConstant.EventLogout, onLogout);
+    onTestFinished(() => kessEventBus.removeEventListener(QJEventConstant.EventLogout, onLogout));
     await m.accountLoginOut();
     await flush();
     // returned at once; the second module waits for the first
@@ -422,6 +426,8 @@ describe('end of the signed-in state', () => {
       'm2.loginUserOff',
       '  keys:phone,token,userId',
       'm2.loginUserOff done',
+      // told once the modules have let go (the room is left), for what still shows of them
+      'event.user.logout',
       'friend.reset',
       'friend.resetIgnoreWhiteList',
       'conversation.resetXX',

@@ -22,6 +22,7 @@ import { QJGlobal } from '../qj_global/qj_global';
 import { analysisManager, appManager } from '../qj_manager/componet_manager';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
 import type { IMainManager, PushObserver, ReconnectObserver } from '../qj_manager/interface/i_main_manager';
+import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
 import { launch } from '../qj_utils/launch';
 import { pInt } from '../qj_utils/lenient_number';
 import { getCacheString, putString } from '../qj_utils/sp';
@@ -537,6 +538,8 @@ export class UserAccountManager {
     // A failure takes the stored values away before any module hook can run on them.
     if (clearFirst) await this._clearUserAccountCache().catch((e: unknown) => XLog.e(e));
     await runModulesInOrder(this.deps.modules(), 'loginUserOff');
+    // The modules have let go of the user (the room is left); what stays on screen for them goes too.
+    kessEventBus.emitEvent(QJEventConstant.EventLogout);
     // From here on nobody sees the old user: not the forced-login routes, not the push socket.
     this.setUserAccount(undefined);
     launch(() => this._clearUserAccountCache());

@@ -121,6 +121,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'base/qj_account/activity',
   'page/main',
   'modules/eg_login/page',
+  'modules/room/room/window',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

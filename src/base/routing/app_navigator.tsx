@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
+import { kessEventBus } from '../qj_src/event_bus';
 import { useStream } from '../qj_utils/use_stream';
 import type { NavigatorObserver, RouteInfo, Transition } from './navigator_types';
 
@@ -280,6 +281,10 @@ const SLOP_PX = 8;
 /** A release faster than this many widths per second finishes or cancels the swipe. */
 const FLING_WIDTHS_PER_S = 1;
 
+/** On the app's event bus while a back swipe moves a page (the floating windows take no taps meanwhile). */
+export const NAVIGATOR_GESTURE_START = 'Navigator.Gesture.Start';
+export const NAVIGATOR_GESTURE_STOP = 'Navigator.Gesture.Stop';
+
 type Phase = 'enterStart' | 'entering' | 'idle' | 'exitStart' | 'exiting' | 'stale';
 
 interface Layer {
@@ -449,6 +454,20 @@ export function NavigatorView({
   const releaseX = useRef<number | null>(null);
   const suppressClick = useRef(false);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  /** A back swipe has been told on the bus and its end not yet. */
+  const swiping = useRef(false);
+
+  function swipeStarted(): void {
+    if (swiping.current) return;
+    swiping.current = true;
+    kessEventBus.emitEvent(NAVIGATOR_GESTURE_START);
+  }
+
+  function swipeStopped(): void {
+    if (!swiping.current) return;
+    swiping.current = false;
+    kessEventBus.emitEvent(NAVIGATOR_GESTURE_STOP);
+  }
 
   useLayoutEffect(() => navigator.attachView(kind), [navigator, kind]);
 
@@ -499,6 +518,11 @@ export function NavigatorView({
     return () => {
       for (const t of pending.values()) clearTimeout(t);
       pending.clear();
+      // a view gone in the middle of a swipe still ends it for the listeners
+      if (swiping.current) {
+        swiping.current = false;
+        kessEventBus.emitEvent(NAVIGATOR_GESTURE_STOP);
+      }
     };
   }, []);
 
@@ -510,6 +534,7 @@ export function NavigatorView({
   useEffect(() => {
     if (drag && drag.id !== topId) {
       gesture.current = null;
+      swipeStopped();
       // eslint-disable-next-line react-hooks/set-state-in-effect -- the gesture ends with its page, together with its ref
       setDrag(null);
     }
@@ -571,6 +596,7 @@ export function NavigatorView({
       if (dx <= SLOP_PX || dx <= Math.abs(dy)) return;
       g.dragging = true;
       containerRef.current?.setPointerCapture?.(e.pointerId);
+      swipeStarted();
     }
     const now = performance.now();
     g.samples = [...g.samples.filter((s) => now - s.t <= 100), { x: e.clientX, t: now }];
@@ -582,6 +608,7 @@ export function NavigatorView({
     if (!g || g.pointerId !== e.pointerId) return;
     gesture.current = null;
     if (!g.dragging) return;
+    swipeStopped();
     suppressClick.current = true;
     const x = Math.max(0, e.clientX - g.startX);
     const w = width();

@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
+import { kessEventBus } from '../qj_src/event_bus';
 import { styleOf } from '../qj_theme/css_test_kit';
-import { AppNavigator, appNavigator, NavigatorView } from './app_navigator';
+import { AppNavigator, appNavigator, NAVIGATOR_GESTURE_START, NAVIGATOR_GESTURE_STOP, NavigatorView } from './app_navigator';
 import type { Transition } from './navigator_types';
 import { Routers } from './routers';
 
@@ -173,6 +174,45 @@ describe('NavigatorView back swipe', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/A', '/B']);
     expect(layer('B').style.transform).toBe('translateX(0px)');
     expect(styleOf(layer('A')).visibility).toBe('hidden');
+  });
+
+  test('the bus hears the swipe start once it moves the page and stop when it ends, popped or settled back', () => {
+    const heard: string[] = [];
+    const listen = (name: string) => void heard.push(name);
+    kessEventBus.addListener(NAVIGATOR_GESTURE_START, listen);
+    kessEventBus.addListener(NAVIGATOR_GESTURE_STOP, listen);
+    try {
+      setupTwo();
+      const b = screen.getByTestId('page-B');
+      // a touch at the edge that never becomes a swipe says nothing
+      fireEvent.pointerDown(b, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
+      fireEvent.pointerUp(b, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
+      expect(heard).toEqual([]);
+      swipe(b, 5, 60, 2000);
+      expect(heard).toEqual([NAVIGATOR_GESTURE_START, NAVIGATOR_GESTURE_STOP]);
+      act(() => vi.advanceTimersByTime(400));
+      swipe(b, 5, 150, 100);
+      expect(heard).toEqual([NAVIGATOR_GESTURE_START, NAVIGATOR_GESTURE_STOP, NAVIGATOR_GESTURE_START, NAVIGATOR_GESTURE_STOP]);
+    } finally {
+      kessEventBus.removeEventListener(NAVIGATOR_GESTURE_START, listen);
+      kessEventBus.removeEventListener(NAVIGATOR_GESTURE_STOP, listen);
+    }
+  });
+
+  test('a view that goes in the middle of a swipe still tells its end', () => {
+    const heard: string[] = [];
+    const listen = (name: string) => void heard.push(name);
+    kessEventBus.addListener(NAVIGATOR_GESTURE_STOP, listen);
+    try {
+      setupTwo();
+      const b = screen.getByTestId('page-B');
+      fireEvent.pointerDown(b, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
+      fireEvent.pointerMove(b, { pointerId: 1, isPrimary: true, clientX: 60, clientY: 300 });
+      cleanup();
+      expect(heard).toEqual([NAVIGATOR_GESTURE_STOP]);
+    } finally {
+      kessEventBus.removeEventListener(NAVIGATOR_GESTURE_STOP, listen);
+    }
   });
 
   test('the click that ends a drag does not reach the page', () => {

@@ -1,9 +1,10 @@
-import { AgoraService, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
+import { AgoraService, AgoraState, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
 import type { Result } from '../../base/qj_api/resp';
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Api, RoomSeatControllerCate } from './api/room_api';
-import { KessRoomState, RoomController } from './room/controller/room_global';
+import { AllXRemoteXMicState, KessRoomState, RoomController } from './room/controller/room_global';
+import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
 
 /** What a room call answered, as plain data for the browser tests. */
 export interface RoomDevAnswer {
@@ -16,6 +17,17 @@ function answerOf(r: Result<unknown>): RoomDevAnswer {
 }
 
 const FOREVER = { value: -1 };
+
+/** Where the user stands with the room, as plain data for the browser tests. */
+export interface RoomDevStatus {
+  /** The joined room's id; none outside a room. */
+  rid?: string;
+  socketConnected: boolean;
+  inVoiceChannel: boolean;
+  /** The room has muted all remote audio (the voice engine then reports no remote voice). */
+  remoteMuted: boolean;
+  windowShown: boolean;
+}
 
 /**
  * Development builds: the room operations the browser tests need while the room page has no
@@ -35,6 +47,16 @@ export const roomDevHook = {
   /** Leaves the room; the room page closes itself. */
   async leave(): Promise<void> {
     await RoomController.instance.roomXLeave();
+  },
+  status(): RoomDevStatus {
+    const room = RoomController.instance;
+    return {
+      rid: room.currentXRid,
+      socketConnected: room.roomWebSocket.isConnected,
+      inVoiceChannel: AgoraService.instance.state === AgoraState.INCHANNEL,
+      remoteMuted: room.remoteMicSb.value === AllXRemoteXMicState.Xclose,
+      windowShown: RoomWindowLiveTool.isShown,
+    };
   },
   /** Opens my microphone in the current room. */
   async openMic(): Promise<void> {

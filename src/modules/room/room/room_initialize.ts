@@ -1,8 +1,18 @@
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+
 import { Result } from '../../../base/qj_api/resp';
 import type { ChatRoomDetail, KessChatRoom } from './model/chat_room_detail';
 import type { RoomSeatLayout } from './model/room_seat_y_config';
 import type { BaseRoomUiRender } from './render';
 import { RoomHotCate, RoomShowHot } from './room_show_hot';
+
+/** What the floating window's drag and tap area answers to; a kind's own window content takes them. */
+export interface RoomWindowPointerHandlers {
+  onPointerDown(e: ReactPointerEvent<HTMLElement>): void;
+  onPointerMove(e: ReactPointerEvent<HTMLElement>): void;
+  onPointerUp(e: ReactPointerEvent<HTMLElement>): void;
+  onPointerCancel(e: ReactPointerEvent<HTMLElement>): void;
+}
 
 /** The room's sub-controllers as the kinds' own code reaches them. */
 export interface RoomHookAccess {
@@ -82,8 +92,11 @@ export abstract class RoomInitialize<H extends IXRoomYHook = IXRoomYHook, R exte
   abstract getRoomHook(): H;
   abstract getRender(): R;
 
-  /** The kind's own floating-window content; nothing draws the window's default. */
-  getRoomWindowLive(): unknown {
+  /**
+   * The kind's own floating-window content, given the room, the window's four pointer handlers
+   * (for its drag and tap area) and its close action; nothing draws the window's default.
+   */
+  getRoomWindowLive(_room: KessChatRoom, _pointer: RoomWindowPointerHandlers, _close: () => void): ReactNode | undefined {
     return undefined;
   }
 
