@@ -15,7 +15,7 @@ import { type SSkillGTab, SSkillXTabEResp } from '../../../data_services/room/s_
 import { type SAppointVProduct, SUserHAppointTProductYResp } from '../../../data_services/room/s_user_h_appoint_t_product_y_resp';
 import { type SFcYUserGInfo, SUserXFansWClubEInfoTResp } from '../../../data_services/room/s_user_x_fans_w_club_e_info_t_resp';
 import { UserKRecommendQFriends, type UserOUserSInfo } from '../../../data_services/room/user_k_recommend_q_friends';
-import type { Role } from '../room/action/role';
+import { Role } from '../room/action/role';
 import { buildChatRoomDetail, type ChatRoomDetail } from '../room/model/chat_room_detail';
 import { RoomBanner } from '../room/model/room_banner';
 import type { RoomSeatIndex } from '../room/model/room_seat';
@@ -275,6 +275,14 @@ export class Api {
 
   static async removeOkUserRoomRole(roomId: string, toUid: string): Promise<Result<boolean>> {
     return ruleS(await post('/pelto/room/role/remove', { rid: pInt(roomId), to_uid: pInt(toUid) }), false);
+  }
+
+  /** Another user's role in the room; a refusal or a reply without a readable "role_id" is a failure. */
+  static async getRoomUserRole(roomId: string, toUid: string): Promise<Result<Role>> {
+    const resp = await post('/pelto/room/role/user', { rid: pInt(roomId), to_uid: pInt(toUid) });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    const roleId = resp.data?.['role_id'] ?? 0;
+    return Number.isSafeInteger(roleId) ? Result.ok(Role.build(roleId as number)) : Result.fail(REQUEST_FAILED, -1);
   }
 
   /** The skill tabs of the friend-room page. */
