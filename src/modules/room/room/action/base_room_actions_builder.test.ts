@@ -8,7 +8,7 @@ import { BaseRoomActionsBuilder } from './base_room_actions_builder';
 import { Role } from './role';
 import { FakeRoomActionEnv, roomUser } from './room_action_env.fake';
 import type { RoomActionName } from './room_action_matrix';
-import { type RoomActionHandler, type RoomActionHandlers, ROOM_SCREEN_CONTEXT, type RoomUserAction } from './room_user_action';
+import { ROOM_SCREEN_CONTEXT, type RoomActionHandler, type RoomActionHandlers, type RoomUserAction } from './room_user_action';
 
 const names = (actions: readonly RoomUserAction[]) => actions.map((a) => a.name);
 const titles = (actions: readonly RoomUserAction[]) => actions.map((a) => a.actionShowTitle);

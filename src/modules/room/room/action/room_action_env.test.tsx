@@ -11,7 +11,7 @@ import { BaseRoomActionsBuilder } from './base_room_actions_builder';
 import { Role } from './role';
 import { defaultRoomActionEnv } from './room_action_env';
 import { roomUser } from './room_action_env.fake';
-import { type RoomActionEnv, type RoomActionHandlers, ROOM_SCREEN_CONTEXT, type RoomUserAction } from './room_user_action';
+import { ROOM_SCREEN_CONTEXT, type RoomActionEnv, type RoomActionHandlers, type RoomUserAction } from './room_user_action';
 
 installDialogHostWithFakeTimers();
 

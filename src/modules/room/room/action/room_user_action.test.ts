@@ -6,7 +6,7 @@ import { RoomSeatIndex } from '../model/room_seat';
 import { Role } from './role';
 import { FakeRoomActionEnv, roomUser } from './room_action_env.fake';
 import { ROOM_ACTION_NAMES, type RoomActionName } from './room_action_matrix';
-import { NO_PERMISSION_TEXT, type RoomActionHandler, ROOM_SCREEN_CONTEXT, RoomUserAction } from './room_user_action';
+import { NO_PERMISSION_TEXT, ROOM_SCREEN_CONTEXT, type RoomActionHandler, RoomUserAction } from './room_user_action';
 
 // Who may use each action, as the product's role table has it: o owner, h host, a administrator,
 // v VIP, c ordinary user; S a super administrator may use it, O usable on a super administrator,
