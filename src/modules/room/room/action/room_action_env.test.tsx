@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { installDialogHostWithFakeTimers } from '../../../../../test_support/dialog_test_helpers';
@@ -11,7 +11,7 @@ import { BaseRoomActionsBuilder } from './base_room_actions_builder';
 import { Role } from './role';
 import { defaultRoomActionEnv } from './room_action_env';
 import { roomUser } from './room_action_env.fake';
-import { ROOM_SCREEN_CONTEXT, type RoomActionEnv, type RoomActionHandlers, type RoomUserAction } from './room_user_action';
+import { ROOM_ROOT_CONTEXT, ROOM_SCREEN_CONTEXT, type RoomActionEnv, type RoomActionHandlers, type RoomUserAction } from './room_user_action';
 
 installDialogHostWithFakeTimers();
 
@@ -22,11 +22,11 @@ class TwoSeatTakers extends BaseRoomActionsBuilder {
   }
 }
 
-/** The app's real choice sheet over a room where I am the owner and the target an ordinary user. */
-function ownerEnv(): RoomActionEnv {
+/** The app's real sheets over a room where I have this role and the target is an ordinary user. */
+function ownerEnv(mine: Role = Role.role_god): RoomActionEnv {
   return {
     ...defaultRoomActionEnv(),
-    myRole: () => Role.role_god,
+    myRole: () => mine,
     iAmSupertube: () => false,
     targetRole: async () => Role.role_civilian,
   };
@@ -94,5 +94,35 @@ describe('the target role look-up', () => {
     const post = vi.spyOn(HttpRequest, 'POST');
     expect(await defaultRoomActionEnv().targetRole('7')).toBeUndefined();
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('the tool-bar menu page', () => {
+  async function openToolBar(mine: Role, handlers: RoomActionHandlers = {}) {
+    const shown = new BaseRoomActionsBuilder(ownerEnv(mine), handlers).showRoomToolBarMenu(ROOM_SCREEN_CONTEXT);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    return { shown };
+  }
+
+  test('a tapped cell closes the page and runs its action from the root, without target or seat', async () => {
+    const lock = vi.fn(() => undefined);
+    const { shown } = await openToolBar(Role.role_admin1, { LockRoomAction: { onActionTapA: lock } });
+    expect([screen.getByText('房间管理'), screen.getByText('更多')]).toHaveLength(2);
+    fireEvent.click(screen.getByText('房间加锁'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    await shown;
+    expect(screen.queryByTestId('room-tool-bar-menus')).toBeNull();
+    expect(lock.mock.calls).toEqual([[ROOM_ROOT_CONTEXT, undefined, undefined, expect.anything()]]);
+  });
+
+  test('with nothing to manage only the second group shows, without its heading', async () => {
+    await openToolBar(Role.role_vip);
+    expect(screen.queryByText('房间管理')).toBeNull();
+    expect(screen.queryByText('更多')).toBeNull();
+    expect(within(screen.getByTestId('room-tool-bar-menus')).getAllByRole('button').map((b) => b.textContent)).toEqual(['用户列表', '分享房间', '举报房间', '收藏']);
   });
 });
