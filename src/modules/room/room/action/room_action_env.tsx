@@ -1,0 +1,41 @@
+import { userAccountManager } from '../../../../base/qj_account/user_account_manager';
+import { Result } from '../../../../base/qj_api/resp';
+import { UserGradeYCategory } from '../../../../base/qj_domain/user_y';
+import { logIfNotAvailable, notAvailableYet } from '../../../../base/qj_manager/not_available';
+import { popAlertDialog } from '../../../../base/qj_utils/dialog';
+import { popBottomDialog } from '../../../../base/qj_utils/fix_bottom_sheet';
+import { XToast } from '../../../../base/qj_utils/toast_util';
+import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback } from '../../../../base/qj_widget/bottom_sheet';
+import { Api } from '../../api/room_api';
+import { RoomController } from '../controller/room_global';
+import { RoomToolBarMenusPage } from './room_tool_bar_menus_page';
+import { ROOM_ROOT_CONTEXT, type RoomActionEnv, type RoomUserAction } from './room_user_action';
+
+/** The room and the app as the menus of the current room read them. */
+export function defaultRoomActionEnv(): RoomActionEnv {
+  const room = () => RoomController.instance;
+  return {
+    myRole: () => room().detail?.role,
+    iAmSupertube: () => userAccountManager().user?.mirmirGrade.category === UserGradeYCategory.supertube,
+    async targetRole(uid) {
+      const rid = room().currentXRid;
+      if (rid === undefined) return undefined;
+      const r = await Api.getRoomUserRole(rid, uid);
+      return r.success ? r.data : undefined;
+    },
+    hookConsent: (action) => room().roomXHook?.userActionEvent(action) ?? Promise.resolve(Result.ok(true)),
+    toast: (text) => XToast.show(text),
+    alert: (title, message, cancelText, confirmText) => popAlertDialog(title, message, cancelText, confirmText, () => {}),
+    chooseFromSheet: (items) => displayModalBottomSheet<SheetCallback<RoomUserAction>>(() => <RadioBottomSheet items={items} />),
+    // The page closes before the tapped action runs, from the root: the action may open pages.
+    openMenuPage: (page) =>
+      popBottomDialog<RoomUserAction>((close) => <RoomToolBarMenusPage page={page} onTap={close} />, { shape: { topLeft: 16, topRight: 16 } }).then(
+        (action) => action?.executeRoomUserAction(ROOM_ROOT_CONTEXT, undefined, undefined),
+      ),
+    async initRoomFeature() {
+      logIfNotAvailable(notAvailableYet, 'room features');
+    },
+    // The play controller's hot card comes with the room plays.
+    hotCard: () => undefined,
+  };
+}
