@@ -8,8 +8,8 @@ import {
   type RoomXWishZEntry,
   SHasVJoinWFansQClubXPageDResp,
   SRedWEnvBInfoWResp,
-  type SRoomHPlayKOrder,
   SRoomGameResp,
+  type SRoomHPlayKOrder,
   SRoomPlayOrderListResp,
   SRoomXFeaturesCResp,
 } from '../../../data_services/room/s_room_plays';

@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { Result } from '../../../../base/qj_api/resp';
-import { UserLvGrade, UserYAvatar } from '../../../../base/qj_domain/user_y';
 import type { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
+import { UserLvGrade, UserYAvatar } from '../../../../base/qj_domain/user_y';
 import { type Available, notAvailableYet, showIfNotAvailable } from '../../../../base/qj_manager/not_available';
 import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
 import { decode, PeltoPickRoomRedEnvSchema, PeltoRoomRedEnvMsgSchema } from '../../../../base/qj_proto';
