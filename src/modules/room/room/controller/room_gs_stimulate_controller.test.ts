@@ -28,6 +28,7 @@ import {
 // The gold-coin stimulus between a fake room (seats, chat list) and a fake API: frames in,
 // seats, chat entries and events out; the settings load; the answers and grabs; the reset.
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 useRoomTables();
 
 const bytes = <D extends DescMessage>(d: D, init: MessageInitShape<D>) => toBinary(d, create(d, init));
