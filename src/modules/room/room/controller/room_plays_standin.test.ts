@@ -15,7 +15,7 @@ import { setKvStore } from '../../../../platform/kv';
 import { MemoryKvStore } from '../../../../platform/kv/kv_store.memory';
 import { Api } from '../../api/room_api';
 import { RoomPlayApi } from '../../api/room_play_api';
-import { type ChatRoomMsg, GoldStackMsg, OpenRedPackChatRoomMsg, SendRedPackChatRoomMsg } from '../model/message';
+import { type ChatRoomMsg, GiEvaluationMsg, GoldStackMsg, OpenRedPackChatRoomMsg, SendRedPackChatRoomMsg } from '../model/message';
 import { type GsRoomController, RoomGsStimulateController } from './room_gs_stimulate_controller';
 import { type PlayRoomController, RoomPlayController } from './room_play_controller';
 import { KessRoomState } from './room_state';
@@ -231,7 +231,7 @@ describe('two members of the open room', () => {
     const [owner, admin] = members as [Member, Member];
     expect(await hook('question', { rid: OPEN, uid: ADMIN, kind: 'evaluation' })).toBe(200);
     await admin.until(() => admin.room.messagesX.length > 0);
-    const eid = (admin.room.messagesX[0] as { eid: number }).eid;
+    const eid = (admin.room.messagesX[0] as GiEvaluationMsg).eid;
     signInAs(OWNER);
     expect((await owner.gs.submitXEvaluation(eid, 0, [OWNER], '')).error?.message).toBe('问卷不存在');
     signInAs(ADMIN);
