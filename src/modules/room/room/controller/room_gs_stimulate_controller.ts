@@ -22,7 +22,7 @@ import { BaseRoomController, type BoundRoomController, type RoomChatSink } from 
 export const COIN_ANIMA_EVENT = 'coin.anima';
 export const COIN_SEAT_ANIMA_EVENT = 'coin.seat.anima';
 /** The reminder icon of the welcome reminder tip, on the static-asset base. */
-export const WELCOME_REMIND_ICON = 'room/gs/kess_GsWelcomeRemind.png';
+export const WELCOME_REMIND_ICON = 'room/gs/kess_GsWelcomeRemind.svg';
 const WELCOME_DELAY_MS = 2000;
 /** The stack is used up. */
 const GRAB_USED_UP = 99;
