@@ -45,10 +45,9 @@ const SEAT_GOLD: ReadonlyArray<readonly [number, number, number]> = [
   [DEMO_ROOMS.open, 0, 520],
   [DEMO_ROOMS.open, 1, 66],
 ];
-/** [id, position, title, picture file, link] of the room's own banners */
+/** [id, position, title, picture file, link] of the room screen's operation picture; position 6 has none */
 const ROOM_BANNERS: ReadonlyArray<readonly [string, number, string, string, string]> = [
   ['b1001', 10, '房间活动', 'banner_party.svg', '{origin}/h5/activity/party.html'],
-  ['b601', 6, '新人福利', 'banner_welcome.svg', '{origin}/h5/activity/welcome.html'],
 ];
 
 function seed(db: Database.Database): void {
