@@ -23,6 +23,7 @@ import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
+import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { handleWechatHttp } from './routes/wechat';
@@ -268,7 +269,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             ? firstRechargeHook(db, body)
             : pathname.startsWith(ROOM_HOOK_PREFIX)
               ? room.testHook(pathname, body)
-              : push.testHook(pathname, body);
+              : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
+                ? roomPlaysHook(db, pathname, body)
+                : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }
     }
