@@ -1,7 +1,6 @@
 import { userAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { Result } from '../../../../base/qj_api/resp';
 import { UserGradeYCategory } from '../../../../base/qj_domain/user_y';
-import { logIfNotAvailable, notAvailableYet } from '../../../../base/qj_manager/not_available';
 import { popAlertDialog } from '../../../../base/qj_utils/dialog';
 import { popBottomDialog } from '../../../../base/qj_utils/fix_bottom_sheet';
 import { XToast } from '../../../../base/qj_utils/toast_util';
@@ -15,7 +14,7 @@ import { ROOM_ROOT_CONTEXT, type RoomActionEnv, type RoomUserAction } from './ro
 export function defaultRoomActionEnv(): RoomActionEnv {
   const room = () => RoomController.instance;
   return {
-    myRole: () => room().detail?.role,
+    myRole: () => room().roomXUserXController.role,
     iAmSupertube: () => userAccountManager().user?.mirmirGrade.category === UserGradeYCategory.supertube,
     async targetRole(uid) {
       const rid = room().currentXRid;
@@ -33,9 +32,8 @@ export function defaultRoomActionEnv(): RoomActionEnv {
         (action) => action?.executeRoomUserAction(ROOM_ROOT_CONTEXT, undefined, undefined),
       ),
     async initRoomFeature() {
-      logIfNotAvailable(notAvailableYet, 'room features');
+      await room().roomXPlayXController.initRoomFeature();
     },
-    // The play controller's hot card comes with the room plays.
-    hotCard: () => undefined,
+    hotCard: () => room().roomXPlayXController.hotCard.value,
   };
 }
