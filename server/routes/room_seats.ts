@@ -1,6 +1,6 @@
 import type { StandInDb } from '../db';
-import { type Actor, actorOf, isManager, NO_SEAT, ROLE, type RoomRow, roomRow, SEAT_COUNT } from '../room_state';
 import { clearCountdowns, clearFunds, MAX_COUNTDOWN_MS, setFundShow, startCountdowns } from '../room_seats_state';
+import { type Actor, actorOf, isManager, NO_SEAT, ROLE, type RoomRow, roomRow, SEAT_COUNT } from '../room_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // The seat countdowns and the seat-funds statistics of a room. Who may do either is decided from

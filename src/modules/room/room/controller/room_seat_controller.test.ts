@@ -22,9 +22,9 @@ import { RoomForbidInfo } from '../model/room_forbid_info';
 import { RoomMicState, RoomSeat, RoomSeatIndex as S } from '../model/room_seat';
 import { RoomSeatFunds } from '../model/room_seat_funds';
 import { RoomSeatYConfig } from '../model/room_seat_y_config';
-import { SeatQueue } from '../model/seat_queue';
 import { useRoomTables } from '../model/room_test_kit';
 import { RoomUserInfo } from '../model/room_user_info';
+import { SeatQueue } from '../model/seat_queue';
 import { IXRoomYHook } from '../room_initialize';
 import { RoomSeatController, type SeatControllerDeps, type SeatRoomController } from './room_seat_controller';
 import { KessXLocalXMicState } from './room_state';
@@ -153,7 +153,7 @@ let room: FakeRoom;
 let ctl: RoomSeatController;
 let sent: Sent[];
 let toasts: string[];
-let countdowns: Array<Record<string, unknown>>;
+let countdowns: unknown[][];
 let volume: AgoraVolumeCallback[];
 let answer: () => Promise<Result<boolean>>;
 let flags: { supertube: boolean; hidden: boolean };
@@ -168,7 +168,7 @@ function make(): RoomSeatController {
       sent.push({ cate, rid, uid, seat });
       return answer();
     },
-    countdown: async (body) => void countdowns.push(body),
+    countdown: async (...args) => void countdowns.push(args),
     serverNow: () => NOW,
     addVolumeCallback: (cb) => volume.push(cb),
     removeVolumeCallback: (cb) => (volume = volume.filter((c) => c !== cb)),
@@ -378,13 +378,19 @@ describe('countdowns', () => {
   });
 
   test.each([
-    ['0 s for all seats', 0, undefined, { rid: 500001, op: 0, seat_indexs: [0, 1, 2, 3, 4, 5, 6, 7, 8], end: NOW }],
-    ['30 s for one seat', 30, S.S3, { rid: 500001, op: 1, seat_indexs: [3], end: NOW + 30_000 }],
-  ])('the request of %s', async (_c, seconds, idx, body) => {
+    ['0 s for all nine seats, whatever the layout', 0, undefined, [RID, 0, [0, 1, 2, 3, 4, 5, 6, 7, 8], NOW]],
+    ['30 s for one seat', 30, S.S3, [RID, 1, [3], NOW + 30_000]],
+  ])('the request of %s', async (_c, seconds, idx, args) => {
     await start();
     await ctl.setWSeatXTimerDRemote(seconds, { seat: idx === undefined ? undefined : ctl.seats.get(idx) });
-    expect(countdowns).toEqual([body]);
-    expect(Object.keys(countdowns[0]!)).toEqual(['rid', 'op', 'seat_indexs', 'end']);
+    expect(countdowns).toEqual([args]);
+  });
+
+  test('a countdown request that fails shows nothing', async () => {
+    ctl = new RoomSeatController({ ...makeDeps(), countdown: async () => Promise.reject(new Error('offline')) });
+    await start();
+    await ctl.setWSeatXTimerDRemote(10);
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -396,7 +402,7 @@ function makeDeps(): Partial<SeatControllerDeps> {
       sent.push({ cate, rid, uid, seat });
       return answer();
     },
-    countdown: async (body) => void countdowns.push(body),
+    countdown: async (...args) => void countdowns.push(args),
     addVolumeCallback: (cb) => volume.push(cb),
     removeVolumeCallback: (cb) => (volume = volume.filter((c) => c !== cb)),
   };

@@ -3,23 +3,21 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { type AgoraAudioVolume, AgoraService, type AgoraVolumeCallback } from '../../../../base/qj_agora/agora_service';
-import { HttpRequest } from '../../../../base/qj_api/http_request';
 import type { Result } from '../../../../base/qj_api/resp';
 import { UserGradeYCategory } from '../../../../base/qj_domain/user_y';
 import { decode, type RoomSeatListMsg, RoomSeatListMsgSchema, RoomSeatTimerSchema, type SeatInfo } from '../../../../base/qj_proto';
-import { pInt } from '../../../../base/qj_utils/lenient_number';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { Utils } from '../../../../base/qj_utils/utils';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { SRoomBSeatWTimer } from '../../../../data_services/room/s_wait_queue';
 import { Api, REQUEST_FAILED, RoomSeatControllerCate } from '../../api/room_api';
+import type { ChatRoomDetail } from '../model/chat_room_detail';
 import { type ChatRoomMsg, SeatMicChatRoomMsg, SeatUserChatRoomMsg } from '../model/message';
 import { RoomMicState, RoomSeat, RoomSeatIndex, roomSeatIndexOf } from '../model/room_seat';
 import { RoomSeatFunds } from '../model/room_seat_funds';
 import { RoomSeatMessageController } from '../model/room_seat_message_controller';
 import { type RoomSeatLayout, RoomSeatYConfig } from '../model/room_seat_y_config';
 import { SeatQueue } from '../model/seat_queue';
-import type { ChatRoomDetail } from '../model/chat_room_detail';
 import type { IXRoomYHook } from '../room_initialize';
 import { BaseRoomController, type BoundRoomController } from './base_room_controller';
 import { KessXLocalXMicState } from './room_state';
@@ -61,7 +59,7 @@ export interface SeatControllerDeps {
   hidesRoomEntry(): boolean;
   toast(text: string): void;
   seatCommand(cate: RoomSeatControllerCate, rid: string, uid: string, seat: RoomSeatIndex): Promise<Result<boolean>>;
-  countdown(body: Record<string, unknown>): Promise<unknown>;
+  countdown(rid: string, op: 0 | 1, seats: readonly number[], end: number): Promise<unknown>;
   /** Now on the server's clock, in ms. */
   serverNow(): number;
   addVolumeCallback(cb: AgoraVolumeCallback): void;
@@ -76,7 +74,7 @@ function defaultDeps(): SeatControllerDeps {
     hidesRoomEntry: () => accounts().settingManager.isHidRoomEntry(),
     toast: (text) => XToast.show(text),
     seatCommand: (cate, rid, uid, seat) => Api.seatYydController(cate, rid, uid, seat),
-    countdown: (body) => HttpRequest.POST('/pelto/room/countdown', body),
+    countdown: (rid, op, seats, end) => Api.seatXCountdown(rid, op, seats, end),
     serverNow: () => Utils.serverNow(),
     addVolumeCallback: (cb) => AgoraService.instance.addAudioVolumeXIndication(cb),
     removeVolumeCallback: (cb) => AgoraService.instance.removeXAudioVolumeIndication(cb),
@@ -421,12 +419,12 @@ export class RoomSeatController extends BaseRoomController<SeatRoomController> {
    */
   async setWSeatXTimerDRemote(seconds: number, { seat }: { seat?: RoomSeat } = {}): Promise<void> {
     try {
-      await this.deps.countdown({
-        rid: pInt(this.roomController?.currentXRid),
-        op: seconds !== 0 ? 1 : 0,
-        seat_indexs: seat ? [seat.seatIdx as number] : [...ALL_SEATS],
-        end: this.deps.serverNow() + seconds * 1000,
-      });
+      await this.deps.countdown(
+        this.roomController?.currentXRid ?? '',
+        seconds !== 0 ? 1 : 0,
+        seat ? [seat.seatIdx as number] : ALL_SEATS,
+        this.deps.serverNow() + seconds * 1000,
+      );
     } catch (e) {
       XLog.e(e);
     }

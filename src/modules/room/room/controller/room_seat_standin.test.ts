@@ -11,10 +11,10 @@ import { WSJoinSchema } from '../../../../base/qj_proto';
 import { setKvStore } from '../../../../platform/kv';
 import { MemoryKvStore } from '../../../../platform/kv/kv_store.memory';
 import { Api } from '../../api/room_api';
+import { defaultSeatLayout } from '../default_room/play_room_hk';
 import type { ChatRoomDetail } from '../model/chat_room_detail';
 import { type ChatRoomMsg, SeatMicChatRoomMsg, SeatUserChatRoomMsg } from '../model/message';
 import { RoomMicState, RoomSeatIndex as S } from '../model/room_seat';
-import { defaultSeatLayout } from '../default_room/play_room_hk';
 import { RoomSeatController, type SeatRoomController } from './room_seat_controller';
 import { KessXLocalXMicState } from './room_state';
 
@@ -140,6 +140,8 @@ describe('two phones in one room', () => {
     const newcomer = await phone(NEWCOMER);
     as(OWNER);
     await owner.seats.setWSeatXTimerDRemote(30, { seat: owner.seats.seats.get(S.S2) });
+    const body = suite.standIn.lastRequest('/pelto/room/countdown')?.body ?? {};
+    expect([Object.keys(body), body['rid'], body['op'], body['seat_indexs']]).toEqual([['rid', 'op', 'seat_indexs', 'end'], 500001, 1, [2]]);
     await until(() => (newcomer.seats.seats.get(S.S2)?.seatCountdown ?? 0) > 0);
     expect(newcomer.seats.seats.get(S.S2)?.seatCountdown).toBeGreaterThanOrEqual(29);
 
