@@ -250,6 +250,7 @@ describe('"seat.list"', () => {
     await frame('seat.list', seatList([[1, 0, 25], [2, 0, -25], [3, 0, 9]], { week: 105n, fundShow: true }));
     const funds = ctl._roomKFunds!;
     expect([...funds.incomes]).toEqual([[S.S1, 2], [S.S2, -2], [S.S3, 0]]);
+    expect([...funds.incomeRanks]).toEqual([[S.S1, 1], [S.S3, 2], [S.S2, 3]]);
     expect([funds.weekAmount, funds.fundShow, room.detail?.seatFunds]).toEqual([10, true, funds]);
     expect(room.roomXHook.calls).toEqual(['funds:10']);
     expect([ctl.seats.get(S.S1)?.seatIncome, ctl.seats.get(S.S1)?.fundShow, ctl.seats.get(S.S0)?.fundShow]).toEqual([2, true, false]);
@@ -364,6 +365,13 @@ describe('countdowns', () => {
     expect(ctl.seats.get(S.S2)?.seatCountdown).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(ctl.seats.get(S.S2)?.seatCountdown).toBe(0);
+  });
+
+  test('a new detail (after a redial) is the whole truth: a countdown cleared meanwhile does not come back', async () => {
+    await start([], { timers: [[1, NOW + 60_000], [2, NOW + 60_000]] });
+    ctl.refreshXRoomTDetail(detailOf([], { timers: [[2, NOW + 30_000]] }));
+    await frame('room.seat.timer', timers([[3, NOW + 10_000]]));
+    expect([1, 2, 3].map((i) => ctl.seats.get(i as S)?.seatCountdown)).toEqual([0, 30, 10]);
   });
 
   test('a later push for another seat does not put an earlier seat back to its first seconds', async () => {

@@ -142,6 +142,9 @@ export class RoomSeatController extends BaseRoomController<SeatRoomController> {
     if (data) {
       this.seatFunds.next(funds);
       this.waitQueue.next(data.waitQueue ?? []);
+      // the detail lists every running countdown: one cleared while the socket was away goes
+      this.seatEnds.clear();
+      this.seatCountdowns.clear();
     }
     for (const idx of this.seatConfigs.keys()) {
       const kept = data ? data.seats.find((s) => s.seatIdx === idx) : old.get(idx)?.value;
@@ -155,7 +158,7 @@ export class RoomSeatController extends BaseRoomController<SeatRoomController> {
     if (data) guardedCall(() => this.roomController?.roomXGsStimulateXController.initGsXConfig?.());
     this._updateQSeatCRanking();
     this.updateGMyUSeat().catch((e: unknown) => XLog.e(e));
-    this._initGSeatWTimer();
+    this._initGSeatWTimer(data ?? this.roomController?.detail);
   }
 
   reset(): void {
@@ -323,9 +326,9 @@ export class RoomSeatController extends BaseRoomController<SeatRoomController> {
   // ---- countdowns
 
   /** Seconds left from the detail's timers (end minus the server's now, never below 0), then the ticker. */
-  private _initGSeatWTimer(): void {
+  private _initGSeatWTimer(detail = this.roomController?.detail): void {
     const now = this.deps.serverNow();
-    for (const t of this.roomController?.detail?.countdown?.timer ?? []) {
+    for (const t of detail?.countdown?.timer ?? []) {
       const idx = roomSeatIndexOf(t.seatIndex);
       if (idx !== undefined) this.seatEnds.set(idx, t.end);
     }
