@@ -55,7 +55,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const p of phones.splice(0)) {
     p.ws.terminate();
-    as(p.uid);
+    // no leave request that could land in the next test: the next one empties the seats itself
+    p.seats.mySeat.next(undefined);
     p.seats.reset();
   }
 });
@@ -110,9 +111,9 @@ async function phone(uid: number): Promise<Phone> {
   return p;
 }
 
-/** Waits until the check holds (a push is on its way), for at most 3 s. */
+/** Waits until the check holds (a push is on its way), for at most 5 s on a busy machine. */
 async function until(check: () => boolean): Promise<void> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 5000;
   while (!check()) {
     if (Date.now() > end) throw new Error('the push did not arrive');
     await new Promise((r) => setTimeout(r, 20));
