@@ -372,10 +372,15 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
   },
 };
 
-/** The seat's microphone, by seat: managers and super administrators. */
+/**
+ * The seat's microphone: managers and super administrators. On an occupied seat the target must
+ * be the user sitting there, so a request naming someone else switches nobody's microphone.
+ */
 function micCommand(c: SeatCall, enabled: boolean): string | undefined {
   if (!isManager(c.me) && !c.me.superAdmin) return NO_RIGHT;
   if (!onASeat(c.seat)) return '麦位不存在';
+  const occupant = seatOf(c.db, c.room.rid, c.seat)?.uid;
+  if (occupant !== undefined && occupant !== null && occupant !== c.target.uid) return '对方不在该麦位';
   setSeatMic(c.db, c.room.rid, c.seat, enabled);
   return undefined;
 }

@@ -11,6 +11,9 @@ import type { RoomController, SeatRect } from './room/controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './room/controller/room_socket_listeners';
 import { RoomEventConstant } from './room/room_event_constant';
 
+/** `RoomSeatIndex.NULL`, without loading the seat model on the start-up path. */
+const NO_SEAT = 9;
+
 /** The room controller once the room's code has loaded; nothing before (then no room is joined). */
 let loaded: RoomController | undefined;
 
@@ -103,7 +106,8 @@ export class KessRoomManager implements IKessRoomManager {
   }
 
   getXUserSeatIdx(uid: string): number {
-    return loaded?.roomXSeatXController.queryGUserUSeatIdx(uid) ?? -1;
+    const idx: number = loaded?.roomXSeatXController.queryGUserUSeatIdx(uid) ?? NO_SEAT;
+    return idx === NO_SEAT ? -1 : idx;
   }
 
   getPointByUid(uid: string): SeatRect | undefined {
@@ -111,7 +115,7 @@ export class KessRoomManager implements IKessRoomManager {
   }
 
   getXCurrentRoomHasUserYSeat(): Array<{ seatIdx: number; uid: string; avatar: string }> {
-    const seats = loaded?.roomXSeatXController.seats.value ?? [];
+    const seats = [...(loaded?.roomXSeatXController.seats.values() ?? [])];
     return seats.flatMap((s) => (s.userInfo ? [{ seatIdx: s.seatIdx, uid: s.userInfo.userId, avatar: s.userInfo.avatar.defaultImage }] : []));
   }
 

@@ -174,6 +174,14 @@ export class Api {
     return ruleS(resp);
   }
 
+  /**
+   * Starts ("op" 1) or clears ("op" 0) the countdowns of the seats until the end (server ms); the
+   * countdowns show when the room socket pushes them.
+   */
+  static async seatXCountdown(roomId: string, op: 0 | 1, seatIndexs: readonly number[], end: number): Promise<Result<boolean>> {
+    return ruleE(await post('/pelto/room/countdown', { rid: pInt(roomId), op, seat_indexs: [...seatIndexs], end }));
+  }
+
   /** The seconds spent on a seat. */
   static async rpOVSeatTime(seatIndex: number, roomId: string, seconds: number): Promise<Result<boolean>> {
     return ruleE(await post('/pelto/gs.rewards/on.seat', { rid: pInt(roomId), seat_index: seatIndex, duration: seconds }));

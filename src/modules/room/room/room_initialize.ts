@@ -2,6 +2,8 @@ import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 
 import { Result } from '../../../base/qj_api/resp';
 import type { ChatRoomDetail, KessChatRoom } from './model/chat_room_detail';
+import type { RoomSeat } from './model/room_seat';
+import type { RoomSeatFunds } from './model/room_seat_funds';
 import type { RoomSeatLayout } from './model/room_seat_y_config';
 import type { BaseRoomUiRender } from './render';
 import { RoomHotCate, RoomShowHot } from './room_show_hot';
@@ -44,6 +46,12 @@ export abstract class IXRoomYHook {
   /** After the voice channel join succeeded (not the IM join, whatever the name says). */
   joinNimSuccess(): void | Promise<void> {}
   joinAgoraSuccess(): void {}
+  /** I took the seat; my microphone is closed at this point, a kind may open it. */
+  upSeat(_seat: RoomSeat): void | Promise<void> {}
+  /** I left the seat. */
+  downSeat(_seat: RoomSeat): void | Promise<void> {}
+  /** A "seat.list" brought new seat funds. */
+  fundsChanged(_funds: RoomSeatFunds): void {}
   refreshRoomDetail(_detail: ChatRoomDetail): void {}
   roomCategoryChanged(): void {}
   async reChangeRoomCategory(): Promise<Result<boolean>> {

@@ -222,7 +222,11 @@ export class RoomController {
   private joining = false;
 
   private constructor(private readonly deps: RoomControllerDeps) {
-    this.roomXSeatXController = new RoomSeatController(() => deps.account().uid);
+    this.roomXSeatXController = new RoomSeatController({
+      myUid: () => deps.account().uid,
+      hidesRoomEntry: () => deps.hidesRoomEntry(),
+      toast: (text) => deps.toast(text),
+    });
     this.roomXUserXController = new RoomUserController({
       account: () => deps.account(),
       accountChanges: () => deps.accountChanges(),
@@ -467,7 +471,7 @@ export class RoomController {
     if (this.localMicState === KessXLocalXMicState.OPENX) {
       this.micOpenSeconds += 1;
       const seat = this.roomXSeatXController.myYCurrentTSeat;
-      if (this.micOpenSeconds % REPORT_EVERY_S === 0 && seat && !this.roomXSeatXController.configOf(seat.seatIdx)?.isBoss) {
+      if (this.micOpenSeconds % REPORT_EVERY_S === 0 && seat && !this.roomXSeatXController.getGSeatFConfig(seat.seatIdx).isBoss) {
         XLog.d(`recordMicOpenSeatTime ${this.micOpenSeconds}`);
         void this.deps.api.micTime(seat.seatIdx, this.currentXRid ?? '', this.micOpenSeconds).catch((e: unknown) => XLog.e(e));
       }
@@ -511,7 +515,7 @@ export class RoomController {
     // Only an open interval is reported, once: a mute without an open before it sends nothing.
     const openedAt = this.micOpenedAt;
     this.micOpenedAt = 0;
-    if (openedAt > 0 && seat && this.roomXSeatXController.configOf(seat.seatIdx)?.isBoss) {
+    if (openedAt > 0 && seat && this.roomXSeatXController.getGSeatFConfig(seat.seatIdx).isBoss) {
       const seconds = Math.trunc((this.micMutedAt - openedAt) / 1000);
       void this.deps.api.micTime(seat.seatIdx, this.currentXRid ?? '', seconds).catch((e: unknown) => XLog.e(e));
     }

@@ -38,7 +38,17 @@ class FakeRoom implements GsRoomController {
   currentXRid: string | undefined = '500001';
   readonly seatSubjects = new Map<RoomSeatIndex, BehaviorSubject<RoomSeat>>();
   readonly roomXSeatXController = {
-    seatSubjects: this.seatSubjects,
+    // as the seat controller does: a new value per seat of the layout
+    _refreshXSeat: (gold: ReadonlyArray<{ idx: number; gold: number }>, show: boolean) => {
+      for (const g of gold) {
+        const subject = this.seatSubjects.get(g.idx as RoomSeatIndex);
+        if (!subject) continue;
+        const next = subject.value.copy();
+        next.seatGold = g.gold;
+        next.showSeatGold = show;
+        subject.next(next);
+      }
+    },
     myYCurrentTSeat: undefined as RoomSeat | undefined,
   };
   readonly messagesX: ChatRoomMsg[] = [];

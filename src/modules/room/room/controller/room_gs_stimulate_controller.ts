@@ -16,7 +16,7 @@ import { XLog } from '../../../../base/qj_utils/xlog';
 import { type SGsRInspireVConfig, SRoomBSeatYGold, SSeatSGold } from '../../../../data_services/room/s_gs_inspire';
 import { RoomGsApi, type RoomGsApiLike } from '../../api/room_play_api';
 import { type ChatRoomMsg, GiEvaluationMsg, GiWelcomeMsg, GoldStackMsg, TipChatRoomMsg } from '../model/message';
-import { type RoomSeat, RoomSeatIndex } from '../model/room_seat';
+import type { RoomSeat } from '../model/room_seat';
 import { BaseRoomController, type BoundRoomController, type RoomChatSink } from './base_room_controller';
 
 export const COIN_ANIMA_EVENT = 'coin.anima';
@@ -46,18 +46,10 @@ export class RoomCoinSeatTip {
   ) {}
 }
 
-/** A seat's stream: the seat value, published again after a change in place. */
-export interface GsSeatStream {
-  readonly value: RoomSeat;
-  next(seat: RoomSeat): void;
-}
-
-/**
- * What the stimulus reads of the seat controller: one stream per seat of the layout (absent
- * while the seat controller keeps none) and the seat I sit on.
- */
+/** What the stimulus reads and writes of the seat controller: the gold on the seats, the seat I sit on. */
 export interface GsSeatSource {
-  readonly seatSubjects?: ReadonlyMap<RoomSeatIndex, GsSeatStream>;
+  /** Writes the gold into the seats of the layout (others are skipped) and publishes them. */
+  _refreshXSeat(seatGold: ReadonlyArray<{ idx: number; gold: number }>, showSeatGold: boolean): void;
   readonly myYCurrentTSeat: RoomSeat | undefined;
 }
 
@@ -70,11 +62,6 @@ export interface GsChatList extends RoomChatSink {
 export interface GsRoomController extends BoundRoomController {
   readonly roomXSeatXController: GsSeatSource;
   readonly roomXMessageXController: GsChatList;
-}
-
-/** The seat of position `idx` in the order S0..S8, NULL; nothing outside it. */
-function seatAt(idx: number): RoomSeatIndex | undefined {
-  return Number.isInteger(idx) && idx >= RoomSeatIndex.S0 && idx <= RoomSeatIndex.NULL ? (idx as RoomSeatIndex) : undefined;
 }
 
 /** `push_MapSRoomSeatGold_toModel`: the pushed seat gold field by field. */
@@ -140,16 +127,7 @@ export class RoomGsStimulateController extends BaseRoomController<GsRoomControll
   /** Writes the gold into the seats of the layout and publishes them, then the room's total. */
   _refreshXSeat(gold: SRoomBSeatYGold | undefined): void {
     const show = this.seatXGoldXConfig?.state ?? false;
-    const streams = this.roomController?.roomXSeatXController.seatSubjects;
-    for (const s of gold?.seatGold ?? []) {
-      const idx = seatAt(s.idx);
-      const stream = idx === undefined ? undefined : streams?.get(idx);
-      if (!stream) continue;
-      const seat = stream.value;
-      seat.seatGold = s.gold;
-      seat.showSeatGold = show;
-      stream.next(seat);
-    }
+    this.roomController?.roomXSeatXController._refreshXSeat(gold?.seatGold ?? [], show);
     this.roomGoldSubject.next(gold?.roomGold ?? 0);
   }
 

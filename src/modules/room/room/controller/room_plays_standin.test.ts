@@ -54,7 +54,8 @@ class MemberRoom implements PlayRoomController, GsRoomController {
     },
     updateXMessage: (update: (list: ChatRoomMsg[]) => void) => update(this.messagesX),
   };
-  readonly roomXSeatXController = { myYCurrentTSeat: undefined };
+  // no seats in these roads: the gold they carry has nowhere to go
+  readonly roomXSeatXController = { _refreshXSeat: () => undefined, myYCurrentTSeat: undefined };
 }
 
 const results: Array<[number, number]> = [];

@@ -23,7 +23,7 @@ import { NormalRoomUiRender } from '../render';
 import { IXRoomYHook, RoomFactory, RoomInitialize } from '../room_initialize';
 import { RoomHotCate, RoomShowHot } from '../room_show_hot';
 import { RoomMessageController } from './room_message_controller';
-import { RoomSeatController } from './room_seat_controller';
+import { RoomSeatController, type SeatRoomController } from './room_seat_controller';
 import {
   ANNOUNCEMENT_CHANGED,
   CHAT_CLOSED,
@@ -35,6 +35,7 @@ import {
   TIP_GREEN,
   TITLE_TOO_LONG,
 } from './room_setting_controller';
+import { KessXLocalXMicState } from './room_state';
 
 // The setting controller over a small room of its own: frames in, holders and chat lines out,
 // and each operation's request and result against canned replies.
@@ -109,10 +110,22 @@ function detailOf(o: { owner?: string; business?: boolean; property?: SRoomBProp
 }
 
 /** The room controller as the setting controller sees it, over the real seat and chat controllers. */
-class FakeRoom implements SettingRoomController {
+class FakeRoom implements SettingRoomController, SeatRoomController {
   readonly detailSb: BehaviorSubject<ChatRoomDetail | undefined>;
   roomXHook?: IXRoomYHook;
-  readonly roomXSeatXController = new RoomSeatController(() => ME);
+  readonly roomXSeatXController = new RoomSeatController({ myUid: () => ME });
+  // what the seat controller reads besides: my microphone and the seat gold
+  readonly localMicSb = new BehaviorSubject<KessXLocalXMicState | undefined>(KessXLocalXMicState.XMUTE);
+  readonly roomXGsStimulateXController = { reset: () => undefined, initGsXConfig: () => undefined };
+  get localMicState() {
+    return this.localMicSb.value;
+  }
+  async muteXLocalXMic() {
+    this.localMicSb.next(KessXLocalXMicState.XMUTE);
+  }
+  get seatLayout() {
+    return this.roomXHook?.getSeatTypedefs();
+  }
   readonly roomXMessageXController = new RoomMessageController();
   published = 0;
   constructor(detail: ChatRoomDetail) {
@@ -173,7 +186,7 @@ async function started(o: Parameters<typeof detailOf>[0] = {}): Promise<{ c: Roo
   bindCurrentRoom(() => room.currentXRid);
   const c = new RoomSettingController(() => ME);
   c.bindX(room);
-  room.roomXSeatXController.bindX(room as never);
+  room.roomXSeatXController.bindX(room);
   room.roomXSeatXController.seatConfigs = room.roomXHook!.getSeatTypedefs();
   room.roomXSeatXController.refreshXRoomTDetail(room.detail);
   await c.initX();

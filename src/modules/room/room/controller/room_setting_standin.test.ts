@@ -55,7 +55,7 @@ class Phone implements SettingRoomController, RoomSocketOwner {
   private wakers: Array<() => void> = [];
 
   constructor(readonly uid: number) {
-    this.roomXSeatXController = new RoomSeatController(() => String(uid));
+    this.roomXSeatXController = new RoomSeatController({ myUid: () => String(uid) });
     this.settings = new RoomSettingController(() => String(uid));
     this.socket = new RoomWebSocket(nodeSocket, stillNetwork, () => String(uid));
   }

@@ -78,6 +78,11 @@ export class RoomSeat {
 
   constructor(readonly seatIdx: RoomSeatIndex) {}
 
+  /** The same seat as a new value: views redraw on a new value, not on a changed one. */
+  copy(): RoomSeat {
+    return Object.assign(new RoomSeat(this.seatIdx), this);
+  }
+
   /** An empty seat with every default. */
   static normal(index: RoomSeatIndex): RoomSeat {
     return new RoomSeat(index);
@@ -135,9 +140,13 @@ export class RoomSeat {
     return seat;
   }
 
-  /** The seat's chat item (`ChatRoomMsg`); no seat update sets it. */
+  /** The seat's chat item (`ChatRoomMsg`) for the bubble; set when a seated user's message shows. */
   get message(): unknown {
     return this._message;
+  }
+
+  set message(m: unknown) {
+    this._message = m;
   }
 
   /** Seat state, gold, the gold switch, the sticker and the message take no part. */

@@ -10,14 +10,19 @@ export class RoomSeatYConfig {
   readonly seatIcon: string;
 
   constructor(
-    readonly seatIndex: RoomSeatIndex,
-    readonly title: string,
+    readonly seatIdx: RoomSeatIndex,
+    readonly seatName: string,
     readonly isHost: boolean,
     o: { isRoomOwner?: boolean; isBoss?: boolean; seatIcon?: string } = {},
   ) {
     this.isRoomOwner = o.isRoomOwner ?? false;
     this.isBoss = o.isBoss ?? false;
     this.seatIcon = o.seatIcon ?? (this.isBoss ? BOSS_ICON : NORMAL_ICON);
+  }
+
+  /** A plain seat titled with its number and "位": what a seat outside the layout answers. */
+  static Normal(seatIdx: RoomSeatIndex): RoomSeatYConfig {
+    return new RoomSeatYConfig(seatIdx, `${seatIdx as number}位`, false);
   }
 }
 

@@ -1,5 +1,6 @@
 import { UserLvGrade, UserYAvatar, UserYGender } from '../../../../base/qj_domain/user_y';
 import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
+import { decode, SeatWaitQueueSchema } from '../../../../base/qj_proto';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import type { SWaitQueue } from '../../../../data_services/room/s_wait_queue';
 import { requireRoomSeatIndex, type RoomSeatIndex } from './room_seat';
@@ -42,6 +43,32 @@ export class SeatQueue {
         out.push(new SeatQueue(user, requireRoomSeatIndex(u.seatIdx), u.timestamp));
       }
       return out;
+    } catch (e) {
+      XLog.e(e);
+      return [];
+    }
+  }
+
+  /**
+   * The queue of a "seat.apply" push, oldest application first; an empty list when the payload
+   * does not read or an entry names no seat.
+   */
+  static async transformToSeatQueue(bytes: Uint8Array): Promise<SeatQueue[]> {
+    const msg = decode(SeatWaitQueueSchema, bytes);
+    if (!msg) return [];
+    try {
+      const nobles = AppNobleMeta.instance;
+      await nobles.getValue();
+      const out: SeatQueue[] = [];
+      for (const u of Object.values(msg.waitUsers)) {
+        const gender = UserYGender.fromCode(u.gender);
+        // the pushed head is a whole address already
+        const user = new RoomUserInfo(u.uid, u.nick, new UserYAvatar(u.head, { gender }), new UserLvGrade(u.vip), await nobles.getNobleLevel(u.noble), {
+          gender,
+        });
+        out.push(new SeatQueue(user, requireRoomSeatIndex(u.seatIdx), u.timestamp));
+      }
+      return out.sort((a, b) => a.timestamp - b.timestamp);
     } catch (e) {
       XLog.e(e);
       return [];
