@@ -26,10 +26,11 @@ function foldersOf(parent) {
 // Leaf helpers the platform layers may use: they import nothing of the app but the settings.
 const PLATFORM_LEAVES = ['src/base/qj_utils/xlog.*', 'src/base/qj_domain/json_reader.*', 'src/base/qj_utils/base64_text.*'];
 
-// One shape for every platform folder: <name>.ts the types and the interface, <name>.web.ts what
-// the app runs (in a browser, and through the Capacitor plugin on a device), <name>.node.ts what
-// runs under Node only, <name>.fake.ts the test double, index.ts the choice and set<Name>(). A
-// file named after its engine (.capacitor, .memory, .sqljs) says nothing of who may use it.
+// One shape for every platform folder: <name>.ts the types and the interface (or a plain helper
+// of the folder), <name>.web.ts what the app runs (in a browser, and through the Capacitor plugin
+// on a device), <name>.node.ts what runs under Node only, <name>.fake.ts the test double, index.ts
+// the choice and set<Name>(). A file named after its engine (.capacitor, .memory, .sqljs) says
+// nothing of who may use it.
 const PLATFORM_FILE = /^[a-z0-9_]+(?:\.(?:web|node|fake))?(?:\.test)?\.tsx?$/;
 
 /** The project's own rules. */
