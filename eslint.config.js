@@ -26,9 +26,36 @@ function foldersOf(parent) {
 // Leaf helpers the platform layers may use: they import nothing of the app but the settings.
 const PLATFORM_LEAVES = ['src/base/qj_utils/xlog.*', 'src/base/qj_domain/json_reader.*', 'src/base/qj_utils/base64_text.*'];
 
-// Platform folders that do not have their index.ts of the one shape yet: their files are
-// still imported one by one.
-const PLATFORM_UNSHAPED = ['src/platform/wechat/**', 'src/platform/webview/**'];
+// One shape for every platform folder: <name>.ts the types and the interface (or a plain helper
+// of the folder), <name>.web.ts what the app runs (in a browser, and through the Capacitor plugin
+// on a device), <name>.node.ts what runs under Node only, <name>.fake.ts the test double, index.ts
+// the choice and set<Name>(). A file named after its engine (.capacitor, .memory, .sqljs) says
+// nothing of who may use it.
+const PLATFORM_FILE = /^[a-z0-9_]+(?:\.(?:web|node|fake))?(?:\.test)?\.tsx?$/;
+
+/** The project's own rules. */
+const kess = {
+  rules: {
+    'platform-file-name': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          name: '"{{name}}": a platform file is <name>.ts, <name>.web.ts, <name>.node.ts, <name>.fake.ts (each with its .test) or index.ts.',
+        },
+      },
+      create(context) {
+        const path = context.filename.replace(/\\/g, '/');
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        return {
+          Program(node) {
+            if (!PLATFORM_FILE.test(name)) context.report({ node, messageId: 'name', data: { name } });
+          },
+        };
+      },
+    },
+  },
+};
 
 // Outside src/platform only the start-up root (src/main.tsx, its root view src/main_app.tsx, src/main_start.ts) talks to Capacitor.
 const OUTSIDE_PLATFORM_AND_STARTUP = ['src/!(platform)/**/*', 'src/!(main.tsx|main_app.tsx|main_start.ts)'];
@@ -60,8 +87,13 @@ const productZones = [
   {
     target: ['src/!(platform)/**/*', 'src/*'],
     from: 'src/platform/**/*',
-    except: ['src/platform/*/index.ts', ...PLATFORM_UNSHAPED],
+    except: ['src/platform/*/index.ts'],
     message: 'A platform layer is reached through its index.ts, which picks the implementation.',
+  },
+  {
+    target: 'src',
+    from: 'src/**/*.fake.{ts,tsx}',
+    message: 'A test double is for tests only.',
   },
   {
     // API files are named *_api.ts or api_*.ts; tests and their kits are outside these zones
@@ -157,6 +189,11 @@ export default tseslint.config(
       // imports decide the order modules are evaluated in.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    plugins: { kess },
+    rules: { 'kess/platform-file-name': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

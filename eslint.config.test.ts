@@ -36,9 +36,12 @@ describe('layer zones', () => {
     ['a platform layer reaches a base helper', 'src/platform/kv/index.ts', "import * as value from '../../base/qj_utils/sp';"],
     ['a module reaches another module', 'src/modules/me/me_manager.ts', "import * as value from '../eg_login/eg_login_module';"],
     ['product code reaches the stand-in service', 'src/base/qj_utils/sp.ts', "import * as value from '../../../server/standin';"],
-    ['product code reaches a browser implementation', 'src/base/qj_utils/sp.ts', "import * as value from '../../platform/kv/kv_store.capacitor';"],
+    ['product code reaches a browser implementation', 'src/base/qj_utils/sp.ts', "import * as value from '../../platform/kv/kv_store.web';"],
     ['product code reaches a test double', 'src/main_init.ts', "import * as value from './platform/im/im_sdk.fake';"],
     ['product code reaches an interface file', 'src/main_init.ts', "import * as value from './platform/rtc/voice_engine';"],
+    ['product code reaches the WeChat interface past its index', 'src/base/qj_thirdLogin/third_logins.ts', "import * as value from '../../platform/wechat/wechat';"],
+    ['product code reaches the web view past its index', 'src/base/qj_web/web_page.tsx', "import * as value from '../../platform/webview/web_view';"],
+    ['a platform layer picks a test double', 'src/platform/kv/index.ts', "import * as value from './kv_store.fake';"],
     ['a page loads Capacitor later', 'src/page/splash_services.ts', "const value = () => import('@capacitor/clipboard');"],
     ['the shared layer uses Capacitor', 'src/base/qj_utils/sp.ts', "import * as value from '@capacitor/core';"],
     ['a manager uses the HTTP client', 'src/base/qj_account/user_account_manager.ts', "import * as value from '../qj_api/http_request';"],
@@ -63,6 +66,28 @@ describe('layer zones', () => {
     ['a test kit uses the HTTP client', 'src/modules/room/room/model/room_test_kit.ts', "import * as value from '../../../../base/qj_api/http_request';"],
   ])('%s: allowed', async (_case, file, text) => {
     expect(await rulesFor(file, text)).not.toContain('import-x/no-restricted-paths');
+  });
+});
+
+describe('platform file names', () => {
+  test.each([
+    ['src/platform/kv/kv_store.capacitor.ts', false],
+    ['src/platform/kv/kv_store.memory.ts', false],
+    ['src/platform/db/sql_database.sqljs.test.ts', false],
+    ['src/platform/webview/web_view.iframe.ts', false],
+    ['src/platform/kv/kv_store.ts', true],
+    ['src/platform/kv/kv_store.web.ts', true],
+    ['src/platform/kv/kv_store.web.test.ts', true],
+    ['src/platform/kv/kv_store.fake.ts', true],
+    ['src/platform/http/http_transport.node.ts', true],
+    ['src/platform/onekey/one_key_sdk.web.tsx', true],
+    ['src/platform/wechat/index.ts', true],
+  ])('%s: allowed %s', async (file, allowed) => {
+    expect((await rulesFor(file, 'const value = 1;')).includes('kess/platform-file-name')).toBe(!allowed);
+  });
+
+  test('outside the platform folders a file is named freely', async () => {
+    expect(await rulesFor('src/base/qj_utils/sp.memory.ts', 'const value = 1;')).not.toContain('kess/platform-file-name');
   });
 });
 

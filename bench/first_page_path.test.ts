@@ -24,7 +24,7 @@ describe('what counts as code for later', () => {
     [`${SRC}/platform/im/im_sdk.web.ts`, 'IM SDK'],
     [`${SRC}/platform/im/im_sdk.ts`, undefined],
     [`${SRC}/platform/im/im_types.ts`, undefined],
-    [`${SRC}/platform/im/im_sdk.deferred.ts`, undefined],
+    [`${SRC}/platform/im/deferred_im_sdk.ts`, undefined],
     [`${SRC}/base/qj_proto/push/push_pb.ts`, 'protobuf messages'],
     [`${SRC}/base/qj_proto/index.ts`, 'protobuf messages'],
     ['/app/node_modules/@bufbuild/protobuf/dist/esm/wire/binary-encoding.js', 'protobuf messages'],

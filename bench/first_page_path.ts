@@ -111,7 +111,7 @@ const inSrc = (dir: string) => (id: string) => id.includes(`/src/${dir}`);
 const baseName = (id: string) => id.slice(id.lastIndexOf('/') + 1);
 
 /** What of the IM layer the rest of the app may hold: its interface, its types and the loader of its code. */
-const IM_INTERFACE = ['index.ts', 'im_sdk.ts', 'im_types.ts', 'custom_notification.ts', 'im_sdk.deferred.ts'];
+const IM_INTERFACE = ['index.ts', 'im_sdk.ts', 'im_types.ts', 'custom_notification.ts', 'deferred_im_sdk.ts'];
 /** The one part of the message set that may load early: the loader of the rest. */
 const PROTO_LOADER = 'lazy_proto.ts';
 

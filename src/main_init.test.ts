@@ -8,7 +8,7 @@ import { putInt } from './base/qj_utils/sp';
 import { appModules, chooseBaseUrl, DEVELOPER_SERVER_KEY, externalLogins, initKessKessComponets } from './main_init';
 import { type PlatformName,setDeviceInfoLayer } from './platform/device';
 import { setKvStore } from './platform/kv';
-import { MemoryKvStore } from './platform/kv/kv_store.memory';
+import { MemoryKvStore } from './platform/kv/kv_store.fake';
 
 function fakePlatform(platform: PlatformName): void {
   setDeviceInfoLayer({

@@ -5,7 +5,7 @@ import { mainPage } from './main_module';
 import { preloadNextPage } from './main_start';
 import { loginPage } from './modules/eg_login/login_page';
 import { setKvStore } from './platform/kv';
-import { MemoryKvStore } from './platform/kv/kv_store.memory';
+import { MemoryKvStore } from './platform/kv/kv_store.fake';
 import { secureStore } from './platform/secure_store';
 
 let fetched: string[];

@@ -10,7 +10,7 @@ import { AreaCode } from '../../src/data_services/login/app_b_support_w_country_
 import { SPhoneYAuth } from '../../src/data_services/login/login_model';
 import { EGLoginApi } from '../../src/modules/eg_login/api/eg_login_api';
 import { setKvStore } from '../../src/platform/kv';
-import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../src/platform/kv/kv_store.fake';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 import { BLOCKED_PHONES, SMS_FAILURE_WINDOW_MS, SMS_MAX_FAILURES, SMS_TTL_MS, standInSmsCode } from './login';

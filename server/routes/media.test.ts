@@ -14,7 +14,7 @@ import { AliOssHelper, OssDataCategory, OssUpLoad } from '../../src/base/qj_oss/
 import { Settings } from '../../src/config/settings';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
 import { setFiles } from '../../src/platform/files';
-import { MemoryFiles } from '../../src/platform/files/files.memory';
+import { MemoryFiles } from '../../src/platform/files/files.fake';
 import { setHttpTransport } from '../../src/platform/http';
 import { createNodeHttpTransport } from '../../src/platform/http/http_transport.node';
 import { setOssChannel } from '../../src/platform/oss';

@@ -15,7 +15,7 @@ import { ImAuthStatus, ImCode, type ImSdk } from '../../src/platform/im';
 import { FakeImSdk } from '../../src/platform/im/im_sdk.fake';
 import { WebImSdk } from '../../src/platform/im/im_sdk.web';
 import { setKvStore } from '../../src/platform/kv';
-import { MemoryKvStore } from '../../src/platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../src/platform/kv/kv_store.fake';
 import type { StandIn } from '../standin';
 import { nodeSockets, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 

@@ -18,7 +18,7 @@ import { getCacheInt, putInt } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
 import { DEVELOPER_SERVER_KEY } from '../main_init';
 import { setKvStore } from '../platform/kv';
-import { MemoryKvStore } from '../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../platform/kv/kv_store.fake';
 import { BaseUrl } from '../url_config';
 import { developerServerAddress, MainKddDeveloperVdssOption } from './developer_option';
 

@@ -1,5 +1,5 @@
 // Over 400 lines: a development page that shows the whole screen kit together on purpose.
-import { type CSSProperties, memo, type ReactNode,useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { UserAccountManager } from '../base/qj_account/user_account_manager';
@@ -14,7 +14,7 @@ import { AppNobleMeta } from '../base/qj_meta/app_noble_meta';
 import { OSSImageUrl } from '../base/qj_oss/ali_oss_helper';
 import { appTopBar } from '../base/qj_style/app_bar_style';
 import { mainBt2, mainKbbBt } from '../base/qj_style/button';
-import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u } from '../base/qj_theme/app_theme';
+import { AppThemeConfig, AppThemeProvider, argbToCss, designUnits as u, type StyleVars } from '../base/qj_theme/app_theme';
 import { popBottomDialog } from '../base/qj_utils/fix_bottom_sheet';
 import { Utils } from '../base/qj_utils/utils';
 import { XLog } from '../base/qj_utils/xlog';
@@ -49,6 +49,8 @@ import {
 import { Routers } from '../base/routing/routers';
 import { recommendPage } from './kit_gallery_api';
 
+import './kit_gallery_page.css';
+
 // A development page that puts the shared screen kit together the way a real screen does: the
 // header, a tab strip over swipeable pages, the paged recommended-user list, avatars with their
 // dress-up frames, user tags, the sheets and dialogs behind the standard buttons, and a page
@@ -66,7 +68,6 @@ const FRAMES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 const PAGE_BG = argbToCss(0xfff6f7f9);
-const HAIRLINE = argbToCss(0xffeeeeee);
 
 function theme(): AppThemeConfig {
   return AppThemeProvider.current ?? new AppThemeConfig();
@@ -156,24 +157,11 @@ function userTags(user: UserY): UserTag[] {
   ];
 }
 
-const ellipsis: CSSProperties = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
 const RecommendUserRow = memo(function RecommendUserRow({ row }: { row: RecommendRow }) {
   const { user } = row;
-  const { color } = theme();
   const tags = userTags(user);
   return (
-    <div
-      data-testid="recommend-row"
-      data-uid={user.uid}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        padding: `${u(12)} ${u(16)}`,
-        background: color.whiteColor,
-      }}
-    >
+    <div data-testid="recommend-row" data-uid={user.uid} className="kess-kit-user-row">
       <InRoomAvatarWidget
         userId={user.uid}
         avatar={OSSImageUrl.head100(user.avatar.url)}
@@ -182,31 +170,15 @@ const RecommendUserRow = memo(function RecommendUserRow({ row }: { row: Recommen
         roomId={user.chatroomId}
         online={user.userStatus === UserOnLineStatus.online}
       />
-      <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: u(12), display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...ellipsis, fontSize: u(15), fontWeight: 500, color: color.textDark, lineHeight: 1.3 }}>{user.nickName}</div>
-        {/* the tag line is centred on a fixed height, whatever the font's line box */}
-        <div style={{ marginTop: u(4), height: u(20), display: 'flex', alignItems: 'center' }}>
+      <div className="kess-kit-user-row__body">
+        <div className="kess-kit-ellipsis kess-kit-user-row__name">{user.nickName}</div>
+        <div className="kess-kit-user-row__tags">
           <UserTagsWidget tags={tags} maxLines={1} />
         </div>
-        <div style={{ ...ellipsis, marginTop: u(3), fontSize: u(12), color: color.textLight, lineHeight: 1.3 }}>{user.declaration}</div>
+        <div className="kess-kit-ellipsis kess-kit-user-row__declaration">{user.declaration}</div>
       </div>
-      {user.isInRoom ? (
-        <span
-          style={{
-            flex: 'none',
-            marginLeft: u(8),
-            fontSize: u(11),
-            color: color.primarySwatch.primary,
-            background: color.primarySwatch.shade(50),
-            borderRadius: u(10),
-            padding: `${u(3)} ${u(8)}`,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          热度 {user.roomHot}
-        </span>
-      ) : null}
-      <span style={{ position: 'absolute', left: u(76), right: 0, bottom: 0, height: '1px', transform: 'scaleY(0.5)', background: HAIRLINE }} />
+      {user.isInRoom ? <span className="kess-kit-user-row__hot">热度 {user.roomHot}</span> : null}
+      <span className="kess-kit-user-row__rule" />
     </div>
   );
 });
@@ -216,10 +188,7 @@ type Footer = 'idle' | 'loading' | 'end';
 function ListFooter({ footer }: { footer: Footer }) {
   if (footer === 'idle') return null;
   return (
-    <div
-      data-testid="list-footer"
-      style={{ height: u(48), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: u(12), color: theme().color.textLight }}
-    >
+    <div data-testid="list-footer" className="kess-kit-list-footer">
       {footer === 'loading' ? '正在加载…' : '— 没有更多了 —'}
     </div>
   );
@@ -262,7 +231,7 @@ function RecommendTab() {
       loadcontainColor={theme().color.whiteColor}
       emptyLoadedText="暂无推荐的用户"
       content={
-        <div style={{ minHeight: '100%', background: theme().color.whiteColor }}>
+        <div className="kess-kit-recommend">
           <div data-testid="recommend-list">
             <KessSliverList
               delegate={new KessSliverChildBuilderDelegate((i) => <RecommendUserRow row={rows[i]!} />, rows.length)}
@@ -270,7 +239,7 @@ function RecommendTab() {
             />
           </div>
           <ListFooter footer={footer} />
-          <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+          <div className="kess-kit-safe-bottom" />
         </div>
       }
     />
@@ -280,15 +249,11 @@ function RecommendTab() {
 // ---- the look of the kit
 
 function Card({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const { color } = theme();
   return (
-    <section
-      data-testid={testId}
-      style={{ background: color.whiteColor, borderRadius: u(12), padding: `${u(14)} ${u(16)} ${u(16)}`, marginBottom: u(12) }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: u(12) }}>
-        <span style={{ width: u(3), height: u(14), borderRadius: u(2), background: color.primarySwatch.primary, marginRight: u(8) }} />
-        <span style={{ fontSize: u(15), fontWeight: 600, color: color.textDark }}>{title}</span>
+    <section data-testid={testId} className="kess-kit-card">
+      <div className="kess-kit-card__head">
+        <span className="kess-kit-card__bar" />
+        <span className="kess-kit-card__title">{title}</span>
       </div>
       {children}
     </section>
@@ -297,9 +262,9 @@ function Card({ title, children, testId }: { title: string; children: ReactNode;
 
 /** Room around an avatar for a frame of up to 1.45 times its size. */
 function FramedAvatar({ avatar, size }: { avatar: UserYAvatar; size: number }) {
-  const box = Math.ceil(size * 1.45);
+  const box: StyleVars = { '--kess-kit-avatar-box': u(Math.ceil(size * 1.45)) };
   return (
-    <span style={{ width: u(box), height: u(box), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <span className="kess-kit-framed-avatar" style={box}>
       <UserAvatarWidget avatar={avatar} size={size} />
     </span>
   );
@@ -334,31 +299,29 @@ function useMyProfile(): { user?: UserY; state: BehaviorSubject<DataLoadState> }
 }
 
 function ProfileCard({ user }: { user: UserY }) {
-  const { color } = theme();
   const tags = userTags(user);
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }} data-testid="my-profile">
+    <div className="kess-kit-profile" data-testid="my-profile">
       <FramedAvatar avatar={user.avatar} size={60} />
-      <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: u(10), display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...ellipsis, fontSize: u(17), fontWeight: 600, color: color.textDark }}>{user.nickName}</span>
-        <div style={{ marginTop: u(6) }}>
+      <div className="kess-kit-profile__body">
+        <span className="kess-kit-ellipsis kess-kit-profile__name">{user.nickName}</span>
+        <div className="kess-kit-profile__tags">
           <UserTagsWidget tags={tags} remoteTags={user.remoteTags} maxLines={2} />
         </div>
-        <span style={{ marginTop: u(6), fontSize: u(12), color: color.textLight }}>ID {user.greatNum}</span>
-        <span style={{ ...ellipsis, marginTop: u(2), fontSize: u(12), color: color.textMedium }}>{user.declaration}</span>
+        <span className="kess-kit-profile__id">ID {user.greatNum}</span>
+        <span className="kess-kit-ellipsis kess-kit-profile__declaration">{user.declaration}</span>
       </div>
     </div>
   );
 }
 
 function FrameRow({ avatar }: { avatar: UserYAvatar }) {
-  const { color } = theme();
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-around' }} data-testid="frame-row">
+    <div className="kess-kit-frames" data-testid="frame-row">
       {FRAMES.map(([name, path]) => (
-        <div key={path} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div key={path} className="kess-kit-frames__item">
           <FramedAvatar avatar={new UserYAvatar(avatar.url, { avatarDecorate: assertUrl(path) })} size={52} />
-          <span style={{ marginTop: u(2), fontSize: u(12), color: color.textMedium }}>{name}</span>
+          <span className="kess-kit-frames__name">{name}</span>
         </div>
       ))}
     </div>
@@ -367,9 +330,9 @@ function FrameRow({ avatar }: { avatar: UserYAvatar }) {
 
 function TagLine({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: u(28) }}>
-      <span style={{ flex: 'none', width: u(64), fontSize: u(13), color: theme().color.textLight }}>{label}</span>
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', columnGap: u(6), flexWrap: 'wrap' }}>{children}</div>
+    <div className="kess-kit-tag-line">
+      <span className="kess-kit-tag-line__label">{label}</span>
+      <div className="kess-kit-tag-line__values">{children}</div>
     </div>
   );
 }
@@ -422,16 +385,12 @@ const CHAT_PHRASES = [
 
 /** One line of the long list; lines differ in length, so rows differ in height. */
 function LongListRow({ index }: { index: number }) {
-  const { color } = theme();
   const parts = 1 + ((index * 7) % 4);
   const text = Array.from({ length: parts }, (_, k) => CHAT_PHRASES[(index + k * 5) % CHAT_PHRASES.length]).join(' ');
   return (
-    <div
-      data-testid="long-row"
-      style={{ display: 'flex', padding: `${u(10)} ${u(16)}`, borderBottom: `0.5px solid ${HAIRLINE}`, background: color.whiteColor }}
-    >
-      <span style={{ flex: 'none', width: u(44), fontSize: u(12), color: color.textLight }}>#{index + 1}</span>
-      <span style={{ flex: '1 1 0', minWidth: 0, fontSize: u(14), lineHeight: 1.5, color: color.textDark, wordBreak: 'break-word' }}>{text}</span>
+    <div data-testid="long-row" className="kess-kit-long-row">
+      <span className="kess-kit-long-row__index">#{index + 1}</span>
+      <span className="kess-kit-long-row__text">{text}</span>
     </div>
   );
 }
@@ -447,22 +406,15 @@ export function KitLongListPage() {
       }),
   );
   return (
-    <div
-      data-testid="kit-long-list-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG, overflow: 'hidden' }}
-    >
+    <div data-testid="kit-long-list-page" className="kess-kit-page">
       {appTopBar('长列表', () => Routers.pop())}
-      <div
-        data-testid="long-range"
-        role="status"
-        style={{ flex: 'none', padding: `${u(6)} ${u(16)}`, fontSize: u(12), color: color.textMedium }}
-      >
+      <div data-testid="long-range" role="status" className="kess-kit-long-range">
         {range ? `已显示第 ${range[0] + 1}–${range[1] + 1} 条，共 ${LONG_LIST_LENGTH} 条` : `共 ${LONG_LIST_LENGTH} 条`}
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+      <div className="kess-kit-long-list">
         <BouncingScrollView background={color.whiteColor}>
           <KessSliverList delegate={delegate} estimatedRowHeight={56} />
-          <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+          <div className="kess-kit-safe-bottom" />
         </BouncingScrollView>
       </div>
     </div>
@@ -471,18 +423,10 @@ export function KitLongListPage() {
 
 /** A sheet whose button opens a page: the page stands above the sheet, and back returns to it. */
 function MoreExamplesSheet({ close }: { close: (result?: string) => void }) {
-  const { color, style } = theme();
+  const { style } = theme();
   return (
-    <div
-      data-testid="more-sheet"
-      style={{
-        padding: `${u(16)} ${u(16)} calc(${u(16)} + env(safe-area-inset-bottom, 0px))`,
-        display: 'flex',
-        flexDirection: 'column',
-        rowGap: u(12),
-      }}
-    >
-      <div style={{ textAlign: 'center', fontSize: u(16), fontWeight: 600, color: color.textDark }}>更多示例</div>
+    <div data-testid="more-sheet" className="kess-kit-more-sheet">
+      <div className="kess-kit-more-sheet__title">更多示例</div>
       {mainKbbBt('长列表', () => void Utils.pushTo(<KitLongListPage />))}
       {mainBt2('完成', () => close('done'), { style: style.primaryText.size16 })}
     </div>
@@ -497,7 +441,7 @@ const SHEET_ITEMS: readonly SheetItem[] = [
 ];
 
 function ActionsCard() {
-  const { color, style } = theme();
+  const { style } = theme();
   const [answer, setAnswer] = useSafeState('点击按钮试试弹窗');
   const mounted = useMounted();
   // one sheet or dialog at a time: a double tap opens nothing twice
@@ -545,21 +489,17 @@ function ActionsCard() {
 
   return (
     <Card title="按钮与弹窗" testId="actions-card">
-      <div style={{ display: 'flex', flexDirection: 'column', rowGap: u(12) }}>
+      <div className="kess-kit-actions">
         {/* eslint-disable react-hooks/refs -- the buttons call their handlers when tapped, not while they are built */}
         {mainKbbBt('底部选项弹窗', openSheet)}
         {mainKbbBt('弹窗中打开页面', openMore, { opacity: 0.85 })}
-        <div style={{ display: 'flex', columnGap: u(12) }}>
-          <div style={{ flex: '1 1 0' }}>{mainBt2('确认对话框', openConfirm, { style: style.primaryText.size16 })}</div>
-          <div style={{ flex: '1 1 0' }}>{mainKbbBt('房间密码', openPassword, { opacity: 0.85 })}</div>
+        <div className="kess-kit-actions__row">
+          <div className="kess-kit-actions__cell">{mainBt2('确认对话框', openConfirm, { style: style.primaryText.size16 })}</div>
+          <div className="kess-kit-actions__cell">{mainKbbBt('房间密码', openPassword, { opacity: 0.85 })}</div>
           {/* eslint-enable react-hooks/refs */}
         </div>
       </div>
-      <div
-        data-testid="kit-answer"
-        role="status"
-        style={{ marginTop: u(12), textAlign: 'center', fontSize: u(13), color: color.textMedium }}
-      >
+      <div data-testid="kit-answer" role="status" className="kess-kit-answer">
         {answer}
       </div>
     </Card>
@@ -571,7 +511,7 @@ function StyleTab() {
   return (
     <BouncingScrollView padding={{ top: 12, left: 12, right: 12, bottom: 24 }} background={PAGE_BG}>
       <Card title="我的资料" testId="profile-card">
-        <div style={{ minHeight: u(90), display: 'flex', flexDirection: 'column' }}>
+        <div className="kess-kit-profile-box">
           <PageLoadingView stream={state} emptyText="未登录" content={user ? <ProfileCard user={user} /> : null} />
         </div>
       </Card>
@@ -602,12 +542,9 @@ export function KitGalleryPage() {
   const { color } = theme();
   const controller = useTabController(TAB_TITLES.length);
   return (
-    <div
-      data-testid="kit-gallery-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG, overflow: 'hidden' }}
-    >
+    <div data-testid="kit-gallery-page" className="kess-kit-page">
       {appTopBar('组件示例', () => Routers.pop())}
-      <div style={{ flex: 'none', background: color.whiteColor, borderBottom: `0.5px solid ${HAIRLINE}` }}>
+      <div className="kess-kit-page__tabs">
         <FixTabBar
           tabs={TAB_TITLES.map((t) => (
             <Tab key={t} text={t} />

@@ -12,9 +12,9 @@ import { getCacheString, putString } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
 import { Routers } from '../base/routing/routers';
 import { setFiles } from '../platform/files';
-import { MemoryFiles } from '../platform/files/files.memory';
+import { MemoryFiles } from '../platform/files/files.fake';
 import { setKvStore } from '../platform/kv';
-import { MemoryKvStore } from '../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../platform/kv/kv_store.fake';
 import { MainPdkSplashOodPage, setSplashDeps } from './main_splash_page';
 import { splashServices } from './splash_services';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { Resp } from '../qj_api/resp';
 import { getCacheInt, getCacheString, putInt, putString } from '../qj_utils/sp';
 import { SBottomCTabXResp, TabProvider } from './tab_provider';

@@ -7,7 +7,7 @@ import { FakeBackend } from '../../../test_support/trading_test_kit';
 import type { CustomNotification } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { Resp } from '../qj_api/resp';

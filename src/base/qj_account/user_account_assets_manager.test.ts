@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { FakeBackend } from '../../../test_support/trading_test_kit';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { Resp } from '../qj_api/resp';
 import { ProductCate } from '../qj_domain/product_cate';
 import { UserNobleInfo } from '../qj_domain/user_noble_info';

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setSqlDatabaseFactory } from '../../platform/db';
-import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.sqljs';
+import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.web';
 import { type CustomNotification, ImCode, type ImRecentSession, type ImUser } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { type HttpQuery,HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import type { UnicornUnreadListener } from '../qj_common/unicorn';

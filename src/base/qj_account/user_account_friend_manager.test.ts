@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type CustomNotification, ImAuthStatus, ImCode } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { type HttpQuery,HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import { ProfileInfo } from '../qj_domain/profile_info';

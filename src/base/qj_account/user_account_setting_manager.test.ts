@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, type Mock,test, vi } from 'vit
 
 import { fakeManager } from '../../../test_support/manager_fakes';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { Applacation } from '../app/applacation';
 import { UserAccount } from '../qj_account/user_account';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';

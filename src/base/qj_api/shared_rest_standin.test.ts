@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
 import { useStandIn } from '../../../test_support/standin_test_kit';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { Applacation } from '../app/applacation';
 import { UserAccount } from '../qj_account/user_account';
 import { RandomEmoj } from '../qj_domain/emoj';

@@ -4,7 +4,7 @@ import { strToU8, type Zippable,zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { Resp } from '../qj_api/resp';
 import { Utils } from '../qj_utils/utils';
 import { ResourceProvider, safeRelativePath } from './resource_provider';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { type OaidPlugin, setOaidChannel, setVornSystem, type VornSystemPlugin } from '../../platform/channels';
 import { type PlatformName,setDeviceInfoLayer } from '../../platform/device';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { getCacheString } from '../qj_utils/sp';
 import { System } from './system';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
 import { setSqlDatabaseFactory, type SqlDatabase, type SqlDatabaseFactory, type SqlOpenOptions } from '../../platform/db';
-import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.sqljs';
+import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.web';
 import type { CustomNotification } from '../../platform/im';
 import { UserAccount } from '../qj_account/user_account';
 import { DataBase } from './data_base';

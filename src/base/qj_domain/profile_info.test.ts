@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { UserTProfileXPersonal } from '../../data_services/user/user_profile';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { HttpRequest } from '../qj_api/http_request';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { Applacation } from '../app/applacation';
 import { UserAccount } from '../qj_account/user_account';
 import { RoomXCategory } from './room_x_category';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { type PlatformName,setDeviceInfoLayer } from '../../platform/device';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { setSecureStore } from '../../platform/secure_store';
 import { MemorySecureStore } from '../../platform/secure_store/secure_store.fake';
 import { getCacheString } from '../qj_utils/sp';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { UserAccount } from '../qj_account/user_account';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import { HttpRequest } from '../qj_api/http_request';

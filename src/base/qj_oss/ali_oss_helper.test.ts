@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, type MockInstance,test, vi } f
 
 import { Settings } from '../../config/settings';
 import { setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { OSS_AUTH_ERROR, OssError, type OssInitOptions, type OssPlugin, type OssPluginUpLoad,setOssChannel } from '../../platform/oss';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';

@@ -33,15 +33,8 @@ export function mainKbbBtBackground(backgroundColor: string | undefined, opacity
   return `linear-gradient(to right, ${from}, ${to})`;
 }
 
-/** A <button> without the browser's own look: no margin, padding, border or fill, the page's font. */
-export const plainButton: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-};
+/** The class of a <button> without the browser's own look: no margin, padding, border or fill, the page's font. */
+export const PLAIN_BUTTON = 'kess-plain-button';
 
 function size(width: number | undefined, height: number): StyleVars {
   return {
@@ -79,7 +72,7 @@ export function mainKbbBt(label: string, onTap: () => void, opts: MainKbbBtOptio
   return (
     <button
       type="button"
-      className="kess-pill-button kess-pill-button--filled"
+      className={`${PLAIN_BUTTON} kess-pill-button kess-pill-button--filled`}
       onClick={() => onTap()}
       style={box}
     >
@@ -98,7 +91,7 @@ export interface MainBt2Options {
 export function mainBt2(label: string, onTap: () => void, opts: MainBt2Options = {}): ReactElement {
   const { height = 44, style, width } = opts;
   return (
-    <button type="button" className="kess-pill-button kess-pill-button--outlined" onClick={() => onTap()} style={size(width, height)}>
+    <button type="button" className={`${PLAIN_BUTTON} kess-pill-button kess-pill-button--outlined`} onClick={() => onTap()} style={size(width, height)}>
       {pillLabel(label, style)}
     </button>
   );

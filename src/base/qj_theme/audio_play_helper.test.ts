@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { type AudioPlayer, type AudioPlayerState,setAudioPlayerFactory } from '../../platform/media';
 import { XLog } from '../qj_utils/xlog';
 import { AudioPlayHelper } from './audio_play_helper';

@@ -119,6 +119,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'base/qj_web',
   'base/routing',
   'base/qj_account/activity',
+  'page',
   'page/main',
   'modules/eg_login/page',
   'modules/room/room/window',

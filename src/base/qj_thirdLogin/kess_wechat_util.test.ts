@@ -8,7 +8,7 @@ import {
   type WechatAuthResponse,
   WechatErrCode,
   type WechatShareResult,
-} from '../../platform/wechat/wechat';
+} from '../../platform/wechat';
 import { HttpRequest } from '../qj_api/http_request';
 import { Resp } from '../qj_api/resp';
 import { KessWechatUtil, SWechatEInfo, SWechatNBindYInfoUResp } from './kess_wechat_util';

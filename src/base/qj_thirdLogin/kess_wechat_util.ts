@@ -2,7 +2,7 @@ import { filter, type Subscription,take } from 'rxjs';
 
 import { Settings } from '../../config/settings';
 import { HttpTransportError, requestPageMap, servicePageUrl } from '../../platform/http';
-import { wechat, type WechatAuthResponse,WechatErrCode } from '../../platform/wechat/wechat';
+import { wechat, type WechatAuthResponse,WechatErrCode } from '../../platform/wechat';
 import { Result } from '../qj_api/resp';
 import { JsonIn, type JsonMap } from '../qj_domain/json_reader';
 import { XLog } from '../qj_utils/xlog';

@@ -10,7 +10,7 @@ import {
   type WechatMiniProgramShare,
   type WechatShareResult,
   type WechatWebPageShare,
-} from '../../platform/wechat/wechat';
+} from '../../platform/wechat';
 import { UserAccount } from '../qj_account/user_account';
 import { ErrorInfo, Result } from '../qj_api/resp';
 import { DeviceHInfo } from '../qj_global/device_h_info';

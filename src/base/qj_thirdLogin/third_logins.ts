@@ -3,7 +3,7 @@ import { filter, type Subscription } from 'rxjs';
 import { SAppleSAuth, SWechatEAuth } from '../../data_services/login/login_model';
 import { onAppLifecycleChange } from '../../platform/app';
 import { type AppleIdCredential,appleSignIn } from '../../platform/apple';
-import { wechat, type WechatAuthResponse,WechatErrCode } from '../../platform/wechat/wechat';
+import { wechat, type WechatAuthResponse,WechatErrCode } from '../../platform/wechat';
 import type { Result } from '../qj_api/resp';
 import type { IThirdLogin, ThirdLoginType } from '../qj_manager/interface/i_eg_login_manager';
 import { Resource } from '../qj_theme/resource';

@@ -1,4 +1,5 @@
-import { showDialog } from './dialog_host';
+import { PLAIN_BUTTON } from '../qj_style/button';
+import { DIALOG_CARD, showDialog } from './dialog_host';
 
 import './dialog.css';
 
@@ -24,7 +25,7 @@ export function popAlertDialog(
   const { cancelCall, isShowAction = true, isShowCancelAction = true } = opts;
 
   void showDialog<void>((close) => (
-    <div role="alertdialog" className="kess-alert-dialog">
+    <div role="alertdialog" className={`${DIALOG_CARD} kess-alert-dialog`}>
       <div className="kess-alert-dialog__gap" />
       {title ? <div className="kess-alert-dialog__title kess-text-dark-16">{title}</div> : null}
       <div className="kess-alert-dialog__message kess-text-light-14">{message}</div>
@@ -36,7 +37,7 @@ export function popAlertDialog(
               <>
                 <button
                   type="button"
-                  className="kess-alert-dialog__button kess-text-light-14"
+                  className={`${PLAIN_BUTTON} kess-alert-dialog__button kess-text-light-14`}
                   onClick={() => {
                     close();
                     cancelCall?.();
@@ -49,7 +50,7 @@ export function popAlertDialog(
             )}
             <button
               type="button"
-              className="kess-alert-dialog__button kess-text-primary-14"
+              className={`${PLAIN_BUTTON} kess-alert-dialog__button kess-text-primary-14`}
               onClick={() => {
                 close();
                 onConfirm();

@@ -13,6 +13,9 @@ import './dialog_host.css';
 
 export type DialogClose<T> = (result?: T) => void;
 
+/** The class of a centred dialog's white card (its sheet sets its width and corners). */
+export const DIALOG_CARD = 'kess-dialog-card';
+
 export interface DialogOptions {
   /** A tap on the dimmed area around the dialog closes it (with no result). Default true. */
   barrierDismissible?: boolean;

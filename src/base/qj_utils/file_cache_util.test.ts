@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { QJGlobal } from '../qj_global/qj_global';
 import {
   clearAppCache,

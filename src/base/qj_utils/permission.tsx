@@ -1,5 +1,6 @@
 import { type AppPermission,MediaPicker, permissionsChannel } from '../../platform/channels';
 import { deviceInfoLayer } from '../../platform/device';
+import { PLAIN_BUTTON } from '../qj_style/button';
 import { showDialog } from './dialog_host';
 import { XLog } from './xlog';
 
@@ -40,13 +41,13 @@ export function showPermissionSetting(name: string): Promise<void> {
           {`请到设置中打开${name}权限`}
         </div>
         <div className="kess-permission-alert__actions">
-          <button type="button" className="kess-permission-alert__button" onClick={() => close()}>
+          <button type="button" className={`${PLAIN_BUTTON} kess-permission-alert__button`} onClick={() => close()}>
             暂不
           </button>
           <div className="kess-permission-alert__split" />
           <button
             type="button"
-            className="kess-permission-alert__button"
+            className={`${PLAIN_BUTTON} kess-permission-alert__button`}
             onClick={() => {
               void permissionsChannel()
                 .openAppSettings()

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { Settings } from '../../config/settings';
 import { setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { QJGlobal } from '../qj_global/qj_global';
 import { Utils } from './utils';
 

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { GiftHProductBInfo } from '../../data_services/common/gift_h_product_b_info';
 import { setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import type { AudioRecorder } from '../../platform/media';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
-import type { JsonValue } from '../../platform/webview/web_view';
-import { setWechat, type WechatApi, type WechatAuthResponse } from '../../platform/wechat/wechat';
+import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import type { JsonValue } from '../../platform/webview';
+import { setWechat, type WechatApi, type WechatAuthResponse } from '../../platform/wechat';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { UserAccount } from '../qj_account/user_account';

@@ -1,8 +1,8 @@
 // Over 400 lines: the dispatcher and the page's own methods, which share its host, pushes and
 // services; the message format and the trading and media methods are in sibling files.
 import type { AudioRecorder } from '../../platform/media';
-import { urlLauncher } from '../../platform/webview/url_launcher';
-import { isPageFunctionName, type JsonValue } from '../../platform/webview/web_view';
+import { urlLauncher } from '../../platform/url_launcher';
+import { isPageFunctionName, type JsonValue } from '../../platform/webview';
 import { Applacation } from '../app/applacation';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import type { Result } from '../qj_api/resp';

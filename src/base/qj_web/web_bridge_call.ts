@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../platform/webview/web_view';
+import type { JsonValue } from '../../platform/webview';
 import type { BridgeServices } from './bridge_services';
 
 // The script bridge's message format, and what a handler gets: the message and the bridge's

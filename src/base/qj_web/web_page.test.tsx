@@ -3,9 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { type HostedWebViewController, type JsonValue, setWebViewFactory, type WebViewOptions } from '../../platform/webview';
-import { setUrlLauncher } from '../../platform/webview/url_launcher';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
+import { setUrlLauncher } from '../../platform/url_launcher';
+import {
+  type HostedWebViewController,
+  type JsonValue,
+  setWebViewFactory,
+  type WebViewOptions,
+} from '../../platform/webview';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';

@@ -1,8 +1,8 @@
 import { type ReactNode,useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { statusBar } from '../../platform/status_bar';
-import { createWebViewController, type HostedWebViewController,WebViewFrame } from '../../platform/webview';
-import { urlLauncher } from '../../platform/webview/url_launcher';
+import { urlLauncher } from '../../platform/url_launcher';
+import { createWebViewController, type HostedWebViewController, WebViewFrame } from '../../platform/webview';
 import { AppDialogQueue } from '../qj_src/dialog_queue';
 import { kessEventBus } from '../qj_src/event_bus';
 import { appTopBar } from '../qj_style/app_bar_style';

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 
-import { isDialogHostMounted, showDialog } from '../qj_utils/dialog_host';
+import { PLAIN_BUTTON } from '../qj_style/button';
+import { DIALOG_CARD, isDialogHostMounted, showDialog } from '../qj_utils/dialog_host';
 
 import './base_dialog.css';
 
@@ -35,7 +36,7 @@ export class BaseDialog {
 
     return showDialog<boolean>(
       (close) => (
-        <div role="dialog" aria-modal="true" data-testid="base-dialog" className="kess-base-dialog">
+        <div role="dialog" aria-modal="true" data-testid="base-dialog" className={`${DIALOG_CARD} kess-base-dialog`}>
           {opts.title ? (
             <div className="kess-base-dialog__title-box">
               <span className={titleClass} style={opts.titleStyle}>
@@ -55,7 +56,7 @@ export class BaseDialog {
           <div className="kess-base-dialog__actions">
             {hasCancel ? (
               <>
-                <button type="button" onClick={() => close(false)} className="kess-base-dialog__button kess-base-dialog__button--cancel kess-text-light-16">
+                <button type="button" onClick={() => close(false)} className={`${PLAIN_BUTTON} kess-base-dialog__button kess-base-dialog__button--cancel kess-text-light-16`}>
                   {cancelTitle}
                 </button>
                 <div className="kess-base-dialog__split" />
@@ -64,7 +65,7 @@ export class BaseDialog {
             <button
               type="button"
               onClick={() => close(true)}
-              className={`kess-base-dialog__button kess-base-dialog__button--confirm${hasCancel ? '' : ' kess-base-dialog__button--alone'} kess-text-primary-16`}
+              className={`${PLAIN_BUTTON} kess-base-dialog__button kess-base-dialog__button--confirm${hasCancel ? '' : ' kess-base-dialog__button--alone'} kess-text-primary-16`}
             >
               {confirmTitle}
             </button>

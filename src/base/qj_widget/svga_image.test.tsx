@@ -3,9 +3,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { type AnimatedImageDecoder, type DecodedFrame, setAnimatedImageDecoderFactory, setSvgaPlayer, type SvgaMovie } from '../../platform/media';
 import { encodeSvga } from '../../platform/media/svga_format';
 import { type FakeSvgaController,FakeSvgaPlayer } from '../../platform/media/svga_player.fake';

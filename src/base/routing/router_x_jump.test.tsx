@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { registerFake } from '../../../test_support/manager_fakes';
 import { type DeviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../../platform/device';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
+import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { UserAccount } from '../qj_account/user_account';

@@ -1,5 +1,5 @@
 import { deviceInfoLayer } from '../../platform/device';
-import { urlLauncher } from '../../platform/webview/url_launcher';
+import { urlLauncher } from '../../platform/url_launcher';
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { UserAccountManager } from '../qj_account/user_account_manager';

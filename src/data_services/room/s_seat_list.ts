@@ -1,12 +1,12 @@
 import { JsonIn } from '../../base/qj_domain/json_reader';
-import { WealthLv } from '../../base/qj_domain/wealth_lv';
 import type { Fields } from './fields';
+import { RoomUserLevels } from './room_user_levels';
 
 // The seat list of the room detail ("seats"): each seat's user and figures, the week's takings
 // and the seat-funds switch.
 
 /** The user on a seat. */
-export class SSeatUserinfo {
+export class SSeatUserinfo extends RoomUserLevels {
   readonly uid: number;
   readonly name?: string;
   readonly avatar?: string;
@@ -17,12 +17,9 @@ export class SSeatUserinfo {
   /** Gender code, "M" male. */
   readonly sexy?: string;
   readonly faceSvg?: string;
-  readonly consumeLv: WealthLv;
-  readonly charmingLv: WealthLv;
-  readonly micColoredNick: number;
-  readonly roomColoredBarrage: number;
 
   constructor(f: Fields<SSeatUserinfo> = {}) {
+    super(f);
     this.uid = f.uid ?? 0;
     this.name = f.name;
     this.avatar = f.avatar;
@@ -32,10 +29,6 @@ export class SSeatUserinfo {
     this.nobleId = f.nobleId ?? 0;
     this.sexy = f.sexy;
     this.faceSvg = f.faceSvg;
-    this.consumeLv = f.consumeLv ?? new WealthLv(0);
-    this.charmingLv = f.charmingLv ?? new WealthLv(0);
-    this.micColoredNick = f.micColoredNick ?? 0;
-    this.roomColoredBarrage = f.roomColoredBarrage ?? 0;
   }
 
   static fromJson(json: unknown): SSeatUserinfo {
@@ -50,10 +43,7 @@ export class SSeatUserinfo {
       nobleId: j.int('noble_id'),
       sexy: j.str('sexy'),
       faceSvg: j.str('face_svg'),
-      consumeLv: j.obj('consume_lv', WealthLv.fromJson),
-      charmingLv: j.obj('charming_lv', WealthLv.fromJson),
-      micColoredNick: j.int('mic_colored_nick'),
-      roomColoredBarrage: j.int('room_colored_barrage'),
+      ...RoomUserLevels.readLevels(j),
     });
   }
 
@@ -68,10 +58,7 @@ export class SSeatUserinfo {
       noble_id: this.nobleId,
       sexy: this.sexy ?? null,
       face_svg: this.faceSvg ?? null,
-      consume_lv: this.consumeLv.toJson(),
-      charming_lv: this.charmingLv.toJson(),
-      mic_colored_nick: this.micColoredNick,
-      room_colored_barrage: this.roomColoredBarrage,
+      ...this.levelsToJson(),
     };
   }
 }

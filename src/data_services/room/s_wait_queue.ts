@@ -1,11 +1,11 @@
 import { JsonIn } from '../../base/qj_domain/json_reader';
-import { WealthLv } from '../../base/qj_domain/wealth_lv';
 import { type Fields, mapToJson, objectMap } from './fields';
+import { RoomUserLevels } from './room_user_levels';
 
 // The room detail's seat wait queue ("seat_wait") and its seat countdowns ("countdown").
 
 /** One user waiting for a seat. */
-export class SWaitQueueUser {
+export class SWaitQueueUser extends RoomUserLevels {
   /** Text here, unlike the seat user's integer. */
   readonly uid?: string;
   readonly name?: string;
@@ -17,12 +17,9 @@ export class SWaitQueueUser {
   /** The seat asked for, 0 to 9; kept as sent. */
   readonly seatIdx: number;
   readonly timestamp: number;
-  readonly consumeLv: WealthLv;
-  readonly charmingLv: WealthLv;
-  readonly micColoredNick: number;
-  readonly roomColoredBarrage: number;
 
   constructor(f: Fields<SWaitQueueUser> = {}) {
+    super(f);
     this.uid = f.uid;
     this.name = f.name;
     this.gender = f.gender;
@@ -31,10 +28,6 @@ export class SWaitQueueUser {
     this.vip = f.vip ?? 0;
     this.seatIdx = f.seatIdx ?? 0;
     this.timestamp = f.timestamp ?? 0;
-    this.consumeLv = f.consumeLv ?? new WealthLv(0);
-    this.charmingLv = f.charmingLv ?? new WealthLv(0);
-    this.micColoredNick = f.micColoredNick ?? 0;
-    this.roomColoredBarrage = f.roomColoredBarrage ?? 0;
   }
 
   static fromJson(json: unknown): SWaitQueueUser {
@@ -48,10 +41,7 @@ export class SWaitQueueUser {
       vip: j.int('vip'),
       seatIdx: j.int('seat_idx'),
       timestamp: j.int('timestamp'),
-      consumeLv: j.obj('consume_lv', WealthLv.fromJson),
-      charmingLv: j.obj('charming_lv', WealthLv.fromJson),
-      micColoredNick: j.int('mic_colored_nick'),
-      roomColoredBarrage: j.int('room_colored_barrage'),
+      ...RoomUserLevels.readLevels(j),
     });
   }
 
@@ -65,10 +55,7 @@ export class SWaitQueueUser {
       vip: this.vip,
       seat_idx: this.seatIdx,
       timestamp: this.timestamp,
-      consume_lv: this.consumeLv.toJson(),
-      charming_lv: this.charmingLv.toJson(),
-      mic_colored_nick: this.micColoredNick,
-      room_colored_barrage: this.roomColoredBarrage,
+      ...this.levelsToJson(),
     };
   }
 }

@@ -26,8 +26,8 @@ import { type Arguments,Routers, RouterXPageXBuilder } from '../../base/routing/
 import { onSystemBack } from '../../base/routing/system_back';
 import { setVornSystem, vornSystem } from '../../platform/channels';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
-import { setUrlLauncher, type UrlLauncher } from '../../platform/webview/url_launcher';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
+import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { AppMainPage, setAppMainPageDeps } from './app_main_page';
 import { appLifecycleStateObserver, MainBottomTab, messageTabShowing } from './main_tab_controller';
 

@@ -10,7 +10,7 @@ import { DialogHost, handleDialogBack } from '../../base/qj_utils/dialog_host';
 import { getCacheBool, putBool } from '../../base/qj_utils/sp';
 import { SNewEUserPResp } from '../../data_services/common/s_new_e_user_p_resp';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { AppNewUserBag, giftXTitleYLines, NEW_USER_BAG_STATE } from './new_user_bag_dialog';
 
 const BAG = {

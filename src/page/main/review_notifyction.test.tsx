@@ -9,7 +9,7 @@ import { Resp } from '../../base/qj_api/resp';
 import { UserXGrade } from '../../base/qj_domain/user_y';
 import { getCacheString, putString } from '../../base/qj_utils/sp';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { initXLastXWeekReview, LAST_DATE, reviewXDateText, reviewXNotifyCation } from './review_notifyction';
 
 const account = vi.hoisted(() => ({ grade: 2 }));

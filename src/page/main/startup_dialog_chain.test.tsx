@@ -24,11 +24,11 @@ import { KessRoomManager } from '../../modules/room/kess_room_manager';
 import { VUserWManager } from '../../modules/ty_user/v_user_manager';
 import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
 import { setSqlDatabaseFactory } from '../../platform/db';
-import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.sqljs';
+import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.web';
 import { files, setFiles } from '../../platform/files';
-import { MemoryFiles } from '../../platform/files/files.memory';
+import { MemoryFiles } from '../../platform/files/files.fake';
 import { setKvStore } from '../../platform/kv';
-import { MemoryKvStore } from '../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { SPLASH_MD5 } from '../splash_services';
 import { launchXDialogQueue, loadUpgradeXVersionDialog, loadXSplash } from './startup_dialog_chain';
 

@@ -4,7 +4,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { setFiles } from '../files';
-import { MemoryFiles } from '../files/files.memory';
+import { MemoryFiles } from '../files/files.fake';
 import { type ChooseImgOptions, MediaPicker, type MediaPickerPlugin, setMediaPickerChannel } from '.';
 import { browserFileChooser, type FileChoice, MediaPickerWeb, pickedExtension } from './media_picker.web';
 

@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions } from './sql_database';
-import { SqlJsDatabaseFactory } from './sql_database.sqljs';
+import { SqlJsDatabaseFactory } from './sql_database.web';
 
 export type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQueryOptions, SqlRow, SqlValue } from './sql_database';
 

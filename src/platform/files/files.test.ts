@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 
 import { bytesToBase64 } from '../../base/qj_utils/base64_text';
 import { resolveAppPath } from './files';
-import { MemoryFiles } from './files.memory';
+import { MemoryFiles } from './files.fake';
 import { contentBytes } from './files.web';
 
 describe('resolveAppPath', () => {

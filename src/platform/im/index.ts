@@ -1,5 +1,5 @@
+import { DeferredImSdk } from './deferred_im_sdk';
 import type { ImSdk } from './im_sdk';
-import { DeferredImSdk } from './im_sdk.deferred';
 
 export { type CustomNotification, isFromSystemAccount } from './custom_notification';
 export * from './im_sdk';

@@ -1,5 +1,5 @@
 import type { KvStore } from './kv_store';
-import { CapacitorKvStore } from './kv_store.capacitor';
+import { CapacitorKvStore } from './kv_store.web';
 
 export type { KvStore, KvValue } from './kv_store';
 

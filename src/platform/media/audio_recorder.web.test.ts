@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
 import { type AppPermissionStatus, type PermissionsPlugin,setPermissionsChannel } from '../channels';
 import { files, setFiles } from '../files';
-import { MemoryFiles } from '../files/files.memory';
+import { MemoryFiles } from '../files/files.fake';
 import { type MediaRecorderLike, pickRecordFormat, type RecorderEnv,WebAudioRecorder } from './audio_recorder.web';
 
 class FakeTrack {

@@ -1,9 +1,9 @@
 import type { WebViewController, WebViewOptions } from './web_view';
-import { IframeWebViewController } from './web_view.iframe';
+import { IframeWebViewController } from './web_view.web';
 
 export type { ChannelMessage, JsonValue, WebViewController, WebViewOptions } from './web_view';
 export { FRAME_SANDBOX, frameSandbox, isPageFunctionName, PAGE_FUNCTION_NAME, toJsonValue } from './web_view';
-export { IframeWebViewController } from './web_view.iframe';
+export { IframeWebViewController } from './web_view.web';
 export { WebViewFrame } from './web_view_frame';
 
 /** A web view controller the frame component can draw; tests hand in their own. */

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { useStandIn } from '../../../../test_support/standin_test_kit';
 import { setKvStore } from '../../../platform/kv';
-import { MemoryKvStore } from '../../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../../platform/kv/kv_store.fake';
 import { Applacation } from '../../app/applacation';
 import { HttpRequest } from '../../qj_api/http_request';
 import { ProductCate } from '../../qj_domain/product_cate';

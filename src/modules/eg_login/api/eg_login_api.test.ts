@@ -19,7 +19,7 @@ import {
   SWechatEAuth,
 } from '../../../data_services/login/login_model';
 import { setKvStore } from '../../../platform/kv';
-import { MemoryKvStore } from '../../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../../platform/kv/kv_store.fake';
 import { BAD_LOGIN_REPLY_TEXT, EGLoginApi, NO_IDENTITY_TEXT } from './eg_login_api';
 
 const setLoginSuccessData = vi.fn(async (_a: UserAccount) => {});

@@ -10,7 +10,7 @@ import { UserLvGrade, UserOnLineStatus, UserXGrade, UserY, UserYAvatar, UserYGen
 import { AppNobleMeta } from '../../../base/qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../../../base/qj_meta/room_cate_meta';
 import { setKvStore } from '../../../platform/kv';
-import { MemoryKvStore } from '../../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../../platform/kv/kv_store.fake';
 import { Role } from '../room/action/role';
 import { RoomMicState, RoomSeatIndex } from '../room/model/room_seat';
 import { Api, bindCurrentRoom, REQUEST_FAILED, RoomSeatControllerCate as Cate } from './room_api';

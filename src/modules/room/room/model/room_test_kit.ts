@@ -7,7 +7,7 @@ import { Resp } from '../../../../base/qj_api/resp';
 import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../../../../base/qj_meta/room_cate_meta';
 import { setKvStore } from '../../../../platform/kv';
-import { MemoryKvStore } from '../../../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../../../platform/kv/kv_store.fake';
 
 // The cached tables the room records read, served from memory, and the two picture bases.
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 
 import type { KvValue } from './kv_store';
-import { CapacitorKvStore, decodeKvValue, encodeKvValue } from './kv_store.capacitor';
+import { CapacitorKvStore, decodeKvValue, encodeKvValue } from './kv_store.web';
 
 beforeEach(() => localStorage.clear());
 

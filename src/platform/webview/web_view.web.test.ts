@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { XLog } from '../../base/qj_utils/xlog';
 import { type ChannelMessage, frameSandbox, type JsonValue } from './web_view';
-import { IframeWebViewController } from './web_view.iframe';
+import { IframeWebViewController } from './web_view.web';
 
 const TRUSTED = 'https://web.example';
 

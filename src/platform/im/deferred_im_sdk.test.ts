@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { DeferredImSdk } from './im_sdk.deferred';
+import { DeferredImSdk } from './deferred_im_sdk';
 import { FakeImSdk } from './im_sdk.fake';
 import { ImAuthStatus, type ImAuthStatus as Status,ImCode } from './im_types';
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 
 import { HttpTransportError, type HttpTransportRequest,setHttpTransport } from '../http';
-import { WebWechat, type WechatAuthResponse,WechatErrCode } from './wechat';
+import { type WechatAuthResponse, WechatErrCode } from './wechat';
+import { WebWechat } from './wechat.web';
 
 type Answer = (req: HttpTransportRequest) => string | Error;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
 import type { SqlDatabase } from './sql_database';
-import { browserPageExit, type DbFileStore, MemoryDbFileStore, type PageExitSource,SqlJsDatabaseFactory } from './sql_database.sqljs';
+import { browserPageExit, type DbFileStore, MemoryDbFileStore, type PageExitSource,SqlJsDatabaseFactory } from './sql_database.web';
 
 const SAVE_DELAY = 300;
 const schema = 'CREATE TABLE t (id integer primary key AUTOINCREMENT, name TEXT, n integer)';
