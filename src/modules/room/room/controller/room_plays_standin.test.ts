@@ -12,7 +12,7 @@ import { UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../../
 import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
 import { WSJoinSchema } from '../../../../base/qj_proto';
 import { setKvStore } from '../../../../platform/kv';
-import { MemoryKvStore } from '../../../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../../../platform/kv/kv_store.fake';
 import { Api } from '../../api/room_api';
 import { RoomPlayApi } from '../../api/room_play_api';
 import { type ChatRoomMsg, GiEvaluationMsg, GoldStackMsg, OpenRedPackChatRoomMsg, SendRedPackChatRoomMsg } from '../model/message';

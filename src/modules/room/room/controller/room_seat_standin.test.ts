@@ -9,7 +9,7 @@ import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../../../../base/qj_meta/room_cate_meta';
 import { WSJoinSchema } from '../../../../base/qj_proto';
 import { setKvStore } from '../../../../platform/kv';
-import { MemoryKvStore } from '../../../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../../../platform/kv/kv_store.fake';
 import { Api } from '../../api/room_api';
 import { defaultSeatLayout } from '../default_room/play_room_hk';
 import type { ChatRoomDetail } from '../model/chat_room_detail';

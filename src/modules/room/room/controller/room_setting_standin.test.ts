@@ -8,7 +8,7 @@ import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../../../../base/qj_meta/room_cate_meta';
 import type { PushWebSocketFactory } from '../../../../main_global_socket';
 import { setKvStore } from '../../../../platform/kv';
-import { MemoryKvStore } from '../../../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../../../platform/kv/kv_store.fake';
 import type { ConnectivityLayer } from '../../../../platform/network';
 import { Api, bindCurrentRoom, REQUEST_FAILED } from '../../api/room_api';
 import type { ChatRoomDetail } from '../model/chat_room_detail';

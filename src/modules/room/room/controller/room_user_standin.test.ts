@@ -13,7 +13,7 @@ import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
 import { RoomCateMeta } from '../../../../base/qj_meta/room_cate_meta';
 import { decode, encode, WordsUserForbiddenSchema, WSJoinSchema } from '../../../../base/qj_proto';
 import { setKvStore } from '../../../../platform/kv';
-import { MemoryKvStore } from '../../../../platform/kv/kv_store.memory';
+import { MemoryKvStore } from '../../../../platform/kv/kv_store.fake';
 import { Api, REQUEST_FAILED } from '../../api/room_api';
 import { Role } from '../action/role';
 import type { ChatRoomDetail } from '../model/chat_room_detail';
