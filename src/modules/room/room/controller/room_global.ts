@@ -25,10 +25,19 @@ import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
 import { bindRoomHookAccess, type IXRoomYHook,RoomFactory } from '../room_initialize';
 import { hideRoomWindow } from '../window/room_window_live_tool';
 import type { BaseRoomController } from './base_room_controller';
+import {
+  KessAnimalController,
+  resetRoomEffectQueues,
+  RoomBroadCastAnimalController,
+  RoomNobleEntryAnimalController,
+  RoomRewardAnimalController,
+  RoomSecondBroadCastAnimalController,
+  RoomVDEntryQJAnimalVfController,
+} from './room_effect_queues';
 import { RoomArenaQController } from './room_arena_q_controller';
 import { RoomGsStimulateController } from './room_gs_stimulate_controller';
 import { RoomLock } from './room_lock';
-import { RoomMessageController } from './room_message_controller';
+import { type ChatRoomPeers, type MessageControllerDeps, RoomMessageController } from './room_message_controller';
 import { RoomPlayController } from './room_play_controller';
 import { RoomSeatController } from './room_seat_controller';
 import { RoomSettingController } from './room_setting_controller';
@@ -129,6 +138,8 @@ export interface RoomControllerDeps {
   socket: RoomWebSocket;
   now(): number;
   screenWidth(): number;
+  /** The chat's own services (tests hand in fakes). */
+  messages?: Partial<MessageControllerDeps>;
 }
 
 function defaultDeps(): RoomControllerDeps {
@@ -192,11 +203,19 @@ export class RoomController {
   roomXHook?: IXRoomYHook;
   readonly roomXSeatXController: RoomSeatController;
   readonly roomXGsStimulateXController = new RoomGsStimulateController();
-  readonly roomXMessageXController = new RoomMessageController();
+  readonly roomXMessageXController: RoomMessageController;
   readonly roomXUserXController = new RoomUserController();
   readonly roomXSettingXController = new RoomSettingController();
   readonly roomXPlayXController = new RoomPlayController();
   readonly roomXArenaXController = new RoomArenaQController();
+  readonly roomXAnimalXController = new KessAnimalController();
+  readonly roomXRewardXAnimalXController = new RoomRewardAnimalController();
+  readonly roomXNobleXEntryXAnimalXController = new RoomNobleEntryAnimalController();
+  readonly roomXBroadCastXAnimalXController = new RoomBroadCastAnimalController();
+  readonly roomXSecondBroadXCastAnimalXController = new RoomSecondBroadCastAnimalController();
+  readonly roomXEntryXAnimalXController = new RoomVDEntryQJAnimalVfController();
+  /** The gift button's element: heart tickets fly to it. */
+  readonly giftKey: RefObject<HTMLElement | null> = { current: null };
   /** The order of every pass over the sub-controllers. */
   readonly roomControllers: readonly BaseRoomController[];
   readonly seatPositions = new Map<RoomSeatIndex, KessRoomPosition>();
@@ -220,6 +239,7 @@ export class RoomController {
 
   private constructor(private readonly deps: RoomControllerDeps) {
     this.roomXSeatXController = new RoomSeatController(() => deps.account().uid);
+    this.roomXMessageXController = new RoomMessageController({ myUid: () => deps.account().uid, toast: deps.toast, ...deps.messages });
     this.roomControllers = [
       this.roomXSettingXController,
       this.roomXSeatXController,
@@ -233,6 +253,27 @@ export class RoomController {
   }
 
   // ---- queries
+
+  /** What the chat reads of the room's other parts. */
+  readonly chatPeers: ChatRoomPeers = {
+    messageClosed: () => this.detail?.property !== undefined && !this.detail.property.enablePublicMsg,
+    pureMode: () => (this.detail?.property?.enterInterval ?? 0) !== 0,
+    announcement: () => this.detail?.property?.notice ?? '',
+    isUnLockPhotoById: () => false,
+    hostSeat: () => {
+      const seat = this.roomXSeatXController.seats.value.find((s) => this.roomXSeatXController.configOf(s.seatIdx)?.isHost);
+      return seat ? { user: seat.userInfo, offline: seat.isOffline } : undefined;
+    },
+    isGod: () => this.chatRoomInfo !== undefined && this.chatRoomInfo.ownerId === this.deps.account().uid,
+    isOnSeat: () => this.roomXSeatXController.myYCurrentTSeat !== undefined,
+    showSeatMessage: () => undefined,
+    privateChat: () => false,
+  };
+
+  giftTarget(): { x: number; y: number } | undefined {
+    const r = this.giftKey.current?.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+  }
 
   get detail(): ChatRoomDetail | undefined {
     return this.detailSb.value;
@@ -339,6 +380,7 @@ export class RoomController {
 
   /** Binds and starts the sub-controllers, the arena observer, the kick handler and the room socket. */
   async initXRoomXControllers(): Promise<void> {
+    resetRoomEffectQueues(this);
     for (const c of this.roomControllers) c.bindX(this);
     for (const c of this.roomControllers) guarded(() => c.initX());
     this.deps.globalPushes()?.observeXYGlobalSocket(this.arenaXParserXSocketXContent);
@@ -382,6 +424,8 @@ export class RoomController {
   async roomXLeave({ isKick = false }: { isKick?: boolean } = {}): Promise<void> {
     // 1: unbinding begins, one after the other, without being waited for.
     void this.unbindAll();
+    // 2: five effect queues; the second broadcast runs across rooms.
+    resetRoomEffectQueues(this);
     this.deps.globalPushes()?.removeXObserveYGlobalSocket(this.arenaXParserXSocketXContent);
     await this.step(() => this.roomWebSocket.release());
     await this.step(() => this._leaveXAgora());
