@@ -270,8 +270,9 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
   /** Adds one entry; with `sendText` it is my own and is sent too, after the checks that may refuse it. */
   async addXMessage(message: ChatRoomMsg, options?: { sendText?: string }): Promise<boolean> {
     let entry = message;
+    let content: string | undefined;
     const sendText = options?.sendText;
-    if (sendText !== undefined) entry = await this.sendCheck(message, sendText);
+    if (sendText !== undefined) [entry, content] = await this.sendCheck(message, sendText);
     const chat = entry instanceof TextChatRoomMsg || entry instanceof EmojChatRoomMsg;
     if (chat) this._addXSurpassXMessage(entry);
     if (entry instanceof RewardTipChatRoomMsg) this.removeWhere((m) => m instanceof RewardTipChatRoomMsg);
@@ -280,6 +281,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     this.messagesX.push(entry);
     this.messageListSubject.next(this.messagesX);
     kessEventBus.emitEvent(QJEventConstant.EventAddMessage, entry);
+    // sent once it is in the list, so that a refusal finds it there
+    if (content !== undefined) void this.publishOwn(entry, content);
     return true;
   }
 
@@ -313,16 +316,15 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
 
   // ---- sending
 
-  /** The entry to show for my message: a tip in its place when it may not be sent. */
-  private async sendCheck(message: ChatRoomMsg, sendText: string): Promise<ChatRoomMsg> {
-    if (this.peers?.messageClosed()) return new TipChatRoomMsg(SCREEN_CLOSED_TEXT);
+  /** The entry to show for my message and the text to send; a tip and nothing when it may not be sent. */
+  private async sendCheck(message: ChatRoomMsg, sendText: string): Promise<[ChatRoomMsg, string | undefined]> {
+    if (this.peers?.messageClosed()) return [new TipChatRoomMsg(SCREEN_CLOSED_TEXT), undefined];
     const hook = this.hook;
     const content = hook ? await hook.checkText(sendText) : sendText;
-    if (this.deps.checkoutWordForbid()) return new TipChatRoomMsg(SYSTEM_FORBID_TEXT);
+    if (this.deps.checkoutWordForbid()) return [new TipChatRoomMsg(SYSTEM_FORBID_TEXT), undefined];
     const roomForbid = this.roomController?.detail?.forbidInfo;
-    if (roomForbid?.isForbid) return new TipChatRoomMsg(roomForbid.tips);
-    void this.publishOwn(message, content);
-    return message;
+    if (roomForbid?.isForbid) return [new TipChatRoomMsg(roomForbid.tips), undefined];
+    return [message, content];
   }
 
   /** Sends my message; a refusal takes it off the list and says why. */
@@ -469,7 +471,13 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
   /** The recent chat, put ahead of what arrived meanwhile; then the standing tips and jobs. */
   private async getTHistoryWMessages(epoch: number): Promise<void> {
     const rid = this.roomController?.currentXRid;
-    const list = rid ? await this.deps.history(rid) : [];
+    let list: readonly SRoomKChatXMsg[] = [];
+    try {
+      if (rid) list = await this.deps.history(rid);
+    } catch (e) {
+      // an unreadable history is no history: the tips and jobs below still start
+      XLog.e(e);
+    }
     if (epoch !== this.epoch) return;
     if (!this.peers?.messageClosed()) {
       const now = this.deps.now();
