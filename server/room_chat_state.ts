@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
-
+import { create, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import type Database from 'better-sqlite3';
 
 import { type ChatMessage, ChatMessageSchema, type RoomUser, RoomUserSchema } from '../src/base/qj_proto/push/push_pb';
-import { create, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import { migrations, type StandInDb } from './db';
 import { decorOf, fanBadge, type FrameOrigins, userCard, userTags } from './room_state';
 import { expandOrigin } from './wire';

@@ -25,6 +25,7 @@ import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
 import { bindRoomHookAccess, type IXRoomYHook,RoomFactory } from '../room_initialize';
 import { hideRoomWindow } from '../window/room_window_live_tool';
 import type { BaseRoomController } from './base_room_controller';
+import { RoomArenaQController } from './room_arena_q_controller';
 import {
   KessAnimalController,
   resetRoomEffectQueues,
@@ -34,7 +35,6 @@ import {
   RoomSecondBroadCastAnimalController,
   RoomVDEntryQJAnimalVfController,
 } from './room_effect_queues';
-import { RoomArenaQController } from './room_arena_q_controller';
 import { RoomGsStimulateController } from './room_gs_stimulate_controller';
 import { RoomLock } from './room_lock';
 import { type ChatRoomPeers, type MessageControllerDeps, RoomMessageController } from './room_message_controller';

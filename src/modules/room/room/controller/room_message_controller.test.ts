@@ -1,6 +1,5 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
-
 import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -211,6 +210,7 @@ function list(): ChatRoomMsg[] {
 const last = () => list()[list().length - 1];
 const tips = () => list().filter((m): m is TipChatRoomMsg => m instanceof TipChatRoomMsg).map((m) => m.text);
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 useRoomTables();
 
 beforeEach(() => {

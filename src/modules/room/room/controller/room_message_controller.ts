@@ -40,14 +40,14 @@ import { XToast } from '../../../../base/qj_utils/toast_util';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { clearNetworkImageCache } from '../../../../base/qj_widget/network_image_loader';
 import { Settings } from '../../../../config/settings';
-import type { SAppointVProduct } from '../../../../data_services/room/s_user_h_appoint_t_product_y_resp';
 import type { SRoomKChatXMsg } from '../../../../data_services/room/s_room_chat_msg';
+import type { SAppointVProduct } from '../../../../data_services/room/s_user_h_appoint_t_product_y_resp';
 import { Api } from '../../api/room_api';
 import {
+  BlackChangeChatRoomMsg,
   type ChatRoomMsg,
   ChatRoomWelcomeMsg,
   criticalHitOf,
-  BlackChangeChatRoomMsg,
   EmojChatRoomMsg,
   EnterRoomShow,
   ForbidChatRoomMsg,
@@ -56,8 +56,8 @@ import {
   PhotoGiftUnLockMsg,
   PlaqueRoomMsg,
   RewardInfo,
-  RewardsRoomMsg,
   rewardSceneOf,
+  RewardsRoomMsg,
   RewardTipChatRoomMsg,
   RoomBlindBoxMessage,
   RoomBroadcastMessage,

@@ -2,13 +2,14 @@ import { describe, expect, test } from 'vitest';
 
 import { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserXGrade, UserYAvatar } from '../../../../base/qj_domain/user_y';
-import { create, RoomUser_wealth_lvSchema, ChatMessageSchema } from '../../../../base/qj_proto';
+import { ChatMessageSchema,create, RoomUser_wealth_lvSchema } from '../../../../base/qj_proto';
 import { SRoomKChatXMsg, SRoomVChatXHistoryYMsgAResp } from '../../../../data_services/room/s_room_chat_msg';
 import { Role } from '../action/role';
 import { MapSChatMessage, MapWealthLv, roomUserInfoFromRoomChatMsg, VISITOR_NICK } from './room_chat_convert';
 import { STATIC_BASE, USER_BASE, useRoomTables } from './room_test_kit';
 import { RoomUserFansClub, RoomUserInfo } from './room_user_info';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- the suite's set-up and tear-down, not a React hook
 useRoomTables();
 
 const fullUser = {
