@@ -1,3 +1,4 @@
+// Over 400 lines: one suite of the chat controller; its cases share the room fakes and the services set up at the top.
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';

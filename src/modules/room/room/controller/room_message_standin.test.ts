@@ -183,6 +183,9 @@ describe('public chat through the stand-in', () => {
     expect([line.text, line.roomUserInfo?.userId, line.roomUserInfo?.nickName]).toEqual(['大家好，欢迎来玩🎉', String(OWNER), '小鹿']);
     expect(texts(owner).map((m) => m.text)).toEqual(['大家好，欢迎来玩🎉']);
     expect(owner.cmds).not.toContain('room.chat.msg');
+    const req = suite.standIn.lastRequest('/pelto/room/pub/chat');
+    expect(req?.headers['apivn']).toBe('3');
+    expect(Object.entries(req!.body!)).toEqual([['rid', 500001], ['content', '大家好，欢迎来玩🎉'], ['types', 0], ['ext', null], ['to_uid', null]]);
   });
 
   test('a line addressed to a user names him for the others', async () => {
