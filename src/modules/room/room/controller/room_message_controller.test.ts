@@ -219,6 +219,7 @@ beforeEach(() => {
   sent = [];
   toasts = [];
   now = Date.UTC(2026, 11, 27, 1, 0, 0);
+  vi.setSystemTime(now);
   publishAnswer = () => Result.ok(undefined);
   emojs = ['微笑', '骰子', '4cards'].map((title, i) => Emoj.createEmoj({ id: i + 1, title, icon: `s/${i}.png` }));
   history = [];
@@ -337,7 +338,7 @@ describe('sending', () => {
   test.each([
     ['the public screen is closed', () => (room.chatPeers.closed = true), '公屏被关闭了'],
     ['my account may not write', () => (deps.checkoutWordForbid = () => true), '您被系统禁止发言'],
-    ['the room forbids my words', () => (room.detail!.forbidInfo = new RoomForbidInfo(true, now / 1000 + 3600, '你被房间禁止发言')), '你被房间禁止发言'],
+    ['the room forbids my words', () => (room.detail!.forbidInfo = new RoomForbidInfo(true, Date.now() / 1000 + 3600, '你被房间禁止发言')), '你被房间禁止发言'],
   ])('when %s a tip stands in for the text and nothing is sent', async (_c, arrange, tip) => {
     arrange();
     rebuild();
