@@ -1,3 +1,4 @@
+import { Applacation } from '../../../base/app/applacation';
 import { userAccountManager } from '../../../base/qj_account/user_account_manager';
 import { type HttpOptions, type HttpQuery,HttpRequest, withApivn } from '../../../base/qj_api/http_request';
 import { ErrorInfo, Resp, Result, SResponse } from '../../../base/qj_api/resp';
@@ -10,6 +11,7 @@ import { XLog } from '../../../base/qj_utils/xlog';
 import { SIdHCardEInfoUResp } from '../../../data_services/room/s_id_h_card_e_info_u_resp';
 import { SPosCBannerRResp } from '../../../data_services/room/s_pos_c_banner_r_resp';
 import { SRoomBThemeRListQResp, type SRoomRTheme } from '../../../data_services/room/s_room_b_theme_r_list_q_resp';
+import { type SRoomKChatXMsg, SRoomVChatXHistoryYMsgAResp } from '../../../data_services/room/s_room_chat_msg';
 import { SRoomWDetailZResp } from '../../../data_services/room/s_room_w_detail_z_resp';
 import { type SSkillGTab, SSkillXTabEResp } from '../../../data_services/room/s_skill_x_tab_e_resp';
 import { type SAppointVProduct, SUserHAppointTProductYResp } from '../../../data_services/room/s_user_h_appoint_t_product_y_resp';
@@ -304,6 +306,27 @@ export class Api {
     const resp = await get('/pelto/user/appoint.product');
     const model = modelAccepts(resp, SUserHAppointTProductYResp.fromJson);
     return model ? Result.ok(model.info) : Result.fail(resp.errmsg, -1);
+  }
+
+  /**
+   * Publishes a chat text or sticker to the room. A refusal carries the server's text; the data
+   * is the server's "ext", which for a game sticker is the result the server drew.
+   */
+  static async pubXChatMsg(roomId: string, content: string, types: number, ext?: string, toUid?: number): Promise<Result<string | undefined>> {
+    const resp = await post(
+      '/pelto/room/pub/chat',
+      { rid: pInt(roomId), content, types, ext: ext ?? null, to_uid: toUid ?? null },
+      withApivn(Applacation.globalConfig.chatApiVersion),
+    );
+    if (!modelAccepts(resp, SResponse.fromJson)) return Result.fail(resp.isSuccess || !resp.errmsg ? REQUEST_FAILED : resp.errmsg, resp.errcode ?? -1);
+    const drawn = resp.data?.['ext'];
+    return Result.ok(typeof drawn === 'string' ? drawn : undefined);
+  }
+
+  /** The room's recent chat; a failure or a reply that does not read counts as no history. */
+  static async pullXMessageXHistoryXExType(roomId: string): Promise<readonly SRoomKChatXMsg[]> {
+    const model = modelAccepts(await post('/pelto/room/chat/history', { rid: pInt(roomId) }), SRoomVChatXHistoryYMsgAResp.fromJson);
+    return model?.list ?? [];
   }
 
   /** The first page of the current room's default backgrounds; without a room nothing is asked. */

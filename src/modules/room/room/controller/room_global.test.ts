@@ -14,6 +14,7 @@ import { BlacklistUserSchema, encode } from '../../../../base/qj_proto';
 import { FakeWakeLock } from '../../../../platform/wake_lock/wake_lock.fake';
 import { Role } from '../action/role';
 import { ChatRoomDetail, KessChatRoom } from '../model/chat_room_detail';
+import { PlaqueRoomMsg } from '../model/message';
 import { RoomForbidInfo } from '../model/room_forbid_info';
 import { RoomSeat, RoomSeatIndex } from '../model/room_seat';
 import { RoomSeatFunds } from '../model/room_seat_funds';
@@ -207,11 +208,34 @@ function fakes(): Fakes {
     socket: f.socket,
     now: () => f.now,
     screenWidth: () => 375,
+    messages: {
+      history: async () => [],
+      hidesEnterAnim: async () => false,
+      hidesGiftAnim: async () => false,
+      parseEmoj: async () => undefined,
+      loadDressedShow: async () => undefined,
+      checkoutWordForbid: () => false,
+      existWord: () => false,
+      myGrade: () => undefined,
+    },
   };
   return f;
 }
 
 const NAMES = ['setting', 'seat', 'message', 'user', 'play', 'arena', 'gs'];
+
+function queuesOf(c: RoomController): Array<[string, { reset(): void }]> {
+  return [
+    ['gift', c.roomXAnimalXController],
+    ['reward', c.roomXRewardXAnimalXController],
+    ['noble', c.roomXNobleXEntryXAnimalXController],
+    ['broadcast', c.roomXBroadCastXAnimalXController],
+    ['second', c.roomXSecondBroadXCastAnimalXController],
+    ['entry', c.roomXEntryXAnimalXController],
+  ];
+}
+/** The five queues a join and a leave empty; the second broadcast is not one of them. */
+const QUEUE_RESETS = ['queue:gift', 'queue:reward', 'queue:noble', 'queue:broadcast', 'queue:entry'];
 let f: Fakes;
 let rc: RoomController;
 
@@ -233,6 +257,13 @@ function watchSubControllers(c: RoomController): void {
       return unbind();
     });
   });
+  for (const [name, q] of queuesOf(c)) {
+    const reset = q.reset.bind(q);
+    vi.spyOn(q, 'reset').mockImplementation(() => {
+      log.push(`queue:${name}`);
+      reset();
+    });
+  }
   c.detailSb.subscribe((d) => log.push(d ? `detail:${d.room.roomId}` : 'detail:none'));
   c.addXLeaveRoomXCallBack((kick) => log.push(`left:${kick}`));
 }
@@ -254,7 +285,7 @@ afterEach(() => {
 });
 
 const LEAVE_STEPS = [
-  'unbind:setting', 'arena.remove', 'socket.release', 'voice.removeJoin', 'voice.local:false', 'voice.leave',
+  'unbind:setting', ...QUEUE_RESETS, 'arena.remove', 'socket.release', 'voice.removeJoin', 'voice.local:false', 'voice.leave',
 ];
 const LEAVE_TAIL = ['detail:none', 'shortsound', 'left:false'];
 
@@ -264,7 +295,7 @@ describe('joining', () => {
     expect(r.success).toBe(true);
     const join = log.slice(log.indexOf('kind.hook')).filter((s) => !s.startsWith('unbind:'));
     expect(join).toEqual([
-      'kind.hook', 'profile', 'dressed', 'fansclub', 'detail:500001',
+      'kind.hook', 'profile', 'dressed', 'fansclub', 'detail:500001', ...QUEUE_RESETS,
       ...NAMES.map((n) => `bind:${n}`), ...NAMES.map((n) => `init:${n}`),
       'arena.observe', 'socket.init:ws://h/500001', 'wake.on', 'voice.addJoin', 'voice.join', 'hook.joinNimSuccess',
     ]);
@@ -349,6 +380,14 @@ describe('leaving', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(rc.seatPositions.size).toBe(0);
     expect(rc.roomXExt).toBeUndefined();
+  });
+
+  test('the effect queues of the room are emptied; the second broadcast plays on', async () => {
+    await rc.joinMMRoom(detailOf('500001'));
+    const queued = queuesOf(rc).map(([, q]) => q as unknown as { add(x: object): void; current: { value: unknown } });
+    for (const q of queued) q.add(new PlaqueRoomMsg(undefined, 'a.png'));
+    await rc.roomXLeave();
+    expect(queued.map((q) => q.current.value !== undefined)).toEqual([false, false, false, false, true, false]);
   });
 
   test('a leave callback that removes itself does not make another one miss the leave', async () => {

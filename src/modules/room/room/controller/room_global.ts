@@ -26,9 +26,18 @@ import { bindRoomHookAccess, type IXRoomYHook,RoomFactory } from '../room_initia
 import { hideRoomWindow } from '../window/room_window_live_tool';
 import type { BaseRoomController } from './base_room_controller';
 import { RoomArenaQController } from './room_arena_q_controller';
+import {
+  KessAnimalController,
+  resetRoomEffectQueues,
+  RoomBroadCastAnimalController,
+  RoomNobleEntryAnimalController,
+  RoomRewardAnimalController,
+  RoomSecondBroadCastAnimalController,
+  RoomVDEntryQJAnimalVfController,
+} from './room_effect_queues';
 import { RoomGsStimulateController } from './room_gs_stimulate_controller';
 import { RoomLock } from './room_lock';
-import { RoomMessageController } from './room_message_controller';
+import { type ChatRoomPeers, type MessageControllerDeps, RoomMessageController } from './room_message_controller';
 import { RoomPlayController } from './room_play_controller';
 import { RoomSeatController } from './room_seat_controller';
 import { RoomSettingController } from './room_setting_controller';
@@ -131,6 +140,8 @@ export interface RoomControllerDeps {
   socket: RoomWebSocket;
   now(): number;
   screenWidth(): number;
+  /** The chat's own services (tests hand in fakes). */
+  messages?: Partial<MessageControllerDeps>;
 }
 
 function defaultDeps(): RoomControllerDeps {
@@ -195,11 +206,19 @@ export class RoomController {
   roomXHook?: IXRoomYHook;
   readonly roomXSeatXController: RoomSeatController;
   readonly roomXGsStimulateXController = new RoomGsStimulateController();
-  readonly roomXMessageXController = new RoomMessageController();
+  readonly roomXMessageXController: RoomMessageController;
   readonly roomXUserXController: RoomUserController;
   readonly roomXSettingXController: RoomSettingController;
   readonly roomXPlayXController = new RoomPlayController();
   readonly roomXArenaXController = new RoomArenaQController();
+  readonly roomXAnimalXController = new KessAnimalController();
+  readonly roomXRewardXAnimalXController = new RoomRewardAnimalController();
+  readonly roomXNobleXEntryXAnimalXController = new RoomNobleEntryAnimalController();
+  readonly roomXBroadCastXAnimalXController = new RoomBroadCastAnimalController();
+  readonly roomXSecondBroadXCastAnimalXController = new RoomSecondBroadCastAnimalController();
+  readonly roomXEntryXAnimalXController = new RoomVDEntryQJAnimalVfController();
+  /** The gift button's element: heart tickets fly to it. */
+  readonly giftKey: RefObject<HTMLElement | null> = { current: null };
   /** The order of every pass over the sub-controllers. */
   readonly roomControllers: readonly BaseRoomController[];
   readonly seatPositions = new Map<RoomSeatIndex, KessRoomPosition>();
@@ -236,6 +255,7 @@ export class RoomController {
       toast: (text) => deps.toast(text),
     });
     this.roomXSettingXController = new RoomSettingController(() => deps.account().uid);
+    this.roomXMessageXController = new RoomMessageController({ myUid: () => deps.account().uid, toast: deps.toast, ...deps.messages });
     this.roomControllers = [
       this.roomXSettingXController,
       this.roomXSeatXController,
@@ -249,6 +269,28 @@ export class RoomController {
   }
 
   // ---- queries
+
+  /** What the chat reads of the room's other parts. */
+  /** What the chat asks of the other sub-controllers. */
+  readonly chatPeers: ChatRoomPeers = {
+    messageClosed: () => this.roomXSettingXController.messageClosed,
+    pureMode: () => this.roomXSettingXController.pureMode,
+    announcement: () => this.roomXSettingXController.rAnnouncement,
+    isUnLockPhotoById: (photoId) => this.roomXSettingXController.isUnLockPhotoById(photoId),
+    hostSeat: () => {
+      const seat = this.roomXSeatXController.hostQSeat;
+      return seat ? { user: seat.userInfo, offline: seat.isOffline } : undefined;
+    },
+    isGod: () => this.roomXUserXController.isGod,
+    isOnSeat: () => this.roomXSeatXController.myYCurrentTSeat !== undefined,
+    showSeatMessage: (message) => this.roomXSeatXController.showGSeatFMessage(message),
+    privateChat: () => this.roomXGsStimulateXController.privateXChat?.state === true,
+  };
+
+  giftTarget(): { x: number; y: number } | undefined {
+    const r = this.giftKey.current?.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+  }
 
   get detail(): ChatRoomDetail | undefined {
     return this.detailSb.value;
@@ -342,6 +384,7 @@ export class RoomController {
 
   /** Binds and starts the sub-controllers, the arena observer, the kick handler and the room socket. */
   async initXRoomXControllers(): Promise<void> {
+    resetRoomEffectQueues(this);
     for (const c of this.roomControllers) c.bindX(this);
     for (const c of this.roomControllers) guarded(() => c.initX());
     this.deps.globalPushes()?.observeXYGlobalSocket(this.arenaXParserXSocketXContent);
@@ -385,6 +428,8 @@ export class RoomController {
   async roomXLeave({ isKick = false }: { isKick?: boolean } = {}): Promise<void> {
     // 1: unbinding begins, one after the other, without being waited for.
     void this.unbindAll();
+    // 2: five effect queues; the second broadcast runs across rooms.
+    resetRoomEffectQueues(this);
     this.deps.globalPushes()?.removeXObserveYGlobalSocket(this.arenaXParserXSocketXContent);
     await this.step(() => this.roomWebSocket.release());
     await this.step(() => this._leaveXAgora());

@@ -77,8 +77,8 @@ export class EmojChatRoomMsg extends BubblesMsg {
     readonly emoj: Emoj,
     roomUserInfo?: RoomUserInfo,
     chatBubble?: string,
-    /** The drawn result of a random sticker, -1 otherwise. */
-    readonly value: number = -1,
+    /** The drawn result of a random sticker, -1 otherwise; the server's draw replaces my own. */
+    public value: number = -1,
   ) {
     super(roomUserInfo, chatBubble);
     if (emoj instanceof RandomEmoj) {
@@ -102,9 +102,19 @@ export enum GiftSPhotoYState {
   Unlock,
 }
 
+/** The blurred preview's processing suffix, and the full picture's in its place. */
+export const PHOTO_BLUR_SUFFIX = '?x-oss-process=image/resize,w_375/blur,r_45,s_45';
+export const PHOTO_FULL_SUFFIX = '!cover375';
+
 /** A photo published to the room album, unlocked by sending its gift. */
 export class PhotoGiftMsg extends BubblesMsg {
   photoState = GiftSPhotoYState.Lock;
+
+  /** The full picture in place of the blurred preview. */
+  unlock(): void {
+    this.photoState = GiftSPhotoYState.Unlock;
+    this.photoUrl = this.photoUrl.replace(PHOTO_BLUR_SUFFIX, PHOTO_FULL_SUFFIX);
+  }
 
   constructor(
     public photoUrl: string,
