@@ -15,7 +15,6 @@ import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import {
   BlacklistUserSchema,
   RoomUserRoleSchema,
-  RoomUserSchema,
   UserEnterChatRoomMsgSchema,
   WordsUserForbiddenSchema,
 } from '../src/base/qj_proto/push/push_pb';
@@ -32,11 +31,11 @@ import {
 import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, type HookFault, messageNamed } from './push_socket';
+import { chatUser } from './room_chat_state';
 import {
   activeBan,
   decorOf,
   exit,
-  fanBadge,
   isMember,
   memberCount,
   type RoomPush,
@@ -44,7 +43,6 @@ import {
   roomRow,
   seatsOf,
   userCard,
-  userTags,
   waitRows,
 } from './room_state';
 import { upgradeAt } from './socket_upgrade';
@@ -200,28 +198,6 @@ function waitQueue(db: StandInDb, rid: number, o: Origins): string {
   return encoded(SeatWaitQueueSchema, { placeholder: '', waitUsers });
 }
 
-function roomUser(db: StandInDb, rid: number, uid: number, o: Origins): MessageInitShape<typeof RoomUserSchema> {
-  const u = userCard(db, uid);
-  if (!u) return { uid: BigInt(uid) };
-  const d = decorOf(u);
-  const fan = fanBadge(db, rid, uid);
-  return {
-    uid: BigInt(u.uid),
-    nick: u.name,
-    head: expandOrigin(u.avatar, o),
-    headBox: u.avatar_box,
-    vip: BigInt(u.vip),
-    nobleId: BigInt(u.noble),
-    tagShow: userTags(db, uid),
-    fansClub: fan ? { lv: BigInt(fan.lv), title: fan.title, background: fan.background } : undefined,
-    chatBubble: '',
-    consumeLv: { lv: BigInt(u.consume_lv), icon: d.consumeIcon },
-    charmingLv: { lv: BigInt(u.charming_lv), icon: d.charmingIcon },
-    micColoredNick: BigInt(d.micColoredNick),
-    roomColoredBarrage: BigInt(d.roomColoredBarrage),
-  };
-}
-
 function roomHot(db: StandInDb, rid: number): string {
   return encoded(RoomHotSchema, { hot: roomRow(db, rid)?.room_hot ?? 0, memberNum: memberCount(db, rid) });
 }
@@ -363,7 +339,7 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     send(ws, 'join', rid, '');
     if (entering) {
       // everyone, the one entering too: the client shows its own entry and the host's welcome
-      broadcast(rid, 'user.enter.room', (o) => encoded(UserEnterChatRoomMsgSchema, { user: roomUser(db, rid, uid, o) }));
+      broadcast(rid, 'user.enter.room', (o) => encoded(UserEnterChatRoomMsgSchema, { user: chatUser(db, rid, uid, o) }));
       tellHot(rid);
     }
     return m;

@@ -1,7 +1,7 @@
 import { type CSSProperties, Fragment, type ReactElement, type ReactNode,useEffect } from 'react';
-import { BehaviorSubject } from 'rxjs';
 
 import { useStream } from '../qj_utils/use_stream';
+import { AppOverlay, type OverlayEntry } from '../routing/app_overlay';
 import { Notification, NotificationKey } from './notification';
 
 export const DEFAULT_BANNER_DURATION_MS = 3000;
@@ -33,42 +33,8 @@ export class NotifyData {
   }
 }
 
-interface OverlayEntry {
-  readonly id: number;
-  readonly build: () => ReactNode;
-}
-
 /** The root overlay the banners are drawn in; present while `AppNotificationLayer` is mounted. */
-class BannerOverlay {
-  /** What the layer draws, oldest first. */
-  readonly entries = new BehaviorSubject<readonly OverlayEntry[]>([]);
-  private layers = 0;
-  private nextId = 1;
-
-  get available(): boolean {
-    return this.layers > 0;
-  }
-
-  attach(): () => void {
-    this.layers++;
-    return () => {
-      this.layers--;
-    };
-  }
-
-  insert(build: () => ReactNode): OverlayEntry {
-    const entry = { id: this.nextId++, build };
-    this.entries.next([...this.entries.value, entry]);
-    return entry;
-  }
-
-  remove(entry: OverlayEntry): void {
-    const entries = this.entries.value;
-    if (entries.includes(entry)) this.entries.next(entries.filter((e) => e !== entry));
-  }
-}
-
-const overlay = new BannerOverlay();
+const overlay = new AppOverlay();
 
 /**
  * In-app banners: one on screen at a time, the others queued. A banner of the tag on screen
