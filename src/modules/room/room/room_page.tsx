@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
@@ -8,7 +8,9 @@ import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
+import { renderLayer } from './render';
 import { RoomEventConstant } from './room_event_constant';
+import { RoomFactory } from './room_initialize';
 import { RoomShowHotRow } from './room_show_hot';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
@@ -41,6 +43,11 @@ export function RoomMainPage() {
   const hot = useSubject(room.roomXSettingXController.roomHot);
   const [entered, setEntered] = useState<string[]>([]);
   const [, setSwipeLocked] = useState(false);
+  const layout = detail?.room.category.layout;
+  // the room kind's bottom layer and menus
+  const kind = useMemo(() => RoomFactory.getRoomLayoutRoomInitialize(layout)?.getRender(), [layout]);
+  const builder = useMemo(() => kind?.getRoomMenuBuilder(), [kind]);
+  const bottom = useMemo(() => kind?.getBottomRenderState(), [kind]);
 
   useEffect(() => {
     const open: KessEventListener = () => setSwipeLocked(true);
@@ -95,6 +102,7 @@ export function RoomMainPage() {
       <button type="button" className="kess-room-page__leave" onClick={() => void room.roomXLeave()}>
         退出房间
       </button>
+      {builder && bottom && renderLayer(builder, bottom)}
     </div>
   );
 }
