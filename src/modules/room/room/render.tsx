@@ -1,6 +1,7 @@
 import { createRef, type ReactNode, type RefObject } from 'react';
 
-import { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
+import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
+import { defaultRoomMenuBuilder } from './action/room_action_handlers';
 
 /**
  * The State of one layer of the room screen. It holds one key per seat position (S0 to S8): seat
@@ -63,7 +64,7 @@ export class NormalRoomUiRender implements BaseRoomUiRender {
     return undefined;
   }
   getRoomMenuBuilder(): BaseRoomActionsBuilder {
-    return new BaseRoomActionsBuilder();
+    return defaultRoomMenuBuilder();
   }
   renderUi(_builder: BaseRoomActionsBuilder): ReactNode | undefined {
     return undefined;
