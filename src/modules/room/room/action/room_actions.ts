@@ -1,5 +1,6 @@
 import type { Result } from '../../../../base/qj_api/resp';
 import { assertUrl } from '../../../../base/qj_domain/asset_url';
+import { UserGradeYCategory } from '../../../../base/qj_domain/user_y';
 import { isNotAvailable } from '../../../../base/qj_manager/not_available';
 import { QJEventConstant } from '../../../../base/qj_src/event_bus';
 import { RoomSeatIndex } from '../model/room_seat';
@@ -200,7 +201,7 @@ export function roomActionHandlers(d: RoomActionDeps): RoomActionHandlers {
       onActionTapA: (_c, u) => (u ? d.helper.showRoomGiftRewardPanel(PanelScenario.room, { userInfo: u }) : undefined),
     },
     SuperWarningAction: {
-      checkouIsDisplay: async (_a, u) => u !== undefined && !isMe(u.userId),
+      checkouIsDisplay: async (_a, u) => u !== undefined && !isMe(u.userId) && u.userGrade.category !== UserGradeYCategory.supertube,
       onActionTapA: (_c, u) => (u ? d.pages.adminWarning(u, ridNumber()) : undefined),
     },
   };
