@@ -79,6 +79,16 @@ function uploadBases(): URL[] {
 }
 
 /**
+ * The address as the log may hold it: without its query and fragment, which can carry a token
+ * (the room's web pages read the account token from the query).
+ */
+export function loggableWebAddress(address: string | null | undefined): string {
+  if (!address) return '';
+  const cut = address.search(/[?#]/);
+  return cut < 0 ? address : `${address.slice(0, cut)}?…`;
+}
+
+/**
  * The address with its dot segments resolved (also escaped ones such as "%2e%2e"), as the web
  * view would load it; undefined for anything but an http(s) address. Checks run on this form,
  * so "/h5/../oss/user/…" is judged as the upload path it really names.

@@ -16,6 +16,7 @@ import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost } from '../qj_utils/dialog_host';
+import { XLog } from '../qj_utils/xlog';
 import { appNavigator, NavigatorView } from '../routing/app_navigator';
 import { appNavigatorObserver } from '../routing/navigator_observer';
 import { WEB_PAGE_ROUTE,WebPage } from './web_page';
@@ -128,6 +129,18 @@ describe('WebPage', () => {
     render(<WebPage url={url} embedded />);
     await act(async () => {});
     expect(last().loaded).toEqual([loaded]);
+  });
+
+  test('the log holds neither the query nor the fragment, which can carry the account token', async () => {
+    const logged: unknown[] = [];
+    const spies = (['i', 'e'] as const).map((level) => vi.spyOn(XLog, level).mockImplementation((m) => void logged.push(m)));
+    render(<WebPage url={`${WEB}/fj/su?room_id=1&uid=2&token=secret-tok#secret-frag`} embedded />);
+    render(<WebPage url="https://evil.example/x.html?token=secret-tok" />);
+    await act(async () => {});
+    spies.forEach((s) => s.mockRestore());
+    expect(last().loaded).toEqual([`${WEB}/fj/su?room_id=1&uid=2&token=secret-tok#secret-frag`]);
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.map(String).join('\n')).not.toMatch(/secret/);
   });
 
   test('an address off the configured web hosts is not loaded; the full page keeps a way back', async () => {

@@ -14,7 +14,7 @@ import { useLatest } from '../qj_widget/use_latest';
 import { appNavigator } from '../routing/app_navigator';
 import type { RouteInfo } from '../routing/navigator_types';
 import { type Arguments,Routers, RouterXPageXBuilder } from '../routing/routers';
-import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, normaliseWebAddress, webOriginOf } from './web_address';
+import { encodeFullUri, isTrustedWebAddress, isTrustedWebOrigin, loggableWebAddress, normaliseWebAddress, webOriginOf } from './web_address';
 import { BRIDGE_CHANNEL, WebBridge, type WebBridgeHost, type WebMessageHook } from './web_bridge';
 import { setWebPageBackHandler } from './web_page_back';
 
@@ -56,7 +56,7 @@ function isOuterWebAddress(address: string): boolean {
 /** An address the bridged view may not show: the system browser when it is a web address. */
 function openOutside(address: string): void {
   if (!isOuterWebAddress(address)) {
-    XLog.e(`web page: "${address}" is not an address that can be opened`);
+    XLog.e(`web page: "${loggableWebAddress(address)}" is not an address that can be opened`);
     return;
   }
   void urlLauncher()
@@ -78,7 +78,7 @@ export function WebPage(props: WebPageProps) {
     const encoded = props.url ? encodeFullUri(props.url) : '';
     // loaded as it was checked: dot segments resolved
     const address = normaliseWebAddress(encoded) ?? encoded;
-    XLog.i(`web url:${props.url}`);
+    XLog.i(`web url:${loggableWebAddress(props.url)}`);
     return { address, loadable: isTrustedWebAddress(address), title: props.title };
   });
   const [loaded, setLoaded] = useSafeState(false);
@@ -95,7 +95,7 @@ export function WebPage(props: WebPageProps) {
 
   useEffect(() => {
     if (!initial.loadable) {
-      XLog.e(`web page: "${initial.address}" is not on a configured web host and is not loaded`);
+      XLog.e(`web page: "${loggableWebAddress(initial.address)}" is not on a configured web host and is not loaded`);
       return;
     }
     let disposed = false;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
+import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
+import { defaultRoomMenuBuilder } from './action/room_action_handlers';
 import type { BaseRenderState } from './render_state';
 import { DefaultRoomBottomRender } from './view/bottom/default_room_bottom_render';
 
@@ -48,7 +49,7 @@ export class NormalRoomUiRender implements BaseRoomUiRender {
     return undefined;
   }
   getRoomMenuBuilder(): BaseRoomActionsBuilder {
-    return new BaseRoomActionsBuilder();
+    return defaultRoomMenuBuilder();
   }
   renderUi(_builder: BaseRoomActionsBuilder): ReactNode | undefined {
     return undefined;

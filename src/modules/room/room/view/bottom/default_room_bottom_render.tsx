@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 
 import { EntryScenario } from '../../../../../base/qj_account/activity/activity_recharge';
 import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
-import { isNotAvailable, NOT_AVAILABLE_TEXT, type PageOpening } from '../../../../../base/qj_manager/not_available';
+import { type Available, isNotAvailable, NOT_AVAILABLE_TEXT, type PageOpening } from '../../../../../base/qj_manager/not_available';
 import { Resource } from '../../../../../base/qj_theme/resource';
 import { popAlertDialog } from '../../../../../base/qj_utils/dialog';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
@@ -17,7 +17,8 @@ import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
 import { KessXLocalXMicState, RoomController } from '../../controller/room_global';
 import { RoomMicState, type RoomSeat, RoomSeatIndex } from '../../model/room_seat';
 import { BaseRenderState } from '../../render_state';
-import { PanelScenario, type RoomBottomPanels, roomBottomPanels } from './room_bottom_panels';
+import { PanelScenario } from '../../room_helper';
+import { type RoomBottomPanels, roomBottomPanels } from './room_bottom_panels';
 
 import './default_room_bottom_render.css';
 
@@ -181,9 +182,9 @@ export class DefaultRoomBottomRender extends BaseRenderState {
   // ---- taps
 
   /** Shows "not available yet" for a panel that is not there; a panel's failure is logged. */
-  open(opening: PageOpening): void {
+  open(opening: PageOpening | Available<void>): void {
     if (isNotAvailable(opening)) this.deps.toast(NOT_AVAILABLE_TEXT);
-    else void opening?.catch((e: unknown) => XLog.e(e));
+    else if (opening instanceof Promise) void opening.catch((e: unknown) => XLog.e(e));
   }
 
   tapMic(tap: MicTap): void {

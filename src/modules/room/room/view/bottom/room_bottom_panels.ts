@@ -1,31 +1,16 @@
 import type { Emoj } from '../../../../../base/qj_domain/emoj';
-import { type Available, notAvailableYet, type PageOpening } from '../../../../../base/qj_manager/not_available';
+import type { Available, PageOpening } from '../../../../../base/qj_manager/not_available';
+import { type PanelScenario, RoomHelper } from '../../room_helper';
 
-// The room panels the bottom bar opens. They come with the room's panels; until then each
-// answers "not available yet", which the bar shows.
-
-/** Where the gift panel is opened from. */
-export enum PanelScenario {
-  room = 'room',
-}
-
-/** The panels the bar opens, one operation each. */
+/** The panels the bottom bar opens, one operation each: the room helper's. */
 export interface RoomBottomPanels {
   showRoomWaitSeatList(): PageOpening;
-  /** The chat input sheet; nothing: no one to mention. */
   showRoomEdit(): PageOpening;
   /** The sticker sheet: the sticker chosen, nothing when it was closed without one. */
   showRoomEmojPanel(): Available<Promise<Emoj | undefined>>;
-  showRoomGiftRewardPanel(scenario: PanelScenario): PageOpening;
-  showRoomPlayProjects(): PageOpening;
+  showRoomGiftRewardPanel(scenario: PanelScenario): Available<void>;
+  showRoomPlayProjects(): Available<void>;
   showRoomChat(): PageOpening;
 }
 
-export const roomBottomPanels: RoomBottomPanels = {
-  showRoomWaitSeatList: () => notAvailableYet,
-  showRoomEdit: () => notAvailableYet,
-  showRoomEmojPanel: () => notAvailableYet,
-  showRoomGiftRewardPanel: () => notAvailableYet,
-  showRoomPlayProjects: () => notAvailableYet,
-  showRoomChat: () => notAvailableYet,
-};
+export const roomBottomPanels: RoomBottomPanels = RoomHelper;
