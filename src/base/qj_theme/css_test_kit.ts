@@ -123,6 +123,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'page/main',
   'modules/eg_login/page',
   'modules/room/room/window',
+  'modules/room/room/view/seat',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

@@ -1,16 +1,10 @@
-import { createRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 
 import { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
+import { BaseRenderState } from './render_state';
+import { DefaultRoomSeatRender } from './view/seat/default_room_seat_render';
 
-/**
- * The State of one layer of the room screen. It holds one key per seat position (S0 to S8): seat
- * layers put them on their seat views, and the room finds the seats on screen through them.
- */
-export abstract class BaseRenderState {
-  readonly seatKeys: ReadonlyArray<RefObject<HTMLElement | null>> = Array.from({ length: 9 }, () => createRef<HTMLElement>());
-
-  abstract build(builder: BaseRoomActionsBuilder): ReactNode;
-}
+export { BaseRenderState };
 
 /** One layer of the room screen; keyed by its State's type, so another type replaces it. */
 export function Render({ builder, state }: { builder: BaseRoomActionsBuilder; state: BaseRenderState }) {
@@ -48,7 +42,7 @@ export class NormalRoomUiRender implements BaseRoomUiRender {
     return undefined;
   }
   getSeatRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultRoomSeatRender();
   }
   getMessageRenderState(): BaseRenderState | undefined {
     return undefined;

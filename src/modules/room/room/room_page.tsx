@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
@@ -8,7 +8,9 @@ import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
+import { renderLayer } from './render';
 import { RoomEventConstant } from './room_event_constant';
+import { RoomFactory } from './room_initialize';
 import { RoomShowHotRow } from './room_show_hot';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
@@ -74,6 +76,13 @@ export function RoomMainPage() {
     };
   }, [room]);
 
+  const layout = detail?.room.category.layout;
+  // one render and one seat layer per room kind
+  const kindScreen = useMemo(() => {
+    const render = RoomFactory.getRoomLayoutRoomInitialize(layout)?.getRender();
+    return render ? { builder: render.getRoomMenuBuilder(), seats: render.getSeatRenderState() } : undefined;
+  }, [layout]);
+
   if (!detail) return <div className="kess-room-page" />;
   const info = detail.room;
   const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
@@ -84,6 +93,7 @@ export function RoomMainPage() {
         {hot && <RoomShowHotRow hot={hot} />}
       </div>
       <span className="kess-room-page__id">ID: {info.roomId}</span>
+      {kindScreen?.seats ? <div className="kess-room-page__seats">{renderLayer(kindScreen.builder, kindScreen.seats)}</div> : null}
       <ul className="kess-room-page__members" aria-label="房间成员">
         {seated.map((n, i) => (
           <li key={`seat-${i}`}>{n}</li>
