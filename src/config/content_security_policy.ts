@@ -74,7 +74,7 @@ export function policyHostsOfBuild(env: Readonly<Record<string, string | undefin
   const origins = (names: string[]) =>
     names.flatMap((n) => (env[n] ?? '').split(',')).map((s) => originOfSetting(s.trim())).filter((o): o is string => o !== undefined);
   const services = origins(['VITE_BASE_URL_DEBUG', 'VITE_BASE_URL_RELEASE', 'VITE_BASE_URL_ALPHA']).flatMap(withSocketForm);
-  const files = origins(['VITE_OSS_USER_BASE', 'VITE_OSS_STATIC_BASE', 'VITE_CDN_HOST', 'VITE_CDN_HOST1', 'VITE_PLAYER_BASE_URL']);
+  const files = origins(['VITE_OSS_USER_BASE', 'VITE_OSS_STATIC_BASE', 'VITE_CDN_HOST', 'VITE_CDN_HOST1', 'VITE_PLAYER_BASE_URL', 'VITE_SEAT_COIN_SOUND_URL', 'VITE_GOLD_COIN_ICON_URL']);
   const frames = origins(['VITE_TRUSTED_WEB_HOSTS']);
   const loopback = development ? [...LOOPBACK_ANY_PORT] : [];
   const loopbackHttp = loopback.filter((o) => o.startsWith('http'));

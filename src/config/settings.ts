@@ -96,6 +96,10 @@ export const Settings = {
   /** The two content-delivery bases (each ends in "/"). */
   get cdnHost(): string { return text('VITE_CDN_HOST', () => import.meta.env.VITE_CDN_HOST); },
   get cdnHost1(): string { return text('VITE_CDN_HOST1', () => import.meta.env.VITE_CDN_HOST1); },
+  /** The short sound a coin reward over a seat plays. */
+  get seatCoinSoundUrl(): string { return text('VITE_SEAT_COIN_SOUND_URL', () => import.meta.env.VITE_SEAT_COIN_SOUND_URL); },
+  /** The gold-coin icon of a seat's coin reward. */
+  get goldCoinIconUrl(): string { return text('VITE_GOLD_COIN_ICON_URL', () => import.meta.env.VITE_GOLD_COIN_ICON_URL); },
   /** IM accounts that may act for the system (comma separated). */
   get systemAccounts(): string[] {
     return list('VITE_SYSTEM_ACCOUNTS', () => import.meta.env.VITE_SYSTEM_ACCOUNTS);

@@ -124,6 +124,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/eg_login/page',
   'modules/room/room/window',
   'modules/room/room/view/bottom',
+  'modules/room/room/view/seat',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

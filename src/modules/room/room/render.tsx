@@ -4,6 +4,7 @@ import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder'
 import { defaultRoomMenuBuilder } from './action/room_action_handlers';
 import type { BaseRenderState } from './render_state';
 import { DefaultRoomBottomRender } from './view/bottom/default_room_bottom_render';
+import { DefaultRoomSeatRender } from './view/seat/default_room_seat_render';
 
 // The layer States live apart so that the default layers, which extend them, can be imported here.
 export { BaseRenderState, Render, renderLayer } from './render_state';
@@ -34,7 +35,7 @@ export class NormalRoomUiRender implements BaseRoomUiRender {
     return undefined;
   }
   getSeatRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultRoomSeatRender();
   }
   getMessageRenderState(): BaseRenderState | undefined {
     return undefined;

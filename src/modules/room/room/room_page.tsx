@@ -44,10 +44,11 @@ export function RoomMainPage() {
   const [entered, setEntered] = useState<string[]>([]);
   const [, setSwipeLocked] = useState(false);
   const layout = detail?.room.category.layout;
-  // the room kind's bottom layer and menus
-  const kind = useMemo(() => RoomFactory.getRoomLayoutRoomInitialize(layout)?.getRender(), [layout]);
-  const builder = useMemo(() => kind?.getRoomMenuBuilder(), [kind]);
-  const bottom = useMemo(() => kind?.getBottomRenderState(), [kind]);
+  // one render, one menu builder and one seat and bottom layer per room kind
+  const kindScreen = useMemo(() => {
+    const render = RoomFactory.getRoomLayoutRoomInitialize(layout)?.getRender();
+    return render ? { builder: render.getRoomMenuBuilder(), seats: render.getSeatRenderState(), bottom: render.getBottomRenderState() } : undefined;
+  }, [layout]);
 
   useEffect(() => {
     const open: KessEventListener = () => setSwipeLocked(true);
@@ -91,6 +92,7 @@ export function RoomMainPage() {
         {hot && <RoomShowHotRow hot={hot} />}
       </div>
       <span className="kess-room-page__id">ID: {info.roomId}</span>
+      {kindScreen?.seats ? <div className="kess-room-page__seats">{renderLayer(kindScreen.builder, kindScreen.seats)}</div> : null}
       <ul className="kess-room-page__members" aria-label="房间成员">
         {seated.map((n, i) => (
           <li key={`seat-${i}`}>{n}</li>
@@ -102,7 +104,7 @@ export function RoomMainPage() {
       <button type="button" className="kess-room-page__leave" onClick={() => void room.roomXLeave()}>
         退出房间
       </button>
-      {builder && bottom && renderLayer(builder, bottom)}
+      {kindScreen?.bottom ? renderLayer(kindScreen.builder, kindScreen.bottom) : null}
     </div>
   );
 }

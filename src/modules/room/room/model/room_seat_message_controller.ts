@@ -13,6 +13,14 @@ export class RoomSeatMessageController {
   bubbleState?: SeatBubbleState;
   timer?: ReturnType<typeof setTimeout>;
 
+  /** Attaches the bubble view's state; the returned call detaches it unless another took its place. */
+  attachBubble(state: SeatBubbleState): () => void {
+    this.bubbleState = state;
+    return () => {
+      if (this.bubbleState === state) this.bubbleState = undefined;
+    };
+  }
+
   /** A message (re)starts the timer; nothing hides the bubble. */
   showMessage(message?: unknown): void {
     if (message !== undefined && message !== null) this.startTimer();

@@ -1,0 +1,58 @@
+import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+
+// The seats of the room screen as two users see them: a seat taken by one shows his avatar on
+// the other's screen, and his seat ripples while the voice channel hears him.
+
+test.describe.configure({ mode: 'serial' });
+
+const OWNER = '13800000001';
+const GUEST = '13800000002';
+const SEAT = 1;
+
+test("a seat taken by one user shows his avatar on the other's screen, rippling while he speaks", async ({ signedInPages }, testInfo) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await openRoom(owner!.page, rooms.open);
+  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+
+  // the host seat and eight numbered seats, all empty
+  const seats = guest!.page.locator('[data-seat-layer] [data-seat]');
+  await expect(seats).toHaveCount(9);
+  const seat = guest!.page.locator(`[data-seat="S${SEAT}"]`);
+  // the ring, or the user's own ripple picture
+  const ripple = seat.locator('.kess-seat__ripple > *');
+  await expect(seat.locator('[data-seat-title]')).toHaveText(`${SEAT}号`);
+  await expect(seat.locator('[data-avatar]')).toHaveCount(0);
+
+  try {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, SEAT, true)).toEqual({ success: true });
+    await expect(seat).toHaveAttribute('data-seat-user', String(owner!.uid));
+    await expect(seat.locator('[data-avatar]')).toBeVisible();
+    await expect(seat.locator('[data-seat-title]')).toHaveText(owner!.nick);
+    await expect(ripple).toHaveCount(0);
+
+    // the fake microphone plays a tone: once the mic is open the guest hears it and the seat ripples
+    await roomAction(owner!.page, 'openMic');
+    await expect(ripple).toBeVisible({ timeout: 15_000 });
+    // the owner's own seat ripples from his own voice
+    await expect(owner!.page.locator(`[data-seat="S${SEAT}"] .kess-seat__ripple > *`)).toBeVisible({ timeout: 15_000 });
+    await guest!.page.screenshot({ path: testInfo.outputPath('seats.png') });
+  } finally {
+    // the room is shared by the later roads
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, SEAT, false)).toEqual({ success: true });
+  }
+  await expect(seat.locator('[data-avatar]')).toHaveCount(0);
+  await expect(seat.locator('[data-seat-title]')).toHaveText(`${SEAT}号`);
+});
+
+test('a tap on an empty seat opens the seat menu', async ({ signedInPages }) => {
+  const [guest] = await signedInPages([GUEST]);
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await guest!.page.locator('[data-seat="S3"] [role="button"]').tap();
+  const sheet = guest!.page.getByRole('dialog').filter({ hasText: '操作选项' });
+  await expect(sheet.getByRole('button', { name: '上麦' })).toBeVisible();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+});

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import { ImgEmoj, RandomEmoj } from '../../../../../base/qj_domain/emoj';
+import { EmojChatRoomMsg, TextChatRoomMsg } from '../../model/message';
+import { RoomSeatMessageController } from '../../model/room_seat_message_controller';
+import { SeatMessageWidget } from './seat_message_widget';
+import { seatUser } from './seat_view.fake';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function bubble(controller = new RoomSeatMessageController()) {
+  const view = render(<SeatMessageWidget size={58} controller={controller} />);
+  return { controller, view, q: (sel: string) => view.container.querySelector(sel) };
+}
+
+describe('SeatMessageWidget', () => {
+  test('two messages 3 s apart keep the bubble until 5 s after the second', () => {
+    vi.useFakeTimers();
+    const { controller, q } = bubble();
+    act(() => controller.showMessage(new TextChatRoomMsg('第一句', seatUser('2'))));
+    expect(q('[data-seat-bubble]')?.textContent).toBe('第一句');
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => controller.showMessage(new TextChatRoomMsg('第二句', seatUser('2'))));
+    act(() => vi.advanceTimersByTime(4900));
+    expect(q('[data-seat-bubble]')?.textContent).toBe('第二句');
+    act(() => vi.advanceTimersByTime(100));
+    expect(q('[data-seat-bubble]')).toBeNull();
+    controller.stopTimer();
+  });
+
+  test.each([
+    [0, false],
+    [1, true],
+  ])('a sender with roomColoredBarrage %s writes in orange: %s', (barrage, orange) => {
+    const { controller, q } = bubble();
+    act(() => controller.showMessage(new TextChatRoomMsg('hi', seatUser('2', 'n', { roomColoredBarrage: barrage }))));
+    expect(q('.kess-seat-message__text--coloured') !== null).toBe(orange);
+    controller.stopTimer();
+  });
+
+  test('a plain sticker shows its picture; a game sticker its roll, then its result', () => {
+    const { controller, q } = bubble();
+    act(() => controller.showMessage(new EmojChatRoomMsg(new ImgEmoj('[笑]', 'https://static.example.test/smile.png'), seatUser('2'))));
+    expect(q('[data-sticker="image"]')).not.toBeNull();
+    const dice = new RandomEmoj('[骰子]', 'https://static.example.test/dice.png', new Map([[3, 'images/emoji/dice/dice_3.webp']]), 1000);
+    const msg = new EmojChatRoomMsg(dice, seatUser('2'), undefined, 3);
+    act(() => controller.showMessage(msg));
+    expect(q('[data-sticker]')?.getAttribute('data-sticker')).toBe('roll');
+    act(() => msg.randomDone.next(true));
+    expect(q('[data-sticker="result"] img')?.getAttribute('src')).toContain('dice_3.webp');
+    msg.dispose();
+    controller.stopTimer();
+  });
+
+  test('a bubble view gone leaves the controller; a new controller takes the view', () => {
+    const first = new RoomSeatMessageController();
+    const { view } = bubble(first);
+    expect(first.bubbleState).toBeDefined();
+    const second = new RoomSeatMessageController();
+    view.rerender(<SeatMessageWidget size={58} controller={second} />);
+    expect(first.bubbleState).toBeUndefined();
+    expect(second.bubbleState).toBeDefined();
+    view.unmount();
+    expect(second.bubbleState).toBeUndefined();
+  });
+});
