@@ -1,16 +1,12 @@
-import { createRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 
 import { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
+// before the layers: their States extend it while this module is still loading
+import { BaseRenderState } from './render_state';
+import { DefaultRoomBackGroundRender } from './view/background/default_room_back_ground_render';
+import { DefaultRoomToolBarRender } from './view/toolbar/default_room_tool_bar_render';
 
-/**
- * The State of one layer of the room screen. It holds one key per seat position (S0 to S8): seat
- * layers put them on their seat views, and the room finds the seats on screen through them.
- */
-export abstract class BaseRenderState {
-  readonly seatKeys: ReadonlyArray<RefObject<HTMLElement | null>> = Array.from({ length: 9 }, () => createRef<HTMLElement>());
-
-  abstract build(builder: BaseRoomActionsBuilder): ReactNode;
-}
+export { BaseRenderState };
 
 /** One layer of the room screen; keyed by its State's type, so another type replaces it. */
 export function Render({ builder, state }: { builder: BaseRoomActionsBuilder; state: BaseRenderState }) {
@@ -42,10 +38,10 @@ export interface BaseRoomUiRender {
  */
 export class NormalRoomUiRender implements BaseRoomUiRender {
   getBackGroundRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultRoomBackGroundRender();
   }
   getToolbarRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultRoomToolBarRender();
   }
   getSeatRenderState(): BaseRenderState | undefined {
     return undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
@@ -8,8 +8,9 @@ import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
+import { NormalRoomUiRender, renderLayer } from './render';
 import { RoomEventConstant } from './room_event_constant';
-import { RoomShowHotRow } from './room_show_hot';
+import { RoomFactory } from './room_initialize';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
 import './room_page.css';
@@ -36,9 +37,13 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
 export function RoomMainPage() {
   const room = RoomController.instance;
   const detail = useSubject(room.detailSb);
-  // the title and the heat follow the room's pushes through its settings
-  const pushedTitle = useSubject(room.roomXSettingXController.roomTitle);
-  const hot = useSubject(room.roomXSettingXController.roomHot);
+  const layout = detail?.room.category.layout;
+  // the kind's layers: the background and the top bar follow the room's pushes themselves
+  const layers = useMemo(() => {
+    if (layout === undefined) return undefined;
+    const render = RoomFactory.getRoomLayoutRoomInitialize(layout)?.getRender() ?? new NormalRoomUiRender();
+    return { builder: render.getRoomMenuBuilder(), background: render.getBackGroundRenderState(), toolbar: render.getToolbarRenderState() };
+  }, [layout]);
   const [entered, setEntered] = useState<string[]>([]);
   const [, setSwipeLocked] = useState(false);
 
@@ -74,16 +79,12 @@ export function RoomMainPage() {
     };
   }, [room]);
 
-  if (!detail) return <div className="kess-room-page" />;
-  const info = detail.room;
+  if (!detail || !layers) return <div className="kess-room-page" />;
   const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
   return (
     <div className="kess-room-page">
-      <div className="kess-room-page__bar">
-        <h1 className="kess-room-page__title">{pushedTitle ?? info.title ?? ''}</h1>
-        {hot && <RoomShowHotRow hot={hot} />}
-      </div>
-      <span className="kess-room-page__id">ID: {info.roomId}</span>
+      {layers.background && renderLayer(layers.builder, layers.background)}
+      {layers.toolbar && renderLayer(layers.builder, layers.toolbar)}
       <ul className="kess-room-page__members" aria-label="房间成员">
         {seated.map((n, i) => (
           <li key={`seat-${i}`}>{n}</li>
