@@ -28,6 +28,8 @@ test('the bar names the room with its number and heat over the theme picture; a 
   const box = await picture.boundingBox();
   expect(box?.width).toBeCloseTo(page.viewportSize()!.width, 0);
   expect(box?.height).toBeCloseTo(page.viewportSize()!.height, 0);
+  // the page's own controls stand over the picture
+  await expect(page.getByRole('button', { name: '退出房间' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('room-bar.png') });
 
   try {
