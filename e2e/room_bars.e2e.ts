@@ -30,6 +30,8 @@ test('the bar names the room with its number and heat over the theme picture; a 
   expect(box?.height).toBeCloseTo(page.viewportSize()!.height, 0);
   // the page's own controls stand over the picture
   await expect(page.getByRole('button', { name: '退出房间' })).toBeVisible();
+  // the picture once the page has slid in
+  await expect.poll(() => page.locator('.kess-room-page').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('room-bar.png') });
 
   try {
