@@ -12,37 +12,37 @@ const GUEST = '13800000002';
 test('a room link opens the room for both users and each sees the other enter', async ({ signedInPages, standIn }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await expect(owner!.page.getByText(`${guest!.nick} 进入了房间`)).toBeVisible();
   // the owner leaves and comes back: now the guest sees the owner enter
   await owner!.page.getByText('退出房间').click();
   await expect(owner!.page.getByTestId('main-page')).toBeVisible();
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await expect(guest!.page.getByText(`${owner!.nick} 进入了房间`)).toBeVisible();
 
   // the stand-in closes the room: both are taken out with its text
   await pushToRoom(standIn, rooms.open, 'room.close');
   await expect(guest!.page.getByText('房间被关闭了')).toBeVisible();
   await expect(guest!.page.getByTestId('main-page')).toBeVisible();
-  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toHaveCount(0);
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toHaveCount(0);
 });
 
 test('the owner blocks the guest: the guest is taken out with its text, back where the guest came from', async ({ signedInPages }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   try {
     expect(await roomAction(owner!.page, 'block', rooms.open, guest!.uid, '刷屏')).toEqual({ success: true });
     await expect(guest!.page.getByText('你被禁止进入房间')).toBeVisible();
     await expect(guest!.page.getByTestId('main-page')).toBeVisible();
-    await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toHaveCount(0);
+    await expect(guest!.page.getByText(`ID:${rooms.open}`)).toHaveCount(0);
     // only the blocked user goes
-    await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+    await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   } finally {
     // the room is shared by the later roads
     expect(await roomAction(owner!.page, 'unblock', rooms.open, guest!.uid)).toEqual({ success: true });
@@ -52,9 +52,9 @@ test('the owner blocks the guest: the guest is taken out with its text, back whe
 test("a user who opens the microphone is heard in the other browser's voice channel", async ({ signedInPages }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   // both in the channel, the tone playing into the owner's microphone: nothing is heard while it is closed
   expect(await roomAction(guest!.page, 'heard', owner!.uid, 3_000)).toBe(false);
   await roomAction(owner!.page, 'openMic');
@@ -64,9 +64,9 @@ test("a user who opens the microphone is heard in the other browser's voice chan
 test('a dropped room socket redials and reads the room again: a seat taken meanwhile shows', async ({ signedInPages, standIn }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   const seated = guest!.page.getByRole('list', { name: '房间成员' }).getByText(owner!.nick, { exact: true });
   await expect(seated).toHaveCount(0);
   await dropRoomSocket(standIn, guest!.uid, rooms.open);
@@ -95,7 +95,7 @@ test('the locked room asks for its password, refuses a wrong one and opens with 
   await expect(page.getByText('请输入6位房间密码')).toBeVisible();
   await page.keyboard.type(rooms.password);
   await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByText(`ID: ${rooms.locked}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.locked}`)).toBeVisible();
 });
 
 test('the blocked user gets the blocked alert; the closed room says so', async ({ signedInPages }) => {

@@ -14,7 +14,7 @@ test('the owner renames the room: both bars show the new title, and the member c
   await openRoom(owner!.page, rooms.open);
   await expect(owner!.page.getByRole('heading', { name: TITLE })).toBeVisible();
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   // the owner came first: the owner's bar counts the guest in, as the guest's own bar does
   const guestCount = guest!.page.locator('.kess-room-hot__value');
   await expect(guestCount).not.toHaveText('0');

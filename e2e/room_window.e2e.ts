@@ -37,10 +37,10 @@ test('back leaves the room screen but not the room: the floating window drags, s
 }, testInfo) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   const page = guest!.page;
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
   const win = page.getByTestId('room-window');
   await expect(win).toHaveCount(0);
 
@@ -48,7 +48,7 @@ test('back leaves the room screen but not the room: the floating window drags, s
   await page.waitForTimeout(600);
   await swipeBack(page);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await expect(page.getByText(`ID: ${rooms.open}`)).toHaveCount(0);
+  await expect(page.getByText(`ID:${rooms.open}`)).toHaveCount(0);
   const area = win.getByRole('button', { name: '返回房间' });
   await expect(area).toBeVisible();
   await expect(win.getByText('小鹿的派对').first()).toBeVisible();
@@ -79,7 +79,7 @@ test('back leaves the room screen but not the room: the floating window drags, s
 
   // a tap returns to the room; the window goes while the screen is open
   await area.click();
-  await expect(page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await expect(win).toHaveCount(0);
 
   // back again: the next window opens where the last was left

@@ -13,6 +13,8 @@ export interface IKessRoomManager extends IManager {
   leaveYCurrentRoom(): Promise<void>;
   /** Whether the user is in a room. */
   isInXRoom(): boolean;
+  /** Whether the joined room is a radio room. */
+  isRadioYRoom(): boolean;
   /** Listens to the room socket (command and data) while in a room, after the room's own handlers. */
   observeXRoomYSocket(listener: (cmd: string, data: Uint8Array) => void): void;
   removeXObserveRoomYSocket(listener: (cmd: string, data: Uint8Array) => void): void;

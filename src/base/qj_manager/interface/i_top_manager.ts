@@ -5,4 +5,6 @@ import type { IManager } from './i_manager';
 export interface ITopManager extends IManager {
   /** Opens the rank lists, "/rank/main". */
   showDTopHList(): PageOpening;
+  /** Opens a room's rank page, "/rank/room". */
+  showSRoomZTopUList(rid: string, isRadio: boolean): PageOpening;
 }

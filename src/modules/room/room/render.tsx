@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
 import { defaultRoomMenuBuilder } from './action/room_action_handlers';
 import type { BaseRenderState } from './render_state';
+import { DefaultRoomBackGroundRender } from './view/background/default_room_back_ground_render';
 import { DefaultRoomBottomRender } from './view/bottom/default_room_bottom_render';
 import { DefaultRoomSeatRender } from './view/seat/default_room_seat_render';
+import { DefaultRoomToolBarRender } from './view/toolbar/default_room_tool_bar_render';
 
 // The layer States live apart so that the default layers, which extend them, can be imported here.
 export { BaseRenderState, Render, renderLayer } from './render_state';
@@ -29,10 +31,10 @@ export interface BaseRoomUiRender {
  */
 export class NormalRoomUiRender implements BaseRoomUiRender {
   getBackGroundRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultRoomBackGroundRender();
   }
   getToolbarRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultRoomToolBarRender();
   }
   getSeatRenderState(): BaseRenderState | undefined {
     return new DefaultRoomSeatRender();

@@ -8,10 +8,9 @@ import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
-import { renderLayer } from './render';
+import { NormalRoomUiRender, renderLayer } from './render';
 import { RoomEventConstant } from './room_event_constant';
 import { RoomFactory } from './room_initialize';
-import { RoomShowHotRow } from './room_show_hot';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
 import './room_page.css';
@@ -38,17 +37,21 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
 export function RoomMainPage() {
   const room = RoomController.instance;
   const detail = useSubject(room.detailSb);
-  // the title and the heat follow the room's pushes through its settings
-  const pushedTitle = useSubject(room.roomXSettingXController.roomTitle);
-  const hot = useSubject(room.roomXSettingXController.roomHot);
+  const layout = detail?.room.category.layout;
+  // the kind's layers: the background and the top bar follow the room's pushes themselves
+  const layers = useMemo(() => {
+    if (layout === undefined) return undefined;
+    const render = RoomFactory.getRoomLayoutRoomInitialize(layout)?.getRender() ?? new NormalRoomUiRender();
+    return {
+      builder: render.getRoomMenuBuilder(),
+      background: render.getBackGroundRenderState(),
+      toolbar: render.getToolbarRenderState(),
+      seats: render.getSeatRenderState(),
+      bottom: render.getBottomRenderState(),
+    };
+  }, [layout]);
   const [entered, setEntered] = useState<string[]>([]);
   const [, setSwipeLocked] = useState(false);
-  const layout = detail?.room.category.layout;
-  // one render, one menu builder and one seat and bottom layer per room kind
-  const kindScreen = useMemo(() => {
-    const render = RoomFactory.getRoomLayoutRoomInitialize(layout)?.getRender();
-    return render ? { builder: render.getRoomMenuBuilder(), seats: render.getSeatRenderState(), bottom: render.getBottomRenderState() } : undefined;
-  }, [layout]);
 
   useEffect(() => {
     const open: KessEventListener = () => setSwipeLocked(true);
@@ -82,17 +85,13 @@ export function RoomMainPage() {
     };
   }, [room]);
 
-  if (!detail) return <div className="kess-room-page" />;
-  const info = detail.room;
+  if (!detail || !layers) return <div className="kess-room-page" />;
   const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
   return (
     <div className="kess-room-page">
-      <div className="kess-room-page__bar">
-        <h1 className="kess-room-page__title">{pushedTitle ?? info.title ?? ''}</h1>
-        {hot && <RoomShowHotRow hot={hot} />}
-      </div>
-      <span className="kess-room-page__id">ID: {info.roomId}</span>
-      {kindScreen?.seats ? <div className="kess-room-page__seats">{renderLayer(kindScreen.builder, kindScreen.seats)}</div> : null}
+      {layers.background && renderLayer(layers.builder, layers.background)}
+      {layers.toolbar && renderLayer(layers.builder, layers.toolbar)}
+      {layers.seats ? <div className="kess-room-page__seats">{renderLayer(layers.builder, layers.seats)}</div> : null}
       <ul className="kess-room-page__members" aria-label="房间成员">
         {seated.map((n, i) => (
           <li key={`seat-${i}`}>{n}</li>
@@ -104,7 +103,7 @@ export function RoomMainPage() {
       <button type="button" className="kess-room-page__leave" onClick={() => void room.roomXLeave()}>
         退出房间
       </button>
-      {kindScreen?.bottom ? renderLayer(kindScreen.builder, kindScreen.bottom) : null}
+      {layers.bottom ? renderLayer(layers.builder, layers.bottom) : null}
     </div>
   );
 }

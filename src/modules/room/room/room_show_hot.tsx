@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { PackagedPicture } from './view/common/packaged_picture';
+
 import './room_show_hot.css';
 
 export enum RoomHotCate {
@@ -26,6 +28,15 @@ export class RoomShowHot {
   }
 }
 
+function PersonnelGlyph() {
+  return (
+    <svg viewBox="0 0 10 10" aria-hidden="true">
+      <circle cx="5" cy="3" r="2.2" fill="currentColor" />
+      <path d="M1 9.5a4 4 0 018 0z" fill="currentColor" />
+    </svg>
+  );
+}
+
 export function RoomShowHotRow({ hot }: { hot: RoomShowHot }) {
   return (
     <span className="kess-room-hot" data-kind={RoomHotCate[hot.kind]}>
@@ -34,7 +45,7 @@ export function RoomShowHotRow({ hot }: { hot: RoomShowHot }) {
           🔥
         </span>
       ) : (
-        <img className="kess-room-hot__icon" src={PERSONNEL_ICON} alt="在线人数" width={10} height={10} />
+        <PackagedPicture className="kess-room-hot__icon" src={PERSONNEL_ICON} alt="在线人数" fallback={<PersonnelGlyph />} />
       )}
       <span className="kess-room-hot__value">{hot.value}</span>
     </span>

@@ -1,0 +1,37 @@
+import { RandomEmoj } from '../../../../../base/qj_domain/emoj';
+import { Resource } from '../../../../../base/qj_theme/resource';
+import { KessImage } from '../../../../../base/qj_widget/kess_image';
+import type { EmojChatRoomMsg } from '../../model/message';
+import { useRoomStream } from './use_room_stream';
+
+import './room_sticker_widget.css';
+
+const GAME_SIZE = 40;
+
+export interface RoomStickerWidgetProps {
+  message?: EmojChatRoomMsg;
+  /** Side of the square, in design units. */
+  size: number;
+}
+
+/** A chat sticker on a seat: a game sticker rolls, then shows its result; a picture shows itself. */
+export function RoomStickerWidget({ message, size }: RoomStickerWidgetProps) {
+  return (
+    <span className="kess-room-sticker" data-testid="room-sticker">
+      {!message ? (
+        <KessImage width={size} height={size} />
+      ) : message.emoj instanceof RandomEmoj ? (
+        <RandomSticker message={message} emoj={message.emoj} />
+      ) : (
+        <KessImage url={message.emoj.icon} width={size} height={size} fit="contain" />
+      )}
+    </span>
+  );
+}
+
+function RandomSticker({ message, emoj }: { message: EmojChatRoomMsg; emoj: RandomEmoj }) {
+  const done = useRoomStream(message.randomDone);
+  if (!done) return <KessImage url={emoj.icon} width={GAME_SIZE} height={GAME_SIZE} fit="contain" />;
+  const result = emoj.results.get(message.value);
+  return <span className="kess-room-sticker__result">{Resource.image(result, { width: GAME_SIZE, height: GAME_SIZE, fit: 'contain' })}</span>;
+}
