@@ -125,6 +125,9 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/window',
   'modules/room/room/view/bottom',
   'modules/room/room/view/seat',
+  'modules/room/room/view/toolbar',
+  'modules/room/room/view/background',
+  'modules/room/room/view/common',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */
