@@ -12,9 +12,9 @@ const SEAT = 1;
 test("a seat taken by one user shows his avatar on the other's screen, rippling while he speaks", async ({ signedInPages }, testInfo) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
 
   // the host seat and eight numbered seats, all empty
   const seats = guest!.page.locator('[data-seat-layer] [data-seat]');
@@ -49,7 +49,7 @@ test("a seat taken by one user shows his avatar on the other's screen, rippling 
 test('a tap on an empty seat opens the seat menu', async ({ signedInPages }) => {
   const [guest] = await signedInPages([GUEST]);
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID: ${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await guest!.page.locator('[data-seat="S3"] [role="button"]').tap();
   const sheet = guest!.page.getByRole('dialog').filter({ hasText: '操作选项' });
   await expect(sheet.getByRole('button', { name: '上麦' })).toBeVisible();
