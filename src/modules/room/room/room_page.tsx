@@ -1,10 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
+import { catManager } from '../../../base/qj_manager/componet_manager';
+import { isNotAvailable } from '../../../base/qj_manager/not_available';
 import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
+import { useLatest } from '../../../base/qj_widget/use_latest';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
+import { addBackInterceptor } from '../../../base/routing/system_back';
+import { ChatRoomInfoPage } from './chat_room_info_page';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
@@ -17,6 +22,8 @@ import './room_page.css';
 const MAIN_ROUTE = '/qj_main';
 const ROOM_ROUTE = '/room';
 const USER_ENTER = 'user.enter.room';
+/** A swipe turns the page from this many pixels on. */
+const MIN_FLING = 90;
 
 // The app's subject-reading hook is not in the shared kit yet; this page reads its subjects here.
 function useSubject<T>(subject: BehaviorSubject<T>): T {
@@ -29,20 +36,35 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
   );
 }
 
+/** The pet page beside the room screen, when the room kind wants it and the pet module gives it. */
+function petPageOf(rid: string | undefined, toRoom: () => void): ReactNode | undefined {
+  const hook = RoomController.instance.roomXHook;
+  // no hook or no answer counts as yes
+  if (hook && hook.hasPetPage === false) return undefined;
+  const page = catManager()?.catMainPage(Number(rid ?? 0), toRoom);
+  return page === undefined || isNotAvailable(page) ? undefined : page;
+}
+
 /**
- * The room page "/room": the joined room's screen. It neither joins nor leaves: it closes itself
- * when the room is left, and closing it keeps the room joined.
+ * The room page "/room": the joined room's screen, with the room's pet page one swipe away
+ * when the room has one. It neither joins nor leaves: it closes itself when the room is left,
+ * and closing it keeps the room joined.
  */
 export function RoomMainPage() {
   const room = RoomController.instance;
-  const detail = useSubject(room.detailSb);
-  // the title and the heat follow the room's pushes through its settings
-  const pushedTitle = useSubject(room.roomXSettingXController.roomTitle);
-  const hot = useSubject(room.roomXSettingXController.roomHot);
-  const [entered, setEntered] = useState<string[]>([]);
-  const [, setSwipeLocked] = useState(false);
+  const [roomCategoryId] = useState(() => room.detailSb.value?.room.category.id);
+  const [swipeLocked, setSwipeLocked] = useState(false);
+  const [index, setIndex] = useState<number | undefined>(undefined);
+  const rid = room.detailSb.value?.room.roomId;
+  const petPage = useMemo(() => petPageOf(rid, () => setIndex(1)), [rid]);
+  const pages = petPage !== undefined ? 2 : 1;
+  const roomIndex = pages - 1;
+  const current = index ?? roomIndex;
+  const indexRef = useLatest(current);
+  const press = useRef<{ x: number } | undefined>(undefined);
 
   useEffect(() => {
+    // the drawer's page takes the sideways swipes while it is open
     const open: KessEventListener = () => setSwipeLocked(true);
     const close: KessEventListener = () => setSwipeLocked(false);
     kessEventBus.addListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
@@ -57,6 +79,75 @@ export function RoomMainPage() {
       }
     };
     room.addXLeaveRoomXCallBack(leave);
+    // another room (or another kind) published: back to the room screen
+    const detailSubscription = room.detailSb.subscribe((d) => {
+      if (d && d.room.category.id !== roomCategoryId) setIndex(undefined);
+    });
+    return () => {
+      kessEventBus.removeEventListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
+      kessEventBus.removeEventListener(RoomEventConstant.ROOM_CLOSEROOMDRAWER, close);
+      detailSubscription.unsubscribe();
+      room.removeXLeaveRoomXCallBack(leave);
+      popRoomWindow();
+    };
+  }, [room, roomCategoryId]);
+
+  // back on the pet page returns to the room screen instead of closing the page
+  useEffect(() => {
+    if (pages < 2) return;
+    return addBackInterceptor(() => {
+      if (appNavigatorObserver.getLastNavigator()?.name !== ROOM_ROUTE || indexRef.current === 1) return false;
+      setIndex(1);
+      return true;
+    });
+  }, [pages, indexRef]);
+
+  const onDown = (e: ReactPointerEvent<HTMLElement>) => {
+    if (pages > 1 && !swipeLocked) press.current = { x: e.clientX };
+  };
+  const onUp = (e: ReactPointerEvent<HTMLElement>) => {
+    const p = press.current;
+    press.current = undefined;
+    if (!p) return;
+    const dx = e.clientX - p.x;
+    if (Math.abs(dx) < MIN_FLING) return;
+    setIndex(Math.max(0, Math.min(pages - 1, current + (dx < 0 ? 1 : -1))));
+  };
+
+  return (
+    <div
+      key={roomCategoryId}
+      className="kess-room-pager"
+      data-testid="room-pager"
+      data-page={current}
+      onPointerDown={onDown}
+      onPointerUp={onUp}
+      onPointerCancel={() => (press.current = undefined)}
+    >
+      <div className="kess-room-pager__track" style={{ transform: `translateX(${-current * 100}%)` }}>
+        {petPage !== undefined && <div className="kess-room-pager__page">{petPage}</div>}
+        <div className="kess-room-pager__page">
+          <ChatRoomInfoPage />
+          <RoomStandInSummary />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The room's title, id, seated members and arrivals over the body, as the room roads check them
+ * until the tool-bar and chat layers show them.
+ */
+function RoomStandInSummary() {
+  const room = RoomController.instance;
+  const detail = useSubject(room.detailSb);
+  // the title and the heat follow the room's pushes through its settings
+  const pushedTitle = useSubject(room.roomXSettingXController.roomTitle);
+  const hot = useSubject(room.roomXSettingXController.roomHot);
+  const [entered, setEntered] = useState<string[]>([]);
+
+  useEffect(() => {
     const onEnter: RoomSocketListener = (cmd, data) => {
       if (cmd !== USER_ENTER) return;
       const msg = decode(UserEnterChatRoomMsgSchema, data);
@@ -65,16 +156,12 @@ export function RoomMainPage() {
     };
     roomSocketListeners.push(onEnter);
     return () => {
-      kessEventBus.removeEventListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
-      kessEventBus.removeEventListener(RoomEventConstant.ROOM_CLOSEROOMDRAWER, close);
-      room.removeXLeaveRoomXCallBack(leave);
       const i = roomSocketListeners.indexOf(onEnter);
       if (i >= 0) roomSocketListeners.splice(i, 1);
-      popRoomWindow();
     };
-  }, [room]);
+  }, []);
 
-  if (!detail) return <div className="kess-room-page" />;
+  if (!detail) return null;
   const info = detail.room;
   const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
   return (
