@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
@@ -7,6 +7,7 @@ import { UserLvGrade, UserYAvatar } from '../../../base/qj_domain/user_y';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
 import type { RoomActionContext } from './action/room_user_action';
+import { type ChatRoomInfoDeps, ChatRoomInfoPageState, type RoomAppState } from './chat_room_info_state';
 import {
   KessAnimalController,
   RoomBroadCastAnimalController,
@@ -18,9 +19,8 @@ import {
 } from './controller/room_effect_queues';
 import type { RoomSocketListener } from './controller/room_socket_listeners';
 import { RoomCurrentRedPack } from './model/room_plays';
-import { RoomUserInfo } from './model/room_user_info';
 import type { RoomSeatLayout } from './model/room_seat_y_config';
-import { type ChatRoomInfoDeps, ChatRoomInfoPageState, type RoomAppState } from './chat_room_info_state';
+import { RoomUserInfo } from './model/room_user_info';
 import { NormalRoomUiRender } from './render';
 import { RoomEventConstant } from './room_event_constant';
 import { IXRoomYHook, RoomInitialize } from './room_initialize';
