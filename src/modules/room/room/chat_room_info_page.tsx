@@ -237,7 +237,8 @@ function DrawerPanel({ state, play }: { state: ChatRoomInfoPageState; play: Room
         )}
       </button>
       <div className="kess-room-drawer__panel" ref={panelRef} data-scale={play.scale}>
-        {kind === 'bridge' && <WebPage url={play.url} embedded />}
+        {/* the page's own close closes the drawer, not the room screen */}
+        {kind === 'bridge' && <WebPage url={play.url} embedded onClose={() => state.closeDrawer()} />}
       </div>
     </div>
   );

@@ -179,7 +179,12 @@ export class ChatRoomInfoPageState {
   }
 
   private distroyRoomDrawer(): void {
-    this.drawer.next(undefined);
+    this.closeDrawer();
+  }
+
+  /** The drawer goes (its page closed itself, or the room asked). */
+  closeDrawer(): void {
+    if (this.mounted) this.drawer.next(undefined);
   }
 
   private hideRoomDrawer(): void {
