@@ -71,9 +71,9 @@ function defaultDeps(room: RoomController): ChatRoomInfoDeps {
 }
 
 /** The room screen body: the room the user is in, drawn by its kind's render, and the room drawer. */
-export function ChatRoomInfoPage({ deps }: { deps?: ChatRoomInfoDeps } = {}) {
+export function ChatRoomInfoPage() {
   const room = RoomController.instance;
-  const [state] = useState(() => new ChatRoomInfoPageState(deps ?? defaultDeps(room)));
+  const [state] = useState(() => new ChatRoomInfoPageState(defaultDeps(room)));
   const detail = useSubject(room.detailSb);
 
   useEffect(() => {

@@ -129,8 +129,10 @@ describe('the room screen body', () => {
     expect(s.drawerDown.value).toBe(1);
     kessEventBus.emitEvent(RoomEventConstant.ROOM_CLOSEROOMDRAWER);
     expect(s.drawer.value).toBeUndefined();
+    kessEventBus.emitEvent(RoomEventConstant.ROOM_OPENROOMDRAWER, play);
     s.dispose();
-    // disposed: the bus no longer reaches it
+    // the end drops the drawer, and the bus no longer reaches it
+    expect(s.drawer.value).toBeUndefined();
     kessEventBus.emitEvent(RoomEventConstant.ROOM_OPENROOMDRAWER, play);
     expect(s.drawer.value).toBeUndefined();
   });

@@ -106,8 +106,8 @@ export class ChatRoomInfoPageState {
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    this.drawer.complete();
-    this.drawerDown.complete();
+    // a drawer open at the end is not shown again by a later start
+    this.drawer.next(undefined);
     this.stopApp?.();
     this.stopApp = undefined;
     this.resetQueues();

@@ -2,6 +2,7 @@ import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useM
 import type { BehaviorSubject } from 'rxjs';
 
 import { catManager } from '../../../base/qj_manager/componet_manager';
+import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
 import { isNotAvailable } from '../../../base/qj_manager/not_available';
 import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
@@ -14,6 +15,7 @@ import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
 import { RoomEventConstant } from './room_event_constant';
+import type { IXRoomYHook } from './room_initialize';
 import { RoomShowHotRow } from './room_show_hot';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
@@ -36,12 +38,18 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
   );
 }
 
-/** The pet page beside the room screen, when the room kind wants it and the pet module gives it. */
-function petPageOf(rid: string | undefined, toRoom: () => void): ReactNode | undefined {
-  const hook = RoomController.instance.roomXHook;
-  // no hook or no answer counts as yes
+/**
+ * The pet page beside the room screen: when the room kind wants it (no hook or no answer counts
+ * as yes) and the pet module can give it; nothing otherwise.
+ */
+export function petPageOf(
+  hook: Pick<IXRoomYHook, 'hasPetPage'> | undefined,
+  cats: ICatManager | undefined,
+  rid: string | undefined,
+  toRoom: () => void,
+): ReactNode | undefined {
   if (hook && hook.hasPetPage === false) return undefined;
-  const page = catManager()?.catMainPage(Number(rid ?? 0), toRoom);
+  const page = cats?.catMainPage(Number(rid ?? 0), toRoom);
   return page === undefined || isNotAvailable(page) ? undefined : page;
 }
 
@@ -56,7 +64,7 @@ export function RoomMainPage() {
   const [swipeLocked, setSwipeLocked] = useState(false);
   const [index, setIndex] = useState<number | undefined>(undefined);
   const rid = room.detailSb.value?.room.roomId;
-  const petPage = useMemo(() => petPageOf(rid, () => setIndex(1)), [rid]);
+  const petPage = useMemo(() => petPageOf(room.roomXHook, catManager(), rid, () => setIndex(1)), [room, rid]);
   const pages = petPage !== undefined ? 2 : 1;
   const roomIndex = pages - 1;
   const current = index ?? roomIndex;
