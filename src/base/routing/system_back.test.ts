@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 
-import { AppNavigator } from './app_navigator';
-import { type BackWindow,installBrowserBack } from './system_back';
+import { AppNavigator, appNavigator } from './app_navigator';
+import { addBackInterceptor, type BackWindow, handleSystemBack, installBrowserBack } from './system_back';
 
 /** A browser's session history: entries, the current one, and popstate after each step. */
 class FakeHistory implements BackWindow {
@@ -93,5 +93,27 @@ describe('installBrowserBack', () => {
     expect(win.entries).toHaveLength(1);
     win.go(-1);
     expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('back interceptors', () => {
+  test('the newest interceptor that takes the back stops it before the page is popped; a removed one is asked no more', () => {
+    const asked: string[] = [];
+    const pop = vi.spyOn(appNavigator, 'handleBack').mockReturnValue(true);
+    const removeOld = addBackInterceptor(() => (asked.push('old'), true));
+    const removeNew = addBackInterceptor(() => (asked.push('new'), false));
+    try {
+      expect(handleSystemBack()).toBe(true);
+      expect(asked).toEqual(['new', 'old']);
+      expect(pop).not.toHaveBeenCalled();
+      removeOld();
+      handleSystemBack();
+      expect(asked).toEqual(['new', 'old', 'new']);
+      expect(pop).toHaveBeenCalledTimes(1);
+    } finally {
+      removeNew();
+      removeOld();
+      pop.mockRestore();
+    }
   });
 });

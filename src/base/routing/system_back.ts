@@ -4,13 +4,30 @@ import { XLog } from '../qj_utils/xlog';
 import { webPageHandledBack } from '../qj_web/web_page_back';
 import { type AppNavigator,appNavigator } from './app_navigator';
 
+/** Parts of a page that take the back first (a drawer to collapse); newest first. */
+const interceptors: Array<() => boolean> = [];
+
+/**
+ * Lets `take` answer the system back before the page on top is popped: true when it handled
+ * it. Returns the removal.
+ */
+export function addBackInterceptor(take: () => boolean): () => void {
+  interceptors.unshift(take);
+  return () => {
+    const i = interceptors.indexOf(take);
+    if (i >= 0) interceptors.splice(i, 1);
+  };
+}
+
 /**
  * The system back: a dialog or sheet on top handles it, else an open web page may take it,
- * else the page on top is popped. false when there was nothing left to close.
+ * else a part of the page that asked for it, else the page on top is popped. false when there
+ * was nothing left to close.
  */
 export function handleSystemBack(): boolean {
   if (handleDialogBack()) return true;
   if (webPageHandledBack()) return true;
+  if (interceptors.some((take) => take())) return true;
   return appNavigator.handleBack();
 }
 

@@ -3,6 +3,7 @@ import type { Result } from '../../base/qj_api/resp';
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Api, RoomSeatControllerCate } from './api/room_api';
+import { KessRoomManager } from './kess_room_manager';
 import { AllXRemoteXMicState, KessRoomState, RoomController } from './room/controller/room_global';
 import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
 
@@ -47,6 +48,10 @@ export const roomDevHook = {
   /** Leaves the room; the room page closes itself. */
   async leave(): Promise<void> {
     await RoomController.instance.roomXLeave();
+  },
+  /** Asks the room screen for its drawer with this page, as a feature of the room does. */
+  openDrawer(url: string): void {
+    new KessRoomManager().openXRoomYDrawer(undefined, url);
   },
   status(): RoomDevStatus {
     const room = RoomController.instance;

@@ -1,8 +1,12 @@
-import type { PageOpening } from '../not_available';
+import type { ReactNode } from 'react';
+
+import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
 /** The virtual pet. */
 export interface ICatManager extends IManager {
   /** Opens that user's pet home web page; with pid above 0 that pet's. */
   pushToCatMainRoom(uid: number, opts?: { pid?: number }): PageOpening;
+  /** The room's virtual-pet page beside the room screen; `toRoom` slides back to the room. */
+  catMainPage(roomId: number, toRoom: () => void): Available<ReactNode>;
 }

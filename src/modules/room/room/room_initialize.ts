@@ -72,6 +72,10 @@ export abstract class IXRoomYHook {
   get hasPetPage(): boolean | undefined {
     return undefined;
   }
+  /** Back while the room drawer is collapsed: true lets the screen close; a kind that keeps it says why. */
+  closeRoomHasDrawerPlay(): boolean {
+    return true;
+  }
   showsPetSwipeTip(): boolean {
     return false;
   }

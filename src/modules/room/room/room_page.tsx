@@ -1,16 +1,21 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
+import { catManager } from '../../../base/qj_manager/componet_manager';
+import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
+import { isNotAvailable } from '../../../base/qj_manager/not_available';
 import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
+import { useLatest } from '../../../base/qj_widget/use_latest';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
+import { addBackInterceptor } from '../../../base/routing/system_back';
+import { ChatRoomInfoPage } from './chat_room_info_page';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
-import { NormalRoomUiRender, renderLayer } from './render';
 import { RoomEventConstant } from './room_event_constant';
-import { RoomFactory } from './room_initialize';
+import type { IXRoomYHook } from './room_initialize';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
 import './room_page.css';
@@ -18,6 +23,8 @@ import './room_page.css';
 const MAIN_ROUTE = '/qj_main';
 const ROOM_ROUTE = '/room';
 const USER_ENTER = 'user.enter.room';
+/** A swipe turns the page from this many pixels on. */
+const MIN_FLING = 90;
 
 // The app's subject-reading hook is not in the shared kit yet; this page reads its subjects here.
 function useSubject<T>(subject: BehaviorSubject<T>): T {
@@ -31,29 +38,40 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
 }
 
 /**
- * The room page "/room": the joined room's screen. It neither joins nor leaves: it closes itself
- * when the room is left, and closing it keeps the room joined.
+ * The pet page beside the room screen: when the room kind wants it (no hook or no answer counts
+ * as yes) and the pet module can give it; nothing otherwise.
+ */
+export function petPageOf(
+  hook: Pick<IXRoomYHook, 'hasPetPage'> | undefined,
+  cats: ICatManager | undefined,
+  rid: string | undefined,
+  toRoom: () => void,
+): ReactNode | undefined {
+  if (hook && hook.hasPetPage === false) return undefined;
+  const page = cats?.catMainPage(Number(rid ?? 0), toRoom);
+  return page === undefined || isNotAvailable(page) ? undefined : page;
+}
+
+/**
+ * The room page "/room": the joined room's screen, with the room's pet page one swipe away
+ * when the room has one. It neither joins nor leaves: it closes itself when the room is left,
+ * and closing it keeps the room joined.
  */
 export function RoomMainPage() {
   const room = RoomController.instance;
-  const detail = useSubject(room.detailSb);
-  const layout = detail?.room.category.layout;
-  // the kind's layers: the background and the top bar follow the room's pushes themselves
-  const layers = useMemo(() => {
-    if (layout === undefined) return undefined;
-    const render = RoomFactory.getRoomLayoutRoomInitialize(layout)?.getRender() ?? new NormalRoomUiRender();
-    return {
-      builder: render.getRoomMenuBuilder(),
-      background: render.getBackGroundRenderState(),
-      toolbar: render.getToolbarRenderState(),
-      seats: render.getSeatRenderState(),
-      bottom: render.getBottomRenderState(),
-    };
-  }, [layout]);
-  const [entered, setEntered] = useState<string[]>([]);
-  const [, setSwipeLocked] = useState(false);
+  const [roomCategoryId] = useState(() => room.detailSb.value?.room.category.id);
+  const [swipeLocked, setSwipeLocked] = useState(false);
+  const [index, setIndex] = useState<number | undefined>(undefined);
+  const rid = room.detailSb.value?.room.roomId;
+  const petPage = useMemo(() => petPageOf(room.roomXHook, catManager(), rid, () => setIndex(1)), [room, rid]);
+  const pages = petPage !== undefined ? 2 : 1;
+  const roomIndex = pages - 1;
+  const current = index ?? roomIndex;
+  const indexRef = useLatest(current);
+  const press = useRef<{ x: number } | undefined>(undefined);
 
   useEffect(() => {
+    // the drawer's page takes the sideways swipes while it is open
     const open: KessEventListener = () => setSwipeLocked(true);
     const close: KessEventListener = () => setSwipeLocked(false);
     kessEventBus.addListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
@@ -68,6 +86,72 @@ export function RoomMainPage() {
       }
     };
     room.addXLeaveRoomXCallBack(leave);
+    // another room (or another kind) published: back to the room screen
+    const detailSubscription = room.detailSb.subscribe((d) => {
+      if (d && d.room.category.id !== roomCategoryId) setIndex(undefined);
+    });
+    return () => {
+      kessEventBus.removeEventListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
+      kessEventBus.removeEventListener(RoomEventConstant.ROOM_CLOSEROOMDRAWER, close);
+      detailSubscription.unsubscribe();
+      room.removeXLeaveRoomXCallBack(leave);
+      popRoomWindow();
+    };
+  }, [room, roomCategoryId]);
+
+  // back on the pet page returns to the room screen instead of closing the page
+  useEffect(() => {
+    if (pages < 2) return;
+    return addBackInterceptor(() => {
+      if (appNavigatorObserver.getLastNavigator()?.name !== ROOM_ROUTE || indexRef.current === 1) return false;
+      setIndex(1);
+      return true;
+    });
+  }, [pages, indexRef]);
+
+  const onDown = (e: ReactPointerEvent<HTMLElement>) => {
+    if (pages > 1 && !swipeLocked) press.current = { x: e.clientX };
+  };
+  const onUp = (e: ReactPointerEvent<HTMLElement>) => {
+    const p = press.current;
+    press.current = undefined;
+    if (!p) return;
+    const dx = e.clientX - p.x;
+    if (Math.abs(dx) < MIN_FLING) return;
+    setIndex(Math.max(0, Math.min(pages - 1, current + (dx < 0 ? 1 : -1))));
+  };
+
+  return (
+    <div
+      key={roomCategoryId}
+      className="kess-room-pager"
+      data-testid="room-pager"
+      data-page={current}
+      onPointerDown={onDown}
+      onPointerUp={onUp}
+      onPointerCancel={() => (press.current = undefined)}
+    >
+      <div className="kess-room-pager__track" style={{ transform: `translateX(${-current * 100}%)` }}>
+        {petPage !== undefined && <div className="kess-room-pager__page">{petPage}</div>}
+        <div className="kess-room-pager__page">
+          <ChatRoomInfoPage />
+          <RoomStandInSummary />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The seated members and the arrivals in the room's message area, and a leave button, until the
+ * chat layer shows them.
+ */
+function RoomStandInSummary() {
+  const room = RoomController.instance;
+  const detail = useSubject(room.detailSb);
+  const [entered, setEntered] = useState<string[]>([]);
+
+  useEffect(() => {
     const onEnter: RoomSocketListener = (cmd, data) => {
       if (cmd !== USER_ENTER) return;
       const msg = decode(UserEnterChatRoomMsgSchema, data);
@@ -76,22 +160,15 @@ export function RoomMainPage() {
     };
     roomSocketListeners.push(onEnter);
     return () => {
-      kessEventBus.removeEventListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
-      kessEventBus.removeEventListener(RoomEventConstant.ROOM_CLOSEROOMDRAWER, close);
-      room.removeXLeaveRoomXCallBack(leave);
       const i = roomSocketListeners.indexOf(onEnter);
       if (i >= 0) roomSocketListeners.splice(i, 1);
-      popRoomWindow();
     };
-  }, [room]);
+  }, []);
 
-  if (!detail || !layers) return <div className="kess-room-page" />;
+  if (!detail) return null;
   const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
   return (
     <div className="kess-room-page">
-      {layers.background && renderLayer(layers.builder, layers.background)}
-      {layers.toolbar && renderLayer(layers.builder, layers.toolbar)}
-      {layers.seats ? <div className="kess-room-page__seats">{renderLayer(layers.builder, layers.seats)}</div> : null}
       <ul className="kess-room-page__members" aria-label="房间成员">
         {seated.map((n, i) => (
           <li key={`seat-${i}`}>{n}</li>
@@ -103,7 +180,6 @@ export function RoomMainPage() {
       <button type="button" className="kess-room-page__leave" onClick={() => void room.roomXLeave()}>
         退出房间
       </button>
-      {layers.bottom ? renderLayer(layers.builder, layers.bottom) : null}
     </div>
   );
 }

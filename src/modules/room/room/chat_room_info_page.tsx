@@ -1,0 +1,245 @@
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { BehaviorSubject } from 'rxjs';
+
+import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
+import { DataBase } from '../../../base/qj_db/data_base';
+import { logIfNotAvailable, notAvailableYet, type PageOpening, showIfNotAvailable } from '../../../base/qj_manager/not_available';
+import { Resource } from '../../../base/qj_theme/resource';
+import { Utils } from '../../../base/qj_utils/utils';
+import { WebPage } from '../../../base/qj_web/web_page';
+import { useLatest } from '../../../base/qj_widget/use_latest';
+import { appNavigator } from '../../../base/routing/app_navigator';
+import { addBackInterceptor } from '../../../base/routing/system_back';
+import { onAppLifecycleChange } from '../../../platform/app';
+import type { RoomDrawerPlay } from '../kess_room_manager';
+import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
+import { type ChatRoomInfoDeps, ChatRoomInfoPageState } from './chat_room_info_state';
+import { RoomController } from './controller/room_global';
+import { roomSocketListeners } from './controller/room_socket_listeners';
+import type { ChatRoomDetail, KessChatRoom } from './model/chat_room_detail';
+import { type BaseRenderState, type BaseRoomUiRender, NormalRoomUiRender, renderLayer } from './render';
+import { RoomFactory, type RoomInitialize } from './room_initialize';
+import { openRoomLinkOutside,roomWebLinkKind } from './room_web_link';
+
+import './chat_room_info_page.css';
+
+const LOADING_IMAGE = 'base/kess_BaseLoading.webp';
+const ROOM_ROUTE = '/room';
+const BAR_HEIGHT = 30;
+/** Below this many pixels a press on the bar is a tap. */
+const TAP_SLOP = 3;
+
+function useSubject<T>(subject: BehaviorSubject<T>): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      const s = subject.subscribe(onChange);
+      return () => s.unsubscribe();
+    },
+    () => subject.value,
+  );
+}
+
+// The room's fans club page and the piece dialog come with the room panels.
+function showRoomFansClub(_rid: string): PageOpening {
+  return notAvailableYet;
+}
+function showPieceDialog(_data: Uint8Array): PageOpening {
+  return notAvailableYet;
+}
+
+function defaultDeps(room: RoomController): ChatRoomInfoDeps {
+  const play = room.roomXPlayXController;
+  return {
+    queues: room,
+    currentRedPack: play.currentRedPack,
+    checkVAndEOpenNRedTPackYPermissions: (eid) => play.checkVAndEOpenNRedTPackYPermissions(eid),
+    roomExt: () => room.roomXExt,
+    currentRid: () => room.currentXRid,
+    observeRoomSocket: (l) => roomSocketListeners.push(l),
+    removeRoomSocket: (l) => {
+      const i = roomSocketListeners.indexOf(l);
+      if (i >= 0) roomSocketListeners.splice(i, 1);
+    },
+    observeApp: (onState) => onAppLifecycleChange((s) => onState(s)),
+    account: () => UserAccountManager.instance.getUserAccount(),
+    isAutoShowRedPack: (a, id) => DataBase.instance.isAutoShowRedPack(a, id),
+    insertRedPackCache: (a, id, t) => DataBase.instance.insertRedPackCache(a, id, t),
+    showRoomFansClub: (rid) => void showIfNotAvailable(showRoomFansClub(rid)),
+    showPieceDialog: (data) => void logIfNotAvailable(showPieceDialog(data), 'room piece dialog'),
+    now: () => Date.now(),
+  };
+}
+
+/** The room screen body: the room the user is in, drawn by its kind's render, and the room drawer. */
+export function ChatRoomInfoPage() {
+  const room = RoomController.instance;
+  const [state] = useState(() => new ChatRoomInfoPageState(defaultDeps(room)));
+  const detail = useSubject(room.detailSb);
+
+  useEffect(() => {
+    // after the first frame, as the screen has been drawn
+    const frame = requestAnimationFrame(() => state.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  if (!detail) {
+    return (
+      <div className="kess-room-body kess-room-body--loading" data-testid="room-loading">
+        {Resource.image(LOADING_IMAGE, { width: 100, height: 100 })}
+      </div>
+    );
+  }
+  return <RoomScreen state={state} room={detail.room} detail={detail} seatsEmpty={room.roomXSeatXController.seatSubjects.size === 0} />;
+}
+
+interface Renders {
+  kind: RoomInitialize | undefined;
+  render: BaseRoomUiRender;
+  builder: BaseRoomActionsBuilder;
+}
+
+function RoomScreen({ state, room, detail, seatsEmpty }: { state: ChatRoomInfoPageState; room: KessChatRoom; detail: ChatRoomDetail; seatsEmpty: boolean }) {
+  const layout = room.category.layout;
+  const { render, builder } = useMemo<Renders>(() => {
+    const kind = RoomFactory.getRoomLayoutRoomInitialize(layout);
+    const r = kind?.getRender() ?? new NormalRoomUiRender();
+    return { kind, render: r, builder: r.getRoomMenuBuilder() };
+  }, [layout]);
+  useEffect(() => {
+    state.rememberKind(RoomFactory.getRoomLayoutRoomInitialize(layout));
+  }, [state, layout]);
+
+  const whole = render.renderUi(builder);
+  if (whole !== undefined && whole !== null) return <>{whole}</>;
+  const layer = (s: BaseRenderState | undefined): ReactNode => (s ? renderLayer(builder, s) : null);
+  const seat = render.getSeatRenderState();
+  return (
+    <div className="kess-room-body" data-testid="room-screen" data-rid={detail.room.roomId}>
+      <div className="kess-room-body__layer">{layer(render.getBackGroundRenderState())}</div>
+      <div className="kess-room-body__column">
+        <div className="kess-room-body__toolbar">{layer(render.getToolbarRenderState())}</div>
+        {seatsEmpty || !seat ? <div className="kess-room-body__seat-empty" /> : <div className="kess-room-body__seats">{layer(seat)}</div>}
+        <div className="kess-room-body__messages">{layer(render.getMessageRenderState())}</div>
+        <div className="kess-room-body__bottom">{layer(render.getBottomRenderState())}</div>
+      </div>
+      <div className="kess-room-body__layer kess-room-body__layer--pass">{layer(render.getActionRenderState())}</div>
+      <div className="kess-room-body__layer kess-room-body__layer--pass">{layer(render.getAnimalRenderState())}</div>
+      <RoomDrawer state={state} />
+    </div>
+  );
+}
+
+/** The room drawer: the web page a feature asked for, in a panel that slides up from the bottom. */
+function RoomDrawer({ state }: { state: ChatRoomInfoPageState }) {
+  const play = useSubject(state.drawer);
+  if (!play?.url) return null;
+  // a new request is a new drawer, opened
+  return <DrawerPanel key={`${play.url}#${drawerSerial(play)}`} state={state} play={play} />;
+}
+
+const serials = new WeakMap<RoomDrawerPlay, number>();
+let nextSerial = 0;
+function drawerSerial(play: RoomDrawerPlay): number {
+  let s = serials.get(play);
+  if (s === undefined) serials.set(play, (s = ++nextSerial));
+  return s;
+}
+
+function DrawerPanel({ state, play }: { state: ChatRoomInfoPageState; play: RoomDrawerPlay }) {
+  const [kind] = useState(() => roomWebLinkKind(play.url));
+  const [open, setOpen] = useState(true);
+  const [drag, setDrag] = useState<number | undefined>(undefined);
+  const openRef = useLatest(open);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const press = useRef<{ y: number; start: number; moved: boolean } | undefined>(undefined);
+  const down = useSubject(state.drawerDown);
+  const firstDown = useRef(down);
+
+  // an address off the app's web hosts is not shown inside the app
+  useEffect(() => {
+    if (kind === 'outside') openRoomLinkOutside(play.url);
+  }, [kind, play.url]);
+
+  useEffect(() => {
+    if (down !== firstDown.current) setOpen(false);
+  }, [down]);
+
+  // back collapses an open drawer; a collapsed one lets the room kind decide
+  useEffect(
+    () =>
+      addBackInterceptor(() => {
+        const top = appNavigator.routes[appNavigator.routes.length - 1];
+        if (top?.name !== ROOM_ROUTE) return false;
+        if (openRef.current) {
+          setOpen(false);
+          return true;
+        }
+        const hook = state.roomKind?.hasHook ? state.roomKind.hook : undefined;
+        return hook ? !hook.closeRoomHasDrawerPlay() : false;
+      }),
+    [state, openRef],
+  );
+
+  if (kind === 'outside') return null;
+
+  const panelHeight = () => panelRef.current?.offsetHeight ?? 0;
+  const onDown = (e: ReactPointerEvent<HTMLElement>) => {
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    press.current = { y: e.clientY, start: openRef.current ? 0 : panelHeight(), moved: false };
+  };
+  const onMove = (e: ReactPointerEvent<HTMLElement>) => {
+    const p = press.current;
+    if (!p) return;
+    const dy = e.clientY - p.y;
+    if (Math.abs(dy) > TAP_SLOP) p.moved = true;
+    if (p.moved) setDrag(Math.min(panelHeight(), Math.max(0, p.start + dy)));
+  };
+  const onUp = () => {
+    const p = press.current;
+    press.current = undefined;
+    if (!p) return;
+    if (!p.moved) {
+      setOpen(true);
+    } else if (drag !== undefined) {
+      setOpen(drag < panelHeight() / 2);
+    }
+    setDrag(undefined);
+  };
+
+  // collapsed, only the bar stands above the bottom margin
+  const offset = drag !== undefined ? `${drag}px` : open ? '0px' : `calc(100% - ${BAR_HEIGHT} * var(--u, 1px))`;
+  return (
+    <div
+      className={`kess-room-drawer${Utils.isAppleX ? ' kess-room-drawer--apple-x' : ''}${drag !== undefined ? ' kess-room-drawer--dragging' : ''}`}
+      data-testid="room-drawer"
+      data-open={open}
+      style={{ transform: `translateY(${offset})` }}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      <button
+        type="button"
+        className="kess-room-drawer__bar"
+        aria-label="点击展开"
+        aria-expanded={open}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        {typeof play.image === 'string' && play.image !== '' ? (
+          <span className="kess-room-drawer__image">{Resource.image(play.image, { fit: 'cover', width: '100%', height: '100%' })}</span>
+        ) : (
+          <span className="kess-room-drawer__hint">点击展开</span>
+        )}
+      </button>
+      <div className="kess-room-drawer__panel" ref={panelRef} data-scale={play.scale}>
+        {/* the page's own close closes the drawer, not the room screen */}
+        {kind === 'bridge' && <WebPage url={play.url} embedded onClose={() => state.closeDrawer()} />}
+      </div>
+    </div>
+  );
+}
