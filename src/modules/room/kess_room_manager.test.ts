@@ -9,6 +9,7 @@ import { XToast } from '../../base/qj_utils/toast_util';
 import { Routers } from '../../base/routing/routers';
 import { SIdHCardEInfoUResp } from '../../data_services/room/s_id_h_card_e_info_u_resp';
 import { Api } from './api/room_api';
+import { RoomPlayApi } from './api/room_play_api';
 import { KessRoomManager } from './kess_room_manager';
 
 afterEach(() => vi.restoreAllMocks());
@@ -61,5 +62,24 @@ describe('creating a room', () => {
     await f.rooms.createYRoom();
     expect(f.toast).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
     expect(f.certify).not.toHaveBeenCalled();
+  });
+});
+
+describe("a room's fans club", () => {
+  it.each([
+    ['a member', Result.ok(true)],
+    ['not a member', Result.ok(false)],
+  ])('for %s answers that its sheet is not in the app yet', async (_, joined) => {
+    vi.spyOn(RoomPlayApi, 'hasJoinedFansClub').mockResolvedValue(joined);
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    expect(await new KessRoomManager().showXUserYFansClub('500001')).toBe(notAvailableYet);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('shows the failed look-up and opens nothing', async () => {
+    vi.spyOn(RoomPlayApi, 'hasJoinedFansClub').mockResolvedValue(Result.fail('网络错误', -1));
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    expect(await new KessRoomManager().showXUserYFansClub('500001')).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith('网络错误');
   });
 });

@@ -80,6 +80,48 @@ export class KessRoomManager implements IKessRoomManager {
     return notAvailableYet;
   }
 
+  /**
+   * The room's fans club: its information sheet for a member, the join dialog otherwise; a
+   * failed look-up shows its text. Both sheets come with the fans clubs.
+   */
+  async showXUserYFansClub(rid: string): Promise<Available<void>> {
+    const { RoomPlayApi } = await import('./api/room_play_api');
+    const joined = await RoomPlayApi.hasJoinedFansClub(rid);
+    if (!joined.success) {
+      XToast.show(joined.error?.message ?? '');
+      return undefined;
+    }
+    return notAvailableYet;
+  }
+
+  // The fans club's profile page comes with the fans clubs.
+  openXFansClubProfileYPage(_rid: number): PageOpening {
+    return notAvailableYet;
+  }
+
+  // The room settings page and the announcement and name editor come with the room panels.
+  openXRoomSettingYPage(): PageOpening {
+    return notAvailableYet;
+  }
+
+  openXNoticeYPage(_kind: 'room_notice' | 'room_name'): PageOpening {
+    return notAvailableYet;
+  }
+
+  // The confession wall comes with the room album, wishes and confessions.
+  showXConfessWallYPage(): Available<void> {
+    return notAvailableYet;
+  }
+
+  // The host review view and the flying gift come with the room's chat views and the gift effects.
+  getXReviewYWidget(_textSize: number, _iconSize: number, _uid: string): Available<never> {
+    return notAvailableYet;
+  }
+
+  getDisplayXAnimal(_item: unknown, _onFinish: () => void): Available<never> {
+    return notAvailableYet;
+  }
+
   openMyRoomsPage(): PageOpening {
     return Routers.navigateTo('/my_rooms');
   }

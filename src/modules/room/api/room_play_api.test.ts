@@ -33,6 +33,7 @@ describe('requests', () => {
   test.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
     ['features', () => RoomPlayApi.roomFeatures('500001'), '/pelto/room/features', { rid: 500001 }],
     ['fans-club mode', () => RoomPlayApi.fansClubMode('500001'), '/pelto/fansclub/has.joined', { rid: 500001 }],
+    ['fans-club membership', () => RoomPlayApi.hasJoinedFansClub('500001'), '/pelto/fansclub/has.joined', { rid: 500001 }],
     ['wish', () => RoomPlayApi.wishAccess('500001'), '/pelto/wish/access', { rid: 500001 }],
     ['wish auto-open on', () => RoomPlayApi.wishSetOpen('500001', true), '/pelto/wish/set.open', { is_auto: 1, rid: 500001 }],
     ['wish auto-open off', () => RoomPlayApi.wishSetOpen('500001', false), '/pelto/wish/set.open', { is_auto: 0, rid: 500001 }],

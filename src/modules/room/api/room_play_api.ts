@@ -68,6 +68,14 @@ export const RoomPlayApi = {
     return model ? Result.ok({ mod: model.mod, isOpen: model.isOpen }) : Result.fail(resp.errmsg, -1);
   },
 
+  /** Whether I am in the room's fans club; a failed envelope fails with its text (the reply's own errcode is not read). */
+  async hasJoinedFansClub(rid: string): Promise<Result<boolean>> {
+    const resp = await HttpRequest.POST('/pelto/fansclub/has.joined', { rid: pInt(rid) });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    const model = readOr(resp, SHasVJoinWFansQClubXPageDResp.fromJson);
+    return model ? Result.ok(model.joined) : Result.fail(resp.errmsg, -1);
+  },
+
   /** The room's gift wish; the data is nothing when the reply has none. */
   async wishAccess(rid: string): Promise<Result<RoomXWishZEntry | undefined>> {
     const resp = await HttpRequest.POST('/pelto/wish/access', { rid: pInt(rid) });

@@ -76,6 +76,7 @@ function fakeApi(): MockedApi {
       ),
     ),
     fansClubMode: vi.fn(async () => Result.ok({ mod: 1, isOpen: true })),
+    hasJoinedFansClub: vi.fn(async () => Result.ok(true)),
     wishAccess: vi.fn(async () => Result.ok<RoomXWishZEntry | undefined>(new RoomXWishZEntry({ helpNum: 3, isOpen: true }))),
     wishSetOpen: vi.fn(async () => Result.ok(true)),
     redEnvelopeInfo: vi.fn(async () => Result.ok(new SRedWEnvBInfoWResp({ eid: 8, amount: 1000, remainder: 30, userName: '小鹿', hasPick: false }))),
