@@ -1,10 +1,10 @@
-import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { BehaviorSubject } from 'rxjs';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { DataBase } from '../../../base/qj_db/data_base';
 import { logIfNotAvailable, notAvailableYet, type PageOpening, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { Resource } from '../../../base/qj_theme/resource';
+import { useStream } from '../../../base/qj_utils/use_stream';
 import { Utils } from '../../../base/qj_utils/utils';
 import { WebPage } from '../../../base/qj_web/web_page';
 import { useLatest } from '../../../base/qj_widget/use_latest';
@@ -28,16 +28,6 @@ const ROOM_ROUTE = '/room';
 const BAR_HEIGHT = 30;
 /** Below this many pixels a press on the bar is a tap. */
 const TAP_SLOP = 3;
-
-function useSubject<T>(subject: BehaviorSubject<T>): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      const s = subject.subscribe(onChange);
-      return () => s.unsubscribe();
-    },
-    () => subject.value,
-  );
-}
 
 // The room's fans club page and the piece dialog come with the room panels.
 function showRoomFansClub(_rid: string): PageOpening {
@@ -74,7 +64,7 @@ function defaultDeps(room: RoomController): ChatRoomInfoDeps {
 export function ChatRoomInfoPage() {
   const room = RoomController.instance;
   const [state] = useState(() => new ChatRoomInfoPageState(defaultDeps(room)));
-  const detail = useSubject(room.detailSb);
+  const detail = useStream(room.detailSb);
 
   useEffect(() => {
     // after the first frame, as the screen has been drawn
@@ -134,7 +124,7 @@ function RoomScreen({ state, room, detail, seatsEmpty }: { state: ChatRoomInfoPa
 
 /** The room drawer: the web page a feature asked for, in a panel that slides up from the bottom. */
 function RoomDrawer({ state }: { state: ChatRoomInfoPageState }) {
-  const play = useSubject(state.drawer);
+  const play = useStream(state.drawer);
   if (!play?.url) return null;
   // a new request is a new drawer, opened
   return <DrawerPanel key={`${play.url}#${drawerSerial(play)}`} state={state} play={play} />;
@@ -155,7 +145,7 @@ function DrawerPanel({ state, play }: { state: ChatRoomInfoPageState; play: Room
   const openRef = useLatest(open);
   const panelRef = useRef<HTMLDivElement>(null);
   const press = useRef<{ y: number; start: number; moved: boolean } | undefined>(undefined);
-  const down = useSubject(state.drawerDown);
+  const down = useStream(state.drawerDown);
   const firstDown = useRef(down);
 
   // an address off the app's web hosts is not shown inside the app

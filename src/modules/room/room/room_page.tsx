@@ -1,11 +1,11 @@
-import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { BehaviorSubject } from 'rxjs';
+import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { catManager } from '../../../base/qj_manager/componet_manager';
 import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
 import { isNotAvailable } from '../../../base/qj_manager/not_available';
 import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
+import { useStream } from '../../../base/qj_utils/use_stream';
 import { useLatest } from '../../../base/qj_widget/use_latest';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
@@ -25,17 +25,6 @@ const ROOM_ROUTE = '/room';
 const USER_ENTER = 'user.enter.room';
 /** A swipe turns the page from this many pixels on. */
 const MIN_FLING = 90;
-
-// The app's subject-reading hook is not in the shared kit yet; this page reads its subjects here.
-function useSubject<T>(subject: BehaviorSubject<T>): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      const s = subject.subscribe(onChange);
-      return () => s.unsubscribe();
-    },
-    () => subject.value,
-  );
-}
 
 /**
  * The pet page beside the room screen: when the room kind wants it (no hook or no answer counts
@@ -148,7 +137,7 @@ export function RoomMainPage() {
  */
 function RoomStandInSummary() {
   const room = RoomController.instance;
-  const detail = useSubject(room.detailSb);
+  const detail = useStream(room.detailSb);
   const [entered, setEntered] = useState<string[]>([]);
 
   useEffect(() => {

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 
 import { OSSImageUrl } from '../../../../../base/qj_oss/ali_oss_helper';
 import { ScreenHelper } from '../../../../../base/qj_utils/screen_helper';
+import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
 import { RoomController } from '../../controller/room_global';
 import { BaseRenderState } from '../../render_state';
-import { useRoomStream } from '../common/use_room_stream';
 
 import './default_room_back_ground_render.css';
 
@@ -31,7 +31,7 @@ export function DefaultRoomBackground() {
 }
 
 function RoomBackground({ room }: { room: RoomController }) {
-  const theme = useRoomStream(room.roomXSettingXController.roomTheme);
+  const theme = useStream(room.roomXSettingXController.roomTheme);
   const url = roomThemeAddress(theme);
   if (!url) return <DefaultRoomBackground />;
   const pixels = screenPixels();

@@ -6,6 +6,7 @@ import { JsxTimer } from '../../../../../base/qj_src/timer';
 import { designUnits as u, type StyleVars } from '../../../../../base/qj_theme/app_theme';
 import { AudioPlayHelper } from '../../../../../base/qj_theme/audio_play_helper';
 import { Resource } from '../../../../../base/qj_theme/resource';
+import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../../../base/qj_widget/avatar';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
@@ -17,7 +18,6 @@ import type { RoomController } from '../../controller/room_global';
 import { RoomMicState, type RoomSeat, RoomSeatIndex } from '../../model/room_seat';
 import { SeatMessageWidget } from './seat_message_widget';
 import { friendlyCountDownText, handleNickName, seatAvatarSize } from './seat_text';
-import { useSubjectValue } from './use_subject';
 
 import './room_seat_widget.css';
 
@@ -320,7 +320,7 @@ function RoomSeatView(props: RoomSeatWidgetProps) {
     titleBottom = 0,
     isXRoomOwner = false,
   } = props;
-  const seat = useSubjectValue(holder) as RoomSeat | undefined;
+  const seat = useStream(holder) as RoomSeat | undefined;
   const seatIdx = seat?.seatIdx ?? RoomSeatIndex.NULL;
   const uid = seat?.userInfo?.userId;
   const tip = useCoinTip(seatIdx);

@@ -3,10 +3,10 @@ import { memo, useEffect, useState } from 'react';
 import { RandomEmoj } from '../../../../../base/qj_domain/emoj';
 import { designUnits as u, type StyleVars } from '../../../../../base/qj_theme/app_theme';
 import { Resource } from '../../../../../base/qj_theme/resource';
+import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
 import { type ChatRoomMsg, EmojChatRoomMsg, TextChatRoomMsg } from '../../model/message';
 import type { RoomSeatMessageController } from '../../model/room_seat_message_controller';
-import { useSubjectValue } from './use_subject';
 
 import './seat_message_widget.css';
 
@@ -15,7 +15,7 @@ const BUBBLE_ARROW = 'images/room/kess_RoomIconBubbleArrow.webp';
 
 /** A game sticker rolls, then shows its drawn result; a plain one its picture. */
 function SeatSticker({ message, size }: { message: EmojChatRoomMsg; size: number }) {
-  const done = useSubjectValue(message.randomDone);
+  const done = useStream(message.randomDone);
   const emoj = message.emoj;
   if (emoj instanceof RandomEmoj) {
     const picture = done ? emoj.results.get(message.value) : emoj.icon;

@@ -3,6 +3,7 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } fr
 import { roomManager, topManager } from '../../../../../base/qj_manager/componet_manager';
 import { type Available, notAvailableYet, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
 import { ScreenHelper } from '../../../../../base/qj_utils/screen_helper';
+import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { Marquee } from '../../../../../base/qj_widget/widget_marquee';
 import { appNavigator } from '../../../../../base/routing/app_navigator';
@@ -14,7 +15,6 @@ import { BaseRenderState } from '../../render_state';
 import { RoomShowHot, RoomShowHotRow } from '../../room_show_hot';
 import { PackagedPicture } from '../common/packaged_picture';
 import { RoomTopRankWidget } from '../common/room_top_rank_widget';
-import { useRoomStream } from '../common/use_room_stream';
 
 import './default_room_tool_bar_render.css';
 
@@ -136,10 +136,10 @@ function run(task: () => unknown): void {
 
 function DefaultRoomToolBar({ room, builder }: { room: RoomController; builder: BaseRoomActionsBuilder }) {
   const setting = room.roomXSettingXController;
-  const published = useRoomStream(setting.roomTitle);
-  const hot = useRoomStream(setting.roomHot) ?? RoomShowHot.normal;
-  const ranks = useRoomStream(setting.roomRanks);
-  const detail = useRoomStream(room.detailSb);
+  const published = useStream(setting.roomTitle);
+  const hot = useStream(setting.roomHot) ?? RoomShowHot.normal;
+  const ranks = useStream(setting.roomRanks);
+  const detail = useStream(room.detailSb);
   const info = detail?.room;
   // until the settings publish a title, the room record's
   const title = (published ?? info?.title ?? '') || NO_TITLE;
