@@ -41,6 +41,26 @@ export function messageNamed(name: string): DescMessage | undefined {
   return short.length === 1 ? short[0] : undefined;
 }
 
+/** The Base64 data of a push hook: given as is, or encoded from a named message and its JSON fields. */
+export function hookData(body: Record<string, unknown>): string | HookFault {
+  const data = body['data'];
+  const message = body['message'];
+  if (data !== undefined) {
+    if (message !== undefined) return { status: 400, message: 'give "data" or "message", not both' };
+    return fromBase64(data) ? (data as string) : { status: 400, message: '"data" must be standard Base64' };
+  }
+  if (typeof message !== 'string') return { status: 400, message: '"data" or "message" is required' };
+  const desc = messageNamed(message);
+  if (!desc) return { status: 400, message: `no single message is named "${message}"` };
+  const fields = body['fields'] ?? {};
+  try {
+    const bytes = toBinary(desc, fromJson(desc, fields as JsonValue));
+    return bytesToBase64(bytes);
+  } catch (e) {
+    return { status: 400, message: `"fields" do not fit ${desc.typeName}: ${e instanceof Error ? e.message : String(e)}` };
+  }
+}
+
 export interface PushSocketOptions {
   db: StandInDb;
   wire: Wire;
@@ -159,26 +179,6 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     for (const ws of sockets) ws.terminate();
     byUid.delete(uid);
     return sockets.length;
-  }
-
-  /** The Base64 data of a push hook: given as is, or encoded from a named message and its JSON fields. */
-  function hookData(body: Record<string, unknown>): string | HookFault {
-    const data = body['data'];
-    const message = body['message'];
-    if (data !== undefined) {
-      if (message !== undefined) return { status: 400, message: 'give "data" or "message", not both' };
-      return fromBase64(data) ? (data as string) : { status: 400, message: '"data" must be standard Base64' };
-    }
-    if (typeof message !== 'string') return { status: 400, message: '"data" or "message" is required' };
-    const desc = messageNamed(message);
-    if (!desc) return { status: 400, message: `no single message is named "${message}"` };
-    const fields = body['fields'] ?? {};
-    try {
-      const bytes = toBinary(desc, fromJson(desc, fields as JsonValue));
-      return bytesToBase64(bytes);
-    } catch (e) {
-      return { status: 400, message: `"fields" do not fit ${desc.typeName}: ${e instanceof Error ? e.message : String(e)}` };
-    }
   }
 
   function hookUid(v: unknown): number | HookFault {

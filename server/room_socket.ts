@@ -4,8 +4,6 @@ import {
   create,
   type DescMessage,
   fromBinary,
-  fromJson,
-  type JsonValue,
   type MessageInitShape,
   type MessageShape,
   toBinary,
@@ -30,7 +28,7 @@ import {
 } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
-import { CLOSE_UNAUTHORISED, type HookFault, messageNamed } from './push_socket';
+import { CLOSE_UNAUTHORISED, hookData,type HookFault } from './push_socket';
 import { chatUser } from './room_chat_state';
 import {
   activeBan,
@@ -412,24 +410,6 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     const targets = rid === undefined ? [...rooms.keys()].flatMap((r) => socketsOf(r, uid)) : socketsOf(rid, uid);
     for (const m of targets) m.ws.terminate();
     return targets.length;
-  }
-
-  /** The Base64 data of a push hook: given as is, or encoded from a named message and its JSON fields. */
-  function hookData(body: Record<string, unknown>): string | HookFault {
-    const data = body['data'];
-    const message = body['message'];
-    if (data !== undefined) {
-      if (message !== undefined) return { status: 400, message: 'give "data" or "message", not both' };
-      return fromBase64(data) ? (data as string) : { status: 400, message: '"data" must be standard Base64' };
-    }
-    if (typeof message !== 'string') return { status: 400, message: '"data" or "message" is required' };
-    const desc = messageNamed(message);
-    if (!desc) return { status: 400, message: `no single message is named "${message}"` };
-    try {
-      return Buffer.from(toBinary(desc, fromJson(desc, (body['fields'] ?? {}) as JsonValue))).toString('base64');
-    } catch (e) {
-      return { status: 400, message: `"fields" do not fit ${desc.typeName}: ${e instanceof Error ? e.message : String(e)}` };
-    }
   }
 
   return {

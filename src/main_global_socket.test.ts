@@ -8,6 +8,7 @@ import { defer, finalize,Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket as NodeWebSocket, type WebSocket as ServerSocket,WebSocketServer } from 'ws';
 
+import { until } from '../test_support/flush';
 import { type StandIn,startStandIn } from '../test_support/standin';
 import { UserAccount } from './base/qj_account/user_account';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
@@ -21,15 +22,6 @@ import type { ConnectionKind, ConnectivityLayer } from './platform/network';
 
 const UID = '100001';
 const TOKEN = 'tok-secret-1';
-
-/** Waits on real I/O (the clock is fake) until the condition holds. */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!cond()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 interface ServerConn {
   ws: ServerSocket;

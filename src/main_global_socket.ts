@@ -127,6 +127,24 @@ const RETRY_LIMIT_MS = 90_000;
 const RECONNECT_DELAY_MS = 2_000;
 /** The close code of every disconnect: the client is going away. */
 const GOING_AWAY = 1001;
+
+/**
+ * Ends a connection of ours: the heartbeat stops, the frame listener goes first (this close is
+ * ours, not a loss to retry), then the channel closes; a failing close is only logged.
+ */
+export function endPushChannel(
+  heartbeat: ReturnType<typeof setInterval> | undefined,
+  frames: Subscription | undefined,
+  channel: PushChannel | undefined,
+): void {
+  if (heartbeat !== undefined) clearInterval(heartbeat);
+  frames?.unsubscribe();
+  try {
+    channel?.sink.close(GOING_AWAY);
+  } catch (e) {
+    XLog.e(e);
+  }
+}
 const DECIMAL = /^[+-]?\d+$/;
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
@@ -242,19 +260,12 @@ export class MainAppSocket {
 
   /** Closes the connection and stops the heartbeat; address, callbacks and listeners stay. */
   async disconnectAppSocket(): Promise<void> {
-    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
+    endPushChannel(this.heartbeatTimer, this.frameSubscription, this.channel);
     this.heartbeatTimer = undefined;
-    const channel = this.channel;
-    this.channel = undefined;
-    // The listener goes first: this close is ours, not a loss to retry.
-    this.frameSubscription?.unsubscribe();
     this.frameSubscription = undefined;
-    try {
-      channel?.sink.close(GOING_AWAY);
-    } catch (e) {
-      XLog.e(e);
-    }
+    this.channel = undefined;
   }
+
 
   private sleep(ms: number): Promise<void> {
     return new Promise((resolve) => {

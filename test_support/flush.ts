@@ -18,3 +18,12 @@ export async function flush(ms = 0, rounds = 1): Promise<void> {
 export async function flushMicrotasks(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+/** Waits on real I/O (the clock may be fake) until the condition holds, at most 5 s. */
+export async function until(cond: () => boolean, what: string): Promise<void> {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (!cond()) {
+    if (process.hrtime.bigint() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}

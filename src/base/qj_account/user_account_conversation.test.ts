@@ -1,23 +1,9 @@
 import { describe, expect, test } from 'vitest';
 
-import type { ImRecentSession } from '../../platform/im';
+import { session } from '../../../test_support/im_fixtures';
 import { nimContactsToContacts, nimRecentToSocialConversationContent } from './user_account_conversation';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
-
-function session(id: string, time: number, unread: number, over: Partial<ImRecentSession> = {}): ImRecentSession {
-  return {
-    sessionId: id,
-    sessionType: 'p2p',
-    unreadCount: unread,
-    lastMessageId: `m-${id}-${time}`,
-    lastMessageType: 'text',
-    lastMessageContent: `hi from ${id}`,
-    senderAccount: id,
-    lastMessageTime: time,
-    ...over,
-  };
-}
 
 describe('row contents', () => {
   test.each<[string, Record<string, unknown> | undefined, string]>([

@@ -1,9 +1,10 @@
 // Over 400 lines: one suite of the manager; its cases share the IM, database and HTTP fakes set up at the top.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { session } from '../../../test_support/im_fixtures';
 import { setSqlDatabaseFactory } from '../../platform/db';
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../platform/db/sql_database.web';
-import { type CustomNotification, ImCode, type ImRecentSession, type ImUser } from '../../platform/im';
+import { type CustomNotification, ImCode, type ImUser } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
 import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
@@ -63,20 +64,6 @@ function latest<T>(subject: { subscribe(cb: (v: T) => void): { unsubscribe(): vo
   let v: T | undefined;
   subject.subscribe((x) => (v = x)).unsubscribe();
   return v;
-}
-
-function session(id: string, time: number, unread: number, over: Partial<ImRecentSession> = {}): ImRecentSession {
-  return {
-    sessionId: id,
-    sessionType: 'p2p',
-    unreadCount: unread,
-    lastMessageId: `m-${id}-${time}`,
-    lastMessageType: 'text',
-    lastMessageContent: `hi from ${id}`,
-    senderAccount: id,
-    lastMessageTime: time,
-    ...over,
-  };
 }
 
 function user(id: string, gender = 2): ImUser {

@@ -3,6 +3,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket as NodeWebSocket, type WebSocket as ServerSocket,WebSocketServer } from 'ws';
 
+import { until } from '../../../../../test_support/flush';
 import { UserAccount } from '../../../../base/qj_account/user_account';
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { QJGlobal } from '../../../../base/qj_global/qj_global';
@@ -18,14 +19,6 @@ import { type RoomSocketOwner,RoomWebSocket } from './room_web_socket';
 
 const UID = '100001';
 const TOKEN = 'tok-room-1';
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!cond()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 interface Conn {
   ws: ServerSocket;

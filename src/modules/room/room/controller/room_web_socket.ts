@@ -6,7 +6,7 @@ import { QJGlobal } from '../../../../base/qj_global/qj_global';
 import { type DescMessage, encode, HeartBeatSchema, type MessageInitShape, WSJoinSchema } from '../../../../base/qj_proto';
 import { UtilTools } from '../../../../base/qj_utils/util_tools';
 import { XLog } from '../../../../base/qj_utils/xlog';
-import { browserWebSocket, PushChannel, type PushWebSocketFactory } from '../../../../main_global_socket';
+import { browserWebSocket, endPushChannel, PushChannel, type PushWebSocketFactory } from '../../../../main_global_socket';
 import { type ConnectionKind, connectivity, type ConnectivityLayer } from '../../../../platform/network';
 import type { KessChatRoom } from '../model/chat_room_detail';
 import type { IXRoomYHook } from '../room_initialize';
@@ -26,7 +26,6 @@ export const RETRY_WAIT_MS = 3_000;
 export const RETRY_STEP_MS = 3_000;
 export const RETRY_LIMIT_MS = 90_000;
 export const RECONNECT_DELAY_MS = 2_000;
-const GOING_AWAY = 1001;
 const DECIMAL = /^[+-]?\d+$/;
 
 function int32Of(text: string | undefined, what: string): number {
@@ -236,19 +235,14 @@ export class RoomWebSocket {
 
   /** Closes the current connection; the address and callbacks stay. */
   async closeWS(): Promise<void> {
-    if (this.heartbeatTimer !== undefined) clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = undefined;
     const channel = this.channel;
-    this.channel = undefined;
-    this.frameSubscription?.unsubscribe();
+    endPushChannel(this.heartbeatTimer, this.frameSubscription, channel);
+    this.heartbeatTimer = undefined;
     this.frameSubscription = undefined;
-    try {
-      channel?.sink.close(GOING_AWAY);
-    } catch (e) {
-      XLog.e(e);
-    }
+    this.channel = undefined;
     if (channel) XLog.d('WS---close websocket');
   }
+
 
   private _sendJoinMessage(): void {
     try {
