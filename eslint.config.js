@@ -185,9 +185,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      // A cycle through a dynamic import() is how a page is loaded on demand; only static
-      // imports decide the order modules are evaluated in.
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // import() counts too: a module loaded on demand that imports its loader back is handed
+      // its loader from the start-up root or its module instead (base/app/on_demand.ts).
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -97,8 +97,8 @@ describe('import cycles', () => {
     expect(await rulesFor('src/base/qj_utils/lenient_number.ts', "import { Utils as value } from './utils';")).toContain('import-x/no-cycle');
   });
 
-  test('a page loaded on demand may import back its loader', async () => {
-    const text = "const value = () => import('../../base/app/applacation');";
-    expect(await rulesFor('src/base/qj_meta/meta_tables.ts', text)).not.toContain('import-x/no-cycle');
+  test('a load on demand that leads back to its loader closes one too', async () => {
+    const text = "const value = () => import('./utils');";
+    expect(await rulesFor('src/base/qj_utils/lenient_number.ts', text)).toContain('import-x/no-cycle');
   });
 });

@@ -8,6 +8,7 @@ export default defineConfig({
     env: loadEnv('development', process.cwd(), 'VITE_'),
     testTimeout: 20000,
     pool: 'forks',
+    setupFiles: ['test_support/on_demand_setup.ts'],
     // the log of a passing test is noise; a failing one shows it
     silent: 'passed-only',
   },

@@ -3,8 +3,10 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
+import { setOnDemandModules } from './base/app/on_demand';
 import { createXApp } from './main_app';
 import { registerShellRoutes } from './main_module';
+import { onDemandModules } from './on_demand_modules';
 
 // The first frame needs only the route stack and the splash page; everything else (the
 // initialiser, the account, the network) loads behind it, and the splash page waits for it.
@@ -32,6 +34,7 @@ function afterFirstFrame(run: () => void): void {
 function main(): void {
   const rootEl = document.getElementById('root');
   if (!rootEl) return;
+  setOnDemandModules(onDemandModules);
   if (Capacitor.isNativePlatform()) {
     void ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
   }

@@ -5,10 +5,11 @@ import { BaseModule } from './base/app/i_base_module';
 import { runModulesInOrder, startModules } from './base/app/module_hooks';
 import { ComponentManager, payManager } from './base/qj_manager/componet_manager';
 import { putInt } from './base/qj_utils/sp';
-import { appModules, chooseBaseUrl, DEVELOPER_SERVER_KEY, externalLogins, initKessKessComponets } from './main_init';
+import { appModules, chooseBaseUrl, externalLogins, initKessKessComponets } from './main_init';
 import { type PlatformName,setDeviceInfoLayer } from './platform/device';
 import { setKvStore } from './platform/kv';
 import { MemoryKvStore } from './platform/kv/kv_store.fake';
+import { DEVELOPER_SERVER_KEY } from './url_config';
 
 function fakePlatform(platform: PlatformName): void {
   setDeviceInfoLayer({

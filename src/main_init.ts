@@ -43,10 +43,8 @@ import { HSettingXManager } from './modules/xt_setting/h_setting_manager';
 import { QSkillXModule } from './modules/yt_skills/q_skill_module';
 import { SkillManager } from './modules/yt_skills/skill_manager';
 import { deviceInfoLayer } from './platform/device';
-import { BaseUrl } from './url_config';
+import { BaseUrl, DEVELOPER_SERVER_KEY } from './url_config';
 
-/** The developer option's stored environment choice: 0 test, 1 release, other alpha. */
-export const DEVELOPER_SERVER_KEY = 'developer_server_choice';
 
 let modules: IBaseModule[] | undefined;
 

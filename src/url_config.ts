@@ -12,3 +12,6 @@ export const BaseUrl = {
     return Settings.baseUrlAlpha;
   },
 };
+
+/** The developer option's stored environment choice: 0 test, 1 release, other alpha. */
+export const DEVELOPER_SERVER_KEY = 'developer_server_choice';

@@ -16,9 +16,9 @@ import { UserAccountManager } from '../base/qj_account/user_account_manager';
 import { HttpRequest } from '../base/qj_api/http_request';
 import { getCacheInt, putInt } from '../base/qj_utils/sp';
 import { XToast } from '../base/qj_utils/toast_util';
-import { DEVELOPER_SERVER_KEY } from '../main_init';
 import { setKvStore } from '../platform/kv';
 import { MemoryKvStore } from '../platform/kv/kv_store.fake';
+import { DEVELOPER_SERVER_KEY } from '../url_config';
 import { BaseUrl } from '../url_config';
 import { developerServerAddress, MainKddDeveloperVdssOption } from './developer_option';
 

@@ -14,8 +14,7 @@ import { XToast } from '../base/qj_utils/toast_util';
 import { useStream } from '../base/qj_utils/use_stream';
 import { XLog } from '../base/qj_utils/xlog';
 import { Routers } from '../base/routing/routers';
-import { DEVELOPER_SERVER_KEY } from '../main_init';
-import { BaseUrl } from '../url_config';
+import { BaseUrl, DEVELOPER_SERVER_KEY } from '../url_config';
 
 /** How long the loading box stays after the caches were cleared. */
 export const DEVELOPER_SAVE_WAIT_MS = 3000;

@@ -12,6 +12,7 @@ import { XLog } from '../qj_utils/xlog';
 import { Routers } from '../routing/routers';
 import type { IBaseModule } from './i_base_module';
 import { runModulesInOrder } from './module_hooks';
+import { onDemand } from './on_demand';
 
 /** Process-wide values of the app. The initializer fills them at start-up. */
 export class Applacation {
@@ -108,7 +109,7 @@ export class Applacation {
   /** Clears the cached server tables, lets every module drop its caches, reloads the configuration. */
   static async clearCache(): Promise<void> {
     // loaded here: the tables themselves read Applacation while their modules load
-    const { clearMetaTables } = await import('../qj_meta/meta_tables');
+    const { clearMetaTables } = await onDemand().metaTables();
     await clearMetaTables();
     await runModulesInOrder(Applacation.appModules, 'clearCache');
     await Applacation.globalConfig.init();

@@ -3,6 +3,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
 import { Settings } from '../../config/settings';
 import { type CustomNotification, type ImSdk,imSdk, isFromSystemAccount } from '../../platform/im';
+import { onDemand } from '../app/on_demand';
 import { AssetsApi } from '../qj_api/api_assets';
 import { Result } from '../qj_api/resp';
 import { JsonIn, parseJsonMap } from '../qj_domain/json_reader';
@@ -37,7 +38,7 @@ function defaultDeps(): Omit<ActivityDeps, 'loginInfo'> {
     im: imSdk,
     systemAccounts: () => Settings.systemAccounts,
     // loaded at use: the page kit is not needed until a page shows
-    showDialogPage: async (url) => (await import('../qj_web/web_page')).WebPage.showDialogPage(url),
+    showDialogPage: async (url) => (await onDemand().webPage()).WebPage.showDialogPage(url),
   };
 }
 

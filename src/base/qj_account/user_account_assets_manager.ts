@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
+import { onDemand } from '../app/on_demand';
 import { AssetsApi } from '../qj_api/api_assets';
 import { ErrorInfo, Result } from '../qj_api/resp';
 import { JsonIn } from '../qj_domain/json_reader';
@@ -72,7 +73,7 @@ export class UserAccountAssetsManager {
     background(this.loadUserMenu(true));
     // The trading code loads here, at the sign-in, not with the first page.
     const generation = this.generation;
-    const { TradingControllerImpl } = await import('./trading/trading_controller_impl');
+    const { TradingControllerImpl } = await onDemand().tradingController();
     if (generation === this.generation) this.tradingController = new TradingControllerImpl(this, this.currentAccount());
   }
 

@@ -1,6 +1,7 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 
 import { Applacation } from '../app/applacation';
+import { onDemand } from '../app/on_demand';
 import { getCacheInt, getCacheString, putInt, putString, removeKey } from '../qj_utils/sp';
 import { XLog } from '../qj_utils/xlog';
 
@@ -107,7 +108,7 @@ export abstract class QJBaseCacheMeta<V, R> extends QJBaseMeta<V> {
     await removeKey(this.getKey());
     await removeKey(this.getExpireKey());
     // loaded here: the account's profile record itself reads these tables while its module loads
-    const { UserAccountManager } = await import('../qj_account/user_account_manager');
+    const { UserAccountManager } = await onDemand().userAccountManager();
     if (UserAccountManager.instance.getUserAccount().isValid) await this.getValue();
   }
 }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
+import { onDemand } from '../app/on_demand';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { Resource } from '../qj_theme/resource';
 import { SubjectExtension } from '../qj_utils/extension';
@@ -301,7 +302,7 @@ export function BannerWidget({ imgs, onTap, height = 88 }: BannerWidgetProps) {
 export async function openBannerLink(url: string | null | undefined): Promise<void> {
   if (!url) return;
   try {
-    const { WebPage } = await import('../qj_web/web_page');
+    const { WebPage } = await onDemand().webPage();
     void WebPage.showPage(url);
   } catch (e) {
     XLog.e(e);

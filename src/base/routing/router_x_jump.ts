@@ -1,6 +1,7 @@
 import { deviceInfoLayer } from '../../platform/device';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Applacation } from '../app/applacation';
+import { onDemand } from '../app/on_demand';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { UserAccountManager } from '../qj_account/user_account_manager';
 import {
@@ -130,7 +131,7 @@ function isWebAddress(address: string): boolean {
 async function openWeb(address: string): Promise<void> {
   if (isTrustedWebAddress(address)) {
     // the web page and its bridge load with the first web page
-    const { WebPage } = await import('../qj_web/web_page');
+    const { WebPage } = await onDemand().webPage();
     void WebPage.showPage(address);
     return;
   }

@@ -11,6 +11,7 @@ import { RouterXPageXBuilder } from '../../base/routing/routers';
 import { deviceInfoLayer } from '../../platform/device';
 import { LOGIN_ROUTE } from './k_login_manager';
 import { loginPage } from './login_page';
+import { setRegisterPageLoader } from './register_page_opener';
 
 function loginManager(): IEgLoginManager | undefined {
   return ComponentManager.instance.getManager<IEgLoginManager>(ComponentManager.MANAGER_LOGIN);
@@ -26,6 +27,7 @@ export class EGLoginXModule extends BaseModule {
 
   /** Hooks of other parts into sign-in; the manager is looked up when they run. */
   override init(): void {
+    setRegisterPageLoader(() => import('./page/v_register_g_page'));
     // Every configuration load takes the agreement back.
     AppGlobalConfig.resetPrivacyConsent = () => {
       const m = loginManager();

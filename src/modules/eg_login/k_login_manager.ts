@@ -1,13 +1,12 @@
-import { createElement } from 'react';
 
 import type { IEgLoginManager, IThirdLogin } from '../../base/qj_manager/interface/i_eg_login_manager';
 import { OneKeyLogin } from '../../base/qj_thirdLogin/one_key_login';
 import { GWechatQLogin } from '../../base/qj_thirdLogin/third_logins';
-import { Utils } from '../../base/qj_utils/utils';
 import { XLog } from '../../base/qj_utils/xlog';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Routers } from '../../base/routing/routers';
 import { EGLoginApi } from './api/eg_login_api';
+import { openRegisterPage } from './register_page_opener';
 
 export const LOGIN_ROUTE = '/login';
 
@@ -25,17 +24,12 @@ function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-async function openThirdRegisterPage(map: Record<string, unknown>): Promise<void> {
-  const { VRegisterGPage } = await import('./page/v_register_g_page');
-  void Utils.pushTo(
-    createElement(VRegisterGPage, {
-      wxOpenId: text(map['open_id']),
-      unionId: text(map['union_id']),
-      userIAPIdentifier: text(map['userIdentifier']),
-    }),
-    true,
-    true,
-  );
+function openThirdRegisterPage(map: Record<string, unknown>): Promise<void> {
+  return openRegisterPage({
+    wxOpenId: text(map['open_id']),
+    unionId: text(map['union_id']),
+    userIAPIdentifier: text(map['userIdentifier']),
+  });
 }
 
 function defaultDeps(): KLoginRManagerDeps {

@@ -4,6 +4,7 @@ import { BaseModule } from '../../base/app/i_base_module';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
+import { setRoomWindowLoaders } from './room/window/room_window_live_tool';
 import { RoomPendingPage } from './room_pending_page';
 
 export const JOIN_ROOM_EVENT = 'join_room';
@@ -47,6 +48,7 @@ export class KessRoomModule extends BaseModule {
   }
 
   override init(): void {
+    setRoomWindowLoaders({ windowLive: () => import('./room/window/window_live'), room: () => import('./room/controller/room_global') });
     // The default party room's kind, so a room can be joined before its own module is built.
     void import('./room/default_room/play_room_hk').then((m) => m.registerDefaultRoomKinds());
   }

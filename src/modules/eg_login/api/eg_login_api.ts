@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
@@ -13,7 +12,6 @@ import type { UserYGender } from '../../../base/qj_domain/user_y';
 import { QJGlobal } from '../../../base/qj_global/qj_global';
 import { pInt } from '../../../base/qj_utils/lenient_number';
 import { XToast } from '../../../base/qj_utils/toast_util';
-import { Utils } from '../../../base/qj_utils/utils';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { BaseDialog } from '../../../base/qj_widget/base_dialog';
 import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
@@ -31,6 +29,7 @@ import {
 import { SUserKRegisterEResp } from '../../../data_services/login/s_user_register_resp';
 import { IosSafecheck } from '../../../platform/channels';
 import { deviceInfoLayer } from '../../../platform/device';
+import { openRegisterPage } from '../register_page_opener';
 
 /** Failure codes the sign-in screens act on. */
 export const LoginCode = {
@@ -245,8 +244,7 @@ export class EGLoginApi {
     const code = r.error?.code;
     if (code === LoginCode.noAccount) {
       XToast.closeLoading();
-      const { VRegisterGPage } = await import('../page/v_register_g_page');
-      void Utils.pushTo(createElement(VRegisterGPage, { phone: r.data?.phone, contryCode: AreaCode.china }), true, true);
+      await openRegisterPage({ phone: r.data?.phone, contryCode: AreaCode.china });
       return;
     }
     if (code === LoginCode.dialog) {

@@ -10,6 +10,7 @@ import { Routers } from '../../../base/routing/routers';
 import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
 import { HRegisterWStatus, SPhoneYAuth } from '../../../data_services/login/login_model';
 import { EGLoginApi, type LoginAuths,LoginCode, showRefusalDialog } from '../api/eg_login_api';
+import { openRegisterPage } from '../register_page_opener';
 import type { VRegisterGPageProps } from './v_register_g_state';
 
 export const MAIN_ROUTE = '/qj_main';
@@ -42,14 +43,6 @@ export interface TLoginControllerDeps {
   openRegister(props: VRegisterGPageProps): void;
 }
 
-async function openRegisterPage(props: VRegisterGPageProps): Promise<void> {
-  const [{ createElement }, { Utils }, { VRegisterGPage }] = await Promise.all([
-    import('react'),
-    import('../../../base/qj_utils/utils'),
-    import('./v_register_g_page'),
-  ]);
-  void Utils.pushTo(createElement(VRegisterGPage, props), true, true);
-}
 
 export function defaultLoginDeps(agreement: () => boolean | undefined): TLoginControllerDeps {
   return {

@@ -33,6 +33,20 @@ export interface HideOptions {
   hideFinish?: () => void;
 }
 
+// The window's view and the room's controller load on first use. Both import this tool back, so
+// the room module hands their loaders in.
+export interface RoomWindowLoaders {
+  windowLive: () => Promise<typeof import('./window_live')>;
+  room: () => Promise<typeof import('../controller/room_global')>;
+}
+
+const unwired = (): Promise<never> => Promise.reject(new Error('room window: used before the room module handed its loaders in'));
+const loaders: RoomWindowLoaders = { windowLive: unwired, room: unwired };
+
+export function setRoomWindowLoaders(l: RoomWindowLoaders): void {
+  Object.assign(loaders, l);
+}
+
 let entry: OverlayEntry | undefined;
 let windowKey: WindowLiveKey | undefined;
 /** Each pop and hide takes a new number: a pop still waiting for its frame when a hide comes shows nothing. */
@@ -56,7 +70,7 @@ export const RoomWindowLiveTool = {
     const mine = ++ticket;
     afterFrame(() => {
       if (mine !== ticket) return;
-      import('./window_live').then(
+      loaders.windowLive().then(
         ({ WindowLive }) => {
           if (mine !== ticket) return;
           removeNow();
@@ -99,7 +113,7 @@ export const RoomWindowLiveTool = {
   /** Leaves the room, then takes the window away and drops the cached hook of the room's kind. */
   async destroy({ showAnimation = false }: { showAnimation?: boolean } = {}): Promise<void> {
     XLog.d('WindowLiveTool destroy');
-    const { RoomController } = await import('../controller/room_global');
+    const { RoomController } = await loaders.room();
     const room = RoomController.instance;
     const layout = room.chatRoomInfo?.category.layout;
     await room.roomXLeave();
