@@ -7,4 +7,9 @@ export class PSquareQManager implements ITweetManager {
   openXTweetDetailYPage(_postId: number): PageOpening {
     return notAvailableYet;
   }
+
+  // The photo viewer arrives with the moments module too.
+  openXPhotoViewYPage(_images: readonly string[], _index?: number): PageOpening {
+    return notAvailableYet;
+  }
 }

@@ -1,5 +1,6 @@
 import { AgoraService, AgoraState, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
 import type { Result } from '../../base/qj_api/resp';
+import { RoomXCategory } from '../../base/qj_domain/room_x_category';
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Api, RoomSeatControllerCate } from './api/room_api';
@@ -72,12 +73,25 @@ export const roomDevHook = {
     const cate = on ? RoomSeatControllerCate.Cate_On : RoomSeatControllerCate.Cate_Offline;
     return answerOf(await Api.seatYydController(cate, String(rid), String(uid), seat));
   },
+  /** Switches the microphone of the seat the user sits on, as the seat menu does. */
+  async seatMic(rid: number, uid: number, seat: number, open: boolean): Promise<RoomDevAnswer> {
+    const cate = open ? RoomSeatControllerCate.Cate_OpenMic : RoomSeatControllerCate.Cate_CloseMic;
+    return answerOf(await Api.seatYydController(cate, String(rid), String(uid), seat));
+  },
   /** Blocks the user from the room without end. */
   async block(rid: number, uid: number, reason: string): Promise<RoomDevAnswer> {
     return answerOf(await Api.addDsUserCToRoomLBlack(String(rid), uid, reason, FOREVER));
   },
   async unblock(rid: number, uid: number): Promise<RoomDevAnswer> {
     return answerOf(await Api.removeNoUserFromOkRoomOkBlack(String(rid), uid));
+  },
+  /** Sends a chat line as the chat input does, to the user or to everyone. */
+  async say(text: string): Promise<void> {
+    await RoomController.instance.roomXMessageXController.sentXTextMsg(text);
+  },
+  /** The room kind's notice of a new category, as a room kind gives it after a change. */
+  async categoryNotice(id: string, title: string): Promise<void> {
+    await RoomController.instance.roomXMessageXController.addXRoomCategoryXChangedMessage(new RoomXCategory(id, title, '', ''));
   },
   /** Renames the current room through its settings. */
   async rename(title: string): Promise<RoomDevAnswer> {

@@ -7,4 +7,8 @@ export class CapacitorClipboard implements ClipboardLayer {
     const { value } = await Clipboard.read();
     return typeof value === 'string' ? value : undefined;
   }
+
+  async writeText(text: string): Promise<void> {
+    await Clipboard.write({ string: text });
+  }
 }

@@ -5,4 +5,6 @@ import type { IManager } from './i_manager';
 export interface ITweetManager extends IManager {
   /** Opens the post's detail page. */
   openXTweetDetailYPage(postId: number): PageOpening;
+  /** Opens the photo viewer over the pictures, at that index. */
+  openXPhotoViewYPage(images: readonly string[], index?: number): PageOpening;
 }

@@ -91,6 +91,17 @@ export class SettingApi {
     return Array.isArray(raw) ? raw.filter((v): v is number => Number.isSafeInteger(v)) : [];
   }
 
+  /**
+   * Unlocks an album photo with its gift from my bag. The reply may carry the full picture's
+   * address, given only to whom the unlock is recorded for; a refusal carries the server's text.
+   */
+  static async unlockPhoto(rid: string, photoId: number): Promise<Result<{ photoUrl?: string }>> {
+    const resp = await HttpRequest.POST('/pelto/room/album/unlock', { rid: pInt(rid), photo_id: photoId });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg || REQUEST_FAILED, resp.errcode);
+    const url = resp.data?.['photo_url'];
+    return Result.ok({ photoUrl: typeof url === 'string' && url !== '' ? url : undefined });
+  }
+
   /** The room's place in the hour and day ranks; nothing on any failure. */
   static async hourRankEntry(rid: string): Promise<SRoomBHourRRankAEntryHReq | undefined> {
     const resp = await HttpRequest.POST('/pelto/rank/hour.entry', { rid: pInt(rid) });

@@ -7,6 +7,19 @@ export enum PanelScenario {
   room = 'room',
 }
 
+/** What the gift panel opens with: one recipient alone, or a gift, tab and seat preselected. */
+export interface GiftRewardPanelOptions {
+  userInfo?: RoomUserInfo;
+  /** 0: none. */
+  selectPid?: number;
+  /** "bag" for the bag's tab. */
+  selectTab?: string;
+  /** The seat preselected as recipient; -1 none. */
+  selectIndex?: number;
+  /** After a gift of the panel was given. */
+  sendGiftSuccess?: () => void;
+}
+
 /**
  * The room's menus, sheets and panels that the room screen opens (user card, gift panel,
  * plays, invitations). Each answers "not available yet" until its panel is in the app.
@@ -18,7 +31,7 @@ export const RoomHelper = {
   showRoomPlayProjects(_opts: { userInfo?: RoomUserInfo } = {}): Available<void> {
     return notAvailableYet;
   },
-  showRoomGiftRewardPanel(_scenario: PanelScenario, _opts: { userInfo?: RoomUserInfo } = {}): Available<void> {
+  showRoomGiftRewardPanel(_scenario: PanelScenario, _opts: GiftRewardPanelOptions = {}): Available<void> {
     return notAvailableYet;
   },
   /** The seat wait queue. */

@@ -10,12 +10,15 @@ import { useLatest } from '../../../base/qj_widget/use_latest';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
 import { addBackInterceptor } from '../../../base/routing/system_back';
+import { Settings } from '../../../config/settings';
 import { ChatRoomInfoPage } from './chat_room_info_page';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
+import type { ChatRoomMsg } from './model/message';
 import { RoomEventConstant } from './room_event_constant';
 import type { IXRoomYHook } from './room_initialize';
+import { defaultMsgBuilder } from './view/message/room_message_builder';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
 import './room_page.css';
@@ -158,6 +161,7 @@ function RoomStandInSummary() {
   const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
   return (
     <div className="kess-room-page">
+      {Settings.isDevelopment ? <DevChatColumn /> : null}
       <ul className="kess-room-page__members" aria-label="房间成员">
         {seated.map((n, i) => (
           <li key={`seat-${i}`}>{n}</li>
@@ -169,6 +173,40 @@ function RoomStandInSummary() {
       <button type="button" className="kess-room-page__leave" onClick={() => void room.roomXLeave()}>
         退出房间
       </button>
+    </div>
+  );
+}
+
+// ---- DEV-ONLY (views18a): the chat entries drawn by their views, newest at the foot, until the
+// chat list lands; the browser tests of the views read them here. Drop this block at the merge.
+
+const DEV_CHAT_ROWS = 40;
+const devChatKeys = new WeakMap<ChatRoomMsg, number>();
+let devChatNext = 0;
+
+function DevChatColumn() {
+  const [rows, setRows] = useState<readonly ChatRoomMsg[]>([]);
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = column.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  });
+  useEffect(() => {
+    const sub = RoomController.instance.roomXMessageXController.messageListSubject.subscribe((list) => setRows(list.slice(-DEV_CHAT_ROWS)));
+    return () => sub.unsubscribe();
+  }, []);
+  const builder = defaultMsgBuilder();
+  return (
+    <div ref={column} className="kess-room-page__dev-chat" data-testid="dev-chat">
+      {rows.map((m) => {
+        let key = devChatKeys.get(m);
+        if (key === undefined) devChatKeys.set(m, (key = devChatNext++));
+        return (
+          <div key={key} className="kess-room-page__dev-chat-row">
+            {builder.buildWidget(m)}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -2,11 +2,45 @@ import type { ComponentType } from 'react';
 
 import { ScreenHelper } from '../../../../../base/qj_utils/screen_helper';
 import { RoomController } from '../../controller/room_global';
-import { type ChatRoomMsg, SafeRoomMsg } from '../../model/message';
+import {
+  BlackChangeChatRoomMsg,
+  type ChatRoomMsg,
+  ChatRoomWelcomeMsg,
+  EmojChatRoomMsg,
+  ForbidChatRoomMsg,
+  ManageChangeChatRoomMsg,
+  MemberInChatRoomMsg,
+  OpenRedPackChatRoomMsg,
+  PhotoGiftMsg,
+  PhotoGiftUnLockMsg,
+  RoomCategoryChangedMsg,
+  SafeRoomMsg,
+  SeatMicChatRoomMsg,
+  SeatUserChatRoomMsg,
+  SendRedPackChatRoomMsg,
+  TextChatRoomMsg,
+  TipChatRoomMsg,
+} from '../../model/message';
 import type { RoomSeatIndex } from '../../model/room_seat';
 import type { RoomSeatYConfig } from '../../model/room_seat_y_config';
 import type { RoomMessageWidgetProps } from './base_room_message_widget';
+import { EmojXMessageWidget } from './emoj_message';
+import { MemberInXChatRoomMessageWidget } from './member_in_message';
+import {
+  BlankXChangeChatRoomMessageWidget,
+  ForbidXChangeChatRoomMessageWidget,
+  ManageXChangeChatRoomMessageWidget,
+  OpenRedPackChatRoomMessXageWidget,
+  PhotoXGiftUnLockMessageWidget,
+  RoomXCategoryChangedMessageWidget,
+  SeatChangedCXhatRoomMessageWidget,
+  SeatMicXChatRoomMessageWidget,
+  SendXRedPackChatRoomMessageWidget,
+  TipChatXRoomMessageWidget,
+} from './notice_messages';
+import { PhotoXGiftMessageWidget } from './photo_gift_message';
 import { SafeRoomXMessageWidget } from './safe_room_message';
+import { TextXMessageWidget, WelcomeXMessageWidget } from './text_message';
 import { UnknownChatRoomXMessageWidget } from './unknown_message';
 
 /** Space inside a message box, in design units. */
@@ -107,7 +141,29 @@ export class RoomMessageBuilder {
 
 const WHITE_15 = 'rgba(255, 255, 255, 0.15)';
 
-const MESSAGE_VIEWS: ReadonlyArray<readonly [EntryClass, RoomMessageWidget]> = [[SafeRoomMsg, SafeRoomXMessageWidget]];
+/** A row of the table: the view of one entry class, given entries of that class only. */
+function row<M extends ChatRoomMsg>(kind: abstract new (...args: never[]) => M, view: ComponentType<RoomMessageWidgetProps<M>>): readonly [EntryClass, RoomMessageWidget] {
+  return [kind, view as RoomMessageWidget];
+}
+
+const MESSAGE_VIEWS: ReadonlyArray<readonly [EntryClass, RoomMessageWidget]> = [
+  row(TextChatRoomMsg, TextXMessageWidget),
+  row(EmojChatRoomMsg, EmojXMessageWidget),
+  row(PhotoGiftMsg, PhotoXGiftMessageWidget),
+  row(ChatRoomWelcomeMsg, WelcomeXMessageWidget),
+  row(BlackChangeChatRoomMsg, BlankXChangeChatRoomMessageWidget),
+  row(ForbidChatRoomMsg, ForbidXChangeChatRoomMessageWidget),
+  row(ManageChangeChatRoomMsg, ManageXChangeChatRoomMessageWidget),
+  row(SeatUserChatRoomMsg, SeatChangedCXhatRoomMessageWidget),
+  row(SeatMicChatRoomMsg, SeatMicXChatRoomMessageWidget),
+  row(PhotoGiftUnLockMsg, PhotoXGiftUnLockMessageWidget),
+  row(SendRedPackChatRoomMsg, SendXRedPackChatRoomMessageWidget),
+  row(OpenRedPackChatRoomMsg, OpenRedPackChatRoomMessXageWidget),
+  row(RoomCategoryChangedMsg, RoomXCategoryChangedMessageWidget),
+  row(TipChatRoomMsg, TipChatXRoomMessageWidget),
+  [SafeRoomMsg, SafeRoomXMessageWidget],
+  row(MemberInChatRoomMsg, MemberInXChatRoomMessageWidget),
+];
 
 let defaultBuilder: RoomMessageBuilder | undefined;
 

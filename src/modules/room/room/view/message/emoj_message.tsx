@@ -1,0 +1,58 @@
+import { type Emoj, RandomEmoj } from '../../../../../base/qj_domain/emoj';
+import { OSSImageUrl } from '../../../../../base/qj_oss/ali_oss_helper';
+import { Resource } from '../../../../../base/qj_theme/resource';
+import { ScreenScale } from '../../../../../base/qj_utils/screen_helper';
+import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { KessImage } from '../../../../../base/qj_widget/kess_image';
+import type { EmojChatRoomMsg } from '../../model/message';
+import { BubblesMessage, type BubbleSpan, type RoomMessageWidgetProps } from './base_room_message_widget';
+
+import './emoj_message.css';
+
+const STICKER_SIZE = 35;
+
+/** A game sticker while it rolls: its own picture from the network. */
+export function buildRandomImage(emoj: RandomEmoj, size: number) {
+  return <KessImage url={emoj.icon} width={size} height={size} fit="contain" errorBuilder={() => null} />;
+}
+
+/** A game sticker's result: the packaged picture of that result, nothing when it has none. */
+export function buildRandomResultImage(emoj: RandomEmoj, result: number, size: number) {
+  return Resource.image(emoj.results.get(result), { width: size, height: size, fit: 'contain' });
+}
+
+function StickerPicture({ emoj, size }: { emoj: Emoj; size: number }) {
+  const pixels = ScreenScale.ratio(size);
+  const url = pixels !== undefined ? OSSImageUrl.resizeUrl(emoj.icon, pixels) : emoj.icon;
+  return <KessImage url={url} width={size} height={size} fit="contain" decodeWidth={pixels} decodeHeight={pixels} errorBuilder={() => null} />;
+}
+
+/** Rolls while the entry's roll runs, then shows the result (at once when the roll is over). */
+function RandomSticker({ message, emoj, size }: { message: EmojChatRoomMsg; emoj: RandomEmoj; size: number }) {
+  const done = useStream(message.randomDone) ?? false;
+  return (
+    <span className="kess-room-emoj__picture" data-sticker={done ? 'result' : 'roll'}>
+      {done ? buildRandomResultImage(emoj, message.value, size) : buildRandomImage(emoj, size)}
+    </span>
+  );
+}
+
+/** A sticker in the sender's bubble. */
+export function EmojXMessageWidget({ message, builder }: RoomMessageWidgetProps<EmojChatRoomMsg>) {
+  const emoj = message.emoj;
+  const span: BubbleSpan = {
+    kind: 'view',
+    node: (
+      <span className="kess-room-emoj">
+        {emoj instanceof RandomEmoj ? (
+          <RandomSticker message={message} emoj={emoj} size={STICKER_SIZE} />
+        ) : (
+          <span className="kess-room-emoj__picture" data-sticker="image">
+            <StickerPicture emoj={emoj} size={STICKER_SIZE} />
+          </span>
+        )}
+      </span>
+    ),
+  };
+  return <BubblesMessage message={message} builder={builder} span={span} />;
+}
