@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { Utils } from '../../../../../base/qj_utils/utils';
 import type { BaseRoomActionsBuilder } from '../../action/base_room_actions_builder';
 import type { KessEffectQueue, KessSecondBroadCast } from '../../controller/room_effect_queues';
 import { RoomController } from '../../controller/room_global';
@@ -51,7 +52,7 @@ function MessageLayer({ render, actions }: { render: DefaultXMessageRender; acti
   const [builder] = useState(() => render.builder);
   const pinned = useStream(room.roomXMessageXController.surpassMessageSubject);
   return (
-    <div className="kess-room-msg-layer" data-testid="room-message-layer">
+    <div className={`kess-room-msg-layer${Utils.isAppleX ? ' kess-room-msg-layer--apple-x' : ''}`} data-testid="room-message-layer">
       <RoomMessageXXXList
         initialMessages={() => room.roomXMessageXController.messagesX}
         actionsBuilder={actions}
