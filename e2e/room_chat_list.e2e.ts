@@ -117,3 +117,20 @@ test("a tap on another user's line opens the menus on that user; a long press as
   await expect(page.getByText('功能暂未开放')).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
+
+test('a second broadcast shows as one line over the chat, its quoted names highlighted, and leaves after its time', async ({ signedInPages, standIn }, testInfo) => {
+  const [guest] = await signedInPages([GUEST]);
+  const page = guest!.page;
+  await openRoom(page, rooms.open);
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await pushToRoom(standIn, rooms.open, 'room.broadcast.tips', { message: 'RadioTips', fields: { msg: "恭喜'阿杰'在幸运转盘中抽中'火箭'" } });
+  const line = page.getByTestId('room-second-broadcast');
+  await expect(line).toHaveAttribute('data-state', 'shown');
+  await expect(line).toContainText('恭喜 阿杰 在幸运转盘中抽中 火箭');
+  await expect(line.locator('.kess-second-broadcast__value').first()).toHaveCSS('color', 'rgb(255, 204, 32)');
+  // once the screen has slid in and the line has faded in
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: testInfo.outputPath('second-broadcast.png') });
+  // 5 s for a short line, then it fades away
+  await expect(line).toHaveCount(0, { timeout: 8_000 });
+});
