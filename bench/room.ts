@@ -145,7 +145,7 @@ async function busyPushes(standIn: RoomStandIn, o: RoomBenchOptions, ms: number)
 async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
   await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
   await page.getByText('打开', { exact: true }).click({ timeout: 20_000 });
-  await page.locator('.kess-room-page').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('room-message-list').first().waitFor({ timeout: 20_000 });
 }
 
 /** Node types of a heap snapshot that are the engine's own: compiled code and object layouts. */

@@ -28,10 +28,11 @@ test('the bar names the room with its number and heat over the theme picture; a 
   const box = await picture.boundingBox();
   expect(box?.width).toBeCloseTo(page.viewportSize()!.width, 0);
   expect(box?.height).toBeCloseTo(page.viewportSize()!.height, 0);
-  // the page's own controls stand over the picture
-  await expect(page.getByRole('button', { name: '退出房间' })).toBeVisible();
+  // the screen's own layers stand over the picture
+  await expect(bar.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(page.getByTestId('room-message-list')).toBeVisible();
   // the picture once the page has slid in
-  await expect.poll(() => page.locator('.kess-room-page').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect.poll(() => page.getByTestId('room-screen').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('room-bar.png') });
 
   try {

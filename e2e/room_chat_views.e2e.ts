@@ -14,7 +14,7 @@ const GUEST = '13800000002';
 const OTHER = { uid: 100008, nick: '糖糖' };
 
 function chat(page: Page): Locator {
-  return page.getByTestId('dev-chat');
+  return page.getByTestId('room-message-list');
 }
 
 /** The entry whose text contains `text`. */

@@ -1,4 +1,4 @@
-import { dropRoomSocket, expect, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
+import { chatRows, dropRoomSocket, expect, leaveRoom, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
 
 // Entering rooms as the users see it: a room link opens the room, the others see the entry, and
 // the locked, blocking and closed rooms answer with their texts.
@@ -13,15 +13,20 @@ test('a room link opens the room for both users and each sees the other enter', 
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
   await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  // the entry is a line of the chat by the one who entered
+  const guestLines = chatRows(owner!.page, guest!.uid);
+  const guestBefore = await guestLines.count();
   await openRoom(guest!.page, rooms.open);
   await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
-  await expect(owner!.page.getByText(`${guest!.nick} 进入了房间`)).toBeVisible();
+  await expect(guestLines).toHaveCount(guestBefore + 1);
   // the owner leaves and comes back: now the guest sees the owner enter
-  await owner!.page.getByText('退出房间').click();
+  await leaveRoom(owner!.page);
   await expect(owner!.page.getByTestId('main-page')).toBeVisible();
+  const ownerLines = chatRows(guest!.page, owner!.uid);
+  const ownerBefore = await ownerLines.count();
   await openRoom(owner!.page, rooms.open);
   await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
-  await expect(guest!.page.getByText(`${owner!.nick} 进入了房间`)).toBeVisible();
+  await expect(ownerLines).toHaveCount(ownerBefore + 1);
 
   // the stand-in closes the room: both are taken out with its text
   await pushToRoom(standIn, rooms.open, 'room.close');
@@ -67,8 +72,12 @@ test('a dropped room socket redials and reads the room again: a seat taken meanw
   await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await openRoom(guest!.page, rooms.open);
   await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
-  const seated = guest!.page.getByRole('list', { name: '房间成员' }).getByText(owner!.nick, { exact: true });
+  const seated = guest!.page.locator(`[data-seat-layer] [data-seat-user="${owner!.uid}"]`);
   await expect(seated).toHaveCount(0);
+  // my own entry shows a second after the push, in the next batch
+  const ownLines = chatRows(guest!.page, guest!.uid);
+  await guest!.page.waitForTimeout(2500);
+  const own = await ownLines.count();
   await dropRoomSocket(standIn, guest!.uid, rooms.open);
   // the seat push goes out while the guest has no socket
   const seat = 1;
@@ -76,12 +85,15 @@ test('a dropped room socket redials and reads the room again: a seat taken meanw
     expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, seat, true)).toEqual({ success: true });
     // 3 s before the redial, 2 s into it the room is read again; the entry is told again
     await expect(seated).toBeVisible({ timeout: 15_000 });
-    await expect(guest!.page.getByText(`${guest!.nick} 进入了房间`)).toHaveCount(1);
+    // once more in the chat, which keeps what it showed
+    await expect(ownLines).toHaveCount(own + 1);
+    await guest!.page.waitForTimeout(1500);
+    await expect(ownLines).toHaveCount(own + 1);
     await expect(guest!.page.getByText('网络链接异常，建议重新进入房间')).toHaveCount(0);
   } finally {
     expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, seat, false)).toEqual({ success: true });
   }
-  await guest!.page.getByText('退出房间').click();
+  await leaveRoom(guest!.page);
   await expect(guest!.page.getByTestId('main-page')).toBeVisible();
 });
 

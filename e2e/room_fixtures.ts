@@ -118,3 +118,17 @@ export async function roomAction<K extends keyof RoomDevHook>(
   );
   return answer as Awaited<ReturnType<RoomDevHook[K]>>;
 }
+
+/** The rows of the room's public chat, or those of one sender. */
+export function chatRows(page: Page, senderUid?: number) {
+  const rows = page.locator('[data-testid="room-message-list"] [data-chat-row]');
+  return senderUid === undefined ? rows : rows.and(page.locator(`[data-sender="${senderUid}"]`));
+}
+
+/** Leaves the room as a user does: back out of the room screen, then the floating window's close. */
+export async function leaveRoom(page: Page): Promise<void> {
+  await page.getByTestId('room-toolbar').getByRole('button', { name: '返回' }).click();
+  const win = page.getByTestId('room-window');
+  await win.getByRole('button', { name: '退出房间' }).click();
+  await expect(win).toHaveCount(0);
+}

@@ -129,6 +129,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/background',
   'modules/room/room/view/common',
   'modules/room/room/view/message',
+  'modules/room/room/view/message_list',
   'modules/room/room/panel/fans_club',
 ];
 

@@ -5,6 +5,7 @@ import { defaultRoomMenuBuilder } from './action/room_action_handlers';
 import type { BaseRenderState } from './render_state';
 import { DefaultRoomBackGroundRender } from './view/background/default_room_back_ground_render';
 import { DefaultRoomBottomRender } from './view/bottom/default_room_bottom_render';
+import { DefaultXMessageRender } from './view/message_list/default_message_render';
 import { DefaultRoomSeatRender } from './view/seat/default_room_seat_render';
 import { DefaultRoomToolBarRender } from './view/toolbar/default_room_tool_bar_render';
 
@@ -40,7 +41,7 @@ export class NormalRoomUiRender implements BaseRoomUiRender {
     return new DefaultRoomSeatRender();
   }
   getMessageRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultXMessageRender();
   }
   getBottomRenderState(): BaseRenderState | undefined {
     return new DefaultRoomBottomRender();

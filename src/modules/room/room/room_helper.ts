@@ -38,8 +38,8 @@ export const RoomHelper = {
   showRoomWaitSeatList(): PageOpening {
     return notAvailableYet;
   },
-  /** The chat input sheet. */
-  showRoomEdit(): PageOpening {
+  /** The chat input sheet, addressed to the user when one is given. */
+  showRoomEdit(_toUser?: RoomUserInfo): PageOpening {
     return notAvailableYet;
   },
   /** The sticker sheet: the sticker chosen, nothing when it was closed without one. */

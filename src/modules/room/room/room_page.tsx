@@ -3,29 +3,22 @@ import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useM
 import { catManager } from '../../../base/qj_manager/componet_manager';
 import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
 import { isNotAvailable } from '../../../base/qj_manager/not_available';
-import { decode, UserEnterChatRoomMsgSchema } from '../../../base/qj_proto';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
-import { useStream } from '../../../base/qj_utils/use_stream';
 import { useLatest } from '../../../base/qj_widget/use_latest';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
 import { addBackInterceptor } from '../../../base/routing/system_back';
-import { Settings } from '../../../config/settings';
 import { ChatRoomInfoPage } from './chat_room_info_page';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
-import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
-import type { ChatRoomMsg } from './model/message';
 import { RoomEventConstant } from './room_event_constant';
 import type { IXRoomYHook } from './room_initialize';
-import { defaultMsgBuilder } from './view/message/room_message_builder';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
 import './room_page.css';
 
 const MAIN_ROUTE = '/qj_main';
 const ROOM_ROUTE = '/room';
-const USER_ENTER = 'user.enter.room';
 /** A swipe turns the page from this many pixels on. */
 const MIN_FLING = 90;
 
@@ -127,86 +120,8 @@ export function RoomMainPage() {
         {petPage !== undefined && <div className="kess-room-pager__page">{petPage}</div>}
         <div className="kess-room-pager__page">
           <ChatRoomInfoPage />
-          <RoomStandInSummary />
         </div>
       </div>
-    </div>
-  );
-}
-
-/**
- * The seated members and the arrivals in the room's message area, and a leave button, until the
- * chat layer shows them.
- */
-function RoomStandInSummary() {
-  const room = RoomController.instance;
-  const detail = useStream(room.detailSb);
-  const [entered, setEntered] = useState<string[]>([]);
-
-  useEffect(() => {
-    const onEnter: RoomSocketListener = (cmd, data) => {
-      if (cmd !== USER_ENTER) return;
-      const msg = decode(UserEnterChatRoomMsgSchema, data);
-      const nick = msg?.user?.nick;
-      if (nick) setEntered((list) => [...list.slice(-49), nick]);
-    };
-    roomSocketListeners.push(onEnter);
-    return () => {
-      const i = roomSocketListeners.indexOf(onEnter);
-      if (i >= 0) roomSocketListeners.splice(i, 1);
-    };
-  }, []);
-
-  if (!detail) return null;
-  const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
-  return (
-    <div className="kess-room-page">
-      {Settings.isDevelopment ? <DevChatColumn /> : null}
-      <ul className="kess-room-page__members" aria-label="房间成员">
-        {seated.map((n, i) => (
-          <li key={`seat-${i}`}>{n}</li>
-        ))}
-        {entered.map((n, i) => (
-          <li key={`enter-${i}`}>{n} 进入了房间</li>
-        ))}
-      </ul>
-      <button type="button" className="kess-room-page__leave" onClick={() => void room.roomXLeave()}>
-        退出房间
-      </button>
-    </div>
-  );
-}
-
-// ---- DEV-ONLY (views18a): the chat entries drawn by their views, newest at the foot, until the
-// chat list lands; the browser tests of the views read them here. Drop this block at the merge.
-
-const DEV_CHAT_ROWS = 40;
-const devChatKeys = new WeakMap<ChatRoomMsg, number>();
-let devChatNext = 0;
-
-function DevChatColumn() {
-  const [rows, setRows] = useState<readonly ChatRoomMsg[]>([]);
-  const column = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = column.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  });
-  useEffect(() => {
-    const sub = RoomController.instance.roomXMessageXController.messageListSubject.subscribe((list) => setRows(list.slice(-DEV_CHAT_ROWS)));
-    return () => sub.unsubscribe();
-  }, []);
-  const builder = defaultMsgBuilder();
-  return (
-    <div ref={column} className="kess-room-page__dev-chat" data-testid="dev-chat">
-      {rows.map((m) => {
-        let key = devChatKeys.get(m);
-        if (key === undefined) devChatKeys.set(m, (key = devChatNext++));
-        return (
-          <div key={key} className="kess-room-page__dev-chat-row">
-            {builder.buildWidget(m)}
-          </div>
-        );
-      })}
     </div>
   );
 }

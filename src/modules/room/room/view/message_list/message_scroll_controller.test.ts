@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { DomMessageScrollController } from './message_scroll_controller';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+/** A scrolling element of 1000 px content in a 300 px viewport. */
+function scroller() {
+  const el = document.createElement('div');
+  document.body.append(el);
+  Object.defineProperty(el, 'scrollHeight', { value: 1000 });
+  Object.defineProperty(el, 'clientHeight', { value: 300 });
+  const c = new DomMessageScrollController();
+  c.attach(el);
+  return { el, c };
+}
+
+describe('DomMessageScrollController', () => {
+  test('reads the position of the attached element; none until one is attached and in the page', () => {
+    const c = new DomMessageScrollController();
+    expect(c.hasClients).toBe(false);
+    const { el, c: attached } = scroller();
+    el.scrollTop = 699.4;
+    expect([attached.hasClients, attached.offset, attached.maxScrollExtent]).toEqual([true, 700, 700]);
+    el.remove();
+    expect(attached.hasClients).toBe(false);
+  });
+
+  test('an animation lands on its target at its end, even without frames', async () => {
+    const { el, c } = scroller();
+    let done = false;
+    void c.animateTo(700, 200).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([done, el.scrollTop]).toEqual([true, 700]);
+  });
+
+  test('the user scrolling by hand ends the animation where it is', async () => {
+    const { el, c } = scroller();
+    let done = false;
+    void c.animateTo(700, 200).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(50);
+    el.dispatchEvent(new Event('touchstart'));
+    await vi.advanceTimersByTimeAsync(0);
+    const at = el.scrollTop;
+    expect(done).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(el.scrollTop).toBe(at);
+  });
+
+  test('scroll events reach the listeners until they are removed or the controller is disposed', () => {
+    const { el, c } = scroller();
+    const heard = vi.fn();
+    c.addListener(heard);
+    el.dispatchEvent(new Event('scroll'));
+    c.dispose();
+    el.dispatchEvent(new Event('scroll'));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(c.hasClients).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

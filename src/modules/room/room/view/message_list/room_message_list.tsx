@@ -1,0 +1,145 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
+import { type Available, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
+import { kessEventBus, type KessEventsBus } from '../../../../../base/qj_src/event_bus';
+import { Resource } from '../../../../../base/qj_theme/resource';
+import { usePress } from '../../../../../base/qj_utils/use_press';
+import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { XLog } from '../../../../../base/qj_utils/xlog';
+import type { BaseRoomActionsBuilder } from '../../action/base_room_actions_builder';
+import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
+import type { ChatRoomMsg } from '../../model/message';
+import type { RoomUserInfo } from '../../model/room_user_info';
+import { RoomHelper } from '../../room_helper';
+import type { RoomMessageBuilder } from '../message/room_message_builder';
+import { DomMessageScrollController, type MessageScrollController } from './message_scroll_controller';
+import { RoomMessageXXXListState } from './room_message_list_state';
+
+import './room_message_list.css';
+
+export const MORE_MESSAGE_ICON = 'room/kess_RoomIconMoreMessage.webp';
+
+/** The list's scroll position, with the ref callback of its scrolling element. */
+export interface ListScrollController extends MessageScrollController {
+  attach(el: HTMLElement | null): void;
+}
+
+/** What the chat list reads beyond its props; tests hand in their own. */
+export interface MessageListDeps {
+  myUid(): string | undefined;
+  /** The chat input addressed to the user. */
+  showRoomEdit(toUser: RoomUserInfo): Available<unknown>;
+  bus: KessEventsBus;
+  scrollController(): ListScrollController;
+}
+
+function defaultDeps(): MessageListDeps {
+  return {
+    myUid: () => UserAccountManager.instance.getUserAccount().uid,
+    showRoomEdit: (toUser) => RoomHelper.showRoomEdit(toUser),
+    bus: kessEventBus,
+    scrollController: () => new DomMessageScrollController(),
+  };
+}
+
+export interface RoomMessageXXXListProps {
+  /** The message controller's list when the list starts; the list copies it. */
+  initialMessages: () => readonly ChatRoomMsg[];
+  /** The room kind's menu builder: the user menus. */
+  actionsBuilder: BaseRoomActionsBuilder;
+  builder: RoomMessageBuilder;
+  deps?: Partial<MessageListDeps>;
+}
+
+interface RowActions {
+  tap(user: RoomUserInfo): void;
+  longPress(user: RoomUserInfo): void;
+}
+
+// Rows are keyed by the entry itself: a batch adds rows, the rows on screen stay as they are.
+const rowKeys = new WeakMap<ChatRoomMsg, number>();
+let nextRowKey = 0;
+function rowKey(item: ChatRoomMsg): number {
+  let k = rowKeys.get(item);
+  if (k === undefined) rowKeys.set(item, (k = ++nextRowKey));
+  return k;
+}
+
+/** One entry in its tap area: a tap opens the sender's menus, a long press the input to him. */
+const MessageRow = memo(function MessageRow({ item, builder, actions }: { item: ChatRoomMsg; builder: RoomMessageBuilder; actions: RowActions }) {
+  const user = item.roomUserInfo;
+  const press = usePress({
+    onTap: user ? () => actions.tap(user) : undefined,
+    onLongPress: user ? () => actions.longPress(user) : undefined,
+  });
+  return (
+    <div className={`kess-room-msg-list__row${user ? ' kess-room-msg-list__row--tappable' : ''}`} data-chat-row="" data-sender={user?.userId} {...press}>
+      {builder.buildWidget(item)}
+    </div>
+  );
+});
+
+/** The room's public chat: the entries, oldest first, and the button of unread batches. */
+export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, deps: given }: RoomMessageXXXListProps) {
+  // the first build's inputs hold for the list's life: a rebuilt layer keeps this list as it is
+  const [deps] = useState<MessageListDeps>(() => ({ ...defaultDeps(), ...given }));
+  const [scroll] = useState(() => deps.scrollController());
+  const [state] = useState(() => new RoomMessageXXXListState(scroll, initialMessages, deps.bus));
+  const shown = useStream(state.shownHolder);
+  const unread = useStream(state.unreadHolder);
+  const release = useRef<(() => void) | undefined>(undefined);
+  const attachScroll = useCallback((el: HTMLElement | null) => scroll.attach(el), [scroll]);
+
+  useEffect(() => {
+    state.initState();
+    const frame = requestAnimationFrame(() => void state.afterFirstFrame().catch((e: unknown) => XLog.e(e)));
+    return () => {
+      cancelAnimationFrame(frame);
+      release.current?.();
+      state.dispose();
+    };
+  }, [state]);
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      tap: (user) => void actionsBuilder.showRoomUserMenus(ROOM_SCREEN_CONTEXT, user).catch((e: unknown) => XLog.e(e)),
+      longPress: (user) => {
+        if (user.userId === deps.myUid()) return;
+        showIfNotAvailable(deps.showRoomEdit(user));
+      },
+    }),
+    [actionsBuilder, deps],
+  );
+
+  // a finger is down from its press anywhere on the list until it is lifted, wherever that is
+  const onDown = () => {
+    state.onFingerDown();
+    if (release.current) return;
+    const up = () => {
+      release.current?.();
+      state.onFingerUp();
+    };
+    for (const name of ['pointerup', 'touchend', 'touchcancel'] as const) window.addEventListener(name, up, true);
+    release.current = () => {
+      for (const name of ['pointerup', 'touchend', 'touchcancel'] as const) window.removeEventListener(name, up, true);
+      release.current = undefined;
+    };
+  };
+
+  return (
+    <div className="kess-room-msg-list" data-testid="room-message-list" data-unread={unread}>
+      <div className="kess-room-msg-list__scroll" ref={attachScroll} onPointerDownCapture={onDown} role="log" aria-label="公屏">
+        {shown.map((item) => (
+          <MessageRow key={rowKey(item)} item={item} builder={builder} actions={actions} />
+        ))}
+      </div>
+      {unread > 0 && (
+        <button type="button" className="kess-room-msg-list__unread" onClick={state.onUnreadTap}>
+          <span className="kess-room-msg-list__unread-text">{unread}条新信息</span>
+          {Resource.image(MORE_MESSAGE_ICON, { width: 10, height: 10 })}
+        </button>
+      )}
+    </div>
+  );
+}

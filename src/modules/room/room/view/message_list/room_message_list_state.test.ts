@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { KessEventsBus, QJEventConstant } from '../../../../../base/qj_src/event_bus';
+import type { ChatRoomMsg } from '../../model/message';
+import { counted, CountedMsg, FakeScrollController } from './message_list.fake';
+import { RoomMessageXXXListState } from './room_message_list_state';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A list over the bus that starts with `initial`; rows of 10 px in a 100 px viewport. */
+function list(initial: ChatRoomMsg[] = [], rows?: () => number) {
+  const bus = new KessEventsBus();
+  let state: RoomMessageXXXListState | undefined = undefined;
+  const scroll = new FakeScrollController(rows ?? (() => state!.shown.length));
+  state = new RoomMessageXXXListState(scroll, () => initial, bus);
+  state.initState();
+  const add = (items: readonly ChatRoomMsg[]) => {
+    for (const m of items) bus.emitEvent(QJEventConstant.EventAddMessage, m);
+  };
+  return { state, scroll, bus, add };
+}
+
+/** Runs the first scroll (middle, then end) until the beat has started. */
+async function started(l: ReturnType<typeof list>) {
+  void l.state.afterFirstFrame();
+  // 150 + 50 + 200 to the middle, 150 + 50 + 200 to the end; the beats follow from then
+  for (let t = 0; l.state.flushTimer === undefined && t < 2000; t += 10) await vi.advanceTimersByTimeAsync(10);
+  expect(l.state.flushTimer).toBeDefined();
+}
+
+/** The next beat of the flush timer, and the scroll it may start (50 + 200). */
+async function beat() {
+  await vi.advanceTimersByTimeAsync(500);
+}
+
+describe('start', () => {
+  test('the list copies the starting entries; later changes of that list do not reach it', () => {
+    const initial = counted(0, 3);
+    const { state } = list(initial);
+    initial.push(new CountedMsg(9));
+    expect(state.shown.map((m) => (m as CountedMsg).n)).toEqual([0, 1, 2]);
+    expect(state.shownHolder.value).toHaveLength(3);
+  });
+
+  test('the first scroll goes to the middle, then to the end; entries from before it appear with the first beat', async () => {
+    const l = list(counted(0, 30));
+    l.add(counted(100, 2));
+    void l.state.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(l.scroll.animations).toEqual([100]);
+    await vi.advanceTimersByTimeAsync(401);
+    expect(l.scroll.animations).toEqual([100, 200]);
+    expect(l.scroll.offset).toBe(200);
+    // the beat has started; nothing has been flushed yet
+    expect(l.state.shown).toHaveLength(30);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(l.state.shown).toHaveLength(30);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(l.state.shown).toHaveLength(32);
+    expect(l.state.pending).toEqual([]);
+  });
+
+  test('a list not laid out at the first scroll still starts its beat, so new entries are shown', async () => {
+    const l = list();
+    l.scroll.hasClients = false;
+    void l.state.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(l.scroll.animations).toEqual([]);
+    expect(l.state.flushTimer).toBeDefined();
+    l.add(counted(0, 3));
+    await beat();
+    expect(l.state.shownHolder.value).toHaveLength(3);
+  });
+
+  test('the scroll listener is attached only once the first scroll is done', async () => {
+    const l = list(counted(0, 30));
+    void l.state.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(l.scroll.listeners).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(l.scroll.listeners).toEqual([l.state._controllerListener]);
+  });
+});
+
+describe('the beat', () => {
+  test.each([
+    ['190 shown and 11 more: the oldest 51 go', 190, 11, 150, 51],
+    ['a total of exactly 200 trims nothing', 189, 11, 200, 0],
+    ['200 shown and one more', 200, 1, 150, 51],
+  ])('%s', async (_name, before, more, after, dropped) => {
+    const initial = counted(0, before);
+    const l = list(initial);
+    await started(l);
+    const batch = counted(1000, more);
+    l.add(batch);
+    await beat();
+    expect(l.state.shown).toHaveLength(after);
+    // the newest stay, the dropped ones are disposed once
+    expect(l.state.shown.at(-1)).toBe(batch.at(-1));
+    expect(initial.filter((m) => m.disposed === 1)).toHaveLength(dropped);
+    expect(initial.filter((m) => m.disposed > 1)).toEqual([]);
+    expect(l.state.shownHolder.value).toEqual(l.state.shown);
+  });
+
+  test('many pushes between two beats make one batch and one publish', async () => {
+    const l = list();
+    await started(l);
+    const published = vi.fn();
+    l.state.shownHolder.subscribe(published);
+    published.mockClear();
+    l.add(counted(0, 300));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(published).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(l.state.shown).toHaveLength(150);
+  });
+
+  test('within 60 px of the end the list follows the batch to the end', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    l.scroll.scrollTo(140);
+    l.add(counted(100, 5));
+    await beat();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(l.scroll.offset).toBe(250);
+    expect(l.state.unreadCount).toBe(0);
+  });
+
+  test('scrolled up by more than 60 px: the list stays and counts batches, not entries, up to 99', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    l.scroll.scrollTo(139);
+    for (let i = 0; i < 3; i++) {
+      l.add(counted(100 * i, 10));
+      await beat();
+    }
+    expect(l.scroll.offset).toBe(139);
+    expect(l.state.unreadHolder.value).toBe(3);
+    for (let i = 3; i < 100; i++) {
+      l.add(counted(1000 + i, 1));
+      await beat();
+    }
+    expect(l.state.unreadHolder.value).toBe(99);
+  });
+
+  test('a finger on the list at the end: the batch is not followed and counts one unread', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    l.state.onFingerDown();
+    l.add(counted(100, 2));
+    await beat();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(l.scroll.offset).toBe(200);
+    expect(l.state.unreadCount).toBe(1);
+    // lifted, the next batch is followed again
+    l.state.onFingerUp();
+    l.add(counted(200, 2));
+    await beat();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(l.scroll.offset).toBe(240);
+    expect(l.state.unreadCount).toBe(0);
+  });
+
+  test('no batch is added while an automatic scroll runs; it waits for the next beat', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    l.state.scrolling = true;
+    l.add(counted(100, 2));
+    await beat();
+    expect(l.state.shown).toHaveLength(30);
+    l.state.scrolling = false;
+    await beat();
+    expect(l.state.shown).toHaveLength(32);
+  });
+
+  test('the end moving during the animation (a picture loaded) is followed: the loop scrolls on until it stands there', async () => {
+    let extra = 0;
+    let state: RoomMessageXXXListState | undefined;
+    const l = list(counted(0, 30), () => (state?.shown.length ?? 30) + extra);
+    state = l.state;
+    await started(l);
+    l.add(counted(100, 5));
+    await beat();
+    await vi.advanceTimersByTimeAsync(100);
+    extra = 3;
+    // the animation lands at 250 of 280, then 150 + 50 ms later scrolls again
+    await vi.advanceTimersByTimeAsync(150);
+    expect(l.scroll.offset).toBe(250);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(l.scroll.animations.slice(-2)).toEqual([250, 280]);
+    expect(l.scroll.offset).toBe(280);
+  });
+});
+
+describe('unread', () => {
+  async function scrolledUpWithUnread() {
+    const l = list(counted(0, 30));
+    await started(l);
+    l.scroll.scrollTo(0);
+    l.add(counted(100, 3));
+    await beat();
+    expect(l.state.unreadCount).toBe(1);
+    return l;
+  }
+
+  test('scrolling by hand to the very end clears the count; short of it does not', async () => {
+    const l = await scrolledUpWithUnread();
+    l.scroll.scrollTo(229);
+    expect(l.state.unreadHolder.value).toBe(1);
+    l.scroll.scrollTo(230);
+    expect(l.state.unreadHolder.value).toBe(0);
+  });
+
+  test('the button clears the count after 50 ms and brings the list to the end 200 ms later', async () => {
+    const l = await scrolledUpWithUnread();
+    l.state.onUnreadTap();
+    await vi.advanceTimersByTimeAsync(49);
+    expect(l.state.unreadHolder.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(l.state.unreadHolder.value).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(l.scroll.offset).toBe(230);
+  });
+});
+
+describe('clear and disposal', () => {
+  test('"event.clear.message" empties the list and the count; entries pending then are dropped', async () => {
+    const l = await (async () => {
+      const l = list(counted(0, 30));
+      await started(l);
+      l.scroll.scrollTo(0);
+      l.add(counted(100, 3));
+      await beat();
+      return l;
+    })();
+    l.add(counted(200, 2));
+    l.bus.emitEvent(QJEventConstant.EventClearMessage);
+    expect(l.state.shownHolder.value).toEqual([]);
+    expect(l.state.unreadHolder.value).toBe(0);
+    await beat();
+    expect(l.state.shown).toEqual([]);
+  });
+
+  test('disposal stops the beat, the listeners and every wait; late steps do no harm', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    l.add(counted(100, 5));
+    await beat();
+    // a follow scroll is waiting its 50 ms
+    l.state.dispose();
+    expect(l.scroll.listeners).toEqual([]);
+    expect(l.scroll.disposed).toBe(true);
+    expect(l.bus.hasListeners(QJEventConstant.EventAddMessage)).toBe(false);
+    expect(l.bus.hasListeners(QJEventConstant.EventClearMessage)).toBe(false);
+    expect(l.state.shownHolder.isStopped && l.state.unreadHolder.isStopped).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(() => l.state._AddMessage()).not.toThrow();
+  });
+
+  test('disposed before the first scroll, nothing starts', async () => {
+    const l = list(counted(0, 30));
+    void l.state.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(100);
+    l.state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(l.state.flushTimer).toBeUndefined();
+    expect(l.scroll.animations).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,195 @@
+import { BehaviorSubject } from 'rxjs';
+
+import { type KessEventListener, type KessEventsBus, QJEventConstant } from '../../../../../base/qj_src/event_bus';
+import { SubjectExtension } from '../../../../../base/qj_utils/extension';
+import { XLog } from '../../../../../base/qj_utils/xlog';
+import { ChatRoomMsg } from '../../model/message';
+import type { MessageScrollController } from './message_scroll_controller';
+
+/** New entries are shown in batches on this beat. */
+export const FLUSH_MS = 500;
+/** Above this many shown entries the oldest go... */
+export const SHOWN_LIMIT = 200;
+/** ...down to this many. */
+export const SHOWN_KEEP = 150;
+/** Within this many pixels of the end the list follows new entries. */
+export const FOLLOW_SLACK = 60;
+export const UNREAD_MAX = 99;
+/** The first scroll waits this long after the first frame. */
+export const FIRST_SCROLL_DELAY_MS = 150;
+export const SCROLL_WAIT_MS = 50;
+export const SCROLL_AGAIN_MS = 150;
+export const SCROLL_MS = 200;
+
+export interface ScrollToEndOptions {
+  /** The first scroll: to the middle first. */
+  init?: boolean;
+  /** Run once the list stands at its end. */
+  endCall?: () => void;
+}
+
+/**
+ * The state of one chat list: entries arrive over the bus into `pending` and are shown in batches
+ * on a 500 ms beat; the list follows the end while the user is there, and otherwise counts the
+ * batches not yet seen. The list copies the entries it starts with and never reloads them.
+ */
+export class RoomMessageXXXListState {
+  readonly shownHolder = new BehaviorSubject<readonly ChatRoomMsg[]>([]);
+  readonly unreadHolder = new BehaviorSubject<number>(0);
+  flushTimer?: ReturnType<typeof setInterval>;
+  fingerDown = false;
+  readonly pending: ChatRoomMsg[] = [];
+  readonly shown: ChatRoomMsg[] = [];
+  unreadCount = 0;
+  scrolling = false;
+  private listening = false;
+  private disposed = false;
+  private readonly waits = new Map<ReturnType<typeof setTimeout>, () => void>();
+
+  constructor(
+    readonly scrollController: MessageScrollController,
+    /** The message controller's list when the list starts; copied, never read again. */
+    private readonly initialMessages: () => readonly ChatRoomMsg[],
+    private readonly bus: KessEventsBus,
+  ) {}
+
+  /** Copies the starting entries and listens to the bus. */
+  initState(): void {
+    this.shown.push(...this.initialMessages());
+    this.publishShown();
+    this.bus.addListener(QJEventConstant.EventAddMessage, this._onNewMessage);
+    this.bus.addListener(QJEventConstant.EventClearMessage, this._onClearMessage);
+  }
+
+  /**
+   * After the first frame: the first scroll, to the middle and on to the end, then the beat. The
+   * beat starts even when that scroll found no laid-out list, or no entry would ever be shown.
+   */
+  async afterFirstFrame(): Promise<void> {
+    await this.wait(FIRST_SCROLL_DELAY_MS);
+    if (this.disposed) return;
+    const startBeat = () => {
+      if (!this.listening) {
+        this.scrollController.addListener(this._controllerListener);
+        this.listening = true;
+      }
+      if (this.flushTimer !== undefined) clearInterval(this.flushTimer);
+      this.flushTimer = setInterval(this._AddMessage, FLUSH_MS);
+    };
+    const reached = await this._scrollToEnd({ init: true, endCall: startBeat });
+    if (!reached && !this.disposed && this.flushTimer === undefined) startBeat();
+  }
+
+  readonly _onNewMessage: KessEventListener = (_name, payload) => {
+    if (payload instanceof ChatRoomMsg) this.pending.push(payload);
+  };
+
+  readonly _onClearMessage: KessEventListener = () => {
+    this.pending.length = 0;
+    this.shown.length = 0;
+    this.publishShown();
+    this.setUnread(0);
+  };
+
+  /** The beat: the pending batch goes on screen, trimmed, then followed or counted. */
+  readonly _AddMessage = (): void => {
+    if (this.pending.length === 0 || this.scrolling) return;
+    const sc = this.scrollController;
+    const offset = sc.offset;
+    const max = sc.maxScrollExtent;
+    this.shown.push(...this.pending);
+    if (this.shown.length > SHOWN_LIMIT) {
+      for (const m of this.shown.splice(0, this.shown.length - SHOWN_KEEP)) m.dispose();
+    }
+    this.publishShown();
+    this.pending.length = 0;
+    if (offset >= max - FOLLOW_SLACK && !this.fingerDown) {
+      void this._scrollToEnd();
+    } else if (this.unreadCount < UNREAD_MAX) {
+      this.setUnread(this.unreadCount + 1);
+    }
+  };
+
+  /**
+   * Scrolls to the end (the first time to the middle first), again after each animation until
+   * the list stands there; true once it did and `endCall` ran.
+   */
+  async _scrollToEnd({ init = false, endCall }: ScrollToEndOptions = {}): Promise<boolean> {
+    await this.wait(SCROLL_WAIT_MS);
+    if (this.disposed) return false;
+    this.setUnread(0);
+    const sc = this.scrollController;
+    if (!sc.hasClients || this.scrolling) return false;
+    this.scrolling = true;
+    const max = sc.maxScrollExtent;
+    try {
+      await sc.animateTo(init ? max / 2 : max, SCROLL_MS);
+    } catch (e) {
+      XLog.e(e);
+    }
+    this.scrolling = false;
+    if (this.disposed || !sc.hasClients) return false;
+    if (sc.offset >= sc.maxScrollExtent) {
+      endCall?.();
+      return endCall !== undefined;
+    }
+    await this.wait(SCROLL_AGAIN_MS);
+    if (this.disposed) return false;
+    return this._scrollToEnd({ endCall });
+  }
+
+  /** A hand scroll to the very end has seen every batch. */
+  readonly _controllerListener = (): void => {
+    const sc = this.scrollController;
+    if (sc.offset >= sc.maxScrollExtent) this.setUnread(0);
+  };
+
+  /** The unread button. */
+  readonly onUnreadTap = (): void => {
+    void this._scrollToEnd();
+  };
+
+  readonly onFingerDown = (): void => {
+    this.fingerDown = true;
+  };
+
+  readonly onFingerUp = (): void => {
+    this.fingerDown = false;
+  };
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.flushTimer !== undefined) clearInterval(this.flushTimer);
+    this.flushTimer = undefined;
+    // waits end with the list: no step runs after it
+    for (const t of this.waits.keys()) clearTimeout(t);
+    this.waits.clear();
+    this.scrollController.removeListener(this._controllerListener);
+    this.scrollController.dispose();
+    this.shownHolder.complete();
+    this.unreadHolder.complete();
+    this.bus.removeEventListener(QJEventConstant.EventAddMessage, this._onNewMessage);
+    this.bus.removeEventListener(QJEventConstant.EventClearMessage, this._onClearMessage);
+  }
+
+  private setUnread(n: number): void {
+    this.unreadCount = n;
+    SubjectExtension.safeAdd(this.unreadHolder, n);
+  }
+
+  private publishShown(): void {
+    // a copy: the view redraws on a new list
+    SubjectExtension.safeAdd(this.shownHolder, [...this.shown]);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.waits.delete(t);
+        resolve();
+      }, ms);
+      this.waits.set(t, resolve);
+    });
+  }
+}
