@@ -335,6 +335,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
       r = await this.publishOf(message, content);
     } catch (e) {
       XLog.e(e);
+      // no stamp will come: the roll ends on my own draw rather than never
+      if (message instanceof EmojChatRoomMsg) message.stamp(message.value);
       return;
     }
     if (epoch !== this.epoch) return;
@@ -350,9 +352,10 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
       return;
     }
     // a game sticker shows the server's draw, as everybody else sees it
-    if (message instanceof EmojChatRoomMsg && message.emoj instanceof RandomEmoj && r.data !== undefined) {
+    if (message instanceof EmojChatRoomMsg && message.emoj instanceof RandomEmoj) {
       const drawn = pInt(r.data);
-      if (drawn !== message.value && message.emoj.results.has(drawn)) this.updateXMessage(() => (message.value = drawn));
+      const stamped = message.emoj.results.has(drawn) ? drawn : message.value;
+      this.updateXMessage(() => message.stamp(stamped));
     }
   }
 
@@ -387,12 +390,13 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     }
   }
 
-  /** A sticker; a game sticker draws its result (the server's draw replaces it when it answers). */
+  /** A sticker; a game sticker draws its result, and rolls until the server has stamped the room's own. */
   async sentXEmojXMsg(emoj: Emoj): Promise<void> {
     try {
       const value = emoj instanceof RandomEmoj ? emoj.random() : -1;
       const bubble = (await this.deps.loadDressedShow())?.chatBubble?.icon;
-      await this.addXMessage(new EmojChatRoomMsg(emoj, this.roomController?.mySelfInfo, bubble, value), { sendText: emoj.code });
+      const message = new EmojChatRoomMsg(emoj, this.roomController?.mySelfInfo, bubble, value, { awaitsStamp: true });
+      await this.addXMessage(message, { sendText: emoj.code });
     } catch (e) {
       XLog.e(e);
       this.deps.toast(e instanceof Error ? e.message : String(e));
