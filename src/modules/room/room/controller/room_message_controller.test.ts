@@ -388,6 +388,8 @@ describe('sending', () => {
     await settle();
     expect(added).toHaveLength(1);
     expect([list().length, removed, toasts]).toEqual([0, added, ['你已被禁言']]);
+    // what I typed comes back in the input
+    expect(mc.unsentText).toBe('你好');
     stop();
     stopAdd();
   });

@@ -244,6 +244,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
   private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
   /** Counts resets: work begun for one room does not land in the next. */
   private epoch = 0;
+  /** The texts I typed in the input, as opposed to the lines the room sends in my name. */
+  private readonly typed = new WeakSet<ChatRoomMsg>();
   /** The last history load (tests and callers that must wait for it). */
   historyLoad: Promise<void> = Promise.resolve();
   private readonly deps: MessageControllerDeps;
@@ -348,6 +350,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
         this.messageListSubject.next(this.messagesX);
         kessEventBus.emitEvent(EVENT_REMOVE_MESSAGE, message);
       }
+      // a typed text the server refused comes back in the input
+      if (this.typed.has(message) && message instanceof TextChatRoomMsg) this.unsentText = message.text;
       this.deps.toast(r.error?.message || SEND_FAILED_TEXT);
       return;
     }
@@ -383,7 +387,9 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     try {
       const bubble = (await this.deps.loadDressedShow())?.chatBubble?.icon;
       const to = target ? { toUserId: target.userId, toNick: target.nickName } : {};
-      await this.addXMessage(new TextChatRoomMsg(sendText, this.roomController?.mySelfInfo, bubble, to), { sendText });
+      const message = new TextChatRoomMsg(sendText, this.roomController?.mySelfInfo, bubble, to);
+      this.typed.add(message);
+      await this.addXMessage(message, { sendText });
     } catch (e) {
       XLog.e(e);
       this.deps.toast(e instanceof Error ? e.message : String(e));
