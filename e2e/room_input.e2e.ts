@@ -77,7 +77,13 @@ test('typed chat reaches the other user within a second; a sensitive word is ref
     await expect(field(guest!.page)).toHaveCount(0);
     await openInput(guest!.page);
     await expect(field(guest!.page)).toHaveValue('写了一半');
-    await guest!.page.keyboard.press('Escape');
+    // a back action keeps what was typed
+    await field(guest!.page).press('End');
+    await field(guest!.page).pressSequentially('，再补一句');
+    await guest!.page.goBack();
+    await openInput(guest!.page);
+    await expect(field(guest!.page)).toHaveValue('写了一半，再补一句');
+    await guest!.page.getByTestId('sheet-barrier').click({ position: { x: 180, y: 120 } });
   } finally {
     for (const u of [guest!, owner!]) await roomAction(u.page, 'leave');
   }
