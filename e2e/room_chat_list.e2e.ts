@@ -93,7 +93,7 @@ test('a burst of 500 chat lines keeps the list at its limit and at the end; scro
   await expect(rows.last()).toBeInViewport();
 });
 
-test("a tap on another user's line opens the menus on that user; a long press asks for the chat input", async ({ signedInPages, standIn }) => {
+test("a tap on another user's line opens the menus on that user; a long press opens the chat input addressed to him", async ({ signedInPages, standIn }) => {
   const [guest] = await signedInPages([GUEST]);
   const page = guest!.page;
   await openRoom(page, rooms.open);
@@ -108,13 +108,13 @@ test("a tap on another user's line opens the menus on that user; a long press as
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
 
-  // held half a second: the input addressed to the sender, which says it is not in the app yet
+  // held half a second: the chat input addressed to the sender
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-  await expect(page.getByText('功能暂未开放')).toBeVisible();
+  await expect(page.getByTestId('room-edit-page').getByText("@压轴")).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
 

@@ -90,6 +90,16 @@ describe('game stickers', () => {
     expect(values.length).toBeGreaterThan(1);
   });
 
+  test('every sticker of the table is a picture the stand-in serves', async () => {
+    const r = await call(user(), '/pelto/app/sticker', {});
+    const icons = (r['list'] as { icon: string }[]).map((e) => e.icon);
+    expect(icons.length).toBeGreaterThanOrEqual(GAME_STICKERS.size);
+    for (const icon of icons) {
+      const got = await fetch(icon);
+      expect([icon, got.status, got.headers.get('content-type')]).toEqual([icon, 200, 'image/png']);
+    }
+  });
+
   test('a plain sticker keeps no result', async () => {
     const o = user();
     const rid = room(o);

@@ -1,6 +1,11 @@
+import { createElement, type ReactNode } from 'react';
+
+import { Resource } from '../qj_theme/resource';
+import { KessImage } from '../qj_widget/kess_image';
+
 // Chat stickers made from the server's sticker table. A random sticker is a small game of
-// chance (dice, cards, lottery machine): the sender draws the result, the room sees it after
-// the roll time.
+// chance (dice, cards, lottery machine): the sender draws a result, the server stamps the one
+// the room sees, and it shows after the roll time.
 
 export interface AppCStickerLike {
   readonly id?: number;
@@ -44,6 +49,16 @@ export class RandomEmoj extends Emoj {
   /** A result drawn uniformly from 1 to the number of results. */
   random(): number {
     return 1 + Math.floor(Math.random() * this.results.size);
+  }
+
+  /** The sticker's own picture from the network, shown while it rolls. */
+  buildRandomImage(size: number): ReactNode {
+    return createElement(KessImage, { url: this.icon, width: size, height: size, fit: 'contain' });
+  }
+
+  /** The packaged picture of the result; nothing for a result the sticker does not have. */
+  buildRandomResultImage(result: number, size: number): ReactNode {
+    return Resource.image(this.results.get(result), { width: size, height: size, fit: 'contain' });
   }
 }
 

@@ -131,6 +131,8 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/message',
   'modules/room/room/view/message_list',
   'modules/room/room/panel/fans_club',
+  'modules/room/room/view/input',
+  'modules/room/room/view/im',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

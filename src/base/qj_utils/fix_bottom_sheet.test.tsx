@@ -11,6 +11,7 @@ import {
   BottomSheetController,
   popBottomDialog,
   type PopBottomDialogOptions,
+  presentSheet,
   SheetMotion,
   sheetReleaseOutcome,
   suspendedCurve,
@@ -168,6 +169,31 @@ describe('popBottomDialog', () => {
     closeIt();
     await expect(s.result).resolves.toBeUndefined();
     expect(settled()).toBe(0);
+  });
+
+  test('a sheet that answers the back action itself closes with that answer; the barrier still gives nothing', async () => {
+    const show = () => {
+      let result!: Promise<unknown>;
+      act(() => {
+        result = presentSheet(() => <div>内容</div>, {
+          barrierColor: 'transparent',
+          maxHeightFraction: 1,
+          enableDrag: false,
+          backgroundColor: 'transparent',
+          closeOnContentTap: false,
+          backResult: () => 'typed so far',
+        });
+      });
+      act(() => vi.advanceTimersByTime(300));
+      return result;
+    };
+    const back = show();
+    act(() => void handleDialogBack());
+    await expect(back).resolves.toBe('typed so far');
+    act(() => vi.advanceTimersByTime(300));
+    const barrier = show();
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    await expect(barrier).resolves.toBeUndefined();
   });
 
   test('a sheet popped by someone else slides out too, its caller getting what it was popped with', async () => {

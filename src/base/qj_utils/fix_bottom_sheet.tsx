@@ -215,6 +215,8 @@ export interface SheetPresentation {
   readonly shape?: SheetShape;
   /** A tap that no control inside the content takes closes the sheet. */
   readonly closeOnContentTap: boolean;
+  /** What a back action closes the sheet with; nothing by default. */
+  readonly backResult?: () => unknown;
 }
 
 const CONTROL_SELECTOR =
@@ -367,7 +369,7 @@ export function presentSheet<T>(
         </SheetView>
       );
     },
-    { bare: true, onBack: () => pop(), exitMs: SHEET_EXIT_MS, navigator },
+    { bare: true, onBack: () => pop(presentation.backResult?.()), exitMs: SHEET_EXIT_MS, navigator },
   );
   // However the route went (also popped or removed by others), the sheet slides out.
   void result.then(() => motion.close(() => motion.dispose()));

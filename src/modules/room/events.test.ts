@@ -22,6 +22,10 @@ const social: ISocialManager = {
   isInVoiceChat: () => inCall,
   showXSocialPage: () => undefined,
   showXSocialP2p: () => undefined,
+  getSocialConversationWidget: () => null,
+  getXChat: () => null,
+  getSystemYPage: () => null,
+  getHelloYPage: () => null,
 };
 
 const detail = (enable: boolean) => ({ room: { roomId: '500002', enable } }) as unknown as ChatRoomDetail;

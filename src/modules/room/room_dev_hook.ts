@@ -6,6 +6,7 @@ import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Api, RoomSeatControllerCate } from './api/room_api';
 import { KessRoomManager } from './kess_room_manager';
 import { AllXRemoteXMicState, KessRoomState, RoomController } from './room/controller/room_global';
+import { type ChatRoomMsg, EmojChatRoomMsg, TextChatRoomMsg, TipChatRoomMsg } from './room/model/message';
 import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
 
 /** What a room call answered, as plain data for the browser tests. */
@@ -19,6 +20,28 @@ function answerOf(r: Result<unknown>): RoomDevAnswer {
 }
 
 const FOREVER = { value: -1 };
+
+/** One line of the room's chat list, as plain data for the browser tests. */
+export interface RoomDevChatLine {
+  kind: 'text' | 'sticker' | 'tip' | 'other';
+  /** The sender's uid. */
+  uid?: string;
+  /** A text's or a tip's words, a sticker's code. */
+  text?: string;
+  /** The uid a text addresses. */
+  toUid?: string;
+  /** A sticker's result (-1 for a picture) and whether its roll has ended. */
+  value?: number;
+  rolled?: boolean;
+}
+
+function chatLine(m: ChatRoomMsg): RoomDevChatLine {
+  const uid = m.roomUserInfo?.userId;
+  if (m instanceof TextChatRoomMsg) return { kind: 'text', uid, text: m.text, toUid: m.toUserId };
+  if (m instanceof EmojChatRoomMsg) return { kind: 'sticker', uid, text: m.emoj.code, value: m.value, rolled: m.randomDone.value };
+  if (m instanceof TipChatRoomMsg) return { kind: 'tip', text: m.text };
+  return { kind: 'other', uid };
+}
 
 /** Where the user stands with the room, as plain data for the browser tests. */
 export interface RoomDevStatus {
@@ -63,6 +86,15 @@ export const roomDevHook = {
       remoteMuted: room.remoteMicSb.value === AllXRemoteXMicState.Xclose,
       windowShown: RoomWindowLiveTool.isShown,
     };
+  },
+  /** The room's chat list as the message controller holds it. */
+  messages(): RoomDevChatLine[] {
+    return RoomController.instance.roomXMessageXController.messagesX.map(chatLine);
+  },
+  /** The room's recent chat as the server recorded it: each line's words and the result it stamped. */
+  async chatHistory(): Promise<{ text?: string; ext?: string; uid?: string }[]> {
+    const list = await Api.pullXMessageXHistoryXExType(RoomController.instance.currentXRid ?? '');
+    return list.map((m) => ({ text: m.msg, ext: m.ext, uid: m.fromUser === undefined ? undefined : String(m.fromUser.uid) }));
   },
   /** Opens my microphone in the current room. */
   async openMic(): Promise<void> {

@@ -1,5 +1,17 @@
-import type { PageOpening } from '../not_available';
+import type { ReactNode } from 'react';
+
+import type { UserAccountConversation } from '../../qj_account/user_account_conversation';
+import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
+
+/** Where a tap in the hosted conversation list goes. */
+export interface SocialConversationCallbacks {
+  /** The folded greetings row. */
+  onHello(): void;
+  onConversation(conversation: UserAccountConversation): void;
+  /** The system notices row. */
+  onSystem(): void;
+}
 
 /** The social hub. */
 export interface ISocialManager extends IManager {
@@ -9,4 +21,15 @@ export interface ISocialManager extends IManager {
   showXSocialPage(opts?: { tabIndex?: number }): PageOpening;
   /** Opens the one-to-one chat with that user, signing in to the IM service first when needed. */
   showXSocialP2p(uid: string, opts?: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean; from?: string }): PageOpening;
+
+  // The hub's screens for a host that stacks them itself (the room's private-chat panel).
+
+  /** The conversation list. */
+  getSocialConversationWidget(callbacks: SocialConversationCallbacks): Available<ReactNode>;
+  /** The one-to-one chat with the user; in a room it is drawn in its in-room form. */
+  getXChat(uid: string, inRoom: boolean, onBack: () => void): Available<ReactNode>;
+  /** The system notices. */
+  getSystemYPage(onBack: () => void): Available<ReactNode>;
+  /** The greetings; a greeting opens its chat through `onOpenChat`. */
+  getHelloYPage(onBack: () => void, onOpenChat: (uid: string) => void): Available<ReactNode>;
 }

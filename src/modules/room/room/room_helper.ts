@@ -38,17 +38,17 @@ export const RoomHelper = {
   showRoomWaitSeatList(): PageOpening {
     return notAvailableYet;
   },
-  /** The chat input sheet, addressed to the user when one is given. */
-  showRoomEdit(_toUser?: RoomUserInfo): PageOpening {
-    return notAvailableYet;
+  /** The chat input sheet, addressed to `toUser` when given; settles once the page has closed. */
+  showRoomEdit(opts: { toUser?: RoomUserInfo } = {}): PageOpening {
+    return import('./view/input/room_input_sheets').then((m) => m.editRoomMessage(opts.toUser));
   },
   /** The sticker sheet: the sticker chosen, nothing when it was closed without one. */
   showRoomEmojPanel(): Available<Promise<Emoj | undefined>> {
-    return notAvailableYet;
+    return import('./view/input/room_input_sheets').then((m) => m.pickRoomEmoj());
   },
   /** The in-room private chat. */
   showRoomChat(): PageOpening {
-    return notAvailableYet;
+    return import('./view/im/room_im_message').then((m) => m.RoomImMessage.showImPanel());
   },
   showRoomFriendInvitePanel(): Available<void> {
     return notAvailableYet;

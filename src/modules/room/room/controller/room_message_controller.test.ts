@@ -388,6 +388,8 @@ describe('sending', () => {
     await settle();
     expect(added).toHaveLength(1);
     expect([list().length, removed, toasts]).toEqual([0, added, ['你已被禁言']]);
+    // what I typed comes back in the input
+    expect(mc.unsentText).toBe('你好');
     stop();
     stopAdd();
   });
@@ -398,6 +400,29 @@ describe('sending', () => {
     await mc.sentXEmojXMsg(dice());
     await settle();
     expect([sent[0]?.ext, (last() as EmojChatRoomMsg).value]).toEqual(['1', 5]);
+  });
+
+  test.each([
+    ['the server answers within the roll', 500, '5', 5],
+    ['the server answers after the roll', 3000, '6', 6],
+    ['the server stamps no result it knows', 100, '9', 1],
+  ])('my game sticker rolls until the stamp: %s', async (_c, answerMs, ext, shown) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    let answer!: (r: Result<string | undefined>) => void;
+    deps.publish = (rid, content, types, e) => {
+      sent.push({ rid, content, types, ext: e, toUid: undefined });
+      return new Promise((resolve) => (answer = resolve));
+    };
+    rebuild();
+    await mc.sentXEmojXMsg(dice());
+    await settle();
+    const m = last() as EmojChatRoomMsg;
+    const seen: [boolean, number][] = [];
+    m.randomDone.subscribe((done) => seen.push([done, m.value]));
+    setTimeout(() => answer(Result.ok(ext)), answerMs);
+    await vi.advanceTimersByTimeAsync(5000);
+    // one roll, and its end shows the stamped result only
+    expect(seen).toEqual([[false, 1], [true, shown]]);
   });
 
   test('a dress-up that cannot load is toasted and nothing is added', async () => {

@@ -244,6 +244,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
   private readonly delayed = new Set<ReturnType<typeof setTimeout>>();
   /** Counts resets: work begun for one room does not land in the next. */
   private epoch = 0;
+  /** The texts I typed in the input, as opposed to the lines the room sends in my name. */
+  private readonly typed = new WeakSet<ChatRoomMsg>();
   /** The last history load (tests and callers that must wait for it). */
   historyLoad: Promise<void> = Promise.resolve();
   private readonly deps: MessageControllerDeps;
@@ -335,6 +337,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
       r = await this.publishOf(message, content);
     } catch (e) {
       XLog.e(e);
+      // no stamp will come: the roll ends on my own draw rather than never
+      if (message instanceof EmojChatRoomMsg) message.stamp(message.value);
       return;
     }
     if (epoch !== this.epoch) return;
@@ -346,13 +350,16 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
         this.messageListSubject.next(this.messagesX);
         kessEventBus.emitEvent(EVENT_REMOVE_MESSAGE, message);
       }
+      // a typed text the server refused comes back in the input
+      if (this.typed.has(message) && message instanceof TextChatRoomMsg) this.unsentText = message.text;
       this.deps.toast(r.error?.message || SEND_FAILED_TEXT);
       return;
     }
     // a game sticker shows the server's draw, as everybody else sees it
-    if (message instanceof EmojChatRoomMsg && message.emoj instanceof RandomEmoj && r.data !== undefined) {
+    if (message instanceof EmojChatRoomMsg && message.emoj instanceof RandomEmoj) {
       const drawn = pInt(r.data);
-      if (drawn !== message.value && message.emoj.results.has(drawn)) this.updateXMessage(() => (message.value = drawn));
+      const stamped = message.emoj.results.has(drawn) ? drawn : message.value;
+      this.updateXMessage(() => message.stamp(stamped));
     }
   }
 
@@ -380,19 +387,22 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     try {
       const bubble = (await this.deps.loadDressedShow())?.chatBubble?.icon;
       const to = target ? { toUserId: target.userId, toNick: target.nickName } : {};
-      await this.addXMessage(new TextChatRoomMsg(sendText, this.roomController?.mySelfInfo, bubble, to), { sendText });
+      const message = new TextChatRoomMsg(sendText, this.roomController?.mySelfInfo, bubble, to);
+      this.typed.add(message);
+      await this.addXMessage(message, { sendText });
     } catch (e) {
       XLog.e(e);
       this.deps.toast(e instanceof Error ? e.message : String(e));
     }
   }
 
-  /** A sticker; a game sticker draws its result (the server's draw replaces it when it answers). */
+  /** A sticker; a game sticker draws its result, and rolls until the server has stamped the room's own. */
   async sentXEmojXMsg(emoj: Emoj): Promise<void> {
     try {
       const value = emoj instanceof RandomEmoj ? emoj.random() : -1;
       const bubble = (await this.deps.loadDressedShow())?.chatBubble?.icon;
-      await this.addXMessage(new EmojChatRoomMsg(emoj, this.roomController?.mySelfInfo, bubble, value), { sendText: emoj.code });
+      const message = new EmojChatRoomMsg(emoj, this.roomController?.mySelfInfo, bubble, value, { awaitsStamp: true });
+      await this.addXMessage(message, { sendText: emoj.code });
     } catch (e) {
       XLog.e(e);
       this.deps.toast(e instanceof Error ? e.message : String(e));

@@ -91,6 +91,21 @@ describe('EmojChatRoomMsg', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a received sticker keeps the sender\'s stamped result: a later stamp changes nothing', () => {
+    const m = new EmojChatRoomMsg(Emoj.createEmoj({ title: '骰子' }), user('1'), undefined, 3);
+    m.stamp(6);
+    vi.advanceTimersByTime(2000);
+    expect([m.value, m.randomDone.value]).toEqual([3, true]);
+  });
+
+  it('my own sticker ends its roll only once stamped', () => {
+    const m = new EmojChatRoomMsg(Emoj.createEmoj({ title: '骰子' }), user('1'), undefined, 3, { awaitsStamp: true });
+    vi.advanceTimersByTime(2500);
+    expect(m.randomDone.value).toBe(false);
+    m.stamp(5);
+    expect([m.value, m.randomDone.value]).toEqual([5, true]);
+  });
+
   it('starts no roll for a plain sticker', () => {
     new EmojChatRoomMsg(Emoj.createEmoj({ title: '哈哈' }), user('1'));
     expect(vi.getTimerCount()).toBe(0);

@@ -67,26 +67,47 @@ export class ChatRoomWelcomeMsg extends TextChatRoomMsg {
   }
 }
 
-/** A sticker; a random one (dice, cards, lottery) rolls for its own time, then shows `value`. */
+/**
+ * A sticker; a random one (dice, cards, lottery) rolls for its own time, then shows `value`. My
+ * own game sticker waits for the server's stamp: the roll ends only once the room's result is
+ * known, so that I never see a result the others do not.
+ */
 export class EmojChatRoomMsg extends BubblesMsg {
   readonly randomDone = new BehaviorSubject<boolean>(false);
   private rollTimer?: ReturnType<typeof setTimeout>;
+  private rolled = false;
+  private awaitingStamp: boolean;
   private disposed = false;
 
   constructor(
     readonly emoj: Emoj,
     roomUserInfo?: RoomUserInfo,
     chatBubble?: string,
-    /** The drawn result of a random sticker, -1 otherwise; the server's draw replaces my own. */
+    /** The drawn result of a random sticker, -1 otherwise; the server's stamp replaces my own draw. */
     public value: number = -1,
+    opts: { awaitsStamp?: boolean } = {},
   ) {
     super(roomUserInfo, chatBubble);
+    this.awaitingStamp = emoj instanceof RandomEmoj && opts.awaitsStamp === true;
     if (emoj instanceof RandomEmoj) {
       this.rollTimer = setTimeout(() => {
         this.rollTimer = undefined;
-        if (!this.disposed) this.randomDone.next(true);
+        this.rolled = true;
+        this.finishRoll();
       }, emoj.rollTime);
     }
+  }
+
+  /** The result the server stamped (or my own when it stamped none); the roll may end now. */
+  stamp(value: number): void {
+    if (this.disposed || !this.awaitingStamp) return;
+    this.value = value;
+    this.awaitingStamp = false;
+    this.finishRoll();
+  }
+
+  private finishRoll(): void {
+    if (this.rolled && !this.awaitingStamp && !this.disposed) this.randomDone.next(true);
   }
 
   override dispose(): void {

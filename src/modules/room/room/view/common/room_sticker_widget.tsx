@@ -1,5 +1,4 @@
 import { RandomEmoj } from '../../../../../base/qj_domain/emoj';
-import { Resource } from '../../../../../base/qj_theme/resource';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
 import type { EmojChatRoomMsg } from '../../model/message';
@@ -31,7 +30,6 @@ export function RoomStickerWidget({ message, size }: RoomStickerWidgetProps) {
 
 function RandomSticker({ message, emoj }: { message: EmojChatRoomMsg; emoj: RandomEmoj }) {
   const done = useStream(message.randomDone);
-  if (!done) return <KessImage url={emoj.icon} width={GAME_SIZE} height={GAME_SIZE} fit="contain" />;
-  const result = emoj.results.get(message.value);
-  return <span className="kess-room-sticker__result">{Resource.image(result, { width: GAME_SIZE, height: GAME_SIZE, fit: 'contain' })}</span>;
+  if (!done) return emoj.buildRandomImage(GAME_SIZE);
+  return <span className="kess-room-sticker__result">{emoj.buildRandomResultImage(message.value, GAME_SIZE)}</span>;
 }

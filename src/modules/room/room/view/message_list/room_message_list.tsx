@@ -37,7 +37,7 @@ export interface MessageListDeps {
 function defaultDeps(): MessageListDeps {
   return {
     myUid: () => UserAccountManager.instance.getUserAccount().uid,
-    showRoomEdit: (toUser) => RoomHelper.showRoomEdit(toUser),
+    showRoomEdit: (toUser) => RoomHelper.showRoomEdit({ toUser }),
     bus: kessEventBus,
     scrollController: () => new DomMessageScrollController(),
   };

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
-import { type Available, notAvailableYet, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
+import { type Available, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
 import { kessEventBus, type KessEventListener } from '../../../../../base/qj_src/event_bus';
 import { Resource } from '../../../../../base/qj_theme/resource';
 import { Utils } from '../../../../../base/qj_utils/utils';
@@ -13,6 +13,7 @@ import { RoomController } from '../../controller/room_global';
 import { RoomSeat, type RoomSeatIndex } from '../../model/room_seat';
 import type { RoomUserInfo } from '../../model/room_user_info';
 import { BaseRenderState } from '../../render_state';
+import { RoomHelper } from '../../room_helper';
 import { RoomSeatWidget, SEAT_LONG_TAP, SEAT_TAP, type SeatViewRoom } from './room_seat_widget';
 
 import './default_room_seat_render.css';
@@ -33,15 +34,12 @@ export interface SeatLayerDeps {
   showRoomEdit: (toUser: RoomUserInfo) => Available<unknown>;
 }
 
-// The chat input sheet comes with the room's sheets; until then it says so.
-const showRoomEditSoon = (_toUser: RoomUserInfo): Available<unknown> => notAvailableYet;
-
 function defaultDeps(): SeatLayerDeps {
   return {
     room: () => RoomController.instance,
     myUid: () => UserAccountManager.instance.getUserAccount().uid,
     screenWidth: () => Utils.width,
-    showRoomEdit: showRoomEditSoon,
+    showRoomEdit: (toUser) => RoomHelper.showRoomEdit({ toUser }),
   };
 }
 
@@ -64,7 +62,8 @@ export class DefaultRoomSeatRender extends BaseRenderState {
     if (!(payload instanceof RoomSeat)) return;
     const user = payload.userInfo;
     if (!user || user.userId === this.deps.myUid()) return;
-    showIfNotAvailable(this.deps.showRoomEdit(user));
+    const opening = this.deps.showRoomEdit(user);
+    if (!showIfNotAvailable(opening) && opening instanceof Promise) opening.catch((e: unknown) => XLog.e(e));
   };
 
   initState(): void {

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+
+// Typing and stickers in the room's public chat between two users: the input sheet from the
+// bottom bar, a text that reaches the other user, a refused word, the draft kept across the
+// sticker sheet, and a seated user's dice whose result the stand-in draws for both.
+
+test.describe.configure({ mode: 'serial' });
+
+const OWNER = '13800000001';
+const GUEST = '13800000002';
+const SENSITIVE_TEXT = '内容违规，无法发送';
+
+const bar = (page: Page) => page.getByTestId('room-bottom-bar');
+const field = (page: Page) => page.getByTestId('room-edit-page').getByPlaceholder('请输入消息...');
+const emojPanel = (page: Page) => page.getByTestId('room-emoj-panel');
+const lines = (u: RoomUser) => roomAction(u.page, 'messages');
+
+async function openInput(page: Page): Promise<void> {
+  // the last sheet has slid out
+  await expect(field(page)).toHaveCount(0);
+  await bar(page).getByText('说点什么').click();
+  await expect(field(page)).toBeFocused();
+}
+
+async function enterBoth(owner: RoomUser, guest: RoomUser): Promise<void> {
+  await openRoom(owner.page, rooms.open);
+  await openRoom(guest.page, rooms.open);
+  await expect(bar(owner.page)).toBeVisible();
+  await expect(bar(guest.page)).toBeVisible();
+}
+
+test('typed chat reaches the other user within a second; a sensitive word is refused; the draft survives the sticker sheet', async ({ signedInPages }, testInfo) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await enterBoth(owner!, guest!);
+  try {
+    await openInput(guest!.page);
+    await field(guest!.page).fill('大家好，我是新来的');
+    await guest!.page.screenshot({ path: testInfo.outputPath('input-sheet.png') });
+    await guest!.page.getByTestId('room-edit-page').getByRole('button', { name: '发送' }).click();
+    await expect(field(guest!.page)).toHaveCount(0);
+    const mine = { kind: 'text', uid: String(guest!.uid), text: '大家好，我是新来的' };
+    await expect.poll(() => lines(owner!), { timeout: 1000, intervals: [50] }).toContainEqual(expect.objectContaining(mine));
+    expect(await lines(guest!)).toContainEqual(expect.objectContaining(mine));
+
+    // the keyboard's send key sends too, and lines typed over several lines go as one
+    await openInput(guest!.page);
+    await field(guest!.page).fill('  第一行\n第二行  ');
+    await field(guest!.page).press('Enter');
+    await expect.poll(() => lines(owner!), { timeout: 1000, intervals: [50] }).toContainEqual(expect.objectContaining({ kind: 'text', text: '第一行第二行' }));
+
+    // a sensitive word: the tip is added here and nothing leaves
+    await openInput(guest!.page);
+    await field(guest!.page).fill('加微信聊');
+    await field(guest!.page).press('Enter');
+    await expect.poll(() => lines(guest!)).toContainEqual({ kind: 'tip', text: SENSITIVE_TEXT });
+    await guest!.page.waitForTimeout(1000);
+    for (const u of [owner!, guest!]) expect((await lines(u)).filter((l) => l.text === '加微信聊')).toEqual([]);
+
+    // typed, then off to the sticker sheet (no seat: plain pictures only): the sticker goes, the text waits
+    await openInput(guest!.page);
+    await field(guest!.page).fill('写了一半');
+    await guest!.page.getByTestId('room-edit-page').getByRole('button', { name: '表情' }).click();
+    await expect(emojPanel(guest!.page).getByRole('listitem')).toHaveCount(5);
+    await expect(emojPanel(guest!.page).getByRole('listitem', { name: '[骰子]' })).toHaveCount(0);
+    await emojPanel(guest!.page).getByRole('listitem', { name: '[微笑]' }).click();
+    await expect(emojPanel(guest!.page)).toHaveCount(0);
+    await expect
+      .poll(() => lines(owner!), { timeout: 1000, intervals: [50] })
+      .toContainEqual(expect.objectContaining({ kind: 'sticker', uid: String(guest!.uid), text: '[微笑]', value: -1 }));
+    await openInput(guest!.page);
+    await expect(field(guest!.page)).toHaveValue('写了一半');
+    // a tap outside closes with no answer: the draft stays as it was
+    await field(guest!.page).fill('写了一半又改了');
+    await guest!.page.getByTestId('sheet-barrier').click({ position: { x: 180, y: 120 } });
+    await expect(field(guest!.page)).toHaveCount(0);
+    await openInput(guest!.page);
+    await expect(field(guest!.page)).toHaveValue('写了一半');
+    // a back action keeps what was typed
+    await field(guest!.page).press('End');
+    await field(guest!.page).pressSequentially('，再补一句');
+    await guest!.page.goBack();
+    await openInput(guest!.page);
+    await expect(field(guest!.page)).toHaveValue('写了一半，再补一句');
+    await guest!.page.getByTestId('sheet-barrier').click({ position: { x: 180, y: 120 } });
+  } finally {
+    for (const u of [guest!, owner!]) await roomAction(u.page, 'leave');
+  }
+});
+
+test('a seated user sends the dice: both users see the roll end on the result the stand-in drew', async ({ signedInPages }, testInfo) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await enterBoth(owner!, guest!);
+  try {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 1, true)).toEqual({ success: true });
+    await expect(owner!.page.locator('[data-seat="S1"]')).toHaveAttribute('data-seat-user', String(owner!.uid));
+
+    await bar(owner!.page).getByRole('button', { name: '表情' }).click();
+    const panel = emojPanel(owner!.page);
+    await expect(panel.getByRole('listitem')).toHaveCount(8);
+    await expect(panel.locator('img')).toHaveCount(8);
+    // every sticker picture the stand-in serves has loaded
+    await expect.poll(() => panel.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await owner!.page.screenshot({ path: testInfo.outputPath('sticker-sheet.png') });
+    await panel.getByRole('listitem', { name: '[骰子]' }).click();
+    await expect(panel).toHaveCount(0);
+
+    const dice = async (u: RoomUser) => (await lines(u)).filter((l) => l.kind === 'sticker' && l.text === '[骰子]' && l.uid === String(owner!.uid)).at(-1);
+    // both roll first
+    for (const u of [owner!, guest!]) await expect.poll(() => dice(u), { timeout: 1000 }).toMatchObject({ rolled: false });
+    for (const u of [owner!, guest!]) await expect.poll(async () => (await dice(u))?.rolled, { timeout: 5000 }).toBe(true);
+    const [mine, theirs] = [await dice(owner!), await dice(guest!)];
+    const stamped = (await roomAction(guest!.page, 'chatHistory')).filter((l) => l.text === '[骰子]').at(-1)?.ext;
+    expect(mine!.value).toBeGreaterThanOrEqual(1);
+    expect(mine!.value).toBeLessThanOrEqual(6);
+    expect([mine!.value, theirs!.value]).toEqual([Number(stamped), Number(stamped)]);
+    await owner!.page.screenshot({ path: testInfo.outputPath('dice-on-seat.png') });
+  } finally {
+    for (const u of [guest!, owner!]) await roomAction(u.page, 'leave');
+  }
+});
+
+test('a long press on a seated user opens the input addressed to him', async ({ signedInPages }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await enterBoth(owner!, guest!);
+  try {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 2, true)).toEqual({ success: true });
+    const seat = guest!.page.locator('[data-seat="S2"]');
+    await expect(seat).toHaveAttribute('data-seat-user', String(owner!.uid));
+    const box = (await seat.boundingBox())!;
+    await guest!.page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await guest!.page.mouse.down();
+    await guest!.page.waitForTimeout(800);
+    await guest!.page.mouse.up();
+    await expect(guest!.page.getByTestId('room-edit-page').getByText(`@${owner!.nick}`)).toBeVisible();
+    await field(guest!.page).fill('麦上好');
+    await field(guest!.page).press('Enter');
+    await expect
+      .poll(() => lines(owner!), { timeout: 1000, intervals: [50] })
+      .toContainEqual(expect.objectContaining({ kind: 'text', text: '麦上好', toUid: String(owner!.uid) }));
+  } finally {
+    for (const u of [guest!, owner!]) await roomAction(u.page, 'leave');
+  }
+});
+
+test('the private-chat button opens the in-room panel over the room; its conversation screens are not in the app yet', async ({ signedInPages }, testInfo) => {
+  const [guest] = await signedInPages([GUEST]);
+  await openRoom(guest!.page, rooms.open);
+  try {
+    await bar(guest!.page).getByRole('button', { name: '私聊' }).click();
+    const panel = guest!.page.getByTestId('room-im-panel');
+    await expect(panel).toHaveAttribute('data-page', 'conversation');
+    await expect(panel.getByText('功能暂未开放')).toBeVisible();
+    // two thirds of the screen, under the sheet's top edge
+    const box = (await panel.boundingBox())!;
+    expect(box.height).toBeGreaterThan((812 * 2) / 3);
+    await guest!.page.screenshot({ path: testInfo.outputPath('im-panel.png') });
+    // the room stays underneath; a tap outside closes the panel
+    await guest!.page.getByTestId('sheet-barrier').click({ position: { x: 180, y: 60 } });
+    await expect(panel).toHaveCount(0);
+    await expect(bar(guest!.page)).toBeVisible();
+  } finally {
+    await roomAction(guest!.page, 'leave');
+  }
+});
