@@ -2,10 +2,28 @@ import type { ComponentType } from 'react';
 
 import { ScreenHelper } from '../../../../../base/qj_utils/screen_helper';
 import { RoomController } from '../../controller/room_global';
-import { type ChatRoomMsg, SafeRoomMsg } from '../../model/message';
+import {
+  type ChatRoomMsg,
+  FansCLubRoomMsg,
+  GiEvaluationMsg,
+  GiWelcomeMsg,
+  GoldStackMsg,
+  PlaqueRoomMsg,
+  RewardTipChatRoomMsg,
+  RoomBlindBoxMessage,
+  RoomBroadcastMessage,
+  RoomConfessMessage,
+  RoomLuckyBoxMessage,
+  RoomPlayInteractMsg,
+  SafeRoomMsg,
+} from '../../model/message';
 import type { RoomSeatIndex } from '../../model/room_seat';
 import type { RoomSeatYConfig } from '../../model/room_seat_y_config';
 import type { RoomMessageWidgetProps } from './base_room_message_widget';
+import { BlindBoxXMessageWidget, GoldStackXMessageWidget, LuckyBoxXMessageWidget } from './box_room_message';
+import { GiEvaluationXMessageWidget, GiWelcomeXMessageWidget } from './gs_question_message';
+import { BroadXCastMessageWidget, ConfessXMessageWidget, FansCLubXMessageWidget, PlayInteractChatRoXomMessageWidget } from './play_room_message';
+import { RewardXRoomMessageWidget, RewardXTipChatRoomMessageWidget } from './reward_room_message';
 import { SafeRoomXMessageWidget } from './safe_room_message';
 import { UnknownChatRoomXMessageWidget } from './unknown_message';
 
@@ -107,7 +125,23 @@ export class RoomMessageBuilder {
 
 const WHITE_15 = 'rgba(255, 255, 255, 0.15)';
 
-const MESSAGE_VIEWS: ReadonlyArray<readonly [EntryClass, RoomMessageWidget]> = [[SafeRoomMsg, SafeRoomXMessageWidget]];
+// The entry components take the entry's own class; the table hands each only entries of it.
+const view = <M extends ChatRoomMsg>(w: ComponentType<RoomMessageWidgetProps<M>>): RoomMessageWidget => w as RoomMessageWidget;
+
+const MESSAGE_VIEWS: ReadonlyArray<readonly [EntryClass, RoomMessageWidget]> = [
+  [SafeRoomMsg, SafeRoomXMessageWidget],
+  [PlaqueRoomMsg, view(RewardXRoomMessageWidget)],
+  [RewardTipChatRoomMsg, view(RewardXTipChatRoomMessageWidget)],
+  [RoomBlindBoxMessage, view(BlindBoxXMessageWidget)],
+  [RoomLuckyBoxMessage, view(LuckyBoxXMessageWidget)],
+  [GoldStackMsg, view(GoldStackXMessageWidget)],
+  [GiEvaluationMsg, view(GiEvaluationXMessageWidget)],
+  [GiWelcomeMsg, view(GiWelcomeXMessageWidget)],
+  [RoomPlayInteractMsg, view(PlayInteractChatRoXomMessageWidget)],
+  [RoomConfessMessage, view(ConfessXMessageWidget)],
+  [RoomBroadcastMessage, view(BroadXCastMessageWidget)],
+  [FansCLubRoomMsg, view(FansCLubXMessageWidget)],
+];
 
 let defaultBuilder: RoomMessageBuilder | undefined;
 
