@@ -14,6 +14,7 @@ import { ChatRoomInfoPage } from './chat_room_info_page';
 import type { LeaveRoomCallback } from './controller/room_global';
 import { RoomController } from './controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './controller/room_socket_listeners';
+import { DevAnnouncementPreview } from './dev_announcement_preview';
 import { RoomEventConstant } from './room_event_constant';
 import type { IXRoomYHook } from './room_initialize';
 import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
@@ -158,6 +159,8 @@ function RoomStandInSummary() {
   const seated = detail.seats.filter((s) => s.userInfo).map((s) => s.userInfo!.nickName);
   return (
     <div className="kess-room-page">
+      {/* development only: drop with this summary when the chat list lands */}
+      <DevAnnouncementPreview />
       <ul className="kess-room-page__members" aria-label="房间成员">
         {seated.map((n, i) => (
           <li key={`seat-${i}`}>{n}</li>
