@@ -1,4 +1,4 @@
-import { type MouseEvent, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 
 import { assertUrl, userUrl } from '../../../../../base/qj_domain/asset_url';
 import { UserNobleInfo } from '../../../../../base/qj_domain/user_noble_info';
@@ -16,7 +16,7 @@ import type { GoldStackMsg, RoomBlindBoxMessage, RoomLuckyBoxMessage } from '../
 import { RoomUserInfo } from '../../model/room_user_info';
 import { RoomHelper } from '../../room_helper';
 import { BaseRoomMessageWidget, type RoomMessageWidgetProps } from './base_room_message_widget';
-import { isRunning, runOnce } from './message_tap_guard';
+import { isRunning, runOnce, useRedrawOnSettled } from './message_tap_guard';
 import type { Insets } from './room_message_builder';
 
 import './box_room_message.css';
@@ -62,7 +62,7 @@ export function BlindBoxXMessageWidget({ message, builder }: RoomMessageWidgetPr
             {'的稀有礼物 '}
             <span className="kess-room-blindbox__gold" data-gift="">{`${m.gname}x${BLIND_BOX_COUNT}`}</span>
           </span>
-          <span className="kess-room-blindbox__icon">
+          <span className="kess-room-blindbox__icon" data-url={assertUrl(m.gicon)}>
             <NetWorkImage url={assertUrl(m.gicon)} width={48} height={48} fit="contain" showPlaceholder={false} />
           </span>
         </div>
@@ -83,7 +83,7 @@ export function LuckyBoxXMessageWidget({ message, builder }: RoomMessageWidgetPr
     <BaseRoomMessageWidget builder={builder} background={null}>
       <div className="kess-room-luckybox" data-luckybox="" role="button" tabIndex={0} onClick={() => void showIfNotAvailable(RoomHelper.showRoomUserInfo(luckyBoxUser(m)))}>
         <span className="kess-room-luckybox__nick">{m.nick}</span>
-        <span className="kess-room-luckybox__icon">
+        <span className="kess-room-luckybox__icon" data-url={assertUrl(m.boxIcon)}>
           <NetWorkImage url={assertUrl(m.boxIcon)} width={24} height={24} fit="contain" showPlaceholder={false} />
         </span>
         {m.content}
@@ -102,9 +102,9 @@ export const GoldStackActions = {
 /** The grab of one stack: the tap and the burst that follows a grab. */
 function useGoldGrab(message: GoldStackMsg): { burst: boolean; grab: () => void } {
   const [burst, setBurst] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useRedrawOnSettled(message);
 
   useEffect(() => {
     alive.current = true;
@@ -119,22 +119,16 @@ function useGoldGrab(message: GoldStackMsg): { burst: boolean; grab: () => void 
     if (burst || isRunning(message)) return;
     runOnce(message, async () => {
       const r = await GoldStackActions.grab(message.pid);
-      if (!alive.current) {
-        if (!r.success) XToast.show(r.error?.message);
+      if (!r.success) {
+        XToast.show(r.error?.message);
         return;
       }
-      if (r.success) {
-        setBurst(true);
-        timer.current = setTimeout(() => {
-          if (alive.current) setBurst(false);
-        }, GOLD_BURST_MS);
-      } else {
-        XToast.show(r.error?.message);
-      }
-    }).then(
-      () => alive.current && rebuild(),
-      (e: unknown) => XLog.e(e),
-    );
+      if (!alive.current) return;
+      setBurst(true);
+      timer.current = setTimeout(() => {
+        if (alive.current) setBurst(false);
+      }, GOLD_BURST_MS);
+    }).catch((e: unknown) => XLog.e(e));
   }, [burst, message]);
 
   return { burst, grab };

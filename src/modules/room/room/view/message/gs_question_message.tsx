@@ -1,5 +1,3 @@
-import { useEffect, useReducer, useRef } from 'react';
-
 import { assertUrl } from '../../../../../base/qj_domain/asset_url';
 import { showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
 import { PLAIN_BUTTON } from '../../../../../base/qj_style/button';
@@ -10,7 +8,7 @@ import { RoomController } from '../../controller/room_global';
 import type { GiEvaluationMsg, GiWelcomeMsg } from '../../model/message';
 import { RoomHelper } from '../../room_helper';
 import { BaseRoomMessageWidget, type RoomMessageWidgetProps } from './base_room_message_widget';
-import { isRunning, runOnce } from './message_tap_guard';
+import { isRunning, runOnce, useRedrawOnSettled } from './message_tap_guard';
 import type { Insets } from './room_message_builder';
 
 import './gs_question_message.css';
@@ -47,18 +45,6 @@ export const GsQuestionActions = {
   popEvaluation: (eid: number, answer: number) => RoomHelper.popGsEvaluation(eid, answer),
 };
 
-function useRebuild(): [() => void, { readonly current: boolean }] {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return [() => alive.current && rebuild(), alive];
-}
-
 function QuestionLayout({ question, buttons, state, onAnswer }: { question: string; buttons: readonly AnswerButton[]; state: number; onAnswer: (answer: 0 | 1) => void }) {
   return (
     <div className="kess-room-question" data-question={question}>
@@ -69,7 +55,9 @@ function QuestionLayout({ question, buttons, state, onAnswer }: { question: stri
       <div className="kess-room-question__answers">
         {shownButtons(buttons, state).map((b) => (
           <button key={b.answer} type="button" className={`${PLAIN_BUTTON} kess-room-question__answer`} data-answer={b.answer} onClick={() => onAnswer(b.answer)}>
-            <NetWorkImage url={assertUrl(b.picture)} width={28} height={28} fit="contain" showPlaceholder={false} />
+            <span className="kess-room-question__picture" data-url={assertUrl(b.picture)}>
+              <NetWorkImage url={assertUrl(b.picture)} width={28} height={28} fit="contain" showPlaceholder={false} />
+            </span>
             <span className="kess-room-question__answer-text">{b.text}</span>
           </button>
         ))}
@@ -80,13 +68,14 @@ function QuestionLayout({ question, buttons, state, onAnswer }: { question: stri
 
 /** "对本次互动是否满意？": an answer opens the evaluation sheet, once. */
 export function GiEvaluationXMessageWidget({ message, builder }: RoomMessageWidgetProps<GiEvaluationMsg>) {
-  const [rebuild] = useRebuild();
+  useRedrawOnSettled(message);
   const answer = (value: 0 | 1) => {
     if (message.state !== UNANSWERED || isRunning(message)) return;
     void runOnce(message, async () => {
       const sheet = GsQuestionActions.popEvaluation(message.eid, value);
       if (showIfNotAvailable(sheet)) return;
-      if ((await sheet) === true) rebuild();
+      // the controller writes the answer into the entry once the server has it; the row redraws when this ends
+      await sheet;
     }).catch((e: unknown) => XLog.e(e));
   };
   return (
@@ -100,14 +89,13 @@ export function GiEvaluationXMessageWidget({ message, builder }: RoomMessageWidg
 
 /** "主持欢迎你了吗？": the answer is sent at once, and only once. */
 export function GiWelcomeXMessageWidget({ message, builder }: RoomMessageWidgetProps<GiWelcomeMsg>) {
-  const [rebuild] = useRebuild();
+  useRedrawOnSettled(message);
   const answer = (value: 0 | 1) => {
     // an answered question is not sent again, nor while its answer is on the way
     if (message.state !== UNANSWERED || isRunning(message)) return;
     void runOnce(message, async () => {
       const r = await GsQuestionActions.submitWelcome(message.eid, value);
-      if (r.success) rebuild();
-      else XToast.show(r.error?.message);
+      if (!r.success) XToast.show(r.error?.message);
     }).catch((e: unknown) => XLog.e(e));
   };
   return (

@@ -45,7 +45,7 @@ export function PlayInteractChatRoXomMessageWidget({ message, builder }: RoomMes
       <div className="kess-room-play" data-play="" style={pad}>
         <span className="kess-room-play__bg">{Resource.image(PLAY_BG, { width: '100%', height: '100%', fit: 'fill' })}</span>
         <div className="kess-room-play__line">{tagLine(message.roomUserInfo, builder, playPieces(message))}</div>
-        <span className="kess-room-play__icon">
+        <span className="kess-room-play__icon" data-url={message.playIcon}>
           <NetWorkImage url={message.playIcon} width={40} height={40} borderRadius={5} fit="cover" showPlaceholder={false} />
         </span>
       </div>
@@ -67,7 +67,7 @@ export function ConfessXMessageWidget({ message, builder }: RoomMessageWidgetPro
           {`${m.fUser} 对 ${m.tUser}`}
           <span className="kess-room-confess__gold"> 发起告白</span>
         </span>
-        <span className="kess-room-confess__picture">
+        <span className="kess-room-confess__picture" data-url={assertUrl(m.pImg)}>
           <NetWorkImage url={assertUrl(m.pImg)} width={44} height={44} fit="cover" showPlaceholder={false} />
         </span>
       </div>
@@ -87,7 +87,7 @@ export function BroadXCastMessageWidget({ message, builder }: RoomMessageWidgetP
           {message.text}
         </span>
         {message.image ? (
-          <span className="kess-room-broadcast__picture" data-broadcast-picture="">
+          <span className="kess-room-broadcast__picture" data-url={message.image}>
             <NetWorkImage url={message.image} width={35} height={35} fit="cover" showPlaceholder={false} />
           </span>
         ) : null}

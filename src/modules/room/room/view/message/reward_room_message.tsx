@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useReducer } from 'react';
 
 import type { TradingControllerImpl } from '../../../../../base/qj_account/trading/trading_controller_impl';
 import { TransactionDonate } from '../../../../../base/qj_account/trading/transaction_donate';
@@ -17,7 +17,7 @@ import { RoomController } from '../../controller/room_global';
 import { type PlaqueRoomMsg, RewardCriticalHitCate, type RewardInfo, RewardTipChatRoomMsg, RoomRewardScene } from '../../model/message';
 import type { RoomSeat } from '../../model/room_seat';
 import { BaseRoomMessageWidget, buildMessageUserTagSpans, type RoomMessageWidgetProps } from './base_room_message_widget';
-import { isRunning, runOnce } from './message_tap_guard';
+import { isRunning, runOnce, useRedrawOnSettled } from './message_tap_guard';
 
 import './reward_room_message.css';
 
@@ -81,7 +81,7 @@ export function RewardXRoomMessageWidget({ message, builder }: RoomMessageWidget
         <div className="kess-room-reward__line">
           {sender ? buildMessageUserTagSpans(sender, builder, pieces) : <UserTagsWidget tags={[]} appendTags={pieces} maxLines={5} />}
         </div>
-        <span className="kess-room-reward__gift">
+        <span className="kess-room-reward__gift" data-url={reward?.product?.icon}>
           <NetWorkImage url={reward?.product?.icon} width={30} height={30} fit="contain" showPlaceholder={false} />
         </span>
       </div>
@@ -130,20 +130,20 @@ export async function giveXTipXGift(msg: RewardTipChatRoomMsg): Promise<void> {
 
 /** "接待这么可爱，送TA一个 [gift] 吧！ [赠送]": one tap gives the host the gift. */
 export function RewardXTipChatRoomMessageWidget({ message, builder }: RoomMessageWidgetProps<RewardTipChatRoomMsg>) {
-  const [, setBusy] = useState(false);
+  useRedrawOnSettled(message);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const give = () => {
     // a gift is paid for: one at a time, also across remounts of the row
     if (isRunning(message)) return;
-    setBusy(true);
-    runOnce(message, () => giveXTipXGift(message))
-      .catch((e: unknown) => XLog.e(e))
-      .finally(() => setBusy(false));
+    runOnce(message, () => giveXTipXGift(message)).catch((e: unknown) => XLog.e(e));
+    // the button shows it is busy until the gift has gone
+    redraw();
   };
   return (
     <BaseRoomMessageWidget builder={builder}>
       <span className="kess-room-reward-tip" data-reward-tip="">
         接待这么可爱，送TA一个
-        <span className="kess-room-reward-tip__gift">
+        <span className="kess-room-reward-tip__gift" data-url={assertUrl(message.productIcon)}>
           <NetWorkImage url={assertUrl(message.productIcon)} width={30} height={30} fit="contain" showPlaceholder={false} />
         </span>
         吧！
