@@ -132,3 +132,77 @@ export async function leaveRoom(page: Page): Promise<void> {
   await win.getByRole('button', { name: '退出房间' }).click();
   await expect(win).toHaveCount(0);
 }
+
+// ---- chat announcements, as the room server sends them (pictures and effects the stand-in serves)
+
+async function standInHook(standIn: StandIn, path: string, body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`the hook "${path}" answered ${r.status}: ${await r.text()}`);
+}
+
+/** The stand-in's gifts: rose (with an SVGA effect), crown, heart, lollipop. */
+export type StandInGift = 'rose' | 'crown' | 'heart' | 'lollipop';
+
+export interface GiftPackage {
+  /** The sender, a seeded user. */
+  from: number;
+  /** Each recipient: a seeded user's uid, or a uid and a name. */
+  to: ReadonlyArray<number | { uid: number; name: string }>;
+  gift?: StandInGift;
+  count?: number;
+  /** The push's scene number: 3 note, 10 golden shovel, 14 candy, others a gift. */
+  scene?: number;
+  /** 0 no critical hit, 1 the first, 2 double. */
+  hit?: number;
+  winning?: boolean;
+  tips?: string;
+  ext?: Record<string, string>;
+  /** Adds the gift's SVGA effect. */
+  effect?: boolean;
+}
+
+/** "send.packages": one gift from a user to several, one plaque per recipient. */
+export function pushGiftPackage(standIn: StandIn, rid: number, p: GiftPackage): Promise<void> {
+  const { from, ...rest } = p;
+  return standInHook(standIn, '/__test/chat/gift-package', { rid, uid: from, ...rest });
+}
+
+/** "room.blindbox.msg": the user won a rare gift from a blind box. */
+export function pushBlindBox(standIn: StandIn, rid: number, p: { uid: number; box?: string; gift?: StandInGift }): Promise<void> {
+  return standInHook(standIn, '/__test/chat/blind-box', { rid, ...p });
+}
+
+/** "lucky.box.msg": a lucky box's result. */
+export function pushLuckyBox(standIn: StandIn, rid: number, p: { uid: number; content?: string }): Promise<void> {
+  return standInHook(standIn, '/__test/chat/lucky-box', { rid, ...p });
+}
+
+/** "room.play.interact": the user plays with others (names) or everyone on the mics. */
+export function pushPlay(standIn: StandIn, rid: number, p: { uid: number; play?: '唱首歌' | '讲故事'; to?: string[]; all?: boolean }): Promise<void> {
+  return standInHook(standIn, '/__test/chat/play', { rid, ...p });
+}
+
+/** "confess.msg": one user confesses to another. */
+export function pushConfession(standIn: StandIn, rid: number, p: { from: string; to: string }): Promise<void> {
+  return standInHook(standIn, '/__test/chat/confession', { rid, ...p });
+}
+
+/** "room.msg.notify": a notice of the room server, with a picture or without. */
+export function pushBroadcast(standIn: StandIn, rid: number, p: { text: string; picture?: boolean }): Promise<void> {
+  return standInHook(standIn, '/__test/chat/broadcast', { rid, ...p });
+}
+
+/** "add.fans.club.chat.msg": 1 joined, 2 renewed, 3 the club rose a level. */
+export function pushFansClub(standIn: StandIn, rid: number, p: { uid: number; cmd: 1 | 2 | 3 }): Promise<void> {
+  return standInHook(standIn, '/__test/chat/fans-club', { rid, ...p });
+}
+
+/** "gold.stack": a stack of `shares` shares of `gold` coins, recorded by the stand-in, to grab. */
+export function putGoldStack(standIn: StandIn, rid: number, p: { content?: string; shares?: number; gold?: number } = {}): Promise<void> {
+  return standInHook(standIn, '/__test/plays/gold-stack', { rid, ...p });
+}
+
+/** "gi.welcome" / "gi.evaluation": asks the member one of the stimulus questions. */
+export function askQuestion(standIn: StandIn, rid: number, uid: number, kind: 'welcome' | 'evaluation'): Promise<void> {
+  return standInHook(standIn, '/__test/plays/question', { rid, uid, kind });
+}

@@ -18,6 +18,7 @@ import {
   type StandInOrigins,
 } from './origins';
 import { createGlobalPushSocket } from './push_socket';
+import { CHAT_ITEMS_HOOK_PREFIX, chatItemsHook } from './room_chat_items';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
@@ -271,7 +272,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
                 ? roomPlaysHook(db, pathname, body)
-                : push.testHook(pathname, body);
+                : pathname.startsWith(CHAT_ITEMS_HOOK_PREFIX)
+                  ? chatItemsHook(db, pathname, body)
+                  : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }
     }

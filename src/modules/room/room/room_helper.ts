@@ -50,6 +50,13 @@ export const RoomHelper = {
   showRoomChat(): PageOpening {
     return import('./view/im/room_im_message').then((m) => m.RoomImMessage.showImPanel());
   },
+  /**
+   * The evaluation sheet of the stimulus question `eid`, opened on an answer (0 satisfied, 1 not):
+   * true when it closed after its details were submitted.
+   */
+  popGsEvaluation(_eid: number, _answer: number): Available<Promise<boolean | undefined>> {
+    return notAvailableYet;
+  },
   showRoomFriendInvitePanel(): Available<void> {
     return notAvailableYet;
   },

@@ -7,13 +7,24 @@ import {
   type ChatRoomMsg,
   ChatRoomWelcomeMsg,
   EmojChatRoomMsg,
+  FansCLubRoomMsg,
   ForbidChatRoomMsg,
+  GiEvaluationMsg,
+  GiWelcomeMsg,
+  GoldStackMsg,
   ManageChangeChatRoomMsg,
   MemberInChatRoomMsg,
   OpenRedPackChatRoomMsg,
   PhotoGiftMsg,
   PhotoGiftUnLockMsg,
+  PlaqueRoomMsg,
+  RewardTipChatRoomMsg,
+  RoomBlindBoxMessage,
+  RoomBroadcastMessage,
   RoomCategoryChangedMsg,
+  RoomConfessMessage,
+  RoomLuckyBoxMessage,
+  RoomPlayInteractMsg,
   SafeRoomMsg,
   SeatMicChatRoomMsg,
   SeatUserChatRoomMsg,
@@ -24,6 +35,10 @@ import {
 import type { RoomSeatIndex } from '../../model/room_seat';
 import type { RoomSeatYConfig } from '../../model/room_seat_y_config';
 import type { RoomMessageWidgetProps } from './base_room_message_widget';
+import { BlindBoxXMessageWidget, GoldStackXMessageWidget, LuckyBoxXMessageWidget } from './box_room_message';
+import { GiEvaluationXMessageWidget, GiWelcomeXMessageWidget } from './gs_question_message';
+import { BroadXCastMessageWidget, ConfessXMessageWidget, FansCLubXMessageWidget, PlayInteractChatRoXomMessageWidget } from './play_room_message';
+import { RewardXRoomMessageWidget, RewardXTipChatRoomMessageWidget } from './reward_room_message';
 import { EmojXMessageWidget } from './emoj_message';
 import { MemberInXChatRoomMessageWidget } from './member_in_message';
 import {
@@ -161,8 +176,19 @@ const MESSAGE_VIEWS: ReadonlyArray<readonly [EntryClass, RoomMessageWidget]> = [
   row(OpenRedPackChatRoomMsg, OpenRedPackChatRoomMessXageWidget),
   row(RoomCategoryChangedMsg, RoomXCategoryChangedMessageWidget),
   row(TipChatRoomMsg, TipChatXRoomMessageWidget),
-  [SafeRoomMsg, SafeRoomXMessageWidget],
+  row(SafeRoomMsg, SafeRoomXMessageWidget),
   row(MemberInChatRoomMsg, MemberInXChatRoomMessageWidget),
+  row(PlaqueRoomMsg, RewardXRoomMessageWidget),
+  row(RewardTipChatRoomMsg, RewardXTipChatRoomMessageWidget),
+  row(RoomBlindBoxMessage, BlindBoxXMessageWidget),
+  row(RoomLuckyBoxMessage, LuckyBoxXMessageWidget),
+  row(GoldStackMsg, GoldStackXMessageWidget),
+  row(GiEvaluationMsg, GiEvaluationXMessageWidget),
+  row(GiWelcomeMsg, GiWelcomeXMessageWidget),
+  row(RoomPlayInteractMsg, PlayInteractChatRoXomMessageWidget),
+  row(RoomConfessMessage, ConfessXMessageWidget),
+  row(RoomBroadcastMessage, BroadXCastMessageWidget),
+  row(FansCLubRoomMsg, FansCLubXMessageWidget),
 ];
 
 let defaultBuilder: RoomMessageBuilder | undefined;
