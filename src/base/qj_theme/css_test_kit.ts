@@ -128,6 +128,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/toolbar',
   'modules/room/room/view/background',
   'modules/room/room/view/common',
+  'modules/room/room/view/action',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */
