@@ -28,7 +28,7 @@ export function RoomWishGiftEntry({ wish, onTap }: { wish: RoomXWishZEntry; onTa
   const image = images[index];
   return (
     <button type="button" className="kess-wish-entry" data-testid="room-wish-entry" onClick={onTap}>
-      <span className="kess-wish-entry__icon">
+      <span className="kess-wish-entry__icon" data-image={image}>
         {image !== undefined && <KessImage key={`${index}:${image}`} url={assertUrl(image)} width={16} height={16} fit="contain" errorBuilder={() => null} />}
       </span>
       <span className="kess-wish-entry__text">{WISH_TEXT}</span>
