@@ -33,6 +33,8 @@ test('the owner sees every floating entry of the room at its place; a banner ope
   const page = owner!.page;
   await openRoom(page, rooms.open);
   await expect(page.getByTestId('room-toolbar')).toBeVisible();
+  // the places once the page has slid in
+  await expect.poll(async () => (await box(page.getByTestId('room-screen'))).x).toBe(0);
   const height = page.viewportSize()!.height;
 
   // takings and the room's gold (the seats' 520 + 66): the owner may see them
@@ -105,6 +107,7 @@ test('a red packet sent in the room shows its entrance with the countdown, then 
     await expect(u.page.getByTestId('room-toolbar')).toBeVisible();
   }
   const page = owner!.page;
+  await expect.poll(async () => (await box(page.getByTestId('room-screen'))).x).toBe(0);
   await expect(page.getByTestId('room-red-pack')).toHaveCount(0);
   expect(await standIn.hook('plays/red-envelope', { rid: rooms.open, uid: ADMIN_UID, seconds: 60, shares: 10 })).toEqual({ ok: true });
 

@@ -29,6 +29,7 @@ import type { RoomUserInfo } from '../../model/room_user_info';
 import { BaseRenderState } from '../../render_state';
 import { RoomHelper } from '../../room_helper';
 import { openRoomWebLink, type RoomWebLinkKind } from '../../room_web_link';
+import { PackagedPicture } from '../common/packaged_picture';
 import { HourRankCarousel } from './hour_rank_carousel';
 import { bannerTarget, fansClubLook, hourRankItems, hourRankPick, isWishShown, mayShowRunningWater } from './room_action_rules';
 import { RoomInteractBroadcast } from './room_interact_broadcast';
@@ -304,6 +305,15 @@ function HourRank({ render }: { render: DefaultRoomActionRender }) {
   );
 }
 
+function AnnouncementGlyph() {
+  return (
+    <svg viewBox="0 0 12 12" aria-hidden="true">
+      <path d="M1.5 4.5h2l3.5-3v9l-3.5-3h-2z" fill="currentColor" />
+      <path d="M8.8 4a2.6 2.6 0 010 4" fill="none" stroke="currentColor" strokeWidth="1.1" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** The whole-screen layer of the room's floating entries; it closes its page holder when the screen drops it. */
 function RoomActionLayer({ render }: { render: DefaultRoomActionRender }) {
   useEffect(() => () => render.dispose(), [render]);
@@ -394,7 +404,7 @@ export class DefaultRoomActionRender extends BaseRenderState {
     return (
       <div className="kess-room-action__announcement">
         <button type="button" className="kess-room-action__announcement-chip" onClick={() => run(() => this.deps.pages.announcement())}>
-          {Resource.image(ANNOUNCEMENT_ICON, { width: 12, height: 12 })}
+          <PackagedPicture className="kess-room-action__announcement-icon" src={Resource.url(Resource.imagePath(ANNOUNCEMENT_ICON))} fallback={<AnnouncementGlyph />} />
           <span>{ANNOUNCEMENT_TEXT}</span>
         </button>
       </div>
