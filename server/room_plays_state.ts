@@ -45,9 +45,11 @@ const SEAT_GOLD: ReadonlyArray<readonly [number, number, number]> = [
   [DEMO_ROOMS.open, 0, 520],
   [DEMO_ROOMS.open, 1, 66],
 ];
-/** [id, position, title, picture file, link] of the room screen's operation picture; position 6 has none */
+/** [id, position, title, picture file, link] of the room screen's operation picture (10) and its operation banners (6) */
 const ROOM_BANNERS: ReadonlyArray<readonly [string, number, string, string, string]> = [
-  ['b1001', 10, '房间活动', 'banner_party.svg', '{origin}/h5/activity/party.html'],
+  ['b1001', 10, '房间活动', 'room_party.svg', '{origin}/h5/activity/party.html'],
+  ['b1002', 6, '竞技场', 'room_arena.svg', 'qjimapp://native/arena'],
+  ['b1003', 6, '首充福利', 'room_recharge.svg', '{origin}/h5/activity/first_recharge.html'],
 ];
 
 function seed(db: Database.Database): void {

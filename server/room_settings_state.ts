@@ -183,20 +183,23 @@ export function spendInRoom(db: StandInDb, rid: number, uid: number, cost: numbe
   heatFrame(db, rid);
 }
 
-/** The room's place among the open rooms by heat (the hour list) and by spending (the day list). */
+/**
+ * The room's place among the open rooms by heat (the hour list) and by spending (the day list),
+ * as the texts the room screen shows; the leader has no distance to show (an empty text).
+ */
 export function hourRankEntry(db: StandInDb, room: RoomRow): Record<string, string> {
-  const place = (rows: Array<{ rid: number; v: number }>) => {
+  const place = (list: string, unit: string, rows: Array<{ rid: number; v: number }>) => {
     const i = rows.findIndex((r) => r.rid === room.rid);
-    if (i < 0) return { no: '-', diff: '-' };
-    return { no: String(i + 1), diff: String(i === 0 ? 0 : rows[i - 1]!.v - rows[i]!.v) };
+    if (i < 0) return { no: `${list}未上榜`, diff: '' };
+    return { no: `${list}第${i + 1}名`, diff: i === 0 ? '' : `距上一名${rows[i - 1]!.v - rows[i]!.v}${unit}` };
   };
   const byHeat = db.raw.prepare('SELECT rid, room_hot AS v FROM rooms WHERE enable = 1 ORDER BY room_hot DESC, rid').all() as Array<{ rid: number; v: number }>;
   const bySpend = db.raw
     .prepare(`SELECT r.rid, COALESCE(SUM(k.cost), 0) AS v FROM rooms r LEFT JOIN room_ranks k ON k.rid = r.rid
       WHERE r.enable = 1 GROUP BY r.rid ORDER BY v DESC, r.rid`)
     .all() as Array<{ rid: number; v: number }>;
-  const hour = place(byHeat);
-  const day = place(bySpend);
+  const hour = place('小时榜', '热度', byHeat);
+  const day = place('日榜', '钻', bySpend);
   return { hour_no: hour.no, hour_diff: hour.diff, day_no: day.no, day_diff: day.diff };
 }
 

@@ -281,7 +281,8 @@ describe('heat, ranks and the hour rank', () => {
     const entry = await call(owner.uid, '/pelto/rank/hour.entry', { rid });
     expect(entry.errcode).toBe(-1);
     expect(Object.keys(entry)).toEqual(expect.arrayContaining(['hour_no', 'hour_diff', 'day_no', 'day_diff']));
-    expect(typeof entry['hour_no']).toBe('string');
+    expect(entry['hour_no']).toMatch(/^小时榜(第\d+名|未上榜)$/);
+    expect(entry['day_no']).toMatch(/^日榜(第\d+名|未上榜)$/);
   });
 });
 

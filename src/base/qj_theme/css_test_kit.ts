@@ -133,6 +133,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/panel/fans_club',
   'modules/room/room/view/input',
   'modules/room/room/view/im',
+  'modules/room/room/view/action',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

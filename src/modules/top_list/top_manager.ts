@@ -1,6 +1,7 @@
 import type { ITopManager } from '../../base/qj_manager/interface/i_top_manager';
 import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import { Routers } from '../../base/routing/routers';
+import type { SRoomBUserWHourYRankAResp } from '../../data_services/rank/s_room_b_user_w_hour_y_rank_a_resp';
 
 /** Rankings. */
 export class TopManager implements ITopManager {
@@ -10,6 +11,11 @@ export class TopManager implements ITopManager {
 
   // the room's rank page comes with the rank lists
   showSRoomZTopUList(_rid: string, _isRadio: boolean): PageOpening {
+    return notAvailableYet;
+  }
+
+  // the hour rank sheet comes with the rank lists
+  showCRoomGHourKTopAList(_rid: string, _onUser: (row: SRoomBUserWHourYRankAResp) => void, _tab: number): PageOpening {
     return notAvailableYet;
   }
 }

@@ -159,7 +159,11 @@ describe('two members of the open room', () => {
     expect([p.albumOpen.value, p.redEnvelopeOpen.value, p.roomPlayOpen.value, p.fansClubOpen.value, p.wishGiftOpen.value]).toEqual([true, true, true, true, true]);
     expect([p.hotCard.value?.quota, p.hotCard.value?.useAbility, p.fansClubMode.value]).toEqual([3, true, { mod: 1, isOpen: true }]);
     expect(p.wishEntry.value?.gifts.map((g) => [g.giftId, g.isFinish])).toEqual([[1001, false], [1002, true]]);
-    expect([p.posTenBanners.value?.map((b) => b.url.replace(suite.standIn.webUrl, '')), p.posSixBanners.value]).toEqual([['/h5/activity/party.html'], []]);
+    const links = (banners: typeof p.posTenBanners.value) => banners?.map((b) => b.url.replace(suite.standIn.webUrl, ''));
+    expect([links(p.posTenBanners.value), links(p.posSixBanners.value)]).toEqual([
+      ['/h5/activity/party.html'],
+      ['qjimapp://native/arena', '/h5/activity/first_recharge.html'],
+    ]);
     expect(p.currentPlayOrder.value?.orderNo).toBe('P20261227001');
     expect([owner.gs.mainXSwitch?.state, owner.gs.seatXGoldXConfig?.state, owner.gs.roomGoldSubject.value]).toEqual([true, true, 586]);
     expect((await p.acZNobleCHot()).success).toBe(true);
