@@ -4,7 +4,9 @@ import { roomManager } from '../../base/qj_manager/componet_manager';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Api, RoomSeatControllerCate } from './api/room_api';
 import { KessRoomManager } from './kess_room_manager';
+import { Role } from './room/action/role';
 import { AllXRemoteXMicState, KessRoomState, RoomController } from './room/controller/room_global';
+import { TextChatRoomMsg, TipChatRoomMsg } from './room/model/message';
 import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
 
 /** What a room call answered, as plain data for the browser tests. */
@@ -71,6 +73,35 @@ export const roomDevHook = {
   async seat(rid: number, uid: number, seat: number, on: boolean): Promise<RoomDevAnswer> {
     const cate = on ? RoomSeatControllerCate.Cate_On : RoomSeatControllerCate.Cate_Offline;
     return answerOf(await Api.seatYydController(cate, String(rid), String(uid), seat));
+  },
+  /** Takes the user onto the seat, as a manager of the room does from the wait queue. */
+  async holdOn(rid: number, uid: number, seat: number): Promise<RoomDevAnswer> {
+    return answerOf(await Api.seatYydController(RoomSeatControllerCate.Cate_HoldToOn, String(rid), String(uid), seat));
+  },
+  /** Gives the user a role in the room by its id (0 takes any role away). */
+  async setRole(rid: number, uid: number, roleId: number): Promise<RoomDevAnswer> {
+    const r = roleId === 0 ? await Api.removeOkUserRoomRole(String(rid), String(uid)) : await Api.setDSUserVVRoomaRole(String(rid), String(uid), Role.build(roleId));
+    return answerOf(r);
+  },
+  /** Locks the current room with the password, or unlocks it with none. */
+  async setPassword(password?: string): Promise<RoomDevAnswer> {
+    return answerOf(await RoomController.instance.roomXSettingXController.lock(password));
+  },
+  /** Opens or closes the current room's public chat. */
+  async setPublicChat(open: boolean): Promise<RoomDevAnswer> {
+    return answerOf(await RoomController.instance.roomXSettingXController.changeRoomMessageSwitch(!open));
+  },
+  /** Sends a line of public chat, as the chat input does. */
+  async say(text: string): Promise<void> {
+    await RoomController.instance.roomXMessageXController.sentXTextMsg(text);
+  },
+  /** The room's chat list, oldest first: each tip's text, and each text line as "nick: text". */
+  chatLines(): string[] {
+    return RoomController.instance.roomXMessageXController.messagesX.flatMap((m) => {
+      if (m instanceof TipChatRoomMsg) return [m.text];
+      if (m instanceof TextChatRoomMsg) return [`${m.roomUserInfo?.nickName ?? ''}: ${m.text}`];
+      return [];
+    });
   },
   /** Blocks the user from the room without end. */
   async block(rid: number, uid: number, reason: string): Promise<RoomDevAnswer> {
