@@ -66,6 +66,15 @@ async function choose(page: Page, row: string): Promise<void> {
   await expect(open).toHaveCount(0);
 }
 
+/** The seated user's role menu: his seat's menu, then its "权限管理" row. */
+async function roleMenu(page: Page, seat: number): Promise<void> {
+  const menu = await seatMenu(page, seat);
+  await menu.getByRole('button', { name: '权限管理', exact: true }).click();
+  // the seat menu gives way to the role menu (the owner's role menu always offers "设为接待")
+  await expect(sheet(page).getByRole('button', { name: '权限管理', exact: true })).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name: '设为接待', exact: true })).toBeVisible();
+}
+
 /** "确定" on the two-button question with this text. */
 async function confirm(page: Page, text: string): Promise<void> {
   const question = page.getByRole('alertdialog').filter({ hasText: text });
@@ -185,9 +194,7 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
     await closeToolBarMenu(m);
 
     // the owner opens the member's seat, then his role menu, and makes him an administrator
-    await seatMenu(o, 3);
-    await choose(o, '权限管理');
-    await expect(sheet(o)).toBeVisible();
+    await roleMenu(o, 3);
     expect(await sheetRows(o)).toEqual(['设为接待', '设为管理', '设为贵宾', '拉黑', '禁言']);
     await choose(o, '设为管理');
     await confirm(o, '确认设置该用户为管理吗？');
@@ -208,8 +215,7 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
     await expect(menu.getByRole('button', { name: '房间加锁' })).toHaveCount(0);
     await m.screenshot({ path: testInfo.outputPath('admin-menu.png') });
     await closeToolBarMenu(m);
-    await seatMenu(o, 3);
-    await choose(o, '权限管理');
+    await roleMenu(o, 3);
     expect(await sheetRows(o)).toEqual(['设为接待', '设为贵宾', '移除管理', '拉黑', '禁言']);
 
     // from administrator to VIP: the role menu takes the one role and gives the other
@@ -223,12 +229,10 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
         await closeToolBarMenu(m);
       }
     }).toPass();
-    await seatMenu(o, 3);
-    await choose(o, '权限管理');
+    await roleMenu(o, 3);
     await choose(o, '设为贵宾');
     await confirm(o, '确认设置该用户为贵宾吗？');
-    await seatMenu(o, 3);
-    await choose(o, '权限管理');
+    await roleMenu(o, 3);
     expect(await sheetRows(o)).toEqual(['设为接待', '设为管理', '移除贵宾', '拉黑', '禁言']);
     await sheet(o).getByRole('button', { name: '取消' }).click();
 
