@@ -198,6 +198,8 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
     expect(await sheetRows(o)).toEqual(['设为接待', '设为管理', '设为贵宾', '拉黑', '禁言']);
     await choose(o, '设为管理');
     await confirm(o, '确认设置该用户为管理吗？');
+    // both chats announce the new role (the chat column is not drawn yet: read from the list)
+    for (const p of [o, m]) await expect.poll(() => roomAction(p, 'chatLines')).toContain(`${member!.nick} → 管理`);
 
     // his own menu now manages the room, and the owner's role menu offers to take the role back
     await expect(async () => {
@@ -232,6 +234,7 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
     await roleMenu(o, 3);
     await choose(o, '设为贵宾');
     await confirm(o, '确认设置该用户为贵宾吗？');
+    for (const p of [o, m]) await expect.poll(() => roomAction(p, 'chatLines')).toContain(`${member!.nick} → 贵宾`);
     await roleMenu(o, 3);
     expect(await sheetRows(o)).toEqual(['设为接待', '设为管理', '移除贵宾', '拉黑', '禁言']);
     await sheet(o).getByRole('button', { name: '取消' }).click();

@@ -6,7 +6,7 @@ import { Api, RoomSeatControllerCate } from './api/room_api';
 import { KessRoomManager } from './kess_room_manager';
 import { Role } from './room/action/role';
 import { AllXRemoteXMicState, KessRoomState, RoomController } from './room/controller/room_global';
-import { TextChatRoomMsg, TipChatRoomMsg } from './room/model/message';
+import { ManageChangeChatRoomMsg, TextChatRoomMsg, TipChatRoomMsg } from './room/model/message';
 import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
 
 /** What a room call answered, as plain data for the browser tests. */
@@ -95,11 +95,15 @@ export const roomDevHook = {
   async say(text: string): Promise<void> {
     await RoomController.instance.roomXMessageXController.sentXTextMsg(text);
   },
-  /** The room's chat list, oldest first: each tip's text, and each text line as "nick: text". */
+  /**
+   * The room's chat list, oldest first: each tip's text, each text line as "nick: text" and each
+   * role change as "nick → role".
+   */
   chatLines(): string[] {
     return RoomController.instance.roomXMessageXController.messagesX.flatMap((m) => {
       if (m instanceof TipChatRoomMsg) return [m.text];
       if (m instanceof TextChatRoomMsg) return [`${m.roomUserInfo?.nickName ?? ''}: ${m.text}`];
+      if (m instanceof ManageChangeChatRoomMsg) return [`${m.targetNick} → ${m.role.title}`];
       return [];
     });
   },
