@@ -14,6 +14,8 @@ export interface DemoUser {
 export const DEMO_USERS: readonly DemoUser[] = [
   { uid: 100001, phone: '13800000001', nickname: '小鹿', gender: 'F', avatar: '{origin}/oss/user/avatar/100001.svg' },
   { uid: 100002, phone: '13800000002', nickname: '阿杰', gender: 'M', avatar: '{origin}/oss/user/avatar/100002.svg' },
+  // no role in any room: the room roads' ordinary member
+  { uid: 100003, phone: '13800000003', nickname: '小雨', gender: 'F', avatar: '{origin}/oss/user/avatar/100003.svg' },
 ];
 
 /** The remote configuration of "/pelto/app/sets": every key the client reads. */

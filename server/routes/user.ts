@@ -59,6 +59,23 @@ const PROFILES: readonly ProfileSeed[] = [
     verify_tag: '',
     img_urls: [],
   },
+  {
+    uid: 100003,
+    age: 20,
+    birth: '2005-08-16',
+    noble: 0,
+    vip: 0,
+    great_num: '',
+    declaration: '',
+    mirmir_grade: 1,
+    avatar_box: '',
+    tag_show: [],
+    consume_lv: 1,
+    charming_lv: 1,
+    location: '南京',
+    verify_tag: '',
+    img_urls: [],
+  },
 ];
 
 /** uid, show id, title, category, dressed, permanent, expires (s, from now), used, num, period hours. */

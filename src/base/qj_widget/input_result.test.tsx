@@ -14,10 +14,10 @@ afterEach(() => {
   cleanup();
 });
 
-function open() {
+function open(onTooShort?: () => void) {
   let result!: Promise<string | undefined>;
   act(() => {
-    result = passWorldResult('请输入6位房间密码', '房间密码');
+    result = passWorldResult('请输入6位房间密码', '房间密码', { onTooShort });
   });
   const field = screen.getByTestId('sms-code-field') as HTMLInputElement;
   const type = (value: string) => fireEvent.change(field, { target: { value } });
@@ -37,17 +37,20 @@ describe('passWorldResult', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
   });
 
-  test('"确定" with five digits does nothing; with six it returns them', async () => {
-    const { result, type } = open();
+  test('"确定" with five digits keeps the dialog open and tells the caller; with six it returns them', async () => {
+    let short = 0;
+    const { result, type } = open(() => short++);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     type('12345');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByRole('dialog')).not.toBeNull();
+    expect(short).toBe(2);
     type('123456');
     // a complete code does not close the dialog by itself
     expect(screen.queryByRole('dialog')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(short).toBe(2);
     await expect(result).resolves.toBe('123456');
   });
 

@@ -18,9 +18,11 @@ export interface RoomPassWorldInputProps {
   length: number;
   onCancel: () => void;
   onConfirm: (code: string) => void;
+  /** Told when "确定" is tapped on a short code; the dialog stays open either way. */
+  onTooShort?: () => void;
 }
 
-export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm }: RoomPassWorldInputProps) {
+export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm, onTooShort }: RoomPassWorldInputProps) {
   const { color } = currentTheme();
   // the text last reported by the code input
   const text = useRef<string | undefined>(undefined);
@@ -43,7 +45,10 @@ export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm }:
         {/* eslint-disable-next-line react-hooks/refs -- the button reads the code when tapped, not while it is built */}
         {mainKbbBt('确定', () => {
           const code = text.current;
-          if (code === undefined || code.length < length) return;
+          if (code === undefined || code.length < length) {
+            onTooShort?.();
+            return;
+          }
           onConfirm(code);
         }, { width: 120 })}
       </div>
@@ -51,11 +56,21 @@ export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm }:
   );
 }
 
-/** The entered 6 digits, or nothing when cancelled or closed by a tap outside. */
-export function passWorldResult(hint: string, title: string): Promise<string | undefined> {
+/**
+ * The entered 6 digits, or nothing when cancelled or closed by a tap outside. `onTooShort` lets
+ * the caller say why "确定" did not close the dialog.
+ */
+export function passWorldResult(hint: string, title: string, { onTooShort }: { onTooShort?: () => void } = {}): Promise<string | undefined> {
   return showDialog<string>(
     (close) => (
-      <RoomPassWorldInput title={title} hint={hint} length={CODE_LENGTH} onCancel={() => close()} onConfirm={(code) => close(code)} />
+      <RoomPassWorldInput
+        title={title}
+        hint={hint}
+        length={CODE_LENGTH}
+        onCancel={() => close()}
+        onConfirm={(code) => close(code)}
+        onTooShort={onTooShort}
+      />
     ),
     { barrierDismissible: true },
   );

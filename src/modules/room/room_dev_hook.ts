@@ -5,8 +5,9 @@ import { roomManager } from '../../base/qj_manager/componet_manager';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Api, RoomSeatControllerCate } from './api/room_api';
 import { KessRoomManager } from './kess_room_manager';
+import { Role } from './room/action/role';
 import { AllXRemoteXMicState, KessRoomState, RoomController } from './room/controller/room_global';
-import { type ChatRoomMsg, EmojChatRoomMsg, TextChatRoomMsg, TipChatRoomMsg } from './room/model/message';
+import { type ChatRoomMsg, EmojChatRoomMsg, ManageChangeChatRoomMsg, TextChatRoomMsg, TipChatRoomMsg } from './room/model/message';
 import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
 
 /** What a room call answered, as plain data for the browser tests. */
@@ -110,16 +111,45 @@ export const roomDevHook = {
     const cate = open ? RoomSeatControllerCate.Cate_OpenMic : RoomSeatControllerCate.Cate_CloseMic;
     return answerOf(await Api.seatYydController(cate, String(rid), String(uid), seat));
   },
+  /** Takes the user onto the seat, as a manager of the room does from the wait queue. */
+  async holdOn(rid: number, uid: number, seat: number): Promise<RoomDevAnswer> {
+    return answerOf(await Api.seatYydController(RoomSeatControllerCate.Cate_HoldToOn, String(rid), String(uid), seat));
+  },
+  /** Gives the user a role in the room by its id (0 takes any role away). */
+  async setRole(rid: number, uid: number, roleId: number): Promise<RoomDevAnswer> {
+    const r = roleId === 0 ? await Api.removeOkUserRoomRole(String(rid), String(uid)) : await Api.setDSUserVVRoomaRole(String(rid), String(uid), Role.build(roleId));
+    return answerOf(r);
+  },
+  /** Locks the current room with the password, or unlocks it with none. */
+  async setPassword(password?: string): Promise<RoomDevAnswer> {
+    return answerOf(await RoomController.instance.roomXSettingXController.lock(password));
+  },
+  /** Opens or closes the current room's public chat. */
+  async setPublicChat(open: boolean): Promise<RoomDevAnswer> {
+    return answerOf(await RoomController.instance.roomXSettingXController.changeRoomMessageSwitch(!open));
+  },
+  /** Sends a line of public chat, as the chat input does. */
+  async say(text: string): Promise<void> {
+    await RoomController.instance.roomXMessageXController.sentXTextMsg(text);
+  },
+  /**
+   * The room's chat list, oldest first: each tip's text, each text line as "nick: text" and each
+   * role change as "nick → role".
+   */
+  chatLines(): string[] {
+    return RoomController.instance.roomXMessageXController.messagesX.flatMap((m) => {
+      if (m instanceof TipChatRoomMsg) return [m.text];
+      if (m instanceof TextChatRoomMsg) return [`${m.roomUserInfo?.nickName ?? ''}: ${m.text}`];
+      if (m instanceof ManageChangeChatRoomMsg) return [`${m.targetNick} → ${m.role.title}`];
+      return [];
+    });
+  },
   /** Blocks the user from the room without end. */
   async block(rid: number, uid: number, reason: string): Promise<RoomDevAnswer> {
     return answerOf(await Api.addDsUserCToRoomLBlack(String(rid), uid, reason, FOREVER));
   },
   async unblock(rid: number, uid: number): Promise<RoomDevAnswer> {
     return answerOf(await Api.removeNoUserFromOkRoomOkBlack(String(rid), uid));
-  },
-  /** Sends a chat line as the chat input does, to the user or to everyone. */
-  async say(text: string): Promise<void> {
-    await RoomController.instance.roomXMessageXController.sentXTextMsg(text);
   },
   /** The room kind's notice of a new category, as a room kind gives it after a change. */
   async categoryNotice(id: string, title: string): Promise<void> {

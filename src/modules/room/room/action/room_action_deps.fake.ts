@@ -159,8 +159,8 @@ export class FakeUi implements RoomActionUi {
     this.sheets.push(rows.map((r) => r.title));
     return rows.find((r) => r.title === this.chooseTitle)?.value;
   }
-  async password(title: string, hint: string): Promise<string | undefined> {
-    this.passwords.push([title, hint]);
+  async password(title: string, hint: string, tooShort: string): Promise<string | undefined> {
+    this.passwords.push([title, hint, tooShort]);
     return this.passwordAnswer;
   }
   emit(event: string, data?: unknown): void {

@@ -93,8 +93,8 @@ export interface RoomActionUi {
   confirm(title: string, text: string, cancelText: string, confirmText: string): Promise<boolean>;
   /** The choice sheet with its default heading and cancel row; the chosen row's value. */
   choose(rows: SheetItem[]): Promise<string | undefined>;
-  /** The six-digit password dialog; nothing when cancelled. */
-  password(title: string, hint: string): Promise<string | undefined>;
+  /** The six-digit password dialog; nothing when cancelled. A tap on "确定" before six digits toasts `tooShort`. */
+  password(title: string, hint: string, tooShort: string): Promise<string | undefined>;
   emit(event: string, data?: unknown): void;
 }
 
@@ -176,7 +176,7 @@ export function defaultRoomActionDeps(): RoomActionDeps {
         const answer = await displayModalBottomSheet<SheetCallback>(() => <RadioBottomSheet items={rows} />);
         return answer?.reason === SheetCloseReason.Result ? answer.item?.value : undefined;
       },
-      password: (title, hint) => passWorldResult(hint, title),
+      password: (title, hint, tooShort) => passWorldResult(hint, title, { onTooShort: () => XToast.show(tooShort) }),
       emit: (event, data) => kessEventBus.emitEvent(event, data),
     },
     giftSummaryPath: () => domain().roomGiftSummaryPath,

@@ -29,7 +29,7 @@ describe('locking the room', () => {
     const r = actionRoom(Role.role_admin1);
     r.d.ui.passwordAnswer = typed;
     await r.tapOnPage(await r.toolBar(), 'LockRoomAction');
-    expect(r.d.ui.passwords).toEqual([[PASSWORD_TITLE, PASSWORD_HINT]]);
+    expect(r.d.ui.passwords).toEqual([[PASSWORD_TITLE, PASSWORD_HINT, PASSWORD_LENGTH_TEXT]]);
     expect(r.d.log).toEqual(sent);
     expect(r.d.ui.toasts).toEqual(toasts);
   });

@@ -79,7 +79,8 @@ export function roomActionHandlers(d: RoomActionDeps): RoomActionHandlers {
       icon: icon('kess_RoomActionIconLock'),
       checkouIsDisplay: async () => d.room()?.needPassword !== true,
       async onActionTapA() {
-        const text = await d.ui.password(PASSWORD_TITLE, PASSWORD_HINT);
+        // the dialog keeps a short code and says so; the length is checked again for any other dialog
+        const text = await d.ui.password(PASSWORD_TITLE, PASSWORD_HINT, PASSWORD_LENGTH_TEXT);
         if (!text) return;
         if ([...text].length !== 6) {
           d.ui.toast(PASSWORD_LENGTH_TEXT);

@@ -1,3 +1,5 @@
+import { Resource } from '../../../../base/qj_theme/resource';
+import { PackagedPicture } from '../view/common/packaged_picture';
 import type { RoomMenuPageSpec, RoomUserAction } from './room_user_action';
 
 import './room_tool_bar_menus_page.css';
@@ -8,11 +10,16 @@ export interface RoomToolBarMenusPageProps {
   onTap: (action: RoomUserAction) => void;
 }
 
+/** Where the page loads an icon from: the app's own pictures are served under "assets/", a card's comes with its address. */
+export function menuIconSrc(icon: string): string {
+  return /^[a-z][a-z0-9+.-]*:|^\//i.test(icon) ? icon : Resource.url(icon);
+}
+
 function ActionCell({ action, onTap }: { action: RoomUserAction; onTap: (action: RoomUserAction) => void }) {
   const icon = action.icon;
   return (
     <button type="button" className="kess-room-menus__cell" onClick={() => onTap(action)}>
-      {icon ? <img className="kess-room-menus__icon" src={icon} alt="" /> : null}
+      {icon ? <PackagedPicture className="kess-room-menus__icon" src={menuIconSrc(icon)} /> : <span className="kess-room-menus__icon" />}
       <span className="kess-room-menus__title">{action.actionShowTitle}</span>
     </button>
   );
