@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { chatRows, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room's menus as the owner and an ordinary member use them, side by side in the party room:
 // the tool-bar menu locks and unlocks the room and switches its public chat; the seat menu takes
@@ -145,6 +145,7 @@ test('the owner closes the public chat from the menu: both chats say "公屏已�
     await confirm(page, '关闭公屏将收不到用户的聊天信息！！！');
     const closed = (lines: string[]) => lines.filter((l) => l === '公屏已关闭').length;
     for (const u of [owner!, member!]) await expect.poll(async () => closed(await roomAction(u.page, 'chatLines'))).toBe(1);
+    for (const u of [owner!, member!]) await expect(chatRows(u.page).filter({ hasText: '公屏已关闭' })).toBeVisible();
 
     // the member's line is refused on his own screen and not sent
     await roomAction(member!.page, 'say', '大家好');
@@ -198,8 +199,9 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
     expect(await sheetRows(o)).toEqual(['设为接待', '设为管理', '设为贵宾', '拉黑', '禁言']);
     await choose(o, '设为管理');
     await confirm(o, '确认设置该用户为管理吗？');
-    // both chats announce the new role (the chat column is not drawn yet: read from the list)
+    // both chats announce the new role
     for (const p of [o, m]) await expect.poll(() => roomAction(p, 'chatLines')).toContain(`${member!.nick} → 管理`);
+    for (const p of [o, m]) await expect(chatRows(p).filter({ hasText: `[${member!.nick}]成为了管理` })).toBeVisible();
 
     // his own menu now manages the room, and the owner's role menu offers to take the role back
     await expect(async () => {

@@ -1,6 +1,5 @@
 import { type Emoj, RandomEmoj } from '../../../../../base/qj_domain/emoj';
 import { OSSImageUrl } from '../../../../../base/qj_oss/ali_oss_helper';
-import { Resource } from '../../../../../base/qj_theme/resource';
 import { ScreenScale } from '../../../../../base/qj_utils/screen_helper';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
@@ -10,16 +9,6 @@ import { BubblesMessage, type BubbleSpan, type RoomMessageWidgetProps } from './
 import './emoj_message.css';
 
 const STICKER_SIZE = 35;
-
-/** A game sticker while it rolls: its own picture from the network. */
-export function buildRandomImage(emoj: RandomEmoj, size: number) {
-  return <KessImage url={emoj.icon} width={size} height={size} fit="contain" errorBuilder={() => null} />;
-}
-
-/** A game sticker's result: the packaged picture of that result, nothing when it has none. */
-export function buildRandomResultImage(emoj: RandomEmoj, result: number, size: number) {
-  return Resource.image(emoj.results.get(result), { width: size, height: size, fit: 'contain' });
-}
 
 function StickerPicture({ emoj, size }: { emoj: Emoj; size: number }) {
   const pixels = ScreenScale.ratio(size);
@@ -31,8 +20,8 @@ function StickerPicture({ emoj, size }: { emoj: Emoj; size: number }) {
 function RandomSticker({ message, emoj, size }: { message: EmojChatRoomMsg; emoj: RandomEmoj; size: number }) {
   const done = useStream(message.randomDone) ?? false;
   return (
-    <span className="kess-room-emoj__picture" data-sticker={done ? 'result' : 'roll'}>
-      {done ? buildRandomResultImage(emoj, message.value, size) : buildRandomImage(emoj, size)}
+    <span className="kess-room-emoj__picture" data-sticker={done ? 'result' : 'roll'} data-sticker-value={done ? message.value : undefined}>
+      {done ? emoj.buildRandomResultImage(message.value, size) : emoj.buildRandomImage(size)}
     </span>
   );
 }
