@@ -128,6 +128,9 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/toolbar',
   'modules/room/room/view/background',
   'modules/room/room/view/common',
+  'modules/room/room/view/animal',
+  'modules/room/room/view/review',
+  'modules/room/room/view/recommend',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

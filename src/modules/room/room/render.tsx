@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
 import { defaultRoomMenuBuilder } from './action/room_action_handlers';
 import type { BaseRenderState } from './render_state';
+import { DefaultRoomAnimalRender } from './view/animal/default_room_animal_render';
 import { DefaultRoomBackGroundRender } from './view/background/default_room_back_ground_render';
 import { DefaultRoomBottomRender } from './view/bottom/default_room_bottom_render';
 import { DefaultRoomSeatRender } from './view/seat/default_room_seat_render';
@@ -49,7 +50,7 @@ export class NormalRoomUiRender implements BaseRoomUiRender {
     return undefined;
   }
   getAnimalRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultRoomAnimalRender();
   }
   getRoomMenuBuilder(): BaseRoomActionsBuilder {
     return defaultRoomMenuBuilder();
