@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 
 import { AppNotificationTool } from '../../../../../base/app_notification/app_notification_tool';
 import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
@@ -59,10 +59,14 @@ export function RoomRecommendWidget({
     deps.hide(() => void showIfNotAvailable(rooms.openXRoomYPage(String(data.rid))));
   };
 
+  // the banner's frame captures a pointer that goes down on it (for its swipe): a press on a
+  // button stays with the button, so its tap lands
+  const keepPress = (e: PointerEvent<HTMLButtonElement>) => e.stopPropagation();
+
   return (
     <div className="kess-room-recommend" data-testid="room-recommend" role="dialog" aria-label="房间推荐">
       {Resource.image(BACKGROUND, { fit: 'cover', width: '100%', height: '100%' })}
-      <button type="button" className="kess-room-recommend__close" aria-label="关闭" onClick={() => deps.hide()}>
+      <button type="button" className="kess-room-recommend__close" aria-label="关闭" onPointerDown={keepPress} onClick={() => deps.hide()}>
         <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
           <path d="M6 6 18 18M18 6 6 18" />
         </svg>
@@ -77,7 +81,7 @@ export function RoomRecommendWidget({
         <span className="kess-room-recommend__gap kess-room-recommend__gap--desc" />
         <span className="kess-room-recommend__desc">{data.desc}</span>
         <span className="kess-room-recommend__gap kess-room-recommend__gap--button" />
-        <button type="button" className="kess-room-recommend__enter" onClick={enter}>
+        <button type="button" className="kess-room-recommend__enter" onPointerDown={keepPress} onClick={enter}>
           进房看看
         </button>
         <span className="kess-room-recommend__gap kess-room-recommend__gap--bottom" />
