@@ -13,6 +13,7 @@ import { wechatRoutes } from './wechat';
 import { tradingRoutes } from './trading';
 import { socialRoutes } from './social';
 import { startupRoutes } from './startup';
+import { appraiseRoutes } from './appraise';
 import { loginRoutes } from './login';
 import { roomSettingsRoutes } from './room_settings';
 import { roomRoutes } from './room';
@@ -38,6 +39,7 @@ export const routes: Routes = {
   ...tradingRoutes,
   ...socialRoutes,
   ...startupRoutes,
+  ...appraiseRoutes,
   ...loginRoutes,
   ...roomSettingsRoutes,
   ...roomRoutes,

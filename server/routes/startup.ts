@@ -66,7 +66,8 @@ function seedStartup(db: Database.Database): void {
   ).run(NEWCOMER.uid);
   db.prepare('INSERT INTO startup_newcomers (uid, valid, guide_rid, guide_title, guide_img, guide_desc, guide_uid) VALUES (?, 1, ?, ?, ?, ?, ?)').run(
     NEWCOMER.uid,
-    200001,
+    // the open demo room, so the card's button leads into a live room
+    500001,
     '新人推荐房间',
     '{origin}/oss/static/banner/banner_rooms.svg',
     '小姐姐正在房间里等你聊天',

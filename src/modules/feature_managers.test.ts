@@ -4,7 +4,6 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isNotAvailable } from '../base/qj_manager/not_available';
 import { NewUserGoOnlineSchema, NewUserInviteSchema } from '../base/qj_proto';
 import { Routers } from '../base/routing/routers';
-import { SNewHUserYRoomAGuideXResp } from '../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import { deviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../platform/device';
 import { AssetsModuleManager } from './assets/assets_module_manager';
 import { UCatBManager } from './cat/u_cat_manager';
@@ -27,7 +26,6 @@ const setting = new HSettingXManager();
 const users = new VUserWManager();
 const social = new SocialManager();
 const pay = new APayFManager();
-const guide = new SNewHUserYRoomAGuideXResp(-1, '', 9);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -45,13 +43,10 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the own skills', () => new MeManager().toYSkill()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the name certification page', () => room.openXNameCertificateYPage()],
-    ['the newcomer room banner', () => room.newXUserRoomGuideYWidget(guide)],
     ["a fans club's profile page", () => room.openXFansClubProfileYPage(500001)],
     ['the room settings page', () => room.openXRoomSettingYPage()],
     ['the announcement editor', () => room.openXNoticeYPage('room_notice')],
     ['the confession wall', () => room.showXConfessWallYPage()],
-    ['the host review view', () => room.getXReviewYWidget(14, 30, '100002')],
-    ['the flying gift', () => room.getDisplayXAnimal({}, () => undefined)],
     ['the social page', () => social.showXSocialPage({ tabIndex: 1 })],
     ['a private chat', () => social.showXSocialP2p('100002')],
     ['the conversation list in a host screen', () => social.getSocialConversationWidget({ onHello: () => {}, onConversation: () => {}, onSystem: () => {} })],

@@ -134,6 +134,9 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/input',
   'modules/room/room/view/im',
   'modules/room/room/view/action',
+  'modules/room/room/view/animal',
+  'modules/room/room/view/review',
+  'modules/room/room/view/recommend',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

@@ -1,3 +1,5 @@
+import { createElement, lazy, type ReactNode, Suspense } from 'react';
+
 import type { NotifyData } from '../../base/app_notification/app_notification_tool';
 import { roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
@@ -7,9 +9,15 @@ import { XToast } from '../../base/qj_utils/toast_util';
 import { Arguments, Routers } from '../../base/routing/routers';
 import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import { JOIN_ROOM_EVENT } from './kess_room_module';
+import type { AnimalData } from './room/controller/room_effect_queues';
 import type { RoomController, SeatRect } from './room/controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './room/controller/room_socket_listeners';
 import { RoomEventConstant } from './room/room_event_constant';
+import { roomRecommendNotify } from './room/view/recommend/room_recommend_notify';
+
+// The views load with their first use, off the start-up path.
+const LazyGiftFlight = lazy(() => import('./room/view/animal/room_display_gift_widget').then((m) => ({ default: m.RoomYDisplayEGiftKWidget })));
+const LazyReview = lazy(() => import('./room/view/review/room_review_widget').then((m) => ({ default: m.RoomReviewWidget })));
 
 /** `RoomSeatIndex.NULL`, without loading the seat model on the start-up path. */
 const NO_SEAT = 9;
@@ -113,13 +121,14 @@ export class KessRoomManager implements IKessRoomManager {
     return notAvailableYet;
   }
 
-  // The host review view and the flying gift come with the room's chat views and the gift effects.
-  getXReviewYWidget(_textSize: number, _iconSize: number, _uid: string): Available<never> {
-    return notAvailableYet;
+  /** The flowers-and-egg buttons with which the viewer rates the user once a day. */
+  getXReviewYWidget(textSize: number, iconSize: number, uid: string): ReactNode {
+    return createElement(Suspense, { fallback: null }, createElement(LazyReview, { uid, iconSize, textSize }));
   }
 
-  getDisplayXAnimal(_item: unknown, _onFinish: () => void): Available<never> {
-    return notAvailableYet;
+  /** The flying gift of a picture effect; `onFinish` lets the effect queue move on. */
+  getDisplayXAnimal(item: AnimalData, onFinish: (item: AnimalData) => void): ReactNode {
+    return createElement(Suspense, { fallback: null }, createElement(LazyGiftFlight, { item, onFinish }));
   }
 
   openMyRoomsPage(): PageOpening {
@@ -170,8 +179,8 @@ export class KessRoomManager implements IKessRoomManager {
     if (i >= 0) roomSocketListeners.splice(i, 1);
   }
 
-  // The recommendation banner arrives with the room screen's parts.
-  newXUserRoomGuideYWidget(_guide: SNewHUserYRoomAGuideXResp): Available<NotifyData | undefined> {
-    return notAvailableYet;
+  /** The 30 s banner that invites a newcomer into the guide's room. */
+  newXUserRoomGuideYWidget(guide: SNewHUserYRoomAGuideXResp): NotifyData | undefined {
+    return roomRecommendNotify(guide, this);
   }
 }

@@ -144,6 +144,11 @@ export const roomDevHook = {
       return [];
     });
   },
+  /** Puts another member of the room on a seat (or takes them off it), as a manager of the room. */
+  async seatOther(rid: number, uid: number, seat: number, on: boolean): Promise<RoomDevAnswer> {
+    const cate = on ? RoomSeatControllerCate.Cate_HoldToOn : RoomSeatControllerCate.Cate_HoldToOffline;
+    return answerOf(await Api.seatYydController(cate, String(rid), String(uid), seat));
+  },
   /** Blocks the user from the room without end. */
   async block(rid: number, uid: number, reason: string): Promise<RoomDevAnswer> {
     return answerOf(await Api.addDsUserCToRoomLBlack(String(rid), uid, reason, FOREVER));

@@ -4,6 +4,7 @@ import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder'
 import { defaultRoomMenuBuilder } from './action/room_action_handlers';
 import type { BaseRenderState } from './render_state';
 import { DefaultRoomActionRender } from './view/action/default_room_action_render';
+import { DefaultRoomAnimalRender } from './view/animal/default_room_animal_render';
 import { DefaultRoomBackGroundRender } from './view/background/default_room_back_ground_render';
 import { DefaultRoomBottomRender } from './view/bottom/default_room_bottom_render';
 import { DefaultXMessageRender } from './view/message_list/default_message_render';
@@ -51,7 +52,7 @@ export class NormalRoomUiRender implements BaseRoomUiRender {
     return new DefaultRoomActionRender();
   }
   getAnimalRenderState(): BaseRenderState | undefined {
-    return undefined;
+    return new DefaultRoomAnimalRender();
   }
   getRoomMenuBuilder(): BaseRoomActionsBuilder {
     return defaultRoomMenuBuilder();

@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import { Result } from '../../base/qj_api/resp';
+import { SAppraiseHAnchorVAbTResp } from '../../data_services/room/s_appraise_h_anchor_v_ab_t_resp';
+import { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
+import { RoomReviewApi } from './api/room_review_api';
+import { KessRoomManager } from './kess_room_manager';
+import { AnimalData } from './room/controller/room_effect_queues';
+
+// The views the room manager hands to other features load with their first use.
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const rooms = new KessRoomManager();
+
+describe('the room manager views', () => {
+  test('the flying gift of a picture effect', async () => {
+    render(<>{rooms.getDisplayXAnimal(new AnimalData('https://oss.example/gift.png', { fromUid: '1', toUids: ['2'] }), () => undefined)}</>);
+    expect((await screen.findByTestId('gift-flight')).dataset['status']).toBe('In');
+  });
+
+  test('the host review view asks about the rated user', async () => {
+    const ability = vi.spyOn(RoomReviewApi, 'anchorAbility').mockResolvedValue(Result.ok(SAppraiseHAnchorVAbTResp.fromJson({ has_send_cate: 1 })));
+    render(<>{rooms.getXReviewYWidget(14, 30, '100001')}</>);
+    expect(await screen.findByText('已送出')).toBeTruthy();
+    expect(ability).toHaveBeenCalledWith('100001');
+  });
+
+  test.each<[string, number, boolean]>([
+    ['a guide without a room', 0, false],
+    ['a guide with a room', 500001, true],
+  ])('%s gives a banner: %s', async (_name, rid, shown) => {
+    const banner = rooms.newXUserRoomGuideYWidget(SNewHUserYRoomAGuideXResp.fromJson({ rid, title: '新人推荐房间', uid: 100001 }));
+    expect(banner !== undefined).toBe(shown);
+    if (!banner) return;
+    expect(banner.duration).toBe(30_000);
+    render(<>{banner.content as ReactNode}</>);
+    expect(await screen.findByText('进房看看')).toBeTruthy();
+  });
+});
