@@ -68,7 +68,7 @@ async function inPictureOffSeat(page: Page, uid: number): Promise<number> {
   }, uid);
 }
 
-test('a gift package to three seated users flies from the sender seat to each of their seats, and not when gift animations are off', async ({ standIn, signedInPages }, testInfo) => {
+test('a gift package to three seated users shows three plaques and flies from the sender seat to each of their seats; with gift animations off the plaques stay and nothing flies', async ({ standIn, signedInPages }, testInfo) => {
   test.setTimeout(120_000);
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   for (const u of [owner!, guest!]) {
@@ -89,6 +89,8 @@ test('a gift package to three seated users flies from the sender seat to each of
     }
 
     // an all-on-mic gift from the owner: the owner is one of the three recipients
+    const plaques = screen.locator('[data-testid="room-message-list"] [data-reward]');
+    const before = await plaques.count();
     const served = screen.waitForResponse((r) => r.url() === GIFT_ICON(standIn) && r.ok(), { timeout: 10_000 });
     await pushToRoom(standIn, rooms.open, 'send.packages', giftPackage(standIn, owner!.uid, recipients));
     await served;
@@ -100,6 +102,8 @@ test('a gift package to three seated users flies from the sender seat to each of
     // grown in the middle of the screen by the end of its first phase
     await screen.waitForTimeout(1_050);
     await screen.screenshot({ path: testInfo.outputPath('gift-flight-middle.png') });
+    // one plaque per recipient in the chat
+    await expect(plaques).toHaveCount(before + 3);
     // then one copy per recipient
     const copies = screen.getByTestId('gift-flight-copy');
     await expect(copies).toHaveCount(3, { timeout: 5_000 });
@@ -121,6 +125,7 @@ test('a gift package to three seated users flies from the sender seat to each of
     await expect(screen.getByTestId('main-page')).toBeVisible();
     await openRoom(screen, rooms.open);
     await expect(screen.locator(`[data-seat="S${SEATS.newcomer}"]`)).toHaveAttribute('data-seat-user', String(NEWCOMER));
+    const quiet = await plaques.count();
     await pushToRoom(standIn, rooms.open, 'send.packages', giftPackage(standIn, owner!.uid, recipients));
     // the owner, with animations on, sees it fly; the guest sees nothing fly for as long
     await expect(owner!.page.getByTestId('gift-flight-copy')).toHaveCount(3, { timeout: 5_000 });
@@ -131,6 +136,8 @@ test('a gift package to three seated users flies from the sender seat to each of
       await screen.waitForTimeout(100);
     }
     expect(seen.filter((n) => n > 0)).toEqual([]);
+    // the plaques stay
+    await expect(plaques).toHaveCount(quiet + 3);
     await expect(owner!.page.getByTestId('gift-flight')).toHaveCount(0, { timeout: 5_000 });
   } finally {
     // the room is shared by the later roads

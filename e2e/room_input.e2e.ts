@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { chatRows, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // Typing and stickers in the room's public chat between two users: the input sheet from the
 // bottom bar, a text that reaches the other user, a refused word, the draft kept across the
@@ -41,6 +41,8 @@ test('typed chat reaches the other user within a second; a sensitive word is ref
     await guest!.page.getByTestId('room-edit-page').getByRole('button', { name: '发送' }).click();
     await expect(field(guest!.page)).toHaveCount(0);
     const mine = { kind: 'text', uid: String(guest!.uid), text: '大家好，我是新来的' };
+    // on the other screen within a second, in the sender's bubble
+    await expect(chatRows(owner!.page, guest!.uid).filter({ hasText: '大家好，我是新来的' }).locator('[data-bubble]')).toBeVisible({ timeout: 1000 });
     await expect.poll(() => lines(owner!), { timeout: 1000, intervals: [50] }).toContainEqual(expect.objectContaining(mine));
     expect(await lines(guest!)).toContainEqual(expect.objectContaining(mine));
 
@@ -115,6 +117,10 @@ test('a seated user sends the dice: both users see the roll end on the result th
     expect(mine!.value).toBeGreaterThanOrEqual(1);
     expect(mine!.value).toBeLessThanOrEqual(6);
     expect([mine!.value, theirs!.value]).toEqual([Number(stamped), Number(stamped)]);
+    // and both chat columns show that result in the sender's bubble
+    for (const u of [owner!, guest!]) {
+      await expect(chatRows(u.page, owner!.uid).locator('[data-sticker]').last()).toHaveAttribute('data-sticker-value', String(stamped));
+    }
     await owner!.page.screenshot({ path: testInfo.outputPath('dice-on-seat.png') });
   } finally {
     for (const u of [guest!, owner!]) await roomAction(u.page, 'leave');

@@ -8,11 +8,10 @@ import { kessEventBus } from '../../base/qj_src/event_bus';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { Arguments, Routers } from '../../base/routing/routers';
 import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
-import { JOIN_ROOM_EVENT } from './kess_room_module';
 import type { AnimalData } from './room/controller/room_effect_queues';
 import type { RoomController, SeatRect } from './room/controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './room/controller/room_socket_listeners';
-import { RoomEventConstant } from './room/room_event_constant';
+import { JOIN_ROOM_EVENT, RoomEventConstant } from './room/room_event_constant';
 import { roomRecommendNotify } from './room/view/recommend/room_recommend_notify';
 
 // The views load with their first use, off the start-up path.

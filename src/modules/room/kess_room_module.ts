@@ -4,10 +4,10 @@ import { BaseModule } from '../../base/app/i_base_module';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
+import { JOIN_ROOM_EVENT } from './room/room_event_constant';
 import { setRoomWindowLoaders } from './room/window/room_window_live_tool';
 import { RoomPendingPage } from './room_pending_page';
 
-export const JOIN_ROOM_EVENT = 'join_room';
 
 // The room itself loads with its first use: nothing of it is on the start-up path.
 const RoomMainPage = lazy(() => import('./room/room_page').then((m) => ({ default: m.RoomMainPage })));

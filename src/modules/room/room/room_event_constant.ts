@@ -13,3 +13,6 @@ export const RoomEventConstant = {
   ROOM_USER_REMOVE_ROLE: 'room.user.remove.role',
   ROOM_USER_ROLE_MENU: 'room.user.role.menu',
 } as const;
+
+/** The bus event that asks the room module to join a room (its payload: roomId, extension, skipPwd). */
+export const JOIN_ROOM_EVENT = 'join_room';

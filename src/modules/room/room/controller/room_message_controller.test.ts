@@ -683,6 +683,21 @@ describe('gift packages', () => {
     expect(list()).toHaveLength(3);
   });
 
+  test('gift animations switched off: a picture gift is never queued to fly', async () => {
+    deps.hidesGiftAnim = async () => true;
+    rebuild();
+    room.onScreen = ['2'];
+    const queued: unknown[] = [];
+    const add = room.roomXAnimalXController.add.bind(room.roomXAnimalXController);
+    room.roomXAnimalXController.add = (e) => {
+      queued.push(e);
+      add(e);
+    };
+    await mc.parserYWSKContent('send.packages', pkg([1, 2].map((u) => ({ pid: 9n, pname: '花', icon: 'g/9.png', uid: BigInt(u) }))));
+    await settle();
+    expect([queued, list().length]).toEqual([[], 2]);
+  });
+
   test('gift animations switched off: plaques and banners, no effect, the effect queue emptied', async () => {
     deps.hidesGiftAnim = async () => true;
     rebuild();

@@ -803,8 +803,11 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     const rc = this.roomController;
     if (msg.rewards.length === 0 || !rc) return;
     const sender = msg.roomUserInfo;
+    // read first: with gift animations off no flight is queued at all, not even for an instant
+    const hidden = await this.deps.hidesGiftAnim();
     const seen = new Set<number>();
     for (const first of msg.rewards) {
+      if (hidden) break;
       const pid = first.product.id;
       if (seen.has(pid)) continue;
       seen.add(pid);

@@ -36,10 +36,8 @@ import type { RoomSeatIndex } from '../../model/room_seat';
 import type { RoomSeatYConfig } from '../../model/room_seat_y_config';
 import type { RoomMessageWidgetProps } from './base_room_message_widget';
 import { BlindBoxXMessageWidget, GoldStackXMessageWidget, LuckyBoxXMessageWidget } from './box_room_message';
-import { GiEvaluationXMessageWidget, GiWelcomeXMessageWidget } from './gs_question_message';
-import { BroadXCastMessageWidget, ConfessXMessageWidget, FansCLubXMessageWidget, PlayInteractChatRoXomMessageWidget } from './play_room_message';
-import { RewardXRoomMessageWidget, RewardXTipChatRoomMessageWidget } from './reward_room_message';
 import { EmojXMessageWidget } from './emoj_message';
+import { GiEvaluationXMessageWidget, GiWelcomeXMessageWidget } from './gs_question_message';
 import { MemberInXChatRoomMessageWidget } from './member_in_message';
 import {
   BlankXChangeChatRoomMessageWidget,
@@ -54,6 +52,8 @@ import {
   TipChatXRoomMessageWidget,
 } from './notice_messages';
 import { PhotoXGiftMessageWidget } from './photo_gift_message';
+import { BroadXCastMessageWidget, ConfessXMessageWidget, FansCLubXMessageWidget, PlayInteractChatRoXomMessageWidget } from './play_room_message';
+import { RewardXRoomMessageWidget, RewardXTipChatRoomMessageWidget } from './reward_room_message';
 import { SafeRoomXMessageWidget } from './safe_room_message';
 import { TextXMessageWidget, WelcomeXMessageWidget } from './text_message';
 import { UnknownChatRoomXMessageWidget } from './unknown_message';
