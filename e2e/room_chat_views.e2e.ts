@@ -133,10 +133,10 @@ test('chat lines, notices and entries show on the other screen in their views', 
     await guest!.page.screenshot({ path: testInfo.outputPath('chat-column-guest.png') });
     await owner!.page.screenshot({ path: testInfo.outputPath('chat-column-owner.png') });
     // the whole column at once: the message area in the seats' place, for the picture only
-    await guest!.page.addStyleTag({ content: '.kess-room-page { top: calc(92 * var(--u, 1px)); } [data-seat-layer] { visibility: hidden; }' });
-    await chat(guest!.page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await guest!.page.addStyleTag({ content: '.kess-room-body__messages { top: calc(92 * var(--u, 1px)); } [data-seat-layer] { visibility: hidden; }' });
+    await chat(guest!.page).locator('[role=log]').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await guest!.page.screenshot({ path: testInfo.outputPath('chat-column-tall.png') });
-    await chat(guest!.page).evaluate((el) => (el.scrollTop = 0));
+    await chat(guest!.page).locator('[role=log]').evaluate((el) => (el.scrollTop = 0));
     await guest!.page.screenshot({ path: testInfo.outputPath('chat-column-tall-start.png') });
   } finally {
     // the room is shared by the later roads

@@ -91,9 +91,8 @@ test('a gift package to three seated users shows three plaques and flies from th
     // an all-on-mic gift from the owner: the owner is one of the three recipients
     const plaques = screen.locator('[data-testid="room-message-list"] [data-reward]');
     const before = await plaques.count();
-    const served = screen.waitForResponse((r) => r.url() === GIFT_ICON(standIn) && r.ok(), { timeout: 10_000 });
+    // (the picture may be in the page's cache already: the room's gift wish shows the same gift)
     await pushToRoom(standIn, rooms.open, 'send.packages', giftPackage(standIn, owner!.uid, recipients));
-    await served;
     const flying = screen.getByTestId('gift-flight-in');
     await expect(flying).toBeAttached();
     // it starts on the sender's seat

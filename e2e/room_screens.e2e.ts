@@ -17,7 +17,7 @@ async function enter(page: Page): Promise<void> {
   await openRoom(page, rooms.open);
   await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
   // once the screen has slid in and its pictures are drawn
-  await expect.poll(() => page.locator('.kess-room-page').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect.poll(() => page.getByTestId('room-pager').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await page.waitForLoadState('networkidle');
 }
 
