@@ -4,6 +4,8 @@
 // the room is entered and left ten times and what the heap keeps alive compared after forced
 // collections. BENCH_DEBUG=1 prints the room page's console, BENCH_HEAP_DIR=<dir> keeps the two snapshots.
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 /** The stand-in hooks the bench drives the room with (a stand-in in test mode). */
@@ -230,7 +232,28 @@ export async function roomBench(
     await openRoom(page, origin, o.rid);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const idle = await recordFrames(page, () => sleep(o.idleMs));
+    // BENCH_TRACE: a CPU profile of the busy room (os tmpdir, kess-bench-busy-room.cpuprofile)
+    const trace = Boolean(process.env['BENCH_TRACE']);
+    const events: Array<{ name: string; ph: string; dur?: number; tid: number }> = [];
+    if (trace) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      (cdp as unknown as { on(name: string, cb: (e: { value: typeof events }) => void): void }).on('Tracing.dataCollected', (e) => void events.push(...e.value));
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+    }
     const busy = await recordFrames(page, () => busyPushes(standIn, o, o.busyMs));
+    if (trace) {
+      const file = path.join(os.tmpdir(), 'kess-bench-busy-room.cpuprofile');
+      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      console.log(`busy room CPU profile: ${file}`);
+      const done = new Promise<void>((resolve) => (cdp as unknown as { once(name: string, cb: () => void): void }).once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      // the main thread's work by kind, longest first
+      const byName = new Map<string, number>();
+      for (const e of events) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+      console.log([...byName].sort((x, y) => y[1] - x[1]).slice(0, 15).map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join('; '));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // what the busy room left queued plays out before the heap is taken
     await sleep(3000);

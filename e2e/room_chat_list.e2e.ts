@@ -78,12 +78,15 @@ test('a burst of 500 chat lines keeps the list at its limit and at the end; scro
   await list.hover();
   await page.mouse.wheel(0, -800);
   await expect.poll(async () => { const s = await scrollOf(list); return s.max - s.offset; }).toBeGreaterThan(60);
-  const up = (await scrollOf(list)).offset;
+  // once the wheel's own smooth scroll has come to rest
+  await expect.poll(async () => { const a = (await scrollOf(list)).offset; await page.waitForTimeout(250); return (await scrollOf(list)).offset - a; }).toBe(0);
   for (let n = 1; n <= 3; n++) {
     await pushToRoom(standIn, rooms.open, 'room.chat.msg', chatFrame(owner!.uid, owner!.nick, `新的第${n}条`));
     await expect(unread).toHaveText(`${n}条新信息`);
   }
-  expect((await scrollOf(list)).offset).toBe(up);
+  // not followed: still far from the end (a trim of the oldest rows may move the offset, not the view)
+  const s = await scrollOf(list);
+  expect(s.max - s.offset).toBeGreaterThan(60);
   await page.screenshot({ path: testInfo.outputPath('chat-unread.png') });
 
   // a tap on the button returns to the end and hides it

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { BehaviorSubject } from 'rxjs';
 
 import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
 import { type Available, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
@@ -80,13 +81,26 @@ const MessageRow = memo(function MessageRow({ item, builder, actions }: { item: 
   );
 });
 
+/**
+ * The holder's latest value, drawn as a transition: a batch of new rows renders in slices between
+ * frames instead of holding one frame for all of them.
+ */
+function useTransitionStream<T>(holder: BehaviorSubject<T>): T {
+  const [value, setValue] = useState(holder.value);
+  useEffect(() => {
+    const sub = holder.subscribe((v) => startTransition(() => setValue(v)));
+    return () => sub.unsubscribe();
+  }, [holder]);
+  return value;
+}
+
 /** The room's public chat: the entries, oldest first, and the button of unread batches. */
 export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, deps: given }: RoomMessageXXXListProps) {
   // the first build's inputs hold for the list's life: a rebuilt layer keeps this list as it is
   const [deps] = useState<MessageListDeps>(() => ({ ...defaultDeps(), ...given }));
   const [scroll] = useState(() => deps.scrollController());
   const [state] = useState(() => new RoomMessageXXXListState(scroll, initialMessages, deps.bus));
-  const shown = useStream(state.shownHolder);
+  const shown = useTransitionStream(state.shownHolder);
   const unread = useStream(state.unreadHolder);
   const release = useRef<(() => void) | undefined>(undefined);
   const attachScroll = useCallback((el: HTMLElement | null) => scroll.attach(el), [scroll]);
