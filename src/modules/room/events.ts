@@ -36,8 +36,25 @@ function popUntil(name: string): void {
 }
 
 /** Opens a room: refuses during a call, shows the current room again, else fetches it and joins. */
+let defaultKinds: Promise<void> | undefined;
+
+/**
+ * The default party room's kinds, so a room can be joined before its own module is built. They
+ * load with the first join, not with the app: the room screen's layers come with them.
+ */
+function registerDefaultKinds(): Promise<void> {
+  return (defaultKinds ??= import('./room/default_room/play_room_hk').then(
+    (m) => m.registerDefaultRoomKinds(),
+    (e: unknown) => {
+      defaultKinds = undefined;
+      throw e;
+    },
+  ));
+}
+
 export async function joinRoom(roomId: string, { extension, ownerId = '', skipPwd }: JoinRoomOptions = {}): Promise<void> {
   try {
+    await registerDefaultKinds();
     if (socialManager()?.isInVoiceChat()) {
       XToast.show(IN_CALL_TEXT);
       return;

@@ -49,8 +49,6 @@ export class KessRoomModule extends BaseModule {
 
   override init(): void {
     setRoomWindowLoaders({ windowLive: () => import('./room/window/window_live'), room: () => import('./room/controller/room_global') });
-    // The default party room's kind, so a room can be joined before its own module is built.
-    void import('./room/default_room/play_room_hk').then((m) => m.registerDefaultRoomKinds());
   }
 
   override async loginUser(): Promise<void> {
