@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { Result } from '../../base/qj_api/resp';
+import { Routers } from '../../base/routing/routers';
 import { SAppraiseHAnchorVAbTResp } from '../../data_services/room/s_appraise_h_anchor_v_ab_t_resp';
 import { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import { RoomReviewApi } from './api/room_review_api';
@@ -42,5 +43,20 @@ describe('the room manager views', () => {
     expect(banner.duration).toBe(30_000);
     render(<>{banner.content as ReactNode}</>);
     expect(await screen.findByText('进房看看')).toBeTruthy();
+  });
+});
+
+describe('the real-name page', () => {
+  test('is pushed as "idCerticate", not through the router', async () => {
+    const { appNavigator } = await import('../../base/routing/app_navigator');
+    const navigate = vi.spyOn(Routers, 'navigateTo');
+    const push = vi.spyOn(appNavigator, 'push').mockImplementation((_name, build) => {
+      render(<>{build({} as never)}</>);
+      return Promise.resolve(undefined);
+    });
+    void rooms.openXNameCertificateYPage();
+    expect(push.mock.calls[0]?.[0]).toBe('idCerticate');
+    expect(await screen.findByTestId('name-certification-page')).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
   });
 });
