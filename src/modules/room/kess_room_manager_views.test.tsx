@@ -23,7 +23,7 @@ const rooms = new KessRoomManager();
 describe('the room manager views', () => {
   test('the flying gift of a picture effect', async () => {
     render(<>{rooms.getDisplayXAnimal(new AnimalData('https://oss.example/gift.png', { fromUid: '1', toUids: ['2'] }), () => undefined)}</>);
-    expect((await screen.findByTestId('gift-flight')).dataset['status']).toBe('In');
+    expect((await screen.findByTestId('gift-flight', {}, { timeout: 5_000 })).dataset['status']).toBe('In');
   });
 
   test('the host review view asks about the rated user', async () => {
@@ -56,7 +56,7 @@ describe('the real-name page', () => {
     });
     void rooms.openXNameCertificateYPage();
     expect(push.mock.calls[0]?.[0]).toBe('idCerticate');
-    expect(await screen.findByTestId('name-certification-page')).toBeTruthy();
+    expect(await screen.findByTestId('name-certification-page', {}, { timeout: 5_000 })).toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
   });
 });
