@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 
 import { DEMO_ROOM_PASSWORD, DEMO_ROOMS } from '../server/room_state';
+import { NEWCOMER } from '../server/routes/startup';
 import { DEMO_USERS } from '../server/seed';
 import { expect, signedInStorage, type StandIn, startWith, test as base } from './fixtures';
 
@@ -27,8 +28,10 @@ export type SignedInPages = (phones: readonly string[]) => Promise<RoomUser[]>;
 const CONTEXT_KEYS = ['viewport', 'screen', 'userAgent', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId', 'colorScheme'] as const;
 
 function accountOf(phone: string): { uid: number; nickname: string } {
-  const u = DEMO_USERS.find((x) => x.phone === phone);
-  if (!u) throw new Error(`${phone} is not a seeded account (${DEMO_USERS.map((x) => x.phone).join(', ')})`);
+  // the newcomer of the start-up roads signs in as the demo users do
+  const accounts = [...DEMO_USERS, NEWCOMER];
+  const u = accounts.find((x) => x.phone === phone);
+  if (!u) throw new Error(`${phone} is not a seeded account (${accounts.map((x) => x.phone).join(', ')})`);
   return u;
 }
 

@@ -41,6 +41,7 @@ import {
   waitRows,
 } from '../room_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
+import { idCardOf } from './room_create';
 
 // The room REST paths: the room detail, seat commands, seat and microphone time, bans, roles,
 // favourites, the fans-club badge, the friend-room tabs, the welcome product, backgrounds and the
@@ -495,15 +496,7 @@ export const roomRoutes: Routes = {
   '/pelto/room/favorites': inRoom(favorites),
   '/pelto/fansclub/profile': inRoom(fansClubProfile),
   '/pelto/room/theme/list': inRoom(themeList),
-  '/pelto/user/id.card/info': {
-    signedIn: true,
-    handle: (req, db) => {
-      const row = db.raw.prepare('SELECT grade, state, id_number, id_name FROM user_id_cards WHERE uid = ?').get(req.uid) as
-        | Record<string, unknown>
-        | undefined;
-      return ok(row ?? { grade: 0, state: 0, id_number: '', id_name: '' });
-    },
-  },
+  '/pelto/user/id.card/info': { signedIn: true, handle: (req, db) => ok({ ...idCardOf(db, req.uid!) }) },
   '/pelto/home/skill/tab': {
     signedIn: true,
     handle: () => ok({ list: SKILL_TABS.map(([id, icon, name]) => ({ id, icon, name })) }),

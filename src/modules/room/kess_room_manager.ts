@@ -6,6 +6,7 @@ import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_ro
 import { type Available, notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
 import { kessEventBus } from '../../base/qj_src/event_bus';
 import { XToast } from '../../base/qj_utils/toast_util';
+import { appNavigator } from '../../base/routing/app_navigator';
 import { Arguments, Routers } from '../../base/routing/routers';
 import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import type { AnimalData } from './room/controller/room_effect_queues';
@@ -16,6 +17,9 @@ import { roomRecommendNotify } from './room/view/recommend/room_recommend_notify
 
 // The views load with their first use, off the start-up path.
 const LazyGiftFlight = lazy(() => import('./room/view/animal/room_display_gift_widget').then((m) => ({ default: m.RoomYDisplayEGiftKWidget })));
+const LazyCertification = lazy(() =>
+  import('./create/kess_name_certification_page').then((m) => ({ default: m.KessNameCertificationPage })),
+);
 const LazyReview = lazy(() => import('./room/view/review/room_review_widget').then((m) => ({ default: m.RoomReviewWidget })));
 
 /** `RoomSeatIndex.NULL`, without loading the seat model on the start-up path. */
@@ -82,9 +86,9 @@ export class KessRoomManager implements IKessRoomManager {
     return createRoomFlow(this);
   }
 
-  // The certification page comes with the room home.
+  /** Pushes the real-name page itself, not through the router, under the name "idCerticate". */
   openXNameCertificateYPage(): PageOpening {
-    return notAvailableYet;
+    return appNavigator.push('idCerticate', () => createElement(Suspense, { fallback: null }, createElement(LazyCertification)));
   }
 
   /**

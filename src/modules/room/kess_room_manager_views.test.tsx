@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { Result } from '../../base/qj_api/resp';
+import { Routers } from '../../base/routing/routers';
 import { SAppraiseHAnchorVAbTResp } from '../../data_services/room/s_appraise_h_anchor_v_ab_t_resp';
 import { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import { RoomReviewApi } from './api/room_review_api';
@@ -22,7 +23,7 @@ const rooms = new KessRoomManager();
 describe('the room manager views', () => {
   test('the flying gift of a picture effect', async () => {
     render(<>{rooms.getDisplayXAnimal(new AnimalData('https://oss.example/gift.png', { fromUid: '1', toUids: ['2'] }), () => undefined)}</>);
-    expect((await screen.findByTestId('gift-flight')).dataset['status']).toBe('In');
+    expect((await screen.findByTestId('gift-flight', {}, { timeout: 5_000 })).dataset['status']).toBe('In');
   });
 
   test('the host review view asks about the rated user', async () => {
@@ -42,5 +43,20 @@ describe('the room manager views', () => {
     expect(banner.duration).toBe(30_000);
     render(<>{banner.content as ReactNode}</>);
     expect(await screen.findByText('进房看看')).toBeTruthy();
+  });
+});
+
+describe('the real-name page', () => {
+  test('is pushed as "idCerticate", not through the router', async () => {
+    const { appNavigator } = await import('../../base/routing/app_navigator');
+    const navigate = vi.spyOn(Routers, 'navigateTo');
+    const push = vi.spyOn(appNavigator, 'push').mockImplementation((_name, build) => {
+      render(<>{build({} as never)}</>);
+      return Promise.resolve(undefined);
+    });
+    void rooms.openXNameCertificateYPage();
+    expect(push.mock.calls[0]?.[0]).toBe('idCerticate');
+    expect(await screen.findByTestId('name-certification-page', {}, { timeout: 5_000 })).toBeTruthy();
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

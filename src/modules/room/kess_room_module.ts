@@ -11,6 +11,7 @@ import { RoomPendingPage } from './room_pending_page';
 
 // The room itself loads with its first use: nothing of it is on the start-up path.
 const RoomMainPage = lazy(() => import('./room/room_page').then((m) => ({ default: m.RoomMainPage })));
+const KessCreateRoomPage = lazy(() => import('./create/kess_create_room_page').then((m) => ({ default: m.KessCreateRoomPage })));
 
 const pending = (title: string) => () => createElement(RoomPendingPage, { title });
 
@@ -37,7 +38,7 @@ export class KessRoomModule extends BaseModule {
       // The main page's tab until the room home is built.
       new RouterXPageXBuilder('/live', () => createElement(TabTitlePage, { title: '首页' })),
       new RouterXPageXBuilder('/room', () => createElement(Suspense, { fallback: null }, createElement(RoomMainPage))),
-      new RouterXPageXBuilder('/create_room', pending('创建房间')),
+      new RouterXPageXBuilder('/create_room', () => createElement(Suspense, { fallback: null }, createElement(KessCreateRoomPage))),
       new RouterXPageXBuilder('/my_rooms', pending('我的房间')),
       new RouterXPageXBuilder('/room_users2', pending('在线用户')),
       new RouterXPageXBuilder('/gift_photos', pending('房间相册')),

@@ -25,8 +25,10 @@ export class VUserWManager implements IVuRavuManager {
     return notAvailableYet;
   }
 
+  /** The prompt before room creation; its code loads with its first showing. */
   async showXRealNameAuthenticationYDialog(): Promise<Available<boolean>> {
-    return notAvailableYet;
+    const { NRealENamePAuthVDialog } = await import('./n_real_e_name_p_auth_v_dialog');
+    return (await NRealENamePAuthVDialog.show()) === true;
   }
 
   async showXFresherYInvite(_msg: NewUserInvite): Promise<Available<void>> {
