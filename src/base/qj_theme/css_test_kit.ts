@@ -137,6 +137,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/animal',
   'modules/room/room/view/review',
   'modules/room/room/view/recommend',
+  'modules/room/room/view/effects',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */
