@@ -8,8 +8,21 @@ export type GraffitiIcon = CanvasImageSource;
 export async function getNetworkImage(url: string): Promise<GraffitiIcon> {
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`graffiti icon: ${reply.status}`);
-  const blob = await reply.blob();
-  return createImageBitmap(blob, { resizeWidth: GRAFFITI_ICON, resizeHeight: GRAFFITI_ICON, resizeQuality: 'high' });
+  const local = URL.createObjectURL(await reply.blob());
+  try {
+    // through a picture element, so vector icons decode as well as bitmaps
+    const img = new Image();
+    img.src = local;
+    await img.decode();
+    const side = Math.round(GRAFFITI_ICON * (window.devicePixelRatio || 1));
+    const icon = document.createElement('canvas');
+    icon.width = side;
+    icon.height = side;
+    icon.getContext('2d')?.drawImage(img, 0, 0, side, side);
+    return icon;
+  } finally {
+    URL.revokeObjectURL(local);
+  }
 }
 
 /** Paints the icon at every point, top-left corner on the point, clipped to the area. */
