@@ -139,6 +139,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/recommend',
   'modules/room/create',
   'modules/ty_user',
+  'modules/room/room/view/effects',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

@@ -74,6 +74,14 @@ export const roomDevHook = {
   async leave(): Promise<void> {
     await RoomController.instance.roomXLeave();
   },
+  /** Plays the drawn effects (banners, heart ticket, graffiti) the room's queue is given on a stage of their own. */
+  async stageDrawnEffects(): Promise<void> {
+    (await import('./room/view/effects/drawn_effect_dev_stage')).startDrawnEffectDevStage();
+  },
+  /** How many drawn effects have ended on that stage. */
+  async drawnEffectsEnded(): Promise<number> {
+    return (await import('./room/view/effects/drawn_effect_dev_stage')).drawnEffectDevStageEnded();
+  },
   /** Asks the room screen for its drawer with this page, as a feature of the room does. */
   openDrawer(url: string): void {
     new KessRoomManager().openXRoomYDrawer(undefined, url);

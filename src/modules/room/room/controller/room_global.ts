@@ -287,9 +287,10 @@ export class RoomController {
     privateChat: () => this.roomXGsStimulateXController.privateXChat?.state === true,
   };
 
+  /** The gift button's top-left corner: the award aims half the 32 x 32 button further. */
   giftTarget(): { x: number; y: number } | undefined {
     const r = this.giftKey.current?.getBoundingClientRect();
-    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+    return r ? { x: r.left, y: r.top } : undefined;
   }
 
   get detail(): ChatRoomDetail | undefined {

@@ -683,6 +683,19 @@ describe('gift packages', () => {
     expect(list()).toHaveLength(3);
   });
 
+  test('a drawn gift queues at most 50 of its points; lists of unequal length are dropped', async () => {
+    const drawn = { pid: 9n, pname: '画', icon: 'g/9.png' };
+    const many = JSON.stringify({ offestX: Array.from({ length: 80 }, (_, i) => i), offestY: Array.from({ length: 80 }, () => 5), boxSizeW: 375, boxSizeH: 300 });
+    const uneven = JSON.stringify({ offestX: [1, 2], offestY: [3], boxSizeW: 10, boxSizeH: 20 });
+    await mc.parserYWSKContent('send.packages', pkg([
+      { ...drawn, uid: 1n, ext: { graffiti: uneven } },
+      { ...drawn, pid: 8n, icon: 'g/8.png', uid: 3n, ext: { graffiti: many } },
+    ]));
+    await settle();
+    const q = room.roomXAnimalXController;
+    expect([q.current.value, ...q.pending].map((e) => [e?.path, e?.options.offestList?.length])).toEqual([[`${STATIC_BASE}g/8.png`, 50]]);
+  });
+
   test('gift animations switched off: a picture gift is never queued to fly', async () => {
     deps.hidesGiftAnim = async () => true;
     rebuild();

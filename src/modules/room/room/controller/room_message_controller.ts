@@ -73,6 +73,7 @@ import { MapSChatMessage, roomUserInfoFromRoomChatMsg } from '../model/room_chat
 import { RoomForbidInfo } from '../model/room_forbid_info';
 import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
 import type { IXRoomYHook } from '../room_initialize';
+import { GRAFFITI_MAX_POINTS, parseGraffiti } from '../view/effects/graffiti';
 import { BaseRoomController, type BoundRoomController, type RoomChatSink } from './base_room_controller';
 import { AnimalData, type AnimalDataOptions, KessSecondBroadCast, type RoomEffectQueues, RoomWebBroadcast, type SvgaLayers } from './room_effect_queues';
 import { wsFLLVersion } from './room_web_socket';
@@ -205,23 +206,11 @@ function jsonObject(text: string): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
-function numbers(v: unknown, key: string): number[] {
-  if (!Array.isArray(v) || !v.every((n) => typeof n === 'number' && Number.isFinite(n))) throw new Error(`"${key}" is not a list of numbers`);
-  return v as number[];
-}
-
-function finite(v: unknown, key: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`"${key}" is not a number`);
-  return v;
-}
-
-/** The drawn gift's points and box from "graffiti"; throws on a value of the wrong shape. */
+/** The drawn gift's points (the first 50) and box from "graffiti"; throws on malformed data. */
 export function graffitiOf(text: string): Pick<AnimalDataOptions, 'offestList' | 'boxSize'> {
-  const g = jsonObject(text);
-  const xs = numbers(g['offestX'], 'offestX');
-  const ys = numbers(g['offestY'], 'offestY');
-  const points = xs.slice(0, Math.min(xs.length, ys.length)).map((x, i) => ({ x, y: ys[i]! }));
-  return { offestList: points, boxSize: { width: finite(g['boxSizeW'], 'boxSizeW'), height: finite(g['boxSizeH'], 'boxSizeH') } };
+  const g = parseGraffiti(text);
+  if (!g) throw new Error('"graffiti" is malformed');
+  return { offestList: g.points.slice(0, GRAFFITI_MAX_POINTS), boxSize: g.box };
 }
 
 const text = new TextDecoder();
