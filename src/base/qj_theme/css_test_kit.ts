@@ -137,6 +137,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/animal',
   'modules/room/room/view/review',
   'modules/room/room/view/recommend',
+  'modules/room_home/widget',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */
