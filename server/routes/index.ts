@@ -21,6 +21,7 @@ import { roomSeatsRoutes } from './room_seats';
 import { roomChatRoutes } from './room_chat';
 import { roomRolesRoutes } from './room_roles';
 import { roomPlaysRoutes } from './room_plays';
+import { roomHomeRoutes } from './room_home';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -47,4 +48,5 @@ export const routes: Routes = {
   ...roomChatRoutes,
   ...roomRolesRoutes,
   ...roomPlaysRoutes,
+  ...roomHomeRoutes,
 };
