@@ -85,15 +85,13 @@ describe('room lists', () => {
 });
 
 describe('entries, tabs and the friend page', () => {
-  test('five recommended entries with pictures; the all rooms tabs read as categories', async () => {
+  test('five recommended entries with pictures that are served; the all rooms tabs read as categories', async () => {
     const entries = HomeHRecommendCTabPResp.fromJson((await HttpRequest.GET('/pelto/home/recommend/tab')).data).list!;
     expect(entries).toHaveLength(5);
     expect(entries.every((e) => e.icon!.endsWith('.webp') && e.smallIcon!.endsWith('_s.webp') && (e.playingNum ?? 0) > 0)).toBe(true);
+    expect((await fetch(entries[0]!.icon!)).headers.get('content-type')).toBe('image/webp');
     const tabs = RoomXCategoryListResp.fromJson((await HttpRequest.GET('/pelto/room/tabs')).data).categories.map((c) => c.toCategory());
     expect(tabs.find((t) => t.isParty)?.id).toBe('24');
-    const banners = (await HttpRequest.GET('/pelto/home/pos.banner', { pos: 100, packageName: 'x' })).data!['list'] as Array<{ image: string }>;
-    expect(banners.length).toBeGreaterThanOrEqual(2);
-    expect((await fetch(banners[0]!.image)).headers.get('content-type')).toBe('image/webp');
   });
 
   test('recommended users in pages of 20, those in a room with its seat users', async () => {

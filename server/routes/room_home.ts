@@ -6,7 +6,7 @@ import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { recommendUserSeeds } from './kit';
 
 // The room home: the live rooms of the lists with covers, seat users, tags and heat; the
-// recommended entries, the all rooms tabs and banners; the friend page's recommended users
+// recommended entries and the all rooms tabs (its banners are the position banners); the friend page's recommended users
 // and skill users. The lists read the rooms table, so rooms created later show up too.
 
 const FIRST_RID = 510001;
@@ -90,9 +90,6 @@ function seed(db: Database.Database): void {
     card.run(r.room.rid, r.cover, JSON.stringify(r.tags), r.label, r.hasBoss ? 1 : 0, r.playId);
     r.seats.forEach((uid, k) => seat.run(r.room.rid, k, uid));
   }
-  const banner = db.prepare('INSERT INTO pos_banners (id, pos, title, image, url, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  banner.run('b100_1', 100, '周末派对季', '{origin}/oss/static/banner/rooms_a.webp', '{origin}/h5/activity/party.html', 0);
-  banner.run('b100_2', 100, '新人开房礼', '{origin}/oss/static/banner/rooms_b.webp', '{origin}/h5/activity/welcome.html', 1);
   const skill = db.prepare('INSERT INTO room_home_skill_users (seq, uid, skill_id, audio, audio_duration, skill_des, order_num) VALUES (?, ?, ?, ?, ?, ?, ?)');
   recommendUserSeeds().slice(0, 40).forEach((u, i) => {
     const skillId = 1 + (i % 3);
