@@ -23,6 +23,8 @@ test('room cards: a grid of video rooms and list cards that read their room, a b
   const cards = page.getByTestId('room-cards');
   const grid = cards.getByTestId('room-grid-card');
   await expect(grid).toHaveCount(4);
+  // the pages have finished sliding: the first tile stands at its place by the left edge
+  await expect.poll(async () => Math.round((await grid.first().boundingBox())?.x ?? -1)).toBe(16);
   const list = cards.getByTestId('room-card');
   await expect.poll(() => list.count()).toBeGreaterThanOrEqual(30);
 
@@ -33,8 +35,7 @@ test('room cards: a grid of video rooms and list cards that read their room, a b
   const [a, b] = [await grid.nth(0).boundingBox(), await grid.nth(1).boundingBox()];
   expect(Math.round(a!.y)).toBe(Math.round(b!.y));
   const gap = b!.x - (a!.x + a!.width);
-  expect(gap).toBeGreaterThan(4);
-  expect(gap).toBeLessThan(16);
+  expect(gap).toBeCloseTo(11, 0);
   expect(a!.width / a!.height).toBeCloseTo(1.08, 1);
 
   // every picture a card draws has loaded
