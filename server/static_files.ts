@@ -24,6 +24,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
   '.aac': 'audio/aac',
   '.mp4': 'video/mp4',
   '.webmanifest': 'application/manifest+json',

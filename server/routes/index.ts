@@ -22,6 +22,7 @@ import { roomChatRoutes } from './room_chat';
 import { roomRolesRoutes } from './room_roles';
 import { roomPlaysRoutes } from './room_plays';
 import { roomCreateRoutes } from './room_create';
+import { roomHomeRoutes } from './room_home';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -49,4 +50,5 @@ export const routes: Routes = {
   ...roomRolesRoutes,
   ...roomPlaysRoutes,
   ...roomCreateRoutes,
+  ...roomHomeRoutes,
 };

@@ -10,6 +10,8 @@ import { JsonIn } from '../base/qj_domain/json_reader';
 import type { UserNobleInfo } from '../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserOnLineStatus, UserY, UserYAvatar, UserYGender, WealthLv } from '../base/qj_domain/user_y';
 import { QJGlobal } from '../base/qj_global/qj_global';
+import { roomManager } from '../base/qj_manager/componet_manager';
+import { showIfNotAvailable } from '../base/qj_manager/not_available';
 import { AppNobleMeta } from '../base/qj_meta/app_noble_meta';
 import { OSSImageUrl } from '../base/qj_oss/ali_oss_helper';
 import { appTopBar } from '../base/qj_style/app_bar_style';
@@ -47,7 +49,9 @@ import {
   WealthLvToWidget,
 } from '../base/qj_widget/user_tag_widget';
 import { Routers } from '../base/routing/routers';
-import { recommendPage } from './kit_gallery_api';
+import type { SyRoom } from '../data_services/room_home/room_list_models';
+import { KessRoomItemAdapter, VRoomsEListZAdapter } from '../modules/room_home/widget/room_card';
+import { hotRoomGroups, recommendPage } from './kit_gallery_api';
 
 import './kit_gallery_page.css';
 
@@ -526,9 +530,43 @@ function StyleTab() {
   );
 }
 
+// ---- the room cards, over the stand-in's hot room list
+
+function RoomsTab() {
+  const [groups, setGroups] = useSafeState<readonly SyRoom[] | undefined>(undefined);
+  const [failed, setFailed] = useSafeState('');
+  useEffect(() => {
+    void hotRoomGroups().then((r) => (r.success ? setGroups(r.data?.list ?? []) : setFailed(r.error?.message ?? '')));
+  }, [setGroups, setFailed]);
+  const enter = (rid: number) => () => {
+    const rooms = roomManager();
+    if (rooms) void showIfNotAvailable(rooms.openXRoomYPage(String(rid)));
+  };
+  return (
+    <BouncingScrollView padding={{ top: 12, bottom: 24 }} background={PAGE_BG}>
+      <div data-testid="room-cards" className="kess-kit-rooms">
+        {failed ? <div className="kess-kit-answer">{failed}</div> : null}
+        {(groups ?? []).map((g, i) => {
+          const rooms = g.list ?? [];
+          const grid = g.roomType === 'audio';
+          return (
+            <div key={i} className={grid ? 'kess-kit-rooms__grid' : 'kess-kit-rooms__list'}>
+              <VRoomsEListZAdapter
+                grid={grid}
+                count={rooms.length}
+                builder={(k) => <KessRoomItemAdapter item={rooms[k]!} grid={grid} onTap={enter(rooms[k]!.rid)} />}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </BouncingScrollView>
+  );
+}
+
 // ---- the page
 
-const TAB_TITLES = ['推荐', '样式'];
+const TAB_TITLES = ['推荐', '样式', '房间'];
 const INDICATOR = new KessUnderlineTabIndicator({
   borderSide: { color: argbToCss(0xffff60a0), width: 3 },
   width: 14,
@@ -562,7 +600,7 @@ export function KitGalleryPage() {
         />
       </div>
       <TabBarView controller={controller} style={{ flex: '1 1 0', minHeight: 0, height: 'auto' }}>
-        {[<RecommendTab key="recommend" />, <StyleTab key="style" />]}
+        {[<RecommendTab key="recommend" />, <StyleTab key="style" />, <RoomsTab key="rooms" />]}
       </TabBarView>
     </div>
   );

@@ -30,7 +30,7 @@ export class RoomXCategory {
     readonly title: string,
     readonly alias: string,
     readonly pageKey: string,
-    opts: { layout?: string; version?: string } = {},
+    opts: { layout?: string | null; version?: string | null } = {},
   ) {
     this.layout = opts.layout ?? 'defaut_room';
     this.version = opts.version ?? '0';
@@ -41,8 +41,57 @@ export class RoomXCategory {
     return new RoomXCategory('5', '聊天', '', newPageKey(), { layout: 'defaut_room', version: '0' });
   }
 
+  /** The key its list page is built with; every category object has its own. */
+  get key(): string {
+    return this.pageKey;
+  }
+
+  // kind words are compared exactly: "Hot" is none of them
+  get isHot(): boolean {
+    return this.alias === 'hot';
+  }
+
+  get isParty(): boolean {
+    return this.alias === 'party';
+  }
+
+  get isWatch(): boolean {
+    return this.alias === 'watch';
+  }
+
+  get isNew(): boolean {
+    return this.alias === 'new';
+  }
+
   get gradient(): CategoryGradient {
     for (const [ids, g] of GRADIENTS) if (ids.includes(this.id)) return g;
     return PLAIN_GRADIENT;
   }
+
+  /** Same texts and the same page key: a category built again from the same record differs. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof RoomXCategory &&
+      other.id === this.id &&
+      other.title === this.title &&
+      other.layout === this.layout &&
+      other.version === this.version &&
+      other.alias === this.alias &&
+      other.pageKey === this.pageKey
+    );
+  }
+
+  get hashCode(): number {
+    return textHash(this.id) ^ textHash(this.title) ^ textHash(this.layout) ^ textHash(this.pageKey);
+  }
+
+  toString(): string {
+    return `{id: ${this.id}, title: ${this.title}, layout: ${this.layout}}`;
+  }
+}
+
+function textHash(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i += 1) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
 }

@@ -140,6 +140,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/create',
   'modules/ty_user',
   'modules/room/room/view/effects',
+  'modules/room_home/widget',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

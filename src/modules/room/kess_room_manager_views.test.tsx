@@ -23,7 +23,8 @@ const rooms = new KessRoomManager();
 describe('the room manager views', () => {
   test('the flying gift of a picture effect', async () => {
     render(<>{rooms.getDisplayXAnimal(new AnimalData('https://oss.example/gift.png', { fromUid: '1', toUids: ['2'] }), () => undefined)}</>);
-    expect((await screen.findByTestId('gift-flight', {}, { timeout: 5_000 })).dataset['status']).toBe('In');
+    // the animation layer is loaded on demand: a busy machine takes longer than the default second
+    expect((await screen.findByTestId('gift-flight', undefined, { timeout: 5000 })).dataset['status']).toBe('In');
   });
 
   test('the host review view asks about the rated user', async () => {

@@ -219,10 +219,13 @@ export class Api {
     }
   }
 
-  /** One page of the home page's recommended users; an empty list when they cannot be had. */
+  /**
+   * One page of the home page's recommended users. A failed request or a reply that does not
+   * read is a failure, so the page can keep what it shows and offer a retry.
+   */
   static async getSEERoomUserList(page: number): Promise<Result<UserY[]>> {
     const resp = await post('/pelto/home/ec/recommend', { page, page_size: RECOMMEND_PAGE_SIZE });
-    if (!resp.isSuccess) return Result.ok([]);
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, resp.errcode ?? 0);
     try {
       const reply = UserKRecommendQFriends.fromJson(resp.data);
       const nobles = AppNobleMeta.instance;
@@ -234,7 +237,7 @@ export class Api {
       return Result.ok(users);
     } catch (e) {
       XLog.e(e);
-      return Result.ok([]);
+      return Result.fail(describe(e), 0);
     }
   }
 

@@ -294,7 +294,7 @@ describe('the other room calls', () => {
     expect([failed.success, failed.data]).toEqual([true, []]);
   });
 
-  test('recommended users as user records; a failed page is an empty list that still succeeds', async () => {
+  test('recommended users as user records; a failed page is a failure, not an empty success', async () => {
     const r = await Api.getSEERoomUserList(1);
     expect(sent('/pelto/home/ec/recommend')?.body).toEqual({ page: 1, page_size: 20 });
     const users = r.data!;
@@ -307,13 +307,13 @@ describe('the other room calls', () => {
     expect([users[1]!.chatroomId, users[1]!.roomCategory, users[1]!.declaration]).toEqual(['0', undefined, '该用户尚未编辑个人简介']);
     suite.standIn.fail('/pelto/home/ec/recommend', { status: 500 });
     const failed = await Api.getSEERoomUserList(1);
-    expect([failed.success, failed.data]).toEqual([true, []]);
+    expect([failed.success, failed.data, failed.error?.code]).toEqual([false, undefined, 500]);
   });
 
-  test('a recommended page that does not read is an empty list too', async () => {
+  test('a recommended page that does not read is a failure too', async () => {
     answerNext('/pelto/home/ec/recommend', { errcode: -1, errmsg: '', list: [{ id: '200001' }] });
     const r = await Api.getSEERoomUserList(1);
-    expect([r.success, r.data]).toEqual([true, []]);
+    expect([r.success, r.data]).toEqual([false, undefined]);
   });
 
   test('the identity-card status, asked at the path without its leading "/"', async () => {
