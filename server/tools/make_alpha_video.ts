@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { chromium } from '@playwright/test';
 
 // Writes the stand-in's alpha gift video: Chromium draws each frame (the colour picture on the
