@@ -56,8 +56,7 @@ test('a pushed SVGA gift effect plays on both screens, then an MP4 one; the same
     await pushGiftPackage(standIn, rooms.open, { from: owner!.uid, to: [guest!.uid], gift: 'crown', count: 1, effect: true });
     for (const u of users) {
       const svga = u.page.getByTestId('room-effect-svga');
-      // behind the member's own entry vehicle, when he has one
-      await expect(svga).toHaveAttribute('data-url', /gift\/svga\/rose\.svga$/, { timeout: 15_000 });
+      await expect(svga).toHaveAttribute('data-url', /gift\/svga\/rose\.svga$/);
       await expect.poll(async () => (await canvasPixels(u.page, 'room-effect-svga')).drawn).toBeGreaterThan(0);
     }
     // the movie runs once (2 s), then the video's stage goes up and plays after its wait
