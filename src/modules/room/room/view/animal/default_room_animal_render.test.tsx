@@ -51,6 +51,18 @@ describe('the effect player view', () => {
     expect([t.queue.current.value, screen.queryByTestId('room-effect-svga')]).toEqual([undefined, null]);
   });
 
+  test('the page drawing again with a new layer state does not end the run', async () => {
+    vi.useFakeTimers();
+    const queue = new KessAnimalController(loader);
+    const svga = new FakeSvgaPlayer();
+    const make = () => new DefaultRoomAnimalRender({ queue: () => queue, svga: () => svga, video: () => new FakeAlphaVideoLayer() });
+    const view = render(<>{make().build()}</>);
+    act(() => queue.add(new AnimalData('a.svga')));
+    await settle();
+    view.rerender(<>{make().build()}</>);
+    expect([svga.controllers.length, svga.controllers[0]!.state, queue.current.value?.url]).toEqual([1, 'once', 'a.svga']);
+  });
+
   test('a reset during an SVGA run empties the stage at once', async () => {
     vi.useFakeTimers();
     const t = mount();

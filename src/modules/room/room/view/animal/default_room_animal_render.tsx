@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { type Available, isNotAvailable, logIfNotAvailable, notAvailableYet } from '../../../../../base/qj_manager/not_available';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { useLatest } from '../../../../../base/qj_widget/use_latest';
 import { type AlphaVideoLayer, alphaVideoLayer, type SvgaController, svgaPlayer,type SvgaPlayerLayer } from '../../../../../platform/media';
 import { KessRoomManager } from '../../../kess_room_manager';
 import { AnimalCate, type AnimalData, type AnimalShow, type KessAnimalController } from '../../controller/room_effect_queues';
@@ -70,8 +71,10 @@ export class DefaultRoomAnimalRender extends BaseRenderState {
 
 function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
   const show = useStream(state.deps.queue().animalSubject);
-  const controller = useMemo(() => state.deps.svga().createController(), [state]);
+  // the page makes a new layer state every render: the controller and the stages outlive it
+  const [controller] = useState(() => state.deps.svga().createController());
   useEffect(() => () => controller.dispose(), [controller]);
+  const stateRef = useLatest(state);
 
   const record = show?.kind === 'record' ? state.recordView(show) : undefined;
   const skipped = show?.kind === 'record' && (record === undefined || isNotAvailable(record));
@@ -86,8 +89,8 @@ function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
   // the wealth banner alone takes taps: it opens its room
   const takesTaps = show?.kind === 'record' && show.data.cate === AnimalCate.wealthUpgrade && !skipped;
   let stage: ReactNode = null;
-  if (show?.kind === 'svga') stage = <SvgaStage key={show.seq} show={show} controller={controller} state={state} />;
-  else if (show?.kind === 'mp4') stage = <VideoStage key={show.seq} show={show} state={state} />;
+  if (show?.kind === 'svga') stage = <SvgaStage key={show.seq} show={show} controller={controller} stateRef={stateRef} />;
+  else if (show?.kind === 'mp4') stage = <VideoStage key={show.seq} show={show} stateRef={stateRef} />;
   else if (show && !skipped) stage = <RecordStage key={show.seq}>{record as ReactNode}</RecordStage>;
 
   return (
@@ -98,22 +101,25 @@ function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
 }
 
 /** Plays the decoded movie once from its first frame, then clears the controller and ends the effect. */
-function SvgaStage({ show, controller, state }: { show: AnimalShow & { kind: 'svga' }; controller: SvgaController; state: DefaultRoomAnimalRender }) {
+type StateRef = { readonly current: DefaultRoomAnimalRender };
+
+function SvgaStage({ show, controller, stateRef }: { show: AnimalShow & { kind: 'svga' }; controller: SvgaController; stateRef: StateRef }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
+    const queue = stateRef.current.deps.queue();
     controller.attach(canvas.current);
     controller.setMovie(show.movie);
     controller.forward(() => {
       controller.clear();
-      state.finishOf(show);
+      stateRef.current.finishOf(show);
     });
     // emptied mid-run (a reset) the run stops and the movie goes; a layer that goes lets the queue move on
     return () => {
       controller.clear();
       controller.attach(null);
-      state.finishOf(show);
+      queue.finish(show.seq);
     };
-  }, [controller, show, state]);
+  }, [controller, show, stateRef]);
   return (
     <div className="kess-room-animal-stage" data-testid="room-effect-svga" data-url={show.data.url}>
       <canvas ref={canvas} className="kess-room-animal-stage__canvas kess-room-animal-stage__canvas--cover" />
@@ -122,25 +128,26 @@ function SvgaStage({ show, controller, state }: { show: AnimalShow & { kind: 'sv
 }
 
 /** The alpha video: the stage goes up, 500 ms later the file plays; whatever its end, the effect ends once. */
-function VideoStage({ show, state }: { show: AnimalShow & { kind: 'mp4' }; state: DefaultRoomAnimalRender }) {
+function VideoStage({ show, stateRef }: { show: AnimalShow & { kind: 'mp4' }; stateRef: StateRef }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  // keyed by the effect's number: show and state stay the same for the stage's life
+  // keyed by the effect's number: the show stays the same for the stage's life
   useEffect(() => {
-    const player = state.deps.video().createPlayer();
+    const queue = stateRef.current.deps.queue();
+    const player = stateRef.current.deps.video().createPlayer();
     player.attach(canvas.current);
     const timer = setTimeout(() => {
       void player
         .play({ path: show.file, bytes: show.bytes })
         .catch(() => 'failure' as const)
-        .then(() => state.finishOf(show));
+        .then(() => stateRef.current.finishOf(show));
     }, MP4_START_DELAY_MS);
     return () => {
       clearTimeout(timer);
       player.dispose();
       // a stale end report is ignored by the queue
-      state.finishOf(show);
+      queue.finish(show.seq);
     };
-  }, [show, state]);
+  }, [show, stateRef]);
   return (
     <div className="kess-room-animal-stage" data-testid="room-effect-mp4" data-url={show.data.url}>
       <canvas ref={canvas} className="kess-room-animal-stage__canvas kess-room-animal-stage__canvas--contain" />
