@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 
 import {
   builtFilesOf,
+  effectFramesVerdict,
   lighthouseVerdict,
   median,
   pathVerdict,
@@ -107,5 +108,13 @@ describe('the busy-room verdicts', () => {
     [0, 10, false],
   ])('heap %d then %d passes: %s', (first, last, pass) => {
     expect(roomHeapVerdict(first, last, 10, 0.05).pass).toBe(pass);
+  });
+
+  test.each([
+    [{ longestFrame: 50, frames: 90, longestTask: 0 }, true],
+    [{ longestFrame: 50.1, frames: 90, longestTask: 0 }, false],
+    [{ longestFrame: 0, frames: 0, longestTask: 0 }, false],
+  ])('cached effects %j pass: %s', (f, pass) => {
+    expect(effectFramesVerdict('a.svga', f, 50).pass).toBe(pass);
   });
 });

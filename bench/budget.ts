@@ -113,6 +113,18 @@ export function roomFramesVerdict(
   };
 }
 
+/** A gift effect played from the file cache: passes when no frame took longer than maxFrameMs. */
+export function effectFramesVerdict(file: string, f: { longestFrame: number; frames: number; longestTask: number }, maxFrameMs: number): Verdict {
+  const pass = f.frames > 0 && f.longestFrame <= maxFrameMs;
+  return {
+    name: `the gift effect ${file}`,
+    pass,
+    line:
+      `the cached gift effect ${file}: longest frame ${f.longestFrame.toFixed(1)} ms, longest task ` +
+      `${f.longestTask.toFixed(0)} ms, ${f.frames} frames; budget no frame over ${maxFrameMs} ms: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}
+
 /** Entering and leaving a room again and again: passes when the heap after the last leave is within the share of the first. */
 export function roomHeapVerdict(firstLeave: number, lastLeave: number, entries: number, maxGrowth: number): Verdict {
   const growth = firstLeave > 0 ? lastLeave / firstLeave - 1 : Infinity;

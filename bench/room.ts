@@ -1,6 +1,7 @@
 // The busy room of `npm run bench`: a signed-in user in a seeded room while the room socket
 // carries 50 chat messages a second, a seat change every second and a gift effect every 2 s;
-// frame intervals and long tasks are taken on the page, beside the same room left idle. Then
+// frame intervals and long tasks are taken on the page, beside the same room left idle; then a
+// cached SVGA and a cached alpha MP4 gift effect play in the quiet room, frames taken. Then
 // the room is entered and left ten times and what the heap keeps alive compared after forced
 // collections. BENCH_DEBUG=1 prints the room page's console, BENCH_HEAP_DIR=<dir> keeps the two snapshots.
 import fs from 'node:fs';
@@ -21,11 +22,15 @@ export interface FrameFigures {
   readonly p95: number;
   /** The longest task the page reported, ms (0 when none reached 50 ms). */
   readonly longestTask: number;
+  /** The longest interval between two frames, ms. */
+  readonly longestFrame: number;
 }
 
 export interface RoomFigures {
   readonly idle: FrameFigures;
   readonly busy: FrameFigures;
+  /** A cached SVGA gift effect, then a cached alpha MP4 one, played in the quiet room: the file and its frames. */
+  readonly effects: ReadonlyArray<readonly [string, FrameFigures]>;
   /** Bytes the page keeps alive after forced collections (compiled code left out): after the first leave, after the last. */
   readonly heapAfterFirstLeave: number;
   readonly heapAfterLastLeave: number;
@@ -77,7 +82,7 @@ async function recordFrames(page: Page, during: () => Promise<void>): Promise<Fr
   });
   const sorted = [...rec.intervals].sort((a, b) => a - b);
   const p95 = sorted.length === 0 ? Infinity : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
-  return { frames: sorted.length, p95, longestTask: rec.longest };
+  return { frames: sorted.length, p95, longestTask: rec.longest, longestFrame: sorted.at(-1) ?? Infinity };
 }
 
 async function hook(standIn: RoomStandIn, body: Record<string, unknown>): Promise<void> {
@@ -142,6 +147,32 @@ async function busyPushes(standIn: RoomStandIn, o: RoomBenchOptions, ms: number)
     const wait = 20 - (Date.now() - at);
     if (wait > 0) await sleep(wait);
   }
+}
+
+/** One gift package with the effect file, from the seat user to himself. */
+function pushGiftEffect(standIn: RoomStandIn, o: RoomBenchOptions, file: string): Promise<void> {
+  return hook(standIn, {
+    rid: o.rid,
+    cmd: 'send.packages',
+    message: 'PeltoSendPackages',
+    fields: {
+      rid: String(o.rid),
+      uid: String(o.seatUser.uid),
+      uname: o.seatUser.nick,
+      toUsers: [{ uid: String(o.seatUser.uid), uname: o.seatUser.nick, pid: '1', pname: '皇冠', num: '1', animation: `${standIn.ossUrl}/oss/static/${file}` }],
+    },
+  });
+}
+
+const EFFECT_FILES: ReadonlyArray<readonly [string, string]> = [
+  ['gift/svga/rose.svga', 'room-effect-svga'],
+  ['gift/mp4/crown.mp4', 'room-effect-mp4'],
+];
+
+async function playEffect(page: Page, standIn: RoomStandIn, o: RoomBenchOptions, file: string, stage: string): Promise<void> {
+  await pushGiftEffect(standIn, o, file);
+  await page.getByTestId(stage).waitFor({ state: 'attached', timeout: 20_000 });
+  await page.getByTestId(stage).waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
@@ -257,6 +288,13 @@ export async function roomBench(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // what the busy room left queued plays out before the heap is taken
     await sleep(3000);
+    // the gift effects once to fill the file cache, then measured from the cache at the slowed CPU
+    await page.getByTestId('room-effect-svga').waitFor({ state: 'detached', timeout: 20_000 });
+    for (const [file, stage] of EFFECT_FILES) await playEffect(page, standIn, o, file, stage);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
+    const effects: Array<readonly [string, FrameFigures]> = [];
+    for (const [file, stage] of EFFECT_FILES) effects.push([file, await recordFrames(page, () => playEffect(page, standIn, o, file, stage))]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(async () => (await window.__kess!.room()).leave());
     // The entries are counted from here, each the same road (enter, leave), so the first has
     // compiled what the others run.
@@ -264,7 +302,7 @@ export async function roomBench(
     const heapAfterFirstLeave = await heapAfterCollection(cdp, process.env['BENCH_HEAP_DIR'] && `${process.env['BENCH_HEAP_DIR']}/first.heapsnapshot`);
     for (let i = 1; i < o.entries; i++) await enterAndLeave(page, o.rid);
     const heapAfterLastLeave = await heapAfterCollection(cdp, process.env['BENCH_HEAP_DIR'] && `${process.env['BENCH_HEAP_DIR']}/last.heapsnapshot`);
-    return { idle, busy, heapAfterFirstLeave, heapAfterLastLeave, entries: o.entries };
+    return { idle, busy, effects, heapAfterFirstLeave, heapAfterLastLeave, entries: o.entries };
   } finally {
     await context.close();
   }

@@ -22,6 +22,7 @@ import { DEMO_ROOMS } from '../server/room_state';
 import { DEMO_USERS } from '../server/seed';
 import {
   builtFilesOf,
+  effectFramesVerdict,
   lighthouseVerdict,
   median,
   pathVerdict,
@@ -69,6 +70,7 @@ const ROOM_ENTRIES = 10;
 const MAX_ROOM_P95_MS = 33;
 const MAX_ROOM_TASK_MS = 200;
 const MAX_ROOM_HEAP_GROWTH = 0.05;
+const MAX_EFFECT_FRAME_MS = 50;
 
 /** The seeded account whose stored sign-in the signed-in starts use. */
 const SIGNED_IN_USER = { uid: 100001, phone: '13800000001' };
@@ -355,7 +357,9 @@ async function main(): Promise<number> {
       );
       console.log(`  idle  p95 ${figures.idle.p95.toFixed(1)} ms, longest task ${figures.idle.longestTask.toFixed(0)} ms, ${figures.idle.frames} frames`);
       console.log(`  busy  p95 ${figures.busy.p95.toFixed(1)} ms, longest task ${figures.busy.longestTask.toFixed(0)} ms, ${figures.busy.frames} frames`);
+      for (const [file, f] of figures.effects) console.log(`  ${file} from the cache  longest frame ${f.longestFrame.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${f.frames} frames`);
       verdicts.push(roomFramesVerdict(figures.busy, figures.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
+      for (const [file, f] of figures.effects) verdicts.push(effectFramesVerdict(file, f, MAX_EFFECT_FRAME_MS));
       verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
     }
 

@@ -143,7 +143,7 @@ async function standInHook(standIn: StandIn, path: string, body: Record<string, 
   if (!r.ok) throw new Error(`the hook "${path}" answered ${r.status}: ${await r.text()}`);
 }
 
-/** The stand-in's gifts: rose (with an SVGA effect), crown, heart, lollipop. */
+/** The stand-in's gifts: rose (with an SVGA effect), crown (with an alpha MP4 effect), heart, lollipop. */
 export type StandInGift = 'rose' | 'crown' | 'heart' | 'lollipop';
 
 export interface GiftPackage {
@@ -160,7 +160,7 @@ export interface GiftPackage {
   winning?: boolean;
   tips?: string;
   ext?: Record<string, string>;
-  /** Adds the gift's SVGA effect. */
+  /** Adds the gift's effect file (rose SVGA, crown MP4). */
   effect?: boolean;
 }
 

@@ -18,7 +18,7 @@ export const CHAT_ITEMS_HOOK_PREFIX = '/__test/chat/';
 /** [key, product id, name, picture, effect] */
 const GIFTS: ReadonlyArray<readonly [string, number, string, string, string]> = [
   ['rose', 2001, '玫瑰', 'gift/rose.png', 'gift/svga/rose.svga'],
-  ['crown', 2002, '皇冠', 'gift/crown.png', ''],
+  ['crown', 2002, '皇冠', 'gift/crown.png', 'gift/mp4/crown.mp4'],
   ['heart', 1001, '小心心', 'gift/heart.svg', ''],
   ['lollipop', 1002, '棒棒糖', 'gift/lollipop.svg', ''],
 ];

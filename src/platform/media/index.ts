@@ -1,3 +1,5 @@
+import type { AlphaVideoLayer } from './alpha_video_player';
+import { webAlphaVideoLayer } from './alpha_video_player.web';
 import type { AnimatedImageDecoder, AnimatedImageDecoderFactory } from './animated_image_decoder';
 import { webAnimatedImageDecoderFactory } from './animated_image_decoder.web';
 import type { AudioPlayer } from './audio_player';
@@ -9,6 +11,7 @@ import { BrowserGallery } from './gallery.web';
 import type { SvgaPlayerLayer } from './svga_player';
 import { WebSvgaPlayer } from './svga_player.web';
 
+export type * from './alpha_video_player';
 export type * from './animated_image_decoder';
 export type { AudioPlayer, AudioPlayerState } from './audio_player';
 export * from './audio_recorder';
@@ -70,4 +73,16 @@ export function createAnimatedImageDecoder(bytes: Uint8Array): Promise<AnimatedI
 /** Tests hand in their own decoders; undefined goes back to the browser's. */
 export function setAnimatedImageDecoderFactory(f: AnimatedImageDecoderFactory | undefined): void {
   decoderFactory = f ?? webAnimatedImageDecoderFactory;
+}
+
+let alphaVideo: AlphaVideoLayer | undefined;
+
+/** The alpha-channel video player of this process. */
+export function alphaVideoLayer(): AlphaVideoLayer {
+  return alphaVideo ?? webAlphaVideoLayer;
+}
+
+/** Tests hand in their own; undefined goes back to the browser's. */
+export function setAlphaVideoLayer(layer: AlphaVideoLayer | undefined): void {
+  alphaVideo = layer;
 }

@@ -4,9 +4,20 @@ import { ProductCate } from '../../../../base/qj_domain/product_cate';
 import { ProductInfo } from '../../../../base/qj_domain/product_info';
 import { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserYAvatar } from '../../../../base/qj_domain/user_y';
+import type { WealthUpgradeMsg } from '../../../../base/qj_proto';
+import { FakeSvgaMovie } from '../../../../platform/media/svga_player.fake';
 import { PlaqueRoomMsg, RewardCriticalHitCate, RewardInfo, RoomRewardScene } from '../model/message';
 import { RoomUserInfo } from '../model/room_user_info';
-import { AnimalData, AnimalKind, KessEffectQueue, RoomRewardAnimalController } from './room_effect_queues';
+import {
+  AnimalCate,
+  animalCateText,
+  AnimalData,
+  type AnimalDataOptions,
+  type AnimalLoader,
+  KessAnimalController,
+  KessEffectQueue,
+  RoomRewardAnimalController,
+} from './room_effect_queues';
 
 describe('an effect queue', () => {
   test('one item shows at a time; finish shows the next; addFirst goes ahead of the waiting ones', () => {
@@ -56,9 +67,126 @@ describe('the reward banners', () => {
   });
 });
 
-test.each([
-  ['https://x/a.mp4', {}, AnimalKind.video],
-  ['https://x/a.SVGA', {}, AnimalKind.svga],
-  ['https://x/a.png', { offestList: [{ x: 1, y: 2 }] }, AnimalKind.drawn],
-  ['https://x/a.png', { toUids: ['2'] }, AnimalKind.picture],
-])('the kind of %s', (path, o, kind) => expect(new AnimalData(path, o).kind).toBe(kind));
+const confess = { fromUid: '1', fromName: 'a', fromAvatar: '', toUid: '2', toName: 'b', toAvatar: '', msg: 'm' };
+const wealth = {} as WealthUpgradeMsg;
+
+test.each<[string, string, AnimalDataOptions, AnimalCate]>([
+  ['an mp4 ending', 'https://x/a.mp4', {}, AnimalCate.mp4],
+  ['an upper-case MP4 ending', 'https://x/a.MP4', {}, AnimalCate.mp4],
+  ['an upper-case SVGA ending', 'https://x/a.SVGA', {}, AnimalCate.svga],
+  ['a query string behind the file name', 'https://x/a.svga?v=2', {}, AnimalCate.normal],
+  ['a mixed-case ending', 'https://x/a.Svga', {}, AnimalCate.normal],
+  ['both a confession and a wealth upgrade', '', { confess, wealthUpgrade: wealth }, AnimalCate.confession],
+  ['a wealth upgrade', '', { wealthUpgrade: wealth }, AnimalCate.wealthUpgrade],
+  ['points and an svga address', 'https://x/a.svga', { offestList: [{ x: 1, y: 2 }] }, AnimalCate.svga],
+  ['points and a picture', 'https://x/a.png', { offestList: [{ x: 1, y: 2 }] }, AnimalCate.drawGift],
+  ['a picture to seats', 'https://x/a.png', { toUids: ['2'] }, AnimalCate.normal],
+])('the kind of %s', (_c, path, o, kind) => expect(new AnimalData(path, o).cate).toBe(kind));
+
+test('a heart ticket has no address and its own kind', () => {
+  const t = AnimalData.heartTicket(3, { x: 1, y: 2 });
+  expect([t.url, t.cate, animalCateText(t.cate), t.options.heartTicket]).toEqual(['', AnimalCate.heartTicket, 'AnimalCate.heartTicket', { count: 3, target: { x: 1, y: 2 } }]);
+});
+
+describe('the gift effect queue', () => {
+  /** Files answer when the test lets them; "bad" addresses have no file. */
+  function queue() {
+    const waiting = new Map<string, Array<(p: string | undefined) => void>>();
+    const fetched: string[] = [];
+    const removed: string[] = [];
+    const movies: FakeSvgaMovie[] = [];
+    const loader: AnimalLoader = {
+      get: (url) => {
+        fetched.push(url);
+        return new Promise((r) => waiting.set(url, [...(waiting.get(url) ?? []), r]));
+      },
+      read: async (p) => (p === 'corrupt' ? new Uint8Array() : new Uint8Array([1])),
+      remove: async (url) => void removed.push(url),
+      parseSvga: async () => {
+        const m = new FakeSvgaMovie(10, 10, 20, 10, ['f.name']);
+        movies.push(m);
+        return m;
+      },
+    };
+    const q = new KessAnimalController(loader);
+    const shown: string[] = [];
+    q.animalSubject.subscribe((s) => shown.push(s ? `${s.kind}:${s.data.url}` : '-'));
+    /** Lets the files of the address arrive. */
+    const arrive = async (url: string, path = `/c/${url}`) => {
+      for (const r of waiting.get(url) ?? []) r(path);
+      waiting.delete(url);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const state = () => [q.current.value?.url, q.pending.map((a) => a.url)];
+    return { q, shown, arrive, state, fetched, removed, movies };
+  }
+  const pic = (n: string) => new AnimalData(`${n}.png`, { fromUid: '1', toUids: ['2'] });
+  const svga = (n: string) => new AnimalData(`${n}.svga`);
+
+  type Step = (t: ReturnType<typeof queue>) => unknown;
+  test.each<[string, Step[], unknown[]]>([
+    ['add into an empty queue shows at once; a second add only waits', [({ q }) => q.add(pic('a')), ({ q }) => q.add(pic('b'))], ['a.png', ['b.png']]],
+    ['addFirst goes next in line, not ahead of the one showing', [({ q }) => q.add(pic('a')), ({ q }) => q.add(pic('b')), ({ q }) => q.addFirst(pic('v'))], ['a.png', ['v.png', 'b.png']]],
+    ['addFirst into an empty queue shows at once', [({ q }) => q.addFirst(pic('v'))], ['v.png', []]],
+    ['stopped: add and addFirst change nothing', [({ q }) => q.add(pic('a')), ({ q }) => q.stopInsertAnimal(), ({ q }) => q.add(pic('b')), ({ q }) => q.addFirst(pic('c'))], ['a.png', []]],
+    ['a reset takes effects again', [({ q }) => q.stopInsertAnimal(), ({ q }) => q.reset(), ({ q }) => q.add(pic('a'))], ['a.png', []]],
+    ['paused: the one showing ends, the next waits', [({ q }) => q.add(pic('a')), ({ q }) => q.add(pic('b')), ({ q }) => q.purseAnima(), ({ q }) => q.finish(q.currentSeq)], [undefined, ['b.png']]],
+    ['resumed: the next starts', [({ q }) => q.add(pic('a')), ({ q }) => q.add(pic('b')), ({ q }) => q.purseAnima(), ({ q }) => q.finish(q.currentSeq), ({ q }) => q.resumeAnima()], ['b.png', []]],
+    ['resume while one shows starts no second one', [({ q }) => q.add(pic('a')), ({ q }) => q.add(pic('b')), ({ q }) => q.resumeAnima()], ['a.png', ['b.png']]],
+    ['a stale end (an older number) skips nothing', [({ q }) => q.add(pic('a')), ({ q }) => q.add(pic('b')), ({ q }) => q.finish(q.currentSeq - 1)], ['a.png', ['b.png']]],
+    ['the end of an effect from before a reset skips nothing', [({ q }) => q.add(pic('a')), ({ q }) => q.currentSeq, ({ q }) => q.reset(), ({ q }) => q.add(pic('b')), ({ q }) => q.add(pic('c')), ({ q }) => q.finish(1)], ['b.png', ['c.png']]],
+    ['the same end twice ends one effect', [({ q }) => q.add(pic('a')), ({ q }) => q.add(pic('b')), ({ q }) => q.add(pic('c')), ({ q }) => q.finish(1), ({ q }) => q.finish(1)], ['b.png', ['c.png']]],
+  ])('%s', (_c, steps, expected) => {
+    const t = queue();
+    for (const s of steps) s(t);
+    expect(t.state()).toEqual(expected);
+  });
+
+  test('a reset publishes nothing, so the view clears its stage', () => {
+    const t = queue();
+    t.q.add(pic('a'));
+    t.q.reset();
+    expect(t.shown).toEqual(['-', 'record:a.png', '-']);
+  });
+
+  test('a file is fetched, decoded and filled before it is published; the next waits for its end', async () => {
+    const t = queue();
+    const filled: string[] = [];
+    t.q.add(new AnimalData('a.svga', { svgaAnimalCallBack: () => void filled.push('a') }));
+    t.q.add(new AnimalData('b.mp4'));
+    expect([t.shown, t.fetched]).toEqual([['-'], ['a.svga']]);
+    await t.arrive('a.svga');
+    expect([t.shown, filled]).toEqual([['-', 'svga:a.svga'], ['a']]);
+    t.q.finish(t.q.currentSeq);
+    await t.arrive('b.mp4');
+    const s = t.q.animalSubject.value;
+    expect([t.shown.slice(2), s?.kind === 'mp4' && s.file]).toEqual([['-', 'mp4:b.mp4'], '/c/b.mp4']);
+  });
+
+  test('a file that cannot be fetched is skipped and the next effect starts', async () => {
+    const t = queue();
+    t.q.add(svga('bad'));
+    t.q.add(pic('n'));
+    await t.arrive('bad.svga', '');
+    expect([t.removed, t.state(), t.shown.at(-1)]).toEqual([[], ['n.png', []], 'record:n.png']);
+  });
+
+  test('a broken cache entry is dropped and the file fetched once more', async () => {
+    const t = queue();
+    t.q.add(svga('a'));
+    await t.arrive('a.svga', 'corrupt');
+    await t.arrive('a.svga');
+    expect([t.removed, t.fetched, t.shown.at(-1)]).toEqual([['a.svga'], ['a.svga', 'a.svga'], 'svga:a.svga']);
+  });
+
+  test('a file that arrives after a reset is never published, and its movie is released', async () => {
+    const t = queue();
+    t.q.add(svga('old'));
+    t.q.reset();
+    t.q.add(svga('new'));
+    await t.arrive('old.svga');
+    expect(t.shown.at(-1)).toBe('-');
+    await t.arrive('new.svga');
+    expect([t.shown.at(-1), t.movies.map((m) => m.disposed)]).toEqual(['svga:new.svga', [false]]);
+  });
+});

@@ -1,6 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { WealthUpgradeMsg } from '../../../../base/qj_proto';
+import { FileCacheUtil } from '../../../../base/qj_utils/file_cache_util';
+import { files } from '../../../../platform/files';
+import { type SvgaMovie, svgaPlayer } from '../../../../platform/media';
 import { type MemberInChatRoomMsg, PlaqueRoomMsg, RewardInfo } from '../model/message';
 
 // The room's effect queues: one item shows at a time, its view calls `finish` when it is done.
@@ -117,30 +120,220 @@ export interface AnimalDataOptions {
   wealthUpgrade?: WealthUpgradeMsg;
 }
 
-export enum AnimalKind {
-  video,
-  svga,
-  drawn,
-  picture,
+/** The kind of an effect; its text form is "AnimalCate." and the member's name. */
+export enum AnimalCate {
+  normal = 'normal',
+  svga = 'svga',
+  mp4 = 'mp4',
+  confession = 'confession',
+  heartTicket = 'heartTicket',
+  drawGift = 'drawGift',
+  wealthUpgrade = 'wealthUpgrade',
 }
 
-/** One queued effect; its kind follows from the address's ending and the options. */
+export const animalCateText = (c: AnimalCate): string => `AnimalCate.${c}`;
+
+/** One queued effect; its kind follows from the options and the address's last characters. */
 export class AnimalData {
+  readonly cate: AnimalCate;
+
   constructor(
     readonly path: string,
     readonly options: AnimalDataOptions = {},
-  ) {}
+  ) {
+    this.cate = cateOf(path, options);
+  }
 
-  get kind(): AnimalKind {
-    const p = this.path.split('?')[0]!.toLowerCase();
-    if (p.endsWith('mp4')) return AnimalKind.video;
-    if (p.endsWith('svga')) return AnimalKind.svga;
-    return this.options.offestList ? AnimalKind.drawn : AnimalKind.picture;
+  get url(): string {
+    return this.path;
+  }
+
+  /** The heart-ticket award: the count and where it flies to. */
+  static heartTicket(count: number, target?: { readonly x: number; readonly y: number }): AnimalData {
+    return new AnimalData('', { heartTicket: { count, target } });
   }
 }
 
-/** The gift and room effect queue. */
-export class KessAnimalController extends KessEffectQueue<AnimalData> {}
+// exactly these endings of the whole address: a query string behind the file name makes a picture
+function cateOf(url: string, o: AnimalDataOptions): AnimalCate {
+  if (o.confess) return AnimalCate.confession;
+  if (o.wealthUpgrade) return AnimalCate.wealthUpgrade;
+  if (o.heartTicket) return AnimalCate.heartTicket;
+  if (url.endsWith('mp4') || url.endsWith('MP4')) return AnimalCate.mp4;
+  if (url.endsWith('svga') || url.endsWith('SVGA')) return AnimalCate.svga;
+  if (o.offestList) return AnimalCate.drawGift;
+  return AnimalCate.normal;
+}
+
+/** What the effect view is handed: the record, a decoded movie, or the local video file. */
+export type AnimalShow =
+  | { readonly seq: number; readonly kind: 'record'; readonly data: AnimalData }
+  | { readonly seq: number; readonly kind: 'svga'; readonly data: AnimalData; readonly movie: SvgaMovie }
+  | { readonly seq: number; readonly kind: 'mp4'; readonly data: AnimalData; readonly file: string; readonly bytes: Uint8Array };
+
+/** How the queue gets and decodes files; tests hand in their own. */
+export interface AnimalLoader {
+  /** The cached file's path, downloaded first when needed; nothing on failure. */
+  get(url: string): Promise<string | undefined>;
+  read(path: string): Promise<Uint8Array>;
+  remove(url: string): Promise<void>;
+  parseSvga(bytes: Uint8Array): Promise<SvgaMovie>;
+}
+
+const fileCacheLoader: AnimalLoader = {
+  get: (url) => FileCacheUtil.get(() => undefined, url),
+  read: (path) => files().readBytes(path),
+  remove: (url) => FileCacheUtil.removeCache(url),
+  parseSvga: (bytes) => svgaPlayer().parse(bytes),
+};
+
+/**
+ * The full-screen effect queue: one effect at a time. `current` is the record taken (from the
+ * fetch of its file to the view's end report), `animalSubject` what the view shows. Every taken
+ * effect gets a sequence number: an end report or a late file of an older one is dropped.
+ */
+export class KessAnimalController {
+  readonly current = new BehaviorSubject<AnimalData | undefined>(undefined);
+  readonly animalSubject = new BehaviorSubject<AnimalShow | undefined>(undefined);
+  private readonly queued: AnimalData[] = [];
+  private stopped = false;
+  private paused = false;
+  private seq = 0;
+
+  constructor(private readonly loader: AnimalLoader = fileCacheLoader) {}
+
+  get pending(): readonly AnimalData[] {
+    return this.queued;
+  }
+
+  get isEmpty(): boolean {
+    return this.queued.length === 0;
+  }
+
+  get accepts(): boolean {
+    return !this.stopped;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** The number of the effect taken last; 0 before the first. */
+  get currentSeq(): number {
+    return this.seq;
+  }
+
+  add(item: AnimalData): void {
+    if (this.stopped) return;
+    this.queued.push(item);
+    if (this.queued.length === 1) this.process();
+  }
+
+  /** Next in line, behind the one showing; into an empty list like `add`. */
+  addFirst(item: AnimalData): void {
+    if (this.stopped) return;
+    if (this.queued.length === 0) return this.add(item);
+    this.queued.unshift(item);
+  }
+
+  /** The end of effect `seq`; ignored when that is not the one showing. */
+  finish(seq: number): void {
+    if (seq !== this.seq || this.current.value === undefined) return;
+    this.end();
+    this.process();
+  }
+
+  reset(): void {
+    this.queued.length = 0;
+    this.stopped = false;
+    this.paused = false;
+    // whatever is still being fetched for the old number is dropped when it arrives
+    this.seq++;
+    if (this.current.value !== undefined) this.current.next(undefined);
+    this.animalSubject.next(undefined);
+  }
+
+  /** What shows plays to its end; nothing new starts until `resumeAnima`. */
+  purseAnima(): void {
+    this.paused = true;
+  }
+
+  resumeAnima(): void {
+    this.paused = false;
+    this.process();
+  }
+
+  /** Refuses new effects until `reset`. */
+  stopInsertAnimal(): void {
+    this.stopped = true;
+  }
+
+  private end(): void {
+    this.current.next(undefined);
+    this.animalSubject.next(undefined);
+  }
+
+  private process(): void {
+    while (this.current.value === undefined && !this.paused && this.queued.length > 0) {
+      const data = this.queued.shift()!;
+      const seq = ++this.seq;
+      this.current.next(data);
+      if (data.cate !== AnimalCate.svga && data.cate !== AnimalCate.mp4) {
+        this.animalSubject.next({ seq, kind: 'record', data });
+        return;
+      }
+      void this.prepare(seq, data);
+      return;
+    }
+  }
+
+  private async prepare(seq: number, data: AnimalData): Promise<void> {
+    let show = await this.attempt(seq, data);
+    if (show === 'broken' && seq === this.seq) {
+      // a cache entry that does not read or decode is dropped and the file fetched once more
+      await this.loader.remove(data.url).catch(() => undefined);
+      show = await this.attempt(seq, data);
+    }
+    if (seq !== this.seq) {
+      if (typeof show === 'object' && show.kind === 'svga') show.movie.dispose();
+      return;
+    }
+    if (typeof show !== 'object') {
+      this.current.next(undefined);
+      this.process();
+      return;
+    }
+    if (show.kind === 'svga') data.options.svgaAnimalCallBack?.(svgaLayersOf(show.movie));
+    this.animalSubject.next(show);
+  }
+
+  private async attempt(seq: number, data: AnimalData): Promise<AnimalShow | 'none' | 'broken'> {
+    const file = await this.loader.get(data.url).catch(() => undefined);
+    if (!file || seq !== this.seq) return 'none';
+    try {
+      const bytes = await this.loader.read(file);
+      if (bytes.length === 0) return 'broken';
+      if (data.cate === AnimalCate.mp4) return { seq, kind: 'mp4', data, file, bytes };
+      return { seq, kind: 'svga', data, movie: await this.loader.parseSvga(bytes) };
+    } catch {
+      return 'broken';
+    }
+  }
+}
+
+/** The layer calls of a decoded movie: a picture by address, a text in the given style. */
+export function svgaLayersOf(movie: SvgaMovie): SvgaLayers {
+  return {
+    setImageWithUrl: (layer, url) => {
+      if (!url || typeof Image === 'undefined') return;
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.onload = () => movie.setImage(layer, img);
+      img.src = url;
+    },
+    setText: (layer, text, style) => movie.setText(layer, text, { color: style.color, font: `${style.fontSize}px sans-serif` }),
+  };
+}
 
 /** A banner the same as one waiting or showing adds its count to that one. */
 export class RoomRewardAnimalController extends KessEffectQueue<PlaqueRoomMsg> {

@@ -51,7 +51,8 @@ import { RoomSeatFunds } from '../model/room_seat_funds';
 import { STATIC_BASE, USER_BASE, useRoomTables } from '../model/room_test_kit';
 import { RoomUserInfo } from '../model/room_user_info';
 import {
-  AnimalKind,
+  AnimalCate,
+  type AnimalLoader,
   KessAnimalController,
   type KessSecondBroadCast,
   RoomBroadCastAnimalController,
@@ -141,6 +142,14 @@ class FakePeers implements ChatRoomPeers {
   privateChat = () => this.coin;
 }
 
+// effect files stay on their way: the queue holds what it took
+const pendingLoader: AnimalLoader = {
+  get: () => new Promise(() => undefined),
+  read: async () => new Uint8Array(),
+  remove: async () => undefined,
+  parseSvga: () => Promise.reject(new Error('no files here')),
+};
+
 class FakeRoom implements MessageRoomController {
   detail: ChatRoomDetail | undefined = detail();
   get currentXRid() {
@@ -150,7 +159,7 @@ class FakeRoom implements MessageRoomController {
   roomXHook: FakeHook | undefined = new FakeHook();
   chatPeers = new FakePeers();
   onScreen: string[] = [];
-  readonly roomXAnimalXController = new KessAnimalController();
+  readonly roomXAnimalXController = new KessAnimalController(pendingLoader);
   readonly roomXRewardXAnimalXController = new RoomRewardAnimalController();
   readonly roomXNobleXEntryXAnimalXController = new RoomNobleEntryAnimalController();
   readonly roomXBroadCastXAnimalXController = new RoomBroadCastAnimalController();
@@ -575,7 +584,7 @@ describe('members entering', () => {
     expect([list().length, room.roomXAnimalXController.current.value]).toEqual([0, undefined]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(list().map((m) => m.constructor)).toEqual([MemberInChatRoomMsg]);
-    expect(room.roomXAnimalXController.current.value?.kind).toBe(AnimalKind.svga);
+    expect(room.roomXAnimalXController.current.value?.cate).toBe(AnimalCate.svga);
     await vi.advanceTimersByTimeAsync(1000);
     const w = last() as ChatRoomWelcomeMsg;
     expect([w.text, w.roomUserInfo?.userId, w.toUserId, w.productId, w.productTitle]).toEqual(['欢迎加入派对👏👏👏', HOST, ME, 7, '花束']);
@@ -662,7 +671,7 @@ describe('gift packages', () => {
     await mc.parserYWSKContent('send.packages', pkg([1, 2].map((u) => ({ ...pic, uid: BigInt(u) }))));
     await settle();
     const fly = room.roomXAnimalXController.current.value!;
-    expect([fly.path, fly.options.fromUid, fly.options.toUids, fly.kind]).toEqual([`${STATIC_BASE}g/9.png`, '100002', ['1', '2'], AnimalKind.picture]);
+    expect([fly.path, fly.options.fromUid, fly.options.toUids, fly.cate]).toEqual([`${STATIC_BASE}g/9.png`, '100002', ['1', '2'], AnimalCate.normal]);
   });
 
   test('a malformed drawn gift loses only its own effect: the others, the plaques and the banners stay', async () => {
@@ -675,9 +684,9 @@ describe('gift packages', () => {
     ]));
     await settle();
     const q = room.roomXAnimalXController;
-    expect([q.current.value, ...q.pending].map((e) => [e?.path, e?.kind])).toEqual([
-      [`${STATIC_BASE}g/1.svga`, AnimalKind.svga],
-      [`${STATIC_BASE}g/8.png`, AnimalKind.drawn],
+    expect([q.current.value, ...q.pending].map((e) => [e?.path, e?.cate])).toEqual([
+      [`${STATIC_BASE}g/1.svga`, AnimalCate.svga],
+      [`${STATIC_BASE}g/8.png`, AnimalCate.drawGift],
     ]);
     expect(q.pending[0]?.options.offestList).toEqual([{ x: 1, y: 3 }, { x: 2, y: 4 }]);
     expect(list()).toHaveLength(3);

@@ -1,39 +1,48 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { type Available, isNotAvailable, logIfNotAvailable, notAvailableYet } from '../../../../../base/qj_manager/not_available';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { useLatest } from '../../../../../base/qj_widget/use_latest';
+import { type AlphaVideoLayer, alphaVideoLayer, type SvgaController, svgaPlayer,type SvgaPlayerLayer } from '../../../../../platform/media';
 import { KessRoomManager } from '../../../kess_room_manager';
-import { type AnimalData, AnimalKind, type KessAnimalController } from '../../controller/room_effect_queues';
+import { AnimalCate, type AnimalData, type AnimalShow, type KessAnimalController } from '../../controller/room_effect_queues';
 import { RoomController } from '../../controller/room_global';
 import { BaseRenderState } from '../../render_state';
 
 import './default_room_animal_render.css';
 
+/** The wait between putting the video's stage up and starting it. */
+export const MP4_START_DELAY_MS = 500;
+
 export interface AnimalLayerDeps {
   queue: () => KessAnimalController;
   /** The flying-gift view of an item. */
   display: (item: AnimalData, onFinish: (item: AnimalData) => void) => Available<ReactNode>;
-  /** The player of video, animation-file and drawn effects. */
-  play: (item: AnimalData, onFinish: (item: AnimalData) => void) => Available<ReactNode>;
+  /** The confession, heart-ticket, wealth-upgrade and graffiti views. */
+  banner: (item: AnimalData, onFinish: () => void) => Available<ReactNode>;
+  svga: () => SvgaPlayerLayer;
+  video: () => AlphaVideoLayer;
 }
 
-// Video, animation-file, drawn and the other named effects come with the gift effects.
-const playSoon = (_item: AnimalData, _onFinish: (item: AnimalData) => void): Available<ReactNode> => notAvailableYet;
+// The banner, award and graffiti replay views come with their own features.
+const bannerSoon = (_item: AnimalData, _onFinish: () => void): Available<ReactNode> => notAvailableYet;
 
 function defaultDeps(): AnimalLayerDeps {
   return {
     queue: () => RoomController.instance.roomXAnimalXController,
     display: (item, onFinish) => new KessRoomManager().getDisplayXAnimal(item, onFinish),
-    play: playSoon,
+    banner: bannerSoon,
+    svga: svgaPlayer,
+    video: alphaVideoLayer,
   };
 }
 
 /** A plain picture flown between seats: no effect address kind and at least one recipient. */
 export function isGiftFlight(item: AnimalData): boolean {
-  return item.kind === AnimalKind.picture && item.path !== '' && (item.options.toUids?.length ?? 0) > 0;
+  return item.cate === AnimalCate.normal && item.path !== '' && (item.options.toUids?.length ?? 0) > 0;
 }
 
-/** The room's effect layer: shows the gift effect queue's current item over the screen, one at a time. */
+/** The room's effect layer: shows the gift effect queue's current effect over the screen, one at a time. */
 export class DefaultRoomAnimalRender extends BaseRenderState {
   readonly deps: AnimalLayerDeps;
 
@@ -42,14 +51,17 @@ export class DefaultRoomAnimalRender extends BaseRenderState {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
-  /** Ends the item only while it is still the one showing: a late call never skips the next one. */
-  readonly finishOf = (item: AnimalData): void => {
-    const queue = this.deps.queue();
-    if (queue.current.value === item) queue.finish();
-  };
+  /** Ends the effect only while it is still the one showing: a late call never skips the next one. */
+  finishOf(show: AnimalShow): void {
+    this.deps.queue().finish(show.seq);
+  }
 
-  viewOf(item: AnimalData): Available<ReactNode> {
-    return isGiftFlight(item) ? this.deps.display(item, this.finishOf) : this.deps.play(item, this.finishOf);
+  /** The view of a record the view draws itself; nothing for one it cannot show. */
+  recordView(show: AnimalShow & { kind: 'record' }): Available<ReactNode> | undefined {
+    const item = show.data;
+    const done = () => this.finishOf(show);
+    if (item.cate === AnimalCate.normal) return isGiftFlight(item) ? this.deps.display(item, done) : undefined;
+    return this.deps.banner(item, done);
   }
 
   build() {
@@ -58,20 +70,92 @@ export class DefaultRoomAnimalRender extends BaseRenderState {
 }
 
 function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
-  const item = useStream(state.deps.queue().current);
-  const view = item ? state.viewOf(item) : undefined;
-  const missing = item !== undefined && isNotAvailable(view);
+  const show = useStream(state.deps.queue().animalSubject);
+  // the page makes a new layer state every render: the controller and the stages outlive it
+  const [controller] = useState(() => state.deps.svga().createController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const stateRef = useLatest(state);
 
-  // an effect nobody can play yet is passed over, so the queue never waits on it
+  const record = show?.kind === 'record' ? state.recordView(show) : undefined;
+  const skipped = show?.kind === 'record' && (record === undefined || isNotAvailable(record));
+
+  // a record nobody can show is passed over, so the queue never waits on it
   useEffect(() => {
-    if (!item || !missing) return;
-    logIfNotAvailable(notAvailableYet, 'room effect player');
-    state.finishOf(item);
-  }, [state, item, missing]);
+    if (!show || !skipped) return;
+    if (isNotAvailable(record)) logIfNotAvailable(notAvailableYet, 'room effect player');
+    state.finishOf(show);
+  }, [state, show, skipped, record]);
+
+  // the wealth banner alone takes taps: it opens its room
+  const takesTaps = show?.kind === 'record' && show.data.cate === AnimalCate.wealthUpgrade && !skipped;
+  let stage: ReactNode = null;
+  if (show?.kind === 'svga') stage = <SvgaStage key={show.seq} show={show} controller={controller} stateRef={stateRef} />;
+  else if (show?.kind === 'mp4') stage = <VideoStage key={show.seq} show={show} stateRef={stateRef} />;
+  else if (show && !skipped) stage = <RecordStage key={show.seq}>{record as ReactNode}</RecordStage>;
 
   return (
-    <div className="kess-room-animal-layer" data-testid="room-animal-layer">
-      {missing ? null : (view as ReactNode)}
+    <div className={takesTaps ? 'kess-room-animal-layer kess-room-animal-layer--taps' : 'kess-room-animal-layer'} data-testid="room-animal-layer">
+      {stage}
     </div>
   );
+}
+
+/** Plays the decoded movie once from its first frame, then clears the controller and ends the effect. */
+type StateRef = { readonly current: DefaultRoomAnimalRender };
+
+function SvgaStage({ show, controller, stateRef }: { show: AnimalShow & { kind: 'svga' }; controller: SvgaController; stateRef: StateRef }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const queue = stateRef.current.deps.queue();
+    controller.attach(canvas.current);
+    controller.setMovie(show.movie);
+    controller.forward(() => {
+      controller.clear();
+      stateRef.current.finishOf(show);
+    });
+    // emptied mid-run (a reset) the run stops and the movie goes; a layer that goes lets the queue move on
+    return () => {
+      controller.clear();
+      controller.attach(null);
+      queue.finish(show.seq);
+    };
+  }, [controller, show, stateRef]);
+  return (
+    <div className="kess-room-animal-stage" data-testid="room-effect-svga" data-url={show.data.url}>
+      <canvas ref={canvas} className="kess-room-animal-stage__canvas kess-room-animal-stage__canvas--cover" />
+    </div>
+  );
+}
+
+/** The alpha video: the stage goes up, 500 ms later the file plays; whatever its end, the effect ends once. */
+function VideoStage({ show, stateRef }: { show: AnimalShow & { kind: 'mp4' }; stateRef: StateRef }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  // keyed by the effect's number: the show stays the same for the stage's life
+  useEffect(() => {
+    const queue = stateRef.current.deps.queue();
+    const player = stateRef.current.deps.video().createPlayer();
+    player.attach(canvas.current);
+    const timer = setTimeout(() => {
+      void player
+        .play({ path: show.file, bytes: show.bytes })
+        .catch(() => 'failure' as const)
+        .then(() => stateRef.current.finishOf(show));
+    }, MP4_START_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      player.dispose();
+      // a stale end report is ignored by the queue
+      queue.finish(show.seq);
+    };
+  }, [show, stateRef]);
+  return (
+    <div className="kess-room-animal-stage" data-testid="room-effect-mp4" data-url={show.data.url}>
+      <canvas ref={canvas} className="kess-room-animal-stage__canvas kess-room-animal-stage__canvas--contain" />
+    </div>
+  );
+}
+
+// keyed by the effect's number: a record view that goes reports the end of its own effect only
+function RecordStage({ children }: { children: ReactNode }) {
+  return <>{children}</>;
 }

@@ -162,10 +162,11 @@ describe('the room effect layer', () => {
   });
 
   test.each<[string, AnimalData]>([
-    ['an animation file', new AnimalData('https://oss.example/fx/car.svga')],
-    ['a video', new AnimalData('https://oss.example/fx/rocket.mp4')],
+    ['a confession', new AnimalData('', { confess: { fromUid: '1', fromName: 'a', fromAvatar: '', toUid: '2', toName: 'b', toAvatar: '', msg: 'm' } })],
+    ['a heart ticket', AnimalData.heartTicket(3)],
+    ['a drawn gift', new AnimalData(PIC, { offestList: [{ x: 1, y: 2 }], boxSize: { width: 10, height: 10 } })],
     ['a picture with no recipient', new AnimalData(PIC, { fromUid: '100001', toUids: [] })],
-  ])('%s, which this layer cannot play yet, is passed over', (_name, item) => {
+  ])('%s, which this layer cannot show, is passed over', (_name, item) => {
     const queue = new KessAnimalController();
     layer(queue);
     const after = flight(['100002']);

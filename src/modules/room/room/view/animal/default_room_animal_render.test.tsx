@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import { FakeAlphaVideoLayer } from '../../../../../platform/media/alpha_video_player.fake';
+import { FakeSvgaMovie, FakeSvgaPlayer } from '../../../../../platform/media/svga_player.fake';
+import { AnimalData, type AnimalLoader, KessAnimalController } from '../../controller/room_effect_queues';
+import { DefaultRoomAnimalRender, MP4_START_DELAY_MS } from './default_room_animal_render';
+
+// Files arrive at once; each decode gives a fresh movie.
+const loader: AnimalLoader = {
+  get: async (url) => `/cache/${url}`,
+  read: async () => new Uint8Array([1]),
+  remove: async () => undefined,
+  parseSvga: async () => new FakeSvgaMovie(100, 100, 20, 40, []),
+};
+
+function mount(queue = new KessAnimalController(loader)) {
+  const svga = new FakeSvgaPlayer();
+  const video = new FakeAlphaVideoLayer();
+  const state = new DefaultRoomAnimalRender({ queue: () => queue, svga: () => svga, video: () => video });
+  const view = render(<>{state.build()}</>);
+  return { queue, view, controller: () => svga.controllers[0]!, video };
+}
+
+/** Lets the queue's fetch and decode run. */
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the effect player view', () => {
+  test('SVGA effects play once each from their first frame, one after the other', async () => {
+    vi.useFakeTimers();
+    const t = mount();
+    act(() => {
+      t.queue.add(new AnimalData('a.svga'));
+      t.queue.add(new AnimalData('b.svga'));
+    });
+    await settle();
+    const first = t.controller().movie;
+    expect([t.controller().state, t.controller().drawn, screen.getByTestId('room-effect-svga').dataset['url']]).toEqual(['once', true, 'a.svga']);
+    act(() => t.controller().finish());
+    // the finished movie was cleared from the controller and released
+    expect([first?.disposed, t.controller().movie]).toEqual([true, undefined]);
+    await settle();
+    expect([t.controller().state, screen.getByTestId('room-effect-svga').dataset['url'], t.queue.current.value?.url]).toEqual(['once', 'b.svga', 'b.svga']);
+    act(() => t.controller().finish());
+    expect([t.queue.current.value, screen.queryByTestId('room-effect-svga')]).toEqual([undefined, null]);
+  });
+
+  test('the page drawing again with a new layer state does not end the run', async () => {
+    vi.useFakeTimers();
+    const queue = new KessAnimalController(loader);
+    const svga = new FakeSvgaPlayer();
+    const make = () => new DefaultRoomAnimalRender({ queue: () => queue, svga: () => svga, video: () => new FakeAlphaVideoLayer() });
+    const view = render(<>{make().build()}</>);
+    act(() => queue.add(new AnimalData('a.svga')));
+    await settle();
+    view.rerender(<>{make().build()}</>);
+    expect([svga.controllers.length, svga.controllers[0]!.state, queue.current.value?.url]).toEqual([1, 'once', 'a.svga']);
+  });
+
+  test('a reset during an SVGA run empties the stage at once', async () => {
+    vi.useFakeTimers();
+    const t = mount();
+    act(() => t.queue.add(new AnimalData('a.svga')));
+    await settle();
+    act(() => t.queue.reset());
+    expect([screen.queryByTestId('room-effect-svga'), t.controller().state, t.controller().movie]).toEqual([null, 'idle', undefined]);
+  });
+
+  test.each(['complete', 'failure'] as const)('an MP4 starts 500 ms after its stage goes up and ends on "%s"', async (status) => {
+    vi.useFakeTimers();
+    const t = mount();
+    act(() => {
+      t.queue.add(new AnimalData('a.mp4'));
+      t.queue.add(new AnimalData('b.png', { fromUid: '1', toUids: [] }));
+    });
+    await settle();
+    expect(screen.getByTestId('room-effect-mp4')).toBeTruthy();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(MP4_START_DELAY_MS - 1)));
+    const player = t.video.players[0]!;
+    expect(player.played).toEqual([]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(player.played).toEqual(['/cache/a.mp4']);
+    await act(async () => player.end(status));
+    expect([t.queue.current.value, screen.queryByTestId('room-effect-mp4'), player.disposed]).toEqual([undefined, null, true]);
+  });
+
+  test('a view made while its queue already shows an effect takes it up', async () => {
+    vi.useFakeTimers();
+    const queue = new KessAnimalController(loader);
+    queue.add(new AnimalData('a.svga'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    const t = mount(queue);
+    expect([t.controller().state, screen.getByTestId('room-effect-svga').dataset['url']]).toEqual(['once', 'a.svga']);
+  });
+
+  test('the layer lets taps through while it plays', async () => {
+    vi.useFakeTimers();
+    const t = mount();
+    act(() => t.queue.add(new AnimalData('a.svga')));
+    await settle();
+    expect(screen.getByTestId('room-animal-layer').className).toBe('kess-room-animal-layer');
+  });
+
+  test('a layer that goes mid-run lets its queue move on', async () => {
+    vi.useFakeTimers();
+    const t = mount();
+    act(() => {
+      t.queue.add(new AnimalData('a.mp4'));
+      t.queue.add(new AnimalData('b.svga'));
+    });
+    await settle();
+    t.view.unmount();
+    expect(t.queue.current.value?.url).toBe('b.svga');
+  });
+});
