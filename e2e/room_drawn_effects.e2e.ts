@@ -5,8 +5,8 @@ import { expect, openRoom, pushToRoom, roomAction, rooms, test } from './room_fi
 
 // The effects the app draws itself, pushed to the room and queued by its message controller:
 // the confession banner, the wealth-upgrade banner (a tap opens its room), the heart-ticket
-// award flying into the gift button, and the graffiti replay at 100 ms an icon. They play on
-// the development stage that follows the room's effect queue.
+// award flying into the gift button, and the graffiti replay at 100 ms an icon. They play in
+// the room's effect layer, one at a time.
 
 test.describe.configure({ mode: 'serial' });
 
@@ -17,11 +17,11 @@ const SHOTS = (name: string) => `test-results/drawn-effects-${name}.png`;
 async function enter(page: Page) {
   await openRoom(page, rooms.open);
   await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
-  await roomAction(page, 'stageDrawnEffects');
+  await roomAction(page, 'watchEffects');
 }
 
-const stage = (page: Page) => page.getByTestId('drawn-effect-stage');
-const ended = (page: Page) => roomAction(page, 'drawnEffectsEnded');
+const stage = (page: Page) => page.getByTestId('room-animal-layer');
+const ended = (page: Page) => roomAction(page, 'effectsEnded');
 
 function graffitiPackage(standIn: StandIn, from: number, to: number, graffiti: string) {
   const icon = `${standIn.ossUrl}/oss/static/gift/heart.svg`;

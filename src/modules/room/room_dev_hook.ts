@@ -10,6 +10,9 @@ import { AllXRemoteXMicState, KessRoomState, RoomController } from './room/contr
 import { type ChatRoomMsg, EmojChatRoomMsg, ManageChangeChatRoomMsg, TextChatRoomMsg, TipChatRoomMsg } from './room/model/message';
 import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
 
+let effectWatch: { unsubscribe(): void } | undefined;
+let effectsEnded = 0;
+
 /** What a room call answered, as plain data for the browser tests. */
 export interface RoomDevAnswer {
   success: boolean;
@@ -74,13 +77,19 @@ export const roomDevHook = {
   async leave(): Promise<void> {
     await RoomController.instance.roomXLeave();
   },
-  /** Plays the drawn effects (banners, heart ticket, graffiti) the room's queue is given on a stage of their own. */
-  async stageDrawnEffects(): Promise<void> {
-    (await import('./room/view/effects/drawn_effect_dev_stage')).startDrawnEffectDevStage();
+  /** Counts, from now on, the effects of the room's gift effect queue that have ended. */
+  watchEffects(): void {
+    effectWatch?.unsubscribe();
+    effectsEnded = 0;
+    let current: number | undefined;
+    effectWatch = RoomController.instance.roomXAnimalXController.animalSubject.subscribe((show) => {
+      if (current !== undefined && show?.seq !== current) effectsEnded++;
+      current = show?.seq;
+    });
   },
-  /** How many drawn effects have ended on that stage. */
-  async drawnEffectsEnded(): Promise<number> {
-    return (await import('./room/view/effects/drawn_effect_dev_stage')).drawnEffectDevStageEnded();
+  /** How many effects have ended since `watchEffects`. */
+  effectsEnded(): number {
+    return effectsEnded;
   },
   /** Asks the room screen for its drawer with this page, as a feature of the room does. */
   openDrawer(url: string): void {

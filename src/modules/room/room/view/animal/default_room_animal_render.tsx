@@ -8,6 +8,7 @@ import { KessRoomManager } from '../../../kess_room_manager';
 import { AnimalCate, type AnimalData, type AnimalShow, type KessAnimalController } from '../../controller/room_effect_queues';
 import { RoomController } from '../../controller/room_global';
 import { BaseRenderState } from '../../render_state';
+import { roomDrawnEffectViewOf } from '../effects/room_effect_views';
 
 import './default_room_animal_render.css';
 
@@ -24,14 +25,14 @@ export interface AnimalLayerDeps {
   video: () => AlphaVideoLayer;
 }
 
-// The banner, award and graffiti replay views come with their own features.
-const bannerSoon = (_item: AnimalData, _onFinish: () => void): Available<ReactNode> => notAvailableYet;
+// A record without a view of its own is passed over.
+const drawnView = (item: AnimalData, onFinish: () => void): Available<ReactNode> => roomDrawnEffectViewOf(item, onFinish) ?? notAvailableYet;
 
 function defaultDeps(): AnimalLayerDeps {
   return {
     queue: () => RoomController.instance.roomXAnimalXController,
     display: (item, onFinish) => new KessRoomManager().getDisplayXAnimal(item, onFinish),
-    banner: bannerSoon,
+    banner: drawnView,
     svga: svgaPlayer,
     video: alphaVideoLayer,
   };

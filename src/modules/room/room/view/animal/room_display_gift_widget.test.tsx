@@ -161,10 +161,19 @@ describe('the room effect layer', () => {
     expect(screen.getByTestId('gift-flight').dataset['status']).toBe('In');
   });
 
+  test('a confession is drawn by its banner, and the queue waits for it', () => {
+    const queue = new KessAnimalController();
+    layer(queue);
+    const item = new AnimalData('', { confess: { fromUid: '1', fromName: 'a', fromAvatar: '', toUid: '2', toName: 'b', toAvatar: '', msg: 'm' } });
+    act(() => {
+      queue.add(item);
+      queue.add(flight(['100002']));
+    });
+    expect(queue.current.value).toBe(item);
+    expect(screen.getByTestId('confess-banner')).toBeTruthy();
+  });
+
   test.each<[string, AnimalData]>([
-    ['a confession', new AnimalData('', { confess: { fromUid: '1', fromName: 'a', fromAvatar: '', toUid: '2', toName: 'b', toAvatar: '', msg: 'm' } })],
-    ['a heart ticket', AnimalData.heartTicket(3)],
-    ['a drawn gift', new AnimalData(PIC, { offestList: [{ x: 1, y: 2 }], boxSize: { width: 10, height: 10 } })],
     ['a picture with no recipient', new AnimalData(PIC, { fromUid: '100001', toUids: [] })],
   ])('%s, which this layer cannot show, is passed over', (_name, item) => {
     const queue = new KessAnimalController();
