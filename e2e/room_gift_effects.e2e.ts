@@ -54,20 +54,23 @@ test('a pushed SVGA gift effect plays on both screens, then an MP4 one; the same
   try {
     await pushGiftPackage(standIn, rooms.open, { from: guest!.uid, to: [owner!.uid], gift: 'rose', count: 1, effect: true });
     await pushGiftPackage(standIn, rooms.open, { from: owner!.uid, to: [guest!.uid], gift: 'crown', count: 1, effect: true });
-    for (const u of users) {
-      const svga = u.page.getByTestId('room-effect-svga');
-      await expect(svga).toHaveAttribute('data-url', /gift\/svga\/rose\.svga$/);
-      await expect.poll(async () => (await canvasPixels(u.page, 'room-effect-svga')).drawn).toBeGreaterThan(0);
-    }
+    // both screens at once: the movie lasts only 2 s
+    await Promise.all(
+      users.map(async (u) => {
+        const svga = u.page.getByTestId('room-effect-svga');
+        await expect(svga).toHaveAttribute('data-url', /gift\/svga\/rose\.svga$/);
+        await expect.poll(async () => (await canvasPixels(u.page, 'room-effect-svga')).drawn).toBeGreaterThan(0);
+      }),
+    );
     // the movie runs once (2 s), then the video's stage goes up and plays after its wait
     for (const u of users) {
       await expect(u.page.getByTestId('room-effect-svga')).toHaveCount(0, { timeout: 8000 });
       await expect(u.page.getByTestId('room-effect-mp4')).toHaveAttribute('data-url', /gift\/mp4\/crown\.mp4$/);
     }
-    for (const u of users) {
-      // composited: the colour half drawn with the alpha half's soft edges
-      await expect.poll(async () => (await canvasPixels(u.page, 'room-effect-mp4')).partial, { timeout: 5000 }).toBeGreaterThan(0);
-    }
+    // composited: the colour half drawn with the alpha half's soft edges
+    await Promise.all(
+      users.map((u) => expect.poll(async () => (await canvasPixels(u.page, 'room-effect-mp4')).partial, { timeout: 5000 }).toBeGreaterThan(0)),
+    );
     await owner!.page.screenshot({ path: test.info().outputPath('mp4-effect.png') });
     for (const u of users) await expect(u.page.getByTestId('room-effect-mp4')).toHaveCount(0, { timeout: 8000 });
 
