@@ -15,6 +15,8 @@ async function enter(users: ReadonlyArray<RoomUser | undefined>): Promise<void> 
   for (const u of users) {
     await openRoom(u!.page, rooms.open);
     await expect.poll(async () => (await roomAction(u!.page, 'status')).socketConnected).toBe(true);
+    // the room screen is drawn, its effect layer with it
+    await expect(u!.page.getByTestId('room-animal-layer')).toBeAttached();
   }
 }
 
