@@ -45,7 +45,8 @@ const STICKERS = [
 
 const LABELS = ['唱歌', '游戏', '电影', '旅行', '美食', '健身', '摄影', '二次元', '读书', '音乐'].map((title, i) => ({ id: i + 1, title }));
 
-const CATEGORIES = [
+/** Every room category of the service; the room home's tab list reads it too. */
+export const CATEGORIES = [
   { cate_id: 5, title: '聊天', seat_count: 8, layout: 'defaut_room', version: '1', alias: 'chat' },
   { cate_id: 24, title: '派对', seat_count: 9, layout: 'new_default_room', version: '1', alias: 'party' },
   { cate_id: 1, title: '交友', seat_count: 8, layout: 'friend_room', version: '1', alias: 'pair' },

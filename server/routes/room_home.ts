@@ -4,6 +4,7 @@ import { migrations, type StandInDb } from '../db';
 import { createRoom, type RoomSeed } from '../room_state';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { recommendUserSeeds } from './kit';
+import { CATEGORIES } from './meta';
 
 // The room home: the live rooms of the lists with covers, seat users, tags and heat; the
 // recommended entries and the all rooms tabs (its banners are the position banners); the friend page's recommended users
@@ -221,15 +222,10 @@ const ENTRIES = [
   ['一起看', 'home/e_tv', 'H5', '', '{origin}/h5/activity/party.html', 415],
 ] as const;
 
-const TABS = [
-  { cate_id: 24, title: '派对', seat_count: 9, layout: 'new_default_room', version: '1', alias: 'party' },
-  { cate_id: 5, title: '聊天', seat_count: 8, layout: 'defaut_room', version: '1', alias: '' },
-  { cate_id: 1, title: '交友', seat_count: 8, layout: 'friend_room', version: '1', alias: '' },
-  { cate_id: 7, title: 'K歌', seat_count: 8, layout: 'ktv_room', version: '1', alias: '' },
-  { cate_id: 2, title: '电台', seat_count: 4, layout: 'radio_room', version: '1', alias: '' },
-  { cate_id: 21, title: '音乐', seat_count: 8, layout: 'music_room', version: '1', alias: '' },
-  { cate_id: 23, title: '一起看', seat_count: 6, layout: 'tv_room', version: '1', alias: 'watch' },
-];
+// The all rooms page's tabs, in its order; the kind word tells the room home which list page a
+// tab gets (the party and watch pages; any other category the default one).
+const TAB_KINDS: ReadonlyArray<readonly [number, string]> = [[24, 'party'], [5, ''], [1, ''], [7, ''], [2, ''], [21, ''], [23, 'watch']];
+const TABS = TAB_KINDS.map(([id, alias]) => ({ ...CATEGORIES.find((c) => c.cate_id === id)!, alias }));
 
 export const roomHomeRoutes: Routes = {
   '/pelto/home/rlist': {
