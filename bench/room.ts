@@ -177,7 +177,9 @@ async function playEffect(page: Page, standIn: RoomStandIn, o: RoomBenchOptions,
 
 async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
   await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
-  await page.getByText('打开', { exact: true }).click({ timeout: 20_000 });
+  // A finger, not a mouse: a mouse left over the page makes the browser hit-test for hover
+  // after every layout, which no phone does.
+  await page.getByText('打开', { exact: true }).tap({ timeout: 20_000 });
   await page.getByTestId('room-message-list').first().waitFor({ timeout: 20_000 });
 }
 
@@ -265,14 +267,21 @@ export async function roomBench(
     const idle = await recordFrames(page, () => sleep(o.idleMs));
     // BENCH_TRACE: a CPU profile of the busy room (os tmpdir, kess-bench-busy-room.cpuprofile)
     const trace = Boolean(process.env['BENCH_TRACE']);
-    const events: Array<{ name: string; ph: string; dur?: number; tid: number }> = [];
+    const events: Array<{ name: string; ph: string; ts: number; dur?: number; tid: number; args?: unknown }> = [];
     if (trace) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
       (cdp as unknown as { on(name: string, cb: (e: { value: typeof events }) => void): void }).on('Tracing.dataCollected', (e) => void events.push(...e.value));
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
     }
     const busy = await recordFrames(page, () => busyPushes(standIn, o, o.busyMs));
+    if (process.env['BENCH_DEBUG']) {
+      console.log('DOM after the busy room:', await page.evaluate(() => {
+        const rows = [...document.querySelectorAll('[data-chat-row]')];
+        const per = rows.map((r) => r.querySelectorAll('*').length).sort((a, b) => a - b);
+        return JSON.stringify({ all: document.querySelectorAll('*').length, rows: rows.length, median: per[per.length >> 1], max: per.at(-1), sample: rows.at(-1)?.outerHTML.slice(0, 3000) });
+      }));
+    }
     if (trace) {
       const file = path.join(os.tmpdir(), 'kess-bench-busy-room.cpuprofile');
       fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
@@ -280,6 +289,7 @@ export async function roomBench(
       const done = new Promise<void>((resolve) => (cdp as unknown as { once(name: string, cb: () => void): void }).once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await done;
+      fs.writeFileSync(path.join(os.tmpdir(), 'kess-bench-busy-room.trace.json'), JSON.stringify({ traceEvents: events }));
       // the main thread's work by kind, longest first
       const byName = new Map<string, number>();
       for (const e of events) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);

@@ -62,8 +62,9 @@ const AIM_STARTUP_RATIO = 1.2;
 const MAX_SCRIPT_KB = 250;
 const MIN_LIGHTHOUSE_SCORE = 0.9;
 const PAGE_TIMEOUT_MS = 20_000;
-// BENCH_ROOM=0 leaves the busy room out.
+// BENCH_ROOM=0 leaves the busy room out, BENCH_STARTUP=0 the cold starts and Lighthouse.
 const ROOM = process.env['BENCH_ROOM'] !== '0';
+const STARTUP = process.env['BENCH_STARTUP'] !== '0';
 const ROOM_BUSY_MS = 20_000;
 const ROOM_IDLE_MS = 5_000;
 const ROOM_ENTRIES = 10;
@@ -276,6 +277,8 @@ async function main(): Promise<number> {
     const appDir = path.join(tmp, 'app');
     const floorDir = path.join(tmp, 'floor');
     const appBuild = emptyRecord();
+    // A release build logs nothing; the development build measured here is told to keep quiet too.
+    process.env['VITE_QUIET_LOG'] = 'true';
     await buildApp(appDir, appBuild);
     await buildFloor(floorDir);
     const appService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-app'), distDir: appDir });
@@ -297,44 +300,46 @@ async function main(): Promise<number> {
     });
     closers.push(() => browser.close());
 
-    // One start of each first, not counted: it warms the services and the disk cache.
-    const firstNew = await coldStart(browser, app, NEW_USER_MARKS);
-    const firstSignedIn = await coldStart(browser, app, SIGNED_IN_MARKS, signedIn);
-    const firstFloor = await coldStart(browser, floor, FLOOR_MARKS);
-    const samples: Record<string, number[]> = { floor: [], splash: [], login: [], main: [] };
-    // Interleaved, so a slow moment of the machine falls on all of them.
-    for (let i = 0; i < RUNS; i++) {
-      samples['floor']!.push((await coldStart(browser, floor, FLOOR_MARKS)).ms['floor']!);
-      const n = await coldStart(browser, app, NEW_USER_MARKS);
-      samples['splash']!.push(n.ms['splash']!);
-      samples['login']!.push(n.ms['login']!);
-      samples['main']!.push((await coldStart(browser, app, SIGNED_IN_MARKS, signedIn)).ms['main']!);
-    }
-    const scriptsOf: Record<string, string[]> = { ...firstNew.scripts, ...firstSignedIn.scripts };
-    if (TRACE) {
-      // The waterfall of one more start of each, warm like the counted ones.
-      // and a CPU profile of each (open it in the browser's performance panel)
-      const profile = (name: string) => path.join(os.tmpdir(), `kess-bench-${name}.cpuprofile`);
-      for (const [label, start] of [
-        ['a new user', await coldStart(browser, app, NEW_USER_MARKS, [], profile('new-user'))],
-        ['a signed-in user', await coldStart(browser, app, SIGNED_IN_MARKS, signedIn, profile('signed-in'))],
-      ] as const) {
-        console.log(`\nRequests of ${label}'s start (ms from the navigation's start; marks: ${Object.entries(start.ms).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}):`);
-        for (const r of start.requests) console.log(`  ${r.start.toFixed(0).padStart(5)} - ${r.end.toFixed(0).padStart(5)}  ${r.path}`);
-      }
-    }
-    const floorBytes = [...gzipSizes(floor, firstFloor.scripts['floor']!).values()].reduce((a, b) => a + b, 0);
-
-    console.log(`\nCold starts at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, cache disabled (ms to the first usable frame)`);
-    for (const [name, ms] of Object.entries(samples)) console.log(`  ${name.padEnd(6)} ${list(ms)}`);
     const verdicts: Verdict[] = [];
-    for (const [name, page] of Object.entries(PAGES)) {
-      const sizes = gzipSizes(app, scriptsOf[name]!);
-      console.log(`\nJavaScript requested before ${page.label} (gzip):`);
-      for (const [file, bytes] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`  ${kb(bytes)}  ${file}${lateCodeIn(appBuild, file)}`);
-      verdicts.push(startupVerdict(samples[name]!, samples['floor']!, MAX_STARTUP_RATIO, page.label, name === 'splash' ? undefined : AIM_STARTUP_RATIO));
-      verdicts.push(scriptVerdict(sizes, floorBytes, MAX_SCRIPT_KB, page.label));
-      verdicts.push(pathVerdict(page.label, staticFaults(appBuild, page.label, page.allowedFeatures)));
+    if (STARTUP) {
+      // One start of each first, not counted: it warms the services and the disk cache.
+      const firstNew = await coldStart(browser, app, NEW_USER_MARKS);
+      const firstSignedIn = await coldStart(browser, app, SIGNED_IN_MARKS, signedIn);
+      const firstFloor = await coldStart(browser, floor, FLOOR_MARKS);
+      const samples: Record<string, number[]> = { floor: [], splash: [], login: [], main: [] };
+      // Interleaved, so a slow moment of the machine falls on all of them.
+      for (let i = 0; i < RUNS; i++) {
+        samples['floor']!.push((await coldStart(browser, floor, FLOOR_MARKS)).ms['floor']!);
+        const n = await coldStart(browser, app, NEW_USER_MARKS);
+        samples['splash']!.push(n.ms['splash']!);
+        samples['login']!.push(n.ms['login']!);
+        samples['main']!.push((await coldStart(browser, app, SIGNED_IN_MARKS, signedIn)).ms['main']!);
+      }
+      const scriptsOf: Record<string, string[]> = { ...firstNew.scripts, ...firstSignedIn.scripts };
+      if (TRACE) {
+        // The waterfall of one more start of each, warm like the counted ones.
+        // and a CPU profile of each (open it in the browser's performance panel)
+        const profile = (name: string) => path.join(os.tmpdir(), `kess-bench-${name}.cpuprofile`);
+        for (const [label, start] of [
+          ['a new user', await coldStart(browser, app, NEW_USER_MARKS, [], profile('new-user'))],
+          ['a signed-in user', await coldStart(browser, app, SIGNED_IN_MARKS, signedIn, profile('signed-in'))],
+        ] as const) {
+          console.log(`\nRequests of ${label}'s start (ms from the navigation's start; marks: ${Object.entries(start.ms).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}):`);
+          for (const r of start.requests) console.log(`  ${r.start.toFixed(0).padStart(5)} - ${r.end.toFixed(0).padStart(5)}  ${r.path}`);
+        }
+      }
+      const floorBytes = [...gzipSizes(floor, firstFloor.scripts['floor']!).values()].reduce((a, b) => a + b, 0);
+
+      console.log(`\nCold starts at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, cache disabled (ms to the first usable frame)`);
+      for (const [name, ms] of Object.entries(samples)) console.log(`  ${name.padEnd(6)} ${list(ms)}`);
+      for (const [name, page] of Object.entries(PAGES)) {
+        const sizes = gzipSizes(app, scriptsOf[name]!);
+        console.log(`\nJavaScript requested before ${page.label} (gzip):`);
+        for (const [file, bytes] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`  ${kb(bytes)}  ${file}${lateCodeIn(appBuild, file)}`);
+        verdicts.push(startupVerdict(samples[name]!, samples['floor']!, MAX_STARTUP_RATIO, page.label, name === 'splash' ? undefined : AIM_STARTUP_RATIO));
+        verdicts.push(scriptVerdict(sizes, floorBytes, MAX_SCRIPT_KB, page.label));
+        verdicts.push(pathVerdict(page.label, staticFaults(appBuild, page.label, page.allowedFeatures)));
+      }
     }
 
     if (ROOM) {
@@ -363,7 +368,7 @@ async function main(): Promise<number> {
       verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
     }
 
-    if (LIGHTHOUSE_RUNS > 0) {
+    if (STARTUP && LIGHTHOUSE_RUNS > 0) {
       // Chrome never counts as a largest paint what was first drawn off screen, as the login page
       // sliding in is, nor a picture filling the screen, as the splash is: without the one-key
       // screen that a phone with a carrier number shows the new user, there is no largest paint.

@@ -60,6 +60,10 @@ export const Settings = {
   get isDevelopment(): boolean {
     return !Settings.inProduction;
   },
+  /** A development build that logs nothing, as a release build does (the bench measures such a build). */
+  get quietLog(): boolean {
+    return text('VITE_QUIET_LOG', () => import.meta.env.VITE_QUIET_LOG) === 'true';
+  },
   get appName(): string { return text('VITE_APP_NAME', () => import.meta.env.VITE_APP_NAME, '嘀嘀'); },
   get appInternalName(): string { return text('VITE_APP_INTERNAL_NAME', () => import.meta.env.VITE_APP_INTERNAL_NAME); },
   get packageId(): string { return text('VITE_PACKAGE_ID', () => import.meta.env.VITE_PACKAGE_ID); },

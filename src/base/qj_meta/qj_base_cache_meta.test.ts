@@ -285,6 +285,23 @@ describe('listen', () => {
     sub?.unsubscribe();
   });
 
+  test('reads of an unchanged fresh copy reuse its parse and publish nothing new; a new copy is parsed and published', async () => {
+    const t = AppNobleMeta.instance;
+    await t.getValue();
+    const seen: unknown[] = [];
+    const sub = t.subject.subscribe((v) => seen.push(v));
+    const parse = vi.spyOn(t as unknown as { parseJson(text: string): unknown }, 'parseJson');
+    const first = await t.getValue();
+    for (let i = 0; i < 5; i++) expect(await t.getValue()).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(2);
+    const other = { ...REPLIES['/pelto/app/noble.sets'], list: [{ nid: 3, title: '伯爵', priority: 3, product_id: 6003, product: { pid: 6003, price: 5000 } }] };
+    await putString(t.getKey(), JSON.stringify(other));
+    expect((await t.getValue()).map((n) => n.nobleId)).toEqual([3]);
+    expect(seen).toHaveLength(3);
+    sub.unsubscribe();
+  });
+
   test('a late listener hears the latest value at once', async () => {
     await AppNobleMeta.instance.getValue();
     const seen: number[] = [];

@@ -27,6 +27,9 @@ export abstract class QJBaseCacheMeta<V, R> extends QJBaseMeta<V> {
   /** Part of the stored key; a new version orphans older copies. */
   protected abstract readonly version: number;
 
+  /** The stored text last parsed and what it gave. */
+  private parsed?: { text: string; value: V };
+
   /** How long a stored copy counts as fresh, in ms. */
   get cachePeriod(): number {
     return Applacation.metaCacheTime;
@@ -78,11 +81,16 @@ export abstract class QJBaseCacheMeta<V, R> extends QJBaseMeta<V> {
       } else {
         value = text ? this.fromStale(text) : this.defaultValue;
       }
+    } else if (this.parsed?.text === text) {
+      // asked for on every chat line and seat: the same stored text is not parsed again
+      value = this.parsed.value;
     } else {
       value = this.transformData(this.parseJson(text));
+      this.parsed = { text, value };
     }
+    const changed = value !== this.value;
     this.value = value;
-    this.subject.next(value);
+    if (changed) this.subject.next(value);
     return value;
   }
 

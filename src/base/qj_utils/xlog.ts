@@ -1,6 +1,6 @@
 import { Settings } from '../../config/settings';
 
-// Levelled console logger. Prints only in development builds; a release build prints nothing.
+// Levelled console logger. Prints only in development builds (unless told to keep quiet); a release build prints nothing.
 // Never hand it a credential: request headers, tokens and keys stay out of every line.
 
 function box(level: string, text: string): string {
@@ -20,15 +20,15 @@ function describe(value: unknown): string {
 export const XLog = {
   /** A debug line: the tag (or nothing), a space, the message. */
   d(message: unknown, tag?: string): void {
-    if (!Settings.isDevelopment) return;
+    if (!Settings.isDevelopment || Settings.quietLog) return;
     console.debug(box('D', `${tag ?? ''} ${describe(message)}`));
   },
   i(message: unknown): void {
-    if (!Settings.isDevelopment) return;
+    if (!Settings.isDevelopment || Settings.quietLog) return;
     console.info(box('I', describe(message)));
   },
   e(value: unknown): void {
-    if (!Settings.isDevelopment) return;
+    if (!Settings.isDevelopment || Settings.quietLog) return;
     // console.warn, not console.error: a handled error is not a crash of the page.
     console.warn(box('E', describe(value)));
   },

@@ -79,9 +79,64 @@ class WebSvgaMovie implements SvgaMovie {
 
 type Mode = 'idle' | 'repeat' | 'once';
 
+type Surface = Pick<HTMLCanvasElement, 'width' | 'height' | 'getContext'>;
+
+/** Where the package copies each frame when it draws straight on the visible canvas: nowhere. */
+function frameSink(): Surface {
+  const noCopy = { drawImage: () => undefined };
+  return { width: 0, height: 0, getContext: (() => noCopy) as unknown as Surface['getContext'] };
+}
+
+/**
+ * The package draws each frame on a second canvas, resized (so reset and reallocated) for every
+ * frame, then copies it onto the visible one, which it resizes too to clear it: three full-size
+ * passes a frame. Here it draws straight on the visible canvas, and a resize to the size it has
+ * clears it in place. Gives back what undoes it.
+ */
+export function drawInPlace(player: Player, canvas: HTMLCanvasElement): () => void {
+  const proto = HTMLCanvasElement.prototype;
+  const clear = () => {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    if (typeof ctx.reset === 'function') {
+      ctx.reset();
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+    }
+  };
+  for (const side of ['width', 'height'] as const) {
+    const own = Object.getOwnPropertyDescriptor(proto, side)!;
+    Object.defineProperty(canvas, side, {
+      configurable: true,
+      get: () => own.get!.call(canvas) as number,
+      // the package sets the width, then the height, before each frame: one clear is enough
+      set: (v: number) => {
+        if (v !== own.get!.call(canvas)) own.set!.call(canvas, v);
+        else if (side === 'width') clear();
+      },
+    });
+  }
+  const inner = player as unknown as { ofsCanvas: Surface; clearContainer(): void };
+  inner.ofsCanvas = canvas;
+  const sink = player.config.container as unknown as Surface;
+  inner.clearContainer = () => {
+    if (canvas.width === sink.width) clear();
+    else canvas.width = sink.width;
+  };
+  return () => {
+    delete (canvas as Partial<Surface>).width;
+    delete (canvas as Partial<Surface>).height;
+  };
+}
+
 class WebSvgaController implements SvgaController {
   private canvas: HTMLCanvasElement | null = null;
   private player?: Player;
+  private sink?: Surface;
+  private undoInPlace?: () => void;
   private mounted?: WebSvgaMovie;
   private current?: WebSvgaMovie;
   private mode: Mode = 'idle';
@@ -97,9 +152,7 @@ class WebSvgaController implements SvgaController {
   attach(canvas: HTMLCanvasElement | null): void {
     if (canvas === this.canvas || this.disposed) return;
     this.generation++;
-    this.player?.destroy();
-    this.player = undefined;
-    this.mounted = undefined;
+    this.dropPlayer();
     this.canvas = canvas;
     if (canvas && this.mode !== 'idle') void this.run();
   }
@@ -137,11 +190,18 @@ class WebSvgaController implements SvgaController {
   dispose(): void {
     if (this.disposed) return;
     this.clear();
-    this.player?.destroy();
-    this.player = undefined;
-    this.mounted = undefined;
+    this.dropPlayer();
     this.canvas = null;
     this.disposed = true;
+  }
+
+  private dropPlayer(): void {
+    this.player?.destroy();
+    this.undoInPlace?.();
+    this.player = undefined;
+    this.undoInPlace = undefined;
+    this.sink = undefined;
+    this.mounted = undefined;
   }
 
   private play(mode: Exclude<Mode, 'idle'>, onComplete?: () => void): void {
@@ -160,9 +220,14 @@ class WebSvgaController implements SvgaController {
     try {
       const { Player } = await loadLib();
       if (generation !== this.generation) return;
-      const player = (this.player ??= new Player({ container: canvas }));
+      if (!this.player) {
+        this.sink = frameSink();
+        this.player = new Player({ container: this.sink as HTMLCanvasElement });
+        this.undoInPlace = drawInPlace(this.player, canvas);
+      }
+      const player = this.player;
       // the last frame stays until the end of a one-time play clears it
-      player.setConfig({ container: canvas, loop: this.mode === 'repeat' ? 0 : 1 });
+      player.setConfig({ container: this.sink as HTMLCanvasElement, loop: this.mode === 'repeat' ? 0 : 1 });
       if (this.mounted !== movie) {
         await player.mount(movie.video);
         if (generation !== this.generation) return;
