@@ -123,6 +123,22 @@ describe('the rows', () => {
     expect(m.rows()).toHaveLength(150);
     expect(m.rows()[0]!.querySelector('p')?.getAttribute('data-n')).toBe('55');
   });
+
+  test('rows stand in groups that trimming never reshuffles: a row that stays is not built again', async () => {
+    const initial = Array.from({ length: 195 }, (_, i) => new SaidMsg(i));
+    const m = mount(initial);
+    await settle();
+    const kept = initial.slice(55);
+    const before = new Map(kept.map((x) => [x, renders.get(x)]));
+    const elements = new Map(m.rows().slice(55).map((r) => [r.querySelector('p')?.getAttribute('data-n'), r]));
+    m.add(Array.from({ length: 10 }, (_, i) => new SaidMsg(1000 + i)));
+    await beat();
+    expect(kept.map((x) => renders.get(x))).toEqual(kept.map((x) => before.get(x)));
+    for (const r of m.rows().slice(0, 140)) expect(elements.get(r.querySelector('p')?.getAttribute('data-n'))).toBe(r);
+    const groups = [...m.view.container.querySelectorAll('.kess-room-msg-list__group')];
+    expect(groups.length).toBeGreaterThan(1);
+    expect(groups.every((g) => g.querySelectorAll('[data-chat-row]').length <= 16)).toBe(true);
+  });
 });
 
 describe('presses on a row', () => {

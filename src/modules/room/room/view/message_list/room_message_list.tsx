@@ -67,6 +67,31 @@ function rowKey(item: ChatRoomMsg): number {
   return k;
 }
 
+/** Rows are drawn in groups of this many: the renderer skips a group that is off screen. */
+const ROWS_PER_GROUP = 16;
+
+/**
+ * The rows in runs of the same group, oldest first. A row's group follows from its key alone,
+ * so trimming the oldest rows never moves a row into another group (which would build it again).
+ */
+function rowGroups(shown: readonly ChatRoomMsg[]): Array<{ key: string; items: ChatRoomMsg[] }> {
+  const groups: Array<{ key: string; items: ChatRoomMsg[] }> = [];
+  const used = new Set<string>();
+  let last = -1;
+  for (const item of shown) {
+    const g = Math.floor(rowKey(item) / ROWS_PER_GROUP);
+    if (g !== last || groups.length === 0) {
+      let key = String(g);
+      while (used.has(key)) key += '+';
+      used.add(key);
+      groups.push({ key, items: [] });
+      last = g;
+    }
+    groups.at(-1)!.items.push(item);
+  }
+  return groups;
+}
+
 /** One entry in its tap area: a tap opens the sender's menus, a long press the input to him. */
 const MessageRow = memo(function MessageRow({ item, builder, actions }: { item: ChatRoomMsg; builder: RoomMessageBuilder; actions: RowActions }) {
   const user = item.roomUserInfo;
@@ -144,8 +169,12 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   return (
     <div className="kess-room-msg-list" data-testid="room-message-list" data-unread={unread}>
       <div className="kess-room-msg-list__scroll" ref={attachScroll} onPointerDownCapture={onDown} role="log" aria-label="公屏">
-        {shown.map((item) => (
-          <MessageRow key={rowKey(item)} item={item} builder={builder} actions={actions} />
+        {rowGroups(shown).map((group) => (
+          <div key={group.key} className="kess-room-msg-list__group">
+            {group.items.map((item) => (
+              <MessageRow key={rowKey(item)} item={item} builder={builder} actions={actions} />
+            ))}
+          </div>
         ))}
       </div>
       {unread > 0 && (
