@@ -60,6 +60,9 @@ const kess = {
 // Outside src/platform only the start-up root (src/main.tsx, its root view src/main_app.tsx, src/main_start.ts) talks to Capacitor.
 const OUTSIDE_PLATFORM_AND_STARTUP = ['src/!(platform)/**/*', 'src/!(main.tsx|main_app.tsx|main_start.ts)'];
 
+// Folders that are one module split in two: the room module's room home lives beside it.
+const ONE_MODULE = { room: ['room_home'], room_home: ['room'] };
+
 /** Zones of the product code (src/ without its tests). */
 const productZones = [
   {
@@ -76,7 +79,7 @@ const productZones = [
   ...foldersOf('modules').map((name) => ({
     target: `src/modules/${name}`,
     from: 'src/modules',
-    except: [`./${name}`],
+    except: [`./${name}`, ...(ONE_MODULE[name] ?? []).map((f) => `./${f}`)],
     message: 'A module reaches another only through its manager interface, a route, the event bus or a jump.',
   })),
   {

@@ -60,6 +60,8 @@ const ID_CARDS: ReadonlyArray<readonly [number, number, number, string, string]>
 
 /** [id, icon, name]; -1 is the recommended-users tab. */
 const SKILL_TABS: ReadonlyArray<readonly [number, string, string]> = [
+  // skill id 0 lists the users of every skill
+  [0, 'skill/hot.svg', '热门'],
   [-1, 'skill/recommend.svg', '推荐'],
   [1, 'skill/game.svg', '游戏陪玩'],
   [2, 'skill/voice.svg', '声音鉴定'],

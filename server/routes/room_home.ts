@@ -98,10 +98,11 @@ function seed(db: Database.Database): void {
   });
 }
 
+/** [name, the tag picture the skill users' cards show] */
 const SKILLS: Readonly<Record<number, readonly [string, string]>> = {
-  1: ['游戏陪玩', 'skill/game.svg'],
-  2: ['声音鉴定', 'skill/voice.svg'],
-  3: ['唱歌', 'skill/sing.svg'],
+  1: ['游戏陪玩', 'skill/tag_game.svg'],
+  2: ['声音鉴定', 'skill/tag_voice.svg'],
+  3: ['唱歌', 'skill/tag_sing.svg'],
 };
 const SKILL_DES: Readonly<Record<number, readonly string[]>> = {
   1: ['王者巅峰段位，带你上分', '吃鸡老手，稳健运营', '陪玩不坑，耐心教学'],
@@ -278,9 +279,10 @@ export const roomHomeRoutes: Routes = {
       if (page === undefined || size === undefined || !Number.isInteger(req.body['tabId'])) return fail(402, '参数错误');
       const all = recommendUserSeeds();
       const offset = (page - 1) * size;
-      const list = all.slice(offset, offset + size).map((u) => {
-        const rid = db.raw.prepare('SELECT s.rid FROM room_home_seat_users s JOIN rooms r ON r.rid = s.rid WHERE s.uid = ? AND r.enable = 1 ORDER BY s.rid LIMIT 1')
-          .pluck().get(u.uid) as number | undefined;
+      const list = all.slice(offset, offset + size).map((u, k) => {
+        // about one user in three is in no room; the others are in the room where they sit nearest the host
+        const rid = (offset + k) % 3 === 2 ? undefined : db.raw.prepare(`SELECT s.rid FROM room_home_seat_users s JOIN rooms r ON r.rid = s.rid
+          WHERE s.uid = ? AND r.enable = 1 ORDER BY s.seq, s.rid LIMIT 1`).pluck().get(u.uid) as number | undefined;
         const room = rid === undefined ? undefined : (db.raw.prepare(`${ROOM_SELECT} AND r.rid = ?`).get(rid) as RoomRow | undefined);
         const item = room ? roomItem(db, room, req) : undefined;
         return {

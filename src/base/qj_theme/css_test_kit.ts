@@ -141,6 +141,8 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/ty_user',
   'modules/room/room/view/effects',
   'modules/room_home/widget',
+  'modules/room_home/friend',
+  'modules/room_home/my_rooms',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

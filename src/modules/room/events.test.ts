@@ -22,6 +22,7 @@ const social: ISocialManager = {
   isInVoiceChat: () => inCall,
   showXSocialPage: () => undefined,
   showXSocialP2p: () => undefined,
+  showUserSkills: () => undefined,
   getSocialConversationWidget: () => null,
   getXChat: () => null,
   getSystemYPage: () => null,

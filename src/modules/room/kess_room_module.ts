@@ -4,6 +4,7 @@ import { BaseModule } from '../../base/app/i_base_module';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
+import { Settings } from '../../config/settings';
 import { JOIN_ROOM_EVENT } from './room/room_event_constant';
 import { setRoomWindowLoaders } from './room/window/room_window_live_tool';
 import { RoomPendingPage } from './room_pending_page';
@@ -12,6 +13,9 @@ import { RoomPendingPage } from './room_pending_page';
 // The room itself loads with its first use: nothing of it is on the start-up path.
 const RoomMainPage = lazy(() => import('./room/room_page').then((m) => ({ default: m.RoomMainPage })));
 const KessCreateRoomPage = lazy(() => import('./create/kess_create_room_page').then((m) => ({ default: m.KessCreateRoomPage })));
+const KessMyRooms = lazy(() => import('../room_home/my_rooms/kess_my_rooms').then((m) => ({ default: m.KessMyRooms })));
+// development builds: the friend room page on its own until the room home shows it
+const FriendRoomPreviewPage = lazy(() => import('../room_home/friend/friend_room_preview_page').then((m) => ({ default: m.FriendRoomPreviewPage })));
 
 const pending = (title: string) => () => createElement(RoomPendingPage, { title });
 
@@ -39,12 +43,13 @@ export class KessRoomModule extends BaseModule {
       new RouterXPageXBuilder('/live', () => createElement(TabTitlePage, { title: '首页' })),
       new RouterXPageXBuilder('/room', () => createElement(Suspense, { fallback: null }, createElement(RoomMainPage))),
       new RouterXPageXBuilder('/create_room', () => createElement(Suspense, { fallback: null }, createElement(KessCreateRoomPage))),
-      new RouterXPageXBuilder('/my_rooms', pending('我的房间')),
+      new RouterXPageXBuilder('/my_rooms', () => createElement(Suspense, { fallback: null }, createElement(KessMyRooms))),
       new RouterXPageXBuilder('/room_users2', pending('在线用户')),
       new RouterXPageXBuilder('/gift_photos', pending('房间相册')),
       new RouterXPageXBuilder('/photos_desc', pending('相册说明')),
       new RouterXPageXBuilder('/my_fans_clubs', pending('我的粉丝团')),
       new RouterXPageXBuilder('/rooms', pending('全部房间')),
+      ...(Settings.inProduction ? [] : [new RouterXPageXBuilder('/dev/friend_rooms', () => createElement(Suspense, { fallback: null }, createElement(FriendRoomPreviewPage)))]),
     ];
   }
 

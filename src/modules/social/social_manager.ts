@@ -19,6 +19,11 @@ export class SocialManager implements ISocialManager {
     return notAvailableYet;
   }
 
+  // The skill-order sheet arrives with the private chat's orders.
+  showUserSkills(_uid: string, _opts?: { defaultOptionId?: number }): PageOpening {
+    return notAvailableYet;
+  }
+
   // The hub's screens arrive with the social module too.
   getSocialConversationWidget(_callbacks: SocialConversationCallbacks): Available<ReactNode> {
     return notAvailableYet;

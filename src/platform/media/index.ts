@@ -4,6 +4,7 @@ import type { AnimatedImageDecoder, AnimatedImageDecoderFactory } from './animat
 import { webAnimatedImageDecoderFactory } from './animated_image_decoder.web';
 import type { AudioPlayer } from './audio_player';
 import { WebAudioPlayer } from './audio_player.web';
+import { AudioPlayers } from './audio_players';
 import type { AudioRecorder } from './audio_recorder';
 import { WebAudioRecorder } from './audio_recorder.web';
 import type { Gallery } from './gallery';
@@ -20,9 +21,17 @@ export type * from './svga_player';
 
 let audioPlayerFactory: () => AudioPlayer = () => new WebAudioPlayer();
 
-/** A new player of this platform. */
+/** Every player made here, until it is disposed. */
+export const audioPlayers = new AudioPlayers();
+
+/** A new player of this platform, known to `audioPlayers`. */
 export function createAudioPlayer(): AudioPlayer {
-  return audioPlayerFactory();
+  return audioPlayers.add(audioPlayerFactory());
+}
+
+/** Stops every player of the app that is playing now. */
+export function stopAllPlaying(): Promise<void> {
+  return audioPlayers.stopAllPlaying();
 }
 
 /** Tests hand in their own players. */

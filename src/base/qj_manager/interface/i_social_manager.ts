@@ -21,6 +21,8 @@ export interface ISocialManager extends IManager {
   showXSocialPage(opts?: { tabIndex?: number }): PageOpening;
   /** Opens the one-to-one chat with that user, signing in to the IM service first when needed. */
   showXSocialP2p(uid: string, opts?: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean; from?: string }): PageOpening;
+  /** Opens the user's skill-order sheet ("/OrderApply"), with that skill chosen when one is given. */
+  showUserSkills(uid: string, opts?: { defaultOptionId?: number }): PageOpening;
 
   // The hub's screens for a host that stacks them itself (the room's private-chat panel).
 

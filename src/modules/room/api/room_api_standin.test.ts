@@ -333,7 +333,7 @@ describe('the other room calls', () => {
 
   test('the friend-room tabs; a failure says "请求失败！"', async () => {
     const r = await Api.qureytPPsFriendVDRoomTab();
-    expect(r.data?.map((t) => [t.id, t.name])).toEqual([[-1, '推荐'], [1, '游戏陪玩'], [2, '声音鉴定'], [3, '唱歌']]);
+    expect(r.data?.map((t) => [t.id, t.name])).toEqual([[0, '热门'], [-1, '推荐'], [1, '游戏陪玩'], [2, '声音鉴定'], [3, '唱歌']]);
     suite.standIn.fail('/pelto/home/skill/tab', { status: 500 });
     expect((await Api.qureytPPsFriendVDRoomTab()).error?.message).toBe(REQUEST_FAILED);
   });

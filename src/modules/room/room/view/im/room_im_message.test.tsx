@@ -19,6 +19,7 @@ class FakeSocial implements ISocialManager {
   isInVoiceChat = () => false;
   showXSocialPage = (): PageOpening => undefined;
   showXSocialP2p = (): PageOpening => undefined;
+  showUserSkills = (): PageOpening => undefined;
   getSocialConversationWidget: ISocialManager['getSocialConversationWidget'] = (cb) => (
     <div>
       <button onClick={cb.onHello}>打招呼</button>
