@@ -131,6 +131,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/message',
   'modules/room/room/view/message_list',
   'modules/room/room/panel/fans_club',
+  'modules/room/room/panel/mic_queue',
   'modules/room/room/view/input',
   'modules/room/room/view/im',
   'modules/room/room/view/action',

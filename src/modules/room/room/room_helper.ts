@@ -36,7 +36,7 @@ export const RoomHelper = {
   },
   /** The seat wait queue. */
   showRoomWaitSeatList(): PageOpening {
-    return notAvailableYet;
+    return import('./panel/mic_queue/room_wait_seat_list').then((m) => m.showRoomWaitSeatList());
   },
   /** The chat input sheet, addressed to `toUser` when given; settles once the page has closed. */
   showRoomEdit(opts: { toUser?: RoomUserInfo } = {}): PageOpening {
