@@ -34,6 +34,10 @@ export const RoomHelper = {
   showRoomGiftRewardPanel(_scenario: PanelScenario, _opts: GiftRewardPanelOptions = {}): Available<void> {
     return notAvailableYet;
   },
+  /** The room's announcement over the room screen. */
+  showRoomAnnouncement(): PageOpening {
+    return import('./panel/announcement/room_announcement_sheet').then((m) => m.showRoomAnnouncement());
+  },
   /** The seat wait queue. */
   showRoomWaitSeatList(): PageOpening {
     return import('./panel/mic_queue/room_wait_seat_list').then((m) => m.showRoomWaitSeatList());
