@@ -133,6 +133,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/panel/fans_club',
   'modules/room/room/panel/mic_queue',
   'modules/room/room/panel/announcement',
+  'modules/room/room/panel/menus',
   'modules/room/room/panel/room_users',
   'modules/room/room/panel/black_user',
   'modules/room/room/view/input',
