@@ -24,11 +24,11 @@ async function openUserList(page: Page): Promise<void> {
   await expect(page.getByTestId('room-user-list')).toBeVisible();
 }
 
-/** Taps the row of the open choice sheet. */
+/** Taps the row of the open choice sheet; the sheet goes (another may open at once). */
 async function choose(page: Page, row: string): Promise<void> {
-  const sheet = page.getByRole('dialog').filter({ hasText: '操作选项' });
-  await sheet.getByRole('button', { name: row, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
+  const button = page.getByRole('dialog').filter({ hasText: '操作选项' }).getByRole('button', { name: row, exact: true });
+  await button.click();
+  await expect(button).toHaveCount(0);
 }
 
 test('the owner blocks the member with a reason and a period; he is taken out; the block list shows it and lifts it', async ({ signedInPages }, testInfo) => {
@@ -47,11 +47,26 @@ test('the owner blocks the member with a reason and a period; he is taken out; t
     await expect(list.locator(`[data-user-row="${owner!.uid}"] [data-badge="房主"]`).first()).toBeVisible();
     await o.screenshot({ path: testInfo.outputPath('user-list.png') });
 
-    // his row opens the room's menu for him; its role menu opens the block page over the list
+    // his row opens the room's menu for him above the list; back closes the menu first
+    const menu = o.getByRole('dialog').filter({ hasText: '操作选项' });
+    await row.click();
+    await expect(menu).toBeVisible();
+    await o.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(list).toBeVisible();
+
+    // its role menu opens the block page over the list; back closes the page and leaves the list
+    const page = o.getByTestId('room-user-black-page');
     await row.click();
     await choose(o, '权限管理');
     await choose(o, '拉黑');
-    const page = o.getByTestId('room-user-black-page');
+    await expect(page).toBeVisible();
+    await o.goBack();
+    await expect(page).toHaveCount(0);
+    await expect(list).toBeVisible();
+    await row.click();
+    await choose(o, '权限管理');
+    await choose(o, '拉黑');
     await expect(page.getByText('拉黑用户')).toBeVisible();
     await expect(page).toContainText(member!.nick);
     // nothing happens before a period is chosen
@@ -81,7 +96,7 @@ test('the owner blocks the member with a reason and a period; he is taken out; t
 
     // he may come in again
     await enter(m);
-    // back closes the list and leaves the room in view
+    // the list's back button closes it and leaves the room in view
     await list.getByRole('button', { name: '返回' }).click();
     await expect(list).toHaveCount(0);
     await expect(o.getByText(`ID:${rooms.open}`)).toBeVisible();

@@ -47,6 +47,11 @@ test('the member applies, withdraws, applies again, and the owner approves him o
     const mine = queueDialog(m);
     await expect(mine.locator(`[data-queue-user="${member!.uid}"]`)).toBeVisible();
     await expect(mine.getByText(/同意上/)).toHaveCount(0);
+    // back closes the dialog; the member stays queued
+    await m.goBack();
+    await expect(mine).toHaveCount(0);
+    await expect(ownerQueue).toBeVisible();
+    await micButton(m).click();
     await mine.getByRole('button', { name: '取消排麦' }).click();
     await expect(mine).toHaveCount(0);
     await expect(ownerQueue).toHaveCount(0);
