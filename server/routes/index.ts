@@ -24,6 +24,7 @@ import { roomPlaysRoutes } from './room_plays';
 import { roomCreateRoutes } from './room_create';
 import { roomHomeRoutes } from './room_home';
 import { myRoomsRoutes } from './my_rooms';
+import { roomPanelsRoutes } from './room_panels';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -53,4 +54,5 @@ export const routes: Routes = {
   ...roomCreateRoutes,
   ...roomHomeRoutes,
   ...myRoomsRoutes,
+  ...roomPanelsRoutes,
 };

@@ -371,6 +371,20 @@ describe('seat commands', () => {
     expect(pushes.map((p) => p.cmd)).toEqual(['seat.apply', 'seat.apply']);
   });
 
+  test("a manager drops another's application; an ordinary user or a VIP cannot", async () => {
+    const { rid, civilian, vip, admin, owner } = await roomWith();
+    const waiting = async () =>
+      Object.values(((await detail(owner, rid)).data!['seat_wait'] as { wait_users: Record<string, Record<string, unknown>> }).wait_users).map((u) => u['uid']);
+    expect((await seatCtl(civilian, rid, APPLY, civilian, 3)).errcode).toBe(-1);
+    const other = user();
+    await enter(other, rid);
+    expect((await seatCtl(other, rid, CANCEL, civilian, 3)).errmsg).toBe('无权限');
+    expect((await seatCtl(vip, rid, CANCEL, civilian, 3)).errmsg).toBe('无权限');
+    expect(await waiting()).toEqual([String(civilian)]);
+    expect((await seatCtl(admin, rid, CANCEL, civilian, 3)).errcode).toBe(-1);
+    expect(await waiting()).toEqual([]);
+  });
+
   test('a VIP takes a free seat, moves to another, cannot take a taken one, and leaves', async () => {
     const { rid, vip, admin, owner } = await roomWith();
     expect((await seatCtl(vip, rid, ON, vip, 2)).errcode).toBe(-1);

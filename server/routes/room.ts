@@ -332,9 +332,10 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
     joinQueue(c.db, c.room.rid, c.me.uid, c.seat);
     return undefined;
   },
+  // one's own application, or a manager's drop of someone else's
   2: (c) => {
-    if (c.target.uid !== c.me.uid) return NO_RIGHT;
-    cancelQueue(c.db, c.room.rid, c.me.uid);
+    if (c.target.uid !== c.me.uid && !isManager(c.me) && !c.me.superAdmin) return NO_RIGHT;
+    cancelQueue(c.db, c.room.rid, c.target.uid);
     return undefined;
   },
   3: (c) => {

@@ -12,6 +12,7 @@ import { RoomPendingPage } from './room_pending_page';
 
 // The room itself loads with its first use: nothing of it is on the start-up path.
 const RoomMainPage = lazy(() => import('./room/room_page').then((m) => ({ default: m.RoomMainPage })));
+const RoomUserListV2 = lazy(() => import('./room/panel/room_users/room_user_list_page').then((m) => ({ default: m.RoomUserListV2 })));
 const KessCreateRoomPage = lazy(() => import('./create/kess_create_room_page').then((m) => ({ default: m.KessCreateRoomPage })));
 const KessMyRooms = lazy(() => import('../room_home/my_rooms/kess_my_rooms').then((m) => ({ default: m.KessMyRooms })));
 // development builds: the friend room page on its own until the room home shows it
@@ -44,7 +45,7 @@ export class KessRoomModule extends BaseModule {
       new RouterXPageXBuilder('/room', () => createElement(Suspense, { fallback: null }, createElement(RoomMainPage))),
       new RouterXPageXBuilder('/create_room', () => createElement(Suspense, { fallback: null }, createElement(KessCreateRoomPage))),
       new RouterXPageXBuilder('/my_rooms', () => createElement(Suspense, { fallback: null }, createElement(KessMyRooms))),
-      new RouterXPageXBuilder('/room_users2', pending('在线用户')),
+      new RouterXPageXBuilder('/room_users2', () => createElement(Suspense, { fallback: null }, createElement(RoomUserListV2))),
       new RouterXPageXBuilder('/gift_photos', pending('房间相册')),
       new RouterXPageXBuilder('/photos_desc', pending('相册说明')),
       new RouterXPageXBuilder('/my_fans_clubs', pending('我的粉丝团')),

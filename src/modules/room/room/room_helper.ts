@@ -34,9 +34,13 @@ export const RoomHelper = {
   showRoomGiftRewardPanel(_scenario: PanelScenario, _opts: GiftRewardPanelOptions = {}): Available<void> {
     return notAvailableYet;
   },
+  /** The room's announcement over the room screen. */
+  showRoomAnnouncement(): PageOpening {
+    return import('./panel/announcement/room_announcement_sheet').then((m) => m.showRoomAnnouncement());
+  },
   /** The seat wait queue. */
   showRoomWaitSeatList(): PageOpening {
-    return notAvailableYet;
+    return import('./panel/mic_queue/room_wait_seat_list').then((m) => m.showRoomWaitSeatList());
   },
   /** The chat input sheet, addressed to `toUser` when given; settles once the page has closed. */
   showRoomEdit(opts: { toUser?: RoomUserInfo } = {}): PageOpening {

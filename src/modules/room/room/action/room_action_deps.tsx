@@ -17,6 +17,7 @@ import type { RoomSettingController } from '../controller/room_setting_controlle
 import type { RoomUserController } from '../controller/room_user_controller';
 import type { KessChatRoom } from '../model/chat_room_detail';
 import type { RoomUserInfo } from '../model/room_user_info';
+import { RoomOperateType } from '../panel/black_user/room_operate_type';
 import { RoomHelper, type RoomHelperApi } from '../room_helper';
 
 export type ActionSeats = Pick<
@@ -58,11 +59,7 @@ export type ActionPlays = Pick<
   'albumOpen' | 'redEnvelopeOpen' | 'fansClubOpen' | 'wishGiftOpen' | 'roomPlayOpen' | 'hotCard' | 'acZNobleCHot'
 >;
 
-/** The block-and-mute page's two modes. */
-export enum RoomOperateType {
-  Black = 'Black',
-  Forbid = 'Forbid',
-}
+export { RoomOperateType };
 
 /** The pages and dialogs the actions open; a page the app does not have yet answers so. */
 export interface RoomActionPages {
@@ -147,7 +144,9 @@ export function defaultRoomActionDeps(): RoomActionDeps {
     helper: RoomHelper,
     pages: {
       seatEarning: () => notAvailableYet,
-      blackUser: () => notAvailableYet,
+      blackUser: (user, mode) => {
+        void import('../panel/black_user/room_user_black_page').then((m) => m.openRoomUserBlackPage(user, mode));
+      },
       chooseBackground: () => notAvailableYet,
       pureMode: () => notAvailableYet,
       roomSettings: () => notAvailableYet,

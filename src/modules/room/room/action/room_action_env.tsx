@@ -7,7 +7,7 @@ import { XToast } from '../../../../base/qj_utils/toast_util';
 import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback } from '../../../../base/qj_widget/bottom_sheet';
 import { Api } from '../../api/room_api';
 import { RoomController } from '../controller/room_global';
-import { RoomToolBarMenusPage } from './room_tool_bar_menus_page';
+import { roomMenusDeps,RoomMenusSheet } from '../panel/menus/room_menus_sheet';
 import { ROOM_ROOT_CONTEXT, type RoomActionEnv, type RoomUserAction } from './room_user_action';
 
 /** The room and the app as the menus of the current room read them. */
@@ -28,7 +28,7 @@ export function defaultRoomActionEnv(): RoomActionEnv {
     chooseFromSheet: (items) => displayModalBottomSheet<SheetCallback<RoomUserAction>>(() => <RadioBottomSheet items={items} />),
     // The page closes before the tapped action runs, from the root: the action may open pages.
     openMenuPage: (page) =>
-      popBottomDialog<RoomUserAction>((close) => <RoomToolBarMenusPage page={page} onTap={close} />, { shape: { topLeft: 16, topRight: 16 } }).then(
+      popBottomDialog<RoomUserAction>((close) => <RoomMenusSheet page={page} close={close} deps={roomMenusDeps()} />, { shape: { topLeft: 16, topRight: 16 } }).then(
         (action) => action?.executeRoomUserAction(ROOM_ROOT_CONTEXT, undefined, undefined),
       ),
     async initRoomFeature() {

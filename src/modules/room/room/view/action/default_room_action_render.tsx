@@ -95,8 +95,7 @@ function defaultDeps(): RoomActionDeps {
       wishGift: () => notAvailableYet,
       fansClub: (rid) => new KessRoomManager().showXUserYFansClub(rid),
       hourRank: (rid, onUser, tab) => topManager()?.showCRoomGHourKTopAList(rid, onUser, tab),
-      // the announcement dialog comes with the room's sheets
-      announcement: () => notAvailableYet,
+      announcement: () => RoomHelper.showRoomAnnouncement(),
       userCard: (user) => RoomHelper.showRoomUserInfo(user),
       openRoom: (rid) => roomManager()?.openXRoomYPage(rid),
       webSheet: (address) => WebPage.showBottomSheet(address),

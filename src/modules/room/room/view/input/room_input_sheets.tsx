@@ -60,9 +60,12 @@ export const roomInputDeps: RoomInputDeps = {
   showEmojPanel: showRoomEmojSheet,
 };
 
-/** A typed message as it is sent: trimmed, on one line. */
+/**
+ * A typed message as it is sent: trimmed, on one line, and without the two characters backslash
+ * and "n", which the chat would show as a line break.
+ */
 export function sendableText(typed: string): string {
-  return typed.trim().replace(/[\r\n]+/g, '');
+  return typed.trim().replace(/[\r\n]+/g, '').split('\\n').join('');
 }
 
 /** The sticker sheet: the whole table while I am on a seat, the plain pictures otherwise. */
@@ -88,5 +91,6 @@ export async function editRoomMessage(toUser: RoomUserInfo | undefined, deps: Ro
   if (!result) return;
   // set before sending: a send the server refuses puts its text back as the unsent text
   messages.unsentText = 'draftMsg' in result ? result.draftMsg : undefined;
-  if ('sendMsg' in result && result.sendMsg !== '') await messages.sentXTextMsg(sendableText(result.sendMsg), toUser);
+  // handed on without waiting: the controller reports a refusal itself
+  if ('sendMsg' in result && result.sendMsg !== '') void messages.sentXTextMsg(sendableText(result.sendMsg), toUser).catch((e: unknown) => XLog.e(e));
 }

@@ -19,6 +19,7 @@ import { ChatRoomDetail, KessChatRoom } from '../../model/chat_room_detail';
 import { RoomForbidInfo } from '../../model/room_forbid_info';
 import { RoomRanking } from '../../model/room_ranking';
 import { RoomSeatFunds } from '../../model/room_seat_funds';
+import { RoomHelper } from '../../room_helper';
 import { RoomHotCate, RoomShowHot } from '../../room_show_hot';
 import { DefaultRoomToolBarRender, roomDisplayNumber } from './default_room_tool_bar_render';
 
@@ -153,7 +154,16 @@ describe('the controls', () => {
     expect(ranks).toHaveBeenCalledWith('500001', true);
   });
 
-  test.each(['房间公告', '房间贡献榜'])('%s, whose page is not in the app yet, says so', async (name) => {
+  test('the announcement button opens the announcement sheet', async () => {
+    const open = vi.spyOn(RoomHelper, 'showRoomAnnouncement').mockReturnValue(undefined);
+    room.detailSb.next(detailOf('500001'));
+    show();
+    fireEvent.click(screen.getByRole('button', { name: '房间公告' }));
+    await act(async () => {});
+    expect(open).toHaveBeenCalledOnce();
+  });
+
+  test.each(['房间贡献榜'])('%s, whose page is not in the app yet, says so', async (name) => {
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_TOP, new TopManager());
     registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'room', { isRadioYRoom: () => false });
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { roomManager, topManager } from '../../../../../base/qj_manager/componet_manager';
-import { type Available, notAvailableYet, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
+import { type PageOpening, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
 import { ScreenHelper } from '../../../../../base/qj_utils/screen_helper';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { XLog } from '../../../../../base/qj_utils/xlog';
@@ -12,6 +12,7 @@ import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
 import { RoomController } from '../../controller/room_global';
 import type { KessChatRoom } from '../../model/chat_room_detail';
 import { BaseRenderState } from '../../render_state';
+import { RoomHelper } from '../../room_helper';
 import { RoomShowHot, RoomShowHotRow } from '../../room_show_hot';
 import { PackagedPicture } from '../common/packaged_picture';
 import { RoomTopRankWidget } from '../common/room_top_rank_widget';
@@ -27,9 +28,8 @@ const SCROLL_GAP = 20;
 const SCROLL_SPEED = 40;
 const SCROLL_PAUSE_MS = 1000;
 
-// The announcement sheet comes with the room's sheets.
-function showRoomAnnouncement(_room: KessChatRoom | undefined): Available<void> {
-  return notAvailableYet;
+function showRoomAnnouncement(): PageOpening {
+  return RoomHelper.showRoomAnnouncement();
 }
 
 /** The display number, or nothing when the room has none worth showing. */
@@ -166,7 +166,7 @@ function DefaultRoomToolBar({ room, builder }: { room: RoomController; builder: 
               <RoomShowHotRow hot={hot} />
             </div>
           </div>
-          <button type="button" className="kess-room-toolbar__notice" aria-label="房间公告" onClick={() => run(() => showRoomAnnouncement(info))}>
+          <button type="button" className="kess-room-toolbar__notice" aria-label="房间公告" onClick={() => run(() => showRoomAnnouncement())}>
             <PackagedPicture className="kess-room-toolbar__notice-icon" src={ANNOUNCEMENT_ICON} fallback={<NoticeIcon />} />
           </button>
         </div>

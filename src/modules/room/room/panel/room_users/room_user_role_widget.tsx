@@ -1,0 +1,58 @@
+import { UserAvatarWidget } from '../../../../../base/qj_widget/avatar';
+import { UserNobleTag, type UserTag, UserTagsWidget, WealthLvToWidget } from '../../../../../base/qj_widget/user_tag_widget';
+import { Role } from '../../action/role';
+import type { RoomUserInfo } from '../../model/room_user_info';
+import type { RoomUsersDeps } from './room_users_deps';
+
+import './room_user_role_widget.css';
+
+/** The badge of the roles that carry one: its text and its look. */
+export function roleBadge(role: Role): { text: string; kind: string } | undefined {
+  if (role === Role.role_god) return { text: '房主', kind: 'god' };
+  if (role === Role.role_admin1) return { text: '接待', kind: 'admin1' };
+  if (role === Role.role_admin2) return { text: '管理', kind: 'admin2' };
+  if (role === Role.role_vip) return { text: '贵宾', kind: 'vip' };
+  return undefined;
+}
+
+/** The noble icon and the two level tags, each only when there is one. */
+export function levelTags(user: RoomUserInfo): UserTag[] {
+  return [new UserNobleTag(user.noble.nobleId > 0 ? user.noble.icon : undefined, 24), WealthLvToWidget.builder(user.consumeLv), WealthLvToWidget.builder(user.charmingLv)];
+}
+
+/** A tap on the row: the room screen's menu for another user, nothing for my own row. */
+export function tapRow(deps: Pick<RoomUsersDeps, 'isMe' | 'showUserMenus'>, user: RoomUserInfo): void {
+  if (!deps.isMe(user.userId)) deps.showUserMenus(user);
+}
+
+/** One user of a role list. */
+export function RoomUserRoleWidget({ user, deps }: { user: RoomUserInfo; deps: RoomUsersDeps }) {
+  const badge = roleBadge(user.role);
+  return (
+    <div className="kess-room-users__row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
+      <button
+        type="button"
+        className="kess-room-users__avatar"
+        aria-label={`${user.nickName}的主页`}
+        onClick={(e) => {
+          e.stopPropagation();
+          deps.openProfile(user.userId);
+        }}
+      >
+        <UserAvatarWidget avatar={user.avatar} size={50} />
+      </button>
+      <div className="kess-room-users__who">
+        <div className="kess-room-users__line">
+          <span className="kess-room-users__nick">{user.nickName}</span>
+          {badge && (
+            <span className={`kess-room-users__badge kess-room-users__badge--${badge.kind}`} data-badge={badge.text}>
+              {badge.text}
+            </span>
+          )}
+        </div>
+        <UserTagsWidget tags={levelTags(user)} maxLines={1} />
+      </div>
+      {deps.isSeated(user.userId) && <span className="kess-room-users__seated">已上麦</span>}
+    </div>
+  );
+}
