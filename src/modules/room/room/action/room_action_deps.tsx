@@ -149,7 +149,9 @@ export function defaultRoomActionDeps(): RoomActionDeps {
       seatEarning: () => notAvailableYet,
       blackUser: () => notAvailableYet,
       chooseBackground: () => notAvailableYet,
-      pureMode: () => notAvailableYet,
+      pureMode: () => {
+        void import('../panel/pure_model/pure_mode_dialog').then(({ RoomPureModeDialog }) => RoomPureModeDialog.pop());
+      },
       roomSettings: () => notAvailableYet,
       reportRoom: () => notAvailableYet,
       fansClub: () => notAvailableYet,
