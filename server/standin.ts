@@ -25,6 +25,7 @@ import { serveResPack } from './routes/config';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
+import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { handleWechatHttp } from './routes/wechat';
@@ -274,7 +275,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                 ? roomPlaysHook(db, pathname, body)
                 : pathname.startsWith(CHAT_ITEMS_HOOK_PREFIX)
                   ? chatItemsHook(db, pathname, body)
-                  : push.testHook(pathname, body);
+                  : pathname.startsWith(ROOM_USER_CARD_HOOK_PREFIX)
+                    ? roomUserCardHook(db, pathname, body)
+                    : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }
     }

@@ -25,6 +25,7 @@ import { roomCreateRoutes } from './room_create';
 import { roomHomeRoutes } from './room_home';
 import { myRoomsRoutes } from './my_rooms';
 import { roomPanelsRoutes } from './room_panels';
+import { roomUserCardRoutes } from './room_user_card';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -55,4 +56,5 @@ export const routes: Routes = {
   ...roomHomeRoutes,
   ...myRoomsRoutes,
   ...roomPanelsRoutes,
+  ...roomUserCardRoutes,
 };

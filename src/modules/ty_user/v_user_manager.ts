@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+
+import type { ProfileInfo } from '../../base/qj_domain/profile_info';
 import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import type { NewUserGoOnline, NewUserInvite } from '../../base/qj_proto/push/push_pb';
@@ -6,6 +9,18 @@ import type { NewUserGoOnline, NewUserInvite } from '../../base/qj_proto/push/pu
 export class VUserWManager implements IVuRavuManager {
   // The profile page, its visit report and the profile dialogs arrive with the profile module.
   openXProfileYPage(_uid: string, _opts?: { tabIndex?: number }): PageOpening {
+    return notAvailableYet;
+  }
+
+  openXAchievementYPage(_uid: string, _opts?: { setIndex?: number }): PageOpening {
+    return notAvailableYet;
+  }
+
+  giftListXPage(_profile: ProfileInfo, _roomId: number): Available<ReactNode> {
+    return notAvailableYet;
+  }
+
+  giftYWallGallery(_uid: number): Available<ReactNode> {
     return notAvailableYet;
   }
 

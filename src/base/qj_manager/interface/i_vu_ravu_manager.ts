@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+
+import type { ProfileInfo } from '../../qj_domain/profile_info';
 import type { NewUserGoOnline, NewUserInvite } from '../../qj_proto/push/push_pb';
 import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
@@ -6,6 +9,12 @@ import type { IManager } from './i_manager';
 export interface IVuRavuManager extends IManager {
   /** Opens the profile page "/profile" of that user on that tab (0 by default). */
   openXProfileYPage(uid: string, opts?: { tabIndex?: number }): PageOpening;
+  /** Opens the achievement wall "/achievement_page" of that user. */
+  openXAchievementYPage(uid: string, opts?: { setIndex?: number }): PageOpening;
+  /** The gifts page of a user's gift wall; given a room, a gift he lacks opens the room's gift panel for him. */
+  giftListXPage(profile: ProfileInfo, roomId: number): Available<ReactNode>;
+  /** The gift atlas page of a user. */
+  giftYWallGallery(uid: number): Available<ReactNode>;
   /** Queues the daily sign-in dialog in the "root" queue (not when doneShow is false and today is signed); completes when it closes. */
   showYSignIn(opts?: { doneShow?: boolean }): Promise<Available<void>>;
   /** At most once a day per user: shows the birthday-gift dialog when there is a gift; completes when it closes. */

@@ -1,5 +1,6 @@
 import type { Emoj } from '../../../base/qj_domain/emoj';
 import { type Available, notAvailableYet, type PageOpening } from '../../../base/qj_manager/not_available';
+import { XLog } from '../../../base/qj_utils/xlog';
 import type { RoomUserInfo } from './model/room_user_info';
 
 /** Where a panel is opened from; the gift panel aims at the room's seats from the room. */
@@ -25,8 +26,16 @@ export interface GiftRewardPanelOptions {
  * plays, invitations). Each answers "not available yet" until its panel is in the app.
  */
 export const RoomHelper = {
-  showRoomUserInfo(_user: RoomUserInfo): Available<void> {
-    return notAvailableYet;
+  /** The user's card in this room. */
+  showRoomUserInfo(user: RoomUserInfo): Available<void> {
+    void import('./panel/user_info_page_show')
+      .then((m) =>
+        m.showRoomUserInfoPage(user, {
+          gift: (u) => RoomHelper.showRoomGiftRewardPanel(PanelScenario.room, { userInfo: u }),
+          plays: (u) => RoomHelper.showRoomPlayProjects({ userInfo: u }),
+        }),
+      )
+      .catch((e: unknown) => XLog.e(e));
   },
   showRoomPlayProjects(_opts: { userInfo?: RoomUserInfo } = {}): Available<void> {
     return notAvailableYet;
@@ -58,8 +67,8 @@ export const RoomHelper = {
    * The evaluation sheet of the stimulus question `eid`, opened on an answer (0 satisfied, 1 not):
    * true when it closed after its details were submitted.
    */
-  popGsEvaluation(_eid: number, _answer: number): Available<Promise<boolean | undefined>> {
-    return notAvailableYet;
+  popGsEvaluation(eid: number, answer: number): Available<Promise<boolean | undefined>> {
+    return import('./panel/gs_evaluation/room_gs_evaluation_dialog').then((m) => m.RoomGsEvaluationDialog.pop(eid, answer));
   },
   showRoomFriendInvitePanel(): Available<void> {
     return notAvailableYet;

@@ -148,7 +148,9 @@ export function defaultRoomActionDeps(): RoomActionDeps {
         void import('../panel/black_user/room_user_black_page').then((m) => m.openRoomUserBlackPage(user, mode));
       },
       chooseBackground: () => notAvailableYet,
-      pureMode: () => notAvailableYet,
+      pureMode: () => {
+        void import('../panel/pure_model/pure_mode_dialog').then(({ RoomPureModeDialog }) => RoomPureModeDialog.pop());
+      },
       roomSettings: () => notAvailableYet,
       reportRoom: () => notAvailableYet,
       fansClub: () => notAvailableYet,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { NOT_AVAILABLE_TEXT } from '../../../../base/qj_manager/not_available';
 import { Role } from './role';
 import { roomUser } from './room_action_env.fake';
 import type { RoomActionName } from './room_action_matrix';
@@ -85,10 +84,12 @@ describe('the role menu', () => {
 });
 
 describe('the user card', () => {
-  it('says "not available yet" while the card is not in the app', async () => {
+  it('opens the card of the user it was tapped on', async () => {
     const r = actionRoom(C);
+    const shown: string[] = [];
+    r.d.helper = { ...r.d.helper, showRoomUserInfo: (u) => void shown.push(u.userId) };
     await r.tapOnUser(roomUser('9'), 'UserInfoAction');
-    expect(r.env.toasts).toEqual([NOT_AVAILABLE_TEXT]);
+    expect([shown, r.env.toasts]).toEqual([['9'], []]);
   });
 });
 

@@ -227,13 +227,24 @@ export class RoomGsStimulateController extends BaseRoomController<GsRoomControll
 
   /** Answer 0: satisfied, which also gives each chosen host a flower; 1: not satisfied. */
   async submitXEvaluation(eid: number, answer: number, uids: readonly number[], reason: string): Promise<Result<boolean>> {
+    const r = await this.commentXEvaluation(eid, answer, uids, reason);
+    if (!r.success || answer !== 0) return r;
+    return this.awardXFlower(eid, uids);
+  }
+
+  /** The answer alone; once the server has it the chat line shows it. */
+  async commentXEvaluation(eid: number, answer: number, uids: readonly number[], reason: string): Promise<Result<boolean>> {
     const r = await this.api.commentSubmit(eid, answer, uids, reason);
     if (!r.success) return r;
     this.updateFirst(
       (m): m is GiEvaluationMsg => m instanceof GiEvaluationMsg && m.eid === eid,
       (m) => (m.state = answer),
     );
-    if (answer !== 0) return Result.ok(true);
+    return Result.ok(true);
+  }
+
+  /** The flowers of a satisfied answer the server already has: one to each chosen host. */
+  awardXFlower(eid: number, uids: readonly number[]): Promise<Result<boolean>> {
     return this.api.awardFlower(eid, uids);
   }
 

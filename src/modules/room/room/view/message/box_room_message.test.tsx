@@ -78,15 +78,15 @@ describe('the lucky-box line', () => {
     expect(container.querySelector('.kess-room-luckybox__icon')?.getAttribute('data-url')).toBe('https://st.test/gift/lucky_box.png');
   });
 
-  test('a tap opens the card of the winner, by uid and name only (the card is not in the app yet)', () => {
-    const card = vi.spyOn(RoomHelper, 'showRoomUserInfo');
+  test('a tap opens the card of the winner, by uid and name only', () => {
+    const card = vi.spyOn(RoomHelper, 'showRoomUserInfo').mockImplementation(() => undefined);
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
     const { container } = render(<LuckyBoxXMessageWidget message={lucky('x')} builder={builder} />);
     fireEvent.click(container.querySelector('[data-luckybox]')!);
     expect(card).toHaveBeenCalledTimes(1);
     const user = card.mock.calls[0]![0];
     expect([user.userId, user.nickName, user.avatar.url, user.lv.lv]).toEqual(['42', '阿杰', '', 0]);
-    expect(toast).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
+    expect(toast).not.toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
   });
 });
 

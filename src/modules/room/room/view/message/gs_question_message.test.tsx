@@ -8,7 +8,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { Applacation } from '../../../../../base/app/applacation';
 import { AppDomainConfig } from '../../../../../base/app_global_config/app_domain_config';
 import { Result } from '../../../../../base/qj_api/resp';
-import { NOT_AVAILABLE_TEXT } from '../../../../../base/qj_manager/not_available';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../../../../../base/qj_manager/not_available';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
 import { GiEvaluationMsg, GiWelcomeMsg } from '../../model/message';
 import { RoomSeatIndex } from '../../model/room_seat';
@@ -84,7 +84,8 @@ describe('the evaluation', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  test('while the sheet is not in the app, a tap says so', async () => {
+  test('when the sheet answers that it is not available, a tap says so', async () => {
+    vi.spyOn(GsQuestionActions, 'popEvaluation').mockReturnValue(notAvailableYet);
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
     const { getByRole } = render(<GiEvaluationXMessageWidget message={new GiEvaluationMsg(5)} builder={builder} />);
     fireEvent.click(getByRole('button', { name: '满意' }));
