@@ -113,6 +113,8 @@ const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const STYLED_FOLDERS: readonly string[] = [
   'base/qj_theme',
   'base/qj_widget',
+  'base/qj_widget/giftPanel',
+  'base/qj_widget/giftPanel/users',
   'base/qj_style',
   'base/qj_utils',
   'base/app_notification',
