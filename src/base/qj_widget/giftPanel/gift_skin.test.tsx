@@ -83,7 +83,7 @@ describe('PanelGiftSkin', () => {
 
   test.each([
     [PanelScenario.room, true, 'rgba(23, 22, 33, 0.7)'],
-    [PanelScenario.chat, false, 'rgb(255, 255, 255)'],
+    [PanelScenario.chat, false, '#FFFFFF'],
   ])('scenario %i: blur %s on the panel background', (scenario, blurred, background) => {
     render(inPanel(scenario, <PanelGiftSkin item={item(locked(1, 2))} />));
     const backing = screen.getByTestId('panel-blur');

@@ -2,7 +2,6 @@ import { useState } from 'react';
 
 import { assertUrl } from '../../qj_domain/asset_url';
 import { kessEventBus } from '../../qj_src/event_bus';
-import type { StyleVars } from '../../qj_theme/app_theme';
 import { Resource } from '../../qj_theme/resource';
 import { KessImage } from '../kess_image';
 import type { GiftSkinAttr, PanelItemInfo } from './model/panel_item_info';
@@ -25,15 +24,6 @@ export function skinProgress(hasNum: number, threshold: number): number {
   const f = hasNum / threshold;
   if (!Number.isFinite(f)) return 1;
   return Math.min(1, Math.max(0, f));
-}
-
-/** The panel's colours for the strips' style sheets. */
-export function panelColorVars(ui: PanelUiConfig): StyleVars {
-  return {
-    '--kess-gift-strip-bg': ui.backgroundColor,
-    '--kess-gift-strip-text': ui.textColor,
-    '--kess-gift-strip-subtext': ui.subTextColor,
-  };
 }
 
 function LockSkin({ item, skin, ui }: { item: PanelItemInfo; skin: GiftSkinAttr; ui: PanelUiConfig }) {
@@ -101,7 +91,7 @@ export function PanelGiftSkin({ item }: { item: PanelItemInfo }) {
   const skin = item.giftSkinAttr;
   if (!skin) return null;
   return (
-    <div className={`kess-gift-skin ${ui.className}`} style={panelColorVars(ui)}>
+    <div className={`kess-gift-skin ${ui.className}`}>
       {skin.unlocked ? <UnlockSkin item={item} skin={skin} ui={ui} /> : <LockSkin item={item} skin={skin} ui={ui} />}
     </div>
   );

@@ -8,7 +8,6 @@ import { XToast } from '../../../qj_utils/toast_util';
 import { KessImage } from '../../kess_image';
 import { KessSVGAImage } from '../../svga_image';
 import { useLatest } from '../../use_latest';
-import { panelColorVars } from '../gift_skin';
 import type { PanelItemInfo } from '../model/panel_item_info';
 import type { PanelTab } from '../model/panel_tab';
 import type { GiveDonateUser } from '../page/give_donate_user';
@@ -122,7 +121,7 @@ export function PanelUserList({ item, tab, onUserChanged, deps = panelUserDeps }
 
   const tap = (u: GiveDonateUser) => selection.current?.selectUser(u);
   return (
-    <div data-testid="gift-users" className={`kess-gift-users ${ui.className}`} style={panelColorVars(ui)}>
+    <div data-testid="gift-users" className={`kess-gift-users ${ui.className}`}>
       <PanelBlurWidget blur={ui.blur} borderRadius={10}>
         <div className="kess-gift-users__row">
           <span className="kess-gift-users__title">送给</span>
