@@ -22,17 +22,17 @@ function user(uid: string, seat: number, owner = false, host = false): GiveDonat
   return new GiveDonateUser(seat, host, owner, new UserYAvatar(''), UserGradeYCategory.notGS, uid, `u${uid}`);
 }
 
-function deps(): PanelUserDeps {
-  return { myUid: () => '1', toast: () => {}, memory: new Map(), getUserHasCat: () => Promise.resolve(Result.ok(new Map())) };
+function deps(memory = new Map<string, unknown>()): PanelUserDeps {
+  return { myUid: () => '1', toast: () => {}, memory, getUserHasCat: () => Promise.resolve(Result.ok(new Map())) };
 }
 
-async function mount(args: Partial<PanelArgs> & Pick<PanelArgs, 'scenario'>) {
+async function mount(args: Partial<PanelArgs> & Pick<PanelArgs, 'scenario'>, memory?: Map<string, unknown>) {
   const onUserChanged = vi.fn<(users: GiveDonateUser[], all: boolean) => void>();
   const value = { selectPid: 0, selectIndex: -1, showVrm: true, panel: { close: () => {} }, isShown: () => true, ...args };
   await act(async () => {
     render(
       <PanelStateWidget value={value}>
-        <PanelUserList item={rose} tab={TAB} onUserChanged={onUserChanged} deps={deps()} />
+        <PanelUserList item={rose} tab={TAB} onUserChanged={onUserChanged} deps={deps(memory)} />
       </PanelStateWidget>,
     );
   });
@@ -55,6 +55,13 @@ describe('PanelUserList', () => {
     expect(all.getAttribute('aria-checked')).toBe('false');
     expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
     expect(changed).toHaveBeenLastCalledWith([], false);
+  });
+
+  test('with 全麦 remembered off the row is drawn with nobody chosen', async () => {
+    const seats = new BehaviorSubject([user('12', 3), user('13', 4)]);
+    await mount({ scenario: PanelScenario.room, roomId: '500001', donateUsers: seats }, new Map([['gift_panel_state', false]]));
+    expect(screen.getAllByRole('button', { pressed: false })).toHaveLength(2);
+    expect(screen.getByRole('switch', { name: '全麦' }).getAttribute('aria-checked')).toBe('false');
   });
 
   test('a panel for one seated user shows that avatar chosen, without 全麦', async () => {

@@ -119,6 +119,8 @@ export class PanelUserSelection {
     else if (this.deps.memory.get(GIFT_PANEL_STATE) ?? true) this.selectAllClick();
     else this.notify();
     if (this.args.singleDonateUser) this.selectAllClick();
+    // the row draws from here on, also when nobody was chosen
+    this.args.onRebuild();
   }
 
   /** Another item or tab: the same choice, listed and checked again for it. */
