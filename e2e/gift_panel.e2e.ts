@@ -31,9 +31,9 @@ async function openPanel(page: Page) {
 
 /** The balance the panel shows, in whole diamonds. */
 async function balance(page: Page): Promise<number> {
-  const text = page.getByTestId('gift-panel-balance');
-  await expect(text).toHaveText(/^\d+钻$/);
-  return Number((await text.textContent())!.replace('钻', ''));
+  const text = page.getByTestId('gift-balance');
+  await expect(text).toHaveText(/^\d+$/);
+  return Number(await text.textContent());
 }
 
 test('a gift from the panel is paid for at its price and both screens show its plaque and effect', async ({ signedInPages }, testInfo) => {

@@ -75,7 +75,7 @@ function CountList({ options, selected, bottom, close }: CountListProps) {
         if (e.target === e.currentTarget) close();
       }}
     >
-      <div role="listbox" aria-label="赠送数量" className="kess-gift-count-list" style={{ bottom: `${bottom}px` }}>
+      <div role="listbox" aria-label="数量选择" className="kess-gift-count-list" style={{ bottom: `${bottom}px` }}>
         {options.map((o) =>
           o.value === CUSTOM_VALUE ? (
             <button key={o.value} type="button" role="option" aria-selected={false} className="kess-gift-count-item kess-gift-count-item--custom" onClick={() => close(o)}>
@@ -174,7 +174,7 @@ export function PanelGiftNumSelect({ bagNumber, pid, enabled, onChanged }: Panel
       ref={button}
       type="button"
       data-testid="gift-count-button"
-      aria-label={`赠送数量 ${selected.count}`}
+      aria-label={`数量 ${selected.count}`}
       className={`kess-gift-count-button${enabled ? '' : ' kess-gift-count-button--off'}`}
       onClick={() => void openList()}
     >

@@ -20,7 +20,7 @@ const locked = (hasNum: number, threshold: number) => new GiftSkinAttr(70, '金�
 const unlocked = () => new GiftSkinAttr(70, '金玫瑰', 'gift/gold.webp', undefined, true, 10, 10);
 
 function inPanel(scenario: PanelScenario, child: ReactNode) {
-  const value: PanelStateValue = { scenario, selectPid: 0, selectIndex: -1, showVrm: true, panel: { close: () => {} }, isShown: () => true, roomId: '1' };
+  const value: PanelStateValue = { scenario, selectPid: 0, selectIndex: -1, showVrm: true, panel: { close: () => {} }, isShown: () => true, setEnableDrag: () => {}, roomId: '1' };
   return <PanelStateWidget value={value}>{child}</PanelStateWidget>;
 }
 

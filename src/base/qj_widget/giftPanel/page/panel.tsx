@@ -8,35 +8,19 @@ import { useStream } from '../../../qj_utils/use_stream';
 import { Utils } from '../../../qj_utils/utils';
 import { XLog } from '../../../qj_utils/xlog';
 import { DrawBord, type DrawBordHandle } from '../draw_gift/draw_bord';
+import type { CountOption } from '../gift_num_select_widget';
+import { PanelGiftSkin } from '../gift_skin';
 import type { PanelItemInfo } from '../model/panel_item_info';
 import type { PanelTab } from '../model/panel_tab';
+import { PanelOperation } from '../operation_panel';
 import { PanelItemPage, type PanelItemPageHandle } from '../page_list';
 import { getPanelTabs } from '../panel_api';
-import { type PanelStateValue, usePanelState, usePanelUiConfig } from '../panel_state';
-import type { GiveDonateUser } from './give_donate_user';
+import { usePanelState, usePanelUiConfig } from '../panel_state';
+import { PanelUserList } from '../users/panel_user_list';
 import { lastTabs, PanelSelection, startTabIndex, visibleTabs } from './panel_selection';
 import { PanelSender } from './panel_send';
-import { PanelSendRow } from './panel_send_row';
 
 import './panel.css';
-
-/**
- * The recipients a panel starts with: the one recipient, the seated user at `selectIndex`, or
- * everyone seated but the sender (the all-seats choice).
- */
-export function presetRecipients(
-  panel: Pick<PanelStateValue, 'singleDonateUser' | 'selectIndex'>,
-  seated: readonly GiveDonateUser[],
-  myUid: string | undefined,
-): { users: GiveDonateUser[]; allSeat: boolean } {
-  if (panel.singleDonateUser) return { users: [panel.singleDonateUser], allSeat: false };
-  if (panel.selectIndex >= 0) return { users: seated.filter((u) => u.seatIndex === panel.selectIndex), allSeat: false };
-  return { users: seated.filter((u) => u.uid !== myUid), allSeat: true };
-}
-
-function myUid(): string | undefined {
-  return userAccountManager().getUserAccount().uid || undefined;
-}
 
 /** Header while drawing: undo, clear and close, right-aligned. */
 function DrawTools({ hasPoints, board, close }: { hasPoints: boolean; board: RefObject<DrawBordHandle | null>; close: () => void }) {
@@ -111,20 +95,6 @@ export function Panel() {
     };
   }, [scenario, roomId, showVrm, selectTab]);
 
-  // until the recipient list chooses, the panel sends to its preset recipients
-  const feed = panel?.donateUsers;
-  const single = panel?.singleDonateUser;
-  const selectIndex = panel?.selectIndex ?? -1;
-  useEffect(() => {
-    const preset = (seated: readonly GiveDonateUser[]) => {
-      const p = presetRecipients({ singleDonateUser: single, selectIndex }, seated, myUid());
-      selection.selectUserChanged(p.users, p.allSeat);
-    };
-    preset([]);
-    const sub = feed?.subscribe({ next: preset, error: (e: unknown) => XLog.e(e) });
-    return () => sub?.unsubscribe();
-  }, [feed, single, selectIndex, selection]);
-
   useEffect(() => () => selection.dispose(), [selection]);
 
   const changeTab = (index: number) => {
@@ -136,10 +106,10 @@ export function Panel() {
     selection.tabChanged(pages.current.get(tab.id)?.getCurrentGift());
   };
 
-  const send = (item: PanelItemInfo) =>
+  const send = (item: PanelItemInfo, option: CountOption) =>
     sender.send({
       item,
-      count: 1,
+      count: option.count,
       selectedUsers: selection.selectedUsers,
       allSeat: selection.allSeat,
       drawPoints: selection.drawPoints.value,
@@ -187,8 +157,10 @@ export function Panel() {
           />
         </div>
       ) : null}
-      {/* skin chips */}
-      {/* recipient row */}
+      {selected ? <PanelGiftSkin item={selected} /> : null}
+      {selected && (panel?.donateUsers || panel?.singleDonateUser) ? (
+        <PanelUserList item={selected} tab={tab} onUserChanged={(users, allSeat) => selection.selectUserChanged(users, allSeat)} />
+      ) : null}
       <div className={bodyClass}>
         {tabs.length > 0 ? (
           <>
@@ -211,8 +183,7 @@ export function Panel() {
               </div>
             )}
             <div className="kess-gift-panel__pages">{pageViews}</div>
-            {/* operation bar */}
-            {selected ? <PanelSendRow item={selected} sender={sender} onSend={() => send(selected)} /> : null}
+            {selected ? <PanelOperation item={selected} drawCount={points.length} onSend={send} /> : null}
           </>
         ) : null}
       </div>

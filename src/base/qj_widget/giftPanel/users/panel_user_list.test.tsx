@@ -28,7 +28,7 @@ function deps(memory = new Map<string, unknown>()): PanelUserDeps {
 
 async function mount(args: Partial<PanelArgs> & Pick<PanelArgs, 'scenario'>, memory?: Map<string, unknown>) {
   const onUserChanged = vi.fn<(users: GiveDonateUser[], all: boolean) => void>();
-  const value = { selectPid: 0, selectIndex: -1, showVrm: true, panel: { close: () => {} }, isShown: () => true, ...args };
+  const value = { selectPid: 0, selectIndex: -1, showVrm: true, panel: { close: () => {} }, isShown: () => true, setEnableDrag: () => {}, ...args };
   await act(async () => {
     render(
       <PanelStateWidget value={value}>
