@@ -86,6 +86,13 @@ test('A gives the first gift to 全麦, ten of it: the exact price leaves A, bot
     for (let i = 0; i < 2; i++) {
       await openPanel(a!.page);
       await pickGift(a!.page, '皇冠');
+      if (i === 0) {
+        // the crown's skin is still locked: the sends it takes and the progress so far
+        const skin = a!.page.getByTestId('gift-skin-locked');
+        await expect(skin).toContainText('送出皇冠10个，可解锁金皇冠～');
+        await expect(skin).toContainText(/\d+\/10/);
+        await a!.page.screenshot({ path: test.info().outputPath('gift-panel-skin.png') });
+      }
       await a!.page.getByTestId('gift-op').getByRole('button', { name: '赠送' }).click();
       await expect(a!.page.getByTestId('gift-op')).toHaveCount(0);
       for (const u of users) {
