@@ -68,6 +68,7 @@ test('A gives the first gift to 全麦, ten of it: the exact price leaves A, bot
     await expect(all).toHaveAttribute('aria-checked', 'true');
 
     await bar.getByTestId('gift-count-button').click();
+    await a!.page.screenshot({ path: test.info().outputPath('gift-count-list.png') });
     await a!.page.getByRole('option', { name: /^10\s*十全十美$/ }).click();
     await expect(bar.getByTestId('gift-count-button')).toHaveText('10');
     await a!.page.screenshot({ path: test.info().outputPath('gift-panel.png') });
