@@ -172,6 +172,12 @@ function ability(req: WireRequest, db: StandInDb): Envelope {
   return ok({ ability: Object.fromEntries(ids.map((id) => [String(id), hasPet.get(id) !== undefined])) });
 }
 
+/** The panel entry of a panel gift as that user sees it; nothing for a product the panel does not list. */
+export function panelEntryOf(db: StandInDb, uid: number, pid: number): Record<string, unknown> | undefined {
+  const item = ITEMS.find((i) => i.pid === pid);
+  return item ? entry(db, uid, pid, item) : undefined;
+}
+
 export const giftPanelRoutes: Routes = {
   '/pelto/gp/tab': { signedIn: true, handle: (req) => tabs(req) },
   '/pelto/gp/plist': { signedIn: true, handle: items },

@@ -8,6 +8,7 @@ import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { pushGiftOrder } from './gift_panel';
+import { panelGiftRefusal } from './gift_panel_ops';
 import { productRow, storedTable } from './meta';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
@@ -192,6 +193,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
+  const refusal = panelGiftRefusal(db, uid, pid);
+  if (refusal) return fail(4, refusal);
   const reply = db.raw.transaction((): Envelope => {
     if (bagCount(db, uid, pid) < useBag) return fail(5, '背包中的物品数量不足');
     let used = 0;
