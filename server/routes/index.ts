@@ -26,6 +26,8 @@ import { roomHomeRoutes } from './room_home';
 import { myRoomsRoutes } from './my_rooms';
 import { roomPanelsRoutes } from './room_panels';
 import { roomUserCardRoutes } from './room_user_card';
+import { giftPanelRoutes } from './gift_panel';
+import { giftPanelOpsRoutes } from './gift_panel_ops';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -57,4 +59,6 @@ export const routes: Routes = {
   ...myRoomsRoutes,
   ...roomPanelsRoutes,
   ...roomUserCardRoutes,
+  ...giftPanelRoutes,
+  ...giftPanelOpsRoutes,
 };

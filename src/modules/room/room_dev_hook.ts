@@ -1,3 +1,4 @@
+import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import { AgoraService, AgoraState, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
 import type { Result } from '../../base/qj_api/resp';
 import { RoomXCategory } from '../../base/qj_domain/room_x_category';
@@ -90,6 +91,11 @@ export const roomDevHook = {
   /** How many effects have ended since `watchEffects`. */
   effectsEnded(): number {
     return effectsEnded;
+  },
+  /** The signed-in user's balance, freshly loaded: diamonds and charm in tenths. */
+  async balance(): Promise<{ diamond: number; charm: number; points: number }> {
+    const b = await userAccountManager().assetsManager.loadUserBalance(true);
+    return { diamond: b.diamond.amount, charm: b.charm.charmAmount, points: b.charm.charmPoint };
   },
   /** Asks the room screen for its drawer with this page, as a feature of the room does. */
   openDrawer(url: string): void {

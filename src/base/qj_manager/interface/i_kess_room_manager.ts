@@ -28,6 +28,8 @@ export interface IKessRoomManager extends IManager {
   openXAllRoomsPage(defaultTabId: number): PageOpening;
   /** Opens the user's fans clubs, "/my_fans_clubs". */
   openMyFansClubs(): PageOpening;
+  /** The room's fans club: the club page for a member, the join dialog otherwise. */
+  showXUserYFansClub?(rid: string): Promise<Available<void>>;
   /** The room's confession wall page. */
   showXConfessWallYPage?(): Available<void>;
   /** The room-recommendation banner (shown for 30 s) of a newcomer guide; nothing when it cannot be built. */
