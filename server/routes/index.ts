@@ -23,6 +23,7 @@ import { roomRolesRoutes } from './room_roles';
 import { roomPlaysRoutes } from './room_plays';
 import { roomCreateRoutes } from './room_create';
 import { roomHomeRoutes } from './room_home';
+import { giftExtrasRoutes } from './gift_extras';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -51,4 +52,5 @@ export const routes: Routes = {
   ...roomPlaysRoutes,
   ...roomCreateRoutes,
   ...roomHomeRoutes,
+  ...giftExtrasRoutes,
 };

@@ -141,6 +141,8 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/ty_user',
   'modules/room/room/view/effects',
   'modules/room_home/widget',
+  'base/qj_widget/giftPanel',
+  'base/qj_widget/giftPanel/vrm',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */
