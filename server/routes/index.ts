@@ -23,6 +23,7 @@ import { roomRolesRoutes } from './room_roles';
 import { roomPlaysRoutes } from './room_plays';
 import { roomCreateRoutes } from './room_create';
 import { roomHomeRoutes } from './room_home';
+import { giftPanelRoutes } from './gift_panel';
 import { giftExtrasRoutes } from './gift_extras';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -52,5 +53,6 @@ export const routes: Routes = {
   ...roomPlaysRoutes,
   ...roomCreateRoutes,
   ...roomHomeRoutes,
+  ...giftPanelRoutes,
   ...giftExtrasRoutes,
 };

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
+import { pushGiftOrder } from './gift_panel';
 import { productRow, storedTable } from './meta';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
@@ -191,7 +192,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
-  return db.raw.transaction((): Envelope => {
+  const reply = db.raw.transaction((): Envelope => {
     if (bagCount(db, uid, pid) < useBag) return fail(5, '背包中的物品数量不足');
     let used = 0;
     let coupon: CouponRow | undefined;
@@ -220,6 +221,9 @@ function order(req: WireRequest, db: StandInDb): Envelope {
       .run(uid, rid, scene, pid, num, types, useBag, couponId, used, JSON.stringify(recipients), transfer, cost, Date.now());
     return types === 'pet' ? ok({ pet: { pid, pno: `P${String(info.lastInsertRowid)}` } }) : ok();
   })();
+  // the room sees the gift: its package goes to every member
+  if (reply.errcode === -1 && types !== 'pet') pushGiftOrder(db, { rid, uid, pid, recipients, extra: b['extra'] });
+  return reply;
 }
 
 /** Exchanges charm for exactly `amount` tenths of a diamond: charm value first, then points. */

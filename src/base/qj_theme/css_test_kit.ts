@@ -113,6 +113,9 @@ const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const STYLED_FOLDERS: readonly string[] = [
   'base/qj_theme',
   'base/qj_widget',
+  'base/qj_widget/giftPanel',
+  'base/qj_widget/giftPanel/page',
+  'base/qj_widget/giftPanel/draw_gift',
   'base/qj_style',
   'base/qj_utils',
   'base/app_notification',
@@ -141,7 +144,6 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/ty_user',
   'modules/room/room/view/effects',
   'modules/room_home/widget',
-  'base/qj_widget/giftPanel',
   'base/qj_widget/giftPanel/vrm',
 ];
 

@@ -2,9 +2,12 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { WealthUpgradeMsg } from '../../../../base/qj_proto';
 import { FileCacheUtil } from '../../../../base/qj_utils/file_cache_util';
+import type { EffectPoint } from '../../../../base/qj_widget/giftPanel/draw_gift/graffiti';
 import { files } from '../../../../platform/files';
 import { type SvgaMovie, svgaPlayer } from '../../../../platform/media';
 import { type MemberInChatRoomMsg, PlaqueRoomMsg, RewardInfo } from '../model/message';
+
+export type { EffectPoint };
 
 // The room's effect queues: one item shows at a time, its view calls `finish` when it is done.
 // The views come with the room screen; the room controller owns the queues and the chat feeds them.
@@ -92,11 +95,6 @@ export interface ConfessPay {
   readonly msg: string;
 }
 
-/** A point of a drawn gift, in the drawing box's pixels. */
-export interface EffectPoint {
-  readonly x: number;
-  readonly y: number;
-}
 
 /** The layer calls an animation file offers once it has loaded. */
 export interface SvgaLayers {

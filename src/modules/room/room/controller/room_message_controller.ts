@@ -73,7 +73,7 @@ import { MapSChatMessage, roomUserInfoFromRoomChatMsg } from '../model/room_chat
 import { RoomForbidInfo } from '../model/room_forbid_info';
 import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
 import type { IXRoomYHook } from '../room_initialize';
-import { GRAFFITI_MAX_POINTS, parseGraffiti } from '../view/effects/graffiti';
+import { GRAFFITI_MAX_POINTS, parseGraffiti } from '../../../../base/qj_widget/giftPanel/draw_gift/graffiti';
 import { BaseRoomController, type BoundRoomController, type RoomChatSink } from './base_room_controller';
 import { AnimalData, type AnimalDataOptions, KessSecondBroadCast, type RoomEffectQueues, RoomWebBroadcast, type SvgaLayers } from './room_effect_queues';
 import { wsFLLVersion } from './room_web_socket';

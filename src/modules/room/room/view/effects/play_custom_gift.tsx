@@ -2,15 +2,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Utils } from '../../../../../base/qj_utils/utils';
 import { XLog } from '../../../../../base/qj_utils/xlog';
-import type { EffectPoint } from '../../controller/room_effect_queues';
-import { canvasContext, DrawGiftPainter, getNetworkImage, type GraffitiIcon } from './draw_gift_painter';
+import { canvasContext, DrawGiftPainter, getNetworkImage, type GraffitiIcon, type IconLoader } from '../../../../../base/qj_widget/giftPanel/draw_gift/draw_gift_painter';
+import { checkedGraffiti, type EffectPoint, fitGraffiti, type GraffitiSize } from '../../../../../base/qj_widget/giftPanel/draw_gift/graffiti';
 import { useFinishOnce } from './effect_finish';
 import { runReplayTimeline } from './effect_timeline';
-import { checkedGraffiti, fitGraffiti, type GraffitiSize } from './graffiti';
 
 import './play_custom_gift.css';
 
-export type IconLoader = (url: string) => Promise<GraffitiIcon>;
+export type { IconLoader };
 
 export interface PlayCustomGiftProps {
   url: string;

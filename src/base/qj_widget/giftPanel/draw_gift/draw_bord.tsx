@@ -1,11 +1,9 @@
 import { forwardRef, type PointerEvent, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
-import { XLog } from '../../../../../base/qj_utils/xlog';
-import { useLatest } from '../../../../../base/qj_widget/use_latest';
-import type { EffectPoint } from '../../controller/room_effect_queues';
-import { canvasContext, DrawGiftPainter, getNetworkImage, type GraffitiIcon } from './draw_gift_painter';
-import { type BordChange, type BordRect, DrawBordModel, type GraffitiSize } from './graffiti';
-import type { IconLoader } from './play_custom_gift';
+import { XLog } from '../../../qj_utils/xlog';
+import { useLatest } from '../../use_latest';
+import { canvasContext, DrawGiftPainter, getNetworkImage, type GraffitiIcon, type IconLoader } from './draw_gift_painter';
+import { type BordChange, type BordRect, DrawBordModel, type EffectPoint, type GraffitiSize } from './graffiti';
 
 import './draw_bord.css';
 

@@ -1,8 +1,9 @@
-import type { EffectPoint } from '../../controller/room_effect_queues';
-import { GRAFFITI_ICON, type GraffitiSize } from './graffiti';
+import { type EffectPoint, GRAFFITI_ICON, type GraffitiSize } from './graffiti';
 
 /** A decoded icon, drawn at 36 x 36 wherever a point lies. */
 export type GraffitiIcon = CanvasImageSource;
+
+export type IconLoader = (url: string) => Promise<GraffitiIcon>;
 
 /** Fetches the icon with a plain request (no file cache) and decodes it once at 36 x 36. */
 export async function getNetworkImage(url: string): Promise<GraffitiIcon> {

@@ -1,4 +1,8 @@
-import type { EffectPoint } from '../../controller/room_effect_queues';
+/** A point of a drawn gift, in the drawing box's pixels. */
+export interface EffectPoint {
+  readonly x: number;
+  readonly y: number;
+}
 
 // The graffiti gift's data: the points a sender drew on the board and the board's size. It
 // travels in another user's order and comes back in a push, so what arrives is checked before

@@ -1,0 +1,233 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+
+import { PeltoSendPackagesSchema } from '../../src/base/qj_proto/push/ws/room_msg_pb';
+import { migrations, type StandInDb } from '../db';
+import { fanBadge, isMember, roomPushes, roomRow, userCard } from '../room_state';
+import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { productRow } from './meta';
+
+// The gift panel: its tabs, the items of each tab (prices, coupons, skins, locks, pre-sale times,
+// blind boxes, the shovel, candy and lucky-note gifts, a graffiti gift), the pet ability of
+// recipients, and the room's gift package after an order placed in a room. Items are mall
+// products; their pictures and effects are the stand-in's own files.
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/** [pid, name, category, price in tenths] of the panel's products the mall did not have. */
+const PANEL_PRODUCTS: ReadonlyArray<readonly [number, string, number, number]> = [
+  [2101, '浪漫玫瑰', 1, 100],
+  [2102, '皇冠', 1, 3000],
+  [2103, '涂鸦之心', 1, 10],
+  [2104, '星月', 1, 5200],
+  [2105, '守护之心', 1, 1000],
+  [2106, '周星皇冠', 46, 9990],
+  [2107, '金皇冠', 25, 3000],
+  [2201, '星空盲盒', 4, 2000],
+  [2202, '金铲子', 26, 500],
+  [2203, '音符礼物', 19, 100],
+];
+
+migrations.push({
+  id: 'gift_panel_001_products',
+  up: (db) => {
+    const add = db.prepare(`INSERT OR IGNORE INTO products (pid, name, category, price, icon, animation, on_sale, tag, grade, priority, period, currency)
+      VALUES (?, ?, ?, ?, '', '', 1, '', 0, ?, 0, 1)`);
+    PANEL_PRODUCTS.forEach(([pid, name, category, price], i) => add.run(pid, name, category, price, 100 + i));
+  },
+});
+
+const TABS = [
+  { id: 'gift', name: '礼物' },
+  { id: 'lucky', name: '幸运' },
+  { id: 'bag', name: '背包' },
+] as const;
+
+type TabId = (typeof TABS)[number]['id'];
+
+interface PanelItem {
+  tab: Exclude<TabId, 'bag'>;
+  pid: number;
+  icon: string;
+  animation?: string;
+  tips?: string;
+  activity?: string;
+  /** The sale starts this long after the stand-in started. */
+  preSaleMs?: number;
+  privilege?: { cate: number; threshold: number; desc: string; icon: string };
+  weeklyTop?: { ownerId: number; days: number };
+  skin?: { pid: number; name: string; icon: string; animation: string; threshold: number };
+}
+
+/** The gift pictures and effects; a product of the mall without a row here shows its own. */
+const ITEMS: readonly PanelItem[] = [
+  { tab: 'gift', pid: 2101, icon: 'gift/rose.png', animation: 'gift/svga/rose.svga' },
+  { tab: 'gift', pid: 1001, icon: 'gift/rose.png', animation: 'gift/svga/rose.svga' },
+  { tab: 'gift', pid: 1002, icon: 'gift/lollipop.svg' },
+  { tab: 'gift', pid: 1003, icon: 'gift/heart.svg' },
+  {
+    tab: 'gift',
+    pid: 2102,
+    icon: 'gift/crown.png',
+    animation: 'gift/mp4/crown.mp4',
+    skin: { pid: 2107, name: '金皇冠', icon: 'gift/crown.png', animation: 'gift/mp4/crown.mp4', threshold: 10 },
+  },
+  { tab: 'gift', pid: 2103, icon: 'gift/heart.svg', activity: 'graffiti', tips: '涂鸦至少10个礼物才能赠送' },
+  { tab: 'gift', pid: 2104, icon: 'gift/crown.png', animation: 'gift/svga/rose.svga', preSaleMs: 90 * MINUTE_MS },
+  { tab: 'gift', pid: 2105, icon: 'gift/heart.svg', privilege: { cate: 1, threshold: 2, desc: '开通骑士及以上贵族可赠送', icon: 'noble/noble_2.png' } },
+  { tab: 'gift', pid: 2106, icon: 'gift/crown.png', animation: 'gift/mp4/crown.mp4', weeklyTop: { ownerId: 100003, days: 3 } },
+  { tab: 'lucky', pid: 2201, icon: 'gift/blind_box.png', tips: '随机开出盲盒中的一个礼物' },
+  { tab: 'lucky', pid: 1101, icon: 'gift/lucky_box.png', tips: '送出糖果有机会获得超级糖果' },
+  { tab: 'lucky', pid: 2202, icon: 'gift/lollipop.svg', tips: '金铲子可挖出宝藏' },
+  { tab: 'lucky', pid: 2203, icon: 'gift/heart.svg', tips: '送出音符礼物获得幸运签' },
+  { tab: 'lucky', pid: 1701, icon: 'gift/lucky_box.png' },
+];
+
+const startedAt = Date.now();
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+function bagCount(db: StandInDb, uid: number, pid: number): number {
+  return (db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
+}
+
+function couponFor(db: StandInDb, uid: number, pid: number): { id: number; num: number; discount: number } | undefined {
+  const nowS = Math.floor(Date.now() / 1000);
+  const row = db.raw
+    .prepare('SELECT cid, num, discount FROM trading_coupons WHERE uid = ? AND gift_id = ? AND num > 0 AND (permanent = 1 OR period > ?) ORDER BY id')
+    .get(uid, pid, nowS) as { cid: number; num: number; discount: number } | undefined;
+  return row ? { id: row.cid, num: row.num, discount: row.discount } : undefined;
+}
+
+function nobleLevel(db: StandInDb, uid: number): number {
+  const row = db.raw.prepare('SELECT MAX(noble_id) FROM trading_nobles WHERE uid = ? AND expires > ?').pluck().get(uid, Date.now()) as number | null;
+  return row ?? 0;
+}
+
+/** One item entry of the item reply, as the user sees it. */
+function entry(db: StandInDb, uid: number, pid: number, item: PanelItem | undefined): Record<string, unknown> | undefined {
+  const p = productRow(db, pid);
+  if (!p) return undefined;
+  const out: Record<string, unknown> = {
+    pid,
+    types: 1,
+    price: p.price,
+    name: p.name,
+    category: p.category,
+    icon: item?.icon ?? p.icon,
+    animation: item ? (item.animation ?? '') : p.animation,
+    bag_num: bagCount(db, uid, pid),
+    currency: p.currency,
+    on_sale: p.on_sale,
+    grade: p.grade,
+    priority: p.priority,
+    period: p.period,
+    tips: item?.tips ?? '',
+    activity_property: item?.activity ?? '',
+    preheat_time: item?.preSaleMs !== undefined && Date.now() < startedAt + item.preSaleMs ? startedAt + item.preSaleMs : 0,
+  };
+  const coupon = couponFor(db, uid, pid);
+  if (coupon) out['coupon'] = coupon;
+  if (item?.privilege) out['privilege'] = { ...item.privilege, state: nobleLevel(db, uid) >= item.privilege.threshold ? 1 : 0 };
+  if (item?.skin) {
+    const has = bagCount(db, uid, item.skin.pid);
+    out['skin'] = { ...item.skin, price: productRow(db, item.skin.pid)?.price ?? 0, state: has >= item.skin.threshold ? 1 : 0, has_num: has };
+  }
+  if (item?.weeklyTop) {
+    const owner = userCard(db, item.weeklyTop.ownerId);
+    out['weekly_top_attr'] = {
+      owner_id: item.weeklyTop.ownerId,
+      owner_name: owner?.name ?? '',
+      owner_avatar: owner?.avatar ?? '',
+      deadline: startedAt + item.weeklyTop.days * DAY_MS,
+      is_unlock: uid === item.weeklyTop.ownerId,
+    };
+  }
+  return out;
+}
+
+function items(req: WireRequest, db: StandInDb): Envelope {
+  const { rid, scene, tab_id: tab, sub_scene: sub } = req.body;
+  if (!isInt(rid) || !isInt(scene) || scene < 1 || scene > 3 || typeof tab !== 'string' || !isInt(sub)) return fail(402, '参数错误');
+  if (!TABS.some((t) => t.id === tab)) return ok({ list: [] });
+  const uid = req.uid!;
+  if (tab === 'bag') {
+    const rows = db.raw.prepare('SELECT pid FROM trading_bag WHERE uid = ? AND num > 0 ORDER BY rowid').pluck().all(uid) as number[];
+    return ok({ list: rows.flatMap((pid) => entry(db, uid, pid, ITEMS.find((i) => i.pid === pid)) ?? []) });
+  }
+  return ok({ list: ITEMS.filter((i) => i.tab === tab).flatMap((i) => entry(db, uid, i.pid, i) ?? []) });
+}
+
+function tabs(req: WireRequest): Envelope {
+  const { rid, scene } = req.body;
+  if (!isInt(rid) || !isInt(scene) || scene < 1 || scene > 3) return fail(402, '参数错误');
+  return ok({ list: TABS });
+}
+
+/** Whether each user holds a pet (one bought through the order path). */
+function ability(req: WireRequest, db: StandInDb): Envelope {
+  const ids = req.body['uid'];
+  if (!Array.isArray(ids) || !ids.every(isInt)) return fail(402, '参数错误');
+  const hasPet = db.raw.prepare("SELECT 1 FROM trading_orders WHERE uid = ? AND types = 'pet' LIMIT 1").pluck();
+  return ok({ ability: Object.fromEntries(ids.map((id) => [String(id), hasPet.get(id) !== undefined])) });
+}
+
+export const giftPanelRoutes: Routes = {
+  '/pelto/gp/tab': { signedIn: true, handle: (req) => tabs(req) },
+  '/pelto/gp/plist': { signedIn: true, handle: items },
+  '/pelto/bshovel/ability': { signedIn: true, handle: ability },
+};
+
+/**
+ * After a paid or bag order placed in a room by one of its members: the gift package to every
+ * member, one entry per recipient with the gift's effect and, for a drawn gift, its drawing.
+ */
+export function pushGiftOrder(
+  db: StandInDb,
+  o: { rid: number; uid: number; pid: number; recipients: ReadonlyArray<{ uid: number; num: number }>; extra: unknown },
+): void {
+  if (o.rid <= 0 || o.recipients.length === 0 || !roomRow(db, o.rid) || !isMember(db, o.rid, o.uid)) return;
+  const sender = userCard(db, o.uid);
+  const product = productRow(db, o.pid);
+  if (!sender || !product) return;
+  const item = ITEMS.find((i) => i.pid === o.pid) ?? ITEMS.find((i) => i.skin?.pid === o.pid);
+  const icon = item?.icon ?? product.icon;
+  const animation = item ? (item.skin?.pid === o.pid ? item.skin.animation : (item.animation ?? '')) : product.animation;
+  const ext: Record<string, string> = item?.activity === 'graffiti' && typeof o.extra === 'string' ? { graffiti: o.extra } : {};
+  const club = fanBadge(db, o.rid, o.uid);
+  roomPushes(db).frame({
+    rid: o.rid,
+    cmd: 'send.packages',
+    data: (origins) =>
+      Buffer.from(
+        toBinary(
+          PeltoSendPackagesSchema,
+          create(PeltoSendPackagesSchema, {
+            rid: BigInt(o.rid),
+            uid: BigInt(o.uid),
+            uname: sender.name,
+            avatar: expandOrigin(sender.avatar, origins),
+            vip: BigInt(sender.vip),
+            nobleId: BigInt(sender.noble),
+            cmd: 'send.packages',
+            scene: 0n,
+            club: club ? { lv: BigInt(club.lv), title: club.title, background: club.background } : undefined,
+            toUsers: o.recipients.map((r) => {
+              const card = userCard(db, r.uid);
+              return {
+                uid: BigInt(r.uid),
+                uname: card?.name ?? '',
+                avatar: card ? expandOrigin(card.avatar, origins) : '',
+                pid: BigInt(o.pid),
+                pname: product.name,
+                icon,
+                animation,
+                num: BigInt(r.num),
+                ext,
+              };
+            }),
+          }),
+        ),
+      ).toString('base64'),
+  });
+}
