@@ -1,29 +1,23 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
-import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { fail, ok, type Routes, type WireRequest } from '../wire';
 
 // What the gift panel previews and offers besides its gifts: the prizes a blind box may open
-// into, the shovel's top prize, the room's weekly consume-top holder, and the show items of the
-// virtual avatar by category. Picture paths are below the static base (/oss/static).
+// into, the shovel's top prize, and the show items of the virtual avatar by category. Picture paths are below the static base (/oss/static).
 
 /** pid, name, icon (below the static base), rare, price in tenths of a diamond. */
 type Prize = readonly [number, string, string, boolean, number];
 
 /** The prizes of each blind box, by the box's pid, in the order the box shows them. */
 export const BLIND_BOX_PRIZES: Readonly<Record<number, readonly Prize[]>> = {
-  4001: [
+  2201: [
     [4101, '小星星', 'gift/bbox/star.png', false, 10],
     [4102, '棒棒糖', 'gift/bbox/lollipop.png', false, 100],
     [4103, '告白气球', 'gift/bbox/balloon.png', false, 520],
     [4104, '钻戒', 'gift/bbox/ring.png', true, 5200],
     [4105, '跑车', 'gift/bbox/car.png', true, 13140],
     [4106, '梦幻城堡', 'gift/bbox/castle.png', true, 52000],
-  ],
-  4002: [
-    [4201, '月亮', 'gift/bbox/moon.png', false, 200],
-    [4202, '爱心', 'gift/bbox/heart.png', false, 660],
-    [4203, '火箭', 'gift/bbox/rocket.png', true, 20000],
   ],
 };
 
@@ -84,37 +78,6 @@ function queryInt(req: WireRequest, name: string): number | undefined {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-/** The end of the week the time falls in: Monday 00:00 in China (UTC+8), in ms. */
-export function weekEnd(now: number): number {
-  const CN = 8 * 3600_000;
-  const local = new Date(now + CN);
-  const daysSinceMonday = (local.getUTCDay() + 6) % 7;
-  const monday = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() - daysSinceMonday);
-  return monday + 7 * 86400_000 - CN;
-}
-
-/**
- * The weekly-top exclusivity of a room's weekly-top gift for the caller: the holder is the top of
- * the room's contribution list, the right runs to the end of this week, and it is unlocked for
- * the holder only. Nothing when the room has no contributor.
- */
-export function weeklyTopAttr(db: StandInDb, rid: number, uid: number, now: number, req: WireRequest): Record<string, unknown> | undefined {
-  const top = db.raw
-    .prepare(
-      `SELECT k.uid, u.nickname, u.avatar FROM room_ranks k JOIN users u ON u.uid = k.uid
-       WHERE k.rid = ? ORDER BY k.cost DESC, k.uid LIMIT 1`,
-    )
-    .get(rid) as { uid: number; nickname: string; avatar: string } | undefined;
-  if (!top) return undefined;
-  return {
-    owner_id: top.uid,
-    owner_name: top.nickname,
-    owner_avatar: expandOrigin(top.avatar, req),
-    deadline: weekEnd(now),
-    is_unlock: top.uid === uid,
-  };
-}
 
 const signedIn = (handle: (req: WireRequest, db: StandInDb) => Record<string, unknown>) => ({ signedIn: true as const, handle });
 
