@@ -56,15 +56,18 @@ function BlindBoxBar({ item }: PanelBlindBoxTopBarProps) {
         <span className="kess-blind-box__random">随机开出</span>
       </div>
       <div className="kess-blind-box__gifts">
-        <div className="kess-blind-box__list" ref={scrollController} role="list" aria-label="盲盒礼物">
-          {(gifts ?? []).map((g, i) => (
-            <BlindBoxGift key={`${g.pid ?? ''}-${i}`} gift={g} />
-          ))}
-        </div>
         {gifts !== undefined && gifts.length > 0 && (
-          <button type="button" className="kess-blind-box__more" aria-label="查看更多" onClick={toEnd}>
-            <RightOutline />
-          </button>
+          <>
+            {/* built when the gifts arrive, so they fade in */}
+            <div className="kess-blind-box__list" ref={scrollController} role="list" aria-label="盲盒礼物">
+              {gifts.map((g, i) => (
+                <BlindBoxGift key={`${g.pid ?? ''}-${i}`} gift={g} />
+              ))}
+            </div>
+            <button type="button" className="kess-blind-box__more" aria-label="查看更多" onClick={toEnd}>
+              <RightOutline />
+            </button>
+          </>
         )}
       </div>
     </div>
