@@ -113,7 +113,8 @@ function VrmGrid({ items, selectedId, onTap }: { items: readonly SVrmCShow[]; se
   }, []);
   const u = ScreenHelper.width(1);
   const cellWidth = Math.max(0, (width - 2 * SIDE * u - (COLUMNS - 1) * COLUMN_GAP * u) / COLUMNS);
-  const cellHeight = cellWidth * 0.67;
+  // the grid's aspect 0.67 is width to height: a cell is about one and a half times as high as wide
+  const cellHeight = cellWidth / 0.67;
   const rows = useMemo(() => {
     const out: SVrmCShow[][] = [];
     for (let i = 0; i < items.length; i += COLUMNS) out.push(items.slice(i, i + COLUMNS));
