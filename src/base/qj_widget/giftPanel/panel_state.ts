@@ -47,6 +47,8 @@ export interface PanelStateValue extends PanelArgs {
   readonly panel: PanelContext;
   /** false once the panel is gone (a late re-send then does nothing). */
   readonly isShown: () => boolean;
+  /** Switches the sheet's drag-to-dismiss (off while a graffiti gift is chosen). */
+  readonly setEnableDrag: (enable: boolean) => void;
 }
 
 const PanelStateContext = createContext<PanelStateValue | undefined>(undefined);

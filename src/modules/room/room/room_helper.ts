@@ -1,11 +1,11 @@
 import type { Emoj } from '../../../base/qj_domain/emoj';
 import { type Available, notAvailableYet, type PageOpening } from '../../../base/qj_manager/not_available';
+import { XLog } from '../../../base/qj_utils/xlog';
+import { PanelScenario } from '../../../base/qj_widget/giftPanel/page/panel_scenario';
+import type { SendGiftSuccess } from '../../../base/qj_widget/giftPanel/panel_state';
 import type { RoomUserInfo } from './model/room_user_info';
 
-/** Where a panel is opened from; the gift panel aims at the room's seats from the room. */
-export enum PanelScenario {
-  room = 'room',
-}
+export { PanelScenario };
 
 /** What the gift panel opens with: one recipient alone, or a gift, tab and seat preselected. */
 export interface GiftRewardPanelOptions {
@@ -17,7 +17,9 @@ export interface GiftRewardPanelOptions {
   /** The seat preselected as recipient; -1 none. */
   selectIndex?: number;
   /** After a gift of the panel was given. */
-  sendGiftSuccess?: () => void;
+  sendGiftSuccess?: SendGiftSuccess;
+  /** 1 a play room's support seat, 2 the birthday template. */
+  subScenario?: number;
 }
 
 /**
@@ -31,8 +33,14 @@ export const RoomHelper = {
   showRoomPlayProjects(_opts: { userInfo?: RoomUserInfo } = {}): Available<void> {
     return notAvailableYet;
   },
-  showRoomGiftRewardPanel(_scenario: PanelScenario, _opts: GiftRewardPanelOptions = {}): Available<void> {
-    return notAvailableYet;
+  /**
+   * The gift panel for all seated users (kept up to date while it is open), or for `userInfo`
+   * alone; settles when the panel has closed.
+   */
+  showRoomGiftRewardPanel(_scenario: PanelScenario, opts: GiftRewardPanelOptions = {}): Available<Promise<void>> {
+    return import('./room_gift_panel')
+      .then((m) => m.openRoomGiftPanel(opts))
+      .catch((e: unknown) => XLog.e(e));
   },
   /** The seat wait queue. */
   showRoomWaitSeatList(): PageOpening {

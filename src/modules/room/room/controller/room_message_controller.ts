@@ -38,6 +38,7 @@ import { kessEventBus, QJEventConstant } from '../../../../base/qj_src/event_bus
 import { pInt } from '../../../../base/qj_utils/lenient_number';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { XLog } from '../../../../base/qj_utils/xlog';
+import { GRAFFITI_MAX_POINTS, parseGraffiti } from '../../../../base/qj_widget/giftPanel/draw_gift/graffiti';
 import { clearNetworkImageCache } from '../../../../base/qj_widget/network_image_loader';
 import { Settings } from '../../../../config/settings';
 import type { SRoomKChatXMsg } from '../../../../data_services/room/s_room_chat_msg';
@@ -73,7 +74,6 @@ import { MapSChatMessage, roomUserInfoFromRoomChatMsg } from '../model/room_chat
 import { RoomForbidInfo } from '../model/room_forbid_info';
 import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
 import type { IXRoomYHook } from '../room_initialize';
-import { GRAFFITI_MAX_POINTS, parseGraffiti } from '../../../../base/qj_widget/giftPanel/draw_gift/graffiti';
 import { BaseRoomController, type BoundRoomController, type RoomChatSink } from './base_room_controller';
 import { AnimalData, type AnimalDataOptions, KessSecondBroadCast, type RoomEffectQueues, RoomWebBroadcast, type SvgaLayers } from './room_effect_queues';
 import { wsFLLVersion } from './room_web_socket';

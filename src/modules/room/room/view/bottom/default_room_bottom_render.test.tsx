@@ -7,6 +7,7 @@ import { ImgEmoj } from '../../../../../base/qj_domain/emoj';
 import { UserNobleInfo } from '../../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserYAvatar } from '../../../../../base/qj_domain/user_y';
 import { NOT_AVAILABLE_TEXT,notAvailableYet } from '../../../../../base/qj_manager/not_available';
+import { PanelScenario } from '../../../../../base/qj_widget/giftPanel/page/panel_scenario';
 import { BaseRoomActionsBuilder } from '../../action/base_room_actions_builder';
 import { Role } from '../../action/role';
 import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
@@ -238,7 +239,7 @@ describe('the other controls', () => {
     expect(screen.getByTestId('recharge').getAttribute('data-size')).toBe('58x22:room');
     expect(screen.getByTestId('gift-tips')).toBeTruthy();
     fireEvent.click(gift);
-    expect(w.panels.showRoomGiftRewardPanel).toHaveBeenCalledWith('room');
+    expect(w.panels.showRoomGiftRewardPanel).toHaveBeenCalledWith(PanelScenario.room);
     cleanup();
     expect(w.room.giftKey.current).toBeNull();
   });

@@ -8,7 +8,7 @@ export interface RoomBottomPanels {
   showRoomEdit(): PageOpening;
   /** The sticker sheet: the sticker chosen, nothing when it was closed without one. */
   showRoomEmojPanel(): Available<Promise<Emoj | undefined>>;
-  showRoomGiftRewardPanel(scenario: PanelScenario): Available<void>;
+  showRoomGiftRewardPanel(scenario: PanelScenario): PageOpening;
   showRoomPlayProjects(): Available<void>;
   showRoomChat(): PageOpening;
 }

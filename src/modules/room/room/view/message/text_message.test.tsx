@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { notAvailableYet } from '../../../../../base/qj_manager/not_available';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
+import { PanelItemInfo } from '../../../../../base/qj_widget/giftPanel/model/panel_item_info';
+import type { SendGiftSuccess } from '../../../../../base/qj_widget/giftPanel/panel_state';
 import { type ClipboardLayer, setClipboard } from '../../../../../platform/clipboard';
 import { ChatRoomWelcomeMsg, TextChatRoomMsg } from '../../model/message';
 import { RoomSeatIndex } from '../../model/room_seat';
@@ -99,7 +101,7 @@ describe("the host's welcome", () => {
     ['the gift, the bag and the host seat', welcome(1003, '玫瑰'), { '1': RoomSeatIndex.S0 }, 1003, 0],
     ['no gift and a host off the seats', welcome(), {}, 0, -1],
   ])('a tap opens the gift panel with %s', (_name, msg, seats, pid, seat) => {
-    const panel = vi.spyOn(RoomHelper, 'showRoomGiftRewardPanel').mockReturnValue(undefined);
+    const panel = vi.spyOn(RoomHelper, 'showRoomGiftRewardPanel').mockReturnValue(Promise.resolve());
     const { container } = render(<WelcomeXMessageWidget message={msg} builder={builderWith(seats)} />);
     fireEvent.click(bubble(container));
     expect(panel).toHaveBeenCalledTimes(1);
@@ -109,15 +111,15 @@ describe("the host's welcome", () => {
   });
 
   test('an answered welcome is not answered again, also in a row built anew', () => {
-    let given: (() => void) | undefined;
+    let given: SendGiftSuccess | undefined;
     const panel = vi.spyOn(RoomHelper, 'showRoomGiftRewardPanel').mockImplementation((_s, opts) => {
       given = opts?.sendGiftSuccess;
-      return undefined;
+      return Promise.resolve();
     });
     const msg = welcome(1003, '玫瑰');
     const first = render(<WelcomeXMessageWidget message={msg} builder={builderWith()} />);
     fireEvent.click(bubble(first.container));
-    act(() => given!());
+    act(() => given!([], new PanelItemInfo(1003, 1, 10, '玫瑰', undefined, undefined, undefined, 0, true, undefined)));
     expect(first.container.querySelector('[data-welcome-gift]')).toBeNull();
     fireEvent.click(bubble(first.container));
     first.unmount();

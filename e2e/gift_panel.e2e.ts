@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+
+// The gift panel in a room as two members see it: one opens it from the gift button, the first
+// gift is chosen, sent to the seated member and paid for; both screens show the plaque and the
+// effect. A member short of diamonds is told so and keeps the panel.
+
+test.describe.configure({ mode: 'serial' });
+
+const SENDER = '13800000001';
+const RECEIVER = '13800000002';
+const POOR = '13800000002';
+const RICH = '13800000001';
+const SEAT = 2;
+
+async function enter(users: readonly RoomUser[]): Promise<void> {
+  for (const u of users) {
+    await openRoom(u.page, rooms.open);
+    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await expect(u.page.getByTestId('room-animal-layer')).toBeAttached();
+  }
+}
+
+async function openPanel(page: Page) {
+  await page.getByRole('button', { name: '礼物', exact: true }).click();
+  const panel = page.getByTestId('gift-panel');
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** The balance the panel shows, in whole diamonds. */
+async function balance(page: Page): Promise<number> {
+  const text = page.getByTestId('gift-panel-balance');
+  await expect(text).toHaveText(/^\d+钻$/);
+  return Number((await text.textContent())!.replace('钻', ''));
+}
+
+test('a gift from the panel is paid for at its price and both screens show its plaque and effect', async ({ signedInPages }, testInfo) => {
+  const [sender, receiver] = await signedInPages([SENDER, RECEIVER]);
+  await enter([sender!, receiver!]);
+  try {
+    expect(await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, SEAT, true)).toEqual({ success: true });
+    await expect(sender!.page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(receiver!.uid));
+
+    const panel = await openPanel(sender!.page);
+    await expect(panel.getByRole('tab', { name: '礼物' })).toHaveAttribute('aria-selected', 'true');
+    const first = panel.getByTestId('gift-page-gift').locator('.kess-gift-item').first();
+    await expect(first).toHaveAttribute('aria-pressed', 'true');
+    await expect(first).toContainText('浪漫玫瑰');
+    await expect(first).toContainText('10钻');
+    // a gift on pre-sale counts down, a coupon shows its rate
+    await expect(panel.getByText(/^\d\d:\d\d:\d\d后上新$/)).toBeVisible();
+    await expect(panel.locator('.kess-gift-item__coupon-badge').first()).toHaveText(/^\d\.\d折/);
+    await sender!.page.screenshot({ path: testInfo.outputPath('gift-panel.png') });
+
+    const before = await balance(sender!.page);
+    await panel.getByRole('button', { name: '赠送' }).dblclick();
+    await expect(panel).toHaveCount(0);
+
+    for (const u of [sender!, receiver!]) {
+      const plaques = u.page.getByTestId('room-message-list').locator('[data-reward]').filter({ hasText: '浪漫玫瑰' });
+      await expect(plaques).toHaveCount(1);
+      await expect(plaques.locator('[data-piece="to"]')).toHaveText(receiver!.nick);
+      await expect(plaques.locator('[data-nick]')).toHaveText(sender!.nick);
+    }
+    await Promise.all(
+      [sender!, receiver!].map((u) => expect(u.page.getByTestId('room-effect-svga')).toHaveAttribute('data-url', /gift\/svga\/rose\.svga$/)),
+    );
+    // one order at the gift's price, the double tap notwithstanding
+    await openPanel(sender!.page);
+    await expect.poll(() => balance(sender!.page)).toBe(before - 10);
+  } finally {
+    await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, SEAT, false);
+    for (const u of [sender!, receiver!]) await roomAction(u.page, 'leave');
+  }
+});
+
+test('a member short of diamonds is told to recharge and keeps the panel with the gift chosen', async ({ signedInPages }) => {
+  const [poor, receiver] = await signedInPages([POOR, RICH]);
+  await enter([poor!, receiver!]);
+  try {
+    expect(await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, SEAT, true)).toEqual({ success: true });
+    await expect(poor!.page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(receiver!.uid));
+    const panel = await openPanel(poor!.page);
+    await expect(panel.locator('.kess-gift-item').first()).toHaveAttribute('aria-pressed', 'true');
+    // 300 diamonds: more than the balance and the charm together
+    const crown = panel.getByRole('button', { name: '皇冠', exact: true });
+    await crown.click();
+    await expect(crown).toHaveAttribute('aria-pressed', 'true');
+    await panel.getByRole('button', { name: '赠送' }).click();
+    await expect(poor!.page.getByTestId('xtoast-text')).toHaveText('余额不足请充值');
+    await expect(panel).toBeVisible();
+    await expect(crown).toHaveAttribute('aria-pressed', 'true');
+  } finally {
+    await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, SEAT, false);
+    for (const u of [poor!, receiver!]) await roomAction(u.page, 'leave');
+  }
+});

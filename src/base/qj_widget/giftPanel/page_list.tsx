@@ -1,0 +1,144 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+
+import { Utils } from '../../qj_utils/utils';
+import { XLog } from '../../qj_utils/xlog';
+import { DataLoadState, PageLoadingView } from '../loading';
+import { useLatest } from '../use_latest';
+import { PanelItemWidget } from './item';
+import { GRAFFITI, type PanelItemInfo } from './model/panel_item_info';
+import type { PanelTab } from './model/panel_tab';
+import { getPanelItems } from './panel_api';
+import { usePanelState } from './panel_state';
+
+import './page_list.css';
+
+const COLUMNS = 4;
+/** A cell's width to its height. */
+const CELL_ASPECT = 0.9;
+const SCROLL_WAIT_MS = 500;
+
+/** The height of one grid row for a screen width. */
+export function rowHeight(screenWidth: number): number {
+  return screenWidth / COLUMNS / CELL_ASPECT;
+}
+
+/** Where the grid scrolls to show the item at `i`: a row and a half above its row, not above the top. */
+export function scrollOffsetFor(i: number, screenWidth: number): number {
+  const h = rowHeight(screenWidth);
+  return Math.max(0, h * Math.ceil(i / COLUMNS) - 1.5 * h);
+}
+
+/**
+ * What a freshly loaded page selects: the item `selectPid` names (the first item when it names
+ * none), or without one the first item; an item that leads elsewhere is not selected. `scroll`
+ * only for a named pid.
+ */
+export function autoSelection(items: readonly PanelItemInfo[], selectPid: number): { index: number; select: boolean; scroll: boolean } | undefined {
+  if (items.length === 0) return undefined;
+  const index = selectPid !== 0 ? Math.max(0, items.findIndex((i) => i.pid === selectPid)) : 0;
+  return { index, select: !items[index]!.isActivityProperty, scroll: selectPid !== 0 };
+}
+
+export interface PanelItemPageHandle {
+  /** The page's current item, or nothing. */
+  getCurrentGift(): PanelItemInfo | undefined;
+}
+
+export interface PanelItemPageProps {
+  tab: PanelTab;
+  onItemClick: (item: PanelItemInfo) => void;
+  onItemUpdate: (item: PanelItemInfo) => void;
+}
+
+/** One tab's items in a 4-column grid; loads once when first shown and keeps its current item. */
+export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>(function PanelItemPage({ tab, onItemClick, onItemUpdate }, ref) {
+  const panel = usePanelState();
+  const [loadState] = useState(() => new BehaviorSubject<DataLoadState>(DataLoadState.load));
+  const [items, setItems] = useState<readonly PanelItemInfo[]>([]);
+  const [selectedPid, setSelectedPid] = useState<number | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement>(null);
+  const state = useLatest({ items, selectedPid, onItemClick });
+
+  useImperativeHandle(ref, () => ({
+    getCurrentGift: () => state.current.items.find((i) => i.pid === state.current.selectedPid),
+  }));
+
+  const itemClick = (item: PanelItemInfo | undefined) => {
+    if (!item) return;
+    if (!item.isActivityProperty || item.activityProperty === GRAFFITI) setSelectedPid(item.pid);
+    state.current.onItemClick(item);
+  };
+  const clickRef = useLatest(itemClick);
+
+  const roomId = panel?.roomId;
+  const scenario = panel?.scenario;
+  const subScenario = panel?.subScenario;
+  const selectPid = panel?.selectPid ?? 0;
+  const hasPanel = panel !== undefined;
+  useEffect(() => {
+    if (!hasPanel || scenario === undefined) return;
+    let live = true;
+    const timers: Array<ReturnType<typeof setTimeout>> = [];
+    void getPanelItems(roomId, scenario, tab.id, subScenario)
+      .then((r) => {
+        if (!live) return;
+        if (!r.success || !r.data) {
+          loadState.next(DataLoadState.failed);
+          return;
+        }
+        const list = r.data;
+        loadState.next(DataLoadState.finish);
+        setItems(list);
+        const pick = autoSelection(list, selectPid);
+        if (!pick) return;
+        if (pick.select) clickRef.current(list[pick.index]);
+        if (pick.scroll) {
+          timers.push(
+            setTimeout(() => {
+              scroller.current?.scrollTo({ top: scrollOffsetFor(pick.index, Utils.width), behavior: 'smooth' });
+            }, SCROLL_WAIT_MS),
+          );
+        }
+      })
+      .catch((e: unknown) => XLog.e(e));
+    return () => {
+      live = false;
+      timers.forEach(clearTimeout);
+    };
+  }, [hasPanel, roomId, scenario, subScenario, selectPid, tab.id, loadState, clickRef]);
+
+  useEffect(() => () => loadState.complete(), [loadState]);
+
+  const rows = Math.ceil(items.length / COLUMNS);
+  const height = rowHeight(Utils.width - 10);
+  const virtual = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => height,
+    overscan: 2,
+    initialRect: { width: Utils.width, height: height * 3 },
+  });
+
+  const grid = (
+    <div ref={scroller} className="kess-gift-page__scroll" data-testid={`gift-page-${tab.id}`}>
+      <div className="kess-gift-page__grid" style={{ height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((row) => (
+          <div key={row.key} className="kess-gift-page__row" style={{ height: row.size, transform: `translateY(${row.start}px)` }}>
+            {items.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((item) => (
+              <div key={item.pid} className="kess-gift-page__cell">
+                <PanelItemWidget item={item} selected={item.pid === selectedPid} onTap={itemClick} onSaleEnd={onItemUpdate} />
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+  return (
+    <div className="kess-gift-page">
+      <PageLoadingView stream={loadState} content={grid} backgroundColor="transparent" />
+    </div>
+  );
+});
