@@ -97,3 +97,32 @@ test('a member short of diamonds is told to recharge and keeps the panel with th
     for (const u of [poor!, receiver!]) await roomAction(u.page, 'leave');
   }
 });
+
+test('a graffiti gift opens the drawing board; once drawing, the tools replace the tabs and close the panel', async ({ signedInPages }, testInfo) => {
+  const [sender] = await signedInPages([SENDER]);
+  await enter([sender!]);
+  try {
+    const page = sender!.page;
+    const panel = await openPanel(page);
+    await panel.getByRole('button', { name: '涂鸦之心', exact: true }).click();
+    const board = panel.locator('.kess-gift-panel__draw');
+    await expect(board).toBeVisible();
+    const tall = async () => (await panel.locator('.kess-gift-panel__body').boundingBox())!.height;
+    expect(await tall()).toBeCloseTo(812 * 0.45, 0);
+    const box = (await board.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 60);
+    await page.mouse.down();
+    for (let x = 40; x <= 300; x += 20) await page.mouse.move(box.x + x, box.y + 60 + x / 4);
+    await page.mouse.up();
+    await expect(panel.getByRole('tablist')).toHaveCount(0);
+    await expect(panel.getByRole('button', { name: '撤销' })).toBeEnabled();
+    expect(await tall()).toBeCloseTo(812 * 0.3, 0);
+    await page.screenshot({ path: testInfo.outputPath('gift-panel-drawing.png') });
+    await panel.getByRole('button', { name: '清空' }).click();
+    await expect(panel.getByRole('button', { name: '撤销' })).toBeDisabled();
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await expect(panel).toHaveCount(0);
+  } finally {
+    await roomAction(sender!.page, 'leave');
+  }
+});

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { fireEvent, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { installDialogHostWithFakeTimers } from '../../../../../test_support/dialog_test_helpers';
+import { flush } from '../../../../../test_support/flush';
+import { HttpRequest } from '../../../qj_api/http_request';
+import { Resp } from '../../../qj_api/resp';
+import { handleDialogBack } from '../../../qj_utils/dialog_host';
+import type { GiveDonateUser } from './give_donate_user';
+import { bottomSheetController, PanelMain } from './panel_main';
+import { PanelScenario } from './panel_scenario';
+import { lastTabs } from './panel_selection';
+
+installDialogHostWithFakeTimers();
+
+// jsdom lays nothing out: the windowed grid needs its scroll box to have a size
+beforeAll(() => {
+  for (const [prop, size] of [['clientHeight', 360], ['clientWidth', 375]] as const) {
+    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => size });
+  }
+});
+afterAll(() => {
+  for (const prop of ['clientHeight', 'clientWidth']) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
+});
+
+const ITEMS = [
+  { pid: 1, types: 1, price: 100, name: '浪漫玫瑰' },
+  { pid: 2, types: 1, price: 10, name: '涂鸦之心', activity_property: 'graffiti' },
+  { pid: 3, types: 1, price: 10, name: '告白', activity_property: 'confess' },
+];
+
+beforeEach(() => {
+  lastTabs.clear();
+  vi.spyOn(HttpRequest, 'POST').mockImplementation(async (path: string, body: Record<string, unknown>) => {
+    if (path === '/pelto/gp/tab') return new Resp(-1, '', { errcode: -1, list: [{ id: 'gift', name: '礼物' }, { id: 'vrm.1', name: '装扮' }, { id: 'bag', name: '背包' }] });
+    return new Resp(-1, '', { errcode: -1, list: body['tab_id'] === 'gift' ? ITEMS : [] });
+  });
+});
+
+describe('the gift panel', () => {
+  test('opens on the first tab with the first gift chosen; a graffiti gift switches the drag off and into drawing; closing ends the recipient feed', async () => {
+    const feed = new BehaviorSubject<GiveDonateUser[]>([]);
+    const drag = vi.spyOn(bottomSheetController(), 'setEnableDrag');
+    const clicks: string[] = [];
+    const closed = PanelMain.pop(PanelScenario.room, undefined, { roomId: '500001', donateUsers: feed, itemClick: (_p, item) => clicks.push(item.name) });
+    await flush(300, 5);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['礼物', '装扮', '背包']);
+    expect(screen.getByRole('button', { name: '浪漫玫瑰' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '赠送' })).toBeTruthy();
+    expect(screen.getByTestId('gift-panel').className).toContain('kess-gift-panel--dark');
+
+    fireEvent.click(screen.getByRole('button', { name: '涂鸦之心' }));
+    expect(drag).toHaveBeenLastCalledWith(false);
+    expect(document.querySelector('.kess-gift-panel__draw')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '告白' }));
+    // leads elsewhere: nothing is chosen, the caller is told
+    expect(screen.queryByRole('button', { name: '赠送' })).toBeNull();
+    expect(clicks).toEqual(['浪漫玫瑰', '涂鸦之心', '告白']);
+
+    fireEvent.click(screen.getByRole('tab', { name: '背包' }));
+    expect(lastTabs.get(PanelScenario.room)?.id).toBe('bag');
+    handleDialogBack();
+    await flush(300, 3);
+    await expect(closed).resolves.toBeUndefined();
+    expect(feed.isStopped).toBe(true);
+  });
+
+  test('in the chat with vrm tabs hidden: light colours, no vrm tab, the remembered tab first', async () => {
+    lastTabs.set(PanelScenario.chat, new (await import('../model/panel_tab')).PanelTab('bag', '背包'));
+    const single = { uid: '100002' } as GiveDonateUser;
+    void PanelMain.pop(PanelScenario.chat, undefined, { singleDonateUser: single, showVrm: false });
+    await flush(300, 5);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['礼物', '背包']);
+    expect(screen.getByRole('tab', { name: '背包' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('gift-panel').className).toContain('kess-gift-panel--light');
+  });
+
+  test('wrong arguments throw before anything opens', () => {
+    expect(() => PanelMain.pop(PanelScenario.room, undefined, {})).toThrow('roomId不能为空');
+    expect(screen.queryByTestId('gift-panel')).toBeNull();
+  });
+});
