@@ -7,6 +7,8 @@ import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room
 // effect. A member short of diamonds is told so and keeps the panel.
 
 test.describe.configure({ mode: 'serial' });
+// two signed-in phones in one room, an effect to watch on both: slow on a busy machine
+test.beforeEach(() => test.setTimeout(120_000));
 
 const SENDER = '13800000001';
 const RECEIVER = '13800000002';

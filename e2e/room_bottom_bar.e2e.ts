@@ -62,12 +62,12 @@ test('the guest applies for a seat from the microphone, the owner sees the queue
   }
 });
 
-test('the panels that come later answer "not available yet"', async ({ signedInPages }) => {
+test('the gift button opens the gift panel over the room', async ({ signedInPages }) => {
   const [guest] = await signedInPages([GUEST]);
   await openRoom(guest!.page, rooms.open);
   try {
     await bar(guest!.page).getByRole('button', { name: '礼物' }).click();
-    await expect(guest!.page.getByText('功能暂未开放')).toBeVisible();
+    await expect(guest!.page.getByTestId('gift-panel').getByRole('tab', { name: '礼物' })).toBeVisible();
   } finally {
     await roomAction(guest!.page, 'leave');
   }

@@ -52,13 +52,16 @@ test('chat lines, notices and entries show on the other screen in their views', 
     // the guest's entry, as the owner sees it
     await expect(entry(owner!.page, '加入派对').filter({ hasText: guest!.nick })).toBeVisible();
 
-    // the host welcomes the guest with a free gift to answer; the gift panel is not in the app yet
+    // the host welcomes the guest with a free gift to answer: the gift panel opens on the bag
     const welcome = entry(guest!.page, '欢迎加入派对');
     await expect(welcome.locator('[data-bubble]')).toContainText(`@${guest!.nick} 欢迎加入派对`);
     await expect(welcome.locator('[data-welcome-gift]')).toHaveText(/^使用免费.+回应一下吧 >$/);
     await expect(welcome.locator('[data-badge="host"]')).toBeVisible();
     await welcome.locator('[data-bubble]').click();
-    await expect(guest!.page.getByTestId('xtoast-text')).toHaveText('功能暂未开放');
+    const panel = guest!.page.getByTestId('gift-panel');
+    await expect(panel.getByRole('tab', { name: '背包' })).toHaveAttribute('aria-selected', 'true');
+    await guest!.page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(panel).toHaveCount(0);
 
     // a typed line of the guest, in its bubble on the owner's screen within a second
     await roomAction(guest!.page, 'say', '大家好呀，第一次来');

@@ -174,6 +174,19 @@ function ability(req: WireRequest, db: StandInDb): Envelope {
   return ok({ ability: Object.fromEntries(ids.map((id) => [String(id), hasPet.get(id) !== undefined])) });
 }
 
+/**
+ * Why the user may not order the panel's item, or nothing: the locks the panel shows are the
+ * server's to keep (privilege, weekly-top exclusivity, a sale not yet started).
+ */
+export function panelOrderRefusal(db: StandInDb, uid: number, pid: number): Envelope | undefined {
+  const item = ITEMS.find((i) => i.pid === pid);
+  if (!item) return undefined;
+  if (item.privilege && nobleLevel(db, uid) < item.privilege.threshold) return fail(8, item.privilege.desc);
+  if (item.weeklyTop && uid !== item.weeklyTop.ownerId) return fail(9, '该礼物为周星专属礼物');
+  if (item.preSaleMs !== undefined && Date.now() < startedAt + item.preSaleMs) return fail(10, '该礼物尚未上架');
+  return undefined;
+}
+
 export const giftPanelRoutes: Routes = {
   '/pelto/gp/tab': { signedIn: true, handle: (req) => tabs(req) },
   '/pelto/gp/plist': { signedIn: true, handle: items },

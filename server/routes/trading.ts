@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
-import { pushGiftOrder } from './gift_panel';
+import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { productRow, storedTable } from './meta';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
@@ -192,6 +192,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
+  const refused = panelOrderRefusal(db, uid, pid);
+  if (refused) return refused;
   const reply = db.raw.transaction((): Envelope => {
     if (bagCount(db, uid, pid) < useBag) return fail(5, '背包中的物品数量不足');
     let used = 0;

@@ -52,6 +52,16 @@ describe('the stand-in gift panel', () => {
       expect([pkg.uid, pkg.toUsers.map((t) => [t.uid, t.pid, t.num, t.pname, t.animation])]).toEqual([100001n, [[100002n, 2101n, 2n, '浪漫玫瑰', 'gift/svga/rose.svga']]]);
       expect((await TradingApi.order(order(0).toJson())).success).toBe(true);
       expect(frames).toHaveLength(1);
+      // the locks the panel shows hold at the server: an exclusive gift of another user, a sale not begun
+      for (const pid of [2106, 2104]) {
+        const r = await TradingApi.order(new TradBuyHReq(ROOM, TransactionScene.TransactionBuySend, 1, pid, 'gifts', 0, 0, 0, [TradXToYUser.fromDonate(new TransactionDonate('100002'))], null, false, null).toJson());
+        expect(r.success).toBe(false);
+      }
+      expect(frames).toHaveLength(1);
+      // a gift for knights and above, from a user without nobility
+      suite.signIn(100002, 'tok-gp-3');
+      const locked = new TradBuyHReq(ROOM, TransactionScene.TransactionBuySend, 1, 2105, 'gifts', 0, 0, 0, [TradXToYUser.fromDonate(new TransactionDonate('100001'))], null, false, null);
+      expect((await TradingApi.order(locked.toJson())).error?.message).toBe('开通骑士及以上贵族可赠送');
     } finally {
       stop();
     }

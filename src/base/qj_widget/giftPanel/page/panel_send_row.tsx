@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { userAccountManager } from '../../../qj_account/user_account_manager';
 import { useStream } from '../../../qj_utils/use_stream';
+import { Utils } from '../../../qj_utils/utils';
 import type { PanelItemInfo } from '../model/panel_item_info';
 import type { PanelSender } from './panel_send';
 
@@ -18,7 +19,8 @@ export interface PanelSendRowProps {
 export function PanelSendRow({ item, sender, onSend }: PanelSendRowProps) {
   const balance = useStream(userAccountManager().assetsManager.balanceSubject);
   const [busy, setBusy] = useState(false);
-  const saleLater = (item.saleTime ?? 0) > 0;
+  // on pre-sale until its start on the server clock
+  const saleLater = (item.saleTime ?? 0) > Utils.serverNow();
   return (
     <div className="kess-gift-send-row">
       <span className="kess-gift-send-row__balance" data-testid="gift-panel-balance">
