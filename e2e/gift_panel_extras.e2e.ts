@@ -8,6 +8,9 @@ import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 const OWNER = '13800000001';
 
+// a room, the panel and three of its pages with their pictures: slow on a busy machine
+test.beforeEach(() => test.setTimeout(120_000));
+
 async function openPanel(page: Page): Promise<Locator> {
   await openRoom(page, rooms.open);
   await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
