@@ -41,6 +41,7 @@ const TABS = [
   { id: 'gift', name: '礼物' },
   { id: 'lucky', name: '幸运' },
   { id: 'bag', name: '背包' },
+  { id: 'vrm', name: '装扮' },
 ] as const;
 
 type TabId = (typeof TABS)[number]['id'];
@@ -138,7 +139,8 @@ function entry(db: StandInDb, uid: number, pid: number, item: PanelItem | undefi
     out['weekly_top_attr'] = {
       owner_id: item.weeklyTop.ownerId,
       owner_name: owner?.name ?? '',
-      owner_avatar: owner?.avatar ?? '',
+      // a path on the user-picture base, as the client completes it
+      owner_avatar: (owner?.avatar ?? '').replace('{origin}/oss/user/', ''),
       deadline: startedAt + item.weeklyTop.days * DAY_MS,
       is_unlock: uid === item.weeklyTop.ownerId,
     };

@@ -5,6 +5,7 @@ import {
   getCandyRewards,
   getKessInSellXXProducts,
   getKessNoteRewards,
+  getShovelRewards,
   queryKessProductInfo,
   queryKessProductsByCate,
 } from './api_product';
@@ -95,6 +96,15 @@ describe('rewards', () => {
     expect((await getCandyRewards(41)).success).toBe(false);
   });
 
+  test('shovel: no query; "pid" and "price" stay real numbers; "super" is required', async () => {
+    answer = ok({ super: { name: '神秘宝藏', icon: 'x.png', pid: 12, price: 99.5 } });
+    const r = await getShovelRewards();
+    expect(gets).toEqual([{ path: '/pelto/lucky/shovel.super', query: undefined }]);
+    expect([r.data?.superX.name, r.data?.superX.pid, r.data?.superX.price]).toEqual(['神秘宝藏', 12, 99.5]);
+    answer = ok({});
+    expect((await getShovelRewards()).success).toBe(false);
+  });
+
   test('note: grade and usage "send"; data first, piece second', async () => {
     answer = ok({
       data: { product_id: 1, price: 10, icon: 'd.png', title: '大奖' },
@@ -103,7 +113,7 @@ describe('rewards', () => {
     });
     const r = await getKessNoteRewards(3);
     expect(gets).toEqual([{ path: '/pelto/lucky/note.super', query: { grade: 3, usage: 'send' } }]);
-    expect([r.data?.first, r.data?.second]).toEqual([{ icon: 'd.png', title: '大奖' }, { icon: 'p.png', title: '碎片' }]);
+    expect([r.data?.reward, r.data?.piece]).toEqual([{ icon: 'd.png', title: '大奖' }, { icon: 'p.png', title: '碎片' }]);
   });
 
   test.each([

@@ -3,7 +3,12 @@ import {
   type GiftHProductBInfo,
   GiftVProductTListYV2Resp,
 } from '../../data_services/common/gift_h_product_b_info';
-import { GiftHLuckyESuperXReward, GiftHSuperWRewardYResp, ProductReward } from '../../data_services/common/gift_reward_resp';
+import {
+  GiftHLuckyESuperXReward,
+  GiftHSuperWRewardYResp,
+  ProductReward,
+  ShovelTSuperXReward,
+} from '../../data_services/common/gift_reward_resp';
 import { GiftYMallWProductAList } from '../../data_services/vip/gift_y_mall_w_product_a_list';
 import { toProductCategory } from '../qj_domain/product_cate';
 import { ProductInfo } from '../qj_domain/product_info';
@@ -50,6 +55,12 @@ export async function getKessInSellXXProducts(): Promise<ProductInfo[]> {
     XLog.e(e);
     return [];
   }
+}
+
+/** The shovel's top prize. */
+export async function getShovelRewards(): Promise<Result<ShovelTSuperXReward>> {
+  const resp = await HttpRequest.GET('/pelto/lucky/shovel.super');
+  return readResult(resp, ShovelTSuperXReward.fromJson);
 }
 
 /** The candy gift's reward. */

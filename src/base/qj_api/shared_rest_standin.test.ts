@@ -148,7 +148,7 @@ describe('products and rewards', () => {
   test('candy and lucky-note rewards', async () => {
     expect((await getCandyRewards(1101)).data?.superX.name).toBe('超级糖果');
     const note = await getKessNoteRewards(1);
-    expect([note.data?.first.title, note.data?.second.title]).toEqual(['跑车', '幸运签碎片']);
+    expect([note.data?.reward.title, note.data?.piece.title]).toEqual(['跑车', '幸运签碎片']);
     expect(suite.standIn.lastRequest('/pelto/lucky/note.super')).toBeDefined();
     expect((await getKessNoteRewards(9)).success).toBe(false);
   });

@@ -155,6 +155,7 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room_home/widget',
   'modules/room_home/friend',
   'modules/room_home/my_rooms',
+  'base/qj_widget/giftPanel/vrm',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

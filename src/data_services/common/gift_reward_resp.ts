@@ -1,6 +1,6 @@
-import { JsonIn } from '../../base/qj_domain/json_reader';
+import { JsonIn, type JsonMap, JsonReadError } from '../../base/qj_domain/json_reader';
 
-// The rewards the gift panel shows for candy gifts and lucky notes.
+// The rewards the gift panel shows for shovels, candy gifts and lucky notes.
 
 /** A reward shown by the gift panel. */
 export class RewardData {
@@ -10,12 +10,57 @@ export class RewardData {
   ) {}
 }
 
-/** The first and the second reward. */
+/** A lucky note's top prize and the piece every summon gives. */
 export class ProductReward {
   constructor(
-    readonly first: RewardData,
-    readonly second: RewardData,
+    readonly reward: RewardData,
+    readonly piece: RewardData,
   ) {}
+}
+
+/** A JSON number kept as it is (a whole number stays a real number), or nothing. */
+function realOf(map: JsonMap, key: string, where: string): number | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(`${where}.${key}: expected number, got ${typeof v}`);
+  return v;
+}
+
+/** The shovel's top prize; "pid" and "price" are real numbers. */
+export class ShovelGSuper {
+  constructor(
+    readonly name?: string,
+    readonly icon?: string,
+    readonly pid?: number,
+    readonly price?: number,
+  ) {}
+
+  static fromJson(json: unknown): ShovelGSuper {
+    const j = JsonIn.of(json, 'super');
+    return new ShovelGSuper(j.str('name'), j.str('icon'), realOf(j.map, 'pid', 'super'), realOf(j.map, 'price', 'super'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { name: this.name ?? null, icon: this.icon ?? null, pid: this.pid ?? null, price: this.price ?? null };
+  }
+}
+
+/** The reply of "/pelto/lucky/shovel.super"; "super" is required. */
+export class ShovelTSuperXReward {
+  constructor(
+    readonly errcode: number | undefined,
+    readonly errmsg: string | undefined,
+    readonly superX: ShovelGSuper,
+  ) {}
+
+  static fromJson(json: unknown): ShovelTSuperXReward {
+    const j = JsonIn.of(json, 'shovel.super');
+    return new ShovelTSuperXReward(j.int('errcode'), j.str('errmsg'), j.objRequired('super', ShovelGSuper.fromJson));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { errcode: this.errcode ?? null, errmsg: this.errmsg ?? null, super: this.superX.toJson() };
+  }
 }
 
 export class GiftYSuper {

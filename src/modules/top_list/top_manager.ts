@@ -10,7 +10,7 @@ export class TopManager implements ITopManager {
   }
 
   // the room's rank page comes with the rank lists
-  showSRoomZTopUList(_rid: string, _isRadio: boolean): PageOpening {
+  showSRoomZTopUList(_rid: string, _isRadio: boolean, _initIndex?: number): PageOpening {
     return notAvailableYet;
   }
 

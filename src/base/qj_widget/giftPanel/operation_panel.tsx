@@ -166,9 +166,9 @@ export const panelOperationDeps: PanelOperationDeps = {
     })),
   noteTip: (item) =>
     tipOf(getKessNoteRewards(item.grade), (r) => ({
-      icon: r.first.icon,
-      first: [{ text: '现在召唤' }, { text: r.second.title, strong: true }, { text: '有机会获得' }],
-      second: r.first.title,
+      icon: r.reward.icon,
+      first: [{ text: '现在召唤' }, { text: r.piece.title, strong: true }, { text: '有机会获得' }],
+      second: r.reward.title,
       wiki: domainConfig().activityHostUrl(domainConfig().noteWiki),
     })),
 };

@@ -3,11 +3,13 @@ import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { userAccountManager } from '../../../qj_account/user_account_manager';
 import { OSSImageUrl } from '../../../qj_oss/ali_oss_helper';
 import { popAlertDialog } from '../../../qj_utils/dialog';
+import { pInt } from '../../../qj_utils/lenient_number';
 import { XToast } from '../../../qj_utils/toast_util';
 import { useStream } from '../../../qj_utils/use_stream';
 import { Utils } from '../../../qj_utils/utils';
 import { XLog } from '../../../qj_utils/xlog';
 import { DrawBord, type DrawBordHandle } from '../draw_gift/draw_bord';
+import { giftExtrasTip } from '../gift_extras_tips';
 import type { CountOption } from '../gift_num_select_widget';
 import { PanelGiftSkin } from '../gift_skin';
 import type { PanelItemInfo } from '../model/panel_item_info';
@@ -17,6 +19,7 @@ import { PanelItemPage, type PanelItemPageHandle } from '../page_list';
 import { getPanelTabs } from '../panel_api';
 import { usePanelState, usePanelUiConfig } from '../panel_state';
 import { PanelUserList } from '../users/panel_user_list';
+import { VrmProduct } from '../vrm/vrm_product';
 import { lastTabs, PanelSelection, startTabIndex, visibleTabs } from './panel_selection';
 import { PanelSender } from './panel_send';
 
@@ -128,20 +131,24 @@ export function Panel() {
     () =>
       tabs.map((t) =>
         // a virtual-avatar tab's page lists show products; an item page for every other tab
-        visited.has(t.id) && !t.isVrm ? (
+        visited.has(t.id) ? (
           <div key={t.id} className={`kess-gift-panel__page${t.id === tab?.id ? '' : ' kess-gift-panel__page--hidden'}`} role="tabpanel" aria-label={t.name}>
-            <PanelItemPage
-              ref={(h) => {
-                pages.current.set(t.id, h);
-              }}
-              tab={t}
-              onItemClick={(item) => selection.itemTap(item)}
-              onItemUpdate={(item) => selection.itemUpdate(item)}
-            />
+            {t.isVrm ? (
+              <VrmProduct tabId={t.id} roomId={pInt(roomId)} onSelect={(item) => (item ? selection.vrmSelected(item) : selection.tabChanged(undefined))} />
+            ) : (
+              <PanelItemPage
+                ref={(h) => {
+                  pages.current.set(t.id, h);
+                }}
+                tab={t}
+                onItemClick={(item) => selection.itemTap(item)}
+                onItemUpdate={(item) => selection.itemUpdate(item)}
+              />
+            )}
           </div>
         ) : null,
       ),
-    [tabs, visited, tab?.id, selection],
+    [tabs, visited, tab?.id, selection, roomId],
   );
 
   return (
@@ -183,7 +190,9 @@ export function Panel() {
               </div>
             )}
             <div className="kess-gift-panel__pages">{pageViews}</div>
-            {selected ? <PanelOperation item={selected} drawCount={points.length} onSend={send} /> : null}
+            {selected ? (
+              <PanelOperation item={selected} drawCount={points.length} onSend={send} blindBoxTopBar={giftExtrasTip} weekConsumeTop={giftExtrasTip} />
+            ) : null}
           </>
         ) : null}
       </div>
