@@ -57,8 +57,9 @@ export const RoomHelper = {
   popGsEvaluation(_eid: number, _answer: number): Available<Promise<boolean | undefined>> {
     return notAvailableYet;
   },
+  /** The friends to invite into the room, in a sheet at most 70 % of the screen high. */
   showRoomFriendInvitePanel(): Available<void> {
-    return notAvailableYet;
+    void import('./panel/friend_invite/room_invite_sheet').then((m) => m.showRoomInviteSheet());
   },
 };
 
