@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { Result } from '../../../../../base/qj_api/resp';
 import { DataLoadState } from '../../../../../base/qj_widget/list_page_data_model';
 import { ContactMFollowRUser } from '../../../../../data_services/contact/contact_h_my_w_follow_x_resp';
-import { INVITE_FAILED_TEXT, type InviteSent, inviteExtension, type RoomInviteDeps, RoomInviteModel } from './room_invite_model';
+import { INVITE_FAILED_TEXT, inviteExtension, type InviteSent, type RoomInviteDeps, RoomInviteModel } from './room_invite_model';
 
 const ROOM = { roomId: '500001', roomName: '小鹿的派对', roomCover: 'https://oss.example/c.png', senderId: '100001' };
 const friends = (n: number, from = 1) => Array.from({ length: n }, (_, i) => new ContactMFollowRUser(from + i, `好友${from + i}`, '', i % 2 === 0));
