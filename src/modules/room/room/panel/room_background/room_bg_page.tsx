@@ -52,15 +52,15 @@ function BackgroundTile({ theme, current, onChoose }: { theme: SRoomRTheme; curr
   return (
     <button
       type="button"
-      className="kess-room-bg__tile"
+      className="kess-room-bg-sheet__tile"
       data-testid="room-bg-tile"
       data-state={waiting ? 'review' : inUse ? 'current' : 'usable'}
       aria-label={waiting ? '背景，审核中' : inUse ? '背景，使用中' : '背景'}
       onClick={() => (waiting ? XToast.show(NOT_REVIEWED_TEXT) : onChoose(address))}
     >
       {address !== '' ? <KessImage url={tileImageAddress(address)} width="100%" height="100%" fit="cover" /> : null}
-      {inUse && !waiting ? <span className="kess-room-bg__badge kess-room-bg__badge--current">使用中</span> : null}
-      {waiting ? <span className="kess-room-bg__badge kess-room-bg__badge--review">审核中</span> : null}
+      {inUse && !waiting ? <span className="kess-room-bg-sheet__badge kess-room-bg-sheet__badge--current">使用中</span> : null}
+      {waiting ? <span className="kess-room-bg-sheet__badge kess-room-bg-sheet__badge--review">审核中</span> : null}
     </button>
   );
 }
@@ -82,10 +82,10 @@ export function RoomBgListWidget({ kind, onChoose }: { kind: RoomBgKind; onChoos
   };
 
   const grid = (
-    <div className="kess-room-bg__grid" role="list">
+    <div className="kess-room-bg-sheet__grid" role="list">
       {custom ? (
-        <button type="button" className="kess-room-bg__tile kess-room-bg__add" aria-label="上传背景" onClick={() => void add()}>
-          <span className="kess-room-bg__plus" aria-hidden="true" />
+        <button type="button" className="kess-room-bg-sheet__tile kess-room-bg-sheet__add" aria-label="上传背景" onClick={() => void add()}>
+          <span className="kess-room-bg-sheet__plus" aria-hidden="true" />
         </button>
       ) : null}
       {list.map((t, i) => (
@@ -110,7 +110,7 @@ function RoomBgSheet({ canCustom, close }: { canCustom: boolean; close: DialogCl
   const index = useTabIndex(controller);
   const { color } = AppThemeProvider.current ?? new AppThemeConfig();
   return (
-    <div className={`kess-room-bg${Utils.isAppleX ? ' kess-room-bg--apple-x' : ''}`} data-testid="room-bg-sheet">
+    <div className={`kess-room-bg-sheet${Utils.isAppleX ? ' kess-room-bg-sheet--apple-x' : ''}`} data-testid="room-bg-sheet">
       <FixTabBar
         tabs={titles.map((t) => (
           <Tab key={t} text={t} />
@@ -123,7 +123,7 @@ function RoomBgSheet({ canCustom, close }: { canCustom: boolean; close: DialogCl
         labelStyle={SELECTED_LABEL}
         unselectedLabelStyle={UNSELECTED_LABEL}
       />
-      <div className="kess-room-bg__pages">
+      <div className="kess-room-bg-sheet__pages">
         {/* the tab in view only: one that comes back starts again */}
         <RoomBgListWidget key={index} kind={index + 1} onChoose={(address) => close(address)} />
       </div>

@@ -28,7 +28,7 @@ function SeatRow({ seat }: { seat: SRoomSSeatVUser }) {
         {seated ? (
           <UserAvatarWidget avatar={new UserYAvatar(seat.avatar ?? '')} size={48} />
         ) : (
-          Resource.image(EMPTY_SEAT, { width: 48, height: 48 })
+          <span className="kess-seat-earning__empty">{Resource.image(EMPTY_SEAT, { width: 30, height: 30 })}</span>
         )}
         {tag !== undefined ? <span className={`kess-seat-earning__tag kess-seat-earning__tag--${tone}`}>{tag}</span> : null}
       </div>
