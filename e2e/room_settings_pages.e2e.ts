@@ -69,6 +69,19 @@ test('the owner renames the room and changes its announcement on the settings pa
     await expect(editor).toHaveCount(0);
     await expect(settings).toBeVisible();
     await expect(toast(page, '修改已提交')).toHaveCount(0);
+    // so does the system back, and then the privacy sheet: each back closes only the top one
+    await page.getByTestId('room-setting-name').click();
+    await expect(editor).toBeVisible();
+    await page.goBack();
+    await expect(editor).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    await page.getByTestId('room-setting-privacy').click();
+    const choice = page.getByRole('dialog').filter({ hasText: '操作选项' });
+    await expect(choice).toBeVisible();
+    await page.goBack();
+    await expect(choice).toHaveCount(0);
+    await expect(settings).toBeVisible();
+    await expect(toast(page, '设置成功')).toHaveCount(0);
 
     // a name of spaces only is no name
     await editRow(page, 'room-setting-name', '   ');
@@ -94,7 +107,7 @@ test('the owner renames the room and changes its announcement on the settings pa
     await expect(page.getByTestId('room-setting-privacy')).toContainText('公开');
 
     // back from the settings page is the room again, where both bars show the new name
-    await settings.getByRole('button', { name: '返回' }).click();
+    await page.goBack();
     await expect(settings).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '小鹿的新派对' })).toBeVisible();
     await expect(member!.page.getByRole('heading', { name: '小鹿的新派对' })).toBeVisible();
@@ -159,8 +172,10 @@ test('a custom background is uploaded, waits for review, is approved and chosen:
     await sheet.getByRole('tab', { name: '自定义背景' }).click();
     await expect(sheet.locator('[data-testid="room-bg-tile"][data-state="current"]')).toHaveCount(1);
     await expect(sheet.getByText('使用中')).toBeVisible();
-    await page.getByTestId('sheet-barrier').click({ position: { x: 187, y: 60 } });
+    // back closes the sheet and leaves the background as it is
+    await page.goBack();
     await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('room-toolbar')).toBeVisible();
   } finally {
     // the later roads start from the seeded background
     if (before) {
@@ -176,16 +191,19 @@ test('the seat earnings page shows every seat with its charm and heart values', 
   const page = owner!.page;
   await enter(page);
   await menuEntry(page, '开打赏统计');
+  expect(await roomAction(page, 'seat', rooms.open, owner!.uid, 0, true)).toEqual({ success: true });
   try {
     await menuEntry(page, '麦位收益');
     const earnings = page.getByTestId('seat-earning-page');
     await expect(earnings).toBeVisible();
     await expect(earnings.getByTestId('seat-earning-row')).toHaveCount(9);
     const host = earnings.locator('[data-testid="seat-earning-row"][data-seat="0"]');
+    const second = earnings.locator('[data-testid="seat-earning-row"][data-seat="1"]');
     await expect(host).toContainText('魅力值 1234');
     await expect(host).toContainText('心动值 678');
+    await expect(host).toContainText(owner!.nick);
+    await expect(second).toContainText('无人');
     await expect(host).toContainText(/最近清零时间：\d{4}-\d{2}-\d{2} {2}\d{2}:\d{2}/);
-    const second = earnings.locator('[data-testid="seat-earning-row"][data-seat="1"]');
     await expect(second).toContainText('魅力值 1');
     await expect(second).toContainText('心动值 0');
     await expect(earnings.locator('[data-testid="seat-earning-row"][data-seat="8"]')).toContainText('魅力值 500');
@@ -193,6 +211,7 @@ test('the seat earnings page shows every seat with its charm and heart values', 
     await earnings.getByRole('button', { name: '返回' }).click();
     await expect(earnings).toHaveCount(0);
   } finally {
+    await roomAction(page, 'seat', rooms.open, owner!.uid, 0, false);
     await menuEntry(page, '关打赏统计');
     const question = page.getByRole('alertdialog').filter({ hasText: '确定关打赏统计？' });
     await question.getByRole('button', { name: '确定', exact: true }).click();
