@@ -95,6 +95,13 @@ test('the owner renames the room and changes its announcement on the settings pa
     await expect(toast(page, '修改已提交，请等待审核').last()).toBeVisible();
     await expect(chatRows(member!.page).filter({ hasText: '今晚八点 一起唱歌' })).toBeVisible();
 
+    // a new cover is stored first, then handed in
+    await expect(toast(page, '修改已提交')).toHaveCount(0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('room-setting-cover').click();
+    await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: LAUNCH_IMAGE });
+    await expect(toast(page, '修改已提交，请等待审核')).toBeVisible();
+
     // the privacy sheet: the toast names the chosen state and the row follows at once
     await page.getByTestId('room-setting-privacy').click();
     const sheet = page.getByRole('dialog').filter({ hasText: '操作选项' });
