@@ -13,6 +13,8 @@ test('a room link opens the room for both users and each sees the other enter', 
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
   await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  // the recent chat comes first, then the announcement: count once the history is in
+  await expect(owner!.page.getByTestId('room-message-list').getByText('欢迎来到小鹿的派对～文明聊天，快乐上麦！')).toBeVisible();
   // the entry is a line of the chat by the one who entered
   const guestLines = chatRows(owner!.page, guest!.uid);
   const guestBefore = await guestLines.count();

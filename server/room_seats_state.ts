@@ -2,6 +2,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 
 import { RoomSeatTimerSchema } from '../src/base/qj_proto/push/push_pb';
 import type { StandInDb } from './db';
+import { clearSeatEarnings } from './room_panels_state';
 import { roomPushes } from './room_state';
 
 // Seat countdowns and seat funds of the stand-in's rooms. Countdowns live in the rooms' own
@@ -68,5 +69,6 @@ export function clearFunds(db: StandInDb, rid: number, seat?: number): void {
   } else {
     db.raw.prepare('UPDATE room_seats SET score = 0 WHERE rid = ? AND seat_index = ?').run(rid, seat);
   }
+  clearSeatEarnings(db, rid, seat);
   roomPushes(db).broadcast({ cmd: 'seat.list', rid });
 }

@@ -19,6 +19,7 @@ import {
 } from './origins';
 import { createGlobalPushSocket } from './push_socket';
 import { CHAT_ITEMS_HOOK_PREFIX, chatItemsHook } from './room_chat_items';
+import { THEME_REVIEW_HOOK, themeReviewHook } from './room_panels_state';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
@@ -269,6 +270,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         const fault =
           pathname === FIRST_RECHARGE_HOOK
             ? firstRechargeHook(db, body)
+            : pathname === THEME_REVIEW_HOOK
+              ? themeReviewHook(db, body)
             : pathname.startsWith(ROOM_HOOK_PREFIX)
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)

@@ -12,6 +12,7 @@ import { kitAvatarRoutes } from './kit_avatar';
 import { wechatRoutes } from './wechat';
 import { tradingRoutes } from './trading';
 import { socialRoutes } from './social';
+import { contactsRoutes } from './contacts';
 import { startupRoutes } from './startup';
 import { appraiseRoutes } from './appraise';
 import { loginRoutes } from './login';
@@ -46,6 +47,7 @@ export const routes: Routes = {
   ...wechatRoutes,
   ...tradingRoutes,
   ...socialRoutes,
+  ...contactsRoutes,
   ...startupRoutes,
   ...appraiseRoutes,
   ...loginRoutes,

@@ -28,6 +28,7 @@ import { MediaStore } from './media';
 import { createMediaHttp, type MediaHttp,uploadRoomOwnership, validObjectKey } from './media_http';
 
 const UID = 100001;
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const OTHER = 100002;
 const dirs: string[] = [];
 let s: StandIn;
@@ -288,6 +289,9 @@ describe('object storage', () => {
       ['a picture with a script', { key: `user/${UID}/photo/x.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>' }, 415, 'UnsupportedContent'],
       ['a picture with a handler', { key: `user/${UID}/photo/x.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg" onload="x()"/>' }, 415, 'UnsupportedContent'],
       ['a plain picture', { key: `user/${UID}/photo/y.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4"/></svg>' }, 200, ''],
+      // a room background is judged by its bytes, not by its name
+      ['a room background that is a GIF under a PNG name', { key: `custom/room/${DEMO_ROOMS.open}/theme/g.png`, bucket: 'image-bucket', body: 'GIF89a\x01\x00' }, 415, 'UnsupportedContent'],
+      ['a room background that is a PNG', { key: `custom/room/${DEMO_ROOMS.open}/theme/p.png`, bucket: 'image-bucket', body: PNG_BYTES }, 200, ''],
     ])('%s: %i %s', async (_n, over, status, code) => {
       const res = await put(over);
       expect(res.status).toBe(status);
@@ -300,8 +304,8 @@ describe('object storage', () => {
     onTestFinished(() => {
       uploadRoomOwnership.ownedRooms = undefined;
     });
-    expect((await put({ key: 'custom/room/88/theme/a.png', bucket: 'image-bucket' })).status).toBe(200);
-    expect((await put({ key: 'custom/room/88/theme/a.png', bucket: 'image-bucket', uid: OTHER })).status).toBe(403);
+    expect((await put({ key: 'custom/room/88/theme/a.png', bucket: 'image-bucket', body: PNG_BYTES })).status).toBe(200);
+    expect((await put({ key: 'custom/room/88/theme/a.png', bucket: 'image-bucket', uid: OTHER, body: PNG_BYTES })).status).toBe(403);
     expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket' })).status).toBe(200);
     expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket', uid: OTHER })).status).toBe(403);
     // the owner may store the same key again
@@ -310,9 +314,9 @@ describe('object storage', () => {
 
   test('the seeded rooms decide who uploads into a room', async () => {
     // 13800000001 (100001) owns 500001; 13800000002 (100002) owns 500002
-    expect((await put({ key: 'custom/room/500001/theme/a.png', bucket: 'image-bucket' })).status).toBe(200);
-    expect((await put({ key: 'custom/room/500002/theme/a.png', bucket: 'image-bucket' })).status).toBe(403);
-    expect((await put({ key: 'custom/room/500002/theme/b.png', bucket: 'image-bucket', uid: OTHER })).status).toBe(200);
+    expect((await put({ key: 'custom/room/500001/theme/a.png', bucket: 'image-bucket', body: PNG_BYTES })).status).toBe(200);
+    expect((await put({ key: 'custom/room/500002/theme/a.png', bucket: 'image-bucket', body: PNG_BYTES })).status).toBe(403);
+    expect((await put({ key: 'custom/room/500002/theme/b.png', bucket: 'image-bucket', uid: OTHER, body: PNG_BYTES })).status).toBe(200);
   });
 
   test.each([

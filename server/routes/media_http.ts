@@ -8,6 +8,7 @@ import { type WebSocket,WebSocketServer } from 'ws';
 
 import type { StandInDb } from '../db';
 import { sendJson } from '../read_json';
+import { isThemeKey, pictureKindOf } from '../room_panels_state';
 import { roomsOwnedBy } from '../room_state';
 import { isMember, roomRow } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
@@ -170,6 +171,8 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     if (earlier && earlier['uid'] !== c.uid) throw new Refusal(403, 'AccessDenied');
     const refusal = uploadContentRefusal(key, bytes);
     if (refusal) throw new Refusal(415, 'UnsupportedContent');
+    // a room background is a PNG, JPEG or WebP by its bytes, whatever its name says
+    if (isThemeKey(key) && pictureKindOf(bytes) === undefined) throw new Refusal(415, 'UnsupportedContent');
 
     const file = path.join(ossRoot, folder, ...parts);
     fs.mkdirSync(path.dirname(file), { recursive: true });

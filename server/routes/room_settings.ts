@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { seatEarnings, submitTheme, uploadedTheme } from '../room_panels_state';
 import {
   categoryById,
   changeProperty,
@@ -20,12 +21,13 @@ import {
   unlockedIds,
   unlockPhoto,
 } from '../room_settings_state';
-import { type Actor, actorOf, isMember, type RoomRow, roomRow, setRoomPassword } from '../room_state';
-import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
+import { type Actor, actorOf, isMember, type RoomRow, roomRow, setRoomPassword, userCard } from '../room_state';
+import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // The stealth entry switch of the account settings (kept per user), and the room settings: the
-// property operations, title, cover, privacy, category, password, closing, the hour rank and the
-// album photos unlocked with a gift. Rights come from the session's role in the room.
+// property operations, title, cover, privacy, category, password, closing, the hour rank, the
+// album photos unlocked with a gift, the custom backgrounds and the seat earnings. Rights come
+// from the session's role in the room.
 
 const STEALTH_ON = 1;
 const STEALTH_OFF = 2;
@@ -61,6 +63,13 @@ function room(handle: (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor
       return handle(req, db, row, actorOf(db, row, req.uid!));
     },
   };
+}
+
+/** The object key of an uploaded background's address on the image bucket. */
+function themeKeyOf(address: string): string | undefined {
+  const m = /^https?:\/\/[^/]+\/oss\/static\/([A-Za-z0-9._/-]+)$/.exec(address);
+  const key = m?.[1];
+  return key !== undefined && key.split('/').every((s) => s !== '' && s !== '.' && s !== '..') ? key : undefined;
 }
 
 const isInt = (v: unknown, min: number, max: number): v is number => Number.isSafeInteger(v) && (v as number) >= min && (v as number) <= max;
@@ -145,6 +154,32 @@ export const roomSettingsRoutes: Routes = {
     if (!mayOwn(me)) return NO_RIGHT;
     closeRoom(db, r.rid);
     return ok();
+  }),
+  '/pelto/room/upload/theme': room((req, db, r, me) => {
+    if (!mayManage(me)) return NO_RIGHT;
+    const img = req.body['img'];
+    if (typeof img !== 'string' || img.length > COVER_MAX) return BAD_PARAMS;
+    // only a picture this caller stored under the room's key, which the storage checked by its bytes
+    const key = themeKeyOf(img);
+    if (key === undefined || !uploadedTheme(db, r.rid, me.uid, key)) return fail(3, '图片不存在');
+    submitTheme(db, r.rid, key);
+    return ok();
+  }),
+  '/pelto/room/seat/list': room((req, db, r, me) => {
+    if (!isMember(db, r.rid, me.uid)) return fail(3, '请先进入房间');
+    const data = seatEarnings(db, r.rid).map((s) => {
+      const u = s.uid === null ? undefined : userCard(db, s.uid);
+      return {
+        uid: u?.uid ?? 0,
+        name: u?.name ?? null,
+        avatar: u ? expandOrigin(u.avatar, req) : null,
+        cost: s.cost,
+        score: s.score,
+        time: s.cleared_at,
+        idx: s.seat_index,
+      };
+    });
+    return ok({ data });
   }),
   '/pelto/rank/hour.entry': room((_req, db, r) => ok(hourRankEntry(db, r))),
   '/pelto/room/album/unlock/list': room((req, db, r) => ok({ photo_ids: unlockedIds(db, r.rid, req.uid!) })),

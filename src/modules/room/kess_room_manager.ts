@@ -12,7 +12,7 @@ import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h
 import type { AnimalData } from './room/controller/room_effect_queues';
 import type { RoomController, SeatRect } from './room/controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './room/controller/room_socket_listeners';
-import { JOIN_ROOM_EVENT, RoomEventConstant } from './room/room_event_constant';
+import { JOIN_ROOM_EVENT, ROOM_NOTICE_ROUTE, ROOM_SETTING_ROUTE, RoomEventConstant } from './room/room_event_constant';
 import { roomRecommendNotify } from './room/view/recommend/room_recommend_notify';
 
 // The views load with their first use, off the start-up path.
@@ -110,13 +110,13 @@ export class KessRoomManager implements IKessRoomManager {
     return notAvailableYet;
   }
 
-  // The room settings page and the announcement and name editor come with the room panels.
   openXRoomSettingYPage(): PageOpening {
-    return notAvailableYet;
+    return Routers.navigateTo(ROOM_SETTING_ROUTE);
   }
 
-  openXNoticeYPage(_kind: 'room_notice' | 'room_name'): PageOpening {
-    return notAvailableYet;
+  /** The announcement or name editor; completes with the confirmed text, nothing when it was left. */
+  openXNoticeYPage(kind: 'room_notice' | 'room_name'): PageOpening {
+    return Routers.navigateTo(ROOM_NOTICE_ROUTE, { parameters: new Arguments({ kind }) });
   }
 
   // The confession wall comes with the room album, wishes and confessions.

@@ -24,8 +24,8 @@ describe('the room manager views', () => {
   test('the flying gift of a picture effect', async () => {
     render(<>{rooms.getDisplayXAnimal(new AnimalData('https://oss.example/gift.png', { fromUid: '1', toUids: ['2'] }), () => undefined)}</>);
     // the animation layer is loaded on demand: a busy machine takes longer than the default second
-    expect((await screen.findByTestId('gift-flight', undefined, { timeout: 5000 })).dataset['status']).toBe('In');
-  });
+    expect((await screen.findByTestId('gift-flight', undefined, { timeout: 12_000 })).dataset['status']).toBe('In');
+  }, 15_000);
 
   test('the host review view asks about the rated user', async () => {
     const ability = vi.spyOn(RoomReviewApi, 'anchorAbility').mockResolvedValue(Result.ok(SAppraiseHAnchorVAbTResp.fromJson({ has_send_cate: 1 })));

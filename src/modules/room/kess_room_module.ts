@@ -5,7 +5,7 @@ import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bu
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
 import { Settings } from '../../config/settings';
-import { JOIN_ROOM_EVENT } from './room/room_event_constant';
+import { JOIN_ROOM_EVENT, ROOM_NOTICE_ROUTE, ROOM_SETTING_ROUTE, SEAT_EARNING_ROUTE } from './room/room_event_constant';
 import { setRoomWindowLoaders } from './room/window/room_window_live_tool';
 import { RoomPendingPage } from './room_pending_page';
 
@@ -13,6 +13,13 @@ import { RoomPendingPage } from './room_pending_page';
 // The room itself loads with its first use: nothing of it is on the start-up path.
 const RoomMainPage = lazy(() => import('./room/room_page').then((m) => ({ default: m.RoomMainPage })));
 const RoomUserListV2 = lazy(() => import('./room/panel/room_users/room_user_list_page').then((m) => ({ default: m.RoomUserListV2 })));
+const RoomSettingPage = lazy(() => import('./room/panel/room_setting/room_setting_page').then((m) => ({ default: m.RoomSettingPage })));
+const RAnnouncementFEditWPage = lazy(() =>
+  import('./room/panel/room_notice/r_announcement_edit_page').then((m) => ({ default: m.RAnnouncementFEditWPage })),
+);
+const RoomSeatEarningPage = lazy(() =>
+  import('./room/panel/seat_earnings/room_seat_earning_page').then((m) => ({ default: m.RoomSeatEarningPage })),
+);
 const KessCreateRoomPage = lazy(() => import('./create/kess_create_room_page').then((m) => ({ default: m.KessCreateRoomPage })));
 const KessMyRooms = lazy(() => import('../room_home/my_rooms/kess_my_rooms').then((m) => ({ default: m.KessMyRooms })));
 // development builds: the friend room page on its own until the room home shows it
@@ -44,6 +51,11 @@ export class KessRoomModule extends BaseModule {
       new RouterXPageXBuilder('/live', () => createElement(TabTitlePage, { title: '首页' })),
       new RouterXPageXBuilder('/room', () => createElement(Suspense, { fallback: null }, createElement(RoomMainPage))),
       new RouterXPageXBuilder('/create_room', () => createElement(Suspense, { fallback: null }, createElement(KessCreateRoomPage))),
+      new RouterXPageXBuilder(ROOM_SETTING_ROUTE, () => createElement(Suspense, { fallback: null }, createElement(RoomSettingPage))),
+      new RouterXPageXBuilder(ROOM_NOTICE_ROUTE, (params) =>
+        createElement(Suspense, { fallback: null }, createElement(RAnnouncementFEditWPage, { kind: params?.getString('kind') ?? '' })),
+      ),
+      new RouterXPageXBuilder(SEAT_EARNING_ROUTE, () => createElement(Suspense, { fallback: null }, createElement(RoomSeatEarningPage))),
       new RouterXPageXBuilder('/my_rooms', () => createElement(Suspense, { fallback: null }, createElement(KessMyRooms))),
       new RouterXPageXBuilder('/room_users2', () => createElement(Suspense, { fallback: null }, createElement(RoomUserListV2))),
       new RouterXPageXBuilder('/gift_photos', pending('房间相册')),

@@ -1,9 +1,11 @@
 import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import { AgoraService, AgoraState, type AgoraVolumeCallback } from '../../base/qj_agora/agora_service';
+import { SocialApi } from '../../base/qj_api/api_social';
 import type { Result } from '../../base/qj_api/resp';
 import { RoomXCategory } from '../../base/qj_domain/room_x_category';
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
+import { imSdk } from '../../platform/im';
 import { Api, RoomSeatControllerCate } from './api/room_api';
 import { KessRoomManager } from './kess_room_manager';
 import { Role } from './room/action/role';
@@ -186,6 +188,27 @@ export const roomDevHook = {
   /** Renames the current room through its settings. */
   async rename(title: string): Promise<RoomDevAnswer> {
     return answerOf(await RoomController.instance.roomXSettingXController.upDateRoomNick(title));
+  },
+  /** The current room's announcement as the settings hold it. */
+  notice(): string | undefined {
+    return RoomController.instance.roomXSettingXController.roomAnnouncement.value;
+  },
+  /** Changes the current room's announcement through its settings. */
+  async setNotice(text: string): Promise<RoomDevAnswer> {
+    return answerOf(await RoomController.instance.roomXSettingXController.upDateAnnouncement(text));
+  },
+  /** Follows or unfollows the user, as the profile's button does. */
+  async follow(uid: number, on: boolean): Promise<boolean> {
+    return (await SocialApi.follow(uid, on ? 'follow' : 'unfollow')).success;
+  },
+  /** Puts the account on (or takes it off) my IM black list: its messages to me are refused. */
+  async imBlock(uid: number, on: boolean): Promise<number> {
+    return (on ? await imSdk().addToBlackList(String(uid)) : await imSdk().removeFromBlackList(String(uid))).code;
+  },
+  /** My IM sessions, newest first: the peer, the sender and the extension of each last message. */
+  async imSessions(): Promise<{ sessionId: string; sender?: string; type?: string; ext?: unknown }[]> {
+    const r = await imSdk().querySessionList();
+    return (r.data ?? []).map((x) => ({ sessionId: x.sessionId, sender: x.senderAccount, type: x.lastMessageType, ext: x.lastMessageRemoteExtension }));
   },
   /**
    * Whether a volume report of the voice engine names the uid within the time; the listener goes

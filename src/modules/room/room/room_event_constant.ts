@@ -16,3 +16,8 @@ export const RoomEventConstant = {
 
 /** The bus event that asks the room module to join a room (its payload: roomId, extension, skipPwd). */
 export const JOIN_ROOM_EVENT = 'join_room';
+
+/** The room settings page, its announcement and name editor, and the seat earnings page. */
+export const ROOM_SETTING_ROUTE = 'roomSetting';
+export const ROOM_NOTICE_ROUTE = 'roomnotice';
+export const SEAT_EARNING_ROUTE = '/room_seat_earning';

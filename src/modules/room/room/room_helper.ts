@@ -77,8 +77,9 @@ export const RoomHelper = {
   popGsEvaluation(eid: number, answer: number): Available<Promise<boolean | undefined>> {
     return import('./panel/gs_evaluation/room_gs_evaluation_dialog').then((m) => m.RoomGsEvaluationDialog.pop(eid, answer));
   },
+  /** The friends to invite into the room, in a sheet at most 70 % of the screen high. */
   showRoomFriendInvitePanel(): Available<void> {
-    return notAvailableYet;
+    void import('./panel/friend_invite/room_invite_sheet').then((m) => m.showRoomInviteSheet());
   },
 };
 

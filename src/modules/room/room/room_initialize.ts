@@ -66,6 +66,10 @@ export abstract class IXRoomYHook {
   getRoomHot(heat: number, memberNum: number, room: KessChatRoom): RoomShowHot {
     return room.isBusiness ? new RoomShowHot(RoomHotCate.hot, heat) : new RoomShowHot(RoomHotCate.personnel, memberNum);
   }
+  /** Whether the room's managers may upload backgrounds of their own. */
+  canCustomTheme(): boolean {
+    return false;
+  }
   async leaveRoom(): Promise<void> {}
   async unInstall(): Promise<void> {}
   /** Whether the virtual-pet page sits beside the room screen; nothing: the page counts it as yes. */

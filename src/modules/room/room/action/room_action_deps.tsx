@@ -10,6 +10,7 @@ import { isTrustedWebAddress } from '../../../../base/qj_web/web_address';
 import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback, SheetCloseReason, type SheetItem } from '../../../../base/qj_widget/bottom_sheet';
 import { passWorldResult } from '../../../../base/qj_widget/input_result';
 import { Routers } from '../../../../base/routing/routers';
+import { KessRoomManager } from '../../kess_room_manager';
 import { RoomController } from '../controller/room_global';
 import type { RoomPlayController } from '../controller/room_play_controller';
 import type { RoomSeatController } from '../controller/room_seat_controller';
@@ -18,6 +19,7 @@ import type { RoomUserController } from '../controller/room_user_controller';
 import type { KessChatRoom } from '../model/chat_room_detail';
 import type { RoomUserInfo } from '../model/room_user_info';
 import { RoomOperateType } from '../panel/black_user/room_operate_type';
+import { SEAT_EARNING_ROUTE } from '../room_event_constant';
 import { RoomHelper, type RoomHelperApi } from '../room_helper';
 
 export type ActionSeats = Pick<
@@ -143,15 +145,17 @@ export function defaultRoomActionDeps(): RoomActionDeps {
     },
     helper: RoomHelper,
     pages: {
-      seatEarning: () => notAvailableYet,
+      seatEarning: () => navigate(SEAT_EARNING_ROUTE),
       blackUser: (user, mode) => {
         void import('../panel/black_user/room_user_black_page').then((m) => m.openRoomUserBlackPage(user, mode));
       },
-      chooseBackground: () => notAvailableYet,
+      chooseBackground: () => import('../panel/room_background/room_bg_page').then((m) => m.RoomBgPage.showChangeXRoomBgXBottomSheet()),
       pureMode: () => {
         void import('../panel/pure_model/pure_mode_dialog').then(({ RoomPureModeDialog }) => RoomPureModeDialog.pop());
       },
-      roomSettings: () => notAvailableYet,
+      roomSettings: () => {
+        void new KessRoomManager().openXRoomSettingYPage();
+      },
       reportRoom: () => notAvailableYet,
       fansClub: () => notAvailableYet,
       wishGift: () => notAvailableYet,

@@ -32,6 +32,10 @@ export class PlayRoomHk extends IXRoomYHook {
   getSeatTypedefs(): RoomSeatLayout {
     return defaultSeatLayout(this.layout);
   }
+
+  override canCustomTheme(): boolean {
+    return true;
+  }
 }
 
 export class PlayRoomInitialize extends RoomInitialize<PlayRoomHk> {
