@@ -141,6 +141,10 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/ty_user',
   'modules/room/room/view/effects',
   'modules/room_home/widget',
+  'modules/room_home/home',
+  'modules/room_home/hot',
+  'modules/room_home/list',
+  'modules/room_home/all',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

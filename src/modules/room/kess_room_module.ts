@@ -1,9 +1,8 @@
-import { createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 import { BaseModule } from '../../base/app/i_base_module';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
-import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
-import { RouterXPageXBuilder } from '../../base/routing/routers';
+import { type Arguments, RouterXPageXBuilder } from '../../base/routing/routers';
 import { JOIN_ROOM_EVENT } from './room/room_event_constant';
 import { setRoomWindowLoaders } from './room/window/room_window_live_tool';
 import { RoomPendingPage } from './room_pending_page';
@@ -14,6 +13,15 @@ const RoomMainPage = lazy(() => import('./room/room_page').then((m) => ({ defaul
 const KessCreateRoomPage = lazy(() => import('./create/kess_create_room_page').then((m) => ({ default: m.KessCreateRoomPage })));
 
 const pending = (title: string) => () => createElement(RoomPendingPage, { title });
+
+/** The room home's pages, which the start-up hands in as a loader (they live beside this module). */
+export interface RoomHomePages {
+  KessMainRoomPage: ComponentType<{ pageKey?: string }>;
+  KessAllRoomsPage: ComponentType<{ defaultTabId?: number }>;
+}
+export type RoomHomeLoader = () => Promise<RoomHomePages>;
+
+const noRoomHome: RoomHomeLoader = () => Promise.reject(new Error('the room home was not handed in'));
 
 function textOf(v: unknown): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
@@ -32,11 +40,19 @@ function extensionOf(v: unknown): Record<string, string> | undefined {
 /** Rooms: the room home, the room screen and the user's rooms; joins a room on "join_room". */
 export class KessRoomModule extends BaseModule {
   readonly name = 'KessRoomModule';
+  private readonly MainRoomPage: ComponentType<{ pageKey?: string }>;
+  private readonly AllRoomsPage: ComponentType<{ defaultTabId?: number }>;
+
+  constructor(roomHome: RoomHomeLoader = noRoomHome) {
+    super();
+    // Loaded with the first draw of the tab: the main page's bar draws before it arrives.
+    this.MainRoomPage = lazy(() => roomHome().then((m) => ({ default: m.KessMainRoomPage })));
+    this.AllRoomsPage = lazy(() => roomHome().then((m) => ({ default: m.KessAllRoomsPage })));
+  }
 
   override getRoutePages(): RouterXPageXBuilder[] {
     return [
-      // The main page's tab until the room home is built.
-      new RouterXPageXBuilder('/live', () => createElement(TabTitlePage, { title: '首页' })),
+      new RouterXPageXBuilder('/live', (_params, key) => createElement(this.MainRoomPage, { pageKey: key })),
       new RouterXPageXBuilder('/room', () => createElement(Suspense, { fallback: null }, createElement(RoomMainPage))),
       new RouterXPageXBuilder('/create_room', () => createElement(Suspense, { fallback: null }, createElement(KessCreateRoomPage))),
       new RouterXPageXBuilder('/my_rooms', pending('我的房间')),
@@ -44,7 +60,9 @@ export class KessRoomModule extends BaseModule {
       new RouterXPageXBuilder('/gift_photos', pending('房间相册')),
       new RouterXPageXBuilder('/photos_desc', pending('相册说明')),
       new RouterXPageXBuilder('/my_fans_clubs', pending('我的粉丝团')),
-      new RouterXPageXBuilder('/rooms', pending('全部房间')),
+      new RouterXPageXBuilder('/rooms', (params?: Arguments) =>
+        createElement(Suspense, { fallback: null }, createElement(this.AllRoomsPage, { defaultTabId: params?.getInt('defaultTabId') ?? undefined })),
+      ),
     ];
   }
 
