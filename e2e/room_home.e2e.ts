@@ -140,6 +140,12 @@ test('the 首页 tap reloads the hot list at most once a minute on the app clock
   await page.waitForTimeout(700);
   expect(hotLists()).toBe(1);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(600);
+  // another tab and back within the minute: the list stays where it was
+  await page.getByTestId('bottom-bar').getByText('扩列', { exact: true }).click();
+  await home.click();
+  await page.waitForTimeout(500);
+  expect(hotLists()).toBe(1);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(600);
 
   // past the minute: a reload from the top
   await page.clock.fastForward(31_000);

@@ -23,6 +23,11 @@ export type RoomHomeLoader = () => Promise<RoomHomePages>;
 
 const noRoomHome: RoomHomeLoader = () => Promise.reject(new Error('the room home was not handed in'));
 
+/** After the frame that draws the main page: its tab bar never waits for the room home's code. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function textOf(v: unknown): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 }
@@ -46,7 +51,7 @@ export class KessRoomModule extends BaseModule {
   constructor(roomHome: RoomHomeLoader = noRoomHome) {
     super();
     // Loaded with the first draw of the tab: the main page's bar draws before it arrives.
-    this.MainRoomPage = lazy(() => roomHome().then((m) => ({ default: m.KessMainRoomPage })));
+    this.MainRoomPage = lazy(() => afterFirstFrame().then(roomHome).then((m) => ({ default: m.KessMainRoomPage })));
     this.AllRoomsPage = lazy(() => roomHome().then((m) => ({ default: m.KessAllRoomsPage })));
   }
 

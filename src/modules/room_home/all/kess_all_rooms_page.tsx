@@ -92,7 +92,6 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
   const [banners, setBanners] = useSafeState<readonly SPosVBanneGrInfo[]>([]);
   const [tabs, setTabs] = useSafeState<{ categories: RoomXCategory[]; controller: TabController }>(() => ({ categories: [], controller: new TabController(0) }));
   const stackRef = useRef<HTMLDivElement | null>(null);
-  const headRef = useRef<HTMLDivElement | null>(null);
   const pagesRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ defaultTabId, source });
 
@@ -120,28 +119,36 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
   const selected = useTabIndex(tabs.controller);
 
   // The head (banner and tabs) moves up with the shown list by as much as the banner is high.
-  const follow = useCallback(() => {
-    const stack = stackRef.current;
-    const head = headRef.current;
-    const pages = pagesRef.current;
-    if (!stack || !head || !pages) return;
-    const banner = head.offsetHeight - ScreenHelper.width(44);
-    const page = pages.querySelectorAll<HTMLElement>('[role="tabpanel"]')[tabs.controller.index];
-    const list = page?.querySelector<HTMLElement>('[data-testid="bouncing-scroll-view"]');
-    const shift = Math.max(0, Math.min(banner, list?.scrollTop ?? 0));
-    stack.style.transform = shift === 0 ? '' : `translate3d(0, ${-shift}px, 0)`;
-  }, [tabs]);
+  const bannerPx = banners.length > 0 ? ScreenHelper.width(BANNER_STRIP_HEIGHT) : 0;
+  const shifted = useRef(0);
+  const place = useCallback(
+    (top: number) => {
+      const shift = Math.max(0, Math.min(bannerPx, top));
+      if (shift === shifted.current || !stackRef.current) return;
+      shifted.current = shift;
+      stackRef.current.style.transform = shift === 0 ? '' : `translate3d(0, ${-shift}px, 0)`;
+    },
+    [bannerPx],
+  );
 
   useEffect(() => {
     const pages = pagesRef.current;
     if (!pages) return undefined;
-    pages.addEventListener('scroll', follow, { capture: true, passive: true });
-    tabs.controller.addListener(follow);
-    return () => {
-      pages.removeEventListener('scroll', follow, { capture: true });
-      tabs.controller.removeListener(follow);
+    const shownList = () =>
+      pages.querySelectorAll<HTMLElement>('[role="tabpanel"]')[tabs.controller.index]?.querySelector<HTMLElement>('[data-testid="bouncing-scroll-view"]');
+    const onScroll = (e: Event) => {
+      const t = e.target;
+      if (t instanceof HTMLElement && t.getAttribute('data-testid') === 'bouncing-scroll-view' && t === shownList()) place(t.scrollTop);
     };
-  }, [follow, tabs]);
+    const onTab = () => place(shownList()?.scrollTop ?? 0);
+    pages.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    tabs.controller.addListener(onTab);
+    onTab();
+    return () => {
+      pages.removeEventListener('scroll', onScroll, { capture: true });
+      tabs.controller.removeListener(onTab);
+    };
+  }, [place, tabs]);
 
   // A sideways swipe towards the left on the first category belongs to the room home's tabs;
   // any other stays with the categories.
@@ -163,7 +170,7 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
   return (
     <div className="kess-all-rooms" data-testid="all-rooms-page">
       <div ref={stackRef} className="kess-all-rooms__stack" style={{ '--kess-all-rooms-banner': u(banners.length > 0 ? BANNER_STRIP_HEIGHT : 0) } as StyleVars}>
-        <div ref={headRef} className="kess-all-rooms__head">
+        <div className="kess-all-rooms__head">
           <BannerStrip banners={banners} />
           <div className="kess-all-rooms__tabs">
             <FixTabBar

@@ -124,7 +124,8 @@ const UserCard = memo(function UserCard({ user, index }: { user: UserY; index: n
   );
 });
 
-function HotRowView({ row, entries }: { row: HotRow; entries: readonly RecommendYTab[] }): ReactNode {
+// memoised on the row, so a scroll builds only the rows it brings in
+const HotRowView = memo(function HotRowView({ row, entries }: { row: HotRow; entries: readonly RecommendYTab[] }): ReactNode {
   switch (row.k) {
     case 'menu':
       return <KessTopEntry showEntry={entries} />;
@@ -161,7 +162,7 @@ function HotRowView({ row, entries }: { row: HotRow; entries: readonly Recommend
     case 'user':
       return <UserCard user={row.user} index={row.index} />;
   }
-}
+});
 
 function EntryBar({ entries }: { entries: readonly RecommendYTab[] }) {
   return (

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { roomManager } from '../../../base/qj_manager/componet_manager';
 import { showIfNotAvailable } from '../../../base/qj_manager/not_available';
@@ -40,27 +40,37 @@ function useRoomsLoader(id: string, source?: RoomPageSource): KessRoomsLoader {
   return loader;
 }
 
-function CategoryList({ loader, grid, build }: { loader: KessRoomsLoader; grid: boolean; build: (item: RoomCItem) => ReactNode }) {
+type CardKind = 'default' | 'party' | 'video';
+
+// One card a row, or two; memoised on the rooms, so a scroll builds only the rows it brings in.
+const CategoryRow = memo(function CategoryRow({ first, second, kind }: { first: RoomCItem; second?: RoomCItem; kind: CardKind }) {
+  if (kind !== 'video') return <div className="kess-cate-row">{card(first, kind)}</div>;
+  return (
+    <div className="kess-cate-grid-row">
+      <div className="kess-cate-grid-row__cell">{card(first, kind)}</div>
+      {second ? <div className="kess-cate-grid-row__cell">{card(second, kind)}</div> : null}
+    </div>
+  );
+});
+
+function card(item: RoomCItem, kind: CardKind): ReactNode {
+  const tap = () => openRoom(item);
+  if (kind === 'video') return <HRoomGridBItemWidget item={item} onTap={tap} />;
+  if (kind === 'party') return <HRoomGItemZWidget item={item} onTap={tap} />;
+  return <KessRoomItemAdapter item={item} grid={false} onTap={tap} />;
+}
+
+function CategoryList({ loader, kind }: { loader: KessRoomsLoader; kind: CardKind }) {
   const rooms = useStream(loader.rooms, loader.rooms.value);
+  const grid = kind === 'video';
   const rows = grid ? Math.ceil(rooms.length / 2) : rooms.length;
   const delegate = useMemo(
     () =>
       new KessSliverChildBuilderDelegate(
-        (i) =>
-          grid ? (
-            <div className="kess-cate-grid-row">
-              {rooms.slice(i * 2, i * 2 + 2).map((r) => (
-                <div key={r.rid} className="kess-cate-grid-row__cell">
-                  {build(r)}
-                </div>
-              ))}
-            </div>
-          ) : (
-            <div className="kess-cate-row">{build(rooms[i]!)}</div>
-          ),
+        (i) => (grid ? <CategoryRow first={rooms[i * 2]!} second={rooms[i * 2 + 1]} kind={kind} /> : <CategoryRow first={rooms[i]!} kind={kind} />),
         rows,
       ),
-    [rooms, rows, grid, build],
+    [rooms, rows, grid, kind],
   );
   return (
     <div className="kess-cate-page" data-testid="room-category-page">
@@ -80,24 +90,20 @@ function CategoryList({ loader, grid, build }: { loader: KessRoomsLoader; grid: 
   );
 }
 
-const defaultCard = (item: RoomCItem) => <KessRoomItemAdapter item={item} grid={false} onTap={() => openRoom(item)} />;
-const partyCard = (item: RoomCItem) => <HRoomGItemZWidget item={item} onTap={() => openRoom(item)} />;
-const videoCard = (item: RoomCItem) => <HRoomGridBItemWidget item={item} onTap={() => openRoom(item)} />;
-
 /** A category of no particular kind: list cards. */
 export function FDefaultURoomOPage({ id, source }: CategoryPageProps) {
   const loader = useRoomsLoader(id, source);
-  return <CategoryList loader={loader} grid={false} build={defaultCard} />;
+  return <CategoryList loader={loader} kind="default" />;
 }
 
 /** A category of the kind "party": list cards. */
 export function KessPartyRoomPage({ id, source }: CategoryPageProps) {
   const loader = useRoomsLoader(id, source);
-  return <CategoryList loader={loader} grid={false} build={partyCard} />;
+  return <CategoryList loader={loader} kind="party" />;
 }
 
 /** A category of the kind "watch": a two-column grid of grid cards. */
 export function VideoRoomPage({ id, source }: CategoryPageProps) {
   const loader = useRoomsLoader(id, source);
-  return <CategoryList loader={loader} grid build={videoCard} />;
+  return <CategoryList loader={loader} kind="video" />;
 }
