@@ -153,3 +153,23 @@ test('the 首页 tap reloads the hot list at most once a minute on the app clock
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect.poll(hotLists).toBe(2);
 });
+
+test('a sideways swipe moves between categories; past the first one it goes back to 推荐', async ({ page, standIn }) => {
+  await openHome(page, standIn);
+  const cdp = await page.context().newCDPSession(page);
+  const home = page.getByTestId('room-home-page');
+  await home.getByRole('tab', { name: '派对' }).click();
+  const all = page.getByTestId('all-rooms-page');
+  await expect(all.getByTestId('room-category-list').first()).toBeVisible();
+  const selected = (scope: typeof all, name: string) => scope.getByRole('tab', { name, exact: true });
+  // towards the next category: the categories move, the room home stays on 派对
+  await touchDrag(cdp, { x: 300, y: 500 }, { x: 60, y: 505 }, 12);
+  await expect(selected(all, '聊天')).toHaveAttribute('aria-selected', 'true');
+  await expect(selected(home, '派对').first()).toHaveAttribute('aria-selected', 'true');
+  // back to the first category, then once more: the room home goes back to 推荐
+  await touchDrag(cdp, { x: 60, y: 500 }, { x: 300, y: 505 }, 12);
+  await expect(selected(all, '派对')).toHaveAttribute('aria-selected', 'true');
+  await touchDrag(cdp, { x: 60, y: 500 }, { x: 300, y: 505 }, 12);
+  await expect(page.getByTestId('hot-rooms-page')).toBeInViewport();
+  await expect(selected(home, '推荐')).toHaveAttribute('aria-selected', 'true');
+});
