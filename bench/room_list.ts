@@ -1,6 +1,6 @@
 // The long room list of `npm run bench`: a signed-in user on the room home's 派对 page with 500
 // more rooms in its category, every page of them loaded; then the list is flung from the top to
-// the end by touch at phone size with the CPU slowed, frame intervals and long tasks taken as in
+// the end by touch (a quick drag up, then its fling, again and again) at phone size with the CPU slowed, frame intervals and long tasks taken as in
 // the busy room, and how many cards stood built at most.
 import type { Browser } from 'playwright-core';
 
@@ -81,20 +81,22 @@ export async function roomListBench(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const frames = await recordFrames(page, async () => {
       // flings of the finger up the screen, until the end of the list
-      for (let i = 0; i < 40; i++) {
-        await cdp.send('Input.synthesizeScrollGesture', {
-          x: 187,
-          y: 600,
-          yDistance: -2400,
-          speed: 3000,
-          gestureSourceType: 'touch',
-          preventFling: false,
-        });
+      for (let i = 0; i < 200; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] });
+        for (let k = 1; k <= 8; k++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] });
+          await new Promise((r) => setTimeout(r, 16));
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        // the fling runs out
+        await new Promise((r) => setTimeout(r, 400));
         const top = await list.evaluate((el) => el.scrollTop);
         if (top >= height - 5) break;
       }
     });
     const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
+    const reached = await list.evaluate((el) => el.scrollTop);
+    if (process.env['BENCH_DEBUG']) console.log(`room list: flung to ${reached} of ${height}`);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { ...frames, rooms: count, mostBuilt };
