@@ -8,6 +8,7 @@ import {
   pathVerdict,
   roomFramesVerdict,
   roomHeapVerdict,
+  roomListVerdict,
   scriptVerdict,
   startupVerdict,
 } from './budget';
@@ -116,5 +117,17 @@ describe('the busy-room verdicts', () => {
     [{ longestFrame: 0, frames: 0, longestTask: 0 }, false],
   ])('cached effects %j pass: %s', (f, pass) => {
     expect(effectFramesVerdict('a.svga', f, 50).pass).toBe(pass);
+  });
+});
+
+describe('the long room list verdict', () => {
+  test.each([
+    [{ p95: 19.9, longestTask: 200, frames: 300 }, true],
+    [{ p95: 20, longestTask: 40, frames: 300 }, false],
+    [{ p95: 16.7, longestTask: 201, frames: 300 }, false],
+    // a list that drew no frame measured nothing
+    [{ p95: 0, longestTask: 0, frames: 0 }, false],
+  ])('%j passes: %s', (f, pass) => {
+    expect(roomListVerdict({ ...f, rooms: 506, mostBuilt: 14 }, 20, 200).pass).toBe(pass);
   });
 });

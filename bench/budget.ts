@@ -113,6 +113,23 @@ export function roomFramesVerdict(
   };
 }
 
+/** A long room list flung by touch: passes when the p95 interval and the longest task are under their budgets. */
+export function roomListVerdict(
+  f: { p95: number; longestTask: number; frames: number; rooms: number; mostBuilt: number },
+  maxP95Ms: number,
+  maxTaskMs: number,
+): Verdict {
+  const pass = f.frames > 0 && f.p95 < maxP95Ms && f.longestTask <= maxTaskMs;
+  return {
+    name: 'a long room list',
+    pass,
+    line:
+      `a list of ${f.rooms} rooms flung to its end: p95 frame interval ${f.p95.toFixed(1)} ms, longest task ` +
+      `${f.longestTask.toFixed(0)} ms, ${f.frames} frames, at most ${f.mostBuilt} cards built; budgets p95 < ${maxP95Ms} ms, ` +
+      `no task over ${maxTaskMs} ms: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}
+
 /** A gift effect played from the file cache: passes when no frame took longer than maxFrameMs. */
 export function effectFramesVerdict(file: string, f: { longestFrame: number; frames: number; longestTask: number }, maxFrameMs: number): Verdict {
   const pass = f.frames > 0 && f.longestFrame <= maxFrameMs;

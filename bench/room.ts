@@ -72,7 +72,7 @@ const START_RECORDING = `(() => {
   } catch {}
 })()`;
 
-async function recordFrames(page: Page, during: () => Promise<void>): Promise<FrameFigures> {
+export async function recordFrames(page: Page, during: () => Promise<void>): Promise<FrameFigures> {
   await page.evaluate(START_RECORDING);
   await during();
   const rec = await page.evaluate(() => {

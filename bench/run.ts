@@ -28,6 +28,7 @@ import {
   pathVerdict,
   roomFramesVerdict,
   roomHeapVerdict,
+  roomListVerdict,
   scriptVerdict,
   startupVerdict,
   type Verdict,
@@ -47,6 +48,7 @@ import {
 import { type Audit,audit, NoScore } from './lighthouse';
 import { type Mark,marksWatcher } from './marks';
 import { roomBench } from './room';
+import { roomListBench } from './room_list';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
@@ -72,6 +74,11 @@ const MAX_ROOM_P95_MS = 33;
 const MAX_ROOM_TASK_MS = 200;
 const MAX_ROOM_HEAP_GROWTH = 0.05;
 const MAX_EFFECT_FRAME_MS = 50;
+// BENCH_ROOM_LIST=0 leaves the long room list out.
+const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
+const ROOM_LIST_EXTRA_ROOMS = 500;
+// 60 frames a second, with a little room for the slowed CPU
+const MAX_ROOM_LIST_P95_MS = 20;
 
 /** The seeded account whose stored sign-in the signed-in starts use. */
 const SIGNED_IN_USER = { uid: 100001, phone: '13800000001' };
@@ -366,6 +373,21 @@ async function main(): Promise<number> {
       verdicts.push(roomFramesVerdict(figures.busy, figures.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
       for (const [file, f] of figures.effects) verdicts.push(effectFramesVerdict(file, f, MAX_EFFECT_FRAME_MS));
       verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
+    }
+
+    if (ROOM_LIST) {
+      // Its own stand-in, in test mode for the hook that opens the rooms.
+      const listService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-room-list'), distDir: appDir, testMode: true });
+      closers.push(() => listService.close());
+      const listToken = `bench-${randomUUID()}`;
+      listService.session(SIGNED_IN_USER.uid, listToken);
+      const f = await roomListBench(browser, listService, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, listToken), {
+        cpuSlowdown: CPU_SLOWDOWN,
+        extraRooms: ROOM_LIST_EXTRA_ROOMS,
+      });
+      console.log(`\nThe room home's 派对 list with ${f.rooms} rooms at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top to the end`);
+      console.log(`  p95 ${f.p95.toFixed(1)} ms, longest frame ${f.longestFrame.toFixed(1)} ms, longest task ${f.longestTask.toFixed(0)} ms, ${f.frames} frames, at most ${f.mostBuilt} cards built`);
+      verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
     }
 
     if (STARTUP && LIGHTHOUSE_RUNS > 0) {

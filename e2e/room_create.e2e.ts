@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { chatRows, expect, openRoom, test } from './room_fixtures';
+import { chatRows, expect, test } from './room_fixtures';
 
 // A newcomer goes live: the real-name prompt and page, "认证成功", the create page, and the new
-// room entered as its owner; another user then enters it by its id.
+// room entered as its owner; another user then finds it in the room home's 派对 list and enters it.
 
 const NEWCOMER = '13800000008';
 const GUEST = '13800000002';
@@ -14,7 +14,9 @@ async function startCreation(page: Page): Promise<void> {
   await page.goto(`${origin}/?link=${encodeURIComponent('qjimapp://share/create_room')}`);
 }
 
-test('a newcomer certifies, creates a private room and lands in it as its owner; a guest enters it by its id', async ({ signedInPages }, testInfo) => {
+test('a newcomer certifies, creates a private room and lands in it as its owner; a guest finds it in the 派对 list and enters it', async ({ signedInPages }, testInfo) => {
+  // two users and the whole road from the real-name step to the list: more than one test's time
+  test.slow();
   const [owner, guest] = await signedInPages([NEWCOMER, GUEST]);
   const page = owner!.page;
   // the newcomer's start-up gift pack comes first
@@ -79,10 +81,22 @@ test('a newcomer certifies, creates a private room and lands in it as its owner;
   await page.mouse.click(187, 120);
   await expect(page.getByTestId('room-tool-bar-menus')).toHaveCount(0);
 
-  // another user enters the new room by its id, and the owner sees the entry
+  // another user finds the new room in the room home's 派对 list and enters it from there, and
+  // the owner sees the entry
   const entries = chatRows(page, guest!.uid);
   const before = await entries.count();
-  await openRoom(guest!.page, rid);
-  await expect(guest!.page.getByText(`ID:${rid}`)).toBeVisible();
+  const home = guest!.page;
+  await home.goto(new URL(home.url()).origin);
+  await home.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).first().click();
+  const party = home.getByTestId('all-rooms-page').getByRole('tabpanel').first();
+  await expect(party.getByTestId('room-card').first()).toBeVisible();
+  await party.getByTestId('bouncing-scroll-view').first().evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const card = party.locator(`[data-testid="room-card"][data-rid="${rid}"]`);
+  await expect(card).toContainText(`${owner!.nick}的房间`);
+  await home.screenshot({ path: testInfo.outputPath('new-room-in-list.png') });
+  await card.locator('[role="button"]').first().click();
+  await expect(home.getByText(`ID:${rid}`)).toBeVisible();
   await expect(entries).toHaveCount(before + 1);
 });

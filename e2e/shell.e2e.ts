@@ -85,7 +85,7 @@ test('signed in, the main page opens on "/live" with its five tabs and the unrea
   await sendImText(standIn, FRIEND.uid, ME.uid, '在吗？');
   await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await expect(shownTabTitle(page)).toHaveText('首页');
+  await expect(page.getByTestId('room-home-page')).toBeVisible();
   const bar = bottomBar(page);
   for (const label of ['扩列', '动态', '消息', '我的']) await expect(bar.getByText(label, { exact: true })).toBeVisible();
   await expect(bar.getByRole('button', { name: '首页' })).toBeVisible();
@@ -103,7 +103,7 @@ test('signed in, the main page opens on "/live" with its five tabs and the unrea
     await expect(shownTabTitle(page)).toHaveText(title);
   }
   await bar.getByRole('button', { name: '首页' }).click();
-  await expect(shownTabTitle(page)).toHaveText('首页');
+  await expect(page.getByTestId('room-home-page')).toBeVisible();
 });
 
 test('a room link from outside asks "是否打开房间" on the main page', async ({ page, standIn }) => {

@@ -25,6 +25,7 @@ import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
+import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
 import { handleThirdLoginHttp } from './routes/third_login';
@@ -276,6 +277,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
                 ? roomPlaysHook(db, pathname, body)
+                : pathname.startsWith(ROOM_HOME_HOOK_PREFIX)
+                  ? roomHomeHook(db, pathname, body)
                 : pathname.startsWith(CHAT_ITEMS_HOOK_PREFIX)
                   ? chatItemsHook(db, pathname, body)
                   : pathname.startsWith(ROOM_USER_CARD_HOOK_PREFIX)

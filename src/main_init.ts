@@ -57,7 +57,7 @@ export function appModules(): IBaseModule[] {
     new SocialModule(),
     new PSquareSModule(),
     new ProfileModule(),
-    new KessRoomModule(),
+    new KessRoomModule(() => import('./modules/room_home/room_home_pages')),
     new RadioModule(),
     new PlayModule(),
     new RankModule(),

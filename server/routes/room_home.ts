@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import type { HookFault } from '../push_socket';
 import { createRoom, type RoomSeed } from '../room_state';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { recommendUserSeeds } from './kit';
@@ -328,3 +329,37 @@ export const roomHomeRoutes: Routes = {
     },
   },
 };
+
+// ---- test hooks
+
+export const ROOM_HOME_HOOK_PREFIX = '/__test/room-home/';
+const BULK_MAX = 2000;
+
+/**
+ * "rooms" {count, cate_id = 24}: opens `count` more live rooms of the category, with covers and
+ * seat users, below the seeded ones in heat (the lists of a long category, the scroll bench).
+ */
+export function roomHomeHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
+  if (pathname.slice(ROOM_HOME_HOOK_PREFIX.length) !== 'rooms') return { status: 404, message: 'no such hook' };
+  const count = positiveInt(body['count'], BULK_MAX);
+  const cateId = body['cate_id'] ?? 24;
+  const cate = Object.values(CATEGORY_OF).find(([, id]) => id === cateId);
+  if (count === undefined) return { status: 400, message: `"count" must be 1..${BULK_MAX}` };
+  if (!cate) return { status: 400, message: '"cate_id" must name a category' };
+  const users = recommendUserSeeds();
+  const card = db.raw.prepare('INSERT INTO room_home_cards (rid, cover, tags, label_url, has_boss, play_id) VALUES (?, ?, ?, ?, ?, ?)');
+  const seat = db.raw.prepare('INSERT INTO room_home_seat_users (rid, seq, uid) VALUES (?, ?, ?)');
+  db.raw.transaction(() => {
+    const first = (db.raw.prepare('SELECT COALESCE(MAX(rid), 500000) + 1 FROM rooms').pluck().get() as number);
+    for (let i = 0; i < count; i++) {
+      const rid = first + i;
+      createRoom(db.raw, {
+        rid, owner: users[i % users.length]!.uid, title: `${TITLES[i % TITLES.length]!} ${i + 1}`, category: cate, enable: true,
+        hot: Math.max(1, 5000 - i * 7), notice: '欢迎来玩，文明聊天～', theme: 'room/theme/starry.svg',
+      });
+      card.run(rid, `{origin}/oss/static/room/cover/c${i % 12}.webp`, JSON.stringify(TAGS[i % TAGS.length]), '', 0, 0);
+      for (let k = 0; k < 1 + (i % 5); k++) seat.run(rid, k, users[(i * 3 + k) % users.length]!.uid);
+    }
+  })();
+  return undefined;
+}

@@ -161,6 +161,10 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room_home/friend',
   'modules/room_home/my_rooms',
   'base/qj_widget/giftPanel/vrm',
+  'modules/room_home/home',
+  'modules/room_home/hot',
+  'modules/room_home/list',
+  'modules/room_home/all',
 ];
 
 /** A folder of STYLED_FOLDERS as a path. */

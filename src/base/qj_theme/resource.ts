@@ -100,7 +100,8 @@ export class Resource {
         mask,
         WebkitMask: mask,
       };
-      return createElement('span', { key: opts.key, role: 'img', style });
+      // decorative, as the plain picture's empty alt is
+      return createElement('span', { key: opts.key, role: 'img', 'aria-hidden': true, style });
     }
     return createElement('img', {
       key: opts.key,

@@ -1,9 +1,8 @@
-import { createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 import { BaseModule } from '../../base/app/i_base_module';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
-import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
-import { RouterXPageXBuilder } from '../../base/routing/routers';
+import { type Arguments, RouterXPageXBuilder } from '../../base/routing/routers';
 import { Settings } from '../../config/settings';
 import { JOIN_ROOM_EVENT, ROOM_NOTICE_ROUTE, ROOM_SETTING_ROUTE, SEAT_EARNING_ROUTE } from './room/room_event_constant';
 import { setRoomWindowLoaders } from './room/window/room_window_live_tool';
@@ -27,6 +26,20 @@ const FriendRoomPreviewPage = lazy(() => import('../room_home/friend/friend_room
 
 const pending = (title: string) => () => createElement(RoomPendingPage, { title });
 
+/** The room home's pages, which the start-up hands in as a loader (they live beside this module). */
+export interface RoomHomePages {
+  KessMainRoomPage: ComponentType<{ pageKey?: string }>;
+  KessAllRoomsPage: ComponentType<{ defaultTabId?: number }>;
+}
+export type RoomHomeLoader = () => Promise<RoomHomePages>;
+
+const noRoomHome: RoomHomeLoader = () => Promise.reject(new Error('the room home was not handed in'));
+
+/** After the frame that draws the main page: its tab bar never waits for the room home's code. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function textOf(v: unknown): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 }
@@ -44,11 +57,19 @@ function extensionOf(v: unknown): Record<string, string> | undefined {
 /** Rooms: the room home, the room screen and the user's rooms; joins a room on "join_room". */
 export class KessRoomModule extends BaseModule {
   readonly name = 'KessRoomModule';
+  private readonly MainRoomPage: ComponentType<{ pageKey?: string }>;
+  private readonly AllRoomsPage: ComponentType<{ defaultTabId?: number }>;
+
+  constructor(roomHome: RoomHomeLoader = noRoomHome) {
+    super();
+    // Loaded with the first draw of the tab: the main page's bar draws before it arrives.
+    this.MainRoomPage = lazy(() => afterFirstFrame().then(roomHome).then((m) => ({ default: m.KessMainRoomPage })));
+    this.AllRoomsPage = lazy(() => roomHome().then((m) => ({ default: m.KessAllRoomsPage })));
+  }
 
   override getRoutePages(): RouterXPageXBuilder[] {
     return [
-      // The main page's tab until the room home is built.
-      new RouterXPageXBuilder('/live', () => createElement(TabTitlePage, { title: '首页' })),
+      new RouterXPageXBuilder('/live', (_params, key) => createElement(this.MainRoomPage, { pageKey: key })),
       new RouterXPageXBuilder('/room', () => createElement(Suspense, { fallback: null }, createElement(RoomMainPage))),
       new RouterXPageXBuilder('/create_room', () => createElement(Suspense, { fallback: null }, createElement(KessCreateRoomPage))),
       new RouterXPageXBuilder(ROOM_SETTING_ROUTE, () => createElement(Suspense, { fallback: null }, createElement(RoomSettingPage))),
@@ -61,7 +82,9 @@ export class KessRoomModule extends BaseModule {
       new RouterXPageXBuilder('/gift_photos', pending('房间相册')),
       new RouterXPageXBuilder('/photos_desc', pending('相册说明')),
       new RouterXPageXBuilder('/my_fans_clubs', pending('我的粉丝团')),
-      new RouterXPageXBuilder('/rooms', pending('全部房间')),
+      new RouterXPageXBuilder('/rooms', (params?: Arguments) =>
+        createElement(Suspense, { fallback: null }, createElement(this.AllRoomsPage, { defaultTabId: params?.getInt('defaultTabId') ?? undefined })),
+      ),
       ...(Settings.inProduction ? [] : [new RouterXPageXBuilder('/dev/friend_rooms', () => createElement(Suspense, { fallback: null }, createElement(FriendRoomPreviewPage)))]),
     ];
   }

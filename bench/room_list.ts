@@ -1,0 +1,106 @@
+// The long room list of `npm run bench`: a signed-in user on the room home's 派对 page with 500
+// more rooms in its category, every page of them loaded; then the list is flung from the top to
+// the end by touch (a quick drag up, then its fling, again and again) at phone size with the CPU slowed, frame intervals and long tasks taken as in
+// the busy room, and how many cards stood built at most.
+import type { Browser } from 'playwright-core';
+
+import { type FrameFigures, recordFrames, type RoomStandIn } from './room';
+
+export interface RoomListFigures extends FrameFigures {
+  /** Rooms the list held while it was flung. */
+  readonly rooms: number;
+  /** The most room cards built at one time while it was flung. */
+  readonly mostBuilt: number;
+}
+
+export interface RoomListBenchOptions {
+  readonly cpuSlowdown: number;
+  /** Rooms the stand-in opens in the party category before the page is shown. */
+  readonly extraRooms: number;
+}
+
+const PARTY_CATEGORY = 24;
+
+async function standInHook(standIn: RoomStandIn, path: string, body: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${standIn.url}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!r.ok) throw new Error(`the hook ${path} answered ${r.status}: ${await r.text()}`);
+}
+
+export async function roomListBench(
+  browser: Browser,
+  standIn: RoomStandIn,
+  stored: ReadonlyArray<{ name: string; value: string }>,
+  o: RoomListBenchOptions,
+): Promise<RoomListFigures> {
+  await standInHook(standIn, 'room-home/rooms', { count: o.extraRooms, cate_id: PARTY_CATEGORY });
+  const origin = new URL(standIn.url).origin;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState: { cookies: [], origins: [{ origin, localStorage: [...stored] }] },
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/`);
+    await page.getByTestId('room-home-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
+    const panel = page.getByTestId('all-rooms-page').getByRole('tabpanel').first();
+    const loaded = panel.getByTestId('room-category-list');
+    const scroller = panel.getByTestId('bouncing-scroll-view').first();
+    await loaded.waitFor({ timeout: 20_000 });
+    // every page, at full speed: the end of the list asks for the next
+    let count = 0;
+    for (let tries = 0; tries < 200 && count < o.extraRooms; tries++) {
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(150);
+      count = Number(await loaded.getAttribute('data-count'));
+    }
+    if (count < o.extraRooms) throw new Error(`the list loaded ${count} rooms, not ${o.extraRooms}`);
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(1000);
+    const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+
+    // while flinging, the page is asked nothing that searches its document
+    const list = await scroller.elementHandle();
+    if (!list) throw new Error('the list went away');
+    await list.evaluate((el) => {
+      const w = window as unknown as { __benchMostBuilt: number };
+      w.__benchMostBuilt = 0;
+      el.addEventListener('scroll', () => {
+        w.__benchMostBuilt = Math.max(w.__benchMostBuilt, el.querySelectorAll('[data-testid="room-card"]').length);
+      }, { passive: true });
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
+    const frames = await recordFrames(page, async () => {
+      // flings of the finger up the screen, until the end of the list
+      for (let i = 0; i < 200; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] });
+        for (let k = 1; k <= 8; k++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] });
+          await new Promise((r) => setTimeout(r, 16));
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        // the fling runs out
+        await new Promise((r) => setTimeout(r, 400));
+        const top = await list.evaluate((el) => el.scrollTop);
+        if (top >= height - 5) break;
+      }
+    });
+    const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
+    const reached = await list.evaluate((el) => el.scrollTop);
+    if (process.env['BENCH_DEBUG']) console.log(`room list: flung to ${reached} of ${height}`);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ...frames, rooms: count, mostBuilt };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,175 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
+
+// The room home on the 首页 tab at phone size: the hot rooms page with its entry menu, groups
+// and recommended users; the all rooms page with its categories, paging, a failed page and the
+// recovery; the reload throttle on the app's clock.
+
+const ME = { uid: 100003, phone: '13800000003' };
+
+async function openHome(page: Page, standIn: StandIn): Promise<void> {
+  await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('room-home-page')).toBeVisible();
+}
+
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const scroller = (within: Locator) => within.getByTestId('bouncing-scroll-view').first();
+
+async function scrollTo(list: Locator, top: number): Promise<void> {
+  await list.evaluate((el, y) => {
+    el.scrollTop = y;
+  }, top);
+}
+
+/** Requests of one path the page has sent, counted from now. */
+function countRequests(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n += 1;
+  });
+  return () => n;
+}
+
+test('推荐 shows the entry menu, a grid group, list groups and users; the entry bar shows past the menu; a card enters its room', async ({ page, standIn }, testInfo) => {
+  await openHome(page, standIn);
+  const hot = page.getByTestId('hot-rooms-page');
+  await expect(hot.getByTestId('top-entry-item')).toHaveCount(5);
+  await expect(hot.getByTestId('top-entry-item').first()).toContainText('3281人在玩');
+  await expect(hot.getByTestId('room-grid-card')).toHaveCount(4);
+  await expect(hot.getByTestId('room-card').first()).toBeVisible();
+  // windowed: far fewer cards are built than the list holds
+  const built = await hot.getByTestId('room-card').count();
+  expect(built).toBeLessThan(20);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: testInfo.outputPath('room-home-hot.png') });
+
+  const list = scroller(hot);
+  const bar = page.getByTestId('hot-entry-bar');
+  await scrollTo(list, 143);
+  await page.waitForTimeout(200);
+  await expect(bar).toHaveCount(0);
+  await scrollTo(list, 200);
+  await expect(bar).toBeVisible();
+  await expect(bar.getByRole('button')).toHaveCount(5);
+  await page.screenshot({ path: testInfo.outputPath('room-home-entry-bar.png') });
+  await scrollTo(list, 0);
+  await expect(bar).toHaveCount(0);
+
+  // the recommended users follow the rooms at the end of the list
+  await scrollTo(list, 100_000);
+  await expect(hot.getByTestId('hot-user-card').first()).toBeVisible();
+
+  await scrollTo(list, 0);
+  const card = hot.getByTestId('room-card').first();
+  const rid = await card.getAttribute('data-rid');
+  await card.locator('[role="button"]').first().click();
+  await expect(page.getByText(`ID:${rid}`, { exact: true })).toBeVisible();
+});
+
+test('派对 shows the category tabs, loads page 2 at the end, shows 网络异常 on a failed page and recovers on a pull', async ({ page, standIn }, testInfo) => {
+  await standIn.hook('room-home/rooms', { count: 45, cate_id: 24 });
+  await openHome(page, standIn);
+  const cdp = await page.context().newCDPSession(page);
+  await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
+  const all = page.getByTestId('all-rooms-page');
+  for (const title of ['派对', '聊天', 'K歌', '电台', '一起看']) await expect(all.getByRole('tab', { name: title })).toBeVisible();
+  await expect(all.getByRole('tab', { name: '交友' })).toHaveCount(0);
+  await expect(all.getByTestId('all-rooms-banner')).toBeVisible();
+  const party = all.getByRole('tabpanel').first();
+  const loaded = party.getByTestId('room-category-list');
+  await expect(loaded).toHaveAttribute('data-count', '20');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath('room-home-party.png') });
+
+  const box = (await party.boundingBox())!;
+  const swipeUntil = async (count: string) => {
+    for (let i = 0; i < 14 && (await loaded.getAttribute('data-count')) !== count; i++) {
+      await touchDrag(cdp, { x: 190, y: 640 }, { x: 190, y: 240 }, 10);
+      await page.waitForTimeout(250);
+    }
+    await expect(loaded).toHaveAttribute('data-count', count);
+  };
+  await swipeUntil('40');
+
+  // page 3 fails: the failed view
+  await standIn.hook('fail', { path: '/pelto/home/room/list', status: 500 });
+  for (let i = 0; i < 10 && (await party.getByText('网络异常').count()) === 0; i++) {
+    await touchDrag(cdp, { x: 190, y: 640 }, { x: 190, y: 240 }, 10);
+    await page.waitForTimeout(250);
+  }
+  await expect(party.getByText('网络异常')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('room-home-party-failed.png') });
+
+  // a pull starts again from page 1
+  await touchDrag(cdp, { x: 190, y: box.y + 60 }, { x: 190, y: box.y + 500 }, 16);
+  await expect(party.getByTestId('room-category-list')).toHaveAttribute('data-count', '20');
+  await expect(party.getByText('网络异常')).toHaveCount(0);
+});
+
+test('the 首页 tap reloads the hot list at most once a minute on the app clock, scrolling it to the top', async ({ page, standIn }) => {
+  await page.clock.install();
+  await openHome(page, standIn);
+  const hot = page.getByTestId('hot-rooms-page');
+  await expect(hot.getByTestId('room-card').first()).toBeVisible();
+  const list = scroller(hot);
+  const hotLists = countRequests(page, '/pelto/home/rlist');
+  const home = page.getByTestId('bottom-bar').getByRole('button', { name: '首页' });
+
+  // the first reload always runs
+  await scrollTo(list, 600);
+  await home.click();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(hotLists).toBe(1);
+
+  // 30 s later: nothing
+  await scrollTo(list, 600);
+  await page.clock.fastForward(30_000);
+  await home.click();
+  await page.waitForTimeout(700);
+  expect(hotLists()).toBe(1);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(600);
+  // another tab and back within the minute: the list stays where it was
+  await page.getByTestId('bottom-bar').getByText('扩列', { exact: true }).click();
+  await home.click();
+  await page.waitForTimeout(500);
+  expect(hotLists()).toBe(1);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(600);
+
+  // past the minute: a reload from the top
+  await page.clock.fastForward(31_000);
+  await home.click();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(hotLists).toBe(2);
+});
+
+test('a sideways swipe moves between categories; past the first one it goes back to 推荐', async ({ page, standIn }) => {
+  await openHome(page, standIn);
+  const cdp = await page.context().newCDPSession(page);
+  const home = page.getByTestId('room-home-page');
+  await home.getByRole('tab', { name: '派对' }).click();
+  const all = page.getByTestId('all-rooms-page');
+  await expect(all.getByTestId('room-category-list').first()).toBeVisible();
+  const selected = (scope: typeof all, name: string) => scope.getByRole('tab', { name, exact: true });
+  // towards the next category: the categories move, the room home stays on 派对
+  await touchDrag(cdp, { x: 300, y: 500 }, { x: 60, y: 505 }, 12);
+  await expect(selected(all, '聊天')).toHaveAttribute('aria-selected', 'true');
+  await expect(selected(home, '派对').first()).toHaveAttribute('aria-selected', 'true');
+  // back to the first category, then once more: the room home goes back to 推荐
+  await touchDrag(cdp, { x: 60, y: 500 }, { x: 300, y: 505 }, 12);
+  await expect(selected(all, '派对')).toHaveAttribute('aria-selected', 'true');
+  await touchDrag(cdp, { x: 60, y: 500 }, { x: 300, y: 505 }, 12);
+  await expect(page.getByTestId('hot-rooms-page')).toBeInViewport();
+  await expect(selected(home, '推荐')).toHaveAttribute('aria-selected', 'true');
+});
