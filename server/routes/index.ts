@@ -28,7 +28,6 @@ import { myRoomsRoutes } from './my_rooms';
 import { roomPanelsRoutes } from './room_panels';
 import { roomUserCardRoutes } from './room_user_card';
 import { giftPanelRoutes } from './gift_panel';
-import { giftPanelOpsRoutes } from './gift_panel_ops';
 import { giftExtrasRoutes } from './gift_extras';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -63,6 +62,5 @@ export const routes: Routes = {
   ...roomPanelsRoutes,
   ...roomUserCardRoutes,
   ...giftPanelRoutes,
-  ...giftPanelOpsRoutes,
   ...giftExtrasRoutes,
 };
