@@ -272,6 +272,11 @@ export function useNavigator(): AppNavigator {
 // ---- the view ----
 
 const DURATION: Record<Transition, number> = { cupertino: 400, fade: 300, bottom: 300, none: 0 };
+
+/** How long a page's entry in this way takes, in ms. */
+export function transitionDuration(t: Transition): number {
+  return DURATION[t];
+}
 const ENTER_EASE = 'cubic-bezier(0.18, 1, 0.04, 1)';
 const EXIT_EASE = 'cubic-bezier(0.2, 0, 0.4, 1)';
 const SETTLE_MS = 200;

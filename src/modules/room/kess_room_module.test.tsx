@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 
+import { transitionDuration } from '../../base/routing/app_navigator';
 import { Arguments } from '../../base/routing/routers';
 import { KessRoomModule, type RoomHomePages } from './kess_room_module';
 
@@ -20,7 +21,7 @@ function route(module: KessRoomModule, path: string) {
 }
 
 describe('the room home routes', () => {
-  test('"/live" builds the room home with the key the main page reaches it by, once its code has come', async () => {
+  test('"/live" asks for the room home only once the main page has faded in, then builds it with the key the main page reaches it by', async () => {
     let loads = 0;
     const module = new KessRoomModule(async () => {
       loads += 1;
@@ -30,7 +31,11 @@ describe('the room home routes', () => {
     render(<Suspense fallback={null}>{live.builder(new Arguments(), 'live#1')}</Suspense>);
     expect(screen.queryByTestId('main-room-page')).toBeNull();
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => setTimeout(r, transitionDuration('fade') / 2));
+    });
+    expect(loads).toBe(0);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, transitionDuration('fade') + 50));
     });
     expect(screen.getByTestId('main-room-page').textContent).toBe('live#1');
     expect(loads).toBe(1);

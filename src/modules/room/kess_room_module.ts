@@ -2,6 +2,7 @@ import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
 import { BaseModule } from '../../base/app/i_base_module';
 import { kessEventBus, type KessEventListener } from '../../base/qj_src/event_bus';
+import { transitionDuration } from '../../base/routing/app_navigator';
 import { type Arguments, RouterXPageXBuilder } from '../../base/routing/routers';
 import { Settings } from '../../config/settings';
 import { JOIN_ROOM_EVENT, ROOM_NOTICE_ROUTE, ROOM_SETTING_ROUTE, SEAT_EARNING_ROUTE } from './room/room_event_constant';
@@ -35,9 +36,12 @@ export type RoomHomeLoader = () => Promise<RoomHomePages>;
 
 const noRoomHome: RoomHomeLoader = () => Promise.reject(new Error('the room home was not handed in'));
 
-/** After the frame that draws the main page: its tab bar never waits for the room home's code. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/**
+ * After the main page has faded in over the splash: its tab bar is in use before the room home's
+ * code is even asked for.
+ */
+function afterMainPageShown(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, transitionDuration('fade'))));
 }
 
 function textOf(v: unknown): string | undefined {
@@ -62,8 +66,8 @@ export class KessRoomModule extends BaseModule {
 
   constructor(roomHome: RoomHomeLoader = noRoomHome) {
     super();
-    // Loaded with the first draw of the tab: the main page's bar draws before it arrives.
-    this.MainRoomPage = lazy(() => afterFirstFrame().then(roomHome).then((m) => ({ default: m.KessMainRoomPage })));
+    // Loaded once the tab is in view: the main page's bar draws and answers before it arrives.
+    this.MainRoomPage = lazy(() => afterMainPageShown().then(roomHome).then((m) => ({ default: m.KessMainRoomPage })));
     this.AllRoomsPage = lazy(() => roomHome().then((m) => ({ default: m.KessAllRoomsPage })));
   }
 
