@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { enterOpenRoom, expect, roomAction, rooms, test } from './room_fixtures';
 
 // The owner blocks an ordinary member from the open room through the user list: his row's menu,
 // the role menu's "拉黑", a reason and a period on the block page; the member is taken out, and
@@ -10,11 +10,6 @@ test.describe.configure({ mode: 'serial' });
 
 const OWNER = '13800000001';
 const MEMBER = '13800000003';
-
-async function enter(page: Page): Promise<void> {
-  await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
-}
 
 /** The owner's user-list entry of the tool-bar menu: its title is the online count. */
 async function openUserList(page: Page): Promise<void> {
@@ -34,8 +29,8 @@ async function choose(page: Page, row: string): Promise<void> {
 test('the owner blocks the member with a reason and a period; he is taken out; the block list shows it and lifts it', async ({ signedInPages }, testInfo) => {
   const [owner, member] = await signedInPages([OWNER, MEMBER]);
   const [o, m] = [owner!.page, member!.page];
-  await enter(o);
-  await enter(m);
+  await enterOpenRoom(o);
+  await enterOpenRoom(m);
   let blocked = false;
   try {
     await openUserList(o);
@@ -95,7 +90,7 @@ test('the owner blocks the member with a reason and a period; he is taken out; t
     blocked = false;
 
     // he may come in again
-    await enter(m);
+    await enterOpenRoom(m);
     // the list's back button closes it and leaves the room in view
     await list.getByRole('button', { name: '返回' }).click();
     await expect(list).toHaveCount(0);

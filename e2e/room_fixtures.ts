@@ -74,6 +74,12 @@ export async function openRoom(page: Page, rid: number): Promise<void> {
   await expect(question).toHaveCount(0);
 }
 
+/** Opens the open demo room and waits for its bar. */
+export async function enterOpenRoom(page: Page): Promise<void> {
+  await openRoom(page, DEMO_ROOMS.open);
+  await expect(page.getByText(`ID:${DEMO_ROOMS.open}`)).toBeVisible();
+}
+
 /** A frame's data: Base64 as it is, or a protobuf message by name with its fields as JSON. */
 export type RoomFrameData = { data: string } | { message: string; fields?: Record<string, unknown> };
 

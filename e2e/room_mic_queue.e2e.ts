@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, leaveRoom, openRoom, rooms, test } from './room_fixtures';
+import { enterOpenRoom, expect, leaveRoom, test } from './room_fixtures';
 
 // The mic queue between the owner and an ordinary member of the open room: the member applies
 // and withdraws from the queue dialog, applies again, and the owner lets him onto the seat he
@@ -10,11 +10,6 @@ test.describe.configure({ mode: 'serial' });
 
 const OWNER = '13800000001';
 const MEMBER = '13800000003';
-
-async function enter(page: Page): Promise<void> {
-  await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
-}
 
 const micButton = (page: Page) => page.getByTestId('room-bottom-bar').getByRole('button', { name: '麦克风' });
 const queueDialog = (page: Page) => page.getByTestId('room-wait-seat-list');
@@ -31,8 +26,8 @@ async function apply(page: Page): Promise<void> {
 test('the member applies, withdraws, applies again, and the owner approves him onto the seat', async ({ signedInPages }, testInfo) => {
   const [owner, member] = await signedInPages([OWNER, MEMBER]);
   const [o, m] = [owner!.page, member!.page];
-  await enter(o);
-  await enter(m);
+  await enterOpenRoom(o);
+  await enterOpenRoom(m);
   const ownerQueue = o.getByRole('button', { name: '排麦列表' });
   try {
     // "暂不" sends nothing

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openRoom, rooms, test } from './room_fixtures';
+import { enterOpenRoom, expect, test } from './room_fixtures';
 
 // Two of the room's panels in the open room: the tool-bar menu with its row of room types for
 // the owner (the member gets the friends row instead), and the announcement over the room.
@@ -9,11 +9,6 @@ test.describe.configure({ mode: 'serial' });
 
 const OWNER = '13800000001';
 const MEMBER = '13800000003';
-
-async function enter(page: Page): Promise<void> {
-  await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
-}
 
 async function openMenu(page: Page): Promise<Locator> {
   await page.getByTestId('room-toolbar').getByRole('button', { name: '房间管理' }).click();
@@ -32,8 +27,8 @@ async function switchTo(page: Page, name: string): Promise<void> {
 test('the owner sees the room types with the current one first and switches the room; the member sees none', async ({ signedInPages }, testInfo) => {
   const [owner, member] = await signedInPages([OWNER, MEMBER]);
   const [o, m] = [owner!.page, member!.page];
-  await enter(o);
-  await enter(m);
+  await enterOpenRoom(o);
+  await enterOpenRoom(m);
   let switched = false;
   try {
     const menu = await openMenu(o);
@@ -71,7 +66,7 @@ test('the owner sees the room types with the current one first and switches the 
 test('the announcement shows over the room and a tap beside its card closes it', async ({ signedInPages }) => {
   const [member] = await signedInPages([MEMBER]);
   const page = member!.page;
-  await enter(page);
+  await enterOpenRoom(page);
   await page.getByRole('button', { name: '房间公告' }).click();
   const sheet = page.getByTestId('room-announcement');
   await expect(sheet.getByRole('dialog', { name: '房间公告' })).toContainText('欢迎来到小鹿的派对～文明聊天，快乐上麦！');

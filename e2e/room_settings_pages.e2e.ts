@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { LAUNCH_IMAGE } from './fixtures';
-import { chatRows, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { chatRows, enterOpenRoom, expect, roomAction, rooms, test } from './room_fixtures';
 
 // The owner's settings pages in the party room, with a member watching: the room settings page
 // and its editor (name and announcement), the backgrounds sheet with a custom background that
@@ -13,11 +13,6 @@ test.describe.configure({ mode: 'serial' });
 const OWNER = '13800000001';
 const MEMBER = '13800000003';
 const TITLE = '小鹿的派对';
-
-async function enter(page: Page): Promise<void> {
-  await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
-}
 
 /** The tool-bar menu's entry; the menu goes before the entry runs. */
 async function menuEntry(page: Page, entry: string): Promise<void> {
@@ -47,8 +42,8 @@ test('the owner renames the room and changes its announcement on the settings pa
 }, testInfo) => {
   const [owner, member] = await signedInPages([OWNER, MEMBER]);
   const page = owner!.page;
-  await enter(page);
-  await enter(member!.page);
+  await enterOpenRoom(page);
+  await enterOpenRoom(member!.page);
   const notice = await roomAction(page, 'notice');
   try {
     await menuEntry(page, '房间设置');
@@ -128,8 +123,8 @@ test('the owner renames the room and changes its announcement on the settings pa
 test('a custom background is uploaded, waits for review, is approved and chosen: both rooms show it', async ({ signedInPages, standIn }, testInfo) => {
   const [owner, member] = await signedInPages([OWNER, MEMBER]);
   const page = owner!.page;
-  await enter(page);
-  await enter(member!.page);
+  await enterOpenRoom(page);
+  await enterOpenRoom(member!.page);
   const before = await page.getByTestId('room-theme-background').getAttribute('data-url');
 
   await menuEntry(page, '房间背景');
@@ -196,7 +191,7 @@ test('a custom background is uploaded, waits for review, is approved and chosen:
 test('the seat earnings page shows every seat with its charm and heart values', async ({ signedInPages }, testInfo) => {
   const [owner] = await signedInPages([OWNER]);
   const page = owner!.page;
-  await enter(page);
+  await enterOpenRoom(page);
   await menuEntry(page, '开打赏统计');
   expect(await roomAction(page, 'seat', rooms.open, owner!.uid, 0, true)).toEqual({ success: true });
   try {

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { UserAvatarWidget } from '../../../../../base/qj_widget/avatar';
 import { UserTagsWidget } from '../../../../../base/qj_widget/user_tag_widget';
 import { PagedRoomList } from '../room_users/paged_room_list';
 import { PagedRoomListView } from '../room_users/room_role_page';
-import { levelTags, tapRow } from '../room_users/room_user_role_widget';
+import { levelTags, tapRow, UserRowAvatar } from '../room_users/room_user_role_widget';
 import { type RoomBlockForbidUser, RoomGBlockYListSReqDCmd } from '../room_users/room_users_api';
 import type { RoomUsersDeps } from '../room_users/room_users_deps';
 
@@ -38,18 +37,8 @@ export async function liftUser(deps: RoomUsersDeps, list: PagedRoomList<RoomBloc
 function SanctionRow({ row, deps, onLift }: { row: RoomBlockForbidUser; deps: RoomUsersDeps; onLift: () => void }) {
   const user = row.user;
   return (
-    <div className="kess-black-list__row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
-      <button
-        type="button"
-        className="kess-black-list__avatar"
-        aria-label={`${user.nickName}的主页`}
-        onClick={(e) => {
-          e.stopPropagation();
-          deps.openProfile(user.userId);
-        }}
-      >
-        <UserAvatarWidget avatar={user.avatar} size={50} />
-      </button>
+    <div className="kess-room-users__row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
+      <UserRowAvatar user={user} deps={deps} />
       <div className="kess-black-list__who">
         <div className="kess-black-list__line">
           <UserTagsWidget tags={levelTags(user)} maxLines={1} appendTags={[<span className="kess-black-list__nick">{user.nickName}</span>]} />

@@ -25,22 +25,29 @@ export function tapRow(deps: Pick<RoomUsersDeps, 'isMe' | 'showUserMenus'>, user
   if (!deps.isMe(user.userId)) deps.showUserMenus(user);
 }
 
+/** A list row's avatar: a tap opens the user's profile, not the row's menu. */
+export function UserRowAvatar({ user, deps }: { user: RoomUserInfo; deps: Pick<RoomUsersDeps, 'openProfile'> }) {
+  return (
+    <button
+      type="button"
+      className="kess-room-users__avatar"
+      aria-label={`${user.nickName}的主页`}
+      onClick={(e) => {
+        e.stopPropagation();
+        deps.openProfile(user.userId);
+      }}
+    >
+      <UserAvatarWidget avatar={user.avatar} size={50} />
+    </button>
+  );
+}
+
 /** One user of a role list. */
 export function RoomUserRoleWidget({ user, deps }: { user: RoomUserInfo; deps: RoomUsersDeps }) {
   const badge = roleBadge(user.role);
   return (
     <div className="kess-room-users__row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
-      <button
-        type="button"
-        className="kess-room-users__avatar"
-        aria-label={`${user.nickName}的主页`}
-        onClick={(e) => {
-          e.stopPropagation();
-          deps.openProfile(user.userId);
-        }}
-      >
-        <UserAvatarWidget avatar={user.avatar} size={50} />
-      </button>
+      <UserRowAvatar user={user} deps={deps} />
       <div className="kess-room-users__who">
         <div className="kess-room-users__line">
           <span className="kess-room-users__nick">{user.nickName}</span>
