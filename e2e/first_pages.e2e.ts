@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
+import { marksWatcher } from '../bench/marks';
 import { expect, leaveOneKeyScreen, signedInStorage, startWith, test } from './fixtures';
 
 const ME = { uid: 100001, phone: '13800000001' };
@@ -41,6 +42,22 @@ test('a signed-in user: the main page\'s code comes while the sign-in is still u
   await expect(page.getByTestId('main-page').getByTestId('bottom-bar')).toBeVisible();
   // the login page was never needed on this start
   expect(chunk('t_login_m_page')(seen)).toBe(false);
+});
+
+test('a signed-in user: trading, the IM SDK and the report messages are asked for only once the tab bar is on screen, then they come', async ({ page, standIn }) => {
+  const entries = await signedInStorage(standIn, ME.uid, ME.phone);
+  await page.addInitScript({ content: marksWatcher([{ name: 'bar', selector: '[data-testid="main-page"] [data-testid="bottom-bar"]' }]) });
+  await startWith(page, standIn.url, entries);
+  const late = ['trading_controller_impl', 'im_sdk.web', 'analysis_manager'];
+  const asked = () =>
+    page.evaluate((names) => {
+      const at = (n: string) => performance.getEntriesByType('resource').find((e) => new RegExp(`/assets/${n}-[^/]+\\.js$`).test(new URL(e.name).pathname))?.startTime;
+      return { bar: window.__benchMarks?.['bar'], late: names.map(at) };
+    }, late);
+  await expect.poll(async () => (await asked()).late.every((t) => t !== undefined), { timeout: 10_000 }).toBe(true);
+  const { bar, late: times } = await asked();
+  expect(bar).toBeDefined();
+  for (const t of times) expect(t!).toBeGreaterThan(bar!);
 });
 
 test('the country wheel of the login page loads at its first tap and sets the calling code', async ({ page, standIn }) => {

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 
 import { Applacation } from './base/app/applacation';
+import { afterFirstPage, holdUntilFirstPage } from './base/app/first_page';
 import { readStoredAccount } from './base/qj_account/user_account_manager';
 import { getCacheString } from './base/qj_utils/sp';
 import { XLog } from './base/qj_utils/xlog';
@@ -14,6 +15,7 @@ import { mainPage } from './main_module';
 import { loginPage } from './modules/eg_login/login_page';
 import { setSplashDeps } from './page/main_splash_page';
 import { splashServices } from './page/splash_services';
+import { holdImSdkCodeUntil } from './platform/im';
 import { secureStore } from './platform/secure_store';
 
 function installErrorHooks(): void {
@@ -35,6 +37,9 @@ export async function preloadNextPage(): Promise<void> {
  * gets its services and signs in. A failed start-up shows the failure instead of the app.
  */
 export async function startApp(showFailure: () => void): Promise<void> {
+  // Trading, the IM SDK and the report messages load once the first page is on screen.
+  holdUntilFirstPage();
+  holdImSdkCodeUntil(afterFirstPage);
   // Beside the start-up, not in its way: a page that fails to load here loads again when opened.
   void preloadNextPage().catch((e: unknown) => XLog.d(e, 'preload'));
   try {

@@ -1,6 +1,7 @@
 import { type CSSProperties,useCallback, useEffect, useRef } from 'react';
 import { distinctUntilChanged, type Observable } from 'rxjs';
 
+import { firstPageShown, whenDrawn } from '../base/app/first_page';
 import { AccountLoginInfo, LoginStatus } from '../base/qj_account/login_status';
 import { designUnits as u } from '../base/qj_theme/app_theme';
 import { Resource } from '../base/qj_theme/resource';
@@ -165,6 +166,9 @@ export function MainPdkSplashOodPage() {
       if (imageUrl !== undefined) URL.revokeObjectURL(imageUrl);
     };
   }, [leave, setLaunchImage, setOnline]);
+
+  // A launch image is what the user has in front of them for its countdown.
+  useEffect(() => (launchImage === undefined ? undefined : whenDrawn(firstPageShown, 0)), [launchImage]);
 
   const tick = useCallback(() => {
     countdown.current -= 1;

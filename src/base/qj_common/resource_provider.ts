@@ -1,4 +1,5 @@
 import { files } from '../../platform/files';
+import { afterFirstPage } from '../app/first_page';
 import { AppApi } from '../qj_api/api_app';
 import { JsonIn } from '../qj_domain/json_reader';
 import { Utils } from '../qj_utils/utils';
@@ -93,6 +94,8 @@ export class ResourceProvider {
     try {
       const entity = await this._getResource(cid);
       if (!entity) return;
+      // The download, its digest and the unpacking are no part of the first page.
+      await afterFirstPage();
       const dir = `${await files().tempDir()}${suffix}`;
       const md5 = entity.md5;
       const folder = safeRelativePath(entity.file);

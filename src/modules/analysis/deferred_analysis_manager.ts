@@ -1,3 +1,4 @@
+import { afterFirstPage } from '../../base/app/first_page';
 import type {
   ClickExt,
   IAnalysisManager,
@@ -9,13 +10,16 @@ import { XLog } from '../../base/qj_utils/xlog';
 type Report = (m: IAnalysisManager) => void;
 
 function realManager(): Promise<IAnalysisManager> {
-  return import('./analysis_manager').then((m) => new m.AnalysisManager());
+  return afterFirstPage()
+    .then(() => import('./analysis_manager'))
+    .then((m) => new m.AnalysisManager());
 }
 
 /**
  * The analytics manager the start-up registers. The reporter and its protobuf messages load with
- * the first report, so none of it is on the way to the first page; the reports made while it
- * loads follow in the order they were made. Like every report, a failed load only logs.
+ * the first report, and not before the first page is on screen, so none of it is on the way to
+ * that page; the reports made while it loads follow in the order they were made. Like every
+ * report, a failed load only logs.
  */
 export class DeferredAnalysisManager implements IAnalysisManager {
   private real?: IAnalysisManager;

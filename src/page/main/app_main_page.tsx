@@ -1,10 +1,12 @@
 import { type CSSProperties,Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { Applacation } from '../../base/app/applacation';
+import { firstPageShown, whenDrawn } from '../../base/app/first_page';
 import { argbToCss, designUnits as u } from '../../base/qj_theme/app_theme';
 import { useStream } from '../../base/qj_utils/use_stream';
 import { XLog } from '../../base/qj_utils/xlog';
 import { BaseBottomBar, BottomBarItem } from '../../base/qj_widget/bottom_bar';
+import { transitionDuration } from '../../base/routing/app_navigator';
 import { useDarkStatusBarIcons } from '../main_splash_page';
 import { appMainPageDeps } from './app_main_page_deps';
 import { AppMainPageState } from './app_main_page_state';
@@ -79,6 +81,9 @@ export function AppMainPage() {
   useDarkStatusBarIcons();
   const [state] = useState(() => new AppMainPageState(appMainPageDeps()));
   const { tabs, selectedIndex: selected, pages, heldBackStrangers } = useStream(state.snapshot);
+
+  // The code for later waits for this page's first frame (its tab bar) to be on screen.
+  useEffect(() => whenDrawn(firstPageShown, transitionDuration('fade')), []);
 
   useEffect(() => {
     state.start();

@@ -1,6 +1,7 @@
 import { type CSSProperties, lazy, memo, type ReactElement,Suspense, useEffect, useState } from 'react';
 
 import { Applacation } from '../../../base/app/applacation';
+import { firstPageShown, whenDrawn } from '../../../base/app/first_page';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { appManager, ComponentManager } from '../../../base/qj_manager/componet_manager';
 import type { IEgLoginManager, IThirdLogin } from '../../../base/qj_manager/interface/i_eg_login_manager';
@@ -13,6 +14,7 @@ import { XLog } from '../../../base/qj_utils/xlog';
 import { QJRoundCheckBox } from '../../../base/qj_widget/qj_round_check_box';
 import { useMounted, useSafeState } from '../../../base/qj_widget/safe_state';
 import { SmsCodeInputWidget } from '../../../base/qj_widget/sms_code_input';
+import { transitionDuration } from '../../../base/routing/app_navigator';
 import { AreaCode } from '../../../data_services/login/app_b_support_w_country_t_resp';
 import { onAppLifecycleChange } from '../../../platform/app';
 import { BAcceptTProtocolKDialog } from './b_accept_t_protocol_k_dialog';
@@ -230,6 +232,9 @@ export function TLoginMPage() {
   const [thirdLogins, setThirdLogins] = useSafeState<readonly IThirdLogin[] | undefined>(undefined);
   const mounted = useMounted();
   const theme = AppThemeProvider.current ?? new AppThemeConfig();
+
+  // A new user's first usable page: the code for later waits for it to be on screen.
+  useEffect(() => whenDrawn(firstPageShown, transitionDuration('cupertino')), []);
 
   useEffect(() => {
     controller.initState();
