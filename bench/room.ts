@@ -169,10 +169,41 @@ const EFFECT_FILES: ReadonlyArray<readonly [string, string]> = [
   ['gift/mp4/crown.mp4', 'room-effect-mp4'],
 ];
 
+declare global {
+  interface Window {
+    __benchStage?: Promise<void>;
+  }
+}
+
+/**
+ * Waits in the page for the stage to come and go, told by an observer of the effect layer: a
+ * selector polled from the test every few frames costs the slowed page more than the effect.
+ * A text, like START_RECORDING, so the runner's helpers stay out of the page.
+ */
+const watchStage = (testId: string) => `(() => {
+  window.__benchStage = new Promise((resolve, reject) => {
+    const root = document.querySelector('[data-testid="room-animal-layer"]') ?? document.body;
+    const shown = () => root.querySelector('[data-testid="${testId}"]') !== null;
+    let seen = shown();
+    const done = (e) => {
+      observer.disconnect();
+      clearTimeout(timer);
+      if (e) reject(e);
+      else resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (shown()) seen = true;
+      else if (seen) done();
+    });
+    const timer = setTimeout(() => done(new Error('the stage ${testId} did not come and go')), 40000);
+    observer.observe(root, { childList: true, subtree: true });
+  });
+})()`;
+
 async function playEffect(page: Page, standIn: RoomStandIn, o: RoomBenchOptions, file: string, stage: string): Promise<void> {
+  await page.evaluate(watchStage(stage));
   await pushGiftEffect(standIn, o, file);
-  await page.getByTestId(stage).waitFor({ state: 'attached', timeout: 20_000 });
-  await page.getByTestId(stage).waitFor({ state: 'detached', timeout: 20_000 });
+  await page.evaluate(() => window.__benchStage);
 }
 
 async function openRoom(page: Page, origin: string, rid: number): Promise<void> {

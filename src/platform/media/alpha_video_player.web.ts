@@ -2,7 +2,56 @@ import { XLog } from '../../base/qj_utils/xlog';
 import type { AlphaVideoLayer, AlphaVideoPlayer, AlphaVideoStatus } from './alpha_video_player';
 
 // The browser's alpha video: a detached <video> decodes (and sounds), and every new frame its
-// two halves are merged in a scratch canvas at the file's own size; the stage scales it by CSS.
+// two halves are merged in a canvas at the file's own size; the stage scales it by CSS. Where the
+// canvas takes SVG filters the grey half becomes the alpha in the canvas itself, with nothing
+// read back or allocated per frame; elsewhere the pixels are merged by hand into one buffer.
+
+const LUMA_FILTER_ID = 'kess-alpha-video-luma';
+
+/**
+ * The canvas filter that turns the grey half's brightness into alpha (an SVG filter put in the
+ * document once), or 'none' where canvases take no filters.
+ */
+export function lumaToAlphaFilter(ctx: { filter?: string }): string {
+  if (typeof ctx.filter !== 'string') return 'none';
+  if (!document.getElementById(LUMA_FILTER_ID)) {
+    const ns = 'http://www.w3.org/2000/svg';
+    const svg = document.createElementNS(ns, 'svg');
+    svg.setAttribute('width', '0');
+    svg.setAttribute('height', '0');
+    svg.setAttribute('aria-hidden', 'true');
+    svg.style.position = 'absolute';
+    const filter = document.createElementNS(ns, 'filter');
+    filter.id = LUMA_FILTER_ID;
+    // sRGB: the grey values are the alpha as they are, not turned to linear light first
+    filter.setAttribute('color-interpolation-filters', 'sRGB');
+    const matrix = document.createElementNS(ns, 'feColorMatrix');
+    matrix.setAttribute('type', 'matrix');
+    matrix.setAttribute('values', '0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  1 0 0 0 0');
+    filter.append(matrix);
+    svg.append(filter);
+    document.body.append(svg);
+  }
+  return `url(#${LUMA_FILTER_ID})`;
+}
+
+/** Writes the left half of a frame `w` x 2 wide and `h` high into `out`, with the right half's red as its alpha. */
+export function mergeAlphaHalf(frame: Uint8ClampedArray, w: number, h: number, out: Uint8ClampedArray): void {
+  const row = w * 8;
+  for (let y = 0; y < h; y++) {
+    let from = y * row;
+    let to = y * w * 4;
+    const alphaAt = from + w * 4;
+    for (let x = 0; x < w * 4; x += 4) {
+      out[to] = frame[from]!;
+      out[to + 1] = frame[from + 1]!;
+      out[to + 2] = frame[from + 2]!;
+      out[to + 3] = frame[alphaAt + x]!;
+      from += 4;
+      to += 4;
+    }
+  }
+}
 
 class WebAlphaVideoPlayer implements AlphaVideoPlayer {
   private canvas: HTMLCanvasElement | null = null;
@@ -11,6 +60,9 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
   private frameHandle: number | undefined;
   private settle: ((s: AlphaVideoStatus) => void) | undefined;
   private scratch: CanvasRenderingContext2D | null = null;
+  /** How the grey half becomes alpha: a filter of the canvas, or 'none' (copied by hand into `merged`). */
+  private filter: string | undefined;
+  private merged: ImageData | undefined;
 
   attach(canvas: HTMLCanvasElement | null): void {
     this.canvas = canvas;
@@ -74,22 +126,35 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
     if (out.width !== w || out.height !== h) {
       out.width = w;
       out.height = h;
+      this.merged = undefined;
     }
+    const octx = out.getContext('2d');
+    if (!octx) return;
+    this.filter ??= lumaToAlphaFilter(octx);
     if (!this.scratch || this.scratch.canvas.width !== w * 2 || this.scratch.canvas.height !== h) {
       const c = document.createElement('canvas');
       c.width = w * 2;
       c.height = h;
-      this.scratch = c.getContext('2d', { willReadFrequently: true });
+      // read back only where the brightness is copied by hand
+      this.scratch = c.getContext('2d', { willReadFrequently: this.filter === 'none' });
     }
     const ctx = this.scratch;
-    const octx = out.getContext('2d');
-    if (!ctx || !octx) return;
+    if (!ctx) return;
+    // the frame is converted once; both halves are copied from it
     ctx.drawImage(video, 0, 0);
-    const colour = ctx.getImageData(0, 0, w, h);
-    const alpha = ctx.getImageData(w, 0, w, h).data;
-    const px = colour.data;
-    for (let i = 3; i < px.length; i += 4) px[i] = alpha[i - 3]!;
-    octx.putImageData(colour, 0, 0);
+    if (this.filter !== 'none') {
+      octx.globalCompositeOperation = 'copy';
+      octx.filter = this.filter;
+      octx.drawImage(ctx.canvas, w, 0, w, h, 0, 0, w, h);
+      octx.filter = 'none';
+      octx.globalCompositeOperation = 'source-in';
+      octx.drawImage(ctx.canvas, 0, 0, w, h, 0, 0, w, h);
+      octx.globalCompositeOperation = 'source-over';
+      return;
+    }
+    this.merged ??= octx.createImageData(w, h);
+    mergeAlphaHalf(ctx.getImageData(0, 0, w * 2, h).data, w, h, this.merged.data);
+    octx.putImageData(this.merged, 0, 0);
   }
 
   private release(): void {
