@@ -206,6 +206,22 @@ async function playEffect(page: Page, standIn: RoomStandIn, o: RoomBenchOptions,
   await page.evaluate(() => window.__benchStage);
 }
 
+/** Starts a trace of the page's main work; the call it gives back ends it and gives its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  const take = (e: { value: unknown[] }) => void events.push(...e.value);
+  const session = cdp as unknown as { on(name: string, cb: (e: { value: unknown[] }) => void): void; off(name: string, cb: (e: { value: unknown[] }) => void): void; once(name: string, cb: () => void): void };
+  session.on('Tracing.dataCollected', take);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,disabled-by-default-devtools.timeline,v8,blink.animation_frame', transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    session.off('Tracing.dataCollected', take);
+    return events;
+  };
+}
+
 async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
   await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
   // A finger, not a mouse: a mouse left over the page makes the browser hit-test for hover
@@ -334,7 +350,12 @@ export async function roomBench(
     for (const [file, stage] of EFFECT_FILES) await playEffect(page, standIn, o, file, stage);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const effects: Array<readonly [string, FrameFigures]> = [];
-    for (const [file, stage] of EFFECT_FILES) effects.push([file, await recordFrames(page, () => playEffect(page, standIn, o, file, stage))]);
+    for (const [file, stage] of EFFECT_FILES) {
+      // BENCH_TRACE: a trace of each measured effect too (os tmpdir, kess-bench-effect-<file>.trace.json)
+      const stop = trace ? await startTrace(cdp) : undefined;
+      effects.push([file, await recordFrames(page, () => playEffect(page, standIn, o, file, stage))]);
+      if (stop) fs.writeFileSync(path.join(os.tmpdir(), `kess-bench-effect-${path.basename(file)}.trace.json`), JSON.stringify({ traceEvents: await stop() }));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(async () => (await window.__kess!.room()).leave());
     // The entries are counted from here, each the same road (enter, leave), so the first has

@@ -1,5 +1,6 @@
 import { XLog } from '../../base/qj_utils/xlog';
 import type { AlphaVideoLayer, AlphaVideoPlayer, AlphaVideoStatus } from './alpha_video_player';
+import { contextOf, type DrawSurface, drawSurfaceOf } from './draw_surface';
 
 // The browser's alpha video: a detached <video> decodes (and sounds), and every new frame its
 // two halves are merged in a canvas at the file's own size; the stage scales it by CSS. Where the
@@ -35,6 +36,13 @@ export function lumaToAlphaFilter(ctx: { filter?: string }): string {
   return `url(#${LUMA_FILTER_ID})`;
 }
 
+function canvasOf(width: number, height: number, willReadFrequently: boolean): CanvasRenderingContext2D | null {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c.getContext('2d', { willReadFrequently });
+}
+
 /** Writes the left half of a frame `w` x 2 wide and `h` high into `out`, with the right half's red as its alpha. */
 export function mergeAlphaHalf(frame: Uint8ClampedArray, w: number, h: number, out: Uint8ClampedArray): void {
   const row = w * 8;
@@ -54,18 +62,20 @@ export function mergeAlphaHalf(frame: Uint8ClampedArray, w: number, h: number, o
 }
 
 class WebAlphaVideoPlayer implements AlphaVideoPlayer {
-  private canvas: HTMLCanvasElement | null = null;
+  private canvas: DrawSurface | null = null;
   private video: HTMLVideoElement | undefined;
   private blobUrl: string | undefined;
   private frameHandle: number | undefined;
   private settle: ((s: AlphaVideoStatus) => void) | undefined;
+  /** The frame as decoded, both halves. */
   private scratch: CanvasRenderingContext2D | null = null;
-  /** How the grey half becomes alpha: a filter of the canvas, or 'none' (copied by hand into `merged`). */
-  private filter: string | undefined;
+  /** How the grey half becomes alpha: a filter drawn into `merge`, or 'none' (copied by hand into `merged`). */
+  private filter = 'none';
+  private merge: CanvasRenderingContext2D | null = null;
   private merged: ImageData | undefined;
 
   attach(canvas: HTMLCanvasElement | null): void {
-    this.canvas = canvas;
+    this.canvas = canvas && drawSurfaceOf(canvas);
   }
 
   play(file: { readonly path: string; readonly bytes: Uint8Array }): Promise<AlphaVideoStatus> {
@@ -107,6 +117,9 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
   dispose(): void {
     this.stop();
     this.canvas = null;
+    this.scratch = null;
+    this.merge = null;
+    this.merged = undefined;
   }
 
   private watch(video: HTMLVideoElement): void {
@@ -128,27 +141,30 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
       out.height = h;
       this.merged = undefined;
     }
-    const octx = out.getContext('2d');
+    const octx = contextOf(out);
     if (!octx) return;
-    this.filter ??= lumaToAlphaFilter(octx);
     if (!this.scratch || this.scratch.canvas.width !== w * 2 || this.scratch.canvas.height !== h) {
-      const c = document.createElement('canvas');
-      c.width = w * 2;
-      c.height = h;
+      const merge = canvasOf(w, h, false);
+      this.filter = merge ? lumaToAlphaFilter(merge) : 'none';
+      this.merge = this.filter === 'none' ? null : merge;
       // read back only where the brightness is copied by hand
-      this.scratch = c.getContext('2d', { willReadFrequently: this.filter === 'none' });
+      this.scratch = canvasOf(w * 2, h, this.filter === 'none');
     }
     const ctx = this.scratch;
     if (!ctx) return;
     // the frame is converted once; both halves are copied from it
     ctx.drawImage(video, 0, 0);
-    if (this.filter !== 'none') {
+    const merge = this.merge;
+    if (merge) {
+      // filters by reference work in the document's canvases only, not on the handed-over surface
+      merge.globalCompositeOperation = 'copy';
+      merge.filter = this.filter;
+      merge.drawImage(ctx.canvas, w, 0, w, h, 0, 0, w, h);
+      merge.filter = 'none';
+      merge.globalCompositeOperation = 'source-in';
+      merge.drawImage(ctx.canvas, 0, 0, w, h, 0, 0, w, h);
       octx.globalCompositeOperation = 'copy';
-      octx.filter = this.filter;
-      octx.drawImage(ctx.canvas, w, 0, w, h, 0, 0, w, h);
-      octx.filter = 'none';
-      octx.globalCompositeOperation = 'source-in';
-      octx.drawImage(ctx.canvas, 0, 0, w, h, 0, 0, w, h);
+      octx.drawImage(merge.canvas, 0, 0);
       octx.globalCompositeOperation = 'source-over';
       return;
     }
@@ -172,7 +188,7 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
     this.frameHandle = undefined;
     if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
     this.blobUrl = undefined;
-    this.canvas?.getContext('2d')?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    if (this.canvas) contextOf(this.canvas)?.clearRect(0, 0, this.canvas.width, this.canvas.height);
   }
 }
 

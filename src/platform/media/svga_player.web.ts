@@ -2,6 +2,7 @@ import type { Parser, Player } from 'svga';
 import type { Video } from 'svga/dist/types';
 
 import { XLog } from '../../base/qj_utils/xlog';
+import { contextOf, type DrawSurface, drawSurfaceOf } from './draw_surface';
 import type { SvgaController, SvgaFit, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
 
 // The browser's SVGA player over the "svga" package. Its parser reads by address in a worker and
@@ -11,6 +12,8 @@ type SvgaLib = typeof import('svga');
 
 let lib: Promise<SvgaLib> | undefined;
 const loadLib = (): Promise<SvgaLib> => (lib ??= import('svga'));
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** A parser that has not answered by then is taken as stuck and replaced. */
 const PARSE_TIMEOUT_MS = 15_000;
@@ -122,12 +125,12 @@ function frameSink(): Surface {
 /**
  * The package draws each frame on a second canvas, resized (so reset and reallocated) for every
  * frame, then copies it onto the visible one, which it resizes too to clear it: three full-size
- * passes a frame. Here it draws straight on the visible canvas, which keeps the size of `crop`
- * (the package's resizes do nothing) and is cleared in place once a frame, then moved so the
- * crop's corner is its own. Gives back what undoes it.
+ * passes a frame. Here it draws straight on the visible canvas's surface, which keeps the size
+ * of `crop` (the package's resizes do nothing) and is cleared in place once a frame, then moved
+ * so the crop's corner is its own. Gives back what undoes it.
  */
-export function drawInPlace(player: Player, canvas: HTMLCanvasElement, crop: () => SvgaCrop): () => void {
-  const proto = HTMLCanvasElement.prototype;
+export function drawInPlace(player: Player, canvas: DrawSurface, crop: () => SvgaCrop): () => void {
+  const proto = Object.getPrototypeOf(canvas) as object;
   const own = {
     width: Object.getOwnPropertyDescriptor(proto, 'width')!,
     height: Object.getOwnPropertyDescriptor(proto, 'height')!,
@@ -140,7 +143,7 @@ export function drawInPlace(player: Player, canvas: HTMLCanvasElement, crop: () 
       own.width.set!.call(canvas, size.width);
       own.height.set!.call(canvas, size.height);
     }
-    const ctx = canvas.getContext('2d');
+    const ctx = contextOf(canvas);
     if (!ctx) return;
     if (typeof ctx.reset === 'function') {
       ctx.reset();
@@ -161,7 +164,7 @@ export function drawInPlace(player: Player, canvas: HTMLCanvasElement, crop: () 
     });
   }
   const inner = player as unknown as { ofsCanvas: Surface; clearContainer(): void };
-  inner.ofsCanvas = canvas;
+  inner.ofsCanvas = canvas as Surface;
   inner.clearContainer = clear;
   return () => {
     delete (canvas as Partial<Surface>).width;
@@ -259,11 +262,14 @@ class WebSvgaController implements SvgaController {
     if (!movie || !canvas) return;
     try {
       const { Player } = await loadLib();
+      // a new movie is set up at the next frame, not in the task that handed it over (its
+      // parse's answer and the stage's first render): one long task split in two
+      if (this.mounted !== movie) await nextFrame();
       if (generation !== this.generation) return;
       if (!this.player) {
         this.sink = frameSink();
         this.player = new Player({ container: this.sink as HTMLCanvasElement });
-        this.undoInPlace = drawInPlace(this.player, canvas, () => this.crop);
+        this.undoInPlace = drawInPlace(this.player, drawSurfaceOf(canvas), () => this.crop);
       }
       const player = this.player;
       // the last frame stays until the end of a one-time play clears it
