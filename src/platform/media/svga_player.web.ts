@@ -135,9 +135,14 @@ export function drawInPlace(player: Player, canvas: DrawSurface, crop: () => Svg
     width: Object.getOwnPropertyDescriptor(proto, 'width')!,
     height: Object.getOwnPropertyDescriptor(proto, 'height')!,
   };
+  let sized: SvgaCrop | undefined;
+  let size = { width: 0, height: 0 };
   const clear = () => {
     const c = crop();
-    const size = canvasSizeOf(c);
+    if (c !== sized) {
+      sized = c;
+      size = canvasSizeOf(c);
+    }
     if (own.width.get!.call(canvas) !== size.width || own.height.get!.call(canvas) !== size.height) {
       // a new size clears too
       own.width.set!.call(canvas, size.width);
