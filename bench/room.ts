@@ -169,10 +169,57 @@ const EFFECT_FILES: ReadonlyArray<readonly [string, string]> = [
   ['gift/mp4/crown.mp4', 'room-effect-mp4'],
 ];
 
+declare global {
+  interface Window {
+    __benchStage?: Promise<void>;
+  }
+}
+
+/**
+ * Waits in the page for the stage to come and go, told by an observer of the effect layer: a
+ * selector polled from the test every few frames costs the slowed page more than the effect.
+ * A text, like START_RECORDING, so the runner's helpers stay out of the page.
+ */
+const watchStage = (testId: string) => `(() => {
+  window.__benchStage = new Promise((resolve, reject) => {
+    const root = document.querySelector('[data-testid="room-animal-layer"]') ?? document.body;
+    const shown = () => root.querySelector('[data-testid="${testId}"]') !== null;
+    let seen = shown();
+    const done = (e) => {
+      observer.disconnect();
+      clearTimeout(timer);
+      if (e) reject(e);
+      else resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (shown()) seen = true;
+      else if (seen) done();
+    });
+    const timer = setTimeout(() => done(new Error('the stage ${testId} did not come and go')), 40000);
+    observer.observe(root, { childList: true, subtree: true });
+  });
+})()`;
+
 async function playEffect(page: Page, standIn: RoomStandIn, o: RoomBenchOptions, file: string, stage: string): Promise<void> {
+  await page.evaluate(watchStage(stage));
   await pushGiftEffect(standIn, o, file);
-  await page.getByTestId(stage).waitFor({ state: 'attached', timeout: 20_000 });
-  await page.getByTestId(stage).waitFor({ state: 'detached', timeout: 20_000 });
+  await page.evaluate(() => window.__benchStage);
+}
+
+/** Starts a trace of the page's main work; the call it gives back ends it and gives its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  const take = (e: { value: unknown[] }) => void events.push(...e.value);
+  const session = cdp as unknown as { on(name: string, cb: (e: { value: unknown[] }) => void): void; off(name: string, cb: (e: { value: unknown[] }) => void): void; once(name: string, cb: () => void): void };
+  session.on('Tracing.dataCollected', take);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,disabled-by-default-devtools.timeline,v8,blink.animation_frame', transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    session.off('Tracing.dataCollected', take);
+    return events;
+  };
 }
 
 async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
@@ -303,7 +350,12 @@ export async function roomBench(
     for (const [file, stage] of EFFECT_FILES) await playEffect(page, standIn, o, file, stage);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const effects: Array<readonly [string, FrameFigures]> = [];
-    for (const [file, stage] of EFFECT_FILES) effects.push([file, await recordFrames(page, () => playEffect(page, standIn, o, file, stage))]);
+    for (const [file, stage] of EFFECT_FILES) {
+      // BENCH_TRACE: a trace of each measured effect too (os tmpdir, kess-bench-effect-<file>.trace.json)
+      const stop = trace ? await startTrace(cdp) : undefined;
+      effects.push([file, await recordFrames(page, () => playEffect(page, standIn, o, file, stage))]);
+      if (stop) fs.writeFileSync(path.join(os.tmpdir(), `kess-bench-effect-${path.basename(file)}.trace.json`), JSON.stringify({ traceEvents: await stop() }));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(async () => (await window.__kess!.room()).leave());
     // The entries are counted from here, each the same road (enter, leave), so the first has

@@ -1,19 +1,81 @@
 import { XLog } from '../../base/qj_utils/xlog';
 import type { AlphaVideoLayer, AlphaVideoPlayer, AlphaVideoStatus } from './alpha_video_player';
+import { contextOf, type DrawSurface, drawSurfaceOf } from './draw_surface';
 
 // The browser's alpha video: a detached <video> decodes (and sounds), and every new frame its
-// two halves are merged in a scratch canvas at the file's own size; the stage scales it by CSS.
+// two halves are merged in a canvas at the file's own size; the stage scales it by CSS. Where the
+// canvas takes SVG filters the grey half becomes the alpha in the canvas itself, with nothing
+// read back or allocated per frame; elsewhere the pixels are merged by hand into one buffer.
+
+const LUMA_FILTER_ID = 'kess-alpha-video-luma';
+
+/**
+ * The canvas filter that turns the grey half's brightness into alpha (an SVG filter put in the
+ * document once), or 'none' where canvases take no filters.
+ */
+export function lumaToAlphaFilter(ctx: { filter?: string }): string {
+  if (typeof ctx.filter !== 'string') return 'none';
+  if (!document.getElementById(LUMA_FILTER_ID)) {
+    const ns = 'http://www.w3.org/2000/svg';
+    const svg = document.createElementNS(ns, 'svg');
+    svg.setAttribute('width', '0');
+    svg.setAttribute('height', '0');
+    svg.setAttribute('aria-hidden', 'true');
+    svg.style.position = 'absolute';
+    const filter = document.createElementNS(ns, 'filter');
+    filter.id = LUMA_FILTER_ID;
+    // sRGB: the grey values are the alpha as they are, not turned to linear light first
+    filter.setAttribute('color-interpolation-filters', 'sRGB');
+    const matrix = document.createElementNS(ns, 'feColorMatrix');
+    matrix.setAttribute('type', 'matrix');
+    matrix.setAttribute('values', '0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  1 0 0 0 0');
+    filter.append(matrix);
+    svg.append(filter);
+    document.body.append(svg);
+  }
+  return `url(#${LUMA_FILTER_ID})`;
+}
+
+function canvasOf(width: number, height: number, willReadFrequently: boolean): CanvasRenderingContext2D | null {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c.getContext('2d', { willReadFrequently });
+}
+
+/** Writes the left half of a frame `w` x 2 wide and `h` high into `out`, with the right half's red as its alpha. */
+export function mergeAlphaHalf(frame: Uint8ClampedArray, w: number, h: number, out: Uint8ClampedArray): void {
+  const row = w * 8;
+  for (let y = 0; y < h; y++) {
+    let from = y * row;
+    let to = y * w * 4;
+    const alphaAt = from + w * 4;
+    for (let x = 0; x < w * 4; x += 4) {
+      out[to] = frame[from]!;
+      out[to + 1] = frame[from + 1]!;
+      out[to + 2] = frame[from + 2]!;
+      out[to + 3] = frame[alphaAt + x]!;
+      from += 4;
+      to += 4;
+    }
+  }
+}
 
 class WebAlphaVideoPlayer implements AlphaVideoPlayer {
-  private canvas: HTMLCanvasElement | null = null;
+  private canvas: DrawSurface | null = null;
   private video: HTMLVideoElement | undefined;
   private blobUrl: string | undefined;
   private frameHandle: number | undefined;
   private settle: ((s: AlphaVideoStatus) => void) | undefined;
+  /** The frame as decoded, both halves. */
   private scratch: CanvasRenderingContext2D | null = null;
+  /** How the grey half becomes alpha: a filter drawn into `merge`, or 'none' (copied by hand into `merged`). */
+  private filter = 'none';
+  private merge: CanvasRenderingContext2D | null = null;
+  private merged: ImageData | undefined;
 
   attach(canvas: HTMLCanvasElement | null): void {
-    this.canvas = canvas;
+    this.canvas = canvas && drawSurfaceOf(canvas);
   }
 
   play(file: { readonly path: string; readonly bytes: Uint8Array }): Promise<AlphaVideoStatus> {
@@ -55,6 +117,9 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
   dispose(): void {
     this.stop();
     this.canvas = null;
+    this.scratch = null;
+    this.merge = null;
+    this.merged = undefined;
   }
 
   private watch(video: HTMLVideoElement): void {
@@ -74,22 +139,38 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
     if (out.width !== w || out.height !== h) {
       out.width = w;
       out.height = h;
+      this.merged = undefined;
     }
+    const octx = contextOf(out);
+    if (!octx) return;
     if (!this.scratch || this.scratch.canvas.width !== w * 2 || this.scratch.canvas.height !== h) {
-      const c = document.createElement('canvas');
-      c.width = w * 2;
-      c.height = h;
-      this.scratch = c.getContext('2d', { willReadFrequently: true });
+      const merge = canvasOf(w, h, false);
+      this.filter = merge ? lumaToAlphaFilter(merge) : 'none';
+      this.merge = this.filter === 'none' ? null : merge;
+      // read back only where the brightness is copied by hand
+      this.scratch = canvasOf(w * 2, h, this.filter === 'none');
     }
     const ctx = this.scratch;
-    const octx = out.getContext('2d');
-    if (!ctx || !octx) return;
+    if (!ctx) return;
+    // the frame is converted once; both halves are copied from it
     ctx.drawImage(video, 0, 0);
-    const colour = ctx.getImageData(0, 0, w, h);
-    const alpha = ctx.getImageData(w, 0, w, h).data;
-    const px = colour.data;
-    for (let i = 3; i < px.length; i += 4) px[i] = alpha[i - 3]!;
-    octx.putImageData(colour, 0, 0);
+    const merge = this.merge;
+    if (merge) {
+      // filters by reference work in the document's canvases only, not on the handed-over surface
+      merge.globalCompositeOperation = 'copy';
+      merge.filter = this.filter;
+      merge.drawImage(ctx.canvas, w, 0, w, h, 0, 0, w, h);
+      merge.filter = 'none';
+      merge.globalCompositeOperation = 'source-in';
+      merge.drawImage(ctx.canvas, 0, 0, w, h, 0, 0, w, h);
+      octx.globalCompositeOperation = 'copy';
+      octx.drawImage(merge.canvas, 0, 0);
+      octx.globalCompositeOperation = 'source-over';
+      return;
+    }
+    this.merged ??= octx.createImageData(w, h);
+    mergeAlphaHalf(ctx.getImageData(0, 0, w * 2, h).data, w, h, this.merged.data);
+    octx.putImageData(this.merged, 0, 0);
   }
 
   private release(): void {
@@ -107,7 +188,7 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
     this.frameHandle = undefined;
     if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
     this.blobUrl = undefined;
-    this.canvas?.getContext('2d')?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    if (this.canvas) contextOf(this.canvas)?.clearRect(0, 0, this.canvas.width, this.canvas.height);
   }
 }
 

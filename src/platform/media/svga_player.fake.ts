@@ -1,5 +1,5 @@
 import { readSvgaInfo } from './svga_format';
-import type { SvgaController, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
+import type { SvgaController, SvgaFit, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
 
 // The SVGA player of tests: files are read for real (so a broken file fails as it would in a
 // browser), nothing is drawn, and a test ends a one-time play with `finish()`.
@@ -41,8 +41,11 @@ export class FakeSvgaController implements SvgaController {
   disposed = false;
   private onComplete?: () => void;
 
-  attach(canvas: HTMLCanvasElement | null): void {
+  fit: SvgaFit | undefined;
+
+  attach(canvas: HTMLCanvasElement | null, fit?: SvgaFit): void {
     this.canvas = canvas;
+    this.fit = fit;
   }
 
   setMovie(movie: SvgaMovie | undefined): void {

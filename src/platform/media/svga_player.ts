@@ -30,8 +30,11 @@ export interface SvgaMovie {
 
 export interface SvgaController {
   readonly movie: SvgaMovie | undefined;
-  /** The canvas the movie is drawn on; null detaches it. */
-  attach(canvas: HTMLCanvasElement | null): void;
+  /**
+   * The canvas the movie is drawn on; null detaches it. With 'cover' (the canvas covered by the
+   * movie, styled to fill its box) the canvas holds only the part of the movie its box shows.
+   */
+  attach(canvas: HTMLCanvasElement | null, fit?: SvgaFit): void;
   /** Takes the movie, releasing the one it held; nothing clears. Whatever was playing stops. */
   setMovie(movie: SvgaMovie | undefined): void;
   /** Plays the movie for ever. */

@@ -2,7 +2,8 @@ import type { Parser, Player } from 'svga';
 import type { Video } from 'svga/dist/types';
 
 import { XLog } from '../../base/qj_utils/xlog';
-import type { SvgaController, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
+import { contextOf, type DrawSurface, drawSurfaceOf } from './draw_surface';
+import type { SvgaController, SvgaFit, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
 
 // The browser's SVGA player over the "svga" package. Its parser reads by address in a worker and
 // answers one request at a time, so files go to it one after another as blob addresses.
@@ -11,6 +12,8 @@ type SvgaLib = typeof import('svga');
 
 let lib: Promise<SvgaLib> | undefined;
 const loadLib = (): Promise<SvgaLib> => (lib ??= import('svga'));
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** A parser that has not answered by then is taken as stuck and replaced. */
 const PARSE_TIMEOUT_MS = 15_000;
@@ -81,6 +84,38 @@ type Mode = 'idle' | 'repeat' | 'once';
 
 type Surface = Pick<HTMLCanvasElement, 'width' | 'height' | 'getContext'>;
 
+/** The part of the movie the canvas holds (movie units) and the canvas pixels per movie unit. */
+export interface SvgaCrop {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+}
+
+/** The whole movie at its own size. */
+export function wholeMovie(movie: { readonly width: number; readonly height: number }): SvgaCrop {
+  return { x: 0, y: 0, width: movie.width, height: movie.height, scale: 1 };
+}
+
+/**
+ * What a box of CSS size `box` shows of the movie when it covers the box: the middle part of
+ * the box's shape, held at no more pixels than the movie has nor than the screen shows. The rest
+ * of the movie is cut off anyway, and every pixel of the canvas is copied to the screen each frame.
+ */
+export function coverCrop(movie: { readonly width: number; readonly height: number }, box: { readonly width: number; readonly height: number }, pixelRatio: number): SvgaCrop {
+  if (movie.width <= 0 || movie.height <= 0 || box.width <= 0 || box.height <= 0) return wholeMovie(movie);
+  const cover = Math.max(box.width / movie.width, box.height / movie.height);
+  const width = Math.min(movie.width, box.width / cover);
+  const height = Math.min(movie.height, box.height / cover);
+  return { x: (movie.width - width) / 2, y: (movie.height - height) / 2, width, height, scale: Math.min(1, cover * Math.max(1, pixelRatio)) };
+}
+
+/** The canvas's pixel size for a crop. */
+export function canvasSizeOf(crop: SvgaCrop): { width: number; height: number } {
+  return { width: Math.max(1, Math.round(crop.width * crop.scale)), height: Math.max(1, Math.round(crop.height * crop.scale)) };
+}
+
 /** Where the package copies each frame when it draws straight on the visible canvas: nowhere. */
 function frameSink(): Surface {
   const noCopy = { drawImage: () => undefined };
@@ -90,13 +125,30 @@ function frameSink(): Surface {
 /**
  * The package draws each frame on a second canvas, resized (so reset and reallocated) for every
  * frame, then copies it onto the visible one, which it resizes too to clear it: three full-size
- * passes a frame. Here it draws straight on the visible canvas, and a resize to the size it has
- * clears it in place. Gives back what undoes it.
+ * passes a frame. Here it draws straight on the visible canvas's surface, which keeps the size
+ * of `crop` (the package's resizes do nothing) and is cleared in place once a frame, then moved
+ * so the crop's corner is its own. Gives back what undoes it.
  */
-export function drawInPlace(player: Player, canvas: HTMLCanvasElement): () => void {
-  const proto = HTMLCanvasElement.prototype;
+export function drawInPlace(player: Player, canvas: DrawSurface, crop: () => SvgaCrop): () => void {
+  const proto = Object.getPrototypeOf(canvas) as object;
+  const own = {
+    width: Object.getOwnPropertyDescriptor(proto, 'width')!,
+    height: Object.getOwnPropertyDescriptor(proto, 'height')!,
+  };
+  let sized: SvgaCrop | undefined;
+  let size = { width: 0, height: 0 };
   const clear = () => {
-    const ctx = canvas.getContext('2d');
+    const c = crop();
+    if (c !== sized) {
+      sized = c;
+      size = canvasSizeOf(c);
+    }
+    if (own.width.get!.call(canvas) !== size.width || own.height.get!.call(canvas) !== size.height) {
+      // a new size clears too
+      own.width.set!.call(canvas, size.width);
+      own.height.set!.call(canvas, size.height);
+    }
+    const ctx = contextOf(canvas);
     if (!ctx) return;
     if (typeof ctx.reset === 'function') {
       ctx.reset();
@@ -104,28 +156,21 @@ export function drawInPlace(player: Player, canvas: HTMLCanvasElement): () => vo
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
       ctx.globalCompositeOperation = 'source-over';
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.clearRect(0, 0, size.width, size.height);
     }
+    ctx.setTransform(c.scale, 0, 0, c.scale, 0 - c.x * c.scale, 0 - c.y * c.scale);
   };
   for (const side of ['width', 'height'] as const) {
-    const own = Object.getOwnPropertyDescriptor(proto, side)!;
     Object.defineProperty(canvas, side, {
       configurable: true,
-      get: () => own.get!.call(canvas) as number,
-      // the package sets the width, then the height, before each frame: one clear is enough
-      set: (v: number) => {
-        if (v !== own.get!.call(canvas)) own.set!.call(canvas, v);
-        else if (side === 'width') clear();
-      },
+      get: () => own[side].get!.call(canvas) as number,
+      // the package sets both before each frame, right after clearing the container: nothing to do
+      set: () => undefined,
     });
   }
   const inner = player as unknown as { ofsCanvas: Surface; clearContainer(): void };
-  inner.ofsCanvas = canvas;
-  const sink = player.config.container as unknown as Surface;
-  inner.clearContainer = () => {
-    if (canvas.width === sink.width) clear();
-    else canvas.width = sink.width;
-  };
+  inner.ofsCanvas = canvas as Surface;
+  inner.clearContainer = clear;
   return () => {
     delete (canvas as Partial<Surface>).width;
     delete (canvas as Partial<Surface>).height;
@@ -137,6 +182,8 @@ class WebSvgaController implements SvgaController {
   private player?: Player;
   private sink?: Surface;
   private undoInPlace?: () => void;
+  private fit: SvgaFit = 'fill';
+  private crop: SvgaCrop = { x: 0, y: 0, width: 1, height: 1, scale: 1 };
   private mounted?: WebSvgaMovie;
   private current?: WebSvgaMovie;
   private mode: Mode = 'idle';
@@ -149,7 +196,8 @@ class WebSvgaController implements SvgaController {
     return this.current;
   }
 
-  attach(canvas: HTMLCanvasElement | null): void {
+  attach(canvas: HTMLCanvasElement | null, fit: SvgaFit = 'fill'): void {
+    this.fit = fit;
     if (canvas === this.canvas || this.disposed) return;
     this.generation++;
     this.dropPlayer();
@@ -219,15 +267,20 @@ class WebSvgaController implements SvgaController {
     if (!movie || !canvas) return;
     try {
       const { Player } = await loadLib();
+      // a new movie is set up at the next frame, not in the task that handed it over (its
+      // parse's answer and the stage's first render): one long task split in two
+      if (this.mounted !== movie) await nextFrame();
       if (generation !== this.generation) return;
       if (!this.player) {
         this.sink = frameSink();
         this.player = new Player({ container: this.sink as HTMLCanvasElement });
-        this.undoInPlace = drawInPlace(this.player, canvas);
+        this.undoInPlace = drawInPlace(this.player, drawSurfaceOf(canvas), () => this.crop);
       }
       const player = this.player;
       // the last frame stays until the end of a one-time play clears it
       player.setConfig({ container: this.sink as HTMLCanvasElement, loop: this.mode === 'repeat' ? 0 : 1 });
+      // sized where the box is known: the first clear sizes the canvas
+      this.crop = this.fit === 'cover' ? coverCrop(movie, { width: canvas.clientWidth, height: canvas.clientHeight }, window.devicePixelRatio || 1) : wholeMovie(movie);
       if (this.mounted !== movie) {
         await player.mount(movie.video);
         if (generation !== this.generation) return;

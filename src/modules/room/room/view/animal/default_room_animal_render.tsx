@@ -108,7 +108,7 @@ function SvgaStage({ show, controller, stateRef }: { show: AnimalShow & { kind: 
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const queue = stateRef.current.deps.queue();
-    controller.attach(canvas.current);
+    controller.attach(canvas.current, 'cover');
     controller.setMovie(show.movie);
     controller.forward(() => {
       controller.clear();
