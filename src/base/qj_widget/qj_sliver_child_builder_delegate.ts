@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, type ReactElement, type ReactNode, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, type ReactElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ScreenHelper } from '../qj_utils/screen_helper';
 
@@ -88,7 +88,7 @@ export interface KessSliverListProps {
 }
 
 /** Which element (a slot) shows which row: a row keeps its slot while built, freed slots are reused. */
-export class RowSlots {
+class RowSlots {
   private slots = new Map<number, number>();
 
   /** The slots of the rows, in the order of the rows given. */
@@ -168,18 +168,7 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
   }, [list, scroller]);
 
   const windowed = scroller !== undefined && scroller !== null;
-  let items = windowed ? virtualizer.getVirtualItems() : [];
-  // Recycled rows follow the scroll in a render that yields to the frames: until it is done the
-  // rows built stay, as long as they still cover the viewport.
-  const wanted = `${items[0]?.index ?? -1}:${items[items.length - 1]?.index ?? -1}`;
-  const settled = useDeferredValue(wanted);
-  if (recycle && settled !== wanted) {
-    const [from, to] = settled.split(':').map(Number) as [number, number];
-    const seen = virtualizer.range;
-    if (from >= 0 && to < count && seen && from <= seen.startIndex && to >= seen.endIndex) {
-      items = virtualizer.measurementsCache.slice(from, to + 1);
-    }
-  }
+  const items = windowed ? virtualizer.getVirtualItems() : [];
   let first = -1;
   let last = -1;
   if (windowed) {
