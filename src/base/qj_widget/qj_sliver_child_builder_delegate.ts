@@ -1,5 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, type ReactElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { createElement, type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { ScreenHelper } from '../qj_utils/screen_helper';
 
@@ -114,6 +115,26 @@ class RowSlots {
   }
 }
 
+/** The rows a list has drawn, from the top of the first to the bottom of the last (pixels in its scroll view). */
+interface DrawnSpan {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The scroll offset, told in a render that yields to the frames while the rows drawn still cover
+ * the viewport (a fling keeps its frames while rows come in), and at once when they do not.
+ */
+function yieldingOffset(drawn: { current: DrawnSpan | undefined }): typeof observeElementOffset {
+  return (instance, cb) =>
+    observeElementOffset(instance, (offset, isScrolling) => {
+      const span = drawn.current;
+      const height = instance.scrollRect?.height ?? 0;
+      if (span && offset >= span.top && offset + height <= span.bottom) startTransition(() => cb(offset, isScrolling));
+      else flushSync(() => cb(offset, isScrolling));
+    });
+}
+
 function rowProps(delegate: KessSliverChildBuilderDelegate, index: number) {
   return {
     role: 'listitem',
@@ -145,6 +166,8 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     setScroller(found);
     if (found) setMargin(offsetWithin(el, found));
   }, []);
+  const drawn = useRef<DrawnSpan | undefined>(undefined);
+  const [offsetWatch] = useState(() => yieldingOffset(drawn));
   const estimate = Math.max(1, ScreenHelper.width(estimatedRowHeight));
   const count = delegate.childCount;
 
@@ -157,6 +180,7 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     overscan: Math.max(1, Math.ceil(ScreenHelper.width(CACHE_EXTENT) / estimate)),
     scrollMargin: margin,
     enabled: scroller !== undefined && scroller !== null,
+    ...(recycle ? { useFlushSync: false, observeElementOffset: offsetWatch } : {}),
   });
 
   // The list's place in the scroll view moves when what stands above it changes size.
@@ -182,7 +206,10 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
   // A recycled row that shows another row is measured as that row.
   const windowEl = useRef<HTMLDivElement | null>(null);
   const shownAs = useRef(new WeakMap<Element, string | null>());
+  const drawnTop = items[0]?.start;
+  const drawnBottom = items[items.length - 1]?.end;
   useLayoutEffect(() => {
+    drawn.current = drawnTop === undefined || drawnBottom === undefined ? undefined : { top: drawnTop, bottom: drawnBottom };
     if (!recycle || !windowEl.current) return;
     for (const row of Array.from(windowEl.current.children)) {
       const index = row.getAttribute('data-index');
