@@ -248,5 +248,24 @@ describe('KessSliverList with recycled rows', () => {
     const built = await length(false);
     expect(await length(true)).toBe(built);
   });
+
+  test('a scroll the drawn rows still cover is followed in a later render; a jump past them is drawn at once', async () => {
+    const { viewport } = renderList(500, () => 50, vi.fn(), true);
+    await settle();
+    const rows = () => screen.getAllByRole('listitem').map((el) => Number(el.getAttribute('data-index'))).sort((a, b) => a - b);
+    const atTop = rows();
+    expect(atTop.at(-1)! * 50 + 50).toBeGreaterThanOrEqual(250 + VIEWPORT);
+    // a browser's scroll event, not one wrapped to flush every render
+    viewport.scrollTop = 250;
+    viewport.dispatchEvent(new Event('scroll'));
+    expect(rows()).toEqual(atTop);
+    await settle();
+    expect(rows().at(-1)).toBeGreaterThan(atTop.at(-1)!);
+
+    viewport.scrollTop = 5000;
+    viewport.dispatchEvent(new Event('scroll'));
+    expect(rows()[0]).toBeGreaterThan(50);
+    await settle();
+  });
 });
 
