@@ -212,19 +212,24 @@ test('a long 派对 list flung far down shows its rooms in order and enters the 
     await page.waitForTimeout(150);
   }
   await page.waitForTimeout(500);
-  // the cards on screen, top to bottom, are the bulk rooms in their list order
+  // the cards on screen, top to bottom, are the list's rows in order, hottest first
   const shown = await party.getByTestId('room-card').evaluateAll((cards) =>
     cards
-      .map((c) => ({ top: c.getBoundingClientRect().top, title: c.querySelector('.kess-room-card__title')?.textContent ?? '' }))
+      .map((c) => ({
+        top: c.getBoundingClientRect().top,
+        row: Number(c.closest('[role="listitem"]')?.getAttribute('aria-posinset')),
+        heat: Number(c.querySelector('[data-testid="room-heat"]')?.textContent),
+        rid: c.getAttribute('data-rid'),
+      }))
       .filter((c) => c.top > 0 && c.top < window.innerHeight)
-      .sort((a, b) => a.top - b.top)
-      .map((c) => Number(/ (\d+)$/.exec(c.title)?.[1])),
+      .sort((a, b) => a.top - b.top),
   );
   expect(shown.length).toBeGreaterThan(3);
-  expect(shown).toEqual(shown.map((_, k) => shown[0]! + k));
+  expect(shown.map((c) => c.row)).toEqual(shown.map((_, k) => shown[0]!.row + k));
+  for (let k = 1; k < shown.length; k++) expect(shown[k]!.heat).toBeLessThanOrEqual(shown[k - 1]!.heat);
 
-  const card = party.getByTestId('room-card').filter({ has: page.locator('.kess-room-card__title', { hasText: new RegExp(` ${shown[2]}$`) }) });
-  const rid = await card.getAttribute('data-rid');
+  const rid = shown[2]!.rid;
+  const card = party.locator(`[data-testid="room-card"][data-rid="${rid}"]`);
   await card.locator('[role="button"]').first().click();
   await expect(page.getByText(`ID:${rid}`, { exact: true })).toBeVisible();
 });
