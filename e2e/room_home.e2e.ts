@@ -173,3 +173,63 @@ test('a sideways swipe moves between categories; past the first one it goes back
   await expect(page.getByTestId('hot-rooms-page')).toBeInViewport();
   await expect(selected(home, '推荐')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a long 派对 list flung far down shows its rooms in order and enters the one tapped; the seat strips of 推荐 stand while it is out of view', async ({ page, standIn }) => {
+  await standIn.hook('room-home/rooms', { count: 120, cate_id: 24 });
+  await openHome(page, standIn);
+  const cdp = await page.context().newCDPSession(page);
+  const hotStrip = page.getByTestId('hot-rooms-page').getByTestId('avatar-scroll').first();
+  await expect(hotStrip).toBeVisible();
+  const incoming = () => hotStrip.locator('[data-slot="0"]').getAttribute('data-path');
+  // in view, a strip steps every 3 s
+  const first = await incoming();
+  await expect.poll(incoming, { timeout: 8000 }).not.toBe(first);
+
+  await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
+  const party = page.getByTestId('all-rooms-page').getByRole('tabpanel').first();
+  const loaded = party.getByTestId('room-category-list');
+  const list = scroller(party);
+  await expect(loaded).toHaveAttribute('data-count', '20');
+  // a step under way when 推荐 went out of view still ends
+  await page.waitForTimeout(1500);
+  const stood = await incoming();
+  const since = Date.now();
+  for (let i = 0; i < 30 && Number(await loaded.getAttribute('data-count')) < 120; i++) {
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+  }
+  expect(Number(await loaded.getAttribute('data-count'))).toBeGreaterThanOrEqual(120);
+  // 推荐 is out of view all this while: its strips have not stepped
+  await page.waitForTimeout(Math.max(0, 4000 - (Date.now() - since)));
+  expect(await incoming()).toBe(stood);
+
+  // into the middle, then a few flings by touch
+  await scrollTo(list, 4000);
+  for (let i = 0; i < 4; i++) {
+    await touchDrag(cdp, { x: 190, y: 640 }, { x: 190, y: 240 }, 10);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(500);
+  // the cards on screen, top to bottom, are the list's rows in order, hottest first
+  const shown = await party.getByTestId('room-card').evaluateAll((cards) =>
+    cards
+      .map((c) => ({
+        top: c.getBoundingClientRect().top,
+        row: Number(c.closest('[role="listitem"]')?.getAttribute('aria-posinset')),
+        heat: Number(c.querySelector('[data-testid="room-heat"]')?.textContent),
+        rid: c.getAttribute('data-rid'),
+      }))
+      .filter((c) => c.top > 0 && c.top < window.innerHeight)
+      .sort((a, b) => a.top - b.top),
+  );
+  expect(shown.length).toBeGreaterThan(3);
+  expect(shown.map((c) => c.row)).toEqual(shown.map((_, k) => shown[0]!.row + k));
+  for (let k = 1; k < shown.length; k++) expect(shown[k]!.heat).toBeLessThanOrEqual(shown[k - 1]!.heat);
+
+  const rid = shown[2]!.rid;
+  const card = party.locator(`[data-testid="room-card"][data-rid="${rid}"]`);
+  await card.locator('[role="button"]').first().click();
+  await expect(page.getByText(`ID:${rid}`, { exact: true })).toBeVisible();
+});

@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
+import { installTestIntersectionObserver, TestIntersectionObserver } from '../../../test_support/intersection_test_helpers';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { BannerWidget, CommonSlideShow, openBannerLink, SLIDE_INTERVAL_MS } from './banner_show';
 import { type LoadedImage, type NetworkImageLoader,setNetworkImageLoader } from './network_image_loader';
@@ -31,6 +32,7 @@ class FakeLoader implements NetworkImageLoader {
 }
 
 installTestPointerEvent();
+installTestIntersectionObserver();
 
 let loader: FakeLoader;
 
@@ -108,6 +110,19 @@ describe('CommonSlideShow', () => {
     expect(vi.getTimerCount()).toBe(0);
     await tick(SLIDE_INTERVAL_MS * 3);
     expect(onIndexChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('out of view it stands, with no timer; in view again it pages 3 s later', async () => {
+    const onIndexChanged = vi.fn();
+    render(<CommonSlideShow imgs={IMGS} width={345} height={88} onIndexChanged={onIndexChanged} />);
+    const show = screen.getByTestId('slide-show');
+    act(() => TestIntersectionObserver.show(show, false));
+    expect(vi.getTimerCount()).toBe(0);
+    await tick(SLIDE_INTERVAL_MS * 3);
+    expect(onIndexChanged).not.toHaveBeenCalled();
+    act(() => TestIntersectionObserver.show(show, true));
+    await tick(SLIDE_INTERVAL_MS);
+    expect(onIndexChanged.mock.calls).toEqual([[1]]);
   });
 
   test('paused while touched, paging again 3 s after the finger lifts', async () => {

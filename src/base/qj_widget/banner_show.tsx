@@ -26,7 +26,7 @@ import './banner_show.css';
 // The image carousel: endless in both directions, a page every 3 s (800 ms, fast-out slow-in)
 // while more than one picture is there, paused under the finger; the page in the centre is
 // enlarged, so slides shrink as they move out. Only the slide in view and its two neighbours
-// are mounted, and moves are transforms on them.
+// are mounted, and moves are transforms on them. Out of view (scrolled or moved away) it stands.
 
 export const SLIDE_INTERVAL_MS = 3000;
 export const SLIDE_MOVE_MS = 800;
@@ -151,9 +151,11 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
     timer.current = undefined;
   }, []);
 
+  /** False while no part of the show is in view. */
+  const inView = useRef(true);
   const startTimer = useCallback(() => {
     stopTimer();
-    if (callsRef.current.count <= 1) return;
+    if (callsRef.current.count <= 1 || !inView.current) return;
     timer.current = setInterval(() => goTo(pageRef.current + 1, SLIDE_MOVE_MS), SLIDE_INTERVAL_MS);
   }, [goTo, stopTimer, callsRef]);
 
@@ -161,6 +163,20 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
     startTimer();
     return stopTimer;
   }, [count, startTimer, stopTimer]);
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      const seen = entries[entries.length - 1]!.isIntersecting;
+      if (seen === inView.current) return;
+      inView.current = seen;
+      if (seen && !drag.current) startTimer();
+      else if (!seen) stopTimer();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [startTimer, stopTimer]);
 
   const viewWidth = () => viewport.current?.getBoundingClientRect().width || ScreenHelper.width(width);
 

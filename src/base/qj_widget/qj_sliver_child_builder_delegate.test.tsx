@@ -90,7 +90,7 @@ function Viewport({ children }: { children: ReactNode }) {
 }
 
 /** A list of `count` rows, row i `height(i)` pixels tall, in a 300-pixel viewport. */
-function renderList(count: number, height: (i: number) => number, onPositionChanged = vi.fn()) {
+function renderList(count: number, height: (i: number) => number, onPositionChanged = vi.fn(), recycle = false) {
   const built = new Set<number>();
   const delegate = new KessSliverChildBuilderDelegate(
     (i) => {
@@ -102,7 +102,7 @@ function renderList(count: number, height: (i: number) => number, onPositionChan
   );
   const view = render(
     <Viewport>
-      <KessSliverList delegate={delegate} />
+      <KessSliverList delegate={delegate} recycle={recycle} />
     </Viewport>,
   );
   const viewport = screen.getByTestId('viewport');
@@ -211,3 +211,61 @@ describe('KessSliverList builds only the rows on screen and a margin', () => {
     expect(onPositionChanged).toHaveBeenCalledWith(0, 11);
   });
 });
+
+describe('KessSliverList with recycled rows', () => {
+  test('a scroll shows the new rows in the elements of the rows that left, in list order on screen', async () => {
+    const height = () => 50;
+    const { viewport, scrollTo, onPositionChanged } = renderList(500, height, vi.fn(), true);
+    await settle();
+    const before = screen.getAllByRole('listitem');
+    await scrollTo(5000);
+    const after = screen.getAllByRole('listitem');
+    // no row of the top is built any more, yet every element of the top shows one of the new rows
+    // (the middle has a margin on both sides: a few more)
+    const rows = after.map((el) => Number(el.getAttribute('data-index'))).sort((a, b) => a - b);
+    expect(rows[0]).toBeGreaterThan(before.length);
+    expect(before.every((el) => after.includes(el))).toBe(true);
+    expect(after.length).toBeLessThan(before.length * 2);
+    // on screen they follow each other from the shift and cover the viewport
+    expect(rows).toEqual(rows.map((_, k) => rows[0]! + k));
+    for (const el of after) expect(el.style.order).toBe(el.getAttribute('data-index'));
+    const shift = Number(/translateY\((-?[\d.]+)px\)/.exec(after[0]!.parentElement!.style.transform)?.[1]);
+    expect(shift).toBeLessThanOrEqual(viewport.scrollTop);
+    expect(shift + rows.length * 50).toBeGreaterThanOrEqual(viewport.scrollTop + VIEWPORT);
+    expect(onPositionChanged).toHaveBeenLastCalledWith(rows[0], rows[rows.length - 1]);
+  });
+
+  test('a row shown in another row\'s element is measured as itself: the length is that of a list building every row', async () => {
+    const height = (i: number) => 20 + ((i * 7) % 15);
+    const length = async (recycle: boolean) => {
+      const { scrollTo, view } = renderList(500, height, vi.fn(), recycle);
+      await settle();
+      for (const top of [800, 1600, 2400]) await scrollTo(top);
+      const h = parseFloat(screen.getByRole('list').style.height);
+      view.unmount();
+      return h;
+    };
+    const built = await length(false);
+    expect(await length(true)).toBe(built);
+  });
+
+  test('a scroll the drawn rows still cover is followed in a later render; a jump past them is drawn at once', async () => {
+    const { viewport } = renderList(500, () => 50, vi.fn(), true);
+    await settle();
+    const rows = () => screen.getAllByRole('listitem').map((el) => Number(el.getAttribute('data-index'))).sort((a, b) => a - b);
+    const atTop = rows();
+    expect(atTop.at(-1)! * 50 + 50).toBeGreaterThanOrEqual(250 + VIEWPORT);
+    // a browser's scroll event, not one wrapped to flush every render
+    viewport.scrollTop = 250;
+    viewport.dispatchEvent(new Event('scroll'));
+    expect(rows()).toEqual(atTop);
+    await settle();
+    expect(rows().at(-1)).toBeGreaterThan(atTop.at(-1)!);
+
+    viewport.scrollTop = 5000;
+    viewport.dispatchEvent(new Event('scroll'));
+    expect(rows()[0]).toBeGreaterThan(50);
+    await settle();
+  });
+});
+

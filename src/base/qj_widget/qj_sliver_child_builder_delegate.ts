@@ -1,5 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, type ReactElement, type ReactNode,useCallback, useEffect, useState } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { createElement, type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { ScreenHelper } from '../qj_utils/screen_helper';
 
@@ -79,6 +80,59 @@ export interface KessSliverListProps {
   delegate: KessSliverChildBuilderDelegate;
   /** A row's height until it is drawn and measured, in design units. Rows may differ in height. */
   estimatedRowHeight?: number;
+  /**
+   * Rows keep their elements while the list scrolls: the element of a row that leaves the window
+   * shows a row that comes in, so a scroll changes what differs instead of building rows. The
+   * builder's rows must then keep no state of their own that belongs to another row.
+   */
+  recycle?: boolean;
+}
+
+/** Which element (a slot) shows which row: a row keeps its slot while built, freed slots are reused. */
+class RowSlots {
+  private slots = new Map<number, number>();
+
+  /** The slots of the rows, in the order of the rows given. */
+  assign(indices: readonly number[]): number[] {
+    const next = new Map<number, number>();
+    const used = new Set<number>();
+    for (const i of indices) {
+      const slot = this.slots.get(i);
+      if (slot !== undefined) {
+        next.set(i, slot);
+        used.add(slot);
+      }
+    }
+    let free = 0;
+    for (const i of indices) {
+      if (next.has(i)) continue;
+      while (used.has(free)) free++;
+      next.set(i, free);
+      used.add(free);
+    }
+    this.slots = next;
+    return indices.map((i) => next.get(i)!);
+  }
+}
+
+/** The rows a list has drawn, from the top of the first to the bottom of the last (pixels in its scroll view). */
+interface DrawnSpan {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The scroll offset, told in a render that yields to the frames while the rows drawn still cover
+ * the viewport (a fling keeps its frames while rows come in), and at once when they do not.
+ */
+function yieldingOffset(drawn: { current: DrawnSpan | undefined }): typeof observeElementOffset {
+  return (instance, cb) =>
+    observeElementOffset(instance, (offset, isScrolling) => {
+      const span = drawn.current;
+      const height = instance.scrollRect?.height ?? 0;
+      if (span && offset >= span.top && offset + height <= span.bottom) startTransition(() => cb(offset, isScrolling));
+      else flushSync(() => cb(offset, isScrolling));
+    });
 }
 
 function rowProps(delegate: KessSliverChildBuilderDelegate, index: number) {
@@ -97,7 +151,8 @@ function rowProps(delegate: KessSliverChildBuilderDelegate, index: number) {
  * height. After every layout the delegate hears the first and last row built. Outside a scroll
  * view every row is built.
  */
-export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HEIGHT }: KessSliverListProps): ReactElement {
+export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HEIGHT, recycle = false }: KessSliverListProps): ReactElement {
+  const [slots] = useState(() => new RowSlots());
   const [list, setList] = useState<HTMLDivElement | null>(null);
   /** undefined until the list is in the document; null when no scroll view holds it. */
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
@@ -111,6 +166,8 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     setScroller(found);
     if (found) setMargin(offsetWithin(el, found));
   }, []);
+  const drawn = useRef<DrawnSpan | undefined>(undefined);
+  const [offsetWatch] = useState(() => yieldingOffset(drawn));
   const estimate = Math.max(1, ScreenHelper.width(estimatedRowHeight));
   const count = delegate.childCount;
 
@@ -123,6 +180,7 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     overscan: Math.max(1, Math.ceil(ScreenHelper.width(CACHE_EXTENT) / estimate)),
     scrollMargin: margin,
     enabled: scroller !== undefined && scroller !== null,
+    ...(recycle ? { useFlushSync: false, observeElementOffset: offsetWatch } : {}),
   });
 
   // The list's place in the scroll view moves when what stands above it changes size.
@@ -145,13 +203,42 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     last = count - 1;
   }
 
+  // A recycled row that shows another row is measured as that row.
+  const windowEl = useRef<HTMLDivElement | null>(null);
+  const shownAs = useRef(new WeakMap<Element, string | null>());
+  const drawnTop = items[0]?.start;
+  const drawnBottom = items[items.length - 1]?.end;
+  useLayoutEffect(() => {
+    drawn.current = drawnTop === undefined || drawnBottom === undefined ? undefined : { top: drawnTop, bottom: drawnBottom };
+    if (!recycle || !windowEl.current) return;
+    for (const row of Array.from(windowEl.current.children)) {
+      const index = row.getAttribute('data-index');
+      if (shownAs.current.get(row) === index) continue;
+      shownAs.current.set(row, index);
+      virtualizer.measureElement(row as HTMLDivElement);
+    }
+  });
+
   // A new delegate (a rebuilt list) hears the current range at once.
   useEffect(() => {
     if (first >= 0) delegate.didFinishLayout(first, last);
   }, [delegate, first, last]);
 
   const rows: ReactNode[] = [];
-  if (windowed) {
+  if (windowed && recycle) {
+    const placed = slots.assign(items.map((item) => item.index));
+    const bySlot = items.map((item, k) => [placed[k]!, item.index] as const).sort((a, b) => a[0] - b[0]);
+    // the rows stand in their slots' order in the document and in the list's order on screen
+    for (const [slot, index] of bySlot) {
+      rows.push(
+        createElement(
+          'div',
+          { key: slot, ref: virtualizer.measureElement, ...rowProps(delegate, index), style: { order: index } },
+          delegate.builder(index),
+        ),
+      );
+    }
+  } else if (windowed) {
     for (const item of items) {
       rows.push(
         createElement('div', { key: item.key, ref: virtualizer.measureElement, ...rowProps(delegate, item.index) }, delegate.builder(item.index)),
@@ -169,7 +256,11 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     { ref: attach, role: 'list', 'data-count': count, className: 'kess-sliver-list', style: { height: `${virtualizer.getTotalSize()}px` } },
     createElement(
       'div',
-      { className: 'kess-sliver-list__window', style: { transform: `translateY(${offset}px)` } },
+      {
+        ref: windowEl,
+        className: recycle ? 'kess-sliver-list__window kess-sliver-list__window--pooled' : 'kess-sliver-list__window',
+        style: { transform: `translateY(${offset}px)` },
+      },
       rows,
     ),
   );

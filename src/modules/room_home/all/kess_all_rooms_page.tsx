@@ -136,11 +136,22 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
     if (!pages) return undefined;
     const shownList = () =>
       pages.querySelectorAll<HTMLElement>('[role="tabpanel"]')[tabs.controller.index]?.querySelector<HTMLElement>('[data-testid="bouncing-scroll-view"]');
+    // a scroll of the shown page's list is every frame of a fling: found once, not searched for
+    let shown: HTMLElement | null | undefined;
     const onScroll = (e: Event) => {
       const t = e.target;
-      if (t instanceof HTMLElement && t.getAttribute('data-testid') === 'bouncing-scroll-view' && t === shownList()) place(t.scrollTop);
+      if (!(t instanceof HTMLElement)) return;
+      if (t !== shown) {
+        if (t.getAttribute('data-testid') !== 'bouncing-scroll-view') return;
+        shown = shownList();
+        if (t !== shown) return;
+      }
+      place(t.scrollTop);
     };
-    const onTab = () => place(shownList()?.scrollTop ?? 0);
+    const onTab = () => {
+      shown = shownList();
+      place(shown?.scrollTop ?? 0);
+    };
     pages.addEventListener('scroll', onScroll, { capture: true, passive: true });
     tabs.controller.addListener(onTab);
     onTab();

@@ -82,7 +82,7 @@ function CategoryList({ loader, kind }: { loader: KessRoomsLoader; kind: CardKin
         contentPadding={grid ? { top: 8, bottom: 68, left: 16, right: 16 } : { top: 8, bottom: 68 }}
         content={
           <div data-testid="room-category-list" data-count={rooms.length}>
-            <KessSliverList delegate={delegate} estimatedRowHeight={grid ? 170 : 112} />
+            <KessSliverList delegate={delegate} estimatedRowHeight={grid ? 170 : 112} recycle />
           </div>
         }
       />

@@ -2,7 +2,10 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { AvatarScrollAnimal, AvatarScroller, MOVE_MS, STEP_MS } from './avatar_scroll_animal';
+import { installTestIntersectionObserver, TestIntersectionObserver } from '../../../../test_support/intersection_test_helpers';
+import { AvatarScrollAnimal, AvatarScroller, MOVE_MS, SCROLL_QUIET_MS, STEP_MS } from './avatar_scroll_animal';
+
+installTestIntersectionObserver();
 
 const paths = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`);
 /** The incoming slot, then visible 1 to 4 as letters of their paths. */
@@ -86,6 +89,47 @@ describe('AvatarScroller', () => {
   });
 });
 
+describe('AvatarScroller pauses', () => {
+  test('inactive it holds no timer; a step under way still ends; active again, it steps a full period later', () => {
+    const s = new AvatarScroller(paths(6), () => {}, () => 0);
+    vi.advanceTimersByTime(STEP_MS + MOVE_MS / 2);
+    expect(s.moving).toBe(true);
+    s.setActive(false);
+    vi.advanceTimersByTime(MOVE_MS);
+    expect([s.moving, shown(s), s.holdsTimers]).toEqual([false, 'p5 p4 p0 p1 p2', false]);
+    vi.advanceTimersByTime(STEP_MS * 5);
+    expect(shown(s)).toBe('p5 p4 p0 p1 p2');
+    s.setActive(true);
+    vi.advanceTimersByTime(STEP_MS - 1);
+    expect(s.moving).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(s.moving).toBe(true);
+    s.dispose();
+  });
+
+  test('paused before its start delay, it starts only once active', () => {
+    const s = new AvatarScroller(paths(6), () => {}, () => 0.5);
+    s.setActive(false);
+    vi.advanceTimersByTime(STEP_MS * 3);
+    expect([s.moving, s.holdsTimers]).toEqual([false, false]);
+    s.setActive(true);
+    vi.advanceTimersByTime(50 + STEP_MS);
+    expect(s.moving).toBe(true);
+    s.dispose();
+  });
+
+  test('a tick while busy is skipped, the next one steps', () => {
+    let busy = true;
+    const s = new AvatarScroller(paths(6), () => {}, () => 0, () => busy);
+    vi.advanceTimersByTime(STEP_MS);
+    expect(s.moving).toBe(false);
+    busy = false;
+    vi.advanceTimersByTime(STEP_MS);
+    expect(s.moving).toBe(true);
+    s.dispose();
+  });
+});
+
 describe('AvatarScrollAnimal', () => {
   test('draws the five slots back to front and moves them together; unmounting stops its timers', () => {
     const { container, unmount } = render(<AvatarScrollAnimal avatars={paths(6)} identity="cover-a" />);
@@ -109,5 +153,40 @@ describe('AvatarScrollAnimal', () => {
     expect(incoming?.getAttribute('data-path')).toBe('p4');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('off screen it stands and holds no timer; back on screen it steps again', () => {
+    const { container, unmount } = render(<AvatarScrollAnimal avatars={paths(6)} identity="cover-a" />);
+    const strip = container.querySelector('[data-testid="avatar-scroll"]')!;
+    const moving = () => container.querySelector('.kess-avatar-scroll--moving') !== null;
+    act(() => TestIntersectionObserver.show(strip, false));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(STEP_MS * 3));
+    expect(moving()).toBe(false);
+    act(() => TestIntersectionObserver.show(strip, true));
+    act(() => vi.advanceTimersByTime(100 + STEP_MS));
+    expect(moving()).toBe(true);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(TestIntersectionObserver.watched()).toEqual([]);
+  });
+
+  test('no step starts while the page scrolls; once it has been still, the next tick steps', () => {
+    const { container, unmount } = render(<AvatarScrollAnimal avatars={paths(6)} identity="cover-a" />);
+    const moving = () => container.querySelector('.kess-avatar-scroll--moving') !== null;
+    const list = document.createElement('div');
+    document.body.append(list);
+    // a fling: a scroll every frame across the tick
+    for (let t = 0; t < STEP_MS + 100; t += 16) {
+      act(() => {
+        list.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(16);
+      });
+      expect(moving()).toBe(false);
+    }
+    act(() => vi.advanceTimersByTime(SCROLL_QUIET_MS + STEP_MS));
+    expect(moving()).toBe(true);
+    unmount();
+    list.remove();
   });
 });

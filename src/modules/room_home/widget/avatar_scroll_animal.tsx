@@ -7,12 +7,15 @@ import { ClipShape, NetWorkImage } from '../../../base/qj_widget/image_result';
 import './avatar_scroll_animal.css';
 
 // The seat avatars of a busy room card: four overlapping avatars slide one place to the right
-// every 3 s, the rightmost fading out while the next user's fades in at the left.
+// every 3 s, the rightmost fading out while the next user's fades in at the left. A strip off
+// screen holds no timer, and no step starts while a list scrolls: the frames are the list's.
 
 export const STEP_MS = 3000;
 export const MOVE_MS = 1000;
 export const SLOT_SHIFT = 15;
 const START_DELAY_SPAN = 100;
+/** A scroll this recent still counts as scrolling (a fling sends one every frame). */
+export const SCROLL_QUIET_MS = 200;
 /** Base positions of the incoming slot and visible slots 1 to 4. */
 const SLOT_LEFT = [0, 0, 15, 30, 45] as const;
 
@@ -30,18 +33,41 @@ export class AvatarScroller {
   private delay?: ReturnType<typeof setTimeout>;
   private ticker?: ReturnType<typeof setInterval>;
   private stepEnd?: ReturnType<typeof setTimeout>;
+  private active = true;
+  private readonly startDelay: number;
 
+  /** @param busy whether a step should wait (a list scrolling); a step it refuses is skipped */
   constructor(
     paths: readonly string[],
     private readonly onChange: () => void,
     random: () => number = Math.random,
+    private readonly busy: () => boolean = () => false,
   ) {
     this.paths = paths;
     this.initScrollUrl();
+    this.startDelay = Math.floor(random() * START_DELAY_SPAN);
+    this.arm();
+  }
+
+  private arm(): void {
     this.delay = setTimeout(() => {
       this.delay = undefined;
-      if (this.alive) this.startAnimal();
-    }, Math.floor(random() * START_DELAY_SPAN));
+      if (this.alive && this.active) this.startAnimal();
+    }, this.startDelay);
+  }
+
+  /**
+   * Off screen the ticker stops (a step under way still ends); back on screen it starts again,
+   * the next step a full period later.
+   */
+  setActive(active: boolean): void {
+    if (!this.alive || active === this.active) return;
+    this.active = active;
+    if (this.delay !== undefined) clearTimeout(this.delay);
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.delay = undefined;
+    this.ticker = undefined;
+    if (active) this.arm();
   }
 
   /** Visible slots take paths 0 to 3, the incoming slot path 4; the next to enter is path 5. */
@@ -58,7 +84,7 @@ export class AvatarScroller {
   }
 
   private step(): void {
-    if (!this.alive) return;
+    if (!this.alive || this.busy()) return;
     this.stopStep();
     this.moving = true;
     this.stepEnd = setTimeout(() => {
@@ -129,14 +155,56 @@ interface StripView {
   moving: boolean;
 }
 
+// One scroll listener and one visibility observer for every strip on the page.
+let lastScrollAt = -Infinity;
+let strips = 0;
+const noteScroll = () => {
+  lastScrollAt = performance.now();
+};
+/** Whether something on the page scrolled within SCROLL_QUIET_MS. */
+export function pageScrolling(): boolean {
+  return performance.now() - lastScrollAt < SCROLL_QUIET_MS;
+}
+
+const watched = new Map<Element, (visible: boolean) => void>();
+let observer: IntersectionObserver | undefined;
+
+function watchStrip(el: Element, onVisible: (visible: boolean) => void): () => void {
+  if (strips++ === 0) document.addEventListener('scroll', noteScroll, { capture: true, passive: true });
+  // without an observer every strip counts as seen
+  if (typeof IntersectionObserver !== 'undefined') {
+    observer ??= new IntersectionObserver((entries) => {
+      for (const e of entries) watched.get(e.target)?.(e.isIntersecting);
+    });
+    watched.set(el, onVisible);
+    observer.observe(el);
+  }
+  return () => {
+    if (observer && watched.delete(el)) {
+      observer.unobserve(el);
+      if (watched.size === 0) {
+        observer.disconnect();
+        observer = undefined;
+      }
+    }
+    if (--strips === 0) {
+      document.removeEventListener('scroll', noteScroll, { capture: true });
+      lastScrollAt = -Infinity;
+    }
+  };
+}
+
 function ScrollStrip({ avatars }: { avatars: readonly string[] }) {
   const [view, setView] = useState<StripView>(() => ({ slots: [avatars[4], avatars[0], avatars[1], avatars[2], avatars[3]], moving: false }));
   const scroller = useRef<AvatarScroller | undefined>(undefined);
   const first = useRef(avatars);
+  const strip = useRef<HTMLSpanElement | null>(null);
   useEffect(() => {
-    const s = new AvatarScroller(first.current, () => setView({ slots: s.slots, moving: s.moving }));
+    const s = new AvatarScroller(first.current, () => setView({ slots: s.slots, moving: s.moving }), Math.random, pageScrolling);
     scroller.current = s;
+    const unwatch = strip.current ? watchStrip(strip.current, (visible) => s.setActive(visible)) : undefined;
     return () => {
+      unwatch?.();
       s.dispose();
       scroller.current = undefined;
     };
@@ -146,7 +214,7 @@ function ScrollStrip({ avatars }: { avatars: readonly string[] }) {
   // back to front: visible 4, 3, 2, 1, then the incoming one
   const order = [4, 3, 2, 1, 0] as const;
   return (
-    <span className={`kess-avatar-scroll${moving ? ' kess-avatar-scroll--moving' : ''}`} data-testid="avatar-scroll">
+    <span ref={strip} className={`kess-avatar-scroll${moving ? ' kess-avatar-scroll--moving' : ''}`} data-testid="avatar-scroll">
       {order.map((slot) => {
         const path = slots[slot];
         if (!path) return null;
