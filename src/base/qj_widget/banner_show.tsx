@@ -18,6 +18,7 @@ import { SubjectExtension } from '../qj_utils/extension';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
+import { usePageShown } from '../routing/page_shown';
 import { KessImage } from './kess_image';
 import { useLatest } from './use_latest';
 
@@ -157,10 +158,12 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
     timer.current = setInterval(() => goTo(pageRef.current + 1, SLIDE_MOVE_MS), SLIDE_INTERVAL_MS);
   }, [goTo, stopTimer, callsRef]);
 
+  // a covered page's carousel waits
+  const shown = usePageShown();
   useEffect(() => {
-    startTimer();
+    if (shown) startTimer();
     return stopTimer;
-  }, [count, startTimer, stopTimer]);
+  }, [count, shown, startTimer, stopTimer]);
 
   const viewWidth = () => viewport.current?.getBoundingClientRect().width || ScreenHelper.width(width);
 

@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { PageShownContext } from '../../../base/routing/page_shown';
 import { AvatarScrollAnimal, AvatarScroller, MOVE_MS, STEP_MS } from './avatar_scroll_animal';
 
 const paths = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`);
@@ -109,5 +110,22 @@ describe('AvatarScrollAnimal', () => {
     expect(incoming?.getAttribute('data-path')).toBe('p4');
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('waits while its page is covered and goes on once the page shows again', () => {
+    const draw = (pageShown: boolean) => (
+      <PageShownContext.Provider value={pageShown}>
+        <AvatarScrollAnimal avatars={paths(6)} identity="cover-a" />
+      </PageShownContext.Provider>
+    );
+    const { container, rerender, unmount } = render(draw(false));
+    const incoming = () => container.querySelector('[data-slot="0"]')?.getAttribute('data-path');
+    act(() => vi.advanceTimersByTime(3 * (STEP_MS + MOVE_MS)));
+    expect(incoming()).toBe('p4');
+    expect(vi.getTimerCount()).toBe(0);
+    rerender(draw(true));
+    act(() => vi.advanceTimersByTime(STEP_MS + MOVE_MS));
+    expect(incoming()).toBe('p5');
+    unmount();
   });
 });

@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { userUrl } from '../../../base/qj_domain/asset_url';
 import { type StyleVars } from '../../../base/qj_theme/app_theme';
 import { ClipShape, NetWorkImage } from '../../../base/qj_widget/image_result';
+import { usePageShown } from '../../../base/routing/page_shown';
 
 import './avatar_scroll_animal.css';
 
@@ -27,6 +28,7 @@ export class AvatarScroller {
   moving = false;
   private paths: readonly string[];
   private alive = true;
+  private running = true;
   private delay?: ReturnType<typeof setTimeout>;
   private ticker?: ReturnType<typeof setInterval>;
   private stepEnd?: ReturnType<typeof setTimeout>;
@@ -40,7 +42,7 @@ export class AvatarScroller {
     this.initScrollUrl();
     this.delay = setTimeout(() => {
       this.delay = undefined;
-      if (this.alive) this.startAnimal();
+      if (this.alive && this.running) this.startAnimal();
     }, Math.floor(random() * START_DELAY_SPAN));
   }
 
@@ -84,6 +86,18 @@ export class AvatarScroller {
     this.slots = [this.paths[next], incoming, s1, s2, s3];
     this.moving = false;
     this.onChange();
+  }
+
+  /** Stops the ticker while the card is out of sight (its page covered) and starts it again. */
+  setRunning(running: boolean): void {
+    if (!this.alive || running === this.running) return;
+    this.running = running;
+    if (running) {
+      if (this.delay === undefined) this.startAnimal();
+      return;
+    }
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 
   /** A rebuilt card's list: a new list starts again from its first path, the ticker runs on. */
@@ -142,6 +156,8 @@ function ScrollStrip({ avatars }: { avatars: readonly string[] }) {
     };
   }, []);
   useEffect(() => scroller.current?.setPaths(avatars), [avatars]);
+  const shown = usePageShown();
+  useEffect(() => scroller.current?.setRunning(shown), [shown]);
   const { slots, moving } = view;
   // back to front: visible 4, 3, 2, 1, then the incoming one
   const order = [4, 3, 2, 1, 0] as const;
