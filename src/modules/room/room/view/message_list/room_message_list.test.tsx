@@ -115,21 +115,6 @@ describe('the rows', () => {
     expect(batch.map((x) => renders.get(x))).toEqual([1, 1]);
   });
 
-  test('the history shows at once; a batch goes on screen a few rows a frame, oldest first', async () => {
-    const m = mount(Array.from({ length: 40 }, (_, i) => new SaidMsg(i)));
-    expect(m.rows()).toHaveLength(40);
-    await settle();
-    m.add(Array.from({ length: 8 }, (_, i) => new SaidMsg(100 + i)));
-    // the counts of rows on screen, frame by frame, until the beat has drawn them all
-    const counts = [m.rows().length];
-    for (let f = 0; f < 40 && counts.at(-1) !== 48; f++) {
-      await act(() => vi.advanceTimersByTimeAsync(16));
-      if (m.rows().length !== counts.at(-1)) counts.push(m.rows().length);
-    }
-    expect(counts).toEqual([40, 43, 46, 48]);
-    expect(m.rows().slice(40).map((r) => r.querySelector('p')?.getAttribute('data-n'))).toEqual(['100', '101', '102', '103', '104', '105', '106', '107']);
-  });
-
   test('the trimmed entries leave the screen', async () => {
     const m = mount(Array.from({ length: 195 }, (_, i) => new SaidMsg(i)));
     await settle();

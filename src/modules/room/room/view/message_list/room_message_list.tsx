@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
@@ -112,47 +112,17 @@ const MessageRow = memo(function MessageRow({ item, builder, actions }: { item: 
   );
 });
 
-/** New rows go on screen this many a frame: a batch of them never holds one frame for all. */
-export const ROWS_PER_FRAME = 3;
-
 /**
- * The holder's latest list as drawn: the first rows (the history the list starts with), rows
- * already on screen and removals at once; rows added later a few a frame, oldest first (they
- * come at the end of the list). A render of its own per few rows, not one for a whole batch:
- * a batch drawn as one background render would start again at every other change on screen
- * (a seated sender's bubble changes with every line), and never end before it is forced.
+ * The holder's latest value, drawn as a transition: a batch of new rows renders in slices between
+ * frames instead of holding one frame for all of them.
  */
-export function useDrawnRows(holder: BehaviorSubject<readonly ChatRoomMsg[]>, perFrame: number = ROWS_PER_FRAME): readonly ChatRoomMsg[] {
-  const [rows, setRows] = useState(holder.value);
+function useTransitionStream<T>(holder: BehaviorSubject<T>): T {
+  const [value, setValue] = useState(holder.value);
   useEffect(() => {
-    const drawn = new WeakSet<ChatRoomMsg>(holder.value);
-    let target = holder.value;
-    let frame = 0;
-    let started = holder.value.length > 0;
-    const step = () => {
-      frame = 0;
-      const first = target.findIndex((m) => !drawn.has(m));
-      const end = first < 0 ? target.length : Math.min(target.length, first + perFrame);
-      for (let i = 0; i < end; i++) drawn.add(target[i]!);
-      setRows(end === target.length ? target : target.slice(0, end));
-      if (end < target.length) frame = requestAnimationFrame(step);
-    };
-    const sub = holder.subscribe((v) => {
-      target = v;
-      if (!started) {
-        started = v.length > 0;
-        for (const m of v) drawn.add(m);
-        setRows(v);
-      } else if (frame === 0) {
-        frame = requestAnimationFrame(step);
-      }
-    });
-    return () => {
-      sub.unsubscribe();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [holder, perFrame]);
-  return rows;
+    const sub = holder.subscribe((v) => startTransition(() => setValue(v)));
+    return () => sub.unsubscribe();
+  }, [holder]);
+  return value;
 }
 
 /** The room's public chat: the entries, oldest first, and the button of unread batches. */
@@ -161,7 +131,7 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   const [deps] = useState<MessageListDeps>(() => ({ ...defaultDeps(), ...given }));
   const [scroll] = useState(() => deps.scrollController());
   const [state] = useState(() => new RoomMessageXXXListState(scroll, initialMessages, deps.bus));
-  const shown = useDrawnRows(state.shownHolder);
+  const shown = useTransitionStream(state.shownHolder);
   const unread = useStream(state.unreadHolder);
   const release = useRef<(() => void) | undefined>(undefined);
   const attachScroll = useCallback((el: HTMLElement | null) => scroll.attach(el), [scroll]);
