@@ -66,6 +66,9 @@ export function textToBase64(text: string): string {
 /** The bytes of a strict standard Base64 text (`isStrictBase64`); undefined for anything else. */
 export function base64ToBytes(text: string): Uint8Array | undefined {
   if (!isStrictBase64(text)) return undefined;
+  // the engine's own decoder where it has one (every room frame comes through here)
+  const engine = Uint8Array as unknown as { fromBase64?(t: string): Uint8Array };
+  if (typeof engine.fromBase64 === 'function') return engine.fromBase64(text);
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installTestPointerEvent } from '../../../test_support/gesture_test_helpers';
 import { installTestIntersectionObserver, TestIntersectionObserver } from '../../../test_support/intersection_test_helpers';
 import { styleOf } from '../qj_theme/css_test_kit';
+import { PageShownContext } from '../routing/page_shown';
 import { BannerWidget, CommonSlideShow, openBannerLink, SLIDE_INTERVAL_MS } from './banner_show';
 import { type LoadedImage, type NetworkImageLoader,setNetworkImageLoader } from './network_image_loader';
 
@@ -79,6 +80,21 @@ describe('CommonSlideShow', () => {
     await tick(SLIDE_INTERVAL_MS * 2);
     expect(onIndexChanged.mock.calls).toEqual([[1], [2], [0]]);
     expect(current().dataset['index']).toBe('0');
+  });
+
+  test('a covered page\'s slide show waits, then pages on once the page shows again', async () => {
+    const onIndexChanged = vi.fn();
+    const draw = (pageShown: boolean) => (
+      <PageShownContext.Provider value={pageShown}>
+        <CommonSlideShow imgs={IMGS} width={345} height={88} onIndexChanged={onIndexChanged} />
+      </PageShownContext.Provider>
+    );
+    const { rerender } = render(draw(false));
+    await tick(SLIDE_INTERVAL_MS * 3);
+    expect(onIndexChanged).not.toHaveBeenCalled();
+    rerender(draw(true));
+    await tick(SLIDE_INTERVAL_MS);
+    expect(onIndexChanged.mock.calls).toEqual([[1]]);
   });
 
   test('an owner rebuilding from the page-change callback does not cut the move short', async () => {

@@ -18,6 +18,7 @@ import { SubjectExtension } from '../qj_utils/extension';
 import { ScreenHelper } from '../qj_utils/screen_helper';
 import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
+import { usePageShown } from '../routing/page_shown';
 import { KessImage } from './kess_image';
 import { useLatest } from './use_latest';
 
@@ -153,16 +154,19 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
 
   /** False while no part of the show is in view. */
   const inView = useRef(true);
+  // a covered page's carousel waits
+  const shown = usePageShown();
+  const shownRef = useLatest(shown);
   const startTimer = useCallback(() => {
     stopTimer();
-    if (callsRef.current.count <= 1 || !inView.current) return;
+    if (callsRef.current.count <= 1 || !inView.current || !shownRef.current) return;
     timer.current = setInterval(() => goTo(pageRef.current + 1, SLIDE_MOVE_MS), SLIDE_INTERVAL_MS);
-  }, [goTo, stopTimer, callsRef]);
+  }, [goTo, stopTimer, callsRef, shownRef]);
 
   useEffect(() => {
     startTimer();
     return stopTimer;
-  }, [count, startTimer, stopTimer]);
+  }, [count, shown, startTimer, stopTimer]);
 
   useEffect(() => {
     const el = viewport.current;

@@ -17,6 +17,7 @@ import { BehaviorSubject } from 'rxjs';
 import { kessEventBus } from '../qj_src/event_bus';
 import { useStream } from '../qj_utils/use_stream';
 import type { NavigatorObserver, RouteInfo, Transition } from './navigator_types';
+import { PageShownContext } from './page_shown';
 
 import './app_navigator.css';
 
@@ -268,6 +269,8 @@ const NavigatorContext = createContext<AppNavigator>(appNavigator);
 export function useNavigator(): AppNavigator {
   return useContext(NavigatorContext);
 }
+
+
 
 // ---- the view ----
 
@@ -687,7 +690,7 @@ export function NavigatorView({
               // the slides and the back swipe: written per phase and per move
               style={poseOf(l, drag)}
             >
-              {l.entry.page}
+              <PageShownContext.Provider value={shown}>{l.entry.page}</PageShownContext.Provider>
             </div>
           );
         })}

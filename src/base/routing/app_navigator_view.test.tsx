@@ -8,6 +8,7 @@ import { kessEventBus } from '../qj_src/event_bus';
 import { styleOf } from '../qj_theme/css_test_kit';
 import { AppNavigator, appNavigator, NAVIGATOR_GESTURE_START, NAVIGATOR_GESTURE_STOP, NavigatorView } from './app_navigator';
 import type { Transition } from './navigator_types';
+import { usePageShown } from './page_shown';
 import { Routers } from './routers';
 
 vi.mock('../app/applacation', () => ({ Applacation: { loginRoute: '/login' } }));
@@ -25,8 +26,9 @@ function Page({ name }: { name: string }) {
       mounts[name] = (mounts[name] ?? 0) - 1;
     };
   }, [name]);
+  const onScreen = usePageShown();
   return (
-    <button data-testid={`page-${name}`} onClick={() => setTaps((n) => n + 1)}>
+    <button data-testid={`page-${name}`} data-page-shown={String(onScreen)} onClick={() => setTaps((n) => n + 1)}>
       {name}:{taps}
     </button>
   );
@@ -77,9 +79,12 @@ describe('NavigatorView', () => {
     expect(styleOf(layer('A')).visibility).toBe('hidden');
     expect(styleOf(layer('A')).pointerEvents).toBe('none');
     expect(mounts).toEqual({ A: 1, B: 1 });
+    // what runs by itself in A can tell that A is covered
+    expect(screen.getByTestId('page-A').getAttribute('data-page-shown')).toBe('false');
 
     act(() => nav.pop());
     expect(shown('A')).toBe(true);
+    expect(screen.getByTestId('page-A').getAttribute('data-page-shown')).toBe('true');
     expect(screen.getByTestId('page-A').textContent).toBe('A:1');
     // B slides out and is then unmounted.
     expect(styleOf(layer('B')).pointerEvents).toBe('none');

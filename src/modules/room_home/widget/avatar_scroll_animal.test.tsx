@@ -6,6 +6,7 @@ import { installTestIntersectionObserver, TestIntersectionObserver } from '../..
 import { AvatarScrollAnimal, AvatarScroller, MOVE_MS, SCROLL_QUIET_MS, STEP_MS } from './avatar_scroll_animal';
 
 installTestIntersectionObserver();
+import { PageShownContext } from '../../../base/routing/page_shown';
 
 const paths = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`);
 /** The incoming slot, then visible 1 to 4 as letters of their paths. */
@@ -188,5 +189,22 @@ describe('AvatarScrollAnimal', () => {
     expect(moving()).toBe(true);
     unmount();
     list.remove();
+  });
+
+  test('waits while its page is covered and goes on once the page shows again', () => {
+    const draw = (pageShown: boolean) => (
+      <PageShownContext.Provider value={pageShown}>
+        <AvatarScrollAnimal avatars={paths(6)} identity="cover-a" />
+      </PageShownContext.Provider>
+    );
+    const { container, rerender, unmount } = render(draw(false));
+    const incoming = () => container.querySelector('[data-slot="0"]')?.getAttribute('data-path');
+    act(() => vi.advanceTimersByTime(3 * (STEP_MS + MOVE_MS)));
+    expect(incoming()).toBe('p4');
+    rerender(draw(true));
+    // a full period after its start delay
+    act(() => vi.advanceTimersByTime(100 + STEP_MS + MOVE_MS));
+    expect(incoming()).toBe('p5');
+    unmount();
   });
 });

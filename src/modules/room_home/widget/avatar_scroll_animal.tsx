@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { userUrl } from '../../../base/qj_domain/asset_url';
 import { type StyleVars } from '../../../base/qj_theme/app_theme';
 import { ClipShape, NetWorkImage } from '../../../base/qj_widget/image_result';
+import { usePageShown } from '../../../base/routing/page_shown';
 
 import './avatar_scroll_animal.css';
 
@@ -199,10 +200,18 @@ function ScrollStrip({ avatars }: { avatars: readonly string[] }) {
   const scroller = useRef<AvatarScroller | undefined>(undefined);
   const first = useRef(avatars);
   const strip = useRef<HTMLSpanElement | null>(null);
+  // it steps while it is in view and its page is not covered by another
+  const pageShown = usePageShown();
+  const seen = useRef({ inView: true, pageShown });
   useEffect(() => {
     const s = new AvatarScroller(first.current, () => setView({ slots: s.slots, moving: s.moving }), Math.random, pageScrolling);
     scroller.current = s;
-    const unwatch = strip.current ? watchStrip(strip.current, (visible) => s.setActive(visible)) : undefined;
+    const unwatch = strip.current
+      ? watchStrip(strip.current, (visible) => {
+          seen.current.inView = visible;
+          s.setActive(visible && seen.current.pageShown);
+        })
+      : undefined;
     return () => {
       unwatch?.();
       s.dispose();
@@ -210,6 +219,10 @@ function ScrollStrip({ avatars }: { avatars: readonly string[] }) {
     };
   }, []);
   useEffect(() => scroller.current?.setPaths(avatars), [avatars]);
+  useEffect(() => {
+    seen.current.pageShown = pageShown;
+    scroller.current?.setActive(seen.current.inView && pageShown);
+  }, [pageShown]);
   const { slots, moving } = view;
   // back to front: visible 4, 3, 2, 1, then the incoming one
   const order = [4, 3, 2, 1, 0] as const;

@@ -11,6 +11,7 @@ import type { UserForbidStateInfo } from '../../../../base/qj_domain/user_forbid
 import { appManager } from '../../../../base/qj_manager/componet_manager';
 import type { PushObserver } from '../../../../base/qj_manager/interface/i_main_manager';
 import { AudioPlayHelper } from '../../../../base/qj_theme/audio_play_helper';
+import { base64ToBytes } from '../../../../base/qj_utils/base64_text';
 import { pInt } from '../../../../base/qj_utils/lenient_number';
 import { applyPermission } from '../../../../base/qj_utils/permission';
 import { XToast } from '../../../../base/qj_utils/toast_util';
@@ -87,15 +88,11 @@ export const CROSS_ROOM_COMMANDS: ReadonlySet<string> = new Set([
   'room.broadcast.wealth.upgrade',
 ]);
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 /** Standard Base64 with padding; anything else fails. */
 function base64Bytes(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('room frame: "data" is not Base64');
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  const bytes = base64ToBytes(text);
+  if (!bytes) throw new Error('room frame: "data" is not Base64');
+  return bytes;
 }
 
 /** The voice engine calls of the room. */

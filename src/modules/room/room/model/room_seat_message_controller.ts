@@ -12,6 +12,7 @@ export class RoomSeatMessageController {
   /** Attached by the seat's bubble view when it is built or rebuilt. */
   bubbleState?: SeatBubbleState;
   timer?: ReturnType<typeof setTimeout>;
+  private hideAt = 0;
 
   /** Attaches the bubble view's state; the returned call detaches it unless another took its place. */
   attachBubble(state: SeatBubbleState): () => void {
@@ -32,13 +33,23 @@ export class RoomSeatMessageController {
       XLog.i('消息倒计时 开始');
     } else {
       XLog.i('消息倒计时 重新开始');
-      this.stopTimer();
     }
+    // A seated user may send many lines a second: each moves the end, the one timer stays.
+    this.hideAt = Date.now() + SEAT_BUBBLE_MS;
+    if (this.timer === undefined) this.arm(SEAT_BUBBLE_MS);
+  }
+
+  private arm(ms: number): void {
     this.timer = setTimeout(() => {
+      const left = this.hideAt - Date.now();
+      if (left > 0) {
+        this.arm(left);
+        return;
+      }
       this.showMessage(undefined);
       this.stopTimer();
       XLog.i('消息倒计时 结束');
-    }, SEAT_BUBBLE_MS);
+    }, ms);
   }
 
   stopTimer(): void {

@@ -69,6 +69,12 @@ function rowKey(item: ChatRoomMsg): number {
 
 /** Rows are drawn in groups of this many: the renderer skips a group that is off screen. */
 const ROWS_PER_GROUP = 16;
+/**
+ * The newest groups are never skipped: the list follows its end, so their rows come on screen
+ * anyway, and laid out as they arrive they cost a little each frame instead of all at once when
+ * the list scrolls to them.
+ */
+const LIVE_GROUPS = 2;
 
 /**
  * The rows in runs of the same group, oldest first. A row's group follows from its key alone,
@@ -169,8 +175,8 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   return (
     <div className="kess-room-msg-list" data-testid="room-message-list" data-unread={unread}>
       <div className="kess-room-msg-list__scroll" ref={attachScroll} onPointerDownCapture={onDown} role="log" aria-label="公屏">
-        {rowGroups(shown).map((group) => (
-          <div key={group.key} className="kess-room-msg-list__group">
+        {rowGroups(shown).map((group, i, all) => (
+          <div key={group.key} className={i >= all.length - LIVE_GROUPS ? 'kess-room-msg-list__group kess-room-msg-list__group--live' : 'kess-room-msg-list__group'}>
             {group.items.map((item) => (
               <MessageRow key={rowKey(item)} item={item} builder={builder} actions={actions} />
             ))}

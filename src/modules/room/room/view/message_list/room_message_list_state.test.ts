@@ -217,6 +217,15 @@ describe('unread', () => {
     expect(l.state.unreadHolder.value).toBe(0);
   });
 
+  test('with nothing unread a scroll does not measure the list', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    const measured = vi.spyOn(l.scroll, 'maxScrollExtent', 'get');
+    for (const at of [0, 100, 230]) l.scroll.scrollTo(at);
+    expect(measured).not.toHaveBeenCalled();
+    expect(l.state.unreadHolder.value).toBe(0);
+  });
+
   test('the button clears the count after 50 ms and brings the list to the end 200 ms later', async () => {
     const l = await scrolledUpWithUnread();
     l.state.onUnreadTap();

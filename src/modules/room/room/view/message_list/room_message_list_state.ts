@@ -140,6 +140,8 @@ export class RoomMessageXXXListState {
 
   /** A hand scroll to the very end has seen every batch. */
   readonly _controllerListener = (): void => {
+    // nothing to clear: the list's size is not read on every scroll (it lays the list out)
+    if (this.unreadCount === 0) return;
     const sc = this.scrollController;
     if (sc.offset >= sc.maxScrollExtent) this.setUnread(0);
   };

@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { kessEventBus, type KessEventListener } from '../../../../../base/qj_src/event_bus';
+import { TextChatRoomMsg } from '../../model/message';
 import { RoomMicState, RoomSeatIndex } from '../../model/room_seat';
 import { AWAY_TEXT, COIN_SEAT_ANIMA, PRESENCE_TEXT, type RoomCoinSeatTip, RoomSeatWidget, type RoomSeatWidgetOptions, SEAT_DOUBLE_TAP, SEAT_LONG_TAP, SEAT_TAP } from './room_seat_widget';
 import { FakeSeatRoom, seatOf, seatUser } from './seat_view.fake';
@@ -157,6 +158,30 @@ describe('RoomSeatWidget layers', () => {
     expect(key.current?.getAttribute('data-seat')).toBe('S2');
     put(room, RoomSeatIndex.S2, (s) => (s.userInfo = seatUser('42')));
     expect(room.positions.get(RoomSeatIndex.S2)?.uid).toBe('42');
+  });
+
+  test('a new value that only brings the bubble its chat line does not draw the seat again', () => {
+    const key = createRef<HTMLElement>();
+    const user = seatUser('42');
+    put(room, RoomSeatIndex.S2, (s) => (s.userInfo = user));
+    drawSeat(room, RoomSeatIndex.S2, { seatKey: key });
+    const drawn = room.putSeatXPosition.mock.calls.length;
+    const holder = room.holder(RoomSeatIndex.S2);
+    for (const text of ['一', '二', '三']) {
+      act(() => {
+        const next = holder.value.copy();
+        next.message = new TextChatRoomMsg(text, user);
+        holder.next(next);
+      });
+    }
+    expect(room.putSeatXPosition.mock.calls.length).toBe(drawn);
+    // any other change draws it
+    act(() => {
+      const next = holder.value.copy();
+      next.isSpeak = true;
+      holder.next(next);
+    });
+    expect(room.putSeatXPosition.mock.calls.length).toBe(drawn + 1);
   });
 });
 

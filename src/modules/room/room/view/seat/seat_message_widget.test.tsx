@@ -33,6 +33,22 @@ describe('SeatMessageWidget', () => {
     controller.stopTimer();
   });
 
+  test('a burst of lines holds one timer, and the bubble goes 5 s after the last', () => {
+    vi.useFakeTimers();
+    const { controller, q } = bubble();
+    for (let i = 1; i <= 50; i++) {
+      act(() => controller.showMessage(new TextChatRoomMsg(`第${i}句`, seatUser('2'))));
+      act(() => vi.advanceTimersByTime(20));
+    }
+    expect(vi.getTimerCount()).toBe(1);
+    // the last line came 20 ms ago
+    act(() => vi.advanceTimersByTime(4960));
+    expect(q('[data-seat-bubble]')?.textContent).toBe('第50句');
+    act(() => vi.advanceTimersByTime(20));
+    expect(q('[data-seat-bubble]')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test.each([
     [0, false],
     [1, true],
