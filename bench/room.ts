@@ -222,6 +222,34 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
   };
 }
 
+/**
+ * BENCH_TRACE: a CPU profile and a trace of what follows; the call it gives back writes them to
+ * the temp folder as kess-bench-<name>.cpuprofile and .trace.json and prints the main work by
+ * kind. Without BENCH_TRACE it does nothing.
+ */
+export async function benchTrace(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
+  if (!process.env['BENCH_TRACE']) return async () => {};
+  const events: Array<{ name: string; ph: string; dur?: number }> = [];
+  const session = cdp as unknown as { on(name: string, cb: (e: { value: typeof events }) => void): void; once(name: string, cb: () => void): void };
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  session.on('Tracing.dataCollected', (e) => void events.push(...e.value));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+  return async () => {
+    const file = path.join(os.tmpdir(), `kess-bench-${name}.cpuprofile`);
+    fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    console.log(`${name} CPU profile: ${file}`);
+    const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    fs.writeFileSync(path.join(os.tmpdir(), `kess-bench-${name}.trace.json`), JSON.stringify({ traceEvents: events }));
+    // the main thread's work by kind, longest first
+    const byName = new Map<string, number>();
+    for (const e of events) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    console.log([...byName].sort((x, y) => y[1] - x[1]).slice(0, 15).map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join('; '));
+  };
+}
+
 async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
   await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
   // A finger, not a mouse: a mouse left over the page makes the browser hit-test for hover
@@ -312,15 +340,7 @@ export async function roomBench(
     await openRoom(page, origin, o.rid);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const idle = await recordFrames(page, () => sleep(o.idleMs));
-    // BENCH_TRACE: a CPU profile of the busy room (os tmpdir, kess-bench-busy-room.cpuprofile)
-    const trace = Boolean(process.env['BENCH_TRACE']);
-    const events: Array<{ name: string; ph: string; ts: number; dur?: number; tid: number; args?: unknown }> = [];
-    if (trace) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-      (cdp as unknown as { on(name: string, cb: (e: { value: typeof events }) => void): void }).on('Tracing.dataCollected', (e) => void events.push(...e.value));
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
-    }
+    const endTrace = await benchTrace(cdp, 'busy-room');
     const busy = await recordFrames(page, () => busyPushes(standIn, o, o.busyMs));
     if (process.env['BENCH_DEBUG']) {
       console.log('DOM after the busy room:', await page.evaluate(() => {
@@ -329,19 +349,7 @@ export async function roomBench(
         return JSON.stringify({ all: document.querySelectorAll('*').length, rows: rows.length, median: per[per.length >> 1], max: per.at(-1), sample: rows.at(-1)?.outerHTML.slice(0, 3000) });
       }));
     }
-    if (trace) {
-      const file = path.join(os.tmpdir(), 'kess-bench-busy-room.cpuprofile');
-      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-      console.log(`busy room CPU profile: ${file}`);
-      const done = new Promise<void>((resolve) => (cdp as unknown as { once(name: string, cb: () => void): void }).once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await done;
-      fs.writeFileSync(path.join(os.tmpdir(), 'kess-bench-busy-room.trace.json'), JSON.stringify({ traceEvents: events }));
-      // the main thread's work by kind, longest first
-      const byName = new Map<string, number>();
-      for (const e of events) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
-      console.log([...byName].sort((x, y) => y[1] - x[1]).slice(0, 15).map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join('; '));
-    }
+    await endTrace();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // what the busy room left queued plays out before the heap is taken
     await sleep(3000);
@@ -352,7 +360,7 @@ export async function roomBench(
     const effects: Array<readonly [string, FrameFigures]> = [];
     for (const [file, stage] of EFFECT_FILES) {
       // BENCH_TRACE: a trace of each measured effect too (os tmpdir, kess-bench-effect-<file>.trace.json)
-      const stop = trace ? await startTrace(cdp) : undefined;
+      const stop = process.env['BENCH_TRACE'] ? await startTrace(cdp) : undefined;
       effects.push([file, await recordFrames(page, () => playEffect(page, standIn, o, file, stage))]);
       if (stop) fs.writeFileSync(path.join(os.tmpdir(), `kess-bench-effect-${path.basename(file)}.trace.json`), JSON.stringify({ traceEvents: await stop() }));
     }

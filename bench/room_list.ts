@@ -2,12 +2,9 @@
 // more rooms in its category, every page of them loaded; then the list is flung from the top to
 // the end by touch (a quick drag up, then its fling, again and again) at phone size with the CPU slowed, frame intervals and long tasks taken as in
 // the busy room, and how many cards stood built at most.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { type FrameFigures, recordFrames, type RoomStandIn } from './room';
+import { benchTrace, type FrameFigures, recordFrames, type RoomStandIn } from './room';
 
 export interface RoomListFigures extends FrameFigures {
   /** Rooms the list held while it was flung. */
@@ -82,15 +79,8 @@ export async function roomListBench(
       }, { passive: true });
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
-    // BENCH_TRACE: a CPU profile and a trace of the flings (os tmpdir, kess-bench-room-list.*)
-    const trace = Boolean(process.env['BENCH_TRACE']);
-    const events: Array<{ name: string; ph: string; ts: number; dur?: number; tid: number; args?: unknown }> = [];
-    if (trace) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-      (cdp as unknown as { on(name: string, cb: (e: { value: typeof events }) => void): void }).on('Tracing.dataCollected', (e) => void events.push(...e.value));
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
-    }
+    // BENCH_TRACE: a CPU profile and a trace of the flings
+    const endTrace = await benchTrace(cdp, 'room-list');
     const frames = await recordFrames(page, async () => {
       // flings of the finger up the screen, until the end of the list
       for (let i = 0; i < 200; i++) {
@@ -106,19 +96,7 @@ export async function roomListBench(
         if (top >= height - 5) break;
       }
     });
-    if (trace) {
-      const file = path.join(os.tmpdir(), 'kess-bench-room-list.cpuprofile');
-      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-      console.log(`room list CPU profile: ${file}`);
-      const done = new Promise<void>((resolve) => (cdp as unknown as { once(name: string, cb: () => void): void }).once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await done;
-      fs.writeFileSync(path.join(os.tmpdir(), 'kess-bench-room-list.trace.json'), JSON.stringify({ traceEvents: events }));
-      // the main thread's work by kind, longest first
-      const byName = new Map<string, number>();
-      for (const e of events) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
-      console.log([...byName].sort((x, y) => y[1] - x[1]).slice(0, 15).map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join('; '));
-    }
+    await endTrace();
     const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
     const reached = await list.evaluate((el) => el.scrollTop);
     if (process.env['BENCH_DEBUG']) console.log(`room list: flung to ${reached} of ${height}`);
