@@ -1,5 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 
+import { installWindowGlobal } from './window_global';
+
 // jsdom has no PointerEvent and lays nothing out; gesture tests need both.
 
 /** A mouse event with the pointer fields: a primary touch of pointer 1 unless told otherwise. */
@@ -17,15 +19,7 @@ export class TestPointerEvent extends MouseEvent {
 
 /** Gives the calling test file the stand-in PointerEvent while jsdom has none, and takes it away after. */
 export function installTestPointerEvent(): void {
-  let installed = false;
-  beforeAll(() => {
-    if (typeof window.PointerEvent === 'function') return;
-    Object.defineProperty(window, 'PointerEvent', { value: TestPointerEvent, configurable: true, writable: true });
-    installed = true;
-  });
-  afterAll(() => {
-    if (installed) delete (window as { PointerEvent?: unknown }).PointerEvent;
-  });
+  installWindowGlobal('PointerEvent', TestPointerEvent);
 }
 
 /** Every element of the calling test file measures `size` pixels in this layout property. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { installWindowGlobal } from './window_global';
 
 // jsdom has no IntersectionObserver; tests that show and hide elements drive this one.
 
@@ -55,13 +55,5 @@ export class TestIntersectionObserver implements IntersectionObserver {
 
 /** Gives the calling test file the test observer while jsdom has none, and takes it away after. */
 export function installTestIntersectionObserver(): void {
-  let installed = false;
-  beforeAll(() => {
-    if (typeof window.IntersectionObserver === 'function') return;
-    Object.defineProperty(window, 'IntersectionObserver', { value: TestIntersectionObserver, configurable: true, writable: true });
-    installed = true;
-  });
-  afterAll(() => {
-    if (installed) delete (window as { IntersectionObserver?: unknown }).IntersectionObserver;
-  });
+  installWindowGlobal('IntersectionObserver', TestIntersectionObserver);
 }

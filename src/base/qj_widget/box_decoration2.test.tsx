@@ -243,11 +243,8 @@ describe('ChatBlurBox clipping', () => {
     cleanup();
   });
 
-  test.each<[string, ChatBlurBoxDecoration, Record<string, string>]>([
-    ['a circle', new ChatBlurBoxDecoration({ color: '#FFF', shape: 'circle', borderRadius: 8 }), { clipPath: 'circle(closest-side at 50% 50%)', borderRadius: '' }],
-    ['a radius', new ChatBlurBoxDecoration({ color: '#FFF', borderRadius: 8 }), { clipPath: '', borderRadius: 'calc(8 * var(--u, 1px))', overflow: 'hidden' }],
-    ['a plain box', new ChatBlurBoxDecoration({ color: '#FFF' }), { clipPath: '', borderRadius: '', overflow: '' }],
-  ])('%s clips the layers behind the children', (_name, d, expected) => {
+  test('a circle clips the layers behind the children, not the children', () => {
+    const d = new ChatBlurBoxDecoration({ color: '#FFF', shape: 'circle', borderRadius: 8 });
     const { container } = render(
       <ChatBlurBox decoration={d} className="bubble" style={{ padding: 4 }}>
         <span>你好</span>
@@ -259,8 +256,39 @@ describe('ChatBlurBox clipping', () => {
     expect([styleOf(box).position, styleOf(box).isolation, styleOf(box).padding]).toEqual(['relative', 'isolate', '4px']);
     const layer = box.firstElementChild as HTMLElement;
     expect([styleOf(layer).zIndex, styleOf(layer).pointerEvents, styleOf(layer).inset]).toEqual(['-1', 'none', '0']);
-    for (const [prop, value] of Object.entries(expected)) expect(styleOf(layer)[prop]).toBe(value);
+    expect([styleOf(layer).clipPath, styleOf(layer).borderRadius]).toEqual(['circle(closest-side at 50% 50%)', '']);
     expect(styleOf(layer.firstElementChild!).background).toBe('rgb(255, 255, 255)');
+    expect(styleOf(box).clipPath).toBe('');
+  });
+
+  test.each<[string, ChatBlurBoxDecoration, string, string]>([
+    ['a radius', new ChatBlurBoxDecoration({ color: '#FFF', borderRadius: 8 }), 'kess-chat-blur kess-chat-blur--plain kess-chat-blur--rounded bubble', 'calc(8 * var(--u, 1px))'],
+    ['a plain box', new ChatBlurBoxDecoration({ color: '#FFF' }), 'kess-chat-blur kess-chat-blur--plain bubble', ''],
+  ])('%s with a colour alone draws it on the box itself, the children its only content', (_name, d, className, radius) => {
+    const { container } = render(
+      <ChatBlurBox decoration={d} className="bubble" style={{ padding: 4 }}>
+        <span>你好</span>
+      </ChatBlurBox>,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.className).toBe(className);
+    expect(styleOf(box).padding).toBe('4px');
+    expect(box.style.getPropertyValue('--kess-chat-blur-color')).toBe('#FFF');
+    expect(box.style.getPropertyValue('--kess-chat-blur-radius')).toBe(radius);
+    expect([...box.children].map((c) => c.textContent)).toEqual(['你好']);
+  });
+
+  test('a picture set later keeps the children as they were', () => {
+    const child = <input data-testid="kept" defaultValue="" />;
+    const { container, rerender } = render(<ChatBlurBox decoration={new ChatBlurBoxDecoration({ color: '#FFF' })}>{child}</ChatBlurBox>);
+    const before = screen.getByTestId('kept');
+    rerender(
+      <ChatBlurBox decoration={new ChatBlurBoxDecoration({ color: '#FFF', image: new ChatBlurDecorationImage('https://cdn.example/e.png', { left: 1, top: 1, right: 1, bottom: 1 }) })}>
+        {child}
+      </ChatBlurBox>,
+    );
+    expect(screen.getByTestId('kept')).toBe(before);
+    expect((container.firstElementChild as HTMLElement).className).toBe('kess-chat-blur');
   });
 });
 

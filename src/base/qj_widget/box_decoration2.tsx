@@ -215,6 +215,24 @@ export function ChatBlurBox({ decoration, children, className, style, ...rest }:
   const radius: StyleVars | undefined = rounded ? { '--kess-chat-blur-radius': u(decoration.borderRadius!) } : undefined;
   const layers = image && picture ? chatBlurPictureLayers(image, picture, size) : [];
 
+  // A colour alone is the box's own background: no layers under the children (a chat row
+  // draws dozens of these a second). A circle keeps its layer, whose clip spares the children.
+  if (!image && !circle && decoration.color !== undefined) {
+    const plain: StyleVars = { ...radius, '--kess-chat-blur-color': decoration.color };
+    return (
+      <div
+        ref={ref}
+        {...rest}
+        className={`kess-chat-blur kess-chat-blur--plain${rounded ? ' kess-chat-blur--rounded' : ''}${className ? ` ${className}` : ''}`}
+        style={{ ...style, ...plain }}
+      >
+        {/* where the layers go otherwise: a later picture keeps the children as they are */}
+        {null}
+        {children}
+      </div>
+    );
+  }
+
   return (
     <div ref={ref} {...rest} className={className ? `kess-chat-blur ${className}` : 'kess-chat-blur'} style={style}>
       {decoration.color !== undefined || layers.length > 0 ? (

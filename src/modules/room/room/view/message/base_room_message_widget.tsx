@@ -47,11 +47,10 @@ export function BaseRoomMessageWidget({ builder, padding, background, children }
     '--kess-room-msg-bg': bg?.color ?? 'transparent',
     '--kess-room-msg-radius': u(bg?.borderRadius ?? 0),
   };
+  // one element: chat rows come by the dozen a second, each element of theirs is work
   return (
-    <div className="kess-room-msg" data-room-msg="">
-      <div className="kess-room-msg__box" style={vars}>
-        {children}
-      </div>
+    <div className="kess-room-msg kess-room-msg__box" data-room-msg="" style={vars}>
+      {children}
     </div>
   );
 }
@@ -92,9 +91,10 @@ export function buildMessageUserTagSpans(user: RoomUserInfo, builder: RoomMessag
     shimmer: getColored(user, builder) === true,
     rich: user.micColoredNick === 2,
   });
+  // a plain name is the nick's own text: it takes the nick's colour and size anyway
   const nick = (
     <span className="kess-room-msg__nick" data-nick="">
-      {name.build()}
+      {name.shimmer ? name.build() : name.text}
     </span>
   );
   return <UserTagsWidget tags={messageUserTags(user)} remoteTags={user.remoteTags ?? []} appendTags={[nick, ...extra]} maxLines={5} />;
