@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { BehaviorSubject, type Observable,of, ReplaySubject, Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
 
-import { useStream } from './use_stream';
+import { useStream, useStreamNonUrgent } from './use_stream';
 
 const A = { name: 'a' };
 const B = { name: 'b' };
@@ -142,5 +143,56 @@ describe('useStream', () => {
     expect(made.map(heard)).toEqual(made.map((s) => s === current && s instanceof Subject));
     unmount();
     expect(made.some(heard)).toBe(false);
+  });
+});
+
+describe('useStreamNonUrgent', () => {
+  // React may call a component again before it finds nothing changed: what counts is what it draws
+  test.each<[string, ((drawn: { seat: number }, next: { seat: number }) => boolean) | undefined, number]>([
+    ['the very same value', undefined, 3],
+    ['a value the same by the measure given', (drawn, next) => drawn.seat === next.seat, 2],
+  ])('gives the value and each change; %s draws nothing', (_name, same, drawsAtEnd) => {
+    const first = { seat: 1 };
+    const subject = new BehaviorSubject(first);
+    let draws = 0;
+    const { result } = renderHook(() => {
+      const value = useStreamNonUrgent(subject, same);
+      useLayoutEffect(() => {
+        draws++;
+      });
+      return value;
+    });
+    act(() => subject.next(first));
+    expect([result.current, draws]).toEqual([first, 1]);
+    const again = { seat: 1 };
+    act(() => subject.next(again));
+    expect(result.current).toBe(same ? first : again);
+    act(() => subject.next({ seat: 2 }));
+    expect([result.current.seat, draws]).toEqual([2, drawsAtEnd]);
+  });
+
+  test('a change between the draw and the subscription is not missed', () => {
+    const subject = new BehaviorSubject<unknown>(A);
+    const { result } = renderHook(() => {
+      const value = useStreamNonUrgent(subject);
+      // runs after the draw, before the hook subscribes
+      useLayoutEffect(() => {
+        if (subject.value === A) subject.next(B);
+      }, []);
+      return value;
+    });
+    expect(result.current).toBe(B);
+  });
+
+  test('another subject gives its own value at once, and its changes after', () => {
+    const one = new BehaviorSubject<unknown>(A);
+    const two = new BehaviorSubject<unknown>(B);
+    const { result, rerender } = renderHook(({ s }) => useStreamNonUrgent(s), { initialProps: { s: one } });
+    rerender({ s: two });
+    expect(result.current).toBe(B);
+    act(() => one.next('old'));
+    expect(result.current).toBe(B);
+    act(() => two.next('new'));
+    expect(result.current).toBe('new');
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 // The one way a view reads a stream: the component draws again whenever the stream delivers a
@@ -52,4 +52,20 @@ export function useStream<T>(source: Observable<T> | null | undefined, initial?:
   const value = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   // `initial` stays out of the snapshot, so a fresh one each render does not count as a change.
   return value === NONE ? (initial as T) : value;
+}
+
+/**
+ * A subject's value now and after every change, drawn again at normal priority: for views that
+ * change many times a second. `useStream`'s store makes every change an urgent render, which
+ * throws away a transition's half-done work (a busy chat list's rows) each time; this one waits
+ * for it. `same` (stable across renders) says which new values draw nothing new.
+ */
+export function useStreamNonUrgent<T>(subject: BehaviorSubject<T>, same: (drawn: T, next: T) => boolean = Object.is): T {
+  const [state, setState] = useState(() => ({ subject, value: subject.value }));
+  useEffect(() => {
+    // a subject replays its value: a change between the render and now is not missed
+    const sub = subject.subscribe((next) => setState((s) => (s.subject === subject && same(s.value, next) ? s : { subject, value: next })));
+    return () => sub.unsubscribe();
+  }, [subject, same]);
+  return state.subject === subject ? state.value : subject.value;
 }

@@ -10,7 +10,7 @@ import { type Available, notAvailableYet, type PageOpening, showIfNotAvailable }
 import { designUnits as u, type StyleVars } from '../../../../../base/qj_theme/app_theme';
 import { Resource } from '../../../../../base/qj_theme/resource';
 import { SubjectExtension } from '../../../../../base/qj_utils/extension';
-import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { useStream, useStreamNonUrgent } from '../../../../../base/qj_utils/use_stream';
 import { Utils } from '../../../../../base/qj_utils/utils';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { WebPage } from '../../../../../base/qj_web/web_page';
@@ -151,9 +151,9 @@ function GoldCoin({ address }: { address: string }) {
 function RunningWater({ render }: { render: DefaultRoomActionRender }) {
   const room = render.room;
   const gs = room.roomXGsStimulateXController;
-  const role = useStream(room.roomXUserXController.myRoleSubject);
-  const funds = useStream(room.roomXSeatXController.seatFunds);
-  const gold = useStream(gs.roomGoldSubject);
+  const role = useStreamNonUrgent(room.roomXUserXController.myRoleSubject);
+  const funds = useStreamNonUrgent(room.roomXSeatXController.seatFunds);
+  const gold = useStreamNonUrgent(gs.roomGoldSubject);
   if (!render.isShowRunningWater(role)) return null;
   const goldOn = gs.mainXSwitch?.state === true;
   return (

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { type Available, isNotAvailable, logIfNotAvailable, notAvailableYet } from '../../../../../base/qj_manager/not_available';
-import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { useStreamNonUrgent } from '../../../../../base/qj_utils/use_stream';
 import { useLatest } from '../../../../../base/qj_widget/use_latest';
 import { type AlphaVideoLayer, alphaVideoLayer, type SvgaController, svgaPlayer,type SvgaPlayerLayer } from '../../../../../platform/media';
 import { KessRoomManager } from '../../../kess_room_manager';
@@ -71,7 +71,7 @@ export class DefaultRoomAnimalRender extends BaseRenderState {
 }
 
 function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
-  const show = useStream(state.deps.queue().animalSubject);
+  const show = useStreamNonUrgent(state.deps.queue().animalSubject);
   // the page makes a new layer state every render: the controller and the stages outlive it
   const [controller] = useState(() => state.deps.svga().createController());
   useEffect(() => () => controller.dispose(), [controller]);

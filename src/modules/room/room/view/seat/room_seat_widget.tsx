@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import { kessEventBus, type KessEventListener } from '../../../../../base/qj_src/event_bus';
@@ -6,6 +6,7 @@ import { JsxTimer } from '../../../../../base/qj_src/timer';
 import { designUnits as u, type StyleVars } from '../../../../../base/qj_theme/app_theme';
 import { AudioPlayHelper } from '../../../../../base/qj_theme/audio_play_helper';
 import { Resource } from '../../../../../base/qj_theme/resource';
+import { useStreamNonUrgent } from '../../../../../base/qj_utils/use_stream';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../../../base/qj_widget/avatar';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
@@ -309,27 +310,9 @@ export function sameSeatView(a: RoomSeat, b: RoomSeat): boolean {
   return bk.every((k) => BUBBLE_ONLY_FIELDS.has(k) || Object.is(av[k], bv[k]));
 }
 
-/**
- * The seat as drawn. Every chat line of a seated user publishes a new value of the seat for its
- * bubble; in a busy room that is dozens a second, and none of them changes the rest of the seat.
- */
-function useSeatView(holder: BehaviorSubject<RoomSeat>): RoomSeat | undefined {
-  const drawn = useRef<RoomSeat | undefined>(undefined);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const sub = holder.subscribe(() => onChange());
-      return () => sub.unsubscribe();
-    },
-    [holder],
-  );
-  const snapshot = useCallback(() => {
-    const next = holder.value as RoomSeat | undefined;
-    const last = drawn.current;
-    if (next && last && next !== last && sameSeatView(last, next)) return last;
-    drawn.current = next;
-    return next;
-  }, [holder]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+/** Whether the new value of a seat draws nothing new (it differs at most in the bubble's message). */
+function sameDrawnSeat(drawn: RoomSeat | undefined, next: RoomSeat | undefined): boolean {
+  return drawn === next || (!!drawn && !!next && sameSeatView(drawn, next));
 }
 
 /** One seat: ripple, avatar with frame and marks, badges, bubble, coin and presence tips, title. */
@@ -355,7 +338,9 @@ function RoomSeatView(props: RoomSeatWidgetProps) {
     titleBottom = 0,
     isXRoomOwner = false,
   } = props;
-  const seat = useSeatView(holder);
+  // Every chat line of a seated user publishes a new value of the seat for its bubble; in a busy
+  // room that is dozens a second, and none of them changes the rest of the seat.
+  const seat = useStreamNonUrgent(holder as BehaviorSubject<RoomSeat | undefined>, sameDrawnSeat);
   const seatIdx = seat?.seatIdx ?? RoomSeatIndex.NULL;
   const uid = seat?.userInfo?.userId;
   const tip = useCoinTip(seatIdx);
