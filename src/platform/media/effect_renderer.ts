@@ -207,7 +207,7 @@ export class EffectRenderer {
         const scratch = this.host.scratch(w * 2, h);
         const sctx = scratch.getContext('2d', { willReadFrequently: true });
         if (!sctx) return;
-        v = { scratch, sctx, merged: new ImageData(w, h) };
+        v = { scratch, sctx, merged: sctx.createImageData(w, h) };
         s.video = v;
       }
       v.sctx.drawImage(frame, 0, 0, w * 2, h);

@@ -46,8 +46,9 @@ export function frameAt(elapsed: number, movie: { readonly fps: number; readonly
   const duration = movie.fps > 0 ? (movie.frames / movie.fps) * 1000 : 0;
   if (duration <= 0) return loop ? 0 : 'ended';
   if (!loop && elapsed >= duration) return 'ended';
+  // each frame stays 1/fps s, the last one too
   const into = loop ? elapsed % duration : Math.max(0, elapsed);
-  return Math.min(last, Math.floor((last * into) / duration));
+  return Math.min(last, Math.floor((into * movie.fps) / 1000));
 }
 
 function applyTransform(ctx: Ctx, t: Transform | null | undefined): void {
