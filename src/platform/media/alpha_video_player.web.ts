@@ -1,6 +1,6 @@
 import { XLog } from '../../base/qj_utils/xlog';
-import type { AlphaVideoLayer, AlphaVideoPlayer, AlphaVideoStatus } from './alpha_video_player';
 import { mergeAlphaHalf } from './alpha_merge';
+import type { AlphaVideoLayer, AlphaVideoPlayer, AlphaVideoStatus } from './alpha_video_player';
 import { contextOf, type DrawSurface, drawSurfaceOf } from './draw_surface';
 import { effectWorker, type EffectWorkerClient } from './effect_worker_client';
 

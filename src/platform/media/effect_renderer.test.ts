@@ -1,7 +1,7 @@
 import type { Video } from 'svga/dist/types';
 import { describe, expect, test, vi } from 'vitest';
 
-import { type EffectReply, EffectRenderer, type EffectRequest } from './effect_renderer';
+import { EffectRenderer, type EffectReply, type EffectRequest } from './effect_renderer';
 import type { SvgaMovieData, SvgaPicture } from './svga_render';
 
 /** A canvas whose context writes down the pictures drawn and the clears. */

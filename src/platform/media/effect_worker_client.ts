@@ -114,7 +114,7 @@ export function effectWorker(): EffectWorkerClient | null {
   client = null;
   if (!canUseWorker()) return client;
   try {
-    const worker = new Worker(new URL('./effect.worker.ts', import.meta.url), { type: 'module', name: 'effects' });
+    const worker = new Worker(new URL('./effect_worker.web.ts', import.meta.url), { type: 'module', name: 'effects' });
     client = new EffectWorkerClient(worker as unknown as EffectWorkerPort);
   } catch (e) {
     XLog.d(e, 'effect worker');

@@ -81,8 +81,14 @@ function pathOf(d: string): Path2D {
 }
 
 function paint(ctx: Ctx, styles: VideoStyles | undefined, path?: Path2D): void {
-  if (styles?.fill != null) (path ? ctx.fill(path) : ctx.fill());
-  if (styles?.stroke != null) (path ? ctx.stroke(path) : ctx.stroke());
+  if (styles?.fill != null) {
+    if (path) ctx.fill(path);
+    else ctx.fill();
+  }
+  if (styles?.stroke != null) {
+    if (path) ctx.stroke(path);
+    else ctx.stroke();
+  }
 }
 
 function drawShape(ctx: Ctx, shape: VideoFrameShape): void {

@@ -1,6 +1,6 @@
-// The effect worker: draws the canvases the page hands over (see effect_renderer.ts).
+// The browser's effect worker: draws the canvases the page hands over (see effect_renderer.ts).
 
-import { type EffectReply, EffectRenderer, type EffectRequest } from './effect_renderer';
+import { EffectRenderer, type EffectReply, type EffectRequest } from './effect_renderer';
 
 interface WorkerScope {
   postMessage(reply: EffectReply): void;
