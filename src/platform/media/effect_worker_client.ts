@@ -38,8 +38,12 @@ export class EffectWorkerClient {
     };
   }
 
-  /** The canvas's number in the worker, handed over on first use; undefined when it cannot be. */
-  adopt(canvas: HTMLCanvasElement): number | undefined {
+  /**
+   * The canvas's number in the worker, handed over on first use; undefined when it cannot be.
+   * `size` is what the worker will draw at: given before the hand-over, the page lays the canvas
+   * out once at that size instead of again when the first frame comes.
+   */
+  adopt(canvas: HTMLCanvasElement, size?: { readonly width: number; readonly height: number }): number | undefined {
     if (this.broken) return undefined;
     const known = this.ids.get(canvas);
     if (known !== undefined) {
@@ -49,6 +53,10 @@ export class EffectWorkerClient {
     }
     let surface: OffscreenCanvas;
     try {
+      if (size && (canvas.width !== size.width || canvas.height !== size.height)) {
+        canvas.width = size.width;
+        canvas.height = size.height;
+      }
       surface = canvas.transferControlToOffscreen();
     } catch {
       // a canvas drawn on in the page already stays there

@@ -318,9 +318,10 @@ class WebSvgaController implements SvgaController {
     const canvas = this.canvas;
     if (!movie || !canvas) return;
     const worker = this.player ? null : this.worker();
-    const id = worker && movie.drawsInWorker ? worker.adopt(canvas) : undefined;
-    if (worker && id !== undefined) {
-      this.runInWorker(worker, id, generation, movie, canvas);
+    const crop = worker && movie.drawsInWorker ? this.cropFor(movie, canvas) : undefined;
+    const id = worker && crop ? worker.adopt(canvas, canvasSizeOf(crop)) : undefined;
+    if (worker && crop && id !== undefined) {
+      this.runInWorker(worker, id, generation, movie, crop);
       return;
     }
     try {
@@ -356,7 +357,7 @@ class WebSvgaController implements SvgaController {
   }
 
   /** The movie goes to the worker once (its pictures copied, not moved: the movie keeps them); each play is one message. */
-  private runInWorker(worker: EffectWorkerClient, id: number, generation: number, movie: WebSvgaMovie, canvas: HTMLCanvasElement): void {
+  private runInWorker(worker: EffectWorkerClient, id: number, generation: number, movie: WebSvgaMovie, crop: SvgaCrop): void {
     if (this.mounted?.movie !== movie || this.mounted.id !== id) {
       if (this.mounted) this.mounted.movie.onSlot = undefined;
       worker.post({ t: 'movie', id, movie: movie.data, images: { ...(movie.video.images as Record<string, ImageBitmap>) } });
@@ -378,7 +379,7 @@ class WebSvgaController implements SvgaController {
     const once = this.mode === 'once';
     const token = once ? worker.endToken(() => this.ended(generation)) : 0;
     this.endToken = once ? token : undefined;
-    worker.post({ t: 'play', id, token, loop: !once, crop: this.cropFor(movie, canvas) });
+    worker.post({ t: 'play', id, token, loop: !once, crop });
   }
 }
 
