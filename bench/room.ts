@@ -212,7 +212,9 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
   const take = (e: { value: unknown[] }) => void events.push(...e.value);
   const session = cdp as unknown as { on(name: string, cb: (e: { value: unknown[] }) => void): void; off(name: string, cb: (e: { value: unknown[] }) => void): void; once(name: string, cb: () => void): void };
   session.on('Tracing.dataCollected', take);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel,disabled-by-default-devtools.timeline,v8,blink.animation_frame', transferMode: 'ReportEvents' });
+  // BENCH_TRACE_CATEGORIES adds categories, e.g. the compositor's and raster's "cc,viz,gpu"
+  const extra = process.env['BENCH_TRACE_CATEGORIES'] ? `,${process.env['BENCH_TRACE_CATEGORIES']}` : '';
+  await cdp.send('Tracing.start', { categories: `devtools.timeline,toplevel,disabled-by-default-devtools.timeline,v8,blink.animation_frame${extra}`, transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');

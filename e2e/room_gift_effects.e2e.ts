@@ -62,6 +62,8 @@ test('a pushed SVGA gift effect plays on both screens, then an MP4 one; the same
         const svga = u.page.getByTestId('room-effect-svga');
         await expect(svga).toHaveAttribute('data-url', /gift\/svga\/rose\.svga$/);
         await expect.poll(async () => (await canvasPixels(u.page, 'room-effect-svga')).drawn).toBeGreaterThan(0);
+        // drawn by the effect worker, not on the page's thread
+        expect(u.page.workers().some((w) => /effect_worker/.test(w.url()))).toBe(true);
       }),
     );
     // the movie runs once (2 s), then the video's stage goes up and plays after its wait

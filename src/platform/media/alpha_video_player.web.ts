@@ -1,11 +1,15 @@
 import { XLog } from '../../base/qj_utils/xlog';
+import { mergeAlphaHalf } from './alpha_merge';
 import type { AlphaVideoLayer, AlphaVideoPlayer, AlphaVideoStatus } from './alpha_video_player';
 import { contextOf, type DrawSurface, drawSurfaceOf } from './draw_surface';
+import { effectWorker, type EffectWorkerClient } from './effect_worker_client';
 
 // The browser's alpha video: a detached <video> decodes (and sounds), and every new frame its
-// two halves are merged in a canvas at the file's own size; the stage scales it by CSS. Where the
-// canvas takes SVG filters the grey half becomes the alpha in the canvas itself, with nothing
-// read back or allocated per frame; elsewhere the pixels are merged by hand into one buffer.
+// two halves are merged in a canvas at the file's own size; the stage scales it by CSS. Where
+// there is an effect worker, each decoded frame goes to it and is merged there, off the page's
+// thread. Otherwise on the page: where the canvas takes SVG filters the grey half becomes the
+// alpha in the canvas itself, with nothing read back or allocated per frame; elsewhere the pixels
+// are merged by hand into one buffer.
 
 const LUMA_FILTER_ID = 'kess-alpha-video-luma';
 
@@ -43,26 +47,11 @@ function canvasOf(width: number, height: number, willReadFrequently: boolean): C
   return c.getContext('2d', { willReadFrequently });
 }
 
-/** Writes the left half of a frame `w` x 2 wide and `h` high into `out`, with the right half's red as its alpha. */
-export function mergeAlphaHalf(frame: Uint8ClampedArray, w: number, h: number, out: Uint8ClampedArray): void {
-  const row = w * 8;
-  for (let y = 0; y < h; y++) {
-    let from = y * row;
-    let to = y * w * 4;
-    const alphaAt = from + w * 4;
-    for (let x = 0; x < w * 4; x += 4) {
-      out[to] = frame[from]!;
-      out[to + 1] = frame[from + 1]!;
-      out[to + 2] = frame[from + 2]!;
-      out[to + 3] = frame[alphaAt + x]!;
-      from += 4;
-      to += 4;
-    }
-  }
-}
+/** Where the frames go: the worker's canvas, or a surface drawn on the page. */
+type Target = { readonly worker: EffectWorkerClient; readonly id: number; readonly canvas: HTMLCanvasElement } | { readonly worker?: undefined; readonly surface: DrawSurface };
 
 class WebAlphaVideoPlayer implements AlphaVideoPlayer {
-  private canvas: DrawSurface | null = null;
+  private target: Target | null = null;
   private video: HTMLVideoElement | undefined;
   private blobUrl: string | undefined;
   private frameHandle: number | undefined;
@@ -74,8 +63,19 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
   private merge: CanvasRenderingContext2D | null = null;
   private merged: ImageData | undefined;
 
+  constructor(private readonly worker: () => EffectWorkerClient | null = effectWorker) {}
+
   attach(canvas: HTMLCanvasElement | null): void {
-    this.canvas = canvas && drawSurfaceOf(canvas);
+    this.detach();
+    if (!canvas) return;
+    const worker = typeof VideoFrame === 'function' ? this.worker() : null;
+    const id = worker?.adopt(canvas);
+    this.target = worker && id !== undefined ? { worker, id, canvas } : { surface: drawSurfaceOf(canvas) };
+  }
+
+  private detach(): void {
+    if (this.target?.worker) this.target.worker.release(this.target.canvas);
+    this.target = null;
   }
 
   play(file: { readonly path: string; readonly bytes: Uint8Array }): Promise<AlphaVideoStatus> {
@@ -116,7 +116,7 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
 
   dispose(): void {
     this.stop();
-    this.canvas = null;
+    this.detach();
     this.scratch = null;
     this.merge = null;
     this.merged = undefined;
@@ -125,14 +125,27 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
   private watch(video: HTMLVideoElement): void {
     const next = () => {
       if (this.video !== video) return;
-      this.draw(video);
+      const t = this.target;
+      if (t?.worker) this.send(t.worker, t.id, video);
+      else if (t) this.draw(t.surface, video);
       this.frameHandle = video.requestVideoFrameCallback(next);
     };
     this.frameHandle = video.requestVideoFrameCallback(next);
   }
 
-  private draw(video: HTMLVideoElement): void {
-    const out = this.canvas;
+  /** The decoded frame, shared with the worker, not copied. */
+  private send(worker: EffectWorkerClient, id: number, video: HTMLVideoElement): void {
+    let frame: VideoFrame;
+    try {
+      frame = new VideoFrame(video);
+    } catch {
+      // no frame to take yet
+      return;
+    }
+    worker.post({ t: 'video', id, frame }, [frame]);
+  }
+
+  private draw(out: DrawSurface, video: HTMLVideoElement): void {
     const w = Math.floor(video.videoWidth / 2);
     const h = video.videoHeight;
     if (!out || w === 0 || h === 0) return;
@@ -188,7 +201,9 @@ class WebAlphaVideoPlayer implements AlphaVideoPlayer {
     this.frameHandle = undefined;
     if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
     this.blobUrl = undefined;
-    if (this.canvas) contextOf(this.canvas)?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const t = this.target;
+    if (t?.worker) t.worker.post({ t: 'blank', id: t.id });
+    else if (t) contextOf(t.surface)?.clearRect(0, 0, t.surface.width, t.surface.height);
   }
 }
 

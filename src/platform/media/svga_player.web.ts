@@ -3,10 +3,17 @@ import type { Video } from 'svga/dist/types';
 
 import { XLog } from '../../base/qj_utils/xlog';
 import { contextOf, type DrawSurface, drawSurfaceOf } from './draw_surface';
+import type { SlotKind } from './effect_renderer';
+import { effectWorker, type EffectWorkerClient } from './effect_worker_client';
 import type { SvgaController, SvgaFit, SvgaMovie, SvgaPlayerLayer, SvgaSlotImage, SvgaTextStyle } from './svga_player';
+import { canvasSizeOf, type SvgaCrop, type SvgaMovieData } from './svga_render';
+
+export { canvasSizeOf, type SvgaCrop };
 
 // The browser's SVGA player over the "svga" package. Its parser reads by address in a worker and
-// answers one request at a time, so files go to it one after another as blob addresses.
+// answers one request at a time, so files go to it one after another as blob addresses. Movies
+// play in the effect worker, on the canvas handed to it; where there is none, the package's
+// player draws them on the page.
 
 type SvgaLib = typeof import('svga');
 
@@ -18,10 +25,24 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /** A parser that has not answered by then is taken as stuck and replaced. */
 const PARSE_TIMEOUT_MS = 15_000;
 
+type SlotListener = (kind: SlotKind, key: string, picture: SvgaSlotImage) => void;
+
 class WebSvgaMovie implements SvgaMovie {
   private disposed = false;
+  /** The controller that shows the movie in the worker hears of each picture put in a slot. */
+  onSlot?: SlotListener;
 
   constructor(readonly video: Video) {}
+
+  /** Whether the worker can draw it: every picture decoded to a bitmap. */
+  get drawsInWorker(): boolean {
+    return typeof ImageBitmap === 'function' && Object.values(this.video.images).every((img) => img instanceof ImageBitmap);
+  }
+
+  get data(): SvgaMovieData {
+    const v = this.video;
+    return { size: v.size, fps: v.fps, frames: v.frames, sprites: v.sprites };
+  }
 
   get width(): number {
     return this.video.size.width;
@@ -44,7 +65,9 @@ class WebSvgaMovie implements SvgaMovie {
   }
 
   setImage(key: string, image: SvgaSlotImage): void {
-    if (!this.disposed) this.video.replaceElements[key] = image;
+    if (this.disposed) return;
+    this.video.replaceElements[key] = image;
+    this.onSlot?.('replaced', key, image);
   }
 
   setText(key: string, text: string, style: SvgaTextStyle = {}): void {
@@ -65,11 +88,13 @@ class WebSvgaMovie implements SvgaMovie {
     ctx.textBaseline = 'alphabetic';
     ctx.fillText(text, 0, ascent);
     this.video.dynamicElements[key] = canvas;
+    this.onSlot?.('texts', key, canvas);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.onSlot = undefined;
     for (const img of Object.values(this.video.images)) {
       if (typeof img === 'object' && img !== null && 'close' in img && typeof img.close === 'function') img.close();
     }
@@ -83,15 +108,6 @@ class WebSvgaMovie implements SvgaMovie {
 type Mode = 'idle' | 'repeat' | 'once';
 
 type Surface = Pick<HTMLCanvasElement, 'width' | 'height' | 'getContext'>;
-
-/** The part of the movie the canvas holds (movie units) and the canvas pixels per movie unit. */
-export interface SvgaCrop {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly scale: number;
-}
 
 /** The whole movie at its own size. */
 export function wholeMovie(movie: { readonly width: number; readonly height: number }): SvgaCrop {
@@ -109,11 +125,6 @@ export function coverCrop(movie: { readonly width: number; readonly height: numb
   const width = Math.min(movie.width, box.width / cover);
   const height = Math.min(movie.height, box.height / cover);
   return { x: (movie.width - width) / 2, y: (movie.height - height) / 2, width, height, scale: Math.min(1, cover * Math.max(1, pixelRatio)) };
-}
-
-/** The canvas's pixel size for a crop. */
-export function canvasSizeOf(crop: SvgaCrop): { width: number; height: number } {
-  return { width: Math.max(1, Math.round(crop.width * crop.scale)), height: Math.max(1, Math.round(crop.height * crop.scale)) };
 }
 
 /** Where the package copies each frame when it draws straight on the visible canvas: nowhere. */
@@ -177,6 +188,14 @@ export function drawInPlace(player: Player, canvas: DrawSurface, crop: () => Svg
   };
 }
 
+/** Turns a slot's picture into a bitmap the worker can take. */
+function bitmapOf(picture: SvgaSlotImage): Promise<ImageBitmap> {
+  return createImageBitmap(picture);
+}
+
+/** Where the controller's movie is drawn: the worker (a canvas number there) or the page's package player. */
+type Mounted = { readonly movie: WebSvgaMovie; readonly id?: number };
+
 class WebSvgaController implements SvgaController {
   private canvas: HTMLCanvasElement | null = null;
   private player?: Player;
@@ -184,13 +203,17 @@ class WebSvgaController implements SvgaController {
   private undoInPlace?: () => void;
   private fit: SvgaFit = 'fill';
   private crop: SvgaCrop = { x: 0, y: 0, width: 1, height: 1, scale: 1 };
-  private mounted?: WebSvgaMovie;
+  private mounted?: Mounted;
   private current?: WebSvgaMovie;
   private mode: Mode = 'idle';
   private onComplete?: () => void;
+  /** The worker's end report that the one-time play waits on. */
+  private endToken?: number;
   /** Bumped by every change, so a play that was waiting on a mount knows it is stale. */
   private generation = 0;
   private disposed = false;
+
+  constructor(private readonly worker: () => EffectWorkerClient | null = effectWorker) {}
 
   get movie(): SvgaMovie | undefined {
     return this.current;
@@ -226,6 +249,7 @@ class WebSvgaController implements SvgaController {
     this.mode = 'idle';
     this.onComplete = undefined;
     this.player?.stop();
+    this.stopInWorker();
   }
 
   clear(): void {
@@ -243,12 +267,26 @@ class WebSvgaController implements SvgaController {
     this.disposed = true;
   }
 
+  private stopInWorker(): void {
+    const id = this.mounted?.id;
+    const w = id === undefined ? null : this.worker();
+    if (!w || id === undefined) return;
+    if (this.endToken !== undefined) w.forget(this.endToken);
+    this.endToken = undefined;
+    w.post({ t: 'stop', id });
+  }
+
   private dropPlayer(): void {
     this.player?.destroy();
     this.undoInPlace?.();
     this.player = undefined;
     this.undoInPlace = undefined;
     this.sink = undefined;
+    if (this.mounted?.id !== undefined && this.canvas) {
+      this.stopInWorker();
+      this.worker()?.release(this.canvas);
+    }
+    if (this.mounted) this.mounted.movie.onSlot = undefined;
     this.mounted = undefined;
   }
 
@@ -260,16 +298,37 @@ class WebSvgaController implements SvgaController {
     void this.run();
   }
 
+  /** The one-time play is through: the picture is cleared already. */
+  private ended(generation: number): void {
+    if (generation !== this.generation) return;
+    const done = this.onComplete;
+    this.mode = 'idle';
+    this.onComplete = undefined;
+    this.endToken = undefined;
+    done?.();
+  }
+
+  private cropFor(movie: WebSvgaMovie, canvas: HTMLCanvasElement): SvgaCrop {
+    return this.fit === 'cover' ? coverCrop(movie, { width: canvas.clientWidth, height: canvas.clientHeight }, window.devicePixelRatio || 1) : wholeMovie(movie);
+  }
+
   private async run(): Promise<void> {
     const generation = ++this.generation;
     const movie = this.current;
     const canvas = this.canvas;
     if (!movie || !canvas) return;
+    const worker = this.player ? null : this.worker();
+    const crop = worker && movie.drawsInWorker ? this.cropFor(movie, canvas) : undefined;
+    const id = worker && crop ? worker.adopt(canvas, canvasSizeOf(crop)) : undefined;
+    if (worker && crop && id !== undefined) {
+      this.runInWorker(worker, id, generation, movie, crop);
+      return;
+    }
     try {
       const { Player } = await loadLib();
       // a new movie is set up at the next frame, not in the task that handed it over (its
       // parse's answer and the stage's first render): one long task split in two
-      if (this.mounted !== movie) await nextFrame();
+      if (this.mounted?.movie !== movie) await nextFrame();
       if (generation !== this.generation) return;
       if (!this.player) {
         this.sink = frameSink();
@@ -280,24 +339,47 @@ class WebSvgaController implements SvgaController {
       // the last frame stays until the end of a one-time play clears it
       player.setConfig({ container: this.sink as HTMLCanvasElement, loop: this.mode === 'repeat' ? 0 : 1 });
       // sized where the box is known: the first clear sizes the canvas
-      this.crop = this.fit === 'cover' ? coverCrop(movie, { width: canvas.clientWidth, height: canvas.clientHeight }, window.devicePixelRatio || 1) : wholeMovie(movie);
-      if (this.mounted !== movie) {
+      this.crop = this.cropFor(movie, canvas);
+      if (this.mounted?.movie !== movie) {
         await player.mount(movie.video);
         if (generation !== this.generation) return;
-        this.mounted = movie;
+        this.mounted = { movie };
       }
       player.onEnd = () => {
         if (generation !== this.generation) return;
         player.clear();
-        const done = this.onComplete;
-        this.mode = 'idle';
-        this.onComplete = undefined;
-        done?.();
+        this.ended(generation);
       };
       player.start();
     } catch (e) {
       XLog.d(e, 'svga');
     }
+  }
+
+  /** The movie goes to the worker once (its pictures copied, not moved: the movie keeps them); each play is one message. */
+  private runInWorker(worker: EffectWorkerClient, id: number, generation: number, movie: WebSvgaMovie, crop: SvgaCrop): void {
+    if (this.mounted?.movie !== movie || this.mounted.id !== id) {
+      if (this.mounted) this.mounted.movie.onSlot = undefined;
+      worker.post({ t: 'movie', id, movie: movie.data, images: { ...(movie.video.images as Record<string, ImageBitmap>) } });
+      const mounted: Mounted = { movie, id };
+      this.mounted = mounted;
+      const send = (kind: SlotKind, key: string, picture: SvgaSlotImage) => {
+        bitmapOf(picture).then(
+          (bitmap) => {
+            if (this.mounted === mounted) worker.post({ t: 'slot', id, kind, key, picture: bitmap }, [bitmap]);
+            else bitmap.close();
+          },
+          (e: unknown) => XLog.d(e, 'svga'),
+        );
+      };
+      movie.onSlot = send;
+      for (const [key, picture] of Object.entries(movie.video.replaceElements)) send('replaced', key, picture);
+      for (const [key, picture] of Object.entries(movie.video.dynamicElements)) send('texts', key, picture);
+    }
+    const once = this.mode === 'once';
+    const token = once ? worker.endToken(() => this.ended(generation)) : 0;
+    this.endToken = once ? token : undefined;
+    worker.post({ t: 'play', id, token, loop: !once, crop });
   }
 }
 

@@ -90,7 +90,7 @@ test('a heart ticket has no address and its own kind', () => {
 
 describe('the gift effect queue', () => {
   /** Files answer when the test lets them; "bad" addresses have no file. */
-  function queue() {
+  function queue(settle?: () => Promise<void>) {
     const waiting = new Map<string, Array<(p: string | undefined) => void>>();
     const fetched: string[] = [];
     const removed: string[] = [];
@@ -107,6 +107,7 @@ describe('the gift effect queue', () => {
         movies.push(m);
         return m;
       },
+      ...(settle ? { settle } : {}),
     };
     const q = new KessAnimalController(loader);
     const shown: string[] = [];
@@ -177,6 +178,25 @@ describe('the gift effect queue', () => {
     await t.arrive('a.svga', 'corrupt');
     await t.arrive('a.svga');
     expect([t.removed, t.fetched, t.shown.at(-1)]).toEqual([['a.svga'], ['a.svga', 'a.svga'], 'svga:a.svga']);
+  });
+
+  test('a decoded effect waits for the loader to settle (a frame drawn) before it is published; a reset meanwhile drops it', async () => {
+    let release = () => {};
+    const t = queue(() => new Promise<void>((r) => (release = r)));
+    t.q.add(svga('a'));
+    await t.arrive('a.svga');
+    expect(t.shown).toEqual(['-']);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.shown).toEqual(['-', 'svga:a.svga']);
+
+    t.q.reset();
+    t.q.add(svga('b'));
+    await t.arrive('b.svga');
+    t.q.reset();
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([t.shown.at(-1), t.movies.map((m) => m.disposed)]).toEqual(['-', [false, true]]);
   });
 
   test('a file that arrives after a reset is never published, and its movie is released', async () => {

@@ -176,6 +176,17 @@ export interface AnimalLoader {
   read(path: string): Promise<Uint8Array>;
   remove(url: string): Promise<void>;
   parseSvga(bytes: Uint8Array): Promise<SvgaMovie>;
+  /** Waits before an effect read and decoded is handed to the view; none when absent. */
+  settle?(): Promise<void>;
+}
+
+/**
+ * After the next frame is drawn: the cache's reads and the decoder's answer come in tasks of their
+ * own, and the stage that shows the effect is set up in one more, with a frame between.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 const fileCacheLoader: AnimalLoader = {
@@ -183,6 +194,7 @@ const fileCacheLoader: AnimalLoader = {
   read: (path) => files().readBytes(path),
   remove: (url) => FileCacheUtil.removeCache(url),
   parseSvga: (bytes) => svgaPlayer().parse(bytes),
+  settle: afterNextFrame,
 };
 
 /**
@@ -292,6 +304,7 @@ export class KessAnimalController {
       await this.loader.remove(data.url).catch(() => undefined);
       show = await this.attempt(seq, data);
     }
+    if (typeof show === 'object' && seq === this.seq) await this.loader.settle?.();
     if (seq !== this.seq) {
       if (typeof show === 'object' && show.kind === 'svga') show.movie.dispose();
       return;
