@@ -98,9 +98,15 @@ function indicatorTransform(page: Page): Promise<string> {
 
 test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet and two dialogs', async ({ page, standIn }, testInfo) => {
   let listCalls = 0;
+  let listAnswers = 0;
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === RECOMMEND) listCalls++;
   });
+  const answered = (r: { url(): string }) => {
+    if (new URL(r.url()).pathname === RECOMMEND) listAnswers++;
+  };
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
   await openGallery(page, standIn);
   const cdp = await page.context().newCDPSession(page);
   const rows = page.getByTestId('recommend-row');
@@ -125,8 +131,14 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
   const loadedCount = async () => Number(await loaded.getAttribute('data-count'));
   const swipeUntil = async (count: number) => {
     for (let i = 0; i < 12 && (await loadedCount()) < count; i++) {
+      const [calls, shown] = [listCalls, await loadedCount()];
       await touchDrag(cdp, { x: 190, y: list.y + 560 }, { x: 190, y: list.y + 80 }, { steps: 10 });
       await page.waitForTimeout(250);
+      // a page asked for is waited for: a swipe meanwhile would reach its end and ask for the next
+      if (listCalls > calls) {
+        await expect.poll(() => listAnswers).toBe(listCalls);
+        await expect.poll(loadedCount).not.toBe(shown);
+      }
     }
     await expect(loaded).toHaveAttribute('data-count', String(count));
   };
