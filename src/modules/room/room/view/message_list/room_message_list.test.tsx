@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { UserNobleInfo } from '../../../../../base/qj_domain/user_noble_info';
@@ -41,10 +42,13 @@ class SaidMsg extends CountedMsg {
 }
 
 const renders = new Map<ChatRoomMsg, number>();
+/** The rows on screen when the entry's row was put there: the rows of one drawing see the same. */
+const drawnAmong = new Map<ChatRoomMsg, number>();
 
 /** Counts its renders per entry; its inner part takes presses, as a chat bubble does. */
 function CountingView({ message }: RoomMessageWidgetProps) {
   renders.set(message, (renders.get(message) ?? 0) + 1);
+  useLayoutEffect(() => void drawnAmong.set(message, document.querySelectorAll('[data-chat-row]').length), [message]);
   const press = usePress({ capture: true });
   return (
     <p data-n={(message as CountedMsg).n}>
@@ -63,6 +67,7 @@ class CountingBuilder extends RoomMessageBuilder {
 
 function mount(initial: ChatRoomMsg[] = [], deps: Partial<MessageListDeps> = {}) {
   renders.clear();
+  drawnAmong.clear();
   const bus = new KessEventsBus();
   let count = () => initial.length;
   const scroll = new FakeScrollController(() => count());
@@ -113,6 +118,21 @@ describe('the rows', () => {
     expect(m.rows()).toHaveLength(4);
     expect(first.map((x) => renders.get(x))).toEqual(before);
     expect(batch.map((x) => renders.get(x))).toEqual([1, 1]);
+  });
+
+  test('a batch of more than 25 new rows is drawn 25 at a time, oldest first, until all are on screen', async () => {
+    const m = mount(Array.from({ length: 40 }, (_, i) => new SaidMsg(i)));
+    await settle();
+    // the entries the list starts with are drawn at once
+    expect(m.rows()).toHaveLength(40);
+    const batch = Array.from({ length: 60 }, (_, i) => new SaidMsg(100 + i));
+    m.add(batch);
+    await beat();
+    expect(batch.map((x) => drawnAmong.get(x))).toEqual([...Array<number>(25).fill(65), ...Array<number>(25).fill(90), ...Array<number>(10).fill(100)]);
+    expect(m.rows().map((r) => Number(r.querySelector('p')?.getAttribute('data-n')))).toEqual([
+      ...Array.from({ length: 40 }, (_, i) => i),
+      ...batch.map((x) => x.n),
+    ]);
   });
 
   test('the trimmed entries leave the screen', async () => {

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
@@ -6,7 +6,7 @@ import { type Available, showIfNotAvailable } from '../../../../../base/qj_manag
 import { kessEventBus, type KessEventsBus } from '../../../../../base/qj_src/event_bus';
 import { Resource } from '../../../../../base/qj_theme/resource';
 import { usePress } from '../../../../../base/qj_utils/use_press';
-import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { useStreamNonUrgent } from '../../../../../base/qj_utils/use_stream';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import type { BaseRoomActionsBuilder } from '../../action/base_room_actions_builder';
 import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
@@ -98,6 +98,20 @@ function rowGroups(shown: readonly ChatRoomMsg[]): Array<{ key: string; items: C
   return groups;
 }
 
+/**
+ * At most this many new rows are drawn at once; the rest follow in the next drawing. A busy room
+ * adds 25 a beat, and a list that fell behind would otherwise lay out a few beats' rows in one
+ * long frame.
+ */
+export const MAX_NEW_ROWS = 25;
+
+/** The rows up to `MAX_NEW_ROWS` past the newest drawn one; all of them before any was drawn. */
+function capNewRows(rows: readonly ChatRoomMsg[], drawnKey: number): readonly ChatRoomMsg[] {
+  if (drawnKey === 0) return rows;
+  const firstNew = rows.findIndex((m) => rowKey(m) > drawnKey);
+  return firstNew < 0 || rows.length - firstNew <= MAX_NEW_ROWS ? rows : rows.slice(0, firstNew + MAX_NEW_ROWS);
+}
+
 /** One entry in its tap area: a tap opens the sender's menus, a long press the input to him. */
 const MessageRow = memo(function MessageRow({ item, builder, actions }: { item: ChatRoomMsg; builder: RoomMessageBuilder; actions: RowActions }) {
   const user = item.roomUserInfo;
@@ -131,10 +145,22 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   const [deps] = useState<MessageListDeps>(() => ({ ...defaultDeps(), ...given }));
   const [scroll] = useState(() => deps.scrollController());
   const [state] = useState(() => new RoomMessageXXXListState(scroll, initialMessages, deps.bus));
-  const shown = useTransitionStream(state.shownHolder);
-  const unread = useStream(state.unreadHolder);
+  const entries = useTransitionStream(state.shownHolder);
+  // the key of the newest row drawn; 0 until the first entries are
+  const [drawnKey, setDrawnKey] = useState(0);
+  const shown = capNewRows(entries, drawnKey);
+  // the unread count at normal priority: an urgent redraw would throw away rows half drawn
+  const unread = useStreamNonUrgent(state.unreadHolder);
   const release = useRef<(() => void) | undefined>(undefined);
   const attachScroll = useCallback((el: HTMLElement | null) => scroll.attach(el), [scroll]);
+
+  const newest = shown.at(-1);
+  useLayoutEffect(() => {
+    if (newest === undefined || rowKey(newest) <= drawnKey) return;
+    // the rows held back follow in the next drawing, as a transition too
+    const key = rowKey(newest);
+    startTransition(() => setDrawnKey(key));
+  }, [newest, drawnKey]);
 
   useEffect(() => {
     state.initState();
