@@ -234,6 +234,7 @@ describe('the finger and the unread button', () => {
   test('the button counts batches with the more-messages icon; a tap returns to the end and hides it', async () => {
     const m = mount(Array.from({ length: 30 }, (_, i) => new SaidMsg(i)));
     await settle();
+    fireEvent.wheel(m.view.container.querySelector('[role="log"]')!);
     m.scroll.scrollTo(0);
     for (let i = 0; i < 2; i++) {
       m.add([new SaidMsg(100 + i)]);

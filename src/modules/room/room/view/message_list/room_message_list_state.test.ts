@@ -25,6 +25,12 @@ function list(initial: ChatRoomMsg[] = [], rows?: () => number) {
   return { state, scroll, bus, add };
 }
 
+/** The user moves the list by hand to the offset. */
+function handScroll(l: ReturnType<typeof list>, offset: number) {
+  l.state.onHandScroll();
+  l.scroll.scrollTo(offset);
+}
+
 /** Runs the first scroll (middle, then end) until the beat has started. */
 async function started(l: ReturnType<typeof list>) {
   void l.state.afterFirstFrame();
@@ -132,10 +138,47 @@ describe('the beat', () => {
     expect(l.state.unreadCount).toBe(0);
   });
 
+  test('rows drawn after the follow scroll keep the follow: the list goes on to their end and counts nothing', async () => {
+    // the rows on screen lag behind the entries shown, as when the view draws them later
+    let drawn = 30;
+    const l = list(counted(0, 30), () => drawn);
+    await started(l);
+    l.add(counted(100, 20));
+    await beat();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(l.scroll.offset).toBe(200);
+    // the batch's rows come on screen after that scroll: 200 px short of the end
+    drawn = 50;
+    l.state.onRowsDrawn();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(l.scroll.offset).toBe(400);
+    drawn = 70;
+    l.add(counted(200, 20));
+    await beat();
+    // drawn before the next follow's scroll: still no unread count
+    expect(l.state.unreadCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(l.scroll.offset).toBe(600);
+  });
+
+  test.each([
+    ['a finger', (l: ReturnType<typeof list>) => l.state.onFingerDown()],
+    ['a wheel', (l: ReturnType<typeof list>) => l.state.onHandScroll()],
+  ])('%s on the list ends the follow: rows drawn later are not followed', async (_name, move) => {
+    let drawn = 30;
+    const l = list(counted(0, 30), () => drawn);
+    await started(l);
+    move(l);
+    drawn = 60;
+    l.state.onRowsDrawn();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(l.scroll.offset).toBe(200);
+  });
+
   test('scrolled up by more than 60 px: the list stays and counts batches, not entries, up to 99', async () => {
     const l = list(counted(0, 30));
     await started(l);
-    l.scroll.scrollTo(139);
+    handScroll(l, 139);
     for (let i = 0; i < 3; i++) {
       l.add(counted(100 * i, 10));
       await beat();
@@ -202,7 +245,7 @@ describe('unread', () => {
   async function scrolledUpWithUnread() {
     const l = list(counted(0, 30));
     await started(l);
-    l.scroll.scrollTo(0);
+    handScroll(l, 0);
     l.add(counted(100, 3));
     await beat();
     expect(l.state.unreadCount).toBe(1);
@@ -211,9 +254,9 @@ describe('unread', () => {
 
   test('scrolling by hand to the very end clears the count; short of it does not', async () => {
     const l = await scrolledUpWithUnread();
-    l.scroll.scrollTo(229);
+    handScroll(l, 229);
     expect(l.state.unreadHolder.value).toBe(1);
-    l.scroll.scrollTo(230);
+    handScroll(l, 230);
     expect(l.state.unreadHolder.value).toBe(0);
   });
 
@@ -243,7 +286,7 @@ describe('clear and disposal', () => {
     const l = await (async () => {
       const l = list(counted(0, 30));
       await started(l);
-      l.scroll.scrollTo(0);
+      handScroll(l, 0);
       l.add(counted(100, 3));
       await beat();
       return l;

@@ -38,6 +38,12 @@ export class RoomMessageXXXListState {
   readonly unreadHolder = new BehaviorSubject<number>(0);
   flushTimer?: ReturnType<typeof setInterval>;
   fingerDown = false;
+  /**
+   * The list follows its end: from the first scroll to the end, and from each beat that finds it
+   * there, until a finger or a wheel moves the list. Rows are drawn a little after their beat, and rows
+   * drawn after the follow's scroll must not count as the user having scrolled away.
+   */
+  following = false;
   readonly pending: ChatRoomMsg[] = [];
   readonly shown: ChatRoomMsg[] = [];
   unreadCount = 0;
@@ -75,6 +81,7 @@ export class RoomMessageXXXListState {
       }
       if (this.flushTimer !== undefined) clearInterval(this.flushTimer);
       this.flushTimer = setInterval(this._AddMessage, FLUSH_MS);
+      this.following = !this.fingerDown;
     };
     const reached = await this._scrollToEnd({ init: true, endCall: startBeat });
     if (!reached && !this.disposed && this.flushTimer === undefined) startBeat();
@@ -103,11 +110,17 @@ export class RoomMessageXXXListState {
     }
     this.publishShown();
     this.pending.length = 0;
-    if (offset >= max - FOLLOW_SLACK && !this.fingerDown) {
+    this.following = !this.fingerDown && (this.following || offset >= max - FOLLOW_SLACK);
+    if (this.following) {
       void this._scrollToEnd();
     } else if (this.unreadCount < UNREAD_MAX) {
       this.setUnread(this.unreadCount + 1);
     }
+  };
+
+  /** The view has put new rows on screen: a list that follows its end goes on to the new end. */
+  readonly onRowsDrawn = (): void => {
+    if (this.following && !this.fingerDown && !this.scrolling && !this.disposed) void this._scrollToEnd();
   };
 
   /**
@@ -153,6 +166,12 @@ export class RoomMessageXXXListState {
 
   readonly onFingerDown = (): void => {
     this.fingerDown = true;
+    this.onHandScroll();
+  };
+
+  /** A finger or a wheel moves the list: it follows again once a beat finds it at the end. */
+  readonly onHandScroll = (): void => {
+    this.following = false;
   };
 
   readonly onFingerUp = (): void => {
