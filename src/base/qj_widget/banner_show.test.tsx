@@ -30,6 +30,10 @@ class FakeLoader implements NetworkImageLoader {
     return Promise.resolve({ src: url, naturalWidth: 690, naturalHeight: 176 });
   }
   clear(): void {}
+
+  hold(): () => void {
+    return () => {};
+  }
 }
 
 installTestPointerEvent();

@@ -27,6 +27,7 @@ const instant: NetworkImageLoader = {
   peek: (url) => ({ src: url, naturalWidth: 60, naturalHeight: 60 }),
   load: async (url) => ({ src: url, naturalWidth: 60, naturalHeight: 60 }),
   clear: () => {},
+  hold: () => () => {},
 };
 let savedLoader: NetworkImageLoader;
 let saved: AppDomainConfig | undefined;

@@ -22,6 +22,13 @@ class FakeLoader implements NetworkImageLoader {
   readonly cached = new Map<string, LoadedImage>();
   readonly loads: Array<{ url: string; w?: number; h?: number; resolve: (i: LoadedImage) => void; reject: (e: Error) => void }> = [];
   clear = vi.fn(() => this.cached.clear());
+  /** The pictures views hold now. */
+  readonly held: string[] = [];
+
+  hold(url: string): () => void {
+    this.held.push(url);
+    return () => this.held.splice(this.held.indexOf(url), 1);
+  }
 
   peek(url: string): LoadedImage | undefined {
     return this.cached.get(url);
@@ -111,6 +118,19 @@ describe('KessImage: the address decides', () => {
       expect(styleOf(shape).mixBlendMode).toBe(blend);
       expect(styleOf(shape).position).toBe('absolute');
     }
+  });
+
+  test('a web picture on screen is held in memory until it leaves; one loading or failed is not', async () => {
+    const url = 'https://cdn.example.com/h.png';
+    const view = render(<KessImage url={url} />);
+    expect(loader.held).toEqual([]);
+    await act(async () => loader.loads[0].resolve({ src: 'decoded:h', naturalWidth: 1, naturalHeight: 1 }));
+    expect(loader.held).toEqual([url]);
+    view.unmount();
+    expect(loader.held).toEqual([]);
+    render(<KessImage url="https://cdn.example.com/x.png" />);
+    await act(async () => loader.loads[1].reject(new Error('404')));
+    expect(loader.held).toEqual([]);
   });
 
   test('a failed web picture shows the error view; a picture in memory shows at once', async () => {

@@ -229,7 +229,8 @@ function WebPicture(props: KessImageProps & { url: string }) {
   const ready = current.image !== undefined;
 
   useEffect(() => {
-    if (ready) return;
+    // shown: a clear of the memory cache keeps it for the next view of the same picture
+    if (ready) return networkImageLoader().hold(url, decodeWidth, decodeHeight);
     let live = true;
     networkImageLoader()
       .load(url, decodeWidth, decodeHeight)

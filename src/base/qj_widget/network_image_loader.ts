@@ -18,7 +18,12 @@ export interface NetworkImageLoader {
   peek(url: string, decodeWidth?: number, decodeHeight?: number): LoadedImage | undefined;
   /** Loads and decodes the picture; rejects when it cannot be shown. */
   load(url: string, decodeWidth?: number, decodeHeight?: number): Promise<LoadedImage>;
-  /** Empties the memory cache. */
+  /**
+   * Keeps the picture in memory through a clear while a view shows it (the returned call lets it
+   * go): a clear drops the pictures nobody shows, not the ones on screen.
+   */
+  hold(url: string, decodeWidth?: number, decodeHeight?: number): () => void;
+  /** Empties the memory cache but for the pictures held. */
   clear(): void;
 }
 
@@ -64,6 +69,8 @@ export function decodeTarget(
 export class BrowserImageLoader implements NetworkImageLoader {
   private readonly entries = new Map<string, Entry>();
   private readonly inFlight = new Map<string, Promise<LoadedImage>>();
+  /** How many views hold each key. */
+  private readonly holds = new Map<string, number>();
   private generation = 0;
 
   peek(url: string, decodeWidth?: number, decodeHeight?: number): LoadedImage | undefined {
@@ -99,10 +106,27 @@ export class BrowserImageLoader implements NetworkImageLoader {
     return task;
   }
 
+  hold(url: string, decodeWidth?: number, decodeHeight?: number): () => void {
+    const key = cacheKey(url, validSize(decodeWidth), validSize(decodeHeight));
+    this.holds.set(key, (this.holds.get(key) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const n = (this.holds.get(key) ?? 1) - 1;
+      if (n > 0) this.holds.set(key, n);
+      else this.holds.delete(key);
+    };
+  }
+
   clear(): void {
     this.generation++;
-    for (const e of this.entries.values()) if (e.ownsSrc) URL.revokeObjectURL(e.image.src);
-    this.entries.clear();
+    for (const [key, e] of [...this.entries]) {
+      // a picture on screen stays: the next view of it shows at once, as it did
+      if (this.holds.has(key)) continue;
+      this.entries.delete(key);
+      if (e.ownsSrc) URL.revokeObjectURL(e.image.src);
+    }
     this.inFlight.clear();
   }
 

@@ -140,6 +140,7 @@ describe('RoomStickerWidget', () => {
     peek: (url) => ({ src: url, naturalWidth: 80, naturalHeight: 80 }),
     load: (url) => Promise.resolve({ src: url, naturalWidth: 80, naturalHeight: 80 }),
     clear: () => {},
+    hold: () => () => {},
   };
   beforeEach(() => setNetworkImageLoader(loaded));
   afterEach(() => setNetworkImageLoader(new BrowserImageLoader()));
