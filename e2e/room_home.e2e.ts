@@ -161,6 +161,8 @@ test('a sideways swipe moves between categories; past the first one it goes back
   await home.getByRole('tab', { name: '派对' }).click();
   const all = page.getByTestId('all-rooms-page');
   await expect(all.getByTestId('room-category-list').first()).toBeVisible();
+  // the room home's pages slide after the tap; a swipe begun before they stop would catch 推荐
+  await expect(all).toBeInViewport({ ratio: 1 });
   const selected = (scope: typeof all, name: string) => scope.getByRole('tab', { name, exact: true });
   // towards the next category: the categories move, the room home stays on 派对
   await touchDrag(cdp, { x: 300, y: 500 }, { x: 60, y: 505 }, 12);
