@@ -231,6 +231,44 @@ describe('a page drag drives the tab bar', () => {
   });
 });
 
+describe('pages wholly off screen are not drawn', () => {
+  const drawn = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) => !p.classList.contains('kess-tab-pages__page--off'));
+
+  test('at rest only the page shown; a drag shows the page coming in; a settle or a tap slide hides what left', () => {
+    const c = new TabController(3, 0);
+    render(<Screen controller={c} />);
+    expect(drawn()).toEqual([true, false, false]);
+    expect(styleOf(screen.getAllByRole('tabpanel', { hidden: true })[1]).visibility).toBe('hidden');
+
+    const view = screen.getByTestId('tab-bar-view');
+    fireEvent.pointerDown(view, { pointerId: 7, clientX: 300, clientY: 100 });
+    fireEvent.pointerMove(view, { pointerId: 7, clientX: 290, clientY: 100 });
+    expect(drawn()).toEqual([true, true, false]);
+    for (const x of [260, 230]) {
+      act(() => vi.advanceTimersByTime(16));
+      fireEvent.pointerMove(view, { pointerId: 7, clientX: x, clientY: 100 });
+    }
+    fireEvent.pointerUp(view, { pointerId: 7, clientX: 230, clientY: 100 });
+    act(() => vi.advanceTimersByTime(1500));
+    expect(c.index).toBe(1);
+    expect(drawn()).toEqual([false, true, false]);
+
+    // a tap two tabs away slides over the middle page, then leaves only the last drawn
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    act(() => vi.advanceTimersByTime(100));
+    expect(drawn()).toEqual([true, true, false]);
+    act(() => vi.advanceTimersByTime(400));
+    expect(drawn()).toEqual([true, false, false]);
+  });
+
+  test('a page added later stands off screen too', () => {
+    const c = new TabController(3, 0);
+    const { rerender } = render(<TabBarView controller={c}>{[<p key="a">1</p>, <p key="b">2</p>]}</TabBarView>);
+    rerender(<TabBarView controller={c}>{[<p key="a">1</p>, <p key="b">2</p>, <p key="c">3</p>]}</TabBarView>);
+    expect(drawn()).toEqual([true, false, false]);
+  });
+});
+
 describe('FixTabBar layout', () => {
   test('a controller of no tabs gives an empty box of 47 plus the indicator weight', () => {
     render(<FixTabBar controller={new TabController(0)} tabs={[]} indicator={indicator} indicatorWeight={2} />);

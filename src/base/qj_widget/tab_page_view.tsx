@@ -60,6 +60,14 @@ export function TabBarView({ controller, children, style }: TabBarViewProps) {
     if (!track) return;
     const x = page.current * width.current * (rtl.current ? 1 : -1);
     track.style.transform = `translate3d(${x}px, 0, 0)`;
+    // A page wholly off screen is not drawn: every change of the page on screen would otherwise
+    // paint and layer the others too. A drag or a slide shows a page as it comes in.
+    const pages = track.children;
+    for (let i = 0; i < pages.length; i++) {
+      const el = pages[i] as HTMLElement;
+      const off = Math.abs(i - page.current) >= 1;
+      if (el.classList.contains('kess-tab-pages__page--off') !== off) el.classList.toggle('kess-tab-pages__page--off', off);
+    }
   }, []);
 
   const reportUpdate = useCallback(() => {
@@ -192,6 +200,9 @@ export function TabBarView({ controller, children, style }: TabBarViewProps) {
     ro.observe(vp);
     return () => ro.disconnect();
   }, [apply]);
+
+  // pages added or taken away are drawn or not as they stand
+  useLayoutEffect(() => apply(), [apply, count]);
 
   useEffect(() => () => stopMotion(), [stopMotion]);
 
