@@ -47,7 +47,8 @@ export async function roomListBench(
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/`);
     await page.getByTestId('room-home-page').waitFor({ timeout: 20_000 });
-    await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
+    // a finger, as on a phone: a mouse left over the tab would have every layout hit-tested for hover
+    await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).tap();
     const panel = page.getByTestId('all-rooms-page').getByRole('tabpanel').first();
     const loaded = panel.getByTestId('room-category-list');
     const scroller = panel.getByTestId('bouncing-scroll-view').first();

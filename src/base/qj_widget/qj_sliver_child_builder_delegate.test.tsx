@@ -213,40 +213,77 @@ describe('KessSliverList builds only the rows on screen and a margin', () => {
 });
 
 describe('KessSliverList with recycled rows', () => {
-  test('a scroll shows the new rows in the elements of the rows that left, in list order on screen', async () => {
-    const height = () => 50;
-    const { viewport, scrollTo, onPositionChanged } = renderList(500, height, vi.fn(), true);
+  const indexOf = (el: Element) => Number(el.getAttribute('data-index'));
+  const topOf = (el: Element) => Number(/^translateY\((-?[\d.]+)px\)$/.exec((el as HTMLElement).style.transform)?.[1]);
+  /** The elements by row; rows next to each other stand one row's height apart. */
+  const placed = (height: (i: number) => number) => {
+    const els = screen.getAllByRole('listitem').sort((a, b) => indexOf(a) - indexOf(b));
+    for (let k = 1; k < els.length; k++) {
+      const above = indexOf(els[k - 1]!);
+      if (indexOf(els[k]!) === above + 1) expect(topOf(els[k]!) - topOf(els[k - 1]!)).toBe(height(above));
+    }
+    return els;
+  };
+
+  test('a scroll shows the new rows in the elements of the rows that left, each at its own place', async () => {
+    const { viewport, scrollTo, onPositionChanged } = renderList(500, () => 50, vi.fn(), true);
     await settle();
     const before = screen.getAllByRole('listitem');
     await scrollTo(5000);
     const after = screen.getAllByRole('listitem');
     // no row of the top is built any more, yet every element of the top shows one of the new rows
     // (the middle has a margin on both sides: a few more)
-    const rows = after.map((el) => Number(el.getAttribute('data-index'))).sort((a, b) => a - b);
-    expect(rows[0]).toBeGreaterThan(before.length);
+    expect(after.map(indexOf).every((i) => i > before.length)).toBe(true);
     expect(before.every((el) => after.includes(el))).toBe(true);
     expect(after.length).toBeLessThan(before.length * 2);
-    // on screen they follow each other from the shift and cover the viewport
-    expect(rows).toEqual(rows.map((_, k) => rows[0]! + k));
-    for (const el of after) expect(el.style.order).toBe(el.getAttribute('data-index'));
-    const shift = Number(/translateY\((-?[\d.]+)px\)/.exec(after[0]!.parentElement!.style.transform)?.[1]);
-    expect(shift).toBeLessThanOrEqual(viewport.scrollTop);
-    expect(shift + rows.length * 50).toBeGreaterThanOrEqual(viewport.scrollTop + VIEWPORT);
-    expect(onPositionChanged).toHaveBeenLastCalledWith(rows[0], rows[rows.length - 1]);
+    // the rows reported follow each other and cover the viewport, each standing at its own place
+    const [first, last] = onPositionChanged.mock.lastCall as [number, number];
+    const rows = after.map(indexOf).filter((i) => i >= first && i <= last).sort((a, b) => a - b);
+    expect(rows).toEqual(rows.map((_, k) => first + k));
+    expect(rows.at(-1)).toBe(last);
+    const byRow = placed(() => 50);
+    const top = topOf(byRow.find((el) => indexOf(el) === first)!);
+    expect(top).toBeLessThanOrEqual(viewport.scrollTop);
+    expect(top + rows.length * 50).toBeGreaterThanOrEqual(viewport.scrollTop + VIEWPORT);
   });
 
-  test('a row shown in another row\'s element is measured as itself: the length is that of a list building every row', async () => {
+  test('a slow scroll builds and removes no element: a row that leaves keeps its element, as it was, for the next row coming in', async () => {
+    // 40 px rows in 300: a row leaves at the top and one comes in at the bottom at different offsets
+    const { scrollTo, onPositionChanged } = renderList(500, () => 40, vi.fn(), true);
+    await settle();
+    // (the window holds one row more at some offsets than at others: it has had both)
+    for (const top of [1000, 1010, 1020, 1030]) await scrollTo(top);
+    const elements = screen.getAllByRole('listitem');
+    const changes: Node[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) changes.push(...Array.from(r.addedNodes), ...Array.from(r.removedNodes));
+    });
+    watch.observe(screen.getByRole('list').firstElementChild!, { childList: true });
+    let keptSeen = false;
+    for (let top = 1040; top <= 1400; top += 10) {
+      await scrollTo(top);
+      const [first, last] = onPositionChanged.mock.lastCall as [number, number];
+      // an element off the reported rows still shows the row it showed, at that row's place
+      for (const el of placed(() => 40)) {
+        if (indexOf(el) < first || indexOf(el) > last) keptSeen = true;
+        expect(el.textContent).toBe(`row ${indexOf(el)}`);
+      }
+    }
+    watch.disconnect();
+    expect(keptSeen).toBe(true);
+    expect(changes).toEqual([]);
+    expect(screen.getAllByRole('listitem')).toEqual(elements);
+  });
+
+  test('a row shown in another row\'s element is measured as itself, also while the list scrolls', async () => {
     const height = (i: number) => 20 + ((i * 7) % 15);
-    const length = async (recycle: boolean) => {
-      const { scrollTo, view } = renderList(500, height, vi.fn(), recycle);
-      await settle();
-      for (const top of [800, 1600, 2400]) await scrollTo(top);
-      const h = parseFloat(screen.getByRole('list').style.height);
-      view.unmount();
-      return h;
-    };
-    const built = await length(false);
-    expect(await length(true)).toBe(built);
+    const { scrollTo, built } = renderList(500, height, vi.fn(), true);
+    await settle();
+    for (const top of [800, 1600, 2400]) await scrollTo(top);
+    // every row drawn counts at its own height, the others at the estimate
+    const drawnHeight = [...built].reduce((sum, i) => sum + height(i), 0);
+    expect(parseFloat(screen.getByRole('list').style.height)).toBe(drawnHeight + (500 - built.size) * 60);
+    placed(height);
   });
 
   test('a scroll the drawn rows still cover is followed in a later render; a jump past them is drawn at once', async () => {

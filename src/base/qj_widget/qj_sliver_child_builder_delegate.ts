@@ -88,30 +88,47 @@ export interface KessSliverListProps {
   recycle?: boolean;
 }
 
-/** Which element (a slot) shows which row: a row keeps its slot while built, freed slots are reused. */
-class RowSlots {
-  private slots = new Map<number, number>();
+/** Rows that left the window keep their elements, unchanged, until a row coming in takes one. */
+const KEPT_SLOTS = 4;
 
-  /** The slots of the rows, in the order of the rows given. */
-  assign(indices: readonly number[]): number[] {
+/**
+ * Which element (a slot) shows which row. A row keeps its slot while built. A row coming in takes
+ * the slot of a row that left, the farthest first; the few slots not taken keep showing the rows
+ * that left them, so a scroll that drops a row and one that adds a row change a single element.
+ */
+class RowSlots {
+  private shown = new Map<number, number>();
+
+  /** Slot and row of every element to draw, in slot order: the rows given, then the kept ones. */
+  assign(indices: readonly number[], count: number): Array<readonly [slot: number, index: number]> {
+    const wanted = new Set(indices);
     const next = new Map<number, number>();
-    const used = new Set<number>();
-    for (const i of indices) {
-      const slot = this.slots.get(i);
-      if (slot !== undefined) {
-        next.set(i, slot);
-        used.add(slot);
+    const placed = new Set<number>();
+    const free: Array<readonly [number, number]> = [];
+    for (const [slot, index] of this.shown) {
+      if (wanted.has(index)) {
+        next.set(slot, index);
+        placed.add(index);
+      } else free.push([slot, index]);
+    }
+    const first = indices[0] ?? 0;
+    const last = indices[indices.length - 1] ?? 0;
+    const distance = (i: number) => (i < first ? first - i : i - last);
+    free.sort((a, b) => distance(b[1]) - distance(a[1]));
+    let fresh = 0;
+    for (const index of indices) {
+      if (placed.has(index)) continue;
+      let slot = free.shift()?.[0];
+      if (slot === undefined) {
+        while (next.has(fresh) || this.shown.has(fresh)) fresh++;
+        slot = fresh;
       }
+      next.set(slot, index);
     }
-    let free = 0;
-    for (const i of indices) {
-      if (next.has(i)) continue;
-      while (used.has(free)) free++;
-      next.set(i, free);
-      used.add(free);
-    }
-    this.slots = next;
-    return indices.map((i) => next.get(i)!);
+    // the nearest rows that left stay, as they are, for the next rows to come in
+    for (const [slot, index] of free.slice(Math.max(0, free.length - KEPT_SLOTS))) if (index < count) next.set(slot, index);
+    this.shown = next;
+    return [...next].sort((a, b) => a[0] - b[0]);
   }
 }
 
@@ -216,6 +233,8 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
       if (shownAs.current.get(row) === index) continue;
       shownAs.current.set(row, index);
       virtualizer.measureElement(row as HTMLDivElement);
+      // measured at once, also while the list scrolls: the next row stands where this one ends
+      if (index !== null) virtualizer.resizeItem(Number(index), (row as HTMLElement).offsetHeight);
     }
   });
 
@@ -226,14 +245,20 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
 
   const rows: ReactNode[] = [];
   if (windowed && recycle) {
-    const placed = slots.assign(items.map((item) => item.index));
-    const bySlot = items.map((item, k) => [placed[k]!, item.index] as const).sort((a, b) => a[0] - b[0]);
-    // the rows stand in their slots' order in the document and in the list's order on screen
-    for (const [slot, index] of bySlot) {
+    // each row stands at its own place: a row coming in or leaving moves no other
+    const measured = virtualizer.measurementsCache;
+    for (const [slot, index] of slots.assign(items.map((item) => item.index), count)) {
+      const top = (measured[index]?.start ?? margin) - margin;
       rows.push(
         createElement(
           'div',
-          { key: slot, ref: virtualizer.measureElement, ...rowProps(delegate, index), style: { order: index } },
+          {
+            key: slot,
+            ref: virtualizer.measureElement,
+            ...rowProps(delegate, index),
+            className: 'kess-sliver-list__row kess-sliver-list__row--placed',
+            style: { transform: `translateY(${top}px)` },
+          },
           delegate.builder(index),
         ),
       );
@@ -256,11 +281,9 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     { ref: attach, role: 'list', 'data-count': count, className: 'kess-sliver-list', style: { height: `${virtualizer.getTotalSize()}px` } },
     createElement(
       'div',
-      {
-        ref: windowEl,
-        className: recycle ? 'kess-sliver-list__window kess-sliver-list__window--pooled' : 'kess-sliver-list__window',
-        style: { transform: `translateY(${offset}px)` },
-      },
+      recycle
+        ? { ref: windowEl, className: 'kess-sliver-list__window' }
+        : { ref: windowEl, className: 'kess-sliver-list__window', style: { transform: `translateY(${offset}px)` } },
       rows,
     ),
   );
