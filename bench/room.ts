@@ -1,7 +1,7 @@
 // The busy room of `npm run bench`: a signed-in user in a seeded room while the room socket
 // carries 50 chat messages a second, a seat change every second and a gift effect every 2 s;
 // frame intervals and long tasks are taken on the page, beside the same room left idle; then a
-// cached SVGA and a cached alpha MP4 gift effect play in the quiet room, frames taken. Then
+// cached SVGA and a cached alpha MP4 gift effect play in the quiet room from a collected heap, frames taken. Then
 // the room is entered and left ten times and what the heap keeps alive compared after forced
 // collections. BENCH_DEBUG=1 prints the room page's console, BENCH_HEAP_DIR=<dir> keeps the two snapshots.
 import fs from 'node:fs';
@@ -358,6 +358,10 @@ export async function roomBench(
     // the gift effects once to fill the file cache, then measured from the cache at the slowed CPU
     await page.getByTestId('room-effect-svga').waitFor({ state: 'detached', timeout: 20_000 });
     for (const [file, stage] of EFFECT_FILES) await playEffect(page, standIn, o, file, stage);
+    // from a collected heap, as the heap figures are: the busy room leaves garbage whose major
+    // collection (the memory reducer's, a 100 ms pause at this speed) would otherwise land in an
+    // effect's frames by chance
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const effects: Array<readonly [string, FrameFigures]> = [];
     for (const [file, stage] of EFFECT_FILES) {
