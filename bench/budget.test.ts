@@ -11,6 +11,8 @@ import {
   roomListVerdict,
   scriptVerdict,
   startupVerdict,
+  vsyncCounts,
+  vsyncLine,
 } from './budget';
 
 describe('the start-up verdict', () => {
@@ -129,5 +131,24 @@ describe('the long room list verdict', () => {
     [{ p95: 0, longestTask: 0, frames: 0 }, false],
   ])('%j passes: %s', (f, pass) => {
     expect(roomListVerdict({ ...f, rooms: 506, mostBuilt: 14 }, 20, 200).pass).toBe(pass);
+  });
+});
+
+describe('frame intervals by vsync', () => {
+  test.each([
+    // the frame clock's jitter stays in its vsync; a long gap counts once, as four or more
+    [[16.6, 16.8, 17.4], [3, 0, 0, 0]],
+    [[33.3, 33.4, 50.1, 49.9], [0, 2, 2, 0]],
+    [[66.7, 250, 16.7], [1, 0, 0, 2]],
+    // a shorter interval than one vsync (two callbacks in one frame) is still on time
+    [[4, 16.7], [2, 0, 0, 0]],
+    [[], [0, 0, 0, 0]],
+  ])('%j → %j', (intervals, counts) => {
+    expect(vsyncCounts(intervals)).toEqual(counts);
+  });
+
+  test('the line gives the share on time and each count', () => {
+    expect(vsyncLine([4263, 290, 20, 5])).toBe('on time 93.1 % (1 vsync 4263, 2: 290, 3: 20, 4+: 5)');
+    expect(vsyncLine([0, 0, 0, 0])).toBe('on time 0.0 % (1 vsync 0, 2: 0, 3: 0, 4+: 0)');
   });
 });

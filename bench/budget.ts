@@ -96,6 +96,27 @@ export function builtFilesOf(urls: readonly string[], origin: string): string[] 
 }
 
 /** A busy room's frames: passes when the p95 interval and the longest task are under their budgets. */
+/** A 60 Hz display's frame period, ms. */
+export const VSYNC_MS = 1000 / 60;
+
+/**
+ * Frame intervals counted by how many vsyncs each took (one, two, three, four or more): the frame
+ * clock ticks in whole vsyncs, so a p95 says little more than whether 95 % of frames came on the
+ * first; these counts show how near a run is.
+ */
+export function vsyncCounts(intervals: readonly number[]): [number, number, number, number] {
+  const counts: [number, number, number, number] = [0, 0, 0, 0];
+  for (const ms of intervals) counts[Math.min(3, Math.max(0, Math.round(ms / VSYNC_MS) - 1))]++;
+  return counts;
+}
+
+/** "on time 93.1 % (1 vsync 4263, 2: 290, 3: 20, 4+: 5)" */
+export function vsyncLine(counts: readonly number[]): string {
+  const all = counts.reduce((a, b) => a + b, 0);
+  const share = all === 0 ? 0 : (100 * counts[0]!) / all;
+  return `on time ${share.toFixed(1)} % (1 vsync ${counts[0]}, 2: ${counts[1]}, 3: ${counts[2]}, 4+: ${counts[3]})`;
+}
+
 export function roomFramesVerdict(
   busy: { p95: number; longestTask: number; frames: number },
   idle: { p95: number },

@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { vsyncCounts } from './budget';
+
 /** The stand-in hooks the bench drives the room with (a stand-in in test mode). */
 export interface RoomStandIn {
   readonly url: string;
@@ -24,6 +26,8 @@ export interface FrameFigures {
   readonly longestTask: number;
   /** The longest interval between two frames, ms. */
   readonly longestFrame: number;
+  /** The intervals by the vsyncs they took: one, two, three, four or more. */
+  readonly vsyncs: readonly [number, number, number, number];
 }
 
 export interface RoomFigures {
@@ -82,7 +86,7 @@ export async function recordFrames(page: Page, during: () => Promise<void>): Pro
   });
   const sorted = [...rec.intervals].sort((a, b) => a - b);
   const p95 = sorted.length === 0 ? Infinity : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
-  return { frames: sorted.length, p95, longestTask: rec.longest, longestFrame: sorted.at(-1) ?? Infinity };
+  return { frames: sorted.length, p95, longestTask: rec.longest, longestFrame: sorted.at(-1) ?? Infinity, vsyncs: vsyncCounts(rec.intervals) };
 }
 
 async function hook(standIn: RoomStandIn, body: Record<string, unknown>): Promise<void> {

@@ -32,6 +32,7 @@ import {
   scriptVerdict,
   startupVerdict,
   type Verdict,
+  vsyncLine,
 } from './budget';
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
 import {
@@ -76,7 +77,8 @@ const MAX_ROOM_HEAP_GROWTH = 0.05;
 const MAX_EFFECT_FRAME_MS = 50;
 // BENCH_ROOM_LIST=0 leaves the long room list out.
 const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
-const ROOM_LIST_EXTRA_ROOMS = 500;
+// BENCH_LIST_ROOMS sets how many rooms it holds (150 fling in a third of the time); the budget is for 500.
+const ROOM_LIST_EXTRA_ROOMS = Number(process.env['BENCH_LIST_ROOMS'] ?? 500);
 // 60 frames a second, with a little room for the slowed CPU
 const MAX_ROOM_LIST_P95_MS = 20;
 
@@ -367,9 +369,9 @@ async function main(): Promise<number> {
         `\nThe room ${DEMO_ROOMS.open} at 375 x 812, CPU ${CPU_SLOWDOWN}x slower: idle ${ROOM_IDLE_MS / 1000} s, then ${ROOM_BUSY_MS / 1000} s of ` +
           `50 chat messages a second, a seat change every second and a gift every 2 s`,
       );
-      console.log(`  idle  p95 ${figures.idle.p95.toFixed(1)} ms, longest task ${figures.idle.longestTask.toFixed(0)} ms, ${figures.idle.frames} frames`);
-      console.log(`  busy  p95 ${figures.busy.p95.toFixed(1)} ms, longest task ${figures.busy.longestTask.toFixed(0)} ms, ${figures.busy.frames} frames`);
-      for (const [file, f] of figures.effects) console.log(`  ${file} from the cache  longest frame ${f.longestFrame.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${f.frames} frames`);
+      console.log(`  idle  p95 ${figures.idle.p95.toFixed(1)} ms, longest task ${figures.idle.longestTask.toFixed(0)} ms, ${figures.idle.frames} frames, ${vsyncLine(figures.idle.vsyncs)}`);
+      console.log(`  busy  p95 ${figures.busy.p95.toFixed(1)} ms, longest task ${figures.busy.longestTask.toFixed(0)} ms, ${figures.busy.frames} frames, ${vsyncLine(figures.busy.vsyncs)}`);
+      for (const [file, f] of figures.effects) console.log(`  ${file} from the cache  longest frame ${f.longestFrame.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${f.frames} frames, ${vsyncLine(f.vsyncs)}`);
       verdicts.push(roomFramesVerdict(figures.busy, figures.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
       for (const [file, f] of figures.effects) verdicts.push(effectFramesVerdict(file, f, MAX_EFFECT_FRAME_MS));
       verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
@@ -387,6 +389,7 @@ async function main(): Promise<number> {
       });
       console.log(`\nThe room home's 派对 list with ${f.rooms} rooms at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top to the end`);
       console.log(`  p95 ${f.p95.toFixed(1)} ms, longest frame ${f.longestFrame.toFixed(1)} ms, longest task ${f.longestTask.toFixed(0)} ms, ${f.frames} frames, at most ${f.mostBuilt} cards built`);
+      console.log(`  ${vsyncLine(f.vsyncs)}`);
       verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
     }
 
