@@ -231,20 +231,28 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
 /**
  * BENCH_TRACE: a CPU profile and a trace of what follows; the call it gives back writes them to
  * the temp folder as kess-bench-<name>.cpuprofile and .trace.json and prints the main work by
- * kind. Without BENCH_TRACE it does nothing.
+ * kind. BENCH_TRACE_CATEGORIES adds trace categories (e.g. the invalidation tracking's
+ * "disabled-by-default-devtools.timeline.invalidationTracking"). Without BENCH_TRACE it does nothing.
  */
 export async function benchTrace(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
   if (!process.env['BENCH_TRACE']) return async () => {};
   const events: Array<{ name: string; ph: string; dur?: number }> = [];
   const session = cdp as unknown as { on(name: string, cb: (e: { value: typeof events }) => void): void; once(name: string, cb: () => void): void };
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.start');
+  // the sampling profiler slows the page's frames more than the trace does; BENCH_TRACE_PROFILE=0 leaves it out
+  const profile = process.env['BENCH_TRACE_PROFILE'] !== '0';
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   session.on('Tracing.dataCollected', (e) => void events.push(...e.value));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,toplevel', transferMode: 'ReportEvents' });
+  const extra = process.env['BENCH_TRACE_CATEGORIES'] ? `,${process.env['BENCH_TRACE_CATEGORIES']}` : '';
+  await cdp.send('Tracing.start', { categories: `devtools.timeline,toplevel${extra}`, transferMode: 'ReportEvents' });
   return async () => {
-    const file = path.join(os.tmpdir(), `kess-bench-${name}.cpuprofile`);
-    fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-    console.log(`${name} CPU profile: ${file}`);
+    if (profile) {
+      const file = path.join(os.tmpdir(), `kess-bench-${name}.cpuprofile`);
+      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      console.log(`${name} CPU profile: ${file}`);
+    }
     const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await done;

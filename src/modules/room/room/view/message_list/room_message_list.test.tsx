@@ -159,6 +159,18 @@ describe('the rows', () => {
     expect(groups.length).toBeGreaterThan(1);
     expect(groups.every((g) => g.querySelectorAll('[data-chat-row]').length <= 16)).toBe(true);
   });
+
+  test('the rows a follow scrolls past are never skipped: a beat of 25 and a screenful stand in live groups, older ones may be skipped', async () => {
+    const m = mount(Array.from({ length: 140 }, (_, i) => new SaidMsg(i)));
+    await settle();
+    for (const size of [1, 10, 25]) {
+      m.add(Array.from({ length: size }, (_, i) => new SaidMsg(1000 * size + i)));
+      await beat();
+      const live = m.rows().map((r) => r.closest('.kess-room-msg-list__group--live') !== null);
+      expect(live.slice(-48).every(Boolean)).toBe(true);
+      expect(live[0]).toBe(false);
+    }
+  });
 });
 
 describe('presses on a row', () => {

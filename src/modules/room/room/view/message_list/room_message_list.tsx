@@ -72,9 +72,11 @@ const ROWS_PER_GROUP = 16;
 /**
  * The newest groups are never skipped: the list follows its end, so their rows come on screen
  * anyway, and laid out as they arrive they cost a little each frame instead of all at once when
- * the list scrolls to them.
+ * the list scrolls to them. Four groups hold at least 49 rows, more than a follow passes (a beat's
+ * 25 and a screenful): a skipped group scrolled in or out is drawn or dropped in a frame of its
+ * own, which repaints and re-layers the room.
  */
-const LIVE_GROUPS = 2;
+const LIVE_GROUPS = 4;
 
 /**
  * The rows in runs of the same group, oldest first. A row's group follows from its key alone,
