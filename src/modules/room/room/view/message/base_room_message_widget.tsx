@@ -170,7 +170,7 @@ export function BubblesMessage({ message, builder, span, defaultDecoration, onTa
   return (
     <BaseRoomMessageWidget builder={builder} padding={{ left: 0, right: 0, top: 3, bottom: 3 }} background={null}>
       <div className="kess-room-bubble">
-        <div className="kess-room-bubble__avatar">
+        <div className={config?.isRoomOwner || config?.isHost ? 'kess-room-bubble__avatar kess-room-bubble__avatar--badged' : 'kess-room-bubble__avatar'}>
           <UserAvatarWidget avatar={user?.avatar} size={36} showDecorate />
           {config?.isRoomOwner ? <span className="kess-room-bubble__badge" data-badge="owner">{Resource.image(OWNER_BADGE, BADGE)}</span> : null}
           {config?.isHost ? <span className="kess-room-bubble__badge" data-badge="host">{Resource.image(HOST_BADGE, BADGE)}</span> : null}

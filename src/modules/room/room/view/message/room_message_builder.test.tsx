@@ -140,8 +140,11 @@ describe('the bubble entry', () => {
     const msg = new TextChatRoomMsg('hi', user('7'));
     const { container, rerender } = render(<BubblesMessage message={msg} builder={seated} span={span} />);
     expect([...container.querySelectorAll('[data-badge]')].map((b) => b.getAttribute('data-badge'))).toEqual(['owner', 'host']);
+    // the badges stand at the avatar's foot: only then is the avatar their positioned box
+    expect(container.querySelector('.kess-room-bubble__avatar--badged')).not.toBeNull();
     rerender(<BubblesMessage message={msg} builder={builderWith({}, configs)} span={span} />);
     expect(container.querySelectorAll('[data-badge]')).toHaveLength(0);
+    expect(container.querySelector('.kess-room-bubble__avatar--badged')).toBeNull();
   });
 
   test('a tap in the bubble is its own and never reaches the row', () => {
