@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
 import { setSvgaPlayer } from '../../platform/media';
@@ -90,6 +91,21 @@ describe('UserAvatarWidget', () => {
     expect(styleOf(face).overflow).toBe('hidden');
     expect(face.querySelector('[data-svga="http://h/static/face.svga"]')).not.toBeNull();
     expect(part(container, 'picture')).toBeNull();
+  });
+
+  test('only a picture with something over it (a frame or a child) is laid out as a grid of overlaid parts', () => {
+    const plain = new UserYAvatar(picture);
+    const framed = new UserYAvatar(picture, { avatarDecorate: 'http://h/static/frame_1.5.png' });
+    const display = (el: ReactElement) => {
+      const root = render(el).container.querySelector('[data-avatar]') as HTMLElement;
+      const shown = styleOf(root).display;
+      cleanup();
+      return shown;
+    };
+    expect(display(<UserAvatarWidget avatar={plain} size={40} />)).toBe('inline-block');
+    expect(display(<UserAvatarWidget avatar={framed} size={40} showDecorate={false} />)).toBe('inline-block');
+    expect(display(<UserAvatarWidget avatar={framed} size={40} />)).toBe('inline-grid');
+    expect(display(<UserAvatarWidget avatar={plain} size={40} child={<span>离线</span>} />)).toBe('inline-grid');
   });
 
   test('the child is drawn over the picture; no avatar is an empty box of the size', () => {

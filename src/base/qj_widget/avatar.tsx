@@ -98,7 +98,7 @@ function UserAvatarView({ avatar, size, child, showDecorate = true }: UserAvatar
   const vars: StyleVars = { '--kess-avatar-size': u(size), '--kess-avatar-frame-scale': frame ? String(scale) : undefined };
   const childPart = child === undefined || child === null ? null : <span className="kess-avatar__cell">{child}</span>;
   return (
-    <span className="kess-avatar" style={vars} data-avatar="">
+    <span className={childPart || frame ? 'kess-avatar' : 'kess-avatar kess-avatar--single'} style={vars} data-avatar="">
       <PicturePart avatar={avatar} size={size} />
       {childPart}
       {frame ? <FramePart url={frame} size={size * scale} /> : null}
