@@ -213,7 +213,16 @@ test('a long 派对 list flung far down shows its rooms in order and enters the 
     await touchDrag(cdp, { x: 190, y: 640 }, { x: 190, y: 240 }, 10);
     await page.waitForTimeout(150);
   }
-  await page.waitForTimeout(500);
+  // the flings' momentum has run out: a card tapped while the list still moves is another card
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await list.evaluate((el) => el.scrollTop);
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [300], timeout: 10_000 })
+    .toBe(true);
   // the cards on screen, top to bottom, are the list's rows in order, hottest first
   const shown = await party.getByTestId('room-card').evaluateAll((cards) =>
     cards
