@@ -118,6 +118,33 @@ test('派对 shows the category tabs, loads page 2 at the end, shows 网络异�
   await expect(party.getByText('网络异常')).toHaveCount(0);
 });
 
+test('the 派对 banner stands still once its strip has moved out at the top, and pages again back in view', async ({ page, standIn }) => {
+  await standIn.hook('room-home/rooms', { count: 20, cate_id: 24 });
+  await page.clock.install();
+  await openHome(page, standIn);
+  await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
+  const all = page.getByTestId('all-rooms-page');
+  const banner = all.getByTestId('all-rooms-banner');
+  await expect(banner.getByTestId('slide')).not.toHaveCount(1);
+  const current = () => banner.locator('[data-current="true"]').getAttribute('data-index');
+  const list = scroller(all.getByRole('tabpanel').first());
+  await expect(list.getByTestId('room-card').first()).toBeVisible();
+
+  // moved out: its bottom edge touches the top of the page's clip
+  await scrollTo(list, 600);
+  await expect.poll(async () => (await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBeLessThanOrEqual((await all.boundingBox())!.y + 0.5);
+  await page.waitForTimeout(300);
+  const hidden = await current();
+  await page.clock.runFor(10_000);
+  await page.waitForTimeout(300);
+  expect(await current()).toBe(hidden);
+
+  await scrollTo(list, 0);
+  await page.waitForTimeout(300);
+  await page.clock.runFor(4_000);
+  await expect.poll(current).not.toBe(hidden);
+});
+
 test('the 首页 tap reloads the hot list at most once a minute on the app clock, scrolling it to the top', async ({ page, standIn }) => {
   await page.clock.install();
   await openHome(page, standIn);

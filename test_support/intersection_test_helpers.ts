@@ -29,17 +29,20 @@ export class TestIntersectionObserver implements IntersectionObserver {
     return [];
   }
 
-  /** Tells every observer of `target` whether it is in view. */
-  static show(target: Element, visible: boolean): void {
+  /**
+   * Tells every observer of `target` whether it is in view; 'edge' is a target that only touches
+   * the root's or a clip's edge, which the browser reports as intersecting with a ratio of 0.
+   */
+  static show(target: Element, visible: boolean | 'edge'): void {
     for (const o of TestIntersectionObserver.live) {
       if (!o.targets.has(target)) continue;
       const rect = target.getBoundingClientRect();
       const entry: IntersectionObserverEntry = {
         target,
-        isIntersecting: visible,
-        intersectionRatio: visible ? 1 : 0,
+        isIntersecting: visible !== false,
+        intersectionRatio: visible === true ? 1 : 0,
         boundingClientRect: rect,
-        intersectionRect: rect,
+        intersectionRect: visible === true ? rect : new DOMRect(rect.left, rect.bottom, rect.width, 0),
         rootBounds: null,
         time: performance.now(),
       };

@@ -132,11 +132,14 @@ describe('CommonSlideShow', () => {
     expect(onIndexChanged).toHaveBeenCalledTimes(1);
   });
 
-  test('out of view it stands, with no timer; in view again it pages 3 s later', async () => {
+  test.each([
+    ['out of view', false],
+    ['only touching the edge of its clip', 'edge'],
+  ] as const)('%s it stands, with no timer; in view again it pages 3 s later', async (_, seen) => {
     const onIndexChanged = vi.fn();
     render(<CommonSlideShow imgs={IMGS} width={345} height={88} onIndexChanged={onIndexChanged} />);
     const show = screen.getByTestId('slide-show');
-    act(() => TestIntersectionObserver.show(show, false));
+    act(() => TestIntersectionObserver.show(show, seen));
     expect(vi.getTimerCount()).toBe(0);
     await tick(SLIDE_INTERVAL_MS * 3);
     expect(onIndexChanged).not.toHaveBeenCalled();

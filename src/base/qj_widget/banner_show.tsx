@@ -31,6 +31,8 @@ import './banner_show.css';
 
 export const SLIDE_INTERVAL_MS = 3000;
 export const SLIDE_MOVE_MS = 800;
+/** The share of the show in view from which it pages. */
+const SEEN_RATIO = 0.01;
 const SNAP_MS = 300;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** The scale of a slide one page away from the centre. */
@@ -172,12 +174,14 @@ export function CommonSlideShow({ imgs, height, width, onTap, onIndexChanged, pl
     const el = viewport.current;
     if (!el || typeof IntersectionObserver === 'undefined') return undefined;
     const observer = new IntersectionObserver((entries) => {
-      const seen = entries[entries.length - 1]!.isIntersecting;
+      // A show that only touches the edge of a clip (the banner strip moved out at the top)
+      // counts as intersecting, with nothing of it in view: it waits too.
+      const seen = entries[entries.length - 1]!.intersectionRatio >= SEEN_RATIO;
       if (seen === inView.current) return;
       inView.current = seen;
       if (seen && !drag.current) startTimer();
       else if (!seen) stopTimer();
-    });
+    }, { threshold: [0, SEEN_RATIO] });
     observer.observe(el);
     return () => observer.disconnect();
   }, [startTimer, stopTimer]);
