@@ -133,17 +133,33 @@ test('the 派对 banner stands still once its strip has moved out at the top, an
   // moved out: its bottom edge touches the top of the page's clip
   await scrollTo(list, 600);
   await expect.poll(async () => (await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBeLessThanOrEqual((await all.boundingBox())!.y + 0.5);
-  await page.waitForTimeout(300);
+  await visibilitySeen(banner);
   const hidden = await current();
   await page.clock.runFor(10_000);
-  await page.waitForTimeout(300);
   expect(await current()).toBe(hidden);
 
   await scrollTo(list, 0);
-  await page.waitForTimeout(300);
+  await visibilitySeen(banner);
   await page.clock.runFor(4_000);
   await expect.poll(current).not.toBe(hidden);
 });
+
+/**
+ * Resolves once the page's visibility observers have heard of the latest layout: a new observer's
+ * first report comes in the same delivery as theirs, after them.
+ */
+async function visibilitySeen(el: Locator): Promise<void> {
+  await el.evaluate(
+    (target) =>
+      new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(target);
+      }),
+  );
+}
 
 test('the 首页 tap reloads the hot list at most once a minute on the app clock, scrolling it to the top', async ({ page, standIn }) => {
   await page.clock.install();
