@@ -74,6 +74,22 @@ export async function openRoom(page: Page, rid: number): Promise<void> {
   await expect(question).toHaveCount(0);
 }
 
+/**
+ * Waits until the room screen's body has started: it starts after its first frames and clears
+ * the effect queues then, so an effect pushed before that is dropped, as the app means it.
+ */
+export async function roomScreenStarted(page: Page): Promise<void> {
+  await expect(page.getByTestId('room-animal-layer')).toBeAttached();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 3;
+        const next = () => (--frames === 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+}
+
 /** Opens the open demo room and waits for its bar. */
 export async function enterOpenRoom(page: Page): Promise<void> {
   await openRoom(page, DEMO_ROOMS.open);

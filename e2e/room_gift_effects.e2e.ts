@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, pushGiftPackage, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openRoom, pushGiftPackage, roomAction, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
 
 // The room's full-screen gift effects as two members see them: an SVGA one, then an alpha MP4
 // one after it, each played once; a second MP4 of the same file comes from the file cache.
@@ -15,8 +15,8 @@ async function enter(users: ReadonlyArray<RoomUser | undefined>): Promise<void> 
   for (const u of users) {
     await openRoom(u!.page, rooms.open);
     await expect.poll(async () => (await roomAction(u!.page, 'status')).socketConnected).toBe(true);
-    // the room screen is drawn, its effect layer with it
-    await expect(u!.page.getByTestId('room-animal-layer')).toBeAttached();
+    // the room screen is drawn and has started, so the effects pushed now are kept
+    await roomScreenStarted(u!.page);
   }
 }
 

@@ -56,3 +56,24 @@ test('a tap on an empty seat opens the seat menu', async ({ signedInPages }) => 
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
 });
+
+test('on a wider phone the rows of seats still fill the screen, four to a row', async ({ signedInPages }, testInfo) => {
+  const [guest] = await signedInPages([GUEST]);
+  const width = 414;
+  await guest!.page.setViewportSize({ width, height: 896 });
+  await openRoom(guest!.page, rooms.open);
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  // measured once the room page has slid in: each seat a quarter of the screen, at its quarter
+  const quarter = width / 4;
+  const furthestOff = async () => {
+    let off = 0;
+    for (let i = 0; i < 8; i++) {
+      const b = await guest!.page.locator(`[data-seat="S${i + 1}"]`).boundingBox();
+      if (!b) return Infinity;
+      off = Math.max(off, Math.abs(b.x - (i % 4) * quarter), Math.abs(b.width - quarter));
+    }
+    return off;
+  };
+  await expect.poll(furthestOff).toBeLessThan(1);
+  await guest!.page.screenshot({ path: testInfo.outputPath('seats-414.png') });
+});

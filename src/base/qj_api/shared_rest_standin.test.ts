@@ -114,7 +114,8 @@ describe('cached tables', () => {
   test('room categories, with the chat category "5"', async () => {
     const chat = await RoomCateMeta.instance.getById('5');
     expect([chat?.title, chat?.layout]).toEqual(['聊天', 'defaut_room']);
-    expect(await RoomCateMeta.instance.getById('404')).toBeUndefined();
+    expect((await RoomCateMeta.instance.getById('404'))?.id).toBe('5');
+    expect(await RoomCateMeta.instance.findById('404')).toBeUndefined();
   });
 
   test('nobility, stickers, hobbies and countries', async () => {

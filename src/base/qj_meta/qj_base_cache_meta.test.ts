@@ -245,10 +245,13 @@ describe('room categories', () => {
     expect(requested).toEqual([]);
   });
 
-  test('a listed id gives its category; an unlisted id gives nothing, not the chat category', async () => {
+  test('a listed id gives its category; an unlisted id gives the chat category, and nothing when found by the table alone', async () => {
     const pair = await RoomCateMeta.instance.getById('7');
     expect([pair?.id, pair?.title, pair?.alias, pair?.layout, pair?.version]).toEqual(['7', '交友', 'pair', 'friend_room', '0']);
-    expect(await RoomCateMeta.instance.getById('99')).toBeUndefined();
+    const other = await RoomCateMeta.instance.getById('99');
+    expect([other?.id, other?.title, other?.layout]).toEqual(['5', '聊天', 'defaut_room']);
+    expect((await RoomCateMeta.instance.findById('7'))?.title).toBe('交友');
+    expect(await RoomCateMeta.instance.findById('99')).toBeUndefined();
   });
 
   test('each load gives each category a new page key', async () => {

@@ -38,11 +38,16 @@ export class RoomCateMeta extends QJBaseCacheMeta<RoomXCategory[], AppHRoomWCate
   }
 
   /**
-   * The category of that id; nothing for no id, "0" or "null" (without loading), and nothing
-   * for an id the table does not list: a room of an unknown category is not a chat room.
+   * The category of that id; nothing for no id, "0" or "null" (without loading). An id the table
+   * does not list gives the chat category, so a room of a newer category still shows as a room.
    */
   async getById(id?: string | null): Promise<RoomXCategory | undefined> {
     if (id === undefined || id === null || id === '0' || id === 'null') return undefined;
+    return (await this.findById(id)) ?? RoomXCategory.Default;
+  }
+
+  /** The category the table lists under that id, or nothing: for steps that must not act on an unknown id. */
+  async findById(id: string): Promise<RoomXCategory | undefined> {
     return (await this.getValue()).find((c) => c.id === id);
   }
 }

@@ -23,4 +23,8 @@ export class AssetsModuleManager implements IAssetsManager {
   showFFDLevelKdPage(): PageOpening {
     return notAvailableYet;
   }
+
+  showMdConsumerIIkPage(_message: string): PageOpening {
+    return notAvailableYet;
+  }
 }

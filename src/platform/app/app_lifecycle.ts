@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 export type AppLifecycleChange = 'resumed' | 'paused';
 
 /** The app coming to the foreground and leaving it. */
@@ -7,4 +9,11 @@ export interface AppLifecycle {
    * returns the function that stops listening.
    */
   onChange(cb: (state: AppLifecycleChange) => void): () => void;
+  /** Calls back when the system warns that memory runs short; returns the function that stops listening. */
+  onMemoryWarning(cb: () => void): () => void;
+}
+
+/** Our native channel of the system's memory warnings. */
+export interface AppMemoryPlugin {
+  addListener(event: 'memoryWarning', listener: () => void): Promise<PluginListenerHandle>;
 }

@@ -9,4 +9,10 @@ export class CapacitorStatusBar implements StatusBarLayer {
     // "Light" is the style of a light page: dark icons
     await StatusBar.setStyle({ style: Style.Light });
   }
+
+  async setLightIcons(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    // "Dark" is the style of a dark page: light icons
+    await StatusBar.setStyle({ style: Style.Dark });
+  }
 }

@@ -13,4 +13,6 @@ export interface IAssetsManager extends IManager {
   showMfdMailKKLPage(): PageOpening;
   /** Opens the level page. */
   showFFDLevelKdPage(): PageOpening;
+  /** The lucky-note consumer notice with that message; its result when the dialog closes. */
+  showMdConsumerIIkPage(message: string): PageOpening;
 }

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -35,6 +37,28 @@ describe('coupon badge', () => {
     [0, 80, undefined],
   ])('%d coupons at %d %%: %s', (num, discount, text) => {
     expect(couponBadgeText(new ItemCoupon(1, num, discount, 520))).toBe(text);
+  });
+});
+
+describe('the badges of a cell', () => {
+  afterEach(cleanup);
+
+  const picture = (el: Element) =>
+    el instanceof HTMLImageElement ? el.getAttribute('src') : /url\("(.*)"\)/.exec((el as HTMLElement).style.backgroundImage)?.[1];
+
+  // each badge stands on the packaged picture named for it, which ships with the app
+  test.each<[string, Record<string, unknown>, string, string, string]>([
+    ['one coupon', { coupon: { id: 1, num: 1, discount: 80 } }, '.kess-gift-item__coupon-badge', 'assets/images/assets/kess_VipCouponDiscountIcon.webp', '8.0折券'],
+    ['three coupons', { coupon: { id: 1, num: 3, discount: 80 } }, '.kess-gift-item__coupon-badge', 'assets/images/assets/kess_VipCouponDiscountIcon.webp', '8.0折'],
+    ['in the bag', { bag_num: 12 }, '.kess-gift-item__bag', 'assets/images/me/kess_CenterGiftPackNumberBg.webp', '12'],
+    ['locked', { privilege: { cate: 1, state: 0 } }, '.kess-gift-item__lock img', 'assets/images/base/kess_BaseIconLock.webp', ''],
+  ])('%s', (_name, json, selector, src, text) => {
+    const item = PanelItemInfo.fromProto(CommonSGiftHPanelYProduct.fromJson({ pid: 7, types: 1, price: 520, name: '星月', ...json }));
+    const view = render(<PanelItemWidget item={item} selected={false} onTap={() => {}} onSaleEnd={() => {}} />);
+    const badge = view.container.querySelector(selector);
+    expect(badge).not.toBeNull();
+    expect([picture(badge!), badge!.textContent]).toEqual([src, text]);
+    expect(existsSync(join(__dirname, '../../../../public', src))).toBe(true);
   });
 });
 

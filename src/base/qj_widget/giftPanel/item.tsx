@@ -16,6 +16,13 @@ import './item.css';
 /** Emitted by the skin strip with the item whose skin choice changed. */
 export const EVENT_SKIN_CHANGE = 'event.skin.change';
 
+const LOCK_IMAGE = 'base/kess_BaseIconLock.webp';
+const COUPON_BACKGROUND = 'images/assets/kess_VipCouponDiscountIcon.webp';
+const BAG_BACKGROUND = 'images/me/kess_CenterGiftPackNumberBg.webp';
+
+/** A packaged picture as a background, stretched by the badge's CSS to fit its text. */
+const backgroundOf = (name: string) => ({ backgroundImage: `url("${Resource.url(Resource.imagePath(name))}")` });
+
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
@@ -134,12 +141,18 @@ export function PanelItemWidget({ item, selected, onTap, onSaleEnd }: PanelItemW
       ) : null}
       {coupon ? (
         <span className="kess-gift-item__coupon">
-          <span className="kess-gift-item__coupon-badge">{coupon}</span>
+          <span className="kess-gift-item__coupon-badge" style={backgroundOf(COUPON_BACKGROUND)}>
+            {coupon}
+          </span>
           {(item.panelItemCoupon?.num ?? 0) > 1 ? <span className="kess-gift-item__coupon-num">x{item.panelItemCoupon?.num}</span> : null}
         </span>
       ) : null}
-      {item.bagNum > 0 ? <span className="kess-gift-item__bag">{item.bagNum}</span> : null}
-      {locked ? <span className="kess-gift-item__lock" aria-label="未解锁">{Resource.image('kess_Lock.webp', { width: 20, height: 20 })}</span> : null}
+      {item.bagNum > 0 ? (
+        <span className="kess-gift-item__bag" style={backgroundOf(BAG_BACKGROUND)}>
+          {item.bagNum}
+        </span>
+      ) : null}
+      {locked ? <span className="kess-gift-item__lock" aria-label="未解锁">{Resource.image(LOCK_IMAGE, { width: 20, height: 20 })}</span> : null}
       {countdown ? <span className="kess-gift-item__sale">{countdown}</span> : null}
       {item.exclusiveAttr ? (
         <span className="kess-gift-item__exclusive">

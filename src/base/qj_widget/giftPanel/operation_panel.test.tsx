@@ -5,6 +5,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { AppDomainConfig } from '../../app_global_config/app_domain_config';
 import { BalanceCharm, BalanceDiamond, BalanceGoldCoins, UserBalance } from '../../qj_account/assets/user_balance';
+import { HttpRequest } from '../../qj_api/http_request';
+import { Resp } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { XToast } from '../../qj_utils/toast_util';
 import type { CountOption } from './gift_num_select_widget';
@@ -15,6 +17,7 @@ import {
   graffitiTotal,
   PanelOperation,
   type PanelOperationDeps,
+  panelOperationDeps,
   type RewardTip,
   unlockPrivilege,
 } from './operation_panel';
@@ -197,6 +200,21 @@ describe('unlocking a privilege', () => {
       expect(show).toHaveBeenCalledWith(text);
     } finally {
       show.mockRestore();
+    }
+  });
+});
+
+describe('the shovel tip', () => {
+  test('reads the shovel reply, whose pid and price are real numbers; a reply without "super" shows no tip', async () => {
+    const get = vi.spyOn(HttpRequest, 'GET');
+    try {
+      get.mockResolvedValue(new Resp(-1, '', { errcode: -1, super: { name: '深海宝藏', icon: 'gift/t.png', pid: 2601.5, price: 888.8 } }));
+      const tip = await panelOperationDeps.shovelTip();
+      expect([tip?.second, tip?.first, tip?.icon.endsWith('gift/t.png')]).toEqual(['深海宝藏', [{ text: '现在挖宝有机会获得' }], true]);
+      get.mockResolvedValue(new Resp(-1, '', { errcode: -1 }));
+      expect(await panelOperationDeps.shovelTip()).toBeUndefined();
+    } finally {
+      get.mockRestore();
     }
   });
 });

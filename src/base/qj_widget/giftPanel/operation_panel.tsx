@@ -6,7 +6,7 @@ import { AppDomainConfig } from '../../app_global_config/app_domain_config';
 import { EntryScenario } from '../../qj_account/activity/activity_recharge';
 import { UserBalance } from '../../qj_account/assets/user_balance';
 import { userAccountManager } from '../../qj_account/user_account_manager';
-import { getCandyRewards, getKessNoteRewards } from '../../qj_api/api_product';
+import { getCandyRewards, getKessNoteRewards, getShovelRewards } from '../../qj_api/api_product';
 import type { Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { catManager, payManager, roomManager } from '../../qj_manager/componet_manager';
@@ -22,7 +22,6 @@ import { KessImage } from '../kess_image';
 import { useMounted } from '../safe_state';
 import { CountOption, PanelGiftNumSelect } from './gift_num_select_widget';
 import type { ItemPrivilegeAttr, PanelItemInfo } from './model/panel_item_info';
-import { getShovelSuperReward } from './operation_api';
 import { usePanelUiConfig } from './panel_state';
 
 import './operation_panel.css';
@@ -151,10 +150,10 @@ export const panelOperationDeps: PanelOperationDeps = {
   openWeb: (url) => void WebPage.showPage(url),
   toast: (text) => XToast.show(text),
   shovelTip: () =>
-    tipOf(getShovelSuperReward(), (s) => ({
-      icon: domainConfig().assertUrl(s.icon),
+    tipOf(getShovelRewards(), (r) => ({
+      icon: domainConfig().assertUrl(r.superX.icon),
       first: [{ text: '现在挖宝有机会获得' }],
-      second: s.name ?? '',
+      second: r.superX.name ?? '',
       wiki: domainConfig().h5HostUrl(domainConfig().shovelWiki),
     })),
   candyTip: (item) =>

@@ -2,15 +2,19 @@ import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useM
 
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { DataBase } from '../../../base/qj_db/data_base';
+import { roomManager } from '../../../base/qj_manager/componet_manager';
 import { logIfNotAvailable, notAvailableYet, type PageOpening, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { Resource } from '../../../base/qj_theme/resource';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { Utils } from '../../../base/qj_utils/utils';
+import { XLog } from '../../../base/qj_utils/xlog';
 import { WebPage } from '../../../base/qj_web/web_page';
 import { useLatest } from '../../../base/qj_widget/use_latest';
 import { appNavigator } from '../../../base/routing/app_navigator';
+import type { NavigatorObserver } from '../../../base/routing/navigator_types';
 import { addBackInterceptor } from '../../../base/routing/system_back';
-import { onAppLifecycleChange } from '../../../platform/app';
+import { onAppLifecycleChange, onAppMemoryWarning } from '../../../platform/app';
+import { statusBar } from '../../../platform/status_bar';
 import type { RoomDrawerPlay } from '../kess_room_manager';
 import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
 import { type ChatRoomInfoDeps, ChatRoomInfoPageState } from './chat_room_info_state';
@@ -29,15 +33,13 @@ const BAR_HEIGHT = 30;
 /** Below this many pixels a press on the bar is a tap. */
 const TAP_SLOP = 3;
 
-// The room's fans club page and the piece dialog come with the room panels.
-function showRoomFansClub(_rid: string): PageOpening {
-  return notAvailableYet;
-}
+// The piece dialog comes with the room panels.
 function showPieceDialog(_data: Uint8Array): PageOpening {
   return notAvailableYet;
 }
 
-function defaultDeps(room: RoomController): ChatRoomInfoDeps {
+/** The room screen's view of the room and the app. */
+export function defaultChatRoomInfoDeps(room: RoomController): ChatRoomInfoDeps {
   const play = room.roomXPlayXController;
   return {
     queues: room,
@@ -50,20 +52,63 @@ function defaultDeps(room: RoomController): ChatRoomInfoDeps {
       const i = roomSocketListeners.indexOf(l);
       if (i >= 0) roomSocketListeners.splice(i, 1);
     },
-    observeApp: (onState) => onAppLifecycleChange((s) => onState(s)),
+    observeApp: (onState, onMemory) => {
+      const stopState = onAppLifecycleChange((s) => onState(s));
+      const stopMemory = onAppMemoryWarning(onMemory);
+      return () => {
+        stopState();
+        stopMemory();
+      };
+    },
     account: () => UserAccountManager.instance.getUserAccount(),
     isAutoShowRedPack: (a, id) => DataBase.instance.isAutoShowRedPack(a, id),
     insertRedPackCache: (a, id, t) => DataBase.instance.insertRedPackCache(a, id, t),
-    showRoomFansClub: (rid) => void showIfNotAvailable(showRoomFansClub(rid)),
+    showRoomFansClub: (rid) => {
+      const show = roomManager()?.showXUserYFansClub;
+      if (!show) showIfNotAvailable(notAvailableYet);
+      else void show.call(roomManager(), rid).then(showIfNotAvailable, (e: unknown) => XLog.e(e));
+    },
     showPieceDialog: (data) => void logIfNotAvailable(showPieceDialog(data), 'room piece dialog'),
     now: () => Date.now(),
   };
 }
 
+function setLightIcons(): void {
+  statusBar()
+    .setLightIcons()
+    .catch((e: unknown) => XLog.e(e));
+}
+
+/**
+ * Light status-bar icons over the dark room, again each time a page above it is closed (such a
+ * page sets its own); the app's light pages get their dark icons back when the room screen goes.
+ */
+function useLightStatusBarIcons(): void {
+  useEffect(() => {
+    setLightIcons();
+    const observer: NavigatorObserver = {
+      didPush: () => {},
+      didPop: (_route, previous) => {
+        if (previous?.name === ROOM_ROUTE) setLightIcons();
+      },
+      didRemove: () => {},
+      didReplace: () => {},
+    };
+    appNavigator.addObserver(observer);
+    return () => {
+      appNavigator.removeObserver(observer);
+      statusBar()
+        .setDarkIcons()
+        .catch((e: unknown) => XLog.e(e));
+    };
+  }, []);
+}
+
 /** The room screen body: the room the user is in, drawn by its kind's render, and the room drawer. */
 export function ChatRoomInfoPage() {
+  useLightStatusBarIcons();
   const room = RoomController.instance;
-  const [state] = useState(() => new ChatRoomInfoPageState(defaultDeps(room)));
+  const [state] = useState(() => new ChatRoomInfoPageState(defaultChatRoomInfoDeps(room)));
   const detail = useStream(room.detailSb);
 
   useEffect(() => {

@@ -225,7 +225,10 @@ describe('the room screen body', () => {
     f.appState!('resumed');
     expect(all.every((q) => q.accepts)).toBe(true);
     f.deps.queues.roomXSecondBroadXCastAnimalXController.add({} as never);
+    expect(f.deps.queues.roomXSecondBroadXCastAnimalXController.current.value).toBeDefined();
+    // memory pressure clears all six, the second broadcasts too
     f.memory!();
+    expect(f.deps.queues.roomXSecondBroadXCastAnimalXController.current.value).toBeUndefined();
     f.deps.queues.roomXAnimalXController.add({} as never);
     f.memory!();
     expect(f.deps.queues.roomXAnimalXController.current.value).toBeUndefined();

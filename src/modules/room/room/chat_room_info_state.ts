@@ -94,7 +94,7 @@ export class ChatRoomInfoPageState {
     this.mounted = true;
     this.stopApp = this.deps.observeApp(
       (s) => this.appStateChanged(s),
-      () => resetRoomEffectQueues(this.deps.queues),
+      () => this.resetQueues(),
     );
     this.resetQueues();
     for (const [name, l] of this.handlers) kessEventBus.addListener(name, l);

@@ -19,14 +19,19 @@ if (typeof window !== 'undefined' && !('PointerEvent' in window)) {
   Object.assign(window, { PointerEvent: PointerEventShim });
 }
 
+/** Lays every element out in this box. */
+const layOut = (r: typeof RECT) =>
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...r, x: r.left, y: r.top, right: r.left + r.width, bottom: r.top + r.height, toJSON: () => ({}) });
+
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...RECT, x: RECT.left, y: RECT.top, right: 375, bottom: 700, toJSON: () => ({}) });
+  layOut(RECT);
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const icon = () => Promise.resolve({} as CanvasImageSource);
@@ -68,6 +73,29 @@ describe('DrawBord', () => {
     const calls = onChange.mock.calls.length;
     act(() => ref.current!.remove());
     expect(onChange.mock.calls.length).toBe(calls);
+  });
+
+  test('a board that grows while drawing takes touches in its new part, redraws at its new size and reports it', () => {
+    const resized: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          resized.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { onChange, bord, at } = setup();
+    at('pointerDown', 10, 100);
+    // the panel body shrinks once drawing starts: the board is 200 higher from here on
+    layOut({ ...RECT, height: 500 });
+    act(() => resized.forEach((cb) => cb()));
+    at('pointerMove', 10, 450);
+    at('pointerUp', 10, 450);
+    expect(onChange).toHaveBeenLastCalledWith([{ x: 10, y: 100 }, { x: 10, y: 450 }], { width: 375, height: 500 });
+    expect(bord.querySelector('canvas')!.style.height).toBe('500px');
   });
 
   test('a new icon starts over: the drawing is dropped and reported, and the next touch starts again', () => {

@@ -81,9 +81,20 @@ export const DrawBord = forwardRef<DrawBordHandle, DrawBordProps>(function DrawB
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new icon starts over
   }, [url, loadIcon, model]);
 
+  // the board grows when the panel body shrinks for drawing: the canvas, the touches and the
+  // reported size follow its box from then on
   useLayoutEffect(() => {
-    const b = root.current?.getBoundingClientRect();
-    if (b) setSize({ width: b.width, height: b.height });
+    const el = root.current;
+    if (!el) return;
+    const measureBox = () => {
+      rect.current = undefined;
+      const b = el.getBoundingClientRect();
+      setSize((s) => (s.width === b.width && s.height === b.height ? s : { width: b.width, height: b.height }));
+    };
+    measureBox();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measureBox);
+    observer?.observe(el);
+    return () => observer?.disconnect();
   }, []);
 
   useLayoutEffect(() => {

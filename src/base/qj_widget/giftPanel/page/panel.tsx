@@ -1,7 +1,10 @@
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 import { userAccountManager } from '../../../qj_account/user_account_manager';
+import { assetsManager } from '../../../qj_manager/componet_manager';
+import { isNotAvailable, notAvailableYet } from '../../../qj_manager/not_available';
 import { OSSImageUrl } from '../../../qj_oss/ali_oss_helper';
+import { Resource } from '../../../qj_theme/resource';
 import { popAlertDialog } from '../../../qj_utils/dialog';
 import { pInt } from '../../../qj_utils/lenient_number';
 import { XToast } from '../../../qj_utils/toast_util';
@@ -25,13 +28,28 @@ import { PanelSender } from './panel_send';
 
 import './panel.css';
 
+const DRAW_TIPS = 'base/kess_BaseIconDrawGiftTips.webp';
+const UNDO = 'base/kess_BaseIconDrawGiftRemove.webp';
+const UNDO_DISABLED = 'base/kess_BaseIconDrawGiftDisableRemove.webp';
+const CLEAR = 'base/kess_BaseIconDrawGiftDelete.webp';
+const CLEAR_DISABLED = 'base/kess_BaseIconDrawGiftDisableDelete.webp';
+const CLOSE = 'base/kess_BaseIconDrawGiftClose.webp';
+
+const toolPicture = (name: string) => Resource.image(name, { width: 22, height: 22 });
+
 /** Header while drawing: undo, clear and close, right-aligned. */
 function DrawTools({ hasPoints, board, close }: { hasPoints: boolean; board: RefObject<DrawBordHandle | null>; close: () => void }) {
   return (
     <div className="kess-gift-panel__tools">
-      <button type="button" className="kess-gift-panel__tool kess-gift-panel__tool--undo" aria-label="撤销" disabled={!hasPoints} onClick={() => board.current?.remove()} />
-      <button type="button" className="kess-gift-panel__tool kess-gift-panel__tool--clear" aria-label="清空" disabled={!hasPoints} onClick={() => board.current?.clear()} />
-      <button type="button" className="kess-gift-panel__tool kess-gift-panel__tool--close" aria-label="关闭" onClick={close} />
+      <button type="button" className="kess-gift-panel__tool" aria-label="撤销" disabled={!hasPoints} onClick={() => board.current?.remove()}>
+        {toolPicture(hasPoints ? UNDO : UNDO_DISABLED)}
+      </button>
+      <button type="button" className="kess-gift-panel__tool" aria-label="清空" disabled={!hasPoints} onClick={() => board.current?.clear()}>
+        {toolPicture(hasPoints ? CLEAR : CLEAR_DISABLED)}
+      </button>
+      <button type="button" className="kess-gift-panel__tool" aria-label="关闭" onClick={close}>
+        {toolPicture(CLOSE)}
+      </button>
     </div>
   );
 }
@@ -41,6 +59,16 @@ function DrawTools({ hasPoints, board, close }: { hasPoints: boolean; board: Ref
  * recipients, the graffiti drawing, and the send. Areas, top to bottom: drawing area, skin chips,
  * recipient row, then the body (tab bar or drawing tools, item pages, operation row).
  */
+/**
+ * The lucky-note consumer notice through the wallet's dialog; until the wallet has one, the
+ * notice's own text in a plain dialog, so the sender still reads why nothing was sent.
+ */
+export async function showConsumerNotice(message: string): Promise<unknown> {
+  const opening = assetsManager()?.showMdConsumerIIkPage(message) ?? notAvailableYet;
+  if (!isNotAvailable(opening)) return opening;
+  return popAlertDialog(null, message, '', '我知道了', () => undefined, { isShowCancelAction: false });
+}
+
 export function Panel() {
   const panel = usePanelState();
   const ui = usePanelUiConfig();
@@ -67,7 +95,7 @@ export function Panel() {
         toast: (t) => XToast.show(t),
         showLoading: () => XToast.showLoading(),
         closeLoading: () => XToast.closeLoading(),
-        showConsumerNotice: async (message) => popAlertDialog(null, message, '', '我知道了', () => undefined, { isShowCancelAction: false }),
+        showConsumerNotice,
       }),
   );
   const selected = useStream(selection.selectedItem);
@@ -152,7 +180,8 @@ export function Panel() {
   );
 
   return (
-    <div className={`kess-gift-panel ${ui.className}`} data-testid="gift-panel">
+    // a graffiti gift's drawing area takes the height the rows below leave
+    <div className={`kess-gift-panel ${ui.className}${selected?.isDrawGift ? ' kess-gift-panel--fill' : ''}`} data-testid="gift-panel">
       {/* drawing area */}
       {selected?.isDrawGift ? (
         <div className="kess-gift-panel__draw">
@@ -162,6 +191,7 @@ export function Panel() {
             onStart={() => selection.drawStarted()}
             onChange={(p, size) => selection.drawChanged(p, size)}
           />
+          {drawing ? null : <span className="kess-gift-panel__draw-tips" data-testid="draw-tips">{Resource.image(DRAW_TIPS, { width: 150, height: 82 })}</span>}
         </div>
       ) : null}
       {selected ? <PanelGiftSkin item={selected} /> : null}

@@ -1,19 +1,26 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { installDialogHostWithFakeTimers } from '../../../../../test_support/dialog_test_helpers';
 import { flush } from '../../../../../test_support/flush';
+import { installTestPointerEvent } from '../../../../../test_support/gesture_test_helpers';
+import { AssetsModuleManager } from '../../../../modules/assets/assets_module_manager';
 import { HttpRequest } from '../../../qj_api/http_request';
 import { Resp } from '../../../qj_api/resp';
+import { ComponentManager } from '../../../qj_manager/componet_manager';
+import type { IAssetsManager } from '../../../qj_manager/interface/i_assets_manager';
+import { styleOf } from '../../../qj_theme/css_test_kit';
 import { handleDialogBack } from '../../../qj_utils/dialog_host';
 import type { GiveDonateUser } from './give_donate_user';
+import { showConsumerNotice } from './panel';
 import { bottomSheetController, PanelMain } from './panel_main';
 import { PanelScenario } from './panel_scenario';
 import { lastTabs } from './panel_selection';
 
 installDialogHostWithFakeTimers();
+installTestPointerEvent();
 
 // jsdom lays nothing out: the windowed grid needs its scroll box to have a size
 beforeAll(() => {
@@ -67,6 +74,35 @@ describe('the gift panel', () => {
     expect(feed.isStopped).toBe(true);
   });
 
+  test('a graffiti gift fills the screen with its drawing area: the hint shows until the first touch, the tools show the pictures of their state', async () => {
+    void PanelMain.pop(PanelScenario.room, undefined, { roomId: '500001', donateUsers: new BehaviorSubject<GiveDonateUser[]>([]) });
+    await flush(300, 5);
+    fireEvent.click(screen.getByRole('button', { name: '涂鸦之心' }));
+    const panel = screen.getByTestId('gift-panel');
+    const area = panel.querySelector('.kess-gift-panel__draw')!;
+    // the height the rows below leave, not a share of the screen
+    expect([styleOf(panel).height, styleOf(area).flex, styleOf(area).height]).toEqual(['100vh', '1 1 0', '']);
+    const tips = () => screen.queryByTestId('draw-tips')?.querySelector('img')?.getAttribute('src');
+    const tools = () =>
+      ['撤销', '清空', '关闭'].map((name) => {
+        const tool = within(panel).getByRole('button', { name });
+        return [tool.hasAttribute('disabled'), tool.querySelector('img')?.getAttribute('src')];
+      });
+    const picture = (name: string) => `assets/images/base/kess_BaseIconDrawGift${name}.webp`;
+    expect([tips(), styleOf(screen.getByTestId('draw-tips')).pointerEvents]).toEqual([picture('Tips'), 'none']);
+
+    const board = screen.getByTestId('draw-bord');
+    fireEvent.pointerDown(board, { clientX: 10, clientY: 10 });
+    expect(tips()).toBeUndefined();
+    expect(tools()).toEqual([[true, picture('DisableRemove')], [true, picture('DisableDelete')], [false, picture('Close')]]);
+    fireEvent.pointerUp(board, { clientX: 10, clientY: 10 });
+    expect(tools()).toEqual([[false, picture('Remove')], [false, picture('Delete')], [false, picture('Close')]]);
+    fireEvent.click(within(panel).getByRole('button', { name: '撤销' }));
+    expect(tools()[0]).toEqual([true, picture('DisableRemove')]);
+    // drawing has begun: the hint stays away
+    expect(tips()).toBeUndefined();
+  });
+
   test('in the chat with vrm tabs hidden: light colours, no vrm tab, the remembered tab first', async () => {
     lastTabs.set(PanelScenario.chat, new (await import('../model/panel_tab')).PanelTab('bag', '背包'));
     const single = { uid: '100002' } as GiveDonateUser;
@@ -80,5 +116,26 @@ describe('the gift panel', () => {
   test('wrong arguments throw before anything opens', () => {
     expect(() => PanelMain.pop(PanelScenario.room, undefined, {})).toThrow('roomId不能为空');
     expect(screen.queryByTestId('gift-panel')).toBeNull();
+  });
+});
+
+describe('the lucky-note consumer notice', () => {
+  const register = (manager: Partial<IAssetsManager>) => ComponentManager.instance.registerManager(ComponentManager.MANAGER_ASSETS, manager as IAssetsManager);
+  afterAll(() => ComponentManager.instance.registerManager(ComponentManager.MANAGER_ASSETS, new AssetsModuleManager()));
+
+  test('goes through the wallet dialog; while the wallet has none, the notice reads in a plain dialog', async () => {
+    const asked: string[] = [];
+    register({ showMdConsumerIIkPage: (m) => (asked.push(m), Promise.resolve('agreed')) });
+    await expect(showConsumerNotice('请先阅读活动规则')).resolves.toBe('agreed');
+    expect([asked, screen.queryByText('请先阅读活动规则')]).toEqual([['请先阅读活动规则'], null]);
+
+    register(new AssetsModuleManager());
+    const closed = showConsumerNotice('请先阅读活动规则');
+    await flush(0, 2);
+    expect(screen.getByText('请先阅读活动规则')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    await flush(300, 2);
+    await closed;
+    expect(screen.queryByText('请先阅读活动规则')).toBeNull();
   });
 });

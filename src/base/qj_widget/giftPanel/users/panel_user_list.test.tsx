@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { Result } from '../../../qj_api/resp';
 import { UserGradeYCategory, UserYAvatar } from '../../../qj_domain/user_y';
+import { styleOf } from '../../../qj_theme/css_test_kit';
 import { PanelItemInfo, PanelItemType } from '../model/panel_item_info';
 import { PanelTab } from '../model/panel_tab';
 import { GiveDonateUser } from '../page/give_donate_user';
@@ -62,6 +63,20 @@ describe('PanelUserList', () => {
     await mount({ scenario: PanelScenario.room, roomId: '500001', donateUsers: seats }, new Map([['gift_panel_state', false]]));
     expect(screen.getAllByRole('button', { pressed: false })).toHaveLength(2);
     expect(screen.getByRole('switch', { name: '全麦' }).getAttribute('aria-checked')).toBe('false');
+  });
+
+  test.each([
+    ['room', PanelScenario.room, '#FFFFFF'],
+    ['chat', PanelScenario.chat, '#000000'],
+  ])('in the %s panel 全麦 off lies on the text colour at alpha 50 of 255, on on the main colour', async (_name, scenario, text) => {
+    const seats = new BehaviorSubject([user('12', 3)]);
+    await mount({ scenario, roomId: '500001', donateUsers: seats });
+    const all = screen.getByRole('switch', { name: '全麦' });
+    expect(styleOf(all).background).toBe('#FF60A0');
+    act(() => fireEvent.click(all));
+    const off = /^color-mix\(in srgb, (\S+) ([\d.]+)%, transparent\)$/.exec(styleOf(all).background);
+    expect(off?.[1]).toBe(text);
+    expect((Number(off?.[2]) / 100) * 255).toBeCloseTo(50, 0);
   });
 
   test('a panel for one seated user shows that avatar chosen, without 全麦', async () => {

@@ -146,6 +146,15 @@ describe('pet-privileged gifts', () => {
     expect(s.allSelected).toBe(false);
   });
 
+  test('a pet gift checked while nobody is chosen leaves 全麦 off, and one tap on it chooses everybody', async () => {
+    const { s, last } = setup({ seats: [A, B], remembered: false, ability: { [A.uid]: true, [B.uid]: true } });
+    await s.start();
+    await s.setItem(gift({ pet: true }), TAB);
+    expect(last()).toEqual({ uids: [], all: false });
+    s.selectAllClick();
+    expect(last()).toEqual({ uids: [A.uid, B.uid], all: true });
+  });
+
   test('a failed look-up leaves everybody unchosen and every tap toasts', async () => {
     const { s, last, toast, lookUps } = setup({ seats: [A, B], item: gift({ pet: true }) });
     const started = s.start();
@@ -175,6 +184,23 @@ describe('pet-privileged gifts', () => {
 });
 
 describe('seat changes', () => {
+  test.each([
+    ['everybody leaves the seats: all of nobody, remembered on', [A, B], undefined, [[]], { uids: [], all: true }, true],
+    ['the seats empty while nobody was chosen: all of nobody', [A, B], false, [[]], { uids: [], all: true }, true],
+    ['a chosen user leaves, the others keep 全麦 on', [A, B], undefined, [[B]], { uids: [B.uid], all: true }, true],
+    ['a panel opened on empty seats keeps 全麦 on through pushes of empty seats', [], undefined, [[], []], { uids: [], all: true }, true],
+    ['a panel opened on empty seats keeps 全麦 remembered off through pushes of empty seats', [], false, [[], []], { uids: [], all: false }, false],
+    ['a newcomer on empty seats is not chosen and turns 全麦 off', [], undefined, [[A]], { uids: [], all: false }, false],
+    ['the newcomer leaves again: the seats are empty, 全麦 on', [], false, [[A], []], { uids: [], all: true }, true],
+  ])('%s', async (_n, start, remembered, pushes, handed, kept) => {
+    const { s, seats, last, memory } = setup({ seats: start, remembered });
+    await s.start();
+    for (const list of pushes) seats!.next(list);
+    expect(last()).toEqual(handed);
+    s.dispose();
+    expect(memory.get(GIFT_PANEL_STATE)).toBe(kept);
+  });
+
   test('a newcomer is listed unchosen and turns 全麦 off; a chosen user who leaves is no longer handed on', async () => {
     const { s, seats, last } = setup({ seats: [A, B] });
     await s.start();

@@ -167,12 +167,15 @@ export class PanelUserSelection {
   /** A new value of the seat stream. */
   donateUsersListen(list: GiveDonateUser[]): void {
     if (this.disposed) return;
+    const wasListed = (this._users?.length ?? 0) > 0;
     const users = this.candidatesFrom(list) ?? [];
     this._users = users;
     const listed = new Set(users.map((u) => u.uid));
     for (const uid of [...this.selection.keys()]) if (!listed.has(uid)) this.selection.delete(uid);
     for (const u of users) if (!this.selection.has(u.uid)) this.selection.set(u.uid, false);
-    this._allSelected = this.everyChosen();
+    // seats that empty leave all of nobody chosen, and the next panel chooses every seat; a push
+    // that finds them as empty as before leaves the switch as it was
+    this._allSelected = users.length > 0 ? this.everyChosen() : wasListed || this._allSelected;
     void this.initUserSendState(users);
     this.args.onRebuild();
     this.notify();
@@ -187,7 +190,7 @@ export class PanelUserSelection {
     this.deps.memory.set(GIFT_PANEL_STATE, this._allSelected);
   }
 
-  /** Every entry chosen; an empty choice is not "all" (nobody to give to). */
+  /** Every entry chosen; an empty choice is not "all" while users are listed unchosen. */
   private everyChosen(): boolean {
     return this.selection.size > 0 && [...this.selection.values()].every(Boolean);
   }

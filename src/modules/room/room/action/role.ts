@@ -15,7 +15,10 @@ export class Role {
   static readonly role_unwelcome = new Role('受限用户', 6);
   static readonly roler_visitor = new Role('游客', 10);
 
-  /** The server's role number: every defined id is its role, -1 the visitor, anything else an ordinary user. */
+  /**
+   * The server's role number: 1 to 4 their roles, -1 the visitor, anything else (6 and 10 too)
+   * an ordinary user: the restricted role is what the user controller holds once I left a room.
+   */
   static build(roleId: number | undefined | null): Role {
     switch (roleId) {
       case 1:
@@ -26,9 +29,6 @@ export class Role {
         return Role.role_admin1;
       case 4:
         return Role.role_god;
-      case 6:
-        return Role.role_unwelcome;
-      case 10:
       case -1:
         return Role.roler_visitor;
       default:

@@ -4,7 +4,8 @@ import { userAccountManager } from '../../../../base/qj_account/user_account_man
 import { type Available, notAvailableYet } from '../../../../base/qj_manager/not_available';
 import { kessEventBus } from '../../../../base/qj_src/event_bus';
 import { popAlertDialog } from '../../../../base/qj_utils/dialog';
-import { popBottomDialog } from '../../../../base/qj_utils/fix_bottom_sheet';
+import { DEFAULT_BARRIER } from '../../../../base/qj_utils/dialog_host';
+import { presentSheet } from '../../../../base/qj_utils/fix_bottom_sheet';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { isTrustedWebAddress } from '../../../../base/qj_web/web_address';
 import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback, SheetCloseReason, type SheetItem } from '../../../../base/qj_widget/bottom_sheet';
@@ -21,6 +22,8 @@ import type { RoomUserInfo } from '../model/room_user_info';
 import { RoomOperateType } from '../panel/black_user/room_operate_type';
 import { SEAT_EARNING_ROUTE } from '../room_event_constant';
 import { RoomHelper, type RoomHelperApi } from '../room_helper';
+
+import './room_photo_dialog.css';
 
 export type ActionSeats = Pick<
   RoomSeatController,
@@ -160,7 +163,14 @@ export function defaultRoomActionDeps(): RoomActionDeps {
       fansClub: () => notAvailableYet,
       wishGift: () => notAvailableYet,
       photos: () => {
-        void popBottomDialog(() => Routers.generatePage('/gift_photos'), { enableDrag: false, backgroundColor: '#ffffff' });
+        // the album keeps its height whatever it holds; it scrolls, so the dialog does not drag
+        void presentSheet(() => <div className="kess-room-photo-dialog">{Routers.generatePage('/gift_photos')}</div>, {
+          barrierColor: DEFAULT_BARRIER,
+          maxHeightFraction: 0.7,
+          enableDrag: false,
+          backgroundColor: '#ffffff',
+          closeOnContentTap: false,
+        });
       },
       redPack: () => notAvailableYet,
       adminWarning: () => notAvailableYet,

@@ -9,8 +9,10 @@ import { RoomController } from '../controller/room_global';
 import { RoomSeat, RoomSeatIndex } from '../model/room_seat';
 import { BaseRoomActionsBuilder } from './base_room_actions_builder';
 import { Role } from './role';
+import { FakeRoomActionDeps } from './room_action_deps.fake';
 import { defaultRoomActionEnv } from './room_action_env';
 import { roomUser } from './room_action_env.fake';
+import { defaultRoomActionHandlers } from './room_action_handlers';
 import { ROOM_ROOT_CONTEXT, ROOM_SCREEN_CONTEXT, type RoomActionEnv, type RoomActionHandlers, type RoomUserAction } from './room_user_action';
 
 installDialogHostWithFakeTimers();
@@ -75,7 +77,16 @@ describe('the seat menu in the choice sheet', () => {
 });
 
 describe('the target role look-up', () => {
-  afterEach(() => vi.restoreAllMocks());
+  const users = () => RoomController.instance.roomXUserXController;
+  const inRoom = () => {
+    vi.spyOn(RoomController.instance, 'currentXRid', 'get').mockReturnValue('42');
+    users().bindX(RoomController.instance);
+  };
+  const roleAsks = (post: { mock: { calls: unknown[][] } }) => post.mock.calls.filter((c) => c[0] === '/pelto/room/role/user').length;
+  afterEach(async () => {
+    await users().unBind();
+    vi.restoreAllMocks();
+  });
 
   test.each([
     ['a role', new Resp(-1, '', { errcode: -1, role_id: 3 }), Role.role_admin1],
@@ -84,10 +95,46 @@ describe('the target role look-up', () => {
     ['a refusal', new Resp(500, '服务器繁忙', undefined), undefined],
     ['a role that is no number', new Resp(-1, '', { errcode: -1, role_id: 'x' }), undefined],
   ])('%s answers %s', async (_n, reply, role) => {
-    vi.spyOn(RoomController.instance, 'currentXRid', 'get').mockReturnValue('42');
+    inRoom();
     const post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(reply);
     expect(await defaultRoomActionEnv().targetRole('7')).toBe(role);
     expect(post.mock.calls[0].slice(0, 2)).toEqual(['/pelto/room/role/user', { rid: 42, to_uid: 7 }]);
+  });
+
+  /** The user and role menus of an owner, with the real actions over the room's role cache. */
+  const ownerMenus = async () => {
+    const env: RoomActionEnv = { ...defaultRoomActionEnv(), myRole: () => Role.role_god, iAmSupertube: () => false };
+    const b = new BaseRoomActionsBuilder(env, defaultRoomActionHandlers(env, new FakeRoomActionDeps()));
+    const user = roomUser('7');
+    const names = (list: readonly RoomUserAction[]) => list.map((a) => a.name);
+    return {
+      userMenu: async () => names(await b._filterActionIsOpen((await b.getRoomUserMenus()) ?? [], user, undefined)),
+      roleMenu: async () => names(await b._filterActionIsOpen(await b.getRoomUserRoleMenus(user), user, undefined)),
+    };
+  };
+
+  test('one look-up serves every menu of the user in this room', async () => {
+    inRoom();
+    const post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(-1, '', { errcode: -1, role_id: 0 }));
+    const menus = await ownerMenus();
+    expect(await menus.userMenu()).toContain('RoleOpAction');
+    expect(await menus.userMenu()).toContain('RoleOpAction');
+    expect(await menus.roleMenu()).toEqual(['AddAdmin1Action', 'AddAdmin2Action', 'AddVIPAction', 'AddBlankAction', 'BannedSendTextAction']);
+    expect(roleAsks(post)).toBe(1);
+  });
+
+  test('a failed look-up hides role management instead of counting as an ordinary user, and is asked again', async () => {
+    inRoom();
+    const post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(500, '服务器繁忙', undefined));
+    const menus = await ownerMenus();
+    const shown = await menus.userMenu();
+    expect(shown).toContain('UserInfoAction');
+    expect(shown).not.toContain('RoleOpAction');
+    expect(await menus.roleMenu()).toEqual([]);
+    const asked = roleAsks(post);
+    post.mockResolvedValue(new Resp(-1, '', { errcode: -1, role_id: 0 }));
+    expect(await menus.userMenu()).toContain('RoleOpAction');
+    expect(roleAsks(post)).toBeGreaterThan(asked);
   });
 
   test('out of a room nothing is asked and the role is unknown', async () => {

@@ -5,7 +5,6 @@ import { popAlertDialog } from '../../../../base/qj_utils/dialog';
 import { popBottomDialog } from '../../../../base/qj_utils/fix_bottom_sheet';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback } from '../../../../base/qj_widget/bottom_sheet';
-import { Api } from '../../api/room_api';
 import { RoomController } from '../controller/room_global';
 import { roomMenusDeps,RoomMenusSheet } from '../panel/menus/room_menus_sheet';
 import { ROOM_ROOT_CONTEXT, type RoomActionEnv, type RoomUserAction } from './room_user_action';
@@ -16,12 +15,8 @@ export function defaultRoomActionEnv(): RoomActionEnv {
   return {
     myRole: () => room().roomXUserXController.role,
     iAmSupertube: () => userAccountManager().user?.mirmirGrade.category === UserGradeYCategory.supertube,
-    async targetRole(uid) {
-      const rid = room().currentXRid;
-      if (rid === undefined) return undefined;
-      const r = await Api.getRoomUserRole(rid, uid);
-      return r.success ? r.data : undefined;
-    },
+    // through the room's role cache; a failed look-up stays unknown, not an ordinary user
+    targetRole: async (uid) => (room().currentXRid === undefined ? undefined : room().roomXUserXController.knownVUserYRole(uid)),
     hookConsent: (action) => room().roomXHook?.userActionEvent(action) ?? Promise.resolve(Result.ok(true)),
     toast: (text) => XToast.show(text),
     alert: (title, message, cancelText, confirmText) => popAlertDialog(title, message, cancelText, confirmText, () => {}),

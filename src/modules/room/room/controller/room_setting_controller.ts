@@ -318,7 +318,7 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
   private async switchXCategory(rc: SettingRoomController, id: string): Promise<void> {
     const rid = rc.currentXRid;
     if (!this.stillIn(rc, rid ?? '') || rid === undefined || id === '') return;
-    const category = await RoomCateMeta.instance.getById(id);
+    const category = await RoomCateMeta.instance.findById(id);
     const detail = rc.detail;
     if (!category || !detail || !this.stillIn(rc, rid) || category.id === detail.room.category.id) return;
     const kind = RoomFactory.getRoomLayoutRoomInitialize(category.layout);

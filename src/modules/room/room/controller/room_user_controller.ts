@@ -217,11 +217,16 @@ export class RoomUserController extends BaseRoomController<UserRoomController> {
 
   /** Another user's role; a failed look-up counts as an ordinary user and is asked again next time. */
   async getVUserYRole(uid: string): Promise<Role> {
+    return (await this.knownVUserYRole(uid)) ?? Role.role_civilian;
+  }
+
+  /** Another user's role from the cache or the server; nothing when the look-up failed. */
+  async knownVUserYRole(uid: string): Promise<Role | undefined> {
     const cached = this.roleCache.get(uid);
     if (cached) return cached;
     const stay = this.stay;
     const r = await this.deps.api.userRole(this.rid, uid);
-    if (!r.success || !r.data) return Role.role_civilian;
+    if (!r.success || !r.data) return undefined;
     if (stay === this.stay) this.roleCache.set(uid, r.data);
     return r.data;
   }

@@ -36,7 +36,7 @@ export function roomMenusDeps(): RoomMenusDeps {
       const rid = room().currentXRid;
       return rid ? roomChangeOptions(rid, room().chatRoomInfo?.category.id) : undefined;
     },
-    category: (cid) => RoomCateMeta.instance.getById(cid),
+    category: (cid) => RoomCateMeta.instance.findById(cid),
     changeCategory: (category) => void room().changeXRoomCate(category).catch((e: unknown) => XLog.e(e)),
     // the friends page comes with the social hub's friend lists
     playingFriends: () => notAvailableYet,

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { create } from '@bufbuild/protobuf';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
+import { WealthUpgradeMsgSchema } from '../../../../../base/qj_proto';
+import { type CssSheet, kitSheet, parseCss, styledFolderPath, styleOf } from '../../../../../base/qj_theme/css_test_kit';
 import { FakeAlphaVideoLayer } from '../../../../../platform/media/alpha_video_player.fake';
 import { FakeSvgaMovie, FakeSvgaPlayer } from '../../../../../platform/media/svga_player.fake';
 import { AnimalData, type AnimalLoader, KessAnimalController } from '../../controller/room_effect_queues';
@@ -21,6 +26,21 @@ function mount(queue = new KessAnimalController(loader)) {
   const state = new DefaultRoomAnimalRender({ queue: () => queue, svga: () => svga, video: () => video });
   const view = render(<>{state.build()}</>);
   return { queue, view, controller: () => svga.controllers[0]!, video };
+}
+
+/** The kit's rules with the room page's layers. */
+const roomSheet = (): CssSheet => {
+  const page = parseCss(readFileSync(join(styledFolderPath('modules/room/room'), 'chat_room_info_page.css'), 'utf8'));
+  return { rules: [...kitSheet().rules, ...page.rules], keyframes: kitSheet().keyframes };
+};
+
+/** Whether a tap on the element lands on it: pointer-events is inherited, so the nearest rule up the tree decides. */
+function takesTaps(el: Element, sheet: CssSheet): boolean {
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    const value = styleOf(at, sheet).pointerEvents;
+    if (value !== '') return value !== 'none';
+  }
+  return true;
 }
 
 /** Lets the queue's fetch and decode run. */
@@ -105,6 +125,22 @@ describe('the effect player view', () => {
     act(() => t.queue.add(new AnimalData('a.svga')));
     await settle();
     expect(screen.getByTestId('room-animal-layer').className).toBe('kess-room-animal-layer');
+  });
+
+  test.each([
+    ['an SVGA run', new AnimalData('a.svga'), 'room-effect-svga', false],
+    ['a wealth-upgrade banner', new AnimalData('', { wealthUpgrade: create(WealthUpgradeMsgSchema, { name: '大富翁', rid: 500002n }) }), 'wealth-banner', true],
+  ])('during %s the room below keeps its taps; only a wealth banner itself takes them', async (_name, item, shownId, shownTakesTaps) => {
+    vi.useFakeTimers();
+    const queue = new KessAnimalController(loader);
+    const state = new DefaultRoomAnimalRender({ queue: () => queue, svga: () => new FakeSvgaPlayer(), video: () => new FakeAlphaVideoLayer() });
+    // placed as the room page places it, on its pass-through layer
+    render(<div className="kess-room-body__layer kess-room-body__layer--pass">{state.build()}</div>);
+    act(() => queue.add(item));
+    await settle();
+    const shown = screen.getByTestId(shownId);
+    const sheet = roomSheet();
+    expect([takesTaps(screen.getByTestId('room-animal-layer'), sheet), takesTaps(shown.parentElement!, sheet), takesTaps(shown, sheet)]).toEqual([false, false, shownTakesTaps]);
   });
 
   test('a layer that goes mid-run lets its queue move on', async () => {

@@ -87,15 +87,14 @@ function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
     state.finishOf(show);
   }, [state, show, skipped, record]);
 
-  // the wealth banner alone takes taps: it opens its room
-  const takesTaps = show?.kind === 'record' && show.data.cate === AnimalCate.wealthUpgrade && !skipped;
   let stage: ReactNode = null;
   if (show?.kind === 'svga') stage = <SvgaStage key={show.seq} show={show} controller={controller} stateRef={stateRef} />;
   else if (show?.kind === 'mp4') stage = <VideoStage key={show.seq} show={show} stateRef={stateRef} />;
   else if (show && !skipped) stage = <RecordStage key={show.seq}>{record as ReactNode}</RecordStage>;
 
   return (
-    <div className={takesTaps ? 'kess-room-animal-layer kess-room-animal-layer--taps' : 'kess-room-animal-layer'} data-testid="room-animal-layer">
+    // the layer never takes taps: a wealth banner's own box does, so the room stays usable around it
+    <div className="kess-room-animal-layer" data-testid="room-animal-layer">
       {stage}
     </div>
   );

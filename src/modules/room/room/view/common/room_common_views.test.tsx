@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -6,7 +8,7 @@ import { ImgEmoj, RandomEmoj } from '../../../../../base/qj_domain/emoj';
 import { BrowserImageLoader, type NetworkImageLoader, setNetworkImageLoader } from '../../../../../base/qj_widget/network_image_loader';
 import { EmojChatRoomMsg } from '../../model/message';
 import { RoomRanking } from '../../model/room_ranking';
-import { bounceScale, coolNumberPictures, elasticOut, RoomCoolNumber } from './room_cool_number';
+import { bounceScale, coolNumberPictures, elasticOut, numberImagesA, RoomCoolNumber } from './room_cool_number';
 import { RoomStickerWidget } from './room_sticker_widget';
 import { RoomTopRankWidget } from './room_top_rank_widget';
 import { RoomUserTip } from './room_user_tip';
@@ -87,6 +89,11 @@ describe('RoomCoolNumber', () => {
     expect(coolNumberPictures(count)).toEqual(names.map(pic));
     render(<RoomCoolNumber count={count} />);
     expect([...screen.getByTestId('room-cool-number').querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(names.map(pic));
+  });
+
+  test('every picture of the digit table ships with the app', () => {
+    const missing = [...numberImagesA().values()].filter((src) => !existsSync(join(__dirname, '../../../../../../public', src)));
+    expect(missing).toEqual([]);
   });
 
   test('the bounce runs from 0.3 to 1 with an elastic overshoot', () => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../../../../../base/qj_manager/not_available';
 import { kessEventBus } from '../../../../../base/qj_src/event_bus';
+import { ScreenHelper } from '../../../../../base/qj_utils/screen_helper';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
 import { BaseRoomActionsBuilder } from '../../action/base_room_actions_builder';
 import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
@@ -70,6 +71,32 @@ describe('DefaultRoomSeatRender area', () => {
       await Promise.resolve();
     });
     expect(seats()).toHaveLength(9);
+  });
+});
+
+describe('DefaultRoomSeatRender on screens of any width', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // a seat's size variable in screen pixels: design units times the width of one (--u)
+  const pixels = (seat: Element | null | undefined, name: string) => {
+    const value = (seat as HTMLElement).style.getPropertyValue(name);
+    const units = /^calc\((.+) \* var\(--u, 1px\)\)$/.exec(value);
+    expect(units, value).not.toBeNull();
+    return (Number(units![1]) * window.innerWidth) / ScreenHelper.designWidth;
+  };
+
+  test.each([320, 375, 390, 414])('at %i px the host seat spans the screen and a numbered seat, where the room finds it, is a quarter of it', (width) => {
+    vi.stubGlobal('innerWidth', width);
+    const room = new FakeSeatRoom().layout(9);
+    const view = render(<>{renderLayer(new BaseRoomActionsBuilder(), new DefaultRoomSeatRender({ room: () => room, myUid: () => '1' }))}</>);
+    const host = view.container.querySelector('[data-seat="S0"]');
+    expect(pixels(host, '--kess-seat-width')).toBeCloseTo(width);
+    expect(pixels(host, '--kess-seat-height')).toBeCloseTo(width / 4);
+    // gift flights and coin tips aim at the element the room holds for the seat
+    const s5 = room.positions.get(RoomSeatIndex.S5)?.key.current;
+    expect(s5?.getAttribute('data-seat')).toBe('S5');
+    expect(pixels(s5, '--kess-seat-width')).toBeCloseTo(width / 4);
+    expect(pixels(s5, '--kess-seat-height')).toBeCloseTo(width / 4);
   });
 });
 

@@ -5,7 +5,7 @@ import { UserAccountManager } from '../../../../../base/qj_account/user_account_
 import { type Available, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
 import { kessEventBus, type KessEventListener } from '../../../../../base/qj_src/event_bus';
 import { Resource } from '../../../../../base/qj_theme/resource';
-import { Utils } from '../../../../../base/qj_utils/utils';
+import { ScreenHelper } from '../../../../../base/qj_utils/screen_helper';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import type { BaseRoomActionsBuilder } from '../../action/base_room_actions_builder';
 import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
@@ -29,6 +29,7 @@ export type SeatLayerRoom = SeatViewRoom & Pick<RoomController, 'detailSb'> & {
 export interface SeatLayerDeps {
   room: () => SeatLayerRoom;
   myUid: () => string | undefined;
+  /** The screen's width in design units, the unit the seat views size in. */
   screenWidth: () => number;
   /** Opens the chat input addressed to the user. */
   showRoomEdit: (toUser: RoomUserInfo) => Available<unknown>;
@@ -38,7 +39,7 @@ function defaultDeps(): SeatLayerDeps {
   return {
     room: () => RoomController.instance,
     myUid: () => UserAccountManager.instance.getUserAccount().uid,
-    screenWidth: () => Utils.width,
+    screenWidth: () => ScreenHelper.designWidth,
     showRoomEdit: (toUser) => RoomHelper.showRoomEdit({ toUser }),
   };
 }

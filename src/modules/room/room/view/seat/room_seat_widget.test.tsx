@@ -4,9 +4,10 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { kessEventBus, type KessEventListener } from '../../../../../base/qj_src/event_bus';
+import { COIN_SEAT_ANIMA_EVENT, RoomCoinSeatTip } from '../../controller/room_gs_stimulate_controller';
 import { TextChatRoomMsg } from '../../model/message';
 import { RoomMicState, RoomSeatIndex } from '../../model/room_seat';
-import { AWAY_TEXT, COIN_SEAT_ANIMA, PRESENCE_TEXT, type RoomCoinSeatTip, RoomSeatWidget, type RoomSeatWidgetOptions, SEAT_DOUBLE_TAP, SEAT_LONG_TAP, SEAT_TAP } from './room_seat_widget';
+import { AWAY_TEXT, PRESENCE_TEXT, RoomSeatWidget, type RoomSeatWidgetOptions, SEAT_DOUBLE_TAP, SEAT_LONG_TAP, SEAT_TAP } from './room_seat_widget';
 import { FakeSeatRoom, seatOf, seatUser } from './seat_view.fake';
 
 afterEach(() => {
@@ -228,24 +229,25 @@ describe('RoomSeatWidget gestures and tips', () => {
   test('a coin tip shows for its seat for the 1 s slide; one meanwhile or for another seat is ignored', () => {
     vi.useFakeTimers();
     const { q } = drawSeat(room, RoomSeatIndex.S3);
-    const tip = (amount: number, seatIndex = 3): RoomCoinSeatTip => ({ seatIndex, label: '打赏', amount });
-    act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA, tip(5, 4)));
+    // the stimulus controller's own payload, as it emits it
+    const tip = (amount: number, seatIndex = 3) => new RoomCoinSeatTip(seatIndex, '打赏', amount);
+    act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA_EVENT, tip(5, 4)));
     expect(q('[data-coin-tip]')).toBeNull();
-    act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA, tip(5)));
+    act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA_EVENT, tip(5)));
     expect(q('[data-coin-tip]')?.textContent).toBe('打赏+5');
     act(() => vi.advanceTimersByTime(500));
-    act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA, tip(9)));
+    act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA_EVENT, tip(9)));
     expect(q('[data-coin-tip]')?.textContent).toBe('打赏+5');
     act(() => vi.advanceTimersByTime(500));
     expect(q('[data-coin-tip]')).toBeNull();
-    act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA, tip(9)));
+    act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA_EVENT, tip(9)));
     expect(q('[data-coin-tip]')?.textContent).toBe('打赏+9');
   });
 
   test('a disposed seat stops listening for coin tips', () => {
     const { view } = drawSeat(room, RoomSeatIndex.S3);
     view.unmount();
-    expect(kessEventBus.hasListeners(COIN_SEAT_ANIMA)).toBe(false);
+    expect(kessEventBus.hasListeners(COIN_SEAT_ANIMA_EVENT)).toBe(false);
   });
 
   test('the user the room was opened to find is marked for 5 s, once per entry', () => {

@@ -15,6 +15,7 @@ import { NickShimmer } from '../../../../../base/qj_widget/nick_shimmer';
 import { Settings } from '../../../../../config/settings';
 import { deviceInfoLayer } from '../../../../../platform/device';
 import type { RoomController } from '../../controller/room_global';
+import { COIN_SEAT_ANIMA_EVENT, RoomCoinSeatTip } from '../../controller/room_gs_stimulate_controller';
 import { RoomMicState, type RoomSeat, RoomSeatIndex } from '../../model/room_seat';
 import { SeatMessageWidget } from './seat_message_widget';
 import { friendlyCountDownText, handleNickName, seatAvatarSize } from './seat_text';
@@ -24,7 +25,6 @@ import './room_seat_widget.css';
 export const SEAT_TAP = 'room.seat.tap';
 export const SEAT_DOUBLE_TAP = 'room.seat.double.tap';
 export const SEAT_LONG_TAP = 'room.seat.long.tap';
-export const COIN_SEAT_ANIMA = 'coin.seat.anima';
 
 export const NORMAL_SEAT_IMAGE = 'images/room/kess_RoomSeatNormal.webp';
 const MIC_CLOSE_ICON = 'room/kess_RoomIconMicClose.webp';
@@ -42,19 +42,6 @@ const DOUBLE_TAP_MS = 300;
 export const FIND_USER_KEY = 'userId';
 export const PRESENCE_TEXT = '我在这里';
 export const AWAY_TEXT = '离开';
-
-/** A coin reward shown over one seat: the seat's place in `RoomSeatIndex`, a label and the amount. */
-export interface RoomCoinSeatTip {
-  readonly seatIndex: number;
-  readonly label: string;
-  readonly amount: number;
-}
-
-export function isRoomCoinSeatTip(v: unknown): v is RoomCoinSeatTip {
-  if (typeof v !== 'object' || v === null) return false;
-  const t = v as Record<string, unknown>;
-  return typeof t.seatIndex === 'number' && typeof t.label === 'string' && typeof t.amount === 'number';
-}
 
 /** What a seat view reads of the room. */
 export type SeatViewRoom = Pick<RoomController, 'putSeatXPosition' | 'remove' | 'roomXExt'> & {
@@ -86,6 +73,7 @@ export interface RoomSeatWidgetOptions {
 
 export interface RoomSeatWidgetProps extends RoomSeatWidgetOptions {
   seat: BehaviorSubject<RoomSeat>;
+  /** The cell, in design units. */
   width: number;
   height: number;
   /** The title while the seat is empty. */
@@ -218,9 +206,9 @@ function CoinTip({ tip }: { tip: RoomCoinSeatTip }) {
   const icon = Settings.goldCoinIconUrl;
   return (
     <span className="kess-seat__coin" data-coin-tip="">
-      <span className="kess-seat__coin-label">{tip.label}</span>
+      <span className="kess-seat__coin-label">{tip.content}</span>
       {icon ? <KessImage url={icon} width={15} height={15} errorBuilder={() => null} /> : null}
-      <span className="kess-seat__coin-amount">+{tip.amount}</span>
+      <span className="kess-seat__coin-amount">+{tip.num}</span>
     </span>
   );
 }
@@ -238,7 +226,7 @@ function useCoinTip(seatIdx: RoomSeatIndex): RoomCoinSeatTip | undefined {
     let shown: RoomCoinSeatTip | undefined;
     let slide: ReturnType<typeof setTimeout> | undefined;
     const listener: KessEventListener = (_name, payload) => {
-      if (!isRoomCoinSeatTip(payload) || payload.seatIndex !== (seatIdx as number) || shown) return;
+      if (!(payload instanceof RoomCoinSeatTip) || payload.seatIndex !== (seatIdx as number) || shown) return;
       shown = payload;
       setTip(payload);
       playSeatCoinSound();
@@ -248,9 +236,9 @@ function useCoinTip(seatIdx: RoomSeatIndex): RoomCoinSeatTip | undefined {
         setTip(undefined);
       }, COIN_SLIDE_MS);
     };
-    kessEventBus.addListener(COIN_SEAT_ANIMA, listener);
+    kessEventBus.addListener(COIN_SEAT_ANIMA_EVENT, listener);
     return () => {
-      kessEventBus.removeEventListener(COIN_SEAT_ANIMA, listener);
+      kessEventBus.removeEventListener(COIN_SEAT_ANIMA_EVENT, listener);
       if (slide !== undefined) clearTimeout(slide);
     };
   }, [seatIdx]);

@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { ImgEmoj, RandomEmoj } from '../../../../../base/qj_domain/emoj';
+import { BrowserImageLoader, setNetworkImageLoader } from '../../../../../base/qj_widget/network_image_loader';
 import { EmojChatRoomMsg, TextChatRoomMsg } from '../../model/message';
 import { RoomSeatMessageController } from '../../model/room_seat_message_controller';
 import { SeatMessageWidget } from './seat_message_widget';
@@ -11,6 +12,7 @@ import { seatUser } from './seat_view.fake';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  setNetworkImageLoader(new BrowserImageLoader());
 });
 
 function bubble(controller = new RoomSeatMessageController()) {
@@ -59,16 +61,24 @@ describe('SeatMessageWidget', () => {
     controller.stopTimer();
   });
 
-  test('a plain sticker shows its picture; a game sticker its roll, then its result', () => {
+  test('a plain sticker shows its web picture; a game sticker rolls with its web icon, then shows its packaged result', () => {
+    // every web picture is in memory: the views draw it at once
+    setNetworkImageLoader({
+      peek: (url) => ({ src: url, naturalWidth: 80, naturalHeight: 80 }),
+      load: (url) => Promise.resolve({ src: url, naturalWidth: 80, naturalHeight: 80 }),
+      clear: () => {},
+      hold: () => () => {},
+    });
     const { controller, q } = bubble();
+    const shown = () => [...(q('.kess-seat-message--sticker')?.querySelectorAll('img') ?? [])].map((i) => i.getAttribute('src'));
     act(() => controller.showMessage(new EmojChatRoomMsg(new ImgEmoj('[笑]', 'https://static.example.test/smile.png'), seatUser('2'))));
-    expect(q('[data-sticker="image"]')).not.toBeNull();
+    expect(shown()).toEqual(['https://static.example.test/smile.png']);
     const dice = new RandomEmoj('[骰子]', 'https://static.example.test/dice.png', new Map([[3, 'images/emoji/dice/dice_3.webp']]), 1000);
     const msg = new EmojChatRoomMsg(dice, seatUser('2'), undefined, 3);
     act(() => controller.showMessage(msg));
-    expect(q('[data-sticker]')?.getAttribute('data-sticker')).toBe('roll');
+    expect(shown()).toEqual(['https://static.example.test/dice.png']);
     act(() => msg.randomDone.next(true));
-    expect(q('[data-sticker="result"] img')?.getAttribute('src')).toContain('dice_3.webp');
+    expect(shown()).toEqual(['assets/images/emoji/dice/dice_3.webp']);
     msg.dispose();
     controller.stopTimer();
   });
