@@ -80,7 +80,12 @@ test('推荐 shows the entry menu, a grid group, list groups and users; the entr
 
 test('派对 shows the category tabs, loads page 2 at the end, shows 网络异常 on a failed page and recovers on a pull', async ({ page, standIn }, testInfo) => {
   await standIn.hook('room-home/rooms', { count: 45, cate_id: 24 });
+  const tabRequests = countRequests(page, '/pelto/room/tabs');
+  const listRequests = countRequests(page, '/pelto/home/room/list');
   await openHome(page, standIn);
+  await expect(page.getByTestId('hot-rooms-page')).toBeVisible();
+  // 派对 and its category lists are built when first shown, not with the room home
+  expect([tabRequests(), listRequests()]).toEqual([0, 0]);
   const cdp = await page.context().newCDPSession(page);
   await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
   const all = page.getByTestId('all-rooms-page');
@@ -91,6 +96,8 @@ test('派对 shows the category tabs, loads page 2 at the end, shows 网络异�
   const loaded = party.getByTestId('room-category-list');
   await expect(loaded).toHaveAttribute('data-count', '20');
   await page.waitForTimeout(600);
+  // the first category's list alone: the others wait for their tab
+  expect([tabRequests(), listRequests()]).toEqual([1, 1]);
   await page.screenshot({ path: testInfo.outputPath('room-home-party.png') });
 
   const box = (await party.boundingBox())!;

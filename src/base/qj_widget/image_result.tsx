@@ -4,7 +4,7 @@ import { OSSImageUrl } from '../qj_oss/ali_oss_helper';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { cssLength, type ImageFit,Resource } from '../qj_theme/resource';
 import { ScreenScale } from '../qj_utils/screen_helper';
-import { type ImageLength,KessImage } from './kess_image';
+import { type ImageLength, isFileAddress, isWebAddress, KessImage } from './kess_image';
 
 import './image_result.css';
 
@@ -87,6 +87,8 @@ export interface NetWorkImageProps extends BaseImageProps {
   url: string | null | undefined;
   /** Edge length in pixels that the object storage scales the picture to. */
   reSize?: number;
+  /** The view when the picture cannot be had (it failed, or there is no web address); nothing without one. */
+  errorWidget?: (url: string) => ReactNode;
 }
 
 /** The address to load: the storage's resize of it when `reSize` is given. */
@@ -94,7 +96,7 @@ export function netWorkImageAddress(url: string, reSize?: number): string {
   return reSize !== undefined ? OSSImageUrl.resizeUrl(url, reSize) : url;
 }
 
-/** A web picture in a frame, with a placeholder while it loads and nothing when it fails. */
+/** A web picture in a frame, with a placeholder while it loads and nothing (or the error view) when it fails. */
 export const NetWorkImage = memo(function NetWorkImage({
   url,
   width,
@@ -106,8 +108,16 @@ export const NetWorkImage = memo(function NetWorkImage({
   placeholder,
   showPlaceholder = true,
   reSize,
+  errorWidget,
 }: NetWorkImageProps) {
   const address = netWorkImageAddress(url ?? '', reSize);
+  if (errorWidget && !isWebAddress(address) && !isFileAddress(address)) {
+    return (
+      <BaseImage width={width} height={height} border={border} borderRadius={borderRadius} clipShape={clipShape}>
+        {errorWidget(address)}
+      </BaseImage>
+    );
+  }
   let loading: (() => ReactNode) | undefined;
   if (showPlaceholder) {
     loading = placeholder
@@ -124,7 +134,7 @@ export const NetWorkImage = memo(function NetWorkImage({
         decodeWidth={decodePixels(width)}
         decodeHeight={decodePixels(height)}
         placeholder={loading}
-        errorBuilder={() => null}
+        errorBuilder={() => (errorWidget ? errorWidget(address) : null)}
       />
     </BaseImage>
   );

@@ -187,6 +187,19 @@ describe('KessImage: the address decides', () => {
 });
 
 describe('NetWorkImage', () => {
+  test.each([
+    ['a picture that fails to load', `${OSS}gone.png`, true],
+    ['no address', '', false],
+    ['an address that is not a web one', 'covers/a.png', false],
+  ])('%s shows the error view in the frame', async (_n, url, loads) => {
+    const { container } = render(<NetWorkImage url={url} width={50} height={50} placeholder={() => <i data-wait="" />} errorWidget={() => <b data-failed="" />} />);
+    if (loads) {
+      expect(container.querySelector('[data-wait]')).not.toBeNull();
+      await act(async () => loader.loads[0].reject(new Error('404')));
+    }
+    expect([container.querySelector('[data-failed]') !== null, container.querySelector('[data-wait]')]).toEqual([true, null]);
+  });
+
   test.each<[string, number | undefined, string]>([
     [`${OSS}a.png`, 300, `${OSS}a.png?x-oss-process=image/resize,m_lfit,h_300,w_300`],
     [`${OSS}a.png`, undefined, `${OSS}a.png`],

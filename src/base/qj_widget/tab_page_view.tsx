@@ -5,15 +5,18 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 
 import { useAxisDrag } from '../qj_utils/axis_drag';
 import { clamp, Curves, lerpDouble, pageSpring, runFrames, type Ticking } from '../qj_utils/motion';
 import { type TabController,useTabIndex } from './tab_controller';
+import { useLatest } from './use_latest';
 
 import './tab_page_view.css';
 
-// The pages under a tab bar, one per tab, all kept mounted side by side. A horizontal drag moves
+// The pages under a tab bar, one per tab, kept mounted side by side (built at once, or each when it
+// first comes on screen). A horizontal drag moves
 // them under the finger and tells the controller (its animation value follows the pages exactly);
 // on release they settle on a page with a spring. A tap move of the controller slides the pages.
 
@@ -36,9 +39,11 @@ export interface TabBarViewProps {
   controller: TabController;
   children: readonly ReactNode[];
   style?: CSSProperties;
+  /** Each page is built when it first comes on screen (a drag or a slide shows it) and kept after. */
+  buildWhenShown?: boolean;
 }
 
-export function TabBarView({ controller, children, style }: TabBarViewProps) {
+export function TabBarView({ controller, children, style, buildWhenShown = false }: TabBarViewProps) {
   const count = children.length;
   const viewportRef = useRef<HTMLDivElement | null>(null);
   const trackRef = useRef<HTMLDivElement | null>(null);
@@ -54,6 +59,10 @@ export function TabBarView({ controller, children, style }: TabBarViewProps) {
   /** The page under the finger when the drag began. */
   const dragPage = useRef(0);
   const selected = useTabIndex(controller);
+  const lazyRef = useLatest(buildWhenShown);
+  /** The pages told to build, so a frame of a drag does not ask again. */
+  const builtRef = useRef(new Set<number>());
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
 
   const apply = useCallback(() => {
     const track = trackRef.current;
@@ -67,8 +76,12 @@ export function TabBarView({ controller, children, style }: TabBarViewProps) {
       const el = pages[i] as HTMLElement;
       const off = Math.abs(i - page.current) >= 1;
       if (el.classList.contains('kess-tab-pages__page--off') !== off) el.classList.toggle('kess-tab-pages__page--off', off);
+      if (!off && lazyRef.current && !builtRef.current.has(i)) {
+        builtRef.current.add(i);
+        setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+      }
     }
-  }, []);
+  }, [lazyRef]);
 
   const reportUpdate = useCallback(() => {
     if (warping.current || scrollUnderway.current) return;
@@ -251,7 +264,7 @@ export function TabBarView({ controller, children, style }: TabBarViewProps) {
             aria-hidden={i !== selected}
             className="kess-tab-pages__page"
           >
-            {child}
+            {!buildWhenShown || built.has(i) ? child : null}
           </div>
         ))}
       </div>

@@ -209,7 +209,7 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
         >
-          {pages.length > 0 ? <TabBarView controller={tabs.controller}>{pages}</TabBarView> : null}
+          {pages.length > 0 ? <TabBarView controller={tabs.controller} buildWhenShown>{pages}</TabBarView> : null}
         </div>
       </div>
     </div>

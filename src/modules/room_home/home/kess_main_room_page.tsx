@@ -119,7 +119,7 @@ export function KessMainRoomPage({ pageKey }: KessMainRoomPageProps) {
         </div>
       </div>
       <div className="kess-room-home__pages">
-        <TabBarView controller={state.tabController}>
+        <TabBarView controller={state.tabController} buildWhenShown>
           {[
             <PHomeBRoomXPage key="hot" reloadKey={state.hotPageKey} />,
             <KessAllRoomsPage key="all" onSwipePastFirst={() => state.tabController.animateTo(0)} />,

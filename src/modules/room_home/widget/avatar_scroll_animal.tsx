@@ -136,9 +136,9 @@ export class AvatarScroller {
   }
 }
 
-/** An 18 unit circular seat avatar in a white ring, grey while it loads. */
+/** An 18 unit circular seat avatar in a white ring, grey while it loads or when it cannot. */
 export function SeatAvatar({ path }: { path: string }) {
-  return <NetWorkImage url={userUrl(path)} width={20} height={20} clipShape={ClipShape.circular} fit="cover" border={RING} placeholder={greyDisc} />;
+  return <NetWorkImage url={userUrl(path)} width={20} height={20} clipShape={ClipShape.circular} fit="cover" border={RING} placeholder={greyDisc} errorWidget={greyDisc} />;
 }
 
 const RING = { width: 1, color: 'var(--kess-color-white)' };

@@ -211,6 +211,7 @@ function Cover({ item, onTap }: { item: RoomCItem; onTap?: () => void }) {
         reSize={size}
         borderRadius={{ topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 0 }}
         placeholder={blank}
+        errorWidget={blank}
       />
       {item.enable ? null : (
         <span className="kess-room-card__lock" data-testid="cover-lock">
@@ -314,7 +315,8 @@ function FollowStrip({ follow }: { follow?: FollowHOnYSeat }) {
     <div className="kess-room-card__follow" data-testid="follow-strip">
       <span>我关注的</span>
       <span className="kess-room-card__follow-avatar">
-        <NetWorkImage url={userUrl(follow.avatar)} width={20} height={20} clipShape={ClipShape.circular} fit="cover" placeholder={blank} />
+        <NetWorkImage url={userUrl(follow.avatar)} width={20} height={20} clipShape={ClipShape.circular} fit="cover" placeholder={blank}
+        errorWidget={blank} />
       </span>
       <span className="kess-room-card__follow-name">{`${follow.name ?? ''} `}</span>
       <span>{ending}</span>
@@ -374,6 +376,7 @@ export const HRoomGridBItemWidget = memo(function HRoomGridBItemWidget({ item, o
           fit={fitted ? 'cover' : 'fill'}
           borderRadius={{ topLeft: 12, topRight: 12 }}
           placeholder={blank}
+        errorWidget={blank}
         />
         <span className="kess-room-grid__shade">
           <span className="kess-room-grid__shade-pic">{Resource.image('images/room/kess_IconRoomVideoShader.webp', { width: '100%', height: '100%', fit: 'fill' })}</span>

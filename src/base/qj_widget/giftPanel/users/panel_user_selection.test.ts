@@ -184,6 +184,19 @@ describe('pet-privileged gifts', () => {
 });
 
 describe('seat changes', () => {
+  test('a seat push while a pet gift is checked: the reply that arrives last and applies is handed on, so nobody shown unchosen is sent to', async () => {
+    const { s, seats, lookUps, last } = setup({ seats: [A, B] });
+    await s.start();
+    expect(last()).toEqual({ uids: [A.uid, B.uid], all: true });
+    const picked = s.setItem(gift({ pet: true }), TAB);
+    seats!.next([A, B]);
+    // the item's own look-up is overtaken by the seat push's
+    lookUps[0]!.resolve(Result.ok(new Map([[Number(A.uid), true], [Number(B.uid), true]])));
+    await picked;
+    lookUps[1]!.resolve(Result.ok(new Map([[Number(A.uid), true], [Number(B.uid), false]])));
+    await vi.waitFor(() => expect(last()).toEqual({ uids: [A.uid], all: false }));
+  });
+
   test.each([
     ['everybody leaves the seats: all of nobody, remembered on', [A, B], undefined, [[]], { uids: [], all: true }, true],
     ['the seats empty while nobody was chosen: all of nobody', [A, B], false, [[]], { uids: [], all: true }, true],

@@ -238,6 +238,8 @@ export class PanelUserSelection {
       this._allSelected = false;
     }
     this.args.onRebuild();
+    // the panel sends to what the row shows: a reply that unchose someone is handed on at once
+    this.notify();
     return true;
   }
 

@@ -15,7 +15,6 @@ import { Utils } from '../../../../../base/qj_utils/utils';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { WebPage } from '../../../../../base/qj_web/web_page';
 import { CommonSlideShow } from '../../../../../base/qj_widget/banner_show';
-import { KessImage } from '../../../../../base/qj_widget/kess_image';
 import { useLatest } from '../../../../../base/qj_widget/use_latest';
 import { appNavigator } from '../../../../../base/routing/app_navigator';
 import { Settings } from '../../../../../config/settings';
@@ -29,6 +28,7 @@ import type { RoomUserInfo } from '../../model/room_user_info';
 import { BaseRenderState } from '../../render_state';
 import { RoomHelper } from '../../room_helper';
 import { openRoomWebLink, type RoomWebLinkKind } from '../../room_web_link';
+import { GoldCoinIcon } from '../common/gold_coin_icon';
 import { PackagedPicture } from '../common/packaged_picture';
 import { HourRankCarousel } from './hour_rank_carousel';
 import { bannerTarget, fansClubLook, hourRankItems, hourRankPick, isWishShown, mayShowRunningWater } from './room_action_rules';
@@ -41,7 +41,6 @@ import './default_room_action_render.css';
 export const RUNNING_WATER_BG = 'images/room/kess_RoomRankingTopBg.webp';
 export const CUP_ICON = 'images/room/kess_RoomIconCup.webp';
 /** The app's own coin, for a build without the coin picture's address. */
-export const PACKAGED_GOLD_COIN = 'images/room/kess_RoomIconGoldCoin.webp';
 export const FANS_CLUB_ICON = 'room/kess_RoomFansClubEntryIcon.webp';
 export const FANS_CLUB_TEXT = '粉丝团';
 export const HOUR_RANK_HOT = 'room/kess_RoomIconHourRankHot.webp';
@@ -142,12 +141,6 @@ function WaterChip({ icon, label, value }: { icon: ReactNode; label: string; val
   );
 }
 
-function GoldCoin({ address }: { address: string }) {
-  const packaged = Resource.image(PACKAGED_GOLD_COIN, { width: 14, height: 14 });
-  if (!address) return packaged;
-  return <KessImage url={address} width={14} height={14} errorBuilder={() => packaged} />;
-}
-
 function RunningWater({ render }: { render: DefaultRoomActionRender }) {
   const room = render.room;
   const gs = room.roomXGsStimulateXController;
@@ -159,7 +152,7 @@ function RunningWater({ render }: { render: DefaultRoomActionRender }) {
   return (
     <div className="kess-room-action__water" data-testid="room-action-water">
       <WaterChip label="房间流水" icon={Resource.image(CUP_ICON, { width: 14, height: 14 })} value={funds?.weekAmount ?? 0} />
-      {goldOn && <WaterChip label="房间金币" icon={<GoldCoin address={render.deps.goldCoinIcon()} />} value={gold ?? 0} />}
+      {goldOn && <WaterChip label="房间金币" icon={<GoldCoinIcon address={render.deps.goldCoinIcon()} size={14} />} value={gold ?? 0} />}
     </div>
   );
 }

@@ -199,30 +199,38 @@ describe('RoomSeatWidget gestures and tips', () => {
     for (const e of [SEAT_TAP, SEAT_DOUBLE_TAP, SEAT_LONG_TAP]) kessEventBus.removeEventListener(e, listener);
   });
 
-  test('tap, double tap and long press emit their events with the seat', () => {
+  test('tap, double tap and long press emit their events with the seat; a double tap is not also a tap', () => {
     vi.useFakeTimers();
     const { q } = drawSeat(room, RoomSeatIndex.S3);
     const area = q('[role="button"]')!;
     const seat = room.holder(RoomSeatIndex.S3).value;
     fireEvent.click(area);
-    expect(heard).toEqual([[SEAT_TAP, seat]]);
-    vi.advanceTimersByTime(100);
+    act(() => vi.advanceTimersByTime(100));
     fireEvent.click(area);
-    expect(heard.at(-1)).toEqual([SEAT_DOUBLE_TAP, seat]);
-    vi.advanceTimersByTime(1000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(heard).toEqual([[SEAT_DOUBLE_TAP, seat]]);
+    heard.length = 0;
+    // one tap is told once no second one came
+    fireEvent.click(area);
+    act(() => vi.advanceTimersByTime(299));
+    expect(heard).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(heard).toEqual([[SEAT_TAP, seat]]);
+    act(() => vi.advanceTimersByTime(1000));
     heard.length = 0;
     fireEvent.pointerDown(area);
     act(() => vi.advanceTimersByTime(600));
     fireEvent.pointerUp(area);
     fireEvent.click(area);
+    act(() => vi.advanceTimersByTime(1000));
     expect(heard).toEqual([[SEAT_LONG_TAP, seat]]);
     // a short press is a tap
-    vi.advanceTimersByTime(1000);
     heard.length = 0;
     fireEvent.pointerDown(area);
     act(() => vi.advanceTimersByTime(100));
     fireEvent.pointerUp(area);
     fireEvent.click(area);
+    act(() => vi.advanceTimersByTime(300));
     expect(heard).toEqual([[SEAT_TAP, seat]]);
   });
 
@@ -235,6 +243,8 @@ describe('RoomSeatWidget gestures and tips', () => {
     expect(q('[data-coin-tip]')).toBeNull();
     act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA_EVENT, tip(5)));
     expect(q('[data-coin-tip]')?.textContent).toBe('打赏+5');
+    // without a coin picture of the build's, the packaged one
+    expect(q('[data-coin-tip]')?.innerHTML).toContain('kess_RoomIconGoldCoin.webp');
     act(() => vi.advanceTimersByTime(500));
     act(() => kessEventBus.emitEvent(COIN_SEAT_ANIMA_EVENT, tip(9)));
     expect(q('[data-coin-tip]')?.textContent).toBe('打赏+5');

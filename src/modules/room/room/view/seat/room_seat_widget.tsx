@@ -9,7 +9,6 @@ import { Resource } from '../../../../../base/qj_theme/resource';
 import { useStreamNonUrgent } from '../../../../../base/qj_utils/use_stream';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../../../base/qj_widget/avatar';
-import { KessImage } from '../../../../../base/qj_widget/kess_image';
 import { MicRippleWidget } from '../../../../../base/qj_widget/mic_ripple';
 import { NickShimmer } from '../../../../../base/qj_widget/nick_shimmer';
 import { Settings } from '../../../../../config/settings';
@@ -17,6 +16,7 @@ import { deviceInfoLayer } from '../../../../../platform/device';
 import type { RoomController } from '../../controller/room_global';
 import { COIN_SEAT_ANIMA_EVENT, RoomCoinSeatTip } from '../../controller/room_gs_stimulate_controller';
 import { RoomMicState, type RoomSeat, RoomSeatIndex } from '../../model/room_seat';
+import { GoldCoinIcon } from '../common/gold_coin_icon';
 import { SeatMessageWidget } from './seat_message_widget';
 import { friendlyCountDownText, handleNickName, seatAvatarSize } from './seat_text';
 
@@ -203,11 +203,10 @@ export function SeatPresenceTip({ onDone }: { onDone?: () => void }) {
 }
 
 function CoinTip({ tip }: { tip: RoomCoinSeatTip }) {
-  const icon = Settings.goldCoinIconUrl;
   return (
     <span className="kess-seat__coin" data-coin-tip="">
       <span className="kess-seat__coin-label">{tip.content}</span>
-      {icon ? <KessImage url={icon} width={15} height={15} errorBuilder={() => null} /> : null}
+      <GoldCoinIcon address={Settings.goldCoinIconUrl} size={15} />
       <span className="kess-seat__coin-amount">+{tip.num}</span>
     </span>
   );
@@ -247,8 +246,14 @@ function useCoinTip(seatIdx: RoomSeatIndex): RoomCoinSeatTip | undefined {
 
 /** Tap, double tap and long press of a seat, each as its bus event with the seat. */
 function useSeatGestures(seat: RoomSeat | undefined) {
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean; lastTap: number }>({ long: false, lastTap: 0 });
-  useEffect(() => () => clearTimeout(press.current.timer), []);
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean; tap?: ReturnType<typeof setTimeout> }>({ long: false });
+  useEffect(
+    () => () => {
+      clearTimeout(press.current.timer);
+      clearTimeout(press.current.tap);
+    },
+    [],
+  );
   if (!seat) return {};
   const cancel = () => {
     clearTimeout(press.current.timer);
@@ -273,14 +278,17 @@ function useSeatGestures(seat: RoomSeat | undefined) {
         press.current.long = false;
         return;
       }
-      const now = Date.now();
-      if (now - press.current.lastTap < DOUBLE_TAP_MS) {
-        press.current.lastTap = 0;
+      // a tap is one only when no second follows: a double tap is not also a tap
+      if (press.current.tap !== undefined) {
+        clearTimeout(press.current.tap);
+        press.current.tap = undefined;
         kessEventBus.emitEvent(SEAT_DOUBLE_TAP, seat);
         return;
       }
-      press.current.lastTap = now;
-      kessEventBus.emitEvent(SEAT_TAP, seat);
+      press.current.tap = setTimeout(() => {
+        press.current.tap = undefined;
+        kessEventBus.emitEvent(SEAT_TAP, seat);
+      }, DOUBLE_TAP_MS);
     },
   };
 }
