@@ -11,6 +11,8 @@ import { XToast } from '../../../qj_utils/toast_util';
 import { useStream } from '../../../qj_utils/use_stream';
 import { Utils } from '../../../qj_utils/utils';
 import { XLog } from '../../../qj_utils/xlog';
+import { useTabController, useTabIndex } from '../../tab_controller';
+import { TabBarView } from '../../tab_page_view';
 import { DrawBord, type DrawBordHandle } from '../draw_gift/draw_bord';
 import { giftExtrasTip } from '../gift_extras_tips';
 import type { CountOption } from '../gift_num_select_widget';
@@ -73,8 +75,12 @@ export function Panel() {
   const panel = usePanelState();
   const ui = usePanelUiConfig();
   const [tabs, setTabs] = useState<readonly PanelTab[]>([]);
-  const [current, setCurrent] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<string>>(new Set());
+  const [startTab, setStartTab] = useState(0);
+  // the labels and the pages share it: a tap on a label slides the pages, a swipe moves the label
+  const controller = useTabController(tabs.length, startTab);
+  const current = useTabIndex(controller);
+  /** The tab the selection was last told of: the start tab needs no telling. */
+  const shownTab = useRef<string | undefined>(undefined);
   const pages = useRef(new Map<string, PanelItemPageHandle | null>());
   const board = useRef<DrawBordHandle>(null);
   const [selection] = useState(
@@ -115,10 +121,9 @@ export function Panel() {
         if (!live || !r.success) return;
         const shown = visibleTabs(r.data ?? [], showVrm);
         const start = startTabIndex(shown, lastTabs.get(scenario), selectTab);
+        shownTab.current = shown[start]?.id;
         setTabs(shown);
-        setCurrent(start);
-        const tab = shown[start];
-        if (tab) setVisited(new Set([tab.id]));
+        setStartTab(start);
       })
       .catch((e: unknown) => XLog.e(e));
     return () => {
@@ -128,13 +133,17 @@ export function Panel() {
 
   useEffect(() => () => selection.dispose(), [selection]);
 
-  const changeTab = (index: number) => {
-    const tab = tabs[index];
-    if (!tab || index === current) return;
-    setCurrent(index);
-    setVisited((v) => new Set([...v, tab.id]));
+  // another tab, by a tap or a swipe: remembered for the next opening, its gift chosen
+  useEffect(() => {
+    const tab = tabs[current];
+    if (!tab || tab.id === shownTab.current) return;
+    shownTab.current = tab.id;
     if (scenario !== undefined) lastTabs.set(scenario, tab);
     selection.tabChanged(pages.current.get(tab.id)?.getCurrentGift());
+  }, [current, tabs, scenario, selection]);
+
+  const changeTab = (index: number) => {
+    if (tabs[index] && index !== current) controller.animateTo(index);
   };
 
   const send = (item: PanelItemInfo, option: CountOption) =>
@@ -159,8 +168,8 @@ export function Panel() {
     () =>
       tabs.map((t) =>
         // a virtual-avatar tab's page lists show products; an item page for every other tab
-        visited.has(t.id) ? (
-          <div key={t.id} className={`kess-gift-panel__page${t.id === tab?.id ? '' : ' kess-gift-panel__page--hidden'}`} role="tabpanel" aria-label={t.name}>
+        (
+          <div key={t.id} className="kess-gift-panel__page" aria-label={t.name}>
             {t.isVrm ? (
               <VrmProduct tabId={t.id} roomId={pInt(roomId)} onSelect={(item) => (item ? selection.vrmSelected(item) : selection.tabChanged(undefined))} />
             ) : (
@@ -174,9 +183,9 @@ export function Panel() {
               />
             )}
           </div>
-        ) : null,
+        ),
       ),
-    [tabs, visited, tab?.id, selection, roomId],
+    [tabs, selection, roomId],
   );
 
   return (
@@ -219,7 +228,11 @@ export function Panel() {
                 ))}
               </div>
             )}
-            <div className="kess-gift-panel__pages">{pageViews}</div>
+            <div className="kess-gift-panel__pages">
+              <TabBarView controller={controller} buildWhenShown>
+                {pageViews}
+              </TabBarView>
+            </div>
             {selected ? (
               <PanelOperation item={selected} drawCount={points.length} onSend={send} blindBoxTopBar={giftExtrasTip} weekConsumeTop={giftExtrasTip} />
             ) : null}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -72,6 +72,21 @@ describe('the gift panel', () => {
     await flush(300, 3);
     await expect(closed).resolves.toBeUndefined();
     expect(feed.isStopped).toBe(true);
+  });
+
+  test('a sideways swipe over the gifts moves to the next tab, as a tap on its label does', async () => {
+    void PanelMain.pop(PanelScenario.room, undefined, { roomId: '500001', donateUsers: new BehaviorSubject<GiveDonateUser[]>([]) });
+    await flush(300, 5);
+    const view = screen.getByTestId('tab-bar-view');
+    fireEvent.pointerDown(view, { pointerId: 3, clientX: 300, clientY: 200 });
+    for (const x of [280, 220, 160, 100]) {
+      act(() => vi.advanceTimersByTime(16));
+      fireEvent.pointerMove(view, { pointerId: 3, clientX: x, clientY: 200 });
+    }
+    fireEvent.pointerUp(view, { pointerId: 3, clientX: 100, clientY: 200 });
+    await flush(1500, 3);
+    expect(screen.getByRole('tab', { name: '装扮' }).getAttribute('aria-selected')).toBe('true');
+    expect(lastTabs.get(PanelScenario.room)?.id).toBe('vrm.1');
   });
 
   test('a graffiti gift fills the screen with its drawing area: the hint shows until the first touch, the tools show the pictures of their state', async () => {
