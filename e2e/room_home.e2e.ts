@@ -54,6 +54,18 @@ test('推荐 shows the entry menu, a grid group, list groups and users; the entr
   expect(built).toBeLessThan(20);
   await page.waitForTimeout(500);
   await page.screenshot({ path: testInfo.outputPath('room-home-hot.png') });
+  // the header's first title starts 10 from the left edge
+  const titleLeft = await page
+    .getByTestId('room-home-page')
+    .getByRole('tab', { name: '推荐' })
+    .evaluate((tab) => {
+      const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode();
+      const range = document.createRange();
+      range.selectNodeContents(text!);
+      return range.getBoundingClientRect().left;
+    });
+  expect(titleLeft).toBeCloseTo(10, 0);
 
   const list = scroller(hot);
   const bar = page.getByTestId('hot-entry-bar');
@@ -125,7 +137,7 @@ test('派对 shows the category tabs, loads page 2 at the end, shows 网络异�
   await expect(party.getByText('网络异常')).toHaveCount(0);
 });
 
-test('the 派对 banner stands still once its strip has moved out at the top, and pages again back in view', async ({ page, standIn }) => {
+test('the 派对 rooms follow the finger while the banner strip moves out; the banner stands still once out, and pages again back in view', async ({ page, standIn }) => {
   await standIn.hook('room-home/rooms', { count: 20, cate_id: 24 });
   await page.clock.install();
   await openHome(page, standIn);
@@ -135,7 +147,15 @@ test('the 派对 banner stands still once its strip has moved out at the top, an
   await expect(banner.getByTestId('slide')).not.toHaveCount(1);
   const current = () => banner.locator('[data-current="true"]').getAttribute('data-index');
   const list = scroller(all.getByRole('tabpanel').first());
-  await expect(list.getByTestId('room-card').first()).toBeVisible();
+  const card = list.getByTestId('room-card').first();
+  await expect(card).toBeVisible();
+
+  // one nested scroll: while the strip moves out, the rooms move with it, no faster
+  const y = async (el: Locator) => (await el.boundingBox())!.y;
+  const [card0, banner0] = [await y(card), await y(banner)];
+  await scrollTo(list, 50);
+  await expect.poll(async () => banner0 - (await y(banner))).toBeCloseTo(50, 0);
+  expect(card0 - (await y(card))).toBeCloseTo(50, 0);
 
   // moved out: its bottom edge touches the top of the page's clip
   await scrollTo(list, 600);

@@ -212,6 +212,15 @@ describe('KessUnderlineTabIndicator', () => {
     });
   });
 
+  test('a filling bar is as wide as its rectangle less the insets, through a drag too', () => {
+    const fill = new KessUnderlineTabIndicator({ fill: true, borderSide: { color: '#FF60A0', width: 4 }, insets: { left: 5, right: 5 } });
+    expect(fill.barRect({ left: 100, top: 0, width: 60, height: 49 }, 'ltr', 2)).toEqual({ left: 110, top: 41, width: 40, height: 8 });
+    const other = new KessUnderlineTabIndicator({ fill: true, width: 10 });
+    expect((fill.lerpTo(other, 0.5) as KessUnderlineTabIndicator).fill).toBe(true);
+    expect((fill.lerpFrom(other, 0.5) as KessUnderlineTabIndicator).fill).toBe(true);
+    expect(fill.equals(new KessUnderlineTabIndicator({ borderSide: fill.borderSide, insets: fill.insets }))).toBe(false);
+  });
+
   test('start and end insets follow the text direction', () => {
     const d = new KessUnderlineTabIndicator({ width: 10, insets: { start: 20 } });
     expect(d.barRect({ left: 0, top: 0, width: 100, height: 10 }, 'ltr', 1).left).toBe(55);

@@ -61,6 +61,8 @@ export interface KessUnderlineTabIndicatorOptions {
   width?: number;
   /** How much wider the bar grows at a full drag fraction (design units). */
   stretch?: number;
+  /** The bar as wide as the rectangle it is painted in (the label's, with the bar's "label" size) in place of `width`. */
+  fill?: boolean;
 }
 
 /** A short rounded bar of fixed width under the selected label that stretches while the pages are dragged. */
@@ -69,12 +71,14 @@ export class KessUnderlineTabIndicator implements TabIndicatorDecoration {
   readonly insets: EdgeInsets;
   readonly width: number;
   readonly stretch: number;
+  readonly fill: boolean;
 
   constructor(opts: KessUnderlineTabIndicatorOptions = {}) {
     this.borderSide = opts.borderSide ?? { color: '#FFFFFF', width: 2 };
     this.insets = opts.insets ?? {};
     this.width = opts.width ?? 20;
     this.stretch = opts.stretch ?? 0;
+    this.fill = opts.fill ?? false;
   }
 
   lerpTo(b: TabIndicatorDecoration | null, t: number): TabIndicatorDecoration | null {
@@ -84,6 +88,7 @@ export class KessUnderlineTabIndicator implements TabIndicatorDecoration {
       insets: lerpInsets(this.insets, b.insets, t),
       width: this.width + this.stretch * t,
       stretch: 0,
+      fill: this.fill,
     });
   }
 
@@ -94,6 +99,7 @@ export class KessUnderlineTabIndicator implements TabIndicatorDecoration {
       insets: lerpInsets(a.insets, this.insets, t),
       width: 8,
       stretch: 0,
+      fill: this.fill,
     });
   }
 
@@ -105,6 +111,7 @@ export class KessUnderlineTabIndicator implements TabIndicatorDecoration {
       other.borderSide.width === this.borderSide.width &&
       other.width === this.width &&
       other.stretch === this.stretch &&
+      other.fill === this.fill &&
       insetsEqual(other.insets, this.insets)
     );
   }
@@ -115,11 +122,11 @@ export class KessUnderlineTabIndicator implements TabIndicatorDecoration {
 
   /**
    * The bar inside the tab's rectangle (pixels; `unit` is one design unit in pixels): `width`
-   * wide, centred on the inset rectangle, its bottom on the inset bottom, one thickness high.
+   * wide (or the inset rectangle's width when it fills), centred on the inset rectangle, its bottom on the inset bottom, one thickness high.
    */
   barRect(rect: Rect, dir: TextDirection, unit = ScreenHelper.width(1)): Rect {
     const inner = deflateRect(rect, resolveInsets(scaleInsets(this.insets, unit), dir));
-    const w = this.width * unit;
+    const w = this.fill ? inner.width : this.width * unit;
     const h = this.borderSide.width * unit;
     const cx = inner.left + inner.width / 2;
     return { left: cx - w / 2, top: rectBottom(inner) - h, width: w, height: h };

@@ -1,8 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { PanelItemInfo } from './model/panel_item_info';
 import { CommonSGiftHPanelYProduct } from './model/panel_resp';
-import { autoSelection, rowHeight, scrollOffsetFor } from './page_list';
+import { autoSelection, rowHeight, scrollLinearly, scrollOffsetFor } from './page_list';
 
 const items = (...activities: Array<string | undefined>) =>
   activities.map((a, i) => PanelItemInfo.fromProto(CommonSGiftHPanelYProduct.fromJson({ pid: 100 + i, types: 1, activity_property: a })));
@@ -24,5 +24,36 @@ describe('a loaded page', () => {
     expect(scrollOffsetFor(8, 375)).toBeCloseTo(0.5 * h);
     expect(scrollOffsetFor(0, 375)).toBe(0);
     expect(scrollOffsetFor(4, 375)).toBe(0);
+  });
+});
+
+describe('the scroll to a preselected gift', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test('moves along a straight line and ends on the offset in 200 ms; a cancel stops it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    let top = 0;
+    const el = {
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(v: number) {
+        top = v;
+      },
+    } as HTMLElement;
+    scrollLinearly(el, 300);
+    vi.advanceTimersByTime(100);
+    expect(top).toBeGreaterThan(120);
+    expect(top).toBeLessThan(180);
+    vi.advanceTimersByTime(150);
+    expect(top).toBe(300);
+
+    top = 0;
+    const run = scrollLinearly(el, 300);
+    vi.advanceTimersByTime(50);
+    run.cancel();
+    const stopped = top;
+    vi.advanceTimersByTime(200);
+    expect(top).toBe(stopped);
   });
 });

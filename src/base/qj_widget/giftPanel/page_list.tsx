@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
+import { clamp, Curves, lerpDouble, runFrames, type Ticking } from '../../qj_utils/motion';
 import { Utils } from '../../qj_utils/utils';
 import { XLog } from '../../qj_utils/xlog';
 import { DataLoadState, PageLoadingView } from '../loading';
@@ -18,6 +19,7 @@ const COLUMNS = 4;
 /** A cell's width to its height. */
 const CELL_ASPECT = 0.9;
 const SCROLL_WAIT_MS = 500;
+const SCROLL_MS = 200;
 
 /** The height of one grid row for a screen width. */
 export function rowHeight(screenWidth: number): number {
@@ -28,6 +30,16 @@ export function rowHeight(screenWidth: number): number {
 export function scrollOffsetFor(i: number, screenWidth: number): number {
   const h = rowHeight(screenWidth);
   return Math.max(0, h * Math.ceil(i / COLUMNS) - 1.5 * h);
+}
+
+/** Scrolls the grid to the offset along a straight line in time. */
+export function scrollLinearly(el: HTMLElement, to: number, durationMs = SCROLL_MS): Ticking {
+  const from = el.scrollTop;
+  return runFrames((elapsed) => {
+    const t = clamp(elapsed / durationMs, 0, 1);
+    el.scrollTop = lerpDouble(from, to, Curves.linear(t));
+    return t >= 1;
+  });
 }
 
 /**
@@ -81,6 +93,7 @@ export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>
     if (!hasPanel || scenario === undefined) return;
     let live = true;
     const timers: Array<ReturnType<typeof setTimeout>> = [];
+    let run: Ticking | undefined;
     void getPanelItems(roomId, scenario, tab.id, subScenario)
       .then((r) => {
         if (!live) return;
@@ -97,7 +110,7 @@ export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>
         if (pick.scroll) {
           timers.push(
             setTimeout(() => {
-              scroller.current?.scrollTo({ top: scrollOffsetFor(pick.index, Utils.width), behavior: 'smooth' });
+              if (scroller.current) run = scrollLinearly(scroller.current, scrollOffsetFor(pick.index, Utils.width));
             }, SCROLL_WAIT_MS),
           );
         }
@@ -106,6 +119,7 @@ export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>
     return () => {
       live = false;
       timers.forEach(clearTimeout);
+      run?.cancel();
     };
   }, [hasPanel, roomId, scenario, subScenario, selectPid, tab.id, loadState, clickRef]);
 

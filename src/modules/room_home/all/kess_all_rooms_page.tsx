@@ -118,15 +118,30 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
 
   const selected = useTabIndex(tabs.controller);
 
-  // The head (banner and tabs) moves up with the shown list by as much as the banner is high.
+  // One nested scroll: the head (banner and tabs) moves up with the shown list by as much as the
+  // banner is high. The list scrolls natively, so its content is pushed down by the same amount
+  // as the stack is moved up: it follows the finger alone, and the rows above it fill the room
+  // the head leaves. `translate` composes with the transform a pull or a bounce gives the content.
   const bannerPx = banners.length > 0 ? ScreenHelper.width(BANNER_STRIP_HEIGHT) : 0;
-  const shifted = useRef(0);
+  const shifted = useRef<{ shift: number; content: HTMLElement | null }>({ shift: 0, content: null });
   const place = useCallback(
-    (top: number) => {
-      const shift = Math.max(0, Math.min(bannerPx, top));
-      if (shift === shifted.current || !stackRef.current) return;
-      shifted.current = shift;
-      stackRef.current.style.transform = shift === 0 ? '' : `translate3d(0, ${-shift}px, 0)`;
+    (list: HTMLElement | null | undefined) => {
+      const content = list?.firstElementChild instanceof HTMLElement ? list.firstElementChild : null;
+      const was = shifted.current;
+      const top = list?.scrollTop ?? 0;
+      let shift = bannerPx;
+      if (!list || top <= bannerPx) {
+        // The push itself lengthens the scroll: content that fits without it (a short or failed
+        // page) keeps the head where it is, or the push would hold itself up.
+        const applied = content === was.content ? was.shift : 0;
+        const fits = !list || list.scrollHeight - applied - list.clientHeight <= 0;
+        shift = fits ? 0 : Math.max(0, top);
+      }
+      if (shift === was.shift && content === was.content) return;
+      if (was.content && was.content !== content) was.content.style.translate = '';
+      shifted.current = { shift, content };
+      if (content) content.style.translate = shift === 0 ? '' : `0 ${shift}px`;
+      if (stackRef.current) stackRef.current.style.transform = shift === 0 ? '' : `translate3d(0, ${-shift}px, 0)`;
     },
     [bannerPx],
   );
@@ -138,19 +153,26 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
       pages.querySelectorAll<HTMLElement>('[role="tabpanel"]')[tabs.controller.index]?.querySelector<HTMLElement>('[data-testid="bouncing-scroll-view"]');
     // a scroll of the shown page's list is every frame of a fling: found once, not searched for
     let shown: HTMLElement | null | undefined;
+    // a page that changes its length without scrolling (loaded, failed) is placed again
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => place(shown));
+    const show = (list: HTMLElement | null | undefined) => {
+      shown = list;
+      resized?.disconnect();
+      if (list?.firstElementChild) resized?.observe(list.firstElementChild);
+    };
     const onScroll = (e: Event) => {
       const t = e.target;
       if (!(t instanceof HTMLElement)) return;
       if (t !== shown) {
         if (t.getAttribute('data-testid') !== 'bouncing-scroll-view') return;
-        shown = shownList();
+        show(shownList());
         if (t !== shown) return;
       }
-      place(t.scrollTop);
+      place(t);
     };
     const onTab = () => {
-      shown = shownList();
-      place(shown?.scrollTop ?? 0);
+      show(shownList());
+      place(shown);
     };
     pages.addEventListener('scroll', onScroll, { capture: true, passive: true });
     tabs.controller.addListener(onTab);
@@ -158,6 +180,7 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
     return () => {
       pages.removeEventListener('scroll', onScroll, { capture: true });
       tabs.controller.removeListener(onTab);
+      resized?.disconnect();
     };
   }, [place, tabs]);
 
@@ -191,6 +214,7 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
               controller={tabs.controller}
               isScrollable
               indicator={INDICATOR}
+              indicatorSize="label"
               indicatorWeight={0}
               labelColor={argbToCss(0xff333333)}
               unselectedLabelColor={argbToCss(0xff666666)}
@@ -218,5 +242,6 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
 
 const INDICATOR = new KessUnderlineTabIndicator({
   borderSide: { color: argbToCss(0xffff60a0), width: 4 },
+  fill: true,
   insets: { bottom: 4 },
 });

@@ -149,7 +149,7 @@ export function FriendRoomPageV2({ alias, id, api, loadTabs = Api.qureytPPsFrien
   if (tabs.length > 0 && !visited.has(index)) setVisited(new Set([...visited, index]));
 
   const { color } = currentTheme();
-  const indicator = useMemo(() => new KessUnderlineTabIndicator({ borderSide: { color: color.primarySwatch.primary, width: 4 }, width: 16 }), [color]);
+  const indicator = useMemo(() => new KessUnderlineTabIndicator({ borderSide: { color: color.primarySwatch.primary, width: 4 }, fill: true }), [color]);
 
   return (
     <div className="kess-friend-page" data-testid="friend-room-page" data-category={id}>

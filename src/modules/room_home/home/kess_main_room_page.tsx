@@ -100,7 +100,8 @@ export function KessMainRoomPage({ pageKey }: KessMainRoomPageProps) {
             ))}
             controller={state.tabController}
             isScrollable
-            startMargin={20}
+            // the selected title, drawn larger about its centre, then starts 10 from the edge
+            startMargin={10}
             indicator={INDICATOR}
             indicatorWeight={0}
             labelColor={argbToCss(0xff000000)}
