@@ -38,6 +38,13 @@ test('the owner sees the room screen; the drawer opens with a web-host page, bac
   const bar = drawer.getByRole('button', { name: '点击展开' });
   await expect.poll(async () => (await bar.boundingBox())?.y).toBeCloseTo(812 - 50 - 30, 0);
   await expect(screen).toBeVisible();
+  // nothing of the collapsed drawer lies over the bottom bar below its margin
+  const bottomBar = page.getByTestId('room-bottom-bar');
+  const under = await bottomBar.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [0.1, 0.5, 0.9].map((f) => el.contains(document.elementFromPoint(r.left + r.width * f, r.top + r.height / 2)));
+  });
+  expect(under).toEqual([true, true, true]);
   // a tap on the bar opens it again
   await bar.click();
   await expect(drawer).toHaveAttribute('data-open', 'true');
@@ -65,7 +72,7 @@ test('the owner sees the room screen; the drawer opens with a web-host page, bac
   await roomAction(page, 'leave');
 });
 
-test('a drawer address off the web hosts opens in the system browser, and no drawer shows', async ({ signedInPages }) => {
+test('a drawer address off the web hosts opens in the system browser; no drawer shows, and the first back leaves the screen', async ({ signedInPages }) => {
   const [owner] = await signedInPages([OWNER]);
   const page = owner!.page;
   await serveOutside(page);
@@ -76,5 +83,9 @@ test('a drawer address off the web hosts opens in the system browser, and no dra
   expect((await popup).url()).toBe('https://outside.example/page.html');
   await expect(page.getByTestId('room-drawer')).toHaveCount(0);
   await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);
+  // no hidden drawer holds the back press: the first one leaves the screen
+  await page.goBack();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('room-window')).toBeVisible();
   await roomAction(page, 'leave');
 });

@@ -86,6 +86,22 @@ describe('a cell on pre-sale', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
+  test("a countdown tick leaves the exclusive badge's scrolling name running, and so does a build of the page with the same inputs", () => {
+    const now = 1_700_000_000_000;
+    vi.spyOn(Utils, 'serverNow').mockReturnValue(now);
+    const item = PanelItemInfo.fromProto(
+      CommonSGiftHPanelYProduct.fromJson({ pid: 7, types: 1, name: '星月', preheat_time: now + 60_000, weekly_top_attr: { owner_id: 1, owner_name: '一个很长很长的名字', deadline: 5 } }),
+    );
+    const tap = () => {};
+    const end = () => {};
+    const view = render(<PanelItemWidget item={item} selected={false} onTap={tap} onSaleEnd={end} />);
+    const marquee = view.getByTestId('marquee');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(view.container.textContent).toContain('00:59后上新');
+    view.rerender(<PanelItemWidget item={item} selected={false} onTap={tap} onSaleEnd={end} />);
+    expect(view.getByTestId('marquee')).toBe(marquee);
+  });
+
   test('a start already passed shows no countdown and stays as it is; a tap reports the item', () => {
     vi.spyOn(Utils, 'serverNow').mockReturnValue(10_000);
     const item = PanelItemInfo.fromProto(CommonSGiftHPanelYProduct.fromJson({ pid: 7, types: 1, preheat_time: 5_000, name: '星月' }));

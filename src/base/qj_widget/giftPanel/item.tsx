@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { OSSImageUrl } from '../../qj_oss/ali_oss_helper';
@@ -97,11 +97,19 @@ export interface PanelItemWidgetProps {
   onSaleEnd: (item: PanelItemInfo) => void;
 }
 
-/** One item of a page: icon, name, price, badges, sale countdown, and a pop-in on a tap. */
-export function PanelItemWidget({ item, selected, onTap, onSaleEnd }: PanelItemWidgetProps) {
+/** The sale countdown badge: a tick redraws it alone, so the cell's scrolling name goes on scrolling. */
+function SaleCountdown({ item, onSaleEnd }: { item: PanelItemInfo; onSaleEnd: (item: PanelItemInfo) => void }) {
+  const countdown = saleCountdownText(useSaleRemain(item, onSaleEnd));
+  return countdown ? <span className="kess-gift-item__sale">{countdown}</span> : null;
+}
+
+/**
+ * One item of a page: icon, name, price, badges, sale countdown, and a pop-in on a tap. Built
+ * again only when its own inputs change: a rebuild restarts the exclusive badge's marquee.
+ */
+export const PanelItemWidget = memo(function PanelItemWidget({ item, selected, onTap, onSaleEnd }: PanelItemWidgetProps) {
   const [pops, setPops] = useState(0);
   const [, redraw] = useState(0);
-  const remain = useSaleRemain(item, onSaleEnd);
 
   useEffect(() => {
     const listener = (_name: string, payload?: unknown) => {
@@ -112,7 +120,6 @@ export function PanelItemWidget({ item, selected, onTap, onSaleEnd }: PanelItemW
   }, [item]);
 
   const coupon = couponBadgeText(item.panelItemCoupon);
-  const countdown = saleCountdownText(remain);
   const locked = item.panelPrivilegeAttr !== undefined && !item.panelPrivilegeAttr.state;
   const icon = item.icon;
   return (
@@ -153,7 +160,7 @@ export function PanelItemWidget({ item, selected, onTap, onSaleEnd }: PanelItemW
         </span>
       ) : null}
       {locked ? <span className="kess-gift-item__lock" aria-label="未解锁">{Resource.image(LOCK_IMAGE, { width: 20, height: 20 })}</span> : null}
-      {countdown ? <span className="kess-gift-item__sale">{countdown}</span> : null}
+      <SaleCountdown item={item} onSaleEnd={onSaleEnd} />
       {item.exclusiveAttr ? (
         <span className="kess-gift-item__exclusive">
           <Marquee pauseDuration={1500} gap={20} duration={3000}>
@@ -163,4 +170,4 @@ export function PanelItemWidget({ item, selected, onTap, onSaleEnd }: PanelItemW
       ) : null}
     </button>
   );
-}
+});

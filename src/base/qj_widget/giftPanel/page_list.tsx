@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { clamp, Curves, lerpDouble, runFrames, type Ticking } from '../../qj_utils/motion';
@@ -83,6 +83,10 @@ export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>
     state.current.onItemClick(item);
   };
   const clickRef = useLatest(itemClick);
+  // the cells keep the same callbacks, so that a scroll or a tick elsewhere does not build them again
+  const updateRef = useLatest(onItemUpdate);
+  const onCellTap = useCallback((item: PanelItemInfo) => clickRef.current(item), [clickRef]);
+  const onCellSaleEnd = useCallback((item: PanelItemInfo) => updateRef.current(item), [updateRef]);
 
   const roomId = panel?.roomId;
   const scenario = panel?.scenario;
@@ -142,7 +146,7 @@ export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>
           <div key={row.key} className="kess-gift-page__row" style={{ height: row.size, transform: `translateY(${row.start}px)` }}>
             {items.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((item) => (
               <div key={item.pid} className="kess-gift-page__cell">
-                <PanelItemWidget item={item} selected={item.pid === selectedPid} onTap={itemClick} onSaleEnd={onItemUpdate} />
+                <PanelItemWidget item={item} selected={item.pid === selectedPid} onTap={onCellTap} onSaleEnd={onCellSaleEnd} />
               </div>
             ))}
           </div>

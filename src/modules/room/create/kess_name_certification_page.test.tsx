@@ -54,6 +54,17 @@ describe('the real-name certification page', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  test('while an input method composes, its syllables and their spaces stand; the chosen characters come in without spaces', () => {
+    render(<KessNameCertificationPage />);
+    const field = nameField();
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: 'wang xiao' } });
+    expect(field.value).toBe('wang xiao');
+    fireEvent.change(field, { target: { value: '王 小' } });
+    fireEvent.compositionEnd(field);
+    expect(nameField().value).toBe('王小');
+  });
+
   test('presses while the submission runs send nothing more', async () => {
     let answer!: (r: Result<boolean>) => void;
     submit.mockReturnValue(new Promise((r) => (answer = r)));

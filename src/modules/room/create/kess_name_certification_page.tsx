@@ -1,4 +1,4 @@
-import { type ChangeEvent, useState } from 'react';
+import { type InputHTMLAttributes, useRef, useState } from 'react';
 
 import { userAccountManager } from '../../../base/qj_account/user_account_manager';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
@@ -9,9 +9,36 @@ import { InFlight } from './in_flight';
 
 import './kess_name_certification_page.css';
 
-/** Neither field takes a space, typed or pasted. */
-function withoutSpaces(e: ChangeEvent<HTMLInputElement>): string {
-  return e.target.value.replace(/ /g, '');
+type FieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> & { value: string; onText: (text: string) => void };
+
+/**
+ * A field that takes no space, typed or pasted. While an input method composes (pinyin shows its
+ * syllables with spaces) the text is left alone and cleaned once the characters are chosen.
+ */
+function SpacelessField({ value, onText, ...rest }: FieldProps) {
+  const composing = useRef(false);
+  const [draft, setDraft] = useState<string>();
+  const commit = (text: string) => {
+    setDraft(undefined);
+    onText(text.replace(/ /g, ''));
+  };
+  return (
+    <input
+      {...rest}
+      value={draft ?? value}
+      onCompositionStart={() => {
+        composing.current = true;
+      }}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        commit(e.currentTarget.value);
+      }}
+      onChange={(e) => {
+        if (composing.current) setDraft(e.currentTarget.value);
+        else commit(e.currentTarget.value);
+      }}
+    />
+  );
 }
 
 /** "idCerticate": the legal name and id-card number that room creation asks for. */
@@ -43,18 +70,12 @@ export function KessNameCertificationPage() {
       <div className="kess-name-cert__card">
         <label className="kess-name-cert__row">
           <span className="kess-name-cert__label">用户姓名</span>
-          <input className="kess-name-cert__field" value={legalName} placeholder="请输入真实姓名" onChange={(e) => setLegalName(withoutSpaces(e))} />
+          <SpacelessField className="kess-name-cert__field" value={legalName} placeholder="请输入真实姓名" onText={setLegalName} />
         </label>
         <div className="kess-name-cert__divider" />
         <label className="kess-name-cert__row">
           <span className="kess-name-cert__label">身份证号</span>
-          <input
-            className="kess-name-cert__field"
-            value={idNumber}
-            placeholder="请输入证件号码"
-            autoComplete="off"
-            onChange={(e) => setIdNumber(withoutSpaces(e))}
-          />
+          <SpacelessField className="kess-name-cert__field" value={idNumber} placeholder="请输入证件号码" autoComplete="off" onText={setIdNumber} />
         </label>
       </div>
       <div className="kess-name-cert__action">{mainKbbBt('确定', () => void confirm(), { height: 44 })}</div>

@@ -202,10 +202,13 @@ function DrawerPanel({ state, play }: { state: ChatRoomInfoPageState; play: Room
     if (down !== firstDown.current) setOpen(false);
   }, [down]);
 
-  // back collapses an open drawer; a collapsed one lets the room kind decide
+  // back collapses an open drawer; a collapsed one lets the room kind decide. An address sent
+  // out of the app shows no drawer, and back is not held for it.
   useEffect(
     () =>
-      addBackInterceptor(() => {
+      kind === 'outside'
+        ? undefined
+        : addBackInterceptor(() => {
         const top = appNavigator.routes[appNavigator.routes.length - 1];
         if (top?.name !== ROOM_ROUTE) return false;
         if (openRef.current) {
@@ -215,7 +218,7 @@ function DrawerPanel({ state, play }: { state: ChatRoomInfoPageState; play: Room
         const hook = state.roomKind?.hasHook ? state.roomKind.hook : undefined;
         return hook ? !hook.closeRoomHasDrawerPlay() : false;
       }),
-    [state, openRef],
+    [kind, state, openRef],
   );
 
   if (kind === 'outside') return null;
@@ -247,33 +250,37 @@ function DrawerPanel({ state, play }: { state: ChatRoomInfoPageState; play: Room
 
   // collapsed, only the bar stands above the bottom margin
   const offset = drag !== undefined ? `${drag}px` : open ? '0px' : `calc(100% - ${BAR_HEIGHT} * var(--u, 1px))`;
+  // the clip ends at the bottom margin: what a collapsed drawer moves below it is neither drawn
+  // nor takes touches, so the bottom bar stays in sight and in reach
   return (
-    <div
-      className={`kess-room-drawer${Utils.isAppleX ? ' kess-room-drawer--apple-x' : ''}${drag !== undefined ? ' kess-room-drawer--dragging' : ''}`}
-      data-testid="room-drawer"
-      data-open={open}
-      style={{ transform: `translateY(${offset})` }}
-      onPointerDown={(e) => e.stopPropagation()}
-    >
-      <button
-        type="button"
-        className="kess-room-drawer__bar"
-        aria-label="点击展开"
-        aria-expanded={open}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
+    <div className={`kess-room-drawer-clip${Utils.isAppleX ? ' kess-room-drawer-clip--apple-x' : ''}`}>
+      <div
+        className={`kess-room-drawer${drag !== undefined ? ' kess-room-drawer--dragging' : ''}`}
+        data-testid="room-drawer"
+        data-open={open}
+        style={{ transform: `translateY(${offset})` }}
+        onPointerDown={(e) => e.stopPropagation()}
       >
-        {typeof play.image === 'string' && play.image !== '' ? (
-          <span className="kess-room-drawer__image">{Resource.image(play.image, { fit: 'cover', width: '100%', height: '100%' })}</span>
-        ) : (
-          <span className="kess-room-drawer__hint">点击展开</span>
-        )}
-      </button>
-      <div className="kess-room-drawer__panel" ref={panelRef} data-scale={play.scale}>
-        {/* the page's own close closes the drawer, not the room screen */}
-        {kind === 'bridge' && <WebPage url={play.url} embedded onClose={() => state.closeDrawer()} />}
+        <button
+          type="button"
+          className="kess-room-drawer__bar"
+          aria-label="点击展开"
+          aria-expanded={open}
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+        >
+          {typeof play.image === 'string' && play.image !== '' ? (
+            <span className="kess-room-drawer__image">{Resource.image(play.image, { fit: 'cover', width: '100%', height: '100%' })}</span>
+          ) : (
+            <span className="kess-room-drawer__hint">点击展开</span>
+          )}
+        </button>
+        <div className="kess-room-drawer__panel" ref={panelRef} data-scale={play.scale}>
+          {/* the page's own close closes the drawer, not the room screen */}
+          {kind === 'bridge' && <WebPage url={play.url} embedded onClose={() => state.closeDrawer()} />}
+        </div>
       </div>
     </div>
   );

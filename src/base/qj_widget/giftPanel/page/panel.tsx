@@ -82,6 +82,8 @@ export function Panel() {
   /** The tab the selection was last told of: the start tab needs no telling. */
   const shownTab = useRef<string | undefined>(undefined);
   const pages = useRef(new Map<string, PanelItemPageHandle | null>());
+  /** What each virtual-avatar page has chosen, asked for as a page's current gift on a tab change. */
+  const vrmPicks = useRef(new Map<string, PanelItemInfo | undefined>());
   const board = useRef<DrawBordHandle>(null);
   const [selection] = useState(
     () =>
@@ -139,7 +141,9 @@ export function Panel() {
     if (!tab || tab.id === shownTab.current) return;
     shownTab.current = tab.id;
     if (scenario !== undefined) lastTabs.set(scenario, tab);
-    selection.tabChanged(pages.current.get(tab.id)?.getCurrentGift());
+    const vrm = tab.isVrm ? vrmPicks.current.get(tab.id) : undefined;
+    if (vrm) selection.vrmSelected(vrm);
+    else selection.tabChanged(pages.current.get(tab.id)?.getCurrentGift());
   }, [current, tabs, scenario, selection]);
 
   const changeTab = (index: number) => {
@@ -171,14 +175,27 @@ export function Panel() {
         (
           <div key={t.id} className="kess-gift-panel__page" aria-label={t.name}>
             {t.isVrm ? (
-              <VrmProduct tabId={t.id} roomId={pInt(roomId)} onSelect={(item) => (item ? selection.vrmSelected(item) : selection.tabChanged(undefined))} />
+              <VrmProduct
+                tabId={t.id}
+                roomId={pInt(roomId)}
+                onSelect={(item) => {
+                  vrmPicks.current.set(t.id, item);
+                  if (shownTab.current !== t.id) return;
+                  if (item) selection.vrmSelected(item);
+                  else selection.tabChanged(undefined);
+                }}
+              />
             ) : (
               <PanelItemPage
                 ref={(h) => {
                   pages.current.set(t.id, h);
                 }}
                 tab={t}
-                onItemClick={(item) => selection.itemTap(item)}
+                // a page slid past on the way to a tapped tab loads and picks its first gift
+                // too: only the shown tab's page chooses for the panel
+                onItemClick={(item) => {
+                  if (shownTab.current === t.id) selection.itemTap(item);
+                }}
                 onItemUpdate={(item) => selection.itemUpdate(item)}
               />
             )}

@@ -89,6 +89,21 @@ describe('the gift panel', () => {
     expect(lastTabs.get(PanelScenario.room)?.id).toBe('vrm.1');
   });
 
+  test('a tap on a far tab chooses that tab\'s first gift; a page slid past on the way chooses nothing', async () => {
+    vi.mocked(HttpRequest.POST).mockImplementation(async (path: string, body: Record<string, unknown>) => {
+      if (path === '/pelto/gp/tab') return new Resp(-1, '', { errcode: -1, list: [{ id: 'gift', name: '礼物' }, { id: 'hot', name: '热门' }, { id: 'bag', name: '背包' }] });
+      const first = { gift: '浪漫玫瑰', hot: '热门火箭', bag: '背包小熊' }[body['tab_id'] as string];
+      return new Resp(-1, '', { errcode: -1, list: [{ pid: String(body['tab_id']).length, types: 1, price: 10, name: first }] });
+    });
+    const clicks: string[] = [];
+    void PanelMain.pop(PanelScenario.room, undefined, { roomId: '500001', donateUsers: new BehaviorSubject<GiveDonateUser[]>([]), itemClick: (_p, item) => clicks.push(item.name) });
+    await flush(300, 5);
+    fireEvent.click(screen.getByRole('tab', { name: '背包' }));
+    await flush(1500, 5);
+    expect(screen.getByRole('tab', { name: '背包' }).getAttribute('aria-selected')).toBe('true');
+    expect(clicks).toEqual(['浪漫玫瑰', '背包小熊']);
+  });
+
   test('a graffiti gift fills the screen with its drawing area: the hint shows until the first touch, the tools show the pictures of their state', async () => {
     void PanelMain.pop(PanelScenario.room, undefined, { roomId: '500001', donateUsers: new BehaviorSubject<GiveDonateUser[]>([]) });
     await flush(300, 5);

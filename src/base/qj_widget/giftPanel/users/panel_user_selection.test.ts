@@ -197,6 +197,20 @@ describe('seat changes', () => {
     await vi.waitFor(() => expect(last()).toEqual({ uids: [A.uid], all: false }));
   });
 
+  test('a seat push during the first look-up of a pet gift: the first choice waits for the newer answer, and 全麦 stays remembered on', async () => {
+    const { s, seats, lookUps, last, memory } = setup({ seats: [A, B], item: gift({ pet: true }) });
+    const started = s.start();
+    seats!.next([A, B]);
+    const both = new Map([[Number(A.uid), true], [Number(B.uid), true]]);
+    lookUps[0]!.resolve(Result.ok(both));
+    await Promise.resolve();
+    lookUps[1]!.resolve(Result.ok(both));
+    await started;
+    expect(last()).toEqual({ uids: [A.uid, B.uid], all: true });
+    s.dispose();
+    expect(memory.get(GIFT_PANEL_STATE)).toBe(true);
+  });
+
   test.each([
     ['everybody leaves the seats: all of nobody, remembered on', [A, B], undefined, [[]], { uids: [], all: true }, true],
     ['the seats empty while nobody was chosen: all of nobody', [A, B], false, [[]], { uids: [], all: true }, true],

@@ -60,6 +60,8 @@ export class PanelUserSelection {
   private subscription?: Subscription;
   /** Counts eligibility look-ups: only the reply of the latest one is applied. */
   private lookUps = 0;
+  /** The latest eligibility look-up. */
+  private check: Promise<boolean> = Promise.resolve(true);
   private disposed = false;
 
   constructor(
@@ -112,7 +114,10 @@ export class PanelUserSelection {
     this._users = this.candidatesFrom(this.args.donateUsers?.value);
     // the current seats are read above; the stream tells of later changes
     this.subscription = this.args.donateUsers?.pipe(skip(1)).subscribe((list) => this.donateUsersListen(list));
-    await this.initUserSendState(this.candidates());
+    let check = this.runCheck(this.candidates());
+    // a seat push during the look-up starts a newer one: the first choice waits for its answer,
+    // or it would be made against nobody eligible
+    while (!(await check) && !this.disposed && this.check !== check) check = this.check;
     if (this.disposed) return;
     const first = this.args.selectIndex === -1 ? undefined : this._users?.find((u) => u.seatIndex === this.args.selectIndex);
     if (first) this.selectUser(first);
@@ -129,7 +134,7 @@ export class PanelUserSelection {
     this.tab = tab;
     if (this.args.donateUsers) this._users = this.candidatesFrom(this.args.donateUsers.value);
     this.args.onRebuild();
-    const applied = await this.initUserSendState(this.candidates());
+    const applied = await this.runCheck(this.candidates());
     if (!applied || this.disposed) return;
     this.args.onRebuild();
     this.notify();
@@ -176,7 +181,7 @@ export class PanelUserSelection {
     // seats that empty leave all of nobody chosen, and the next panel chooses every seat; a push
     // that finds them as empty as before leaves the switch as it was
     this._allSelected = users.length > 0 ? this.everyChosen() : wasListed || this._allSelected;
-    void this.initUserSendState(users);
+    void this.runCheck(users);
     this.args.onRebuild();
     this.notify();
   }
@@ -205,6 +210,12 @@ export class PanelUserSelection {
     if (!list) return undefined;
     const me = this.deps.myUid();
     return list.filter((u) => (this.canSendToSelf || u.uid !== me) && (!this.virtualSend || u.seatIndex === 0));
+  }
+
+  private runCheck(candidates: readonly GiveDonateUser[]): Promise<boolean> {
+    const check = this.initUserSendState(candidates);
+    this.check = check;
+    return check;
   }
 
   /**

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -121,6 +123,14 @@ describe('the number line', () => {
     act(() => room.roomXSettingXController.roomHot.next(new RoomShowHot(RoomHotCate.personnel, 12)));
     expect(document.querySelector('.kess-room-hot')?.getAttribute('data-kind')).toBe('personnel');
     expect(document.querySelector('.kess-room-hot__value')?.textContent).toBe('12');
+  });
+
+  test('the announcement and personnel pictures it draws ship with the app', () => {
+    room.roomXSettingXController.roomHot.next(new RoomShowHot(RoomHotCate.personnel, 12));
+    show();
+    const pictures = ['.kess-room-toolbar__notice-icon', '.kess-room-hot__icon'].map((c) => document.querySelector(`img${c}`)?.getAttribute('src'));
+    expect(pictures).toEqual(['assets/images/room/kess_RoomAnnouncementIcon.webp', 'assets/images/room/kess_RoomHotPersonnelIcon.webp']);
+    expect(pictures.filter((src) => !existsSync(join(__dirname, '../../../../../../public', src!)))).toEqual([]);
   });
 });
 
