@@ -72,6 +72,12 @@ test('a confession and a wealth upgrade pushed to the room each slide in as a ba
   await expect(wealth).toBeVisible({ timeout: 10_000 });
   expect(await ended(guest!.page)).toBe(1);
   await expect(wealth).toContainText('恭喜 大富翁 升级至');
+  // the spaces around the name are drawn, not only written: each lead is wider than its characters
+  const leads = await wealth
+    .locator('.kess-wealth-banner__lead')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width / parseFloat(getComputedStyle(e).fontSize)));
+  expect(leads[0]).toBeGreaterThan(2.1);
+  expect(leads[1]).toBeGreaterThan(3.1);
   await expect(wealth).toContainText('立即围观');
   await expect(wealth).toHaveAttribute('data-phase', 'stay');
   await guest!.page.screenshot({ path: SHOTS('wealth') });

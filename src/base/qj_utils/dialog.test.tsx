@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { styleOf } from '../qj_theme/css_test_kit';
-import { popAlertDialog } from './dialog';
+import { confirmAlert, popAlertDialog } from './dialog';
 import { DialogHost } from './dialog_host';
 
 beforeEach(() => {
@@ -58,6 +58,17 @@ describe('popAlertDialog', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
     expect(cancelCall).not.toHaveBeenCalled();
+  });
+
+  test('asked as a question, each way of closing answers once: confirm true, cancel and a tap outside false', async () => {
+    const answers: boolean[] = [];
+    for (const close of [() => screen.getByRole('button', { name: '好' }), () => screen.getByRole('button', { name: '不' }), () => screen.getByTestId('dialog-barrier')]) {
+      const answer = confirmAlert('提示', '确定吗?', '不', '好');
+      await act(async () => {});
+      fireEvent.click(close());
+      answers.push(await answer);
+    }
+    expect(answers).toEqual([true, false, false]);
   });
 
   test('without actions there are no buttons and only a tap outside closes', () => {

@@ -5,6 +5,8 @@ import './dialog.css';
 
 export interface AlertDialogOptions {
   cancelCall?: () => void;
+  /** Runs when the dialog closes by a tap outside it (or back), with neither button. */
+  onDismiss?: () => void;
   /** Without actions the dialog closes only by a tap outside it. */
   isShowAction?: boolean;
   isShowCancelAction?: boolean;
@@ -22,9 +24,9 @@ export function popAlertDialog(
   onConfirm: () => void,
   opts: AlertDialogOptions = {},
 ): void {
-  const { cancelCall, isShowAction = true, isShowCancelAction = true } = opts;
+  const { cancelCall, onDismiss, isShowAction = true, isShowCancelAction = true } = opts;
 
-  void showDialog<void>((close) => (
+  void showDialog<true>((close) => (
     <div role="alertdialog" className={`${DIALOG_CARD} kess-alert-dialog`}>
       <div className="kess-alert-dialog__gap" />
       {title ? <div className="kess-alert-dialog__title kess-text-dark-16">{title}</div> : null}
@@ -39,7 +41,7 @@ export function popAlertDialog(
                   type="button"
                   className={`${PLAIN_BUTTON} kess-alert-dialog__button kess-text-light-14`}
                   onClick={() => {
-                    close();
+                    close(true);
                     cancelCall?.();
                   }}
                 >
@@ -52,7 +54,7 @@ export function popAlertDialog(
               type="button"
               className={`${PLAIN_BUTTON} kess-alert-dialog__button kess-text-primary-14`}
               onClick={() => {
-                close();
+                close(true);
                 onConfirm();
               }}
             >
@@ -62,5 +64,14 @@ export function popAlertDialog(
         </>
       )}
     </div>
-  ));
+  )).then((byButton) => {
+    if (byButton !== true) onDismiss?.();
+  });
+}
+
+/** The standard alert as a question: true for the confirm button, false for cancel or a tap outside. */
+export function confirmAlert(title: string | null | undefined, message: string, cancelText: string, confirmText: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    popAlertDialog(title, message, cancelText, confirmText, () => resolve(true), { cancelCall: () => resolve(false), onDismiss: () => resolve(false) }),
+  );
 }

@@ -141,9 +141,7 @@ export function Panel() {
     if (!tab || tab.id === shownTab.current) return;
     shownTab.current = tab.id;
     if (scenario !== undefined) lastTabs.set(scenario, tab);
-    const vrm = tab.isVrm ? vrmPicks.current.get(tab.id) : undefined;
-    if (vrm) selection.vrmSelected(vrm);
-    else selection.tabChanged(pages.current.get(tab.id)?.getCurrentGift());
+    selection.tabChanged(tab.isVrm ? vrmPicks.current.get(tab.id) : pages.current.get(tab.id)?.getCurrentGift());
   }, [current, tabs, scenario, selection]);
 
   const changeTab = (index: number) => {

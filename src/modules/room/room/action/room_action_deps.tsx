@@ -3,7 +3,7 @@ import { AppDomainConfig } from '../../../../base/app_global_config/app_domain_c
 import { userAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { type Available, notAvailableYet } from '../../../../base/qj_manager/not_available';
 import { kessEventBus } from '../../../../base/qj_src/event_bus';
-import { popAlertDialog } from '../../../../base/qj_utils/dialog';
+import { confirmAlert } from '../../../../base/qj_utils/dialog';
 import { DEFAULT_BARRIER } from '../../../../base/qj_utils/dialog_host';
 import { presentSheet } from '../../../../base/qj_utils/fix_bottom_sheet';
 import { XToast } from '../../../../base/qj_utils/toast_util';
@@ -183,10 +183,7 @@ export function defaultRoomActionDeps(): RoomActionDeps {
       toast: (text) => XToast.show(text),
       showLoading: () => XToast.showLoading(),
       closeLoading: () => XToast.closeLoading(),
-      confirm: (title, text, cancelText, confirmText) =>
-        new Promise<boolean>((resolve) =>
-          popAlertDialog(title, text, cancelText, confirmText, () => resolve(true), { cancelCall: () => resolve(false) }),
-        ),
+      confirm: (title, text, cancelText, confirmText) => confirmAlert(title, text, cancelText, confirmText),
       async choose(rows) {
         const answer = await displayModalBottomSheet<SheetCallback>(() => <RadioBottomSheet items={rows} />);
         return answer?.reason === SheetCloseReason.Result ? answer.item?.value : undefined;

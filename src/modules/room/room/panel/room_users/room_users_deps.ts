@@ -4,7 +4,7 @@ import type { UserGradeYCategory } from '../../../../../base/qj_domain/user_y';
 import { vuRavuManager } from '../../../../../base/qj_manager/componet_manager';
 import { openedPage } from '../../../../../base/qj_manager/not_available';
 import { kessEventBus, type KessEventsBus } from '../../../../../base/qj_src/event_bus';
-import { popAlertDialog } from '../../../../../base/qj_utils/dialog';
+import { confirmAlert } from '../../../../../base/qj_utils/dialog';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
 import type { Role } from '../../action/role';
 import { RoomController } from '../../controller/room_global';
@@ -50,8 +50,7 @@ export function roomUsersDeps(close: () => void): RoomUsersDeps {
     fetchSanctions: (kind, page) => getRoomBlockList(rid(), kind, page),
     lift: (kind, user) =>
       kind === RoomGBlockYListSReqDCmd.Block ? room().roomXUserXController.removeHBlack(user) : room().roomXUserXController.unBForbidYTextGUser(user),
-    confirm: (title, text) =>
-      new Promise<boolean>((resolve) => popAlertDialog(title, text, '取消', '确定', () => resolve(true), { cancelCall: () => resolve(false) })),
+    confirm: (title, text) => confirmAlert(title, text, '取消', '确定'),
     toast: (text) => XToast.show(text),
     openProfile: (uid) => void openedPage(vuRavuManager()?.openXProfileYPage(uid)),
     showUserMenus: (user) => kessEventBus.emitEvent(RoomEventConstant.ROOM_SHOW_USER_MENUS, user),
