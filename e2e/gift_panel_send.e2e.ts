@@ -83,6 +83,18 @@ test('A gives the first gift to 全麦, ten of it: the exact price leaves A, bot
     expect((await roomAction(a!.page, 'balance')).diamond).toBe(aBefore.diamond - ROSE_PRICE * 10);
     expect((await roomAction(b!.page, 'balance')).charm).toBeGreaterThan(bBefore.charm);
 
+    // one effect at a time: each screen watches every frame for an SVGA and an MP4 shown together
+    for (const u of users) {
+      await u.page.evaluate(() => {
+        const w = window as unknown as { __effectsTogether: number };
+        w.__effectsTogether = 0;
+        const look = () => {
+          if (document.querySelector('[data-testid="room-effect-svga"]') && document.querySelector('[data-testid="room-effect-mp4"]')) w.__effectsTogether += 1;
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    }
     // an MP4 gift queued behind the SVGA one plays after it; the same MP4 again comes from the cache
     for (let i = 0; i < 2; i++) {
       await openPanel(a!.page);
@@ -103,6 +115,7 @@ test('A gives the first gift to 全麦, ten of it: the exact price leaves A, bot
       for (const u of users) await expect(u.page.getByTestId('room-effect-mp4')).toHaveCount(0, { timeout: 10_000 });
     }
     expect(mp4.map((m) => m.count)).toEqual([1, 1]);
+    for (const u of users) expect(await u.page.evaluate(() => (window as unknown as { __effectsTogether: number }).__effectsTogether)).toBe(0);
   } finally {
     await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, false);
     for (const u of users) await roomAction(u.page, 'leave');
@@ -152,16 +165,22 @@ test('a drawn gift needs ten icons: nine are refused, twelve show their total an
       await expect(replay).toBeVisible();
       await expect(replay).toHaveAttribute('data-points', '12');
     }
-    // about one icon every 100 ms
-    const canvas = b!.page.getByTestId('graffiti-replay-canvas');
-    await expect.poll(async () => Number(await canvas.getAttribute('data-drawn'))).toBeGreaterThan(0);
-    const t0 = Date.now();
-    const first = Number(await canvas.getAttribute('data-drawn'));
-    await b!.page.waitForTimeout(500);
-    const second = Number(await canvas.getAttribute('data-drawn'));
-    const dt = Date.now() - t0;
-    expect(second - first).toBeGreaterThanOrEqual(Math.min(12 - first, Math.floor(dt / 100) - 3));
-    expect(second - first).toBeLessThanOrEqual(Math.ceil(dt / 100) + 1);
+    // about one icon every 100 ms, on both screens at once
+    const rates = await Promise.all(
+      users.map(async (u) => {
+        const canvas = u.page.getByTestId('graffiti-replay-canvas');
+        await expect.poll(async () => Number(await canvas.getAttribute('data-drawn'))).toBeGreaterThan(0);
+        const t0 = Date.now();
+        const first = Number(await canvas.getAttribute('data-drawn'));
+        await u.page.waitForTimeout(500);
+        const second = Number(await canvas.getAttribute('data-drawn'));
+        return { first, second, dt: Date.now() - t0 };
+      }),
+    );
+    for (const { first, second, dt } of rates) {
+      expect(second - first).toBeGreaterThanOrEqual(Math.min(12 - first, Math.floor(dt / 100) - 3));
+      expect(second - first).toBeLessThanOrEqual(Math.ceil(dt / 100) + 1);
+    }
     for (const u of users) await expect(u.page.getByTestId('graffiti-replay-canvas')).toHaveAttribute('data-drawn', '12', { timeout: 8000 });
     expect((await roomAction(a!.page, 'balance')).diamond).toBe(aBefore.diamond - GRAFFITI_PRICE * 12);
   } finally {

@@ -199,6 +199,7 @@ test('the 首页 tap reloads the hot list at most once a minute on the app clock
 
   // the first reload always runs
   await scrollTo(list, 600);
+  const firstReload = await page.evaluate(() => Date.now());
   await home.click();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect.poll(hotLists).toBe(1);
@@ -217,8 +218,14 @@ test('the 首页 tap reloads the hot list at most once a minute on the app clock
   expect(hotLists()).toBe(1);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(600);
 
+  // just short of the minute on the app's clock: still nothing
+  await page.clock.fastForward(Math.max(0, firstReload + 58_500 - (await page.evaluate(() => Date.now()))));
+  await home.click();
+  await page.waitForTimeout(500);
+  expect(hotLists()).toBe(1);
+
   // past the minute: a reload from the top
-  await page.clock.fastForward(31_000);
+  await page.clock.fastForward(3_000);
   await home.click();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect.poll(hotLists).toBe(2);

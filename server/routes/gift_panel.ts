@@ -64,8 +64,8 @@ interface PanelItem {
 const ITEMS: readonly PanelItem[] = [
   { tab: 'gift', pid: 2101, icon: 'gift/rose.png', animation: 'gift/svga/rose.svga' },
   { tab: 'gift', pid: 1001, icon: 'gift/rose.png', animation: 'gift/svga/rose.svga' },
-  { tab: 'gift', pid: 1002, icon: 'gift/lollipop.svg' },
-  { tab: 'gift', pid: 1003, icon: 'gift/heart.svg' },
+  { tab: 'gift', pid: 1002, icon: 'gift/lollipop.svg', animation: 'gift/mp4/rocket.mp4' },
+  { tab: 'gift', pid: 1003, icon: 'gift/heart.svg', animation: 'gift/svga/heart.svga' },
   {
     tab: 'gift',
     pid: 2102,
