@@ -2,16 +2,18 @@ import type { Page } from '@playwright/test';
 
 import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
-// The gift panel in a room as two members use it: A gives the first gift to every seat, ten of
-// it, and pays its exact price; both screens show the plaques and play the effects one after the
-// other (the same MP4 again from the file cache); B's charm rises. A drawn gift needs ten icons,
-// shows its total and replays on both screens.
+// The gift panel in a room as its members use it: A gives the first gift to every seat (B and C
+// sit), ten of it, and pays its exact price for both; the screens show the plaques and play the
+// effects one after the other (the same MP4 again from the file cache); B's charm rises. A drawn
+// gift needs ten icons, shows its total and replays on both screens.
 
 test.describe.configure({ mode: 'serial' });
 
 const A = '13800000001';
 // the receiver: not the stand-in's poor account, whose shortfall another road needs
 const B = '13800000003';
+// a second seat for 全麦: not the poor account either, whose received charm would pay for it
+const C = '13800000008';
 const ROSE_PRICE = 100;
 const GRAFFITI_PRICE = 10;
 
@@ -46,26 +48,28 @@ async function pickGift(page: Page, name: string) {
 
 const plaques = (page: Page) => page.locator('[data-testid="room-message-list"] [data-reward]');
 
-test('A gives the first gift to 全麦, ten of it: the exact price leaves A, both screens show the plaques and the effects one at a time, B\'s charm rises', async ({ signedInPages }) => {
-  test.setTimeout(150_000);
-  const [a, b] = await signedInPages([A, B]);
+test('A gives the first gift to 全麦, ten of it: the exact price for both seats leaves A, the screens show the plaques and the effects one at a time, B\'s charm rises', async ({ signedInPages }) => {
+  test.setTimeout(180_000);
+  const [a, b, c] = await signedInPages([A, B, C]);
   const users = [a!, b!];
   const mp4 = users.map((u) => downloadsOf(u.page, '/gift/mp4/crown.mp4'));
-  await enter(users);
+  await enter([...users, c!]);
   try {
-    // the owner puts B on a seat
+    // the owner puts B and C on seats
     expect(await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, true)).toEqual({ success: true });
+    expect(await roomAction(a!.page, 'seatOther', rooms.open, c!.uid, 2, true)).toEqual({ success: true });
     const aBefore = await roomAction(a!.page, 'balance');
     const bBefore = await roomAction(b!.page, 'balance');
+    const cBefore = await roomAction(c!.page, 'balance');
 
     const bar = await openPanel(a!.page);
     // the first item is selected; B is listed and, on the first panel of the process, 全麦 is on
     const row = a!.page.getByTestId('gift-users');
     await expect(row.getByText('送给')).toBeVisible();
-    await expect(row.getByRole('button', { name: b!.nick })).toHaveAttribute('aria-pressed', 'true');
     const all = row.getByRole('switch', { name: '全麦' });
     if ((await all.getAttribute('aria-checked')) !== 'true') await all.click();
     await expect(all).toHaveAttribute('aria-checked', 'true');
+    for (const seated of [b!, c!]) await expect(row.getByRole('button', { name: seated.nick })).toHaveAttribute('aria-pressed', 'true');
 
     await bar.getByTestId('gift-count-button').click();
     await a!.page.screenshot({ path: test.info().outputPath('gift-count-list.png') });
@@ -76,12 +80,12 @@ test('A gives the first gift to 全麦, ten of it: the exact price leaves A, bot
     await expect(bar).toHaveCount(0);
 
     for (const u of users) {
-      await expect(plaques(u.page)).toHaveCount(1);
-      await expect(plaques(u.page).locator('[data-piece="to"]')).toHaveText([b!.nick]);
+      await expect(plaques(u.page).locator('[data-piece="to"]')).toHaveText([b!.nick, c!.nick]);
       await expect(u.page.getByTestId('room-effect-svga')).toHaveAttribute('data-url', /gift\/svga\/rose\.svga$/);
     }
-    expect((await roomAction(a!.page, 'balance')).diamond).toBe(aBefore.diamond - ROSE_PRICE * 10);
+    expect((await roomAction(a!.page, 'balance')).diamond).toBe(aBefore.diamond - ROSE_PRICE * 10 * 2);
     expect((await roomAction(b!.page, 'balance')).charm).toBeGreaterThan(bBefore.charm);
+    expect((await roomAction(c!.page, 'balance')).charm).toBeGreaterThan(cBefore.charm);
 
     // one effect at a time: each screen watches every frame for an SVGA and an MP4 shown together
     for (const u of users) {
@@ -118,7 +122,8 @@ test('A gives the first gift to 全麦, ten of it: the exact price leaves A, bot
     for (const u of users) expect(await u.page.evaluate(() => (window as unknown as { __effectsTogether: number }).__effectsTogether)).toBe(0);
   } finally {
     await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, false);
-    for (const u of users) await roomAction(u.page, 'leave');
+    await roomAction(a!.page, 'seatOther', rooms.open, c!.uid, 2, false);
+    for (const u of [...users, c!]) await roomAction(u.page, 'leave');
   }
 });
 

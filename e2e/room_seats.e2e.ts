@@ -27,9 +27,13 @@ test("a seat taken by one user shows his avatar on the other's screen, rippling 
 
   try {
     expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, SEAT, true)).toEqual({ success: true });
-    await expect(seat).toHaveAttribute('data-seat-user', String(owner!.uid));
-    await expect(seat.locator('[data-avatar]')).toBeVisible();
-    await expect(seat.locator('[data-seat-title]')).toHaveText(owner!.nick);
+    // on both screens: his own picture on the seat (in a storage size style), and his name under it
+    for (const page of [guest!.page, owner!.page]) {
+      const taken = page.locator(`[data-seat="S${SEAT}"]`);
+      await expect(taken).toHaveAttribute('data-seat-user', String(owner!.uid));
+      await expect(taken.locator('[data-avatar] img')).toHaveAttribute('src', new RegExp(`/oss/user/avatar/${owner!.uid}\\.svg(!\\w+)?$`));
+      await expect(taken.locator('[data-seat-title]')).toHaveText(owner!.nick);
+    }
     await expect(ripple).toHaveCount(0);
 
     // the fake microphone plays a tone: once the mic is open the guest hears it and the seat ripples
