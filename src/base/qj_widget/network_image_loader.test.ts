@@ -44,4 +44,40 @@ describe('the memory cache of the browser loader', () => {
     loader.clear();
     expect(loader.peek(A)).toBeUndefined();
   });
+
+  test.each([
+    ['kept scaled when nothing clears the cache meanwhile', false, 'blob:scaled', true],
+    ['at its own address when a clear runs while it loads (the scaled copy let go)', true, A, false],
+  ])('a picture scaled down reaches its view %s', async (_name, clearMeanwhile, src, kept) => {
+    // a 400 x 400 picture, drawn at 60 x 60: the browser scales it down to a copy of its own
+    for (const side of ['naturalWidth', 'naturalHeight'] as const) {
+      vi.spyOn(HTMLImageElement.prototype, side, 'get').mockReturnValue(400);
+    }
+    vi.stubGlobal('createImageBitmap', vi.fn(() => Promise.resolve({ close: () => undefined })));
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return { drawImage: () => undefined };
+        }
+        convertToBlob() {
+          return Promise.resolve(new Blob());
+        }
+      },
+    );
+    const released: string[] = [];
+    URL.createObjectURL = vi.fn(() => 'blob:scaled');
+    URL.revokeObjectURL = vi.fn((u: string) => void released.push(u));
+    try {
+      const loader = new BrowserImageLoader();
+      const pending = loader.load(A, 60, 60);
+      if (clearMeanwhile) loader.clear();
+      const image = await pending;
+      expect(image).toEqual({ src, naturalWidth: 400, naturalHeight: 400 });
+      expect(released).toEqual(clearMeanwhile ? ['blob:scaled'] : []);
+      expect(loader.peek(A, 60, 60) !== undefined).toBe(kept);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

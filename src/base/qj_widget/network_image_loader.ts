@@ -94,10 +94,15 @@ export class BrowserImageLoader implements NetworkImageLoader {
     const generation = this.generation;
     const task = this.decode(url, w, h)
       .then((entry) => {
-        // A clear while loading: the result is not kept.
-        if (generation === this.generation) this.put(key, entry);
-        else if (entry.ownsSrc) URL.revokeObjectURL(entry.image.src);
-        return entry.image;
+        if (generation === this.generation) {
+          this.put(key, entry);
+          return entry.image;
+        }
+        // A clear while loading: the result is not kept. Its scaled copy is let go, so the view
+        // waiting for it gets the picture at its own address rather than a released copy.
+        if (!entry.ownsSrc) return entry.image;
+        URL.revokeObjectURL(entry.image.src);
+        return { src: url, naturalWidth: entry.image.naturalWidth, naturalHeight: entry.image.naturalHeight };
       })
       .finally(() => {
         if (this.inFlight.get(key) === task) this.inFlight.delete(key);
