@@ -4,34 +4,80 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './src/config/content_security_policy';
 import { REQUIRED_SETTINGS } from './src/config/settings';
 
+const ENTRY = /\/src\/main\.tsx$/;
+const START_UP = /\/src\/main_start\.ts$/;
 /** The platform plugins' browser halves the start-up calls before its first usable page. */
 const START_UP_PLUGIN_WEB = /\/node_modules\/@capacitor\/(?:filesystem|app|network)\/dist\/esm\/web\.js$/;
-const START_UP = /\/src\/main_start\.ts$/;
+/** The pages that can follow the splash page: a new user's phone login page, a signed-in user's main page. */
+const FIRST_PAGES = { login: /\/src\/modules\/eg_login\/page\/t_login_m_page\.tsx$/, main: /\/src\/page\/main\/app_main_page\.tsx$/ };
+
+/** The chunks on the way to the first usable page, in the order they load. */
+export const FIRST_PATH_CHUNKS = ['index', 'start_up', 'login_page', 'main_page'] as const;
+type FirstPathChunk = (typeof FIRST_PATH_CHUNKS)[number];
+
+const slashed = (id: string) => id.replace(/\\/g, '/');
 
 /**
- * The platform plugins load their browser halves on their first call, each one more round trip
- * in the middle of the start-up. They are fetched (not run) together with the start-up instead.
+ * Each file costs the slowed phone's main thread several milliseconds whatever its size, and left
+ * to itself the bundler cut the start-up and each first page into a dozen small chunks shared
+ * with later features (which the entry can load without the start-up). Instead each comes as one
+ * chunk: the entry's static imports, then the start-up's (with the plugin halves it calls), then
+ * each first page's own. A later feature that shares one of their modules imports that chunk,
+ * which is on screen by then.
  */
-function startUpPreload(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[]) => string[] } {
-  let startUpFile: string | undefined;
-  let pluginFiles: string[] = [];
+function firstPathChunks(): { plugin: Plugin; groups: Array<{ name: FirstPathChunk; test: (id: string) => boolean; priority: number }> } {
+  const owner = new Map<string, FirstPathChunk>();
   return {
     plugin: {
-      name: 'kess-start-up-preload',
-      // Runs before Vite writes the preload lists, which call resolveDependencies below.
-      generateBundle(_options, bundle) {
-        startUpFile = undefined;
-        pluginFiles = [];
+      name: 'kess-first-path-chunks',
+      // The module graph is complete here, and chunks are not cut yet.
+      buildEnd() {
+        owner.clear();
+        const ids = [...this.getModuleIds()];
+        const find = (re: RegExp) => ids.filter((id) => re.test(slashed(id)));
+        const claim = (name: FirstPathChunk, from: string[]) => {
+          const todo = [...from];
+          while (todo.length > 0) {
+            const id = todo.pop()!;
+            if (owner.has(id)) continue;
+            owner.set(id, name);
+            todo.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          }
+        };
+        claim('index', find(ENTRY));
+        claim('start_up', [...find(START_UP), ...find(START_UP_PLUGIN_WEB)]);
+        claim('login_page', find(FIRST_PAGES.login));
+        claim('main_page', find(FIRST_PAGES.main));
+      },
+    },
+    groups: FIRST_PATH_CHUNKS.map((name, i) => ({ name, test: (id: string) => owner.get(id) === name, priority: FIRST_PATH_CHUNKS.length - i })),
+  };
+}
+
+/** V8's hint that every function of a file runs at load: it compiles them on a background thread while the file streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The first path's code runs almost all at once, and compiling each function lazily on its first
+ * call cost the slowed phone's main thread about a third of the start-up. Engines that do not know
+ * the hint read a comment.
+ */
+function firstPathCompileHint(): Plugin {
+  const names = new Set<string>(FIRST_PATH_CHUNKS);
+  return {
+    name: 'kess-first-path-compile-hint',
+    enforce: 'post',
+    generateBundle: {
+      // After minification (which drops comments) and after the preload lists are written in,
+      // so that the hint is the first line. Every build adds the same line, so a file's content
+      // name still names one content.
+      order: 'post',
+      handler(_options, bundle) {
         for (const out of Object.values(bundle)) {
-          if (out.type !== 'chunk' || !out.facadeModuleId) continue;
-          const id = out.facadeModuleId.replace(/\\/g, '/');
-          if (START_UP.test(id)) startUpFile = out.fileName;
-          else if (START_UP_PLUGIN_WEB.test(id)) pluginFiles.push(out.fileName);
+          if (out.type === 'chunk' && names.has(out.name) && !out.code.startsWith(COMPILE_HINT)) out.code = COMPILE_HINT + out.code;
         }
       },
     },
-    // The first frame is not kept waiting for them: they come with the start-up's own chunks.
-    resolveDependencies: (file, deps) => (file === startUpFile ? [...deps, ...pluginFiles.filter((f) => !deps.includes(f))] : deps),
   };
 }
 
@@ -43,9 +89,9 @@ export default defineConfig(({ mode }) => {
       throw new Error(`A production build needs these settings: ${missing.join(', ')}`);
     }
   }
-  const preload = startUpPreload();
+  const firstPath = firstPathChunks();
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(), preload.plugin],
+    plugins: [react(), contentSecurityPolicyPlugin(), firstPath.plugin, firstPathCompileHint()],
     base: './',
     build: {
       outDir: 'dist',
@@ -53,7 +99,7 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 800,
       // The manifest tells the stand-in which outputs are content-hashed (cached for good).
       manifest: true,
-      modulePreload: { resolveDependencies: preload.resolveDependencies },
+      rolldownOptions: { output: { codeSplitting: { groups: firstPath.groups } } },
     },
     server: { host: '127.0.0.1' },
   };

@@ -3,16 +3,21 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { beforeAll, describe, expect, test } from 'vitest';
 
+import { COMPILE_HINT } from '../vite.config';
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
 import {
   type BuiltChunk,
   chunkClosure,
+  chunkOfModule,
+  ENTRY_SOURCE,
   FIRST_PAGES,
   firstPagePath,
   firstPageRules,
   LATE_CODE_RULES,
+  moduleAt,
   pathFaults,
   reachable,
+  START_UP_SOURCE,
 } from './first_page_path';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,7 +78,7 @@ describe('the graph walks', () => {
 describe('the built app', () => {
   const record: BuildRecord = emptyRecord();
   let html = '';
-  let entryCode = '';
+  const codeOf = new Map<string, string>();
 
   beforeAll(async () => {
     const out = await build({
@@ -87,8 +92,7 @@ describe('the built app', () => {
     const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
     const page = outputs.find((o) => o.fileName === 'index.html');
     html = page && page.type === 'asset' ? String(page.source) : '';
-    const entry = outputs.find((o) => o.type === 'chunk' && o.isEntry);
-    entryCode = entry && entry.type === 'chunk' ? entry.code : '';
+    for (const o of outputs) if (o.type === 'chunk') codeOf.set(o.fileName, o.code);
   }, 60_000);
 
   test.each(FIRST_PAGES.map((p) => [p.name, p] as const))('the way to %s', (_name, page) => {
@@ -97,19 +101,48 @@ describe('the built app', () => {
     expect(report.loaded).toEqual([]);
   });
 
-  test('the start-up chunks come with the platform plugins it calls, and the first frame waits for none of them', () => {
-    const fileOf = (suffix: string) => record.chunks.find((c) => c.facadeModuleId?.endsWith(suffix))?.fileName;
-    const startUp = fileOf('src/main_start.ts');
-    expect(startUp).toBeDefined();
-    // The entry's list of what to fetch with the start-up names each plugin's browser half.
-    for (const plugin of ['filesystem', 'app', 'network']) {
-      const file = fileOf(`@capacitor/${plugin}/dist/esm/web.js`);
-      expect(file, plugin).toBeDefined();
-      expect(entryCode, plugin).toContain(path.posix.basename(file!));
+  test('the start-up and each first page come as one file each, the start-up with the platform plugins it calls, and the first frame waits for none of them', () => {
+    const graph = record.graph;
+    const holder = (id: string) => chunkOfModule(record.chunks, id).fileName;
+    // Type-only modules and those shaken out are in no chunk.
+    const held = (ids: string[]) => new Set(ids.filter((id) => record.chunks.some((c) => c.moduleIds.includes(id))).map(holder));
+    const entryModules = reachable(graph, [moduleAt(graph, ENTRY_SOURCE)]);
+    const startUp = moduleAt(graph, START_UP_SOURCE);
+    const startUpModules = [...reachable(graph, [startUp])].filter((id) => !entryModules.has(id));
+    for (const plugin of ['filesystem', 'app', 'network']) startUpModules.push(moduleAt(graph, `@capacitor/${plugin}/dist/esm/web.js`));
+    expect(held(startUpModules)).toEqual(new Set([holder(startUp)]));
+    const before = new Set([...entryModules, ...startUpModules]);
+    for (const page of FIRST_PAGES) {
+      const own = moduleAt(graph, page.source);
+      const pageModules = [...reachable(graph, [own])].filter((id) => !before.has(id));
+      expect(held(pageModules), page.name).toEqual(new Set([holder(own)]));
     }
     const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
-    expect(preloaded).not.toContain(startUp);
-    for (const page of FIRST_PAGES) expect(preloaded).not.toContain(fileOf(page.source));
+    expect(preloaded).not.toContain(holder(startUp));
+    for (const page of FIRST_PAGES) expect(preloaded).not.toContain(holder(moduleAt(graph, page.source)));
+  });
+
+  test('no chunk imports itself back through others: each one runs after the ones it imports', () => {
+    const byName = new Map(record.chunks.map((c) => [c.fileName, c] as const));
+    const state = new Map<string, 'open' | 'done'>();
+    const cycle: string[] = [];
+    const visit = (name: string, trail: string[]): void => {
+      if (state.get(name) === 'done' || cycle.length > 0) return;
+      if (state.get(name) === 'open') {
+        cycle.push(...trail.slice(trail.indexOf(name)), name);
+        return;
+      }
+      state.set(name, 'open');
+      for (const next of byName.get(name)?.imports ?? []) visit(next, [...trail, name]);
+      state.set(name, 'done');
+    };
+    for (const c of record.chunks) visit(c.fileName, []);
+    expect(cycle).toEqual([]);
+  });
+
+  test('the code on the way to the first pages is compiled while it loads, and later code when it is first called', () => {
+    const path = new Set(FIRST_PAGES.flatMap((p) => firstPagePath(record.graph, record.chunks, p).chunks));
+    for (const [file, code] of codeOf) expect(code.startsWith(COMPILE_HINT), file).toBe(path.has(file) && !file.includes('rolldown-runtime'));
   });
 
   test('the checks see the code they guard: it is in the build, loaded later', () => {

@@ -68,10 +68,10 @@ export function reachable(graph: ModuleGraph, from: readonly string[]): Set<stri
   return seen;
 }
 
-/** The chunk whose facade is the module; fails when there is none. */
+/** The chunk that loads the module: the one it is the facade of, or else the one that holds it; fails when there is none. */
 export function chunkOfModule(chunks: readonly BuiltChunk[], moduleId: string): BuiltChunk {
-  const found = chunks.find((c) => c.facadeModuleId === moduleId);
-  if (!found) throw new Error(`no chunk starts at ${moduleId}`);
+  const found = chunks.find((c) => c.facadeModuleId === moduleId) ?? chunks.find((c) => c.moduleIds.includes(moduleId));
+  if (!found) throw new Error(`no chunk holds ${moduleId}`);
   return found;
 }
 

@@ -24,7 +24,7 @@ test('the splash page is drawn before the start-up has loaded; a start-up that c
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let first = true;
-  await page.route(/\/assets\/main_start-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/start_up-[^/]*\.js$/, async (route) => {
     if (!first) return route.continue();
     first = false;
     await held;

@@ -21,7 +21,7 @@ test('a new user: the phone login page\'s code comes while the start-up still wa
   const sets = page.waitForResponse((r) => r.url().includes('/pelto/app/sets'));
   await page.goto(standIn.url);
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect.poll(() => chunk('t_login_m_page')(seen), { timeout: 1200 }).toBe(true);
+  await expect.poll(() => chunk('login_page')(seen), { timeout: 1200 }).toBe(true);
   expect(page.getByTestId('login-page')).toHaveCount(0);
   await sets;
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -37,11 +37,11 @@ test('a signed-in user: the main page\'s code comes while the sign-in is still u
   const seen = requests(page);
   await startWith(page, standIn.url, entries);
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect.poll(() => chunk('app_main_page')(seen), { timeout: 1200 }).toBe(true);
+  await expect.poll(() => chunk('main_page')(seen), { timeout: 1200 }).toBe(true);
   expect(page.getByTestId('main-page')).toHaveCount(0);
   await expect(page.getByTestId('main-page').getByTestId('bottom-bar')).toBeVisible();
   // the login page was never needed on this start
-  expect(chunk('t_login_m_page')(seen)).toBe(false);
+  expect(chunk('login_page')(seen)).toBe(false);
 });
 
 test('a signed-in user: trading, the IM SDK and the report messages are asked for only once the tab bar is on screen, then they come', async ({ page, standIn }) => {
@@ -82,7 +82,8 @@ test('the country wheel of the login page loads at its first tap and sets the ca
 });
 
 test('the client comes compressed, its content-hashed files kept for good and the page itself asked again each time', async ({ page, standIn }) => {
-  const script = page.waitForResponse((r) => /\/assets\/index-[^/]+\.js$/.test(new URL(r.url()).pathname));
+  // the start-up's code (the entry's own first file is too small to be worth packing)
+  const script = page.waitForResponse((r) => /\/assets\/start_up-[^/]+\.js$/.test(new URL(r.url()).pathname));
   const doc = await page.goto(standIn.url);
   expect(doc?.headers()['cache-control']).toBe('no-cache');
   const entry = await script;

@@ -24,8 +24,8 @@ export class FakeBackend {
       return a ? a(body) : new Resp(404, '请求失败');
     };
     vi.spyOn(HttpRequest.instance, 'get').mockImplementation((path) => record(path, {}));
-    vi.spyOn(HttpRequest.instance, 'post').mockImplementation((path, body) =>
-      record(path, JSON.parse(UtilTools.decrypt(body)) as Record<string, unknown>),
+    vi.spyOn(HttpRequest.instance, 'post').mockImplementation(async (path, body) =>
+      record(path, JSON.parse(UtilTools.decrypt(await body)) as Record<string, unknown>),
     );
     vi.spyOn(HttpRequest, 'POST').mockImplementation((path, map) => record(path, map));
   }

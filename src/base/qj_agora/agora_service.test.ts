@@ -132,7 +132,7 @@ describe('AgoraService.joinXChannel', () => {
     expect(post).toHaveBeenCalledTimes(1);
     const [path, body] = post.mock.calls[0]!;
     expect(path).toBe('/pelto/app/agora.secrets');
-    expect(JSON.parse(UtilTools.decrypt(body))).toEqual({ channel: '1001' });
+    expect(JSON.parse(UtilTools.decrypt(await body))).toEqual({ channel: '1001' });
     expect(engine().calls).toEqual([
       ['setClientRole', 'Audience'],
       ['enableLocalAudio', false],

@@ -331,6 +331,21 @@ describe('the headers', () => {
     ]);
   });
 
+  test('requests leave in the order they were made, though the first one\'s body takes longest to encipher', async () => {
+    const sent: string[] = [];
+    setHttpTransport({
+      request: async (r) => {
+        sent.push(new URL(r.url).pathname);
+        return { status: 200, bodyText: cipher.encryption('{"errcode":-1}') };
+      },
+    });
+    const big = HttpRequest.POST('/pelto/first', { list: 'x'.repeat(4 * 1024 * 1024) });
+    const small = HttpRequest.POST('/pelto/second', {});
+    const none = HttpRequest.GET('/pelto/third');
+    expect((await Promise.all([big, small, none])).map((r) => r.errcode)).toEqual([-1, -1, -1]);
+    expect(sent).toEqual(['/pelto/first', '/pelto/second', '/pelto/third']);
+  });
+
   test('creation logs the plain device map through the development logger', () => {
     const info = vi.spyOn(XLog, 'i').mockImplementation(() => undefined);
     new HttpRequest();

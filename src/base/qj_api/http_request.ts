@@ -54,8 +54,13 @@ export function joinAddress(base: string, path: string, query?: HttpQuery): stri
 }
 
 /** Deciphers and reads a 2xx reply; any fault throws with its description. */
-function readReply(bodyText: string): Resp {
-  const json: unknown = JSON.parse(UtilTools.decrypt(bodyText));
+function readReply(bodyText: string): Resp | Promise<Resp> {
+  const plain = UtilTools.decryptLater(bodyText);
+  return typeof plain === 'string' ? readPlainReply(plain) : plain.then(readPlainReply);
+}
+
+function readPlainReply(plain: string): Resp {
+  const json: unknown = JSON.parse(plain);
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new TypeError(`The reply is not a JSON object but ${kindOf(json)}`);
   }
@@ -120,6 +125,10 @@ export class HttpRequest {
   private readonly standardHeaders: Record<string, string> = {};
   /** Set when the standard headers could not be made; every call then fails with it. */
   private readonly setupError?: unknown;
+  /** Settles when the last request that had to wait for its cipher has left. */
+  private inOrder: Promise<void> = Promise.resolve();
+  /** Requests waiting for their turn: while any are, later ones wait behind them. */
+  private waiting = 0;
 
   /** The app uses `instance`; a separate client is for tests. */
   constructor() {
@@ -152,8 +161,8 @@ export class HttpRequest {
     this.baseUrl = url;
   }
 
-  /** A POST of a body already enciphered by the caller, sent unchanged. */
-  post(path: string, body: string, options?: HttpOptions): Promise<Resp> {
+  /** A POST of a body enciphered by the caller (or still being enciphered), sent unchanged. */
+  post(path: string, body: string | Promise<string>, options?: HttpOptions): Promise<Resp> {
     return this.send('POST', path, body, undefined, options);
   }
 
@@ -162,12 +171,12 @@ export class HttpRequest {
   }
 
   /** Enciphers the compact JSON of the map and posts it with the one client. */
-  static async POST(path: string, map: Record<string, unknown>, options?: HttpOptions): Promise<Resp> {
-    let body: string;
+  static POST(path: string, map: Record<string, unknown>, options?: HttpOptions): Promise<Resp> {
+    let body: string | Promise<string>;
     try {
-      body = UtilTools.encryption(JSON.stringify(map));
+      body = UtilTools.encryptionLater(JSON.stringify(map));
     } catch (e) {
-      return new Resp(0, describe(e));
+      return Promise.resolve(new Resp(0, describe(e)));
     }
     return HttpRequest.instance.post(path, body, options);
   }
@@ -177,16 +186,16 @@ export class HttpRequest {
   }
 
   /** "appsecret" of this moment: the stored token signed with the device clock, or "" when signed out. */
-  private appSecret(): string {
+  private appSecret(): string | Promise<string> {
     const t = QJGlobal.userToken;
     if (!t) return '';
-    return UtilTools.encryption(JSON.stringify({ uid: t.uid ?? null, token: t.token ?? null, time: Date.now() }));
+    return UtilTools.encryptionLater(JSON.stringify({ uid: t.uid ?? null, token: t.token ?? null, time: Date.now() }));
   }
 
   private async send(
     method: 'GET' | 'POST',
     path: string,
-    body: string | undefined,
+    body: string | Promise<string> | undefined,
     query: HttpQuery | undefined,
     options: HttpOptions | undefined,
   ): Promise<Resp> {
@@ -195,12 +204,31 @@ export class HttpRequest {
       if (this.setupError !== undefined) throw this.setupError;
       const headers = { ...this.standardHeaders };
       for (const [k, v] of Object.entries(options?.headers ?? {})) putHeader(headers, k, v);
-      putHeader(headers, 'appsecret', this.appSecret());
+      let text = body;
+      let secret = this.appSecret();
+      if (this.waiting > 0 || typeof text === 'object' || typeof secret === 'object') {
+        // Requests leave in the order they were made, however long each one's cipher takes.
+        const ciphered = Promise.all([text, secret]);
+        // Its failure is read below, once its turn comes.
+        ciphered.catch(() => undefined);
+        const turn = this.inOrder.then(() => ciphered);
+        this.inOrder = turn.then(
+          () => undefined,
+          () => undefined,
+        );
+        this.waiting++;
+        try {
+          [text, secret] = await turn;
+        } finally {
+          this.waiting--;
+        }
+      }
+      putHeader(headers, 'appsecret', secret);
       req = {
         method,
         url: joinAddress(this.baseUrl, path, query),
         headers,
-        body,
+        body: text,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       };
@@ -214,7 +242,8 @@ export class HttpRequest {
       return transportFailure(e);
     }
     try {
-      return readReply(bodyText);
+      const reply = readReply(bodyText);
+      return reply instanceof Resp ? reply : await reply;
     } catch (e) {
       return new Resp(0, describe(e));
     }

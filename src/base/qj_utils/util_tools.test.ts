@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { describe, expect, test } from 'vitest';
+import { randomBytes, webcrypto } from 'node:crypto';
+import { describe, expect, test, vi } from 'vitest';
 
 import { Settings } from '../../config/settings';
-import { createBodyCipher, UtilTools } from './util_tools';
+import { createAsyncBodyCipher, createBodyCipher, UtilTools } from './util_tools';
 
 const KEY = 'k3y-For-Tests-16';
 const PKG = 'com.example.voice.app';
@@ -134,11 +134,71 @@ describe('the vector comes from the package id', () => {
   });
 });
 
+describe('the cipher that answers later', () => {
+  const platform = webcrypto.subtle as SubtleCrypto;
+  const refusing = { ...platform, importKey: () => Promise.reject(new Error('no AES here')) } as unknown as SubtleCrypto;
+  const kinds: Array<[string, SubtleCrypto | undefined]> = [
+    ["the platform's AES", platform],
+    ['no platform AES: the script cipher', undefined],
+    ['a platform that refuses the key: the script cipher', refusing],
+  ];
+  const texts = ['', 'sixteen bytes!!!', '请绑定您的手机号 🎤 voice', 'x'.repeat(100_000)];
+
+  test.each(kinds)('%s: the same cipher texts as the script cipher, and back', async (_name, subtle) => {
+    const later = createAsyncBodyCipher(KEY, PKG, subtle, 0);
+    for (const text of texts) {
+      const wire = await later.encryption(text);
+      expect(wire).toBe(cipher.encryption(text));
+      expect(await later.decrypt(wire)).toBe(text);
+      expect(await later.decrypt(cipher.encryption(text))).toBe(text);
+    }
+  });
+
+  test.each(kinds)('%s: refuses what the script cipher refuses, for the same reason', async (_name, subtle) => {
+    const later = createAsyncBodyCipher(KEY, PKG, subtle, 0);
+    const flipped = Buffer.from(cipher.encryption('a'.repeat(31)), 'base64');
+    flipped[flipped.length - 17]! ^= 0x01;
+    await expect(later.decrypt('abc')).rejects.toThrow(/Base64/);
+    await expect(later.decrypt(randomBytes(17).toString('base64'))).rejects.toThrow(/16-byte blocks/);
+    await expect(later.decrypt(flipped.toString('base64'))).rejects.toThrow(/padding/);
+    await expect(later.decrypt(openssl(Buffer.from([...Array(15).fill(0x41), 0x11]), PKG, ['-nopad']).toString('base64'))).rejects.toThrow(/padding/);
+  });
+
+  test('bytes that are not UTF-8 and a leading byte-order mark read as the script cipher reads them', async () => {
+    const later = createAsyncBodyCipher(KEY, PKG, platform, 0);
+    expect(await later.decrypt(openssl(Buffer.from([0x41, 0xff, 0xc3, 0x42]), PKG).toString('base64'))).toBe('A\uFFFD\uFFFDB');
+    expect(await later.decrypt(cipher.encryption('\uFEFFx'))).toBe('\uFEFFx');
+  });
+
+  test('a short text is the script cipher\'s, a long one the platform\'s', async () => {
+    const encrypt = vi.fn(platform.encrypt.bind(platform));
+    const decrypt = vi.fn(platform.decrypt.bind(platform));
+    const counted = Object.assign(Object.create(platform) as SubtleCrypto, { encrypt, decrypt, importKey: platform.importKey.bind(platform) });
+    const later = createAsyncBodyCipher(KEY, PKG, counted, 100);
+    const short = 'x'.repeat(50);
+    const long = 'y'.repeat(200);
+    expect(await later.decrypt(await later.encryption(short))).toBe(short);
+    expect([encrypt.mock.calls.length, decrypt.mock.calls.length]).toEqual([0, 0]);
+    expect(await later.decrypt(await later.encryption(long))).toBe(long);
+    expect([encrypt.mock.calls.length, decrypt.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test('a key that is not 16 bytes is refused at once', () => {
+    expect(() => createAsyncBodyCipher('short', PKG, platform)).toThrow(/16 bytes/);
+  });
+});
+
 describe('UtilTools', () => {
   test('uses the build key and package id', () => {
     const text = '{"cid":2}';
     const built = createBodyCipher(Settings.cipherKey, Settings.packageId);
     expect(UtilTools.encryption(text)).toBe(built.encryption(text));
     expect(UtilTools.decrypt(built.encryption('中文'))).toBe('中文');
+  });
+
+  test('its later cipher is the same one', async () => {
+    const built = createBodyCipher(Settings.cipherKey, Settings.packageId);
+    expect(await UtilTools.encryptionLater('{"cid":2}')).toBe(built.encryption('{"cid":2}'));
+    expect(await UtilTools.decryptLater(built.encryption('中文'))).toBe('中文');
   });
 });

@@ -71,11 +71,79 @@ export function createBodyCipher(key: string, packageId: string): BodyCipher {
   };
 }
 
+/** The same cipher, long texts answered later by the platform's own AES where it has one. */
+export interface AsyncBodyCipher {
+  /** Never fails. */
+  encryption(text: string): string | Promise<string>;
+  /** Throws, or rejects, on what `BodyCipher.decrypt` throws on. */
+  decrypt(text: string): string | Promise<string>;
+}
+
+const AES_CBC = 'AES-CBC';
+/** Below this many characters the script cipher is done before a hop to the platform would be. */
+export const PLATFORM_CIPHER_MIN_CHARS = 4096;
+
+/**
+ * The platform's AES works off the main thread and far faster than the script one, which cost a
+ * slowed phone several milliseconds a request while the sign-in's requests run one after another.
+ * Short texts, and all of them where it is missing or refuses the key, the script cipher answers:
+ * the results are the same.
+ */
+export function createAsyncBodyCipher(
+  key: string,
+  packageId: string,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  minChars = PLATFORM_CIPHER_MIN_CHARS,
+): AsyncBodyCipher {
+  const script = createBodyCipher(key, packageId);
+  const iv = new Uint8Array(packageIv(packageId));
+  let platformKey: Promise<CryptoKey | undefined> | undefined;
+  const keyOf = (): Promise<CryptoKey | undefined> =>
+    (platformKey ??= subtle
+      ? subtle.importKey('raw', utf8Encoder.encode(key), { name: AES_CBC }, false, ['encrypt', 'decrypt']).catch(() => undefined)
+      : Promise.resolve(undefined));
+  const encryptLater = async (text: string): Promise<string> => {
+    const k = await keyOf();
+    if (!subtle || !k) return script.encryption(text);
+    try {
+      return bytesToBase64(new Uint8Array(await subtle.encrypt({ name: AES_CBC, iv }, k, utf8Encoder.encode(text))));
+    } catch {
+      return script.encryption(text);
+    }
+  };
+  const decryptLater = async (text: string): Promise<string> => {
+    const k = await keyOf();
+    if (!subtle || !k) return script.decrypt(text);
+    const bytes = base64Decode(text);
+    if (bytes.length === 0 || bytes.length % BLOCK !== 0) {
+      throw new Error(`Invalid cipher text: ${bytes.length} bytes is not a whole number of 16-byte blocks`);
+    }
+    let plain: ArrayBuffer;
+    try {
+      // Decoded here into a buffer of its own, never a shared one.
+      plain = await subtle.decrypt({ name: AES_CBC, iv }, k, bytes as Uint8Array<ArrayBuffer>);
+    } catch {
+      // With whole blocks, the only way it fails: the padding is not PKCS7.
+      throw new Error('Invalid PKCS7 padding');
+    }
+    return utf8Decoder.decode(plain);
+  };
+  return {
+    encryption: (text) => (text.length < minChars ? script.encryption(text) : encryptLater(text)),
+    decrypt: (text) => (text.length < minChars ? script.decrypt(text) : decryptLater(text)),
+  };
+}
+
 let shared: BodyCipher | undefined;
+let sharedAsync: AsyncBodyCipher | undefined;
 
 function sharedCipher(): BodyCipher {
   // Made on first use: the package information is loaded by then.
   return (shared ??= createBodyCipher(Settings.cipherKey, QJGlobal.packageInfo.packageName || Settings.packageId));
+}
+
+function sharedAsyncCipher(): AsyncBodyCipher {
+  return (sharedAsync ??= createAsyncBodyCipher(Settings.cipherKey, QJGlobal.packageInfo.packageName || Settings.packageId));
 }
 
 export class UtilTools {
@@ -85,5 +153,15 @@ export class UtilTools {
 
   static decrypt(text: string): string {
     return sharedCipher().decrypt(text);
+  }
+
+  /** As `encryption`; a long text later, off the main thread where the platform can. */
+  static encryptionLater(text: string): string | Promise<string> {
+    return sharedAsyncCipher().encryption(text);
+  }
+
+  /** As `decrypt`; a long text later, off the main thread where the platform can. */
+  static decryptLater(text: string): string | Promise<string> {
+    return sharedAsyncCipher().decrypt(text);
   }
 }

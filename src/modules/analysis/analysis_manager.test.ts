@@ -47,7 +47,7 @@ beforeEach(() => {
     return new Resp(-1, '');
   });
   vi.spyOn(HttpRequest.instance, 'post').mockImplementation(async (path, body) => {
-    raw.push({ path, body });
+    raw.push({ path, body: typeof body === 'string' ? body : await body });
     return new Resp(-1, '');
   });
   inRoom(undefined);

@@ -17,7 +17,8 @@ describe('virtual-avatar show requests', () => {
   test('the item list body leaves enciphered, like every other body', async () => {
     const post = vi.spyOn(HttpRequest.instance, 'post').mockResolvedValue(new Resp(-1, '', { errcode: -1, lists: [] }));
     await getVrmShows(500001, 31);
-    const [path, body] = post.mock.calls[0]!;
+    const [path, sent] = post.mock.calls[0]!;
+    const body = await sent;
     expect(path).toBe('/pelto/vrm/show/room/list');
     expect(() => JSON.parse(body) as unknown).toThrow();
     expect(JSON.parse(UtilTools.decrypt(body))).toEqual({ rid: 500001, category_id: 31 });

@@ -33,7 +33,7 @@ beforeEach(() => {
   lists = { 31: shows('樱花卫衣', '海盐T恤'), 32: shows('牛仔长裤') };
   vi.spyOn(HttpRequest, 'GET').mockImplementation(async () => categories);
   vi.spyOn(HttpRequest.instance, 'post').mockImplementation(async (_path, body) => {
-    const map = JSON.parse(UtilTools.decrypt(body)) as Record<string, unknown>;
+    const map = JSON.parse(UtilTools.decrypt(await body)) as Record<string, unknown>;
     listCalls.push(map);
     return lists[map['category_id'] as number] ?? new Resp(3, '分类不存在');
   });
