@@ -72,6 +72,8 @@ test('the country wheel of the login page loads at its first tap and sets the ca
   const wheel = page.locator('.adm-picker');
   await expect(wheel).toBeVisible();
   expect(chunk('country_picker')(seen)).toBe(true);
+  // the wheel's own stylesheet came with it and left the app's colour in place
+  await expect(wheel.getByText('确定', { exact: true })).toHaveCSS('color', 'rgb(255, 96, 160)');
   // a tap on a row of the wheel turns it to that row
   const hongKong = wheel.locator('.adm-picker-view-column-item', { hasText: '+852' });
   await hongKong.dispatchEvent('click');
