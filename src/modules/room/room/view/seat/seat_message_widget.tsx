@@ -19,6 +19,13 @@ function TextBubble({ message }: { message: TextChatRoomMsg }) {
   );
 }
 
+/**
+ * A seated user's lines may come dozens a second: each one redrawn would lay out, paint and
+ * re-layer the room for a line nobody can read. The first line of a burst shows at once, then
+ * the newest at most this often; the bubble's going shows at once.
+ */
+export const SEAT_BUBBLE_REDRAW_MS = 250;
+
 export interface SeatMessageWidgetProps {
   /** The avatar size. */
   size: number;
@@ -31,8 +38,35 @@ function SeatMessageView({ size, controller }: SeatMessageWidgetProps) {
 
   useEffect(() => {
     if (!controller) return;
-    const state = { showMessage: (m: unknown) => setMessage(m instanceof Object ? (m as ChatRoomMsg) : undefined) };
-    return controller.attachBubble(state);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let latest: ChatRoomMsg | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      timer = undefined;
+    };
+    const state = {
+      showMessage: (m: unknown) => {
+        latest = m instanceof Object ? (m as ChatRoomMsg) : undefined;
+        if (latest === undefined) {
+          stop();
+          setMessage(undefined);
+          return;
+        }
+        if (timer !== undefined) return;
+        setMessage(latest);
+        // the lines that come meanwhile wait for the next redraw; the newest of them is drawn
+        const drawn = latest;
+        timer = setTimeout(() => {
+          timer = undefined;
+          if (latest !== drawn) state.showMessage(latest);
+        }, SEAT_BUBBLE_REDRAW_MS);
+      },
+    };
+    const detach = controller.attachBubble(state);
+    return () => {
+      stop();
+      detach();
+    };
   }, [controller]);
 
   if (!message) return null;
