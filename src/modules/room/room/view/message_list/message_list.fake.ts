@@ -46,6 +46,14 @@ export class FakeScrollController implements ListScrollController {
     );
   }
 
+  /** Frames waited for; each wait ends at once. */
+  frames = 0;
+
+  nextFrame(): Promise<void> {
+    this.frames++;
+    return Promise.resolve();
+  }
+
   /** The user scrolls by hand. */
   scrollTo(offset: number): void {
     this.offset = offset;

@@ -43,6 +43,30 @@ describe('DomMessageScrollController', () => {
     expect([done, el.scrollTop]).toEqual([true, 700]);
   });
 
+  test('a wait for a frame ends as the frame begins, after 100 ms where none is drawn, or when the controller goes', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const { c } = scroller();
+    const ended: string[] = [];
+    void c.nextFrame().then(() => ended.push('frame'));
+    frames.shift()!(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual(['frame']);
+    // no frame is drawn
+    void c.nextFrame().then(() => ended.push('no frame'));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(ended).toEqual(['frame']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toEqual(['frame', 'no frame']);
+    void c.nextFrame().then(() => ended.push('disposed'));
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toEqual(['frame', 'no frame', 'disposed']);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.restoreAllMocks();
+  });
+
   test('the user scrolling by hand ends the animation where it is', async () => {
     const { el, c } = scroller();
     let done = false;

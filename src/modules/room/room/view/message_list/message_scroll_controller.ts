@@ -11,10 +11,19 @@ export interface MessageScrollController {
   readonly maxScrollExtent: number;
   /** Scrolls linearly to the offset; resolves when it is there or the user took over. */
   animateTo(offset: number, durationMs: number): Promise<void>;
+  /**
+   * Resolves as the next frame begins. Sizes read then cost the layout that frame does anyway;
+   * read from a timer after rows came, they lay the list out in a task of its own and the frame
+   * that paints them comes after it.
+   */
+  nextFrame(): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   dispose(): void;
 }
+
+/** Where no frame is drawn (a hidden page), a wait for one ends after this long. */
+export const FRAME_WAIT_MS = 100;
 
 /** Input that means the user scrolls by hand: an automatic scroll gives way to it. */
 const USER_INPUT = ['wheel', 'touchstart', 'touchmove', 'pointerdown'] as const;
@@ -24,6 +33,7 @@ export class DomMessageScrollController implements MessageScrollController {
   private el: HTMLElement | null = null;
   private readonly listeners: Array<() => void> = [];
   private running?: { frame: number; timer: ReturnType<typeof setTimeout>; done: () => void };
+  private readonly frameWaits = new Set<() => void>();
   private disposed = false;
 
   /** The ref callback of the scrolling element. */
@@ -71,6 +81,21 @@ export class DomMessageScrollController implements MessageScrollController {
     });
   }
 
+  nextFrame(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+        this.frameWaits.delete(done);
+        resolve();
+      };
+      const frame = requestAnimationFrame(done);
+      const timer = setTimeout(done, FRAME_WAIT_MS);
+      this.frameWaits.add(done);
+    });
+  }
+
   addListener(listener: () => void): void {
     this.listeners.push(listener);
   }
@@ -84,6 +109,8 @@ export class DomMessageScrollController implements MessageScrollController {
     this.attach(null);
     this.disposed = true;
     this.listeners.length = 0;
+    // a wait for a frame ends with the list: its caller sees the list gone
+    for (const done of [...this.frameWaits]) done();
   }
 
   private finish(): void {

@@ -18,7 +18,7 @@ import { RoomUserInfo } from '../../model/room_user_info';
 import type { RoomMessageWidgetProps } from '../message/base_room_message_widget';
 import { RoomMessageBuilder,type RoomMessageWidget } from '../message/room_message_builder';
 import { CountedMsg, FakeScrollController } from './message_list.fake';
-import { type MessageListDeps, RoomMessageXXXList } from './room_message_list';
+import { MAX_NEW_ROWS, type MessageListDeps, RoomMessageXXXList } from './room_message_list';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -120,15 +120,21 @@ describe('the rows', () => {
     expect(batch.map((x) => renders.get(x))).toEqual([1, 1]);
   });
 
-  test('a batch of more than 25 new rows is drawn 25 at a time, oldest first, until all are on screen', async () => {
+  test('a batch of more new rows than one drawing takes is drawn that many at a time, oldest first, until all are on screen', async () => {
     const m = mount(Array.from({ length: 40 }, (_, i) => new SaidMsg(i)));
     await settle();
     // the entries the list starts with are drawn at once
     expect(m.rows()).toHaveLength(40);
-    const batch = Array.from({ length: 60 }, (_, i) => new SaidMsg(100 + i));
+    const batch = Array.from({ length: 2 * MAX_NEW_ROWS + 10 }, (_, i) => new SaidMsg(100 + i));
     m.add(batch);
     await beat();
-    expect(batch.map((x) => drawnAmong.get(x))).toEqual([...Array<number>(25).fill(65), ...Array<number>(25).fill(90), ...Array<number>(10).fill(100)]);
+    const one = 40 + MAX_NEW_ROWS;
+    const two = 40 + 2 * MAX_NEW_ROWS;
+    expect(batch.map((x) => drawnAmong.get(x))).toEqual([
+      ...Array<number>(MAX_NEW_ROWS).fill(one),
+      ...Array<number>(MAX_NEW_ROWS).fill(two),
+      ...Array<number>(10).fill(two + 10),
+    ]);
     expect(m.rows().map((r) => Number(r.querySelector('p')?.getAttribute('data-n')))).toEqual([
       ...Array.from({ length: 40 }, (_, i) => i),
       ...batch.map((x) => x.n),
@@ -160,10 +166,10 @@ describe('the rows', () => {
     expect(groups.every((g) => g.querySelectorAll('[data-chat-row]').length <= 16)).toBe(true);
   });
 
-  test('the rows a follow scrolls past are never skipped: a beat of 25 and a screenful stand in live groups, older ones may be skipped', async () => {
+  test('the rows a follow scrolls past are never skipped: one drawing and a screenful stand in live groups, older ones may be skipped', async () => {
     const m = mount(Array.from({ length: 140 }, (_, i) => new SaidMsg(i)));
     await settle();
-    for (const size of [1, 10, 25]) {
+    for (const size of [1, 10, 25, MAX_NEW_ROWS]) {
       m.add(Array.from({ length: size }, (_, i) => new SaidMsg(1000 * size + i)));
       await beat();
       const live = m.rows().map((r) => r.closest('.kess-room-msg-list__group--live') !== null);

@@ -72,8 +72,8 @@ const ROWS_PER_GROUP = 16;
 /**
  * The newest groups are never skipped: the list follows its end, so their rows come on screen
  * anyway, and laid out as they arrive they cost a little each frame instead of all at once when
- * the list scrolls to them. Four groups hold at least 49 rows, more than a follow passes (a beat's
- * 25 and a screenful): a skipped group scrolled in or out is drawn or dropped in a frame of its
+ * the list scrolls to them. Four groups hold at least 49 rows, more than a follow passes (one
+ * drawing's rows and a screenful): a skipped group scrolled in or out is drawn or dropped in a frame of its
  * own, which repaints and re-layers the room.
  */
 const LIVE_GROUPS = 4;
@@ -102,10 +102,11 @@ function rowGroups(shown: readonly ChatRoomMsg[]): Array<{ key: string; items: C
 
 /**
  * At most this many new rows are drawn at once; the rest follow in the next drawing. A busy room
- * adds 25 a beat, and a list that fell behind would otherwise lay out a few beats' rows in one
- * long frame.
+ * adds 25 lines a beat and the odd notice with them: one beat's rows come in one drawing (a row
+ * held back would cost a layout and paint of its own), while a list that fell behind does not lay
+ * out a few beats' rows in one long frame.
  */
-export const MAX_NEW_ROWS = 25;
+export const MAX_NEW_ROWS = 32;
 
 /** The rows up to `MAX_NEW_ROWS` past the newest drawn one; all of them before any was drawn. */
 function capNewRows(rows: readonly ChatRoomMsg[], drawnKey: number): readonly ChatRoomMsg[] {

@@ -138,6 +138,49 @@ describe('the beat', () => {
     expect(l.state.unreadCount).toBe(0);
   });
 
+  test('the list is measured only as a frame begins: a following beat measures nothing, its scroll waits for a frame', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    // frames come only when the test lets one come
+    const frames: Array<() => void> = [];
+    vi.spyOn(l.scroll, 'nextFrame').mockImplementation(() => new Promise<void>((resolve) => frames.push(resolve)));
+    const measured = vi.spyOn(l.scroll, 'maxScrollExtent', 'get');
+    let at = l.scroll.offset;
+    let offsetReads = 0;
+    Object.defineProperty(l.scroll, 'offset', {
+      get: () => (offsetReads++, at),
+      set: (v: number) => (at = v),
+    });
+    l.add(counted(100, 5));
+    await vi.advanceTimersByTimeAsync(500 + 50);
+    // the beat published the batch, and its scroll waits for a frame, having measured nothing
+    expect(l.state.shown).toHaveLength(35);
+    expect([measured.mock.calls.length, offsetReads, frames.length]).toEqual([0, 0, 1]);
+    frames.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(measured.mock.calls.length).toBe(1);
+    expect(l.scroll.animations.at(-1)).toBe(250);
+    await vi.advanceTimersByTimeAsync(200);
+    // at the animation's end, whether it stands at the end is asked in a frame too
+    const before = measured.mock.calls.length;
+    expect(frames.length).toBe(1);
+    frames.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(measured.mock.calls.length).toBe(before + 1);
+    expect(l.scroll.offset).toBe(250);
+  });
+
+  test('a list scrolled away measures itself at the beat, to know whether to follow', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    handScroll(l, 100);
+    const measured = vi.spyOn(l.scroll, 'maxScrollExtent', 'get');
+    l.add(counted(100, 5));
+    await beat();
+    expect(measured).toHaveBeenCalled();
+    expect(l.state.unreadCount).toBe(1);
+  });
+
   test('rows drawn after the follow scroll keep the follow: the list goes on to their end and counts nothing', async () => {
     // the rows on screen lag behind the entries shown, as when the view draws them later
     let drawn = 30;

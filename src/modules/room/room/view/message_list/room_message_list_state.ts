@@ -101,16 +101,17 @@ export class RoomMessageXXXListState {
   /** The beat: the pending batch goes on screen, trimmed, then followed or counted. */
   readonly _AddMessage = (): void => {
     if (this.pending.length === 0 || this.scrolling) return;
+    // a list that follows its end does not ask where it stands: asked in the beat's timer, the
+    // rows drawn since would be laid out there, apart from the frame that paints them
     const sc = this.scrollController;
-    const offset = sc.offset;
-    const max = sc.maxScrollExtent;
+    const atEnd = this.following || sc.offset >= sc.maxScrollExtent - FOLLOW_SLACK;
     this.shown.push(...this.pending);
     if (this.shown.length > SHOWN_LIMIT) {
       for (const m of this.shown.splice(0, this.shown.length - SHOWN_KEEP)) m.dispose();
     }
     this.publishShown();
     this.pending.length = 0;
-    this.following = !this.fingerDown && (this.following || offset >= max - FOLLOW_SLACK);
+    this.following = !this.fingerDown && atEnd;
     if (this.following) {
       void this._scrollToEnd();
     } else if (this.unreadCount < UNREAD_MAX) {
@@ -134,13 +135,19 @@ export class RoomMessageXXXListState {
     const sc = this.scrollController;
     if (!sc.hasClients || this.scrolling) return false;
     this.scrolling = true;
-    const max = sc.maxScrollExtent;
     try {
-      await sc.animateTo(init ? max / 2 : max, SCROLL_MS);
+      // sizes are read as a frame begins (see `nextFrame`)
+      await sc.nextFrame();
+      if (!this.disposed) {
+        const max = sc.maxScrollExtent;
+        await sc.animateTo(init ? max / 2 : max, SCROLL_MS);
+      }
     } catch (e) {
       XLog.e(e);
     }
     this.scrolling = false;
+    if (this.disposed || !sc.hasClients) return false;
+    await sc.nextFrame();
     if (this.disposed || !sc.hasClients) return false;
     if (sc.offset >= sc.maxScrollExtent) {
       endCall?.();
