@@ -79,7 +79,8 @@ describe('KessImage: the address decides', () => {
       const box = container.firstElementChild as HTMLElement;
       expect(styleOf(box).width).toBe('calc(40 * var(--u, 1px))');
       expect(styleOf(box).height).toBe('calc(30 * var(--u, 1px))');
-      expect(styleOf(box).overflow).toBe('hidden');
+      // nothing in it to clip
+      expect(styleOf(box).overflow).toBe('');
       expect(box.childElementCount).toBe(0);
       expect(loader.loads).toHaveLength(0);
     },
@@ -94,6 +95,21 @@ describe('KessImage: the address decides', () => {
     await act(async () => loader.loads[0].resolve({ src: 'decoded:a', naturalWidth: 80, naturalHeight: 80 }));
     expect(screen.queryByText('placeholder')).toBeNull();
     expect(image(container)?.getAttribute('src')).toBe('decoded:a');
+  });
+
+  test("the caller's placeholder and error view are clipped to the box; a picture, which keeps to its box, is not", async () => {
+    const { container } = render(
+      <KessImage url="https://cdn.example.com/p.png" width={40} height={40} placeholder={() => <i>wait</i>} errorBuilder={() => <i>broken</i>} />,
+    );
+    const box = () => container.firstElementChild as HTMLElement;
+    expect(styleOf(box()).overflow).toBe('hidden');
+    await act(async () => loader.loads[0].resolve({ src: 'decoded:p', naturalWidth: 80, naturalHeight: 80 }));
+    expect(styleOf(box()).overflow).toBe('');
+    expect(styleOf(image(container)!)['object-fit']).toBe('scale-down');
+    const failed = render(<KessImage url="https://cdn.example.com/q.png" width={40} height={40} errorBuilder={() => <i>broken</i>} />);
+    await act(async () => loader.loads[1].reject(new Error('gone')));
+    expect(screen.getByText('broken')).toBeTruthy();
+    expect(styleOf(failed.container.firstElementChild!).overflow).toBe('hidden');
   });
 
   test.each<[string, ImageBlendMode | undefined, 'picture' | 'shape' | 'both', string]>([

@@ -183,11 +183,12 @@ function Picture({
   );
 }
 
-function Box({ width, height, children }: { width?: ImageLength; height?: ImageLength; children?: ReactNode }) {
+/** The picture's box; `clip` when it holds what a caller drew in the picture's place. */
+function Box({ width, height, clip = false, children }: { width?: ImageLength; height?: ImageLength; clip?: boolean; children?: ReactNode }) {
   // set on every box: a picture inside another's placeholder must not take its size
   const box: StyleVars = { '--kess-image-width': cssLength(width) ?? 'auto', '--kess-image-height': cssLength(height) ?? 'auto' };
   return (
-    <span className="kess-image" style={box}>
+    <span className={clip ? 'kess-image kess-image--clip' : 'kess-image'} style={box}>
       {children}
     </span>
   );
@@ -197,7 +198,7 @@ function FilePicture(props: KessImageProps & { path?: string }) {
   const { path, width, height, fit = 'scale-down', color, colorBlendMode, errorBuilder } = props;
   const file = useFileObjectUrl(path);
   return (
-    <Box width={width} height={height}>
+    <Box width={width} height={height} clip={file.status === 'failed'}>
       {file.status === 'done' ? (
         <Picture src={file.src} fit={fit} color={color} mode={colorBlendMode} />
       ) : file.status === 'failed' ? (
@@ -254,7 +255,7 @@ function WebPicture(props: KessImageProps & { url: string }) {
   else if (current.failed) child = props.errorBuilder?.() ?? null;
   else child = props.placeholder?.() ?? null;
   return (
-    <Box width={boxWidth} height={boxHeight}>
+    <Box width={boxWidth} height={boxHeight} clip={!current.image && child !== null}>
       {child}
     </Box>
   );
