@@ -81,6 +81,25 @@ function firstPathCompileHint(): Plugin {
   };
 }
 
+/**
+ * The start-up's file is asked for beside the entry's, not after the first frame: it streams and
+ * compiles on a background thread while the entry draws the splash page, where it cost the slowed
+ * phone a wait of some 80 ms. It still runs only after the first frame, when the entry imports it.
+ */
+function startUpPreload(): Plugin {
+  return {
+    name: 'kess-start-up-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const startUp = Object.values(ctx.bundle ?? {}).find((o) => o.type === 'chunk' && o.name === 'start_up');
+        if (!startUp) return undefined;
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${startUp.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') {
@@ -91,7 +110,7 @@ export default defineConfig(({ mode }) => {
   }
   const firstPath = firstPathChunks();
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(), firstPath.plugin, firstPathCompileHint()],
+    plugins: [react(), contentSecurityPolicyPlugin(), firstPath.plugin, firstPathCompileHint(), startUpPreload()],
     base: './',
     build: {
       outDir: 'dist',

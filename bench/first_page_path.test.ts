@@ -101,7 +101,7 @@ describe('the built app', () => {
     expect(report.loaded).toEqual([]);
   });
 
-  test('the start-up and each first page come as one file each, the start-up with the platform plugins it calls, and the first frame waits for none of them', () => {
+  test('the start-up and each first page come as one file each, the start-up with the platform plugins it calls and asked for beside the entry, the pages when the start-up runs', () => {
     const graph = record.graph;
     const holder = (id: string) => chunkOfModule(record.chunks, id).fileName;
     // Type-only modules and those shaken out are in no chunk.
@@ -118,7 +118,7 @@ describe('the built app', () => {
       expect(held(pageModules), page.name).toEqual(new Set([holder(own)]));
     }
     const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
-    expect(preloaded).not.toContain(holder(startUp));
+    expect(preloaded).toContain(holder(startUp));
     for (const page of FIRST_PAGES) expect(preloaded).not.toContain(holder(moduleAt(graph, page.source)));
   });
 

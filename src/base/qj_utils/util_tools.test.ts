@@ -145,7 +145,7 @@ describe('the cipher that answers later', () => {
   const texts = ['', 'sixteen bytes!!!', '请绑定您的手机号 🎤 voice', 'x'.repeat(100_000)];
 
   test.each(kinds)('%s: the same cipher texts as the script cipher, and back', async (_name, subtle) => {
-    const later = createAsyncBodyCipher(KEY, PKG, subtle, 0);
+    const later = createAsyncBodyCipher(KEY, PKG, subtle);
     for (const text of texts) {
       const wire = await later.encryption(text);
       expect(wire).toBe(cipher.encryption(text));
@@ -155,7 +155,7 @@ describe('the cipher that answers later', () => {
   });
 
   test.each(kinds)('%s: refuses what the script cipher refuses, for the same reason', async (_name, subtle) => {
-    const later = createAsyncBodyCipher(KEY, PKG, subtle, 0);
+    const later = createAsyncBodyCipher(KEY, PKG, subtle);
     const flipped = Buffer.from(cipher.encryption('a'.repeat(31)), 'base64');
     flipped[flipped.length - 17]! ^= 0x01;
     await expect(later.decrypt('abc')).rejects.toThrow(/Base64/);
@@ -165,22 +165,18 @@ describe('the cipher that answers later', () => {
   });
 
   test('bytes that are not UTF-8 and a leading byte-order mark read as the script cipher reads them', async () => {
-    const later = createAsyncBodyCipher(KEY, PKG, platform, 0);
+    const later = createAsyncBodyCipher(KEY, PKG, platform);
     expect(await later.decrypt(openssl(Buffer.from([0x41, 0xff, 0xc3, 0x42]), PKG).toString('base64'))).toBe('A\uFFFD\uFFFDB');
     expect(await later.decrypt(cipher.encryption('\uFEFFx'))).toBe('\uFEFFx');
   });
 
-  test('a short text is the script cipher\'s, a long one the platform\'s', async () => {
+  test('every text is the platform\'s where it has one, however short', async () => {
     const encrypt = vi.fn(platform.encrypt.bind(platform));
     const decrypt = vi.fn(platform.decrypt.bind(platform));
     const counted = Object.assign(Object.create(platform) as SubtleCrypto, { encrypt, decrypt, importKey: platform.importKey.bind(platform) });
-    const later = createAsyncBodyCipher(KEY, PKG, counted, 100);
-    const short = 'x'.repeat(50);
-    const long = 'y'.repeat(200);
-    expect(await later.decrypt(await later.encryption(short))).toBe(short);
-    expect([encrypt.mock.calls.length, decrypt.mock.calls.length]).toEqual([0, 0]);
-    expect(await later.decrypt(await later.encryption(long))).toBe(long);
-    expect([encrypt.mock.calls.length, decrypt.mock.calls.length]).toEqual([1, 1]);
+    const later = createAsyncBodyCipher(KEY, PKG, counted);
+    for (const text of ['', 'x', 'y'.repeat(5000)]) expect(await later.decrypt(await later.encryption(text))).toBe(text);
+    expect([encrypt.mock.calls.length, decrypt.mock.calls.length]).toEqual([3, 3]);
   });
 
   test('a key that is not 16 bytes is refused at once', () => {

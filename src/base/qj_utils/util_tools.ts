@@ -71,7 +71,7 @@ export function createBodyCipher(key: string, packageId: string): BodyCipher {
   };
 }
 
-/** The same cipher, long texts answered later by the platform's own AES where it has one. */
+/** The same cipher, answered later by the platform's own AES where it has one. */
 export interface AsyncBodyCipher {
   /** Never fails. */
   encryption(text: string): string | Promise<string>;
@@ -80,20 +80,17 @@ export interface AsyncBodyCipher {
 }
 
 const AES_CBC = 'AES-CBC';
-/** Below this many characters the script cipher is done before a hop to the platform would be. */
-export const PLATFORM_CIPHER_MIN_CHARS = 4096;
 
 /**
  * The platform's AES works off the main thread and far faster than the script one, which cost a
- * slowed phone several milliseconds a request while the sign-in's requests run one after another.
- * Short texts, and all of them where it is missing or refuses the key, the script cipher answers:
- * the results are the same.
+ * slowed phone several milliseconds a request while the sign-in's requests run one after another
+ * (most of it setting up the cipher, so short texts gain as much as long ones). Where the platform
+ * has none or refuses the key, the script cipher answers: the results are the same.
  */
 export function createAsyncBodyCipher(
   key: string,
   packageId: string,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
-  minChars = PLATFORM_CIPHER_MIN_CHARS,
 ): AsyncBodyCipher {
   const script = createBodyCipher(key, packageId);
   const iv = new Uint8Array(packageIv(packageId));
@@ -128,10 +125,8 @@ export function createAsyncBodyCipher(
     }
     return utf8Decoder.decode(plain);
   };
-  return {
-    encryption: (text) => (text.length < minChars ? script.encryption(text) : encryptLater(text)),
-    decrypt: (text) => (text.length < minChars ? script.decrypt(text) : decryptLater(text)),
-  };
+  if (!subtle) return script;
+  return { encryption: encryptLater, decrypt: decryptLater };
 }
 
 let shared: BodyCipher | undefined;
@@ -155,12 +150,12 @@ export class UtilTools {
     return sharedCipher().decrypt(text);
   }
 
-  /** As `encryption`; a long text later, off the main thread where the platform can. */
+  /** As `encryption`; later, off the main thread, where the platform can. */
   static encryptionLater(text: string): string | Promise<string> {
     return sharedAsyncCipher().encryption(text);
   }
 
-  /** As `decrypt`; a long text later, off the main thread where the platform can. */
+  /** As `decrypt`; later, off the main thread, where the platform can. */
   static decryptLater(text: string): string | Promise<string> {
     return sharedAsyncCipher().decrypt(text);
   }

@@ -22,6 +22,23 @@ type Lists = Record<number, Resp>;
 let categories: Resp;
 let lists: Lists;
 let listCalls: Array<Record<string, unknown>>;
+// The item list's body is enciphered by the platform, off the main thread: its replies are awaited.
+let posted: Array<Promise<unknown>>;
+
+/** Lets every request answer, also those its answers lead to, and what they drew come. */
+async function settle(): Promise<void> {
+  for (;;) {
+    // An update inside act is drawn as act ends, and a request it leads to is asked for then.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const next = posted.shift();
+    if (!next) return;
+    await act(async () => {
+      await next;
+    });
+  }
+}
 
 const ok = (data: Record<string, unknown>) => new Resp(-1, '', { errcode: -1, errmsg: '', ...data });
 const shows = (...titles: string[]) =>
@@ -29,13 +46,18 @@ const shows = (...titles: string[]) =>
 
 beforeEach(() => {
   listCalls = [];
+  posted = [];
   categories = ok({ lists: [{ id: 31, title: '上衣' }, { id: 32, title: '下装' }] });
   lists = { 31: shows('樱花卫衣', '海盐T恤'), 32: shows('牛仔长裤') };
   vi.spyOn(HttpRequest, 'GET').mockImplementation(async () => categories);
-  vi.spyOn(HttpRequest.instance, 'post').mockImplementation(async (_path, body) => {
-    const map = JSON.parse(UtilTools.decrypt(await body)) as Record<string, unknown>;
-    listCalls.push(map);
-    return lists[map['category_id'] as number] ?? new Resp(3, '分类不存在');
+  vi.spyOn(HttpRequest.instance, 'post').mockImplementation((_path, body) => {
+    const reply = (async () => {
+      const map = JSON.parse(UtilTools.decrypt(await body)) as Record<string, unknown>;
+      listCalls.push(map);
+      return lists[map['category_id'] as number] ?? new Resp(3, '分类不存在');
+    })();
+    posted.push(reply);
+    return reply;
   });
 });
 
@@ -46,7 +68,7 @@ afterEach(() => {
 
 async function show(onSelect = vi.fn<(item: PanelItemInfo | undefined) => void>(), roomId = 500001) {
   render(<VrmProduct tabId="vrm" roomId={roomId} onSelect={onSelect} />);
-  await act(async () => {});
+  await settle();
   return onSelect;
 }
 
@@ -78,7 +100,7 @@ describe('VrmProduct', () => {
   test('switching category clears the panel\'s selection before anything is tapped, and shows that category', async () => {
     const onSelect = await show();
     fireEvent.click(screen.getByRole('tab', { name: '下装' }));
-    await act(async () => {});
+    await settle();
     expect(onSelect.mock.calls).toEqual([[undefined]]);
     expect(cells()).toEqual(['牛仔长裤']);
   });
@@ -97,7 +119,8 @@ describe('VrmProduct', () => {
     await show();
     expect(screen.getByText('加载异常')).toBeTruthy();
     lists[31] = shows('夜空外套');
-    await act(async () => kessEventBus.emitEvent(QJEventConstant.EventVirtualChange));
+    act(() => kessEventBus.emitEvent(QJEventConstant.EventVirtualChange));
+    await settle();
     expect(cells()).toEqual(['夜空外套']);
     cleanup();
     kessEventBus.emitEvent(QJEventConstant.EventVirtualChange);
