@@ -82,9 +82,10 @@ function firstPathCompileHint(): Plugin {
 }
 
 /**
- * The start-up's file is asked for beside the entry's, not after the first frame: it streams and
- * compiles on a background thread while the entry draws the splash page, where it cost the slowed
- * phone a wait of some 80 ms. It still runs only after the first frame, when the entry imports it.
+ * The start-up's files are asked for beside the entry's, not after the first frame: its code
+ * streams and compiles on a background thread while the entry draws the splash page, where it cost
+ * the slowed phone a wait of some 80 ms, and the import after the first frame no longer waits for
+ * its style sheet to come. The code still runs only then, when the entry imports it.
  */
 function startUpPreload(): Plugin {
   return {
@@ -93,8 +94,13 @@ function startUpPreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const startUp = Object.values(ctx.bundle ?? {}).find((o) => o.type === 'chunk' && o.name === 'start_up');
-        if (!startUp) return undefined;
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${startUp.fileName}` }, injectTo: 'head' }];
+        if (!startUp || startUp.type !== 'chunk') return undefined;
+        const sheets = [...(startUp.viteMetadata?.importedCss ?? [])].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },
+          injectTo: 'head' as const,
+        }));
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${startUp.fileName}` }, injectTo: 'head' as const }, ...sheets];
       },
     },
   };

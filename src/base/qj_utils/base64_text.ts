@@ -1,39 +1,16 @@
 // The one Base64 of the client and the stand-in: the check of padded texts and the conversions
-// to and from bytes. A leaf: it imports nothing of the app. The check is a single pass over the
-// characters: a regular expression of repeated quanta runs out of stack on texts of a few
-// million characters, which bodies and push frames can reach.
+// to and from bytes. A leaf: it imports nothing of the app. The check is one character class
+// over the whole text, run by the engine: a regular expression of repeated quanta runs out of
+// stack on texts of a few million characters, which bodies and push frames can reach, and a
+// loop over the characters in script cost every room frame its length in steps.
 
-const STANDARD = 1;
-const URL_SAFE = 2;
+/** The alphabet, then "=" padding only as the last one or two characters. */
+const STANDARD = /^[A-Za-z0-9+/]*={0,2}$/;
+/** The same, the URL-safe "-" and "_" taken as well (mixed in or alone). */
+const ANY_ALPHABET = /^[A-Za-z0-9+/_-]*={0,2}$/;
 
-/** 1 for "+" and "/", 2 for "-" and "_", 3 for letters and digits, 0 for anything else. */
-const KIND = (() => {
-  const t = new Uint8Array(128);
-  for (let c = 0; c < 128; c++) {
-    const ch = String.fromCharCode(c);
-    if (/[A-Za-z0-9]/.test(ch)) t[c] = STANDARD | URL_SAFE;
-  }
-  t['+'.charCodeAt(0)] = STANDARD;
-  t['/'.charCodeAt(0)] = STANDARD;
-  t['-'.charCodeAt(0)] = URL_SAFE;
-  t['_'.charCodeAt(0)] = URL_SAFE;
-  return t;
-})();
-
-const PAD = '='.charCodeAt(0);
-
-function check(text: string, allowed: number): boolean {
-  const n = text.length;
-  if (n % 4 !== 0) return false;
-  if (n === 0) return true;
-  // "=" only as the last one or two characters
-  const pad = text.charCodeAt(n - 1) === PAD ? (text.charCodeAt(n - 2) === PAD ? 2 : 1) : 0;
-  const end = n - pad;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 128 || (KIND[c]! & allowed) === 0) return false;
-  }
-  return true;
+function check(text: string, pattern: RegExp): boolean {
+  return text.length % 4 === 0 && pattern.test(text);
 }
 
 /** Standard Base64: whole quanta of "A-Z a-z 0-9 + /", "=" padding only at the end, nothing else. */
@@ -43,7 +20,7 @@ export function isStrictBase64(text: string): boolean {
 
 /** As `isStrictBase64`, also taking the URL-safe "-" and "_" (mixed in or alone). */
 export function isPaddedBase64AnyAlphabet(text: string): boolean {
-  return check(text, STANDARD | URL_SAFE);
+  return check(text, ANY_ALPHABET);
 }
 
 // String.fromCharCode takes its arguments on the stack: bytes go over in pieces of this size.
@@ -53,6 +30,9 @@ const utf8Encoder = new TextEncoder();
 
 /** Standard Base64 with padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  // the engine's own encoder where it has one (every request's body and secret come through here)
+  const engine = bytes as Uint8Array & { toBase64?(): string };
+  if (typeof engine.toBase64 === 'function') return engine.toBase64();
   let bin = '';
   for (let i = 0; i < bytes.length; i += CHUNK) bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   return btoa(bin);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { UserNobleInfo } from '../../../../../base/qj_domain/user_noble_info';
@@ -75,19 +75,22 @@ function mount(initial: ChatRoomMsg[] = [], deps: Partial<MessageListDeps> = {})
   const menus = vi.spyOn(actionsBuilder, 'showRoomUserMenus').mockResolvedValue();
   const showRoomEdit = vi.fn((_u: RoomUserInfo): unknown => undefined);
   const builder = new CountingBuilder({ seatOf: () => RoomSeatIndex.NULL, seatConfig: (i) => RoomSeatYConfig.Normal(i), textWidth: () => 10 });
+  let commits = 0;
   const view = render(
-    <RoomMessageXXXList
-      initialMessages={() => initial}
-      actionsBuilder={actionsBuilder}
-      builder={builder}
-      deps={{ bus, myUid: () => '1', showRoomEdit, scrollController: () => scroll, ...deps }}
-    />,
+    <Profiler id="list" onRender={() => void commits++}>
+      <RoomMessageXXXList
+        initialMessages={() => initial}
+        actionsBuilder={actionsBuilder}
+        builder={builder}
+        deps={{ bus, myUid: () => '1', showRoomEdit, scrollController: () => scroll, ...deps }}
+      />
+    </Profiler>,
   );
   const rows = () => [...view.container.querySelectorAll('[data-chat-row]')];
   count = () => rows().length;
   const add = (items: readonly ChatRoomMsg[]) => act(() => items.forEach((m) => bus.emitEvent(QJEventConstant.EventAddMessage, m)));
   const unread = () => view.container.querySelector('.kess-room-msg-list__unread');
-  return { view, bus, scroll, menus, showRoomEdit, rows, add, unread };
+  return { view, bus, scroll, menus, showRoomEdit, rows, add, unread, commits: () => commits };
 }
 
 /** The first frame, the first scroll to the middle and the end; the beat runs from then. */
@@ -105,6 +108,15 @@ describe('the rows', () => {
     await settle();
     expect(m.rows().map((r) => r.querySelector('p')?.getAttribute('data-n'))).toEqual(['1', '2']);
     expect(m.scroll.attached?.getAttribute('role')).toBe('log');
+  });
+
+  test('a beat\'s rows come in one drawing: the list is put on screen once for them', async () => {
+    const m = mount([new SaidMsg(1)]);
+    await settle();
+    const before = m.commits();
+    m.add([new SaidMsg(2), new SaidMsg(3)]);
+    await beat();
+    expect([m.rows().length, m.commits() - before]).toEqual([3, 1]);
   });
 
   test('a batch draws only its new rows; the rows on screen are not drawn again', async () => {

@@ -130,15 +130,17 @@ const MessageRow = memo(function MessageRow({ item, builder, actions }: { item: 
 });
 
 /**
- * The holder's latest value, drawn as a transition: a batch of new rows renders in slices between
- * frames instead of holding one frame for all of them.
+ * The holder's latest value. Until the list has drawn rows it comes as a transition: the first
+ * rows (a room's history, up to the whole list) render in slices between frames. After that each
+ * batch renders at once: a beat's rows rendered in slices held back every frame a slice ran in,
+ * several late frames a beat, where at once they cost the one frame that lays them out anyway.
  */
-function useTransitionStream<T>(holder: BehaviorSubject<T>): T {
+function useRowsStream<T>(holder: BehaviorSubject<T>, drawn: { readonly current: boolean }): T {
   const [value, setValue] = useState(holder.value);
   useEffect(() => {
-    const sub = holder.subscribe((v) => startTransition(() => setValue(v)));
+    const sub = holder.subscribe((v) => (drawn.current ? setValue(v) : startTransition(() => setValue(v))));
     return () => sub.unsubscribe();
-  }, [holder]);
+  }, [holder, drawn]);
   return value;
 }
 
@@ -148,7 +150,8 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   const [deps] = useState<MessageListDeps>(() => ({ ...defaultDeps(), ...given }));
   const [scroll] = useState(() => deps.scrollController());
   const [state] = useState(() => new RoomMessageXXXListState(scroll, initialMessages, deps.bus));
-  const entries = useTransitionStream(state.shownHolder);
+  const drawn = useRef(false);
+  const entries = useRowsStream(state.shownHolder, drawn);
   // the key of the newest row drawn; 0 until the first entries are
   const [drawnKey, setDrawnKey] = useState(0);
   const shown = capNewRows(entries, drawnKey);
@@ -157,13 +160,19 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   const release = useRef<(() => void) | undefined>(undefined);
   const attachScroll = useCallback((el: HTMLElement | null) => scroll.attach(el), [scroll]);
 
+  // keys are handed out oldest first, before any row is asked for its key alone
+  const groups = rowGroups(shown);
   const newest = shown.at(-1);
+  const heldBack = shown.length < entries.length;
+  // With no row held back only the mark moves, in this drawing: every row it names is drawn.
+  if (!heldBack && newest !== undefined && rowKey(newest) > drawnKey) setDrawnKey(rowKey(newest));
   useLayoutEffect(() => {
-    if (newest === undefined || rowKey(newest) <= drawnKey) return;
-    // the rows held back follow in the next drawing, as a transition too
+    if (newest !== undefined) drawn.current = true;
+    if (!heldBack || newest === undefined || rowKey(newest) <= drawnKey) return;
+    // the rows held back follow in the next drawing, as a transition
     const key = rowKey(newest);
     startTransition(() => setDrawnKey(key));
-  }, [newest, drawnKey]);
+  }, [newest, drawnKey, heldBack]);
 
   useEffect(() => state.onRowsDrawn(), [state, shown]);
 
@@ -206,7 +215,7 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   return (
     <div className="kess-room-msg-list" data-testid="room-message-list" data-unread={unread}>
       <div className="kess-room-msg-list__scroll" ref={attachScroll} onPointerDownCapture={onDown} onWheel={state.onHandScroll} role="log" aria-label="公屏">
-        {rowGroups(shown).map((group, i, all) => (
+        {groups.map((group, i, all) => (
           <div key={group.key} className={i >= all.length - LIVE_GROUPS ? 'kess-room-msg-list__group kess-room-msg-list__group--live' : 'kess-room-msg-list__group'}>
             {group.items.map((item) => (
               <MessageRow key={rowKey(item)} item={item} builder={builder} actions={actions} />
