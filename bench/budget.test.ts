@@ -5,6 +5,7 @@ import {
   effectFramesVerdict,
   lighthouseVerdict,
   median,
+  middleRound,
   pathVerdict,
   roomFramesVerdict,
   roomHeapVerdict,
@@ -150,5 +151,30 @@ describe('frame intervals by vsync', () => {
   test('the line gives the share on time and each count', () => {
     expect(vsyncLine([4263, 290, 20, 5])).toBe('on time 93.1 % (1 vsync 4263, 2: 290, 3: 20, 4+: 5)');
     expect(vsyncLine([0, 0, 0, 0])).toBe('on time 0.0 % (1 vsync 0, 2: 0, 3: 0, 4+: 0)');
+  });
+});
+
+describe('the middle of several rounds', () => {
+  const round = (name: string, p95: number, onTime: number, longestTask: number) => ({ name, p95, longestTask, vsyncs: [onTime, 100 - onTime, 0, 0] });
+
+  test.each([
+    // one slow round does not decide, nor one quick one
+    ['c', [round('a', 33.3, 93, 90), round('b', 16.7, 96, 80), round('c', 16.8, 95, 70)]],
+    // rounds of the same p95 stand by their share on time
+    ['c', [round('a', 33.3, 90, 0), round('b', 33.3, 94, 0), round('c', 33.3, 92, 0)]],
+    // of two, the worse
+    ['b', [round('a', 16.7, 97, 0), round('b', 33.3, 94, 0)]],
+    ['a', [round('a', 16.7, 97, 0)]],
+  ])('gives the round %s', (name, rounds) => {
+    expect(middleRound(rounds).name).toBe(name);
+  });
+
+  test('its longest task is the longest of every round', () => {
+    const m = middleRound([round('a', 33.3, 93, 210), round('b', 16.7, 96, 80), round('c', 16.8, 95, 70)]);
+    expect([m.name, m.longestTask]).toEqual(['c', 210]);
+  });
+
+  test('no rounds is an error, not a figure', () => {
+    expect(() => middleRound([])).toThrow();
   });
 });

@@ -110,10 +110,28 @@ export function vsyncCounts(intervals: readonly number[]): [number, number, numb
   return counts;
 }
 
+/** The share of intervals that took one vsync, 0 to 1 (0 when there were none). */
+export function onTimeShare(counts: readonly number[]): number {
+  const all = counts.reduce((a, b) => a + b, 0);
+  return all === 0 ? 0 : counts[0]! / all;
+}
+
+/**
+ * The middle one of several rounds of the same measurement: by p95, and among rounds of the same
+ * p95 (the clock ticks in whole vsyncs) by the share on time. A slow moment of the machine
+ * spoils one round, not the figure. The longest task is the longest of every round: no round
+ * may hold a task over its budget. Of an even number, the worse of the middle two.
+ */
+export function middleRound<T extends { p95: number; longestTask: number; vsyncs: readonly number[] }>(rounds: readonly T[]): T {
+  if (rounds.length === 0) throw new Error('no rounds');
+  const sorted = [...rounds].sort((a, b) => a.p95 - b.p95 || onTimeShare(b.vsyncs) - onTimeShare(a.vsyncs));
+  const middle = sorted[Math.floor(sorted.length / 2)]!;
+  return { ...middle, longestTask: Math.max(...rounds.map((r) => r.longestTask)) };
+}
+
 /** "on time 93.1 % (1 vsync 4263, 2: 290, 3: 20, 4+: 5)" */
 export function vsyncLine(counts: readonly number[]): string {
-  const all = counts.reduce((a, b) => a + b, 0);
-  const share = all === 0 ? 0 : (100 * counts[0]!) / all;
+  const share = 100 * onTimeShare(counts);
   return `on time ${share.toFixed(1)} % (1 vsync ${counts[0]}, 2: ${counts[1]}, 3: ${counts[2]}, 4+: ${counts[3]})`;
 }
 

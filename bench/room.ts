@@ -1,6 +1,6 @@
 // The busy room of `npm run bench`: a signed-in user in a seeded room while the room socket
 // carries 50 chat messages a second, a seat change every second and a gift effect every 2 s;
-// frame intervals and long tasks are taken on the page, beside the same room left idle; then a
+// frame intervals and long tasks are taken on the page in rounds, beside the same room left idle; then a
 // cached SVGA and a cached alpha MP4 gift effect play in the quiet room from a collected heap, frames taken. Then
 // the room is entered and left ten times and what the heap keeps alive compared after forced
 // collections. BENCH_DEBUG=1 prints the room page's console, BENCH_HEAP_DIR=<dir> keeps the two snapshots.
@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { vsyncCounts } from './budget';
+import { middleRound, vsyncCounts } from './budget';
 
 /** The stand-in hooks the bench drives the room with (a stand-in in test mode). */
 export interface RoomStandIn {
@@ -32,7 +32,9 @@ export interface FrameFigures {
 
 export interface RoomFigures {
   readonly idle: FrameFigures;
+  /** The middle of the busy rounds (see `middleRound`). */
   readonly busy: FrameFigures;
+  readonly busyRounds: readonly FrameFigures[];
   /** A cached SVGA gift effect, then a cached alpha MP4 one, played in the quiet room: the file and its frames. */
   readonly effects: ReadonlyArray<readonly [string, FrameFigures]>;
   /** Bytes the page keeps alive after forced collections (compiled code left out): after the first leave, after the last. */
@@ -47,6 +49,8 @@ export interface RoomBenchOptions {
   readonly seatUser: { uid: number; nick: string };
   readonly cpuSlowdown: number;
   readonly busyMs: number;
+  /** Busy rounds of `busyMs` each, one after another in the same room. */
+  readonly busyRounds: number;
   readonly idleMs: number;
   readonly entries: number;
 }
@@ -355,7 +359,9 @@ export async function roomBench(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const idle = await recordFrames(page, () => sleep(o.idleMs));
     const endTrace = await benchTrace(cdp, 'busy-room');
-    const busy = await recordFrames(page, () => busyPushes(standIn, o, o.busyMs));
+    const busyRounds: FrameFigures[] = [];
+    for (let i = 0; i < o.busyRounds; i++) busyRounds.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs)));
+    const busy = middleRound(busyRounds);
     if (process.env['BENCH_DEBUG']) {
       console.log('DOM after the busy room:', await page.evaluate(() => {
         const rows = [...document.querySelectorAll('[data-chat-row]')];
@@ -390,7 +396,7 @@ export async function roomBench(
     const heapAfterFirstLeave = await heapAfterCollection(cdp, process.env['BENCH_HEAP_DIR'] && `${process.env['BENCH_HEAP_DIR']}/first.heapsnapshot`);
     for (let i = 1; i < o.entries; i++) await enterAndLeave(page, o.rid);
     const heapAfterLastLeave = await heapAfterCollection(cdp, process.env['BENCH_HEAP_DIR'] && `${process.env['BENCH_HEAP_DIR']}/last.heapsnapshot`);
-    return { idle, busy, effects, heapAfterFirstLeave, heapAfterLastLeave, entries: o.entries };
+    return { idle, busy, busyRounds, effects, heapAfterFirstLeave, heapAfterLastLeave, entries: o.entries };
   } finally {
     await context.close();
   }

@@ -1,12 +1,16 @@
 // The long room list of `npm run bench`: a signed-in user on the room home's 派对 page with 500
 // more rooms in its category, every page of them loaded; then the list is flung from the top to
-// the end by touch (a quick drag up, then its fling, again and again) at phone size with the CPU slowed, frame intervals and long tasks taken as in
-// the busy room, and how many cards stood built at most.
+// the end by touch (a quick drag up, then its fling, again and again) at phone size with the CPU
+// slowed, in rounds from the top, frame intervals and long tasks taken as in the busy room, and
+// how many cards stood built at most.
 import type { Browser } from 'playwright-core';
 
+import { middleRound } from './budget';
 import { benchTrace, type FrameFigures, recordFrames, type RoomStandIn } from './room';
 
 export interface RoomListFigures extends FrameFigures {
+  /** Each fling from the top to the end; the figures are their middle one (see `middleRound`). */
+  readonly rounds: readonly FrameFigures[];
   /** Rooms the list held while it was flung. */
   readonly rooms: number;
   /** The most room cards built at one time while it was flung. */
@@ -17,6 +21,8 @@ export interface RoomListBenchOptions {
   readonly cpuSlowdown: number;
   /** Rooms the stand-in opens in the party category before the page is shown. */
   readonly extraRooms: number;
+  /** Flings from the top to the end, each from a list at rest at its top. */
+  readonly rounds: number;
 }
 
 const PARTY_CATEGORY = 24;
@@ -63,11 +69,6 @@ export async function roomListBench(
       count = Number(await loaded.getAttribute('data-count'));
     }
     if (count < o.extraRooms) throw new Error(`the list loaded ${count} rooms, not ${o.extraRooms}`);
-    await scroller.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(1000);
-    const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
 
     // while flinging, the page is asked nothing that searches its document
     const list = await scroller.elementHandle();
@@ -79,31 +80,40 @@ export async function roomListBench(
         w.__benchMostBuilt = Math.max(w.__benchMostBuilt, el.querySelectorAll('[data-testid="room-card"]').length);
       }, { passive: true });
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     // BENCH_TRACE: a CPU profile and a trace of the flings
     const endTrace = await benchTrace(cdp, 'room-list');
-    const frames = await recordFrames(page, async () => {
-      // flings of the finger up the screen, until the end of the list
-      for (let i = 0; i < 200; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] });
-        for (let k = 1; k <= 8; k++) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] });
-          await new Promise((r) => setTimeout(r, 16));
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        // the fling runs out
-        await new Promise((r) => setTimeout(r, 400));
-        const top = await list.evaluate((el) => el.scrollTop);
-        if (top >= height - 5) break;
-      }
-    });
+    const rounds: FrameFigures[] = [];
+    for (let round = 0; round < o.rounds; round++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await page.waitForTimeout(1000);
+      const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
+      rounds.push(
+        await recordFrames(page, async () => {
+          // flings of the finger up the screen, until the end of the list
+          for (let i = 0; i < 200; i++) {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] });
+            for (let k = 1; k <= 8; k++) {
+              await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] });
+              await new Promise((r) => setTimeout(r, 16));
+            }
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+            // the fling runs out
+            await new Promise((r) => setTimeout(r, 400));
+            const top = await list.evaluate((el) => el.scrollTop);
+            if (top >= height - 5) break;
+          }
+        }),
+      );
+      if (process.env['BENCH_DEBUG']) console.log(`room list: round ${round + 1} flung to ${await list.evaluate((el) => el.scrollTop)} of ${height}`);
+    }
     await endTrace();
     const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
-    const reached = await list.evaluate((el) => el.scrollTop);
-    if (process.env['BENCH_DEBUG']) console.log(`room list: flung to ${reached} of ${height}`);
-
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ...frames, rooms: count, mostBuilt };
+    return { ...middleRound(rounds), rounds, rooms: count, mostBuilt };
   } finally {
     await context.close();
   }

@@ -48,7 +48,7 @@ import {
 } from './first_page_path';
 import { type Audit,audit, NoScore } from './lighthouse';
 import { type Mark,marksWatcher } from './marks';
-import { roomBench } from './room';
+import { type FrameFigures, roomBench } from './room';
 import { roomListBench } from './room_list';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,6 +79,9 @@ const MAX_EFFECT_FRAME_MS = 50;
 const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
 // BENCH_LIST_ROOMS sets how many rooms it holds (150 fling in a third of the time); the budget is for 500.
 const ROOM_LIST_EXTRA_ROOMS = Number(process.env['BENCH_LIST_ROOMS'] ?? 500);
+// Rounds of the busy room and of the list's fling, the middle one counted: as with the starts,
+// one slow moment of the machine moved a single round's figure across the budget.
+const FRAME_ROUNDS = Number(process.env['BENCH_FRAME_ROUNDS'] ?? 3);
 // 60 frames a second, with a little room for the slowed CPU
 const MAX_ROOM_LIST_P95_MS = 20;
 
@@ -238,6 +241,9 @@ function staticFaults(record: BuildRecord, pageName: string, allowedFeatures: re
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
 const list = (ms: readonly number[]) => ms.map((m) => m.toFixed(0)).join(', ');
+/** "p95 16.8 ms, longest frame 50.1 ms, longest task 77 ms, 1100 frames, on time 96.1 % (...)" */
+const frameLine = (f: FrameFigures) =>
+  `p95 ${f.p95.toFixed(1)} ms, longest frame ${f.longestFrame.toFixed(1)} ms, longest task ${f.longestTask.toFixed(0)} ms, ${f.frames} frames, ${vsyncLine(f.vsyncs)}`;
 const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
 
 /** Audits that gave no score are tried again, twice at most, and counted. */
@@ -362,15 +368,17 @@ async function main(): Promise<number> {
         seatUser: { uid: ROOM_GUEST.uid, nick: ROOM_GUEST.nickname },
         cpuSlowdown: CPU_SLOWDOWN,
         busyMs: ROOM_BUSY_MS,
+        busyRounds: FRAME_ROUNDS,
         idleMs: ROOM_IDLE_MS,
         entries: ROOM_ENTRIES,
       });
       console.log(
-        `\nThe room ${DEMO_ROOMS.open} at 375 x 812, CPU ${CPU_SLOWDOWN}x slower: idle ${ROOM_IDLE_MS / 1000} s, then ${ROOM_BUSY_MS / 1000} s of ` +
-          `50 chat messages a second, a seat change every second and a gift every 2 s`,
+        `\nThe room ${DEMO_ROOMS.open} at 375 x 812, CPU ${CPU_SLOWDOWN}x slower: idle ${ROOM_IDLE_MS / 1000} s, then ${FRAME_ROUNDS} rounds of ` +
+          `${ROOM_BUSY_MS / 1000} s of 50 chat messages a second, a seat change every second and a gift every 2 s`,
       );
-      console.log(`  idle  p95 ${figures.idle.p95.toFixed(1)} ms, longest task ${figures.idle.longestTask.toFixed(0)} ms, ${figures.idle.frames} frames, ${vsyncLine(figures.idle.vsyncs)}`);
-      console.log(`  busy  p95 ${figures.busy.p95.toFixed(1)} ms, longest task ${figures.busy.longestTask.toFixed(0)} ms, ${figures.busy.frames} frames, ${vsyncLine(figures.busy.vsyncs)}`);
+      console.log(`  idle    ${frameLine(figures.idle)}`);
+      figures.busyRounds.forEach((r, i) => console.log(`  busy ${i + 1}  ${frameLine(r)}`));
+      console.log(`  busy, the middle of ${figures.busyRounds.length} rounds: p95 ${figures.busy.p95.toFixed(1)} ms, ${vsyncLine(figures.busy.vsyncs)}; longest task of all ${figures.busy.longestTask.toFixed(0)} ms`);
       for (const [file, f] of figures.effects) console.log(`  ${file} from the cache  longest frame ${f.longestFrame.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${f.frames} frames, ${vsyncLine(f.vsyncs)}`);
       verdicts.push(roomFramesVerdict(figures.busy, figures.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
       for (const [file, f] of figures.effects) verdicts.push(effectFramesVerdict(file, f, MAX_EFFECT_FRAME_MS));
@@ -386,10 +394,11 @@ async function main(): Promise<number> {
       const f = await roomListBench(browser, listService, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, listToken), {
         cpuSlowdown: CPU_SLOWDOWN,
         extraRooms: ROOM_LIST_EXTRA_ROOMS,
+        rounds: FRAME_ROUNDS,
       });
-      console.log(`\nThe room home's 派对 list with ${f.rooms} rooms at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top to the end`);
-      console.log(`  p95 ${f.p95.toFixed(1)} ms, longest frame ${f.longestFrame.toFixed(1)} ms, longest task ${f.longestTask.toFixed(0)} ms, ${f.frames} frames, at most ${f.mostBuilt} cards built`);
-      console.log(`  ${vsyncLine(f.vsyncs)}`);
+      console.log(`\nThe room home's 派对 list with ${f.rooms} rooms at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top to the end, ${FRAME_ROUNDS} times`);
+      f.rounds.forEach((r, i) => console.log(`  fling ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cards built`);
       verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
     }
 

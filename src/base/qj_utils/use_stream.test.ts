@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { BehaviorSubject, type Observable,of, ReplaySubject, Subject } from 'rxjs';
 import { describe, expect, test } from 'vitest';
 
@@ -169,6 +170,22 @@ describe('useStreamNonUrgent', () => {
     expect(result.current).toBe(same ? first : again);
     act(() => subject.next({ seat: 2 }));
     expect([result.current.seat, draws]).toEqual([2, drawsAtEnd]);
+  });
+
+  test('the same value again asks for no render, also right after an urgent one', () => {
+    const subject = new BehaviorSubject(1);
+    let calls = 0;
+    let bump = () => {};
+    renderHook(() => {
+      calls++;
+      const [, setOther] = useState(0);
+      bump = () => setOther((n) => n + 1);
+      return useStreamNonUrgent(subject);
+    });
+    flushSync(bump);
+    const before = calls;
+    act(() => subject.next(1));
+    expect(calls - before).toBe(0);
   });
 
   test('a change between the draw and the subscription is not missed', () => {

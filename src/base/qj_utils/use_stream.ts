@@ -63,8 +63,15 @@ export function useStream<T>(source: Observable<T> | null | undefined, initial?:
 export function useStreamNonUrgent<T>(subject: BehaviorSubject<T>, same: (drawn: T, next: T) => boolean = Object.is): T {
   const [state, setState] = useState(() => ({ subject, value: subject.value }));
   useEffect(() => {
+    // the value this subscription last handed in: the same again asks for no render at all (a
+    // state update that comes to nothing still renders the component once, right after a commit)
+    let last: { value: T } | undefined;
     // a subject replays its value: a change between the render and now is not missed
-    const sub = subject.subscribe((next) => setState((s) => (s.subject === subject && same(s.value, next) ? s : { subject, value: next })));
+    const sub = subject.subscribe((next) => {
+      if (last && same(last.value, next)) return;
+      last = { value: next };
+      setState((s) => (s.subject === subject && same(s.value, next) ? s : { subject, value: next }));
+    });
     return () => sub.unsubscribe();
   }, [subject, same]);
   return state.subject === subject ? state.value : subject.value;
