@@ -162,6 +162,8 @@ describe('the middle of several rounds', () => {
     ['c', [round('a', 33.3, 93, 90), round('b', 16.7, 96, 80), round('c', 16.8, 95, 70)]],
     // rounds of the same p95 stand by their share on time
     ['c', [round('a', 33.3, 90, 0), round('b', 33.3, 94, 0), round('c', 33.3, 92, 0)]],
+    // also when the clock's jitter tells their p95s apart
+    ['c', [round('a', 33.34, 90, 0), round('b', 33.36, 94, 0), round('c', 33.31, 92, 0)]],
     // of two, the worse
     ['b', [round('a', 16.7, 97, 0), round('b', 33.3, 94, 0)]],
     ['a', [round('a', 16.7, 97, 0)]],

@@ -95,7 +95,6 @@ export function builtFilesOf(urls: readonly string[], origin: string): string[] 
   return [...out];
 }
 
-/** A busy room's frames: passes when the p95 interval and the longest task are under their budgets. */
 /** A 60 Hz display's frame period, ms. */
 export const VSYNC_MS = 1000 / 60;
 
@@ -124,7 +123,9 @@ export function onTimeShare(counts: readonly number[]): number {
  */
 export function middleRound<T extends { p95: number; longestTask: number; vsyncs: readonly number[] }>(rounds: readonly T[]): T {
   if (rounds.length === 0) throw new Error('no rounds');
-  const sorted = [...rounds].sort((a, b) => a.p95 - b.p95 || onTimeShare(b.vsyncs) - onTimeShare(a.vsyncs));
+  // p95s in the same vsync differ by the clock's jitter (33.31 against 33.36 ms): they count as one
+  const vsyncs = (ms: number) => Math.round(ms / VSYNC_MS);
+  const sorted = [...rounds].sort((a, b) => vsyncs(a.p95) - vsyncs(b.p95) || onTimeShare(b.vsyncs) - onTimeShare(a.vsyncs));
   const middle = sorted[Math.floor(sorted.length / 2)]!;
   return { ...middle, longestTask: Math.max(...rounds.map((r) => r.longestTask)) };
 }
@@ -135,6 +136,7 @@ export function vsyncLine(counts: readonly number[]): string {
   return `on time ${share.toFixed(1)} % (1 vsync ${counts[0]}, 2: ${counts[1]}, 3: ${counts[2]}, 4+: ${counts[3]})`;
 }
 
+/** A busy room's frames: passes when the p95 interval and the longest task are under their budgets. */
 export function roomFramesVerdict(
   busy: { p95: number; longestTask: number; frames: number },
   idle: { p95: number },

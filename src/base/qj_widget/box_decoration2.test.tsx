@@ -273,8 +273,10 @@ describe('ChatBlurBox clipping', () => {
     const box = container.firstElementChild as HTMLElement;
     expect(box.className).toBe(className);
     expect(styleOf(box).padding).toBe('4px');
-    expect(box.style.getPropertyValue('--kess-chat-blur-color')).toBe('#FFF');
-    expect(box.style.getPropertyValue('--kess-chat-blur-radius')).toBe(radius);
+    // the box's own values, not variables its content would inherit
+    expect(box.style.background).toBe('rgb(255, 255, 255)');
+    expect(box.style.borderRadius).toBe(radius);
+    expect(box.getAttribute('style')).not.toMatch(/(^|;)\s*--/);
     expect([...box.children].map((c) => c.textContent)).toEqual(['你好']);
   });
 

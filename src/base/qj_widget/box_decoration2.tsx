@@ -218,7 +218,8 @@ export function ChatBlurBox({ decoration, children, className, style, ...rest }:
   // A colour alone is the box's own background: no layers under the children (a chat row
   // draws dozens of these a second). A circle keeps its layer, whose clip spares the children.
   if (!image && !circle && decoration.color !== undefined) {
-    const plain: StyleVars = { ...radius, '--kess-chat-blur-color': decoration.color };
+    // the box's own values, inline: no variables for its content to inherit
+    const plain: CSSProperties = { background: decoration.color, ...(rounded ? { borderRadius: u(decoration.borderRadius!) } : {}) };
     return (
       <div
         ref={ref}

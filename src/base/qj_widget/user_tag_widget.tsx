@@ -2,7 +2,7 @@ import { type CSSProperties, memo, type ReactNode } from 'react';
 
 import { assertUrl } from '../qj_domain/asset_url';
 import { UserGradeYCategory, type UserYGender, type WealthLv } from '../qj_domain/user_y';
-import { argbToCss, currentTheme, type StyleVars } from '../qj_theme/app_theme';
+import { argbToCss, currentTheme } from '../qj_theme/app_theme';
 import { TagImage } from './asperct_raio_image';
 import { KessImage } from './kess_image';
 import { NickShimmer } from './nick_shimmer';
@@ -166,9 +166,12 @@ export interface UserTagsWidgetProps {
   maxLines?: number;
 }
 
+/** The style sheet's own line count. */
+const DEFAULT_TAG_LINES = 5;
+
 function UserTagsView({ tags, remoteTags = [], appendTags = [], maxLines = 5 }: UserTagsWidgetProps) {
   return (
-    <div data-tags="" className="kess-tags" style={{ '--kess-tags-lines': maxLines } as StyleVars}>
+    <div data-tags="" className="kess-tags" style={maxLines === DEFAULT_TAG_LINES ? undefined : { WebkitLineClamp: maxLines }}>
       {tags.map((tag, i) => (
         <span key={`t${i}`} className="kess-tags__piece">
           {tag.build()}

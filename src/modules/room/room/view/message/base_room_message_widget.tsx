@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { assertUrl } from '../../../../../base/qj_domain/asset_url';
-import { type AppThemeConfig, AppThemeProvider, currentTheme, designUnits as u, type StyleVars } from '../../../../../base/qj_theme/app_theme';
+import { type AppThemeConfig, AppThemeProvider, currentTheme, designUnits as u } from '../../../../../base/qj_theme/app_theme';
 import { Resource } from '../../../../../base/qj_theme/resource';
 import { usePress } from '../../../../../base/qj_utils/use_press';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
@@ -42,14 +42,15 @@ export interface BaseRoomMessageWidgetProps {
 export function BaseRoomMessageWidget({ builder, padding, background, children }: BaseRoomMessageWidgetProps) {
   const p = padding ?? builder.getDefaultXPadding();
   const bg = background === undefined ? builder.getDefaultXBackGround() : background;
-  const vars: StyleVars = {
-    '--kess-room-msg-pad': `${u(p.top)} ${u(p.right)} ${u(p.bottom)} ${u(p.left)}`,
-    '--kess-room-msg-bg': bg?.color ?? 'transparent',
-    '--kess-room-msg-radius': u(bg?.borderRadius ?? 0),
+  // one element, its own values inline (no variables for its content to inherit): chat rows
+  // come by the dozen a second, each element and each variable of theirs is work
+  const box: CSSProperties = {
+    padding: `${u(p.top)} ${u(p.right)} ${u(p.bottom)} ${u(p.left)}`,
+    background: bg?.color ?? 'transparent',
+    borderRadius: u(bg?.borderRadius ?? 0),
   };
-  // one element: chat rows come by the dozen a second, each element of theirs is work
   return (
-    <div className="kess-room-msg kess-room-msg__box" data-room-msg="" style={vars}>
+    <div className="kess-room-msg kess-room-msg__box" data-room-msg="" style={box}>
       {children}
     </div>
   );
@@ -168,25 +169,25 @@ export function BubblesMessage({ message, builder, span, defaultDecoration, onTa
   const look = bubbleLook(message.chatBubble, span, defaultDecoration ?? defaultBubbleDecoration(builder), builder.deps.textWidth);
   const plainCorners = !message.chatBubble && !defaultDecoration;
   return (
-    <BaseRoomMessageWidget builder={builder} padding={{ left: 0, right: 0, top: 3, bottom: 3 }} background={null}>
-      <div className="kess-room-bubble">
-        <div className={config?.isRoomOwner || config?.isHost ? 'kess-room-bubble__avatar kess-room-bubble__avatar--badged' : 'kess-room-bubble__avatar'}>
-          <UserAvatarWidget avatar={user?.avatar} size={36} showDecorate />
-          {config?.isRoomOwner ? <span className="kess-room-bubble__badge" data-badge="owner">{Resource.image(OWNER_BADGE, BADGE)}</span> : null}
-          {config?.isHost ? <span className="kess-room-bubble__badge" data-badge="host">{Resource.image(HOST_BADGE, BADGE)}</span> : null}
-        </div>
-        <div className="kess-room-bubble__column">
-          {user ? buildMessageUserTagSpans(user, builder) : null}
-          <ChatBlurBox
-            decoration={look.decoration}
-            className={`kess-room-bubble__box kess-room-bubble__box--${look.box}${plainCorners ? ' kess-room-bubble__box--corners' : ''}`}
-            data-bubble={look.box}
-            {...press}
-          >
-            <div className="kess-room-bubble__content">{span.node}</div>
-          </ChatBlurBox>
-        </div>
+    // the entry's box is the bubble row itself: one element less in every row
+    <div className="kess-room-msg kess-room-msg__box kess-room-msg__box--bubble kess-room-bubble" data-room-msg="">
+      <div className={config?.isRoomOwner || config?.isHost ? 'kess-room-bubble__avatar kess-room-bubble__avatar--badged' : 'kess-room-bubble__avatar'}>
+        <UserAvatarWidget avatar={user?.avatar} size={36} showDecorate />
+        {config?.isRoomOwner ? <span className="kess-room-bubble__badge" data-badge="owner">{Resource.image(OWNER_BADGE, BADGE)}</span> : null}
+        {config?.isHost ? <span className="kess-room-bubble__badge" data-badge="host">{Resource.image(HOST_BADGE, BADGE)}</span> : null}
       </div>
-    </BaseRoomMessageWidget>
+      <div className="kess-room-bubble__column">
+        {user ? buildMessageUserTagSpans(user, builder) : null}
+        <ChatBlurBox
+          decoration={look.decoration}
+          className={`kess-room-bubble__box kess-room-bubble__box--${look.box}${plainCorners ? ' kess-room-bubble__box--corners' : ''}`}
+          data-bubble={look.box}
+          {...press}
+        >
+          {/* a line in a plain bubble needs no centring box around it */}
+          {look.box === 'plain' && span.kind === 'text' ? span.node : <div className="kess-room-bubble__content">{span.node}</div>}
+        </ChatBlurBox>
+      </div>
+    </div>
   );
 }

@@ -39,26 +39,29 @@ export function TextXMessageWidget({ message, builder }: RoomMessageWidgetProps<
     kind: 'text',
     text: (mention ?? '') + message.text,
     fontSize: CHAT_FONT_SIZE,
-    node: (
+    node: mention ? (
       <span className="kess-room-text">
-        {mention ? (
-          <span
-            className="kess-room-text__mention"
-            role="link"
-            tabIndex={0}
-            data-mention=""
-            onClick={(e) => {
-              // the card, not the bubble's own tap
-              e.stopPropagation();
-              openAddressee();
-            }}
-          >
-            {mention}
-          </span>
-        ) : null}
+        <span
+          className="kess-room-text__mention"
+          role="link"
+          tabIndex={0}
+          data-mention=""
+          onClick={(e) => {
+            // the card, not the bubble's own tap
+            e.stopPropagation();
+            openAddressee();
+          }}
+        >
+          {mention}
+        </span>
         <span className={coloured ? 'kess-room-text__body kess-room-text__body--coloured' : 'kess-room-text__body'} data-text-body="">
           {message.text}
         </span>
+      </span>
+    ) : (
+      // the line alone is its own text span: one element less in every chat row
+      <span className={coloured ? 'kess-room-text kess-room-text__body kess-room-text__body--coloured' : 'kess-room-text kess-room-text__body'} data-text-body="">
+        {message.text}
       </span>
     ),
   };
