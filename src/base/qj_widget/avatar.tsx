@@ -49,6 +49,23 @@ export interface UserAvatarWidgetProps {
   showDecorate?: boolean;
 }
 
+/** The user's picture itself, at the avatar's size. */
+function pictureImage(avatar: UserYAvatar, size: number) {
+  const pixels = decodePixels(size);
+  return (
+    <KessImage
+      url={OSSImageUrl.head100(avatar.url ?? '')}
+      width={size}
+      height={size}
+      fit="cover"
+      decodeWidth={pixels}
+      decodeHeight={pixels}
+      placeholder={() => Resource.image(avatar.defaultImage, { width: size, height: size, fit: 'cover' })}
+      errorBuilder={() => null}
+    />
+  );
+}
+
 function PicturePart({ avatar, size }: { avatar: UserYAvatar; size: number }) {
   if (avatar.faceDecorate) {
     return (
@@ -57,19 +74,9 @@ function PicturePart({ avatar, size }: { avatar: UserYAvatar; size: number }) {
       </span>
     );
   }
-  const pixels = decodePixels(size);
   return (
     <span className="kess-avatar__picture" data-part="picture">
-      <KessImage
-        url={OSSImageUrl.head100(avatar.url ?? '')}
-        width={size}
-        height={size}
-        fit="cover"
-        decodeWidth={pixels}
-        decodeHeight={pixels}
-        placeholder={() => Resource.image(avatar.defaultImage, { width: size, height: size, fit: 'cover' })}
-        errorBuilder={() => null}
-      />
+      {pictureImage(avatar, size)}
     </span>
   );
 }
@@ -97,6 +104,14 @@ function UserAvatarView({ avatar, size, child, showDecorate = true }: UserAvatar
   const scale = frame ? calculateDecorate(frame) : 1;
   const vars: StyleVars = { '--kess-avatar-size': u(size), '--kess-avatar-frame-scale': frame ? String(scale) : undefined };
   const childPart = child === undefined || child === null ? null : <span className="kess-avatar__cell">{child}</span>;
+  if (!childPart && !frame && !avatar.faceDecorate) {
+    // the picture alone: the avatar is its circle, one element (a busy room's chat adds dozens a second)
+    return (
+      <span className="kess-avatar kess-avatar--single kess-avatar__picture" style={vars} data-avatar="" data-part="picture">
+        {pictureImage(avatar, size)}
+      </span>
+    );
+  }
   return (
     <span className={childPart || frame ? 'kess-avatar' : 'kess-avatar kess-avatar--single'} style={vars} data-avatar="">
       <PicturePart avatar={avatar} size={size} />
