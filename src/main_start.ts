@@ -4,7 +4,7 @@ import { StatusBar } from '@capacitor/status-bar';
 
 import { Applacation } from './base/app/applacation';
 import { afterFirstPage, holdUntilFirstPage } from './base/app/first_page';
-import { readStoredAccount } from './base/qj_account/user_account_manager';
+import { readStoredAccount, signInEarly } from './base/qj_account/stored_sign_in';
 import { getCacheString } from './base/qj_utils/sp';
 import { XLog } from './base/qj_utils/xlog';
 import { onSystemBack } from './base/routing/system_back';
@@ -42,6 +42,8 @@ export async function startApp(showFailure: () => void): Promise<void> {
   holdImSdkCodeUntil(afterFirstPage);
   // Beside the start-up, not in its way: a page that fails to load here loads again when opened.
   void preloadNextPage().catch((e: unknown) => XLog.d(e, 'preload'));
+  // The sign-in's requests leave beside the configuration's; the splash page's sign-in takes them.
+  void Applacation.apiReady.then(() => signInEarly()).catch((e: unknown) => XLog.e(e));
   try {
     await initX();
   } catch (e) {

@@ -14,6 +14,9 @@ import type { IBaseModule } from './i_base_module';
 import { runModulesInOrder } from './module_hooks';
 import { onDemand } from './on_demand';
 
+let markApiReady!: () => void;
+const apiReady = new Promise<void>((resolve) => (markApiReady = resolve));
+
 /** Process-wide values of the app. The initializer fills them at start-up. */
 export class Applacation {
   static readonly inProduction: boolean = Settings.inProduction;
@@ -31,6 +34,11 @@ export class Applacation {
   private static _globalConfig?: AppGlobalConfig;
   static get globalConfig(): AppGlobalConfig {
     return (this._globalConfig ??= new AppGlobalConfig());
+  }
+
+  /** Settles once requests can be made: the device facts and the signing token read, the base address set. */
+  static get apiReady(): Promise<void> {
+    return apiReady;
   }
 
   static get playMd5(): string {
@@ -56,6 +64,7 @@ export class Applacation {
     Applacation.apiBaseUrl = apiBaseUrl;
     await QJGlobal.init();
     setApiBaseUrl(Applacation.apiBaseUrl);
+    markApiReady();
     Applacation.isHuaweiChannel = (await System.getAppChannel()) === 'huawei';
     Applacation.voiceAppId = voiceAppId;
     Applacation.appModules.push(...modules);

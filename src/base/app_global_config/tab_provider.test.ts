@@ -106,6 +106,41 @@ describe('TabProvider.init', () => {
   });
 });
 
+describe('TabProvider.prefetch', () => {
+  test.each<[string, string, number, number]>([
+    ['the same user soon after: its answer serves, one request', '42', 1000, 1],
+    ['another user: asked again', '7', 1000, 2],
+    ['the same user 30 s later: asked again', '42', 30_000, 2],
+  ])('%s', async (_label, uid, later, requests) => {
+    const p = new TabProvider();
+    p.prefetch('42');
+    await vi.advanceTimersByTimeAsync(later);
+    signIn(uid);
+    await p.init(signedIn);
+    expect(http.GET).toHaveBeenCalledTimes(requests);
+    expect(await getCacheInt('tab_config_time', uid)).toBe(NOW + later);
+    expect(p.config?.list).toHaveLength(2);
+  });
+
+  test('a fresh stored copy asks nothing, ahead or later', async () => {
+    await storeCopy('42', JSON.stringify(TABS), NOW - HOUR);
+    const p = new TabProvider();
+    p.prefetch('42');
+    await p.init(signedIn);
+    expect(http.GET).not.toHaveBeenCalled();
+    expect(p.config?.list).toHaveLength(2);
+  });
+
+  test('an answer is taken once', async () => {
+    const p = new TabProvider();
+    p.prefetch('42');
+    await p.init(signedIn);
+    await storeCopy('42', '', undefined);
+    await p.init(signedIn);
+    expect(http.GET).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('SBottomCTabXResp', () => {
   test('reads and writes the same keys', () => {
     const r = SBottomCTabXResp.fromJson(TABS);

@@ -65,6 +65,10 @@ export class SBottomCTabXResp {
 }
 
 const DAY_MS = 86_400_000;
+/** How long a fetch started ahead of the sign-in stays usable. */
+const EARLY_MS = 30_000;
+
+type Reply = Awaited<ReturnType<typeof AppApi.bottomMenu>>;
 
 /** The backend's bottom-tab description, fetched at most once a day per user. */
 export class TabProvider {
@@ -74,19 +78,40 @@ export class TabProvider {
   /** The description last read from the store or the backend. */
   config?: SBottomCTabXResp;
 
+  /** A fetch started ahead of `init` for that user: nothing when a fresh copy was stored. */
+  private early?: { uid: string; at: number; reply: Promise<Reply | undefined> };
+
+  /** The stored copy of `uid`'s tabs while it is fresh and reads. */
+  private async storedCopy(uid: string): Promise<SBottomCTabXResp | undefined> {
+    const content = await getCacheString(TabProvider.contentKey, uid);
+    const time = (await getCacheInt(TabProvider.timeKey, uid)) ?? 0;
+    return Date.now() - time < DAY_MS && content ? this.decode(content) : undefined;
+  }
+
+  /** Starts the fetch `init` will need for `uid` (when no fresh copy is stored); only asks. */
+  prefetch(uid: string): void {
+    const reply = this.storedCopy(uid).then((stored) => (stored ? undefined : AppApi.bottomMenu()));
+    reply.catch((e: unknown) => XLog.e(e));
+    this.early = { uid, at: Date.now(), reply };
+  }
+
+  /** The early fetch's answer, once, when it was for `uid` and is recent. */
+  private takeEarly(uid: string): Promise<Reply | undefined> | undefined {
+    const e = this.early;
+    this.early = undefined;
+    return e && e.uid === uid && Date.now() - e.at < EARLY_MS ? e.reply : undefined;
+  }
+
   /** For the signed-in user `uid`. Never fails: a failed fetch is tried again at the next sign-in. */
   async init(uid: string): Promise<void> {
     try {
-      const content = await getCacheString(TabProvider.contentKey, uid);
-      const time = (await getCacheInt(TabProvider.timeKey, uid)) ?? 0;
-      if (Date.now() - time < DAY_MS && content) {
-        const cached = this.decode(content);
-        if (cached) {
-          this.config = cached;
-          return;
-        }
+      const early = this.takeEarly(uid);
+      const cached = await this.storedCopy(uid);
+      if (cached) {
+        this.config = cached;
+        return;
       }
-      const r = await AppApi.bottomMenu();
+      const r = (await early) ?? (await AppApi.bottomMenu());
       if (!r.success) return;
       const fetched = SBottomCTabXResp.fromJson(r.data);
       await putString(TabProvider.contentKey, JSON.stringify(fetched.toJson()), uid);

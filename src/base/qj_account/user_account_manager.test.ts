@@ -17,20 +17,13 @@ import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manage
 import type { IMainManager, PushObserver, ReconnectObserver } from '../qj_manager/interface/i_main_manager';
 import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
 import type { AppLifecycleState } from '../qj_utils/utils';
+import { checkStoredToken, type SignInReplies, type TokenCheck } from './stored_sign_in';
 import { UserAccount } from './user_account';
 import type { UserAccountActivityManager } from './user_account_activity_manager';
 import type { UserAccountAssetsManager } from './user_account_assets_manager';
 import type { UserAccountConversationManager } from './user_account_conversation_manager';
 import type { UserAccountFriendManager } from './user_account_friend_manager';
-import {
-  AccountLoginInfo,
-  checkStoredToken,
-  imBridge,
-  LoginStatus,
-  type TokenCheck,
-  type UserAccountDeps,
-  UserAccountManager,
-} from './user_account_manager';
+import { AccountLoginInfo, imBridge, LoginStatus, type UserAccountDeps, UserAccountManager } from './user_account_manager';
 import type { UserAccountSecurityManager } from './user_account_security_manager';
 import type { UserAccountSettingManager } from './user_account_setting_manager';
 
@@ -56,6 +49,8 @@ class World {
   ignoreStrangers = false;
   profileResult: Result<ProfileInfo> = Result.ok(new ProfileInfo());
   tokenCheck: TokenCheck = 'valid';
+  /** What the start-up asked for ahead, taken by the first sign-in. */
+  early?: SignInReplies;
   /** Modules whose loginUserOff fails. */
   readonly failingOff = new Set<string>();
   /** Holder steps that throw. */
@@ -153,6 +148,12 @@ class World {
       loadTabConfig: async (uid) => {
         this.tabUids.push(uid);
         this.log.push('tabs');
+      },
+      prefetchTabConfig: (uid) => void this.log.push(`tabs.prefetch(${uid})`),
+      earlySignIn: (userId, token) => {
+        const e = this.early;
+        this.early = undefined;
+        return e && e.userId === userId && e.token === token ? e : undefined;
       },
       voiceEngine: { init: async () => void this.log.push('voice.init'), logXOut: () => void this.log.push('voice.logXOut') },
       customerServiceLogout: async () => void this.log.push('unicorn.logout'),
@@ -583,8 +584,9 @@ describe('automatic sign-in', () => {
     await flush();
     expect(w.statusList()).toEqual(['logging_in:登录中', 'failed:获取用户信息失败']);
     expect(w.prefs.size + w.secure.values.size).toBe(0);
+    // the check went out beside the profile; its answer changes nothing
     expect(w.log).not.toContain('tabs');
-    expect(w.checkToken).not.toHaveBeenCalled();
+    expect(w.signingTokens).toEqual([]);
   });
 
   test('a valid token: stored profile first, signing token before the start, then a reload and the security state', async () => {
@@ -592,10 +594,11 @@ describe('automatic sign-in', () => {
     const m = w.build();
     await m.autoLogin();
     await flush();
-    expect(w.log.slice(0, 5)).toEqual([
+    expect(w.log.slice(0, 6)).toEqual([
       'status:logging_in',
       'profile(cache=false,reload=false)',
       'wakeup',
+      'tabs.prefetch(100001)',
       'signingToken(100001,tok-1)',
       'tabs',
     ]);
@@ -656,6 +659,42 @@ describe('automatic sign-in', () => {
       expect(w.signingTokens.map((t) => t?.token)).toEqual(['tok-1']);
       expect(m.getUserAccount().isValid).toBe(true);
     }
+  });
+});
+
+describe('automatic sign-in on replies asked for ahead', () => {
+  function earlyFor(userId: string, token: string, check: TokenCheck = 'valid'): SignInReplies {
+    return { userId, token, profile: Promise.resolve(Result.ok(new ProfileInfo())), check: Promise.resolve(check) };
+  }
+
+  test.each<[string, () => SignInReplies, boolean]>([
+    ['asked for the stored account: taken, nothing asked again', () => earlyFor('100001', 'tok-1'), false],
+    ['asked for another token: asked again', () => earlyFor('100001', 'tok-0', 'rejected'), true],
+    ['asked for another user: asked again', () => earlyFor('100002', 'tok-1', 'rejected'), true],
+  ])('%s', async (_name, early, asksAgain) => {
+    w.storeAccount();
+    w.early = early();
+    const m = w.build();
+    await m.autoLogin();
+    await flush();
+    expect(w.statuses.at(-1)!.status).toBe(LoginStatus.online);
+    expect(w.log.includes('profile(cache=false,reload=false)')).toBe(asksAgain);
+    expect(w.checkToken).toHaveBeenCalledTimes(asksAgain ? 1 : 0);
+    expect(w.log.includes('tabs.prefetch(100001)')).toBe(asksAgain);
+  });
+
+  test('a check answered before the profile counts only after it', async () => {
+    w.storeAccount();
+    let answer!: (r: Result<ProfileInfo>) => void;
+    w.early = { ...earlyFor('100001', 'tok-1', 'rejected'), profile: new Promise((r) => (answer = r)) };
+    const m = w.build();
+    const signing = m.autoLogin();
+    await flush();
+    expect(w.statusList()).toEqual(['logging_in:登录中']);
+    answer(Result.fail('boom'));
+    await signing;
+    await flush();
+    expect(w.statusList()).toEqual(['logging_in:登录中', 'failed:获取用户信息失败']);
   });
 });
 

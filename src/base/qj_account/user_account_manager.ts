@@ -13,7 +13,6 @@ import { runModulesInOrder, startModules } from '../app/module_hooks';
 import { AppNotificationTool } from '../app_notification/app_notification_tool';
 import { AgoraService } from '../qj_agora/agora_service';
 import { queryUserProfile, setIgnoreStrangerMessageHandler } from '../qj_api/api_bees';
-import { wakeupReply } from '../qj_api/api_umbrella';
 import type { Result } from '../qj_api/resp';
 import { Unicorn } from '../qj_common/unicorn';
 import type { ProfileInfo } from '../qj_domain/profile_info';
@@ -31,6 +30,17 @@ import { type AppLifecycleState } from '../qj_utils/utils';
 import { XLog } from '../qj_utils/xlog';
 import { type BridgeIm,setBridgeServices } from '../qj_web/bridge_services';
 import { AccountLoginInfo, LoginStatus } from './login_status';
+import {
+  askSignIn,
+  checkStoredToken,
+  PHONE_KEY,
+  readStoredAccount,
+  type SignInReplies,
+  takeEarlySignIn,
+  TOKEN_KEY,
+  type TokenCheck,
+  USER_ID_KEY,
+} from './stored_sign_in';
 import { UserAccount } from './user_account';
 import { UserAccountActivityManager } from './user_account_activity_manager';
 import { UserAccountAssetsManager } from './user_account_assets_manager';
@@ -41,9 +51,6 @@ import { type SettingDeps,UserAccountSettingManager } from './user_account_setti
 
 // The status lives apart so that the first page can read it before the account loads.
 export { AccountLoginInfo, LoginStatus, loginStatusText } from './login_status';
-
-/** What the automatic sign-in learnt of its stored token. */
-export type TokenCheck = 'valid' | 'rejected' | 'unreachable';
 
 /** The app's life-cycle changes. */
 export interface AppLifecycleSource {
@@ -65,6 +72,10 @@ export interface UserAccountDeps {
   pushSocketImSignedIn: () => void;
   modules: () => readonly IBaseModule[];
   loadTabConfig: (uid: string) => Promise<void>;
+  /** Starts fetching the bottom tabs ahead of `loadTabConfig`. */
+  prefetchTabConfig: (uid: string) => void;
+  /** The replies the start-up asked for ahead for this stored account, if it did. */
+  earlySignIn: (userId: string, token: string) => SignInReplies | undefined;
   voiceEngine: { init(): Promise<void>; logXOut(): void };
   customerServiceLogout: () => Promise<unknown>;
   analysis: () => IAnalysisManager | undefined;
@@ -95,33 +106,9 @@ export interface UserAccountHolders {
   securityManager: UserAccountSecurityManager;
 }
 
-const PHONE_KEY = 'phone';
-const TOKEN_KEY = 'token';
-const USER_ID_KEY = 'userId';
 const PROFILE_PUSH = 'refresh.user.profile';
 const IM_RETRY_MS = 5000;
 const STATUS_TAG = 'observerNimCoreLoginStatus';
-
-/**
- * The stored token's check. Only an answer of the backend refuses it (its envelope, or "not
- * signed in"); a network failure says nothing about the token.
- */
-export async function checkStoredToken(token: string, uid: string): Promise<TokenCheck> {
-  const r = await wakeupReply(token, uid);
-  if (r.success) return 'valid';
-  return r.data !== undefined || r.error?.code === 401 ? 'rejected' : 'unreachable';
-}
-
-/** The stored account the automatic sign-in starts from, or nothing when a part of it is missing. */
-export async function readStoredAccount(
-  prefs: Pick<AccountPrefs, 'getString'>,
-  secure: Pick<SecureStore, 'get'>,
-): Promise<{ phone: string; token: string; userId: string } | undefined> {
-  const phone = await prefs.getString(PHONE_KEY);
-  const token = await secure.get(TOKEN_KEY);
-  const userId = await prefs.getString(USER_ID_KEY);
-  return phone === undefined || token === undefined || userId === undefined ? undefined : { phone, token, userId };
-}
 
 const capacitorLifecycle: AppLifecycleSource = { onChange: onAppLifecycleChange };
 
@@ -153,6 +140,8 @@ function defaultDeps(): UserAccountDeps {
     pushSocketImSignedIn: () => appManager()?.onImSignedIn(),
     modules: () => Applacation.appModules,
     loadTabConfig: (uid) => Applacation.globalConfig.tabProvider.init(uid),
+    prefetchTabConfig: (uid) => Applacation.globalConfig.tabProvider.prefetch(uid),
+    earlySignIn: takeEarlySignIn,
     voiceEngine: {
       init: () => AgoraService.instance.init(),
       logXOut: () => AgoraService.instance.logXOut(),
@@ -308,15 +297,23 @@ export class UserAccountManager {
       return;
     }
     const { phone, token, userId } = account;
-    const stored = new UserAccount(userId, token, phone);
-    const profile = await this.deps.queryProfile(stored, userId, false, false);
+    // The profile, the token check and the bottom tabs are asked for together (by the start-up
+    // already, or now); their answers are taken in this order.
+    const replies =
+      this.deps.earlySignIn(userId, token) ??
+      askSignIn(account, {
+        queryProfile: this.deps.queryProfile,
+        checkToken: this.deps.checkToken,
+        prefetchTabs: this.deps.prefetchTabConfig,
+      });
+    const profile = await replies.profile;
     if (!profile.success || !profile.data) {
       this.publish(LoginStatus.failed, '获取用户信息失败');
       void this._clearUserAccountCache();
       return;
     }
     // Nothing starts on a token the server may refuse.
-    const check = await this.deps.checkToken(token, userId);
+    const check = await replies.check;
     if (check === 'rejected') {
       this.accountLoginFailed('登录失效');
       return;

@@ -3,6 +3,7 @@ import { UserProfile } from '../../data_services/user/user_profile';
 import { Applacation } from '../app/applacation';
 import type { UserAccount } from '../qj_account/user_account';
 import { ProfileInfo } from '../qj_domain/profile_info';
+import { AppNobleMeta } from '../qj_meta/app_noble_meta';
 import { textToBase64 } from '../qj_utils/base64_text';
 import { Base64String } from '../qj_utils/extension';
 import { pInt } from '../qj_utils/lenient_number';
@@ -70,6 +71,8 @@ export async function queryUserProfile(
         if (stored) return Result.ok(await ProfileInfo.fromUserProfile(stored));
       }
     }
+    // The profile's record reads the nobility table: it loads beside the request, not after it.
+    AppNobleMeta.instance.getValue().catch((e: unknown) => XLog.e(e));
     const resp = await HttpRequest.POST('/pelto/user/profile', { to_uid: pInt(uid) }, withApivn(1));
     if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
     const reply = UserProfile.fromJson(resp.data);

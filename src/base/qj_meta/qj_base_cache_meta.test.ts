@@ -123,6 +123,16 @@ describe('stored copies', () => {
     expect(requested).toEqual([]);
   });
 
+  test('callers asking while a load runs share its one request; a later call loads again once stale', async () => {
+    const [a, b] = await Promise.all([AppNobleMeta.instance.getNobleList(), AppNobleMeta.instance.getNobleLevel(2)]);
+    expect(requested).toEqual(['/pelto/app/noble.sets']);
+    expect(a).toHaveLength(2);
+    expect(b.nobleId).toBe(2);
+    vi.setSystemTime(T0 + 600_000);
+    await AppNobleMeta.instance.getNobleList();
+    expect(requested).toEqual(['/pelto/app/noble.sets', '/pelto/app/noble.sets']);
+  });
+
   test('a copy without a stored time is stale', async () => {
     await putString('META_UserHobbyMeta_2', JSON.stringify({ list: [] }));
     await UserHobbyMeta.instance.getValue();

@@ -29,6 +29,8 @@ export abstract class QJBaseCacheMeta<V, R> extends QJBaseMeta<V> {
 
   /** The stored text last parsed and what it gave. */
   private parsed?: { text: string; value: V };
+  /** The load running now, if any. */
+  private loading?: Promise<V>;
 
   /** How long a stored copy counts as fresh, in ms. */
   get cachePeriod(): number {
@@ -68,7 +70,14 @@ export abstract class QJBaseCacheMeta<V, R> extends QJBaseMeta<V> {
    * categories vanish on every network blip); with no usable copy the default serves.
    * A fresh copy that cannot be parsed fails the call.
    */
-  async getValue(): Promise<V> {
+  getValue(): Promise<V> {
+    // Callers that ask while a load runs share it: one request, not one per caller.
+    return (this.loading ??= this.load().finally(() => {
+      this.loading = undefined;
+    }));
+  }
+
+  private async load(): Promise<V> {
     const text = await getCacheString(this.getKey());
     const storedAt = (await getCacheInt(this.getExpireKey())) ?? 0;
     const stale = !text || Date.now() - storedAt >= this.cachePeriod;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { type ComponentType,useState } from 'react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { Component, type ComponentType, type ReactNode, useState } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { lazyPage } from './lazy_page';
 
@@ -70,6 +70,32 @@ describe('a page loaded ahead of its opening', () => {
     fireEvent.click(screen.getByRole('button'));
     view.rerender(<page.Page label="b" />);
     expect(screen.getByRole('button').textContent).toBe('b 1');
+  });
+
+  test('opened before its code arrives, a failed load fails the page like any page that cannot draw', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
+      override state: { error?: Error } = {};
+      static getDerivedStateFromError(error: Error) {
+        return { error };
+      }
+      override render() {
+        return this.state.error ? <p>failed: {this.state.error.message}</p> : this.props.children;
+      }
+    }
+    const g = gate();
+    const page = lazyPage(g.load);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Boundary>
+        <page.Page label="首页" />
+      </Boundary>,
+    );
+    await act(async () => {
+      g.fail(new Error('offline'));
+      await page.preload().catch(() => undefined);
+    });
+    expect(screen.getByText('failed: offline')).toBeTruthy();
+    quiet.mockRestore();
   });
 
   test('a failed preload can be tried again', async () => {

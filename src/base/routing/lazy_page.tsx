@@ -1,4 +1,4 @@
-import { type ComponentType,lazy, Suspense, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 /** A page whose code loads on first use, or earlier through `preload`. */
 export interface LazyPage<P extends object> {
@@ -12,8 +12,8 @@ export interface LazyPage<P extends object> {
 
 /**
  * A lazily loaded page that can also be fetched ahead of its first opening. A page whose code
- * has already arrived draws at once, without a pass through the loading state. Each drawn page
- * keeps the way it was first drawn, so its state survives the arrival of the code.
+ * has already arrived draws at once, without a pass through the loading state; one opened
+ * before draws nothing until the code is there, then the page, whose state lives from then on.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let component: ComponentType<P> | undefined;
@@ -28,19 +28,26 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
 
-  // Typed as the page itself: the lazy wrapper takes the same props.
-  const Lazy = lazy(() => start().then((c) => ({ default: c }))) as unknown as ComponentType<P>;
-
   function Page(props: P) {
     // Decided once per drawn page: switching later would replace the page and lose its state.
-    const [direct] = useState(() => component !== undefined);
-    const Ready = component;
-    if (direct && Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [ready, setReady] = useState(() => (component ? { Page: component } : undefined));
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      // The arrival draws as an ordinary update. A suspended boundary's retry would be drawn in
+      // slices that every other update of a busy start restarts.
+      start().then(
+        (c) => live && setReady({ Page: c }),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    // A page whose code failed to load fails like any page that cannot draw.
+    if (failure) throw failure.error;
+    return ready ? <ready.Page {...props} /> : null;
   }
 
   return {
