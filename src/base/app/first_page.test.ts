@@ -30,6 +30,21 @@ describe('code held back until the first page is drawn', () => {
     expect(started).toEqual(['trading', 'im']);
   });
 
+  test('work waiting for the first page runs at once without a hold, else once it is drawn, in its order', async () => {
+    const gate = await fresh();
+    const ran: string[] = [];
+    gate.whenFirstPageShown(() => ran.push('unheld'));
+    expect(ran).toEqual(['unheld']);
+    gate.holdUntilFirstPage();
+    gate.whenFirstPageShown(() => ran.push('holders'));
+    gate.whenFirstPageShown(() => ran.push('reload'));
+    expect(ran).toEqual(['unheld']);
+    gate.firstPageShown();
+    expect(ran).toEqual(['unheld', 'holders', 'reload']);
+    gate.whenFirstPageShown(() => ran.push('later'));
+    expect(ran.at(-1)).toBe('later');
+  });
+
   test('once a page was drawn the gate stays open, even when asked to hold again', async () => {
     const gate = await fresh();
     gate.holdUntilFirstPage();

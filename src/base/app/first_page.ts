@@ -1,6 +1,7 @@
 // Code used only later (trading, the IM SDK, the report messages) is asked for once the first
-// usable page is on screen: before that, each of its files, compiles and first runs stands
-// between the user and that page on a slow phone.
+// usable page is on screen, and so is the signed-in state's background loading: before that,
+// each of its files, compiles, first runs and requests stands between the user and that page
+// on a slow phone.
 
 let held = false;
 let shown = false;
@@ -23,6 +24,12 @@ export function firstPageShown(): void {
 /** Settles once the first usable page has been drawn, or at once when nothing holds it back. */
 export function afterFirstPage(): Promise<void> {
   return held ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve();
+}
+
+/** Runs at once when nothing holds the start-up back, else once the first usable page is drawn. */
+export function whenFirstPageShown(run: () => void): void {
+  if (held) waiting.push(run);
+  else run();
 }
 
 /** A loader that starts loading only after the first usable page. */

@@ -49,6 +49,8 @@ class World {
   ignoreStrangers = false;
   profileResult: Result<ProfileInfo> = Result.ok(new ProfileInfo());
   tokenCheck: TokenCheck = 'valid';
+  /** While set, work waiting for the first page to be drawn queues here. */
+  firstPage?: Array<() => void>;
   /** What the start-up asked for ahead, taken by the first sign-in. */
   early?: SignInReplies;
   /** Modules whose loginUserOff fails. */
@@ -178,6 +180,7 @@ class World {
       inProduction: () => false,
       systemAccounts: () => [SYSTEM],
       installHooks: () => {},
+      whenFirstPageShown: (run) => (this.firstPage ? this.firstPage.push(run) : run()),
       holders: {
         assetsManager: { init: this.step('assets.init'), reset: this.step('assets.reset') } as unknown as UserAccountAssetsManager,
         activityManager: { init: this.step('activity.init'), reset: this.step('activity.reset') } as unknown as UserAccountActivityManager,
@@ -659,6 +662,47 @@ describe('automatic sign-in', () => {
       expect(w.signingTokens.map((t) => t?.token)).toEqual(['tok-1']);
       expect(m.getUserAccount().isValid).toBe(true);
     }
+  });
+});
+
+describe('a start whose first page is not drawn yet', () => {
+  test('publishes online on the tabs alone; the holders and the profile reload wait for the page, in their order', async () => {
+    w.storeAccount();
+    w.firstPage = [];
+    const m = w.build();
+    const signing = m.autoLogin();
+    await flush();
+    expect(w.statuses.at(-1)!.status).toBe(LoginStatus.online);
+    expect(w.log.filter((e) => /^(assets|activity|settings|security)\.init$|^profile\(cache=true/.test(e))).toEqual([]);
+    // what a room entered from the first page needs does not wait
+    expect(w.log).toEqual(expect.arrayContaining(['voice.init', 'im.login']));
+    for (const run of w.firstPage) run();
+    await signing;
+    await flush();
+    expect(w.log.filter((e) => /^(assets|activity|settings|security)\.init$|^profile\(cache=true/.test(e))).toEqual([
+      'assets.init',
+      'activity.init',
+      'settings.init',
+      'security.init',
+      'profile(cache=true,reload=true)',
+      // the reload's own, then the sign-in's last step
+      'security.init',
+      'security.init',
+    ]);
+  });
+
+  test('signed out before the page is drawn: nothing of the old state starts', async () => {
+    w.storeAccount();
+    w.firstPage = [];
+    const m = w.build();
+    void m.autoLogin();
+    await flush();
+    await m.accountLoginOut();
+    await flush();
+    const before = w.log.length;
+    for (const run of w.firstPage) run();
+    await flush();
+    expect(w.log.slice(before).filter((e) => /^(assets|activity|settings|security)\.init$|^profile\(/.test(e))).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { type CustomNotification, ImAuthStatus, ImCode, type ImSdk,imSdk, isFrom
 import { type ConnectionKind, connectivity, type ConnectivityLayer } from '../../platform/network';
 import { type SecureStore,secureStore } from '../../platform/secure_store';
 import { Applacation } from '../app/applacation';
+import { whenFirstPageShown } from '../app/first_page';
 import type { IBaseModule } from '../app/i_base_module';
 import { runModulesInOrder, startModules } from '../app/module_hooks';
 import { AppNotificationTool } from '../app_notification/app_notification_tool';
@@ -91,6 +92,8 @@ export interface UserAccountDeps {
   systemAccounts: () => readonly string[];
   /** Ties the process-wide hooks to this manager; the real one only. */
   installHooks: (m: UserAccountManager) => void;
+  /** Runs at once, or once the start-up's first page is drawn while it holds back. */
+  whenFirstPageShown: (run: () => void) => void;
   /** Replaces holders (tests). */
   holders: Partial<UserAccountHolders>;
   security: Partial<SecurityDeps>;
@@ -158,6 +161,7 @@ function defaultDeps(): UserAccountDeps {
     toast: (t) => XToast.show(t),
     inProduction: () => Applacation.inProduction,
     systemAccounts: () => Settings.systemAccounts,
+    whenFirstPageShown,
     installHooks: (m) => {
       setIgnoreStrangerMessageHandler((flag) => m.settingManager.updateIgnoreStrangerMessage(flag));
       AppNotificationTool.isUnregister = () => m.securityManager.isUnregister;
@@ -323,6 +327,10 @@ export class UserAccountManager {
     void this._loginInitUserAccount();
     this.tokenUnverified = check === 'unreachable';
     if (check === 'unreachable') return;
+    const id = this.stateId;
+    await new Promise<void>((resolve) => this.deps.whenFirstPageShown(resolve));
+    // Signed out (or in again) while the first page was coming.
+    if (id !== this.stateId) return;
     await this.reloadUserAccountProfile();
     launch(() => this.securityManager.init());
   }
@@ -346,10 +354,14 @@ export class UserAccountManager {
     }
     // Signed out (or signed in again) while the tabs loaded.
     if (id !== this.stateId) return;
-    launch(() => this.assetsManager.init());
-    launch(() => this.activityManager.init());
-    launch(() => this.settingManager.init());
-    launch(() => this.securityManager.init());
+    // At a start the holders load once the first page is drawn: their requests would stand in its way.
+    this.deps.whenFirstPageShown(() => {
+      if (id !== this.stateId) return;
+      launch(() => this.assetsManager.init());
+      launch(() => this.activityManager.init());
+      launch(() => this.settingManager.init());
+      launch(() => this.securityManager.init());
+    });
     launch(() => this.deps.voiceEngine.init());
     launch(() => this.loginNimCore());
     this.publish(LoginStatus.online, '登录成功');
