@@ -46,6 +46,16 @@ describe('seat users and the boss', () => {
   });
 });
 
+test('a card given another room keeps its avatar frames and shows the new users in them', () => {
+  const { container, rerender } = render(<HRoomGItemZWidget item={room({ user_list: [seat(1), seat(2)] })} onTap={() => {}} />);
+  const frames = [...container.querySelectorAll('[data-uid]')];
+  rerender(<HRoomGItemZWidget item={room({ rid: 500002, user_list: [seat(7), seat(8), seat(9)] })} onTap={() => {}} />);
+  const after = [...container.querySelectorAll('[data-uid]')];
+  expect(shifts(container)).toEqual(['7@0', '8@15', '9@30']);
+  expect(after[0]).toBe(frames[0]);
+  expect(after[1]).toBe(frames[1]);
+});
+
 describe('the category tag and badges', () => {
   test.each([
     [4, 'pill', [0xffff9755, 0xffffc665]],

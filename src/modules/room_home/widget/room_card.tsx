@@ -161,10 +161,11 @@ function AvatarStrip({ users, cover, fixedTail }: { users: readonly RoomSeatUser
   const width: StyleVars = { '--kess-room-strip-width': String(shiftOf(drawn[drawn.length - 1]!) + 20 + (fixedTail ? 20 : 0)) };
   return (
     <span className="kess-room-card__strip" style={width} data-testid="static-avatars">
-      {drawn.map((u) => {
+      {drawn.map((u, i) => {
         const at: StyleVars = { '--kess-room-avatar-left': String(shiftOf(u)) };
+        // keyed by place: a recycled card shows the next room's users in the same avatar frames
         return (
-          <span key={`${u.uid}-${shiftOf(u)}`} className="kess-room-card__avatar" style={at} data-uid={u.uid}>
+          <span key={i} className="kess-room-card__avatar" style={at} data-uid={u.uid}>
             <SeatAvatar path={u.avatar} />
           </span>
         );
