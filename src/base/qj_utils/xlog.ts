@@ -17,18 +17,23 @@ function describe(value: unknown): string {
   }
 }
 
+// The build decides once whether lines are printed: chat lines log at dozens a second, and the
+// settings read the build's environment anew on every call.
+let printing: boolean | undefined;
+const prints = (): boolean => (printing ??= Settings.isDevelopment && !Settings.quietLog);
+
 export const XLog = {
   /** A debug line: the tag (or nothing), a space, the message. */
   d(message: unknown, tag?: string): void {
-    if (!Settings.isDevelopment || Settings.quietLog) return;
+    if (!prints()) return;
     console.debug(box('D', `${tag ?? ''} ${describe(message)}`));
   },
   i(message: unknown): void {
-    if (!Settings.isDevelopment || Settings.quietLog) return;
+    if (!prints()) return;
     console.info(box('I', describe(message)));
   },
   e(value: unknown): void {
-    if (!Settings.isDevelopment || Settings.quietLog) return;
+    if (!prints()) return;
     // console.warn, not console.error: a handled error is not a crash of the page.
     console.warn(box('E', describe(value)));
   },

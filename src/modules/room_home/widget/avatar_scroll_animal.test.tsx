@@ -191,6 +191,36 @@ describe('AvatarScrollAnimal', () => {
     list.remove();
   });
 
+  test('listens to the page scrolling only while a strip steps: not under a covering page, nor off screen', () => {
+    const add = vi.spyOn(document, 'addEventListener');
+    const remove = vi.spyOn(document, 'removeEventListener');
+    const listening = () =>
+      add.mock.calls.filter(([name]) => name === 'scroll').length - remove.mock.calls.filter(([name]) => name === 'scroll').length;
+    const draw = (pageShown: boolean) => (
+      <PageShownContext.Provider value={pageShown}>
+        <AvatarScrollAnimal avatars={paths(6)} identity="cover-a" />
+        <AvatarScrollAnimal avatars={paths(6)} identity="cover-b" />
+      </PageShownContext.Provider>
+    );
+    const { container, rerender, unmount } = render(draw(false));
+    expect(listening()).toBe(0);
+    rerender(draw(true));
+    expect(listening()).toBe(1);
+    const [a, b] = [...container.querySelectorAll('[data-testid="avatar-scroll"]')];
+    act(() => TestIntersectionObserver.show(a!, false));
+    expect(listening()).toBe(1);
+    act(() => TestIntersectionObserver.show(b!, false));
+    expect(listening()).toBe(0);
+    act(() => TestIntersectionObserver.show(b!, true));
+    rerender(draw(false));
+    expect(listening()).toBe(0);
+    rerender(draw(true));
+    unmount();
+    expect(listening()).toBe(0);
+    add.mockRestore();
+    remove.mockRestore();
+  });
+
   test('waits while its page is covered and goes on once the page shows again', () => {
     const draw = (pageShown: boolean) => (
       <PageShownContext.Provider value={pageShown}>

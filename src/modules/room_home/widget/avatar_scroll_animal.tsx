@@ -156,12 +156,25 @@ interface StripView {
   moving: boolean;
 }
 
-// One scroll listener and one visibility observer for every strip on the page.
+// One scroll listener and one visibility observer for every strip on the page. The listener is
+// there only while a strip steps: a room opened over the list scrolls its chat many times a
+// second, and the strips under it have nothing to learn from that.
 let lastScrollAt = -Infinity;
-let strips = 0;
+const stepping = new Set<object>();
 const noteScroll = () => {
   lastScrollAt = performance.now();
 };
+
+function setStepping(strip: object, on: boolean): void {
+  const had = stepping.size > 0;
+  if (on) stepping.add(strip);
+  else stepping.delete(strip);
+  if (!had && stepping.size > 0) document.addEventListener('scroll', noteScroll, { capture: true, passive: true });
+  if (had && stepping.size === 0) {
+    document.removeEventListener('scroll', noteScroll, { capture: true });
+    lastScrollAt = -Infinity;
+  }
+}
 /** Whether something on the page scrolled within SCROLL_QUIET_MS. */
 export function pageScrolling(): boolean {
   return performance.now() - lastScrollAt < SCROLL_QUIET_MS;
@@ -171,7 +184,6 @@ const watched = new Map<Element, (visible: boolean) => void>();
 let observer: IntersectionObserver | undefined;
 
 function watchStrip(el: Element, onVisible: (visible: boolean) => void): () => void {
-  if (strips++ === 0) document.addEventListener('scroll', noteScroll, { capture: true, passive: true });
   // without an observer every strip counts as seen
   if (typeof IntersectionObserver !== 'undefined') {
     observer ??= new IntersectionObserver((entries) => {
@@ -188,11 +200,12 @@ function watchStrip(el: Element, onVisible: (visible: boolean) => void): () => v
         observer = undefined;
       }
     }
-    if (--strips === 0) {
-      document.removeEventListener('scroll', noteScroll, { capture: true });
-      lastScrollAt = -Infinity;
-    }
   };
+}
+
+function activate(s: AvatarScroller, on: boolean): void {
+  s.setActive(on);
+  setStepping(s, on);
 }
 
 function ScrollStrip({ avatars }: { avatars: readonly string[] }) {
@@ -209,11 +222,12 @@ function ScrollStrip({ avatars }: { avatars: readonly string[] }) {
     const unwatch = strip.current
       ? watchStrip(strip.current, (visible) => {
           seen.current.inView = visible;
-          s.setActive(visible && seen.current.pageShown);
+          activate(s, visible && seen.current.pageShown);
         })
       : undefined;
     return () => {
       unwatch?.();
+      setStepping(s, false);
       s.dispose();
       scroller.current = undefined;
     };
@@ -221,7 +235,7 @@ function ScrollStrip({ avatars }: { avatars: readonly string[] }) {
   useEffect(() => scroller.current?.setPaths(avatars), [avatars]);
   useEffect(() => {
     seen.current.pageShown = pageShown;
-    scroller.current?.setActive(seen.current.inView && pageShown);
+    if (scroller.current) activate(scroller.current, seen.current.inView && pageShown);
   }, [pageShown]);
   const { slots, moving } = view;
   // back to front: visible 4, 3, 2, 1, then the incoming one
