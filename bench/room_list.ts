@@ -76,8 +76,10 @@ export async function roomListBench(
     await list.evaluate((el) => {
       const w = window as unknown as { __benchMostBuilt: number };
       w.__benchMostBuilt = 0;
+      // a live list of the cards: read on every scroll, it counts anew only after the document changed
+      const cards = el.getElementsByClassName('kess-room-card');
       el.addEventListener('scroll', () => {
-        w.__benchMostBuilt = Math.max(w.__benchMostBuilt, el.querySelectorAll('[data-testid="room-card"]').length);
+        w.__benchMostBuilt = Math.max(w.__benchMostBuilt, cards.length);
       }, { passive: true });
     });
     // BENCH_TRACE: a CPU profile and a trace of the flings
