@@ -1,9 +1,14 @@
 // The long room list of `npm run bench`: a signed-in user on the room home's 派对 page with 500
 // more rooms in its category, every page of them loaded; then the list is flung from the top to
-// the end by touch (a quick drag up, then its fling, again and again) at phone size with the CPU
-// slowed, in rounds from the top, frame intervals and long tasks taken as in the busy room, and
-// how many cards stood built at most.
-import type { Browser } from 'playwright-core';
+// the end by touch (a quick drag up, released, and its fling left to come to rest, again and
+// again) at phone size with the CPU slowed, in rounds from the top, frame intervals and long
+// tasks taken as in the busy room, and how many cards stood built at most.
+//
+// The finger keeps its own clock, as a phone's touch screen does: a move every 16 ms, sent
+// without waiting for the page to have handled the one before. A finger that waited for each
+// answer moved as slowly as the page was busy, and the browser, reading its pace from the moves'
+// times, let it go without a fling: the list then only followed drags.
+import type { Browser, ElementHandle } from 'playwright-core';
 
 import { middleRound } from './budget';
 import { benchTrace, type FrameFigures, recordFrames, type RoomStandIn } from './room';
@@ -30,6 +35,22 @@ const PARTY_CATEGORY = 24;
 async function standInHook(standIn: RoomStandIn, path: string, body: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${standIn.url}/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!r.ok) throw new Error(`the hook ${path} answered ${r.status}: ${await r.text()}`);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Waits for the list to stand still (the same offset 100 ms apart, at most 10 s): a fling runs out. */
+async function restingTop(list: ElementHandle<Element>): Promise<number> {
+  let last = await list.evaluate((el) => el.scrollTop);
+  for (let tries = 0; tries < 100; tries++) {
+    await sleep(100);
+    const now = await list.evaluate((el) => el.scrollTop);
+    if (now === last) break;
+    last = now;
+  }
+  return last;
 }
 
 export async function roomListBench(
@@ -96,16 +117,16 @@ export async function roomListBench(
       rounds.push(
         await recordFrames(page, async () => {
           // flings of the finger up the screen, until the end of the list
-          for (let i = 0; i < 200; i++) {
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] });
+          for (let i = 0; i < 400; i++) {
+            const sent: Array<Promise<unknown>> = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] })];
             for (let k = 1; k <= 8; k++) {
-              await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] });
-              await new Promise((r) => setTimeout(r, 16));
+              await sleep(16);
+              sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] }));
             }
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-            // the fling runs out
-            await new Promise((r) => setTimeout(r, 400));
-            const top = await list.evaluate((el) => el.scrollTop);
+            await sleep(16);
+            sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+            await Promise.all(sent);
+            const top = await restingTop(list);
             if (top >= height - 5) break;
           }
         }),

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
-import { KessSliverChildBuilderDelegate, KessSliverList, type PositionChanged } from './qj_sliver_child_builder_delegate';
+import { KessSliverChildBuilderDelegate, KessSliverList, type PositionChanged, rowsToBuild } from './qj_sliver_child_builder_delegate';
 
 afterEach(() => {
   cleanup();
@@ -90,7 +90,7 @@ function Viewport({ children }: { children: ReactNode }) {
 }
 
 /** A list of `count` rows, row i `height(i)` pixels tall, in a 300-pixel viewport. */
-function renderList(count: number, height: (i: number) => number, onPositionChanged = vi.fn(), recycle = false) {
+function renderList(count: number, height: (i: number) => number, onPositionChanged = vi.fn(), recycle = false, estimatedRowHeight?: number) {
   const built = new Set<number>();
   const delegate = new KessSliverChildBuilderDelegate(
     (i) => {
@@ -102,7 +102,7 @@ function renderList(count: number, height: (i: number) => number, onPositionChan
   );
   const view = render(
     <Viewport>
-      <KessSliverList delegate={delegate} recycle={recycle} />
+      <KessSliverList delegate={delegate} recycle={recycle} estimatedRowHeight={estimatedRowHeight} />
     </Viewport>,
   );
   const viewport = screen.getByTestId('viewport');
@@ -304,5 +304,63 @@ describe('KessSliverList with recycled rows', () => {
     expect(rows()[0]).toBeGreaterThan(50);
     await settle();
   });
+
+  test('a jump past the drawn rows builds the margins of a list at rest at once, not the lead of a scroll', async () => {
+    // rows as high as estimated: a row's place is known before it is drawn
+    const { viewport } = renderList(500, () => 50, vi.fn(), true, 50);
+    await settle();
+    const shown = () => screen.getAllByRole('listitem').map((el) => Number(el.getAttribute('data-index')));
+    const margin = shown().filter((i) => i * 50 >= VIEWPORT).length;
+    viewport.scrollTop = 10000;
+    viewport.dispatchEvent(new Event('scroll'));
+    const first = 10000 / 50;
+    const last = (10000 + VIEWPORT) / 50 - 1;
+    const built = shown().filter((i) => i >= first - 2 * margin && i <= last + 2 * margin);
+    expect(built.filter((i) => i < first).length).toBe(margin);
+    expect(built.filter((i) => i > last).length).toBe(margin);
+    await settle();
+  });
 });
 
+describe('rowsToBuild', () => {
+  // rows 10 to 15 on screen, margins of 3 rows, 100 rows
+  const range = { startIndex: 10, endIndex: 15, overscan: 3, count: 100 };
+  test.each([
+    ['at rest: a margin on both sides', range, null, 7, 18],
+    ['towards the end: one row behind, both margins ahead', range, 'forward', 9, 21],
+    ['towards the start: both margins ahead, one row behind', range, 'backward', 4, 16],
+    ['near the end, the lead stops at the last row', { ...range, startIndex: 94, endIndex: 99 }, 'forward', 93, 99],
+    ['near the start, the lead stops at the first row', { ...range, startIndex: 2, endIndex: 7 }, 'backward', 0, 8],
+  ] as const)('%s', (_case, r, direction, from, to) => {
+    expect(rowsToBuild(r, direction)).toEqual(Array.from({ length: to - from + 1 }, (_, k) => from + k));
+  });
+});
+
+describe('KessSliverList with recycled rows while it scrolls', () => {
+  test('builds further ahead of the viewport than behind it, in the direction of the scroll', async () => {
+    const { viewport, onPositionChanged } = renderList(500, () => 50, vi.fn(), true, 50);
+    await settle();
+    // the rows built (the kept elements aside) against the rows on screen
+    const around = () => {
+      const [first, last] = onPositionChanged.mock.lastCall as [number, number];
+      const top = Math.floor(viewport.scrollTop / 50);
+      const bottom = Math.ceil((viewport.scrollTop + VIEWPORT) / 50) - 1;
+      return { behind: top - first, ahead: last - bottom };
+    };
+    const step = async (to: number) => {
+      viewport.scrollTop = to;
+      viewport.dispatchEvent(new Event('scroll'));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 5));
+      });
+    };
+    // small steps, each before the last one's scroll has ended
+    for (let top = 2000; top <= 2400; top += 50) await step(top);
+    const down = around();
+    expect(down.ahead).toBeGreaterThan(2 * down.behind);
+    for (let top = 2350; top >= 1950; top -= 50) await step(top);
+    const up = around();
+    expect(up.behind).toBeGreaterThan(2 * up.ahead);
+    await settle();
+  });
+});

@@ -1,4 +1,4 @@
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementOffset, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { createElement, type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -132,6 +132,24 @@ class RowSlots {
   }
 }
 
+/** Which way the list is scrolling: towards its end, towards its start, or not at all. */
+export type ScrollDirection = 'forward' | 'backward' | null;
+
+/**
+ * The rows a list of recycled rows builds: at rest the rows on screen and a margin on both
+ * sides; while the list scrolls, one row behind and both margins ahead, so that a fling finds its
+ * next rows built instead of building several of them at once when it runs past a margin.
+ */
+export function rowsToBuild(range: Range, direction: ScrollDirection): number[] {
+  if (direction === null) return defaultRangeExtractor(range);
+  const ahead = 2 * range.overscan;
+  const from = Math.max(0, range.startIndex - (direction === 'forward' ? 1 : ahead));
+  const to = Math.min(range.count - 1, range.endIndex + (direction === 'forward' ? ahead : 1));
+  const out: number[] = [];
+  for (let i = from; i <= to; i++) out.push(i);
+  return out;
+}
+
 /** The rows a list has drawn, from the top of the first to the bottom of the last (pixels in its scroll view). */
 interface DrawnSpan {
   top: number;
@@ -140,15 +158,25 @@ interface DrawnSpan {
 
 /**
  * The scroll offset, told in a render that yields to the frames while the rows drawn still cover
- * the viewport (a fling keeps its frames while rows come in), and at once when they do not.
+ * the viewport (a fling keeps its frames while rows come in), and at once when they do not. The
+ * render at once builds the margins of a list at rest (`catchingUp` is set meanwhile): the lead
+ * ahead follows in the next render that yields.
  */
-function yieldingOffset(drawn: { current: DrawnSpan | undefined }): typeof observeElementOffset {
+function yieldingOffset(drawn: { current: DrawnSpan | undefined }, catchingUp: { current: boolean }): typeof observeElementOffset {
   return (instance, cb) =>
     observeElementOffset(instance, (offset, isScrolling) => {
       const span = drawn.current;
       const height = instance.scrollRect?.height ?? 0;
-      if (span && offset >= span.top && offset + height <= span.bottom) startTransition(() => cb(offset, isScrolling));
-      else flushSync(() => cb(offset, isScrolling));
+      if (span && offset >= span.top && offset + height <= span.bottom) {
+        startTransition(() => cb(offset, isScrolling));
+        return;
+      }
+      catchingUp.current = true;
+      try {
+        flushSync(() => cb(offset, isScrolling));
+      } finally {
+        catchingUp.current = false;
+      }
     });
 }
 
@@ -184,10 +212,14 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     if (found) setMargin(offsetWithin(el, found));
   }, []);
   const drawn = useRef<DrawnSpan | undefined>(undefined);
-  const [offsetWatch] = useState(() => yieldingOffset(drawn));
+  const catchingUp = useRef(false);
+  const [offsetWatch] = useState(() => yieldingOffset(drawn, catchingUp));
   const estimate = Math.max(1, ScreenHelper.width(estimatedRowHeight));
   const count = delegate.childCount;
 
+  // the virtualiser tells its scroll direction; the range is asked for while it computes
+  const direction = useRef<() => ScrollDirection>(() => null);
+  const [buildRange] = useState(() => (range: Range) => rowsToBuild(range, direction.current()));
   // the list is not compiled with memoisation, so the virtualiser's changing functions are safe
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -197,8 +229,14 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     overscan: Math.max(1, Math.ceil(ScreenHelper.width(CACHE_EXTENT) / estimate)),
     scrollMargin: margin,
     enabled: scroller !== undefined && scroller !== null,
-    ...(recycle ? { useFlushSync: false, observeElementOffset: offsetWatch } : {}),
+    // the lists of recycled rows lean ahead while they scroll: their rows are of one known height,
+    // so rows built or dropped above the viewport move nothing
+    ...(recycle ? { useFlushSync: false, observeElementOffset: offsetWatch, rangeExtractor: buildRange } : {}),
   });
+
+  useLayoutEffect(() => {
+    direction.current = () => (catchingUp.current ? null : virtualizer.scrollDirection);
+  }, [virtualizer]);
 
   // The list's place in the scroll view moves when what stands above it changes size.
   useEffect(() => {
