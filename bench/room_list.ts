@@ -8,10 +8,11 @@
 // without waiting for the page to have handled the one before. A finger that waited for each
 // answer moved as slowly as the page was busy, and the browser, reading its pace from the moves'
 // times, let it go without a fling: the list then only followed drags.
-import type { Browser, ElementHandle } from 'playwright-core';
+import type { Browser, CDPSession, ElementHandle, Page } from 'playwright-core';
 
 import { middleRound } from './budget';
 import { benchTrace, type FrameFigures, recordFrames, type RoomStandIn } from './room';
+import { plainCardList } from './room_list_plain';
 
 export interface RoomListFigures extends FrameFigures {
   /** Each fling from the top to the end; the figures are their middle one (see `middleRound`). */
@@ -20,6 +21,8 @@ export interface RoomListFigures extends FrameFigures {
   readonly rooms: number;
   /** The most room cards built at one time while it was flung. */
   readonly mostBuilt: number;
+  /** With `plainReference`: the same cards recycled by a plain script, flung the same way (see `plainCardList`). */
+  readonly plain?: FrameFigures & { readonly rounds: readonly FrameFigures[] };
 }
 
 export interface RoomListBenchOptions {
@@ -28,6 +31,8 @@ export interface RoomListBenchOptions {
   readonly extraRooms: number;
   /** Flings from the top to the end, each from a list at rest at its top. */
   readonly rounds: number;
+  /** Also flings the reference of the cards alone, after the list. */
+  readonly plainReference?: boolean;
 }
 
 const PARTY_CATEGORY = 24;
@@ -51,6 +56,39 @@ async function restingTop(list: ElementHandle<Element>): Promise<number> {
     last = now;
   }
   return last;
+}
+
+/** Rounds of flings from the top to the end of the list, each from the list at rest at its top. */
+async function flingRounds(page: Page, cdp: CDPSession, list: ElementHandle<Element>, o: RoomListBenchOptions): Promise<FrameFigures[]> {
+  const rounds: FrameFigures[] = [];
+  for (let round = 0; round < o.rounds; round++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(1000);
+    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
+    rounds.push(
+      await recordFrames(page, async () => {
+        // flings of the finger up the screen, until the end of the list
+        for (let i = 0; i < 400; i++) {
+          const sent: Array<Promise<unknown>> = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] })];
+          for (let k = 1; k <= 8; k++) {
+            await sleep(16);
+            sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] }));
+          }
+          await sleep(16);
+          sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+          await Promise.all(sent);
+          const top = await restingTop(list);
+          if (top >= height - 5) break;
+        }
+      }),
+    );
+    if (process.env['BENCH_DEBUG']) console.log(`room list: round ${round + 1} flung to ${await list.evaluate((el) => el.scrollTop)} of ${height}`);
+  }
+  return rounds;
 }
 
 export async function roomListBench(
@@ -105,38 +143,17 @@ export async function roomListBench(
     });
     // BENCH_TRACE: a CPU profile and a trace of the flings
     const endTrace = await benchTrace(cdp, 'room-list');
-    const rounds: FrameFigures[] = [];
-    for (let round = 0; round < o.rounds; round++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await list.evaluate((el) => {
-        el.scrollTop = 0;
-      });
-      await page.waitForTimeout(1000);
-      const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
-      rounds.push(
-        await recordFrames(page, async () => {
-          // flings of the finger up the screen, until the end of the list
-          for (let i = 0; i < 400; i++) {
-            const sent: Array<Promise<unknown>> = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] })];
-            for (let k = 1; k <= 8; k++) {
-              await sleep(16);
-              sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] }));
-            }
-            await sleep(16);
-            sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
-            await Promise.all(sent);
-            const top = await restingTop(list);
-            if (top >= height - 5) break;
-          }
-        }),
-      );
-      if (process.env['BENCH_DEBUG']) console.log(`room list: round ${round + 1} flung to ${await list.evaluate((el) => el.scrollTop)} of ${height}`);
-    }
+    const rounds = await flingRounds(page, cdp, list, o);
     await endTrace();
     const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ...middleRound(rounds), rounds, rooms: count, mostBuilt };
+    let plain: RoomListFigures['plain'];
+    if (o.plainReference) {
+      const plainRounds = await flingRounds(page, cdp, await plainCardList(page, count), o);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      plain = { ...middleRound(plainRounds), rounds: plainRounds };
+    }
+    return { ...middleRound(rounds), rounds, rooms: count, mostBuilt, plain };
   } finally {
     await context.close();
   }

@@ -79,6 +79,8 @@ const MAX_EFFECT_FRAME_MS = 50;
 const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
 // BENCH_LIST_ROOMS sets how many rooms it holds (150 fling in a third of the time); the budget is for 500.
 const ROOM_LIST_EXTRA_ROOMS = Number(process.env['BENCH_LIST_ROOMS'] ?? 500);
+// BENCH_LIST_PLAIN=1 also flings the same cards recycled by a plain script (what drawing the cards costs by itself).
+const ROOM_LIST_PLAIN = process.env['BENCH_LIST_PLAIN'] === '1';
 // Rounds of the busy room and of the list's fling, the middle one counted: as with the starts,
 // one slow moment of the machine moved a single round's figure across the budget.
 const FRAME_ROUNDS = Number(process.env['BENCH_FRAME_ROUNDS'] ?? 3);
@@ -395,10 +397,16 @@ async function main(): Promise<number> {
         cpuSlowdown: CPU_SLOWDOWN,
         extraRooms: ROOM_LIST_EXTRA_ROOMS,
         rounds: FRAME_ROUNDS,
+        plainReference: ROOM_LIST_PLAIN,
       });
       console.log(`\nThe room home's 派对 list with ${f.rooms} rooms at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top to the end, ${FRAME_ROUNDS} times`);
       f.rounds.forEach((r, i) => console.log(`  fling ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cards built`);
+      if (f.plain) {
+        console.log(`  for reference, the same cards recycled by a plain script in a page of their own, flung the same way:`);
+        f.plain.rounds.forEach((r, i) => console.log(`  fling ${i + 1}  ${frameLine(r)}`));
+        console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
+      }
       verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
     }
 
