@@ -3,6 +3,8 @@
 declare global {
   interface Window {
     __benchMarks?: Record<string, number>;
+    /** Every check of a mark's element once it is in the document: when, what it found, what it cost. */
+    __benchChecks?: string[];
   }
 }
 
@@ -17,7 +19,8 @@ export interface Mark {
  * laid out, not see-through (a page fading in counts from its first visible frame), and a tap at
  * its centre would reach it: nothing covers it and it lies inside the screen. A field must also
  * be enabled and writable. It is checked in every frame until every mark is taken, since a page
- * sliding or fading in changes on screen without changing the document.
+ * sliding or fading in changes on screen without changing the document. Each check of an element
+ * in the document is kept in `__benchChecks` (the bench prints them with BENCH_DEBUG=1).
  *
  * A text, not a function: the page must not see the helpers our compiler adds to functions.
  */
@@ -25,26 +28,32 @@ export function marksWatcher(marks: readonly Mark[]): string {
   return `(() => {
   const marks = ${JSON.stringify(marks)};
   const taken = (window.__benchMarks = {});
-  const usable = (el) => {
-    if (el.disabled || el.readOnly) return false;
+  const checks = (window.__benchChecks = []);
+  // why the element is not usable yet, or nothing when it is
+  const refusal = (el) => {
+    if (el.disabled || el.readOnly) return 'not writable';
     const r = el.getBoundingClientRect();
-    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.width <= 0 || r.height <= 0) return 'no size';
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return 'centre off screen at ' + Math.round(x) + ',' + Math.round(y);
     for (let e = el; e; e = e.parentElement) {
       const s = getComputedStyle(e);
-      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) return false;
+      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) return 'not visible';
     }
     const top = document.elementFromPoint(x, y);
-    return top !== null && (top === el || el.contains(top));
+    return top !== null && (top === el || el.contains(top)) ? '' : 'covered';
   };
   const pending = () => marks.filter((m) => taken[m.name] === undefined);
   const check = () => {
     const now = performance.now();
     for (const m of pending()) {
       const el = document.querySelector(m.selector);
-      if (el && usable(el)) taken[m.name] = now;
+      if (!el) continue;
+      const began = performance.now();
+      const why = refusal(el);
+      checks.push(m.name + ' at ' + now.toFixed(0) + ' ms: ' + (why || 'usable') + ' (checked in ' + (performance.now() - began).toFixed(1) + ' ms)');
+      if (!why) taken[m.name] = now;
     }
     if (pending().length > 0) requestAnimationFrame(check);
   };

@@ -232,6 +232,37 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
   };
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid?: number;
+  readonly tid?: number;
+  readonly ts?: number;
+  readonly dur?: number;
+  readonly args?: { name?: string };
+}
+
+/**
+ * How long the page's main thread was busy in a trace: its tasks' time, and the time from the
+ * first to the last of them. Less of a draw than the frames on time, which a slow moment of the
+ * machine moves by several points: the same work takes the same time within a few per cent.
+ */
+export function mainThreadBusy(events: readonly TraceEvent[]): { busyMs: number; spanMs: number } {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.ts !== undefined && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts! - b.ts!);
+  let busy = 0;
+  let end = -Infinity;
+  // a task run inside another (a nested loop) is the outer one's time
+  for (const t of tasks) {
+    if (t.ts! >= end) busy += t.dur!;
+    end = Math.max(end, t.ts! + t.dur!);
+  }
+  const spanMs = tasks.length === 0 ? 0 : (end - tasks[0]!.ts!) / 1000;
+  return { busyMs: busy / 1000, spanMs };
+}
+
 /**
  * BENCH_TRACE: a CPU profile and a trace of what follows; the call it gives back writes them to
  * the temp folder as kess-bench-<name>.cpuprofile and .trace.json and prints the main work by
@@ -240,7 +271,7 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
  */
 export async function benchTrace(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
   if (!process.env['BENCH_TRACE']) return async () => {};
-  const events: Array<{ name: string; ph: string; dur?: number }> = [];
+  const events: TraceEvent[] = [];
   const session = cdp as unknown as { on(name: string, cb: (e: { value: typeof events }) => void): void; once(name: string, cb: () => void): void };
   // the sampling profiler slows the page's frames more than the trace does; BENCH_TRACE_PROFILE=0 leaves it out
   const profile = process.env['BENCH_TRACE_PROFILE'] !== '0';
@@ -265,6 +296,8 @@ export async function benchTrace(cdp: CDPSession, name: string): Promise<() => P
     const byName = new Map<string, number>();
     for (const e of events) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
     console.log([...byName].sort((x, y) => y[1] - x[1]).slice(0, 15).map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join('; '));
+    const busy = mainThreadBusy(events);
+    console.log(`${name}: the page's main thread busy ${busy.busyMs.toFixed(0)} ms of ${busy.spanMs.toFixed(0)} ms traced`);
   };
 }
 

@@ -33,6 +33,8 @@ export interface RoomListBenchOptions {
   readonly rounds: number;
   /** Also flings the reference of the cards alone, after the list. */
   readonly plainReference?: boolean;
+  /** Scrolls this many pixels a frame instead of flinging (see `STEP_TO_END`). */
+  readonly stepPx?: number;
 }
 
 const PARTY_CATEGORY = 24;
@@ -58,6 +60,21 @@ async function restingTop(list: ElementHandle<Element>): Promise<number> {
   return last;
 }
 
+/**
+ * The list scrolled by a fixed step in every frame to its end: the same rows come in, in the same
+ * frames, whatever the machine's pace, where the finger's flings go as far as the page lets them.
+ * Set in the page by `STEP_TO_END`: the page must not see the helpers our compiler adds to functions.
+ */
+declare function stepToEnd(el: Element, step: number): Promise<void>;
+const STEP_TO_END = `window.stepToEnd = (el, step) => new Promise((resolve) => {
+  const next = () => {
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) return resolve();
+    el.scrollTop += step;
+    requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
+})`;
+
 /** Rounds of flings from the top to the end of the list, each from the list at rest at its top. */
 async function flingRounds(page: Page, cdp: CDPSession, list: ElementHandle<Element>, o: RoomListBenchOptions): Promise<FrameFigures[]> {
   const rounds: FrameFigures[] = [];
@@ -71,6 +88,10 @@ async function flingRounds(page: Page, cdp: CDPSession, list: ElementHandle<Elem
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     rounds.push(
       await recordFrames(page, async () => {
+        if (o.stepPx) {
+          await list.evaluate((el, step) => stepToEnd(el, step), o.stepPx);
+          return;
+        }
         // flings of the finger up the screen, until the end of the list
         for (let i = 0; i < 400; i++) {
           const sent: Array<Promise<unknown>> = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] })];
@@ -143,13 +164,18 @@ export async function roomListBench(
     });
     // BENCH_TRACE: a CPU profile and a trace of the flings
     const endTrace = await benchTrace(cdp, 'room-list');
+    if (o.stepPx) await page.evaluate(STEP_TO_END);
     const rounds = await flingRounds(page, cdp, list, o);
     await endTrace();
     const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     let plain: RoomListFigures['plain'];
     if (o.plainReference) {
-      const plainRounds = await flingRounds(page, cdp, await plainCardList(page, count), o);
+      const plainList = await plainCardList(page, count);
+      if (o.stepPx) await page.evaluate(STEP_TO_END);
+      const endPlainTrace = await benchTrace(cdp, 'room-list-plain');
+      const plainRounds = await flingRounds(page, cdp, plainList, o);
+      await endPlainTrace();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       plain = { ...middleRound(plainRounds), rounds: plainRounds };
     }

@@ -81,6 +81,10 @@ const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
 const ROOM_LIST_EXTRA_ROOMS = Number(process.env['BENCH_LIST_ROOMS'] ?? 500);
 // BENCH_LIST_PLAIN=1 also flings the same cards recycled by a plain script (what drawing the cards costs by itself).
 const ROOM_LIST_PLAIN = process.env['BENCH_LIST_PLAIN'] === '1';
+// BENCH_LIST_STEP=<px> scrolls the list that many pixels every frame instead of flinging it: the
+// same rows in the same frames on any machine, to weigh a change (with BENCH_TRACE, against the
+// reference's main thread). The budget is the finger's: a stepped list is not judged.
+const ROOM_LIST_STEP = Number(process.env['BENCH_LIST_STEP'] ?? 0);
 // Rounds of the busy room and of the list's fling, the middle one counted: as with the starts,
 // one slow moment of the machine moved a single round's figure across the budget.
 const FRAME_ROUNDS = Number(process.env['BENCH_FRAME_ROUNDS'] ?? 3);
@@ -190,6 +194,7 @@ async function coldStart(
     await page.goto(target.url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
     const names = marks.map((m) => m.name);
     await page.waitForFunction((n) => n.every((k) => window.__benchMarks?.[k] !== undefined), names, { timeout: PAGE_TIMEOUT_MS });
+    if (process.env['BENCH_DEBUG']) console.log(`${target.name} start, the checks of its marks: ${(await page.evaluate(() => window.__benchChecks ?? [])).join('; ')}`);
     if (profileTo) fs.writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     return await page.evaluate((n) => {
       const taken = window.__benchMarks ?? {};
@@ -248,6 +253,20 @@ const frameLine = (f: FrameFigures) =>
   `p95 ${f.p95.toFixed(1)} ms, longest frame ${f.longestFrame.toFixed(1)} ms, longest task ${f.longestTask.toFixed(0)} ms, ${f.frames} frames, ${vsyncLine(f.vsyncs)}`;
 const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
 
+/**
+ * How fast the machine runs script just now: the time of a fixed loop, in ms. The frame budgets
+ * are absolute, and the same build meets them on one machine and not on another (or in another
+ * hour), so each run says how fast its machine was at its start and end.
+ */
+function loopMs(): number {
+  const began = performance.now();
+  let x = 0;
+  for (let i = 0; i < 1e8; i++) x = (x * 31 + i) | 0;
+  const ms = performance.now() - began;
+  return x === 0.5 ? -1 : ms;
+}
+const speed = () => `load average ${load()}, a fixed script loop ${loopMs().toFixed(0)} ms`;
+
 /** Audits that gave no score are tried again, twice at most, and counted. */
 const NO_SCORE_TRIES = 3;
 
@@ -284,7 +303,7 @@ function printAudits(name: string, audits: readonly Audit[]): void {
 
 async function main(): Promise<number> {
   const began = Date.now();
-  console.log(`machine: ${os.cpus().length} CPUs, load average ${load()} at the start`);
+  console.log(`machine: ${os.cpus().length} CPUs, ${speed()} at the start`);
   loadStandInSettings();
   // Imported after the settings are in place: the wire reads them when it starts.
   const { startStandIn } = await import('../server/standin');
@@ -398,16 +417,20 @@ async function main(): Promise<number> {
         extraRooms: ROOM_LIST_EXTRA_ROOMS,
         rounds: FRAME_ROUNDS,
         plainReference: ROOM_LIST_PLAIN,
+        stepPx: ROOM_LIST_STEP > 0 ? ROOM_LIST_STEP : undefined,
       });
-      console.log(`\nThe room home's 派对 list with ${f.rooms} rooms at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top to the end, ${FRAME_ROUNDS} times`);
-      f.rounds.forEach((r, i) => console.log(`  fling ${i + 1}  ${frameLine(r)}`));
+      const how = ROOM_LIST_STEP > 0 ? `scrolled ${ROOM_LIST_STEP} px a frame` : 'flung by touch';
+      const round = ROOM_LIST_STEP > 0 ? 'round' : 'fling';
+      console.log(`\nThe room home's 派对 list with ${f.rooms} rooms at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, ${how} from the top to the end, ${FRAME_ROUNDS} times`);
+      f.rounds.forEach((r, i) => console.log(`  ${round} ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cards built`);
       if (f.plain) {
-        console.log(`  for reference, the same cards recycled by a plain script in a page of their own, flung the same way:`);
-        f.plain.rounds.forEach((r, i) => console.log(`  fling ${i + 1}  ${frameLine(r)}`));
+        console.log(`  for reference, the same cards recycled by a plain script in a page of their own, ${how} the same way:`);
+        f.plain.rounds.forEach((r, i) => console.log(`  ${round} ${i + 1}  ${frameLine(r)}`));
         console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
       }
-      verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
+      if (ROOM_LIST_STEP > 0) console.log('  (scrolled by steps: not judged against the budget, which is for flings)');
+      else verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
     }
 
     if (STARTUP && LIGHTHOUSE_RUNS > 0) {
@@ -425,7 +448,7 @@ async function main(): Promise<number> {
 
     console.log('');
     for (const v of verdicts) console.log(v.line);
-    console.log(`(${((Date.now() - began) / 1000).toFixed(1)} s; load average ${load()} at the end)`);
+    console.log(`(${((Date.now() - began) / 1000).toFixed(1)} s; ${speed()} at the end)`);
     return verdicts.every((v) => v.pass) ? 0 : 1;
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
