@@ -116,7 +116,8 @@ describe('UserTagsWidget lines', () => {
   ])('maxLines %s clamps the row to %s lines', (maxLines, clamp) => {
     const el = row([new UserNameTag('小鹿')], { maxLines });
     expect(styleOf(el).WebkitLineClamp).toBe(clamp);
-    expect(styleOf(el).overflow).toBe('hidden');
+    // the lines past the clamp are cut off (clipped, not scrolled)
+    expect(styleOf(el).overflow).toBe('clip');
   });
 });
 
