@@ -3,6 +3,8 @@
 declare global {
   interface Window {
     __benchMarks?: Record<string, number>;
+    /** The long animation frames of a start, as the browser told them (BENCH_DEBUG). */
+    __benchLongFrames?: LongFrame[];
     /** Every check of a mark's element once it is in the document: when, what it found, what it cost. */
     __benchChecks?: string[];
   }
@@ -59,4 +61,51 @@ export function marksWatcher(marks: readonly Mark[]): string {
   };
   requestAnimationFrame(check);
 })();`;
+}
+
+/** A frame that took more than 50 ms, with the scripts that took more than 5 ms of it. */
+export interface LongFrame {
+  readonly startTime: number;
+  readonly duration: number;
+  readonly renderStart: number;
+  readonly styleAndLayoutStart: number;
+  readonly scripts: ReadonlyArray<{
+    readonly invokerType: string;
+    readonly invoker: string;
+    readonly sourceURL: string;
+    readonly sourceFunctionName: string;
+    readonly duration: number;
+    readonly forcedStyleAndLayoutDuration: number;
+  }>;
+}
+
+/** The page script that keeps every long animation frame of the page in `__benchLongFrames`. */
+export const LONG_FRAMES_WATCHER = `(() => {
+  const frames = (window.__benchLongFrames = []);
+  if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      frames.push({
+        startTime: e.startTime, duration: e.duration, renderStart: e.renderStart, styleAndLayoutStart: e.styleAndLayoutStart,
+        scripts: e.scripts.map((s) => ({ invokerType: s.invokerType, invoker: s.invoker, sourceURL: s.sourceURL, sourceFunctionName: s.sourceFunctionName, duration: s.duration, forcedStyleAndLayoutDuration: s.forcedStyleAndLayoutDuration })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+})();`;
+
+/**
+ * One long frame as a line: when it began and how long it took, when its drawing began, and each
+ * of its scripts (what called it, from which file, how long, and the layout it forced).
+ */
+export function longFrameLine(f: LongFrame): string {
+  const ms = (v: number) => v.toFixed(0);
+  const scripts = f.scripts.map((s) => {
+    const file = s.sourceURL.split('/').pop() ?? '';
+    // a module's own run is invoked by its address
+    const invoker = /^https?:/.test(s.invoker) ? (s.invoker.split('/').pop() ?? '') : s.invoker;
+    const source = [file === invoker ? '' : file, s.sourceFunctionName].filter((t) => t !== '').join(' ');
+    const forced = s.forcedStyleAndLayoutDuration > 0 ? `, ${ms(s.forcedStyleAndLayoutDuration)} forced layout` : '';
+    return `${s.invokerType} ${invoker}${source ? ` (${source})` : ''} ${ms(s.duration)} ms${forced}`;
+  });
+  return `${ms(f.startTime)} ms +${ms(f.duration)}, drawn from +${ms(f.renderStart - f.startTime)}${scripts.length > 0 ? `: ${scripts.join('; ')}` : ''}`;
 }

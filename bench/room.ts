@@ -242,25 +242,79 @@ interface TraceEvent {
   readonly args?: { name?: string };
 }
 
+function rendererMains(events: readonly TraceEvent[]): Set<string> {
+  return new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+}
+
+/** The complete events of the renderer main threads, in time order. */
+function mainThreadEvents(events: readonly TraceEvent[]): TraceEvent[] {
+  const mains = rendererMains(events);
+  return events
+    .filter((e) => e.ph === 'X' && e.ts !== undefined && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts! - b.ts!);
+}
+
+/** What keeps the main thread busy: its tasks, and the promise reactions run after a task has ended. */
+const BUSY = new Set(['ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
+
 /**
  * How long the page's main thread was busy in a trace: its tasks' time, and the time from the
  * first to the last of them. Less of a draw than the frames on time, which a slow moment of the
  * machine moves by several points: the same work takes the same time within a few per cent.
  */
 export function mainThreadBusy(events: readonly TraceEvent[]): { busyMs: number; spanMs: number } {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const tasks = events
-    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.ts !== undefined && e.dur !== undefined && mains.has(`${e.pid}:${e.tid}`))
-    .sort((a, b) => a.ts! - b.ts!);
+  const tasks = mainThreadEvents(events).filter((e) => BUSY.has(e.name));
   let busy = 0;
   let end = -Infinity;
-  // a task run inside another (a nested loop) is the outer one's time
+  // a task run inside another (a nested loop, a task's own promise reactions) is the outer one's time
   for (const t of tasks) {
     if (t.ts! >= end) busy += t.dur!;
     end = Math.max(end, t.ts! + t.dur!);
   }
   const spanMs = tasks.length === 0 ? 0 : (end - tasks[0]!.ts!) / 1000;
   return { busyMs: busy / 1000, spanMs };
+}
+
+export interface ScriptCalls {
+  readonly count: number;
+  /** Mean time of a call, and of the layout and the style it forced, in ms. */
+  readonly meanMs: number;
+  readonly layoutMs: number;
+  readonly styleMs: number;
+}
+
+/**
+ * The page's script calls on its main thread (the outermost ones: a task's callback, an event's
+ * listener), split into those that forced a layout and the others. In a list, a call that lays
+ * out is one that brought rows in; its time against the frame's is what drops a frame.
+ */
+export function scriptCalls(events: readonly TraceEvent[]): { laidOut: ScriptCalls; other: ScriptCalls } {
+  const sums = { laidOut: { count: 0, ms: 0, layout: 0, style: 0 }, other: { count: 0, ms: 0, layout: 0, style: 0 } };
+  let call: { end: number; ms: number; layout: number; style: number } | undefined;
+  const close = () => {
+    if (!call) return;
+    const s = call.layout > 0 ? sums.laidOut : sums.other;
+    s.count++;
+    s.ms += call.ms;
+    s.layout += call.layout;
+    s.style += call.style;
+    call = undefined;
+  };
+  for (const e of mainThreadEvents(events)) {
+    if (call && e.ts! >= call.end) close();
+    if (!call) {
+      if (e.name === 'FunctionCall') call = { end: e.ts! + e.dur!, ms: e.dur! / 1000, layout: 0, style: 0 };
+      continue;
+    }
+    if (e.name === 'Layout') call.layout += e.dur! / 1000;
+    if (e.name === 'UpdateLayoutTree') call.style += e.dur! / 1000;
+  }
+  close();
+  const mean = (s: typeof sums.other): ScriptCalls => {
+    const n = Math.max(1, s.count);
+    return { count: s.count, meanMs: s.ms / n, layoutMs: s.layout / n, styleMs: s.style / n };
+  };
+  return { laidOut: mean(sums.laidOut), other: mean(sums.other) };
 }
 
 /**
@@ -298,6 +352,11 @@ export async function benchTrace(cdp: CDPSession, name: string): Promise<() => P
     console.log([...byName].sort((x, y) => y[1] - x[1]).slice(0, 15).map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join('; '));
     const busy = mainThreadBusy(events);
     console.log(`${name}: the page's main thread busy ${busy.busyMs.toFixed(0)} ms of ${busy.spanMs.toFixed(0)} ms traced`);
+    const calls = scriptCalls(events);
+    const line = (c: ScriptCalls) => `${c.count}, ${c.meanMs.toFixed(2)} ms each`;
+    console.log(
+      `${name}: script calls that forced a layout ${line(calls.laidOut)} (layout ${calls.laidOut.layoutMs.toFixed(2)} ms, style ${calls.laidOut.styleMs.toFixed(2)} ms); others ${line(calls.other)}`,
+    );
   };
 }
 

@@ -47,7 +47,7 @@ import {
   reachable,
 } from './first_page_path';
 import { type Audit,audit, NoScore } from './lighthouse';
-import { type Mark,marksWatcher } from './marks';
+import { LONG_FRAMES_WATCHER, longFrameLine, type Mark, marksWatcher } from './marks';
 import { type FrameFigures, roomBench } from './room';
 import { roomListBench } from './room_list';
 
@@ -186,6 +186,7 @@ async function coldStart(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript({ content: marksWatcher(marks) });
+    if (process.env['BENCH_DEBUG']) await page.addInitScript({ content: LONG_FRAMES_WATCHER });
     if (profileTo) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
@@ -194,7 +195,11 @@ async function coldStart(
     await page.goto(target.url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
     const names = marks.map((m) => m.name);
     await page.waitForFunction((n) => n.every((k) => window.__benchMarks?.[k] !== undefined), names, { timeout: PAGE_TIMEOUT_MS });
-    if (process.env['BENCH_DEBUG']) console.log(`${target.name} start, the checks of its marks: ${(await page.evaluate(() => window.__benchChecks ?? [])).join('; ')}`);
+    if (process.env['BENCH_DEBUG']) {
+      console.log(`${target.name} start, the checks of its marks: ${(await page.evaluate(() => window.__benchChecks ?? [])).join('; ')}`);
+      const frames = await page.evaluate(() => window.__benchLongFrames ?? []);
+      console.log(`${target.name} start, its long frames:${frames.map((f) => `\n  ${longFrameLine(f)}`).join('') || ' none'}`);
+    }
     if (profileTo) fs.writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     return await page.evaluate((n) => {
       const taken = window.__benchMarks ?? {};
