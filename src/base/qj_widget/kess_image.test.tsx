@@ -136,6 +136,18 @@ describe('KessImage: the address decides', () => {
     }
   });
 
+  test('a web picture shown again takes the element that showed it; its fit follows the view', () => {
+    for (const k of ['r1', 'r2']) loader.cached.set(`https://cdn.example.com/${k}.png`, { src: `decoded:${k}`, naturalWidth: 4, naturalHeight: 4 });
+    const view = render(<KessImage url="https://cdn.example.com/r1.png" width={20} height={20} fit="cover" />);
+    const first = image(view.container)!;
+    view.rerender(<KessImage url="https://cdn.example.com/r2.png" width={20} height={20} fit="cover" />);
+    const second = image(view.container)!;
+    expect([view.container.querySelectorAll('img').length, second.getAttribute('src'), first.isConnected]).toEqual([1, 'decoded:r2', false]);
+    view.rerender(<KessImage url="https://cdn.example.com/r1.png" width={20} height={20} fit="contain" />);
+    expect(image(view.container)).toBe(first);
+    expect(first.style.getPropertyValue('--kess-image-fit')).toBe('contain');
+  });
+
   test('a web picture on screen is held in memory until it leaves; one loading or failed is not', async () => {
     const url = 'https://cdn.example.com/h.png';
     const view = render(<KessImage url={url} />);

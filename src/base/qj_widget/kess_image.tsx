@@ -1,10 +1,11 @@
-import { type CSSProperties, type ReactNode,useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { files } from '../../platform/files';
 import type { StyleVars } from '../qj_theme/app_theme';
 import { cssLength, type ImageFit,pictureMask } from '../qj_theme/resource';
 import { XLog } from '../qj_utils/xlog';
 import { type LoadedImage,networkImageLoader } from './network_image_loader';
+import { givePicture, takePicture } from './picture_pool';
 
 import './kess_image.css';
 
@@ -156,18 +157,41 @@ const MIX_BLEND: Partial<Record<ImageBlendMode, CSSProperties['mixBlendMode']>> 
   luminosity: 'luminosity',
 };
 
+/** A web picture's element, taken from the kept ones; it stands in the box as the picture would. */
+function KeptPicture({ src, fit }: { src: string; fit: ImageFit }) {
+  const slot = useRef<HTMLSpanElement>(null);
+  const shown = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    const img = takePicture(src);
+    shown.current = img;
+    slot.current?.appendChild(img);
+    return () => {
+      shown.current = null;
+      givePicture(img, src);
+    };
+  }, [src]);
+  useLayoutEffect(() => {
+    shown.current?.style.setProperty('--kess-image-fit', fit);
+  }, [fit, src]);
+  return <span ref={slot} className="kess-image__slot" />;
+}
+
 /** The picture itself, tinted when a colour is given. */
 function Picture({
   src,
   fit,
   color,
   mode = 'srcIn',
+  kept = false,
 }: {
   src: string;
   fit: ImageFit;
   color?: string;
   mode?: ImageBlendMode;
+  /** A web picture, whose element may be kept for the next view of it. */
+  kept?: boolean;
 }) {
+  if (kept && (color === undefined || mode === 'dst')) return <KeptPicture src={src} fit={fit} />;
   const img = (
     <img src={src} alt="" draggable={false} decoding="async" className="kess-image__picture" style={{ '--kess-image-fit': fit } as StyleVars} />
   );
@@ -251,7 +275,7 @@ function WebPicture(props: KessImageProps & { url: string }) {
   const boxWidth = width ?? (height === undefined && current.image ? `${current.image.naturalWidth}px` : undefined);
   const boxHeight = height ?? (width === undefined && current.image ? `${current.image.naturalHeight}px` : undefined);
   let child: ReactNode = null;
-  if (current.image) child = <Picture src={current.image.src} fit={fit} color={color} mode={colorBlendMode} />;
+  if (current.image) child = <Picture src={current.image.src} fit={fit} color={color} mode={colorBlendMode} kept />;
   else if (current.failed) child = props.errorBuilder?.() ?? null;
   else child = props.placeholder?.() ?? null;
   return (

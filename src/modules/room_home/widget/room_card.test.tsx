@@ -80,9 +80,13 @@ describe('the category tag and badges', () => {
     for (const id of hidden) expect(testIds(c).has(id)).toBe(false);
   });
 
-  test('a top guild frame wins over a new guild one', () => {
-    const c = card({ tag_icon: [{ alias: 'new.guild', icon: 'g/new.webp' }, { alias: 'top.guild', icon: 'g/top.webp' }] });
-    expect(c.querySelector('[data-testid="guild-frame"]')?.getAttribute('data-alias')).toBe('top.guild');
+  test('a top guild frame wins over a new guild one; the frame comes and goes inside a box that stays', () => {
+    const tags = [{ alias: 'new.guild', icon: 'g/new.webp' }, { alias: 'top.guild', icon: 'g/top.webp' }];
+    const view = render(<HRoomGItemZWidget item={room({ tag_icon: tags })} onTap={() => {}} />);
+    const box = view.container.querySelector('.kess-room-card__guild');
+    expect(view.container.querySelector('[data-testid="guild-frame"]')?.getAttribute('data-alias')).toBe('top.guild');
+    view.rerender(<HRoomGItemZWidget item={room({ tag_icon: [] })} onTap={() => {}} />);
+    expect([testIds(view.container).has('guild-frame'), view.container.querySelector('.kess-room-card__guild'), box?.childElementCount]).toEqual([false, box, 0]);
   });
 
   test('the category label takes its category gradient', () => {

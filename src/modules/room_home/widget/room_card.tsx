@@ -347,11 +347,11 @@ export function GBaseERoomYItemQWidget({ item, onTap, onLongPress, onCoverTap, b
         ) : null}
       </div>
       <FollowStrip follow={item.followOnSeat} />
-      {frame ? (
-        <span className="kess-room-card__guild" data-testid="guild-frame" data-alias={frame.alias}>
-          <NetWorkImage url={assertUrl(frame.icon)} width="100%" height={132} showPlaceholder={false} />
-        </span>
-      ) : null}
+      {/* always there: a frame shown or dropped inside it lays out this box alone, where a placed
+          box added or removed lays out the whole page */}
+      <span className="kess-room-card__guild" data-testid={frame ? 'guild-frame' : undefined} data-alias={frame?.alias}>
+        {frame ? <NetWorkImage url={assertUrl(frame.icon)} width="100%" height={132} showPlaceholder={false} /> : null}
+      </span>
     </div>
   );
 }
