@@ -14,6 +14,7 @@ import { ClipShape, NetWorkImage } from './image_result';
 import { QJImageResultShow } from './image_result_show';
 import { filePathOf, type ImageBlendMode,KessImage } from './kess_image';
 import { decodeTarget, type LoadedImage, type NetworkImageLoader,setNetworkImageLoader } from './network_image_loader';
+import { freePictures } from './picture_pool';
 
 const OSS = 'https://u.example.com/';
 
@@ -354,8 +355,11 @@ describe('the image memory cache', () => {
     expect(decodeTarget(nw, nh, w, h)).toEqual(expected);
   });
 
-  test('clearing the app caches empties it', async () => {
+  test('clearing the app caches empties it and lets the kept pictures go', async () => {
+    loader.cached.set('https://cdn.example.com/k.png', { src: 'decoded:k', naturalWidth: 4, naturalHeight: 4 });
+    render(<KessImage url="https://cdn.example.com/k.png" />).unmount();
+    expect(freePictures()).toBeGreaterThan(0);
     await FileCacheUtil.clearImageCache();
-    expect(loader.clear).toHaveBeenCalledTimes(1);
+    expect([loader.clear.mock.calls.length, freePictures()]).toEqual([1, 0]);
   });
 });

@@ -1,4 +1,5 @@
 import { FileCacheUtil } from '../qj_utils/file_cache_util';
+import { clearFreePictures } from './picture_pool';
 
 // The network image loader. The browser's HTTP cache is the disk layer; this keeps the pictures
 // already decoded in memory, keyed by the full address and the decode size, so that a picture
@@ -194,9 +195,10 @@ export function setNetworkImageLoader(loader: NetworkImageLoader): void {
   current = loader;
 }
 
-/** Empties the loader's memory cache; clearing the app's caches calls it. */
+/** Empties the loader's memory cache and the pictures kept for the next view; clearing the app's caches calls it. */
 export function clearNetworkImageCache(): void {
   current?.clear();
+  clearFreePictures();
 }
 
 FileCacheUtil.clearImageCache = async () => clearNetworkImageCache();

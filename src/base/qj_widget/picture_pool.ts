@@ -51,6 +51,12 @@ export function givePicture(img: HTMLImageElement, src: string): void {
   }
 }
 
+/** Lets every waiting element go: a clear of the image caches frees the pictures nobody shows. */
+export function clearFreePictures(): void {
+  order.clear();
+  bySrc.clear();
+}
+
 /** How many elements wait (for tests). */
 export function freePictures(): number {
   return order.size;
