@@ -75,6 +75,18 @@ const STEP_TO_END = `window.stepToEnd = (el, step) => new Promise((resolve) => {
   requestAnimationFrame(next);
 })`;
 
+/** Keeps in `__benchMostBuilt` the most cards the list held at one time (set as `STEP_TO_END` is). */
+const COUNT_BUILT = `window.countBuilt = (el) => {
+  const rows = el.querySelector('.kess-sliver-list__window');
+  if (!rows) throw new Error('the list has no rows');
+  window.__benchMostBuilt = 0;
+  const count = () => {
+    window.__benchMostBuilt = Math.max(window.__benchMostBuilt, el.getElementsByClassName('kess-room-card').length);
+  };
+  count();
+  new MutationObserver(count).observe(rows, { childList: true });
+}`;
+
 /** Rounds of flings from the top to the end of the list, each from the list at rest at its top. */
 async function flingRounds(page: Page, cdp: CDPSession, list: ElementHandle<Element>, o: RoomListBenchOptions): Promise<FrameFigures[]> {
   const rounds: FrameFigures[] = [];
@@ -153,15 +165,10 @@ export async function roomListBench(
     // while flinging, the page is asked nothing that searches its document
     const list = await scroller.elementHandle();
     if (!list) throw new Error('the list went away');
-    await list.evaluate((el) => {
-      const w = window as unknown as { __benchMostBuilt: number };
-      w.__benchMostBuilt = 0;
-      // a live list of the cards: read on every scroll, it counts anew only after the document changed
-      const cards = el.getElementsByClassName('kess-room-card');
-      el.addEventListener('scroll', () => {
-        w.__benchMostBuilt = Math.max(w.__benchMostBuilt, cards.length);
-      }, { passive: true });
-    });
+    // counted when the list adds or drops a row (a card each), not on every scroll: a count after
+    // every change of the page took time of the frames that the reference page does not pay
+    await page.evaluate(COUNT_BUILT);
+    await list.evaluate((el) => (window as unknown as { countBuilt(el: Element): void }).countBuilt(el));
     // BENCH_TRACE: a CPU profile and a trace of the flings
     const endTrace = await benchTrace(cdp, 'room-list');
     if (o.stepPx) await page.evaluate(STEP_TO_END);
