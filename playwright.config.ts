@@ -1,7 +1,16 @@
+// The stand-in's tables are created in the order its modules register them: load them all, in
+// the service's own order, before a test file loads one of them alone.
+import './server/standin';
+
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 import { fakeMicrophoneArgs } from './e2e/fake_microphone';
+import { loadStandInSettings } from './server/env';
+
+// The stand-in's development settings, for the workers' stand-ins and the tests that speak its wire.
+loadStandInSettings();
 
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -12,14 +21,20 @@ function chromiumPath(): string {
   }
 }
 
+/** `E2E_WORKERS`, else half the machine's cores: each worker drives Chromium and serves its own stand-in. */
+function e2eWorkers(): number {
+  const set = Number(process.env['E2E_WORKERS']);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  globalSetup: './e2e/global_setup.ts',
-  // One stand-in service serves every test, and the demo users' sessions are shared state:
-  // a sign-in replaces the user's previous token, so tests run one at a time.
+  // Each worker starts a stand-in service of its own (e2e/fixtures.ts), so files run side by side;
+  // a file's tests stay in order on one worker.
   fullyParallel: false,
-  workers: 1,
+  workers: e2eWorkers(),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

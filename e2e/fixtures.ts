@@ -1,10 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page,test as base } from '@playwright/test';
+import { type BrowserContext, type BrowserContextOptions, expect, type Page, test as base } from '@playwright/test';
 import type { NodeResult, Result as AxeRule } from 'axe-core';
+
+import { loadStandInSettings } from '../server/env';
 
 export interface StandIn {
   /** The app's origin. */
@@ -17,12 +20,45 @@ export interface StandIn {
   hook(path: string, body?: unknown): Promise<unknown>;
 }
 
-export const test = base.extend<{ standIn: StandIn; consoleErrors: string[]; accessibleAtEnd: void }>({
-  standIn: async ({}, use) => {
-    const url = process.env['STANDIN_URL'];
-    const webUrl = process.env['STANDIN_WEB_URL'];
-    const ossUrl = process.env['STANDIN_OSS_URL'];
-    if (!url || !webUrl || !ossUrl) throw new Error('the stand-in service did not start');
+/** Options of the project's phone-size pages, for contexts a test opens itself. */
+const CONTEXT_KEYS = ['viewport', 'screen', 'userAgent', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId', 'colorScheme'] as const;
+
+/** Opens a browser context at the project's phone size; it is scanned and closed when the test ends. */
+export type OpenContext = (options?: BrowserContextOptions) => Promise<BrowserContext>;
+
+interface StandInService {
+  url: string;
+  webUrl: string;
+  ossUrl: string;
+}
+
+async function scanPages(pages: readonly Page[], origin: string): Promise<void> {
+  for (const p of pages) {
+    if (p.isClosed() || !p.url().startsWith(origin)) continue;
+    await expectAccessible(p, 'at the end of the test');
+  }
+}
+
+export const test = base.extend<
+  { standIn: StandIn; consoleErrors: string[]; accessibleAtEnd: void; openContext: OpenContext },
+  { standInService: StandInService }
+>({
+  // Each worker has a stand-in service of its own (free ports, a fresh data folder), so the demo
+  // users' sessions of one worker's tests are never replaced by another's.
+  standInService: [
+    async ({}, use) => {
+      loadStandInSettings();
+      const { startStandIn } = await import('../server/standin');
+      const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
+      const service = await startStandIn({ port: 0, dataDir, testMode: true });
+      await use({ url: service.url, webUrl: service.webUrl, ossUrl: service.ossUrl });
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ standInService }, use) => {
+    const { url, webUrl, ossUrl } = standInService;
     await use({
       url,
       webUrl,
@@ -37,6 +73,9 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[]; acc
       },
     });
   },
+  baseURL: async ({ standInService }, use) => {
+    await use(standInService.url);
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m) => {
@@ -45,16 +84,31 @@ export const test = base.extend<{ standIn: StandIn; consoleErrors: string[]; acc
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);
   },
-  // Every page of the app that a passing test leaves open is scanned once more at its end.
+  // Every page of the app that a passing test leaves open, in any context it opened, is scanned
+  // once more at its end; then the contexts it opened close.
+  openContext: async ({ browser, standIn }, use, testInfo) => {
+    const opened: BrowserContext[] = [];
+    const project = testInfo.project.use as Record<string, unknown>;
+    const defaults = Object.fromEntries(CONTEXT_KEYS.filter((k) => project[k] !== undefined).map((k) => [k, project[k]])) as BrowserContextOptions;
+    await use(async (options) => {
+      const context = await browser.newContext({ ...defaults, ...options });
+      opened.push(context);
+      return context;
+    });
+    try {
+      if (testInfo.status === testInfo.expectedStatus) {
+        const origin = new URL(standIn.url).origin;
+        for (const c of opened) await scanPages(c.pages(), origin);
+      }
+    } finally {
+      for (const c of opened) await c.close();
+    }
+  },
   accessibleAtEnd: [
     async ({ page, standIn }, use, testInfo) => {
       await use();
       if (testInfo.status !== testInfo.expectedStatus) return;
-      const origin = new URL(standIn.url).origin;
-      for (const p of page.context().pages()) {
-        if (p.isClosed() || !p.url().startsWith(origin)) continue;
-        await expectAccessible(p, 'at the end of the test');
-      }
+      await scanPages(page.context().pages(), new URL(standIn.url).origin);
     },
     { auto: true },
   ],

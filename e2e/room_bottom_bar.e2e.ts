@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { endStay, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room's bottom bar between two users of one room: a mic request from the microphone button
 // reaches the owner's queue button, and the seated owner's microphone opens and closes from it.
@@ -16,7 +16,7 @@ const bar = (page: Page) => page.getByTestId('room-bottom-bar');
 const mic = (page: Page) => bar(page).getByRole('button', { name: '麦克风' });
 const queueButton = (page: Page) => bar(page).getByRole('button', { name: '排麦列表' });
 
-test('the guest applies for a seat from the microphone, the owner sees the queue count, and the seated owner opens the mic', async ({ signedInPages }, testInfo) => {
+test('the guest applies for a seat from the microphone, the owner sees the queue count, and the seated owner opens the mic', async ({ signedInPages, standIn }, testInfo) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
   await openRoom(guest!.page, rooms.open);
@@ -57,8 +57,11 @@ test('the guest applies for a seat from the microphone, the owner sees the queue
     await mic(owner!.page).click();
     await expect(mic(owner!.page)).toHaveAttribute('data-image', /kess_RoomMicClosed/);
   } finally {
-    // leaving takes the seat and the queue entry with it: the room is shared by later roads
-    for (const u of [guest!, owner!]) await roomAction(u.page, 'leave');
+    // the stay ends with the seat and the queue entry: the room is shared by later roads
+    for (const u of [guest!, owner!]) {
+      await roomAction(u.page, 'leave');
+      await endStay(standIn, u.uid, rooms.open);
+    }
   }
 });
 

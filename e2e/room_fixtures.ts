@@ -1,4 +1,4 @@
-import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_ROOM_PASSWORD, DEMO_ROOMS } from '../server/room_state';
 import { NEWCOMER } from '../server/routes/startup';
@@ -24,9 +24,6 @@ export interface RoomUser {
 
 export type SignedInPages = (phones: readonly string[]) => Promise<RoomUser[]>;
 
-/** The phone-size options of the project, for contexts a test opens itself. */
-const CONTEXT_KEYS = ['viewport', 'screen', 'userAgent', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId', 'colorScheme'] as const;
-
 function accountOf(phone: string): { uid: number; nickname: string } {
   // the newcomer of the start-up roads signs in as the demo users do
   const accounts = [...DEMO_USERS, NEWCOMER];
@@ -41,16 +38,12 @@ export const test = base.extend<{ signedInPages: SignedInPages }>({
    * phone size with the microphone allowed, started signed in and on the main page. The
    * contexts close when the test ends.
    */
-  signedInPages: async ({ browser, standIn }, use, testInfo) => {
-    const opened: BrowserContext[] = [];
-    const project = testInfo.project.use as Record<string, unknown>;
-    const options = Object.fromEntries(CONTEXT_KEYS.filter((k) => project[k] !== undefined).map((k) => [k, project[k]])) as BrowserContextOptions;
+  signedInPages: async ({ openContext, standIn }, use) => {
     await use(async (phones) => {
       const users: RoomUser[] = [];
       for (const phone of phones) {
         const { uid, nickname: nick } = accountOf(phone);
-        const context = await browser.newContext({ ...options, permissions: ['microphone'] });
-        opened.push(context);
+        const context = await openContext({ permissions: ['microphone'] });
         const page = await context.newPage();
         await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
         await expect(page.getByTestId('main-page')).toBeVisible();
@@ -58,7 +51,6 @@ export const test = base.extend<{ signedInPages: SignedInPages }>({
       }
       return users;
     });
-    for (const c of opened) await c.close();
   },
 });
 
@@ -121,6 +113,11 @@ export function pushToMember(standIn: StandIn, rid: number, uid: number, cmd: st
 /** Cuts the member's room sockets (of one room, or every room) as a lost network would. */
 export function dropRoomSocket(standIn: StandIn, uid: number, rid?: number): Promise<void> {
   return roomHook(standIn, 'drop', rid === undefined ? { uid } : { uid, rid });
+}
+
+/** Ends the member's stay in the room at once (seat and wait-queue entry go), as a minute away would. */
+export function endStay(standIn: StandIn, uid: number, rid: number): Promise<void> {
+  return roomHook(standIn, 'leave', { uid, rid });
 }
 
 type RoomDevHook = typeof import('../src/modules/room/room_dev_hook').roomDevHook;

@@ -437,6 +437,16 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
           if (uid === undefined) return { status: 400, message: '"uid" is required' };
           drop(uid, rid);
           return undefined;
+        case `${ROOM_HOOK_PREFIX}leave`: {
+          // the stay ends now, as it would a minute after the last socket closed
+          if (uid === undefined || rid === undefined) return { status: 400, message: '"uid" and "rid" are required' };
+          drop(uid, rid);
+          const key = awayKey(rid, uid);
+          clearTimeout(away.get(key));
+          away.delete(key);
+          if (exit(db, rid, uid)) tellHot(rid);
+          return undefined;
+        }
         default:
           return { status: 404, message: 'no such hook' };
       }

@@ -16,12 +16,13 @@ export interface RechargeActivityEntryProps {
   isClick: boolean;
 }
 
-function EntryImage({ icon, width, height, onTap }: { icon: string; width: number; height: number; onTap?: () => void }) {
+function EntryImage({ icon, width, height, label, onTap }: { icon: string; width: number; height: number; label: string; onTap?: () => void }) {
   return (
     <span
       data-testid="recharge-activity-entry"
       data-icon={icon}
       role={onTap ? 'button' : undefined}
+      aria-label={onTap ? label : undefined}
       className="kess-recharge-entry"
       style={{ '--kess-recharge-entry-width': u(width), '--kess-recharge-entry-height': u(height) } as StyleVars}
       onClick={onTap}
@@ -40,12 +41,12 @@ export function RechargeActivityEntry({ manager, width, height, scenario, isClic
     isClick ? () => void manager.showActivityRechargeDialog(url).catch((e: unknown) => XLog.e(e)) : undefined;
   if (state.showsFirstRecharge) {
     const first = state.firstRecharge;
-    return <EntryImage icon={first.icon(scenario)} width={width} height={height} onTap={open(first.url)} />;
+    return <EntryImage icon={first.icon(scenario)} width={width} height={height} label="首充礼包" onTap={open(first.url)} />;
   }
   const acc = state.cumulativeRecharge;
   // the cumulative entry and the new-gift badge share one place: the badge wins
   if (!acc.match || badge) return null;
-  return <EntryImage icon={acc.icon(scenario)} width={width} height={height} onTap={open(acc.url)} />;
+  return <EntryImage icon={acc.icon(scenario)} width={width} height={height} label="累充有礼" onTap={open(acc.url)} />;
 }
 
 const badgeLook = {

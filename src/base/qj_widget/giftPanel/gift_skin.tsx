@@ -35,7 +35,7 @@ function LockSkin({ item, skin, ui }: { item: PanelItemInfo; skin: GiftSkinAttr;
         <span className="kess-gift-skin-lock__text">{`送出${item.name}${skin.threshold}个，可解锁${skin.name ?? ''}～`}</span>
         <span className="kess-gift-skin-lock__progress">
           <span className="kess-gift-skin-lock__count">{`${skin.hasNum}/${skin.threshold}`}</span>
-          <span className="kess-gift-skin-lock__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fill * 100)}>
+          <span className="kess-gift-skin-lock__bar" role="progressbar" aria-label={`${skin.name ?? ''}解锁进度`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fill * 100)}>
             <span className="kess-gift-skin-lock__fill" style={{ width: `${fill * 100}%` }} />
           </span>
         </span>

@@ -68,11 +68,11 @@ describe('PanelUserList', () => {
   test.each([
     ['room', PanelScenario.room, '#FFFFFF'],
     ['chat', PanelScenario.chat, '#000000'],
-  ])('in the %s panel 全麦 off lies on the text colour at alpha 50 of 255, on on the main colour', async (_name, scenario, text) => {
+  ])('in the %s panel 全麦 off lies on the text colour at alpha 50 of 255, on on the main colour\'s deepest shade (white text reads at 4.5:1)', async (_name, scenario, text) => {
     const seats = new BehaviorSubject([user('12', 3)]);
     await mount({ scenario, roomId: '500001', donateUsers: seats });
     const all = screen.getByRole('switch', { name: '全麦' });
-    expect(styleOf(all).background).toBe('#FF60A0');
+    expect(styleOf(all).background).toBe('#CE0053');
     act(() => fireEvent.click(all));
     const off = /^color-mix\(in srgb, (\S+) ([\d.]+)%, transparent\)$/.exec(styleOf(all).background);
     expect(off?.[1]).toBe(text);
