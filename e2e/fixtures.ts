@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, type BrowserContextOptions, expect, type Page, test as base } from '@playwright/test';
+import { type BrowserContext, type BrowserContextOptions, expect, type Locator, type Page, test as base } from '@playwright/test';
 import type { NodeResult, Result as AxeRule } from 'axe-core';
 
 import { loadStandInSettings } from '../server/env';
@@ -145,6 +145,28 @@ export async function leaveOneKeyScreen(page: Page): Promise<void> {
   await expectAccessible(page, 'the one-key screen');
   await screen.getByRole('button', { name: '返回' }).click();
   await expect(screen).toBeHidden();
+}
+
+/**
+ * Waits until the scroll box has stood still for a few frames: a fling or a bounce has run out,
+ * however slow the machine is.
+ */
+export async function scrollAtRest(box: Locator): Promise<void> {
+  await box.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const frame = () => {
+          const now = el.scrollTop;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 6) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 /** Preference entries as the app's key-value store keeps them in the browser. */

@@ -1,6 +1,6 @@
 import type { CDPSession, Page, TestInfo } from '@playwright/test';
 
-import { expect, signedInStorage, type StandIn,test } from './fixtures';
+import { expect, scrollAtRest, signedInStorage, type StandIn, test } from './fixtures';
 
 // The screen kit's showcase page at phone size, signed in as the demo user: the paged list with
 // pull-to-refresh and load-more, the tab strip following a drag of the pages, the option sheet,
@@ -125,7 +125,8 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
   expect(await brokenImages(page)).toEqual([]);
   await screenshot(page, testInfo, 'kit_gallery.png');
 
-  const list = await page.getByTestId('bouncing-scroll-view').first().boundingBox();
+  const scroller = page.getByTestId('bouncing-scroll-view').first();
+  const list = await scroller.boundingBox();
   if (!list) throw new Error('the list is not laid out');
   // finger swipes up the list until it holds that many rows
   const loadedCount = async () => Number(await loaded.getAttribute('data-count'));
@@ -133,7 +134,7 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
     for (let i = 0; i < 12 && (await loadedCount()) < count; i++) {
       const [calls, shown] = [listCalls, await loadedCount()];
       await touchDrag(cdp, { x: 190, y: list.y + 560 }, { x: 190, y: list.y + 80 }, { steps: 10 });
-      await page.waitForTimeout(250);
+      await scrollAtRest(scroller);
       // a page asked for is waited for: a swipe meanwhile would reach its end and ask for the next
       if (listCalls > calls) {
         await expect.poll(() => listAnswers).toBe(listCalls);
@@ -164,7 +165,7 @@ test('the kit gallery: a paged list, a tab strip that follows a drag, a sheet an
   await expect(page.getByTestId('list-footer')).toHaveText('— 没有更多了 —');
   for (let i = 0; i < 3; i++) {
     await touchDrag(cdp, { x: 190, y: list.y + 560 }, { x: 190, y: list.y + 80 }, { steps: 10 });
-    await page.waitForTimeout(300);
+    await scrollAtRest(scroller);
   }
   expect(listCalls).toBe(5);
   await expect(loaded).toHaveAttribute('data-count', '45');
