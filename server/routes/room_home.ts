@@ -223,7 +223,7 @@ const ENTRIES = [
 // tab gets (the party and watch pages; any other category the default one).
 // The "new" tab is the friend page: it lists people, not rooms, so it is no room category.
 const FRIEND_TAB = { cate_id: 33, title: '找朋友', seat_count: 0, layout: '', version: '1', alias: 'new' };
-const TAB_KINDS: ReadonlyArray<readonly [number, string]> = [[24, 'party'], [FRIEND_TAB.cate_id, 'new'], [5, ''], [1, ''], [7, ''], [2, ''], [21, ''], [23, 'watch']];
+const TAB_KINDS: ReadonlyArray<readonly [number, string]> = [[24, 'party'], [5, ''], [1, ''], [7, ''], [2, ''], [21, ''], [23, 'watch'], [FRIEND_TAB.cate_id, 'new']];
 const TABS = TAB_KINDS.map(([id, alias]) => ({ ...([...CATEGORIES, FRIEND_TAB].find((c) => c.cate_id === id)!), alias }));
 
 export const roomHomeRoutes: Routes = {
