@@ -8,7 +8,7 @@ const OWNER = '13800000001';
 const TITLE = '小鹿的派对';
 const LONG_TITLE = '小鹿的周末深夜音乐派对来啦';
 
-test('the bar names the room with its number and heat over the theme picture; a long title scrolls', async ({ signedInPages }, testInfo) => {
+test('the bar names the room with its number and heat over the theme picture; a long title scrolls', async ({ signedInPages, standIn }, testInfo) => {
   const [owner] = await signedInPages([OWNER]);
   const page = owner!.page;
   await openRoom(page, rooms.open);
@@ -37,6 +37,7 @@ test('the bar names the room with its number and heat over the theme picture; a 
 
   try {
     expect(await roomAction(page, 'rename', LONG_TITLE)).toEqual({ success: true });
+    await standIn.hook('room-settings/approve', { rid: rooms.open, field: 'title' });
     const scrolling = bar.locator('h1[data-scrolls="true"]');
     await expect(scrolling).toContainText(LONG_TITLE);
     // after its first pause the row slides left
@@ -47,6 +48,7 @@ test('the bar names the room with its number and heat over the theme picture; a 
     await page.screenshot({ path: testInfo.outputPath('room-bar-long-title.png') });
   } finally {
     await roomAction(page, 'rename', TITLE);
+    await standIn.hook('room-settings/approve', { rid: rooms.open, field: 'title' });
   }
   await expect(bar.getByRole('heading', { name: TITLE })).toBeVisible();
 

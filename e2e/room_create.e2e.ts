@@ -99,4 +99,12 @@ test('a newcomer certifies, creates a private room and lands in it as its owner;
   await card.locator('[role="button"]').first().click();
   await expect(home.getByText(`ID:${rid}`)).toBeVisible();
   await expect(entries).toHaveCount(before + 1);
+
+  // in 我的房间 the new room's card shows a room cover, not the owner's avatar
+  await page.goto(`${new URL(page.url()).origin}/?link=${encodeURIComponent('qjimapp://share/my_room')}`);
+  const mine = page.getByTestId('my-rooms-page').locator(`[data-testid="room-card"][data-rid="${rid}"]`);
+  const cover = mine.locator('.kess-room-card__cover img');
+  await expect(cover).toBeVisible();
+  await expect.poll(() => cover.evaluate((i) => (i as HTMLImageElement).currentSrc)).toMatch(/\/oss\/static\/room\/cover\/c\d+\.webp(\?|$)/);
+  expect(await cover.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 });

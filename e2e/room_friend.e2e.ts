@@ -1,20 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signedInStorage, type StandIn, test } from './fixtures';
+import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
-// The friend room page at phone size over the stand-in: the skill chips, the first tab's skill
-// users with the banner row after the third, voice samples that play one at a time, the invite
-// whose order sheet comes later, the recommended users with their rooms (a tap enters one), and
-// a skill tab of its own.
+// The friend room page at phone size over the stand-in, reached through the 派对 tabs: the skill
+// chips, the first tab's skill users with the banner row after the third, voice samples that play
+// one at a time, the invite whose order sheet comes later, the recommended users with their rooms
+// (a tap enters one), and a skill tab of its own.
 
 async function openFriendPage(page: Page, standIn: StandIn): Promise<void> {
-  const entries = await signedInStorage(standIn, 100003, '13800000003');
-  await page.addInitScript((stored) => {
-    for (const [k, v] of stored) localStorage.setItem(k, v);
-  }, entries);
-  await page.goto(standIn.url);
+  await startWith(page, standIn.url, await signedInStorage(standIn, 100003, '13800000003'));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(() => void window.__kess!.Routers.navigateTo('/dev/friend_rooms'));
+  // the friend page is the 派对 category of the kind "new"
+  await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
+  const all = page.getByTestId('all-rooms-page');
+  await all.getByRole('tab', { name: '找朋友', exact: true }).click();
+  await expect(all.getByRole('tab', { name: '找朋友', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('friend-room-page')).toBeVisible();
 }
 

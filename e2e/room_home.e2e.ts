@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { leaveRoom } from './room_fixtures';
 
 // The room home on the 首页 tab at phone size: the hot rooms page with its entry menu, groups
 // and recommended users; the all rooms page with its categories, paging, a failed page and the
@@ -320,4 +321,59 @@ test('a long 派对 list flung far down shows its rooms in order and enters the 
   const card = party.locator(`[data-testid="room-card"][data-rid="${rid}"]`);
   await card.locator('[role="button"]').first().click();
   await expect(page.getByText(`ID:${rid}`, { exact: true })).toBeVisible();
+});
+
+/** The room screen of the room is up; leaving it comes back to the room home as it was. */
+async function inRoomAndBack(page: Page, rid: string): Promise<void> {
+  await expect(page.getByText(`ID:${rid}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('房间模版不存在')).toHaveCount(0);
+  await leaveRoom(page);
+  await expect(page.getByTestId('hot-rooms-page')).toBeVisible();
+}
+
+test('every card on 推荐\'s first screen and every entry tile opens its room, and leaving it comes back to the room home', async ({ page, standIn }) => {
+  await openHome(page, standIn);
+  const hot = page.getByTestId('hot-rooms-page');
+  await expect(hot.getByTestId('room-grid-card')).toHaveCount(4);
+  await expect(hot.getByTestId('room-card').first()).toBeVisible();
+  const firstScreen = await hot
+    .locator('[data-testid="room-grid-card"], [data-testid="room-card"]')
+    .evaluateAll((cards) => cards.filter((c) => c.getBoundingClientRect().top < window.innerHeight).map((c) => [c.getAttribute('data-testid')!, c.getAttribute('data-rid')!]));
+  expect(firstScreen.filter(([kind]) => kind === 'room-grid-card')).toHaveLength(4);
+  expect(firstScreen.filter(([kind]) => kind === 'room-card').length).toBeGreaterThan(0);
+  for (const [kind, rid] of firstScreen) {
+    const card = hot.locator(`[data-testid="${kind}"][data-rid="${rid}"]`);
+    await (kind === 'room-grid-card' ? card : card.locator('[role="button"]').first()).click();
+    await inRoomAndBack(page, rid!);
+  }
+
+  // the entry tiles: four rooms, then 一起看's web page
+  const entry = (title: string) => hot.getByTestId('top-entry-item').and(page.getByRole('button', { name: title, exact: true }));
+  for (const [title, rid] of [['派对', '510002'], ['K歌', '510004'], ['交友', '510005'], ['电台', '510006']] as const) {
+    await entry(title).click();
+    await inRoomAndBack(page, rid);
+  }
+  await entry('一起看').click();
+  const web = page.getByTestId('web-page');
+  await expect(web).toBeVisible();
+  await page.goBack();
+  await expect(web).toHaveCount(0);
+  await expect(hot).toBeVisible();
+});
+
+test('each icon of the room home\'s header says what it opens is not available yet, and its tabs switch the pages', async ({ page, standIn }) => {
+  await openHome(page, standIn);
+  const home = page.getByTestId('room-home-page');
+  const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
+  for (const icon of ['搜索', '签到', '排行榜']) {
+    await home.getByRole('button', { name: icon, exact: true }).click();
+    await expect(toast).toBeVisible();
+    await expect(page.getByText('404')).toHaveCount(0);
+    await expect(home).toBeVisible();
+    await expect(toast).toBeHidden({ timeout: 5000 });
+  }
+  await home.getByRole('tab', { name: '派对' }).click();
+  await expect(page.getByTestId('all-rooms-page')).toBeInViewport();
+  await home.getByRole('tab', { name: '推荐' }).click();
+  await expect(page.getByTestId('hot-rooms-page')).toBeInViewport();
 });

@@ -9,7 +9,7 @@ const OWNER = '13800000001';
 const GUEST = '13800000002';
 const TITLE = '小鹿的派对';
 
-test('the owner renames the room: both bars show the new title, and the member count follows the entries', async ({ signedInPages }) => {
+test('the owner renames the room: after the review both bars show the new title, and the member count follows the entries', async ({ signedInPages, standIn }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
   await expect(owner!.page.getByRole('heading', { name: TITLE })).toBeVisible();
@@ -21,6 +21,9 @@ test('the owner renames the room: both bars show the new title, and the member c
   await expect(owner!.page.locator('.kess-room-hot__value')).toHaveText((await guestCount.textContent()) ?? '');
   try {
     expect(await roomAction(owner!.page, 'rename', '小鹿的新派对')).toEqual({ success: true });
+    // the name waits for the review
+    await expect(guest!.page.getByRole('heading', { name: TITLE })).toBeVisible();
+    await standIn.hook('room-settings/approve', { rid: rooms.open, field: 'title' });
     await expect(guest!.page.getByRole('heading', { name: '小鹿的新派对' })).toBeVisible();
     await expect(owner!.page.getByRole('heading', { name: '小鹿的新派对' })).toBeVisible();
     // renaming is the owner's and the hosts': the service refuses the administrator, and the title stays
@@ -28,6 +31,7 @@ test('the owner renames the room: both bars show the new title, and the member c
     await expect(guest!.page.getByRole('heading', { name: '小鹿的新派对' })).toBeVisible();
   } finally {
     await roomAction(owner!.page, 'rename', TITLE);
+    await standIn.hook('room-settings/approve', { rid: rooms.open, field: 'title' });
   }
   await expect(guest!.page.getByRole('heading', { name: TITLE })).toBeVisible();
 });

@@ -37,8 +37,9 @@ async function editRow(page: Page, row: string, text: string): Promise<void> {
   await expect(editor).toHaveCount(0);
 }
 
-test('the owner renames the room and changes its announcement on the settings page; the member sees both, and back closes the pages in order', async ({
+test('the owner renames the room and changes its announcement on the settings page; after the review the member sees both, and back closes the pages in order', async ({
   signedInPages,
+  standIn,
 }, testInfo) => {
   const [owner, member] = await signedInPages([OWNER, MEMBER]);
   const page = owner!.page;
@@ -86,8 +87,11 @@ test('the owner renames the room and changes its announcement on the settings pa
     await expect(toast(page, '修改已提交，请等待审核')).toBeVisible();
     await expect(page.getByTestId('room-setting-name')).toContainText(TITLE);
 
-    await editRow(page, 'room-setting-notice', '今晚八点 一起唱歌');
+    // an announcement as long as the editor allows goes to the review too
+    await editRow(page, 'room-setting-notice', `今晚八点 一起唱歌${'。'.repeat(1991)}`);
     await expect(toast(page, '修改已提交，请等待审核').last()).toBeVisible();
+    await expect(chatRows(member!.page).filter({ hasText: '今晚八点 一起唱歌' })).toHaveCount(0);
+    await standIn.hook('room-settings/approve', { rid: rooms.open, field: 'notice' });
     await expect(chatRows(member!.page).filter({ hasText: '今晚八点 一起唱歌' })).toBeVisible();
 
     // a new cover is stored first, then handed in
@@ -108,15 +112,18 @@ test('the owner renames the room and changes its announcement on the settings pa
     await expect(toast(page, '公开设置成功')).toBeVisible();
     await expect(page.getByTestId('room-setting-privacy')).toContainText('公开');
 
-    // back from the settings page is the room again, where both bars show the new name
+    // back from the settings page is the room again, where both bars show the new name once it has passed the review
     await page.goBack();
     await expect(settings).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
+    await standIn.hook('room-settings/approve', { rid: rooms.open });
     await expect(page.getByRole('heading', { name: '小鹿的新派对' })).toBeVisible();
     await expect(member!.page.getByRole('heading', { name: '小鹿的新派对' })).toBeVisible();
     await expect(chatRows(page).filter({ hasText: '今晚八点 一起唱歌' })).toBeVisible();
   } finally {
     await roomAction(page, 'rename', TITLE);
     await roomAction(page, 'setNotice', notice ?? '');
+    await standIn.hook('room-settings/approve', { rid: rooms.open });
   }
 });
 

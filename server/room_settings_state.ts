@@ -54,9 +54,9 @@ function encoded<D extends DescMessage>(desc: D, init: MessageInitShape<D>): str
 
 /** Owner, host or administrator: background, public chat, notice. */
 export const mayManage = (a: Actor): boolean => a.superAdmin || a.role >= ROLE.admin2;
-/** Owner or host: title, cover, privacy, password. */
+/** Owner or host: title, cover, privacy, password, category. */
 export const mayHost = (a: Actor): boolean => a.superAdmin || a.role >= ROLE.admin1;
-/** The owner: pure mode, category, closing. */
+/** The owner: pure mode, closing. */
 export const mayOwn = (a: Actor): boolean => a.superAdmin || a.isOwner;
 
 // ---- the property

@@ -18,6 +18,21 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { uid: 100003, phone: '13800000003', nickname: '小雨', gender: 'F', avatar: '{origin}/oss/user/avatar/100003.svg' },
 ];
 
+/**
+ * The layout each room category's rooms open with, by category id: the client opens a room by the
+ * layout of its category. Categories whose room kind the app does not have yet borrow one of the
+ * two default layouts (their own is in the comment); a room kind, once built, puts its own here.
+ */
+export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
+  5: 'defaut_room',
+  24: 'new_default_room',
+  1: 'new_default_room', // friend_room
+  2: 'defaut_room', // radio_room
+  7: 'new_default_room', // ktv_room
+  21: 'new_default_room', // music_room
+  23: 'defaut_room', // tv_room
+};
+
 /** The remote configuration of "/pelto/app/sets": every key the client reads. */
 export const DEMO_APP_SETS: Readonly<Record<string, string>> = {
   uh_oss: '{origin}/oss/user/',

@@ -27,6 +27,7 @@ import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
+import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
@@ -273,6 +274,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             ? firstRechargeHook(db, body)
             : pathname === THEME_REVIEW_HOOK
               ? themeReviewHook(db, body)
+            : pathname === ROOM_REVIEW_HOOK
+              ? roomReviewHook(db, body)
             : pathname.startsWith(ROOM_HOOK_PREFIX)
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)

@@ -8,6 +8,8 @@ import { UserYGender } from '../../src/base/qj_domain/user_y';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { AreaCode } from '../../src/data_services/login/app_b_support_w_country_t_resp';
 import { SPhoneYAuth } from '../../src/data_services/login/login_model';
+import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
+import { UserTProfileXPersonal } from '../../src/data_services/user/user_profile';
 import { EGLoginApi } from '../../src/modules/eg_login/api/eg_login_api';
 import { setKvStore } from '../../src/platform/kv';
 import { MemoryKvStore } from '../../src/platform/kv/kv_store.fake';
@@ -142,6 +144,15 @@ describe('signing in by SMS', () => {
   });
 });
 
+describe('display numbers', () => {
+  test.each([100001, 100002, 100003, 100008])('the seeded account %i has a display number on its profile', async (uid) => {
+    service.session(100001, 'tok-numbers');
+    QJGlobal.userToken = new SUserKRegisterEResp(-1, '', 'tok-numbers', 100001);
+    const r = await HttpRequest.POST('/pelto/user/profile', { to_uid: uid });
+    expect(UserTProfileXPersonal.fromJson(r.data!['personal']).greatNum).toBe(String(uid));
+  });
+});
+
 describe('registering a new number', () => {
   const female = UserYGender.fromCode('F');
 
@@ -155,7 +166,8 @@ describe('registering a new number', () => {
     expect(reg.error).toBeUndefined();
     expect(service.db.user(Number(reg.data!.uid))).toMatchObject({ phone, nickname: '新朋友1', gender: 'F' });
     const done = await EGLoginApi.completeSignIn(reg.data!, { phoneFromProfile: true });
-    expect([done.data?.phone, done.data?.profile.user?.gender.code]).toEqual([phone, 'F']);
+    // a display number of its own, as every account has
+    expect([done.data?.phone, done.data?.profile.user?.gender.code, done.data?.profile.user?.greatNum]).toEqual([phone, 'F', reg.data!.uid]);
 
     await sendCode(phone, 852);
     expect((await phoneLogin(phone, CODE, 852)).data?.uid).toBe(reg.data!.uid);

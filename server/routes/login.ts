@@ -192,8 +192,9 @@ function createUser(db: StandInDb, phone: string, name: string, gender: string, 
     db.raw
       .prepare(`INSERT INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade, avatar_box,
         tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
-        VALUES (?, ?, ?, 0, 0, '', '', 0, '', '[]', 1, 1, '', '', '[]', 0)`)
-      .run(uid, age, birth);
+        VALUES (?, ?, ?, 0, 0, ?, '', 0, '', '[]', 1, 1, '', '', '[]', 0)`)
+      // the display number the profile shows ("ID:"): the uid's digits, as for the seeded users
+      .run(uid, age, birth, String(uid));
     return uid;
   })();
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { CATEGORY_LAYOUTS } from '../seed';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // The cached server tables (nobility, stickers, hobby labels, room categories, country codes),
@@ -47,13 +48,13 @@ const LABELS = ['唱歌', '游戏', '电影', '旅行', '美食', '健身', '摄
 
 /** Every room category of the service; the room home's tab list reads it too. */
 export const CATEGORIES = [
-  { cate_id: 5, title: '聊天', seat_count: 8, layout: 'defaut_room', version: '1', alias: 'chat' },
-  { cate_id: 24, title: '派对', seat_count: 9, layout: 'new_default_room', version: '1', alias: 'party' },
-  { cate_id: 1, title: '交友', seat_count: 8, layout: 'friend_room', version: '1', alias: 'pair' },
-  { cate_id: 2, title: '电台', seat_count: 4, layout: 'radio_room', version: '1', alias: 'radio' },
-  { cate_id: 7, title: 'K歌', seat_count: 8, layout: 'ktv_room', version: '1', alias: 'ktv' },
-  { cate_id: 21, title: '音乐', seat_count: 8, layout: 'music_room', version: '1', alias: 'music' },
-  { cate_id: 23, title: '一起看', seat_count: 6, layout: 'tv_room', version: '1', alias: 'tv' },
+  { cate_id: 5, title: '聊天', seat_count: 8, layout: CATEGORY_LAYOUTS[5]!, version: '1', alias: 'chat' },
+  { cate_id: 24, title: '派对', seat_count: 9, layout: CATEGORY_LAYOUTS[24]!, version: '1', alias: 'party' },
+  { cate_id: 1, title: '交友', seat_count: 8, layout: CATEGORY_LAYOUTS[1]!, version: '1', alias: 'pair' },
+  { cate_id: 2, title: '电台', seat_count: 4, layout: CATEGORY_LAYOUTS[2]!, version: '1', alias: 'radio' },
+  { cate_id: 7, title: 'K歌', seat_count: 8, layout: CATEGORY_LAYOUTS[7]!, version: '1', alias: 'ktv' },
+  { cate_id: 21, title: '音乐', seat_count: 8, layout: CATEGORY_LAYOUTS[21]!, version: '1', alias: 'music' },
+  { cate_id: 23, title: '一起看', seat_count: 6, layout: CATEGORY_LAYOUTS[23]!, version: '1', alias: 'tv' },
 ];
 
 const COUNTRIES = [

@@ -69,10 +69,11 @@ function roomItem(db: StandInDb, r: MineRow, req: WireRequest): Record<string, u
 
 /** Owned rooms first (by id), then followed ones, newest first; a followed own room once. */
 const MINE = `SELECT r.rid, r.owner_uid, r.title, r.category, r.cate_id, r.enable, r.room_hot, r.play_id,
-  (r.pwd_hash IS NOT NULL) AS locked, c.cover, u.avatar AS owner_avatar
+  (r.pwd_hash IS NOT NULL) AS locked, COALESCE(rc.img, c.cover) AS cover, u.avatar AS owner_avatar
   FROM rooms r
   LEFT JOIN room_favorites f ON f.rid = r.rid AND f.uid = @uid
   LEFT JOIN room_home_cards c ON c.rid = r.rid
+  LEFT JOIN room_covers rc ON rc.rid = r.rid
   LEFT JOIN users u ON u.uid = r.owner_uid
   WHERE r.owner_uid = @uid OR f.uid IS NOT NULL
   ORDER BY (r.owner_uid = @uid) DESC, CASE WHEN r.owner_uid = @uid THEN r.rid ELSE -f.created_at END

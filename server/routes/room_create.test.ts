@@ -87,6 +87,18 @@ describe('room creation on the stand-in', () => {
     expect(seen.errcode).toBe(-1);
   });
 
+  test('the new room has a room cover on its card in the lists and my rooms, which the storage serves', async () => {
+    const uid = user();
+    await certify(uid);
+    const rid = (await create(uid)).data!['rid'] as number;
+    const mine = ((await post(uid, '/pelto/room/mine', { page: 1, page_size: 20 })).data!['list'] as Array<{ rid: number; img: string }>).find((r) => r.rid === rid);
+    expect(mine?.img).toMatch(/\/oss\/static\/room\/cover\/c\d+\.webp$/);
+    const cover = await fetch(mine!.img);
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    const listed = ((await post(uid, '/pelto/home/room/list', { tid: 5, page: 1, page_size: 100 })).data!['list'] as Array<{ rid: number; img: string }>).find((r) => r.rid === rid);
+    expect(listed?.img).toBe(mine!.img);
+  });
+
   test('a repeated request makes no second room', async () => {
     const uid = user();
     await certify(uid);

@@ -13,6 +13,8 @@ const ROOM_TYPES = [
 
 const TITLE_MAX = 30;
 const NEW_ROOM_THEME = 'room/theme/starry.svg';
+/** The stored room covers c0.webp to c11.webp. */
+const NEW_ROOM_COVERS = 12;
 
 export interface IdCard {
   grade: number;
@@ -52,6 +54,10 @@ function create(req: WireRequest, db: StandInDb): Envelope {
   db.raw.transaction(() => {
     createRoom(db.raw, { rid, owner: uid, title: name, category: type[0], enable: true, hot: 0, notice: '', theme: NEW_ROOM_THEME });
     if (!isPublic) db.raw.prepare('UPDATE rooms SET is_public = 0 WHERE rid = ?').run(rid);
+    // the lists' cards show a room cover until the owner's own one has passed the review
+    db.raw
+      .prepare("INSERT INTO room_home_cards (rid, cover, tags, label_url, has_boss, play_id) VALUES (?, ?, '[]', '', 0, 0)")
+      .run(rid, `{origin}/oss/static/room/cover/c${rid % NEW_ROOM_COVERS}.webp`);
   })();
   return ok({ rid });
 }

@@ -6,6 +6,7 @@ import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_regist
 import { SInpTUserYListWResp, STabVUserEByUNewSResp } from '../../src/data_services/room_home/friend_page_models';
 import { HomeHRecommendCTabPResp, RoomCItem, SRoomListXResp } from '../../src/data_services/room_home/room_list_models';
 import { RoomXCategoryListResp } from '../../src/data_services/room_home/room_x_category_list_resp';
+import { DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT } from '../../src/modules/room/room/default_room/play_room_hk';
 import { createRoom, PARTY } from '../room_state';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
@@ -63,6 +64,17 @@ describe('room lists', () => {
     expect(followed.every((r) => r.followOnSeat!.num >= 1 && r.userList.some((u) => u.uid === r.followOnSeat!.uid))).toBe(true);
   });
 
+  test('every listed room opens with a layout the app has a room kind for, by its category as the app finds it', async () => {
+    const table = (await post('/pelto/room/category/all', {}))!['categories'] as Array<{ title: string; layout: string }>;
+    const rooms = [...(await roomPage(0, 1)), ...(await roomPage(0, 2)), ...(await roomPage(0, 3))];
+    expect(rooms.length).toBeGreaterThanOrEqual(32);
+    const layouts = new Set(rooms.map((r) => table.find((c) => c.title === r.category)?.layout));
+    expect([...layouts].filter((l) => l !== DEFAULT_LAYOUT && l !== NEW_DEFAULT_LAYOUT)).toEqual([]);
+    // the stand-in seats by the same layout
+    const stored = service.db.raw.prepare('SELECT DISTINCT layout FROM rooms').pluck().all() as string[];
+    expect(stored.filter((l) => l !== DEFAULT_LAYOUT && l !== NEW_DEFAULT_LAYOUT)).toEqual([]);
+  });
+
   test('a category page comes in pages of 20; a created room is listed', async () => {
     const first = await roomPage(0, 1);
     const second = await roomPage(0, 2);
@@ -92,6 +104,8 @@ describe('entries, tabs and the friend page', () => {
     expect((await fetch(entries[0]!.icon!)).headers.get('content-type')).toBe('image/webp');
     const tabs = RoomXCategoryListResp.fromJson((await HttpRequest.GET('/pelto/room/tabs')).data).categories.map((c) => c.toCategory());
     expect(tabs.find((t) => t.isParty)?.id).toBe('24');
+    // the friend page is one of the tabs, and not the category the tabs leave out
+    expect(tabs.filter((t) => t.isNew).map((t) => [t.id !== '1', t.title !== ''])).toEqual([[true, true]]);
   });
 
   test('recommended users in pages of 20, those in a room with its seat users', async () => {

@@ -14,16 +14,10 @@ import { CATEGORIES } from './meta';
 const FIRST_RID = 510001;
 const PAGE_SIZE_MAX = 200;
 
-/** [title, category title, cate id, layout] */
-const CATEGORY_OF: Readonly<Record<number, readonly [string, number, string]>> = {
-  5: ['聊天', 5, 'defaut_room'],
-  24: ['派对', 24, 'new_default_room'],
-  1: ['交友', 1, 'friend_room'],
-  2: ['电台', 2, 'radio_room'],
-  7: ['K歌', 7, 'ktv_room'],
-  21: ['音乐', 21, 'music_room'],
-  23: ['一起看', 23, 'tv_room'],
-};
+/** [category title, cate id, layout] by cate id: the layouts are the category table's (see CATEGORY_LAYOUTS). */
+const CATEGORY_OF: Readonly<Record<number, readonly [string, number, string]>> = Object.fromEntries(
+  CATEGORIES.map((c) => [c.cate_id, [c.title, c.cate_id, c.layout] as const]),
+);
 
 const TITLES = [
   '深夜树洞 说说心事', '周末派对 一起嗨', '温柔男声哄睡', '来唱歌呀', '交个朋友吧', '甜妹电台', '开黑五排缺一',
@@ -152,8 +146,9 @@ interface SeatUser {
 }
 
 const ROOM_SELECT = `SELECT r.rid, r.owner_uid, r.title, r.category, r.cate_id, r.enable, r.room_hot, r.play_id,
-  c.cover, c.tags, c.label_url, c.has_boss, c.play_id AS card_play, u.avatar AS owner_avatar, (r.pwd_hash IS NOT NULL) AS locked
-  FROM rooms r LEFT JOIN room_home_cards c ON c.rid = r.rid LEFT JOIN users u ON u.uid = r.owner_uid
+  COALESCE(rc.img, c.cover) AS cover, c.tags, c.label_url, c.has_boss, c.play_id AS card_play, u.avatar AS owner_avatar,
+  (r.pwd_hash IS NOT NULL) AS locked
+  FROM rooms r LEFT JOIN room_home_cards c ON c.rid = r.rid LEFT JOIN room_covers rc ON rc.rid = r.rid LEFT JOIN users u ON u.uid = r.owner_uid
   WHERE r.enable = 1`;
 
 const userIndex = new Map(recommendUserSeeds().map((u) => [u.uid, u] as const));
@@ -226,8 +221,10 @@ const ENTRIES = [
 
 // The all rooms page's tabs, in its order; the kind word tells the room home which list page a
 // tab gets (the party and watch pages; any other category the default one).
-const TAB_KINDS: ReadonlyArray<readonly [number, string]> = [[24, 'party'], [5, ''], [1, ''], [7, ''], [2, ''], [21, ''], [23, 'watch']];
-const TABS = TAB_KINDS.map(([id, alias]) => ({ ...CATEGORIES.find((c) => c.cate_id === id)!, alias }));
+// The "new" tab is the friend page: it lists people, not rooms, so it is no room category.
+const FRIEND_TAB = { cate_id: 33, title: '找朋友', seat_count: 0, layout: '', version: '1', alias: 'new' };
+const TAB_KINDS: ReadonlyArray<readonly [number, string]> = [[24, 'party'], [5, ''], [1, ''], [7, ''], [2, ''], [21, ''], [23, 'watch'], [FRIEND_TAB.cate_id, 'new']];
+const TABS = TAB_KINDS.map(([id, alias]) => ({ ...([...CATEGORIES, FRIEND_TAB].find((c) => c.cate_id === id)!), alias }));
 
 export const roomHomeRoutes: Routes = {
   '/pelto/home/rlist': {

@@ -69,6 +69,12 @@ async function call(uid: number, path: string, body: Record<string, unknown>): P
   return JSON.parse(cipher.decrypt(await r.text())) as Reply;
 }
 
+/** The review's test hook; its status. */
+async function approve(body: Record<string, unknown>): Promise<number> {
+  const r = await fetch(`${s.url}/__test/room-settings/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return r.status;
+}
+
 const detail = (uid: number, rid: number, password = '') => call(uid, '/pelto/room/detail', { rid, password, skip_pwd: false });
 
 interface Frame {
@@ -176,7 +182,7 @@ describe('the property operations', () => {
     expect(owner.cmdsFrom(from)).toEqual([]);
   });
 
-  test('an administrator changes background and notice; pure mode stays the owner\'s', async () => {
+  test('an administrator changes background and notice, the notice after its review; pure mode stays the owner\'s', async () => {
     const { rid, owner, guest } = await twoInARoom();
     setRole(s.db, rid, guest.uid, ROLE.admin2, owner.uid);
     const from = owner.frames.length;
@@ -185,13 +191,24 @@ describe('the property operations', () => {
     expect((await call(guest.uid, '/pelto/room/property/op', { rid, op: 2, theme: null, notice: '新公告', enable_chat_msg: null, enter_interval: null })).errcode).toBe(-1);
     expect((await call(guest.uid, '/pelto/room/property/op', { rid, op: 3, theme: null, notice: null, enable_chat_msg: null, enter_interval: 30 })).errmsg).toBe('无权限');
     expect((await call(owner.uid, '/pelto/room/property/op', { rid, op: 3, theme: null, notice: null, enable_chat_msg: null, enter_interval: 30 })).errcode).toBe(-1);
+    expect(await approve({ rid })).toBe(200);
     await owner.settle();
     const props = owner.frames.slice(from).filter((f) => f.cmd === 'room.property').map((f) => read(RoomPropertySchema, f));
     expect(props.map((p) => [p.theme, p.notice, Number(p.enterInterval)])).toEqual([
       ['room/theme/ocean.svg', '旧公告', 0],
-      ['room/theme/ocean.svg', '新公告', 0],
+      ['room/theme/ocean.svg', '旧公告', 30],
       ['room/theme/ocean.svg', '新公告', 30],
     ]);
+  });
+
+  test('an announcement of the 2000 characters the editor allows is taken, one longer is refused', async () => {
+    const { rid, owner, guest } = await twoInARoom();
+    const notice = (n: number) => call(owner.uid, '/pelto/room/property/op', { rid, op: 2, notice: '告'.repeat(n) });
+    expect((await notice(2001)).errmsg).toBe('参数错误');
+    expect((await notice(2000)).errcode).toBe(-1);
+    const from = guest.frames.length;
+    expect(await approve({ rid, field: 'notice' })).toBe(200);
+    expect(read(RoomPropertySchema, await guest.frame('room.property', from)).notice).toHaveLength(2000);
   });
 
   test.each<[string, Record<string, unknown>, string]>([
@@ -206,22 +223,45 @@ describe('the property operations', () => {
 });
 
 describe('title, cover, privacy and category', () => {
-  test('a new title is told to the room; one over 20 characters and a guest\'s are refused', async () => {
+  test('a new title waits for the review, then is told to the room; one over 20 characters and a guest\'s are refused', async () => {
     const { rid, owner, guest } = await twoInARoom();
     const from = guest.frames.length;
+    expect((await call(owner.uid, '/pelto/room/set/title', { rid, title: '先起的名字' })).errcode).toBe(-1);
     expect((await call(owner.uid, '/pelto/room/set/title', { rid, title: '新名字' })).errcode).toBe(-1);
-    expect(read(RoomTitleSchema, await guest.frame('room.title', from)).content).toBe('新名字');
     expect((await call(owner.uid, '/pelto/room/set/title', { rid, title: '一'.repeat(21) })).errmsg).toBe('名字太长，最多20个字符');
     expect((await call(guest.uid, '/pelto/room/set/title', { rid, title: '抢名字' })).errmsg).toBe('无权限');
+    await guest.settle();
+    expect(guest.cmdsFrom(from)).not.toContain('room.title');
+    expect(((await detail(guest.uid, rid))['room'] as Reply)['title']).toBe(`房间${rid}`);
+    // the newest submission is the one reviewed
+    expect(await approve({ rid, field: 'title' })).toBe(200);
+    expect(read(RoomTitleSchema, await guest.frame('room.title', from)).content).toBe('新名字');
     expect(((await detail(guest.uid, rid))['room'] as Reply)['title']).toBe('新名字');
+    expect(await approve({ rid })).toBe(404);
   });
 
-  test('cover and privacy show in the detail', async () => {
+  test('cover (after its review) and privacy (at once) show in the detail', async () => {
     const { rid, owner, guest } = await twoInARoom();
     expect((await call(owner.uid, '/pelto/room/set/avatar', { rid, avatar: 'room/cover/a.png' })).errcode).toBe(-1);
     expect((await call(owner.uid, '/pelto/room/public', { rid, state: 'private' })).errcode).toBe(-1);
     expect((await call(guest.uid, '/pelto/room/public', { rid, state: 'public' })).errmsg).toBe('无权限');
+    expect((await detail(guest.uid, rid))['room']).toMatchObject({ is_public: false });
+    expect(((await detail(guest.uid, rid))['room'] as Reply)['room_img']).not.toBe('room/cover/a.png');
+    expect(await approve({ rid, field: 'cover' })).toBe(200);
     expect((await detail(guest.uid, rid))['room']).toMatchObject({ room_img: 'room/cover/a.png', is_public: false });
+  });
+
+  test.each<[string, number | 'owner', string]>([
+    ['the owner', 'owner', ''],
+    ['a host', ROLE.admin1, ''],
+    ['an administrator', ROLE.admin2, '无权限'],
+    ['a member', ROLE.civilian, '无权限'],
+  ])('%s may change the room type as the menu offers it: %j', async (_who, role, refusal) => {
+    const { rid, owner, guest } = await twoInARoom();
+    if (role !== 'owner' && role !== ROLE.civilian) setRole(s.db, rid, guest.uid, role, owner.uid);
+    const r = await call(role === 'owner' ? owner.uid : guest.uid, '/pelto/room/change', { rid, to_cid: 24 });
+    expect(r.errcode === -1 ? '' : r.errmsg).toBe(refusal);
+    expect(((await detail(owner.uid, rid))['room'] as Reply)['cate_id']).toBe(refusal === '' ? 24 : 5);
   });
 
   test('a category change pushes the new id as UTF-8 text and the seats again; the detail follows', async () => {

@@ -25,7 +25,7 @@ import { type Actor, actorOf, isMember, type RoomRow, roomRow, setRoomPassword, 
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // The stealth entry switch of the account settings (kept per user), and the room settings: the
-// property operations, title, cover, privacy, category, password, closing, the hour rank, the
+// property operations, title, cover (these three after a review), privacy, category, password, closing, the hour rank, the
 // album photos unlocked with a gift, the custom backgrounds and the seat earnings. Rights come
 // from the session's role in the room.
 
@@ -38,6 +38,57 @@ const MIGRATION = {
 };
 if (!migrations.some((m) => m.id === MIGRATION.id)) migrations.push(MIGRATION);
 
+// Names, announcements and covers that users hand in wait for the review; the newest one of
+// each kind counts. The review itself is the test hook below.
+const REVIEW_MIGRATION = {
+  id: 'room_settings_002_reviews',
+  up: (db: Database.Database) =>
+    db.exec(`CREATE TABLE room_reviews (rid INTEGER NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, submitted_at INTEGER NOT NULL,
+      PRIMARY KEY (rid, field))`),
+};
+if (!migrations.some((m) => m.id === REVIEW_MIGRATION.id)) migrations.push(REVIEW_MIGRATION);
+
+type Reviewed = 'title' | 'notice' | 'cover';
+
+/** What an approved change does: the room is told as when the owner changed it at once. */
+const APPLY: Readonly<Record<Reviewed, (db: StandInDb, rid: number, value: string) => void>> = {
+  title: (db, rid, v) => setTitle(db, rid, v),
+  notice: (db, rid, v) => changeProperty(db, rid, { notice: v }),
+  cover: (db, rid, v) => setCover(db, rid, v),
+};
+
+function submitForReview(db: StandInDb, rid: number, field: Reviewed, value: string): void {
+  db.raw
+    .prepare(`INSERT INTO room_reviews (rid, field, value, submitted_at) VALUES (?, ?, ?, ?)
+      ON CONFLICT(rid, field) DO UPDATE SET value = excluded.value, submitted_at = excluded.submitted_at`)
+    .run(rid, field, value, Date.now());
+}
+
+/** Approves the room's waiting changes (or the one of the field given); how many it applied. */
+export function approveRoomChanges(db: StandInDb, rid: number, field?: Reviewed): number {
+  const rows = db.raw
+    .prepare('SELECT field, value FROM room_reviews WHERE rid = ? AND (? IS NULL OR field = ?) ORDER BY submitted_at')
+    .all(rid, field ?? null, field ?? null) as Array<{ field: Reviewed; value: string }>;
+  for (const r of rows) {
+    db.raw.prepare('DELETE FROM room_reviews WHERE rid = ? AND field = ?').run(rid, r.field);
+    APPLY[r.field](db, rid, r.value);
+  }
+  return rows.length;
+}
+
+export const ROOM_REVIEW_HOOK = '/__test/room-settings/approve';
+
+/** The review's test hook: {rid, field?: "title" | "notice" | "cover"}. */
+export function roomReviewHook(db: StandInDb, body: Record<string, unknown>): { status: number; message: string } | undefined {
+  const rid = body['rid'];
+  const field = body['field'];
+  if (!Number.isSafeInteger(rid) || (field !== undefined && !(typeof field === 'string' && field in APPLY))) {
+    return { status: 400, message: '"rid" is required; "field" is "title", "notice" or "cover"' };
+  }
+  if (approveRoomChanges(db, rid as number, field as Reviewed | undefined) === 0) return { status: 404, message: 'no change waits for review' };
+  return undefined;
+}
+
 function stealthOf(db: Database.Database, uid: number): number {
   return (db.prepare('SELECT stealth FROM room_stealth WHERE uid = ?').pluck().get(uid) as number | undefined) ?? STEALTH_OFF;
 }
@@ -45,7 +96,8 @@ function stealthOf(db: Database.Database, uid: number): number {
 const BAD_PARAMS = fail(402, '参数错误');
 const NO_RIGHT = fail(3, '无权限');
 const TITLE_MAX = 20;
-const NOTICE_MAX = 500;
+/** As many as the announcement editor lets one type. */
+const NOTICE_MAX = 2000;
 const COVER_MAX = 512;
 const MAX_INTERVAL_S = 86_400;
 const PASSWORD = /^\d{6}$/;
@@ -95,7 +147,7 @@ const PROPERTY_OPS: Readonly<Record<number, (req: WireRequest, db: StandInDb, ro
     if (!mayManage(me)) return NO_RIGHT;
     const notice = req.body['notice'];
     if (typeof notice !== 'string' || notice.length > NOTICE_MAX) return BAD_PARAMS;
-    changeProperty(db, r.rid, { notice });
+    submitForReview(db, r.rid, 'notice', notice);
     return ok();
   },
   3: (req, db, r, me) => {
@@ -117,14 +169,14 @@ export const roomSettingsRoutes: Routes = {
     const title = req.body['title'];
     if (typeof title !== 'string' || title.trim() === '') return BAD_PARAMS;
     if (title.length > TITLE_MAX) return fail(3, '名字太长，最多20个字符');
-    setTitle(db, r.rid, title);
+    submitForReview(db, r.rid, 'title', title);
     return ok();
   }),
   '/pelto/room/set/avatar': room((req, db, r, me) => {
     if (!mayHost(me)) return NO_RIGHT;
     const avatar = req.body['avatar'];
     if (typeof avatar !== 'string' || avatar === '' || avatar.length > COVER_MAX || !/^(?:https?:\/\/|[\w-]+\/)/.test(avatar)) return BAD_PARAMS;
-    setCover(db, r.rid, avatar);
+    submitForReview(db, r.rid, 'cover', avatar);
     return ok();
   }),
   '/pelto/room/public': room((req, db, r, me) => {
@@ -135,7 +187,8 @@ export const roomSettingsRoutes: Routes = {
     return ok();
   }),
   '/pelto/room/change': room((req, db, r, me) => {
-    if (!mayOwn(me)) return NO_RIGHT;
+    // the owner and the hosts, whom the tool-bar menu offers the room types
+    if (!mayHost(me)) return NO_RIGHT;
     const to = req.body['to_cid'];
     const category = Number.isSafeInteger(to) ? categoryById(db, to as number) : undefined;
     if (!category) return fail(3, '分类不存在');

@@ -62,8 +62,8 @@ function seedStartup(db: Database.Database): void {
   db.prepare(
     `INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade, avatar_box,
       tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
-      VALUES (?, 19, '2007-03-12', 0, 0, '', '', 2, '', '[]', 1, 1, '上海', '', '[]', 0)`,
-  ).run(NEWCOMER.uid);
+      VALUES (?, 19, '2007-03-12', 0, 0, ?, '', 2, '', '[]', 1, 1, '上海', '', '[]', 0)`,
+  ).run(NEWCOMER.uid, String(NEWCOMER.uid));
   db.prepare('INSERT INTO startup_newcomers (uid, valid, guide_rid, guide_title, guide_img, guide_desc, guide_uid) VALUES (?, 1, ?, ?, ?, ?, ?)').run(
     NEWCOMER.uid,
     // the open demo room, so the card's button leads into a live room

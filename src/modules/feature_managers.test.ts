@@ -12,6 +12,7 @@ import { MeManager } from './me/me_manager';
 import { PSquareQManager } from './moments/p_square_manager';
 import { KessRoomManager } from './room/kess_room_manager';
 import { SocialManager } from './social/social_manager';
+import { TopManager } from './top_list/top_manager';
 import { VUserWManager } from './ty_user/v_user_manager';
 import { APayFManager } from './wp_pay/a_pay_manager';
 import { HSettingXManager } from './xt_setting/h_setting_manager';
@@ -40,6 +41,7 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the level page', () => assets.showFFDLevelKdPage()],
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
+    ['the rank lists', () => new TopManager().showDTopHList()],
     ['the own skills', () => new MeManager().toYSkill()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ["a fans club's profile page", () => room.openXFansClubProfileYPage(500001)],

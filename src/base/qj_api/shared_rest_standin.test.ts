@@ -63,10 +63,10 @@ describe('profiles', () => {
     expect(again.data?.user?.nickName).toBe('小鹿');
   });
 
-  test('another user: no phone, an empty display id shows "未知", no nobility', async () => {
+  test('another user: no phone, the display number, no nobility', async () => {
     const u = (await queryUserProfile(ME, '100002')).data!.user!;
     expect([u.nickName, u.gender.text, u.phone, u.greatNum, u.noble.title, u.declaration]).toEqual([
-      '阿杰', '男', '', '未知', '平民', '该用户尚未编辑个人简介',
+      '阿杰', '男', '', '100002', '平民', '该用户尚未编辑个人简介',
     ]);
   });
 

@@ -1,12 +1,12 @@
 import type { ITopManager } from '../../base/qj_manager/interface/i_top_manager';
 import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
-import { Routers } from '../../base/routing/routers';
 import type { SRoomBUserWHourYRankAResp } from '../../data_services/rank/s_room_b_user_w_hour_y_rank_a_resp';
 
 /** Rankings. */
 export class TopManager implements ITopManager {
+  // the rank lists ("/rank/main") come with their module
   showDTopHList(): PageOpening {
-    return Routers.navigateTo('/rank/main');
+    return notAvailableYet;
   }
 
   // the room's rank page comes with the rank lists

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 
+import { approveRoomChanges } from '../../../../../server/routes/room_settings';
 import { useStandIn } from '../../../../../test_support/standin_test_kit';
 import { RoomXCategory } from '../../../../base/qj_domain/room_x_category';
 import { AppNobleMeta } from '../../../../base/qj_meta/app_noble_meta';
@@ -177,6 +178,8 @@ describe('two phones in one room', () => {
     expect([title.success, title.error?.message]).toEqual([false, '无权限']);
     // a change the owner makes afterwards is the next thing the owner's phone is told
     await owner.act(() => owner.settings.upDateRoomNick('小鹿的新派对'));
+    // the name shows once the review has passed it
+    expect(approveRoomChanges(suite.standIn.db, OPEN, 'title')).toBe(1);
     await owner.until(() => owner.cmds.slice(seen).includes('room.title'));
     expect(owner.cmds.slice(seen).filter((c) => c.startsWith('room.') && c !== 'room.hot')).toEqual(['room.title']);
     await guest.until(() => guest.settings.rTitle === '小鹿的新派对');

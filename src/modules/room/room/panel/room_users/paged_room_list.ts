@@ -5,13 +5,19 @@ import { XLog } from '../../../../../base/qj_utils/xlog';
 import { DataLoadState } from '../../../../../base/qj_widget/list_page_data_model';
 import { REQUEST_FAILED } from '../../../api/room_api';
 
+/** A loaded list with no row shows the empty view. */
+function shownState(rows: readonly unknown[]): DataLoadState {
+  return rows.length === 0 ? DataLoadState.empty : DataLoadState.finish;
+}
+
 /** A page of the list, from 1. */
 export type RoomListFetch<T> = (page: number) => Promise<Result<T[]>>;
 
 /**
  * A list of the room loaded by pages of 100: its rows (nothing until the first page came), the
- * state of its load view, and the failure of the last load. A failed page keeps the rows that
- * are shown and tells the failure; only a list that has nothing to show shows the failed view.
+ * state of its load view (the empty view for a loaded list without rows), and the failure of the
+ * last load. A failed page keeps the rows that are shown and tells the failure; only a list that
+ * has nothing to show shows the failed view.
  */
 export class PagedRoomList<T> {
   page = 1;
@@ -53,9 +59,10 @@ export class PagedRoomList<T> {
     }
     const page = r.data ?? [];
     this.error.next(undefined);
-    this.loadState.next(DataLoadState.finish);
     const before = reload ? undefined : this.rows.value;
-    this.rows.next(before ? [...before, ...page] : page);
+    const rows = before ? [...before, ...page] : page;
+    this.loadState.next(shownState(rows));
+    this.rows.next(rows);
     if (page.length === 0) return false;
     this.page++;
     return true;
@@ -65,7 +72,10 @@ export class PagedRoomList<T> {
   update(change: (rows: readonly T[]) => readonly T[]): void {
     const rows = this.rows.value;
     if (rows === undefined || this.closed) return;
-    this.rows.next(change(rows));
+    const next = change(rows);
+    // the last row gone shows the empty view, a first row the list again
+    if (this.loadState.value !== DataLoadState.load) this.loadState.next(shownState(next));
+    this.rows.next(next);
   }
 
   dispose(): void {

@@ -106,6 +106,9 @@ describe('pages of 100 with failures', () => {
     ['a failed first page shows the failed view', ['fail'], false, undefined, DataLoadState.failed, undefined],
     ['a failed reload keeps the rows and tells the failure', [['a'], 'fail'], true, ['a'], DataLoadState.finish, '请求失败！'],
     ['a failed next page keeps the rows and tells the failure', [['a'], 'fail'], false, ['a'], DataLoadState.finish, '请求失败！'],
+    ['an empty first page shows the empty view', [[]], false, [], DataLoadState.empty, undefined],
+    ['a reload that comes back empty shows the empty view', [['a'], []], true, [], DataLoadState.empty, undefined],
+    ['an empty next page keeps the list', [['a'], []], false, ['a'], DataLoadState.finish, undefined],
   ])('%s', async (_c, answers, reload, rows, state, error) => {
     const { l } = list(answers);
     if (answers.length > 1) await l.loadUser();
@@ -119,6 +122,15 @@ describe('pages of 100 with failures', () => {
     await l.loadUser();
     await l.loadUser();
     expect([l.rows.value, l.error.value, asked]).toEqual([['a', 'b'], undefined, [1, 2, 2]]);
+  });
+
+  test('the last row taken out shows the empty view; a row put in shows the list again', async () => {
+    const { l } = list([['a']]);
+    await l.loadUser();
+    l.update(() => []);
+    expect([l.rows.value, l.loadState.value]).toEqual([[], DataLoadState.empty]);
+    l.update(() => ['b']);
+    expect([l.rows.value, l.loadState.value]).toEqual([['b'], DataLoadState.finish]);
   });
 
   test('a page asked for before a reload is dropped', async () => {
