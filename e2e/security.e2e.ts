@@ -77,6 +77,7 @@ test('the upload chain: no page is stored, a stored file never opens in the app,
     [`user/${ATTACKER}/skill/evil.html`, EVIL_PAGE, 415],
     [`user/${ATTACKER}/skill/evil.png`, EVIL_PAGE, 415],
     [`user/${ATTACKER}/photo/evil.svg`, `<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>`, 415],
+    [`user/${ATTACKER}/photo/evil.png`, `<s:svg xmlns:s="http://www.w3.org/2000/svg"><s:script>alert(1)</s:script></s:svg>`, 415],
     [`user/${VICTIM.uid}/avatar/2024/1/a.png`, 'x', 403],
     ['avatar/100001.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', 403],
   ] as const) {
@@ -84,7 +85,8 @@ test('the upload chain: no page is stored, a stored file never opens in the app,
   }
 
   // what is stored is served from the storage origin, and a file that is not a picture downloads
-  const stored = await upload(standIn, ATTACKER, token, `user/${ATTACKER}/web_voice/v.aac`, `x${EVIL_PAGE}`);
+  // a recording by its first bytes, whatever follows them
+  const stored = await upload(standIn, ATTACKER, token, `user/${ATTACKER}/web_voice/v.aac`, `OggS${EVIL_PAGE}`);
   expect(stored.status).toBe(200);
   const storedUrl = stored.url!;
   expect(new URL(storedUrl).origin).toBe(standIn.ossUrl);

@@ -29,6 +29,13 @@ import { createMediaHttp, type MediaHttp,uploadRoomOwnership, validObjectKey } f
 
 const UID = 100001;
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+/** The first bytes of an ADTS AAC frame (44.1 kHz, stereo). */
+const AAC_BYTES = new Uint8Array([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc]);
+const M4A_BYTES = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypM4A '), 0, 0, 0, 0]);
+const WEBM_BYTES = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]);
+const bytesOf = (...parts: Array<Uint8Array | string>): Uint8Array =>
+  new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))));
+const utf16 = (text: string): Uint8Array => bytesOf(new Uint8Array([0xff, 0xfe]), new Uint8Array(Buffer.from(text, 'utf16le')));
 const OTHER = 100002;
 const dirs: string[] = [];
 let s: StandIn;
@@ -206,7 +213,7 @@ describe('object storage', () => {
   });
 
   test('an avatar is stored, served back as uploaded and its callback kept for the credential owner', async () => {
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const bytes = PNG_BYTES;
     await files.writeBytes('/cache/a.png', bytes);
     const r = await helper.upLoadOssFile(new OssUpLoad(OssDataCategory.avatar, '/cache/a.png'));
     expect(r.success).toBe(true);
@@ -215,7 +222,7 @@ describe('object storage', () => {
     expect(served.status).toBe(200);
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([...bytes]);
     const key = r.data!.slice(`${mediaUrl}/oss/user/`.length);
-    expect(MediaStore.object(s.db, 'upload-bucket', key)).toMatchObject({ uid: UID, filetype: 'img', scope: 'user', size: 7 });
+    expect(MediaStore.object(s.db, 'upload-bucket', key)).toMatchObject({ uid: UID, filetype: 'img', scope: 'user', size: PNG_BYTES.length });
   });
 
   test('a club image of a room owner goes to the image bucket and answers its path below the static base', async () => {
@@ -223,14 +230,14 @@ describe('object storage', () => {
     onTestFinished(() => {
       uploadRoomOwnership.ownedRooms = undefined;
     });
-    await files.writeBytes('/cache/n.png', new Uint8Array([1]));
+    await files.writeBytes('/cache/n.png', PNG_BYTES);
     const r = await helper.upLoadFansClubNoticeImage('/cache/n.png');
     expect(r.data).toMatch(/^setting\/fans\/club\/[0-9a-f]{32}\d+\.png$/);
     expect((await fetch(`${mediaUrl}/oss/static/${r.data}`)).status).toBe(200);
   });
 
   test('credentials that ran out on the service are renewed and the upload goes through', async () => {
-    await files.writeBytes('/cache/a.png', new Uint8Array([1, 2]));
+    await files.writeBytes('/cache/a.png', PNG_BYTES);
     await helper.upLoadOssFile(new OssUpLoad(OssDataCategory.photo, '/cache/a.png'));
     const issued = s.db.raw.prepare('SELECT access_key_id FROM oss_credentials ORDER BY rowid DESC').pluck().all() as string[];
     for (const id of issued) MediaStore.expireOssCredentials(s.db, id);
@@ -249,7 +256,7 @@ describe('object storage', () => {
     uid?: number;
   }) {
     const c = MediaStore.issueOssCredentials(s.db, over.uid ?? UID);
-    const body = typeof over.body === 'string' ? new TextEncoder().encode(over.body) : (over.body ?? new Uint8Array([1]));
+    const body = typeof over.body === 'string' ? new TextEncoder().encode(over.body) : (over.body ?? PNG_BYTES);
     const md5 = over.md5 ?? createHash('md5').update(body).digest('hex');
     const key = over.key ?? `user/${UID}/photo/x.png`;
     const bucket = over.bucket ?? 'upload-bucket';
@@ -288,7 +295,22 @@ describe('object storage', () => {
       ['an HTML page under a picture name', { key: `user/${UID}/skill/x.png`, body: '\n <!DOCTYPE html><script>parent.x()</script>' }, 415, 'UnsupportedContent'],
       ['a picture with a script', { key: `user/${UID}/photo/x.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>' }, 415, 'UnsupportedContent'],
       ['a picture with a handler', { key: `user/${UID}/photo/x.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg" onload="x()"/>' }, 415, 'UnsupportedContent'],
-      ['a plain picture', { key: `user/${UID}/photo/y.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4"/></svg>' }, 200, ''],
+      ['a plain SVG', { key: `user/${UID}/photo/y.svg`, body: '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4"/></svg>' }, 415, 'UnsupportedContent'],
+      ['a namespaced SVG under a picture name', { key: `user/${UID}/photo/n.png`, body: '<s:svg xmlns:s="http://www.w3.org/2000/svg"><s:script>x()</s:script></s:svg>' }, 415, 'UnsupportedContent'],
+      ['a UTF-16 SVG under a picture name', { key: `user/${UID}/photo/u.png`, body: utf16('<svg xmlns="http://www.w3.org/2000/svg" onload="x()"/>') }, 415, 'UnsupportedContent'],
+      ['an HTML page padded past the first bytes looked at', { key: `user/${UID}/photo/h.png`, body: `${' '.repeat(5000)}<html><script>parent.x()</script></html>` }, 415, 'UnsupportedContent'],
+      ['a PNG under a page name', { key: `user/${UID}/photo/p.html`, body: PNG_BYTES }, 415, 'UnsupportedContent'],
+      ['a PNG under an SVG name', { key: `user/${UID}/photo/p.svg`, body: PNG_BYTES }, 415, 'UnsupportedContent'],
+      ['a file of no known kind', { key: `user/${UID}/report_picture/r.bin`, body: PNG_BYTES }, 415, 'UnsupportedContent'],
+      ['a recording under a picture name', { key: `user/${UID}/photo/a.png`, body: AAC_BYTES }, 415, 'UnsupportedContent'],
+      ['a picture under a recording name', { key: `user/${UID}/web_voice/p.aac`, body: PNG_BYTES }, 415, 'UnsupportedContent'],
+      // what the app uploads: pictures named png or GIF, and what the recorder makes
+      ['a GIF', { key: `user/${UID}/photo/g.GIF`, body: 'GIF89a\x01\x00\x01\x00\x00\x00\x00;' }, 200, ''],
+      ['a JPEG', { key: `user/${UID}/photo/j.png`, body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]) }, 200, ''],
+      ['an AAC recording', { key: `user/${UID}/web_voice/v.aac`, body: AAC_BYTES }, 200, ''],
+      ['an M4A recording', { key: `user/${UID}/skill_audio/v.m4a`, body: M4A_BYTES }, 200, ''],
+      ['a WebM recording', { key: `user/${UID}/greet/v.webm`, body: WEBM_BYTES }, 200, ''],
+      ['an Ogg recording', { key: `user/${UID}/greet/v.ogg`, body: 'OggS\x00\x02' }, 200, ''],
       // a room background is judged by its bytes, not by its name
       ['a room background that is a GIF under a PNG name', { key: `custom/room/${DEMO_ROOMS.open}/theme/g.png`, bucket: 'image-bucket', body: 'GIF89a\x01\x00' }, 415, 'UnsupportedContent'],
       ['a room background that is a PNG', { key: `custom/room/${DEMO_ROOMS.open}/theme/p.png`, bucket: 'image-bucket', body: PNG_BYTES }, 200, ''],
@@ -309,7 +331,7 @@ describe('object storage', () => {
     expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket' })).status).toBe(200);
     expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket', uid: OTHER })).status).toBe(403);
     // the owner may store the same key again
-    expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket', body: 'x' })).status).toBe(200);
+    expect((await put({ key: 'setting/fans/club/shared.png', bucket: 'image-bucket', body: bytesOf(PNG_BYTES, 'x') })).status).toBe(200);
   });
 
   test('the seeded rooms decide who uploads into a room', async () => {
@@ -320,11 +342,11 @@ describe('object storage', () => {
   });
 
   test.each([
-    ['a picture shows', `user/${UID}/photo/p.png`, 'image/png', null],
-    ['a recording downloads', `user/${UID}/web_voice/r.aac`, 'audio/aac', 'attachment'],
-    ['a file of no known kind downloads', `user/${UID}/report_picture/r.bin`, 'application/octet-stream', 'attachment'],
-  ])('served back, %s and is never sniffed', async (_n, key, type, disposition) => {
-    expect((await put({ key, body: 'not what the name says <html>' })).status).toBe(200);
+    ['a picture shows', `user/${UID}/photo/p.png`, PNG_BYTES, 'image/png', null],
+    ['a recording downloads', `user/${UID}/web_voice/r.aac`, AAC_BYTES, 'audio/aac', 'attachment'],
+    ['a recording of a kind without its own type downloads', `user/${UID}/web_voice/r.webm`, WEBM_BYTES, 'application/octet-stream', 'attachment'],
+  ])('served back, %s and is never sniffed', async (_n, key, head, type, disposition) => {
+    expect((await put({ key, body: bytesOf(head, 'not what the name says <html>') })).status).toBe(200);
     const r = await fetch(`${mediaUrl}/oss/user/${key}`);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe(type);

@@ -72,20 +72,76 @@ export function keyInOwnScope(db: StandInDb, key: string, uid: number): boolean 
   return false;
 }
 
-const PAGE_EXTENSION = /\.(?:html?|xhtml?|xht|shtml|mht|mhtml|xml|xsl|svgz)$/i;
-// the openings by which a browser takes bytes for an HTML document
-const HTML_START = /^(?:\ufeff)?[\s]*<(?:!doctype\s+html|html|head|body|script|iframe|frameset|object|embed|meta|style|title|base|a|b|p|br|div|font|table|h1|!--)[\s>/]/i;
-const SVG = /<svg[\s>]/i;
-const SVG_ACTIVE = /<script[\s>/]|<foreignobject[\s>/]|<iframe[\s>/]|<embed[\s>/]|<object[\s>/]|<handler[\s>/]|\son[a-z]+\s*=|javascript:|data:text\/html/i;
+type UploadFamily = 'picture' | 'audio';
 
-/** Why the bytes may not be stored: a web page, or a picture that carries script. */
+/** The extensions the uploads use, by what they hold: pictures of every image category, recordings. */
+const EXTENSION_FAMILY: Readonly<Record<string, UploadFamily>> = {
+  png: 'picture',
+  jpg: 'picture',
+  jpeg: 'picture',
+  gif: 'picture',
+  webp: 'picture',
+  aac: 'audio',
+  m4a: 'audio',
+  mp4: 'audio',
+  mp3: 'audio',
+  wav: 'audio',
+  ogg: 'audio',
+  opus: 'audio',
+  webm: 'audio',
+  amr: 'audio',
+};
+
+/** ISO media brands that are pictures, not recordings. */
+const PICTURE_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis']);
+
+const ascii = (b: Uint8Array, from: number, text: string): boolean =>
+  b.length >= from + text.length && [...text].every((c, i) => b[from + i] === c.charCodeAt(0));
+
+/** What the leading bytes say the file is, among the kinds the uploads take; nothing for any other. */
+export function uploadKindOf(b: Uint8Array): { kind: string; family: UploadFamily } | undefined {
+  const picture = pictureKindOf(b) ?? (ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') ? 'gif' : undefined);
+  if (picture) return { kind: picture, family: 'picture' };
+  const audio = (kind: string) => ({ kind, family: 'audio' as const });
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE')) return audio('wav');
+  if (ascii(b, 4, 'ftyp') && b.length >= 12) {
+    const brand = String.fromCharCode(...b.subarray(8, 12));
+    return PICTURE_BRANDS.has(brand) ? undefined : audio('mp4');
+  }
+  if (ascii(b, 0, 'OggS')) return audio('ogg');
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return audio('webm');
+  if (ascii(b, 0, '#!AMR')) return audio('amr');
+  if (ascii(b, 0, 'ADIF')) return audio('aac');
+  if (ascii(b, 0, 'ID3')) return audio('mp3');
+  return frameKindOf(b);
+}
+
+/** A stream that starts with an audio frame: AAC in ADTS, or MPEG audio with a valid header. */
+function frameKindOf(b: Uint8Array): { kind: string; family: 'audio' } | undefined {
+  if (b.length < 4 || b[0] !== 0xff) return undefined;
+  const [b1, b2] = [b[1]!, b[2]!];
+  // ADTS: the sync, layer 00 and a sampling frequency that exists
+  if ((b1 & 0xf6) === 0xf0) return ((b2 >> 2) & 0x0f) < 13 ? { kind: 'aac', family: 'audio' } : undefined;
+  const sync = (b1 & 0xe0) === 0xe0;
+  const version = (b1 >> 3) & 0x03;
+  const layer = (b1 >> 1) & 0x03;
+  const bitrate = b2 >> 4;
+  const rate = (b2 >> 2) & 0x03;
+  return sync && version !== 1 && layer !== 0 && bitrate !== 0 && bitrate !== 0x0f && rate !== 3 ? { kind: 'mp3', family: 'audio' } : undefined;
+}
+
+/**
+ * Why the bytes may not be stored under the key, or nothing. The leading bytes decide what a
+ * file is: a picture or a recording of the kinds the app uploads, under an extension of the same
+ * family, so nothing is served as a page or as a picture that runs script.
+ */
 export function uploadContentRefusal(key: string, bytes: Uint8Array): string | undefined {
-  if (PAGE_EXTENSION.test(key)) return 'a web page';
-  const head = Buffer.from(bytes.subarray(0, 4096)).toString('latin1');
-  if (HTML_START.test(head)) return 'a web page';
-  const text = Buffer.from(bytes).toString('latin1');
-  if ((/\.svg$/i.test(key) || SVG.test(head)) && SVG_ACTIVE.test(text)) return 'a picture with script';
-  return undefined;
+  const dot = key.lastIndexOf('.');
+  const family = dot < 0 ? undefined : EXTENSION_FAMILY[key.slice(dot + 1).toLowerCase()];
+  if (!family) return 'not a picture or recording by its name';
+  const kind = uploadKindOf(bytes);
+  if (!kind) return 'not a picture or recording by its bytes';
+  return kind.family === family ? undefined : `a ${kind.family} under a ${family} name`;
 }
 
 function isImage(file: string): boolean {

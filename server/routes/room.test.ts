@@ -1,4 +1,5 @@
 // Over 400 lines: one suite of the room paths; its cases share the stand-in and the users set up at the top.
+import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpRequest, withApivn } from '../../src/base/qj_api/http_request';
@@ -19,6 +20,7 @@ import {
 } from '../room_state';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
+import { GUESS_WINDOW_MS, TOO_MANY_GUESSES_TEXT } from './room_password';
 
 // The stand-in's rooms over the wire: who is let in, and who may do what to whom. Every test
 // makes its own room and users, so no test sees another's changes.
@@ -188,6 +190,59 @@ describe('who is let into a room', () => {
     const row = service.db.raw.prepare('SELECT pwd_salt, pwd_hash FROM rooms WHERE rid = ?').get(DEMO_ROOMS.locked) as Record<string, string>;
     expect(row['pwd_hash']).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.stringify(row)).not.toContain(DEMO_ROOM_PASSWORD);
+  });
+});
+
+describe('guessing a room password', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  test('five wrong guesses a minute, then every guess is refused unhashed until the minute is over; others guess on', async () => {
+    const rid = room(user(), { password: '246810' });
+    const other = room(user(), { password: '246810' });
+    const guest = user();
+    for (let i = 0; i < 5; i++) expect((await detail(guest, rid, { password: `00000${i}` })).errmsg).toBe('房间密码错误');
+    const hashes = vi.spyOn(crypto, 'scrypt');
+    const limited = await detail(guest, rid, { password: '246810' });
+    expect([limited.errcode, limited.errmsg]).toEqual([3, TOO_MANY_GUESSES_TEXT]);
+    expect(hashes).not.toHaveBeenCalled();
+    // another user, or the same user at another room, is not held up
+    expect((await detail(user(), rid, { password: '246810' })).errcode).toBe(-1);
+    expect((await detail(guest, other, { password: '246810' })).errcode).toBe(-1);
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + GUESS_WINDOW_MS + 1);
+    expect((await detail(guest, rid, { password: '246810' })).errcode).toBe(-1);
+  });
+
+  test('guesses sent together count before they are hashed: no more than five are tried', async () => {
+    const rid = room(user(), { password: '246810' });
+    const guest = user();
+    const replies = await Promise.all(Array.from({ length: 12 }, (_v, i) => detail(guest, rid, { password: String(100000 + i) })));
+    const texts = replies.map((r) => r.errmsg).sort();
+    expect(texts).toEqual([...Array<string>(5).fill('房间密码错误'), ...Array<string>(7).fill(TOO_MANY_GUESSES_TEXT)].sort());
+  });
+
+  test('a right guess clears the wrong ones before it', async () => {
+    const rid = room(user(), { password: '246810' });
+    const guest = user();
+    for (let i = 0; i < 4; i++) await detail(guest, rid, { password: '000000' });
+    expect((await detail(guest, rid, { password: '246810' })).errcode).toBe(-1);
+    for (let i = 0; i < 5; i++) expect((await detail(guest, rid, { password: '000000' })).errmsg).toBe('房间密码错误');
+  });
+
+  test('a guess and a new password are hashed off the event loop, in the stored form', async () => {
+    const owner = user();
+    const rid = room(owner, { password: '246810' });
+    const blocking = vi.spyOn(crypto, 'scryptSync');
+    const hashes = vi.spyOn(crypto, 'scrypt');
+    expect((await detail(user(), rid, { password: '246810' })).errcode).toBe(-1);
+    expect((await call(owner, '/pelto/room/set/password', { rid, pwd: '135791' })).errcode).toBe(-1);
+    expect((await detail(user(), rid, { password: '135791' })).errcode).toBe(-1);
+    expect(blocking).not.toHaveBeenCalled();
+    expect(hashes).toHaveBeenCalledTimes(3);
+    const row = service.db.raw.prepare('SELECT pwd_salt, pwd_hash FROM rooms WHERE rid = ?').get(rid) as Record<string, string>;
+    expect(row['pwd_hash']).toBe(crypto.scryptSync('135791', row['pwd_salt']!, 32, { N: 4096 }).toString('hex'));
   });
 });
 

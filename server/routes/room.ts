@@ -24,7 +24,6 @@ import {
   lift,
   memberCount,
   NO_SEAT,
-  passwordMatches,
   ROLE,
   type RoomRow,
   roomRow,
@@ -42,6 +41,7 @@ import {
 } from '../room_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 import { idCardOf } from './room_create';
+import { checkRoomPassword, TOO_MANY_GUESSES_TEXT } from './room_password';
 
 // The room REST paths: the room detail, seat commands, seat and microphone time, bans, roles,
 // favourites, the fans-club badge, the friend-room tabs, the welcome product, backgrounds and the
@@ -106,7 +106,7 @@ function banEnd(duration: unknown): number | undefined {
 }
 
 /** A signed-in call about one room: the room and the caller in it. */
-export type RoomHandler = (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope;
+export type RoomHandler = (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope | Promise<Envelope>;
 
 export function inRoom(handle: RoomHandler): { signedIn: true; handle: Handler } {
   return {
@@ -287,20 +287,34 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
  * unless the caller is its owner, one of its administrators, a super administrator or already in
  * it, and only then does the request's skip flag count.
  */
-const roomDetail: RoomHandler = (req, db, room, me) => {
+const blockedText = (reason: string): string => `你已被该房间拉黑，原因：${reason}`;
+
+const roomDetail: RoomHandler = async (req, db, room, me) => {
   const blocked = activeBan(db, room.rid, me.uid, 'block');
-  if (blocked) return fail(1, `你已被该房间拉黑，原因：${blocked.reason}`);
+  if (blocked) return fail(1, blockedText(blocked.reason));
   if (!bool(room.enable)) return detailReply(req, db, room, me);
-  if (room.pwd_hash !== null) {
-    const mayPass = isManager(me) || me.superAdmin || isMember(db, room.rid, me.uid);
-    if (!(mayPass && req.body['skip_pwd'] === true)) {
-      const password = req.body['password'];
-      if (typeof password !== 'string' || password === '') return fail(101, '请输入房间密码');
-      if (!passwordMatches(room, password)) return fail(101, '房间密码错误');
-    }
+  if (room.pwd_hash === null) {
+    enter(db, room.rid, me.uid);
+    return detailReply(req, db, room, me);
   }
+  const mayPass = isManager(me) || me.superAdmin || isMember(db, room.rid, me.uid);
+  if (mayPass && req.body['skip_pwd'] === true) {
+    enter(db, room.rid, me.uid);
+    return detailReply(req, db, room, me);
+  }
+  const password = req.body['password'];
+  if (typeof password !== 'string' || password === '') return fail(101, '请输入房间密码');
+  const check = await checkRoomPassword(db, room, me.uid, password);
+  if (check === 'limited') return fail(3, TOO_MANY_GUESSES_TEXT);
+  if (check === 'wrong') return fail(101, '房间密码错误');
+  // the room may have changed while the guess was hashed
+  const current = roomRow(db, room.rid);
+  if (!current) return fail(3, '房间不存在');
+  if (current.pwd_hash !== room.pwd_hash) return fail(101, '房间密码错误');
+  const blockedNow = activeBan(db, room.rid, me.uid, 'block');
+  if (blockedNow) return fail(1, blockedText(blockedNow.reason));
   enter(db, room.rid, me.uid);
-  return detailReply(req, db, room, me);
+  return detailReply(req, db, current, actorOf(db, current, me.uid));
 };
 
 // ---- seat commands

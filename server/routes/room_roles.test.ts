@@ -101,9 +101,37 @@ describe('the role lists', () => {
     expect(Object.keys(online[0]!).sort()).toEqual(['avatar', 'charming_lv', 'consume_lv', 'name', 'noble_id', 'role_id', 'uid', 'vip']);
     expect([online[0]!['name'], online[0]!['vip'], (online[0]!['consume_lv'] as { lv: number }).lv]).toEqual([`用户${owner}`, 4, 2]);
     expect(String(online[0]!['avatar'])).toMatch(new RegExp(`^http://.+/oss/user/avatar/${owner}\\.svg$`));
-    expect((await list(guest, rid, ROLE.vip)).map((u) => u['uid'])).toEqual([vip, away].sort((a, b) => a - b));
-    expect((await list(guest, rid, ROLE.admin1)).map((u) => u['uid'])).toEqual([host]);
-    expect(await list(guest, rid, ROLE.admin2)).toEqual([]);
+    expect((await list(host, rid, ROLE.vip)).map((u) => u['uid'])).toEqual([vip, away].sort((a, b) => a - b));
+    expect((await list(host, rid, ROLE.admin1)).map((u) => u['uid'])).toEqual([host]);
+    expect(await list(host, rid, ROLE.admin2)).toEqual([]);
+  });
+
+  describe('who may read which list of a locked room', () => {
+    const member = async (rid: number, roleId?: number): Promise<number> => {
+      const u = user();
+      if (roleId !== undefined) role(rid, u, roleId);
+      service.db.raw.prepare('INSERT INTO room_members (rid, uid, entered_at) VALUES (?, ?, ?)').run(rid, u, Date.now());
+      return u;
+    };
+    test.each<[string, (rid: number) => Promise<number>, number, number, string]>([
+      ['a member, the users in the room', (rid) => member(rid), ROLE.civilian, -1, ''],
+      ['a user who never entered, the users in the room', async () => user(), ROLE.civilian, 3, '请先进入房间'],
+      ['a VIP of the room who is not in it, the users in the room', async (rid) => { const u = user(); role(rid, u, ROLE.vip); return u; }, ROLE.civilian, 3, '请先进入房间'],
+      ['an ordinary member, the VIPs', (rid) => member(rid), ROLE.vip, 3, '无权限'],
+      ['a VIP in the room, the hosts', (rid) => member(rid, ROLE.vip), ROLE.admin1, 3, '无权限'],
+      ['an administrator, the VIPs', (rid) => member(rid, ROLE.admin2), ROLE.vip, -1, ''],
+      ['a super administrator, the hosts', async () => user({ grade: SUPER_ADMIN_GRADE }), ROLE.admin1, -1, ''],
+    ])('%s: %i', async (_c, who, roleId, code, text) => {
+      const owner = user();
+      const rid = ++nextRid;
+      createRoom(service.db.raw, { rid, owner, title: `房间${rid}`, category: CHAT, enable: true, hot: 0, notice: '', theme: '', password: '246810' });
+      role(rid, user(), ROLE.vip);
+      role(rid, user(), ROLE.admin1);
+      await member(rid);
+      const r = await call(await who(rid), '/pelto/room/role/list', { rid, role_id: roleId, page: 1, page_size: 100 });
+      expect([r.errcode, r.errcode === -1 ? '' : r.errmsg]).toEqual([code, text]);
+      if (code === -1) expect((r.data?.['users'] as unknown[]).length).toBeGreaterThan(0);
+    });
   });
 
   test('pages of the given size; a page past the end is empty', async () => {

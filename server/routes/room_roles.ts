@@ -1,5 +1,5 @@
 import type { StandInDb } from '../db';
-import { type Actor, actorOf, decorOf, isManager, ROLE, type RoomRow, type UserCard, userCard } from '../room_state';
+import { type Actor, actorOf, decorOf, isManager, isMember, ROLE, type RoomRow, type UserCard, userCard } from '../room_state';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { BAD_PARAMS, inRoom, intIn, NO_RIGHT, positiveInt } from './room';
 
@@ -8,6 +8,7 @@ import { BAD_PARAMS, inRoom, intIn, NO_RIGHT, positiveInt } from './room';
 // themselves are in room.ts; the lists of sanctions are for those who may lift them.
 
 const MAX_PAGE_SIZE = 100;
+export const NOT_IN_ROOM_TEXT = '请先进入房间';
 /** "cmd" of the sanction list: 1 the block list, 2 the mute list. */
 const LIST_KINDS: Readonly<Record<number, 'block' | 'words'>> = { 1: 'block', 2: 'words' };
 /** The role lists: 0 the users in the room, then the given roles. */
@@ -47,10 +48,18 @@ function roleOf(room: RoomRow, uid: number, stored: number | null): number {
   return uid === room.owner_uid ? ROLE.god : (stored ?? ROLE.civilian);
 }
 
-function roleList(req: WireRequest, db: StandInDb, room: RoomRow): Record<string, unknown> {
+/** Only the room's members see who is in it; who holds its roles only those who manage it. */
+function listRefusal(db: StandInDb, room: RoomRow, me: Actor, roleId: number): Record<string, unknown> | undefined {
+  if (roleId === ROLE.civilian) return isMember(db, room.rid, me.uid) ? undefined : fail(3, NOT_IN_ROOM_TEXT);
+  return isManager(me) || me.superAdmin ? undefined : fail(3, NO_RIGHT);
+}
+
+function roleList(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor): Record<string, unknown> {
   const roleId = req.body['role_id'];
   const p = page(req);
   if (typeof roleId !== 'number' || !LISTED_ROLES.has(roleId) || !p) return BAD_PARAMS;
+  const refused = listRefusal(db, room, me, roleId);
+  if (refused) return refused;
   // the users in the room, the owner and the managers first; or the holders of one role
   const rows = (
     roleId === ROLE.civilian

@@ -21,8 +21,9 @@ import {
   unlockedIds,
   unlockPhoto,
 } from '../room_settings_state';
-import { type Actor, actorOf, isMember, type RoomRow, roomRow, setRoomPassword, userCard } from '../room_state';
+import { type Actor, actorOf, isMember, type RoomRow, roomRow, userCard } from '../room_state';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { lockRoom } from './room_password';
 
 // The stealth entry switch of the account settings (kept per user), and the room settings: the
 // property operations, title, cover (these three after a review), privacy, category, password, closing, the hour rank, the
@@ -103,10 +104,10 @@ const MAX_INTERVAL_S = 86_400;
 const PASSWORD = /^\d{6}$/;
 
 /** A signed-in call about one room that is open: the room and the caller in it. */
-function room(handle: (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope) {
+function room(handle: (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope | Promise<Envelope>) {
   return {
     signedIn: true as const,
-    handle: (req: WireRequest, db: StandInDb): Envelope => {
+    handle: (req: WireRequest, db: StandInDb): Envelope | Promise<Envelope> => {
       const rid = req.body['rid'];
       if (!Number.isSafeInteger(rid) || (rid as number) <= 0) return BAD_PARAMS;
       const row = roomRow(db, rid as number);
@@ -195,12 +196,12 @@ export const roomSettingsRoutes: Routes = {
     if (category.cate_id !== r.cate_id) switchCategory(db, r.rid, category);
     return ok();
   }),
-  '/pelto/room/set/password': room((req, db, r, me) => {
+  '/pelto/room/set/password': room(async (req, db, r, me) => {
     if (!mayHost(me)) return NO_RIGHT;
     const pwd = req.body['pwd'];
     if (pwd !== null && pwd !== undefined && (typeof pwd !== 'string' || !PASSWORD.test(pwd))) return fail(3, '请输入6位房间密码');
     // stored as a salted hash, as every room password is
-    setRoomPassword(db.raw, r.rid, typeof pwd === 'string' ? pwd : undefined);
+    await lockRoom(db, r.rid, typeof pwd === 'string' ? pwd : undefined);
     return ok();
   }),
   '/pelto/room/close': room((_req, db, r, me) => {

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
+import { isMember, roomRow, seatOfUser } from '../room_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { productRow, storedTable } from './meta';
@@ -157,6 +158,8 @@ function usableCoupons(db: StandInDb, uid: number): CouponRow[] {
 interface Recipient {
   uid: number;
   num: number;
+  /** The seat the client saw the recipient on; -1 when not on a seat. */
+  index: number;
 }
 
 function readRecipients(v: unknown): Recipient[] | undefined {
@@ -166,12 +169,32 @@ function readRecipients(v: unknown): Recipient[] | undefined {
     if (e === null || typeof e !== 'object') return undefined;
     const m = e as Record<string, unknown>;
     if (!isInt(m['to_uid']) || !isInt(m['num']) || m['num'] < 1 || !isInt(m['index'])) return undefined;
-    out.push({ uid: m['to_uid'], num: m['num'] });
+    out.push({ uid: m['to_uid'], num: m['num'], index: m['index'] });
   }
   return out;
 }
 
 const TYPES = new Set(['gifts', 'vrm.product', 'show', 'pet']);
+
+export const NOT_IN_ROOM_TEXT = '请先进入房间';
+export const RECIPIENT_NOT_IN_ROOM_TEXT = '对方不在房间';
+export const RECIPIENT_NOT_ON_SEAT_TEXT = '对方不在麦上';
+
+/**
+ * Why an order may not go where it says, or nothing. An order naming a room comes from one of its
+ * members and goes to users in it; one for all seats, or to a user picked on a seat, goes to users
+ * seated now. Without a room (a gift in a chat) there are no seats to give to.
+ */
+function placeRefusal(db: StandInDb, rid: number, uid: number, recipients: readonly Recipient[], toAll: boolean): Envelope | undefined {
+  if (rid === 0) return toAll ? fail(3, RECIPIENT_NOT_ON_SEAT_TEXT) : undefined;
+  if (!roomRow(db, rid)) return fail(3, '房间不存在');
+  if (!isMember(db, rid, uid)) return fail(3, NOT_IN_ROOM_TEXT);
+  for (const r of recipients) {
+    if (!isMember(db, rid, r.uid)) return fail(3, RECIPIENT_NOT_IN_ROOM_TEXT);
+    if ((toAll || r.index >= 0) && seatOfUser(db, rid, r.uid) === undefined) return fail(3, RECIPIENT_NOT_ON_SEAT_TEXT);
+  }
+  return undefined;
+}
 
 function order(req: WireRequest, db: StandInDb): Envelope {
   const uid = req.uid!;
@@ -179,7 +202,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   const { rid, scene, num, product_id: pid, types, use_bag_num: useBag, coupon_id: couponId, coupon_num: couponNum } = b;
   const transfer = b['transfer_diamond'];
   const recipients = readRecipients(b['to_users']);
-  if (!isInt(rid) || !isInt(scene) || scene < 0 || scene > 13 || !isInt(num) || num < 1 || !isInt(pid)) return BAD();
+  if (!isInt(rid) || rid < 0 || !isInt(scene) || scene < 0 || scene > 13 || !isInt(num) || num < 1 || !isInt(pid)) return BAD();
   if (typeof types !== 'string' || !TYPES.has(types) || !isInt(useBag) || useBag < 0 || useBag > num) return BAD();
   if (!isInt(couponId) || !isInt(couponNum) || couponNum < 0 || !recipients || typeof b['to_all'] !== 'boolean') return BAD();
   if (transfer !== null && !isInt(transfer)) return BAD();
@@ -190,6 +213,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     if (recipients.reduce((s, r) => s + r.num, 0) !== num) return BAD();
     if (recipients.some((r) => !userExists(db, r.uid))) return fail(3, '用户不存在');
   }
+  const misplaced = placeRefusal(db, rid, uid, recipients, b['to_all']);
+  if (misplaced) return misplaced;
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
   const refused = panelOrderRefusal(db, uid, pid);

@@ -77,9 +77,8 @@ describe('the rich demo user', () => {
     const charmBefore = diamonds(100002).charm;
     const couponsBefore = (await assets.loadUserCouponPack()).getProductCoupon(1003)!.num;
     // the one balloon in the bag plus one bought
-    const r = await assets.tradingController!.giveProductToUsers(BALLOON, [new TransactionDonate('100002', UserGradeYCategory.notGS, 2, 1)], {
-      roomId: '300001',
-    });
+    // in a chat, outside any room
+    const r = await assets.tradingController!.giveProductToUsers(BALLOON, [new TransactionDonate('100002', UserGradeYCategory.notGS, 2)]);
     expect(r.success).toBe(true);
     expect(diamonds(100001).diamond).toBe(before - 416);
     expect(diamonds(100002).charm).toBe(charmBefore + 1040);

@@ -1,7 +1,7 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { describe, expect, test } from 'vitest';
 
-import { enter, roomPushes } from '../../../../server/room_state';
+import { enter, roomPushes, takeSeat } from '../../../../server/room_state';
 import { useStandIn } from '../../../../test_support/standin_test_kit';
 import { TradBuyHReq, TradXToYUser } from '../../qj_account/trading/trad_buy_h_req';
 import { TradingApi } from '../../qj_account/trading/trading_api';
@@ -40,6 +40,8 @@ describe('the stand-in gift panel', () => {
   test('an order in the room reaches every member as one gift package with the effect; outside a room nothing is pushed', async () => {
     const db = suite.standIn.db;
     enter(db, ROOM, 100001);
+    enter(db, ROOM, 100002);
+    takeSeat(db, ROOM, 100002, 2);
     const frames: Array<{ cmd: string; data: string }> = [];
     const stop = roomPushes(db).listen(() => undefined, (f) => frames.push({ cmd: f.cmd, data: f.data({ app: suite.standIn.url, web: suite.standIn.url, oss: suite.standIn.url } as never) }));
     try {
