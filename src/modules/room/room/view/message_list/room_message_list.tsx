@@ -213,7 +213,7 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   };
 
   return (
-    <div className="kess-room-msg-list" data-testid="room-message-list" data-unread={unread}>
+    <div className={unread > 0 ? 'kess-room-msg-list kess-room-msg-list--unread' : 'kess-room-msg-list'} data-testid="room-message-list" data-unread={unread}>
       <div className="kess-room-msg-list__scroll" tabIndex={0} ref={attachScroll} onPointerDownCapture={onDown} onWheel={state.onHandScroll} role="log" aria-label="公屏">
         {groups.map((group, i, all) => (
           <div key={group.key} className={i >= all.length - LIVE_GROUPS ? 'kess-room-msg-list__group kess-room-msg-list__group--live' : 'kess-room-msg-list__group'}>
