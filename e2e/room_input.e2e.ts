@@ -46,11 +46,11 @@ test('typed chat reaches the other user within a second; a sensitive word is ref
     await expect.poll(() => lines(owner!), { timeout: 1000, intervals: [50] }).toContainEqual(expect.objectContaining(mine));
     expect(await lines(guest!)).toContainEqual(expect.objectContaining(mine));
 
-    // the keyboard's send key sends too, and lines typed over several lines go as one
+    // the keyboard's send key sends too, and lines typed over several lines keep their line feeds
     await openInput(guest!.page);
     await field(guest!.page).fill('  第一行\n第二行  ');
     await field(guest!.page).press('Enter');
-    await expect.poll(() => lines(owner!), { timeout: 1000, intervals: [50] }).toContainEqual(expect.objectContaining({ kind: 'text', text: '第一行第二行' }));
+    await expect.poll(() => lines(owner!), { timeout: 1000, intervals: [50] }).toContainEqual(expect.objectContaining({ kind: 'text', text: '第一行\n第二行' }));
 
     // a sensitive word: the tip is added here and nothing leaves
     await openInput(guest!.page);

@@ -12,6 +12,8 @@ export const RoomEventConstant = {
   ROOM_USER_ADD_ROLE: 'room.user.add.role',
   ROOM_USER_REMOVE_ROLE: 'room.user.remove.role',
   ROOM_USER_ROLE_MENU: 'room.user.role.menu',
+  /** The chat history put ahead of the list, with its entries (oldest first). */
+  ROOM_HISTORY_MESSAGE: 'room.history.message',
 } as const;
 
 /** The bus event that asks the room module to join a room (its payload: roomId, extension, skipPwd). */

@@ -50,6 +50,7 @@ import { RoomForbidInfo } from '../model/room_forbid_info';
 import { RoomSeatFunds } from '../model/room_seat_funds';
 import { STATIC_BASE, USER_BASE, useRoomTables } from '../model/room_test_kit';
 import { RoomUserInfo } from '../model/room_user_info';
+import { RoomEventConstant } from '../room_event_constant';
 import {
   AnimalCate,
   type AnimalLoader,
@@ -747,6 +748,47 @@ describe('start, jobs and reset', () => {
     expect(list().map((m) => (m instanceof TextChatRoomMsg ? m.text : m instanceof TipChatRoomMsg ? m.text : m.constructor.name))).toEqual([
       'recent', 'future', 'live', '欢迎来到房间', 'SafeRoomMsg', '温馨提示：你已开启用户进房消息提醒纯净模式',
     ]);
+  });
+
+  const pushed = (uid: number, msg: string, time: number) =>
+    mc.parserYWSKContent('room.chat.msg', bytes(ChatMessageSchema, { msg, types: 0n, time: BigInt(time), ext: '', fUser: { uid: BigInt(uid), nick: 'x' } }));
+  const said = (uid: number, msg: string, time: number) => new SRoomKChatXMsg({ msg, time, fromUser: new SRoomDUser({ uid, uname: 'x' }) });
+  const texts = () => list().filter((m): m is TextChatRoomMsg => m instanceof TextChatRoomMsg).map((m) => m.text);
+
+  test('a history that comes after the chat view was built is handed to it once, without the lines pushed meanwhile', async () => {
+    let answer!: (l: SRoomKChatXMsg[]) => void;
+    deps.history = () => new Promise((r) => (answer = r));
+    rebuild();
+    const told: unknown[] = [];
+    const stop = listen(RoomEventConstant.ROOM_HISTORY_MESSAGE, (_n, p) => void told.push(p));
+    await mc.initX();
+    await pushed(7, 'meanwhile', now - 1_000);
+    answer([said(7, 'before', now - 60_000), said(7, 'meanwhile', now - 1_000)]);
+    await mc.historyLoad;
+    stop();
+    expect(texts()).toEqual(['before', 'meanwhile']);
+    expect(told.map((p) => (p as TextChatRoomMsg[]).map((m) => m.text))).toEqual([['before']]);
+  });
+
+  test('the room read again after a lost socket reads the chat again: what was missed is added once, nothing shown twice', async () => {
+    history = [said(7, 'a', now - 120_000)];
+    await mc.initX();
+    await mc.historyLoad;
+    await mc.sentXTextMsg('mine');
+    await pushed(7, 'b', now - 30_000);
+    const added: unknown[] = [];
+    const stop = listen(QJEventConstant.EventAddMessage, (_n, p) => void added.push(p));
+    history = [
+      said(7, 'a', now - 120_000), said(Number(ME), 'mine', now - 40_000), said(7, 'b', now - 30_000),
+      said(7, 'b', now - 20_000), said(8, 'missed', now - 10_000),
+    ];
+    mc.refreshXRoomTDetail();
+    await mc.historyLoad;
+    mc.refreshXRoomTDetail();
+    await mc.historyLoad;
+    stop();
+    expect(texts()).toEqual(['a', 'mine', 'b', 'b', 'missed']);
+    expect(added.map((m) => (m as TextChatRoomMsg).text)).toEqual(['b', 'missed']);
   });
 
   test('an unreadable history counts as none: the tips and jobs still start', async () => {

@@ -73,6 +73,7 @@ import {
 import { MapSChatMessage, roomUserInfoFromRoomChatMsg } from '../model/room_chat_convert';
 import { RoomForbidInfo } from '../model/room_forbid_info';
 import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
+import { RoomEventConstant } from '../room_event_constant';
 import type { IXRoomYHook } from '../room_initialize';
 import { BaseRoomController, type BoundRoomController, type RoomChatSink } from './base_room_controller';
 import { AnimalData, type AnimalDataOptions, KessSecondBroadCast, type RoomEffectQueues, RoomWebBroadcast, type SvgaLayers } from './room_effect_queues';
@@ -102,6 +103,18 @@ export const WELCOME_TEXT = '欢迎加入派对👏👏👏';
 export const PET_SWIPE_TEXT = '右滑看嘀宝';
 /** Emitted with the refused message after it left the list (the list holder is republished too). */
 export const EVENT_REMOVE_MESSAGE = 'event.remove.message';
+
+/** What a chat line is known by when the history names it again; my own lines carry no server time. */
+interface ChatLineKey {
+  uid: string;
+  types: number;
+  content: string;
+  time?: number;
+}
+
+function sameLine(key: ChatLineKey, line: SRoomKChatXMsg): boolean {
+  return key.uid === String(line.fromUser?.uid ?? '') && key.types === line.types && key.content === (line.msg ?? '');
+}
 
 /** The room kind's answers the chat consults. */
 export type ChatRoomHook = Pick<IXRoomYHook, 'checkText' | 'interceptAnimal' | 'hidesEntryEffects' | 'hidesRoomBroadcast' | 'showsPetSwipeTip'>;
@@ -235,6 +248,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
   private epoch = 0;
   /** The texts I typed in the input, as opposed to the lines the room sends in my name. */
   private readonly typed = new WeakSet<ChatRoomMsg>();
+  /** The chat lines of the list, so that a history read again adds only what is not shown. */
+  private readonly lineKeys = new WeakMap<ChatRoomMsg, ChatLineKey>();
   /** The last history load (tests and callers that must wait for it). */
   historyLoad: Promise<void> = Promise.resolve();
   private readonly deps: MessageControllerDeps;
@@ -268,13 +283,21 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     if (chat) this._addXSurpassXMessage(entry);
     if (entry instanceof RewardTipChatRoomMsg) this.removeWhere((m) => m instanceof RewardTipChatRoomMsg);
     if (chat) this.peers?.showSeatMessage(entry);
+    if (content !== undefined) {
+      const types = entry instanceof EmojChatRoomMsg ? 1 : 0;
+      this.lineKeys.set(entry, { uid: this.deps.myUid(), types, content });
+    }
+    this.append(entry);
+    // sent once it is in the list, so that a refusal finds it there
+    if (content !== undefined) void this.publishOwn(entry, content);
+    return true;
+  }
+
+  private append(entry: ChatRoomMsg): void {
     this.trim();
     this.messagesX.push(entry);
     this.messageListSubject.next(this.messagesX);
     kessEventBus.emitEvent(QJEventConstant.EventAddMessage, entry);
-    // sent once it is in the list, so that a refusal finds it there
-    if (content !== undefined) void this.publishOwn(entry, content);
-    return true;
   }
 
   /** Calls the function with the list, then republishes it (entries changed in place). */
@@ -467,33 +490,73 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     this.historyLoad = this.getTHistoryWMessages(this.epoch);
   }
 
+  /** The room was read again after its socket came back: the chat said meanwhile is read again too. */
+  override refreshXRoomTDetail(): void {
+    if (!this.roomController) return;
+    const epoch = this.epoch;
+    this.historyLoad = this.readHistory(epoch)
+      .then((lines) => {
+        if (epoch !== this.epoch) return;
+        for (const entry of this.unseen(lines)) this.append(entry);
+      })
+      .catch((e: unknown) => XLog.e(e));
+  }
+
   /** The recent chat, put ahead of what arrived meanwhile; then the standing tips and jobs. */
   private async getTHistoryWMessages(epoch: number): Promise<void> {
-    const rid = this.roomController?.currentXRid;
-    let list: readonly SRoomKChatXMsg[] = [];
+    let lines: Array<[SRoomKChatXMsg, ChatRoomMsg]> = [];
     try {
-      if (rid) list = await this.deps.history(rid);
+      lines = await this.readHistory(epoch);
     } catch (e) {
       // an unreadable history is no history: the tips and jobs below still start
       XLog.e(e);
     }
     if (epoch !== this.epoch) return;
-    if (!this.peers?.messageClosed()) {
-      const now = this.deps.now();
-      const items: ChatRoomMsg[] = [];
-      for (const m of list) {
-        if (Math.floor((now - m.time) / 60_000) > HISTORY_MAX_MINUTES) continue;
-        items.push(await this.parseRoomXChatMsgMessage(m));
-        if (epoch !== this.epoch) return;
-      }
-      this.putHistory(items);
-    }
+    this.putHistory(this.unseen(lines));
     this.startXTipToXRewardMessageJob();
     await this.addXAnnouncementXMessage();
     this.startXSafeTipXMessageJob();
     if (this.hook?.showsPetSwipeTip()) await this.addXMessage(new TipChatRoomMsg(PET_SWIPE_TEXT));
   }
 
+  /** The recent lines of the history with their entries, oldest first; none while the public screen is closed. */
+  private async readHistory(epoch: number): Promise<Array<[SRoomKChatXMsg, ChatRoomMsg]>> {
+    const rid = this.roomController?.currentXRid;
+    if (!rid || this.peers?.messageClosed()) return [];
+    const list = await this.deps.history(rid);
+    const now = this.deps.now();
+    const lines: Array<[SRoomKChatXMsg, ChatRoomMsg]> = [];
+    for (const m of list) {
+      if (epoch !== this.epoch || this.peers?.messageClosed()) return [];
+      if (Math.floor((now - m.time) / 60_000) > HISTORY_MAX_MINUTES) continue;
+      lines.push([m, await this.parseRoomXChatMsgMessage(m)]);
+    }
+    return lines;
+  }
+
+  /**
+   * The entries of the lines the list does not show yet. A shown line with the server's time
+   * matches that time only; one of mine (shown before the server stamped it) any time.
+   */
+  private unseen(lines: ReadonlyArray<[SRoomKChatXMsg, ChatRoomMsg]>): ChatRoomMsg[] {
+    const shown = this.messagesX.map((m) => this.lineKeys.get(m)).filter((k): k is ChatLineKey => k !== undefined);
+    const used = new Set<ChatLineKey>();
+    const out: ChatRoomMsg[] = [];
+    for (const [line, entry] of lines) {
+      const hit =
+        shown.find((k) => !used.has(k) && k.time === line.time && sameLine(k, line)) ??
+        shown.find((k) => !used.has(k) && k.time === undefined && sameLine(k, line));
+      if (hit) {
+        used.add(hit);
+        entry.dispose();
+      } else {
+        out.push(entry);
+      }
+    }
+    return out;
+  }
+
+  /** The history goes ahead of the list, once; the chat views put it ahead of the lines they show. */
   private putHistory(items: ChatRoomMsg[]): void {
     if (items.length === 0) return;
     this.messagesX.unshift(...items);
@@ -502,6 +565,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
       this.deps.clearImageCaches();
     }
     this.messageListSubject.next(this.messagesX);
+    const kept = items.filter((m) => this.messagesX.includes(m));
+    if (kept.length > 0) kessEventBus.emitEvent(RoomEventConstant.ROOM_HISTORY_MESSAGE, kept);
   }
 
   reset(): void {
@@ -539,11 +604,15 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     const sender = await roomUserInfoFromRoomChatMsg(msg);
     const content = msg.msg ?? '';
     const emoj = await this.deps.parseEmoj(content);
+    let entry: ChatRoomMsg;
     if (!emoj) {
       const to = msg.toUser && msg.toUser.uid !== 0 ? { toNick: msg.toUser.uname, toUserId: String(msg.toUser.uid) } : {};
-      return new TextChatRoomMsg(content, sender, sender.chatBubble, to);
+      entry = new TextChatRoomMsg(content, sender, sender.chatBubble, to);
+    } else {
+      entry = new EmojChatRoomMsg(emoj, sender, sender.chatBubble, msg.types === 1 ? pInt(msg.ext) : -1);
     }
-    return new EmojChatRoomMsg(emoj, sender, sender.chatBubble, msg.types === 1 ? pInt(msg.ext) : -1);
+    this.lineKeys.set(entry, { uid: String(msg.fromUser?.uid ?? ''), types: msg.types, content, time: msg.time });
+    return entry;
   }
 
   async parserYWSKContent(cmd: string, data: Uint8Array): Promise<void> {

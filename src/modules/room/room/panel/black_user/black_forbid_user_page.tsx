@@ -37,7 +37,7 @@ export async function liftUser(deps: RoomUsersDeps, list: PagedRoomList<RoomBloc
 function SanctionRow({ row, deps, onLift }: { row: RoomBlockForbidUser; deps: RoomUsersDeps; onLift: () => void }) {
   const user = row.user;
   return (
-    <div className="kess-room-users__row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
+    <div className="kess-room-user-row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
       <UserRowAvatar user={user} deps={deps} />
       <div className="kess-black-list__who">
         <div className="kess-black-list__line">

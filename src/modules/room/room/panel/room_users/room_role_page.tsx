@@ -12,7 +12,7 @@ function ErrorLine({ list }: { list: PagedRoomList<unknown> }) {
   const error = useStream(list.error, undefined);
   if (!error) return null;
   return (
-    <div role="alert" className="kess-room-users__error">
+    <div role="alert" className="kess-room-role-page__error">
       {error}，下拉重试
     </div>
   );
@@ -23,7 +23,7 @@ export function PagedRoomListView<T>({ list, row, label }: { list: PagedRoomList
   const rows = useStream(list.rows, undefined) ?? [];
   const delegate = new KessSliverChildBuilderDelegate((i) => row(rows[i]!), rows.length);
   return (
-    <div className="kess-room-users__page" aria-label={label} role="region">
+    <div className="kess-room-role-page" aria-label={label} role="region">
       <DataLoadView
         stream={list.loadState}
         onRefresh={() => list.loadUser({ reload: true })}

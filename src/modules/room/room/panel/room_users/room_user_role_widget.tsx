@@ -30,7 +30,7 @@ export function UserRowAvatar({ user, deps }: { user: RoomUserInfo; deps: Pick<R
   return (
     <button
       type="button"
-      className="kess-room-users__avatar"
+      className="kess-room-user-row__avatar"
       aria-label={`${user.nickName}的主页`}
       onClick={(e) => {
         e.stopPropagation();
@@ -46,20 +46,20 @@ export function UserRowAvatar({ user, deps }: { user: RoomUserInfo; deps: Pick<R
 export function RoomUserRoleWidget({ user, deps }: { user: RoomUserInfo; deps: RoomUsersDeps }) {
   const badge = roleBadge(user.role);
   return (
-    <div className="kess-room-users__row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
+    <div className="kess-room-user-row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
       <UserRowAvatar user={user} deps={deps} />
-      <div className="kess-room-users__who">
-        <div className="kess-room-users__line">
-          <span className="kess-room-users__nick">{user.nickName}</span>
+      <div className="kess-room-user-row__who">
+        <div className="kess-room-user-row__line">
+          <span className="kess-room-user-row__nick">{user.nickName}</span>
           {badge && (
-            <span className={`kess-room-users__badge kess-room-users__badge--${badge.kind}`} data-badge={badge.text}>
+            <span className={`kess-room-user-row__badge kess-room-user-row__badge--${badge.kind}`} data-badge={badge.text}>
               {badge.text}
             </span>
           )}
         </div>
         <UserTagsWidget tags={levelTags(user)} maxLines={1} />
       </div>
-      {deps.isSeated(user.userId) && <span className="kess-room-users__seated">已上麦</span>}
+      {deps.isSeated(user.userId) && <span className="kess-room-user-row__seated">已上麦</span>}
     </div>
   );
 }

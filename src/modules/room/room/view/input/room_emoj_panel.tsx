@@ -11,10 +11,10 @@ export interface RoomEmojPanelProps {
 /** The sticker sheet's content: six columns of sticker icons at 50 x 50 on translucent black. */
 export function RoomEmojPanel({ emojs, onPick }: RoomEmojPanelProps) {
   return (
-    <div data-testid="room-emoj-panel" className="kess-room-emoj">
-      <div role="list" className="kess-room-emoj__grid">
+    <div data-testid="room-emoj-panel" className="kess-room-emoj-sheet">
+      <div role="list" className="kess-room-emoj-sheet__grid">
         {emojs.map((emoj) => (
-          <button key={emoj.code} type="button" role="listitem" aria-label={emoj.code} className="kess-room-emoj__cell" onClick={() => onPick(emoj)}>
+          <button key={emoj.code} type="button" role="listitem" aria-label={emoj.code} className="kess-room-emoj-sheet__cell" onClick={() => onPick(emoj)}>
             <KessImage url={emoj.icon} width={50} height={50} fit="contain" />
           </button>
         ))}

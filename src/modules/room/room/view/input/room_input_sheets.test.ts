@@ -46,7 +46,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the chat input', () => {
   test.each<[string, EditResult | undefined, string | undefined, unknown[] | undefined, string | undefined]>([
-    ['a text is sent trimmed, on one line and without a typed "\\n", and the draft is gone', { sendMsg: '  你好\\n大家\r\n好 ' }, 'old', ['你好大家好', jie], undefined],
+    ['a text is sent trimmed, with its lines and without a typed "\\n", and the draft is gone', { sendMsg: '  你好\\n大家\n好 ' }, 'old', ['你好大家\n好', jie], undefined],
     ['a text of spaces only is not sent', { sendMsg: '   ' }, 'old', ['', jie], undefined],
     ['an empty text is not sent', { sendMsg: '' }, 'old', undefined, undefined],
     ['the text typed so far stays as the draft', { draftMsg: '写了一半' }, 'old', undefined, '写了一半'],
@@ -91,8 +91,9 @@ describe('the sticker sheet', () => {
 test.each([
   [' a\\nb ', 'ab'],
   ['\\n\\n', ''],
-  ['a\nb', 'ab'],
-  ['a\\\nb', 'a\\b'],
+  ['a\nb', 'a\nb'],
+  ['\n 第一行\n\n第三行 \n', '第一行\n\n第三行'],
+  ['a\\\nb', 'a\\\nb'],
   ['\\', '\\'],
   ['一 二', '一 二'],
 ])('sendableText(%j) is %j', (typed, sent) => expect(sendableText(typed)).toBe(sent));

@@ -61,11 +61,11 @@ export const roomInputDeps: RoomInputDeps = {
 };
 
 /**
- * A typed message as it is sent: trimmed, on one line, and without the two characters backslash
- * and "n", which the chat would show as a line break.
+ * A typed message as it is sent: trimmed and without the two characters backslash and "n", which
+ * the chat would show as a line break. Line feeds typed in the field stay: they are the lines.
  */
 export function sendableText(typed: string): string {
-  return typed.trim().replace(/[\r\n]+/g, '').split('\\n').join('');
+  return typed.trim().split('\\n').join('');
 }
 
 /** The sticker sheet: the whole table while I am on a seat, the plain pictures otherwise. */

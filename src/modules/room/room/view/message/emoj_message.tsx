@@ -20,7 +20,7 @@ function StickerPicture({ emoj, size }: { emoj: Emoj; size: number }) {
 function RandomSticker({ message, emoj, size }: { message: EmojChatRoomMsg; emoj: RandomEmoj; size: number }) {
   const done = useStream(message.randomDone) ?? false;
   return (
-    <span className="kess-room-emoj__picture" data-sticker={done ? 'result' : 'roll'} data-sticker-value={done ? message.value : undefined}>
+    <span className="kess-room-emoj-msg__picture" data-sticker={done ? 'result' : 'roll'} data-sticker-value={done ? message.value : undefined}>
       {done ? emoj.buildRandomResultImage(message.value, size) : emoj.buildRandomImage(size)}
     </span>
   );
@@ -32,11 +32,11 @@ export function EmojXMessageWidget({ message, builder }: RoomMessageWidgetProps<
   const span: BubbleSpan = {
     kind: 'view',
     node: (
-      <span className="kess-room-emoj">
+      <span className="kess-room-emoj-msg">
         {emoj instanceof RandomEmoj ? (
           <RandomSticker message={message} emoj={emoj} size={STICKER_SIZE} />
         ) : (
-          <span className="kess-room-emoj__picture" data-sticker="image">
+          <span className="kess-room-emoj-msg__picture" data-sticker="image">
             <StickerPicture emoj={emoj} size={STICKER_SIZE} />
           </span>
         )}

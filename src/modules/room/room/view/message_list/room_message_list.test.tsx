@@ -15,6 +15,7 @@ import { type ChatRoomMsg, TipChatRoomMsg } from '../../model/message';
 import { RoomSeatIndex } from '../../model/room_seat';
 import { RoomSeatYConfig } from '../../model/room_seat_y_config';
 import { RoomUserInfo } from '../../model/room_user_info';
+import { RoomEventConstant } from '../../room_event_constant';
 import type { RoomMessageWidgetProps } from '../message/base_room_message_widget';
 import { RoomMessageBuilder,type RoomMessageWidget } from '../message/room_message_builder';
 import { CountedMsg, FakeScrollController } from './message_list.fake';
@@ -151,6 +152,20 @@ describe('the rows', () => {
       ...Array.from({ length: 40 }, (_, i) => i),
       ...batch.map((x) => x.n),
     ]);
+  });
+
+  test('a history that comes after the list was drawn goes in ahead of its rows, once, and later batches follow at the end', async () => {
+    const shown = [new SaidMsg(1), new SaidMsg(2)];
+    const m = mount(shown);
+    await settle();
+    const history = Array.from({ length: MAX_NEW_ROWS + 8 }, (_, i) => new SaidMsg(-100 + i));
+    act(() => m.bus.emitEvent(RoomEventConstant.ROOM_HISTORY_MESSAGE, history));
+    act(() => m.bus.emitEvent(RoomEventConstant.ROOM_HISTORY_MESSAGE, [...history, ...shown]));
+    await beat();
+    m.add([new SaidMsg(3)]);
+    await beat();
+    expect(m.rows().map((r) => Number(r.querySelector('p')?.getAttribute('data-n')))).toEqual([...history.map((x) => x.n), 1, 2, 3]);
+    expect(m.unread()).toBeNull();
   });
 
   test('the trimmed entries leave the screen', async () => {

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
@@ -129,6 +129,57 @@ const MessageRow = memo(function MessageRow({ item, builder, actions }: { item: 
   );
 });
 
+/** What stands over the chat's foot: the recharge pill above the gift button and the badge in its place. */
+export const OVER_CHAT_FOOT = '.kess-room-bottom__recharge, .kess-room-bottom__gift-tips';
+/** The room between the newest line and what stands over it. */
+const FOOT_GAP = 4;
+
+/**
+ * Keeps the chat's newest line clear of what stands over its foot: how far each of those reaches
+ * up into the chat area, measured whenever one of them or the area changes size, goes into the
+ * list's `--kess-room-chat-foot`.
+ */
+function useFootClearance(list: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = list.current;
+    const area = el?.offsetParent;
+    if (!el || !area || typeof ResizeObserver === 'undefined') return undefined;
+    let over: Element[] = [];
+    const measure = () => {
+      const a = area.getBoundingClientRect();
+      let reach = 0;
+      for (const o of over) {
+        const r = o.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.right <= a.left || r.left >= a.right) continue;
+        reach = Math.max(reach, a.bottom - r.top);
+      }
+      el.style.setProperty('--kess-room-chat-foot', reach > 0 ? `${Math.ceil(reach + FOOT_GAP)}px` : '0px');
+    };
+    const sizes = new ResizeObserver(measure);
+    sizes.observe(area);
+    const find = () => {
+      over = [...document.querySelectorAll(OVER_CHAT_FOOT)];
+      for (const o of over) sizes.observe(o);
+      return over.length > 0;
+    };
+    // the bottom bar may come after the chat; once it is there it is watched by its size alone
+    let waiting: MutationObserver | undefined;
+    if (!find()) {
+      waiting = new MutationObserver(() => {
+        if (!find()) return;
+        waiting?.disconnect();
+        waiting = undefined;
+        measure();
+      });
+      waiting.observe(document.body, { childList: true, subtree: true });
+    }
+    return () => {
+      waiting?.disconnect();
+      sizes.disconnect();
+    };
+  }, [list]);
+}
+
 /**
  * The holder's latest value. Until the list has drawn rows it comes as a transition: the first
  * rows (a room's history, up to the whole list) render in slices between frames. After that each
@@ -159,6 +210,8 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   const unread = useStreamNonUrgent(state.unreadHolder);
   const release = useRef<(() => void) | undefined>(undefined);
   const attachScroll = useCallback((el: HTMLElement | null) => scroll.attach(el), [scroll]);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  useFootClearance(listRef);
 
   // keys are handed out oldest first, before any row is asked for its key alone
   const groups = rowGroups(shown);
@@ -213,7 +266,7 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   };
 
   return (
-    <div className="kess-room-msg-list" data-testid="room-message-list" data-unread={unread}>
+    <div className={unread > 0 ? 'kess-room-msg-list kess-room-msg-list--unread' : 'kess-room-msg-list'} data-testid="room-message-list" data-unread={unread} ref={listRef}>
       <div className="kess-room-msg-list__scroll" tabIndex={0} ref={attachScroll} onPointerDownCapture={onDown} onWheel={state.onHandScroll} role="log" aria-label="公屏">
         {groups.map((group, i, all) => (
           <div key={group.key} className={i >= all.length - LIVE_GROUPS ? 'kess-room-msg-list__group kess-room-msg-list__group--live' : 'kess-room-msg-list__group'}>

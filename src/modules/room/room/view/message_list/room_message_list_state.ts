@@ -4,6 +4,7 @@ import { type KessEventListener, type KessEventsBus, QJEventConstant } from '../
 import { SubjectExtension } from '../../../../../base/qj_utils/extension';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { ChatRoomMsg } from '../../model/message';
+import { RoomEventConstant } from '../../room_event_constant';
 import type { MessageScrollController } from './message_scroll_controller';
 
 /** New entries are shown in batches on this beat. */
@@ -31,7 +32,8 @@ export interface ScrollToEndOptions {
 /**
  * The state of one chat list: entries arrive over the bus into `pending` and are shown in batches
  * on a 500 ms beat; the list follows the end while the user is there, and otherwise counts the
- * batches not yet seen. The list copies the entries it starts with and never reloads them.
+ * batches not yet seen. The list copies the entries it starts with; a history that comes later
+ * goes in ahead of them, once.
  */
 export class RoomMessageXXXListState {
   readonly shownHolder = new BehaviorSubject<readonly ChatRoomMsg[]>([]);
@@ -65,6 +67,7 @@ export class RoomMessageXXXListState {
     this.publishShown();
     this.bus.addListener(QJEventConstant.EventAddMessage, this._onNewMessage);
     this.bus.addListener(QJEventConstant.EventClearMessage, this._onClearMessage);
+    this.bus.addListener(RoomEventConstant.ROOM_HISTORY_MESSAGE, this._onHistory);
   }
 
   /**
@@ -89,6 +92,19 @@ export class RoomMessageXXXListState {
 
   readonly _onNewMessage: KessEventListener = (_name, payload) => {
     if (payload instanceof ChatRoomMsg) this.pending.push(payload);
+  };
+
+  /** The history came after the list started: ahead of what it shows, without what it has already. */
+  readonly _onHistory: KessEventListener = (_name, payload) => {
+    if (!Array.isArray(payload)) return;
+    const known = new Set<ChatRoomMsg>([...this.shown, ...this.pending]);
+    const older = payload.filter((m): m is ChatRoomMsg => m instanceof ChatRoomMsg && !known.has(m));
+    if (older.length === 0) return;
+    this.shown.unshift(...older);
+    if (this.shown.length > SHOWN_LIMIT) {
+      for (const m of this.shown.splice(0, this.shown.length - SHOWN_KEEP)) m.dispose();
+    }
+    this.publishShown();
   };
 
   readonly _onClearMessage: KessEventListener = () => {
@@ -199,6 +215,7 @@ export class RoomMessageXXXListState {
     this.unreadHolder.complete();
     this.bus.removeEventListener(QJEventConstant.EventAddMessage, this._onNewMessage);
     this.bus.removeEventListener(QJEventConstant.EventClearMessage, this._onClearMessage);
+    this.bus.removeEventListener(RoomEventConstant.ROOM_HISTORY_MESSAGE, this._onHistory);
   }
 
   private setUnread(n: number): void {
