@@ -1,9 +1,11 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
+import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { catManager } from '../../../base/qj_manager/componet_manager';
 import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
 import { isNotAvailable } from '../../../base/qj_manager/not_available';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
+import { XLog } from '../../../base/qj_utils/xlog';
 import { useLatest } from '../../../base/qj_widget/use_latest';
 import { type AppNavigator, appNavigator } from '../../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
@@ -83,6 +85,8 @@ export function RoomMainPage() {
     const detailSubscription = room.detailSb.subscribe((d) => {
       if (d && d.room.category.id !== roomCategoryId) setIndex(undefined);
     });
+    // the gift button's "new gifts" tip
+    UserAccountManager.instance.activityManager.getNewGiftTips().catch((e: unknown) => XLog.e(e));
     return () => {
       kessEventBus.removeEventListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
       kessEventBus.removeEventListener(RoomEventConstant.ROOM_CLOSEROOMDRAWER, close);
