@@ -353,6 +353,18 @@ describe('another user\'s role', () => {
     expect(w.c.roleCache.size).toBe(0);
   });
 
+  test('a redial\'s detail gives my role and follow; a look-up begun before it is not cached', async () => {
+    await enter();
+    await w.c.parserYWSKContent('room.user.role', roleFrame(1, OTHER));
+    const answer = later<Result<Role>>();
+    w.answers.userRole = () => answer.promise;
+    const asked = w.c.getVUserYRole('100077');
+    w.c.refreshXRoomTDetail(detailOf(Role.role_admin2, true));
+    answer.resolve(Result.ok(Role.role_vip));
+    await asked;
+    expect([w.c.role, w.c.followedSubject.value, w.c.roleCache.size]).toEqual([Role.role_admin2, true, 0]);
+  });
+
   test('a role push is cached: no request follows', async () => {
     await enter();
     await w.c.parserYWSKContent('room.user.role', roleFrame(1, OTHER));
