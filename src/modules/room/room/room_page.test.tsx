@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 
 import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
 import { notAvailableYet } from '../../../base/qj_manager/not_available';
+import { AppNavigator } from '../../../base/routing/app_navigator';
 import { UCatBManager } from '../../cat/u_cat_manager';
-import { petPageOf } from './room_page';
+import { closeRoomPage, petPageOf } from './room_page';
 
 const PET = <p>pet</p>;
 
@@ -33,5 +34,35 @@ describe('the pet page beside the room screen', () => {
     expect(cats.asked).toEqual([500001]);
     expect(petPageOf(undefined, undefined, '500001', () => {})).toBeUndefined();
     expect(new UCatBManager().catMainPage(1, () => {})).toBe(notAvailableYet);
+  });
+});
+
+describe('closing the room page when its room is left', () => {
+  type Entry = readonly [name: string | null, kind: 'page' | 'sheet'];
+
+  function stack(entries: readonly Entry[]): AppNavigator {
+    const nav = new AppNavigator();
+    for (const [name, kind] of entries) void nav.push(name, () => null, kind === 'sheet' ? { modal: {} } : {});
+    return nav;
+  }
+  const names = (nav: AppNavigator) => nav.routes.map((r) => r.name);
+
+  test.each<[string, readonly Entry[], boolean, (string | null)[]]>([
+    ['a kick with the room on top', [['/qj_main', 'page'], ['/room', 'page']], true, ['/qj_main']],
+    ['a kick under a sheet', [['/qj_main', 'page'], ['/room', 'page'], [null, 'sheet']], true, ['/qj_main']],
+    [
+      'a kick under a page opened from a sheet, and a dialog over it',
+      [['/qj_main', 'page'], ['/room', 'page'], [null, 'sheet'], ['/user', 'page'], [null, 'sheet']],
+      true,
+      ['/qj_main'],
+    ],
+    ['a kick keeps what stands below the room page', [['/qj_main', 'page'], ['/user', 'page'], ['/room', 'page'], [null, 'sheet']], true, ['/qj_main', '/user']],
+    ['a plain leave with the room on top', [['/qj_main', 'page'], ['/room', 'page']], false, ['/qj_main']],
+    ['a plain leave under a sheet keeps both', [['/qj_main', 'page'], ['/room', 'page'], [null, 'sheet']], false, ['/qj_main', '/room', null]],
+    ['no room page', [['/qj_main', 'page'], [null, 'sheet']], true, ['/qj_main', null]],
+  ])('%s', (_name, entries, isKick, left) => {
+    const nav = stack(entries);
+    closeRoomPage(nav, isKick);
+    expect(names(nav)).toEqual(left);
   });
 });

@@ -1,11 +1,13 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
+import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { catManager } from '../../../base/qj_manager/componet_manager';
 import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
 import { isNotAvailable } from '../../../base/qj_manager/not_available';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
+import { XLog } from '../../../base/qj_utils/xlog';
 import { useLatest } from '../../../base/qj_widget/use_latest';
-import { appNavigator } from '../../../base/routing/app_navigator';
+import { type AppNavigator, appNavigator } from '../../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../../base/routing/navigator_observer';
 import { addBackInterceptor } from '../../../base/routing/system_back';
 import { ChatRoomInfoPage } from './chat_room_info_page';
@@ -17,7 +19,6 @@ import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
 import './room_page.css';
 
-const MAIN_ROUTE = '/qj_main';
 const ROOM_ROUTE = '/room';
 /** A swipe turns the page from this many pixels on. */
 const MIN_FLING = 90;
@@ -35,6 +36,22 @@ export function petPageOf(
   if (hook && hook.hasPetPage === false) return undefined;
   const page = cats?.catMainPage(Number(rid ?? 0), toRoom);
   return page === undefined || isNotAvailable(page) ? undefined : page;
+}
+
+/**
+ * Closes the room page once its room is left. A kick (a block, the room closed) closes it and
+ * whatever stands above it, sheets and pages alike, top first: nothing of a room one may no
+ * longer be in stays open. A plain leave closes it only from the top; under another page it
+ * goes with that page.
+ */
+export function closeRoomPage(navigator: Pick<AppNavigator, 'routes' | 'canPop' | 'pop'>, isKick: boolean): void {
+  const at = navigator.routes.findIndex((r) => r.name === ROOM_ROUTE);
+  if (at < 0) return;
+  if (!isKick) {
+    if (at === navigator.routes.length - 1) navigator.pop();
+    return;
+  }
+  while (navigator.routes.length > at && navigator.canPop()) navigator.pop();
 }
 
 /**
@@ -62,19 +79,14 @@ export function RoomMainPage() {
     kessEventBus.addListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
     kessEventBus.addListener(RoomEventConstant.ROOM_CLOSEROOMDRAWER, close);
     hideRoomWindow();
-    const leave: LeaveRoomCallback = (isKick) => {
-      if (appNavigatorObserver.getLastNavigator()?.name !== ROOM_ROUTE) return;
-      if (isKick) {
-        while (appNavigatorObserver.getLastNavigator()?.name !== MAIN_ROUTE && appNavigator.canPop()) appNavigator.pop();
-      } else {
-        appNavigator.pop();
-      }
-    };
+    const leave: LeaveRoomCallback = (isKick) => closeRoomPage(appNavigator, isKick);
     room.addXLeaveRoomXCallBack(leave);
     // another room (or another kind) published: back to the room screen
     const detailSubscription = room.detailSb.subscribe((d) => {
       if (d && d.room.category.id !== roomCategoryId) setIndex(undefined);
     });
+    // the gift button's "new gifts" tip
+    UserAccountManager.instance.activityManager.getNewGiftTips().catch((e: unknown) => XLog.e(e));
     return () => {
       kessEventBus.removeEventListener(RoomEventConstant.ROOM_OPENROOMDRAWER, open);
       kessEventBus.removeEventListener(RoomEventConstant.ROOM_CLOSEROOMDRAWER, close);

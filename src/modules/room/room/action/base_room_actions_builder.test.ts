@@ -205,9 +205,13 @@ describe('the role menu', () => {
     expect(await roleMenu(mine, target)).toEqual(expected);
   });
 
-  test.each([owner, host, admin, vip, civilian])('a super administrator on %s sees the sanctions only, even as the owner', async (target) => {
+  test.each([host, admin, vip, civilian])('a super administrator on %s sees the sanctions only, even as the owner', async (target) => {
     expect(await roleMenu(owner, target, { superAdmin: true })).toEqual(['拉黑', '禁言']);
     expect(await roleMenu(undefined, target, { superAdmin: true })).toEqual(['拉黑', '禁言']);
+  });
+
+  test('a super administrator has nothing on the owner: the room server sanctions no owner', async () => {
+    expect(await roleMenu(undefined, owner, { superAdmin: true })).toEqual([]);
   });
 
   test.each([

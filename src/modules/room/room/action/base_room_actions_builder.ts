@@ -3,6 +3,7 @@ import { SheetCloseReason, SheetItem } from '../../../../base/qj_widget/bottom_s
 import type { RoomSeat, RoomSeatIndex } from '../model/room_seat';
 import type { RoomUserInfo } from '../model/room_user_info';
 import { Role } from './role';
+import { mayGiveRole, maySanction,mayTakeRole } from './role_rules';
 import { defaultRoomActionEnv } from './room_action_env';
 import type { RoomActionName } from './room_action_matrix';
 import {
@@ -60,25 +61,25 @@ export class BaseRoomActionsBuilder {
     return this.actions('UserInfoAction', 'PlayAction', 'RewardAction', 'TakeToSeatAction', 'RoleOpAction', 'SuperWarningAction');
   }
 
-  /** The role changes and sanctions I may give this user; rank tests compare ids. */
+  /** The role changes and sanctions I may give this user: those the room server allows. */
   async getRoomUserRoleMenus(user: RoomUserInfo): Promise<Menu> {
     const target = await this.env.targetRole(user.userId);
     // Without the target's role nothing here can be chosen safely.
     if (target === undefined) return [];
     const mine = this.env.myRole();
-    const atLeast = (r: Role) => mine !== undefined && mine.id >= r.id;
     const is = (r: Role) => target.equals(r);
     const list: Menu = [];
     const add = (when: boolean, name: RoomActionName) => {
       if (when) list.push(this.action(name));
     };
-    add(mine?.equals(Role.role_god) === true && !is(Role.role_admin1), 'AddAdmin1Action');
-    add(atLeast(Role.role_admin1) && !is(Role.role_admin2), 'AddAdmin2Action');
-    add(atLeast(Role.role_admin1) && !is(Role.role_vip), 'AddVIPAction');
-    add(atLeast(Role.role_god) && is(Role.role_admin1), 'RemoveAdmin1Action');
-    add(atLeast(Role.role_admin1) && is(Role.role_admin2), 'RemoveAdmin2Action');
-    add(atLeast(Role.role_admin1) && is(Role.role_vip), 'RemoveVipAction');
-    const sanction = target.lt(mine) || this.env.iAmSupertube();
+    add(mayGiveRole(mine, target, Role.role_admin1) && !is(Role.role_admin1), 'AddAdmin1Action');
+    add(mayGiveRole(mine, target, Role.role_admin2) && !is(Role.role_admin2), 'AddAdmin2Action');
+    add(mayGiveRole(mine, target, Role.role_vip) && !is(Role.role_vip), 'AddVIPAction');
+    const removable = mayTakeRole(mine, target);
+    add(removable && is(Role.role_admin1), 'RemoveAdmin1Action');
+    add(removable && is(Role.role_admin2), 'RemoveAdmin2Action');
+    add(removable && is(Role.role_vip), 'RemoveVipAction');
+    const sanction = maySanction(mine, target, this.env.iAmSupertube());
     add(sanction, 'AddBlankAction');
     add(sanction, 'BannedSendTextAction');
     return list;

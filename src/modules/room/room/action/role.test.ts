@@ -10,9 +10,8 @@ describe('room roles', () => {
     [4, Role.role_god],
     [-1, Role.roler_visitor],
     [0, Role.role_civilian],
-    // the restricted role and the visitor's own id are no server roles
-    [6, Role.role_civilian],
-    [10, Role.role_civilian],
+    [6, Role.role_unwelcome],
+    [10, Role.roler_visitor],
     [5, Role.role_civilian],
     [7, Role.role_civilian],
     [undefined, Role.role_civilian],
@@ -21,11 +20,21 @@ describe('room roles', () => {
     expect(Role.build(id)).toBe(role);
   });
 
-  test('ranks compare ids, so the restricted role and the visitor rank above the owner', () => {
-    expect([Role.role_admin2.lt(Role.role_admin1), Role.role_god.gt(Role.role_admin1), Role.role_unwelcome.gt(Role.role_god)]).toEqual([
-      true, true, true,
+  // highest authority first; the restricted user and the visitor share the bottom
+  const ranked = [Role.role_god, Role.role_admin1, Role.role_admin2, Role.role_vip, Role.role_civilian, Role.role_unwelcome];
+
+  test.each(ranked.flatMap((a, i) => ranked.map((b, j) => [a, b, i < j] as const)))('%s outranks %s: %s', (a, b, above) => {
+    expect([a.gt(b), b.lt(a)]).toEqual([above, above]);
+  });
+
+  test('the restricted user and the visitor rank alike, below everyone, and nothing ranks against nothing', () => {
+    expect([Role.roler_visitor.lt(Role.role_unwelcome), Role.roler_visitor.gt(Role.role_unwelcome), Role.roler_visitor.atLeast(Role.role_unwelcome)]).toEqual([
+      false, false, true,
     ]);
-    expect([Role.role_civilian.lt(undefined), Role.role_god.gt(null)]).toEqual([false, false]);
+    expect([Role.role_unwelcome.lt(Role.role_civilian), Role.roler_visitor.isManager, Role.role_admin2.isManager, Role.role_vip.isManager]).toEqual([
+      true, false, true, false,
+    ]);
+    expect([Role.role_civilian.lt(undefined), Role.role_god.gt(null), Role.role_god.atLeast(undefined)]).toEqual([false, false, false]);
   });
 
   test('equal roles hash alike and print their title and id', () => {

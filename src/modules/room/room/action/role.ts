@@ -1,24 +1,26 @@
 import { hashNumber, hashText } from '../model/value_util';
 
-/** A user's standing in one room. All rank tests compare ids. */
+/**
+ * A user's standing in one room. The id is the server's number; rank tests compare authority,
+ * not ids: the restricted user and the visitor have ids above the owner's and no authority at all.
+ */
 export class Role {
   private constructor(
     readonly title: string,
     readonly id: number,
+    /** What the role may do in the room: higher outranks lower. */
+    readonly authority: number,
   ) {}
 
-  static readonly role_civilian = new Role('普通用户', 0);
-  static readonly role_vip = new Role('贵宾', 1);
-  static readonly role_admin2 = new Role('管理', 2);
-  static readonly role_admin1 = new Role('接待', 3);
-  static readonly role_god = new Role('房主', 4);
-  static readonly role_unwelcome = new Role('受限用户', 6);
-  static readonly roler_visitor = new Role('游客', 10);
+  static readonly role_civilian = new Role('普通用户', 0, 0);
+  static readonly role_vip = new Role('贵宾', 1, 1);
+  static readonly role_admin2 = new Role('管理', 2, 2);
+  static readonly role_admin1 = new Role('接待', 3, 3);
+  static readonly role_god = new Role('房主', 4, 4);
+  static readonly role_unwelcome = new Role('受限用户', 6, -1);
+  static readonly roler_visitor = new Role('游客', 10, -1);
 
-  /**
-   * The server's role number: 1 to 4 their roles, -1 the visitor, anything else (6 and 10 too)
-   * an ordinary user: the restricted role is what the user controller holds once I left a room.
-   */
+  /** The server's role number: every defined id its role, -1 the visitor too, anything else an ordinary user. */
   static build(roleId: number | undefined | null): Role {
     switch (roleId) {
       case 1:
@@ -29,6 +31,9 @@ export class Role {
         return Role.role_admin1;
       case 4:
         return Role.role_god;
+      case 6:
+        return Role.role_unwelcome;
+      case 10:
       case -1:
         return Role.roler_visitor;
       default:
@@ -44,13 +49,23 @@ export class Role {
     return hashNumber(this.id) ^ hashText(this.title);
   }
 
-  /** False against nothing. */
+  /** Less authority than the other; false against nothing. */
   lt(other: Role | undefined | null): boolean {
-    return other !== undefined && other !== null && this.id < other.id;
+    return other !== undefined && other !== null && this.authority < other.authority;
   }
 
   gt(other: Role | undefined | null): boolean {
-    return other !== undefined && other !== null && this.id > other.id;
+    return other !== undefined && other !== null && this.authority > other.authority;
+  }
+
+  /** At least the other's authority; false against nothing. */
+  atLeast(other: Role | undefined | null): boolean {
+    return other !== undefined && other !== null && this.authority >= other.authority;
+  }
+
+  /** The owner, a host or an administrator: those who manage the room. */
+  get isManager(): boolean {
+    return this.atLeast(Role.role_admin2);
   }
 
   toString(): string {

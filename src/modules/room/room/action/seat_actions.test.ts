@@ -39,6 +39,7 @@ describe('leaving and carrying off', () => {
 
   it('leaves my own seat and carries another user off his', async () => {
     const r = actionRoom(Role.role_god);
+    r.env.roles.set('7', Role.role_admin1);
     const mine = r.d.seats.sit(roomUser('1'), RoomSeatIndex.S2);
     const his = r.d.seats.sit(roomUser('7'), RoomSeatIndex.S5);
     expect(await r.seatMenu(mine)).not.toContain('TakeOutSeatAction');
@@ -55,6 +56,7 @@ describe('a seat microphone', () => {
     [RoomMicState.DISABLE, 'OpenSeatMicAction', 'CloseSeatMicAction', 'openTMic(7,4)'],
   ] as const)('in state %s offers one switch, sent with the seated user uid', async (state, offered, hidden, sent) => {
     const r = actionRoom(Role.role_admin2);
+    r.env.roles.set('7', Role.role_vip);
     const seat = r.d.seats.sit(roomUser('7'), RoomSeatIndex.S4);
     seat.micState = state;
     const menu = await r.seatMenu(seat);

@@ -3,6 +3,7 @@ import { SheetItem } from '../../../../base/qj_widget/bottom_sheet';
 import { RoomMicState, RoomSeatIndex } from '../model/room_seat';
 import type { RoomUserInfo } from '../model/room_user_info';
 import { Role } from './role';
+import { mayActOnSeated } from './role_rules';
 import type { RoomActionDeps } from './room_action_deps';
 import type { RoomActionEnv, RoomActionHandler, RoomActionHandlers } from './room_user_action';
 
@@ -33,6 +34,11 @@ export function seatActionHandlers(d: RoomActionDeps, env: RoomActionEnv): RoomA
   const micOf = (idx: RoomSeatIndex) => d.seats.seats.get(idx)?.micState;
   const fundOn = async () => d.seats.fundUOpen;
   const fundOff = async () => !d.seats.fundUOpen;
+  // The server acts on a seated user only for those who outrank him; an unknown role offers nothing.
+  const reaches = async (u: RoomUserInfo): Promise<boolean> => {
+    const target = await env.targetRole(u.userId);
+    return target !== undefined && mayActOnSeated(env.myRole(), target, env.iAmSupertube());
+  };
   const canTakeEmpty = async (_a: unknown, u: RoomUserInfo | undefined, idx: RoomSeatIndex | undefined) =>
     u === undefined && hasSeat(idx) && d.seats.myYCurrentTSeat === undefined;
 
@@ -73,8 +79,8 @@ export function seatActionHandlers(d: RoomActionDeps, env: RoomActionEnv): RoomA
       async onActionTapA(_c, _u, seatIdx) {
         if (!hasSeat(seatIdx)) return;
         const mine = env.myRole();
-        // An ordinary user asks for the seat; everyone above takes it.
-        if ((mine === undefined || mine.equals(Role.role_civilian)) && !env.iAmSupertube()) await d.seats.applyTSeat(d.myUid(), seatIdx);
+        // Below a VIP one asks for the seat; a VIP and above take it.
+        if (!mine?.atLeast(Role.role_vip) && !env.iAmSupertube()) await d.seats.applyTSeat(d.myUid(), seatIdx);
         else await d.seats.getKSeat(d.myUid(), seatIdx);
       },
     },
@@ -91,20 +97,20 @@ export function seatActionHandlers(d: RoomActionDeps, env: RoomActionEnv): RoomA
       },
     },
     TakeOutSeatAction: {
-      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && !ownerSeat(idx) && !isMe(u),
+      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && !ownerSeat(idx) && !isMe(u) && (await reaches(u)),
       async onActionTapA(_c, u, seatIdx) {
         if (u && hasSeat(seatIdx)) await d.seats.holdHToFOfflineYSeat(u.userId, seatIdx);
       },
     },
     // The seated user's uid: the server switches the microphone of the uid it is given.
     CloseSeatMicAction: {
-      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && micOf(idx) === RoomMicState.ENABLE,
+      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && micOf(idx) === RoomMicState.ENABLE && (await reaches(u)),
       async onActionTapA(_c, u, seatIdx) {
         if (u && hasSeat(seatIdx)) await d.seats.closeVMic(u.userId, seatIdx);
       },
     },
     OpenSeatMicAction: {
-      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && micOf(idx) !== RoomMicState.ENABLE,
+      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && micOf(idx) !== RoomMicState.ENABLE && (await reaches(u)),
       async onActionTapA(_c, u, seatIdx) {
         if (u && hasSeat(seatIdx)) await d.seats.openTMic(u.userId, seatIdx);
       },

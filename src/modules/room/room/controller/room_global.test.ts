@@ -65,8 +65,11 @@ class TestKind extends RoomInitialize<TestHook> {
 
 class FakeSocket extends RoomWebSocket {
   fail = false;
+  /** The dial answers once this settles. */
+  hold?: Promise<void>;
   override async initSocket(_c: RoomSocketOwner, url: string): Promise<void> {
     log.push(`socket.init:${url}`);
+    await this.hold;
     if (this.fail) throw new Error('socket broke');
   }
   override async release(): Promise<void> {
@@ -110,6 +113,8 @@ interface Fakes {
   joinCallbacks: AgoraJoinSuccessCallback[];
   voiceJoin: () => Promise<Result<boolean>>;
   fail: Record<string, boolean>;
+  /** A step answers once its promise settles. */
+  hold: Record<string, Promise<void>>;
   micTimes: number[][];
   seatTimes: number[][];
   now: number;
@@ -126,6 +131,7 @@ function fakes(): Fakes {
     joinCallbacks: [],
     voiceJoin: async () => Result.ok(true),
     fail: {},
+    hold: {},
     micTimes: [],
     seatTimes: [],
     now: 1_000_000,
@@ -134,8 +140,9 @@ function fakes(): Fakes {
     deps: {},
   };
   const user = new UserY(ME, 'me', UserYGender.male, 20, new UserYAvatar(''), UserNobleInfo.None, new UserLvGrade(1));
-  const step = (name: string) => {
+  const step = async (name: string) => {
     log.push(name);
+    await f.hold[name];
     if (f.fail[name]) throw new Error(`${name} failed`);
   };
   f.deps = {
@@ -143,7 +150,7 @@ function fakes(): Fakes {
     accountChanges: () => f.accounts,
     reloadProfile: async () => step('profile'),
     loadDressedShow: async () => {
-      step('dressed');
+      await step('dressed');
       return undefined;
     },
     hidesRoomEntry: () => false,
@@ -151,11 +158,11 @@ function fakes(): Fakes {
     checkoutSpeechForbid: () => false,
     api: {
       detail: async (rid) => {
-        step('api.detail');
+        await step('api.detail');
         return Result.ok(detailOf(rid));
       },
       fansClub: async () => {
-        step('fansclub');
+        await step('fansclub');
         return Result.ok(undefined);
       },
       micTime: async (_i, _r, s) => void f.micTimes.push([_i, s]),
@@ -163,7 +170,7 @@ function fakes(): Fakes {
     },
     voice: {
       joinXChannel: async () => {
-        step('voice.join');
+        await step('voice.join');
         return f.voiceJoin();
       },
       leaveXChannel: async () => void log.push('voice.leave'),
@@ -193,7 +200,7 @@ function fakes(): Fakes {
     }),
     wakeLock: () => ({
       enable: async () => {
-        step('wake.on');
+        await step('wake.on');
         await f.wake.enable();
       },
       disable: async () => {
@@ -354,6 +361,52 @@ describe('joining', () => {
     log = [];
     expect((await rc.joinMMRoom(detailOf('500001'))).success).toBe(true);
     expect(log).toEqual([]);
+  });
+});
+
+describe('a leave while joining', () => {
+  /** The last of these steps in the log. */
+  const lastOf = (...steps: string[]) => log.filter((s) => steps.some((n) => s.startsWith(n))).at(-1);
+
+  test.each(['profile', 'socket', 'wake.on', 'voice.join'])('a leave while the join waits on %s cancels it; nothing it took stays', async (at) => {
+    let go!: () => void;
+    const held = new Promise<void>((resolve) => (go = resolve));
+    if (at === 'socket') f.socket.hold = held;
+    else f.hold[at] = held;
+    const joining = rc.joinMMRoom(detailOf('500001'));
+    await vi.advanceTimersByTimeAsync(50);
+    await rc.roomXLeave();
+    go();
+    const r = await joining;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.success).toBe(false);
+    // a leave asked for it: no text to show
+    expect(r.error?.message).toBe('');
+    expect({
+      state: rc.roomXState,
+      detail: rc.detail,
+      hook: rc.roomXHook,
+      bound: rc.roomXUserXController.roomController,
+      timers: vi.getTimerCount(),
+      wake: f.wake.held,
+      joinCallbacks: f.joinCallbacks.length,
+      arena: f.observers.length,
+    }).toEqual({ state: KessRoomState.leaveX, detail: undefined, hook: undefined, bound: undefined, timers: 0, wake: false, joinCallbacks: 0, arena: 0 });
+    expect([lastOf('socket.'), lastOf('voice.join', 'voice.leave')]).toEqual(['socket.release', 'voice.leave']);
+    expect(log).not.toContain('hook.joinNimSuccess');
+  });
+
+  test('a new join after the cancelled one goes through', async () => {
+    let go!: () => void;
+    f.hold['profile'] = new Promise<void>((resolve) => (go = resolve));
+    const joining = rc.joinMMRoom(detailOf('500001'));
+    await vi.advanceTimersByTimeAsync(50);
+    await rc.roomXLeave();
+    go();
+    await joining;
+    delete f.hold['profile'];
+    expect((await rc.joinMMRoom(detailOf('500002'))).success).toBe(true);
+    expect([rc.roomXState, rc.currentXRid]).toEqual([KessRoomState.inXRoom, '500002']);
   });
 });
 
@@ -542,6 +595,25 @@ describe('resynchronisation after a redial', () => {
     await rc._socketXReXConnectListener();
     expect(rc.detail).not.toBe(before);
     expect(refresh).toHaveBeenCalledWith(rc.detail);
+  });
+
+  test('every sub-controller reads the new detail again: my role and follow, the room values; others\' roles are asked again', async () => {
+    await rc.joinMMRoom(detailOf('500001'));
+    const users = rc.roomXUserXController;
+    users.roleCache.set('100009', Role.role_admin2);
+    // pushed while the socket was away: a role for me, a new title, a follow from another phone
+    const fresh = detailOf('500001');
+    fresh.role = Role.role_admin1;
+    fresh.room.roomFollowed = true;
+    fresh.room.title = '新的房名';
+    f.deps.api!.detail = async () => Result.ok(fresh);
+    await rc._socketXReXConnectListener();
+    expect({
+      role: users.myRoleSubject.value,
+      followed: users.followedSubject.value,
+      cached: [...users.roleCache.keys()],
+      title: rc.roomXSettingXController.roomTitle.value,
+    }).toEqual({ role: Role.role_admin1, followed: true, cached: [], title: '新的房名' });
   });
 
   test('a failed detail request shows the text; a detail that arrives after the leave is dropped', async () => {

@@ -236,6 +236,10 @@ export class RoomController {
   micMutedAt = 0;
   /** A join runs from its first step to its answer; a second one is refused meanwhile. */
   private joining = false;
+  /** Grows at every join and every leave: a join that finds it changed was cancelled. */
+  private joinSeq = 0;
+  /** The last leave asked for from outside; a cancelled join waits for it before it cleans up. */
+  private leaving: Promise<void> = Promise.resolve();
 
   private constructor(private readonly deps: RoomControllerDeps) {
     this.roomXSeatXController = new RoomSeatController({
@@ -323,37 +327,50 @@ export class RoomController {
 
   // ---- entering
 
-  /** Enters the room of the detail; answers success (data true) or the failure's text. */
+  /**
+   * Enters the room of the detail; answers success (data true) or the failure's text. A leave
+   * (or a sign-out) while it runs cancels it: it answers a failure without text, and whatever
+   * it had acquired by then is released.
+   */
   async joinMMRoom(detail: ChatRoomDetail, extension: Record<string, string> = {}): Promise<Result<boolean>> {
     if (this.currentXRid === detail.room.roomId) return Result.ok(true);
     if (this.roomXState === KessRoomState.connectiXng || this.joining) return Result.fail(JOINING_TEXT);
     // Taken before the first wait: a second join started meanwhile is refused above.
     this.joining = true;
+    const join = ++this.joinSeq;
     try {
-      return await this.enter(detail, extension);
+      return await this.enter(detail, extension, join);
     } catch (e) {
       XLog.e(e);
-      await this.roomXLeave();
+      if (this.joinSeq !== join) return await this.abandonJoin();
+      await this.leaveXRoom({});
       return Result.fail(describe(e) || JOIN_ERROR_TEXT);
     } finally {
       this.joining = false;
     }
   }
 
-  private async enter(detail: ChatRoomDetail, extension: Record<string, string>): Promise<Result<boolean>> {
-    await this.roomXLeave();
+  private async enter(detail: ChatRoomDetail, extension: Record<string, string>, join: number): Promise<Result<boolean>> {
+    // After every wait: a leave meanwhile has cancelled this join.
+    const cancelled = () => this.joinSeq !== join;
+    await this.leaveXRoom({});
+    if (cancelled()) return this.abandonJoin();
     const kind = RoomFactory.getRoomLayoutRoomInitialize(detail.room.category.layout);
     if (!kind) return Result.fail(NO_KIND_TEXT);
     this.roomXHook = kind.initHook();
     this.roomXState = KessRoomState.connectiXng;
     await this.myXSelfXInfo(detail);
+    if (cancelled()) return this.abandonJoin();
     this.detailSb.next(detail);
     await this.initXRoomXControllers();
+    if (cancelled()) return this.abandonJoin();
     await this.deps.wakeLock().enable();
+    if (cancelled()) return this.abandonJoin();
     this.micOpenSeconds = 0;
     this.onSeatSeconds = 0;
     this.launchXRoomXTimer();
     const joined = await this.joinKAgora();
+    if (cancelled()) return this.abandonJoin();
     if (joined.success) {
       this.roomXState = KessRoomState.inXRoom;
       this.roomXExt = extension;
@@ -362,8 +379,18 @@ export class RoomController {
       reportRoomEventOf(this.chatRoomInfo, '加入房间', {});
       return Result.ok(true);
     }
-    await this.roomXLeave();
+    await this.leaveXRoom({});
     return Result.fail(joined.error?.message ?? JOIN_ERROR_TEXT);
+  }
+
+  /**
+   * A cancelled join: once the leave that cancelled it is over, what the join acquired after it
+   * (the socket, the voice channel, the clock, the wake lock) is released by a second pass.
+   */
+  private async abandonJoin(): Promise<Result<boolean>> {
+    await this.leaving;
+    await this.leaveXRoom({});
+    return Result.fail('');
   }
 
   /** My identity in the room, from my profile, my dress-up, my settings and my fans-club badge. */
@@ -422,8 +449,18 @@ export class RoomController {
 
   // ---- leaving
 
-  /** Leaves the room, if any; harmless without one (the leave callbacks are told all the same). */
-  async roomXLeave({ isKick = false }: { isKick?: boolean } = {}): Promise<void> {
+  /**
+   * Leaves the room, if any; harmless without one (the leave callbacks are told all the same).
+   * A join under way is cancelled.
+   */
+  roomXLeave(options: { isKick?: boolean } = {}): Promise<void> {
+    this.joinSeq++;
+    const leave = this.leaveXRoom(options);
+    this.leaving = leave.catch(() => undefined);
+    return leave;
+  }
+
+  private async leaveXRoom({ isKick = false }: { isKick?: boolean }): Promise<void> {
     // 1: unbinding begins, one after the other, without being waited for.
     void this.unbindAll();
     // 2: five effect queues; the second broadcast runs across rooms.

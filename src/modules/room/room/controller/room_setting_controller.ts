@@ -162,6 +162,18 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
     const rc = this.roomController;
     const detail = rc?.detail;
     if (!rc || !detail) return;
+    this.publishDetail(rc, detail);
+    await Promise.all([this.initRoomXUnlockPhotos(), this._refreshRoomPropertyInfo(), this.getRoomHourRankEntryData()]);
+  }
+
+  /** After a redial every value read from the detail is read again: its pushes may have been lost. */
+  override refreshXRoomTDetail(detail?: ChatRoomDetail): void {
+    const rc = this.roomController;
+    if (rc && detail) this.publishDetail(rc, detail);
+    else this.roomRanks.next(this.roomRanks.value);
+  }
+
+  private publishDetail(rc: SettingRoomController, detail: ChatRoomDetail): void {
     const room = detail.room;
     this.roomPublic.next(room.isPublic);
     this.roomOwnerId.next(room.ownerId);
@@ -170,11 +182,6 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
     this.roomRanks.next([...detail.rankings]);
     this.roomTitle.next(room.title);
     this.roomAnnouncement.next(detail.property?.notice);
-    await Promise.all([this.initRoomXUnlockPhotos(), this._refreshRoomPropertyInfo(), this.getRoomHourRankEntryData()]);
-  }
-
-  override refreshXRoomTDetail(detail?: ChatRoomDetail): void {
-    this.roomRanks.next(detail ? [...detail.rankings] : this.roomRanks.value);
   }
 
   /** Nothing of the previous room is kept, its title and public flag included. */

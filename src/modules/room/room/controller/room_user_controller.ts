@@ -12,6 +12,7 @@ import { XToast } from '../../../../base/qj_utils/toast_util';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { Api, type RoomBanPeriod } from '../../api/room_api';
 import { Role } from '../action/role';
+import type { ChatRoomDetail } from '../model/chat_room_detail';
 import { ManageChangeChatRoomMsg } from '../model/message';
 import { AdminUser, BlankUser, ForbidUser, NormalUser, type UserListTab } from '../model/room_user';
 import { type MyFansClub, myRoomUserInfo, type RoomUserInfo } from '../model/room_user_info';
@@ -101,6 +102,8 @@ export class RoomUserController extends BaseRoomController<UserRoomController> {
   private readonly deps: RoomUserDeps;
   /** Grows at every reset; an answer begun in an earlier room is dropped. */
   private stay = 0;
+  /** Grows whenever the role cache is emptied; a look-up begun before does not refill it. */
+  private cacheEpoch = 0;
 
   constructor(deps: Partial<RoomUserDeps> = {}) {
     super();
@@ -110,7 +113,7 @@ export class RoomUserController extends BaseRoomController<UserRoomController> {
   // ---- start and reset
 
   override async initX(): Promise<void> {
-    this.roleCache.clear();
+    this.clearRoleCache();
     const detail = this.roomController?.detail;
     if (detail) {
       this.myRoleSubject.next(detail.role);
@@ -120,9 +123,25 @@ export class RoomUserController extends BaseRoomController<UserRoomController> {
     this.accountSubscription = this.deps.accountChanges().subscribe((account) => this._accountUChanged(account));
   }
 
+  /**
+   * After a redial: role pushes sent while the socket was away are lost, so my role and the
+   * followed flag come from the fresh detail and others' roles are asked again.
+   */
+  override refreshXRoomTDetail(detail?: ChatRoomDetail): void {
+    if (!detail || !this.roomController) return;
+    this.clearRoleCache();
+    if (!detail.role.equals(this.myRoleSubject.value)) this.myRoleSubject.next(detail.role);
+    if (detail.room.roomFollowed !== this.followedSubject.value) this.followedSubject.next(detail.room.roomFollowed);
+  }
+
+  private clearRoleCache(): void {
+    this.cacheEpoch++;
+    this.roleCache.clear();
+  }
+
   reset(): void {
     this.stay++;
-    this.roleCache.clear();
+    this.clearRoleCache();
     this.accountSubscription?.unsubscribe();
     this.accountSubscription = undefined;
     this.kickCallback = undefined;
@@ -224,10 +243,10 @@ export class RoomUserController extends BaseRoomController<UserRoomController> {
   async knownVUserYRole(uid: string): Promise<Role | undefined> {
     const cached = this.roleCache.get(uid);
     if (cached) return cached;
-    const stay = this.stay;
+    const epoch = this.cacheEpoch;
     const r = await this.deps.api.userRole(this.rid, uid);
     if (!r.success || !r.data) return undefined;
-    if (stay === this.stay) this.roleCache.set(uid, r.data);
+    if (epoch === this.cacheEpoch) this.roleCache.set(uid, r.data);
     return r.data;
   }
 
