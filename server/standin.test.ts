@@ -197,6 +197,22 @@ describe('the test hooks', () => {
     expect(envelope(await pending)['errcode']).toBe(-1);
   });
 
+  test('lose-reply handles the call, then cuts its reply short; the next call is answered whole', async () => {
+    await hook(s, 'lose-reply', { path: '/pelto/app/time' });
+    const cut = await new Promise<{ status: number; complete: boolean }>((resolve, reject) => {
+      const req = http.request(new URL('/pelto/app/time', s.url), { headers: wireHeaders(), agent: false }, (res) => {
+        res.on('data', () => undefined);
+        res.on('error', () => undefined);
+        res.on('close', () => resolve({ status: res.statusCode ?? 0, complete: res.complete }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(cut).toEqual({ status: 200, complete: false });
+    expect(s.lastRequest('/pelto/app/time')?.path).toBe('/pelto/app/time');
+    expect(envelope(await send(s.url, '/pelto/app/time', { headers: wireHeaders() }))['errcode']).toBe(-1);
+  });
+
   test('reset drops the hooks', async () => {
     await hook(s, 'fail', { path: '/pelto/app/time', status: 401 });
     await hook(s, 'reset', {});
@@ -209,6 +225,8 @@ describe('the test hooks', () => {
     ['fail', { path: '/pelto/app/time', status: 99 }],
     ['delay', { path: '/pelto/app/time' }],
     ['delay', { path: '/pelto/app/time', ms: -1 }],
+    ['lose-reply', { path: 'pelto/app/time' }],
+    ['lose-reply', { path: '/pelto/app/time', count: 0 }],
     ['session', { uid: 1 }],
   ])('%s %j is refused with 400', async (name, body) => {
     expect((await hook(s, name, body)).status).toBe(400);

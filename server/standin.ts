@@ -91,6 +91,8 @@ export interface StandIn {
   delay(path: string, ms: number, count?: number): void;
   /** Answers the next `count` (1) calls to the path with the status (200) and the raw body (""). */
   fail(path: string, hook: FailHook): void;
+  /** Handles the next `count` (1) calls to the path, then cuts the connection halfway through the reply. */
+  loseReply(path: string, count?: number): void;
   /** Drops every hook and record. */
   reset(): void;
   session(uid: number, token: string): void;
@@ -185,6 +187,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   const delays = new Map<string, { ms: number; left: number }>();
   const fails = new Map<string, { status: number; body: string; left: number }>();
+  const losses = new Map<string, { left: number }>();
   const records = new Map<string, WireRecord>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const room = createRoomSocket({ db, wire, origins: () => originTexts(), joinTimeoutMs });
@@ -204,9 +207,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     fail(p: string, hook: FailHook): void {
       fails.set(p, { status: hook.status ?? 200, body: hook.body ?? '', left: hook.count ?? 1 });
     },
+    loseReply(p: string, count = 1): void {
+      losses.set(p, { left: count });
+    },
     reset(): void {
       delays.clear();
       fails.clear();
+      losses.clear();
       records.clear();
     },
     session(uid: number, token: string): void {
@@ -250,6 +257,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         });
         break;
       }
+      case '/__test/lose-reply':
+        hooks.loseReply(hookPath(body['path']), optionalInt(body['count'], 'count', 1, 1_000_000));
+        break;
       case '/__test/reset':
         hooks.reset();
         break;
@@ -340,7 +350,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       ...originTexts(),
     };
     const envelope = await handle(wireReq, db);
-    plain(res, 200, wire.encode(envelope));
+    const text = wire.encode(envelope);
+    if (take(losses, pathname)) {
+      // the call took effect, but its reply never arrives whole: some bytes go, so the browser
+      // sees a broken reply and does not send the request again
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+      res.write(text.slice(0, Math.floor(text.length / 2)), () => res.destroy());
+      return;
+    }
+    plain(res, 200, text);
   }
 
   async function serveClient(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {

@@ -14,10 +14,11 @@ import { QJGlobal } from '../../qj_global/qj_global';
 import { ComponentManager } from '../../qj_manager/componet_manager';
 import type { IPaymentManager, PaymentOptions } from '../../qj_manager/interface/i_payment_manager';
 import type { IXtSettingManager } from '../../qj_manager/interface/i_xt_setting_manager';
+import { notAvailableYet } from '../../qj_manager/not_available';
 import { XToast } from '../../qj_utils/toast_util';
 import { UserAccount } from '../user_account';
 import { UserAccountAssetsManager } from '../user_account_assets_manager';
-import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER } from './trading_codes';
+import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER, CODE_UNKNOWN_OUTCOME, UNKNOWN_OUTCOME_TEXT } from './trading_codes';
 import { TradingControllerImpl } from './trading_controller_impl';
 import { yuanText } from './trading_v2';
 import { TransactionDonate } from './transaction_donate';
@@ -439,11 +440,31 @@ describe('the reply code of the order', () => {
     expect(dialogs.calls).toEqual([['tip', '今日消费已达上限', '我知道了']]);
   });
 
-  test('a transport failure fails with its text and status', async () => {
-    backend.on(ORDER, () => new Resp(500, '请求失败'));
+  // the order may have been placed when no answer came: the caller must not read a refusal
+  test.each<[string, () => Resp, string, number]>([
+    ['a lost reply', () => new Resp(undefined, '未知错误'), UNKNOWN_OUTCOME_TEXT, CODE_UNKNOWN_OUTCOME],
+    ['a receive time-out', () => new Resp(undefined, '响应超时'), UNKNOWN_OUTCOME_TEXT, CODE_UNKNOWN_OUTCOME],
+    ['a server fault', () => new Resp(500, '请求失败'), UNKNOWN_OUTCOME_TEXT, CODE_UNKNOWN_OUTCOME],
+    ['a reply that cannot be read', () => new Resp(0, 'Unexpected token'), UNKNOWN_OUTCOME_TEXT, CODE_UNKNOWN_OUTCOME],
+    ['a thrown error', () => { throw new TypeError('boom'); }, UNKNOWN_OUTCOME_TEXT, CODE_UNKNOWN_OUTCOME],
+    ['a refused session', () => new Resp(401, '未登录'), '未登录', 401],
+    ['a refusal with its own text', () => FakeBackend.fail(5, '背包中的物品数量不足'), '背包中的物品数量不足', 5],
+  ])('%s: the order fails with "%s" (%i)', async (_name, answer, message, code) => {
+    backend.on(ORDER, answer);
     const t = await controller({ diamond: 9999 });
-    const r = await settle(t.getProduct(new TransactionProduct(7, 100), 1));
-    expect([r.error?.message, r.error?.code]).toEqual(['请求失败', 500]);
+    const r = await settle(t.giveProductToUsers(new TransactionProduct(7, 100), [new TransactionDonate('100002', UserGradeYCategory.notGS, 1)], { roomId: '1' }));
+    expect([r.success, r.error?.message, r.error?.code]).toEqual([false, message, code]);
+    expect(backend.callsTo(ORDER)).toHaveLength(1);
+  });
+
+  test.each([
+    ['pieces', (t: TradingControllerImpl) => t.givePieceToUser(7, 1, '100002'), '/pelto/send/piece'],
+    ['a show item', (t: TradingControllerImpl) => t.giveShowToUser('7', 1, '100002'), '/pelto/give/unused.show'],
+  ])('%s without an answer fail as not known', async (_name, give, path) => {
+    backend.on(path, () => new Resp(undefined, '未知错误'));
+    const t = await controller({ diamond: 9999 });
+    const r = await settle(give(t));
+    expect([r.error?.message, r.error?.code]).toEqual([UNKNOWN_OUTCOME_TEXT, CODE_UNKNOWN_OUTCOME]);
   });
 
   const WARN = '亲，您的操作行为过于频繁，不符合理性消费适度娱乐的倡导。如需继续，请确保所有操作都是基于您的自主选择，并审慎评估和承担相应的消费行为及结果。';
@@ -496,6 +517,18 @@ describe('the recharge of a shortfall', () => {
     expect(pay.calls.map((c) => c.op)).toEqual(['showRechargePage']);
     pay.calls[0]!.onPaid!();
     expect(paidIos).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['Android', true, () => vi.spyOn(pay as IPaymentManager, 'payment').mockReturnValue(notAvailableYet)],
+    ['iOS', false, () => vi.spyOn(pay as IPaymentManager, 'showRechargePage').mockReturnValue(notAvailableYet)],
+  ])('%s without payments: the shortfall\'s own text is the only word, no other toast', async (_name, onAndroid, missing) => {
+    android(onAndroid);
+    missing();
+    const t = await controller({ diamond: 0 });
+    const r = await settle(t.getProduct(new TransactionProduct(7, 100), 1));
+    expect([r.error?.message, r.error?.code]).toEqual(['余额不足请充值', CODE_LACK_MONEY]);
+    expect(toasts).toEqual([]);
   });
 
   test('the shortfall is reported 200 ms after the recharge started', async () => {

@@ -8,7 +8,7 @@ import type { UserCoupon } from '../assets/user_coupon';
 import type { TradHPet } from './trad_h_buy_w_resp';
 import { TradingApi } from './trading_api';
 import { CODE_LUCKY_CONSUMER } from './trading_codes';
-import { type PayEndCallback,TradingV2 } from './trading_v2';
+import { type PayEndCallback, TradingV2, unknownOutcome, withoutAnswer } from './trading_v2';
 import type { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
@@ -55,10 +55,6 @@ export interface VrmProductOptions {
 /** One item of `buyMultiVrmProduct`: "pid", "price", "count" and "currency" (1 = diamonds). */
 export type VrmItem = Readonly<Record<string, number>>;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The one road by which the signed-in user spends: gifts, purchases into the bag, pets,
  * avatar goods, show items and pieces. Amounts are tenths of a diamond. Every call is sent as
@@ -66,13 +62,16 @@ function errorText(e: unknown): string {
  * reply decides. Screens keep their spending buttons disabled while their own call is out.
  */
 export class TradingControllerImpl extends TradingV2 {
-  /** Runs a spend; an unexpected error becomes the answer `failed` makes, so nothing is thrown to the caller. */
-  private async safely<T>(run: () => Promise<T>, failed: (message: string) => T): Promise<T> {
+  /**
+   * Runs a spend; an unexpected error becomes the answer `failed` makes, so nothing is thrown to
+   * the caller. Where it broke off is not known, so neither is whether anything was paid.
+   */
+  private async safely<T>(run: () => Promise<T>, failed: () => T): Promise<T> {
     try {
       return await run();
     } catch (e) {
       XLog.e(e);
-      return failed(errorText(e));
+      return failed();
     }
   }
 
@@ -97,7 +96,7 @@ export class TradingControllerImpl extends TradingV2 {
           types: 'gifts',
         });
       },
-      (text) => Result.fail(text),
+      unknownOutcome,
     );
   }
 
@@ -107,7 +106,7 @@ export class TradingControllerImpl extends TradingV2 {
     donates: TransactionDonate[],
     opts: GiveProductOptions = {},
   ): Promise<Result<TradHPet | undefined>> {
-    return this.safely(() => this.give(product, donates, opts), (text) => Result.fail(text));
+    return this.safely(() => this.give(product, donates, opts), unknownOutcome);
   }
 
   private async give(product: TransactionProduct, donates: TransactionDonate[], opts: GiveProductOptions): Promise<Result<TradHPet | undefined>> {
@@ -148,7 +147,7 @@ export class TradingControllerImpl extends TradingV2 {
       });
     } catch (e) {
       XLog.e(e);
-      return Result.fail(errorText(e));
+      return unknownOutcome();
     }
   }
 
@@ -156,7 +155,7 @@ export class TradingControllerImpl extends TradingV2 {
   getPet(product: TransactionProduct, opts: GetPetOptions = {}): Promise<Result<TradHPet | undefined>> {
     return this.safely(
       () => this.payAndOrder(product, 1, 1, TransactionScene.TransactionIntoBag, 'pet', { bagNumber: 0 }, opts),
-      (text) => Result.fail(text),
+      unknownOutcome,
     );
   }
 
@@ -177,7 +176,7 @@ export class TradingControllerImpl extends TradingV2 {
         // paid in diamonds without bag or coupon
         return this.payAndOrder(product, num, num, scene, types, { donates: opts.donates, roomId: opts.roomId, bagNumber: 0 }, opts);
       },
-      (text) => Result.fail(text),
+      unknownOutcome,
     );
   }
 
@@ -203,7 +202,7 @@ export class TradingControllerImpl extends TradingV2 {
         }
         return results;
       },
-      (text) => items.map(() => Result.fail<TradHPet | undefined>(text)),
+      () => items.map(() => unknownOutcome<TradHPet | undefined>()),
     );
   }
 
@@ -213,9 +212,10 @@ export class TradingControllerImpl extends TradingV2 {
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
         const r = await TradingApi.giveUnusedShow(pInt(toUid), pInt(showItemId), num);
+        if (withoutAnswer(r)) return unknownOutcome();
         return r.success ? Result.ok(true) : Result.fail(r.error?.message ?? '');
       },
-      (text) => Result.fail(text),
+      unknownOutcome,
     );
   }
 
@@ -225,9 +225,10 @@ export class TradingControllerImpl extends TradingV2 {
       async () => {
         if (await this.senderIsSupertube()) return Result.fail('操作失败：您是超级管理员!');
         const r = await TradingApi.sendPiece(pInt(toUid), pid, num);
+        if (withoutAnswer(r)) return unknownOutcome();
         return r.success ? Result.ok(true) : Result.fail(r.error?.message ?? '', r.error?.code ?? 0);
       },
-      (text) => Result.fail(text),
+      unknownOutcome,
     );
   }
 }

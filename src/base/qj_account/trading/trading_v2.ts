@@ -2,7 +2,7 @@ import { Applacation } from '../../app/applacation';
 import { ErrorInfo, Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { payManager } from '../../qj_manager/componet_manager';
-import { openedPage, showIfNotAvailable } from '../../qj_manager/not_available';
+import { logIfNotAvailable } from '../../qj_manager/not_available';
 import { pInt } from '../../qj_utils/lenient_number';
 import { sleep } from '../../qj_utils/sleep';
 import { XToast } from '../../qj_utils/toast_util';
@@ -13,7 +13,7 @@ import type { RCIntercept } from './rc_intercept';
 import { TradBuyHReq, TradXToYUser } from './trad_buy_h_req';
 import { TradHBuyWResp, type TradHPet } from './trad_h_buy_w_resp';
 import { TradingApi } from './trading_api';
-import { CODE_LACK_MONEY } from './trading_codes';
+import { CODE_LACK_MONEY, CODE_UNKNOWN_OUTCOME, UNKNOWN_OUTCOME_TEXT } from './trading_codes';
 import { tradingRiskDialogs } from './trading_risk_dialogs';
 import { TransactionController } from './transaction_controller';
 import type { TransactionDonate } from './transaction_donate';
@@ -76,6 +76,21 @@ export interface OrderApiOptions {
   roomId?: string;
   /** The "transfer_diamond" of the order: the whole charm spent times 10, -10 without an exchange; absent without a balance step. */
   useCharm?: number;
+}
+
+/** The failure of a spend that may have gone through. */
+export function unknownOutcome<T = never>(): Result<T> {
+  return Result.fail(UNKNOWN_OUTCOME_TEXT, CODE_UNKNOWN_OUTCOME);
+}
+
+/**
+ * Whether a failed call came without the backend's answer: no reply, a reply that could not be
+ * read, a time-out or a server fault. A 4xx status is the server's own refusal of the request.
+ */
+export function withoutAnswer(r: Result<unknown>): boolean {
+  if (r.success || r.data !== undefined) return false;
+  const status = r.error?.code ?? 0;
+  return status < 400 || status >= 500;
 }
 
 /** Runs a caller's callback; its failure is logged, never thrown into the flow. */
@@ -167,9 +182,11 @@ export abstract class TradingV2 extends TransactionController {
           'android',
           { refer: `¥${yuanText(lack)}`, onError: () => pay.disdory(RECHARGE_KEY) },
         );
-        showIfNotAvailable(started);
+        // until payments exist the shortfall's own text is all the user reads
+        logIfNotAvailable(started, 'recharge');
       } else {
-        void openedPage(pay.showRechargePage(() => runCallback(payEndOnIOS)))?.catch((e: unknown) => XLog.e(e));
+        const opening = pay.showRechargePage(() => runCallback(payEndOnIOS));
+        if (!logIfNotAvailable(opening, 'recharge')) void opening.catch((e: unknown) => XLog.e(e));
       }
     } catch (e) {
       XLog.e(e);
@@ -271,6 +288,10 @@ export abstract class TradingV2 extends TransactionController {
       opts.useCharm ?? null,
     );
     const resp = await TradingApi.order(req.toJson());
+    if (withoutAnswer(resp)) {
+      XLog.e(`order of ${product.pid} without an answer: ${resp.error?.message ?? ''}`);
+      return unknownOutcome();
+    }
     const code = resp.success ? -1 : resp.error?.code;
     const errmsg = resp.error?.message ?? '';
     let reply: TradHBuyWResp | undefined;

@@ -37,9 +37,18 @@ describe('the texts of the bar', () => {
     expect(balanceText(b, currency, rate)).toBe(text);
   });
 
-  test('a drawing costs the whole-diamond price per point; the exclusivity toast reads as one sentence', () => {
-    expect(graffitiTotal(99, 12)).toBe(108);
+  test('the exclusivity toast reads as one sentence', () => {
     expect(exclusiveText('A')).toBe('该礼物为A专属限定使用');
+  });
+
+  // each recipient is sent the whole drawing and pays for it
+  test.each([
+    [99, 12, 1, 108],
+    [10, 12, 2, 24],
+    [100, 10, 3, 300],
+    [100, 10, 0, 0],
+  ])('a drawing at %i tenths a point, %i points, to %i recipients costs %i diamonds', (price, points, recipients, total) => {
+    expect(graffitiTotal(price, points, recipients)).toBe(total);
   });
 });
 
@@ -69,10 +78,13 @@ function fakeDeps(over: Partial<PanelOperationDeps> = {}) {
   return deps;
 }
 
-function mount(item: PanelItemInfo, o: { drawCount?: number; deps?: PanelOperationDeps; onSend?: (i: PanelItemInfo, c: CountOption) => void | Promise<unknown> } = {}) {
+function mount(
+  item: PanelItemInfo,
+  o: { drawCount?: number; recipients?: number; deps?: PanelOperationDeps; onSend?: (i: PanelItemInfo, c: CountOption) => void | Promise<unknown> } = {},
+) {
   const deps = o.deps ?? fakeDeps();
   const onSend = vi.fn(o.onSend ?? (() => {}));
-  render(<PanelOperation item={item} drawCount={o.drawCount ?? 0} onSend={onSend} deps={deps} />);
+  render(<PanelOperation item={item} drawCount={o.drawCount ?? 0} recipientCount={o.recipients ?? 1} onSend={onSend} deps={deps} />);
   return { deps, onSend };
 }
 
@@ -104,9 +116,24 @@ describe('PanelOperation', () => {
     }
   });
 
-  test('a graffiti gift of 99 tenths with 12 points costs 108 diamonds', () => {
-    mount(gift({ activityProperty: 'graffiti', price: 99 }), { drawCount: 12 });
-    expect(screen.getByTestId('gift-op-graffiti').textContent).toContain('数量: 12共需: 108钻');
+  test('a graffiti gift of 10 tenths with 12 points to two recipients shows the 24 diamonds charged', () => {
+    mount(gift({ activityProperty: 'graffiti', price: 10 }), { drawCount: 12, recipients: 2 });
+    expect(screen.getByTestId('gift-op-graffiti').textContent).toContain('数量: 12共需: 24钻');
+  });
+
+  test.each([
+    ['a gift', gift(), 0],
+    ['a graffiti gift', gift({ activityProperty: 'graffiti' }), 12],
+  ])('%s: the send button stays disabled while its send is out, even when it fails', async (_name, it, points) => {
+    let fail!: (e: Error) => void;
+    const { onSend } = mount(it, { drawCount: points, onSend: () => new Promise((_resolve, reject) => (fail = reject)).catch(() => undefined) });
+    const send = screen.getByRole('button', { name: '赠送' }) as HTMLButtonElement;
+    fireEvent.click(send);
+    expect(send.disabled).toBe(true);
+    fireEvent.click(send);
+    expect(onSend).toHaveBeenCalledTimes(1);
+    await act(async () => fail(new Error('lost')));
+    expect(send.disabled).toBe(false);
   });
 
   test('an item not yet on sale greys both halves of the pill and sends nothing', () => {

@@ -50,9 +50,9 @@ export function balanceText(balance: UserBalance, currency: number, rate: number
   return undefined;
 }
 
-/** What a drawing of that many points costs, in whole diamonds. */
-export function graffitiTotal(price: number, drawCount: number): number {
-  return Math.trunc(price / 10) * drawCount;
+/** What a drawing of that many points costs, in whole diamonds: each recipient gets the whole drawing. */
+export function graffitiTotal(price: number, drawCount: number, recipients: number): number {
+  return Math.trunc(price / 10) * drawCount * recipients;
 }
 
 /** "该礼物为A专属限定使用" for a weekly-top gift that is not unlocked. */
@@ -231,6 +231,8 @@ export interface PanelOperationProps {
   readonly item: PanelItemInfo;
   /** Points on the graffiti board (0 for other items). */
   readonly drawCount: number;
+  /** The chosen recipients, each of whom is sent the count. */
+  readonly recipientCount: number;
   /** The send; a promise keeps the buttons from sending again until it settles. */
   readonly onSend?: (item: PanelItemInfo, option: CountOption) => void | Promise<unknown>;
   /** The blind box's top bar for this item, when the panel has one. */
@@ -240,7 +242,7 @@ export interface PanelOperationProps {
   readonly deps?: PanelOperationDeps;
 }
 
-export function PanelOperation({ item, drawCount, onSend, blindBoxTopBar, weekConsumeTop, deps = panelOperationDeps }: PanelOperationProps) {
+export function PanelOperation({ item, drawCount, recipientCount, onSend, blindBoxTopBar, weekConsumeTop, deps = panelOperationDeps }: PanelOperationProps) {
   const [countOption, setCountOption] = useState<CountOption | undefined>(undefined);
   const [canSendState, setCanSendState] = useState(true);
   const [sending, setSending] = useState(false);
@@ -304,7 +306,7 @@ export function PanelOperation({ item, drawCount, onSend, blindBoxTopBar, weekCo
       <div data-testid="gift-op-graffiti" className={`kess-gift-op kess-gift-op__row ${ui.className}`}>
         <span className="kess-gift-op__draw">{`数量: ${drawCount}`}</span>
         <span className="kess-gift-op__draw">
-          {`共需: ${graffitiTotal(item.price, drawCount)}`}
+          {`共需: ${graffitiTotal(item.price, drawCount, recipientCount)}`}
           <span className="kess-gift-op__unit">钻</span>
         </span>
         <span className="kess-gift-op__space" />

@@ -60,12 +60,14 @@ export interface PanelItemPageHandle {
 
 export interface PanelItemPageProps {
   tab: PanelTab;
+  /** Each change loads the items again (their bag counts) and keeps the current one. */
+  reloads?: number;
   onItemClick: (item: PanelItemInfo) => void;
   onItemUpdate: (item: PanelItemInfo) => void;
 }
 
 /** One tab's items in a 4-column grid; loads once when first shown and keeps its current item. */
-export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>(function PanelItemPage({ tab, onItemClick, onItemUpdate }, ref) {
+export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>(function PanelItemPage({ tab, reloads = 0, onItemClick, onItemUpdate }, ref) {
   const panel = usePanelState();
   const [loadState] = useState(() => new BehaviorSubject<DataLoadState>(DataLoadState.load));
   const [items, setItems] = useState<readonly PanelItemInfo[]>([]);
@@ -126,6 +128,27 @@ export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>
       run?.cancel();
     };
   }, [hasPanel, roomId, scenario, subScenario, selectPid, tab.id, loadState, clickRef]);
+
+  // the same page with fresh counts: the current item stays chosen and is handed on anew
+  useEffect(() => {
+    if (reloads === 0 || !hasPanel || scenario === undefined) return;
+    let live = true;
+    void getPanelItems(roomId, scenario, tab.id, subScenario)
+      .then((r) => {
+        if (!live || !r.success || !r.data) return;
+        const list = r.data;
+        setItems(list);
+        loadState.next(DataLoadState.finish);
+        const current = list.find((i) => i.pid === state.current.selectedPid);
+        if (current) updateRef.current(current);
+      })
+      .catch((e: unknown) => XLog.e(e));
+    return () => {
+      live = false;
+    };
+    // only a reload asks again; the first load is the effect above
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reloads]);
 
   useEffect(() => () => loadState.complete(), [loadState]);
 

@@ -11,6 +11,7 @@ import { XToast } from '../../../qj_utils/toast_util';
 import { useStream } from '../../../qj_utils/use_stream';
 import { Utils } from '../../../qj_utils/utils';
 import { XLog } from '../../../qj_utils/xlog';
+import { useSafeState } from '../../safe_state';
 import { useTabController, useTabIndex } from '../../tab_controller';
 import { TabBarView } from '../../tab_page_view';
 import { DrawBord, type DrawBordHandle } from '../draw_gift/draw_bord';
@@ -85,6 +86,8 @@ export function Panel() {
   /** What each virtual-avatar page has chosen, asked for as a page's current gift on a tab change. */
   const vrmPicks = useRef(new Map<string, PanelItemInfo | undefined>());
   const board = useRef<DrawBordHandle>(null);
+  /** Counts the reloads of the balance and bag after failed sends: the item pages load their counts again. */
+  const [assetsReloads, setAssetsReloads] = useSafeState(0);
   const [selection] = useState(
     () =>
       new PanelSelection({
@@ -101,6 +104,13 @@ export function Panel() {
         close: () => panel?.panel.close(),
         isShown: () => panel?.isShown() ?? false,
         toast: (t) => XToast.show(t),
+        reloadAssets: () => {
+          const assets = userAccountManager().assetsManager;
+          for (const load of [assets.loadUserBalance(true), assets.loadUserBackpack(true), assets.loadUserCouponPack(true)]) {
+            void load.catch((e: unknown) => XLog.e(e));
+          }
+          setAssetsReloads((n) => n + 1);
+        },
         showLoading: () => XToast.showLoading(),
         closeLoading: () => XToast.closeLoading(),
         showConsumerNotice,
@@ -109,6 +119,7 @@ export function Panel() {
   const selected = useStream(selection.selectedItem);
   const drawing = useStream(selection.drawing);
   const points = useStream(selection.drawPoints);
+  const recipients = useStream(selection.recipients);
 
   // the tabs, once per opening
   const scenario = panel?.scenario;
@@ -189,6 +200,7 @@ export function Panel() {
                   pages.current.set(t.id, h);
                 }}
                 tab={t}
+                reloads={assetsReloads}
                 // a page slid past on the way to a tapped tab loads and picks its first gift
                 // too: only the shown tab's page chooses for the panel
                 onItemClick={(item) => {
@@ -200,7 +212,7 @@ export function Panel() {
           </div>
         ),
       ),
-    [tabs, selection, roomId],
+    [tabs, selection, roomId, assetsReloads],
   );
 
   return (
@@ -249,7 +261,14 @@ export function Panel() {
               </TabBarView>
             </div>
             {selected ? (
-              <PanelOperation item={selected} drawCount={points.length} onSend={send} blindBoxTopBar={giftExtrasTip} weekConsumeTop={giftExtrasTip} />
+              <PanelOperation
+                item={selected}
+                drawCount={points.length}
+                recipientCount={recipients.length}
+                onSend={send}
+                blindBoxTopBar={giftExtrasTip}
+                weekConsumeTop={giftExtrasTip}
+              />
             ) : null}
           </>
         ) : null}

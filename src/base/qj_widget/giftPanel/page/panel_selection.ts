@@ -36,7 +36,8 @@ export class PanelSelection {
   readonly drawing = new BehaviorSubject(false);
   readonly drawPoints = new BehaviorSubject<readonly EffectPoint[]>([]);
   drawBoardSize?: GraffitiSize;
-  selectedUsers: readonly GiveDonateUser[] = [];
+  /** The chosen recipients, as the recipient row last handed them on. */
+  readonly recipients = new BehaviorSubject<readonly GiveDonateUser[]>([]);
   allSeat = false;
 
   constructor(private readonly deps: PanelSelectionDeps) {}
@@ -70,8 +71,12 @@ export class PanelSelection {
 
   /** The recipient list's choice. */
   selectUserChanged(users: readonly GiveDonateUser[], allSeat: boolean): void {
-    this.selectedUsers = users;
     this.allSeat = allSeat;
+    this.recipients.next(users);
+  }
+
+  get selectedUsers(): readonly GiveDonateUser[] {
+    return this.recipients.value;
   }
 
   /** The board's first touch. */
@@ -95,6 +100,7 @@ export class PanelSelection {
     this.drawing.complete();
     this.drawPoints.complete();
     this.selectedItem.complete();
+    this.recipients.complete();
   }
 }
 

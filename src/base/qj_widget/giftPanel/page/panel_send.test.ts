@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 
-import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER } from '../../../qj_account/trading/trading_codes';
+import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER, CODE_UNKNOWN_OUTCOME } from '../../../qj_account/trading/trading_codes';
 import type { GiveProductOptions, VrmProductOptions } from '../../../qj_account/trading/trading_controller_impl';
 import type { TransactionDonate } from '../../../qj_account/trading/transaction_donate';
 import type { TransactionProduct } from '../../../qj_account/trading/transaction_product';
@@ -21,7 +21,7 @@ interface Calls {
   vrm: Array<{ product: TransactionProduct; num: number; currency: number; opts: VrmProductOptions }>;
 }
 
-function fake(answer: () => Promise<Result<undefined>> = async () => Result.ok(undefined)) {
+function fake(answer: () => Promise<Result<undefined>> = async () => Result.ok(undefined), held: () => Promise<Result<boolean>> = async () => Result.ok(true)) {
   const calls: Calls = { product: [], piece: [], show: [], vrm: [] };
   const trading: PanelTrading = {
     giveProductToUsers: async (product, donates, opts = {}) => {
@@ -30,11 +30,11 @@ function fake(answer: () => Promise<Result<undefined>> = async () => Result.ok(u
     },
     givePieceToUser: async (...a) => {
       calls.piece.push(a);
-      return Result.ok(true);
+      return held();
     },
     giveShowToUser: async (...a) => {
       calls.show.push(a);
-      return Result.ok(true);
+      return held();
     },
     buyOrSendVrmProduct: async (product, num, currency, _scene, opts = {}) => {
       calls.vrm.push({ product, num, currency, opts });
@@ -54,6 +54,7 @@ function fake(answer: () => Promise<Result<undefined>> = async () => Result.ok(u
     },
     isShown: () => shown,
     toast: (t) => events.push(`toast:${t}`),
+    reloadAssets: () => events.push('reload'),
     showLoading: () => events.push('loading'),
     closeLoading: () => events.push('loaded'),
     showConsumerNotice: async (m) => events.push(`notice:${m}`),
@@ -103,7 +104,7 @@ describe('sending a product', () => {
     const f = fake(async () => Result.fail('余额不足请充值', CODE_LACK_MONEY));
     const input = { item: item({ types: 1 }), count: 1, selectedUsers: [user('100002', 1)], allSeat: false };
     await f.sender.send(input);
-    expect(f.events).toEqual(['loading', 'loaded', 'toast:余额不足请充值']);
+    expect(f.events).toEqual(['loading', 'loaded', 'reload', 'toast:余额不足请充值']);
     const resend = f.calls.product[0]!.opts.payEndOnAndroid!;
     await resend();
     expect(f.calls.product).toHaveLength(2);
@@ -129,6 +130,49 @@ describe('sending a product', () => {
     const f = fake(async () => Result.fail('请理性消费', CODE_LUCKY_CONSUMER));
     await f.sender.send({ item: item({ types: 1 }), count: 1, selectedUsers: [user('100002', 1)], allSeat: false });
     expect(f.events).toEqual(['loading', 'loaded', 'notice:请理性消费']);
+  });
+});
+
+describe('a failed send', () => {
+  const UNKNOWN = '网络异常，请稍后查看余额';
+  // a refusal keeps the backend's words; a failure that may have been paid says to look at the balance
+  const cases: Array<[string, Result<never>, string]> = [
+    ['an answerless order', Result.fail(UNKNOWN, CODE_UNKNOWN_OUTCOME), UNKNOWN],
+    ['a failure without text', Result.fail(''), UNKNOWN],
+    ['a short balance', Result.fail('余额不足请充值', CODE_LACK_MONEY), '余额不足请充值'],
+    ['a refusal of the backend', Result.fail('背包中的物品数量不足', 5), '背包中的物品数量不足'],
+  ];
+
+  test.each(cases)('%s: the panel stays open, reloads balance and bag, then says "%s"', async (_name, r, text) => {
+    for (const types of [1, 4]) {
+      const f = fake(async () => r);
+      await f.sender.send({ item: item({ types }), count: 1, selectedUsers: [user('100002', 1)], allSeat: false });
+      expect(f.events).toEqual(['loading', 'loaded', 'reload', `toast:${text}`]);
+      expect(f.success).not.toHaveBeenCalled();
+    }
+  });
+
+  test.each(cases)('pieces and show items, %s: reload, then "%s"', async (_name, r, text) => {
+    for (const types of [2, 3]) {
+      const f = fake(undefined, async () => r);
+      await f.sender.send({ item: item({ types, pid: 77 }), count: 1, selectedUsers: [user('100002', 1)], allSeat: false });
+      expect(f.events).toEqual(['loading', 'loaded', 'reload', `toast:${text}`]);
+    }
+  });
+
+  test('a tap while an order is out waits for it; after its failure the next tap orders again', async () => {
+    let release: (() => void) | undefined;
+    const lost = Result.fail<undefined>(UNKNOWN, CODE_UNKNOWN_OUTCOME);
+    const f = fake(() => (release ? Promise.resolve(lost) : new Promise((r) => (release = () => r(lost)))));
+    const input = { item: item({ types: 1 }), count: 1, selectedUsers: [user('100002', 1)], allSeat: false };
+    const first = f.sender.send(input);
+    await f.sender.send(input);
+    expect(f.events).not.toContain('reload');
+    release!();
+    await first;
+    expect(f.calls.product).toHaveLength(1);
+    await f.sender.send(input);
+    expect(f.calls.product).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { UserCoupon } from '../../../qj_account/assets/user_coupon';
-import { CODE_LUCKY_CONSUMER } from '../../../qj_account/trading/trading_codes';
+import { CODE_LUCKY_CONSUMER, CODE_UNKNOWN_OUTCOME, UNKNOWN_OUTCOME_TEXT } from '../../../qj_account/trading/trading_codes';
 import type { TradingControllerImpl } from '../../../qj_account/trading/trading_controller_impl';
 import { TransactionDonate } from '../../../qj_account/trading/transaction_donate';
 import { type DrawBoxSize, type DrawOffset, TransactionProduct } from '../../../qj_account/trading/transaction_product';
@@ -24,6 +24,8 @@ export interface PanelSendDeps {
   /** false once the panel is gone. */
   isShown(): boolean;
   toast(text: string): void;
+  /** Loads the balance and the bag again, and the counts the panel shows with them. */
+  reloadAssets(): void;
   showLoading(): void;
   closeLoading(): void;
   /** The lucky-note consumer notice; settles when it is closed. */
@@ -47,7 +49,8 @@ const SIGNED_OUT = '未登录';
  * Turns the selected item, count and recipients into one call of the trading path, by the item's
  * kind, and reports the outcome. One send at a time: a press while a send is out does nothing, so
  * a double tap never places two orders. The re-send after a recharge runs only while the panel is
- * still open.
+ * still open. After any failure the balance and bag are loaded again: an order whose answer was
+ * lost may have been paid, and the user must see that before tapping again.
  */
 export class PanelSender {
   private inFlight = false;
@@ -146,7 +149,7 @@ export class PanelSender {
       d.sendGiftSuccess?.(donates, input.item);
       d.close();
     } else {
-      d.toast(r.error?.message ?? '');
+      this.failed(r);
     }
   }
 
@@ -194,7 +197,15 @@ export class PanelSender {
       await d.showConsumerNotice(r.error.message);
       return;
     }
-    d.toast(r.error?.message ?? '');
+    this.failed(r);
+  }
+
+  /** A refusal keeps its own text; a failure without one may have been paid and says so. */
+  private failed(r: Result<unknown>): void {
+    const d = this.deps;
+    d.reloadAssets();
+    const message = r.error?.message ?? '';
+    d.toast(r.error?.code === CODE_UNKNOWN_OUTCOME || message === '' ? UNKNOWN_OUTCOME_TEXT : message);
   }
 }
 

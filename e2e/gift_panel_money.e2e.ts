@@ -1,0 +1,184 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+
+// What the gift panel does with money when a send does not simply succeed: an order whose reply
+// is lost was still paid, once, and the panel shows the balance and bag after it; the graffiti
+// total counts every recipient; a short balance says so and opens nothing.
+
+test.describe.configure({ mode: 'serial' });
+test.beforeEach(() => test.setTimeout(120_000));
+
+const RICH = '13800000001';
+const POOR = '13800000002';
+const B = '13800000003';
+const C = '13800000008';
+const CROWN_PRICE = 3000;
+const GRAFFITI_PRICE = 10;
+const ROSE_IN_BAG = 1001;
+const UNKNOWN = '网络异常，请稍后查看余额';
+const SHOTS = '/tmp/shots';
+
+async function enter(users: readonly RoomUser[]): Promise<void> {
+  for (const u of users) {
+    await openRoom(u.page, rooms.open);
+    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+  }
+}
+
+async function openPanel(page: Page) {
+  await page.getByRole('button', { name: '礼物', exact: true }).click();
+  const panel = page.getByTestId('gift-panel');
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** The balance the panel shows, in whole diamonds. */
+async function shownBalance(page: Page): Promise<number> {
+  const text = page.getByTestId('gift-balance');
+  await expect(text).toHaveText(/^\d+$/);
+  return Number(await text.textContent());
+}
+
+/** Every toast text the page shows from now on, however briefly. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const seen = () => {
+      for (const el of document.querySelectorAll('[data-testid="xtoast-text"]')) {
+        const t = el.textContent ?? '';
+        if (t !== '' && w.__toasts.at(-1) !== t) w.__toasts.push(t);
+      }
+    };
+    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** Lays the gift's icon along one stroke of `icons` icons, 40 apart, across the board at that height. */
+async function stroke(page: Page, icons: number, y: number) {
+  const box = (await page.getByTestId('draw-bord').boundingBox())!;
+  const x0 = box.x + 20;
+  await page.mouse.move(x0, box.y + y);
+  await page.mouse.down();
+  for (let x = x0; x <= x0 + (icons - 1) * 40; x += 5) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+test('an order whose reply is lost is paid once: the send stays off while it is out, then the panel shows the new balance and bag and says to look at the balance', async ({
+  signedInPages,
+  standIn,
+}, testInfo) => {
+  const [a, b] = await signedInPages([RICH, B]);
+  await enter([a!, b!]);
+  try {
+    expect(await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, true)).toEqual({ success: true });
+    const page = a!.page;
+    const panel = await openPanel(page);
+    await expect(panel.getByTestId('gift-users').getByRole('button', { name: b!.nick })).toHaveAttribute('aria-pressed', 'true');
+    const crown = panel.getByRole('button', { name: '皇冠', exact: true });
+    await crown.click();
+    await expect(crown).toHaveAttribute('aria-pressed', 'true');
+    const shownBefore = await shownBalance(page);
+    const before = (await roomAction(page, 'balance')).diamond;
+    const toasts = await recordToasts(page);
+
+    // the stand-in takes the order and pays it, but the reply breaks off on the way
+    await standIn.hook('delay', { path: '/pelto/order', ms: 1500 });
+    await standIn.hook('lose-reply', { path: '/pelto/order' });
+    const send = panel.getByRole('button', { name: '赠送' });
+    await send.dblclick();
+    await expect(send).toBeDisabled();
+    await expect(page.getByTestId('xtoast-text')).toHaveText(UNKNOWN);
+    await expect(send).toBeEnabled();
+    await expect(panel).toBeVisible();
+    await expect(crown).toHaveAttribute('aria-pressed', 'true');
+    // one charge, and the panel shows it without being opened again
+    await expect(page.getByTestId('gift-balance')).toHaveText(String(shownBefore - CROWN_PRICE / 10));
+    expect((await roomAction(page, 'balance')).diamond).toBe(before - CROWN_PRICE);
+    expect(await toasts()).not.toContain('未知错误');
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/gift_panel_lost_reply.png` });
+    await page.screenshot({ path: testInfo.outputPath('gift-panel-lost-reply.png') });
+
+    // a gift from the bag whose reply is lost: the bag count shown is the one after the order
+    const rose = panel.locator(`[data-pid="${ROSE_IN_BAG}"]`);
+    const bag = rose.locator('.kess-gift-item__bag');
+    await expect(bag).toHaveText(/^\d+$/);
+    const inBag = Number(await bag.textContent());
+    await rose.click();
+    await expect(rose).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('xtoast-text')).toHaveCount(0);
+    await standIn.hook('lose-reply', { path: '/pelto/order' });
+    await send.click();
+    await expect(page.getByTestId('xtoast-text')).toHaveText(UNKNOWN);
+    await expect(bag).toHaveText(String(inBag - 1));
+    await expect(page.getByTestId('gift-balance')).toHaveText(String(shownBefore - CROWN_PRICE / 10));
+  } finally {
+    await standIn.hook('reset');
+    await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, false);
+    for (const u of [a!, b!]) await roomAction(u.page, 'leave');
+  }
+});
+
+test('a drawing sent to two seats shows the total that both cost, and that is what is paid', async ({ signedInPages }) => {
+  const [a, b, c] = await signedInPages([RICH, B, C]);
+  await enter([a!, b!, c!]);
+  try {
+    expect(await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, true)).toEqual({ success: true });
+    expect(await roomAction(a!.page, 'seatOther', rooms.open, c!.uid, 2, true)).toEqual({ success: true });
+    const page = a!.page;
+    const panel = await openPanel(page);
+    const row = panel.getByTestId('gift-users');
+    for (const seated of [b!, c!]) await expect(row.getByRole('button', { name: seated.nick })).toHaveAttribute('aria-pressed', 'true');
+    await panel.getByRole('button', { name: '涂鸦之心', exact: true }).click();
+    const bar = page.getByTestId('gift-op-graffiti');
+    await expect(bar).toBeVisible();
+    const before = (await roomAction(page, 'balance')).diamond;
+
+    await stroke(page, 6, 40);
+    await stroke(page, 6, 120);
+    await expect(bar).toContainText('数量: 12');
+    await expect(bar).toContainText(`共需: ${(GRAFFITI_PRICE / 10) * 12 * 2}钻`);
+    // one recipient fewer: the total follows
+    await row.getByRole('button', { name: c!.nick }).click();
+    await expect(row.getByRole('button', { name: c!.nick })).toHaveAttribute('aria-pressed', 'false');
+    await expect(bar).toContainText(`共需: ${(GRAFFITI_PRICE / 10) * 12}钻`);
+    await row.getByRole('button', { name: c!.nick }).click();
+    await expect(bar).toContainText(`共需: ${(GRAFFITI_PRICE / 10) * 12 * 2}钻`);
+
+    await bar.getByRole('button', { name: '赠送' }).click();
+    await expect(bar).toHaveCount(0);
+    await expect.poll(async () => (await roomAction(page, 'balance')).diamond).toBe(before - GRAFFITI_PRICE * 12 * 2);
+  } finally {
+    await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, false);
+    await roomAction(a!.page, 'seatOther', rooms.open, c!.uid, 2, false);
+    for (const u of [a!, b!, c!]) await roomAction(u.page, 'leave');
+  }
+});
+
+test('a member short of diamonds reads only "余额不足请充值": nothing opens, the panel keeps the gift', async ({ signedInPages }) => {
+  const [poor, receiver] = await signedInPages([POOR, RICH]);
+  await enter([poor!, receiver!]);
+  try {
+    expect(await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, 2, true)).toEqual({ success: true });
+    const page = poor!.page;
+    const panel = await openPanel(page);
+    await expect(panel.getByTestId('gift-users').getByRole('button', { name: receiver!.nick })).toHaveAttribute('aria-pressed', 'true');
+    const crown = panel.getByRole('button', { name: '皇冠', exact: true });
+    await crown.click();
+    const dialogs = await page.getByRole('dialog').count();
+    const toasts = await recordToasts(page);
+    await panel.getByRole('button', { name: '赠送' }).click();
+    await expect(page.getByTestId('xtoast-text')).toHaveText('余额不足请充值');
+    await expect(page.getByTestId('xtoast-text')).toHaveCount(0);
+    expect(await toasts()).toEqual(['余额不足请充值']);
+    await expect(page.getByRole('dialog')).toHaveCount(dialogs);
+    await expect(crown).toHaveAttribute('aria-pressed', 'true');
+  } finally {
+    await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, 2, false);
+    for (const u of [poor!, receiver!]) await roomAction(u.page, 'leave');
+  }
+});
