@@ -129,13 +129,16 @@ export const PanelItemPage = forwardRef<PanelItemPageHandle, PanelItemPageProps>
     };
   }, [hasPanel, roomId, scenario, subScenario, selectPid, tab.id, loadState, clickRef]);
 
-  // the same page with fresh counts: the current item stays chosen and is handed on anew
+  // the same page with fresh counts: the current item stays chosen and is handed on anew; a page
+  // built after a reload has its fresh counts from its first load
+  const loadedAt = useRef(reloads);
   useEffect(() => {
-    if (reloads === 0 || !hasPanel || scenario === undefined) return;
+    if (reloads === loadedAt.current || !hasPanel || scenario === undefined) return;
     let live = true;
     void getPanelItems(roomId, scenario, tab.id, subScenario)
       .then((r) => {
         if (!live || !r.success || !r.data) return;
+        loadedAt.current = reloads;
         const list = r.data;
         setItems(list);
         loadState.next(DataLoadState.finish);
