@@ -10,8 +10,9 @@ describe('room roles', () => {
     [4, Role.role_god],
     [-1, Role.roler_visitor],
     [0, Role.role_civilian],
-    [6, Role.role_unwelcome],
-    [10, Role.roler_visitor],
+    // the restricted role and the visitor's own id are no server roles
+    [6, Role.role_civilian],
+    [10, Role.role_civilian],
     [5, Role.role_civilian],
     [7, Role.role_civilian],
     [undefined, Role.role_civilian],

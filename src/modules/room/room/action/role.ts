@@ -20,7 +20,10 @@ export class Role {
   static readonly role_unwelcome = new Role('受限用户', 6, -1);
   static readonly roler_visitor = new Role('游客', 10, -1);
 
-  /** The server's role number: every defined id its role, -1 the visitor too, anything else an ordinary user. */
+  /**
+   * The server's role number: 1-4 their roles, -1 the visitor, anything else an ordinary user
+   * (the restricted role and the visitor's own id are the client's own, never the server's).
+   */
   static build(roleId: number | undefined | null): Role {
     switch (roleId) {
       case 1:
@@ -31,9 +34,6 @@ export class Role {
         return Role.role_admin1;
       case 4:
         return Role.role_god;
-      case 6:
-        return Role.role_unwelcome;
-      case 10:
       case -1:
         return Role.roler_visitor;
       default:

@@ -173,7 +173,7 @@ describe('room pushes', () => {
   const CASES: Array<[string, Case]> = [
     ['a role for someone else', { cmd: 'room.user.role', data: roleFrame(2, OTHER), kicks: [], lines: [['阿杰', Role.role_admin2]], myRole: Role.role_civilian, cache: [[OTHER, Role.role_admin2]] }],
     ['a role for me', { cmd: 'room.user.role', data: roleFrame(3, ME, '小鹿'), kicks: [], lines: [['小鹿', Role.role_admin1]], myRole: Role.role_admin1, cache: [[ME, Role.role_admin1]] }],
-    ['the restricted role\'s number for me, the restricted role', { cmd: 'room.user.role', data: roleFrame(6, ME, '小鹿'), kicks: [], lines: [['小鹿', Role.role_unwelcome]], myRole: Role.role_unwelcome, cache: [[ME, Role.role_unwelcome]] }],
+    ['the restricted role\'s number for me, an ordinary user', { cmd: 'room.user.role', data: roleFrame(6, ME, '小鹿'), kicks: [], lines: [['小鹿', Role.role_civilian]], myRole: Role.role_civilian, cache: [[ME, Role.role_civilian]] }],
     ['a role taken away', { cmd: 'room.user.role', data: roleFrame(0, OTHER), kicks: [], lines: [['阿杰', Role.role_civilian]], myRole: Role.role_civilian, cache: [[OTHER, Role.role_civilian]] }],
     ['a block of me', { cmd: 'room.block.user', data: blockFrame(ME), kicks: [`${RID}:${BLOCKED_TEXT}`], lines: [], myRole: Role.role_civilian, cache: [] }],
     ['a block of someone else', { cmd: 'room.block.user', data: blockFrame(OTHER), kicks: [], lines: [], myRole: Role.role_civilian, cache: [] }],

@@ -288,7 +288,7 @@ describe('how the look-up and the follow read their replies', () => {
   test.each<[string, Record<string, unknown>, Role | string]>([
     ['a role', { errcode: -1, errmsg: '', role_id: 3 }, Role.role_admin1],
     ['no role id', { errcode: -1, errmsg: '' }, Role.role_civilian],
-    ['the restricted role\'s number, the restricted role', { errcode: -1, errmsg: '', role_id: 6 }, Role.role_unwelcome],
+    ['the restricted role\'s number, an ordinary user', { errcode: -1, errmsg: '', role_id: 6 }, Role.role_civilian],
     ['a role id that is not a number', { errcode: -1, errmsg: '', role_id: '3' }, REQUEST_FAILED],
     ['a refusal', { errcode: 3, errmsg: '用户不存在' }, '用户不存在'],
   ])('the role look-up: %s', async (_c, reply, expected) => {
