@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './fixtures';
 import { enterOpenRoom, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
-// Panels of the room a tester met first: the user card's display number, the empty lists of the
-// user list, and the seat tags of the seat earnings page in a party room.
+// Panels of the room: the user card's display number, the empty lists of the user list, the seat
+// tags of the seat earnings page in a party room, and the room types in a host's menu.
 
 // One stand-in session per demo user at a time: these roads take turns.
 test.describe.configure({ mode: 'serial' });
@@ -119,5 +119,36 @@ test('in a party room the seat earnings page\'s 房主位 tag is readable', asyn
     await question.getByRole('button', { name: '确定', exact: true }).click();
     await expect(question).toHaveCount(0);
     await roomAction(page, 'leave');
+  }
+});
+
+/** Switches the room to the type by its name from the page's tool-bar menu; the sheet goes. */
+async function switchTo(page: Page, name: string): Promise<void> {
+  await page.getByTestId('room-toolbar').getByRole('button', { name: '房间管理' }).click();
+  const menu = page.getByRole('dialog').filter({ has: page.getByTestId('room-tool-bar-menus') });
+  await menu.getByRole('region', { name: '房间类型' }).getByRole('listitem', { name }).click();
+  await expect(page.getByTestId('room-tool-bar-menus')).toHaveCount(0);
+}
+
+test('a host (接待) of the room switches the room type from the menu, as the owner may', async ({ signedInPages }) => {
+  const [owner, host] = await signedInPages([OWNER, MEMBER]);
+  const [o, h] = [owner!.page, host!.page];
+  await enterOpenRoom(o);
+  await enterOpenRoom(h);
+  expect(await roomAction(o, 'setRole', rooms.open, host!.uid, 3)).toEqual({ success: true });
+  let switched = false;
+  try {
+    await switchTo(h, '派对');
+    switched = true;
+    // the party layout on both screens: its owner's seat
+    for (const p of [o, h]) await expect(p.getByText('房主位', { exact: true })).toBeVisible();
+    await switchTo(h, '聊天');
+    switched = false;
+    for (const p of [o, h]) await expect(p.getByText('房主位', { exact: true })).toHaveCount(0);
+  } finally {
+    // the open room is shared by the later roads
+    if (switched) await switchTo(o, '聊天');
+    await roomAction(o, 'setRole', rooms.open, host!.uid, 0);
+    for (const p of [o, h]) await roomAction(p, 'leave');
   }
 });
