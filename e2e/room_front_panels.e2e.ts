@@ -110,6 +110,7 @@ test('in a party room the seat earnings page\'s 房主位 tag is readable', asyn
     // the whole text stands inside the tag
     expect(await tag.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('seat-earnings-party.png') });
+    await expectAccessible(page, 'the seat earnings page');
     await earnings.getByRole('button', { name: '返回' }).click();
     await expect(earnings).toHaveCount(0);
   } finally {

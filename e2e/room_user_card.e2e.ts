@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './fixtures';
 import { askQuestion, chatRows, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's panels on one user: the owner opens a member's card from his seat and from his chat
@@ -78,6 +79,7 @@ test('the owner opens a member\'s card from his seat and his chat line; a failed
     for (const name of ['打赏', '聊天', '关注']) await expect(actions.getByRole('button', { name, exact: true })).toBeVisible();
     await o.waitForTimeout(400);
     await o.screenshot({ path: testInfo.outputPath('user-card.png') });
+    await expectAccessible(o, 'the user card');
 
     // the follow request fails once: the user is told, the card stays with "关注"
     await standIn.hook('fail', { path: '/pelto/intimacy/follow/user', status: 500 });

@@ -201,7 +201,8 @@ export function BouncingScrollView({
   };
 
   return (
-    <div ref={setOuter} data-testid="bouncing-scroll-view" className="kess-bouncing-scroll" style={{ background }}>
+    // focusable, so a list of text alone still scrolls from the keyboard
+    <div ref={setOuter} data-testid="bouncing-scroll-view" className="kess-bouncing-scroll" tabIndex={0} style={{ background }}>
       <div
         ref={inner}
         className={fillViewport ? 'kess-bouncing-scroll__content kess-bouncing-scroll__content--fill' : 'kess-bouncing-scroll__content'}
