@@ -145,7 +145,15 @@ function useFootClearance(list: RefObject<HTMLElement | null>): void {
     const area = el?.offsetParent;
     if (!el || !area || typeof ResizeObserver === 'undefined') return undefined;
     let over: Element[] = [];
+    const sizes = new ResizeObserver(() => measure());
+    // the bar is built with the chat; a bar built again brings new elements, told by their old ones' leaving
+    const find = () => {
+      for (const o of over) sizes.unobserve(o);
+      over = [...document.querySelectorAll(OVER_CHAT_FOOT)];
+      for (const o of over) sizes.observe(o);
+    };
     const measure = () => {
+      if (over.some((o) => !o.isConnected)) find();
       const a = area.getBoundingClientRect();
       let reach = 0;
       for (const o of over) {
@@ -155,28 +163,9 @@ function useFootClearance(list: RefObject<HTMLElement | null>): void {
       }
       el.style.setProperty('--kess-room-chat-foot', reach > 0 ? `${Math.ceil(reach + FOOT_GAP)}px` : '0px');
     };
-    const sizes = new ResizeObserver(measure);
+    find();
     sizes.observe(area);
-    const find = () => {
-      over = [...document.querySelectorAll(OVER_CHAT_FOOT)];
-      for (const o of over) sizes.observe(o);
-      return over.length > 0;
-    };
-    // the bottom bar may come after the chat; once it is there it is watched by its size alone
-    let waiting: MutationObserver | undefined;
-    if (!find()) {
-      waiting = new MutationObserver(() => {
-        if (!find()) return;
-        waiting?.disconnect();
-        waiting = undefined;
-        measure();
-      });
-      waiting.observe(document.body, { childList: true, subtree: true });
-    }
-    return () => {
-      waiting?.disconnect();
-      sizes.disconnect();
-    };
+    return () => sizes.disconnect();
   }, [list]);
 }
 
