@@ -174,5 +174,9 @@ test('a message of several lines reaches the other member as several lines', asy
     const lineHeight = await body.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
     expect((await box(body)).height).toBeGreaterThan(1.5 * lineHeight);
   }
+  // followed to the end, the two lines stand above the pill too
+  const pill = owner!.page.getByTestId('recharge-activity-entry');
+  const row = chatRows(owner!.page, guest!.uid).last();
+  await expect.poll(async () => (await box(row)).y + (await box(row)).height <= (await box(pill)).y).toBe(true);
   await owner!.page.screenshot({ path: testInfo.outputPath('two-lines.png') });
 });

@@ -137,15 +137,24 @@ const FOOT_GAP = 4;
 /**
  * Keeps the chat's newest line clear of what stands over its foot: how far each of those reaches
  * up into the chat area, measured whenever one of them or the area changes size, goes into the
- * list's `--kess-room-chat-foot`.
+ * list's `--kess-room-chat-foot`; `changed` runs after it changed (a list at its end goes on to the new end).
  */
-function useFootClearance(list: RefObject<HTMLElement | null>): void {
+function useFootClearance(list: RefObject<HTMLElement | null>, changed: () => void): void {
   useEffect(() => {
     const el = list.current;
     const area = el?.offsetParent;
     if (!el || !area || typeof ResizeObserver === 'undefined') return undefined;
     let over: Element[] = [];
+    let foot = '';
+    const sizes = new ResizeObserver(() => measure());
+    // the bar is built with the chat; a bar built again brings new elements, told by their old ones' leaving
+    const find = () => {
+      for (const o of over) sizes.unobserve(o);
+      over = [...document.querySelectorAll(OVER_CHAT_FOOT)];
+      for (const o of over) sizes.observe(o);
+    };
     const measure = () => {
+      if (over.some((o) => !o.isConnected)) find();
       const a = area.getBoundingClientRect();
       let reach = 0;
       for (const o of over) {
@@ -153,31 +162,16 @@ function useFootClearance(list: RefObject<HTMLElement | null>): void {
         if (r.width === 0 || r.height === 0 || r.right <= a.left || r.left >= a.right) continue;
         reach = Math.max(reach, a.bottom - r.top);
       }
-      el.style.setProperty('--kess-room-chat-foot', reach > 0 ? `${Math.ceil(reach + FOOT_GAP)}px` : '0px');
+      const next = reach > 0 ? `${Math.ceil(reach + FOOT_GAP)}px` : '0px';
+      if (next === foot) return;
+      foot = next;
+      el.style.setProperty('--kess-room-chat-foot', next);
+      changed();
     };
-    const sizes = new ResizeObserver(measure);
+    find();
     sizes.observe(area);
-    const find = () => {
-      over = [...document.querySelectorAll(OVER_CHAT_FOOT)];
-      for (const o of over) sizes.observe(o);
-      return over.length > 0;
-    };
-    // the bottom bar may come after the chat; once it is there it is watched by its size alone
-    let waiting: MutationObserver | undefined;
-    if (!find()) {
-      waiting = new MutationObserver(() => {
-        if (!find()) return;
-        waiting?.disconnect();
-        waiting = undefined;
-        measure();
-      });
-      waiting.observe(document.body, { childList: true, subtree: true });
-    }
-    return () => {
-      waiting?.disconnect();
-      sizes.disconnect();
-    };
-  }, [list]);
+    return () => sizes.disconnect();
+  }, [list, changed]);
 }
 
 /**
@@ -211,7 +205,7 @@ export function RoomMessageXXXList({ initialMessages, actionsBuilder, builder, d
   const release = useRef<(() => void) | undefined>(undefined);
   const attachScroll = useCallback((el: HTMLElement | null) => scroll.attach(el), [scroll]);
   const listRef = useRef<HTMLDivElement | null>(null);
-  useFootClearance(listRef);
+  useFootClearance(listRef, state.onRowsDrawn);
 
   // keys are handed out oldest first, before any row is asked for its key alone
   const groups = rowGroups(shown);
