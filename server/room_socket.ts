@@ -29,6 +29,7 @@ import {
 import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, hookData,type HookFault } from './push_socket';
+import { BurstLimit } from './rate_limit';
 import { chatUser } from './room_chat_state';
 import {
   activeBan,
@@ -56,6 +57,8 @@ export const ROOM_SOCKET_PATH = '/ws/room';
 export const CLOSE_NOT_IN_ROOM = 4003;
 /** No heartbeat came for too long. */
 export const CLOSE_IDLE = 4008;
+/** The member sent far more frames than a client does. */
+export const CLOSE_FLOOD = 4029;
 /** The prefix of this socket's test hooks. */
 export const ROOM_HOOK_PREFIX = '/__test/room/';
 
@@ -64,6 +67,14 @@ const JOIN_TIMEOUT_MS = 10_000;
 const IDLE_TIMEOUT_MS = 30_000;
 /** Longer than a few redials, shorter than the client's whole retry budget. */
 const LEAVE_GRACE_MS = 60_000;
+/**
+ * Frames (joins and heartbeats) one member may send at once, and how many more each second: a
+ * client beats every 5 s and joins once a redial. Beyond it frames go unanswered; a member who
+ * goes on sending as many again is cut off.
+ */
+export const FRAME_BURST = 20;
+const FRAMES_PER_SECOND = 1;
+export const FLOOD_BURST = 20;
 
 /** Where seeded addresses point for one socket. */
 type Origins = Parameters<typeof expandOrigin>[1];
@@ -248,6 +259,8 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
   /** Members without a socket, by "rid:uid": the end of their stay. */
   const away = new Map<string, ReturnType<typeof setTimeout>>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+  const frameAllowance = new BurstLimit({ burst: FRAME_BURST, perSecond: FRAMES_PER_SECOND });
+  const floodAllowance = new BurstLimit({ burst: FLOOD_BURST, perSecond: FRAMES_PER_SECOND });
 
   const awayKey = (rid: number, uid: number) => `${rid}:${uid}`;
 
@@ -373,6 +386,14 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     const joinTimer = setTimeout(() => refuse(CLOSE_UNAUTHORISED, 'unauthorised'), joinTimeoutMs);
     ws.on('message', (data, isBinary) => {
       if (refused) return;
+      if (member) {
+        // every frame of a member counts, whatever it holds
+        const key = awayKey(member.rid, member.uid);
+        if (!frameAllowance.take(key)) {
+          if (!floodAllowance.take(key)) refuse(CLOSE_FLOOD, 'too many frames');
+          return;
+        }
+      }
       const f = parseFrame(data, isBinary);
       if (!f) return;
       if (!member) {
@@ -386,6 +407,10 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
         const why = refusal(join.uid, join.rid);
         if (why) {
           refuse(CLOSE_NOT_IN_ROOM, why);
+          return;
+        }
+        if (!frameAllowance.take(awayKey(join.rid, join.uid))) {
+          refuse(CLOSE_FLOOD, 'too many frames');
           return;
         }
         member = admit(ws, join.uid, join.rid, opts.origins(req));
