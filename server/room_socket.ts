@@ -31,6 +31,7 @@ import type { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, hookData,type HookFault } from './push_socket';
 import { BurstLimit } from './rate_limit';
 import { chatUser } from './room_chat_state';
+import { isResident } from './room_residents';
 import {
   activeBan,
   decorOf,
@@ -51,6 +52,8 @@ import { expandOrigin, type Wire } from './wire';
 // heartbeats that keep a member, and every change of a room told to that room's members only.
 // A member whose last socket closed stays in the room for a while, so that a redial finds the
 // room as it left it; after that the stay ends (seat and queue entry go) and the room is told.
+// Members stored from before a start have no socket yet: the same while begins for them at the
+// start. The users a room's card lists there stay without one.
 
 export const ROOM_SOCKET_PATH = '/ws/room';
 /** The join names a room the user may not be in (not entered through its detail, blocked, closed). */
@@ -137,6 +140,10 @@ function parseFrame(data: RawData, isBinary: boolean): Record<string, unknown> |
   } catch {
     return undefined;
   }
+}
+
+function storedMembers(db: StandInDb): Array<{ rid: number; uid: number }> {
+  return db.raw.prepare('SELECT rid, uid FROM room_members ORDER BY rid, uid').all() as Array<{ rid: number; uid: number }>;
 }
 
 function positive(v: unknown): number | undefined {
@@ -356,22 +363,28 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     return m;
   }
 
+  /** The member's stay ends after the grace unless a socket of the member joins meanwhile. */
+  function awaitReturn(rid: number, uid: number): void {
+    if (isResident(db, rid, uid)) return;
+    const key = awayKey(rid, uid);
+    clearTimeout(away.get(key));
+    away.set(
+      key,
+      setTimeout(() => {
+        away.delete(key);
+        if (socketsOf(rid, uid).length > 0) return;
+        if (exit(db, rid, uid)) tellHot(rid);
+      }, leaveGraceMs),
+    );
+  }
+
   function release(m: Member): void {
     clearTimeout(m.idle);
     const members = rooms.get(m.rid);
     if (!members?.delete(m)) return;
     if (members.size === 0) rooms.delete(m.rid);
     if (socketsOf(m.rid, m.uid).length > 0 || !isMember(db, m.rid, m.uid)) return;
-    const key = awayKey(m.rid, m.uid);
-    clearTimeout(away.get(key));
-    away.set(
-      key,
-      setTimeout(() => {
-        away.delete(key);
-        if (socketsOf(m.rid, m.uid).length > 0) return;
-        if (exit(db, m.rid, m.uid)) tellHot(m.rid);
-      }, leaveGraceMs),
-    );
+    awaitReturn(m.rid, m.uid);
   }
 
   function onConnection(ws: WebSocket, req: IncomingMessage): void {
@@ -430,6 +443,9 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
   }
 
   wss.on('connection', onConnection);
+
+  // whoever was in a room when the last run ended lost the socket with it
+  for (const { rid, uid } of storedMembers(db)) awaitReturn(rid, uid);
 
   function drop(uid: number, rid?: number): number {
     const targets = rid === undefined ? [...rooms.keys()].flatMap((r) => socketsOf(r, uid)) : socketsOf(rid, uid);
