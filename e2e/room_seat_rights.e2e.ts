@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // Seat microphones between two managers of one room: the administrator cannot switch off the
-// owner's, the owner can switch off the administrator's, and both screens show it.
+// owner's, the owner can switch off the administrator's, and both screens show it; the voice
+// channel hears the seated only.
 
 // One stand-in session per demo user at a time: these roads take turns.
 test.describe.configure({ mode: 'serial' });
@@ -35,5 +36,25 @@ test("an administrator's switch on the owner's seat microphone fails and changes
     await roomAction(owner!.page, 'seatMic', rooms.open, admin!.uid, 1, true);
     await roomAction(admin!.page, 'seat', rooms.open, admin!.uid, 1, false);
     await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 0, false);
+  }
+});
+
+test('the voice channel hears a member only while seated with the seat microphone on', async ({ signedInPages }) => {
+  const [owner, guest] = await signedInPages([OWNER, ADMIN]);
+  for (const u of [owner!, guest!]) {
+    await openRoom(u.page, rooms.open);
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  }
+  // the tone plays into the owner's open microphone while he stands
+  await roomAction(owner!.page, 'openMic');
+  expect(await roomAction(guest!.page, 'heard', owner!.uid, 3_000)).toBe(false);
+  try {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 2, true)).toEqual({ success: true });
+    // taking a seat closes one's microphone
+    await roomAction(owner!.page, 'openMic');
+    expect(await roomAction(guest!.page, 'heard', owner!.uid, 10_000)).toBe(true);
+  } finally {
+    // the room is shared by the later roads
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 2, false)).toEqual({ success: true });
   }
 });
