@@ -56,16 +56,23 @@ test('the owner blocks the guest: the guest is taken out with its text, back whe
   }
 });
 
-test("a user who opens the microphone is heard in the other browser's voice channel", async ({ signedInPages }) => {
+test("a seated user who opens the microphone is heard in the other browser's voice channel", async ({ signedInPages }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
   await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   await openRoom(guest!.page, rooms.open);
   await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
-  // both in the channel, the tone playing into the owner's microphone: nothing is heard while it is closed
-  expect(await roomAction(guest!.page, 'heard', owner!.uid, 3_000)).toBe(false);
-  await roomAction(owner!.page, 'openMic');
-  expect(await roomAction(guest!.page, 'heard', owner!.uid, 10_000)).toBe(true);
+  // a room's voice channel hears its seated members only
+  expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 1, true)).toEqual({ success: true });
+  try {
+    // both in the channel, the tone playing into the owner's microphone: nothing is heard while it is closed
+    expect(await roomAction(guest!.page, 'heard', owner!.uid, 3_000)).toBe(false);
+    await roomAction(owner!.page, 'openMic');
+    expect(await roomAction(guest!.page, 'heard', owner!.uid, 10_000)).toBe(true);
+  } finally {
+    // the room is shared by the later roads
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 1, false)).toEqual({ success: true });
+  }
 });
 
 test('a dropped room socket redials and reads the room again: a seat taken meanwhile shows', async ({ signedInPages, standIn }) => {

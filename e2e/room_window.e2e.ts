@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { endStay, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The floating room window: leaving the room screen without leaving the room leaves a small
 // window over every page; it is dragged and snaps back inside the screen, switches the room's
@@ -34,6 +34,7 @@ async function swipeBack(page: Page): Promise<void> {
 
 test('back leaves the room screen but not the room: the floating window drags, snaps, mutes, returns and closes the room', async ({
   signedInPages,
+  standIn,
 }, testInfo) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
@@ -43,6 +44,9 @@ test('back leaves the room screen but not the room: the floating window drags, s
   await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
   const win = page.getByTestId('room-window');
   await expect(win).toHaveCount(0);
+  // a room's voice channel hears its seated members only
+  expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 1, true)).toEqual({ success: true });
+  expect(await roomAction(page, 'seat', rooms.open, guest!.uid, 2, true)).toEqual({ success: true });
 
   // the back swipe (once the screen has slid in) closes the screen; the room stays and its window stands over the main page
   await page.waitForTimeout(600);
@@ -103,4 +107,7 @@ test('back leaves the room screen but not the room: the floating window drags, s
   await owner!.page.waitForTimeout(500);
   expect(await roomAction(owner!.page, 'heard', guest!.uid, 3_000)).toBe(false);
   await expect(page.getByTestId('main-page')).toBeVisible();
+  // the room is shared by the later roads
+  await endStay(standIn, guest!.uid, rooms.open);
+  expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 1, false)).toEqual({ success: true });
 });

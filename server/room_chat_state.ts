@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 
 import { type ChatMessage, ChatMessageSchema, type RoomUser, RoomUserSchema } from '../src/base/qj_proto/push/push_pb';
 import { migrations, type StandInDb } from './db';
+import { BurstLimit } from './rate_limit';
 import { decorOf, fanBadge, type FrameOrigins, userCard, userTags } from './room_state';
 import { expandOrigin } from './wire';
 
@@ -15,6 +16,9 @@ export const HISTORY_SIZE = 50;
 /** Lines kept per room; older ones are dropped as new ones come. */
 const KEPT_PER_ROOM = 200;
 export const MAX_CHAT_LENGTH = 500;
+/** Lines one member may send at once, and how many more each second: typing is far slower. */
+export const CHAT_BURST = 20;
+const CHAT_PER_SECOND = 1;
 
 /** The game stickers and the number of their results: the stand-in draws, never the sender. */
 export const GAME_STICKERS: ReadonlyMap<string, number> = new Map([
@@ -173,4 +177,16 @@ export function lineJson(db: StandInDb, l: ChatLine, o: FrameOrigins): Record<st
 /** The room's members but one. */
 export function membersBut(db: StandInDb, rid: number, uid: number): number[] {
   return db.raw.prepare('SELECT uid FROM room_members WHERE rid = ? AND uid != ? ORDER BY uid').pluck().all(rid, uid) as number[];
+}
+
+const chatLimits = new WeakMap<StandInDb, BurstLimit>();
+
+/** Takes a line from the member's chat allowance; false when the member sends too fast. */
+export function takeChatLine(db: StandInDb, uid: number): boolean {
+  let limit = chatLimits.get(db);
+  if (!limit) {
+    limit = new BurstLimit({ burst: CHAT_BURST, perSecond: CHAT_PER_SECOND });
+    chatLimits.set(db, limit);
+  }
+  return limit.take(String(uid));
 }

@@ -8,7 +8,7 @@ import { HeartBeatSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { WSJoinSchema } from '../src/base/qj_proto/push/ws/msg_pb';
 import { RoomHotSchema, RoomSeatListMsgSchema, SeatWaitQueueSchema } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { CLOSE_UNAUTHORISED } from './push_socket';
-import { CLOSE_IDLE, CLOSE_NOT_IN_ROOM } from './room_socket';
+import { CLOSE_FLOOD, CLOSE_IDLE, CLOSE_NOT_IN_ROOM, FRAME_BURST } from './room_socket';
 import { block, CHAT, createRoom, DEMO_ROOMS, forbidWords, isMember, joinQueue, lift, ROLE, seatOfUser, setRole, setSeatMic, takeSeat } from './room_state';
 import type { StandIn } from './standin';
 import { cipher, startTestStandIn, wireHeaders } from './test_support';
@@ -432,6 +432,33 @@ describe('time on the socket', () => {
     expect(seats.seats[3]?.user).toBeUndefined();
     expect(read(RoomHotSchema, await a.frame('room.hot', gone)).memberNum).toBe(1);
     expect(isMember(s.db, rid, guest)).toBe(false);
+  });
+});
+
+describe('a member who floods the socket', () => {
+  test('two thousand heartbeats: the allowance is answered, then the socket is cut off, and a redial at once is refused; the other member is served', async () => {
+    const [owner, guest] = [user(), user()];
+    const rid = room(owner);
+    const watcher = await joined(owner, rid);
+    const flooder = await joined(guest, rid);
+    for (let i = 0; i < 2000; i++) flooder.ws.send(beatFrame(guest));
+    expect(await flooder.closed()).toBe(CLOSE_FLOOD);
+    const echoed = flooder.cmds().filter((c) => c === 'heartbeat').length;
+    // the join took one; a second may have passed meanwhile
+    expect(echoed).toBeGreaterThanOrEqual(FRAME_BURST - 1);
+    expect(echoed).toBeLessThanOrEqual(FRAME_BURST);
+    const again = await Client.open();
+    again.ws.send(joinFrame(guest, rid));
+    expect(await again.closed()).toBe(CLOSE_FLOOD);
+    await settle(watcher);
+    expect(watcher.closeCode).toBeUndefined();
+  });
+
+  test('frames that do not read count as well', async () => {
+    const [u, rid] = await entered();
+    const c = await connect(u, rid);
+    for (let i = 0; i < 2000; i++) c.ws.send('{"cmd":');
+    expect(await c.closed()).toBe(CLOSE_FLOOD);
   });
 });
 

@@ -29,7 +29,9 @@ import {
 import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, hookData,type HookFault } from './push_socket';
+import { BurstLimit } from './rate_limit';
 import { chatUser } from './room_chat_state';
+import { isResident } from './room_residents';
 import {
   activeBan,
   decorOf,
@@ -50,12 +52,16 @@ import { expandOrigin, type Wire } from './wire';
 // heartbeats that keep a member, and every change of a room told to that room's members only.
 // A member whose last socket closed stays in the room for a while, so that a redial finds the
 // room as it left it; after that the stay ends (seat and queue entry go) and the room is told.
+// Members stored from before a start have no socket yet: the same while begins for them at the
+// start. The users a room's card lists there stay without one.
 
 export const ROOM_SOCKET_PATH = '/ws/room';
 /** The join names a room the user may not be in (not entered through its detail, blocked, closed). */
 export const CLOSE_NOT_IN_ROOM = 4003;
 /** No heartbeat came for too long. */
 export const CLOSE_IDLE = 4008;
+/** The member sent far more frames than a client does. */
+export const CLOSE_FLOOD = 4029;
 /** The prefix of this socket's test hooks. */
 export const ROOM_HOOK_PREFIX = '/__test/room/';
 
@@ -64,6 +70,14 @@ const JOIN_TIMEOUT_MS = 10_000;
 const IDLE_TIMEOUT_MS = 30_000;
 /** Longer than a few redials, shorter than the client's whole retry budget. */
 const LEAVE_GRACE_MS = 60_000;
+/**
+ * Frames (joins and heartbeats) one member may send at once, and how many more each second: a
+ * client beats every 5 s and joins once a redial. Beyond it frames go unanswered; a member who
+ * goes on sending as many again is cut off.
+ */
+export const FRAME_BURST = 20;
+const FRAMES_PER_SECOND = 1;
+export const FLOOD_BURST = 20;
 
 /** Where seeded addresses point for one socket. */
 type Origins = Parameters<typeof expandOrigin>[1];
@@ -126,6 +140,10 @@ function parseFrame(data: RawData, isBinary: boolean): Record<string, unknown> |
   } catch {
     return undefined;
   }
+}
+
+function storedMembers(db: StandInDb): Array<{ rid: number; uid: number }> {
+  return db.raw.prepare('SELECT rid, uid FROM room_members ORDER BY rid, uid').all() as Array<{ rid: number; uid: number }>;
 }
 
 function positive(v: unknown): number | undefined {
@@ -248,6 +266,8 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
   /** Members without a socket, by "rid:uid": the end of their stay. */
   const away = new Map<string, ReturnType<typeof setTimeout>>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+  const frameAllowance = new BurstLimit({ burst: FRAME_BURST, perSecond: FRAMES_PER_SECOND });
+  const floodAllowance = new BurstLimit({ burst: FLOOD_BURST, perSecond: FRAMES_PER_SECOND });
 
   const awayKey = (rid: number, uid: number) => `${rid}:${uid}`;
 
@@ -343,22 +363,28 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     return m;
   }
 
+  /** The member's stay ends after the grace unless a socket of the member joins meanwhile. */
+  function awaitReturn(rid: number, uid: number): void {
+    if (isResident(db, rid, uid)) return;
+    const key = awayKey(rid, uid);
+    clearTimeout(away.get(key));
+    away.set(
+      key,
+      setTimeout(() => {
+        away.delete(key);
+        if (socketsOf(rid, uid).length > 0) return;
+        if (exit(db, rid, uid)) tellHot(rid);
+      }, leaveGraceMs),
+    );
+  }
+
   function release(m: Member): void {
     clearTimeout(m.idle);
     const members = rooms.get(m.rid);
     if (!members?.delete(m)) return;
     if (members.size === 0) rooms.delete(m.rid);
     if (socketsOf(m.rid, m.uid).length > 0 || !isMember(db, m.rid, m.uid)) return;
-    const key = awayKey(m.rid, m.uid);
-    clearTimeout(away.get(key));
-    away.set(
-      key,
-      setTimeout(() => {
-        away.delete(key);
-        if (socketsOf(m.rid, m.uid).length > 0) return;
-        if (exit(db, m.rid, m.uid)) tellHot(m.rid);
-      }, leaveGraceMs),
-    );
+    awaitReturn(m.rid, m.uid);
   }
 
   function onConnection(ws: WebSocket, req: IncomingMessage): void {
@@ -373,6 +399,14 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     const joinTimer = setTimeout(() => refuse(CLOSE_UNAUTHORISED, 'unauthorised'), joinTimeoutMs);
     ws.on('message', (data, isBinary) => {
       if (refused) return;
+      if (member) {
+        // every frame of a member counts, whatever it holds
+        const key = awayKey(member.rid, member.uid);
+        if (!frameAllowance.take(key)) {
+          if (!floodAllowance.take(key)) refuse(CLOSE_FLOOD, 'too many frames');
+          return;
+        }
+      }
       const f = parseFrame(data, isBinary);
       if (!f) return;
       if (!member) {
@@ -386,6 +420,10 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
         const why = refusal(join.uid, join.rid);
         if (why) {
           refuse(CLOSE_NOT_IN_ROOM, why);
+          return;
+        }
+        if (!frameAllowance.take(awayKey(join.rid, join.uid))) {
+          refuse(CLOSE_FLOOD, 'too many frames');
           return;
         }
         member = admit(ws, join.uid, join.rid, opts.origins(req));
@@ -405,6 +443,9 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
   }
 
   wss.on('connection', onConnection);
+
+  // whoever was in a room when the last run ended lost the socket with it
+  for (const { rid, uid } of storedMembers(db)) awaitReturn(rid, uid);
 
   function drop(uid: number, rid?: number): number {
     const targets = rid === undefined ? [...rooms.keys()].flatMap((r) => socketsOf(r, uid)) : socketsOf(rid, uid);

@@ -385,6 +385,17 @@ export function actorOf(db: StandInDb, room: RoomRow, uid: number): Actor {
 /** Owner, host or administrator of the room. */
 export const isManager = (a: Actor): boolean => a.role >= ROLE.admin2;
 
+/**
+ * Whether a manager's command may reach another user: managers act on those below their own
+ * role, super administrators on anyone but another super administrator.
+ */
+export function mayActOn(me: Actor, target: Actor): boolean {
+  if (target.uid === me.uid) return true;
+  if (target.superAdmin) return false;
+  if (me.superAdmin) return true;
+  return isManager(me) && target.role < me.role;
+}
+
 export function seatsOf(db: StandInDb, rid: number): SeatRow[] {
   return db.raw.prepare('SELECT seat_index, uid, mic, is_offline, score FROM room_seats WHERE rid = ? ORDER BY seat_index').all(rid) as SeatRow[];
 }
@@ -398,6 +409,15 @@ export function seatOf(db: StandInDb, rid: number, seatIndex: number): SeatRow |
 /** The seat the user sits on, or undefined. */
 export function seatOfUser(db: StandInDb, rid: number, uid: number): number | undefined {
   return db.raw.prepare('SELECT seat_index FROM room_seats WHERE rid = ? AND uid = ?').pluck().get(rid, uid) as number | undefined;
+}
+
+/**
+ * Whether what the user says reaches the room's voice channel: seated, with the seat's microphone
+ * on. The level relay and any audio forwarder ask this one rule.
+ */
+export function maySpeak(db: StandInDb, rid: number, uid: number): boolean {
+  const mic = db.raw.prepare('SELECT mic FROM room_seats WHERE rid = ? AND uid = ?').pluck().get(rid, uid) as number | undefined;
+  return mic === 1;
 }
 
 /** A block or chat ban that has not run out. */

@@ -20,6 +20,7 @@ import {
 import { createGlobalPushSocket } from './push_socket';
 import { CHAT_ITEMS_HOOK_PREFIX, chatItemsHook } from './room_chat_items';
 import { THEME_REVIEW_HOOK, themeReviewHook } from './room_panels_state';
+import { seatResidents } from './room_residents';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
@@ -57,6 +58,8 @@ export interface StandInOptions {
   routes?: Routes;
   /** How long a socket may stay open without joining, on every socket path (10 s). */
   joinTimeoutMs?: number;
+  /** How long a room's member may be without a room socket before leaving the room (a minute). */
+  leaveGraceMs?: number;
 }
 
 export interface FailHook {
@@ -190,7 +193,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const losses = new Map<string, { left: number }>();
   const records = new Map<string, WireRecord>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const room = createRoomSocket({ db, wire, origins: () => originTexts(), joinTimeoutMs });
+  // the cards' seat users are in their rooms before anyone can come in
+  seatResidents(db);
+  const room = createRoomSocket({ db, wire, origins: () => originTexts(), joinTimeoutMs, leaveGraceMs: opts.leaveGraceMs });
   let vite: ViteDevServer | undefined;
 
   const take = <T extends { left: number }>(map: Map<string, T>, key: string): T | undefined => {

@@ -21,7 +21,7 @@ import { setOssChannel } from '../../src/platform/oss';
 import { ossSignature,OssWeb } from '../../src/platform/oss/oss.web';
 import { setVoiceEngineFactory, type VoiceEngineEvents } from '../../src/platform/rtc';
 import { WebVoiceEngine } from '../../src/platform/rtc/voice_engine.web';
-import { DEMO_ROOMS, enter } from '../room_state';
+import { DEMO_ROOMS, enter, exit, setSeatMic, takeSeat } from '../room_state';
 import { type StandIn,startStandIn } from '../standin';
 import { type LocalServer,nodeSockets, serveLocal } from '../test_support';
 import { MediaStore } from './media';
@@ -160,9 +160,26 @@ describe('voice channels', () => {
   describe("a room's voice channel", () => {
     const ROOM = String(DEMO_ROOMS.open);
 
+    afterEach(() => {
+      for (const uid of [UID, OTHER, 100003, 100004]) exit(s.db, DEMO_ROOMS.open, uid);
+      setSeatMic(s.db, DEMO_ROOMS.open, 2, true);
+    });
+
+    /** A member talking at `level` into the room's channel. */
+    async function talker(uid: number, level: number): Promise<WebVoiceEngine> {
+      const e = await engine(level);
+      await e.enableAudioVolumeIndication(50, 3, true);
+      await e.joinChannel(MediaStore.issueRtcToken(s.db, ROOM, uid), ROOM, '', uid);
+      await e.setClientRole('Broadcaster');
+      await e.enableLocalAudio(true);
+      await e.micSettled();
+      return e;
+    }
+
     test('members of one room share its channel: a broadcaster is heard by the others, with its uid', async () => {
       enter(s.db, DEMO_ROOMS.open, UID);
       enter(s.db, DEMO_ROOMS.open, OTHER);
+      takeSeat(s.db, DEMO_ROOMS.open, UID, 1);
       const talker = await engine(150);
       const listener = await engine();
       const heard: Array<Array<{ uid: number; volume: number }>> = [];
@@ -180,6 +197,31 @@ describe('voice channels', () => {
       expect(heard.filter((x) => x.length === 0)).toHaveLength(1);
       await talker.destroy();
       await listener.destroy();
+    });
+
+    test('only a seated member whose seat microphone is on is heard: not one without a seat, nor one on a closed seat', async () => {
+      const [seated, closed, standing, listener] = [UID, OTHER, 100003, 100004];
+      for (const uid of [seated, closed, standing, listener]) enter(s.db, DEMO_ROOMS.open, uid);
+      takeSeat(s.db, DEMO_ROOMS.open, seated, 1);
+      takeSeat(s.db, DEMO_ROOMS.open, closed, 2);
+      setSeatMic(s.db, DEMO_ROOMS.open, 2, false);
+      const ear = await engine();
+      const heard = new Set<number>();
+      let reports = 0;
+      ear.setEventHandler({
+        audioVolumeIndication: (speakers) => {
+          // uid 0 is the listener's own microphone
+          for (const x of speakers) if (x.uid !== 0) heard.add(x.uid);
+          if (speakers.some((x) => x.uid === seated)) reports++;
+        },
+      });
+      await ear.enableAudioVolumeIndication(50, 3, true);
+      await ear.joinChannel(MediaStore.issueRtcToken(s.db, ROOM, listener), ROOM, '', listener);
+      const talkers = [await talker(closed, 120), await talker(standing, 130), await talker(seated, 150)];
+      // every talker has sent its level several times over by the time the seated one was heard thrice
+      await vi.waitFor(() => expect(reports).toBeGreaterThanOrEqual(3));
+      expect([...heard]).toEqual([seated]);
+      for (const e of [...talkers, ear]) await e.destroy();
     });
 
     test("someone who has not entered the room is kept out of the room's channel", async () => {

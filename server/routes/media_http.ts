@@ -10,7 +10,7 @@ import type { StandInDb } from '../db';
 import { sendJson } from '../read_json';
 import { isThemeKey, pictureKindOf } from '../room_panels_state';
 import { roomsOwnedBy } from '../room_state';
-import { isMember, roomRow } from '../room_state';
+import { isMember, maySpeak, roomRow } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
 import { contentType, resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
@@ -266,10 +266,22 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     for (const [, other] of others(channel, uid)) send(other, { op: 'user_offline', uid, reason });
   }
 
-  /** A channel named by a room's id is that room's voice: only the room's members get in. */
-  function mayHear(channel: string, uid: number): boolean {
+  /** The room whose voice the channel is: a channel named by a room's id. */
+  function roomOf(channel: string): number | undefined {
     const rid = /^[1-9]\d{0,15}$/.test(channel) ? Number(channel) : undefined;
-    return rid === undefined || roomRow(db, rid) === undefined || isMember(db, rid, uid);
+    return rid !== undefined && roomRow(db, rid) !== undefined ? rid : undefined;
+  }
+
+  /** Only the room's members get into a room's channel. */
+  function mayHear(channel: string, uid: number): boolean {
+    const rid = roomOf(channel);
+    return rid === undefined || isMember(db, rid, uid);
+  }
+
+  /** In a room's channel only the room's seated members with their seat's microphone on are heard. */
+  function isHeard(channel: string, uid: number): boolean {
+    const rid = roomOf(channel);
+    return rid === undefined || maySpeak(db, rid, uid);
   }
 
   function onConnection(ws: WebSocket): void {
@@ -315,6 +327,7 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
         // what the member's microphone picks up, for the others' speaker marks
         const volume = f['volume'];
         if (!Number.isInteger(volume) || (volume as number) < 0 || (volume as number) > 255) return;
+        if (!isHeard(joined.channel, joined.uid)) return;
         for (const [, other] of others(joined.channel, joined.uid)) send(other, { op: 'volume', uid: joined.uid, volume });
       }
     });

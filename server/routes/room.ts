@@ -22,6 +22,7 @@ import {
   joinQueue,
   leaveSeat,
   lift,
+  mayActOn,
   memberCount,
   NO_SEAT,
   ROLE,
@@ -348,7 +349,7 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
   },
   // one's own application, or a manager's drop of someone else's
   2: (c) => {
-    if (c.target.uid !== c.me.uid && !isManager(c.me) && !c.me.superAdmin) return NO_RIGHT;
+    if (!mayActOn(c.me, c.target)) return NO_RIGHT;
     cancelQueue(c.db, c.room.rid, c.target.uid);
     return undefined;
   },
@@ -372,7 +373,7 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
   6: (c) => micCommand(c, false),
   7: (c) => {
     if (!isManager(c.me)) return NO_RIGHT;
-    if (c.target.uid === c.me.uid) return NO_RIGHT;
+    if (c.target.uid === c.me.uid || !mayActOn(c.me, c.target)) return NO_RIGHT;
     if (!isMember(c.db, c.room.rid, c.target.uid)) return '对方不在房间';
     if (seatOfUser(c.db, c.room.rid, c.target.uid) !== undefined) return '对方已在麦上';
     const refusal = seatRefusal(c, c.target);
@@ -381,8 +382,7 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
     return undefined;
   },
   8: (c) => {
-    if (c.target.uid === c.me.uid || c.target.superAdmin) return NO_RIGHT;
-    if (!c.me.superAdmin && !(isManager(c.me) && c.target.role < c.me.role)) return NO_RIGHT;
+    if (c.target.uid === c.me.uid || !mayActOn(c.me, c.target)) return NO_RIGHT;
     if (!onASeat(c.seat) || seatOf(c.db, c.room.rid, c.seat)?.uid !== c.target.uid) return '对方不在该麦位';
     if (isOwnerSeat(c.room, c.seat)) return NO_RIGHT;
     leaveSeat(c.db, c.room.rid, c.target.uid);
@@ -392,13 +392,15 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
 
 /**
  * The seat's microphone: managers and super administrators. On an occupied seat the target must
- * be the user sitting there, so a request naming someone else switches nobody's microphone.
+ * be the user sitting there, so a request naming someone else switches nobody's microphone, and
+ * one of a higher or equal role keeps it.
  */
 function micCommand(c: SeatCall, enabled: boolean): string | undefined {
   if (!isManager(c.me) && !c.me.superAdmin) return NO_RIGHT;
   if (!onASeat(c.seat)) return '麦位不存在';
   const occupant = seatOf(c.db, c.room.rid, c.seat)?.uid;
   if (occupant !== undefined && occupant !== null && occupant !== c.target.uid) return '对方不在该麦位';
+  if (occupant !== undefined && occupant !== null && !mayActOn(c.me, c.target)) return NO_RIGHT;
   setSeatMic(c.db, c.room.rid, c.seat, enabled);
   return undefined;
 }

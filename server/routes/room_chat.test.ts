@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import { GAME_STICKERS, HISTORY_SIZE } from '../room_chat_state';
-import { CHAT, createRoom, enter, forbidWords, FOREVER_S } from '../room_state';
+import { CHAT_BURST, GAME_STICKERS, HISTORY_SIZE } from '../room_chat_state';
+import { CHAT, createRoom, enter, forbidWords, FOREVER_S, type RoomFrame, roomPushes } from '../room_state';
 import type { StandIn } from '../standin';
 import { cipher, startTestStandIn, wireHeaders } from '../test_support';
 
@@ -77,11 +77,12 @@ describe('who may speak', () => {
 
 describe('game stickers', () => {
   test.each([...GAME_STICKERS])('"%s" is drawn by the stand-in from 1 to %i, whatever the sender says', async (title, count) => {
-    const o = user();
-    const rid = room(o);
+    // two members, each within the chat allowance
+    const players = [user(), user()];
+    const rid = room(players[0]!, players[1]!);
     const seen = new Set<string>();
     for (let i = 0; i < 40; i++) {
-      const r = await say(o, rid, `[${title}]`, { types: 1, ext: '99' });
+      const r = await say(players[i % 2]!, rid, `[${title}]`, { types: 1, ext: '99' });
       expect(r['errcode']).toBe(-1);
       seen.add(r['ext'] as string);
     }
@@ -109,15 +110,41 @@ describe('game stickers', () => {
 
 describe('the recent chat', () => {
   test('members get the newest lines, oldest first, with their senders; others get nothing', async () => {
-    const o = user();
-    const m = user();
-    const rid = room(o, m);
-    for (let i = 0; i < HISTORY_SIZE + 5; i++) await say(i % 2 ? m : o, rid, `第${i}条`);
+    // three members, each within the chat allowance; the first line kept is m's
+    const [o, m] = [user(), user()];
+    const senders = [user(), o, m];
+    const rid = room(o, ...senders.filter((u) => u !== o));
+    for (let i = 0; i < HISTORY_SIZE + 5; i++) await say(senders[i % 3]!, rid, `第${i}条`);
     const r = await call(m, '/pelto/room/chat/history', { rid });
     const list = r['list'] as Array<{ msg: string; from_user: { uid: number; avatar: string } }>;
     expect(list.map((l) => l.msg)).toEqual(Array.from({ length: HISTORY_SIZE }, (_, i) => `第${i + 5}条`));
     expect(list[0]!.from_user.uid).toBe(m);
     expect(list[0]!.from_user.avatar).toMatch(/^http:\/\/.+\/oss\/user\/avatar\/\d+\.svg$/);
     expect((await call(user(), '/pelto/room/chat/history', { rid }))['errmsg']).toBe('你不在该房间');
+  });
+});
+
+describe('a member who sends too fast', () => {
+  test('a hundred lines at once: the allowance is relayed and kept, the rest refused with a text, and the others still speak', async () => {
+    const [o, m] = [user(), user()];
+    const rid = room(o, m);
+    const relayed: RoomFrame[] = [];
+    const stop = roomPushes(s.db).listen(() => {}, (f) => {
+      if (f.rid === rid && f.cmd === 'room.chat.msg') relayed.push(f);
+    });
+    try {
+      const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => say(o, rid, `刷屏${i}`)));
+      const taken = answers.filter((a) => a['errcode'] === -1).length;
+      // a second may pass while they come in
+      expect(taken).toBeGreaterThanOrEqual(CHAT_BURST);
+      expect(taken).toBeLessThanOrEqual(CHAT_BURST + 1);
+      expect(new Set(answers.filter((a) => a['errcode'] !== -1).map((a) => `${a['errcode']} ${a['errmsg']}`))).toEqual(new Set(['3 发言太快，请稍后再试']));
+      expect(relayed).toHaveLength(taken);
+      const history = (await call(m, '/pelto/room/chat/history', { rid }))['list'] as unknown[];
+      expect(history).toHaveLength(taken);
+      expect((await say(m, rid, '我还能说'))['errcode']).toBe(-1);
+    } finally {
+      stop();
+    }
   });
 });

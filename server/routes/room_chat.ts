@@ -8,6 +8,7 @@ import {
   recentLines,
   recordLine,
   stickerOf,
+  takeChatLine,
 } from '../room_chat_state';
 import { activeBan, isMember, roomPushes, type RoomRow, roomRow, userCard } from '../room_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
@@ -22,6 +23,7 @@ export const NOT_IN_ROOM_TEXT = '你不在该房间';
 export const CHAT_BANNED_TEXT = '你已被禁言';
 export const SCREEN_CLOSED_TEXT = '公屏已关闭';
 export const FORBIDDEN_WORD_TEXT = '内容违规，无法发送';
+export const TOO_FAST_TEXT = '发言太快，请稍后再试';
 
 function positiveInt(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined;
@@ -51,6 +53,7 @@ function hasForbiddenWord(text: string): boolean {
 }
 
 const publish: ChatHandler = (req, db, room, uid) => {
+  if (!takeChatLine(db, uid)) return fail(3, TOO_FAST_TEXT);
   const content = req.body['content'];
   const types = req.body['types'];
   const toUid = req.body['to_uid'];

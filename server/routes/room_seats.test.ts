@@ -6,7 +6,7 @@ import type { Resp } from '../../src/base/qj_api/resp';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { RoomSeatTimerSchema } from '../../src/base/qj_proto/push/push_pb';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
-import { CHAT, createRoom, ROLE, type RoomFrame, type RoomPush, roomPushes, SUPER_ADMIN_GRADE } from '../room_state';
+import { CHAT, createRoom, enter, joinQueue, ROLE, type RoomFrame, type RoomPush, roomPushes, seatOfUser, SUPER_ADMIN_GRADE, takeSeat, waitRows } from '../room_state';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 
@@ -162,7 +162,7 @@ describe('seat microphones', () => {
   const mic = (rid: number, seat: number) => service.db.raw.prepare('SELECT mic FROM room_seats WHERE rid = ? AND seat_index = ?').pluck().get(rid, seat);
 
   test('on an occupied seat only a request naming the seated user switches it; closing all names each seated user', async () => {
-    const { rid, admin, vip, host } = roomWith();
+    const { rid, owner, vip, host } = roomWith();
     for (const u of [vip, host]) {
       QJGlobal.userToken = new SUserKRegisterEResp(-1, '', `tok-${u}`, u);
       await HttpRequest.POST('/pelto/room/detail', { rid, password: '', skip_pwd: false });
@@ -170,9 +170,78 @@ describe('seat microphones', () => {
     expect((await ctl(vip, rid, 3, vip, 2)).errcode).toBe(-1);
     expect((await ctl(host, rid, 3, host, 5)).errcode).toBe(-1);
     // the fault this guards: the manager's own uid for someone else's seat
-    expect((await ctl(admin, rid, 6, admin, 2)).errmsg).toBe('对方不在该麦位');
+    expect((await ctl(owner, rid, 6, owner, 2)).errmsg).toBe('对方不在该麦位');
     expect(mic(rid, 2)).toBe(1);
-    for (const [uid, seat] of [[vip, 2], [host, 5]] as const) expect((await ctl(admin, rid, 6, uid, seat)).errcode).toBe(-1);
+    for (const [uid, seat] of [[vip, 2], [host, 5]] as const) expect((await ctl(owner, rid, 6, uid, seat)).errcode).toBe(-1);
     expect([mic(rid, 2), mic(rid, 5)]).toEqual([0, 0]);
+  });
+});
+
+describe('seat commands on another user reach only those below the caller', () => {
+  type Who = 'owner' | 'host' | 'admin' | 'vip' | 'civilian' | 'super';
+  const SEAT_OF: Readonly<Record<Exclude<Who, 'super'>, number>> = { owner: 0, host: 1, admin: 2, vip: 3, civilian: 4 };
+  const mic = (rid: number, seat: number) => service.db.raw.prepare('SELECT mic FROM room_seats WHERE rid = ? AND seat_index = ?').pluck().get(rid, seat);
+
+  /** Everyone of the room seated (the owner on the host seat), and a super administrator in it. */
+  function seatedRoom() {
+    const r = roomWith();
+    const all = { ...r, super: user(SUPER_ADMIN_GRADE) };
+    for (const [who, seat] of Object.entries(SEAT_OF)) {
+      enter(service.db, r.rid, all[who as keyof typeof SEAT_OF]);
+      takeSeat(service.db, r.rid, all[who as keyof typeof SEAT_OF], seat);
+    }
+    enter(service.db, r.rid, all.super);
+    return all;
+  }
+
+  const ctl = (uid: number, rid: number, type: number, tgt: number, seat: number) =>
+    call(uid, '/pelto/room/seat/ctl', { rid, tgt_uid: tgt, seat_idx: seat, type });
+
+  test.each<[Who, 'off' | 'on', Exclude<Who, 'super'>, string | null]>([
+    ['admin', 'off', 'owner', '无权限'],
+    ['admin', 'on', 'owner', '无权限'],
+    ['admin', 'off', 'host', '无权限'],
+    ['host', 'off', 'owner', '无权限'],
+    ['host', 'off', 'admin', null],
+    ['admin', 'off', 'vip', null],
+    ['admin', 'on', 'civilian', null],
+    ['owner', 'off', 'host', null],
+    ['super', 'off', 'owner', null],
+  ])("%s switching the microphone %s on the %s's seat", async (who, way, target, refusal) => {
+    const r = seatedRoom();
+    const seat = SEAT_OF[target];
+    // an "on" starts from a closed microphone
+    if (way === 'on') service.db.raw.prepare('UPDATE room_seats SET mic = 0 WHERE rid = ? AND seat_index = ?').run(r.rid, seat);
+    const before = mic(r.rid, seat);
+    const answer = await ctl(r[who], r.rid, way === 'on' ? 5 : 6, r[target], seat);
+    expect(answer.errcode === -1 ? null : answer.errmsg).toBe(refusal);
+    expect(mic(r.rid, seat)).toBe(refusal === null ? (way === 'on' ? 1 : 0) : before);
+  });
+
+  test.each<[string, Who, Exclude<Who, 'super'>, string | null]>([
+    ['carries off', 'admin', 'host', '无权限'],
+    ['carries off', 'host', 'admin', null],
+    ['carries off', 'super', 'host', null],
+    ['drops the application of', 'admin', 'host', '无权限'],
+    ['drops the application of', 'admin', 'vip', null],
+    ['carries onto a seat', 'admin', 'host', '无权限'],
+    ['carries onto a seat', 'host', 'admin', null],
+  ])('%s: %s on the %s', async (what, who, target, refusal) => {
+    const r = seatedRoom();
+    const to = r[target];
+    let answer;
+    if (what === 'carries off') {
+      answer = await ctl(r[who], r.rid, 8, to, SEAT_OF[target]);
+      expect(seatOfUser(service.db, r.rid, to)).toBe(refusal === null ? undefined : SEAT_OF[target]);
+    } else if (what === 'drops the application of') {
+      joinQueue(service.db, r.rid, to, 9);
+      answer = await ctl(r[who], r.rid, 2, to, 9);
+      expect(waitRows(service.db, r.rid).map((w) => w.uid)).toEqual(refusal === null ? [] : [to]);
+    } else {
+      service.db.raw.prepare('UPDATE room_seats SET uid = NULL WHERE rid = ? AND uid = ?').run(r.rid, to);
+      answer = await ctl(r[who], r.rid, 7, to, 8);
+      expect(seatOfUser(service.db, r.rid, to)).toBe(refusal === null ? 8 : undefined);
+    }
+    expect(answer.errcode === -1 ? null : answer.errmsg).toBe(refusal);
   });
 });
