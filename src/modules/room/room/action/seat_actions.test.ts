@@ -52,6 +52,17 @@ describe('leaving and carrying off', () => {
 
 describe('a seat microphone', () => {
   it.each([
+    [Role.role_admin2, true],
+    [Role.role_vip, false],
+    [Role.role_civilian, false],
+  ])('on my own seat as %s the switch is offered: %s', async (mine, offered) => {
+    const r = actionRoom(mine);
+    const seat = r.d.seats.sit(roomUser('1'), RoomSeatIndex.S4);
+    seat.micState = RoomMicState.ENABLE;
+    expect((await r.seatMenu(seat)).includes('CloseSeatMicAction')).toBe(offered);
+  });
+
+  it.each([
     [RoomMicState.ENABLE, 'CloseSeatMicAction', 'OpenSeatMicAction', 'closeVMic(7,4)'],
     [RoomMicState.DISABLE, 'OpenSeatMicAction', 'CloseSeatMicAction', 'openTMic(7,4)'],
   ] as const)('in state %s offers one switch, sent with the seated user uid', async (state, offered, hidden, sent) => {

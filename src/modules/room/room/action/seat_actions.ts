@@ -39,6 +39,9 @@ export function seatActionHandlers(d: RoomActionDeps, env: RoomActionEnv): RoomA
     const target = await env.targetRole(u.userId);
     return target !== undefined && mayActOnSeated(env.myRole(), target, env.iAmSupertube());
   };
+  // a manager switches the microphone of his own seat too
+  const switchesMic = async (u: RoomUserInfo): Promise<boolean> =>
+    isMe(u) ? env.myRole()?.isManager === true || env.iAmSupertube() : reaches(u);
   const canTakeEmpty = async (_a: unknown, u: RoomUserInfo | undefined, idx: RoomSeatIndex | undefined) =>
     u === undefined && hasSeat(idx) && d.seats.myYCurrentTSeat === undefined;
 
@@ -104,13 +107,13 @@ export function seatActionHandlers(d: RoomActionDeps, env: RoomActionEnv): RoomA
     },
     // The seated user's uid: the server switches the microphone of the uid it is given.
     CloseSeatMicAction: {
-      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && micOf(idx) === RoomMicState.ENABLE && (await reaches(u)),
+      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && micOf(idx) === RoomMicState.ENABLE && (await switchesMic(u)),
       async onActionTapA(_c, u, seatIdx) {
         if (u && hasSeat(seatIdx)) await d.seats.closeVMic(u.userId, seatIdx);
       },
     },
     OpenSeatMicAction: {
-      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && micOf(idx) !== RoomMicState.ENABLE && (await reaches(u)),
+      checkouIsDisplay: async (_a, u, idx) => u !== undefined && hasSeat(idx) && micOf(idx) !== RoomMicState.ENABLE && (await switchesMic(u)),
       async onActionTapA(_c, u, seatIdx) {
         if (u && hasSeat(seatIdx)) await d.seats.openTMic(u.userId, seatIdx);
       },
