@@ -14,15 +14,27 @@ const GUEST = '13800000002';
 const bar = (page: Page) => page.getByTestId('room-bottom-bar');
 const field = (page: Page) => page.getByTestId('room-edit-page').getByPlaceholder('请输入消息...');
 
+/** The top of what stands over the chat's foot: the recharge pill, or the new-gift tip in its place. */
+async function coverTop(page: Page): Promise<number> {
+  const tops = await page
+    .locator('[data-testid="recharge-activity-entry"], [data-testid="new-gift-tips"]')
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).filter((r) => r.height > 0).map((r) => r.top));
+  // nothing laid out yet: no line can stand above it
+  return tops.length === 0 ? -Infinity : Math.min(...tops);
+}
+
 async function box(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await l.boundingBox();
   if (!b) throw new Error('not laid out');
   return b;
 }
 
+/** Enters the open room and waits until the new-gift check has answered (its tip may take the pill's place). */
 async function enter(u: RoomUser): Promise<void> {
+  const tips = u.page.waitForResponse((r) => new URL(r.url()).pathname === '/pelto/gp/pro.newest');
   await openRoom(u.page, rooms.open);
   await expect(bar(u.page)).toBeVisible();
+  await tips;
 }
 
 async function say(page: Page, text: string): Promise<void> {
@@ -73,15 +85,14 @@ test('the newest chat line stands clear of the recharge pill and of the new-mess
   await enter(guest!);
   const list = page.getByTestId('room-message-list');
   const log = list.locator('[role="log"]');
-  const pill = page.getByTestId('recharge-activity-entry');
-  await expect(pill).toBeVisible();
+  await expect(page.locator('[data-testid="recharge-activity-entry"], [data-testid="new-gift-tips"]').first()).toBeVisible();
   const line = (i: number) => ({ message: 'ChatMessage', fields: { msg: `${'很长的一行聊天内容'.repeat(3)}${i}`, types: '0', time: String(Date.now()), fUser: { uid: '100050', nick: '路人' } } });
   for (let i = 0; i < 20; i++) await pushToRoom(standIn, rooms.open, 'room.chat.msg', line(i));
   const newest = chatRows(page).filter({ hasText: '很长的一行聊天内容很长的一行聊天内容很长的一行聊天内容19' });
   await expect(newest).toBeVisible();
   // at the end of a full list the newest line ends above the pill
   await expect.poll(() => log.evaluate((el) => Math.ceil(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1)).toBe(true);
-  expect((await box(newest)).y + (await box(newest)).height).toBeLessThanOrEqual((await box(pill)).y);
+  await expect.poll(async () => (await box(newest)).y + (await box(newest)).height <= (await coverTop(page))).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('chat-foot-pill.png') });
 
   // scrolled up, new lines bring the button; at the end the newest line would stand above it
@@ -175,8 +186,7 @@ test('a message of several lines reaches the other member as several lines', asy
     expect((await box(body)).height).toBeGreaterThan(1.5 * lineHeight);
   }
   // followed to the end, the two lines stand above the pill too
-  const pill = owner!.page.getByTestId('recharge-activity-entry');
   const row = chatRows(owner!.page, guest!.uid).last();
-  await expect.poll(async () => (await box(row)).y + (await box(row)).height <= (await box(pill)).y).toBe(true);
+  await expect.poll(async () => (await box(row)).y + (await box(row)).height <= (await coverTop(owner!.page))).toBe(true);
   await owner!.page.screenshot({ path: testInfo.outputPath('two-lines.png') });
 });

@@ -77,7 +77,8 @@ test('the user list\'s empty role, block and mute lists show the empty view', as
     await expect(admins.getByRole('button', { name: '接待' })).toHaveAttribute('aria-pressed', 'true');
     await expect(list.getByText('空空如也')).toBeVisible();
     await admins.getByRole('button', { name: '管理' }).click();
-    await expect(list.locator('[data-user-row="100002"]')).toBeVisible();
+    // (the 在线 tab may list him too: a stay lasts a minute after an earlier road)
+    await expect(list.getByRole('region', { name: '角色2' }).locator('[data-user-row="100002"]')).toBeVisible();
     await expect(list.getByText('空空如也')).toHaveCount(0);
     await admins.getByRole('button', { name: '贵宾' }).click();
     await expect(list.getByText('空空如也')).toBeVisible();

@@ -19,6 +19,7 @@ import { hideRoomWindow, popRoomWindow } from './window/room_window_live_tool';
 
 import './room_page.css';
 
+const MAIN_ROUTE = '/qj_main';
 const ROOM_ROUTE = '/room';
 /** A swipe turns the page from this many pixels on. */
 const MIN_FLING = 90;
@@ -39,9 +40,9 @@ export function petPageOf(
 }
 
 /**
- * Closes the room page once its room is left. A kick (a block, the room closed) closes it and
- * whatever stands above it, sheets and pages alike, top first: nothing of a room one may no
- * longer be in stays open. A plain leave closes it only from the top; under another page it
+ * Closes the room page once its room is left. A kick (a block, the room closed) goes back to
+ * the main page, closing the room page and whatever stands above it, sheets and pages alike,
+ * top first: nothing of a room one may no longer be in stays open. A plain leave closes it only from the top; under another page it
  * goes with that page.
  */
 export function closeRoomPage(navigator: Pick<AppNavigator, 'routes' | 'canPop' | 'pop'>, isKick: boolean): void {
@@ -51,7 +52,10 @@ export function closeRoomPage(navigator: Pick<AppNavigator, 'routes' | 'canPop' 
     if (at === navigator.routes.length - 1) navigator.pop();
     return;
   }
-  while (navigator.routes.length > at && navigator.canPop()) navigator.pop();
+  // a kick goes back to the main page, wherever the room page stands under sheets and pages
+  const main = navigator.routes.findIndex((r) => r.name === MAIN_ROUTE);
+  const keep = main >= 0 && main < at ? main + 1 : at;
+  while (navigator.routes.length > keep && navigator.canPop()) navigator.pop();
 }
 
 /**
