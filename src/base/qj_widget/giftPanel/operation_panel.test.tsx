@@ -43,11 +43,11 @@ describe('the texts of the bar', () => {
 
   // each recipient is sent the whole drawing and pays for it
   test.each([
-    [99, 12, 1, 108],
+    [99, 12, 1, 118.8],
     [10, 12, 2, 24],
     [100, 10, 3, 300],
     [100, 10, 0, 0],
-  ])('a drawing at %i tenths a point, %i points, to %i recipients costs %i diamonds', (price, points, recipients, total) => {
+  ])('a drawing at %i tenths a point, %i points, to %i recipients costs %d diamonds', (price, points, recipients, total) => {
     expect(graffitiTotal(price, points, recipients)).toBe(total);
   });
 });

@@ -50,9 +50,10 @@ export function balanceText(balance: UserBalance, currency: number, rate: number
   return undefined;
 }
 
-/** What a drawing of that many points costs, in whole diamonds: each recipient gets the whole drawing. */
+/** What a drawing of that many points costs, in diamonds (to the tenth): each recipient gets the whole drawing. */
 export function graffitiTotal(price: number, drawCount: number, recipients: number): number {
-  return Math.trunc(price / 10) * drawCount * recipients;
+  // prices are tenths of a diamond: the whole drawing is charged at its price, not at whole diamonds a point
+  return (price * drawCount * recipients) / 10;
 }
 
 /** "该礼物为A专属限定使用" for a weekly-top gift that is not unlocked. */
