@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { drawStroke, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // What the gift panel does with money when a send does not simply succeed: an order whose reply
 // is lost was still paid, once, and the panel shows the balance and bag after it; the graffiti
@@ -55,16 +55,6 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
-
-/** Lays the gift's icon along one stroke of `icons` icons, 40 apart, across the board at that height. */
-async function stroke(page: Page, icons: number, y: number) {
-  const box = (await page.getByTestId('draw-bord').boundingBox())!;
-  const x0 = box.x + 20;
-  await page.mouse.move(x0, box.y + y);
-  await page.mouse.down();
-  for (let x = x0; x <= x0 + (icons - 1) * 40; x += 5) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
 }
 
 test('an order whose reply is lost is paid once: the send stays off while it is out, then the panel shows the new balance and bag and says to look at the balance', async ({
@@ -138,8 +128,8 @@ test('a drawing sent to two seats shows the total that both cost, and that is wh
     await expect(bar).toBeVisible();
     const before = (await roomAction(page, 'balance')).diamond;
 
-    await stroke(page, 6, 40);
-    await stroke(page, 6, 120);
+    await drawStroke(page, 6, 40);
+    await drawStroke(page, 6, 120);
     await expect(bar).toContainText('数量: 12');
     await expect(bar).toContainText(`共需: ${(GRAFFITI_PRICE / 10) * 12 * 2}钻`);
     // one recipient fewer: the total follows

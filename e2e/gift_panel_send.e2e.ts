@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { drawStroke, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // The gift panel in a room as its members use it: A gives the first gift to every seat (B and C
 // sit), ten of it, and pays its exact price for both; the screens show the plaques and play the
@@ -127,16 +127,6 @@ test('A gives the first gift to 全麦, ten of it: the exact price for both seat
   }
 });
 
-/** Lays the gift's icon along one stroke of `icons` icons, 40 apart, across the board at that height. */
-async function stroke(page: Page, icons: number, y: number) {
-  const box = (await page.getByTestId('draw-bord').boundingBox())!;
-  const x0 = box.x + 20;
-  await page.mouse.move(x0, box.y + y);
-  await page.mouse.down();
-  for (let x = x0; x <= x0 + (icons - 1) * 40; x += 5) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
-
 test('a drawn gift needs ten icons: nine are refused, twelve show their total and, sent, replay on both screens', async ({ signedInPages }) => {
   test.setTimeout(120_000);
   const [a, b] = await signedInPages([A, B]);
@@ -150,13 +140,13 @@ test('a drawn gift needs ten icons: nine are refused, twelve show their total an
     const row = a!.page.getByTestId('gift-op-graffiti');
     await expect(row).toBeVisible();
 
-    await stroke(a!.page, 9, 40);
+    await drawStroke(a!.page, 9, 40);
     await expect(row).toContainText('数量: 9');
     await row.getByRole('button', { name: '赠送' }).click();
     await expect(a!.page.getByText('最少需要涂鸦10个')).toBeVisible();
     await expect(row).toBeVisible();
 
-    await stroke(a!.page, 3, 120);
+    await drawStroke(a!.page, 3, 120);
     await expect(row).toContainText('数量: 12');
     await expect(row).toContainText(`共需: ${GRAFFITI_PRICE / 10 * 12}钻`);
     await a!.page.screenshot({ path: test.info().outputPath('graffiti-panel.png') });

@@ -120,6 +120,16 @@ export function endStay(standIn: StandIn, uid: number, rid: number): Promise<voi
   return roomHook(standIn, 'leave', { uid, rid });
 }
 
+/** Lays the gift's icon along one stroke of `icons` icons, 40 apart, across the board at that height. */
+export async function drawStroke(page: Page, icons: number, y: number): Promise<void> {
+  const box = (await page.getByTestId('draw-bord').boundingBox())!;
+  const x0 = box.x + 20;
+  await page.mouse.move(x0, box.y + y);
+  await page.mouse.down();
+  for (let x = x0; x <= x0 + (icons - 1) * 40; x += 5) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
 type RoomDevHook = typeof import('../src/modules/room/room_dev_hook').roomDevHook;
 
 /**
