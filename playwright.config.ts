@@ -57,6 +57,9 @@ export default defineConfig({
         '--disable-sync',
         // two users in one room each talk into a microphone of their own
         ...fakeMicrophoneArgs(),
+        // the stand-in's voice forwarder listens on loopback only
+        '--allow-loopback-in-peer-connection',
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
     trace: 'off',

@@ -14,6 +14,7 @@ import { isMember, maySpeak, roomRow } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
 import { contentType, resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
+import { createVoiceForwarder, type ForwarderMember } from './voice_forwarder';
 
 // The storage service and the voice-channel membership of the browser's platform stand-ins:
 // POST /oss/upload stores an object under the data directory, GET /oss/... serves it back (on
@@ -248,7 +249,9 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
   // ---- voice-channel membership
 
   const channels = new Map<string, Map<number, WebSocket>>();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
+  // session descriptions need more room than level frames
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 65536 });
+  const forwarder = createVoiceForwarder({ isHeard: (channel, uid) => isHeard(channel, uid) });
 
   function send(ws: WebSocket, frame: Record<string, unknown>): void {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
@@ -286,6 +289,7 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
 
   function onConnection(ws: WebSocket): void {
     let joined: { channel: string; uid: number } | undefined;
+    let media: ForwarderMember | undefined;
     const joinTimer = setTimeout(() => {
       if (!joined) ws.close(4001, 'no join');
     }, opts.joinTimeoutMs ?? RTC_JOIN_TIMEOUT_MS);
@@ -318,9 +322,11 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
         const older = members.get(row.uid);
         members.set(row.uid, ws);
         older?.close();
+        media = forwarder.attach(row.channel, row.uid, (frame) => send(ws, frame));
         send(ws, { op: 'joined', channel: row.channel, uid: row.uid, members: others(row.channel, row.uid).map(([u]) => u) });
         if (!older) for (const [, other] of others(row.channel, row.uid)) send(other, { op: 'user_joined', uid: row.uid });
       } else if (f['op'] === 'leave' && joined) {
+        media?.close();
         remove(joined.channel, joined.uid, ws, 0);
         ws.close();
       } else if (f['op'] === 'volume' && joined) {
@@ -329,10 +335,13 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
         if (!Number.isInteger(volume) || (volume as number) < 0 || (volume as number) > 255) return;
         if (!isHeard(joined.channel, joined.uid)) return;
         for (const [, other] of others(joined.channel, joined.uid)) send(other, { op: 'volume', uid: joined.uid, volume });
+      } else if ((f['op'] === 'rtc' || f['op'] === 'answer' || f['op'] === 'candidate') && media) {
+        media.signal(f);
       }
     });
     ws.on('close', () => {
       clearTimeout(joinTimer);
+      media?.close();
       if (joined) remove(joined.channel, joined.uid, ws, 1);
     });
   }
@@ -384,6 +393,7 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     close() {
       for (const ws of wss.clients) ws.terminate();
       channels.clear();
+      forwarder.close();
       wss.close();
     },
   };

@@ -15,17 +15,29 @@ import {
   type VoiceEngineEvents,
 } from './voice_engine';
 
-// The browser's voice engine. Channel membership runs over a small WebSocket of the stand-in
-// service ("/rtc/ws"); no audio travels, only levels. The local speaker's level comes from the
-// microphone once local audio is switched on; a broadcaster's level also goes to the channel,
-// so the others' speaking marks follow who talks, as the real engine's remote reports do.
+// The browser's voice engine. Channel membership and signalling run over a small WebSocket of
+// the stand-in service ("/rtc/ws"); the audio travels over one peer connection to the service's
+// forwarder, which offers a send-only track per speaker and takes our microphone while we are a
+// broadcaster with local audio on. The local speaker's level comes from the microphone; a
+// broadcaster's level also goes to the channel, so the others' speaking marks follow who talks.
 
 /** A running microphone level meter. */
 export interface MicLevelMeter {
   /** The current level, 0..255. */
   level(): number;
+  /** The microphone's track, published while broadcasting. */
+  readonly track?: MediaStreamTrack;
   close(): void;
 }
+
+/** Plays one remote speaker's audio. */
+export interface RemotePlayer {
+  setMuted(muted: boolean): void;
+  close(): void;
+}
+
+export type RemotePlayerFactory = (stream: MediaStream) => RemotePlayer;
+export type PeerConnectionFactory = () => RTCPeerConnection;
 
 /** Opens the microphone; nothing when the user refused it or there is none. */
 export type MicSource = () => Promise<MicLevelMeter | null>;
@@ -37,7 +49,24 @@ export interface WebVoiceEngineOptions {
   micSource?: MicSource;
   /** How long a join may wait for the channel service's answer. */
   joinTimeoutMs?: number;
+  /** Absent where the platform has no WebRTC: the channel then carries levels only. */
+  peerConnectionFactory?: PeerConnectionFactory | null;
+  playerFactory?: RemotePlayerFactory;
 }
+
+/** Media of a joined channel: our peer connection to the forwarder. */
+interface Media {
+  readonly pc: RTCPeerConnection;
+  /** The transceiver the forwarder receives our microphone on. */
+  uplink?: RTCRtpTransceiver;
+  readonly players: Map<string, RemotePlayer>;
+  /** Offers are handled one after another. */
+  chain: Promise<void>;
+  closed: boolean;
+}
+
+// A failed connection is dialled again this many times before the engine gives up on media.
+const MEDIA_REDIALS = 3;
 
 const JOIN_TIMEOUT_MS = 10000;
 
@@ -55,6 +84,8 @@ interface Session {
   heardRemote: boolean;
   /** Settles the pending join call; cleared once it is settled. */
   settle?: (error?: Error) => void;
+  media?: Media;
+  redials: number;
 }
 
 // Below this RMS the room is taken as silent (breath, fan noise).
@@ -70,6 +101,7 @@ export const browserMicSource: MicSource = async () => {
     return null;
   }
   const stop = () => stream.getTracks().forEach((t) => t.stop());
+  const track = stream.getAudioTracks()[0];
   const Ctx = typeof AudioContext !== 'undefined' ? AudioContext : undefined;
   if (!Ctx) {
     stop();
@@ -81,6 +113,7 @@ export const browserMicSource: MicSource = async () => {
   ctx.createMediaStreamSource(stream).connect(analyser);
   const samples = new Uint8Array(analyser.fftSize);
   return {
+    track,
     level() {
       analyser.getByteTimeDomainData(samples);
       let sum = 0;
@@ -93,6 +126,26 @@ export const browserMicSource: MicSource = async () => {
     close() {
       stop();
       void ctx.close().catch(() => undefined);
+    },
+  };
+};
+
+const defaultPeerConnectionFactory: PeerConnectionFactory | null =
+  typeof RTCPeerConnection !== 'undefined' ? () => new RTCPeerConnection({ bundlePolicy: 'max-bundle' }) : null;
+
+/** Plays a remote stream through an audio element of its own. */
+export const browserPlayerFactory: RemotePlayerFactory = (stream) => {
+  const audio = new Audio();
+  audio.autoplay = true;
+  audio.srcObject = stream;
+  void audio.play().catch(() => undefined);
+  return {
+    setMuted(muted) {
+      audio.muted = muted;
+    },
+    close() {
+      audio.pause();
+      audio.srcObject = null;
     },
   };
 };
@@ -224,6 +277,7 @@ export class WebVoiceEngine implements VoiceEngine {
         members: new Set(),
         levels: new Map(),
         heardRemote: false,
+        redials: 0,
         settle: (error) => {
           session.settle = undefined;
           clearTimeout(timer);
@@ -244,6 +298,7 @@ export class WebVoiceEngine implements VoiceEngine {
   async setClientRole(role: ClientRole): Promise<void> {
     this.check();
     this.role = role;
+    this.updateUplink();
   }
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
@@ -251,6 +306,7 @@ export class WebVoiceEngine implements VoiceEngine {
     this.localAudio = enabled;
     if (!enabled) {
       this.closeMic();
+      this.updateUplink();
       return;
     }
     if (this.mic || this.micOpening) return;
@@ -260,14 +316,17 @@ export class WebVoiceEngine implements VoiceEngine {
       .then((meter) => {
         this.micOpening = undefined;
         if (!meter) return;
-        if (this.localAudio && !this.destroyed) this.mic = meter;
-        else meter.close();
+        if (this.localAudio && !this.destroyed) {
+          this.mic = meter;
+          this.updateUplink();
+        } else meter.close();
       });
   }
 
   async muteAllRemoteAudioStreams(muted: boolean): Promise<void> {
     this.check();
     this.remoteMuted = muted;
+    for (const p of this.session?.media?.players.values() ?? []) p.setMuted(muted);
   }
 
   async setEnableSpeakerphone(enabled: boolean): Promise<void> {
@@ -318,6 +377,20 @@ export class WebVoiceEngine implements VoiceEngine {
           }
           this.restartVolumeTimer();
         }, 0);
+        this.startMedia(session);
+        return;
+      }
+      case 'offer': {
+        const sdp = f['sdp'];
+        const media = session.media;
+        if (!session.joined || !media || typeof sdp !== 'string') return;
+        const uplink = typeof f['uplink'] === 'string' ? f['uplink'] : '';
+        media.chain = media.chain.then(() => this.answer(session, media, sdp, uplink));
+        return;
+      }
+      case 'rtc_refused': {
+        if (!session.joined) return;
+        if (f['reason'] === 'failed') this.redialMedia(session);
         return;
       }
       case 'refused': {
@@ -363,6 +436,7 @@ export class WebVoiceEngine implements VoiceEngine {
 
   private dropSession(session: Session): void {
     session.closed = true;
+    this.closeMedia(session);
     if (this.session === session) {
       this.session = undefined;
       this.stopVolumeTimer();
@@ -376,6 +450,7 @@ export class WebVoiceEngine implements VoiceEngine {
     this.stopVolumeTimer();
     if (!s || s.closed) return;
     s.closed = true;
+    this.closeMedia(s);
     try {
       if (sayLeave && s.joined) s.socket.send(JSON.stringify({ op: 'leave' }));
     } catch {
@@ -388,6 +463,106 @@ export class WebVoiceEngine implements VoiceEngine {
   private closeMic(): void {
     this.mic?.close();
     this.mic = undefined;
+    this.updateUplink();
+  }
+
+  /** Asks the forwarder for a peer connection; it answers with an offer. */
+  private startMedia(session: Session): void {
+    const factory = this.options.peerConnectionFactory === undefined ? defaultPeerConnectionFactory : this.options.peerConnectionFactory;
+    if (!factory || session.closed) return;
+    this.closeMedia(session);
+    const pc = factory();
+    const media: Media = { pc, players: new Map(), chain: Promise.resolve(), closed: false };
+    session.media = media;
+    pc.onicecandidate = (e) => {
+      if (media.closed || !e.candidate) return;
+      this.sendFrame(session, { op: 'candidate', channel: session.channel, candidate: e.candidate.toJSON() });
+    };
+    pc.ontrack = (e) => {
+      const mid = e.transceiver.mid;
+      if (media.closed || !mid || e.transceiver === media.uplink) return;
+      media.players.get(mid)?.close();
+      const player = (this.options.playerFactory ?? browserPlayerFactory)(e.streams[0] ?? new MediaStream([e.track]));
+      player.setMuted(this.remoteMuted);
+      media.players.set(mid, player);
+      e.track.addEventListener('ended', () => {
+        if (media.players.get(mid) !== player) return;
+        player.close();
+        media.players.delete(mid);
+      });
+    };
+    pc.onconnectionstatechange = () => {
+      if (!media.closed && pc.connectionState === 'failed') this.redialMedia(session);
+    };
+    this.sendFrame(session, { op: 'rtc', channel: session.channel });
+  }
+
+  private async answer(session: Session, media: Media, sdp: string, uplinkMid: string): Promise<void> {
+    if (media.closed) return;
+    const pc = media.pc;
+    try {
+      await pc.setRemoteDescription({ type: 'offer', sdp });
+      if (media.closed) return;
+      media.uplink = pc.getTransceivers().find((t) => t.mid === uplinkMid);
+      if (media.uplink) media.uplink.direction = 'sendonly';
+      await this.applyUplink(media);
+      const answer = await pc.createAnswer();
+      await pc.setLocalDescription(answer);
+      if (media.closed) return;
+      this.sendFrame(session, { op: 'answer', channel: session.channel, sdp: answer.sdp ?? '' });
+      // players whose track the forwarder took back
+      const live = new Set(pc.getTransceivers().filter((t) => t.currentDirection !== 'inactive' && t.currentDirection !== 'stopped').map((t) => t.mid));
+      for (const [mid, p] of media.players) {
+        if (live.has(mid)) continue;
+        p.close();
+        media.players.delete(mid);
+      }
+    } catch {
+      if (!media.closed) this.redialMedia(session);
+    }
+  }
+
+  /** Our microphone goes out while we broadcast with local audio on; silence otherwise. */
+  private async applyUplink(media: Media): Promise<void> {
+    const sender = media.uplink?.sender;
+    if (!sender || media.closed) return;
+    const track = this.role === 'Broadcaster' && this.localAudio ? (this.mic?.track ?? null) : null;
+    if (sender.track !== track) await sender.replaceTrack(track);
+  }
+
+  private updateUplink(): void {
+    const media = this.session?.media;
+    if (!media || media.closed) return;
+    media.chain = media.chain.then(() => this.applyUplink(media)).catch(() => undefined);
+  }
+
+  private redialMedia(session: Session): void {
+    this.closeMedia(session);
+    if (session.closed || this.session !== session || session.redials >= MEDIA_REDIALS) return;
+    session.redials += 1;
+    this.startMedia(session);
+  }
+
+  private closeMedia(session: Session): void {
+    const media = session.media;
+    session.media = undefined;
+    if (!media || media.closed) return;
+    media.closed = true;
+    for (const p of media.players.values()) p.close();
+    media.players.clear();
+    media.pc.onicecandidate = null;
+    media.pc.ontrack = null;
+    media.pc.onconnectionstatechange = null;
+    media.pc.close();
+  }
+
+  private sendFrame(session: Session, frame: Record<string, unknown>): void {
+    if (session.closed) return;
+    try {
+      session.socket.send(JSON.stringify(frame));
+    } catch {
+      // The socket is closing; its close reports the loss.
+    }
   }
 
   private restartVolumeTimer(): void {
