@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import type { TextSocketEvents, TextSocketFactory } from '../socket';
 import type { VoiceEngineEvents } from './voice_engine';
-import { type MicLevelMeter,rmsToVolume, rtcSocketUrl, WebVoiceEngine } from './voice_engine.web';
+import {
+  type MicLevelMeter,
+  type PeerConnectionLike,
+  type RemotePlayer,
+  rmsToVolume,
+  rtcSocketUrl,
+  type RtpTransceiverLike,
+  WebVoiceEngine,
+} from './voice_engine.web';
 
 /** A membership socket whose server side the test plays. */
 class FakeSocket {
@@ -308,6 +316,255 @@ describe('WebVoiceEngine levels in the channel', () => {
     serve(sockets[0]!);
     await vi.advanceTimersByTimeAsync(2000);
     expect(volumes(events).map(([speakers]) => speakers)).toEqual([[{ uid: 0, volume: 0 }], [{ uid: 0, volume: 0 }]]);
+  });
+});
+
+// ---- media: a peer connection to the forwarder, faked on the DOM's interface
+
+/** A track that records its ended listeners. */
+function fakeTrack(id: string): MediaStreamTrack & { end(): void } {
+  const ended: Array<() => void> = [];
+  const t = {
+    id,
+    kind: 'audio',
+    addEventListener: (type: string, fn: () => void) => {
+      if (type === 'ended') ended.push(fn);
+    },
+    end: () => ended.forEach((fn) => fn()),
+  };
+  return t as unknown as MediaStreamTrack & { end(): void };
+}
+
+class FakeTransceiver implements RtpTransceiverLike {
+  direction: RTCRtpTransceiverDirection = 'recvonly';
+  currentDirection: RTCRtpTransceiverDirection | null = null;
+  readonly sender = {
+    track: null as MediaStreamTrack | null,
+    async replaceTrack(track: MediaStreamTrack | null): Promise<void> {
+      this.track = track;
+    },
+  };
+  constructor(readonly mid: string) {}
+}
+
+// The fake's offer names its m-lines: "0,1,2" and "-2" for one the forwarder took back.
+class FakePeerConnection implements PeerConnectionLike {
+  connectionState: RTCPeerConnectionState = 'new';
+  onicecandidate: RTCPeerConnection['onicecandidate'] = null;
+  ontrack: RTCPeerConnection['ontrack'] = null;
+  onconnectionstatechange: RTCPeerConnection['onconnectionstatechange'] = null;
+  readonly transceivers: FakeTransceiver[] = [];
+  closed = false;
+  /** Holds the next remote description until released. */
+  hold?: { release: () => void; done: Promise<void> };
+  private inactive = new Set<string>();
+
+  holdNext(): () => void {
+    let release = () => {};
+    const done = new Promise<void>((r) => (release = r));
+    this.hold = { release, done };
+    return release;
+  }
+
+  async setRemoteDescription(d: RTCSessionDescriptionInit): Promise<void> {
+    const hold = this.hold;
+    this.hold = undefined;
+    await hold?.done;
+    if (!d.sdp || d.sdp === 'bad') throw new Error('bad offer');
+    this.inactive = new Set();
+    for (const m of d.sdp.split(',')) {
+      const mid = m.replace('-', '');
+      if (m.startsWith('-')) this.inactive.add(mid);
+      if (!this.transceivers.some((t) => t.mid === mid)) this.transceivers.push(new FakeTransceiver(mid));
+    }
+  }
+  async createAnswer(): Promise<RTCSessionDescriptionInit> {
+    return { type: 'answer', sdp: `answer:${this.transceivers.map((t) => t.mid).join(',')}` };
+  }
+  async setLocalDescription(): Promise<void> {
+    for (const t of this.transceivers) t.currentDirection = this.inactive.has(t.mid) ? 'inactive' : t.direction;
+  }
+  getTransceivers(): FakeTransceiver[] {
+    return this.transceivers;
+  }
+  close(): void {
+    this.closed = true;
+  }
+
+  private get self(): RTCPeerConnection {
+    return this as unknown as RTCPeerConnection;
+  }
+  candidate(init: RTCIceCandidateInit): void {
+    const ev = { candidate: { toJSON: () => init } } as Partial<RTCPeerConnectionIceEvent> as RTCPeerConnectionIceEvent;
+    this.onicecandidate?.call(this.self, ev);
+  }
+  track(mid: string, track: MediaStreamTrack): void {
+    const transceiver = this.transceivers.find((t) => t.mid === mid)!;
+    const stream = { id: `s${mid}` } as Partial<MediaStream> as MediaStream;
+    const ev = { track, streams: [stream], transceiver } as unknown as RTCTrackEvent;
+    this.ontrack?.call(this.self, ev);
+  }
+  fail(): void {
+    this.connectionState = 'failed';
+    this.onconnectionstatechange?.call(this.self, new Event('connectionstatechange'));
+  }
+}
+
+interface FakePlayer extends RemotePlayer {
+  stream: MediaStream;
+  muted: boolean;
+  closed: boolean;
+}
+
+async function engineWithMedia(mic: MicLevelMeter | null = null) {
+  const pcs: FakePeerConnection[] = [];
+  const players: FakePlayer[] = [];
+  const engine = await WebVoiceEngine.create('app-id', {
+    serviceUrl: () => 'http://h',
+    socketFactory: factory,
+    micSource: async () => mic,
+    peerConnectionFactory: () => {
+      const pc = new FakePeerConnection();
+      pcs.push(pc);
+      return pc;
+    },
+    playerFactory: (stream) => {
+      const p: FakePlayer = {
+        stream,
+        muted: false,
+        closed: false,
+        setMuted(m) {
+          p.muted = m;
+        },
+        close() {
+          p.closed = true;
+        },
+      };
+      players.push(p);
+      return p;
+    },
+  });
+  const joined = engine.joinChannel('tok', '1001', '', 42);
+  await vi.advanceTimersByTimeAsync(0);
+  const socket = sockets[0]!;
+  socket.serve({ op: 'joined', channel: '1001', uid: 42, members: [7] });
+  await joined;
+  await vi.advanceTimersByTimeAsync(0);
+  const sent = (op: string) => socket.sent.filter((f) => f['op'] === op);
+  const offer = async (sdp: string) => {
+    socket.serve({ op: 'offer', sdp, uplink: '0' });
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { engine, pcs, players, socket, sent, offer };
+}
+
+type Media = Awaited<ReturnType<typeof engineWithMedia>>;
+
+describe('WebVoiceEngine media', () => {
+  const micTrack = fakeTrack('mic');
+  const mic = (): MicLevelMeter => ({ level: () => 100, track: micTrack, close: () => undefined });
+
+  test.each<[string, MicLevelMeter | null, (m: Media) => Promise<void>, (m: Media) => void]>([
+    ['a join asks the forwarder for media in the joined channel', null, async () => {}, ({ sent, pcs }) => {
+      expect(sent('rtc')).toEqual([{ op: 'rtc', channel: '1001' }]);
+      expect(pcs).toHaveLength(1);
+    }],
+    ['an offer is answered in the channel, the uplink sending nothing for a listener', null, (m) => m.offer('0,1'), ({ sent, pcs }) => {
+      expect(sent('answer')).toEqual([{ op: 'answer', channel: '1001', sdp: 'answer:0,1' }]);
+      expect(pcs[0]!.transceivers[0]!.direction).toBe('sendonly');
+      expect(pcs[0]!.transceivers[0]!.sender.track).toBeNull();
+    }],
+    ['our candidates go to the forwarder', null, async (m) => {
+      await m.offer('0');
+      m.pcs[0]!.candidate({ candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0' });
+    }, ({ sent }) => {
+      expect(sent('candidate')).toEqual([
+        { op: 'candidate', channel: '1001', candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0' } },
+      ]);
+    }],
+    ['a broadcaster with local audio on publishes the microphone', mic(), async (m) => {
+      await m.engine.setClientRole('Broadcaster');
+      await m.engine.enableLocalAudio(true);
+      await m.engine.micSettled();
+      await m.offer('0');
+    }, ({ pcs }) => expect(pcs[0]!.transceivers[0]!.sender.track).toBe(micTrack)],
+    ['local audio off takes the microphone off the uplink', mic(), async (m) => {
+      await m.engine.setClientRole('Broadcaster');
+      await m.engine.enableLocalAudio(true);
+      await m.engine.micSettled();
+      await m.offer('0');
+      await m.engine.enableLocalAudio(false);
+      await vi.advanceTimersByTimeAsync(0);
+    }, ({ pcs }) => expect(pcs[0]!.transceivers[0]!.sender.track).toBeNull()],
+    ['a speaker added plays; all remote muted mutes it', null, async (m) => {
+      await m.offer('0,1');
+      m.pcs[0]!.track('1', fakeTrack('t1'));
+      await m.engine.muteAllRemoteAudioStreams(true);
+    }, ({ players }) => {
+      expect(players.map((p) => [p.stream.id, p.muted, p.closed])).toEqual([['s1', true, false]]);
+    }],
+    ['a speaker removed by a renegotiation stops playing', null, async (m) => {
+      await m.offer('0,1,2');
+      m.pcs[0]!.track('1', fakeTrack('t1'));
+      m.pcs[0]!.track('2', fakeTrack('t2'));
+      await m.offer('0,-1,2');
+    }, ({ players, sent }) => {
+      expect(players.map((p) => [p.stream.id, p.closed])).toEqual([['s1', true], ['s2', false]]);
+      expect(sent('answer')).toHaveLength(2);
+    }],
+    ['a failed connection is closed and dialled again', null, async (m) => {
+      await m.offer('0,1');
+      m.pcs[0]!.track('1', fakeTrack('t1'));
+      m.pcs[0]!.fail();
+    }, ({ pcs, sent, players }) => {
+      expect(pcs.map((p) => p.closed)).toEqual([true, false]);
+      expect(sent('rtc')).toHaveLength(2);
+      expect(players[0]!.closed).toBe(true);
+    }],
+    ['the forwarder giving up on a connection is a redial too', null, async (m) => {
+      m.socket.serve({ op: 'rtc_refused', reason: 'failed' });
+    }, ({ pcs, sent }) => {
+      expect(pcs.map((p) => p.closed)).toEqual([true, false]);
+      expect(sent('rtc')).toHaveLength(2);
+    }],
+    ['an offer that cannot be set redials', null, (m) => m.offer('bad'), ({ pcs, sent }) => {
+      expect(pcs.map((p) => p.closed)).toEqual([true, false]);
+      expect(sent('answer')).toEqual([]);
+    }],
+    ['a leave during a negotiation closes the connection and answers nothing', null, async (m) => {
+      const release = m.pcs[0]!.holdNext();
+      await m.offer('0,1');
+      await m.engine.leaveChannel();
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+    }, ({ pcs, sent }) => {
+      expect(pcs.map((p) => p.closed)).toEqual([true]);
+      expect(sent('answer')).toEqual([]);
+    }],
+  ])('%s', async (_n, meter, act, check) => {
+    const m = await engineWithMedia(meter);
+    await act(m);
+    check(m);
+  });
+
+  test('redials stop after a few failures; the channel stays joined', async () => {
+    const m = await engineWithMedia();
+    for (let i = 0; i < 6; i++) m.pcs.at(-1)!.fail();
+    expect(m.sent('rtc')).toHaveLength(4);
+    expect(m.pcs.every((p) => p.closed)).toBe(true);
+    expect(m.socket.closed).toBe(false);
+  });
+
+  test('leaving closes the connection, the players and the microphone', async () => {
+    let micClosed = false;
+    const m = await engineWithMedia({ level: () => 100, track: micTrack, close: () => (micClosed = true) });
+    await m.engine.setClientRole('Broadcaster');
+    await m.engine.enableLocalAudio(true);
+    await m.engine.micSettled();
+    await m.offer('0,1');
+    m.pcs[0]!.track('1', fakeTrack('t1'));
+    await m.engine.leaveChannel();
+    expect([m.pcs[0]!.closed, m.players[0]!.closed, micClosed, m.engine.micOpen]).toEqual([true, true, true, false]);
   });
 });
 

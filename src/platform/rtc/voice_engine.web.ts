@@ -37,7 +37,22 @@ export interface RemotePlayer {
 }
 
 export type RemotePlayerFactory = (stream: MediaStream) => RemotePlayer;
-export type PeerConnectionFactory = () => RTCPeerConnection;
+/** What the engine uses of a transceiver. */
+export type RtpTransceiverLike = Pick<RTCRtpTransceiver, 'mid' | 'direction' | 'currentDirection'> & {
+  readonly sender: Pick<RTCRtpSender, 'track' | 'replaceTrack'>;
+};
+
+/** What the engine uses of the browser's peer connection. */
+export type PeerConnectionLike = Pick<
+  RTCPeerConnection,
+  'connectionState' | 'onicecandidate' | 'ontrack' | 'onconnectionstatechange' | 'setRemoteDescription' | 'setLocalDescription' | 'close'
+> & {
+  // the promise form only, not the old callback one
+  createAnswer(): Promise<RTCSessionDescriptionInit>;
+  getTransceivers(): RtpTransceiverLike[];
+};
+
+export type PeerConnectionFactory = () => PeerConnectionLike;
 
 /** Opens the microphone; nothing when the user refused it or there is none. */
 export type MicSource = () => Promise<MicLevelMeter | null>;
@@ -56,9 +71,9 @@ export interface WebVoiceEngineOptions {
 
 /** Media of a joined channel: our peer connection to the forwarder. */
 interface Media {
-  readonly pc: RTCPeerConnection;
+  readonly pc: PeerConnectionLike;
   /** The transceiver the forwarder receives our microphone on. */
-  uplink?: RTCRtpTransceiver;
+  uplink?: RtpTransceiverLike;
   readonly players: Map<string, RemotePlayer>;
   /** Offers are handled one after another. */
   chain: Promise<void>;
