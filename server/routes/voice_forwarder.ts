@@ -1,3 +1,4 @@
+import { createSocket, type Socket } from 'node:dgram';
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, type RTCRtpTransceiver } from 'werift';
 
 // The stand-in's media server: each member of a voice channel holds one peer connection to it;
@@ -47,10 +48,49 @@ function opus(): RTCRtpCodecParameters {
   return new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2 });
 }
 
-function newPeerConnection(): RTCPeerConnection {
+/**
+ * A STUN server on loopback that answers binding requests with the asker's address. The stack
+ * asks a public one when given none and waits for it seconds long; this one answers at once.
+ */
+export function loopbackStun(): { port: Promise<number>; close(): void } {
+  const socket: Socket = createSocket('udp4');
+  socket.on('message', (msg, from) => {
+    // a binding request: type 0x0001, the magic cookie, a 12-byte transaction id
+    if (msg.length < 20 || msg.readUInt16BE(0) !== 0x0001 || msg.readUInt32BE(4) !== 0x2112a442) return;
+    const res = Buffer.alloc(32);
+    res.writeUInt16BE(0x0101, 0);
+    res.writeUInt16BE(12, 2);
+    msg.copy(res, 4, 4, 20);
+    // XOR-MAPPED-ADDRESS, IPv4
+    res.writeUInt16BE(0x0020, 20);
+    res.writeUInt16BE(8, 22);
+    res.writeUInt16BE(0x0001, 24);
+    res.writeUInt16BE(from.port ^ 0x2112, 26);
+    const ip = from.address.split('.').reduce((a, b) => (a << 8) + Number(b), 0) >>> 0;
+    res.writeUInt32BE((ip ^ 0x2112a442) >>> 0, 28);
+    socket.send(res, from.port, from.address);
+  });
+  const port = new Promise<number>((resolve, reject) => {
+    socket.once('error', reject);
+    socket.bind(0, '127.0.0.1', () => resolve(socket.address().port));
+  });
+  return {
+    port,
+    close: () => {
+      try {
+        socket.close();
+      } catch {
+        // not bound yet or closed
+      }
+    },
+  };
+}
+
+/** A peer connection on loopback only: no host address gathered, sockets bound to 127.0.0.1. */
+export function loopbackPeerConnection(stunPort: number): RTCPeerConnection {
   return new RTCPeerConnection({
+    iceServers: [{ urls: `stun:127.0.0.1:${stunPort}` }],
     codecs: { audio: [opus()], video: [] },
-    // loopback only: no host address is gathered, sockets bind to 127.0.0.1
     iceUseIpv4: false,
     iceUseIpv6: false,
     iceAdditionalHostAddresses: ['127.0.0.1'],
@@ -61,6 +101,7 @@ function newPeerConnection(): RTCPeerConnection {
 
 export function createVoiceForwarder(opts: ForwarderOptions): VoiceForwarder {
   const channels = new Map<string, Map<number, Peer>>();
+  const stun = loopbackStun();
 
   function peersOf(channel: string): Map<number, Peer> {
     let m = channels.get(channel);
@@ -122,9 +163,12 @@ export function createVoiceForwarder(opts: ForwarderOptions): VoiceForwarder {
     void negotiate(to);
   }
 
-  function startMedia(peer: Peer): void {
+  async function startMedia(peer: Peer): Promise<void> {
     dropMedia(peer);
-    const pc = newPeerConnection();
+    const stunPort = await stun.port;
+    if (peer.closed) return;
+    dropMedia(peer);
+    const pc = loopbackPeerConnection(stunPort);
     peer.pc = pc;
     const uplink = pc.addTransceiver('audio', { direction: 'recvonly' });
     peer.uplink = uplink;
@@ -198,7 +242,7 @@ export function createVoiceForwarder(opts: ForwarderOptions): VoiceForwarder {
         if (f['channel'] !== peer.channel) return refuse(peer, 'channel');
         switch (f['op']) {
           case 'rtc':
-            startMedia(peer);
+            void startMedia(peer).catch(() => refuse(peer, 'failed'));
             return;
           case 'answer':
             if (typeof f['sdp'] !== 'string') return refuse(peer, 'answer');
@@ -243,6 +287,7 @@ export function createVoiceForwarder(opts: ForwarderOptions): VoiceForwarder {
         }
       }
       channels.clear();
+      stun.close();
     },
   };
 }
