@@ -19,7 +19,8 @@ import { createVoiceForwarder, type ForwarderMember } from './voice_forwarder';
 // The storage service and the voice-channel membership of the browser's platform stand-ins:
 // POST /oss/upload stores an object under the data directory, GET /oss/... serves it back (on
 // the storage origin, apart from the app and the web host), and the WebSocket /rtc/ws keeps who
-// is in which voice channel. An upload lands only in the uploader's own scope, never over a
+// is in which voice channel and carries the signalling of each member's peer connection to the
+// voice forwarder. An upload lands only in the uploader's own scope, never over a
 // seeded file or another user's object, and never as a web page.
 
 const MAX_OBJECT = 10 * 1024 * 1024;
