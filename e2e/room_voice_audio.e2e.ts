@@ -72,7 +72,7 @@ function receivedPeak(page: Page, ms: number): Promise<number> {
 // Chromium's fake microphone plays a tone of an RMS near 0.24; silence stays far below this.
 const HEARD = 0.05;
 
-test('a listener receives the seated speaker’s microphone and nothing of a member without a seat', async ({ signedInPages }) => {
+test('a listener receives the seated speaker’s microphone, nothing of a member without a seat or with the seat microphone closed', async ({ signedInPages }) => {
   const [owner, guest] = await signedInPages([OWNER, ADMIN]);
   await listenToReceivedAudio(guest!.context);
   for (const u of [owner!, guest!]) {
@@ -84,6 +84,12 @@ test('a listener receives the seated speaker’s microphone and nothing of a mem
   expect(await receivedPeak(guest!.page, 2_000)).toBeLessThan(HEARD);
   try {
     expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 2, true)).toEqual({ success: true });
+    await roomAction(owner!.page, 'openMic');
+    await expect.poll(() => receivedPeak(guest!.page, 500), { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    // the room closes the seat's microphone: nobody hears the speaker any more
+    expect(await roomAction(owner!.page, 'seatMic', rooms.open, owner!.uid, 2, false)).toEqual({ success: true });
+    await expect.poll(() => receivedPeak(guest!.page, 500), { timeout: 5_000 }).toBeLessThan(HEARD);
+    expect(await roomAction(owner!.page, 'seatMic', rooms.open, owner!.uid, 2, true)).toEqual({ success: true });
     await roomAction(owner!.page, 'openMic');
     await expect.poll(() => receivedPeak(guest!.page, 500), { timeout: 10_000 }).toBeGreaterThan(HEARD);
   } finally {
