@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, panelBalance,roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // The gift panel in a room as two members see it: one opens it from the gift button, the first
 // gift is chosen, sent to the seated member and paid for; both screens show the plaque and the
@@ -24,20 +22,6 @@ async function enter(users: readonly RoomUser[]): Promise<void> {
   }
 }
 
-async function openPanel(page: Page) {
-  await page.getByRole('button', { name: '礼物', exact: true }).click();
-  const panel = page.getByTestId('gift-panel');
-  await expect(panel).toBeVisible();
-  return panel;
-}
-
-/** The balance the panel shows, in whole diamonds. */
-async function balance(page: Page): Promise<number> {
-  const text = page.getByTestId('gift-balance');
-  await expect(text).toHaveText(/^\d+$/);
-  return Number(await text.textContent());
-}
-
 test('a gift from the panel is paid for at its price and both screens show its plaque and effect', async ({ signedInPages }, testInfo) => {
   const [sender, receiver] = await signedInPages([SENDER, RECEIVER]);
   await enter([sender!, receiver!]);
@@ -45,7 +29,7 @@ test('a gift from the panel is paid for at its price and both screens show its p
     expect(await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, SEAT, true)).toEqual({ success: true });
     await expect(sender!.page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(receiver!.uid));
 
-    const panel = await openPanel(sender!.page);
+    const panel = await openGiftPanel(sender!.page);
     await expect(panel.getByRole('tab', { name: '礼物' })).toHaveAttribute('aria-selected', 'true');
     const first = panel.getByTestId('gift-page-gift').locator('.kess-gift-item').first();
     await expect(first).toHaveAttribute('aria-pressed', 'true');
@@ -56,7 +40,7 @@ test('a gift from the panel is paid for at its price and both screens show its p
     await expect(panel.locator('.kess-gift-item__coupon-badge').first()).toHaveText(/^\d\.\d折/);
     await sender!.page.screenshot({ path: testInfo.outputPath('gift-panel.png') });
 
-    const before = await balance(sender!.page);
+    const before = await panelBalance(sender!.page);
     await panel.getByRole('button', { name: '赠送' }).dblclick();
     await expect(panel).toHaveCount(0);
 
@@ -70,8 +54,8 @@ test('a gift from the panel is paid for at its price and both screens show its p
       [sender!, receiver!].map((u) => expect(u.page.getByTestId('room-effect-svga')).toHaveAttribute('data-url', /gift\/svga\/rose\.svga$/)),
     );
     // one order at the gift's price, the double tap notwithstanding
-    await openPanel(sender!.page);
-    await expect.poll(() => balance(sender!.page)).toBe(before - 10);
+    await openGiftPanel(sender!.page);
+    await expect.poll(() => panelBalance(sender!.page)).toBe(before - 10);
   } finally {
     await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, SEAT, false);
     for (const u of [sender!, receiver!]) await roomAction(u.page, 'leave');
@@ -84,7 +68,7 @@ test('a member short of diamonds is told to recharge and keeps the panel with th
   try {
     expect(await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, SEAT, true)).toEqual({ success: true });
     await expect(poor!.page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(receiver!.uid));
-    const panel = await openPanel(poor!.page);
+    const panel = await openGiftPanel(poor!.page);
     await expect(panel.locator('.kess-gift-item').first()).toHaveAttribute('aria-pressed', 'true');
     // 300 diamonds: more than the balance and the charm together
     const crown = panel.getByRole('button', { name: '皇冠', exact: true });
@@ -105,7 +89,7 @@ test('a graffiti gift opens the drawing board; once drawing, the tools replace t
   await enter([sender!]);
   try {
     const page = sender!.page;
-    const panel = await openPanel(page);
+    const panel = await openGiftPanel(page);
     await panel.getByRole('button', { name: '涂鸦之心', exact: true }).click();
     const board = panel.locator('.kess-gift-panel__draw');
     await expect(board).toBeVisible();

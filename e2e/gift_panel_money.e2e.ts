@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { drawStroke, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { drawStroke, expect, openGiftPanel, openRoom, panelBalance,roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // What the gift panel does with money when a send does not simply succeed: an order whose reply
 // is lost was still paid, once, and the panel shows the balance and bag after it; the graffiti
@@ -27,18 +27,14 @@ async function enter(users: readonly RoomUser[]): Promise<void> {
   }
 }
 
-async function openPanel(page: Page) {
-  await page.getByRole('button', { name: '礼物', exact: true }).click();
-  const panel = page.getByTestId('gift-panel');
-  await expect(panel).toBeVisible();
-  return panel;
-}
-
-/** The balance the panel shows, in whole diamonds. */
-async function shownBalance(page: Page): Promise<number> {
-  const text = page.getByTestId('gift-balance');
-  await expect(text).toHaveText(/^\d+$/);
-  return Number(await text.textContent());
+/** Opens the panel, checks that the seated recipient is chosen, and picks the crown. */
+async function crownFor(page: Page, recipient: string): Promise<{ panel: Locator; crown: Locator }> {
+  const panel = await openGiftPanel(page);
+  await expect(panel.getByTestId('gift-users').getByRole('button', { name: recipient })).toHaveAttribute('aria-pressed', 'true');
+  const crown = panel.getByRole('button', { name: '皇冠', exact: true });
+  await crown.click();
+  await expect(crown).toHaveAttribute('aria-pressed', 'true');
+  return { panel, crown };
 }
 
 /** Every toast text the page shows from now on, however briefly. */
@@ -66,12 +62,8 @@ test('an order whose reply is lost is paid once: the send stays off while it is 
   try {
     expect(await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, true)).toEqual({ success: true });
     const page = a!.page;
-    const panel = await openPanel(page);
-    await expect(panel.getByTestId('gift-users').getByRole('button', { name: b!.nick })).toHaveAttribute('aria-pressed', 'true');
-    const crown = panel.getByRole('button', { name: '皇冠', exact: true });
-    await crown.click();
-    await expect(crown).toHaveAttribute('aria-pressed', 'true');
-    const shownBefore = await shownBalance(page);
+    const { panel, crown } = await crownFor(page, b!.nick);
+    const shownBefore = await panelBalance(page);
     const before = (await roomAction(page, 'balance')).diamond;
     const toasts = await recordToasts(page);
 
@@ -120,7 +112,7 @@ test('a drawing sent to two seats shows the total that both cost, and that is wh
     expect(await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, true)).toEqual({ success: true });
     expect(await roomAction(a!.page, 'seatOther', rooms.open, c!.uid, 2, true)).toEqual({ success: true });
     const page = a!.page;
-    const panel = await openPanel(page);
+    const panel = await openGiftPanel(page);
     const row = panel.getByTestId('gift-users');
     for (const seated of [b!, c!]) await expect(row.getByRole('button', { name: seated.nick })).toHaveAttribute('aria-pressed', 'true');
     await panel.getByRole('button', { name: '涂鸦之心', exact: true }).click();
@@ -155,10 +147,7 @@ test('a member short of diamonds reads only "余额不足请充值": nothing ope
   try {
     expect(await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, 2, true)).toEqual({ success: true });
     const page = poor!.page;
-    const panel = await openPanel(page);
-    await expect(panel.getByTestId('gift-users').getByRole('button', { name: receiver!.nick })).toHaveAttribute('aria-pressed', 'true');
-    const crown = panel.getByRole('button', { name: '皇冠', exact: true });
-    await crown.click();
+    const { panel, crown } = await crownFor(page, receiver!.nick);
     const dialogs = await page.getByRole('dialog').count();
     const toasts = await recordToasts(page);
     await panel.getByRole('button', { name: '赠送' }).click();

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_ROOM_PASSWORD, DEMO_ROOMS } from '../server/room_state';
 import { NEWCOMER } from '../server/routes/startup';
@@ -118,6 +118,21 @@ export function dropRoomSocket(standIn: StandIn, uid: number, rid?: number): Pro
 /** Ends the member's stay in the room at once (seat and wait-queue entry go), as a minute away would. */
 export function endStay(standIn: StandIn, uid: number, rid: number): Promise<void> {
   return roomHook(standIn, 'leave', { uid, rid });
+}
+
+/** Opens the room's gift panel from the bottom bar's gift button. */
+export async function openGiftPanel(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '礼物', exact: true }).click();
+  const panel = page.getByTestId('gift-panel');
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** The balance the gift panel shows, in whole diamonds. */
+export async function panelBalance(page: Page): Promise<number> {
+  const text = page.getByTestId('gift-balance');
+  await expect(text).toHaveText(/^\d+$/);
+  return Number(await text.textContent());
 }
 
 /** Lays the gift's icon along one stroke of `icons` icons, 40 apart, across the board at that height. */
