@@ -25,6 +25,14 @@ export const UserOfflineReason = {
   Dropped: 1,
 } as const;
 
+/** Codes of the engine's error event. */
+export const VoiceEngineErrorCode = {
+  /** The media connection failed; the engine dials it again. */
+  MediaFailed: 1,
+  /** The media connection failed again after the redials: the channel stays joined without audio. */
+  MediaUnavailable: 2,
+} as const;
+
 export interface VoiceEngineEvents {
   joinChannelSuccess?(channel: string, uid: number, elapsed: number): void;
   leaveChannel?(): void;
@@ -32,6 +40,8 @@ export interface VoiceEngineEvents {
   userOffline?(uid: number, reason: number): void;
   audioVolumeIndication?(speakers: AudioVolumeInfo[], totalVolume: number): void;
   audioMixingStateChanged?(state: number, reason: number): void;
+  /** Something the engine cannot do by itself went wrong (`VoiceEngineErrorCode`). */
+  error?(code: number, message: string): void;
 }
 
 export interface VoiceEngine {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import type { TextSocketEvents, TextSocketFactory } from '../socket';
-import type { VoiceEngineEvents } from './voice_engine';
+import { type AudioProfile, type AudioScenario, VoiceEngineErrorCode, type VoiceEngineEvents } from './voice_engine';
 import {
+  type LevelMeter,
   type MicLevelMeter,
   type PeerConnectionLike,
+  type RemoteLevels,
   type RemotePlayer,
   rmsToVolume,
   rtcSocketUrl,
@@ -60,14 +62,21 @@ function recorder() {
     userJoined: (...a) => events.push(['userJoined', ...a]),
     userOffline: (...a) => events.push(['userOffline', ...a]),
     audioVolumeIndication: (...a) => events.push(['audioVolumeIndication', ...a]),
+    error: (...a) => events.push(['error', ...a]),
   };
   return { events, handler };
 }
 
-let micSource: ReturnType<typeof vi.fn<() => Promise<MicLevelMeter | null>>>;
+let micSource: ReturnType<typeof vi.fn<(c: MediaTrackConstraints) => Promise<MicLevelMeter | null>>>;
 
+/** An engine in a channel on a platform without WebRTC: levels travel as frames. */
 async function engineInChannel(members: number[] = []) {
-  const engine = await WebVoiceEngine.create('app-id', { serviceUrl: () => 'http://127.0.0.1:5180', socketFactory: factory, micSource });
+  const engine = await WebVoiceEngine.create('app-id', {
+    serviceUrl: () => 'http://127.0.0.1:5180',
+    socketFactory: factory,
+    micSource,
+    peerConnectionFactory: null,
+  });
   const rec = recorder();
   engine.setEventHandler(rec.handler);
   await engine.enableAudioVolumeIndication(1000, 3, true);
@@ -253,7 +262,7 @@ describe('WebVoiceEngine local volume', () => {
   });
 });
 
-describe('WebVoiceEngine levels in the channel', () => {
+describe('WebVoiceEngine levels in the channel without WebRTC', () => {
   const volumes = (events: Array<[string, ...unknown[]]>) =>
     events.filter((e) => e[0] === 'audioVolumeIndication').map((e) => [e[1], e[2]]);
   const sentLevels = () => sockets[0]!.sent.filter((f) => f['op'] === 'volume');
@@ -335,15 +344,27 @@ function fakeTrack(id: string): MediaStreamTrack & { end(): void } {
   return t as unknown as MediaStreamTrack & { end(): void };
 }
 
+type SenderLike = RtpTransceiverLike['sender'];
+
+class FakeSender implements SenderLike {
+  track: MediaStreamTrack | null = null;
+  /** No encoding until an answer was set, as in the browser. */
+  encodings: RTCRtpEncodingParameters[] = [];
+  async replaceTrack(track: MediaStreamTrack | null): Promise<void> {
+    this.track = track;
+  }
+  getParameters(): RTCRtpSendParameters {
+    return { transactionId: 't', encodings: this.encodings.map((e) => ({ ...e })), codecs: [], headerExtensions: [], rtcp: {} };
+  }
+  async setParameters(p: RTCRtpSendParameters): Promise<void> {
+    this.encodings = p.encodings;
+  }
+}
+
 class FakeTransceiver implements RtpTransceiverLike {
   direction: RTCRtpTransceiverDirection = 'recvonly';
   currentDirection: RTCRtpTransceiverDirection | null = null;
-  readonly sender = {
-    track: null as MediaStreamTrack | null,
-    async replaceTrack(track: MediaStreamTrack | null): Promise<void> {
-      this.track = track;
-    },
-  };
+  readonly sender = new FakeSender();
   constructor(readonly mid: string) {}
 }
 
@@ -382,7 +403,10 @@ class FakePeerConnection implements PeerConnectionLike {
     return { type: 'answer', sdp: `answer:${this.transceivers.map((t) => t.mid).join(',')}` };
   }
   async setLocalDescription(): Promise<void> {
-    for (const t of this.transceivers) t.currentDirection = this.inactive.has(t.mid) ? 'inactive' : t.direction;
+    for (const t of this.transceivers) {
+      t.currentDirection = this.inactive.has(t.mid) ? 'inactive' : t.direction;
+      if (t.direction === 'sendonly' && t.sender.encodings.length === 0) t.sender.encodings = [{ active: true }];
+    }
   }
   getTransceivers(): FakeTransceiver[] {
     return this.transceivers;
@@ -404,9 +428,12 @@ class FakePeerConnection implements PeerConnectionLike {
     const ev = { track, streams: [stream], transceiver } as unknown as RTCTrackEvent;
     this.ontrack?.call(this.self, ev);
   }
-  fail(): void {
-    this.connectionState = 'failed';
+  state(state: RTCPeerConnectionState): void {
+    this.connectionState = state;
     this.onconnectionstatechange?.call(this.self, new Event('connectionstatechange'));
+  }
+  fail(): void {
+    this.state('failed');
   }
 }
 
@@ -416,13 +443,40 @@ interface FakePlayer extends RemotePlayer {
   closed: boolean;
 }
 
+/** Received streams measured at the level the test sets per stream id. */
+class FakeLevels implements RemoteLevels {
+  readonly level = new Map<string, number>();
+  readonly meters: Array<LevelMeter & { stream: string; closed: boolean }> = [];
+  closed = false;
+  measure(stream: MediaStream): LevelMeter {
+    const m = {
+      stream: stream.id,
+      closed: false,
+      level: () => (m.closed ? 0 : (this.level.get(stream.id) ?? 0)),
+      close: () => {
+        m.closed = true;
+      },
+    };
+    this.meters.push(m);
+    return m;
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
 async function engineWithMedia(mic: MicLevelMeter | null = null) {
   const pcs: FakePeerConnection[] = [];
   const players: FakePlayer[] = [];
+  const levels: FakeLevels[] = [];
+  const mics: MediaTrackConstraints[] = [];
   const engine = await WebVoiceEngine.create('app-id', {
     serviceUrl: () => 'http://h',
     socketFactory: factory,
-    micSource: async () => mic,
+    micSource: async (c) => {
+      mics.push(c);
+      return mic;
+    },
     peerConnectionFactory: () => {
       const pc = new FakePeerConnection();
       pcs.push(pc);
@@ -443,37 +497,60 @@ async function engineWithMedia(mic: MicLevelMeter | null = null) {
       players.push(p);
       return p;
     },
+    remoteLevels: () => {
+      const l = new FakeLevels();
+      levels.push(l);
+      return l;
+    },
   });
+  const rec = recorder();
+  engine.setEventHandler(rec.handler);
+  await engine.enableAudioVolumeIndication(1000, 3, true);
   const joined = engine.joinChannel('tok', '1001', '', 42);
   await vi.advanceTimersByTimeAsync(0);
   const socket = sockets[0]!;
-  socket.serve({ op: 'joined', channel: '1001', uid: 42, members: [7] });
+  socket.serve({ op: 'joined', channel: '1001', uid: 42, members: [7, 8] });
   await joined;
   await vi.advanceTimersByTimeAsync(0);
+  rec.events.length = 0;
   const sent = (op: string) => socket.sent.filter((f) => f['op'] === op);
-  const offer = async (sdp: string) => {
-    socket.serve({ op: 'offer', sdp, uplink: '0' });
+  const offer = async (sdp: string, tracks: Record<string, number> = {}) => {
+    socket.serve({ op: 'offer', sdp, uplink: '0', tracks });
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { engine, pcs, players, socket, sent, offer };
+  const errors = () => rec.events.filter((e) => e[0] === 'error').map((e) => e[1]);
+  const remoteReports = () =>
+    rec.events
+      .filter((e) => e[0] === 'audioVolumeIndication')
+      .map((e) => e[1] as Array<{ uid: number; volume: number }>)
+      .filter((speakers) => !speakers.some((x) => x.uid === 0));
+  return { engine, pcs, players, levels, mics, socket, sent, offer, errors, remoteReports, events: rec.events };
 }
 
 type Media = Awaited<ReturnType<typeof engineWithMedia>>;
 
+const { MediaFailed, MediaUnavailable } = VoiceEngineErrorCode;
+
 describe('WebVoiceEngine media', () => {
   const micTrack = fakeTrack('mic');
   const mic = (): MicLevelMeter => ({ level: () => 100, track: micTrack, close: () => undefined });
+  const broadcast = async (m: Media) => {
+    await m.engine.setClientRole('Broadcaster');
+    await m.engine.enableLocalAudio(true);
+    await m.engine.micSettled();
+  };
 
-  test.each<[string, MicLevelMeter | null, (m: Media) => Promise<void>, (m: Media) => void]>([
+  // the signalling states, each with the errors the engine reports on the way
+  test.each<[string, MicLevelMeter | null, (m: Media) => Promise<void>, (m: Media) => void, number[]]>([
     ['a join asks the forwarder for media in the joined channel', null, async () => {}, ({ sent, pcs }) => {
       expect(sent('rtc')).toEqual([{ op: 'rtc', channel: '1001' }]);
       expect(pcs).toHaveLength(1);
-    }],
+    }, []],
     ['an offer is answered in the channel, the uplink sending nothing for a listener', null, (m) => m.offer('0,1'), ({ sent, pcs }) => {
       expect(sent('answer')).toEqual([{ op: 'answer', channel: '1001', sdp: 'answer:0,1' }]);
       expect(pcs[0]!.transceivers[0]!.direction).toBe('sendonly');
       expect(pcs[0]!.transceivers[0]!.sender.track).toBeNull();
-    }],
+    }, []],
     ['our candidates go to the forwarder', null, async (m) => {
       await m.offer('0');
       m.pcs[0]!.candidate({ candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0' });
@@ -481,56 +558,66 @@ describe('WebVoiceEngine media', () => {
       expect(sent('candidate')).toEqual([
         { op: 'candidate', channel: '1001', candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host', sdpMid: '0' } },
       ]);
-    }],
+    }, []],
     ['a broadcaster with local audio on publishes the microphone', mic(), async (m) => {
-      await m.engine.setClientRole('Broadcaster');
-      await m.engine.enableLocalAudio(true);
-      await m.engine.micSettled();
+      await broadcast(m);
       await m.offer('0');
-    }, ({ pcs }) => expect(pcs[0]!.transceivers[0]!.sender.track).toBe(micTrack)],
+    }, ({ pcs }) => expect(pcs[0]!.transceivers[0]!.sender.track).toBe(micTrack), []],
     ['local audio off takes the microphone off the uplink', mic(), async (m) => {
-      await m.engine.setClientRole('Broadcaster');
-      await m.engine.enableLocalAudio(true);
-      await m.engine.micSettled();
+      await broadcast(m);
       await m.offer('0');
       await m.engine.enableLocalAudio(false);
       await vi.advanceTimersByTimeAsync(0);
-    }, ({ pcs }) => expect(pcs[0]!.transceivers[0]!.sender.track).toBeNull()],
-    ['a speaker added plays; all remote muted mutes it', null, async (m) => {
-      await m.offer('0,1');
+    }, ({ pcs }) => expect(pcs[0]!.transceivers[0]!.sender.track).toBeNull(), []],
+    ['a speaker added plays and is measured; all remote muted mutes it', null, async (m) => {
+      await m.offer('0,1', { 1: 7 });
       m.pcs[0]!.track('1', fakeTrack('t1'));
       await m.engine.muteAllRemoteAudioStreams(true);
-    }, ({ players }) => {
+    }, ({ players, levels }) => {
       expect(players.map((p) => [p.stream.id, p.muted, p.closed])).toEqual([['s1', true, false]]);
-    }],
-    ['a speaker removed by a renegotiation stops playing', null, async (m) => {
-      await m.offer('0,1,2');
+      expect(levels[0]!.meters.map((x) => [x.stream, x.closed])).toEqual([['s1', false]]);
+    }, []],
+    ['a speaker removed by a renegotiation stops playing and being measured', null, async (m) => {
+      await m.offer('0,1,2', { 1: 7, 2: 8 });
       m.pcs[0]!.track('1', fakeTrack('t1'));
       m.pcs[0]!.track('2', fakeTrack('t2'));
-      await m.offer('0,-1,2');
-    }, ({ players, sent }) => {
+      await m.offer('0,-1,2', { 2: 8 });
+    }, ({ players, levels, sent }) => {
       expect(players.map((p) => [p.stream.id, p.closed])).toEqual([['s1', true], ['s2', false]]);
+      expect(levels[0]!.meters.map((x) => [x.stream, x.closed])).toEqual([['s1', true], ['s2', false]]);
       expect(sent('answer')).toHaveLength(2);
-    }],
-    ['a failed connection is closed and dialled again', null, async (m) => {
-      await m.offer('0,1');
+    }, []],
+    ['a failed connection is closed, reported and dialled again', null, async (m) => {
+      await m.offer('0,1', { 1: 7 });
       m.pcs[0]!.track('1', fakeTrack('t1'));
       m.pcs[0]!.fail();
-    }, ({ pcs, sent, players }) => {
+    }, ({ pcs, sent, players, levels }) => {
       expect(pcs.map((p) => p.closed)).toEqual([true, false]);
       expect(sent('rtc')).toHaveLength(2);
-      expect(players[0]!.closed).toBe(true);
-    }],
+      expect([players[0]!.closed, levels[0]!.closed]).toEqual([true, true]);
+    }, [MediaFailed]],
     ['the forwarder giving up on a connection is a redial too', null, async (m) => {
       m.socket.serve({ op: 'rtc_refused', reason: 'failed' });
     }, ({ pcs, sent }) => {
       expect(pcs.map((p) => p.closed)).toEqual([true, false]);
       expect(sent('rtc')).toHaveLength(2);
-    }],
+    }, [MediaFailed]],
     ['an offer that cannot be set redials', null, (m) => m.offer('bad'), ({ pcs, sent }) => {
       expect(pcs.map((p) => p.closed)).toEqual([true, false]);
       expect(sent('answer')).toEqual([]);
-    }],
+    }, [MediaFailed]],
+    ['redials stop after a few failures; the channel stays joined without media', null, async (m) => {
+      for (let i = 0; i < 6; i++) m.pcs.at(-1)!.fail();
+    }, ({ pcs, sent, socket }) => {
+      expect(sent('rtc')).toHaveLength(4);
+      expect(pcs.every((p) => p.closed)).toBe(true);
+      expect(socket.closed).toBe(false);
+    }, [MediaFailed, MediaFailed, MediaFailed, MediaFailed, MediaUnavailable]],
+    ['a connection that came up counts its failures afresh', null, async (m) => {
+      for (let i = 0; i < 3; i++) m.pcs.at(-1)!.fail();
+      m.pcs.at(-1)!.state('connected');
+      m.pcs.at(-1)!.fail();
+    }, ({ sent }) => expect(sent('rtc')).toHaveLength(5), [MediaFailed, MediaFailed, MediaFailed, MediaFailed]],
     ['a leave during a negotiation closes the connection and answers nothing', null, async (m) => {
       const release = m.pcs[0]!.holdNext();
       await m.offer('0,1');
@@ -540,31 +627,102 @@ describe('WebVoiceEngine media', () => {
     }, ({ pcs, sent }) => {
       expect(pcs.map((p) => p.closed)).toEqual([true]);
       expect(sent('answer')).toEqual([]);
-    }],
-  ])('%s', async (_n, meter, act, check) => {
+    }, []],
+  ])('%s', async (_n, meter, act, check, errors) => {
     const m = await engineWithMedia(meter);
     await act(m);
     check(m);
+    expect(m.errors()).toEqual(errors);
   });
 
-  test('redials stop after a few failures; the channel stays joined', async () => {
-    const m = await engineWithMedia();
-    for (let i = 0; i < 6; i++) m.pcs.at(-1)!.fail();
-    expect(m.sent('rtc')).toHaveLength(4);
-    expect(m.pcs.every((p) => p.closed)).toBe(true);
-    expect(m.socket.closed).toBe(false);
-  });
-
-  test('leaving closes the connection, the players and the microphone', async () => {
+  test('leaving closes the connection, the players, the analysers and the microphone', async () => {
     let micClosed = false;
     const m = await engineWithMedia({ level: () => 100, track: micTrack, close: () => (micClosed = true) });
+    await broadcast(m);
+    await m.offer('0,1', { 1: 7 });
+    m.pcs[0]!.track('1', fakeTrack('t1'));
+    await m.engine.leaveChannel();
+    expect([m.pcs[0]!.closed, m.players[0]!.closed, m.levels[0]!.meters[0]!.closed, m.levels[0]!.closed, micClosed, m.engine.micOpen]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('WebVoiceEngine levels from the received audio', () => {
+  /** Two speakers on mids 1 (uid 7) and 2 (uid 8), at the given levels. */
+  async function twoSpeakers(l7: number, l8: number) {
+    const m = await engineWithMedia();
+    await m.offer('0,1,2', { 1: 7, 2: 8 });
+    m.pcs[0]!.track('1', fakeTrack('t1'));
+    m.pcs[0]!.track('2', fakeTrack('t2'));
+    m.levels[0]!.level.set('s1', l7).set('s2', l8);
+    return m;
+  }
+
+  test.each<[string, number, number, (m: Media) => Promise<void>, Array<Array<{ uid: number; volume: number }>>]>([
+    ['each speaker by the track the offer names for it', 90, 40, async () => {}, [[{ uid: 7, volume: 90 }, { uid: 8, volume: 40 }]]],
+    ['a silent track is nobody speaking', 90, 0, async () => {}, [[{ uid: 7, volume: 90 }]]],
+    ['all remote audio muted reports nobody', 90, 40, (m) => m.engine.muteAllRemoteAudioStreams(true), []],
+    ['a track the offer names for nobody is not reported', 90, 40, (m) => m.offer('0,1,2', { 2: 8 }), [[{ uid: 8, volume: 40 }]]],
+    ['a track named for ourselves is not reported', 90, 40, (m) => m.offer('0,1,2', { 1: 42, 2: 8 }), [[{ uid: 8, volume: 40 }]]],
+    ["a member's level frame counts for nothing: we hear it or not", 0, 0, async (m) => m.socket.serve({ op: 'volume', uid: 7, volume: 90 }), []],
+  ])('%s', async (_n, l7, l8, act, reports) => {
+    const m = await twoSpeakers(l7, l8);
+    await act(m);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.remoteReports()).toEqual(reports);
+  });
+
+  test('a speaker who falls silent drops out: one empty report, then none', async () => {
+    const m = await twoSpeakers(90, 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    m.levels[0]!.level.set('s1', 0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(m.remoteReports()).toEqual([[{ uid: 7, volume: 90 }], []]);
+  });
+
+  test('a broadcaster sends no level frame: the others measure its audio', async () => {
+    const m = await engineWithMedia({ level: () => 100, track: fakeTrack('mic'), close: () => undefined });
     await m.engine.setClientRole('Broadcaster');
     await m.engine.enableLocalAudio(true);
     await m.engine.micSettled();
-    await m.offer('0,1');
-    m.pcs[0]!.track('1', fakeTrack('t1'));
-    await m.engine.leaveChannel();
-    expect([m.pcs[0]!.closed, m.players[0]!.closed, micClosed, m.engine.micOpen]).toEqual([true, true, true, false]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(m.sent('volume')).toEqual([]);
+    expect(m.events.filter((e) => e[0] === 'audioVolumeIndication').map((e) => e[1])).toEqual([[{ uid: 0, volume: 100 }], [{ uid: 0, volume: 100 }]]);
+  });
+});
+
+describe('WebVoiceEngine audio profile', () => {
+  const off = { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
+  test.each<[AudioProfile, AudioScenario, MediaTrackConstraints, number | undefined]>([
+    ['Default', 'Default', {}, undefined],
+    ['SpeechStandard', 'Default', { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true }, 32_000],
+    ['MusicStandard', 'GameStreaming', { channelCount: 1, ...off }, 64_000],
+    ['MusicHighQualityStereo', 'GameStreaming', { channelCount: 2, ...off }, 128_000],
+    ['MusicHighQualityStereo', 'ChatRoomEntertainment', { channelCount: 2, ...off, echoCancellation: true }, 128_000],
+  ])('%s in %s: the microphone opens with %j, the uplink goes out at %s b/s', async (profile, scenario, constraints, rate) => {
+    const m = await engineWithMedia({ level: () => 100, track: fakeTrack('mic'), close: () => undefined });
+    await m.engine.setAudioProfile(profile, scenario);
+    await m.engine.setClientRole('Broadcaster');
+    await m.engine.enableLocalAudio(true);
+    await m.engine.micSettled();
+    await m.offer('0');
+    expect(m.mics).toEqual([constraints]);
+    expect(m.pcs[0]!.transceivers[0]!.sender.encodings).toEqual([rate === undefined ? { active: true } : { active: true, maxBitrate: rate }]);
+  });
+
+  test('a profile set in the channel changes the rate of the running uplink', async () => {
+    const m = await engineWithMedia();
+    await m.engine.setAudioProfile('MusicHighQualityStereo', 'GameStreaming');
+    await m.offer('0');
+    await m.engine.setAudioProfile('SpeechStandard', 'Default');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.pcs[0]!.transceivers[0]!.sender.encodings).toEqual([{ active: true, maxBitrate: 32_000 }]);
   });
 });
 

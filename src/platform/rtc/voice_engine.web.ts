@@ -8,27 +8,44 @@ import {
 import {
   type AudioProfile,
   type AudioScenario,
+  type AudioVolumeInfo,
   type ChannelProfile,
   type ClientRole,
   UserOfflineReason,
   type VoiceEngine,
+  VoiceEngineErrorCode,
   type VoiceEngineEvents,
 } from './voice_engine';
 
 // The browser's voice engine. Channel membership and signalling run over a small WebSocket of
 // the stand-in service ("/rtc/ws"); the audio travels over one peer connection to the service's
 // forwarder, which offers a send-only track per speaker and takes our microphone while we are a
-// broadcaster with local audio on. The local speaker's level comes from the microphone; a
-// broadcaster's level also goes to the channel, so the others' speaking marks follow who talks.
+// broadcaster with local audio on. The local speaker's level comes from the microphone, each
+// remote speaker's from the track we receive of it, so the speaking marks follow who is heard.
+// Where the platform has no WebRTC the channel carries levels only: a broadcaster sends its
+// microphone's level and the others' levels arrive as frames.
 
-/** A running microphone level meter. */
-export interface MicLevelMeter {
+/** A running level meter of one audio stream. */
+export interface LevelMeter {
   /** The current level, 0..255. */
   level(): number;
-  /** The microphone's track, published while broadcasting. */
-  readonly track?: MediaStreamTrack;
   close(): void;
 }
+
+/** A running microphone level meter. */
+export interface MicLevelMeter extends LevelMeter {
+  /** The microphone's track, published while broadcasting. */
+  readonly track?: MediaStreamTrack;
+}
+
+/** Measures the streams received over one peer connection. */
+export interface RemoteLevels {
+  measure(stream: MediaStream): LevelMeter;
+  close(): void;
+}
+
+/** Nothing where the platform cannot analyse audio. */
+export type RemoteLevelsFactory = () => RemoteLevels | null;
 
 /** Plays one remote speaker's audio. */
 export interface RemotePlayer {
@@ -39,7 +56,8 @@ export interface RemotePlayer {
 export type RemotePlayerFactory = (stream: MediaStream) => RemotePlayer;
 /** What the engine uses of a transceiver. */
 export type RtpTransceiverLike = Pick<RTCRtpTransceiver, 'mid' | 'direction' | 'currentDirection'> & {
-  readonly sender: Pick<RTCRtpSender, 'track' | 'replaceTrack'>;
+  // the encoding parameters only where the browser has them
+  readonly sender: Pick<RTCRtpSender, 'track' | 'replaceTrack'> & Partial<Pick<RTCRtpSender, 'getParameters' | 'setParameters'>>;
 };
 
 /** What the engine uses of the browser's peer connection. */
@@ -54,8 +72,8 @@ export type PeerConnectionLike = Pick<
 
 export type PeerConnectionFactory = () => PeerConnectionLike;
 
-/** Opens the microphone; nothing when the user refused it or there is none. */
-export type MicSource = () => Promise<MicLevelMeter | null>;
+/** Opens the microphone with the audio profile's constraints; nothing when the user refused it or there is none. */
+export type MicSource = (constraints: MediaTrackConstraints) => Promise<MicLevelMeter | null>;
 
 export interface WebVoiceEngineOptions {
   /** The stand-in service's address (http or https); empty means the page's own origin. */
@@ -67,6 +85,13 @@ export interface WebVoiceEngineOptions {
   /** Absent where the platform has no WebRTC: the channel then carries levels only. */
   peerConnectionFactory?: PeerConnectionFactory | null;
   playerFactory?: RemotePlayerFactory;
+  remoteLevels?: RemoteLevelsFactory;
+}
+
+/** One remote speaker's received track: played, and measured. */
+interface Remote {
+  readonly player: RemotePlayer;
+  readonly meter?: LevelMeter;
 }
 
 /** Media of a joined channel: our peer connection to the forwarder. */
@@ -74,7 +99,10 @@ interface Media {
   readonly pc: PeerConnectionLike;
   /** The transceiver the forwarder receives our microphone on. */
   uplink?: RtpTransceiverLike;
-  readonly players: Map<string, RemotePlayer>;
+  /** Whose voice each received track carries, by mid, as the last offer said. */
+  tracks: Map<string, number>;
+  readonly remotes: Map<string, Remote>;
+  levels?: RemoteLevels | null;
   /** Offers are handled one after another. */
   chain: Promise<void>;
   closed: boolean;
@@ -106,12 +134,12 @@ interface Session {
 // Below this RMS the room is taken as silent (breath, fan noise).
 const NOISE_FLOOR = 0.01;
 
-export const browserMicSource: MicSource = async () => {
+export const browserMicSource: MicSource = async (constraints) => {
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
   if (!media?.getUserMedia) return null;
   let stream: MediaStream;
   try {
-    stream = await media.getUserMedia({ audio: true });
+    stream = await media.getUserMedia({ audio: constraints });
   } catch {
     return null;
   }
@@ -126,18 +154,10 @@ export const browserMicSource: MicSource = async () => {
   const analyser = ctx.createAnalyser();
   analyser.fftSize = 1024;
   ctx.createMediaStreamSource(stream).connect(analyser);
-  const samples = new Uint8Array(analyser.fftSize);
+  const samples = new Float32Array(analyser.fftSize);
   return {
     track,
-    level() {
-      analyser.getByteTimeDomainData(samples);
-      let sum = 0;
-      for (const s of samples) {
-        const v = (s - 128) / 128;
-        sum += v * v;
-      }
-      return rmsToVolume(Math.sqrt(sum / samples.length));
-    },
+    level: () => levelOf(analyser, samples),
     close() {
       stop();
       void ctx.close().catch(() => undefined);
@@ -147,6 +167,63 @@ export const browserMicSource: MicSource = async () => {
 
 const defaultPeerConnectionFactory: PeerConnectionFactory | null =
   typeof RTCPeerConnection !== 'undefined' ? () => new RTCPeerConnection({ bundlePolicy: 'max-bundle' }) : null;
+
+function levelOf(analyser: AnalyserNode, samples: Float32Array<ArrayBuffer>): number {
+  analyser.getFloatTimeDomainData(samples);
+  let sum = 0;
+  for (const v of samples) sum += v * v;
+  return rmsToVolume(Math.sqrt(sum / samples.length));
+}
+
+/** One audio context per peer connection, an analyser per received stream. */
+export const browserRemoteLevels: RemoteLevelsFactory = () => {
+  const Ctx = typeof AudioContext !== 'undefined' ? AudioContext : undefined;
+  if (!Ctx) return null;
+  let ctx: AudioContext | undefined;
+  return {
+    measure(stream) {
+      ctx ??= new Ctx();
+      void ctx.resume().catch(() => undefined);
+      const analyser = ctx.createAnalyser();
+      // about 40 ms at 48 kHz, so a report is not a single syllable's gap
+      analyser.fftSize = 2048;
+      const source = ctx.createMediaStreamSource(stream);
+      source.connect(analyser);
+      const samples = new Float32Array(analyser.fftSize);
+      return {
+        level: () => levelOf(analyser, samples),
+        close: () => source.disconnect(),
+      };
+    },
+    close() {
+      void ctx?.close().catch(() => undefined);
+      ctx = undefined;
+    },
+  };
+};
+
+/** What an audio profile and scenario ask of the microphone and of our sender's encoding. */
+export interface AudioSettings {
+  readonly constraints: MediaTrackConstraints;
+  /** Bits per second; none leaves the browser's own. */
+  readonly maxBitrate?: number;
+}
+
+const PROCESSING_OFF = { echoCancellation: false, noiseSuppression: false, autoGainControl: false } as const;
+
+const PROFILE_SETTINGS: Readonly<Record<AudioProfile, AudioSettings>> = {
+  Default: { constraints: {} },
+  SpeechStandard: { constraints: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true }, maxBitrate: 32_000 },
+  MusicStandard: { constraints: { channelCount: 1, ...PROCESSING_OFF }, maxBitrate: 64_000 },
+  MusicHighQualityStereo: { constraints: { channelCount: 2, ...PROCESSING_OFF }, maxBitrate: 128_000 },
+};
+
+export function audioSettingsOf(profile: AudioProfile, scenario: AudioScenario): AudioSettings {
+  const base = PROFILE_SETTINGS[profile];
+  // a chat room plays the others out loud: their voices must not come back through our microphone
+  if (scenario === 'ChatRoomEntertainment') return { ...base, constraints: { ...base.constraints, echoCancellation: true } };
+  return base;
+}
 
 /** Plays a remote stream through an audio element of its own. */
 export const browserPlayerFactory: RemotePlayerFactory = (stream) => {
@@ -191,7 +268,9 @@ export class WebVoiceEngine implements VoiceEngine {
   private micOpening?: Promise<void>;
   private readonly socketFactory: TextSocketFactory;
   private readonly micSource: MicSource;
+  private readonly peerConnectionFactory: PeerConnectionFactory | null;
   private readonly parameters: Record<string, unknown> = {};
+  private settings: AudioSettings = audioSettingsOf('Default', 'Default');
 
   role: ClientRole = 'Audience';
   remoteMuted = false;
@@ -205,6 +284,7 @@ export class WebVoiceEngine implements VoiceEngine {
   ) {
     this.socketFactory = options.socketFactory ?? browserTextSocketFactory;
     this.micSource = options.micSource ?? browserMicSource;
+    this.peerConnectionFactory = options.peerConnectionFactory === undefined ? defaultPeerConnectionFactory : options.peerConnectionFactory;
   }
 
   /** `RtcEngine.create`: an engine needs the build's app id. */
@@ -243,6 +323,9 @@ export class WebVoiceEngine implements VoiceEngine {
   async setAudioProfile(profile: AudioProfile, scenario: AudioScenario): Promise<void> {
     this.check();
     this.audioProfile = { profile, scenario };
+    // the microphone takes the constraints when it opens next; the sender's rate at once
+    this.settings = audioSettingsOf(profile, scenario);
+    this.updateUplink();
   }
 
   async setParameters(parameters: string): Promise<void> {
@@ -326,7 +409,7 @@ export class WebVoiceEngine implements VoiceEngine {
     }
     if (this.mic || this.micOpening) return;
     // Not awaited, as the real engine: the user may take a while to answer the browser's prompt.
-    this.micOpening = this.micSource()
+    this.micOpening = this.micSource(this.settings.constraints)
       .catch(() => null)
       .then((meter) => {
         this.micOpening = undefined;
@@ -341,7 +424,7 @@ export class WebVoiceEngine implements VoiceEngine {
   async muteAllRemoteAudioStreams(muted: boolean): Promise<void> {
     this.check();
     this.remoteMuted = muted;
-    for (const p of this.session?.media?.players.values() ?? []) p.setMuted(muted);
+    for (const r of this.session?.media?.remotes.values() ?? []) r.player.setMuted(muted);
   }
 
   async setEnableSpeakerphone(enabled: boolean): Promise<void> {
@@ -400,12 +483,13 @@ export class WebVoiceEngine implements VoiceEngine {
         const media = session.media;
         if (!session.joined || !media || typeof sdp !== 'string') return;
         const uplink = typeof f['uplink'] === 'string' ? f['uplink'] : '';
-        media.chain = media.chain.then(() => this.answer(session, media, sdp, uplink));
+        const tracks = tracksOf(f['tracks']);
+        media.chain = media.chain.then(() => this.answer(session, media, sdp, uplink, tracks));
         return;
       }
       case 'rtc_refused': {
         if (!session.joined) return;
-        if (f['reason'] === 'failed') this.redialMedia(session);
+        if (f['reason'] === 'failed') this.mediaFailed(session, 'the forwarder gave up the connection');
         return;
       }
       case 'refused': {
@@ -423,6 +507,8 @@ export class WebVoiceEngine implements VoiceEngine {
         return;
       }
       case 'volume': {
+        // with media the levels come from what we hear
+        if (this.peerConnectionFactory) return;
         const uid = intOf(f['uid']);
         const volume = intOf(f['volume']);
         if (!session.joined || uid === undefined || !session.members.has(uid) || volume === undefined) return;
@@ -483,11 +569,11 @@ export class WebVoiceEngine implements VoiceEngine {
 
   /** Asks the forwarder for a peer connection; it answers with an offer. */
   private startMedia(session: Session): void {
-    const factory = this.options.peerConnectionFactory === undefined ? defaultPeerConnectionFactory : this.options.peerConnectionFactory;
+    const factory = this.peerConnectionFactory;
     if (!factory || session.closed) return;
     this.closeMedia(session);
     const pc = factory();
-    const media: Media = { pc, players: new Map(), chain: Promise.resolve(), closed: false };
+    const media: Media = { pc, tracks: new Map(), remotes: new Map(), chain: Promise.resolve(), closed: false };
     session.media = media;
     pc.onicecandidate = (e) => {
       if (media.closed || !e.candidate) return;
@@ -496,23 +582,27 @@ export class WebVoiceEngine implements VoiceEngine {
     pc.ontrack = (e) => {
       const mid = e.transceiver.mid;
       if (media.closed || !mid || e.transceiver === media.uplink) return;
-      media.players.get(mid)?.close();
-      const player = (this.options.playerFactory ?? browserPlayerFactory)(e.streams[0] ?? new MediaStream([e.track]));
+      closeRemote(media, mid);
+      const stream = e.streams[0] ?? new MediaStream([e.track]);
+      // the stream must play in an element for the browser to feed it to an analyser
+      const player = (this.options.playerFactory ?? browserPlayerFactory)(stream);
       player.setMuted(this.remoteMuted);
-      media.players.set(mid, player);
+      if (media.levels === undefined) media.levels = (this.options.remoteLevels ?? browserRemoteLevels)();
+      const remote: Remote = { player, meter: media.levels?.measure(stream) };
+      media.remotes.set(mid, remote);
       e.track.addEventListener('ended', () => {
-        if (media.players.get(mid) !== player) return;
-        player.close();
-        media.players.delete(mid);
+        if (media.remotes.get(mid) === remote) closeRemote(media, mid);
       });
     };
     pc.onconnectionstatechange = () => {
-      if (!media.closed && pc.connectionState === 'failed') this.redialMedia(session);
+      if (media.closed) return;
+      if (pc.connectionState === 'connected') session.redials = 0;
+      else if (pc.connectionState === 'failed') this.mediaFailed(session, 'the media connection failed');
     };
     this.sendFrame(session, { op: 'rtc', channel: session.channel });
   }
 
-  private async answer(session: Session, media: Media, sdp: string, uplinkMid: string): Promise<void> {
+  private async answer(session: Session, media: Media, sdp: string, uplinkMid: string, tracks: Map<string, number>): Promise<void> {
     if (media.closed) return;
     const pc = media.pc;
     try {
@@ -524,17 +614,17 @@ export class WebVoiceEngine implements VoiceEngine {
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       if (media.closed) return;
+      media.tracks = tracks;
       this.sendFrame(session, { op: 'answer', channel: session.channel, sdp: answer.sdp ?? '' });
-      // players whose track the forwarder took back
+      // speakers whose track the forwarder took back
       const live = new Set(pc.getTransceivers().filter((t) => t.currentDirection !== 'inactive' && t.currentDirection !== 'stopped').map((t) => t.mid));
-      for (const [mid, p] of media.players) {
-        if (live.has(mid)) continue;
-        p.close();
-        media.players.delete(mid);
-      }
+      for (const mid of [...media.remotes.keys()]) if (!live.has(mid)) closeRemote(media, mid);
     } catch {
-      if (!media.closed) this.redialMedia(session);
+      if (!media.closed) this.mediaFailed(session, 'the forwarder\'s offer could not be answered');
+      return;
     }
+    // the encoding exists once the answer is set
+    await this.applyBitrate(media);
   }
 
   /** Our microphone goes out while we broadcast with local audio on; silence otherwise. */
@@ -545,15 +635,38 @@ export class WebVoiceEngine implements VoiceEngine {
     if (sender.track !== track) await sender.replaceTrack(track);
   }
 
+  /** The audio profile's rate on our sender, where the browser lets us set it. */
+  private async applyBitrate(media: Media): Promise<void> {
+    const sender = media.uplink?.sender;
+    if (!sender?.getParameters || !sender.setParameters || media.closed) return;
+    const parameters = sender.getParameters();
+    const first = parameters.encodings[0];
+    const rate = this.settings.maxBitrate;
+    if (!first || first.maxBitrate === rate) return;
+    if (rate === undefined) delete first.maxBitrate;
+    else first.maxBitrate = rate;
+    // a rate the browser refuses leaves its own: the voice still goes out
+    await sender.setParameters(parameters).catch(() => undefined);
+  }
+
   private updateUplink(): void {
     const media = this.session?.media;
     if (!media || media.closed) return;
-    media.chain = media.chain.then(() => this.applyUplink(media)).catch(() => undefined);
+    media.chain = media.chain
+      .then(() => this.applyUplink(media))
+      .then(() => this.applyBitrate(media))
+      .catch(() => undefined);
   }
 
-  private redialMedia(session: Session): void {
+  /** The media connection failed: said, and dialled again a few times. */
+  private mediaFailed(session: Session, message: string): void {
     this.closeMedia(session);
-    if (session.closed || this.session !== session || session.redials >= MEDIA_REDIALS) return;
+    if (session.closed || this.session !== session) return;
+    this.handler.error?.(VoiceEngineErrorCode.MediaFailed, `voice engine: ${message}`);
+    if (session.redials >= MEDIA_REDIALS) {
+      this.handler.error?.(VoiceEngineErrorCode.MediaUnavailable, 'voice engine: no media connection after the redials');
+      return;
+    }
     session.redials += 1;
     this.startMedia(session);
   }
@@ -563,8 +676,9 @@ export class WebVoiceEngine implements VoiceEngine {
     session.media = undefined;
     if (!media || media.closed) return;
     media.closed = true;
-    for (const p of media.players.values()) p.close();
-    media.players.clear();
+    for (const mid of [...media.remotes.keys()]) closeRemote(media, mid);
+    media.levels?.close();
+    media.levels = null;
     media.pc.onicecandidate = null;
     media.pc.ontrack = null;
     media.pc.onconnectionstatechange = null;
@@ -596,7 +710,8 @@ export class WebVoiceEngine implements VoiceEngine {
     this.handler.audioVolumeIndication?.([{ uid: 0, volume }], volume);
     const session = this.session;
     if (!session?.joined || session.closed) return;
-    if (this.role === 'Broadcaster' && this.localAudio && this.mic) {
+    // without media the others learn our level from the channel; with it, from our audio
+    if (!this.peerConnectionFactory && this.role === 'Broadcaster' && this.localAudio && this.mic) {
       try {
         session.socket.send(JSON.stringify({ op: 'volume', volume }));
       } catch {
@@ -606,15 +721,51 @@ export class WebVoiceEngine implements VoiceEngine {
     this.reportRemoteVolume(session);
   }
 
-  /** The remote members heard since the last two reports; nothing while all remote audio is muted. */
+  /** The remote members heard now; nothing while all remote audio is muted. */
   private reportRemoteVolume(session: Session): void {
-    const since = Date.now() - 2 * this.volumeInterval;
-    const speakers = this.remoteMuted
-      ? []
-      : [...session.levels].filter(([, l]) => l.at >= since && l.volume > 0).map(([uid, l]) => ({ uid, volume: l.volume }));
+    const speakers = this.remoteMuted ? [] : this.peerConnectionFactory ? this.heardSpeakers(session) : this.reportedSpeakers(session);
     // as the real engine: reports while someone talks, and one more when all fell silent
     if (speakers.length === 0 && !session.heardRemote) return;
     session.heardRemote = speakers.length > 0;
     this.handler.audioVolumeIndication?.(speakers, Math.max(0, ...speakers.map((x) => x.volume)));
   }
+
+  /** Each speaker's level in the audio we receive of it. */
+  private heardSpeakers(session: Session): AudioVolumeInfo[] {
+    const media = session.media;
+    if (!media || media.closed) return [];
+    const loudest = new Map<number, number>();
+    for (const [mid, r] of media.remotes) {
+      const uid = media.tracks.get(mid);
+      const volume = r.meter?.level() ?? 0;
+      if (uid === undefined || uid === session.uid || volume <= 0) continue;
+      loudest.set(uid, Math.max(volume, loudest.get(uid) ?? 0));
+    }
+    return [...loudest].map(([uid, volume]) => ({ uid, volume }));
+  }
+
+  /** The levels the members sent within the last two reports, where there is no media. */
+  private reportedSpeakers(session: Session): AudioVolumeInfo[] {
+    const since = Date.now() - 2 * this.volumeInterval;
+    return [...session.levels].filter(([, l]) => l.at >= since && l.volume > 0).map(([uid, l]) => ({ uid, volume: l.volume }));
+  }
+}
+
+function closeRemote(media: Media, mid: string): void {
+  const r = media.remotes.get(mid);
+  if (!r) return;
+  media.remotes.delete(mid);
+  r.meter?.close();
+  r.player.close();
+}
+
+/** The offer's map of whose voice each mid carries. */
+function tracksOf(v: unknown): Map<string, number> {
+  const tracks = new Map<string, number>();
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return tracks;
+  for (const [mid, uid] of Object.entries(v)) {
+    const n = intOf(uid);
+    if (n !== undefined) tracks.set(mid, n);
+  }
+  return tracks;
 }
