@@ -10,11 +10,11 @@ const HZ = 440;
 /** Peak at a third of full scale: an RMS of about 0.24, a clear speaking level. */
 const AMPLITUDE = 0.34;
 
-/** A one-second 16-bit mono WAV of a steady tone (Chromium loops it). */
-export function toneWav(): Buffer {
-  const samples = RATE;
+/** A 16-bit mono WAV of a steady tone, a whole number of seconds (Chromium loops it). */
+export function toneWav(hz = HZ, rate = RATE, seconds = 1): Buffer {
+  const samples = rate * seconds;
   const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * HZ * i) / RATE) * AMPLITUDE * 32767), i * 2);
+  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * AMPLITUDE * 32767), i * 2);
   const head = Buffer.alloc(44);
   head.write('RIFF', 0);
   head.writeUInt32LE(36 + data.length, 4);
@@ -23,8 +23,8 @@ export function toneWav(): Buffer {
   head.writeUInt32LE(16, 16);
   head.writeUInt16LE(1, 20); // PCM
   head.writeUInt16LE(1, 22); // mono
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
   head.writeUInt16LE(2, 32);
   head.writeUInt16LE(16, 34);
   head.write('data', 36);
@@ -48,5 +48,10 @@ export function fakeMicrophoneArgs(): string[] {
     writeFileSync(part, tone);
     renameSync(part, file);
   }
+  return fakeMicrophoneFileArgs(file);
+}
+
+/** Chromium's switches for a microphone that needs no prompt and plays the file. */
+export function fakeMicrophoneFileArgs(file: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${file}`];
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, type BrowserContextOptions, expect, type Locator, type Page, test as base } from '@playwright/test';
+import { type BrowserContext, type BrowserContextOptions, expect, type Locator, type Page, test as base, type TestInfo } from '@playwright/test';
 import type { NodeResult, Result as AxeRule } from 'axe-core';
 
 import { loadStandInSettings } from '../server/env';
@@ -32,7 +32,8 @@ interface StandInService {
   ossUrl: string;
 }
 
-async function scanPages(pages: readonly Page[], origin: string): Promise<void> {
+/** Scans every open page of the app among these. */
+export async function scanPages(pages: readonly Page[], origin: string): Promise<void> {
   for (const p of pages) {
     if (p.isClosed() || !p.url().startsWith(origin)) continue;
     await expectAccessible(p, 'at the end of the test');
@@ -88,8 +89,7 @@ export const test = base.extend<
   // once more at its end; then the contexts it opened close.
   openContext: async ({ browser, standIn }, use, testInfo) => {
     const opened: BrowserContext[] = [];
-    const project = testInfo.project.use as Record<string, unknown>;
-    const defaults = Object.fromEntries(CONTEXT_KEYS.filter((k) => project[k] !== undefined).map((k) => [k, project[k]])) as BrowserContextOptions;
+    const defaults = phoneContextOptions(testInfo);
     await use(async (options) => {
       const context = await browser.newContext({ ...defaults, ...options });
       opened.push(context);
@@ -115,6 +115,12 @@ export const test = base.extend<
 });
 
 export { expect };
+
+/** The project's phone-size options, for a context opened by hand. */
+export function phoneContextOptions(testInfo: TestInfo): BrowserContextOptions {
+  const project = testInfo.project.use as Record<string, unknown>;
+  return Object.fromEntries(CONTEXT_KEYS.filter((k) => project[k] !== undefined).map((k) => [k, project[k]])) as BrowserContextOptions;
+}
 
 /** The launch picture the stand-in service's object storage serves. */
 export const LAUNCH_IMAGE = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'user', 'splash', 'kess_start.png'));

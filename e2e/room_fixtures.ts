@@ -41,18 +41,20 @@ export const test = base.extend<{ signedInPages: SignedInPages }>({
   signedInPages: async ({ openContext, standIn }, use) => {
     await use(async (phones) => {
       const users: RoomUser[] = [];
-      for (const phone of phones) {
-        const { uid, nickname: nick } = accountOf(phone);
-        const context = await openContext({ permissions: ['microphone'] });
-        const page = await context.newPage();
-        await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
-        await expect(page.getByTestId('main-page')).toBeVisible();
-        users.push({ phone, uid, nick, page, context });
-      }
+      for (const phone of phones) users.push(await signInOn(await openContext({ permissions: ['microphone'] }), standIn, phone));
       return users;
     });
   },
 });
+
+/** Starts the app signed in as the seeded account on a new page of the context, on the main page. */
+export async function signInOn(context: BrowserContext, standIn: StandIn, phone: string): Promise<RoomUser> {
+  const { uid, nickname: nick } = accountOf(phone);
+  const page = await context.newPage();
+  await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  return { phone, uid, nick, page, context };
+}
 
 export { expect };
 

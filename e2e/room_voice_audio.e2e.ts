@@ -1,101 +1,108 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { openRoom, roomAction, rooms } from './room_fixtures';
+import { expect, hearing, loudest, playback, SILENT_RMS, test, TONE_DB, untilHeard, voiceCounts, type VoiceUser } from './voice_fixtures';
 
-// Audio that travels: the stand-in's forwarder carries a seated speaker's microphone to a
-// listener's browser; a member without a seat reaches nobody, whatever its client sends.
+// Audio that travels: the stand-in's forwarder carries each seated speaker's microphone to the
+// others' browsers. Every user's microphone plays a tone of its own, so a listener can tell by
+// the spectrum whose voice arrives; a member without a seat reaches nobody, whatever its client
+// sends.
 
 // One stand-in session per demo user at a time: these roads take turns.
 test.describe.configure({ mode: 'serial' });
 
-const OWNER = '13800000001';
-const ADMIN = '13800000002';
+const A = { phone: '13800000001', tone: 440 };
+const B = { phone: '13800000002', tone: 1000 };
+const C = { phone: '13800000003', tone: 660 };
+const SEAT_A = 2;
+const SEAT_C = 3;
+/** From an action's end to the first window of the listener's analyser that shows its effect. */
+const AT_ONCE_MS = 1000;
 
-declare global {
-  interface Window {
-    /** The loudest RMS (0..1) on the audio the page receives, over the next `ms`. */
-    __receivedPeak?: (ms: number) => Promise<number>;
-  }
+const mic = (page: Page) => page.getByTestId('room-bottom-bar').getByRole('button', { name: '麦克风' });
+const ripple = (page: Page, seat: number) => page.locator(`[data-seat="S${seat}"] .kess-seat__ripple > *`);
+
+/** The listener's analyser meets the condition within a second of the call. */
+async function atOnce(u: VoiceUser, listen: Parameters<typeof untilHeard>[1], what: string): Promise<void> {
+  const ms = await untilHeard(u.page, listen, 5_000);
+  test.info().annotations.push({ type: 'delay', description: `${what}: ${ms.toFixed(0)} ms` });
+  expect(ms, `${what} (${u.phone}), in ms; -1 is never within 5 s`).toBeGreaterThanOrEqual(0);
+  expect(ms, `${what} (${u.phone}), in ms`).toBeLessThan(AT_ONCE_MS);
 }
 
-/** Keeps the page's received tracks and measures them with an analyser each. */
-async function listenToReceivedAudio(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const Native = window.RTCPeerConnection;
-    const tracks: MediaStreamTrack[] = [];
-    class Recording extends Native {
-      constructor(config?: RTCConfiguration) {
-        super(config);
-        this.addEventListener('track', (e) => tracks.push(e.track));
-      }
-    }
-    window.RTCPeerConnection = Recording;
-    window.__receivedPeak = async (ms) => {
-      const ctx = new AudioContext();
-      await ctx.resume();
-      const live = tracks.filter((t) => t.readyState === 'live');
-      const analysers = live.map((t) => {
-        const stream = new MediaStream([t]);
-        // a remote track feeds WebAudio only once an element plays it too
-        const audio = new Audio();
-        audio.muted = true;
-        audio.srcObject = stream;
-        void audio.play().catch(() => undefined);
-        const analyser = ctx.createAnalyser();
-        analyser.fftSize = 1024;
-        ctx.createMediaStreamSource(stream).connect(analyser);
-        return { analyser, audio };
-      });
-      const samples = new Float32Array(1024);
-      let peak = 0;
-      const end = performance.now() + ms;
-      while (performance.now() < end) {
-        await new Promise((r) => requestAnimationFrame(r));
-        for (const { analyser } of analysers) {
-          analyser.getFloatTimeDomainData(samples);
-          let sum = 0;
-          for (const s of samples) sum += s * s;
-          peak = Math.max(peak, Math.sqrt(sum / samples.length));
-        }
-      }
-      for (const { audio } of analysers) audio.srcObject = null;
-      await ctx.close();
-      return peak;
-    };
-  });
-}
-
-function receivedPeak(page: Page, ms: number): Promise<number> {
-  return page.evaluate((ms) => window.__receivedPeak!(ms), ms);
-}
-
-// Chromium's fake microphone plays a tone of an RMS near 0.24; silence stays far below this.
-const HEARD = 0.05;
-
-test('a listener receives the seated speaker’s microphone, nothing of a member without a seat or with the seat microphone closed', async ({ signedInPages }) => {
-  const [owner, guest] = await signedInPages([OWNER, ADMIN]);
-  await listenToReceivedAudio(guest!.context);
-  for (const u of [owner!, guest!]) {
+test('listeners hear each seated speaker’s own tone at once, and nothing of a closed or unseated microphone', async ({ voicePages }) => {
+  test.setTimeout(180_000);
+  const [a, b, c] = await voicePages([A, B, C]);
+  for (const u of [a!, b!, c!]) {
     await openRoom(u.page, rooms.open);
     await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   }
-  // standing, the owner's open microphone is not forwarded
-  await roomAction(owner!.page, 'openMic');
-  expect(await receivedPeak(guest!.page, 2_000)).toBeLessThan(HEARD);
   try {
-    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 2, true)).toEqual({ success: true });
-    await roomAction(owner!.page, 'openMic');
-    await expect.poll(() => receivedPeak(guest!.page, 500), { timeout: 10_000 }).toBeGreaterThan(HEARD);
-    // the room closes the seat's microphone: nobody hears the speaker any more
-    expect(await roomAction(owner!.page, 'seatMic', rooms.open, owner!.uid, 2, false)).toEqual({ success: true });
-    await expect.poll(() => receivedPeak(guest!.page, 500), { timeout: 5_000 }).toBeLessThan(HEARD);
-    expect(await roomAction(owner!.page, 'seatMic', rooms.open, owner!.uid, 2, true)).toEqual({ success: true });
-    await roomAction(owner!.page, 'openMic');
-    await expect.poll(() => receivedPeak(guest!.page, 500), { timeout: 10_000 }).toBeGreaterThan(HEARD);
+    // standing, C's open microphone is forwarded to nobody
+    await roomAction(c!.page, 'openMic');
+    await expect.poll(async () => (await voiceCounts(c!.page)).micTracks).toBe(1);
+    expect(await loudest(b!.page, 2_000)).toBeLessThan(SILENT_RMS);
+
+    // A takes a seat and opens the microphone from the bottom bar: B hears A's tone
+    expect(await roomAction(a!.page, 'seat', rooms.open, a!.uid, SEAT_A, true)).toEqual({ success: true });
+    await expect(mic(a!.page)).toHaveAttribute('data-image', /kess_RoomMicClosed/);
+    await mic(a!.page).click();
+    await expect(mic(a!.page)).toHaveAttribute('data-image', /kess_RoomMicOpen/);
+    await atOnce(b!, { hear: [A.tone] }, "A's tone reaches B");
+    const heard = await hearing(b!.page, [A.tone]);
+    expect(Math.abs(heard.peakHz - A.tone)).toBeLessThan(20);
+    // A's seat ripples on B's screen while A's audio is heard
+    await expect(ripple(b!.page, SEAT_A)).toBeVisible();
+
+    // A closes the microphone: silence at B, and the ripple goes
+    await mic(a!.page).click();
+    await expect(mic(a!.page)).toHaveAttribute('data-image', /kess_RoomMicClosed/);
+    await atOnce(b!, { silent: true }, 'B hears silence after A closed the microphone');
+    await expect(ripple(b!.page, SEAT_A)).toHaveCount(0);
+    await mic(a!.page).click();
+    await expect(mic(a!.page)).toHaveAttribute('data-image', /kess_RoomMicOpen/);
+    await atOnce(b!, { hear: [A.tone] }, "A's reopened microphone reaches B");
+
+    // the room closes A's seat microphone: the forwarder stops A at once, whatever A's client sends
+    expect(await roomAction(a!.page, 'seatMic', rooms.open, a!.uid, SEAT_A, false)).toEqual({ success: true });
+    await atOnce(b!, { silent: true }, "B hears silence once A's seat microphone is closed");
+    expect(await roomAction(a!.page, 'seatMic', rooms.open, a!.uid, SEAT_A, true)).toEqual({ success: true });
+    await roomAction(a!.page, 'openMic');
+    await expect.poll(() => untilHeard(b!.page, { hear: [A.tone] }, 500), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+
+    // A and C seated (a plain member is held on by the owner): B hears both tones, C hears A
+    expect(await roomAction(a!.page, 'holdOn', rooms.open, c!.uid, SEAT_C)).toEqual({ success: true });
+    await roomAction(c!.page, 'openMic');
+    await expect.poll(() => untilHeard(b!.page, { hear: [A.tone, C.tone] }, 500), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+    await expect(ripple(b!.page, SEAT_C)).toBeVisible();
+    await atOnce(c!, { hear: [A.tone] }, "A's tone reaches C");
+
+    // B's own switch mutes all remote audio: every element playing the received audio is muted and
+    // the engine names no speaker; the audio itself still arrives (its playback is what goes silent)
+    await b!.page.getByTestId('room-toolbar').getByRole('button', { name: '返回' }).click();
+    const win = b!.page.getByTestId('room-window');
+    await win.getByRole('button', { name: '关闭声音' }).click();
+    await expect(win.getByRole('button', { name: '打开声音' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await playback(b!.page)).filter((e) => e.playing && e.live > 0)).toEqual([
+      { muted: true, playing: true, live: 1 },
+      { muted: true, playing: true, live: 1 },
+    ]);
+    expect(await roomAction(b!.page, 'heard', a!.uid, 2_000)).toBe(false);
+    expect((await hearing(b!.page, [A.tone, C.tone])).tones.every((db) => db > TONE_DB)).toBe(true);
+    await win.getByRole('button', { name: '打开声音' }).click();
+    await expect.poll(async () => (await playback(b!.page)).filter((e) => e.playing && e.live > 0).map((e) => e.muted)).toEqual([false, false]);
+    expect(await roomAction(b!.page, 'heard', a!.uid, 5_000)).toBe(true);
+    await win.getByRole('button', { name: '返回房间' }).click();
+    await expect(b!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+
+    // A leaves the seat: A's tone stops for everyone, C's goes on
+    expect(await roomAction(a!.page, 'seat', rooms.open, a!.uid, SEAT_A, false)).toEqual({ success: true });
+    await Promise.all([atOnce(b!, { gone: [A.tone] }, "A's tone stops at B"), atOnce(c!, { silent: true }, "A's tone stops at C")]);
+    expect((await hearing(b!.page, [C.tone])).tones[0]).toBeGreaterThan(TONE_DB);
   } finally {
     // the room is shared by the later roads
-    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 2, false)).toEqual({ success: true });
+    await roomAction(a!.page, 'seat', rooms.open, a!.uid, SEAT_A, false);
+    await roomAction(c!.page, 'seat', rooms.open, c!.uid, SEAT_C, false);
+    for (const u of [a!, b!, c!]) await roomAction(u.page, 'leave');
   }
-  // off the seat, the forwarder stops at once
-  await expect.poll(() => receivedPeak(guest!.page, 500), { timeout: 5_000 }).toBeLessThan(HEARD);
 });
