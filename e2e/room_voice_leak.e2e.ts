@@ -6,8 +6,8 @@ import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 import { installVoiceProbe, type VoiceCounts, voiceCounts } from './voice_fixtures';
 
 // Entering and leaving a room again and again leaves nothing of the voice behind: no peer
-// connection, no received or microphone track, no playing audio element, and the heap stays
-// within the busy room's terms.
+// connection, no received or microphone track, no playing audio element or open audio context,
+// and the heap stays within the busy room's terms.
 
 test.describe.configure({ mode: 'serial' });
 
@@ -18,7 +18,7 @@ const ENTRIES = 10;
 /** As the bench's heap after rooms. */
 const MAX_HEAP_GROWTH = 0.05;
 
-const NOTHING: VoiceCounts = { peerConnections: 0, remoteTracks: 0, micTracks: 0, playing: 0 };
+const NOTHING: VoiceCounts = { peerConnections: 0, remoteTracks: 0, micTracks: 0, playing: 0, audioContexts: 0 };
 
 /** What the page keeps alive after forced collections, as the bench counts it (compiled code aside). */
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
@@ -35,7 +35,14 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 async function enterAndLeave(page: Page): Promise<void> {
   await page.evaluate(async (rid) => (await window.__kess!.room()).enter(rid), rooms.open);
   await roomAction(page, 'openMic');
-  await expect.poll(() => voiceCounts(page), { timeout: 15_000 }).toEqual({ peerConnections: 1, remoteTracks: 1, micTracks: 1, playing: 1 });
+  await expect.poll(() => voiceCounts(page), { timeout: 15_000 }).toEqual({
+    peerConnections: 1,
+    remoteTracks: 1,
+    micTracks: 1,
+    playing: 1,
+    // the microphone's level meter, and the received audio's
+    audioContexts: 2,
+  });
   await roomAction(page, 'leave');
   await expect.poll(() => voiceCounts(page)).toEqual(NOTHING);
 }

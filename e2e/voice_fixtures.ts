@@ -29,6 +29,8 @@ export interface VoiceCounts {
   micTracks: number;
   /** Audio elements of the app that are playing. */
   playing: number;
+  /** Audio contexts of the app not closed. */
+  audioContexts: number;
 }
 
 /** What the page receives now, over all its received tracks together. */
@@ -81,7 +83,16 @@ function probe(limits: { heard: number; silent: number; toneDb: number; goneDb: 
   const remote: Array<WeakRef<MediaStreamTrack>> = [];
   const mics: Array<WeakRef<MediaStreamTrack>> = [];
   const elements: Array<WeakRef<HTMLMediaElement>> = [];
+  const contexts: Array<WeakRef<AudioContext>> = [];
   const own = new WeakSet<HTMLMediaElement>();
+  const NativeContext = window.AudioContext;
+  class CountedContext extends NativeContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      contexts.push(new WeakRef(this));
+    }
+  }
+  window.AudioContext = CountedContext;
   class Counted extends Native {
     constructor(config?: RTCConfiguration) {
       super(config);
@@ -111,7 +122,7 @@ function probe(limits: { heard: number; silent: number; toneDb: number; goneDb: 
   // 85 ms at 48 kHz, bins of 12 Hz
   const FFT = 4096;
   function refresh(): AnalyserNode[] {
-    ctx ??= new AudioContext();
+    ctx ??= new NativeContext();
     void ctx.resume();
     for (const t of alive(remote)) {
       if (!liveTrack(t) || analysers.has(t)) continue;
@@ -176,6 +187,7 @@ function probe(limits: { heard: number; silent: number; toneDb: number; goneDb: 
       remoteTracks: alive(remote).filter(liveTrack).length,
       micTracks: alive(mics).filter(liveTrack).length,
       playing: alive(elements).filter((e) => !e.paused && e.srcObject !== null).length,
+      audioContexts: alive(contexts).filter((c) => c.state !== 'closed').length,
     }),
     hearing,
     async until(l, timeoutMs) {
