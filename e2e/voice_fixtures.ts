@@ -15,7 +15,6 @@ import { expect, type RoomUser, signInOn, test as base } from './room_fixtures';
 export interface VoiceUser extends RoomUser {
   /** Hz. */
   tone: number;
-  browser: Browser;
 }
 
 export type VoicePages = (users: ReadonlyArray<{ phone: string; tone: number }>) => Promise<VoiceUser[]>;
@@ -243,7 +242,7 @@ export const test = base.extend<{ voicePages: VoicePages }>({
         const context = await browser.newContext({ ...phoneContextOptions(testInfo), permissions: ['microphone'] });
         contexts.push(context);
         await installVoiceProbe(context);
-        users.push({ ...(await signInOn(context, standIn, phone)), tone, browser });
+        users.push({ ...(await signInOn(context, standIn, phone)), tone });
       }
       return users;
     });
