@@ -112,7 +112,7 @@ const VOICE_PROFILE = process.env['BENCH_VOICE_PROFILE'];
 const SIGNED_IN_USER = { uid: 100001, phone: '13800000001' };
 /** The seeded user the busy room's seat pushes and gifts name. */
 const ROOM_GUEST = DEMO_USERS.find((u) => u.uid === 100002)!;
-/** The voice's speaker (the signed-in account) and listener. */
+/** The voice's listener; its speaker is the signed-in account. */
 const VOICE_LISTENER = { uid: ROOM_GUEST.uid, phone: ROOM_GUEST.phone };
 
 const FLOOR_MARKS: readonly Mark[] = [{ name: 'floor', selector: '[data-testid="floor-page"]' }];
