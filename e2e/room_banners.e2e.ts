@@ -81,7 +81,7 @@ test('three equal gifts in a row make one plaque reading x3 on both screens, whi
     for (const u of users) {
       const shown = plaques(u.page);
       await expect(shown).toHaveCount(1);
-      await expect(shown.getByLabel('x3')).toBeVisible();
+      await expect(shown.getByRole('img', { name: 'x3' })).toBeVisible();
       await expect(shown.locator('[data-nick]')).toHaveText(owner!.nick);
       await expect(shown.locator('.kess-room-reward-plaque__verb')).toHaveText('打赏');
       await expect(shown.locator('.kess-room-reward-plaque__to')).toHaveText(guest!.nick);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { ProductCate } from '../../../../../base/qj_domain/product_cate';
@@ -117,7 +117,8 @@ describe('the reward plaques', () => {
     tick(300);
     act(() => t.queue.add(gift('2')));
     expect(t.state()).toEqual(['gift:in:3']);
-    expect(t.plaques()[0]!.querySelector('[aria-label]')!.getAttribute('aria-label')).toBe('x3');
+    // the count is one picture to a reader
+    expect(within(t.plaques()[0]!).getByRole('img', { name: 'x3' })).toBeTruthy();
     // the stay restarted at 3 on the ticker's own rhythm (ticks at 1.8 s, 2.8 s, 3.8 s): it leaves at 3.8 s
     tick(3800 - 1500 - 1);
     expect(t.state()).toEqual(['gift:in:3']);
