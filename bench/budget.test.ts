@@ -3,15 +3,18 @@ import { describe, expect, test } from 'vitest';
 import {
   builtFilesOf,
   effectFramesVerdict,
+  forwarderCpuVerdict,
   lighthouseVerdict,
   median,
   middleRound,
   pathVerdict,
+  percentile,
   roomFramesVerdict,
   roomHeapVerdict,
   roomListVerdict,
   scriptVerdict,
   startupVerdict,
+  voiceDelayVerdict,
   vsyncCounts,
   vsyncLine,
 } from './budget';
@@ -178,5 +181,33 @@ describe('the middle of several rounds', () => {
 
   test('no rounds is an error, not a figure', () => {
     expect(() => middleRound([])).toThrow();
+  });
+});
+
+describe('the voice figures', () => {
+  test.each<[number[], number, number]>([
+    [[5], 0.95, 5],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0.95, 10],
+    [[10, 9, 8, 7, 6, 5, 4, 3, 2, 1], 0.5, 5],
+    [Array.from({ length: 20 }, (_, i) => i + 1), 0.95, 19],
+  ])('of %j the share %d lies at or below %d', (samples, p, at) => {
+    expect(percentile(samples, p)).toBe(at);
+  });
+
+  test.each<[string, number[], string]>([
+    ['met', [40, 45, 300], 'median 45 ms, p95 300 ms (3 tones)'],
+    ['NOT MET', [160, 170, 180], 'median 170 ms'],
+  ])('the mouth-to-ear target is %s, and never fails the run', (state, delays, figures) => {
+    const v = voiceDelayVerdict(delays, [1, 2], 150);
+    expect(v.pass).toBe(true);
+    expect(v.line).toContain(figures);
+    expect(v.line).toContain(`target under 150 ms: ${state}`);
+  });
+
+  test('the forwarder figure tells the CPU a packet and what share was delivered', () => {
+    const v = forwarderCpuVerdict({ speakers: 9, listeners: 50, cpuMsPerSecond: 522, deliveredPerSecond: 13050, expectedPerSecond: 26100 });
+    expect(v.line).toContain('522 ms of CPU a second of audio');
+    expect(v.line).toContain('(50.0 % of 26100), 40.0 µs a packet');
+    expect(v.pass).toBe(true);
   });
 });

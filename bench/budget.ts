@@ -196,3 +196,48 @@ export function roomHeapVerdict(firstLeave: number, lastLeave: number, entries: 
       `(${(growth * 100).toFixed(1)} %), budget ${(maxGrowth * 100).toFixed(0)} %: ${pass ? 'PASS' : 'FAIL'}`,
   };
 }
+
+/** The sample below which the share `p` (0 to 1) of the samples lies: the nearest rank. */
+export function percentile(samples: readonly number[], p: number): number {
+  if (samples.length === 0) throw new Error('no samples');
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))]!;
+}
+
+/**
+ * The delay from a tone's onset at the speaker's microphone to its onset at a listener, beside the
+ * round trip of a text frame on the same channel socket. A target, not a gate: it never fails the run.
+ */
+export function voiceDelayVerdict(delaysMs: readonly number[], roundTripsMs: readonly number[], targetMs: number): Verdict {
+  if (delaysMs.length === 0) return { name: 'mouth-to-ear delay', pass: true, line: 'mouth-to-ear delay: no tone reached the listener (a target, not a gate)' };
+  const med = median(delaysMs);
+  const met = med < targetMs;
+  const rt = roundTripsMs.length > 0 ? `median ${median(roundTripsMs).toFixed(1)} ms, p95 ${percentile(roundTripsMs, 0.95).toFixed(1)} ms` : 'none';
+  return {
+    name: 'mouth-to-ear delay',
+    pass: true,
+    line:
+      `mouth-to-ear delay on loopback: median ${med.toFixed(0)} ms, p95 ${percentile(delaysMs, 0.95).toFixed(0)} ms (${delaysMs.length} tones); ` +
+      `a text frame's round trip on the same socket ${rt}; target under ${targetMs} ms: ${met ? 'met' : 'NOT MET'} (a target, not a gate)`,
+  };
+}
+
+/** The forwarder's CPU with its speakers and listeners: a figure, with no budget. */
+export function forwarderCpuVerdict(f: {
+  speakers: number;
+  listeners: number;
+  cpuMsPerSecond: number;
+  deliveredPerSecond: number;
+  expectedPerSecond: number;
+}): Verdict {
+  const share = f.expectedPerSecond > 0 ? (100 * f.deliveredPerSecond) / f.expectedPerSecond : 0;
+  const perPacket = f.deliveredPerSecond > 0 ? (1000 * f.cpuMsPerSecond) / f.deliveredPerSecond : Infinity;
+  return {
+    name: 'the voice forwarder',
+    pass: true,
+    line:
+      `the voice forwarder with ${f.speakers} speakers and ${f.listeners} listeners: ${f.cpuMsPerSecond.toFixed(0)} ms of CPU a second of audio, ` +
+      `${f.deliveredPerSecond.toFixed(0)} packets delivered a second (${share.toFixed(1)} % of ${f.expectedPerSecond.toFixed(0)}), ` +
+      `${perPacket.toFixed(1)} µs a packet (a figure, no budget)`,
+  };
+}

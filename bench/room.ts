@@ -360,7 +360,7 @@ export async function benchTrace(cdp: CDPSession, name: string): Promise<() => P
   };
 }
 
-async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
+export async function openRoom(page: Page, origin: string, rid: number): Promise<void> {
   await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
   // A finger, not a mouse: a mouse left over the page makes the browser hit-test for hover
   // after every layout, which no phone does.

@@ -6,7 +6,8 @@
 // each start is a cold one (a fresh browser context, the cache disabled) at phone size with the
 // CPU slowed 4x. A new user's start is timed to the splash page and to the phone login page
 // with its number field; a signed-in user's (a stored sign-in of a seeded account) to the main
-// page with its tab bar.
+// page with its tab bar. Then the busy room, the long room list, and the voice: the delay from a
+// speaker's microphone to a listener's ear, and the forwarder's CPU.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,7 @@ import { DEMO_USERS } from '../server/seed';
 import {
   builtFilesOf,
   effectFramesVerdict,
+  forwarderCpuVerdict,
   lighthouseVerdict,
   median,
   pathVerdict,
@@ -32,6 +34,7 @@ import {
   scriptVerdict,
   startupVerdict,
   type Verdict,
+  voiceDelayVerdict,
   vsyncLine,
 } from './budget';
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
@@ -50,6 +53,8 @@ import { type Audit,audit, NoScore } from './lighthouse';
 import { LONG_FRAMES_WATCHER, longFrameLine, type Mark, marksWatcher } from './marks';
 import { type FrameFigures, roomBench } from './room';
 import { roomListBench } from './room_list';
+import { voiceDelayBench } from './voice';
+import { forwarderBench } from './voice_forwarder';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
@@ -90,11 +95,25 @@ const ROOM_LIST_STEP = Number(process.env['BENCH_LIST_STEP'] ?? 0);
 const FRAME_ROUNDS = Number(process.env['BENCH_FRAME_ROUNDS'] ?? 3);
 // 60 frames a second, with a little room for the slowed CPU
 const MAX_ROOM_LIST_P95_MS = 20;
+// BENCH_VOICE=0 leaves the voice out: the mouth-to-ear delay between two browsers and the forwarder's CPU.
+const VOICE = process.env['BENCH_VOICE'] !== '0';
+// BENCH_VOICE_SECONDS: how long the tones are counted (one a second)
+const VOICE_SECONDS = Number(process.env['BENCH_VOICE_SECONDS'] ?? 20);
+const VOICE_TARGET_MS = 150;
+const FORWARDER_SPEAKERS = 9;
+const FORWARDER_LISTENERS = 50;
+const FORWARDER_SECONDS = 10;
+// the members' peer connections are spread over processes of their own, so they keep their pace
+const FORWARDER_MEMBER_PROCESSES = 3;
+// BENCH_VOICE_PROFILE=<dir> writes a CPU profile of the forwarder's process there.
+const VOICE_PROFILE = process.env['BENCH_VOICE_PROFILE'];
 
 /** The seeded account whose stored sign-in the signed-in starts use. */
 const SIGNED_IN_USER = { uid: 100001, phone: '13800000001' };
 /** The seeded user the busy room's seat pushes and gifts name. */
 const ROOM_GUEST = DEMO_USERS.find((u) => u.uid === 100002)!;
+/** The voice's listener; its speaker is the signed-in account. */
+const VOICE_LISTENER = { uid: ROOM_GUEST.uid, phone: ROOM_GUEST.phone };
 
 const FLOOR_MARKS: readonly Mark[] = [{ name: 'floor', selector: '[data-testid="floor-page"]' }];
 const NEW_USER_MARKS: readonly Mark[] = [
@@ -335,10 +354,8 @@ async function main(): Promise<number> {
     appService.session(SIGNED_IN_USER.uid, token);
     const signedIn = storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, token);
 
-    const browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    const browser = await chromium.launch({ executablePath: CHROMIUM, args: browserArgs });
     closers.push(() => browser.close());
 
     const verdicts: Verdict[] = [];
@@ -436,6 +453,49 @@ async function main(): Promise<number> {
       }
       if (ROOM_LIST_STEP > 0) console.log('  (scrolled by steps: not judged against the budget, which is for flings)');
       else verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
+    }
+
+    if (VOICE) {
+      // Its own stand-in; the two users sign in with stored sessions, as the busy room's.
+      const voiceService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-voice'), distDir: appDir });
+      closers.push(() => voiceService.close());
+      const signedInAs = (u: { uid: number; phone: string }) => {
+        const t = `bench-${randomUUID()}`;
+        voiceService.session(u.uid, t);
+        return { uid: u.uid, stored: storedSignIn(u.uid, u.phone, t) };
+      };
+      const d = await voiceDelayBench(voiceService.url, {
+        chromium: CHROMIUM,
+        browserArgs,
+        rid: DEMO_ROOMS.open,
+        speaker: signedInAs(SIGNED_IN_USER),
+        listener: signedInAs(VOICE_LISTENER),
+        seconds: VOICE_SECONDS,
+        tmpDir: tmp,
+      });
+      console.log(`\nVoice in the room ${DEMO_ROOMS.open} on loopback, two browsers: a seated speaker's tone bursts (one a second) heard by a listener, ${VOICE_SECONDS} s`);
+      console.log(`  ${d.sent} bursts sent, ${d.heard} onsets heard, ${d.delays.length} paired; delays ${list(d.delays)} ms`);
+      if (d.roundTrips.length > 0) {
+        console.log(`  a ping's round trip on the listener's channel socket, ${d.roundTrips.length} of them: median ${median(d.roundTrips).toFixed(1)} ms, longest ${Math.max(...d.roundTrips).toFixed(1)} ms`);
+      }
+      verdicts.push(voiceDelayVerdict(d.delays, d.roundTrips, VOICE_TARGET_MS));
+      const f = await forwarderBench({
+        speakers: FORWARDER_SPEAKERS,
+        listeners: FORWARDER_LISTENERS,
+        seconds: FORWARDER_SECONDS,
+        memberProcesses: FORWARDER_MEMBER_PROCESSES,
+        profileDir: VOICE_PROFILE,
+      });
+      console.log(
+        `\nThe stand-in's voice forwarder in a process of its own, ${f.speakers} speakers and ${f.listeners} listeners on loopback (Node peers on the same stack), ` +
+          `${f.seconds.toFixed(1)} s of 50 packets a second from each speaker`,
+      );
+      console.log(
+        `  forwarder CPU ${f.cpuMsPerSecond.toFixed(0)} ms a second; packets sent ${f.sentPerSecond.toFixed(0)} a second, delivered ${f.deliveredPerSecond.toFixed(0)} ` +
+          `of ${f.expectedPerSecond.toFixed(0)}; the members' processes ${f.membersCpuMsPerSecond.toFixed(0)} ms of CPU a second`,
+      );
+      if (VOICE_PROFILE) console.log(`  the forwarder's CPU profile: ${VOICE_PROFILE}`);
+      verdicts.push(forwarderCpuVerdict(f));
     }
 
     if (STARTUP && LIGHTHOUSE_RUNS > 0) {

@@ -288,8 +288,30 @@ export interface Actor {
 
 const nowS = (): number => Math.floor(Date.now() / 1000);
 
+const statements = new WeakMap<StandInDb, Map<string, Database.Statement>>();
+
+/** A statement prepared once per database: for the look-ups the voice forwarder makes on every packet. */
+function prepared(db: StandInDb, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let st = byText.get(sql);
+  if (!st) {
+    st = db.raw.prepare(sql);
+    byText.set(sql, st);
+  }
+  return st;
+}
+
+/** Whether the room is there, without reading its row. */
+export function roomExists(db: StandInDb, rid: number): boolean {
+  return prepared(db, 'SELECT 1 FROM rooms WHERE rid = ?').get(rid) !== undefined;
+}
+
 export function roomRow(db: StandInDb, rid: number): RoomRow | undefined {
-  return db.raw.prepare('SELECT * FROM rooms WHERE rid = ?').get(rid) as RoomRow | undefined;
+  return prepared(db, 'SELECT * FROM rooms WHERE rid = ?').get(rid) as RoomRow | undefined;
 }
 
 /** The ids of the rooms the user owns, as texts. */
@@ -416,7 +438,7 @@ export function seatOfUser(db: StandInDb, rid: number, uid: number): number | un
  * on. The level relay and any audio forwarder ask this one rule.
  */
 export function maySpeak(db: StandInDb, rid: number, uid: number): boolean {
-  const mic = db.raw.prepare('SELECT mic FROM room_seats WHERE rid = ? AND uid = ?').pluck().get(rid, uid) as number | undefined;
+  const mic = prepared(db, 'SELECT mic FROM room_seats WHERE rid = ? AND uid = ?').pluck().get(rid, uid) as number | undefined;
   return mic === 1;
 }
 
@@ -428,7 +450,7 @@ export function activeBan(db: StandInDb, rid: number, uid: number, kind: 'block'
 }
 
 export function isMember(db: StandInDb, rid: number, uid: number): boolean {
-  return db.raw.prepare('SELECT 1 FROM room_members WHERE rid = ? AND uid = ?').get(rid, uid) !== undefined;
+  return prepared(db, 'SELECT 1 FROM room_members WHERE rid = ? AND uid = ?').get(rid, uid) !== undefined;
 }
 
 export function passwordMatches(room: RoomRow, password: string): boolean {

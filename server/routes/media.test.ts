@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { WebSocket } from 'ws';
 
 import { Applacation } from '../../src/base/app/applacation';
 import { AppDomainConfig } from '../../src/base/app_global_config/app_domain_config';
@@ -21,11 +22,11 @@ import { setOssChannel } from '../../src/platform/oss';
 import { ossSignature,OssWeb } from '../../src/platform/oss/oss.web';
 import { setVoiceEngineFactory, type VoiceEngineEvents } from '../../src/platform/rtc';
 import { WebVoiceEngine } from '../../src/platform/rtc/voice_engine.web';
-import { DEMO_ROOMS, enter, exit, setSeatMic, takeSeat } from '../room_state';
+import { DEMO_ROOMS, enter, exit, leaveSeat, setSeatMic, takeSeat } from '../room_state';
 import { type StandIn,startStandIn } from '../standin';
 import { type LocalServer,nodeSockets, serveLocal } from '../test_support';
 import { MediaStore } from './media';
-import { createMediaHttp, type MediaHttp,uploadRoomOwnership, validObjectKey } from './media_http';
+import { createMediaHttp, type MediaHttp, roomVoiceRules, uploadRoomOwnership, validObjectKey } from './media_http';
 
 const UID = 100001;
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -224,12 +225,45 @@ describe('voice channels', () => {
       for (const e of [...talkers, ear]) await e.destroy();
     });
 
+    test("the room's verdict on who is heard follows each seat and microphone change at once", () => {
+      const rules = roomVoiceRules(s.db);
+      enter(s.db, DEMO_ROOMS.open, UID);
+      const steps: Array<[string, () => void, boolean]> = [
+        ['standing', () => {}, false],
+        ['seated', () => takeSeat(s.db, DEMO_ROOMS.open, UID, 2), true],
+        ["the seat's microphone closed", () => setSeatMic(s.db, DEMO_ROOMS.open, 2, false), false],
+        ['opened again', () => setSeatMic(s.db, DEMO_ROOMS.open, 2, true), true],
+        ['off the seat', () => leaveSeat(s.db, DEMO_ROOMS.open, UID), false],
+      ];
+      for (const [step, change, heard] of steps) {
+        change();
+        // asked as often as the forwarder asks, packet after packet
+        for (let i = 0; i < 3; i++) expect([step, rules.isHeard(ROOM, UID)]).toEqual([step, heard]);
+      }
+      // a channel that is no room's (a call) hears its parties
+      expect(rules.isHeard('1001', UID)).toBe(true);
+    });
+
     test("someone who has not entered the room is kept out of the room's channel", async () => {
       const stranger = 100003;
       const e = await engine();
       await expect(e.joinChannel(MediaStore.issueRtcToken(s.db, ROOM, stranger), ROOM, '', stranger)).rejects.toThrow('refused (room)');
       await e.destroy();
     });
+  });
+
+  test('the channel socket answers a joined member\'s ping with a pong of the same id, and nothing else', async () => {
+    const ws = new WebSocket(`${mediaUrl.replace(/^http/, 'ws')}/rtc/ws`);
+    onTestFinished(() => ws.close());
+    const frames: Array<Record<string, unknown>> = [];
+    ws.on('message', (d) => frames.push(JSON.parse(String(d)) as Record<string, unknown>));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const say = (f: Record<string, unknown>) => ws.send(JSON.stringify(f));
+    say({ op: 'ping', id: 1 });
+    say({ op: 'join', channel: '1001', uid: UID, token: MediaStore.issueRtcToken(s.db, '1001', UID) });
+    for (const id of [2, 'x', 2.5, 3]) say({ op: 'ping', id });
+    await vi.waitFor(() => expect(frames.some((f) => f['op'] === 'pong' && f['id'] === 3)).toBe(true));
+    expect(frames.filter((f) => f['op'] === 'pong')).toEqual([{ op: 'pong', id: 2 }, { op: 'pong', id: 3 }]);
   });
 
   test.each([['1001', -1], ['bad channel!', 402], ['', 402]])('a token for channel "%s": errcode %i', async (channel, code) => {

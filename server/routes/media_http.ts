@@ -10,7 +10,7 @@ import type { StandInDb } from '../db';
 import { sendJson } from '../read_json';
 import { isThemeKey, pictureKindOf } from '../room_panels_state';
 import { roomsOwnedBy } from '../room_state';
-import { isMember, maySpeak, roomRow } from '../room_state';
+import { isMember, maySpeak, roomExists } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
 import { contentType, resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
@@ -20,8 +20,9 @@ import { createVoiceForwarder, type ForwarderMember } from './voice_forwarder';
 // POST /oss/upload stores an object under the data directory, GET /oss/... serves it back (on
 // the storage origin, apart from the app and the web host), and the WebSocket /rtc/ws keeps who
 // is in which voice channel and carries the signalling of each member's peer connection to the
-// voice forwarder. An upload lands only in the uploader's own scope, never over a
-// seeded file or another user's object, and never as a web page.
+// voice forwarder; a joined member's "ping" gets a "pong" of the same id. An upload lands only
+// in the uploader's own scope, never over a seeded file or another user's object, and never as a
+// web page.
 
 const MAX_OBJECT = 10 * 1024 * 1024;
 const KEY_SEGMENT = /^[A-Za-z0-9._-]+$/;
@@ -194,6 +195,28 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Who may be in a voice channel and who is heard in it: a room's channel follows the room. */
+export function roomVoiceRules(db: StandInDb): { mayHear(channel: string, uid: number): boolean; isHeard(channel: string, uid: number): boolean } {
+  /** The room whose voice the channel is: a channel named by a room's id. */
+  function roomOf(channel: string): number | undefined {
+    const rid = /^[1-9]\d{0,15}$/.test(channel) ? Number(channel) : undefined;
+    return rid !== undefined && roomExists(db, rid) ? rid : undefined;
+  }
+
+  return {
+    /** Only the room's members get into a room's channel. */
+    mayHear(channel, uid) {
+      const rid = roomOf(channel);
+      return rid === undefined || isMember(db, rid, uid);
+    },
+    /** In a room's channel only the room's seated members with their seat's microphone on are heard. */
+    isHeard(channel, uid) {
+      const rid = roomOf(channel);
+      return rid === undefined || maySpeak(db, rid, uid);
+    },
+  };
+}
+
 export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
   const { db } = opts;
   const ossRoot = path.join(opts.dataDir, 'oss');
@@ -252,7 +275,8 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
   const channels = new Map<string, Map<number, WebSocket>>();
   // session descriptions need more room than level frames
   const wss = new WebSocketServer({ noServer: true, maxPayload: 65536 });
-  const forwarder = createVoiceForwarder({ isHeard: (channel, uid) => isHeard(channel, uid) });
+  const { mayHear, isHeard } = roomVoiceRules(db);
+  const forwarder = createVoiceForwarder({ isHeard });
 
   function send(ws: WebSocket, frame: Record<string, unknown>): void {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
@@ -268,24 +292,6 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     members.delete(uid);
     if (members.size === 0) channels.delete(channel);
     for (const [, other] of others(channel, uid)) send(other, { op: 'user_offline', uid, reason });
-  }
-
-  /** The room whose voice the channel is: a channel named by a room's id. */
-  function roomOf(channel: string): number | undefined {
-    const rid = /^[1-9]\d{0,15}$/.test(channel) ? Number(channel) : undefined;
-    return rid !== undefined && roomRow(db, rid) !== undefined ? rid : undefined;
-  }
-
-  /** Only the room's members get into a room's channel. */
-  function mayHear(channel: string, uid: number): boolean {
-    const rid = roomOf(channel);
-    return rid === undefined || isMember(db, rid, uid);
-  }
-
-  /** In a room's channel only the room's seated members with their seat's microphone on are heard. */
-  function isHeard(channel: string, uid: number): boolean {
-    const rid = roomOf(channel);
-    return rid === undefined || maySpeak(db, rid, uid);
   }
 
   function onConnection(ws: WebSocket): void {
@@ -336,6 +342,10 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
         if (!Number.isInteger(volume) || (volume as number) < 0 || (volume as number) > 255) return;
         if (!isHeard(joined.channel, joined.uid)) return;
         for (const [, other] of others(joined.channel, joined.uid)) send(other, { op: 'volume', uid: joined.uid, volume });
+      } else if (f['op'] === 'ping' && joined) {
+        // a member's measure of the socket's round trip
+        const id = f['id'];
+        if (Number.isSafeInteger(id)) send(ws, { op: 'pong', id });
       } else if ((f['op'] === 'rtc' || f['op'] === 'answer' || f['op'] === 'candidate') && media) {
         media.signal(f);
       }

@@ -177,7 +177,9 @@ export function createVoiceForwarder(opts: ForwarderOptions): VoiceForwarder {
         if (peer.closed || peer.pc !== pc) return;
         // the room decides who is heard, whatever the client sends
         if (!opts.isHeard(peer.channel, peer.uid)) return;
-        for (const [uid, other] of peersOf(peer.channel)) {
+        const peers = channels.get(peer.channel);
+        if (!peers) return;
+        for (const [uid, other] of peers) {
           if (uid === peer.uid || !other.pc) continue;
           const d = other.downlinks.get(peer.uid) ?? addDownlink(other, peer.uid);
           d?.track.writeRtp(rtp);

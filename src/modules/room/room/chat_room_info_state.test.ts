@@ -18,6 +18,7 @@ import {
   RoomVDEntryQJAnimalVfController,
 } from './controller/room_effect_queues';
 import type { RoomSocketListener } from './controller/room_socket_listeners';
+import { MemberInChatRoomMsg, PlaqueRoomMsg } from './model/message';
 import { RoomCurrentRedPack } from './model/room_plays';
 import type { RoomSeatLayout } from './model/room_seat_y_config';
 import { RoomUserInfo } from './model/room_user_info';
@@ -235,6 +236,24 @@ describe('the room screen body', () => {
     s.dispose();
     expect(f.stoppedApp).toBe(1);
     expect(all.some((q) => q.accepts)).toBe(false);
+  });
+
+  test('full banner queues look for a place every 300 ms while the screen shows; once it has closed nothing polls', () => {
+    const f = fakes();
+    const s = new ChatRoomInfoPageState(f.deps);
+    s.start();
+    // flush what the start itself schedules, so only the queues' retries are left
+    vi.runOnlyPendingTimers();
+    const { roomXEntryXAnimalXController: entries, roomXRewardXAnimalXController: rewards } = f.deps.queues;
+    for (const uid of ['1', '2', '3', '4']) entries.add(new MemberInChatRoomMsg(user(uid)));
+    for (const image of ['a.png', 'b.png', 'c.png']) rewards.add(new PlaqueRoomMsg(undefined, image, user('1')));
+    expect(vi.getTimerCount()).toBe(2);
+    vi.advanceTimersByTime(900);
+    expect(vi.getTimerCount()).toBe(2);
+    s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(3000);
+    expect([entries.current.value, rewards.current.value]).toEqual([undefined, undefined]);
   });
 
   test('the end drops the kind\'s hook only when the room was left', () => {

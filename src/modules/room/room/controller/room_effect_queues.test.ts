@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { ProductCate } from '../../../../base/qj_domain/product_cate';
 import { ProductInfo } from '../../../../base/qj_domain/product_info';
@@ -6,7 +6,7 @@ import { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserYAvatar } from '../../../../base/qj_domain/user_y';
 import type { WealthUpgradeMsg } from '../../../../base/qj_proto';
 import { FakeSvgaMovie } from '../../../../platform/media/svga_player.fake';
-import { PlaqueRoomMsg, RewardCriticalHitCate, RewardInfo, RoomRewardScene } from '../model/message';
+import { MemberInChatRoomMsg, PlaqueRoomMsg, RewardCriticalHitCate, RewardInfo, RoomRewardScene } from '../model/message';
 import { RoomUserInfo } from '../model/room_user_info';
 import {
   AnimalCate,
@@ -16,26 +16,45 @@ import {
   type AnimalLoader,
   KessAnimalController,
   KessEffectQueue,
+  KessSingleAnimalController,
+  RoomBroadCastAnimalController,
   RoomRewardAnimalController,
+  RoomVDEntryQJAnimalVfController,
+  RoomWebBroadcast,
 } from './room_effect_queues';
 
-describe('an effect queue', () => {
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a single-slot queue', () => {
   test('one item shows at a time; finish shows the next; addFirst goes ahead of the waiting ones', () => {
     const q = new KessEffectQueue<string>();
     q.add('a');
     q.add('b');
     q.addFirst('v');
-    expect([q.current.value, q.pending]).toEqual(['a', ['v', 'b']]);
+    expect([q.current.value, q.pending, q.isBusy]).toEqual(['a', ['v', 'b'], true]);
     q.finish();
     q.finish();
     q.finish();
-    expect([q.current.value, q.pending]).toEqual([undefined, []]);
+    expect([q.current.value, q.pending, q.isBusy]).toEqual([undefined, [], false]);
     q.addFirst('w');
     expect(q.current.value).toBe('w');
   });
 
-  test('stopInsertAnimal refuses new items until a reset, which also drops what waits and shows', () => {
-    const q = new KessEffectQueue<string>();
+  test('two broadcasts back to back: the second is published only after the first one\'s finish', () => {
+    const q = new RoomBroadCastAnimalController();
+    const seen: Array<string | undefined> = [];
+    q.current.subscribe((b) => seen.push(b?.raw));
+    q.add(new RoomWebBroadcast('1'));
+    q.add(new RoomWebBroadcast('2'));
+    expect(seen).toEqual([undefined, '1']);
+    q.finish();
+    expect(seen).toEqual([undefined, '1', undefined, '2']);
+  });
+
+  test('stopInsertAnimal refuses new items until a reset, which clears what shows at once and re-opens', () => {
+    const q = new KessSingleAnimalController<string>();
     q.add('a');
     q.add('b');
     q.stopInsertAnimal();
@@ -43,27 +62,154 @@ describe('an effect queue', () => {
     q.addFirst('d');
     expect([q.current.value, q.pending]).toEqual(['a', ['b']]);
     q.reset();
-    expect([q.current.value, q.pending, q.accepts]).toEqual([undefined, [], true]);
+    expect([q.current.value, q.pending, q.accepts, q.isBusy]).toEqual([undefined, [], true, false]);
+    q.add('e');
+    expect(q.current.value).toBe('e');
   });
 });
 
-describe('the reward banners', () => {
-  const sender = new RoomUserInfo('1', 's', new UserYAvatar(''), new UserLvGrade(1), UserNobleInfo.None);
-  const plaque = (toUid: string, pid: number, count: number) =>
-    new PlaqueRoomMsg(
-      new RewardInfo(toUid, 't', '', new ProductInfo(pid, 'g', '', 0, ProductCate.Gift), RoomRewardScene.Gift, false, RewardCriticalHitCate.none, count, '', new Map()),
-      undefined,
-      sender,
-    );
+// ---- the multi-slot queues
 
-  test('a banner the same as one showing or waiting adds its count to it', () => {
+const person = (uid: string) => new RoomUserInfo(uid, `n${uid}`, new UserYAvatar(''), new UserLvGrade(1), UserNobleInfo.None);
+const entryOf = (uid: string) => new MemberInChatRoomMsg(person(uid));
+const uidsOf = (list: readonly MemberInChatRoomMsg[] | undefined) => (list ?? []).map((m) => m.roomUserInfo?.userId);
+
+const rewardOf = (toUid: string, pid: number, count: number, scene = RoomRewardScene.Gift) =>
+  new RewardInfo(toUid, `t${toUid}`, '', new ProductInfo(pid, 'g', '', 0, ProductCate.Gift), scene, false, RewardCriticalHitCate.none, count, '', new Map());
+/** A gift plaque from sender 1; `from` changes the sender. */
+const plaque = (toUid: string, pid: number, count: number, from = '1') => new PlaqueRoomMsg(rewardOf(toUid, pid, count), undefined, person(from));
+const photo = (image: string, from = '1') => new PlaqueRoomMsg(undefined, image, person(from));
+/** "to:pid:count", or "photo:image" for a photo banner. */
+const plaqueText = (p: PlaqueRoomMsg) => (p.reward ? `${p.reward.toUid}:${p.reward.product.id}:${p.reward.count}` : `photo:${p.unlockImage}`);
+const textsOf = (list: readonly PlaqueRoomMsg[] | undefined) => (list ?? []).map(plaqueText);
+
+describe('the entry banner queue', () => {
+  test('at most 3 on screen; a 4th waits and comes at once when a finish frees the place', () => {
+    vi.useFakeTimers();
+    const q = new RoomVDEntryQJAnimalVfController();
+    for (const uid of ['1', '2', '3', '4']) q.add(entryOf(uid));
+    expect([uidsOf(q.current.value), uidsOf(q.pending), q._currentCount]).toEqual([['1', '2', '3'], ['4'], 3]);
+    q.finish(entryOf('2'));
+    expect([uidsOf(q.current.value), q.pending]).toEqual([['1', '3', '4'], []]);
+  });
+
+  test('a finish with nothing waiting takes the banner off in place, unpublished; the next entry comes at once', () => {
+    vi.useFakeTimers();
+    const q = new RoomVDEntryQJAnimalVfController();
+    for (const uid of ['1', '2', '3']) q.add(entryOf(uid));
+    const list = q.current.value;
+    q.finish(entryOf('1'));
+    expect([q.current.value === list, uidsOf(q.current.value)]).toEqual([true, ['2', '3']]);
+    q.add(entryOf('9'));
+    expect(uidsOf(q.current.value)).toEqual(['2', '3', '9']);
+  });
+
+  test('the retry moves a waiting entry 300 ms later when the place was freed without a new look', () => {
+    vi.useFakeTimers();
+    const q = new RoomVDEntryQJAnimalVfController();
+    for (const uid of ['1', '2', '3', '4']) q.add(entryOf(uid));
+    // freed behind the queue's back (as the view's list would be emptied by another owner)
+    (q.current.value as MemberInChatRoomMsg[]).pop();
+    vi.advanceTimersByTime(299);
+    expect(uidsOf(q.pending)).toEqual(['4']);
+    vi.advanceTimersByTime(1);
+    expect([uidsOf(q.current.value), q.pending]).toEqual([['1', '2', '4'], []]);
+  });
+
+  test('finishing one member removes every banner of that uid', () => {
+    vi.useFakeTimers();
+    const q = new RoomVDEntryQJAnimalVfController();
+    for (const uid of ['1', '2', '1']) q.add(entryOf(uid));
+    q.finish(entryOf('1'));
+    expect(uidsOf(q.current.value)).toEqual(['2']);
+  });
+});
+
+describe('the reward banner queue', () => {
+  test.each<[string, PlaqueRoomMsg[], string[], string[]]>([
+    ['two fit on screen, the third waits', [plaque('2', 7, 1), plaque('3', 7, 1), plaque('4', 7, 1)], ['2:7:1', '3:7:1'], ['4:7:1']],
+    ['an equal gift adds its count to the shown banner', [plaque('2', 7, 1), plaque('2', 7, 1), plaque('2', 7, 1)], ['2:7:3'], []],
+    [
+      'an equal gift adds to the waiting one before the shown one',
+      [plaque('2', 7, 1), plaque('3', 7, 1), plaque('4', 7, 1), plaque('4', 7, 5), plaque('2', 7, 2)],
+      ['2:7:3', '3:7:1'],
+      ['4:7:6'],
+    ],
+    ['another product, recipient or sender is a banner of its own', [plaque('2', 7, 1), plaque('2', 8, 1), plaque('3', 7, 1), plaque('2', 7, 1, '9')], ['2:7:1', '2:8:1'], ['3:7:1', '2:7:1']],
+    ['a photo equal to a shown photo waits instead of merging', [photo('p.png'), photo('p.png')], ['photo:p.png', 'photo:p.png'], []],
+    ['a gift does not merge into a photo, nor a photo into a gift', [photo('p.png'), plaque('2', 7, 1), photo('p.png')], ['photo:p.png', '2:7:1'], ['photo:p.png']],
+  ])('%s', (_c, adds, shown, waiting) => {
+    vi.useFakeTimers();
     const q = new RoomRewardAnimalController();
+    for (const p of adds) q.add(p);
+    expect([textsOf(q.current.value), textsOf(q.pending)]).toEqual([shown, waiting]);
+  });
+
+  test('a merge into a shown banner republishes the list; a merge into a waiting one does not', () => {
+    vi.useFakeTimers();
+    const q = new RoomRewardAnimalController();
+    const lists: string[][] = [];
+    q.current.subscribe((l) => l && lists.push(textsOf(l)));
     q.add(plaque('2', 7, 1));
     q.add(plaque('3', 7, 1));
-    q.add(plaque('2', 7, 2));
-    q.add(plaque('3', 7, 5));
-    q.add(plaque('3', 8, 1));
-    expect([q.current.value?.reward?.count, ...q.pending.map((p) => p.reward?.count)]).toEqual([3, 6, 1]);
+    q.add(plaque('4', 7, 1));
+    q.add(plaque('4', 7, 1));
+    q.add(plaque('2', 7, 4));
+    expect(lists).toEqual([['2:7:1'], ['2:7:1', '3:7:1'], ['2:7:5', '3:7:1']]);
+  });
+
+  test('finish takes off every banner the same as the finished one and lets the next on', () => {
+    vi.useFakeTimers();
+    const q = new RoomRewardAnimalController();
+    q.add(photo('p.png'));
+    q.add(photo('p.png'));
+    q.add(plaque('2', 7, 1));
+    q.finish(photo('p.png'));
+    expect([textsOf(q.current.value), q.pending]).toEqual([['2:7:1'], []]);
+  });
+});
+
+describe('stop, reset and the retry timers', () => {
+  const multi = () => [new RoomVDEntryQJAnimalVfController(), new RoomRewardAnimalController()] as const;
+  /** Fills the queue past its maximum: retries are polling. */
+  const overfill = (q: RoomVDEntryQJAnimalVfController | RoomRewardAnimalController) => {
+    if (q instanceof RoomVDEntryQJAnimalVfController) for (const uid of ['1', '2', '3', '4', '5']) q.add(entryOf(uid));
+    else for (const uid of ['1', '2', '3', '4']) q.add(plaque(uid, 7, 1));
+  };
+
+  test.each([
+    ['a reset', (q: { reset(): void }) => q.reset()],
+    ['a stop', (q: { stopInsertAnimal(): void }) => q.stopInsertAnimal()],
+  ])('%s ends every retry of a full queue: nothing polls afterwards', (_c, end) => {
+    vi.useFakeTimers();
+    for (const q of multi()) {
+      overfill(q);
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      end(q);
+      expect(vi.getTimerCount()).toBe(0);
+    }
+  });
+
+  test('a stopped queue drops what is added until a reset, which empties it and re-opens it', () => {
+    vi.useFakeTimers();
+    const [entries] = multi();
+    entries.add(entryOf('1'));
+    entries.stopInsertAnimal();
+    entries.add(entryOf('2'));
+    expect([uidsOf(entries.current.value), entries.pending, entries.accepts]).toEqual([['1'], [], false]);
+    entries.reset();
+    expect([entries.current.value, entries._currentCount, entries.accepts]).toEqual([undefined, 0, true]);
+    entries.add(entryOf('3'));
+    expect(uidsOf(entries.current.value)).toEqual(['3']);
+  });
+
+  test('after a reset a finish of a banner from before moves nothing it should not', () => {
+    vi.useFakeTimers();
+    const [, rewards] = multi();
+    overfill(rewards);
+    rewards.reset();
+    rewards.finish(plaque('1', 7, 1));
+    expect([rewards.current.value, rewards.pending, vi.getTimerCount()]).toEqual([undefined, [], 0]);
   });
 });
 

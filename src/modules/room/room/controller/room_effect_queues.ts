@@ -9,19 +9,29 @@ import { type MemberInChatRoomMsg, PlaqueRoomMsg, RewardInfo } from '../model/me
 
 export type { EffectPoint };
 
-// The room's effect queues: one item shows at a time, its view calls `finish` when it is done.
-// The views come with the room screen; the room controller owns the queues and the chat feeds them.
+// The room's effect queues: the chat feeds them, the views show what they publish and call `finish`
+// when an item has left the screen. The room controller owns them for the whole process.
+
+/** The most entry banners on screen at once. */
+export const entryMaxShow = 3;
+/** How long an entry banner stays after sliding in. */
+export const entryShowSeconds = 2;
+/** The most reward banners on screen at once. */
+export const rewardMaxShow = 2;
+/** How long a reward banner stays after sliding in; every merge starts it again. */
+export const rewardShowSeconds = 3;
+/** How often a full multi-slot queue looks for a free place. */
+export const FULL_RETRY_MS = 300;
 
 /**
- * A queue that shows one item at a time. `current` is the item showing (nothing when idle);
- * `merge` may fold an incoming item into one already queued or showing.
+ * A queue that shows one item at a time. `current` is the item showing (nothing when idle); the
+ * next one is published only after the view's `finish`.
  */
-export class KessEffectQueue<T> {
+export class KessSingleAnimalController<T> {
   readonly current = new BehaviorSubject<T | undefined>(undefined);
   private readonly queued: T[] = [];
-  private accepting = true;
-
-  constructor(private readonly merge?: (held: T, incoming: T) => T | undefined) {}
+  private stopped = false;
+  private busy = false;
 
   /** What waits behind the item showing, first first. */
   get pending(): readonly T[] {
@@ -30,57 +40,138 @@ export class KessEffectQueue<T> {
 
   /** Whether new items are taken (false after `stopInsertAnimal`, until `reset`). */
   get accepts(): boolean {
-    return this.accepting;
+    return !this.stopped;
+  }
+
+  /** Whether an item is showing. */
+  get isBusy(): boolean {
+    return this.busy;
   }
 
   add(item: T): void {
-    if (!this.accepting || this.mergeInto(item)) return;
+    if (this.stopped) return;
     this.queued.push(item);
-    if (this.current.value === undefined) this.finish();
+    this.process();
   }
 
   /** Ahead of everything waiting; shown at once when nothing shows. */
   addFirst(item: T): void {
-    if (!this.accepting) return;
+    if (this.stopped) return;
     this.queued.unshift(item);
-    if (this.current.value === undefined) this.finish();
+    this.process();
   }
 
   /** The item showing is done: the next one shows, or nothing. */
   finish(): void {
-    this.current.next(this.queued.shift());
+    if (this.current.value !== undefined) this.current.next(undefined);
+    this.busy = false;
+    this.process();
   }
 
   /** Drops what waits and what shows, and takes items again. */
   reset(): void {
     this.queued.length = 0;
-    this.accepting = true;
+    this.stopped = false;
+    this.busy = false;
     if (this.current.value !== undefined) this.current.next(undefined);
   }
 
   /** Takes no new items; what is queued still plays. */
   stopInsertAnimal(): void {
-    this.accepting = false;
+    this.stopped = true;
   }
 
-  private mergeInto(item: T): boolean {
-    if (!this.merge) return false;
-    const showing = this.current.value;
-    if (showing !== undefined) {
-      const merged = this.merge(showing, item);
-      if (merged !== undefined) {
-        this.current.next(merged);
-        return true;
-      }
-    }
-    for (let i = 0; i < this.queued.length; i++) {
-      const merged = this.merge(this.queued[i]!, item);
-      if (merged !== undefined) {
-        this.queued[i] = merged;
-        return true;
-      }
-    }
+  private process(): void {
+    if (this.busy || this.queued.length === 0) return;
+    this.busy = true;
+    this.current.next(this.queued.shift());
+  }
+}
+
+/** The single-slot queue under the name its first views know it by. */
+export { KessSingleAnimalController as KessEffectQueue };
+
+/**
+ * A queue with up to `max` items on screen at once. `current` is the on-screen list (nothing
+ * after a reset counts as empty); `finish` takes an item off it in place, without publishing, and
+ * lets the next waiting one on. While the list is full a retry looks again every 300 ms; the
+ * queue owns those timers, and a reset or a stop ends them, so nothing polls once the room
+ * screen has gone.
+ */
+abstract class KessMultiAnimalController<T> {
+  readonly current = new BehaviorSubject<readonly T[] | undefined>(undefined);
+  protected readonly queued: T[] = [];
+  private stopped = false;
+  private readonly retries = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly max: number) {}
+
+  /** What waits for a place, first first. */
+  get pending(): readonly T[] {
+    return this.queued;
+  }
+
+  get accepts(): boolean {
+    return !this.stopped;
+  }
+
+  /** How many items are on screen. */
+  get _currentCount(): number {
+    return this.current.value?.length ?? 0;
+  }
+
+  /** Whether the two are the same banner: a finish of one takes every such item off the screen. */
+  protected abstract matches(shown: T, finished: T): boolean;
+
+  /** Folds the item into one waiting or shown; true when it was taken. */
+  protected merge(_item: T): boolean {
     return false;
+  }
+
+  add(item: T): void {
+    if (this.stopped) return;
+    if (!this.merge(item)) this.queued.push(item);
+    this._process();
+  }
+
+  /** The banner has left the screen. */
+  finish(item: T): void {
+    const shown = this.current.value as T[] | undefined;
+    if (shown) {
+      for (let i = shown.length - 1; i >= 0; i--) if (this.matches(shown[i]!, item)) shown.splice(i, 1);
+    }
+    this._process();
+  }
+
+  reset(): void {
+    this.queued.length = 0;
+    this.stopped = false;
+    this.clearRetries();
+    this.current.next(undefined);
+  }
+
+  /** Takes no new items until the next reset; no retry runs on meanwhile. */
+  stopInsertAnimal(): void {
+    this.stopped = true;
+    this.clearRetries();
+  }
+
+  private _process(): void {
+    if (this._currentCount >= this.max) {
+      const t = setTimeout(() => {
+        this.retries.delete(t);
+        this._process();
+      }, FULL_RETRY_MS);
+      this.retries.add(t);
+      return;
+    }
+    const next = this.queued.shift();
+    if (next !== undefined) this.current.next([...(this.current.value ?? []), next]);
+  }
+
+  private clearRetries(): void {
+    for (const t of this.retries) clearTimeout(t);
+    this.retries.clear();
   }
 }
 
@@ -346,39 +437,66 @@ export function svgaLayersOf(movie: SvgaMovie): SvgaLayers {
   };
 }
 
-/** A banner the same as one waiting or showing adds its count to that one. */
-export class RoomRewardAnimalController extends KessEffectQueue<PlaqueRoomMsg> {
+/** The reward banners: an equal gift adds its count to one waiting, else to one shown. */
+export class RoomRewardAnimalController extends KessMultiAnimalController<PlaqueRoomMsg> {
   constructor() {
-    super((held, incoming) => {
-      if (!held.same(incoming)) return undefined;
-      const r = held.reward;
-      const add = incoming.reward?.count ?? 0;
-      if (!r || add === 0) return held;
-      const summed = new RewardInfo(
-        r.toUid, r.toName, r.toAvatar, r.product, r.isSpecialFrom, r.surprised, r.criticalHitCate, r.count + add, r.tips, r.ext,
-      );
-      return new PlaqueRoomMsg(summed, held.unlockImage, held.roomUserInfo);
-    });
+    super(rewardMaxShow);
+  }
+
+  protected matches(shown: PlaqueRoomMsg, finished: PlaqueRoomMsg): boolean {
+    return shown.same(finished);
+  }
+
+  protected override merge(item: PlaqueRoomMsg): boolean {
+    const waiting = this.queued.findIndex((w) => w.same(item));
+    if (waiting >= 0) {
+      this.queued[waiting] = summed(this.queued[waiting]!, item);
+      return true;
+    }
+    const list = this.current.value ?? [];
+    const shown = list.findIndex((s) => s.reward !== undefined && s.same(item));
+    if (shown < 0) return false;
+    // a new list of the same banners: the view restarts that banner's stay and shows the count
+    this.current.next(list.map((s, i) => (i === shown ? summed(s, item) : s)));
+    return true;
   }
 }
 
-export class RoomNobleEntryAnimalController extends KessEffectQueue<MemberInChatRoomMsg> {}
+/** The held banner with the incoming one's count added; a photo banner has none to add to. */
+function summed(held: PlaqueRoomMsg, incoming: PlaqueRoomMsg): PlaqueRoomMsg {
+  const r = held.reward;
+  const add = incoming.reward?.count ?? 0;
+  if (!r || add === 0) return held;
+  const total = new RewardInfo(r.toUid, r.toName, r.toAvatar, r.product, r.isSpecialFrom, r.surprised, r.criticalHitCate, r.count + add, r.tips, r.ext);
+  return new PlaqueRoomMsg(total, held.unlockImage, held.roomUserInfo);
+}
+
+export class RoomNobleEntryAnimalController extends KessSingleAnimalController<MemberInChatRoomMsg> {}
 
 /** A room broadcast as it came: the text is read by its banner view. */
 export class RoomWebBroadcast {
   constructor(readonly raw: string) {}
 }
 
-export class RoomBroadCastAnimalController extends KessEffectQueue<RoomWebBroadcast> {}
+export class RoomBroadCastAnimalController extends KessSingleAnimalController<RoomWebBroadcast> {}
 
 /** A second-level broadcast: one line of text. */
 export class KessSecondBroadCast {
   constructor(readonly msg: string) {}
 }
 
-export class RoomSecondBroadCastAnimalController extends KessEffectQueue<KessSecondBroadCast> {}
+export class RoomSecondBroadCastAnimalController extends KessSingleAnimalController<KessSecondBroadCast> {}
 
-export class RoomVDEntryQJAnimalVfController extends KessEffectQueue<MemberInChatRoomMsg> {}
+/** The entry banners: one member's banners leave together. */
+export class RoomVDEntryQJAnimalVfController extends KessMultiAnimalController<MemberInChatRoomMsg> {
+  constructor() {
+    super(entryMaxShow);
+  }
+
+  protected matches(shown: MemberInChatRoomMsg, finished: MemberInChatRoomMsg): boolean {
+    return shown.roomUserInfo?.userId === finished.roomUserInfo?.userId;
+  }
+}
 
 /** The six queues the room controller holds; five of them are reset at every join and leave. */
 export interface RoomEffectQueues {

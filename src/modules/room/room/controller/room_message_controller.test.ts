@@ -550,11 +550,16 @@ describe('photo gifts', () => {
     expect([m.photoState, m.photoUrl, m.roomUserInfo?.avatar.url]).toEqual([state, url, `${USER_BASE}h.png`]);
   });
 
-  test('an unlock queues its banner and adds its line', async () => {
+  test.each([
+    ['a room kind that shows effects', false],
+    ['a room kind that holds its effects back', true],
+  ])('an unlock queues its banner and adds its line in %s', async (_c, intercept) => {
+    room.roomXHook!.intercept = intercept;
     await mc.parserYWSKContent('album.unlock.msg', photo('7', 3));
     await settle();
     expect(last()).toBeInstanceOf(PhotoGiftUnLockMsg);
-    expect(room.roomXRewardXAnimalXController.current.value?.unlockImage).toBe('gift.png');
+    const banners = room.roomXRewardXAnimalXController.current.value ?? [];
+    expect(banners.map((b) => [b.unlockImage, b.reward, b.roomUserInfo?.userId])).toEqual([['gift.png', undefined, '7']]);
   });
 });
 
@@ -576,7 +581,7 @@ describe('members entering', () => {
       '跑车', `${STATIC_BASE}banner.png`, [`${STATIC_BASE}t.png`], '团',
     ]);
     expect(room.roomXAnimalXController.pending.map((a) => a.path)).toEqual([`${STATIC_BASE}car.svga`, 'b.svga']);
-    expect(room.roomXEntryXAnimalXController.current.value).toBe(m);
+    expect(room.roomXEntryXAnimalXController.current.value).toEqual([m]);
   });
 
   test('my own entry: effects and entry 1 s later, the host\'s welcome 1 s after that', async () => {
@@ -643,8 +648,8 @@ describe('gift packages', () => {
     await settle();
     expect(list().map((m) => (m as PlaqueRoomMsg).reward?.toUid)).toEqual(['1', '2', '3']);
     const banners = room.roomXRewardXAnimalXController;
-    expect([banners.current.value?.reward?.toUid, ...banners.pending.map((b) => b.reward?.toUid)]).toEqual(['1', '2', '3']);
-    expect(banners.current.value?.reward).not.toBe((list()[0] as PlaqueRoomMsg).reward);
+    expect([...(banners.current.value ?? []), ...banners.pending].map((b) => b.reward?.toUid)).toEqual(['1', '2', '3']);
+    expect(banners.current.value?.[0]?.reward).not.toBe((list()[0] as PlaqueRoomMsg).reward);
     expect([room.roomXAnimalXController.current.value?.path, room.roomXAnimalXController.pending.length]).toEqual([`${STATIC_BASE}g/1.svga`, 0]);
   });
 

@@ -753,8 +753,9 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     return photo;
   }
 
+  /** An unlocked photo always gets its plaque, whatever the room kind does with gift plaques. */
   async addXPhotoGiftUnLockXMessage(msg: PhotoGiftUnLockMsg): Promise<void> {
-    if (!this.hook?.interceptAnimal()) this.roomController?.roomXRewardXAnimalXController.add(new PlaqueRoomMsg(undefined, msg.giftImg, msg.roomUserInfo));
+    this.roomController?.roomXRewardXAnimalXController.add(new PlaqueRoomMsg(undefined, msg.giftImg, msg.roomUserInfo));
     await this.addXMessage(msg);
   }
 

@@ -9,7 +9,8 @@ import { WealthUpgradeMsgSchema } from '../../../../../base/qj_proto';
 import { type CssSheet, kitSheet, parseCss, styledFolderPath, styleOf } from '../../../../../base/qj_theme/css_test_kit';
 import { FakeAlphaVideoLayer } from '../../../../../platform/media/alpha_video_player.fake';
 import { FakeSvgaMovie, FakeSvgaPlayer } from '../../../../../platform/media/svga_player.fake';
-import { AnimalData, type AnimalLoader, KessAnimalController } from '../../controller/room_effect_queues';
+import { AnimalData, type AnimalLoader, KessAnimalController, RoomRewardAnimalController, RoomVDEntryQJAnimalVfController } from '../../controller/room_effect_queues';
+import { MemberInChatRoomMsg, PlaqueRoomMsg } from '../../model/message';
 import { DefaultRoomAnimalRender, MP4_START_DELAY_MS } from './default_room_animal_render';
 
 // Files arrive at once; each decode gives a fresh movie.
@@ -153,5 +154,30 @@ describe('the effect player view', () => {
     await settle();
     t.view.unmount();
     expect(t.queue.current.value?.url).toBe('b.svga');
+  });
+});
+
+describe('the banners around the effect player', () => {
+  test('the reward plaques sit under the effect player in the bottom half, the entry banners over it in the bottom 45 %', async () => {
+    vi.useFakeTimers();
+    const queue = new KessAnimalController(loader);
+    const rewards = new RoomRewardAnimalController();
+    const entries = new RoomVDEntryQJAnimalVfController();
+    const state = new DefaultRoomAnimalRender({ queue: () => queue, svga: () => new FakeSvgaPlayer(), video: () => new FakeAlphaVideoLayer(), rewards: () => rewards, entries: () => entries });
+    render(<div className="kess-room-body__layer kess-room-body__layer--pass">{state.build()}</div>);
+    act(() => {
+      queue.add(new AnimalData('a.svga'));
+      rewards.add(new PlaqueRoomMsg(undefined, 'p.png'));
+      entries.add(new MemberInChatRoomMsg());
+    });
+    await settle();
+    const layer = screen.getByTestId('room-animal-layer');
+    const order = [...layer.children].map((c) => (c.querySelector('[data-testid]') ?? c).getAttribute('data-testid'));
+    expect(order).toEqual(['room-reward-banners', 'room-effect-svga', 'room-entry-banners']);
+    const sheet = roomSheet();
+    const box = (id: string) => styleOf(screen.getByTestId(id).parentElement!, sheet);
+    expect([box('room-reward-banners').height, box('room-reward-banners').bottom, box('room-entry-banners').height, box('room-entry-banners').bottom]).toEqual(['50%', '0', '45%', '0']);
+    // neither box takes a tap from the room below
+    expect([takesTaps(screen.getByTestId('room-reward-banners'), sheet), takesTaps(screen.getByTestId('room-entry-banners'), sheet)]).toEqual([false, false]);
   });
 });

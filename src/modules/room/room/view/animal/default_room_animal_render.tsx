@@ -5,10 +5,19 @@ import { useStreamNonUrgent } from '../../../../../base/qj_utils/use_stream';
 import { useLatest } from '../../../../../base/qj_widget/use_latest';
 import { type AlphaVideoLayer, alphaVideoLayer, type SvgaController, svgaPlayer,type SvgaPlayerLayer } from '../../../../../platform/media';
 import { KessRoomManager } from '../../../kess_room_manager';
-import { AnimalCate, type AnimalData, type AnimalShow, type KessAnimalController } from '../../controller/room_effect_queues';
+import {
+  AnimalCate,
+  type AnimalData,
+  type AnimalShow,
+  type KessAnimalController,
+  type RoomRewardAnimalController,
+  type RoomVDEntryQJAnimalVfController,
+} from '../../controller/room_effect_queues';
 import { RoomController } from '../../controller/room_global';
 import { BaseRenderState } from '../../render_state';
 import { roomDrawnEffectViewOf } from '../effects/room_effect_views';
+import { RoomEntryVdAnimal } from './room_entry_vd_animal';
+import { RoomRewardAnimal } from './room_reward_animal';
 
 import './default_room_animal_render.css';
 
@@ -23,6 +32,10 @@ export interface AnimalLayerDeps {
   banner: (item: AnimalData, onFinish: () => void) => Available<ReactNode>;
   svga: () => SvgaPlayerLayer;
   video: () => AlphaVideoLayer;
+  /** The reward plaques' queue. */
+  rewards: () => RoomRewardAnimalController;
+  /** The entry banners' queue. */
+  entries: () => RoomVDEntryQJAnimalVfController;
 }
 
 // A record without a view of its own is passed over.
@@ -35,6 +48,8 @@ function defaultDeps(): AnimalLayerDeps {
     banner: drawnView,
     svga: svgaPlayer,
     video: alphaVideoLayer,
+    rewards: () => RoomController.instance.roomXRewardXAnimalXController,
+    entries: () => RoomController.instance.roomXEntryXAnimalXController,
   };
 }
 
@@ -95,7 +110,29 @@ function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
   return (
     // the layer never takes taps: a wealth banner's own box does, so the room stays usable around it
     <div className="kess-room-animal-layer" data-testid="room-animal-layer">
+      {/* ---- the reward plaques, under the effect player */}
+      <RewardBannersBox queue={state.deps.rewards()} />
       {stage}
+      {/* ---- the entry banners, above the effect player */}
+      <EntryBannersBox queue={state.deps.entries()} />
+    </div>
+  );
+}
+
+// ---- the reward plaques and the entry banners, each in its box at the bottom of the layer
+
+function RewardBannersBox({ queue }: { queue: RoomRewardAnimalController }) {
+  return (
+    <div className="kess-room-animal-layer__rewards">
+      <RoomRewardAnimal queue={queue} />
+    </div>
+  );
+}
+
+function EntryBannersBox({ queue }: { queue: RoomVDEntryQJAnimalVfController }) {
+  return (
+    <div className="kess-room-animal-layer__entries">
+      <RoomEntryVdAnimal queue={queue} />
     </div>
   );
 }

@@ -67,7 +67,7 @@ export function RoomCoolNumber({ count }: { count: number }) {
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   return (
-    <span ref={row} className="kess-room-cool-number" data-testid="room-cool-number" aria-label={`x${count}`}>
+    <span ref={row} className="kess-room-cool-number" data-testid="room-cool-number" role="img" aria-label={`x${count}`}>
       {coolNumberPictures(count).map((src, i) => (
         <PackagedPicture key={i} className="kess-room-cool-number__digit" src={src} />
       ))}
