@@ -5,10 +5,12 @@ import { useStreamNonUrgent } from '../../../../../base/qj_utils/use_stream';
 import { useLatest } from '../../../../../base/qj_widget/use_latest';
 import { type AlphaVideoLayer, alphaVideoLayer, type SvgaController, svgaPlayer,type SvgaPlayerLayer } from '../../../../../platform/media';
 import { KessRoomManager } from '../../../kess_room_manager';
-import { AnimalCate, type AnimalData, type AnimalShow, type KessAnimalController } from '../../controller/room_effect_queues';
+import { AnimalCate, type AnimalData, type AnimalShow, type KessAnimalController, type KessEffectQueue, type RoomWebBroadcast } from '../../controller/room_effect_queues';
 import { RoomController } from '../../controller/room_global';
 import { BaseRenderState } from '../../render_state';
 import { roomDrawnEffectViewOf } from '../effects/room_effect_views';
+import { RoomBroadCastAnimal } from './room_broad_cast_animal';
+import { RoomGoldCoinAnimal } from './room_gold_coin_animal';
 
 import './default_room_animal_render.css';
 
@@ -23,6 +25,11 @@ export interface AnimalLayerDeps {
   banner: (item: AnimalData, onFinish: () => void) => Available<ReactNode>;
   svga: () => SvgaPlayerLayer;
   video: () => AlphaVideoLayer;
+  /** The broadcast banner's queue, and whether this room shows the banner (business rooms). */
+  broadcastQueue: () => KessEffectQueue<RoomWebBroadcast>;
+  showsBroadcast: () => boolean;
+  /** The gold-coin result; nothing leaves it out. */
+  goldCoin: () => ReactNode;
 }
 
 // A record without a view of its own is passed over.
@@ -35,6 +42,9 @@ function defaultDeps(): AnimalLayerDeps {
     banner: drawnView,
     svga: svgaPlayer,
     video: alphaVideoLayer,
+    broadcastQueue: () => RoomController.instance.roomXBroadCastXAnimalXController,
+    showsBroadcast: () => RoomController.instance.chatRoomInfo?.isBusiness === true,
+    goldCoin: () => <RoomGoldCoinAnimal />,
   };
 }
 
@@ -95,7 +105,9 @@ function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
   return (
     // the layer never takes taps: a wealth banner's own box does, so the room stays usable around it
     <div className="kess-room-animal-layer" data-testid="room-animal-layer">
+      {state.deps.goldCoin()}
       {stage}
+      <BroadcastSlot state={state} />
     </div>
   );
 }
@@ -158,4 +170,25 @@ function VideoStage({ show, stateRef }: { show: AnimalShow & { kind: 'mp4' }; st
 // keyed by the effect's number: a record view that goes reports the end of its own effect only
 function RecordStage({ children }: { children: ReactNode }) {
   return <>{children}</>;
+}
+
+/**
+ * The broadcast banner of a business room. Elsewhere nothing shows broadcasts, so each one is
+ * finished as it comes: the queue never holds one for good nor grows behind it.
+ */
+function BroadcastSlot({ state }: { state: DefaultRoomAnimalRender }) {
+  const queue = state.deps.broadcastQueue();
+  const shows = state.deps.showsBroadcast();
+  return shows ? <RoomBroadCastAnimal queue={queue} /> : <BroadcastDrain queue={queue} />;
+}
+
+function BroadcastDrain({ queue }: { queue: KessEffectQueue<RoomWebBroadcast> }) {
+  useEffect(() => {
+    const sub = queue.current.subscribe((v) => {
+      // after the publish that brought it, so the queue is not re-entered
+      if (v !== undefined) queueMicrotask(() => queue.current.value === v && queue.finish());
+    });
+    return () => sub.unsubscribe();
+  }, [queue]);
+  return null;
 }
