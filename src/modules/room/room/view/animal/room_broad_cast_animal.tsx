@@ -115,25 +115,25 @@ export const RoomBroadCastAnimal = memo(function RoomBroadCastAnimal({
     };
   }, [queue]);
 
-  if (!shown) return <div className="kess-room-broadcast" data-testid="room-broadcast" data-state="idle" />;
+  if (!shown) return <div className="kess-broadcast-banner" data-testid="room-broadcast" data-state="idle" />;
   const content = ui.parseRoomNativeLLdUi(shown.item.raw);
   const visible = shown.phase !== 'waiting';
   return (
-    <div className="kess-room-broadcast" data-testid="room-broadcast" data-state={shown.phase}>
+    <div className="kess-broadcast-banner" data-testid="room-broadcast" data-state={shown.phase}>
       {content === undefined ? (
         // a kind without a line: nothing shows, yet it holds its turn
-        <div key={shown.seq} ref={box} className="kess-room-broadcast__box kess-room-broadcast__box--empty" data-phase={shown.phase} />
+        <div key={shown.seq} ref={box} className="kess-broadcast-banner__box kess-broadcast-banner__box--empty" data-phase={shown.phase} />
       ) : (
         <div
           key={shown.seq}
           ref={box}
-          className={`kess-room-broadcast__box kess-room-broadcast__box--${shown.phase}`}
+          className={`kess-broadcast-banner__box kess-broadcast-banner__box--${shown.phase}`}
           data-phase={shown.phase}
           data-testid="room-broadcast-banner"
           aria-hidden={visible ? undefined : true}
         >
-          <span className="kess-room-broadcast__bg">{Resource.image(BROADCAST_BACKGROUND, { width: '100%', height: '100%', fit: 'fill' })}</span>
-          <div className="kess-room-broadcast__content">{content}</div>
+          <span className="kess-broadcast-banner__bg">{Resource.image(BROADCAST_BACKGROUND, { width: '100%', height: '100%', fit: 'fill' })}</span>
+          <div className="kess-broadcast-banner__content">{content}</div>
         </div>
       )}
     </div>

@@ -10,8 +10,7 @@ import { ScreenHelper } from '../../../../../base/qj_utils/screen_helper';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { KessSVGAImage } from '../../../../../base/qj_widget/svga_image';
 import { useLatest } from '../../../../../base/qj_widget/use_latest';
-import { KessRoomManager } from '../../../kess_room_manager';
-import type { SeatRect } from '../../controller/room_global';
+import { RoomController, type SeatRect } from '../../controller/room_global';
 import { COIN_ANIMA_EVENT, RoomCoinAnimal } from '../../controller/room_gs_stimulate_controller';
 
 import './room_gold_coin_animal.css';
@@ -60,7 +59,8 @@ function SvgaShower({ url, onFinished }: ShowerViewProps) {
 const defaultDeps: GoldCoinDeps = {
   bus: kessEventBus,
   playSound: (url) => void AudioPlayHelper.instance.playLAudioXUrl(url).catch((e: unknown) => XLog.e(e)),
-  seatRect: (uid) => new KessRoomManager().getPointByUid(uid),
+  // what the room manager's getPointByUid gives, from the room controller the layer belongs to
+  seatRect: (uid) => RoomController.instance.getXSeatXPosition(uid),
   myUid: () => UserAccountManager.instance.getUserAccount().uid,
   Shower: SvgaShower,
 };
