@@ -44,7 +44,7 @@ function subjectTags(u: BroadcastUser) {
     new UserNobleTag(u.noble, 24),
     WealthLvToWidget.builder(u.consumeLv),
     WealthLvToWidget.builder(u.charmingLv),
-    new UserNameTag(u.name ?? '', { style: { color: '#FFFB20', fontSize: 'calc(12 * var(--u, 1px))' } }),
+    new UserNameTag(u.name ?? '', { style: { color: 'var(--kess-color-yellow)', fontSize: 'var(--kess-font-size-12)' } }),
   ];
 }
 
