@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 
 import { JsxTimer } from '../../../../../base/qj_src/timer';
 import { Resource } from '../../../../../base/qj_theme/resource';
@@ -115,8 +115,10 @@ export const RoomBroadCastAnimal = memo(function RoomBroadCastAnimal({
     };
   }, [queue]);
 
+  // read once per item: a new build would restart the line's scrolling at every phase
+  const item = shown?.item;
+  const content = useMemo(() => (item ? ui.parseRoomNativeLLdUi(item.raw) : undefined), [ui, item]);
   if (!shown) return <div className="kess-broadcast-banner" data-testid="room-broadcast" data-state="idle" />;
-  const content = ui.parseRoomNativeLLdUi(shown.item.raw);
   const visible = shown.phase !== 'waiting';
   return (
     <div className="kess-broadcast-banner" data-testid="room-broadcast" data-state={shown.phase}>
