@@ -1,8 +1,10 @@
+import { create, toBinary } from '@bufbuild/protobuf';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_ROOM_PASSWORD, DEMO_ROOMS } from '../server/room_state';
 import { NEWCOMER } from '../server/routes/startup';
 import { DEMO_USERS } from '../server/seed';
+import { GSLevelRewardMsgSchema } from '../src/base/qj_proto/room/gs_stimulate_pb';
 import { expect, signedInStorage, type StandIn, startWith, test as base } from './fixtures';
 
 // Roads of users who share a room: each seeded account signed in on a page of its own browser
@@ -254,4 +256,20 @@ export function putGoldStack(standIn: StandIn, rid: number, p: { content?: strin
 /** "gi.welcome" / "gi.evaluation": asks the member one of the stimulus questions. */
 export function askQuestion(standIn: StandIn, rid: number, uid: number, kind: 'welcome' | 'evaluation'): Promise<void> {
   return standInHook(standIn, '/__test/plays/question', { rid, uid, kind });
+}
+
+/** "room.broadcast": a record of the kind ("cmd") built by the stand-in from its seeded users and gifts. */
+export function pushRoomBroadcast(standIn: StandIn, rid: number, p: { kind: number; from?: number; to?: number }): Promise<void> {
+  return roomHook(standIn, 'push', { rid, cmd: 'room.broadcast', broadcast: p });
+}
+
+/** "challenge": the room reached a gold target; the member got `gold` coins. */
+export function pushChallenge(
+  standIn: StandIn,
+  rid: number,
+  p: { uid?: number; curTarget: number; nextTarget: number; gold: number; extGold: number },
+): Promise<void> {
+  const msg = create(GSLevelRewardMsgSchema, { curTarget: BigInt(p.curTarget), nextTarget: BigInt(p.nextTarget), gold: BigInt(p.gold), extGold: BigInt(p.extGold) });
+  const data = Buffer.from(toBinary(GSLevelRewardMsgSchema, msg)).toString('base64');
+  return roomHook(standIn, 'push', { rid, ...(p.uid === undefined ? {} : { uid: p.uid }), cmd: 'challenge', data });
 }

@@ -30,6 +30,7 @@ import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, hookData,type HookFault } from './push_socket';
 import { BurstLimit } from './rate_limit';
+import { broadcastRecord, broadcastSpecOf } from './room_broadcasts';
 import { chatUser } from './room_chat_state';
 import { isResident } from './room_residents';
 import {
@@ -469,6 +470,14 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
           if (rid === undefined) return { status: 400, message: '"rid" is required' };
           const cmd = body['cmd'];
           if (typeof cmd !== 'string' || cmd === '') return { status: 400, message: '"cmd" must be a non-empty text' };
+          if (body['broadcast'] !== undefined) {
+            // a room broadcast record built from the seeded users, for each socket's origins
+            if (cmd !== 'room.broadcast') return { status: 400, message: '"broadcast" goes with "room.broadcast"' };
+            const spec = broadcastSpecOf(body['broadcast']);
+            if ('status' in spec) return spec;
+            broadcast(rid, cmd, (o) => Buffer.from(broadcastRecord(db, rid, spec, o), 'utf8').toString('base64'), uid);
+            return undefined;
+          }
           const data = hookData(body);
           if (typeof data !== 'string') return data;
           broadcast(rid, cmd, () => data, uid);

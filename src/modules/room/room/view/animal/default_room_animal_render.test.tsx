@@ -9,7 +9,15 @@ import { WealthUpgradeMsgSchema } from '../../../../../base/qj_proto';
 import { type CssSheet, kitSheet, parseCss, styledFolderPath, styleOf } from '../../../../../base/qj_theme/css_test_kit';
 import { FakeAlphaVideoLayer } from '../../../../../platform/media/alpha_video_player.fake';
 import { FakeSvgaMovie, FakeSvgaPlayer } from '../../../../../platform/media/svga_player.fake';
-import { AnimalData, type AnimalLoader, KessAnimalController, RoomRewardAnimalController, RoomVDEntryQJAnimalVfController } from '../../controller/room_effect_queues';
+import {
+  AnimalData,
+  type AnimalLoader,
+  KessAnimalController,
+  RoomBroadCastAnimalController,
+  RoomRewardAnimalController,
+  RoomVDEntryQJAnimalVfController,
+  RoomWebBroadcast,
+} from '../../controller/room_effect_queues';
 import { MemberInChatRoomMsg, PlaqueRoomMsg } from '../../model/message';
 import { DefaultRoomAnimalRender, MP4_START_DELAY_MS } from './default_room_animal_render';
 
@@ -173,11 +181,59 @@ describe('the banners around the effect player', () => {
     await settle();
     const layer = screen.getByTestId('room-animal-layer');
     const order = [...layer.children].map((c) => (c.querySelector('[data-testid]') ?? c).getAttribute('data-testid'));
-    expect(order).toEqual(['room-reward-banners', 'room-effect-svga', 'room-entry-banners']);
+    expect(order).toEqual(['gold-coin', 'room-reward-banners', 'room-effect-svga', 'room-entry-banners']);
     const sheet = roomSheet();
     const box = (id: string) => styleOf(screen.getByTestId(id).parentElement!, sheet);
     expect([box('room-reward-banners').height, box('room-reward-banners').bottom, box('room-entry-banners').height, box('room-entry-banners').bottom]).toEqual(['50%', '0', '45%', '0']);
     // neither box takes a tap from the room below
     expect([takesTaps(screen.getByTestId('room-reward-banners'), sheet), takesTaps(screen.getByTestId('room-entry-banners'), sheet)]).toEqual([false, false]);
+  });
+});
+
+describe('the broadcast banner and the gold coin in the layer', () => {
+  const drum = JSON.stringify({ cmd: 10, from_user: { uid: 7, name: '阿甜' }, out: { title: '流星', num: 1 } });
+
+  function mountRoom(business: boolean) {
+    vi.useFakeTimers();
+    const broadcasts = new RoomBroadCastAnimalController();
+    const state = new DefaultRoomAnimalRender({
+      queue: () => new KessAnimalController(loader),
+      svga: () => new FakeSvgaPlayer(),
+      video: () => new FakeAlphaVideoLayer(),
+      broadcastQueue: () => broadcasts,
+      showsBroadcast: () => business,
+    });
+    render(<div className="kess-room-body__layer kess-room-body__layer--pass">{state.build()}</div>);
+    return broadcasts;
+  }
+
+  test('a business room shows the banner and paces the broadcasts one by one', async () => {
+    const broadcasts = mountRoom(true);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    act(() => {
+      for (let i = 0; i < 3; i++) broadcasts.add(new RoomWebBroadcast(drum));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(screen.getByTestId('room-broadcast-banner').textContent).toContain('敲响嘀嘀鼓获得流星');
+    expect(broadcasts.pending).toHaveLength(2);
+  });
+
+  test('a room without the banner finishes each broadcast as it comes: nothing stays current, nothing piles up', async () => {
+    const broadcasts = mountRoom(false);
+    for (let i = 0; i < 5; i++) {
+      act(() => broadcasts.add(new RoomWebBroadcast(drum)));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    }
+    expect(screen.queryByTestId('room-broadcast')).toBeNull();
+    expect([broadcasts.current.value, broadcasts.pending.length]).toEqual([undefined, 0]);
+  });
+
+  test('the gold coin sits under the effect player and takes no tap', () => {
+    mountRoom(true);
+    const layer = screen.getByTestId('room-animal-layer');
+    const coin = screen.getByTestId('gold-coin');
+    expect(layer.firstElementChild).toBe(coin);
+    const sheet: CssSheet = { rules: [...roomSheet().rules, ...parseCss(readFileSync(join(styledFolderPath('modules/room/room/view/animal'), 'room_gold_coin_animal.css'), 'utf8')).rules], keyframes: kitSheet().keyframes };
+    expect(takesTaps(coin, sheet)).toBe(false);
   });
 });

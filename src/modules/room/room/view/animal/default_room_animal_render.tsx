@@ -10,13 +10,17 @@ import {
   type AnimalData,
   type AnimalShow,
   type KessAnimalController,
+  type KessEffectQueue,
   type RoomRewardAnimalController,
   type RoomVDEntryQJAnimalVfController,
+  type RoomWebBroadcast,
 } from '../../controller/room_effect_queues';
 import { RoomController } from '../../controller/room_global';
 import { BaseRenderState } from '../../render_state';
 import { roomDrawnEffectViewOf } from '../effects/room_effect_views';
+import { RoomBroadCastAnimal } from './room_broad_cast_animal';
 import { RoomEntryVdAnimal } from './room_entry_vd_animal';
+import { RoomGoldCoinAnimal } from './room_gold_coin_animal';
 import { RoomRewardAnimal } from './room_reward_animal';
 
 import './default_room_animal_render.css';
@@ -36,6 +40,11 @@ export interface AnimalLayerDeps {
   rewards: () => RoomRewardAnimalController;
   /** The entry banners' queue. */
   entries: () => RoomVDEntryQJAnimalVfController;
+  /** The broadcast banner's queue, and whether this room shows the banner (business rooms). */
+  broadcastQueue: () => KessEffectQueue<RoomWebBroadcast>;
+  showsBroadcast: () => boolean;
+  /** The gold-coin result; nothing leaves it out. */
+  goldCoin: () => ReactNode;
 }
 
 // A record without a view of its own is passed over.
@@ -50,6 +59,9 @@ function defaultDeps(): AnimalLayerDeps {
     video: alphaVideoLayer,
     rewards: () => RoomController.instance.roomXRewardXAnimalXController,
     entries: () => RoomController.instance.roomXEntryXAnimalXController,
+    broadcastQueue: () => RoomController.instance.roomXBroadCastXAnimalXController,
+    showsBroadcast: () => RoomController.instance.chatRoomInfo?.isBusiness === true,
+    goldCoin: () => <RoomGoldCoinAnimal />,
   };
 }
 
@@ -110,10 +122,12 @@ function AnimalLayerView({ state }: { state: DefaultRoomAnimalRender }) {
   return (
     // the layer never takes taps: a wealth banner's own box does, so the room stays usable around it
     <div className="kess-room-animal-layer" data-testid="room-animal-layer">
+      {state.deps.goldCoin()}
       {/* ---- the reward plaques, under the effect player */}
       <RewardBannersBox queue={state.deps.rewards()} />
       {stage}
-      {/* ---- the entry banners, above the effect player */}
+      <BroadcastSlot state={state} />
+      {/* ---- the entry banners, above the effect player and the broadcast banner */}
       <EntryBannersBox queue={state.deps.entries()} />
     </div>
   );
@@ -195,4 +209,25 @@ function VideoStage({ show, stateRef }: { show: AnimalShow & { kind: 'mp4' }; st
 // keyed by the effect's number: a record view that goes reports the end of its own effect only
 function RecordStage({ children }: { children: ReactNode }) {
   return <>{children}</>;
+}
+
+/**
+ * The broadcast banner of a business room. Elsewhere nothing shows broadcasts, so each one is
+ * finished as it comes: the queue never holds one for good nor grows behind it.
+ */
+function BroadcastSlot({ state }: { state: DefaultRoomAnimalRender }) {
+  const queue = state.deps.broadcastQueue();
+  const shows = state.deps.showsBroadcast();
+  return shows ? <RoomBroadCastAnimal queue={queue} /> : <BroadcastDrain queue={queue} />;
+}
+
+function BroadcastDrain({ queue }: { queue: KessEffectQueue<RoomWebBroadcast> }) {
+  useEffect(() => {
+    const sub = queue.current.subscribe((v) => {
+      // after the publish that brought it, so the queue is not re-entered
+      if (v !== undefined) queueMicrotask(() => queue.current.value === v && queue.finish());
+    });
+    return () => sub.unsubscribe();
+  }, [queue]);
+  return null;
 }

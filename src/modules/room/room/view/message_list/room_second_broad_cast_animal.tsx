@@ -3,6 +3,7 @@ import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { JsxTimer } from '../../../../../base/qj_src/timer';
 import { Resource } from '../../../../../base/qj_theme/resource';
 import { XLog } from '../../../../../base/qj_utils/xlog';
+import { type MatchVDdText, ParsedText, ParsedType } from '../../../../../base/qj_widget/parsed_text';
 import { Marquee } from '../../../../../base/qj_widget/widget_marquee';
 import { Settings } from '../../../../../config/settings';
 import type { KessEffectQueue, KessSecondBroadCast } from '../../controller/room_effect_queues';
@@ -21,21 +22,22 @@ export function secondBroadcastOutTime(text: string): number {
   return over <= 0 ? 5000 : Math.min(10_000, 5000 + 200 * over);
 }
 
+/** Text in single quotes: highlighted, without its quotes and padded by a space. */
+export const SECOND_BROADCAST_RULES: readonly MatchVDdText[] = [
+  {
+    type: ParsedType.CUSTOM,
+    pattern: "'([^']+)'",
+    className: 'kess-second-broadcast__value',
+    renderText: (text) => {
+      const value = text.replaceAll("'", '');
+      return { display: ` ${value} `, value };
+    },
+  },
+];
+
 /** The line's text: each run in single quotes highlighted, without its quotes and padded by a space. */
-export function secondBroadcastSpans(text: string): ReactNode[] {
-  const out: ReactNode[] = [];
-  let last = 0;
-  for (const m of text.matchAll(/'([^']+)'/g)) {
-    if (m.index > last) out.push(text.slice(last, m.index));
-    out.push(
-      <span key={m.index} className="kess-second-broadcast__value">
-        {` ${m[1]} `}
-      </span>,
-    );
-    last = m.index + m[0].length;
-  }
-  if (last < text.length) out.push(text.slice(last));
-  return out;
+export function secondBroadcastSpans(text: string): ReactNode {
+  return <ParsedText text={text} parse={SECOND_BROADCAST_RULES} />;
 }
 
 function Line({ item, onLoopFinish }: { item: KessSecondBroadCast; onLoopFinish?: () => void }) {
