@@ -152,9 +152,10 @@ export function clubNoticePage(db: StandInDb, rid: number, o: OriginTexts): stri
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${escapeHtml(club.title)}团公告</title>
+    <title>${escapeHtml(club.title)} · 团公告</title>
     <style>
-      body { margin: 0; padding: 20px 16px 32px; background: linear-gradient(#fff0f6, #f5f6f8 240px); color: #333; font: 15px/1.6 sans-serif; }
+      html { background: #f5f6f8; }
+      body { box-sizing: border-box; min-height: 100vh; margin: 0; padding: 20px 16px 32px; background: linear-gradient(#fff0f6, #f5f6f8 240px) no-repeat; color: #333; font: 15px/1.6 sans-serif; }
       h1 { margin: 0 0 4px; font-size: 20px; color: #ff60a0; }
       .room { margin: 0 0 16px; color: #999; font-size: 13px; }
       .card { padding: 16px; border-radius: 12px; background: #fff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.06); }
@@ -167,8 +168,8 @@ export function clubNoticePage(db: StandInDb, rid: number, o: OriginTexts): stri
     </style>
   </head>
   <body>
-    <h1>${escapeHtml(club.title)}团公告</h1>
-    <p class="room">${escapeHtml(room.title)}</p>
+    <h1>团公告</h1>
+    <p class="room">${escapeHtml(club.title)} · ${escapeHtml(room.title)}</p>
     <div class="card">
       <p class="text">${escapeHtml(n.live_text)}</p>
       ${n.live_img === '' ? '' : `<img class="picture" src="${picture(n.live_img)}" alt="公告图片" />`}
