@@ -11,6 +11,7 @@ import {
   percentile,
   roomFramesVerdict,
   roomHeapVerdict,
+  roomLayerVerdict,
   roomListVerdict,
   scriptVerdict,
   startupVerdict,
@@ -106,6 +107,18 @@ describe('the busy-room verdicts', () => {
     [{ p95: 0, longestTask: 0, frames: 0 }, false],
   ])('%j passes: %s', (busy, pass) => {
     expect(roomFramesVerdict(busy, { p95: 17 }, 33, 200).pass).toBe(pass);
+  });
+
+  test.each([
+    [{ p95: 30, longestTask: 90, frames: 600 }, ['opacity', 'transform'], true, ''],
+    [{ p95: 30, longestTask: 90, frames: 600 }, [], true, ''],
+    // a banner sliding by its left edge is laid out every frame
+    [{ p95: 30, longestTask: 90, frames: 600 }, ['left', 'transform'], false, 'off the compositor: left'],
+    [{ p95: 34, longestTask: 90, frames: 600 }, ['transform'], false, ''],
+  ])('with the banners %j animating %j passes: %s', (layer, properties, pass, says) => {
+    const v = roomLayerVerdict(layer, { p95: 20 }, properties, 33, 200);
+    expect(v.pass).toBe(pass);
+    expect(v.line).toContain(says);
   });
 
   test.each([

@@ -154,6 +154,30 @@ export function roomFramesVerdict(
   };
 }
 
+/**
+ * The busy room with the animation layer busy too, beside the same busy room without it: passes
+ * when it keeps the busy room's budgets and the layer animates transform and opacity alone.
+ */
+export function roomLayerVerdict(
+  layer: { p95: number; longestTask: number; frames: number },
+  busy: { p95: number },
+  properties: readonly string[],
+  maxP95Ms: number,
+  maxTaskMs: number,
+): Verdict {
+  const offCompositor = properties.filter((p) => p !== 'transform' && p !== 'opacity');
+  const pass = layer.frames > 0 && layer.p95 < maxP95Ms && layer.longestTask <= maxTaskMs && offCompositor.length === 0;
+  return {
+    name: 'a busy room with its banners',
+    pass,
+    line:
+      `a busy room with its banners: p95 frame interval ${layer.p95.toFixed(1)} ms (without them ${busy.p95.toFixed(1)} ms), ` +
+      `longest task ${layer.longestTask.toFixed(0)} ms, ${layer.frames} frames; animated ${properties.length > 0 ? properties.join(', ') : 'nothing'}` +
+      `${offCompositor.length > 0 ? ` (off the compositor: ${offCompositor.join(', ')})` : ''}; budgets p95 < ${maxP95Ms} ms, ` +
+      `no task over ${maxTaskMs} ms, transform and opacity only: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}
+
 /** A long room list flung by touch: passes when the p95 interval and the longest task are under their budgets. */
 export function roomListVerdict(
   f: { p95: number; longestTask: number; frames: number; rooms: number; mostBuilt: number },

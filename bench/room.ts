@@ -32,6 +32,11 @@ export interface FrameFigures {
 
 export interface RoomFigures {
   readonly idle: FrameFigures;
+  /** The busy room with the animation layer busy too (empty when not asked), and its middle round. */
+  readonly layerRounds: readonly FrameFigures[];
+  readonly layer?: FrameFigures;
+  /** What the layer's animations changed while it was busy: properties other than transform and opacity leave the compositor. */
+  readonly layerProperties: readonly string[];
   /** The middle of the busy rounds (see `middleRound`). */
   readonly busy: FrameFigures;
   readonly busyRounds: readonly FrameFigures[];
@@ -53,6 +58,8 @@ export interface RoomBenchOptions {
   readonly busyRounds: number;
   readonly idleMs: number;
   readonly entries: number;
+  /** Busy rounds with an entry banner, a plaque and a broadcast banner every second besides (a business room). */
+  readonly layerRounds?: number;
 }
 
 declare global {
@@ -93,8 +100,8 @@ export async function recordFrames(page: Page, during: () => Promise<void>): Pro
   return { frames: sorted.length, p95, longestTask: rec.longest, longestFrame: sorted.at(-1) ?? Infinity, vsyncs: vsyncCounts(rec.intervals) };
 }
 
-async function hook(standIn: RoomStandIn, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${standIn.url}/__test/room/push`, {
+async function hook(standIn: RoomStandIn, body: Record<string, unknown>, at = 'room/push'): Promise<void> {
+  const r = await fetch(`${standIn.url}/__test/${at}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -106,14 +113,49 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The pushes of a busy room for `ms`: chat every 20 ms, a seat change every second, a gift every 2 s. */
-async function busyPushes(standIn: RoomStandIn, o: RoomBenchOptions, ms: number): Promise<void> {
+/** Members who enter the busy layer's room, each with a banner picture: never more than three of them on screen. */
+const COMERS: ReadonlyArray<readonly [number, string, string]> = [
+  [100003, '小雨', 'room/entry/entry_gold.webp'],
+  [100005, '星河', 'room/entry/entry_violet.webp'],
+  [100006, '北北', 'room/entry/entry_azure.webp'],
+  [100008, '糖糖', 'room/entry/entry_gold.webp'],
+];
+
+/** One second of the busy layer: an entry with a banner, a gift plaque of a product of its own and a broadcast. */
+function layerPushes(standIn: RoomStandIn, o: RoomBenchOptions, second: number): Array<Promise<void>> {
+  const [uid, nick, banner] = COMERS[second % COMERS.length]!;
+  return [
+    hook(standIn, { rid: o.rid, cmd: 'user.enter.room', message: 'UserEnterChatRoomMsg', fields: { user: { uid, nick, head: '' }, bannerShow: banner } }),
+    hook(standIn, {
+      rid: o.rid,
+      cmd: 'send.packages',
+      message: 'PeltoSendPackages',
+      fields: {
+        rid: String(o.rid),
+        uid: String(uid),
+        uname: nick,
+        // a picture without an effect: a plaque each, not merged, and no effect in the player's queue
+        toUsers: [{ uid: String(o.seatUser.uid), uname: o.seatUser.nick, pid: String(100 + second), pname: '小心心', num: '1', icon: `${standIn.ossUrl}/oss/static/gift/heart.svg` }],
+      },
+    }),
+    // the drum, the lucky draw and the gashapon in turn
+    hook(standIn, { rid: o.rid, cmd: 'room.broadcast', broadcast: { kind: [10, 1, 14][second % 3] } }),
+  ];
+}
+
+/**
+ * The pushes of a busy room for `ms`: chat every 20 ms, a seat change every second, a gift every 2 s;
+ * with `layer`, an entry, a plaque and a broadcast every second besides.
+ */
+async function busyPushes(standIn: RoomStandIn, o: RoomBenchOptions, ms: number, layer = false): Promise<void> {
   const began = Date.now();
   const sender = { uid: String(o.seatUser.uid), nick: o.seatUser.nick, head: '' };
   let n = 0;
   let seated = false;
   let nextSeat = began;
   let nextGift = began + 500;
+  let nextLayer = began + 250;
+  let second = 0;
   while (Date.now() - began < ms) {
     const sends: Array<Promise<void>> = [];
     const at = Date.now();
@@ -150,6 +192,10 @@ async function busyPushes(standIn: RoomStandIn, o: RoomBenchOptions, ms: number)
           },
         }),
       );
+    }
+    if (layer && at >= nextLayer) {
+      nextLayer += 1000;
+      sends.push(...layerPushes(standIn, o, second++));
     }
     await Promise.all(sends);
     const wait = 20 - (Date.now() - at);
@@ -212,6 +258,32 @@ async function playEffect(page: Page, standIn: RoomStandIn, o: RoomBenchOptions,
   await page.evaluate(watchStage(stage));
   await pushGiftEffect(standIn, o, file);
   await page.evaluate(() => window.__benchStage);
+}
+
+/**
+ * Notes, every 100 ms, which properties the animation layer's running animations change; the
+ * compositor runs transform and opacity alone, anything else is laid out or painted each frame.
+ */
+const WATCH_LAYER_PROPERTIES = `(() => {
+  const seen = new Set();
+  const take = () => {
+    for (const a of document.getAnimations()) {
+      const target = a.effect && a.effect.target;
+      if (!target || !target.closest || !target.closest('[data-testid="room-animal-layer"]')) continue;
+      if (a.transitionProperty) seen.add(a.transitionProperty);
+      for (const k of a.effect.getKeyframes ? a.effect.getKeyframes() : []) {
+        for (const p of Object.keys(k)) if (!['offset', 'computedOffset', 'easing', 'composite'].includes(p)) seen.add(p);
+      }
+    }
+  };
+  const timer = setInterval(take, 100);
+  window.__benchLayerProperties = () => { clearInterval(timer); take(); return [...seen].sort(); };
+})()`;
+
+declare global {
+  interface Window {
+    __benchLayerProperties?: () => string[];
+  }
 }
 
 /** Starts a trace of the page's main work; the call it gives back ends it and gives its events. */
@@ -447,6 +519,9 @@ export async function roomBench(
     if (process.env['BENCH_DEBUG']) page.on('console', (m) => console.log('console:', m.text().replace(/\s+/g, ' ')));
     await page.goto(`${origin}/`);
     await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    // the broadcast banner shows in business rooms only: the reference rounds are in the same room
+    const layerRounds = o.layerRounds ?? 0;
+    if (layerRounds > 0) await hook(standIn, { rid: o.rid, on: true }, 'card/business');
     await openRoom(page, origin, o.rid);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const idle = await recordFrames(page, () => sleep(o.idleMs));
@@ -454,6 +529,13 @@ export async function roomBench(
     const busyRounds: FrameFigures[] = [];
     for (let i = 0; i < o.busyRounds; i++) busyRounds.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs)));
     const busy = middleRound(busyRounds);
+    const layerFigures: FrameFigures[] = [];
+    let layerProperties: string[] = [];
+    if (layerRounds > 0) {
+      await page.evaluate(WATCH_LAYER_PROPERTIES);
+      for (let i = 0; i < layerRounds; i++) layerFigures.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs, true)));
+      layerProperties = await page.evaluate(() => window.__benchLayerProperties!());
+    }
     if (process.env['BENCH_DEBUG']) {
       console.log('DOM after the busy room:', await page.evaluate(() => {
         const rows = [...document.querySelectorAll('[data-chat-row]')];
@@ -488,7 +570,18 @@ export async function roomBench(
     const heapAfterFirstLeave = await heapAfterCollection(cdp, process.env['BENCH_HEAP_DIR'] && `${process.env['BENCH_HEAP_DIR']}/first.heapsnapshot`);
     for (let i = 1; i < o.entries; i++) await enterAndLeave(page, o.rid);
     const heapAfterLastLeave = await heapAfterCollection(cdp, process.env['BENCH_HEAP_DIR'] && `${process.env['BENCH_HEAP_DIR']}/last.heapsnapshot`);
-    return { idle, busy, busyRounds, effects, heapAfterFirstLeave, heapAfterLastLeave, entries: o.entries };
+    return {
+      idle,
+      busy,
+      busyRounds,
+      layerRounds: layerFigures,
+      layer: layerFigures.length > 0 ? middleRound(layerFigures) : undefined,
+      layerProperties,
+      effects,
+      heapAfterFirstLeave,
+      heapAfterLastLeave,
+      entries: o.entries,
+    };
   } finally {
     await context.close();
   }
