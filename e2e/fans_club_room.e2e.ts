@@ -48,6 +48,19 @@ async function balanceOf(page: Page): Promise<number> {
   return shown;
 }
 
+test('a locked exclusive gift of the panel leads a non-member to the join sheet', async ({ signedInPages }) => {
+  const [guest] = await signedInPages([GUEST]);
+  await enter([guest!]);
+  const g = guest!.page;
+  const panel = await openGiftPanel(g);
+  await panel.getByRole('tab', { name: '粉丝团' }).click();
+  await panel.getByRole('button', { name: '团团心', exact: true }).click();
+  const lock = panel.getByTestId('gift-op-lock');
+  await expect(lock).toContainText('粉丝团Lv.1解锁');
+  await lock.getByRole('button', { name: '去解锁 >' }).click();
+  await expect(g.getByTestId('join-club-sheet').getByText('粉丝团权益')).toBeVisible();
+});
+
 test('a listener joins the club by the club gift once, sees the card, sends an unlocked gift, confirms a renewal for whoever sits, then leaves the club from my clubs', async ({
   signedInPages,
 }, testInfo) => {

@@ -33,6 +33,11 @@ function loadRoom(): Promise<RoomController> {
   return import('./room/controller/room_global').then((m) => (loaded = m.RoomController.instance));
 }
 
+/** The room's code has loaded (a join brings it): the manager answers about the room from now on. */
+export function roomCodeLoaded(controller: RoomController): void {
+  loaded = controller;
+}
+
 function noRoom(rid: string | undefined): boolean {
   return rid === undefined || rid === '' || rid === '0' || rid === '-1';
 }
