@@ -2,9 +2,10 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { FansClubChatMsgSchema } from '../../src/base/qj_proto/room/fans_club_pb';
-import { CHAT, createRoom, DEMO_ROOMS, enter, type RoomFrame, roomPushes, takeSeat } from '../room_state';
+import { CHAT, createRoom, DEMO_ROOMS, enter, ROLE, type RoomFrame, roomPushes, setRole, takeSeat } from '../room_state';
 import type { StandIn } from '../standin';
 import { cipher, startTestStandIn, wireHeaders } from '../test_support';
+import { MediaStore } from './media';
 
 // The fans clubs' paths of a running stand-in, on the seeded club of room 500001: 25 members
 // (100002 among them, neither the owner 100001 nor 100003), a name, two notices (the event one
@@ -307,5 +308,161 @@ describe('the gift panel\'s 粉丝团 tab', () => {
       });
     expect(await give(2314)).toMatchObject({ errcode: 8, errmsg: '粉丝团Lv.4解锁' });
     expect((await give(2313)).errcode).toBe(-1);
+  });
+});
+
+// ---- the club's staff
+
+const RECEPTION = 430_011;
+const MANAGER = 430_012;
+
+/** A club name of the room's own: names are unique across clubs. */
+const nameFor = (rid: number, first: string) => first + [...String(rid).slice(-3)].map((d) => '零一二三四五六七八九'[Number(d)]).join('');
+
+async function hook(name: string, body: Record<string, unknown>): Promise<number> {
+  const r = await fetch(`${s.url}/__test/fansclub/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  return r.status;
+}
+
+/** A club room where the reception role and an administrator (管理) are in it too. */
+function staffedRoom(): number {
+  const rid = clubRoom();
+  for (const [uid, role] of [[RECEPTION, ROLE.admin1], [MANAGER, ROLE.admin2]] as const) {
+    enter(s.db, rid, uid);
+    setRole(s.db, rid, uid, role, OWNER);
+  }
+  return rid;
+}
+
+describe('only the owner and the reception role change the club', () => {
+  beforeAll(() => {
+    for (const uid of [RECEPTION, MANAGER]) account(uid, 0);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['/pelto/fansclub/fix.name', {}],
+    ['/pelto/fansclub/fix.product', { scene: 1, product_id: 2302 }],
+    ['/pelto/fansclub/fix.notice', { scene: 1, text: '新公告' }],
+    ['/pelto/fansclub/use.notice', { category: 1 }],
+  ])('%s', async (path, body) => {
+    const outcome: Array<[number, number]> = [];
+    for (const uid of [OWNER, RECEPTION, MANAGER, BUYER]) {
+      const rid = staffedRoom();
+      // an approved daily notice, so that it can be put in use
+      s.db.raw.prepare("INSERT INTO fans_notices (rid, scene, text, img, product_id, state, used, live_text, live_img) VALUES (?, 1, '旧公告', '', 2301, 1, 0, '旧公告', '')").run(rid);
+      const title = path.endsWith('fix.name') ? { title: nameFor(rid, '星') } : {};
+      outcome.push([uid, (await call(uid, path, { rid, ...body, ...title })).errcode]);
+    }
+    expect(outcome).toEqual([[OWNER, -1], [RECEPTION, -1], [MANAGER, 6], [BUYER, 6]]);
+  });
+});
+
+describe('the club name', () => {
+  test('goes under review, may change once in 30 days, and becomes the badge once approved', async () => {
+    const rid = staffedRoom();
+    const rename = (title: string) => call(OWNER, '/pelto/fansclub/fix.name', { rid, title });
+    expect(await Promise.all(['', '测试团', 'abc', '鹿鹿团'].map(async (t) => (await rename(t)).errmsg))).toEqual([
+      '请输入粉团名称', '请修改名称', '粉团名为2-4个汉字', '不可与其他主播的粉团名重复',
+    ]);
+    expect((await call(OWNER, '/pelto/fansclub/name.time', { rid }))['time']).toBe(0);
+    const name = nameFor(rid, '星');
+    expect((await rename(name)).errcode).toBe(-1);
+    expect(await call(OWNER, '/pelto/fansclub/info', { rid })).toMatchObject({ club_name: name, name_state: 0 });
+    expect(await call(BUYER, '/pelto/fansclub/info', { rid })).toMatchObject({ club_name: '测试团', name_state: 1 });
+    expect((await rename(nameFor(rid, '月'))).errmsg).toBe('30日内只能修改1次');
+    expect((await call(OWNER, '/pelto/fansclub/name.time', { rid }))['time']).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+    expect(await hook('review', { rid, kind: 'name', state: 1 })).toBe(200);
+    expect(await call(BUYER, '/pelto/fansclub/info', { rid })).toMatchObject({ club_name: name, name_state: 1 });
+    expect((await call(BUYER, '/pelto/fansclub/need.join', { rid }))['fans_club_name']).toBe(name);
+  });
+
+  test('a refused name shows as refused and does not use up the change', async () => {
+    const rid = staffedRoom();
+    expect((await call(RECEPTION, '/pelto/fansclub/fix.name', { rid, title: nameFor(rid, '星') })).errcode).toBe(-1);
+    expect(await hook('review', { rid, kind: 'name', state: 2 })).toBe(200);
+    expect(await call(OWNER, '/pelto/fansclub/info', { rid })).toMatchObject({ club_name: nameFor(rid, '星'), name_state: 2 });
+    expect((await call(OWNER, '/pelto/fansclub/fix.name', { rid, title: nameFor(rid, '河') })).errcode).toBe(-1);
+  });
+});
+
+describe('the notices and their joining gifts', () => {
+  test('a new notice waits for review before anyone reads or uses it; once used, its gift is what joining gives', async () => {
+    const rid = staffedRoom();
+    expect((await call(OWNER, '/pelto/fansclub/fix.product', { rid, scene: 2, product_id: 2303 })).errcode).toBe(-1);
+    expect((await call(OWNER, '/pelto/fansclub/fix.product', { rid, scene: 2, product_id: 1001 })).errcode).toBe(2);
+    expect((await call(OWNER, '/pelto/fansclub/fix.notice', { rid, scene: 2, text: '' })).errmsg).toBe('请输入公告内容');
+    expect((await call(OWNER, '/pelto/fansclub/fix.notice', { rid, scene: 2, text: '周末专场' })).errcode).toBe(-1);
+    expect(rows(await call(OWNER, '/pelto/fansclub/info', { rid }), 'notice')).toMatchObject([{ scene: 2, state: 0, desc: '周末专场', product_id: 2303 }]);
+    expect(rows(await call(BUYER, '/pelto/fansclub/info', { rid }), 'notice')).toEqual([]);
+    expect((await call(OWNER, '/pelto/fansclub/use.notice', { rid, category: 2 })).errmsg).toBe('公告审核通过后才能使用');
+    expect(await hook('review', { rid, kind: 'notice', state: 1 })).toBe(200);
+    expect((await call(OWNER, '/pelto/fansclub/use.notice', { rid, category: 2 })).errcode).toBe(-1);
+    expect(await call(BUYER, '/pelto/fansclub/need.join', { rid })).toMatchObject({ pid: 2303, pname: '团宠花束', price: 1000 });
+  });
+
+  test('a picture is taken only from the editor\'s own upload', async () => {
+    const rid = staffedRoom();
+    const key = `setting/fans/club/${rid}.png`;
+    const save = (image: string) => call(OWNER, '/pelto/fansclub/fix.notice', { rid, scene: 1, text: '有图', image });
+    expect((await save(key)).errmsg).toBe('图片不存在');
+    MediaStore.recordObject(s.db, { bucket: 'kess-static', key, uid: RECEPTION, filetype: 'img', scope: 'setting/fans', size: 10 });
+    expect((await save(key)).errmsg).toBe('图片不存在');
+    MediaStore.recordObject(s.db, { bucket: 'kess-static', key, uid: OWNER, filetype: 'img', scope: 'setting/fans', size: 10 });
+    expect((await save(key)).errcode).toBe(-1);
+    expect((await save('../../etc/passwd')).errmsg).toBe('图片不存在');
+    expect(rows(await call(OWNER, '/pelto/fansclub/info', { rid }), 'notice')[0]).toMatchObject({ img: key, state: 0 });
+  });
+});
+
+describe('leaving, ending and the club notices of the system account', () => {
+  test('a member who leaves is no member any more, nor on my clubs', async () => {
+    const rid = clubRoom();
+    await fansOrder(rid, [[OWNER, 0]]);
+    expect((await call(BUYER, '/pelto/fansclub/leave', { rid })).errcode).toBe(-1);
+    expect(await call(BUYER, '/pelto/fansclub/has.joined', { rid })).toMatchObject({ joined: false });
+    expect(rows(await call(BUYER, '/pelto/fansclub/list', { page: 1, page_size: 100 }), 'club_list').map((c) => c['rid'])).not.toContain(rid);
+    expect((await call(BUYER, '/pelto/fansclub/leave', { rid })).errcode).toBe(1);
+  });
+
+  test('the expire hook ends a membership or brings its end near', async () => {
+    const rid = clubRoom();
+    await fansOrder(rid, [[OWNER, 0]]);
+    expect(await hook('expire', { rid, uid: BUYER, days: 3 })).toBe(200);
+    expect(membership(rid, BUYER)!.expire_at).toBeLessThanOrEqual(Date.now() / 1000 + 3 * 86_400 + 1);
+    expect(await hook('expire', { rid, uid: BUYER, days: 0 })).toBe(200);
+    expect(await call(BUYER, '/pelto/fansclub/has.joined', { rid })).toMatchObject({ joined: false });
+    expect(await hook('expire', { rid, uid: LISTENER, days: 1 })).toBe(400);
+  });
+
+  test('the notify hook sends a renewal reminder from the membership and a free-form notice', async () => {
+    expect(await hook('notify', { uid: FAN, type: 'fans.club.renew' })).toBe(200);
+    expect(await hook('notify', { uid: FAN, type: 'fans.club.notice', content: { text: '周末粉丝专场开启啦', jump: { type: 'myFansClub', value: '' } } })).toBe(200);
+    const [renew, free] = notices(FAN).slice(-2);
+    expect(renew!.from_uid).toBe(10000);
+    expect(renew!.content.type).toBe('fans.club.renew');
+    expect(JSON.parse(renew!.content.content)).toMatchObject({ rid: RID, exp_day: 20, room_name: '小鹿的派对', lv: 3, club_title: '鹿鹿团' });
+    expect(renew!.apns_text).toBe('您加入的鹿鹿团粉丝团还有20天到期');
+    expect(JSON.parse((free!.content as unknown as { multi_text: string }).multi_text)).toEqual({ text: '周末粉丝专场开启啦', jump: { type: 'myFansClub', value: '' } });
+    expect(await hook('notify', { uid: FAN, type: 'system.notice' })).toBe(400);
+  });
+});
+
+describe('the club notice page of the web host', () => {
+  test('shows the approved notice in use with its gift, its text as text', async () => {
+    const page = await fetch(`${s.webUrl}/h5/fans/notice.html?rid=${RID}`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('欢迎加入鹿鹿团！每晚八点准时开麦，陪你聊天唱歌～');
+    expect(html).toContain(`${s.ossUrl}/oss/static/fans/notice_daily.png`);
+    expect(html).toContain('入团礼物：粉丝灯牌');
+
+    const rid = staffedRoom();
+    expect((await fetch(`${s.webUrl}/h5/fans/notice.html?rid=${rid}`)).status).toBe(404);
+    await call(OWNER, '/pelto/fansclub/fix.notice', { rid, scene: 1, text: '<script>alert(1)</script>' });
+    await hook('review', { rid, kind: 'notice', state: 1 });
+    await call(OWNER, '/pelto/fansclub/use.notice', { rid, category: 1 });
+    const escaped = await (await fetch(`${s.webUrl}/h5/fans/notice.html?rid=${rid}`)).text();
+    expect(escaped).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(escaped).not.toContain('<script>');
   });
 });
