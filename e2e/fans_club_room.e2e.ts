@@ -83,6 +83,7 @@ test('a listener joins the club by the club gift once, sees the card, sends an u
     // the owner sits down: one piece for the owner, paid once for a double tap
     await seat(owner!, 0, true);
     await expect(g.locator('[data-seat="S0"]')).toHaveAttribute('data-seat-user', String(owner!.uid));
+    await expect(g.getByText('主播还没有准备好～')).toHaveCount(0);
     const before = await balanceOf(g);
     await openClub(g);
     await g.getByTestId('join-club-sheet').getByRole('button', { name: '加入粉丝团（全麦赠送粉丝灯牌）' }).dblclick();
@@ -149,6 +150,7 @@ test('a listener joins the club by the club gift once, sees the card, sends an u
   await expect(detail).toBeVisible();
   await detail.getByRole('button', { name: '退团' }).click();
   await expect(g.getByText('退出粉丝团后等级及权益将清零')).toBeVisible();
+  await g.screenshot({ path: testInfo.outputPath('club-leave-question.png') });
   await g.getByRole('button', { name: '退出', exact: true }).click();
   await expect(g.getByText('已退出该粉丝团')).toBeVisible();
   await expect(g.getByTestId('my-fans-clubs-page').getByText('空空如也')).toBeVisible();

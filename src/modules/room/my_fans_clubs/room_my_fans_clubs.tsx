@@ -89,7 +89,7 @@ export function RoomMyFansClubs({ state: given }: { state?: MyFansClubsState }) 
           stream={state.loadState}
           initialLoadState={DataLoadState.finish}
           canLoadMore={false}
-          loadcontainColor="var(--kess-color-page-grey)"
+          loadcontainColor="var(--kess-color-white)"
           content={
             <div className="kess-my-clubs__list" data-testid="my-fans-clubs-list">
               {clubs.map((c, i) => (

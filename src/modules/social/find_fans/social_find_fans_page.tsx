@@ -130,7 +130,7 @@ export function SocialFindFansPage({ state: given, actions = findFansActions }: 
           stream={state.loadState}
           onRefresh={refresh}
           onLoadMore={more}
-          loadcontainColor="var(--kess-find-fans-bg)"
+          loadcontainColor="var(--kess-color-white)"
           content={
             <div className="kess-find-fans__list" data-testid="find-fans-list">
               {items.map((u, i) => (
