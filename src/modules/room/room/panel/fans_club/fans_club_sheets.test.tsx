@@ -11,13 +11,15 @@ import type { TransactionProduct } from '../../../../../base/qj_account/trading/
 import { Result } from '../../../../../base/qj_api/resp';
 import { UserNobleInfo } from '../../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserXGrade, UserYAvatar } from '../../../../../base/qj_domain/user_y';
-import { SJoinedNFansGClubXPageCResp, SUnGJoinDFansGClubHPageKResp } from '../../../../../data_services/room/s_fans_club';
+import { SGetBFansVClubDMemberGResp, SJoinedNFansGClubXPageCResp, SUnGJoinDFansGClubHPageKResp } from '../../../../../data_services/room/s_fans_club';
+import { SHasVJoinWFansQClubXPageDResp } from '../../../../../data_services/room/s_room_plays';
 import { RoomSeat, RoomSeatIndex } from '../../model/room_seat';
 import { RoomUserInfo } from '../../model/room_user_info';
 import type { ClubGiveDeps, ClubTrading } from './fans_club_give';
 import type { ClubSeats } from './fans_club_rules';
 import { type ClubInfoDeps, RoomClubInfo } from './room_club_info';
 import { RoomClubRenewalDialog } from './room_club_renewal_dialog';
+import { type ClubMemberDeps, RoomFansCLubMember } from './room_fans_club_member';
 import { type JoinClubDeps, RoomJoinClubDialog } from './room_join_club_dialog';
 
 const S = RoomSeatIndex;
@@ -169,5 +171,61 @@ describe('the renewal confirmation', () => {
     await settle();
     expect(give.mock.calls[0]![1].map((d) => d.uid)).toEqual(['100001', '100002']);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the member ranking', () => {
+  const member = (uid: number, rank: number, exp: number, over: Record<string, unknown> = {}) => ({ uid, name: `m${uid}`, rank_num: rank, exp, fc_lv: 3, fc_name: '鹿鹿团', ...over });
+  const reply = (mine: Record<string, unknown>) =>
+    SGetBFansVClubDMemberGResp.fromJson({ errcode: -1, members: [member(1, 1, 61200), member(2, 2, 30500), member(3, 3, 21800), member(4, 4, 12600), member(5, 5, 9)], mine });
+
+  function rankDeps(mine: Record<string, unknown>, joined: boolean[]) {
+    return {
+      loadRank: vi.fn(async () => Result.ok(reply(mine))),
+      loadJoined: vi.fn(async () => Result.ok(SHasVJoinWFansQClubXPageDResp.fromJson({ errcode: -1, joined: joined.shift() ?? false }))),
+      currentRid: () => '500001',
+      openProfile: vi.fn(),
+      toast: vi.fn(),
+    } satisfies ClubMemberDeps;
+  }
+
+  test('podium 2-1-3, the list from place 4 with experience shown bare, then the closing line', async () => {
+    render(<RoomFansCLubMember rid="500001" options={{ openJoin: vi.fn(async () => undefined) }} close={vi.fn()} deps={rankDeps(member(9, 0, 0), [true])} />);
+    await settle();
+    const podium = screen.getByTestId('club-rank-podium');
+    expect([...podium.querySelectorAll('[data-place]')].map((e) => [e.getAttribute('data-place'), e.textContent?.includes(`m${e.getAttribute('data-place')}`)])).toEqual([
+      ['2', true],
+      ['1', true],
+      ['3', true],
+    ]);
+    expect([...document.querySelectorAll('li[data-place]')].map((e) => [e.getAttribute('data-place'), e.textContent?.endsWith(e.getAttribute('data-place') === '4' ? '1260' : '0')])).toEqual([
+      ['4', true],
+      ['5', true],
+    ]);
+    expect(screen.getByText('---- 不活跃成员已隐藏 ----')).toBeTruthy();
+    expect(screen.getByTestId('club-rank-mine').textContent).toContain('未上榜');
+  });
+
+  test('"加入粉丝团" opens the join sheet and asks the membership again once it has closed', async () => {
+    const deps = rankDeps(member(9, 150, 300, { differ: 25, fc_lv: 0 }), [false, true]);
+    const openJoin = vi.fn(async () => undefined);
+    render(<RoomFansCLubMember rid="500001" options={{ openJoin }} close={vi.fn()} deps={deps} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '加入粉丝团' }));
+    await settle();
+    expect(openJoin).toHaveBeenCalledTimes(1);
+    expect(deps.loadJoined).toHaveBeenCalledTimes(2);
+    const mine = screen.getByTestId('club-rank-mine');
+    expect(mine.getAttribute('data-joined')).toBe('true');
+    expect(mine.textContent).toContain('99+');
+    expect(mine.textContent).toContain('距上一名差2');
+  });
+
+  test('a failed ranking closes the sheet and says why', async () => {
+    const deps = { ...rankDeps(member(9, 0, 0), []), loadRank: vi.fn(async () => Result.fail<SGetBFansVClubDMemberGResp>('你不在房间中')) };
+    const close = vi.fn();
+    render(<RoomFansCLubMember rid="500001" options={{ openJoin: vi.fn(async () => undefined) }} close={close} deps={deps} />);
+    await settle();
+    expect([close.mock.calls.length, deps.toast.mock.calls]).toEqual([1, [['你不在房间中']]]);
   });
 });
