@@ -40,6 +40,14 @@ async function slidIn(page: Page, testId: string): Promise<void> {
   await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
 }
 
+/** A sheet has risen to the bottom of the screen. */
+async function sheetUp(page: Page, testId: string): Promise<void> {
+  await expect.poll(async () => {
+    const b = await page.getByTestId(testId).boundingBox();
+    return b ? Math.round(b.y + b.height) : 0;
+  }).toBe(812);
+}
+
 async function balanceOf(page: Page): Promise<number> {
   const panel = await openGiftPanel(page);
   const shown = await panelBalance(page);
@@ -73,6 +81,7 @@ test('a listener joins the club by the club gift once, sees the card, sends an u
     const join = g.getByTestId('join-club-sheet');
     await expect(join.getByText('小鹿的派对')).toBeVisible();
     for (const t of ['的粉丝团', '粉丝团权益', '粉丝勋章', '专属礼物', '等级颜色', '粉丝灯牌:10钻/个']) await expect(join.getByText(t, { exact: true })).toBeVisible();
+    await sheetUp(g, 'join-club-sheet');
     await g.screenshot({ path: testInfo.outputPath('join-sheet.png') });
     const joinButton = join.getByRole('button', { name: '加入粉丝团（全麦赠送粉丝灯牌）' });
     await joinButton.click();
@@ -92,6 +101,7 @@ test('a listener joins the club by the club gift once, sees the card, sends an u
     await expect(card.locator('[data-fans-tag]')).toHaveText('1鹿鹿团');
     await expect(card.getByTestId('club-end')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d到期$/);
     await expect(card.getByText(/^还需要\d+钻升级到Lv\.2$/)).toBeVisible();
+    await sheetUp(g, 'club-info-sheet');
     await g.screenshot({ path: testInfo.outputPath('club-card.png') });
     for (const u of [owner!, guest!]) {
       const line = u.page.getByTestId('room-message-list').locator('[data-fans-club-msg="1"]');
@@ -120,6 +130,7 @@ test('a listener joins the club by the club gift once, sees the card, sends an u
     await seat(member!, 2, true);
     await expect(renewal.getByTestId('club-renewal-recipients').locator('[data-seat]')).toHaveCount(2);
     await expect(renewal.getByRole('button', { name: `确认续订（共${2 * UNIT}钻）` })).toBeVisible();
+    await sheetUp(g, 'club-renewal-sheet');
     await g.screenshot({ path: testInfo.outputPath('club-renewal.png') });
     await expectAccessible(g, 'the renewal confirmation');
     await g.mouse.click(187, 60);
@@ -147,7 +158,7 @@ test('a listener joins the club by the club gift once, sees the card, sends an u
   await detail.getByRole('button', { name: '进入小鹿的派对' }).click();
   await expect(g.getByText(`ID:${rooms.open}`)).toBeVisible();
   await g.getByTestId('room-toolbar').getByRole('button', { name: '返回' }).click();
-  await expect(detail).toBeVisible();
+  await expect(g.getByTestId('room-toolbar')).toHaveCount(0);
   await detail.getByRole('button', { name: '退团' }).click();
   await expect(g.getByText('退出粉丝团后等级及权益将清零')).toBeVisible();
   await g.screenshot({ path: testInfo.outputPath('club-leave-question.png') });
@@ -174,6 +185,7 @@ test('"粉丝团 >" opens the ranking: the podium second, first, third, the othe
   const mine = rank.getByTestId('club-rank-mine');
   await expect(mine).toHaveAttribute('data-joined', 'true');
   await expect(mine).toContainText('距上一名差');
+  await sheetUp(page, 'club-rank-sheet');
   await page.screenshot({ path: testInfo.outputPath('club-ranking.png') });
 });
 
