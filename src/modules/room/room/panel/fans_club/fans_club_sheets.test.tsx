@@ -147,6 +147,8 @@ describe('the club card', () => {
     render(<RoomClubInfo close={close} options={{ openJoin: vi.fn(async () => undefined) }} deps={deps} />);
     await settle();
     expect(screen.queryByText('团公告') !== null).toBe(notice);
+    if (notice) fireEvent.click(screen.getByRole('button', { name: '团公告' }));
+    expect(deps.openNotice.mock.calls).toEqual(notice ? [[url]] : []);
     fireEvent.click(screen.getByRole('button', { name: text }));
     expect(close).toHaveBeenCalledTimes(1);
     expect(deps.openRenewal).toHaveBeenCalledWith(9001, 60, '粉丝灯牌');
