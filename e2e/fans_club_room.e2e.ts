@@ -192,7 +192,12 @@ test('"粉丝团 >" opens the ranking: the podium second, first, third, the othe
 test('the fans finder pages its candidates: 20, then 20 more at the end of the list, each with the gender mark alone', async ({ signedInPages }, testInfo) => {
   const [user] = await signedInPages([MEMBER]);
   const page = user!.page;
-  await page.evaluate(() => void window.__kess!.Routers.navigateTo('/discover_fans'));
+  // the message tab's entry comes later: the kit gallery of development builds opens it
+  await page.evaluate(() => void window.__kess!.Routers.navigateTo('/kit_gallery'));
+  await page.getByRole('tab', { name: '样式' }).click();
+  const entry = page.getByTestId('pages-card').getByRole('button', { name: '粉丝挖掘机' });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
   const found = page.getByTestId('find-fans-page');
   await expect(found.getByText('粉丝挖掘机')).toBeVisible();
   await slidIn(page, 'find-fans-page');
