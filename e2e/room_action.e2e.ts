@@ -48,7 +48,7 @@ test('the owner sees every floating entry of the room at its place; a banner ope
   await expect(hour.getByRole('button', { name: /^小时榜第\d+名$/ })).toBeVisible();
   expect((await box(hour)).x).toBeCloseTo(15, 0);
 
-  // the gift wish and the fans club at the right; neither sheet is in the app yet
+  // the gift wish and the fans club at the right; the wish's sheet is not in the app yet
   await inView(page, page.getByTestId('room-wish-entry'));
   const fans = page.getByRole('button', { name: '粉丝团' });
   await inView(page, fans);

@@ -510,6 +510,21 @@ function ActionsCard() {
   );
 }
 
+/** Pages whose entrance is not in the app yet, opened from here in development builds. */
+const DEV_PAGES: ReadonlyArray<readonly [string, string]> = [['粉丝挖掘机', '/discover_fans']];
+
+function PagesCard() {
+  return (
+    <Card title="页面" testId="pages-card">
+      <div className="kess-kit-actions">
+        {DEV_PAGES.map(([title, route]) => (
+          <div key={route}>{mainBt2(title, () => void Routers.navigateTo(route))}</div>
+        ))}
+      </div>
+    </Card>
+  );
+}
+
 function StyleTab() {
   const { user, state } = useMyProfile();
   return (
@@ -526,6 +541,7 @@ function StyleTab() {
       ) : null}
       <TagsCard />
       <ActionsCard />
+      <PagesCard />
     </BouncingScrollView>
   );
 }

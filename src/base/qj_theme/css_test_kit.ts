@@ -135,6 +135,8 @@ export const STYLED_FOLDERS: readonly string[] = [
   'modules/room/room/view/message',
   'modules/room/room/view/message_list',
   'modules/room/room/panel/fans_club',
+  'modules/room/my_fans_clubs',
+  'modules/social/find_fans',
   'modules/room/room/panel/mic_queue',
   'modules/room/room/panel/announcement',
   'modules/room/room/panel/menus',

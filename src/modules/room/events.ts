@@ -9,6 +9,7 @@ import { appNavigator } from '../../base/routing/app_navigator';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Routers } from '../../base/routing/routers';
 import { Api } from './api/room_api';
+import { roomCodeLoaded } from './kess_room_manager';
 import { RoomController } from './room/controller/room_global';
 import { hideRoomWindow } from './room/window/room_window_live_tool';
 
@@ -60,6 +61,7 @@ export async function joinRoom(roomId: string, { extension, ownerId = '', skipPw
       return;
     }
     const room = RoomController.instance;
+    roomCodeLoaded(room);
     if (room.isInRoom(roomId)) {
       hideRoomWindow();
       room.roomXExt = extension;

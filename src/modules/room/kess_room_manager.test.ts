@@ -67,12 +67,16 @@ describe('creating a room', () => {
 
 describe("a room's fans club", () => {
   it.each([
-    ['a member', Result.ok(true)],
-    ['not a member', Result.ok(false)],
-  ])('for %s answers that its sheet is not in the app yet', async (_, joined) => {
+    ['a member gets the club card', Result.ok(true), true],
+    ['anybody else gets the join sheet', Result.ok(false), false],
+  ])('%s', async (_, joined, member) => {
     vi.spyOn(RoomPlayApi, 'hasJoinedFansClub').mockResolvedValue(joined);
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
-    expect(await new KessRoomManager().showXUserYFansClub('500001')).toBe(notAvailableYet);
+    const sheets = await import('./room/panel/fans_club/room_join_club_dialog');
+    const info = vi.spyOn(sheets.RoomClubInfo, 'pop').mockResolvedValue(undefined);
+    const join = vi.spyOn(sheets.RoomJoinClubDialog, 'show').mockResolvedValue(undefined);
+    expect(await new KessRoomManager().showXUserYFansClub('500001')).toBeUndefined();
+    expect([info.mock.calls.length, join.mock.calls.length]).toEqual(member ? [1, 0] : [0, 1]);
     expect(toast).not.toHaveBeenCalled();
   });
 

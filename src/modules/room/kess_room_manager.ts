@@ -6,6 +6,7 @@ import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_ro
 import { type Available, notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
 import { kessEventBus } from '../../base/qj_src/event_bus';
 import { XToast } from '../../base/qj_utils/toast_util';
+import { XLog } from '../../base/qj_utils/xlog';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { Arguments, Routers } from '../../base/routing/routers';
 import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
@@ -30,6 +31,11 @@ let loaded: RoomController | undefined;
 
 function loadRoom(): Promise<RoomController> {
   return import('./room/controller/room_global').then((m) => (loaded = m.RoomController.instance));
+}
+
+/** The room's code has loaded (a join brings it): the manager answers about the room from now on. */
+export function roomCodeLoaded(controller: RoomController): void {
+  loaded = controller;
 }
 
 function noRoom(rid: string | undefined): boolean {
@@ -92,8 +98,8 @@ export class KessRoomManager implements IKessRoomManager {
   }
 
   /**
-   * The room's fans club: its information sheet for a member, the join dialog otherwise; a
-   * failed look-up shows its text. Both sheets come with the fans clubs.
+   * The room's fans club: the club card for a member, the join sheet otherwise; a failed
+   * look-up shows its text and opens nothing.
    */
   async showXUserYFansClub(rid: string): Promise<Available<void>> {
     const { RoomPlayApi } = await import('./api/room_play_api');
@@ -102,7 +108,9 @@ export class KessRoomManager implements IKessRoomManager {
       XToast.show(joined.error?.message ?? '');
       return undefined;
     }
-    return notAvailableYet;
+    const { openFansClub } = await import('./room/panel/fans_club/room_join_club_dialog');
+    void openFansClub(joined.data === true).catch((e: unknown) => XLog.e(e));
+    return undefined;
   }
 
   // The fans club's profile page comes with the fans clubs.

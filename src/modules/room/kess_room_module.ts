@@ -21,6 +21,7 @@ const RoomSeatEarningPage = lazy(() =>
   import('./room/panel/seat_earnings/room_seat_earning_page').then((m) => ({ default: m.RoomSeatEarningPage })),
 );
 const KessCreateRoomPage = lazy(() => import('./create/kess_create_room_page').then((m) => ({ default: m.KessCreateRoomPage })));
+const RoomMyFansClubs = lazy(() => import('./my_fans_clubs/room_my_fans_clubs').then((m) => ({ default: m.RoomMyFansClubs })));
 const KessMyRooms = lazy(() => import('../room_home/my_rooms/kess_my_rooms').then((m) => ({ default: m.KessMyRooms })));
 // development builds: the friend room page on its own until the room home shows it
 const FriendRoomPreviewPage = lazy(() => import('../room_home/friend/friend_room_preview_page').then((m) => ({ default: m.FriendRoomPreviewPage })));
@@ -85,7 +86,7 @@ export class KessRoomModule extends BaseModule {
       new RouterXPageXBuilder('/room_users2', () => createElement(Suspense, { fallback: null }, createElement(RoomUserListV2))),
       new RouterXPageXBuilder('/gift_photos', pending('房间相册')),
       new RouterXPageXBuilder('/photos_desc', pending('相册说明')),
-      new RouterXPageXBuilder('/my_fans_clubs', pending('我的粉丝团')),
+      new RouterXPageXBuilder('/my_fans_clubs', () => createElement(Suspense, { fallback: null }, createElement(RoomMyFansClubs))),
       new RouterXPageXBuilder('/rooms', (params?: Arguments) =>
         createElement(Suspense, { fallback: null }, createElement(this.AllRoomsPage, { defaultTabId: params?.getInt('defaultTabId') ?? undefined })),
       ),

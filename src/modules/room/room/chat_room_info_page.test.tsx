@@ -5,7 +5,6 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { HttpRequest } from '../../../base/qj_api/http_request';
 import { Resp } from '../../../base/qj_api/resp';
 import { ComponentManager } from '../../../base/qj_manager/componet_manager';
-import { NOT_AVAILABLE_TEXT } from '../../../base/qj_manager/not_available';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import { setStatusBar } from '../../../platform/status_bar';
@@ -17,17 +16,23 @@ import { RoomController } from './controller/room_global';
 describe('the fans-club follow-up of the room screen', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  test.each([
-    ['a failed membership look-up shows its text', new Resp(500, '网络错误', undefined), '网络错误'],
-    ['a member is told the club is not there yet', new Resp(-1, '', { errcode: -1, joined: true }), NOT_AVAILABLE_TEXT],
-  ])('asks the room manager first: %s', async (_n, reply, text) => {
+  test('asks the room manager first: a failed membership look-up shows its text', async () => {
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
-    const post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(reply);
+    const post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(500, '网络错误', undefined));
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
     defaultChatRoomInfoDeps(RoomController.instance).showRoomFansClub('500001');
     await vi.waitFor(() => expect(toast).toHaveBeenCalled());
     expect(post.mock.calls.map((c) => c.slice(0, 2))).toEqual([['/pelto/fansclub/has.joined', { rid: 500001 }]]);
-    expect(toast.mock.calls).toEqual([[text]]);
+    expect(toast.mock.calls).toEqual([['网络错误']]);
+  });
+
+  test('asks the room manager first: a member gets the club card', async () => {
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
+    vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(-1, '', { errcode: -1, joined: true }));
+    const sheets = await import('./panel/fans_club/room_join_club_dialog');
+    const card = vi.spyOn(sheets.RoomClubInfo, 'pop').mockResolvedValue(undefined);
+    defaultChatRoomInfoDeps(RoomController.instance).showRoomFansClub('500001');
+    await vi.waitFor(() => expect(card).toHaveBeenCalledTimes(1));
   });
 });
 
