@@ -362,11 +362,13 @@ export function waitRows(db: StandInDb, rid: number): WaitRow[] {
   return db.raw.prepare('SELECT uid, seat_idx, applied_at FROM room_wait WHERE rid = ? ORDER BY applied_at, rowid').all(rid) as WaitRow[];
 }
 
-/** The user's badge of the room's fans club, when the user is in it. */
+/** The user's badge of the room's fans club, while the user's membership runs. */
 export function fanBadge(db: StandInDb, rid: number, uid: number): { lv: number; title: string; background: string } | undefined {
   return db.raw
-    .prepare('SELECT f.lv, c.title, c.background FROM room_fans f JOIN room_fans_clubs c ON c.rid = f.rid WHERE f.rid = ? AND f.uid = ?')
-    .get(rid, uid) as { lv: number; title: string; background: string } | undefined;
+    .prepare(
+      'SELECT f.lv, c.title, c.background FROM room_fans f JOIN room_fans_clubs c ON c.rid = f.rid WHERE f.rid = ? AND f.uid = ? AND f.expire_at > ?',
+    )
+    .get(rid, uid, nowS()) as { lv: number; title: string; background: string } | undefined;
 }
 
 export function actorOf(db: StandInDb, room: RoomRow, uid: number): Actor {

@@ -29,6 +29,7 @@ import { roomPanelsRoutes } from './room_panels';
 import { roomUserCardRoutes } from './room_user_card';
 import { giftPanelRoutes } from './gift_panel';
 import { giftExtrasRoutes } from './gift_extras';
+import { fansClubRoutes } from './fans_club';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -63,4 +64,5 @@ export const routes: Routes = {
   ...roomUserCardRoutes,
   ...giftPanelRoutes,
   ...giftExtrasRoutes,
+  ...fansClubRoutes,
 };
