@@ -526,7 +526,17 @@ function StyleTab() {
       ) : null}
       <TagsCard />
       <ActionsCard />
+      <MessagePagesCard />
     </BouncingScrollView>
+  );
+}
+
+// The message tab's rows come with the social hub; until then its pages open from here.
+function MessagePagesCard() {
+  return (
+    <Card title="消息页" testId="message-pages-card">
+      <div className="kess-kit-actions">{mainBt2('粉丝团消息', () => void Routers.navigateTo('/fansClub'))}</div>
+    </Card>
   );
 }
 

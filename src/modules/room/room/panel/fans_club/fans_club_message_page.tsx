@@ -15,18 +15,19 @@ import { DataLoadState, PageLoadingView } from '../../../../../base/qj_widget/lo
 import { RouterXJump } from '../../../../../base/routing/router_x_jump';
 import { Routers } from '../../../../../base/routing/routers';
 import { KessRoomManager } from '../../../kess_room_manager';
-import { openRoomWebLink } from '../../room_web_link';
+import { openRoomLinkOutside } from '../../room_web_link';
 import { FansClubLvTag } from './fans_club_lv_tag';
 import {
   dayTime,
   type FansNoticeItem,
   fansNoticeItems,
   headerTime,
-  isKnownJump,
   type JoinNotice,
   type MultiNotice,
+  type NoticeTapDeps,
   type RenewNotice,
   shortRoomName,
+  tapNotice,
 } from './fans_club_notices';
 
 import './fans_club_message_page.css';
@@ -34,11 +35,11 @@ import './fans_club_message_page.css';
 const CLUB_ICON = 'social/kess_ContactMessageFansClubIcon.webp';
 const FREE_ICON = 'social/contact_message_fans_club_icon.webp';
 
-function openNoticePage(url: string): void {
-  openRoomWebLink(url, (address) => {
-    void import('../../../../../base/qj_web/web_page').then(({ WebPage }) => WebPage.showPage(address));
-  });
-}
+const tapDeps: NoticeTapDeps = {
+  web: (address) => void import('../../../../../base/qj_web/web_page').then(({ WebPage }) => WebPage.showPage(address)),
+  outside: (address) => openRoomLinkOutside(address),
+  jump: (jump) => void RouterXJump.routerX(jump).catch((e: unknown) => XLog.e(e)),
+};
 
 function JoinBubble({ n }: { n: JoinNotice }) {
   const joined = n.cmd === 1;
@@ -56,7 +57,7 @@ function JoinBubble({ n }: { n: JoinNotice }) {
   );
   if (!joined) return <div className="kess-fans-msg__bubble">{text}</div>;
   return (
-    <button type="button" className={`${PLAIN_BUTTON} kess-fans-msg__bubble kess-fans-msg__bubble--tap`} onClick={() => openNoticePage(n.url)}>
+    <button type="button" className={`${PLAIN_BUTTON} kess-fans-msg__bubble kess-fans-msg__bubble--tap`} onClick={() => tapNotice(n, tapDeps)}>
       {text}
     </button>
   );
@@ -85,10 +86,6 @@ function RenewBubble({ n }: { n: RenewNotice }) {
 }
 
 function MultiBubble({ n }: { n: MultiNotice }) {
-  const tap = () => {
-    if (!isKnownJump(n.jump)) return;
-    RouterXJump.routerX(n.jump).catch((e: unknown) => XLog.e(e));
-  };
   const onlyImage = n.text === '' && n.image !== '';
   const image = n.image ? (
     <span className="kess-fans-msg__image">
@@ -96,7 +93,7 @@ function MultiBubble({ n }: { n: MultiNotice }) {
     </span>
   ) : null;
   return (
-    <button type="button" className={`${PLAIN_BUTTON} kess-fans-msg__bubble kess-fans-msg__bubble--tap${onlyImage ? ' kess-fans-msg__bubble--bare' : ''}`} onClick={tap}>
+    <button type="button" className={`${PLAIN_BUTTON} kess-fans-msg__bubble kess-fans-msg__bubble--tap${onlyImage ? ' kess-fans-msg__bubble--bare' : ''}`} onClick={() => tapNotice(n, tapDeps)}>
       {n.text ? <span className="kess-fans-msg__multi-text">{n.text}</span> : null}
       {image}
     </button>

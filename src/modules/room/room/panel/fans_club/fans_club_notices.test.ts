@@ -1,8 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
+import { Applacation } from '../../../../../base/app/applacation';
+import { AppDomainConfig } from '../../../../../base/app_global_config/app_domain_config';
 import { Jump } from '../../../../../base/routing/router_x_jump';
 import type { CustomNotification } from '../../../../../platform/im';
-import { fansNoticeItems, isKnownJump, readNoticeBody, shortRoomName } from './fans_club_notices';
+import { type FansNoticeBody, fansNoticeItems, isKnownJump, type NoticeTapDeps, readNoticeBody, shortRoomName, tapNotice } from './fans_club_notices';
 
 const T0 = 1_767_000_000; // seconds, as the IM layer stores them
 
@@ -81,5 +83,36 @@ describe('what a notice may do', () => {
     ['甜心小屋九个字呀呀', '甜心小屋九个字呀...'],
   ])('the room name %s reads %s', (name, shown) => {
     expect(shortRoomName(name)).toBe(shown);
+  });
+});
+
+describe('a tap on a notice', () => {
+  beforeEach(() => {
+    Applacation.globalConfig.domainConfig = AppDomainConfig.fromSets({ gw_dz: 'https://web.example/h5' });
+  });
+  afterEach(() => {
+    Applacation.globalConfig.domainConfig = undefined;
+  });
+
+  const join = (url: string, cmd = 1): FansNoticeBody => ({ kind: 'join', roomName: '', clubTitle: '', url, cmd });
+  const multi = (jump?: Jump): FansNoticeBody => ({ kind: 'multi', text: '活动', image: '', jump });
+
+  test.each<[string, FansNoticeBody, string[]]>([
+    ['a join notice of the app\'s web host opens in the web view', join('https://web.example/h5/fans/notice.html?rid=1'), ['web https://web.example/h5/fans/notice.html?rid=1']],
+    ['a join notice of another host goes to the system browser', join('https://evil.example/h5'), ['outside https://evil.example/h5']],
+    ['a script address opens nothing', join('javascript:alert(1)'), []],
+    ['a renewal congratulation opens nothing', join('https://web.example/h5/a', 2), []],
+    ['a free-form notice follows a jump of the table', multi(new Jump('myFansClub')), ['jump myFansClub']],
+    ['a free-form notice ignores a jump the table does not have', multi(new Jump('eval', 'x')), []],
+    ['a free-form notice without a jump does nothing', multi(), []],
+  ])('%s', (_name, body, calls) => {
+    const seen: string[] = [];
+    const deps: NoticeTapDeps = {
+      web: (a) => seen.push(`web ${a}`),
+      outside: (a) => seen.push(`outside ${a}`),
+      jump: (j) => seen.push(`jump ${j.type}`),
+    };
+    tapNotice(body, deps);
+    expect(seen).toEqual(calls);
   });
 });

@@ -3,6 +3,7 @@ import { pInt } from '../../../../../base/qj_utils/lenient_number';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { Jump } from '../../../../../base/routing/router_x_jump';
 import type { CustomNotification } from '../../../../../platform/im';
+import { roomWebLinkKind } from '../../room_web_link';
 
 // The stored fans-club notices as the notices page shows them: three kinds, oldest first, with
 // a time header where a notice comes more than ten minutes after the one before it.
@@ -156,4 +157,27 @@ const JUMP_TYPES = new Set(Object.values(Jump).filter((v): v is string => typeof
 /** Only the types of the jump table are followed; anything else from a notice is ignored. */
 export function isKnownJump(jump: Jump | undefined): jump is Jump {
   return jump?.type !== undefined && jump.type !== null && JUMP_TYPES.has(jump.type);
+}
+
+export interface NoticeTapDeps {
+  /** The app's web view, which holds the script bridge. */
+  web(address: string): void;
+  /** The system browser. */
+  outside(address: string): void;
+  jump(jump: Jump): void;
+}
+
+/**
+ * A tap on a notice's bubble. Anybody could have put an address or a jump into a notice, so the
+ * web view takes only the app's own web hosts and only the jump table's types are followed.
+ */
+export function tapNotice(body: FansNoticeBody, deps: NoticeTapDeps): void {
+  if (body.kind === 'join') {
+    if (body.cmd !== 1) return;
+    const kind = roomWebLinkKind(body.url);
+    if (kind === 'bridge') deps.web(body.url);
+    else if (kind === 'outside') deps.outside(body.url);
+    return;
+  }
+  if (body.kind === 'multi' && isKnownJump(body.jump)) deps.jump(body.jump);
 }
