@@ -223,6 +223,12 @@ test('a renewal reminder shows on the fans-club notices page and takes the user 
     type: 'fans.club.renew',
     content: { rid: RID, exp_day: 3, room_name: '小鹿的派对', lv: 3, club_title: '鹿鹿团', background: 'fans/badge.svg', expire_time: expire },
   });
+  // a later free-form notice within ten minutes shows no time of its own
+  await standIn.hook('fansclub/notify', {
+    uid: admin!.uid,
+    type: 'fans.club.notice',
+    content: { multi_text: JSON.stringify({ text: '本周粉丝团双倍经验', jump: { type: 'javascript', value: 'alert(1)' } }) },
+  });
   await page.evaluate(() => window.__kess!.Routers.navigateTo('/kit_gallery'));
   await page.getByRole('tab', { name: '样式' }).click();
   await page.getByRole('button', { name: '粉丝团消息' }).click();
@@ -231,6 +237,14 @@ test('a renewal reminder shows on the fans-club notices page and takes the user 
   await expect(renew).toHaveCount(1);
   await expect(renew).toContainText('您加入的粉丝团还有3天到期');
   await expect(renew.locator('.kess-fans-msg__time')).toHaveText(/^\d{4}-\d{2}-\d{2} {2}\d{2}:\d{2}$/);
+  const free = notices.locator('[data-testid="fans-club-notice"][data-kind="multi"]');
+  await expect(free).toContainText('本周粉丝团双倍经验');
+  await expect(free.locator('.kess-fans-msg__time')).toHaveCount(0);
+  // the newest sits at the bottom
+  expect((await free.boundingBox())!.y).toBeGreaterThan((await renew.boundingBox())!.y);
+  // a jump the app does not know leads nowhere
+  await free.getByRole('button').click();
+  await expect(notices).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('fans-club-notices.png') });
   await expectAccessible(page, 'the fans-club notices');
   await renew.getByRole('button', { name: '去续订粉丝团' }).click();
