@@ -3,7 +3,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { FansClubChatMsgSchema } from '../src/base/qj_proto/room/fans_club_pb';
 import type { StandInDb } from './db';
 import { sendImNotification } from './im_relay';
-import { type Actor, decorOf, ROLE, roomPushes, type RoomRow, roomRow, userCard } from './room_state';
+import { type Actor, decorOf, ROLE, roomPushes, type RoomRow, roomRow, seatOfUser, userCard } from './room_state';
 import { expandOrigin, type OriginTexts } from './wire';
 
 // A room's fans club as the club server keeps it: its name (a new one waits for review), the
@@ -305,4 +305,20 @@ export function announceMembership(db: StandInDb, out: FansOrderOutcome, o: Orig
     content: JSON.stringify({ type: 'fans.club.join', content: JSON.stringify(inner) }),
     apnsText: `${out.cmd === 1 ? '恭喜加入' : '恭喜续费'}${room.title}的${club.title}粉丝团`,
   });
+}
+
+/** Why an order of the fans scene may not join or renew, or nothing. */
+export function fansOrderRefusal(
+  db: StandInDb,
+  o: { rid: number; uid: number; pid: number; recipients: ReadonlyArray<{ uid: number; num: number }> },
+): { code: number; text: string } | undefined {
+  const club = o.rid > 0 ? clubOf(db, o.rid) : undefined;
+  if (!club) return { code: 3, text: '该房间暂未开通粉丝团' };
+  if (clubProduct(db, club)?.pid !== o.pid) return { code: 11, text: '请赠送本粉丝团的入团礼物' };
+  if (o.recipients.some((r) => r.uid === o.uid)) return { code: 3, text: '不能赠送给自己' };
+  if (o.recipients.some((r) => r.num !== 1)) return { code: 402, text: '参数错误' };
+  // everyone named sits on a seat now, and there are as many as the club asks for
+  if (o.recipients.some((r) => seatOfUser(db, o.rid, r.uid) === undefined)) return { code: 3, text: '对方不在麦上' };
+  if (o.recipients.length < Math.max(1, club.seat_num)) return { code: 12, text: '主播还没有准备好～' };
+  return undefined;
 }

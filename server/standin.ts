@@ -24,6 +24,7 @@ import { seatResidents } from './room_residents';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
+import { FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
@@ -301,6 +302,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                   ? chatItemsHook(db, pathname, body)
                   : pathname.startsWith(ROOM_USER_CARD_HOOK_PREFIX)
                     ? roomUserCardHook(db, pathname, body)
+                  : pathname.startsWith(FANS_CLUB_HOOK_PREFIX)
+                    ? fansClubHook(db, pathname, body, originTexts())
                     : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }

@@ -24,8 +24,10 @@ import {
   roomPicture,
   shownName,
 } from '../fans_club_state';
-import { type Actor, actorOf, isMember, type RoomRow, roomRow, userCard } from '../room_state';
-import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
+import { sendImNotification } from '../im_relay';
+import type { HookFault } from '../push_socket';
+import { type Actor, actorOf, DEMO_ROOMS, isMember, type RoomRow, roomRow, userCard } from '../room_state';
+import { type Envelope, expandOrigin, fail, type Handler, ok, type OriginTexts, type Routes, type WireRequest } from '../wire';
 
 // The fans clubs' paths: in a room (joining, the club card, the profile, the ranking, the name,
 // notices and gifts) and outside (my clubs, a club's detail, leaving, the fans finder). Who may
@@ -252,7 +254,95 @@ function excavator(req: WireRequest, db: StandInDb): Envelope {
   });
 }
 
+// ---- changes
+
+const NO_RIGHT = fail(6, '仅厅主及接待管理可设置');
+/** What a club's name may be: two to four Chinese characters. */
+const CLUB_NAME = /^[\u4e00-\u9fff]{2,4}$/u;
+const MAX_NOTICE_TEXT = 500;
+
+const sceneOf = (v: unknown): 1 | 2 | undefined => (v === 1 || v === 2 ? v : undefined);
+
+/** Only the owner and the reception role change a club. */
+function byEditor(handle: (c: ClubCall) => Envelope): (c: ClubCall) => Envelope {
+  return (c) => (isClubEditor(c.me) ? handle(c) : NO_RIGHT);
+}
+
+function fixName({ req, db, club }: ClubCall): Envelope {
+  const title = req.body['title'];
+  if (typeof title !== 'string') return BAD_PARAMS;
+  const name = title.trim();
+  if (name === '') return fail(1, '请输入粉团名称');
+  if (name === (club.pending_name ?? club.title)) return fail(1, '请修改名称');
+  if (!CLUB_NAME.test(name)) return fail(1, '粉团名为2-4个汉字');
+  if (club.name_changed_at + NAME_CHANGE_DAYS * DAY_MS > Date.now()) return fail(1, '30日内只能修改1次');
+  const taken = db.raw.prepare('SELECT 1 FROM room_fans_clubs WHERE rid != ? AND (title = ? OR pending_name = ?)').get(club.rid, name, name);
+  if (taken) return fail(1, '不可与其他主播的粉团名重复');
+  db.raw.prepare('UPDATE room_fans_clubs SET pending_name = ?, name_state = 0, name_changed_at = ? WHERE rid = ?').run(name, Date.now(), club.rid);
+  return ok();
+}
+
+/** The notice of the scene, made empty (and waiting for its text) when the club has none yet. */
+function noticeRow(db: StandInDb, club: ClubRow, scene: number): NoticeRow {
+  db.raw
+    .prepare("INSERT OR IGNORE INTO fans_notices (rid, scene, text, img, product_id, state, used, live_text, live_img) VALUES (?, ?, '', '', ?, 0, 0, '', '')")
+    .run(club.rid, scene, club.pid);
+  return noticesOf(db, club.rid).find((n) => n.scene === scene)!;
+}
+
+function fixProduct({ req, db, club }: ClubCall): Envelope {
+  const scene = sceneOf(req.body['scene']);
+  const pid = positiveInt(req.body['product_id']);
+  if (scene === undefined || pid === undefined) return BAD_PARAMS;
+  if (!joinProducts(db).some((p) => p.pid === pid)) return fail(2, '该礼物不可作为入团礼物');
+  noticeRow(db, club, scene);
+  db.raw.prepare('UPDATE fans_notices SET product_id = ? WHERE rid = ? AND scene = ?').run(pid, club.rid, scene);
+  return ok();
+}
+
+/** A notice picture is the caller's own upload under the club pictures' key, or the one the notice has. */
+function pictureAccepted(db: StandInDb, uid: number, image: string, current: string): boolean {
+  if (image === current) return true;
+  if (!/^setting\/fans\/[A-Za-z0-9_\-/]+\.[A-Za-z0-9]+$/.test(image) || image.includes('..')) return false;
+  return db.raw.prepare('SELECT 1 FROM oss_objects WHERE object_key = ? AND uid = ?').get(image, uid) !== undefined;
+}
+
+function fixNotice({ req, db, club, me }: ClubCall): Envelope {
+  const scene = sceneOf(req.body['scene']);
+  const text = req.body['text'];
+  const image = req.body['image'];
+  if (scene === undefined || typeof text !== 'string' || (image !== undefined && typeof image !== 'string')) return BAD_PARAMS;
+  if (text.length === 0) return fail(1, '请输入公告内容');
+  if (text.length > MAX_NOTICE_TEXT) return fail(1, '公告内容过长');
+  const n = noticeRow(db, club, scene);
+  if (image !== undefined && !pictureAccepted(db, me.uid, image, n.img)) return fail(2, '图片不存在');
+  // the new text and picture wait for review; members go on reading the approved ones
+  db.raw.prepare('UPDATE fans_notices SET text = ?, img = ?, state = 0 WHERE rid = ? AND scene = ?').run(text, image ?? n.img, club.rid, scene);
+  return ok();
+}
+
+function useNotice({ req, db, club }: ClubCall): Envelope {
+  const scene = sceneOf(req.body['category']);
+  if (scene === undefined) return BAD_PARAMS;
+  const n = noticesOf(db, club.rid).find((x) => x.scene === scene);
+  if (!n) return fail(1, '请先添加公告');
+  if (n.live_text === '') return fail(1, '公告审核通过后才能使用');
+  db.raw.prepare('UPDATE fans_notices SET used = CASE WHEN scene = ? THEN 1 ELSE 0 END WHERE rid = ?').run(scene, club.rid);
+  return ok();
+}
+
+function leave({ db, club, me }: ClubCall): Envelope {
+  if (!membershipOf(db, club.rid, me.uid)) return NOT_A_MEMBER;
+  db.raw.prepare('DELETE FROM room_fans WHERE rid = ? AND uid = ?').run(club.rid, me.uid);
+  return ok();
+}
+
 export const fansClubRoutes: Routes = {
+  '/pelto/fansclub/fix.name': onClub(true, byEditor(fixName)),
+  '/pelto/fansclub/fix.product': onClub(true, byEditor(fixProduct)),
+  '/pelto/fansclub/fix.notice': onClub(true, byEditor(fixNotice)),
+  '/pelto/fansclub/use.notice': onClub(true, byEditor(useNotice)),
+  '/pelto/fansclub/leave': onClub(false, leave),
   '/pelto/fansclub/need.join': onClub(true, needJoin),
   '/pelto/fansclub/joined': onClub(true, joined),
   '/pelto/fansclub/info': onClub(true, info),
@@ -267,3 +357,114 @@ export const fansClubRoutes: Routes = {
   },
   '/pelto/user/excavator': { signedIn: true, handle: excavator },
 };
+
+// ---- test hooks
+
+export const FANS_CLUB_HOOK_PREFIX = '/__test/fansclub/';
+
+const hookFault = (message: string): HookFault => ({ status: 400, message });
+
+function reviewHook(db: StandInDb, club: ClubRow, body: Record<string, unknown>): HookFault | undefined {
+  const state = body['state'];
+  if (state !== 1 && state !== 2) return hookFault('"state" must be 1 (approved) or 2 (rejected)');
+  if (body['kind'] === 'name') {
+    if (club.pending_name === null || club.name_state !== 0) return hookFault('no club name waits for review');
+    if (state === 1) db.raw.prepare('UPDATE room_fans_clubs SET title = pending_name, pending_name = NULL, name_state = 1 WHERE rid = ?').run(club.rid);
+    // a refused name does not use up the month's change
+    else db.raw.prepare('UPDATE room_fans_clubs SET name_state = 2, name_changed_at = 0 WHERE rid = ?').run(club.rid);
+    return undefined;
+  }
+  if (body['kind'] !== 'notice') return hookFault('"kind" must be "name" or "notice"');
+  const scene = body['scene'] === undefined ? undefined : sceneOf(body['scene']);
+  if (body['scene'] !== undefined && scene === undefined) return hookFault('"scene" must be 1 or 2');
+  const waiting = noticesOf(db, club.rid).filter((n) => n.state === 0 && (scene === undefined || n.scene === scene));
+  if (waiting.length === 0) return hookFault('no notice waits for review');
+  const approve = db.raw.prepare('UPDATE fans_notices SET state = 1, live_text = text, live_img = img WHERE rid = ? AND scene = ?');
+  const reject = db.raw.prepare('UPDATE fans_notices SET state = 2 WHERE rid = ? AND scene = ?');
+  for (const n of waiting) (state === 1 ? approve : reject).run(club.rid, n.scene);
+  return undefined;
+}
+
+function objectOf(v: unknown): Record<string, unknown> | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+}
+
+/** The inner content of a named club notice: what the membership says, with the hook's own values over it. */
+function namedNotice(db: StandInDb, type: string, uid: number, rid: number, over: Record<string, unknown>, o: OriginTexts): Record<string, unknown> | HookFault {
+  const room = roomRow(db, rid);
+  const club = clubOf(db, rid);
+  if (!room || !club) return hookFault('"rid" must name a room with a fans club');
+  const m = membershipOf(db, rid, uid);
+  const expire = m?.expire_at ?? nowS();
+  if (type === 'fans.club.join') {
+    return { room_name: room.title, club_title: club.title, url: noticePage(rid, o), cmd: 1, expire_time: expire, ...over };
+  }
+  return {
+    rid,
+    exp_day: Math.max(0, Math.ceil((expire - nowS()) / 86_400)),
+    room_img: roomPicture(db, room, o),
+    room_name: room.title,
+    lv: m?.lv ?? 0,
+    club_title: club.title,
+    background: club.background,
+    expire_time: expire,
+    ...over,
+  };
+}
+
+function notifyHook(db: StandInDb, body: Record<string, unknown>, o: OriginTexts): HookFault | undefined {
+  const uid = positiveInt(body['uid']);
+  const type = body['type'];
+  if (uid === undefined || !userCard(db, uid)) return hookFault('"uid" must name a user');
+  if (typeof type !== 'string' || !type.startsWith('fans.club')) return hookFault('"type" must begin with "fans.club"');
+  const content = body['content'] === undefined ? {} : objectOf(body['content']);
+  if (!content) return hookFault('"content" must be an object');
+  const apns = body['apnsText'];
+  if (apns !== undefined && (typeof apns !== 'string' || apns === '')) return hookFault('"apnsText" must be a text');
+  let json: Record<string, unknown>;
+  let text: string;
+  if (type === 'fans.club.renew' || type === 'fans.club.join') {
+    const rid = body['rid'] === undefined ? DEMO_ROOMS.open : positiveInt(body['rid']);
+    if (rid === undefined) return hookFault('"rid" must be a positive integer');
+    const inner = namedNotice(db, type, uid, rid, content, o);
+    if ('status' in inner && 'message' in inner) return inner as HookFault;
+    json = { type, content: JSON.stringify(inner) };
+    text = type === 'fans.club.renew' ? `您加入的${String(inner['club_title'])}粉丝团还有${String(inner['exp_day'])}天到期` : `恭喜加入${String(inner['club_title'])}粉丝团`;
+  } else {
+    // a free-form notice: its content is the message of text, picture and jump
+    if (typeof content['text'] !== 'string' && typeof content['image'] !== 'string') return hookFault('a free-form notice needs "content" with "text" or "image"');
+    json = { type, multi_text: JSON.stringify(content) };
+    text = typeof content['text'] === 'string' && content['text'] !== '' ? content['text'] : '[图片]';
+  }
+  sendImNotification(db, { to: uid, content: JSON.stringify(json), apnsText: typeof apns === 'string' ? apns : text });
+  return undefined;
+}
+
+/**
+ * "review" {rid, kind: "name" | "notice", state: 1 approved | 2 rejected, scene?} decides what
+ * waits for review (every waiting notice unless "scene" names one); "notify" {uid, type, content?,
+ * rid = 500001, apnsText?} sends a club notice from the system account ("fans.club.renew" and
+ * "fans.club.join" from the user's membership with "content" over it, any other "fans.club…" type
+ * as a free-form notice whose "content" {text, image, jump} becomes "multi_text"); "expire"
+ * {rid, uid, days} lets the membership end that many days from now (0 or less: it has ended).
+ */
+export function fansClubHook(db: StandInDb, pathname: string, body: Record<string, unknown>, o: OriginTexts): HookFault | undefined {
+  const kind = pathname.slice(FANS_CLUB_HOOK_PREFIX.length);
+  if (kind === 'notify') return notifyHook(db, body, o);
+  const rid = positiveInt(body['rid']);
+  const club = rid === undefined ? undefined : clubOf(db, rid);
+  if (!club) return hookFault('"rid" must name a room with a fans club');
+  switch (kind) {
+    case 'review':
+      return reviewHook(db, club, body);
+    case 'expire': {
+      const uid = positiveInt(body['uid']);
+      const days = body['days'];
+      if (uid === undefined || !Number.isSafeInteger(days)) return hookFault('"uid" and "days" (an integer) are required');
+      const changed = db.raw.prepare('UPDATE room_fans SET expire_at = ? WHERE rid = ? AND uid = ?').run(nowS() + (days as number) * 86_400, club.rid, uid).changes;
+      return changed === 1 ? undefined : hookFault('"uid" has no membership of the club');
+    }
+    default:
+      return { status: 404, message: 'no such hook' };
+  }
+}

@@ -2,14 +2,15 @@ import { create, toBinary } from '@bufbuild/protobuf';
 
 import { PeltoSendPackagesSchema } from '../../src/base/qj_proto/push/ws/room_msg_pb';
 import { migrations, type StandInDb } from '../db';
+import { clubOf, exclusiveLevel, membershipOf } from '../fans_club_state';
 import { fanBadge, isMember, roomPushes, roomRow, userCard } from '../room_state';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { productRow } from './meta';
 
 // The gift panel: its tabs, the items of each tab (prices, coupons, skins, locks, pre-sale times,
-// blind boxes, the shovel, candy and lucky-note gifts, a graffiti gift), the pet ability of
-// recipients, and the room's gift package after an order placed in a room. Items are mall
-// products; their pictures and effects are the stand-in's own files.
+// blind boxes, the shovel, candy and lucky-note gifts, a graffiti gift, the fans club's exclusive
+// gifts), the pet ability of recipients, and the room's gift package after an order placed in a
+// room. Items are mall products; their pictures and effects are the stand-in's own files.
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -43,6 +44,10 @@ const TABS = [
   { id: 'bag', name: '背包' },
   { id: 'vrm', name: '装扮' },
 ] as const;
+/** The club's exclusive gifts, in rooms that have a fans club. */
+const FANS_TAB = { id: 'fans.club', name: '粉丝团' } as const;
+/** The privilege kind of a gift that a fans-club level unlocks. */
+const FANS_PRIVILEGE = 6;
 
 type TabId = (typeof TABS)[number]['id'];
 
@@ -148,9 +153,24 @@ function entry(db: StandInDb, uid: number, pid: number, item: PanelItem | undefi
   return out;
 }
 
+/** The club's exclusive gifts, each locked below the level that unlocks it (and for anyone outside the club). */
+function fansClubItems(db: StandInDb, uid: number, rid: number): Envelope {
+  const mine = membershipOf(db, rid, uid)?.lv ?? 0;
+  const gifts = db.raw.prepare('SELECT lv, product_id FROM fans_privileges WHERE rid = ? ORDER BY lv').all(rid) as Array<{ lv: number; product_id: number }>;
+  return ok({
+    list: gifts.flatMap((g) => {
+      const e = entry(db, uid, g.product_id, undefined);
+      if (!e) return [];
+      e['privilege'] = { cate: FANS_PRIVILEGE, threshold: g.lv, desc: `粉丝团Lv.${g.lv}解锁`, icon: 'fans/privilege.png', state: mine >= g.lv ? 1 : 0 };
+      return [e];
+    }),
+  });
+}
+
 function items(req: WireRequest, db: StandInDb): Envelope {
   const { rid, scene, tab_id: tab, sub_scene: sub } = req.body;
   if (!isInt(rid) || !isInt(scene) || scene < 1 || scene > 3 || typeof tab !== 'string' || !isInt(sub)) return fail(402, '参数错误');
+  if (tab === FANS_TAB.id && rid > 0 && clubOf(db, rid)) return fansClubItems(db, req.uid!, rid);
   if (!TABS.some((t) => t.id === tab)) return ok({ list: [] });
   const uid = req.uid!;
   if (tab === 'bag') {
@@ -160,10 +180,11 @@ function items(req: WireRequest, db: StandInDb): Envelope {
   return ok({ list: ITEMS.filter((i) => i.tab === tab).flatMap((i) => entry(db, uid, i.pid, i) ?? []) });
 }
 
-function tabs(req: WireRequest): Envelope {
+function tabs(req: WireRequest, db: StandInDb): Envelope {
   const { rid, scene } = req.body;
   if (!isInt(rid) || !isInt(scene) || scene < 1 || scene > 3) return fail(402, '参数错误');
-  return ok({ list: TABS });
+  const club = rid > 0 && clubOf(db, rid) !== undefined;
+  return ok({ list: club ? [TABS[0], TABS[1], FANS_TAB, TABS[2], TABS[3]] : TABS });
 }
 
 /** Whether each user holds a pet (one bought through the order path). */
@@ -178,7 +199,11 @@ function ability(req: WireRequest, db: StandInDb): Envelope {
  * Why the user may not order the panel's item, or nothing: the locks the panel shows are the
  * server's to keep (privilege, weekly-top exclusivity, a sale not yet started).
  */
-export function panelOrderRefusal(db: StandInDb, uid: number, pid: number): Envelope | undefined {
+export function panelOrderRefusal(db: StandInDb, uid: number, pid: number, rid: number): Envelope | undefined {
+  const needs = exclusiveLevel(db, rid, pid);
+  if (needs !== undefined && (membershipOf(db, rid, uid)?.lv ?? 0) < needs) {
+    return fail(8, Number.isFinite(needs) ? `粉丝团Lv.${needs}解锁` : '该礼物为粉丝团专属礼物');
+  }
   const item = ITEMS.find((i) => i.pid === pid);
   if (!item) return undefined;
   if (item.privilege && nobleLevel(db, uid) < item.privilege.threshold) return fail(8, item.privilege.desc);
@@ -188,7 +213,7 @@ export function panelOrderRefusal(db: StandInDb, uid: number, pid: number): Enve
 }
 
 export const giftPanelRoutes: Routes = {
-  '/pelto/gp/tab': { signedIn: true, handle: (req) => tabs(req) },
+  '/pelto/gp/tab': { signedIn: true, handle: tabs },
   '/pelto/gp/plist': { signedIn: true, handle: items },
   '/pelto/bshovel/ability': { signedIn: true, handle: ability },
 };

@@ -5,6 +5,7 @@ import './trading_schema';
 import { randomUUID } from 'node:crypto';
 
 import type { StandInDb } from '../db';
+import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansOrderRefusal } from '../fans_club_state';
 import type { HookFault } from '../push_socket';
 import { isMember, roomRow, seatOfUser } from '../room_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
@@ -175,6 +176,8 @@ function readRecipients(v: unknown): Recipient[] | undefined {
 }
 
 const TYPES = new Set(['gifts', 'vrm.product', 'show', 'pet']);
+/** Joining or renewing a room's fans club. */
+const FANS_SCENE = 13;
 
 export const NOT_IN_ROOM_TEXT = '请先进入房间';
 export const RECIPIENT_NOT_IN_ROOM_TEXT = '对方不在房间';
@@ -217,8 +220,11 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (misplaced) return misplaced;
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
-  const refused = panelOrderRefusal(db, uid, pid);
+  const refused = panelOrderRefusal(db, uid, pid, rid);
   if (refused) return refused;
+  const fans = scene === FANS_SCENE ? fansOrderRefusal(db, { rid, uid, pid, recipients }) : undefined;
+  if (fans) return fail(fans.code, fans.text);
+  let joined: FansOrderOutcome | undefined;
   const reply = db.raw.transaction((): Envelope => {
     if (bagCount(db, uid, pid) < useBag) return fail(5, '背包中的物品数量不足');
     let used = 0;
@@ -242,6 +248,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
       // what was given becomes the recipient's charm
       db.raw.prepare('UPDATE trading_accounts SET charm = charm + ? WHERE uid = ?').run(product.price * r.num, r.uid);
     }
+    // the club's experience counts what the gift is worth, whatever paid for it
+    if (scene === FANS_SCENE) joined = addMembership(db, clubOf(db, rid)!, uid, product.price * num);
     const info = db.raw
       .prepare(`INSERT INTO trading_orders (uid, rid, scene, product_id, num, types, use_bag_num, coupon_id, coupon_num, to_users,
         transfer_diamond, cost, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -250,6 +258,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   })();
   // the room sees the gift: its package goes to every member
   if (reply.errcode === -1 && types !== 'pet') pushGiftOrder(db, { rid, uid, pid, recipients, extra: b['extra'] });
+  if (reply.errcode === -1 && joined) announceMembership(db, joined, req);
   return reply;
 }
 

@@ -22,7 +22,7 @@ describe('the stand-in gift panel', () => {
   test('tabs, items with the user\'s bag, coupons, skins, locks and pre-sale; the pet ability', async () => {
     suite.signIn(100001, 'tok-gp-1');
     const tabs = await getPanelTabs(String(ROOM), PanelScenario.room);
-    expect(tabs.data?.map((t) => t.id)).toEqual(['gift', 'lucky', 'bag', 'vrm']);
+    expect(tabs.data?.map((t) => t.id)).toEqual(['gift', 'lucky', 'fans.club', 'bag', 'vrm']);
     const gifts = (await getPanelItems(String(ROOM), PanelScenario.room, 'gift')).data!;
     expect(gifts[0]!.showPrice).toBe('10钻');
     const rose = gifts.find((g) => g.pid === 1001)!;
