@@ -227,11 +227,16 @@ test('a renewal reminder shows on the fans-club notices page and takes the user 
   await standIn.hook('fansclub/notify', {
     uid: admin!.uid,
     type: 'fans.club.notice',
-    content: { multi_text: JSON.stringify({ text: '本周粉丝团双倍经验', jump: { type: 'javascript', value: 'alert(1)' } }) },
+    content: { text: '本周粉丝团双倍经验', jump: { type: 'javascript', value: 'alert(1)' } },
   });
-  await page.evaluate(() => window.__kess!.Routers.navigateTo('/kit_gallery'));
-  await page.getByRole('tab', { name: '样式' }).click();
-  await page.getByRole('button', { name: '粉丝团消息' }).click();
+  // the gallery stands in for the message tab's row; the push settles only when it closes
+  await page.evaluate(() => {
+    void window.__kess!.Routers.navigateTo('/kit_gallery');
+  });
+  await page.getByRole('tab', { name: '样式' }).tap();
+  const entry = page.getByTestId('message-pages-card').getByRole('button', { name: '粉丝团消息' });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.tap();
   const notices = page.getByTestId('fans-club-message-page');
   const renew = notices.locator('[data-testid="fans-club-notice"][data-kind="renew"]');
   await expect(renew).toHaveCount(1);

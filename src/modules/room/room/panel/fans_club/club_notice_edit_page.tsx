@@ -42,6 +42,16 @@ function AddIcon() {
   );
 }
 
+/** The empty box's content; also where a picture cannot be shown. */
+function addPicture() {
+  return (
+    <>
+      <AddIcon />
+      <span>添加图片</span>
+    </>
+  );
+}
+
 function blurField(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -103,14 +113,7 @@ export function RoomClubNoticeEditPage({ rid, scene, notice, deps }: { rid: numb
             onChange={(e) => setText(e.target.value)}
           />
           <button type="button" aria-label="添加图片" className={`${PLAIN_BUTTON} kess-club-notice-edit__box`} onClick={run(pick)} data-testid="club-notice-picture">
-            {picture ? (
-              <KessImage url={picture} width="100%" height="100%" fit="cover" />
-            ) : (
-              <>
-                <AddIcon />
-                <span>添加图片</span>
-              </>
-            )}
+            {picture ? <KessImage url={picture} width="100%" height="100%" fit="cover" errorBuilder={addPicture} /> : addPicture()}
           </button>
           <div className="kess-club-notice-edit__heading kess-club-notice-edit__gift-heading">入团礼物:</div>
           <div className="kess-club-notice-edit__gift-row">
