@@ -185,6 +185,14 @@ test('the owner edits the daily notice with a picture and a joining gift, and le
     await question.getByRole('button', { name: '退出' }).click();
     await expect(editor).toHaveCount(0);
     await expect(club.getByTestId('club-notice-event')).not.toContainText('改了一半');
+
+    // the system back leaves without asking
+    await club.getByTestId('club-notice-event').getByRole('button', { name: '编辑 >' }).click();
+    await editor.getByRole('textbox', { name: '活动公告:' }).fill('又改了一半');
+    await page.goBack();
+    await expect(editor).toHaveCount(0);
+    await expect(question).toHaveCount(0);
+    await expect(club).toBeVisible();
   } finally {
     await roomAction(page, 'leave');
   }

@@ -115,6 +115,7 @@ function NameCard({ detail, onEdit }: { detail: SFansXClubQDetailTResp | undefin
 function MemberRow({ member, mine }: { member: RoomKFansBMember; mine: boolean }) {
   const uid = String(member.uid);
   const plate = member.nameplate;
+  XLog.d(plate.toJson(), `fans club member ${uid}`);
   return (
     <div className="kess-club-member" data-testid="club-member" role="listitem">
       <button
