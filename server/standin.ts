@@ -24,7 +24,7 @@ import { seatResidents } from './room_residents';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
-import { FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club';
+import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
@@ -443,11 +443,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       misdirected(res);
       return;
     }
-    const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const pathname = url.pathname;
     const method = req.method ?? 'GET';
     webHostHeaders(res, [...origins.appAliases, ...CAPACITOR_ORIGINS]);
     try {
       if (serveBridgeScript(pathname, method, res, origins.appAliases)) return;
+      if (pathname === CLUB_NOTICE_PAGE && (method === 'GET' || method === 'HEAD')) {
+        // the club's own notice, from its records
+        const page = clubNoticePage(db, Number(url.searchParams.get('rid')), originTexts());
+        if (page === undefined) throw new HttpFault(404, 'not found');
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page), 'cache-control': 'no-cache' });
+        res.end(method === 'HEAD' ? undefined : page);
+        return;
+      }
       if (serveH5(pathname, method, res)) return;
       plain(res, 404, 'not found');
     } catch (e) {

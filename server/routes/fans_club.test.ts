@@ -446,3 +446,23 @@ describe('leaving, ending and the club notices of the system account', () => {
     expect(await hook('notify', { uid: FAN, type: 'system.notice' })).toBe(400);
   });
 });
+
+describe('the club notice page of the web host', () => {
+  test('shows the approved notice in use with its gift, its text as text', async () => {
+    const page = await fetch(`${s.webUrl}/h5/fans/notice.html?rid=${RID}`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('欢迎加入鹿鹿团！每晚八点准时开麦，陪你聊天唱歌～');
+    expect(html).toContain(`${s.ossUrl}/oss/static/fans/notice_daily.png`);
+    expect(html).toContain('入团礼物：粉丝灯牌');
+
+    const rid = staffedRoom();
+    expect((await fetch(`${s.webUrl}/h5/fans/notice.html?rid=${rid}`)).status).toBe(404);
+    await call(OWNER, '/pelto/fansclub/fix.notice', { rid, scene: 1, text: '<script>alert(1)</script>' });
+    await hook('review', { rid, kind: 'notice', state: 1 });
+    await call(OWNER, '/pelto/fansclub/use.notice', { rid, category: 1 });
+    const escaped = await (await fetch(`${s.webUrl}/h5/fans/notice.html?rid=${rid}`)).text();
+    expect(escaped).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(escaped).not.toContain('<script>');
+  });
+});

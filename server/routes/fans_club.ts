@@ -468,3 +468,54 @@ export function fansClubHook(db: StandInDb, pathname: string, body: Record<strin
       return { status: 404, message: 'no such hook' };
   }
 }
+
+// ---- the notice page of the web host
+
+export const CLUB_NOTICE_PAGE = '/h5/fans/notice.html';
+
+const escapeHtml = (t: string): string =>
+  t.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+
+/** The club's notice in use, as its members read it: the approved text and picture and the joining gift. */
+export function clubNoticePage(db: StandInDb, rid: number, o: OriginTexts): string | undefined {
+  const room = roomRow(db, rid);
+  const club = clubOf(db, rid);
+  const n = noticeInUse(db, rid);
+  if (!room || !club || !n || n.live_text === '') return undefined;
+  const product = clubProduct(db, club);
+  const picture = (p: string) => escapeHtml(expandOrigin(p.startsWith('http') ? p : `{origin}/oss/static/${p}`, o));
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(club.title)}团公告</title>
+    <style>
+      body { margin: 0; padding: 20px 16px 32px; background: linear-gradient(#fff0f6, #f5f6f8 240px); color: #333; font: 15px/1.6 sans-serif; }
+      h1 { margin: 0 0 4px; font-size: 20px; color: #ff60a0; }
+      .room { margin: 0 0 16px; color: #999; font-size: 13px; }
+      .card { padding: 16px; border-radius: 12px; background: #fff; box-shadow: 0 2px 8px rgba(0, 0, 0, 0.06); }
+      .text { margin: 0; white-space: pre-wrap; word-break: break-word; }
+      .picture { display: block; width: 100%; margin-top: 12px; border-radius: 8px; }
+      .gift { display: flex; align-items: center; gap: 12px; margin-top: 16px; }
+      .gift img { width: 56px; height: 56px; border-radius: 8px; background: #f7f7f7; }
+      .gift b { display: block; }
+      .gift span { color: #ac72f2; font-size: 13px; }
+    </style>
+  </head>
+  <body>
+    <h1>${escapeHtml(club.title)}团公告</h1>
+    <p class="room">${escapeHtml(room.title)}</p>
+    <div class="card">
+      <p class="text">${escapeHtml(n.live_text)}</p>
+      ${n.live_img === '' ? '' : `<img class="picture" src="${picture(n.live_img)}" alt="公告图片" />`}
+      ${
+        product
+          ? `<div class="gift"><img src="${picture(product.icon)}" alt="${escapeHtml(product.name)}" /><div><b>入团礼物：${escapeHtml(product.name)}</b><span>${Math.trunc(product.price / 10)}钻 × 全麦</span></div></div>`
+          : ''
+      }
+    </div>
+  </body>
+</html>
+`;
+}
