@@ -140,6 +140,7 @@ test('the owner edits the daily notice with a picture and a joining gift, and le
     // nothing changed: nothing to submit
     await editor.getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '内容未修改,无须提交')).toBeVisible();
+    await expect(toast(page, '内容未修改,无须提交')).toBeHidden({ timeout: 5000 });
 
     const chooser = page.waitForEvent('filechooser');
     await editor.getByTestId('club-notice-picture').click();
