@@ -17,6 +17,9 @@ export const NAME_CHANGE_DAYS = 30;
 
 export const nowS = (): number => Math.floor(Date.now() / 1000);
 
+/** A notice's scene: 1 the daily notice, 2 the event notice. */
+export const sceneOf = (v: unknown): 1 | 2 | undefined => (v === 1 || v === 2 ? v : undefined);
+
 /** [level, experience from which it starts] in tenths of a diamond. */
 export const FANS_LEVELS: ReadonlyArray<readonly [number, number]> = [
   [1, 0],

@@ -24,7 +24,7 @@ import { seatResidents } from './room_residents';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { serveResPack } from './routes/config';
-import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club';
+import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';

@@ -1,3 +1,4 @@
+// Over 400 lines: one short drawing per picture, sharing the helpers above them in one page script.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
