@@ -511,7 +511,11 @@ function ActionsCard() {
 }
 
 /** Pages whose entrance is not in the app yet, opened from here in development builds. */
-const DEV_PAGES: ReadonlyArray<readonly [string, string]> = [['粉丝挖掘机', '/discover_fans']];
+// pages the message tab opens once it exists
+const DEV_PAGES: ReadonlyArray<readonly [string, string]> = [
+  ['粉丝挖掘机', '/discover_fans'],
+  ['粉丝团消息', '/fansClub'],
+];
 
 function PagesCard() {
   return (
@@ -546,6 +550,7 @@ function StyleTab() {
   );
 }
 
+// The message tab's rows come with the social hub; until then its pages open from here.
 // ---- the room cards, over the stand-in's hot room list
 
 function RoomsTab() {

@@ -22,6 +22,9 @@ const LazyCertification = lazy(() =>
   import('./create/kess_name_certification_page').then((m) => ({ default: m.KessNameCertificationPage })),
 );
 const LazyReview = lazy(() => import('./room/view/review/room_review_widget').then((m) => ({ default: m.RoomReviewWidget })));
+const LazyClubProfile = lazy(() =>
+  import('./room/panel/fans_club/club_profile_page').then((m) => ({ default: m.RoomClubProfilePage })),
+);
 
 /** `RoomSeatIndex.NULL`, without loading the seat model on the start-up path. */
 const NO_SEAT = 9;
@@ -113,9 +116,9 @@ export class KessRoomManager implements IKessRoomManager {
     return undefined;
   }
 
-  // The fans club's profile page comes with the fans clubs.
-  openXFansClubProfileYPage(_rid: number): PageOpening {
-    return notAvailableYet;
+  /** The room's fans-club page, pushed under the name "roomSetting"; completes when it closes. */
+  openXFansClubProfileYPage(rid: number): PageOpening {
+    return appNavigator.push(ROOM_SETTING_ROUTE, () => createElement(Suspense, { fallback: null }, createElement(LazyClubProfile, { rid })));
   }
 
   openXRoomSettingYPage(): PageOpening {

@@ -61,3 +61,22 @@ describe('the real-name page', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 });
+
+describe("the fans club's page", () => {
+  test('is pushed as "roomSetting" and loads the club of the room it was given', async () => {
+    const { appNavigator } = await import('../../base/routing/app_navigator');
+    const { FansClubProfileApi } = await import('./api/fans_club_profile_api');
+    const { RoomRClubVMemberXResp, SFansXClubQDetailTResp } = await import('../../data_services/room/s_fans_club_profile');
+    const info = vi.spyOn(FansClubProfileApi, 'info').mockResolvedValue(Result.ok(new SFansXClubQDetailTResp({ clubName: '鹿鹿团' })));
+    const members = vi.spyOn(FansClubProfileApi, 'members').mockResolvedValue(Result.ok(new RoomRClubVMemberXResp()));
+    const push = vi.spyOn(appNavigator, 'push').mockImplementation((_name, build) => {
+      render(<>{build({} as never)}</>);
+      return Promise.resolve(undefined);
+    });
+    void rooms.openXFansClubProfileYPage(500001);
+    expect(push.mock.calls[0]?.[0]).toBe('roomSetting');
+    expect(await screen.findByText('还没有人加入粉团哦', {}, { timeout: 5_000 })).toBeTruthy();
+    expect(info).toHaveBeenCalledWith(500001);
+    expect(members).toHaveBeenCalledWith(500001, 1);
+  });
+});

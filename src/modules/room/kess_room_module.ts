@@ -23,6 +23,9 @@ const RoomSeatEarningPage = lazy(() =>
 const KessCreateRoomPage = lazy(() => import('./create/kess_create_room_page').then((m) => ({ default: m.KessCreateRoomPage })));
 const RoomMyFansClubs = lazy(() => import('./my_fans_clubs/room_my_fans_clubs').then((m) => ({ default: m.RoomMyFansClubs })));
 const KessMyRooms = lazy(() => import('../room_home/my_rooms/kess_my_rooms').then((m) => ({ default: m.KessMyRooms })));
+const SocialFansCLubPage = lazy(() =>
+  import('./room/panel/fans_club/fans_club_message_page').then((m) => ({ default: m.SocialFansCLubPage })),
+);
 // development builds: the friend room page on its own until the room home shows it
 const FriendRoomPreviewPage = lazy(() => import('../room_home/friend/friend_room_preview_page').then((m) => ({ default: m.FriendRoomPreviewPage })));
 
@@ -87,6 +90,8 @@ export class KessRoomModule extends BaseModule {
       new RouterXPageXBuilder('/gift_photos', pending('房间相册')),
       new RouterXPageXBuilder('/photos_desc', pending('相册说明')),
       new RouterXPageXBuilder('/my_fans_clubs', () => createElement(Suspense, { fallback: null }, createElement(RoomMyFansClubs))),
+      // the fans-club notices sit with the club's own pages and its badge
+      new RouterXPageXBuilder('/fansClub', () => createElement(Suspense, { fallback: null }, createElement(SocialFansCLubPage))),
       new RouterXPageXBuilder('/rooms', (params?: Arguments) =>
         createElement(Suspense, { fallback: null }, createElement(this.AllRoomsPage, { defaultTabId: params?.getInt('defaultTabId') ?? undefined })),
       ),

@@ -160,7 +160,9 @@ export function defaultRoomActionDeps(): RoomActionDeps {
         void new KessRoomManager().openXRoomSettingYPage();
       },
       reportRoom: () => notAvailableYet,
-      fansClub: () => notAvailableYet,
+      fansClub: (roomId) => {
+        void new KessRoomManager().openXFansClubProfileYPage(roomId);
+      },
       wishGift: () => notAvailableYet,
       photos: () => {
         // the album keeps its height whatever it holds; it scrolls, so the dialog does not drag
