@@ -529,13 +529,7 @@ export async function roomBench(
     const busyRounds: FrameFigures[] = [];
     for (let i = 0; i < o.busyRounds; i++) busyRounds.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs)));
     const busy = middleRound(busyRounds);
-    const layerFigures: FrameFigures[] = [];
-    let layerProperties: string[] = [];
-    if (layerRounds > 0) {
-      await page.evaluate(WATCH_LAYER_PROPERTIES);
-      for (let i = 0; i < layerRounds; i++) layerFigures.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs, true)));
-      layerProperties = await page.evaluate(() => window.__benchLayerProperties!());
-    }
+
     if (process.env['BENCH_DEBUG']) {
       console.log('DOM after the busy room:', await page.evaluate(() => {
         const rows = [...document.querySelectorAll('[data-chat-row]')];
@@ -561,6 +555,14 @@ export async function roomBench(
       const stop = process.env['BENCH_TRACE'] ? await startTrace(cdp) : undefined;
       effects.push([file, await recordFrames(page, () => playEffect(page, standIn, o, file, stage))]);
       if (stop) fs.writeFileSync(path.join(os.tmpdir(), `kess-bench-effect-${path.basename(file)}.trace.json`), JSON.stringify({ traceEvents: await stop() }));
+    }
+    // after the effects: the layer's gifts fly too, and their queue outlasts the rounds; leaving the room empties it
+    const layerFigures: FrameFigures[] = [];
+    let layerProperties: string[] = [];
+    if (layerRounds > 0) {
+      await page.evaluate(WATCH_LAYER_PROPERTIES);
+      for (let i = 0; i < layerRounds; i++) layerFigures.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs, true)));
+      layerProperties = await page.evaluate(() => window.__benchLayerProperties!());
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.evaluate(async () => (await window.__kess!.room()).leave());
