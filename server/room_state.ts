@@ -320,6 +320,14 @@ export function roomsOwnedBy(db: StandInDb, uid: number): string[] {
   return rows.map((r) => String(r.rid));
 }
 
+/** The rooms whose fans club the user keeps: owned rooms and rooms where the user holds the reception role. */
+export function clubRoomsKeptBy(db: StandInDb, uid: number): string[] {
+  const rows = db.raw
+    .prepare('SELECT rid FROM rooms WHERE owner_uid = ? UNION SELECT rid FROM room_roles WHERE uid = ? AND role_id = ? ORDER BY rid')
+    .all(uid, uid, ROLE.admin1) as { rid: number }[];
+  return rows.map((r) => String(r.rid));
+}
+
 export function userCard(db: StandInDb, uid: number): UserCard | undefined {
   return db.raw
     .prepare(

@@ -22,11 +22,11 @@ import { setOssChannel } from '../../src/platform/oss';
 import { ossSignature,OssWeb } from '../../src/platform/oss/oss.web';
 import { setVoiceEngineFactory, type VoiceEngineEvents } from '../../src/platform/rtc';
 import { WebVoiceEngine } from '../../src/platform/rtc/voice_engine.web';
-import { DEMO_ROOMS, enter, exit, leaveSeat, setSeatMic, takeSeat } from '../room_state';
+import { DEMO_ROOMS, enter, exit, leaveSeat, ROLE, setSeatMic, takeSeat } from '../room_state';
 import { type StandIn,startStandIn } from '../standin';
 import { type LocalServer,nodeSockets, serveLocal } from '../test_support';
 import { MediaStore } from './media';
-import { createMediaHttp, type MediaHttp, roomVoiceRules, uploadRoomOwnership, validObjectKey } from './media_http';
+import { createMediaHttp, keyInOwnScope, type MediaHttp, roomVoiceRules, uploadRoomOwnership, validObjectKey } from './media_http';
 
 const UID = 100001;
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -310,6 +310,25 @@ describe('object storage', () => {
     const r = await helper.upLoadFansClubNoticeImage('/cache/n.png');
     expect(r.data).toMatch(/^setting\/fans\/club\/[0-9a-f]{32}\d+\.png$/);
     expect((await fetch(`${mediaUrl}/oss/static/${r.data}`)).status).toBe(200);
+  });
+
+  test('club images are taken from owners and from a room\'s reception role, not from its other managers', () => {
+    // a plain user without a room of his own
+    const GUEST = 100008;
+    const setRole = (role: number) =>
+      s.db.raw
+        .prepare('INSERT INTO room_roles (rid, uid, role_id) VALUES (?, ?, ?) ON CONFLICT(rid, uid) DO UPDATE SET role_id = excluded.role_id')
+        .run(DEMO_ROOMS.open, GUEST, role);
+    const before = s.db.raw.prepare('SELECT role_id FROM room_roles WHERE rid = ? AND uid = ?').pluck().get(DEMO_ROOMS.open, GUEST) as number | undefined;
+    onTestFinished(() => void (before === undefined ? s.db.raw.prepare('DELETE FROM room_roles WHERE rid = ? AND uid = ?').run(DEMO_ROOMS.open, GUEST) : setRole(before)));
+    const key = 'setting/fans/club/x2.png';
+    expect(keyInOwnScope(s.db, key, UID)).toBe(true);
+    setRole(ROLE.admin2);
+    expect(keyInOwnScope(s.db, key, GUEST)).toBe(false);
+    setRole(ROLE.admin1);
+    expect(keyInOwnScope(s.db, key, GUEST)).toBe(true);
+    // the reception role is no room of one's own
+    expect(keyInOwnScope(s.db, `custom/room/${DEMO_ROOMS.open}/a.png`, GUEST)).toBe(false);
   });
 
   test('credentials that ran out on the service are renewed and the upload goes through', async () => {

@@ -9,7 +9,7 @@ import { type WebSocket,WebSocketServer } from 'ws';
 import type { StandInDb } from '../db';
 import { sendJson } from '../read_json';
 import { isThemeKey, pictureKindOf } from '../room_panels_state';
-import { roomsOwnedBy } from '../room_state';
+import { clubRoomsKeptBy, roomsOwnedBy } from '../room_state';
 import { isMember, maySpeak, roomExists } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
 import { contentType, resolveFile, sendFile } from '../static_files';
@@ -56,13 +56,21 @@ export interface MediaHttp {
 }
 
 /**
- * The rooms a user owns; room-scoped uploads ("custom/room/<rid>", "setting/fans") are taken only
- * from an owner. Tests may set their own look-up; by default it is the room state's.
+ * The rooms a user owns; room uploads ("custom/room/<rid>") are taken only from an owner, club
+ * pictures ("setting/fans") from an owner or a room's reception role. Tests may set their own
+ * look-ups; by default they are the room state's.
  */
-export const uploadRoomOwnership: { ownedRooms?: (db: StandInDb, uid: number) => readonly string[] } = {};
+export const uploadRoomOwnership: {
+  ownedRooms?: (db: StandInDb, uid: number) => readonly string[];
+  clubRooms?: (db: StandInDb, uid: number) => readonly string[];
+} = {};
 
 function ownedRooms(db: StandInDb, uid: number): readonly string[] {
   return (uploadRoomOwnership.ownedRooms ?? roomsOwnedBy)(db, uid);
+}
+
+function clubRooms(db: StandInDb, uid: number): readonly string[] {
+  return (uploadRoomOwnership.clubRooms ?? uploadRoomOwnership.ownedRooms ?? clubRoomsKeptBy)(db, uid);
 }
 
 /** Whether the key lies in a scope of the uploader's own: "user/<uid>/…", "room/<uid>/…", or a room the uploader owns. */
@@ -71,7 +79,7 @@ export function keyInOwnScope(db: StandInDb, key: string, uid: number): boolean 
   const me = String(uid);
   if (p[0] === 'user' || p[0] === 'room') return p[1] === me && p.length >= 3;
   if (p[0] === 'custom' && p[1] === 'room') return p.length >= 4 && ownedRooms(db, uid).includes(p[2]!);
-  if (p[0] === 'setting' && p[1] === 'fans') return p.length >= 3 && ownedRooms(db, uid).length > 0;
+  if (p[0] === 'setting' && p[1] === 'fans') return p.length >= 3 && clubRooms(db, uid).length > 0;
   return false;
 }
 
