@@ -129,6 +129,9 @@ function rewardJson(r: PlayReward, o: FrameOrigins): Record<string, unknown> {
   return { category: 0, id: 0, title: r.title, icon: oss(r.icon, o), num: r.num, price: 0 };
 }
 
+/** The gifts' pictures, as the gift panel shows them (the mall's own names no file). */
+const GIFT_ICONS: Readonly<Record<number, string>> = { 1001: 'gift/rose.png', 1002: 'gift/lollipop.svg', 1003: 'gift/heart.svg' };
+
 export function playJson(db: StandInDb, p: PlaySeed, o: FrameOrigins): Record<string, unknown> {
   return {
     id: p.id,
@@ -137,7 +140,7 @@ export function playJson(db: StandInDb, p: PlaySeed, o: FrameOrigins): Record<st
     desc: p.desc,
     gifts: p.gifts.map((g) => {
       const product = productRow(db, g.pid);
-      return { category: 1, id: g.pid, title: product?.name ?? '', icon: product ? oss(product.icon, o) : '', num: g.num, price: product?.price ?? 0 };
+      return { category: 1, id: g.pid, title: product?.name ?? '', icon: oss(GIFT_ICONS[g.pid] ?? product?.icon ?? '', o), num: g.num, price: product?.price ?? 0 };
     }),
     customer_reward: p.customerReward.map((r) => rewardJson(r, o)),
     streamer_reward: p.streamerReward.map((r) => rewardJson(r, o)),
