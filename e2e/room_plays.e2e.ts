@@ -109,3 +109,90 @@ test('a one-host play paid from the bottom bar plays on both screens until the h
     await playsHook(standIn, 'queue', { rid: rooms.open, seeded: true });
   }
 });
+
+test('the plays sheet chooses by the play, refuses too few hosts, queues a second order, asks the host and shows a granted piece', async ({ signedInPages, standIn }) => {
+  const [a, b, c] = await signedInPages([A, B, C]);
+  await enter([a!, b!, c!]);
+  const page = a!.page;
+  try {
+    await playsHook(standIn, 'queue', { rid: rooms.open, seeded: false });
+    expect(await roomAction(page, 'setRole', rooms.open, b!.uid, RECEPTIONIST)).toEqual({ success: true });
+    expect(await roomAction(b!.page, 'seat', rooms.open, b!.uid, 0, true)).toEqual({ success: true });
+    expect(await roomAction(page, 'seatOther', rooms.open, c!.uid, 1, true)).toEqual({ success: true });
+    await expect(page.locator('[data-seat="S1"]')).toHaveAttribute('data-seat-user', String(c!.uid));
+
+    // an all-seat play chooses every host; a tap on one only says so
+    let sheet = await openPlays(page);
+    const to = sheet.getByTestId('room-plays-to');
+    const hostB = to.getByRole('button', { name: b!.nick });
+    const hostC = to.getByRole('button', { name: c!.nick });
+    await playItem(sheet, '全麦合唱').click();
+    for (const h of [hostB, hostC]) await expect(h).toHaveAttribute('aria-pressed', 'true');
+    await hostB.click();
+    await expect(toast(page, '这是全麦玩法')).toBeVisible();
+    await expect(hostB).toHaveAttribute('aria-pressed', 'true');
+
+    // a play for three hosts or more: two chosen are refused and nothing is paid
+    const paid = (await roomAction(page, 'balance')).diamond;
+    await playItem(sheet, '真心话').click();
+    for (const h of [hostB, hostC]) await expect(h).toHaveAttribute('aria-pressed', 'false');
+    await hostB.click();
+    await hostC.click();
+    await sheet.getByRole('button', { name: '赠送', exact: true }).click();
+    await expect(toast(page, '该玩法最少需要选择3名主播')).toBeVisible();
+    await expect(sheet).toBeVisible();
+    expect((await roomAction(page, 'balance')).diamond).toBe(paid);
+
+    // two one-host orders: the first plays, the second waits
+    for (const host of [c!, b!]) {
+      sheet = page.getByTestId('room-plays');
+      if ((await sheet.count()) === 0) sheet = await openPlays(page);
+      await playItem(sheet, SONG.name).click();
+      await sheet.getByTestId('room-plays-to').getByRole('button', { name: host.nick }).click();
+      await sheet.getByRole('button', { name: '赠送', exact: true }).click();
+      await expect(page.getByTestId('room-plays')).toHaveCount(0);
+    }
+    await expect(page.getByTestId('room-interact').locator('.kess-interact__line')).toHaveText(`${a!.nick}与${c!.nick}互动中：${SONG.name}`);
+
+    // the records: the order playing, the one waiting, then the finished ones, a hundred a page
+    sheet = await openPlays(page);
+    await sheet.getByRole('tab', { name: /^互动记录\(\d+\)$/ }).click();
+    const records = sheet.getByRole('list', { name: '互动记录' });
+    const rows = records.locator('.kess-play-order');
+    await expect(rows.nth(0)).toContainText('(进行中)');
+    await expect(rows.nth(0)).toContainText(c!.nick);
+    await expect(rows.nth(1)).toContainText('(排队中)');
+    await expect(rows.nth(1)).toContainText(b!.nick);
+    await expect(rows).toHaveCount(100);
+    await records.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 6000);
+        return rows.count();
+      })
+      .toBeGreaterThan(100);
+    await closeSheet(page);
+
+    // a play's description asks the host in the chat, and the room is back on top
+    sheet = await openPlays(page);
+    await sheet.getByRole('button', { name: `${SONG.name}玩法介绍` }).click();
+    const des = page.getByRole('dialog', { name: '玩法介绍' });
+    await expect(des).toContainText('选择一位麦上主播');
+    await des.getByRole('button', { name: '问主持怎么玩' }).click();
+    await expect(des).toHaveCount(0);
+    await expect(page.getByTestId('room-plays')).toHaveCount(0);
+    for (const u of [a!, b!]) await expect(chatRows(u.page, a!.uid).filter({ hasText: `主持请问【${SONG.name}】怎么玩？` })).toHaveCount(1);
+
+    // a granted piece shows a second later, once, and closes by itself
+    await playsHook(standIn, 'piece', { rid: rooms.open, uid: a!.uid, cmd: 'room.play.send.piece' });
+    const piece = page.getByTestId('room-piece-dialog');
+    await expect(piece).toHaveText('获得星光碎片x1');
+    await expect(piece).toHaveCount(1);
+    await expect(piece).toHaveCount(0, { timeout: 12_000 });
+  } finally {
+    await roomAction(page, 'seatOther', rooms.open, c!.uid, 1, false);
+    await roomAction(b!.page, 'seat', rooms.open, b!.uid, 0, false);
+    await roomAction(page, 'setRole', rooms.open, b!.uid, SEEDED_ROLE);
+    await playsHook(standIn, 'queue', { rid: rooms.open, seeded: true });
+  }
+});
