@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { StandIn } from './fixtures';
+import { expectAccessible, type StandIn } from './fixtures';
 import { chatRows, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's paid plays: a user orders a play from the hosts on the seats and pays for it, the
@@ -78,6 +78,7 @@ test('a one-host play paid from the bottom bar plays on both screens until the h
     const before = await balanceOf(sheet);
     const paid = (await roomAction(a!.page, 'balance')).diamond;
     await a!.page.screenshot({ path: testInfo.outputPath('room-plays-sheet.png') });
+    await expectAccessible(a!.page, 'the plays sheet');
     await sheet.getByRole('button', { name: '赠送', exact: true }).click();
     await expect(a!.page.getByTestId('room-plays')).toHaveCount(0);
 
@@ -110,7 +111,7 @@ test('a one-host play paid from the bottom bar plays on both screens until the h
   }
 });
 
-test('the plays sheet chooses by the play, refuses too few hosts, queues a second order, asks the host and shows a granted piece', async ({ signedInPages, standIn }) => {
+test('the plays sheet chooses by the play, refuses too few hosts, queues a second order, asks the host and shows a granted piece', async ({ signedInPages, standIn }, testInfo) => {
   const [a, b, c] = await signedInPages([A, B, C]);
   await enter([a!, b!, c!]);
   const page = a!.page;
@@ -164,6 +165,8 @@ test('the plays sheet chooses by the play, refuses too few hosts, queues a secon
     await expect(rows.nth(1)).toContainText('(排队中)');
     await expect(rows.nth(1)).toContainText(b!.nick);
     await expect(rows).toHaveCount(100);
+    await expectAccessible(page, 'the plays records');
+    await page.screenshot({ path: testInfo.outputPath('room-plays-records.png') });
     await records.hover();
     await expect
       .poll(async () => {
@@ -178,6 +181,7 @@ test('the plays sheet chooses by the play, refuses too few hosts, queues a secon
     await sheet.getByRole('button', { name: `${SONG.name}玩法介绍` }).click();
     const des = page.getByRole('dialog', { name: '玩法介绍' });
     await expect(des).toContainText('选择一位麦上主播');
+    await page.screenshot({ path: testInfo.outputPath('room-plays-description.png') });
     await des.getByRole('button', { name: '问主持怎么玩' }).click();
     await expect(des).toHaveCount(0);
     await expect(page.getByTestId('room-plays')).toHaveCount(0);

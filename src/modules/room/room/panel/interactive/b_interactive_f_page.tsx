@@ -13,7 +13,7 @@ import type { RoomBanner } from '../../model/room_banner';
 import type { RoomSeatIndex } from '../../model/room_seat';
 import type { RoomSeatYConfig } from '../../model/room_seat_y_config';
 import { type Candidate, InteractivePageModel, type PlaysTab } from './interactive_page_model';
-import { ALL_SEAT_TEXT, COMING_SOON, PROJECT_KEY, seatBadge, showsSelectAll, tabTitle, WAIT_KEY } from './interactive_rules';
+import { ALL_SEAT_TEXT, COMING_SOON, ORDER_PAGE_SIZE, PROJECT_KEY, seatBadge, showsSelectAll, tabTitle, WAIT_KEY } from './interactive_rules';
 import { RoomInteractiveItem, RoomInteractiveWaitItem } from './room_interactive_item';
 
 import './b_interactive_f_page.css';
@@ -171,7 +171,8 @@ function OrdersList({ model, view }: { model: InteractivePageModel; view: Intera
       content={
         <ul className="kess-plays__list" aria-label={WAIT_KEY}>
           {orders.map((o, i) => (
-            <RoomInteractiveWaitItem key={`${o.orderNo ?? ''}:${i}`} index={i} order={o} onCustomer={() => view.showUserCard(o)} />
+            // a later page enters from its own first row, not after every row above it
+            <RoomInteractiveWaitItem key={`${o.orderNo ?? ''}:${i}`} index={i % ORDER_PAGE_SIZE} order={o} onCustomer={() => view.showUserCard(o)} />
           ))}
         </ul>
       }
