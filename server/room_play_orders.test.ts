@@ -95,6 +95,23 @@ async function framesDuring<T>(run: () => Promise<T>): Promise<{ result: T; fram
 const origins = { origin: 'http://o.test', ossOrigin: 'http://oss.test', webOrigin: 'http://h5.test', wsOrigin: 'ws://o.test' };
 const bytes = (f: RoomFrame) => Buffer.from(f.data(origins), 'base64');
 
+describe('the catalogue', () => {
+  test('the room offers plays of every category, one with two gifts, with pictures the stand-in serves', async () => {
+    as(BUYER);
+    const r = await HttpRequest.POST('/pelto/room/play/list', { rid: RID });
+    const plays = r.data!['play_list'] as Array<{ cate: number; min_num: number; gifts: Array<{ icon: string; price: number }>; icon: string; explain: string }>;
+    expect(plays.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(plays.map((p) => p.cate))).toEqual(new Set([0, 1, 2]));
+    expect(plays.some((p) => p.cate === 2 && p.min_num === 3)).toBe(true);
+    expect(plays.some((p) => p.gifts.length === 2)).toBe(true);
+    expect(plays.every((p) => p.explain !== '' && p.gifts.every((g) => g.price > 0))).toBe(true);
+    for (const address of [plays[0]!.icon, plays[0]!.gifts[0]!.icon, r.data!['back_ground'] as string]) {
+      const picture = await fetch(address);
+      expect([picture.status, picture.headers.get('content-type')?.startsWith('image/')]).toEqual([200, true]);
+    }
+  });
+});
+
 describe('a gift for a play', () => {
   test.each<[string, PlayOrder, string]>([
     ['a play the room does not have', { to: [[HOST_A, 1]], extra: { category: 1, pid: 99 } }, '该玩法不存在'],
