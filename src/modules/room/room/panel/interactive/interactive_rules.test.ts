@@ -20,6 +20,7 @@ import {
   rewardLine,
   rewardsFor,
   seatBadge,
+  showsSelectAll,
   streamerNames,
 } from './interactive_rules';
 
@@ -126,6 +127,16 @@ describe('ordering', () => {
     ['several chosen, all of them', 2, 3, true, 0],
   ] as const)('the order category of %s: %i', (_name, cate, n, all, c) => {
     expect(orderCategory(cate, n, all)).toBe(c);
+  });
+
+  test.each([
+    [0, false, false],
+    [1, false, false],
+    [2, false, true],
+    [5, false, true],
+    [2, true, false],
+  ] as const)('"全麦" for a play of category %i (target %s): %s', (cate, target, shown) => {
+    expect(showsSelectAll(play(cate), target)).toBe(shown);
   });
 
   test('a page for one host lists no all-seat play and no several-hosts play needing two or more', () => {
