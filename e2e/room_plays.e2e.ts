@@ -54,6 +54,35 @@ async function closeSheet(page: Page): Promise<void> {
   await expect(page.getByTestId('room-plays')).toHaveCount(0);
 }
 
+/** Counts the page's requests to the path from now on. */
+function requestsTo(page: Page, path: string): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.count += 1;
+  });
+  return seen;
+}
+
+/** A finger pulls the list down from its top. */
+async function pull(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    const view = el.closest('[data-testid="bouncing-scroll-view"]');
+    if (view) view.scrollTop = 0;
+  });
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // far enough for the rubber band of a half-screen list to reach the refresh
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const toast = (page: Page, text: string) => page.getByTestId('xtoast-text').filter({ hasText: text });
 
 test('a one-host play paid from the bottom bar plays on both screens until the host seat finishes it', async ({ signedInPages, standIn }, testInfo) => {
@@ -100,6 +129,12 @@ test('a one-host play paid from the bottom bar plays on both screens until the h
     const again = await openPlays(a!.page);
     await playItem(again, SONG.name).click();
     expect(before - (await balanceOf(again))).toBe((SONG.tenths * SONG.num) / 10);
+
+    // a pull on the plays reloads the plays, and the sheet stays
+    const loads = requestsTo(a!.page, '/pelto/room/play/list');
+    await pull(a!.page, again.getByRole('list', { name: '互动玩法' }));
+    await expect.poll(() => loads.count).toBe(1);
+    await expect(again).toBeVisible();
     await closeSheet(a!.page);
 
     await b!.page.getByRole('button', { name: '完成' }).click();
@@ -164,6 +199,11 @@ test('the plays sheet chooses by the play, refuses too few hosts, queues a secon
     await expect(rows.nth(0)).toContainText(c!.nick);
     await expect(rows.nth(1)).toContainText('(排队中)');
     await expect(rows.nth(1)).toContainText(b!.nick);
+    await expect(rows).toHaveCount(100);
+    // a pull on the records reloads their first page
+    const pages = requestsTo(page, '/pelto/room/play/order/list');
+    await pull(page, records);
+    await expect.poll(() => pages.count).toBe(1);
     await expect(rows).toHaveCount(100);
     await expectAccessible(page, 'the plays records');
     await page.screenshot({ path: testInfo.outputPath('room-plays-records.png') });

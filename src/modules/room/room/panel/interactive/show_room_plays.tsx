@@ -113,6 +113,7 @@ function PlaysSheet({ userInfo, userCard, close }: { userInfo?: RoomUserInfo; us
 export function showBInteractiveFPage(userInfo: RoomUserInfo | undefined, userCard: (user: RoomUserInfo) => void): Promise<void> {
   return presentSheet<void>(
     (close) => <PlaysSheet userInfo={userInfo} userCard={userCard} close={() => close()} />,
-    { barrierColor: DEFAULT_BARRIER, maxHeightFraction: 1, enableDrag: true, backgroundColor: 'transparent', closeOnContentTap: false },
+    // no drag to close: a pull on the lists refreshes them
+    { barrierColor: DEFAULT_BARRIER, maxHeightFraction: 1, enableDrag: false, backgroundColor: 'transparent', closeOnContentTap: false },
   ).then(() => undefined);
 }
