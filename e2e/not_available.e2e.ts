@@ -1,6 +1,8 @@
-import { expect, expectAccessible, signedInStorage, startWith, test } from './fixtures';
+import { expect, expectAccessible, signedInStorage, startWith } from './fixtures';
+import { openRoom, roomAction, rooms, test } from './room_fixtures';
 
-// A link to a feature that this build does not have yet says so instead of doing nothing.
+// A link to a feature that this build does not have yet says so instead of doing nothing; the
+// paid plays are in, and of their sheet only the arena banner still says so.
 
 const ME = { uid: 100001, phone: '13800000001' };
 
@@ -16,5 +18,51 @@ test('links to the bag and to a private chat on the main page say "功能暂未�
     // the toast goes by itself and the main page stays
     await expect(toast).toBeHidden({ timeout: 5000 });
     await expect(page.getByTestId('main-page')).toBeVisible();
+  }
+});
+
+test("the plays sheet opens from the bottom bar, a seated user's menu and card; only its arena banner still says \"功能暂未开放\"", async ({ signedInPages }) => {
+  test.setTimeout(120_000);
+  const [owner, guest] = await signedInPages(['13800000001', '13800000002']);
+  for (const u of [owner!, guest!]) {
+    await openRoom(u.page, rooms.open);
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  }
+  const page = owner!.page;
+  const sheet = page.getByTestId('room-plays');
+  try {
+    expect(await roomAction(guest!.page, 'seat', rooms.open, guest!.uid, 1, true)).toEqual({ success: true });
+    await expect(page.locator('[data-seat="S1"]')).toHaveAttribute('data-seat-user', String(guest!.uid));
+
+    // the seat menu's "互动": the sheet for that one host, who is chosen with the play
+    await page.locator('[data-seat="S1"]').click();
+    await page.getByRole('dialog').filter({ hasText: '操作选项' }).getByRole('button', { name: '互动', exact: true }).click();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '全麦合唱', exact: true })).toHaveCount(0);
+    await sheet.getByRole('button', { name: '点首歌', exact: true }).click();
+    await expect(sheet.getByTestId('room-plays-to').getByRole('button', { name: guest!.nick })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+
+    // the card's "互动"
+    await page.locator('[data-seat="S1"]').click();
+    await page.getByRole('dialog').filter({ hasText: '操作选项' }).getByRole('button', { name: '查看信息', exact: true }).click();
+    await page.locator(`[data-user-card="${guest!.uid}"] [data-card-actions]`).getByRole('button', { name: '互动', exact: true }).click();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '全麦合唱', exact: true })).toHaveCount(0);
+    // the sheet stands over the card: each closes in turn
+    await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
+    await expect(page.locator(`[data-user-card="${guest!.uid}"]`)).toHaveCount(0);
+
+    // the bottom bar's play icon, and the arena banner, which goes through the room's arena door
+    await page.getByRole('button', { name: '互动玩法', exact: true }).click();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '活动1' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+  } finally {
+    await roomAction(guest!.page, 'seat', rooms.open, guest!.uid, 1, false);
   }
 });

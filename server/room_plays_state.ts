@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 
 import { PeltoPickRoomRedEnvSchema, PeltoRoomRedEnvMsgSchema } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { GSEvaluationMsgSchema, GSGoldStackMsgSchema } from '../src/base/qj_proto/room/gs_stimulate_pb';
-import { RSRoomPlayOrder_OrderState, SRoomPlaySchema } from '../src/base/qj_proto/room/room_play_pb';
+import { RSRoomPlayOrder_OrderState, SSendPieceMsgSchema } from '../src/base/qj_proto/room/room_play_pb';
 import { migrations, type StandInDb } from './db';
 import { DEMO_ROOMS, type FrameOrigins, roomPushes, userCard } from './room_state';
 import { expandOrigin } from './wire';
@@ -252,90 +252,24 @@ export function envelopeOf(db: StandInDb, eid: number): RedEnvelopeRow | undefin
   return db.raw.prepare('SELECT * FROM plays_red_envelopes WHERE eid = ?').get(eid) as RedEnvelopeRow | undefined;
 }
 
-// ---- play orders
+// ---- pieces and cards
 
-export interface OrderRow {
-  order_no: string;
-  rid: number;
-  play_id: number;
-  play_name: string;
-  play_icon: string;
-  streamer_uid: number;
-  customer_uid: number;
-  gift_title: string;
-  gift_num: number;
-  state: number;
-  created_at: number;
-}
+/** What a grant gives: a piece of a play, or a confession card. */
+const GRANTS: Readonly<Record<string, { name: string; icon: string; num: number; background: string }>> = {
+  'room.play.send.piece': { name: '星光碎片', icon: 'play/piece.png', num: 1, background: 'play/piece_bg.webp' },
+  'grant.confession.card': { name: '告白卡', icon: 'play/confess_card.png', num: 1, background: 'play/piece_bg.webp' },
+};
 
-/** The room's open orders, in order of creation; `playing` keeps only the one being played. */
-export function openOrders(db: StandInDb, rid: number, playing = false): OrderRow[] {
-  const states = playing ? [RSRoomPlayOrder_OrderState.Playing] : [RSRoomPlayOrder_OrderState.Waiting, RSRoomPlayOrder_OrderState.Playing];
-  return db.raw
-    .prepare(`SELECT * FROM plays_orders WHERE rid = ? AND state IN (${states.map(() => '?').join(', ')}) ORDER BY created_at, order_no`)
-    .all(rid, ...states) as OrderRow[];
-}
-
-export function orderOf(db: StandInDb, orderNo: string): OrderRow | undefined {
-  return db.raw.prepare('SELECT * FROM plays_orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
-}
-
-function personOf(db: StandInDb, uid: number, o: FrameOrigins): { uid: number; name: string; avatar: string } {
-  const u = userCard(db, uid);
-  return { uid, name: u?.name ?? '', avatar: expandOrigin(u?.avatar ?? '', o) };
-}
-
-export function orderJson(db: StandInDb, r: OrderRow, o: FrameOrigins): Record<string, unknown> {
-  return {
-    play_id: r.play_id,
-    play_name: r.play_name,
-    play_desc: '',
-    play_icon: expandOrigin(`{origin}/oss/static/${r.play_icon}`, o),
-    min_num: 1,
-    tag: [],
-    streamer: [personOf(db, r.streamer_uid, o)],
-    customer: personOf(db, r.customer_uid, o),
-    create_time: r.created_at,
-    gift_title: r.gift_title,
-    gift_num: r.gift_num,
-    play_cate: 1,
-    state: r.state,
-    order_no: r.order_no,
-    customer_reward_title: '',
-    customer_reward_num: 0,
-  };
-}
-
-/** Ends the order; the next waiting one starts, and the room hears its queue. */
-export function finishOrder(db: StandInDb, r: OrderRow): void {
-  db.raw.transaction(() => {
-    db.raw.prepare('UPDATE plays_orders SET state = ? WHERE order_no = ?').run(RSRoomPlayOrder_OrderState.Finish, r.order_no);
-    const next = openOrders(db, r.rid).find((x) => x.state === RSRoomPlayOrder_OrderState.Waiting);
-    if (next && openOrders(db, r.rid, true).length === 0) {
-      db.raw.prepare('UPDATE plays_orders SET state = ? WHERE order_no = ?').run(RSRoomPlayOrder_OrderState.Playing, next.order_no);
-    }
-  })();
+/** Grants the member what the command names; only that member hears of it. */
+export function grantPiece(db: StandInDb, rid: number, uid: number, cmd: string): void {
+  const g = GRANTS[cmd];
+  if (!g) return;
+  const oss = (p: string, o: FrameOrigins) => expandOrigin(`{origin}/oss/static/${p}`, o);
   roomPushes(db).frame({
-    rid: r.rid,
-    cmd: 'room.play.order.list',
-    data: (o) =>
-      encoded(SRoomPlaySchema, {
-        list: openOrders(db, r.rid).map((x) => {
-          const people = (uid: number) => ({ ...personOf(db, uid, o), uid: BigInt(uid) });
-          return {
-            playId: BigInt(x.play_id),
-            playName: x.play_name,
-            playIcon: expandOrigin(`{origin}/oss/static/${x.play_icon}`, o),
-            streamer: [people(x.streamer_uid)],
-            customer: people(x.customer_uid),
-            createTime: BigInt(x.created_at),
-            giftTitle: x.gift_title,
-            giftNum: BigInt(x.gift_num),
-            state: x.state,
-            orderNo: x.order_no,
-          };
-        }),
-      }),
+    rid,
+    uid,
+    cmd,
+    data: (o) => encoded(SSendPieceMsgSchema, { pieceName: g.name, pieceIcon: oss(g.icon, o), pieceNum: BigInt(g.num), backGround: oss(g.background, o) }),
   });
 }
 

@@ -1,5 +1,6 @@
 import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
+import { finishOrder, mayFinish, openOrders, orderJson, orderOf, orderPage, playJson, PLAYS_BACKGROUND, playsOf, resetOrderQueue } from '../room_play_orders';
 import {
   answerQuestion,
   askQuestion,
@@ -7,15 +8,12 @@ import {
   envelopeOf,
   fansModeOf,
   featuresOf,
-  finishOrder,
   gamesOf,
   giveFlowers,
   grabGoldStack,
+  grantPiece,
   gsSettingOf,
   hotCardOf,
-  openOrders,
-  orderJson,
-  orderOf,
   pickRedEnvelope,
   putGoldStack,
   questionOf,
@@ -26,7 +24,7 @@ import {
   wishOf,
 } from '../room_plays_state';
 import { type Actor, actorOf, fanBadge, isManager, isMember, type RoomRow, roomRow, userCard } from '../room_state';
-import { type Envelope, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
+import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 
 // The room's plays and features and the gold-coin stimulus. Every decision is made from the
 // session's uid, the room's roles and the stand-in's own records; a request only asks.
@@ -93,12 +91,21 @@ export const roomPlaysRoutes: Routes = {
     return 'picked' in outcome ? ok({ amount: outcome.picked }) : fail(outcome.refused, outcome.text);
   }),
 
+  '/pelto/room/play/list': inRoom((req, db, room) =>
+    ok({ play_list: playsOf(room.rid).map((p) => playJson(db, p, req)), back_ground: expandOrigin(`{origin}/oss/static/${PLAYS_BACKGROUND}`, req) }),
+  ),
+
   '/pelto/room/play/order/list': inRoom((req, db, room) => {
+    // pages count from 1; 0 is the first page too
     const page = Number.isSafeInteger(req.body['page']) ? Math.max(0, req.body['page'] as number) : 0;
     const size = Math.min(positiveInt(req.body['page_size']) ?? 20, 100);
-    // state 1 asks for the order being played
-    const all = openOrders(db, room.rid, req.body['state'] === 1);
-    return ok({ count: all.length, list: all.slice(page * size, page * size + size).map((o) => orderJson(db, o, req)) });
+    if (req.body['state'] === 1) {
+      // the order being played
+      const playing = openOrders(db, room.rid, true);
+      return ok({ count: playing.length, list: playing.slice(0, size).map((o) => orderJson(db, o, req)) });
+    }
+    const { count, list } = orderPage(db, room.rid, page, size);
+    return ok({ count, list: list.map((o) => orderJson(db, o, req)) });
   }),
 
   '/pelto/room/play/order/finish': {
@@ -109,8 +116,8 @@ export const roomPlaysRoutes: Routes = {
       const order = orderOf(db, no);
       const room = order ? roomRow(db, order.rid) : undefined;
       if (!order || !room || order.state !== 3) return fail(3, '当前没有互动！');
-      // the host the play was ordered from, or a manager of the room
-      if (order.streamer_uid !== req.uid && !isManager(actorOf(db, room, req.uid!))) return NO_RIGHT;
+      // a host the play was ordered from, or a manager of the room
+      if (!mayFinish(order, req.uid!, isManager(actorOf(db, room, req.uid!)))) return NO_RIGHT;
       finishOrder(db, order);
       return ok();
     },
@@ -183,10 +190,15 @@ function hookInt(body: Record<string, unknown>, key: string, def?: number): numb
 
 const isFault = (v: unknown): v is HookFault => typeof v === 'object' && v !== null;
 
+const PIECE_CMDS = ['room.play.send.piece', 'grant.confession.card'] as const;
+
 /**
  * "red-envelope" {rid, uid (the sender, a member), amount (tenths) = 1000, shares = 2, seconds = 60}
  * sends a red packet to the room; "gold-stack" {rid, content, shares = 2, gold = 10} puts a gold
- * stack in its chat; "question" {rid, uid, kind: "welcome" | "evaluation"} asks a member.
+ * stack in its chat; "question" {rid, uid, kind: "welcome" | "evaluation"} asks a member;
+ * "piece" {rid, uid, cmd: "room.play.send.piece" | "grant.confession.card"} grants a member a piece
+ * or a confession card; "queue" {rid, seeded} finishes the room's open play orders and, with
+ * `seeded`, puts the seeded queue back.
  */
 export function roomPlaysHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
   const rid = hookInt(body, 'rid');
@@ -221,6 +233,18 @@ export function roomPlaysHook(db: StandInDb, pathname: string, body: Record<stri
       askQuestion(db, rid, uid, kind);
       return undefined;
     }
+    case 'piece': {
+      const uid = hookInt(body, 'uid');
+      if (isFault(uid)) return uid;
+      const cmd = body['cmd'] ?? PIECE_CMDS[0];
+      if (!isMember(db, rid, uid)) return { status: 400, message: '"uid" must be in the room' };
+      if (typeof cmd !== 'string' || !(PIECE_CMDS as readonly string[]).includes(cmd)) return { status: 400, message: `"cmd" must be one of ${PIECE_CMDS.join(', ')}` };
+      grantPiece(db, rid, uid, cmd);
+      return undefined;
+    }
+    case 'queue':
+      resetOrderQueue(db, rid, body['seeded'] === true);
+      return undefined;
     default:
       return { status: 404, message: 'no such hook' };
   }

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { StandInDb } from '../db';
 import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansOrderRefusal } from '../fans_club_state';
 import type { HookFault } from '../push_socket';
+import { type CheckedPlay, checkPlayGift, placePlayOrder,PLAY_SCENE } from '../room_play_orders';
 import { isMember, roomRow, seatOfUser } from '../room_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
@@ -218,6 +219,13 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   }
   const misplaced = placeRefusal(db, rid, uid, recipients, b['to_all']);
   if (misplaced) return misplaced;
+  // a gift for a play: priced here like any gift, the play checked against the room's catalogue
+  let play: CheckedPlay | undefined;
+  if (scene === PLAY_SCENE) {
+    const checked = checkPlayGift(db, { rid, uid, pid, recipients, extra: b['extra'] });
+    if ('refused' in checked) return checked.refused;
+    play = checked;
+  }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
   const refused = panelOrderRefusal(db, uid, pid, rid);
@@ -259,6 +267,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   // the room sees the gift: its package goes to every member
   if (reply.errcode === -1 && types !== 'pet') pushGiftOrder(db, { rid, uid, pid, recipients, extra: b['extra'] });
   if (reply.errcode === -1 && joined) announceMembership(db, joined, req);
+  if (reply.errcode === -1 && play) placePlayOrder(db, { rid, uid, pid, recipients, extra: b['extra'] }, play);
   return reply;
 }
 

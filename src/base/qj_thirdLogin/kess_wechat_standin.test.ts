@@ -129,7 +129,7 @@ describe('position banners', () => {
   test.each([
     [1, ['新人福利', '周末派对', '贵族特权']],
     [100, ['热门房间', '周末派对']],
-    [7, []],
+    [8, []],
   ])('position %i', async (pos, titles) => {
     const r = await HttpRequest.GET('/pelto/home/pos.banner', { pos, packageName: PKG });
     expect(r.isSuccess).toBe(true);

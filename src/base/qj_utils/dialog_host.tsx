@@ -32,6 +32,8 @@ export interface DialogOptions {
   exitMs?: number;
   /** The navigator to push it on; the root one by default. */
   navigator?: AppNavigator;
+  /** The route's name, for a dialog others look for on the stack; unnamed by default. */
+  name?: string;
 }
 
 export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -79,7 +81,7 @@ export function showDialog<T>(
   const navigator = opts.navigator ?? appNavigator;
   const slot = render as (close: DialogClose<unknown>) => ReactNode;
   return navigator.push<T>(
-    null,
+    opts.name ?? null,
     (route) => {
       const close: DialogClose<unknown> = (result) => navigator.finishRoute(route, result);
       return opts.bare ? (

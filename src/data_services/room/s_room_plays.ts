@@ -279,27 +279,166 @@ export class SRoomHPlayKOrder {
 }
 
 /** The reply of "/pelto/room/play/order/list". */
-export class SRoomPlayOrderListResp {
+export class SPlayGOrderXResp {
   readonly errcode?: number;
   readonly errmsg?: string;
   readonly count: number;
   readonly list: SRoomHPlayKOrder[];
 
-  constructor(f: Fields<SRoomPlayOrderListResp> = {}) {
+  constructor(f: Fields<SPlayGOrderXResp> = {}) {
     this.errcode = f.errcode;
     this.errmsg = f.errmsg;
     this.count = f.count ?? 0;
     this.list = f.list ?? [];
   }
 
-  static fromJson(json: unknown): SRoomPlayOrderListResp {
-    const j = JsonIn.of(json, 'SRoomPlayOrderListResp');
-    return new SRoomPlayOrderListResp({
+  static fromJson(json: unknown): SPlayGOrderXResp {
+    const j = JsonIn.of(json, 'SPlayGOrderXResp');
+    return new SPlayGOrderXResp({
       errcode: j.int('errcode'),
       errmsg: j.str('errmsg'),
       count: j.int('count'),
       list: j.records('list', SRoomHPlayKOrder.fromJson),
     });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { errcode: this.errcode ?? null, errmsg: this.errmsg ?? null, count: this.count, list: this.list.map((o) => o.toJson()) };
+  }
+}
+
+/** One gift or reward of a play; "price" is the gift's unit price in tenths of a diamond. */
+export class CustomerBReward {
+  readonly category?: number;
+  readonly id?: number;
+  readonly title?: string;
+  readonly icon?: string;
+  readonly num?: number;
+  readonly price?: number;
+
+  constructor(f: Fields<CustomerBReward> = {}) {
+    this.category = f.category;
+    this.id = f.id;
+    this.title = f.title;
+    this.icon = f.icon;
+    this.num = f.num;
+    this.price = f.price;
+  }
+
+  static fromJson(json: unknown): CustomerBReward {
+    const j = JsonIn.of(json, 'CustomerBReward');
+    return new CustomerBReward({ category: j.int('category'), id: j.int('id'), title: j.str('title'), icon: j.str('icon'), num: j.int('num'), price: j.int('price') });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      category: this.category ?? null,
+      id: this.id ?? null,
+      title: this.title ?? null,
+      icon: this.icon ?? null,
+      num: this.num ?? null,
+      price: this.price ?? null,
+    };
+  }
+}
+
+/** One play of the room's catalogue; the first of "gifts" pays for it. */
+export class SPlayNList {
+  readonly id?: number;
+  readonly name?: string;
+  readonly icon?: string;
+  readonly desc?: string;
+  readonly gifts: CustomerBReward[];
+  readonly customerReward: CustomerBReward[];
+  readonly streamerReward: CustomerBReward[];
+  readonly minNum?: number;
+  readonly tag: string[];
+  readonly cost?: number;
+  readonly cate?: number;
+  readonly explain?: string;
+
+  constructor(f: Fields<SPlayNList> = {}) {
+    this.id = f.id;
+    this.name = f.name;
+    this.icon = f.icon;
+    this.desc = f.desc;
+    this.gifts = f.gifts ?? [];
+    this.customerReward = f.customerReward ?? [];
+    this.streamerReward = f.streamerReward ?? [];
+    this.minNum = f.minNum;
+    this.tag = f.tag ?? [];
+    this.cost = f.cost;
+    this.cate = f.cate;
+    this.explain = f.explain;
+  }
+
+  static fromJson(json: unknown): SPlayNList {
+    const j = JsonIn.of(json, 'SPlayNList');
+    return new SPlayNList({
+      id: j.int('id'),
+      name: j.str('name'),
+      icon: j.str('icon'),
+      desc: j.str('desc'),
+      gifts: j.records('gifts', CustomerBReward.fromJson),
+      customerReward: j.records('customer_reward', CustomerBReward.fromJson),
+      streamerReward: j.records('streamer_reward', CustomerBReward.fromJson),
+      minNum: j.int('min_num'),
+      tag: j.list('tag', asStr),
+      cost: j.int('cost'),
+      cate: j.int('cate'),
+      explain: j.str('explain'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      icon: this.icon ?? null,
+      desc: this.desc ?? null,
+      gifts: this.gifts.map((g) => g.toJson()),
+      customer_reward: this.customerReward.map((g) => g.toJson()),
+      streamer_reward: this.streamerReward.map((g) => g.toJson()),
+      min_num: this.minNum ?? null,
+      tag: [...this.tag],
+      cost: this.cost ?? null,
+      cate: this.cate ?? null,
+      explain: this.explain ?? null,
+    };
+  }
+}
+
+/** The reply of "/pelto/room/play/list": the room's plays and the page's background. */
+export class SRoomGPlayWResp {
+  readonly errcode?: number;
+  readonly errmsg?: string;
+  readonly playList: SPlayNList[];
+  readonly backGround?: string;
+
+  constructor(f: Fields<SRoomGPlayWResp> = {}) {
+    this.errcode = f.errcode;
+    this.errmsg = f.errmsg;
+    this.playList = f.playList ?? [];
+    this.backGround = f.backGround;
+  }
+
+  static fromJson(json: unknown): SRoomGPlayWResp {
+    const j = JsonIn.of(json, 'SRoomGPlayWResp');
+    return new SRoomGPlayWResp({
+      errcode: j.int('errcode'),
+      errmsg: j.str('errmsg'),
+      playList: j.records('play_list', SPlayNList.fromJson),
+      backGround: j.str('back_ground'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      errcode: this.errcode ?? null,
+      errmsg: this.errmsg ?? null,
+      play_list: this.playList.map((p) => p.toJson()),
+      back_ground: this.backGround ?? null,
+    };
   }
 }
 

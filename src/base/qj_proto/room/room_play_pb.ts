@@ -13,7 +13,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file room/room_play.proto.
  */
 export const file_room_room_play: GenFile = /*@__PURE__*/
-  fileDesc("ChRyb29tL3Jvb21fcGxheS5wcm90bxIHcnBsYXlwYiKhBAoPUlNSb29tUGxheU9yZGVyEg4KBnBsYXlJZBgBIAEoAxIQCghwbGF5TmFtZRgCIAEoCRIQCghwbGF5RGVzYxgDIAEoCRIQCghwbGF5SWNvbhgEIAEoCRIOCgZtaW5OdW0YBSABKAMSCwoDdGFnGAYgAygJEi8KCHN0cmVhbWVyGAcgAygLMh0ucnBsYXlwYi5SU1Jvb21QbGF5T3JkZXIuVXNlchIvCghjdXN0b21lchgIIAEoCzIdLnJwbGF5cGIuUlNSb29tUGxheU9yZGVyLlVzZXISEgoKY3JlYXRlVGltZRgJIAEoAxIRCglnaWZ0VGl0bGUYCiABKAkSDwoHZ2lmdE51bRgLIAEoAxIjCghwbGF5Q2F0ZRgMIAEoDjIRLnJwbGF5cGIuUGxheUNhdGUSMgoFc3RhdGUYDSABKA4yIy5ycGxheXBiLlJTUm9vbVBsYXlPcmRlci5PcmRlclN0YXRlEg8KB29yZGVyTm8YDiABKAkSGwoTY3VzdG9tZXJSZXdhcmRUaXRsZRgPIAEoCRIZChFjdXN0b21lclJld2FyZE51bRgQIAEoAxoxCgRVc2VyEgsKA3VpZBgBIAEoAxIMCgRuYW1lGAIgASgJEg4KBmF2YXRhchgDIAEoCSI8CgpPcmRlclN0YXRlEggKBE5vbmUQABILCgdXYWl0aW5nEAESCgoGRmluaXNoEAISCwoHUGxheWluZxADIjMKCVNSb29tUGxheRImCgRsaXN0GAEgAygLMhgucnBsYXlwYi5SU1Jvb21QbGF5T3JkZXIiiwMKEVNSb29tUGxheUludGVyYWN0Eg4KBnVzZXJJZBgBIAEoAxIQCgh1c2VyTmFtZRgCIAEoCRILCgN2aXAYAyABKAMSDwoHbm9ibGVJZBgEIAEoAxIOCgZhdmF0YXIYBSABKAkSEAoIcGxheU5hbWUYBiABKAkSEAoIcGxheUljb24YByABKAkSEgoKdG9Vc2VyTmFtZRgIIAMoCRIRCglnaWZ0VGl0bGUYCSABKAkSDwoHZ2lmdE51bRgKIAEoAxIjCghwbGF5Q2F0ZRgLIAEoDjIRLnJwbGF5cGIuUGxheUNhdGUSCwoDdGFnGAwgAygJEjcKCWNvbnN1bWVMdhgNIAEoCzIkLnJwbGF5cGIuU1Jvb21QbGF5SW50ZXJhY3Qud2VhbHRoX2x2EjgKCmNoYXJtaW5nTHYYDiABKAsyJC5ycGxheXBiLlNSb29tUGxheUludGVyYWN0LndlYWx0aF9sdholCgl3ZWFsdGhfbHYSCgoCbHYYASABKAMSDAoEaWNvbhgCIAEoCSo5CghQbGF5Q2F0ZRILCgdBbGxTZWF0EAASEAoMU2luZ2xlUGVvcGxlEAESDgoKTWFueVBlb3BsZRAC");
+  fileDesc("ChRyb29tL3Jvb21fcGxheS5wcm90bxIHcnBsYXlwYiKhBAoPUlNSb29tUGxheU9yZGVyEg4KBnBsYXlJZBgBIAEoAxIQCghwbGF5TmFtZRgCIAEoCRIQCghwbGF5RGVzYxgDIAEoCRIQCghwbGF5SWNvbhgEIAEoCRIOCgZtaW5OdW0YBSABKAMSCwoDdGFnGAYgAygJEi8KCHN0cmVhbWVyGAcgAygLMh0ucnBsYXlwYi5SU1Jvb21QbGF5T3JkZXIuVXNlchIvCghjdXN0b21lchgIIAEoCzIdLnJwbGF5cGIuUlNSb29tUGxheU9yZGVyLlVzZXISEgoKY3JlYXRlVGltZRgJIAEoAxIRCglnaWZ0VGl0bGUYCiABKAkSDwoHZ2lmdE51bRgLIAEoAxIjCghwbGF5Q2F0ZRgMIAEoDjIRLnJwbGF5cGIuUGxheUNhdGUSMgoFc3RhdGUYDSABKA4yIy5ycGxheXBiLlJTUm9vbVBsYXlPcmRlci5PcmRlclN0YXRlEg8KB29yZGVyTm8YDiABKAkSGwoTY3VzdG9tZXJSZXdhcmRUaXRsZRgPIAEoCRIZChFjdXN0b21lclJld2FyZE51bRgQIAEoAxoxCgRVc2VyEgsKA3VpZBgBIAEoAxIMCgRuYW1lGAIgASgJEg4KBmF2YXRhchgDIAEoCSI8CgpPcmRlclN0YXRlEggKBE5vbmUQABILCgdXYWl0aW5nEAESCgoGRmluaXNoEAISCwoHUGxheWluZxADIjMKCVNSb29tUGxheRImCgRsaXN0GAEgAygLMhgucnBsYXlwYi5SU1Jvb21QbGF5T3JkZXIiiwMKEVNSb29tUGxheUludGVyYWN0Eg4KBnVzZXJJZBgBIAEoAxIQCgh1c2VyTmFtZRgCIAEoCRILCgN2aXAYAyABKAMSDwoHbm9ibGVJZBgEIAEoAxIOCgZhdmF0YXIYBSABKAkSEAoIcGxheU5hbWUYBiABKAkSEAoIcGxheUljb24YByABKAkSEgoKdG9Vc2VyTmFtZRgIIAMoCRIRCglnaWZ0VGl0bGUYCSABKAkSDwoHZ2lmdE51bRgKIAEoAxIjCghwbGF5Q2F0ZRgLIAEoDjIRLnJwbGF5cGIuUGxheUNhdGUSCwoDdGFnGAwgAygJEjcKCWNvbnN1bWVMdhgNIAEoCzIkLnJwbGF5cGIuU1Jvb21QbGF5SW50ZXJhY3Qud2VhbHRoX2x2EjgKCmNoYXJtaW5nTHYYDiABKAsyJC5ycGxheXBiLlNSb29tUGxheUludGVyYWN0LndlYWx0aF9sdholCgl3ZWFsdGhfbHYSCgoCbHYYASABKAMSDAoEaWNvbhgCIAEoCSJbCg1TU2VuZFBpZWNlTXNnEhEKCXBpZWNlTmFtZRgBIAEoCRIRCglwaWVjZUljb24YAiABKAkSEAoIcGllY2VOdW0YAyABKAMSEgoKYmFja0dyb3VuZBgEIAEoCSo5CghQbGF5Q2F0ZRILCgdBbGxTZWF0EAASEAoMU2luZ2xlUGVvcGxlEAESDgoKTWFueVBlb3BsZRAC");
 
 /**
  * One play order.
@@ -291,6 +291,40 @@ export type SRoomPlayInteract_wealth_lv = Message<"rplaypb.SRoomPlayInteract.wea
  */
 export const SRoomPlayInteract_wealth_lvSchema: GenMessage<SRoomPlayInteract_wealth_lv> = /*@__PURE__*/
   messageDesc(file_room_room_play, 2, 0);
+
+/**
+ * "room.play.send.piece" and "grant.confession.card": a piece or card granted to the user.
+ *
+ * @generated from message rplaypb.SSendPieceMsg
+ */
+export type SSendPieceMsg = Message<"rplaypb.SSendPieceMsg"> & {
+  /**
+   * @generated from field: optional string pieceName = 1;
+   */
+  pieceName: string;
+
+  /**
+   * @generated from field: optional string pieceIcon = 2;
+   */
+  pieceIcon: string;
+
+  /**
+   * @generated from field: optional int64 pieceNum = 3;
+   */
+  pieceNum: bigint;
+
+  /**
+   * @generated from field: optional string backGround = 4;
+   */
+  backGround: string;
+};
+
+/**
+ * Describes the message rplaypb.SSendPieceMsg.
+ * Use `create(SSendPieceMsgSchema)` to create a new message.
+ */
+export const SSendPieceMsgSchema: GenMessage<SSendPieceMsg> = /*@__PURE__*/
+  messageDesc(file_room_room_play, 3);
 
 /**
  * @generated from enum rplaypb.PlayCate

@@ -288,7 +288,7 @@ describe('the other room calls', () => {
     expect(r.data?.map((b) => b.url.replace(suite.standIn.webUrl, ''))).toEqual([
       '/h5/activity/welcome.html', '/h5/activity/party.html', '/hd/noble/index.html',
     ]);
-    expect((await Api.getIHDRoomPosBanner(7)).data).toEqual([]);
+    expect((await Api.getIHDRoomPosBanner(8)).data).toEqual([]);
     suite.standIn.fail('/pelto/home/pos.banner', { status: 500 });
     const failed = await Api.getIHDRoomPosBanner(1);
     expect([failed.success, failed.data]).toEqual([true, []]);

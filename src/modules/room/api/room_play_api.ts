@@ -7,10 +7,11 @@ import {
   RoomPWishGEntryTGiftsXResp,
   type RoomXWishZEntry,
   SHasVJoinWFansQClubXPageDResp,
+  SPlayGOrderXResp,
   SRedWEnvBInfoWResp,
   SRoomGameResp,
+  SRoomGPlayWResp,
   type SRoomHPlayKOrder,
-  SRoomPlayOrderListResp,
   SRoomXFeaturesCResp,
 } from '../../../data_services/room/s_room_plays';
 import { REQUEST_FAILED } from './room_api';
@@ -100,8 +101,22 @@ export const RoomPlayApi = {
   /** The order now playing (the first of state 1), if any. */
   async playingOrders(rid: string): Promise<Result<SRoomHPlayKOrder[]>> {
     const resp = await HttpRequest.POST('/pelto/room/play/order/list', { rid: pInt(rid), page: 0, page_size: 1, state: 1 });
-    const model = readOr(resp, SRoomPlayOrderListResp.fromJson);
+    const model = readOr(resp, SPlayGOrderXResp.fromJson);
     return model ? Result.ok(model.list) : Result.fail(resp.errmsg, -1);
+  },
+
+  /** The room's play catalogue and the plays page's background. */
+  async playList(rid: string): Promise<Result<SRoomGPlayWResp>> {
+    const resp = await HttpRequest.POST('/pelto/room/play/list', { rid: pInt(rid) });
+    const model = readOr(resp, SRoomGPlayWResp.fromJson);
+    return model ? Result.ok(model) : Result.fail(resp.errmsg, -1);
+  },
+
+  /** One page (from 1) of the room's orders for the records tab. */
+  async orderList(rid: string, page: number, pageSize: number): Promise<Result<SPlayGOrderXResp>> {
+    const resp = await HttpRequest.POST('/pelto/room/play/order/list', { rid: pInt(rid), page, page_size: pageSize, state: 0 });
+    const model = readOr(resp, SPlayGOrderXResp.fromJson);
+    return model ? Result.ok(model) : Result.fail(resp.errmsg, -1);
   },
 
   async finishPlayOrder(orderNo: string): Promise<Result<boolean>> {

@@ -3,7 +3,7 @@ import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useM
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { DataBase } from '../../../base/qj_db/data_base';
 import { roomManager } from '../../../base/qj_manager/componet_manager';
-import { logIfNotAvailable, notAvailableYet, type PageOpening, showIfNotAvailable } from '../../../base/qj_manager/not_available';
+import { notAvailableYet, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { Resource } from '../../../base/qj_theme/resource';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { Utils } from '../../../base/qj_utils/utils';
@@ -33,9 +33,10 @@ const BAR_HEIGHT = 30;
 /** Below this many pixels a press on the bar is a tap. */
 const TAP_SLOP = 3;
 
-// The piece dialog comes with the room panels.
-function showPieceDialog(_data: Uint8Array): PageOpening {
-  return notAvailableYet;
+function showPieceDialog(data: Uint8Array): void {
+  void import('./panel/interactive/room_get_piece_dialog')
+    .then((m) => m.RoomGetPieceDialog.showBytes(data))
+    .catch((e: unknown) => XLog.e(e));
 }
 
 /** The room screen's view of the room and the app. */
@@ -68,7 +69,7 @@ export function defaultChatRoomInfoDeps(room: RoomController): ChatRoomInfoDeps 
       if (!show) showIfNotAvailable(notAvailableYet);
       else void show.call(roomManager(), rid).then(showIfNotAvailable, (e: unknown) => XLog.e(e));
     },
-    showPieceDialog: (data) => void logIfNotAvailable(showPieceDialog(data), 'room piece dialog'),
+    showPieceDialog,
     now: () => Date.now(),
   };
 }

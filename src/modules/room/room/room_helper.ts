@@ -1,5 +1,5 @@
 import type { Emoj } from '../../../base/qj_domain/emoj';
-import { type Available, notAvailableYet, type PageOpening } from '../../../base/qj_manager/not_available';
+import { type Available, type PageOpening } from '../../../base/qj_manager/not_available';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { PanelScenario } from '../../../base/qj_widget/giftPanel/page/panel_scenario';
 import type { SendGiftSuccess } from '../../../base/qj_widget/giftPanel/panel_state';
@@ -24,7 +24,7 @@ export interface GiftRewardPanelOptions {
 
 /**
  * The room's menus, sheets and panels that the room screen opens (user card, gift panel,
- * plays, invitations). Each answers "not available yet" until its panel is in the app.
+ * plays, invitations).
  */
 export const RoomHelper = {
   /** The user's card in this room. */
@@ -38,8 +38,11 @@ export const RoomHelper = {
       )
       .catch((e: unknown) => XLog.e(e));
   },
-  showRoomPlayProjects(_opts: { userInfo?: RoomUserInfo } = {}): Available<void> {
-    return notAvailableYet;
+  /** The room's paid plays; with `userInfo` for that one host. */
+  showRoomPlayProjects(opts: { userInfo?: RoomUserInfo } = {}): Available<void> {
+    void import('./panel/interactive/show_room_plays')
+      .then((m) => m.showBInteractiveFPage(opts.userInfo, (u) => RoomHelper.showRoomUserInfo(u)))
+      .catch((e: unknown) => XLog.e(e));
   },
   /**
    * The gift panel for all seated users (kept up to date while it is open), or for `userInfo`

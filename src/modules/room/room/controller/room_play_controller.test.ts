@@ -11,8 +11,10 @@ import { RSWishDataSchema } from '../../../../base/qj_proto/room/wish_gift_pb';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import {
   RoomXWishZEntry,
+  SPlayGOrderXResp,
   SQNobleTCard,
   SRedWEnvBInfoWResp,
+  SRoomGPlayWResp,
   SRoomHPlayKOrder,
   SRoomXFeaturesCResp,
 } from '../../../../data_services/room/s_room_plays';
@@ -82,6 +84,8 @@ function fakeApi(): MockedApi {
     redEnvelopeInfo: vi.fn(async () => Result.ok(new SRedWEnvBInfoWResp({ eid: 8, amount: 1000, remainder: 30, userName: '小鹿', hasPick: false }))),
     redEnvelopePickUp: vi.fn(async () => ({ errcode: -1, errmsg: '' })),
     playingOrders: vi.fn(async () => Result.ok([ORDER('P1')])),
+    playList: vi.fn(async () => Result.ok(new SRoomGPlayWResp())),
+    orderList: vi.fn(async () => Result.ok(new SPlayGOrderXResp())),
     finishPlayOrder: vi.fn(async () => Result.ok(true)),
     useHotCard: vi.fn(async () => Result.ok(true)),
     roomGame: vi.fn(async () => Result.ok(new Map([['goddess', 'CAE=']]))),

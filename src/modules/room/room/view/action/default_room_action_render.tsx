@@ -26,6 +26,7 @@ import { RoomController } from '../../controller/room_global';
 import type { RoomBanner } from '../../model/room_banner';
 import type { RoomUserInfo } from '../../model/room_user_info';
 import { BaseRenderState } from '../../render_state';
+import { showRoomArena } from '../../room_arena_door';
 import { RoomHelper } from '../../room_helper';
 import { openRoomWebLink, type RoomWebLinkKind } from '../../room_web_link';
 import { GoldCoinIcon } from '../common/gold_coin_icon';
@@ -89,8 +90,8 @@ function defaultDeps(): RoomActionDeps {
   return {
     room: () => RoomController.instance,
     pages: {
-      // the arena and the gift-wish sheet come with their plays
-      arena: () => notAvailableYet,
+      // the gift-wish sheet comes with its plays
+      arena: showRoomArena,
       wishGift: () => notAvailableYet,
       fansClub: (rid) => new KessRoomManager().showXUserYFansClub(rid),
       hourRank: (rid, onUser, tab) => topManager()?.showCRoomGHourKTopAList(rid, onUser, tab),
