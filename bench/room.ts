@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { middleRound, vsyncCounts } from './budget';
 
@@ -493,6 +493,19 @@ async function enterAndLeave(page: Page, rid: number): Promise<void> {
   });
 }
 
+/** A phone-sized context, microphone allowed, signed in by the stored session. */
+export function phoneContext(browser: Browser, origin: string, stored: ReadonlyArray<{ name: string; value: string }>): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['microphone'],
+    storageState: { cookies: [], origins: [{ origin, localStorage: [...stored] }] },
+  });
+}
+
 /**
  * One signed-in user in the room: the idle room, then the busy one, at phone size with the CPU
  * slowed; then `entries` enters and leaves with the heap taken after the first and the last.
@@ -504,15 +517,7 @@ export async function roomBench(
   o: RoomBenchOptions,
 ): Promise<RoomFigures> {
   const origin = new URL(standIn.url).origin;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['microphone'],
-    storageState: { cookies: [], origins: [{ origin, localStorage: [...stored] }] },
-  });
+  const context = await phoneContext(browser, origin, stored);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

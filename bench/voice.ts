@@ -9,7 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { openRoom } from './room';
+import { monoWav } from '../e2e/fake_microphone';
+import { openRoom, phoneContext } from './room';
 
 export interface VoiceDelayOptions {
   readonly chromium: string;
@@ -67,21 +68,7 @@ export function burstsWav(tones: boolean): Buffer {
       if (at < burst) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * TONE_HZ * at) / RATE) * AMPLITUDE * 32767), i * 2);
     }
   }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8);
-  head.write('fmt ', 12);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20); // PCM
-  head.writeUInt16LE(1, 22); // mono
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return monoWav(data, RATE);
 }
 
 /**
@@ -214,15 +201,7 @@ function sleep(ms: number): Promise<void> {
 }
 
 async function signedInRoom(browser: Browser, origin: string, user: VoiceUser, rid: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['microphone'],
-    storageState: { cookies: [], origins: [{ origin, localStorage: [...user.stored] }] },
-  });
+  const context = await phoneContext(browser, origin, user.stored);
   await context.addInitScript({ content: VOICE_WATCHER });
   const page = await context.newPage();
   if (process.env['BENCH_DEBUG']) page.on('console', (m) => console.log(`console ${user.uid}:`, m.text().replace(/\s+/g, ' ')));

@@ -10,11 +10,8 @@ const HZ = 440;
 /** Peak at a third of full scale: an RMS of about 0.24, a clear speaking level. */
 const AMPLITUDE = 0.34;
 
-/** A 16-bit mono WAV of a steady tone, a whole number of seconds (Chromium loops it). */
-export function toneWav(hz = HZ, rate = RATE, seconds = 1): Buffer {
-  const samples = rate * seconds;
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * AMPLITUDE * 32767), i * 2);
+/** A 16-bit mono PCM WAV file of the samples in `data` (little-endian, two bytes each). */
+export function monoWav(data: Buffer, rate: number): Buffer {
   const head = Buffer.alloc(44);
   head.write('RIFF', 0);
   head.writeUInt32LE(36 + data.length, 4);
@@ -30,6 +27,14 @@ export function toneWav(hz = HZ, rate = RATE, seconds = 1): Buffer {
   head.write('data', 36);
   head.writeUInt32LE(data.length, 40);
   return Buffer.concat([head, data]);
+}
+
+/** A 16-bit mono WAV of a steady tone, a whole number of seconds (Chromium loops it). */
+export function toneWav(hz = HZ, rate = RATE, seconds = 1): Buffer {
+  const samples = rate * seconds;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * AMPLITUDE * 32767), i * 2);
+  return monoWav(data, rate);
 }
 
 /** Chromium's switches for a microphone that needs no prompt and plays the tone. */

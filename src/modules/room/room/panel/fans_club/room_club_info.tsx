@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { Result } from '../../../../../base/qj_api/resp';
 import { assertUrl } from '../../../../../base/qj_domain/asset_url';
@@ -10,7 +10,6 @@ import { XToast } from '../../../../../base/qj_utils/toast_util';
 import { Utils } from '../../../../../base/qj_utils/utils';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
-import { useMounted, useSafeState } from '../../../../../base/qj_widget/safe_state';
 import { Jump, RouterXJump } from '../../../../../base/routing/router_x_jump';
 import type { SJoinedNFansGClubXPageCResp, SLvHPrivilege } from '../../../../../data_services/room/s_fans_club';
 import { FansClubApi } from '../../../api/fans_club_api';
@@ -31,6 +30,7 @@ import { currentClubSeats, currentRid } from './fans_club_seats';
 import { ClubHeading, presentClubSheet, RoomFansClubTitle } from './fans_club_title';
 import { RoomClubRenewalDialog } from './room_club_renewal_dialog';
 import { RoomFansCLubMember } from './room_fans_club_member';
+import { useSheetData } from './use_sheet_data';
 
 import './room_club_info.css';
 
@@ -114,23 +114,8 @@ export interface RoomClubInfoProps {
 /** The member's club card: badge and end, progress, privileges, renewal. */
 function ClubInfo({ close, options, deps: given }: RoomClubInfoProps) {
   const [deps] = useState(() => given ?? defaultDeps(options));
-  const [info, setInfo] = useSafeState<SJoinedNFansGClubXPageCResp | undefined>(undefined);
-  const mounted = useMounted();
+  const info = useSheetData(() => deps.load(deps.rid()), close, (t) => deps.toast(t));
 
-  useEffect(() => {
-    void deps
-      .load(deps.rid())
-      .then((r) => {
-        if (r.success && r.data) setInfo(r.data);
-        else if (mounted()) {
-          close();
-          deps.toast(r.error?.message);
-        }
-      })
-      .catch((e: unknown) => XLog.e(e));
-    // once per card
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   if (!info) return <div className="kess-club-info kess-club-info--empty" data-testid="club-info-sheet" aria-busy="true" />;
 

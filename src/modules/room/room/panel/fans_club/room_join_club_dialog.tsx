@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { Result } from '../../../../../base/qj_api/resp';
 import { PLAIN_BUTTON } from '../../../../../base/qj_style/button';
@@ -7,7 +7,7 @@ import type { DialogClose } from '../../../../../base/qj_utils/dialog_host';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
 import { Utils } from '../../../../../base/qj_utils/utils';
 import { XLog } from '../../../../../base/qj_utils/xlog';
-import { useMounted, useSafeState } from '../../../../../base/qj_widget/safe_state';
+import { useMounted } from '../../../../../base/qj_widget/safe_state';
 import type { SUnGJoinDFansGClubHPageKResp } from '../../../../../data_services/room/s_fans_club';
 import { FansClubApi } from '../../../api/fans_club_api';
 import { type ClubGiveDeps, clubGiveDeps, giveClubGift } from './fans_club_give';
@@ -16,6 +16,7 @@ import { currentClubSeats, currentRid } from './fans_club_seats';
 import { ClubHeading, presentClubSheet, RoomFansClubTitle } from './fans_club_title';
 import { RoomClubInfo } from './room_club_info';
 import { RoomFansCLubMember } from './room_fans_club_member';
+import { useSheetData } from './use_sheet_data';
 
 import './room_join_club_dialog.css';
 
@@ -61,24 +62,10 @@ export interface RoomJoinClubDialogProps {
 /** The join sheet: what membership brings, the price, and the button that gives the club gift. */
 function JoinClubDialog({ close, deps: given }: RoomJoinClubDialogProps) {
   const [deps] = useState(() => given ?? defaultDeps());
-  const [info, setInfo] = useSafeState<SUnGJoinDFansGClubHPageKResp | undefined>(undefined);
+  const info = useSheetData(() => deps.load(deps.rid()), close, (t) => deps.toast(t));
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
 
-  useEffect(() => {
-    void deps
-      .load(deps.rid())
-      .then((r) => {
-        if (r.success && r.data) setInfo(r.data);
-        else if (mounted()) {
-          close();
-          deps.toast(r.error?.message);
-        }
-      })
-      .catch((e: unknown) => XLog.e(e));
-    // once per sheet
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   if (!info) return <div className="kess-join-club kess-join-club--empty" data-testid="join-club-sheet" aria-busy="true" />;
 
