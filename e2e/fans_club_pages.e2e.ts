@@ -223,7 +223,7 @@ test('the owner switches the notice in use', async ({ signedInPages, standIn }) 
   }
 });
 
-test('a renewal reminder shows on the fans-club notices page and takes the user into the room', async ({ signedInPages, standIn }, testInfo) => {
+test('a renewal reminder shows on the fans-club notices page and takes the user into the room, which opens the club card', async ({ signedInPages, standIn }, testInfo) => {
   const [admin] = await signedInPages([ADMIN]);
   const page = admin!.page;
   const expire = Math.floor(Date.now() / 1000) + 3 * 86400;
@@ -264,6 +264,8 @@ test('a renewal reminder shows on the fans-club notices page and takes the user 
   await renew.getByRole('button', { name: '去续订粉丝团' }).click();
   try {
     await expect(page.getByText(`ID:${RID}`)).toBeVisible();
+    // the room opens the member's club card about a second later
+    await expect(page.getByTestId('club-info-sheet')).toContainText('我的等级权益', { timeout: 5_000 });
   } finally {
     await roomAction(page, 'leave');
   }
