@@ -81,11 +81,10 @@ test('a gold challenge shows the result card, the coin shower and a coin landing
     await p.screenshot({ path: testInfo.outputPath('gold-coin-card.png') });
     await expect(p.getByTestId('gold-coin-shower')).toBeAttached({ timeout: 6000 });
     await expect(p.getByTestId('gold-coin-shower').locator('canvas')).toBeAttached();
-    const showered = Date.now();
     const flight = p.getByTestId('gold-coin-flight');
     await expect(flight).toBeAttached({ timeout: 8000 });
-    // the movie played to its end (2.2 s), well before the shower's time-out
-    expect(Date.now() - showered).toBeLessThan(4500);
+    // the movie played to its end (2.2 s): the time-out did not cut it
+    await expect(p.getByTestId('gold-coin')).toHaveAttribute('data-shower', 'played');
     const box = await seat.boundingBox();
     const to = (await flight.getAttribute('data-to'))!.split(',').map(Number);
     expect(Math.abs(to[0]! - box!.x)).toBeLessThan(2);

@@ -86,6 +86,7 @@ describe('RoomGoldCoinAnimal', () => {
     expect(m.phase()).toBe('1');
     await advance(1);
     expect(m.phase()).toBe('2');
+    expect(m.view.getByTestId('gold-coin').getAttribute('data-shower')).toBe('timed-out');
     await advance(FLIGHT_MS);
     expect(m.phase()).toBe('-1');
     m.emit(new RoomCoinAnimal(2000, 0, 10, 0));

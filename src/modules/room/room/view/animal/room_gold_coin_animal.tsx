@@ -90,23 +90,23 @@ function ResultCard({ payload }: { payload: RoomCoinAnimal }) {
 }
 
 /** Starts the drop sound and the movie once; ends once, by the movie or by the time-out. */
-function CoinShower({ deps, onDone }: { deps: GoldCoinDeps; onDone: () => void }) {
+function CoinShower({ deps, onDone }: { deps: GoldCoinDeps; onDone: (played: boolean) => void }) {
   const doneRef = useLatest(onDone);
   const [finish] = useState(() => {
     let ended = false;
-    return (why: string) => {
+    return (why: string, played: boolean) => {
       if (ended) return;
       ended = true;
       XLog.d(why);
-      doneRef.current();
+      doneRef.current(played);
     };
   });
   useEffect(() => {
     deps.playSound(assertUrl(COIN_DROP_SOUND));
-    const id = JsxTimer.setTimeout(() => finish('coin shower timed out'), SHOWER_TIMEOUT_MS);
+    const id = JsxTimer.setTimeout(() => finish('coin shower timed out', false), SHOWER_TIMEOUT_MS);
     return () => void JsxTimer.clearTimeout(id);
   }, [deps, finish]);
-  const [onFinished] = useState(() => () => finish('动画执行完成'));
+  const [onFinished] = useState(() => () => finish('动画执行完成', true));
   const Shower = deps.Shower;
   return (
     <div className="kess-gold-coin__shower" data-testid="gold-coin-shower">
@@ -163,6 +163,8 @@ function CoinFlight({ deps, layer, onDone }: { deps: GoldCoinDeps; layer: { curr
 export const RoomGoldCoinAnimal = memo(function RoomGoldCoinAnimal({ deps: given }: { deps?: Partial<GoldCoinDeps> }) {
   const [deps] = useState<GoldCoinDeps>(() => ({ ...defaultDeps, ...given }));
   const [state, setState] = useState<{ phase: GoldCoinPhase; payload?: RoomCoinAnimal; seq: number }>({ phase: -1, seq: 0 });
+  // how the last shower ended: its movie played out, or the time-out cut it
+  const [shower, setShower] = useState<'played' | 'timed-out' | undefined>(undefined);
   const phaseRef = useRef<GoldCoinPhase>(-1);
   const layer = useRef<HTMLDivElement>(null);
   const cardTimer = useRef(0);
@@ -191,13 +193,22 @@ export const RoomGoldCoinAnimal = memo(function RoomGoldCoinAnimal({ deps: given
 
   const { phase, payload, seq } = state;
   return (
-    <div ref={layer} className="kess-gold-coin" data-testid="gold-coin" data-phase={phase}>
+    <div ref={layer} className="kess-gold-coin" data-testid="gold-coin" data-phase={phase} data-shower={shower}>
       {phase !== -1 && payload && (
         <div key={seq} className="kess-gold-coin__stage">
           <div className="kess-gold-coin__dim">
             <ResultCard payload={payload} />
           </div>
-          {phase === 1 && <CoinShower deps={deps} onDone={() => phaseRef.current === 1 && to(2)} />}
+          {phase === 1 && (
+            <CoinShower
+              deps={deps}
+              onDone={(played) => {
+                if (phaseRef.current !== 1) return;
+                setShower(played ? 'played' : 'timed-out');
+                to(2);
+              }}
+            />
+          )}
           {phase === 2 && <CoinFlight deps={deps} layer={layer} onDone={() => to(-1)} />}
         </div>
       )}
