@@ -136,6 +136,14 @@ test('the owner sets three wish gifts; a listener helps from the wish page and b
     await expect(slot(plainSheet, 1)).toContainText('1/3');
     await expect(plainSheet.getByRole('button', { name: '赠送' })).toHaveCount(3);
     await expect(plainSheet.getByRole('button', { name: '修改' })).toHaveCount(0);
+
+    // the owner's play menu opens the same page
+    await o.mouse.click(187, 60);
+    await expect(mine).toHaveCount(0);
+    await o.getByRole('button', { name: '更多玩法' }).click();
+    await o.getByTestId('room-tool-bar-menus').getByRole('button', { name: '心愿礼物', exact: true }).click();
+    await expect(o.getByTestId('wish-page').getByText('1人已助力')).toBeVisible();
+    await expect(o.getByTestId('wish-page').getByRole('button', { name: '修改' })).toBeVisible();
   } finally {
     await roomAction(o, 'seat', rooms.open, owner!.uid, 0, false);
     for (const u of [owner!, helper!, plain!]) await roomAction(u.page, 'leave');
