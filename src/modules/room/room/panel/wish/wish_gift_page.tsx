@@ -15,6 +15,7 @@ import { useLatest } from '../../../../../base/qj_widget/use_latest';
 import type { RoomXWishZEntry } from '../../../../../data_services/room/s_room_plays';
 import { RoomWishApi } from '../../../api/room_wish_api';
 import { RoomController } from '../../controller/room_global';
+import type { RoomPlayController } from '../../controller/room_play_controller';
 import { RoomWishGiftItem } from './room_wish_gift_item';
 import { RoomWishGiftChooseDialog } from './wish_gift_choose_dialog';
 import { chosenSlot, INITIAL_WISH_PAGE, SLOT_NUMBERS, type SlotNumber, totalPrice, WishMode, wishPageReducer, wishTitle } from './wish_gift_rules';
@@ -26,13 +27,11 @@ const RINGS = ['#FFCC5B', '#E5E6EA'];
 const BRONZE = '#EDCCAF';
 
 /** What the page reads of the room; tests hand in their own. */
-export interface WishPageRoom {
-  wishEntry: { subscribe(next: (w: RoomXWishZEntry | undefined) => void): { unsubscribe(): void } };
-  getVWishFGiftInfo(): Promise<void>;
-  changeWishGiftAutoState(on: boolean): Promise<{ success: boolean; error?: { message: string } }>;
+export type WishPageRoom = Pick<RoomPlayController, 'wishEntry' | 'getVWishFGiftInfo' | 'changeWishGiftAutoState'> & {
+  /** The owner and the reception role set the wish. */
   mayKeepWish(): boolean;
   rid(): string;
-}
+};
 
 function currentRoom(): WishPageRoom {
   const room = RoomController.instance;
@@ -63,7 +62,7 @@ function Supporters({ wish }: { wish?: RoomXWishZEntry }) {
   );
 }
 
-function WishGiftPageView({ room = currentRoom() }: { room?: WishPageRoom }) {
+export function WishGiftPageView({ room = currentRoom() }: { room?: WishPageRoom }) {
   const [s, dispatch] = useReducer(wishPageReducer, INITIAL_WISH_PAGE);
   const latestRef = useLatest(s);
   const [drawing, setDrawing] = useState(0);
