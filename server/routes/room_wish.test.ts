@@ -91,9 +91,9 @@ describe('who keeps the wish', () => {
     ['the reception role', RECEPTION, -1],
     ['the administrator role', ADMIN, 6],
     ['a listener', LISTENER, 6],
-  ])('%s: gift list, draw, setting and auto-open answer %i', async (_who, uid, code) => {
+  ])('%s: draw, setting and auto-open answer %i; the gift list answers any member', async (_who, uid, code) => {
     const replies = await Promise.all([call(uid, '/pelto/wish/glist', { rid: RID }), call(uid, '/pelto/wish/change', { rid: RID })]);
-    expect(replies.map((r) => r.errcode)).toEqual([code, code]);
+    expect(replies.map((r) => r.errcode)).toEqual([-1, code]);
     expect((await call(uid, '/pelto/wish/config', { rid: RID, set: SET })).errcode).toBe(code);
     expect((await call(uid, '/pelto/wish/set.open', { rid: RID, is_auto: 1 })).errcode).toBe(code);
   });

@@ -29,10 +29,7 @@ export const roomWishRoutes: Routes = {
     return ok(data ? { data } : {});
   }),
 
-  '/pelto/wish/glist': inRoom((_req, db, _room, me) => {
-    if (!mayKeepWish(me)) return NO_RIGHT;
-    return ok({ list: wishableGifts(db).map(({ category: _c, ...g }) => g) });
-  }),
+  '/pelto/wish/glist': inRoom((_req, db) => ok({ list: wishableGifts(db).map(({ category: _c, ...g }) => g) })),
 
   '/pelto/wish/change': inRoom((req, db, _room, me) => (mayKeepWish(me) ? ok({ gifts: drawWish(db, req) }) : NO_RIGHT)),
 
