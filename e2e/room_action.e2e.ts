@@ -48,14 +48,16 @@ test('the owner sees every floating entry of the room at its place; a banner ope
   await expect(hour.getByRole('button', { name: /^小时榜第\d+名$/ })).toBeVisible();
   expect((await box(hour)).x).toBeCloseTo(15, 0);
 
-  // the gift wish and the fans club at the right; the wish's sheet is not in the app yet
+  // the gift wish and the fans club at the right
   await inView(page, page.getByTestId('room-wish-entry'));
   const fans = page.getByRole('button', { name: '粉丝团' });
   await inView(page, fans);
   expect((await box(fans)).x + (await box(fans)).width).toBeCloseTo(375 - 8, 0);
   await expect(fans).toHaveAttribute('data-look', 'plain');
   await page.getByTestId('room-wish-entry').click();
-  await expect(page.getByText('功能暂未开放')).toBeVisible();
+  await expect(page.getByTestId('wish-page')).toBeVisible();
+  await page.mouse.click(187, 60);
+  await expect(page.getByTestId('wish-page')).toHaveCount(0);
 
   // the play being played: wide with its line, folded to the play's picture after 2 s
   const play = page.getByTestId('room-interact');

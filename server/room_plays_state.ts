@@ -59,7 +59,8 @@ function seed(db: Database.Database): void {
   for (const c of HOT_CARDS) card.run(...c);
   db.prepare('INSERT INTO plays_wishes (rid, is_off, help_num) VALUES (?, 0, 3)').run(DEMO_ROOMS.open);
   const gift = db.prepare('INSERT INTO plays_wish_gifts (rid, gift_id, title, target_num, has_num, price, img, idx) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  WISH_GIFTS.forEach((g, i) => gift.run(...g, i));
+  // slots count from 1
+  WISH_GIFTS.forEach((g, i) => gift.run(...g, i + 1));
   const mode = db.prepare('INSERT INTO plays_fans_modes (rid, mod) VALUES (?, ?)');
   for (const m of FANS_MODES) mode.run(...m);
   const order = db.prepare(`INSERT INTO plays_orders (order_no, rid, play_id, play_name, play_icon, streamer_uid, customer_uid,
@@ -273,43 +274,7 @@ export function grantPiece(db: StandInDb, rid: number, uid: number, cmd: string)
   });
 }
 
-// ---- wishes and the fans club
-
-export function wishOf(db: StandInDb, rid: number, o: FrameOrigins): Record<string, unknown> | undefined {
-  const w = db.raw.prepare('SELECT is_off, help_num FROM plays_wishes WHERE rid = ?').get(rid) as { is_off: number; help_num: number } | undefined;
-  if (!w) return undefined;
-  const gifts = db.raw.prepare('SELECT * FROM plays_wish_gifts WHERE rid = ? ORDER BY idx').all(rid) as Array<{
-    gift_id: number;
-    title: string;
-    target_num: number;
-    has_num: number;
-    price: number;
-    img: string;
-    idx: number;
-  }>;
-  return {
-    gifts: gifts.map((g) => ({
-      gift_id: g.gift_id,
-      title: g.title,
-      target_num: g.target_num,
-      has_num: g.has_num,
-      price: g.price,
-      img: expandOrigin(`{origin}/oss/static/${g.img}`, o),
-      is_finish: g.has_num >= g.target_num,
-      idx: g.idx,
-      is_disabled: false,
-      category: 'gift',
-    })),
-    users: [],
-    help_num: w.help_num,
-    is_open: true,
-    is_off: w.is_off === 1,
-  };
-}
-
-export function setWishAuto(db: StandInDb, rid: number, on: boolean): boolean {
-  return db.raw.prepare('UPDATE plays_wishes SET is_off = ? WHERE rid = ?').run(on ? 1 : 0, rid).changes === 1;
-}
+// ---- the fans club
 
 export function fansModeOf(db: StandInDb, rid: number): number | undefined {
   return db.raw.prepare('SELECT mod FROM plays_fans_modes WHERE rid = ?').pluck().get(rid) as number | undefined;

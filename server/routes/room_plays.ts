@@ -19,9 +19,7 @@ import {
   questionOf,
   runningEnvelope,
   sendRedEnvelope,
-  setWishAuto,
   useHotCard,
-  wishOf,
 } from '../room_plays_state';
 import { type Actor, actorOf, fanBadge, isManager, isMember, type RoomRow, roomRow, userCard } from '../room_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
@@ -38,7 +36,7 @@ const positiveInt = (v: unknown): number | undefined => (Number.isSafeInteger(v)
 type RoomHandler = (req: WireRequest, db: StandInDb, room: RoomRow, me: Actor) => Envelope;
 
 /** A signed-in member's call about the room named by "rid" (in the body, or the query for a GET). */
-function inRoom(handle: RoomHandler): { signedIn: true; handle: Handler } {
+export function inRoom(handle: RoomHandler): { signedIn: true; handle: Handler } {
   return {
     signedIn: true,
     handle: (req, db) => {
@@ -126,18 +124,6 @@ export const roomPlaysRoutes: Routes = {
   '/pelto/room/use/hot.card': inRoom((_req, db, _room, me) => (useHotCard(db, me.uid) ? ok() : fail(1, '热度卡次数已用完'))),
 
   '/pelto/room/game': inRoom((_req, db, room) => ok({ game: gamesOf(db, room.rid) })),
-
-  '/pelto/wish/access': inRoom((req, db, room) => {
-    const data = wishOf(db, room.rid, req);
-    return ok(data ? { data } : {});
-  }),
-
-  '/pelto/wish/set.open': inRoom((req, db, room, me) => {
-    const on = req.body['is_auto'];
-    if (on !== 0 && on !== 1) return BAD_PARAMS;
-    if (!me.isOwner) return NO_RIGHT;
-    return setWishAuto(db, room.rid, on === 1) ? ok() : fail(3, '房间未开启心愿');
-  }),
 
   '/pelto/fansclub/has.joined': inRoom((_req, db, room, me) => {
     const mod = fansModeOf(db, room.rid);

@@ -9,6 +9,7 @@ import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansO
 import type { HookFault } from '../push_socket';
 import { type CheckedPlay, checkPlayGift, placePlayOrder,PLAY_SCENE } from '../room_play_orders';
 import { isMember, roomRow, seatOfUser } from '../room_state';
+import { helpWish } from '../room_wish_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { productRow, storedTable } from './meta';
@@ -267,6 +268,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   // the room sees the gift: its package goes to every member
   if (reply.errcode === -1 && types !== 'pet') pushGiftOrder(db, { rid, uid, pid, recipients, extra: b['extra'] });
   if (reply.errcode === -1 && joined) announceMembership(db, joined, req);
+  if (reply.errcode === -1 && types !== 'pet') helpWish(db, { rid, uid, pid, num });
   if (reply.errcode === -1 && play) placePlayOrder(db, { rid, uid, pid, recipients, extra: b['extra'] }, play);
   return reply;
 }

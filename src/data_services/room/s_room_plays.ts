@@ -502,12 +502,12 @@ export class RoomFWishREntryNGift {
 
 /** A user who helped a gift wish. */
 export class RoomBWishWUser {
-  readonly uid: number;
+  readonly uid?: number;
   readonly name?: string;
   readonly avatar?: string;
 
   constructor(f: Fields<RoomBWishWUser> = {}) {
-    this.uid = f.uid ?? 0;
+    this.uid = f.uid;
     this.name = f.name;
     this.avatar = f.avatar;
   }
@@ -518,7 +518,7 @@ export class RoomBWishWUser {
   }
 
   toJson(): Record<string, unknown> {
-    return { uid: this.uid, name: this.name ?? null, avatar: this.avatar ?? null };
+    return { uid: this.uid ?? null, name: this.name ?? null, avatar: this.avatar ?? null };
   }
 }
 
@@ -541,6 +541,8 @@ export class RoomXWishZEntry {
 
   static fromJson(json: unknown): RoomXWishZEntry {
     const j = JsonIn.of(json, 'RoomXWishZEntry');
+    // read so that a total of the wrong type fails the reply; nothing shows it
+    j.int('gift_total');
     return new RoomXWishZEntry({
       gifts: j.records('gifts', RoomFWishREntryNGift.fromJson),
       users: j.records('users', RoomBWishWUser.fromJson),
@@ -551,13 +553,7 @@ export class RoomXWishZEntry {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      gifts: this.gifts.map((g) => g.toJson()),
-      users: this.users.map((u) => u.toJson()),
-      help_num: this.helpNum,
-      is_open: this.isOpen,
-      is_off: this.isOff,
-    };
+    return { gifts: this.gifts.map((g) => g.toJson()), users: this.users.map((u) => u.toJson()) };
   }
 }
 

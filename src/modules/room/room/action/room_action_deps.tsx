@@ -163,7 +163,9 @@ export function defaultRoomActionDeps(): RoomActionDeps {
       fansClub: (roomId) => {
         void new KessRoomManager().openXFansClubProfileYPage(roomId);
       },
-      wishGift: () => notAvailableYet,
+      wishGift: () => {
+        void import('../panel/wish/wish_gift_page').then(({ WishGiftPage }) => WishGiftPage.show());
+      },
       photos: () => {
         // the album keeps its height whatever it holds; it scrolls, so the dialog does not drag
         void presentSheet(() => <div className="kess-room-photo-dialog">{Routers.generatePage('/gift_photos')}</div>, {

@@ -202,11 +202,12 @@ describe('frames in, holders out', () => {
       helpNum: 3n, giftTotal: 500n, isOpen: true, isOff: true,
     });
     await c.parserYWSKContent('wish.send.gift', data);
-    const json = c.wishEntry.value!.toJson();
-    expect(json).toEqual({
+    const entry = c.wishEntry.value!;
+    expect([entry.helpNum, entry.isOpen, entry.isOff]).toEqual([3, true, true]);
+    // the entry writes back only its gifts and users
+    expect(entry.toJson()).toEqual({
       gifts: [{ gift_id: 1001, title: '小心心', target_num: 99, has_num: 12, price: 0, img: '', is_finish: false, idx: 0, is_disabled: false, category: 'gift' }],
       users: [{ uid: 100002, name: '阿杰', avatar: 'b.png' }],
-      help_num: 3, is_open: true, is_off: true,
     });
   });
 

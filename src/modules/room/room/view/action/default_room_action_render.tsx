@@ -6,7 +6,7 @@ import { AppDomainConfig } from '../../../../../base/app_global_config/app_domai
 import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
 import { UserGradeYCategory } from '../../../../../base/qj_domain/user_y';
 import { roomManager, topManager } from '../../../../../base/qj_manager/componet_manager';
-import { type Available, notAvailableYet, type PageOpening, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
+import { type Available, type PageOpening, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
 import { designUnits as u, type StyleVars } from '../../../../../base/qj_theme/app_theme';
 import { Resource } from '../../../../../base/qj_theme/resource';
 import { SubjectExtension } from '../../../../../base/qj_utils/extension';
@@ -90,9 +90,8 @@ function defaultDeps(): RoomActionDeps {
   return {
     room: () => RoomController.instance,
     pages: {
-      // the gift-wish sheet comes with its plays
       arena: showRoomArena,
-      wishGift: () => notAvailableYet,
+      wishGift: () => import('../../panel/wish/wish_gift_page').then(({ WishGiftPage }) => WishGiftPage.show()),
       fansClub: (rid) => new KessRoomManager().showXUserYFansClub(rid),
       hourRank: (rid, onUser, tab) => topManager()?.showCRoomGHourKTopAList(rid, onUser, tab),
       announcement: () => RoomHelper.showRoomAnnouncement(),
