@@ -9,9 +9,8 @@ import {
   MagicArenaRoundInfo_RoundState as RoundState,
   MagicArenaRoundInfoSchema,
 } from '../src/base/qj_proto/push/push_pb';
-import { migrations, type StandInDb } from './db';
+import type { StandInDb } from './db';
 import { type FrameOrigins, isMember, roomPushes, type RoomRow, roomRow, seatOf, seatsOf, userCard } from './room_state';
-import { addToBag, bagCount } from './routes/trading';
 import { userPushes } from './user_pushes';
 import { expandOrigin } from './wire';
 
@@ -80,22 +79,39 @@ const SEEDED_RECENT: ReadonlyArray<readonly [number, number, number]> = [
 
 const RECENT_MS = 3 * 24 * 3600 * 1000;
 
-function seed(db: Database.Database): void {
-  db.exec('CREATE TABLE arena_cards (uid INTEGER NOT NULL, cid INTEGER NOT NULL, num INTEGER NOT NULL, PRIMARY KEY (uid, cid))');
-  db.exec('CREATE TABLE arena_recent (uid INTEGER NOT NULL, peer INTEGER NOT NULL, played_at INTEGER NOT NULL, PRIMARY KEY (uid, peer))');
-  // the match gifts are mall products, bought into the bag like any other
-  const product = db.prepare(
-    `INSERT INTO products (pid, name, category, price, icon, animation, on_sale, tag, grade, priority, period, currency)
-     VALUES (?, ?, 18, ?, ?, '', 1, '', 0, ?, 0, 2)`,
-  );
-  MATCH_GIFTS.forEach((g, i) => product.run(g.pid, g.title, g.price, g.icon, 100 + i));
-  const cards = db.prepare('INSERT INTO arena_cards (uid, cid, num) VALUES (?, ?, ?)');
-  for (const [uid, nums] of SEEDED_CARDS) nums.forEach((n, i) => cards.run(uid, CARDS[i]!.cid, n));
-  const recent = db.prepare('INSERT INTO arena_recent (uid, peer, played_at) VALUES (?, ?, ?)');
-  for (const [uid, peer, hours] of SEEDED_RECENT) recent.run(uid, peer, Date.now() - hours * 3600 * 1000);
+/** The tables and seeds, applied after the mall's products and the bag (the arena's routes register them). */
+export const ARENA_MIGRATION = {
+  id: 'arena_001_cards_gifts',
+  up(db: Database.Database): void {
+    db.exec('CREATE TABLE arena_cards (uid INTEGER NOT NULL, cid INTEGER NOT NULL, num INTEGER NOT NULL, PRIMARY KEY (uid, cid))');
+    db.exec('CREATE TABLE arena_recent (uid INTEGER NOT NULL, peer INTEGER NOT NULL, played_at INTEGER NOT NULL, PRIMARY KEY (uid, peer))');
+    // the match gifts are mall products, bought into the bag like any other
+    const product = db.prepare(
+      `INSERT INTO products (pid, name, category, price, icon, animation, on_sale, tag, grade, priority, period, currency)
+       VALUES (?, ?, 18, ?, ?, '', 1, '', 0, ?, 0, 2)`,
+    );
+    MATCH_GIFTS.forEach((g, i) => product.run(g.pid, g.title, g.price, g.icon, 100 + i));
+    const cards = db.prepare('INSERT INTO arena_cards (uid, cid, num) VALUES (?, ?, ?)');
+    for (const [uid, nums] of SEEDED_CARDS) nums.forEach((n, i) => cards.run(uid, CARDS[i]!.cid, n));
+    const recent = db.prepare('INSERT INTO arena_recent (uid, peer, played_at) VALUES (?, ?, ?)');
+    for (const [uid, peer, hours] of SEEDED_RECENT) recent.run(uid, peer, Date.now() - hours * 3600 * 1000);
+  },
+};
+
+/** Pieces of the product in the user's bag (the mall's bag: an order without recipients fills it). */
+export function piecesHeld(db: StandInDb, uid: number, pid: number): number {
+  return (db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
 }
 
-migrations.push({ id: 'arena_001_cards_gifts', up: seed });
+/** Adds (or, negative, takes) pieces of the product to the user's bag. */
+export function addPieces(db: StandInDb, uid: number, pid: number, n: number): void {
+  db.raw.transaction(() => {
+    db.raw
+      .prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?) ON CONFLICT(uid, pid) DO UPDATE SET num = num + excluded.num')
+      .run(uid, pid, n);
+    db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ? AND num <= 0').run(uid, pid);
+  })();
+}
 
 export function cardCount(db: StandInDb, uid: number, cid: number): number {
   return (db.raw.prepare('SELECT num FROM arena_cards WHERE uid = ? AND cid = ?').pluck().get(uid, cid) as number | undefined) ?? 0;
@@ -368,10 +384,10 @@ export function startMatch(db: StandInDb, room: RoomRow, uid: number, pid: numbe
   const gift = giftOf(pid);
   if (!gift || gift.num !== num) return refused(2, '礼物不存在');
   if (busy(a, room.rid, uid)) return refused(1, '正在匹配或游戏中');
-  const held = bagCount(db, uid, pid);
+  const held = piecesHeld(db, uid, pid);
   if (held < num) return refused(100, '礼物数量不足', { mid: 0, pid, num: held });
   dropFinished(db, a, room.rid, uid);
-  addToBag(db, uid, pid, -num);
+  addPieces(db, uid, pid, -num);
   const m: Match = { mid: nextId(a, 70_000), rid: room.rid, uid, pid, num, staked: num, bot: false };
   a.matches.set(m.mid, m);
   m.timeout = later(a, MATCH_TIMEOUT_MS, () => timeOut(db, m));
@@ -389,7 +405,7 @@ function timeOut(db: StandInDb, m: Match): void {
 function dropMatch(db: StandInDb, a: Arena, m: Match): void {
   a.matches.delete(m.mid);
   cancel(a, m.timeout);
-  if (m.staked > 0) addToBag(db, m.uid, m.pid, m.staked);
+  if (m.staked > 0) addPieces(db, m.uid, m.pid, m.staked);
   for (const inv of [...a.invites.values()]) {
     if (inv.mid === m.mid) {
       cancel(a, inv.timer);
@@ -412,7 +428,9 @@ function pairWaiting(db: StandInDb, m: Match): void {
   if (a.matches.get(m.mid) !== m) return;
   const other = [...a.matches.values()].find((x) => x !== m && x.rid !== m.rid && x.uid !== m.uid);
   if (other) {
-    startGame(db, a, other, m);
+    // the one who waited longer is the game's first side
+    if (other.mid < m.mid) startGame(db, a, other, m);
+    else startGame(db, a, m, other);
     return;
   }
   for (const [rid, after] of a.bots) {
@@ -500,7 +518,7 @@ export function acceptInvite(db: StandInDb, room: RoomRow, uid: number, inviteId
   if (m.rid === room.rid) return refused(2, '不能和自己的房间对战');
   if (inv.acceptedRid !== undefined) return refused(3, '已经接受了邀请');
   if (busy(a, room.rid, uid)) return refused(1, '正在匹配或游戏中');
-  const held = bagCount(db, uid, m.pid);
+  const held = piecesHeld(db, uid, m.pid);
   const data = { pid: m.pid, num: held, need_num: m.num };
   inv.acceptedRid = room.rid;
   const tryPair = () => {
@@ -510,10 +528,10 @@ export function acceptInvite(db: StandInDb, room: RoomRow, uid: number, inviteId
       a.invites.delete(inv.id);
       return;
     }
-    if (bagCount(db, uid, m.pid) < m.num) return;
+    if (piecesHeld(db, uid, m.pid) < m.num) return;
     cancel(a, inv.timer);
     a.invites.delete(inv.id);
-    addToBag(db, uid, m.pid, -m.num);
+    addPieces(db, uid, m.pid, -m.num);
     startGame(db, a, m, { mid: nextId(a, 70_000), rid: room.rid, uid, pid: m.pid, num: m.num, staked: m.num, bot: false });
   };
   if (held >= m.num) {
@@ -783,7 +801,7 @@ function endGame(db: StandInDb, a: Arena, g: Game, refund: boolean): void {
   cancel(a, g.timer);
   g.phase = 'over';
   for (const s of g.sides) {
-    if (refund && s.staked > 0) addToBag(db, s.uid, s.pid, s.staked);
+    if (refund && s.staked > 0) addPieces(db, s.uid, s.pid, s.staked);
     s.staked = 0;
   }
 }
@@ -806,10 +824,10 @@ export function again(db: StandInDb, room: RoomRow, uid: number, lastGid: number
   if (!mine || mine.side.rid !== room.rid) return refused(3, '游戏不存在');
   const { game: g, side } = mine;
   if (g.phase !== 'over') return refused(4, '游戏还没有结束');
-  const need = { pid: side.pid, num: bagCount(db, uid, side.pid), need_num: side.num };
+  const need = { pid: side.pid, num: piecesHeld(db, uid, side.pid), need_num: side.num };
   if (side.again) return { ok: need };
   if (need.num < need.need_num) return refused(100, '礼物数量不足', need);
-  addToBag(db, uid, side.pid, -side.num);
+  addPieces(db, uid, side.pid, -side.num);
   side.staked = side.num;
   side.again = true;
   const other = g.sides[0] === side ? g.sides[1] : g.sides[0];

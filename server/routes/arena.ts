@@ -1,6 +1,7 @@
 import {
   acceptInvite,
   again,
+  ARENA_MIGRATION,
   breakOff,
   cancelMatch,
   chooseAnchor,
@@ -17,13 +18,15 @@ import {
   refuseInvite,
   startMatch,
 } from '../arena_state';
-import type { StandInDb } from '../db';
+import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { isMember, type RoomRow, roomRow } from '../room_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 
 // The arena's calls: every one is checked against the session; the request's ids and choices only
 // name what the caller asks for, the engine decides whether the caller may.
+
+migrations.push(ARENA_MIGRATION);
 
 const BAD_PARAMS = fail(402, '参数错误');
 const NO_RIGHT = fail(6, '只有房主或主持可以参加竞技');

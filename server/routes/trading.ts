@@ -123,11 +123,11 @@ function productById(db: StandInDb, pid: number): Product | undefined {
   return undefined;
 }
 
-export function bagCount(db: StandInDb, uid: number, pid: number): number {
+function bagCount(db: StandInDb, uid: number, pid: number): number {
   return (db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
 }
 
-export function addToBag(db: StandInDb, uid: number, pid: number, n: number): void {
+function addToBag(db: StandInDb, uid: number, pid: number, n: number): void {
   db.raw
     .prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?) ON CONFLICT(uid, pid) DO UPDATE SET num = num + excluded.num')
     .run(uid, pid, n);
