@@ -328,6 +328,20 @@ describe('the stand-in as the other host', () => {
     expect(piecesHeld(db, B, STAR)).toBe(30);
   });
 
+  test.each([
+    [false, 0],
+    [true, 4],
+  ])('asked to play again, it agrees only when told to (%s)', (agrees, pushes) => {
+    playForRoom(db, B_ROOM, 0, agrees);
+    okData(startMatch(db, room(A_ROOM), A, STAR, 3));
+    vi.advanceTimersByTime(PAIR_DELAY_MS + 1);
+    const gid = Number(decode(MagicArenaMsgSchema, of('g:push:arena:match:succeed')[0]!).gid);
+    forceRound(db, gid, 'win', A);
+    okData(again(db, room(A_ROOM), A, gid));
+    vi.advanceTimersByTime(5000);
+    expect(of('g:push:arena:again')).toHaveLength(pushes);
+  });
+
   test('it accepts an invitation to its room\'s host', () => {
     playForRoom(db, B_ROOM, 60);
     const mid = okData(startMatch(db, room(A_ROOM), A, STAR, 3))['mid'] as number;

@@ -166,11 +166,11 @@ export const PAIR_DELAY_MS = 500;
 /** The anchor step's 30 s, and a little for the last request to arrive. */
 export const ANCHOR_MS = 32_000;
 /** The card step's 14 s, the client's own choice after it, and the way here. */
-export const CARD_MS = 17_000;
+export const CARD_MS = 19_000;
 /** The duel picture between the second card and the result. */
 export const DUEL_MS = 2_000;
-/** The tie's 3-2-1-0 before the next round. */
-export const TIE_MS = 4_000;
+/** The tie's 3-2-1-0, and a moment on the 0, before the next round. */
+export const TIE_MS = 5_000;
 /** How long a result waits for both to play again. */
 export const AGAIN_MS = 20_000;
 /** An accepted invitation waits this long for the gift pieces being bought. */
@@ -229,12 +229,19 @@ interface Invite {
   timer?: NodeJS.Timeout;
 }
 
+interface Bot {
+  /** Seconds it waits before joining a match. */
+  after: number;
+  /** Whether it agrees to play again. */
+  again: boolean;
+}
+
 interface Arena {
   matches: Map<number, Match>;
   games: Map<number, Game>;
   invites: Map<number, Invite>;
-  /** Rooms whose host the stand-in plays, with the seconds it waits before joining a match. */
-  bots: Map<number, number>;
+  /** Rooms whose host the stand-in plays. */
+  bots: Map<number, Bot>;
   timers: Set<NodeJS.Timeout>;
   seq: number;
 }
@@ -426,20 +433,26 @@ export function cancelMatch(db: StandInDb, uid: number, mid: number): Outcome {
 function pairWaiting(db: StandInDb, m: Match): void {
   const a = arenaOf(db);
   if (a.matches.get(m.mid) !== m) return;
-  const other = [...a.matches.values()].find((x) => x !== m && x.rid !== m.rid && x.uid !== m.uid);
+  const other = [...a.matches.values()].find((x) => x !== m && x.rid !== m.rid && x.uid !== m.uid && stillHost(db, x));
   if (other) {
     // the one who waited longer is the game's first side
     if (other.mid < m.mid) startGame(db, a, other, m);
     else startGame(db, a, m, other);
     return;
   }
-  for (const [rid, after] of a.bots) {
+  for (const [rid, bot] of a.bots) {
     if (rid === m.rid) continue;
     const room = roomRow(db, rid);
     if (!room || busy(a, rid, hostOf(db, room))) continue;
-    later(a, after * 1000, () => botJoins(db, rid, m));
+    later(a, bot.after * 1000, () => botJoins(db, rid, m));
     return;
   }
+}
+
+/** A waiting host who left the room or its host seat is nobody's opponent. */
+function stillHost(db: StandInDb, m: Match): boolean {
+  const room = roomRow(db, m.rid);
+  return room !== undefined && isMember(db, m.rid, m.uid) && mayHost(db, room, m.uid);
 }
 
 function botJoins(db: StandInDb, rid: number, m: Match): void {
@@ -832,6 +845,7 @@ export function again(db: StandInDb, room: RoomRow, uid: number, lastGid: number
   side.again = true;
   const other = g.sides[0] === side ? g.sides[1] : g.sides[0];
   if (other.bot && !other.again) {
+    if (!a.bots.get(other.rid)?.again) return { ok: need };
     later(a, BOT_MS, () => {
       if (a.games.get(g.gid) !== g || g.phase !== 'over') return;
       other.again = true;
@@ -866,9 +880,9 @@ function rematch(db: StandInDb, g: Game): void {
 // ---- the stand-in's own host
 
 /** The stand-in plays the room's host from now on; it joins a waiting match after `after` seconds. */
-export function playForRoom(db: StandInDb, rid: number, after: number): void {
+export function playForRoom(db: StandInDb, rid: number, after: number, again = false): void {
   const a = arenaOf(db);
-  a.bots.set(rid, after);
+  a.bots.set(rid, { after, again });
   for (const m of a.matches.values()) {
     if (m.rid !== rid) {
       later(a, after * 1000, () => botJoins(db, rid, m));

@@ -96,8 +96,8 @@ async function until<T>(find: () => T | undefined): Promise<T> {
 const pushed = (cmd: string, to: string) => frames.find((f) => f.cmd === cmd && f.to === to);
 
 /** A plays against the stand-in's host of B's room: A's match id and the game's ids. */
-async function gameWithStandIn(): Promise<{ mid: number; gid: number; round: number }> {
-  expect(await hook('opponent', { rid: B_ROOM, after: 0 })).toBe(200);
+async function gameWithStandIn(again = false): Promise<{ mid: number; gid: number; round: number }> {
+  expect(await hook('opponent', { rid: B_ROOM, after: 0, again })).toBe(200);
   const started = reply(await call(A, 'smatch', { rid: A_ROOM, pid: STAR, num: 3 }));
   expect(started.errcode).toBe(-1);
   const f = await until(() => pushed('g:push:arena:match:succeed', `user:${A}`));
@@ -220,8 +220,8 @@ describe('refusals', () => {
 });
 
 describe('the test hooks', () => {
-  test('"round" forces a win, then "again" starts a rematch with the stand-in', async () => {
-    const g = await gameWithStandIn();
+  test('"round" forces a win, then "again" starts a rematch with a stand-in that agrees', async () => {
+    const g = await gameWithStandIn(true);
     expect(await hook('round', { gid: g.gid, state: 'win', winUid: B })).toBe(200);
     const f = await until(() => pushed('g:push:arena:round:win', `user:${A}`));
     const info = fromBinary(MagicArenaRoundInfoSchema, Buffer.from(f.data, 'base64'));
@@ -256,8 +256,17 @@ describe('the test hooks', () => {
     expect(await hook('run', { gid: g.gid })).toBe(400);
   });
 
+  test('"reset" ends every game and match: the hooks no longer find them, and the host may start anew', async () => {
+    const g = await gameWithStandIn();
+    expect(reply(await call(A, 'smatch', { rid: A_ROOM, pid: STAR, num: 3 })).errcode).toBe(1);
+    expect(await hook('reset', {})).toBe(200);
+    expect(await hook('run', { gid: g.gid })).toBe(400);
+    expect(reply(await call(A, 'smatch', { rid: A_ROOM, pid: STAR, num: 3 })).errcode).toBe(-1);
+  });
+
   test.each([
     ['opponent', { rid: 1 }],
+    ['opponent', { rid: A_ROOM, again: 'yes' }],
     ['opponent', { rid: A_ROOM, after: -1 }],
     ['round', { gid: 1, state: 'win' }],
     ['round', { rid: A_ROOM, state: 'draw' }],

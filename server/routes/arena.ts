@@ -6,6 +6,7 @@ import {
   cancelMatch,
   chooseAnchor,
   chooseCard,
+  closeArena,
   forceRound,
   gameOfRoom,
   invite,
@@ -140,8 +141,9 @@ function gameNamed(db: StandInDb, body: Record<string, unknown>): number | undef
 }
 
 /**
- * "opponent" {rid, after = 2}: the stand-in plays the room's host (it joins a waiting match after
- * `after` seconds, accepts invitations, picks a princess and cards, agrees to play again);
+ * "opponent" {rid, after = 2, again = false}: the stand-in plays the room's host (it joins a
+ * waiting match after `after` seconds, accepts invitations, picks a princess and cards and, with
+ * `again`, agrees to play again); "reset" {}: every match, game, invitation and stand-in host ends;
  * "round" and "run" name the game by "gid" or by a "rid" of one of its rooms;
  * "round" {gid, state: "win" | "tie" | "over", winUid?}: the running round ends so; "run" {gid, msg}:
  * the game is broken off with that notice.
@@ -153,7 +155,14 @@ export function arenaHook(db: StandInDb, pathname: string, body: Record<string, 
       if (rid === undefined || !roomRow(db, rid)) return { status: 400, message: '"rid" must name a room' };
       const after = body['after'] ?? 2;
       if (typeof after !== 'number' || !Number.isFinite(after) || after < 0 || after > 60) return { status: 400, message: '"after" must be 0 to 60 seconds' };
-      playForRoom(db, rid, after);
+      const again = body['again'] ?? false;
+      if (typeof again !== 'boolean') return { status: 400, message: '"again" must be true or false' };
+      playForRoom(db, rid, after, again);
+      return undefined;
+    }
+    case 'reset': {
+      // no match, game, invitation or stand-in host left from an earlier test
+      closeArena(db);
       return undefined;
     }
     case 'round': {
