@@ -527,13 +527,14 @@ export function acceptInvite(db: StandInDb, room: RoomRow, uid: number, inviteId
   const a = arenaOf(db);
   const inv = a.invites.get(inviteId);
   const m = inv ? a.matches.get(inv.mid) : undefined;
-  if (!inv || inv.to !== uid || !m) return refused(101, '邀请已失效');
+  if (!inv || inv.to !== uid || !m || !stillHost(db, m)) return refused(101, '邀请已失效');
   if (m.rid === room.rid) return refused(2, '不能和自己的房间对战');
   if (inv.acceptedRid !== undefined) return refused(3, '已经接受了邀请');
   if (busy(a, room.rid, uid)) return refused(1, '正在匹配或游戏中');
   const held = piecesHeld(db, uid, m.pid);
   const data = { pid: m.pid, num: held, need_num: m.num };
   inv.acceptedRid = room.rid;
+  dropFinished(db, a, room.rid, uid);
   const tryPair = () => {
     if (a.invites.get(inv.id) !== inv || a.matches.get(m.mid) !== m) return;
     const r = roomRow(db, room.rid);
@@ -891,8 +892,8 @@ export function playForRoom(db: StandInDb, rid: number, after: number, again = f
   }
 }
 
-/** The running game of the room, for the hooks. */
+/** The room's latest game, one without a result first, for the hooks. */
 export function gameOfRoom(db: StandInDb, rid: number): number | undefined {
-  for (const g of arenaOf(db).games.values()) if (g.sides.some((s) => s.rid === rid)) return g.gid;
-  return undefined;
+  const games = [...arenaOf(db).games.values()].filter((g) => g.sides.some((s) => s.rid === rid)).reverse();
+  return (games.find((g) => g.phase !== 'over') ?? games[0])?.gid;
 }

@@ -181,6 +181,8 @@ describe('refusals', () => {
       ["another host's match id", anchor(A, { mid: g.mid + 1 }), 3],
       ['a game that is not there', anchor(A, { gid: g.gid + 1000 }), 101],
       ['the knights of a foreign game', call(A, 'cshow', { mid: g.mid, gid: g.gid + 1000 }), 3],
+      ['a rematch of a foreign game', call(A, 'again', { last_gid: g.gid + 1000, rid: A_ROOM }), 3],
+      ['a rematch before the result', call(A, 'again', { last_gid: g.gid, rid: A_ROOM }), 4],
     ];
     for (const [name, r, code] of cases) expect([name, reply(await r).errcode]).toEqual([name, code]);
     expect(reply(await call(A, 'cshow', { mid: g.mid, gid: g.gid }))).toMatchObject({ data: { self: { uid: A }, to: { uid: B } } });
@@ -209,6 +211,7 @@ describe('refusals', () => {
     const started = reply(await call(A, 'smatch', { rid: A_ROOM, pid: STAR, num: 3 }));
     expect(reply(await call(A, 'iplayer', { to_uid: B, mid: started.data!['mid'] })).errcode).toBe(-1);
     expect(reply(await call(PRINCESS_A, 'iplayer', { to_uid: B, mid: started.data!['mid'] })).errcode).toBe(1);
+    expect(reply(await call(PRINCESS_A, 'cmatch', { mid: started.data!['mid'] })).errcode).toBe(1);
     const f = await until(() => pushed('g:push:arena:invite', `user:${B}`));
     const { MagicArenaInvitePushMsgSchema } = await import('../../src/base/qj_proto/push/push_pb');
     const inviteId = Number(fromBinary(MagicArenaInvitePushMsgSchema, Buffer.from(f.data, 'base64')).inviteId);
