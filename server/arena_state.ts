@@ -88,7 +88,7 @@ export const ARENA_MIGRATION = {
     // the match gifts are mall products, bought into the bag like any other
     const product = db.prepare(
       `INSERT INTO products (pid, name, category, price, icon, animation, on_sale, tag, grade, priority, period, currency)
-       VALUES (?, ?, 18, ?, ?, '', 1, '', 0, ?, 0, 2)`,
+       VALUES (?, ?, 1, ?, ?, '', 1, '', 0, ?, 0, 2)`,
     );
     MATCH_GIFTS.forEach((g, i) => product.run(g.pid, g.title, g.price, g.icon, 100 + i));
     const cards = db.prepare('INSERT INTO arena_cards (uid, cid, num) VALUES (?, ?, ?)');
