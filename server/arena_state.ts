@@ -142,7 +142,7 @@ function played(db: StandInDb, a: number, b: number): void {
 // ---- rights
 
 /** Who plays for the room: the user on its host seat, else its owner. */
-export function hostOf(db: StandInDb, room: RoomRow): number {
+function hostOf(db: StandInDb, room: RoomRow): number {
   return seatOf(db, room.rid, 0)?.uid ?? room.owner_uid;
 }
 
@@ -152,7 +152,7 @@ export function mayHost(db: StandInDb, room: RoomRow, uid: number): boolean {
 }
 
 /** The users on the room's mic who may be chosen as its princess: all seated but the host. */
-export function princessesOf(db: StandInDb, rid: number, host: number): number[] {
+function princessesOf(db: StandInDb, rid: number, host: number): number[] {
   return seatsOf(db, rid)
     .map((s) => s.uid)
     .filter((u): u is number => typeof u === 'number' && u > 0 && u !== host);
@@ -346,14 +346,10 @@ function pushMsg(db: StandInDb, side: { rid: number; uid: number; mid: number },
   );
 }
 
-// ---- reads for the routes
-
-export function matchOf(db: StandInDb, mid: number): Match | undefined {
-  return arenaOf(db).matches.get(mid);
-}
+// ---- reads
 
 /** The game and the caller's side, when the caller plays in it. */
-export function sideOf(db: StandInDb, gid: number, uid: number): { game: Game; side: Side; other: Side } | undefined {
+function sideOf(db: StandInDb, gid: number, uid: number): { game: Game; side: Side; other: Side } | undefined {
   const g = arenaOf(db).games.get(gid);
   if (!g) return undefined;
   const i = g.sides.findIndex((s) => s.uid === uid && !s.bot);
@@ -374,7 +370,7 @@ export type Outcome = { ok: Record<string, unknown> } | { code: number; text: st
 
 const refused = (code: number, text: string, data?: Record<string, unknown>): Outcome => ({ code, text, ...(data ? { data } : {}) });
 
-export function giftOf(pid: number): MatchGift | undefined {
+function giftOf(pid: number): MatchGift | undefined {
   return MATCH_GIFTS.find((g) => g.pid === pid);
 }
 
