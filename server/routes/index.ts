@@ -31,6 +31,7 @@ import { roomUserCardRoutes } from './room_user_card';
 import { giftPanelRoutes } from './gift_panel';
 import { giftExtrasRoutes } from './gift_extras';
 import { fansClubRoutes } from './fans_club';
+import { arenaRoutes } from './arena';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -67,4 +68,5 @@ export const routes: Routes = {
   ...giftPanelRoutes,
   ...giftExtrasRoutes,
   ...fansClubRoutes,
+  ...arenaRoutes,
 };
