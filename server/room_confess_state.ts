@@ -12,15 +12,15 @@ import { type Envelope,expandOrigin, fail } from './wire';
 export const CONFESS_SCENE = 11;
 export const CONFESS_MAX_CHARS = 20;
 /** The gift panel's item that opens the wall. */
-export const CONFESS_ENTRY_PID = 2300;
+export const CONFESS_ENTRY_PID = 2800;
 export const CONFESS_CATEGORY = { plaza: 1, sent: 2, received: 3 } as const;
 
 /** [pid, name, price in tenths, icon, grade]: grade 3 is the top gift. */
 export const CONFESS_GIFTS: ReadonlyArray<readonly [number, string, number, string, number]> = [
-  [2301, '心动信号', 10, 'gift/heart.svg', 1],
-  [2302, '甜蜜糖果', 100, 'gift/lollipop.svg', 1],
-  [2303, '告白花束', 520, 'gift/rose.png', 2],
-  [2304, '一生挚爱', 13140, 'gift/crown.png', 3],
+  [2801, '心动信号', 10, 'gift/heart.svg', 1],
+  [2802, '甜蜜糖果', 100, 'gift/lollipop.svg', 1],
+  [2803, '告白花束', 520, 'gift/rose.png', 2],
+  [2804, '一生挚爱', 13140, 'gift/crown.png', 3],
 ];
 
 export const CONFESS_PRESETS: readonly string[] = [
@@ -44,11 +44,6 @@ migrations.push({
       grade INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     )`);
-    const add = db.prepare(`INSERT OR IGNORE INTO products (pid, name, category, price, icon, animation, on_sale, tag, grade, priority, period, currency)
-      VALUES (?, ?, 1, ?, ?, '', 1, '', ?, ?, 0, 1)`);
-    CONFESS_GIFTS.forEach(([pid, name, price, icon, grade], i) => add.run(pid, name, price, icon, grade, 400 + i));
-    // the gift panel's entrance to the wall
-    add.run(CONFESS_ENTRY_PID, '告白墙', 10, 'confess/heart_ring.png', 0, 399);
   },
 });
 

@@ -1,5 +1,5 @@
 import { migrations, type StandInDb } from '../db';
-import { CONFESS_GIFTS, CONFESS_PRESETS, confessGifts, confessionPage } from '../room_confess_state';
+import { CONFESS_ENTRY_PID, CONFESS_GIFTS, CONFESS_PRESETS, confessGifts, confessionPage } from '../room_confess_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // The confession wall's paths: the gifts and preset texts of the writing page, and the wall's
@@ -19,7 +19,18 @@ const SEEDED_TEXTS: readonly string[] = [
 const MINUTE_MS = 60_000;
 
 migrations.push({
-  id: 'room_confess_002_seed',
+  id: 'room_confess_002_products',
+  up: (db) => {
+    const add = db.prepare(`INSERT OR IGNORE INTO products (pid, name, category, price, icon, animation, on_sale, tag, grade, priority, period, currency)
+      VALUES (?, ?, 1, ?, ?, '', 1, '', ?, ?, 0, 1)`);
+    CONFESS_GIFTS.forEach(([pid, name, price, icon, grade], i) => add.run(pid, name, price, icon, grade, 400 + i));
+    // the gift panel's entrance to the wall
+    add.run(CONFESS_ENTRY_PID, '告白墙', 10, 'confess/heart_ring.png', 0, 399);
+  },
+});
+
+migrations.push({
+  id: 'room_confess_003_seed',
   up: (db) => {
     // the wall shows the demo users and the seeded fans confessing to one another
     const users = db.prepare('SELECT uid FROM users WHERE uid >= 100001 ORDER BY uid LIMIT 12').pluck().all() as number[];

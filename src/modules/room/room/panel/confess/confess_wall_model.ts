@@ -19,7 +19,8 @@ export class ConfessWallModel {
   /** No value at first; the list drawn again after the writing page sees the latest. */
   readonly loadState = new ReplaySubject<DataLoadState>(1);
   readonly model = new ListPageDataModel<RoomKConfession>({ size: CONFESS_PAGE_SIZE });
-  readonly list = new BehaviorSubject<ListPageDataModel<RoomKConfession>>(this.model);
+  /** The model's items as last published (a new list each time, so screens redraw). */
+  readonly list = new BehaviorSubject<readonly RoomKConfession[]>([]);
   tab = 0;
   private asked = 0;
 
@@ -54,7 +55,7 @@ export class ConfessWallModel {
     }
     this.model.addMore(items, { removeAll: page === 1 });
     if (items.length === 0) this.model.hasMore = false;
-    this.list.next(this.model);
+    this.list.next([...this.model.items]);
     this.loadState.next(DataLoadState.finish);
     return this.model.hasMore;
   }

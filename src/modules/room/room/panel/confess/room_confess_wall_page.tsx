@@ -96,7 +96,7 @@ function WallContent({ wall, close, onWrite }: { wall: ConfessWallModel; close: 
           onLoadMore={() => wall.loadMore()}
           content={
             <ul className="kess-confess-wall__items" aria-label={CONFESS_TABS[wall.tab]}>
-              {list.items.map((c, i) => (
+              {list.map((c, i) => (
                 <HConfessNItemHWidget key={`${c.createTime}:${c.fromUser.uid}:${i}`} confession={c} />
               ))}
             </ul>
