@@ -83,6 +83,7 @@ test('a guest confesses to the seated owner: the chat line, the banner and the w
     await expect(seatBar.getByRole('button', { name: owner!.nick })).toHaveAttribute('aria-pressed', 'true');
     await expect(add.getByText(`${text.length}/20`)).toBeVisible();
     await pictures(g);
+    await expect(g.getByTestId('xtoast-text')).toHaveCount(0);
     await g.screenshot({ path: testInfo.outputPath('confess-writing.png') });
 
     await add.getByRole('button', { name: '告白', exact: true }).click();

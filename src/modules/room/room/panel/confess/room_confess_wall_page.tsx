@@ -13,6 +13,7 @@ import { UserAvatarWidget } from '../../../../../base/qj_widget/avatar';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
 import { DataLoadView } from '../../../../../base/qj_widget/loading';
 import type { RoomBConfessionKUser, RoomKConfession } from '../../../../../data_services/room/confess';
+import { keyboardInset } from '../../../../../platform/keyboard';
 import { CONFESS_TABS,confessCardBackground } from './confess_rules';
 import { ConfessWallModel } from './confess_wall_model';
 import { RoomAddConfessPage } from './room_add_confess_page';
@@ -137,9 +138,20 @@ export function RoomConfessWallPage({ close, wall: given }: { close: DialogClose
   );
 }
 
+/** The wall with free space below it as high as the keyboard, so the writing page's input stays above it. */
+function WallOverKeyboard({ close }: { close: DialogClose<void> }) {
+  const keyboard = useStream(keyboardInset.inset, 0);
+  return (
+    <div className="kess-confess-sheet">
+      <RoomConfessWallPage close={close} />
+      <div className="kess-confess-sheet__keyboard" style={{ height: keyboard }} />
+    </div>
+  );
+}
+
 /** Opens the wall over the room; completes once it has closed. */
 function pop(): Promise<void> {
-  return presentSheet<void>((close) => <RoomConfessWallPage close={close} />, {
+  return presentSheet<void>((close) => <WallOverKeyboard close={close} />, {
     barrierColor: 'rgba(0, 0, 0, 0.4)',
     maxHeightFraction: 1,
     enableDrag: true,
