@@ -156,9 +156,9 @@ test('the chat column with every kind of announcement reads as the room screen s
       await page.screenshot({ path: testInfo.outputPath(name) });
     }
 
-    // a tap on the confession opens the wall, which is not in the app yet
+    // a tap on the confession opens the confession wall
     await c.locator('[data-confess]').click();
-    await expect(page.getByText('功能暂未开放')).toBeVisible();
+    await expect(page.getByTestId('confess-wall')).toBeVisible();
   } finally {
     for (const u of [owner!, guest!]) await roomAction(u.page, 'leave');
   }

@@ -82,6 +82,8 @@ const ITEMS: readonly PanelItem[] = [
   { tab: 'gift', pid: 2104, icon: 'gift/crown.png', animation: 'gift/svga/rose.svga', preSaleMs: 90 * MINUTE_MS },
   { tab: 'gift', pid: 2105, icon: 'gift/heart.svg', privilege: { cate: 1, threshold: 2, desc: '开通骑士及以上贵族可赠送', icon: 'noble/noble_2.png' } },
   { tab: 'gift', pid: 2106, icon: 'gift/crown.png', animation: 'gift/mp4/crown.mp4', weeklyTop: { ownerId: 100003, days: 3 } },
+  // opens the confession wall instead of being chosen
+  { tab: 'gift', pid: 2800, icon: 'confess/heart_ring.png', activity: 'confess', tips: '向麦上的TA告白' },
   { tab: 'lucky', pid: 2201, icon: 'gift/blind_box.png', tips: '随机开出盲盒中的一个礼物' },
   { tab: 'lucky', pid: 1101, icon: 'gift/lucky_box.png', tips: '送出糖果有机会获得超级糖果' },
   { tab: 'lucky', pid: 2202, icon: 'gift/lollipop.svg', tips: '金铲子可挖出宝藏' },

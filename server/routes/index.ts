@@ -32,6 +32,7 @@ import { giftPanelRoutes } from './gift_panel';
 import { giftExtrasRoutes } from './gift_extras';
 import { fansClubRoutes } from './fans_club';
 import { arenaRoutes } from './arena';
+import { roomConfessRoutes } from './room_confess';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -69,4 +70,5 @@ export const routes: Routes = {
   ...giftExtrasRoutes,
   ...fansClubRoutes,
   ...arenaRoutes,
+  ...roomConfessRoutes,
 };

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { StandInDb } from '../db';
 import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansOrderRefusal } from '../fans_club_state';
 import type { HookFault } from '../push_socket';
+import { checkConfession, type CheckedConfession, CONFESS_SCENE, placeConfession } from '../room_confess_state';
 import { type CheckedPlay, checkPlayGift, placePlayOrder,PLAY_SCENE } from '../room_play_orders';
 import { isMember, roomRow, seatOfUser } from '../room_state';
 import { helpWish } from '../room_wish_state';
@@ -227,6 +228,13 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     if ('refused' in checked) return checked.refused;
     play = checked;
   }
+  // a confession: one confession gift to one user seated now, with its text
+  let confession: CheckedConfession | undefined;
+  if (scene === CONFESS_SCENE) {
+    const checked = checkConfession(db, { rid, uid, pid, num, recipients, extra: b['extra'] });
+    if ('refused' in checked) return checked.refused;
+    confession = checked;
+  }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
   const refused = panelOrderRefusal(db, uid, pid, rid);
@@ -270,6 +278,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (reply.errcode === -1 && joined) announceMembership(db, joined, req);
   if (reply.errcode === -1 && types !== 'pet') helpWish(db, { rid, uid, pid, num });
   if (reply.errcode === -1 && play) placePlayOrder(db, { rid, uid, pid, recipients, extra: b['extra'] }, play);
+  if (reply.errcode === -1 && confession) placeConfession(db, confession);
   return reply;
 }
 

@@ -44,7 +44,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the rank lists', () => new TopManager().showDTopHList()],
     ['the own skills', () => new MeManager().toYSkill()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
-    ['the confession wall', () => room.showXConfessWallYPage()],
     ['the social page', () => social.showXSocialPage({ tabIndex: 1 })],
     ['a private chat', () => social.showXSocialP2p('100002')],
     ['the conversation list in a host screen', () => social.getSocialConversationWidget({ onHello: () => {}, onConversation: () => {}, onSystem: () => {} })],

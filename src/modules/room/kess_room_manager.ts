@@ -3,7 +3,7 @@ import { createElement, lazy, type ReactNode, Suspense } from 'react';
 import type { NotifyData } from '../../base/app_notification/app_notification_tool';
 import { roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
-import { type Available, notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
+import { type Available, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
 import { kessEventBus } from '../../base/qj_src/event_bus';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { XLog } from '../../base/qj_utils/xlog';
@@ -130,9 +130,12 @@ export class KessRoomManager implements IKessRoomManager {
     return Routers.navigateTo(ROOM_NOTICE_ROUTE, { parameters: new Arguments({ kind }) });
   }
 
-  // The confession wall comes with the room album, wishes and confessions.
+  /** The confession wall over the room; the caller does not wait for it to close. */
   showXConfessWallYPage(): Available<void> {
-    return notAvailableYet;
+    void import('./room/panel/confess/room_confess_wall_page')
+      .then((m) => m.RoomConfessWallPageSheet.pop())
+      .catch((e: unknown) => XLog.e(e));
+    return undefined;
   }
 
   /** The flowers-and-egg buttons with which the viewer rates the user once a day. */

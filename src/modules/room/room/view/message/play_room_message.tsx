@@ -54,7 +54,9 @@ export function PlayInteractChatRoXomMessageWidget({ message, builder }: RoomMes
 }
 
 function openConfessWall() {
-  showIfNotAvailable(roomManager()?.showXConfessWallYPage?.() ?? notAvailableYet);
+  // the wall answers nothing once it is open: only a missing manager is "not available"
+  const rooms = roomManager();
+  showIfNotAvailable(rooms?.showXConfessWallYPage ? rooms.showXConfessWallYPage() : notAvailableYet);
 }
 
 /** "A 对 B 发起告白" with the confession's picture; a tap opens the confession wall. */
