@@ -154,10 +154,30 @@ export function markPublished(db: StandInDb, photoId: number): void {
   db.raw.prepare('UPDATE room_album_photos SET published = 1 WHERE photo_id = ?').run(photoId);
 }
 
-export const ALBUM_REVIEW_HOOK = '/__test/album/review';
+export const ALBUM_HOOK_PREFIX = '/__test/album/';
 
-/** The review of one picture: {photo_id, state} with 1 approved, any other value rejected or waiting. */
-export function albumReviewHook(db: StandInDb, body: Record<string, unknown>): { status: number; message: string } | undefined {
+/**
+ * "review" {photo_id, state}: the review of one picture, 1 approved, any other value rejected or
+ * waiting. "grant" {uid, diamond}: adds tenths of a diamond to the user's balance (a negative
+ * amount takes them back, down to nothing), so a road can pay for a picture and end where it began.
+ */
+export function albumHook(db: StandInDb, pathname: string, body: Record<string, unknown>): { status: number; message: string } | undefined {
+  const name = pathname.slice(ALBUM_HOOK_PREFIX.length);
+  if (name === 'review') return reviewHook(db, body);
+  if (name === 'grant') {
+    const { uid, diamond } = body;
+    if (!Number.isSafeInteger(uid) || !Number.isSafeInteger(diamond) || !userCard(db, uid as number)) return { status: 400, message: '"uid" and "diamond" are required' };
+    db.raw
+      .prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
+        frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 0, 0, 0, 0, 0, 0, 0, 0, '{}')`)
+      .run(uid);
+    db.raw.prepare('UPDATE trading_accounts SET diamond = MAX(diamond + ?, 0) WHERE uid = ?').run(diamond, uid);
+    return undefined;
+  }
+  return { status: 404, message: 'no such album hook' };
+}
+
+function reviewHook(db: StandInDb, body: Record<string, unknown>): { status: number; message: string } | undefined {
   const id = body['photo_id'];
   const state = body['state'];
   if (!Number.isSafeInteger(id) || !Number.isSafeInteger(state)) return { status: 400, message: '"photo_id" and "state" are required' };

@@ -18,7 +18,7 @@ import {
   type StandInOrigins,
 } from './origins';
 import { createGlobalPushSocket } from './push_socket';
-import { ALBUM_REVIEW_HOOK, albumReviewHook } from './room_album_state';
+import { ALBUM_HOOK_PREFIX, albumHook } from './room_album_state';
 import { CHAT_ITEMS_HOOK_PREFIX, chatItemsHook } from './room_chat_items';
 import { THEME_REVIEW_HOOK, themeReviewHook } from './room_panels_state';
 import { seatResidents } from './room_residents';
@@ -291,8 +291,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             ? firstRechargeHook(db, body)
             : pathname === THEME_REVIEW_HOOK
               ? themeReviewHook(db, body)
-            : pathname === ALBUM_REVIEW_HOOK
-              ? albumReviewHook(db, body)
+            : pathname.startsWith(ALBUM_HOOK_PREFIX)
+              ? albumHook(db, pathname, body)
             : pathname === ROOM_REVIEW_HOOK
               ? roomReviewHook(db, body)
             : pathname.startsWith(ROOM_HOOK_PREFIX)
