@@ -48,7 +48,9 @@ test('the owner uploads, binds and sends a picture; a listener unlocks it for th
     let album = await openAlbum(page);
     for (const t of ['房间相册', '已审核', '未审核']) await expect(album.getByRole('tab', { name: t })).toBeVisible();
     await album.getByRole('button', { name: '相册说明' }).click();
-    await expect(page.getByTestId('room-photos-desc')).toContainText('只有房间管理员才可以在房间发图片。');
+    const desc = page.getByTestId('room-photos-desc');
+    await expect(desc).toContainText('只有房间管理员才可以在房间发图片。');
+    await expect.poll(async () => (await desc.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: testInfo.outputPath('album-help.png') });
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('room-photos-desc')).toHaveCount(0);
@@ -80,6 +82,7 @@ test('the owner uploads, binds and sends a picture; a listener unlocks it for th
     await page.screenshot({ path: testInfo.outputPath('album-bind.png') });
     await bind.getByRole('button', { name: '确认绑定' }).click();
     await expect(cell).toContainText('52钻');
+    await expect(cell.locator('.kess-room-photos__bar img')).toBeVisible();
     await cell.click();
     await expect(cell).toHaveClass(/kess-room-photos__cell--selected/);
     await page.screenshot({ path: testInfo.outputPath('album-reviewed.png') });
@@ -98,6 +101,7 @@ test('the owner uploads, binds and sends a picture; a listener unlocks it for th
     const picture = album.locator(`[data-testid="album-photo"][data-photo-id="${photoId}"]`);
     await expect(picture).toHaveAttribute('data-photo', 'locked');
     await expect(picture).toContainText('52钻');
+    await expect.poll(async () => (await album.boundingBox())?.y ?? 812).toBeLessThan(260);
     await expect(picture.locator('img').first()).toHaveAttribute('src', /x-oss-process=image\/resize,w_375\/blur,r_45,s_45/);
     await lp.screenshot({ path: testInfo.outputPath('album-locked.png') });
     const unlock = picture.getByRole('button', { name: '解锁照片' });

@@ -20,6 +20,14 @@ const STATIC = '{origin}/oss/static/';
 /** Profile grades that may manage the album of a business room beside their role. */
 const MANAGING_GRADES = new Set([2, 3]);
 
+/** [gift, picture] of the gifts whose catalogue entry names no drawn picture. */
+const GIFT_PICTURES: ReadonlyArray<readonly [number, string]> = [
+  [1001, 'gift/rose.png'],
+  [1002, 'gift/lollipop.svg'],
+  [1003, 'gift/heart.svg'],
+  [1101, 'gift/lucky_box.png'],
+];
+
 const MIGRATIONS = [
   {
     id: 'room_album_state_001_review',
@@ -27,6 +35,14 @@ const MIGRATIONS = [
       // what is there already was reviewed and sent
       db.exec(`ALTER TABLE room_album_photos ADD COLUMN state INTEGER NOT NULL DEFAULT ${ALBUM_APPROVED}`);
       db.exec('ALTER TABLE room_album_photos ADD COLUMN published INTEGER NOT NULL DEFAULT 1');
+    },
+  },
+  {
+    id: 'room_album_state_002_gift_pictures',
+    up: (db: Database.Database) => {
+      // the gifts a picture is bound to show the pictures the gift panel shows for them
+      const set = db.prepare("UPDATE products SET icon = ? WHERE pid = ? AND icon = 'gift/' || pid || '.png'");
+      for (const [pid, icon] of GIFT_PICTURES) set.run(icon, pid);
     },
   },
 ];
@@ -81,7 +97,8 @@ export function managerItemJson(db: StandInDb, p: AlbumPhoto, o: OriginTexts): R
     owner_id: p.uid,
     gift_id: p.gift_id,
     gift_price: gift?.price ?? 0,
-    gift_icon: gift ? expandOrigin(gift.icon, o) : null,
+    // shown as it comes: a full address
+    gift_icon: gift ? photoAddress(gift.icon, o) : null,
     state: p.state,
     owner_name: owner?.name ?? null,
     owner_avatar: owner ? expandOrigin(owner.avatar, o) : null,

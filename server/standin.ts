@@ -18,7 +18,6 @@ import {
   type StandInOrigins,
 } from './origins';
 import { createGlobalPushSocket } from './push_socket';
-import { ALBUM_HOOK_PREFIX, albumHook } from './room_album_state';
 import { CHAT_ITEMS_HOOK_PREFIX, chatItemsHook } from './room_chat_items';
 import { THEME_REVIEW_HOOK, themeReviewHook } from './room_panels_state';
 import { seatResidents } from './room_residents';
@@ -28,6 +27,7 @@ import { serveResPack } from './routes/config';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
+import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';

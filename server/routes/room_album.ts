@@ -12,6 +12,8 @@ import {
   publicPhotos,
   uploadedPhotoKey,
 } from '../room_album_state';
+
+export { ALBUM_HOOK_PREFIX, albumHook } from '../room_album_state';
 import { publishPhoto } from '../room_settings_state';
 import { type Actor, actorOf, isMember, type RoomRow, roomRow } from '../room_state';
 import { type Envelope, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
