@@ -26,6 +26,9 @@ async function openAlbum(page: Page): Promise<Locator> {
   await page.getByTestId('room-tool-bar-menus').getByRole('button', { name: '相册', exact: true }).click();
   const album = page.getByTestId('room-photos-home');
   await expect(album).toBeVisible();
+  // the menu has gone and the album sheet has slid up
+  await expect(page.getByTestId('room-tool-bar-menus')).toHaveCount(0);
+  await expect.poll(async () => (await album.boundingBox())?.y ?? 812).toBeLessThan(260);
   return album;
 }
 
@@ -101,7 +104,6 @@ test('the owner uploads, binds and sends a picture; a listener unlocks it for th
     const picture = album.locator(`[data-testid="album-photo"][data-photo-id="${photoId}"]`);
     await expect(picture).toHaveAttribute('data-photo', 'locked');
     await expect(picture).toContainText('52钻');
-    await expect.poll(async () => (await album.boundingBox())?.y ?? 812).toBeLessThan(260);
     await expect(picture.locator('img').first()).toHaveAttribute('src', /x-oss-process=image\/resize,w_375\/blur,r_45,s_45/);
     await lp.screenshot({ path: testInfo.outputPath('album-locked.png') });
     const unlock = picture.getByRole('button', { name: '解锁照片' });
