@@ -232,7 +232,12 @@ export function unlockedIds(db: StandInDb, rid: number, uid: number): number[] {
 /** The full address for a free photo, its uploader and those who unlocked it; a blurred preview for everyone else. */
 export function photoUrlFor(db: StandInDb, p: PhotoRow, viewer: number, o: FrameOrigins): string {
   const full = p.gift_id === 0 || p.uid === viewer || hasUnlocked(db, p.photo_id, viewer);
-  return full ? expandOrigin(STATIC + p.full_path, o) : expandOrigin(STATIC + p.preview_path, o) + ALBUM_BLUR;
+  return full ? storedAddress(p.full_path, o) : storedAddress(p.preview_path, o) + ALBUM_BLUR;
+}
+
+/** Seeded pictures lie below the static files; uploaded ones carry their own origin mark. */
+function storedAddress(p: string, o: FrameOrigins): string {
+  return expandOrigin(p.startsWith('{origin}') ? p : STATIC + p, o);
 }
 
 interface GiftRow {
@@ -289,7 +294,7 @@ export function unlockPhoto(db: StandInDb, room: RoomRow, p: PhotoRow, uid: numb
     return true;
   })();
   if (!paid) return false;
-  const preview = (o: FrameOrigins) => expandOrigin(STATIC + p.preview_path, o) + ALBUM_BLUR;
+  const preview = (o: FrameOrigins) => storedAddress(p.preview_path, o) + ALBUM_BLUR;
   roomPushes(db).frame({ rid: room.rid, cmd: 'album.unlock.msg', data: (o) => photoMsg(db, room, p, uid, preview(o), o) });
   return true;
 }

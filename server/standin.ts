@@ -29,6 +29,7 @@ import { serveResPack } from './routes/config';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { createMediaHttp } from './routes/media_http';
+import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
@@ -292,6 +293,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             ? firstRechargeHook(db, body)
             : pathname === THEME_REVIEW_HOOK
               ? themeReviewHook(db, body)
+            : pathname.startsWith(ALBUM_HOOK_PREFIX)
+              ? albumHook(db, pathname, body)
             : pathname === ROOM_REVIEW_HOOK
               ? roomReviewHook(db, body)
             : pathname.startsWith(ROOM_HOOK_PREFIX)

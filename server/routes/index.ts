@@ -33,6 +33,7 @@ import { giftExtrasRoutes } from './gift_extras';
 import { fansClubRoutes } from './fans_club';
 import { arenaRoutes } from './arena';
 import { roomConfessRoutes } from './room_confess';
+import { roomAlbumRoutes } from './room_album';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -71,4 +72,5 @@ export const routes: Routes = {
   ...fansClubRoutes,
   ...arenaRoutes,
   ...roomConfessRoutes,
+  ...roomAlbumRoutes,
 };

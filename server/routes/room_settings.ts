@@ -12,7 +12,6 @@ import {
   mayOwn,
   photoOf,
   photoUrlFor,
-  publishPhoto,
   setCover,
   setPublic,
   setTitle,
@@ -237,13 +236,6 @@ export const roomSettingsRoutes: Routes = {
   }),
   '/pelto/rank/hour.entry': room((_req, db, r) => ok(hourRankEntry(db, r))),
   '/pelto/room/album/unlock/list': room((req, db, r) => ok({ photo_ids: unlockedIds(db, r.rid, req.uid!) })),
-  '/pelto/room/album/public': room((req, db, r, me) => {
-    if (!mayManage(me)) return NO_RIGHT;
-    const photo = isInt(req.body['photo_id'], 1, Number.MAX_SAFE_INTEGER) ? photoOf(db, r.rid, req.body['photo_id']) : undefined;
-    if (!photo) return fail(3, '照片不存在');
-    publishPhoto(db, r, photo, me.uid);
-    return ok();
-  }),
   '/pelto/room/album/unlock': room((req, db, r, me) => {
     const photo = isInt(req.body['photo_id'], 1, Number.MAX_SAFE_INTEGER) ? photoOf(db, r.rid, req.body['photo_id']) : undefined;
     if (!photo) return fail(3, '照片不存在');

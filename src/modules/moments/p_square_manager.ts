@@ -8,8 +8,8 @@ export class PSquareQManager implements ITweetManager {
     return notAvailableYet;
   }
 
-  // The photo viewer arrives with the moments module too.
-  openXPhotoViewYPage(_images: readonly string[], _index?: number): PageOpening {
-    return notAvailableYet;
+  openXPhotoViewYPage(images: readonly string[], index = 0): PageOpening {
+    // the viewer's code loads when it is first asked for
+    return import('./photo_view_page').then((m) => m.openPhotoView(images, index));
   }
 }

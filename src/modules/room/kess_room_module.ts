@@ -7,7 +7,6 @@ import { type Arguments, RouterXPageXBuilder } from '../../base/routing/routers'
 import { Settings } from '../../config/settings';
 import { JOIN_ROOM_EVENT, ROOM_NOTICE_ROUTE, ROOM_SETTING_ROUTE, SEAT_EARNING_ROUTE } from './room/room_event_constant';
 import { setRoomWindowLoaders } from './room/window/room_window_live_tool';
-import { RoomPendingPage } from './room_pending_page';
 
 
 // The room itself loads with its first use: nothing of it is on the start-up path.
@@ -22,6 +21,8 @@ const RoomSeatEarningPage = lazy(() =>
 );
 const KessCreateRoomPage = lazy(() => import('./create/kess_create_room_page').then((m) => ({ default: m.KessCreateRoomPage })));
 const RoomMyFansClubs = lazy(() => import('./my_fans_clubs/room_my_fans_clubs').then((m) => ({ default: m.RoomMyFansClubs })));
+const RoomPhotosHome = lazy(() => import('./room/panel/album/room_photos_pages').then((m) => ({ default: m.RoomPhotosHome })));
+const RoomPhotosDescriptionPage = lazy(() => import('./room/panel/album/room_photos_pages').then((m) => ({ default: m.RoomPhotosDescriptionPage })));
 const KessMyRooms = lazy(() => import('../room_home/my_rooms/kess_my_rooms').then((m) => ({ default: m.KessMyRooms })));
 const SocialFansCLubPage = lazy(() =>
   import('./room/panel/fans_club/fans_club_message_page').then((m) => ({ default: m.SocialFansCLubPage })),
@@ -29,7 +30,6 @@ const SocialFansCLubPage = lazy(() =>
 // development builds: the friend room page on its own until the room home shows it
 const FriendRoomPreviewPage = lazy(() => import('../room_home/friend/friend_room_preview_page').then((m) => ({ default: m.FriendRoomPreviewPage })));
 
-const pending = (title: string) => () => createElement(RoomPendingPage, { title });
 
 /** The room home's pages, which the start-up hands in as a loader (they live beside this module). */
 export interface RoomHomePages {
@@ -87,8 +87,8 @@ export class KessRoomModule extends BaseModule {
       new RouterXPageXBuilder(SEAT_EARNING_ROUTE, () => createElement(Suspense, { fallback: null }, createElement(RoomSeatEarningPage))),
       new RouterXPageXBuilder('/my_rooms', () => createElement(Suspense, { fallback: null }, createElement(KessMyRooms))),
       new RouterXPageXBuilder('/room_users2', () => createElement(Suspense, { fallback: null }, createElement(RoomUserListV2))),
-      new RouterXPageXBuilder('/gift_photos', pending('房间相册')),
-      new RouterXPageXBuilder('/photos_desc', pending('相册说明')),
+      new RouterXPageXBuilder('/gift_photos', () => createElement(Suspense, { fallback: null }, createElement(RoomPhotosHome))),
+      new RouterXPageXBuilder('/photos_desc', () => createElement(Suspense, { fallback: null }, createElement(RoomPhotosDescriptionPage))),
       new RouterXPageXBuilder('/my_fans_clubs', () => createElement(Suspense, { fallback: null }, createElement(RoomMyFansClubs))),
       // the fans-club notices sit with the club's own pages and its badge
       new RouterXPageXBuilder('/fansClub', () => createElement(Suspense, { fallback: null }, createElement(SocialFansCLubPage))),

@@ -25,6 +25,8 @@ class Room {
   readonly calls: string[] = [];
   readonly toasts: string[] = [];
   bag: number[] = [];
+  /** Packs of these gifts are in the bag with no piece left. */
+  emptyPacks: number[] = [];
   buy: () => Promise<Result<unknown>> = async () => Result.ok(undefined);
   unlock: () => Promise<Result<{ photoUrl?: string }>> = async () => Result.ok({});
   readonly unlocked: number[] = [];
@@ -34,7 +36,8 @@ class Room {
     reloadBackpack: async () => {
       this.calls.push('bag');
       // only the product id of a pack is read
-      return new UserBackpack(this.bag.map((pid) => ({ product: { pid }, count: 1 }) as unknown as ProductPack));
+      const packs = [...this.bag.map((pid) => [pid, 1] as const), ...this.emptyPacks.map((pid) => [pid, 0] as const)];
+      return new UserBackpack(packs.map(([pid, count]) => ({ product: { pid }, count }) as unknown as ProductPack));
     },
     getProduct: async (product: TransactionProduct, count: number) => {
       this.calls.push(`buy ${product.pid} x${count} at ${product.price}`);
@@ -86,8 +89,12 @@ describe('unlocking a photo', () => {
     expect(room.calls).toEqual(['bag', 'unlock 500001 2']);
   });
 
-  test('without it one gift is bought first, at its price', async () => {
+  test.each([
+    ['without it', [] as number[]],
+    ['with only an empty pack of it', [1003]],
+  ])('%s one gift is bought first, at its price', async (_name, empty) => {
     const room = new Room();
+    room.emptyPacks = empty;
     await room.unlocker.unLockPhoto(photo());
     expect(room.calls).toEqual(['bag', 'buy 1003 x1 at 66', 'unlock 500001 2']);
   });

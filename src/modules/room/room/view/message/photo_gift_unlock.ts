@@ -45,6 +45,16 @@ function defaultDeps(): PhotoUnlockDeps {
   };
 }
 
+/** What an unlock needs of a photo: the chat's photo message or a picture of the album page. */
+export interface UnlockablePhoto {
+  readonly photoId: number;
+  readonly giftId: number;
+  readonly giftPrice: number;
+  photoUrl: string;
+  /** Marks it unlocked and switches its address to the clear variant. */
+  unlock(): void;
+}
+
 /**
  * Unlocks album photos sent to the room. One sequence (bag, purchase, request) runs per photo
  * at a time: a second tap while it runs does nothing, so the gift is never bought twice. Views
@@ -62,10 +72,11 @@ export class PhotoGiftUnlocker {
   }
 
   /** The whole sequence for the photo of the item; nothing when one already runs for it. */
-  unLockPhoto(item: PhotoGiftMsg): Promise<void> {
+  unLockPhoto(item: UnlockablePhoto): Promise<void> {
     return this.guarded(item.photoId, async () => {
       const bag = await this.deps.reloadBackpack();
-      if (bag.getProductPack(item.giftId)) {
+      // an empty pack left in the bag unlocks nothing
+      if ((bag.getProductPack(item.giftId)?.count ?? 0) >= 1) {
         await this._unLock(item);
         return;
       }
@@ -75,7 +86,7 @@ export class PhotoGiftUnlocker {
     });
   }
 
-  private async buyThenUnlock(item: PhotoGiftMsg, product: TransactionProduct, opts: GetProductOptions): Promise<void> {
+  private async buyThenUnlock(item: UnlockablePhoto, product: TransactionProduct, opts: GetProductOptions): Promise<void> {
     const bought = await this.deps.getProduct(product, 1, opts);
     if (!bought.success) {
       this.deps.toast(bought.error?.message ?? '');
@@ -85,7 +96,7 @@ export class PhotoGiftUnlocker {
   }
 
   /** The unlock request; on success every entry of that photo shows the full picture. */
-  async _unLock(item: PhotoGiftMsg): Promise<void> {
+  async _unLock(item: UnlockablePhoto): Promise<void> {
     const rid = this.deps.currentRid();
     if (rid === undefined) return;
     const r = await this.deps.unlockRequest(rid, item.photoId);
@@ -94,7 +105,7 @@ export class PhotoGiftUnlocker {
       return;
     }
     const full = r.data?.photoUrl;
-    const open = (m: PhotoGiftMsg) => {
+    const open = (m: UnlockablePhoto) => {
       m.unlock();
       // the server's full address, where it gives one, over the preview's
       if (full) m.photoUrl = full;
