@@ -22,6 +22,7 @@ import { roomSeatsRoutes } from './room_seats';
 import { roomChatRoutes } from './room_chat';
 import { roomRolesRoutes } from './room_roles';
 import { roomPlaysRoutes } from './room_plays';
+import { roomRedPackRoutes } from './room_red_pack';
 import { roomCreateRoutes } from './room_create';
 import { roomHomeRoutes } from './room_home';
 import { myRoomsRoutes } from './my_rooms';
@@ -57,6 +58,7 @@ export const routes: Routes = {
   ...roomChatRoutes,
   ...roomRolesRoutes,
   ...roomPlaysRoutes,
+  ...roomRedPackRoutes,
   ...roomCreateRoutes,
   ...roomHomeRoutes,
   ...myRoomsRoutes,
