@@ -13,8 +13,14 @@ import { expandOrigin } from './wire';
 // began (the bound gift when there is one), the stand-in draws each share, and what is left when
 // the time runs out goes back to the sender. The room's past packets are kept for its history.
 
-/** The gifts a packet may be bound to. */
-export const BINDABLE_GIFTS: readonly number[] = [1001, 1002, 1003, 1004];
+/** The gifts a packet may be bound to, with the pictures the gift panel shows for them. */
+const BINDABLE: ReadonlyArray<readonly [number, string]> = [
+  [1001, 'gift/rose.png'],
+  [1002, 'gift/lollipop.svg'],
+  [1003, 'gift/heart.svg'],
+];
+export const BINDABLE_GIFTS: readonly number[] = BINDABLE.map(([pid]) => pid);
+const giftPicture = (pid: number): string => BINDABLE.find(([p]) => p === pid)?.[1] ?? '';
 /** The push carries the amount as a 32-bit integer. */
 export const MAX_AMOUNT = 2 ** 31 - 1;
 export const MAX_MINUTES = 24 * 60;
@@ -27,6 +33,10 @@ export interface RedPackRow extends RedEnvelopeRow {
   created_at: number;
   settled: number;
 }
+
+/** A whole number from `min` up to, not including, `max`. */
+export type Draw = (min: number, max: number) => number;
+const randomBetween: Draw = (min, max) => randomInt(min, max);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -41,7 +51,7 @@ export function packTime(ms: number): string {
  * from one unit up to twice the average, so that every later share still gets a unit. Units are
  * whole diamonds when the sum allows it.
  */
-export function drawShare(leftAmount: number, leftShares: number, totalAmount: number, totalShares: number, rnd = randomInt): number {
+export function drawShare(leftAmount: number, leftShares: number, totalAmount: number, totalShares: number, rnd: Draw = randomBetween): number {
   if (leftShares <= 1) return leftAmount;
   const unit = totalAmount >= totalShares * 10 && totalAmount % 10 === 0 ? 10 : 1;
   const units = Math.floor(leftAmount / unit);
@@ -58,12 +68,12 @@ function seedHistory(db: Database.Database): void {
     const amount = [1000, 520, 1314, 200, 5200, 660][i % 6]! * 10;
     const shares = [10, 5, 8, 2, 20, 6][i % 6]!;
     const created = start + i * 7 * 60 * MINUTE_MS;
-    const gift = i % 4 === 0 ? (db.prepare('SELECT pid, name, icon FROM products WHERE pid = 1003').get() as { pid: number; name: string; icon: string } | undefined) : undefined;
+    const gift = i % 4 === 0 ? (db.prepare('SELECT pid, name FROM products WHERE pid = 1003').get() as { pid: number; name: string } | undefined) : undefined;
     // the first three shares were picked; the rest went back when the time ran out
     const picked = [Math.floor(amount / shares) * 2, Math.floor(amount / shares), Math.floor(amount / shares)];
     const left = amount - picked.reduce((a, b) => a + b, 0);
     const eid = Number(
-      insert.run(DEMO_ROOMS.open, HISTORY_SENDERS[i % 3], amount, shares, left, shares - 3, created + 5 * MINUTE_MS, gift?.pid ?? 0, gift?.name ?? '', gift?.icon ?? '', created)
+      insert.run(DEMO_ROOMS.open, HISTORY_SENDERS[i % 3], amount, shares, left, shares - 3, created + 5 * MINUTE_MS, gift?.pid ?? 0, gift?.name ?? '', gift ? giftPicture(gift.pid) : '', created)
         .lastInsertRowid,
     );
     HISTORY_SENDERS.forEach((uid, k) => pick.run(eid, uid, picked[k]));
@@ -143,7 +153,7 @@ export function putUpRedPack(db: StandInDb, p: NewRedPack, pay: boolean): { eid:
       db.raw
         .prepare(`INSERT INTO plays_red_envelopes (rid, uid, amount, shares, left_amount, left_shares, ends_at, pid, pro_name, pro_img,
           created_at, settled) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(p.rid, p.uid, p.amount, p.shares, p.amount, p.shares, now + p.seconds * 1000, gift?.pid ?? 0, gift?.name ?? '', gift?.icon ?? '', now, pay ? 0 : 1)
+        .run(p.rid, p.uid, p.amount, p.shares, p.amount, p.shares, now + p.seconds * 1000, gift?.pid ?? 0, gift?.name ?? '', gift ? giftPicture(gift.pid) : '', now, pay ? 0 : 1)
         .lastInsertRowid,
     );
     return { eid };
@@ -166,7 +176,7 @@ export function putUpRedPack(db: StandInDb, p: NewRedPack, pay: boolean): { eid:
         nobleId: u?.noble ?? 0,
         pid: BigInt(gift?.pid ?? 0),
         proName: gift?.name ?? '',
-        proImg: gift?.icon ?? '',
+        proImg: gift ? giftPicture(gift.pid) : '',
       }),
   });
   return outcome;
@@ -194,7 +204,7 @@ export function gaveGiftSince(db: StandInDb, e: RedPackRow, uid: number): boolea
 export type RedPackPick = { picked: number } | { refused: 1 | 2 | 3; text: string };
 
 /** One drawn share of the packet for the user, once; the room hears of it, and of the last share. */
-export function pickRedPack(db: StandInDb, eid: number, uid: number, rnd = randomInt): RedPackPick {
+export function pickRedPack(db: StandInDb, eid: number, uid: number, rnd: Draw = randomBetween): RedPackPick {
   const outcome = db.raw.transaction((): RedPackPick => {
     const e = redPackOf(db, eid)!;
     if (db.raw.prepare('SELECT 1 FROM plays_red_picks WHERE eid = ? AND uid = ?').get(eid, uid)) return { refused: 1, text: '你已经领取过这个红包了' };
@@ -283,6 +293,6 @@ export function redPackHistory(db: StandInDb, rid: number, page: number, size: n
 export function bindableGifts(db: StandInDb): Array<Record<string, unknown>> {
   return BINDABLE_GIFTS.flatMap((pid) => {
     const p = productRow(db, pid);
-    return p && p.on_sale === 1 ? [{ pid, title: p.name, icon: p.icon, price: p.price }] : [];
+    return p && p.on_sale === 1 ? [{ pid, title: p.name, icon: giftPicture(pid), price: p.price }] : [];
   });
 }

@@ -32,6 +32,8 @@ const noPermissionDeps: NoPermissionDeps = {
   pickAgain: (pack, ms) => play().pickAgainLater(pack.eid, pack, ms),
 };
 
+const reloadBalance = () => userAccountManager().assetsManager.loadUserBalance(true).catch((e: unknown) => XLog.e(e));
+
 function balanceDiamonds(): number | undefined {
   const b = userAccountManager().assetsManager.balanceSubject.value;
   return b ? Math.trunc(b.diamond.amount / 10) : undefined;
@@ -49,7 +51,7 @@ const sendDeps: SendDeps = {
   send: async (room, p) => {
     const r = await RoomRedPackApi.send(room, p);
     // the wallet shows what the packet took
-    if (r.success) userAccountManager().assetsManager.loadUserBalance(true).catch((e: unknown) => XLog.e(e));
+    if (r.success) void reloadBalance();
     return r;
   },
   toast: (text) => XToast.show(text),
@@ -58,14 +60,18 @@ const sendDeps: SendDeps = {
 };
 
 export const roomRedPackDialogs: RedPackDialogs = {
-  showResult: (eid) => RoomRedPackDetailDialog.showXRedPackResultDialog(eid, detailDeps),
+  showResult: (eid) => {
+    // a share picked now is in the wallet
+    void reloadBalance();
+    return RoomRedPackDetailDialog.showXRedPackResultDialog(eid, detailDeps);
+  },
   showNoPermission: (pack) => RoomOpenRedPackNoPermissionsDialog.showOpenRedPackNoPermissionDialog(pack, noPermissionDeps),
 };
 
 /** The room's red-packet page in a sheet of 70% of the height; settles when it has closed. */
 export function showRoomRedPackPage(): Promise<void> {
   // the balance the send form caps the amount at
-  userAccountManager().assetsManager.loadUserBalance(true).catch((e: unknown) => XLog.e(e));
+  void reloadBalance();
   return presentSheet<void>(
     (close) => (
       <RoomRedPackRecordPage

@@ -64,11 +64,11 @@ export function NoPermissionView({ redPack, deps, close }: { redPack: RedPackReq
         {bound ? <KessImage url={assertUrl(redPack.proImg)} width={34} height={34} fit="contain" /> : null}
       </div>
       <div className="kess-red-pack-ask__heading">{Resource.image('room/kess_RoomRedPackCcrs.webp', { width: 170, height: 12 })}</div>
-      <div className="kess-red-pack-ask__list" role="list" aria-label="参与的人">
-        {users.length === 0 ? (
-          <div className="kess-red-pack-ask__empty">暂时无人参与</div>
-        ) : (
-          users.map((u) => (
+      {users.length === 0 ? (
+        <div className="kess-red-pack-ask__list kess-red-pack-ask__empty">暂时无人参与</div>
+      ) : (
+        <div className="kess-red-pack-ask__list" role="list" aria-label="参与的人">
+          {users.map((u) => (
             <div key={u.uid} className="kess-red-pack-row kess-red-pack-row--small" role="listitem">
               <button type="button" className="kess-red-pack-row__avatar" aria-label={u.name} onClick={() => deps.openProfile(u.uid)}>
                 <KessImage url={u.avatar} width={32} height={32} fit="cover" />
@@ -76,9 +76,9 @@ export function NoPermissionView({ redPack, deps, close }: { redPack: RedPackReq
               <span className="kess-red-pack-row__name">{u.name}</span>
               <span className="kess-red-pack-row__amount">{`抢到 ${u.amount}钻`}</span>
             </div>
-          ))
-        )}
-      </div>
+          ))}
+        </div>
+      )}
       <div className="kess-red-pack-ask__join">{mainKbbBt('一键参与', join, { width: 175, height: 47 })}</div>
     </div>
   );
