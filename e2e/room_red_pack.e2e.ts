@@ -152,6 +152,16 @@ test('a packet sent by the owner is picked by a member after a gift; the entranc
     const again = await openRedPackPage(b);
     await expect(again.getByTestId('red-pack-current')).toContainText(/剩余:0[45]:\d\d/);
     await b.screenshot({ path: testInfo.outputPath('red-pack-page-current.png') });
+    // a past packet: its time ran out with shares left
+    await again.getByTestId('red-pack-history').getByRole('button').first().click();
+    const past = b.getByTestId('red-pack-result');
+    await expect(past.locator('[data-head="overdue"]')).toHaveText(/^红包已过期。已领取2\/\d+个，共\d+\/\d+钻$/);
+    await expect(past.getByRole('listitem')).toHaveCount(2);
+    await expect(past.getByText('手气最佳')).toHaveCount(1);
+    await settled(past);
+    await b.screenshot({ path: testInfo.outputPath('red-pack-result-expired.png') });
+    await tapOutside(b);
+    await expect(past).toHaveCount(0);
     await b.mouse.click(187, 60);
     await expect(again).toHaveCount(0);
 

@@ -27,6 +27,7 @@ export const MAX_MINUTES = 24 * 60;
 
 const HISTORY_SIZE = 130;
 const HISTORY_SENDERS = [100001, 100002, 100003];
+const HISTORY_PICKERS = [100003, 100001];
 const MINUTE_MS = 60_000;
 
 export interface RedPackRow extends RedEnvelopeRow {
@@ -66,17 +67,17 @@ function seedHistory(db: Database.Database): void {
   const start = Date.UTC(2026, 10, 1, 12);
   for (let i = 0; i < HISTORY_SIZE; i++) {
     const amount = [1000, 520, 1314, 200, 5200, 660][i % 6]! * 10;
-    const shares = [10, 5, 8, 2, 20, 6][i % 6]!;
+    const shares = [10, 5, 8, 4, 20, 6][i % 6]!;
     const created = start + i * 7 * 60 * MINUTE_MS;
     const gift = i % 4 === 0 ? (db.prepare('SELECT pid, name FROM products WHERE pid = 1003').get() as { pid: number; name: string } | undefined) : undefined;
-    // the first three shares were picked; the rest went back when the time ran out
-    const picked = [Math.floor(amount / shares) * 2, Math.floor(amount / shares), Math.floor(amount / shares)];
+    // two shares were picked (13800000002 picked none); the rest went back when the time ran out
+    const picked = [Math.floor(amount / shares) * 2, Math.floor(amount / shares)];
     const left = amount - picked.reduce((a, b) => a + b, 0);
     const eid = Number(
-      insert.run(DEMO_ROOMS.open, HISTORY_SENDERS[i % 3], amount, shares, left, shares - 3, created + 5 * MINUTE_MS, gift?.pid ?? 0, gift?.name ?? '', gift ? giftPicture(gift.pid) : '', created)
+      insert.run(DEMO_ROOMS.open, HISTORY_SENDERS[i % 3], amount, shares, left, shares - 2, created + 5 * MINUTE_MS, gift?.pid ?? 0, gift?.name ?? '', gift ? giftPicture(gift.pid) : '', created)
         .lastInsertRowid,
     );
-    HISTORY_SENDERS.forEach((uid, k) => pick.run(eid, uid, picked[k]));
+    HISTORY_PICKERS.forEach((uid, k) => pick.run(eid, uid, picked[k]));
   }
 }
 
