@@ -93,6 +93,15 @@ test('a packet sent by the owner is picked by a member after a gift; the entranc
     await chooser.getByRole('button', { name: '指定' }).click();
     await expect(chooser).toHaveCount(0);
     await expect(form.getByRole('button', { name: '指定礼物：任意礼物' })).toBeVisible();
+    // a chosen gift shows in its row; choosing again with nothing tapped goes back to any gift
+    await form.getByRole('button', { name: '指定礼物：任意礼物' }).click();
+    await chooser.getByRole('option', { name: /玫瑰/ }).click();
+    await expect(chooser.getByRole('option', { name: /玫瑰/ })).toHaveAttribute('aria-selected', 'true');
+    await chooser.getByRole('button', { name: '指定' }).click();
+    await expect(form.getByRole('button', { name: '指定礼物：玫瑰' })).toBeVisible();
+    await form.getByRole('button', { name: '指定礼物：玫瑰' }).click();
+    await chooser.getByRole('button', { name: '指定' }).click();
+    await expect(form.getByRole('button', { name: '指定礼物：任意礼物' })).toBeVisible();
 
     await go.click();
     const confirm = a.getByRole('alertdialog');

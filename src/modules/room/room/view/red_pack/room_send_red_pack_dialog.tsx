@@ -172,7 +172,7 @@ export function SendRedPackForm({ deps, close }: { deps: SendDeps; close: Dialog
               {gift ? (
                 <>
                   <span>{gift.name}</span>
-                  <KessImage url={assertUrl(gift.icon)} width={24} height={24} fit="contain" />
+                  <KessImage url={assertUrl(gift.icon)} width={24} height={24} fit="contain" errorBuilder={() => null} />
                 </>
               ) : (
                 <span>任意礼物</span>
