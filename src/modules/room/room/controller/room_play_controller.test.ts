@@ -430,6 +430,20 @@ describe('operations', () => {
     });
   });
 
+  test.each([
+    ['in the same room, a second after the gift', false, [['500001', 6]]],
+    ['not after the room was left', true, []],
+  ])('asking again after a gift: %s', async (_name, leave, asked) => {
+    vi.useFakeTimers();
+    api.redEnvelopePickUp.mockResolvedValue({ errcode: 2, errmsg: '' });
+    c.pickAgainLater(6, { eid: 6, nick: '阿杰', pid: 0, proName: '', proImg: '' }, 1000);
+    vi.advanceTimersByTime(999);
+    expect(api.redEnvelopePickUp).not.toHaveBeenCalled();
+    if (leave) c.reset();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.redEnvelopePickUp.mock.calls).toEqual(asked);
+  });
+
   test('the room screen binds the dialogs the controller opens by default', async () => {
     const bound = { showResult: vi.fn(() => undefined), showNoPermission: vi.fn(() => undefined) };
     bindRedPackDialogs(bound);
