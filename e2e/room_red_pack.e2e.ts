@@ -161,8 +161,8 @@ test('a packet sent by the owner is picked by a member after a gift; the entranc
     const again = await openRedPackPage(b);
     await expect(again.getByTestId('red-pack-current')).toContainText(/剩余:0[45]:\d\d/);
     await b.screenshot({ path: testInfo.outputPath('red-pack-page-current.png') });
-    // a past packet: its time ran out with shares left
-    await again.getByTestId('red-pack-history').getByRole('button').first().click();
+    // a seeded past packet (other roads add newer ones): its time ran out with shares left
+    await again.getByTestId('red-pack-history').getByRole('button').last().click();
     const past = b.getByTestId('red-pack-result');
     await expect(past.locator('[data-head="overdue"]')).toHaveText(/^红包已过期。已领取2\/\d+个，共\d+\/\d+钻$/);
     await expect(past.getByRole('listitem')).toHaveCount(2);

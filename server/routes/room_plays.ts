@@ -183,8 +183,9 @@ const PIECE_CMDS = ['room.play.send.piece', 'grant.confession.card'] as const;
 
 /**
  * "red-envelope" {rid, uid (the sender, a member), amount (tenths) = 1000, shares = 2, seconds = 60}
- * sends a red packet to the room (unpaid); "red-envelope-end" {rid} ends its running packet; "gold-stack" {rid, content, shares = 2, gold = 10} puts a gold
- * stack in its chat; "question" {rid, uid, kind: "welcome" | "evaluation"} asks a member;
+ * sends an unpaid red packet to the room in place of a running one; "red-envelope-end" {rid} ends
+ * the running packet; "gold-stack" {rid, content, shares = 2, gold = 10} puts a gold stack in its chat;
+ * "question" {rid, uid, kind: "welcome" | "evaluation"} asks a member;
  * "piece" {rid, uid, cmd: "room.play.send.piece" | "grant.confession.card"} grants a member a piece
  * or a confession card; "queue" {rid, seeded} finishes the room's open play orders and, with
  * `seeded`, puts the seeded queue back.
@@ -201,6 +202,8 @@ export function roomPlaysHook(db: StandInDb, pathname: string, body: Record<stri
       const seconds = hookInt(body, 'seconds', 60);
       for (const v of [uid, amount, shares, seconds]) if (isFault(v)) return v;
       if (!isMember(db, rid, uid as number)) return { status: 400, message: '"uid" must be in the room' };
+      // one packet at a time: the hook's packet replaces a running one
+      endRedPack(db, rid);
       putUpRedPack(db, { rid, uid: uid as number, amount: amount as number, shares: shares as number, seconds: seconds as number, pid: 0 }, false);
       return undefined;
     }
