@@ -102,7 +102,7 @@ test('the owner sees every floating entry of the room at its place; a banner ope
   await roomAction(page, 'leave');
 });
 
-test('a red packet sent in the room shows its entrance with the countdown, then "已领取" once picked', async ({ signedInPages, standIn }, testInfo) => {
+test('a red packet sent in the room shows its entrance with the countdown and is opened by itself', async ({ signedInPages, standIn }, testInfo) => {
   const [owner, admin] = await signedInPages([OWNER, ADMIN]);
   for (const u of [owner!, admin!]) {
     await openRoom(u.page, rooms.open);
@@ -121,8 +121,14 @@ test('a red packet sent in the room shows its entrance with the countdown, then 
   expect(packBox.x + packBox.width).toBeCloseTo(375 - 10, 0);
   expect(page.viewportSize()!.height - (packBox.y + packBox.height)).toBeCloseTo(50, 0);
   await page.screenshot({ path: testInfo.outputPath('room-action-red-pack.png') });
-  // the countdown goes on, second by second, until the room screen picks the packet by itself
+  // the countdown goes on, second by second; the room screen opens the packet by itself, which
+  // asks for a gift first
   await expect(time).not.toHaveText(first!);
-  await expect(time).toHaveText('已领取', { timeout: 10_000 });
+  const ask = page.getByTestId('red-pack-no-permission');
+  await expect(ask).toBeVisible({ timeout: 10_000 });
+  await expect(time).toHaveText(/^00:\d\d$/);
+  await page.getByTestId('dialog-barrier').last().click({ position: { x: 8, y: 8 } });
+  await expect(ask).toHaveCount(0);
+  expect(await standIn.hook('plays/red-envelope-end', { rid: rooms.open })).toEqual({ ok: true });
   for (const u of [owner!, admin!]) await roomAction(u.page, 'leave');
 });

@@ -1,7 +1,6 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from '@bufbuild/protobuf';
 import type Database from 'better-sqlite3';
 
-import { PeltoPickRoomRedEnvSchema, PeltoRoomRedEnvMsgSchema } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { GSEvaluationMsgSchema, GSGoldStackMsgSchema } from '../src/base/qj_proto/room/gs_stimulate_pb';
 import { RSRoomPlayOrder_OrderState, SSendPieceMsgSchema } from '../src/base/qj_proto/room/room_play_pb';
 import { migrations, type StandInDb } from './db';
@@ -176,81 +175,6 @@ export function envelopeInfo(db: StandInDb, e: RedEnvelopeRow, uid: number, o: F
     pro_title: e.pro_name,
     pro_img: e.pro_img,
   };
-}
-
-/** Sends a red packet of `amount` tenths in `shares` shares, open for `seconds`; the room is told. */
-export function sendRedEnvelope(
-  db: StandInDb,
-  p: { rid: number; uid: number; amount: number; shares: number; seconds: number; pid: number; proName: string; proImg: string },
-): number {
-  const eid = Number(
-    db.raw
-      .prepare(`INSERT INTO plays_red_envelopes (rid, uid, amount, shares, left_amount, left_shares, ends_at, pid, pro_name, pro_img)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(p.rid, p.uid, p.amount, p.shares, p.amount, p.shares, Date.now() + p.seconds * 1000, p.pid, p.proName, p.proImg).lastInsertRowid,
-  );
-  const u = userCard(db, p.uid);
-  roomPushes(db).frame({
-    rid: p.rid,
-    cmd: 'room.red.envelope',
-    data: (o) =>
-      encoded(PeltoRoomRedEnvMsgSchema, {
-        eid,
-        amount: p.amount,
-        remainder: BigInt(p.seconds),
-        uid: p.uid,
-        nick: u?.name ?? '',
-        vipLevel: u?.vip ?? 0,
-        header: expandOrigin(u?.avatar ?? '', o),
-        nobleId: u?.noble ?? 0,
-        pid: BigInt(p.pid),
-        proName: p.proName,
-        proImg: p.proImg,
-      }),
-  });
-  return eid;
-}
-
-export type PickOutcome = { picked: number } | { refused: 1 | 3; text: string };
-
-/**
- * One share of the packet for the user, once: an equal part of what is left (the last share takes
- * the rest). The room hears of the pick; when the last share goes, the packet ends for everyone.
- */
-export function pickRedEnvelope(db: StandInDb, e: RedEnvelopeRow, uid: number): PickOutcome {
-  const outcome = db.raw.transaction((): PickOutcome => {
-    const now = db.raw.prepare('SELECT * FROM plays_red_envelopes WHERE eid = ?').get(e.eid) as RedEnvelopeRow;
-    if (db.raw.prepare('SELECT 1 FROM plays_red_picks WHERE eid = ? AND uid = ?').get(e.eid, uid)) return { refused: 1, text: '你已经领取过这个红包了' };
-    if (now.left_shares <= 0 || now.ends_at <= Date.now()) return { refused: 3, text: '红包已经被抢完了' };
-    const share = now.left_shares === 1 ? now.left_amount : Math.floor(now.left_amount / now.left_shares);
-    db.raw.prepare('INSERT INTO plays_red_picks (eid, uid, amount) VALUES (?, ?, ?)').run(e.eid, uid, share);
-    db.raw.prepare('UPDATE plays_red_envelopes SET left_amount = left_amount - ?, left_shares = left_shares - 1 WHERE eid = ?').run(share, e.eid);
-    return { picked: share };
-  })();
-  if ('picked' in outcome) {
-    const u = userCard(db, uid);
-    roomPushes(db).frame({
-      rid: e.rid,
-      cmd: 'pick.red.env.msg',
-      data: (o) =>
-        encoded(PeltoPickRoomRedEnvSchema, {
-          eid: e.eid,
-          amount: outcome.picked,
-          uid,
-          userName: u?.name ?? '',
-          vipLevel: u?.vip ?? 0,
-          avatar: expandOrigin(u?.avatar ?? '', o),
-          nobleId: u?.noble ?? 0,
-        }),
-    });
-    const left = db.raw.prepare('SELECT left_shares FROM plays_red_envelopes WHERE eid = ?').pluck().get(e.eid) as number;
-    if (left === 0) roomPushes(db).frame({ rid: e.rid, cmd: 'room.red.envelope', data: () => encoded(PeltoRoomRedEnvMsgSchema, { eid: 0 }) });
-  }
-  return outcome;
-}
-
-export function envelopeOf(db: StandInDb, eid: number): RedEnvelopeRow | undefined {
-  return db.raw.prepare('SELECT * FROM plays_red_envelopes WHERE eid = ?').get(eid) as RedEnvelopeRow | undefined;
 }
 
 // ---- pieces and cards

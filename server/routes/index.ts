@@ -23,6 +23,7 @@ import { roomChatRoutes } from './room_chat';
 import { roomRolesRoutes } from './room_roles';
 import { roomPlaysRoutes } from './room_plays';
 import { roomWishRoutes } from './room_wish';
+import { roomRedPackRoutes } from './room_red_pack';
 import { roomCreateRoutes } from './room_create';
 import { roomHomeRoutes } from './room_home';
 import { myRoomsRoutes } from './my_rooms';
@@ -62,6 +63,7 @@ export const routes: Routes = {
   ...roomRolesRoutes,
   ...roomPlaysRoutes,
   ...roomWishRoutes,
+  ...roomRedPackRoutes,
   ...roomCreateRoutes,
   ...roomHomeRoutes,
   ...myRoomsRoutes,

@@ -5,7 +5,6 @@ import {
   answerQuestion,
   askQuestion,
   envelopeInfo,
-  envelopeOf,
   fansModeOf,
   featuresOf,
   gamesOf,
@@ -14,13 +13,12 @@ import {
   grantPiece,
   gsSettingOf,
   hotCardOf,
-  pickRedEnvelope,
   putGoldStack,
   questionOf,
   runningEnvelope,
-  sendRedEnvelope,
   useHotCard,
 } from '../room_plays_state';
+import { endRedPack, putUpRedPack } from '../room_red_pack_state';
 import { type Actor, actorOf, fanBadge, isManager, isMember, type RoomRow, roomRow, userCard } from '../room_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 
@@ -78,15 +76,6 @@ export const roomPlaysRoutes: Routes = {
   '/pelto/room/red/envelope/info': inRoom((req, db, room, me) => {
     const e = runningEnvelope(db, room.rid);
     return e ? ok(envelopeInfo(db, e, me.uid, req)) : fail(1, '当前没有红包');
-  }),
-
-  '/pelto/room/red/envelope/pick/up': inRoom((req, db, room, me) => {
-    const eid = positiveInt(req.body['eid']);
-    if (eid === undefined) return BAD_PARAMS;
-    const e = envelopeOf(db, eid);
-    if (!e || e.rid !== room.rid) return fail(4, '红包不存在');
-    const outcome = pickRedEnvelope(db, e, me.uid);
-    return 'picked' in outcome ? ok({ amount: outcome.picked }) : fail(outcome.refused, outcome.text);
   }),
 
   '/pelto/room/play/list': inRoom((req, db, room) =>
@@ -180,8 +169,9 @@ const PIECE_CMDS = ['room.play.send.piece', 'grant.confession.card'] as const;
 
 /**
  * "red-envelope" {rid, uid (the sender, a member), amount (tenths) = 1000, shares = 2, seconds = 60}
- * sends a red packet to the room; "gold-stack" {rid, content, shares = 2, gold = 10} puts a gold
- * stack in its chat; "question" {rid, uid, kind: "welcome" | "evaluation"} asks a member;
+ * sends an unpaid red packet to the room in place of a running one; "red-envelope-end" {rid} ends
+ * the running packet; "gold-stack" {rid, content, shares = 2, gold = 10} puts a gold stack in its chat;
+ * "question" {rid, uid, kind: "welcome" | "evaluation"} asks a member;
  * "piece" {rid, uid, cmd: "room.play.send.piece" | "grant.confession.card"} grants a member a piece
  * or a confession card; "queue" {rid, seeded} finishes the room's open play orders and, with
  * `seeded`, puts the seeded queue back.
@@ -198,9 +188,14 @@ export function roomPlaysHook(db: StandInDb, pathname: string, body: Record<stri
       const seconds = hookInt(body, 'seconds', 60);
       for (const v of [uid, amount, shares, seconds]) if (isFault(v)) return v;
       if (!isMember(db, rid, uid as number)) return { status: 400, message: '"uid" must be in the room' };
-      sendRedEnvelope(db, { rid, uid: uid as number, amount: amount as number, shares: shares as number, seconds: seconds as number, pid: 0, proName: '', proImg: '' });
+      // one packet at a time: the hook's packet replaces a running one
+      endRedPack(db, rid);
+      putUpRedPack(db, { rid, uid: uid as number, amount: amount as number, shares: shares as number, seconds: seconds as number, pid: 0 }, false);
       return undefined;
     }
+    case 'red-envelope-end':
+      endRedPack(db, rid);
+      return undefined;
     case 'gold-stack': {
       const shares = hookInt(body, 'shares', 2);
       const gold = hookInt(body, 'gold', 10);

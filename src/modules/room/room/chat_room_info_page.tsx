@@ -19,6 +19,7 @@ import type { RoomDrawerPlay } from '../kess_room_manager';
 import type { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
 import { type ChatRoomInfoDeps, ChatRoomInfoPageState } from './chat_room_info_state';
 import { RoomController } from './controller/room_global';
+import { bindRedPackDialogs } from './controller/room_play_controller';
 import { roomSocketListeners } from './controller/room_socket_listeners';
 import type { ChatRoomDetail, KessChatRoom } from './model/chat_room_detail';
 import { type BaseRenderState, type BaseRoomUiRender, NormalRoomUiRender, renderLayer } from './render';
@@ -38,6 +39,13 @@ function showPieceDialog(data: Uint8Array): void {
     .then((m) => m.RoomGetPieceDialog.showBytes(data))
     .catch((e: unknown) => XLog.e(e));
 }
+
+// the red-packet dialogs come with the room screen, loaded when one is first shown
+const redPackDialogs = () => import('./view/red_pack/red_pack_dialogs').then((m) => m.roomRedPackDialogs);
+bindRedPackDialogs({
+  showResult: (eid) => redPackDialogs().then((d) => d.showResult(eid)),
+  showNoPermission: (pack) => redPackDialogs().then((d) => d.showNoPermission(pack)),
+});
 
 /** The room screen's view of the room and the app. */
 export function defaultChatRoomInfoDeps(room: RoomController): ChatRoomInfoDeps {

@@ -176,7 +176,9 @@ export function defaultRoomActionDeps(): RoomActionDeps {
           closeOnContentTap: false,
         });
       },
-      redPack: () => notAvailableYet,
+      redPack: () => {
+        void import('../view/red_pack/red_pack_dialogs').then((m) => m.showRoomRedPackPage());
+      },
       adminWarning: () => notAvailableYet,
       userList: () => navigate('/room_users2'),
       web: (address) => {

@@ -29,7 +29,7 @@ import {
 } from '../model/message';
 import { RoomBanner } from '../model/room_banner';
 import { RoomCurrentRedPack } from '../model/room_plays';
-import { NO_PLAY_TEXT, type PlayRoomController, type RedPackDialogs, RoomPlayController, type RoomPlayDeps } from './room_play_controller';
+import { bindRedPackDialogs, NO_PLAY_TEXT, type PlayRoomController, type RedPackDialogs, RoomPlayController, type RoomPlayDeps } from './room_play_controller';
 import { KessRoomState } from './room_state';
 
 // The play controller between a fake room and a fake API: frames in, holders out; each
@@ -411,6 +411,50 @@ describe('operations', () => {
     c.currentRedPack.next(pack());
     await c.checkVAndEOpenNRedTPackYPermissions(6);
     expect(c.currentRedPack.value?.hasPick).toBe(false);
+  });
+
+  describe('a refusal until a gift is given names the packet that was asked for', () => {
+    const record = { eid: 6, nick: '阿杰', pid: 1003, proName: '告白气球', proImg: 'gift/heart.svg' };
+    test.each([
+      ['the current packet asked for by its id alone', 7, undefined, 7],
+      ['the current packet, even when the caller holds an older copy', 7, { ...record, eid: 7 }, 7],
+      ['a past packet: its own record, not the current one', 6, record, 6],
+      ['a past packet without a record: nothing to name', 6, undefined, undefined],
+    ])('%s', async (_name, eid, tapped, shownEid) => {
+      c.currentRedPack.next(pack());
+      api.redEnvelopePickUp.mockResolvedValue({ errcode: 2, errmsg: '' });
+      await c.checkVAndEOpenNRedTPackYPermissions(eid, tapped);
+      const shown = dialogs.showNoPermission.mock.calls[0]?.[0];
+      expect(shown?.eid).toBe(shownEid);
+      if (shownEid === 7) expect(shown).toBe(c.currentRedPack.value);
+      if (shownEid === 6) expect(shown?.proName).toBe('告白气球');
+    });
+  });
+
+  test.each([
+    ['in the same room, a second after the gift', false, [['500001', 6]]],
+    ['not after the room was left', true, []],
+  ])('asking again after a gift: %s', async (_name, leave, asked) => {
+    vi.useFakeTimers();
+    api.redEnvelopePickUp.mockResolvedValue({ errcode: 2, errmsg: '' });
+    c.pickAgainLater(6, { eid: 6, nick: '阿杰', pid: 0, proName: '', proImg: '' }, 1000);
+    vi.advanceTimersByTime(999);
+    expect(api.redEnvelopePickUp).not.toHaveBeenCalled();
+    if (leave) c.reset();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.redEnvelopePickUp.mock.calls).toEqual(asked);
+  });
+
+  test('the room screen binds the dialogs the controller opens by default', async () => {
+    const bound = { showResult: vi.fn(() => undefined), showNoPermission: vi.fn(() => undefined) };
+    bindRedPackDialogs(bound);
+    const { dialogs: _unused, ...rest } = deps;
+    const plain = new RoomPlayController(rest);
+    plain.bindX(room);
+    api.redEnvelopePickUp.mockResolvedValue({ errcode: 1, errmsg: '' });
+    await plain.checkVAndEOpenNRedTPackYPermissions(7);
+    expect(bound.showResult.mock.calls).toEqual([[7]]);
+    plain.reset();
   });
 
   test('without the red-packet screens the result says the feature is not available yet', async () => {

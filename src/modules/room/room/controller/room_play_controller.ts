@@ -25,6 +25,7 @@ import {
   redPackAmount,
   RoomCurrentRedPack,
 } from '../model/room_plays';
+import type { RedPackRequirement } from '../model/room_red_pack';
 import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
 import { BaseRoomController, type BoundRoomController } from './base_room_controller';
 import { KessRoomState } from './room_state';
@@ -52,8 +53,8 @@ export interface PlayRoomController extends BoundRoomController {
 export interface RedPackDialogs {
   /** The result of my pick-up of that packet. */
   showResult(eid: number): Available<Promise<unknown> | undefined>;
-  /** I may not pick up the current packet (its condition is not met). */
-  showNoPermission(pack: RoomCurrentRedPack | undefined): Available<Promise<unknown> | undefined>;
+  /** I may not pick up that packet yet: its gift must be given first. */
+  showNoPermission(pack: RedPackRequirement | undefined): Available<Promise<unknown> | undefined>;
 }
 
 export interface RoomPlayDeps {
@@ -66,17 +67,23 @@ export interface RoomPlayDeps {
   closeLoading(): void;
 }
 
-/** The dialogs come with the red-packet screens. */
-const NO_DIALOGS: RedPackDialogs = {
-  showResult: () => notAvailableYet,
-  showNoPermission: () => notAvailableYet,
+let boundDialogs: RedPackDialogs | undefined;
+
+/** The room screen hands over its red-packet dialogs (they live with the views). */
+export function bindRedPackDialogs(d: RedPackDialogs): void {
+  boundDialogs = d;
+}
+
+const ROOM_DIALOGS: RedPackDialogs = {
+  showResult: (eid) => (boundDialogs ? boundDialogs.showResult(eid) : notAvailableYet),
+  showNoPermission: (pack) => (boundDialogs ? boundDialogs.showNoPermission(pack) : notAvailableYet),
 };
 
 function defaultDeps(): RoomPlayDeps {
   return {
     api: RoomPlayApi,
     banners: (position) => Api.getIHDRoomPosBanner(position),
-    dialogs: NO_DIALOGS,
+    dialogs: ROOM_DIALOGS,
     noble: (id) => AppNobleMeta.instance.getNobleLevel(id),
     toast: (text) => XToast.show(text),
     showLoading: () => XToast.showLoading(),
@@ -263,8 +270,11 @@ export class RoomPlayController extends BaseRoomController<PlayRoomController> {
     );
   }
 
-  /** Picks up the packet; a second call while one runs does nothing. */
-  async checkVAndEOpenNRedTPackYPermissions(eid: number): Promise<void> {
+  /**
+   * Picks up the packet; a second call while one runs does nothing. A refusal names the
+   * requirement of the packet asked for: the current one when it is that packet, else `tapped`.
+   */
+  async checkVAndEOpenNRedTPackYPermissions(eid: number, tapped?: RedPackRequirement): Promise<void> {
     const rid = this.rid;
     if (this.pickingRedPack || rid === undefined) return;
     this.pickingRedPack = true;
@@ -289,9 +299,11 @@ export class RoomPlayController extends BaseRoomController<PlayRoomController> {
         case 3:
           showIfNotAvailable(this.deps.dialogs.showResult(eid));
           break;
-        case 2:
-          showIfNotAvailable(this.deps.dialogs.showNoPermission(this.currentRedPack.value));
+        case 2: {
+          const current = this.currentRedPack.value;
+          showIfNotAvailable(this.deps.dialogs.showNoPermission(current && current.eid === eid ? current : tapped));
           break;
+        }
         default:
           this.deps.toast(reply.errmsg);
       }
@@ -301,6 +313,16 @@ export class RoomPlayController extends BaseRoomController<PlayRoomController> {
     } finally {
       if (session === this.session) this.pickingRedPack = false;
     }
+  }
+
+  /** Asks again a while after a gift was given for the packet; leaving the room cancels it. */
+  pickAgainLater(eid: number, tapped: RedPackRequirement | undefined, ms: number): void {
+    const session = this.session;
+    const timer = setTimeout(() => {
+      this.delayed.delete(timer);
+      if (this.live(session)) this.checkVAndEOpenNRedTPackYPermissions(eid, tapped).catch((e: unknown) => XLog.e(e));
+    }, ms);
+    this.delayed.add(timer);
   }
 
   /** (Re)starts the 1 s countdown of the current packet. */

@@ -171,6 +171,13 @@ describe('two members of the open room', () => {
     expect(p.currentRedPack.value).toBeUndefined();
   });
 
+  /** An order of a rose from `uid` to someone in the open room, now. */
+  const gaveGift = (uid: number) =>
+    suite.standIn.db.raw
+      .prepare(`INSERT INTO trading_orders (uid, rid, scene, product_id, num, types, use_bag_num, coupon_id, coupon_num, to_users,
+        transfer_diamond, cost, created_at) VALUES (?, ?, 0, 1001, 1, 'gifts', 0, 0, 0, ?, NULL, 10, ?)`)
+      .run(uid, OPEN, JSON.stringify([{ uid: OWNER, num: 1, index: 0 }]), Date.now());
+
   test('a red packet sent by the hook reaches both; each picks it once; a second pick is refused; the last share ends it', async () => {
     const [owner, admin] = members as [Member, Member];
     expect(await hook('red-envelope', { rid: OPEN, uid: OWNER, amount: 1000, shares: 2, seconds: 60 })).toBe(200);
@@ -182,7 +189,10 @@ describe('two members of the open room', () => {
       expect(m.room.messagesX.filter((x) => x instanceof SendRedPackChatRoomMsg).map((x) => x.roomUserInfo?.userId)).toEqual([String(OWNER)]);
     }
 
+    // a share is picked only after a gift given in the room since the packet began
     signInAs(OWNER);
+    expect(await RoomPlayApi.redEnvelopePickUp(String(OPEN), eid)).toMatchObject({ errcode: 2 });
+    for (const uid of [OWNER, ADMIN]) gaveGift(uid);
     await owner.play.checkVAndEOpenNRedTPackYPermissions(eid);
     expect([results, owner.play.currentRedPack.value?.hasPick]).toEqual([[[OWNER, eid]], true]);
     expect(await RoomPlayApi.redEnvelopePickUp(String(OPEN), eid)).toMatchObject({ errcode: 1, errmsg: '你已经领取过这个红包了' });
@@ -201,7 +211,10 @@ describe('two members of the open room', () => {
       expect(m.room.messagesX.filter((x) => x instanceof OpenRedPackChatRoomMsg).map((x) => x.roomUserInfo?.userId)).toEqual([String(OWNER), String(ADMIN)]);
     }
     const shares = suite.standIn.db.raw.prepare('SELECT uid, amount FROM plays_red_picks WHERE eid = ? ORDER BY uid').all(eid);
-    expect(shares).toEqual([{ uid: OWNER, amount: 500 }, { uid: ADMIN, amount: 500 }]);
+    // drawn shares of whole diamonds that use up the packet
+    expect((shares as Array<{ uid: number; amount: number }>).map((x) => x.uid)).toEqual([OWNER, ADMIN]);
+    expect((shares as Array<{ uid: number; amount: number }>).reduce((t, x) => t + x.amount, 0)).toBe(1000);
+    expect((shares as Array<{ uid: number; amount: number }>).every((x) => x.amount >= 10 && x.amount % 10 === 0)).toBe(true);
   });
 
   test('the play a host finishes ends for both, and the next waiting play starts; a guest may not finish it', async () => {
