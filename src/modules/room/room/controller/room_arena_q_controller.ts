@@ -94,19 +94,10 @@ export interface ArenaDeps {
   now(): number;
 }
 
-/** The dialogs and the page are set by the arena page's module, which would otherwise import this one. */
-export interface ArenaScreens {
-  notice(text: string): Promise<unknown>;
-  invitation(msg: MagicArenaInvitePushMsg): void;
-  openPage(): void;
-}
+/** The screens module draws dialogs and imports this one, so it is loaded when first needed. */
+const screens = () => import('../panel/xarena/arena_screens');
 
-let screens: ArenaScreens | undefined;
-export function setArenaScreens(s: ArenaScreens): void {
-  screens = s;
-}
-
-function defaultDeps(): ArenaDeps {
+function defaultDeps(arena: RoomArenaQController): ArenaDeps {
   return {
     api: XArenaXApi,
     currentRid: () => 0,
@@ -116,9 +107,9 @@ function defaultDeps(): ArenaDeps {
       return trading ? trading.getProduct(product, count, opts) : Result.fail(REQUEST_FAILED);
     },
     toast: (text) => XToast.show(text),
-    notice: (text) => screens?.notice(text) ?? Promise.resolve(undefined),
-    invitation: (msg) => screens?.invitation(msg),
-    openPage: () => screens?.openPage(),
+    notice: async (text) => (await screens()).showArenaNotice(text),
+    invitation: (msg) => void screens().then((s) => s.showArenaInvitation(arena, msg)),
+    openPage: () => void screens().then((s) => s.openArenaPage(arena)),
     now: () => Date.now(),
   };
 }
@@ -174,7 +165,7 @@ export class RoomArenaQController extends BaseRoomController {
 
   constructor(deps?: Partial<ArenaDeps>) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...defaultDeps(this), ...deps };
   }
 
   /** The room controller's rid, unless a test gave its own. */
