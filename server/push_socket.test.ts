@@ -14,6 +14,7 @@ import {
 import { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, createGlobalPushSocket, type GlobalPushSocket } from './push_socket';
 import { type LocalServer,serveLocal } from './test_support';
+import { userPushes } from './user_pushes';
 import { Wire, wireSettingsFromEnv } from './wire';
 
 const wire = new Wire(wireSettingsFromEnv());
@@ -31,7 +32,7 @@ beforeAll(async () => {
   db = StandInDb.open(dir);
   db.setSession(100001, 'tok-a');
   db.setSession(100002, 'tok-b');
-  push = createGlobalPushSocket({ db, wire });
+  push = createGlobalPushSocket({ db, wire, origins: () => ({ origin: 'http://app', wsOrigin: 'ws://app', webOrigin: 'http://web', ossOrigin: 'http://oss' }) });
   server = await serveLocal(push);
   url = `${server.url.replace('http', 'ws')}/ws/global`;
 });
@@ -132,6 +133,15 @@ describe('pushes and drops by uid', () => {
     expect(push.push(100001, 'x', '')).toBe(0);
     expect(b.frames).toHaveLength(1);
     expect(b.closeCode).toBeUndefined();
+  });
+
+  test("a route's frame for a user reaches that user's sockets only, with data built for the origins", async () => {
+    const [a, b] = [await joined(), await joined(100002, 'tok-b')];
+    userPushes(db).frame({ uid: 100001, cmd: 'g:push:arena:invite', data: (o) => b64(Buffer.from(o.ossOrigin)) });
+    expect(await a.next()).toEqual({ errcode: -1, cmd: 'g:push:arena:invite', data: b64(Buffer.from('http://oss')) });
+    // b hears the next frame meant for b, not a's
+    userPushes(db).frame({ uid: 100002, cmd: 'x', data: () => '' });
+    expect(await b.next()).toMatchObject({ cmd: 'x' });
   });
 
   test('a closed socket is forgotten', async () => {

@@ -13,7 +13,8 @@ import { file_truth_dare_unit_proto } from '../src/base/qj_proto/truth_dare_unit
 import { base64ToBytes, bytesToBase64 } from '../src/base/qj_utils/base64_text';
 import type { StandInDb } from './db';
 import { upgradeAt } from './socket_upgrade';
-import type { Wire } from './wire';
+import { userPushes } from './user_pushes';
+import type { OriginTexts, Wire } from './wire';
 
 // The global push socket at "/ws/global": a "login" join checked against the sessions, heartbeats
 // echoed, sockets kept by uid so that test hooks can push to a user or drop a user's connections.
@@ -66,6 +67,8 @@ export interface PushSocketOptions {
   wire: Wire;
   /** How long a socket may stay without a join (10 s). */
   joinTimeoutMs?: number;
+  /** The origins the data of a route's frames is built for; without them such frames are not sent. */
+  origins?: () => OriginTexts;
 }
 
 /** A refused test hook: the status and the reason to answer with. */
@@ -168,6 +171,12 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
 
   wss.on('connection', onConnection);
 
+  // frames the routes and their timers address to a user
+  const stopListening = userPushes(db).listen((f) => {
+    const origins = opts.origins?.();
+    if (origins && byUid.has(f.uid)) push(f.uid, f.cmd, f.data(origins));
+  });
+
   function push(uid: number, cmd: string, data: string): number {
     const sockets = [...(byUid.get(uid) ?? [])];
     for (const ws of sockets) send(ws, { errcode: -1, cmd, data });
@@ -208,6 +217,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     },
 
     close() {
+      stopListening();
       for (const ws of wss.clients) ws.terminate();
       byUid.clear();
       wss.close();

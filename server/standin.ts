@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { ViteDevServer } from 'vite';
 
 import { appContentSecurityPolicy } from '../src/config/content_security_policy';
+import { closeArena } from './arena_state';
 import { StandInDb } from './db';
 import { createImRelay } from './im_relay';
 import {
@@ -23,6 +24,7 @@ import { THEME_REVIEW_HOOK, themeReviewHook } from './room_panels_state';
 import { seatResidents } from './room_residents';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
+import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
 import { serveResPack } from './routes/config';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
@@ -186,7 +188,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const joinTimeoutMs = opts.joinTimeoutMs;
   const media = createMediaHttp({ db, dataDir, storageOrigin: () => originTexts().ossOrigin, joinTimeoutMs });
   const im = createImRelay({ db, origins: originTexts, joinTimeoutMs });
-  const push = createGlobalPushSocket({ db, wire, joinTimeoutMs });
+  const push = createGlobalPushSocket({ db, wire, joinTimeoutMs, origins: () => originTexts() });
   const hashed = hashedBuildFiles(distDir);
 
   const delays = new Map<string, { ms: number; left: number }>();
@@ -304,6 +306,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? roomUserCardHook(db, pathname, body)
                   : pathname.startsWith(FANS_CLUB_HOOK_PREFIX)
                     ? fansClubHook(db, pathname, body, originTexts())
+                  : pathname.startsWith(ARENA_HOOK_PREFIX)
+                    ? arenaHook(db, pathname, body)
                     : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }
@@ -562,6 +566,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     async close(): Promise<void> {
       for (const t of timers) clearTimeout(t);
       timers.clear();
+      closeArena(db);
       media.close();
       im.close();
       push.close();

@@ -30,6 +30,7 @@ import { roomUserCardRoutes } from './room_user_card';
 import { giftPanelRoutes } from './gift_panel';
 import { giftExtrasRoutes } from './gift_extras';
 import { fansClubRoutes } from './fans_club';
+import { arenaRoutes } from './arena';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -65,4 +66,5 @@ export const routes: Routes = {
   ...giftPanelRoutes,
   ...giftExtrasRoutes,
   ...fansClubRoutes,
+  ...arenaRoutes,
 };
