@@ -152,6 +152,8 @@ export class RoomArenaQController extends BaseRoomController {
   readonly selectedAnchorUid = new BehaviorSubject<number | undefined>(undefined);
   /** Which buttons' requests run; a busy button does nothing. */
   readonly busy = new BehaviorSubject<Readonly<Record<ArenaAction, boolean>>>(NOT_BUSY);
+  /** The rematch was asked for in this game (the end view then waits for the other side). */
+  readonly againAsked = new BehaviorSubject(false);
 
   cachedMatchGifts?: ArenaTMatchYGift;
   matchInBackground = false;
@@ -194,6 +196,7 @@ export class RoomArenaQController extends BaseRoomController {
     this.matchSeconds.next(0);
     this.chooseCardData.next(undefined);
     this.selectedAnchorUid.next(undefined);
+    this.againAsked.next(false);
   }
 
   initXState(): void {
@@ -293,33 +296,48 @@ export class RoomArenaQController extends BaseRoomController {
     return r.data.data;
   }
 
+  /**
+   * Buys the missing pieces, then "购买成功". True when bought at once; a purchase that only ends
+   * after an Android recharge runs `late` instead, so the request is still asked once more.
+   */
+  private async buyThen(missing: number, pid: number, late: () => Promise<unknown>): Promise<boolean> {
+    let answered = false;
+    const bought = await this.buyXGift(missing, pid, () => {
+      this.deps.toast(BOUGHT_TEXT);
+      if (answered) void late();
+    });
+    answered = true;
+    return bought;
+  }
+
   /** Asks for a match with the gift; too few pieces: buys the difference once and asks once more. */
-  startMatch(gift: ArenaKGift | undefined): Promise<void> {
+  async startMatch(gift: ArenaKGift | undefined): Promise<void> {
     if (!gift) {
       this.deps.toast(NO_GIFT_TEXT);
-      return Promise.resolve();
+      return;
     }
-    return this.guarded('start', async () => {
-      for (let attempt = 0; attempt < 2; attempt++) {
-        const r = await this.deps.api.startMatch(this.rid(), gift.pid ?? 0, gift.num ?? 0);
-        if (!r.success || !r.data) {
-          this.deps.toast(r.error?.message ?? '');
-          return;
-        }
-        if (r.data.errcode !== ARENA_SHORT_OF_GIFTS) {
-          this.matchId = r.data.data?.mid ?? 0;
-          this.statusXChange('match');
-          return;
-        }
-        if (attempt > 0) {
-          this.deps.toast(r.data.errmsg ?? '');
-          return;
-        }
-        const missing = (gift.num ?? 0) - (r.data.data?.num ?? 0);
-        if (missing <= 0 || !(await this.buyXGift(missing, r.data.data?.pid ?? gift.pid ?? 0))) return;
-        this.deps.toast(BOUGHT_TEXT);
-      }
-    }).then(() => undefined);
+    await this.guarded('start', () => this.requestMatch(gift, true));
+  }
+
+  private async requestMatch(gift: ArenaKGift, mayBuy: boolean): Promise<void> {
+    const r = await this.deps.api.startMatch(this.rid(), gift.pid ?? 0, gift.num ?? 0);
+    if (!r.success || !r.data) {
+      this.deps.toast(r.error?.message ?? '');
+      return;
+    }
+    if (r.data.errcode !== ARENA_SHORT_OF_GIFTS) {
+      this.matchId = r.data.data?.mid ?? 0;
+      this.statusXChange('match');
+      return;
+    }
+    if (!mayBuy) {
+      this.deps.toast(r.data.errmsg ?? '');
+      return;
+    }
+    const missing = (gift.num ?? 0) - (r.data.data?.num ?? 0);
+    if (missing <= 0) return;
+    const retry = () => this.requestMatch(gift, false);
+    if (await this.buyThen(missing, r.data.data?.pid ?? gift.pid ?? 0, () => this.guarded('start', retry))) await retry();
   }
 
   /** The page closed with "取消匹配": the cancel goes out unawaited, this side is idle at once. */
@@ -405,21 +423,23 @@ export class RoomArenaQController extends BaseRoomController {
 
   /** Asks the opponent to play again; too few pieces: buys the difference once and asks once more. */
   async again(): Promise<boolean> {
-    const ok = await this.guarded('again', async () => {
-      for (let attempt = 0; attempt < 2; attempt++) {
-        const r = await this.deps.api.againRescue(this.gameId, this.rid());
-        if (r.success) return true;
-        if (r.error?.code !== ARENA_SHORT_OF_GIFTS || attempt > 0) {
-          this.deps.toast(r.error?.message ?? '');
-          return false;
-        }
-        const missing = (r.data?.needNum ?? 0) - (r.data?.num ?? 0);
-        if (missing <= 0 || !(await this.buyXGift(missing, r.data?.pid ?? 0))) return false;
-        this.deps.toast(BOUGHT_TEXT);
-      }
+    return (await this.guarded('again', () => this.requestAgain(true))) === true;
+  }
+
+  private async requestAgain(mayBuy: boolean): Promise<boolean> {
+    const r = await this.deps.api.againRescue(this.gameId, this.rid());
+    if (r.success) {
+      this.againAsked.next(true);
+      return true;
+    }
+    if (r.error?.code !== ARENA_SHORT_OF_GIFTS || !mayBuy) {
+      this.deps.toast(r.error?.message ?? '');
       return false;
-    });
-    return ok === true;
+    }
+    const missing = r.data?.shortfall ?? 0;
+    if (missing <= 0) return false;
+    const retry = () => this.requestAgain(false);
+    return (await this.buyThen(missing, r.data?.pid ?? 0, () => this.guarded('again', retry))) && retry();
   }
 
   /** The end view's restart: back to the idle step. */
@@ -427,18 +447,21 @@ export class RoomArenaQController extends BaseRoomController {
     this.resetData();
   }
 
-  /** "接受": buys what the invitation costs, then true (the caller opens the page); 101 answers 'gone'. */
-  async acceptInvite(inviteId: number): Promise<'accepted' | 'gone' | 'failed'> {
+  /**
+   * "接受": buys what the invitation costs, then 'accepted' (the caller opens the page); 101 is
+   * 'gone'. A purchase that ends after an Android recharge calls `lateAccepted` instead.
+   */
+  async acceptInvite(inviteId: number, lateAccepted?: () => void): Promise<'accepted' | 'gone' | 'failed'> {
     const answer = await this.guarded('accept', async () => {
       const r = await this.deps.api.acceptInvite(inviteId, this.rid());
       if (!r.success) {
         this.deps.toast(r.error?.message ?? '');
         return r.error?.code === ARENA_GONE ? 'gone' : 'failed';
       }
-      const missing = (r.data?.needNum ?? 0) - (r.data?.num ?? 0);
+      const missing = r.data?.shortfall ?? 0;
       if (r.data && missing > 0) {
-        if (!(await this.buyXGift(missing, r.data.pid ?? 0))) return 'failed';
-        this.deps.toast(BOUGHT_TEXT);
+        const late = async () => lateAccepted?.();
+        if (!(await this.buyThen(missing, r.data.pid ?? 0, late))) return 'failed';
       }
       return 'accepted';
     });

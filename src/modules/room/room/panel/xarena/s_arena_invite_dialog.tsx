@@ -23,11 +23,13 @@ export function SArenaBInviteTView({ invite, controller, close, openPage }: { in
     if (await controller.refuseInvite(id)) close();
   };
   const accept = async () => {
-    const answer = await controller.acceptInvite(id);
+    const opened = () => {
+      close();
+      openPage();
+    };
+    const answer = await controller.acceptInvite(id, opened);
     if (answer === 'gone') close();
-    if (answer !== 'accepted') return;
-    close();
-    openPage();
+    if (answer === 'accepted') opened();
   };
   const working = busy.accept || busy.refuse;
   return (
