@@ -67,7 +67,13 @@ function StatusView({ controller }: { controller: RoomArenaQController }) {
 }
 
 /** The arena sheet: its header over the view of the controller's status. */
+/** The status and step the page shows, for the tests and the assistive tools that read them. */
+function useArenaPhase(c: RoomArenaQController): { status: string; step: string } {
+  return { status: useStream(c.arenaStatus), step: useStream(c.arenaStep) };
+}
+
 export function XArenaQMainYView({ controller, close, ask = askWithDialog, bindBack }: { controller: RoomArenaQController; close: DialogClose<void>; ask?: ArenaAsk; bindBack?: (back: () => void) => void }) {
+  const phase = useArenaPhase(controller);
   const asking = useRef(false);
   const [rulesOpen, setRulesOpen] = useState(false);
   const pop = async () => {
@@ -89,7 +95,7 @@ export function XArenaQMainYView({ controller, close, ask = askWithDialog, bindB
     setRulesOpen(false);
   };
   return (
-    <div className="kess-arena-page" role="dialog" aria-label="魔法骑士" data-testid="arena-page" style={{ backgroundImage: `url("${Resource.url(Resource.imagePath(BG))}")` }}>
+    <div className="kess-arena-page" role="dialog" aria-label="魔法骑士" data-testid="arena-page" data-arena-status={phase.status} data-arena-step={phase.step} style={{ backgroundImage: `url("${Resource.url(Resource.imagePath(BG))}")` }}>
       <StatusView controller={controller} />
       <div className="kess-arena-page__header">
         <span className="kess-arena-page__spacer" />
