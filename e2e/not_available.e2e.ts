@@ -2,7 +2,7 @@ import { expect, expectAccessible, signedInStorage, startWith } from './fixtures
 import { openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // A link to a feature that this build does not have yet says so instead of doing nothing; the
-// paid plays are in, and of their sheet only the arena banner still says so.
+// paid plays and the arena are in, so the plays sheet's arena banner opens the arena page.
 
 const ME = { uid: 100001, phone: '13800000001' };
 
@@ -21,7 +21,7 @@ test('links to the bag and to a private chat on the main page say "功能暂未�
   }
 });
 
-test("the plays sheet opens from the bottom bar, a seated user's menu and card; only its arena banner still says \"功能暂未开放\"", async ({ signedInPages }) => {
+test("the plays sheet opens from the bottom bar, a seated user's menu and card; its arena banner opens the arena", async ({ signedInPages }) => {
   test.setTimeout(120_000);
   const [owner, guest] = await signedInPages(['13800000001', '13800000002']);
   for (const u of [owner!, guest!]) {
@@ -61,7 +61,8 @@ test("the plays sheet opens from the bottom bar, a seated user's menu and card; 
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '活动1' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+    await expect(page.getByTestId('arena-page')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toHaveCount(0);
   } finally {
     await roomAction(guest!.page, 'seat', rooms.open, guest!.uid, 1, false);
   }

@@ -5,6 +5,7 @@ import type { Result } from '../../base/qj_api/resp';
 import { RoomXCategory } from '../../base/qj_domain/room_x_category';
 import { roomManager } from '../../base/qj_manager/componet_manager';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
+import { ArenaKGift } from '../../data_services/room/s_arena';
 import { imSdk } from '../../platform/im';
 import { Api, RoomSeatControllerCate } from './api/room_api';
 import { KessRoomManager } from './kess_room_manager';
@@ -232,5 +233,20 @@ export const roomDevHook = {
       const timer = setTimeout(() => done(false), withinMs);
       voice.addAudioVolumeXIndication(listener);
     });
+  },
+  /** Starts an arena match with a gift, as the idle step's start button does (its view comes with the step views). */
+  async arenaStartMatch(pid: number, num: number): Promise<{ status: string; matchId: number }> {
+    const arena = RoomController.instance.roomXArenaXController;
+    await arena.startMatch(new ArenaKGift('', '', num, pid));
+    return { status: arena.arenaStatus.value, matchId: arena.matchId };
+  },
+  /** Invites a recent player into my match, as the matching view's "邀请" does. */
+  arenaInvite(uid: number): Promise<boolean> {
+    return RoomController.instance.roomXArenaXController.invite(uid);
+  },
+  /** The arena's status and step. */
+  arenaState(): { status: string; step: string } {
+    const arena = RoomController.instance.roomXArenaXController;
+    return { status: arena.arenaStatus.value, step: arena.arenaStep.value };
   },
 };
