@@ -4,10 +4,10 @@ import { UserAccountManager } from '../../../../../base/qj_account/user_account_
 import { assertUrl, userUrl } from '../../../../../base/qj_domain/asset_url';
 import { vuRavuManager } from '../../../../../base/qj_manager/componet_manager';
 import { openedPage } from '../../../../../base/qj_manager/not_available';
-import { isFieldSet, type MagicArenaRoundInfo, MagicArenaRoundInfoSchema } from '../../../../../base/qj_proto';
+import { isFieldSet, type MagicArenaRoundInfo, type MagicArenaRoundInfo_MagicArenaUserInfo, MagicArenaRoundInfoSchema } from '../../../../../base/qj_proto';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
-import { XArenaRUser } from '../../controller/room_arena_q_controller';
+import type { XArenaRUser } from '../../controller/room_arena_q_controller';
 import { arenaPicture } from './arena_idle_step';
 import { arenaElastic } from './arena_start_step';
 import { tieDigitPicture } from './arena_step_rules';
@@ -23,6 +23,12 @@ interface Side {
   readonly cardIcon: string;
 }
 
+/** A side's knight with the princess, as the controller's round builder makes it (loaded with the page, not with it). */
+function roundUser(info: MagicArenaRoundInfo_MagicArenaUserInfo): XArenaRUser {
+  const anchor: XArenaRUser = { uid: Number(info.anchorUid), name: info.anchorNick, avatar: info.anchorHead };
+  return { uid: Number(info.uid), name: info.nick, avatar: info.head, anchor };
+}
+
 /** The round's two sides with the signed-in host first, whichever order the round lists them in. */
 export function sidesOf(info: MagicArenaRoundInfo | undefined, myUid: string): { me: Side; other: Side } | undefined {
   if (info?.user.length !== 2) return undefined;
@@ -30,8 +36,8 @@ export function sidesOf(info: MagicArenaRoundInfo | undefined, myUid: string): {
   const mineFirst = myUid !== '' && a.uid === BigInt(myUid);
   const [me, other] = mineFirst ? [a, b] : [b, a];
   return {
-    me: { user: XArenaRUser.formRoundUserInfo(me), cardIcon: me.cardIcon },
-    other: { user: XArenaRUser.formRoundUserInfo(other), cardIcon: other.cardIcon },
+    me: { user: roundUser(me), cardIcon: me.cardIcon },
+    other: { user: roundUser(other), cardIcon: other.cardIcon },
   };
 }
 

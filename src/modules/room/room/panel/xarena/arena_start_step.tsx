@@ -5,7 +5,8 @@ import { UserAccountManager } from '../../../../../base/qj_account/user_account_
 import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
-import { RoomController } from '../../controller/room_global';
+import type { RoomArenaQController } from '../../controller/room_arena_q_controller';
+import type { RoomSeatController } from '../../controller/room_seat_controller';
 import type { RoomSeat } from '../../model/room_seat';
 import { ElasticOutCurve } from '../../view/animal/elastic_out_curve';
 import { KStepACardTWidget, RStepBDuelSWidget } from './arena_card_step';
@@ -23,7 +24,13 @@ export const arenaElastic = { '--kess-arena-elastic': new ElasticOutCurve().cssE
 
 /** The room's seat streams in the seat controller's order. */
 export type SeatStreams = () => readonly BehaviorSubject<RoomSeat>[];
-const roomSeats: SeatStreams = () => [...RoomController.instance.roomXSeatXController.seatSubjects.values()];
+const roomSeatsOf =
+  (controller: RoomArenaQController): SeatStreams =>
+  () => {
+    const room = controller.roomController;
+    if (!room || !('roomXSeatXController' in room)) return [];
+    return [...(room.roomXSeatXController as RoomSeatController).seatSubjects.values()];
+  };
 
 function GuardAnchorWidget({ seat, selectedUid, onTap }: { seat: BehaviorSubject<RoomSeat>; selectedUid: number | undefined; onTap: (uid: number) => void }) {
   const user = useStream(seat).userInfo;
@@ -42,7 +49,7 @@ function GuardAnchorWidget({ seat, selectedUid, onTap }: { seat: BehaviorSubject
 }
 
 /** The host picks the princess to rescue among the own room's mic users within 30 s. */
-export function TStepGAnchorDWidget({ controller, seats = roomSeats }: ArenaStepProps & { seats?: SeatStreams }) {
+export function TStepGAnchorDWidget({ controller, seats = roomSeatsOf(controller) }: ArenaStepProps & { seats?: SeatStreams }) {
   const [countdown, setCountdown] = useState(ANCHOR_SECONDS);
   const selectedUid = useStream(controller.selectedAnchorUid);
   const busy = useStream(controller.busy).anchor;
