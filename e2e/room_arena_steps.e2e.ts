@@ -20,7 +20,11 @@ test('a host plays the arena from the room banner: buys the short gift, matches,
     await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
   }
   const page = host!.page;
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`arena-${name}.png`) });
+  const shot = async (name: string) => {
+    // the entrance animations end first; the spinning ring runs on
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    await page.screenshot({ path: testInfo.outputPath(`arena-${name}.png`) });
+  };
   const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
   try {
     // the owner takes the user onto the seat, as from the mic queue

@@ -103,13 +103,15 @@ async function main(): Promise<void> {
         button(c, w, h, stops, edge);
         label(c, text, w / 2, h / 2 - 2, h * 0.36, '#FFFFFF', ink);
       };
-      const banner = (c: Ctx, w: number, h: number, text: string) => {
+      const banner = (c: Ctx, w: number, h: number, text: string, stars = true) => {
         const g = grad(c, 0, 0, w, 0, ['rgba(255,210,58,0)', 'rgba(255,210,58,0.9)', 'rgba(255,210,58,0)']);
         c.fillStyle = g;
         c.fillRect(0, h / 2 - 1, w * 0.22, 2);
         c.fillRect(w * 0.78, h / 2 - 1, w * 0.22, 2);
-        star(c, w * 0.24, h / 2, h * 0.22, h * 0.08, '#FFD23A');
-        star(c, w * 0.76, h / 2, h * 0.22, h * 0.08, '#FFD23A');
+        if (stars) {
+          star(c, w * 0.24, h / 2, h * 0.22, h * 0.08, '#FFD23A');
+          star(c, w * 0.76, h / 2, h * 0.22, h * 0.08, '#FFD23A');
+        }
         label(c, text, w / 2, h / 2 + 1, h * 0.62, grad(c, 0, 0, 0, h, ['#FFFFFF', '#FFE9A0']), '#5A2BA8');
       };
       const check = (c: Ctx, w: number, h: number) => {
@@ -298,7 +300,7 @@ async function main(): Promise<void> {
           c.stroke();
         },
         tieText(c, w, h) {
-          banner(c, w, h, '平局 · 即将开始新回合');
+          banner(c, w, h, '平局，即将开始新回合', false);
         },
         digit0(c, w, h) {
           digit(c, w, h, 0);
