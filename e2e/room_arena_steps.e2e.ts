@@ -1,0 +1,100 @@
+import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+
+// One host's whole arena game against the stand-in's host of the other room: the gift is bought
+// short, the match counts, the princess is picked among the own mic users, a tie counts down and
+// starts a new round at 14s, a card goes out by itself, the duel shows and a forced win ends it.
+
+const A = '13800000001';
+const SEATED = '13800000003';
+/** 星光碎片: three pieces a match, 100 each; nobody holds any at the start. */
+const STAR_PIECES = 3;
+const STAR_PRICE = 100;
+const SEAT = 2;
+
+test('a host plays the arena from the room banner: buys the short gift, matches, picks the princess, ties, auto-plays a card and wins', async ({ signedInPages, standIn }, testInfo) => {
+  test.setTimeout(180_000);
+  await standIn.hook('arena/reset');
+  const [host, seated] = await signedInPages([A, SEATED]);
+  for (const u of [host!, seated!]) {
+    await openRoom(u.page, rooms.open);
+    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+  }
+  const page = host!.page;
+  const shot = async (name: string) => {
+    // the entrance animations end first; the spinning ring runs on
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    await page.screenshot({ path: testInfo.outputPath(`arena-${name}.png`) });
+  };
+  const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+  try {
+    // the owner takes the user onto the seat, as from the mic queue
+    expect(await roomAction(page, 'holdOn', rooms.open, seated!.uid, SEAT)).toEqual({ success: true });
+    await expect(page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(seated!.uid));
+    await standIn.hook('arena/opponent', { rid: rooms.locked, after: 4 });
+
+    // the room's operation banner opens the arena on its gift cards
+    await page.getByTestId('room-action-banner6').locator('.kess-slide-show__slide').filter({ has: page.locator('img[src*="room_arena"]') }).first().dispatchEvent('click');
+    const arena = page.getByTestId('arena-page');
+    await expect(arena).toBeVisible();
+    await expect(arena.getByTestId('arena-gift')).toHaveCount(3);
+    await shot('idle');
+
+    await arena.getByTestId('arena-start').click();
+    await expect(toast('请选择礼物')).toBeVisible();
+
+    // too few pieces: they are bought once, then the match starts
+    const before = (await roomAction(page, 'balance')).diamond;
+    await arena.getByRole('option', { name: /星光碎片x3/ }).click();
+    await expect(arena.getByRole('option', { name: /星光碎片x3/ })).toHaveAttribute('aria-selected', 'true');
+    await arena.getByTestId('arena-start').click();
+    await expect(toast('购买成功')).toBeVisible();
+    const clock = arena.getByTestId('arena-match-clock');
+    await expect(clock).toHaveText('00:01');
+    expect((await roomAction(page, 'balance')).diamond).toBe(before - STAR_PIECES * STAR_PRICE);
+    await shot('match');
+
+    // paired: the princess is one of the own mic users, never the host
+    const anchor = arena.getByTestId('arena-anchor-step');
+    await expect(anchor).toBeVisible({ timeout: 15_000 });
+    await expect(anchor.getByRole('timer')).toContainText(/选择你想营救的公主\d+s/);
+    await expect(anchor.getByTestId('arena-guard')).toHaveText([seated!.nick]);
+    await expect(arena.getByTestId('arena-knight-other')).toBeVisible();
+    await anchor.getByTestId('arena-guard').click();
+    await expect(anchor.getByTestId('arena-guard')).toHaveAttribute('aria-pressed', 'true');
+    await shot('anchor');
+    await anchor.getByTestId('arena-anchor-confirm').click();
+
+    // the card step counts from 14s; a forced tie counts 3-2-1-0 and a new round starts at 14s again
+    const cards = arena.getByTestId('arena-card-step');
+    await expect(cards.getByRole('timer')).toContainText('请选择你要加入的魔法辅料14s', { timeout: 15_000 });
+    await shot('card');
+    await expect(cards.getByRole('timer')).toContainText('12s');
+    await standIn.hook('arena/round', { rid: rooms.open, state: 'tie' });
+    const digit = arena.getByTestId('arena-tie-digit');
+    for (const n of ['3', '2', '1', '0']) await expect(digit).toHaveAttribute('alt', n);
+    await shot('tie');
+    await expect(cards.getByRole('timer')).toContainText('14s', { timeout: 10_000 });
+
+    // left alone, the step sends a card by itself and the duel shows
+    await expect(arena.getByTestId('arena-duel-step')).toBeVisible({ timeout: 20_000 });
+    await shot('duel');
+    await standIn.hook('arena/round', { rid: rooms.open, state: 'win' });
+
+    const end = arena.getByTestId('arena-end-view');
+    await expect(end).toBeVisible();
+    await expect(end.getByTestId('arena-gift-line')).toContainText(/x\d+/);
+    await expect(end.getByTestId('arena-result-message')).not.toBeEmpty();
+    await expect(end.getByTestId('arena-result-me')).toContainText(host!.nick);
+    await shot('end');
+
+    // asking again waits 15 s for the other host
+    await end.getByTestId('arena-again').click();
+    const wait = end.getByTestId('arena-again-wait');
+    await expect(wait).toHaveText('等待对方同意15');
+    await expect(wait).toHaveText('等待对方同意14');
+    await shot('again');
+  } finally {
+    await standIn.hook('arena/reset');
+    await roomAction(seated!.page, 'seat', rooms.open, seated!.uid, SEAT, false);
+  }
+});
