@@ -210,12 +210,12 @@ describe('princesses and cards', () => {
     const g = paired();
     expect(chooseAnchor(db, A, g.midA, g.gid, PRINCESS_A)).toEqual({ ok: {} });
     expect(targets('g:push:arena:choose:anchor')).toEqual([`room:${A_ROOM}`, `user:${A}`]);
-    expect(decode(MagicArenaChooseCardDataSchema, of('g:push:arena:choose:anchor')[0]!).isWait).toBe(true);
+    expect(decode(MagicArenaChooseCardDataSchema, of('g:push:arena:choose:anchor')[0]!).isWait).toBe(false);
     sent = [];
     chooseAnchor(db, B, g.midB, g.gid, PRINCESS_B);
     expect(targets('g:push:arena:choose:anchor')).toEqual([`room:${A_ROOM}`, `room:${B_ROOM}`, `user:${A}`, `user:${B}`]);
     const forA = decode(MagicArenaChooseCardDataSchema, of('g:push:arena:choose:anchor').find((s) => s.to === `user:${A}`)!);
-    expect(forA).toMatchObject({ isWait: false, gid: BigInt(g.gid), rid: BigInt(g.round) });
+    expect(forA).toMatchObject({ isWait: true, gid: BigInt(g.gid), rid: BigInt(g.round) });
     expect([forA.self?.from?.uid, forA.self?.to?.uid, forA.to?.from?.uid, forA.to?.to?.uid]).toEqual([A, PRINCESS_A, B, PRINCESS_B].map(BigInt));
     expect(forA.cards.map((c) => [c.title, c.num])).toEqual([
       ['烈天剪', 5n],
@@ -319,7 +319,7 @@ describe('the stand-in as the other host', () => {
     vi.advanceTimersByTime(1000);
     chooseAnchor(db, A, midA, Number(m.gid), PRINCESS_A);
     const forA = decode(MagicArenaChooseCardDataSchema, of('g:push:arena:choose:anchor').filter((s) => s.to === `user:${A}`).at(-1)!);
-    expect(forA).toMatchObject({ isWait: false });
+    expect(forA).toMatchObject({ isWait: true });
     expect(forA.to?.to?.uid).toBe(BigInt(PRINCESS_B));
     chooseCard(db, A, Number(m.gid), Number(m.rid), CUT);
     vi.advanceTimersByTime(1000 + DUEL_MS);
@@ -358,7 +358,7 @@ describe('the stand-in as the other host', () => {
     const m = decode(MagicArenaMsgSchema, of('g:push:arena:match:succeed').find((s) => s.to === `user:${A}`)!);
     chooseAnchor(db, A, midA, Number(m.gid), PRINCESS_A);
     const forA = decode(MagicArenaChooseCardDataSchema, of('g:push:arena:choose:anchor').filter((s) => s.to === `user:${A}`).at(-1)!);
-    expect(forA.isWait).toBe(false);
+    expect(forA.isWait).toBe(true);
     expect(forA.to?.to).toBeUndefined();
   });
 });

@@ -603,8 +603,8 @@ function anchorChosen(db: StandInDb, g: Game, side: Side, anchorUid: number | un
   side.anchor = anchorUid;
   const bothChosen = g.sides.every((s) => s.anchor !== undefined);
   if (!bothChosen) {
-    // the one who chose goes on to the cards and waits for the other
-    pushCards(db, g, side, 'g:push:arena:choose:anchor', true);
+    // the one who chose goes on to the cards, covered ("isWait" false) while the other still chooses
+    pushCards(db, g, side, 'g:push:arena:choose:anchor', false);
     return;
   }
   beginCards(db, g, 'g:push:arena:choose:anchor');
@@ -640,7 +640,8 @@ function beginCards(db: StandInDb, g: Game, cmd: 'g:push:arena:choose:anchor' | 
   cancel(a, g.timer);
   g.phase = 'card';
   for (const s of g.sides) s.card = undefined;
-  if (cmd) for (const s of g.sides) pushCards(db, g, s, cmd, false);
+  // "isWait" true: the host is to choose a card now
+  if (cmd) for (const s of g.sides) pushCards(db, g, s, cmd, true);
   g.timer = later(a, CARD_MS, () => cardTimeUp(db, g));
   for (const s of g.sides) if (s.bot) later(a, BOT_MS, () => botPlays(db, g, s));
 }

@@ -17,11 +17,8 @@ export const NO_CARD_CHOSEN_TEXT = '请选择你要加入的魔法辅料';
 export const CARD_EMPTY_TEXT = '没牌了,选其他的吧';
 export const WAIT_FOR_OTHER_TEXT = '对方正在选择营救的公主，请稍后…';
 
-/**
- * Whether the host chooses a card now. The service marks with `isWait` the side that already
- * picked its princess while the other still chooses; the round's choice is open without it.
- */
-export const cardChoiceOpen = (data: MagicArenaChooseCardData) => !data.isWait;
+/** Whether the host chooses a card now: `isWait` is false while the other host still chooses a princess. */
+export const cardChoiceOpen = (data: MagicArenaChooseCardData) => data.isWait;
 
 function CardTile({ card, selected, onTap }: { card: MagicArenaChooseCardData_MagicArenaCard; selected: boolean; onTap: () => void }) {
   return (

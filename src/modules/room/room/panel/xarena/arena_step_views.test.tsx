@@ -49,7 +49,7 @@ function arena(api = fakeApi()) {
   return { controller, api, toast };
 }
 
-const cardsData = (rid: bigint, nums: number[], isWait = false) =>
+const cardsData = (rid: bigint, nums: number[], isWait = true) =>
   create(MagicArenaChooseCardDataSchema, {
     gid: 7n,
     rid,
@@ -154,7 +154,7 @@ describe('the anchor step', () => {
 });
 
 describe('the card step', () => {
-  const renderCards = (nums: number[], isWait = false) => {
+  const renderCards = (nums: number[], isWait = true) => {
     const ctx = arena();
     ctx.controller.gameId = 7;
     ctx.controller.roundId = 1;
@@ -201,11 +201,11 @@ describe('the card step', () => {
   });
 
   test('while the other host chooses the step is covered and no clock runs; the open choice starts it at 14s', async () => {
-    const { controller } = renderCards([1, 1, 1], true);
+    const { controller } = renderCards([1, 1, 1], false);
     expect(screen.getByText('对方正在选择营救的公主，请稍后…')).toBeTruthy();
     expect(screen.getByRole('timer').textContent).toBe('');
     await tick(5000);
-    act(() => controller.chooseCardData.next(cardsData(1n, [1, 1, 1], false)));
+    act(() => controller.chooseCardData.next(cardsData(1n, [1, 1, 1], true)));
     expect(screen.queryByTestId('arena-card-cover')).toBeNull();
     expect(screen.getByRole('timer').textContent).toContain('14s');
   });
