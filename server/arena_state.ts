@@ -799,7 +799,7 @@ function pushRound(db: StandInDb, g: Game, state: RoundState, winner: number | u
         targetGiftNick: gift.target.title,
         giftNick: gift.title,
         user: [info(x), info(y)],
-        ...(state === RoundState.RS_START ? { data: cardData(db, g, s, o, false) } : {}),
+        ...(state === RoundState.RS_START ? { data: cardData(db, g, s, o, true) } : {}),
       });
     });
   }
