@@ -369,3 +369,20 @@ describe('clear and disposal', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a hand that moves the list', () => {
+  test('stops a scroll to the end that a beat asked for just before it, and the next batch counts as unread', async () => {
+    const l = list(counted(0, 30));
+    await started(l);
+    l.add(counted(100, 1));
+    // the beat puts the batch on and asks to follow it (after a 50 ms wait); the hand comes first
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(10);
+    handScroll(l, 50);
+    await beat();
+    expect(l.scroll.offset).toBe(50);
+    l.add(counted(200, 1));
+    await beat();
+    expect([l.scroll.offset, l.state.unreadHolder.value]).toEqual([50, 1]);
+  });
+});

@@ -46,6 +46,8 @@ export class RoomMessageXXXListState {
    * drawn after the follow's scroll must not count as the user having scrolled away.
    */
   following = false;
+  /** Counts hand scrolls: a scroll to the end asked for before one gives way to the hand. */
+  private handScrolls = 0;
   readonly pending: ChatRoomMsg[] = [];
   readonly shown: ChatRoomMsg[] = [];
   unreadCount = 0;
@@ -145,8 +147,11 @@ export class RoomMessageXXXListState {
    * the list stands there; true once it did and `endCall` ran.
    */
   async _scrollToEnd({ init = false, endCall }: ScrollToEndOptions = {}): Promise<boolean> {
+    // the first scroll runs to its end; a later one gives way to a hand that moves the list meanwhile
+    const hand = init || endCall ? undefined : this.handScrolls;
+    const handMoved = () => hand !== undefined && this.handScrolls !== hand;
     await this.wait(SCROLL_WAIT_MS);
-    if (this.disposed) return false;
+    if (this.disposed || handMoved()) return false;
     this.setUnread(0);
     const sc = this.scrollController;
     if (!sc.hasClients || this.scrolling) return false;
@@ -170,7 +175,7 @@ export class RoomMessageXXXListState {
       return endCall !== undefined;
     }
     await this.wait(SCROLL_AGAIN_MS);
-    if (this.disposed) return false;
+    if (this.disposed || handMoved()) return false;
     return this._scrollToEnd({ endCall });
   }
 
@@ -195,6 +200,7 @@ export class RoomMessageXXXListState {
   /** A finger or a wheel moves the list: it follows again once a beat finds it at the end. */
   readonly onHandScroll = (): void => {
     this.following = false;
+    this.handScrolls++;
   };
 
   readonly onFingerUp = (): void => {
