@@ -65,6 +65,34 @@ test('an invited host sees the invitation once over the room and can refuse it',
   }
 });
 
+test('the invited host accepts: the missing pieces are bought and both arena pages reach the anchor step together', async ({ signedInPages, standIn }, testInfo) => {
+  await standIn.hook('arena/reset');
+  const [a, b] = await signedInPages([A, B]);
+  await enter(a!, rooms.open);
+  await enter(b!, rooms.locked);
+  // B's seeded balance is too small for the pieces: B is given enough, and what stays unspent goes back at the end
+  const before = (await roomAction(b!.page, 'balance')).diamond;
+  expect(await standIn.hook('album/grant', { uid: b!.uid, diamond: 5000 })).toEqual({ ok: true });
+  try {
+    const aArena = await openArena(a!.page);
+    expect(await roomAction(a!.page, 'arenaStartMatch', GIFT.pid, GIFT.num)).toMatchObject({ status: 'match' });
+    expect(await roomAction(a!.page, 'arenaInvite', b!.uid)).toBe(true);
+    const invite = b!.page.getByTestId('arena-invite');
+    await expect(invite).toBeVisible();
+    await invite.getByRole('button', { name: '接受', exact: true }).click();
+    const bArena = b!.page.getByTestId('arena-page');
+    await expect(bArena).toBeVisible({ timeout: 15_000 });
+    for (const arena of [aArena, bArena]) await expect(arena.getByTestId('arena-anchor-step')).toBeVisible({ timeout: 15_000 });
+    // each side sees the other host's knight
+    for (const arena of [aArena, bArena]) await expect(arena.getByTestId('arena-knight-other')).toBeVisible();
+    await b!.page.screenshot({ path: testInfo.outputPath('arena-accepted.png') });
+  } finally {
+    await standIn.hook('arena/reset');
+    const now = (await roomAction(b!.page, 'balance')).diamond;
+    await standIn.hook('album/grant', { uid: b!.uid, diamond: before - now });
+  }
+});
+
 test('"后台匹配" closes the page; the match found in the background opens it by itself; a broken-off game shows its notice', async ({ signedInPages, standIn }, testInfo) => {
   await standIn.hook('arena/reset');
   const [a] = await signedInPages([A]);
