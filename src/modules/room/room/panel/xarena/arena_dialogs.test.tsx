@@ -57,12 +57,22 @@ describe('the notice dialog', () => {
 });
 
 function controllerWith(api: Partial<XArenaXApiLike>, getProduct = vi.fn(async () => Result.ok<unknown>(true))) {
-  const full = {
+  // the calls these dialogs do not make answer as a service that refuses them would
+  const refused = async () => Result.fail<never>('x');
+  const full: XArenaXApiLike = {
+    startMatch: refused,
+    cancelMatch: vi.fn(async () => Result.ok(true)),
+    matchGifts: refused,
+    inviteUserList: vi.fn(async () => Result.ok(undefined)),
+    inviteUser: refused,
     acceptInvite: vi.fn(async () => Result.ok(undefined)),
     refuseInvite: vi.fn(async () => Result.ok(true)),
-    cancelMatch: vi.fn(async () => Result.ok(true)),
+    chooseAnchorInfo: refused,
+    chooseAnchor: refused,
+    chooseCard: refused,
+    againRescue: refused,
     ...api,
-  } as unknown as XArenaXApiLike;
+  };
   return {
     c: new RoomArenaQController({ api: full, currentRid: () => 500002, product: async (pid) => Result.ok(new GiftHProductBInfo(pid, 100)), getProduct, toast: () => {}, now: () => 0 }),
     getProduct,
