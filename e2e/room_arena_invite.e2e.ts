@@ -11,8 +11,8 @@ test.beforeEach(() => test.setTimeout(150_000));
 
 const A = '13800000001';
 const B = '13800000002';
-/** The match gift "星光碎片": a match takes 3 pieces. */
-const GIFT = { pid: 1201, num: 3 };
+/** The match gift "玫瑰碎片": a match takes 5 pieces. Not the steps road's gift, whose purchase that road counts. */
+const GIFT = { pid: 1202, num: 5 };
 
 /** Opens the arena from the plays sheet's arena banner. */
 async function openArena(page: Page) {
@@ -72,7 +72,7 @@ test('the invited host accepts: the missing pieces are bought and both arena pag
   await enter(b!, rooms.locked);
   // B's seeded balance is too small for the pieces: B is given enough, and what stays unspent goes back at the end
   const before = (await roomAction(b!.page, 'balance')).diamond;
-  expect(await standIn.hook('album/grant', { uid: b!.uid, diamond: 5000 })).toEqual({ ok: true });
+  expect(await standIn.hook('album/grant', { uid: b!.uid, diamond: 15_000 })).toEqual({ ok: true });
   try {
     const aArena = await openArena(a!.page);
     expect(await roomAction(a!.page, 'arenaStartMatch', GIFT.pid, GIFT.num)).toMatchObject({ status: 'match' });

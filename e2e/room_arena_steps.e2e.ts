@@ -30,7 +30,8 @@ test('a host plays the arena from the room banner: buys the short gift, matches,
     // the owner takes the user onto the seat, as from the mic queue
     expect(await roomAction(page, 'holdOn', rooms.open, seated!.uid, SEAT)).toEqual({ success: true });
     await expect(page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(seated!.uid));
-    await standIn.hook('arena/opponent', { rid: rooms.locked, after: 4 });
+    // the stand-in's host keeps its cards: each round waits for the result the test forces
+    await standIn.hook('arena/opponent', { rid: rooms.locked, after: 4, holdCards: true });
 
     // the room's operation banner opens the arena on its gift cards
     await page.getByTestId('room-action-banner6').locator('.kess-slide-show__slide').filter({ has: page.locator('img[src*="room_arena"]') }).first().dispatchEvent('click');

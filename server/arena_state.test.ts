@@ -328,6 +328,20 @@ describe('the stand-in as the other host', () => {
     expect(piecesHeld(db, B, STAR)).toBe(30);
   });
 
+  test('holding its cards, it leaves the round to the forced result', () => {
+    playForRoom(db, B_ROOM, 0, false, true);
+    const midA = okData(startMatch(db, room(A_ROOM), A, STAR, 3))['mid'] as number;
+    vi.advanceTimersByTime(PAIR_DELAY_MS + 1000);
+    const m = decode(MagicArenaMsgSchema, of('g:push:arena:match:succeed').find((s) => s.to === `user:${A}`)!);
+    vi.advanceTimersByTime(1000);
+    chooseAnchor(db, A, midA, Number(m.gid), PRINCESS_A);
+    chooseCard(db, A, Number(m.gid), Number(m.rid), CUT);
+    vi.advanceTimersByTime(5000 + DUEL_MS);
+    expect(of('g:push:arena:round:win')).toEqual([]);
+    expect(forceRound(db, Number(m.gid), 'win', A)).toBeUndefined();
+    expect(of('g:push:arena:round:win').length).toBeGreaterThan(0);
+  });
+
   test.each([
     [false, 0],
     [true, 4],

@@ -234,6 +234,8 @@ interface Bot {
   after: number;
   /** Whether it agrees to play again. */
   again: boolean;
+  /** Whether it keeps its card, so a round waits for a forced result (or the time-up). */
+  holdCards: boolean;
 }
 
 interface Arena {
@@ -675,7 +677,8 @@ function play(db: StandInDb, g: Game, side: Side, cid: number): void {
 }
 
 function botPlays(db: StandInDb, g: Game, s: Side): void {
-  if (arenaOf(db).games.get(g.gid) !== g || g.phase !== 'card' || s.card !== undefined) return;
+  const a = arenaOf(db);
+  if (a.games.get(g.gid) !== g || g.phase !== 'card' || s.card !== undefined || a.bots.get(s.rid)?.holdCards) return;
   play(db, g, s, randomOf(heldCards(db, s)) ?? 0);
 }
 
@@ -878,9 +881,9 @@ function rematch(db: StandInDb, g: Game): void {
 // ---- the stand-in's own host
 
 /** The stand-in plays the room's host from now on; it joins a waiting match after `after` seconds. */
-export function playForRoom(db: StandInDb, rid: number, after: number, again = false): void {
+export function playForRoom(db: StandInDb, rid: number, after: number, again = false, holdCards = false): void {
   const a = arenaOf(db);
-  a.bots.set(rid, { after, again });
+  a.bots.set(rid, { after, again, holdCards });
   for (const m of a.matches.values()) {
     if (m.rid !== rid) {
       later(a, after * 1000, () => botJoins(db, rid, m));

@@ -141,9 +141,9 @@ function gameNamed(db: StandInDb, body: Record<string, unknown>): number | undef
 }
 
 /**
- * "opponent" {rid, after = 2, again = false}: the stand-in plays the room's host (it joins a
- * waiting match after `after` seconds, accepts invitations, picks a princess and cards and, with
- * `again`, agrees to play again); "reset" {}: every match, game, invitation and stand-in host ends;
+ * "opponent" {rid, after = 2, again = false, holdCards = false}: the stand-in plays the room's host
+ * (it joins a waiting match after `after` seconds, accepts invitations, picks a princess and cards
+ * unless it holds them, and, with `again`, agrees to play again); "reset" {}: every match, game, invitation and stand-in host ends;
  * "round" and "run" name the game by "gid" or by a "rid" of one of its rooms;
  * "round" {gid, state: "win" | "tie" | "over", winUid?}: the running round ends so; "run" {gid, msg}:
  * the game is broken off with that notice.
@@ -157,7 +157,9 @@ export function arenaHook(db: StandInDb, pathname: string, body: Record<string, 
       if (typeof after !== 'number' || !Number.isFinite(after) || after < 0 || after > 60) return { status: 400, message: '"after" must be 0 to 60 seconds' };
       const again = body['again'] ?? false;
       if (typeof again !== 'boolean') return { status: 400, message: '"again" must be true or false' };
-      playForRoom(db, rid, after, again);
+      const holdCards = body['holdCards'] ?? false;
+      if (typeof holdCards !== 'boolean') return { status: 400, message: '"holdCards" must be true or false' };
+      playForRoom(db, rid, after, again, holdCards);
       return undefined;
     }
     case 'reset': {
