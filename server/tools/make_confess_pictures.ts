@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+
+import { writeSvgPictures } from './svg_pictures';
 
 // Draws the confession wall's pictures (WebP): the sheet's background, its tabs, the three card
 // backgrounds by grade, the writing panel, the icons and the two buttons. Each is an SVG drawing
@@ -120,32 +120,4 @@ const PICTURES: Picture[] = [
   },
 ];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM'] ?? '/usr/bin/chromium' });
-  try {
-    const page = await browser.newPage();
-    await page.goto('about:blank');
-    for (const p of PICTURES) {
-      const data = await page.evaluate(
-        async ({ w, h, svg }) => {
-          const scale = 2;
-          const markup = `<svg xmlns='http://www.w3.org/2000/svg' width='${w * scale}' height='${h * scale}' viewBox='0 0 ${w} ${h}'>${svg}</svg>`;
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-          await img.decode();
-          const c = document.createElement('canvas');
-          c.width = w * scale;
-          c.height = h * scale;
-          c.getContext('2d')!.drawImage(img, 0, 0);
-          return c.toDataURL('image/webp', 0.92).split(',')[1]!;
-        },
-        { w: p.w, h: p.h, svg: p.svg },
-      );
-      fs.writeFileSync(path.join(APP, p.file), Buffer.from(data, 'base64'));
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await writeSvgPictures(PICTURES, APP, 2);
