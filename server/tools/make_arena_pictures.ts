@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+
+import { writeSvgPictures } from './svg_pictures';
 
 // Draws the stand-in's arena pictures: the match gifts and what they turn into, and the three
 // magic cards (their picture, the tile's background and the small corner mark), as PNG. Each is
@@ -138,34 +138,4 @@ const cardPictures = (c: CardLook): Picture[] => [
 
 const PICTURES: Picture[] = [...GIFTS, ...CARD_LOOKS.flatMap(cardPictures)];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM'] ?? '/usr/bin/chromium' });
-  try {
-    const page = await browser.newPage();
-    await page.goto('about:blank');
-    for (const p of PICTURES) {
-      const data = await page.evaluate(
-        async ({ w, h, svg }) => {
-          const scale = 2;
-          const markup = `<svg xmlns='http://www.w3.org/2000/svg' width='${w * scale}' height='${h * scale}' viewBox='0 0 ${w} ${h}'>${svg}</svg>`;
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-          await img.decode();
-          const c = document.createElement('canvas');
-          c.width = w * scale;
-          c.height = h * scale;
-          c.getContext('2d')!.drawImage(img, 0, 0);
-          return c.toDataURL('image/png').split(',')[1]!;
-        },
-        { w: p.w, h: p.h, svg: p.svg },
-      );
-      const out = path.join(OSS, p.file);
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.writeFileSync(out, Buffer.from(data, 'base64'));
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await writeSvgPictures(PICTURES, OSS, 2);

@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+
+import { writeSvgPictures } from './svg_pictures';
 
 // Draws the pictures of the paid plays: the stand-in's play icons, rewards, tags, the page's
 // background, the piece grant and the plays banners (PNG), and the app's four pictures of the
@@ -168,36 +168,5 @@ const APP_PICTURES: Picture[] = [
   },
 ];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM'] ?? '/usr/bin/chromium' });
-  try {
-    const page = await browser.newPage();
-    await page.goto('about:blank');
-    const render = (p: Picture, type: 'image/png' | 'image/webp') =>
-      page.evaluate(
-        async ({ w, h, svg, type }) => {
-          const scale = 2;
-          const markup = `<svg xmlns='http://www.w3.org/2000/svg' width='${w * scale}' height='${h * scale}' viewBox='0 0 ${w} ${h}'>${svg}</svg>`;
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-          await img.decode();
-          const c = document.createElement('canvas');
-          c.width = w * scale;
-          c.height = h * scale;
-          c.getContext('2d')!.drawImage(img, 0, 0);
-          return c.toDataURL(type, 0.92).split(',')[1]!;
-        },
-        { w: p.w, h: p.h, svg: p.svg, type },
-      );
-    for (const p of PICTURES) {
-      const out = path.join(OSS, p.file);
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.writeFileSync(out, Buffer.from(await render(p, p.file.endsWith('.webp') ? 'image/webp' : 'image/png'), 'base64'));
-    }
-    for (const p of APP_PICTURES) fs.writeFileSync(path.join(APP, p.file), Buffer.from(await render(p, 'image/webp'), 'base64'));
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await writeSvgPictures(PICTURES, OSS, 2);
+await writeSvgPictures(APP_PICTURES, APP, 2);

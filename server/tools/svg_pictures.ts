@@ -10,7 +10,7 @@ export interface SvgPicture {
   readonly svg: string;
 }
 
-/** Renders each drawing in Chromium at `scale` times its size and writes it as WebP into `dir`. */
+/** Renders each drawing in Chromium at `scale` times its size and writes it into `dir`: PNG for a ".png" file, WebP otherwise. */
 export async function writeSvgPictures(pictures: readonly SvgPicture[], dir: string, scale: number): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env['CHROMIUM'] ?? '/usr/bin/chromium' });
   try {
@@ -18,7 +18,7 @@ export async function writeSvgPictures(pictures: readonly SvgPicture[], dir: str
     await page.goto('about:blank');
     for (const p of pictures) {
       const data = await page.evaluate(
-        async ({ w, h, svg, scale }) => {
+        async ({ w, h, svg, scale, type }) => {
           const markup = `<svg xmlns='http://www.w3.org/2000/svg' width='${w * scale}' height='${h * scale}' viewBox='0 0 ${w} ${h}'>${svg}</svg>`;
           const img = new Image();
           img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
@@ -27,11 +27,13 @@ export async function writeSvgPictures(pictures: readonly SvgPicture[], dir: str
           c.width = w * scale;
           c.height = h * scale;
           c.getContext('2d')!.drawImage(img, 0, 0);
-          return c.toDataURL('image/webp', 0.92).split(',')[1]!;
+          return c.toDataURL(type, 0.92).split(',')[1]!;
         },
-        { w: p.w, h: p.h, svg: p.svg, scale },
+        { w: p.w, h: p.h, svg: p.svg, scale, type: p.file.endsWith('.png') ? 'image/png' : 'image/webp' },
       );
-      fs.writeFileSync(path.join(dir, p.file), Buffer.from(data, 'base64'));
+      const out = path.join(dir, p.file);
+      fs.mkdirSync(path.dirname(out), { recursive: true });
+      fs.writeFileSync(out, Buffer.from(data, 'base64'));
     }
   } finally {
     await browser.close();
