@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { seatThroughQueue } from './arena_fixtures';
 import { dropRoomSocket, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // Two room hosts in the arena: an invitation from the recent players reaches the other host over
@@ -39,24 +40,6 @@ async function enter(u: RoomUser, rid: number) {
   }
   await expect(u.page.getByText(`ID:${rid}`)).toBeVisible();
   await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
-}
-
-/** The member applies from the microphone and the room's owner lets him on from the mic queue; the seat's index. */
-async function seatThroughQueue(owner: RoomUser, member: RoomUser): Promise<number> {
-  const m = member.page;
-  await m.getByTestId('room-bottom-bar').getByRole('button', { name: '麦克风' }).click();
-  const question = m.getByRole('alertdialog').filter({ hasText: '确定申请上麦吗？' });
-  await question.getByRole('button', { name: '确定' }).click();
-  await expect(question).toHaveCount(0);
-  await owner.page.getByRole('button', { name: '排麦列表' }).click();
-  const queue = owner.page.getByTestId('room-wait-seat-list');
-  await queue.locator(`[data-queue-user="${member.uid}"]`).getByRole('button', { name: /^同意上.+麦$/ }).click();
-  await expect(queue.getByText('当前无人排麦')).toBeVisible();
-  await owner.page.mouse.click(10, 10);
-  await expect(queue).toHaveCount(0);
-  const seat = m.locator(`[data-seat-user="${member.uid}"]`);
-  await expect(seat).toBeVisible();
-  return Number((await seat.getAttribute('data-seat'))!.slice(1));
 }
 
 /** Whether the two boxes on screen share no point. */
