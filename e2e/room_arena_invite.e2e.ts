@@ -103,14 +103,14 @@ test('the invited host accepts: the missing pieces are bought, both arena pages 
     for (const arena of [aArena, bArena]) await expect(arena.getByTestId('arena-anchor-step')).toBeVisible({ timeout: 15_000 });
     // each side sees the other host's knight
     for (const arena of [aArena, bArena]) await expect(arena.getByTestId('arena-knight-other')).toBeVisible();
-    await b!.page.screenshot({ path: testInfo.outputPath('arena-accepted.png') });
+    await shot(b!.page, testInfo.outputPath('arena-accepted.png'));
 
     // the game is broken off: the notice shows once on each side, and each goes back to idle
     await standIn.hook('arena/run', { rid: rooms.locked, msg: '对方已退出，游戏结束' });
     const notices = [a!, b!].map((u) => u.page.getByTestId('arena-dialog').filter({ hasText: '对方已退出，游戏结束' }));
     for (const notice of notices) await expect(notice).toHaveCount(1);
-    await a!.page.screenshot({ path: testInfo.outputPath('arena-run-notice-a.png') });
-    await b!.page.screenshot({ path: testInfo.outputPath('arena-run-notice-b.png') });
+    await shot(a!.page, testInfo.outputPath('arena-run-notice-a.png'));
+    await shot(b!.page, testInfo.outputPath('arena-run-notice-b.png'));
     for (const notice of notices) await notice.getByRole('button', { name: '确定' }).click();
     for (const [u, arena] of [[a!, aArena], [b!, bArena]] as const) {
       await expect(arena).toHaveAttribute('data-arena-status', 'idle');
