@@ -1,3 +1,4 @@
+import { seatThroughQueue } from './arena_fixtures';
 import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // One host's whole arena game against the stand-in's host of the other room: the gift is bought
@@ -9,7 +10,6 @@ const SEATED = '13800000003';
 /** 星光碎片: three pieces a match, 100 each; nobody holds any at the start. */
 const STAR_PIECES = 3;
 const STAR_PRICE = 100;
-const SEAT = 2;
 
 test('a host plays the arena from the room banner: buys the short gift, matches, picks the princess, ties, auto-plays a card and wins', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(180_000);
@@ -26,10 +26,11 @@ test('a host plays the arena from the room banner: buys the short gift, matches,
     await page.screenshot({ path: testInfo.outputPath(`arena-${name}.png`) });
   };
   const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+  let seat: number | undefined;
   try {
-    // the owner takes the user onto the seat, as from the mic queue
-    expect(await roomAction(page, 'holdOn', rooms.open, seated!.uid, SEAT)).toEqual({ success: true });
-    await expect(page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(seated!.uid));
+    // the member asks for a seat and the owner lets him on from the mic queue
+    seat = await seatThroughQueue(host!, seated!);
+    await expect(page.locator(`[data-seat="S${seat}"]`)).toHaveAttribute('data-seat-user', String(seated!.uid));
     // the stand-in's host keeps its cards: each round waits for the result the test forces
     await standIn.hook('arena/opponent', { rid: rooms.locked, after: 4, holdCards: true });
 
@@ -96,6 +97,6 @@ test('a host plays the arena from the room banner: buys the short gift, matches,
     await shot('again');
   } finally {
     await standIn.hook('arena/reset');
-    await roomAction(seated!.page, 'seat', rooms.open, seated!.uid, SEAT, false);
+    if (seat !== undefined) await roomAction(seated!.page, 'seat', rooms.open, seated!.uid, seat, false);
   }
 });

@@ -25,6 +25,8 @@ import {
   closeArena,
   DUEL_MS,
   forceRound,
+  HOST_LEFT_TEXT,
+  hostLeft,
   invite,
   MATCH_TIMEOUT_MS,
   PAIR_DELAY_MS,
@@ -147,6 +149,28 @@ describe('matching', () => {
     expect(piecesHeld(db, A, STAR)).toBe(30);
     // the match is gone: a new one may start
     expect('ok' in startMatch(db, room(A_ROOM), A, STAR, 3)).toBe(true);
+  });
+
+  test('a host gone from the room takes the waiting match along: the pieces come back, the host hears why, nobody pairs with it', () => {
+    const mid = okData(startMatch(db, room(A_ROOM), A, STAR, 3))['mid'] as number;
+    okData(invite(db, A, mid, B));
+    const inviteId = Number(decode(MagicArenaInvitePushMsgSchema, of('g:push:arena:invite')[0]!).inviteId);
+    // another room's socket of the same host, or another user's, changes nothing
+    hostLeft(db, B_ROOM, A);
+    hostLeft(db, A_ROOM, PRINCESS_A);
+    expect(piecesHeld(db, A, STAR)).toBe(27);
+    hostLeft(db, A_ROOM, A);
+    expect(piecesHeld(db, A, STAR)).toBe(30);
+    expect(targets('g:push:arena:match:out:time')).toEqual([`room:${A_ROOM}`, `user:${A}`]);
+    expect(decode(MagicArenaMsgSchema, of('g:push:arena:match:out:time')[0]!)).toMatchObject({ mid: BigInt(mid), msg: HOST_LEFT_TEXT });
+    // the invitation went with it, and a host asking now waits alone
+    expect(acceptInvite(db, room(B_ROOM), B, inviteId)).toMatchObject({ code: 101 });
+    okData(startMatch(db, room(B_ROOM), B, STAR, 3));
+    vi.advanceTimersByTime(PAIR_DELAY_MS + 1000);
+    expect(of('g:push:arena:match:succeed')).toEqual([]);
+    // nothing of the dropped match fires later
+    vi.advanceTimersByTime(MATCH_TIMEOUT_MS);
+    expect(targets('g:push:arena:match:out:time')).toEqual([`room:${A_ROOM}`, `room:${B_ROOM}`, `user:${A}`, `user:${B}`]);
   });
 
   test('two hosts of two rooms are paired: both hosts and both rooms hear the one game, each with its own match id', () => {

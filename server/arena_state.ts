@@ -419,6 +419,19 @@ function dropMatch(db: StandInDb, a: Arena, m: Match): void {
   }
 }
 
+export const HOST_LEFT_TEXT = '你已离开房间，匹配已取消';
+
+/** The host's last room socket in the room closed: a match still waiting there ends, and the host hears it. */
+export function hostLeft(db: StandInDb, rid: number, uid: number): void {
+  const a = arenas.get(db);
+  if (!a) return;
+  for (const m of [...a.matches.values()]) {
+    if (m.rid !== rid || m.uid !== uid || m.bot) continue;
+    dropMatch(db, a, m);
+    pushMsg(db, m, 'g:push:arena:match:out:time', { msg: HOST_LEFT_TEXT });
+  }
+}
+
 export function cancelMatch(db: StandInDb, uid: number, mid: number): Outcome {
   const a = arenaOf(db);
   const m = a.matches.get(mid);

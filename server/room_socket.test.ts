@@ -7,11 +7,13 @@ import { BlacklistUserSchema, RoomUserRoleSchema, UserEnterChatRoomMsgSchema, Wo
 import { HeartBeatSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { WSJoinSchema } from '../src/base/qj_proto/push/ws/msg_pb';
 import { RoomHotSchema, RoomSeatListMsgSchema, SeatWaitQueueSchema } from '../src/base/qj_proto/push/ws/room_msg_pb';
+import { addPieces, closeArena, HOST_LEFT_TEXT, MATCH_GIFTS, piecesHeld, startMatch } from './arena_state';
 import { CLOSE_UNAUTHORISED } from './push_socket';
 import { CLOSE_FLOOD, CLOSE_IDLE, CLOSE_NOT_IN_ROOM, FRAME_BURST } from './room_socket';
-import { block, CHAT, createRoom, DEMO_ROOMS, forbidWords, isMember, joinQueue, lift, ROLE, seatOfUser, setRole, setSeatMic, takeSeat } from './room_state';
+import { block, CHAT, createRoom, DEMO_ROOMS, forbidWords, isMember, joinQueue, lift, ROLE, roomRow, seatOfUser, setRole, setSeatMic, takeSeat } from './room_state';
 import type { StandIn } from './standin';
 import { cipher, startTestStandIn, wireHeaders } from './test_support';
+import { type UserFrame, userPushes } from './user_pushes';
 
 // The room socket of a running stand-in, with sessions the stand-in knows and rooms entered
 // through the room detail, as the phone does it.
@@ -432,6 +434,36 @@ describe('time on the socket', () => {
     expect(seats.seats[3]?.user).toBeUndefined();
     expect(read(RoomHotSchema, await a.frame('room.hot', gone)).memberNum).toBe(1);
     expect(isMember(s.db, rid, guest)).toBe(false);
+  });
+});
+
+describe('the arena host leaving', () => {
+  afterEach(() => closeArena(s.db));
+
+  test("the host's last socket in the room closing ends the match the host waits with; the pieces come back", async () => {
+    const [owner, rid] = await entered();
+    const gift = MATCH_GIFTS[0]!;
+    addPieces(s.db, owner, gift.pid, gift.num);
+    const heard: UserFrame[] = [];
+    const stopListening = userPushes(s.db).listen((f) => heard.push(f));
+    try {
+      const first = await connect(owner, rid);
+      const second = await connect(owner, rid);
+      expect('ok' in startMatch(s.db, roomRow(s.db, rid)!, owner, gift.pid, gift.num)).toBe(true);
+      first.ws.close();
+      await first.closed();
+      await settle(second);
+      // one socket left: still waiting
+      expect(piecesHeld(s.db, owner, gift.pid)).toBe(0);
+      expect((await hook('drop', { uid: owner, rid })).status).toBe(200);
+      await second.closed();
+      expect(piecesHeld(s.db, owner, gift.pid)).toBe(gift.num);
+      const out = heard.filter((f) => f.uid === owner && f.cmd === 'g:push:arena:match:out:time');
+      expect(out).toHaveLength(1);
+      expect(Buffer.from(out[0]!.data({ origin: '', wsOrigin: '', webOrigin: '', ossOrigin: '' }), 'base64').toString('utf8')).toContain(HOST_LEFT_TEXT);
+    } finally {
+      stopListening();
+    }
   });
 });
 

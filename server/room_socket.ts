@@ -27,6 +27,7 @@ import {
   SeatWaitQueueSchema,
 } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
+import { hostLeft } from './arena_state';
 import type { StandInDb } from './db';
 import { CLOSE_UNAUTHORISED, hookData,type HookFault } from './push_socket';
 import { BurstLimit } from './rate_limit';
@@ -384,7 +385,10 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     const members = rooms.get(m.rid);
     if (!members?.delete(m)) return;
     if (members.size === 0) rooms.delete(m.rid);
-    if (socketsOf(m.rid, m.uid).length > 0 || !isMember(db, m.rid, m.uid)) return;
+    if (socketsOf(m.rid, m.uid).length > 0) return;
+    // nobody plays the arena for a room without being in it
+    hostLeft(db, m.rid, m.uid);
+    if (!isMember(db, m.rid, m.uid)) return;
     awaitReturn(m.rid, m.uid);
   }
 
