@@ -354,7 +354,7 @@ export class WebImSdk implements ImSdk {
       sessionType: type,
       anchorTime: below?.timestamp,
       anchorId: below?.messageId,
-      limit: n - local.length + 1,
+      limit: n - local.length,
     });
     if (!isImSuccess(r.code)) return local.length > 0 ? { code: ImCode.success, data: local } : failure(r.code, r.errmsg);
     const remote = listOf(r.data, readImMessage);
