@@ -126,10 +126,10 @@ describe('the five kinds between signed-in users', () => {
     const got = next(b.onMessage);
     const file = { name: 'a.WEBP', blob: new Blob([new Uint8Array([1, 2, 3])]), size: 3 };
     const made = (await a.createImageMessage(String(B), 'p2p', file)).data!;
-    expect(made.attachment).toMatchObject({ url: '', size: 3, ext: 'webp' });
+    expect(made.attachment).toMatchObject({ url: '', size: 3, ext: 'WEBP' });
     expect((await a.sendMessage(made)).data?.attachment).toMatchObject({ url: picture.url, path: picture.path });
     expect(uploads).toEqual([`${A}:a.WEBP`]);
-    expect((await got).attachment).toMatchObject({ url: picture.url, path: picture.path, size: 3, ext: 'webp' });
+    expect((await got).attachment).toMatchObject({ url: picture.url, path: picture.path, size: 3, ext: 'WEBP' });
   });
 
   test('a picture whose upload fails is not sent and ends failed', async () => {

@@ -42,7 +42,7 @@ import {
   type ImUser,
   isImSuccess,
 } from './im_types';
-import { type ImStorageGrant, type ImUploader, pictureExtension, pictureSize, randomUuid, storageUploader } from './im_upload';
+import { type ImStorageGrant, type ImUploader, nameExtension, pictureSize, randomUuid, storageUploader } from './im_upload';
 
 export { readCustomNotification, readImMessage, readImSession } from './im_frames';
 
@@ -284,7 +284,7 @@ export class WebImSdk implements ImSdk {
     const { w, h } = await pictureSize(file.blob);
     const made = this.created(sessionId, type, {
       messageType: 'image',
-      attachment: { url: '', path: file.name, size: file.size, ext: pictureExtension(file.name), w, h },
+      attachment: { url: '', path: file.name, size: file.size, ext: nameExtension(file.name), w, h },
     });
     if (made.data) this.files.set(made.data.messageId, file);
     return made;
