@@ -28,6 +28,7 @@ import { roomCreateRoutes } from './room_create';
 import { roomHomeRoutes } from './room_home';
 import { myRoomsRoutes } from './my_rooms';
 import { socialChatRoutes } from './social_chat';
+import '../social_seed';
 import { roomPanelsRoutes } from './room_panels';
 import { roomUserCardRoutes } from './room_user_card';
 import { giftPanelRoutes } from './gift_panel';
