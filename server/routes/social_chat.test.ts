@@ -6,11 +6,12 @@ import { HttpRequest } from '../../src/base/qj_api/http_request';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { SSLoginReqSchema } from '../../src/base/qj_proto/push/ws/global_msg_pb';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
+import { imSendPolicy } from '../im_relay_store';
 import { hasPushSocket } from '../push_socket';
 import { enter } from '../room_state';
 import type { StandIn } from '../standin';
 import { signed, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
-import { chatSendRefused, MAX_ONLINE_UIDS, ONLINE_SESSION_MS } from './social_chat';
+import { CHAT_LEVEL_REFUSED, chatSendRefused, MAX_ONLINE_UIDS, ONLINE_SESSION_MS } from './social_chat';
 
 let service: StandIn;
 
@@ -86,6 +87,12 @@ describe('the ban rule', () => {
     service.db.raw.prepare('DELETE FROM chat_ban_rules').run();
     expect(chatSendRefused(service.db, 190002, 190003, [])).toBe(false);
     rule.run(1, 3, 0);
+  });
+
+  test("the relay's send policy is the ban rule, refusing with the level code and text", () => {
+    const message = { id: 'm', from: 190002, to: 190003, type: 'text' as const, content: '你好', time: Date.now() };
+    expect(imSendPolicy()(190002, 190003, message, service.db)).toEqual({ code: CHAT_LEVEL_REFUSED, errmsg: '你的等级不足以和对方聊天' });
+    expect(imSendPolicy()(190002, 190006, { ...message, to: 190006 }, service.db)).toBeUndefined();
   });
 
   test('"/pelto/app/ban.rule" answers the rule list without a session', async () => {
