@@ -34,6 +34,7 @@ import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
+import { handleCustomerServicePage } from './routes/social_chat_service';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { handleWechatHttp } from './routes/wechat';
@@ -428,6 +429,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         await testHook(req, res, pathname);
       } else if (pathname.startsWith('/pelto/')) {
         await wireCall(req, res, url);
+      } else if (await handleCustomerServicePage(req, res)) {
+        // the customer-service conversation a browser opens instead of the SDK's
       } else if (await handleThirdLoginHttp(req, res, db)) {
         // "/apple/authorize" and "/onekey/…": Apple and the carrier for a browser
       } else if (await media.handleUpload(req, res)) {
