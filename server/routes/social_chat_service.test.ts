@@ -52,7 +52,7 @@ describe('the customer-service page', () => {
     expect(html).toContain('<h1>在线客服</h1>');
     expect(html.match(/<div class="kess-kf-row">/g)).toHaveLength(9);
     expect(html).toContain('<dt>账号ID</dt><dd>100001</dd>');
-    expect(html).toContain('<dt>real_name</dt><dd>&lt;img src=x onerror=alert(1)&gt;小鹿</dd>');
+    expect(html).toContain('<dt>昵称</dt><dd>&lt;img src=x onerror=alert(1)&gt;小鹿</dd>');
     expect(html).toContain('&quot;伯爵&quot; &amp; &#39;子爵&#39;');
     expect(html).not.toContain('<img');
     expect(html).not.toContain('secret-session-token');

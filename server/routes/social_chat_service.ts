@@ -28,6 +28,9 @@ export interface CustomerServiceForm {
   rows: CustomerRow[];
 }
 
+/** How the SDK names the rows the app sends without a label. */
+const KEY_NAMES: Readonly<Record<string, string>> = { real_name: '昵称', mobile_phone: '手机号' };
+
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(text: string): string {
@@ -75,7 +78,7 @@ export function readCustomerServiceForm(body: URLSearchParams): CustomerServiceF
 export function customerServicePage(f: CustomerServiceForm): string {
   const e = escapeHtml;
   const rows = f.rows
-    .map((r) => `<div class="kess-kf-row"><dt>${e(r.label || r.key)}</dt><dd>${e(r.value ?? '')}</dd></div>`)
+    .map((r) => `<div class="kess-kf-row"><dt>${e(r.label || (Object.hasOwn(KEY_NAMES, r.key) ? KEY_NAMES[r.key]! : r.key))}</dt><dd>${e(r.value ?? '')}</dd></div>`)
     .join('');
   const from = f.fromTitle === '' ? '' : `<p class="kess-kf-from">来自「${e(f.fromTitle)}」</p>`;
   return `<!doctype html>
