@@ -22,7 +22,7 @@ import {
   SENDER_PLAIN_BUBBLE,
   type SocialP2pChatMessageUiConfig,
 } from './social_p2p_chat_message_ui_config';
-import { SocialP2pChatUiFactory } from './social_p2p_chat_ui_factory';
+import { pictureAspect, SocialP2pChatUiFactory } from './social_p2p_chat_ui_factory';
 
 const ME = '100001';
 const PEER = '100002';
@@ -204,6 +204,17 @@ describe('text, stickers and coloured text', () => {
 });
 
 describe('pictures', () => {
+  test.each<[unknown, number]>([
+    [{ w: 300, h: 200 }, 1.5],
+    [{ w: 100, h: 1000 }, 1 / 3],
+    [{ w: 4000, h: 100 }, 3],
+    [{ w: 0, h: 100 }, 1],
+    [{ w: '300', h: 200 }, 1],
+    [undefined, 1],
+  ])('a picture of %j keeps the box shape %j before it loads', (attachment, aspect) => {
+    expect(pictureAspect(attachment)).toBeCloseTo(aspect);
+  });
+
   test('a tap opens the photo viewer on [url]; a long press opens the message menu instead', async () => {
     vi.useFakeTimers();
     const viewed: Array<readonly string[]> = [];
