@@ -7,13 +7,18 @@ export class ContactVUserTChatUInfo {
   constructor(
     readonly rid = 0,
     readonly roomName = '',
-    public followed = false,
+    readonly followed = false,
     readonly beFollowed = false,
     readonly block = false,
     readonly beBlocked = false,
     readonly tips: readonly string[] = [],
     readonly chatColoredBarrage = false,
   ) {}
+
+  /** The same profile with the follow flag changed. */
+  withFollowed(followed: boolean): ContactVUserTChatUInfo {
+    return new ContactVUserTChatUInfo(this.rid, this.roomName, followed, this.beFollowed, this.block, this.beBlocked, this.tips, this.chatColoredBarrage);
+  }
 
   static fromJson(json: unknown): ContactVUserTChatUInfo {
     const j = JsonIn.of(json, 'ContactVUserTChatUInfo');
@@ -159,5 +164,56 @@ export class ContactEUserUOnlineQStateDResp {
 
   static fromJson(json: unknown): ContactEUserUOnlineQStateDResp {
     return new ContactEUserUOnlineQStateDResp(JsonIn.of(json, 'ContactEUserUOnlineQStateDResp').records('list', ContactTUserROnlineBState.fromJson) ?? []);
+  }
+}
+
+/** One user who chose an answer of a quiz. */
+export class ContactRUserBInfo {
+  constructor(
+    readonly uid = 0,
+    readonly name = '',
+    readonly avatar = '',
+  ) {}
+
+  static fromJson(json: unknown): ContactRUserBInfo {
+    const j = JsonIn.of(json, 'ContactRUserBInfo');
+    return new ContactRUserBInfo(j.intOr('uid', 0), j.strOr('name', ''), j.strOr('avatar', ''));
+  }
+}
+
+/** One answer of a quiz and who chose it. */
+export class ContactVItem {
+  constructor(
+    readonly num = 0,
+    readonly desc = '',
+    readonly users: readonly ContactRUserBInfo[] = [],
+  ) {}
+
+  static fromJson(json: unknown): ContactVItem {
+    const j = JsonIn.of(json, 'ContactVItem');
+    return new ContactVItem(j.intOr('num', 0), j.strOr('desc', ''), j.records('user_info', ContactRUserBInfo.fromJson) ?? []);
+  }
+}
+
+/** A truth-or-dare quiz. */
+export class ContactXQuizAInfo {
+  constructor(
+    readonly quizId = 0,
+    readonly title = '',
+    readonly items: readonly ContactVItem[] = [],
+  ) {}
+
+  static fromJson(json: unknown): ContactXQuizAInfo {
+    const j = JsonIn.of(json, 'ContactXQuizAInfo');
+    return new ContactXQuizAInfo(j.intOr('quiz_id', 0), j.strOr('title', ''), j.records('items', ContactVItem.fromJson) ?? []);
+  }
+
+  /** What a card keeps of it in the message's local extension. */
+  toSnapshot(): Record<string, unknown> {
+    return {
+      title: this.title,
+      quizId: this.quizId,
+      item: this.items.map((i) => ({ num: i.num, desc: i.desc, user: i.users.map((u) => ({ uid: u.uid, name: u.name, avatar: u.avatar })) })),
+    };
   }
 }
