@@ -2,10 +2,9 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type Database from 'better-sqlite3';
 import { type WebSocket,WebSocketServer } from 'ws';
 
-import { migrations, type StandInDb } from './db';
+import type { StandInDb } from './db';
 import { upgradeAt } from './socket_upgrade';
 import { expandOrigin, NO_ORIGINS, type OriginTexts } from './wire';
 
@@ -14,45 +13,14 @@ import { expandOrigin, NO_ORIGINS, type OriginTexts } from './wire';
 // custom notifications and queries (recent sessions, user info, black list). Everything a
 // client sends is attributed to the account it signed in as, never to an account it names.
 
-const sql =
-  (...statements: string[]) =>
-  (db: Database.Database): void => {
-    for (const s of statements) db.exec(s);
-  };
-
-migrations.push({
-  id: 'im_001_relay',
-  up: sql(
-    `CREATE TABLE im_messages (
-      id TEXT PRIMARY KEY,
-      from_uid INTEGER NOT NULL,
-      to_uid INTEGER NOT NULL,
-      type TEXT NOT NULL,
-      content TEXT,
-      attachment TEXT,
-      remote_ext TEXT,
-      time INTEGER NOT NULL
-    )`,
-    `CREATE TABLE im_sessions (
-      owner_uid INTEGER NOT NULL,
-      peer_uid INTEGER NOT NULL,
-      last_message_id TEXT NOT NULL,
-      unread INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL,
-      PRIMARY KEY (owner_uid, peer_uid)
-    )`,
-    'CREATE TABLE im_blacklist (owner_uid INTEGER NOT NULL, peer_uid INTEGER NOT NULL, PRIMARY KEY (owner_uid, peer_uid))',
-    `CREATE TABLE im_notifications (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      from_uid INTEGER NOT NULL,
-      to_uid INTEGER NOT NULL,
-      content TEXT NOT NULL,
-      apns_text TEXT,
-      time INTEGER NOT NULL
-    )`,
-    'CREATE TABLE im_forbidden (uid INTEGER PRIMARY KEY)',
-  ),
-});
+export {
+  type ImRelayMessage,
+  type ImSeedMessage,
+  type ImSendPolicy,
+  type ImSendRefusal,
+  seedImMessage,
+  setImSendPolicy,
+} from './im_relay_store';
 
 const CODE = {
   ok: 200,

@@ -7,7 +7,9 @@ import {
   ImCode,
   type ImDeleteSessionOptions,
   type ImJsonMap,
+  type ImLocalFile,
   type ImMessage,
+  type ImMessageReceipt,
   type ImRecentSession,
   type ImResult,
   type ImSendOptions,
@@ -33,11 +35,15 @@ export class DeferredImSdk implements ImSdk {
   private readonly notifications = new Subject<CustomNotification>();
   private readonly messages = new Subject<ImMessage>();
   private readonly sessions = new Subject<readonly ImRecentSession[]>();
+  private readonly batches = new Subject<readonly ImMessage[]>();
+  private readonly receipts = new Subject<readonly ImMessageReceipt[]>();
 
   readonly onAuthStatus = this.status.asObservable();
   readonly onCustomNotification = this.notifications.asObservable();
   readonly onMessage = this.messages.asObservable();
   readonly onSessionUpdate = this.sessions.asObservable();
+  readonly onMessageBatch = this.batches.asObservable();
+  readonly onMessageReceipt = this.receipts.asObservable();
 
   constructor(private readonly load: () => Promise<ImSdk>) {}
 
@@ -52,6 +58,8 @@ export class DeferredImSdk implements ImSdk {
         sdk.onCustomNotification.subscribe((n) => this.notifications.next(n));
         sdk.onMessage.subscribe((m) => this.messages.next(m));
         sdk.onSessionUpdate.subscribe((s) => this.sessions.next(s));
+        sdk.onMessageBatch.subscribe((b) => this.batches.next(b));
+        sdk.onMessageReceipt.subscribe((r) => this.receipts.next(r));
         return sdk;
       },
       (e: unknown) => {
@@ -134,5 +142,63 @@ export class DeferredImSdk implements ImSdk {
     options?: ImSendOptions,
   ): Promise<ImResult<ImMessage>> {
     return this.call((sdk) => sdk.sendCustomMessage(sessionId, sessionType, attachment, options));
+  }
+
+  createTextMessage(sessionId: string, sessionType: ImSessionType, text: string): Promise<ImResult<ImMessage>> {
+    return this.call((sdk) => sdk.createTextMessage(sessionId, sessionType, text));
+  }
+
+  createImageMessage(sessionId: string, sessionType: ImSessionType, file: ImLocalFile): Promise<ImResult<ImMessage>> {
+    return this.call((sdk) => sdk.createImageMessage(sessionId, sessionType, file));
+  }
+
+  createTipMessage(sessionId: string, sessionType: ImSessionType, content: string): Promise<ImResult<ImMessage>> {
+    return this.call((sdk) => sdk.createTipMessage(sessionId, sessionType, content));
+  }
+
+  createCustomMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    attachment?: ImJsonMap,
+    remoteExtension?: ImJsonMap,
+  ): Promise<ImResult<ImMessage>> {
+    return this.call((sdk) => sdk.createCustomMessage(sessionId, sessionType, attachment, remoteExtension));
+  }
+
+  sendMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
+    return this.call((sdk) => sdk.sendMessage(message));
+  }
+
+  queryHistory(
+    sessionId: string,
+    sessionType: ImSessionType,
+    anchor: ImMessage | undefined,
+    limit: number,
+  ): Promise<ImResult<ImMessage[]>> {
+    return this.call((sdk) => sdk.queryHistory(sessionId, sessionType, anchor, limit));
+  }
+
+  sendMessageReceipt(sessionId: string, message: ImMessage): Promise<ImResult> {
+    return this.call((sdk) => sdk.sendMessageReceipt(sessionId, message));
+  }
+
+  clearUnread(sessionId: string, sessionType: ImSessionType): Promise<ImResult> {
+    return this.call((sdk) => sdk.clearUnread(sessionId, sessionType));
+  }
+
+  clearAllUnread(): Promise<ImResult> {
+    return this.call((sdk) => sdk.clearAllUnread());
+  }
+
+  deleteLocalMessage(message: ImMessage): Promise<ImResult> {
+    return this.call((sdk) => sdk.deleteLocalMessage(message));
+  }
+
+  updateLocalExtension(message: ImMessage, ext: ImJsonMap): Promise<ImResult<ImMessage>> {
+    return this.call((sdk) => sdk.updateLocalExtension(message, ext));
+  }
+
+  setChattingAccount(account: string, sessionType: ImSessionType): Promise<ImResult> {
+    return this.call((sdk) => sdk.setChattingAccount(account, sessionType));
   }
 }

@@ -5,7 +5,9 @@ import type {
   ImAuthStatus,
   ImDeleteSessionOptions,
   ImJsonMap,
+  ImLocalFile,
   ImMessage,
+  ImMessageReceipt,
   ImRecentSession,
   ImResult,
   ImSendOptions,
@@ -51,8 +53,12 @@ export interface ImSdk {
 
   /** Custom system notifications addressed to the account, from whichever sender. */
   readonly onCustomNotification: Observable<CustomNotification>;
-  /** Messages received while signed in. */
+  /** Messages received while signed in, one by one. */
   readonly onMessage: Observable<ImMessage>;
+  /** Each batch as it arrived, in arrival order (`onMessage` still gives them one by one). */
+  readonly onMessageBatch: Observable<readonly ImMessage[]>;
+  /** The other side's read receipts: read up to a time, per session. */
+  readonly onMessageReceipt: Observable<readonly ImMessageReceipt[]>;
   /** Each batch of sessions that changed. */
   readonly onSessionUpdate: Observable<readonly ImRecentSession[]>;
 
@@ -74,4 +80,35 @@ export interface ImSdk {
     attachment: ImJsonMap | undefined,
     options?: ImSendOptions,
   ): Promise<ImResult<ImMessage>>;
+
+  /** A text message of this device, status created; `sendMessage` sends it. */
+  createTextMessage(sessionId: string, sessionType: ImSessionType, text: string): Promise<ImResult<ImMessage>>;
+  /** A picture message; its file is uploaded by `sendMessage`. */
+  createImageMessage(sessionId: string, sessionType: ImSessionType, file: ImLocalFile): Promise<ImResult<ImMessage>>;
+  createTipMessage(sessionId: string, sessionType: ImSessionType, content: string): Promise<ImResult<ImMessage>>;
+  createCustomMessage(
+    sessionId: string,
+    sessionType: ImSessionType,
+    attachment?: ImJsonMap,
+    remoteExtension?: ImJsonMap,
+  ): Promise<ImResult<ImMessage>>;
+  /** Sends a created message (uploads an image first); answers it with its final status. */
+  sendMessage(message: ImMessage): Promise<ImResult<ImMessage>>;
+  /** Older than `anchor` (none: the newest), at most `limit`, newest first, no duplicates. */
+  queryHistory(
+    sessionId: string,
+    sessionType: ImSessionType,
+    anchor: ImMessage | undefined,
+    limit: number,
+  ): Promise<ImResult<ImMessage[]>>;
+  /** Tells the other side that everything up to `message` was read. */
+  sendMessageReceipt(sessionId: string, message: ImMessage): Promise<ImResult>;
+  clearUnread(sessionId: string, sessionType: ImSessionType): Promise<ImResult>;
+  clearAllUnread(): Promise<ImResult>;
+  /** Removes the message from this device's history only. */
+  deleteLocalMessage(message: ImMessage): Promise<ImResult>;
+  /** Replaces the message's local extension (kept on this device only); answers the updated message. */
+  updateLocalExtension(message: ImMessage, ext: ImJsonMap): Promise<ImResult<ImMessage>>;
+  /** The chat on screen ('none' when none): its messages arrive read and raise no unread count. */
+  setChattingAccount(account: string | 'none', sessionType: ImSessionType): Promise<ImResult>;
 }

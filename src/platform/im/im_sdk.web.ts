@@ -17,7 +17,9 @@ import {
   ImCode,
   type ImDeleteSessionOptions,
   type ImJsonMap,
+  type ImLocalFile,
   type ImMessage,
+  type ImMessageReceipt,
   type ImMessageType,
   type ImRecentSession,
   type ImResult,
@@ -56,6 +58,8 @@ const NOT_CONNECTED = '网络连接失败';
 const NOT_SIGNED_IN = 'IM 未登录';
 const TIMED_OUT = '请求超时';
 const SESSION_LIMIT = 200;
+/** Interim answer of the calls whose relay side is still to come. */
+const NOT_BUILT = 'not built';
 
 interface Reply {
   code: number;
@@ -88,7 +92,7 @@ function int(v: unknown): number | undefined {
 }
 
 const SESSION_TYPES: readonly ImSessionType[] = ['p2p', 'team', 'superTeam', 'system'];
-const MESSAGE_TYPES: readonly ImMessageType[] = ['text', 'custom'];
+const MESSAGE_TYPES: readonly ImMessageType[] = ['text', 'image', 'audio', 'custom', 'tip'];
 
 function sessionType(v: unknown): ImSessionType | undefined {
   return SESSION_TYPES.find((t) => t === v);
@@ -118,6 +122,8 @@ export function readImMessage(v: unknown): ImMessage | undefined {
     attachment: objectOf(m['attachment']),
     remoteExtension: objectOf(m['remoteExtension']),
     timestamp,
+    status: 'success',
+    isRemoteRead: m['isRemoteRead'] === true,
   };
 }
 
@@ -191,6 +197,8 @@ export class WebImSdk implements ImSdk {
   private readonly notificationSubject = new Subject<CustomNotification>();
   private readonly messageSubject = new Subject<ImMessage>();
   private readonly sessionSubject = new Subject<readonly ImRecentSession[]>();
+  private readonly batchSubject = new Subject<readonly ImMessage[]>();
+  private readonly receiptSubject = new Subject<readonly ImMessageReceipt[]>();
   private readonly serviceUrl: () => string;
   private readonly socketFactory: TextSocketFactory;
   private readonly timeoutMs: number;
@@ -199,6 +207,8 @@ export class WebImSdk implements ImSdk {
   readonly onCustomNotification = this.notificationSubject.asObservable();
   readonly onMessage = this.messageSubject.asObservable();
   readonly onSessionUpdate = this.sessionSubject.asObservable();
+  readonly onMessageBatch = this.batchSubject.asObservable();
+  readonly onMessageReceipt = this.receiptSubject.asObservable();
 
   constructor(opts: WebImSdkOptions = {}) {
     this.serviceUrl = opts.serviceUrl ?? (() => defaultServiceUrl());
@@ -307,6 +317,59 @@ export class WebImSdk implements ImSdk {
     options?: ImSendOptions,
   ): Promise<ImResult<ImMessage>> {
     return this.send({ to: sessionId, sessionType: type, messageType: 'custom', attachment, remoteExtension: options?.remoteExtension });
+  }
+
+  async createTextMessage(_sessionId: string, _type: ImSessionType, _text: string): Promise<ImResult<ImMessage>> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async createImageMessage(_sessionId: string, _type: ImSessionType, _file: ImLocalFile): Promise<ImResult<ImMessage>> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async createTipMessage(_sessionId: string, _type: ImSessionType, _content: string): Promise<ImResult<ImMessage>> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async createCustomMessage(
+    _sessionId: string,
+    _type: ImSessionType,
+    _attachment?: ImJsonMap,
+    _remoteExtension?: ImJsonMap,
+  ): Promise<ImResult<ImMessage>> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async sendMessage(_message: ImMessage): Promise<ImResult<ImMessage>> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async queryHistory(_sessionId: string, _type: ImSessionType, _anchor: ImMessage | undefined, _limit: number): Promise<ImResult<ImMessage[]>> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async sendMessageReceipt(_sessionId: string, _message: ImMessage): Promise<ImResult> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async clearUnread(_sessionId: string, _type: ImSessionType): Promise<ImResult> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async clearAllUnread(): Promise<ImResult> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async deleteLocalMessage(_message: ImMessage): Promise<ImResult> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async updateLocalExtension(_message: ImMessage, _ext: ImJsonMap): Promise<ImResult<ImMessage>> {
+    return failure(ImCode.badRequest, NOT_BUILT);
+  }
+
+  async setChattingAccount(_account: string, _type: ImSessionType): Promise<ImResult> {
+    return failure(ImCode.badRequest, NOT_BUILT);
   }
 
   // ---- the connection

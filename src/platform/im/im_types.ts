@@ -46,25 +46,46 @@ export function isImSuccess(code: number): boolean {
 }
 
 export type ImSessionType = 'p2p' | 'team' | 'superTeam' | 'system';
-export type ImMessageType = 'text' | 'custom';
+export type ImMessageType = 'text' | 'image' | 'audio' | 'custom' | 'tip';
+/** created: made on this device, not yet sent; sending: on its way; success / fail: the relay's answer. */
+export type ImMessageStatus = 'created' | 'sending' | 'success' | 'fail';
 
 export type ImJsonMap = Readonly<Record<string, unknown>>;
 
 /** One instant message, as seen by the signed-in account. */
 export interface ImMessage {
+  /** The uuid the sender's client made at creation; the message's key everywhere. */
   readonly messageId: string;
   /** The other side of the one-to-one session. */
   readonly sessionId: string;
   readonly sessionType: ImSessionType;
   readonly fromAccount: string;
   readonly messageType: ImMessageType;
-  /** The text of a text message. */
+  /** The text of a text or tip message. */
   readonly content?: string;
-  /** The attachment map of a custom message. */
+  /** image: {url, path, size, ext, w, h}; audio: {url, dur (ms)}; custom: the map. */
   readonly attachment?: ImJsonMap;
   readonly remoteExtension?: ImJsonMap;
+  /** Kept on this device only. */
+  readonly localExtension?: ImJsonMap;
   /** ms since the epoch. */
   readonly timestamp: number;
+  readonly status: ImMessageStatus;
+  /** The other side has read it (receipts). */
+  readonly isRemoteRead: boolean;
+}
+
+/** The other side of `sessionId` has read everything up to `time` (ms). */
+export interface ImMessageReceipt {
+  readonly sessionId: string;
+  readonly time: number;
+}
+
+/** A picked picture, before it is uploaded. */
+export interface ImLocalFile {
+  readonly name: string;
+  readonly blob: Blob;
+  readonly size: number;
 }
 
 /** One entry of the recent-session list. */
@@ -90,6 +111,9 @@ export interface ImUser {
   readonly avatar?: string;
   /** 0 unknown, 1 male, 2 female. */
   readonly gender?: number;
+  readonly signature?: string;
+  /** The user's extension map, as the IM service keeps it. */
+  readonly extension?: ImJsonMap;
 }
 
 export interface ImSendOptions {
