@@ -10,6 +10,7 @@ import {
   type ContactHUserERoom,
   type ContactTUserROnlineBState,
   type ContactVUserTChatUInfo,
+  ContactXQuizAInfo,
   ContactXUserEChatAInfoVResp,
   ContactYShowDInfo,
   ContacvURavuTRoomVResp,
@@ -68,4 +69,10 @@ export async function getRoomTags(uids: readonly number[]): Promise<Result<reado
 export async function queryMyRooms(): Promise<Result<readonly RoomCItem[]>> {
   const resp = await HttpRequest.POST('/pelto/room/mine', { page: 0, page_size: 100 });
   return readReply(resp, (json) => JsonIn.of(json, 'RecYRoomRListXResp').records('list', RoomCItem.fromJson) ?? []);
+}
+
+/** The asked quizzes with their answers so far. */
+export async function loadTruthHistory(ids: readonly number[]): Promise<Result<readonly ContactXQuizAInfo[]>> {
+  const resp = await HttpRequest.POST('/pelto/chat/truth/history', { quiz_id: [...ids] });
+  return readReply(resp, (json) => JsonIn.of(json, 'TruthWHistoryVResp').records('lists', ContactXQuizAInfo.fromJson) ?? []);
 }

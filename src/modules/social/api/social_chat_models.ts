@@ -161,3 +161,54 @@ export class ContactEUserUOnlineQStateDResp {
     return new ContactEUserUOnlineQStateDResp(JsonIn.of(json, 'ContactEUserUOnlineQStateDResp').records('list', ContactTUserROnlineBState.fromJson) ?? []);
   }
 }
+
+/** One user who chose an answer of a quiz. */
+export class ContactRUserBInfo {
+  constructor(
+    readonly uid = 0,
+    readonly name = '',
+    readonly avatar = '',
+  ) {}
+
+  static fromJson(json: unknown): ContactRUserBInfo {
+    const j = JsonIn.of(json, 'ContactRUserBInfo');
+    return new ContactRUserBInfo(j.intOr('uid', 0), j.strOr('name', ''), j.strOr('avatar', ''));
+  }
+}
+
+/** One answer of a quiz and who chose it. */
+export class ContactVItem {
+  constructor(
+    readonly num = 0,
+    readonly desc = '',
+    readonly users: readonly ContactRUserBInfo[] = [],
+  ) {}
+
+  static fromJson(json: unknown): ContactVItem {
+    const j = JsonIn.of(json, 'ContactVItem');
+    return new ContactVItem(j.intOr('num', 0), j.strOr('desc', ''), j.records('user_info', ContactRUserBInfo.fromJson) ?? []);
+  }
+}
+
+/** A truth-or-dare quiz. */
+export class ContactXQuizAInfo {
+  constructor(
+    readonly quizId = 0,
+    readonly title = '',
+    readonly items: readonly ContactVItem[] = [],
+  ) {}
+
+  static fromJson(json: unknown): ContactXQuizAInfo {
+    const j = JsonIn.of(json, 'ContactXQuizAInfo');
+    return new ContactXQuizAInfo(j.intOr('quiz_id', 0), j.strOr('title', ''), j.records('items', ContactVItem.fromJson) ?? []);
+  }
+
+  /** What a card keeps of it in the message's local extension. */
+  toSnapshot(): Record<string, unknown> {
+    return {
+      title: this.title,
+      quizId: this.quizId,
+      item: this.items.map((i) => ({ num: i.num, desc: i.desc, user: i.users.map((u) => ({ uid: u.uid, name: u.name, avatar: u.avatar })) })),
+    };
+  }
+}
