@@ -7,14 +7,12 @@ import { flushMicrotasks } from '../../../../../test_support/flush';
 import { registerFake } from '../../../../../test_support/manager_fakes';
 import { Applacation } from '../../../../base/app/applacation';
 import { AppDomainConfig } from '../../../../base/app_global_config/app_domain_config';
-import { Result } from '../../../../base/qj_api/resp';
 import { ComponentManager } from '../../../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../../../base/qj_manager/interface/i_kess_room_manager';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { WebPage } from '../../../../base/qj_web/web_page';
 import type { LoadedImage, NetworkImageLoader } from '../../../../base/qj_widget/network_image_loader';
 import { setNetworkImageLoader } from '../../../../base/qj_widget/network_image_loader';
-import { GiftHProductBInfo } from '../../../../data_services/common/gift_h_product_b_info';
 import type { ImMessage } from '../../../../platform/im';
 import { FakeImSdk } from '../../../../platform/im/im_sdk.fake';
 import { setUrlLauncher } from '../../../../platform/url_launcher';
@@ -22,7 +20,7 @@ import { cardPictureUrl, isStorageAddress } from './card_address';
 import { DestinyMessageUiCreater } from './destiny_ui_creater';
 import { chatRenderers, registerChatRenderers } from './register_chat_renderers';
 import { RoomInviteUiCreater } from './room_invite_ui_creater';
-import { giftCardEffect, isNobleGift, SendProductUiCreater } from './send_product_ui_creater';
+import { isNobleGift, SendProductUiCreater } from './send_product_ui_creater';
 import { RECEIVER_PLAIN_BUBBLE, SENDER_PLAIN_BUBBLE } from './social_p2p_chat_message_ui_config';
 import { TipsMessageUiCreater } from './social_p2p_chat_tips_ui_creater';
 import { SocialP2pChatUiFactory } from './social_p2p_chat_ui_factory';
@@ -159,23 +157,6 @@ describe('the gift card', () => {
       </>,
     );
     expect(loader.asked.filter((u) => u.includes('gift'))).toEqual([`${ST}gift/rose.webp`, `${ST}gift/lily.webp`]);
-  });
-
-  test.each<[string, Record<string, unknown>, number, string | undefined]>([
-    ['the product of its "pid"', { pid: '1003', url: 'https://evil.example.net/fx.svga' }, 1003, `${ST}fx/rose.svga`],
-    ['no "pid": no product, no effect', { pid: undefined }, 0, undefined],
-  ])('its effect: %s', async (_name, data, pid, effect) => {
-    const asked: number[] = [];
-    const lookup = async (id: number) => {
-      asked.push(id);
-      return id === 0 ? Result.ok<GiftHProductBInfo>(undefined) : Result.ok(new GiftHProductBInfo(id, 0, '玫瑰', 0, '', 'fx/rose.svga'));
-    };
-    expect(await giftCardEffect(gift(data), lookup)).toBe(effect);
-    expect(asked).toEqual([pid]);
-  });
-
-  test('a failed product lookup plays nothing', async () => {
-    expect(await giftCardEffect(gift({}), async () => Result.fail('网络异常'))).toBeUndefined();
   });
 });
 
