@@ -210,8 +210,8 @@ describe('black list and user information', () => {
     const a = await signedIn(A, 'tok-a');
     const users = (await a.fetchUserInfoList([String(A), String(B), '999999', 'x'])).data!;
     expect(users).toEqual([
-      { userId: String(A), nick: '小鹿', avatar: `${STORAGE}/oss/user/avatar/100001.svg`, gender: 2 },
-      { userId: String(B), nick: '阿杰', avatar: `${STORAGE}/oss/user/avatar/100002.svg`, gender: 1 },
+      { userId: String(A), nick: '小鹿', avatar: `${STORAGE}/oss/user/avatar/100001.svg`, gender: 2, signature: '喜欢唱歌，欢迎来房间坐坐～' },
+      { userId: String(B), nick: '阿杰', avatar: `${STORAGE}/oss/user/avatar/100002.svg`, gender: 1, signature: '' },
     ]);
   });
 });

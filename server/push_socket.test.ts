@@ -1,3 +1,6 @@
+// the profiles the friends-online hook reads
+import './routes/user';
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,11 +11,12 @@ import { WebSocket } from 'ws';
 import {
   ForbidUserMsg_ForbidCmd,
   ForbidUserMsgSchema,
+  FriendsOnlineSchema,
   HeartBeatSchema,
   SSLoginReqSchema,
 } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { StandInDb } from './db';
-import { CLOSE_UNAUTHORISED, createGlobalPushSocket, type GlobalPushSocket } from './push_socket';
+import { CLOSE_UNAUTHORISED, createGlobalPushSocket, FRIENDS_ONLINE_HOOK, type GlobalPushSocket, hasPushSocket } from './push_socket';
 import { type LocalServer,serveLocal } from './test_support';
 import { userPushes } from './user_pushes';
 import { Wire, wireSettingsFromEnv } from './wire';
@@ -146,11 +150,13 @@ describe('pushes and drops by uid', () => {
 
   test('a closed socket is forgotten', async () => {
     const c = await joined(100002, 'tok-b');
+    expect(hasPushSocket(db, 100002)).toBe(true);
     c.ws.close();
     await c.closed();
     // the server side sees the close on its own turn
     for (let i = 0; i < 1000 && push.push(100002, 'x', '') > 0; i++) await new Promise((r) => setImmediate(r));
     expect(push.push(100002, 'x', '')).toBe(0);
+    expect(hasPushSocket(db, 100002)).toBe(false);
   });
 });
 
@@ -174,6 +180,15 @@ describe('the test hooks', () => {
     });
   });
 
+  test('the friends-online hook sends the friend\'s card as "friends.online", the picture under the user-files base', async () => {
+    const c = await joined();
+    expect(push.testHook(FRIENDS_ONLINE_HOOK, { uid: 100001, friend: 100002 })).toBeUndefined();
+    const f = await c.next();
+    expect(f['cmd']).toBe('friends.online');
+    const msg = fromBinary(FriendsOnlineSchema, Buffer.from(f['data'] as string, 'base64'));
+    expect({ uid: msg.uid, name: msg.name, icon: msg.icon, vip: msg.vip }).toEqual({ uid: 100002, name: '阿杰', icon: 'avatar/100002.svg', vip: 7 });
+  });
+
   test('"/__test/drop" closes the user\'s sockets', async () => {
     const c = await joined();
     expect(push.testHook('/__test/drop', { uid: 100001 })).toBeUndefined();
@@ -190,6 +205,8 @@ describe('the test hooks', () => {
     ['/__test/push', { uid: 100001, cmd: 'x', message: 'NoSuchMsg' }, 400],
     ['/__test/push', { uid: 100001, cmd: 'x', message: 'ForbidUserMsg', fields: { nope: 1 } }, 400],
     ['/__test/drop', { uid: -5 }, 400],
+    [FRIENDS_ONLINE_HOOK, { uid: 100001 }, 400],
+    [FRIENDS_ONLINE_HOOK, { uid: 100001, friend: 999999 }, 404],
     ['/__test/other', { uid: 100001 }, 404],
   ])('%s %j is refused with %i', (p, body, status) => {
     expect(push.testHook(p, body)?.status).toBe(status);

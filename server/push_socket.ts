@@ -1,11 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { createRegistry, type DescMessage, fromBinary, fromJson, type JsonValue,toBinary } from '@bufbuild/protobuf';
+import { create, createRegistry, type DescMessage, fromBinary, fromJson, type JsonValue,toBinary } from '@bufbuild/protobuf';
 import { type RawData, type WebSocket,WebSocketServer } from 'ws';
 
 import { file_pair_friend } from '../src/base/qj_proto/pair/friend_pb';
 import { file_push_push } from '../src/base/qj_proto/push/push_pb';
-import { file_push_ws_global_msg,HeartBeatSchema, SSLoginReqSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
+import { file_push_ws_global_msg, FriendsOnlineSchema, HeartBeatSchema, SSLoginReqSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { file_push_ws_msg } from '../src/base/qj_proto/push/ws/msg_pb';
 import { file_push_ws_recharge } from '../src/base/qj_proto/push/ws/recharge_pb';
 import { file_push_ws_room_msg } from '../src/base/qj_proto/push/ws/room_msg_pb';
@@ -20,6 +20,10 @@ import type { OriginTexts, Wire } from './wire';
 // echoed, sockets kept by uid so that test hooks can push to a user or drop a user's connections.
 
 export const GLOBAL_PUSH_PATH = '/ws/global';
+/** The hook that tells a user a friend came online. */
+export const FRIENDS_ONLINE_HOOK = '/__test/push/friends-online';
+/** Where user avatars are kept: "friends.online" names the picture under the user-files base. */
+const USER_FILES = '{origin}/oss/user/';
 /** Close code for a join that is missing, malformed or not backed by a session. */
 export const CLOSE_UNAUTHORISED = 4001;
 const JOIN_TIMEOUT_MS = 10_000;
@@ -84,7 +88,7 @@ export interface GlobalPushSocket {
   push(uid: number, cmd: string, data: string): number;
   /** Closes every socket of the user; how many there were. */
   drop(uid: number): number;
-  /** "/__test/push" and "/__test/drop"; undefined when handled, a fault otherwise (404 for other paths). */
+  /** "/__test/push", "/__test/drop" and the friends-online hook; undefined when handled, a fault otherwise (404 for other paths). */
   testHook(pathname: string, body: Record<string, unknown>): HookFault | undefined;
   close(): void;
 }
@@ -103,9 +107,18 @@ function fromBase64(text: unknown): Uint8Array | undefined {
   return typeof text === 'string' ? base64ToBytes(text) : undefined;
 }
 
+/** The joined users of each database's push socket, so routes can tell who is online. */
+const joinedByDb = new WeakMap<StandInDb, ReadonlyMap<number, ReadonlySet<WebSocket>>>();
+
+/** Whether the user has a joined global push socket now. */
+export function hasPushSocket(db: StandInDb, uid: number): boolean {
+  return (joinedByDb.get(db)?.get(uid)?.size ?? 0) > 0;
+}
+
 export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocket {
   const { db, wire } = opts;
   const byUid = new Map<number, Set<WebSocket>>();
+  joinedByDb.set(db, byUid);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
 
   function send(ws: WebSocket, frame: Record<string, unknown>): void {
@@ -190,8 +203,20 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     return sockets.length;
   }
 
-  function hookUid(v: unknown): number | HookFault {
-    return Number.isSafeInteger(v) && (v as number) > 0 ? (v as number) : { status: 400, message: '"uid" must be a positive integer' };
+  function hookUid(v: unknown, name = 'uid'): number | HookFault {
+    return Number.isSafeInteger(v) && (v as number) > 0 ? (v as number) : { status: 400, message: `"${name}" must be a positive integer` };
+  }
+
+  /** "friends.online" to `uid`: the friend's card as the banner reads it. */
+  function friendsOnline(uid: number, friend: number): HookFault | undefined {
+    const u = db.raw
+      .prepare('SELECT u.uid, u.nickname, u.avatar, p.vip, p.noble FROM users u LEFT JOIN user_profiles p ON p.uid = u.uid WHERE u.uid = ?')
+      .get(friend) as { uid: number; nickname: string; avatar: string; vip: number | null; noble: number | null } | undefined;
+    if (!u) return { status: 404, message: `no user ${friend}` };
+    const icon = u.avatar.startsWith(USER_FILES) ? u.avatar.slice(USER_FILES.length) : u.avatar;
+    const msg = create(FriendsOnlineSchema, { uid: u.uid, name: u.nickname, icon, vip: u.vip ?? 0, nobleId: u.noble ?? 0 });
+    push(uid, 'friends.online', bytesToBase64(toBinary(FriendsOnlineSchema, msg)));
+    return undefined;
   }
 
   return {
@@ -201,9 +226,13 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     drop,
 
     testHook(pathname, body) {
-      if (pathname !== '/__test/push' && pathname !== '/__test/drop') return { status: 404, message: 'no such hook' };
+      if (pathname !== '/__test/push' && pathname !== '/__test/drop' && pathname !== FRIENDS_ONLINE_HOOK) return { status: 404, message: 'no such hook' };
       const uid = hookUid(body['uid']);
       if (typeof uid !== 'number') return uid;
+      if (pathname === FRIENDS_ONLINE_HOOK) {
+        const friend = hookUid(body['friend'], 'friend');
+        return typeof friend === 'number' ? friendsOnline(uid, friend) : friend;
+      }
       if (pathname === '/__test/drop') {
         drop(uid);
         return undefined;
@@ -217,6 +246,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     },
 
     close() {
+      if (joinedByDb.get(db) === byUid) joinedByDb.delete(db);
       stopListening();
       for (const ws of wss.clients) ws.terminate();
       byUid.clear();

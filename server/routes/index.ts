@@ -27,6 +27,8 @@ import { roomRedPackRoutes } from './room_red_pack';
 import { roomCreateRoutes } from './room_create';
 import { roomHomeRoutes } from './room_home';
 import { myRoomsRoutes } from './my_rooms';
+import { socialChatRoutes } from './social_chat';
+import '../social_seed';
 import { roomPanelsRoutes } from './room_panels';
 import { roomUserCardRoutes } from './room_user_card';
 import { giftPanelRoutes } from './gift_panel';
@@ -67,6 +69,7 @@ export const routes: Routes = {
   ...roomCreateRoutes,
   ...roomHomeRoutes,
   ...myRoomsRoutes,
+  ...socialChatRoutes,
   ...roomPanelsRoutes,
   ...roomUserCardRoutes,
   ...giftPanelRoutes,

@@ -87,9 +87,11 @@ export const myRoomsRoutes: Routes = {
   '/pelto/room/mine': {
     signedIn: true,
     handle: (req, db) => {
-      const page = intIn(req.body['page'], 1, Number.MAX_SAFE_INTEGER);
+      const asked = intIn(req.body['page'], 0, Number.MAX_SAFE_INTEGER);
       const size = intIn(req.body['page_size'], 1, PAGE_SIZE_MAX);
-      if (page === undefined || size === undefined) return fail(402, '参数错误');
+      if (asked === undefined || size === undefined) return fail(402, '参数错误');
+      // the chat's invitation asks for page 0: the first page, as page 1 is
+      const page = Math.max(1, asked);
       const rows = db.raw.prepare(MINE).all({ uid: req.uid!, size, offset: (page - 1) * size }) as MineRow[];
       return ok({ list: rows.map((r) => roomItem(db, r, req)) });
     },

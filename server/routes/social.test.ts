@@ -172,6 +172,26 @@ describe('commands over the wire', () => {
   });
 });
 
+/** A signed-in IM client of the relay, logged out after the test. */
+async function imOf(uid: number): Promise<WebImSdk> {
+  const im = new WebImSdk({ serviceUrl: () => service.url, socketFactory: nodeSockets });
+  clients.push(im);
+  const synced = firstValueFrom(im.onAuthStatus.pipe(filter((s) => s === ImAuthStatus.dataSyncFinish)));
+  expect((await im.login(String(uid), TOKENS[uid])).code).toBe(ImCode.success);
+  await synced;
+  return im;
+}
+
+test('a block over the wire is the black list the IM relay refuses sends by, and an unblock lifts it', async () => {
+  const [imA, imB] = [await imOf(A), await imOf(B)];
+  expect((await friends(A).addBlank(B)).success).toBe(true);
+  expect((await imA.isInBlackList(String(B))).data).toBe(true);
+  expect((await imB.sendTextMessage(String(A), 'p2p', '在吗')).code).toBe(7101);
+  expect((await friends(A).removeBlank(String(B))).success).toBe(true);
+  expect((await imA.isInBlackList(String(B))).data).toBe(false);
+  expect((await imB.sendTextMessage(String(A), 'p2p', '在吗')).code).toBe(ImCode.success);
+});
+
 test('the followed user hears of a new follow from the system account and reloads the fans count', async () => {
   signAs(A);
   await friends(A).updateFollowState(B, false);

@@ -57,6 +57,8 @@ migrations.push(
     },
   },
   { id: 'social_002_seed', up: seed },
+  // blocks live in the IM relay's black list since; the old table keeps nothing new
+  { id: 'social_003_blocks_in_im', up: (db) => db.exec('INSERT OR IGNORE INTO im_blacklist (owner_uid, peer_uid) SELECT uid, to_uid FROM social_blocks') },
 );
 
 function positiveInt(v: unknown): number | undefined {
@@ -71,8 +73,9 @@ function has(db: StandInDb, sql: string, a: number, b: number): boolean {
   return db.raw.prepare(sql).get(a, b) !== undefined;
 }
 
-const follows = (db: StandInDb, a: number, b: number) => has(db, 'SELECT 1 FROM social_follows WHERE uid = ? AND to_uid = ?', a, b);
-const blocks = (db: StandInDb, a: number, b: number) => has(db, 'SELECT 1 FROM social_blocks WHERE uid = ? AND to_uid = ?', a, b);
+/** Whether a blocked b: the IM relay's black list, the one list a block goes to (sends to a give 7101). */
+export const blocks = (db: StandInDb, a: number, b: number) => has(db, 'SELECT 1 FROM im_blacklist WHERE owner_uid = ? AND peer_uid = ?', a, b);
+export const follows = (db: StandInDb, a: number, b: number) => has(db, 'SELECT 1 FROM social_follows WHERE uid = ? AND to_uid = ?', a, b);
 
 function count(db: StandInDb, sql: string, uid: number): number {
   return db.raw.prepare(sql).pluck().get(uid) as number;
@@ -113,11 +116,11 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     return undefined;
   },
   block: (db, me, to) => {
-    db.raw.prepare('INSERT OR IGNORE INTO social_blocks (uid, to_uid) VALUES (?, ?)').run(me, to);
+    db.raw.prepare('INSERT OR IGNORE INTO im_blacklist (owner_uid, peer_uid) VALUES (?, ?)').run(me, to);
     return undefined;
   },
   unblock: (db, me, to) => {
-    db.raw.prepare('DELETE FROM social_blocks WHERE uid = ? AND to_uid = ?').run(me, to);
+    db.raw.prepare('DELETE FROM im_blacklist WHERE owner_uid = ? AND peer_uid = ?').run(me, to);
     return undefined;
   },
 };
