@@ -5,6 +5,7 @@ import { filter, firstValueFrom, type Observable,take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../src/platform/db/sql_database.web';
 import { ImAuthStatus, ImCode } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
 import { StandInDb } from './db';
@@ -28,6 +29,8 @@ const clients: WebImSdk[] = [];
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'im-relay-'));
   db = StandInDb.open(dir);
+  // the demo chats and notices the stand-in seeds are not part of these tests
+  db.raw.exec('DELETE FROM im_messages; DELETE FROM im_sessions; DELETE FROM im_reads; DELETE FROM im_notifications');
   db.setSession(A, 'tok-a');
   db.setSession(B, 'tok-b');
   db.setSession(SYSTEM, 'tok-system');
@@ -45,7 +48,7 @@ afterEach(async () => {
 });
 
 function client(): WebImSdk {
-  const c = new WebImSdk({ serviceUrl: () => url, socketFactory: nodeSockets });
+  const c = new WebImSdk({ serviceUrl: () => url, socketFactory: nodeSockets, database: new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, () => () => undefined) });
   clients.push(c);
   return c;
 }

@@ -420,6 +420,24 @@ describe('sending a text', () => {
   });
 });
 
+describe('deleting a message', () => {
+  test('a stored one goes when the layer deletes it; one only this screen holds goes at once', async () => {
+    const c = await open();
+    await c.sendMsg('你好');
+    await c.sendMsg('123456');
+    const sent = shown(c, '你好')!;
+    vi.spyOn(rig.im, 'deleteLocalMessage').mockResolvedValueOnce({ code: ImCode.timeout });
+    await c.deleteMessage(sent);
+    expect(shown(c, '你好')).toBeDefined();
+    await c.deleteMessage(sent);
+    expect(shown(c, '你好')).toBeUndefined();
+    const calls = rig.im.callsOf('deleteLocalMessage').length;
+    await c.deleteMessage(shown(c, '123456')!);
+    expect(shown(c, '123456')).toBeUndefined();
+    expect(rig.im.callsOf('deleteLocalMessage')).toHaveLength(calls);
+  });
+});
+
 describe('once per tap', () => {
   test.each([
     { name: 'a text', run: (c: SocialP2pChatController) => c.sendMsg('你好'), op: () => rig.im.callsOf('sendMessage').length },

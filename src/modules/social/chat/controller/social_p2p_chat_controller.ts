@@ -203,7 +203,8 @@ export class SocialP2pChatController {
   /** The peer's alias, when the user gave him one. */
   alias = '';
   readonly units: readonly SocialChatUnit[];
-  animalController = new ChatEffectQueue();
+  /** The full-screen effects the page plays. */
+  readonly animalController = new ChatEffectQueue();
 
   private readonly deps: SocialP2pChatDeps;
   private loadingHistory = false;
@@ -254,7 +255,6 @@ export class SocialP2pChatController {
     if (this.started || this.disposed) return;
     this.started = true;
     const bus = this.deps.bus;
-    this.animalController = new ChatEffectQueue();
     this.publish(this.chatAllowedSb, false);
     this.publish(this.quickMessageShowSb, true);
     this.publish(this.beInBlankSb, false);
@@ -388,6 +388,10 @@ export class SocialP2pChatController {
       const anchor = this.history.filter((m) => this.isStored(m)).at(-1);
       const r = await this.im.queryHistory(this.uid, 'p2p', anchor, HISTORY_PAGE_SIZE);
       if (!isImSuccess(r.code) || !r.data || this.disposed) return;
+      const tip = this.hasRuleTipsMessage() ? undefined : await this.ruleTipsMessage();
+      if (this.disposed) return;
+      if (tip) this.localOnly.add(tip.messageId);
+      // Messages that arrived live while the page was on its way are shown already.
       const known = new Set(this.history.map((m) => m.messageId));
       const page: ImMessage[] = [];
       for (const m of r.data) {
@@ -395,9 +399,6 @@ export class SocialP2pChatController {
         known.add(m.messageId);
         page.push(m);
       }
-      const tip = this.hasRuleTipsMessage() ? undefined : await this.ruleTipsMessage();
-      if (this.disposed) return;
-      if (tip) this.localOnly.add(tip.messageId);
       this.history = [...(tip ? [tip] : []), ...this.history, ...page];
       this.publishHistory();
       launch(() => this._initTruthDare(page));
