@@ -342,6 +342,20 @@ describe('receipts from the peer', () => {
   });
 });
 
+describe('receipts from the peer', () => {
+  test('a receipt that comes while a text is on its way stays when the send completes', async () => {
+    const slow = gate();
+    rig.im.sendGate = slow.wait;
+    const c = await open();
+    const sending = c.sendMsg('你好');
+    await flushMicrotasks();
+    rig.im.receiptSubject.next([{ sessionId: PEER, time: Number.MAX_SAFE_INTEGER }]);
+    slow.open();
+    await sending;
+    expect(shown(c, '你好')).toMatchObject({ status: 'success', isRemoteRead: true });
+  });
+});
+
 describe('sending a text', () => {
   test.each([
     { text: '我的号码123456', sent: false },
@@ -370,6 +384,9 @@ describe('sending a text', () => {
     expect(rig.im.sent.map((m) => [m.messageType, m.content])).toEqual([['tip', socialP2pChatWarnText()]]);
     expect(c._draft).toBe('违禁的话');
     expect(c.chatAllowedSb.value).toBe(false);
+    // Nothing else goes during the block.
+    expect(await c.sendMsg('你好')).toBe(false);
+    expect(rig.im.callsOf('createTextMessage')).toHaveLength(1);
     rig.clock.advance(29_999);
     await flushMicrotasks();
     expect(c.chatAllowedSb.value).toBe(false);

@@ -498,12 +498,17 @@ export class SocialP2pChatController {
       r = { code: -1 };
     }
     const ok = isImSuccess(r.code);
-    this.updateMessage(withStatus(r.data ?? sending, ok ? 'success' : 'fail'));
+    const done = withStatus(r.data ?? sending, ok ? 'success' : 'fail');
+    // A receipt may have come while it was on its way.
+    const read = this.history.find((m) => m.messageId === done.messageId)?.isRemoteRead === true;
+    this.updateMessage(read && !done.isRemoteRead ? { ...done, isRemoteRead: true } : done);
     launch(() => this.deps.conversations().setUserIsReplyXX(this.uid));
     return ok;
   }
 
   private passesGuards(): boolean {
+    // The page covers the input while the lock runs; a send that slips through still waits.
+    if (this.deps.lock().isLocked) return false;
     if (this.deps.checkoutWordForbid()) return false;
     if (this.inBlankSb.value) {
       this.popInBlankAlert();
