@@ -5,6 +5,7 @@ import { filter, firstValueFrom, type Observable,take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../src/platform/db/sql_database.web';
 import { ImAuthStatus, ImCode } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
 import { StandInDb } from './db';
@@ -45,7 +46,7 @@ afterEach(async () => {
 });
 
 function client(): WebImSdk {
-  const c = new WebImSdk({ serviceUrl: () => url, socketFactory: nodeSockets });
+  const c = new WebImSdk({ serviceUrl: () => url, socketFactory: nodeSockets, database: new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, () => () => undefined) });
   clients.push(c);
   return c;
 }
@@ -210,8 +211,8 @@ describe('black list and user information', () => {
     const a = await signedIn(A, 'tok-a');
     const users = (await a.fetchUserInfoList([String(A), String(B), '999999', 'x'])).data!;
     expect(users).toEqual([
-      { userId: String(A), nick: '小鹿', avatar: `${STORAGE}/oss/user/avatar/100001.svg`, gender: 2 },
-      { userId: String(B), nick: '阿杰', avatar: `${STORAGE}/oss/user/avatar/100002.svg`, gender: 1 },
+      { userId: String(A), nick: '小鹿', avatar: `${STORAGE}/oss/user/avatar/100001.svg`, gender: 2, signature: '喜欢唱歌，欢迎来房间坐坐～' },
+      { userId: String(B), nick: '阿杰', avatar: `${STORAGE}/oss/user/avatar/100002.svg`, gender: 1, signature: '' },
     ]);
   });
 });

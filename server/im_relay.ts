@@ -5,13 +5,28 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket,WebSocketServer } from 'ws';
 
 import type { StandInDb } from './db';
+import {
+  HISTORY_LIMIT,
+  IM_MESSAGE_TYPES,
+  imQueries,
+  type ImRelayMessage,
+  type ImRelayMessageType,
+  imSendPolicy,
+  imViews,
+  markImRead,
+  type MessageRow,
+  storeImMessage,
+  SYNC_LIMIT,
+} from './im_relay_store';
+import { MediaStore } from './routes/media';
 import { upgradeAt } from './socket_upgrade';
 import { expandOrigin, NO_ORIGINS, type OriginTexts } from './wire';
 
 // The IM service of the browser's platform stand-in, on the WebSocket "/im/ws". A client signs in
-// with its uid and the stand-in session token, then sends one-to-one text and custom messages,
-// custom notifications and queries (recent sessions, user info, black list). Everything a
-// client sends is attributed to the account it signed in as, never to an account it names.
+// with its uid and the stand-in session token, then sends one-to-one messages (text, image,
+// audio, custom, tip), read receipts, custom notifications and queries (recent sessions,
+// history, what arrived meanwhile, user info, black list). Everything a client sends is
+// attributed to the account it signed in as, never to an account it names.
 
 export {
   type ImRelayMessage,
@@ -28,6 +43,8 @@ const CODE = {
   notFound: 404,
   badRequest: 414,
   forbidden: 422,
+  /** The relay's history answers are stopped (a test hook). */
+  unavailable: 503,
   inBlackList: 7101,
 } as const;
 
@@ -37,6 +54,7 @@ const MAX_MAP_JSON = 16 * 1024;
 const MAX_USERS = 150;
 const SESSION_LIMIT = 200;
 const DECIMAL = /^[1-9]\d{0,15}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** Sockets that have not signed in by then are closed. */
 export const IM_JOIN_TIMEOUT_MS = 10_000;
 
@@ -51,6 +69,14 @@ export interface ImNotificationInput {
   sendToOnlineUserOnly?: boolean;
 }
 
+/** One message of a batch handed in by the stand-in (tests, seeds of live traffic). */
+export interface ImDeliverInput {
+  type: ImRelayMessageType;
+  content?: string;
+  attachment?: Record<string, unknown>;
+  remoteExt?: Record<string, unknown>;
+}
+
 export interface ImRelay {
   /** Takes the upgrade when it is the IM socket; false lets the caller go on. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
@@ -61,27 +87,22 @@ export interface ImRelay {
   setForbidden(uid: number, forbidden: boolean): void;
   /** A second client of the same account pushed the first out ("kickOut"); this one is by another kind of client. */
   kickByOtherClient(uid: number): void;
+  /** Messages from `from` to `to`, kept and delivered live as one batch; no rule is asked. Answers their ids. */
+  deliver(from: number, to: number, messages: readonly ImDeliverInput[]): string[];
+  /** `reader` has read what `peer` sent up to `time`; `peer` learns it now or at the next sign-in. */
+  receipt(reader: number, peer: number, time: number): void;
+  /** While stopped, history queries are refused (what arrived meanwhile is still given). */
+  setHistoryStopped(stopped: boolean): void;
 }
 
 export interface ImRelayOptions {
   db: StandInDb;
-  /** The stand-in's origins, for the addresses in user records ("{origin}" texts). */
+  /** The stand-in's origins, for the addresses in user records and messages ("{origin}" texts). */
   origins?: () => OriginTexts;
   /** How long a socket may stay without signing in (10 s). */
   joinTimeoutMs?: number;
   /** The accounts that speak for the system (VITE_SYSTEM_ACCOUNTS). */
   systemAccounts?: readonly number[];
-}
-
-interface MessageRow {
-  id: string;
-  from_uid: number;
-  to_uid: number;
-  type: string;
-  content: string | null;
-  attachment: string | null;
-  remote_ext: string | null;
-  time: number;
 }
 
 interface SessionRow {
@@ -106,6 +127,14 @@ interface NotificationRow {
   time: number;
 }
 
+interface UserRecordRow {
+  uid: number;
+  nickname: string;
+  gender: string;
+  avatar: string;
+  declaration?: string | null;
+}
+
 type Frame = Record<string, unknown>;
 
 class Refused extends Error {
@@ -126,21 +155,43 @@ function uidOf(v: unknown): number {
   return Number(v);
 }
 
-function mapText(v: unknown, name: string): string | null {
-  if (v === undefined || v === null) return null;
-  if (!objectOf(v)) throw new Refused(CODE.badRequest, name);
-  const t = JSON.stringify(v);
-  if (t.length > MAX_MAP_JSON) throw new Refused(CODE.badRequest, name);
+function mapOf(v: unknown, name: string): Frame | undefined {
+  if (v === undefined || v === null) return undefined;
+  const m = objectOf(v);
+  if (!m || JSON.stringify(m).length > MAX_MAP_JSON) throw new Refused(CODE.badRequest, name);
+  return m;
+}
+
+function typeOf(v: unknown): ImRelayMessageType {
+  const t = IM_MESSAGE_TYPES.find((x) => x === v);
+  if (!t) throw new Refused(CODE.badRequest, 'messageType');
   return t;
 }
 
-function parseMap(text: string | null): Frame | undefined {
-  if (text === null) return undefined;
-  try {
-    return objectOf(JSON.parse(text));
-  } catch {
-    return undefined;
+function limitOf(v: unknown, max: number): number {
+  return Number.isInteger(v) ? Math.max(1, Math.min(max, v as number)) : max;
+}
+
+/** What a message must carry for its kind; a fault names the missing part. */
+function checkContent(type: ImRelayMessageType, content: unknown, attachment: Frame | undefined, remoteExt: Frame | undefined): string | undefined {
+  if (content !== undefined && (typeof content !== 'string' || content.length > MAX_TEXT)) throw new Refused(CODE.badRequest, 'content');
+  const text = typeof content === 'string' ? content : undefined;
+  switch (type) {
+    case 'text':
+    case 'tip':
+      if (text === undefined || text === '') throw new Refused(CODE.badRequest, 'content');
+      break;
+    case 'image':
+      if (typeof attachment?.['url'] !== 'string' || attachment['url'] === '') throw new Refused(CODE.badRequest, 'attachment');
+      break;
+    case 'audio':
+      if (typeof (attachment?.['url'] ?? remoteExt?.['url']) !== 'string') throw new Refused(CODE.badRequest, 'attachment');
+      break;
+    case 'custom':
+      if (attachment === undefined && remoteExt === undefined) throw new Refused(CODE.badRequest, 'attachment');
+      break;
   }
+  return text;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -179,23 +230,26 @@ export function sendImNotification(db: StandInDb, n: ImNotificationInput): void 
     .run(from, n.to, n.content, n.apnsText ?? null, Math.floor(Date.now() / 1000));
 }
 
+/** The running relay of a database, for the stand-in's routes and hooks. */
+export function imRelayOf(db: StandInDb): ImRelay | undefined {
+  return relays.get(db);
+}
+
 export function createImRelay(opts: ImRelayOptions): ImRelay {
   const { db } = opts;
   const raw = db.raw;
   const systemAccounts = opts.systemAccounts ?? systemAccountsFromEnv();
   const online = new Map<number, WebSocket>();
+  /** The chat each signed-in user has on screen: its messages raise no unread count. */
+  const chatting = new Map<number, number>();
+  let historyStopped = false;
   const origins = opts.origins ?? (() => NO_ORIGINS);
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  const views = imViews(raw, (t) => expandOrigin(t, origins()));
+  const messages = imQueries(raw);
+  const hasProfiles = raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_profiles'").pluck().get() !== undefined;
 
   const q = {
-    insertMessage: raw.prepare(
-      'INSERT INTO im_messages (id, from_uid, to_uid, type, content, attachment, remote_ext, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ),
-    upsertSession: raw.prepare(
-      `INSERT INTO im_sessions (owner_uid, peer_uid, last_message_id, unread, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(owner_uid, peer_uid) DO UPDATE SET last_message_id = excluded.last_message_id,
-         unread = im_sessions.unread + excluded.unread, updated_at = excluded.updated_at`,
-    ),
     sessions: raw.prepare(
       `SELECT s.peer_uid, s.unread, s.updated_at, m.id, m.from_uid, m.type, m.content, m.attachment, m.remote_ext, m.time
        FROM im_sessions s LEFT JOIN im_messages m ON m.id = s.last_message_id
@@ -206,12 +260,18 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
        FROM im_sessions s LEFT JOIN im_messages m ON m.id = s.last_message_id
        WHERE s.owner_uid = ? AND s.peer_uid = ?`,
     ),
+    unreadPeers: raw.prepare('SELECT peer_uid FROM im_sessions WHERE owner_uid = ? AND unread > 0').pluck(),
+    clearUnread: raw.prepare('UPDATE im_sessions SET unread = 0 WHERE owner_uid = ? AND peer_uid = ? AND unread > 0'),
     deleteSession: raw.prepare('DELETE FROM im_sessions WHERE owner_uid = ? AND peer_uid = ?'),
     blackAdd: raw.prepare('INSERT OR IGNORE INTO im_blacklist (owner_uid, peer_uid) VALUES (?, ?)'),
     blackRemove: raw.prepare('DELETE FROM im_blacklist WHERE owner_uid = ? AND peer_uid = ?'),
     blackList: raw.prepare('SELECT peer_uid FROM im_blacklist WHERE owner_uid = ? ORDER BY rowid').pluck(),
     blackHas: raw.prepare('SELECT 1 FROM im_blacklist WHERE owner_uid = ? AND peer_uid = ?').pluck(),
-    user: raw.prepare('SELECT uid, nickname, gender, avatar FROM users WHERE uid = ?'),
+    user: raw.prepare(
+      hasProfiles
+        ? 'SELECT u.uid, u.nickname, u.gender, u.avatar, p.declaration FROM users u LEFT JOIN user_profiles p ON p.uid = u.uid WHERE u.uid = ?'
+        : 'SELECT uid, nickname, gender, avatar FROM users WHERE uid = ?',
+    ),
     forbidden: raw.prepare('SELECT 1 FROM im_forbidden WHERE uid = ?').pluck(),
     forbid: raw.prepare('INSERT OR IGNORE INTO im_forbidden (uid) VALUES (?)'),
     unforbid: raw.prepare('DELETE FROM im_forbidden WHERE uid = ?'),
@@ -230,21 +290,6 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     return q.user.get(uid) !== undefined || systemAccounts.includes(uid) || db.sessionToken(uid) !== undefined;
   }
 
-  function messageView(row: MessageRow, viewer: number): Frame {
-    const peer = row.from_uid === viewer ? row.to_uid : row.from_uid;
-    return {
-      messageId: row.id,
-      sessionId: String(peer),
-      sessionType: 'p2p',
-      fromAccount: String(row.from_uid),
-      messageType: row.type,
-      content: row.content ?? undefined,
-      attachment: parseMap(row.attachment),
-      remoteExtension: parseMap(row.remote_ext),
-      timestamp: row.time,
-    };
-  }
-
   function sessionView(row: SessionRow): Frame {
     return {
       sessionId: String(row.peer_uid),
@@ -253,8 +298,8 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
       lastMessageId: row.id ?? undefined,
       lastMessageType: row.type ?? undefined,
       lastMessageContent: row.content ?? undefined,
-      lastMessageAttachment: parseMap(row.attachment),
-      lastMessageRemoteExtension: parseMap(row.remote_ext),
+      lastMessageAttachment: views.map(row.attachment),
+      lastMessageRemoteExtension: views.map(row.remote_ext),
       senderAccount: row.from_uid === null ? undefined : String(row.from_uid),
       lastMessageTime: row.time ?? row.updated_at,
     };
@@ -272,9 +317,11 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     };
   }
 
-  function pushSession(owner: number, peer: number): void {
-    const row = q.session.get(owner, peer) as SessionRow | undefined;
-    if (row) send(online.get(owner), { op: 'sessions', sessions: [sessionView(row)] });
+  function pushSessions(owner: number, peers: readonly number[]): void {
+    const ws = online.get(owner);
+    if (!ws || peers.length === 0) return;
+    const rows = peers.map((p) => q.session.get(owner, p) as SessionRow | undefined).filter((r) => r !== undefined);
+    if (rows.length > 0) send(ws, { op: 'sessions', sessions: rows.map(sessionView) });
   }
 
   function deliverNotification(from: number, to: number, content: string, apnsText: string | undefined, onlineOnly: boolean): void {
@@ -291,53 +338,133 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     const ws = online.get(uid);
     if (!ws) return;
     online.delete(uid);
+    chatting.delete(uid);
     send(ws, { op: 'status', status });
     ws.close();
   }
 
   function userView(uid: number): Frame | undefined {
-    const u = q.user.get(uid) as { uid: number; nickname: string; gender: string; avatar: string } | undefined;
+    const u = q.user.get(uid) as UserRecordRow | undefined;
     if (!u) return undefined;
-    return { userId: String(u.uid), nick: u.nickname, avatar: expandOrigin(u.avatar, origins()), gender: u.gender === 'M' ? 1 : u.gender === 'F' ? 2 : 0 };
+    return {
+      userId: String(u.uid),
+      nick: u.nickname,
+      avatar: expandOrigin(u.avatar, origins()),
+      gender: u.gender === 'M' ? 1 : u.gender === 'F' ? 2 : 0,
+      signature: u.declaration ?? undefined,
+    };
+  }
+
+  /** Keeps messages from `from` to `to` and hands the new ones to both sides: the recipient gets them as one batch. */
+  function carry(from: number, to: number, list: readonly ImRelayMessage[]): MessageRow[] {
+    const unread = chatting.get(to) !== from;
+    const kept: MessageRow[] = [];
+    for (const m of list) {
+      if (!storeImMessage(raw, m, unread)) continue;
+      kept.push(messages.byId(m.id)!);
+    }
+    if (kept.length > 0 && to !== from) {
+      send(online.get(to), { op: 'messages', messages: kept.map((r) => views.message(r, to)) });
+      pushSessions(to, [from]);
+    }
+    if (kept.length > 0) pushSessions(from, [to]);
+    return kept;
+  }
+
+  function readReceipt(reader: number, peer: number, time: number): void {
+    // nothing can be read beyond the newest message of the pair
+    const newest = messages.history(reader, peer, undefined, 1)[0]?.time ?? 0;
+    const mark = markImRead(raw, reader, peer, Math.min(time, newest));
+    send(online.get(peer), { op: 'receipts', receipts: [{ sessionId: String(reader), time: mark }] });
+  }
+
+  function clearUnread(me: number, peers: readonly number[]): void {
+    const changed = peers.filter((p) => q.clearUnread.run(me, p).changes > 0);
+    pushSessions(me, changed);
+  }
+
+  /** A time not before the newest of the pair, so a new message is never placed before one already shown. */
+  function sendTime(me: number, to: number): number {
+    const newest = messages.history(me, to, undefined, 1)[0];
+    return Math.max(Date.now(), newest?.time ?? 0);
+  }
+
+  function sendMessage(me: number, f: Frame): unknown {
+    const to = uidOf(f['to']);
+    if (f['sessionType'] !== 'p2p') throw new Refused(CODE.badRequest, 'sessionType');
+    const type = typeOf(f['messageType']);
+    const attachment = mapOf(f['attachment'], 'attachment');
+    const remoteExt = mapOf(f['remoteExtension'], 'remoteExtension');
+    const content = checkContent(type, f['content'], attachment, remoteExt);
+    const id = f['messageId'] === undefined ? randomUUID() : f['messageId'];
+    if (typeof id !== 'string' || !UUID.test(id)) throw new Refused(CODE.badRequest, 'messageId');
+    const earlier = messages.byId(id);
+    if (earlier) {
+      // a resend of what arrived already answers it again; an id of someone else's message is refused
+      if (earlier.from_uid !== me || earlier.to_uid !== to) throw new Refused(CODE.badRequest, 'messageId');
+      return views.message(earlier, me);
+    }
+    if (!knownAccount(to)) throw new Refused(CODE.notFound, '用户不存在');
+    if (q.blackHas.get(to, me) !== undefined) throw new Refused(CODE.inBlackList, '对方已将你拉黑');
+    const message: ImRelayMessage = { id, from: me, to, type, content, attachment, remoteExt, time: sendTime(me, to) };
+    const refusal = imSendPolicy()(me, to, message, db);
+    if (refusal !== undefined) {
+      if (typeof refusal === 'number') throw new Refused(refusal, '发送被拒绝');
+      throw new Refused(refusal.code, refusal.errmsg);
+    }
+    const [row] = carry(me, to, [message]);
+    return views.message(row ?? messages.byId(id)!, me);
   }
 
   /** One request of a signed-in client; the answer's data, or a refusal. */
   function answer(me: number, f: Frame): unknown {
     switch (f['op']) {
-      case 'send': {
-        const to = uidOf(f['to']);
-        if (f['sessionType'] !== 'p2p') throw new Refused(CODE.badRequest, 'sessionType');
-        const type = f['messageType'];
-        if (type !== 'text' && type !== 'custom') throw new Refused(CODE.badRequest, 'messageType');
-        const content = f['content'];
-        if (content !== undefined && (typeof content !== 'string' || content.length > MAX_TEXT)) throw new Refused(CODE.badRequest, 'content');
-        if (type === 'text' && (typeof content !== 'string' || content === '')) throw new Refused(CODE.badRequest, 'content');
-        const attachment = mapText(f['attachment'], 'attachment');
-        const remoteExt = mapText(f['remoteExtension'], 'remoteExtension');
-        if (type === 'custom' && attachment === null && remoteExt === null) throw new Refused(CODE.badRequest, 'attachment');
-        if (!knownAccount(to)) throw new Refused(CODE.notFound, '用户不存在');
-        if (q.blackHas.get(to, me) !== undefined) throw new Refused(CODE.inBlackList, '对方已将你拉黑');
-        const row: MessageRow = {
-          id: randomUUID(),
-          from_uid: me,
-          to_uid: to,
-          type,
-          content: typeof content === 'string' ? content : null,
-          attachment,
-          remote_ext: remoteExt,
-          time: Date.now(),
-        };
-        raw.transaction(() => {
-          q.insertMessage.run(row.id, row.from_uid, row.to_uid, row.type, row.content, row.attachment, row.remote_ext, row.time);
-          q.upsertSession.run(me, to, row.id, 0, row.time);
-          if (to !== me) q.upsertSession.run(to, me, row.id, 1, row.time);
-        })();
-        if (to !== me) {
-          send(online.get(to), { op: 'message', message: messageView(row, to) });
-          pushSession(to, me);
+      case 'send':
+        return sendMessage(me, f);
+      case 'history': {
+        if (historyStopped) throw new Refused(CODE.unavailable, 'history stopped');
+        const peer = uidOf(f['sessionId']);
+        const anchorTime = f['anchorTime'];
+        const anchorId = f['anchorId'];
+        const anchor = Number.isSafeInteger(anchorTime) && typeof anchorId === 'string' ? { time: anchorTime as number, id: anchorId } : undefined;
+        return messages.history(me, peer, anchor, limitOf(f['limit'], HISTORY_LIMIT)).map((r) => views.message(r, me));
+      }
+      case 'sync': {
+        // without a cursor: only where the account stands now, so a new device starts from there
+        const after = f['cursor'];
+        if (!Number.isSafeInteger(after)) return { messages: [], cursor: messages.cursor(me), more: false };
+        const limit = limitOf(f['limit'], SYNC_LIMIT);
+        const page = messages.since(me, after as number, limit);
+        return { messages: page.rows.map((r) => views.message(r, me)), cursor: page.cursor, more: page.rows.length === limit };
+      }
+      case 'receipt': {
+        const peer = uidOf(f['sessionId']);
+        const time = f['time'];
+        if (!Number.isSafeInteger(time) || (time as number) < 0) throw new Refused(CODE.badRequest, 'time');
+        readReceipt(me, peer, time as number);
+        return undefined;
+      }
+      case 'clear_unread':
+        clearUnread(me, [uidOf(f['sessionId'])]);
+        return undefined;
+      case 'clear_all_unread':
+        clearUnread(me, q.unreadPeers.all(me) as number[]);
+        return undefined;
+      case 'chatting': {
+        const account = f['account'];
+        if (account === 'none') {
+          chatting.delete(me);
+          return undefined;
         }
-        pushSession(me, to);
-        return messageView(row, me);
+        const peer = uidOf(account);
+        chatting.set(me, peer);
+        clearUnread(me, [peer]);
+        return undefined;
+      }
+      case 'upload_credentials': {
+        // the IM service's own storage grant, for pictures of messages
+        const c = MediaStore.issueOssCredentials(db, me);
+        return { accessKeyId: c.access_key_id, accessKeySecret: c.access_key_secret, securityToken: c.security_token, expiration: c.expires_at };
       }
       case 'notify': {
         const to = uidOf(f['to']);
@@ -349,10 +476,8 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
         deliverNotification(me, to, content, apns, f['sendToOnlineUserOnly'] === true);
         return undefined;
       }
-      case 'recent': {
-        const limit = Number.isInteger(f['limit']) ? Math.max(1, Math.min(SESSION_LIMIT, f['limit'] as number)) : SESSION_LIMIT;
-        return (q.sessions.all(me, limit) as SessionRow[]).map(sessionView);
-      }
+      case 'recent':
+        return (q.sessions.all(me, limitOf(f['limit'], SESSION_LIMIT)) as SessionRow[]).map(sessionView);
       case 'delete_session': {
         const peer = uidOf(f['sessionId']);
         q.deleteSession.run(me, peer);
@@ -408,6 +533,9 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     reply(CODE.ok);
     send(ws, { op: 'status', status: 'dataSyncStart' });
     send(ws, { op: 'status', status: 'dataSyncFinish' });
+    // How far the others have read, for a client that was away when they did.
+    const reads = messages.readsOf(uid);
+    if (reads.length > 0) send(ws, { op: 'receipts', receipts: reads.map((r) => ({ sessionId: String(r.reader_uid), time: r.read_time })) });
     // Notifications kept while the user was away, now that the client listens for them.
     for (const n of q.pendingNotifications.all(uid) as NotificationRow[]) {
       send(ws, { op: 'notification', notification: notificationView(n, false) });
@@ -441,6 +569,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
       }
       if (f['op'] === 'logout') {
         online.delete(me);
+        chatting.delete(me);
         me = undefined;
         send(ws, { op: 'reply', seq, code: CODE.ok, errmsg: '' });
         ws.close();
@@ -460,7 +589,10 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     });
     ws.on('close', () => {
       clearTimeout(joinTimer);
-      if (me !== undefined && online.get(me) === ws) online.delete(me);
+      if (me !== undefined && online.get(me) === ws) {
+        online.delete(me);
+        chatting.delete(me);
+      }
     });
   }
 
@@ -473,6 +605,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
       if (relays.get(db) === relay) relays.delete(db);
       for (const ws of wss.clients) ws.terminate();
       online.clear();
+      chatting.clear();
       wss.close();
     },
 
@@ -493,6 +626,21 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
 
     kickByOtherClient(uid) {
       endClient(uid, 'kickOutByOtherClient');
+    },
+
+    deliver(from, to, list) {
+      const time = sendTime(from, to);
+      // one batch, in the order given: each a millisecond after the one before
+      const batch = list.map((m, i): ImRelayMessage => ({ id: randomUUID(), from, to, ...m, time: time + i }));
+      return carry(from, to, batch).map((r) => r.id);
+    },
+
+    receipt(reader, peer, time) {
+      readReceipt(reader, peer, time);
+    },
+
+    setHistoryStopped(stopped) {
+      historyStopped = stopped;
     },
   };
   relays.set(db, relay);

@@ -182,3 +182,107 @@ export function seedImMessage(db: StandInDb, s: ImSeedMessage): string {
   if (s.read === true) markImRead(db.raw, s.to, s.from, s.time);
   return id;
 }
+
+// ---- reading messages back, as one side sees them
+
+export type ViewFrame = Record<string, unknown>;
+
+/** Every text inside a map, expanded ("{origin}" of seeds). */
+function expandTexts(v: unknown, expand: (t: string) => string): unknown {
+  if (typeof v === 'string') return expand(v);
+  if (Array.isArray(v)) return v.map((e) => expandTexts(e, expand));
+  if (v !== null && typeof v === 'object') {
+    return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, expandTexts(e, expand)]));
+  }
+  return v;
+}
+
+function parseMap(text: string | null, expand: (t: string) => string): ViewFrame | undefined {
+  if (text === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (expandTexts(v, expand) as ViewFrame) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface ImViews {
+  message(row: MessageRow, viewer: number): ViewFrame;
+  /** The maps of a row, expanded. */
+  map(text: string | null): ViewFrame | undefined;
+}
+
+export function imViews(raw: Database.Database, expand: (t: string) => string): ImViews {
+  const readTime = raw.prepare('SELECT read_time FROM im_reads WHERE reader_uid = ? AND peer_uid = ?').pluck();
+  const readOf = (reader: number, peer: number): number => {
+    const t = readTime.get(reader, peer);
+    return typeof t === 'number' ? t : 0;
+  };
+  return {
+    message(row, viewer) {
+      const peer = row.from_uid === viewer ? row.to_uid : row.from_uid;
+      // own messages: read by the other side; received ones: read by the viewer (no receipt owed)
+      const read = row.from_uid === viewer ? readOf(peer, viewer) : readOf(viewer, peer);
+      return {
+        messageId: row.id,
+        sessionId: String(peer),
+        sessionType: 'p2p',
+        fromAccount: String(row.from_uid),
+        messageType: row.type,
+        content: row.content ?? undefined,
+        attachment: parseMap(row.attachment, expand),
+        remoteExtension: parseMap(row.remote_ext, expand),
+        timestamp: row.time,
+        isRemoteRead: row.time <= read,
+      };
+    },
+    map: (text) => parseMap(text, expand),
+  };
+}
+
+export const HISTORY_LIMIT = 100;
+export const SYNC_LIMIT = 200;
+
+export interface ImQueries {
+  byId(id: string): MessageRow | undefined;
+  /** Older than the anchor (none: the newest), newest first; equal times by id. */
+  history(me: number, peer: number, anchor: { time: number; id: string } | undefined, limit: number): MessageRow[];
+  /** What `me` sent or got after the cursor (insertion order); with its cursor. */
+  since(me: number, cursor: number, limit: number): { rows: MessageRow[]; cursor: number };
+  /** The newest cursor of `me`. */
+  cursor(me: number): number;
+  /** Who has read `me`'s messages, and up to when. */
+  readsOf(me: number): { reader_uid: number; read_time: number }[];
+}
+
+export function imQueries(raw: Database.Database): ImQueries {
+  const pair = '((from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?))';
+  const byId = raw.prepare('SELECT * FROM im_messages WHERE id = ?');
+  const newest = raw.prepare(`SELECT * FROM im_messages WHERE ${pair} ORDER BY time DESC, id DESC LIMIT ?`);
+  const older = raw.prepare(
+    `SELECT * FROM im_messages WHERE ${pair} AND (time < ? OR (time = ? AND id < ?)) ORDER BY time DESC, id DESC LIMIT ?`,
+  );
+  const since = raw.prepare('SELECT rowid AS cursor, * FROM im_messages WHERE (from_uid = ? OR to_uid = ?) AND rowid > ? ORDER BY rowid LIMIT ?');
+  const top = raw.prepare('SELECT MAX(rowid) FROM im_messages WHERE from_uid = ? OR to_uid = ?').pluck();
+  const reads = raw.prepare('SELECT reader_uid, read_time FROM im_reads WHERE peer_uid = ? ORDER BY reader_uid');
+  return {
+    byId: (id) => byId.get(id) as MessageRow | undefined,
+    history(me, peer, anchor, limit) {
+      return (
+        anchor
+          ? older.all(me, peer, peer, me, anchor.time, anchor.time, anchor.id, limit)
+          : newest.all(me, peer, peer, me, limit)
+      ) as MessageRow[];
+    },
+    since(me, cursor, limit) {
+      const found = since.all(me, me, cursor, limit) as (MessageRow & { cursor: number })[];
+      return { rows: found.map(({ cursor: _c, ...row }) => row), cursor: found.at(-1)?.cursor ?? cursor };
+    },
+    cursor(me) {
+      const c = top.get(me, me);
+      return typeof c === 'number' ? c : 0;
+    },
+    readsOf: (me) => reads.all(me) as { reader_uid: number; read_time: number }[],
+  };
+}

@@ -28,6 +28,7 @@ import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
 import { serveResPack } from './routes/config';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
+import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { createMediaHttp } from './routes/media_http';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
@@ -311,6 +312,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? fansClubHook(db, pathname, body, originTexts())
                   : pathname.startsWith(ARENA_HOOK_PREFIX)
                     ? arenaHook(db, pathname, body)
+                  : pathname.startsWith(IM_HOOK_PREFIX)
+                    ? imHook(db, pathname, body)
                     : push.testHook(pathname, body);
         if (fault) throw new HttpFault(fault.status, fault.message);
       }

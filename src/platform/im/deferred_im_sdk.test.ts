@@ -65,13 +65,17 @@ describe('the IM SDK loaded at its first call', () => {
     sdk.onAuthStatus.subscribe((s: Status) => heard.push(s));
     sdk.onCustomNotification.subscribe((n) => heard.push(n.fromAccount));
     sdk.onSessionUpdate.subscribe((list) => heard.push(list.length));
+    sdk.onMessageBatch.subscribe((batch) => heard.push(batch.map((m) => m.messageId)));
+    sdk.onMessageReceipt.subscribe((r) => heard.push(r));
     const login = sdk.login('100001', 'tok');
     g.open();
     await login;
     g.fake.emitStatus(ImAuthStatus.dataSyncFinish);
     g.fake.notificationSubject.next({ sessionId: 's', sessionType: 'p2p', fromAccount: 'sys', time: 1, sendToOnlineUserOnly: false });
     g.fake.sessionSubject.next([]);
-    expect(heard).toEqual([ImAuthStatus.dataSyncFinish, 'sys', 0]);
+    g.fake.deliver([g.fake.message({ sessionId: '100002', messageId: 'm1' })]);
+    g.fake.receipt('100002', 5);
+    expect(heard).toEqual([ImAuthStatus.dataSyncFinish, 'sys', 0, ['m1'], 1, [{ sessionId: '100002', time: 5 }]]);
   });
 
   test('a failed load answers the waiting calls as without network; the next call loads again', async () => {

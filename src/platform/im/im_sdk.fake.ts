@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 
 import type { CustomNotification } from './custom_notification';
+import { isOlder, newestFirst } from './im_history';
 import type { ImInitOptions, ImSdk } from './im_sdk';
 import {
   ImAuthStatus,
@@ -24,17 +25,6 @@ import {
 export interface FakeImCall {
   readonly op: string;
   readonly args: readonly unknown[];
-}
-
-/** Newest first; equal times by id, as the relay orders them. */
-export function newestFirst(a: ImMessage, b: ImMessage): number {
-  if (a.timestamp !== b.timestamp) return b.timestamp - a.timestamp;
-  return a.messageId < b.messageId ? 1 : a.messageId > b.messageId ? -1 : 0;
-}
-
-/** Whether `m` is older than `anchor` in that order. */
-export function isOlder(m: ImMessage, anchor: ImMessage): boolean {
-  return newestFirst(anchor, m) < 0;
 }
 
 export class FakeImSdk implements ImSdk {

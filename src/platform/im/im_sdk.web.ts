@@ -1,8 +1,9 @@
-// Over 400 lines: one SDK over one relay socket; the frame readers sit beside the requests that use them.
+// Over 400 lines: one SDK over one relay socket; the frames, the local store, the history order
+// and the uploads live beside it (im_frames, im_local_store, im_history, im_upload).
 import { Subject } from 'rxjs';
 
-import { isJsonMap, type JsonMap } from '../../base/qj_domain/json_reader';
 import { XLog } from '../../base/qj_utils/xlog';
+import type { SqlDatabaseFactory } from '../db';
 import {
   browserTextSocketFactory,
   parseJsonFrame,
@@ -11,6 +12,20 @@ import {
   type TextSocketFactory,
 } from '../socket';
 import type { CustomNotification } from './custom_notification';
+import {
+  type Frame,
+  int,
+  listOf,
+  objectOf,
+  readCustomNotification,
+  readImMessage,
+  readImSession,
+  readReceipt,
+  readUser,
+  text,
+} from './im_frames';
+import { mergeHistoryPage } from './im_history';
+import { ImLocalStore } from './im_local_store';
 import type { ImInitOptions, ImSdk } from './im_sdk';
 import {
   ImAuthStatus,
@@ -20,7 +35,6 @@ import {
   type ImLocalFile,
   type ImMessage,
   type ImMessageReceipt,
-  type ImMessageType,
   type ImRecentSession,
   type ImResult,
   type ImSendOptions,
@@ -28,9 +42,14 @@ import {
   type ImUser,
   isImSuccess,
 } from './im_types';
+import { type ImStorageGrant, type ImUploader, pictureExtension, pictureSize, randomUuid, storageUploader } from './im_upload';
+
+export { readCustomNotification, readImMessage, readImSession } from './im_frames';
 
 // The IM SDK of the browser: one WebSocket to the stand-in service's IM relay ("/im/ws") per
 // sign-in. Frames are JSON objects with an "op"; requests carry a "seq" that the reply repeats.
+// Each account's messages and sessions are also kept on this device (ImLocalStore): history is
+// answered from there first, and what arrived while away is fetched at each sign-in.
 
 export type ImSocketFactory = TextSocketFactory;
 
@@ -51,15 +70,22 @@ export interface WebImSdkOptions {
   socketFactory?: TextSocketFactory;
   /** How long a request (the sign-in included) waits for the relay. */
   requestTimeoutMs?: number;
+  /** Where the account's local database lives (default: the app's SQLite engine). */
+  database?: SqlDatabaseFactory;
+  /** How pictures reach the storage (default: the service's storage endpoint). */
+  uploader?: ImUploader;
 }
 
 const REQUEST_TIMEOUT_MS = 10_000;
 const NOT_CONNECTED = '网络连接失败';
 const NOT_SIGNED_IN = 'IM 未登录';
 const TIMED_OUT = '请求超时';
+const UNREADABLE = 'IM 回复无法读取';
+const UPLOAD_FAILED = '图片上传失败';
 const SESSION_LIMIT = 200;
-/** Interim answer of the calls whose relay side is still to come. */
-const NOT_BUILT = 'not built';
+const HISTORY_LIMIT = 100;
+const SYNC_PAGE = 200;
+const CURSOR_KEY = 'syncCursor';
 
 interface Reply {
   code: number;
@@ -75,122 +101,26 @@ interface Connection {
   /** The relay ended the sign-in (kick, ban): its close is no broken network. */
   ended: boolean;
   closed: boolean;
+  /** Pushed frames are handled one after the other, after the sign-in's fetch of what arrived meanwhile. */
+  inbox: Promise<void>;
 }
 
-type Frame = JsonMap;
-
-function objectOf(v: unknown): Frame | undefined {
-  return isJsonMap(v) ? v : undefined;
+interface Account {
+  readonly id: string;
+  readonly store: Promise<ImLocalStore | undefined>;
+  /** Whether this process has fetched this account's missed messages once already. */
+  synced: boolean;
 }
 
-function text(v: unknown): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
-
-function int(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-}
-
-const SESSION_TYPES: readonly ImSessionType[] = ['p2p', 'team', 'superTeam', 'system'];
-const MESSAGE_TYPES: readonly ImMessageType[] = ['text', 'image', 'audio', 'custom', 'tip'];
-
-function sessionType(v: unknown): ImSessionType | undefined {
-  return SESSION_TYPES.find((t) => t === v);
-}
-
-function messageType(v: unknown): ImMessageType | undefined {
-  return MESSAGE_TYPES.find((t) => t === v);
-}
-
-export function readImMessage(v: unknown): ImMessage | undefined {
-  const m = objectOf(v);
-  if (!m) return undefined;
-  const messageId = text(m['messageId']);
-  const sessionId = text(m['sessionId']);
-  const fromAccount = text(m['fromAccount']);
-  const sType = sessionType(m['sessionType']);
-  const mType = messageType(m['messageType']);
-  const timestamp = int(m['timestamp']);
-  if (!messageId || !sessionId || fromAccount === undefined || !sType || !mType || timestamp === undefined) return undefined;
-  return {
-    messageId,
-    sessionId,
-    sessionType: sType,
-    fromAccount,
-    messageType: mType,
-    content: text(m['content']),
-    attachment: objectOf(m['attachment']),
-    remoteExtension: objectOf(m['remoteExtension']),
-    timestamp,
-    status: 'success',
-    isRemoteRead: m['isRemoteRead'] === true,
-  };
-}
-
-export function readImSession(v: unknown): ImRecentSession | undefined {
-  const m = objectOf(v);
-  if (!m) return undefined;
-  const sessionId = text(m['sessionId']);
-  const sType = sessionType(m['sessionType']);
-  if (!sessionId || !sType) return undefined;
-  return {
-    sessionId,
-    sessionType: sType,
-    unreadCount: Math.max(0, int(m['unreadCount']) ?? 0),
-    lastMessageId: text(m['lastMessageId']),
-    lastMessageType: messageType(m['lastMessageType']),
-    lastMessageContent: text(m['lastMessageContent']),
-    lastMessageAttachment: objectOf(m['lastMessageAttachment']),
-    lastMessageRemoteExtension: objectOf(m['lastMessageRemoteExtension']),
-    senderAccount: text(m['senderAccount']),
-    lastMessageTime: int(m['lastMessageTime']),
-  };
-}
-
-function readUser(v: unknown): ImUser | undefined {
-  const m = objectOf(v);
-  const userId = text(m?.['userId']);
-  if (!m || !userId) return undefined;
-  return { userId, nick: text(m['nick']), avatar: text(m['avatar']), gender: int(m['gender']) };
-}
-
-export function readCustomNotification(v: unknown): CustomNotification | undefined {
-  const m = objectOf(v);
-  if (!m) return undefined;
-  const sessionId = text(m['sessionId']);
-  const sType = text(m['sessionType']);
-  const fromAccount = text(m['fromAccount']);
-  const time = int(m['time']);
-  if (sessionId === undefined || sType === undefined || fromAccount === undefined || time === undefined) return undefined;
-  return {
-    sessionId,
-    sessionType: sType,
-    fromAccount,
-    time,
-    content: text(m['content']),
-    apnsText: text(m['apnsText']),
-    sendToOnlineUserOnly: m['sendToOnlineUserOnly'] === true,
-  };
-}
-
-function listOf<T>(v: unknown, read: (e: unknown) => T | undefined): T[] {
-  if (!Array.isArray(v)) return [];
-  const out: T[] = [];
-  for (const e of v) {
-    const r = read(e);
-    if (r !== undefined) out.push(r);
-  }
-  return out;
-}
-
-function failure<T>(code: number, errorDetails?: string): ImResult<T> {
-  return { code, errorDetails };
+function failure<T>(code: number, errorDetails?: string, data?: T): ImResult<T> {
+  return data === undefined ? { code, errorDetails } : { code, errorDetails, data };
 }
 
 /** The browser's IM SDK over the stand-in service's relay. */
 export class WebImSdk implements ImSdk {
   private options?: ImInitOptions;
   private conn?: Connection;
+  private account?: Account;
   private seq = 0;
   private status: ImAuthStatus = ImAuthStatus.unLogin;
   private readonly statusSubject = new Subject<ImAuthStatus>();
@@ -202,6 +132,10 @@ export class WebImSdk implements ImSdk {
   private readonly serviceUrl: () => string;
   private readonly socketFactory: TextSocketFactory;
   private readonly timeoutMs: number;
+  private readonly database?: SqlDatabaseFactory;
+  private readonly uploader: ImUploader;
+  /** Picked pictures of created messages, until they are sent. */
+  private readonly files = new Map<string, ImLocalFile>();
 
   readonly onAuthStatus = this.statusSubject.asObservable();
   readonly onCustomNotification = this.notificationSubject.asObservable();
@@ -214,6 +148,8 @@ export class WebImSdk implements ImSdk {
     this.serviceUrl = opts.serviceUrl ?? (() => defaultServiceUrl());
     this.socketFactory = opts.socketFactory ?? browserTextSocketFactory;
     this.timeoutMs = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.database = opts.database;
+    this.uploader = opts.uploader ?? storageUploader(this.serviceUrl);
   }
 
   async init(options: ImInitOptions): Promise<void> {
@@ -242,6 +178,8 @@ export class WebImSdk implements ImSdk {
     const reply = await this.request(conn, { op: 'login', account, token }, (r) => {
       if (this.conn !== conn || !isImSuccess(r.code)) return;
       conn.signedIn = true;
+      const local = this.useAccount(account);
+      conn.inbox = this.catchUp(conn, local);
       this.setStatus(ImAuthStatus.loggedIn);
     });
     if (!isImSuccess(reply.code)) {
@@ -263,12 +201,22 @@ export class WebImSdk implements ImSdk {
       }
     }
     this.drop(ImAuthStatus.unLogin);
+    await this.closeAccount();
     return { code: ImCode.success };
   }
 
   async querySessionList(limit = SESSION_LIMIT): Promise<ImResult<ImRecentSession[]>> {
-    const r = await this.call({ op: 'recent', limit: Math.max(1, Math.min(SESSION_LIMIT, Math.trunc(limit))) });
-    return isImSuccess(r.code) ? { code: r.code, data: listOf(r.data, readImSession) } : failure(r.code, r.errmsg);
+    const n = Math.max(1, Math.min(SESSION_LIMIT, Math.trunc(limit)));
+    const r = await this.call({ op: 'recent', limit: n });
+    const store = await this.account?.store;
+    if (isImSuccess(r.code)) {
+      const list = listOf(r.data, readImSession);
+      await store?.putSessions(list);
+      return { code: r.code, data: list };
+    }
+    // away from the relay: the sessions as this device last knew them
+    if (store && this.status === ImAuthStatus.netBroken) return { code: ImCode.success, data: await store.sessions(n) };
+    return failure(r.code, r.errmsg);
   }
 
   async deleteSession(sessionId: string, type: ImSessionType, options: ImDeleteSessionOptions = {}): Promise<ImResult> {
@@ -279,6 +227,7 @@ export class WebImSdk implements ImSdk {
       deleteRemote: options.deleteRemote ?? true,
       sendAck: options.sendAck ?? true,
     });
+    if (isImSuccess(r.code)) await (await this.account?.store)?.dropSession(sessionId);
     return isImSuccess(r.code) ? { code: r.code } : failure(r.code, r.errmsg);
   }
 
@@ -306,70 +255,233 @@ export class WebImSdk implements ImSdk {
     return isImSuccess(r.code) ? { code: r.code, data: r.data === true } : failure(r.code, r.errmsg);
   }
 
-  sendTextMessage(sessionId: string, type: ImSessionType, content: string, options?: ImSendOptions): Promise<ImResult<ImMessage>> {
-    return this.send({ to: sessionId, sessionType: type, messageType: 'text', content, remoteExtension: options?.remoteExtension });
+  async sendTextMessage(sessionId: string, type: ImSessionType, content: string, options?: ImSendOptions): Promise<ImResult<ImMessage>> {
+    const created = await this.createTextMessage(sessionId, type, content);
+    if (!created.data) return created;
+    return this.settled(await this.sendMessage({ ...created.data, remoteExtension: options?.remoteExtension }));
   }
 
-  sendCustomMessage(
+  async sendCustomMessage(
     sessionId: string,
     type: ImSessionType,
     attachment: ImJsonMap | undefined,
     options?: ImSendOptions,
   ): Promise<ImResult<ImMessage>> {
-    return this.send({ to: sessionId, sessionType: type, messageType: 'custom', attachment, remoteExtension: options?.remoteExtension });
+    const created = await this.createCustomMessage(sessionId, type, attachment, options?.remoteExtension);
+    if (!created.data) return created;
+    return this.settled(await this.sendMessage(created.data));
   }
 
-  async createTextMessage(_sessionId: string, _type: ImSessionType, _text: string): Promise<ImResult<ImMessage>> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  // ---- messages
+
+  async createTextMessage(sessionId: string, type: ImSessionType, content: string): Promise<ImResult<ImMessage>> {
+    return this.created(sessionId, type, { messageType: 'text', content });
   }
 
-  async createImageMessage(_sessionId: string, _type: ImSessionType, _file: ImLocalFile): Promise<ImResult<ImMessage>> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  async createImageMessage(sessionId: string, type: ImSessionType, file: ImLocalFile): Promise<ImResult<ImMessage>> {
+    const { w, h } = await pictureSize(file.blob);
+    const made = this.created(sessionId, type, {
+      messageType: 'image',
+      attachment: { url: '', path: file.name, size: file.size, ext: pictureExtension(file.name), w, h },
+    });
+    if (made.data) this.files.set(made.data.messageId, file);
+    return made;
   }
 
-  async createTipMessage(_sessionId: string, _type: ImSessionType, _content: string): Promise<ImResult<ImMessage>> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  async createTipMessage(sessionId: string, type: ImSessionType, content: string): Promise<ImResult<ImMessage>> {
+    return this.created(sessionId, type, { messageType: 'tip', content });
   }
 
   async createCustomMessage(
-    _sessionId: string,
-    _type: ImSessionType,
-    _attachment?: ImJsonMap,
-    _remoteExtension?: ImJsonMap,
+    sessionId: string,
+    type: ImSessionType,
+    attachment?: ImJsonMap,
+    remoteExtension?: ImJsonMap,
   ): Promise<ImResult<ImMessage>> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+    return this.created(sessionId, type, { messageType: 'custom', attachment, remoteExtension });
   }
 
-  async sendMessage(_message: ImMessage): Promise<ImResult<ImMessage>> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  async sendMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
+    const store = await this.account?.store;
+    const sending: ImMessage = { ...message, status: 'sending' };
+    await store?.putMessages([sending], false);
+    const fail = async (code: number, errmsg?: string): Promise<ImResult<ImMessage>> => {
+      const failed: ImMessage = { ...sending, status: 'fail' };
+      await store?.putMessages([failed], false);
+      return failure(code, errmsg, failed);
+    };
+    let attachment = sending.attachment;
+    if (sending.messageType === 'image' && !text(attachment?.['url'])) {
+      const file = this.files.get(sending.messageId);
+      const account = this.account?.id;
+      if (!file || !account) return fail(ImCode.badRequest, UPLOAD_FAILED);
+      const uploaded = await this.uploader(account, file, () => this.storageGrant());
+      if (!uploaded) return fail(ImCode.network, UPLOAD_FAILED);
+      attachment = { ...attachment, url: uploaded.url, path: uploaded.path };
+    }
+    const r = await this.call({
+      op: 'send',
+      messageId: sending.messageId,
+      to: sending.sessionId,
+      sessionType: sending.sessionType,
+      messageType: sending.messageType,
+      content: sending.content,
+      attachment,
+      remoteExtension: sending.remoteExtension,
+    });
+    if (!isImSuccess(r.code)) return fail(r.code, r.errmsg);
+    const relayed = readImMessage(r.data);
+    if (!relayed) return fail(ImCode.badRequest, UNREADABLE);
+    this.files.delete(sending.messageId);
+    const sent: ImMessage = { ...sending, attachment: relayed.attachment, timestamp: relayed.timestamp, status: 'success' };
+    await store?.putMessages([sent], false);
+    return { code: r.code, data: sent };
   }
 
-  async queryHistory(_sessionId: string, _type: ImSessionType, _anchor: ImMessage | undefined, _limit: number): Promise<ImResult<ImMessage[]>> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  async queryHistory(sessionId: string, type: ImSessionType, anchor: ImMessage | undefined, limit: number): Promise<ImResult<ImMessage[]>> {
+    const n = Math.max(1, Math.min(HISTORY_LIMIT, Math.trunc(limit)));
+    const store = await this.account?.store;
+    const local = (await store?.history(sessionId, anchor, n)) ?? [];
+    if (local.length >= n) return { code: ImCode.success, data: local };
+    // this device holds the newest messages without a gap: the relay only adds what is older than them
+    const below = local.at(-1) ?? anchor;
+    const r = await this.call({
+      op: 'history',
+      sessionId,
+      sessionType: type,
+      anchorTime: below?.timestamp,
+      anchorId: below?.messageId,
+      limit: n - local.length + 1,
+    });
+    if (!isImSuccess(r.code)) return local.length > 0 ? { code: ImCode.success, data: local } : failure(r.code, r.errmsg);
+    const remote = listOf(r.data, readImMessage);
+    await store?.putMessages(remote, true);
+    const dropped = (await store?.deleted(remote.map((m) => m.messageId))) ?? new Set<string>();
+    return { code: r.code, data: mergeHistoryPage(local, remote, anchor, n, dropped) };
   }
 
-  async sendMessageReceipt(_sessionId: string, _message: ImMessage): Promise<ImResult> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  async sendMessageReceipt(sessionId: string, message: ImMessage): Promise<ImResult> {
+    const r = await this.plain({ op: 'receipt', sessionId, time: message.timestamp });
+    if (isImSuccess(r.code)) await (await this.account?.store)?.markRead(sessionId, sessionId, message.timestamp);
+    return r;
   }
 
-  async clearUnread(_sessionId: string, _type: ImSessionType): Promise<ImResult> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  clearUnread(sessionId: string, type: ImSessionType): Promise<ImResult> {
+    return this.plain({ op: 'clear_unread', sessionId, sessionType: type });
   }
 
-  async clearAllUnread(): Promise<ImResult> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  clearAllUnread(): Promise<ImResult> {
+    return this.plain({ op: 'clear_all_unread' });
   }
 
-  async deleteLocalMessage(_message: ImMessage): Promise<ImResult> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  async deleteLocalMessage(message: ImMessage): Promise<ImResult> {
+    const store = await this.account?.store;
+    if (!store) return failure(ImCode.network, NOT_SIGNED_IN);
+    this.files.delete(message.messageId);
+    await store.deleteMessage(message.messageId);
+    return { code: ImCode.success };
   }
 
-  async updateLocalExtension(_message: ImMessage, _ext: ImJsonMap): Promise<ImResult<ImMessage>> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  async updateLocalExtension(message: ImMessage, ext: ImJsonMap): Promise<ImResult<ImMessage>> {
+    const store = await this.account?.store;
+    if (!store) return failure(ImCode.network, NOT_SIGNED_IN);
+    const updated: ImMessage = { ...message, localExtension: ext };
+    if (!(await store.setLocalExtension(message.messageId, ext))) await store.putMessages([updated], false);
+    return { code: ImCode.success, data: updated };
   }
 
-  async setChattingAccount(_account: string, _type: ImSessionType): Promise<ImResult> {
-    return failure(ImCode.badRequest, NOT_BUILT);
+  setChattingAccount(account: string, type: ImSessionType): Promise<ImResult> {
+    return this.plain({ op: 'chatting', account, sessionType: type });
+  }
+
+  /** A message of this device: the sender's uuid, the signed-in account, the status created. */
+  private created(sessionId: string, sessionType: ImSessionType, m: Pick<ImMessage, 'messageType'> & Partial<ImMessage>): ImResult<ImMessage> {
+    const from = this.account?.id;
+    if (!from) return failure(ImCode.network, NOT_SIGNED_IN);
+    return {
+      code: ImCode.success,
+      data: { ...m, messageId: randomUuid(), sessionId, sessionType, fromAccount: from, timestamp: Date.now(), status: 'created', isRemoteRead: false },
+    };
+  }
+
+  /** The older calls answer a message only when it went. */
+  private settled(r: ImResult<ImMessage>): ImResult<ImMessage> {
+    return isImSuccess(r.code) ? r : failure(r.code, r.errorDetails);
+  }
+
+  private async storageGrant(): Promise<ImStorageGrant | undefined> {
+    const r = await this.call({ op: 'upload_credentials' });
+    const g = objectOf(r.data);
+    const accessKeyId = text(g?.['accessKeyId']);
+    const accessKeySecret = text(g?.['accessKeySecret']);
+    const securityToken = text(g?.['securityToken']);
+    if (!isImSuccess(r.code) || !accessKeyId || !accessKeySecret || !securityToken) return undefined;
+    return { accessKeyId, accessKeySecret, securityToken };
+  }
+
+  // ---- the account's local store
+
+  private useAccount(id: string): Account {
+    if (this.account?.id === id) return this.account;
+    void this.closeAccount();
+    const store = ImLocalStore.open(id, this.database).catch((e: unknown) => {
+      // without a local store the SDK still works, from the relay alone
+      XLog.e(e);
+      return undefined;
+    });
+    return (this.account = { id, store, synced: false });
+  }
+
+  private async closeAccount(): Promise<void> {
+    const account = this.account;
+    this.account = undefined;
+    this.files.clear();
+    const store = await account?.store;
+    await store?.close().catch((e: unknown) => XLog.e(e));
+  }
+
+  /** Fetches what arrived while away (a first sign-in on this device starts from now). */
+  private async catchUp(conn: Connection, account: Account): Promise<void> {
+    const store = await account.store;
+    if (!store || this.conn !== conn) return;
+    const fresh: ImMessage[] = [];
+    let cursor = int(Number(await store.meta(CURSOR_KEY)));
+    try {
+      for (;;) {
+        const r = await this.request(conn, cursor === undefined ? { op: 'sync' } : { op: 'sync', cursor, limit: SYNC_PAGE });
+        const page = objectOf(r.data);
+        if (!isImSuccess(r.code) || !page) return;
+        fresh.push(...(await store.putMessages(listOf(page['messages'], readImMessage), true)));
+        cursor = int(page['cursor']) ?? cursor;
+        if (cursor !== undefined) await store.setMeta(CURSOR_KEY, String(cursor));
+        if (page['more'] !== true) break;
+      }
+    } catch (e) {
+      XLog.e(e);
+      return;
+    }
+    // after a break in this run, what was missed arrives as a batch; on a cold start the lists show it
+    const missed = fresh.filter((m) => m.fromAccount !== account.id);
+    if (account.synced && missed.length > 0 && this.conn === conn) this.publishBatch(missed);
+    account.synced = true;
+  }
+
+  private publishBatch(list: readonly ImMessage[]): void {
+    this.batchSubject.next(list);
+    for (const m of list) this.messageSubject.next(m);
+  }
+
+  /** Pushed frames in arrival order, each after the local store has taken it. */
+  private enqueue(conn: Connection, job: (store: ImLocalStore | undefined) => Promise<void>): void {
+    const account = this.account;
+    conn.inbox = conn.inbox.then(async () => {
+      if (this.conn !== conn) return;
+      try {
+        await job(await account?.store);
+      } catch (e) {
+        XLog.e(e);
+      }
+    });
   }
 
   // ---- the connection
@@ -406,7 +518,7 @@ export class WebImSdk implements ImSdk {
       XLog.e(e);
       return undefined;
     }
-    const conn: Connection = { socket, opened, pending: new Map(), signedIn: false, ended: false, closed: false };
+    const conn: Connection = { socket, opened, pending: new Map(), signedIn: false, ended: false, closed: false, inbox: Promise.resolve() };
     holder.conn = conn;
     this.conn = conn;
     return conn;
@@ -472,20 +584,41 @@ export class WebImSdk implements ImSdk {
       case 'status':
         this.onRelayStatus(conn, f['status']);
         return;
-      case 'message': {
-        const m = conn.signedIn ? readImMessage(f['message']) : undefined;
-        if (m) this.messageSubject.next(m);
+      case 'messages': {
+        if (!conn.signedIn) return;
+        const list = listOf(f['messages'], readImMessage);
+        if (list.length === 0) return;
+        this.enqueue(conn, async (store) => {
+          // the relay sends each message once; a copy this device has already is not news
+          const fresh = store ? await store.putMessages(list, true) : list;
+          if (fresh.length > 0) this.publishBatch(fresh);
+        });
+        return;
+      }
+      case 'receipts': {
+        if (!conn.signedIn) return;
+        const list = listOf(f['receipts'], readReceipt);
+        const me = this.account?.id;
+        if (list.length === 0 || !me) return;
+        this.enqueue(conn, async (store) => {
+          for (const r of list) await store?.markRead(r.sessionId, me, r.time);
+          this.receiptSubject.next(list);
+        });
         return;
       }
       case 'notification': {
         const n = conn.signedIn ? readCustomNotification(f['notification']) : undefined;
-        if (n) this.notificationSubject.next(n);
+        if (n) this.enqueue(conn, async () => this.notificationSubject.next(n));
         return;
       }
       case 'sessions': {
         if (!conn.signedIn) return;
         const list = listOf(f['sessions'], readImSession);
-        if (list.length > 0) this.sessionSubject.next(list);
+        if (list.length === 0) return;
+        this.enqueue(conn, async (store) => {
+          await store?.putSessions(list);
+          this.sessionSubject.next(list);
+        });
         return;
       }
       default:
@@ -506,6 +639,7 @@ export class WebImSdk implements ImSdk {
         conn.ended = true;
         this.conn = undefined;
         this.closeConnection(conn);
+        void this.closeAccount();
         this.setStatus(status);
         return;
       default:
@@ -549,12 +683,5 @@ export class WebImSdk implements ImSdk {
   private async plain(frame: Frame): Promise<ImResult> {
     const r = await this.call(frame);
     return isImSuccess(r.code) ? { code: r.code } : failure(r.code, r.errmsg);
-  }
-
-  private async send(frame: Frame): Promise<ImResult<ImMessage>> {
-    const r = await this.call({ op: 'send', ...frame });
-    if (!isImSuccess(r.code)) return failure(r.code, r.errmsg);
-    const m = readImMessage(r.data);
-    return m ? { code: r.code, data: m } : failure(ImCode.badRequest, 'IM 回复无法读取');
   }
 }

@@ -1,0 +1,407 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { filter, firstValueFrom, type Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../src/platform/db/sql_database.web';
+import { ImAuthStatus, ImCode, type ImMessage } from '../src/platform/im';
+import { WebImSdk } from '../src/platform/im/im_sdk.web';
+import { type ImUploader, randomUuid } from '../src/platform/im/im_upload';
+import { StandInDb } from './db';
+import { createImRelay, type ImRelay, seedImMessage, setImSendPolicy } from './im_relay';
+import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
+import { type LocalServer, nodeSockets, serveLocal } from './test_support';
+
+// Users of their own, so nothing seeded for the demo accounts shows up here.
+const A = 100051;
+const B = 100052;
+const C = 100053;
+const tokens: Record<number, string> = { [A]: 'tok-a', [B]: 'tok-b', [C]: 'tok-c' };
+
+let dir: string;
+let db: StandInDb;
+let relay: ImRelay;
+let server: LocalServer;
+/** This process's "device": the local databases survive a new SDK, as they survive a reload. */
+let device: SqlJsDatabaseFactory;
+const clients: WebImSdk[] = [];
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'im-msg-'));
+  db = StandInDb.open(dir);
+  for (const [uid, token] of Object.entries(tokens)) db.setSession(Number(uid), token);
+  relay = createImRelay({ db, systemAccounts: [10000] });
+  server = await serveLocal(relay);
+  device = new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, () => () => undefined);
+});
+
+afterEach(async () => {
+  setImSendPolicy(undefined);
+  for (const c of clients.splice(0)) await c.logout();
+  relay.close();
+  await server.close();
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function client(opts: { uploader?: ImUploader; database?: SqlJsDatabaseFactory } = {}): WebImSdk {
+  const c = new WebImSdk({ serviceUrl: () => server.url, socketFactory: nodeSockets, database: opts.database ?? device, uploader: opts.uploader });
+  clients.push(c);
+  return c;
+}
+
+function next<T>(stream: Observable<T>, ok: (v: T) => boolean = () => true): Promise<T> {
+  return firstValueFrom(stream.pipe(filter(ok)));
+}
+
+async function signedIn(uid: number, opts?: Parameters<typeof client>[0]): Promise<WebImSdk> {
+  const c = client(opts);
+  const synced = next(c.onAuthStatus, (s) => s === ImAuthStatus.dataSyncFinish);
+  expect((await c.login(String(uid), tokens[uid]!)).code).toBe(ImCode.success);
+  await synced;
+  return c;
+}
+
+/** Ends a client the way a closed page does: its local database is saved, the relay forgets it. */
+async function leave(c: WebImSdk): Promise<void> {
+  await c.logout();
+  clients.splice(clients.indexOf(c), 1);
+}
+
+async function sendText(c: WebImSdk, to: number, text: string): Promise<ImMessage> {
+  const made = (await c.createTextMessage(String(to), 'p2p', text)).data!;
+  const sent = await c.sendMessage(made);
+  expect(sent.code).toBe(ImCode.success);
+  return sent.data!;
+}
+
+async function history(c: WebImSdk, peer: number, anchor?: ImMessage, limit = 50) {
+  return c.queryHistory(String(peer), 'p2p', anchor, limit);
+}
+
+const contents = (list: readonly ImMessage[] | undefined) => (list ?? []).map((m) => m.content ?? m.messageType);
+
+function hook(name: string, body: Record<string, unknown>) {
+  return imHook(db, IM_HOOK_PREFIX + name, body);
+}
+
+/** Seeds messages between A and B; equal times where the table says so. */
+function seed(times: readonly number[]): string[] {
+  return times.map((time, i) => seedImMessage(db, { from: i % 2 ? A : B, to: i % 2 ? B : A, type: 'text', content: `m${i}`, time, id: randomUuid() }));
+}
+
+describe('the five kinds between signed-in users', () => {
+  const picture = { url: 'http://st.example/oss/user/chat/a.webp', path: 'user/100051/chat/a.webp', size: 3, ext: 'webp', w: 4, h: 5 };
+  test.each([
+    ['text', (c: WebImSdk) => c.createTextMessage(String(B), 'p2p', '你好'), { content: '你好' }],
+    ['tip', (c: WebImSdk) => c.createTipMessage(String(B), 'p2p', 'call.ring'), { content: 'call.ring' }],
+    ['custom', (c: WebImSdk) => c.createCustomMessage(String(B), 'p2p', undefined, { data: { pid: '1001' } }), { remoteExtension: { data: { pid: '1001' } } }],
+  ] as const)('a %s message arrives with the uuid its sender made and the sender as its author', async (type, make, fields) => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const batch = next(b.onMessageBatch);
+    const created = (await make(a)).data!;
+    expect(created).toMatchObject({ status: 'created', fromAccount: String(A), messageType: type });
+    const sent = await a.sendMessage(created);
+    expect(sent.data).toMatchObject({ messageId: created.messageId, status: 'success' });
+    const [got] = await batch;
+    expect(got).toMatchObject({ messageId: created.messageId, sessionId: String(A), fromAccount: String(A), messageType: type, ...fields });
+  });
+
+  test('a picture is uploaded first and goes with its address, key, size and extension', async () => {
+    const uploads: string[] = [];
+    const uploader: ImUploader = async (account, file) => {
+      uploads.push(`${account}:${file.name}`);
+      return { url: picture.url, path: picture.path };
+    };
+    const a = await signedIn(A, { uploader });
+    const b = await signedIn(B);
+    const got = next(b.onMessage);
+    const file = { name: 'a.WEBP', blob: new Blob([new Uint8Array([1, 2, 3])]), size: 3 };
+    const made = (await a.createImageMessage(String(B), 'p2p', file)).data!;
+    expect(made.attachment).toMatchObject({ url: '', size: 3, ext: 'webp' });
+    expect((await a.sendMessage(made)).data?.attachment).toMatchObject({ url: picture.url, path: picture.path });
+    expect(uploads).toEqual([`${A}:a.WEBP`]);
+    expect((await got).attachment).toMatchObject({ url: picture.url, path: picture.path, size: 3, ext: 'webp' });
+  });
+
+  test('a picture whose upload fails is not sent and ends failed', async () => {
+    const a = await signedIn(A, { uploader: async () => undefined });
+    const made = (await a.createImageMessage(String(B), 'p2p', { name: 'x.png', blob: new Blob([]), size: 0 })).data!;
+    const r = await a.sendMessage(made);
+    expect([r.code === ImCode.success, r.data?.status]).toEqual([false, 'fail']);
+    expect((await history(a, B)).data?.map((m) => m.status)).toEqual(['fail']);
+  });
+
+  test('an audio message needs an address; a frame naming another sender is still the signed-in one', async () => {
+    const b = await signedIn(B);
+    const got = next(b.onMessage);
+    const ws = new WebSocket(server.url.replace('http', 'ws') + '/im/ws');
+    await new Promise((r) => ws.once('open', r));
+    const replies: Record<string, unknown>[] = [];
+    ws.on('message', (d) => replies.push(JSON.parse(String(d)) as Record<string, unknown>));
+    ws.send(JSON.stringify({ op: 'login', seq: 1, account: String(A), token: 'tok-a' }));
+    const base = { op: 'send', to: String(B), sessionType: 'p2p', messageType: 'audio', fromAccount: String(C), from: C };
+    ws.send(JSON.stringify({ ...base, seq: 2, attachment: { dur: 3000 } }));
+    ws.send(JSON.stringify({ ...base, seq: 3, attachment: { url: 'http://st.example/v.wav', dur: 3000 } }));
+    expect(await got).toMatchObject({ fromAccount: String(A), sessionId: String(A), messageType: 'audio', attachment: { dur: 3000 } });
+    expect(replies.filter((f) => f['op'] === 'reply').map((f) => [f['seq'], f['code']])).toEqual([
+      [1, 200],
+      [2, ImCode.badRequest],
+      [3, 200],
+    ]);
+    ws.close();
+  });
+
+  test('sending the same message again keeps one copy and delivers it once', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const seen: string[] = [];
+    b.onMessage.subscribe((m) => seen.push(m.messageId));
+    const made = (await a.createTextMessage(String(B), 'p2p', '一次')).data!;
+    await a.sendMessage(made);
+    await a.sendMessage(made);
+    const last = next(b.onMessage, (m) => m.content === '下一条');
+    await sendText(a, B, '下一条');
+    await last;
+    expect(seen).toHaveLength(2);
+    expect(contents((await history(b, A)).data)).toEqual(['下一条', '一次']);
+  });
+});
+
+describe('refusals', () => {
+  test('a recipient who blocked the sender refuses with 7101; the message ends failed', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    await b.addToBlackList(String(A));
+    const made = (await a.createTextMessage(String(B), 'p2p', 'hi')).data!;
+    const r = await a.sendMessage(made);
+    expect([r.code, r.data?.status]).toEqual([ImCode.inBlackList, 'fail']);
+  });
+
+  test('the send policy sees the signed-in sender and can refuse with a code and a text', async () => {
+    const asked: [number, number, string][] = [];
+    setImSendPolicy((from, to, m) => {
+      asked.push([from, to, m.type]);
+      return to === C ? { code: 403, errmsg: '你的等级不足以和对方聊天' } : undefined;
+    });
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    const atC: ImMessage[] = [];
+    c.onMessage.subscribe((m) => atC.push(m));
+    const refused = await a.sendMessage((await a.createTextMessage(String(C), 'p2p', 'hi')).data!);
+    expect([refused.code, refused.errorDetails]).toEqual([403, '你的等级不足以和对方聊天']);
+    await sendText(a, B, 'ok');
+    expect(asked).toEqual([
+      [A, C, 'text'],
+      [A, B, 'text'],
+    ]);
+    expect(atC).toEqual([]);
+  });
+});
+
+describe('read receipts', () => {
+  test('a receipt reaches the sender as "read up to a time" and marks only what is not newer', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const m1 = await sendText(a, B, '一');
+    const m2 = await sendText(a, B, '二');
+    await sendText(a, B, '三');
+    const receipt = next(a.onMessageReceipt);
+    expect((await b.sendMessageReceipt(String(A), m2)).code).toBe(ImCode.success);
+    expect(await receipt).toEqual([{ sessionId: String(B), time: m2.timestamp }]);
+    expect(m1.timestamp).toBeLessThanOrEqual(m2.timestamp);
+    const read = (await history(a, B)).data!.map((m) => [m.content, m.isRemoteRead]);
+    expect(read).toEqual([
+      ['三', false],
+      ['二', true],
+      ['一', true],
+    ]);
+  });
+
+  test('a sender that was away learns the receipts at its next sign-in', async () => {
+    const a = await signedIn(A);
+    const m = await sendText(a, B, '在吗');
+    await leave(a);
+    hook('receipt', { from: B, to: A, time: m.timestamp });
+    const again = client();
+    const heard = next(again.onMessageReceipt);
+    await again.login(String(A), 'tok-a');
+    expect(await heard).toEqual([{ sessionId: String(B), time: m.timestamp }]);
+  });
+
+  test('a receipt beyond the newest message reads only up to it', async () => {
+    const a = await signedIn(A);
+    const m = await sendText(a, B, '一');
+    const heard = next(a.onMessageReceipt);
+    hook('receipt', { from: B, to: A, time: m.timestamp + 60_000 });
+    expect(await heard).toEqual([{ sessionId: String(B), time: m.timestamp }]);
+  });
+});
+
+describe('unread counts', () => {
+  const unreadOf = async (c: WebImSdk, peer: number) =>
+    (await c.querySessionList()).data!.find((s) => s.sessionId === String(peer))?.unreadCount;
+
+  test('they grow per session, clear per session or all at once, and the chat on screen raises none', async () => {
+    const a = await signedIn(A);
+    const c = await signedIn(C);
+    const b = await signedIn(B);
+    await sendText(a, B, '1');
+    await sendText(a, B, '2');
+    await sendText(c, B, '3');
+    expect([await unreadOf(b, A), await unreadOf(b, C)]).toEqual([2, 1]);
+    await b.clearUnread(String(A), 'p2p');
+    expect([await unreadOf(b, A), await unreadOf(b, C)]).toEqual([0, 1]);
+    await b.clearAllUnread();
+    expect(await unreadOf(b, C)).toBe(0);
+
+    await b.setChattingAccount(String(A), 'p2p');
+    const arrived = next(b.onMessage);
+    await sendText(a, B, '4');
+    await arrived;
+    await sendText(c, B, '5');
+    expect([await unreadOf(b, A), await unreadOf(b, C)]).toEqual([0, 1]);
+    await b.setChattingAccount('none', 'p2p');
+    await sendText(a, B, '6');
+    expect(await unreadOf(b, A)).toBe(1);
+  });
+});
+
+describe('history', () => {
+  test('pages run newest first, equal times by id, each message once, until none is left', async () => {
+    const ids = seed([1000, 2000, 2000, 2000, 3000, 4000, 4000]);
+    const b = await signedIn(B);
+    const pages: string[][] = [];
+    let anchor: ImMessage | undefined;
+    for (let i = 0; i < 5; i++) {
+      const page = (await history(b, A, anchor, 3)).data!;
+      if (page.length === 0) break;
+      pages.push(page.map((m) => m.messageId));
+      anchor = page.at(-1);
+    }
+    const byTimeThenId = ids
+      .map((id, i) => ({ id, time: [1000, 2000, 2000, 2000, 3000, 4000, 4000][i]! }))
+      .sort((x, y) => y.time - x.time || (x.id < y.id ? 1 : -1))
+      .map((x) => x.id);
+    expect(pages.map((p) => p.length)).toEqual([3, 3, 1]);
+    expect(pages.flat()).toEqual(byTimeThenId);
+  });
+
+  test('a reload opens the chat from this device while the relay answers no history', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const got = next(b.onMessage);
+    await sendText(a, B, '早');
+    await got;
+    await sendText(b, A, '早啊');
+    await leave(b);
+    expect(hook('history', { stopped: true })).toBeUndefined();
+    const reloaded = await signedIn(B);
+    expect(contents((await history(reloaded, A)).data)).toEqual(['早啊', '早']);
+    // another device of B has nothing of its own to show
+    const other = await signedIn(B, { database: new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, () => () => undefined) });
+    expect((await history(other, A)).code).not.toBe(ImCode.success);
+  });
+
+  test('what arrived while away is fetched at sign-in, once', async () => {
+    const a = await signedIn(A);
+    let b = await signedIn(B);
+    const got = next(b.onMessage);
+    await sendText(a, B, '一');
+    await got;
+    await leave(b);
+    await sendText(a, B, '二');
+    await sendText(a, B, '三');
+    hook('history', { stopped: true });
+    b = await signedIn(B);
+    await expect.poll(async () => contents((await history(b, A)).data)).toEqual(['三', '二', '一']);
+  });
+
+  test('a message deleted on this device stays away when the relay pages past it', async () => {
+    seed([1000, 2000, 3000]);
+    const b = await signedIn(B);
+    const first = (await history(b, A, undefined, 3)).data!;
+    expect(contents(first)).toEqual(['m2', 'm1', 'm0']);
+    await b.deleteLocalMessage(first[2]!);
+    await b.deleteLocalMessage(first[1]!);
+    expect(contents((await history(b, A, undefined, 3)).data)).toEqual(['m2']);
+    expect(contents((await history(b, A, first[0], 3)).data)).toEqual([]);
+  });
+
+  test('the local extension stays on this device and survives a reload', async () => {
+    const a = await signedIn(A);
+    let b = await signedIn(B);
+    const got = next(b.onMessageBatch);
+    await sendText(a, B, 'q');
+    const [m] = await got;
+    expect((await b.updateLocalExtension(m!, { quiz: 1 })).data?.localExtension).toEqual({ quiz: 1 });
+    await leave(b);
+    b = await signedIn(B);
+    expect((await history(b, A)).data?.[0]?.localExtension).toEqual({ quiz: 1 });
+    expect((await history(a, B)).data?.[0]?.localExtension).toBeUndefined();
+  });
+});
+
+describe('test hooks', () => {
+  test('"deliver" hands one batch of any kinds from any user, in order, as one batch', async () => {
+    const b = await signedIn(B);
+    const batches: (readonly ImMessage[])[] = [];
+    b.onMessageBatch.subscribe((x) => batches.push(x));
+    const one = next(b.onMessageBatch);
+    expect(
+      hook('deliver', {
+        from: C,
+        to: B,
+        messages: [
+          { type: 'text', content: '一' },
+          { type: 'image', attachment: { url: 'u', path: 'p', size: 1, ext: 'png', w: 1, h: 1 } },
+          { type: 'custom', remoteExt: { invite: { roomId: '500001' } } },
+        ],
+      }),
+    ).toBeUndefined();
+    await one;
+    expect(batches.map((x) => x.map((m) => [m.fromAccount, m.messageType]))).toEqual([
+      [
+        [String(C), 'text'],
+        [String(C), 'image'],
+        [String(C), 'custom'],
+      ],
+    ]);
+    expect(contents((await history(b, C)).data)).toEqual(['custom', 'image', '一']);
+  });
+
+  test.each([
+    ['deliver', { from: C, to: B, messages: [] }],
+    ['deliver', { from: C, to: B, messages: [{ type: 'video' }] }],
+    ['deliver', { from: C, to: B, messages: [{ type: 'text' }] }],
+    ['receipt', { from: C, to: B }],
+    ['history', { stopped: 'yes' }],
+  ])('"%s" refuses a malformed body %j', (name, body) => {
+    expect(hook(name, body)?.status).toBe(400);
+  });
+
+  test('stopped history answers come back when told', async () => {
+    seed([1000]);
+    hook('history', { stopped: true });
+    const fresh = await signedIn(B);
+    expect((await history(fresh, A)).code).toBe(503);
+    hook('history', { stopped: false });
+    expect(contents((await history(fresh, A)).data)).toEqual(['m0']);
+  });
+});
+
+describe('receipts on the receiving side', () => {
+  test('a received message stays unmarked until its receipt goes, then reads as marked', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const got = next(b.onMessageBatch);
+    await sendText(a, B, '一');
+    const [m] = await got;
+    expect(m?.isRemoteRead).toBe(false);
+    await b.sendMessageReceipt(String(A), m!);
+    expect((await history(b, A)).data?.[0]?.isRemoteRead).toBe(true);
+  });
+});

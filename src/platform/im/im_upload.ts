@@ -1,0 +1,82 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { bytesToBase64 } from '../../base/qj_utils/base64_text';
+import { Settings } from '../../config/settings';
+import { OssWeb } from '../oss/oss.web';
+import type { ImLocalFile } from './im_types';
+
+// Pictures of messages go to the service's storage before the message: the IM service grants
+// its own short-lived storage credentials, so the chat needs nothing of the app's uploads.
+
+const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
+
+export interface ImStorageGrant {
+  readonly accessKeyId: string;
+  readonly accessKeySecret: string;
+  readonly securityToken: string;
+}
+
+export interface ImUploaded {
+  readonly url: string;
+  /** The object's key in the storage. */
+  readonly path: string;
+}
+
+export type ImUploader = (account: string, file: ImLocalFile, grant: () => Promise<ImStorageGrant | undefined>) => Promise<ImUploaded | undefined>;
+
+export function randomUuid(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  const b = new Uint8Array(16);
+  c.getRandomValues(b);
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** The picture's extension from its name, lower case; "png" when the name has none the storage takes. */
+export function pictureExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return PICTURE_EXTENSIONS.includes(ext) ? ext : 'png';
+}
+
+/** The picture's size in pixels; 0 x 0 when the browser cannot tell. */
+export async function pictureSize(blob: Blob): Promise<{ w: number; h: number }> {
+  if (typeof createImageBitmap !== 'function') return { w: 0, h: 0 };
+  try {
+    const bitmap = await createImageBitmap(blob);
+    const size = { w: bitmap.width, h: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return { w: 0, h: 0 };
+  }
+}
+
+/** The browser's uploader: the stand-in's storage endpoint with the IM service's grant. */
+export function storageUploader(serviceUrl: () => string): ImUploader {
+  return async (account, file, grant) => {
+    const g = await grant();
+    if (!g) return undefined;
+    const bytes = new Uint8Array(await file.blob.arrayBuffer());
+    const now = new Date();
+    const key = `user/${account}/chat/${now.getFullYear()}/${now.getMonth() + 1}/${bytesToHex(md5(bytes))}_${now.getTime()}.${pictureExtension(file.name)}`;
+    const oss = new OssWeb(serviceUrl);
+    await oss.init({ endPoint: Settings.ossEndPoint, bucket: Settings.ossBucket, userId: account, ...g });
+    try {
+      const { value } = await oss.upLoad({
+        file: bytesToBase64(bytes),
+        objectName: key,
+        objectUrl: '',
+        callbackBody: `filename=${key}&filetype=img&uid=${account}&scope=user`,
+        bucket: Settings.ossBucket,
+      });
+      return { url: value, path: key };
+    } catch {
+      return undefined;
+    }
+  };
+}
