@@ -29,6 +29,8 @@ const clients: WebImSdk[] = [];
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'im-relay-'));
   db = StandInDb.open(dir);
+  // the demo chats and notices the stand-in seeds are not part of these tests
+  db.raw.exec('DELETE FROM im_messages; DELETE FROM im_sessions; DELETE FROM im_reads; DELETE FROM im_notifications');
   db.setSession(A, 'tok-a');
   db.setSession(B, 'tok-b');
   db.setSession(SYSTEM, 'tok-system');

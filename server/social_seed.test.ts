@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Settings } from '../src/config/settings';
 import { ImAuthStatus, ImCode } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
-import { chatSendRefused } from './routes/social_chat';
+import { CHAT_LEVEL_REFUSED } from './routes/social_chat';
 import { CHAT_NEWCOMER, FRIEND_OF_100003, GREETERS } from './social_seed';
 import type { StandIn } from './standin';
 import { nodeSockets, startTestStandIn } from './test_support';
@@ -129,6 +129,9 @@ describe('100003', () => {
       const sessions = (await im.querySessionList()).data ?? [];
       const counts = Object.fromEntries(sessions.map((s) => [s.sessionId, s.unreadCount]));
       expect(counts).toEqual({ '100031': 2, '100032': 1, '100033': 1, [String(FRIEND_OF_100003)]: 1 });
+      // the seeded addresses reach the client whole
+      const voice = sessions.find((s) => s.sessionId === '100031');
+      expect(voice?.lastMessageRemoteExtension).toEqual({ url: `${service.ossUrl}/oss/user/chat/voice_hello.wav`, dur: 3000 });
       const n = await notice;
       expect([n.fromAccount, n.apnsText]).toEqual([Settings.systemAccounts[0], expect.stringContaining('欢迎')]);
     } finally {
@@ -137,8 +140,16 @@ describe('100003', () => {
   });
 });
 
-test('the newcomer may not write to a stranger, but to a GS user', () => {
-  expect(chatSendRefused(service.db, CHAT_NEWCOMER.uid, 100002)).toBe(true);
-  expect(chatSendRefused(service.db, CHAT_NEWCOMER.uid, 100001)).toBe(false);
+test('the relay refuses the newcomer a text to a stranger with the level notice, but carries one to a GS user', async () => {
   expect(service.db.raw.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(CHAT_NEWCOMER.phone)).toBe(CHAT_NEWCOMER.uid);
+  service.session(CHAT_NEWCOMER.uid, 'tok-seed-newcomer');
+  const im = new WebImSdk({ serviceUrl: () => service.url, socketFactory: nodeSockets });
+  try {
+    expect((await im.login(String(CHAT_NEWCOMER.uid), 'tok-seed-newcomer')).code).toBe(ImCode.success);
+    const refused = await im.sendTextMessage('100002', 'p2p', '你好');
+    expect([refused.code, refused.errorDetails]).toEqual([CHAT_LEVEL_REFUSED, '你的等级不足以和对方聊天']);
+    expect((await im.sendTextMessage('100001', 'p2p', '你好')).code).toBe(ImCode.success);
+  } finally {
+    await im.logout();
+  }
 });

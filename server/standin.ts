@@ -35,6 +35,8 @@ import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
+import { CHAT_NOTICE_HOOK, chatNoticeHook } from './routes/social_chat_hooks';
+import { handleCustomerServicePage } from './routes/social_chat_service';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { handleWechatHttp } from './routes/wechat';
@@ -292,6 +294,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         const fault =
           pathname === FIRST_RECHARGE_HOOK
             ? firstRechargeHook(db, body)
+            : pathname === CHAT_NOTICE_HOOK
+              ? chatNoticeHook(db, body)
             : pathname === THEME_REVIEW_HOOK
               ? themeReviewHook(db, body)
             : pathname.startsWith(ALBUM_HOOK_PREFIX)
@@ -431,6 +435,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         await testHook(req, res, pathname);
       } else if (pathname.startsWith('/pelto/')) {
         await wireCall(req, res, url);
+      } else if (await handleCustomerServicePage(req, res)) {
+        // the customer-service conversation a browser opens instead of the SDK's
       } else if (await handleThirdLoginHttp(req, res, db)) {
         // "/apple/authorize" and "/onekey/…": Apple and the carrier for a browser
       } else if (await media.handleUpload(req, res)) {

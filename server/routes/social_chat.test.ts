@@ -1,17 +1,22 @@
 import { create, toBinary } from '@bufbuild/protobuf';
+import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { HttpRequest } from '../../src/base/qj_api/http_request';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { SSLoginReqSchema } from '../../src/base/qj_proto/push/ws/global_msg_pb';
+import { Settings } from '../../src/config/settings';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
+import { ImAuthStatus, ImCode } from '../../src/platform/im';
+import { WebImSdk } from '../../src/platform/im/im_sdk.web';
 import { imSendPolicy } from '../im_relay_store';
 import { hasPushSocket } from '../push_socket';
 import { enter } from '../room_state';
 import type { StandIn } from '../standin';
-import { signed, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
+import { nodeSockets, signed, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 import { CHAT_LEVEL_REFUSED, chatSendRefused, MAX_ONLINE_UIDS, ONLINE_SESSION_MS } from './social_chat';
+import { CHAT_NOTICE_HOOK } from './social_chat_hooks';
 
 let service: StandIn;
 
@@ -207,6 +212,25 @@ describe('rooms by uids', () => {
     ]);
     expect((await HttpRequest.POST('pelto/room/by.uids', { uids: [0] })).errcode).toBe(402);
   });
+});
+
+test('the notice hook sends a system notice to a signed-in user at once, and refuses an unknown user', async () => {
+  signAs(190003);
+  const im = new WebImSdk({ serviceUrl: () => service.url, socketFactory: nodeSockets });
+  try {
+    const synced = firstValueFrom(im.onAuthStatus.pipe(filter((s) => s === ImAuthStatus.dataSyncFinish)));
+    expect((await im.login('190003', 'tok-190003')).code).toBe(ImCode.success);
+    await synced;
+    const notice = firstValueFrom(im.onCustomNotification);
+    const hook = (body: unknown) => fetch(`${service.url}${CHAT_NOTICE_HOOK}`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await hook({ uid: 190003, text: '系统维护通知' })).status).toBe(200);
+    const n = await notice;
+    expect([n.fromAccount, n.apnsText, JSON.parse(n.content ?? '{}')]).toEqual([Settings.systemAccounts[0], '系统维护通知', { type: 'notice', push: 0, text: '系统维护通知' }]);
+    expect((await hook({ uid: 999999, text: 'x' })).status).toBe(404);
+    expect((await hook({ uid: 190003 })).status).toBe(400);
+  } finally {
+    await im.logout();
+  }
 });
 
 test('the own rooms list takes page 0 as its first page, as the chat invitation asks', async () => {

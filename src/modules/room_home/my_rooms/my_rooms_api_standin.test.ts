@@ -38,7 +38,7 @@ describe('the list', () => {
   });
 
   test('a page of a wrong size is refused', async () => {
-    const r = await MyRoomsApi.mine(0);
+    const r = await MyRoomsApi.mine(-1);
     expect([r.success, r.error?.code]).toEqual([false, 402]);
   });
 });

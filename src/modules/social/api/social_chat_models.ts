@@ -7,13 +7,18 @@ export class ContactVUserTChatUInfo {
   constructor(
     readonly rid = 0,
     readonly roomName = '',
-    public followed = false,
+    readonly followed = false,
     readonly beFollowed = false,
     readonly block = false,
     readonly beBlocked = false,
     readonly tips: readonly string[] = [],
     readonly chatColoredBarrage = false,
   ) {}
+
+  /** The same profile with the follow flag changed. */
+  withFollowed(followed: boolean): ContactVUserTChatUInfo {
+    return new ContactVUserTChatUInfo(this.rid, this.roomName, followed, this.beFollowed, this.block, this.beBlocked, this.tips, this.chatColoredBarrage);
+  }
 
   static fromJson(json: unknown): ContactVUserTChatUInfo {
     const j = JsonIn.of(json, 'ContactVUserTChatUInfo');

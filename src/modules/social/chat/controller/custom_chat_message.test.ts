@@ -13,7 +13,9 @@ function custom(o: { attachment?: ImJsonMap; remote?: ImJsonMap; type?: ImMessag
     attachment: o.attachment,
     remoteExtension: o.remote,
     timestamp: 1,
-  } as ImMessage;
+    status: 'success',
+    isRemoteRead: false,
+  };
 }
 
 const invite = { roomId: '9', roomName: '房', roomCover: 'c.png', senderId: '100', receiveId: '200' };
