@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { Emoj } from '../../../../../base/qj_domain/emoj';
 import { AppEmojMeta } from '../../../../../base/qj_meta/app_emoj_meta';
 import { OSSImageUrl } from '../../../../../base/qj_oss/ali_oss_helper';
+import { SubjectExtension } from '../../../../../base/qj_utils/extension';
 import { ScreenScale } from '../../../../../base/qj_utils/screen_helper';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { Utils } from '../../../../../base/qj_utils/utils';
@@ -48,7 +49,7 @@ export function EmojiPage({ call, load = appEmojs }: EmojiPageProps) {
     let live = true;
     load()
       .then((l) => {
-        if (live && !list.closed) list.next(l);
+        if (live) SubjectExtension.safeAdd(list, l);
       })
       .catch((e: unknown) => XLog.e(e));
     return () => {

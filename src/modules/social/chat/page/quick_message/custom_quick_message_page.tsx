@@ -2,6 +2,7 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { Resource } from '../../../../../base/qj_theme/resource';
+import { SubjectExtension } from '../../../../../base/qj_utils/extension';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { Utils } from '../../../../../base/qj_utils/utils';
@@ -50,7 +51,7 @@ export function CustomQuickMessageSheet({ store = QuickMessageUtil, openAdd = Ad
     store
       .getMessageList()
       .then((l) => {
-        if (!list.closed) list.next(l);
+        SubjectExtension.safeAdd(list, l);
       })
       .catch((e: unknown) => XLog.e(e));
 
@@ -63,7 +64,7 @@ export function CustomQuickMessageSheet({ store = QuickMessageUtil, openAdd = Ad
 
   const remove = async (text: string) => {
     const next = await store.deleteQuickMessage(text);
-    if (!list.closed) list.next(next);
+    SubjectExtension.safeAdd(list, next);
   };
 
   const add = async () => {
