@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { queryKessProductInfo } from '../../../../base/qj_api/api_product';
-import type { Result } from '../../../../base/qj_api/resp';
-import { assertUrl } from '../../../../base/qj_domain/asset_url';
 import type { JsonMap } from '../../../../base/qj_domain/json_reader';
-import { pInt } from '../../../../base/qj_utils/lenient_number';
-import { XLog } from '../../../../base/qj_utils/xlog';
 import { KessImage } from '../../../../base/qj_widget/kess_image';
-import type { GiftHProductBInfo } from '../../../../data_services/common/gift_h_product_b_info';
 import type { ImMessage } from '../../../../platform/im';
 import { CustomChatKey, readCustomPayload, readGift } from '../controller/custom_chat_message';
 import { cardPictureUrl } from './card_address';
@@ -24,26 +18,6 @@ export const NOBLE_VALIDITY_TEXT = '有效期增加30天';
 export function isNobleGift(payload: JsonMap): boolean {
   const v = payload['isNoble'];
   return v === 1 || v === true;
-}
-
-/**
- * The effect a gift card stands for: its product looked up by "pid", whose "animation" path is
- * on our static base. The card's own fields never name the effect; a card without a product plays none.
- */
-export async function giftCardEffect(
-  message: ImMessage,
-  lookup: (pid: number) => Promise<Result<GiftHProductBInfo>> = queryKessProductInfo,
-): Promise<string | undefined> {
-  const card = readGift(message);
-  if (!card) return undefined;
-  try {
-    const r = await lookup(pInt(card.pid));
-    const path = r.success ? r.data?.animation : undefined;
-    return path ? assertUrl(path) : undefined;
-  } catch (e) {
-    XLog.e(e);
-    return undefined;
-  }
 }
 
 /** The gift card: the gift's picture, its name and count, and for a nobility product received the validity line. */

@@ -53,6 +53,14 @@ function textOf(map: unknown, key: string): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
+/** The picture's shape from its attachment ("w", "h"), kept within 1:3 and 3:1; square when unknown. */
+export function pictureAspect(attachment: unknown): number {
+  if (attachment === null || typeof attachment !== 'object') return 1;
+  const { w, h } = attachment as Record<string, unknown>;
+  if (typeof w !== 'number' || typeof h !== 'number' || !(w > 0) || !(h > 0)) return 1;
+  return Math.min(3, Math.max(1 / 3, w / h));
+}
+
 function openPhotos(images: readonly string[]): void {
   void openedPage(tweetManager()?.openXPhotoViewYPage(images, 0) ?? notAvailableYet)?.catch((e: unknown) => XLog.e(e));
 }
@@ -278,15 +286,18 @@ export class SocialP2pChatUiFactory {
   }
 
   private buildImageContent(message: ImMessage): { view: ReactNode; onTap?: () => void } {
+    // the box has its size before the picture arrives: rows do not jump while they load
+    const box: StyleVars = { aspectRatio: String(pictureAspect(message.attachment)) };
     try {
       const url = textOf(message.attachment, 'url');
       if (url) {
         return {
           view: (
-            <span className="kess-p2p-image" role="img" aria-label="图片" data-chat-image="">
+            <span className="kess-p2p-image" role="img" aria-label="图片" data-chat-image="" style={box}>
               <KessImage
                 url={url}
                 width="100%"
+                height="100%"
                 fit="cover"
                 placeholder={() => Resource.image(PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
                 errorBuilder={() => Resource.image(PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
@@ -300,10 +311,11 @@ export class SocialP2pChatUiFactory {
       if (!path) throw new Error('an image message without a picture');
       return {
         view: (
-          <span className="kess-p2p-image kess-p2p-image--local" role="img" aria-label="图片" data-chat-image="">
+          <span className="kess-p2p-image kess-p2p-image--local" role="img" aria-label="图片" data-chat-image="" style={box}>
             <KessImage
               url={path}
               width="100%"
+              height="100%"
               fit="cover"
               placeholder={() => Resource.image(LOCAL_PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
               errorBuilder={() => Resource.image(LOCAL_PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
@@ -315,7 +327,11 @@ export class SocialP2pChatUiFactory {
     } catch (e) {
       XLog.e(e);
       return {
-        view: <span className="kess-p2p-image kess-p2p-image--broken">{Resource.image(PLACEHOLDER, { width: '100%', fit: 'fill' })}</span>,
+        view: (
+          <span className="kess-p2p-image kess-p2p-image--broken" style={box}>
+            {Resource.image(PLACEHOLDER, { width: '100%', height: '100%', fit: 'fill' })}
+          </span>
+        ),
       };
     }
   }
