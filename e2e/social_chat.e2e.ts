@@ -29,6 +29,8 @@ async function openChat(page: Page, uid: number): Promise<Locator> {
   }, String(uid));
   const chat = page.getByTestId('p2p-page');
   await expect(chat).toBeVisible();
+  // the first page came: a chat shows at least its rule tip
+  await expect(chat.getByRole('listitem').first()).toBeVisible();
   return chat;
 }
 
