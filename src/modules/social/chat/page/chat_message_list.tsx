@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ImMessage } from '../../../../platform/im';
 
@@ -74,6 +74,17 @@ export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNea
       el.scrollTop = el.scrollHeight - el.clientHeight - fromBottom.current;
     }
   }, [messages, count, myUid, virtualizer]);
+
+  // a panel or the keyboard taking room keeps the newest line in sight
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const resized = new ResizeObserver(() => {
+      if (atEnd.current) el.scrollTop = el.scrollHeight - el.clientHeight;
+    });
+    resized.observe(el);
+    return () => resized.disconnect();
+  }, []);
 
   const onScroll = () => {
     const el = scroller.current;

@@ -60,13 +60,14 @@ export interface SocialP2pChatPageDeps {
   confirmBlank(onConfirm: () => void): void;
   toast(text: string): void;
   intercept(take: () => boolean): () => void;
-  /** The IM's sign-in states. */
+  /** The IM's sign-in states from now on, and the state now. */
   imAuth(): Observable<ImAuthStatus>;
+  imStatus(): ImAuthStatus;
   clock: ChatClock;
 }
 
-/** The states after which the IM answers history and user records. */
-const IM_READY: ReadonlySet<ImAuthStatus> = new Set([ImAuthStatus.loggedIn, ImAuthStatus.dataSyncFinish]);
+/** The states in which the IM answers history and user records. */
+const IM_READY: ReadonlySet<ImAuthStatus> = new Set([ImAuthStatus.loggedIn, ImAuthStatus.dataSyncStart, ImAuthStatus.dataSyncFinish]);
 
 function defaultDeps(): SocialP2pChatPageDeps {
   return {
@@ -87,6 +88,7 @@ function defaultDeps(): SocialP2pChatPageDeps {
     toast: (text) => XToast.show(text),
     intercept: addBackInterceptor,
     imAuth: () => imSdk().onAuthStatus,
+    imStatus: () => imSdk().currentStatus,
     clock: systemChatClock,
   };
 }
@@ -233,13 +235,17 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
       if (!live) return;
       await controller.loadHistoryMessage();
     };
-    void load().catch((e: unknown) => XLog.e(e));
-    // Opened before the IM sign-in completed (a restart): the records and the first page come once it has.
-    const signedIn = deps.imAuth().subscribe((status) => {
-      // a chat has at least its rule tip once a page came
-      if (!IM_READY.has(status) || (controller.historySb.value?.length ?? 0) > 0) return;
+    // Opened before the IM sign-in completed (a restart): the records and the first page wait for it.
+    let loaded = false;
+    const loadOnce = () => {
+      if (loaded) return;
+      loaded = true;
       void load().catch((e: unknown) => XLog.e(e));
+    };
+    const signedIn = deps.imAuth().subscribe((status) => {
+      if (IM_READY.has(status)) loadOnce();
     });
+    if (IM_READY.has(deps.imStatus())) loadOnce();
 
     // a new decoration redraws every row with its bubbles, the history as it is
     let seenShow = controller.chatShowSb.value;
