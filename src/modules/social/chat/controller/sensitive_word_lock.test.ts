@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 
-import { KessEventsBus, QJEventConstant } from '../../../../base/qj_src/event_bus';
+import { kessEventBus, KessEventsBus, QJEventConstant } from '../../../../base/qj_src/event_bus';
 import { ManualChatClock } from './chat_clock.fake';
-import { SensitiveWordLock, socialP2pChatWarnText } from './sensitive_word_lock';
+import { SensitiveWordLock, sensitiveWordLock, setSensitiveWordLock, socialP2pChatWarnText } from './sensitive_word_lock';
 
 function lockOn(): { clock: ManualChatClock; bus: KessEventsBus; lock: SensitiveWordLock; ended: number[] } {
   const clock = new ManualChatClock(1_000_000);
@@ -67,5 +67,16 @@ describe('the sensitive-word lock', () => {
 
   test('the warning is the app name followed by the rules', () => {
     expect(socialP2pChatWarnText()).toMatch(/^.+严禁未成年人消费，坚决抵制色情、低俗、赌博、诈骗等违法违规信息，请您自觉遵守《用户行为规范》，维护平台秩序。$/);
+  });
+
+  test("the app's lock starts on the app's bus", () => {
+    try {
+      expect(sensitiveWordLock().isLocked).toBe(false);
+      kessEventBus.emitEvent(QJEventConstant.EventImSensitive);
+      expect(sensitiveWordLock().remainingSeconds).toBe(30);
+    } finally {
+      sensitiveWordLock().dispose();
+      setSensitiveWordLock(undefined);
+    }
   });
 });
