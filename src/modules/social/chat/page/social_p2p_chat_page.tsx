@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
 
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
 import type { Result } from '../../../../base/qj_api/resp';
@@ -16,7 +17,7 @@ import { KessSVGAImage } from '../../../../base/qj_widget/svga_image';
 import { Routers } from '../../../../base/routing/routers';
 import { addBackInterceptor } from '../../../../base/routing/system_back';
 import { clipboard } from '../../../../platform/clipboard';
-import type { ImMessage } from '../../../../platform/im';
+import { ImAuthStatus, type ImMessage, imSdk } from '../../../../platform/im';
 import { type ChatClock, systemChatClock } from '../controller/chat_clock';
 import { SocialP2pChatController } from '../controller/social_p2p_chat_controller';
 import type { SocialP2pChatUiFactory } from '../render/social_p2p_chat_ui_factory';
@@ -59,8 +60,14 @@ export interface SocialP2pChatPageDeps {
   confirmBlank(onConfirm: () => void): void;
   toast(text: string): void;
   intercept(take: () => boolean): () => void;
+  /** The IM's sign-in states from now on, and the state now. */
+  imAuth(): Observable<ImAuthStatus>;
+  imStatus(): ImAuthStatus;
   clock: ChatClock;
 }
+
+/** The states in which the IM answers history and user records. */
+const IM_READY: ReadonlySet<ImAuthStatus> = new Set([ImAuthStatus.loggedIn, ImAuthStatus.dataSyncStart, ImAuthStatus.dataSyncFinish]);
 
 function defaultDeps(): SocialP2pChatPageDeps {
   return {
@@ -80,6 +87,8 @@ function defaultDeps(): SocialP2pChatPageDeps {
     confirmBlank: (onConfirm) => popAlertDialog('加入黑名单', BLANK_CONFIRM_TEXT, '取消', '拉黑', onConfirm),
     toast: (text) => XToast.show(text),
     intercept: addBackInterceptor,
+    imAuth: () => imSdk().onAuthStatus,
+    imStatus: () => imSdk().currentStatus,
     clock: systemChatClock,
   };
 }
@@ -219,13 +228,24 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
       setRenderer(r);
       return r;
     };
-    void (async () => {
+    const load = async () => {
       await build();
       if (!live) return;
       await controller.loadContact();
       if (!live) return;
       await controller.loadHistoryMessage();
-    })().catch((e: unknown) => XLog.e(e));
+    };
+    // Opened before the IM sign-in completed (a restart): the records and the first page wait for it.
+    let loaded = false;
+    const loadOnce = () => {
+      if (loaded) return;
+      loaded = true;
+      void load().catch((e: unknown) => XLog.e(e));
+    };
+    const signedIn = deps.imAuth().subscribe((status) => {
+      if (IM_READY.has(status)) loadOnce();
+    });
+    if (IM_READY.has(deps.imStatus())) loadOnce();
 
     // a new decoration redraws every row with its bubbles, the history as it is
     let seenShow = controller.chatShowSb.value;
@@ -244,6 +264,7 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
       cancelAnimationFrame(frame);
       for (const t of timers) deps.clock.clearTimeout(t);
       shows.unsubscribe();
+      signedIn.unsubscribe();
       for (const u of units) u.dispose();
       panels.dispose();
       controller.dispose();
@@ -292,7 +313,7 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
         deps.confirmBlank(() => once('blank', () => controller.addBlank()));
         break;
       case 'report':
-        controller.report();
+        void controller.report();
         break;
       case 'alias': {
         const opening = deps.buildAlias(uid, controller.contacts?.nick ?? '');

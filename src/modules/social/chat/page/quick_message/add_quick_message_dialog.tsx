@@ -36,11 +36,16 @@ export function AddQuickMessageDialogView({ close, add = QuickMessageUtil.addQui
     return () => length.complete();
   }, [length]);
 
-  const confirm = () => {
-    // the dialog closes at once; the list is saved behind it
-    void add(text)
-      .then((answer) => XToast.show(addRefusalText(answer)))
-      .catch((e: unknown) => XLog.e(e));
+  const [adding, setAdding] = useState(false);
+  // closes once the list is saved, so the sheet behind it reads the new entry
+  const confirm = async () => {
+    if (adding) return;
+    setAdding(true);
+    try {
+      XToast.show(addRefusalText(await add(text)));
+    } catch (e) {
+      XLog.e(e);
+    }
     close();
   };
 
@@ -72,7 +77,7 @@ export function AddQuickMessageDialogView({ close, add = QuickMessageUtil.addQui
           取消
         </button>
         <span className="kess-quick-add__split" />
-        <button type="button" className="kess-quick-add__button kess-quick-add__button--confirm" onClick={confirm}>
+        <button type="button" className="kess-quick-add__button kess-quick-add__button--confirm" disabled={adding} onClick={() => void confirm()}>
           确认添加
         </button>
       </div>
