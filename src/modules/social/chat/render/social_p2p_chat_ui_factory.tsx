@@ -165,24 +165,24 @@ export class SocialP2pChatUiFactory {
     );
   }
 
-  /** The user's avatar, opening his profile; the placeholder while the record is missing. */
+  /** The user's avatar, opening his profile; the placeholder without a picture (and without a tap while the record is missing). */
   buildUserAvatar(user: ImUser | undefined): ReactNode {
-    if (!user || !user.avatar) {
+    const placeholder = Resource.image(PLACEHOLDER, { width: 40, height: 40, fit: 'cover' });
+    if (!user) {
       return (
         <span className="kess-p2p-avatar kess-p2p-avatar--placeholder" aria-hidden>
-          {Resource.image(PLACEHOLDER, { width: 40, height: 40, fit: 'cover' })}
+          {placeholder}
         </span>
       );
     }
-    const contacts = nimContactsToContacts(user);
     return (
       <button
         type="button"
-        className="kess-p2p-avatar"
-        aria-label={`${user.nick ?? ''}的主页`}
+        className={user.avatar ? 'kess-p2p-avatar' : 'kess-p2p-avatar kess-p2p-avatar--placeholder'}
+        aria-label={`${user.nick || user.userId}的主页`}
         onClick={() => void openedPage(vuRavuManager()?.openXProfileYPage(user.userId) ?? notAvailableYet)?.catch((e: unknown) => XLog.e(e))}
       >
-        <UserAvatarWidget avatar={contacts.avatar} size={AVATAR_SIZE} showDecorate={false} />
+        {user.avatar ? <UserAvatarWidget avatar={nimContactsToContacts(user).avatar} size={AVATAR_SIZE} showDecorate={false} /> : placeholder}
       </button>
     );
   }
