@@ -38,7 +38,7 @@ async function sendText(page: Page, text: string): Promise<void> {
   await chat.getByRole('button', { name: '发送' }).click();
 }
 
-test('A opens the row with B and writes; B, elsewhere, gets the banner and the badge; the count clears when the chat opens', async ({ signedInPages }, testInfo) => {
+test('A opens the row with B and writes; B, elsewhere, gets the banner and the badge; the count clears when the chat opens', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(90_000);
   const [a, b] = await signedInPages([A, B]);
   const tab = await openMessageTab(a!.page);
@@ -47,6 +47,12 @@ test('A opens the row with B and writes; B, elsewhere, gets the banner and the b
   await expect(withB).toContainText(b!.nick);
   await a!.page.screenshot({ path: testInfo.outputPath('message-tab.png') });
   await expectAccessible(a!.page, 'the message tab');
+
+  // customer service opens with the user's rows, below level 40 as "在线客服"
+  const [service] = await Promise.all([a!.context.waitForEvent('page'), tab.getByTestId('customer-entry').click()]);
+  await expect(service.getByRole('heading', { name: '在线客服' })).toBeVisible();
+  await expect(service.getByText(String(a!.uid)).first()).toBeVisible();
+  await service.close();
 
   await withB.getByRole('button').last().click();
   await expect(a!.page.getByTestId('p2p-page')).toHaveAttribute('data-peer', String(b!.uid));
@@ -71,6 +77,12 @@ test('A opens the row with B and writes; B, elsewhere, gets the banner and the b
   await b!.page.goBack();
   await expect(bTab).toBeVisible();
   await expect(row(bTab, a!.uid).getByTestId('qj-red-dot')).toHaveCount(0);
+
+  // a friend coming online raises a banner of its own
+  await standIn.hook('push/friends-online', { uid: b!.uid, friend: a!.uid });
+  const online = b!.page.getByTestId('social-banner').filter({ hasText: '你的好友上线啦' });
+  await expect(online).toContainText(a!.nick);
+  await expect(online.getByText('聊天')).toBeVisible();
 });
 
 test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorders, "删除" removes a row, voice messages play one at a time', async ({ signedInPages, standIn }, testInfo) => {
