@@ -128,7 +128,8 @@ export class SocialManager implements ISocialManager {
 
   /** Whether the IM is synchronised, after waiting out a sign-in that is under way (a second one would collide with it). */
   private async synchronised(im: ImSdk): Promise<boolean> {
-    if (im.currentStatus === ImAuthStatus.dataSyncFinish) return true;
+    const synced = () => im.currentStatus === ImAuthStatus.dataSyncFinish;
+    if (synced()) return true;
     if (!SIGNING_IN.has(im.currentStatus)) return false;
     const settled = await firstValueFrom(
       im.onAuthStatus.pipe(
@@ -136,7 +137,7 @@ export class SocialManager implements ISocialManager {
         timeout({ first: SIGN_IN_WAIT_MS }),
       ),
     ).catch(() => undefined);
-    return settled === ImAuthStatus.dataSyncFinish || im.currentStatus === ImAuthStatus.dataSyncFinish;
+    return settled === ImAuthStatus.dataSyncFinish || synced();
   }
 
   // The skill-order sheet arrives with the private chat's orders.
