@@ -39,6 +39,7 @@ import {
   vsyncLine,
 } from './budget';
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
+import { conversationListBench } from './conversation_list';
 import {
   ENTRY_SOURCE,
   FIRST_PAGES,
@@ -93,6 +94,11 @@ const ROOM_LIST_PLAIN = process.env['BENCH_LIST_PLAIN'] === '1';
 // same rows in the same frames on any machine, to weigh a change (with BENCH_TRACE, against the
 // reference's main thread). The budget is the finger's: a stepped list is not judged.
 const ROOM_LIST_STEP = Number(process.env['BENCH_LIST_STEP'] ?? 0);
+// BENCH_CONVERSATIONS=0 leaves the message tab's list of 200 conversations out.
+const CONVERSATION_LIST = process.env['BENCH_CONVERSATIONS'] !== '0';
+const CONVERSATION_COUNT = 200;
+/** Pixels the conversation list moves in each frame: a quick scroll of a thumb. */
+const CONVERSATION_STEP_PX = 24;
 // Rounds of the busy room and of the list's fling, the middle one counted: as with the starts,
 // one slow moment of the machine moved a single round's figure across the budget.
 const FRAME_ROUNDS = Number(process.env['BENCH_FRAME_ROUNDS'] ?? 3);
@@ -463,6 +469,25 @@ async function main(): Promise<number> {
       }
       if (ROOM_LIST_STEP > 0) console.log('  (scrolled by steps: not judged against the budget, which is for flings)');
       else verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
+    }
+
+    if (CONVERSATION_LIST) {
+      const chatService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-conversations'), distDir: appDir });
+      closers.push(() => chatService.close());
+      const chatToken = `bench-${randomUUID()}`;
+      chatService.session(SIGNED_IN_USER.uid, chatToken);
+      const f = await conversationListBench(browser, chatService, SIGNED_IN_USER.uid, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, chatToken), {
+        cpuSlowdown: CPU_SLOWDOWN,
+        conversations: CONVERSATION_COUNT,
+        rounds: FRAME_ROUNDS,
+        stepPx: CONVERSATION_STEP_PX,
+      });
+      console.log(`\nThe message tab with ${f.rows} conversations at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, scrolled ${CONVERSATION_STEP_PX} px a frame from the top to the end, ${FRAME_ROUNDS} times`);
+      f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} rows built`);
+      console.log('  for reference, the same rows recycled by a plain script in a page of their own, scrolled the same way:');
+      f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
     }
 
     if (VOICE) {

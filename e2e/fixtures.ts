@@ -249,6 +249,12 @@ export const ALLOWED_VIOLATIONS: ReadonlyArray<{ rule: string; fg: string; bg: s
   { rule: 'color-contrast', fg: '#cccccc', bg: '#ffffff', why: "the consent dialog's '暂不' (#CCCCCC)" },
   { rule: 'color-contrast', fg: '#ff60a0', bg: '#ffffff', why: "the theme's primary pink 0xFFFF60A0 (primaryText) on white, e.g. the text of mainBt2" },
   { rule: 'color-contrast', fg: '#ffffff', bg: '#ff2499', why: "the new-user bag's tag '可领取' on 0xFFFF2499" },
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#ff60a0', why: "the private chat's own bubble 0xFFFF60A0 with white text (and its cards and voice messages)" },
+  { rule: 'color-contrast', fg: '#ff751b', bg: '#ffe6e2', why: "the private chat's coloured-barrage text 0xFFFF751B in its box 0xFFFFE6E2" },
+  { rule: 'color-contrast', fg: '#ff751b', bg: '#ffffff', why: "the private chat's coloured-barrage text 0xFFFF751B in the peer's white bubble" },
+  { rule: 'color-contrast', fg: '#5199e8', bg: '#ffffff', why: "the chat's safety notice links '用户行为规范 >' and '举报 >' (0xFF5199E8)" },
+  { rule: 'color-contrast', fg: '#ff60a0', bg: '#f8f8f8', why: "the chat's read mark '未读' (0xFFFF60A0) on the chat page's grey 0xFFF8F8F8" },
+  { rule: 'color-contrast', fg: '#cccccc', bg: '#f8f8f8', why: "the chat's read mark '已读' (0xFFCCCCCC) on the chat page's grey 0xFFF8F8F8" },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

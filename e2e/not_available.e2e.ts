@@ -6,10 +6,10 @@ import { openRoom, roomAction, rooms, test } from './room_fixtures';
 
 const ME = { uid: 100001, phone: '13800000001' };
 
-test('links to the bag and to a private chat on the main page say "功能暂未开放"', async ({ page, standIn }) => {
+test('a link to the bag on the main page says "功能暂未开放"; a link to a private chat opens the chat', async ({ page, standIn }) => {
   await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  for (const link of ['qjimapp://share/bag', 'qjimapp://share/p2pChat?value=100002']) {
+  for (const link of ['qjimapp://share/bag']) {
     await page.goto(`${standIn.url}/?link=${encodeURIComponent(link)}`);
     await expect(page.getByTestId('main-page')).toBeVisible();
     const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
@@ -19,6 +19,9 @@ test('links to the bag and to a private chat on the main page say "功能暂未�
     await expect(toast).toBeHidden({ timeout: 5000 });
     await expect(page.getByTestId('main-page')).toBeVisible();
   }
+  await page.goto(`${standIn.url}/?link=${encodeURIComponent('qjimapp://share/p2pChat?value=100002')}`);
+  await expect(page.getByTestId('p2p-page')).toHaveAttribute('data-peer', '100002');
+  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toHaveCount(0);
 });
 
 test("the plays sheet opens from the bottom bar, a seated user's menu and card; its arena banner opens the arena", async ({ signedInPages }) => {

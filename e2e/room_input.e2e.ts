@@ -150,14 +150,15 @@ test('a long press on a seated user opens the input addressed to him', async ({ 
   }
 });
 
-test('the private-chat button opens the in-room panel over the room; its conversation screens are not in the app yet', async ({ signedInPages }, testInfo) => {
+test('the private-chat button opens the in-room panel over the room with the conversation list', async ({ signedInPages }, testInfo) => {
   const [guest] = await signedInPages([GUEST]);
   await openRoom(guest!.page, rooms.open);
   try {
     await bar(guest!.page).getByRole('button', { name: '私聊' }).click();
     const panel = guest!.page.getByTestId('room-im-panel');
     await expect(panel).toHaveAttribute('data-page', 'conversation');
-    await expect(panel.getByText('功能暂未开放')).toBeVisible();
+    await expect(panel.getByTestId('conversation-page')).toBeVisible();
+    await expect(panel.getByText('功能暂未开放')).toHaveCount(0);
     // two thirds of the screen, under the sheet's top edge
     const box = (await panel.boundingBox())!;
     expect(box.height).toBeGreaterThan((812 * 2) / 3);

@@ -43,7 +43,7 @@ const unread = (owner: number, peer: number) =>
 const storageUrl = (seeded: string) => seeded.replace('{origin}', service.ossUrl);
 
 describe('100001 and 100002', () => {
-  test('days of messages of every kind, the newest unread by 100001 only', () => {
+  test('days of messages of every kind, all read', () => {
     const rows = between(100001, 100002);
     const days = new Set(rows.map((r) => new Date(r.time).toDateString()));
     expect(rows.length).toBeGreaterThanOrEqual(15);
@@ -52,7 +52,7 @@ describe('100001 and 100002', () => {
     const ext = rows.filter((r) => r.type === 'custom').map((r) => JSON.parse(r.remote_ext!) as Record<string, unknown>);
     expect(ext.map((e) => Object.keys(e))).toEqual([['invite'], ['data']]);
     expect(rows.filter((r) => r.type === 'text' && /^\[.+\]$/.test(r.content!)).length).toBeGreaterThanOrEqual(2);
-    expect([unread(100001, 100002), unread(100002, 100001)]).toEqual([1, 0]);
+    expect([unread(100001, 100002), unread(100002, 100001)]).toEqual([0, 0]);
   });
 
   test('the stickers are image stickers of the table, the cards point at things that exist', () => {
@@ -118,7 +118,7 @@ describe('100003', () => {
   });
 
   test("the relay lists 100003's four sessions with their unread counts, and the system notice comes at sign-in", async () => {
-    expect(service.db.raw.prepare('SELECT to_uid FROM im_notifications ORDER BY to_uid').pluck().all()).toEqual([100001, 100003]);
+    expect(service.db.raw.prepare('SELECT to_uid FROM im_notifications ORDER BY to_uid').pluck().all()).toEqual([100003]);
     service.session(100003, 'tok-seed-c');
     const im = new WebImSdk({ serviceUrl: () => service.url, socketFactory: nodeSockets });
     try {

@@ -11,10 +11,10 @@ import { systemAccountsFromEnv } from './im_relay';
 import { type ImRelayMessageType, markImRead, storeImMessage } from './im_relay_store';
 
 // The private chats the demo accounts start with. 100001 and 100002 (friends) have talked for
-// days: texts, stickers, two photos, an invitation to 100001's room and a gift card. 100003 has
+// days (all read): texts, stickers, two photos, an invitation to 100001's room and a gift card. 100003 has
 // greetings from three strangers who only wrote to it (one sends a voice message) and a chat with
 // a friend. 13800000021 is a newcomer of level 1 who may not start a chat with a stranger under
-// the ban rule. 100001 and 100003 find a system notice at their first IM sign-in.
+// the ban rule. 100003 finds a system notice at its first IM sign-in.
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -122,7 +122,7 @@ export const SEED_MESSAGES: readonly SeedMessage[] = [
   photo(B, A, 3 * HOUR, 'milk_tea.webp', 480, 640, 6076),
   text(B, A, 2 * HOUR + 59 * MINUTE, '下午喝了杯奶茶'),
   text(A, B, 2 * HOUR + 30 * MINUTE, '看起来好好喝'),
-  text(B, A, 2 * HOUR, '下次请你～', false),
+  text(B, A, 2 * HOUR, '下次请你～'),
 
   text(100033, C, DAY + 5 * HOUR, '[微笑]', false),
   text(100032, C, 5 * HOUR, '在吗？声音好好听', false),
@@ -134,9 +134,11 @@ export const SEED_MESSAGES: readonly SeedMessage[] = [
   text(FRIEND_OF_100003, C, 30 * MINUTE, '你来选～', false),
 ];
 
-/** [to, push text, ms before the seed]: kept until the user's first IM sign-in. */
+/**
+ * [to, push text, ms before the seed]: kept until the user's first IM sign-in. 100001 gets none
+ * and has nothing unread, so its badges count only what reaches it later.
+ */
 const NOTICES: ReadonlyArray<readonly [number, string, number]> = [
-  [A, '你的房间「小鹿的派对」本周热度上涨了20%，继续加油！', 5 * HOUR],
   [C, '欢迎来到嘀嘀！完善资料可以认识更多新朋友哦～', DAY],
 ];
 

@@ -29,6 +29,8 @@ export interface InRoomAvatarWidgetProps {
   animal?: boolean;
   /** Whether the online dot shows. */
   online?: boolean;
+  /** What a screen reader says for the button (the user's name and what a tap opens). */
+  label?: string;
 }
 
 export function isInRoomCategory(category: number | null | undefined): category is number {
@@ -43,7 +45,7 @@ function OnlineDot() {
   );
 }
 
-function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = true, online = false }: InRoomAvatarWidgetProps) {
+function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = true, online = false, label }: InRoomAvatarWidgetProps) {
   // The pulse runs from creation when the view was made in a room with the pulse on.
   const [pulsing] = useState(() => isInRoomCategory(category) && animal);
   // The category found for the room category it was looked up for: another one drops it.
@@ -73,7 +75,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
       void openedPage(vuRavuManager()?.openXProfileYPage(userId));
     };
     return (
-      <button type="button" className="kess-in-room" onClick={openProfile} data-in-room="none">
+      <button type="button" className="kess-in-room" aria-label={label} onClick={openProfile} data-in-room="none">
         <NetWorkImage url={avatar} width={SIZE} height={SIZE} clipShape={ClipShape.circular} fit="cover" />
         {online ? <OnlineDot /> : null}
       </button>
@@ -88,7 +90,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
   };
   const colours: StyleVars = { '--kess-in-room-from': argbToCss(from), '--kess-in-room-to': argbToCss(to) };
   return (
-    <button type="button" className="kess-in-room kess-in-room--room" style={colours} onClick={openRoom} data-in-room={cate.id}>
+    <button type="button" className="kess-in-room kess-in-room--room" aria-label={label} style={colours} onClick={openRoom} data-in-room={cate.id}>
       <span data-pulse={pulsing ? 'on' : 'off'} className={pulsing ? 'kess-in-room__pulse kess-in-room__pulse--on' : 'kess-in-room__pulse'}>
         <NetWorkImage
           url={avatar}

@@ -27,6 +27,9 @@ const social: ISocialManager = {
   getXChat: () => null,
   getSystemYPage: () => null,
   getHelloYPage: () => null,
+  showYCustomer: () => Promise.resolve(),
+  queryUserRestrict: () => Promise.resolve(true),
+  inSessionUIds: [],
 };
 
 const detail = (enable: boolean) => ({ room: { roomId: '500002', enable } }) as unknown as ChatRoomDetail;

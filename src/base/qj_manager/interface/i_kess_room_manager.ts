@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { SNewHUserYRoomAGuideXResp } from '../../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
 import type { NotifyData } from '../../app_notification/app_notification_tool';
 import type { Available, PageOpening } from '../not_available';
@@ -13,6 +15,8 @@ export interface IKessRoomManager extends IManager {
   leaveYCurrentRoom(): Promise<void>;
   /** Whether the user is in a room. */
   isInXRoom(): boolean;
+  /** The appraisal view (flowers or eggs) for that user, as the private chat shows it. */
+  getXReviewYWidget?(textSize: number, iconSize: number, uid: string): ReactNode;
   /** Whether the joined room is a radio room. */
   isRadioYRoom(): boolean;
   /** Listens to the room socket (command and data) while in a room, after the room's own handlers. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { UserAccount } from '../../qj_account/user_account';
 import type { UserAccountConversation } from '../../qj_account/user_account_conversation';
 import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
@@ -21,6 +22,12 @@ export interface ISocialManager extends IManager {
   showXSocialPage(opts?: { tabIndex?: number }): PageOpening;
   /** Opens the one-to-one chat with that user, signing in to the IM service first when needed. */
   showXSocialP2p(uid: string, opts?: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean; from?: string }): PageOpening;
+  /** The customer-service chat for the account, opened from that source. */
+  showYCustomer(account: UserAccount, from: string, fromTitle: string): Promise<void>;
+  /** Whether the signed-in user may write to that user. */
+  queryUserRestrict(uid: string): Promise<boolean>;
+  /** The peers whose chat is open, one entry per open chat. */
+  readonly inSessionUIds: readonly string[];
   /** Opens the user's skill-order sheet ("/OrderApply"), with that skill chosen when one is given. */
   showUserSkills(uid: string, opts?: { defaultOptionId?: number }): PageOpening;
 

@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
+import { UserAccountManager } from '../../../../../base/qj_account/user_account_manager';
 import type { Result } from '../../../../../base/qj_api/resp';
+import { socialManager } from '../../../../../base/qj_manager/componet_manager';
 import { type Available, notAvailableYet, showIfNotAvailable } from '../../../../../base/qj_manager/not_available';
 import { appTopBar } from '../../../../../base/qj_style/app_bar_style';
 import { mainKbbBt } from '../../../../../base/qj_style/button';
 import { popAlertDialog } from '../../../../../base/qj_utils/dialog';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
 import { useStream } from '../../../../../base/qj_utils/use_stream';
+import { XLog } from '../../../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../../../base/qj_widget/avatar';
 import { appNavigator } from '../../../../../base/routing/app_navigator';
 import { RoomController } from '../../controller/room_global';
@@ -50,8 +53,11 @@ export function roomUserBlackDeps(close: () => void): RoomUserBlackDeps {
     ask: (title, text, cancelText, confirmText) =>
       new Promise<boolean>((resolve) => popAlertDialog(title, text, cancelText, confirmText, () => resolve(true), { cancelCall: () => resolve(false) })),
     toast: (text) => XToast.show(text),
-    // the customer-service conversation comes with the social hub's service desk
-    customerService: () => notAvailableYet,
+    customerService: (source, sourceTitle) => {
+      const social = socialManager();
+      if (!social) return notAvailableYet;
+      void social.showYCustomer(UserAccountManager.instance.getUserAccount(), source, sourceTitle).catch((e: unknown) => XLog.e(e));
+    },
     close,
   };
 }

@@ -20,6 +20,9 @@ class FakeSocial implements ISocialManager {
   showXSocialPage = (): PageOpening => undefined;
   showXSocialP2p = (): PageOpening => undefined;
   showUserSkills = (): PageOpening => undefined;
+  showYCustomer = (): Promise<void> => Promise.resolve();
+  queryUserRestrict = (): Promise<boolean> => Promise.resolve(true);
+  inSessionUIds: readonly string[] = [];
   getSocialConversationWidget: ISocialManager['getSocialConversationWidget'] = (cb) => (
     <div>
       <button onClick={cb.onHello}>打招呼</button>

@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+import { CHAT_NEWCOMER } from '../server/social_seed';
+import { expect, signedInStorage, type StandIn, startWith } from './fixtures';
+import { test } from './room_fixtures';
+
+// The private chat at phone size between two seeded users, each in a browser context of their
+// own: texts live with their read marks, stickers and pictures, the history after a reload with
+// the relay's history stopped, the refusals (digits, a sensitive word, a newcomer, a black list),
+// and the chat's panels.
+
+const A = { phone: '13800000001', uid: 100001 };
+const B = { phone: '13800000002', uid: 100002 };
+
+/** A picture of the phone's album, as the file chooser hands it over. */
+const PICTURE = {
+  name: 'sunset.webp',
+  mimeType: 'image/webp',
+  buffer: readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'user', 'chat', 'sunset.webp')),
+};
+
+/** Opens the chat with `uid` through its route, as the social hub pushes it. */
+async function openChat(page: Page, uid: number): Promise<Locator> {
+  await page.evaluate((peer) => {
+    // the route reads its arguments by name
+    const args = { getString: (k: string) => (k === 'uid' ? peer : undefined), getBool: () => undefined, getInt: () => undefined };
+    void window.__kess!.Routers.navigateTo('/p2p', { parameters: args as never });
+  }, String(uid));
+  const chat = page.getByTestId('p2p-page');
+  await expect(chat).toBeVisible();
+  // the first page came: a chat shows at least its rule tip
+  await expect(chat.getByRole('listitem').first()).toBeVisible();
+  return chat;
+}
+
+const input = (page: Page) => page.getByRole('textbox', { name: '说点儿什么吧 …' });
+
+async function send(page: Page, text: string): Promise<void> {
+  await input(page).fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+/** The newest row of my own messages and its read mark. */
+function newestMine(page: Page): Locator {
+  return page.locator('.kess-p2p-row--sender').last();
+}
+
+async function signInAs(context: BrowserContext, standIn: StandIn, uid: number, phone: string): Promise<Page> {
+  const page = await context.newPage();
+  await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  return page;
+}
+
+test('a text reaches the open chat live; the read mark follows the receipt; stickers and pictures arrive and open', async ({ signedInPages }, testInfo) => {
+  const [a, b] = await signedInPages([A.phone, B.phone]);
+  const chatA = await openChat(a!.page, B.uid);
+
+  // B is not in the chat: A's text stays unread
+  await send(a!.page, '你好');
+  await expect(newestMine(a!.page)).toContainText('你好');
+  await expect(newestMine(a!.page).locator('[data-read-mark]')).toHaveText('未读');
+  // the field and the draft cleared together
+  await expect(input(a!.page)).toHaveValue('');
+  await expect(a!.page.getByRole('button', { name: '更多', exact: true })).toBeVisible();
+
+  // B opens the chat: it reads "你好", and its receipt turns A's newest read
+  const chatB = await openChat(b!.page, A.uid);
+  await expect(chatB.getByText('你好', { exact: true })).toBeVisible();
+  await expect(newestMine(a!.page).locator('[data-read-mark]')).toHaveText('已读');
+
+  // in the open chat the next text comes in live
+  await send(a!.page, '在吗');
+  await expect(chatB.getByText('在吗', { exact: true })).toBeVisible();
+
+  // a sticker from the sticker panel is sent at once
+  await a!.page.getByRole('button', { name: '表情' }).click();
+  await a!.page.getByTestId('emoji-page').getByRole('listitem', { name: '[微笑]' }).click();
+  await expect(chatB.getByRole('img', { name: '[微笑]' }).last()).toBeVisible();
+  await a!.page.screenshot({ path: testInfo.outputPath('chat_sticker_panel.png') });
+
+  // a picture from the toolbar's 图片
+  await a!.page.getByRole('button', { name: '表情' }).click();
+  await a!.page.getByRole('button', { name: '更多', exact: true }).click();
+  await expect(chatA.getByRole('listitem').filter({ hasText: '聊天装扮' })).toBeVisible();
+  await a!.page.screenshot({ path: testInfo.outputPath('chat_toolbar_panel.png') });
+  const received = chatB.locator('.kess-p2p-row--receiver [data-chat-image]');
+  const before = await received.count();
+  const [chooser] = await Promise.all([a!.page.waitForEvent('filechooser'), chatA.getByRole('listitem').filter({ hasText: '图片' }).click()]);
+  await chooser.setFiles(PICTURE);
+  await expect(received).toHaveCount(before + 1);
+  await b!.page.screenshot({ path: testInfo.outputPath('chat_with_pictures_and_cards.png') });
+  await received.last().click();
+  await expect(b!.page.getByTestId('photo-view')).toBeVisible();
+});
+
+test('after a reload the same history shows with the relay history stopped', async ({ signedInPages, standIn }) => {
+  const [b] = await signedInPages([B.phone]);
+  const chat = await openChat(b!.page, A.uid);
+  await expect(chat.getByRole('listitem').first()).toBeVisible();
+  const shown = async () => (await chat.locator('.kess-p2p-text').allTextContents()).slice(-4);
+  await expect.poll(async () => (await shown()).length).toBeGreaterThan(2);
+  const texts = await shown();
+  await standIn.hook('im/history', { stopped: true });
+  await b!.page.reload();
+  await expect(b!.page.getByTestId('main-page')).toBeVisible();
+  const again = await openChat(b!.page, A.uid);
+  await expect.poll(async () => (await again.locator('.kess-p2p-text').allTextContents()).slice(-4)).toEqual(texts);
+  await standIn.hook('im/history', { stopped: false });
+});
+
+test('refusals: digits are never delivered, a sensitive word blocks the input for 30 s', async ({ signedInPages }, testInfo) => {
+  const [a, b] = await signedInPages([A.phone, B.phone]);
+  await a!.page.clock.install();
+  await openChat(a!.page, B.uid);
+  const chatB = await openChat(b!.page, A.uid);
+
+  await send(a!.page, '我的号123456');
+  await expect(newestMine(a!.page).getByRole('img', { name: '发送失败' })).toBeVisible();
+  // a later text arrives, the digits never did
+  await send(a!.page, '收到了吗');
+  await expect(chatB.getByText('收到了吗', { exact: true })).toBeVisible();
+  await expect(chatB.getByText('我的号123456')).toHaveCount(0);
+
+  await send(a!.page, '加微信聊');
+  const banner = a!.page.getByTestId('p2p-warning');
+  await expect(banner).toContainText('30s');
+  await expect(input(a!.page)).toHaveCount(0);
+  await a!.page.screenshot({ path: testInfo.outputPath('chat_sensitive_banner.png') });
+  await a!.page.clock.runFor(12_000);
+  await expect(banner).toContainText('18s');
+  await a!.page.clock.runFor(18_500);
+  await expect(banner).toHaveCount(0);
+  await expect(input(a!.page)).toBeVisible();
+});
+
+test('a newcomer writing to a stranger is refused; a blocked peer cannot be written to', async ({ signedInPages, openContext, standIn }) => {
+  const newcomer = await signInAs(await openContext(), standIn, CHAT_NEWCOMER.uid, CHAT_NEWCOMER.phone);
+  await openChat(newcomer, B.uid);
+  await expect(newcomer.getByText('你的等级不足以和对方聊天')).toBeVisible();
+  await expect(input(newcomer)).toHaveCount(0);
+
+  const [a] = await signedInPages([A.phone]);
+  const chat = await openChat(a!.page, B.uid);
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await a!.page.getByRole('button', { name: '加入黑名单' }).click();
+  await a!.page.getByRole('button', { name: '拉黑' }).click();
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await expect(a!.page.getByRole('button', { name: '移除黑名单' })).toBeVisible();
+  await a!.page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '取消', exact: true }).click();
+  await send(a!.page, '还在吗');
+  await expect(a!.page.getByRole('alertdialog')).toContainText('该用户被你加入了黑名单！');
+  // refused: the text stays in the field
+  await a!.page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(input(a!.page)).toHaveValue('还在吗');
+});
+
+test('the quick messages: the sheet adds one, the chip row shows it before the peer tips', async ({ signedInPages }, testInfo) => {
+  const [a] = await signedInPages([A.phone]);
+  await openChat(a!.page, B.uid);
+  const row = a!.page.getByTestId('quick-message-row');
+  await row.getByRole('button', { name: '自定义' }).click();
+  const sheet = a!.page.getByTestId('custom-quick-message-sheet');
+  await expect(sheet.getByText('自定义常用语0/5')).toBeVisible();
+  await sheet.getByRole('button', { name: '添加' }).click();
+  await a!.page.getByRole('textbox', { name: '输入你的常用语' }).fill('晚上一起玩');
+  await expect(a!.page.getByText('5/15')).toBeVisible();
+  await a!.page.getByRole('button', { name: '确认添加' }).click();
+  await expect(sheet.getByText('自定义常用语1/5')).toBeVisible();
+  await a!.page.screenshot({ path: testInfo.outputPath('chat_quick_message_sheet.png') });
+  await a!.page.keyboard.press('Escape');
+  await a!.page.goBack();
+  await expect(sheet).toHaveCount(0);
+  const chips = await row.getByRole('button').allTextContents();
+  expect(chips.slice(0, 2)).toEqual(['自定义', '晚上一起玩']);
+});

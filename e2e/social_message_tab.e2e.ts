@@ -1,0 +1,191 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectAccessible } from './fixtures';
+import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+
+// The message tab: the conversations, the greetings page, the filters, the long-press menu, the
+// banner of a message arriving on another page, and the room's private-chat panel.
+
+// One stand-in session per demo user at a time: these roads take turns.
+test.describe.configure({ mode: 'serial' });
+
+const A = '13800000001';
+const B = '13800000002';
+const C = '13800000003';
+/** 13800000003's friend: a conversation that is not a greeting. */
+const FRIEND = 100034;
+
+async function openMessageTab(page: Page): Promise<Locator> {
+  await page.getByTestId('main-page').getByTestId('bottom-bar').getByRole('button', { name: '消息' }).click();
+  const tab = page.getByTestId('message-tab');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+function row(scope: Page | Locator, uid: number | string): Locator {
+  return scope.locator(`[data-testid="conversation-row"][data-uid="${uid}"]`);
+}
+
+/** The count on the message tab's icon; 0 without a badge. */
+async function messageTabBadge(page: Page): Promise<number> {
+  const dot = page.getByTestId('main-page').getByTestId('bottom-bar').getByRole('button', { name: '消息' }).getByTestId('qj-red-dot');
+  return (await dot.count()) === 0 ? 0 : Number(await dot.textContent());
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  const chat = page.getByTestId('p2p-page');
+  await chat.getByRole('textbox').fill(text);
+  await chat.getByRole('button', { name: '发送' }).click();
+}
+
+test('A opens the row with B and writes; B, elsewhere, gets the banner and the badge; the count clears when the chat opens', async ({ signedInPages, standIn }, testInfo) => {
+  test.setTimeout(90_000);
+  const [a, b] = await signedInPages([A, B]);
+  const tab = await openMessageTab(a!.page);
+  await expect(tab.getByText('在线客服为您服务!')).toBeVisible();
+  const withB = row(tab, b!.uid);
+  await expect(withB).toContainText(b!.nick);
+  await a!.page.screenshot({ path: testInfo.outputPath('message-tab.png') });
+  await expectAccessible(a!.page, 'the message tab');
+
+  // customer service opens with the user's rows, below level 40 as "在线客服"
+  const [service] = await Promise.all([a!.context.waitForEvent('page'), tab.getByTestId('customer-entry').click()]);
+  await expect(service.getByRole('heading', { name: '在线客服' })).toBeVisible();
+  await expect(service.getByText(String(a!.uid)).first()).toBeVisible();
+  await service.close();
+
+  await withB.getByRole('button').last().click();
+  await expect(a!.page.getByTestId('p2p-page')).toHaveAttribute('data-peer', String(b!.uid));
+
+  // B stays on the main page's first tab: the message arrives as a banner and on the tab's badge
+  const before = await messageTabBadge(b!.page);
+  await sendText(a!.page, '你好');
+  const banner = b!.page.getByTestId('social-banner');
+  await expect(banner).toContainText(a!.nick);
+  await expect(banner).toContainText('你好');
+  await expect(banner.getByText('回复')).toBeVisible();
+  await b!.page.screenshot({ path: testInfo.outputPath('banner.png') });
+  await expect.poll(() => messageTabBadge(b!.page)).toBeGreaterThan(before);
+
+  // B's row with A counts the unread messages until the chat opens
+  const bTab = await openMessageTab(b!.page);
+  const withA = row(bTab, a!.uid);
+  await expect(withA).toContainText('你好');
+  await expect(withA.getByTestId('qj-red-dot')).toBeVisible();
+  await withA.getByRole('button').last().click();
+  await expect(b!.page.getByTestId('p2p-page').getByText('你好').last()).toBeVisible();
+  await b!.page.goBack();
+  await expect(bTab).toBeVisible();
+  await expect(row(bTab, a!.uid).getByTestId('qj-red-dot')).toHaveCount(0);
+
+  // a friend coming online raises a banner of its own
+  await standIn.hook('push/friends-online', { uid: b!.uid, friend: a!.uid });
+  const online = b!.page.getByTestId('social-banner').filter({ hasText: '你的好友上线啦' });
+  await expect(online).toContainText(a!.nick);
+  await expect(online.getByText('聊天')).toBeVisible();
+});
+
+test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorders, "删除" removes a row, voice messages play one at a time', async ({ signedInPages, standIn }, testInfo) => {
+  test.setTimeout(90_000);
+  const [c] = await signedInPages([C]);
+  const page = c!.page;
+  const tab = await openMessageTab(page);
+  const folded = tab.getByRole('button', { name: /有3个人和你打招呼/ });
+  await expect(folded).toBeVisible();
+  const mainRow = row(tab, FRIEND);
+  await expect(mainRow).toBeVisible();
+  const mainUnread = await mainRow.getByTestId('qj-red-dot').count();
+
+  await folded.click();
+  const hello = page.getByTestId('hello-page');
+  await expect(hello.getByRole('heading', { name: '打招呼' }).or(hello.getByText('打招呼').first())).toBeVisible();
+  for (const uid of [100031, 100032, 100033]) await expect(row(hello, uid)).toBeVisible();
+  await expect(hello.getByTestId('qj-red-dot').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('hello.png') });
+  await expectAccessible(page, 'the greetings page');
+  await hello.getByRole('button', { name: '全部已读' }).click();
+  await expect(hello.getByTestId('qj-red-dot')).toHaveCount(0);
+
+  // the voice message plays, and stops when another one starts
+  await standIn.hook('im/deliver', {
+    from: 100031,
+    to: c!.uid,
+    messages: [{ type: 'audio', attachment: { url: `${standIn.ossUrl}/oss/user/chat/voice_hello.wav`, dur: 3000 } }],
+  });
+  await row(hello, 100031).getByRole('button').last().click();
+  const chat = page.getByTestId('p2p-page');
+  const players = chat.getByRole('button', { name: /播放|停止/ });
+  await expect(players).toHaveCount(2);
+  await players.nth(0).click();
+  await expect(chat.getByRole('button', { name: '停止' })).toHaveCount(1);
+  await expect(players.nth(0)).toHaveAccessibleName('停止');
+  await players.nth(1).click();
+  await expect(players.nth(1)).toHaveAccessibleName('停止');
+  await expect(players.nth(0)).toHaveAccessibleName('播放');
+  await page.goBack();
+  await page.goBack();
+
+  // only the greetings were read: the row with the friend keeps its count
+  await expect(tab).toBeVisible();
+  await expect(row(tab, FRIEND).getByTestId('qj-red-dot')).toHaveCount(mainUnread);
+
+  // "在线": the online peer first, the one seen 3 hours ago next
+  await tab.getByRole('button', { name: '在线', exact: true }).click();
+  await expect(tab.getByRole('button', { name: '在线', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  const peers = tab.locator('[data-testid="conversation-row"]:not([data-fixed])');
+  await expect(peers.first()).toHaveAttribute('data-uid', '100031');
+  await expect(peers.first()).toContainText('在线');
+  await expect(tab.getByText('3小时前活跃')).toBeVisible();
+
+  // a long press on a peer row offers "删除"; the row goes without a question
+  await tab.getByRole('button', { name: '全部', exact: true }).click();
+  const gone = row(tab, FRIEND);
+  const box = (await gone.getByRole('button').last().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('button', { name: '删除', exact: true })).toBeVisible();
+  await page.mouse.up();
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(gone).toHaveCount(0);
+});
+
+test('in a room the chat panel lists the conversations and embeds the chat; an invitation card joins its room', async ({ signedInPages }, testInfo) => {
+  test.setTimeout(120_000);
+  const [owner, friend] = await signedInPages([A, C]);
+  // friends follow each other: the invite page lists friends
+  expect(await roomAction(owner!.page, 'follow', friend!.uid, true)).toBe(true);
+  expect(await roomAction(friend!.page, 'follow', owner!.uid, true)).toBe(true);
+  try {
+    // the owner invites the friend from the room's invite page
+    await openRoom(owner!.page, rooms.open);
+    await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await owner!.page.getByTestId('room-toolbar').getByRole('button', { name: '房间管理' }).click();
+    await owner!.page.getByTestId('room-tool-bar-menus').getByRole('button', { name: '分享房间', exact: true }).click();
+    const invite = owner!.page.locator(`[data-testid="room-invite-row"][data-uid="${friend!.uid}"]`);
+    await invite.getByRole('button', { name: '邀请', exact: true }).click();
+    await expect(invite.getByText('已邀请')).toBeVisible();
+    await owner!.page.getByTestId('sheet-barrier').click({ position: { x: 187, y: 60 } });
+    await expect(owner!.page.getByTestId('room-invite-page')).toHaveCount(0);
+
+    // the friend, in the owner's other room, opens the private-chat panel
+    await openRoom(friend!.page, rooms.blocking);
+    await friend!.page.getByTestId('room-bottom-bar').getByRole('button', { name: '私聊' }).click();
+    const panel = friend!.page.getByTestId('room-im-panel');
+    await expect(panel).toHaveAttribute('data-page', 'conversation');
+    const withOwner = row(panel, owner!.uid);
+    await expect(withOwner).toContainText('有空么？一起来玩');
+    await withOwner.getByRole('button').last().click();
+    await expect(panel).toHaveAttribute('data-page', 'p2p');
+    const chat = panel.getByTestId('p2p-page');
+    await expect(chat).toBeVisible();
+    const join = chat.getByRole('button', { name: '邀请加入' }).last();
+    await expect(join).toBeVisible();
+    await friend!.page.screenshot({ path: testInfo.outputPath('room-panel-chat.png') });
+    await join.click();
+    await expect(friend!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  } finally {
+    for (const u of [owner!, friend!]) await roomAction(u.page, 'leave');
+    await roomAction(owner!.page, 'follow', friend!.uid, false);
+    await roomAction(friend!.page, 'follow', owner!.uid, false);
+  }
+});

@@ -1,0 +1,117 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { ImMessage } from '../../../../platform/im';
+
+/** What the list asks of the message renderer: one row per message. */
+export interface ChatRowRenderer {
+  buildMessage(message: ImMessage, older: ImMessage | undefined, isNewest: boolean): ReactNode;
+}
+
+/** Older messages are asked for when the list is scrolled this close to its oldest end. */
+export const LOAD_OLDER_DISTANCE = 100;
+/** A row's height until it is drawn and measured, in pixels. */
+const ESTIMATED_ROW_PX = 76;
+/** Rows built beyond the viewport on each side. */
+const OVERSCAN = 6;
+/** The list counts as at its newest end within this many pixels. */
+const AT_END_PX = 24;
+
+export interface ChatMessageListProps {
+  /** Newest first, as the controller keeps it. */
+  messages: readonly ImMessage[];
+  renderer: ChatRowRenderer | undefined;
+  /** Changes when the renderer draws differently (user records, stickers arrived): every row again. */
+  revision?: number;
+  myUid: string;
+  onNearOldest(): void;
+  onTapArea(): void;
+}
+
+// `revision` is only compared: a new one draws the row again
+const Row = memo(function Row({ renderer, message, older, newest }: { renderer: ChatRowRenderer; message: ImMessage; older?: ImMessage; newest: boolean; revision: number }) {
+  return <>{renderer.buildMessage(message, older, newest)}</>;
+});
+
+/**
+ * The conversation, newest at the bottom: only the rows in and near the viewport are built.
+ * It stays at its newest end while it is there (or when the user wrote), keeps the rows on
+ * screen in place when older ones come in above, and asks for older ones near its top.
+ */
+export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNearOldest, onTapArea }: ChatMessageListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const count = messages.length;
+  // shown oldest first: row j is message count - 1 - j
+  const at = useCallback((j: number) => messages[count - 1 - j], [messages, count]);
+
+  // the list is not compiled with memoisation, so the virtualiser's changing functions are safe
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: OVERSCAN,
+    getItemKey: (j) => at(j)?.messageId ?? j,
+  });
+
+  const atEnd = useRef(true);
+  const fromBottom = useRef(0);
+  const last = useRef<{ newest?: string; oldest?: string }>({});
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const newest = messages[0]?.messageId;
+    const oldest = messages[count - 1]?.messageId;
+    const before = last.current;
+    last.current = { newest, oldest };
+    if (!el || count === 0) return;
+    const arrived = newest !== before.newest;
+    if (before.newest === undefined || (arrived && (atEnd.current || messages[0]?.fromAccount === myUid))) {
+      virtualizer.scrollToIndex(count - 1, { align: 'end' });
+      atEnd.current = true;
+    } else if (!arrived && oldest !== before.oldest) {
+      // older rows came in above: what was on screen stays where it was
+      el.scrollTop = el.scrollHeight - el.clientHeight - fromBottom.current;
+    }
+  }, [messages, count, myUid, virtualizer]);
+
+  // a panel or the keyboard taking room keeps the newest line in sight
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const resized = new ResizeObserver(() => {
+      if (atEnd.current) el.scrollTop = el.scrollHeight - el.clientHeight;
+    });
+    resized.observe(el);
+    return () => resized.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    fromBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop;
+    atEnd.current = fromBottom.current <= AT_END_PX;
+    if (el.scrollTop < LOAD_OLDER_DISTANCE) onNearOldest();
+  };
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={scroller} className="kess-p2p-list" onScroll={onScroll} onClick={onTapArea} data-testid="p2p-message-list">
+      <div className="kess-p2p-list__content" role="list" aria-label="聊天记录" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+        <div className="kess-p2p-list__window" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {renderer
+            ? items.map((item) => {
+                const message = at(item.index);
+                if (!message) return null;
+                return (
+                  <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} role="listitem" className="kess-p2p-list__row" data-message-id={message.messageId}>
+                    <Row renderer={renderer} message={message} older={at(item.index - 1)} newest={item.index === count - 1} revision={revision} />
+                  </div>
+                );
+              })
+            : null}
+        </div>
+      </div>
+    </div>
+  );
+}

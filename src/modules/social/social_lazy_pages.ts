@@ -1,0 +1,13 @@
+import { lazy } from 'react';
+
+// The hub's screens load with their first use: the manager and the module are in the start-up code.
+
+export const MessageStatefulWidget = lazy(() => import('./message/social_message').then((m) => ({ default: m.MessageStatefulWidget })));
+export const SocialConversationPage = lazy(() =>
+  import('./message/social_conversation_page').then((m) => ({ default: m.SocialConversationPage })),
+);
+export const SocialHelloPage = lazy(() => import('./hello/social_hello_page').then((m) => ({ default: m.SocialHelloPage })));
+export const SocialP2pChatPage = lazy(() => import('./chat/page/social_p2p_chat_page').then((m) => ({ default: m.SocialP2pChatPage })));
+export const SocialFindFansPage = lazy(() => import('./find_fans/social_find_fans_page').then((m) => ({ default: m.SocialFindFansPage })));
+
+export { P2P_ROUTE } from './chat/page/p2p_route_args';
