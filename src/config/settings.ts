@@ -104,9 +104,9 @@ export const Settings = {
   get seatCoinSoundUrl(): string { return text('VITE_SEAT_COIN_SOUND_URL', () => import.meta.env.VITE_SEAT_COIN_SOUND_URL); },
   /** The gold-coin icon of a seat's coin reward. */
   get goldCoinIconUrl(): string { return text('VITE_GOLD_COIN_ICON_URL', () => import.meta.env.VITE_GOLD_COIN_ICON_URL); },
-  /** The signed-in uid whose account gets no private chat: no incoming messages, no banners. */
+  /** The signed-in uid whose account gets no private chat: no incoming messages, no banners; set empty to silence nobody. */
   get chatSilencedUid(): string {
-    return text('VITE_CHAT_SILENCED_UID', () => import.meta.env.VITE_CHAT_SILENCED_UID);
+    return text('VITE_CHAT_SILENCED_UID', () => import.meta.env.VITE_CHAT_SILENCED_UID, '1079174');
   },
   /** IM accounts that may act for the system (comma separated). */
   get systemAccounts(): string[] {

@@ -42,7 +42,8 @@ describe('reading a card', () => {
 describe('gift cards', () => {
   test.each([
     { isNoble: 1, noble: true },
-    { isNoble: true, noble: false },
+    { isNoble: true, noble: true },
+    { isNoble: '1', noble: false },
     { isNoble: 0, noble: false },
     { isNoble: undefined, noble: false },
   ])('isNoble $isNoble reads as $noble', ({ isNoble, noble }) => {

@@ -61,7 +61,7 @@ export interface GiftCard {
   readonly senderId: string;
   readonly receiveId: string;
   readonly count: number;
-  /** Only the number 1 marks a nobility product. */
+  /** The number 1 marks a nobility product; senders that write a boolean write true. */
   readonly isNoble: boolean;
 }
 
@@ -76,7 +76,7 @@ export function readGift(message: ImMessage): GiftCard | undefined {
     senderId: text(m, 'senderId'),
     receiveId: text(m, 'receiveId'),
     count: typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0,
-    isNoble: m['isNoble'] === 1,
+    isNoble: m['isNoble'] === 1 || m['isNoble'] === true,
   };
 }
 
