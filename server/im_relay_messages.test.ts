@@ -8,16 +8,21 @@ import { WebSocket } from 'ws';
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../src/platform/db/sql_database.web';
 import { ImAuthStatus, ImCode, type ImMessage } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
-import { type ImUploader, randomUuid } from '../src/platform/im/im_upload';
+import { type ImUploader, randomUuid, storageUploader } from '../src/platform/im/im_upload';
 import { StandInDb } from './db';
 import { createImRelay, type ImRelay, seedImMessage, setImSendPolicy } from './im_relay';
 import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
+import { createMediaHttp } from './routes/media_http';
 import { type LocalServer, nodeSockets, serveLocal } from './test_support';
+import { NO_ORIGINS } from './wire';
 
 // Users of their own, so nothing seeded for the demo accounts shows up here.
 const A = 100051;
 const B = 100052;
 const C = 100053;
+/** Where seeded "{origin}/oss/" addresses point. */
+const STORAGE = 'http://127.0.0.1:5999';
+const origins = () => ({ ...NO_ORIGINS, ossOrigin: STORAGE });
 const tokens: Record<number, string> = { [A]: 'tok-a', [B]: 'tok-b', [C]: 'tok-c' };
 
 let dir: string;
@@ -32,7 +37,7 @@ beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'im-msg-'));
   db = StandInDb.open(dir);
   for (const [uid, token] of Object.entries(tokens)) db.setSession(Number(uid), token);
-  relay = createImRelay({ db, systemAccounts: [10000] });
+  relay = createImRelay({ db, systemAccounts: [10000], origins });
   server = await serveLocal(relay);
   device = new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, () => () => undefined);
 });
@@ -121,10 +126,10 @@ describe('the five kinds between signed-in users', () => {
     const got = next(b.onMessage);
     const file = { name: 'a.WEBP', blob: new Blob([new Uint8Array([1, 2, 3])]), size: 3 };
     const made = (await a.createImageMessage(String(B), 'p2p', file)).data!;
-    expect(made.attachment).toMatchObject({ url: '', size: 3, ext: 'webp' });
+    expect(made.attachment).toMatchObject({ url: '', size: 3, ext: 'WEBP' });
     expect((await a.sendMessage(made)).data?.attachment).toMatchObject({ url: picture.url, path: picture.path });
     expect(uploads).toEqual([`${A}:a.WEBP`]);
-    expect((await got).attachment).toMatchObject({ url: picture.url, path: picture.path, size: 3, ext: 'webp' });
+    expect((await got).attachment).toMatchObject({ url: picture.url, path: picture.path, size: 3, ext: 'WEBP' });
   });
 
   test('a picture whose upload fails is not sent and ends failed', async () => {
@@ -290,6 +295,27 @@ describe('history', () => {
     expect(pages.flat()).toEqual(byTimeThenId);
   });
 
+  test('seeded addresses in a message\'s maps point at the stand-in\'s storage', async () => {
+    const picture = { url: '{origin}/oss/user/chat/a.webp', path: 'chat/a.webp', size: 1, ext: 'webp', w: 1, h: 1 };
+    seedImMessage(db, { from: A, to: B, type: 'image', attachment: picture, remoteExt: { data: { url: '{origin}/oss/gift/1001.png' } }, time: 1000 });
+    const [m] = (await history(await signedIn(B), A)).data!;
+    expect([m?.attachment?.['url'], m?.remoteExtension]).toEqual([`${STORAGE}/oss/user/chat/a.webp`, { data: { url: `${STORAGE}/oss/gift/1001.png` } }]);
+  });
+
+  test('a page takes what this device has first and the older rest from the relay', async () => {
+    seed([1000, 2000, 3000]);
+    const b = await signedIn(B);
+    const live = next(b.onMessage);
+    hook('deliver', { from: A, to: B, messages: [{ type: 'text', content: 'live' }] });
+    await live;
+    const first = (await history(b, A, undefined, 3)).data!;
+    expect(contents(first)).toEqual(['live', 'm2', 'm1']);
+    expect(contents((await history(b, A, first.at(-1), 3)).data)).toEqual(['m0']);
+    // all of it is on the device now
+    hook('history', { stopped: true });
+    expect(contents((await history(b, A, undefined, 10)).data)).toEqual(['live', 'm2', 'm1', 'm0']);
+  });
+
   test('a reload opens the chat from this device while the relay answers no history', async () => {
     const a = await signedIn(A);
     const b = await signedIn(B);
@@ -317,7 +343,24 @@ describe('history', () => {
     await sendText(a, B, '三');
     hook('history', { stopped: true });
     b = await signedIn(B);
-    await expect.poll(async () => contents((await history(b, A)).data)).toEqual(['三', '二', '一']);
+    expect(contents((await history(b, A)).data)).toEqual(['三', '二', '一']);
+  });
+
+  test('after a broken connection the missed messages arrive as one batch at the next sign-in', async () => {
+    const b = await signedIn(B);
+    // history waits for the sign-in's catch-up: from here on this device knows where it stands
+    await history(b, A);
+    const broken = next(b.onAuthStatus, (s) => s === ImAuthStatus.netBroken);
+    relay.close();
+    await server.close();
+    await broken;
+    relay = createImRelay({ db, systemAccounts: [10000] });
+    server = await serveLocal(relay);
+    const a = await signedIn(A);
+    await sendText(a, B, '断线时');
+    const batch = next(b.onMessageBatch);
+    expect((await b.login(String(B), 'tok-b')).code).toBe(ImCode.success);
+    expect(contents(await batch)).toEqual(['断线时']);
   });
 
   test('a message deleted on this device stays away when the relay pages past it', async () => {
@@ -403,5 +446,34 @@ describe('receipts on the receiving side', () => {
     expect(m?.isRemoteRead).toBe(false);
     await b.sendMessageReceipt(String(A), m!);
     expect((await history(b, A)).data?.[0]?.isRemoteRead).toBe(true);
+  });
+});
+
+describe('pictures on the service\'s storage', () => {
+  /** A 1 x 1 PNG. */
+  const PNG = Uint8Array.from(
+    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+    (ch) => ch.charCodeAt(0),
+  );
+
+  test('the picture is stored under the sender\'s own key with the IM service\'s grant and the message carries its address', async () => {
+    const media = createMediaHttp({ db, dataDir: dir, storageOrigin: () => both.url });
+    const both = await serveLocal({ handle: (req, res) => media.handle(req, res), upgrade: (req, socket, head) => relay.upgrade(req, socket, head) });
+    const c = new WebImSdk({ serviceUrl: () => both.url, socketFactory: nodeSockets, database: device, uploader: storageUploader(() => both.url) });
+    try {
+      expect((await c.login(String(A), 'tok-a')).code).toBe(ImCode.success);
+      const made = (await c.createImageMessage(String(B), 'p2p', { name: 'dot.PNG', blob: new Blob([PNG]), size: PNG.length })).data!;
+      const sent = (await c.sendMessage(made)).data!;
+      expect(sent.status).toBe('success');
+      const { url, path: key } = sent.attachment as { url: string; path: string };
+      expect(key).toMatch(new RegExp(`^user/${A}/chat/\\d{4}/\\d{1,2}/[0-9a-f]{32}_\\d+\\.png$`));
+      expect(url.startsWith(`${both.url}/oss/`)).toBe(true);
+      const stored = await fetch(url);
+      expect([stored.status, new Uint8Array(await stored.arrayBuffer())]).toEqual([200, PNG]);
+    } finally {
+      // the relay's socket first: a server closes only once its upgraded sockets are gone
+      await c.logout();
+      await both.close();
+    }
   });
 });

@@ -1,16 +1,11 @@
-// Over 400 lines: one SDK over one relay socket; the frames, the local store, the history order
-// and the uploads live beside it (im_frames, im_local_store, im_history, im_upload).
+// Over 400 lines: one SDK over one relay socket, the calls beside the frames that answer them; the
+// socket and its requests, the frame readers, the local store, the history order and the uploads
+// live beside it (im_relay_connection, im_frames, im_local_store, im_history, im_upload).
 import { Subject } from 'rxjs';
 
 import { XLog } from '../../base/qj_utils/xlog';
 import type { SqlDatabaseFactory } from '../db';
-import {
-  browserTextSocketFactory,
-  parseJsonFrame,
-  serviceSocketUrl,
-  type TextSocket,
-  type TextSocketFactory,
-} from '../socket';
+import { browserTextSocketFactory, parseJsonFrame, serviceSocketUrl, type TextSocketFactory } from '../socket';
 import type { CustomNotification } from './custom_notification';
 import {
   type Frame,
@@ -26,6 +21,7 @@ import {
 } from './im_frames';
 import { mergeHistoryPage } from './im_history';
 import { ImLocalStore } from './im_local_store';
+import { closeConnection, type Connection, NOT_CONNECTED, openConnection, type Reply, sendRequest, settleReply, waitOpen } from './im_relay_connection';
 import type { ImInitOptions, ImSdk } from './im_sdk';
 import {
   ImAuthStatus,
@@ -42,7 +38,7 @@ import {
   type ImUser,
   isImSuccess,
 } from './im_types';
-import { type ImStorageGrant, type ImUploader, pictureExtension, pictureSize, randomUuid, storageUploader } from './im_upload';
+import { type ImStorageGrant, type ImUploader, nameExtension, pictureSize, randomUuid, storageUploader } from './im_upload';
 
 export { readCustomNotification, readImMessage, readImSession } from './im_frames';
 
@@ -77,33 +73,13 @@ export interface WebImSdkOptions {
 }
 
 const REQUEST_TIMEOUT_MS = 10_000;
-const NOT_CONNECTED = '网络连接失败';
 const NOT_SIGNED_IN = 'IM 未登录';
-const TIMED_OUT = '请求超时';
 const UNREADABLE = 'IM 回复无法读取';
 const UPLOAD_FAILED = '图片上传失败';
 const SESSION_LIMIT = 200;
 const HISTORY_LIMIT = 100;
 const SYNC_PAGE = 200;
 const CURSOR_KEY = 'syncCursor';
-
-interface Reply {
-  code: number;
-  errmsg?: string;
-  data?: unknown;
-}
-
-interface Connection {
-  readonly socket: TextSocket;
-  readonly opened: Promise<boolean>;
-  readonly pending: Map<number, (r: Reply) => void>;
-  signedIn: boolean;
-  /** The relay ended the sign-in (kick, ban): its close is no broken network. */
-  ended: boolean;
-  closed: boolean;
-  /** Pushed frames are handled one after the other, after the sign-in's fetch of what arrived meanwhile. */
-  inbox: Promise<void>;
-}
 
 interface Account {
   readonly id: string;
@@ -169,7 +145,7 @@ export class WebImSdk implements ImSdk {
     const conn = this.connect();
     if (!conn) return failure(ImCode.network, NOT_CONNECTED);
     this.setStatus(ImAuthStatus.connecting);
-    if (!(await this.waitOpen(conn)) || this.conn !== conn) {
+    if (!(await waitOpen(conn, this.timeoutMs)) || this.conn !== conn) {
       if (this.conn === conn) this.drop(ImAuthStatus.unLogin);
       return failure(ImCode.network, NOT_CONNECTED);
     }
@@ -179,7 +155,7 @@ export class WebImSdk implements ImSdk {
       if (this.conn !== conn || !isImSuccess(r.code)) return;
       conn.signedIn = true;
       const local = this.useAccount(account);
-      conn.inbox = this.catchUp(conn, local);
+      conn.caughtUp = conn.inbox = this.catchUp(conn, local).catch((e: unknown) => XLog.e(e));
       this.setStatus(ImAuthStatus.loggedIn);
     });
     if (!isImSuccess(reply.code)) {
@@ -282,7 +258,7 @@ export class WebImSdk implements ImSdk {
     const { w, h } = await pictureSize(file.blob);
     const made = this.created(sessionId, type, {
       messageType: 'image',
-      attachment: { url: '', path: file.name, size: file.size, ext: pictureExtension(file.name), w, h },
+      attachment: { url: '', path: file.name, size: file.size, ext: nameExtension(file.name), w, h },
     });
     if (made.data) this.files.set(made.data.messageId, file);
     return made;
@@ -340,6 +316,7 @@ export class WebImSdk implements ImSdk {
 
   async queryHistory(sessionId: string, type: ImSessionType, anchor: ImMessage | undefined, limit: number): Promise<ImResult<ImMessage[]>> {
     const n = Math.max(1, Math.min(HISTORY_LIMIT, Math.trunc(limit)));
+    await this.conn?.caughtUp;
     const store = await this.account?.store;
     const local = (await store?.history(sessionId, anchor, n)) ?? [];
     if (local.length >= n) return { code: ImCode.success, data: local };
@@ -351,7 +328,7 @@ export class WebImSdk implements ImSdk {
       sessionType: type,
       anchorTime: below?.timestamp,
       anchorId: below?.messageId,
-      limit: n - local.length + 1,
+      limit: n - local.length,
     });
     if (!isImSuccess(r.code)) return local.length > 0 ? { code: ImCode.success, data: local } : failure(r.code, r.errmsg);
     const remote = listOf(r.data, readImMessage);
@@ -446,19 +423,14 @@ export class WebImSdk implements ImSdk {
     if (!store || this.conn !== conn) return;
     const fresh: ImMessage[] = [];
     let cursor = int(Number(await store.meta(CURSOR_KEY)));
-    try {
-      for (;;) {
-        const r = await this.request(conn, cursor === undefined ? { op: 'sync' } : { op: 'sync', cursor, limit: SYNC_PAGE });
-        const page = objectOf(r.data);
-        if (!isImSuccess(r.code) || !page) return;
-        fresh.push(...(await store.putMessages(listOf(page['messages'], readImMessage), true)));
-        cursor = int(page['cursor']) ?? cursor;
-        if (cursor !== undefined) await store.setMeta(CURSOR_KEY, String(cursor));
-        if (page['more'] !== true) break;
-      }
-    } catch (e) {
-      XLog.e(e);
-      return;
+    for (;;) {
+      const r = await this.request(conn, cursor === undefined ? { op: 'sync' } : { op: 'sync', cursor, limit: SYNC_PAGE });
+      const page = objectOf(r.data);
+      if (!isImSuccess(r.code) || !page) return;
+      fresh.push(...(await store.putMessages(listOf(page['messages'], readImMessage), true)));
+      cursor = int(page['cursor']) ?? cursor;
+      if (cursor !== undefined) await store.setMeta(CURSOR_KEY, String(cursor));
+      if (page['more'] !== true) break;
     }
     // after a break in this run, what was missed arrives as a batch; on a cold start the lists show it
     const missed = fresh.filter((m) => m.fromAccount !== account.id);
@@ -499,67 +471,24 @@ export class WebImSdk implements ImSdk {
       XLog.e(e);
       return undefined;
     }
-    let settleOpen: (ok: boolean) => void = () => {};
-    const opened = new Promise<boolean>((resolve) => (settleOpen = resolve));
-    const holder: { conn?: Connection } = {};
-    let socket: TextSocket;
-    try {
-      socket = this.socketFactory(url, {
-        open: () => settleOpen(true),
-        message: (t) => {
-          if (holder.conn) this.onFrame(holder.conn, t);
-        },
-        close: () => {
-          settleOpen(false);
-          if (holder.conn) this.onClosed(holder.conn);
-        },
-      });
-    } catch (e) {
-      XLog.e(e);
-      return undefined;
-    }
-    const conn: Connection = { socket, opened, pending: new Map(), signedIn: false, ended: false, closed: false, inbox: Promise.resolve() };
-    holder.conn = conn;
-    this.conn = conn;
+    const conn = openConnection(this.socketFactory, url, { frame: (c, raw) => this.onFrame(c, raw), closed: (c) => this.onClosed(c) });
+    if (conn) this.conn = conn;
     return conn;
-  }
-
-  private waitOpen(conn: Connection): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(false), this.timeoutMs);
-      void conn.opened.then((ok) => {
-        clearTimeout(timer);
-        resolve(ok);
-      });
-    });
   }
 
   /** Forgets the current connection; with a status, publishes it unless it is already the status. */
   private drop(status?: ImAuthStatus): void {
     const conn = this.conn;
     this.conn = undefined;
-    if (conn) this.closeConnection(conn);
+    if (conn) closeConnection(conn);
     if (status !== undefined && this.status !== status) this.setStatus(status);
-  }
-
-  private closeConnection(conn: Connection): void {
-    if (!conn.closed) {
-      conn.closed = true;
-      try {
-        conn.socket.close();
-      } catch (e) {
-        XLog.e(e);
-      }
-    }
-    for (const settle of [...conn.pending.values()]) settle({ code: ImCode.network, errmsg: NOT_CONNECTED });
-    conn.pending.clear();
   }
 
   private onClosed(conn: Connection): void {
     const wasCurrent = this.conn === conn;
     const wasSignedIn = conn.signedIn && !conn.ended;
     conn.closed = true;
-    this.closeConnection(conn);
+    closeConnection(conn);
     if (!wasCurrent) return;
     this.conn = undefined;
     if (wasSignedIn) this.setStatus(ImAuthStatus.netBroken);
@@ -573,14 +502,9 @@ export class WebImSdk implements ImSdk {
       return;
     }
     switch (f['op']) {
-      case 'reply': {
-        const seq = int(f['seq']);
-        const settle = seq === undefined ? undefined : conn.pending.get(seq);
-        if (!settle || seq === undefined) return;
-        conn.pending.delete(seq);
-        settle({ code: int(f['code']) ?? ImCode.badRequest, errmsg: text(f['errmsg']), data: f['data'] });
+      case 'reply':
+        settleReply(conn, f);
         return;
-      }
       case 'status':
         this.onRelayStatus(conn, f['status']);
         return;
@@ -638,7 +562,7 @@ export class WebImSdk implements ImSdk {
       case ImAuthStatus.forbidden:
         conn.ended = true;
         this.conn = undefined;
-        this.closeConnection(conn);
+        closeConnection(conn);
         void this.closeAccount();
         this.setStatus(status);
         return;
@@ -647,31 +571,8 @@ export class WebImSdk implements ImSdk {
     }
   }
 
-  /** Sends one request; `onReply` runs inside the frame handler, before the next frame is read. */
   private request(conn: Connection, frame: Frame, onReply?: (r: Reply) => void): Promise<Reply> {
-    return new Promise<Reply>((resolve) => {
-      const seq = ++this.seq;
-      const timer = setTimeout(() => {
-        if (conn.pending.delete(seq)) resolve({ code: ImCode.timeout, errmsg: TIMED_OUT });
-      }, this.timeoutMs);
-      conn.pending.set(seq, (r) => {
-        clearTimeout(timer);
-        try {
-          onReply?.(r);
-        } catch (e) {
-          XLog.e(e);
-        }
-        resolve(r);
-      });
-      try {
-        conn.socket.send(JSON.stringify({ ...frame, seq }));
-      } catch (e) {
-        XLog.e(e);
-        conn.pending.delete(seq);
-        clearTimeout(timer);
-        resolve({ code: ImCode.network, errmsg: NOT_CONNECTED });
-      }
-    });
+    return sendRequest(conn, frame, ++this.seq, this.timeoutMs, onReply);
   }
 
   private call(frame: Frame): Promise<Reply> {
