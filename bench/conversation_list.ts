@@ -33,12 +33,15 @@ const ROW_PX = 68;
 const FIRST_PEER = 300_000;
 const NICKS = ['晴天', '阿木', '糖糖', '小鹿', '阿杰', '夜猫', '南风', '橘子'];
 
-/** Users who each wrote one message to `to`, a minute apart, the newest first. */
+/** Friends of `to` who each wrote one message, a minute apart, the newest first (friends: no greeting folds them away). */
 export function seedConversations(db: StandInDb, to: number, count: number): void {
   const user = db.raw.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const follow = db.raw.prepare('INSERT OR IGNORE INTO social_follows (uid, to_uid, created_at) VALUES (?, ?, ?)');
   const now = Date.now();
   for (let i = 0; i < count; i++) {
     const uid = FIRST_PEER + i;
+    follow.run(uid, to, now);
+    follow.run(to, uid, now);
     user.run(uid, `139${String(uid).padStart(8, '0')}`, `${NICKS[i % NICKS.length]}${i + 1}`, i % 2 ? 'M' : 'F', `{origin}/oss/user/avatar/${100001 + (i % 3)}.svg`, now);
     seedImMessage(db, { from: uid, to, type: 'text', content: `第${i + 1}条：今晚一起上麦唱歌吗？`, time: now - i * 60_000, read: i % 3 !== 0 });
   }

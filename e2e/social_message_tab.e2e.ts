@@ -12,6 +12,8 @@ test.describe.configure({ mode: 'serial' });
 const A = '13800000001';
 const B = '13800000002';
 const C = '13800000003';
+/** 13800000003's friend: a conversation that is not a greeting. */
+const FRIEND = 100034;
 
 async function openMessageTab(page: Page): Promise<Locator> {
   await page.getByTestId('main-page').getByTestId('bottom-bar').getByRole('button', { name: '消息' }).click();
@@ -36,7 +38,7 @@ async function sendText(page: Page, text: string): Promise<void> {
   await chat.getByRole('button', { name: '发送' }).click();
 }
 
-test('A opens the row with B and writes; B, elsewhere, gets the banner and the badge; the count clears when the chat opens', async ({ signedInPages }, testInfo) => {
+test('A opens the row with B and writes; B, elsewhere, gets the banner and the badge; the count clears when the chat opens', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(90_000);
   const [a, b] = await signedInPages([A, B]);
   const tab = await openMessageTab(a!.page);
@@ -45,6 +47,12 @@ test('A opens the row with B and writes; B, elsewhere, gets the banner and the b
   await expect(withB).toContainText(b!.nick);
   await a!.page.screenshot({ path: testInfo.outputPath('message-tab.png') });
   await expectAccessible(a!.page, 'the message tab');
+
+  // customer service opens with the user's rows, below level 40 as "在线客服"
+  const [service] = await Promise.all([a!.context.waitForEvent('page'), tab.getByTestId('customer-entry').click()]);
+  await expect(service.getByRole('heading', { name: '在线客服' })).toBeVisible();
+  await expect(service.getByText(String(a!.uid)).first()).toBeVisible();
+  await service.close();
 
   await withB.getByRole('button').last().click();
   await expect(a!.page.getByTestId('p2p-page')).toHaveAttribute('data-peer', String(b!.uid));
@@ -69,6 +77,12 @@ test('A opens the row with B and writes; B, elsewhere, gets the banner and the b
   await b!.page.goBack();
   await expect(bTab).toBeVisible();
   await expect(row(bTab, a!.uid).getByTestId('qj-red-dot')).toHaveCount(0);
+
+  // a friend coming online raises a banner of its own
+  await standIn.hook('push/friends-online', { uid: b!.uid, friend: a!.uid });
+  const online = b!.page.getByTestId('social-banner').filter({ hasText: '你的好友上线啦' });
+  await expect(online).toContainText(a!.nick);
+  await expect(online.getByText('聊天')).toBeVisible();
 });
 
 test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorders, "删除" removes a row, voice messages play one at a time', async ({ signedInPages, standIn }, testInfo) => {
@@ -78,7 +92,7 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   const tab = await openMessageTab(page);
   const folded = tab.getByRole('button', { name: /有3个人和你打招呼/ });
   await expect(folded).toBeVisible();
-  const mainRow = row(tab, 100001);
+  const mainRow = row(tab, FRIEND);
   await expect(mainRow).toBeVisible();
   const mainUnread = await mainRow.getByTestId('qj-red-dot').count();
 
@@ -93,9 +107,9 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   await expect(hello.getByTestId('qj-red-dot')).toHaveCount(0);
 
   // the voice message plays, and stops when another one starts
-  await standIn.hook('/__test/im/deliver', {
-    from: '100031',
-    to: String(c!.uid),
+  await standIn.hook('im/deliver', {
+    from: 100031,
+    to: c!.uid,
     messages: [{ type: 'audio', attachment: { url: `${standIn.ossUrl}/oss/user/chat/voice_hello.wav`, dur: 3000 } }],
   });
   await row(hello, 100031).getByRole('button').last().click();
@@ -111,9 +125,9 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   await page.goBack();
   await page.goBack();
 
-  // only the greetings were read: the row with 100001 keeps its count
+  // only the greetings were read: the row with the friend keeps its count
   await expect(tab).toBeVisible();
-  await expect(row(tab, 100001).getByTestId('qj-red-dot')).toHaveCount(mainUnread);
+  await expect(row(tab, FRIEND).getByTestId('qj-red-dot')).toHaveCount(mainUnread);
 
   // "在线": the online peer first, the one seen 3 hours ago next
   await tab.getByRole('button', { name: '在线', exact: true }).click();
@@ -125,7 +139,7 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
 
   // a long press on a peer row offers "删除"; the row goes without a question
   await tab.getByRole('button', { name: '全部', exact: true }).click();
-  const gone = row(tab, 100001);
+  const gone = row(tab, FRIEND);
   const box = (await gone.getByRole('button').last().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -150,6 +164,8 @@ test('in a room the chat panel lists the conversations and embeds the chat; an i
     const invite = owner!.page.locator(`[data-testid="room-invite-row"][data-uid="${friend!.uid}"]`);
     await invite.getByRole('button', { name: '邀请', exact: true }).click();
     await expect(invite.getByText('已邀请')).toBeVisible();
+    await owner!.page.getByTestId('sheet-barrier').click({ position: { x: 187, y: 60 } });
+    await expect(owner!.page.getByTestId('room-invite-page')).toHaveCount(0);
 
     // the friend, in the owner's other room, opens the private-chat panel
     await openRoom(friend!.page, rooms.blocking);
@@ -169,5 +185,7 @@ test('in a room the chat panel lists the conversations and embeds the chat; an i
     await expect(friend!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
   } finally {
     for (const u of [owner!, friend!]) await roomAction(u.page, 'leave');
+    await roomAction(owner!.page, 'follow', friend!.uid, false);
+    await roomAction(friend!.page, 'follow', owner!.uid, false);
   }
 });

@@ -8,10 +8,11 @@ import { WebSocket } from 'ws';
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../src/platform/db/sql_database.web';
 import { ImAuthStatus, ImCode, type ImMessage } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
-import { type ImUploader, randomUuid } from '../src/platform/im/im_upload';
+import { type ImUploader, randomUuid, storageUploader } from '../src/platform/im/im_upload';
 import { StandInDb } from './db';
 import { createImRelay, type ImRelay, seedImMessage, setImSendPolicy } from './im_relay';
 import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
+import { createMediaHttp } from './routes/media_http';
 import { type LocalServer, nodeSockets, serveLocal } from './test_support';
 
 // Users of their own, so nothing seeded for the demo accounts shows up here.
@@ -317,7 +318,24 @@ describe('history', () => {
     await sendText(a, B, '三');
     hook('history', { stopped: true });
     b = await signedIn(B);
-    await expect.poll(async () => contents((await history(b, A)).data)).toEqual(['三', '二', '一']);
+    expect(contents((await history(b, A)).data)).toEqual(['三', '二', '一']);
+  });
+
+  test('after a broken connection the missed messages arrive as one batch at the next sign-in', async () => {
+    const b = await signedIn(B);
+    // history waits for the sign-in's catch-up: from here on this device knows where it stands
+    await history(b, A);
+    const broken = next(b.onAuthStatus, (s) => s === ImAuthStatus.netBroken);
+    relay.close();
+    await server.close();
+    await broken;
+    relay = createImRelay({ db, systemAccounts: [10000] });
+    server = await serveLocal(relay);
+    const a = await signedIn(A);
+    await sendText(a, B, '断线时');
+    const batch = next(b.onMessageBatch);
+    expect((await b.login(String(B), 'tok-b')).code).toBe(ImCode.success);
+    expect(contents(await batch)).toEqual(['断线时']);
   });
 
   test('a message deleted on this device stays away when the relay pages past it', async () => {
@@ -403,5 +421,34 @@ describe('receipts on the receiving side', () => {
     expect(m?.isRemoteRead).toBe(false);
     await b.sendMessageReceipt(String(A), m!);
     expect((await history(b, A)).data?.[0]?.isRemoteRead).toBe(true);
+  });
+});
+
+describe('pictures on the service\'s storage', () => {
+  /** A 1 x 1 PNG. */
+  const PNG = Uint8Array.from(
+    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+    (ch) => ch.charCodeAt(0),
+  );
+
+  test('the picture is stored under the sender\'s own key with the IM service\'s grant and the message carries its address', async () => {
+    const media = createMediaHttp({ db, dataDir: dir, storageOrigin: () => both.url });
+    const both = await serveLocal({ handle: (req, res) => media.handle(req, res), upgrade: (req, socket, head) => relay.upgrade(req, socket, head) });
+    const c = new WebImSdk({ serviceUrl: () => both.url, socketFactory: nodeSockets, database: device, uploader: storageUploader(() => both.url) });
+    try {
+      expect((await c.login(String(A), 'tok-a')).code).toBe(ImCode.success);
+      const made = (await c.createImageMessage(String(B), 'p2p', { name: 'dot.PNG', blob: new Blob([PNG]), size: PNG.length })).data!;
+      const sent = (await c.sendMessage(made)).data!;
+      expect(sent.status).toBe('success');
+      const { url, path: key } = sent.attachment as { url: string; path: string };
+      expect(key).toMatch(new RegExp(`^user/${A}/chat/\\d{4}/\\d{1,2}/[0-9a-f]{32}_\\d+\\.png$`));
+      expect(url.startsWith(`${both.url}/oss/`)).toBe(true);
+      const stored = await fetch(url);
+      expect([stored.status, new Uint8Array(await stored.arrayBuffer())]).toEqual([200, PNG]);
+    } finally {
+      // the relay's socket first: a server closes only once its upgraded sockets are gone
+      await c.logout();
+      await both.close();
+    }
   });
 });

@@ -8,7 +8,7 @@ import type { ViteDevServer } from 'vite';
 import { appContentSecurityPolicy } from '../src/config/content_security_policy';
 import { closeArena } from './arena_state';
 import { StandInDb } from './db';
-import { createImRelay } from './im_relay';
+import { createImRelay, setImSendPolicy } from './im_relay';
 import {
   acceptedAuthorities,
   CAPACITOR_ORIGINS,
@@ -35,6 +35,7 @@ import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
+import { chatSendPolicy } from './routes/social_chat';
 import { CHAT_NOTICE_HOOK, chatNoticeHook } from './routes/social_chat_hooks';
 import { handleCustomerServicePage } from './routes/social_chat_service';
 import { handleThirdLoginHttp } from './routes/third_login';
@@ -192,6 +193,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const joinTimeoutMs = opts.joinTimeoutMs;
   const media = createMediaHttp({ db, dataDir, storageOrigin: () => originTexts().ossOrigin, joinTimeoutMs });
   const im = createImRelay({ db, origins: originTexts, joinTimeoutMs });
+  // the backend's ban rule decides who may write to whom
+  setImSendPolicy(chatSendPolicy);
   const push = createGlobalPushSocket({ db, wire, joinTimeoutMs, origins: () => originTexts() });
   const hashed = hashedBuildFiles(distDir);
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
 import { systemAccountsFromEnv } from '../im_relay';
-import { setImSendPolicy } from '../im_relay_store';
+import type { ImSendPolicy } from '../im_relay_store';
 import { hasPushSocket } from '../push_socket';
 import { fail, ok, type Routes, type WireRequest } from '../wire';
 import { blocks, follows } from './social';
@@ -77,10 +77,9 @@ export function chatSendRefused(db: StandInDb, from: number, to: number, systemA
   return me.level < rule.sender_under_level || other.level < rule.receiver_under_level;
 }
 
-// every relay of this process asks the ban rule before a one-to-one send
-setImSendPolicy((from, to, _message, db) =>
-  chatSendRefused(db, from, to) ? { code: CHAT_LEVEL_REFUSED, errmsg: CHAT_LEVEL_REFUSED_TEXT } : undefined,
-);
+/** The relay's send policy: the ban rule, refused with the level notice. The stand-in plugs it in at start. */
+export const chatSendPolicy: ImSendPolicy = (from, to, _message, db) =>
+  chatSendRefused(db, from, to) ? { code: CHAT_LEVEL_REFUSED, errmsg: CHAT_LEVEL_REFUSED_TEXT } : undefined;
 
 function toUid(req: WireRequest): number | undefined {
   const v = req.body['to_uid'];

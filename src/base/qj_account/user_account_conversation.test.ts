@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
 import { session } from '../../../test_support/im_fixtures';
+import type { ImRecentSession } from '../../platform/im';
 import { nimContactsToContacts, nimRecentToSocialConversationContent } from './user_account_conversation';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
@@ -19,6 +20,16 @@ describe('row contents', () => {
   ])('%s', (_, attachment, text) => {
     const c = nimRecentToSocialConversationContent(session('1', NOW, 0, { lastMessageContent: 'hello', lastMessageAttachment: attachment }));
     expect(c.text).toBe(text);
+  });
+
+  test.each<[string, Partial<ImRecentSession>, string]>([
+    ['an invitation in the remote extension', { lastMessageType: 'custom', lastMessageContent: '', lastMessageRemoteExtension: { invite: { roomId: '1' } } }, '有空么？一起来玩'],
+    ['a gift in the remote extension', { lastMessageType: 'custom', lastMessageRemoteExtension: { data: { title: '玫瑰' } } }, '送你[玫瑰]'],
+    ['a remote extension without a card leaves the attachment', { lastMessageType: 'custom', lastMessageRemoteExtension: { x: 1 }, lastMessageAttachment: { invite: {} } }, '有空么？一起来玩'],
+    ['a picture', { lastMessageType: 'image', lastMessageContent: undefined }, '[图片]'],
+    ['a voice message', { lastMessageType: 'audio', lastMessageContent: undefined }, '[语音]'],
+  ])('%s', (_, last, text) => {
+    expect(nimRecentToSocialConversationContent(session('1', NOW, 0, last)).text).toBe(text);
   });
 
   test.each<[number | undefined, string]>([

@@ -110,10 +110,21 @@ function previewOf(attachment: ImJsonMap | undefined, content: string): string {
   return content;
 }
 
+/** What the IM service says of a last message that has no text of its own. */
+const KIND_TEXT: Partial<Record<NonNullable<ImRecentSession['lastMessageType']>, string>> = { image: '[图片]', audio: '[语音]' };
+
+/** The card map of a custom message: this app writes it into the remote extension, other senders into the attachment. */
+function cardMap(session: ImRecentSession): ImJsonMap | undefined {
+  const remote = session.lastMessageRemoteExtension;
+  if (remote && ['data', 'invite', 'truthDart', 'destiny'].some((k) => remote[k] !== undefined && remote[k] !== null)) return remote;
+  return session.lastMessageAttachment;
+}
+
 /** The last message of an IM session as a row's content. */
 export function nimRecentToSocialConversationContent(session: ImRecentSession): UserAccountConversationContent {
+  const text = session.lastMessageContent || (session.lastMessageType ? (KIND_TEXT[session.lastMessageType] ?? '') : '');
   return new UserAccountConversationContent(
-    previewOf(session.lastMessageAttachment, session.lastMessageContent ?? ''),
+    previewOf(cardMap(session), text),
     session.lastMessageId ?? '',
     session.sessionType,
     session.lastMessageTime ?? 0,

@@ -38,6 +38,20 @@ describe('opening the private chat', () => {
     expect(h.pushed[0]!.params.getString('from')).toBe('room_message_chat_tip');
   });
 
+  test('a sign-in under way is waited for, not started again', async () => {
+    const im = new FakeImSdk();
+    im.status = ImAuthStatus.logging;
+    const h = manager(im);
+    const opening = h.m.showXSocialP2p('100001');
+    im.emitStatus(ImAuthStatus.loggedIn);
+    im.emitStatus(ImAuthStatus.dataSyncStart);
+    expect(h.pushed).toHaveLength(0);
+    im.emitStatus(ImAuthStatus.dataSyncFinish);
+    await opening;
+    expect(im.callsOf('login')).toHaveLength(0);
+    expect(h.pushed).toHaveLength(1);
+  });
+
   test.each([0, 200])('otherwise it signs in first; code %i opens the chat', async (code) => {
     const im = new FakeImSdk();
     im.loginResult = { code };

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode, Suspense } from 'react';
+import { filter, firstValueFrom, timeout } from 'rxjs';
 
 import type { UserAccount } from '../../base/qj_account/user_account';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
@@ -16,6 +17,10 @@ import { ImAuthStatus, type ImSdk, imSdk, isImSuccess } from '../../platform/im'
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
 import { P2P_ROUTE, SocialConversationPage, SocialHelloPage, SocialP2pChatPage } from './social_lazy_pages';
+
+/** The IM statuses of a sign-in under way. */
+const SIGNING_IN = new Set<ImAuthStatus>([ImAuthStatus.connecting, ImAuthStatus.logging, ImAuthStatus.loggedIn, ImAuthStatus.dataSyncStart]);
+const SIGN_IN_WAIT_MS = 15_000;
 
 /** One row of user information handed to the customer-service SDK. */
 export class CustomerInfoItem {
@@ -101,7 +106,7 @@ export class SocialManager implements ISocialManager {
 
   private async openP2p(uid: string, opts: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean; from?: string }): Promise<unknown> {
     const im = this.deps.im();
-    if (im.currentStatus !== ImAuthStatus.dataSyncFinish) {
+    if (!(await this.synchronised(im))) {
       const account = this.deps.account();
       const r = await im.login(account.uid, account.token ?? '');
       if (!isImSuccess(r.code)) {
@@ -119,6 +124,20 @@ export class SocialManager implements ISocialManager {
     };
     if (opts.from !== undefined) params['from'] = opts.from;
     return this.deps.navigate(P2P_ROUTE, new Arguments(params));
+  }
+
+  /** Whether the IM is synchronised, after waiting out a sign-in that is under way (a second one would collide with it). */
+  private async synchronised(im: ImSdk): Promise<boolean> {
+    const synced = () => im.currentStatus === ImAuthStatus.dataSyncFinish;
+    if (synced()) return true;
+    if (!SIGNING_IN.has(im.currentStatus)) return false;
+    const settled = await firstValueFrom(
+      im.onAuthStatus.pipe(
+        filter((s) => !SIGNING_IN.has(s)),
+        timeout({ first: SIGN_IN_WAIT_MS }),
+      ),
+    ).catch(() => undefined);
+    return settled === ImAuthStatus.dataSyncFinish || synced();
   }
 
   // The skill-order sheet arrives with the private chat's orders.

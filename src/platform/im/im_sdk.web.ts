@@ -103,6 +103,8 @@ interface Connection {
   closed: boolean;
   /** Pushed frames are handled one after the other, after the sign-in's fetch of what arrived meanwhile. */
   inbox: Promise<void>;
+  /** That fetch: history waits for it, so a chat opened right after a start misses nothing newer. */
+  caughtUp: Promise<void>;
 }
 
 interface Account {
@@ -179,7 +181,7 @@ export class WebImSdk implements ImSdk {
       if (this.conn !== conn || !isImSuccess(r.code)) return;
       conn.signedIn = true;
       const local = this.useAccount(account);
-      conn.inbox = this.catchUp(conn, local);
+      conn.caughtUp = conn.inbox = this.catchUp(conn, local).catch((e: unknown) => XLog.e(e));
       this.setStatus(ImAuthStatus.loggedIn);
     });
     if (!isImSuccess(reply.code)) {
@@ -340,6 +342,7 @@ export class WebImSdk implements ImSdk {
 
   async queryHistory(sessionId: string, type: ImSessionType, anchor: ImMessage | undefined, limit: number): Promise<ImResult<ImMessage[]>> {
     const n = Math.max(1, Math.min(HISTORY_LIMIT, Math.trunc(limit)));
+    await this.conn?.caughtUp;
     const store = await this.account?.store;
     const local = (await store?.history(sessionId, anchor, n)) ?? [];
     if (local.length >= n) return { code: ImCode.success, data: local };
@@ -446,19 +449,14 @@ export class WebImSdk implements ImSdk {
     if (!store || this.conn !== conn) return;
     const fresh: ImMessage[] = [];
     let cursor = int(Number(await store.meta(CURSOR_KEY)));
-    try {
-      for (;;) {
-        const r = await this.request(conn, cursor === undefined ? { op: 'sync' } : { op: 'sync', cursor, limit: SYNC_PAGE });
-        const page = objectOf(r.data);
-        if (!isImSuccess(r.code) || !page) return;
-        fresh.push(...(await store.putMessages(listOf(page['messages'], readImMessage), true)));
-        cursor = int(page['cursor']) ?? cursor;
-        if (cursor !== undefined) await store.setMeta(CURSOR_KEY, String(cursor));
-        if (page['more'] !== true) break;
-      }
-    } catch (e) {
-      XLog.e(e);
-      return;
+    for (;;) {
+      const r = await this.request(conn, cursor === undefined ? { op: 'sync' } : { op: 'sync', cursor, limit: SYNC_PAGE });
+      const page = objectOf(r.data);
+      if (!isImSuccess(r.code) || !page) return;
+      fresh.push(...(await store.putMessages(listOf(page['messages'], readImMessage), true)));
+      cursor = int(page['cursor']) ?? cursor;
+      if (cursor !== undefined) await store.setMeta(CURSOR_KEY, String(cursor));
+      if (page['more'] !== true) break;
     }
     // after a break in this run, what was missed arrives as a batch; on a cold start the lists show it
     const missed = fresh.filter((m) => m.fromAccount !== account.id);
@@ -518,7 +516,7 @@ export class WebImSdk implements ImSdk {
       XLog.e(e);
       return undefined;
     }
-    const conn: Connection = { socket, opened, pending: new Map(), signedIn: false, ended: false, closed: false, inbox: Promise.resolve() };
+    const conn: Connection = { socket, opened, pending: new Map(), signedIn: false, ended: false, closed: false, inbox: Promise.resolve(), caughtUp: Promise.resolve() };
     holder.conn = conn;
     this.conn = conn;
     return conn;

@@ -606,6 +606,17 @@ describe('the session', () => {
     expect(rig.sessions).toEqual([]);
   });
 
+  test.each([
+    { name: 'the IM black list answers', inBlock: Result.ok(true), infoBlock: false, inBlank: true },
+    { name: 'the IM black list fails: the chat profile decides', inBlock: Result.fail<boolean>('失败'), infoBlock: true, inBlank: true },
+    { name: 'neither blocks', inBlock: Result.ok(false), infoBlock: true, inBlank: false },
+  ])('blocked by me: $name', async ({ inBlock, infoBlock, inBlank }) => {
+    rig.requests.getUserChatInfo.mockImplementation(async (uid) => Result.ok(new ContactVUserTChatUInfo(0, '', false, false, uid === PEER && infoBlock, uid === PEER)));
+    rig.friends.isInBlock.mockResolvedValue(inBlock);
+    const c = await open();
+    expect([c.inBlankSb.value, c.beInBlankSb.value, c.myChatInfoSb.value?.beBlocked]).toEqual([inBlank, true, false]);
+  });
+
   test('dispose releases every listener, subscription and observer, and later news changes nothing', async () => {
     const c = await open();
     c.dispose();

@@ -166,6 +166,14 @@ describe('my bubbles and the peer’s', () => {
     );
     expect(rows.querySelectorAll('.kess-p2p-avatar--placeholder')).toHaveLength(2);
     expect(rows.querySelectorAll('button.kess-p2p-avatar')).toHaveLength(0);
+
+    // a record without a picture: the placeholder, still opening the profile
+    im = new FakeImSdk();
+    im.users = [{ userId: PEER, nick: '阿杰' }];
+    const plain = await factory();
+    const c2 = show(plain.buildMessage(msg({ fromAccount: PEER }), undefined, false));
+    fireEvent.click(c2.querySelector('button.kess-p2p-avatar--placeholder')!);
+    expect(opened).toEqual([PEER, PEER]);
   });
 });
 

@@ -13,6 +13,7 @@ import { ScreenScale } from '../../../../base/qj_utils/screen_helper';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../../base/qj_widget/avatar';
 import { ChatBlurBox } from '../../../../base/qj_widget/box_decoration2';
+import { decodePixels } from '../../../../base/qj_widget/image_result';
 import { KessImage } from '../../../../base/qj_widget/kess_image';
 import { type ImMessage, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
 import { AudioMessageWidget } from './audio_message_widget';
@@ -42,6 +43,8 @@ const UNKNOWN_ICON = 'social/kess_ContactMessageUnknownIcon.webp';
 const COLORED_TEXT = '#FF751B';
 const AVATAR_SIZE = 45;
 const EMOJI_SIZE = 40;
+/** Half of the 0.6-screen-wide content: design units. */
+const PICTURE_WIDTH = 112.5;
 
 export const UNSUPPORTED_TITLE = '不支持的消息';
 export const UNSUPPORTED_HINT = '升级客户端解决！';
@@ -165,24 +168,24 @@ export class SocialP2pChatUiFactory {
     );
   }
 
-  /** The user's avatar, opening his profile; the placeholder while the record is missing. */
+  /** The user's avatar, opening his profile; the placeholder without a picture (and without a tap while the record is missing). */
   buildUserAvatar(user: ImUser | undefined): ReactNode {
-    if (!user || !user.avatar) {
+    const placeholder = Resource.image(PLACEHOLDER, { width: 40, height: 40, fit: 'cover' });
+    if (!user) {
       return (
         <span className="kess-p2p-avatar kess-p2p-avatar--placeholder" aria-hidden>
-          {Resource.image(PLACEHOLDER, { width: 40, height: 40, fit: 'cover' })}
+          {placeholder}
         </span>
       );
     }
-    const contacts = nimContactsToContacts(user);
     return (
       <button
         type="button"
-        className="kess-p2p-avatar"
-        aria-label={`${user.nick ?? ''}的主页`}
+        className={user.avatar ? 'kess-p2p-avatar' : 'kess-p2p-avatar kess-p2p-avatar--placeholder'}
+        aria-label={`${user.nick || user.userId}的主页`}
         onClick={() => void openedPage(vuRavuManager()?.openXProfileYPage(user.userId) ?? notAvailableYet)?.catch((e: unknown) => XLog.e(e))}
       >
-        <UserAvatarWidget avatar={contacts.avatar} size={AVATAR_SIZE} showDecorate={false} />
+        {user.avatar ? <UserAvatarWidget avatar={nimContactsToContacts(user).avatar} size={AVATAR_SIZE} showDecorate={false} /> : placeholder}
       </button>
     );
   }
@@ -298,6 +301,7 @@ export class SocialP2pChatUiFactory {
                 url={url}
                 width="100%"
                 height="100%"
+                decodeWidth={decodePixels(PICTURE_WIDTH)}
                 fit="cover"
                 placeholder={() => Resource.image(PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
                 errorBuilder={() => Resource.image(PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
