@@ -177,3 +177,26 @@ test('the quick messages: the sheet adds one, the chip row shows it before the p
   const chips = await row.getByRole('button').allTextContents();
   expect(chips.slice(0, 2)).toEqual(['自定义', '晚上一起玩']);
 });
+
+test('a long press on a message: 复制 puts its text on the clipboard, 删除 takes it out of the chat', async ({ openContext, standIn }) => {
+  const page = await signInAs(await openContext({ permissions: ['clipboard-read', 'clipboard-write'] }), standIn, A.uid, A.phone);
+  const chat = await openChat(page, B.uid);
+  const line = chat.locator('.kess-p2p-text', { hasText: '下次请你～' });
+  const longPress = async () => {
+    await expect(page.getByTestId('radio-bottom-sheet')).toHaveCount(0);
+    await line.hover();
+    await page.mouse.down();
+    await expect(page.getByTestId('radio-bottom-sheet')).toBeVisible();
+    await page.mouse.up();
+  };
+  await longPress();
+  const sheet = page.getByTestId('radio-bottom-sheet');
+  await expect(sheet.getByRole('button')).toHaveText(['复制', '删除', '取消']);
+  await sheet.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制到剪切板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('下次请你～');
+
+  await longPress();
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await expect(line).toHaveCount(0);
+});
