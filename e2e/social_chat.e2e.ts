@@ -180,21 +180,25 @@ test('the quick messages: the sheet adds one, the chip row shows it before the p
 
 test('a long press on a message: 复制 puts its text on the clipboard, 删除 takes it out of the chat', async ({ openContext, standIn }) => {
   const page = await signInAs(await openContext({ permissions: ['clipboard-read', 'clipboard-write'] }), standIn, A.uid, A.phone);
-  const chat = await openChat(page, B.uid);
-  const line = chat.locator('.kess-p2p-text', { hasText: '下次请你～' });
+  // a peer of its own: the other roads of this worker block B
+  await openChat(page, 100003);
+  await send(page, '记得带伞');
+  const line = newestMine(page).locator('.kess-p2p-text', { hasText: '记得带伞' });
+  await expect(newestMine(page).locator('[data-read-mark]')).toBeVisible();
+  const sheet = page.getByTestId('radio-bottom-sheet');
   const longPress = async () => {
-    await expect(page.getByTestId('radio-bottom-sheet')).toHaveCount(0);
-    await line.hover();
+    await expect(sheet).toHaveCount(0);
+    const box = (await line.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await expect(page.getByTestId('radio-bottom-sheet')).toBeVisible();
+    await expect(sheet).toBeVisible();
     await page.mouse.up();
   };
   await longPress();
-  const sheet = page.getByTestId('radio-bottom-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['复制', '删除', '取消']);
   await sheet.getByRole('button', { name: '复制' }).click();
   await expect(page.getByText('复制到剪切板')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('下次请你～');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('记得带伞');
 
   await longPress();
   await sheet.getByRole('button', { name: '删除' }).click();
