@@ -97,9 +97,15 @@ test('a text reaches the open chat live; the read mark follows the receipt; stic
   await expect(b!.page.getByTestId('photo-view')).toBeVisible();
 });
 
-test('after a reload the same history shows with the relay history stopped', async ({ signedInPages, standIn }) => {
+test('after a reload the same history shows with the relay history stopped', async ({ signedInPages, standIn }, testInfo) => {
   const [b] = await signedInPages([B.phone]);
   const chat = await openChat(b!.page, A.uid);
+  // the seeded days hold an invitation and a gift card further up
+  const list = chat.getByTestId('p2p-message-list');
+  await list.evaluate((el) => el.scrollBy(0, -900));
+  await expect(chat.getByRole('button', { name: '邀请加入' }).first()).toBeVisible();
+  await b!.page.screenshot({ path: testInfo.outputPath('chat_cards.png') });
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(chat.getByRole('listitem').first()).toBeVisible();
   const shown = async () => (await chat.locator('.kess-p2p-text').allTextContents()).slice(-4);
   await expect.poll(async () => (await shown()).length).toBeGreaterThan(2);
