@@ -14,11 +14,15 @@ import { createImRelay, type ImRelay, seedImMessage, setImSendPolicy } from './i
 import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { createMediaHttp } from './routes/media_http';
 import { type LocalServer, nodeSockets, serveLocal } from './test_support';
+import { NO_ORIGINS } from './wire';
 
 // Users of their own, so nothing seeded for the demo accounts shows up here.
 const A = 100051;
 const B = 100052;
 const C = 100053;
+/** Where seeded "{origin}/oss/" addresses point. */
+const STORAGE = 'http://127.0.0.1:5999';
+const origins = () => ({ ...NO_ORIGINS, ossOrigin: STORAGE });
 const tokens: Record<number, string> = { [A]: 'tok-a', [B]: 'tok-b', [C]: 'tok-c' };
 
 let dir: string;
@@ -33,7 +37,7 @@ beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'im-msg-'));
   db = StandInDb.open(dir);
   for (const [uid, token] of Object.entries(tokens)) db.setSession(Number(uid), token);
-  relay = createImRelay({ db, systemAccounts: [10000] });
+  relay = createImRelay({ db, systemAccounts: [10000], origins });
   server = await serveLocal(relay);
   device = new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, () => () => undefined);
 });
@@ -122,10 +126,10 @@ describe('the five kinds between signed-in users', () => {
     const got = next(b.onMessage);
     const file = { name: 'a.WEBP', blob: new Blob([new Uint8Array([1, 2, 3])]), size: 3 };
     const made = (await a.createImageMessage(String(B), 'p2p', file)).data!;
-    expect(made.attachment).toMatchObject({ url: '', size: 3, ext: 'webp' });
+    expect(made.attachment).toMatchObject({ url: '', size: 3, ext: 'WEBP' });
     expect((await a.sendMessage(made)).data?.attachment).toMatchObject({ url: picture.url, path: picture.path });
     expect(uploads).toEqual([`${A}:a.WEBP`]);
-    expect((await got).attachment).toMatchObject({ url: picture.url, path: picture.path, size: 3, ext: 'webp' });
+    expect((await got).attachment).toMatchObject({ url: picture.url, path: picture.path, size: 3, ext: 'WEBP' });
   });
 
   test('a picture whose upload fails is not sent and ends failed', async () => {
@@ -289,6 +293,27 @@ describe('history', () => {
       .map((x) => x.id);
     expect(pages.map((p) => p.length)).toEqual([3, 3, 1]);
     expect(pages.flat()).toEqual(byTimeThenId);
+  });
+
+  test('seeded addresses in a message\'s maps point at the stand-in\'s storage', async () => {
+    const picture = { url: '{origin}/oss/user/chat/a.webp', path: 'chat/a.webp', size: 1, ext: 'webp', w: 1, h: 1 };
+    seedImMessage(db, { from: A, to: B, type: 'image', attachment: picture, remoteExt: { data: { url: '{origin}/oss/gift/1001.png' } }, time: 1000 });
+    const [m] = (await history(await signedIn(B), A)).data!;
+    expect([m?.attachment?.['url'], m?.remoteExtension]).toEqual([`${STORAGE}/oss/user/chat/a.webp`, { data: { url: `${STORAGE}/oss/gift/1001.png` } }]);
+  });
+
+  test('a page takes what this device has first and the older rest from the relay', async () => {
+    seed([1000, 2000, 3000]);
+    const b = await signedIn(B);
+    const live = next(b.onMessage);
+    hook('deliver', { from: A, to: B, messages: [{ type: 'text', content: 'live' }] });
+    await live;
+    const first = (await history(b, A, undefined, 3)).data!;
+    expect(contents(first)).toEqual(['live', 'm2', 'm1']);
+    expect(contents((await history(b, A, first.at(-1), 3)).data)).toEqual(['m0']);
+    // all of it is on the device now
+    hook('history', { stopped: true });
+    expect(contents((await history(b, A, undefined, 10)).data)).toEqual(['live', 'm2', 'm1', 'm0']);
   });
 
   test('a reload opens the chat from this device while the relay answers no history', async () => {

@@ -42,7 +42,7 @@ import {
   type ImUser,
   isImSuccess,
 } from './im_types';
-import { type ImStorageGrant, type ImUploader, pictureExtension, pictureSize, randomUuid, storageUploader } from './im_upload';
+import { type ImStorageGrant, type ImUploader, nameExtension, pictureSize, randomUuid, storageUploader } from './im_upload';
 
 export { readCustomNotification, readImMessage, readImSession } from './im_frames';
 
@@ -284,7 +284,7 @@ export class WebImSdk implements ImSdk {
     const { w, h } = await pictureSize(file.blob);
     const made = this.created(sessionId, type, {
       messageType: 'image',
-      attachment: { url: '', path: file.name, size: file.size, ext: pictureExtension(file.name), w, h },
+      attachment: { url: '', path: file.name, size: file.size, ext: nameExtension(file.name), w, h },
     });
     if (made.data) this.files.set(made.data.messageId, file);
     return made;
@@ -354,7 +354,7 @@ export class WebImSdk implements ImSdk {
       sessionType: type,
       anchorTime: below?.timestamp,
       anchorId: below?.messageId,
-      limit: n - local.length + 1,
+      limit: n - local.length,
     });
     if (!isImSuccess(r.code)) return local.length > 0 ? { code: ImCode.success, data: local } : failure(r.code, r.errmsg);
     const remote = listOf(r.data, readImMessage);

@@ -36,7 +36,13 @@ export function randomUuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-/** The picture's extension from its name, lower case; "png" when the name has none the storage takes. */
+/** The part of the name after its last "." ("" without one), as the message's attachment names it. */
+export function nameExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1);
+}
+
+/** The extension of the stored object: the name's, lower case, when the storage takes it; else "png". */
 export function pictureExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
