@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { CHAT_NEWCOMER } from '../server/social_seed';
@@ -14,10 +17,9 @@ const B = { phone: '13800000002', uid: 100002 };
 
 /** A picture of the phone's album, as the file chooser hands it over. */
 const PICTURE = {
-  name: 'album.png',
-  mimeType: 'image/png',
-  // a 2 x 2 PNG
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
+  name: 'sunset.webp',
+  mimeType: 'image/webp',
+  buffer: readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'user', 'chat', 'sunset.webp')),
 };
 
 /** Opens the chat with `uid` through its route, as the social hub pushes it. */

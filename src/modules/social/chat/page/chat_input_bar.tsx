@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 
 import type { UserGradeYCategory } from '../../../../base/qj_domain/user_y';
 import { Resource } from '../../../../base/qj_theme/resource';
@@ -52,6 +52,8 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
   const custom = useStream(c.quickMessagesSb) ?? [];
   const profile = useStream(c.profileSb);
   const [sending, setSending] = useState(false);
+  // two taps within one frame see the same state: the guard is the ref
+  const inFlight = useRef(false);
   const openQuick = openQuickMessages ?? CustomQuickMessagePage.show;
 
   const text = draft ?? '';
@@ -59,7 +61,8 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
 
   // One send per tap; the field and the draft clear together, only when the text went.
   const send = async (run: () => Promise<boolean>, clearsDraft = false) => {
-    if (sending) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSending(true);
     try {
       const went = await run();
@@ -67,6 +70,7 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
     } catch (e) {
       XLog.e(e);
     } finally {
+      inFlight.current = false;
       setSending(false);
     }
   };

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ImMessage } from '../../../../platform/im';
 
@@ -75,6 +75,17 @@ export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNea
     }
   }, [messages, count, myUid, virtualizer]);
 
+  // a panel or the keyboard taking room keeps the newest line in sight
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const resized = new ResizeObserver(() => {
+      if (atEnd.current) el.scrollTop = el.scrollHeight - el.clientHeight;
+    });
+    resized.observe(el);
+    return () => resized.disconnect();
+  }, []);
+
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
@@ -86,7 +97,7 @@ export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNea
   const items = virtualizer.getVirtualItems();
   return (
     <div ref={scroller} className="kess-p2p-list" onScroll={onScroll} onClick={onTapArea} data-testid="p2p-message-list">
-      <div className="kess-p2p-list__content" role="list" aria-label="聊天记录" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+      <div className="kess-p2p-list__content" role="list" aria-label="聊天记录" data-count={count} style={{ height: `${virtualizer.getTotalSize()}px` }}>
         <div className="kess-p2p-list__window" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
           {renderer
             ? items.map((item) => {

@@ -13,6 +13,7 @@ import { ScreenScale } from '../../../../base/qj_utils/screen_helper';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../../base/qj_widget/avatar';
 import { ChatBlurBox } from '../../../../base/qj_widget/box_decoration2';
+import { decodePixels } from '../../../../base/qj_widget/image_result';
 import { KessImage } from '../../../../base/qj_widget/kess_image';
 import { type ImMessage, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
 import { AudioMessageWidget } from './audio_message_widget';
@@ -42,6 +43,8 @@ const UNKNOWN_ICON = 'social/kess_ContactMessageUnknownIcon.webp';
 const COLORED_TEXT = '#FF751B';
 const AVATAR_SIZE = 45;
 const EMOJI_SIZE = 40;
+/** Half of the 0.6-screen-wide content: design units. */
+const PICTURE_WIDTH = 112.5;
 
 export const UNSUPPORTED_TITLE = '不支持的消息';
 export const UNSUPPORTED_HINT = '升级客户端解决！';
@@ -298,6 +301,7 @@ export class SocialP2pChatUiFactory {
                 url={url}
                 width="100%"
                 height="100%"
+                decodeWidth={decodePixels(PICTURE_WIDTH)}
                 fit="cover"
                 placeholder={() => Resource.image(PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
                 errorBuilder={() => Resource.image(PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}

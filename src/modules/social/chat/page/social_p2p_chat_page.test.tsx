@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import { ImAuthStatus } from '../../../../platform/im';
+import { FakeImSdk } from '../../../../platform/im/im_sdk.fake';
+import { ContactVUserTChatUInfo } from '../../api/social_chat_models';
+import type { ChatClock } from '../controller/chat_clock';
+import { SocialP2pChatController } from '../controller/social_p2p_chat_controller';
+import { SocialP2pChatUiFactory } from '../render/social_p2p_chat_ui_factory';
+import { BaseUnit, type UnitEntry } from '../units/base_unit';
+import { chatUiConfig } from './chat_renderer';
+import { AUTO_ACTION_DELAY_MS, SocialP2pChatPage, type SocialP2pChatPageDeps } from './social_p2p_chat_page';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const PEER = '100002';
+const ME = '100001';
+
+/** A controller whose sends answer what the test says; nothing reaches an IM. */
+class ScriptedController extends SocialP2pChatController {
+  sendAnswers: boolean[] = [];
+  sent: string[] = [];
+  starts = 0;
+  disposedTimes = 0;
+  constructor() {
+    super({ units: [] });
+  }
+  override initState(): void {
+    this.starts++;
+    this.chatAllowedSb.next(true);
+    this.chatInfoSb.next(ContactVUserTChatUInfo.fromJson({ followed: true, tips: ['在吗'] }));
+    this.quickMessagesSb.next([]);
+  }
+  override async loadContact(): Promise<void> {}
+  override async loadHistoryMessage(): Promise<void> {
+    this.historySb.next([]);
+  }
+  override async sendMsg(text: string): Promise<boolean> {
+    this.sent.push(text);
+    const ok = this.sendAnswers.shift() ?? false;
+    // as the real one: the draft clears only after a send that went
+    if (ok && this._draft === text) this.draftSb.next(undefined);
+    return ok;
+  }
+  override dispose(): void {
+    this.disposedTimes++;
+  }
+}
+
+class CountingUnit extends BaseUnit {
+  runs = 0;
+  constructor(readonly entry: UnitEntry) {
+    super();
+  }
+  async action(): Promise<void> {
+    this.runs++;
+  }
+}
+
+function units(): CountingUnit[] {
+  return ['图片', '守护', '礼物', '连麦', '真心话', '聊天装扮'].map((title) => new CountingUnit({ icon: '', title }));
+}
+
+function setup(o: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean } = {}) {
+  const controller = new ScriptedController();
+  const tools = units();
+  const intercepts: Array<() => boolean> = [];
+  const clock: ChatClock = { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>) };
+  const deps: Partial<SocialP2pChatPageDeps> = {
+    createController: () => controller,
+    createUnits: () => tools,
+    makeRenderer: async (c, me, onLongPress) => new SocialP2pChatUiFactory(me, c.uid, onLongPress, chatUiConfig(undefined), { im: () => new FakeImSdk(), emojis: async () => [] }),
+    myUid: () => ME,
+    myCategory: () => undefined,
+    intercept: (take) => {
+      intercepts.push(take);
+      return () => intercepts.splice(intercepts.indexOf(take), 1);
+    },
+    imAuth: () => new Subject<ImAuthStatus>(),
+    imStatus: () => ImAuthStatus.dataSyncFinish,
+    clock,
+  };
+  const view = render(<SocialP2pChatPage uid={PEER} deps={deps} {...o} />);
+  return { controller, tools, intercepts, view };
+}
+
+const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: '说点儿什么吧 …' });
+
+describe('sending from the chat page', () => {
+  test('a refused send keeps the text in the field and the draft; the next one that goes clears both', async () => {
+    const { controller } = setup();
+    await act(async () => {});
+    fireEvent.change(field(), { target: { value: '晚上好' } });
+    expect(controller._draft).toBe('晚上好');
+    controller.sendAnswers = [false, true];
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    expect([field().value, controller._draft]).toEqual(['晚上好', '晚上好']);
+    expect(screen.getByRole('button', { name: '发送' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    expect([field().value, controller._draft, controller.sent]).toEqual(['', undefined, ['晚上好', '晚上好']]);
+    // an empty draft brings the more button back
+    expect(screen.getByRole('button', { name: '更多' })).toBeTruthy();
+  });
+
+  test('a second tap while a send runs sends nothing more', async () => {
+    const { controller } = setup();
+    await act(async () => {});
+    let release: (ok: boolean) => void = () => {};
+    vi.spyOn(controller, 'sendMsg').mockImplementation(() => new Promise<boolean>((r) => (release = r)));
+    fireEvent.change(field(), { target: { value: '一次' } });
+    const send = screen.getByRole('button', { name: '发送' });
+    await act(async () => {
+      fireEvent.click(send);
+      fireEvent.click(send);
+    });
+    await act(async () => release(true));
+    expect(controller.sendMsg).toHaveBeenCalledTimes(1);
+  });
+
+  test('while chat is not allowed the input gives way to the refusal bar, the chips go too', async () => {
+    const { controller } = setup();
+    await act(async () => {});
+    expect(screen.getByTestId('quick-message-row')).toBeTruthy();
+    act(() => controller.chatAllowedSb.next(false));
+    expect(screen.getByText('你的等级不足以和对方聊天')).toBeTruthy();
+    expect([screen.queryByRole('textbox'), screen.queryByTestId('quick-message-row')]).toEqual([null, null]);
+  });
+});
+
+describe('opening and closing', () => {
+  test.each([
+    ['the gift panel', { autoShowGiftPanel: true }, [0, 0, 1, 0]],
+    ['the gift first when both are asked', { autoShowGiftPanel: true, autoVoiceChat: true }, [0, 0, 1, 0]],
+    ['the call', { autoVoiceChat: true }, [0, 0, 0, 1]],
+    ['nothing', {}, [0, 0, 0, 0]],
+  ])('%s runs once, 500 ms after the first frame', async (_, auto, runs) => {
+    vi.useFakeTimers();
+    const { tools, view } = setup(auto);
+    await act(async () => vi.advanceTimersByTimeAsync(20));
+    expect(tools.map((t) => t.runs).slice(0, 4)).toEqual([0, 0, 0, 0]);
+    await act(async () => vi.advanceTimersByTimeAsync(AUTO_ACTION_DELAY_MS));
+    expect(tools.map((t) => t.runs).slice(0, 4)).toEqual(runs);
+    view.rerender(<SocialP2pChatPage uid={PEER} />);
+    await act(async () => vi.advanceTimersByTimeAsync(AUTO_ACTION_DELAY_MS * 2));
+    expect(tools.map((t) => t.runs).slice(0, 4)).toEqual(runs);
+  });
+
+  test('the toolbar shows the six units in order; back closes it and keeps the page; closing disposes the controller', async () => {
+    const { controller, intercepts, view } = setup();
+    await act(async () => {});
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '更多' })));
+    expect(screen.getByRole('list', { name: '更多功能' }).textContent).toBe('图片守护礼物连麦真心话聊天装扮');
+    expect(screen.getByRole('button', { name: '收起' })).toBeTruthy();
+    let taken = false;
+    await act(async () => {
+      taken = intercepts[0]?.() ?? false;
+    });
+    expect([taken, screen.queryByRole('list', { name: '更多功能' }), intercepts.length]).toEqual([true, null, 0]);
+    view.unmount();
+    expect([controller.starts, controller.disposedTimes]).toEqual([1, 1]);
+  });
+
+  test('the chat waits for the IM sign-in before its first page', async () => {
+    const controller = new ScriptedController();
+    const auth = new Subject<ImAuthStatus>();
+    const history = vi.spyOn(controller, 'loadHistoryMessage');
+    render(
+      <SocialP2pChatPage
+        uid={PEER}
+        deps={{
+          createController: () => controller,
+          createUnits: units,
+          makeRenderer: async (c, me, cb) => new SocialP2pChatUiFactory(me, c.uid, cb, chatUiConfig(undefined), { im: () => new FakeImSdk(), emojis: async () => [] }),
+          myUid: () => ME,
+          imAuth: () => auth,
+          imStatus: () => ImAuthStatus.connecting,
+        }}
+      />,
+    );
+    await act(async () => {});
+    expect(history).not.toHaveBeenCalled();
+    await act(async () => auth.next(ImAuthStatus.loggedIn));
+    await act(async () => auth.next(ImAuthStatus.dataSyncFinish));
+    expect(history).toHaveBeenCalledTimes(1);
+  });
+});
