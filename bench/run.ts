@@ -39,6 +39,7 @@ import {
   vsyncLine,
 } from './budget';
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
+import { chatHistoryBench } from './chat_history';
 import { conversationListBench } from './conversation_list';
 import {
   ENTRY_SOURCE,
@@ -99,6 +100,13 @@ const CONVERSATION_LIST = process.env['BENCH_CONVERSATIONS'] !== '0';
 const CONVERSATION_COUNT = 200;
 /** Pixels the conversation list moves in each frame: a quick scroll of a thumb. */
 const CONVERSATION_STEP_PX = 24;
+// BENCH_CHAT_HISTORY=0 leaves the private chat of 5,000 messages out.
+const CHAT_HISTORY = process.env['BENCH_CHAT_HISTORY'] !== '0';
+const CHAT_MESSAGES = 5000;
+/** Pixels the chat moves up in each frame: a quick thumb, so 5,000 rows pass in well under a minute. */
+const CHAT_STEP_PX = 160;
+// BENCH_CHAT_ROUNDS: openings of the chat, each scrolled to its first message
+const CHAT_ROUNDS = Number(process.env['BENCH_CHAT_ROUNDS'] ?? 1);
 // Rounds of the busy room and of the list's fling, the middle one counted: as with the starts,
 // one slow moment of the machine moved a single round's figure across the budget.
 const FRAME_ROUNDS = Number(process.env['BENCH_FRAME_ROUNDS'] ?? 3);
@@ -485,6 +493,26 @@ async function main(): Promise<number> {
       console.log(`\nThe message tab with ${f.rows} conversations at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, scrolled ${CONVERSATION_STEP_PX} px a frame from the top to the end, ${FRAME_ROUNDS} times`);
       f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} rows built`);
+      console.log('  for reference, the same rows recycled by a plain script in a page of their own, scrolled the same way:');
+      f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
+    }
+
+    if (CHAT_HISTORY) {
+      const historyService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-chat-history'), distDir: appDir });
+      closers.push(() => historyService.close());
+      const historyToken = `bench-${randomUUID()}`;
+      historyService.session(SIGNED_IN_USER.uid, historyToken);
+      const f = await chatHistoryBench(browser, historyService, SIGNED_IN_USER.uid, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, historyToken), {
+        cpuSlowdown: CPU_SLOWDOWN,
+        messages: CHAT_MESSAGES,
+        rounds: CHAT_ROUNDS,
+        stepPx: CHAT_STEP_PX,
+      });
+      console.log(`\nA private chat of ${CHAT_MESSAGES} messages at 375 x 812, CPU ${CPU_SLOWDOWN}x slower: opened, then scrolled up ${CHAT_STEP_PX} px a frame to its first message, paging older ones in`);
+      console.log(`  opened in ${f.opens.map((ms) => ms.toFixed(0)).join(', ')} ms (the push of "/p2p" to its newest rows on screen)`);
+      f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; it held ${f.rows} messages, at most ${f.mostBuilt} rows built`);
       console.log('  for reference, the same rows recycled by a plain script in a page of their own, scrolled the same way:');
       f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);

@@ -54,7 +54,9 @@ test('the owner opens the club page from the menu: nameplates, 20 members, then 
     await page.screenshot({ path: testInfo.outputPath('club-profile-members.png') });
 
     await club.getByRole('button', { name: '私信' }).first().click();
-    await expect(toast(page, '功能暂未开放')).toBeVisible();
+    await expect(page.getByTestId('p2p-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('p2p-page')).toHaveCount(0);
     await club.getByRole('button', { name: '返回' }).click();
     await expect(club).toHaveCount(0);
   } finally {

@@ -49,7 +49,8 @@ async function cardFromSeat(page: Page, uid: number): Promise<Locator> {
 }
 
 async function closeCard(page: Page, c: Locator): Promise<void> {
-  await page.mouse.click(187, 60);
+  // below the top edge, where a message banner (a follow sends one) may be sliding in
+  await page.mouse.click(187, 200);
   await expect(c).toHaveCount(0);
 }
 

@@ -42,7 +42,7 @@ function bottomBar(page: Page) {
 
 /** The title of the tab page on show. */
 function shownTabTitle(page: Page) {
-  return page.getByTestId('tab-title-page').locator('visible=true').locator('h1');
+  return page.getByTestId('main-page').locator('[data-tab]').locator('visible=true').getByRole('heading', { level: 1 });
 }
 
 test('a signed-out start shows the splash background, no countdown, and goes on to the phone login page', async ({ page, standIn }) => {

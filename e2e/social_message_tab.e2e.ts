@@ -64,6 +64,8 @@ test('A opens the row with B and writes; B, elsewhere, gets the banner and the b
   await expect(banner).toContainText(a!.nick);
   await expect(banner).toContainText('你好');
   await expect(banner.getByText('回复')).toBeVisible();
+  // the banner has slid in
+  await expect.poll(async () => (await banner.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
   await b!.page.screenshot({ path: testInfo.outputPath('banner.png') });
   await expect.poll(() => messageTabBadge(b!.page)).toBeGreaterThan(before);
 
@@ -78,9 +80,12 @@ test('A opens the row with B and writes; B, elsewhere, gets the banner and the b
   await expect(bTab).toBeVisible();
   await expect(row(bTab, a!.uid).getByTestId('qj-red-dot')).toHaveCount(0);
 
-  // a friend coming online raises a banner of its own
-  await standIn.hook('push/friends-online', { uid: b!.uid, friend: a!.uid });
+  // a friend coming online raises a banner of its own (pushed again until the push socket is up)
   const online = b!.page.getByTestId('social-banner').filter({ hasText: '你的好友上线啦' });
+  await expect(async () => {
+    await standIn.hook('push/friends-online', { uid: b!.uid, friend: a!.uid });
+    await expect(online).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await expect(online).toContainText(a!.nick);
   await expect(online.getByText('聊天')).toBeVisible();
 });

@@ -97,7 +97,7 @@ export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNea
   const items = virtualizer.getVirtualItems();
   return (
     <div ref={scroller} className="kess-p2p-list" onScroll={onScroll} onClick={onTapArea} data-testid="p2p-message-list">
-      <div className="kess-p2p-list__content" role="list" aria-label="聊天记录" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+      <div className="kess-p2p-list__content" role="list" aria-label="聊天记录" data-count={count} style={{ height: `${virtualizer.getTotalSize()}px` }}>
         <div className="kess-p2p-list__window" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
           {renderer
             ? items.map((item) => {
