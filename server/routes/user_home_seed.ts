@@ -1,0 +1,151 @@
+import type Database from 'better-sqlite3';
+
+import { migrations } from '../db';
+
+// What the profile pages show beyond the profile rows of user.ts: photos, the voice introduction,
+// labels, skills, bans and mutes, the worn effect. The demo accounts have six photos each; a star
+// with a great many fans, a banned account and a muted one stand beside them. Pictures and the
+// clip are drawn by server/tools/make_profile_pictures.ts.
+
+export interface UserHomeSeed {
+  uid: number;
+  /** Days since the user came. */
+  qj_age: number;
+  /** Under the user-upload base; "" for none. */
+  audio: string;
+  audio_duration: number;
+  dynamic_dec: string;
+  /** Under the static base; "" for none. */
+  homepage_show: string;
+  /** 0 none, 1 banned, 2 muted in words, 3 muted on the microphone. */
+  forbid_state: number;
+  /** Fans counted besides the follow rows. */
+  extra_fans: number;
+  labels: readonly string[];
+  /** [skill id, title, icon under the static base, description] */
+  skills: ReadonlyArray<readonly [number, string, string, string]> | null;
+  photos: number;
+}
+
+/** The photos of a user: "photo/<uid>_<n>.webp" under the user-upload base. */
+export function photoPaths(uid: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `{origin}/oss/user/photo/${uid}_${i + 1}.webp`);
+}
+
+export const INTRO_CLIP = 'voice/intro.wav';
+export const INTRO_SECONDS = 8;
+
+export const STAR_UID = 100088;
+export const BANNED_UID = 100099;
+
+export const USER_HOMES: readonly UserHomeSeed[] = [
+  {
+    uid: 100001,
+    qj_age: 368,
+    audio: INTRO_CLIP,
+    audio_duration: INTRO_SECONDS,
+    dynamic_dec: '今晚九点在房间唱歌，不见不散',
+    homepage_show: '',
+    forbid_state: 0,
+    extra_fans: 0,
+    labels: ['爱唱歌', '夜猫子', '奶茶控'],
+    skills: [[3, '唱歌', 'skill/tag_sing.svg', '流行抒情都能唱']],
+    photos: 6,
+  },
+  {
+    uid: 100002,
+    qj_age: 126,
+    audio: INTRO_CLIP,
+    audio_duration: INTRO_SECONDS,
+    dynamic_dec: '',
+    homepage_show: '',
+    forbid_state: 0,
+    extra_fans: 0,
+    labels: ['游戏', '篮球', '旅行'],
+    skills: [
+      [1, '游戏陪玩', 'skill/tag_game.svg', '王者巅峰段位，带你上分'],
+      [2, '声音鉴定', 'skill/tag_voice.svg', '少年音专业点评'],
+    ],
+    photos: 6,
+  },
+  {
+    uid: 100003,
+    qj_age: 9,
+    audio: '',
+    audio_duration: 0,
+    dynamic_dec: '刚来，多多关照',
+    homepage_show: '',
+    forbid_state: 2,
+    extra_fans: 0,
+    labels: ['追剧'],
+    skills: null,
+    photos: 6,
+  },
+  {
+    uid: STAR_UID,
+    qj_age: 1024,
+    audio: INTRO_CLIP,
+    audio_duration: INTRO_SECONDS,
+    dynamic_dec: '感谢每一位陪伴的你',
+    homepage_show: 'gift/svga/heart.svga',
+    forbid_state: 0,
+    extra_fans: 123_456_789,
+    labels: ['人气主播', '唱跳'],
+    skills: null,
+    photos: 3,
+  },
+  {
+    uid: BANNED_UID,
+    qj_age: 40,
+    audio: '',
+    audio_duration: 0,
+    dynamic_dec: '',
+    homepage_show: '',
+    forbid_state: 1,
+    extra_fans: 0,
+    labels: [],
+    skills: null,
+    photos: 0,
+  },
+];
+
+/** [uid, phone, nickname, gender, declaration, ip region] of the accounts only the profile pages need. */
+const EXTRA_USERS: ReadonlyArray<readonly [number, string, string, 'M' | 'F', string, string]> = [
+  [STAR_UID, 'star:100088', '星光璀璨', 'F', '唱歌给你听，每晚八点不见不散', '上海'],
+  // the phone is the one whose sign-in is refused
+  [BANNED_UID, '13800000099', '违规用户', 'M', '', '未知'],
+];
+
+function seed(db: Database.Database): void {
+  const now = Date.now();
+  const user = db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const profile = db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
+    avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
+    VALUES (?, 23, '2001-03-08', 0, 0, ?, ?, 1, '', '[]', 8, 30, ?, '', '[]', 0)`);
+  for (const [uid, phone, nick, gender, declaration, ip] of EXTRA_USERS) {
+    user.run(uid, phone, nick, gender, `{origin}/oss/user/avatar/${uid === STAR_UID ? 100001 : 100008}.svg`, now);
+    profile.run(uid, String(uid), declaration, ip);
+  }
+  const home = db.prepare(`INSERT INTO user_homes (uid, qj_age, audio, audio_duration, dynamic_dec, homepage_show, forbid_state,
+    extra_fans, labels, skills, photos) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  for (const h of USER_HOMES) {
+    home.run(
+      h.uid, h.qj_age, h.audio, h.audio_duration, h.dynamic_dec, h.homepage_show, h.forbid_state, h.extra_fans,
+      JSON.stringify(h.labels), h.skills === null ? null : JSON.stringify(h.skills), JSON.stringify(photoPaths(h.uid, h.photos)),
+    );
+  }
+}
+
+migrations.push(
+  {
+    id: 'user_home_001_tables',
+    up: (db) => {
+      db.exec(`CREATE TABLE user_homes (
+        uid INTEGER PRIMARY KEY, qj_age INTEGER NOT NULL, audio TEXT NOT NULL, audio_duration INTEGER NOT NULL,
+        dynamic_dec TEXT NOT NULL, homepage_show TEXT NOT NULL, forbid_state INTEGER NOT NULL, extra_fans INTEGER NOT NULL,
+        labels TEXT NOT NULL, skills TEXT, photos TEXT NOT NULL
+      )`);
+    },
+  },
+  { id: 'user_home_002_seed', up: seed },
+);
