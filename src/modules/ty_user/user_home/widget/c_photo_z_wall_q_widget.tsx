@@ -41,6 +41,8 @@ export function CPhotoZWallQWidget({ photos, height }: CPhotoZWallQWidgetProps) 
   const [moving, setMoving] = useState(false);
   const [touching, setTouching] = useState(false);
   const downX = useRef<number | undefined>(undefined);
+  // the click that ends a swipe is no tap
+  const swiped = useRef(false);
   const index = count === 0 ? 0 : pos % count;
 
   useEffect(() => {
@@ -79,12 +81,10 @@ export function CPhotoZWallQWidget({ photos, height }: CPhotoZWallQWidgetProps) 
     const start = downX.current;
     downX.current = undefined;
     setTouching(false);
-    if (start === undefined) return;
+    if (start === undefined || !Number.isFinite(e.clientX)) return;
     const dx = e.clientX - start;
-    if (Math.abs(dx) < SWIPE_PX) {
-      openViewer(photos, index);
-      return;
-    }
+    if (Math.abs(dx) < SWIPE_PX) return;
+    swiped.current = true;
     if (count < 2) return;
     setMoving(true);
     setPos(dx < 0 ? index + 1 : (index - 1 + count) % count);
@@ -112,6 +112,10 @@ export function CPhotoZWallQWidget({ photos, height }: CPhotoZWallQWidgetProps) 
         onPointerCancel={cancel}
         onPointerLeave={() => {
           if (downX.current !== undefined) cancel();
+        }}
+        onClick={() => {
+          if (swiped.current) swiped.current = false;
+          else openViewer(photos, index);
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') openViewer(photos, index);
