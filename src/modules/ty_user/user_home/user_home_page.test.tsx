@@ -61,7 +61,10 @@ beforeEach(() => {
   chats = [];
   vi.spyOn(XToast, 'show').mockImplementation((t) => void toasts.push(String(t)));
   registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'social', {
-    showXSocialP2p: (uid, opts) => void chats.push([uid, opts]) ?? notAvailableYet,
+    showXSocialP2p: (uid, opts) => {
+      chats.push([uid, opts]);
+      return notAvailableYet;
+    },
   });
   registerFake<ITweetManager>(ComponentManager.MANAGER_TWEET, 'tweets', { squareYList: () => notAvailableYet, openXPhotoViewYPage: () => undefined });
 });
