@@ -56,6 +56,11 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(p.getByRole('button', { name: '进入房间' })).toBeVisible();
     await expect(p.getByRole('button', { name: '相互关注' })).toBeVisible();
     await expect(p.getByRole('tab')).toHaveText(['资料', '动态', '技能']);
+    // the info tab: B's labels and gift wall, the gifts he has not got greyed
+    await expect(p.getByRole('region', { name: '关于他' })).toContainText('游戏');
+    const gifts = p.getByTestId('profile-gift-wall');
+    await expect(p.getByRole('region', { name: '礼物墙' })).toContainText('点亮 3');
+    await expect(gifts.locator('[data-lit="false"]')).toHaveCount(2);
 
     // six photos, moving on every 4 s
     const wall = p.getByTestId('photo-wall');
@@ -64,6 +69,14 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(wall).toHaveAttribute('data-index', '1', { timeout: 7000 });
     await page.screenshot({ path: testInfo.outputPath('profile.png') });
     await expectAccessible(page, 'the profile page');
+
+    // scrolled up under the bar: the title shows on white and the bar's icons turn dark
+    await p.locator('.kess-profile-page__scroll').evaluate((el) => el.scrollTo(0, 600));
+    await expect(p).toHaveAttribute('data-collapsed', '');
+    await expect(p.getByRole('heading', { name: B.nick })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('profile-collapsed.png') });
+    await p.locator('.kess-profile-page__scroll').evaluate((el) => el.scrollTo(0, 0));
+    await expect(p).not.toHaveAttribute('data-collapsed', '');
 
     // the voice introduction: 8" at rest, counting down while it plays, stopped by a second tap
     const voice = p.getByTestId('voice-show');

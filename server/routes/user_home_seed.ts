@@ -116,6 +116,22 @@ const EXTRA_USERS: ReadonlyArray<readonly [number, string, string, 'M' | 'F', st
   [BANNED_UID, '13800000099', '违规用户', 'M', '', '未知'],
 ];
 
+/** [uid, gift picture under the static base, how many were given]: 0 is a gift not lit yet. */
+const GIFT_WALLS: ReadonlyArray<readonly [number, string, number]> = [
+  [100001, 'gift/rose.png', 66],
+  [100001, 'gift/crown.png', 3],
+  [100001, 'gift/heart.svg', 18],
+  [100001, 'gift/lollipop.svg', 9],
+  [100001, 'gift/lucky_box.png', 0],
+  [100002, 'gift/rose.png', 21],
+  [100002, 'gift/heart.svg', 7],
+  [100002, 'gift/crown.png', 1],
+  [100002, 'gift/lollipop.svg', 0],
+  [100002, 'gift/blind_box.png', 0],
+  [STAR_UID, 'gift/crown.png', 520],
+  [STAR_UID, 'gift/rose.png', 9999],
+];
+
 function seed(db: Database.Database): void {
   const now = Date.now();
   const user = db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)');
@@ -126,6 +142,9 @@ function seed(db: Database.Database): void {
     user.run(uid, phone, nick, gender, `{origin}/oss/user/avatar/${uid === STAR_UID ? 100001 : 100008}.svg`, now);
     profile.run(uid, String(uid), declaration, ip);
   }
+  // the card's gift wall table: the profile shows the same wall
+  const gift = db.prepare('INSERT OR IGNORE INTO card_gift_wall (uid, icon, num, sort) VALUES (?, ?, ?, ?)');
+  GIFT_WALLS.forEach(([uid, icon, num], i) => gift.run(uid, icon, num, i));
   const home = db.prepare(`INSERT INTO user_homes (uid, qj_age, audio, audio_duration, dynamic_dec, homepage_show, forbid_state,
     extra_fans, labels, skills, photos) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const h of USER_HOMES) {

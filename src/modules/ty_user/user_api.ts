@@ -6,6 +6,7 @@ import { pInt } from '../../base/qj_utils/lenient_number';
 import { XLog } from '../../base/qj_utils/xlog';
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
 import { type SInpGUser, SInpTUserYListWResp } from '../../data_services/room_home/friend_page_models';
+import { UserEGiftSWall } from '../../data_services/user/user_e_gift_s_wall';
 import { UserGComplainTViolation } from '../../data_services/user/user_g_complain_t_violation';
 
 function describe(e: unknown): string {
@@ -40,6 +41,18 @@ export const UserApi = {
     } catch (e) {
       XLog.e(e);
       return Result.ok([]);
+    }
+  },
+
+  /** The first `limit` gifts of a user's wall. */
+  async loadGiftWall(uid: string, limit: number): Promise<Result<UserEGiftSWall>> {
+    const resp = await HttpRequest.POST('/pelto/user/gift.wall', { object_uid: pInt(uid), limit });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    try {
+      return Result.ok(UserEGiftSWall.fromJson(resp.data));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e), -1);
     }
   },
 

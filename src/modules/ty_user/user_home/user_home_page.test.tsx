@@ -60,6 +60,8 @@ beforeEach(() => {
   toasts = [];
   chats = [];
   vi.spyOn(XToast, 'show').mockImplementation((t) => void toasts.push(String(t)));
+  // the info tab's own loads stay pending
+  vi.spyOn(HttpRequest, 'POST').mockReturnValue(new Promise(() => {}));
   registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'social', {
     showXSocialP2p: (uid, opts) => {
       chats.push([uid, opts]);

@@ -21,6 +21,7 @@ import { DataLoadState, PageLoadingView } from '../../../base/qj_widget/loading'
 import { KessSVGAImage } from '../../../base/qj_widget/svga_image';
 import { Routers } from '../../../base/routing/routers';
 import type { UserKChatSInfoPData, UserRHomeTPage } from '../../../data_services/user/user_r_home_t_page';
+import { UserInfoPage } from '../profile/user_info_page';
 import { displayHeaderHeight } from './person';
 import { UserHomeApi } from './user_home_api';
 import { CPhotoZWallQWidget } from './widget/c_photo_z_wall_q_widget';
@@ -230,27 +231,6 @@ function FailedPage({ onBack, onRetry }: { onBack: () => void; onRetry: () => vo
   );
 }
 
-/** The "资料" tab until the info tab's sections are in: who the user is, in words. */
-function AboutTab({ page }: { page: UserRHomeTPage }) {
-  const info = page.personalInfo;
-  const he = info?.gender === 'M' ? '他' : '她';
-  return (
-    <div className="kess-profile-about" data-testid="profile-about">
-      <h2 className="kess-profile-about__title">关于{he}</h2>
-      <div className="kess-profile-about__chips">
-        {info?.age !== undefined ? <span className="kess-profile-about__chip">{info.age}岁</span> : null}
-        {info?.ipAddress ? <span className="kess-profile-about__chip">{info.ipAddress}</span> : null}
-        {page.labels.map((l, i) => (
-          <span key={`${l.id ?? 'l'}-${i}`} className="kess-profile-about__chip kess-profile-about__chip--label">
-            {l.title ?? ''}
-          </span>
-        ))}
-      </div>
-      <p className="kess-profile-about__text">{info?.declaration || '该用户尚未编辑个人简介'}</p>
-    </div>
-  );
-}
-
 function MomentsTab({ uid }: { uid: string }) {
   const [list] = useState(() => tweetManager()?.squareYList({ listKind: 2, pageType: 2, targetId: uid }));
   if (list === undefined || isNotAvailable(list)) return <div className="kess-profile-tab-empty">{NOT_AVAILABLE_TEXT}</div>;
@@ -363,7 +343,7 @@ function ProfileBody({ uid, page, state, initialTab, myUid, onBack }: BodyProps)
   };
 
   let body: ReactNode;
-  if (tab === 0) body = <AboutTab page={page} />;
+  if (tab === 0) body = <UserInfoPage page={page} />;
   else if (tab === 1) body = <MomentsTab uid={String(info?.uid ?? uid)} />;
   else body = page.skill ? <SkillListWidget uid={pInt(uid)} skill={page.skill} /> : null;
 
