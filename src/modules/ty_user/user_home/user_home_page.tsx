@@ -343,7 +343,7 @@ function ProfileBody({ uid, page, state, initialTab, myUid, onBack }: BodyProps)
   };
 
   let body: ReactNode;
-  if (tab === 0) body = <UserInfoPage page={page} />;
+  if (tab === 0) body = <UserInfoPage page={page} isMe={isMe} onJumpToTweet={() => setTab(1)} />;
   else if (tab === 1) body = <MomentsTab uid={String(info?.uid ?? uid)} />;
   else body = page.skill ? <SkillListWidget uid={pInt(uid)} skill={page.skill} /> : null;
 
