@@ -63,6 +63,8 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(gifts.locator('[data-lit="false"]')).toHaveCount(2);
     await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['麦霸', '慷慨大方', '', '']);
     await expect(p.getByTestId('profile-photos').getByRole('button')).toHaveCount(5);
+    await expect(p.getByRole('region', { name: '衣橱' })).toContainText('点亮 3');
+    await expect(p.getByTestId('profile-wardrobe').locator('[data-lit="true"]')).toHaveText(['海盐T恤', '夜空外套', '牛仔长裤']);
 
     // six photos, moving on every 4 s
     const wall = p.getByTestId('photo-wall');

@@ -4,6 +4,7 @@ import { HttpRequest } from '../../src/base/qj_api/http_request';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
 import { STweetGPhotosXResp } from '../../src/data_services/user/s_tweet_g_photos_x_resp';
+import { UserKVrmEShowDWall } from '../../src/data_services/user/user_k_vrm_e_show_d_wall';
 import { UserRHomeTPage, UserTChatAInfo, UserTProfileKForbidGState } from '../../src/data_services/user/user_r_home_t_page';
 import { shownCategories, UserWMedalSWall } from '../../src/data_services/user/user_w_medal_s_wall';
 import type { StandIn } from '../standin';
@@ -81,6 +82,13 @@ describe('the profile home data', () => {
     expect([wall.data?.unlockNum, wall.data?.totalNum]).toEqual([3, 5]);
     const photos = STweetGPhotosXResp.fromJson((await HttpRequest.POST('pelto/tweet/photos', { to_uid: 100002, num: 5 })).data);
     expect(photos.photos.map((p) => p.photo?.split('/').pop())).toEqual(['100002_5.webp', '100002_4.webp', '100002_3.webp', '100002_2.webp', '100002_1.webp']);
+  });
+
+  test('the wardrobe: all items with the held ones lit and first, or one category', async () => {
+    const all = UserKVrmEShowDWall.fromJson((await HttpRequest.POST('/pelto/vrm/show/wall', { category_id: null, object_uid: 100002, limit: 8 })).data);
+    expect([all.lightNum, all.data.length, all.data.slice(0, 3).every((i) => i.num > 0)]).toEqual([3, 8, true]);
+    const tops = UserKVrmEShowDWall.fromJson((await HttpRequest.POST('/pelto/vrm/show/wall', { category_id: 3, object_uid: 100002, limit: 8 })).data);
+    expect(tops.data.map((i) => i.category)).toEqual([3, 3]);
   });
 
   test("a visit is the session's user's, whatever the body's uid says", async () => {

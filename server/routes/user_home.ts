@@ -1,6 +1,6 @@
 import type { StandInDb } from '../db';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
-import { MEDAL_CATEGORIES } from './user_home_seed';
+import { MEDAL_CATEGORIES, VRM_ITEMS } from './user_home_seed';
 
 // The profile page's data: "/pelto/user/hp" for every user, the chat profile, and the visit
 // record. Who asks and who visits is the session's user, whatever the body says.
@@ -188,6 +188,32 @@ export const userHomeRoutes: Routes = {
       const uid = positiveInt(req.body['to_uid']);
       if (uid === undefined) return fail(402, '参数错误');
       return ok(medalWall(db, req, uid));
+    },
+  },
+  // every item of the wardrobe, those the user holds lit; a category narrows it
+  '/pelto/vrm/show/wall': {
+    signedIn: true,
+    handle: (req, db) => {
+      const uid = positiveInt(req.body['object_uid']);
+      const limit = positiveInt(req.body['limit']);
+      const category = req.body['category_id'];
+      if (uid === undefined || limit === undefined || (category !== null && category !== undefined && !Number.isSafeInteger(category))) {
+        return fail(402, '参数错误');
+      }
+      const held = new Map(
+        (db.raw.prepare('SELECT item_id, num FROM user_vrm_items WHERE uid = ?').all(uid) as Array<{ item_id: number; num: number }>).map((r) => [r.item_id, r.num]),
+      );
+      const items = VRM_ITEMS.filter(([, , , c]) => !category || c === category).map(([id, title, icon, c]) => ({
+        id,
+        title,
+        price: 0,
+        category: c,
+        icon,
+        num: held.get(id) ?? 0,
+      }));
+      // the lit ones first, as a wall shows what the user has
+      items.sort((a, b) => Number(b.num > 0) - Number(a.num > 0));
+      return ok({ data: items.slice(0, limit), light_num: items.filter((i) => i.num > 0).length });
     },
   },
   // the latest photos of the user's posts: the photo wall's pictures stand in for them

@@ -9,6 +9,7 @@ import { type SInpGUser, SInpTUserYListWResp } from '../../data_services/room_ho
 import { STweetGPhotosXResp } from '../../data_services/user/s_tweet_g_photos_x_resp';
 import { UserEGiftSWall } from '../../data_services/user/user_e_gift_s_wall';
 import { UserGComplainTViolation } from '../../data_services/user/user_g_complain_t_violation';
+import { UserKVrmEShowDWall } from '../../data_services/user/user_k_vrm_e_show_d_wall';
 import { UserWMedalSWall } from '../../data_services/user/user_w_medal_s_wall';
 
 function describe(e: unknown): string {
@@ -52,6 +53,18 @@ export const UserApi = {
     if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
     try {
       return Result.ok(UserEGiftSWall.fromJson(resp.data));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e), -1);
+    }
+  },
+
+  /** A user's wardrobe of avatar-show items, of one category or (none given) all. */
+  async loadVrmWall(uid: number, limit: number, opts: { category?: number } = {}): Promise<Result<UserKVrmEShowDWall>> {
+    const resp = await HttpRequest.POST('/pelto/vrm/show/wall', { category_id: opts.category ?? null, object_uid: uid, limit });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    try {
+      return Result.ok(UserKVrmEShowDWall.fromJson(resp.data));
     } catch (e) {
       XLog.e(e);
       return Result.fail(describe(e), -1);

@@ -8,6 +8,7 @@ import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { STweetGPhotosXResp } from '../../../data_services/user/s_tweet_g_photos_x_resp';
 import { UserEGiftSWall } from '../../../data_services/user/user_e_gift_s_wall';
+import { UserKVrmEShowDWall } from '../../../data_services/user/user_k_vrm_e_show_d_wall';
 import { UserRHomeTPage } from '../../../data_services/user/user_r_home_t_page';
 import { UserWMedalSWall } from '../../../data_services/user/user_w_medal_s_wall';
 import { MODAL_CHANGE_EVENT, type UserInfoDeps, UserInfoPage } from './user_info_page';
@@ -24,6 +25,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const VRM = UserKVrmEShowDWall.fromJson({ errcode: -1, light_num: 1, data: [{ id: 1, title: '樱花卫衣', icon: 'vrm/a.png', num: 1 }, { id: 2, title: '海盐T恤', icon: 'vrm/b.png', num: 0 }] });
 const cate = (id: number, f: Record<string, unknown>) => ({ id, title: `勋章${id}`, unlock_medal_icon: `medal/${id}.webp`, is_lock: 1, is_choose: true, ...f });
 const medalWall = (cates: unknown[]) => Result.ok(UserWMedalSWall.fromJson({ errcode: -1, data: { data: cates } }));
 
@@ -32,8 +34,10 @@ function deps(wall: Result<UserEGiftSWall> = Result.ok(WALL), medals = medalWall
     loadGiftWall: vi.fn(async () => wall),
     loadMedal: vi.fn(async () => medals),
     loadTweetPhotos: vi.fn(async () => Result.ok(STweetGPhotosXResp.fromJson({ errcode: -1, photos: photos.map((photo, i) => ({ tid: i, photo })) }))),
+    loadVrmWall: vi.fn(async () => Result.ok(VRM)),
     openGiftWall: vi.fn(),
     openAchievement: vi.fn(),
+    openVrmWall: vi.fn(),
   };
 }
 
@@ -53,7 +57,7 @@ describe('the info tab', () => {
   ])('%j with labels %j has the section %j', async (info, labels, title) => {
     await show({ personalInfo: { uid: 7, ...info }, labels }, deps());
     const headings = screen.getAllByRole('heading').map((h) => h.textContent);
-    expect(headings).toEqual(title === null ? ['礼物墙'] : [title, '礼物墙']);
+    expect(headings).toEqual(title === null ? ['礼物墙', '衣橱'] : [title, '礼物墙', '衣橱']);
   });
 
   test('the gift wall preview asks for 8, counts the lit ones and greys the gifts not lit', async () => {
@@ -111,5 +115,14 @@ describe('the info tab', () => {
     expect(strip.children).toHaveLength(2);
     fireEvent.click(strip.children[1]!);
     expect(jump).toHaveBeenCalledTimes(1);
+  });
+
+  test('the wardrobe preview asks for 8 of every category, titles its items and greys those not lit', async () => {
+    const d = deps();
+    await show({ personalInfo: { uid: 7 } }, d);
+    expect(vi.mocked(d.loadVrmWall).mock.calls).toEqual([[7, 8]]);
+    const items = [...screen.getByTestId('profile-wardrobe').children].map((c) => [c.textContent, c.getAttribute('data-lit')]);
+    expect(items).toEqual([['樱花卫衣', 'true'], ['海盐T恤', 'false']]);
+    expect(screen.getByRole('region', { name: '衣橱' }).textContent).toContain('点亮 1');
   });
 });

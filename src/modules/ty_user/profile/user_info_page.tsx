@@ -6,7 +6,7 @@ import { ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
 import { vuRavuManager } from '../../../base/qj_manager/componet_manager';
-import { openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
+import { NOT_AVAILABLE_TEXT, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { Resource } from '../../../base/qj_theme/resource';
@@ -18,6 +18,7 @@ import { useSafeState } from '../../../base/qj_widget/safe_state';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import type { STweetGPhotosXResp } from '../../../data_services/user/s_tweet_g_photos_x_resp';
 import type { UserEGiftSWall } from '../../../data_services/user/user_e_gift_s_wall';
+import type { UserKVrmEShowDWall } from '../../../data_services/user/user_k_vrm_e_show_d_wall';
 import type { UserRHomeTPage } from '../../../data_services/user/user_r_home_t_page';
 import { shownCategories, type UserWMedalSWall, type WUserVWallSCate } from '../../../data_services/user/user_w_medal_s_wall';
 import { UserApi } from '../user_api';
@@ -28,6 +29,7 @@ import './user_info_page.css';
 const GIFT_PREVIEW = 8;
 const MEDAL_SLOTS = 4;
 const PHOTO_STRIP = 5;
+const VRM_PREVIEW = 8;
 /** Sent by the achievement page after a medal went on or off the profile. */
 export const MODAL_CHANGE_EVENT = 'modal_change';
 
@@ -44,6 +46,9 @@ export interface UserInfoDeps {
   loadGiftWall(uid: string, limit: number): Promise<Result<UserEGiftSWall>>;
   loadMedal(uid: number, limit: number): Promise<Result<UserWMedalSWall>>;
   loadTweetPhotos(uid: number, num: number): Promise<Result<STweetGPhotosXResp>>;
+  loadVrmWall(uid: number, limit: number): Promise<Result<UserKVrmEShowDWall>>;
+  /** The wardrobe page of the user; it comes with its own part of the app. */
+  openVrmWall(profile: ProfileInfo): void;
   /** Pushes the gift wall page of the user. */
   openGiftWall(profile: ProfileInfo): void;
   /** The achievement page of the user, on a display slot (1 to 4) when one is given. */
@@ -54,6 +59,8 @@ export const defaultUserInfoDeps: UserInfoDeps = {
   loadGiftWall: (uid, limit) => UserApi.loadGiftWall(uid, limit),
   loadMedal: (uid, limit) => UserApi.loadMedal(uid, limit),
   loadTweetPhotos: (uid, num) => UserApi.loadTweetPhotos(uid, num),
+  loadVrmWall: (uid, limit) => UserApi.loadVrmWall(uid, limit),
+  openVrmWall: () => XToast.show(NOT_AVAILABLE_TEXT),
   openAchievement: (uid, setIndex) => void openedPage(vuRavuManager()?.openXAchievementYPage(uid, setIndex === undefined ? {} : { setIndex })),
   openGiftWall: (profile) => {
     const wall = vuRavuManager()?.giftWall(profile);
@@ -148,7 +155,7 @@ export interface UserInfoPageProps {
   deps?: UserInfoDeps;
 }
 
-/** The "资料" tab: labels, achievements, post photos and the gift wall. */
+/** The "资料" tab: labels, achievements, post photos, the gift wall and the wardrobe. */
 export function UserInfoPage({ page, isMe, onJumpToTweet, deps = defaultUserInfoDeps }: UserInfoPageProps) {
   const info = page.personalInfo;
   const uidNumber = info?.uid ?? 0;
@@ -156,6 +163,7 @@ export function UserInfoPage({ page, isMe, onJumpToTweet, deps = defaultUserInfo
   const [wall, setWall] = useSafeState<UserEGiftSWall | undefined>(undefined);
   const [medals, setMedals] = useSafeState<WUserVWallSCate[] | undefined>(undefined);
   const [photos, setPhotos] = useSafeState<string[]>([]);
+  const [vrm, setVrm] = useSafeState<UserKVrmEShowDWall | undefined>(undefined);
   const [loads] = useState(deps);
 
   useEffect(() => {
@@ -175,14 +183,19 @@ export function UserInfoPage({ page, isMe, onJumpToTweet, deps = defaultUserInfo
       .loadTweetPhotos(uidNumber, PHOTO_STRIP)
       .then((r) => (r.success && r.data ? setPhotos(r.data.photos.map((p) => p.photo ?? '')) : failed(r)))
       .catch((e: unknown) => XLog.e(e));
+    void loads
+      .loadVrmWall(uidNumber, VRM_PREVIEW)
+      .then((r) => (r.success && r.data ? setVrm(r.data) : failed(r)))
+      .catch((e: unknown) => XLog.e(e));
     loadMedal();
     return () => kessEventBus.removeEventListener(MODAL_CHANGE_EVENT, onModalChange);
-  }, [loads, uid, uidNumber, setWall, setMedals, setPhotos]);
+  }, [loads, uid, uidNumber, setWall, setMedals, setPhotos, setVrm]);
 
-  const openWall = () => {
+  const withProfile = (open: (profile: ProfileInfo) => void) => () => {
     const profile = toProfile(page);
-    if (profile) deps.openGiftWall(profile);
+    if (profile) open(profile);
   };
+  const openWall = withProfile(deps.openGiftWall);
 
   return (
     <div className="kess-user-info" data-testid="profile-about">
@@ -216,6 +229,18 @@ export function UserInfoPage({ page, isMe, onJumpToTweet, deps = defaultUserInfo
               <div key={`${g.icon}-${i}`} className={`kess-user-info__gift${g.num === 0 ? ' kess-user-info__gift--dark' : ''}`} data-lit={g.num > 0}>
                 <KessImage url={OSSImageUrl.head150(assertUrl(g.icon))} width={48} height={48} fit="contain" errorBuilder={() => null} />
                 <span>{g.num}</span>
+              </div>
+            ))}
+          </div>
+        ) : null}
+      </Group>
+      <Group title="衣橱" action={<LightAction count={vrm?.lightNum ?? 0} onTap={withProfile(deps.openVrmWall)} />}>
+        {vrm ? (
+          <div className="kess-user-info__vrm" data-testid="profile-wardrobe">
+            {vrm.data.map((item, i) => (
+              <div key={`${item.id}-${i}`} className={`kess-user-info__vrm-item${item.num === 0 ? ' kess-user-info__vrm-item--dark' : ''}`} data-lit={item.num > 0}>
+                <KessImage url={assertUrl(item.icon)} width={48} height={48} fit="contain" errorBuilder={() => null} />
+                <span>{item.title ?? ''}</span>
               </div>
             ))}
           </div>
