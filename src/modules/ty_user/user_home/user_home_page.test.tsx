@@ -7,6 +7,8 @@ import { registerFake } from '../../../../test_support/manager_fakes';
 import { HttpRequest } from '../../../base/qj_api/http_request';
 import { Resp, Result } from '../../../base/qj_api/resp';
 import { ComponentManager } from '../../../base/qj_manager/componet_manager';
+import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
+import type { IMeManager } from '../../../base/qj_manager/interface/i_me_manager';
 import type { ISocialManager } from '../../../base/qj_manager/interface/i_social_manager';
 import type { ITweetManager } from '../../../base/qj_manager/interface/i_tweet_manager';
 import { AppReportType, type IVuRavuManager } from '../../../base/qj_manager/interface/i_vu_ravu_manager';
@@ -166,6 +168,22 @@ describe('the profile page', () => {
     }
     expect(report.mock.calls).toEqual([[100002, AppReportType.ReportUser]]);
     expect(toasts).toEqual(['功能暂未开放', '功能暂未开放']);
+  });
+
+  test.each([
+    [{ pid: 0, img: 'pet/cat.png' }, [[100002, {}]]],
+    [{ pid: 5 }, [[100002, { pid: 5 }]]],
+    [undefined, [[100002, {}]]],
+  ])('the pet entry of pet %j opens the pet room; the guard entry the guard page', async (pet, calls) => {
+    const petRoom = vi.fn<ICatManager['pushToCatMainRoom']>(() => undefined);
+    const guard = vi.fn<IMeManager['openXGuardYPage']>(() => undefined);
+    registerFake<ICatManager>(ComponentManager.MANAGER_CAT, 'cat', { pushToCatMainRoom: petRoom });
+    registerFake<IMeManager>(ComponentManager.MANAGER_ME, 'me', { openXGuardYPage: guard });
+    const json = { personalInfo: { uid: 100002, name: '阿杰', avatar: 'a.svg', mirmir_grade: 2 }, ...(pet ? { pet } : {}) };
+    await open(fakes({ loadHome: async () => Result.ok(home(json)) }).deps);
+    await tap(screen.getByRole('button', { name: '宠物' }));
+    await tap(screen.getByRole('button', { name: '守护' }));
+    expect([petRoom.mock.calls, guard.mock.calls]).toEqual([calls, [['100002', 'a.svg', '阿杰', 2]]]);
   });
 
   test('the blocked flag falls back on the chat profile when the block check fails', async () => {
