@@ -152,6 +152,18 @@ test('a banned user\'s profile shows "用户被封禁" only; the star\'s fans re
   await expect(page.getByTestId('profile-header')).toContainText('禁言中');
 });
 
+test('a profile that fails to load says so, and "重新加载" loads it', async ({ signedInPages, standIn }) => {
+  const [a] = await signedInPages([A]);
+  const page = a!.page;
+  await standIn.hook('fail', { path: '/pelto/user/hp', status: 500 });
+  await openProfileByLink(page, B.uid);
+  const p = profile(page);
+  await expect(p).toContainText('加载失败，请检查网络');
+  await expectAccessible(page, 'the failed profile');
+  await p.getByRole('button', { name: '重新加载' }).click();
+  await expect(p.getByTestId('profile-header')).toContainText(B.nick);
+});
+
 test("one's own profile: no menu, medal slots that invite, and the bar to edit and post", async ({ signedInPages }, testInfo) => {
   const [a] = await signedInPages([A]);
   const page = a!.page;
