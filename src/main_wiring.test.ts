@@ -1,9 +1,15 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
+import { registerFake } from '../test_support/manager_fakes';
 import { Result } from './base/qj_api/resp';
+import { ComponentManager } from './base/qj_manager/componet_manager';
+import type { ISocialManager } from './base/qj_manager/interface/i_social_manager';
+import type { IVuRavuManager } from './base/qj_manager/interface/i_vu_ravu_manager';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from './base/qj_manager/not_available';
+import { XToast } from './base/qj_utils/toast_util';
 import { bridgeServices, type BridgeTrading,resetBridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import type { GiftHProductBInfo } from './data_services/common/gift_h_product_b_info';
-import { registerDeferredTradingBridge } from './main_wiring';
+import { registerDeferredTradingBridge, registerPagesBridge } from './main_wiring';
 
 afterEach(() => resetBridgeServices());
 
@@ -76,5 +82,25 @@ describe('the web bridge trading groups of the start-up', () => {
     await expect(bridgeServices().trading!.buyMultiVrmProduct([{ pid: 1 }], { closeLoading: false })).rejects.toThrow('offline');
     expect(await bridgeServices().trading!.buyMultiVrmProduct([{ pid: 1 }], { closeLoading: false })).toHaveLength(1);
     expect(loads).toBe(2);
+  });
+});
+
+describe('the web bridge page group of the start-up', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test("a page's showProfile opens the profile through the profile manager", () => {
+    const open = vi.fn<IVuRavuManager['openXProfileYPage']>(() => Promise.resolve(undefined));
+    registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', { openXProfileYPage: open });
+    registerPagesBridge();
+    bridgeServices().pages!.openXProfileYPage('100002');
+    expect(open.mock.calls).toEqual([['100002']]);
+  });
+
+  test('a page that a manager does not have yet says so', async () => {
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => {});
+    registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'social', { showXSocialP2p: () => notAvailableYet });
+    registerPagesBridge();
+    bridgeServices().pages!.showXSocialP2p('100002');
+    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 });

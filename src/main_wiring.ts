@@ -1,7 +1,10 @@
 import { Applacation } from './base/app/applacation';
 import { registerFollowService } from './base/qj_account/user_account_friend_manager';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
+import { catManager, socialManager, tweetManager, vuRavuManager } from './base/qj_manager/componet_manager';
+import { openedPage, showIfNotAvailable } from './base/qj_manager/not_available';
 import { oneKeyScreenHost } from './base/qj_thirdLogin/one_key_screen_host';
+import { XLog } from './base/qj_utils/xlog';
 import { type BridgeServices,bridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import { Routers } from './base/routing/routers';
 import { setOneKeyScreenHost } from './platform/onekey';
@@ -18,7 +21,26 @@ export function wireAccountServices(): void {
   });
   registerFollowService(() => UserAccountManager.instance.friendManager);
   registerDeferredTradingBridge();
+  registerPagesBridge();
   setOneKeyScreenHost(oneKeyScreenHost);
+}
+
+/** The web bridge's page group: the pages of other features, through their managers. */
+export function registerPagesBridge(): void {
+  const open = (answer: Parameters<typeof openedPage>[0] | undefined) => void openedPage(answer)?.catch((e: unknown) => XLog.e(e));
+  setBridgeServices({
+    pages: {
+      openXProfileYPage: (uid) => open(vuRavuManager()?.openXProfileYPage(uid)),
+      showXSocialP2p: (uid) => open(socialManager()?.showXSocialP2p(uid)),
+      openXPhotoViewYPage: (images) => open(tweetManager()?.openXPhotoViewYPage(images)),
+      openBuyCatPage: async () => {
+        const answer = catManager()?.openBuyCatPage?.();
+        if (answer === undefined || showIfNotAvailable(answer)) return undefined;
+        const result = await answer;
+        return typeof result === 'boolean' ? result : undefined;
+      },
+    },
+  });
 }
 
 /**

@@ -62,7 +62,7 @@ export const roomUserCardRoutes: Routes = {
       if (uid === undefined || limit === undefined || limit > 50) return BAD_PARAMS;
       if (!userCard(db, uid)) return fail(3, '用户不存在');
       const gifts = db.raw.prepare('SELECT icon, num FROM card_gift_wall WHERE uid = ? ORDER BY sort').all(uid) as Array<{ icon: string; num: number }>;
-      return ok({ data: gifts.slice(0, limit), light_num: gifts.length });
+      return ok({ data: gifts.slice(0, limit), light_num: gifts.filter((g) => g.num > 0).length });
     },
   },
 

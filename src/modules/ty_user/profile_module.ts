@@ -2,14 +2,26 @@ import { createElement } from 'react';
 
 import { BaseModule } from '../../base/app/i_base_module';
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
+import { lazyPage } from '../../base/routing/lazy_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
+
+/** The route name of a user's profile page: "uid" (decimal text) and "tabIndex" (integer). */
+export const PROFILE_ROUTE = '/profile';
+
+/** The profile page; its code loads with the first profile opened. */
+export const profilePage = lazyPage(() => import('./user_home/user_home_page').then((m) => m.UserHomePage));
 
 /** User profiles and their walls. */
 export class ProfileModule extends BaseModule {
   readonly name = 'ProfileModule';
 
   override getRoutePages(): RouterXPageXBuilder[] {
-    // The main page's tab until this module's own page is built.
-    return [new RouterXPageXBuilder('/user', () => createElement(TabTitlePage, { title: '扩列' }))];
+    return [
+      // The main page's tab until this module's own page is built.
+      new RouterXPageXBuilder('/user', () => createElement(TabTitlePage, { title: '扩列' })),
+      new RouterXPageXBuilder(PROFILE_ROUTE, (params) =>
+        createElement(profilePage.Page, { uid: params?.getString('uid') ?? '', tabIndex: params?.getInt('tabIndex') ?? 0 }),
+      ),
+    ];
   }
 }

@@ -1,18 +1,37 @@
 import type { ReactNode } from 'react';
 
+import { Applacation } from '../../base/app/applacation';
+import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import type { ProfileInfo } from '../../base/qj_domain/profile_info';
-import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
+import type { AppReportType, IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import type { NewUserGoOnline, NewUserInvite } from '../../base/qj_proto/push/push_pb';
+import { Arguments, Routers } from '../../base/routing/routers';
+import { PROFILE_ROUTE } from './profile_module';
+import { UserApi } from './user_api';
 
 /** User profiles' manager. */
 export class VUserWManager implements IVuRavuManager {
-  // The profile page, its visit report and the profile dialogs arrive with the profile module.
-  openXProfileYPage(_uid: string, _opts?: { tabIndex?: number }): PageOpening {
+  constructor(private readonly inProduction: boolean = Applacation.inProduction) {}
+
+  openXProfileYPage(uid: string, opts: { tabIndex?: number } = {}): PageOpening {
+    if (this.inProduction) {
+      const account = userAccountManager();
+      UserApi.recordVisit({ uid: account.uid, token: account.token }, uid);
+    }
+    return Routers.navigateTo(PROFILE_ROUTE, { parameters: new Arguments({ uid, tabIndex: opts.tabIndex ?? 0 }) });
+  }
+
+  // The report page, the walls, the sign-in and the profile dialogs arrive with their pages.
+  openXReportYPage(_targetId: number | string, _type: AppReportType): PageOpening {
     return notAvailableYet;
   }
 
   openXAchievementYPage(_uid: string, _opts?: { setIndex?: number }): PageOpening {
+    return notAvailableYet;
+  }
+
+  giftWall(_profile: ProfileInfo): Available<ReactNode> {
     return notAvailableYet;
   }
 
@@ -32,7 +51,11 @@ export class VUserWManager implements IVuRavuManager {
     return notAvailableYet;
   }
 
-  async receiveXAdminYWarning(): Promise<Available<void>> {
+  async receiveXAdminYWarning(_text?: string): Promise<Available<void>> {
+    return notAvailableYet;
+  }
+
+  async sendXAdminYWarning(_target: { uid: number; nick: string; avatar: string }, _roomId: number): Promise<Available<void>> {
     return notAvailableYet;
   }
 
@@ -47,6 +70,11 @@ export class VUserWManager implements IVuRavuManager {
   }
 
   async showXFresherYInvite(_msg: NewUserInvite): Promise<Available<void>> {
+    return notAvailableYet;
+  }
+
+  // the wallet's first-recharge guide comes with the wallet
+  async showXRechargeGuideYDialog(_roomId: number): Promise<Available<void>> {
     return notAvailableYet;
   }
 }

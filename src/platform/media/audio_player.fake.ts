@@ -9,6 +9,8 @@ import type { AudioPlayer, AudioPlayerState } from './audio_player';
 export class FakeAudioPlayer implements AudioPlayer {
   private readonly subject = new Subject<AudioPlayerState>();
   readonly states = this.subject.asObservable();
+  private readonly positionSubject = new Subject<number>();
+  readonly positions = this.positionSubject.asObservable();
   readonly calls: string[] = [];
   failPlay = false;
   silent = false;
@@ -36,6 +38,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.subject.complete();
+    this.positionSubject.complete();
+  }
+
+  /** The player reports how far the sound has played, ms. */
+  reportPosition(ms: number): void {
+    if (!this.positionSubject.isStopped) this.positionSubject.next(ms);
   }
 
   /** The player reports a state, as the sound's end or an outside pause would. */

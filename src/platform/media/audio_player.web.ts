@@ -20,6 +20,8 @@ function mimeOf(path: string): string {
 export class WebAudioPlayer implements AudioPlayer {
   private readonly stateSubject = new Subject<AudioPlayerState>();
   readonly states: Observable<AudioPlayerState> = this.stateSubject.asObservable();
+  private readonly positionSubject = new Subject<number>();
+  readonly positions: Observable<number> = this.positionSubject.asObservable();
   private audio?: HTMLAudioElement;
   private blobUrl?: string;
   /** A pause that we caused by stopping is not a pause of the user's. */
@@ -64,6 +66,7 @@ export class WebAudioPlayer implements AudioPlayer {
     await this.release();
     this.audio = undefined;
     this.stateSubject.complete();
+    this.positionSubject.complete();
   }
 
   private async start(src: string, volume: number): Promise<void> {
@@ -82,6 +85,9 @@ export class WebAudioPlayer implements AudioPlayer {
       if (!this.stopping && !a.ended) this.emit('paused');
     });
     a.addEventListener('ended', () => this.emit('completed'));
+    a.addEventListener('timeupdate', () => {
+      if (!this.positionSubject.closed && !this.positionSubject.isStopped) this.positionSubject.next(a.currentTime * 1000);
+    });
     a.addEventListener('error', () => {
       // A source we removed on release is no error.
       if (a.getAttribute('src')) this.emit('stopped');

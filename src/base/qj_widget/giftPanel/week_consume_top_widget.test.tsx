@@ -11,6 +11,7 @@ import type { ITopManager } from '../../qj_manager/interface/i_top_manager';
 import type { IVuRavuManager } from '../../qj_manager/interface/i_vu_ravu_manager';
 import { NOT_AVAILABLE_TEXT } from '../../qj_manager/not_available';
 import { XToast } from '../../qj_utils/toast_util';
+import { Routers } from '../../routing/routers';
 import { PanelItemInfo, WeeklyTopExclusiveAttr } from './model/panel_item_info';
 import { WeekConsumeTopCountdown, weekTopCountdownText } from './week_consume_top_countdown';
 import { WeekConsumeTopWidget } from './week_consume_top_widget';
@@ -125,14 +126,16 @@ describe('WeekConsumeTopWidget', () => {
     expect(ranks.mock.calls).toEqual([['500001', true, 1]]);
   });
 
-  test('while the profile and the room rank are not in the app, a tap says so', () => {
-    ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
+  test('the avatar opens the profile page through the profile manager; while the room rank is not in the app, its tap says so', () => {
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager(false));
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_TOP, new TopManager());
     registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'room', { getXRoomId: () => '500001', isRadioYRoom: () => false });
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => {});
+    const navigate = vi.spyOn(Routers, 'navigateTo').mockImplementation(() => new Promise(() => {}));
     render(<WeekConsumeTopWidget item={item(holder(NOW + DAY))} serverNow={() => NOW} />);
     fireEvent.click(screen.getByRole('img', { name: '阿杰' }));
+    expect(navigate.mock.calls.map(([path, opts]) => [path, opts?.parameters?.getString('uid')])).toEqual([['/profile', '100002']]);
     fireEvent.click(screen.getByRole('button', { name: '贡献榜' }));
-    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT], [NOT_AVAILABLE_TEXT]]);
+    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 });

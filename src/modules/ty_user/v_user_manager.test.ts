@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+
+import { userAccountManager } from '../../base/qj_account/user_account_manager';
+import { HttpRequest } from '../../base/qj_api/http_request';
+import { Resp } from '../../base/qj_api/resp';
+import { Routers } from '../../base/routing/routers';
+import { PROFILE_ROUTE } from './profile_module';
+import { VUserWManager } from './v_user_manager';
+
+afterEach(() => vi.restoreAllMocks());
+
+function spies() {
+  const navigate = vi.spyOn(Routers, 'navigateTo').mockImplementation(() => Promise.resolve(undefined));
+  const post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(-1, ''));
+  vi.spyOn(userAccountManager(), 'uid', 'get').mockReturnValue(100001);
+  vi.spyOn(userAccountManager(), 'token', 'get').mockReturnValue('t-1');
+  return { navigate, post };
+}
+
+describe('openXProfileYPage', () => {
+  test.each([
+    [undefined, 0],
+    [{ tabIndex: 1 }, 1],
+  ])('with %j pushes "/profile" with the uid on tab %d', async (opts, tab) => {
+    const { navigate } = spies();
+    await new VUserWManager(false).openXProfileYPage('100002', opts);
+    const [path, options] = navigate.mock.calls[0]!;
+    expect([path, options?.parameters?.getString('uid'), options?.parameters?.getInt('tabIndex')]).toEqual([PROFILE_ROUTE, '100002', tab]);
+  });
+
+  test("a production build records every visit, one's own and repeated ones too, without waiting for it", async () => {
+    const { post, navigate } = spies();
+    post.mockReturnValue(new Promise(() => {}));
+    const users = new VUserWManager(true);
+    for (const uid of ['100002', '100002', '100001']) await users.openXProfileYPage(uid);
+    expect(post.mock.calls).toEqual([
+      ['pelto/user/visit.others', { uid: 100001, token: 't-1', to_uid: 100002 }],
+      ['pelto/user/visit.others', { uid: 100001, token: 't-1', to_uid: 100002 }],
+      ['pelto/user/visit.others', { uid: 100001, token: 't-1', to_uid: 100001 }],
+    ]);
+    expect(navigate).toHaveBeenCalledTimes(3);
+  });
+
+  test('other builds record no visit', async () => {
+    const { post } = spies();
+    await new VUserWManager(false).openXProfileYPage('100002');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
