@@ -60,7 +60,8 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(p.getByRole('region', { name: '关于他' })).toContainText('游戏');
     const gifts = p.getByTestId('profile-gift-wall');
     await expect(p.getByRole('region', { name: '礼物墙' })).toContainText('点亮 3');
-    await expect(gifts.locator('[data-lit="false"]')).toHaveCount(2);
+    // a preview of 8 of the whole wall: the 3 lit first, then 5 still dark
+    await expect(gifts.locator('[data-lit="false"]')).toHaveCount(5);
 
     // six photos, moving on every 4 s
     const wall = p.getByTestId('photo-wall');

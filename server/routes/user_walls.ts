@@ -87,7 +87,9 @@ function wallCounts(db: StandInDb, owner: number): Array<WallGift & { num: numbe
     }>).map((r) => [r.gift, r.num]),
   );
   const { pieces } = sentThroughTrading(db, 'gift');
-  return gifts.map((g) => ({ ...g, num: (seeded.get(g.id) ?? 0) + (pieces.get(`${owner}:${g.id}`) ?? 0) }));
+  const counted = gifts.map((g) => ({ ...g, num: (seeded.get(g.id) ?? 0) + (pieces.get(`${owner}:${g.id}`) ?? 0) }));
+  // what the owner has received leads, so a preview of the first few shows it
+  return [...counted.filter((g) => g.num >= 1), ...counted.filter((g) => g.num < 1)];
 }
 
 interface Ranked {
