@@ -1,7 +1,7 @@
 import './user_walls_seed';
 
 import type { StandInDb } from '../db';
-import { fail, ok, type Routes, type WireRequest } from '../wire';
+import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // The profile's walls: the gift wall, its gift sets and its givers' ranking; the medal wall with
 // the four profile slots; the wardrobe and its contributors' ranking. The counts and rankings add
@@ -131,7 +131,7 @@ function rankReply(db: StandInDb, req: WireRequest, kind: Kind): ReturnType<type
         {
           uid: shown ? u.uid : 0,
           name: shown ? u.nickname : '神秘人',
-          avatar: shown ? u.avatar.replace('{origin}/oss/user/', '') : '',
+          avatar: shown ? expandOrigin(u.avatar, req) : '',
           rank: i + 1,
           score: r.score,
           noble_url: '',
@@ -165,13 +165,13 @@ function setHide(db: StandInDb, req: WireRequest, kind: Kind): ReturnType<typeof
 }
 
 /** The giver who gave the owner the most of a gift: the one the gift's cell shows. */
-function topGiverOf(db: StandInDb, owner: number, gift: number): { uid: number; avatar: string } | undefined {
+function topGiverOf(db: StandInDb, req: WireRequest, owner: number, gift: number): { uid: number; avatar: string } | undefined {
   const row = db.raw
     .prepare(`SELECT o.uid AS uid, u.avatar AS avatar FROM trading_orders o JOIN users u ON u.uid = o.uid
       WHERE o.product_id = ? AND o.types = 'gifts' AND o.uid != ? AND EXISTS (SELECT 1 FROM json_each(o.to_users) j WHERE json_extract(j.value, '$.uid') = ?)
       GROUP BY o.uid ORDER BY SUM(o.num) DESC LIMIT 1`)
     .get(gift, owner, owner) as { uid: number; avatar: string } | undefined;
-  return row && !isHidden(db, row.uid, owner, 'gift') ? { uid: row.uid, avatar: row.avatar.replace('{origin}/oss/user/', '') } : undefined;
+  return row && !isHidden(db, row.uid, owner, 'gift') ? { uid: row.uid, avatar: expandOrigin(row.avatar, req) } : undefined;
 }
 
 interface MedalCateRow {
@@ -184,7 +184,7 @@ interface MedalCateRow {
   sort: number;
 }
 
-function medalWall(db: StandInDb, owner: UserRow, limit: number | undefined): Record<string, unknown> {
+function medalWall(db: StandInDb, req: WireRequest, owner: UserRow, limit: number | undefined): Record<string, unknown> {
   const cates = db.raw.prepare('SELECT * FROM walls_medal_cates ORDER BY sort').all() as MedalCateRow[];
   const mine = new Map(
     (db.raw.prepare('SELECT cate, level, show_sort FROM walls_user_medals WHERE uid = ?').all(owner.uid) as Array<{ cate: number; level: number; show_sort: number }>).map(
@@ -218,7 +218,7 @@ function medalWall(db: StandInDb, owner: UserRow, limit: number | undefined): Re
     unlock_num: mine.size,
     total_num: cates.length,
     uid: owner.uid,
-    avatar: owner.avatar.replace('{origin}/oss/user/', ''),
+    avatar: expandOrigin(owner.avatar, req),
     name: owner.nickname,
   };
 }
@@ -260,7 +260,7 @@ export const userWallsRoutes: Routes = {
       if (!userOf(db, owner)) return NO_USER;
       const gifts = wallCounts(db, owner);
       const data = gifts.slice(0, limit).map((g) => {
-        const giver = g.num > 0 ? topGiverOf(db, owner, g.id) : undefined;
+        const giver = g.num > 0 ? topGiverOf(db, req, owner, g.id) : undefined;
         return {
           id: g.id,
           title: g.title,
@@ -316,7 +316,7 @@ export const userWallsRoutes: Routes = {
       const limit = req.body['limit'] === undefined ? undefined : positiveInt(req.body['limit']);
       if (to === undefined || (req.body['limit'] !== undefined && limit === undefined)) return BAD_PARAMS;
       const owner = userOf(db, to);
-      return owner ? ok({ data: medalWall(db, owner, limit) }) : NO_USER;
+      return owner ? ok({ data: medalWall(db, req, owner, limit) }) : NO_USER;
     },
   },
   '/pelto/user/medal.set': { signedIn: true, handle: (req, db) => setMedal(db, req) },
