@@ -62,6 +62,10 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(p.getByRole('region', { name: '礼物墙' })).toContainText('点亮 3');
     // a preview of 8 of the whole wall: the 3 lit first, then 5 still dark
     await expect(gifts.locator('[data-lit="false"]')).toHaveCount(5);
+    await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['麦霸', '慷慨大方', '', '']);
+    await expect(p.getByTestId('profile-photos').getByRole('button')).toHaveCount(5);
+    await expect(p.getByRole('region', { name: '衣橱' })).toContainText('点亮 3');
+    await expect(p.getByTestId('profile-wardrobe').locator('[data-lit="true"]')).toHaveText(['海盐T恤', '夜空外套', '牛仔长裤']);
 
     // six photos, moving on every 4 s
     const wall = p.getByTestId('photo-wall');
@@ -88,6 +92,11 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await voice.click();
     await expect(voice).toHaveAttribute('aria-pressed', 'false');
     await expect(voice).toHaveText('8"');
+
+    // a post photo goes to the moments tab, whose list comes with the moments
+    await p.getByTestId('profile-photos').getByRole('button').first().click();
+    await expect(p.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
+    await expect(p.getByRole('tabpanel')).toContainText('功能暂未开放');
 
     await p.getByRole('tab', { name: '技能' }).click();
     await expect(p.getByTestId('profile-skill')).toHaveCount(2);
@@ -142,4 +151,31 @@ test('a banned user\'s profile shows "用户被封禁" only; the star\'s fans re
 
   await openProfileByLink(page, 100003);
   await expect(page.getByTestId('profile-header')).toContainText('禁言中');
+});
+
+test('a profile that fails to load says so, and "重新加载" loads it', async ({ signedInPages, standIn }) => {
+  const [a] = await signedInPages([A]);
+  const page = a!.page;
+  await standIn.hook('fail', { path: '/pelto/user/hp', status: 500 });
+  await openProfileByLink(page, B.uid);
+  const p = profile(page);
+  await expect(p).toContainText('加载失败，请检查网络');
+  await expectAccessible(page, 'the failed profile');
+  await p.getByRole('button', { name: '重新加载' }).click();
+  await expect(p.getByTestId('profile-header')).toContainText(B.nick);
+});
+
+test("one's own profile: no menu, medal slots that invite, and the bar to edit and post", async ({ signedInPages }, testInfo) => {
+  const [a] = await signedInPages([A]);
+  const page = a!.page;
+  await openProfileByLink(page, 100001);
+  const p = profile(page);
+  await expect(p.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await expect(p.getByTestId('profile-footer')).toHaveText('编辑资料发布动态');
+  await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['人气之星', '添加展示', '元老', '添加展示']);
+  await expect(p.getByTestId('profile-header')).toContainText('今晚九点在房间唱歌，不见不散');
+  await page.screenshot({ path: testInfo.outputPath('profile-own.png') });
+  // the achievement page comes with its own part of the app
+  await p.getByTestId('profile-medals').locator('[data-slot="2"]').click();
+  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
 });

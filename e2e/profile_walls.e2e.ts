@@ -80,9 +80,9 @@ test('A opens B\'s achievement page from the room\'s user card: his series, and 
   const wall = page.locator('.kess-achievement');
   await expect(wall).toContainText('成就墙');
   await expect(wall).toContainText(B.nick);
-  await expect(wall).toContainText('已解锁成就 3/6');
-  await wall.locator('[data-medal-cate="1"]').click();
-  await expect(page.getByRole('dialog', { name: '人气之星' })).toContainText('1万');
+  await expect(wall).toContainText('已解锁成就 3/5');
+  await wall.locator('[data-medal-cate="2"]').click();
+  await expect(page.getByRole('dialog', { name: '麦霸' })).toContainText('上麦时长累计达标');
   await expect(page.getByRole('button', { name: '取消个人主页展示' })).toHaveCount(0);
   await expectAccessible(page, 'the achievement page');
 });

@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HttpRequest } from '../../src/base/qj_api/http_request';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
+import { STweetGPhotosXResp } from '../../src/data_services/user/s_tweet_g_photos_x_resp';
+import { UserKVrmEShowDWall } from '../../src/data_services/user/user_k_vrm_e_show_d_wall';
 import { UserRHomeTPage, UserTChatAInfo, UserTProfileKForbidGState } from '../../src/data_services/user/user_r_home_t_page';
+import { shownCategories, UserWMedalSWall } from '../../src/data_services/user/user_w_medal_s_wall';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 import { BANNED_UID, STAR_UID } from './user_home_seed';
@@ -71,6 +74,21 @@ describe('the profile home data', () => {
     const r = await HttpRequest.POST('/pelto/chat/profile', { to_uid: 100002 });
     const data = UserTChatAInfo.fromJson(r.data).data!;
     expect([data.followed, data.beFollowed, data.block, data.beBlocked]).toEqual([true, true, false, false]);
+  });
+
+  test('the medal wall lists every category with what the user unlocked and shows; the post photos come newest first', async () => {
+    const wall = UserWMedalSWall.fromJson((await HttpRequest.POST('/pelto/user/medal.list', { to_uid: 100002, limit: 4 })).data);
+    expect(shownCategories(wall).map((c) => [c.title, c.showSort])).toEqual([['麦霸', 1], ['慷慨大方', 2]]);
+    expect([wall.data?.unlockNum, wall.data?.totalNum]).toEqual([3, 5]);
+    const photos = STweetGPhotosXResp.fromJson((await HttpRequest.POST('pelto/tweet/photos', { to_uid: 100002, num: 5 })).data);
+    expect(photos.photos.map((p) => p.photo?.split('/').pop())).toEqual(['100002_5.webp', '100002_4.webp', '100002_3.webp', '100002_2.webp', '100002_1.webp']);
+  });
+
+  test('the wardrobe: all items with the held ones lit and first, or one category', async () => {
+    const all = UserKVrmEShowDWall.fromJson((await HttpRequest.POST('/pelto/vrm/show/wall', { category_id: null, object_uid: 100002, limit: 8 })).data);
+    expect([all.lightNum, all.data.length, all.data.slice(0, 3).every((i) => i.num > 0)]).toEqual([3, 8, true]);
+    const tops = UserKVrmEShowDWall.fromJson((await HttpRequest.POST('/pelto/vrm/show/wall', { category_id: 3, object_uid: 100002, limit: 8 })).data);
+    expect(tops.data.map((i) => i.category)).toEqual([3, 3]);
   });
 
   test("a visit is the session's user's, whatever the body's uid says", async () => {

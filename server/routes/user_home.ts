@@ -1,7 +1,6 @@
-import './user_home_seed';
-
 import type { StandInDb } from '../db';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { MEDAL_CATEGORIES, VRM_ITEMS } from './user_home_seed';
 
 // The profile page's data: "/pelto/user/hp" for every user, the chat profile, and the visit
 // record. Who asks and who visits is the session's user, whatever the body says.
@@ -142,7 +141,93 @@ function homeReply(db: StandInDb, req: WireRequest, h: HomeRow): Record<string, 
   };
 }
 
+interface MedalRow {
+  wid: number;
+  unlocked: number;
+  show_sort: number;
+}
+
+/** Every category, with what the user reached of it. */
+function medalWall(db: StandInDb, req: WireRequest, uid: number): Record<string, unknown> {
+  const rows = db.raw.prepare('SELECT wid, unlocked, show_sort FROM user_medals WHERE uid = ?').all(uid) as MedalRow[];
+  const mine = new Map(rows.map((r) => [r.wid, r]));
+  const data = MEDAL_CATEGORIES.map(([id, title, des, icon], sort) => {
+    const row = mine.get(id);
+    const unlocked = row?.unlocked === 1;
+    const slot = unlocked ? (row?.show_sort ?? 0) : 0;
+    return {
+      id,
+      title,
+      des,
+      sort,
+      is_lock: unlocked ? 1 : 0,
+      unlock_medal_icon: icon,
+      unlock_medal_level: unlocked ? 1 : 0,
+      show_sort: slot,
+      is_choose: slot > 0,
+      medals: [{ id: id * 10 + 1, level: 1, icon, threshold: '达成即可点亮', des }],
+    };
+  });
+  const user = db.raw.prepare('SELECT nickname, avatar FROM users WHERE uid = ?').get(uid) as { nickname: string; avatar: string } | undefined;
+  return {
+    data: {
+      data,
+      unlock_num: data.filter((c) => c.is_lock === 1).length,
+      total_num: data.length,
+      uid,
+      avatar: user ? expandOrigin(user.avatar, req) : '',
+      name: user?.nickname ?? '',
+    },
+  };
+}
+
 export const userHomeRoutes: Routes = {
+  '/pelto/user/medal.list': {
+    signedIn: true,
+    handle: (req, db) => {
+      const uid = positiveInt(req.body['to_uid']);
+      if (uid === undefined) return fail(402, '参数错误');
+      return ok(medalWall(db, req, uid));
+    },
+  },
+  // every item of the wardrobe, those the user holds lit; a category narrows it
+  '/pelto/vrm/show/wall': {
+    signedIn: true,
+    handle: (req, db) => {
+      const uid = positiveInt(req.body['object_uid']);
+      const limit = positiveInt(req.body['limit']);
+      const category = req.body['category_id'];
+      if (uid === undefined || limit === undefined || (category !== null && category !== undefined && !Number.isSafeInteger(category))) {
+        return fail(402, '参数错误');
+      }
+      const held = new Map(
+        (db.raw.prepare('SELECT item_id, num FROM user_vrm_items WHERE uid = ?').all(uid) as Array<{ item_id: number; num: number }>).map((r) => [r.item_id, r.num]),
+      );
+      const items = VRM_ITEMS.filter(([, , , c]) => !category || c === category).map(([id, title, icon, c]) => ({
+        id,
+        title,
+        price: 0,
+        category: c,
+        icon,
+        num: held.get(id) ?? 0,
+      }));
+      // the lit ones first, as a wall shows what the user has
+      items.sort((a, b) => Number(b.num > 0) - Number(a.num > 0));
+      return ok({ data: items.slice(0, limit), light_num: items.filter((i) => i.num > 0).length });
+    },
+  },
+  // the latest photos of the user's posts: the photo wall's pictures stand in for them
+  '/pelto/tweet/photos': {
+    signedIn: true,
+    handle: (req, db) => {
+      const uid = positiveInt(req.body['to_uid']);
+      const num = positiveInt(req.body['num']);
+      if (uid === undefined || num === undefined || num > 50) return fail(402, '参数错误');
+      const json = db.raw.prepare('SELECT photos FROM user_homes WHERE uid = ?').pluck().get(uid) as string | undefined;
+      const photos = strings(json ?? null, req).slice(0, num).reverse();
+      return ok({ photos: photos.map((photo, i) => ({ tid: uid * 100 + i + 1, photo })) });
+    },
+  },
   '/pelto/user/hp': {
     signedIn: true,
     handle: (req, db) => {

@@ -132,6 +132,54 @@ const GIFT_WALLS: ReadonlyArray<readonly [number, string, number]> = [
   [STAR_UID, 'gift/rose.png', 9999],
 ];
 
+/** The wardrobe's items: [id, title, picture under the static base, category]. */
+export const VRM_ITEMS: ReadonlyArray<readonly [number, string, string, number]> = [
+  [8101, '樱花卫衣', 'vrm/hoodie_pink.png', 1],
+  [8102, '海盐T恤', 'vrm/tshirt_blue.png', 1],
+  [8103, '薄荷衬衫', 'vrm/shirt_mint.png', 1],
+  [8104, '夜空外套', 'vrm/jacket_navy.png', 1],
+  [8201, '牛仔长裤', 'vrm/pants_denim.png', 2],
+  [8202, '格纹短裙', 'vrm/skirt_plaid.png', 2],
+  [8301, '红色贝雷帽', 'vrm/beret_red.png', 3],
+  [8302, '粉色蝴蝶结', 'vrm/bow_pink.png', 3],
+];
+
+/** [uid, item, how many the user holds] */
+const USER_VRM: ReadonlyArray<readonly [number, number, number]> = [
+  [100001, 8101, 1],
+  [100001, 8202, 2],
+  [100001, 8302, 1],
+  [100002, 8102, 1],
+  [100002, 8104, 1],
+  [100002, 8201, 1],
+  [STAR_UID, 8101, 3],
+  [STAR_UID, 8103, 1],
+];
+
+/** [id, title, description, medal picture under the static base] of the medal categories. */
+export const MEDAL_CATEGORIES: ReadonlyArray<readonly [number, string, string, string]> = [
+  [1, '人气之星', '收获粉丝达到一定数量', 'medal/star.webp'],
+  [2, '麦霸', '上麦时长累计达标', 'medal/mic.webp'],
+  [3, '慷慨大方', '送出礼物价值累计达标', 'medal/gift.webp'],
+  [4, '元老', '注册天数达到一年', 'medal/crown.webp'],
+  [5, '夜猫子', '深夜在线时长达标', 'medal/moon.webp'],
+];
+
+/** [uid, category, unlocked, display slot (0: not displayed)] */
+const USER_MEDALS: ReadonlyArray<readonly [number, number, boolean, number]> = [
+  [100001, 1, true, 1],
+  [100001, 2, true, 0],
+  [100001, 4, true, 3],
+  [100001, 5, false, 0],
+  [100002, 2, true, 1],
+  [100002, 3, true, 2],
+  [100002, 5, true, 0],
+  [STAR_UID, 1, true, 1],
+  [STAR_UID, 2, true, 2],
+  [STAR_UID, 3, true, 3],
+  [STAR_UID, 4, true, 4],
+];
+
 function seed(db: Database.Database): void {
   const now = Date.now();
   const user = db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)');
@@ -145,6 +193,10 @@ function seed(db: Database.Database): void {
   // the card's gift wall table: the profile shows the same wall
   const gift = db.prepare('INSERT OR IGNORE INTO card_gift_wall (uid, icon, num, sort) VALUES (?, ?, ?, ?)');
   GIFT_WALLS.forEach(([uid, icon, num], i) => gift.run(uid, icon, num, i));
+  const vrm = db.prepare('INSERT INTO user_vrm_items (uid, item_id, num) VALUES (?, ?, ?)');
+  for (const [uid, item, num] of USER_VRM) vrm.run(uid, item, num);
+  const medal = db.prepare('INSERT INTO user_medals (uid, wid, unlocked, show_sort) VALUES (?, ?, ?, ?)');
+  for (const [uid, wid, unlocked, slot] of USER_MEDALS) medal.run(uid, wid, unlocked ? 1 : 0, slot);
   const home = db.prepare(`INSERT INTO user_homes (uid, qj_age, audio, audio_duration, dynamic_dec, homepage_show, forbid_state,
     extra_fans, labels, skills, photos) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const h of USER_HOMES) {
@@ -164,6 +216,9 @@ migrations.push(
         dynamic_dec TEXT NOT NULL, homepage_show TEXT NOT NULL, forbid_state INTEGER NOT NULL, extra_fans INTEGER NOT NULL,
         labels TEXT NOT NULL, skills TEXT, photos TEXT NOT NULL
       )`);
+      db.exec('CREATE TABLE user_vrm_items (uid INTEGER NOT NULL, item_id INTEGER NOT NULL, num INTEGER NOT NULL, PRIMARY KEY (uid, item_id))');
+      db.exec(`CREATE TABLE user_medals (uid INTEGER NOT NULL, wid INTEGER NOT NULL, unlocked INTEGER NOT NULL,
+        show_sort INTEGER NOT NULL, PRIMARY KEY (uid, wid))`);
     },
   },
   { id: 'user_home_002_seed', up: seed },

@@ -95,13 +95,15 @@ describe('the medal wall', () => {
     const locked = wall.data.find((c) => c.isLock !== 1)!;
     expect(wall.unlockNum).toBe(wall.data.filter((c) => c.isLock === 1).length);
     await ok(A, '/pelto/user/medal.set', { is_add: true, wid: unlockedFree.id, sort_num: 1 });
-    const slots = readMedalWall(await ok(B, '/pelto/user/medal.list', { to_uid: A, limit: 4 }));
-    expect(slots.data.map((c) => [c.id, c.showSort])).toEqual([[unlockedFree.id, 1]]);
+    const slots = readMedalWall(await ok(B, '/pelto/user/medal.list', { to_uid: A, limit: 4 })).data.filter((c) => c.isChoose);
+    // slot 1 takes the new series; the one that stood there left the profile
+    expect(slots.find((c) => c.showSort === 1)?.id).toBe(unlockedFree.id);
+    expect(slots.filter((c) => c.showSort === 1)).toHaveLength(1);
     expect((await call(A, '/pelto/user/medal.set', { is_add: true, wid: locked.id, sort_num: 2 })).errcode).not.toBe(-1);
-    // B's body names A's series: B's own wall is what changes, and B has not unlocked it
-    expect((await call(B, '/pelto/user/medal.set', { is_add: false, wid: 6, sort_num: 1 })).errcode).not.toBe(-1);
+    // B's body names a series only A has unlocked: B's own wall is what it would change
+    expect((await call(B, '/pelto/user/medal.set', { is_add: true, wid: 1, sort_num: 4 })).errcode).not.toBe(-1);
     await ok(A, '/pelto/user/medal.set', { is_add: false, wid: unlockedFree.id, sort_num: 1 });
-    expect(readMedalWall(await ok(A, '/pelto/user/medal.list', { to_uid: A, limit: 4 })).data).toEqual([]);
+    expect(readMedalWall(await ok(A, '/pelto/user/medal.list', { to_uid: A })).data.some((c) => c.showSort === 1)).toBe(false);
   });
 });
 

@@ -1,10 +1,13 @@
 import './user_walls_seed';
+import './user_home_seed';
 
 import type { StandInDb } from '../db';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { VRM_CATES } from './user_walls_seed';
 
-// The profile's walls: the gift wall, its gift sets and its givers' ranking; the medal wall with
-// the four profile slots; the wardrobe and its contributors' ranking. The counts and rankings add
+// The profile's walls: the gift wall, its gift sets and its givers' ranking; the four profile
+// slots of the medal wall; the wardrobe's categories and its contributors' ranking (the medal and
+// wardrobe lists themselves are user_home.ts's). The counts and rankings add
 // what users really sent through trading to what was seeded. Whoever asks, sets or hides is the
 // session's user: a body names only the wall's owner.
 
@@ -174,78 +177,29 @@ function topGiverOf(db: StandInDb, req: WireRequest, owner: number, gift: number
   return row && !isHidden(db, row.uid, owner, 'gift') ? { uid: row.uid, avatar: expandOrigin(row.avatar, req) } : undefined;
 }
 
-interface MedalCateRow {
-  id: number;
-  title: string;
-  des: string;
-  corner_jump: string;
-  corner_icon: string;
-  medals: string;
-  sort: number;
-}
-
-function medalWall(db: StandInDb, req: WireRequest, owner: UserRow, limit: number | undefined): Record<string, unknown> {
-  const cates = db.raw.prepare('SELECT * FROM walls_medal_cates ORDER BY sort').all() as MedalCateRow[];
-  const mine = new Map(
-    (db.raw.prepare('SELECT cate, level, show_sort FROM walls_user_medals WHERE uid = ?').all(owner.uid) as Array<{ cate: number; level: number; show_sort: number }>).map(
-      (r) => [r.cate, r],
-    ),
-  );
-  let data = cates.map((c) => {
-    const medals = JSON.parse(c.medals) as Array<[string, string, string]>;
-    const got = mine.get(c.id);
-    return {
-      id: c.id,
-      title: c.title,
-      des: c.des,
-      jump_to: '',
-      params: '',
-      sort: c.sort,
-      is_lock: got ? 1 : 0,
-      unlock_medal_icon: got ? (medals[Math.min(got.level, medals.length) - 1]?.[0] ?? '') : '',
-      unlock_medal_level: got?.level ?? 0,
-      show_sort: got?.show_sort ?? 0,
-      is_choose: (got?.show_sort ?? 0) > 0,
-      medals: medals.map(([icon, threshold, des], i) => ({ id: c.id * 100 + i + 1, level: i + 1, icon, threshold, des })),
-      corner_jump: c.corner_jump,
-      corner_icon: c.corner_icon,
-    };
-  });
-  // the profile's slots ask for the shown ones only, in slot order
-  if (limit !== undefined) data = data.filter((c) => c.is_choose).sort((a, b) => a.show_sort - b.show_sort).slice(0, limit);
-  return {
-    data,
-    unlock_num: mine.size,
-    total_num: cates.length,
-    uid: owner.uid,
-    avatar: expandOrigin(owner.avatar, req),
-    name: owner.nickname,
-  };
-}
-
 function setMedal(db: StandInDb, req: WireRequest): ReturnType<typeof ok> {
   const wid = positiveInt(req.body['wid']);
   const add = req.body['is_add'];
   const slot = req.body['sort_num'];
   if (wid === undefined || typeof add !== 'boolean' || !Number.isSafeInteger(slot)) return BAD_PARAMS;
   const me = req.uid!;
-  const got = db.raw.prepare('SELECT show_sort FROM walls_user_medals WHERE uid = ? AND cate = ?').get(me, wid) as { show_sort: number } | undefined;
+  const got = db.raw.prepare('SELECT show_sort FROM user_medals WHERE uid = ? AND wid = ? AND unlocked = 1').get(me, wid) as { show_sort: number } | undefined;
   if (!got) return fail(5, '该成就尚未解锁');
   if (!add) {
-    db.raw.prepare('UPDATE walls_user_medals SET show_sort = 0 WHERE uid = ? AND cate = ?').run(me, wid);
+    db.raw.prepare('UPDATE user_medals SET show_sort = 0 WHERE uid = ? AND wid = ?').run(me, wid);
     return ok();
   }
   let at = slot as number;
   if (at === 0) {
-    const used = new Set((db.raw.prepare('SELECT show_sort FROM walls_user_medals WHERE uid = ? AND show_sort > 0').all(me) as Array<{ show_sort: number }>).map((r) => r.show_sort));
+    const used = new Set((db.raw.prepare('SELECT show_sort FROM user_medals WHERE uid = ? AND show_sort > 0').all(me) as Array<{ show_sort: number }>).map((r) => r.show_sort));
     at = [1, 2, 3, 4].find((s) => !used.has(s)) ?? 0;
     if (at === 0) return fail(6, '展示位已满');
   }
   if (at < 1 || at > SLOTS) return BAD_PARAMS;
   db.raw.transaction(() => {
     // the slot takes the new series; whatever stood there leaves the profile
-    db.raw.prepare('UPDATE walls_user_medals SET show_sort = 0 WHERE uid = ? AND show_sort = ?').run(me, at);
-    db.raw.prepare('UPDATE walls_user_medals SET show_sort = ? WHERE uid = ? AND cate = ?').run(at, me, wid);
+    db.raw.prepare('UPDATE user_medals SET show_sort = 0 WHERE uid = ? AND show_sort = ?').run(me, at);
+    db.raw.prepare('UPDATE user_medals SET show_sort = ? WHERE uid = ? AND wid = ?').run(at, me, wid);
   })();
   return ok();
 }
@@ -309,38 +263,11 @@ export const userWallsRoutes: Routes = {
   '/pelto/vrm/show/guard': { signedIn: true, handle: (req, db) => rankReply(db, req, 'vrm') },
   '/pelto/vrm/show/guard/hide': { signedIn: true, handle: (req, db) => hideState(db, req, 'vrm') },
   '/pelto/vrm/show/guard/set': { signedIn: true, handle: (req, db) => setHide(db, req, 'vrm') },
-  '/pelto/user/medal.list': {
-    signedIn: true,
-    handle: (req, db) => {
-      const to = positiveInt(req.body['to_uid']);
-      const limit = req.body['limit'] === undefined ? undefined : positiveInt(req.body['limit']);
-      if (to === undefined || (req.body['limit'] !== undefined && limit === undefined)) return BAD_PARAMS;
-      const owner = userOf(db, to);
-      return owner ? ok({ data: medalWall(db, req, owner, limit) }) : NO_USER;
-    },
-  },
   '/pelto/user/medal.set': { signedIn: true, handle: (req, db) => setMedal(db, req) },
   '/pelto/vrm/show/room/cate': {
     signedIn: true,
-    handle: (_req, db) => {
-      const cates = db.raw.prepare('SELECT id, title FROM walls_vrm_cates ORDER BY sort').all() as Array<{ id: number; title: string }>;
-      return ok({ lists: cates.map((c) => ({ id: c.id, title: c.title, icon: '', category: 'vrm', types: 2 })) });
-    },
-  },
-  '/pelto/vrm/show/wall': {
-    signedIn: true,
-    handle: (req, db) => {
-      const owner = positiveInt(req.body['object_uid']);
-      const limit = limitOf(req.body['limit'], MAX_LIMIT);
-      const cat = req.body['category_id'];
-      if (owner === undefined || limit === undefined || (cat !== null && cat !== undefined && !Number.isSafeInteger(cat))) return BAD_PARAMS;
-      if (!userOf(db, owner)) return NO_USER;
-      const category = typeof cat === 'number' ? cat : 0;
-      const items = db.raw
-        .prepare(`SELECT v.id, v.title, v.category, v.icon, v.price, COALESCE(h.num, 0) AS num FROM walls_vrm_items v
-          LEFT JOIN walls_vrm_holdings h ON h.item = v.id AND h.uid = ? WHERE ? = 0 OR v.category = ? ORDER BY v.sort`)
-        .all(owner, category, category) as Array<{ num: number }>;
-      return ok({ data: items.slice(0, limit), light_num: items.filter((i) => i.num >= 1).length });
+    handle: () => {
+      return ok({ lists: VRM_CATES.map(([id, title]) => ({ id, title, icon: '', category: 'vrm', types: 2 })) });
     },
   },
 };

@@ -10,6 +10,7 @@ import { type SvgPicture, writeSvgPictures } from './svg_pictures';
 const ROOT = path.join(import.meta.dirname, '..', '..');
 const PHOTOS = path.join(ROOT, 'server', 'assets', 'oss', 'user');
 const ICONS = path.join(ROOT, 'public', 'assets', 'images');
+const STATIC = path.join(ROOT, 'server', 'assets', 'oss', 'static');
 
 /** [uid, photo count, base hue] */
 const USERS: ReadonlyArray<readonly [number, number, number]> = [
@@ -150,6 +151,12 @@ const ICON_PICTURES: readonly SvgPicture[] = [
       `<circle cx='300' cy='90' r='120' fill='#fff' opacity='0.18'/><circle cx='60' cy='300' r='150' fill='#fff' opacity='0.14'/>`,
   },
   {
+    file: 'vuravu/kess_UserAdd.webp',
+    w: 48,
+    h: 48,
+    svg: `<circle cx='24' cy='24' r='22' fill='#fff' stroke='#ffb3cf' stroke-width='2' stroke-dasharray='5 4'/><path d='M24 15 V33 M15 24 H33' stroke='${PINK}' stroke-width='3.4' stroke-linecap='round'/>`,
+  },
+  {
     file: 'me/kess_CenterBofang.webp',
     w: 32,
     h: 32,
@@ -161,6 +168,39 @@ const ICON_PICTURES: readonly SvgPicture[] = [
     h: 32,
     svg: `<circle cx='16' cy='16' r='15' fill='${PINK}'/><rect x='11' y='10' width='3.6' height='12' rx='1.6' fill='#fff'/><rect x='17.4' y='10' width='3.6' height='12' rx='1.6' fill='#fff'/>`,
   },
+];
+
+/** A round medal: a ribbon, a gold rim and the emblem drawn in the middle. */
+function medal(file: string, hue: number, emblem: string): SvgPicture {
+  return {
+    file,
+    w: 96,
+    h: 96,
+    svg:
+      `<defs><radialGradient id='m' cx='0.4' cy='0.35' r='0.7'><stop offset='0' stop-color='${hsl(hue, 90, 72)}'/><stop offset='1' stop-color='${hsl(hue, 80, 45)}'/></radialGradient>` +
+      `<linearGradient id='r' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='#ffe08a'/><stop offset='1' stop-color='#e0a100'/></linearGradient></defs>` +
+      `<circle cx='48' cy='48' r='44' fill='url(#r)'/><circle cx='48' cy='48' r='36' fill='url(#m)'/>` +
+      `<g fill='#fff' stroke='none'>${emblem}</g>`,
+  };
+}
+
+const STATIC_PICTURES: readonly SvgPicture[] = [
+  // the verification tag before a verified host's name, then the medals
+  {
+    file: 'verify/anchor.png',
+    w: 92,
+    h: 36,
+    svg:
+      `<defs><linearGradient id='v' x1='0' y1='0' x2='1' y2='0'><stop offset='0' stop-color='#ffb23e'/><stop offset='1' stop-color='#ff5f9e'/></linearGradient></defs>` +
+      `<rect x='1' y='3' width='90' height='30' rx='15' fill='url(#v)'/><circle cx='17' cy='18' r='10' fill='#fff'/>` +
+      `<path d='M12 18 L16 22 L23 14' stroke='#ff7a6b' stroke-width='3' fill='none' stroke-linecap='round' stroke-linejoin='round'/>` +
+      `<text x='58' y='24' text-anchor='middle' font-family='Noto Sans CJK SC, sans-serif' font-size='15' font-weight='700' fill='#fff'>认证</text>`,
+  },
+  medal('medal/star.webp', 330, `<path d='M48 24 L54 40 L71 41 L58 52 L62 69 L48 60 L34 69 L38 52 L25 41 L42 40Z'/>`),
+  medal('medal/mic.webp', 200, `<rect x='41' y='24' width='14' height='28' rx='7'/><path d='M33 46 Q33 62 48 62 Q63 62 63 46' fill='none' stroke='#fff' stroke-width='4'/><rect x='46' y='62' width='4' height='10'/>`),
+  medal('medal/gift.webp', 20, `<rect x='30' y='44' width='36' height='24' rx='3'/><rect x='27' y='36' width='42' height='9' rx='3'/><path d='M48 36 C40 24 30 30 38 36 M48 36 C56 24 66 30 58 36' fill='none' stroke='#fff' stroke-width='4'/>`),
+  medal('medal/crown.webp', 45, `<path d='M28 62 L26 36 L38 46 L48 30 L58 46 L70 36 L68 62Z'/>`),
+  medal('medal/moon.webp', 250, `<path d='M56 26 A22 22 0 1 0 66 60 A18 18 0 1 1 56 26Z'/>`),
 ];
 
 /** A short tune of soft tones: the voice introduction stands in for a recording. */
@@ -196,6 +236,7 @@ function introWav(seconds: number, rate = 8000): Buffer {
 async function main(): Promise<void> {
   await writeSvgPictures(photos(), PHOTOS, 2);
   await writeSvgPictures(ICON_PICTURES, ICONS, 2);
+  await writeSvgPictures(STATIC_PICTURES, STATIC, 2);
   fs.mkdirSync(path.join(PHOTOS, 'voice'), { recursive: true });
   fs.writeFileSync(path.join(PHOTOS, 'voice', 'intro.wav'), introWav(8));
 }

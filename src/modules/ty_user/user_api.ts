@@ -6,8 +6,11 @@ import { pInt } from '../../base/qj_utils/lenient_number';
 import { XLog } from '../../base/qj_utils/xlog';
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
 import { type SInpGUser, SInpTUserYListWResp } from '../../data_services/room_home/friend_page_models';
+import { STweetGPhotosXResp } from '../../data_services/user/s_tweet_g_photos_x_resp';
 import { UserEGiftSWall } from '../../data_services/user/user_e_gift_s_wall';
 import { UserGComplainTViolation } from '../../data_services/user/user_g_complain_t_violation';
+import { UserKVrmEShowDWall } from '../../data_services/user/user_k_vrm_e_show_d_wall';
+import { UserWMedalSWall } from '../../data_services/user/user_w_medal_s_wall';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -50,6 +53,42 @@ export const UserApi = {
     if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
     try {
       return Result.ok(UserEGiftSWall.fromJson(resp.data));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e), -1);
+    }
+  },
+
+  /** A user's wardrobe of avatar-show items, of one category or (none given) all. */
+  async loadVrmWall(uid: number, limit: number, opts: { category?: number } = {}): Promise<Result<UserKVrmEShowDWall>> {
+    const resp = await HttpRequest.POST('/pelto/vrm/show/wall', { category_id: opts.category ?? null, object_uid: uid, limit });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    try {
+      return Result.ok(UserKVrmEShowDWall.fromJson(resp.data));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e), -1);
+    }
+  },
+
+  /** The medal wall of a user, `limit` categories at most. */
+  async loadMedal(uid: number, limit: number): Promise<Result<UserWMedalSWall>> {
+    const resp = await HttpRequest.POST('/pelto/user/medal.list', { to_uid: uid, limit });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    try {
+      return Result.ok(UserWMedalSWall.fromJson(resp.data));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e), -1);
+    }
+  },
+
+  /** The latest `num` photos of a user's posts. */
+  async loadTweetPhotos(uid: number, num: number): Promise<Result<STweetGPhotosXResp>> {
+    const resp = await HttpRequest.POST('pelto/tweet/photos', { to_uid: uid, num });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    try {
+      return Result.ok(STweetGPhotosXResp.fromJson(resp.data));
     } catch (e) {
       XLog.e(e);
       return Result.fail(describe(e), -1);

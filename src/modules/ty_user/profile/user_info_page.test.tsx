@@ -4,10 +4,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { flushMicrotasks } from '../../../../test_support/flush';
 import { Result } from '../../../base/qj_api/resp';
+import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { XToast } from '../../../base/qj_utils/toast_util';
+import { STweetGPhotosXResp } from '../../../data_services/user/s_tweet_g_photos_x_resp';
 import { UserEGiftSWall } from '../../../data_services/user/user_e_gift_s_wall';
+import { UserKVrmEShowDWall } from '../../../data_services/user/user_k_vrm_e_show_d_wall';
 import { UserRHomeTPage } from '../../../data_services/user/user_r_home_t_page';
-import { type UserInfoDeps, UserInfoPage } from './user_info_page';
+import { UserWMedalSWall } from '../../../data_services/user/user_w_medal_s_wall';
+import { MODAL_CHANGE_EVENT, type UserInfoDeps, UserInfoPage } from './user_info_page';
 
 const WALL = UserEGiftSWall.fromJson({ errcode: -1, light_num: 2, data: [{ icon: 'gift/rose.png', num: 21 }, { icon: 'gift/crown.png', num: 1 }, { icon: 'gift/box.png', num: 0 }] });
 
@@ -21,14 +25,28 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function deps(wall: Result<UserEGiftSWall> = Result.ok(WALL)): UserInfoDeps {
-  return { loadGiftWall: vi.fn(async () => wall), openGiftWall: vi.fn() };
+const VRM = UserKVrmEShowDWall.fromJson({ errcode: -1, light_num: 1, data: [{ id: 1, title: '樱花卫衣', icon: 'vrm/a.png', num: 1 }, { id: 2, title: '海盐T恤', icon: 'vrm/b.png', num: 0 }] });
+const cate = (id: number, f: Record<string, unknown>) => ({ id, title: `勋章${id}`, unlock_medal_icon: `medal/${id}.webp`, is_lock: 1, is_choose: true, ...f });
+const medalWall = (cates: unknown[]) => Result.ok(UserWMedalSWall.fromJson({ errcode: -1, data: { data: cates } }));
+
+function deps(wall: Result<UserEGiftSWall> = Result.ok(WALL), medals = medalWall([]), photos: string[] = []): UserInfoDeps {
+  return {
+    loadGiftWall: vi.fn(async () => wall),
+    loadMedal: vi.fn(async () => medals),
+    loadTweetPhotos: vi.fn(async () => Result.ok(STweetGPhotosXResp.fromJson({ errcode: -1, photos: photos.map((photo, i) => ({ tid: i, photo })) }))),
+    loadVrmWall: vi.fn(async () => Result.ok(VRM)),
+    openGiftWall: vi.fn(),
+    openAchievement: vi.fn(),
+    openVrmWall: vi.fn(),
+  };
 }
 
-async function show(json: Record<string, unknown>, d: UserInfoDeps) {
-  render(<UserInfoPage page={UserRHomeTPage.fromJson({ errcode: -1, ...json })} deps={d} />);
+async function show(json: Record<string, unknown>, d: UserInfoDeps, isMe = false, jump = () => {}) {
+  render(<UserInfoPage page={UserRHomeTPage.fromJson({ errcode: -1, ...json })} deps={d} isMe={isMe} onJumpToTweet={jump} />);
   await act(flushMicrotasks);
 }
+
+const slots = () => [...screen.getByTestId('profile-medals').children].map((c) => c.textContent);
 
 describe('the info tab', () => {
   test.each([
@@ -39,7 +57,7 @@ describe('the info tab', () => {
   ])('%j with labels %j has the section %j', async (info, labels, title) => {
     await show({ personalInfo: { uid: 7, ...info }, labels }, deps());
     const headings = screen.getAllByRole('heading').map((h) => h.textContent);
-    expect(headings).toEqual(title === null ? ['礼物墙'] : [title, '礼物墙']);
+    expect(headings).toEqual(title === null ? ['礼物墙', '衣橱'] : [title, '礼物墙', '衣橱']);
   });
 
   test('the gift wall preview asks for 8, counts the lit ones and greys the gifts not lit', async () => {
@@ -57,5 +75,54 @@ describe('the info tab', () => {
     expect(toasts).toEqual(['网络异常']);
     expect(screen.getByRole('button', { name: /点亮 0/ })).toBeTruthy();
     expect(screen.queryByTestId('profile-gift-wall')).toBeNull();
+  });
+
+  test("one's own wall: four slots, those without a medal invite; the third opens the achievement page on slot 3", async () => {
+    const d = deps(undefined, medalWall([cate(5, { show_sort: 2 }), cate(6, { is_choose: false, show_sort: 3 }), cate(7, { is_lock: 0, show_sort: 4 })]));
+    await show({ personalInfo: { uid: 7 } }, d, true);
+    expect(vi.mocked(d.loadMedal).mock.calls).toEqual([[7, 4]]);
+    expect(slots()).toEqual(['添加展示', '勋章5', '添加展示', '添加展示']);
+    fireEvent.click(screen.getByTestId('profile-medals').children[2]!);
+    expect(vi.mocked(d.openAchievement).mock.calls).toEqual([['7', 3]]);
+  });
+
+  test("another's wall: the shown medals in list order, the rest empty, no slot passed; hidden without medals", async () => {
+    const d = deps(undefined, medalWall([cate(5, { show_sort: 4 }), cate(6, { show_sort: 1 })]));
+    await show({ personalInfo: { uid: 7 } }, d);
+    expect(slots()).toEqual(['勋章5', '勋章6', '', '']);
+    fireEvent.click(screen.getByTestId('profile-medals').children[1]!);
+    expect(vi.mocked(d.openAchievement).mock.calls).toEqual([['7', undefined]]);
+    cleanup();
+    await show({ personalInfo: { uid: 7 } }, deps());
+    expect(screen.queryByRole('region', { name: '成就墙' })).toBeNull();
+  });
+
+  test('"modal_change" reloads the achievement wall', async () => {
+    const d = deps(undefined, medalWall([]));
+    await show({ personalInfo: { uid: 7 } }, d, true);
+    vi.mocked(d.loadMedal).mockResolvedValueOnce(medalWall([cate(9, { show_sort: 1 })]));
+    await act(async () => {
+      kessEventBus.emitEvent(MODAL_CHANGE_EVENT);
+      await flushMicrotasks();
+    });
+    expect(slots()[0]).toBe('勋章9');
+  });
+
+  test('the post photos strip shows when there are photos; a tap goes to the moments tab', async () => {
+    const jump = vi.fn();
+    await show({ personalInfo: { uid: 7 } }, deps(undefined, undefined, ['p/1.webp', 'p/2.webp']), false, jump);
+    const strip = screen.getByTestId('profile-photos');
+    expect(strip.children).toHaveLength(2);
+    fireEvent.click(strip.children[1]!);
+    expect(jump).toHaveBeenCalledTimes(1);
+  });
+
+  test('the wardrobe preview asks for 8 of every category, titles its items and greys those not lit', async () => {
+    const d = deps();
+    await show({ personalInfo: { uid: 7 } }, d);
+    expect(vi.mocked(d.loadVrmWall).mock.calls).toEqual([[7, 8]]);
+    const items = [...screen.getByTestId('profile-wardrobe').children].map((c) => [c.textContent, c.getAttribute('data-lit')]);
+    expect(items).toEqual([['樱花卫衣', 'true'], ['海盐T恤', 'false']]);
+    expect(screen.getByRole('region', { name: '衣橱' }).textContent).toContain('点亮 1');
   });
 });

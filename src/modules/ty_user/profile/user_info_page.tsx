@@ -6,21 +6,32 @@ import { ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
 import { vuRavuManager } from '../../../base/qj_manager/componet_manager';
-import { showIfNotAvailable } from '../../../base/qj_manager/not_available';
+import { NOT_AVAILABLE_TEXT, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
+import { kessEventBus } from '../../../base/qj_src/event_bus';
+import { Resource } from '../../../base/qj_theme/resource';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { XLog } from '../../../base/qj_utils/xlog';
+import { ClipShape, NetWorkImage } from '../../../base/qj_widget/image_result';
 import { KessImage } from '../../../base/qj_widget/kess_image';
 import { useSafeState } from '../../../base/qj_widget/safe_state';
 import { appNavigator } from '../../../base/routing/app_navigator';
+import type { STweetGPhotosXResp } from '../../../data_services/user/s_tweet_g_photos_x_resp';
 import type { UserEGiftSWall } from '../../../data_services/user/user_e_gift_s_wall';
+import type { UserKVrmEShowDWall } from '../../../data_services/user/user_k_vrm_e_show_d_wall';
 import type { UserRHomeTPage } from '../../../data_services/user/user_r_home_t_page';
+import { shownCategories, type UserWMedalSWall, type WUserVWallSCate } from '../../../data_services/user/user_w_medal_s_wall';
 import { UserApi } from '../user_api';
 
 import './user_info_page.css';
 
 /** The preview's size of the gift wall. */
 const GIFT_PREVIEW = 8;
+const MEDAL_SLOTS = 4;
+const PHOTO_STRIP = 5;
+const VRM_PREVIEW = 8;
+/** Sent by the achievement page after a medal went on or off the profile. */
+export const MODAL_CHANGE_EVENT = 'modal_change';
 
 /** The profile the wall pages take; nothing without the user. */
 export function toProfile(page: UserRHomeTPage): ProfileInfo | undefined {
@@ -33,12 +44,24 @@ export function toProfile(page: UserRHomeTPage): ProfileInfo | undefined {
 
 export interface UserInfoDeps {
   loadGiftWall(uid: string, limit: number): Promise<Result<UserEGiftSWall>>;
+  loadMedal(uid: number, limit: number): Promise<Result<UserWMedalSWall>>;
+  loadTweetPhotos(uid: number, num: number): Promise<Result<STweetGPhotosXResp>>;
+  loadVrmWall(uid: number, limit: number): Promise<Result<UserKVrmEShowDWall>>;
+  /** The wardrobe page of the user; it comes with its own part of the app. */
+  openVrmWall(profile: ProfileInfo): void;
   /** Pushes the gift wall page of the user. */
   openGiftWall(profile: ProfileInfo): void;
+  /** The achievement page of the user, on a display slot (1 to 4) when one is given. */
+  openAchievement(uid: string, setIndex?: number): void;
 }
 
 export const defaultUserInfoDeps: UserInfoDeps = {
   loadGiftWall: (uid, limit) => UserApi.loadGiftWall(uid, limit),
+  loadMedal: (uid, limit) => UserApi.loadMedal(uid, limit),
+  loadTweetPhotos: (uid, num) => UserApi.loadTweetPhotos(uid, num),
+  loadVrmWall: (uid, limit) => UserApi.loadVrmWall(uid, limit),
+  openVrmWall: () => XToast.show(NOT_AVAILABLE_TEXT),
+  openAchievement: (uid, setIndex) => void openedPage(vuRavuManager()?.openXAchievementYPage(uid, setIndex === undefined ? {} : { setIndex })),
   openGiftWall: (profile) => {
     const wall = vuRavuManager()?.giftWall(profile);
     if (wall === undefined || showIfNotAvailable(wall)) return;
@@ -69,27 +92,110 @@ function LightAction({ count, onTap }: { count: number; onTap: () => void }) {
   );
 }
 
-/** The "资料" tab: the user's labels and gift wall. */
-export function UserInfoPage({ page, deps = defaultUserInfoDeps }: { page: UserRHomeTPage; deps?: UserInfoDeps }) {
+/** What a load that failed says. */
+function failed(r: Result<unknown>): void {
+  XToast.show(r.error?.message ?? '');
+}
+
+const ADD_MEDAL = 'vuravu/kess_UserAdd.webp';
+
+interface AchievementProps {
+  uid: string;
+  isMe: boolean;
+  medals: readonly WUserVWallSCate[] | undefined;
+  open: (setIndex?: number) => void;
+}
+
+/** Four display slots; one's own empty ones invite to pick a medal. */
+function AchievementWall({ isMe, medals, open }: AchievementProps) {
+  if (!isMe && (medals === undefined || medals.length === 0)) return null;
+  const action = (
+    <button type="button" className="kess-user-info__action" onClick={() => open()}>
+      全部
+      <svg viewBox="0 0 24 24" aria-hidden="true" className="kess-user-info__arrow">
+        <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+  return (
+    <Group title="成就墙" action={action}>
+      {medals === undefined ? null : (
+        <div className="kess-user-info__medals" data-testid="profile-medals">
+          {[1, 2, 3, 4].map((slot) => {
+            const medal = isMe ? medals.find((m) => m.showSort === slot) : medals[slot - 1];
+            const tap = () => (isMe ? open(slot) : open());
+            if (!medal) {
+              return isMe ? (
+                <button type="button" key={slot} className="kess-user-info__medal kess-user-info__medal--add" data-slot={slot} onClick={tap}>
+                  {Resource.image(ADD_MEDAL, { width: 44, height: 44 })}
+                  <span>添加展示</span>
+                </button>
+              ) : (
+                <span key={slot} className="kess-user-info__medal" data-slot={slot} />
+              );
+            }
+            return (
+              <button type="button" key={slot} className="kess-user-info__medal" data-slot={slot} onClick={tap}>
+                <NetWorkImage url={assertUrl(medal.unlockMedalIcon)} width={44} height={44} fit="cover" clipShape={ClipShape.circular} />
+                <span>{medal.title ?? ''}</span>
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </Group>
+  );
+}
+
+export interface UserInfoPageProps {
+  page: UserRHomeTPage;
+  isMe: boolean;
+  /** Shows the page's moments tab. */
+  onJumpToTweet: () => void;
+  deps?: UserInfoDeps;
+}
+
+/** The "资料" tab: labels, achievements, post photos, the gift wall and the wardrobe. */
+export function UserInfoPage({ page, isMe, onJumpToTweet, deps = defaultUserInfoDeps }: UserInfoPageProps) {
   const info = page.personalInfo;
-  const uid = String(info?.uid ?? 0);
+  const uidNumber = info?.uid ?? 0;
+  const uid = String(uidNumber);
   const [wall, setWall] = useSafeState<UserEGiftSWall | undefined>(undefined);
+  const [medals, setMedals] = useSafeState<WUserVWallSCate[] | undefined>(undefined);
+  const [photos, setPhotos] = useSafeState<string[]>([]);
+  const [vrm, setVrm] = useSafeState<UserKVrmEShowDWall | undefined>(undefined);
   const [loads] = useState(deps);
 
   useEffect(() => {
+    const loadMedal = () =>
+      void loads
+        .loadMedal(uidNumber, MEDAL_SLOTS)
+        .then((r) => (r.success && r.data ? setMedals(shownCategories(r.data)) : failed(r)))
+        .catch((e: unknown) => XLog.e(e));
+    // the achievement page says so after a medal went on or off the profile
+    const onModalChange = () => loadMedal();
+    kessEventBus.addListener(MODAL_CHANGE_EVENT, onModalChange);
     void loads
       .loadGiftWall(uid, GIFT_PREVIEW)
-      .then((r) => {
-        if (r.success && r.data) setWall(r.data);
-        else XToast.show(r.error?.message ?? '');
-      })
+      .then((r) => (r.success && r.data ? setWall(r.data) : failed(r)))
       .catch((e: unknown) => XLog.e(e));
-  }, [loads, uid, setWall]);
+    void loads
+      .loadTweetPhotos(uidNumber, PHOTO_STRIP)
+      .then((r) => (r.success && r.data ? setPhotos(r.data.photos.map((p) => p.photo ?? '')) : failed(r)))
+      .catch((e: unknown) => XLog.e(e));
+    void loads
+      .loadVrmWall(uidNumber, VRM_PREVIEW)
+      .then((r) => (r.success && r.data ? setVrm(r.data) : failed(r)))
+      .catch((e: unknown) => XLog.e(e));
+    loadMedal();
+    return () => kessEventBus.removeEventListener(MODAL_CHANGE_EVENT, onModalChange);
+  }, [loads, uid, uidNumber, setWall, setMedals, setPhotos, setVrm]);
 
-  const openWall = () => {
+  const withProfile = (open: (profile: ProfileInfo) => void) => () => {
     const profile = toProfile(page);
-    if (profile) deps.openGiftWall(profile);
+    if (profile) open(profile);
   };
+  const openWall = withProfile(deps.openGiftWall);
 
   return (
     <div className="kess-user-info" data-testid="profile-about">
@@ -104,6 +210,18 @@ export function UserInfoPage({ page, deps = defaultUserInfoDeps }: { page: UserR
           </div>
         </Group>
       ) : null}
+ <AchievementWall uid={uid} isMe={isMe} medals={medals} open={(slot) => deps.openAchievement(uid, slot)} />
+      {photos.length > 0 ? (
+        <Group title="动态">
+          <div className="kess-user-info__photos" data-testid="profile-photos">
+            {photos.map((url, i) => (
+              <button type="button" key={`${url}-${i}`} className="kess-user-info__photo" aria-label="查看动态" onClick={onJumpToTweet}>
+                <NetWorkImage url={OSSImageUrl.resizeUrl(url, 104)} width={72} height={72} fit="cover" borderRadius={8} />
+              </button>
+            ))}
+          </div>
+        </Group>
+      ) : null}
       <Group title="礼物墙" action={<LightAction count={wall?.lightNum ?? 0} onTap={openWall} />}>
         {wall ? (
           <div className="kess-user-info__gifts" data-testid="profile-gift-wall">
@@ -111,6 +229,18 @@ export function UserInfoPage({ page, deps = defaultUserInfoDeps }: { page: UserR
               <div key={`${g.icon}-${i}`} className={`kess-user-info__gift${g.num === 0 ? ' kess-user-info__gift--dark' : ''}`} data-lit={g.num > 0}>
                 <KessImage url={OSSImageUrl.head150(assertUrl(g.icon))} width={48} height={48} fit="contain" errorBuilder={() => null} />
                 <span>{g.num}</span>
+              </div>
+            ))}
+          </div>
+        ) : null}
+      </Group>
+      <Group title="衣橱" action={<LightAction count={vrm?.lightNum ?? 0} onTap={withProfile(deps.openVrmWall)} />}>
+        {vrm ? (
+          <div className="kess-user-info__vrm" data-testid="profile-wardrobe">
+            {vrm.data.map((item, i) => (
+              <div key={`${item.id}-${i}`} className={`kess-user-info__vrm-item${item.num === 0 ? ' kess-user-info__vrm-item--dark' : ''}`} data-lit={item.num > 0}>
+                <KessImage url={assertUrl(item.icon)} width={48} height={48} fit="contain" errorBuilder={() => null} />
+                <span>{item.title ?? ''}</span>
               </div>
             ))}
           </div>

@@ -7,8 +7,11 @@ import { registerFake } from '../../../../test_support/manager_fakes';
 import { HttpRequest } from '../../../base/qj_api/http_request';
 import { Resp, Result } from '../../../base/qj_api/resp';
 import { ComponentManager } from '../../../base/qj_manager/componet_manager';
+import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
+import type { IMeManager } from '../../../base/qj_manager/interface/i_me_manager';
 import type { ISocialManager } from '../../../base/qj_manager/interface/i_social_manager';
 import type { ITweetManager } from '../../../base/qj_manager/interface/i_tweet_manager';
+import { AppReportType, type IVuRavuManager } from '../../../base/qj_manager/interface/i_vu_ravu_manager';
 import { notAvailableYet } from '../../../base/qj_manager/not_available';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { XToast } from '../../../base/qj_utils/toast_util';
@@ -152,6 +155,35 @@ describe('the profile page', () => {
       ['设置备注', '取消关注', '移除黑名单', '举报'],
     ]);
     expect(vi.mocked(f.deps.addBlank).mock.calls).toEqual([[UID]]);
+  });
+
+  test('"设置备注" says the alias page is not in the app yet; "举报" opens the report on the user', async () => {
+    const report = vi.fn<IVuRavuManager['openXReportYPage']>(() => notAvailableYet);
+    registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', { openXReportYPage: report });
+    const f = fakes({ loadHome: async () => Result.ok(home({ personalInfo: { uid: 100002, followed: 1 } })) });
+    await open(f.deps);
+    for (const choice of ['alias', 'report']) {
+      f.pick(choice);
+      await tap(screen.getByRole('button', { name: '更多' }));
+    }
+    expect(report.mock.calls).toEqual([[100002, AppReportType.ReportUser]]);
+    expect(toasts).toEqual(['功能暂未开放', '功能暂未开放']);
+  });
+
+  test.each([
+    [{ pid: 0, img: 'pet/cat.png' }, [[100002, {}]]],
+    [{ pid: 5 }, [[100002, { pid: 5 }]]],
+    [undefined, [[100002, {}]]],
+  ])('the pet entry of pet %j opens the pet room; the guard entry the guard page', async (pet, calls) => {
+    const petRoom = vi.fn<ICatManager['pushToCatMainRoom']>(() => undefined);
+    const guard = vi.fn<IMeManager['openXGuardYPage']>(() => undefined);
+    registerFake<ICatManager>(ComponentManager.MANAGER_CAT, 'cat', { pushToCatMainRoom: petRoom });
+    registerFake<IMeManager>(ComponentManager.MANAGER_ME, 'me', { openXGuardYPage: guard });
+    const json = { personalInfo: { uid: 100002, name: '阿杰', avatar: 'a.svg', mirmir_grade: 2 }, ...(pet ? { pet } : {}) };
+    await open(fakes({ loadHome: async () => Result.ok(home(json)) }).deps);
+    await tap(screen.getByRole('button', { name: '宠物' }));
+    await tap(screen.getByRole('button', { name: '守护' }));
+    expect([petRoom.mock.calls, guard.mock.calls]).toEqual([calls, [['100002', 'a.svg', '阿杰', 2]]]);
   });
 
   test('the blocked flag falls back on the chat profile when the block check fails', async () => {

@@ -4,9 +4,10 @@ import { BehaviorSubject } from 'rxjs';
 import { userAccountManager } from '../../../base/qj_account/user_account_manager';
 import type { Result } from '../../../base/qj_api/resp';
 import { assertUrl } from '../../../base/qj_domain/asset_url';
-import { socialManager, tweetManager, vuRavuManager } from '../../../base/qj_manager/componet_manager';
+import { catManager, meManager, socialManager, tweetManager, vuRavuManager } from '../../../base/qj_manager/componet_manager';
 import { AppReportType } from '../../../base/qj_manager/interface/i_vu_ravu_manager';
 import { isNotAvailable, NOT_AVAILABLE_TEXT, openedPage } from '../../../base/qj_manager/not_available';
+import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
 import { Resource } from '../../../base/qj_theme/resource';
@@ -17,6 +18,8 @@ import { XToast } from '../../../base/qj_utils/toast_util';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback, SheetCloseReason, SheetItem } from '../../../base/qj_widget/bottom_sheet';
+import { KessGuardAvatarBox } from '../../../base/qj_widget/guard_avatar_box';
+import { KessImage } from '../../../base/qj_widget/kess_image';
 import { DataLoadState, PageLoadingView } from '../../../base/qj_widget/loading';
 import { KessSVGAImage } from '../../../base/qj_widget/svga_image';
 import { Routers } from '../../../base/routing/routers';
@@ -237,6 +240,31 @@ function MomentsTab({ uid }: { uid: string }) {
   return <>{list}</>;
 }
 
+/** The pet's room over the guard's page, at the header's bottom right. */
+function GuardAndPet({ uid, page }: { uid: string; page: UserRHomeTPage }) {
+  const info = page.personalInfo;
+  const pet = page.pet;
+  const petImage = pet?.img ? OSSImageUrl.head100(assertUrl(pet.img)) : undefined;
+  const openPet = () => {
+    const pid = pet?.pid ?? 0;
+    void openedPage(catManager()?.pushToCatMainRoom(info?.uid ?? 0, pid > 0 ? { pid } : {}));
+  };
+  const openGuard = () => {
+    if (!info) return;
+    void openedPage(meManager()?.openXGuardYPage(String(info.uid ?? ''), info.avatar ?? '', info.name ?? '', info.mirmirGrade ?? 1));
+  };
+  return (
+    <div className="kess-profile-page__entries">
+      <button type="button" className="kess-profile-page__pet" aria-label="宠物" onClick={openPet}>
+        {petImage ? <KessImage url={petImage} width={44} height={44} fit="cover" errorBuilder={() => null} /> : null}
+      </button>
+      <button type="button" className="kess-profile-page__guard" aria-label="守护" onClick={openGuard}>
+        <KessGuardAvatarBox uid={uid} size={56} />
+      </button>
+    </div>
+  );
+}
+
 interface FooterProps {
   uid: string;
   isMe: boolean;
@@ -343,7 +371,7 @@ function ProfileBody({ uid, page, state, initialTab, myUid, onBack }: BodyProps)
   };
 
   let body: ReactNode;
-  if (tab === 0) body = <UserInfoPage page={page} />;
+  if (tab === 0) body = <UserInfoPage page={page} isMe={isMe} onJumpToTweet={() => setTab(1)} />;
   else if (tab === 1) body = <MomentsTab uid={String(info?.uid ?? uid)} />;
   else body = page.skill ? <SkillListWidget uid={pInt(uid)} skill={page.skill} /> : null;
 
@@ -356,6 +384,7 @@ function ProfileBody({ uid, page, state, initialTab, myUid, onBack }: BodyProps)
         <div className="kess-profile-page__header" style={{ height }}>
           <CPhotoZWallQWidget photos={info?.imgUrls ?? []} height={height} />
           <KUserTProfileVHeader page={page} isMe={isMe} />
+          <GuardAndPet uid={uid} page={page} />
           <div className="kess-profile-page__round" />
         </div>
         <div className="kess-profile-page__tabs" role="tablist" style={{ top: topInset + ScreenHelper.width(TOOL_ROW) }}>

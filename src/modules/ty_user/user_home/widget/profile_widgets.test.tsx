@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { registerFake } from '../../../../../test_support/manager_fakes';
 import { ComponentManager } from '../../../../base/qj_manager/componet_manager';
+import type { ISocialManager } from '../../../../base/qj_manager/interface/i_social_manager';
 import type { ITweetManager } from '../../../../base/qj_manager/interface/i_tweet_manager';
+import { UserXSkill } from '../../../../data_services/user/user_r_home_t_page';
 import { CPhotoZWallQWidget, PHOTO_INTERVAL_MS, PHOTO_MOVE_MS } from './c_photo_z_wall_q_widget';
+import { SkillListWidget } from './skill_list_widget';
 import { XFollowCButton } from './x_follow_c_button';
 
 afterEach(() => {
@@ -35,6 +38,24 @@ describe('the follow button', () => {
     rerender(<XFollowCButton state={0} onTap={onTap} />);
     fireEvent.click(container.querySelector('button')!);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the skill list', () => {
+  test.each([
+    [{ skill_id: 3, title: '唱歌' }, [['100002', { defaultOptionId: 3 }]]],
+    [{ title: '唱歌' }, [['100002', {}]]],
+  ])('"邀约" on %j opens the order sheet of the user with that skill', (skill, calls) => {
+    const order = vi.fn<ISocialManager['showUserSkills']>(() => undefined);
+    registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'social', { showUserSkills: order });
+    const { getByRole } = render(<SkillListWidget uid={100002} skill={UserXSkill.fromJson({ list: [skill] })} />);
+    fireEvent.click(getByRole('button', { name: '邀约' }));
+    expect(order.mock.calls).toEqual(calls);
+  });
+
+  test('a skill list without skills says 空空如也', () => {
+    const { container } = render(<SkillListWidget uid={1} skill={UserXSkill.fromJson({ list: [] })} />);
+    expect(container.textContent).toBe('空空如也');
   });
 });
 
