@@ -69,7 +69,10 @@ test("B opens A's gift wall: lit and dark gifts, the gallery, the ranking; hidin
 test('A opens B\'s achievement page from the room\'s user card: his series, and no buttons in another\'s cards', async ({ signedInPages }) => {
   test.setTimeout(90_000);
   const [a, b] = await signedInPages([A.phone, B.phone]);
-  for (const u of [a!, b!]) await openRoom(u.page, rooms.open);
+  for (const u of [a!, b!]) {
+    await openRoom(u.page, rooms.open);
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  }
   const page = a!.page;
   expect(await roomAction(b!.page, 'seat', rooms.open, B.uid, 1, true)).toEqual({ success: true });
   await expect(page.locator('[data-seat="S1"]')).toHaveAttribute('data-seat-user', String(B.uid));
@@ -87,8 +90,39 @@ test('A opens B\'s achievement page from the room\'s user card: his series, and 
   await expectAccessible(page, 'the achievement page');
 });
 
-test.fixme('on her own profile A opens slot 3, "个人主页展示" closes the page and the info tab shows the medal', async () => {
-  // the info tab's four achievement slots are not on this branch yet
+test('on her own profile A opens slot 3: "个人主页展示" puts a series there, the page closes and the info tab shows it', async ({ signedInPages }) => {
+  const [a] = await signedInPages([A.phone]);
+  const page = a!.page;
+  await openProfileByLink(page, A.uid);
+  const slots = page.getByTestId('profile-medals');
+  await slots.locator('[data-slot="3"]').click();
+  const wall = page.locator('.kess-achievement');
+  await expect(wall).toContainText(A.nick);
+  await wall.locator('[data-medal-cate="2"]').click();
+  const set = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/pelto/user/medal.set'));
+  await page.getByRole('button', { name: '个人主页展示' }).click();
+  await set;
+  await expect(wall).toHaveCount(0);
+  await expect(slots.locator('[data-slot="3"]')).toContainText('麦霸');
+});
+
+test("B looks through A's wardrobe: all of it, one category, and its contributors' ranking, where he hides", async ({ signedInPages }) => {
+  const [b] = await signedInPages([B.phone]);
+  const page = b!.page;
+  await openProfileByLink(page, A.uid);
+  await page.getByRole('region', { name: '衣橱' }).getByRole('button', { name: /点亮/ }).click();
+  const count = page.locator('[data-vrm-count]');
+  await expect(count).toHaveText(/全部 3\/8/);
+  await page.getByRole('button', { name: '下装' }).click();
+  await expect(count).toHaveText(/下装 1\/2/);
+  await page.getByRole('tab', { name: '贡献榜' }).click();
+  const podium = page.locator('[data-podium]');
+  await expect(podium).toContainText(B.nick);
+  const reload = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/pelto/vrm/show/guard'));
+  await page.getByRole('switch', { name: '榜单隐身' }).click();
+  await reload;
+  await expect(page.getByRole('switch', { name: '榜单隐身' })).toBeChecked();
+  await expectAccessible(page, 'the wardrobe ranking');
 });
 
 test.fixme("A lights a dark gift of B's wall: the chat opens with its gift panel, the gift goes, B's wall shows it lit, the ranking lists A", async () => {
