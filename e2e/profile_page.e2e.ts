@@ -175,7 +175,7 @@ test("one's own profile: no menu, medal slots that invite, and the bar to edit a
   await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['人气之星', '添加展示', '元老', '添加展示']);
   await expect(p.getByTestId('profile-header')).toContainText('今晚九点在房间唱歌，不见不散');
   await page.screenshot({ path: testInfo.outputPath('profile-own.png') });
-  // the achievement page comes with its own part of the app
+  // a free slot opens the achievement page to fill it
   await p.getByTestId('profile-medals').locator('[data-slot="2"]').click();
-  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+  await expect(page.locator('.kess-achievement')).toContainText('已解锁成就');
 });

@@ -3,7 +3,6 @@ import './user_home_seed';
 
 import type { StandInDb } from '../db';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
-import { VRM_CATES } from './user_walls_seed';
 
 // The profile's walls: the gift wall, its gift sets and its givers' ranking; the four profile
 // slots of the medal wall; the wardrobe's categories and its contributors' ranking (the medal and
@@ -264,10 +263,4 @@ export const userWallsRoutes: Routes = {
   '/pelto/vrm/show/guard/hide': { signedIn: true, handle: (req, db) => hideState(db, req, 'vrm') },
   '/pelto/vrm/show/guard/set': { signedIn: true, handle: (req, db) => setHide(db, req, 'vrm') },
   '/pelto/user/medal.set': { signedIn: true, handle: (req, db) => setMedal(db, req) },
-  '/pelto/vrm/show/room/cate': {
-    signedIn: true,
-    handle: () => {
-      return ok({ lists: VRM_CATES.map(([id, title]) => ({ id, title, icon: '', category: 'vrm', types: 2 })) });
-    },
-  },
 };

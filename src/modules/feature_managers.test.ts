@@ -52,7 +52,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the system notices in a host screen', () => social.getSystemYPage(() => {})],
     ['the greetings in a host screen', () => social.getHelloYPage(() => {}, () => {})],
     ['a report', () => users.openXReportYPage(100002, AppReportType.ReportUser)],
-    ['the gift wall', () => users.giftWall({} as never)],
     ['the warning sender', () => users.sendXAdminYWarning({ uid: 100002, nick: '阿杰', avatar: '' }, 500001)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],

@@ -67,14 +67,14 @@ export function TVrmWListQPage({ profile, deps = defaultVrmWallDeps }: { profile
   }, [deps, uid]);
   const shown = items ?? [];
   return (
-    <div className="kess-vrm-list">
-      <div className="kess-vrm-list__cates">
+    <div className="kess-vrm-wall">
+      <div className="kess-vrm-wall__cates">
         {cates.map((c) => (
           <button
             key={c.id}
             type="button"
             aria-pressed={chosen?.id === c.id}
-            className={`${PLAIN_BUTTON} kess-vrm-list__cate${chosen?.id === c.id ? ' kess-vrm-list__cate--on' : ''}`}
+            className={`${PLAIN_BUTTON} kess-vrm-wall__cate${chosen?.id === c.id ? ' kess-vrm-wall__cate--on' : ''}`}
             onClick={() => {
               setChosen(c);
               void loadWall(c);
@@ -84,16 +84,16 @@ export function TVrmWListQPage({ profile, deps = defaultVrmWallDeps }: { profile
           </button>
         ))}
       </div>
-      <div className="kess-vrm-list__count" data-vrm-count="">
-        <span className="kess-vrm-list__line" />
+      <div className="kess-vrm-wall__count" data-vrm-count="">
+        <span className="kess-vrm-wall__line" />
         {chosen ? (
           <span>
-            {chosen.title ?? ''} <span className="kess-vrm-list__lit">{litCount(shown)}</span>/{shown.length}
+            {chosen.title ?? ''} <span className="kess-vrm-wall__lit">{litCount(shown)}</span>/{shown.length}
           </span>
         ) : null}
-        <span className="kess-vrm-list__line kess-vrm-list__line--right" />
+        <span className="kess-vrm-wall__line kess-vrm-wall__line--right" />
       </div>
-      <div className="kess-vrm-list__grid" ref={grid}>
+      <div className="kess-vrm-wall__grid" ref={grid}>
         {shown.map((i) => (
           <div key={i.id} className={`kess-vrm-item${i.num !== 0 ? ' kess-vrm-item--lit' : ''}`} data-vrm-item={i.id}>
             <KessImage url={assertUrl(i.icon)} width={52} height={52} fit="contain" />
