@@ -125,6 +125,28 @@ test("B looks through A's wardrobe: all of it, one category, and its contributor
   await expectAccessible(page, 'the wardrobe ranking');
 });
 
-test.fixme("A lights a dark gift of B's wall: the chat opens with its gift panel, the gift goes, B's wall shows it lit, the ranking lists A", async () => {
-  // the private chat and its gift panel land at integration; until then the chat answers "功能暂未开放"
+// the private chat and its gift panel land at integration: on this branch the chat answers "功能暂未开放"
+test.fixme("A lights a dark gift of B's wall: the chat opens with its gift panel, the gift goes, B's wall shows it lit, the ranking lists A", async ({
+  signedInPages,
+}) => {
+  const [a] = await signedInPages([A.phone]);
+  const page = a!.page;
+  await openProfileByLink(page, B.uid);
+  await openGiftWall(page);
+  const lollipop = page.locator(`[data-gift-list="${B.uid}"] [data-gift-cell="1002"]`);
+  await expect(lollipop).toHaveAttribute('data-lit', '0');
+  await lollipop.getByText('点亮').click();
+
+  // the chat with B, its gift panel open at once
+  const panel = page.getByTestId('gift-panel');
+  await expect(panel).toBeVisible();
+  await panel.locator('.kess-gift-item').filter({ hasText: '棒棒糖' }).first().click();
+  await panel.getByRole('button', { name: '赠送' }).click();
+  await expect(panel).toHaveCount(0);
+
+  await openProfileByLink(page, B.uid);
+  await openGiftWall(page);
+  await expect(page.locator(`[data-gift-list="${B.uid}"] [data-gift-cell="1002"]`)).toHaveAttribute('data-lit', '1');
+  await page.getByRole('button', { name: '榜单' }).click();
+  await expect(page.getByLabel('礼物榜单')).toContainText(A.nick);
 });
