@@ -52,6 +52,7 @@ import {
   pathFaults,
   reachable,
 } from './first_page_path';
+import { giftWallBench } from './gift_wall';
 import { type Audit,audit, NoScore } from './lighthouse';
 import { LONG_FRAMES_WATCHER, longFrameLine, type Mark, marksWatcher } from './marks';
 import { type FrameFigures, roomBench } from './room';
@@ -85,6 +86,10 @@ const MAX_ROOM_HEAP_GROWTH = 0.05;
 const MAX_EFFECT_FRAME_MS = 50;
 // BENCH_ROOM_LIST=0 leaves the long room list out.
 const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
+// BENCH_GIFT_WALL=0 leaves the gift wall of 2,000 gifts out.
+const GIFT_WALL = process.env['BENCH_GIFT_WALL'] !== '0';
+const GIFT_WALL_GIFTS = 2000;
+const GIFT_WALL_STEP = 24;
 // BENCH_ROOM_LAYER=0 leaves out the busy room's rounds with its banners busy too.
 const ROOM_LAYER = process.env['BENCH_ROOM_LAYER'] !== '0';
 // BENCH_LIST_ROOMS sets how many rooms it holds (150 fling in a third of the time); the budget is for 500.
@@ -514,6 +519,26 @@ async function main(): Promise<number> {
       f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; it held ${f.rows} messages, at most ${f.mostBuilt} rows built`);
       console.log('  for reference, the same rows recycled by a plain script in a page of their own, scrolled the same way:');
+      f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
+    }
+
+    if (GIFT_WALL) {
+      const wallService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-gift-wall'), distDir: appDir });
+      closers.push(() => wallService.close());
+      const wallToken = `bench-${randomUUID()}`;
+      wallService.session(SIGNED_IN_USER.uid, wallToken);
+      const f = await giftWallBench(browser, wallService, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, wallToken), {
+        cpuSlowdown: CPU_SLOWDOWN,
+        gifts: GIFT_WALL_GIFTS,
+        rounds: FRAME_ROUNDS,
+        stepPx: GIFT_WALL_STEP,
+        owner: 100002,
+      });
+      console.log(`\nA profile's gift wall of ${f.gifts} gifts at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, scrolled ${GIFT_WALL_STEP} px a frame from the top to the end, ${FRAME_ROUNDS} times`);
+      f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cells built`);
+      console.log('  the same cells, all of them in a plain grid of their own, scrolled the same way:');
       f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
     }

@@ -60,7 +60,8 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(p.getByRole('region', { name: '关于他' })).toContainText('游戏');
     const gifts = p.getByTestId('profile-gift-wall');
     await expect(p.getByRole('region', { name: '礼物墙' })).toContainText('点亮 3');
-    await expect(gifts.locator('[data-lit="false"]')).toHaveCount(2);
+    // a preview of 8 of the whole wall: the 3 lit first, then 5 still dark
+    await expect(gifts.locator('[data-lit="false"]')).toHaveCount(5);
     await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['麦霸', '慷慨大方', '', '']);
     await expect(p.getByTestId('profile-photos').getByRole('button')).toHaveCount(5);
     await expect(p.getByRole('region', { name: '衣橱' })).toContainText('点亮 3');
@@ -174,7 +175,7 @@ test("one's own profile: no menu, medal slots that invite, and the bar to edit a
   await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['人气之星', '添加展示', '元老', '添加展示']);
   await expect(p.getByTestId('profile-header')).toContainText('今晚九点在房间唱歌，不见不散');
   await page.screenshot({ path: testInfo.outputPath('profile-own.png') });
-  // the achievement page comes with its own part of the app
+  // a free slot opens the achievement page to fill it
   await p.getByTestId('profile-medals').locator('[data-slot="2"]').click();
-  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+  await expect(page.locator('.kess-achievement')).toContainText('已解锁成就');
 });

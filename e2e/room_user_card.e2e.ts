@@ -75,7 +75,8 @@ test('the owner opens a member\'s card from his seat and his chat line; a failed
     const wall = c.locator('[data-gift-wall]');
     await expect(wall).toContainText('礼物墙');
     await expect(wall).toContainText('点亮3');
-    await expect(wall.locator('.kess-user-card__gift')).toHaveCount(3);
+    // the first four of his wall: the three he has lit lead
+    await expect(wall.locator('.kess-user-card__gift')).toHaveCount(4);
     const actions = c.locator('[data-card-actions]');
     for (const name of ['打赏', '聊天', '关注']) await expect(actions.getByRole('button', { name, exact: true })).toBeVisible();
     await o.waitForTimeout(400);

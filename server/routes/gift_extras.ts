@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
 import { fail, ok, type Routes, type WireRequest } from '../wire';
+import { VRM_CATES } from './user_walls_seed';
 
 // What the gift panel previews and offers besides its gifts: the prizes a blind box may open
 // into, the shovel's top prize, and the show items of the virtual avatar by category. Picture paths are below the static base (/oss/static).
@@ -94,6 +95,8 @@ export const giftExtrasRoutes: Routes = {
   '/pelto/vrm/show/room/cate': signedIn((req) => {
     const types = req.query.get('types');
     if (types === null) return fail(402, '参数错误');
+    // "2" asks for the profile wardrobe's categories
+    if (types === '2') return ok({ lists: VRM_CATES.map(([id, title]) => ({ id, title, icon: '', category: 'vrm', types: 2 })) });
     // every virtual-avatar tab offers the same categories
     const lists = types.startsWith('vrm')
       ? VRM_CATEGORIES.map(([id, title], i) => ({ id, title, icon: '', category: `show_${id}`, types: i + 1, selected_icon: '' }))

@@ -38,6 +38,7 @@ import { arenaRoutes } from './arena';
 import { roomConfessRoutes } from './room_confess';
 import { roomAlbumRoutes } from './room_album';
 import { userHomeRoutes } from './user_home';
+import { userWallsRoutes } from './user_walls';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -80,4 +81,5 @@ export const routes: Routes = {
   ...roomConfessRoutes,
   ...roomAlbumRoutes,
   ...userHomeRoutes,
+  ...userWallsRoutes,
 };

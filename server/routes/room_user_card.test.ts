@@ -53,22 +53,6 @@ async function call(uid: number, path: string, body: Record<string, unknown>): P
   return HttpRequest.POST(path, body);
 }
 
-describe('the gift wall', () => {
-  test('the first gifts up to the limit and the lit count; no gifts, an unknown user and no limit', async () => {
-    const me = user();
-    const wall = await call(me, '/pelto/user/gift.wall', { object_uid: 100001, limit: 2 });
-    expect([wall.errcode, wall.data?.['data'], wall.data?.['light_num']]).toEqual([
-      -1,
-      [{ icon: 'gift/crown.png', num: 2 }, { icon: 'gift/rose.png', num: 30 }],
-      4,
-    ]);
-    const empty = await call(me, '/pelto/user/gift.wall', { object_uid: me, limit: 4 });
-    expect([empty.data?.['data'], empty.data?.['light_num']]).toEqual([[], 0]);
-    expect((await call(me, '/pelto/user/gift.wall', { object_uid: 999_999_999, limit: 4 })).errmsg).toBe('用户不存在');
-    expect((await call(me, '/pelto/user/gift.wall', { object_uid: me })).errcode).toBe(402);
-  });
-});
-
 describe('the evaluation', () => {
   test('the seated hosts but not me, the flowers left and the reasons; flowers given count down', async () => {
     const owner = user();

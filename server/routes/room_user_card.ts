@@ -54,17 +54,7 @@ function flowersGiven(db: StandInDb, uid: number): number {
 }
 
 export const roomUserCardRoutes: Routes = {
-  '/pelto/user/gift.wall': {
-    signedIn: true,
-    handle: (req, db) => {
-      const uid = positiveInt(req.body['object_uid']);
-      const limit = positiveInt(req.body['limit']);
-      if (uid === undefined || limit === undefined || limit > 50) return BAD_PARAMS;
-      if (!userCard(db, uid)) return fail(3, '用户不存在');
-      const gifts = db.raw.prepare('SELECT icon, num FROM card_gift_wall WHERE uid = ? ORDER BY sort').all(uid) as Array<{ icon: string; num: number }>;
-      return ok({ data: gifts.slice(0, limit), light_num: gifts.filter((g) => g.num > 0).length });
-    },
-  },
+  // "/pelto/user/gift.wall" is the profile walls' (user_walls.ts): the card's preview is the same wall
 
   // the evaluation named in the query; only the member it was asked of reads it
   '/pelto/gs.rewards/comment.info': {

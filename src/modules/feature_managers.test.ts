@@ -1,7 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { ProfileInfo } from '../base/qj_domain/profile_info';
 import { AppReportType } from '../base/qj_manager/interface/i_vu_ravu_manager';
 import { isNotAvailable } from '../base/qj_manager/not_available';
 import { NewUserGoOnlineSchema, NewUserInviteSchema } from '../base/qj_proto';
@@ -49,7 +48,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the social page', () => social.showXSocialPage({ tabIndex: 1 })],
     ['the system notices in a host screen', () => social.getSystemYPage(() => {})],
     ['a report', () => users.openXReportYPage(100002, AppReportType.ReportUser)],
-    ['the gift wall', () => users.giftWall(new ProfileInfo())],
     ['the warning sender', () => users.sendXAdminYWarning({ uid: 100002, nick: '阿杰', avatar: '' }, 500001)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],

@@ -4,6 +4,7 @@ import { BaseModule } from '../../base/app/i_base_module';
 import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
 import { lazyPage } from '../../base/routing/lazy_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
+import { WallPages } from './gift_wall/wall_pages';
 
 /** The route name of a user's profile page: "uid" (decimal text) and "tabIndex" (integer). */
 export const PROFILE_ROUTE = '/profile';
@@ -22,6 +23,7 @@ export class ProfileModule extends BaseModule {
       new RouterXPageXBuilder(PROFILE_ROUTE, (params) =>
         createElement(profilePage.Page, { uid: params?.getString('uid') ?? '', tabIndex: params?.getInt('tabIndex') ?? 0 }),
       ),
+      ...WallPages.routes(),
     ];
   }
 }

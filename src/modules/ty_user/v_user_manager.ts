@@ -7,6 +7,7 @@ import type { AppReportType, IVuRavuManager } from '../../base/qj_manager/interf
 import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import type { NewUserGoOnline, NewUserInvite } from '../../base/qj_proto/push/push_pb';
 import { Arguments, Routers } from '../../base/routing/routers';
+import { ACHIEVEMENT_ROUTE, WallPages } from './gift_wall/wall_pages';
 import { PROFILE_ROUTE } from './profile_module';
 import { UserApi } from './user_api';
 
@@ -27,20 +28,20 @@ export class VUserWManager implements IVuRavuManager {
     return notAvailableYet;
   }
 
-  openXAchievementYPage(_uid: string, _opts?: { setIndex?: number }): PageOpening {
-    return notAvailableYet;
+  openXAchievementYPage(uid: string, opts: { setIndex?: number } = {}): PageOpening {
+    return Routers.navigateTo(ACHIEVEMENT_ROUTE, { parameters: new Arguments({ setIndex: opts.setIndex ?? -1, userId: uid }) });
   }
 
-  giftWall(_profile: ProfileInfo): Available<ReactNode> {
-    return notAvailableYet;
+  giftWall(profile: ProfileInfo): Available<ReactNode> {
+    return WallPages.giftWall(profile);
   }
 
-  giftListXPage(_profile: ProfileInfo, _roomId: number): Available<ReactNode> {
-    return notAvailableYet;
+  giftListXPage(profile: ProfileInfo, roomId: number): Available<ReactNode> {
+    return WallPages.giftList(profile, roomId);
   }
 
-  giftYWallGallery(_uid: number): Available<ReactNode> {
-    return notAvailableYet;
+  giftYWallGallery(uid: number): Available<ReactNode> {
+    return WallPages.gallery(uid);
   }
 
   async showYSignIn(_opts?: { doneShow?: boolean }): Promise<Available<void>> {

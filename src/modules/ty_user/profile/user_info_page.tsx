@@ -6,7 +6,7 @@ import { ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
 import { vuRavuManager } from '../../../base/qj_manager/componet_manager';
-import { NOT_AVAILABLE_TEXT, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
+import { openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { Resource } from '../../../base/qj_theme/resource';
@@ -21,6 +21,7 @@ import type { UserEGiftSWall } from '../../../data_services/user/user_e_gift_s_w
 import type { UserKVrmEShowDWall } from '../../../data_services/user/user_k_vrm_e_show_d_wall';
 import type { UserRHomeTPage } from '../../../data_services/user/user_r_home_t_page';
 import { shownCategories, type UserWMedalSWall, type WUserVWallSCate } from '../../../data_services/user/user_w_medal_s_wall';
+import { WallPages } from '../gift_wall/wall_pages';
 import { UserApi } from '../user_api';
 
 import './user_info_page.css';
@@ -60,7 +61,7 @@ export const defaultUserInfoDeps: UserInfoDeps = {
   loadMedal: (uid, limit) => UserApi.loadMedal(uid, limit),
   loadTweetPhotos: (uid, num) => UserApi.loadTweetPhotos(uid, num),
   loadVrmWall: (uid, limit) => UserApi.loadVrmWall(uid, limit),
-  openVrmWall: () => XToast.show(NOT_AVAILABLE_TEXT),
+  openVrmWall: (profile) => void appNavigator.push(null, () => WallPages.vrmWall(profile)),
   openAchievement: (uid, setIndex) => void openedPage(vuRavuManager()?.openXAchievementYPage(uid, setIndex === undefined ? {} : { setIndex })),
   openGiftWall: (profile) => {
     const wall = vuRavuManager()?.giftWall(profile);
