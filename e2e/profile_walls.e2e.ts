@@ -126,7 +126,7 @@ test("B looks through A's wardrobe: all of it, one category, and its contributor
 });
 
 // the private chat and its gift panel land at integration: on this branch the chat answers "功能暂未开放"
-test.fixme("A lights a dark gift of B's wall: the chat opens with its gift panel, the gift goes, B's wall shows it lit, the ranking lists A", async ({
+test("A lights a dark gift of B's wall: the chat opens with its gift panel, the gift goes, B's wall shows it lit, the ranking lists A", async ({
   signedInPages,
 }) => {
   const [a] = await signedInPages([A.phone]);
