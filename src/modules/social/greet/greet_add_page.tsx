@@ -121,7 +121,7 @@ export function GreetAddPage({ day, unique, deps }: { day: GreetDay; unique: Gre
           <button
             type="button"
             className={`${PLAIN_BUTTON} kess-greet-add__pick${textGrey ? ' kess-greet-add__pick--grey' : ''}`}
-            aria-disabled={textGrey}
+            data-enabled={!textGrey}
             onClick={run(addText)}
           >
             <EditIcon />
@@ -137,7 +137,7 @@ export function GreetAddPage({ day, unique, deps }: { day: GreetDay; unique: Gre
           <button
             type="button"
             className={`${PLAIN_BUTTON} kess-greet-add__pick${voiceGrey ? ' kess-greet-add__pick--grey' : ''}`}
-            aria-disabled={voiceGrey}
+            data-enabled={!voiceGrey}
             onClick={run(addVoice)}
           >
             <MicIcon />
