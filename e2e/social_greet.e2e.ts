@@ -124,3 +124,59 @@ test('a GS user records a 5 s first-day greeting; a newcomer receives it as a vo
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
 });
+
+test('next-day text greetings: the dialog refuses empty and repeated texts, keeps 30 characters, and three fill the day', async ({ signedInPages }, testInfo) => {
+  test.setTimeout(90_000);
+  const [gs] = await signedInPages([GS]);
+  const page = gs!.page;
+  await openGreetSettings(page);
+  const nextDay = page.getByTestId('greet-group-2');
+  const rows = nextDay.getByTestId('greet-row');
+  const texts = ['晚上好呀，新朋友～', '一起来房间玩吧', '字'.repeat(30)];
+  for (const [i, text] of texts.entries()) {
+    await nextDay.getByRole('button', { name: '添加打招呼语' }).click();
+    const add = page.getByTestId('greet-add-page');
+    await expect(add.getByRole('button', { name: '确认添加' })).toHaveCount(0);
+    await add.getByRole('button', { name: '添加文字' }).click();
+    const dialog = page.getByTestId('greet-text-dialog');
+    const box = dialog.getByRole('textbox', { name: '打招呼语' });
+    await expect(dialog.getByText('0/30')).toBeVisible();
+    if (i === 0) {
+      await dialog.getByRole('button', { name: '确认添加' }).click();
+      await expect(page.getByText('请输入打招呼语内容')).toBeVisible();
+      await expectAccessible(page, 'the text dialog');
+    }
+    if (i === 1) {
+      await box.fill(texts[0]!);
+      await dialog.getByRole('button', { name: '确认添加' }).click();
+      await expect(page.getByText('请勿输入重复的打招呼语')).toBeVisible();
+    }
+    // a 31st character is not taken
+    await box.fill(i === 2 ? `${text}多` : text);
+    await expect(box).toHaveValue(text);
+    await expect(dialog.getByText(`${Array.from(text).length}/30`)).toBeVisible();
+    if (i === 2) await page.screenshot({ path: testInfo.outputPath('text-dialog.png') });
+    await dialog.getByRole('button', { name: '确认添加' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(add.getByText(text)).toBeVisible();
+    await expect(add.getByRole('button', { name: '添加语音' })).toHaveAttribute('data-enabled', 'false');
+    await add.getByRole('button', { name: '确认添加' }).click();
+    await expect(add).toHaveCount(0);
+    await expect(rows).toHaveCount(i + 1);
+  }
+  // three greetings: no add button any more
+  await expect(nextDay.getByRole('button', { name: '添加打招呼语' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('next-day-full.png') });
+
+  await rows.nth(1).getByRole('button', { name: '删除' }).click();
+  const confirm = page.getByTestId('base-dialog');
+  await expect(confirm).toContainText(`确认删除打招呼:${texts[1]}`);
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(nextDay.getByRole('button', { name: '添加打招呼语' })).toBeVisible();
+  for (let left = 2; left > 0; left--) {
+    await rows.first().getByRole('button', { name: '删除' }).click();
+    await page.getByTestId('base-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(rows).toHaveCount(left - 1);
+  }
+});
