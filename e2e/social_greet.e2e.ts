@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, leaveOneKeyScreen } from './fixtures';
+import { expectAccessible, LAUNCH_IMAGE, leaveOneKeyScreen } from './fixtures';
 import { expect, test } from './room_fixtures';
 
 // A GS user records a voice greeting for newcomers' first day and switches the day on; a number
@@ -80,6 +80,11 @@ test('a GS user records a 5 s first-day greeting; a newcomer receives it as a vo
   await expect(add.getByRole('button', { name: '添加文字' })).toHaveAttribute('data-enabled', 'false');
   await add.getByRole('button', { name: '添加文字' }).click();
   await expect(page.getByText('文字和语音只能二选一')).toBeVisible();
+  // and a picture
+  const chooser = page.waitForEvent('filechooser');
+  await add.getByRole('button', { name: '选择图片' }).click();
+  await (await chooser).setFiles({ name: 'hello.png', mimeType: 'image/png', buffer: LAUNCH_IMAGE });
+  await expect(add.getByRole('button', { name: '选择图片' }).locator('img')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('add-page.png') });
   await add.getByRole('button', { name: '确认添加' }).click();
   await expect(add).toHaveCount(0);
@@ -87,6 +92,7 @@ test('a GS user records a 5 s first-day greeting; a newcomer receives it as a vo
   const rows = firstDay.getByTestId('greet-row');
   await expect(rows).toHaveCount(1);
   await expect(rows.first().getByRole('button', { name: '播放语音' })).toContainText('5"');
+  await expect(rows.first().getByRole('button', { name: '查看图片' }).locator('img')).toBeVisible();
   const toggle = firstDay.getByRole('switch');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
@@ -107,6 +113,8 @@ test('a GS user records a 5 s first-day greeting; a newcomer receives it as a vo
   const voice = chat.getByRole('button', { name: /^(播放|停止)$/ });
   await expect(voice).toHaveCount(1);
   await expect(voice).toContainText('5"');
+  // the picture came with it
+  await expect(chat.locator('img[src*="/greet/"]')).toBeVisible();
   await voice.click();
   await expect(voice).toHaveAccessibleName('停止');
   await newcomer.screenshot({ path: testInfo.outputPath('newcomer-playing.png') });
