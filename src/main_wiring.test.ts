@@ -104,3 +104,18 @@ describe('the web bridge page group of the start-up', () => {
     expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 });
+
+describe('the web bridge screens of other features', () => {
+  test("a page's private chat opens through the social hub", async () => {
+    const opened: string[] = [];
+    registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'contact', {
+      showXSocialP2p: (uid) => {
+        opened.push(uid);
+        return Promise.resolve(undefined);
+      },
+    });
+    registerPagesBridge();
+    await bridgeServices().pages!.showXSocialP2p('100002');
+    expect(opened).toEqual(['100002']);
+  });
+});

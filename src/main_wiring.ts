@@ -2,9 +2,8 @@ import { Applacation } from './base/app/applacation';
 import { registerFollowService } from './base/qj_account/user_account_friend_manager';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { catManager, socialManager, tweetManager, vuRavuManager } from './base/qj_manager/componet_manager';
-import { openedPage, showIfNotAvailable } from './base/qj_manager/not_available';
+import { notAvailableYet, openedPage } from './base/qj_manager/not_available';
 import { oneKeyScreenHost } from './base/qj_thirdLogin/one_key_screen_host';
-import { XLog } from './base/qj_utils/xlog';
 import { type BridgeServices,bridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import { Routers } from './base/routing/routers';
 import { setOneKeyScreenHost } from './platform/onekey';
@@ -25,19 +24,16 @@ export function wireAccountServices(): void {
   setOneKeyScreenHost(oneKeyScreenHost);
 }
 
-/** The web bridge's page group: the pages of other features, through their managers. */
+/** The web bridge's screens of other features, through their managers; a missing one says "功能暂未开放". */
 export function registerPagesBridge(): void {
-  const open = (answer: Parameters<typeof openedPage>[0] | undefined) => void openedPage(answer)?.catch((e: unknown) => XLog.e(e));
   setBridgeServices({
     pages: {
-      openXProfileYPage: (uid) => open(vuRavuManager()?.openXProfileYPage(uid)),
-      showXSocialP2p: (uid) => open(socialManager()?.showXSocialP2p(uid)),
-      openXPhotoViewYPage: (images) => open(tweetManager()?.openXPhotoViewYPage(images)),
+      openXProfileYPage: (uid) => openedPage(vuRavuManager()?.openXProfileYPage(uid) ?? notAvailableYet),
+      showXSocialP2p: (uid) => openedPage(socialManager()?.showXSocialP2p(uid) ?? notAvailableYet),
+      openXPhotoViewYPage: (images) => openedPage(tweetManager()?.openXPhotoViewYPage(images) ?? notAvailableYet),
       openBuyCatPage: async () => {
-        const answer = catManager()?.openBuyCatPage?.();
-        if (answer === undefined || showIfNotAvailable(answer)) return undefined;
-        const result = await answer;
-        return typeof result === 'boolean' ? result : undefined;
+        const r = await openedPage(catManager()?.openBuyCatPage?.() ?? notAvailableYet);
+        return typeof r === 'boolean' ? r : undefined;
       },
     },
   });

@@ -39,6 +39,7 @@ import { roomConfessRoutes } from './room_confess';
 import { roomAlbumRoutes } from './room_album';
 import { userHomeRoutes } from './user_home';
 import { userWallsRoutes } from './user_walls';
+import { greetRoutes } from './greet';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -82,4 +83,5 @@ export const routes: Routes = {
   ...roomAlbumRoutes,
   ...userHomeRoutes,
   ...userWallsRoutes,
+  ...greetRoutes,
 };

@@ -113,9 +113,17 @@ function newToken(): string {
   return randomBytes(16).toString('hex');
 }
 
+const signedInListeners: Array<(db: StandInDb, uid: number) => void> = [];
+
+/** Runs after every sign-in and registration, once the session exists. */
+export function onSignedIn(listener: (db: StandInDb, uid: number) => void): void {
+  signedInListeners.push(listener);
+}
+
 function signIn(db: StandInDb, uid: number): Envelope {
   const token = newToken();
   db.setSession(uid, token);
+  for (const listener of signedInListeners) listener(db, uid);
   return ok({ uid, token });
 }
 
