@@ -18,6 +18,7 @@ import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
 import { p2pPageProps } from './chat/page/p2p_route_args';
 import { registerChatRenderers } from './chat/render/register_chat_renderers';
+import { contactsRoutePages } from './contacts/contacts_routes';
 import { isSilenced } from './silenced_chat';
 import { MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage } from './social_lazy_pages';
 
@@ -97,6 +98,7 @@ export class SocialModule extends BaseModule {
       // chatpage's route, with the chat's code loading at the first chat
       p2pPageProps((props) => createElement(Suspense, { fallback: null }, createElement(SocialP2pChatPage, props))),
       new RouterXPageXBuilder('/discover_fans', lazyPage(SocialFindFansPage)),
+      ...contactsRoutePages(),
     ];
   }
 
