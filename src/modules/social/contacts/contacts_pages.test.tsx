@@ -103,7 +103,7 @@ describe('the friends-playing band', () => {
 
 describe('a contacts list whose first page fails', () => {
   test('shows the failure with a retry that loads the page', async () => {
-    const fetch = vi.fn(async () => Result.fail<SocialRoomState[]>('网络异常'));
+    const fetch = vi.fn(async (_page: number) => Result.fail<SocialRoomState[]>('网络异常'));
     render(<SocialContactsListPage type={RelationType.friends} fetch={fetch} />);
     const retry = await screen.findByRole('button', { name: '重试' });
     fetch.mockResolvedValue(Result.ok([]));
