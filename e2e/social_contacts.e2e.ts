@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { BLOCKED, CONTACTS_OWNER, FOLLOWED } from '../server/routes/contacts_seed';
-import { expect, expectAccessible, type OpenContext, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { expectAccessible, type OpenContext, signedInStorage, type StandIn, startWith } from './fixtures';
+import { expect, openRoom, rooms, test } from './room_fixtures';
 
 // The address book of the seeded 13800000041: the three follow tabs and the mentors, paging past
 // 100 follows, the black list past 100 rows with "解除", and an alias that the chat's title shows.
@@ -108,4 +109,20 @@ test('an alias set from the chat menu shows in the chat title', async ({ openCon
   await aliasPage.getByRole('button', { name: '保存' }).click();
   await expect(aliasPage).toHaveCount(0);
   await expect(chat.getByRole('button', { name: '老同学的主页' })).toBeVisible();
+});
+
+test('the room menu lists the friends who are in a room; a tap on one enters that room', async ({ openContext, standIn }, testInfo) => {
+  const page = await signedIn(openContext, standIn);
+  await openRoom(page, rooms.open);
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await page.getByTestId('room-toolbar').getByRole('button', { name: '房间管理' }).click();
+  const menu = page.getByRole('dialog').filter({ has: page.getByTestId('room-tool-bar-menus') });
+  const band = menu.getByRole('region', { name: '好友在玩' });
+  await expect(band.getByRole('listitem')).toHaveCount(2);
+  // the sheet grows with the band once it has loaded
+  await expect(band.getByRole('listitem').first()).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath('room-menu-friends.png') });
+  await band.getByRole('listitem').first().getByRole('button').click();
+  await expect(page.getByText(`ID:${rooms.open}`)).toHaveCount(0);
+  await expect(page.getByText(/^ID:510\d{3}$/)).toBeVisible();
 });

@@ -39,7 +39,7 @@ export function roomMenusDeps(): RoomMenusDeps {
     },
     category: (cid) => RoomCateMeta.instance.findById(cid),
     changeCategory: (category) => void room().changeXRoomCate(category).catch((e: unknown) => XLog.e(e)),
-    playingFriends: () => socialManager()?.getPlayingFriendPage?.(true) ?? notAvailableYet,
+    playingFriends: () => socialManager()?.getPlayingFriendPage?.(false) ?? notAvailableYet,
   };
 }
 
