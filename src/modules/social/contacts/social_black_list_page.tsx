@@ -63,13 +63,13 @@ export function SocialBlackListPage({ deps: given }: { deps?: BlackListDeps }) {
     return new KessSliverChildBuilderDelegate((i) => {
       const u = rows[i]!;
       return (
-        <div key={u.uid} className="kess-black-row" data-testid="black-row" data-uid={u.uid} onClick={() => deps.confirm(() => void lift(u.uid))}>
+        <div key={u.uid} className="kess-contacts-blocked-row" data-testid="black-row" data-uid={u.uid} onClick={() => deps.confirm(() => void lift(u.uid))}>
           <NetWorkImage url={u.avatar} width={50} height={50} clipShape={ClipShape.circular} fit="cover" />
-          <div className="kess-black-row__names">
-            <div className="kess-black-row__name kess-text-dark-14">{u.name}</div>
-            <div className="kess-black-row__id">ID:{u.greatNum}</div>
+          <div className="kess-contacts-blocked-row__names">
+            <div className="kess-contacts-blocked-row__name kess-text-dark-14">{u.name}</div>
+            <div className="kess-contacts-blocked-row__id">ID:{u.greatNum}</div>
           </div>
-          <span className="kess-black-row__lift" onClick={(e) => e.stopPropagation()}>
+          <span className="kess-contacts-blocked-row__lift" onClick={(e) => e.stopPropagation()}>
             {mainKbbBt('解除', () => void lift(u.uid), { width: 50, height: 30, style: { fontSize: 'calc(13 * var(--u, 1px))', color: '#fff' } })}
           </span>
         </div>
@@ -78,9 +78,9 @@ export function SocialBlackListPage({ deps: given }: { deps?: BlackListDeps }) {
   }, [rows, deps, list, lifting]);
 
   return (
-    <div className="kess-black-list" data-testid="black-list-page">
+    <div className="kess-contacts-blocked" data-testid="black-list-page">
       {appTopBar('黑名单', () => deps.pop())}
-      <div className="kess-black-list__body">
+      <div className="kess-contacts-blocked__body">
         <ContactsLoadView list={list} padding={BLACK_LIST_INSETS} content={<KessSliverList delegate={delegate} estimatedRowHeight={60} />} />
       </div>
     </div>
