@@ -33,6 +33,11 @@ async function scrollUntil(list: Locator, row: Locator): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
+/** Waits for a pushed page to finish its slide in from the right. */
+async function slidIn(page: Locator): Promise<void> {
+  await expect.poll(async () => (await page.boundingBox())?.x).toBe(0);
+}
+
 const userRow = (scope: Locator, uid: number) => scope.locator(`[data-user-row="${uid}"]`);
 
 test('the contacts tabs list friends, follows past one page of 100, fans and mentors', async ({ openContext, standIn }, testInfo) => {
@@ -63,13 +68,15 @@ test('the contacts tabs list friends, follows past one page of 100, fans and men
   await expect(userRow(mentors, 100001)).toHaveCount(0);
 });
 
-test('the black list pages past 100; "解除" lifts a block at once, a tap on the row asks first', async ({ openContext, standIn }) => {
+test('the black list pages past 100; "解除" lifts a block at once, a tap on the row asks first', async ({ openContext, standIn }, testInfo) => {
   const page = await signedIn(openContext, standIn);
   const contacts = await openContacts(page);
   await contacts.getByRole('button', { name: '黑名单' }).click();
   const blackList = page.getByTestId('black-list-page');
   const row = (uid: number) => blackList.locator(`[data-testid="black-row"][data-uid="${uid}"]`);
   await expect(row(BLOCKED.first)).toBeVisible();
+  await slidIn(blackList);
+  await page.screenshot({ path: testInfo.outputPath('black-list.png') });
   const last = BLOCKED.first + BLOCKED.count - 1;
   await scrollUntil(blackList, row(last));
   await row(last).getByRole('button', { name: '解除' }).click();
@@ -91,7 +98,7 @@ test('the black list pages past 100; "解除" lifts a block at once, a tap on th
   await expect(row(last - 1)).toHaveCount(0);
 });
 
-test('an alias set from the chat menu shows in the chat title', async ({ openContext, standIn }) => {
+test('an alias set from the chat menu shows in the chat title', async ({ openContext, standIn }, testInfo) => {
   const page = await signedIn(openContext, standIn);
   const contacts = await openContacts(page);
   const friends = contacts.locator('[data-testid="contacts-list"][data-type="3"]');
@@ -105,6 +112,8 @@ test('an alias set from the chat menu shows in the chat title', async ({ openCon
   const field = aliasPage.getByRole('textbox', { name: '备注' });
   await expect(field).toHaveAttribute('maxlength', '8');
   await field.fill('老 同学');
+  await slidIn(aliasPage);
+  await page.screenshot({ path: testInfo.outputPath('alias.png') });
   await expectAccessible(page, 'the alias page');
   await aliasPage.getByRole('button', { name: '保存' }).click();
   await expect(aliasPage).toHaveCount(0);
