@@ -79,6 +79,10 @@ test('A opens the row with B and writes; B, elsewhere, gets the banner and the b
   await b!.page.goBack();
   await expect(bTab).toBeVisible();
   await expect(row(bTab, a!.uid).getByTestId('qj-red-dot')).toHaveCount(0);
+  // A's row with B shows the last message, A's own: "已回"
+  await a!.page.goBack();
+  await expect(row(tab, b!.uid)).toContainText('你好');
+  await expect(row(tab, b!.uid).getByText('已回')).toBeVisible();
 
   // a friend coming online raises a banner of its own (pushed again until the push socket is up)
   const online = b!.page.getByTestId('social-banner').filter({ hasText: '你的好友上线啦' });
@@ -106,6 +110,8 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   await expect(hello.getByRole('heading', { name: '打招呼' }).or(hello.getByText('打招呼').first())).toBeVisible();
   for (const uid of [100031, 100032, 100033]) await expect(row(hello, uid)).toBeVisible();
   await expect(hello.getByTestId('qj-red-dot').first()).toBeVisible();
+  // the page has slid in
+  await expect.poll(async () => (await hello.boundingBox())?.x ?? -1).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('hello.png') });
   await expectAccessible(page, 'the greetings page');
   await hello.getByRole('button', { name: '全部已读' }).click();
