@@ -52,6 +52,10 @@ test('the contacts tabs list friends, follows past one page of 100, fans and men
   await page.screenshot({ path: testInfo.outputPath('contacts.png') });
   await expectAccessible(page, 'the contacts page');
 
+  // the search box is no input: it opens the search page, which a later part of the app brings
+  await contacts.getByRole('button', { name: '请输入用户昵称/ID快速搜索' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+
   await contacts.getByRole('tab', { name: '关注' }).click();
   const following = contacts.locator('[data-testid="contacts-list"][data-type="2"]');
   await expect(userRow(following, FOLLOWED.first)).toBeVisible();
