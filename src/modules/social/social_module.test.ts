@@ -171,7 +171,19 @@ describe('friend-online banners', () => {
 });
 
 describe('the routes', () => {
-  test('the message tab, the conversation list, the greetings, the chat and the fans finder', () => {
-    expect(setup().module.getRoutePages().map((r) => r.path)).toEqual(['/message', '/conversation', '/hello', '/p2p', '/discover_fans']);
+  test('the message tab, the conversation list, the greetings, the chat, the fans finder and the contacts', () => {
+    expect(setup().module.getRoutePages().map((r) => r.path)).toEqual([
+      '/message',
+      '/conversation',
+      '/hello',
+      '/p2p',
+      '/discover_fans',
+      '/contactPage',
+      '/contact',
+      '/contacts_list',
+      '/blackListPage',
+      '/alias_setting',
+      '/friend_playing',
+    ]);
   });
 });
