@@ -42,7 +42,8 @@ test('the owner sees the room types with the current one first and switches the 
 
     const theirs = await openMenu(m);
     await expect(theirs.getByRole('region', { name: '房间类型' })).toHaveCount(0);
-    await expect(theirs.getByRole('region', { name: '好友在玩' })).toContainText('功能暂未开放');
+    // none of the member's friends is in a room: the friends row takes no space
+    await expect(theirs.getByRole('region', { name: '好友在玩' })).toHaveCount(0);
     await m.mouse.click(187, 120);
     await expect(m.getByTestId('room-tool-bar-menus')).toHaveCount(0);
     for (const p of [o, m]) await expect(p.getByText('房主位', { exact: true })).toHaveCount(0);

@@ -156,7 +156,7 @@ describe('contacts lists', () => {
   test.each([
     [{ page: 0, page_size: 100, types: 3 }],
     [{ page: 1, page_size: 101, types: 3 }],
-    [{ page: 1, page_size: 100, types: 4 }],
+    [{ page: 1, page_size: 100, types: 5 }],
   ])('refused: %j', async (body) => {
     expect((await call(user(), '/pelto/intimacy/follow/list', body)).errcode).not.toBe(-1);
   });

@@ -84,6 +84,7 @@ function CommonUserItemView(props: CommonUserItemProps) {
           source={source}
           roomId={String(roomId)}
           online={online}
+          label={alias ? `${alias}(${name})` : name}
         />
       </span>
       <span className="kess-user-row__gap" />

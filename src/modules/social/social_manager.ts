@@ -3,6 +3,7 @@ import { filter, firstValueFrom, timeout } from 'rxjs';
 
 import type { UserAccount } from '../../base/qj_account/user_account';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
+import { Result } from '../../base/qj_api/resp';
 import { System } from '../../base/qj_common/system';
 import { Unicorn } from '../../base/qj_common/unicorn';
 import { UserLvGrade } from '../../base/qj_domain/user_y';
@@ -16,6 +17,7 @@ import { deviceInfoLayer } from '../../platform/device';
 import { ImAuthStatus, type ImSdk, imSdk, isImSuccess } from '../../platform/im';
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
+import { ALIAS_ROUTE, BLACK_LIST_ROUTE, CONTACT_PAGE_ROUTE, playingFriendPage } from './contacts/contacts_routes';
 import { P2P_ROUTE, SocialConversationPage, SocialHelloPage, SocialP2pChatPage } from './social_lazy_pages';
 
 /** The IM statuses of a sign-in under way. */
@@ -95,9 +97,20 @@ export class SocialManager implements ISocialManager {
     return false;
   }
 
-  // The contacts page arrives with the contacts.
-  showXSocialPage(_opts?: { tabIndex?: number }): PageOpening {
-    return notAvailableYet;
+  showXSocialPage(opts: { tabIndex?: number } = {}): PageOpening {
+    return this.deps.navigate(CONTACT_PAGE_ROUTE, new Arguments({ tabIndex: opts.tabIndex ?? 0 }));
+  }
+
+  showYBlackList(): PageOpening {
+    return this.deps.navigate(BLACK_LIST_ROUTE, new Arguments());
+  }
+
+  getXBuildAlias(uid: string, nick: string): Promise<Result<boolean> | undefined> {
+    return Promise.resolve(this.deps.navigate(ALIAS_ROUTE, new Arguments({ uid, nick }))).then((r) => (r instanceof Result ? (r as Result<boolean>) : undefined));
+  }
+
+  getPlayingFriendPage(isDarkTheme: boolean): ReactNode {
+    return playingFriendPage(isDarkTheme);
   }
 
   showXSocialP2p(uid: string, opts: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean; from?: string } = {}): PageOpening {

@@ -171,7 +171,20 @@ describe('friend-online banners', () => {
 });
 
 describe('the routes', () => {
-  test('the message tab, the conversation list, the greetings, the chat, the fans finder and the greeting settings', () => {
-    expect(setup().module.getRoutePages().map((r) => r.path)).toEqual(['/message', '/conversation', '/hello', '/p2p', '/discover_fans', '/greetSettings']);
+  test('the message tab, the conversation list, the greetings, the chat, the fans finder, the greeting settings and the contacts', () => {
+    expect(setup().module.getRoutePages().map((r) => r.path)).toEqual([
+      '/message',
+      '/conversation',
+      '/hello',
+      '/p2p',
+      '/discover_fans',
+      '/greetSettings',
+      '/contactPage',
+      '/contact',
+      '/contacts_list',
+      '/blackListPage',
+      '/alias_setting',
+      '/friend_playing',
+    ]);
   });
 });

@@ -18,6 +18,7 @@ import { type CustomNotification, type ImMessage, type ImSdk, imSdk, isFromSyste
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
 import { p2pPageProps } from './chat/page/p2p_route_args';
+import { contactsRoutePages } from './contacts/contacts_routes';
 import { isSilenced } from './silenced_chat';
 import { chatRenderersReady, GreetSettingsPage, MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage } from './social_lazy_pages';
 
@@ -98,6 +99,7 @@ export class SocialModule extends BaseModule {
       p2pPageProps((props) => createElement(Suspense, { fallback: null }, createElement(SocialP2pChatPage, props))),
       new RouterXPageXBuilder('/discover_fans', lazyPage(SocialFindFansPage)),
       new RouterXPageXBuilder('/greetSettings', lazyPage(GreetSettingsPage)),
+      ...contactsRoutePages(),
     ];
   }
 

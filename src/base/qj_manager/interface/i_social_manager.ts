@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { UserAccount } from '../../qj_account/user_account';
 import type { UserAccountConversation } from '../../qj_account/user_account_conversation';
+import type { Result } from '../../qj_api/resp';
 import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
@@ -28,6 +29,10 @@ export interface ISocialManager extends IManager {
   queryUserRestrict(uid: string): Promise<boolean>;
   /** The peers whose chat is open, one entry per open chat. */
   readonly inSessionUIds: readonly string[];
+  /** Opens the black list. */
+  showYBlackList?(): PageOpening;
+  /** Opens the alias editor for the user; completes with a successful result once an alias was saved, else with nothing. */
+  getXBuildAlias?(uid: string, nick: string): Available<Promise<Result<boolean> | undefined>>;
   /** Opens the user's skill-order sheet ("/OrderApply"), with that skill chosen when one is given. */
   showUserSkills(uid: string, opts?: { defaultOptionId?: number }): PageOpening;
 
@@ -39,6 +44,8 @@ export interface ISocialManager extends IManager {
   getXChat(uid: string, inRoom: boolean, onBack: () => void): Available<ReactNode>;
   /** The system notices. */
   getSystemYPage(onBack: () => void): Available<ReactNode>;
+  /** The friends who are in a room now, a tap entering the room; nothing drawn while there are none. */
+  getPlayingFriendPage?(isDarkTheme: boolean): Available<ReactNode>;
   /** The greetings; a greeting opens its chat through `onOpenChat`. */
   getHelloYPage(onBack: () => void, onOpenChat: (uid: string) => void): Available<ReactNode>;
 }

@@ -5,7 +5,7 @@ import { UserAccountManager } from '../../../../base/qj_account/user_account_man
 import type { Result } from '../../../../base/qj_api/resp';
 import { assertUrl } from '../../../../base/qj_domain/asset_url';
 import { UserGradeYCategory } from '../../../../base/qj_domain/user_y';
-import { roomManager, vuRavuManager } from '../../../../base/qj_manager/componet_manager';
+import { roomManager, socialManager, vuRavuManager } from '../../../../base/qj_manager/componet_manager';
 import { type Available, notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../../../base/qj_manager/not_available';
 import { cacheUrlToFile } from '../../../../base/qj_utils/cache_url_to_file';
 import { popAlertDialog } from '../../../../base/qj_utils/dialog';
@@ -78,7 +78,7 @@ function defaultDeps(): SocialP2pChatPageDeps {
     myCategory: () => UserAccountManager.instance.getUserAccount().profile.user?.mirmirGrade.category,
     openProfile: (uid) => vuRavuManager()?.openXProfileYPage(uid) ?? notAvailableYet,
     openRoom: (rid, extension) => roomManager()?.openXRoomYPage(rid, extension ? { extension } : undefined) ?? notAvailableYet,
-    buildAlias: () => notAvailableYet,
+    buildAlias: (uid, nick) => socialManager()?.getXBuildAlias?.(uid, nick) ?? notAvailableYet,
     reviewWidget: (uid) => roomManager()?.getXReviewYWidget?.(14, 30, uid) ?? null,
     pop: () => Routers.pop(),
     copy: (text) => clipboard().writeText(text),

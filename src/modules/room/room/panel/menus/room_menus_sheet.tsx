@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import type { RoomXCategory } from '../../../../../base/qj_domain/room_x_category';
+import { socialManager } from '../../../../../base/qj_manager/componet_manager';
 import { type Available, isNotAvailable, NOT_AVAILABLE_TEXT, notAvailableYet } from '../../../../../base/qj_manager/not_available';
 import { RoomCateMeta } from '../../../../../base/qj_meta/room_cate_meta';
 import { Resource } from '../../../../../base/qj_theme/resource';
@@ -38,8 +39,7 @@ export function roomMenusDeps(): RoomMenusDeps {
     },
     category: (cid) => RoomCateMeta.instance.findById(cid),
     changeCategory: (category) => void room().changeXRoomCate(category).catch((e: unknown) => XLog.e(e)),
-    // the friends page comes with the social hub's friend lists
-    playingFriends: () => notAvailableYet,
+    playingFriends: () => socialManager()?.getPlayingFriendPage?.(false) ?? notAvailableYet,
   };
 }
 
