@@ -37,6 +37,7 @@ import { fansClubRoutes } from './fans_club';
 import { arenaRoutes } from './arena';
 import { roomConfessRoutes } from './room_confess';
 import { roomAlbumRoutes } from './room_album';
+import { guildRoutes } from './guild';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -78,4 +79,5 @@ export const routes: Routes = {
   ...arenaRoutes,
   ...roomConfessRoutes,
   ...roomAlbumRoutes,
+  ...guildRoutes,
 };

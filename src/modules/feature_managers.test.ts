@@ -45,7 +45,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the own skills', () => new MeManager().toYSkill()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the social page', () => social.showXSocialPage({ tabIndex: 1 })],
-    ['the system notices in a host screen', () => social.getSystemYPage(() => {})],
     ['a profile', () => users.openXProfileYPage('100002')],
     ['the sign-in dialog', () => users.showYSignIn({ doneShow: false })],
     ['the birthday gift', () => users.showXBrithDayYReceive()],

@@ -8,6 +8,7 @@ export const SocialConversationPage = lazy(() =>
 );
 export const SocialHelloPage = lazy(() => import('./hello/social_hello_page').then((m) => ({ default: m.SocialHelloPage })));
 export const SocialP2pChatPage = lazy(() => import('./chat/page/social_p2p_chat_page').then((m) => ({ default: m.SocialP2pChatPage })));
+export const SocialSystemPage = lazy(() => import('./system/social_system_page').then((m) => ({ default: m.SocialSystemPage })));
 export const SocialFindFansPage = lazy(() => import('./find_fans/social_find_fans_page').then((m) => ({ default: m.SocialFindFansPage })));
 
 export { P2P_ROUTE } from './chat/page/p2p_route_args';

@@ -19,7 +19,7 @@ import { inSessionUIds } from './chat/controller/in_session_uids';
 import { p2pPageProps } from './chat/page/p2p_route_args';
 import { registerChatRenderers } from './chat/render/register_chat_renderers';
 import { isSilenced } from './silenced_chat';
-import { MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage } from './social_lazy_pages';
+import { MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage, SocialSystemPage } from './social_lazy_pages';
 
 export { restrictHelper } from './chat/controller/chat_restrict_helper';
 export { inSessionUIds } from './chat/controller/in_session_uids';
@@ -97,6 +97,7 @@ export class SocialModule extends BaseModule {
       // chatpage's route, with the chat's code loading at the first chat
       p2pPageProps((props) => createElement(Suspense, { fallback: null }, createElement(SocialP2pChatPage, props))),
       new RouterXPageXBuilder('/discover_fans', lazyPage(SocialFindFansPage)),
+      new RouterXPageXBuilder('/system', lazyPage(SocialSystemPage)),
     ];
   }
 
