@@ -5,7 +5,7 @@ import { appTopBar } from '../../../base/qj_style/app_bar_style';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { Utils } from '../../../base/qj_utils/utils';
 import { XLog } from '../../../base/qj_utils/xlog';
-import { DataLoadView } from '../../../base/qj_widget/loading';
+import { PageLoadingView } from '../../../base/qj_widget/loading';
 import { Routers } from '../../../base/routing/routers';
 import { deviceInfoLayer } from '../../../platform/device';
 import { type SocialSystemDeps, SocialSystemState } from './social_system_state';
@@ -47,7 +47,7 @@ export function SocialSystemPage({ onBack, state: given }: SocialSystemPageProps
     <div className="kess-system-page" data-testid="system-page">
       {appTopBar('系统消息', back)}
       <div className="kess-system-page__body">
-        <DataLoadView stream={state.loadState} onRefresh={() => state.load()} content={list} />
+        <PageLoadingView stream={state.loadState} backgroundColor="var(--kess-color-white)" content={list} />
       </div>
     </div>
   );

@@ -57,7 +57,7 @@ export const SocialSystemUiBuilder = {
               于{birthdayTime(b.startTime)}—{birthdayTime(b.endTime)}在<em className="kess-system-card__em">{b.roomName}</em>举办
               <em className="kess-system-card__em">{b.userName}</em> 的专属生日派对，快去邀请寿星和其他好友来一起参加吧~
             </span>
-            {b.imgUrl !== '' && <span className="kess-system-card__birthday-picture"><KessImage url={b.imgUrl} width="100%" height={90} fit="cover" /></span>}
+            {b.imgUrl !== '' && <span className="kess-system-card__birthday-picture"><KessImage url={b.imgUrl} width="100%" height={90} fit="contain" /></span>}
           </button>,
         );
       }
