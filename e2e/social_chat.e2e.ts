@@ -97,9 +97,15 @@ test('a text reaches the open chat live; the read mark follows the receipt; stic
   await expect(b!.page.getByTestId('photo-view')).toBeVisible();
 });
 
-test('after a reload the same history shows with the relay history stopped', async ({ signedInPages, standIn }) => {
+test('after a reload the same history shows with the relay history stopped', async ({ signedInPages, standIn }, testInfo) => {
   const [b] = await signedInPages([B.phone]);
   const chat = await openChat(b!.page, A.uid);
+  // the seeded days hold an invitation and a gift card further up
+  const list = chat.getByTestId('p2p-message-list');
+  await list.evaluate((el) => el.scrollBy(0, -900));
+  await expect(chat.getByRole('button', { name: '邀请加入' }).first()).toBeVisible();
+  await b!.page.screenshot({ path: testInfo.outputPath('chat_cards.png') });
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(chat.getByRole('listitem').first()).toBeVisible();
   const shown = async () => (await chat.locator('.kess-p2p-text').allTextContents()).slice(-4);
   await expect.poll(async () => (await shown()).length).toBeGreaterThan(2);
@@ -176,4 +182,31 @@ test('the quick messages: the sheet adds one, the chip row shows it before the p
   await expect(sheet).toHaveCount(0);
   const chips = await row.getByRole('button').allTextContents();
   expect(chips.slice(0, 2)).toEqual(['自定义', '晚上一起玩']);
+});
+
+test('a long press on a message: 复制 puts its text on the clipboard, 删除 takes it out of the chat', async ({ openContext, standIn }) => {
+  const page = await signInAs(await openContext({ permissions: ['clipboard-read', 'clipboard-write'] }), standIn, A.uid, A.phone);
+  // a peer of its own: the other roads of this worker block B
+  await openChat(page, 100003);
+  await send(page, '记得带伞');
+  const line = newestMine(page).locator('.kess-p2p-text', { hasText: '记得带伞' });
+  await expect(newestMine(page).locator('[data-read-mark]')).toBeVisible();
+  const sheet = page.getByTestId('radio-bottom-sheet');
+  const longPress = async () => {
+    await expect(sheet).toHaveCount(0);
+    const box = (await line.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(sheet).toBeVisible();
+    await page.mouse.up();
+  };
+  await longPress();
+  await expect(sheet.getByRole('button')).toHaveText(['复制', '删除', '取消']);
+  await sheet.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制到剪切板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('记得带伞');
+
+  await longPress();
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await expect(line).toHaveCount(0);
 });

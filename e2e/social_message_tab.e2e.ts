@@ -79,6 +79,10 @@ test('A opens the row with B and writes; B, elsewhere, gets the banner and the b
   await b!.page.goBack();
   await expect(bTab).toBeVisible();
   await expect(row(bTab, a!.uid).getByTestId('qj-red-dot')).toHaveCount(0);
+  // A's row with B shows the last message, A's own: "已回"
+  await a!.page.goBack();
+  await expect(row(tab, b!.uid)).toContainText('你好');
+  await expect(row(tab, b!.uid).getByText('已回')).toBeVisible();
 
   // a friend coming online raises a banner of its own (pushed again until the push socket is up)
   const online = b!.page.getByTestId('social-banner').filter({ hasText: '你的好友上线啦' });

@@ -180,13 +180,42 @@ describe('the test hooks', () => {
     });
   });
 
-  test('the friends-online hook sends the friend\'s card as "friends.online", the picture under the user-files base', async () => {
-    const c = await joined();
-    expect(push.testHook(FRIENDS_ONLINE_HOOK, { uid: 100001, friend: 100002 })).toBeUndefined();
+  /** The friend card of the next frame, which must be "friends.online". */
+  async function friendCard(c: Client): Promise<Record<string, unknown>> {
     const f = await c.next();
     expect(f['cmd']).toBe('friends.online');
     const msg = fromBinary(FriendsOnlineSchema, Buffer.from(f['data'] as string, 'base64'));
-    expect({ uid: msg.uid, name: msg.name, icon: msg.icon, vip: msg.vip }).toEqual({ uid: 100002, name: '阿杰', icon: 'avatar/100002.svg', vip: 7 });
+    return { uid: msg.uid, name: msg.name, icon: msg.icon, vip: msg.vip };
+  }
+
+  test('the friends-online hook sends the friend\'s card as "friends.online", the picture under the user-files base', async () => {
+    const c = await joined();
+    expect(await push.testHook(FRIENDS_ONLINE_HOOK, { uid: 100001, friend: 100002 })).toBeUndefined();
+    expect(await friendCard(c)).toEqual({ uid: 100002, name: '阿杰', icon: 'avatar/100002.svg', vip: 7 });
+  });
+
+  test('the friends-online hook called before the app has joined waits for the join', async () => {
+    const answered = push.testHook(FRIENDS_ONLINE_HOOK, { uid: 100002, friend: 100001 });
+    const c = await Client.open();
+    c.ws.send(join(100002, 'tok-b'));
+    expect(await answered).toBeUndefined();
+    await c.until(() => c.frames.length >= 2);
+    const [login, card] = c.frames.map((f) => JSON.parse(f) as Record<string, unknown>);
+    expect([login!['cmd'], card!['cmd']]).toEqual(['login', 'friends.online']);
+    expect(fromBinary(FriendsOnlineSchema, Buffer.from(card!['data'] as string, 'base64')).name).toBe('小鹿');
+  });
+
+  test('without a join in time the friends-online hook answers 409 and sends nothing', async () => {
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'push-socket-wait-'));
+    const otherDb = StandInDb.open(other);
+    const quick = createGlobalPushSocket({ db: otherDb, wire, friendsOnlineWaitMs: 20 });
+    try {
+      expect(await quick.testHook(FRIENDS_ONLINE_HOOK, { uid: 100001, friend: 100002 })).toMatchObject({ status: 409 });
+    } finally {
+      quick.close();
+      otherDb.close();
+      fs.rmSync(other, { recursive: true, force: true });
+    }
   });
 
   test('"/__test/drop" closes the user\'s sockets', async () => {
@@ -208,7 +237,7 @@ describe('the test hooks', () => {
     [FRIENDS_ONLINE_HOOK, { uid: 100001 }, 400],
     [FRIENDS_ONLINE_HOOK, { uid: 100001, friend: 999999 }, 404],
     ['/__test/other', { uid: 100001 }, 404],
-  ])('%s %j is refused with %i', (p, body, status) => {
-    expect(push.testHook(p, body)?.status).toBe(status);
+  ])('%s %j is refused with %i', async (p, body, status) => {
+    expect((await push.testHook(p, body))?.status).toBe(status);
   });
 });

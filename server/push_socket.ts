@@ -27,6 +27,8 @@ const USER_FILES = '{origin}/oss/user/';
 /** Close code for a join that is missing, malformed or not backed by a session. */
 export const CLOSE_UNAUTHORISED = 4001;
 const JOIN_TIMEOUT_MS = 10_000;
+/** How long the friends-online hook waits for the user's socket: the app joins a few seconds after its sign-in. */
+const FRIENDS_ONLINE_WAIT_MS = 15_000;
 
 /** Messages a test may name in a push, by full or short name. */
 const registry = createRegistry(
@@ -73,6 +75,8 @@ export interface PushSocketOptions {
   joinTimeoutMs?: number;
   /** The origins the data of a route's frames is built for; without them such frames are not sent. */
   origins?: () => OriginTexts;
+  /** How long the friends-online hook waits for the user's socket to join (15 s). */
+  friendsOnlineWaitMs?: number;
 }
 
 /** A refused test hook: the status and the reason to answer with. */
@@ -88,8 +92,11 @@ export interface GlobalPushSocket {
   push(uid: number, cmd: string, data: string): number;
   /** Closes every socket of the user; how many there were. */
   drop(uid: number): number;
-  /** "/__test/push", "/__test/drop" and the friends-online hook; undefined when handled, a fault otherwise (404 for other paths). */
-  testHook(pathname: string, body: Record<string, unknown>): HookFault | undefined;
+  /**
+   * "/__test/push", "/__test/drop" and the friends-online hook; undefined when handled, a fault
+   * otherwise (404 for other paths). The friends-online hook waits for the user's socket to join.
+   */
+  testHook(pathname: string, body: Record<string, unknown>): HookFault | undefined | Promise<HookFault | undefined>;
   close(): void;
 }
 
@@ -119,6 +126,8 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
   const { db, wire } = opts;
   const byUid = new Map<number, Set<WebSocket>>();
   joinedByDb.set(db, byUid);
+  /** Hooks waiting for a user's socket to join. */
+  const joinWaiters = new Map<number, Set<(joined: boolean) => void>>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
 
   function send(ws: WebSocket, frame: Record<string, unknown>): void {
@@ -159,6 +168,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
         const sockets = byUid.get(uid) ?? new Set<WebSocket>();
         sockets.add(ws);
         byUid.set(uid, sockets);
+        for (const wake of [...(joinWaiters.get(uid) ?? [])]) wake(true);
         send(ws, { errcode: -1, cmd: 'login', data: '' });
         return;
       }
@@ -207,16 +217,35 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
     return Number.isSafeInteger(v) && (v as number) > 0 ? (v as number) : { status: 400, message: `"${name}" must be a positive integer` };
   }
 
-  /** "friends.online" to `uid`: the friend's card as the banner reads it. */
-  function friendsOnline(uid: number, friend: number): HookFault | undefined {
+  /** Whether the user has a joined socket within `ms`. */
+  function joined(uid: number, ms: number): Promise<boolean> {
+    if (byUid.has(uid)) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const waiters = joinWaiters.get(uid) ?? new Set<(joined: boolean) => void>();
+      joinWaiters.set(uid, waiters);
+      const wake = (ok: boolean) => {
+        clearTimeout(timer);
+        waiters.delete(wake);
+        if (waiters.size === 0) joinWaiters.delete(uid);
+        resolve(ok);
+      };
+      const timer = setTimeout(() => wake(false), ms);
+      waiters.add(wake);
+    });
+  }
+
+  /** "friends.online" to `uid`: the friend's card as the banner reads it, once the user's socket has joined. */
+  function friendsOnline(uid: number, friend: number): HookFault | Promise<HookFault | undefined> {
     const u = db.raw
       .prepare('SELECT u.uid, u.nickname, u.avatar, p.vip, p.noble FROM users u LEFT JOIN user_profiles p ON p.uid = u.uid WHERE u.uid = ?')
       .get(friend) as { uid: number; nickname: string; avatar: string; vip: number | null; noble: number | null } | undefined;
     if (!u) return { status: 404, message: `no user ${friend}` };
     const icon = u.avatar.startsWith(USER_FILES) ? u.avatar.slice(USER_FILES.length) : u.avatar;
     const msg = create(FriendsOnlineSchema, { uid: u.uid, name: u.nickname, icon, vip: u.vip ?? 0, nobleId: u.noble ?? 0 });
-    push(uid, 'friends.online', bytesToBase64(toBinary(FriendsOnlineSchema, msg)));
-    return undefined;
+    const data = bytesToBase64(toBinary(FriendsOnlineSchema, msg));
+    return joined(uid, opts.friendsOnlineWaitMs ?? FRIENDS_ONLINE_WAIT_MS).then((ok) =>
+      ok && push(uid, 'friends.online', data) > 0 ? undefined : { status: 409, message: `user ${uid} has no push socket` },
+    );
   }
 
   return {
@@ -247,6 +276,7 @@ export function createGlobalPushSocket(opts: PushSocketOptions): GlobalPushSocke
 
     close() {
       if (joinedByDb.get(db) === byUid) joinedByDb.delete(db);
+      for (const waiters of [...joinWaiters.values()]) for (const wake of [...waiters]) wake(false);
       stopListening();
       for (const ws of wss.clients) ws.terminate();
       byUid.clear();

@@ -325,7 +325,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                   : pathname.startsWith(IM_HOOK_PREFIX)
                     ? imHook(db, pathname, body)
                     : push.testHook(pathname, body);
-        if (fault) throw new HttpFault(fault.status, fault.message);
+        // the friends-online hook answers once the user's push socket has joined
+        const refused = await fault;
+        if (refused) throw new HttpFault(refused.status, refused.message);
       }
     }
     json(res, 200, { ok: true });

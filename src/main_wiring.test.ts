@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
 
+import { registerFake } from '../test_support/manager_fakes';
 import { Result } from './base/qj_api/resp';
+import { ComponentManager } from './base/qj_manager/componet_manager';
+import type { ISocialManager } from './base/qj_manager/interface/i_social_manager';
 import { bridgeServices, type BridgeTrading,resetBridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import type { GiftHProductBInfo } from './data_services/common/gift_h_product_b_info';
-import { registerDeferredTradingBridge } from './main_wiring';
+import { registerDeferredTradingBridge, registerPagesBridge } from './main_wiring';
 
 afterEach(() => resetBridgeServices());
 
@@ -76,5 +79,20 @@ describe('the web bridge trading groups of the start-up', () => {
     await expect(bridgeServices().trading!.buyMultiVrmProduct([{ pid: 1 }], { closeLoading: false })).rejects.toThrow('offline');
     expect(await bridgeServices().trading!.buyMultiVrmProduct([{ pid: 1 }], { closeLoading: false })).toHaveLength(1);
     expect(loads).toBe(2);
+  });
+});
+
+describe('the web bridge screens of other features', () => {
+  test("a page's private chat opens through the social hub", async () => {
+    const opened: string[] = [];
+    registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'contact', {
+      showXSocialP2p: (uid) => {
+        opened.push(uid);
+        return Promise.resolve(undefined);
+      },
+    });
+    registerPagesBridge();
+    await bridgeServices().pages!.showXSocialP2p('100002');
+    expect(opened).toEqual(['100002']);
   });
 });

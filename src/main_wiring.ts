@@ -1,6 +1,8 @@
 import { Applacation } from './base/app/applacation';
 import { registerFollowService } from './base/qj_account/user_account_friend_manager';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
+import { catManager, socialManager, tweetManager, vuRavuManager } from './base/qj_manager/componet_manager';
+import { notAvailableYet, openedPage } from './base/qj_manager/not_available';
 import { oneKeyScreenHost } from './base/qj_thirdLogin/one_key_screen_host';
 import { type BridgeServices,bridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import { Routers } from './base/routing/routers';
@@ -18,7 +20,23 @@ export function wireAccountServices(): void {
   });
   registerFollowService(() => UserAccountManager.instance.friendManager);
   registerDeferredTradingBridge();
+  registerPagesBridge();
   setOneKeyScreenHost(oneKeyScreenHost);
+}
+
+/** The web bridge's screens of other features, through their managers; a missing one says "功能暂未开放". */
+export function registerPagesBridge(): void {
+  setBridgeServices({
+    pages: {
+      openXProfileYPage: (uid) => openedPage(vuRavuManager()?.openXProfileYPage(uid) ?? notAvailableYet),
+      showXSocialP2p: (uid) => openedPage(socialManager()?.showXSocialP2p(uid) ?? notAvailableYet),
+      openXPhotoViewYPage: (images) => openedPage(tweetManager()?.openXPhotoViewYPage(images) ?? notAvailableYet),
+      openBuyCatPage: async () => {
+        const r = await openedPage(catManager()?.openBuyCatPage?.() ?? notAvailableYet);
+        return typeof r === 'boolean' ? r : undefined;
+      },
+    },
+  });
 }
 
 /**

@@ -7,7 +7,22 @@ export const SocialConversationPage = lazy(() =>
   import('./message/social_conversation_page').then((m) => ({ default: m.SocialConversationPage })),
 );
 export const SocialHelloPage = lazy(() => import('./hello/social_hello_page').then((m) => ({ default: m.SocialHelloPage })));
-export const SocialP2pChatPage = lazy(() => import('./chat/page/social_p2p_chat_page').then((m) => ({ default: m.SocialP2pChatPage })));
+let renderers: Promise<void> | undefined;
+
+/** The chat's card renderers, registered once: the module starts it at start-up, and a chat waits for it. */
+export function chatRenderersReady(): Promise<void> {
+  return (renderers ??= import('./chat/render/register_chat_renderers').then(
+    (m) => m.registerChatRenderers(),
+    (e: unknown) => {
+      renderers = undefined;
+      throw e;
+    },
+  ));
+}
+
+export const SocialP2pChatPage = lazy(() =>
+  Promise.all([import('./chat/page/social_p2p_chat_page'), chatRenderersReady()]).then(([m]) => ({ default: m.SocialP2pChatPage })),
+);
 export const SocialSystemPage = lazy(() => import('./system/social_system_page').then((m) => ({ default: m.SocialSystemPage })));
 export const SocialFindFansPage = lazy(() => import('./find_fans/social_find_fans_page').then((m) => ({ default: m.SocialFindFansPage })));
 

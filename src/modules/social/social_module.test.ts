@@ -169,3 +169,9 @@ describe('friend-online banners', () => {
     expect(h.shown).toHaveLength(banners);
   });
 });
+
+describe('the routes', () => {
+  test('the message tab, the conversation list, the greetings, the chat and the fans finder', () => {
+    expect(setup().module.getRoutePages().map((r) => r.path)).toEqual(['/message', '/conversation', '/hello', '/p2p', '/discover_fans']);
+  });
+});

@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, Suspense } from 'react';
 import type { Subscription } from 'rxjs';
 
+import { whenFirstPageShown } from '../../base/app/first_page';
 import { BaseModule } from '../../base/app/i_base_module';
 import { AppNotificationTool, type NotifyData } from '../../base/app_notification/app_notification_tool';
 import type { UserAccount } from '../../base/qj_account/user_account';
@@ -17,9 +18,8 @@ import { type CustomNotification, type ImMessage, type ImSdk, imSdk, isFromSyste
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
 import { p2pPageProps } from './chat/page/p2p_route_args';
-import { registerChatRenderers } from './chat/render/register_chat_renderers';
 import { isSilenced } from './silenced_chat';
-import { MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage, SocialSystemPage } from './social_lazy_pages';
+import { chatRenderersReady, MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage, SocialSystemPage } from './social_lazy_pages';
 
 export { restrictHelper } from './chat/controller/chat_restrict_helper';
 export { inSessionUIds } from './chat/controller/in_session_uids';
@@ -105,7 +105,8 @@ export class SocialModule extends BaseModule {
     void restrictHelper()
       .loadRestrictConfig()
       .catch((e: unknown) => XLog.e(e));
-    registerChatRenderers();
+    // their code loads once the first page is drawn; a chat waits for them
+    whenFirstPageShown(() => void chatRenderersReady().catch((e: unknown) => XLog.e(e)));
   }
 
   override async loginUser(): Promise<void> {

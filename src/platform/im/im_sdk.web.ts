@@ -1,16 +1,11 @@
-// Over 400 lines: one SDK over one relay socket; the frames, the local store, the history order
-// and the uploads live beside it (im_frames, im_local_store, im_history, im_upload).
+// Over 400 lines: one SDK over one relay socket, the calls beside the frames that answer them; the
+// socket and its requests, the frame readers, the local store, the history order and the uploads
+// live beside it (im_relay_connection, im_frames, im_local_store, im_history, im_upload).
 import { Subject } from 'rxjs';
 
 import { XLog } from '../../base/qj_utils/xlog';
 import type { SqlDatabaseFactory } from '../db';
-import {
-  browserTextSocketFactory,
-  parseJsonFrame,
-  serviceSocketUrl,
-  type TextSocket,
-  type TextSocketFactory,
-} from '../socket';
+import { browserTextSocketFactory, parseJsonFrame, serviceSocketUrl, type TextSocketFactory } from '../socket';
 import type { CustomNotification } from './custom_notification';
 import {
   type Frame,
@@ -26,6 +21,7 @@ import {
 } from './im_frames';
 import { mergeHistoryPage } from './im_history';
 import { ImLocalStore } from './im_local_store';
+import { closeConnection, type Connection, NOT_CONNECTED, openConnection, type Reply, sendRequest, settleReply, waitOpen } from './im_relay_connection';
 import type { ImInitOptions, ImSdk } from './im_sdk';
 import {
   ImAuthStatus,
@@ -77,35 +73,13 @@ export interface WebImSdkOptions {
 }
 
 const REQUEST_TIMEOUT_MS = 10_000;
-const NOT_CONNECTED = '网络连接失败';
 const NOT_SIGNED_IN = 'IM 未登录';
-const TIMED_OUT = '请求超时';
 const UNREADABLE = 'IM 回复无法读取';
 const UPLOAD_FAILED = '图片上传失败';
 const SESSION_LIMIT = 200;
 const HISTORY_LIMIT = 100;
 const SYNC_PAGE = 200;
 const CURSOR_KEY = 'syncCursor';
-
-interface Reply {
-  code: number;
-  errmsg?: string;
-  data?: unknown;
-}
-
-interface Connection {
-  readonly socket: TextSocket;
-  readonly opened: Promise<boolean>;
-  readonly pending: Map<number, (r: Reply) => void>;
-  signedIn: boolean;
-  /** The relay ended the sign-in (kick, ban): its close is no broken network. */
-  ended: boolean;
-  closed: boolean;
-  /** Pushed frames are handled one after the other, after the sign-in's fetch of what arrived meanwhile. */
-  inbox: Promise<void>;
-  /** That fetch: history waits for it, so a chat opened right after a start misses nothing newer. */
-  caughtUp: Promise<void>;
-}
 
 interface Account {
   readonly id: string;
@@ -171,7 +145,7 @@ export class WebImSdk implements ImSdk {
     const conn = this.connect();
     if (!conn) return failure(ImCode.network, NOT_CONNECTED);
     this.setStatus(ImAuthStatus.connecting);
-    if (!(await this.waitOpen(conn)) || this.conn !== conn) {
+    if (!(await waitOpen(conn, this.timeoutMs)) || this.conn !== conn) {
       if (this.conn === conn) this.drop(ImAuthStatus.unLogin);
       return failure(ImCode.network, NOT_CONNECTED);
     }
@@ -497,67 +471,24 @@ export class WebImSdk implements ImSdk {
       XLog.e(e);
       return undefined;
     }
-    let settleOpen: (ok: boolean) => void = () => {};
-    const opened = new Promise<boolean>((resolve) => (settleOpen = resolve));
-    const holder: { conn?: Connection } = {};
-    let socket: TextSocket;
-    try {
-      socket = this.socketFactory(url, {
-        open: () => settleOpen(true),
-        message: (t) => {
-          if (holder.conn) this.onFrame(holder.conn, t);
-        },
-        close: () => {
-          settleOpen(false);
-          if (holder.conn) this.onClosed(holder.conn);
-        },
-      });
-    } catch (e) {
-      XLog.e(e);
-      return undefined;
-    }
-    const conn: Connection = { socket, opened, pending: new Map(), signedIn: false, ended: false, closed: false, inbox: Promise.resolve(), caughtUp: Promise.resolve() };
-    holder.conn = conn;
-    this.conn = conn;
+    const conn = openConnection(this.socketFactory, url, { frame: (c, raw) => this.onFrame(c, raw), closed: (c) => this.onClosed(c) });
+    if (conn) this.conn = conn;
     return conn;
-  }
-
-  private waitOpen(conn: Connection): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(false), this.timeoutMs);
-      void conn.opened.then((ok) => {
-        clearTimeout(timer);
-        resolve(ok);
-      });
-    });
   }
 
   /** Forgets the current connection; with a status, publishes it unless it is already the status. */
   private drop(status?: ImAuthStatus): void {
     const conn = this.conn;
     this.conn = undefined;
-    if (conn) this.closeConnection(conn);
+    if (conn) closeConnection(conn);
     if (status !== undefined && this.status !== status) this.setStatus(status);
-  }
-
-  private closeConnection(conn: Connection): void {
-    if (!conn.closed) {
-      conn.closed = true;
-      try {
-        conn.socket.close();
-      } catch (e) {
-        XLog.e(e);
-      }
-    }
-    for (const settle of [...conn.pending.values()]) settle({ code: ImCode.network, errmsg: NOT_CONNECTED });
-    conn.pending.clear();
   }
 
   private onClosed(conn: Connection): void {
     const wasCurrent = this.conn === conn;
     const wasSignedIn = conn.signedIn && !conn.ended;
     conn.closed = true;
-    this.closeConnection(conn);
+    closeConnection(conn);
     if (!wasCurrent) return;
     this.conn = undefined;
     if (wasSignedIn) this.setStatus(ImAuthStatus.netBroken);
@@ -571,14 +502,9 @@ export class WebImSdk implements ImSdk {
       return;
     }
     switch (f['op']) {
-      case 'reply': {
-        const seq = int(f['seq']);
-        const settle = seq === undefined ? undefined : conn.pending.get(seq);
-        if (!settle || seq === undefined) return;
-        conn.pending.delete(seq);
-        settle({ code: int(f['code']) ?? ImCode.badRequest, errmsg: text(f['errmsg']), data: f['data'] });
+      case 'reply':
+        settleReply(conn, f);
         return;
-      }
       case 'status':
         this.onRelayStatus(conn, f['status']);
         return;
@@ -636,7 +562,7 @@ export class WebImSdk implements ImSdk {
       case ImAuthStatus.forbidden:
         conn.ended = true;
         this.conn = undefined;
-        this.closeConnection(conn);
+        closeConnection(conn);
         void this.closeAccount();
         this.setStatus(status);
         return;
@@ -645,31 +571,8 @@ export class WebImSdk implements ImSdk {
     }
   }
 
-  /** Sends one request; `onReply` runs inside the frame handler, before the next frame is read. */
   private request(conn: Connection, frame: Frame, onReply?: (r: Reply) => void): Promise<Reply> {
-    return new Promise<Reply>((resolve) => {
-      const seq = ++this.seq;
-      const timer = setTimeout(() => {
-        if (conn.pending.delete(seq)) resolve({ code: ImCode.timeout, errmsg: TIMED_OUT });
-      }, this.timeoutMs);
-      conn.pending.set(seq, (r) => {
-        clearTimeout(timer);
-        try {
-          onReply?.(r);
-        } catch (e) {
-          XLog.e(e);
-        }
-        resolve(r);
-      });
-      try {
-        conn.socket.send(JSON.stringify({ ...frame, seq }));
-      } catch (e) {
-        XLog.e(e);
-        conn.pending.delete(seq);
-        clearTimeout(timer);
-        resolve({ code: ImCode.network, errmsg: NOT_CONNECTED });
-      }
-    });
+    return sendRequest(conn, frame, ++this.seq, this.timeoutMs, onReply);
   }
 
   private call(frame: Frame): Promise<Reply> {

@@ -248,7 +248,7 @@ describe('pictures', () => {
     expect(viewed).toHaveLength(1);
   });
 
-  test('my picture before its upload shows the local file; a picture message without either shows the placeholder without a tap', async () => {
+  test('my picture before its upload shows the local file; one naming no file, or a picture message without either, has no tap', async () => {
     const viewed: Array<readonly string[]> = [];
     registerFake<ITweetManager>(ComponentManager.MANAGER_TWEET, 'tweet', {
       openXPhotoViewYPage: (images) => {
@@ -260,6 +260,8 @@ describe('pictures', () => {
     const local = show(f.buildMessage(msg({ messageType: 'image', attachment: { path: 'file:///cache/pick.jpg' } }), undefined, false));
     expect(local.querySelector('.kess-p2p-image--local')).not.toBeNull();
     fireEvent.click(local.querySelector('.kess-p2p-content')!);
+    const sending = show(f.buildMessage(msg({ messageType: 'image', status: 'sending', attachment: { url: '', path: 'pick.jpg' } }), undefined, false));
+    fireEvent.click(sending.querySelector('.kess-p2p-content')!);
     const broken = show(f.buildMessage(msg({ messageType: 'image', attachment: {} }), undefined, false));
     expect(broken.querySelector('.kess-p2p-image--broken')).not.toBeNull();
     fireEvent.click(broken.querySelector('.kess-p2p-content')!);

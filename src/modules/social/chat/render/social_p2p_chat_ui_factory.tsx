@@ -14,7 +14,7 @@ import { XLog } from '../../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../../base/qj_widget/avatar';
 import { ChatBlurBox } from '../../../../base/qj_widget/box_decoration2';
 import { decodePixels } from '../../../../base/qj_widget/image_result';
-import { KessImage } from '../../../../base/qj_widget/kess_image';
+import { isFileAddress, KessImage } from '../../../../base/qj_widget/kess_image';
 import { type ImMessage, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
 import { AudioMessageWidget } from './audio_message_widget';
 import { ChatPressable } from './chat_pressable';
@@ -326,7 +326,8 @@ export class SocialP2pChatUiFactory {
             />
           </span>
         ),
-        onTap: () => openPhotos([path]),
+        // a picture still on its way may name no file the viewer can open
+        onTap: isFileAddress(path) ? () => openPhotos([path]) : undefined,
       };
     } catch (e) {
       XLog.e(e);
