@@ -89,3 +89,18 @@ test('an uncertified user is asked to certify first and no join goes out; refusi
   await expect(invite.getByText('已拒绝')).toBeVisible();
   expect(joins).toHaveLength(1);
 });
+
+test('the banner of a new system notice opens "/system" with its "查看"', async ({ openContext, standIn }, testInfo) => {
+  test.setTimeout(60_000);
+  const { page } = await signedIn(openContext, standIn, UNCERTIFIED!);
+  await standIn.hook('guild/notices', { uid: UNCERTIFIED!.uid, push: 1 });
+  const banner = page.getByTestId('social-banner').filter({ hasText: '欢迎来到嘀嘀！' });
+  await expect(banner).toBeVisible({ timeout: 20_000 });
+  // the banner has slid in
+  await expect.poll(async () => (await banner.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: testInfo.outputPath('system-banner.png') });
+  await banner.getByText('查看').tap();
+  const system = page.getByTestId('system-page');
+  await expect(system.getByText('系统消息')).toBeVisible();
+  await expect(system.getByTestId('system-invite').last()).toContainText(GUILD_NAME);
+});

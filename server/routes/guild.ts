@@ -34,10 +34,10 @@ interface Notice {
 }
 
 /** The four notices a user finds, oldest first; the invitation is `appId`. */
-export function systemNotices(appId: number, partyStart: number): Notice[] {
+export function systemNotices(appId: number, partyStart: number, push = 0): Notice[] {
   const party = '{origin}/h5/activity/party.html';
   return [
-    { content: JSON.stringify({ type: 'notice', push: 0, content: '欢迎来到嘀嘀！完善资料可以认识更多新朋友哦～' }), apnsText: '欢迎来到嘀嘀！' },
+    { content: JSON.stringify({ type: 'notice', push, content: '欢迎来到嘀嘀！完善资料可以认识更多新朋友哦～' }), apnsText: '欢迎来到嘀嘀！' },
     {
       content: JSON.stringify({
         type: 'Multi',
@@ -124,14 +124,19 @@ export const guildRoutes: Routes = {
   '/pelto/guild/join': { signedIn: true, handle: join },
 };
 
-/** The four notices again, with a new invitation: delivered now when the user is signed in to the IM relay, else kept. */
+/**
+ * The four notices again, with a new invitation: delivered now when the user is signed in to the
+ * IM relay, else kept. "push": 1 asks for the banner of the first.
+ */
 export function guildNoticesHook(db: StandInDb, body: Record<string, unknown>): HookFault | undefined {
   const uid = body['uid'];
   if (!Number.isSafeInteger(uid) || (uid as number) <= 0) return { status: 400, message: '"uid" must be a positive integer' };
+  const push = body['push'] ?? 0;
+  if (push !== 0 && push !== 1) return { status: 400, message: '"push" must be 0 or 1' };
   if (db.user(uid as number) === undefined) return { status: 404, message: `no user ${String(uid)}` };
   const now = Date.now();
   try {
-    for (const n of systemNotices(newInvite(db.raw, uid as number, now), Math.floor(now / 1000) + 24 * HOUR_S)) {
+    for (const n of systemNotices(newInvite(db.raw, uid as number, now), Math.floor(now / 1000) + 24 * HOUR_S, push)) {
       sendImNotification(db, { to: uid as number, content: n.content, apnsText: n.apnsText });
     }
   } catch (e) {

@@ -171,7 +171,7 @@ describe('friend-online banners', () => {
 });
 
 describe('the routes', () => {
-  test('the message tab, the conversation list, the greetings, the chat and the fans finder', () => {
-    expect(setup().module.getRoutePages().map((r) => r.path)).toEqual(['/message', '/conversation', '/hello', '/p2p', '/discover_fans']);
+  test('the message tab, the conversation list, the greetings, the chat, the fans finder and the system notices', () => {
+    expect(setup().module.getRoutePages().map((r) => r.path)).toEqual(['/message', '/conversation', '/hello', '/p2p', '/discover_fans', '/system']);
   });
 });
