@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { GUILD_NAME, GUILD_USERS } from '../server/routes/guild';
 import { expect, expectAccessible, type OpenContext, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { openRoom, roomAction, rooms } from './room_fixtures';
 
 // "/system": the system account's notices, opened from the message tab's system row, and the
 // guild invitation answered by a certified and by an uncertified user.
@@ -103,4 +104,26 @@ test('the banner of a new system notice opens "/system" with its "查看"', asyn
   const system = page.getByTestId('system-page');
   await expect(system.getByText('系统消息')).toBeVisible();
   await expect(system.getByTestId('system-invite').last()).toContainText(GUILD_NAME);
+});
+
+test("in a room the chat panel's system row opens the notices inside the panel, and back returns to the list", async ({ openContext, standIn }, testInfo) => {
+  test.setTimeout(90_000);
+  const { page } = await signedIn(openContext, standIn, CERTIFIED!);
+  // the seeded notices went to the first sign-in of this account: the system account sends them again
+  await standIn.hook('guild/notices', { uid: CERTIFIED!.uid });
+  try {
+    await openRoom(page, rooms.open);
+    await page.getByTestId('room-bottom-bar').getByRole('button', { name: '私聊' }).click();
+    const panel = page.getByTestId('room-im-panel');
+    await expect(panel).toHaveAttribute('data-page', 'conversation');
+    await panel.getByTestId('conversation-row').filter({ hasText: `${GUILD_NAME}邀请您加入公会` }).click({ timeout: 20_000 });
+    await expect(panel).toHaveAttribute('data-page', 'system');
+    const system = panel.getByTestId('system-page');
+    await expect(system.getByTestId('system-invite').last()).toContainText('诚挚邀请您加入我的公会～');
+    await page.screenshot({ path: testInfo.outputPath('room-panel-system.png') });
+    await system.getByRole('button', { name: '返回' }).click();
+    await expect(panel).toHaveAttribute('data-page', 'conversation');
+  } finally {
+    await roomAction(page, 'leave');
+  }
 });
