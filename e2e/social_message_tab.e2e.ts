@@ -110,6 +110,8 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   await expect(hello.getByRole('heading', { name: '打招呼' }).or(hello.getByText('打招呼').first())).toBeVisible();
   for (const uid of [100031, 100032, 100033]) await expect(row(hello, uid)).toBeVisible();
   await expect(hello.getByTestId('qj-red-dot').first()).toBeVisible();
+  // the page has slid in
+  await expect.poll(async () => (await hello.boundingBox())?.x ?? -1).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('hello.png') });
   await expectAccessible(page, 'the greetings page');
   await hello.getByRole('button', { name: '全部已读' }).click();
