@@ -311,7 +311,8 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
       sessionType: 'p2p',
       fromAccount: String(row.from_uid),
       time: row.time,
-      content: row.content,
+      // the system's notices carry page and picture addresses
+      content: expandOrigin(row.content, origins()),
       apnsText: row.apns_text ?? undefined,
       sendToOnlineUserOnly: onlineOnly,
     };

@@ -118,7 +118,7 @@ describe('100003', () => {
   });
 
   test("the relay lists 100003's four sessions with their unread counts, and the system notice comes at sign-in", async () => {
-    expect(service.db.raw.prepare('SELECT to_uid FROM im_notifications ORDER BY to_uid').pluck().all()).toEqual([100003]);
+    expect(service.db.raw.prepare('SELECT to_uid FROM im_notifications WHERE to_uid IN (100001, 100002, 100003) ORDER BY to_uid').pluck().all()).toEqual([100003]);
     service.session(100003, 'tok-seed-c');
     const im = new WebImSdk({ serviceUrl: () => service.url, socketFactory: nodeSockets });
     try {

@@ -27,6 +27,7 @@ import { routes as defaultRoutes } from './routes';
 import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
 import { serveResPack } from './routes/config';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
+import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { createMediaHttp } from './routes/media_http';
@@ -299,6 +300,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             ? firstRechargeHook(db, body)
             : pathname === CHAT_NOTICE_HOOK
               ? chatNoticeHook(db, body)
+            : pathname === GUILD_NOTICES_HOOK
+              ? guildNoticesHook(db, body)
             : pathname === THEME_REVIEW_HOOK
               ? themeReviewHook(db, body)
             : pathname.startsWith(ALBUM_HOOK_PREFIX)

@@ -41,6 +41,7 @@ import { roomAlbumRoutes } from './room_album';
 import { userHomeRoutes } from './user_home';
 import { userWallsRoutes } from './user_walls';
 import { greetRoutes } from './greet';
+import { guildRoutes } from './guild';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -85,4 +86,5 @@ export const routes: Routes = {
   ...userHomeRoutes,
   ...userWallsRoutes,
   ...greetRoutes,
+  ...guildRoutes,
 };

@@ -45,7 +45,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the rank lists', () => new TopManager().showDTopHList()],
     ['the own skills', () => new MeManager().toYSkill()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
-    ['the system notices in a host screen', () => social.getSystemYPage(() => {})],
     ['a report', () => users.openXReportYPage(100002, AppReportType.ReportUser)],
     ['the warning sender', () => users.sendXAdminYWarning({ uid: 100002, nick: '阿杰', avatar: '' }, 500001)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],

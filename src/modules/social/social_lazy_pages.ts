@@ -25,6 +25,7 @@ export function chatRenderersReady(): Promise<void> {
 export const SocialP2pChatPage = lazy(() =>
   Promise.all([import('./chat/page/social_p2p_chat_page'), chatRenderersReady()]).then(([m]) => ({ default: m.SocialP2pChatPage })),
 );
+export const SocialSystemPage = lazy(() => import('./system/social_system_page').then((m) => ({ default: m.SocialSystemPage })));
 export const SocialFindFansPage = lazy(() => import('./find_fans/social_find_fans_page').then((m) => ({ default: m.SocialFindFansPage })));
 
 export { P2P_ROUTE } from './chat/page/p2p_route_args';

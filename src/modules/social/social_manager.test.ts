@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { UserAccount } from '../../base/qj_account/user_account';
 import { ProfileInfo } from '../../base/qj_domain/profile_info';
 import type { UserY } from '../../base/qj_domain/user_y';
+import { isNotAvailable } from '../../base/qj_manager/not_available';
 import type { Arguments } from '../../base/routing/routers';
 import { ImAuthStatus, ImCode } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
@@ -105,5 +106,11 @@ describe('customer service', () => {
   test('Android reports "Android"', () => {
     const rows = customerInfoItems(new UserAccount('1', 't', ''), '1.0', 'android');
     expect(rows.find((r) => r.key === 'client')?.value).toBe('Android');
+  });
+});
+
+describe('the system notices in a host screen', () => {
+  test('the room panel gets the page, not the notice that it is missing', () => {
+    expect(isNotAvailable(new SocialManager().getSystemYPage(() => undefined))).toBe(false);
   });
 });

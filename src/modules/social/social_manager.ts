@@ -18,7 +18,7 @@ import { ImAuthStatus, type ImSdk, imSdk, isImSuccess } from '../../platform/im'
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
 import { ALIAS_ROUTE, BLACK_LIST_ROUTE, CONTACT_PAGE_ROUTE, playingFriendPage } from './contacts/contacts_routes';
-import { P2P_ROUTE, SocialConversationPage, SocialHelloPage, SocialP2pChatPage } from './social_lazy_pages';
+import { P2P_ROUTE, SocialConversationPage, SocialHelloPage, SocialP2pChatPage, SocialSystemPage } from './social_lazy_pages';
 
 /** The IM statuses of a sign-in under way. */
 const SIGNING_IN = new Set<ImAuthStatus>([ImAuthStatus.connecting, ImAuthStatus.logging, ImAuthStatus.loggedIn, ImAuthStatus.dataSyncStart]);
@@ -178,9 +178,8 @@ export class SocialManager implements ISocialManager {
     return createElement(Suspense, { fallback: null }, createElement(SocialP2pChatPage, { uid, inRoom: true, onBack }));
   }
 
-  // The system notices arrive with the next issue's system page.
-  getSystemYPage(_onBack: () => void): Available<ReactNode> {
-    return notAvailableYet;
+  getSystemYPage(onBack: () => void): Available<ReactNode> {
+    return createElement(Suspense, { fallback: null }, createElement(SocialSystemPage, { onBack }));
   }
 
   getHelloYPage(onBack: () => void, onOpenChat: (uid: string) => void): ReactNode {

@@ -171,7 +171,7 @@ describe('friend-online banners', () => {
 });
 
 describe('the routes', () => {
-  test('the message tab, the conversation list, the greetings, the chat, the fans finder, the greeting settings and the contacts', () => {
+  test('the message tab, the conversation list, the greetings, the chat, the fans finder, the greeting settings, the contacts and the system notices', () => {
     expect(setup().module.getRoutePages().map((r) => r.path)).toEqual([
       '/message',
       '/conversation',
@@ -185,6 +185,7 @@ describe('the routes', () => {
       '/blackListPage',
       '/alias_setting',
       '/friend_playing',
+      '/system',
     ]);
   });
 });

@@ -20,7 +20,7 @@ import { inSessionUIds } from './chat/controller/in_session_uids';
 import { p2pPageProps } from './chat/page/p2p_route_args';
 import { contactsRoutePages } from './contacts/contacts_routes';
 import { isSilenced } from './silenced_chat';
-import { chatRenderersReady, GreetSettingsPage, MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage } from './social_lazy_pages';
+import { chatRenderersReady, GreetSettingsPage, MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage, SocialSystemPage } from './social_lazy_pages';
 
 export { restrictHelper } from './chat/controller/chat_restrict_helper';
 export { inSessionUIds } from './chat/controller/in_session_uids';
@@ -100,6 +100,7 @@ export class SocialModule extends BaseModule {
       new RouterXPageXBuilder('/discover_fans', lazyPage(SocialFindFansPage)),
       new RouterXPageXBuilder('/greetSettings', lazyPage(GreetSettingsPage)),
       ...contactsRoutePages(),
+      new RouterXPageXBuilder('/system', lazyPage(SocialSystemPage)),
     ];
   }
 

@@ -7,7 +7,7 @@ import { requestSetNoDisturb } from '../../../base/qj_api/api_bees';
 import { UserLvGrade } from '../../../base/qj_domain/user_y';
 import { analysisManager, socialManager } from '../../../base/qj_manager/componet_manager';
 import type { SocialConversationCallbacks } from '../../../base/qj_manager/interface/i_social_manager';
-import { notAvailableYet, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
+import { openedPage } from '../../../base/qj_manager/not_available';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { Resource } from '../../../base/qj_theme/resource';
 import { useStream } from '../../../base/qj_utils/use_stream';
@@ -164,7 +164,7 @@ export function SocialConversationPage({ callbacks, state: given }: SocialConver
         else void Routers.navigateTo('/hello');
       } else if (c.isSystemConversation) {
         if (callbacks) callbacks.onSystem();
-        else showIfNotAvailable(notAvailableYet);
+        else void Routers.navigateTo('/system');
       } else if (c.isFansCLubConversation) {
         void Routers.navigateTo('/fansClub');
       } else if (callbacks) {

@@ -5,7 +5,7 @@ import { AppDomainConfig } from '../../../base/app_global_config/app_domain_conf
 import { AppNotificationTool, NotifyData } from '../../../base/app_notification/app_notification_tool';
 import { parseJsonMap } from '../../../base/qj_domain/json_reader';
 import { analysisManager, socialManager, vuRavuManager } from '../../../base/qj_manager/componet_manager';
-import { notAvailableYet, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
+import { openedPage } from '../../../base/qj_manager/not_available';
 import type { FriendsOnline } from '../../../base/qj_proto';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { Resource } from '../../../base/qj_theme/resource';
@@ -33,7 +33,7 @@ export interface SocialNotifyDeps {
   openChat: (uid: string) => void;
   openProfile: (uid: string) => void;
   navigateTo: (route: string) => void;
-  /** The system notices; they come with their own page. */
+  /** The system notices' page. */
   openSystem: () => void;
   reportClick: (flags: { isChat?: boolean; isOnline?: boolean; isSystem?: boolean }) => void;
   userUrl: (path: string) => string;
@@ -47,7 +47,7 @@ export const socialNotifyDeps: SocialNotifyDeps = {
   openChat: (uid) => void openedPage(socialManager()?.showXSocialP2p(uid)),
   openProfile: (uid) => void openedPage(vuRavuManager()?.openXProfileYPage(uid)),
   navigateTo: (route) => void Routers.navigateTo(route),
-  openSystem: () => void showIfNotAvailable(notAvailableYet),
+  openSystem: () => void Routers.navigateTo('/system'),
   reportClick: (flags) => analysisManager()?.rpPushSwitchClick(flags),
   userUrl: (path) => (Applacation.globalConfig.domainConfig ?? new AppDomainConfig()).userUrl(path),
   now: () => Date.now(),
