@@ -44,6 +44,7 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the search page', () => new TSearchXManager().pushXFindPage()],
     ['the rank lists', () => new TopManager().showDTopHList()],
     ['the own skills', () => new MeManager().toYSkill()],
+    ['the skill order sheet', () => social.showUserSkills('100002')],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['a report', () => users.openXReportYPage(100002, AppReportType.ReportUser)],
     ['the warning sender', () => users.sendXAdminYWarning({ uid: 100002, nick: '阿杰', avatar: '' }, 500001)],
