@@ -167,7 +167,7 @@ function seedMessages(db: Database.Database, now: number): void {
   if (system === undefined) return;
   const notice = db.prepare('INSERT INTO im_notifications (from_uid, to_uid, content, apns_text, time) VALUES (?, ?, ?, ?, ?)');
   for (const [to, push, ago] of NOTICES) {
-    notice.run(system, to, JSON.stringify({ type: 'notice', push: 0, text: push }), push, Math.floor((now - ago) / 1000));
+    notice.run(system, to, JSON.stringify({ type: 'notice', push: 0, text: push, content: push }), push, Math.floor((now - ago) / 1000));
   }
 }
 

@@ -225,7 +225,7 @@ test('the notice hook sends a system notice to a signed-in user at once, and ref
     const hook = (body: unknown) => fetch(`${service.url}${CHAT_NOTICE_HOOK}`, { method: 'POST', body: JSON.stringify(body) });
     expect((await hook({ uid: 190003, text: '系统维护通知' })).status).toBe(200);
     const n = await notice;
-    expect([n.fromAccount, n.apnsText, JSON.parse(n.content ?? '{}')]).toEqual([Settings.systemAccounts[0], '系统维护通知', { type: 'notice', push: 0, text: '系统维护通知' }]);
+    expect([n.fromAccount, n.apnsText, JSON.parse(n.content ?? '{}')]).toEqual([Settings.systemAccounts[0], '系统维护通知', { type: 'notice', push: 0, text: '系统维护通知', content: '系统维护通知' }]);
     expect((await hook({ uid: 999999, text: 'x' })).status).toBe(404);
     expect((await hook({ uid: 190003 })).status).toBe(400);
   } finally {

@@ -19,7 +19,7 @@ export function chatNoticeHook(db: StandInDb, body: Record<string, unknown>): Ho
   if (typeof type !== 'string' || (push !== 0 && push !== 1)) return { status: 400, message: '"type" must be a text and "push" 0 or 1' };
   if (db.user(uid as number) === undefined) return { status: 404, message: `no user ${String(uid)}` };
   try {
-    sendImNotification(db, { to: uid as number, content: JSON.stringify({ type, push, text }), apnsText: text });
+    sendImNotification(db, { to: uid as number, content: JSON.stringify({ type, push, text, content: text }), apnsText: text });
   } catch (e) {
     return { status: 409, message: e instanceof Error ? e.message : String(e) };
   }
