@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
 import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
@@ -16,6 +16,15 @@ async function openProfileByLink(page: Page, uid: number): Promise<void> {
   const origin = new URL(page.url()).origin;
   await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/profile?value=${uid}`)}`);
   await expect(page.getByTestId('profile-page')).toBeVisible();
+}
+
+/** From the messages tab to the chat with that user. */
+async function openChatWith(page: Page, uid: number): Promise<Locator> {
+  await page.getByTestId('main-page').getByTestId('bottom-bar').getByRole('button', { name: '消息' }).click();
+  await page.getByTestId('message-tab').locator(`[data-testid="conversation-row"][data-uid="${uid}"]`).getByRole('button').last().click();
+  const chat = page.getByTestId('p2p-page');
+  await expect(chat).toHaveAttribute('data-peer', String(uid));
+  return chat;
 }
 
 /** From a profile's info tab to the gift wall page. */
@@ -129,7 +138,7 @@ test("B looks through A's wardrobe: all of it, one category, and its contributor
 test("A lights a dark gift of B's wall: the chat opens with its gift panel, the gift goes, B's wall shows it lit, the ranking lists A", async ({
   signedInPages,
 }) => {
-  const [a] = await signedInPages([A.phone]);
+  const [a, b] = await signedInPages([A.phone, B.phone]);
   const page = a!.page;
   await openProfileByLink(page, B.uid);
   await openGiftWall(page);
@@ -143,6 +152,13 @@ test("A lights a dark gift of B's wall: the chat opens with its gift panel, the 
   await panel.locator('.kess-gift-item').filter({ hasText: '棒棒糖' }).first().click();
   await panel.getByRole('button', { name: '赠送' }).click();
   await expect(panel).toHaveCount(0);
+
+  // the card is the chat's newest line at once, and reaches B
+  const newest = page.getByRole('list', { name: '聊天记录' }).getByRole('listitem').last();
+  await expect(newest.locator('[data-card="gift"]')).toContainText('棒棒糖');
+  await expect(newest.locator('[data-card="gift"]')).toContainText('x1');
+  const peerChat = await openChatWith(b!.page, A.uid);
+  await expect(peerChat.locator('[data-card="gift"]').filter({ hasText: '棒棒糖' })).toContainText('x1');
 
   await openProfileByLink(page, B.uid);
   await openGiftWall(page);

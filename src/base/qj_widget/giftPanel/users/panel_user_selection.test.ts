@@ -95,14 +95,22 @@ describe('the first choice and the remembered 全麦', () => {
     expect(first.memory.get(GIFT_PANEL_STATE)).toBe(false);
   });
 
-  test('a seat index chooses that seat only; a single recipient is always chosen', async () => {
+  test('a seat index chooses that seat only', async () => {
     const bySeat = setup({ seats: [A, B], selectIndex: 2 });
     await bySeat.s.start();
     expect(bySeat.last()).toEqual({ uids: [B.uid], all: false });
+  });
 
-    const single = setup({ single: A, remembered: false });
+  // 全麦 handed on for a seatless chat peer makes the order ask for seats nobody has
+  test.each([
+    ['in a chat, 全麦 remembered on', PanelScenario.chat, true],
+    ['in a chat, 全麦 remembered off', PanelScenario.chat, false],
+    ['in a room, 全麦 remembered on', PanelScenario.room, true],
+  ])('a single recipient is always chosen and goes alone, never to all seats: %s', async (_n, scenario, remembered) => {
+    const single = setup({ scenario, single: A, remembered });
     await single.s.start();
-    expect(single.last()).toEqual({ uids: [A.uid], all: true });
+    expect(single.last()).toEqual({ uids: [A.uid], all: false });
+    expect(single.s.snapshot().chosen).toEqual(new Set([A.uid]));
   });
 });
 

@@ -264,6 +264,7 @@ export class PanelUserSelection {
       const user = listed.get(uid);
       if (on && user && (this.canSendToSelf || uid !== me)) chosen.push(user);
     }
-    this.args.onUserChanged(chosen, this._allSelected);
+    // all seats exist only with a seat list: a single recipient, also the chat's seatless peer, goes alone
+    this.args.onUserChanged(chosen, this._allSelected && this._users !== undefined);
   }
 }
