@@ -65,13 +65,13 @@ test('a GS user records a 5 s first-day greeting; a newcomer receives it as a vo
   await expect(page.getByText('录音最少不能少于3秒')).toBeVisible();
   await expect(sheet).toHaveAttribute('data-status', 'recording');
   await expect(sheet.getByTestId('greet-record-seconds')).toHaveText('5s', { timeout: 10_000 });
-  await page.screenshot({ path: testInfo.outputPath('recording.png') });
-  await expectAccessible(page, 'the recording sheet');
+  // ended at once: a screenshot or a scan first would let the clip run into its sixth second
   await sheet.getByRole('button', { name: '点击结束录音' }).click();
   await expect(sheet.getByRole('button', { name: '点击试听' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '重录' })).toBeVisible();
   await expect(sheet.getByTestId('greet-record-seconds')).toHaveText('5s');
   await page.screenshot({ path: testInfo.outputPath('recorded.png') });
+  await expectAccessible(page, 'the recording sheet');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 
