@@ -11,6 +11,7 @@ import type { Browser, CDPSession, ElementHandle, Page } from 'playwright-core';
 import type { StandInDb } from '../server/db';
 import { seedImMessage } from '../server/im_relay';
 import { middleRound } from './budget';
+import { attr, capturePage, countBuilt, countBuiltScript, mostBuilt as mostBuiltIn, phoneContext, plainPage, recyclerScript, styleOf } from './list_bench';
 import { benchTrace, type FrameFigures, recordFrames } from './room';
 
 export interface ChatHistoryFigures extends FrameFigures {
@@ -67,14 +68,7 @@ const STEP_TO_TOP = `window.stepToTop = (el, step, rows) => new Promise((resolve
 })`;
 
 /** Keeps in `__benchMostBuilt` the most rows the list held at one time. */
-const COUNT_BUILT = `window.countBuilt = (el) => {
-  window.__benchMostBuilt = 0;
-  const count = () => {
-    window.__benchMostBuilt = Math.max(window.__benchMostBuilt, el.querySelectorAll('[data-message-id], .plain-row').length);
-  };
-  count();
-  new MutationObserver(count).observe(el, { childList: true, subtree: true });
-}`;
+const COUNT_BUILT = countBuiltScript("el.querySelectorAll('[data-message-id], .plain-row').length");
 
 /** Pushes "/p2p" with the peer and waits for its newest rows: the time it took, ms (a text: see `STEP_TO_TOP`). */
 declare function openChatTimed(uid: string): Promise<number>;
@@ -101,62 +95,43 @@ async function back(page: Page): Promise<void> {
   await page.getByTestId('p2p-page').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-// a text, not a function: see STEP_TO_TOP
-const CAPTURE = `(() => {
-  const css = [...document.styleSheets].map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
-  const rows = [...document.querySelectorAll('[data-testid="p2p-message-list"] [data-message-id]')];
-  const row = rows.find((r) => r.querySelector('.kess-p2p-row--receiver .kess-p2p-text')) ?? rows[0];
-  return JSON.stringify({ css, row: row ? row.outerHTML : '', rootStyle: document.documentElement.getAttribute('style') ?? '' });
-})()`;
-
 function recycler(rows: number, row: string): string {
-  return `(() => {
-  const list = document.getElementById('plain-list');
-  const length = document.getElementById('plain-length');
-  const template = document.createElement('template');
-  template.innerHTML = ${JSON.stringify(row)};
-  const lines = ${JSON.stringify(LINES)};
-  const shown = new Map();
-  const spare = [];
-  const fill = (el, i) => {
-    el.classList.add('plain-row');
+  return recyclerScript({
+    rows,
+    rowPx: ROW_PX,
+    row,
+    above: 4,
+    prelude: `const lines = ${JSON.stringify(LINES)};`,
+    fill: `el.classList.add('plain-row');
     el.style.position = 'absolute';
     el.style.left = '0';
     el.style.right = '0';
     el.style.transform = 'translateY(' + i * ${ROW_PX} + 'px)';
     const text = el.querySelector('.kess-p2p-text');
-    if (text) text.textContent = lines[i % lines.length] + '（' + (i + 1) + '）';
-  };
-  const draw = () => {
-    const first = Math.max(0, Math.floor(list.scrollTop / ${ROW_PX}) - 4);
-    const last = Math.min(${rows - 1}, Math.floor((list.scrollTop + list.clientHeight) / ${ROW_PX}) + 4);
-    for (const [i, el] of shown) if (i < first || i > last) { spare.push(el); shown.delete(i); }
-    for (let i = first; i <= last; i++) {
-      if (shown.has(i)) continue;
-      const el = spare.pop() ?? length.appendChild(template.content.firstElementChild.cloneNode(true));
-      fill(el, i);
-      shown.set(i, el);
-    }
-  };
-  list.addEventListener('scroll', draw, { passive: true });
-  list.scrollTop = list.scrollHeight;
-  draw();
-})()`;
+    if (text) text.textContent = lines[i % lines.length] + '（' + (i + 1) + '）';`,
+    fromEnd: true,
+  });
 }
+
+// a text, not a function: see STEP_TO_TOP
+const ROW = `(() => {
+  const rows = [...document.querySelectorAll('[data-testid="p2p-message-list"] [data-message-id]')];
+  const row = rows.find((r) => r.querySelector('.kess-p2p-row--receiver .kess-p2p-text')) ?? rows[0];
+  return row ? row.outerHTML : '';
+})()`;
 
 /** The rows alone in a page of their own, recycled by a plain script; answers its scroll view. */
 async function plainRowList(page: Page, rows: number): Promise<ElementHandle<Element>> {
-  const captured = JSON.parse(await page.evaluate<string>(CAPTURE)) as { css: string; row: string; rootStyle: string };
-  if (!captured.row) throw new Error('no chat row to copy');
-  await page.setContent(
-    `<!doctype html><html style="${captured.rootStyle.replace(/"/g, '&quot;')}"><head><style>${captured.css}</style></head>
+  const captured = await capturePage<string>(page, ROW);
+  if (!captured.rows) throw new Error('no chat row to copy');
+  return plainPage(
+    page,
+    `<!doctype html><html style="${attr(captured.rootStyle)}"><head>${styleOf(captured.css)}</head>
      <body style="margin:0;background:#F8F8F8"><div id="plain-list" data-count="${rows}" style="position:fixed;inset:0;overflow-y:auto">
      <div id="plain-length" style="position:relative;height:${rows * ROW_PX}px"></div></div></body></html>`,
+    '#plain-list',
+    recycler(rows, captured.rows),
   );
-  await page.evaluate(recycler(rows, captured.row));
-  const list = await page.$('#plain-list');
-  if (!list) throw new Error('the plain list went away');
-  return list;
 }
 
 async function scrollUp(page: Page, cdp: CDPSession, list: ElementHandle<Element>, o: ChatHistoryOptions, rows: number): Promise<FrameFigures> {
@@ -177,14 +152,7 @@ export async function chatHistoryBench(
 ): Promise<ChatHistoryFigures> {
   const peer = seedChat(standIn.db, signedInUid, o.messages);
   const origin = new URL(standIn.url).origin;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: { cookies: [], origins: [{ origin, localStorage: [...stored] }] },
-  });
+  const context = await phoneContext(browser, origin, stored);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -207,10 +175,10 @@ export async function chatHistoryBench(
       await page.waitForTimeout(800);
       const scroller = await page.getByTestId('p2p-message-list').elementHandle();
       if (!scroller) throw new Error('the chat list went away');
-      await scroller.evaluate((el) => (window as unknown as { countBuilt(el: Element): void }).countBuilt(el));
+      await countBuilt(scroller);
       rounds.push(await scrollUp(page, cdp, scroller, o, o.messages));
       rows = Number((await scroller.evaluate((el) => el.querySelector('[role="list"]')?.getAttribute('data-count'))) ?? 0);
-      mostBuilt = Math.max(mostBuilt, await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt));
+      mostBuilt = Math.max(mostBuilt, await mostBuiltIn(page));
       if (round < o.rounds - 1) await back(page);
     }
     await endTrace();

@@ -9,7 +9,8 @@ import type { Browser, CDPSession, ElementHandle, Page } from 'playwright-core';
 import type { StandInDb } from '../server/db';
 import { seedImMessage } from '../server/im_relay';
 import { middleRound } from './budget';
-import { benchTrace, type FrameFigures, recordFrames } from './room';
+import { attr, capturePage, countBuilt, countBuiltScript, measuredRounds, mostBuilt as mostBuiltIn, phoneContext, plainPage, recyclerScript, STEP_TO_END, stepListToEnd, styleOf } from './list_bench';
+import { benchTrace, type FrameFigures } from './room';
 
 export interface ConversationListFigures extends FrameFigures {
   readonly rounds: readonly FrameFigures[];
@@ -47,96 +48,42 @@ export function seedConversations(db: StandInDb, to: number, count: number): voi
   }
 }
 
-/** The list scrolled by a fixed step in every frame to its end (set in the page as a text: the page must not see our compiler's helpers). */
-declare function stepToEnd(el: Element, step: number): Promise<void>;
-const STEP_TO_END = `window.stepToEnd = (el, step) => new Promise((resolve) => {
-  const next = () => {
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) return resolve();
-    el.scrollTop += step;
-    requestAnimationFrame(next);
-  };
-  requestAnimationFrame(next);
-})`;
-
 /** Keeps in `__benchMostBuilt` the most rows the list held at one time. */
-const COUNT_BUILT = `window.countBuilt = (el) => {
-  window.__benchMostBuilt = 0;
-  const count = () => {
-    window.__benchMostBuilt = Math.max(window.__benchMostBuilt, el.querySelectorAll('.kess-conversation').length);
-  };
-  count();
-  new MutationObserver(count).observe(el, { childList: true, subtree: true });
-}`;
+const COUNT_BUILT = countBuiltScript("el.querySelectorAll('.kess-conversation').length");
 
-async function stepRounds(page: Page, cdp: CDPSession, list: ElementHandle<Element>, o: ConversationListOptions): Promise<FrameFigures[]> {
-  const rounds: FrameFigures[] = [];
-  for (let round = 0; round < o.rounds; round++) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(800);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
-    rounds.push(await recordFrames(page, () => list.evaluate((el, step) => stepToEnd(el, step), o.stepPx)));
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return rounds;
+function stepRounds(page: Page, cdp: CDPSession, list: ElementHandle<Element>, o: ConversationListOptions): Promise<FrameFigures[]> {
+  return measuredRounds(page, cdp, list, { ...o, settleMs: 800 }, () => stepListToEnd(list, o.stepPx));
 }
 
-// a text, not a function: see STEP_TO_END
-const CAPTURE = `(() => {
-  const css = [...document.styleSheets].map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
-  const row = document.querySelector('[data-testid="conversation-list"] .kess-sliver-list__row');
-  return JSON.stringify({ css, row: row ? row.outerHTML : '', rootStyle: document.documentElement.getAttribute('style') ?? '' });
-})()`;
-
 function recycler(rows: number, row: string): string {
-  return `(() => {
-  const list = document.getElementById('plain-list');
-  const length = document.getElementById('plain-length');
-  const template = document.createElement('template');
-  template.innerHTML = ${JSON.stringify(row)};
-  const shown = new Map();
-  const spare = [];
-  const fill = (el, i) => {
-    el.style.position = 'absolute';
+  return recyclerScript({
+    rows,
+    rowPx: ROW_PX,
+    row,
+    above: 2,
+    fill: `el.style.position = 'absolute';
     el.style.left = '0';
     el.style.right = '0';
     el.style.transform = 'translateY(' + i * ${ROW_PX} + 'px)';
     const name = el.querySelector('.kess-conversation__name');
     if (name) name.textContent = '用户' + (i + 1);
     const text = el.querySelector('.kess-conversation__text');
-    if (text) text.textContent = '第' + (i + 1) + '条：今晚一起上麦唱歌吗？';
-  };
-  const draw = () => {
-    const first = Math.max(0, Math.floor(list.scrollTop / ${ROW_PX}) - 2);
-    const last = Math.min(${rows - 1}, Math.floor((list.scrollTop + list.clientHeight) / ${ROW_PX}) + 4);
-    for (const [i, el] of shown) if (i < first || i > last) { spare.push(el); shown.delete(i); }
-    for (let i = first; i <= last; i++) {
-      if (shown.has(i)) continue;
-      const el = spare.pop() ?? length.appendChild(template.content.firstElementChild.cloneNode(true));
-      fill(el, i);
-      shown.set(i, el);
-    }
-  };
-  list.addEventListener('scroll', draw, { passive: true });
-  draw();
-})()`;
+    if (text) text.textContent = '第' + (i + 1) + '条：今晚一起上麦唱歌吗？';`,
+  });
 }
 
 /** The rows alone in a page of their own, recycled by a plain script; answers its scroll view. */
 async function plainRowList(page: Page, rows: number): Promise<ElementHandle<Element>> {
-  const captured = JSON.parse(await page.evaluate<string>(CAPTURE)) as { css: string; row: string; rootStyle: string };
-  if (!captured.row) throw new Error('no conversation row to copy');
-  await page.setContent(
-    `<!doctype html><html style="${captured.rootStyle.replace(/"/g, '&quot;')}"><head><style>${captured.css}</style></head>
+  const captured = await capturePage<string>(page, `document.querySelector('[data-testid="conversation-list"] .kess-sliver-list__row')?.outerHTML ?? ''`);
+  if (!captured.rows) throw new Error('no conversation row to copy');
+  return plainPage(
+    page,
+    `<!doctype html><html style="${attr(captured.rootStyle)}"><head>${styleOf(captured.css)}</head>
      <body style="margin:0"><div id="plain-list" style="position:fixed;inset:0;overflow-y:auto">
      <div id="plain-length" style="position:relative;height:${rows * ROW_PX}px"></div></div></body></html>`,
+    '#plain-list',
+    recycler(rows, captured.rows),
   );
-  await page.evaluate(recycler(rows, captured.row));
-  const list = await page.$('#plain-list');
-  if (!list) throw new Error('the plain list went away');
-  return list;
 }
 
 export async function conversationListBench(
@@ -148,14 +95,7 @@ export async function conversationListBench(
 ): Promise<ConversationListFigures> {
   seedConversations(standIn.db, signedInUid, o.conversations);
   const origin = new URL(standIn.url).origin;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: { cookies: [], origins: [{ origin, localStorage: [...stored] }] },
-  });
+  const context = await phoneContext(browser, origin, stored);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -175,11 +115,11 @@ export async function conversationListBench(
     if (!handle) throw new Error('the list went away');
     await page.evaluate(STEP_TO_END);
     await page.evaluate(COUNT_BUILT);
-    await handle.evaluate((el) => (window as unknown as { countBuilt(el: Element): void }).countBuilt(el));
+    await countBuilt(handle);
     const endTrace = await benchTrace(cdp, 'conversation-list');
     const rounds = await stepRounds(page, cdp, handle, o);
     await endTrace();
-    const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
+    const mostBuilt = await mostBuiltIn(page);
 
     const plainList = await plainRowList(page, count);
     await page.evaluate(STEP_TO_END);

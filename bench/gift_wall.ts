@@ -8,7 +8,8 @@ import { wireSettingsFromEnv } from '../server/wire';
 import { createBodyCipher } from '../src/base/qj_utils/util_tools';
 import { middleRound } from './budget';
 import { plainGiftGrid } from './gift_wall_plain';
-import { benchTrace, type FrameFigures, recordFrames, type RoomStandIn } from './room';
+import { countBuilt, countBuiltScript, measuredRounds, mostBuilt as mostBuiltIn, phoneContext, STEP_TO_END, stepListToEnd } from './list_bench';
+import { benchTrace, type FrameFigures, type RoomStandIn } from './room';
 
 export interface GiftWallFigures extends FrameFigures {
   readonly rounds: readonly FrameFigures[];
@@ -29,36 +30,10 @@ export interface GiftWallBenchOptions {
   readonly owner: number;
 }
 
-declare function stepToEnd(el: Element, step: number): Promise<void>;
-const STEP_TO_END = `window.stepToEnd = (el, step) => new Promise((resolve) => {
-  const next = () => {
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) return resolve();
-    el.scrollTop += step;
-    requestAnimationFrame(next);
-  };
-  requestAnimationFrame(next);
-})`;
+const COUNT_BUILT = countBuiltScript("el.getElementsByClassName('kess-gift-cell').length");
 
-const COUNT_BUILT = `window.countBuilt = (el) => {
-  window.__benchMostBuilt = 0;
-  const count = () => { window.__benchMostBuilt = Math.max(window.__benchMostBuilt, el.getElementsByClassName('kess-gift-cell').length); };
-  count();
-  new MutationObserver(count).observe(el, { childList: true, subtree: true });
-}`;
-
-async function stepRounds(page: Page, cdp: CDPSession, el: ElementHandle<Element>, o: GiftWallBenchOptions): Promise<FrameFigures[]> {
-  const rounds: FrameFigures[] = [];
-  for (let round = 0; round < o.rounds; round++) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await el.evaluate((e) => {
-      e.scrollTop = 0;
-    });
-    await page.waitForTimeout(1000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
-    rounds.push(await recordFrames(page, () => el.evaluate((e, step) => stepToEnd(e, step), o.stepPx)));
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return rounds;
+function stepRounds(page: Page, cdp: CDPSession, el: ElementHandle<Element>, o: GiftWallBenchOptions): Promise<FrameFigures[]> {
+  return measuredRounds(page, cdp, el, { ...o, settleMs: 1000 }, () => stepListToEnd(el, o.stepPx));
 }
 
 const PICTURES = ['gift/rose.png', 'gift/lollipop.svg', 'gift/heart.svg', 'gift/crown.png', 'gift/lucky_box.png', 'gift/blind_box.png'];
@@ -70,14 +45,7 @@ export async function giftWallBench(
   o: GiftWallBenchOptions,
 ): Promise<GiftWallFigures> {
   const origin = new URL(standIn.url).origin;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: { cookies: [], origins: [{ origin, localStorage: [...stored] }] },
-  });
+  const context = await phoneContext(browser, origin, stored);
   const settings = wireSettingsFromEnv();
   const cipher = createBodyCipher(settings.cipherKey, settings.packageId);
   try {
@@ -106,12 +74,12 @@ export async function giftWallBench(
     const rows = await el.evaluate((e) => Math.round(e.scrollHeight / 1));
     if (rows < 10_000) throw new Error(`the list is only ${rows} px long: the wall did not grow`);
     await page.evaluate(COUNT_BUILT);
-    await el.evaluate((e) => (window as unknown as { countBuilt(el: Element): void }).countBuilt(e));
+    await countBuilt(el);
     await page.evaluate(STEP_TO_END);
     const endTrace = await benchTrace(cdp, 'gift-wall');
     const rounds = await stepRounds(page, cdp, el, o);
     await endTrace();
-    const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
+    const mostBuilt = await mostBuiltIn(page);
 
     const grid = await plainGiftGrid(page, o.gifts);
     await page.evaluate(STEP_TO_END);

@@ -3,18 +3,7 @@
 // without windowing. Scrolled as the list is, it shows what drawing the cells costs by itself.
 import type { ElementHandle, Page } from 'playwright-core';
 
-interface Captured {
-  readonly css: string;
-  readonly cells: readonly string[];
-  readonly rootStyle: string;
-}
-
-// a text, not a function: the page must not see the helpers our compiler adds to functions
-const CAPTURE = `(() => {
-  const css = [...document.styleSheets].map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
-  const cells = [...document.querySelectorAll('.kess-gift-cell')].slice(0, 16).map((c) => c.outerHTML);
-  return JSON.stringify({ css, cells, rootStyle: document.documentElement.getAttribute('style') ?? '' });
-})()`;
+import { attr, capturePage, plainPage, styleOf } from './list_bench';
 
 /**
  * Replaces the page, which shows the app's gift list, by a plain grid of `gifts` cells copied
@@ -22,18 +11,17 @@ const CAPTURE = `(() => {
  * origin, so the pictures come from the caches the list filled.
  */
 export async function plainGiftGrid(page: Page, gifts: number): Promise<ElementHandle<Element>> {
-  const cap = JSON.parse(await page.evaluate<string>(CAPTURE)) as Captured;
-  if (cap.cells.length === 0) throw new Error('the list drew no gift cell to copy');
-  const attr = (s: string) => s.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-  const cells = Array.from({ length: gifts }, (_, i) => cap.cells[i % cap.cells.length]).join('');
-  await page.setContent(
+  const cap = await capturePage<string[]>(page, "[...document.querySelectorAll('.kess-gift-cell')].slice(0, 16).map((c) => c.outerHTML)");
+  if (cap.rows.length === 0) throw new Error('the list drew no gift cell to copy');
+  const cells = Array.from({ length: gifts }, (_, i) => cap.rows[i % cap.rows.length]).join('');
+  return plainPage(
+    page,
     `<!doctype html><html style="${attr(cap.rootStyle)}"><head><meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<style>${cap.css.replaceAll('</style', '<\\/style')}</style>` +
+      styleOf(cap.css) +
       `<style>#plain-grid{position:absolute;inset:0;overflow-y:auto;padding:8px;box-sizing:border-box} #plain-cells{display:grid;grid-template-columns:repeat(4,1fr);gap:8px}</style>` +
       `</head><body><div id="plain-grid"><div id="plain-cells">${cells}</div></div></body></html>`,
+    '#plain-grid',
+    undefined,
+    1000,
   );
-  await page.waitForTimeout(1000);
-  const grid = await page.$('#plain-grid');
-  if (!grid) throw new Error('the reference grid is missing');
-  return grid;
 }

@@ -11,7 +11,8 @@
 import type { Browser, CDPSession, ElementHandle, Page } from 'playwright-core';
 
 import { middleRound } from './budget';
-import { benchTrace, type FrameFigures, recordFrames, type RoomStandIn } from './room';
+import { countBuilt, countBuiltScript, measuredRounds, mostBuilt as mostBuiltIn, phoneContext, sleep, STEP_TO_END, stepListToEnd } from './list_bench';
+import { benchTrace, type FrameFigures, type RoomStandIn } from './room';
 import { plainCardList } from './room_list_plain';
 
 export interface RoomListFigures extends FrameFigures {
@@ -44,10 +45,6 @@ async function standInHook(standIn: RoomStandIn, path: string, body: Record<stri
   if (!r.ok) throw new Error(`the hook ${path} answered ${r.status}: ${await r.text()}`);
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Waits for the list to stand still (the same offset 100 ms apart, at most 10 s): a fling runs out. */
 async function restingTop(list: ElementHandle<Element>): Promise<number> {
   let last = await list.evaluate((el) => el.scrollTop);
@@ -60,68 +57,43 @@ async function restingTop(list: ElementHandle<Element>): Promise<number> {
   return last;
 }
 
-/**
- * The list scrolled by a fixed step in every frame to its end: the same rows come in, in the same
- * frames, whatever the machine's pace, where the finger's flings go as far as the page lets them.
- * Set in the page by `STEP_TO_END`: the page must not see the helpers our compiler adds to functions.
- */
-declare function stepToEnd(el: Element, step: number): Promise<void>;
-const STEP_TO_END = `window.stepToEnd = (el, step) => new Promise((resolve) => {
-  const next = () => {
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) return resolve();
-    el.scrollTop += step;
-    requestAnimationFrame(next);
-  };
-  requestAnimationFrame(next);
-})`;
-
-/** Keeps in `__benchMostBuilt` the most cards the list held at one time (set as `STEP_TO_END` is). */
-const COUNT_BUILT = `window.countBuilt = (el) => {
-  const rows = el.querySelector('.kess-sliver-list__window');
-  if (!rows) throw new Error('the list has no rows');
-  window.__benchMostBuilt = 0;
-  const count = () => {
-    window.__benchMostBuilt = Math.max(window.__benchMostBuilt, el.getElementsByClassName('kess-room-card').length);
-  };
-  count();
-  new MutationObserver(count).observe(rows, { childList: true });
-}`;
+/** Keeps in `__benchMostBuilt` the most cards the list held at one time. */
+const COUNT_BUILT = countBuiltScript("el.getElementsByClassName('kess-room-card').length", { node: "el.querySelector('.kess-sliver-list__window')", subtree: false });
 
 /** Rounds of flings from the top to the end of the list, each from the list at rest at its top. */
-async function flingRounds(page: Page, cdp: CDPSession, list: ElementHandle<Element>, o: RoomListBenchOptions): Promise<FrameFigures[]> {
-  const rounds: FrameFigures[] = [];
-  for (let round = 0; round < o.rounds; round++) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(1000);
-    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
-    rounds.push(
-      await recordFrames(page, async () => {
-        if (o.stepPx) {
-          await list.evaluate((el, step) => stepToEnd(el, step), o.stepPx);
-          return;
-        }
-        // flings of the finger up the screen, until the end of the list
-        for (let i = 0; i < 400; i++) {
-          const sent: Array<Promise<unknown>> = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] })];
-          for (let k = 1; k <= 8; k++) {
-            await sleep(16);
-            sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] }));
-          }
-          await sleep(16);
-          sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
-          await Promise.all(sent);
-          const top = await restingTop(list);
-          if (top >= height - 5) break;
-        }
-      }),
-    );
-    if (process.env['BENCH_DEBUG']) console.log(`room list: round ${round + 1} flung to ${await list.evaluate((el) => el.scrollTop)} of ${height}`);
+function flingRounds(page: Page, cdp: CDPSession, list: ElementHandle<Element>, o: RoomListBenchOptions): Promise<FrameFigures[]> {
+  let height = 0;
+  return measuredRounds(
+    page,
+    cdp,
+    list,
+    { ...o, settleMs: 1000 },
+    () => (o.stepPx ? stepListToEnd(list, o.stepPx) : flingToEnd(cdp, list, height)),
+    {
+      before: async () => {
+        height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+      },
+      after: async (round) => {
+        if (process.env['BENCH_DEBUG']) console.log(`room list: round ${round + 1} flung to ${await list.evaluate((el) => el.scrollTop)} of ${height}`);
+      },
+    },
+  );
+}
+
+/** Flings of the finger up the screen, until the end of the list. */
+async function flingToEnd(cdp: CDPSession, list: ElementHandle<Element>, height: number): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    const sent: Array<Promise<unknown>> = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] })];
+    for (let k = 1; k <= 8; k++) {
+      await sleep(16);
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 640 - k * 60 }] }));
+    }
+    await sleep(16);
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    await Promise.all(sent);
+    const top = await restingTop(list);
+    if (top >= height - 5) break;
   }
-  return rounds;
 }
 
 export async function roomListBench(
@@ -132,14 +104,7 @@ export async function roomListBench(
 ): Promise<RoomListFigures> {
   await standInHook(standIn, 'room-home/rooms', { count: o.extraRooms, cate_id: PARTY_CATEGORY });
   const origin = new URL(standIn.url).origin;
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: { cookies: [], origins: [{ origin, localStorage: [...stored] }] },
-  });
+  const context = await phoneContext(browser, origin, stored);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -168,14 +133,13 @@ export async function roomListBench(
     // counted when the list adds or drops a row (a card each), not on every scroll: a count after
     // every change of the page took time of the frames that the reference page does not pay
     await page.evaluate(COUNT_BUILT);
-    await list.evaluate((el) => (window as unknown as { countBuilt(el: Element): void }).countBuilt(el));
+    await countBuilt(list);
     // BENCH_TRACE: a CPU profile and a trace of the flings
     const endTrace = await benchTrace(cdp, 'room-list');
     if (o.stepPx) await page.evaluate(STEP_TO_END);
     const rounds = await flingRounds(page, cdp, list, o);
     await endTrace();
-    const mostBuilt = await page.evaluate(() => (window as unknown as { __benchMostBuilt: number }).__benchMostBuilt);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const mostBuilt = await mostBuiltIn(page);
     let plain: RoomListFigures['plain'];
     if (o.plainReference) {
       const plainList = await plainCardList(page, count);
@@ -183,7 +147,6 @@ export async function roomListBench(
       const endPlainTrace = await benchTrace(cdp, 'room-list-plain');
       const plainRounds = await flingRounds(page, cdp, plainList, o);
       await endPlainTrace();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       plain = { ...middleRound(plainRounds), rounds: plainRounds };
     }
     return { ...middleRound(rounds), rounds, rooms: count, mostBuilt, plain };

@@ -4,44 +4,34 @@
 // it shows what drawing the cards costs by itself, apart from the app's list and its rendering.
 import type { ElementHandle, Page } from 'playwright-core';
 
+import { attr, capturePage, plainPage, recyclerScript, styleOf } from './list_bench';
+
 /** The row height the reference lays its rows out at (px: the list card's 104 units and its gap, at 375 wide). */
 const ROW_PX = 112;
 
-interface Captured {
-  readonly css: string;
+interface CapturedRows {
   readonly row: string;
   readonly covers: readonly string[];
   readonly avatars: readonly string[];
-  readonly rootStyle: string;
 }
 
-// texts, not functions: the page must not see the helpers our compiler adds to functions
+// a text, not a function: the page must not see the helpers our compiler adds to functions
 const CAPTURE = `(() => {
-  const css = [...document.styleSheets].map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } }).join('\\n');
   const rows = [...document.querySelectorAll('.kess-sliver-list__row--placed')];
   const row = rows.find((r) => r.querySelectorAll('.kess-room-card__avatar img').length >= 3) ?? rows[0];
   const sources = (selector) => [...new Set([...document.querySelectorAll(selector)].map((i) => i.src))];
-  return JSON.stringify({
-    css,
-    row: row ? row.outerHTML : '',
-    covers: sources('.kess-room-card__cover img'),
-    avatars: sources('.kess-room-card__avatar img'),
-    rootStyle: document.documentElement.getAttribute('style') ?? '',
-  });
+  return { row: row ? row.outerHTML : '', covers: sources('.kess-room-card__cover img'), avatars: sources('.kess-room-card__avatar img') };
 })()`;
 
 function recycler(rooms: number, covers: readonly string[], avatars: readonly string[], row: string): string {
-  return `(() => {
-  const list = document.getElementById('plain-list');
-  const length = document.getElementById('plain-length');
-  const template = document.createElement('template');
-  template.innerHTML = ${JSON.stringify(row)};
-  const covers = ${JSON.stringify(covers)};
-  const avatars = ${JSON.stringify(avatars)};
-  const shown = new Map();
-  const spare = [];
-  const fill = (el, i) => {
-    el.style.transform = 'translateY(' + i * ${ROW_PX} + 'px)';
+  return recyclerScript({
+    rows: rooms,
+    rowPx: ROW_PX,
+    row,
+    above: 2,
+    prelude: `const covers = ${JSON.stringify(covers)};
+  const avatars = ${JSON.stringify(avatars)};`,
+    fill: `el.style.transform = 'translateY(' + i * ${ROW_PX} + 'px)';
     el.setAttribute('data-index', String(i));
     const title = el.querySelector('.kess-room-card__title');
     if (title) title.textContent = '夜聊电台 ' + (i + 1);
@@ -49,22 +39,8 @@ function recycler(rooms: number, covers: readonly string[], avatars: readonly st
     if (cover && covers.length > 0) cover.src = covers[i % covers.length];
     el.querySelectorAll('.kess-room-card__avatar img').forEach((a, k) => { if (avatars.length > 0) a.src = avatars[(i * 3 + k) % avatars.length]; });
     const heat = el.querySelector('.kess-room-card__heat-text');
-    if (heat) heat.textContent = String(Math.max(1, 5000 - i * 7));
-  };
-  const draw = () => {
-    const first = Math.max(0, Math.floor(list.scrollTop / ${ROW_PX}) - 2);
-    const last = Math.min(${rooms - 1}, Math.floor((list.scrollTop + list.clientHeight) / ${ROW_PX}) + 4);
-    for (const [i, el] of shown) if (i < first || i > last) { spare.push(el); shown.delete(i); }
-    for (let i = first; i <= last; i++) {
-      if (shown.has(i)) continue;
-      const el = spare.pop() ?? length.appendChild(template.content.firstElementChild.cloneNode(true));
-      fill(el, i);
-      shown.set(i, el);
-    }
-  };
-  list.addEventListener('scroll', draw, { passive: true });
-  draw();
-})()`;
+    if (heat) heat.textContent = String(Math.max(1, 5000 - i * 7));`,
+  });
 }
 
 /**
@@ -73,19 +49,18 @@ function recycler(rooms: number, covers: readonly string[], avatars: readonly st
  * the caches the list filled.
  */
 export async function plainCardList(page: Page, rooms: number): Promise<ElementHandle<Element>> {
-  const cap = JSON.parse(await page.evaluate<string>(CAPTURE)) as Captured;
-  if (cap.row === '') throw new Error('the list drew no card to copy');
-  const attr = (s: string) => s.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-  await page.setContent(
+  const cap = await capturePage<CapturedRows>(page, CAPTURE);
+  const { row, covers, avatars } = cap.rows;
+  if (row === '') throw new Error('the list drew no card to copy');
+  return plainPage(
+    page,
     `<!doctype html><html style="${attr(cap.rootStyle)}"><head><meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<style>${cap.css.replaceAll('</style', '<\\/style')}</style>` +
+      styleOf(cap.css) +
       `<style>#plain-list{position:absolute;inset:0;overflow-y:auto} #plain-length{position:relative;height:${rooms * ROW_PX}px}</style>` +
       `</head><body><div id="plain-list"><div id="plain-length"></div></div></body></html>`,
+    '#plain-list',
+    // the app's policy allows no inline script: the recycler is run from here
+    recycler(rooms, covers, avatars, row),
+    1000,
   );
-  // the app's policy allows no inline script: the recycler is run from here
-  await page.evaluate(recycler(rooms, cap.covers, cap.avatars, cap.row));
-  await page.waitForTimeout(1000);
-  const list = await page.$('#plain-list');
-  if (!list) throw new Error('the reference list is missing');
-  return list;
 }

@@ -1,20 +1,15 @@
-import { memo, useEffect, useState } from 'react';
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { memo } from 'react';
 
 import { assertUrl, userUrl } from '../../../base/qj_domain/asset_url';
 import { UserYGender } from '../../../base/qj_domain/user_y';
 import { socialManager, vuRavuManager } from '../../../base/qj_manager/componet_manager';
 import { openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { Resource } from '../../../base/qj_theme/resource';
-import { SubjectExtension } from '../../../base/qj_utils/extension';
-import { XToast } from '../../../base/qj_utils/toast_util';
-import { useStream } from '../../../base/qj_utils/use_stream';
-import { XLog } from '../../../base/qj_utils/xlog';
+import { ClipPlayer, useClipPlayer } from '../../../base/qj_utils/clip_player';
 import { ClipShape, decodePixels, NetWorkImage } from '../../../base/qj_widget/image_result';
 import { KessImage } from '../../../base/qj_widget/kess_image';
 import { UserGenderAge } from '../../../base/qj_widget/user_sex_age';
 import type { SInpGUser } from '../../../data_services/room_home/friend_page_models';
-import { type AudioPlayer, createAudioPlayer, stopAllPlaying } from '../../../platform/media';
 
 import './skill_user_card.css';
 
@@ -25,46 +20,9 @@ const AVATAR = 77;
 const SHOWN_SKILLS = 2;
 
 /** The card's voice sample: one player of its own, made on the first play; starting it stops every other sound of the app. */
-export class SkillVoiceSample {
-  readonly playing = new BehaviorSubject<boolean>(false);
-  private player?: AudioPlayer;
-  private sub?: Subscription;
-  private disposed = false;
-
-  async audioStart(url: string): Promise<void> {
-    await stopAllPlaying();
-    if (this.disposed) return;
-    if (!this.player) {
-      this.player = createAudioPlayer();
-      this.sub = this.player.states.subscribe((s) => SubjectExtension.safeAdd(this.playing, s === 'playing'));
-    }
-    try {
-      await this.player.play(url, 1);
-    } catch (e) {
-      XLog.e(e);
-      XToast.show('无法播放');
-    }
-  }
-
-  /** The playing state follows the player's report, not this call. */
-  async audioStop(): Promise<void> {
-    await this.player?.stop();
-  }
-
-  async dispose(): Promise<void> {
-    this.disposed = true;
-    this.sub?.unsubscribe();
-    this.playing.complete();
-    const player = this.player;
-    this.player = undefined;
-    if (!player) return;
-    try {
-      await player.stop();
-      await player.release();
-      await player.dispose();
-    } catch (e) {
-      XLog.e(e);
-    }
+export class SkillVoiceSample extends ClipPlayer {
+  constructor() {
+    super({ release: true });
   }
 }
 
@@ -85,14 +43,12 @@ function openProfile(uid: number | undefined): void {
 const blank = () => <span className="kess-skill-card__blank" />;
 
 export const USkillGItemDWidget = memo(function USkillGItemDWidget({ user }: { user: SInpGUser }) {
-  const [sample] = useState(() => new SkillVoiceSample());
-  useEffect(() => () => void sample.dispose(), [sample]);
-  const playing = useStream(sample.playing);
+  const [sample, playing] = useClipPlayer(() => new SkillVoiceSample());
   const skills = (user.skillList ?? []).slice(0, SHOWN_SKILLS);
 
   const toggleVoice = () => {
-    if (playing) void sample.audioStop();
-    else void sample.audioStart(userUrl(user.audio));
+    if (playing) void sample.stop();
+    else void sample.start(userUrl(user.audio));
   };
 
   return (

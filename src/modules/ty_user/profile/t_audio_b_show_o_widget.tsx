@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { Resource } from '../../../base/qj_theme/resource';
+import { ClipPlayer, useClipPlayer } from '../../../base/qj_utils/clip_player';
 import { SubjectExtension } from '../../../base/qj_utils/extension';
-import { XToast } from '../../../base/qj_utils/toast_util';
 import { useStream } from '../../../base/qj_utils/use_stream';
-import { XLog } from '../../../base/qj_utils/xlog';
-import { type AudioPlayer, createAudioPlayer, stopAllPlaying } from '../../../platform/media';
 
 import './t_audio_b_show_o_widget.css';
 
@@ -17,66 +14,36 @@ export interface UserAudioInfo {
 }
 
 /** The pill's player: one of its own, made on the first play; its clip sounds alone. */
-export class VoiceShowPlayer {
-  readonly playing = new BehaviorSubject<boolean>(false);
+export class VoiceShowPlayer extends ClipPlayer {
   readonly secondsLeft = new BehaviorSubject<number>(0);
-  private player?: AudioPlayer;
-  private readonly subs: Subscription[] = [];
-  private disposed = false;
 
-  constructor(private readonly clip: UserAudioInfo) {}
+  constructor(private readonly clip: UserAudioInfo) {
+    super({ release: true });
+  }
+
+  protected override onPosition(ms: number): void {
+    SubjectExtension.safeAdd(this.secondsLeft, Math.max(0, this.clip.duration - Math.floor(ms / 1000)));
+  }
 
   async startPlay(): Promise<void> {
     if (!this.clip.url) return;
-    await stopAllPlaying();
-    if (this.disposed) return;
-    if (!this.player) {
-      const player = createAudioPlayer();
-      this.player = player;
-      if (player.positions) {
-        this.subs.push(
-          player.positions.subscribe((ms) => SubjectExtension.safeAdd(this.secondsLeft, Math.max(0, this.clip.duration - Math.floor(ms / 1000)))),
-        );
-      }
-      this.subs.push(player.states.subscribe((s) => SubjectExtension.safeAdd(this.playing, s === 'playing')));
-    }
-    try {
-      await this.player.play(this.clip.url, 1);
-      SubjectExtension.safeAdd(this.secondsLeft, this.clip.duration);
-    } catch (e) {
-      XLog.e(e);
-      XToast.show('无法播放');
-    }
+    if (await this.start(this.clip.url)) SubjectExtension.safeAdd(this.secondsLeft, this.clip.duration);
   }
 
-  /** The playing flag follows the player's report. */
-  async stopPlay(): Promise<void> {
-    await this.player?.stop();
+  stopPlay(): Promise<void> {
+    return this.stop();
   }
 
-  async dispose(): Promise<void> {
-    this.disposed = true;
-    for (const s of this.subs.splice(0)) s.unsubscribe();
-    this.playing.complete();
+  override async dispose(): Promise<void> {
+    const done = super.dispose();
     this.secondsLeft.complete();
-    const player = this.player;
-    this.player = undefined;
-    if (!player) return;
-    try {
-      await player.stop();
-      await player.release();
-      await player.dispose();
-    } catch (e) {
-      XLog.e(e);
-    }
+    await done;
   }
 }
 
 /** The profile's voice introduction: a pill with its length, counting down while it plays. */
 export function TAudioBShowOWidget({ clip }: { clip: UserAudioInfo }) {
-  const [player] = useState(() => new VoiceShowPlayer(clip));
-  useEffect(() => () => void player.dispose(), [player]);
-  const playing = useStream(player.playing, false);
+  const [player, playing] = useClipPlayer(() => new VoiceShowPlayer(clip));
   const left = useStream(player.secondsLeft, 0);
   const shown = playing ? left : clip.duration;
 

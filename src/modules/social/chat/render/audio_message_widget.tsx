@@ -1,18 +1,14 @@
-import { memo, useEffect, useState } from 'react';
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { memo, useState } from 'react';
 
 import { Resource } from '../../../../base/qj_theme/resource';
-import { SubjectExtension } from '../../../../base/qj_utils/extension';
-import { XToast } from '../../../../base/qj_utils/toast_util';
-import { useStream } from '../../../../base/qj_utils/use_stream';
+import { CANNOT_PLAY_CLIP, ClipPlayer, useClipPlayer } from '../../../../base/qj_utils/clip_player';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import type { ImJsonMap, ImMessage } from '../../../../platform/im';
-import { type AudioPlayer, createAudioPlayer, stopAllPlaying } from '../../../../platform/media';
 import type { MessageSource } from './message_ui_creater';
 
 import './audio_message_widget.css';
 
-export const CANNOT_PLAY = '无法播放';
+export const CANNOT_PLAY = CANNOT_PLAY_CLIP;
 export const PLAY_LABEL = '播放';
 export const STOP_LABEL = '停止';
 
@@ -38,59 +34,14 @@ export function audioLengthText(durMs: number | undefined): string {
 }
 
 /** One bubble's clip: its own player, made on the first play; a start stops every other sound of the app first. */
-export class AudioMessagePlayer {
-  readonly playing = new BehaviorSubject<boolean>(false);
-  private player?: AudioPlayer;
-  private sub?: Subscription;
-  private disposed = false;
-
-  constructor(private readonly url: string | undefined) {}
+export class AudioMessagePlayer extends ClipPlayer {
+  constructor(private readonly url: string | undefined) {
+    super({ release: true });
+  }
 
   async startOrStop(): Promise<void> {
-    if (this.playing.value) {
-      XLog.d(STOP_LABEL);
-      await this.audioPlayStop();
-    } else {
-      XLog.d(PLAY_LABEL);
-      await this.audioPlayStart();
-    }
-  }
-
-  async audioPlayStart(): Promise<void> {
-    await stopAllPlaying();
-    if (this.disposed) return;
-    if (!this.player) {
-      this.player = createAudioPlayer();
-      this.sub = this.player.states.subscribe((s) => SubjectExtension.safeAdd(this.playing, s === 'playing'));
-    }
-    try {
-      if (!this.url) throw new Error('a voice message without a clip');
-      await this.player.play(this.url, 1);
-    } catch (e) {
-      XLog.e(e);
-      XToast.show(CANNOT_PLAY);
-    }
-  }
-
-  /** The flag follows the player's report, not this call. */
-  async audioPlayStop(): Promise<void> {
-    await this.player?.stop();
-  }
-
-  async dispose(): Promise<void> {
-    this.disposed = true;
-    this.sub?.unsubscribe();
-    this.playing.complete();
-    const player = this.player;
-    this.player = undefined;
-    if (!player) return;
-    try {
-      await player.stop();
-      await player.release();
-      await player.dispose();
-    } catch (e) {
-      XLog.e(e);
-    }
+    XLog.d(this.playing.value ? STOP_LABEL : PLAY_LABEL);
+    await this.toggle(this.url);
   }
 }
 
@@ -105,9 +56,7 @@ export interface AudioMessageWidgetProps {
 export const AudioMessageWidget = memo(function AudioMessageWidget({ message, source, color }: AudioMessageWidgetProps) {
   // read once, when the bubble is made
   const [clip] = useState(() => audioClipOf(message));
-  const [player] = useState(() => new AudioMessagePlayer(clip.url));
-  useEffect(() => () => void player.dispose(), [player]);
-  const playing = useStream(player.playing);
+  const [player, playing] = useClipPlayer(() => new AudioMessagePlayer(clip.url));
   const mine = source === 'sender';
   const icon = (
     <span className={`kess-p2p-audio__icon${mine ? ' kess-p2p-audio__icon--mine' : ''}`}>
