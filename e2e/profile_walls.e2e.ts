@@ -84,19 +84,24 @@ test('A opens B\'s achievement page from the room\'s user card: his series, and 
   }
   const page = a!.page;
   expect(await roomAction(b!.page, 'seat', rooms.open, B.uid, 1, true)).toEqual({ success: true });
-  await expect(page.locator('[data-seat="S1"]')).toHaveAttribute('data-seat-user', String(B.uid));
-  await page.locator('[data-seat="S1"]').click();
-  await page.getByRole('dialog').filter({ hasText: '操作选项' }).getByRole('button', { name: '查看信息', exact: true }).click();
-  await page.locator(`[data-user-card="${B.uid}"]`).getByRole('button', { name: '成就墙' }).click();
+  // the seat is given back whatever happens: later roads of this worker's stand-in want it free
+  try {
+    await expect(page.locator('[data-seat="S1"]')).toHaveAttribute('data-seat-user', String(B.uid));
+    await page.locator('[data-seat="S1"]').click();
+    await page.getByRole('dialog').filter({ hasText: '操作选项' }).getByRole('button', { name: '查看信息', exact: true }).click();
+    await page.locator(`[data-user-card="${B.uid}"]`).getByRole('button', { name: '成就墙' }).click();
 
-  const wall = page.locator('.kess-achievement');
-  await expect(wall).toContainText('成就墙');
-  await expect(wall).toContainText(B.nick);
-  await expect(wall).toContainText('已解锁成就 3/5');
-  await wall.locator('[data-medal-cate="2"]').click();
-  await expect(page.getByRole('dialog', { name: '麦霸' })).toContainText('上麦时长累计达标');
-  await expect(page.getByRole('button', { name: '取消个人主页展示' })).toHaveCount(0);
-  await expectAccessible(page, 'the achievement page');
+    const wall = page.locator('.kess-achievement');
+    await expect(wall).toContainText('成就墙');
+    await expect(wall).toContainText(B.nick);
+    await expect(wall).toContainText('已解锁成就 3/5');
+    await wall.locator('[data-medal-cate="2"]').click();
+    await expect(page.getByRole('dialog', { name: '麦霸' })).toContainText('上麦时长累计达标');
+    await expect(page.getByRole('button', { name: '取消个人主页展示' })).toHaveCount(0);
+    await expectAccessible(page, 'the achievement page');
+  } finally {
+    await roomAction(b!.page, 'seat', rooms.open, B.uid, 1, false);
+  }
 });
 
 test('on her own profile A opens slot 3: "个人主页展示" puts a series there, the page closes and the info tab shows it', async ({ signedInPages }) => {
