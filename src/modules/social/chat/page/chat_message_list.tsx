@@ -2,16 +2,20 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ImMessage } from '../../../../platform/im';
+import { showsTimeHeader } from '../render/chat_render_rules';
 
 /** What the list asks of the message renderer: one row per message. */
 export interface ChatRowRenderer {
   buildMessage(message: ImMessage, older: ImMessage | undefined, isNewest: boolean): ReactNode;
 }
 
-/** Older messages are asked for when the list is scrolled this close to its oldest end. */
-export const LOAD_OLDER_DISTANCE = 100;
-/** A row's height until it is drawn and measured, in pixels. */
-const ESTIMATED_ROW_PX = 76;
+/** Older messages are asked for when the list is scrolled this close to its oldest end: two
+ * screens ahead, so a page is in before a quick scroll reaches the top and stalls there. */
+export const LOAD_OLDER_DISTANCE = 1600;
+/** A row's height until it is drawn and measured, in pixels: a one-line bubble and its gap. */
+const ESTIMATED_ROW_PX = 64;
+/** What a time header adds to its row. */
+const ESTIMATED_HEADER_PX = 44;
 /** Rows built beyond the viewport on each side. */
 const OVERSCAN = 6;
 /** The list counts as at its newest end within this many pixels. */
@@ -43,15 +47,25 @@ export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNea
   const count = messages.length;
   // shown oldest first: row j is message count - 1 - j
   const at = useCallback((j: number) => messages[count - 1 - j], [messages, count]);
+  // stable between history changes: the virtualiser lays out every row again when these change
+  const estimateSize = useCallback(
+    (j: number) => {
+      const message = messages[count - 1 - j];
+      return message && showsTimeHeader(message, messages[count - j]) ? ESTIMATED_ROW_PX + ESTIMATED_HEADER_PX : ESTIMATED_ROW_PX;
+    },
+    [messages, count],
+  );
+  const getItemKey = useCallback((j: number) => messages[count - 1 - j]?.messageId ?? j, [messages, count]);
+  const getScrollElement = useCallback(() => scroller.current, []);
 
   // the list is not compiled with memoisation, so the virtualiser's changing functions are safe
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    getScrollElement,
+    estimateSize,
     overscan: OVERSCAN,
-    getItemKey: (j) => at(j)?.messageId ?? j,
+    getItemKey,
   });
 
   const atEnd = useRef(true);
