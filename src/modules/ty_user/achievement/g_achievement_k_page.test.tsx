@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
+import { Applacation } from '../../../base/app/applacation';
+import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { Result } from '../../../base/qj_api/resp';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { Routers } from '../../../base/routing/routers';
@@ -27,7 +29,7 @@ describe('what a detail card offers the owner', () => {
 const WALL: MedalWall = { data: [cate(1, 1), cate(2, 1, 2), cate(3, 0)], unlockNum: 2, totalNum: 3, name: '小鹿' };
 
 function deps(o: Partial<AchievementDeps> = {}): AchievementDeps {
-  return { load: vi.fn(async () => Result.ok(WALL)), set: vi.fn(async () => Result.ok(true)), myUid: () => '100001', ...o };
+  return { load: vi.fn(async () => Result.ok(WALL)), set: vi.fn(async () => Result.ok(true)), myUid: () => '100001', openWeb: vi.fn(), ...o };
 }
 
 describe('the achievement page', () => {
@@ -55,5 +57,18 @@ describe('the achievement page', () => {
     fireEvent.click(await screen.findByText('系列2'));
     expect(screen.getByRole('dialog').textContent).toContain('粉丝');
     expect([screen.queryByRole('button', { name: '取消个人主页展示' }), screen.queryByText('解锁可在个人主页展示')]).toEqual([null, null]);
+  });
+
+  test('the help icon opens the medal wiki under the activity host', async () => {
+    const before = Applacation.globalConfig.domainConfig;
+    Applacation.globalConfig.domainConfig = AppDomainConfig.fromSets({ hd_dz: 'https://act.test', 'medal.wiki': '/wiki/medal.html' });
+    try {
+      const d = deps();
+      render(<GAchievementKPage userId="100002" setIndex={-1} deps={d} />);
+      fireEvent.click(await screen.findByRole('button', { name: '帮助' }));
+      expect(d.openWeb).toHaveBeenCalledWith('https://act.test/wiki/medal.html');
+    } finally {
+      Applacation.globalConfig.domainConfig = before;
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { Applacation } from '../../../base/app/applacation';
+import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { userAccountManager } from '../../../base/qj_account/user_account_manager';
 import type { Result } from '../../../base/qj_api/resp';
 import { assertUrl, userUrl } from '../../../base/qj_domain/asset_url';
@@ -8,6 +10,7 @@ import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { appTopBarLeadingLight, appTopBarTitleLight } from '../../../base/qj_style/app_bar_style';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { XToast } from '../../../base/qj_utils/toast_util';
+import { XLog } from '../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../base/qj_widget/avatar';
 import { KessImage } from '../../../base/qj_widget/kess_image';
 import { Routers } from '../../../base/routing/routers';
@@ -29,12 +32,23 @@ export interface AchievementDeps {
   load(uid: string): Promise<Result<MedalWall>>;
   set(add: boolean, wid: number, sortNum: number): Promise<Result<boolean>>;
   myUid(): string;
+  /** Opens the in-app web page at the address. */
+  openWeb(address: string): void;
+}
+
+/** The medal wall's help page: the configured path under the activity host. */
+export function medalHelpAddress(): string {
+  const config = Applacation.globalConfig.domainConfig ?? new AppDomainConfig();
+  return config.activityHostUrl(config.medalWiki);
 }
 
 export const defaultAchievementDeps: AchievementDeps = {
   load: (uid) => AchievementApi.load(uid),
   set: (add, wid, sortNum) => AchievementApi.set(add, wid, sortNum),
   myUid: () => String(userAccountManager().uid),
+  openWeb: (address) => {
+    void import('../../../base/qj_web/web_page').then(({ WebPage }) => WebPage.showPage(address)).catch((e: unknown) => XLog.e(e));
+  },
 };
 
 function InfoCard({ cate, setIndex, isOwner, deps, close }: { cate: MedalCate; setIndex: number; isOwner: boolean; deps: AchievementDeps; close: (changed: boolean) => void }) {
@@ -112,7 +126,9 @@ export function GAchievementKPage({ userId, setIndex, deps = defaultAchievementD
       <header className="kess-achievement__bar">
         {appTopBarLeadingLight(() => Routers.pop())}
         {appTopBarTitleLight('成就墙')}
-        <span className="kess-achievement__bar-end" />
+        <button type="button" className={`${PLAIN_BUTTON} kess-achievement__help`} aria-label="帮助" onClick={() => deps.openWeb(medalHelpAddress())}>
+          ?
+        </button>
       </header>
       <div className="kess-achievement__owner">
         <UserAvatarWidget avatar={new UserYAvatar(userUrl(wall?.avatar))} size={64} />

@@ -157,17 +157,28 @@ describe('the profile page', () => {
     expect(vi.mocked(f.deps.addBlank).mock.calls).toEqual([[UID]]);
   });
 
-  test('"设置备注" says the alias page is not in the app yet; "举报" opens the report on the user', async () => {
+  test('"设置备注" opens the alias page on the user with the nickname; "举报" opens the report on the user', async () => {
     const report = vi.fn<IVuRavuManager['openXReportYPage']>(() => notAvailableYet);
+    const alias = vi.fn<NonNullable<ISocialManager['getXBuildAlias']>>(async () => Result.ok(true));
     registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', { openXReportYPage: report });
-    const f = fakes({ loadHome: async () => Result.ok(home({ personalInfo: { uid: 100002, followed: 1 } })) });
+    registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'social', { getXBuildAlias: alias });
+    const f = fakes({ loadHome: async () => Result.ok(home({ personalInfo: { uid: 100002, name: '阿杰', followed: 1 } })) });
     await open(f.deps);
     for (const choice of ['alias', 'report']) {
       f.pick(choice);
       await tap(screen.getByRole('button', { name: '更多' }));
     }
-    expect(report.mock.calls).toEqual([[100002, AppReportType.ReportUser]]);
-    expect(toasts).toEqual(['功能暂未开放', '功能暂未开放']);
+    expect([alias.mock.calls, report.mock.calls]).toEqual([[['100002', '阿杰']], [[100002, AppReportType.ReportUser]]]);
+    expect(toasts).toEqual(['功能暂未开放']);
+  });
+
+  test('"设置备注" says so while the social hub has no alias page', async () => {
+    registerFake<ISocialManager>(ComponentManager.MANAGER_SOCIAL, 'social', { getXBuildAlias: () => notAvailableYet });
+    const f = fakes({ loadHome: async () => Result.ok(home({ personalInfo: { uid: 100002, followed: 1 } })) });
+    await open(f.deps);
+    f.pick('alias');
+    await tap(screen.getByRole('button', { name: '更多' }));
+    expect(toasts).toEqual(['功能暂未开放']);
   });
 
   test.each([

@@ -6,7 +6,7 @@ import type { Result } from '../../../base/qj_api/resp';
 import { assertUrl } from '../../../base/qj_domain/asset_url';
 import { catManager, meManager, socialManager, tweetManager, vuRavuManager } from '../../../base/qj_manager/componet_manager';
 import { AppReportType } from '../../../base/qj_manager/interface/i_vu_ravu_manager';
-import { isNotAvailable, NOT_AVAILABLE_TEXT, openedPage } from '../../../base/qj_manager/not_available';
+import { isNotAvailable, NOT_AVAILABLE_TEXT, notAvailableYet, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
@@ -156,10 +156,11 @@ class UserHomeState {
     const answer = await this.deps.chooseFromMenu(items);
     if (answer?.reason !== SheetCloseReason.Result || !answer.item) return;
     switch (answer.item.value) {
-      case 'alias':
-        // the alias page comes with the private chat
-        XToast.show(NOT_AVAILABLE_TEXT);
+      case 'alias': {
+        const opening = socialManager()?.getXBuildAlias?.(this.uid, this.page.value?.personalInfo?.name ?? '') ?? notAvailableYet;
+        if (!showIfNotAvailable(opening)) await opening;
         return;
+      }
       case 'follow':
         return this.requestFollow();
       case 'unBlank':
