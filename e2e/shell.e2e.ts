@@ -93,8 +93,9 @@ test('signed in, the main page opens on "/live" with its five tabs and the unrea
   await expect(message.getByTestId('qj-red-dot')).toHaveText('1');
   await page.screenshot({ path: test.info().outputPath('main-page.png') });
 
+  await bar.getByText('扩列', { exact: true }).click();
+  await expect(page.getByTestId('user-tab')).toBeVisible();
   for (const [label, title] of [
-    ['扩列', '扩列'],
     ['动态', '动态'],
     ['消息', '消息'],
     ['我的', '我的'],

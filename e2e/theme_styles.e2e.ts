@@ -22,11 +22,11 @@ interface Look {
 }
 
 async function mainPageLook(page: Page): Promise<Look> {
-  // the 扩列 tab's title page: the 首页 tab is the room home
+  // the 动态 tab's title page: the 首页 tab is the room home
   const bar = page.getByTestId('bottom-bar');
-  await bar.getByText('扩列', { exact: true }).click();
+  await bar.getByText('动态', { exact: true }).click();
   const title = page.getByTestId('tab-title-page').locator('visible=true').locator('h1');
-  await expect(title).toHaveText('扩列');
+  await expect(title).toHaveText('动态');
   return {
     primary: await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kess-color-primary').trim()),
     titleColor: await title.evaluate((el) => getComputedStyle(el).color),

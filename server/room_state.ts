@@ -148,6 +148,13 @@ const ROOM_MIGRATIONS = [
     },
   },
   { id: 'room_002_seed', up: seed },
+  {
+    // the rooms each user went into, newest last: the make-friends tab's "最近去过"
+    id: 'room_003_visits',
+    up: (db: Database.Database) => {
+      db.exec('CREATE TABLE room_visits (uid INTEGER NOT NULL, rid INTEGER NOT NULL, visit_time INTEGER NOT NULL, PRIMARY KEY (uid, rid))');
+    },
+  },
 ];
 for (const m of ROOM_MIGRATIONS) if (!migrations.some((x) => x.id === m.id)) migrations.push(m);
 
@@ -486,9 +493,13 @@ export function isOwnerSeat(room: RoomRow, seatIndex: number): boolean {
  * reconnect; a block ends it, and leaving the room (the room socket) or a new password should too.
  */
 export function enter(db: StandInDb, rid: number, uid: number): void {
+  const now = Date.now();
   db.raw
     .prepare('INSERT INTO room_members (rid, uid, entered_at) VALUES (?, ?, ?) ON CONFLICT(rid, uid) DO UPDATE SET entered_at = excluded.entered_at')
-    .run(rid, uid, Date.now());
+    .run(rid, uid, now);
+  db.raw
+    .prepare('INSERT INTO room_visits (uid, rid, visit_time) VALUES (?, ?, ?) ON CONFLICT(uid, rid) DO UPDATE SET visit_time = excluded.visit_time')
+    .run(uid, rid, now);
 }
 
 /** Ends the user's stay in the room: membership, seat and wait-queue entry go; whether the user was in it. */

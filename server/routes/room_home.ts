@@ -5,6 +5,7 @@ import type { HookFault } from '../push_socket';
 import { createRoom, type RoomSeed } from '../room_state';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { recommendUserSeeds } from './kit';
+import { tabSkillUsers } from './make_friends';
 import { CATEGORIES } from './meta';
 
 // The room home: the live rooms of the lists with covers, seat users, tags and heat; the
@@ -302,7 +303,9 @@ export const roomHomeRoutes: Routes = {
       const page = queryInt(req, 'p');
       const size = queryInt(req, 'ps');
       const skillId = queryInt(req, 'skill_id');
-      if (page === undefined || page < 1 || size === undefined || size < 1 || size > 100 || skillId === undefined) return fail(402, '参数错误');
+      if (page === undefined || page < 1 || size === undefined || size < 1 || size > 100) return fail(402, '参数错误');
+      // without a skill: the make-friends tab's list
+      if (skillId === undefined) return req.query.has('skill_id') ? fail(402, '参数错误') : tabSkillUsers(req, db, page, size);
       const where = skillId > 0 ? 'WHERE skill_id = ?' : '';
       const args = skillId > 0 ? [skillId] : [];
       const rows = db.raw.prepare(`SELECT * FROM room_home_skill_users ${where} ORDER BY seq LIMIT ? OFFSET ?`).all(...args, size, (page - 1) * size) as Array<{

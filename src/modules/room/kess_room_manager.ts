@@ -1,6 +1,7 @@
 import { createElement, lazy, type ReactNode, Suspense } from 'react';
 
 import type { NotifyData } from '../../base/app_notification/app_notification_tool';
+import type { RoomXCategory } from '../../base/qj_domain/room_x_category';
 import { roomManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import { type Available, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
@@ -10,6 +11,7 @@ import { XLog } from '../../base/qj_utils/xlog';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { Arguments, Routers } from '../../base/routing/routers';
 import type { SNewHUserYRoomAGuideXResp } from '../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
+import type { SInpGUser } from '../../data_services/room_home/friend_page_models';
 import type { AnimalData } from './room/controller/room_effect_queues';
 import type { RoomController, SeatRect } from './room/controller/room_global';
 import { type RoomSocketListener,roomSocketListeners } from './room/controller/room_socket_listeners';
@@ -21,6 +23,8 @@ const LazyGiftFlight = lazy(() => import('./room/view/animal/room_display_gift_w
 const LazyCertification = lazy(() =>
   import('./create/kess_name_certification_page').then((m) => ({ default: m.KessNameCertificationPage })),
 );
+const LazySkillCard = lazy(() => import('../room_home/friend/skill_user_card').then((m) => ({ default: m.USkillGItemDWidget })));
+const LazyCategoryTag = lazy(() => import('../room_home/widget/room_card').then((m) => ({ default: m.RoomCategoryTag })));
 const LazyReview = lazy(() => import('./room/view/review/room_review_widget').then((m) => ({ default: m.RoomReviewWidget })));
 const LazyClubProfile = lazy(() =>
   import('./room/panel/fans_club/club_profile_page').then((m) => ({ default: m.RoomClubProfilePage })),
@@ -139,6 +143,14 @@ export class KessRoomManager implements IKessRoomManager {
   }
 
   /** The flowers-and-egg buttons with which the viewer rates the user once a day. */
+  getXSkillUserYCard(user: SInpGUser): ReactNode {
+    return createElement(Suspense, { fallback: null }, createElement(LazySkillCard, { user }));
+  }
+
+  getXRoomCategoryYTag(category: RoomXCategory): ReactNode {
+    return createElement(Suspense, { fallback: null }, createElement(LazyCategoryTag, { category }));
+  }
+
   getXReviewYWidget(textSize: number, iconSize: number, uid: string): ReactNode {
     return createElement(Suspense, { fallback: null }, createElement(LazyReview, { uid, iconSize, textSize }));
   }

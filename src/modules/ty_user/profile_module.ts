@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 
 import { BaseModule } from '../../base/app/i_base_module';
-import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
 import { lazyPage } from '../../base/routing/lazy_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
 import { WallPages } from './gift_wall/wall_pages';
+import { UserHomePage as UserHomeTabPage } from './user/user_home_page';
 
 /** The route name of a user's profile page: "uid" (decimal text) and "tabIndex" (integer). */
 export const PROFILE_ROUTE = '/profile';
@@ -18,8 +18,7 @@ export class ProfileModule extends BaseModule {
 
   override getRoutePages(): RouterXPageXBuilder[] {
     return [
-      // The main page's tab until this module's own page is built.
-      new RouterXPageXBuilder('/user', () => createElement(TabTitlePage, { title: '扩列' })),
+      new RouterXPageXBuilder('/user', (_params, key) => createElement(UserHomeTabPage, { pageKey: key })),
       new RouterXPageXBuilder(PROFILE_ROUTE, (params) =>
         createElement(profilePage.Page, { uid: params?.getString('uid') ?? '', tabIndex: params?.getInt('tabIndex') ?? 0 }),
       ),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { Resp } from '../../base/qj_api/resp';
+import { RoomXCategory } from '../../base/qj_domain/room_x_category';
 import { AppReportType } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import { UserApi } from './user_api';
 
@@ -49,5 +50,50 @@ describe('UserApi.loadUserBanner', () => {
     get.mockResolvedValue(new Resp(500, '请求失败'));
     const failed = await UserApi.loadUserBanner();
     expect([failed.success, failed.data]).toEqual([true, []]);
+  });
+});
+
+describe('the make-friends tab requests', () => {
+  test('page N of the skill users asks "?p=N&ps=50" with "apivn" 1; an empty page is an empty list', async () => {
+    const get = vi.spyOn(HttpRequest, 'GET').mockResolvedValue(new Resp(-1, '', { errcode: -1, list: [] }));
+    const r = await UserApi.loadOrdersList(3);
+    expect(get.mock.calls[0]).toEqual(['/pelto/home/inp/list?p=3&ps=50', undefined, { headers: { apivn: '1' } }]);
+    expect([r.success, r.data]).toEqual([true, []]);
+  });
+
+  test('rooms keep the server order, each with its category: none for an absent or 0 id, the default for an unknown one', async () => {
+    const list = [
+      { id: 7, icon: 'c7.png', name: '我的', is_mine: true, visit_time: 9, room_category: 24 },
+      { id: 8, name: '去过', room_category: 0 },
+      { id: 9, is_mine: false, room_category: 99 },
+      {},
+    ];
+    vi.spyOn(HttpRequest, 'GET').mockResolvedValue(new Resp(-1, '', { errcode: -1, list }));
+    const party = new RoomXCategory('24', '派对', 'party', 'k');
+    const asked: Array<string | null | undefined> = [];
+    const categories = {
+      getById: async (id?: string | null) => {
+        asked.push(id);
+        if (id === undefined || id === null || id === '0') return undefined;
+        return id === '24' ? party : RoomXCategory.Default;
+      },
+    };
+    const r = await UserApi.loadHomeRoom(categories);
+    expect(asked).toEqual(['24', '0', '99', undefined]);
+    expect(r.data?.map((x) => [x.id, x.icon, x.name, x.isMine, x.category?.title])).toEqual([
+      [7, 'c7.png', '我的', true, '派对'],
+      [8, '', '去过', false, undefined],
+      [9, '', '', false, '聊天'],
+      [0, '', '', false, undefined],
+    ]);
+  });
+
+  test('the mission path is the reply\'s "jump_url"; a refused reply fails', async () => {
+    const get = vi.spyOn(HttpRequest, 'GET').mockResolvedValue(new Resp(-1, '', { errcode: -1, online: true, jump_url: '/m.html' }));
+    expect((await UserApi.loadMissionJumpUrl()).data).toBe('/m.html');
+    get.mockResolvedValue(new Resp(-1, '', { errcode: -1 }));
+    expect(await UserApi.loadMissionJumpUrl()).toMatchObject({ success: true, data: undefined });
+    get.mockResolvedValue(new Resp(500, '请求失败'));
+    expect((await UserApi.loadMissionJumpUrl()).success).toBe(false);
   });
 });

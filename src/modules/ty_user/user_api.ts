@@ -2,14 +2,18 @@ import { HttpRequest, withApivn } from '../../base/qj_api/http_request';
 import { ErrorInfo, Result } from '../../base/qj_api/resp';
 import { QJGlobal } from '../../base/qj_global/qj_global';
 import type { AppReportType } from '../../base/qj_manager/interface/i_vu_ravu_manager';
+import { RoomCateMeta } from '../../base/qj_meta/room_cate_meta';
 import { pInt } from '../../base/qj_utils/lenient_number';
 import { XLog } from '../../base/qj_utils/xlog';
+import { SBannerHResp } from '../../data_services/center/s_banner_h_resp';
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
 import { type SInpGUser, SInpTUserYListWResp } from '../../data_services/room_home/friend_page_models';
+import type { RecommendRoom } from '../../data_services/user/recommend';
 import { STweetGPhotosXResp } from '../../data_services/user/s_tweet_g_photos_x_resp';
 import { UserEGiftSWall } from '../../data_services/user/user_e_gift_s_wall';
 import { UserGComplainTViolation } from '../../data_services/user/user_g_complain_t_violation';
 import { UserKVrmEShowDWall } from '../../data_services/user/user_k_vrm_e_show_d_wall';
+import { UserPVisitERoom } from '../../data_services/user/user_p_visit_e_room';
 import { UserWMedalSWall } from '../../data_services/user/user_w_medal_s_wall';
 
 function describe(e: unknown): string {
@@ -29,6 +33,36 @@ export const UserApi = {
     if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
     try {
       return Result.ok(SInpTUserYListWResp.fromJson(resp.data).list);
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e), -1);
+    }
+  },
+
+  /** The user's own rooms and the rooms the user last went into, in the server's order. */
+  async loadHomeRoom(categories: Pick<RoomCateMeta, 'getById'> = RoomCateMeta.instance): Promise<Result<readonly RecommendRoom[]>> {
+    const resp = await HttpRequest.GET('/pelto/home/ec/my.rooms');
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    try {
+      const rooms: RecommendRoom[] = [];
+      // one after the other, as the category table loads at most once
+      for (const r of UserPVisitERoom.fromJson(resp.data).list) {
+        const category = await categories.getById(r.roomCategory === undefined ? undefined : String(r.roomCategory));
+        rooms.push({ id: r.id ?? 0, icon: r.icon ?? '', name: r.name ?? '', isMine: r.isMine ?? false, category });
+      }
+      return Result.ok(rooms);
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e), -1);
+    }
+  },
+
+  /** The task web page's path; nothing when the reply has none, a failure when the request fails. */
+  async loadMissionJumpUrl(): Promise<Result<string | undefined>> {
+    const resp = await HttpRequest.GET('/pelto/mission/banner');
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    try {
+      return Result.ok(SBannerHResp.fromJson(resp.data).jumpUrl);
     } catch (e) {
       XLog.e(e);
       return Result.fail(describe(e), -1);

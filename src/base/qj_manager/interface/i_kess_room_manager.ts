@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 
 import type { SNewHUserYRoomAGuideXResp } from '../../../data_services/room/s_new_h_user_y_room_a_guide_x_resp';
+import type { SInpGUser } from '../../../data_services/room_home/friend_page_models';
 import type { NotifyData } from '../../app_notification/app_notification_tool';
+import type { RoomXCategory } from '../../qj_domain/room_x_category';
 import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
@@ -17,6 +19,10 @@ export interface IKessRoomManager extends IManager {
   isInXRoom(): boolean;
   /** The appraisal view (flowers or eggs) for that user, as the private chat shows it. */
   getXReviewYWidget?(textSize: number, iconSize: number, uid: string): ReactNode;
+  /** The room home's card of a user who offers skills: profile, skill-order sheet and voice sample. */
+  getXSkillUserYCard?(user: SInpGUser): ReactNode;
+  /** The small label naming a room category, in the category's colours. */
+  getXRoomCategoryYTag?(category: RoomXCategory): ReactNode;
   /** Whether the joined room is a radio room. */
   isRadioYRoom(): boolean;
   /** Listens to the room socket (command and data) while in a room, after the room's own handlers. */

@@ -76,7 +76,7 @@ export const USkillGItemDWidget = memo(function USkillGItemDWidget({ user }: { u
         >
           {Resource.image(playing ? 'base/kess_VoicePlaying.webp' : 'base/kess_IconVoiceNoPlay.webp', { width: 16, height: 16 })}
         </button>
-        {user.isOnline === 1 ? <span className="kess-skill-card__online" data-testid="skill-online" aria-label="在线" /> : null}
+        {user.isOnline === 1 ? <span className="kess-skill-card__online" data-testid="skill-online" role="img" aria-label="在线" /> : null}
       </div>
       <div className="kess-skill-card__middle" role="button" tabIndex={0} onClick={() => openSkillOrder(user, false)}>
         <span className="kess-skill-card__name-row">
