@@ -63,6 +63,12 @@ test('扩列 shows me with the mission entry, the banners, my recent rooms after
   await page.screenshot({ path: testInfo.outputPath('make-friends.png') });
   await expectAccessible(page, 'the 扩列 tab');
 
+  // "邀约" opens the skill-order sheet, which the app does not have yet
+  await card(tab, TAB_SKILL_USERS.first).getByRole('button', { name: '邀约' }).click();
+  const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
+  await expect(toast).toBeVisible();
+  await expect(toast).toBeHidden({ timeout: 5000 });
+
   // the mission entry opens the task page
   await tab.getByRole('button', { name: '任务' }).click();
   const web = page.getByTestId('web-page');
@@ -106,4 +112,19 @@ test('"设置备注" on a friend\'s profile sets the alias the chat\'s title sho
   const chat = page.getByTestId('p2p-page');
   await expect(chat).toHaveAttribute('data-peer', String(friend.uid));
   await expect(chat.getByRole('button', { name: '南哥的主页' })).toBeVisible();
+});
+
+test('the achievement page\'s help icon opens the medal wiki', async ({ openContext, standIn }) => {
+  const page = await signedIn(openContext, standIn, visitor.uid, visitor.phone);
+  const origin = new URL(page.url()).origin;
+  await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/profile?value=${visitor.uid}`)}`);
+  await page.getByTestId('profile-medals').locator('[data-slot="1"]').click();
+  const wall = page.locator('.kess-achievement');
+  await expect(wall).toContainText('扩列小新');
+  await wall.getByRole('button', { name: '帮助' }).click();
+  const web = page.getByTestId('web-page');
+  await expect(web.locator('iframe[data-testid="web-view"]')).toHaveAttribute('src', `${standIn.webUrl}/hd/wiki/medal.html`);
+  await page.goBack();
+  await expect(web).toHaveCount(0);
+  await expect(wall).toBeVisible();
 });
