@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 
 import type { StandIn } from '../standin';
 import { cipher, startTestStandIn, wireHeaders } from '../test_support';
-import { daysToBirthday, dayOf, SIGN_IN_USERS } from './sign_in';
+import { dayOf, daysToBirthday, SIGN_IN_USERS } from './sign_in';
 
 // The sign-in cycle on the stand-in clock, its record and the birthday bag, over the wire.
 
