@@ -73,7 +73,7 @@ describe('the daily cycle', () => {
     const signed = await call(DAILY, '/pelto/home/sign.click', { day: 3, category: 1 });
     expect(signed.errcode).toBe(-1);
     const data = signed['data'] as { list: Array<{ title: string; ext?: string }>; jump_flag: string; button: string };
-    expect(data.list.map((r) => r.title)).toEqual(['星光头像框', '爱心']);
+    expect(data.list.map((r) => r.title)).toEqual(['星光头像框']);
     expect(data.list[0]?.ext).toBe('3天');
     expect([data.button, data.jump_flag]).toEqual(['去背包查看', 'bag']);
 
@@ -85,7 +85,7 @@ describe('the daily cycle', () => {
     const record = await call(DAILY, '/pelto/home/sign.record', { page_size: 14, page: 1 });
     const list = record['data'] as Array<{ create_time: number; list: Array<{ title: string }> }>;
     expect(list).toHaveLength(10);
-    expect(list[0]?.list.map((r) => r.title)).toEqual(['星光头像框', '爱心']);
+    expect(list[0]?.list.map((r) => r.title)).toEqual(['星光头像框']);
     // newest first, one a day
     const days = list.map((r) => dayOf(r.create_time * 1000));
     expect(days).toEqual([...days].sort((a, b) => b - a));

@@ -31,19 +31,15 @@ type RewardSeed = readonly [number, string, string, number, number, string | nul
 const DAY_REWARDS: ReadonlyArray<readonly RewardSeed[]> = [
   [[11, 'gift/rose.png', '玫瑰', 1, 1, null]],
   [[21, 'gift/lollipop.svg', '棒棒糖', 3, 1, null]],
-  [
-    [31, 'newcomer/frame.svg', '星光头像框', 72, HOURS, '3天'],
-    [32, 'gift/heart.svg', '爱心', 2, 1, null],
-  ],
+  [[31, 'newcomer/frame.svg', '星光头像框', 72, HOURS, '3天']],
   [[41, 'gift/lucky_box.png', '幸运盒子', 1, 1, null]],
   [[51, 'newcomer/car.svg', '新人座驾', 48, HOURS, null]],
-  [
-    [61, 'vrm/beret_red.png', '红色贝雷帽', 30, HOURS, null],
-    [62, 'gift/rose.png', '玫瑰', 5, 1, null],
-  ],
+  [[61, 'vrm/beret_red.png', '贝雷帽', 30, HOURS, null]],
+  // the grand prize: shown as one picture, granted as its parts
   [
     [71, 'gift/crown.png', '皇冠', 1, 1, null],
     [72, 'noble/hot_card.svg', '贵族体验卡', 168, HOURS, '7天'],
+    [73, 'gift/heart.svg', '爱心', 5, 1, null],
   ],
 ];
 /** The grand prize's own picture and name. */

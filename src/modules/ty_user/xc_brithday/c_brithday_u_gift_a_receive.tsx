@@ -122,9 +122,8 @@ export function CBrithdayUGiftAReceive({ close, api = BirthdayApi }: CBrithdayUG
         {Resource.image('vuravu/kess_UserBrithdayHeart.webp', { width: 16, height: 16 })}
       </div>
       <p className="kess-birthday__greeting">
-        快到你的生日啦～
-        <br />
-        给你准备了生日礼物哦！
+        <span>快到你的生日啦～</span>
+        <span>给你准备了生日礼物哦！</span>
       </p>
       <PictureButton text="领取生日专属福利" onPress={onClick} />
     </div>
