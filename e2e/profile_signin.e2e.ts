@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
@@ -9,6 +9,7 @@ test.describe.configure({ mode: 'serial' });
 
 const DAILY = { uid: 100150, phone: '13800000150' };
 const BIRTHDAY = { uid: 100151, phone: '13800000151' };
+const RECALL = { uid: 100152, phone: '13800000152' };
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '每日签到' });
 const birthday = (page: Page) => page.getByRole('dialog', { name: '生日福利' });
@@ -35,6 +36,11 @@ async function closeByBarrier(page: Page): Promise<void> {
 /** Waits until every finite animation (a page sliding in, a dialog growing) has run; the turning glow goes on. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'));
+}
+
+/** Waits until every picture inside has loaded. */
+async function picturesLoaded(box: Locator): Promise<void> {
+  await expect.poll(() => box.locator('img').evaluateAll((list) => list.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
 }
 
 async function restart(standIn: StandIn, uid: number): Promise<void> {
@@ -144,6 +150,7 @@ test('the birthday dialog shows once a day: dismissed, it stays away until the n
       return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
     });
     expect(await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${BIRTHDAY.uid}_kBrithDayShow`)).toBe(`s:${today}`);
+    await picturesLoaded(card);
     await page.screenshot({ path: testInfo.outputPath('birthday-dialog.png'), animations: 'disabled' });
     await expectAccessible(page, 'the birthday dialog');
     await closeByBarrier(page);
@@ -179,5 +186,32 @@ test('the birthday dialog shows once a day: dismissed, it stays away until the n
     await expect(toast(page, '功能暂未开放')).toBeVisible();
   } finally {
     await restart(standIn, BIRTHDAY.uid);
+  }
+});
+
+test('a user called back gets the recall style: his own avatar and name, then the recall success picture', async ({ page, standIn }, testInfo) => {
+  await restart(standIn, RECALL.uid);
+  try {
+    await startWith(page, standIn.url, await signedInStorage(standIn, RECALL.uid, RECALL.phone));
+    const signIn = dialog(page);
+    await expect(signIn).toBeVisible({ timeout: 20_000 });
+    await expect(signIn).toHaveClass(/kess-sign-in--recall/);
+    await expect(signIn.getByText('回归的小北')).toBeVisible();
+    await expect(signIn.locator('img[src$="kess_UserHyhj.webp"]')).toBeVisible();
+    await expect(signIn.getByText('已累计签到0天, 累计签到7天领大奖')).toBeVisible();
+    await settled(page);
+    await picturesLoaded(signIn);
+    await signIn.screenshot({ path: testInfo.outputPath('sign-in-recall.png'), animations: 'disabled' });
+    await expectAccessible(page, 'the recall sign-in');
+    await signIn.getByRole('button', { name: '签到', exact: true }).click();
+    await expect(signIn.getByTestId('sign-in-success')).toBeVisible();
+    await expect(signIn.locator('img[src$="kess_UserRecallQdcg.webp"]')).toBeVisible();
+    await expect(signIn.getByText('回归的小北')).toHaveCount(0);
+    await expect(signIn.getByText('玫瑰x1')).toBeVisible();
+    await signIn.screenshot({ path: testInfo.outputPath('sign-in-recall-success.png'), animations: 'disabled' });
+    await closeByBarrier(page);
+    await expect(signIn).toHaveCount(0);
+  } finally {
+    await restart(standIn, RECALL.uid);
   }
 });
