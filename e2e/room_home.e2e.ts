@@ -361,11 +361,16 @@ test('every card on 推荐\'s first screen and every entry tile opens its room, 
   await expect(hot).toBeVisible();
 });
 
-test('each icon of the room home\'s header says what it opens is not available yet, and its tabs switch the pages', async ({ page, standIn }) => {
+test('the search and ranking icons of the room home\'s header say what they open is not available yet, 签到 opens the sign-in, and its tabs switch the pages', async ({ page, standIn }) => {
   await openHome(page, standIn);
   const home = page.getByTestId('room-home-page');
   const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
-  for (const icon of ['搜索', '签到', '排行榜']) {
+  await home.getByRole('button', { name: '签到', exact: true }).click();
+  const signIn = page.getByRole('dialog', { name: '每日签到' });
+  await expect(signIn.getByRole('button', { name: '已签到' })).toBeVisible();
+  await page.getByTestId('dialog-barrier').click({ position: { x: 12, y: 12 } });
+  await expect(signIn).toHaveCount(0);
+  for (const icon of ['搜索', '排行榜']) {
     await home.getByRole('button', { name: icon, exact: true }).click();
     await expect(toast).toBeVisible();
     await expect(page.getByText('404')).toHaveCount(0);

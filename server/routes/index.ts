@@ -44,6 +44,7 @@ import { greetRoutes } from './greet';
 import { guildRoutes } from './guild';
 import { makeFriendsRoutes } from './make_friends';
 import { missionRoutes } from './mission';
+import { signInRoutes } from './sign_in';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -91,4 +92,5 @@ export const routes: Routes = {
   ...guildRoutes,
   ...makeFriendsRoutes,
   ...missionRoutes,
+  ...signInRoutes,
 };

@@ -12,6 +12,10 @@ export const PROFILE_ROUTE = '/profile';
 /** The profile page; its code loads with the first profile opened. */
 export const profilePage = lazyPage(() => import('./user_home/user_home_page').then((m) => m.UserHomePage));
 
+/** The sign-in record, opened from the sign-in dialog. */
+export const SIGN_IN_RECORD_ROUTE = '/signInRecord';
+const signInRecordPage = lazyPage(() => import('./sign_in/vsignin_mrecord_npage').then((m) => m.VSignInMRecordNPage));
+
 /** User profiles and their walls. */
 export class ProfileModule extends BaseModule {
   readonly name = 'ProfileModule';
@@ -22,6 +26,7 @@ export class ProfileModule extends BaseModule {
       new RouterXPageXBuilder(PROFILE_ROUTE, (params) =>
         createElement(profilePage.Page, { uid: params?.getString('uid') ?? '', tabIndex: params?.getInt('tabIndex') ?? 0 }),
       ),
+      new RouterXPageXBuilder(SIGN_IN_RECORD_ROUTE, () => createElement(signInRecordPage.Page, {})),
       ...WallPages.routes(),
     ];
   }

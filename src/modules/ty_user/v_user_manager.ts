@@ -23,7 +23,7 @@ export class VUserWManager implements IVuRavuManager {
     return Routers.navigateTo(PROFILE_ROUTE, { parameters: new Arguments({ uid, tabIndex: opts.tabIndex ?? 0 }) });
   }
 
-  // The report page, the walls, the sign-in and the profile dialogs arrive with their pages.
+  // The report page and the profile dialogs arrive with their pages.
   openXReportYPage(_targetId: number | string, _type: AppReportType): PageOpening {
     return notAvailableYet;
   }
@@ -44,12 +44,16 @@ export class VUserWManager implements IVuRavuManager {
     return WallPages.gallery(uid);
   }
 
-  async showYSignIn(_opts?: { doneShow?: boolean }): Promise<Available<void>> {
-    return notAvailableYet;
+  /** The daily sign-in; its code loads with its first showing. */
+  async showYSignIn(opts: { doneShow?: boolean } = {}): Promise<Available<void>> {
+    const { SignInDialog } = await import('./sign_in/l_signin_w_dialog');
+    await SignInDialog.showWidget(opts.doneShow ?? true);
   }
 
+  /** The birthday gift, at most once a day; its code loads with its first check. */
   async showXBrithDayYReceive(): Promise<Available<void>> {
-    return notAvailableYet;
+    const { BirthdayGiftDialog } = await import('./xc_brithday/c_brithday_u_gift_a_receive');
+    await BirthdayGiftDialog.show();
   }
 
   async receiveXAdminYWarning(_text?: string): Promise<Available<void>> {

@@ -35,6 +35,7 @@ import { launchXDialogQueue, loadUpgradeXVersionDialog, loadXSplash } from './st
 const activity = vi.hoisted(() => ({ checkoutFirstActivityRecharge: vi.fn<() => Promise<void>>() }));
 vi.mock('../../base/qj_account/user_account_manager', () => ({
   UserAccountManager: { instance: { activityManager: activity } },
+  userAccountManager: () => ({ uid: 100001, user: undefined }),
 }));
 
 const log: string[] = [];
@@ -98,6 +99,8 @@ function bagShown(): boolean {
 beforeAll(async () => {
   // the engine loads from disk once; later opens only touch memory
   await new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0).open('warm-up', { version: 1 });
+  // the profile dialogs load their code with their first showing: loaded here, it is at hand under the fake clock
+  await Promise.all([import('../../modules/ty_user/sign_in/l_signin_w_dialog'), import('../../modules/ty_user/xc_brithday/c_brithday_u_gift_a_receive')]);
 });
 
 beforeEach(async () => {
@@ -191,7 +194,7 @@ describe('the start-up chain', () => {
     expect(await getCacheString(SPLASH_MD5)).toBe('');
   });
 
-  test('the dialogs this build does not have yet end their steps quietly: no toast, and the chain runs to its end', async () => {
+  test('the dialogs this build does not have yet, and the profile dialogs whose requests fail, end their steps quietly: no toast, and the chain runs to its end', async () => {
     replies['/pelto/risk.control/intercept'] = ok({ cmd: 2, reason: '请先实名' });
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
@@ -207,9 +210,11 @@ describe('the start-up chain', () => {
     expect(done).toBe(true);
     expect(log.filter((l) => l.startsWith('GET '))).toEqual([
       'GET /pelto/risk.control/intercept',
+      'GET /pelto/home/sign.display',
       'GET pelto/app/changelog',
       'GET /pelto/newcomer/gifts',
       'GET /pelto/newcomer/guide',
+      'GET pelto/user/birth.check',
     ]);
     expect(log).not.toContain('banner guide');
     expect(toast).not.toHaveBeenCalled();
