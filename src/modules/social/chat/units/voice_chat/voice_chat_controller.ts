@@ -179,9 +179,9 @@ export class VoiceChatController {
   }
 
   /** Follows the IM's received batches again; called after each IM synchronisation. */
-  observer(): void {
+  observer(im: ImSdk = this.deps.im()): void {
     this.imSub?.unsubscribe();
-    this.imSub = this.deps.im().onMessageBatch.subscribe((batch) => {
+    this.imSub = im.onMessageBatch.subscribe((batch) => {
       this.queue = this.queue.then(() => this.messageInComingNotify(batch)).catch((e: unknown) => XLog.e(e));
     });
   }
