@@ -79,6 +79,15 @@ test('two friends call: ring, answer, each hears the other, a busy third caller,
   await hears(a!, B.tone, "B's tone reaches A");
   await expect(phone(a!.page).getByRole('timer')).not.toHaveText('00:01');
   await a!.page.screenshot({ path: testInfo.outputPath('phone-connected.png') });
+  // the back key does nothing on the call page
+  await a!.page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => setTimeout(done, 0), { once: true });
+        history.back();
+      }),
+  );
+  await expect(phone(a!.page).getByRole('button', { name: '挂断' })).toBeVisible();
 
   // a third friend calls A meanwhile: the line is busy
   const chatC = await openChat(c!.page, a!.uid);
