@@ -10,6 +10,7 @@ import { ClipShape, NetWorkImage } from '../../../../../base/qj_widget/image_res
 import { appNavigatorObserver } from '../../../../../base/routing/navigator_observer';
 import { addBackInterceptor } from '../../../../../base/routing/system_back';
 import { imSdk, isImSuccess } from '../../../../../platform/im';
+import { statusBar } from '../../../../../platform/status_bar';
 import { PHONE_ROUTE, VoiceChatController, VoiceChatState } from './voice_chat_controller';
 import { VoiceChatMicRippleWidget } from './voice_chat_ripple';
 import { VoiceChatWindowTool } from './voice_chat_window_tool';
@@ -98,6 +99,17 @@ export function VoiceChatStatefulWidget({ sessionId }: { sessionId: string }): R
   }, [calls]);
 
   useEffect(() => addBackInterceptor(() => appNavigatorObserver.getLastNavigator()?.name === PHONE_ROUTE), []);
+
+  // light status-bar icons over the dark page; the app's light pages get their dark ones back
+  useEffect(() => {
+    statusBar()
+      .setLightIcons()
+      .catch((e: unknown) => XLog.e(e));
+    return () =>
+      void statusBar()
+        .setDarkIcons()
+        .catch((e: unknown) => XLog.e(e));
+  }, []);
 
   const shrink = () => {
     VoiceChatWindowTool.show();
