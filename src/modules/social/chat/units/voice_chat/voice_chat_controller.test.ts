@@ -318,6 +318,15 @@ describe('joins that end badly', () => {
     expect([c.state, toasts, tips(), voice.calls, voice.list.length, hidden > 0]).toEqual([idle, [AGORA_TOKEN_FAILED], [], [`join ${ME}${PEER}`], 0, true]);
   });
 
+  test('a leave that fails still ends the call', async () => {
+    await connectedCaller();
+    voice.leaveXChannel = async () => {
+      throw new Error('engine gone');
+    };
+    await c.hungUpPhone();
+    expect([c.state, c.peerId, hidden > 0]).toEqual([idle, '', true]);
+  });
+
   test('a double tap on answer joins once', async () => {
     await calledRinging();
     await Promise.all([c.answerPhone(), c.answerPhone()]);

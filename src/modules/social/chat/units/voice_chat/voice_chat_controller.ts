@@ -369,7 +369,9 @@ export class VoiceChatController {
     const voice = this.deps.voice();
     voice.removeXJoinRoomSuccess(join.onJoined);
     if (this.join === join) this.join = undefined;
-    if (join.accepted) await voice.leaveXChannel();
+    if (!join.accepted) return;
+    // a leave that fails still ends the call here: the wrapper forgets the channel either way
+    await voice.leaveXChannel().catch((e: unknown) => XLog.e(e));
   }
 
   // ---- the call's life
