@@ -38,6 +38,8 @@ const bytesOf = (...parts: Array<Uint8Array | string>): Uint8Array =>
   new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : Buffer.from(p)))));
 const utf16 = (text: string): Uint8Array => bytesOf(new Uint8Array([0xff, 0xfe]), new Uint8Array(Buffer.from(text, 'utf16le')));
 const OTHER = 100002;
+/** The call channel of 100001 calling its friend 100002. */
+const CALL = `${UID}${OTHER}`;
 const dirs: string[] = [];
 let s: StandIn;
 let media: MediaHttp;
@@ -111,9 +113,10 @@ describe('voice channels', () => {
     await service.init();
     const joined = vi.fn();
     service.addJoinXRoomSuccess(joined);
-    const r = await service.joinXChannel(new UserAccount(String(UID), 'tok-a'), '1001');
+    // a call of the two friends 100001 and 100002
+    const r = await service.joinXChannel(new UserAccount(String(UID), 'tok-a'), CALL);
     expect(r.success).toBe(true);
-    await vi.waitFor(() => expect(joined).toHaveBeenCalledWith('1001', UID, expect.any(Number)));
+    await vi.waitFor(() => expect(joined).toHaveBeenCalledWith(CALL, UID, expect.any(Number)));
     expect(service.state).toBe(AgoraState.INCHANNEL);
     await service.leaveXChannel();
     expect(service.state).toBe(AgoraState.IDLE);
@@ -266,10 +269,34 @@ describe('voice channels', () => {
     expect(frames.filter((f) => f['op'] === 'pong')).toEqual([{ op: 'pong', id: 2 }, { op: 'pong', id: 3 }]);
   });
 
-  test.each([['1001', -1], ['bad channel!', 402], ['', 402]])('a token for channel "%s": errcode %i', async (channel, code) => {
+  test.each([
+    ['a call of the user to a friend', CALL, -1],
+    ["a friend's call to the user", `${OTHER}${UID}`, -1],
+    ["a room's channel", String(DEMO_ROOMS.open), -1],
+    ['a channel of no room and no pair', '1001', 403],
+    ['a call to a user who is no friend', `${UID}100003`, 403],
+    ['a call of two others', `${OTHER}100003`, 403],
+    ['a call of the user to himself', `${UID}${UID}`, 403],
+    ['a malformed name', 'bad channel!', 402],
+    ['an empty name', '', 402],
+  ])('a token for %s ("%s"): errcode %i', async (_n, channel, code) => {
     const r = await HttpRequest.POST('/pelto/app/agora.secrets', { channel });
     expect(r.errcode).toBe(code);
     if (code === -1) expect(MediaStore.rtcToken(s.db, String(r.data?.['token']))?.uid).toBe(UID);
+  });
+
+  test('a block on either side keeps the pair out of their call', async () => {
+    const block = s.db.raw.prepare('INSERT INTO im_blacklist (owner_uid, peer_uid) VALUES (?, ?)');
+    const unblock = s.db.raw.prepare('DELETE FROM im_blacklist WHERE owner_uid = ? AND peer_uid = ?');
+    for (const [owner, peer] of [[UID, OTHER], [OTHER, UID]] as const) {
+      block.run(owner, peer);
+      try {
+        expect((await HttpRequest.POST('/pelto/app/agora.secrets', { channel: CALL })).errcode).toBe(403);
+      } finally {
+        unblock.run(owner, peer);
+      }
+    }
+    expect((await HttpRequest.POST('/pelto/app/agora.secrets', { channel: CALL })).errcode).toBe(-1);
   });
 });
 

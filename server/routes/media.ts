@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { roomExists } from '../room_state';
 import { fail, ok, type Routes } from '../wire';
 
 // Voice-channel tokens and storage credentials, as the backend hands them out. The browser's
@@ -134,12 +135,44 @@ export const MediaStore = {
   },
 };
 
+const UID_TEXT = /^[1-9]\d{0,15}$/;
+
+function has(db: StandInDb, sql: string, a: number, b: number): boolean {
+  return db.raw.prepare(sql).get(a, b) !== undefined;
+}
+
+/** Two users who follow each other and of whom neither has blocked the other. */
+function friendsWithoutBlock(db: StandInDb, a: number, b: number): boolean {
+  const follows = (x: number, y: number) => has(db, 'SELECT 1 FROM social_follows WHERE uid = ? AND to_uid = ?', x, y);
+  const blocks = (x: number, y: number) => has(db, 'SELECT 1 FROM im_blacklist WHERE owner_uid = ? AND peer_uid = ?', x, y);
+  return follows(a, b) && follows(b, a) && !blocks(a, b) && !blocks(b, a);
+}
+
+/**
+ * Whether the channel is a call of the user's: its name is the caller's uid followed by the
+ * callee's, the user is one of the two, and the two are friends with no block between them.
+ */
+export function isCallParty(db: StandInDb, channel: string, uid: number): boolean {
+  const me = String(uid);
+  for (const [caller, callee] of [
+    [me, channel.slice(me.length)],
+    [channel.slice(0, channel.length - me.length), me],
+  ] as const) {
+    if (caller + callee !== channel || !UID_TEXT.test(caller) || !UID_TEXT.test(callee) || caller === callee) continue;
+    if (friendsWithoutBlock(db, Number(caller), Number(callee))) return true;
+  }
+  return false;
+}
+
 export const mediaRoutes: Routes = {
   '/pelto/app/agora.secrets': {
     signedIn: true,
     handle: (req, db) => {
       const channel = req.body['channel'];
       if (typeof channel !== 'string' || !CHANNEL.test(channel)) return fail(402, '参数错误');
+      // a room's channel admits the room's members when they join; any other is a call of two friends
+      const room = UID_TEXT.test(channel) && roomExists(db, Number(channel));
+      if (!room && !isCallParty(db, channel, req.uid!)) return fail(403, '无权加入该频道');
       return ok({ token: MediaStore.issueRtcToken(db, channel, req.uid!) });
     },
   },

@@ -28,4 +28,9 @@ export const SocialP2pChatPage = lazy(() =>
 export const SocialSystemPage = lazy(() => import('./system/social_system_page').then((m) => ({ default: m.SocialSystemPage })));
 export const SocialFindFansPage = lazy(() => import('./find_fans/social_find_fans_page').then((m) => ({ default: m.SocialFindFansPage })));
 
+export const VoiceChatStatefulWidget = lazy(() =>
+  import('./chat/units/voice_chat/voice_chat_page').then((m) => ({ default: m.VoiceChatStatefulWidget })),
+);
+export const VoiceChatWindow = lazy(() => import('./chat/units/voice_chat/voice_chat_window').then((m) => ({ default: m.VoiceChatWindow })));
+
 export { P2P_ROUTE } from './chat/page/p2p_route_args';

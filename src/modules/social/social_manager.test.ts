@@ -7,6 +7,7 @@ import { isNotAvailable } from '../../base/qj_manager/not_available';
 import type { Arguments } from '../../base/routing/routers';
 import { ImAuthStatus, ImCode } from '../../platform/im';
 import { FakeImSdk } from '../../platform/im/im_sdk.fake';
+import { VoiceChatController, VoiceChatState } from './chat/units/voice_chat/voice_chat_controller';
 import { customerInfoItems, SocialManager, type SocialManagerDeps } from './social_manager';
 
 function manager(im: FakeImSdk, over: Partial<SocialManagerDeps> = {}) {
@@ -112,5 +113,21 @@ describe('customer service', () => {
 describe('the system notices in a host screen', () => {
   test('the room panel gets the page, not the notice that it is missing', () => {
     expect(isNotAvailable(new SocialManager().getSystemYPage(() => undefined))).toBe(false);
+  });
+});
+
+describe('the voice call', () => {
+  test.each([
+    [VoiceChatState.idle, false],
+    [VoiceChatState.calling, true],
+    [VoiceChatState.connected, true],
+  ])('while the call is %s, isInVoiceChat is %j (rooms refuse to open)', (state, inCall) => {
+    const calls = VoiceChatController.instance.stateSb;
+    calls.next(state);
+    try {
+      expect(new SocialManager().isInVoiceChat()).toBe(inCall);
+    } finally {
+      calls.next(VoiceChatState.idle);
+    }
   });
 });

@@ -17,6 +17,7 @@ import { deviceInfoLayer } from '../../platform/device';
 import { ImAuthStatus, type ImSdk, imSdk, isImSuccess } from '../../platform/im';
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
+import { VoiceChatController, VoiceChatState } from './chat/units/voice_chat/voice_chat_controller';
 import { ALIAS_ROUTE, BLACK_LIST_ROUTE, CONTACT_PAGE_ROUTE, playingFriendPage } from './contacts/contacts_routes';
 import { P2P_ROUTE, SocialConversationPage, SocialHelloPage, SocialP2pChatPage, SocialSystemPage } from './social_lazy_pages';
 
@@ -92,9 +93,9 @@ export class SocialManager implements ISocialManager {
     return inSessionUIds;
   }
 
-  // Voice calls arrive with the social hub's calls; until then no call can be running.
+  /** A call is ringing or connected: rooms stay closed meanwhile. */
   isInVoiceChat(): boolean {
-    return false;
+    return VoiceChatController.instance.state !== VoiceChatState.idle;
   }
 
   showXSocialPage(opts: { tabIndex?: number } = {}): PageOpening {

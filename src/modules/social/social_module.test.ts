@@ -14,7 +14,7 @@ interface Switches {
   ignoreStrangers?: boolean;
 }
 
-function setup(opts: { account?: UserAccount; switches?: Switches; inSession?: string[]; whiteList?: string[] } = {}) {
+function setup(opts: { account?: UserAccount; switches?: Switches; inSession?: string[]; whiteList?: string[]; voiceChat?: SocialModuleDeps['voiceChat'] } = {}) {
   const im = new FakeImSdk();
   const shown: NotifyData[] = [];
   const observers: Array<(cmd: string, data: Uint8Array) => unknown> = [];
@@ -46,6 +46,7 @@ function setup(opts: { account?: UserAccount; switches?: Switches; inSession?: s
     p2pNotify: async (m) => new NotifyData(m.sessionId, m.content ?? m.messageType),
     systemNotify: async (n) => new NotifyData('system', n.apnsText),
     friendOnlineNotify: async () => new NotifyData('1', 'online'),
+    ...(opts.voiceChat ? { voiceChat: opts.voiceChat } : {}),
   };
   const module = new SocialModule(deps);
   return { im, shown, observers, module };
@@ -80,6 +81,22 @@ describe('the subscriptions', () => {
     expect(h.observers).toHaveLength(1);
     await deliver(h, [{ sessionId: '100001', content: '又来了' }]);
     expect(texts(h.shown)).toEqual(['100001:你好', '100001:又来了']);
+  });
+});
+
+describe('the voice call', () => {
+  test('follows the IM of each synchronisation and ends with the sign-out', async () => {
+    const seen: string[] = [];
+    const h = setup({
+      voiceChat: () => ({
+        observer: (im) => void seen.push(im === h.im ? 'observer' : 'observer of another IM'),
+        signOut: async () => void seen.push('signOut'),
+      }),
+    });
+    await h.module.loginUserIm();
+    await h.module.loginUserIm();
+    await h.module.loginUserOff();
+    expect(seen).toEqual(['observer', 'observer', 'signOut']);
   });
 });
 
@@ -171,7 +188,7 @@ describe('friend-online banners', () => {
 });
 
 describe('the routes', () => {
-  test('the message tab, the conversation list, the greetings, the chat, the fans finder, the greeting settings, the contacts and the system notices', () => {
+  test('the message tab, the conversation list, the greetings, the chat, the fans finder, the greeting settings, the contacts, the system notices and the call page', () => {
     expect(setup().module.getRoutePages().map((r) => r.path)).toEqual([
       '/message',
       '/conversation',
@@ -186,6 +203,7 @@ describe('the routes', () => {
       '/alias_setting',
       '/friend_playing',
       '/system',
+      '/phone',
     ]);
   });
 });

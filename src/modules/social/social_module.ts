@@ -18,9 +18,11 @@ import { type CustomNotification, type ImMessage, type ImSdk, imSdk, isFromSyste
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
 import { p2pPageProps } from './chat/page/p2p_route_args';
+import { PHONE_ROUTE, VoiceChatController } from './chat/units/voice_chat/voice_chat_controller';
+import { VoiceChatWindowTool } from './chat/units/voice_chat/voice_chat_window_tool';
 import { contactsRoutePages } from './contacts/contacts_routes';
 import { isSilenced } from './silenced_chat';
-import { chatRenderersReady, GreetSettingsPage, MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage, SocialSystemPage } from './social_lazy_pages';
+import { chatRenderersReady, GreetSettingsPage, MessageStatefulWidget, SocialConversationPage, SocialFindFansPage, SocialHelloPage, SocialP2pChatPage, SocialSystemPage, VoiceChatStatefulWidget, VoiceChatWindow } from './social_lazy_pages';
 
 export { restrictHelper } from './chat/controller/chat_restrict_helper';
 export { inSessionUIds } from './chat/controller/in_session_uids';
@@ -51,6 +53,7 @@ export interface SocialModuleDeps {
   p2pNotify: (m: ImMessage) => Promise<NotifyData | undefined>;
   systemNotify: (n: CustomNotification) => Promise<NotifyData>;
   friendOnlineNotify: (bytes: Uint8Array) => Promise<NotifyData>;
+  voiceChat: () => Pick<VoiceChatController, 'observer' | 'signOut'>;
 }
 
 function defaultDeps(): SocialModuleDeps {
@@ -72,6 +75,7 @@ function defaultDeps(): SocialModuleDeps {
       if (!message) throw new TypeError('friends.online: not a FriendsOnline message');
       return (await notify()).friendOnlineNotify(message);
     },
+    voiceChat: () => VoiceChatController.instance,
   };
 }
 
@@ -101,10 +105,14 @@ export class SocialModule extends BaseModule {
       new RouterXPageXBuilder('/greetSettings', lazyPage(GreetSettingsPage)),
       ...contactsRoutePages(),
       new RouterXPageXBuilder('/system', lazyPage(SocialSystemPage)),
+      new RouterXPageXBuilder(PHONE_ROUTE, (params) =>
+        createElement(Suspense, { fallback: null }, createElement(VoiceChatStatefulWidget, { sessionId: params?.getString('sessionId') ?? '' })),
+      ),
     ];
   }
 
   override init(): void {
+    VoiceChatWindowTool.setView(VoiceChatWindow);
     void restrictHelper()
       .loadRestrictConfig()
       .catch((e: unknown) => XLog.e(e));
@@ -122,12 +130,14 @@ export class SocialModule extends BaseModule {
     this.messageSubscription = im.onMessageBatch.subscribe((batch) => void this._onMessage(batch).catch((e: unknown) => XLog.e(e)));
     this.customSubscription?.unsubscribe();
     this.customSubscription = im.onCustomNotification.subscribe((n) => void this._onCustomMessage(n).catch((e: unknown) => XLog.e(e)));
+    this.deps.voiceChat().observer(im);
   }
 
   override async loginUserOff(): Promise<void> {
     this.deps.mainManager()?.removeXObserveYGlobalSocket(this._observeSocket);
     this.messageSubscription?.unsubscribe();
     this.customSubscription?.unsubscribe();
+    await this.deps.voiceChat().signOut();
   }
 
   /** The one bound handler: removing it finds it again. */

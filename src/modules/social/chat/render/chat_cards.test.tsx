@@ -16,6 +16,7 @@ import { setNetworkImageLoader } from '../../../../base/qj_widget/network_image_
 import type { ImMessage } from '../../../../platform/im';
 import { FakeImSdk } from '../../../../platform/im/im_sdk.fake';
 import { setUrlLauncher } from '../../../../platform/url_launcher';
+import { VoiceChatUiCreater } from '../units/voice_chat/voice_chat_ui_creater';
 import { cardPictureUrl, isStorageAddress } from './card_address';
 import { DestinyMessageUiCreater } from './destiny_ui_creater';
 import { chatRenderers, registerChatRenderers } from './register_chat_renderers';
@@ -97,8 +98,9 @@ afterEach(() => {
 const show = (node: ReactNode) => render(<>{node}</>).container;
 
 describe('the renderers of the social module', () => {
-  test('register in the order gift, invitation, safety notice, match report, once for the process', () => {
+  test('register in the order call, gift, invitation, safety notice, match report, once for the process', () => {
     expect(chatRenderers().map((r) => r.constructor.name)).toEqual([
+      'VoiceChatUiCreater',
       'SendProductUiCreater',
       'RoomInviteUiCreater',
       'TipsMessageUiCreater',
@@ -119,8 +121,34 @@ describe('the renderers of the social module', () => {
     ['another tip', card({}, { messageType: 'tip', content: '陌生人社交，请谨慎。!', remoteExtension: undefined }), undefined],
     ['a text that names a card', card({ data: {} }, { messageType: 'text', content: 'x' }), undefined],
     ['a custom message of no card', card({ other: {} }), undefined],
+    ['a call tip', card({}, { messageType: 'tip', content: '失败', remoteExtension: undefined }), 'VoiceChatUiCreater'],
+    ['a text of a call word', card({}, { messageType: 'text', content: '连麦', remoteExtension: undefined }), undefined],
+    ['a tip of other text', card({}, { messageType: 'tip', content: '连麦了', remoteExtension: undefined }), undefined],
   ])('%s is drawn by %j', (_name, message, drawer) => {
     expect(chatRenderers().filter((r) => r.condition(message)).map((r) => r.constructor.name)).toEqual(drawer ? [drawer] : []);
+  });
+});
+
+describe('the call card', () => {
+  const callTip = (content: string, from: string) => card({}, { messageType: 'tip', content, fromAccount: from, remoteExtension: undefined });
+  test.each<[string, string, string]>([
+    ['连麦', '对方请求连麦', '请求连麦'],
+    ['取消', '对方已取消连麦', '已取消连麦'],
+    ['结束', '对方已挂断', '已挂断连麦'],
+    ['拒绝', '对方已拒绝', '已拒绝连麦'],
+    ['接听', '已接听', '已接听'],
+    ['失败', '连接失败', '连接失败'],
+    ['占线', '对方占线中', '占线中'],
+  ])('"%s" reads "%s" from the peer and "%s" from me, its mark on the inner side', (word, received, sent) => {
+    const creater = new VoiceChatUiCreater();
+    const theirs = show(creater.create(factory, callTip(word, PEER)));
+    expect(theirs.querySelector('[data-card="call"]')?.textContent).toBe(received);
+    expect(theirs.querySelector('[data-card="call"] img')?.getAttribute('src')).toContain('kess_ContactVoiceCallLeftIcon');
+    cleanup();
+    const mine = show(creater.create(factory, callTip(word, ME)));
+    expect(mine.querySelector('[data-card="call"]')?.textContent).toBe(sent);
+    expect(mine.querySelector('[data-card="call"] img')?.getAttribute('src')).toContain('kess_ContactVoiceCallRightIcon');
+    expect(mine.querySelector('.kess-p2p-row--sender')).not.toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { VoiceChatUiCreater } from '../units/voice_chat/voice_chat_ui_creater';
 import { DestinyMessageUiCreater } from './destiny_ui_creater';
 import type { MessageUiCreater } from './message_ui_creater';
 import { RoomInviteUiCreater } from './room_invite_ui_creater';
@@ -10,7 +11,7 @@ let registered = false;
 /** The chat's card renderers in their order (a later one wins over an earlier one for the same message). */
 export function chatRenderers(): MessageUiCreater[] {
   return [
-    // VoiceChatUiCreater: comes with the voice call
+    new VoiceChatUiCreater(),
     new SendProductUiCreater(),
     new RoomInviteUiCreater(),
     // TruthDareUiCreater: comes with truth-or-dare

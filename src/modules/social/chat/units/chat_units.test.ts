@@ -17,6 +17,7 @@ import { createChatUnits } from './chat_units';
 import { GiftUnit, type GiftUnitDeps } from './gift_unit';
 import { GuardUnit } from './guard_unit';
 import { PhotoUnit } from './photo_unit';
+import { NOT_FRIEND_TEXT, VoiceChatUnit, type VoiceChatUnitDeps } from './voice_chat_unit';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -101,7 +102,7 @@ describe('the toolbar', () => {
     ]);
   });
 
-  test.each([3, 4, 5])('unit %i says its feature is not open yet', async (i) => {
+  test.each([4, 5])('unit %i says its feature is not open yet', async (i) => {
     const toast = vi.spyOn(XToast, 'show');
     await createChatUnits()[i]!.action(new RecordingController());
     expect(toast).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
@@ -214,5 +215,52 @@ describe('礼物', () => {
     new GiftUnit(g.deps).messageIncoming(c, incoming(ext));
     await new Promise((r) => setTimeout(r, 0));
     expect([g.animations, c.animalController.current.value]).toEqual([[], undefined]);
+  });
+});
+
+describe('连麦', () => {
+  type Gate = 'microphone refused' | 'speech banned' | 'no friend' | 'peer blocked' | 'blocked by the peer';
+  function run(closed: readonly Gate[]) {
+    const seen: string[] = [];
+    const calls: ReturnType<VoiceChatUnitDeps['calls']> = { call: async (uid) => void seen.push(`call ${uid}`), sentTipCallback: undefined };
+    const deps: VoiceChatUnitDeps = {
+      calls: () => calls,
+      askMicrophone: async () => !closed.includes('microphone refused'),
+      speechForbidden: () => closed.includes('speech banned'),
+      isFriend: () => !closed.includes('no friend'),
+      alert: (_title, text) => void seen.push(text),
+      myUid: () => ME,
+      reportChat: (me, peer) => void seen.push(`report ${me} ${peer}`),
+    };
+    const c = new RecordingController();
+    c.inBlankSb.next(closed.includes('peer blocked'));
+    c.beInBlankSb.next(closed.includes('blocked by the peer'));
+    c.popInBlankAlert = () => void seen.push('该用户被你加入了黑名单！');
+    c.popBeInBlankAlert = () => void seen.push('你被对方加入黑名单！');
+    return { unit: new VoiceChatUnit(deps), c, seen, calls };
+  }
+
+  test.each<[string, Gate[], string[]]>([
+    ['all open: the call starts and is reported', [], [`call ${PEER}`, `report ${ME} ${PEER}`]],
+    ['no microphone: nothing', ['microphone refused', 'no friend'], []],
+    // the ban shows its own dialog, before the friendship is asked
+    ['a speech ban comes before the friendship', ['speech banned', 'no friend'], []],
+    ['the friendship comes before the black lists', ['no friend', 'peer blocked'], [NOT_FRIEND_TEXT]],
+    ['a peer the user blocked', ['peer blocked', 'blocked by the peer'], ['该用户被你加入了黑名单！']],
+    ['a peer who blocked the user', ['blocked by the peer'], ['你被对方加入黑名单！']],
+  ])('%s', async (_name, closed, expected) => {
+    const { unit, c, seen } = run(closed);
+    await unit.action(c);
+    expect(seen).toEqual(expected);
+  });
+
+  test("the call's sent tips go into the chat until its unit is disposed", async () => {
+    const { unit, c, calls } = run([]);
+    await unit.action(c);
+    const tipMessage = { messageId: 't', sessionId: PEER, sessionType: 'p2p', fromAccount: ME, messageType: 'tip', content: '连麦', timestamp: 1, status: 'success', isRemoteRead: false } as const;
+    calls.sentTipCallback?.(tipMessage);
+    expect(c.inserted).toEqual([tipMessage]);
+    unit.dispose();
+    expect(calls.sentTipCallback).toBeUndefined();
   });
 });

@@ -10,11 +10,6 @@ abstract class NotYetUnit extends BaseUnit {
   }
 }
 
-/** 连麦: the one-to-one voice call. */
-export class VoiceChatUnit extends NotYetUnit {
-  readonly entry: UnitEntry = { icon: 'social/kess_ContactImIconVoice.webp', title: '连麦' };
-}
-
 /** 真心话: truth-or-dare cards. */
 export class TruthDareUnit extends NotYetUnit {
   readonly entry: UnitEntry = { icon: 'social/kess_ContactTruthDareIcon.webp', title: '真心话' };
