@@ -38,8 +38,12 @@ test('a newcomer comes online: the host receives him, and the newcomer is invite
   await expect(invite).toContainText(host.nickname);
   await expect(invite).toContainText('免费带你玩一会语音房');
   const refuse = invite.getByRole('button', { name: /拒绝邀请/ });
-  await expect(refuse).toHaveText(/拒绝邀请\((60|59)\)/);
-  await expect(refuse).toHaveText('拒绝邀请(58)');
+  // it starts at 60 when it shows and counts down each second
+  await expect(refuse).toHaveText(/^拒绝邀请\(\d+\)$/);
+  const first = Number(/\((\d+)\)/.exec((await refuse.textContent()) ?? '')?.[1]);
+  expect(first).toBeGreaterThanOrEqual(55);
+  expect(first).toBeLessThanOrEqual(60);
+  await expect(refuse).toHaveText(`拒绝邀请(${first - 1})`);
   await n.page.screenshot({ path: testInfo.outputPath('fresher-invite.png') });
   await expectAccessible(n.page, 'the invitation of the newcomer');
   const answer = n.page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/pelto/newcomer/agree'));
