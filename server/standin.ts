@@ -42,6 +42,7 @@ import { CHAT_NOTICE_HOOK, chatNoticeHook } from './routes/social_chat_hooks';
 import { handleCustomerServicePage } from './routes/social_chat_service';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
+import { NEWCOMER_HOOK_PREFIX, newcomerHook } from './routes/user_dialogs';
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
 import { BODY_CONTENT_TYPE, type OriginTexts, routeHandler, type Routes, Wire, type WireRequest,wireSettingsFromEnv } from './wire';
@@ -327,6 +328,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? arenaHook(db, pathname, body)
                   : pathname.startsWith(IM_HOOK_PREFIX)
                     ? imHook(db, pathname, body)
+                  : pathname.startsWith(NEWCOMER_HOOK_PREFIX)
+                    ? newcomerHook(db, pathname, body)
                     : push.testHook(pathname, body);
         // the friends-online hook answers once the user's push socket has joined
         const refused = await fault;

@@ -46,6 +46,7 @@ import { guildRoutes } from './guild';
 import { makeFriendsRoutes } from './make_friends';
 import { missionRoutes } from './mission';
 import { signInRoutes } from './sign_in';
+import { userDialogRoutes } from './user_dialogs';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -94,4 +95,5 @@ export const routes: Routes = {
   ...makeFriendsRoutes,
   ...missionRoutes,
   ...signInRoutes,
+  ...userDialogRoutes,
 };

@@ -1,9 +1,6 @@
-import { create } from '@bufbuild/protobuf';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { AppReportType } from '../base/qj_manager/interface/i_vu_ravu_manager';
 import { isNotAvailable } from '../base/qj_manager/not_available';
-import { NewUserGoOnlineSchema, NewUserInviteSchema } from '../base/qj_proto';
 import { Routers } from '../base/routing/routers';
 import { deviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../platform/device';
 import { AssetsModuleManager } from './assets/assets_module_manager';
@@ -46,13 +43,8 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the own skills', () => new MeManager().toYSkill()],
     ['the skill order sheet', () => social.showUserSkills('100002')],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
-    ['a report', () => users.openXReportYPage(100002, AppReportType.ReportUser)],
-    ['the warning sender', () => users.sendXAdminYWarning({ uid: 100002, nick: '阿杰', avatar: '' }, 500001)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
-    ['the administrator warning', () => users.receiveXAdminYWarning()],
-    ['a newcomer online', () => users.showXFresherYLogin(create(NewUserGoOnlineSchema, {}))],
-    ['a newcomer invitation', () => users.showXFresherYInvite(create(NewUserInviteSchema, {}))],
     ['the account verification', () => setting.openXAccountVerifyYPage()],
     ['the account deletion', () => setting.openXDeleteAccountYPage()],
     ['the account settings', () => setting.openXAccountSettingYPage()],

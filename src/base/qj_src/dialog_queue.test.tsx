@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { type DialogClose,DialogHost, isDialogHostMounted } from '../qj_utils/dialog_host';
+import { type DialogClose,DialogHost, handleDialogBack, isDialogHostMounted } from '../qj_utils/dialog_host';
 import { AppDialogQueue } from './dialog_queue';
 
 function Ask({ label, close }: { label: string; close: DialogClose<string> }) {
@@ -158,6 +158,19 @@ describe('AppDialogQueue with the dialog host on screen', () => {
       await expect(r).resolves.toBe(expected);
     },
   );
+
+  test.each([
+    ['by default the back action closes it with nothing', undefined, undefined],
+    ['a dialog that answers the back action itself stays', () => undefined, 'stays!'],
+  ] as const)('%s', async (_, onBack, expected) => {
+    let r!: Promise<string | undefined>;
+    act(() => {
+      r = AppDialogQueue.root.enqueue(ask('stays'), { onBack });
+    });
+    act(() => void handleDialogBack());
+    if (onBack) await tap('stays');
+    await expect(r).resolves.toBe(expected);
+  });
 
   test('a dialog whose content fails completes with nothing and the next one still opens', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

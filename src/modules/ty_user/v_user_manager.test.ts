@@ -1,10 +1,12 @@
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { Resp } from '../../base/qj_api/resp';
+import { AppReportType } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import { Routers } from '../../base/routing/routers';
-import { PROFILE_ROUTE } from './profile_module';
+import { PROFILE_ROUTE, ProfileModule, REPORT_ROUTE } from './profile_module';
 import { VUserWManager } from './v_user_manager';
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,5 +47,20 @@ describe('openXProfileYPage', () => {
     const { post } = spies();
     await new VUserWManager(false).openXProfileYPage('100002');
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('openXReportYPage', () => {
+  test.each([
+    [100002, AppReportType.ReportUser],
+    ['500001', AppReportType.ReportRoom],
+  ])('pushes "/report" on %j as kind %d, and the module builds the page for them', async (target, type) => {
+    const { navigate } = spies();
+    await new VUserWManager(false).openXReportYPage(target, type);
+    const [path, options] = navigate.mock.calls[0]!;
+    expect(path).toBe(REPORT_ROUTE);
+    const route = new ProfileModule().getRoutePages().find((r) => r.path === REPORT_ROUTE)!;
+    const page = route.builder(options?.parameters) as ReactElement<{ targetId: unknown; type: unknown }>;
+    expect([page.props.targetId, page.props.type]).toEqual([target, type]);
   });
 });

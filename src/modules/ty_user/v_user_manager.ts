@@ -3,12 +3,13 @@ import type { ReactNode } from 'react';
 import { Applacation } from '../../base/app/applacation';
 import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import type { ProfileInfo } from '../../base/qj_domain/profile_info';
+import { UserYAvatar } from '../../base/qj_domain/user_y';
 import type { AppReportType, IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import type { NewUserGoOnline, NewUserInvite } from '../../base/qj_proto/push/push_pb';
 import { Arguments, Routers } from '../../base/routing/routers';
 import { ACHIEVEMENT_ROUTE, WallPages } from './gift_wall/wall_pages';
-import { PROFILE_ROUTE } from './profile_module';
+import { PROFILE_ROUTE, REPORT_ROUTE } from './profile_module';
 import { UserApi } from './user_api';
 
 /** User profiles' manager. */
@@ -23,9 +24,8 @@ export class VUserWManager implements IVuRavuManager {
     return Routers.navigateTo(PROFILE_ROUTE, { parameters: new Arguments({ uid, tabIndex: opts.tabIndex ?? 0 }) });
   }
 
-  // The report page and the profile dialogs arrive with their pages.
-  openXReportYPage(_targetId: number | string, _type: AppReportType): PageOpening {
-    return notAvailableYet;
+  openXReportYPage(targetId: number | string, type: AppReportType): PageOpening {
+    return Routers.navigateTo(REPORT_ROUTE, { parameters: new Arguments({ targetId, type }) });
   }
 
   openXAchievementYPage(uid: string, opts: { setIndex?: number } = {}): PageOpening {
@@ -56,16 +56,20 @@ export class VUserWManager implements IVuRavuManager {
     await BirthdayGiftDialog.show();
   }
 
-  async receiveXAdminYWarning(_text?: string): Promise<Available<void>> {
-    return notAvailableYet;
+  // The dialogs' code loads with their first showing.
+  async receiveXAdminYWarning(text?: string): Promise<Available<void>> {
+    const { XAdminEWarningGWidget } = await import('./sa_warning/warning_dialogs');
+    await XAdminEWarningGWidget.show(text ?? '');
   }
 
-  async sendXAdminYWarning(_target: { uid: number; nick: string; avatar: string }, _roomId: number): Promise<Available<void>> {
-    return notAvailableYet;
+  async sendXAdminYWarning(target: { uid: number; nick: string; avatar: string }, roomId: number): Promise<Available<void>> {
+    const { RSendFWarningXWidget } = await import('./sa_warning/warning_dialogs');
+    await RSendFWarningXWidget.showWidget({ uid: String(target.uid), nick: target.nick, avatar: new UserYAvatar(target.avatar), roomId });
   }
 
-  async showXFresherYLogin(_msg: NewUserGoOnline): Promise<Available<void>> {
-    return notAvailableYet;
+  async showXFresherYLogin(msg: NewUserGoOnline): Promise<Available<void>> {
+    const { YFresherZLoginTDialog } = await import('./freasher_invite/fresher_dialogs');
+    await YFresherZLoginTDialog.show(msg);
   }
 
   /** The prompt before room creation; its code loads with its first showing. */
@@ -74,8 +78,9 @@ export class VUserWManager implements IVuRavuManager {
     return (await NRealENamePAuthVDialog.show()) === true;
   }
 
-  async showXFresherYInvite(_msg: NewUserInvite): Promise<Available<void>> {
-    return notAvailableYet;
+  async showXFresherYInvite(msg: NewUserInvite): Promise<Available<void>> {
+    const { AFresherSInviteKDialog } = await import('./freasher_invite/fresher_dialogs');
+    await AFresherSInviteKDialog.show(msg);
   }
 
   // the wallet's first-recharge guide comes with the wallet

@@ -56,7 +56,7 @@ let manager: MainManager;
 
 function registerManagers(): void {
   registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', {
-    receiveXAdminYWarning: async () => void calls.push(['admin warning']),
+    receiveXAdminYWarning: async (text) => void calls.push(['admin warning', text]),
     showXFresherYLogin: async (m) => void calls.push(['fresher login', m.userid, m.nick, m.age]),
     showXFresherYInvite: async (m) => void calls.push(['fresher invite', m.gid, m.nick]),
   });
@@ -99,7 +99,7 @@ describe('the app-wide pushes', () => {
       encode(InviteNewUserOpenRoomSchema, { rid: 1001n, skipPwd: true }), [['open room', '1001', { skipPwd: true }]]],
     ['a 64-bit room id keeps every digit', 'g:push:open.room',
       encode(InviteNewUserOpenRoomSchema, { rid: 9007199254740993n }), [['open room', '9007199254740993', { skipPwd: false }]]],
-    ['an administrator warning opens its dialog', 'super.warning', encode(AdminWarningSchema, { text: '请文明发言' }), [['admin warning']]],
+    ['an administrator warning opens its dialog with the pushed text', 'super.warning', encode(AdminWarningSchema, { text: '请文明发言' }), [['admin warning', '请文明发言']]],
     ['a newcomer online', 'g:push:fresher.login',
       encode(NewUserGoOnlineSchema, { id: 1n, userid: 100008n, nick: '小满', age: 19 }), [['fresher login', 100008n, '小满', 19]]],
     ['a newcomer invitation', 'g:push:fresher.invite', encode(NewUserInviteSchema, { gid: 7n, nick: '小满' }), [['fresher invite', 7n, '小满']]],
@@ -142,9 +142,6 @@ describe('the app-wide pushes', () => {
 
 describe('a push for a feature this build does not have yet', () => {
   test.each<[string, string, Uint8Array | undefined]>([
-    ['an administrator warning', 'super.warning', encode(AdminWarningSchema, { text: '请文明发言' })],
-    ['a newcomer online', 'g:push:fresher.login', encode(NewUserGoOnlineSchema, { userid: 100008n })],
-    ['a newcomer invitation', 'g:push:fresher.invite', encode(NewUserInviteSchema, { gid: 7n })],
     ['a face intercept', 'g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.CERT, reason: 'x' })],
   ])('%s says that it is not open yet', async (_case, cmd, bytes) => {
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
@@ -172,7 +169,7 @@ describe('start and stop', () => {
     AppWidePushes.stop();
     warn();
     await flushMicrotasks();
-    expect(calls).toEqual([['admin warning']]);
+    expect(calls).toEqual([['admin warning', '']]);
   });
 
   test('after a sign-out dropped every observer, the next main page registers it again', async () => {
@@ -181,14 +178,14 @@ describe('start and stop', () => {
     AppWidePushes.start(manager);
     warn();
     await flushMicrotasks();
-    expect(calls).toEqual([['admin warning']]);
+    expect(calls).toEqual([['admin warning', '']]);
   });
 
   test('a start twice on one page delivers each push once', async () => {
     AppWidePushes.start(manager);
     warn();
     await flushMicrotasks();
-    expect(calls).toEqual([['admin warning']]);
+    expect(calls).toEqual([['admin warning', '']]);
     AppWidePushes.stop();
   });
 });

@@ -28,8 +28,10 @@ function answer(run: () => unknown): void {
 export const _globalXSocket: PushObserver = (cmd, data) => {
   switch (cmd) {
     case SUPER_WARNING:
-      // The warning's own text is not shown: the dialog has its fixed one.
-      answer(() => vuRavuManager()?.receiveXAdminYWarning());
+      withProto(({ decode, AdminWarningSchema }) => {
+        const msg = decode(AdminWarningSchema, data);
+        if (msg) answer(() => vuRavuManager()?.receiveXAdminYWarning(msg.text));
+      });
       break;
     case OPEN_ROOM:
       withProto(({ decode, InviteNewUserOpenRoomSchema }) => {

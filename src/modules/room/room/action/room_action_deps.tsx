@@ -1,11 +1,15 @@
 import { Applacation } from '../../../../base/app/applacation';
 import { AppDomainConfig } from '../../../../base/app_global_config/app_domain_config';
 import { userAccountManager } from '../../../../base/qj_account/user_account_manager';
-import { type Available, notAvailableYet } from '../../../../base/qj_manager/not_available';
+import { vuRavuManager } from '../../../../base/qj_manager/componet_manager';
+import { AppReportType } from '../../../../base/qj_manager/interface/i_vu_ravu_manager';
+import { type Available, isNotAvailable, notAvailableYet, showIfNotAvailable } from '../../../../base/qj_manager/not_available';
 import { kessEventBus } from '../../../../base/qj_src/event_bus';
 import { confirmAlert } from '../../../../base/qj_utils/dialog';
 import { DEFAULT_BARRIER } from '../../../../base/qj_utils/dialog_host';
 import { presentSheet } from '../../../../base/qj_utils/fix_bottom_sheet';
+import { launch } from '../../../../base/qj_utils/launch';
+import { pInt } from '../../../../base/qj_utils/lenient_number';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { isTrustedWebAddress } from '../../../../base/qj_web/web_address';
 import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback, SheetCloseReason, type SheetItem } from '../../../../base/qj_widget/bottom_sheet';
@@ -159,7 +163,10 @@ export function defaultRoomActionDeps(): RoomActionDeps {
       roomSettings: () => {
         void new KessRoomManager().openXRoomSettingYPage();
       },
-      reportRoom: () => notAvailableYet,
+      reportRoom: (roomId) => {
+        const opening = vuRavuManager()?.openXReportYPage(roomId, AppReportType.ReportRoom);
+        if (isNotAvailable(opening)) return notAvailableYet;
+      },
       fansClub: (roomId) => {
         void new KessRoomManager().openXFansClubProfileYPage(roomId);
       },
@@ -179,7 +186,12 @@ export function defaultRoomActionDeps(): RoomActionDeps {
       redPack: () => {
         void import('../view/red_pack/red_pack_dialogs').then((m) => m.showRoomRedPackPage());
       },
-      adminWarning: () => notAvailableYet,
+      adminWarning: (user, roomId) => {
+        const target = { uid: pInt(user.userId), nick: user.nickName, avatar: user.avatar.url };
+        launch(async () => {
+          showIfNotAvailable(await vuRavuManager()?.sendXAdminYWarning(target, roomId));
+        });
+      },
       userList: () => navigate('/room_users2'),
       web: (address) => {
         void import('../../../../base/qj_web/web_page').then(({ WebPage }) => WebPage.showPage(address));
