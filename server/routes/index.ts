@@ -42,6 +42,8 @@ import { userHomeRoutes } from './user_home';
 import { userWallsRoutes } from './user_walls';
 import { greetRoutes } from './greet';
 import { guildRoutes } from './guild';
+import { meRoutes } from './me';
+import { missionRoutes } from './mission';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -87,4 +89,6 @@ export const routes: Routes = {
   ...userWallsRoutes,
   ...greetRoutes,
   ...guildRoutes,
+  ...meRoutes,
+  ...missionRoutes,
 };

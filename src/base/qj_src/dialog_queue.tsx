@@ -11,6 +11,8 @@ export interface EnqueueOptions {
   barrierDismissible?: boolean;
   /** While a dialog with this key is queued or showing, the same key gets that dialog's result. */
   key?: string;
+  /** What the back action does to the dialog; by default it closes it with no result. */
+  onBack?: () => void;
 }
 
 /** The pause between one queued dialog closing and the next opening. */
@@ -25,6 +27,7 @@ class _DialogBean {
     readonly key: string | symbol,
     readonly builder: QueuedDialogBuilder<unknown>,
     readonly barrierDismissible: boolean,
+    readonly onBack?: () => void,
   ) {
     this.result = new Promise((resolve) => {
       this.resolve = resolve;
@@ -85,12 +88,12 @@ export class AppDialogQueue {
    * could not be shown.
    */
   enqueue<T>(builder: QueuedDialogBuilder<T>, opts: EnqueueOptions = {}): Promise<T | undefined> {
-    const { barrierDismissible = true, key } = opts;
+    const { barrierDismissible = true, key, onBack } = opts;
     if (key !== undefined) {
       const queued = this.entries.find((e) => e.key === key);
       if (queued) return queued.result as Promise<T | undefined>;
     }
-    const bean = new _DialogBean(key ?? Symbol('dialog'), builder as QueuedDialogBuilder<unknown>, barrierDismissible);
+    const bean = new _DialogBean(key ?? Symbol('dialog'), builder as QueuedDialogBuilder<unknown>, barrierDismissible, onBack);
     this.entries.push(bean);
     if (this.entries.length === 1 && this.gapTimer === undefined) void this.show(bean);
     return bean.result as Promise<T | undefined>;
@@ -117,7 +120,7 @@ export class AppDialogQueue {
               <QueuedDialogContent bean={bean} close={close} />
             </DialogFailureGuard>
           ),
-          { barrierDismissible: bean.barrierDismissible },
+          { barrierDismissible: bean.barrierDismissible, onBack: bean.onBack },
         );
       } catch (error) {
         XLog.e(error);
