@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, type StandIn, signedInStorage, startWith, test } from './fixtures';
+import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
 // The me tab: the summary, counters and balance of the signed-in user, the grade's entries, the
 // visitors page, the about and help pages, and the upgrade notice at start.
