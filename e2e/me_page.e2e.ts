@@ -66,6 +66,9 @@ test('a user who is neither GS nor STAR sees neither "打招呼设置" nor "技�
   await expect(more.getByRole('button', { name: '关于我们', exact: true })).toBeVisible();
   await expect(more.getByRole('button', { name: '打招呼设置', exact: true })).toHaveCount(0);
   await expect(more.getByRole('button', { name: '技能认证', exact: true })).toHaveCount(0);
+  // the account settings come with their own pages
+  await page.getByTestId('me-page').getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
 });
 
 test('"技能认证" asks for the real-name check first; "再想想" leaves it', async ({ page, standIn }) => {
@@ -92,6 +95,7 @@ test('"/visitors" pages to the 130th visitor, "关注" hides its button, and the
     await row.getByRole('button', { name: /^关注/ }).click();
     await expect(row.getByRole('button', { name: /^关注/ })).toHaveCount(0);
     await expectAccessible(page, 'the visitors page');
+    await page.screenshot({ path: test.info().outputPath('visitors.png') });
 
     // pages of 100: scrolling to the end brings the second page, down to the oldest visitor
     const last = visitors.locator(`[data-testid="visitor-row"][data-uid="${LAST_VISITOR}"]`);
