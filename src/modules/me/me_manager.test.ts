@@ -34,6 +34,18 @@ describe('the skill entry', () => {
     expect(log).toEqual(expected);
   });
 
+  test('a second tap while the entry is under way asks once', async () => {
+    let answer!: (r: Result<SUserFCertifyYInfoCResp>) => void;
+    const query = vi.fn(() => new Promise<Result<SUserFCertifyYInfoCResp>>((resolve) => (answer = resolve)));
+    const { m, log } = manager(query, false);
+    const first = m.toYSkill();
+    const second = m.toYSkill();
+    answer(certified(0));
+    await Promise.all([first, second]);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(log).toHaveLength(1);
+  });
+
   test('a page that is not in the app yet says so', async () => {
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
     const m = new MeManager({ queryUserCertification: async () => certified(2), openMySkills: () => notAvailableYet });

@@ -34,6 +34,8 @@ function defaultDeps(): MeManagerDeps {
 /** The me page's manager. */
 export class MeManager implements IMeManager {
   private readonly deps: MeManagerDeps;
+  /** The skill entry under way: a second tap meanwhile joins it. */
+  private skillEntryRun?: Promise<unknown>;
 
   constructor(deps: Partial<MeManagerDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -45,7 +47,8 @@ export class MeManager implements IMeManager {
 
   /** My skills once the real name is certified; otherwise an offer to certify it. */
   toYSkill(): PageOpening {
-    return this.skillEntry();
+    this.skillEntryRun ??= this.skillEntry().finally(() => (this.skillEntryRun = undefined));
+    return this.skillEntryRun;
   }
 
   private async skillEntry(): Promise<unknown> {
