@@ -41,6 +41,9 @@ test('the 我的 tab shows the visitors with their new ones, the diamonds in who
     await expect(page.getByTestId('me-task-bar')).toBeVisible();
     await expectAccessible(page, 'the me tab');
     await page.screenshot({ path: test.info().outputPath('me-tab.png') });
+    // the end of the list clears the bottom bar
+    await me.locator('.kess-me__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: test.info().outputPath('me-tab-end.png') });
 
     // the ID copies
     await me.getByRole('button', { name: '复制', exact: true }).click();
@@ -53,6 +56,7 @@ test('the 我的 tab shows the visitors with their new ones, the diamonds in who
     await expect(page.getByTestId('about-version')).toHaveText('版本号: 2.6.0');
     await expect(page.getByRole('button', { name: '隐私和服务协议' })).toBeVisible();
     await expectAccessible(page, 'the about page');
+    await page.screenshot({ path: test.info().outputPath('about.png') });
     await page.getByTestId('about-page').getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('me-diamonds')).toHaveText('2222');
   } finally {
