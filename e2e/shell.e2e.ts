@@ -98,11 +98,13 @@ test('signed in, the main page opens on "/live" with its five tabs and the unrea
   for (const [label, title] of [
     ['动态', '动态'],
     ['消息', '消息'],
-    ['我的', '我的'],
   ] as const) {
     await bar.getByText(label, { exact: true }).click();
     await expect(shownTabTitle(page)).toHaveText(title);
   }
+  // the me tab is its own page
+  await bar.getByText('我的', { exact: true }).click();
+  await expect(page.getByTestId('me-page')).toBeVisible();
   await bar.getByRole('button', { name: '首页' }).click();
   await expect(page.getByTestId('room-home-page')).toBeVisible();
 });

@@ -47,6 +47,7 @@ import { makeFriendsRoutes } from './make_friends';
 import { missionRoutes } from './mission';
 import { signInRoutes } from './sign_in';
 import { userDialogRoutes } from './user_dialogs';
+import { meRoutes } from './me';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -96,4 +97,5 @@ export const routes: Routes = {
   ...missionRoutes,
   ...signInRoutes,
   ...userDialogRoutes,
+  ...meRoutes,
 };

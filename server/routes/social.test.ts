@@ -99,7 +99,7 @@ describe('the seeded relations', () => {
     expect(latest(m.friendsNumSubject)).toBe(1);
     expect(latest(m.followNumSubject)).toBe(1);
     expect(latest(m.fansNumSubject)).toBe(4);
-    expect(latest(m.visitorsNumbersSubject)).toEqual([5, 5]);
+    expect(latest(m.visitorsNumbersSubject)).toEqual([130, 130]);
     await m.initIgnoreWhiteList();
     expect(m.ignoreWhiteList).toEqual([B]);
   });

@@ -242,7 +242,12 @@ export const userHomeRoutes: Routes = {
     handle: (req, db) => {
       const to = positiveInt(req.body['to_uid']);
       if (to === undefined) return fail(402, '参数错误');
-      if (to !== req.uid) db.raw.prepare('INSERT INTO social_visitors (uid, visitor_uid, time) VALUES (?, ?, ?)').run(to, req.uid!, Date.now());
+      if (to === req.uid) return ok();
+      // one row per visitor: a visit again moves it to the top of the visitors list
+      db.raw.transaction(() => {
+        db.raw.prepare('DELETE FROM social_visitors WHERE uid = ? AND visitor_uid = ?').run(to, req.uid!);
+        db.raw.prepare('INSERT INTO social_visitors (uid, visitor_uid, time) VALUES (?, ?, ?)').run(to, req.uid!, Date.now());
+      })();
       return ok();
     },
   },

@@ -69,6 +69,8 @@ export const Settings = {
   get packageId(): string { return text('VITE_PACKAGE_ID', () => import.meta.env.VITE_PACKAGE_ID); },
   get appVersion(): string { return text('VITE_APP_VERSION', () => import.meta.env.VITE_APP_VERSION, '1.0.0'); },
   get appBuild(): string { return text('VITE_APP_BUILD', () => import.meta.env.VITE_APP_BUILD, '1'); },
+  /** The one-line legal notice of the about page. */
+  get aboutNotice(): string { return text('VITE_ABOUT_NOTICE', () => import.meta.env.VITE_ABOUT_NOTICE, 'Copyright © 2026 All Rights Reserved'); },
   get cipherKey(): string { return text('VITE_CIPHER_KEY', () => import.meta.env.VITE_CIPHER_KEY); },
   get baseUrlDebug(): string { return text('VITE_BASE_URL_DEBUG', () => import.meta.env.VITE_BASE_URL_DEBUG); },
   get baseUrlRelease(): string { return text('VITE_BASE_URL_RELEASE', () => import.meta.env.VITE_BASE_URL_RELEASE); },

@@ -6,7 +6,6 @@ import { deviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../platfo
 import { AssetsModuleManager } from './assets/assets_module_manager';
 import { UCatBManager } from './cat/u_cat_manager';
 import { TSearchXManager } from './find/t_search_manager';
-import { MeManager } from './me/me_manager';
 import { PSquareQManager } from './moments/p_square_manager';
 import { KessRoomManager } from './room/kess_room_manager';
 import { SocialManager } from './social/social_manager';
@@ -40,7 +39,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
     ['the rank lists', () => new TopManager().showDTopHList()],
-    ['the own skills', () => new MeManager().toYSkill()],
     ['the skill order sheet', () => social.showUserSkills('100002')],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
@@ -54,7 +52,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the adolescent intercept', () => setting.showYAdolescentXIntercept('r')],
     ['the real-name intercept', () => setting.showYRealNameXIntercept('r')],
     ['the forbidden intercept', () => setting.showXForbiddenYIntercept('r')],
-    ['the upgrade notice', () => setting.showAppVersionUpgradeDialog('修复', '2.7.0', true)],
     ['the intercept tip', () => setting.openInterecptTipDialog('c', '好的', '取消')],
     ['the game rules notice', () => setting.openGameNotice()],
     ['the face certification', () => setting.openFaceAuth(true)],

@@ -12,6 +12,7 @@ describe('compareVersions', () => {
     ['2.0.10', '2.0.9', 1],
     ['2.0.9', '2.0.10', -1],
     ['1.10', '1.9.9', 1],
+    ['1.10.0', '1.9.0', 1],
     [' 17.1 ', '17.1', 0],
   ])('%s against %s is %i', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);

@@ -1,15 +1,31 @@
-import { createElement } from 'react';
+import { createElement, Suspense } from 'react';
 
 import { BaseModule } from '../../base/app/i_base_module';
-import { TabTitlePage } from '../../base/qj_widget/tab_title_page';
+import { appManager } from '../../base/qj_manager/componet_manager';
+import type { PushObserver } from '../../base/qj_manager/interface/i_main_manager';
+import { XLog } from '../../base/qj_utils/xlog';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
+import { AboutStatefulWidget, MePage, YVisitorsHPage } from './me_lazy_pages';
+import { BaseUpgrade } from './update/base_upgrade';
 
-/** The me page, profile editing, visitors and help. */
+/** The me page, its visitors and about pages. The wallet, profile editing and tag pages come with their own work. */
 export class CenterModule extends BaseModule {
   readonly name = 'CenterModule';
 
   override getRoutePages(): RouterXPageXBuilder[] {
-    // The main page's tab until this module's own page is built.
-    return [new RouterXPageXBuilder('/me', () => createElement(TabTitlePage, { title: '我的' }))];
+    return [
+      new RouterXPageXBuilder('/me', (_params, key) => createElement(Suspense, { fallback: null }, createElement(MePage, { pageKey: key }))),
+      new RouterXPageXBuilder('/visitors', () => createElement(Suspense, { fallback: null }, createElement(YVisitorsHPage))),
+      new RouterXPageXBuilder('/aboutUs', () => createElement(Suspense, { fallback: null }, createElement(AboutStatefulWidget))),
+    ];
+  }
+
+  /** Every push command goes to the upgrade handlers; only the command name is passed. */
+  readonly _observeGlobalSocket: PushObserver = (cmd) => {
+    BaseUpgrade.toUpgrade(cmd).catch((e: unknown) => XLog.e(e));
+  };
+
+  override async loginUser(): Promise<void> {
+    appManager()?.observeXYGlobalSocket(this._observeGlobalSocket);
   }
 }

@@ -50,8 +50,9 @@ export class HSettingXManager implements IXtSettingManager {
     return notAvailableYet;
   }
 
-  async showAppVersionUpgradeDialog(_changeLog: string, _version: string, _force?: boolean): Promise<Available<void>> {
-    return notAvailableYet;
+  async showAppVersionUpgradeDialog(changeLog: string, version: string, force?: boolean): Promise<Available<void>> {
+    const { showAppVersionUpgradeDialog } = await import('../../base/qj_page/version_update/app_version_upgrade_dialog');
+    await showAppVersionUpgradeDialog(changeLog, version, force);
   }
 
   async openInterecptTipDialog(_content: string, _confirm: string, _cancel?: string): Promise<Available<boolean>> {

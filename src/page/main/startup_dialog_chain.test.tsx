@@ -200,12 +200,17 @@ describe('the start-up chain', () => {
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
+    // the upgrade notice is in the build, its code loaded
+    await import('../../base/qj_page/version_update/app_version_upgrade_dialog');
     render(<DialogHost />);
     let done = false;
     void launchXDialogQueue(() => true).then(() => (done = true));
     await advance(2000);
-    // only the new-user bag, which the main page builds itself, is left to show
+    // the new-user bag, which the main page builds itself, then the upgrade notice, not waited for
     await tap('领取');
+    await advance(1000);
+    expect(screen.getByRole('dialog', { name: '发现新版本' })).toBeTruthy();
+    await tap('关闭');
     await advance(0);
     expect(done).toBe(true);
     expect(log.filter((l) => l.startsWith('GET '))).toEqual([
@@ -301,7 +306,7 @@ describe('the upgrade notice', () => {
   });
 
   test.each<[string, () => void, 'not available' | 'rejected']>([
-    ['the settings module, which cannot show it yet', () => ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager()), 'not available'],
+    ['the settings module with no screen to show it on', () => ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager()), 'rejected'],
     ['a dialog that fails to show', () => (setting.showAppVersionUpgradeDialog = () => Promise.reject(new Error('cannot show'))), 'rejected'],
   ])('a notice never shown is never counted: %s', async (_case, arrange, outcome) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

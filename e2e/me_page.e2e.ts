@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
+
+// The me tab: the summary, counters and balance of the signed-in user, the grade's entries, the
+// visitors page, the about and help pages, and the upgrade notice at start.
+
+const ME = { uid: 100001, phone: '13800000001' };
+const OTHER = { uid: 100002, phone: '13800000002' };
+/** The visitors this device saw last time: 3 of the 130 are new. */
+const SEEN_BEFORE: [string, string] = [`CapacitorStorage.${ME.uid}_old_visitor_num`, 'i:127'];
+/** The oldest of the seeded visitors, the last row of the list. */
+const LAST_VISITOR = 300124;
+
+async function openMeTab(page: Page, standIn: StandIn, user: { uid: number; phone: string }, extra: Array<[string, string]> = []) {
+  await startWith(page, standIn.url, [...(await signedInStorage(standIn, user.uid, user.phone)), ...extra]);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await expect(page.getByTestId('me-page')).toBeVisible();
+}
+
+const visitorsCell = (page: Page) => page.getByTestId('me-counters').getByRole('button', { name: /^访客/ });
+
+test('the 我的 tab shows the visitors with their new ones, the diamonds in whole, and the GS entries; a return reloads the figures', async ({ page, standIn }) => {
+  await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 12_349 });
+  try {
+    await openMeTab(page, standIn, ME, [SEEN_BEFORE]);
+    const me = page.getByTestId('me-page');
+    await expect(page.getByTestId('me-nick')).toHaveText('小鹿');
+    await expect(visitorsCell(page)).toContainText('130');
+    await expect(page.getByTestId('me-visitors-new')).toHaveText('+3');
+    // 12,349 tenths are 1,234 diamonds
+    await expect(page.getByTestId('me-diamonds')).toHaveText('1234');
+    const more = page.getByTestId('me-more');
+    for (const entry of ['我的房间', '我的等级', '粉丝团', '邀请有礼', '在线客服', '帮助', '打招呼设置', '技能认证', '隐私设置', '关于我们']) {
+      await expect(more.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    }
+    // the guider entry comes right after "粉丝团"
+    const labels = await more.locator('.kess-me__item-label').allTextContents();
+    expect(labels.indexOf('邀请有礼')).toBe(labels.indexOf('粉丝团') + 1);
+    await expect(page.getByTestId('me-task-bar')).toBeVisible();
+    await expectAccessible(page, 'the me tab');
+    await page.screenshot({ path: test.info().outputPath('me-tab.png') });
+    // the end of the list clears the bottom bar
+    await me.locator('.kess-me__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: test.info().outputPath('me-tab-end.png') });
+
+    // the ID copies
+    await me.getByRole('button', { name: '复制', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: '已复制' })).toBeVisible();
+
+    // back from a page: the balance is read again
+    await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 22_229 });
+    await more.getByRole('button', { name: '关于我们', exact: true }).click();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    await expect(page.getByTestId('about-version')).toHaveText('版本号: 2.6.0');
+    await expect(page.getByRole('button', { name: '隐私和服务协议' })).toBeVisible();
+    await expectAccessible(page, 'the about page');
+    await page.screenshot({ path: test.info().outputPath('about.png') });
+    await page.getByTestId('about-page').getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('me-diamonds')).toHaveText('2222');
+  } finally {
+    await standIn.hook('me/diamonds', { uid: ME.uid });
+  }
+});
+
+test('a user who is neither GS nor STAR sees neither "打招呼设置" nor "技能认证"', async ({ page, standIn }) => {
+  await openMeTab(page, standIn, OTHER);
+  const more = page.getByTestId('me-more');
+  await expect(more.getByRole('button', { name: '关于我们', exact: true })).toBeVisible();
+  await expect(more.getByRole('button', { name: '打招呼设置', exact: true })).toHaveCount(0);
+  await expect(more.getByRole('button', { name: '技能认证', exact: true })).toHaveCount(0);
+  // the account settings come with their own pages
+  await page.getByTestId('me-page').getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+});
+
+test('"技能认证" asks for the real-name check first; "再想想" leaves it', async ({ page, standIn }) => {
+  await openMeTab(page, standIn, ME);
+  await page.getByTestId('me-more').getByRole('button', { name: '技能认证', exact: true }).click();
+  await expect(page.getByText('申请资质需要实名认证')).toBeVisible();
+  await page.getByRole('button', { name: '再想想', exact: true }).click();
+  await expect(page.getByText('申请资质需要实名认证')).toHaveCount(0);
+  await expect(page.getByTestId('me-page')).toBeVisible();
+});
+
+test('"/visitors" pages to the 130th visitor, "关注" hides its button, and the new mark is gone after the load', async ({ page, standIn }) => {
+  const followed = 200001;
+  try {
+    await openMeTab(page, standIn, ME, [SEEN_BEFORE]);
+    await expect(page.getByTestId('me-visitors-new')).toHaveText('+3');
+    await visitorsCell(page).click();
+    const visitors = page.getByTestId('visitors-page');
+    await expect(visitors.getByText('我的访客', { exact: true })).toBeVisible();
+    const row = visitors.locator(`[data-testid="visitor-row"][data-uid="${followed}"]`);
+    await expect(row).toContainText('来看过');
+    // a visitor already followed has no button
+    await expect(visitors.locator('[data-testid="visitor-row"][data-uid="100002"]').getByRole('button', { name: /^关注/ })).toHaveCount(0);
+    await row.getByRole('button', { name: /^关注/ }).click();
+    await expect(row.getByRole('button', { name: /^关注/ })).toHaveCount(0);
+    await expectAccessible(page, 'the visitors page');
+    await page.screenshot({ path: test.info().outputPath('visitors.png') });
+
+    // pages of 100: scrolling to the end brings the second page, down to the oldest visitor
+    const last = visitors.locator(`[data-testid="visitor-row"][data-uid="${LAST_VISITOR}"]`);
+    await expect(async () => {
+      await visitors.locator('[data-testid="visitor-row"]').last().scrollIntoViewIfNeeded();
+      await expect(last).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+
+    await visitors.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('me-page')).toBeVisible();
+    await expect(visitorsCell(page)).toContainText('130');
+    await expect(page.getByTestId('me-visitors-new')).toHaveCount(0);
+  } finally {
+    await standIn.hook('me/unfollow', { uid: ME.uid, to: followed });
+  }
+});
+
+test('"帮助" lists the six documents, the first and last carrying the corners; a row opens its web page', async ({ page, standIn }) => {
+  await openMeTab(page, standIn, ME);
+  await page.getByTestId('me-more').getByRole('button', { name: '帮助', exact: true }).click();
+  const help = page.getByTestId('help-page');
+  await expect(help.getByText('系统帮助', { exact: true })).toBeVisible();
+  const rows = help.locator('[data-corners]');
+  await expect(rows).toHaveCount(6);
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-corners')))).toEqual(['top', 'none', 'none', 'none', 'none', 'bottom']);
+  await expect(help.getByText('行为规范及处罚方式')).toHaveCount(2);
+  await expectAccessible(page, 'the help page');
+  await help.getByRole('button', { name: /隐私政策/ }).click();
+  await expect(page.getByTestId('web-page')).toBeVisible();
+});
+
+test('a forced upgrade notice has no close: neither a tap outside nor back closes it, the store does', async ({ page, standIn }) => {
+  await standIn.hook('me/changelog', { version: '2.10.0', force: true, change_log: '1. 全新的我的页面\n2. 修复已知问题' });
+  try {
+    await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
+    const dialog = page.getByTestId('upgrade-dialog');
+    // 2.10.0 is newer than 2.6.0 by its numbers
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('发现新版本');
+    await expect(dialog).toContainText('2.10.0');
+    await expect(dialog.getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await expectAccessible(page, 'the upgrade notice');
+    await page.screenshot({ path: test.info().outputPath('upgrade-forced.png') });
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    // a browser has no store app: the web page of the service stands for the store
+    const store = page.context().waitForEvent('page');
+    await dialog.getByRole('button', { name: '立即升级' }).click();
+    await (await store).close();
+    await expect(dialog).toHaveCount(0);
+  } finally {
+    await standIn.hook('me/changelog', { version: '2.6.0', force: false });
+  }
+});

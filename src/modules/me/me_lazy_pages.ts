@@ -1,0 +1,7 @@
+import { lazy } from 'react';
+
+// The me area's pages load with their first use; the module is in the start-up code.
+
+export const MePage = lazy(() => import('./me_page').then((m) => ({ default: m.MePage })));
+export const YVisitorsHPage = lazy(() => import('./guest/y_visitors_h_page').then((m) => ({ default: m.YVisitorsHPage })));
+export const AboutStatefulWidget = lazy(() => import('./vabout_rpage').then((m) => ({ default: m.AboutStatefulWidget })));
