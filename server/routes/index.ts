@@ -42,6 +42,7 @@ import { userHomeRoutes } from './user_home';
 import { userWallsRoutes } from './user_walls';
 import { greetRoutes } from './greet';
 import { guildRoutes } from './guild';
+import { skillOrderRoutes } from './skill_orders';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -87,4 +88,5 @@ export const routes: Routes = {
   ...userWallsRoutes,
   ...greetRoutes,
   ...guildRoutes,
+  ...skillOrderRoutes,
 };
