@@ -38,6 +38,7 @@ import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
 import { SIGN_IN_HOOK, signInHook } from './routes/sign_in';
+import { ORDERS_HOOK_PREFIX, ordersHook } from './routes/skill_orders';
 import { chatSendPolicy } from './routes/social_chat';
 import { CHAT_NOTICE_HOOK, chatNoticeHook } from './routes/social_chat_hooks';
 import { handleCustomerServicePage } from './routes/social_chat_service';
@@ -309,6 +310,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? signInHook(db, body)
             : pathname.startsWith(ME_HOOK_PREFIX)
               ? meHook(db, pathname, body)
+            : pathname.startsWith(ORDERS_HOOK_PREFIX)
+              ? ordersHook(db, pathname, body)
             : pathname === THEME_REVIEW_HOOK
               ? themeReviewHook(db, body)
             : pathname.startsWith(ALBUM_HOOK_PREFIX)

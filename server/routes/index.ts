@@ -48,6 +48,7 @@ import { missionRoutes } from './mission';
 import { signInRoutes } from './sign_in';
 import { userDialogRoutes } from './user_dialogs';
 import { meRoutes } from './me';
+import { skillOrderRoutes } from './skill_orders';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -98,4 +99,5 @@ export const routes: Routes = {
   ...signInRoutes,
   ...userDialogRoutes,
   ...meRoutes,
+  ...skillOrderRoutes,
 };
