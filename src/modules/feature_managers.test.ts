@@ -12,7 +12,6 @@ import { TSearchXManager } from './find/t_search_manager';
 import { MeManager } from './me/me_manager';
 import { PSquareQManager } from './moments/p_square_manager';
 import { KessRoomManager } from './room/kess_room_manager';
-import { SocialManager } from './social/social_manager';
 import { TopManager } from './top_list/top_manager';
 import { VUserWManager } from './ty_user/v_user_manager';
 import { APayFManager } from './wp_pay/a_pay_manager';
@@ -26,7 +25,6 @@ const assets = new AssetsModuleManager();
 const room = new KessRoomManager();
 const setting = new HSettingXManager();
 const users = new VUserWManager();
-const social = new SocialManager();
 const pay = new APayFManager();
 
 afterEach(() => {
@@ -44,7 +42,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the search page', () => new TSearchXManager().pushXFindPage()],
     ['the rank lists', () => new TopManager().showDTopHList()],
     ['the own skills', () => new MeManager().toYSkill()],
-    ['the skill order sheet', () => social.showUserSkills('100002')],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['a report', () => users.openXReportYPage(100002, AppReportType.ReportUser)],
     ['the warning sender', () => users.sendXAdminYWarning({ uid: 100002, nick: '阿杰', avatar: '' }, 500001)],
