@@ -43,6 +43,7 @@ import { userHomeRoutes } from './user_home';
 import { userWallsRoutes } from './user_walls';
 import { greetRoutes } from './greet';
 import { guildRoutes } from './guild';
+import { skillOrderRoutes } from './skill_orders';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -88,4 +89,5 @@ export const routes: Routes = {
   ...userWallsRoutes,
   ...greetRoutes,
   ...guildRoutes,
+  ...skillOrderRoutes,
 };
