@@ -1,5 +1,5 @@
-import { PLAIN_BUTTON } from '../../../../base/qj_style/button';
 import { kessEventBus } from '../../../../base/qj_src/event_bus';
+import { PLAIN_BUTTON } from '../../../../base/qj_style/button';
 import { Resource } from '../../../../base/qj_theme/resource';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { followService } from '../../../../base/qj_widget/follow_service';

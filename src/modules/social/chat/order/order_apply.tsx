@@ -18,34 +18,15 @@ import { PageLoadingView } from '../../../../base/qj_widget/loading';
 import { useTabController, useTabIndex } from '../../../../base/qj_widget/tab_controller';
 import { TabBarView } from '../../../../base/qj_widget/tab_page_view';
 import { FollowButton } from './follow_button';
-import { type ApplySkill, diamonds, OrderApplyState } from './order_apply_state';
 import { orderApplyDeps } from './order_apply_deps';
+import { diamonds, OrderApplyState } from './order_apply_state';
+import type { SkillCSkill, SkillMUser } from './order_models';
 
 import './order_apply.css';
 
 export const ORDER_APPLY_ROUTE = '/OrderApply';
 
-/** A skill as the sheet shows it. */
-export interface SheetSkill extends ApplySkill {
-  readonly icon: string;
-  readonly desc: string;
-  readonly audio: string;
-  readonly audioDuration: number;
-  readonly screenshots: string;
-  readonly orderNum: number;
-  readonly units: string;
-  readonly gift?: { readonly pid: number; readonly name: string; readonly icon: string; readonly price: number } | null;
-}
-
-/** The skills' owner as the skills reply describes him. */
-export interface SheetOwner {
-  readonly uid: number;
-  readonly uname: string;
-  readonly avatar: string;
-  readonly online: boolean;
-}
-
-const INDICATOR = new KessUnderlineTabIndicator({ borderSide: { color: argbToCss(0xffff5c9a), width: 4 }, width: 16, stretch: 12, insets: { bottom: 4 } });
+const INDICATOR = new KessUnderlineTabIndicator({ borderSide: { color: argbToCss(0xffff5c9a), width: 4 }, width: 16, stretch: 12 });
 const SELECTED_LABEL: TabLabelStyle = { fontSize: 18, fontWeight: 600 };
 const UNSELECTED_LABEL: TabLabelStyle = { fontSize: 14, fontWeight: 400 };
 
@@ -75,7 +56,7 @@ function VoiceSample({ audio, seconds }: { audio: string; seconds: number }) {
 }
 
 /** One skill's page: screenshot and description, the voice sample, the gift that orders it. */
-export function SkillInfo({ skill }: { skill: SheetSkill }) {
+export function SkillInfo({ skill }: { skill: SkillCSkill }) {
   const gift = skill.gift;
   const openShot = () => void openedPage(tweetManager()?.openXPhotoViewYPage([userUrl(skill.screenshots)], 0) ?? notAvailableYet);
   return (
@@ -111,7 +92,7 @@ export function SkillInfo({ skill }: { skill: SheetSkill }) {
   );
 }
 
-function OwnerHeader({ owner, followed, mine }: { owner: SheetOwner; followed: boolean; mine: boolean }) {
+function OwnerHeader({ owner, followed, mine }: { owner: SkillMUser; followed: boolean; mine: boolean }) {
   const openProfile = () => {
     const users = vuRavuManager();
     if (users) showIfNotAvailable(users.openXProfileYPage(String(owner.uid)));
@@ -133,7 +114,7 @@ function OwnerHeader({ owner, followed, mine }: { owner: SheetOwner; followed: b
   );
 }
 
-function SkillTabs({ state, skills, initialIndex, mine }: { state: OrderApplyState<SheetSkill, SheetOwner>; skills: readonly SheetSkill[]; initialIndex: number; mine: boolean }) {
+function SkillTabs({ state, skills, initialIndex, mine }: { state: OrderApplyState<SkillCSkill, SkillMUser>; skills: readonly SkillCSkill[]; initialIndex: number; mine: boolean }) {
   const controller = useTabController(skills.length, initialIndex);
   const index = useTabIndex(controller);
   const pending = useStream(state.pending, false);
@@ -150,7 +131,7 @@ function SkillTabs({ state, skills, initialIndex, mine }: { state: OrderApplySta
           controller={controller}
           isScrollable
           indicator={INDICATOR}
-          indicatorWeight={0}
+          indicatorWeight={4}
           labelColor="#222"
           unselectedLabelColor="#666"
           labelStyle={SELECTED_LABEL}
@@ -184,7 +165,7 @@ function SkillTabs({ state, skills, initialIndex, mine }: { state: OrderApplySta
 }
 
 function P2pOrderApply({ uid, defaultOptionId, close }: { uid: string; defaultOptionId?: number; close: DialogClose<boolean> }) {
-  const [state] = useState(() => new OrderApplyState<SheetSkill, SheetOwner>(uid, defaultOptionId, orderApplyDeps(), () => close()));
+  const [state] = useState(() => new OrderApplyState<SkillCSkill, SkillMUser>(uid, defaultOptionId, orderApplyDeps(), () => close()));
   useEffect(() => {
     void state.load();
     return () => state.dispose();

@@ -9,8 +9,9 @@ import { imSdk, isImSuccess } from '../../../../platform/im';
 import { inSessionUIds } from '../controller/in_session_uids';
 import { P2P_MESSAGE_EVENT } from '../controller/social_p2p_chat_controller';
 import { P2P_ROUTE } from '../page/p2p_route_args';
-import type { SheetOwner, SheetSkill } from './order_apply';
+import { getUserSkills, placeSkillOrder } from './order_api';
 import type { OrderApplyDeps } from './order_apply_state';
+import type { SkillCSkill, SkillMUser } from './order_models';
 
 /** The placed order's tip: shown as sent at once, then sent. */
 async function announce(uid: string, text: string): Promise<void> {
@@ -29,7 +30,7 @@ function chatOnTop(uid: string): boolean {
   return top == null || top === P2P_ROUTE;
 }
 
-export function orderApplyDeps(): OrderApplyDeps<SheetSkill, SheetOwner> {
+export function orderApplyDeps(): OrderApplyDeps<SkillCSkill, SkillMUser> {
   const accounts = UserAccountManager.instance;
   return {
     reloadAssets: () => {
@@ -39,8 +40,11 @@ export function orderApplyDeps(): OrderApplyDeps<SheetSkill, SheetOwner> {
       background(assets.loadUserBackpack(true));
       background(assets.loadUserCouponPack(true));
     },
-    userSkills: ORDER_API_USER_SKILLS,
-    placeOrder: ORDER_API_PLACE,
+    userSkills: async (uid) => {
+      const r = await getUserSkills(uid);
+      return r.success && r.data ? Result.ok({ list: r.data.list, user: r.data.userInfo, hasFollowed: r.data.hasFollowed }) : Result.fail(r.error?.message ?? '');
+    },
+    placeOrder: placeSkillOrder,
     getProduct: async (product, count, opts) => {
       const trading = accounts.assetsManager.tradingController;
       return trading ? trading.getProduct(product, count, opts) : Result.fail('');

@@ -5,13 +5,12 @@ import type { TransactionProduct } from '../../../../base/qj_account/trading/tra
 import { Result } from '../../../../base/qj_api/resp';
 import { DataLoadState } from '../../../../base/qj_widget/list_page_data_model';
 import {
-  type ApplyReply,
   type ApplySkill,
   diamonds,
   OPEN_CHAT_DELAY_MS,
   ORDER_APPLY_EVENT,
-  OrderApplyState,
   type OrderApplyDeps,
+  OrderApplyState,
   SKILL_BUSY,
 } from './order_apply_state';
 
@@ -21,13 +20,14 @@ interface Owner {
 
 const skill = (skillId: number, o: Partial<ApplySkill> = {}): ApplySkill => ({ skillId, name: `技能${skillId}`, enable: true, gift: { pid: 70 + skillId, price: 105 }, ...o });
 
-const ok: ApplyReply = { errcode: -1, errmsg: '' };
-const short: ApplyReply = { errcode: 101, errmsg: '余额不足' };
+type Reply = Result<void>;
+const ok: Reply = Result.ok();
+const short: Reply = Result.fail('余额不足', 101);
 
 /** The sheet's world: the order replies in turn, the purchases, what the user saw and what opened. */
 class World {
   readonly log: string[] = [];
-  replies: ApplyReply[] = [];
+  replies: Reply[] = [];
   skills: ApplySkill[] = [skill(1), skill(2)];
   buys: Array<() => Result<unknown>> = [];
   chatOpen = false;
@@ -37,8 +37,8 @@ class World {
   readonly deps: OrderApplyDeps<ApplySkill, Owner> = {
     reloadAssets: () => this.log.push('assets'),
     userSkills: async () => Result.ok({ list: this.skills, user: { uid: 100002 }, hasFollowed: false }),
-    placeOrder: async (body) => {
-      this.log.push(`order ${body.pid}/${body.skill_id}/${body.num}/${body.to_uid}`);
+    placeOrder: async (toUid, skillId, pid) => {
+      this.log.push(`order ${pid}/${skillId}/${toUid}`);
       return this.replies.shift() ?? ok;
     },
     getProduct: async (product: TransactionProduct, count: number, opts: GetProductOptions) => {
@@ -78,7 +78,7 @@ describe('placing an order', () => {
     const w = new World();
     const sheet = await w.sheet(2);
     await sheet.apply();
-    expect(w.log).toEqual(['order 72/2/1/100002', 'toast 邀约成功', 'tip 100002: 小鹿发起了技能2邀约', `emit ${ORDER_APPLY_EVENT} 100002`, 'close']);
+    expect(w.log).toEqual(['order 72/2/100002', 'toast 邀约成功', 'tip 100002: 小鹿发起了技能2邀约', `emit ${ORDER_APPLY_EVENT} 100002`, 'close']);
     expect(w.timers.map(([ms]) => ms)).toEqual([OPEN_CHAT_DELAY_MS]);
     w.timers[0]![1]();
     expect(w.log.at(-1)).toBe('chat 100002');
@@ -97,9 +97,9 @@ describe('placing an order', () => {
     w.replies = [short, ok];
     await (await w.sheet(1)).apply();
     expect(w.log.filter((l) => !l.startsWith('tip') && !l.startsWith('emit'))).toEqual([
-      'order 71/1/1/100002',
+      'order 71/1/100002',
       'buy 71 x1 at 105',
-      'order 71/1/1/100002',
+      'order 71/1/100002',
       'toast 邀约成功',
       'close',
     ]);
@@ -130,9 +130,9 @@ describe('placing an order', () => {
 
   test('a second tap while the first runs places nothing more', async () => {
     const w = new World();
-    let answer: (r: ApplyReply) => void = () => undefined;
-    w.deps.placeOrder = (body) => {
-      w.log.push(`order ${body.pid}`);
+    let answer: (r: Reply) => void = () => undefined;
+    w.deps.placeOrder = (_uid, _skill, pid) => {
+      w.log.push(`order ${pid}`);
       return new Promise((resolve) => (answer = resolve));
     };
     const sheet = await w.sheet();
@@ -157,7 +157,7 @@ describe('placing an order', () => {
 
   test('a refusal toasts its text and keeps the sheet', async () => {
     const w = new World();
-    w.replies = [{ errcode: 500, errmsg: '不能邀约自己' }];
+    w.replies = [Result.fail('不能邀约自己', 500)];
     await (await w.sheet()).apply();
     expect(w.log.slice(1)).toEqual(['toast 不能邀约自己']);
   });

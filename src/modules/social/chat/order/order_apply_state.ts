@@ -1,17 +1,16 @@
 import { BehaviorSubject } from 'rxjs';
 
-import type { Result } from '../../../../base/qj_api/resp';
-import { TransactionProduct } from '../../../../base/qj_account/trading/transaction_product';
 import type { GetProductOptions } from '../../../../base/qj_account/trading/trading_controller_impl';
+import { TransactionProduct } from '../../../../base/qj_account/trading/transaction_product';
+import type { Result } from '../../../../base/qj_api/resp';
 import { ProductCate } from '../../../../base/qj_domain/product_cate';
 import { SubjectExtension } from '../../../../base/qj_utils/extension';
 import { DataLoadState } from '../../../../base/qj_widget/list_page_data_model';
+import { ORDER_BALANCE_SHORT } from './order_api';
 
 export const SKILL_BUSY = '对方繁忙，暂不接受邀约！';
 export const ORDER_PLACED = '邀约成功';
 export const ORDER_APPLY_EVENT = 'order.apply';
-/** The reply code of an order the balance cannot prepay. */
-export const CODE_PREPAY_SHORT = 101;
 /** How long after the sheet closes the chat opens. */
 export const OPEN_CHAT_DELAY_MS = 300;
 
@@ -30,17 +29,12 @@ export interface ApplySkills<S extends ApplySkill, U extends { readonly uid: num
   readonly hasFollowed: boolean;
 }
 
-/** The order request's answer: the reply's code and text. */
-export interface ApplyReply {
-  readonly errcode: number | undefined;
-  readonly errmsg: string;
-}
-
 export interface OrderApplyDeps<S extends ApplySkill, U extends { readonly uid: number }> {
   /** Balance, bag and coupons reloaded in the background. */
   reloadAssets(): void;
   userSkills(uid: string): Promise<Result<ApplySkills<S, U>>>;
-  placeOrder(body: { pid: number; skill_id: number; num: number; to_uid: number }): Promise<ApplyReply>;
+  /** A refusal carries the server's errcode. */
+  placeOrder(toUid: string, skillId: number, pid: number): Promise<Result<void>>;
   /** Buys pieces into the bag, starting a recharge when the balance is short. */
   getProduct(product: TransactionProduct, count: number, opts: GetProductOptions): Promise<Result<unknown>>;
   /** The placed order's tip in the chat with the owner, already marked sent. */
@@ -138,7 +132,7 @@ export class OrderApplyState<S extends ApplySkill, U extends { readonly uid: num
     SubjectExtension.safeAdd(this.pending, true);
     try {
       const placed = await this.place(skill, gift.pid);
-      if (placed === CODE_PREPAY_SHORT) await this.buyAndPlace(skill, gift.pid, gift.price);
+      if (placed === ORDER_BALANCE_SHORT) await this.buyAndPlace(skill, gift.pid, gift.price);
     } finally {
       SubjectExtension.safeAdd(this.pending, false);
     }
@@ -150,18 +144,18 @@ export class OrderApplyState<S extends ApplySkill, U extends { readonly uid: num
    */
   private async place(skill: S, pid: number, mayBuy = true): Promise<number | undefined> {
     this.deps.showLoading();
-    let reply: ApplyReply;
+    let reply: Result<void>;
     try {
-      reply = await this.deps.placeOrder({ pid, skill_id: skill.skillId, num: 1, to_uid: Number.parseInt(this.uid, 10) });
+      reply = await this.deps.placeOrder(this.uid, skill.skillId, pid);
     } finally {
       this.deps.closeLoading();
     }
-    if (reply.errcode === -1) {
+    if (reply.success) {
       await this.placed(skill);
       return undefined;
     }
-    if (reply.errcode === CODE_PREPAY_SHORT && mayBuy) return CODE_PREPAY_SHORT;
-    this.deps.toast(reply.errmsg);
+    if (reply.error?.code === ORDER_BALANCE_SHORT && mayBuy) return ORDER_BALANCE_SHORT;
+    this.deps.toast(reply.error?.message);
     return undefined;
   }
 

@@ -10,7 +10,9 @@ import { useStream } from '../../../../base/qj_utils/use_stream';
 import { Utils } from '../../../../base/qj_utils/utils';
 import { KessImage } from '../../../../base/qj_widget/kess_image';
 import { keyboardInset } from '../../../../platform/keyboard';
-import { type MarkOption, OrderMarkState, type OrderMarkDeps, scoreLine } from './order_mark_state';
+import { orderMarkDeps } from './order_mark_deps';
+import { type MarkOption, type OrderMarkDeps, OrderMarkState, scoreLine } from './order_mark_state';
+import type { SkillVInpWOrder } from './order_models';
 
 import './order_mark.css';
 
@@ -79,6 +81,7 @@ function P2pOrderMark<O extends MarkOption>({ deps, close }: { deps: OrderMarkDe
 }
 
 /** The rating sheet of a completed order; true when the rating was taken. */
-export function showOrderMark<O extends MarkOption>(deps: OrderMarkDeps<O>): Promise<boolean | undefined> {
+export function showOrderMark(order: SkillVInpWOrder): Promise<boolean | undefined> {
+  const deps = orderMarkDeps(order);
   return popBottomDialog<boolean>((close) => <P2pOrderMark deps={deps} close={close} />);
 }
