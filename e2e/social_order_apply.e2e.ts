@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { SHORT_BALANCE_BUYER, SKILL_BUYER } from '../server/routes/skill_buyer_seed';
-import { expect, type StandIn, signedInStorage, startWith, test } from './fixtures';
+import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
 // Ordering a skill of B (阿杰, who offers 游戏陪玩 and 声音鉴定) from B's profile at phone size:
 // the order sheet with its tabs, voice sample and follow button, "确认邀约", the chat opening
