@@ -3,11 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
+import { Result } from '../../../../base/qj_api/resp';
+import { KessEventsBus } from '../../../../base/qj_src/event_bus';
 import { ImAuthStatus } from '../../../../platform/im';
 import { FakeImSdk } from '../../../../platform/im/im_sdk.fake';
 import { ContactVUserTChatUInfo } from '../../api/social_chat_models';
 import type { ChatClock } from '../controller/chat_clock';
 import { SocialP2pChatController } from '../controller/social_p2p_chat_controller';
+import { type OrderBarDeps, OrderBarModel } from '../order/order_bar_model';
+import { SkillCSkill, SkillVUserHSkillYResp } from '../order/order_models';
 import { SocialP2pChatUiFactory } from '../render/social_p2p_chat_ui_factory';
 import { BaseUnit, type UnitEntry } from '../units/base_unit';
 import { chatUiConfig } from './chat_renderer';
@@ -67,6 +71,18 @@ function units(): CountingUnit[] {
   return ['图片', '守护', '礼物', '连麦', '真心话', '聊天装扮'].map((title) => new CountingUnit({ icon: '', title }));
 }
 
+/** An order bar answered here: those skills and no orders. */
+function barWith(skills: SkillCSkill[]): OrderBarModel {
+  const deps: OrderBarDeps = {
+    getUserSkills: async () => Result.ok(new SkillVUserHSkillYResp(-1, '', skills)),
+    getSkillOrders: async () => Result.ok([]),
+    myUid: () => ME,
+    bus: new KessEventsBus(),
+    pushes: () => undefined,
+  };
+  return new OrderBarModel(PEER, deps);
+}
+
 function setup(o: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean } = {}) {
   const controller = new ScriptedController();
   const tools = units();
@@ -85,6 +101,7 @@ function setup(o: { autoShowGiftPanel?: boolean; autoVoiceChat?: boolean } = {})
     imAuth: () => new Subject<ImAuthStatus>(),
     imStatus: () => ImAuthStatus.dataSyncFinish,
     clock,
+    orderBar: () => barWith([]),
   };
   const view = render(<SocialP2pChatPage uid={PEER} deps={deps} {...o} />);
   return { controller, tools, intercepts, view };
@@ -188,5 +205,35 @@ describe('opening and closing', () => {
     await act(async () => auth.next(ImAuthStatus.loggedIn));
     await act(async () => auth.next(ImAuthStatus.dataSyncFinish));
     expect(history).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the order bar and the title', () => {
+  class InRoomController extends ScriptedController {
+    override initState(): void {
+      super.initState();
+      this.chatInfoSb.next(ContactVUserTChatUInfo.fromJson({ rid: 9, followed: true, tips: [] }));
+    }
+  }
+
+  test.each([
+    ['with skills to order, the peer in a room shows 语聊中', [new SkillCSkill(1, '游戏陪玩')], true],
+    ['with nothing to order, no badge', [], false],
+  ])('%s', async (_n, skills, badge) => {
+    const controller = new InRoomController();
+    const deps: Partial<SocialP2pChatPageDeps> = {
+      createController: () => controller,
+      createUnits: () => units(),
+      makeRenderer: async (c, me, onLongPress) => new SocialP2pChatUiFactory(me, c.uid, onLongPress, chatUiConfig(undefined), { im: () => new FakeImSdk(), emojis: async () => [] }),
+      myUid: () => ME,
+      myCategory: () => undefined,
+      intercept: () => () => undefined,
+      imAuth: () => new Subject<ImAuthStatus>(),
+      imStatus: () => ImAuthStatus.dataSyncFinish,
+      orderBar: () => barWith(skills),
+    };
+    render(<SocialP2pChatPage uid={PEER} deps={deps} />);
+    await act(async () => {});
+    expect(screen.queryByText('语聊中') !== null).toBe(badge);
   });
 });

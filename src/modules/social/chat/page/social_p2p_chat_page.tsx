@@ -20,6 +20,9 @@ import { clipboard } from '../../../../platform/clipboard';
 import { ImAuthStatus, type ImMessage, imSdk } from '../../../../platform/im';
 import { type ChatClock, systemChatClock } from '../controller/chat_clock';
 import { SocialP2pChatController } from '../controller/social_p2p_chat_controller';
+import { OrderBarModel } from '../order/order_bar_model';
+import type { SkillCSkill, SkillVInpWOrder } from '../order/order_models';
+import { P2pOrderTopCeilWidget } from '../order/order_top_ceil';
 import type { SocialP2pChatUiFactory } from '../render/social_p2p_chat_ui_factory';
 import type { BaseUnit } from '../units/base_unit';
 import { createChatUnits, GIFT_UNIT_INDEX, VOICE_CHAT_UNIT_INDEX } from '../units/chat_units';
@@ -64,6 +67,8 @@ export interface SocialP2pChatPageDeps {
   imAuth(): Observable<ImAuthStatus>;
   imStatus(): ImAuthStatus;
   clock: ChatClock;
+  /** The order bar's state for that peer. */
+  orderBar(uid: string): OrderBarModel;
 }
 
 /** The states in which the IM answers history and user records. */
@@ -72,6 +77,7 @@ const IM_READY: ReadonlySet<ImAuthStatus> = new Set([ImAuthStatus.loggedIn, ImAu
 function defaultDeps(): SocialP2pChatPageDeps {
   return {
     createController: (units) => new SocialP2pChatController({ units }),
+    orderBar: (uid) => new OrderBarModel(uid),
     createUnits: createChatUnits,
     makeRenderer: makeChatRenderer,
     myUid: () => UserAccountManager.instance.getUserAccount().uid,
@@ -196,6 +202,12 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
   );
   const [renderer, setRenderer] = useState<SocialP2pChatUiFactory | undefined>(undefined);
   const [aliasVersion, setAliasVersion] = useState(0);
+  // the title's "语聊中" and follow slot read whether the order bar has orders or skills
+  const [hasOrderContent, setHasOrderContent] = useState(false);
+  const [orderBar] = useState(() => deps.orderBar(uid));
+  const ordersSkillsCall = useCallback((orders: readonly SkillVInpWOrder[], skills: readonly SkillCSkill[]) => {
+    setHasOrderContent(orders.length > 0 || skills.length > 0);
+  }, []);
   const [once, isBusy] = useOnce();
   const longPress = useRef<((m: ImMessage) => Promise<void>) | undefined>(undefined);
   const auto = useRef({ gift: props.autoShowGiftPanel === true, voice: props.autoVoiceChat === true });
@@ -363,7 +375,7 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
       <ChatBackground controller={controller} />
       <ChatTitleBar
         controller={controller}
-        hasOrderContent={false}
+        hasOrderContent={hasOrderContent}
         aliasVersion={aliasVersion}
         onBack={back}
         onOpenProfile={() => void openedPage(deps.openProfile(uid))}
@@ -373,6 +385,7 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
         onMenu={() => void openMenu()}
       />
       <InRoomStrip controller={controller} onOpenRoom={(rid) => openRoom(rid, false)} />
+      {!inRoom && <P2pOrderTopCeilWidget uid={uid} controller={controller} onLoaded={ordersSkillsCall} model={orderBar} />}
       <ChatMessageList
         messages={history}
         renderer={renderer}
