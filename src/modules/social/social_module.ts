@@ -17,6 +17,7 @@ import { Settings } from '../../config/settings';
 import { type CustomNotification, type ImMessage, type ImSdk, imSdk, isFromSystemAccount } from '../../platform/im';
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
+import { registerOrderViews } from './chat/order/register_order_views';
 import { p2pPageProps } from './chat/page/p2p_route_args';
 import { contactsRoutePages } from './contacts/contacts_routes';
 import { isSilenced } from './silenced_chat';
@@ -105,6 +106,7 @@ export class SocialModule extends BaseModule {
   }
 
   override init(): void {
+    registerOrderViews();
     void restrictHelper()
       .loadRestrictConfig()
       .catch((e: unknown) => XLog.e(e));
