@@ -36,7 +36,7 @@ import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
-import { ORDERS_CLOCK_HOOK, ordersClockHook } from './routes/skill_orders';
+import { ORDERS_HOOK_PREFIX, ordersHook } from './routes/skill_orders';
 import { chatSendPolicy } from './routes/social_chat';
 import { CHAT_NOTICE_HOOK, chatNoticeHook } from './routes/social_chat_hooks';
 import { handleCustomerServicePage } from './routes/social_chat_service';
@@ -303,8 +303,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? chatNoticeHook(db, body)
             : pathname === GUILD_NOTICES_HOOK
               ? guildNoticesHook(db, body)
-            : pathname === ORDERS_CLOCK_HOOK
-              ? ordersClockHook(db, body)
+            : pathname.startsWith(ORDERS_HOOK_PREFIX)
+              ? ordersHook(db, pathname, body)
             : pathname === THEME_REVIEW_HOOK
               ? themeReviewHook(db, body)
             : pathname.startsWith(ALBUM_HOOK_PREFIX)

@@ -9,7 +9,9 @@ import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 import { userPushes } from '../user_pushes';
 import { NO_ORIGINS } from '../wire';
-import { CANCEL_FROM, CMD, ordersClockHook, STATE } from './skill_orders';
+import { CANCEL_FROM, CMD, ORDERS_CLOCK_HOOK, ordersHook, STATE } from './skill_orders';
+
+const ordersClockHook = (db: StandIn['db'], body: Record<string, unknown>) => ordersHook(db, ORDERS_CLOCK_HOOK, body);
 import { ORDER_PAIR } from './skill_orders_seed';
 
 let service: StandIn;

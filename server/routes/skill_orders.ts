@@ -9,7 +9,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 
 import { ChatSkillOrderMsgSchema } from '../../src/base/qj_proto/push/push_pb';
 import { migrations, type StandInDb } from '../db';
-import type { HookFault } from '../push_socket';
+import { hasPushSocket, type HookFault } from '../push_socket';
 import { userPushes } from '../user_pushes';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { productRow } from './meta';
@@ -21,7 +21,9 @@ import { seedSkillOffers } from './skill_orders_seed';
 // cancel, a refusal or an expiry puts the gift back into the buyer's bag, completion gives it to
 // the seller as charm. Timed states end on the orders' clock, which a test hook moves per order.
 
-export const ORDERS_CLOCK_HOOK = '/__test/orders/clock';
+export const ORDERS_HOOK_PREFIX = '/__test/orders/';
+export const ORDERS_CLOCK_HOOK = `${ORDERS_HOOK_PREFIX}clock`;
+export const ORDERS_PLACE_HOOK = `${ORDERS_HOOK_PREFIX}place`;
 
 export const STATE = { OrderInit: 0, BeOrdered: 1, BeCancelled: 2, BeAccepted: 3, Underway: 4, BeCompleted: 5, BeScored: 6 } as const;
 export const CMD = { Refuse: 0, Cancel: 1, Accept: 2, Start: 3, Complete: 4 } as const;
@@ -309,9 +311,13 @@ function newOrderNo(db: StandInDb): string {
 }
 
 function placeOrder(req: WireRequest, db: StandInDb): Envelope {
-  const { pid, skill_id: skillId, num, to_uid: toUid } = req.body;
+  return placeFor(db, req.uid!, req.body);
+}
+
+/** `me` orders a skill and prepays its gift; the same for a request and for the test hook. */
+function placeFor(db: StandInDb, me: number, body: Record<string, unknown>): Envelope {
+  const { pid, skill_id: skillId, num, to_uid: toUid } = body;
   if (!isInt(pid) || !isInt(skillId) || num !== 1 || !isInt(toUid)) return fail(402, '参数错误');
-  const me = req.uid!;
   if (toUid === me) return fail(1, '不能邀约自己');
   const offer = db.raw.prepare('SELECT * FROM skill_offers WHERE uid = ? AND skill_id = ?').get(toUid, skillId) as OfferRow | undefined;
   if (!offer) return fail(2, '技能已下架');
@@ -390,11 +396,45 @@ export const skillOrderRoutes: Routes = {
   '/pelto/invite/score.order': signedIn(scoreOrder),
 };
 
+/** The test hooks of the orders: "clock" (below) and "place". */
+export function ordersHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined | Promise<HookFault | undefined> {
+  if (pathname === ORDERS_CLOCK_HOOK) return ordersClockHook(db, body);
+  if (pathname === ORDERS_PLACE_HOOK) return ordersPlaceHook(db, body);
+  return { status: 404, message: 'no such hook' };
+}
+
+const JOIN_WAIT_MS = 10_000;
+const JOIN_POLL_MS = 50;
+
+/** Whether both users' push sockets joined within the wait. */
+async function bothJoined(db: StandInDb, a: number, b: number): Promise<boolean> {
+  for (let waited = 0; waited < JOIN_WAIT_MS; waited += JOIN_POLL_MS) {
+    if (hasPushSocket(db, a) && hasPushSocket(db, b)) return true;
+    await new Promise((r) => setTimeout(r, JOIN_POLL_MS));
+  }
+  return false;
+}
+
+/**
+ * "from_uid" orders skill "skill_id" of "to_uid" as the order request would, paying the same way;
+ * for roads that do not walk the order sheet. It waits until both parties' push sockets have
+ * joined, so both hear of the order.
+ */
+async function ordersPlaceHook(db: StandInDb, body: Record<string, unknown>): Promise<HookFault | undefined> {
+  const { from_uid: fromUid, to_uid: toUid, skill_id: skillId } = body;
+  if (!isInt(fromUid) || !isInt(toUid) || !isInt(skillId)) return { status: 400, message: '"from_uid", "to_uid" and "skill_id" are required' };
+  if (!(await bothJoined(db, fromUid, toUid))) return { status: 409, message: 'the parties\' push sockets did not join' };
+  const offer = db.raw.prepare('SELECT gift_pid FROM skill_offers WHERE uid = ? AND skill_id = ?').pluck().get(toUid, skillId) as number | undefined;
+  if (offer === undefined) return { status: 404, message: 'no such skill' };
+  const r = placeFor(db, fromUid, { pid: offer, skill_id: skillId, num: 1, to_uid: toUid });
+  return r.errcode === -1 ? undefined : { status: 409, message: String(r.errmsg) };
+}
+
 /**
  * Moves one order's clock on by "ms" (default: past the end of its current state) and settles
  * it. The order is "order_no", or the newest order from "from_uid" to "to_uid".
  */
-export function ordersClockHook(db: StandInDb, body: Record<string, unknown>): HookFault | undefined {
+function ordersClockHook(db: StandInDb, body: Record<string, unknown>): HookFault | undefined {
   const { order_no: orderNo, from_uid: fromUid, to_uid: toUid, ms } = body;
   let o: OrderRow | undefined;
   if (typeof orderNo === 'string') o = orderRow(db, orderNo);

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
-import { assertUrl } from '../../../../base/qj_domain/asset_url';
 import { kessEventBus } from '../../../../base/qj_src/event_bus';
 import { popAlertDialog } from '../../../../base/qj_utils/dialog';
 import { pInt } from '../../../../base/qj_utils/lenient_number';
@@ -24,8 +23,6 @@ import { orderViews } from './order_views';
 import './current_order_pages.css';
 
 // The tab "当前邀约": one card per order between the two users, swiped sideways.
-
-const INFO_ICON = 'base/kess_BaseIconSm.webp';
 
 /** What the cards reach outside; tests hand in their own. */
 export interface CurrentOrderDeps {
@@ -76,7 +73,8 @@ export function P2pCurrentOrderListPage({ orders, deps }: { orders: readonly Ski
   };
   return (
     <div className="kess-order-pages">
-      <div className="kess-order-pages__pager" ref={pager} onScroll={onScroll} data-testid="order-pager">
+      {/* focusable, so the cards can be scrolled from the keyboard too */}
+      <div className="kess-order-pages__pager" ref={pager} onScroll={onScroll} data-testid="order-pager" role="region" aria-label="当前邀约" tabIndex={0}>
         {orders.map((o, i) => (
           <P2pCurrentOrderPage key={recordKey(o)} order={o} deps={d} current={i === index} />
         ))}
@@ -153,7 +151,11 @@ function CurrentOrderStatePage({ order, deps }: { order: SkillVInpWOrder; deps: 
   );
   const info = view.explanation !== undefined && (
     <button type="button" className="kess-order-card__info" aria-label="说明" onClick={() => deps.explain(view.explanation ?? '')}>
-      <img src={assertUrl(INFO_ICON)} alt="" width={12} height={12} />
+      <svg viewBox="0 0 12 12" width="12" height="12" aria-hidden="true">
+        <circle cx="6" cy="6" r="5.5" fill="#B3B3B3" />
+        <rect x="5.25" y="5" width="1.5" height="4" rx="0.75" fill="#FFFFFF" />
+        <circle cx="6" cy="3.4" r="0.85" fill="#FFFFFF" />
+      </svg>
     </button>
   );
 
