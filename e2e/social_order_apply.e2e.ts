@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { SHORT_BALANCE_BUYER, SKILL_BUYER } from '../server/routes/skill_buyer_seed';
-import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
 // Ordering a skill of B (阿杰, who offers 游戏陪玩 and 声音鉴定) at phone size. From B's profile:
 // the order sheet with its tabs, voice sample and follow button, "确认邀约", the chat opening
@@ -91,6 +91,7 @@ test('the buyer orders one of B\'s skills from B\'s profile (tabs, price, voice 
 
     await picturesLoaded(sheet);
     await page.screenshot({ path: testInfo.outputPath('order_apply_sheet.png') });
+    await expectAccessible(page, 'the order sheet');
 
     // follow: the toast, the animation, then the followed mark
     const follow = sheet.getByTestId('order-follow');
@@ -133,12 +134,14 @@ test('the buyer orders one of B\'s skills from B\'s profile (tabs, price, voice 
     await mark.getByRole('radio', { name: '4分' }).click();
     await expect(mark.getByTestId('order-mark-score')).toContainText('4分');
     await page.screenshot({ path: testInfo.outputPath('order_mark_sheet.png') });
+    await expectAccessible(page, 'the rating sheet');
     await mark.getByRole('button', { name: '提交' }).click();
     await expect(mark).toHaveCount(0);
     await expect(card).toContainText('已评价');
     await expect(chat.getByText(`${SKILL_BUYER.nickname}已评价`)).toBeVisible();
   } finally {
-    await standIn.hook('orders/clock', { from_uid: SKILL_BUYER.uid, to_uid: B.uid });
+    // no order may have been placed
+    await standIn.hook('orders/clock', { from_uid: SKILL_BUYER.uid, to_uid: B.uid }).catch(() => undefined);
     if (followed) {
       // B's fans as they were: unfollow from the chat's menu
       await page.getByRole('button', { name: '更多操作' }).click();
@@ -182,6 +185,6 @@ test('from the chat\'s skills carousel, a buyer without diamonds: the sheet buys
     await expect(page.getByTestId('p2p-page')).toHaveCount(1);
     expect([purchases.count, orders.count]).toEqual([1, 2]);
   } finally {
-    await standIn.hook('orders/clock', { from_uid: SHORT_BALANCE_BUYER.uid, to_uid: B.uid });
+    await standIn.hook('orders/clock', { from_uid: SHORT_BALANCE_BUYER.uid, to_uid: B.uid }).catch(() => undefined);
   }
 });
