@@ -131,3 +131,19 @@ test('an order nobody accepts times out for both, and the buyer may cancel anoth
   await expect(newestCard(buyerChat)).toContainText('您已取消');
   await expect(newestCard(sellerChat)).toContainText('对方已取消');
 });
+
+test('a buyer whose push socket dropped catches up on the reconnect', async ({ openContext, standIn }) => {
+  const buyer = await signInAs(await openContext(), standIn, BUYER.uid, BUYER.phone);
+  const seller = await signInAs(await openContext(), standIn, SELLER.uid, SELLER.phone);
+  const buyerChat = await openChat(buyer, SELLER.uid);
+  const sellerChat = await openChat(seller, BUYER.uid);
+  await placeOrder(standIn);
+  await expect(newestCard(buyerChat)).toContainText('等待对方接受');
+
+  // the order times out while the buyer's socket is down: its push reaches the seller only
+  expect(await standIn.hook('drop', { uid: BUYER.uid })).toEqual({ ok: true });
+  expect(await standIn.hook('orders/clock', { from_uid: BUYER.uid, to_uid: SELLER.uid })).toEqual({ ok: true });
+  await expect(newestCard(sellerChat)).toContainText('邀约已超时，自动取消');
+  // the redial reloads the buyer's orders
+  await expect(newestCard(buyerChat)).toContainText('邀约已超时，自动取消', { timeout: 20_000 });
+});
