@@ -66,9 +66,12 @@ test('friend page: skill chips, skill users with banners after the third, voice 
   await b.getByTestId('skill-voice').tap();
   await expect.poll(() => pressed(b)).toBe('false');
 
-  // the order sheet comes with a later part of the app
+  // 邀约 opens the user's order sheet; its close icon closes it
   await a.getByRole('button', { name: '邀约' }).tap();
-  await expect(page.getByText('功能暂未开放')).toBeVisible();
+  const sheet = page.getByTestId('order-apply');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
 
   // a skill tab lists only that skill's users
   await chips.nth(2).tap();

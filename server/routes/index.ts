@@ -31,6 +31,7 @@ import { socialChatRoutes } from './social_chat';
 import '../social_seed';
 import './contacts_seed';
 import './call_seed';
+import './skill_buyer_seed';
 import { roomPanelsRoutes } from './room_panels';
 import { roomUserCardRoutes } from './room_user_card';
 import { giftPanelRoutes } from './gift_panel';

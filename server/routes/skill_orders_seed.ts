@@ -8,9 +8,9 @@ import type Database from 'better-sqlite3';
 type OfferSeed = readonly [number, number, string, string, string, string, number, string, string, boolean, number];
 
 export const SKILL_OFFERS: readonly OfferSeed[] = [
-  [100002, 1, '游戏陪玩', 'skill/tag_game.svg', '王者巅峰段位，带你上分，语音指挥不坑队友', 'voice/s1.wav', 6, 'photo/100002_1.webp', '局', true, 1002],
-  [100002, 2, '声音鉴定', 'skill/tag_voice.svg', '少年音专业点评，听声识人', 'voice/s2.wav', 5, 'photo/100002_2.webp', '次', true, 1003],
-  [100001, 3, '唱歌', 'skill/tag_sing.svg', '流行抒情都能唱，点歌即唱', 'voice/s3.wav', 7, 'photo/100001_1.webp', '首', true, 1003],
+  [100002, 1, '游戏陪玩', 'skill/game.svg', '王者巅峰段位，带你上分，语音指挥不坑队友', 'voice/s1.wav', 6, 'photo/100002_1.webp', '局', true, 1002],
+  [100002, 2, '声音鉴定', 'skill/voice.svg', '少年音专业点评，听声识人', 'voice/s2.wav', 5, 'photo/100002_2.webp', '次', true, 1003],
+  [100001, 3, '唱歌', 'skill/sing.svg', '流行抒情都能唱，点歌即唱', 'voice/s3.wav', 7, 'photo/100001_1.webp', '首', true, 1003],
   [100121, 11, '连麦聊天', 'skill/voice.svg', '温柔声线陪你聊天解闷', 'voice/s2.wav', 5, '', '小时', true, 1002],
   [100121, 12, '哄睡', 'skill/sing.svg', '睡前故事和轻音乐，陪你入眠', 'voice/s3.wav', 7, '', '次', true, 1001],
 ];

@@ -8,7 +8,7 @@ import { System } from '../../base/qj_common/system';
 import { Unicorn } from '../../base/qj_common/unicorn';
 import { UserLvGrade } from '../../base/qj_domain/user_y';
 import type { ISocialManager, SocialConversationCallbacks } from '../../base/qj_manager/interface/i_social_manager';
-import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { type Available, type PageOpening } from '../../base/qj_manager/not_available';
 import { popAlertDialog } from '../../base/qj_utils/dialog';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { XLog } from '../../base/qj_utils/xlog';
@@ -154,9 +154,9 @@ export class SocialManager implements ISocialManager {
     return settled === ImAuthStatus.dataSyncFinish || synced();
   }
 
-  // The skill-order sheet arrives with the private chat's orders.
-  showUserSkills(_uid: string, _opts?: { defaultOptionId?: number }): PageOpening {
-    return notAvailableYet;
+  /** The order sheet of the user's skills, on the skill with that id (else the first). */
+  showUserSkills(uid: string, opts: { defaultOptionId?: number } = {}): PageOpening {
+    return import('./chat/order/order_apply').then((m) => m.showOrderApply(uid, opts.defaultOptionId));
   }
 
   /** The customer-service chat, with the user's nine rows; the session token goes to the channel only. */

@@ -17,6 +17,7 @@ import { Settings } from '../../config/settings';
 import { type CustomNotification, type ImMessage, type ImSdk, imSdk, isFromSystemAccount } from '../../platform/im';
 import { restrictHelper } from './chat/controller/chat_restrict_helper';
 import { inSessionUIds } from './chat/controller/in_session_uids';
+import { registerOrderViews } from './chat/order/register_order_views';
 import { p2pPageProps } from './chat/page/p2p_route_args';
 import { PHONE_ROUTE, VoiceChatController } from './chat/units/voice_chat/voice_chat_controller';
 import { VoiceChatWindowTool } from './chat/units/voice_chat/voice_chat_window_tool';
@@ -113,6 +114,7 @@ export class SocialModule extends BaseModule {
 
   override init(): void {
     VoiceChatWindowTool.setView(VoiceChatWindow);
+    registerOrderViews();
     void restrictHelper()
       .loadRestrictConfig()
       .catch((e: unknown) => XLog.e(e));
