@@ -107,3 +107,25 @@ export function unwireClient(): void {
   setHttpTransport(undefined);
   QJGlobal.userToken = null;
 }
+
+/** The appsecret of a session a test opened as `session(uid, 'tok-' + uid)`. */
+export function sessionSecret(uid: number): string {
+  return cipher.encryption(JSON.stringify({ uid, token: `tok-${uid}`, time: Date.now() }));
+}
+
+export interface WireReply {
+  errcode: number;
+  errmsg: string;
+  [k: string]: unknown;
+}
+
+/** A request signed as `uid` (GET without a body, POST with one), with its reply deciphered. */
+export async function callAs(base: string, uid: number, p: string, body?: Record<string, unknown>): Promise<WireReply> {
+  const r = await fetch(`${base}${p}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: wireHeaders({ appsecret: sessionSecret(uid) }),
+    body: body === undefined ? undefined : cipher.encryption(JSON.stringify(body)),
+  });
+  if (r.status !== 200) throw new Error(`${p}: HTTP ${r.status}`);
+  return JSON.parse(cipher.decrypt(await r.text())) as WireReply;
+}

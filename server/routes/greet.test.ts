@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import type { StandIn } from '../standin';
-import { cipher, startTestStandIn, wireHeaders } from '../test_support';
+import { callAs, cipher, startTestStandIn, wireHeaders,type WireReply } from '../test_support';
 import { accountDay, greetNewUser } from './greet_state';
 
 // Greeting settings over the wire: only GS and STAR sessions, uploads judged by their stored
@@ -22,7 +22,6 @@ afterAll(async () => {
 });
 
 const token = (uid: number) => `tok-${uid}`;
-const secret = (uid: number) => cipher.encryption(JSON.stringify({ uid, token: token(uid), time: Date.now() }));
 
 function user(grade: number, createdAt = Date.now()): number {
   const uid = ++nextUid;
@@ -39,21 +38,9 @@ function user(grade: number, createdAt = Date.now()): number {
   return uid;
 }
 
-interface Reply {
-  errcode: number;
-  errmsg: string;
-  [k: string]: unknown;
-}
+type Reply = WireReply;
 
-async function call(uid: number, p: string, body?: Record<string, unknown>): Promise<Reply> {
-  const r = await fetch(`${s.url}${p}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: wireHeaders({ appsecret: secret(uid) }),
-    body: body === undefined ? undefined : cipher.encryption(JSON.stringify(body)),
-  });
-  expect(r.status).toBe(200);
-  return JSON.parse(cipher.decrypt(await r.text())) as Reply;
-}
+const call = (uid: number, p: string, body?: Record<string, unknown>) => callAs(s.url, uid, p, body);
 
 const WAV = Buffer.concat([Buffer.from('RIFF\u0024\u0000\u0000\u0000WAVEfmt '), Buffer.alloc(28)]);
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import type { StandIn } from '../standin';
-import { cipher, startTestStandIn, wireHeaders } from '../test_support';
+import { callAs, cipher, startTestStandIn, wireHeaders } from '../test_support';
 
 // The me tab's paths over the wire: the visitors in pages of at most 100 with the follow flag of
 // the signed-in user, one row per visitor, and the test hooks of the upgrade offer and diamonds.
@@ -20,21 +20,7 @@ afterAll(async () => {
 
 const secret = (uid: number) => cipher.encryption(JSON.stringify({ uid, token: `tok-${uid}`, time: Date.now() }));
 
-interface Reply {
-  errcode: number;
-  errmsg: string;
-  [k: string]: unknown;
-}
-
-async function call(uid: number, p: string, body?: Record<string, unknown>): Promise<Reply> {
-  const r = await fetch(`${s.url}${p}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: wireHeaders({ appsecret: secret(uid) }),
-    body: body === undefined ? undefined : cipher.encryption(JSON.stringify(body)),
-  });
-  expect(r.status).toBe(200);
-  return JSON.parse(cipher.decrypt(await r.text())) as Reply;
-}
+const call = (uid: number, p: string, body?: Record<string, unknown>) => callAs(s.url, uid, p, body);
 
 async function hook(name: string, body: Record<string, unknown>): Promise<number> {
   const r = await fetch(`${s.url}/__test/me/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ALBUM_BLUR } from '../room_settings_state';
 import { CHAT, createRoom, ROLE, setRole } from '../room_state';
 import type { StandIn } from '../standin';
-import { cipher, startTestStandIn, wireHeaders } from '../test_support';
+import { callAs, startTestStandIn } from '../test_support';
 
 // The room album over the wire: who may manage it, uploads judged by their stored bytes, the
 // review hook, binding once, and the public album that hides full pictures until an unlock.
@@ -23,7 +23,6 @@ afterAll(async () => {
 });
 
 const token = (uid: number) => `tok-${uid}`;
-const secret = (uid: number) => cipher.encryption(JSON.stringify({ uid, token: token(uid), time: Date.now() }));
 
 function user(grade = 1): number {
   const uid = ++nextUid;
@@ -47,17 +46,7 @@ function room(owner: number, business = false): number {
   return rid;
 }
 
-interface Reply {
-  errcode: number;
-  errmsg: string;
-  [k: string]: unknown;
-}
-
-async function call(uid: number, p: string, body: Record<string, unknown>): Promise<Reply> {
-  const r = await fetch(`${s.url}${p}`, { method: 'POST', headers: wireHeaders({ appsecret: secret(uid) }), body: cipher.encryption(JSON.stringify(body)) });
-  expect(r.status).toBe(200);
-  return JSON.parse(cipher.decrypt(await r.text())) as Reply;
-}
+const call = (uid: number, p: string, body: Record<string, unknown>) => callAs(s.url, uid, p, body);
 
 const enter = async (uid: number, rid: number) => expect((await call(uid, '/pelto/room/detail', { rid, password: '', skip_pwd: false })).errcode).toBe(-1);
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
 import type { StandIn } from '../standin';
-import { cipher, startTestStandIn, wireHeaders } from '../test_support';
+import { callAs, startTestStandIn } from '../test_support';
 import { dayOf, daysToBirthday, SIGN_IN_USERS } from './sign_in';
 
 // The sign-in cycle on the stand-in clock, its record and the birthday bag, over the wire.
@@ -21,22 +21,7 @@ afterAll(async () => {
   await s.close();
 });
 
-interface Reply {
-  errcode: number;
-  errmsg: string;
-  [k: string]: unknown;
-}
-
-async function call(uid: number, p: string, body?: Record<string, unknown>): Promise<Reply> {
-  const secret = cipher.encryption(JSON.stringify({ uid, token: `tok-${uid}`, time: Date.now() }));
-  const r = await fetch(`${s.url}${p}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: wireHeaders({ appsecret: secret }),
-    body: body === undefined ? undefined : cipher.encryption(JSON.stringify(body)),
-  });
-  expect(r.status).toBe(200);
-  return JSON.parse(cipher.decrypt(await r.text())) as Reply;
-}
+const call = (uid: number, p: string, body?: Record<string, unknown>) => callAs(s.url, uid, p, body);
 
 async function hook(body: Record<string, unknown>): Promise<number> {
   const r = await fetch(`${s.url}/__test/sign-in`, { method: 'POST', body: JSON.stringify(body) });

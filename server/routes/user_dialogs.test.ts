@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { AdminWarningSchema, InviteNewUserOpenRoomSchema, NewUserGoOnlineSchema, NewUserInviteSchema } from '../../src/base/qj_proto/push/push_pb';
 import { CHAT, createRoom, enter, SUPER_ADMIN_GRADE } from '../room_state';
 import type { StandIn } from '../standin';
-import { cipher, startTestStandIn, wireHeaders } from '../test_support';
+import { callAs, startTestStandIn } from '../test_support';
 import { type UserFrame, userPushes } from '../user_pushes';
 import { NO_ORIGINS } from '../wire';
 import { DIALOG_USERS, inviteNewcomer, NEWCOMER_HOOK_PREFIX, newcomerHook, offerNewcomer, storedWarnings, WARNING_WORDS } from './user_dialogs';
@@ -33,7 +33,6 @@ beforeEach(() => {
 });
 
 const token = (uid: number) => `tok-${uid}`;
-const secret = (uid: number) => cipher.encryption(JSON.stringify({ uid, token: token(uid), time: Date.now() }));
 
 function user(grade = 1): number {
   const uid = ++nextUid;
@@ -56,21 +55,7 @@ function room(owner: number): number {
   return rid;
 }
 
-interface Reply {
-  errcode: number;
-  errmsg: string;
-  [k: string]: unknown;
-}
-
-async function call(uid: number, p: string, body?: Record<string, unknown>): Promise<Reply> {
-  const r = await fetch(`${s.url}${p}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: wireHeaders({ appsecret: secret(uid) }),
-    body: body === undefined ? undefined : cipher.encryption(JSON.stringify(body)),
-  });
-  expect(r.status).toBe(200);
-  return JSON.parse(cipher.decrypt(await r.text())) as Reply;
-}
+const call = (uid: number, p: string, body?: Record<string, unknown>) => callAs(s.url, uid, p, body);
 
 const bytes = (data: string) => Uint8Array.from(Buffer.from(data, 'base64'));
 
