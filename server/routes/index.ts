@@ -42,6 +42,9 @@ import { userHomeRoutes } from './user_home';
 import { userWallsRoutes } from './user_walls';
 import { greetRoutes } from './greet';
 import { guildRoutes } from './guild';
+import { socialTruthRoutes } from './social_truth';
+import { socialShowsRoutes } from './social_shows';
+import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -87,4 +90,6 @@ export const routes: Routes = {
   ...userWallsRoutes,
   ...greetRoutes,
   ...guildRoutes,
+  ...socialTruthRoutes,
+  ...socialShowsRoutes,
 };

@@ -4,6 +4,7 @@ import { RoomInviteUiCreater } from './room_invite_ui_creater';
 import { SendProductUiCreater } from './send_product_ui_creater';
 import { TipsMessageUiCreater } from './social_p2p_chat_tips_ui_creater';
 import { SocialP2pChatUiFactory } from './social_p2p_chat_ui_factory';
+import { TruthDareUiCreater } from './truth_dare_ui_creater';
 
 let registered = false;
 
@@ -13,7 +14,7 @@ export function chatRenderers(): MessageUiCreater[] {
     // VoiceChatUiCreater: comes with the voice call
     new SendProductUiCreater(),
     new RoomInviteUiCreater(),
-    // TruthDareUiCreater: comes with truth-or-dare
+    new TruthDareUiCreater(),
     new TipsMessageUiCreater(),
     new DestinyMessageUiCreater(),
   ];

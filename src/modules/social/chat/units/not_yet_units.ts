@@ -14,13 +14,3 @@ abstract class NotYetUnit extends BaseUnit {
 export class VoiceChatUnit extends NotYetUnit {
   readonly entry: UnitEntry = { icon: 'social/kess_ContactImIconVoice.webp', title: '连麦' };
 }
-
-/** 真心话: truth-or-dare cards. */
-export class TruthDareUnit extends NotYetUnit {
-  readonly entry: UnitEntry = { icon: 'social/kess_ContactTruthDareIcon.webp', title: '真心话' };
-}
-
-/** 聊天装扮: the chat decorations both users see. */
-export class SocialChatDecorationUnit extends NotYetUnit {
-  readonly entry: UnitEntry = { icon: 'social/kess_ContactIconImzb.webp', title: '聊天装扮' };
-}
