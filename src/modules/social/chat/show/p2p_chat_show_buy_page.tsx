@@ -237,8 +237,8 @@ function PreviewCarousel({ shows, start, current, onPage, peerAvatar, myAvatar }
   };
 
   const scrollTo = (i: number) => {
-    track.current?.scrollTo({ left: i * pageWidth(), behavior: 'smooth' });
     onPage(i);
+    track.current?.scrollTo({ left: i * pageWidth(), behavior: 'smooth' });
   };
 
   const peer = new UserYAvatar(userUrl(peerAvatar));

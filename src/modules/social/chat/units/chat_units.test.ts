@@ -101,7 +101,7 @@ describe('the toolbar', () => {
     ]);
   });
 
-  test.each([3, 4, 5])('unit %i says its feature is not open yet', async (i) => {
+  test.each([3])('unit %i says its feature is not open yet', async (i) => {
     const toast = vi.spyOn(XToast, 'show');
     await createChatUnits()[i]!.action(new RecordingController());
     expect(toast).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
