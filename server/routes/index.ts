@@ -50,6 +50,9 @@ import { signInRoutes } from './sign_in';
 import { userDialogRoutes } from './user_dialogs';
 import { meRoutes } from './me';
 import { skillOrderRoutes } from './skill_orders';
+import { socialTruthRoutes } from './social_truth';
+import { socialShowsRoutes } from './social_shows';
+import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -101,4 +104,6 @@ export const routes: Routes = {
   ...userDialogRoutes,
   ...meRoutes,
   ...skillOrderRoutes,
+  ...socialTruthRoutes,
+  ...socialShowsRoutes,
 };

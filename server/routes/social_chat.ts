@@ -7,8 +7,7 @@ import { hasPushSocket } from '../push_socket';
 import { fail, ok, type Routes, type WireRequest } from '../wire';
 import { blocks, follows } from './social';
 
-// The private chat's paths: the chat profile of a user as the caller sees it, the pair's chat
-// decoration, the ban rule (which the IM relay enforces, see `chatSendRefusal`), online states and
+// The private chat's paths: the chat profile of a user as the caller sees it, the ban rule (which the IM relay enforces, see `chatSendRefusal`), online states and
 // the rooms users are in.
 
 /** The grade categories that may always write and be written to (GS, STAR). */
@@ -152,16 +151,6 @@ function chatProfile(req: WireRequest, db: StandInDb) {
 
 export const socialChatRoutes: Routes = {
   '/pelto/chat/profile': { signedIn: true, handle: chatProfile },
-  '/pelto/chat/query/shows': {
-    signedIn: true,
-    handle: (req, db) => {
-      const to = toUid(req);
-      if (to === undefined) return fail(402, '参数错误');
-      if (!known(db, to)) return fail(3, '用户不存在');
-      // no pair wears a decoration yet
-      return ok({ show_id: 0, background: '', chat_bg: '', title: '', svg: '' });
-    },
-  },
   // read at start-up, before anyone signs in
   '/pelto/app/ban.rule': (_req, db) =>
     ok({

@@ -14,6 +14,7 @@ import { helpWish } from '../room_wish_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { productRow, storedTable } from './meta';
+import { chatShowSku, grantChatShow } from './social_shows';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
@@ -122,6 +123,11 @@ function productById(db: StandInDb, pid: number): Product | undefined {
   }
   const pet = PETS.find((p) => p.pid === pid);
   if (pet) return { ...pet, category: 0, icon: `pet/${pid}.png`, animation: '', onSale: true, priority: 0, grade: 0, currency: 1 };
+  const show = chatShowSku(db, pid);
+  if (show) {
+    const icon = `chat_show/${show.show_id}_bg.png`;
+    return { pid, name: `${show.title}${show.day}天`, category: 0, price: show.price, icon, animation: '', onSale: true, priority: 0, grade: 0, currency: show.currency };
+  }
   return undefined;
 }
 
@@ -215,6 +221,10 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (b['extra'] !== null && typeof b['extra'] !== 'string') return BAD();
   const product = productById(db, pid);
   if (!product || (types === 'pet') !== PETS.some((p) => p.pid === pid)) return fail(2, '商品不存在');
+  // a chat decoration's duration is bought as "show" only, and only into the buyer's own bag
+  const chatShow = chatShowSku(db, pid);
+  if (chatShow && types !== 'show') return fail(2, '商品不存在');
+  if (chatShow && (recipients.length > 0 || useBag > 0 || couponId !== 0)) return BAD();
   if (recipients.length > 0) {
     if (recipients.reduce((s, r) => s + r.num, 0) !== num) return BAD();
     if (recipients.some((r) => !userExists(db, r.uid))) return fail(3, '用户不存在');
@@ -254,12 +264,19 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     const off = Math.trunc((used * product.price * (100 - (coupon?.discount ?? 100))) / 100);
     const cost = pay * product.price - off;
     const me = account(db, uid);
-    if (isFrozen(me, 'diamond_flag') && cost > 0) return fail(7, '钻石已冻结');
-    if (me.diamond < cost) return fail(100, '余额不足');
-    db.raw.prepare('UPDATE trading_accounts SET diamond = diamond - ? WHERE uid = ?').run(cost, uid);
+    if (chatShow?.currency === 2) {
+      // a decoration priced in gold coins is paid in gold coins
+      if (me.gold < cost) return fail(100, '金币不足');
+      db.raw.prepare('UPDATE trading_accounts SET gold = gold - ? WHERE uid = ?').run(cost, uid);
+    } else {
+      if (isFrozen(me, 'diamond_flag') && cost > 0) return fail(7, '钻石已冻结');
+      if (me.diamond < cost) return fail(100, '余额不足');
+      db.raw.prepare('UPDATE trading_accounts SET diamond = diamond - ? WHERE uid = ?').run(cost, uid);
+    }
     if (useBag > 0) addToBag(db, uid, pid, -useBag);
     if (coupon && used > 0) db.raw.prepare('UPDATE trading_coupons SET num = num - ? WHERE id = ?').run(used, coupon.id);
-    if (recipients.length === 0 && types !== 'pet') addToBag(db, uid, pid, num);
+    if (chatShow) grantChatShow(db, uid, chatShow, num);
+    else if (recipients.length === 0 && types !== 'pet') addToBag(db, uid, pid, num);
     for (const r of recipients) {
       account(db, r.uid);
       // what was given becomes the recipient's charm
@@ -274,6 +291,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     return types === 'pet' ? ok({ pet: { pid, pno: `P${String(info.lastInsertRowid)}` } }) : ok();
   })();
   // the room sees the gift: its package goes to every member
+  if (chatShow) return reply;
   if (reply.errcode === -1 && types !== 'pet') pushGiftOrder(db, { rid, uid, pid, recipients, extra: b['extra'] });
   if (reply.errcode === -1 && joined) announceMembership(db, joined, req);
   if (reply.errcode === -1 && types !== 'pet') helpWish(db, { rid, uid, pid, num });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { UserAccount } from '../../../base/qj_account/user_account';
@@ -10,7 +10,8 @@ import { Result } from '../../../base/qj_api/resp';
 import { ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
-import { SocialConversationPage } from './social_conversation_page';
+import { SocialRoomState } from '../contacts/contacts_models';
+import { SocialConversationPage, type SocialConversationPageProps } from './social_conversation_page';
 import { SocialConversationState } from './social_conversation_state';
 
 const PROTECTION = '已开启私聊保护，不会接受其他陌生人给你发的消息';
@@ -24,7 +25,7 @@ function signIn(level: number): UserAccount {
   return account;
 }
 
-function page(account: UserAccount) {
+function page(account: UserAccount, strip: Pick<SocialConversationPageProps, 'playingFriends' | 'reloads'> = { playingFriends: async () => Result.ok([]) }) {
   const hello = new ReplaySubject<readonly UserAccountConversation[] | undefined>(1);
   const state = new SocialConversationState({
     sources: {
@@ -41,7 +42,7 @@ function page(account: UserAccount) {
     inView: () => false,
   });
   const callbacks = { onHello: vi.fn(), onSystem: vi.fn(), onConversation: vi.fn() };
-  render(<SocialConversationPage state={state} callbacks={callbacks} />);
+  render(<SocialConversationPage state={state} callbacks={callbacks} {...strip} />);
   return { hello, callbacks };
 }
 
@@ -84,5 +85,27 @@ describe('in a host screen', () => {
     fireEvent.click(screen.getByText('有3个人和你打招呼'));
     expect(p.callbacks.onHello).toHaveBeenCalledTimes(1);
     expect(screen.getByText('在线客服为您服务!')).toBeTruthy();
+  });
+});
+
+describe('the friends-playing strip', () => {
+  test('asks for the friends when the list is made and on each refresh, never because the list redrew', async () => {
+    const friends = [new SocialRoomState(100141, 100141, '南风', '', true, 1, 500001, false)];
+    let loads = 0;
+    const reloads = new Subject<void>();
+    const p = page(signIn(18), {
+      playingFriends: async () => {
+        loads += 1;
+        return Result.ok(friends);
+      },
+      reloads,
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('friend-playing').textContent).toContain('好友在玩');
+    // the rows change, the page redraws: no request
+    for (let i = 1; i <= 5; i++) act(() => p.hello.next([greeting(`h${i}`, i)]));
+    expect(loads).toBe(1);
+    await act(async () => reloads.next());
+    expect(loads).toBe(2);
   });
 });

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { Observable } from 'rxjs';
 
 import type { UserAccount } from '../../../base/qj_account/user_account';
 import type { UserAccountConversation } from '../../../base/qj_account/user_account_conversation';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { requestSetNoDisturb } from '../../../base/qj_api/api_bees';
+import type { Result } from '../../../base/qj_api/resp';
 import { UserLvGrade } from '../../../base/qj_domain/user_y';
 import { analysisManager, socialManager } from '../../../base/qj_manager/componet_manager';
 import type { SocialConversationCallbacks } from '../../../base/qj_manager/interface/i_social_manager';
@@ -21,6 +23,10 @@ import { Routers } from '../../../base/routing/routers';
 import { Settings } from '../../../config/settings';
 import { messageTabShowing } from '../../../page/main/main_tab_controller';
 import { getRoomTags, queryOnlineStates } from '../api/social_api';
+import { ContactsApi } from '../contacts/contacts_api';
+import type { SocialRoomState } from '../contacts/contacts_models';
+import { SocialInPlay } from '../contacts/social_in_play_page';
+import { messageTabReload } from './message_tab_reload';
 import { SocialConversationFilter } from './social_conversation_filter';
 import { CONVERSATION_ROW_HEIGHT, showConversationMenus, SocialConversationItem } from './social_conversation_item';
 import { type ConversationListDeps, SocialConversationFilterType, SocialConversationState } from './social_conversation_state';
@@ -127,10 +133,14 @@ export interface SocialConversationPageProps {
   callbacks?: SocialConversationCallbacks;
   /** Tests hand in their own list. */
   state?: SocialConversationState;
+  /** The friends in a room now; tests hand in their own. */
+  playingFriends?: () => Promise<Result<SocialRoomState[]>>;
+  /** A refresh of the list; the message tab's selections by default. */
+  reloads?: Observable<void>;
 }
 
 /** "/conversation": every private conversation, the fixed rows, filters, online states and rooms. */
-export function SocialConversationPage({ callbacks, state: given }: SocialConversationPageProps) {
+export function SocialConversationPage({ callbacks, state: given, playingFriends = ContactsApi.getPlayingFriends, reloads = messageTabReload }: SocialConversationPageProps) {
   const shown = usePageShown();
   // read by the list's timer: whether another page covers this one
   const shownRef = useLatest(shown);
@@ -147,6 +157,12 @@ export function SocialConversationPage({ callbacks, state: given }: SocialConver
   const rooms = useStream(state.roomTags.rooms);
   const account = useStream(UserAccountManager.instance.userAccountSb, UserAccountManager.instance.getUserAccount());
   const [filter, setFilter] = useState(state.filter);
+  // the strip asks again only on a refresh, never because the list redrew
+  const [playingRefresh, setPlayingRefresh] = useState(0);
+  useEffect(() => {
+    const sub = reloads.subscribe(() => setPlayingRefresh((n) => n + 1));
+    return () => sub.unsubscribe();
+  }, [reloads]);
 
   const onFilter = useCallback(
     (f: SocialConversationFilterType) => {
@@ -189,6 +205,7 @@ export function SocialConversationPage({ callbacks, state: given }: SocialConver
 
   return (
     <div className="kess-conversation-page" data-testid="conversation-page">
+      <SocialInPlay isDarkTheme={false} refreshKey={playingRefresh} load={playingFriends} />
       <StrangerProtection account={account} />
       <SocialConversationFilter onChange={onFilter} />
       <div className="kess-conversation-page__scroll" data-testid="conversation-list">

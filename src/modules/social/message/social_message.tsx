@@ -8,6 +8,7 @@ import { Resource } from '../../../base/qj_theme/resource';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { usePageKeyState } from '../../../base/routing/global_page_key';
 import { Routers } from '../../../base/routing/routers';
+import { messageTabReload } from './message_tab_reload';
 
 import './social_message.css';
 
@@ -19,6 +20,7 @@ const SEARCH_ICON = 'room/kess_RoomIconSearch.webp';
 export function MessageStatefulWidget({ pageKey }: { pageKey?: string }) {
   usePageKeyState(pageKey, () => {
     void UserAccountManager.instance.conversationManager.refreshConversationsXX().catch((e: unknown) => XLog.e(e));
+    messageTabReload.next();
   });
   const [list] = useState(() => Routers.generatePage('/conversation'));
   const contacts = () => {

@@ -22,7 +22,7 @@ import { XToast } from '../../../../base/qj_utils/toast_util';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { Settings } from '../../../../config/settings';
 import type { RoomCItem } from '../../../../data_services/room_home/room_list_models';
-import { type ImLocalFile, type ImMessage, type ImMessageReceipt, type ImResult, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
+import { type ImJsonMap, type ImLocalFile, type ImMessage, type ImMessageReceipt, type ImResult, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
 import { getUserChatInfo, loadTruthHistory, queryChatShows, queryMyRooms } from '../../api/social_api';
 import type { ContactVUserTChatUInfo, ContactXQuizAInfo, ContactYShowDInfo } from '../../api/social_chat_models';
 import { type ChatClock, systemChatClock } from './chat_clock';
@@ -618,10 +618,14 @@ export class SocialP2pChatController {
 
   private async writeQuiz(message: ImMessage, quiz: ContactXQuizAInfo): Promise<void> {
     const r = await this.im.updateLocalExtension(message, quiz.toSnapshot());
-    const current = this.history.find((m) => m.messageId === message.messageId);
+    this.setLocalExtension(message.messageId, r.data?.localExtension ?? quiz.toSnapshot());
+  }
+
+  /** The message's new local extension, in its place; only the extension changes (the status may have moved on). */
+  setLocalExtension(messageId: string, ext: ImJsonMap): void {
+    const current = this.history.find((m) => m.messageId === messageId);
     if (!current || this.disposed) return;
-    // Only the extension changes: the status may have moved on meanwhile.
-    this.updateMessage({ ...current, localExtension: r.data?.localExtension ?? quiz.toSnapshot() });
+    this.updateMessage({ ...current, localExtension: ext });
   }
 
   // ---- relations

@@ -11,7 +11,7 @@ import {
 import { SocialP2pChatUiFactory } from '../render/social_p2p_chat_ui_factory';
 
 /** The decoration picture's stretch: its corners stay, the middle stretches. */
-const DECORATION_SLICE = { left: 30, top: 22, right: 31, bottom: 96 } as const;
+export const DECORATION_SLICE = { left: 30, top: 22, right: 31, bottom: 96 } as const;
 /** The text colour of the peer's plain bubble: the theme's text colour. */
 const THEME_TEXT = 'var(--kess-color-text-dark)';
 const WHITE = '#FFFFFF';
@@ -41,6 +41,7 @@ export type ChatRendererMaker = (
 
 export const makeChatRenderer: ChatRendererMaker = async (controller, myUid, onLongPress) => {
   const factory = new SocialP2pChatUiFactory(myUid, controller.uid, onLongPress, chatUiConfig(controller.chatShowSb.value));
+  factory.onLocalExtension = (messageId, ext) => controller.setLocalExtension(messageId, ext);
   factory.updateColoredBarrage(controller.chatInfoSb.value?.chatColoredBarrage ?? false, controller.myChatInfoSb.value?.chatColoredBarrage ?? false);
   await factory.initFactory();
   return factory;

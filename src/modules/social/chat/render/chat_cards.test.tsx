@@ -98,11 +98,12 @@ afterEach(() => {
 const show = (node: ReactNode) => render(<>{node}</>).container;
 
 describe('the renderers of the social module', () => {
-  test('register in the order call, gift, invitation, safety notice, match report, once for the process', () => {
+  test('register in the order call, gift, invitation, question, safety notice, match report, once for the process', () => {
     expect(chatRenderers().map((r) => r.constructor.name)).toEqual([
       'VoiceChatUiCreater',
       'SendProductUiCreater',
       'RoomInviteUiCreater',
+      'TruthDareUiCreater',
       'TipsMessageUiCreater',
       'DestinyMessageUiCreater',
     ]);
@@ -117,6 +118,8 @@ describe('the renderers of the social module', () => {
     ['a gift card in the attachment', card({}, { remoteExtension: undefined, attachment: { data: { title: '玫瑰' } } }), 'SendProductUiCreater'],
     ['an invitation', card({ invite: { roomId: '500001' } }), 'RoomInviteUiCreater'],
     ['a match report', card({ destiny: { score: '88' } }), 'DestinyMessageUiCreater'],
+    ['a question', card({ truthDart: { qId: '70001', quizTitle: '周末你更想怎么过？' } }), 'TruthDareUiCreater'],
+    ['a question in the attachment', card({}, { remoteExtension: undefined, attachment: { truthDart: { qId: '70001' } } }), 'TruthDareUiCreater'],
     ['the rule tip', card({}, { messageType: 'tip', content: '陌生人社交，请谨慎。', remoteExtension: undefined }), 'TipsMessageUiCreater'],
     ['another tip', card({}, { messageType: 'tip', content: '陌生人社交，请谨慎。!', remoteExtension: undefined }), undefined],
     ['a text that names a card', card({ data: {} }, { messageType: 'text', content: 'x' }), undefined],

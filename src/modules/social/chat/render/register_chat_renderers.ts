@@ -5,6 +5,7 @@ import { RoomInviteUiCreater } from './room_invite_ui_creater';
 import { SendProductUiCreater } from './send_product_ui_creater';
 import { TipsMessageUiCreater } from './social_p2p_chat_tips_ui_creater';
 import { SocialP2pChatUiFactory } from './social_p2p_chat_ui_factory';
+import { TruthDareUiCreater } from './truth_dare_ui_creater';
 
 let registered = false;
 
@@ -14,7 +15,7 @@ export function chatRenderers(): MessageUiCreater[] {
     new VoiceChatUiCreater(),
     new SendProductUiCreater(),
     new RoomInviteUiCreater(),
-    // TruthDareUiCreater: comes with truth-or-dare
+    new TruthDareUiCreater(),
     new TipsMessageUiCreater(),
     new DestinyMessageUiCreater(),
   ];

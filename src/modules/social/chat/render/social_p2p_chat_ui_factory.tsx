@@ -15,7 +15,7 @@ import { UserAvatarWidget } from '../../../../base/qj_widget/avatar';
 import { ChatBlurBox } from '../../../../base/qj_widget/box_decoration2';
 import { decodePixels } from '../../../../base/qj_widget/image_result';
 import { isFileAddress, KessImage } from '../../../../base/qj_widget/kess_image';
-import { type ImMessage, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
+import { type ImJsonMap, type ImMessage, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
 import { AudioMessageWidget } from './audio_message_widget';
 import { ChatPressable } from './chat_pressable';
 import { decodeEmoji, lastAccepting, readMarkOf, showsTimeHeader, timeHeaderText } from './chat_render_rules';
@@ -91,6 +91,8 @@ export class SocialP2pChatUiFactory {
   myColoredText = false;
   peerColoredText = false;
   emojis: readonly Emoj[] = [];
+  /** A card wrote its message's local extension: the chat keeps the message's copy in step. */
+  onLocalExtension?: (messageId: string, ext: ImJsonMap) => void;
   /** Counts every change of what the rows show (user records, stickers, coloured text), so a page can draw again. */
   readonly revision = new BehaviorSubject<number>(0);
 

@@ -5,8 +5,6 @@ import { ProductCate } from '../../../../base/qj_domain/product_cate';
 import { ProfileInfo } from '../../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserXGrade, UserY, UserYAvatar, UserYGender } from '../../../../base/qj_domain/user_y';
-import { NOT_AVAILABLE_TEXT } from '../../../../base/qj_manager/not_available';
-import { XToast } from '../../../../base/qj_utils/toast_util';
 import { GiftSkinAttr, PanelItemInfo, PanelItemType } from '../../../../base/qj_widget/giftPanel/model/panel_item_info';
 import type { GiveDonateUser } from '../../../../base/qj_widget/giftPanel/page/give_donate_user';
 import type { SendGiftSuccess } from '../../../../base/qj_widget/giftPanel/panel_state';
@@ -100,12 +98,6 @@ describe('the toolbar', () => {
       ['真心话', 'social/kess_ContactTruthDareIcon.webp'],
       ['聊天装扮', 'social/kess_ContactIconImzb.webp'],
     ]);
-  });
-
-  test.each([4, 5])('unit %i says its feature is not open yet', async (i) => {
-    const toast = vi.spyOn(XToast, 'show');
-    await createChatUnits()[i]!.action(new RecordingController());
-    expect(toast).toHaveBeenCalledWith(NOT_AVAILABLE_TEXT);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { BaseUnit } from './base_unit';
 import { GiftUnit } from './gift_unit';
 import { GuardUnit } from './guard_unit';
-import { SocialChatDecorationUnit, TruthDareUnit } from './not_yet_units';
 import { PhotoUnit } from './photo_unit';
+import { SocialChatDecorationUnit } from './social_chat_decoration_unit';
+import { TruthDareUnit } from './truth_dare_unit';
 import { VoiceChatUnit } from './voice_chat_unit';
 
 /** Index of the gift unit, run once when a chat opens asking for the panel. */
