@@ -63,11 +63,12 @@ test('扩列 shows me with the mission entry, the banners, my recent rooms after
   await page.screenshot({ path: testInfo.outputPath('make-friends.png') });
   await expectAccessible(page, 'the 扩列 tab');
 
-  // "邀约" opens the skill-order sheet, which the app does not have yet
+  // "邀约" opens the user's skill-order sheet; its close icon closes it
   await card(tab, TAB_SKILL_USERS.first).getByRole('button', { name: '邀约' }).click();
-  const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
-  await expect(toast).toBeVisible();
-  await expect(toast).toBeHidden({ timeout: 5000 });
+  const sheet = page.getByTestId('order-apply');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
 
   // the mission entry opens the task page
   await tab.getByRole('button', { name: '任务' }).click();

@@ -89,6 +89,17 @@ describe('the skills of a user', () => {
     }
     expect(r.data!['user_info']).toMatchObject({ uid: 100002, uname: '阿杰' });
   });
+
+  test('a skill user of the listed ones offers the skill its list shows, so 邀约 finds something to order', async () => {
+    signAs(100001);
+    const tab = await HttpRequest.GET('/pelto/home/inp/list', { p: 1, ps: 1 });
+    const first = (tab.data!['list'] as Array<{ uid: number; skill: { name: string } }>)[0]!;
+    const r = await HttpRequest.GET('/pelto/invite/user.skill', { to_uid: first.uid });
+    const skills = r.data!['list'] as Array<{ name: string; audio: string; gift: { price: number } | null }>;
+    expect(skills.map((s) => s.name)).toContain(first.skill.name);
+    expect(skills[0]!.audio).toMatch(/^voice\/s\d\.wav$/);
+    expect(skills[0]!.gift?.price).toBeGreaterThan(0);
+  });
 });
 
 describe('who may move an order', () => {

@@ -13,7 +13,7 @@ import { hasPushSocket, type HookFault } from '../push_socket';
 import { userPushes } from '../user_pushes';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { productRow } from './meta';
-import { seedSkillOffers } from './skill_orders_seed';
+import { offerListedSkills, seedSkillOffers } from './skill_orders_seed';
 
 // Skill orders between two users. Every move is decided from the caller's session: only the
 // seller accepts or refuses, only the buyer cancels, starts, completes and rates (once). Placing
@@ -68,6 +68,7 @@ migrations.push(
     },
   },
   { id: 'skill_orders_002_seed', up: seedSkillOffers },
+  { id: 'skill_orders_003_listed_users', up: offerListedSkills },
 );
 
 interface OfferRow {

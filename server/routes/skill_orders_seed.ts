@@ -45,3 +45,29 @@ export function seedSkillOffers(db: Database.Database): void {
     offer.run(uid, id, i, name, icon, desc, audio, seconds, shot, units, enabled ? 1 : 0, pid),
   );
 }
+
+/** [name, icon, units, gift pid] of the skills the room home and the make-friends tab list users by. */
+const LISTED_SKILLS: Readonly<Record<number, readonly [string, string, string, number]>> = {
+  1: ['游戏陪玩', 'skill/game.svg', '局', 1002],
+  2: ['声音鉴定', 'skill/voice.svg', '次', 1003],
+  3: ['唱歌', 'skill/sing.svg', '首', 1003],
+};
+
+/** The skill users of the room home's and the make-friends tab's lists offer what the lists show, so 邀约 finds it. */
+export function offerListedSkills(db: Database.Database): void {
+  const offer = db.prepare(`INSERT OR IGNORE INTO skill_offers (uid, skill_id, position, name, icon, desc, audio, audio_duration,
+    screenshots, units, enable, gift_pid) VALUES (?, ?, 0, ?, ?, ?, ?, ?, '', ?, 1, ?)`);
+  const listed = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").pluck();
+  for (const table of ['room_home_skill_users', 'make_friends_skill_users']) {
+    if (listed.get(table) === undefined) continue;
+    const rows = db.prepare(`SELECT uid, skill_id, audio, audio_duration, skill_des FROM ${table}`).all() as Array<{
+      uid: number; skill_id: number; audio: string; audio_duration: number; skill_des: string;
+    }>;
+    for (const r of rows) {
+      const skill = LISTED_SKILLS[r.skill_id];
+      if (skill === undefined) continue;
+      const [name, icon, units, pid] = skill;
+      offer.run(r.uid, r.skill_id, name, icon, r.skill_des, r.audio.replace('{origin}/oss/user/', ''), r.audio_duration, units, pid);
+    }
+  }
+}
