@@ -49,7 +49,7 @@ import { BaseUrl, DEVELOPER_SERVER_KEY } from './url_config';
 
 let modules: IBaseModule[] | undefined;
 
-/** The nineteen feature modules in their fixed order, built at first use. */
+/** The twenty feature modules in their fixed order, built at first use. */
 export function appModules(): IBaseModule[] {
   return (modules ??= [
     mainModule,

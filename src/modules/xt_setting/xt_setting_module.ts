@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, type ReactElement, Suspense } from 'react';
 
 import { BaseModule } from '../../base/app/i_base_module';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
@@ -9,19 +9,16 @@ const TeenModePage = lazy(() => import('./page/juveniles_pages').then((m) => ({ 
 const TeenPasswordPage = lazy(() => import('./page/juveniles_pages').then((m) => ({ default: m.ZJuvenilesKModeBPassword })));
 const PrivatePage = lazy(() => import('./page/private_page').then((m) => ({ default: m.NPrivateSPage })));
 
-/** The settings pages: teen mode and the privacy switches. */
+const suspended = (page: ReactElement) => createElement(Suspense, { fallback: null }, page);
+
+/** The settings feature: teen mode and the privacy switches, pushed through the setting manager. */
 export class XtSettingModule extends BaseModule {
   readonly name = 'XtSettingModule';
 
   override getRoutePages(): RouterXPageXBuilder[] {
-    const suspended = (page: ReturnType<typeof createElement>) => createElement(Suspense, { fallback: null }, page);
     return [
-      new RouterXPageXBuilder(JUVENILES_PAGE_ROUTE, (params) =>
-        suspended(createElement(TeenModePage, { needPwd: params?.getBool('needPwd') ?? true })),
-      ),
-      new RouterXPageXBuilder(JUVENILES_PASSWORD_ROUTE, (params) =>
-        suspended(createElement(TeenPasswordPage, { state: params?.getInt('state') ?? 0 })),
-      ),
+      new RouterXPageXBuilder(JUVENILES_PAGE_ROUTE, (params) => suspended(createElement(TeenModePage, { needPwd: params?.getBool('needPwd') ?? true }))),
+      new RouterXPageXBuilder(JUVENILES_PASSWORD_ROUTE, (params) => suspended(createElement(TeenPasswordPage, { state: params?.getInt('state') ?? 0 }))),
       new RouterXPageXBuilder(PRIVATE_PAGE_ROUTE, () => suspended(createElement(PrivatePage))),
     ];
   }
