@@ -86,12 +86,31 @@ async function openChat(page: Page, uid: number): Promise<Locator> {
   return chat;
 }
 
+/** Keeps the text of every banner that appears on the page from now on. */
+function recordBanners(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { kessBanners: string[] }).kessBanners = seen;
+    new MutationObserver(() => {
+      for (const b of document.querySelectorAll('[data-testid="social-banner"]')) {
+        const t = b.textContent ?? '';
+        if (!seen.includes(t)) seen.push(t);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function messageTabBadge(page: Page): Promise<number> {
+  const dot = page.getByTestId('main-page').getByTestId('bottom-bar').getByRole('button', { name: '消息' }).getByTestId('qj-red-dot');
+  return (await dot.count()) === 0 ? 0 : Number(await dot.textContent());
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: '说点儿什么吧 …' }).fill(text);
   await page.getByRole('button', { name: '发送' }).click();
 }
 
-test('privacy: from level 10 the stranger switch, which keeps a stranger’s message from arriving', async ({ openContext, standIn }) => {
+test('privacy: from level 10 the stranger switch keeps a stranger’s message from arriving; the chat switch silences its banner', async ({ openContext, standIn }) => {
   const stranger = await signInAs(await openContext(), standIn, PRIVACY_STRANGER);
   // level 5: three switches, no stranger row
   await openRoute(stranger, '/privatepage');
@@ -135,6 +154,32 @@ test('privacy: from level 10 the stranger switch, which keeps a stranger’s mes
     const after = await openChat(recipient, PRIVACY_STRANGER.uid);
     await expect(after.getByText('现在能收到吗')).toBeVisible();
     await expect(after.getByText('你好，交个朋友')).toHaveCount(0);
+
+    // "关闭聊天消息提醒": a message still arrives and counts, but raises no banner
+    await recipient.goBack();
+    await expect(after).toHaveCount(0);
+    await openRoute(recipient, '/privatepage');
+    const chatPush = privacy.getByRole('switch', { name: '关闭聊天消息提醒' });
+    await chatPush.click();
+    await expect(chatPush).toBeChecked();
+    await recipient.goBack();
+    await expect(privacy).toHaveCount(0);
+    await recordBanners(recipient);
+    const before = await messageTabBadge(recipient);
+    await send(stranger, '悄悄话');
+    await expect.poll(() => messageTabBadge(recipient)).toBeGreaterThan(before);
+    // on again, the next message shows its banner
+    await openRoute(recipient, '/privatepage');
+    await chatPush.click();
+    await expect(chatPush).not.toBeChecked();
+    await recipient.goBack();
+    await expect(privacy).toHaveCount(0);
+    await send(stranger, '看得到吗');
+    await expect(recipient.getByTestId('social-banner').filter({ hasText: '看得到吗' })).toBeVisible();
+    // the messages are handled in order: had the silenced one raised a banner, it was seen by now
+    const seen = await recipient.evaluate(() => (window as unknown as { kessBanners: string[] }).kessBanners);
+    expect(seen.some((t) => t.includes('看得到吗'))).toBe(true);
+    expect(seen.filter((t) => t.includes('悄悄话'))).toEqual([]);
   } finally {
     // leave the relay taking strangers for the other roads on this stand-in
     await openRoute(recipient, '/privatepage');
