@@ -20,6 +20,11 @@ function openRoute(page: Page, route: string): Promise<void> {
   return page.evaluate((r) => void window.__kess!.Routers.navigateTo(r), route);
 }
 
+/** Waits until the pushed page has slid fully into view. */
+async function slidIn(page: Locator): Promise<void> {
+  await expect.poll(async () => (await page.boundingBox())?.x).toBe(0);
+}
+
 /** Types four digits into the cells of the page's code input. */
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
@@ -31,6 +36,8 @@ test('teen mode: set twice, locked across a reload and the back key, opened by t
   const password = page.getByTestId('juveniles-password-page');
   await expect(password.getByRole('heading', { name: '设置密码' })).toBeVisible();
   await expect(password.getByText('开启青少年模式，保护青少年健康成长')).toBeVisible();
+  await slidIn(password);
+  await page.screenshot({ path: testInfo.outputPath('teen_password.png') });
   await typeCode(page, '1234');
   await expect(password.getByRole('heading', { name: '确认密码' })).toBeVisible();
   await expect(password.getByText('开启青少年模式，保护青少年健康成长')).toHaveCount(0);
@@ -110,7 +117,7 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '发送' }).click();
 }
 
-test('privacy: from level 10 the stranger switch keeps a stranger’s message from arriving; the chat switch silences its banner', async ({ openContext, standIn }) => {
+test('privacy: from level 10 the stranger switch keeps a stranger’s message from arriving; the chat switch silences its banner', async ({ openContext, standIn }, testInfo) => {
   const stranger = await signInAs(await openContext(), standIn, PRIVACY_STRANGER);
   // level 5: three switches, no stranger row
   await openRoute(stranger, '/privatepage');
@@ -125,6 +132,8 @@ test('privacy: from level 10 the stranger switch keeps a stranger’s message fr
   await openRoute(recipient, '/privatepage');
   const privacy = recipient.getByTestId('private-page');
   await expect(privacy.getByRole('switch')).toHaveCount(4);
+  await slidIn(privacy);
+  await recipient.screenshot({ path: testInfo.outputPath('privacy_page.png') });
   const refuse = privacy.getByRole('switch', { name: '不接收陌生人消息' });
   await expect(refuse).not.toBeChecked();
   await refuse.click();
