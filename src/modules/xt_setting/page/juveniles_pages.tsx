@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { settingManager } from '../../../base/qj_manager/componet_manager';
-import { logIfNotAvailable, openedPage } from '../../../base/qj_manager/not_available';
+import { openedPage } from '../../../base/qj_manager/not_available';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
 import { mainKbbBt } from '../../../base/qj_style/button';
 import { Resource } from '../../../base/qj_theme/resource';
@@ -47,8 +47,7 @@ export function XJuvenilesKModeVPage({ needPwd }: { needPwd: boolean }) {
       Routers.pop();
       return;
     }
-    const opening = settingManager()?.openXJuvenilesModePasswordYPage({ state: PASSWORD_CHECK });
-    if (!logIfNotAvailable(opening, 'teen-mode password')) void opening;
+    void openedPage(settingManager()?.openXJuvenilesModePasswordYPage({ state: PASSWORD_CHECK }));
   };
   return (
     <div className="kess-juveniles" data-testid="juveniles-page">
