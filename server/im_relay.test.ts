@@ -209,6 +209,27 @@ describe('black list and user information', () => {
     expect((await a.sendTextMessage(String(B), 'p2p', 'hi')).code).toBe(200);
   });
 
+  test('an account that ignores strangers gets messages only from whom it follows and from the system', async () => {
+    // the seeded friends follow each other; here they start as strangers
+    db.raw.exec('DELETE FROM social_follows');
+    const a = await signedIn(A, 'tok-a');
+    const b = await signedIn(B, 'tok-b');
+    const system = await signedIn(SYSTEM, 'tok-system');
+    expect((await b.setIgnoreStrangerMessages(true)).code).toBe(200);
+    expect((await a.sendTextMessage(String(B), 'p2p', 'stranger')).code).toBe(ImCode.strangerRefused);
+    expect((await system.sendTextMessage(String(B), 'p2p', 'notice')).code).toBe(200);
+    // the other way round is not the recipient following: still refused
+    db.raw.prepare('INSERT INTO social_follows (uid, to_uid, created_at) VALUES (?, ?, 0)').run(A, B);
+    expect((await a.sendTextMessage(String(B), 'p2p', 'fan')).code).toBe(ImCode.strangerRefused);
+    db.raw.prepare('INSERT INTO social_follows (uid, to_uid, created_at) VALUES (?, ?, 0)').run(B, A);
+    expect((await a.sendTextMessage(String(B), 'p2p', 'followed')).code).toBe(200);
+    db.raw.exec('DELETE FROM social_follows');
+    expect((await b.setIgnoreStrangerMessages(false)).code).toBe(200);
+    expect((await a.sendTextMessage(String(B), 'p2p', 'open again')).code).toBe(200);
+    const kept = db.raw.prepare('SELECT content FROM im_messages WHERE from_uid = ? AND to_uid = ? ORDER BY time').pluck().all(A, B);
+    expect(kept).toEqual(['followed', 'open again']);
+  });
+
   test('user information for known ids only', async () => {
     const a = await signedIn(A, 'tok-a');
     const users = (await a.fetchUserInfoList([String(A), String(B), '999999', 'x'])).data!;

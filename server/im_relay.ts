@@ -46,6 +46,7 @@ const CODE = {
   /** The relay's history answers are stopped (a test hook). */
   unavailable: 503,
   inBlackList: 7101,
+  strangerRefused: 7102,
 } as const;
 
 const MAX_FRAME = 64 * 1024;
@@ -247,6 +248,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const views = imViews(raw, (t) => expandOrigin(t, origins()));
   const messages = imQueries(raw);
+  const hasFollows = raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'social_follows'").pluck().get() !== undefined;
   const hasProfiles = raw.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'user_profiles'").pluck().get() !== undefined;
 
   const q = {
@@ -272,6 +274,10 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
         ? 'SELECT u.uid, u.nickname, u.gender, u.avatar, p.declaration FROM users u LEFT JOIN user_profiles p ON p.uid = u.uid WHERE u.uid = ?'
         : 'SELECT uid, nickname, gender, avatar FROM users WHERE uid = ?',
     ),
+    ignoreOn: raw.prepare('INSERT OR IGNORE INTO im_ignore_strangers (uid) VALUES (?)'),
+    ignoreOff: raw.prepare('DELETE FROM im_ignore_strangers WHERE uid = ?'),
+    ignores: raw.prepare('SELECT 1 FROM im_ignore_strangers WHERE uid = ?').pluck(),
+    follows: hasFollows ? raw.prepare('SELECT 1 FROM social_follows WHERE uid = ? AND to_uid = ?').pluck() : undefined,
     forbidden: raw.prepare('SELECT 1 FROM im_forbidden WHERE uid = ?').pluck(),
     forbid: raw.prepare('INSERT OR IGNORE INTO im_forbidden (uid) VALUES (?)'),
     unforbid: raw.prepare('DELETE FROM im_forbidden WHERE uid = ?'),
@@ -384,6 +390,12 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     pushSessions(me, changed);
   }
 
+  /** The recipient takes messages only from whom it follows, and from the system's accounts. */
+  function refusesStranger(from: number, to: number): boolean {
+    if (q.ignores.get(to) === undefined || systemAccounts.includes(from)) return false;
+    return q.follows?.get(to, from) === undefined;
+  }
+
   /** A time not before the newest of the pair, so a new message is never placed before one already shown. */
   function sendTime(me: number, to: number): number {
     const newest = messages.history(me, to, undefined, 1)[0];
@@ -407,6 +419,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     }
     if (!knownAccount(to)) throw new Refused(CODE.notFound, '用户不存在');
     if (q.blackHas.get(to, me) !== undefined) throw new Refused(CODE.inBlackList, '对方已将你拉黑');
+    if (refusesStranger(me, to)) throw new Refused(CODE.strangerRefused, '对方设置了不接收陌生人消息');
     const message: ImRelayMessage = { id, from: me, to, type, content, attachment, remoteExt, time: sendTime(me, to) };
     const refusal = imSendPolicy()(me, to, message, db);
     if (refusal !== undefined) {
@@ -500,6 +513,10 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
         return undefined;
       case 'black_remove':
         q.blackRemove.run(me, uidOf(f['account']));
+        return undefined;
+      case 'ignore_strangers':
+        if (typeof f['ignore'] !== 'boolean') throw new Refused(CODE.badRequest, 'ignore');
+        (f['ignore'] ? q.ignoreOn : q.ignoreOff).run(me);
         return undefined;
       case 'black_list':
         return (q.blackList.all(me) as number[]).map(String);

@@ -60,6 +60,12 @@ migrations.push({
   ),
 });
 
+migrations.push({
+  id: 'im_003_ignore_strangers',
+  // the accounts that take messages only from the users they follow
+  up: sql('CREATE TABLE im_ignore_strangers (uid INTEGER PRIMARY KEY)'),
+});
+
 export type ImRelayMessageType = 'text' | 'image' | 'audio' | 'custom' | 'tip';
 export const IM_MESSAGE_TYPES: readonly ImRelayMessageType[] = ['text', 'image', 'audio', 'custom', 'tip'];
 

@@ -44,12 +44,12 @@ describe('the manager registry', () => {
 });
 
 describe('the module list', () => {
-  test('holds the nineteen modules in their order', () => {
+  test('holds the twenty modules in their order', () => {
     expect(appModules().map((m) => m.name)).toEqual([
       'MainModule', 'EGLoginXModule', 'CenterModule', 'SocialModule', 'PSquareSModule', 'ProfileModule',
       'KessRoomModule', 'RadioModule', 'PlayModule', 'RankModule', 'CpModule', 'DrawRoomModule',
       'LiveRoomModule', 'WzqModule', 'QSkillXModule', 'VtbRoomModule', 'FriendVddRoomGDModule',
-      'FunVideoXRoomPModule', 'MusicModule',
+      'FunVideoXRoomPModule', 'MusicModule', 'XtSettingModule',
     ]);
   });
 });

@@ -40,6 +40,7 @@ import { VtbRoomModule } from './modules/vtb_room/vtb_room_module';
 import { APayFManager } from './modules/wp_pay/a_pay_manager';
 import { WzqModule } from './modules/wzq/wzq_module';
 import { HSettingXManager } from './modules/xt_setting/h_setting_manager';
+import { XtSettingModule } from './modules/xt_setting/xt_setting_module';
 import { QSkillXModule } from './modules/yt_skills/q_skill_module';
 import { SkillManager } from './modules/yt_skills/skill_manager';
 import { deviceInfoLayer } from './platform/device';
@@ -48,7 +49,7 @@ import { BaseUrl, DEVELOPER_SERVER_KEY } from './url_config';
 
 let modules: IBaseModule[] | undefined;
 
-/** The nineteen feature modules in their fixed order, built at first use. */
+/** The twenty feature modules in their fixed order, built at first use. */
 export function appModules(): IBaseModule[] {
   return (modules ??= [
     mainModule,
@@ -70,6 +71,7 @@ export function appModules(): IBaseModule[] {
     new FriendVddRoomGDModule(),
     new FunVideoXRoomPModule(),
     new MusicModule(),
+    new XtSettingModule(),
   ]);
 }
 

@@ -396,6 +396,8 @@ export class UserAccountManager {
     if (attempt === this.imLoginId && !isImSuccess(result.code)) {
       this.accountLoginFailed(result.errorDetails || '登录异常');
     }
+    // the service keeps strangers back by the switch this device stored for the account
+    if (isImSuccess(result.code)) launch(async () => this.deps.im().setIgnoreStrangerMessages(await this.settingManager.ignoreStrangerMsg()));
     this.connectivitySubscription?.();
     this.connectivitySubscription = this.deps.connectivity().onChange((k) => this._connectivityChanged(k));
   }

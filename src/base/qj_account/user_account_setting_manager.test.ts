@@ -15,12 +15,14 @@ let post: ReturnType<typeof vi.fn<(path: string, map: Record<string, unknown>) =
 let report: Mock<IAnalysisManager['rpPushSwitchSetting']>;
 let store: MemoryKvStore;
 let settings: UserAccountSettingManager;
+let imRefuses: boolean;
 
 beforeEach(() => {
   store = new MemoryKvStore();
   setKvStore(store);
   uid = '100001';
   log = [];
+  imRefuses = false;
   get = vi.fn(async () => new Resp(500, '请求失败'));
   post = vi.fn(async () => new Resp(500, '请求失败'));
   vi.spyOn(HttpRequest, 'GET').mockImplementation((path) => get(path));
@@ -36,6 +38,12 @@ beforeEach(() => {
       },
     }),
     conversationManager: () => ({ refreshConversationsXX: () => void log.push('conversations.refresh') }),
+    strangerService: () => ({
+      setIgnoreStrangerMessages: async (v: boolean) => {
+        log.push(`im.ignore(${v})`);
+        return { code: imRefuses ? 500 : 200 };
+      },
+    }),
     analysis: () => fakeManager<IAnalysisManager>('analysis', { rpPushSwitchSetting: report }),
   });
 });
@@ -79,7 +87,17 @@ describe('switches in the key-value store', () => {
     settings.ignoreStrangerMsgSb.subscribe((v) => published.push(v));
     await settings.updateIgnoreStrangerMessage(true);
     expect(published).toEqual([false, true]);
-    expect(log).toEqual(['friend.ignoreMessage(true)', 'friend.applied', 'conversations.refresh']);
+    expect(log).toEqual(['im.ignore(true)', 'friend.ignoreMessage(true)', 'friend.applied', 'conversations.refresh']);
+  });
+
+  test('a switch the IM service refuses changes nothing on the device', async () => {
+    imRefuses = true;
+    const published: boolean[] = [];
+    settings.ignoreStrangerMsgSb.subscribe((v) => published.push(v));
+    expect(await settings.updateIgnoreStrangerMessage(true)).toBe(false);
+    expect(published).toEqual([false]);
+    expect(await settings.ignoreStrangerMsg()).toBe(false);
+    expect(log).toEqual(['im.ignore(true)']);
   });
 
   test('init reads the stored stranger switch onto its stream', async () => {

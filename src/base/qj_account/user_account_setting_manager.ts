@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
+import { type ImSdk, imSdk, isImSuccess } from '../../platform/im';
 import { SettingsApi } from '../qj_api/api_settings';
 import { analysisManager } from '../qj_manager/componet_manager';
 import type { IAnalysisManager } from '../qj_manager/interface/i_analysis_manager';
@@ -58,12 +59,16 @@ export interface ConversationRefresh {
   refreshConversationsXX(): unknown;
 }
 
+/** The IM service's side of the stranger switch: it keeps strangers' messages back. */
+export type StrangerService = Pick<ImSdk, 'setIgnoreStrangerMessages'>;
+
 export interface SettingDeps {
   /** The current account's uid text: the scope of the per-user switches. */
   uid: () => string;
   friendManager: () => StrangerWhiteList;
   conversationManager: () => ConversationRefresh;
   analysis: () => IAnalysisManager | undefined;
+  strangerService: () => StrangerService;
 }
 
 const IGNORE_STRANGER = 'ignore_stranger_message';
@@ -88,6 +93,7 @@ export class UserAccountSettingManager {
   constructor(deps: Partial<SettingDeps> & Pick<SettingDeps, 'uid' | 'friendManager' | 'conversationManager'>) {
     this.deps = {
       analysis: analysisManager,
+      strangerService: imSdk,
       ...deps,
     };
   }
@@ -125,7 +131,16 @@ export class UserAccountSettingManager {
     return this.userFlag(IGNORE_STRANGER);
   }
 
-  async updateIgnoreStrangerMessage(ignore: boolean): Promise<void> {
+  /**
+   * The IM service is told first: when it refuses, nothing changes here, so the switch never
+   * shows a filter the service does not apply. Answers whether the switch changed.
+   */
+  async updateIgnoreStrangerMessage(ignore: boolean): Promise<boolean> {
+    const r = await this.deps.strangerService().setIgnoreStrangerMessages(ignore);
+    if (!isImSuccess(r.code)) {
+      XLog.e(`stranger switch refused: ${r.code} ${r.errorDetails ?? ''}`);
+      return false;
+    }
     await putBool(IGNORE_STRANGER, ignore, this.deps.uid());
     this.ignoreStrangerMsgSb.next(ignore);
     await this.deps.friendManager().ignoreMessage(ignore);
@@ -135,6 +150,7 @@ export class UserAccountSettingManager {
     } catch (e) {
       XLog.e(e);
     }
+    return true;
   }
 
   /** Hides the banner of system pushes (the messages themselves are kept). */

@@ -107,10 +107,11 @@ export async function queryUserVerifyTag(uid: string): Promise<Result<string>> {
   }
 }
 
-/** Huawei installs only: the no-disturb switch; a failure is shown. */
-export async function requestSetNoDisturb(flag: boolean): Promise<void> {
-  if (!Applacation.isHuaweiChannel) return;
+/** Huawei installs only: the no-disturb switch; a failure is shown. Answers false only for a refusal. */
+export async function requestSetNoDisturb(flag: boolean): Promise<boolean> {
+  if (!Applacation.isHuaweiChannel) return true;
   const resp = await HttpRequest.POST('/pelto/user/set.no.disturb', { no_disturb: flag });
   if (resp.isSuccess) XLog.d('更新成功');
   else XToast.show(resp.errmsg);
+  return resp.isSuccess;
 }

@@ -38,7 +38,7 @@ export const QJSwitchItem = memo(function QJSwitchItem({
     >
       <span className="kess-switch-item__title kess-text-dark-14">{title}</span>
       <span className="kess-switch-item__switch" onPointerDown={(e) => e.stopPropagation()}>
-        <Switch checked={value} onChange={(v) => onChanged(v)} style={{ '--checked-color': activeColor } as StyleVars} />
+        <Switch checked={value} aria-label={title} onChange={(v) => onChanged(v)} style={{ '--checked-color': activeColor } as StyleVars} />
       </span>
     </div>
   );

@@ -1,10 +1,19 @@
+import { UserAccountManager } from '../../base/qj_account/user_account_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
 import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
-import { Routers } from '../../base/routing/routers';
+import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
+import { SettingUtil } from './util/setting_util';
+import { JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
+
+/** Pushes the named page unless a route of that name is open already. */
+function openOnce(route: string, opts: NavigateOptions = {}): PageOpening {
+  if (appNavigatorObserver.hasRouter(route)) return undefined;
+  return Routers.navigateTo(route, opts);
+}
 
 /** Settings, teen mode, phone binding, account deletion and the consumption-risk dialogs. */
 export class HSettingXManager implements IXtSettingManager {
@@ -26,12 +35,25 @@ export class HSettingXManager implements IXtSettingManager {
     return notAvailableYet;
   }
 
-  async isXJuvenilesModeYActive(): Promise<Available<boolean>> {
-    return notAvailableYet;
+  isXJuvenilesModeYActive(): Promise<Available<boolean>> {
+    return SettingUtil.teenKMode();
   }
 
-  openXJuvenilesModeYPage(_opts?: { needPwd?: boolean }): PageOpening {
-    return notAvailableYet;
+  openXJuvenilesModeYPage({ needPwd = true }: { needPwd?: boolean } = {}): PageOpening {
+    // no slide: a back swipe must not uncover the app beneath the lock
+    return openOnce(JUVENILES_PAGE_ROUTE, { parameters: new Arguments({ needPwd }), transition: 'fade' });
+  }
+
+  openXJuvenilesModePasswordYPage({ state = 0 }: { state?: number } = {}): PageOpening {
+    return openOnce(JUVENILES_PASSWORD_ROUTE, { parameters: new Arguments({ state }) });
+  }
+
+  isHideXGiftYAnimator(): Promise<boolean> {
+    return UserAccountManager.instance.settingManager.isHideGiftAnim();
+  }
+
+  openYPrivateSettingXPage(): PageOpening {
+    return openOnce(PRIVATE_PAGE_ROUTE);
   }
 
   openXDeleteAccountStateYPage(_kind: number, _value: number, _opts?: { clearStack?: boolean }): PageOpening {

@@ -34,7 +34,7 @@ export interface MainPageAccount {
   };
   readonly settingManager: {
     readonly ignoreStrangerMsgSb: Observable<boolean>;
-    updateIgnoreStrangerMessage(ignore: boolean): Promise<void>;
+    updateIgnoreStrangerMessage(ignore: boolean): Promise<unknown>;
   };
   getUserAccount(): UserAccount;
   accountLoginOut(): Promise<void>;
@@ -80,7 +80,7 @@ export interface AppMainPageDeps {
   lifecycle: (cb: (state: AppLifecycleState) => void) => () => void;
   notificationGranted: () => Promise<boolean>;
   clearMemoryCaches: () => void;
-  setNoDisturb: (flag: boolean) => Promise<void>;
+  setNoDisturb: (flag: boolean) => Promise<unknown>;
 }
 
 function defaultDeps(): AppMainPageDeps {

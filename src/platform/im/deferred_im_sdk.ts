@@ -119,6 +119,10 @@ export class DeferredImSdk implements ImSdk {
     return this.call((sdk) => sdk.addToBlackList(account));
   }
 
+  setIgnoreStrangerMessages(ignore: boolean): Promise<ImResult> {
+    return this.call((sdk) => sdk.setIgnoreStrangerMessages(ignore));
+  }
+
   removeFromBlackList(account: string): Promise<ImResult> {
     return this.call((sdk) => sdk.removeFromBlackList(account));
   }

@@ -172,6 +172,14 @@ export class FakeImSdk implements ImSdk {
     return { code: ImCode.success };
   }
 
+  ignoresStrangers = false;
+
+  async setIgnoreStrangerMessages(ignore: boolean): Promise<ImResult> {
+    this.calls.push({ op: 'setIgnoreStrangerMessages', args: [ignore] });
+    this.ignoresStrangers = ignore;
+    return { code: ImCode.success };
+  }
+
   async removeFromBlackList(account: string): Promise<ImResult> {
     this.calls.push({ op: 'removeFromBlackList', args: [account] });
     this.blackList.delete(account);

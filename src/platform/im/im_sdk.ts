@@ -71,6 +71,8 @@ export interface ImSdk {
   removeFromBlackList(account: string): Promise<ImResult>;
   getBlackList(): Promise<ImResult<string[]>>;
   isInBlackList(account: string): Promise<ImResult<boolean>>;
+  /** On: the service keeps back messages from senders this account does not follow. */
+  setIgnoreStrangerMessages(ignore: boolean): Promise<ImResult>;
 
   sendTextMessage(sessionId: string, sessionType: ImSessionType, text: string, options?: ImSendOptions): Promise<ImResult<ImMessage>>;
   /** A custom message: the attachment map, the remote extension, or both. */

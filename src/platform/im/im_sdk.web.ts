@@ -217,6 +217,10 @@ export class WebImSdk implements ImSdk {
     return this.plain({ op: 'black_add', account });
   }
 
+  setIgnoreStrangerMessages(ignore: boolean): Promise<ImResult> {
+    return this.plain({ op: 'ignore_strangers', ignore });
+  }
+
   removeFromBlackList(account: string): Promise<ImResult> {
     return this.plain({ op: 'black_remove', account });
   }

@@ -32,6 +32,8 @@ export const ImCode = {
   forbidden: 422,
   /** The recipient has put the sender on the black list. */
   inBlackList: 7101,
+  /** The recipient takes no messages from users it does not follow. */
+  strangerRefused: 7102,
 } as const;
 
 /** What every call answers; codes 0 and 200 are success. */

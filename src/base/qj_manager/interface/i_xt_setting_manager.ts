@@ -15,6 +15,12 @@ export interface IXtSettingManager extends IManager {
   isXJuvenilesModeYActive(): Promise<Available<boolean>>;
   /** Opens the teen-mode page ("juvenilesPage"), with its password step unless needPwd is false. */
   openXJuvenilesModeYPage(opts?: { needPwd?: boolean }): PageOpening;
+  /** Opens the teen-mode password page ("juvenilesPassword"): state 0 sets one (true when set), 1 checks it. */
+  openXJuvenilesModePasswordYPage(opts?: { state?: number }): PageOpening;
+  /** Whether room gift animations are switched off on this device. */
+  isHideXGiftYAnimator(): Promise<boolean>;
+  /** Opens the privacy switches ("/privatepage"). */
+  openYPrivateSettingXPage(): PageOpening;
   /** Opens the account-deletion state page ("/delete_account_wait"); with clearStack it replaces every route. */
   openXDeleteAccountStateYPage(kind: number, value: number, opts?: { clearStack?: boolean }): PageOpening;
   /** Shows the adolescent intercept dialog with the reason; completes when it closes. */

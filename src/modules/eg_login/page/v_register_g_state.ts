@@ -69,7 +69,7 @@ export interface VRegisterDeps {
   registerSubmit: typeof EGLoginApi.registerSubmit;
   reportShareCode: typeof EGLoginApi.reportShareCode;
   reportNoShareCode: typeof EGLoginApi.reportNoShareCode;
-  requestSetNoDisturb(flag: boolean): Promise<void>;
+  requestSetNoDisturb(flag: boolean): Promise<unknown>;
   queryProfile(account: UserAccount, uid: string): Promise<Result<ProfileInfo>>;
   setLoginSuccessData(account: UserAccount): Promise<void>;
   /** Takes the request-signing token of an account that did not finish signing in away again. */

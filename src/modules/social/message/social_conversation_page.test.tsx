@@ -71,7 +71,10 @@ describe('the stranger-protection notice', () => {
     page(signIn(18));
     const settings = UserAccountManager.instance.settingManager;
     act(() => settings.ignoreStrangerMsgSb.next(true));
-    const off = vi.spyOn(settings, 'updateIgnoreStrangerMessage').mockImplementation(async (flag) => settings.ignoreStrangerMsgSb.next(flag));
+    const off = vi.spyOn(settings, 'updateIgnoreStrangerMessage').mockImplementation(async (flag) => {
+      settings.ignoreStrangerMsgSb.next(flag);
+      return true;
+    });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
     expect(off).toHaveBeenCalledWith(false);
     expect(screen.queryByText(PROTECTION)).toBeNull();
