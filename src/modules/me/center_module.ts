@@ -16,8 +16,8 @@ export class CenterModule extends BaseModule {
     return [
       new RouterXPageXBuilder('/me', (_params, key) => createElement(Suspense, { fallback: null }, createElement(MePage, { pageKey: key }))),
       new RouterXPageXBuilder('/visitors', () => createElement(Suspense, { fallback: null }, createElement(YVisitorsHPage))),
-      new RouterXPageXBuilder('/guard', (p) => createElement(Suspense, { fallback: null }, createElement(UGuardXPage, { uid: p?.getString('uid') ?? '', avatar: p?.getString('avatar') ?? '', nickName: p?.getString('nickName') ?? '', grade: p?.getInt('grade') ?? 1 }))),
       new RouterXPageXBuilder('/aboutUs', () => createElement(Suspense, { fallback: null }, createElement(AboutStatefulWidget))),
+      new RouterXPageXBuilder('/guard', (p) => createElement(Suspense, { fallback: null }, createElement(UGuardXPage, { uid: p?.getString('uid') ?? '', avatar: p?.getString('avatar') ?? '', nickName: p?.getString('nickName') ?? '', grade: p?.getInt('grade') ?? 1 }))),
     ];
   }
 

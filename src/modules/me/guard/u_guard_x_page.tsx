@@ -4,8 +4,8 @@ import { TransactionDonate } from '../../../base/qj_account/trading/transaction_
 import { TransactionProduct } from '../../../base/qj_account/trading/transaction_product';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { queryKessProductsByCate } from '../../../base/qj_api/api_product';
-import { Result } from '../../../base/qj_api/resp';
 import { SocialApi } from '../../../base/qj_api/api_social';
+import { Result } from '../../../base/qj_api/resp';
 import { assertUrl } from '../../../base/qj_domain/asset_url';
 import { ProductCate, productCategoryToInt } from '../../../base/qj_domain/product_cate';
 import { UserGradeYCategory, UserXGrade } from '../../../base/qj_domain/user_y';
