@@ -92,3 +92,27 @@ test('a failed relation load shows its failure and a retry that loads them', asy
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(relations(page)).toHaveCount(3);
 });
+
+test('on one\'s own profile the guard page lists the relations and sells nothing', async ({ page, standIn }) => {
+  await openGuardPage(page, standIn, ALL_LEVELS, ALL_LEVELS.uid);
+  await expect(relations(page)).toHaveCount(3);
+  await expect(page.getByTestId('guard-shop')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '守护TA' })).toHaveCount(0);
+  await expectAccessible(page, 'one\'s own guard page');
+});
+
+test('a failed frame shop shows its failure and a retry while the relations show', async ({ page, standIn }) => {
+  let fail = true;
+  await page.route('**/pelto/mall/product/cate?*', async (route) => {
+    if (fail && new URL(route.request().url()).searchParams.get('cid') === '2') await route.abort();
+    else await route.continue();
+  });
+  await openGuardPage(page, standIn, BUYER, ALL_LEVELS.uid);
+  await expect(relations(page)).toHaveCount(3);
+  const shop = page.getByTestId('guard-shop');
+  await expect(shop.getByText('加载失败')).toBeVisible();
+  fail = false;
+  await shop.getByRole('button', { name: '重试' }).click();
+  await expect(shop.getByTestId('guard-product').filter({ hasText: '5200钻/30天' })).toBeVisible();
+  await expectAccessible(page, 'the guard page after a failed shop');
+});
