@@ -88,6 +88,8 @@ test('a failed relation load shows its failure and a retry that loads them', asy
   await expect(page.getByText('网络异常')).toBeVisible();
   // the shop loaded apart
   await expect(page.getByTestId('guard-product').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('guard-relations-failed.png'), animations: 'disabled' });
   fail = false;
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(relations(page)).toHaveCount(3);
