@@ -33,6 +33,7 @@ import '../privacy_seed';
 import './contacts_seed';
 import './call_seed';
 import './skill_buyer_seed';
+import './guard_seed';
 import { roomPanelsRoutes } from './room_panels';
 import { roomUserCardRoutes } from './room_user_card';
 import { giftPanelRoutes } from './gift_panel';

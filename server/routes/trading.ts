@@ -13,6 +13,7 @@ import { isMember, roomRow, seatOfUser } from '../room_state';
 import { helpWish } from '../room_wish_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
+import { guardOrderRefusal, recordGuardOrder } from './guard';
 import { productRow, storedTable } from './meta';
 import { chatShowSku, grantChatShow } from './social_shows';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
@@ -247,7 +248,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
-  const refused = panelOrderRefusal(db, uid, pid, rid);
+  const refused = panelOrderRefusal(db, uid, pid, rid) ?? guardOrderRefusal(db, uid, pid, recipients);
   if (refused) return refused;
   const fans = scene === FANS_SCENE ? fansOrderRefusal(db, { rid, uid, pid, recipients }) : undefined;
   if (fans) return fail(fans.code, fans.text);
@@ -284,6 +285,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     }
     // the club's experience counts what the gift is worth, whatever paid for it
     if (scene === FANS_SCENE) joined = addMembership(db, clubOf(db, rid)!, uid, product.price * num);
+    recordGuardOrder(db, uid, pid, recipients);
     const info = db.raw
       .prepare(`INSERT INTO trading_orders (uid, rid, scene, product_id, num, types, use_bag_num, coupon_id, coupon_num, to_users,
         transfer_diamond, cost, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)

@@ -5,7 +5,7 @@ import { appManager } from '../../base/qj_manager/componet_manager';
 import type { PushObserver } from '../../base/qj_manager/interface/i_main_manager';
 import { XLog } from '../../base/qj_utils/xlog';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
-import { AboutStatefulWidget, MePage, YVisitorsHPage } from './me_lazy_pages';
+import { AboutStatefulWidget, MePage, UGuardXPage, YVisitorsHPage } from './me_lazy_pages';
 import { BaseUpgrade } from './update/base_upgrade';
 
 /** The me page, its visitors and about pages. The wallet, profile editing and tag pages come with their own work. */
@@ -17,6 +17,7 @@ export class CenterModule extends BaseModule {
       new RouterXPageXBuilder('/me', (_params, key) => createElement(Suspense, { fallback: null }, createElement(MePage, { pageKey: key }))),
       new RouterXPageXBuilder('/visitors', () => createElement(Suspense, { fallback: null }, createElement(YVisitorsHPage))),
       new RouterXPageXBuilder('/aboutUs', () => createElement(Suspense, { fallback: null }, createElement(AboutStatefulWidget))),
+      new RouterXPageXBuilder('/guard', (p) => createElement(Suspense, { fallback: null }, createElement(UGuardXPage, { uid: p?.getString('uid') ?? '', avatar: p?.getString('avatar') ?? '', nickName: p?.getString('nickName') ?? '', grade: p?.getInt('grade') ?? 1 }))),
     ];
   }
 
