@@ -4,8 +4,8 @@ import { CenterModule } from './center_module';
 import { BaseUpgrade, NobleUpgrade } from './update/base_upgrade';
 
 describe('the me module', () => {
-  test('registers the pages it has: the tab, the visitors, the about page and the tag choice', () => {
-    expect(new CenterModule().getRoutePages().map((r) => r.path)).toEqual(['/me', '/visitors', '/aboutUs', '/tag_choose']);
+  test('registers the pages it has: the tab, the visitors, the about page, profile editing and the tag choice', () => {
+    expect(new CenterModule().getRoutePages().map((r) => r.path)).toEqual(['/me', '/visitors', '/aboutUs', '/editProfile', '/tag_choose']);
   });
 
   test.each([

@@ -6,7 +6,7 @@ import { appManager } from '../../base/qj_manager/componet_manager';
 import type { PushObserver } from '../../base/qj_manager/interface/i_main_manager';
 import { XLog } from '../../base/qj_utils/xlog';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
-import { AboutStatefulWidget, MePage, TTagMSelectWPage, YVisitorsHPage } from './me_lazy_pages';
+import { AboutStatefulWidget, MePage, SEditNProfileWPage, TTagMSelectWPage, YVisitorsHPage } from './me_lazy_pages';
 import { BaseUpgrade } from './update/base_upgrade';
 
 /** The me page, its visitors, about, profile editing and tag pages. The wallet pages come with their own work. */
@@ -18,6 +18,7 @@ export class CenterModule extends BaseModule {
       new RouterXPageXBuilder('/me', (_params, key) => createElement(Suspense, { fallback: null }, createElement(MePage, { pageKey: key }))),
       new RouterXPageXBuilder('/visitors', () => createElement(Suspense, { fallback: null }, createElement(YVisitorsHPage))),
       new RouterXPageXBuilder('/aboutUs', () => createElement(Suspense, { fallback: null }, createElement(AboutStatefulWidget))),
+      new RouterXPageXBuilder('/editProfile', () => createElement(Suspense, { fallback: null }, createElement(SEditNProfileWPage))),
       new RouterXPageXBuilder('/tag_choose', (p) => createElement(Suspense, { fallback: null }, createElement(TTagMSelectWPage, { userHobbies: p?.getObj<Hobby[]>('userHobbies') ?? [] }))),
     ];
   }
