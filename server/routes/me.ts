@@ -5,6 +5,7 @@ import type { HookFault } from '../push_socket';
 import { userCard } from '../room_state';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { FOLLOWED } from './contacts_seed';
+import { reviewProfileEdit } from './profile_edit';
 
 // The me tab's own paths: the web entries of its function grid and the visitors of one's profile,
 // pages of at most 100, newest first. 100001 has 130 visitors: the five of the social seed, 100003
@@ -127,6 +128,8 @@ export function meHook(db: StandInDb, pathname: string, body: Record<string, unk
       return setDiamonds(db, body);
     case 'unfollow':
       return unfollow(db, body);
+    case 'profile-review':
+      return reviewProfileEdit(db, body);
     default:
       return { status: 404, message: `no hook ${pathname}` };
   }

@@ -44,7 +44,7 @@ const STICKERS = [
   ['摇号机', 'lottery'],
 ].map(([title, file], i) => ({ id: i + 1, title, icon: `${STATIC}/sticker/${file}.png` }));
 
-const LABELS = ['唱歌', '游戏', '电影', '旅行', '美食', '健身', '摄影', '二次元', '读书', '音乐'].map((title, i) => ({ id: i + 1, title }));
+export const LABELS = ['唱歌', '游戏', '电影', '旅行', '美食', '健身', '摄影', '二次元', '读书', '音乐'].map((title, i) => ({ id: i + 1, title }));
 
 /** Every room category of the service; the room home's tab list reads it too. */
 export const CATEGORIES = [

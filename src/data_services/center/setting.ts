@@ -72,3 +72,96 @@ export class SBannerHResp {
     };
   }
 }
+
+/** One label of the user's own tag list. */
+export class CenterTLabel {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+  ) {}
+
+  static fromJson(json: unknown): CenterTLabel {
+    const j = JsonIn.of(json, 'labels.label');
+    return new CenterTLabel(j.int('id') ?? 0, j.str('title') ?? '');
+  }
+}
+
+/** The reply of "/pelto/user/labels". */
+export class CenterVLabelsWListMResp {
+  constructor(
+    readonly errcode: number,
+    readonly errmsg: string,
+    readonly list: readonly CenterTLabel[],
+  ) {}
+
+  static fromJson(json: unknown): CenterVLabelsWListMResp {
+    const j = JsonIn.of(json, 'labels');
+    return new CenterVLabelsWListMResp(j.int('errcode') ?? 0, j.str('errmsg') ?? '', j.records('list', CenterTLabel.fromJson) ?? []);
+  }
+}
+
+export enum CenterSUserTExtVInfoTUpdateYReqCmd {
+  unk = 'CenterSUserTExtVInfoTUpdateYReqCmd.unk',
+  update = 'CenterSUserTExtVInfoTUpdateYReqCmd.update',
+  clear = 'CenterSUserTExtVInfoTUpdateYReqCmd.clear',
+}
+
+/** A map of wire integers to members and its reverse, built once. */
+export class EnumValues<T> {
+  readonly reverseMap: ReadonlyMap<T, number>;
+
+  constructor(readonly map: ReadonlyMap<number, T>) {
+    this.reverseMap = new Map([...map].map(([k, v]) => [v, k]));
+  }
+
+  get reverse(): ReadonlyMap<T, number> {
+    return this.reverseMap;
+  }
+}
+
+export const cmdValues = new EnumValues(
+  new Map([
+    [0, CenterSUserTExtVInfoTUpdateYReqCmd.unk],
+    [1, CenterSUserTExtVInfoTUpdateYReqCmd.update],
+    [2, CenterSUserTExtVInfoTUpdateYReqCmd.clear],
+  ]),
+);
+
+const cmdWire = (cmd: CenterSUserTExtVInfoTUpdateYReqCmd) => cmdValues.reverse.get(cmd) ?? 0;
+
+/** A picture or text of the profile's extended info. */
+export class CenterVUserWExtSInfoVUpdateZMedia {
+  constructor(
+    readonly cmd: CenterSUserTExtVInfoTUpdateYReqCmd,
+    readonly url: string,
+    readonly duration: number,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return { cmd: cmdWire(this.cmd), url: this.url, duration: this.duration };
+  }
+}
+
+export class CenterHUserXExtAInfoHUpdateTGallery {
+  constructor(
+    readonly cmd: CenterSUserTExtVInfoTUpdateYReqCmd,
+    readonly gallery: readonly string[],
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return { cmd: cmdWire(this.cmd), gallery: [...this.gallery] };
+  }
+}
+
+/** The body of "/pelto/user/update.extend". */
+export class CenterHUserTExtVInfoWUpdateCReq {
+  constructor(
+    readonly avatar: CenterVUserWExtSInfoVUpdateZMedia,
+    readonly declaration: CenterVUserWExtSInfoVUpdateZMedia,
+    readonly gallery: CenterHUserXExtAInfoHUpdateTGallery,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return { avatar: this.avatar.toJson(), declaration: this.declaration.toJson(), gallery: this.gallery.toJson() };
+  }
+}

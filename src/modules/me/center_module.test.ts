@@ -4,8 +4,8 @@ import { CenterModule } from './center_module';
 import { BaseUpgrade, NobleUpgrade } from './update/base_upgrade';
 
 describe('the me module', () => {
-  test('registers the pages it has: the tab, the visitors, the about and the guard page', () => {
-    expect(new CenterModule().getRoutePages().map((r) => r.path)).toEqual(['/me', '/visitors', '/aboutUs', '/guard']);
+  test('registers the pages it has: the tab, the visitors, the about page, the guard page, profile editing and the tag choice', () => {
+    expect(new CenterModule().getRoutePages().map((r) => r.path)).toEqual(['/me', '/visitors', '/aboutUs', '/guard', '/editProfile', '/tag_choose']);
   });
 
   test.each([

@@ -1,14 +1,15 @@
 import { createElement, Suspense } from 'react';
 
 import { BaseModule } from '../../base/app/i_base_module';
+import type { Hobby } from '../../base/qj_domain/hobby';
 import { appManager } from '../../base/qj_manager/componet_manager';
 import type { PushObserver } from '../../base/qj_manager/interface/i_main_manager';
 import { XLog } from '../../base/qj_utils/xlog';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
-import { AboutStatefulWidget, MePage, UGuardXPage, YVisitorsHPage } from './me_lazy_pages';
+import { AboutStatefulWidget, MePage, SEditNProfileWPage, TTagMSelectWPage, UGuardXPage, YVisitorsHPage } from './me_lazy_pages';
 import { BaseUpgrade } from './update/base_upgrade';
 
-/** The me page, its visitors and about pages. The wallet, profile editing and tag pages come with their own work. */
+/** The me page, its visitors, about, guard, profile editing and tag pages. The wallet pages come with their own work. */
 export class CenterModule extends BaseModule {
   readonly name = 'CenterModule';
 
@@ -18,6 +19,8 @@ export class CenterModule extends BaseModule {
       new RouterXPageXBuilder('/visitors', () => createElement(Suspense, { fallback: null }, createElement(YVisitorsHPage))),
       new RouterXPageXBuilder('/aboutUs', () => createElement(Suspense, { fallback: null }, createElement(AboutStatefulWidget))),
       new RouterXPageXBuilder('/guard', (p) => createElement(Suspense, { fallback: null }, createElement(UGuardXPage, { uid: p?.getString('uid') ?? '', avatar: p?.getString('avatar') ?? '', nickName: p?.getString('nickName') ?? '', grade: p?.getInt('grade') ?? 1 }))),
+      new RouterXPageXBuilder('/editProfile', () => createElement(Suspense, { fallback: null }, createElement(SEditNProfileWPage))),
+      new RouterXPageXBuilder('/tag_choose', (p) => createElement(Suspense, { fallback: null }, createElement(TTagMSelectWPage, { userHobbies: p?.getObj<Hobby[]>('userHobbies') ?? [] }))),
     ];
   }
 

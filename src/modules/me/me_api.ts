@@ -1,8 +1,20 @@
+import type { UserAccount } from '../../base/qj_account/user_account';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { Result } from '../../base/qj_api/resp';
+import { Hobby } from '../../base/qj_domain/hobby';
+import type { UserYAvatar } from '../../base/qj_domain/user_y';
 import { QJGlobal } from '../../base/qj_global/qj_global';
 import { XLog } from '../../base/qj_utils/xlog';
-import { type CenterWGuiderASettingYH5Url, CenterXGuiderTSetting, SBannerHResp } from '../../data_services/center/setting';
+import {
+  CenterHUserTExtVInfoWUpdateCReq,
+  CenterHUserXExtAInfoHUpdateTGallery,
+  CenterSUserTExtVInfoTUpdateYReqCmd,
+  CenterVLabelsWListMResp,
+  CenterVUserWExtSInfoVUpdateZMedia,
+  type CenterWGuiderASettingYH5Url,
+  CenterXGuiderTSetting,
+  SBannerHResp,
+} from '../../data_services/center/setting';
 import { CenterHVisitorEListVResp, type CenterWVisitorKUser } from '../../data_services/center/visitor';
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
 
@@ -10,6 +22,9 @@ import { CommonGBanner } from '../../data_services/common/common_g_banner';
 export type BannerPair = readonly [image: string, url: string];
 
 export const VISITOR_PAGE_SIZE = 100;
+
+/** The two profile-save calls ask for this API version. */
+const SAVE_OPTIONS = { headers: { 'api.vn': '1' } };
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -63,6 +78,62 @@ export const MeApi = {
       XLog.e(e);
       return Result.fail(describe(e));
     }
+  },
+
+  /** The user's own tags. */
+  async requestTags(uid: number): Promise<Result<readonly Hobby[]>> {
+    const resp = await HttpRequest.POST('/pelto/user/labels', { uid });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg);
+    try {
+      return Result.ok(CenterVLabelsWListMResp.fromJson(resp.data).list.map((l) => new Hobby(l.id, l.title)));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e));
+    }
+  },
+
+  /** Whether the user may have an animated avatar; false on any failure. */
+  async gifAllowed(): Promise<boolean> {
+    const resp = await HttpRequest.GET('/pelto/user/gif/check');
+    return resp.isSuccess && resp.data?.['is_gif'] === true;
+  },
+
+  /** Saves the user's tags, in the given order. */
+  async upLoadHobbies(lids: readonly number[]): Promise<Result<boolean>> {
+    const resp = await HttpRequest.POST('/pelto/user/labels/add', { lids: [...lids] });
+    return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+  },
+
+  /** Asks whether a new nickname may be used (not taken, nothing forbidden). */
+  async checkWrong(name: string): Promise<Result<boolean>> {
+    const resp = await HttpRequest.POST('/pelto/user/wrong', { name });
+    return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg);
+  },
+
+  /**
+   * Saves a profile edit in two steps: name and birthday, then avatar, signature and photos. A
+   * missing avatar, birthday or photo list keeps the account's own. A refused first step stops
+   * the save, so the server never holds half an edit.
+   */
+  async submitJJDProfile(
+    account: UserAccount,
+    avatar: UserYAvatar | undefined,
+    birthday: string | undefined,
+    declaration: string,
+    nickname: string,
+    photos: readonly string[] | undefined,
+  ): Promise<Result<boolean>> {
+    const user = account.profile.user;
+    const first = await HttpRequest.POST('/pelto/user/edit', { birth: birthday ?? user?.birth ?? '', name: nickname }, SAVE_OPTIONS);
+    if (!first.isSuccess) return Result.fail(first.errmsg);
+    const update = CenterSUserTExtVInfoTUpdateYReqCmd.update;
+    const body = new CenterHUserTExtVInfoWUpdateCReq(
+      new CenterVUserWExtSInfoVUpdateZMedia(update, avatar?.url ?? user?.avatar.url ?? '', 0),
+      new CenterVUserWExtSInfoVUpdateZMedia(update, declaration, 0),
+      new CenterHUserXExtAInfoHUpdateTGallery(update, photos ?? user?.imgUrls ?? []),
+    );
+    const second = await HttpRequest.POST('/pelto/user/update.extend', body.toJson(), SAVE_OPTIONS);
+    return second.isSuccess ? Result.ok(true) : Result.fail(second.errmsg);
   },
 };
 

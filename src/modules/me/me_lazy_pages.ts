@@ -6,3 +6,5 @@ export const MePage = lazy(() => import('./me_page').then((m) => ({ default: m.M
 export const YVisitorsHPage = lazy(() => import('./guest/y_visitors_h_page').then((m) => ({ default: m.YVisitorsHPage })));
 export const AboutStatefulWidget = lazy(() => import('./vabout_rpage').then((m) => ({ default: m.AboutStatefulWidget })));
 export const UGuardXPage = lazy(() => import('./guard/u_guard_x_page').then((m) => ({ default: m.UGuardXPage })));
+export const TTagMSelectWPage = lazy(() => import('./myself_info/t_tag_m_select_w_page').then((m) => ({ default: m.TTagMSelectWPage })));
+export const SEditNProfileWPage = lazy(() => import('./myself_info/s_edit_n_profile_w_page').then((m) => ({ default: m.SEditNProfileWPage })));

@@ -29,6 +29,7 @@ import { XTaskYBarWidget } from './task_bar_widget';
 import './me_page.css';
 
 export const VISITORS_ROUTE = '/visitors';
+export const EDIT_PROFILE_ROUTE = '/editProfile';
 export const ABOUT_ROUTE = '/aboutUs';
 const GREET_SETTINGS_ROUTE = '/greetSettings';
 
@@ -124,7 +125,7 @@ function Summary() {
         <button type="button" className="kess-me__home" onClick={stop(openOwnProfile)}>
           我的主页
         </button>
-        <button type="button" className="kess-me__arrow" onClick={stop(notYet)} aria-label="编辑资料">
+        <button type="button" className="kess-me__arrow" onClick={stop(() => void Routers.navigateTo(EDIT_PROFILE_ROUTE))} aria-label="编辑资料">
           {Resource.image('me/kess_CenterMineArrowRight.webp', { width: 14, height: 14 })}
         </button>
       </div>

@@ -273,11 +273,11 @@ interface FooterProps {
 
 function Footer({ uid, isMe }: FooterProps) {
   if (isMe) {
-    // the profile editor and the post page come with the me page and the moments
+    // the post page comes with the moments
     const notYet = () => XToast.show(NOT_AVAILABLE_TEXT);
     return (
       <div className="kess-profile-footer" data-testid="profile-footer">
-        <button type="button" className="kess-profile-footer__half kess-profile-footer__half--edit" onClick={notYet}>
+        <button type="button" className="kess-profile-footer__half kess-profile-footer__half--edit" onClick={() => void Routers.navigateTo('/editProfile')}>
           {Resource.image('vuravu/kess_UserIconBianji.webp', { width: 20, height: 20 })}
           编辑资料
         </button>

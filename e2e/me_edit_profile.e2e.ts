@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+
+import { expect, signedInStorage, startWith, test } from './fixtures';
+
+// Profile editing from the me tab: a new avatar, a refused nickname, tags stopped at five, the save
+// that waits for review, and the approved name on the profile another user opens.
+
+const EDITOR = { uid: 100210, phone: '13800000210', nick: '资料编辑员' };
+const VIEWER = { uid: 100211, phone: '13800000211' };
+const AVATAR = {
+  name: 'face.png',
+  mimeType: 'image/png',
+  buffer: readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'static', 'vrm', 'tshirt_blue.png')),
+};
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function openProfileByLink(page: Page, uid: number): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/profile?value=${uid}`)}`);
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+}
+
+test('the editor changes the avatar, is refused a taken name, picks five tags at most and saves for review; once approved others see the name', async ({
+  openContext,
+  standIn,
+}, testInfo) => {
+  const page = await (await openContext()).newPage();
+  await startWith(page, standIn.url, await signedInStorage(standIn, EDITOR.uid, EDITOR.phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '编辑资料' }).click();
+  const edit = page.getByTestId('edit-profile-page');
+  const nick = edit.getByRole('textbox', { name: '昵称' });
+  await expect(nick).toHaveValue(EDITOR.nick);
+  await expect(edit.getByTestId('edit-photos')).toContainText('再传6张');
+
+  // a space typed into the name is dropped
+  await nick.fill('');
+  await nick.pressSequentially('小 鹿');
+  await expect(nick).toHaveValue('小鹿');
+
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), edit.getByRole('button', { name: '更换头像' }).click()]);
+  await chooser.setFiles(AVATAR);
+  await expect(edit.getByRole('button', { name: '更换头像' }).locator('img')).toHaveAttribute('src', new RegExp(`/user/${EDITOR.uid}/avatar/`));
+
+  // 小鹿 is taken
+  await edit.getByRole('button', { name: '完成' }).click();
+  await expect(toast(page, '该昵称已被使用')).toBeVisible();
+  await expect(edit).toBeVisible();
+
+  await edit.getByRole('button', { name: '选择标签' }).click();
+  const tags = page.getByTestId('tag-choose-page');
+  for (const title of ['唱歌', '游戏', '电影', '旅行', '美食']) await tags.getByRole('button', { name: title, exact: true }).click();
+  await tags.getByRole('button', { name: '健身', exact: true }).click();
+  await expect(toast(page, '最多只能选择5个标签')).toBeVisible();
+  await expect(tags.getByRole('button', { name: '健身', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await page.screenshot({ path: testInfo.outputPath('tag-choose.png') });
+  await tags.getByRole('button', { name: '确定' }).click();
+  await expect(tags).toHaveCount(0);
+  await expect(edit.getByTestId('edit-tags').locator('.kess-edit-profile__chip:not(.kess-edit-profile__chip--add)')).toHaveText(['唱歌', '游戏', '电影', '旅行', '美食']);
+
+  const newName = `新名字${Date.now() % 100_000}`;
+  await nick.fill(newName);
+  await edit.getByRole('textbox', { name: '签名' }).fill('今天也要开心');
+  await page.screenshot({ path: testInfo.outputPath('edit-profile.png') });
+  await edit.getByRole('button', { name: '完成' }).click();
+  await expect(toast(page, '修改资料成功，请等待审核！')).toBeVisible();
+  await expect(edit).toHaveCount(0);
+
+  const viewer = await (await openContext()).newPage();
+  await startWith(viewer, standIn.url, await signedInStorage(standIn, VIEWER.uid, VIEWER.phone));
+  await expect(viewer.getByTestId('main-page')).toBeVisible();
+  await openProfileByLink(viewer, EDITOR.uid);
+  // still under review
+  await expect(viewer.getByTestId('profile-header')).toContainText(EDITOR.nick);
+  await standIn.hook('me/profile-review', { uid: EDITOR.uid, state: 1 });
+  await openProfileByLink(viewer, EDITOR.uid);
+  await expect(viewer.getByTestId('profile-header')).toContainText(newName);
+  await expect(viewer.getByTestId('profile-header')).toContainText('今天也要开心');
+
+  // the own profile's bar opens the same page, with the approved name
+  await openProfileByLink(page, EDITOR.uid);
+  await page.getByTestId('profile-footer').getByRole('button', { name: '编辑资料' }).click();
+  await expect(page.getByTestId('edit-profile-page').getByRole('textbox', { name: '昵称' })).toHaveValue(newName);
+});
