@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, type OpenContext, signedInStorage, type StandIn, startWith } from './fixtures';
 
@@ -66,4 +66,26 @@ export function countRequests(page: Page, path: string): { readonly count: numbe
     if (new URL(r.url()).pathname === path) seen.count += 1;
   });
   return seen;
+}
+
+/** A page of `context` signed in as `uid`, on the main page. */
+export async function signedInPage(context: BrowserContext, standIn: StandIn, uid: number, phone: string): Promise<Page> {
+  const page = await context.newPage();
+  await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  return page;
+}
+
+/** Opens the chat with `uid` through its route, as the social hub pushes it, once its first page came. */
+export async function openChatRoute(page: Page, uid: number): Promise<Locator> {
+  await page.evaluate((peer) => {
+    // the route reads its arguments by name
+    const args = { getString: (k: string) => (k === 'uid' ? peer : undefined), getBool: () => undefined, getInt: () => undefined };
+    void window.__kess!.Routers.navigateTo('/p2p', { parameters: args as never });
+  }, String(uid));
+  const chat = page.getByTestId('p2p-page');
+  await expect(chat).toBeVisible();
+  // a chat shows at least its rule tip
+  await expect(chat.getByRole('listitem').first()).toBeVisible();
+  return chat;
 }

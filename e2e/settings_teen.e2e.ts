@@ -1,7 +1,8 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { PRIVACY_RECIPIENT, PRIVACY_STRANGER, TEEN_USER } from '../server/privacy_seed';
-import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { openChatRoute as openChat, signedInPage } from './chat_pair_fixtures';
+import { expect, test } from './fixtures';
 
 // Teen mode at phone size: a password set twice locks the app, the lock survives a reload and
 // the back key, and only the password opens the main page again. The privacy page's stranger
@@ -9,12 +10,6 @@ import { expect, signedInStorage, type StandIn, startWith, test } from './fixtur
 
 const PASSWORD_KEY = 'CapacitorStorage.Setting.PREFERENCE_KEY_TEEN_MODE_PASSWORD';
 
-async function signInAs(context: BrowserContext, standIn: StandIn, user: { uid: number; phone: string }): Promise<Page> {
-  const page = await context.newPage();
-  await startWith(page, standIn.url, await signedInStorage(standIn, user.uid, user.phone));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  return page;
-}
 
 function openRoute(page: Page, route: string): Promise<void> {
   return page.evaluate((r) => void window.__kess!.Routers.navigateTo(r), route);
@@ -31,7 +26,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 test('teen mode: set twice, locked across a reload and the back key, opened by the password only', async ({ openContext, standIn }, testInfo) => {
-  const page = await signInAs(await openContext(), standIn, TEEN_USER);
+  const page = await signedInPage(await openContext(), standIn, TEEN_USER.uid, TEEN_USER.phone);
   await openRoute(page, 'juvenilesPassword');
   const password = page.getByTestId('juveniles-password-page');
   await expect(password.getByRole('heading', { name: '设置密码' })).toBeVisible();
@@ -82,16 +77,6 @@ test('teen mode: set twice, locked across a reload and the back key, opened by t
   await expect(lock).toHaveCount(0);
 });
 
-/** Opens the chat with `uid` through its route, as the social hub pushes it. */
-async function openChat(page: Page, uid: number): Promise<Locator> {
-  await page.evaluate((peer) => {
-    const args = { getString: (k: string) => (k === 'uid' ? peer : undefined), getBool: () => undefined, getInt: () => undefined };
-    void window.__kess!.Routers.navigateTo('/p2p', { parameters: args as never });
-  }, String(uid));
-  const chat = page.getByTestId('p2p-page');
-  await expect(chat).toBeVisible();
-  return chat;
-}
 
 /** Keeps the text of every banner that appears on the page from now on. */
 function recordBanners(page: Page): Promise<void> {
@@ -118,7 +103,7 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 test('privacy: from level 10 the stranger switch keeps a stranger’s message from arriving; the chat switch silences its banner', async ({ openContext, standIn }, testInfo) => {
-  const stranger = await signInAs(await openContext(), standIn, PRIVACY_STRANGER);
+  const stranger = await signedInPage(await openContext(), standIn, PRIVACY_STRANGER.uid, PRIVACY_STRANGER.phone);
   // level 5: three switches, no stranger row
   await openRoute(stranger, '/privatepage');
   const strangerPage = stranger.getByTestId('private-page');
@@ -128,7 +113,7 @@ test('privacy: from level 10 the stranger switch keeps a stranger’s message fr
   await stranger.goBack();
   await expect(strangerPage).toHaveCount(0);
 
-  const recipient = await signInAs(await openContext(), standIn, PRIVACY_RECIPIENT);
+  const recipient = await signedInPage(await openContext(), standIn, PRIVACY_RECIPIENT.uid, PRIVACY_RECIPIENT.phone);
   await openRoute(recipient, '/privatepage');
   const privacy = recipient.getByTestId('private-page');
   await expect(privacy.getByRole('switch')).toHaveCount(4);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { openChatRoute as openChat } from './chat_pair_fixtures';
 import { expect, hearing, test, untilHeard, voiceCounts, type VoiceUser } from './voice_fixtures';
 
 // A voice call between two friends, each in a browser whose microphone plays a tone of its own:
@@ -23,17 +24,6 @@ async function pageSettled(page: Page): Promise<void> {
   await expect.poll(() => phone(page).evaluate((el) => getComputedStyle(el.closest('.kess-navigator__layer') ?? el).opacity)).toBe('1');
 }
 
-/** Opens the chat with `uid` through its route, as the social hub pushes it. */
-async function openChat(page: Page, uid: number): Promise<Locator> {
-  await page.evaluate((peer) => {
-    const args = { getString: (k: string) => (k === 'uid' ? peer : undefined), getBool: () => undefined, getInt: () => undefined };
-    void window.__kess!.Routers.navigateTo('/p2p', { parameters: args as never });
-  }, String(uid));
-  const chat = page.getByTestId('p2p-page');
-  await expect(chat).toBeVisible();
-  await expect(chat.getByRole('listitem').first()).toBeVisible();
-  return chat;
-}
 
 /** 连麦 from the chat's toolbar. */
 async function tapCall(u: VoiceUser, chat: Locator): Promise<void> {

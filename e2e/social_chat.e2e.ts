@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { CHAT_NEWCOMER } from '../server/social_seed';
-import { expect, signedInStorage, type StandIn, startWith } from './fixtures';
+import { openChatRoute as openChat, signedInPage as signInAs } from './chat_pair_fixtures';
+import { expect } from './fixtures';
 import { test } from './room_fixtures';
 
 // The private chat at phone size between two seeded users, each in a browser context of their
@@ -22,19 +23,6 @@ const PICTURE = {
   buffer: readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'oss', 'user', 'chat', 'sunset.webp')),
 };
 
-/** Opens the chat with `uid` through its route, as the social hub pushes it. */
-async function openChat(page: Page, uid: number): Promise<Locator> {
-  await page.evaluate((peer) => {
-    // the route reads its arguments by name
-    const args = { getString: (k: string) => (k === 'uid' ? peer : undefined), getBool: () => undefined, getInt: () => undefined };
-    void window.__kess!.Routers.navigateTo('/p2p', { parameters: args as never });
-  }, String(uid));
-  const chat = page.getByTestId('p2p-page');
-  await expect(chat).toBeVisible();
-  // the first page came: a chat shows at least its rule tip
-  await expect(chat.getByRole('listitem').first()).toBeVisible();
-  return chat;
-}
 
 const input = (page: Page) => page.getByRole('textbox', { name: '说点儿什么吧 …' });
 
@@ -48,12 +36,6 @@ function newestMine(page: Page): Locator {
   return page.locator('.kess-p2p-row--sender').last();
 }
 
-async function signInAs(context: BrowserContext, standIn: StandIn, uid: number, phone: string): Promise<Page> {
-  const page = await context.newPage();
-  await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  return page;
-}
 
 test('a text reaches the open chat live; the read mark follows the receipt; stickers and pictures arrive and open', async ({ signedInPages }, testInfo) => {
   const [a, b] = await signedInPages([A.phone, B.phone]);

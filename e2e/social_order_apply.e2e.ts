@@ -1,7 +1,8 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { SHORT_BALANCE_BUYER, SKILL_BUYER } from '../server/routes/skill_buyer_seed';
-import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { openChatRoute as openChat, signedInPage as signInAs } from './chat_pair_fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 // Ordering a skill of B (阿杰, who offers 游戏陪玩 and 声音鉴定) at phone size. From B's profile:
 // the order sheet with its tabs, voice sample and follow button, "确认邀约", the chat opening
@@ -13,24 +14,7 @@ test.describe.configure({ mode: 'serial' });
 
 const B = { uid: 100002, phone: '13800000002', nick: '阿杰' };
 
-async function signInAs(context: BrowserContext, standIn: StandIn, uid: number, phone: string): Promise<Page> {
-  const page = await context.newPage();
-  await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  return page;
-}
 
-/** Opens the chat with `uid` through its route, as the social hub pushes it. */
-async function openChat(page: Page, uid: number): Promise<Locator> {
-  await page.evaluate((peer) => {
-    // the route reads its arguments by name
-    const args = { getString: (k: string) => (k === 'uid' ? peer : undefined), getBool: () => undefined, getInt: () => undefined };
-    void window.__kess!.Routers.navigateTo('/p2p', { parameters: args as never });
-  }, String(uid));
-  const chat = page.getByTestId('p2p-page');
-  await expect(chat).toBeVisible();
-  return chat;
-}
 
 /** B's profile through a profile link, on its skills tab; the sheet from the first skill's 邀约. */
 async function openSheetFromProfile(page: Page): Promise<Locator> {

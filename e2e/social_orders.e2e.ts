@@ -1,7 +1,8 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { ORDER_PAIR } from '../server/routes/skill_orders_seed';
-import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { openChatRoute as openChat, signedInPage as signInAs } from './chat_pair_fixtures';
+import { expect, type StandIn, test } from './fixtures';
 
 // Skill orders in the private chat at phone size: 小满 orders 北辰's "连麦聊天"; the order bar of
 // each chat follows the order push; 北辰 accepts, 小满 starts and completes with countdowns on the
@@ -11,24 +12,7 @@ const BUYER = { uid: ORDER_PAIR.buyer, phone: ORDER_PAIR.buyerPhone };
 const SELLER = { uid: ORDER_PAIR.seller, phone: ORDER_PAIR.sellerPhone };
 const SKILL = 11;
 
-async function signInAs(context: BrowserContext, standIn: StandIn, uid: number, phone: string): Promise<Page> {
-  const page = await context.newPage();
-  await startWith(page, standIn.url, await signedInStorage(standIn, uid, phone));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  return page;
-}
 
-/** Opens the chat with `uid` through its route, as the social hub pushes it. */
-async function openChat(page: Page, uid: number): Promise<Locator> {
-  await page.evaluate((peer) => {
-    const args = { getString: (k: string) => (k === 'uid' ? peer : undefined), getBool: () => undefined, getInt: () => undefined };
-    void window.__kess!.Routers.navigateTo('/p2p', { parameters: args as never });
-  }, String(uid));
-  const chat = page.getByTestId('p2p-page');
-  await expect(chat).toBeVisible();
-  await expect(chat.getByRole('listitem').first()).toBeVisible();
-  return chat;
-}
 
 /** 小满 orders 北辰's skill, paying as the order request does. */
 async function placeOrder(standIn: StandIn): Promise<void> {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { type SvgPicture, writeSvgPictures } from './svg_pictures';
+import { pcm16Wav } from './wav';
 
 // Draws the voice call's pictures (WebP: the call page's background and buttons, the shrink
 // mark, the chat cards' phone marks) and writes the ring tone, a WAV under the ".mp3" name the
@@ -67,24 +68,6 @@ const pictures: SvgPicture[] = [
 
 const RATE = 22050;
 
-function wav(samples: Float32Array): Buffer {
-  const out = Buffer.alloc(44 + samples.length * 2);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + samples.length * 2, 4);
-  out.write('WAVEfmt ', 8, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(RATE, 24);
-  out.writeUInt32LE(RATE * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((v, i) => out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32000), 44 + i * 2));
-  return out;
-}
-
 /** A soft mallet note that fades. */
 function note(out: Float32Array, at: number, f: number, gain: number): void {
   const from = Math.floor(at * RATE);
@@ -105,4 +88,4 @@ function ringTone(): Float32Array {
 
 await writeSvgPictures(pictures, IMAGES, 3);
 fs.mkdirSync(path.dirname(RING), { recursive: true });
-fs.writeFileSync(RING, wav(ringTone()));
+fs.writeFileSync(RING, pcm16Wav(ringTone(), RATE));

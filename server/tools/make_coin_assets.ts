@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { encodeSvga, type SvgaFrameSpec, type SvgaTransform } from '../../src/platform/media/svga_format';
+import { pcm16Wav } from './wav';
 
 // Writes the gold-coin challenge's files and the broadcast banner's background. Chromium draws
 // the pictures (a coin, the challenge plaque, its glow, the banner) as WebP and PNG; the coin
@@ -312,25 +313,6 @@ function showerSprites(): Array<{ imageKey: string; frames: SvgaFrameSpec[] }> {
 
 // ---- the sounds
 
-/** 16-bit mono PCM WAV of the samples (each in −1..1). */
-function wav(samples: Float32Array, rate: number): Uint8Array {
-  const out = Buffer.alloc(44 + samples.length * 2);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + samples.length * 2, 4);
-  out.write('WAVEfmt ', 8, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((v, i) => out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32000), 44 + i * 2));
-  return out;
-}
-
 const RATE = 22050;
 
 /** A bright bell strike: a few inharmonic partials that fade at their own pace. */
@@ -385,8 +367,8 @@ async function main(): Promise<void> {
     console.log(`${path.relative(ROOT, file)}: ${bytes.length} bytes`);
   };
   write(path.join(OSS, 'coin.svga'), movie);
-  write(path.join(OSS, 'coin.mp3'), wav(coinSound(), RATE));
-  write(path.join(OSS, 'coin_drop.mp3'), wav(dropSound(), RATE));
+  write(path.join(OSS, 'coin.mp3'), pcm16Wav(coinSound(), RATE));
+  write(path.join(OSS, 'coin_drop.mp3'), pcm16Wav(dropSound(), RATE));
   write(path.join(IMAGES, 'room', 'base_gold_coin.webp'), p.coin);
   write(path.join(IMAGES, 'room', 'kess_RoomBroadcastBg.webp'), p.banner);
   write(path.join(IMAGES, 'base', 'kess_BaseGoldChallenge.webp'), p.challenge);
