@@ -72,13 +72,15 @@ export function SmsInterceptDialog({ prompt, phone, close, deps }: SmsInterceptP
 }
 
 /** Shows the check over the page on top: true once the code passed, false by the back action, nothing by a tap outside. */
-export function showSmsInterceptDialog(prompt?: string): Promise<boolean | undefined> {
-  const phone = UserAccountManager.instance.user?.phone ?? '';
+export function showSmsInterceptDialog(
+  prompt?: string,
+  { phone = UserAccountManager.instance.user?.phone ?? '', deps }: { phone?: string; deps?: SmsInterceptDeps } = {},
+): Promise<boolean | undefined> {
   let closeWith: DialogClose<boolean> | undefined;
   return showDialog<boolean>(
     (close) => {
       closeWith = close;
-      return <SmsInterceptDialog prompt={prompt} phone={phone} close={close} />;
+      return <SmsInterceptDialog prompt={prompt} phone={phone} close={close} deps={deps} />;
     },
     { name: SMS_INTERCEPT_ROUTE, barrierDismissible: true, onBack: () => closeWith?.(false) },
   );
