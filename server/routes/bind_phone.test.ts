@@ -5,18 +5,15 @@ import { callAs, startTestStandIn } from '../test_support';
 import { PHONELESS_USER } from './bind_phone';
 import { standInSmsCode } from './login';
 
-// Binding a phone merges only the number this session proved; the payment SMS check answers
-// for the account's bound number, not for the one the client names.
+// Binding a phone merges only the number this session proved.
 
 let s: StandIn;
 const ME = PHONELESS_USER.uid;
-const BOUND = 100003;
-const BOUND_PHONE = '13800000003';
 const CODE = standInSmsCode();
 
 beforeAll(async () => {
   s = await startTestStandIn('bind-phone-');
-  for (const uid of [ME, BOUND]) s.session(uid, `tok-${uid}`);
+  for (const uid of [ME]) s.session(uid, `tok-${uid}`);
 });
 
 afterAll(async () => {
@@ -72,20 +69,5 @@ describe('the merge', () => {
     await sendCode(ME, phone);
     const login = await call(ME, '/pelto/auth/login', { login_way: 1, p_auth: { phone, sms_code: CODE, country: 86 } });
     expect([login.errcode, login['uid']]).toEqual([-1, ME]);
-  });
-});
-
-describe('the payment SMS check', () => {
-  test('a code sent to a number the client named does not pass', async () => {
-    await sendCode(BOUND, '13800000233');
-    const r = await call(BOUND, '/pelto/user/certify.sms.verify', { phone: '13800000233', country: 86, code: CODE });
-    expect(r.errcode).not.toBe(-1);
-  });
-
-  test("the code sent to the account's own number passes once, whatever number the body names", async () => {
-    await sendCode(BOUND, BOUND_PHONE);
-    const body = { phone: '13800000233', country: 86, code: CODE };
-    expect((await call(BOUND, '/pelto/user/certify.sms.verify', body)).errcode).toBe(-1);
-    expect((await call(BOUND, '/pelto/user/certify.sms.verify', body)).errcode).not.toBe(-1);
   });
 });

@@ -4,20 +4,16 @@ import './wechat';
 
 import { migrations, type StandInDb } from '../db';
 import { type Envelope, fail, ok, type Routes } from '../wire';
-import { checkCode, consumeCode, onCodeChecked } from './login';
+import { consumeCode, onCodeChecked } from './login';
 
-// Phone binding and the payment SMS check. A signed-in user's passed code check is kept for
-// the session that made it: the merge binds only that number, and only in that session. The
-// SMS check answers for the account's own bound number, whatever number the client names.
+// Phone binding. A signed-in user's passed code check is kept for the session that made it:
+// the merge binds only that number, and only in that session.
 
 /** A WeChat-only account: it signed up without a phone and binds one later. */
 export const PHONELESS_USER = { uid: 100230, nickname: '青柠', openId: 'o_demo_wx_0230', bindPhone: '13800000231' } as const;
 
 /** How long a passed check may be used for the merge. */
 export const PHONE_CHECK_TTL_MS = 10 * 60 * 1000;
-/** The SMS check's codes go out with the mainland calling code. */
-const SMS_CHECK_COUNTRY = 86;
-const BOUND_NUMBER = /^\d{5,20}$/;
 
 migrations.push({
   id: 'bind_phone_001',
@@ -76,17 +72,6 @@ function mergeAccount(db: StandInDb, uid: number, phone: unknown, now = Date.now
   return ok();
 }
 
-function certifySms(db: StandInDb, uid: number, code: unknown): Envelope {
-  if (typeof code !== 'string' || code === '') return fail(402, '请输入验证码');
-  const bound = db.raw.prepare('SELECT phone FROM users WHERE uid = ?').pluck().get(uid) as string | undefined;
-  if (bound === undefined || !BOUND_NUMBER.test(bound)) return fail(402, '请先绑定手机号');
-  const bad = checkCode(db, bound, SMS_CHECK_COUNTRY, code);
-  if (bad) return bad;
-  consumeCode(db, bound, SMS_CHECK_COUNTRY);
-  return ok();
-}
-
 export const bindPhoneRoutes: Routes = {
   '/pelto/user/merge.account': { signedIn: true, handle: (req, db) => mergeAccount(db, req.uid!, req.body['phone']) },
-  '/pelto/user/certify.sms.verify': { signedIn: true, handle: (req, db) => certifySms(db, req.uid!, req.body['code']) },
 };

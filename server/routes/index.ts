@@ -53,6 +53,7 @@ import { userDialogRoutes } from './user_dialogs';
 import { meRoutes } from './me';
 import { profileEditRoutes } from './profile_edit';
 import { bindPhoneRoutes } from './bind_phone';
+import { smsRiskRoutes } from './sms_risk';
 import { skillOrderRoutes } from './skill_orders';
 import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
@@ -109,6 +110,7 @@ export const routes: Routes = {
   ...meRoutes,
   ...profileEditRoutes,
   ...bindPhoneRoutes,
+  ...smsRiskRoutes,
   ...skillOrderRoutes,
   ...socialTruthRoutes,
   ...socialShowsRoutes,
