@@ -1,8 +1,10 @@
 import { PHONELESS_USER } from '../server/routes/bind_phone';
+import { SMS_RISK_PROMPT, SMS_RISK_USER } from '../server/routes/sms_risk';
 import { expect, expectAccessible, leaveOneKeyScreen, signedInStorage, startWith, test } from './fixtures';
 
 // Phone binding at phone size: an account that signed up by WeChat and has no number binds one
-// with the SMS code, is signed out, and signs in again with that number.
+// with the SMS code, is signed out, and signs in again with that number. The payment SMS check
+// sends its code to the account's number and closes once the code passes.
 
 const SMS_CODE = process.env['STANDIN_SMS_CODE'] || '123456';
 
@@ -52,4 +54,36 @@ test('the phoneless account binds a phone with the SMS code and signs in again w
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('register-page')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBe(`s:${PHONELESS_USER.uid}`);
+});
+
+test('the payment SMS check masks the number, waits 60 s between codes and closes once the code passes', async ({ page, standIn }, testInfo) => {
+  await startWith(page, standIn.url, await signedInStorage(standIn, SMS_RISK_USER.uid, SMS_RISK_USER.phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.evaluate((prompt) => window.__kess!.smsIntercept(prompt), SMS_RISK_PROMPT);
+
+  const dialog = page.getByTestId('sms-intercept');
+  await expect(dialog.getByText('短信校验')).toBeVisible();
+  await expect(dialog.getByText(SMS_RISK_PROMPT)).toBeVisible();
+  await expect(dialog.getByTestId('sms-intercept-phone')).toHaveText(`${SMS_RISK_USER.phone.slice(0, 3)}****${SMS_RISK_USER.phone.slice(7)}`);
+
+  // nothing typed: nothing is checked
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('xtoast-text')).toHaveText('请输入验证码');
+
+  const getCode = dialog.getByRole('button', { name: /获取验证码|\d+s/ });
+  await getCode.click();
+  await expect(getCode).toHaveText(/^(60|59)s$/);
+  await page.screenshot({ path: testInfo.outputPath('sms_intercept.png') });
+  await expectAccessible(page, 'the SMS check');
+
+  const field = dialog.getByRole('textbox', { name: '验证码' });
+  await field.fill('000000');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('xtoast-text')).toHaveText('验证码错误');
+  await expect(dialog).toBeVisible();
+
+  await field.fill(SMS_CODE);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
 });
