@@ -52,6 +52,8 @@ import { signInRoutes } from './sign_in';
 import { userDialogRoutes } from './user_dialogs';
 import { meRoutes } from './me';
 import { profileEditRoutes } from './profile_edit';
+import { bindPhoneRoutes } from './bind_phone';
+import { smsRiskRoutes } from './sms_risk';
 import { skillOrderRoutes } from './skill_orders';
 import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
@@ -107,6 +109,8 @@ export const routes: Routes = {
   ...userDialogRoutes,
   ...meRoutes,
   ...profileEditRoutes,
+  ...bindPhoneRoutes,
+  ...smsRiskRoutes,
   ...skillOrderRoutes,
   ...socialTruthRoutes,
   ...socialShowsRoutes,

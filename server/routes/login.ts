@@ -114,6 +114,12 @@ function newToken(): string {
 }
 
 const signedInListeners: Array<(db: StandInDb, uid: number) => void> = [];
+const codeCheckedListeners: Array<(db: StandInDb, uid: number, phone: string, country: number) => void> = [];
+
+/** Runs after a signed-in user's code check passed, with the number it proved. */
+export function onCodeChecked(listener: (db: StandInDb, uid: number, phone: string, country: number) => void): void {
+  codeCheckedListeners.push(listener);
+}
 
 /** Runs after every sign-in and registration, once the session exists. */
 export function onSignedIn(listener: (db: StandInDb, uid: number) => void): void {
@@ -160,7 +166,7 @@ function countFailure(db: StandInDb, phone: string, country: number, now: number
 }
 
 /** Checks the code sent to the number; a good code stays until `consumeCode`. */
-function checkCode(db: StandInDb, phone: string, country: number, code: string, now = Date.now()): Envelope | undefined {
+export function checkCode(db: StandInDb, phone: string, country: number, code: string, now = Date.now()): Envelope | undefined {
   if (failuresOf(db, phone, country, now) >= SMS_MAX_FAILURES) return TOO_MANY_TRIES;
   const row = db.raw.prepare('SELECT code, expires_at FROM sms_codes WHERE phone = ? AND country = ?').get(phone, country) as
     | { code: string; expires_at: number }
@@ -173,7 +179,7 @@ function checkCode(db: StandInDb, phone: string, country: number, code: string, 
   return undefined;
 }
 
-function consumeCode(db: StandInDb, phone: string, country: number): void {
+export function consumeCode(db: StandInDb, phone: string, country: number): void {
   db.raw.prepare('DELETE FROM sms_codes WHERE phone = ? AND country = ?').run(phone, country);
 }
 
@@ -304,7 +310,11 @@ export const loginRoutes: Routes = {
     const country = int(req.body['country']);
     const code = text(req.body['code']);
     if (!phone || country === undefined || code === undefined) return BAD_INPUT;
-    return checkCode(db, phone, country, code) ?? ok();
+    const bad = checkCode(db, phone, country, code);
+    if (bad) return bad;
+    const uid = req.uid;
+    if (uid !== undefined) for (const listener of codeCheckedListeners) listener(db, uid, phone, country);
+    return ok();
   },
   '/pelto/auth/login': login,
   '/pelto/auth/register': register,

@@ -248,7 +248,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
-  const refused = panelOrderRefusal(db, uid, pid, rid) ?? guardOrderRefusal(db, uid, pid, recipients);
+  const refused =
+    panelOrderRefusal(db, uid, pid, rid) ?? guardOrderRefusal(db, uid, pid, recipients) ?? riskOrderRefusal(db, uid, pid);
   if (refused) return refused;
   const fans = scene === FANS_SCENE ? fansOrderRefusal(db, { rid, uid, pid, recipients }) : undefined;
   if (fans) return fail(fans.code, fans.text);
@@ -444,6 +445,17 @@ function sendPiece(req: WireRequest, db: StandInDb): Envelope {
 }
 
 const signedIn = (handle: (req: WireRequest, db: StandInDb) => Envelope) => ({ signedIn: true as const, handle });
+
+/** Consumption-risk checks an order passes before it is paid; the first answer stops it. */
+export const orderRiskChecks: Array<(db: StandInDb, uid: number, pid: number) => Envelope | undefined> = [];
+
+function riskOrderRefusal(db: StandInDb, uid: number, pid: number): Envelope | undefined {
+  for (const check of orderRiskChecks) {
+    const refused = check(db, uid, pid);
+    if (refused) return refused;
+  }
+  return undefined;
+}
 
 export const tradingRoutes: Routes = {
   '/pelto/user/account/info': signedIn((req, db) => {

@@ -50,7 +50,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the intercept tip', () => setting.openInterecptTipDialog('c', '好的', '取消')],
     ['the game rules notice', () => setting.openGameNotice()],
     ['the face certification', () => setting.openFaceAuth(true)],
-    ['the SMS intercept', () => setting.openSmsInterecptDialog('p')],
     ['a recharge', () => pay.payment(100, 'recharge', () => undefined, 'android')],
     ['the recharge sheet', () => pay.showRechargePage(() => undefined)],
   ])('%s answers not available yet', async (_case, call) => {

@@ -1,6 +1,7 @@
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
 import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { XLog } from '../../base/qj_utils/xlog';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
 import { SettingUtil } from './util/setting_util';
@@ -89,7 +90,9 @@ export class HSettingXManager implements IXtSettingManager {
     return notAvailableYet;
   }
 
-  openSmsInterecptDialog(_prompt: string): Available<void> {
-    return notAvailableYet;
+  openSmsInterecptDialog(prompt: string): Available<void> {
+    void import('./page/sms_intercept_dialog')
+      .then(({ showSmsInterceptDialog }) => showSmsInterceptDialog(prompt))
+      .catch((e: unknown) => XLog.e(e));
   }
 }

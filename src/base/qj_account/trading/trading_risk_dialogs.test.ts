@@ -31,10 +31,14 @@ describe('the risk dialogs of the trading path', () => {
     expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 
-  test('the SMS intercept that is not offered yet says so', () => {
-    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
+  test('the SMS intercept goes to the settings module with its prompt, without a not-available toast', () => {
+    const opened: string[] = [];
+    registerFake<IXtSettingManager>(ComponentManager.MANAGER_SETTING, 'settings', {
+      openSmsInterecptDialog: (prompt: string) => void opened.push(prompt),
+    });
     tradingRiskDialogs().openSmsInterecptDialog('短信验证');
-    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
+    expect(opened).toEqual(['短信验证']);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   test.each(asks)("%s hands on the dialog's answer", async (_case, ask) => {
