@@ -51,6 +51,7 @@ import { missionRoutes } from './mission';
 import { signInRoutes } from './sign_in';
 import { userDialogRoutes } from './user_dialogs';
 import { meRoutes } from './me';
+import { unregisterRoutes } from './unregister';
 import { profileEditRoutes } from './profile_edit';
 import { skillOrderRoutes } from './skill_orders';
 import { socialTruthRoutes } from './social_truth';
@@ -106,6 +107,7 @@ export const routes: Routes = {
   ...signInRoutes,
   ...userDialogRoutes,
   ...meRoutes,
+  ...unregisterRoutes,
   ...profileEditRoutes,
   ...skillOrderRoutes,
   ...socialTruthRoutes,
