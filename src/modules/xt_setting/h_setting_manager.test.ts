@@ -21,6 +21,8 @@ describe('the page openers', () => {
     ['the password page', () => setting.openXJuvenilesModePasswordYPage(), 'juvenilesPassword', { state: 0 }],
     ['the password check', () => setting.openXJuvenilesModePasswordYPage({ state: 1 }), 'juvenilesPassword', { state: 1 }],
     ['the privacy page', () => setting.openYPrivateSettingXPage(), '/privatepage', {}],
+    ['the deletion notice', () => setting.openXDeleteAccountYPage(), 'deleteAccount', {}],
+    ['the deletion state page', () => setting.openXDeleteAccountStateYPage(1, 1_700_000_000), '/delete_account_wait', { state: 1, deadline: 1_700_000_000 }],
   ])('%s pushes its route once, and nothing while it is open', (_name, open, route, params) => {
     const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(pushed);
     const isOpen = vi.spyOn(appNavigatorObserver, 'hasRouter').mockReturnValue(false);
@@ -33,6 +35,16 @@ describe('the page openers', () => {
     isOpen.mockImplementation((name) => name === route);
     expect(open()).toBeUndefined();
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('the deletion state page asked with the stack cleared replaces every route, even one of its own name', () => {
+    const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(pushed);
+    vi.spyOn(appNavigatorObserver, 'hasRouter').mockReturnValue(true);
+    expect(setting.openXDeleteAccountStateYPage(2, 7, { clearStack: true })).toBe(pushed);
+    const [path, opts] = navigate.mock.calls[0]!;
+    expect(path).toBe('/delete_account_wait');
+    expect(opts?.clearStack).toBe(true);
+    expect((opts?.parameters as Arguments).getObj('deadline')).toBe(7);
   });
 
   test('the teen-mode page comes without the slide a back swipe could undo', () => {

@@ -4,7 +4,7 @@ import { type Available, notAvailableYet, type PageOpening } from '../../base/qj
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
 import { SettingUtil } from './util/setting_util';
-import { JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
+import { DELETE_ACCOUNT_ROUTE, DELETE_ACCOUNT_WAIT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
@@ -28,7 +28,7 @@ export class HSettingXManager implements IXtSettingManager {
   }
 
   openXDeleteAccountYPage(): PageOpening {
-    return notAvailableYet;
+    return openOnce(DELETE_ACCOUNT_ROUTE);
   }
 
   openXAccountSettingYPage(): PageOpening {
@@ -56,8 +56,11 @@ export class HSettingXManager implements IXtSettingManager {
     return openOnce(PRIVATE_PAGE_ROUTE);
   }
 
-  openXDeleteAccountStateYPage(_kind: number, _value: number, _opts?: { clearStack?: boolean }): PageOpening {
-    return notAvailableYet;
+  openXDeleteAccountStateYPage(state: number, deadline: number, { clearStack = false }: { clearStack?: boolean } = {}): PageOpening {
+    const parameters = new Arguments({ state, deadline });
+    // in place of every route, so it opens even over a state page already shown
+    if (clearStack) return Routers.navigateTo(DELETE_ACCOUNT_WAIT_ROUTE, { parameters, clearStack: true });
+    return openOnce(DELETE_ACCOUNT_WAIT_ROUTE, { parameters });
   }
 
   async showYAdolescentXIntercept(_reason: string): Promise<Available<void>> {
