@@ -13,6 +13,8 @@ const setting = new HSettingXManager();
 beforeEach(() => setKvStore(new MemoryKvStore()));
 afterEach(() => vi.restoreAllMocks());
 
+const route = (id: number, name: string) => ({ id, name, isActive: true });
+
 describe('the page openers', () => {
   const pushed = Promise.resolve(undefined);
   test.each<[string, () => unknown, string, Record<string, unknown>]>([
@@ -37,14 +39,18 @@ describe('the page openers', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
-  test('the deletion state page asked with the stack cleared replaces every route, even one of its own name', () => {
+  test('the deletion state page asked with the stack cleared replaces every route, unless it is the only one already', () => {
     const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(pushed);
-    vi.spyOn(appNavigatorObserver, 'hasRouter').mockReturnValue(true);
+    const routes = vi.spyOn(appNavigatorObserver, 'routes', 'get');
+    routes.mockReturnValue([route(1, '/qj_main'), route(2, '/delete_account_wait')]);
     expect(setting.openXDeleteAccountStateYPage(2, 7, { clearStack: true })).toBe(pushed);
     const [path, opts] = navigate.mock.calls[0]!;
     expect(path).toBe('/delete_account_wait');
     expect(opts?.clearStack).toBe(true);
     expect((opts?.parameters as Arguments).getObj('deadline')).toBe(7);
+    routes.mockReturnValue([route(3, '/delete_account_wait')]);
+    expect(setting.openXDeleteAccountStateYPage(2, 7, { clearStack: true })).toBeUndefined();
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 
   test('the teen-mode page comes without the slide a back swipe could undo', () => {

@@ -58,8 +58,12 @@ export class HSettingXManager implements IXtSettingManager {
 
   openXDeleteAccountStateYPage(state: number, deadline: number, { clearStack = false }: { clearStack?: boolean } = {}): PageOpening {
     const parameters = new Arguments({ state, deadline });
-    // in place of every route, so it opens even over a state page already shown
-    if (clearStack) return Routers.navigateTo(DELETE_ACCOUNT_WAIT_ROUTE, { parameters, clearStack: true });
+    if (clearStack) {
+      // every profile reload repeats the start-up check: a state page that is the only route stays
+      const routes = appNavigatorObserver.routes;
+      if (routes.length === 1 && routes[0]?.name === DELETE_ACCOUNT_WAIT_ROUTE) return undefined;
+      return Routers.navigateTo(DELETE_ACCOUNT_WAIT_ROUTE, { parameters, clearStack: true });
+    }
     return openOnce(DELETE_ACCOUNT_WAIT_ROUTE, { parameters });
   }
 

@@ -76,7 +76,7 @@ function Cooling({ state, deadline }: { state: DeleteAccountWaitState; deadline:
       <p className="kess-delete-wait__text">
         当前账户已完成注销申请，您可在90天冷静期内通过撤销注销来终止注销流程。如您未在上述期间内撤销注销，则该{Utils.getAppName()}账户将成功注销。
         <br />
-        冷静期截止时间：{coolingDeadlineText(deadline)}
+        冷静期截止时间：<span className="kess-delete-wait__deadline">{coolingDeadlineText(deadline)}</span>
       </p>
       <div className="kess-delete-wait__cooling-actions">
         {mainKbbBt('撤销注销', run(() => state.exitUnregister()))}
