@@ -6,15 +6,15 @@ import { expect, signedInStorage, type StandIn, startWith, test } from './fixtur
 // Account deletion at phone size: the "unregister" link opens the notice, which will not apply
 // before the agreement is ticked; the review (the stand-in's hook) approves, the final
 // confirmation signs the user out, and signing in again lands on the cooling-off page with no
-// way back but 撤销注销, which returns the account to the main page.
+// way back but 撤销注销, which returns the account to the main page, or 退出登录.
 
 const USER = UNREGISTER_USERS.applicant;
 const hookPath = UNREGISTER_HOOK.replace('/__test/', '');
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-async function signIn(page: Page, standIn: StandIn): Promise<void> {
-  await startWith(page, standIn.url, await signedInStorage(standIn, USER.uid, USER.phone));
+async function signIn(page: Page, standIn: StandIn, user: { uid: number; phone: string } = USER): Promise<void> {
+  await startWith(page, standIn.url, await signedInStorage(standIn, user.uid, user.phone));
 }
 
 /** Opens the state page with the state the server reports, as the settings row does. */
@@ -89,5 +89,21 @@ test('apply, review, confirm, then the cooling-off page cancels the deletion', a
     await expect(wait).toHaveCount(0);
   } finally {
     await standIn.hook(hookPath, { uid: USER.uid, state: 4 });
+  }
+});
+
+test('signed in during the cooling-off period, 退出登录 leads to the sign-in page', async ({ openContext, standIn }) => {
+  const user = UNREGISTER_USERS.cooling;
+  await standIn.hook(hookPath, { uid: user.uid, state: 2 });
+  try {
+    const page = await (await openContext()).newPage();
+    await signIn(page, standIn, user);
+    const cooling = page.getByTestId('delete-wait-cooling');
+    await expect(cooling.getByRole('button', { name: '退出登录' })).toBeVisible();
+    await cooling.getByRole('button', { name: '退出登录' }).tap();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(cooling).toHaveCount(0);
+  } finally {
+    await standIn.hook(hookPath, { uid: user.uid, state: 4 });
   }
 });
