@@ -44,6 +44,7 @@ import { CHAT_NOTICE_HOOK, chatNoticeHook } from './routes/social_chat_hooks';
 import { handleCustomerServicePage } from './routes/social_chat_service';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
+import { UNREGISTER_HOOK, unregisterHook } from './routes/unregister';
 import { NEWCOMER_HOOK_PREFIX, newcomerHook } from './routes/user_dialogs';
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
@@ -308,6 +309,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? guildNoticesHook(db, body)
             : pathname === SIGN_IN_HOOK
               ? signInHook(db, body)
+            : pathname === UNREGISTER_HOOK
+              ? unregisterHook(db, body)
             : pathname.startsWith(ME_HOOK_PREFIX)
               ? meHook(db, pathname, body)
             : pathname.startsWith(ORDERS_HOOK_PREFIX)

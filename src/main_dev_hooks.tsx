@@ -2,13 +2,15 @@ import { Applacation } from './base/app/applacation';
 import { AppNotificationTool, NotifyData } from './base/app_notification/app_notification_tool';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { settingManager } from './base/qj_manager/componet_manager';
-import { Routers } from './base/routing/routers';
+import { Arguments, Routers } from './base/routing/routers';
 
 declare global {
   interface Window {
     /** Development builds only: lets the browser tests drive the route stack. */
     __kess?: {
       Routers: typeof Routers;
+      /** The parameters a route is opened with. */
+      Arguments: typeof Arguments;
       showBanner(tag: string, text: string, duration?: number): void;
       config(): { gpsDz: string; exchangeRate: number; serverTime: number };
       webPage(): Promise<typeof import('./base/qj_web/web_page').webPageDevHook>;
@@ -28,6 +30,7 @@ declare global {
 export function installDevelopmentHooks(): void {
   window.__kess = {
     Routers,
+    Arguments,
     showBanner: (tag, text, duration) =>
       AppNotificationTool.show(new NotifyData(tag, <div style={{ padding: 'calc(14 * var(--u))' }}>{text}</div>, { duration })),
     config: () => ({

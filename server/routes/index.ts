@@ -51,6 +51,7 @@ import { missionRoutes } from './mission';
 import { signInRoutes } from './sign_in';
 import { userDialogRoutes } from './user_dialogs';
 import { meRoutes } from './me';
+import { unregisterRoutes } from './unregister';
 import { profileEditRoutes } from './profile_edit';
 import { bindPhoneRoutes } from './bind_phone';
 import { smsRiskRoutes } from './sms_risk';
@@ -108,6 +109,7 @@ export const routes: Routes = {
   ...signInRoutes,
   ...userDialogRoutes,
   ...meRoutes,
+  ...unregisterRoutes,
   ...profileEditRoutes,
   ...bindPhoneRoutes,
   ...smsRiskRoutes,

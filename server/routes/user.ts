@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { unregisterOf } from '../unregister_state';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // User profiles, the verify tag, the no-disturb switch, the dress-up shows and the check of a
@@ -222,7 +223,9 @@ export const userRoutes: Routes = {
       const uid = toUid(req);
       if (uid === undefined) return fail(402, '参数错误');
       const p = profileRow(db, uid);
-      return p ? ok(profileReply(req, p)) : fail(3, '用户不存在');
+      if (!p) return fail(3, '用户不存在');
+      // a pending deletion is told only to its owner
+      return ok(req.uid === uid ? { ...profileReply(req, p), unregister: unregisterOf(db, uid) } : profileReply(req, p));
     },
   },
   '/pelto/user/verify.tag': {

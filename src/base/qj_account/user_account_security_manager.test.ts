@@ -126,6 +126,16 @@ describe('states from the profile', () => {
     sm.reset();
     expect(sm.isUnregister).toBe(false);
   });
+
+  test('a cancelled deletion is cleared although the profile still names the cooling-off period', () => {
+    profile = profileWith([], new UnsubscribeInfo(UnsubscribeInfoSTATUS.UNSUBSCRIBE_CONFIRM, 3));
+    sm.init();
+    const published: Array<UnsubscribeInfo | undefined> = [];
+    sm.unregisterSb.subscribe((v) => published.push(v));
+    sm.clearUnregister();
+    expect(sm.isUnregister).toBe(false);
+    expect(published.at(-1)).toBeUndefined();
+  });
 });
 
 describe('the "forbid.user" push', () => {

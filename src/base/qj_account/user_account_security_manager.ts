@@ -91,6 +91,11 @@ export class UserAccountSecurityManager {
     this.speech.next(notForbidden(UserForbidState.USER_FORBIDDEN_SPEECH));
   }
 
+  /** No deletion pending any more, whatever the profile said: a cancelled one ends here. */
+  clearUnregister(): void {
+    this.unregister.next(undefined);
+  }
+
   checkUnregister(): void {
     this.unregister.next(this.deps.profile()?.user?.unregisterInfo);
   }

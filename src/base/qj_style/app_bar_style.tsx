@@ -48,6 +48,8 @@ export function appTopBarTitleLight(title: string): ReactElement {
 export interface AppTopBarOptions {
   actions?: ReactNode[];
   backgroundColor?: string;
+  /** No back button: the page has nothing beneath it to go back to. */
+  hideBack?: boolean;
 }
 
 /** Dark status-bar icons while the header is shown; the web has no status bar to style. */
@@ -59,13 +61,13 @@ function useDarkStatusBarIcons(): void {
   }, []);
 }
 
-function AppTopBar({ title, onBack, actions, backgroundColor }: { title: string; onBack: () => void } & AppTopBarOptions) {
+function AppTopBar({ title, onBack, actions, backgroundColor, hideBack }: { title: string; onBack: () => void } & AppTopBarOptions) {
   useDarkStatusBarIcons();
   const style: StyleVars = { '--kess-app-bar-background': backgroundColor };
   return (
     <header className="kess-app-bar" style={style}>
       <div className="kess-app-bar__row">
-        <div className="kess-app-bar__side kess-app-bar__side--leading">{appTopBarLeadingDark(onBack)}</div>
+        <div className="kess-app-bar__side kess-app-bar__side--leading">{hideBack ? null : appTopBarLeadingDark(onBack)}</div>
         <div className="kess-app-bar__middle">{appTopBarTitleDark(title)}</div>
         <div className="kess-app-bar__side kess-app-bar__side--trailing">
           {actions?.map((a, i) => (
@@ -82,6 +84,6 @@ function AppTopBar({ title, onBack, actions, backgroundColor }: { title: string;
 /** The page header: a back button, the title centred and the trailing actions. */
 export function appTopBar(title: string, onBack: () => void, opts: AppTopBarOptions = {}): ReactElement {
   // without a colour the header is white
-  const { actions, backgroundColor } = opts;
-  return <AppTopBar title={title} onBack={onBack} actions={actions} backgroundColor={backgroundColor} />;
+  const { actions, backgroundColor, hideBack } = opts;
+  return <AppTopBar title={title} onBack={onBack} actions={actions} backgroundColor={backgroundColor} hideBack={hideBack} />;
 }

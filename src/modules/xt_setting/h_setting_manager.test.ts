@@ -13,6 +13,8 @@ const setting = new HSettingXManager();
 beforeEach(() => setKvStore(new MemoryKvStore()));
 afterEach(() => vi.restoreAllMocks());
 
+const route = (id: number, name: string) => ({ id, name, isActive: true });
+
 describe('the page openers', () => {
   const pushed = Promise.resolve(undefined);
   test.each<[string, () => unknown, string, Record<string, unknown>]>([
@@ -21,6 +23,8 @@ describe('the page openers', () => {
     ['the password page', () => setting.openXJuvenilesModePasswordYPage(), 'juvenilesPassword', { state: 0 }],
     ['the password check', () => setting.openXJuvenilesModePasswordYPage({ state: 1 }), 'juvenilesPassword', { state: 1 }],
     ['the privacy page', () => setting.openYPrivateSettingXPage(), '/privatepage', {}],
+    ['the deletion notice', () => setting.openXDeleteAccountYPage(), 'deleteAccount', {}],
+    ['the deletion state page', () => setting.openXDeleteAccountStateYPage(1, 1_700_000_000), '/delete_account_wait', { state: 1, deadline: 1_700_000_000 }],
   ])('%s pushes its route once, and nothing while it is open', (_name, open, route, params) => {
     const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(pushed);
     const isOpen = vi.spyOn(appNavigatorObserver, 'hasRouter').mockReturnValue(false);
@@ -32,6 +36,20 @@ describe('the page openers', () => {
     for (const [k, v] of Object.entries(params)) expect(args?.getObj(k)).toBe(v);
     isOpen.mockImplementation((name) => name === route);
     expect(open()).toBeUndefined();
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('the deletion state page asked with the stack cleared replaces every route, unless it is the only one already', () => {
+    const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(pushed);
+    const routes = vi.spyOn(appNavigatorObserver, 'routes', 'get');
+    routes.mockReturnValue([route(1, '/qj_main'), route(2, '/delete_account_wait')]);
+    expect(setting.openXDeleteAccountStateYPage(2, 7, { clearStack: true })).toBe(pushed);
+    const [path, opts] = navigate.mock.calls[0]!;
+    expect(path).toBe('/delete_account_wait');
+    expect(opts?.clearStack).toBe(true);
+    expect((opts?.parameters as Arguments).getObj('deadline')).toBe(7);
+    routes.mockReturnValue([route(3, '/delete_account_wait')]);
+    expect(setting.openXDeleteAccountStateYPage(2, 7, { clearStack: true })).toBeUndefined();
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 

@@ -5,7 +5,7 @@ import { XLog } from '../../base/qj_utils/xlog';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
 import { SettingUtil } from './util/setting_util';
-import { JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
+import { DELETE_ACCOUNT_ROUTE, DELETE_ACCOUNT_WAIT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
@@ -29,7 +29,7 @@ export class HSettingXManager implements IXtSettingManager {
   }
 
   openXDeleteAccountYPage(): PageOpening {
-    return notAvailableYet;
+    return openOnce(DELETE_ACCOUNT_ROUTE);
   }
 
   openXAccountSettingYPage(): PageOpening {
@@ -57,8 +57,15 @@ export class HSettingXManager implements IXtSettingManager {
     return openOnce(PRIVATE_PAGE_ROUTE);
   }
 
-  openXDeleteAccountStateYPage(_kind: number, _value: number, _opts?: { clearStack?: boolean }): PageOpening {
-    return notAvailableYet;
+  openXDeleteAccountStateYPage(state: number, deadline: number, { clearStack = false }: { clearStack?: boolean } = {}): PageOpening {
+    const parameters = new Arguments({ state, deadline });
+    if (clearStack) {
+      // every profile reload repeats the start-up check: a state page that is the only route stays
+      const routes = appNavigatorObserver.routes;
+      if (routes.length === 1 && routes[0]?.name === DELETE_ACCOUNT_WAIT_ROUTE) return undefined;
+      return Routers.navigateTo(DELETE_ACCOUNT_WAIT_ROUTE, { parameters, clearStack: true });
+    }
+    return openOnce(DELETE_ACCOUNT_WAIT_ROUTE, { parameters });
   }
 
   async showYAdolescentXIntercept(_reason: string): Promise<Available<void>> {

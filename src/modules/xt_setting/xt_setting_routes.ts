@@ -2,3 +2,5 @@
 export const JUVENILES_PAGE_ROUTE = 'juvenilesPage';
 export const JUVENILES_PASSWORD_ROUTE = 'juvenilesPassword';
 export const PRIVATE_PAGE_ROUTE = '/privatepage';
+export const DELETE_ACCOUNT_ROUTE = 'deleteAccount';
+export const DELETE_ACCOUNT_WAIT_ROUTE = '/delete_account_wait';
