@@ -1,6 +1,8 @@
 import { Applacation } from './base/app/applacation';
 import { AppNotificationTool, NotifyData } from './base/app_notification/app_notification_tool';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
+import { settingManager } from './base/qj_manager/componet_manager';
+import type { IXtSettingManager } from './base/qj_manager/interface/i_xt_setting_manager';
 import { Routers } from './base/routing/routers';
 
 declare global {
@@ -17,6 +19,8 @@ declare global {
       logout(): Promise<void>;
       /** The room operations the room page has no control for yet (loaded on demand). */
       room(): Promise<typeof import('./modules/room/room_dev_hook').roomDevHook>;
+      /** The settings manager, for the risk dialogs whose callers have no road in the stand-in. */
+      settings(): IXtSettingManager | undefined;
     };
   }
 }
@@ -36,5 +40,6 @@ export function installDevelopmentHooks(): void {
     database: () => import('./base/qj_db/data_base').then((m) => m.DataBase.instance),
     logout: () => UserAccountManager.instance.accountLoginOut(),
     room: () => import('./modules/room/room_dev_hook').then((m) => m.roomDevHook),
+    settings: settingManager,
   };
 }
