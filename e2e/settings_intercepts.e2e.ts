@@ -34,7 +34,7 @@ test('a forbidden verdict at start-up shows a dialog that neither back nor a tap
   }
 });
 
-test('a pushed teen-mode verdict asks for the age and "我已成年" closes it', async ({ openContext, standIn }) => {
+test('a pushed teen-mode verdict asks for the age; "我是未成年" shows the teen page above it, "我已成年" closes it', async ({ openContext, standIn }) => {
   const user = INTERCEPT_USERS.teen;
   const page = await signInAs(await openContext(), standIn, user);
   const dialog = page.getByTestId('adolescent-intercept');
@@ -47,6 +47,13 @@ test('a pushed teen-mode verdict asks for the age and "我已成年" closes it',
     await expect(dialog).toContainText('请确认您是否已成年');
     await expect(dialog).toHaveCount(1);
     await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    // a minor is shown the teen-mode page above it; leaving that page shows the question again
+    await dialog.getByRole('button', { name: '我是未成年' }).click();
+    const teen = page.getByTestId('juveniles-page');
+    await expect(teen).toBeVisible();
+    await teen.getByRole('button', { name: '关闭青少年模式' }).click();
+    await expect(teen).toHaveCount(0);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '我已成年' }).click();
     await expect(dialog).toHaveCount(0);
