@@ -14,7 +14,7 @@ async function signInAs(context: BrowserContext, standIn: StandIn, user: { uid: 
   return page;
 }
 
-test('a forbidden verdict at start-up shows a dialog that neither back nor a tap outside closes', async ({ openContext, standIn }, testInfo) => {
+test('a forbidden verdict at start-up shows a dialog that neither back nor a tap outside closes; it leads to customer service', async ({ openContext, standIn }, testInfo) => {
   const user = INTERCEPT_USERS.forbidden;
   await standIn.hook('intercept', { uid: user.uid, cmd: 3, reason: '您的账号因违反社区规范已被封禁，如有疑问请联系客服。' });
   try {
@@ -28,6 +28,12 @@ test('a forbidden verdict at start-up shows a dialog that neither back nor a tap
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
     await page.goBack();
+    await expect(dialog).toBeVisible();
+    // the one way on: the customer-service chat of this account, in a page of its own
+    const [service] = await Promise.all([page.context().waitForEvent('page'), dialog.getByRole('button', { name: '联系在线客服' }).click()]);
+    await expect(service.getByRole('heading', { name: '在线客服' })).toBeVisible();
+    await expect(service.getByText(String(user.uid)).first()).toBeVisible();
+    await service.close();
     await expect(dialog).toBeVisible();
   } finally {
     await standIn.hook('intercept', { uid: user.uid, cmd: 0 });

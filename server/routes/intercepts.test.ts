@@ -9,15 +9,19 @@ import { INTERCEPT_USERS, interceptHook } from './intercepts';
 
 const UID = INTERCEPT_USERS.teen.uid;
 let s: StandIn;
+let stopListening: () => void;
 const frames: UserFrame[] = [];
 
 beforeAll(async () => {
   s = await startTestStandIn('intercepts-');
   s.session(UID, `tok-${UID}`);
-  userPushes(s.db).listen((f) => frames.push(f));
+  stopListening = userPushes(s.db).listen((f) => frames.push(f));
 });
 
-afterAll(() => s.close());
+afterAll(async () => {
+  stopListening();
+  await s.close();
+});
 
 const verdict = async () => (await callAs(s.url, UID, '/pelto/risk.control/intercept')).cmd;
 
