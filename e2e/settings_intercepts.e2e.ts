@@ -69,7 +69,7 @@ test('a pushed teen-mode verdict asks for the age; "我是未成年" shows the t
   }
 });
 
-test('the game notice shows its rules and answers true for "同意", false for a tap outside', async ({ openContext, standIn }) => {
+test('the game notice shows its rules and answers true for "同意", false for a tap outside', async ({ openContext, standIn }, testInfo) => {
   const page = await signInAs(await openContext(), standIn, INTERCEPT_USERS.teen);
   const ask = () => page.evaluate(async () => (await window.__kess!.settings()?.openGameNotice()) === true);
 
@@ -78,6 +78,7 @@ test('the game notice shows its rules and answers true for "同意", false for a
   await expect(notice.getByRole('heading', { name: '游戏须知和规约' })).toBeVisible();
   await expect(notice).toContainText('8、平台依法经营此功能，有权修改、暂停或终止功能。');
   await expectAccessible(page, 'the game notice');
+  await page.screenshot({ path: testInfo.outputPath('game_notice.png') });
   await notice.getByRole('button', { name: '同意', exact: true }).click();
   expect(await agreed).toBe(true);
   await expect(notice).toHaveCount(0);
