@@ -30,6 +30,7 @@ import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook }
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
+import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
@@ -311,6 +312,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? signInHook(db, body)
             : pathname === UNREGISTER_HOOK
               ? unregisterHook(db, body)
+            : pathname === INTERCEPT_HOOK
+              ? interceptHook(db, body)
             : pathname.startsWith(ME_HOOK_PREFIX)
               ? meHook(db, pathname, body)
             : pathname.startsWith(ORDERS_HOOK_PREFIX)

@@ -2,6 +2,7 @@ import { Applacation } from './base/app/applacation';
 import { AppNotificationTool, NotifyData } from './base/app_notification/app_notification_tool';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
 import { settingManager } from './base/qj_manager/componet_manager';
+import type { IXtSettingManager } from './base/qj_manager/interface/i_xt_setting_manager';
 import { Arguments, Routers } from './base/routing/routers';
 
 declare global {
@@ -22,6 +23,8 @@ declare global {
       room(): Promise<typeof import('./modules/room/room_dev_hook').roomDevHook>;
       /** Opens the payment SMS check as the trading path's risk check does. */
       smsIntercept(prompt: string): void;
+      /** The settings manager, for the risk dialogs whose callers have no road in the stand-in. */
+      settings(): IXtSettingManager | undefined;
     };
   }
 }
@@ -43,5 +46,6 @@ export function installDevelopmentHooks(): void {
     logout: () => UserAccountManager.instance.accountLoginOut(),
     room: () => import('./modules/room/room_dev_hook').then((m) => m.roomDevHook),
     smsIntercept: (prompt) => void settingManager()?.openSmsInterecptDialog(prompt),
+    settings: settingManager,
   };
 }

@@ -14,6 +14,7 @@ import { tradingRoutes } from './trading';
 import { socialRoutes } from './social';
 import { contactsRoutes } from './contacts';
 import { startupRoutes } from './startup';
+import { interceptRoutes } from './intercepts';
 import { appraiseRoutes } from './appraise';
 import { loginRoutes } from './login';
 import { roomSettingsRoutes } from './room_settings';
@@ -78,6 +79,7 @@ export const routes: Routes = {
   ...socialRoutes,
   ...contactsRoutes,
   ...startupRoutes,
+  ...interceptRoutes,
   ...appraiseRoutes,
   ...loginRoutes,
   ...roomSettingsRoutes,

@@ -1,6 +1,8 @@
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
+import { socialManager } from '../../base/qj_manager/componet_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
-import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { type Available, notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
+import { XToast } from '../../base/qj_utils/toast_util';
 import { XLog } from '../../base/qj_utils/xlog';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
@@ -68,16 +70,26 @@ export class HSettingXManager implements IXtSettingManager {
     return openOnce(DELETE_ACCOUNT_WAIT_ROUTE, { parameters });
   }
 
-  async showYAdolescentXIntercept(_reason: string): Promise<Available<void>> {
-    return notAvailableYet;
+  async showYAdolescentXIntercept(reason: string): Promise<Available<void>> {
+    const [{ showAdolescentIntercept }, { declareAdult }] = await Promise.all([import('./dialog/intercept_dialogs'), import('./dialog/intercept_api')]);
+    await showAdolescentIntercept(reason, {
+      declare: declareAdult,
+      toast: (t) => XToast.show(t),
+      openTeenPage: () => void openedPage(this.openXJuvenilesModeYPage({ needPwd: false }))?.catch((e: unknown) => XLog.e(e)),
+    });
   }
 
   async showYRealNameXIntercept(_reason: string): Promise<Available<void>> {
     return notAvailableYet;
   }
 
-  async showXForbiddenYIntercept(_reason: string): Promise<Available<void>> {
-    return notAvailableYet;
+  async showXForbiddenYIntercept(reason: string): Promise<Available<void>> {
+    const { showForbiddenIntercept } = await import('./dialog/intercept_dialogs');
+    await showForbiddenIntercept(reason, () => {
+      const social = socialManager();
+      if (!social) return void showIfNotAvailable(notAvailableYet);
+      social.showYCustomer(UserAccountManager.instance.getUserAccount(), 'message', '消息').catch((e: unknown) => XLog.e(e));
+    });
   }
 
   async showAppVersionUpgradeDialog(changeLog: string, version: string, force?: boolean): Promise<Available<void>> {
@@ -85,12 +97,14 @@ export class HSettingXManager implements IXtSettingManager {
     await showAppVersionUpgradeDialog(changeLog, version, force);
   }
 
-  async openInterecptTipDialog(_content: string, _confirm: string, _cancel?: string): Promise<Available<boolean>> {
-    return notAvailableYet;
+  async openInterecptTipDialog(content: string, confirm: string, cancel?: string): Promise<Available<boolean>> {
+    const { showInterceptTip } = await import('./dialog/intercept_dialogs');
+    return showInterceptTip(content, confirm, cancel);
   }
 
   async openGameNotice(): Promise<Available<boolean>> {
-    return notAvailableYet;
+    const { showGameNotice } = await import('./dialog/intercept_dialogs');
+    return showGameNotice();
   }
 
   async openFaceAuth(_needFace?: boolean): Promise<Available<boolean>> {

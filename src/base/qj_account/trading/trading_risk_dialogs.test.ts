@@ -23,9 +23,10 @@ const asks: Array<[string, (d: TradingRiskDialogs) => Promise<boolean>]> = [
   ['the game rules notice', (d) => d.openGameNotice()],
   ['the face certification', (d) => d.openFaceAuth(false)],
 ];
+const notOffered = asks.filter(([name]) => name === 'the face certification');
 
 describe('the risk dialogs of the trading path', () => {
-  test.each(asks)('%s that the settings module does not offer yet says so and counts as no agreement', async (_case, ask) => {
+  test.each(notOffered)('%s that the settings module does not offer yet says so and counts as no agreement', async (_case, ask) => {
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
     await expect(ask(tradingRiskDialogs())).resolves.toBe(false);
     expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
