@@ -1,6 +1,7 @@
 import { PHONELESS_USER } from '../server/routes/bind_phone';
 import { SMS_RISK_PROMPT, SMS_RISK_USER } from '../server/routes/sms_risk';
 import { expect, expectAccessible, leaveOneKeyScreen, signedInStorage, startWith, test } from './fixtures';
+import { openGiftPanel, openRoom, roomAction } from './room_fixtures';
 
 // Phone binding at phone size: an account that signed up by WeChat and has no number binds one
 // with the SMS code, is signed out, and signs in again with that number. The payment SMS check
@@ -54,6 +55,46 @@ test('the phoneless account binds a phone with the SMS code and signs in again w
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('register-page')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))).toBe(`s:${PHONELESS_USER.uid}`);
+});
+
+// a live room of the lists, whose seed users sit on its seats
+const SEATED_ROOM = 510001;
+
+// runs before the next road of this file, whose passed check lifts the account's risk
+test('a lucky gift under an SMS risk asks the rules, then "短信校验"; once the code passes the next send goes out', async ({ page, standIn }) => {
+  test.setTimeout(120_000);
+  await startWith(page, standIn.url, await signedInStorage(standIn, SMS_RISK_USER.uid, SMS_RISK_USER.phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await openRoom(page, SEATED_ROOM);
+  await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
+  const before = (await roomAction(page, 'balance')).diamond;
+  const sendCandy = async () => {
+    const panel = await openGiftPanel(page);
+    await panel.getByRole('tab', { name: '幸运' }).click();
+    await panel.getByTestId('gift-page-lucky').getByRole('button', { name: /糖果/ }).first().click();
+    const row = page.getByTestId('gift-users');
+    const seated = row.getByRole('button').first();
+    if ((await seated.getAttribute('aria-pressed')) !== 'true') await seated.click();
+    await page.getByTestId('gift-op').getByRole('button', { name: '赠送' }).click();
+  };
+
+  await sendCandy();
+  const notice = page.getByTestId('game-notice');
+  await expect(notice.getByText('游戏须知和规约')).toBeVisible();
+  await notice.getByRole('button', { name: '同意', exact: true }).click();
+  const dialog = page.getByTestId('sms-intercept');
+  await expect(dialog.getByText(SMS_RISK_PROMPT)).toBeVisible();
+  expect((await roomAction(page, 'balance')).diamond).toBe(before);
+  await dialog.getByRole('button', { name: /获取验证码|\d+s/ }).click();
+  await dialog.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // the check passed: the same gift now goes out and is paid
+  if (await page.getByTestId('gift-panel').isVisible()) await page.getByTestId('gift-op').getByRole('button', { name: '赠送' }).click();
+  else await sendCandy();
+  await expect.poll(async () => (await roomAction(page, 'balance')).diamond).toBeLessThan(before);
+  await expect(notice).toHaveCount(0);
 });
 
 test('the payment SMS check masks the number, waits 60 s between codes and closes once the code passes', async ({ page, standIn }, testInfo) => {
