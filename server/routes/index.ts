@@ -55,6 +55,7 @@ import { profileEditRoutes } from './profile_edit';
 import { skillOrderRoutes } from './skill_orders';
 import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
+import { accountSettingsRoutes } from './account_settings';
 import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -110,4 +111,5 @@ export const routes: Routes = {
   ...skillOrderRoutes,
   ...socialTruthRoutes,
   ...socialShowsRoutes,
+  ...accountSettingsRoutes,
 };

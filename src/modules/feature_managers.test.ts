@@ -42,7 +42,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
     ['the account verification', () => setting.openXAccountVerifyYPage()],
     ['the account deletion', () => setting.openXDeleteAccountYPage()],
-    ['the account settings', () => setting.openXAccountSettingYPage()],
     ['the account-deletion state page', () => setting.openXDeleteAccountStateYPage(2, 7, { clearStack: true })],
     ['the adolescent intercept', () => setting.showYAdolescentXIntercept('r')],
     ['the real-name intercept', () => setting.showYRealNameXIntercept('r')],

@@ -21,6 +21,7 @@ describe('the page openers', () => {
     ['the password page', () => setting.openXJuvenilesModePasswordYPage(), 'juvenilesPassword', { state: 0 }],
     ['the password check', () => setting.openXJuvenilesModePasswordYPage({ state: 1 }), 'juvenilesPassword', { state: 1 }],
     ['the privacy page', () => setting.openYPrivateSettingXPage(), '/privatepage', {}],
+    ['the account settings', () => setting.openXAccountSettingYPage(), 'accountsetting', {}],
   ])('%s pushes its route once, and nothing while it is open', (_name, open, route, params) => {
     const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(pushed);
     const isOpen = vi.spyOn(appNavigatorObserver, 'hasRouter').mockReturnValue(false);

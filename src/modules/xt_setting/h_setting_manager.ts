@@ -4,7 +4,7 @@ import { type Available, notAvailableYet, type PageOpening } from '../../base/qj
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
 import { SettingUtil } from './util/setting_util';
-import { JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
+import { ACCOUNT_SETTING_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
@@ -32,7 +32,7 @@ export class HSettingXManager implements IXtSettingManager {
   }
 
   openXAccountSettingYPage(): PageOpening {
-    return notAvailableYet;
+    return openOnce(ACCOUNT_SETTING_ROUTE);
   }
 
   isXJuvenilesModeYActive(): Promise<Available<boolean>> {
