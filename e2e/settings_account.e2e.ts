@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { ACCOUNT_LOGOUT_USER, ACCOUNT_SETTING_USER } from '../server/routes/account_settings';
+import { ACCOUNT_LOGOUT_USER, ACCOUNT_SETTING_USER, ACCOUNT_WECHAT } from '../server/routes/account_settings';
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
 // The account-settings page at phone size, opened from the me tab's gear: the account's rows,
@@ -74,4 +74,47 @@ test('"退出登录" signs out at once and shows the sign-in page', async ({ pag
   await settings.getByRole('button', { name: '退出登录', exact: true }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('base-dialog')).toHaveCount(0);
+});
+
+test('"微信" binds the WeChat account the user authorised and unbinds it after "是否解除微信绑定?"; "青少年模式" opens the password page', async ({ page, standIn }) => {
+  // the stand-in's WeChat app signs in with the account of this road
+  await page.route('**/wx/authorize?**', (route) => {
+    const u = new URL(route.request().url());
+    if (u.searchParams.has('state')) u.searchParams.set('open_id', ACCOUNT_WECHAT.open_id);
+    return route.continue({ url: u.toString() });
+  });
+  await signIn(page, standIn, ACCOUNT_SETTING_USER);
+  const settings = await openSettings(page);
+  const wx = settings.getByRole('button', { name: /^微信/ });
+  await expect(wx).toContainText('点击绑定');
+  let bound = false;
+  try {
+    await wx.click();
+    await expect(page.getByTestId('xtoast-text')).toHaveText('绑定成功');
+    bound = true;
+    await expect(wx).toContainText(ACCOUNT_WECHAT.nickname);
+
+    await wx.click();
+    const dialog = page.getByTestId('base-dialog');
+    await expect(dialog.getByText('是否解除微信绑定?')).toBeVisible();
+    await dialog.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(wx).toContainText(ACCOUNT_WECHAT.nickname);
+    await wx.click();
+    await dialog.getByRole('button', { name: '解除', exact: true }).click();
+    await expect(page.getByTestId('xtoast-text')).toHaveText('解绑成功');
+    bound = false;
+    await expect(wx).toContainText('点击绑定');
+  } finally {
+    if (bound) {
+      await wx.click();
+      await page.getByTestId('base-dialog').getByRole('button', { name: '解除', exact: true }).click();
+      await expect(wx).toContainText('点击绑定');
+    }
+  }
+
+  const teen = settings.getByRole('switch', { name: '青少年模式' });
+  await teen.click();
+  await expect(page.getByTestId('juveniles-password-page').getByRole('heading', { name: '设置密码' })).toBeVisible();
+  await page.getByTestId('juveniles-password-page').getByRole('button', { name: '返回' }).click();
+  await expect(teen).not.toBeChecked();
 });

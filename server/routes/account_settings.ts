@@ -1,6 +1,7 @@
 // Each import registers the tables these seeds fill; they come first.
 import './user';
 import './social';
+import './wechat';
 
 import { migrations } from '../db';
 import { fail, ok, type Routes } from '../wire';
@@ -8,10 +9,11 @@ import { fail, ok, type Routes } from '../wire';
 // The wealth-level colour switches of the account-settings page. A privilege is granted from a
 // wealth level on; while granted its state is 1 (coloured, the default) or 0 (plain), otherwise
 // it reads -1 and cannot be set. Two accounts of their own: a wealthy one for the switches and
-// one that signs out.
+// one that signs out, and a WeChat account nobody has bound for the binding road.
 
 export const ACCOUNT_SETTING_USER = { uid: 100220, phone: '13800000220', nickname: '晚晴' } as const;
 export const ACCOUNT_LOGOUT_USER = { uid: 100221, phone: '13800000221', nickname: '青禾' } as const;
+export const ACCOUNT_WECHAT = { open_id: 'o_demo_wx_0220', union_id: 'u_demo_wx_0220', nickname: '微信用户晚晴' } as const;
 
 /** category → key of the reply and the wealth level that grants it. */
 const EQUITIES: ReadonlyArray<readonly [number, string, number]> = [
@@ -40,6 +42,7 @@ migrations.push({
       user.run(u.uid, u.phone, u.nickname, u.gender, u.avatar, now);
       profile.run(u.uid, String(u.uid), u.wealth);
     }
+    db.prepare('INSERT OR IGNORE INTO wx_accounts (open_id, union_id, nickname) VALUES (?, ?, ?)').run(ACCOUNT_WECHAT.open_id, ACCOUNT_WECHAT.union_id, ACCOUNT_WECHAT.nickname);
   },
 });
 
