@@ -44,7 +44,8 @@ function pageDeps(): AccountSettingDeps {
     isAndroid: !isIosBuild(),
     settings: () => accounts.settingManager,
     teenMode: () => SettingUtil.teenKMode(),
-    queryCertification: () => void accounts.assetsManager.queryUserCertification().catch((e: unknown) => XLog.e(e)),
+    queryCertification: () => accounts.assetsManager.queryUserCertification(),
+    certification: accounts.assetsManager.certificationSubject,
     loadEquity: () => SettingsApi.wealthEquity(),
     setEquity: (category, state) => SettingsApi.setWealthEquity(category, state),
     cacheBytes: async () => getTotalSize(await files().tempDir()),
@@ -88,9 +89,8 @@ function wechatText(info: SWechatEInfo | undefined): string {
 
 const CERT_TEXT: Readonly<Record<number, string>> = { 0: '未认证', 1: '待完善', 2: '已认证' };
 
-function CertRow() {
-  const assets = UserAccountManager.instance.assetsManager;
-  const cert = useStream(assets.certificationSubject);
+function CertRow({ state }: { state: AccountIdLLlsSettingState }) {
+  const cert = useStream(state.certification);
   if (!cert) return <div className="kess-account-setting__row-box" />;
   const grade = cert.info.grade;
   return (
@@ -100,7 +100,7 @@ function CertRow() {
       tips={grade === 0 ? <span className="kess-account-setting__tips">{Resource.image('xtsetting/kess_SettingBrithdayTips.webp', { width: 162, height: 20 })}</span> : undefined}
       onTap={() =>
         logged(
-          opened(settingManager()?.openXAccountVerifyYPage()).then(() => assets.queryUserCertification()),
+          opened(settingManager()?.openXAccountVerifyYPage()).then(() => state.refreshCertification()),
         )
       }
     />
@@ -155,7 +155,7 @@ export function OAccountCSettingTPage({ deps }: { deps?: AccountSettingDeps }) {
             <MenuItemWidget title="微信" des={<span className="kess-account-setting__des">{wechatText(wx)}</span>} onTap={() => logged(state.clickWxInfo(wx))} />
           )}
           <Divider />
-          <CertRow />
+          <CertRow state={state} />
         </Card>
         <Card>
           <QJSwitchItem

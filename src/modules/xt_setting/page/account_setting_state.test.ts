@@ -1,5 +1,7 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
 
+import { SUserFCertifyYInfoCResp, SUserVCertifyYInfo } from '../../../base/qj_account/assets/assets_resp';
 import { Result } from '../../../base/qj_api/resp';
 import { SWechatEInfo } from '../../../base/qj_thirdLogin/kess_wechat_util';
 import {
@@ -34,7 +36,8 @@ function fakeDeps(over: Partial<AccountSettingDeps> = {}, wechat: Partial<Accoun
     isAndroid: true,
     settings: () => switches,
     teenMode: async () => false,
-    queryCertification: vi.fn(),
+    queryCertification: async () => Result.fail('x'),
+    certification: new BehaviorSubject<SUserFCertifyYInfoCResp | undefined>(undefined),
     loadEquity: async () => Result.ok({}),
     setEquity: async () => Result.ok({}),
     cacheBytes: async () => 0,
@@ -258,5 +261,19 @@ describe('the WeChat binding', () => {
     await pending;
     expect(bindWithCode).not.toHaveBeenCalled();
     expect(f.toasts).toEqual([]);
+  });
+});
+
+describe('the certification row', () => {
+  test('shows the reply even when the account stream dropped it, and follows later refreshes', async () => {
+    const account = new BehaviorSubject<SUserFCertifyYInfoCResp | undefined>(undefined);
+    const f = fakeDeps({ certification: account, queryCertification: async () => Result.ok(new SUserFCertifyYInfoCResp(-1, '', new SUserVCertifyYInfo(0))) });
+    const state = new AccountIdLLlsSettingState(f.deps);
+    await state.initData();
+    await vi.waitFor(() => expect(state.certification.value?.info.grade).toBe(0));
+    account.next(new SUserFCertifyYInfoCResp(-1, '', new SUserVCertifyYInfo(2)));
+    expect(state.certification.value?.info.grade).toBe(2);
+    state.dispose();
+    expect(account.observed).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 
+import type { SUserFCertifyYInfoCResp } from '../../../base/qj_account/assets/assets_resp';
 import type { Result } from '../../../base/qj_api/resp';
 import { JsonIn } from '../../../base/qj_domain/json_reader';
 import type { SWechatEInfo } from '../../../base/qj_thirdLogin/kess_wechat_util';
@@ -72,8 +73,10 @@ export interface AccountSettingDeps {
   isAndroid: boolean;
   settings: () => AccountSwitches;
   teenMode: () => Promise<boolean>;
-  /** Refreshes the account's certification stream. */
-  queryCertification: () => void;
+  /** Refreshes the account's certification stream and answers the reply. */
+  queryCertification: () => Promise<Result<SUserFCertifyYInfoCResp>>;
+  /** The account's certification stream, refreshed by other pages too. */
+  certification: Observable<SUserFCertifyYInfoCResp | undefined>;
   loadEquity: () => Promise<Result<Record<string, unknown>>>;
   setEquity: (category: number, state: number) => Promise<Result<Record<string, unknown>>>;
   /** Bytes below the app's temporary directory. */
@@ -108,7 +111,9 @@ export class AccountIdLLlsSettingState {
   readonly roomNick = new BehaviorSubject<number | undefined>(undefined);
   readonly roomBarrage = new BehaviorSubject<number | undefined>(undefined);
   readonly chatColours = new BehaviorSubject<number | undefined>(undefined);
+  readonly certification = new BehaviorSubject<SUserFCertifyYInfoCResp | undefined>(undefined);
   private binding?: AbortController;
+  private certSub?: Subscription;
 
   constructor(private readonly deps: AccountSettingDeps) {}
 
@@ -117,11 +122,24 @@ export class AccountIdLLlsSettingState {
     // iOS has no WeChat row, so its binding is not asked for
     if (this.deps.isAndroid) void this.loadQWxTUserBInfo();
     this.publish(this.teenMode, await this.deps.teenMode());
-    this.deps.queryCertification();
+    this.certSub ??= this.deps.certification.subscribe((c) => {
+      if (c) this.publish(this.certification, c);
+    });
+    void this.refreshCertification();
     const s = this.deps.settings();
     this.publish(this.hidRoomEntry, s.isHidRoomEntry());
     this.publish(this.hideGiftAnim, await s.isHideGiftAnim());
     this.publish(this.hideEnterAnim, await s.isHideEnterAnim());
+  }
+
+  /** The reply itself is shown: the account's stream drops a reply that crossed an account reset. */
+  async refreshCertification(): Promise<void> {
+    try {
+      const r = await this.deps.queryCertification();
+      if (r.success && r.data) this.publish(this.certification, r.data);
+    } catch (e) {
+      XLog.e(e);
+    }
   }
 
   async getWealthEquity(): Promise<void> {
@@ -229,7 +247,8 @@ export class AccountIdLLlsSettingState {
   dispose(): void {
     this.binding?.abort();
     this.binding = undefined;
-    for (const s of [this.cacheSize, this.teenMode, this.wechat, this.hidRoomEntry, this.hideGiftAnim, this.hideEnterAnim, this.roomNick, this.roomBarrage, this.chatColours]) {
+    this.certSub?.unsubscribe();
+    for (const s of [this.certification, this.cacheSize, this.teenMode, this.wechat, this.hidRoomEntry, this.hideGiftAnim, this.hideEnterAnim, this.roomNick, this.roomBarrage, this.chatColours]) {
       s.complete();
     }
   }
