@@ -70,9 +70,8 @@ test('a user who is neither GS nor STAR sees neither "打招呼设置" nor "技�
   await expect(more.getByRole('button', { name: '关于我们', exact: true })).toBeVisible();
   await expect(more.getByRole('button', { name: '打招呼设置', exact: true })).toHaveCount(0);
   await expect(more.getByRole('button', { name: '技能认证', exact: true })).toHaveCount(0);
-  // the account settings come with their own pages
-  await page.getByTestId('me-page').getByRole('button', { name: '设置', exact: true }).click();
-  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+  await more.getByRole('button', { name: '隐私设置', exact: true }).click();
+  await expect(page.getByTestId('private-page').getByText('关闭聊天消息提醒')).toBeVisible();
 });
 
 test('"技能认证" asks for the real-name check first; "再想想" leaves it', async ({ page, standIn }) => {

@@ -59,6 +59,7 @@ import { smsRiskRoutes } from './sms_risk';
 import { skillOrderRoutes } from './skill_orders';
 import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
+import { accountSettingsRoutes } from './account_settings';
 import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -118,4 +119,5 @@ export const routes: Routes = {
   ...skillOrderRoutes,
   ...socialTruthRoutes,
   ...socialShowsRoutes,
+  ...accountSettingsRoutes,
 };

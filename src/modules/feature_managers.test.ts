@@ -41,7 +41,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
     ['the account verification', () => setting.openXAccountVerifyYPage()],
-    ['the account settings', () => setting.openXAccountSettingYPage()],
     ['the real-name intercept', () => setting.showYRealNameXIntercept('r')],
     ['the face certification', () => setting.openFaceAuth(true)],
     ['a recharge', () => pay.payment(100, 'recharge', () => undefined, 'android')],

@@ -230,7 +230,7 @@ describe('clearAppCache', () => {
       cacheAtReload = await fs.list('/cache');
     });
 
-    await clearAppCache();
+    expect(await clearAppCache()).toBe(true);
 
     for (const [label, , get] of KEPT) expect(await get(), label).toBeDefined();
     const keys = await preferenceKeys();
@@ -245,7 +245,7 @@ describe('clearAppCache', () => {
   test('a failure shows "清除缓存失败"', async () => {
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => {});
     app.clearCache.mockRejectedValue(new Error('tables'));
-    await expect(clearAppCache()).resolves.toBeUndefined();
+    await expect(clearAppCache()).resolves.toBe(false);
     expect(toast).toHaveBeenCalledWith('清除缓存失败');
   });
 });

@@ -249,8 +249,9 @@ export function isCachePreference(key: string): boolean {
 /**
  * Clears the caches: cached files, the image cache and the preferences that copy server data;
  * then the server tables and the configuration are loaded again. The account stays signed in.
+ * Answers whether everything was cleared; a failure has been toasted.
  */
-export async function clearAppCache(): Promise<void> {
+export async function clearAppCache(): Promise<boolean> {
   try {
     // Files go before the reload, which starts the resource packs downloading again.
     await deleteDir(await files().tempDir());
@@ -259,9 +260,11 @@ export async function clearAppCache(): Promise<void> {
       if (isCachePreference(key)) await removeKey(key);
     }
     await Applacation.clearCache();
+    return true;
   } catch (e) {
     XLog.e(e);
     XToast.show('清除缓存失败');
+    return false;
   }
 }
 

@@ -238,7 +238,7 @@ function gridItem(entry: GridEntry, guiders: readonly CenterWGuiderASettingYH5Ur
     case 'skill':
       return item('技能认证', 'me/kess_CenterMineIconSmrz.webp', () => open(meManager()?.toYSkill()));
     case 'privacy':
-      return item('隐私设置', 'me/kess_CenterIconPrivateSetting.webp', notYet);
+      return item('隐私设置', 'me/kess_CenterIconPrivateSetting.webp', () => open(settingManager()?.openYPrivateSettingXPage()));
     case 'about':
       return item('关于我们', 'me/kess_CenterMineIconAboutus.webp', () => void Routers.navigateTo(ABOUT_ROUTE));
   }

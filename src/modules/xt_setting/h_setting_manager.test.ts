@@ -25,6 +25,7 @@ describe('the page openers', () => {
     ['the privacy page', () => setting.openYPrivateSettingXPage(), '/privatepage', {}],
     ['the deletion notice', () => setting.openXDeleteAccountYPage(), 'deleteAccount', {}],
     ['the deletion state page', () => setting.openXDeleteAccountStateYPage(1, 1_700_000_000), '/delete_account_wait', { state: 1, deadline: 1_700_000_000 }],
+    ['the account settings', () => setting.openXAccountSettingYPage(), 'accountsetting', {}],
   ])('%s pushes its route once, and nothing while it is open', (_name, open, route, params) => {
     const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(pushed);
     const isOpen = vi.spyOn(appNavigatorObserver, 'hasRouter').mockReturnValue(false);

@@ -7,7 +7,7 @@ import { XLog } from '../../base/qj_utils/xlog';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
 import { SettingUtil } from './util/setting_util';
-import { DELETE_ACCOUNT_ROUTE, DELETE_ACCOUNT_WAIT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
+import { ACCOUNT_SETTING_ROUTE, DELETE_ACCOUNT_ROUTE, DELETE_ACCOUNT_WAIT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
@@ -35,7 +35,7 @@ export class HSettingXManager implements IXtSettingManager {
   }
 
   openXAccountSettingYPage(): PageOpening {
-    return notAvailableYet;
+    return openOnce(ACCOUNT_SETTING_ROUTE);
   }
 
   isXJuvenilesModeYActive(): Promise<Available<boolean>> {

@@ -3,7 +3,7 @@ import { createElement, lazy, type ReactElement, Suspense } from 'react';
 import { BaseModule } from '../../base/app/i_base_module';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
 import { BIND_PHONE_ROUTE } from './h_setting_manager';
-import { DELETE_ACCOUNT_ROUTE, DELETE_ACCOUNT_WAIT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
+import { ACCOUNT_SETTING_ROUTE, DELETE_ACCOUNT_ROUTE, DELETE_ACCOUNT_WAIT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 // The settings pages load with their first use.
 const TeenModePage = lazy(() => import('./page/juveniles_pages').then((m) => ({ default: m.XJuvenilesKModeVPage })));
@@ -12,6 +12,7 @@ const PrivatePage = lazy(() => import('./page/private_page').then((m) => ({ defa
 const BindPhonePage = lazy(() => import('./page/bind_phone_page').then((m) => ({ default: m.BindPhonePage })));
 const DeleteAccountPage = lazy(() => import('./page/edelete_faccount_xpage').then((m) => ({ default: m.EDeleteFAccountXPage })));
 const DeleteAccountWaitPage = lazy(() => import('./page/edelete_xaccount_astate_bpage').then((m) => ({ default: m.EDeleteXAccountAStateBPage })));
+const AccountSettingPage = lazy(() => import('./page/account_setting_page').then((m) => ({ default: m.OAccountCSettingTPage })));
 
 const suspended = (page: ReactElement) => createElement(Suspense, { fallback: null }, page);
 
@@ -29,6 +30,7 @@ export class XtSettingModule extends BaseModule {
       new RouterXPageXBuilder(DELETE_ACCOUNT_WAIT_ROUTE, (params) =>
         suspended(createElement(DeleteAccountWaitPage, { state: params?.getInt('state') ?? 0, deadline: params?.getInt('deadline') ?? 0 })),
       ),
+      new RouterXPageXBuilder(ACCOUNT_SETTING_ROUTE, () => suspended(createElement(AccountSettingPage, {}))),
     ];
   }
 }

@@ -4,3 +4,4 @@ export const JUVENILES_PASSWORD_ROUTE = 'juvenilesPassword';
 export const PRIVATE_PAGE_ROUTE = '/privatepage';
 export const DELETE_ACCOUNT_ROUTE = 'deleteAccount';
 export const DELETE_ACCOUNT_WAIT_ROUTE = '/delete_account_wait';
+export const ACCOUNT_SETTING_ROUTE = 'accountsetting';

@@ -32,6 +32,7 @@ vi.mock('../../base/qj_utils/file_cache_util', async (original) => ({
   ...(await original<typeof import('../../base/qj_utils/file_cache_util')>()),
   clearAppCache: async () => {
     cleared.count++;
+    return true;
   },
 }));
 vi.mock('../../base/qj_account/user_account_manager', () => ({ UserAccountManager: {} }));
