@@ -65,12 +65,17 @@ test('the gear opens "账号设置"; switches survive a new start; "清除缓存
   }
 });
 
-test('"退出登录" signs out at once and shows the sign-in page', async ({ page, standIn }) => {
+test('"注销账号" opens the deletion notice; "退出登录" signs out at once and shows the sign-in page', async ({ page, standIn }) => {
   await signIn(page, standIn, ACCOUNT_LOGOUT_USER);
   const settings = await openSettings(page);
   // a wealth level below every privilege: no colour switch
   await expect(settings.getByRole('switch', { name: '关闭房间进场特效' })).toBeVisible();
   await expect(settings.getByRole('switch', { name: /彩色/ })).toHaveCount(0);
+  // no deletion applied for: "注销账号" opens the notice page
+  await settings.getByRole('button', { name: '注销账号' }).click();
+  await expect(page.getByTestId('delete-account-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('delete-account-page')).toHaveCount(0);
   await settings.getByRole('button', { name: '退出登录', exact: true }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('base-dialog')).toHaveCount(0);

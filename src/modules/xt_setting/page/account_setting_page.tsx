@@ -20,6 +20,7 @@ import { MenuItemWidget } from '../../../base/qj_widget/menu_item_widget';
 import { QJSwitchItem } from '../../../base/qj_widget/qj_switch_item';
 import { Routers } from '../../../base/routing/routers';
 import { files } from '../../../platform/files';
+import { SettingApi } from '../setting_api';
 import { SettingUtil } from '../util/setting_util';
 import {
   AccountIdLLlsSettingState,
@@ -61,6 +62,9 @@ function pageDeps(): AccountSettingDeps {
     toast: (t) => XToast.show(t),
     showLoading: () => XToast.showLoading(),
     closeLoading: () => XToast.closeLoading(),
+    deletionInfo: () => SettingApi.loadXUnGRegisterKInfo(),
+    openDeletionNotice: () => opened(settingManager()?.openXDeleteAccountYPage()),
+    openDeletionState: (state, deadline) => opened(settingManager()?.openXDeleteAccountStateYPage(state, deadline)),
   };
 }
 
@@ -174,7 +178,7 @@ export function OAccountCSettingTPage({ deps }: { deps?: AccountSettingDeps }) {
           <EquityRow state={state} category={EQUITY_ROOM_NICK} title="关闭聊天室彩色昵称" />
         </Card>
         <Card>
-          <MenuItemWidget title="注销账号" onTap={() => logged(opened(settingManager()?.openXDeleteAccountYPage()))} />
+          <MenuItemWidget title="注销账号" onTap={() => logged(state.openDeletion())} />
           <Divider />
           <MenuItemWidget
             title="清除缓存"

@@ -54,6 +54,9 @@ function fakeDeps(over: Partial<AccountSettingDeps> = {}, wechat: Partial<Accoun
     toast: (t) => toasts.push(t),
     showLoading: vi.fn(),
     closeLoading: vi.fn(),
+    deletionInfo: async () => Result.ok({ state: 4, coolingPeriod: 0 }),
+    openDeletionNotice: vi.fn(async () => undefined),
+    openDeletionState: vi.fn(async () => undefined),
     ...over,
   };
   return { deps, toasts };
@@ -275,5 +278,31 @@ describe('the certification row', () => {
     expect(state.certification.value?.info.grade).toBe(2);
     state.dispose();
     expect(account.observed).toBe(false);
+  });
+});
+
+describe('the deletion entry', () => {
+  test.each<[string, number, 'notice' | 'state']>([
+    ['no application opens the notice page', 4, 'notice'],
+    ['under review opens the state page', 0, 'state'],
+    ['approved opens the state page', 1, 'state'],
+    ['cooling off opens the state page with its deadline', 2, 'state'],
+    ['a state no view knows still opens the state page', 7, 'state'],
+  ])('%s', async (_name, deletion, page) => {
+    const { deps } = fakeDeps({ deletionInfo: async () => Result.ok({ state: deletion, coolingPeriod: 1_800_000_000 }) });
+    await new AccountIdLLlsSettingState(deps).openDeletion();
+    expect(deps.openDeletionNotice).toHaveBeenCalledTimes(page === 'notice' ? 1 : 0);
+    if (page === 'state') expect(deps.openDeletionState).toHaveBeenCalledWith(deletion, 1_800_000_000);
+    else expect(deps.openDeletionState).not.toHaveBeenCalled();
+    expect(deps.closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  test('a status that cannot be loaded is toasted and opens nothing', async () => {
+    const { deps, toasts } = fakeDeps({ deletionInfo: async () => Result.fail('网络异常') });
+    await new AccountIdLLlsSettingState(deps).openDeletion();
+    expect(toasts).toEqual(['网络异常']);
+    expect(deps.openDeletionNotice).not.toHaveBeenCalled();
+    expect(deps.openDeletionState).not.toHaveBeenCalled();
+    expect(deps.closeLoading).toHaveBeenCalledTimes(1);
   });
 });

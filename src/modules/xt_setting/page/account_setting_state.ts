@@ -96,7 +96,14 @@ export interface AccountSettingDeps {
   toast: (text: string) => void;
   showLoading: () => void;
   closeLoading: () => void;
+  /** The caller's deletion state: 4 is no application. */
+  deletionInfo: () => Promise<Result<{ state: number; coolingPeriod: number }>>;
+  openDeletionNotice: () => Promise<void>;
+  openDeletionState: (state: number, deadline: number) => Promise<void>;
 }
+
+/** A deletion state of no application: the notice page applies; every other state has its page. */
+export const NO_DELETION_APPLICATION = 4;
 
 export const isBound = (info: SWechatEInfo | undefined): boolean => info?.openId !== undefined && info.openId !== '';
 
@@ -178,6 +185,23 @@ export class AccountIdLLlsSettingState {
   }
 
   /** The success toast only follows a clearing that worked; a failure has said so itself. */
+  /** The deletion entry: the notice page without an application, else the page of its state. */
+  async openDeletion(): Promise<void> {
+    this.deps.showLoading();
+    let info: Result<{ state: number; coolingPeriod: number }>;
+    try {
+      info = await this.deps.deletionInfo();
+    } finally {
+      this.deps.closeLoading();
+    }
+    if (!info.success || info.data === undefined) {
+      this.deps.toast(info.error?.message ?? '');
+      return;
+    }
+    const { state, coolingPeriod } = info.data;
+    await (state === NO_DELETION_APPLICATION ? this.deps.openDeletionNotice() : this.deps.openDeletionState(state, coolingPeriod));
+  }
+
   async clearCache(): Promise<void> {
     const cleared = await this.deps.clearCache();
     await this.loadGCacheTData();
