@@ -40,7 +40,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
-    ['the account verification', () => setting.openXAccountVerifyYPage()],
     ['the account deletion', () => setting.openXDeleteAccountYPage()],
     ['the account settings', () => setting.openXAccountSettingYPage()],
     ['the account-deletion state page', () => setting.openXDeleteAccountStateYPage(2, 7, { clearStack: true })],

@@ -4,7 +4,7 @@ import { type Available, notAvailableYet, type PageOpening } from '../../base/qj
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
 import { SettingUtil } from './util/setting_util';
-import { JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
+import { ACCOUNT_VERIFY_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
@@ -24,7 +24,7 @@ export class HSettingXManager implements IXtSettingManager {
 
   // The account pages, teen mode and the settings' dialogs arrive with the settings module.
   openXAccountVerifyYPage(): PageOpening {
-    return notAvailableYet;
+    return Routers.navigateTo(ACCOUNT_VERIFY_ROUTE);
   }
 
   openXDeleteAccountYPage(): PageOpening {
