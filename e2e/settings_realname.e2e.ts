@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { REALNAME_LEVEL1, REALNAME_NEW } from '../server/realname_accounts';
+import { REALNAME_INTERCEPT, REALNAME_LEVEL1, REALNAME_NEW } from '../server/realname_accounts';
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
 // Real-name verification at phone size: the legal name and number are verified, the face link
@@ -82,4 +82,39 @@ test('grade 1 shows the stored identity masked and read-only, and goes straight 
   await expect(face.getByRole('button', { name: '开始刷脸' })).toBeVisible();
   expect(verifies).toEqual([]);
   await face.close();
+});
+
+test('"/IdIntercept" pushed twice shows once, stays on back and outside taps, and closes with 认证成功 after the face check', async ({ openContext, standIn }, testInfo) => {
+  const context = await openContext();
+  const page = await signInAs(context, standIn, REALNAME_INTERCEPT);
+  const intercept = { uid: REALNAME_INTERCEPT.uid, cmd: 'g:push:face.intercept', message: 'AccessFilterResp', fields: { cmd: 2, reason: '根据相关规定，请完成实名认证后继续使用' } };
+  const dialog = page.getByTestId('id-intercept-dialog');
+  // pushed until the account's push connection has joined and carried it
+  await expect(async () => {
+    await standIn.hook('push', intercept);
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(dialog.getByText('根据相关规定，请完成实名认证后继续使用')).toBeVisible();
+  await standIn.hook('push', intercept);
+  await expect(dialog.getByRole('button', { name: '客服' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('realname_intercept.png') });
+  await expect(dialog).toHaveCount(1);
+
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await page.goBack().catch(() => undefined);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByPlaceholder('点击输入姓名').pressSequentially('林 晓雨');
+  await expect(dialog.getByPlaceholder('点击输入姓名')).toHaveValue('林晓雨');
+  await dialog.getByPlaceholder('点击输入有效身份证号码').fill(ID_NO);
+  await dialog.getByRole('checkbox', { name: '同意实名认证服务协议' }).click();
+  const facePage = context.waitForEvent('page');
+  await dialog.getByRole('button', { name: '支付宝刷脸认证' }).click();
+  const face = await facePage;
+  await face.getByRole('button', { name: '开始刷脸' }).click();
+  await expect(face.getByRole('heading', { name: '刷脸完成' })).toBeVisible();
+  await face.close();
+  await expect(page.getByTestId('xtoast-text')).toHaveText('认证成功', { timeout: 15_000 });
+  await expect(dialog).toHaveCount(0);
 });

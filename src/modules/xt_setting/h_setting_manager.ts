@@ -4,7 +4,7 @@ import { type Available, notAvailableYet, type PageOpening } from '../../base/qj
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
 import { SettingUtil } from './util/setting_util';
-import { ACCOUNT_VERIFY_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
+import { ACCOUNT_VERIFY_ROUTE, ID_INTERCEPT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
@@ -64,8 +64,12 @@ export class HSettingXManager implements IXtSettingManager {
     return notAvailableYet;
   }
 
-  async showYRealNameXIntercept(_reason: string): Promise<Available<void>> {
-    return notAvailableYet;
+  async showYRealNameXIntercept(reason: string): Promise<Available<void>> {
+    // a second request while it is open (start-up and the push) shows nothing
+    if (appNavigatorObserver.hasRouter(ID_INTERCEPT_ROUTE)) return;
+    const { showIdIntercept } = await import('./page/intercept/real_name_dialog_openers');
+    if (appNavigatorObserver.hasRouter(ID_INTERCEPT_ROUTE)) return;
+    await showIdIntercept(reason);
   }
 
   async showXForbiddenYIntercept(_reason: string): Promise<Available<void>> {
@@ -85,8 +89,9 @@ export class HSettingXManager implements IXtSettingManager {
     return notAvailableYet;
   }
 
-  async openFaceAuth(_needFace?: boolean): Promise<Available<boolean>> {
-    return notAvailableYet;
+  async openFaceAuth(needFace = true): Promise<Available<boolean>> {
+    const { showFaceCert } = await import('./page/intercept/real_name_dialog_openers');
+    return (await showFaceCert(needFace)) === true;
   }
 
   openSmsInterecptDialog(_prompt: string): Available<void> {

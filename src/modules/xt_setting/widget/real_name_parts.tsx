@@ -45,7 +45,7 @@ export class RealNameScreen {
     scene: RealNameScene,
     onPassed: () => void,
     readonly deps: RealNameDeps = defaultRealNameDeps(),
-    opts: { toastNoApp?: boolean } = {},
+    private readonly opts: { toastNoApp?: boolean; onLevel1?: () => void } = {},
   ) {
     this.flow = new RealNameFlow(deps, scene, onPassed, opts);
   }
@@ -64,6 +64,7 @@ export class RealNameScreen {
   async submit(input: Parameters<RealNameFlow['submit']>[0]): Promise<void> {
     const outcome = await this.flow.submit(input);
     if (outcome === 'not-agreed') this.publish(this.shakes, this.shakes.value + 1);
+    if (outcome === 'level1') this.opts.onLevel1?.();
   }
 
   private publish<T>(holder: BehaviorSubject<T>, value: T): void {
