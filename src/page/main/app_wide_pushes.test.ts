@@ -142,7 +142,7 @@ describe('the app-wide pushes', () => {
 
 describe('a push for a feature this build does not have yet', () => {
   test.each<[string, string, Uint8Array | undefined]>([
-    ['a face intercept', 'g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.CERT, reason: 'x' })],
+    ['a forbidding face intercept', 'g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.FORBID, reason: 'x' })],
   ])('%s says that it is not open yet', async (_case, cmd, bytes) => {
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());

@@ -195,7 +195,7 @@ describe('the start-up chain', () => {
   });
 
   test('the dialogs this build does not have yet, and the profile dialogs whose requests fail, end their steps quietly: no toast, and the chain runs to its end', async () => {
-    replies['/pelto/risk.control/intercept'] = ok({ cmd: 2, reason: '请先实名' });
+    replies['/pelto/risk.control/intercept'] = ok({ cmd: 3, reason: '账号已被限制' });
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());

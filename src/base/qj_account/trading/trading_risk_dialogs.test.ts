@@ -25,7 +25,7 @@ const asks: Array<[string, (d: TradingRiskDialogs) => Promise<boolean>]> = [
 ];
 
 describe('the risk dialogs of the trading path', () => {
-  test.each(asks)('%s that the settings module does not offer yet says so and counts as no agreement', async (_case, ask) => {
+  test.each(asks.filter(([name]) => name !== 'the face certification'))('%s that the settings module does not offer yet says so and counts as no agreement', async (_case, ask) => {
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
     await expect(ask(tradingRiskDialogs())).resolves.toBe(false);
     expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
