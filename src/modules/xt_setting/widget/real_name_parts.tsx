@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { Applacation } from '../../../base/app/applacation';
 import type { SUserFCertifyYInfoCResp } from '../../../base/qj_account/assets/assets_resp';
@@ -54,7 +54,22 @@ export class RealNameScreen {
     return UserAccountManager.instance.assetsManager.certificationSubject;
   }
 
+  private watch: Subscription | undefined;
+
+  /** The account's holders are emptied when its signed-in state starts again: load once more then. */
+  private watchCertification(): void {
+    let seen = false;
+    this.watch = this.certification.subscribe((c) => {
+      if (c !== undefined) seen = true;
+      else if (seen && !this.closed) {
+        seen = false;
+        this.loadData().catch((e: unknown) => XLog.e(e));
+      }
+    });
+  }
+
   async loadData(): Promise<void> {
+    if (!this.watch) this.watchCertification();
     this.publish(this.loadState, DataLoadState.load);
     const r = await UserAccountManager.instance.assetsManager.queryUserCertification();
     this.publish(this.loadState, r.success ? DataLoadState.finish : DataLoadState.failed);
@@ -73,6 +88,7 @@ export class RealNameScreen {
 
   dispose(): void {
     this.closed = true;
+    this.watch?.unsubscribe();
     this.flow.dispose();
     this.loadState.complete();
     this.agreed.complete();

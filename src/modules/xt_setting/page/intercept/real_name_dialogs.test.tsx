@@ -73,6 +73,15 @@ describe('the face certification dialog', () => {
     await tap('关闭');
     expect(close).toHaveBeenCalledWith(false);
   });
+
+  test('a certification emptied by a new start of the account is loaded again', async () => {
+    certified(1);
+    render(<FaceCertDialog needFace close={() => undefined} />);
+    await screen.findByPlaceholderText('*晓雨');
+    act(() => userAccountManager().assetsManager.certificationSubject.next(undefined));
+    await screen.findByPlaceholderText('*晓雨');
+    expect(userAccountManager().assetsManager.queryUserCertification).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the real-name intercept', () => {
