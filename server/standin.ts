@@ -26,6 +26,7 @@ import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
 import { serveResPack } from './routes/config';
+import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
@@ -499,6 +500,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         res.end(method === 'HEAD' ? undefined : page);
         return;
       }
+      if (serveFaceCheck(db, url, method, req, res)) return;
       if (serveH5(pathname, method, res)) return;
       plain(res, 404, 'not found');
     } catch (e) {

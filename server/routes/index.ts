@@ -31,6 +31,7 @@ import { myRoomsRoutes } from './my_rooms';
 import { socialChatRoutes } from './social_chat';
 import '../social_seed';
 import '../privacy_seed';
+import '../realname_seed';
 import './contacts_seed';
 import './call_seed';
 import './skill_buyer_seed';

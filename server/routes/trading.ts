@@ -12,6 +12,7 @@ import { type CheckedPlay, checkPlayGift, placePlayOrder,PLAY_SCENE } from '../r
 import { isMember, roomRow, seatOfUser } from '../room_state';
 import { helpWish } from '../room_wish_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
+import { FACE_CHECK_PAGE } from './face_check';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { guardOrderRefusal, recordGuardOrder } from './guard';
 import { productRow, storedTable } from './meta';
@@ -387,19 +388,28 @@ function dressedShow(req: WireRequest, db: StandInDb): Envelope {
 }
 
 /** Only a masked form of a certificate is ever kept or shown. */
-function mask(text: string, keepStart: number, keepEnd: number): string {
-  const chars = Array.from(text);
-  if (chars.length <= keepStart + keepEnd) return '*'.repeat(chars.length);
-  return chars.slice(0, keepStart).join('') + '*'.repeat(chars.length - keepStart - keepEnd) + chars.slice(chars.length - keepEnd).join('');
-}
-
 const CERT_NO = /^\d{17}[\dXx]$/;
 
 function readCert(v: unknown): { name: string; no: string } | undefined {
   if (v === null || typeof v !== 'object') return undefined;
   const { cert_name: name, cert_no: no } = v as Record<string, unknown>;
   if (typeof name !== 'string' || name.trim() === '' || typeof no !== 'string' || !CERT_NO.test(no)) return undefined;
-  return { name: mask(name.trim(), 1, 0), no: mask(no, 3, 4) };
+  // kept masked at full length: the name without its first character, the number without 6 to 13
+  return { name: `*${Array.from(name.trim()).slice(1).join('')}`, no: `${no.slice(0, 6)}********${no.slice(14)}` };
+}
+
+function certGrade(db: StandInDb, uid: number): number {
+  return (db.raw.prepare('SELECT grade FROM trading_certs WHERE uid = ?').pluck().get(uid) as number | undefined) ?? 0;
+}
+
+/** The cert as stored (kept masked), when the client sends back exactly the stored one. */
+function storedCert(db: StandInDb, uid: number, v: unknown): { name: string; no: string } | undefined {
+  if (v === null || typeof v !== 'object') return undefined;
+  const { cert_name: name, cert_no: no } = v as Record<string, unknown>;
+  const row = db.raw.prepare('SELECT grade, cert_name, cert_no FROM trading_certs WHERE uid = ?').get(uid) as
+    | { grade: number; cert_name: string; cert_no: string }
+    | undefined;
+  return row && row.grade >= 1 && row.cert_name === name && row.cert_no === no ? { name: row.cert_name, no: row.cert_no } : undefined;
 }
 
 function setCert(db: StandInDb, uid: number, grade: number, name: string, no: string): void {
@@ -518,23 +528,25 @@ export const tradingRoutes: Routes = {
   '/pelto/user/certify.verify': signedIn((req, db) => {
     const cert = readCert(req.body['cert']);
     if (!cert) return fail(1, '身份信息有误');
-    setCert(db, req.uid!, 2, cert.name, cert.no);
+    // name and number only: grade 1; a face check already passed stays
+    const grade = certGrade(db, req.uid!);
+    setCert(db, req.uid!, Math.max(grade, 1), cert.name, cert.no);
     return ok();
   }),
   '/pelto/user/certify.face.verify': signedIn((req, db) => {
-    const cert = readCert(req.body['cert']);
+    const cert = readCert(req.body['cert']) ?? storedCert(db, req.uid!, req.body['cert']);
     if (!cert || !isInt(req.body['scene'])) return fail(1, '身份信息有误');
     const orderNo = randomUUID();
     db.raw.prepare('INSERT INTO trading_face_orders (order_no, uid, cert_name, cert_no) VALUES (?, ?, ?, ?)').run(orderNo, req.uid, cert.name, cert.no);
-    return ok({ jump_url: `${req.webOrigin}/h5/activity/face_cert.html?order_no=${encodeURIComponent(orderNo)}`, order_no: orderNo });
+    return ok({ jump_url: `${req.webOrigin}${FACE_CHECK_PAGE}?order_no=${encodeURIComponent(orderNo)}`, order_no: orderNo });
   }),
   '/pelto/user/certify.face.result': signedIn((req, db) => {
     const orderNo = req.body['order_no'];
     if (typeof orderNo !== 'string') return BAD();
-    const row = db.raw.prepare('SELECT cert_name, cert_no FROM trading_face_orders WHERE order_no = ? AND uid = ?').get(orderNo, req.uid) as
-      | { cert_name: string; cert_no: string }
+    const row = db.raw.prepare('SELECT cert_name, cert_no, passed FROM trading_face_orders WHERE order_no = ? AND uid = ?').get(orderNo, req.uid) as
+      | { cert_name: string; cert_no: string; passed: number }
       | undefined;
-    if (!row) return ok({ pass: false });
+    if (row?.passed !== 1) return ok({ pass: false });
     setCert(db, req.uid!, 2, row.cert_name, row.cert_no);
     return ok({ pass: true });
   }),

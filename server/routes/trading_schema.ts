@@ -36,4 +36,6 @@ migrations.push(
   { id: 'trading_002_seed', up: seedTrading },
   // the page a user's first-recharge activity names; NULL is the stand-in's own page
   { id: 'trading_003_first_recharge_page', up: (db) => db.exec('ALTER TABLE trading_activities ADD COLUMN first_page TEXT') },
+  // set by the payment app's face-check page once the user has done the check
+  { id: 'trading_004_face_passed', up: (db) => db.exec('ALTER TABLE trading_face_orders ADD COLUMN passed INTEGER NOT NULL DEFAULT 0') },
 );

@@ -11,7 +11,6 @@ import { KessRoomManager } from './room/kess_room_manager';
 import { TopManager } from './top_list/top_manager';
 import { VUserWManager } from './ty_user/v_user_manager';
 import { APayFManager } from './wp_pay/a_pay_manager';
-import { HSettingXManager } from './xt_setting/h_setting_manager';
 
 // The managers of features that later parts of the app bring: until then each such operation
 // answers the shared not-available result (never throws, never does nothing), so its caller can
@@ -19,7 +18,6 @@ import { HSettingXManager } from './xt_setting/h_setting_manager';
 
 const assets = new AssetsModuleManager();
 const room = new KessRoomManager();
-const setting = new HSettingXManager();
 const users = new VUserWManager();
 const pay = new APayFManager();
 
@@ -40,9 +38,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
-    ['the account verification', () => setting.openXAccountVerifyYPage()],
-    ['the real-name intercept', () => setting.showYRealNameXIntercept('r')],
-    ['the face certification', () => setting.openFaceAuth(true)],
     ['a recharge', () => pay.payment(100, 'recharge', () => undefined, 'android')],
     ['the recharge sheet', () => pay.showRechargePage(() => undefined)],
   ])('%s answers not available yet', async (_case, call) => {

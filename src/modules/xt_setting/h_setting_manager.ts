@@ -7,7 +7,7 @@ import { XLog } from '../../base/qj_utils/xlog';
 import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Arguments, type NavigateOptions, Routers } from '../../base/routing/routers';
 import { SettingUtil } from './util/setting_util';
-import { ACCOUNT_SETTING_ROUTE, DELETE_ACCOUNT_ROUTE, DELETE_ACCOUNT_WAIT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
+import { ACCOUNT_SETTING_ROUTE, ACCOUNT_VERIFY_ROUTE, DELETE_ACCOUNT_ROUTE, DELETE_ACCOUNT_WAIT_ROUTE, ID_INTERCEPT_ROUTE, JUVENILES_PAGE_ROUTE, JUVENILES_PASSWORD_ROUTE, PRIVATE_PAGE_ROUTE } from './xt_setting_routes';
 
 /** The bind-phone page's route: pages pushed by class are named "/" + the class name. */
 export const BIND_PHONE_ROUTE = '/BindPhonePage';
@@ -27,7 +27,7 @@ export class HSettingXManager implements IXtSettingManager {
 
   // The account pages, teen mode and the settings' dialogs arrive with the settings module.
   openXAccountVerifyYPage(): PageOpening {
-    return notAvailableYet;
+    return Routers.navigateTo(ACCOUNT_VERIFY_ROUTE);
   }
 
   openXDeleteAccountYPage(): PageOpening {
@@ -79,8 +79,12 @@ export class HSettingXManager implements IXtSettingManager {
     });
   }
 
-  async showYRealNameXIntercept(_reason: string): Promise<Available<void>> {
-    return notAvailableYet;
+  async showYRealNameXIntercept(reason: string): Promise<Available<void>> {
+    // a second request while it is open (start-up and the push) shows nothing
+    if (appNavigatorObserver.hasRouter(ID_INTERCEPT_ROUTE)) return;
+    const { showIdIntercept } = await import('./page/intercept/real_name_dialog_openers');
+    if (appNavigatorObserver.hasRouter(ID_INTERCEPT_ROUTE)) return;
+    await showIdIntercept(reason);
   }
 
   async showXForbiddenYIntercept(reason: string): Promise<Available<void>> {
@@ -107,8 +111,9 @@ export class HSettingXManager implements IXtSettingManager {
     return showGameNotice();
   }
 
-  async openFaceAuth(_needFace?: boolean): Promise<Available<boolean>> {
-    return notAvailableYet;
+  async openFaceAuth(needFace = true): Promise<Available<boolean>> {
+    const { showFaceCert } = await import('./page/intercept/real_name_dialog_openers');
+    return (await showFaceCert(needFace)) === true;
   }
 
   openSmsInterecptDialog(prompt: string): Available<void> {

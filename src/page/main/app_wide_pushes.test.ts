@@ -6,7 +6,7 @@ import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
-import { NOT_AVAILABLE_TEXT } from '../../base/qj_manager/not_available';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../../base/qj_manager/not_available';
 import {
   AccessFilterResp_Cmd,
   AccessFilterRespSchema,
@@ -26,6 +26,11 @@ import { VUserWManager } from '../../modules/ty_user/v_user_manager';
 import { HSettingXManager } from '../../modules/xt_setting/h_setting_manager';
 import type { ConnectionKind, ConnectivityLayer } from '../../platform/network';
 import { AppWidePushes } from './app_wide_pushes';
+
+/** The settings module of a build without the forbidden dialog. */
+function withoutForbiddenDialog(): HSettingXManager {
+  return Object.assign(new HSettingXManager(), { showXForbiddenYIntercept: async () => notAvailableYet });
+}
 
 const cleared = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../base/qj_utils/file_cache_util', async (original) => ({
@@ -143,10 +148,10 @@ describe('the app-wide pushes', () => {
 
 describe('a push for a feature this build does not have yet', () => {
   test.each<[string, string, Uint8Array | undefined]>([
-    ['a face intercept', 'g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.CERT, reason: 'x' })],
+    ['a forbidding face intercept', 'g:push:face.intercept', encode(AccessFilterRespSchema, { cmd: AccessFilterResp_Cmd.FORBID, reason: 'x' })],
   ])('%s says that it is not open yet', async (_case, cmd, bytes) => {
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
-    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, withoutForbiddenDialog());
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);
     push(cmd, bytes);

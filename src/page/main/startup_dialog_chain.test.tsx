@@ -13,7 +13,7 @@ import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../base/qj_manager/interface/i_kess_room_manager';
 import type { IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
-import { isNotAvailable } from '../../base/qj_manager/not_available';
+import { isNotAvailable, notAvailableYet } from '../../base/qj_manager/not_available';
 import { AppDialogQueue } from '../../base/qj_src/dialog_queue';
 import { type DialogClose,DialogHost, handleDialogBack } from '../../base/qj_utils/dialog_host';
 import { getCacheString } from '../../base/qj_utils/sp';
@@ -31,6 +31,11 @@ import { setKvStore } from '../../platform/kv';
 import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { SPLASH_MD5 } from '../splash_services';
 import { launchXDialogQueue, loadUpgradeXVersionDialog, loadXSplash } from './startup_dialog_chain';
+
+/** The settings module of a build without the forbidden dialog. */
+function withoutForbiddenDialog(): HSettingXManager {
+  return Object.assign(new HSettingXManager(), { showXForbiddenYIntercept: async () => notAvailableYet });
+}
 
 const activity = vi.hoisted(() => ({ checkoutFirstActivityRecharge: vi.fn<() => Promise<void>>() }));
 vi.mock('../../base/qj_account/user_account_manager', () => ({
@@ -195,8 +200,8 @@ describe('the start-up chain', () => {
   });
 
   test('the dialogs this build does not have yet, and the profile dialogs whose requests fail, end their steps quietly: no toast, and the chain runs to its end', async () => {
-    replies['/pelto/risk.control/intercept'] = ok({ cmd: 2, reason: '请先实名' });
-    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
+    replies['/pelto/risk.control/intercept'] = ok({ cmd: 3, reason: '账号已被限制' });
+    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, withoutForbiddenDialog());
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
     ComponentManager.instance.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
     const toast = vi.spyOn(XToast, 'show').mockImplementation(() => undefined);

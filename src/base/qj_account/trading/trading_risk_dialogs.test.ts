@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance,test, vi } from 'vitest';
 
 import { registerFake } from '../../../../test_support/manager_fakes';
-import { HSettingXManager } from '../../../modules/xt_setting/h_setting_manager';
 import { ComponentManager } from '../../qj_manager/componet_manager';
 import type { IXtSettingManager } from '../../qj_manager/interface/i_xt_setting_manager';
-import { NOT_AVAILABLE_TEXT } from '../../qj_manager/not_available';
+import { NOT_AVAILABLE_TEXT, notAvailableYet } from '../../qj_manager/not_available';
 import { XToast } from '../../qj_utils/toast_util';
 import { type TradingRiskDialogs,tradingRiskDialogs } from './trading_risk_dialogs';
 
@@ -23,11 +22,14 @@ const asks: Array<[string, (d: TradingRiskDialogs) => Promise<boolean>]> = [
   ['the game rules notice', (d) => d.openGameNotice()],
   ['the face certification', (d) => d.openFaceAuth(false)],
 ];
-const notOffered = asks.filter(([name]) => name === 'the face certification');
 
 describe('the risk dialogs of the trading path', () => {
-  test.each(notOffered)('%s that the settings module does not offer yet says so and counts as no agreement', async (_case, ask) => {
-    ComponentManager.instance.registerManager(ComponentManager.MANAGER_SETTING, new HSettingXManager());
+  test.each(asks)('%s that the settings module does not offer says so and counts as no agreement', async (_case, ask) => {
+    registerFake<IXtSettingManager>(ComponentManager.MANAGER_SETTING, 'settings', {
+      openInterecptTipDialog: async () => notAvailableYet,
+      openGameNotice: async () => notAvailableYet,
+      openFaceAuth: async () => notAvailableYet,
+    });
     await expect(ask(tradingRiskDialogs())).resolves.toBe(false);
     expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
