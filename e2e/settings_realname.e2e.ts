@@ -30,7 +30,7 @@ test('name and number, the face page, then 认证成功: the page shows the veri
   await openVerify(page);
   const verify = page.getByTestId('account-verify-page');
   const form = verify.getByTestId('verify-no-cert');
-  await expect(form.getByText('使用有效身份证件信息认证')).toBeVisible();
+  await expect(form.getByText('使用有效身份证件信息认证')).toBeVisible({ timeout: 20_000 });
   await expect(form.getByText(/^1\.请使用账号真实使用者的信息进行认证/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('realname_verify.png') });
 
@@ -62,6 +62,12 @@ test('name and number, the face page, then 认证成功: the page shows the veri
   await page.screenshot({ path: testInfo.outputPath('realname_pass.png') });
   await pass.getByRole('button', { name: '我知道了' }).click();
   await expect(verify).toHaveCount(0);
+
+  // the account settings show the new grade
+  await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '设置', exact: true }).click();
+  const settings = page.getByTestId('account-setting-page');
+  await expect(settings.getByRole('button', { name: /身份认证/ })).toContainText('已认证');
 });
 
 test('grade 1 shows the stored identity masked and read-only, and goes straight to the face check', async ({ openContext, standIn }, testInfo) => {

@@ -80,9 +80,12 @@ test('an uncertified user is asked to certify first and no join goes out; refusi
   await expect(alert.getByText('身份认证', { exact: true })).toBeVisible();
   await expect(alert.getByText('请先身份认证，才能加入公会')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('system-certify-first.png') });
+  // "去认证" opens the verification page; back returns to the notices
   await alert.getByRole('button', { name: '去认证' }).click();
-  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+  await expect(page.getByTestId('account-verify-page')).toBeVisible();
   await expect(alert).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('account-verify-page')).toHaveCount(0);
   expect(joins).toEqual([]);
   await expect(invite.getByRole('button', { name: '同意' })).toBeEnabled();
 
