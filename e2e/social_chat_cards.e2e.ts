@@ -24,14 +24,12 @@ test('the chat draws its cards: the safety notice opens the conduct rules, the g
   const page = a!.page;
   const chat = await openChatWith(page, 100002);
 
-  // the seeded cards, in the remote extension as every writer puts them
-  const invite = chat.locator('[data-card="invite"]').first();
-  await expect(invite).toContainText('小鹿的派对');
-  await expect(invite).toContainText('邀请加入');
-  const gift = chat.locator('[data-card="gift"]').first();
-  await expect(gift).toContainText('玫瑰');
-  await expect(gift).toContainText('x9');
-  await expect(gift).not.toContainText('有效期增加30天');
+  // the seeded cards, in the remote extension as every writer puts them; each is asked for whole,
+  // because later messages of the pair (other roads of this worker) may scroll it out of the window
+  const card = (kind: string, ...texts: string[]) => texts.reduce((l, t) => l.filter({ hasText: t }), chat.locator(`[data-card="${kind}"]`));
+  await expect(card('invite', '小鹿的派对', '邀请加入')).not.toHaveCount(0);
+  await expect(card('gift', '玫瑰', 'x9')).not.toHaveCount(0);
+  await expect(card('gift', '玫瑰', 'x9', '有效期增加30天')).toHaveCount(0);
 
   const notice = chat.locator('[data-card="safety"]');
   await expect(notice).toContainText('陌生人社交，请谨慎。');
