@@ -152,7 +152,7 @@ test('from the chat\'s skills carousel, a buyer without diamonds: the sheet buys
     // the carousel: one page per skill with a bar each, paged sideways to the second skill
     const carousel = chat.getByTestId('user-skills');
     await expect(carousel.getByTestId('user-skill-page')).toHaveCount(2);
-    await expect(carousel.locator('.kess-user-skills__bar')).toHaveCount(2);
+    await expect(carousel.locator('.kess-pager-bars__bar')).toHaveCount(2);
     await carousel.locator('.kess-user-skills__track').evaluate((t) => t.scrollTo({ left: t.clientWidth }));
     await expect(carousel).toHaveAttribute('data-page', '1');
     await carousel.getByTestId('user-skill-page').nth(1).getByRole('button', { name: '邀约' }).click();

@@ -12,6 +12,7 @@ import { Routers } from '../../../base/routing/routers';
 import { checkSmsCode, mergeAccount, requestSmsSecret, sendSmsCode } from '../api/setting_phone_api';
 import { type BindPhoneDeps, BindPhoneState, CODE_LENGTH } from './bind_phone_state';
 
+import './inline_field.css';
 import './bind_phone_page.css';
 
 const DROP_ICON = 'eglogin/kess_IconLoginDropNext.webp';
@@ -91,7 +92,7 @@ export function BindPhonePage({ deps }: { deps?: BindPhoneDeps }) {
           <AreaCodeSelect state={state} />
           <input
             aria-label="手机号"
-            className="kess-bind-phone__field"
+            className="kess-inline-field kess-bind-phone__field"
             type="tel"
             inputMode="tel"
             autoComplete="tel"
@@ -121,7 +122,7 @@ export function BindPhonePage({ deps }: { deps?: BindPhoneDeps }) {
         <div className="kess-bind-phone__row kess-bind-phone__row--code">
           <input
             aria-label="验证码"
-            className="kess-bind-phone__field"
+            className="kess-inline-field kess-bind-phone__field"
             type="tel"
             inputMode="numeric"
             autoComplete="one-time-code"

@@ -8,6 +8,7 @@ import { useStream } from '../../../base/qj_utils/use_stream';
 import { certifySmsVerify, requestSmsSecret, sendSmsCode } from '../api/setting_phone_api';
 import { DEFAULT_SMS_PROMPT, maskSmsPhone, type SmsInterceptDeps, SmsInterceptState } from './sms_intercept_state';
 
+import './inline_field.css';
 import './sms_intercept_dialog.css';
 
 export const SMS_INTERCEPT_ROUTE = '/SmsIntercept';
@@ -48,7 +49,7 @@ export function SmsInterceptDialog({ prompt, phone, close, deps }: SmsInterceptP
         <div className="kess-sms-intercept__code">
           <input
             aria-label="验证码"
-            className="kess-sms-intercept__field"
+            className="kess-inline-field"
             type="text"
             placeholder="请输入验证码"
             value={code}

@@ -121,8 +121,8 @@ describe('the pager', () => {
   test('shows one mark per order when there are several', () => {
     const r = rig(BUYER);
     const { container } = render(<P2pCurrentOrderListPage orders={[order(S.BeOrdered), order(S.BeScored), order(S.BeCompleted)]} deps={r.deps} />);
-    expect(container.querySelectorAll('.kess-order-pages__mark').length).toBe(3);
-    expect(container.querySelectorAll('.kess-order-pages__mark--on').length).toBe(1);
+    expect(container.querySelectorAll('.kess-pager-bars__bar').length).toBe(3);
+    expect(container.querySelectorAll('.kess-pager-bars__bar--on').length).toBe(1);
   });
 
   test('the completed card rates, the rated card does nothing', () => {

@@ -19,6 +19,7 @@ import {
   ringFraction,
 } from './order_units';
 import { orderViews } from './order_views';
+import { PagerBars } from './pager_bars';
 
 import './current_order_pages.css';
 
@@ -80,11 +81,7 @@ export function P2pCurrentOrderListPage({ orders, deps }: { orders: readonly Ski
         ))}
       </div>
       {orders.length > 1 && (
-        <div className="kess-order-pages__marks" aria-hidden="true">
-          {orders.map((o, i) => (
-            <span key={recordKey(o)} className={`kess-order-pages__mark${i === index ? ' kess-order-pages__mark--on' : ''}`} />
-          ))}
-        </div>
+        <PagerBars keys={orders.map(recordKey)} index={index} />
       )}
     </div>
   );

@@ -44,7 +44,7 @@ function swipeTo(track: HTMLElement, page: number): void {
 describe('the skills carousel', () => {
   test('one bar per skill; the bar of the page on show is the current one, also after paging to the last', () => {
     const { container } = render(<P2pUserSkillsPage uid="100002" skills={[skill(1), skill(2), skill(3)]} />);
-    const current = () => [...container.querySelectorAll('.kess-user-skills__bar')].map((b) => b.getAttribute('data-current'));
+    const current = () => [...container.querySelectorAll('.kess-pager-bars__bar')].map((b) => b.getAttribute('data-current'));
     expect(current()).toEqual(['true', 'false', 'false']);
     swipeTo(container.querySelector('.kess-user-skills__track')!, 2);
     expect(current()).toEqual(['false', 'false', 'true']);

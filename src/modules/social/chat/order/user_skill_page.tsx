@@ -7,6 +7,7 @@ import { PLAIN_BUTTON } from '../../../../base/qj_style/button';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { KessImage } from '../../../../base/qj_widget/kess_image';
 import { SKILL_BUSY } from './order_apply_state';
+import { PagerBars } from './pager_bars';
 
 import './user_skill_page.css';
 
@@ -80,11 +81,7 @@ export function P2pUserSkillsPage({ uid, skills }: { uid: string; skills: readon
           <SkillPage key={`${s.skillId}-${i}`} uid={uid} skill={s} current={i === index} />
         ))}
       </div>
-      <div className="kess-user-skills__bars" aria-hidden="true">
-        {skills.map((s, i) => (
-          <span key={`${s.skillId}-${i}`} className={`kess-user-skills__bar${i === index ? ' kess-user-skills__bar--on' : ''}`} data-current={i === index} />
-        ))}
-      </div>
+      <PagerBars keys={skills.map((s, i) => `${s.skillId}-${i}`)} index={index} />
     </div>
   );
 }
