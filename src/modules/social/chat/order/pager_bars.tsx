@@ -1,7 +1,7 @@
 import './pager_bars.css';
 
 /** The small bars under a paged strip; the current page's bar is lit. */
-export function PagerBars({ keys, index }: { keys: readonly string[]; index: number }) {
+export function PagerBars({ keys, index }: { keys: readonly (string | number)[]; index: number }) {
   return (
     <div className="kess-pager-bars" aria-hidden="true">
       {keys.map((k, i) => (
