@@ -166,7 +166,7 @@ export function ANobleTRankVWidget({ rank, item }: { rank: number; item: SListUU
   const top = rank >= 1 && rank <= 3;
   return (
     <div className="kess-rank-row kess-rank-row--lined" data-rank-row={rank}>
-      <span className="kess-rank-index" aria-label={`第${rank}名`}>
+      <span className="kess-rank-index" {...(top ? { role: 'img', 'aria-label': `第${rank}名` } : {})}>
         {top ? Resource.image(`toplist/toplist_${rank}.webp`, { width: 30, height: 30 }) : rank}
       </span>
       <span className={top ? `kess-rank-noble__avatar kess-rank-noble__avatar--${rank}` : 'kess-rank-noble__avatar'}>
