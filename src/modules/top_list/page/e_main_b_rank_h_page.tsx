@@ -11,6 +11,7 @@ import { useTabController } from '../../../base/qj_widget/tab_controller';
 import { TabBarView } from '../../../base/qj_widget/tab_page_view';
 import { Routers } from '../../../base/routing/routers';
 import type { STabWItem } from '../../../data_services/rank/rank_rows';
+import { statusBar } from '../../../platform/status_bar';
 import { mainRankTabPage } from './main_rank_tab_pages';
 import { MainRankTabs } from './main_rank_tabs';
 
@@ -63,6 +64,12 @@ export function EMainBRankHPage() {
     tabs.loadTabs().catch((e: unknown) => XLog.e(e));
     return () => tabs.dispose();
   }, [tabs]);
+  // a white page: dark status-bar icons
+  useEffect(() => {
+    statusBar()
+      .setDarkIcons()
+      .catch((e: unknown) => XLog.e(e));
+  }, []);
   const items = useStream(tabs.tabItems);
   return (
     <div className="kess-main-rank" data-testid="main-rank-page">
