@@ -30,6 +30,7 @@ import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
+import { handleStoreHttp, IAP_FAIL_NEXT_VERIFY_HOOK, IAP_VERIFY_PATH } from './routes/iap';
 import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
@@ -294,6 +295,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         hooks.session(uid, token);
         break;
       }
+      case IAP_FAIL_NEXT_VERIFY_HOOK:
+        // the receipt check cannot be reached once: nothing is verified or credited
+        hooks.fail(IAP_VERIFY_PATH, { status: 503 });
+        break;
       case '/__test/sets': {
         // changes one entry of the remote configuration
         const key = body['key'];
@@ -472,6 +477,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         await wireCall(req, res, url);
       } else if (await handleCustomerServicePage(req, res)) {
         // the customer-service conversation a browser opens instead of the SDK's
+      } else if (await handleStoreHttp(req, res, db)) {
+        // "/iap/…": the platform store for a browser
       } else if (await handleThirdLoginHttp(req, res, db)) {
         // "/apple/authorize" and "/onekey/…": Apple and the carrier for a browser
       } else if (await media.handleUpload(req, res)) {

@@ -44,7 +44,8 @@ export class APayFManager implements IPaymentManager {
   }
 
   restoreIosIap(): Available<void> {
-    if (deviceInfoLayer().platform() !== 'ios') return undefined;
+    // a browser takes the in-app road and keeps its store's pending purchases too
+    if (deviceInfoLayer().platform() === 'android') return undefined;
     const restore = iapRestorerOf();
     if (!restore) return notAvailableYet;
     restore();

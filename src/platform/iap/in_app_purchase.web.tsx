@@ -77,7 +77,8 @@ export class WebInAppPurchase implements InAppPurchase {
   private readonly bundleId: () => string;
   private readonly host: () => StoreSheetHost;
   private readonly storage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined;
-  private connected = false;
+  /** Open connections: one user's close leaves the others' connection open. */
+  private connections = 0;
   /** The open sheet's closer, while one is open: the store sells one thing at a time. */
   private sheet?: BehaviorSubject<boolean>;
   /** Transactions of this page when the device has no storage. */
@@ -91,7 +92,7 @@ export class WebInAppPurchase implements InAppPurchase {
   }
 
   async connect(): Promise<boolean> {
-    this.connected = true;
+    this.connections++;
     return true;
   }
 
@@ -107,7 +108,7 @@ export class WebInAppPurchase implements InAppPurchase {
   }
 
   async buy(productId: string, opts: BuyOptions = {}): Promise<boolean> {
-    if (!this.connected) {
+    if (this.connections === 0) {
       this.errors.next({ message: NOT_CONNECTED_TEXT, productId, cancelled: false });
       return false;
     }
@@ -171,9 +172,9 @@ export class WebInAppPurchase implements InAppPurchase {
   }
 
   async close(): Promise<void> {
-    this.connected = false;
-    // an open sheet goes with the connection; what was paid stays pending
-    if (this.sheet) {
+    this.connections = Math.max(0, this.connections - 1);
+    // an open sheet goes with the last connection; what was paid stays pending
+    if (this.connections === 0 && this.sheet) {
       const s = this.sheet;
       this.closeSheet(s);
     }

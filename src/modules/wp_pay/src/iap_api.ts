@@ -14,6 +14,12 @@ export interface IapApi {
   submitReceipt(orderNo: string, receipt: string): Promise<Resp>;
 }
 
+/** The recharge steps "/pelto/dicz/jl": the reply's map, or the failure's message. */
+export async function getRechargeSteps(): Promise<Result<Record<string, unknown>>> {
+  const r = await HttpRequest.GET('/pelto/dicz/jl');
+  return r.isSuccess && r.data ? Result.ok(r.data) : Result.fail(r.errmsg);
+}
+
 export const payApi: IapApi = {
   async getRechargeOrder(amount) {
     let body: string | Promise<string>;

@@ -25,6 +25,8 @@ export interface IapControllerDeps {
   log: (message: string) => void;
   /** Runs after a restore credited a purchase, so balances on screen reload. */
   onRestored: () => void;
+  /** Told when a purchase starts and when it is over (verified, refused, failed or dropped). */
+  onBusy?: (busy: boolean) => void;
 }
 
 export type IapControllerSetup = Omit<IapControllerDeps, 'store' | 'api' | 'ui' | 'log'> &
@@ -57,7 +59,7 @@ let restoredThisStart = false;
  */
 export class IAPController {
   private initialised = false;
-  private busy = false;
+  private _busy = false;
   private readonly subscriptions: Subscription[] = [];
   private readonly deps: IapControllerDeps;
 
@@ -69,11 +71,22 @@ export class IAPController {
   }
 
   get isBusy(): boolean {
-    return this.busy;
+    return this._busy;
   }
 
-  buyProduct(productId: string, amount: number): void {
-    void this.sendProduct(productId, amount);
+  private set busy(v: boolean) {
+    if (this._busy === v) return;
+    this._busy = v;
+    this.deps.onBusy?.(v);
+  }
+
+  private get busy(): boolean {
+    return this._busy;
+  }
+
+  /** Starts the purchase; settles when it has been handed to the store (or could not be). */
+  buyProduct(productId: string, amount: number): Promise<void> {
+    return this.sendProduct(productId, amount);
   }
 
   async sendProduct(productId: string, amount: number): Promise<void> {
@@ -99,8 +112,11 @@ export class IAPController {
         await store.queryProducts(this.deps.productIds());
       }
       const orderNo = await this.createOrder(amount);
-      // without an order this controller stays busy: the next recharge makes a new one
-      if (!orderNo) return;
+      if (!orderNo) {
+        // nothing to buy: the next recharge makes a new controller
+        this.busy = false;
+        return;
+      }
       await putString(RECHARGE_ORDER_KEY, orderNo, this.deps.uid());
       void store.buy(productId, { accountToken: orderNo });
       ui.showLoading('购买中,请稍等');
@@ -154,6 +170,7 @@ export class IAPController {
 
   dispose(): void {
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    this.busy = false;
     if (this.initialised) void this.deps.store().close();
   }
 
