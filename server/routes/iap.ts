@@ -51,10 +51,11 @@ migrations.push({
   },
 });
 
-/** Buyers on the in-app road: 5 diamonds each, so any gift of the panel is short. */
+/** Buyers on the in-app road (5 diamonds: short of most gifts) and one who receives their gifts. */
 export const IAP_BUYERS = [
   { uid: 100280, phone: '13800000280', nickname: '青柠', gender: 'F', diamonds: 50 },
   { uid: 100281, phone: '13800000281', nickname: '远山', gender: 'M', diamonds: 50 },
+  { uid: 100282, phone: '13800000282', nickname: '晴川', gender: 'F', diamonds: 0 },
 ] as const;
 
 migrations.push({

@@ -43,23 +43,31 @@ async function loadSteps(): ReturnType<RechargeSheetDeps['loadSteps']> {
   return r.success && r.data ? { reply: readStepReply(r.data) } : { error: r.error?.message };
 }
 
+/** How long the payment must stay quiet (no loading box, no store purchase) to count as over. */
+const QUIET_MS = 800;
+
 /**
- * Starts a payment of the sheet; settles once its requests are over: the loading box the
- * payment shows has gone and no purchase of the store is running, or the payment gave up.
+ * Starts a payment of the sheet; settles once its requests are over: neither the loading box the
+ * payment shows nor a purchase of the store has been up for a moment, or the payment gave up.
+ * The moment bridges the hand-over from the risk check to the store.
  */
 function sheetPayment(amount: number, onPaid: () => void, channel: 'iap' | 'android', productId: string | undefined): Promise<void> {
   const pay = payManager();
   if (!pay) return Promise.resolve();
   return new Promise<void>((done) => {
-    let started = false;
-    const sub = combineLatest([loadingBoxShown, iapBusy]).subscribe(([loading, busy]) => {
-      if (loading || busy > 0) started = true;
-      else if (started) finish();
-    });
-    function finish(): void {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    let over = false;
+    const finish = (): void => {
+      if (over) return;
+      over = true;
+      if (quiet !== undefined) clearTimeout(quiet);
       sub.unsubscribe();
       done();
-    }
+    };
+    const sub = combineLatest([loadingBoxShown, iapBusy]).subscribe(([loading, busy]) => {
+      if (quiet !== undefined) clearTimeout(quiet);
+      quiet = loading || busy > 0 ? undefined : setTimeout(finish, QUIET_MS);
+    });
     pay.payment(amount, RECHARGE_KEY, onPaid, channel, { productId: channel === 'iap' ? productId : undefined, onError: finish });
   });
 }
