@@ -8,6 +8,7 @@ import { kessEventBus, QJEventConstant } from '../../../base/qj_src/event_bus';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback, SheetItem } from '../../../base/qj_widget/bottom_sheet';
+import { setPaymentAppHost } from '../../../platform/url_launcher';
 import { PayApi } from '../apay_api';
 import { type PayChannel, type PayControllerDeps, RECHARGE_NOTIFY, setPayControllerDeps } from './pay_controller';
 import { type PayFlowDeps, type RiskDialogs, runPayment } from './pay_flow';
@@ -79,6 +80,16 @@ const controllerDeps: PayControllerDeps = {
 
 setPayControllerDeps(controllerDeps);
 
+/** Development and test builds in a browser: the web host's payment-app page stands in for the apps. */
+function standInPaymentApp(): void {
+  if (Applacation.inProduction) return;
+  try {
+    setPaymentAppHost(new URL(Applacation.globalConfig.domainConfig?.hdDz ?? '').origin);
+  } catch {
+    setPaymentAppHost(undefined);
+  }
+}
+
 function riskDialogs(): RiskDialogs | undefined {
   const s = settingManager();
   if (!s) return undefined;
@@ -98,5 +109,6 @@ const flowDeps: PayFlowDeps = {
 };
 
 export function startPayment(amount: number, key: string, onComplete: () => void, platform: string, opts?: PaymentOptions): Promise<void> {
+  standInPaymentApp();
   return runPayment(flowDeps, amount, key, onComplete, platform, opts);
 }
