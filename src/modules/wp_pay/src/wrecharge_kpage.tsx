@@ -123,7 +123,7 @@ export function WRechargeKPage({ deps, onPayed, close }: WRechargeKPageProps) {
               type="button"
               role="radio"
               aria-checked={i === selected}
-              className={`${PLAIN_BUTTON} kess-recharge-tile${i === selected ? ' kess-recharge-tile--selected' : ''}`}
+              className={`${PLAIN_BUTTON} kess-recharge-tile${(item.gold ?? 0) > 0 ? ' kess-recharge-tile--gold' : ''}${i === selected ? ' kess-recharge-tile--selected' : ''}`}
               onClick={() => {
                 field.current?.blur();
                 setCustomText('');
