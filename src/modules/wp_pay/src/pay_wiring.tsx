@@ -24,15 +24,12 @@ const emitMoneyChange = () => kessEventBus.emitEvent(QJEventConstant.EventUserMo
  */
 class LateOrders {
   private readonly orders = new Set<string>();
-  private observing = false;
 
   watch(orderNo: string): void {
     if (!orderNo) return;
     this.orders.add(orderNo);
-    if (!this.observing) {
-      appManager()?.observeXYGlobalSocket(this.onPush);
-      this.observing = true;
-    }
+    // observed again each time: a sign-out drops every push observer
+    appManager()?.observeXYGlobalSocket(this.onPush);
   }
 
   private readonly onPush = (cmd: string, data: Uint8Array): void => {
@@ -46,10 +43,7 @@ class LateOrders {
     }
     if (!this.orders.delete(msg.orderNo)) return;
     if (msg.state === 1n) emitMoneyChange();
-    if (this.orders.size === 0) {
-      appManager()?.removeXObserveYGlobalSocket(this.onPush);
-      this.observing = false;
-    }
+    if (this.orders.size === 0) appManager()?.removeXObserveYGlobalSocket(this.onPush);
   };
 }
 
