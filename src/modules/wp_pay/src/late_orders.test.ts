@@ -12,7 +12,7 @@ describe('late orders', () => {
     ['failed late', ['NO1'], [['NO1', 2n]], 0, 0],
     ['another order only', ['NO1'], [['NO9', 1n]], 0, 1],
     ['one of two confirmed', ['NO1', 'NO2'], [['NO2', 1n]], 1, 1],
-  ])('%s: %d reloads, observing %d', (_, watched, pushes, reloads, observing) => {
+  ])('%s', (_, watched, pushes, reloads, observing) => {
     const world = new FakePayWorld();
     const late = new LateOrders(world);
     for (const no of watched) late.watch(no);
