@@ -73,7 +73,7 @@ test('微信, the payment app, 确认支付: the balance rises by the tier exact
   const before = (await orders(standIn)).length;
   await recharge(page);
   const app = await payByWeChat(page, page.context());
-  await page.screenshot({ path: test.info().outputPath('pay-app.png') });
+  await app.screenshot({ path: test.info().outputPath('pay-app.png') });
   await app.getByRole('button', { name: '确认支付' }).click();
   await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
   await app.close();

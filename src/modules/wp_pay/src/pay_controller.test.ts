@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { Result } from '../../../base/qj_api/resp';
 import { type SPreTPayPQueryXResp, SPreVPayEResp } from '../../../data_services/pay/pay_models';
+import { registerPayController } from '../pay_registry';
 import { channelSheetTitle, noChannelText, payChannels, PayController, POLL_MS } from './pay_controller';
 import { FakePayWorld, paid, unpaid } from './pay_test_fakes';
 
@@ -193,5 +194,29 @@ describe('the registry', () => {
   test('an iOS purchase without a product errs', async () => {
     await start().payment('iap', undefined, 420, undefined, undefined);
     expect(calls).toEqual(['error']);
+  });
+});
+
+describe('the in-app purchase of a controller', () => {
+  test('is made by the registered factory once, completes through the controller and ends with it', async () => {
+    const made: string[] = [];
+    let complete: () => void = () => {};
+    const unregister = registerPayController('iap', (onComplete) => {
+      complete = onComplete;
+      made.push('made');
+      return { buyProduct: (id, amount) => void made.push(`buy ${id} ${amount}`), dispose: () => void made.push('disposed') };
+    });
+    try {
+      const c = start();
+      await c.payment('iap', undefined, 420, 'com.qmvr.app.6', undefined);
+      await c.payment('iap', undefined, 3360, 'com.qmvr.app.48', undefined);
+      complete();
+      expect(world.log).toEqual(['money']);
+      expect(calls).toEqual(['complete']);
+      PayController.dispose('recharge');
+      expect(made).toEqual(['made', 'buy com.qmvr.app.6 420', 'buy com.qmvr.app.48 3360', 'disposed']);
+    } finally {
+      unregister();
+    }
   });
 });
