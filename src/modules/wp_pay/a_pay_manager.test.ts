@@ -48,7 +48,8 @@ describe('the payment manager', () => {
   test.each<[PlatformName, boolean, number]>([
     ['ios', false, 1],
     ['android', false, 0],
-    ['web', false, 0],
+    // a browser takes the in-app road: its store keeps pending purchases too
+    ['web', false, 1],
   ])('restoring on %s with a restorer: not available %s, restores %d', (platform, notYet, runs) => {
     let restored = 0;
     setIapRestorer(() => restored++);
