@@ -27,6 +27,7 @@ describe('what counts as code for later', () => {
   test.each<[string, string | undefined]>([
     [`${SRC}/base/qj_account/trading/trading_v2.ts`, 'trading'],
     [`${SRC}/platform/im/im_sdk.web.ts`, 'IM SDK'],
+    [`${SRC}/platform/iap/in_app_purchase.web.tsx`, 'payments'],
     [`${SRC}/platform/im/im_sdk.ts`, undefined],
     [`${SRC}/platform/im/im_types.ts`, undefined],
     [`${SRC}/platform/im/deferred_im_sdk.ts`, undefined],
@@ -48,8 +49,19 @@ describe('what counts as code for later', () => {
     expect(pathFaults([registered, page], firstPageRules([], new Set([registered]))).map((f) => f.module)).toEqual([page]);
   });
 
-  test('late code is only trading, the IM SDK and the messages: feature modules are left to the page rules', () => {
+  test('late code is only trading, payments, the IM SDK and the messages: feature modules are left to the page rules', () => {
     expect(pathFaults([`${SRC}/modules/room/page/room_page.tsx`], LATE_CODE_RULES)).toEqual([]);
+  });
+
+  test('the start-up may register the payment roads, not load them', () => {
+    const found = pathFaults(
+      [`${SRC}/modules/wp_pay/a_pay_manager.ts`, `${SRC}/modules/wp_pay/iap_registration.ts`, `${SRC}/modules/wp_pay/src/wrecharge_kpage.tsx`, `${SRC}/platform/iap/index.ts`],
+      LATE_CODE_RULES,
+    );
+    expect(found.map((f) => [f.rule, f.module.slice(SRC.length)])).toEqual([
+      ['payments', '/modules/wp_pay/src/wrecharge_kpage.tsx'],
+      ['payments', '/platform/iap/index.ts'],
+    ]);
   });
 });
 

@@ -115,9 +115,10 @@ const IM_INTERFACE = ['index.ts', 'im_sdk.ts', 'im_types.ts', 'custom_notificati
 /** The one part of the message set that may load early: the loader of the rest. */
 const PROTO_LOADER = 'lazy_proto.ts';
 
-/** Trading, the IM SDK and the protobuf messages: each loads when it is first used. */
+/** Trading, payments, the IM SDK and the protobuf messages: each loads when it is first used. */
 export const LATE_CODE_RULES: readonly PathRule[] = [
   { name: 'trading', matches: inSrc('base/qj_account/trading/') },
+  { name: 'payments', matches: (id) => inSrc('modules/wp_pay/src/')(id) || inSrc('platform/iap/')(id) },
   { name: 'IM SDK', matches: (id) => inSrc('platform/im/')(id) && !IM_INTERFACE.includes(baseName(id)) },
   {
     name: 'protobuf messages',

@@ -2,7 +2,7 @@ import { expect, openGiftPanel, openRoom, panelBalance,roomAction, rooms, type R
 
 // The gift panel in a room as two members see it: one opens it from the gift button, the first
 // gift is chosen, sent to the seated member and paid for; both screens show the plaque and the
-// effect. A member short of diamonds is told so and keeps the panel.
+// effect. A member short of diamonds is told so, is offered the recharge sheet, and keeps the panel.
 
 test.describe.configure({ mode: 'serial' });
 // two signed-in phones in one room, an effect to watch on both: slow on a busy machine
@@ -62,7 +62,7 @@ test('a gift from the panel is paid for at its price and both screens show its p
   }
 });
 
-test('a member short of diamonds is told to recharge and keeps the panel with the gift chosen', async ({ signedInPages }) => {
+test('a member short of diamonds is told to recharge, gets the recharge sheet, and keeps the panel with the gift chosen', async ({ signedInPages }) => {
   const [poor, receiver] = await signedInPages([POOR, RICH]);
   await enter([poor!, receiver!]);
   try {
@@ -76,6 +76,11 @@ test('a member short of diamonds is told to recharge and keeps the panel with th
     await expect(crown).toHaveAttribute('aria-pressed', 'true');
     await panel.getByRole('button', { name: '赠送' }).click();
     await expect(poor!.page.getByTestId('xtoast-text')).toHaveText('余额不足请充值');
+    // the recharge sheet opens over the panel; closed unpaid, the panel is as it was
+    const sheet = poor!.page.getByRole('dialog', { name: '购买钻石' });
+    await expect(sheet).toBeVisible();
+    await poor!.page.mouse.click(187, 60);
+    await expect(sheet).toHaveCount(0);
     await expect(panel).toBeVisible();
     await expect(crown).toHaveAttribute('aria-pressed', 'true');
   } finally {

@@ -5,7 +5,7 @@ import { drawStroke, expect, openGiftPanel, openRoom, panelBalance,roomAction, r
 
 // What the gift panel does with money when a send does not simply succeed: an order whose reply
 // is lost was still paid, once, and the panel shows the balance and bag after it; the graffiti
-// total counts every recipient; a short balance says so and opens nothing.
+// total counts every recipient; a short balance says so and opens only the recharge sheet.
 
 test.describe.configure({ mode: 'serial' });
 test.beforeEach(() => test.setTimeout(120_000));
@@ -141,7 +141,7 @@ test('a drawing sent to two seats shows the total that both cost, and that is wh
   }
 });
 
-test('a member short of diamonds reads only "余额不足请充值": nothing opens, the panel keeps the gift', async ({ signedInPages }) => {
+test('a member short of diamonds reads only "余额不足请充值" and gets only the recharge sheet; the panel keeps the gift', async ({ signedInPages }) => {
   const [poor, receiver] = await signedInPages([POOR, RICH]);
   await enter([poor!, receiver!]);
   try {
@@ -154,6 +154,10 @@ test('a member short of diamonds reads only "余额不足请充值": nothing ope
     await expect(page.getByTestId('xtoast-text')).toHaveText('余额不足请充值');
     await expect(page.getByTestId('xtoast-text')).toHaveCount(0);
     expect(await toasts()).toEqual(['余额不足请充值']);
+    // the recharge sheet is the one thing that opens; closed unpaid, the panel is as it was
+    await expect(page.getByRole('dialog', { name: '购买钻石' })).toBeVisible();
+    await page.mouse.click(187, 60);
+    await expect(page.getByRole('dialog', { name: '购买钻石' })).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(dialogs);
     await expect(crown).toHaveAttribute('aria-pressed', 'true');
   } finally {

@@ -175,10 +175,14 @@ test('an album photo shows blurred with its gift; the unlock without the money s
   await expect(photo.getByRole('button', { name: '解锁照片' }).locator('img')).toBeVisible();
   await guest!.page.screenshot({ path: testInfo.outputPath('photo-locked.png') });
 
-  // the guest has 5.5 diamonds: the purchase is refused with its text, nothing unlocks
+  // the guest has 5.5 diamonds: the purchase is refused with its text and the recharge sheet
+  // opens over the room; closed unpaid, nothing unlocks
   const unlock = photo.getByRole('button', { name: '解锁照片' });
-  await unlock.click();
-  await unlock.click();
+  await unlock.dblclick();
   await expect(guest!.page.getByTestId('xtoast-text')).toHaveText('余额不足请充值');
+  const sheet = guest!.page.getByRole('dialog', { name: '购买钻石' });
+  await expect(sheet).toBeVisible();
+  await guest!.page.mouse.click(187, 60);
+  await expect(sheet).toHaveCount(0);
   await expect(photo).toHaveAttribute('data-photo', 'locked');
 });

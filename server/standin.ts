@@ -30,11 +30,14 @@ import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
+import { handleStoreHttp, IAP_FAIL_NEXT_VERIFY_HOOK, IAP_VERIFY_PATH } from './routes/iap';
 import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
+import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
+import { servePayPages } from './routes/pay_pages';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
@@ -294,6 +297,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         hooks.session(uid, token);
         break;
       }
+      case IAP_FAIL_NEXT_VERIFY_HOOK:
+        // the receipt check cannot be reached once: nothing is verified or credited
+        hooks.fail(IAP_VERIFY_PATH, { status: 503 });
+        break;
       case '/__test/sets': {
         // changes one entry of the remote configuration
         const key = body['key'];
@@ -303,6 +310,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
+        if (pathname.startsWith(PAY_HOOK_PREFIX)) {
+          // the pay hooks may answer with what they read
+          const answer = payHook(db, pathname, body);
+          if (answer && 'status' in answer) throw new HttpFault(answer.status, answer.message);
+          json(res, 200, { ok: true, ...(answer && typeof answer.reply === 'object' ? answer.reply : {}) });
+          return;
+        }
         const fault =
           pathname === FIRST_RECHARGE_HOOK
             ? firstRechargeHook(db, body)
@@ -467,6 +481,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         await wireCall(req, res, url);
       } else if (await handleCustomerServicePage(req, res)) {
         // the customer-service conversation a browser opens instead of the SDK's
+      } else if (await handleStoreHttp(req, res, db)) {
+        // "/iap/…": the platform store for a browser
       } else if (await handleThirdLoginHttp(req, res, db)) {
         // "/apple/authorize" and "/onekey/…": Apple and the carrier for a browser
       } else if (await media.handleUpload(req, res)) {
@@ -504,6 +520,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return;
       }
       if (serveFaceCheck(db, url, method, req, res)) return;
+      if (servePayPages(db, url, method, req, res)) return;
       if (serveH5(pathname, method, res)) return;
       plain(res, 404, 'not found');
     } catch (e) {

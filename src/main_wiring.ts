@@ -6,6 +6,7 @@ import { notAvailableYet, openedPage } from './base/qj_manager/not_available';
 import { oneKeyScreenHost } from './base/qj_thirdLogin/one_key_screen_host';
 import { type BridgeServices,bridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import { Routers } from './base/routing/routers';
+import { registerIapRoad } from './modules/wp_pay/iap_registration';
 import { setOneKeyScreenHost } from './platform/onekey';
 
 /**
@@ -22,6 +23,7 @@ export function wireAccountServices(): void {
   registerDeferredTradingBridge();
   registerPagesBridge();
   setOneKeyScreenHost(oneKeyScreenHost);
+  registerIapRoad();
 }
 
 /** The web bridge's screens of other features, through their managers; a missing one says "功能暂未开放". */

@@ -62,6 +62,8 @@ import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
 import { accountSettingsRoutes } from './account_settings';
 import { rankRoutes } from './rank';
+import { payOrderRoutes } from './pay_orders';
+import { iapRoutes } from './iap';
 import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -123,4 +125,6 @@ export const routes: Routes = {
   ...socialShowsRoutes,
   ...accountSettingsRoutes,
   ...rankRoutes,
+  ...payOrderRoutes,
+  ...iapRoutes,
 };

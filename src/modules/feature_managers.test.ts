@@ -36,8 +36,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
-    ['a recharge', () => pay.payment(100, 'recharge', () => undefined, 'android')],
-    ['the recharge sheet', () => pay.showRechargePage(() => undefined)],
   ])('%s answers not available yet', async (_case, call) => {
     const navigate = vi.spyOn(Routers, 'navigateTo');
     expect(isNotAvailable(await call())).toBe(true);
@@ -54,7 +52,7 @@ describe('what these managers already do', () => {
   test.each<[PlatformName, boolean]>([
     ['ios', true],
     ['android', false],
-    ['web', false],
+    ['web', true],
   ])('restoring pending purchases on %s: not available %s', (platform, notYet) => {
     const real = deviceInfoLayer();
     setDeviceInfoLayer({ platform: () => platform, deviceInfo: () => real.deviceInfo(), packageInfo: () => real.packageInfo() });

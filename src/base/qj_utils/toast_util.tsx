@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
 
 import { Resource } from '../qj_theme/resource';
 import type { NavigatorObserver } from '../routing/navigator_types';
@@ -17,6 +17,12 @@ interface ToastState {
 }
 
 const toastState = new BehaviorSubject<ToastState>({});
+
+/** Whether the loading box is up: a request the user waits for is out. */
+export const loadingBoxShown: Observable<boolean> = toastState.pipe(
+  map((s) => s.loading !== undefined),
+  distinctUntilChanged(),
+);
 let seq = 0;
 let textTimer: ReturnType<typeof setTimeout> | undefined;
 /** The close function of the loading box now shown. */
