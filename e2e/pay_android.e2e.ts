@@ -155,3 +155,24 @@ test('the risk chain: the warning, 不，我要充值, then the face dialog; not
   expect((await orders(standIn)).slice(before)).toHaveLength(0);
   await expect(page.getByTestId('me-diamonds')).toHaveText('5');
 });
+
+test('a provider page that never forwards: 出错了, 再试一次 checks again, a tap outside gives up', async ({ page, standIn }) => {
+  await openMe(page, standIn);
+  await standIn.hook('pay/stall', { uid: ME.uid });
+  await recharge(page);
+  await page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '微信' }).click();
+  const dialog = page.getByRole('alertdialog').filter({ hasText: '出错了' });
+  await expect(dialog).toContainText('网络请求超时');
+  await expect(dialog.getByRole('button', { name: '放弃' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('pay-timeout.png') });
+  await dialog.getByRole('button', { name: '再试一次' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('h5-pay-screen')).toHaveCount(1);
+  // the check runs again on the reloaded page
+  await expect(dialog).toContainText('网络请求超时');
+  await page.getByTestId('dialog-barrier').last().click({ position: { x: 8, y: 8 } });
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('h5-pay-screen')).toHaveCount(0);
+  await expect.poll(() => outcome(page)).toEqual({ completed: 0, failed: 1 });
+  await expect(page.getByTestId('me-diamonds')).toHaveText('5');
+});

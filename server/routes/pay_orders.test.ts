@@ -177,6 +177,14 @@ describe('the provider pages of the web host', () => {
     expect(await diamonds()).toBe(before + 600);
   });
 
+  test('a stalled provider page of the next order does not forward', async () => {
+    await hook('stall', { uid: ME });
+    const stalled = await order(600);
+    const next = await order(600);
+    expect(await (await fetch(`${s.webUrl}/h5/pay/order.html?order_no=${stalled}`)).text()).not.toContain("kind: 'navigation'");
+    expect(await (await fetch(`${s.webUrl}/h5/pay/order.html?order_no=${next}`)).text()).toContain("kind: 'navigation'");
+  });
+
   test('an unknown order is not found', async () => {
     expect((await fetch(`${s.webUrl}/h5/pay/order.html?order_no=nope`)).status).toBe(404);
     expect((await fetch(`${s.webUrl}/h5/pay/app.html?to=${encodeURIComponent('weixin://wap/pay?prepayid=x')}`)).status).toBe(404);

@@ -198,6 +198,20 @@ function riskVerify(req: WireRequest, db: StandInDb): Envelope {
   return ok({ gold: 0, way: rechargeWays(n) });
 }
 
+/** Users whose next web pay order has a provider page that never forwards, and those orders. */
+const stalls = new WeakMap<StandInDb, { users: Set<number>; orders: Set<string> }>();
+
+function stallsOf(db: StandInDb): { users: Set<number>; orders: Set<string> } {
+  let s = stalls.get(db);
+  if (!s) stalls.set(db, (s = { users: new Set(), orders: new Set() }));
+  return s;
+}
+
+/** Whether the order's provider page stays without forwarding. */
+export function orderPageStalls(db: StandInDb, orderNo: string): boolean {
+  return stallsOf(db).orders.has(orderNo);
+}
+
 function webPayOrder(req: WireRequest, db: StandInDb): Envelope {
   const { amount, category } = req.body;
   const refused = amountRefusal(amount);
@@ -205,6 +219,8 @@ function webPayOrder(req: WireRequest, db: StandInDb): Envelope {
   if (category !== CATEGORY_ALIPAY && category !== CATEGORY_WECHAT) return fail(402, '不支持的支付方式');
   if (!rechargeWays(amount as number).includes(category)) return fail(402, '微信单笔最多支付3000元');
   const order = createRechargeOrder(db, { uid: req.uid!, amount: amount as number, category });
+  const stall = stallsOf(db);
+  if (stall.users.delete(order.uid)) stall.orders.add(order.order_no);
   const h5 = `${req.webOrigin}${PAY_ORDER_PAGE}?order_no=${order.order_no}`;
   return ok({ h5_url: h5, order_no: order.order_no });
 }
@@ -249,6 +265,7 @@ export interface HookReply {
  *   polls and pushes the credit after the tenth (at once when ten have been asked already);
  * - "risk" {uid, reply}: the fields of the user's next risk reply (way, intercept, or errcode
  *   and errmsg), once;
+ * - "stall" {uid}: the provider page of the user's next web pay order never forwards;
  * - "orders" {uid}: answers {orders: [...]} of the user's recharge orders;
  * - "records" {uid, kind?}: answers {records: [...]}.
  */
@@ -277,6 +294,10 @@ export function payHook(db: StandInDb, pathname: string, body: Record<string, un
       db.raw.prepare('INSERT OR REPLACE INTO pay_risk_next (uid, reply) VALUES (?, ?)').run(uid, JSON.stringify(reply));
       return undefined;
     }
+    case 'stall':
+      if (!isInt(uid)) return { status: 400, message: '"uid" is required' };
+      stallsOf(db).users.add(uid);
+      return undefined;
     case 'orders':
       if (!isInt(uid)) return { status: 400, message: '"uid" is required' };
       return { reply: { orders: userRechargeOrders(db, uid) } };

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { StandInDb } from '../db';
-import { CATEGORY_WECHAT, PAY_ORDER_PAGE, rechargeOrder, settleRechargeOrder } from './pay_orders';
+import { CATEGORY_WECHAT, orderPageStalls, PAY_ORDER_PAGE, rechargeOrder, settleRechargeOrder } from './pay_orders';
 
 // The payment provider and its apps as a browser meets them, on the web host:
 // - the order page the web pay view loads forwards to the payment app's scheme; in a frame it
@@ -88,6 +88,10 @@ function serveOrderPage(db: StandInDb, url: URL, method: string, res: ServerResp
   const order = rechargeOrder(db, url.searchParams.get('order_no') ?? '');
   if (!order || order.state !== 'waiting') {
     send(res, 404, page('支付', '<h1>支付</h1><p>订单不存在</p>', missingScript()), method);
+    return;
+  }
+  if (orderPageStalls(db, order.order_no)) {
+    send(res, 200, page('支付', `<h1>正在打开${appName(order.category)}</h1>`), method);
     return;
   }
   const target = payAppAddress(order.order_no, order.category);
