@@ -34,6 +34,7 @@ import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
+import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
@@ -305,6 +306,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
+        if (pathname.startsWith(PAY_HOOK_PREFIX)) {
+          // the pay hooks may answer with what they read
+          const answer = payHook(db, pathname, body);
+          if (answer && 'status' in answer) throw new HttpFault(answer.status, answer.message);
+          json(res, 200, { ok: true, ...(answer && typeof answer.reply === 'object' ? answer.reply : {}) });
+          return;
+        }
         const fault =
           pathname === FIRST_RECHARGE_HOOK
             ? firstRechargeHook(db, body)

@@ -34,6 +34,7 @@ class FakeView implements HostedWebViewController {
   loadRequest(address: string): void {
     this.loaded.push(address);
   }
+  reload(): void {}
   callPageFunction(fn: string, args: readonly JsonValue[], origin?: string): boolean {
     if (this.disposed) return false;
     this.calls.push({ fn, args, origin });
@@ -50,7 +51,7 @@ class FakeView implements HostedWebViewController {
   }
   async post(text: string, origin = WEB): Promise<void> {
     await act(async () => {
-      this.opts.onChannelMessage({ text, origin });
+      this.opts.onChannelMessage?.({ text, origin });
       await new Promise((r) => setTimeout(r, 0));
     });
   }
@@ -286,7 +287,7 @@ describe('WebPage.showDialogPage', () => {
       fireEvent.click(screen.getByTestId('dialog-barrier'));
       expect(screen.getAllByTestId('web-page')).toHaveLength(1);
       await act(async () => {
-        last().opts.onChannelMessage({ text: 'kesskess://closeAlert?', origin: WEB });
+        last().opts.onChannelMessage?.({ text: 'kesskess://closeAlert?', origin: WEB });
         await vi.advanceTimersByTimeAsync(10);
       });
       await expect(a).resolves.toBeUndefined();

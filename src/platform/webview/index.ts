@@ -1,7 +1,7 @@
 import type { WebViewController, WebViewOptions } from './web_view';
 import { IframeWebViewController } from './web_view.web';
 
-export type { ChannelMessage, JsonValue, WebViewController, WebViewOptions } from './web_view';
+export type { ChannelMessage, JsonValue, NavigationDecision, WebResourceError, WebViewChannel, WebViewController, WebViewOptions } from './web_view';
 export { FRAME_SANDBOX, frameSandbox, isPageFunctionName, PAGE_FUNCTION_NAME, toJsonValue } from './web_view';
 export { IframeWebViewController } from './web_view.web';
 export { WebViewFrame } from './web_view_frame';

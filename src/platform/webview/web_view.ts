@@ -10,19 +10,41 @@ export interface ChannelMessage {
   readonly origin: string;
 }
 
-export interface WebViewOptions {
+export type NavigationDecision = 'allow' | 'refuse';
+
+/** A load that failed: the platform's error code and its text. */
+export interface WebResourceError {
+  readonly code: number;
+  readonly description: string;
+}
+
+/** The script channel of a bridged view; a view without one has no script bridge. */
+export interface WebViewChannel {
   /** The name the pages post their messages under. */
   readonly channelName: string;
   /** Origins whose messages are delivered; any other is dropped (and logged) by the layer. */
   readonly isTrustedOrigin: (origin: string) => boolean;
   readonly onChannelMessage: (message: ChannelMessage) => void;
+}
+
+export interface WebViewOptions extends Partial<WebViewChannel> {
   /** Each time a page has finished loading. */
   readonly onPageFinished?: (address: string) => void;
+  /** Every navigation the page starts, answered at once; without it every navigation goes. */
+  readonly onNavigationRequest?: (url: string) => NavigationDecision;
+  readonly onWebResourceError?: (error: WebResourceError) => void;
+  /** Lets the platform's web-contents inspector attach (development builds only). */
+  readonly contentsDebugging?: boolean;
 }
 
 export interface WebViewController {
-  /** Loads the address with a plain GET, no extra headers. */
-  loadRequest(address: string): void;
+  /**
+   * Loads the address with a GET; `headers` (one, "Referer", for the web pay page) go with it
+   * where the platform can send them: a browser's frame sends the app's own referrer.
+   */
+  loadRequest(address: string, headers?: Readonly<Record<string, string>>): void;
+  /** Loads the current address again. */
+  reload(): void;
   /**
    * Calls window[fn](...args) in the page. The values travel as JSON; the call reaches the page
    * only when its origin is exactly `origin` (the page's current origin by default). false when

@@ -53,7 +53,7 @@ export class IframeWebViewController implements WebViewController {
     if (this.address !== undefined && frame.getAttribute('src') !== this.address) this.navigate(frame, this.address);
   }
 
-  loadRequest(address: string): void {
+  loadRequest(address: string, _headers?: Readonly<Record<string, string>>): void {
     if (this.disposed) return;
     const origin = originOf(address);
     if (origin !== undefined && origin === this.appOrigin()) {
@@ -63,6 +63,13 @@ export class IframeWebViewController implements WebViewController {
     this.address = address;
     this.origin = origin;
     if (this.frame) this.navigate(this.frame, address);
+  }
+
+  reload(): void {
+    if (this.disposed || this.address === undefined || !this.frame) return;
+    // a frame's own reload is not ours to call across origins: the address is set again
+    this.frame.removeAttribute('src');
+    this.navigate(this.frame, this.address);
   }
 
   private appOrigin(): string | undefined {
@@ -111,19 +118,52 @@ export class IframeWebViewController implements WebViewController {
     }
   };
 
+  /**
+   * A frame's navigations cannot be watched from outside it: a page that leaves for another
+   * address announces it first, {kind: "navigation", url}, and goes only on the answer
+   * {kind: "navigation-answer", url, allow}; a page reports a failed load as
+   * {kind: "resource-error", code, description}.
+   */
+  private pageAnnouncement(data: Record<string, unknown>, e: MessageEvent, page: Window): boolean {
+    if (data['kind'] === 'navigation' && typeof data['url'] === 'string') {
+      const url = data['url'];
+      let allow = true;
+      try {
+        allow = (this.opts.onNavigationRequest?.(url) ?? 'allow') === 'allow';
+      } catch (err) {
+        XLog.e(err);
+        allow = false;
+      }
+      if (e.origin && e.origin !== 'null') page.postMessage({ kind: 'navigation-answer', url, allow }, e.origin);
+      return true;
+    }
+    if (data['kind'] === 'resource-error' && typeof data['code'] === 'number') {
+      const description = typeof data['description'] === 'string' ? data['description'] : '';
+      try {
+        this.opts.onWebResourceError?.({ code: data['code'], description });
+      } catch (err) {
+        XLog.e(err);
+      }
+      return true;
+    }
+    return false;
+  }
+
   private readonly onWindowMessage = (e: MessageEvent): void => {
     const page = this.frame?.contentWindow;
     // other frames and the app's own messages are not ours
     if (this.disposed || !page || e.source !== page) return;
     const data: unknown = e.data;
-    if (!isJsonMap(data) || data['channel'] !== this.opts.channelName || typeof data['message'] !== 'string') return;
-    if (!this.opts.isTrustedOrigin(e.origin)) {
+    if (isJsonMap(data) && this.pageAnnouncement(data, e, page)) return;
+    const channel = this.opts.channelName;
+    if (channel === undefined || !isJsonMap(data) || data['channel'] !== channel || typeof data['message'] !== 'string') return;
+    if (!this.opts.isTrustedOrigin?.(e.origin)) {
       XLog.e(`web view: a channel message from the untrusted origin ${e.origin || '(none)'} was dropped`);
       return;
     }
     this.origin = e.origin;
     try {
-      this.opts.onChannelMessage({ text: data['message'], origin: e.origin });
+      this.opts.onChannelMessage?.({ text: data['message'], origin: e.origin });
     } catch (err) {
       XLog.e(err);
     }

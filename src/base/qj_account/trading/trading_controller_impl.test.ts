@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { registerFake } from '../../../../test_support/manager_fakes';
 import { FakeBackend } from '../../../../test_support/trading_test_kit';
 import { Applacation } from '../../app/applacation';
-import { Resp } from '../../qj_api/resp';
+import { Resp, Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { ProfileInfo } from '../../qj_domain/profile_info';
 import { UserNobleInfo } from '../../qj_domain/user_noble_info';
@@ -56,6 +56,8 @@ const pay = {
   restoreIosIap() {
     this.calls.push({ op: 'restoreIosIap' });
   },
+  checkRechargeVerify: async () => Result.fail('not here'),
+  payDataList: () => [],
 } satisfies IPaymentManager & { calls: PayCall[] };
 
 function user(category: UserGradeYCategory): ProfileInfo {

@@ -5,6 +5,7 @@ import { setKvStore } from '../../../platform/kv';
 import { MemoryKvStore } from '../../../platform/kv/kv_store.fake';
 import { Applacation } from '../../app/applacation';
 import { HttpRequest } from '../../qj_api/http_request';
+import { Result } from '../../qj_api/resp';
 import { ProductCate } from '../../qj_domain/product_cate';
 import { UserGradeYCategory } from '../../qj_domain/user_y';
 import { ComponentManager } from '../../qj_manager/componet_manager';
@@ -28,6 +29,8 @@ const pay: IPaymentManager = {
   showRechargePage: async () => undefined,
   disdory: () => undefined,
   restoreIosIap: () => undefined,
+  checkRechargeVerify: async () => Result.fail('not here'),
+  payDataList: () => [],
 };
 
 const ROSE = new TransactionProduct(1001, 10);
