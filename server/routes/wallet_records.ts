@@ -1,6 +1,7 @@
 // The tables these seeds and lists read come first.
 import './user';
 import './trading';
+import './pay_orders';
 
 import type Database from 'better-sqlite3';
 
@@ -8,12 +9,13 @@ import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { productRow } from './meta';
+import { addMoneyRecord, type MoneyKind } from './pay_orders';
 import { chatShowSku } from './social_shows';
 import { exchangeListeners } from './trading';
 import { DAY_MS } from './trading_seed';
 
 // The account's record lists and the first-recharge pack. A record line is either stored (the
-// seeded months, exchanges, recharges) or read from the gift orders: the giver's spending and
+// seeded months here; recharges and exchanges in the money records) or read from the gift orders: the giver's spending and
 // each recipient's charm. The pack waits for a user until the user declines it.
 
 /** Record kinds, as the client's tabs ask for them. */
@@ -113,12 +115,7 @@ function seedMonths(db: Database.Database, now: number): void {
 
 // ---- the lines
 
-/** Stores one line of a user's record list. */
-export function addRecordLine(db: StandInDb, uid: number, kind: RecordKind, line: Line): void {
-  db.raw
-    .prepare('INSERT INTO wallet_records (uid, kind, cost, detail, is_income, time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(uid, kind, line.cost, line.detail, line.income ? 1 : 0, line.time);
-}
+const MONEY_KINDS: Readonly<Record<RecordKind, MoneyKind>> = { 1: 'diamond', 2: 'charm', 4: 'piece', 5: 'gold', 6: 'rebate' };
 
 function storedLines(db: StandInDb, uid: number, kind: RecordKind): Line[] {
   const rows = db.raw.prepare('SELECT cost, detail, is_income, time FROM wallet_records WHERE uid = ? AND kind = ?').all(uid, kind) as Array<{
@@ -127,7 +124,16 @@ function storedLines(db: StandInDb, uid: number, kind: RecordKind): Line[] {
     is_income: number;
     time: number;
   }>;
-  return rows.map((r) => ({ cost: r.cost, detail: r.detail, income: r.is_income === 1, time: r.time }));
+  const seeded = rows.map((r) => ({ cost: r.cost, detail: r.detail, income: r.is_income === 1, time: r.time }));
+  // the money core's lines: credits, exchanges; the amount carries the sign
+  const money = db.raw.prepare('SELECT amount, title, time FROM money_records WHERE uid = ? AND kind = ?').all(uid, MONEY_KINDS[kind]) as Array<{
+    amount: number;
+    title: string;
+    time: number;
+  }>;
+  // gold lines keep the server's sign in the cost, the others an amount and a direction
+  const signed = kind === RecordKind.gold;
+  return [...seeded, ...money.map((m) => ({ cost: signed ? m.amount : Math.abs(m.amount), detail: m.title, income: m.amount >= 0, time: m.time }))];
 }
 
 interface OrderRow {
@@ -140,10 +146,11 @@ interface OrderRow {
 }
 
 function productName(db: StandInDb, pid: number): { name: string; price: number; gold: boolean } {
-  const row = productRow(db, pid);
-  if (row) return { name: row.name, price: row.price, gold: row.currency === 2 };
+  // as the order path pays: only a chat decoration priced in gold takes gold coins
   const show = chatShowSku(db, pid);
   if (show) return { name: show.title, price: show.price, gold: show.currency === 2 };
+  const row = productRow(db, pid);
+  if (row) return { name: row.name, price: row.price, gold: false };
   return { name: '礼物', price: 0, gold: false };
 }
 
@@ -240,9 +247,9 @@ function pieceRecords(req: WireRequest, db: StandInDb): Envelope {
 
 exchangeListeners.push((db, uid, change) => {
   const time = Date.now();
-  addRecordLine(db, uid, RecordKind.diamond, { cost: change.diamonds, detail: '魅力值兑换钻石', income: true, time });
-  if (change.charm > 0) addRecordLine(db, uid, RecordKind.charm, { cost: change.charm, detail: '兑换钻石', income: false, time });
-  if (change.points > 0) addRecordLine(db, uid, RecordKind.charm, { cost: change.points, detail: '魅力点兑换钻石', income: false, time });
+  addMoneyRecord(db, { uid, kind: 'diamond', amount: change.diamonds, title: '魅力值兑换钻石', time });
+  if (change.charm > 0) addMoneyRecord(db, { uid, kind: 'charm', amount: -change.charm, title: '兑换钻石', time });
+  if (change.points > 0) addMoneyRecord(db, { uid, kind: 'charm', amount: -change.points, title: '魅力点兑换钻石', time });
 });
 
 // ---- the first-recharge pack

@@ -9,7 +9,6 @@ import { TSearchXManager } from './find/t_search_manager';
 import { PSquareQManager } from './moments/p_square_manager';
 import { KessRoomManager } from './room/kess_room_manager';
 import { TopManager } from './top_list/top_manager';
-import { VUserWManager } from './ty_user/v_user_manager';
 import { APayFManager } from './wp_pay/a_pay_manager';
 
 // The managers of features that later parts of the app bring: until then each such operation
@@ -18,7 +17,6 @@ import { APayFManager } from './wp_pay/a_pay_manager';
 
 const assets = new AssetsModuleManager();
 const room = new KessRoomManager();
-const users = new VUserWManager();
 const pay = new APayFManager();
 
 afterEach(() => {
@@ -36,9 +34,7 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the search page', () => new TSearchXManager().pushXFindPage()],
     ['the rank lists', () => new TopManager().showDTopHList()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
-    ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
-    ['a recharge', () => pay.payment(100, 'recharge', () => undefined, 'android')],
     ['the recharge sheet', () => pay.showRechargePage(() => undefined)],
   ])('%s answers not available yet', async (_case, call) => {
     const navigate = vi.spyOn(Routers, 'navigateTo');

@@ -10,7 +10,8 @@ import { KessUnderlineTabIndicator } from '../../../base/qj_widget/kess_underlin
 import { DataLoadState, DataLoadView } from '../../../base/qj_widget/loading';
 import { useTabController, useTabIndex } from '../../../base/qj_widget/tab_controller';
 import { Routers } from '../../../base/routing/routers';
-import { GoldCoinsOrderDetail, type OrderDetail, OrderDetailApi, OrderKind, orderTabs } from './order_detail';
+import { GoldCoinsOrderDetail, type OrderDetail, OrderKind, orderTabs } from './order_detail';
+import { OrderDetailApi } from './order_detail_api';
 import { OrderListState } from './order_list_state';
 
 import './k_order_z_detail_r_page.css';

@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 
-import type { Resp } from '../../../base/qj_api/resp';
+import type { Result } from '../../../base/qj_api/resp';
 import { pInt } from '../../../base/qj_utils/lenient_number';
 import { XLog } from '../../../base/qj_utils/xlog';
-import { CenterSCalculationVRewardAResp, productTiers, stepTiers, TPPQuantity } from './tpp_quantity';
+import { type CenterSCalculationVRewardAResp, productTiers, stepTiers, TPPQuantity } from './tpp_quantity';
 
 // The wallet's tiers, the chosen one or a typed amount, and the recharge it starts.
 
@@ -17,7 +17,7 @@ export interface NoteCaseDeps {
   /** Which road the recharge takes here. */
   road(): PayRoad;
   iosProducts(): ReadonlyArray<{ sku: string; amount: unknown; real: unknown }>;
-  getSteps(): Promise<Resp>;
+  getSteps(): Promise<Result<CenterSCalculationVRewardAResp>>;
   /** Starts the payment; `onPaid` runs after it succeeded. */
   payment(amount: number, key: string, onPaid: () => void, channel: PayRoad, productId: string): void;
   reloadBalance(): void;
@@ -51,16 +51,9 @@ export class NoteCaseState {
   }
 
   async requestPayData(): Promise<void> {
-    const resp = await this.deps.getSteps();
+    const r = await this.deps.getSteps();
     if (this.disposed) return;
-    let steps: CenterSCalculationVRewardAResp | undefined;
-    if (resp.isSuccess) {
-      try {
-        steps = CenterSCalculationVRewardAResp.fromJson(resp.data);
-      } catch (e) {
-        XLog.e(e);
-      }
-    }
+    const steps = r.success ? r.data : undefined;
     if (!steps) {
       this.deps.toast('请求出错,请退出后重试');
       return;

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { UserBalance } from '../../../base/qj_account/assets/user_balance';
 import { EntryScenario } from '../../../base/qj_account/activity/activity_recharge';
+import type { UserBalance } from '../../../base/qj_account/assets/user_balance';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
-import { HttpRequest } from '../../../base/qj_api/http_request';
 import { meManager, payManager } from '../../../base/qj_manager/componet_manager';
 import { notAvailableYet, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
@@ -16,6 +15,7 @@ import { Routers } from '../../../base/routing/routers';
 import { deviceInfoLayer } from '../../../platform/device';
 import { type NoteCaseDeps, NoteCaseState, PAY_KEY } from './note_case_state';
 import { goldTag, priceText, thresholdNote, type TPPQuantity } from './tpp_quantity';
+import { WalletApi } from './wallet_api';
 
 import './t_note_o_case_x_page.css';
 
@@ -25,9 +25,10 @@ const whole = (tenths: number): number => Math.trunc(tenths / 10);
 function defaultDeps(): NoteCaseDeps {
   const assets = UserAccountManager.instance.assetsManager;
   return {
-    road: () => (deviceInfoLayer().platform() === 'ios' ? 'iap' : 'android'),
+    // a browser is neither phone: it takes the in-app purchase road
+    road: () => (deviceInfoLayer().platform() === 'android' ? 'android' : 'iap'),
     iosProducts: () => payManager()?.payDataList() ?? [],
-    getSteps: () => HttpRequest.GET('/pelto/dicz/jl'),
+    getSteps: () => WalletApi.requestSteps(),
     payment: (amount, key, onPaid, channel, productId) => {
       const pay = payManager();
       showIfNotAvailable(pay ? pay.payment(amount, key, onPaid, channel, { productId }) : notAvailableYet);
