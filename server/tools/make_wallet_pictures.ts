@@ -2,8 +2,8 @@ import path from 'node:path';
 
 import { type SvgPicture, writeSvgPictures } from './svg_pictures';
 
-// The wallet's balance cards and tier icon, and the first-recharge guide's panel, item frame and
-// buttons. Run with `npx tsx server/tools/make_wallet_pictures.ts`.
+// The wallet's balance cards and tier icon, the first-recharge guide's panel, item frame and
+// buttons, and the recharge-activity badges of the me page and the wallet. Run with `npx tsx server/tools/make_wallet_pictures.ts`.
 
 const IMAGES = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'images');
 
@@ -13,6 +13,10 @@ const gradient = (id: string, from: string, to: string, horizontal = false) =>
 const pill = (w: number, h: number, from: string, to: string, label: string, size: number) =>
   `<defs>${gradient('g', from, to)}</defs><rect x='2' y='2' width='${w - 4}' height='${h - 8}' rx='${(h - 8) / 2}' fill='url(#g)' stroke='#fff6d8' stroke-width='2'/>
    <text x='${w / 2}' y='${h / 2 + size / 3 - 2}' font-family='Noto Sans CJK SC, sans-serif' font-size='${size}' font-weight='700' fill='#ffffff' text-anchor='middle'>${label}</text>`;
+
+const badge = (label: string) =>
+  `<defs>${gradient('b', '#ff5f6d', '#ffb03a', true)}</defs><rect x='1' y='1' width='56' height='20' rx='10' fill='url(#b)' stroke='#ffffff' stroke-width='1.5'/>
+   <text x='29' y='15.5' font-family='Noto Sans CJK SC, sans-serif' font-size='11' font-weight='700' fill='#ffffff' text-anchor='middle'>${label}</text>`;
 
 const pictures: SvgPicture[] = [
   {
@@ -75,6 +79,9 @@ const pictures: SvgPicture[] = [
   },
   { file: 'vuravu/kess_UserRechargeGuideCloseQx.webp', w: 130, h: 54, svg: pill(130, 54, '#ffd45c', '#ff8a1f', '再想想', 18) },
   { file: 'vuravu/kess_UserRechargeGuideCloseQd.webp', w: 130, h: 54, svg: pill(130, 54, '#c9c9d6', '#8d8da3', '放弃', 18) },
+  // the recharge-activity badges of the me page and the wallet
+  { file: 'base/kess_BaseFirstRechargePersonal.webp', w: 58, h: 22, svg: badge('首充礼包') },
+  { file: 'base/kess_BaseBaseAccRechargePersonal.webp', w: 58, h: 22, svg: badge('累充有礼') },
 ];
 
 await writeSvgPictures(pictures, IMAGES, 3);

@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+
+import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
+
+// The wallet from the me tab: the four balances with their frozen parts, the tiers of this road,
+// and its two ways on: the records and the exchange.
+
+const ME = { uid: 100002, phone: '13800000002' };
+
+async function openWallet(page: Page, standIn: StandIn): Promise<void> {
+  await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+}
+
+test('the wallet shows the balances in whole units and the recharge tiers, the first chosen', async ({ page, standIn }, testInfo) => {
+  await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 1_234 });
+  try {
+    await openWallet(page, standIn);
+    const wallet = page.getByTestId('wallet-page');
+    await expect(wallet.getByTestId('wallet-diamonds')).toContainText('123钻');
+    await expect(wallet.getByTestId('wallet-diamonds')).toContainText('钻石');
+    await expect(wallet.getByTestId('wallet-gold')).toContainText('100');
+    // 30 tenths of charm
+    await expect(wallet.getByTestId('wallet-charm')).toContainText('3');
+    await expect(wallet.getByTestId('wallet-charm')).toContainText('魅力值');
+    await expect(wallet.getByTestId('wallet-points')).toContainText('魅力点');
+    await expect(wallet.getByRole('heading', { name: '选择充值额度' })).toBeVisible();
+    // a browser takes the in-app purchase road: its three fixed products, no typed amount
+    const tiers = wallet.getByTestId('wallet-tier');
+    await expect(tiers).toHaveCount(3);
+    expect(await tiers.allTextContents()).toEqual(['42钻6元', '336钻48元', '1176钻168元']);
+    await expect(tiers.first()).toHaveAttribute('aria-selected', 'true');
+    await tiers.nth(1).click();
+    await expect(tiers.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(tiers.first()).toHaveAttribute('aria-selected', 'false');
+    await expect(wallet.getByPlaceholder('输入钻数（请输入整数）')).toHaveCount(0);
+    await expect(wallet.getByRole('button', { name: '充值', exact: true })).toBeVisible();
+    await expectAccessible(page, 'the wallet');
+    await page.screenshot({ path: testInfo.outputPath('wallet.png') });
+
+    // a diamond balance sent back later redraws the card
+    await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 6_540 });
+    await wallet.getByRole('button', { name: '账目明细' }).click();
+    await expect(page.getByTestId('order-detail-page')).toBeVisible();
+    await page.getByTestId('order-detail-page').getByRole('button', { name: '返回' }).click();
+    await wallet.getByRole('button', { name: '兑换', exact: true }).click();
+    await expect(page.getByTestId('exchange-page')).toBeVisible();
+    await expect(page.getByTestId('exchange-charm')).toHaveText('剩余魅力值: 3');
+    await page.getByTestId('exchange-page').getByRole('button', { name: '返回' }).click();
+    await expect(wallet).toBeVisible();
+  } finally {
+    await standIn.hook('me/diamonds', { uid: ME.uid });
+  }
+});
