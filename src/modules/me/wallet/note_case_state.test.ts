@@ -7,6 +7,7 @@ import { CenterSCalculationVRewardAResp, goldTag, productTiers, thresholdNote, T
 const STEPS = { list: [{ amount: 600, gold: 0 }, { amount: 3000, gold: 120 }, { amount: 6800, gold: 300 }], threshold: 10000, over_threshold: true };
 
 function fake(road: PayRoad = 'android', steps: Result<CenterSCalculationVRewardAResp> = Result.ok(CenterSCalculationVRewardAResp.fromJson(STEPS))) {
+  const moneyListeners = new Set<() => void>();
   const deps = {
     road: () => road,
     iosProducts: () => [
@@ -16,9 +17,13 @@ function fake(road: PayRoad = 'android', steps: Result<CenterSCalculationVReward
     getSteps: vi.fn(async () => steps),
     payment: vi.fn<NoteCaseDeps['payment']>(),
     reloadBalance: vi.fn<NoteCaseDeps['reloadBalance']>(),
+    onMoneyChange: vi.fn((listener: () => void) => {
+      moneyListeners.add(listener);
+      return () => moneyListeners.delete(listener);
+    }),
     toast: vi.fn<NoteCaseDeps['toast']>(),
   } satisfies NoteCaseDeps;
-  return { deps, state: new NoteCaseState(deps) };
+  return { deps, state: new NoteCaseState(deps), moneyListeners };
 }
 
 async function opened(road: PayRoad = 'android') {
@@ -86,6 +91,17 @@ describe('the custom amount', () => {
     const { state } = await opened();
     state.typeAmount('12a3456789');
     expect(state.customText.value).toBe('12345678');
+  });
+});
+
+describe('money changes', () => {
+  test('reload the balance while the page is open, and no more after', async () => {
+    const { state, deps, moneyListeners } = await opened();
+    expect(deps.reloadBalance).toHaveBeenCalledTimes(1);
+    for (const l of moneyListeners) l();
+    expect(deps.reloadBalance).toHaveBeenCalledTimes(2);
+    state.dispose();
+    expect(moneyListeners.size).toBe(0);
   });
 });
 

@@ -21,6 +21,8 @@ export interface NoteCaseDeps {
   /** Starts the payment; `onPaid` runs after it succeeded. */
   payment(amount: number, key: string, onPaid: () => void, channel: PayRoad, productId: string): void;
   reloadBalance(): void;
+  /** Calls `listener` on every money change of the account until the returned release runs. */
+  onMoneyChange(listener: () => void): () => void;
   toast(text: string): void;
 }
 
@@ -31,6 +33,7 @@ export class NoteCaseState {
   readonly customText = new BehaviorSubject<string>('');
   private custom?: TPPQuantity;
   private disposed = false;
+  private releaseMoneyChange?: () => void;
 
   constructor(private readonly deps: NoteCaseDeps) {}
 
@@ -41,6 +44,8 @@ export class NoteCaseState {
   /** Balance and tiers start together; the page draws meanwhile. */
   open(): void {
     this.deps.reloadBalance();
+    // a payment confirmed late, or made elsewhere, shows here too
+    this.releaseMoneyChange ??= this.deps.onMoneyChange(() => this.deps.reloadBalance());
     if (this.road === 'iap') {
       const list = productTiers(this.deps.iosProducts());
       this.tiers.next(list);
@@ -115,6 +120,8 @@ export class NoteCaseState {
 
   dispose(): void {
     this.disposed = true;
+    this.releaseMoneyChange?.();
+    this.releaseMoneyChange = undefined;
     this.tiers.complete();
     this.selected.complete();
     this.steps.complete();

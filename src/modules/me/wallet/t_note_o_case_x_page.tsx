@@ -5,6 +5,7 @@ import type { UserBalance } from '../../../base/qj_account/assets/user_balance';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { meManager, payManager } from '../../../base/qj_manager/componet_manager';
 import { notAvailableYet, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
+import { kessEventBus, QJEventConstant } from '../../../base/qj_src/event_bus';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
 import { mainKbbBt, PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { Resource } from '../../../base/qj_theme/resource';
@@ -34,6 +35,11 @@ function defaultDeps(): NoteCaseDeps {
       showIfNotAvailable(pay ? pay.payment(amount, key, onPaid, channel, { productId }) : notAvailableYet);
     },
     reloadBalance: () => void assets.loadUserBalance(true).catch((e: unknown) => XLog.e(e)),
+    onMoneyChange: (listener) => {
+      const on = () => listener();
+      kessEventBus.addListener(QJEventConstant.EventUserMoneyChange, on);
+      return () => kessEventBus.removeEventListener(QJEventConstant.EventUserMoneyChange, on);
+    },
     toast: (text) => XToast.show(text),
   };
 }
