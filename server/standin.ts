@@ -35,6 +35,7 @@ import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
+import { servePayPages } from './routes/pay_pages';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
@@ -514,6 +515,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return;
       }
       if (serveFaceCheck(db, url, method, req, res)) return;
+      if (servePayPages(db, url, method, req, res)) return;
       if (serveH5(pathname, method, res)) return;
       plain(res, 404, 'not found');
     } catch (e) {

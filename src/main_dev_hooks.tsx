@@ -1,7 +1,7 @@
 import { Applacation } from './base/app/applacation';
 import { AppNotificationTool, NotifyData } from './base/app_notification/app_notification_tool';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
-import { settingManager } from './base/qj_manager/componet_manager';
+import { payManager, settingManager } from './base/qj_manager/componet_manager';
 import type { IXtSettingManager } from './base/qj_manager/interface/i_xt_setting_manager';
 import { Arguments, Routers } from './base/routing/routers';
 
@@ -25,6 +25,12 @@ declare global {
       smsIntercept(prompt: string): void;
       /** The settings manager, for the risk dialogs whose callers have no road in the stand-in. */
       settings(): IXtSettingManager | undefined;
+      /**
+       * Starts a recharge as the wallet does (its completion reloads the balance) for the roads
+       * whose page is elsewhere; `recharges` counts what its callbacks were told.
+       */
+      recharge(amount: number, platform: string, productId?: string): void;
+      recharges: { completed: number; failed: number };
     };
   }
 }
@@ -47,5 +53,20 @@ export function installDevelopmentHooks(): void {
     room: () => import('./modules/room/room_dev_hook').then((m) => m.roomDevHook),
     smsIntercept: (prompt) => void settingManager()?.openSmsInterecptDialog(prompt),
     settings: settingManager,
+    recharges: { completed: 0, failed: 0 },
+    recharge(amount, platform, productId) {
+      const pay = payManager();
+      const counts = this.recharges;
+      pay?.payment(
+        amount,
+        'recharge',
+        () => {
+          counts.completed++;
+          void UserAccountManager.instance.assetsManager.loadUserBalance(true);
+        },
+        platform,
+        { productId, onError: () => void counts.failed++ },
+      );
+    },
   };
 }

@@ -141,3 +141,44 @@ describe('one credit per order', () => {
     expect((await hook('orders', { uid: OTHER })).orders).toEqual([]);
   });
 });
+
+describe('the provider pages of the web host', () => {
+  const form = (orderNo: string, action: string) =>
+    fetch(`${s.webUrl}/h5/pay/app.html`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ order_no: orderNo, action }).toString(),
+    });
+
+  test.each([
+    [2, 'weixin://wap/pay?prepayid='],
+    [1, 'alipays://platformapi/startapp?appId=20000125&orderNo='],
+  ])('the order page of category %d forwards to %s', async (category, scheme) => {
+    const no = await order(600, category);
+    const html = await (await fetch(`${s.webUrl}/h5/pay/order.html?order_no=${no}`)).text();
+    expect(html).toContain(JSON.stringify(`${scheme}${no}`));
+    expect(html).toContain("kind: 'navigation'");
+    const app = await fetch(`${s.webUrl}/h5/pay/app.html?to=${encodeURIComponent(`${scheme}${no}`)}`);
+    expect(app.status).toBe(200);
+    expect(await app.text()).toContain('¥6.00');
+  });
+
+  test('确认支付 twice credits once; 取消 and 支付失败 credit nothing', async () => {
+    const before = await diamonds();
+    const paidNo = await order(600);
+    expect((await form(paidNo, 'pay')).status).toBe(200);
+    expect((await form(paidNo, 'pay')).status).toBe(404);
+    const cancelled = await order(600);
+    expect((await form(cancelled, 'cancel')).status).toBe(200);
+    expect(rechargeOrder(s.db, cancelled)?.state).toBe('waiting');
+    const failed = await order(600);
+    expect((await form(failed, 'fail')).status).toBe(200);
+    expect(rechargeOrder(s.db, failed)?.state).toBe('failed');
+    expect(await diamonds()).toBe(before + 600);
+  });
+
+  test('an unknown order is not found', async () => {
+    expect((await fetch(`${s.webUrl}/h5/pay/order.html?order_no=nope`)).status).toBe(404);
+    expect((await fetch(`${s.webUrl}/h5/pay/app.html?to=${encodeURIComponent('weixin://wap/pay?prepayid=x')}`)).status).toBe(404);
+  });
+});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
 import { type PlatformName,setDeviceInfoLayer } from '../../platform/device';
@@ -55,6 +55,24 @@ describe('QJGlobal.init', () => {
     await QJGlobal.init();
     expect(QJGlobal.deviceInfo).toMatchObject({ platform: '', model: '', osVersion: '' });
     expect(QJGlobal.deviceInfo.uniqueId).not.toBe('');
+  });
+
+  test.each([
+    ['android', undefined, 'Android'],
+    ['android', 'true', ''],
+    ['ios', undefined, ''],
+  ])('a browser whose test switch says %s (production %s) is taken for %j', async (road, production, expected) => {
+    platform('web');
+    const store = new Map([['kess.test.platform', road]]);
+    vi.stubGlobal('localStorage', { getItem: (k: string) => store.get(k) ?? null });
+    vi.stubEnv('VITE_IN_PRODUCTION', production ?? '');
+    try {
+      await QJGlobal.init();
+      expect(QJGlobal.deviceInfo.platform).toBe(expected);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.unstubAllEnvs();
+    }
   });
 });
 

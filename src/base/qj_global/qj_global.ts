@@ -1,5 +1,5 @@
 import { SUserKRegisterEResp } from '../../data_services/login/s_user_register_resp';
-import { deviceInfoLayer } from '../../platform/device';
+import { browserTestPlatform, deviceInfoLayer } from '../../platform/device';
 import { secureStore } from '../../platform/secure_store';
 import { appUniqueId } from '../qj_common/app_unique_id';
 import { openPreferences } from '../qj_utils/sp';
@@ -37,7 +37,7 @@ export class QJGlobal {
     QJGlobal.packageInfo = { ...(await deviceInfoLayer().packageInfo()) };
     const info = new DeviceHInfo();
     const platform = deviceInfoLayer().platform();
-    if (platform === 'ios' || platform === 'android') {
+    if (platform === 'ios' || platform === 'android' || browserTestPlatform() === 'android') {
       const d = await deviceInfoLayer().deviceInfo();
       info.platform = platform === 'ios' ? 'iOS' : 'Android';
       info.isPhysical = d.isPhysical;

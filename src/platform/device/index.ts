@@ -2,6 +2,7 @@ import type { DeviceInfoLayer } from './device_info';
 import { CapacitorDeviceInfo } from './device_info.web';
 
 export type { DeviceInfoLayer, PackageInfo, PlatformDeviceInfo, PlatformName } from './device_info';
+export { browserTestPlatform, TEST_PLATFORM_KEY } from './device_info.web';
 
 let layer: DeviceInfoLayer | undefined;
 

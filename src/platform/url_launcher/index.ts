@@ -2,6 +2,7 @@ import type { UrlLauncher } from './url_launcher';
 import { BrowserUrlLauncher } from './url_launcher.web';
 
 export type { UrlLauncher } from './url_launcher';
+export { setPaymentAppHost } from './url_launcher.web';
 
 // A folder of its own, apart from the web view: the router opens outside addresses from the
 // first page on, and the web view's code loads only with the pages that show one.

@@ -165,3 +165,59 @@ describe('frameSandbox', () => {
     expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false);
   });
 });
+
+describe('a view without a script bridge: announced navigations and load errors', () => {
+  let view: IframeWebViewController;
+  let pageFrame: HTMLIFrameElement;
+  let asked: string[];
+  let errors: Array<{ code: number; description: string }>;
+
+  beforeEach(() => {
+    pageFrame = document.createElement('iframe');
+    document.body.append(pageFrame);
+    asked = [];
+    errors = [];
+    view = new IframeWebViewController({
+      onNavigationRequest: (url) => {
+        asked.push(url);
+        return url.startsWith('https:') ? 'allow' : 'refuse';
+      },
+      onWebResourceError: (e) => errors.push(e),
+    });
+    view.attach(pageFrame);
+  });
+
+  afterEach(() => {
+    view.dispose();
+    pageFrame.remove();
+  });
+
+  const send = (data: unknown, source: Window | null = pageFrame.contentWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin: TRUSTED, source }));
+
+  test.each([
+    ['weixin://wap/pay?prepayid=1', false],
+    ['https://pay.example/next', true],
+  ])('%s is answered allow=%s to the page', (url, allow) => {
+    const answers: unknown[] = [];
+    vi.spyOn(pageFrame.contentWindow!, 'postMessage').mockImplementation((m: unknown) => void answers.push(m));
+    send({ kind: 'navigation', url });
+    expect(asked).toEqual([url]);
+    expect(answers).toEqual([{ kind: 'navigation-answer', url, allow }]);
+  });
+
+  test('announcements of another window are not asked about', () => {
+    send({ kind: 'navigation', url: 'weixin://x' }, window);
+    expect(asked).toEqual([]);
+  });
+
+  test('a reported load error reaches the hook', () => {
+    send({ kind: 'resource-error', code: -999, description: '已取消' });
+    expect(errors).toEqual([{ code: -999, description: '已取消' }]);
+  });
+
+  test('channel-shaped messages go nowhere', () => {
+    expect(() => send({ channel: 'KessBridge', message: 'kesskess://getUserInfo?cb=f' })).not.toThrow();
+    expect(asked).toEqual([]);
+  });
+});

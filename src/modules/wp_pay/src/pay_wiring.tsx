@@ -1,15 +1,14 @@
-import { fromBinary } from '@bufbuild/protobuf';
-
 import { Applacation } from '../../../base/app/applacation';
 import { appManager, settingManager } from '../../../base/qj_manager/componet_manager';
 import type { PaymentOptions } from '../../../base/qj_manager/interface/i_payment_manager';
-import { RechargeMsgSchema } from '../../../base/qj_proto/push/ws/recharge_pb';
 import { kessEventBus, QJEventConstant } from '../../../base/qj_src/event_bus';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { displayModalBottomSheet, RadioBottomSheet, type SheetCallback, SheetItem } from '../../../base/qj_widget/bottom_sheet';
+import { setPaymentAppHost } from '../../../platform/url_launcher';
 import { PayApi } from '../apay_api';
-import { type PayChannel, type PayControllerDeps, RECHARGE_NOTIFY, setPayControllerDeps } from './pay_controller';
+import { LateOrders } from './late_orders';
+import { type PayChannel, type PayControllerDeps, setPayControllerDeps } from './pay_controller';
 import { type PayFlowDeps, type RiskDialogs, runPayment } from './pay_flow';
 
 // The payment road's app side: the sheet, toasts, the push socket, the event bus and the web pay
@@ -17,42 +16,11 @@ import { type PayFlowDeps, type RiskDialogs, runPayment } from './pay_flow';
 
 const emitMoneyChange = () => kessEventBus.emitEvent(QJEventConstant.EventUserMoneyChange);
 
-/**
- * Orders whose controller stopped waiting (ten unconfirmed polls, or released by its caller):
- * their confirming push still reloads the balance, once; nobody's purchase runs again.
- */
-class LateOrders {
-  private readonly orders = new Set<string>();
-  private observing = false;
-
-  watch(orderNo: string): void {
-    if (!orderNo) return;
-    this.orders.add(orderNo);
-    if (!this.observing) {
-      appManager()?.observeXYGlobalSocket(this.onPush);
-      this.observing = true;
-    }
-  }
-
-  private readonly onPush = (cmd: string, data: Uint8Array): void => {
-    if (cmd !== RECHARGE_NOTIFY) return;
-    let msg;
-    try {
-      msg = fromBinary(RechargeMsgSchema, data);
-    } catch (e) {
-      XLog.e(e);
-      return;
-    }
-    if (!this.orders.delete(msg.orderNo)) return;
-    if (msg.state === 1n) emitMoneyChange();
-    if (this.orders.size === 0) {
-      appManager()?.removeXObserveYGlobalSocket(this.onPush);
-      this.observing = false;
-    }
-  };
-}
-
-const lateOrders = new LateOrders();
+const lateOrders = new LateOrders({
+  observePush: (o) => appManager()?.observeXYGlobalSocket(o),
+  removePush: (o) => appManager()?.removeXObserveYGlobalSocket(o),
+  emitMoneyChange,
+});
 
 async function chooseChannel(title: string, channels: readonly PayChannel[]): Promise<string | undefined> {
   const items = channels.map((c) => new SheetItem(c.label, c.value));
@@ -79,6 +47,16 @@ const controllerDeps: PayControllerDeps = {
 
 setPayControllerDeps(controllerDeps);
 
+/** Development and test builds in a browser: the web host's payment-app page stands in for the apps. */
+function standInPaymentApp(): void {
+  if (Applacation.inProduction) return;
+  try {
+    setPaymentAppHost(new URL(Applacation.globalConfig.domainConfig?.hdDz ?? '').origin);
+  } catch {
+    setPaymentAppHost(undefined);
+  }
+}
+
 function riskDialogs(): RiskDialogs | undefined {
   const s = settingManager();
   if (!s) return undefined;
@@ -98,5 +76,6 @@ const flowDeps: PayFlowDeps = {
 };
 
 export function startPayment(amount: number, key: string, onComplete: () => void, platform: string, opts?: PaymentOptions): Promise<void> {
+  standInPaymentApp();
   return runPayment(flowDeps, amount, key, onComplete, platform, opts);
 }
