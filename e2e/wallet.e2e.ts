@@ -55,3 +55,43 @@ test('the wallet shows the balances in whole units and the recharge tiers, the f
     await standIn.hook('me/diamonds', { uid: ME.uid });
   }
 });
+
+test('on the Android road 60 钻 typed in the wallet and paid by 微信 raise 5 钻 to 65 钻 once', async ({ page, standIn }, testInfo) => {
+  await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 50 });
+  try {
+    const orders = async () => ((await standIn.hook('pay/orders', { uid: ME.uid })) as { orders: unknown[] }).orders.length;
+    await startWith(page, standIn.url, [...(await signedInStorage(standIn, ME.uid, ME.phone)), ['kess.test.platform', 'android']]);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+    await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+    const wallet = page.getByTestId('wallet-page');
+    await expect(wallet.getByTestId('wallet-diamonds')).toContainText('5钻');
+    const field = wallet.getByPlaceholder('输入钻数（请输入整数）');
+    // 9 is below the least recharge: nothing is ordered
+    const before = await orders();
+    await field.fill('9');
+    await wallet.getByRole('button', { name: '充值', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: '最少充值10钻' })).toBeVisible();
+    await field.fill('60');
+    await page.screenshot({ path: testInfo.outputPath('wallet-android.png') });
+    await wallet.getByRole('button', { name: '充值', exact: true }).click();
+    const sheet = page.getByTestId('radio-bottom-sheet');
+    await expect(sheet.getByText('请选择支付方式')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '支付宝' })).toBeVisible();
+    const [app] = await Promise.all([page.context().waitForEvent('page'), sheet.getByRole('button', { name: '微信' }).click()]);
+    await expect(app.getByText('¥6.00')).toBeVisible();
+    await app.getByRole('button', { name: '确认支付' }).click();
+    await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
+    await app.close();
+    await expect(wallet.getByTestId('wallet-diamonds')).toContainText('65钻');
+    expect(await orders()).toBe(before + 1);
+    // credited once: a fresh reading of the balance still says 65
+    await wallet.getByRole('button', { name: '账目明细' }).click();
+    await expect(page.getByTestId('order-detail-page').getByTestId('order-row').first()).toContainText('充值');
+    await expect(page.getByTestId('order-detail-page').getByTestId('order-amount').first()).toHaveText('+60');
+    await page.getByTestId('order-detail-page').getByRole('button', { name: '返回' }).click();
+    await expect(wallet.getByTestId('wallet-diamonds')).toContainText('65钻');
+  } finally {
+    await standIn.hook('me/diamonds', { uid: ME.uid });
+  }
+});

@@ -13,7 +13,7 @@ import { XToast } from '../../../base/qj_utils/toast_util';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { Routers } from '../../../base/routing/routers';
-import { deviceInfoLayer } from '../../../platform/device';
+import { browserTestPlatform, deviceInfoLayer } from '../../../platform/device';
 import { type NoteCaseDeps, NoteCaseState, PAY_KEY } from './note_case_state';
 import { goldTag, priceText, thresholdNote, type TPPQuantity } from './tpp_quantity';
 import { WalletApi } from './wallet_api';
@@ -26,8 +26,8 @@ const whole = (tenths: number): number => Math.trunc(tenths / 10);
 function defaultDeps(): NoteCaseDeps {
   const assets = UserAccountManager.instance.assetsManager;
   return {
-    // a browser is neither phone: it takes the in-app purchase road
-    road: () => (deviceInfoLayer().platform() === 'android' ? 'android' : 'iap'),
+    // a browser is neither phone: it takes the in-app purchase road unless switched to Android
+    road: () => (deviceInfoLayer().platform() === 'android' || browserTestPlatform() === 'android' ? 'android' : 'iap'),
     iosProducts: () => payManager()?.payDataList() ?? [],
     getSteps: () => WalletApi.requestSteps(),
     payment: (amount, key, onPaid, channel, productId) => {
