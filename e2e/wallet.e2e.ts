@@ -63,9 +63,15 @@ test('on the Android road 60 钻 typed in the wallet and paid by 微信 raise 5 
     await startWith(page, standIn.url, [...(await signedInStorage(standIn, ME.uid, ME.phone)), ['kess.test.platform', 'android']]);
     await expect(page.getByTestId('main-page')).toBeVisible();
     await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+    // the page draws its balances and button while the tiers are still on their way
+    await standIn.hook('delay', { path: '/pelto/dicz/jl', ms: 4_000 });
+    let stepsAnswered = false;
+    void page.waitForResponse((r) => new URL(r.url()).pathname === '/pelto/dicz/jl').then(() => (stepsAnswered = true), () => undefined);
     await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
     const wallet = page.getByTestId('wallet-page');
     await expect(wallet.getByTestId('wallet-diamonds')).toContainText('5钻');
+    await expect(wallet.getByRole('button', { name: '充值', exact: true })).toBeVisible();
+    expect(stepsAnswered).toBe(false);
     const field = wallet.getByPlaceholder('输入钻数（请输入整数）');
     // 9 is below the least recharge: nothing is ordered
     const before = await orders();
