@@ -52,6 +52,7 @@ import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { UNREGISTER_HOOK, unregisterHook } from './routes/unregister';
 import { NEWCOMER_HOOK_PREFIX, newcomerHook } from './routes/user_dialogs';
+import { closeFirstPacks, FIRST_PACK_HOOK, firstPackHook } from './routes/wallet_records';
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
 import { BODY_CONTENT_TYPE, type OriginTexts, routeHandler, type Routes, Wire, type WireRequest,wireSettingsFromEnv } from './wire';
@@ -217,6 +218,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   // the cards' seat users are in their rooms before anyone can come in
   seatResidents(db);
+  // tests enter rooms as the users a pack waits for; a test arms the pack it needs
+  if (testMode) closeFirstPacks(db);
   const room = createRoomSocket({ db, wire, origins: () => originTexts(), joinTimeoutMs, leaveGraceMs: opts.leaveGraceMs });
   let vite: ViteDevServer | undefined;
 
@@ -320,6 +323,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         const fault =
           pathname === FIRST_RECHARGE_HOOK
             ? firstRechargeHook(db, body)
+            : pathname === FIRST_PACK_HOOK
+              ? firstPackHook(db, body)
             : pathname === CHAT_NOTICE_HOOK
               ? chatNoticeHook(db, body)
             : pathname === GUILD_NOTICES_HOOK

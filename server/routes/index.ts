@@ -64,6 +64,7 @@ import { accountSettingsRoutes } from './account_settings';
 import { rankRoutes } from './rank';
 import { payOrderRoutes } from './pay_orders';
 import { iapRoutes } from './iap';
+import { walletRecordRoutes } from './wallet_records';
 import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -127,4 +128,5 @@ export const routes: Routes = {
   ...rankRoutes,
   ...payOrderRoutes,
   ...iapRoutes,
+  ...walletRecordRoutes,
 };

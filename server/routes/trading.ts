@@ -305,6 +305,9 @@ function order(req: WireRequest, db: StandInDb): Envelope {
 }
 
 /** Exchanges charm for exactly `amount` tenths of a diamond: charm value first, then points. */
+/** Told of every exchange, inside its transaction: the diamonds gained and the charm and points spent. */
+export const exchangeListeners: Array<(db: StandInDb, uid: number, change: { diamonds: number; charm: number; points: number }) => void> = [];
+
 function changeCharm(req: WireRequest, db: StandInDb): Envelope {
   const amount = req.body['amount'];
   if (!isInt(amount) || amount < 1) return BAD();
@@ -312,13 +315,15 @@ function changeCharm(req: WireRequest, db: StandInDb): Envelope {
   return db.raw.transaction((): Envelope => {
     const me = account(db, uid);
     const need = Math.ceil(amount / exchangeRate(db) - 1e-9);
-    const charm = isFrozen(me, 'charm_flag') ? 0 : me.charm;
-    const points = isFrozen(me, 'point_flag') ? 0 : me.charm_point;
+    // frozen charm and frozen points stay where they are
+    const charm = isFrozen(me, 'charm_flag') ? 0 : Math.max(0, me.charm - me.frozen_charm);
+    const points = isFrozen(me, 'point_flag') ? 0 : Math.max(0, me.charm_point - me.frozen_charm_point);
     if (charm + points < need) return fail(1, '魅力值不足');
     const fromCharm = Math.min(charm, need);
     db.raw
       .prepare('UPDATE trading_accounts SET charm = charm - ?, charm_point = charm_point - ?, diamond = diamond + ? WHERE uid = ?')
       .run(fromCharm, need - fromCharm, amount, uid);
+    for (const l of exchangeListeners) l(db, uid, { diamonds: amount, charm: fromCharm, points: need - fromCharm });
     return ok();
   })();
 }

@@ -8,7 +8,6 @@ import { UCatBManager } from './cat/u_cat_manager';
 import { TSearchXManager } from './find/t_search_manager';
 import { PSquareQManager } from './moments/p_square_manager';
 import { KessRoomManager } from './room/kess_room_manager';
-import { VUserWManager } from './ty_user/v_user_manager';
 import { APayFManager } from './wp_pay/a_pay_manager';
 
 // The managers of features that later parts of the app bring: until then each such operation
@@ -17,7 +16,6 @@ import { APayFManager } from './wp_pay/a_pay_manager';
 
 const assets = new AssetsModuleManager();
 const room = new KessRoomManager();
-const users = new VUserWManager();
 const pay = new APayFManager();
 
 afterEach(() => {
@@ -34,7 +32,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
-    ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
   ])('%s answers not available yet', async (_case, call) => {
     const navigate = vi.spyOn(Routers, 'navigateTo');

@@ -4,8 +4,8 @@ import { CenterModule } from './center_module';
 import { BaseUpgrade, NobleUpgrade } from './update/base_upgrade';
 
 describe('the me module', () => {
-  test('registers the pages it has: the tab, the visitors, the about page, the guard page, profile editing and the tag choice', () => {
-    expect(new CenterModule().getRoutePages().map((r) => r.path)).toEqual(['/me', '/visitors', '/aboutUs', '/guard', '/editProfile', '/tag_choose']);
+  test('registers the pages it has: the tab, the visitors, the about page, the guard page, profile editing, the wallet, the records and the tag choice', () => {
+    expect(new CenterModule().getRoutePages().map((r) => r.path)).toEqual(['/me', '/visitors', '/aboutUs', '/guard', '/editProfile', '/noteCase', '/order_detail', '/tag_choose']);
   });
 
   test.each([

@@ -1,3 +1,5 @@
+import { createElement, Suspense } from 'react';
+
 import type { SUserFCertifyYInfoCResp } from '../../base/qj_account/assets/assets_resp';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
 import type { Result } from '../../base/qj_api/resp';
@@ -6,7 +8,9 @@ import type { IMeManager } from '../../base/qj_manager/interface/i_me_manager';
 import { notAvailableYet, openedPage, type PageOpening } from '../../base/qj_manager/not_available';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { BaseDialog } from '../../base/qj_widget/base_dialog';
+import { appNavigator } from '../../base/routing/app_navigator';
 import { Arguments, Routers } from '../../base/routing/routers';
+import { XExchangeWPage } from './me_lazy_pages';
 
 /** The grade of a passed real-name certification. */
 const CERTIFIED = 2;
@@ -43,6 +47,11 @@ export class MeManager implements IMeManager {
 
   openXGuardYPage(uid: string, avatar: string, nickName: string, grade: number): PageOpening {
     return Routers.navigateTo('/guard', { parameters: new Arguments({ uid, avatar, nickName, grade }) });
+  }
+
+  /** The exchange page is a plain page: no deep link reaches it. */
+  openXExchangeYPage(): PageOpening {
+    return appNavigator.push('exchange', () => createElement(Suspense, { fallback: null }, createElement(XExchangeWPage)));
   }
 
   /** My skills once the real name is certified; otherwise an offer to certify it. */

@@ -37,8 +37,11 @@ function open(answer: PageOpening | undefined): void {
   void openedPage(answer ?? notAvailableYet);
 }
 
-/** The wallet, profile editing and my skills arrive with their own pages. */
+/** What arrives with its own pages (the guild). */
 const notYet = () => void showIfNotAvailable(notAvailableYet);
+
+const WALLET_ROUTE = '/noteCase';
+const openWallet = () => void Routers.navigateTo(WALLET_ROUTE);
 
 function defaultState(): MePageState {
   const m = UserAccountManager.instance;
@@ -139,7 +142,7 @@ function Wallet() {
   const balance = useStream(assets.balanceSubject);
   return (
     <div className="kess-me__cards">
-      <button type="button" className="kess-me__card kess-me__card--diamond" onClick={notYet}>
+      <button type="button" className="kess-me__card kess-me__card--diamond" onClick={openWallet}>
         <span className="kess-me__card-bg">{Resource.image('me/kess_CenterMineBgZuanshi.webp', { width: '100%', height: '100%', fit: 'fill' })}</span>
         <span className="kess-me__card-title">钻石金额</span>
         <span className="kess-me__card-value" data-testid="me-diamonds">
@@ -169,7 +172,7 @@ function Shop() {
   const badge = UserAccountManager.instance.activityManager.getRechargeActivityWidget(40, 12, EntryScenario.personal);
   return (
     <div className="kess-me__box kess-me__shop">
-      <ShopItem label="充值" icon="me/kess_CenterIconRechargeMoney.webp" onTap={notYet} badge={badge} />
+      <ShopItem label="充值" icon="me/kess_CenterIconRechargeMoney.webp" onTap={openWallet} badge={badge} />
       <ShopItem label="装扮" icon="me/kess_CenterMineIconZhuangban.webp" onTap={() => open(assetsManager()?.showMddDressPage())} />
       <ShopItem label="爵位" icon="me/kess_CenterMineIconJuewei.webp" onTap={() => open(assetsManager()?.showMkdUserLNoblePPPage())} />
       <ShopItem label="商城" icon="me/kess_CenterMineIconMail.webp" onTap={() => open(assetsManager()?.showMfdMailKKLPage())} />

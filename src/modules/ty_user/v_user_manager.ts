@@ -5,7 +5,7 @@ import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import type { ProfileInfo } from '../../base/qj_domain/profile_info';
 import { UserYAvatar } from '../../base/qj_domain/user_y';
 import type { AppReportType, IVuRavuManager } from '../../base/qj_manager/interface/i_vu_ravu_manager';
-import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { type Available, type PageOpening } from '../../base/qj_manager/not_available';
 import type { NewUserGoOnline, NewUserInvite } from '../../base/qj_proto/push/push_pb';
 import { Arguments, Routers } from '../../base/routing/routers';
 import { ACHIEVEMENT_ROUTE, WallPages } from './gift_wall/wall_pages';
@@ -83,8 +83,9 @@ export class VUserWManager implements IVuRavuManager {
     await AFresherSInviteKDialog.show(msg);
   }
 
-  // the wallet's first-recharge guide comes with the wallet
-  async showXRechargeGuideYDialog(_roomId: number): Promise<Available<void>> {
-    return notAvailableYet;
+  /** The room's first-recharge guide; its code loads with its first asking. */
+  async showXRechargeGuideYDialog(roomId: number): Promise<Available<void>> {
+    const { HRechargeWGuideEDialog } = await import('./recharge_guide/hrecharge_wguide_edialog');
+    await HRechargeWGuideEDialog.show(roomId);
   }
 }

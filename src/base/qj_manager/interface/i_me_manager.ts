@@ -7,4 +7,6 @@ export interface IMeManager extends IManager {
   openXGuardYPage(uid: string, avatar: string, nickName: string, grade: number): PageOpening;
   /** Opens the user's own skills, asking for real-name certification first when it is not passed. */
   toYSkill(): PageOpening;
+  /** Pushes the charm exchange page "exchange". */
+  openXExchangeYPage(): PageOpening;
 }

@@ -1,9 +1,9 @@
 import { type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
-import { catManager } from '../../../base/qj_manager/componet_manager';
+import { catManager, vuRavuManager } from '../../../base/qj_manager/componet_manager';
 import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
-import { isNotAvailable } from '../../../base/qj_manager/not_available';
+import { isNotAvailable, logIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { useLatest } from '../../../base/qj_widget/use_latest';
@@ -99,6 +99,15 @@ export function RoomMainPage() {
       popRoomWindow();
     };
   }, [room, roomCategoryId]);
+
+  // the first-recharge pack, when the backend offers it in this room
+  useEffect(() => {
+    if (rid === undefined) return;
+    vuRavuManager()
+      ?.showXRechargeGuideYDialog(Number(rid))
+      .then((answer) => logIfNotAvailable(answer, 'first-recharge guide'))
+      .catch((e: unknown) => XLog.e(e));
+  }, [rid]);
 
   // back on the pet page returns to the room screen instead of closing the page
   useEffect(() => {

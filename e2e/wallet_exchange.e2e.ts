@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './fixtures';
+import { expect, openGiftPanel, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+
+// Two users: a gift raises the recipient's charm by its value; the recipient exchanges that charm
+// for diamonds and reads both lines, with their signs, on the right tabs of the records.
+
+test.describe.configure({ mode: 'serial' });
+test.beforeEach(() => test.setTimeout(120_000));
+
+const SENDER = '13800000001';
+const RECEIVER = '13800000002';
+const SEAT = 2;
+/** The first gift of the panel, 浪漫玫瑰, is worth 10 diamonds. */
+const GIFT_DIAMONDS = 10;
+
+const whole = async (page: Page, testId: string): Promise<number> => Number(/\d+/.exec((await page.getByTestId(testId).textContent()) ?? '')?.[0]);
+
+async function openWallet(page: Page): Promise<void> {
+  await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+}
+
+async function recordTab(page: Page, tab: string) {
+  const records = page.getByTestId('order-detail-page');
+  await records.getByText(tab, { exact: true }).click();
+  const rows = records.getByTestId('order-row');
+  await expect(rows.first()).toBeVisible();
+  return rows;
+}
+
+test('a gift becomes the recipient\'s charm, which exchanges into diamonds; the records show both lines', async ({ signedInPages, standIn }, testInfo) => {
+  const [sender, receiver] = await signedInPages([SENDER, RECEIVER]);
+  let given = false;
+  let exchanged = false;
+  try {
+    const b = receiver!.page;
+    await openWallet(b);
+    await expect(b.getByTestId('wallet-diamonds')).toContainText('钻');
+    const charmBefore = await whole(b, 'wallet-charm');
+    const diamondsBefore = await whole(b, 'wallet-diamonds');
+    await b.getByTestId('wallet-page').getByRole('button', { name: '返回' }).click();
+
+    for (const u of [sender!, receiver!] as RoomUser[]) {
+      await openRoom(u.page, rooms.open);
+      await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    }
+    expect(await roomAction(b, 'seat', rooms.open, receiver!.uid, SEAT, true)).toEqual({ success: true });
+    await expect(sender!.page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(receiver!.uid));
+    const panel = await openGiftPanel(sender!.page);
+    const first = panel.getByTestId('gift-page-gift').locator('.kess-gift-item').first();
+    await expect(first).toContainText(`${GIFT_DIAMONDS}钻`);
+    await panel.getByRole('button', { name: '赠送' }).click();
+    await expect(panel).toHaveCount(0);
+    given = true;
+    await roomAction(b, 'seat', rooms.open, receiver!.uid, SEAT, false);
+    for (const u of [sender!, receiver!]) await roomAction(u.page, 'leave');
+    await expect(b.getByTestId('main-page')).toBeVisible();
+
+    // the charm rose by the gift's value exactly
+    await openWallet(b);
+    await expect.poll(() => whole(b, 'wallet-charm')).toBe(charmBefore + GIFT_DIAMONDS);
+    await b.getByTestId('wallet-page').getByRole('button', { name: '兑换', exact: true }).click();
+    const exchange = b.getByTestId('exchange-page');
+    await expect(b.getByTestId('exchange-diamonds')).toHaveText(`可兑换钻石: ${charmBefore + GIFT_DIAMONDS}`);
+    await exchange.getByRole('textbox', { name: '兑换钻石数量' }).fill(String(GIFT_DIAMONDS));
+    await exchange.getByRole('button', { name: '兑换', exact: true }).click();
+    await expect(b.getByRole('status').filter({ hasText: '兑换成功' })).toBeVisible();
+    exchanged = true;
+    await expect(b.getByTestId('exchange-charm')).toHaveText(`剩余魅力值: ${charmBefore}`);
+    await expectAccessible(b, 'the exchange page');
+    await b.screenshot({ path: testInfo.outputPath('exchange.png') });
+    await exchange.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => whole(b, 'wallet-diamonds')).toBe(diamondsBefore + GIFT_DIAMONDS);
+    await expect.poll(() => whole(b, 'wallet-charm')).toBe(charmBefore);
+
+    await b.getByTestId('wallet-page').getByRole('button', { name: '账目明细' }).click();
+    const diamonds = await recordTab(b, '钻石');
+    await expect(diamonds.first()).toContainText('魅力值兑换钻石');
+    await expect(diamonds.first().getByTestId('order-amount')).toHaveText(`+${GIFT_DIAMONDS}`);
+    const charm = await recordTab(b, '魅力值');
+    await expect(charm.nth(0)).toContainText('兑换钻石');
+    await expect(charm.nth(0).getByTestId('order-amount')).toHaveText(`-${GIFT_DIAMONDS}`);
+    await expect(charm.nth(1)).toContainText(/收到.+x1/);
+    await expect(charm.nth(1).getByTestId('order-amount')).toHaveText(`+${GIFT_DIAMONDS}`);
+    await expect(charm.nth(1).locator('.kess-order-detail__time')).toHaveText(/^\d{4}年\d\d月\d\d日 \d\d:\d\d:\d\d$/);
+    await expectAccessible(b, 'the records');
+    await b.screenshot({ path: testInfo.outputPath('records-charm.png') });
+    const pieces = await recordTab(b, '碎片');
+    await expect(pieces.first().locator('.kess-order-detail__time')).toHaveText(/^\d{4}-\d\d-\d\d {2}\d\d:\d\d$/);
+    await recordTab(b, '金币');
+    await b.screenshot({ path: testInfo.outputPath('records-gold.png') });
+  } finally {
+    // the gift's charm went into the exchange; the diamonds of both go back
+    if (given) await standIn.hook('me/diamonds', { uid: sender!.uid });
+    if (exchanged) await standIn.hook('me/diamonds', { uid: receiver!.uid });
+    for (const u of [sender!, receiver!]) await roomAction(u.page, 'leave').catch(() => undefined);
+  }
+});

@@ -1,0 +1,310 @@
+// The tables these seeds and lists read come first.
+import './user';
+import './trading';
+import './pay_orders';
+
+import type Database from 'better-sqlite3';
+
+import { migrations, type StandInDb } from '../db';
+import type { HookFault } from '../push_socket';
+import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
+import { productRow } from './meta';
+import { addMoneyRecord, type MoneyKind } from './pay_orders';
+import { chatShowSku } from './social_shows';
+import { exchangeListeners } from './trading';
+import { DAY_MS } from './trading_seed';
+
+// The account's record lists and the first-recharge pack. A record line is either stored (the
+// seeded months here; recharges and exchanges in the money records) or read from the gift orders: the giver's spending and
+// each recipient's charm. The pack waits for a user until the user declines it.
+
+/** Record kinds, as the client's tabs ask for them. */
+export const RecordKind = { diamond: 1, charm: 2, piece: 4, gold: 5, rebate: 6 } as const;
+export type RecordKind = (typeof RecordKind)[keyof typeof RecordKind];
+
+const PAGE_SIZE_MAX = 50;
+const HOUR_MS = 3_600_000;
+
+/** A user of the wallet's demo: charm with a frozen part and charm points. */
+export const WALLET_USER = { uid: 100290, phone: '13800000290', nickname: '星河', charm: 12_340, frozenCharm: 500, points: 560 } as const;
+
+interface Line {
+  cost: number;
+  detail: string;
+  income: boolean;
+  time: number;
+}
+
+migrations.push({
+  id: 'wallet_records_001',
+  up: (db) => {
+    db.exec(`CREATE TABLE wallet_records (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, kind INTEGER NOT NULL, cost INTEGER NOT NULL,
+      detail TEXT NOT NULL, is_income INTEGER NOT NULL, time INTEGER NOT NULL
+    )`);
+    db.exec('CREATE INDEX wallet_records_by_user ON wallet_records (uid, kind, time)');
+    db.exec('CREATE TABLE wallet_first_packs (uid INTEGER PRIMARY KEY, state INTEGER NOT NULL)');
+    const u = WALLET_USER;
+    db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      u.uid,
+      u.phone,
+      u.nickname,
+      'F',
+      '{origin}/oss/user/avatar/kit/a3.svg',
+      Date.now(),
+    );
+    db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
+      avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
+      VALUES (?, 23, '', 0, 1, ?, '', 2, '', '[]', 2, 4, '', '', '[]', 0)`).run(u.uid, String(u.uid));
+    db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
+      frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 120, 0, ?, ?, ?, 0, 40, 0, '{}')`).run(u.uid, u.charm, u.frozenCharm, u.points);
+    seedMonths(db, Date.now());
+    db.prepare('INSERT INTO wallet_first_packs (uid, state) VALUES (?, 1)').run(100002);
+  },
+});
+
+// ---- the seeded months
+
+const DIAMOND_LINES: ReadonlyArray<readonly [string, number, boolean]> = [
+  ['充值', 600, true],
+  ['赠送玫瑰x1', 10, false],
+  ['赠送棒棒糖x1', 100, false],
+  ['魅力值兑换钻石', 200, true],
+  ['购买头像框', 1_200, false],
+  ['充值', 3_000, true],
+];
+const CHARM_LINES: ReadonlyArray<readonly [string, number, boolean]> = [
+  ['收到玫瑰x1', 10, true],
+  ['收到棒棒糖x1', 100, true],
+  ['兑换钻石', 200, false],
+  ['收到告白气球x1', 520, true],
+];
+const GOLD_LINES: ReadonlyArray<readonly [string, number, boolean]> = [
+  ['充值赠送金币', 60, true],
+  ['签到奖励', 5, true],
+  ['购买聊天气泡', -30, false],
+];
+const PIECE_LINES: readonly string[] = ['获得星光碎片x2', '合成消耗星光碎片x5', '获得月光碎片x1'];
+
+/** `count` lines of one kind, one every `gapHours` going back from a day before `now`. */
+function seedKind(db: Database.Database, uid: number, kind: RecordKind, count: number, gapHours: number, now: number, line: (i: number) => readonly [string, number, boolean]): void {
+  const insert = db.prepare('INSERT INTO wallet_records (uid, kind, cost, detail, is_income, time) VALUES (?, ?, ?, ?, ?, ?)');
+  for (let i = 0; i < count; i++) {
+    const [detail, cost, income] = line(i);
+    // the seed stays well before anything a session writes
+    insert.run(uid, kind, cost, detail, income ? 1 : 0, now - DAY_MS - i * gapHours * HOUR_MS);
+  }
+}
+
+function seedMonths(db: Database.Database, now: number): void {
+  const of = <T>(table: readonly T[]) => (i: number): T => table[i % table.length]!;
+  const piece = (i: number) => [PIECE_LINES[i % PIECE_LINES.length]!, 0, true] as const;
+  for (const [uid, scale] of [
+    [100001, 2],
+    [100002, 1],
+    [WALLET_USER.uid, 1],
+  ] as const) {
+    seedKind(db, uid, RecordKind.diamond, 24 * scale, 70 / scale, now, of(DIAMOND_LINES));
+    seedKind(db, uid, RecordKind.charm, 22 * scale, 80 / scale, now, of(CHARM_LINES));
+    seedKind(db, uid, RecordKind.gold, 21 * scale, 90 / scale, now, of(GOLD_LINES));
+    seedKind(db, uid, RecordKind.piece, 21 * scale, 96 / scale, now, piece);
+  }
+  // the platform's rebates of the guild master
+  seedKind(db, 100001, RecordKind.rebate, 6, 24 * 14, now, (i) => [`公会流水返点 第${6 - i}期`, 1_500 + i * 250, true]);
+}
+
+// ---- the lines
+
+const MONEY_KINDS: Readonly<Record<RecordKind, MoneyKind>> = { 1: 'diamond', 2: 'charm', 4: 'piece', 5: 'gold', 6: 'rebate' };
+
+function storedLines(db: StandInDb, uid: number, kind: RecordKind): Line[] {
+  const rows = db.raw.prepare('SELECT cost, detail, is_income, time FROM wallet_records WHERE uid = ? AND kind = ?').all(uid, kind) as Array<{
+    cost: number;
+    detail: string;
+    is_income: number;
+    time: number;
+  }>;
+  const seeded = rows.map((r) => ({ cost: r.cost, detail: r.detail, income: r.is_income === 1, time: r.time }));
+  // the money core's lines: credits, exchanges; the amount carries the sign
+  const money = db.raw.prepare('SELECT amount, title, time FROM money_records WHERE uid = ? AND kind = ?').all(uid, MONEY_KINDS[kind]) as Array<{
+    amount: number;
+    title: string;
+    time: number;
+  }>;
+  // gold lines keep the server's sign in the cost, the others an amount and a direction
+  const signed = kind === RecordKind.gold;
+  return [...seeded, ...money.map((m) => ({ cost: signed ? m.amount : Math.abs(m.amount), detail: m.title, income: m.amount >= 0, time: m.time }))];
+}
+
+interface OrderRow {
+  uid: number;
+  product_id: number;
+  num: number;
+  to_users: string;
+  cost: number;
+  created_at: number;
+}
+
+function productName(db: StandInDb, pid: number): { name: string; price: number; gold: boolean } {
+  // as the order path pays: only a chat decoration priced in gold takes gold coins
+  const show = chatShowSku(db, pid);
+  if (show) return { name: show.title, price: show.price, gold: show.currency === 2 };
+  const row = productRow(db, pid);
+  if (row) return { name: row.name, price: row.price, gold: false };
+  return { name: '礼物', price: 0, gold: false };
+}
+
+function recipientsOf(o: OrderRow): Array<{ uid: number; num: number }> {
+  try {
+    const list = JSON.parse(o.to_users) as unknown;
+    return Array.isArray(list) ? (list as Array<{ uid: number; num: number }>) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** What the gift orders wrote into this list: the giver pays diamonds (or gold), each recipient gains charm. */
+function orderLines(db: StandInDb, uid: number, kind: RecordKind): Line[] {
+  const out: Line[] = [];
+  if (kind === RecordKind.diamond || kind === RecordKind.gold) {
+    const own = db.raw.prepare('SELECT uid, product_id, num, to_users, cost, created_at FROM trading_orders WHERE uid = ? AND cost > 0').all(uid) as OrderRow[];
+    for (const o of own) {
+      const p = productName(db, o.product_id);
+      if (p.gold !== (kind === RecordKind.gold)) continue;
+      const verb = recipientsOf(o).length > 0 ? '赠送' : '购买';
+      out.push({ cost: kind === RecordKind.gold ? -o.cost : o.cost, detail: `${verb}${p.name}x${o.num}`, income: false, time: o.created_at });
+    }
+  }
+  if (kind === RecordKind.charm) {
+    // a cheap text filter first; the recipient list decides
+    const given = db.raw
+      .prepare("SELECT uid, product_id, num, to_users, cost, created_at FROM trading_orders WHERE to_users LIKE '%' || ? || '%'")
+      .all(String(uid)) as OrderRow[];
+    for (const o of given) {
+      const mine = recipientsOf(o).filter((r) => r.uid === uid);
+      if (mine.length === 0) continue;
+      const p = productName(db, o.product_id);
+      const n = mine.reduce((s, r) => s + r.num, 0);
+      out.push({ cost: p.price * n, detail: `收到${p.name}x${n}`, income: true, time: o.created_at });
+    }
+  }
+  return out;
+}
+
+/** One page of a user's lines of one kind, newest first. */
+export function recordPage(db: StandInDb, uid: number, kind: RecordKind, page: number, size: number): { lines: Line[]; count: number } {
+  const all = [...storedLines(db, uid, kind), ...orderLines(db, uid, kind)].sort((a, b) => b.time - a.time);
+  return { lines: all.slice((page - 1) * size, page * size), count: all.length };
+}
+
+const wireLine = (kind: RecordKind) => (l: Line) => ({ category: kind, cost: l.cost, detail: l.detail, is_income: l.income, time: l.time });
+
+function paging(page: unknown, size: unknown): { page: number; size: number } | undefined {
+  if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) return undefined;
+  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) return undefined;
+  return { page, size: Math.min(size, PAGE_SIZE_MAX) };
+}
+
+const BAD = (): Envelope => fail(402, '参数错误');
+
+function balanceRecords(req: WireRequest, db: StandInDb): Envelope {
+  const p = paging(req.body['page'], req.body['page_size']);
+  const kind = req.body['category'];
+  if (!p || (kind !== RecordKind.diamond && kind !== RecordKind.charm)) return BAD();
+  const { lines, count } = recordPage(db, req.uid!, kind, p.page, p.size);
+  return ok({ list: lines.map(wireLine(kind)), count });
+}
+
+function isMaster(db: StandInDb, uid: number): boolean {
+  return db.raw.prepare('SELECT 1 FROM wallet_records WHERE uid = ? AND kind = ? LIMIT 1').get(uid, RecordKind.rebate) !== undefined;
+}
+
+function rebateRecords(req: WireRequest, db: StandInDb): Envelope {
+  // the rebate list is one page: the platform keeps the latest periods only
+  if (!isMaster(db, req.uid!)) return ok({ list: [], count: 0 });
+  const { lines, count } = recordPage(db, req.uid!, RecordKind.rebate, 1, PAGE_SIZE_MAX);
+  return ok({ list: lines.map(wireLine(RecordKind.rebate)), count });
+}
+
+function goldRecords(req: WireRequest, db: StandInDb): Envelope {
+  const int = (name: string): number | undefined => {
+    const text = req.query.get(name);
+    return text !== null && /^\d+$/.test(text) ? Number(text) : undefined;
+  };
+  const p = paging(int('p'), int('ps'));
+  if (!p) return BAD();
+  const { lines, count } = recordPage(db, req.uid!, RecordKind.gold, p.page, p.size);
+  return ok({ list: lines.map(wireLine(RecordKind.gold)), count });
+}
+
+/** The body names a user and carries a token; the user is the signed-in caller all the same. */
+function pieceRecords(req: WireRequest, db: StandInDb): Envelope {
+  const p = paging(req.body['page'], req.body['page_size']);
+  if (!p) return BAD();
+  const { lines } = recordPage(db, req.uid!, RecordKind.piece, p.page, p.size);
+  return ok({ list: lines.map((l) => ({ log: l.detail, log_time: l.time })) });
+}
+
+exchangeListeners.push((db, uid, change) => {
+  const time = Date.now();
+  addMoneyRecord(db, { uid, kind: 'diamond', amount: change.diamonds, title: '魅力值兑换钻石', time });
+  if (change.charm > 0) addMoneyRecord(db, { uid, kind: 'charm', amount: -change.charm, title: '兑换钻石', time });
+  if (change.points > 0) addMoneyRecord(db, { uid, kind: 'charm', amount: -change.points, title: '魅力点兑换钻石', time });
+});
+
+// ---- the first-recharge pack
+
+/** The pack on offer: a frame, a bubble, pieces and a coupon. */
+const PACK = [
+  { cid: 11, category: 1, commodity_type: 'show', icon: 'avatar/2002.png', title: '星辰头像框', period: 168, num: 1, discount: 0, dis_amount: 0 },
+  { cid: 12, category: 2, commodity_type: 'show', icon: 'chat_show/1_bubble.png', title: '糖果气泡', period: 72, num: 1, discount: 0, dis_amount: 0 },
+  { cid: 13, category: 0, commodity_type: 'piece', icon: 'gift/heart.svg', title: '星光碎片', period: -1, num: 5, discount: 0, dis_amount: 0 },
+  { cid: 14, category: 0, commodity_type: 'coupon', icon: 'gift/rose.png', title: '玫瑰券', period: 720, num: 1, discount: 8, dis_amount: 10 },
+] as const;
+/** Fen; the pack comes with a first recharge of at least this much. */
+const PACK_THRESHOLD = 600;
+
+const WAITING = 1;
+const CLOSED = 0;
+
+function packState(db: StandInDb, uid: number): number {
+  return (db.raw.prepare('SELECT state FROM wallet_first_packs WHERE uid = ?').pluck().get(uid) as number | undefined) ?? CLOSED;
+}
+
+function firstTips(req: WireRequest, db: StandInDb): Envelope {
+  const state = packState(db, req.uid!);
+  return ok({ state, threshold: PACK_THRESHOLD, product: state === WAITING ? PACK : [] });
+}
+
+function closeTips(req: WireRequest, db: StandInDb): Envelope {
+  db.raw.prepare('UPDATE wallet_first_packs SET state = ? WHERE uid = ?').run(CLOSED, req.uid);
+  return ok({ data: true });
+}
+
+/** Test mode starts with no pack waiting: rooms are entered by many tests that must not meet it. */
+export function closeFirstPacks(db: StandInDb): void {
+  db.raw.prepare('UPDATE wallet_first_packs SET state = ?').run(CLOSED);
+}
+
+export const FIRST_PACK_HOOK = '/__test/frc/arm';
+
+/** FIRST_PACK_HOOK {uid, waiting = true}: the user's first-recharge pack waits (or is closed). */
+export function firstPackHook(db: StandInDb, body: Record<string, unknown>): HookFault | undefined {
+  const uid = body['uid'];
+  if (typeof uid !== 'number' || !Number.isInteger(uid) || db.user(uid) === undefined) return { status: 400, message: 'a known "uid" is required' };
+  const waiting = body['waiting'] ?? true;
+  if (typeof waiting !== 'boolean') return { status: 400, message: '"waiting" is a boolean' };
+  db.raw.prepare('INSERT INTO wallet_first_packs (uid, state) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET state = excluded.state').run(uid, waiting ? WAITING : CLOSED);
+  return undefined;
+}
+
+const signedIn = (handle: (req: WireRequest, db: StandInDb) => Envelope) => ({ signedIn: true as const, handle });
+
+export const walletRecordRoutes: Routes = {
+  '/pelto/user/balance/record': signedIn(balanceRecords),
+  '/pelto/user/platform/record': signedIn(rebateRecords),
+  '/pelto/user/gold/record': signedIn(goldRecords),
+  '/pelto/user/piece/record': signedIn(pieceRecords),
+  '/pelto/frc/tips': signedIn(firstTips),
+  '/pelto/frc/tips.close': signedIn(closeTips),
+};
