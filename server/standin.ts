@@ -34,6 +34,7 @@ import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
+import { RANK_HOOK_PREFIX, rankHook } from './routes/rank_room';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
@@ -329,6 +330,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
                 ? roomPlaysHook(db, pathname, body)
+                : pathname.startsWith(RANK_HOOK_PREFIX)
+                  ? rankHook(db, pathname, body)
                 : pathname.startsWith(ROOM_HOME_HOOK_PREFIX)
                   ? roomHomeHook(db, pathname, body)
                 : pathname.startsWith(CHAT_ITEMS_HOOK_PREFIX)

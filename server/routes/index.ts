@@ -62,6 +62,7 @@ import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
 import { accountSettingsRoutes } from './account_settings';
 import '../chat_pairs_seed';
+import { rankRoomRoutes } from './rank_room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -121,4 +122,5 @@ export const routes: Routes = {
   ...socialTruthRoutes,
   ...socialShowsRoutes,
   ...accountSettingsRoutes,
+  ...rankRoomRoutes,
 };
