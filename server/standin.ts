@@ -34,7 +34,8 @@ import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
-import { RANK_HOOK_PREFIX, rankHook } from './routes/rank_room';
+import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
+import { RANK_PERIOD_HOOK_PREFIX, rankPeriodHook } from './routes/rank_room';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
@@ -330,8 +331,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
                 ? roomPlaysHook(db, pathname, body)
-                : pathname.startsWith(RANK_HOOK_PREFIX)
-                  ? rankHook(db, pathname, body)
+                : pathname.startsWith(RANK_PERIOD_HOOK_PREFIX)
+                  ? rankPeriodHook(db, pathname, body)
                 : pathname.startsWith(ROOM_HOME_HOOK_PREFIX)
                   ? roomHomeHook(db, pathname, body)
                 : pathname.startsWith(CHAT_ITEMS_HOOK_PREFIX)
@@ -342,6 +343,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? fansClubHook(db, pathname, body, originTexts())
                   : pathname.startsWith(ARENA_HOOK_PREFIX)
                     ? arenaHook(db, pathname, body)
+                  : pathname.startsWith(RANK_HOOK_PREFIX)
+                    ? rankHook(db, pathname, body)
                   : pathname.startsWith(IM_HOOK_PREFIX)
                     ? imHook(db, pathname, body)
                   : pathname.startsWith(NEWCOMER_HOOK_PREFIX)

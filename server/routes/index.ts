@@ -61,6 +61,7 @@ import { skillOrderRoutes } from './skill_orders';
 import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
 import { accountSettingsRoutes } from './account_settings';
+import { rankRoutes } from './rank';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
@@ -122,5 +123,6 @@ export const routes: Routes = {
   ...socialTruthRoutes,
   ...socialShowsRoutes,
   ...accountSettingsRoutes,
+  ...rankRoutes,
   ...rankRoomRoutes,
 };

@@ -58,7 +58,7 @@ async function list(rid: number, category: 1 | 2, cmd: 1 | 2, as = SENDER): Prom
 }
 
 async function hook(path: string, body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${service.url}/__test/rank/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${service.url}/__test/rank/period/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(r.status).toBe(200);
 }
 

@@ -1,5 +1,6 @@
 import type { StandInDb } from '../db';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { rankRoute } from './rank';
 import { dateNumber, dayStart, hourStart, topUpDemoHours, weekStart } from './rank_room_seed';
 
 // The rooms' rank lists, summed from the gift orders the stand-in took ("trading_orders"): the
@@ -9,7 +10,8 @@ import { dateNumber, dayStart, hourStart, topUpDemoHours, weekStart } from './ra
 // one room's sums (or every room's), as midnight would, writing the closing day's champions into
 // the room's fame history.
 
-export const RANK_HOOK_PREFIX = '/__test/rank/';
+/** "/__test/rank/period/day" and "/__test/rank/period/week". */
+export const RANK_PERIOD_HOOK_PREFIX = '/__test/rank/period/';
 export const FAME_PAGE_SIZE_MAX = 60;
 /** Places past 99 read as 100 ("99+"). */
 const PLACE_CAP = 100;
@@ -336,19 +338,19 @@ function radioGuardians(req: WireRequest, db: StandInDb) {
 }
 
 export const rankRoomRoutes: Routes = {
-  '/pelto/rank/room.list': { signedIn: true, handle: roomList },
-  '/pelto/rank/room.fame': { signedIn: true, handle: roomFame },
-  '/pelto/rank/room.hour': { signedIn: true, handle: roomHour },
-  '/pelto/rank/hour.top': { signedIn: true, handle: hourTop },
-  '/pelto/rank/radio.guardian': { signedIn: true, handle: radioGuardians },
+  '/pelto/rank/room.list': { signedIn: true, handle: rankRoute(roomList) },
+  '/pelto/rank/room.fame': { signedIn: true, handle: rankRoute(roomFame) },
+  '/pelto/rank/room.hour': { signedIn: true, handle: rankRoute(roomHour) },
+  '/pelto/rank/hour.top': { signedIn: true, handle: rankRoute(hourTop) },
+  '/pelto/rank/radio.guardian': { signedIn: true, handle: rankRoute(radioGuardians) },
 };
 
 /**
- * "/__test/rank/day" and "/__test/rank/week" {"rid"?}: a fresh day (or week) for the room's sums,
+ * "/__test/rank/period/day" and "/__test/rank/period/week" {"rid"?}: a fresh day (or week) for the room's sums,
  * or every room's without a room; the closing period's champions join the fame history.
  */
-export function rankHook(db: StandInDb, pathname: string, body: Record<string, unknown>): { status: number; message: string } | undefined {
-  const kind = pathname.slice(RANK_HOOK_PREFIX.length);
+export function rankPeriodHook(db: StandInDb, pathname: string, body: Record<string, unknown>): { status: number; message: string } | undefined {
+  const kind = pathname.slice(RANK_PERIOD_HOOK_PREFIX.length);
   if (kind !== 'day' && kind !== 'week') return { status: 404, message: 'no such hook' };
   const rid = body['rid'] ?? 0;
   if (!isInt(rid) || rid < 0) return { status: 400, message: '"rid" must be a room id' };

@@ -8,7 +8,6 @@ import { UCatBManager } from './cat/u_cat_manager';
 import { TSearchXManager } from './find/t_search_manager';
 import { PSquareQManager } from './moments/p_square_manager';
 import { KessRoomManager } from './room/kess_room_manager';
-import { TopManager } from './top_list/top_manager';
 import { VUserWManager } from './ty_user/v_user_manager';
 import { APayFManager } from './wp_pay/a_pay_manager';
 
@@ -34,7 +33,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the level page', () => assets.showFFDLevelKdPage()],
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
-    ['the rank lists', () => new TopManager().showDTopHList()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],

@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+
+import { WVRankHType } from '../base/w_v_rank_h_type';
+import { roomRankEntries } from '../rank_room_entries';
+
+// Which list a tab of the main page shows, by the tab's type; a type without a list is an empty page.
+
+function EmptyTabPage() {
+  return <div className="kess-main-rank__empty" />;
+}
+
+/** The rooms' lists of the day over every room (rid 0), as the room side draws them. */
+function MainTimeList() {
+  const TimeList = roomRankEntries().timeList;
+  return TimeList ? <TimeList rid={0} type={WVRankHType.daily} /> : <EmptyTabPage />;
+}
+
+const PAGES: Readonly<Record<number, ComponentType>> = {
+  2: MainTimeList,
+};
+
+export function mainRankTabPage(type: number): ComponentType {
+  return PAGES[type] ?? EmptyTabPage;
+}
