@@ -3,6 +3,7 @@ import { createElement, lazy, Suspense } from 'react';
 import { BaseModule } from '../../base/app/i_base_module';
 import { Arguments, RouterXPageXBuilder } from '../../base/routing/routers';
 import { roomRankEntries } from './rank_room_entries';
+import { registerRoomRanks } from './rank_room_registration';
 
 export const RANK_MAIN_ROUTE = '/rank/main';
 export const RANK_ROOM_ROUTE = '/rank/room';
@@ -15,6 +16,8 @@ function roomRankPage(params?: Arguments) {
   const page = roomRankEntries().roomPage;
   return page ? createElement(Suspense, { fallback: null }, createElement(page, { args: params ?? new Arguments() })) : null;
 }
+
+registerRoomRanks();
 
 /** Rankings: the main rank page and a room's rank page. */
 export class RankModule extends BaseModule {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 
 import { SRoomBUserWHourYRankAResp } from '../../../data_services/rank/s_room_b_user_w_hour_y_rank_a_resp';
-import { fameDateText, guardTimeLeftText, ownPlaceShown, ownPlaceText, roomCountText } from './room_rank_texts';
+import { roomScoreText } from '../widget/rank_counts';
+import { fameDateText, guardTimeLeftText, ownPlaceShown, ownPlaceText } from './room_rank_texts';
 
 describe('room counts: the score in tenths, ten-thousands only above 10,000', () => {
   test.each([
@@ -16,7 +17,7 @@ describe('room counts: the score in tenths, ten-thousands only above 10,000', ()
     [1_550_000, '15.5w'],
     [999_999_990, '10000.0w'],
   ])('%s shows %s', (score, text) => {
-    expect(roomCountText(score)).toBe(text);
+    expect(roomScoreText(score)).toBe(text);
   });
 });
 

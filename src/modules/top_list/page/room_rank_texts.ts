@@ -1,19 +1,7 @@
 import type { SRoomBUserWHourYRankAResp } from '../../../data_services/rank/s_room_b_user_w_hour_y_rank_a_resp';
 
-// The texts of the room-side rank views: counts, the own place, a guard badge's time left and a
+// The texts of the room-side rank views: the own place, a guard badge's time left and a
 // champion's date.
-
-/**
- * A count of the room lists and the hour sheet: the score in tenths shown whole, above 10,000 in
- * ten-thousands with one decimal (halves up) and "w".
- */
-export function roomCountText(score: number | undefined): string {
-  const n = Math.trunc((score ?? 0) / 10);
-  if (n <= 10_000) return String(n);
-  // in whole tenths of ten-thousands, so a half is exact
-  const tenths = Math.floor((n + 500) / 1000);
-  return `${(tenths / 10).toFixed(1)}w`;
-}
 
 /** The own-place bar is left out only for an own row whose place is 0. */
 export function ownPlaceShown(mine: SRoomBUserWHourYRankAResp | undefined): boolean {
