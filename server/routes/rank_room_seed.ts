@@ -144,8 +144,9 @@ migrations.push(
 
 // ---- the hosts' day of gifts
 
-/** The gifts the demo senders give: the stand-in's first gifts, by pid. */
-const DEMO_GIFTS = [1001, 1002, 1003];
+/** The gifts the demo senders give, by pid: the small ones, and the balloon the leading host is given. */
+const DEMO_GIFTS = [1001, 1002];
+const LEAD_GIFT = 1003;
 
 interface Resident {
   rid: number;
@@ -178,7 +179,7 @@ export function topUpDemoHours(db: StandInDb, now = Date.now()): void {
       for (let k = 0; k < 8; k++) {
         // the first host is given the most in two hours of three
         const host = hosts[k === 0 ? (n % 3 === 2 ? 1 + (n % (hosts.length - 1)) : 0) : (n * 5 + k * 3) % hosts.length]!;
-        const pid = DEMO_GIFTS[(n + k) % DEMO_GIFTS.length]!;
+        const pid = k === 0 ? LEAD_GIFT : DEMO_GIFTS[(n + k) % DEMO_GIFTS.length]!;
         const p = price.get(pid) as number | undefined;
         if (p === undefined) continue;
         const num = k === 0 ? 30 + (n % 4) * 5 : 1 + ((n + k * 7) % 9);

@@ -210,7 +210,7 @@ export function HRoomYRankMPage({ args }: { args: Arguments }) {
             indicator={WHITE_INDICATOR}
             indicatorWeight={0}
             labelColor="#FFFFFF"
-            unselectedLabelColor="rgba(255, 255, 255, 0.75)"
+            unselectedLabelColor="#FFFFFF"
             labelStyle={SELECTED}
             unselectedLabelStyle={UNSELECTED}
           />

@@ -49,7 +49,7 @@ function GapLine({ diff }: { diff: number }) {
 
 export function THourNRankFUserJWidget({ row, place, onUser }: { row: SRoomBUserWHourYRankAResp; place: number; onUser: OnUser }) {
   return (
-    <div className="kess-hour-row" data-testid="hour-row" data-uid={row.uid} data-place={place}>
+    <div className="kess-hour-row" data-testid="hour-row" data-uid={row.uid} data-rid={row.rid} data-place={place}>
       <span className="kess-hour-row__place">{place}</span>
       <button type="button" className="kess-hour-row__avatar" aria-label={row.name ?? ''} onClick={() => onUser(row)}>
         <UserAvatarWidget avatar={new UserYAvatar(row.avatar ?? '')} size={44} />
@@ -97,7 +97,7 @@ export function WHourXRankYList({ provider, onUser, active }: { provider: MHourT
   const rest = Math.max(rows.length - 3, 0);
   const delegate = new KessSliverChildBuilderDelegate((i) => <THourNRankFUserJWidget row={rows[i + 3]!} place={i + 4} onUser={onUser} />, rest);
   return (
-    <div className="kess-hour-list">
+    <div className="kess-hour-list" data-testid={`hour-list-${provider.type}`}>
       <div className="kess-hour-list__scroll">
         <BouncingScrollView onPullRefresh={() => provider.getXRankFData()}>
           <THourXRankKTopQWidget provider={provider} onUser={onUser} />
