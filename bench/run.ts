@@ -55,6 +55,7 @@ import {
 import { giftWallBench } from './gift_wall';
 import { type Audit,audit, NoScore } from './lighthouse';
 import { LONG_FRAMES_WATCHER, longFrameLine, type Mark, marksWatcher } from './marks';
+import { rankListBench } from './rank_list';
 import { type FrameFigures, roomBench } from './room';
 import { roomListBench } from './room_list';
 import { voiceDelayBench } from './voice';
@@ -90,6 +91,10 @@ const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
 const GIFT_WALL = process.env['BENCH_GIFT_WALL'] !== '0';
 const GIFT_WALL_GIFTS = 2000;
 const GIFT_WALL_STEP = 24;
+// BENCH_RANK_LIST=0 leaves the main rank page's list of 100 nobles out.
+const RANK_LIST = process.env['BENCH_RANK_LIST'] !== '0';
+const RANK_LIST_ROWS = 100;
+const RANK_LIST_STEP = 24;
 // BENCH_ROOM_LAYER=0 leaves out the busy room's rounds with its banners busy too.
 const ROOM_LAYER = process.env['BENCH_ROOM_LAYER'] !== '0';
 // BENCH_LIST_ROOMS sets how many rooms it holds (150 fling in a third of the time); the budget is for 500.
@@ -541,6 +546,22 @@ async function main(): Promise<number> {
       console.log('  the same cells, all of them in a plain grid of their own, scrolled the same way:');
       f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
+    }
+
+    if (RANK_LIST) {
+      const rankService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-rank-list'), distDir: appDir });
+      closers.push(() => rankService.close());
+      const rankToken = `bench-${randomUUID()}`;
+      rankService.session(SIGNED_IN_USER.uid, rankToken);
+      const f = await rankListBench(browser, rankService, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, rankToken), {
+        cpuSlowdown: CPU_SLOWDOWN,
+        rows: RANK_LIST_ROWS,
+        rounds: FRAME_ROUNDS,
+        stepPx: RANK_LIST_STEP,
+      });
+      console.log(`\nThe main rank page's noble list of ${f.rows} rows at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, scrolled ${RANK_LIST_STEP} px a frame from the top to the end, ${FRAME_ROUNDS} times`);
+      f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} rows built`);
     }
 
     if (VOICE) {

@@ -361,7 +361,7 @@ test('every card on 推荐\'s first screen and every entry tile opens its room, 
   await expect(hot).toBeVisible();
 });
 
-test('the search and ranking icons of the room home\'s header say what they open is not available yet, 签到 opens the sign-in, and its tabs switch the pages', async ({ page, standIn }) => {
+test('the search icon of the room home\'s header says what it opens is not available yet, 签到 opens the sign-in, and its tabs switch the pages', async ({ page, standIn }) => {
   await openHome(page, standIn);
   const home = page.getByTestId('room-home-page');
   const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
@@ -370,13 +370,11 @@ test('the search and ranking icons of the room home\'s header say what they open
   await expect(signIn.getByRole('button', { name: '已签到' })).toBeVisible();
   await page.getByTestId('dialog-barrier').click({ position: { x: 12, y: 12 } });
   await expect(signIn).toHaveCount(0);
-  for (const icon of ['搜索', '排行榜']) {
-    await home.getByRole('button', { name: icon, exact: true }).click();
-    await expect(toast).toBeVisible();
-    await expect(page.getByText('404')).toHaveCount(0);
-    await expect(home).toBeVisible();
-    await expect(toast).toBeHidden({ timeout: 5000 });
-  }
+  await home.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(toast).toBeVisible();
+  await expect(page.getByText('404')).toHaveCount(0);
+  await expect(home).toBeVisible();
+  await expect(toast).toBeHidden({ timeout: 5000 });
   await home.getByRole('tab', { name: '派对' }).click();
   await expect(page.getByTestId('all-rooms-page')).toBeInViewport();
   await home.getByRole('tab', { name: '推荐' }).click();

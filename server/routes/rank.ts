@@ -1,6 +1,7 @@
 import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
+import { accompanyRows, battleRows, cloverRows, composeRows, goldTotalRows, luckyRows, nobleRows, petRows, trueLoveRows } from './rank_lists';
 import { RANK_TABS_OF, type RankTabRow } from './rank_seed';
 
 // The app-wide rank lists: the main page's tabs, the pet tab's sub-tabs and the lists of users,
@@ -47,11 +48,53 @@ function tabsOf(db: StandInDb, parent: number): Envelope {
   return ok({ data: rows });
 }
 
+/** The sub-tab type a pet list is asked for, or a failure. */
+function petTid(req: WireRequest, ...allowed: number[]): number | Envelope {
+  const tid = req.body['tid'];
+  return Number.isSafeInteger(tid) && allowed.includes(tid as number) ? (tid as number) : fail(1, '没有这个榜单');
+}
+
+const isEnvelope = (v: number | Envelope): v is Envelope => typeof v !== 'number';
+
+/** The battle list's path; last week's adds "&last_week=1" to its query. */
+export const BATTLE_RANK_PATH = '/pelto/rank/room.battle';
+
 export const rankRoutes: Routes = {
   '/pelto/rank/tab': rankRoute((_req, db) => tabsOf(db, 0)),
   '/pelto/rank/son.tab': rankRoute((req, db) => {
     const tid = req.body['tid'];
     if (!Number.isSafeInteger(tid) || !RANK_TABS_OF.has(tid as number)) return fail(1, '没有这个榜单');
     return tabsOf(db, tid as number);
+  }),
+  '/pelto/rank/grade.lv': rankRoute((req, db) => {
+    const tid = petTid(req, 61, 62);
+    return isEnvelope(tid) ? tid : ok({ data: petRows(db, req, tid) });
+  }),
+  '/pelto/rank/clover': rankRoute((req, db) => {
+    const tid = petTid(req, 63);
+    return isEnvelope(tid) ? tid : ok({ data: cloverRows(db, req, tid) });
+  }),
+  '/pelto/rank/gold': rankRoute((req, db) => {
+    const tid = petTid(req, 64);
+    return isEnvelope(tid) ? tid : ok({ data: cloverRows(db, req, tid) });
+  }),
+  '/pelto/rank/compose': rankRoute((req, db) => {
+    const tid = petTid(req, 65);
+    return isEnvelope(tid) ? tid : ok({ data: composeRows(db, req) });
+  }),
+  '/pelto/rank/gold.acc': rankRoute((req, db) => {
+    const tid = petTid(req, 66);
+    return isEnvelope(tid) ? tid : ok({ list: goldTotalRows(db, req) });
+  }),
+  '/pelto/rank/lucky': rankRoute((req, db) => ok({ data: luckyRows(db, req) })),
+  '/pelto/rank/noble': rankRoute((req, db) => ok({ data: nobleRows(db, req) })),
+  '/pelto/rank/accompany': rankRoute((req, db) => {
+    const limit = req.body['limit'];
+    return ok({ data: accompanyRows(db, req, Number.isSafeInteger(limit) && (limit as number) > 0 ? (limit as number) : 50) });
+  }),
+  '/pelto/rank/true.love': rankRoute((req, db) => ok({ data: trueLoveRows(db, req) })),
+  [BATTLE_RANK_PATH]: rankRoute((req, db) => {
+    if (req.query.get('cate') !== 'week') return fail(1, '没有这个榜单');
+    return ok({ rooms_score: battleRows(db, req.query.get('last_week') === '1') });
   }),
 };

@@ -39,7 +39,7 @@ function RankTabs({ items }: { items: readonly STabWItem[] }) {
             indicator={INDICATOR}
             indicatorWeight={0}
             labelColor="#222222"
-            unselectedLabelColor="#888888"
+            unselectedLabelColor="#666666"
             labelStyle={SELECTED_LABEL}
             unselectedLabelStyle={UNSELECTED_LABEL}
             labelPadding={{ left: 10, right: 10, top: 0, bottom: 0 }}

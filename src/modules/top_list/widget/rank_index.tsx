@@ -11,7 +11,7 @@ export function medalImage(rank: number): string | undefined {
 export function RankIndex({ rank }: { rank: number }) {
   const medal = medalImage(rank);
   return (
-    <span className="kess-rank-index" data-rank={rank} aria-label={rank >= 1 ? `第${rank}名` : undefined}>
+    <span className="kess-rank-index" data-rank={rank} {...(medal ? { role: 'img', 'aria-label': `第${rank}名` } : {})}>
       {medal ? Resource.image(medal, { width: 28, height: 28 }) : rank >= 4 ? rank : null}
     </span>
   );
