@@ -111,6 +111,7 @@ test('A gives B a gift: the room rank page shows A first on 贡献榜 by exactly
     const tiles = hall.locator('.kess-fame-tile');
     await expect(tiles).toHaveCount(24);
     await expect(tiles.first().getByTestId('fame-date')).toHaveText(/^\d{1,2}月\d{1,2}日$/);
+    await expect.poll(async () => (await hall.boundingBox())?.x).toBe(0);
     await a!.page.screenshot({ path: test.info().outputPath('room-fame-hall.png') });
     await tiles.last().scrollIntoViewIfNeeded();
     await expect(tiles).toHaveCount(48);
@@ -146,6 +147,11 @@ test('the radio room\'s rank page has 电台守护: each guardian\'s first badge
   try {
     const rankPage = await openRanks(page);
     await expect(rankPage.locator('.kess-room-rank-page__tabs').getByRole('tab')).toHaveText(['日榜', '周榜', '电台守护']);
+    // the live room's day: the hosts' gifts of the day from the seeded senders
+    const consumer = rankPage.getByTestId('room-rank-daily').getByRole('region', { name: '贡献榜' });
+    for (const place of [1, 2, 3]) await expect(podium(consumer, place)).toBeVisible();
+    await expect(consumer.getByTestId('room-rank-row').first()).toHaveAttribute('data-place', '4');
+    await page.screenshot({ path: test.info().outputPath('room-rank-podium.png') });
     await rankPage.getByRole('tab', { name: '电台守护' }).click();
     const rows = rankPage.getByTestId('guard-row');
     await expect(rows.first()).toBeVisible();
@@ -155,6 +161,7 @@ test('the radio room\'s rank page has 电台守护: each guardian\'s first badge
     expect(lines.filter((l) => l.endsWith('已结束'))).toHaveLength(1);
     expect(lines.some((l) => /剩余29天5小时$/.test(l))).toBe(true);
     await expect(rankPage.getByText('守护了我').first()).toBeVisible();
+    await expect.poll(async () => (await rows.first().boundingBox())?.x).toBeLessThan(20);
     await page.screenshot({ path: test.info().outputPath('room-rank-guardians.png') });
   } finally {
     await roomAction(page, 'leave');

@@ -189,7 +189,9 @@ const isInt = (v: unknown): v is number => Number.isInteger(v);
 function roomList(req: WireRequest, db: StandInDb) {
   const { rid, category, cmd } = req.body;
   if (!isInt(rid) || rid < 0 || (category !== 1 && category !== 2) || (cmd !== 1 && cmd !== 2)) return fail(402, '参数错误');
-  const gifts = periodGifts(db, cmd === 1 ? 'day' : 'week', Date.now(), rid === 0 ? undefined : rid);
+  const now = Date.now();
+  topUpDemoHours(db, now);
+  const gifts = periodGifts(db, cmd === 1 ? 'day' : 'week', now, rid === 0 ? undefined : rid);
   const data = standings(gifts, category === 1 ? 'recipient' : 'sender')
     .slice(0, 100)
     .flatMap((s) => {

@@ -16,13 +16,13 @@ import { KessSliverChildBuilderDelegate, KessSliverList } from '../../../base/qj
 import { type TabController, useTabController, useTabIndex } from '../../../base/qj_widget/tab_controller';
 import { TabBarView } from '../../../base/qj_widget/tab_page_view';
 import { UserGenderAge } from '../../../base/qj_widget/user_sex_age';
-import { UserNobleTag, UserTagsWidget, WealthLvToWidget } from '../../../base/qj_widget/user_tag_widget';
+import { UserNobleTag, UserTagsWidget } from '../../../base/qj_widget/user_tag_widget';
 import { type Arguments, Routers } from '../../../base/routing/routers';
 import type { SLYTemp } from '../../../data_services/rank/rank_rows';
 import { QRoomGRankKProvider, WRadioVGuardTRankKProvider } from '../base/rank_providers';
 import { useFirstRankLoad, useRankProvider } from '../base/t_rank_w_base_m_list';
 import type { WVRankHType } from '../base/w_v_rank_h_type';
-import { ARankZTopCWidget } from '../widget/a_rank_z_top_c_widget';
+import { ARankZTopCWidget, levelTags } from '../widget/a_rank_z_top_c_widget';
 import { roomScoreText } from '../widget/rank_counts';
 import { openProfile } from '../widget/rank_podium';
 import { DRadioPGuardBList } from './time/d_radio_p_guard_b_list';
@@ -64,8 +64,7 @@ export function HRoomNRankWUserKWidget({ row, place }: { row: SLYTemp; place: nu
   const nobleIcon = user && user.nobleId !== 0 ? AppNobleMeta.instance.getNobleLevel2(user.nobleId).icon : undefined;
   const tags = [
     ...(nobleIcon ? [new UserNobleTag(nobleIcon)] : []),
-    WealthLvToWidget.builder(user?.consumeLv),
-    WealthLvToWidget.builder(user?.charmingLv),
+    ...levelTags(user?.consumeLv, user?.charmingLv),
   ];
   return (
     <div className="kess-room-rank-row" data-testid="room-rank-row" data-place={place} data-uid={user?.uid}>

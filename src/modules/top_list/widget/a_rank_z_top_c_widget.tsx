@@ -1,9 +1,10 @@
+import type { WealthLv } from '../../../base/qj_domain/user_y';
 import { UserYAvatar } from '../../../base/qj_domain/user_y';
 import { Resource } from '../../../base/qj_theme/resource';
 import { Utils } from '../../../base/qj_utils/utils';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../base/qj_widget/avatar';
-import { UserTagsWidget, WealthLvToWidget } from '../../../base/qj_widget/user_tag_widget';
+import { type UserTag, UserTagsWidget, WealthLvToWidget } from '../../../base/qj_widget/user_tag_widget';
 import type { SLYTemp } from '../../../data_services/rank/rank_rows';
 import type { QRoomGRankKProvider } from '../base/rank_providers';
 import { useRankProvider } from '../base/t_rank_w_base_m_list';
@@ -16,9 +17,14 @@ import './a_rank_z_top_c_widget.css';
 // The head of a room's contribution or popularity list: the standing champion's card (the fame
 // user) over the podium of the first three.
 
+/** The wealth and charm tags of the levels above 0: a level 0 takes no room. */
+export function levelTags(...levels: ReadonlyArray<WealthLv | undefined>): UserTag[] {
+  return levels.filter((l): l is WealthLv => l !== undefined && l.lv > 0).map((l) => WealthLvToWidget.builder(l));
+}
+
 function place(row: SLYTemp, i: number): PodiumPlace {
   const user = row.user;
-  const tags = [WealthLvToWidget.builder(user?.consumeLv), WealthLvToWidget.builder(user?.charmingLv)];
+  const tags = levelTags(user?.consumeLv, user?.charmingLv);
   return {
     key: String(user?.uid ?? i),
     name: user?.name ?? '',

@@ -2,14 +2,13 @@ import { useState } from 'react';
 
 import { assertUrl, userUrl } from '../../../../base/qj_domain/asset_url';
 import { UserYAvatar } from '../../../../base/qj_domain/user_y';
-import { Resource } from '../../../../base/qj_theme/resource';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { UserAvatarWidget } from '../../../../base/qj_widget/avatar';
 import { KessImage } from '../../../../base/qj_widget/kess_image';
 import type { RankKGuardiansTRank } from '../../../../data_services/rank/rank_rows';
 import type { WRadioVGuardTRankKProvider } from '../../base/rank_providers';
 import { TRankWBaseMList } from '../../base/t_rank_w_base_m_list';
-import { medalImage } from '../../widget/rank_index';
+import { RankIndex } from '../../widget/rank_index';
 import { guardTimeLeftText } from '../room_rank_texts';
 
 import './d_radio_p_guard_b_list.css';
@@ -23,16 +22,6 @@ export function firstBadgeLine(row: RankKGuardiansTRank, nowMs: number): string 
   return `${first.title ?? ''}${guardTimeLeftText(first.expiresTime, nowMs)}`;
 }
 
-/** Medals for the first three, the number from 4 on. */
-function GuardPlace({ place }: { place: number }) {
-  const medal = medalImage(place);
-  return (
-    <span className="kess-guard-row__place" role="img" aria-label={`第${place}名`}>
-      {medal ? Resource.image(medal, { width: 28, height: 28 }) : place}
-    </span>
-  );
-}
-
 export function MGuardGRankEWidget({ place, row }: { place: number; row: RankKGuardiansTRank }) {
   XLog.d(JSON.stringify(row.toJson()), 'guardian');
   // the time left as of the row's first drawing
@@ -40,7 +29,7 @@ export function MGuardGRankEWidget({ place, row }: { place: number; row: RankKGu
   const line = firstBadgeLine(row, now);
   return (
     <div className="kess-guard-row" data-testid="guard-row" data-uid={row.user?.uid}>
-      <GuardPlace place={place} />
+      <RankIndex rank={place} />
       <span className="kess-guard-row__avatar">
         <UserAvatarWidget avatar={new UserYAvatar(userUrl(row.user?.avatar))} size={44} />
       </span>
