@@ -17,11 +17,14 @@ function roomRankPage(params?: Arguments) {
   return page ? createElement(Suspense, { fallback: null }, createElement(page, { args: params ?? new Arguments() })) : null;
 }
 
-registerRoomRanks();
-
 /** Rankings: the main rank page and a room's rank page. */
 export class RankModule extends BaseModule {
   readonly name = 'RankModule';
+
+  /** The room side (the room rank page, the hour sheet) offers itself at start-up. */
+  override init(): void {
+    registerRoomRanks();
+  }
 
   override getRoutePages(): RouterXPageXBuilder[] {
     return [
