@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { Applacation } from '../../../base/app/applacation';
 import { UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
@@ -21,6 +21,7 @@ import { type Arguments, Routers } from '../../../base/routing/routers';
 import type { SLYTemp } from '../../../data_services/rank/rank_rows';
 import { QRoomGRankKProvider, WRadioVGuardTRankKProvider } from '../base/rank_providers';
 import { useFirstRankLoad, useRankProvider } from '../base/t_rank_w_base_m_list';
+import { useOwnedProvider } from '../base/use_owned_provider';
 import type { WVRankHType } from '../base/w_v_rank_h_type';
 import { ARankZTopCWidget, levelTags } from '../widget/a_rank_z_top_c_widget';
 import { roomScoreText } from '../widget/rank_counts';
@@ -88,7 +89,6 @@ const ROW_HEIGHT = 68;
 function RoomRankList({ provider, label }: { provider: QRoomGRankKProvider; label: string }) {
   const rows = useRankProvider(provider);
   useFirstRankLoad(provider);
-  useEffect(() => () => provider.dispose(), [provider]);
   const rest = Math.max(rows.length - 3, 0);
   const delegate = new KessSliverChildBuilderDelegate((i) => <HRoomNRankWUserKWidget row={rows[i + 3]!} place={i + 4} />, rest);
   return (
@@ -109,13 +109,13 @@ const cmdOf = (type: WVRankHType) => (type === 'daily' ? 1 : 2);
 
 /** The contribution list of a period. */
 export function EConsumerYList({ type, rid }: { type: WVRankHType; rid: string }) {
-  const [provider] = useState(() => new QRoomGRankKProvider(rid, 2, cmdOf(type)));
+  const provider = useOwnedProvider(() => new QRoomGRankKProvider(rid, 2, cmdOf(type)));
   return <RoomRankList provider={provider} label="贡献榜" />;
 }
 
 /** The popularity list of a period. */
 export function RCharmSList({ type, rid }: { type: WVRankHType; rid: string }) {
-  const [provider] = useState(() => new QRoomGRankKProvider(rid, 1, cmdOf(type)));
+  const provider = useOwnedProvider(() => new QRoomGRankKProvider(rid, 1, cmdOf(type)));
   return <RoomRankList provider={provider} label="人气榜" />;
 }
 
@@ -157,8 +157,7 @@ export function ETimeVList({ rid, type }: { rid: number; type: WVRankHType }) {
 }
 
 function GuardTab({ rid }: { rid: string }) {
-  const [provider] = useState(() => new WRadioVGuardTRankKProvider(rid));
-  useEffect(() => () => provider.dispose(), [provider]);
+  const provider = useOwnedProvider(() => new WRadioVGuardTRankKProvider(rid));
   return (
     <div className="kess-room-rank-guard">
       <DRadioPGuardBList provider={provider} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { userAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { UserYAvatar } from '../../../../base/qj_domain/user_y';
@@ -18,6 +18,7 @@ import { TabBarView } from '../../../../base/qj_widget/tab_page_view';
 import type { SRoomBUserWHourYRankAResp } from '../../../../data_services/rank/s_room_b_user_w_hour_y_rank_a_resp';
 import { MHourTRankYProvider } from '../../base/rank_providers';
 import { useFirstRankLoad, useRankProvider } from '../../base/t_rank_w_base_m_list';
+import { useOwnedProvider } from '../../base/use_owned_provider';
 import { roomScoreText } from '../../widget/rank_counts';
 import { InLiveBadge } from '../../widget/rank_podium';
 import { THourXRankKTopQWidget } from '../../widget/t_hour_x_rank_k_top_q_widget';
@@ -118,8 +119,7 @@ const TITLES = ['小时榜', '日榜'] as const;
 export function HourRankSheet({ initialTab, onUser }: { initialTab: number; onUser: OnUser }) {
   const controller = useTabController(2, initialTab);
   const index = useTabIndex(controller);
-  const [providers] = useState(() => [new MHourTRankYProvider('hour'), new MHourTRankYProvider('daily')] as const);
-  useEffect(() => () => providers.forEach((p) => p.dispose()), [providers]);
+  const providers = [useOwnedProvider(() => new MHourTRankYProvider('hour')), useOwnedProvider(() => new MHourTRankYProvider('daily'))];
   return (
     <div className="kess-hour-sheet" data-testid="hour-sheet" style={{ height: `calc(${HOUR_SHEET_HEIGHT} * var(--u, 1px))` }}>
       <div className="kess-hour-sheet__head">
