@@ -54,10 +54,13 @@ test('a blind box shows what it may open into, the weekly-top gift its countdown
     await expect(banner).toHaveCount(0);
     await loaded(strip.locator('.kess-week-top__avatar img'));
     await page.screenshot({ path: testInfo.outputPath('gift-panel-weekly-top.png') });
-    // the room's rank page is not in the app yet, and says so
+    // the strip opens the room's rank page on its week tab; back returns to the panel
     await strip.getByText('贡献榜首下周拥有房间专属礼物使用权').click();
-    await expect(page.getByTestId('xtoast-text')).toHaveText('功能暂未开放');
-    await expect(page.getByTestId('xtoast-text')).toHaveCount(0);
+    const rankPage = page.getByTestId('room-rank-page');
+    await expect(rankPage.getByRole('tab', { name: '周榜' })).toHaveAttribute('aria-selected', 'true');
+    await rankPage.getByRole('button', { name: '返回' }).first().click();
+    await expect(rankPage).toHaveCount(0);
+    await expect(strip).toBeVisible();
 
     // the avatar tab: its categories, a category's items, a choice that a change of category clears
     await panel.getByRole('tab', { name: '装扮' }).click();

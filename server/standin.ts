@@ -38,6 +38,7 @@ import { createMediaHttp } from './routes/media_http';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { servePayPages } from './routes/pay_pages';
+import { RANK_PERIOD_HOOK_PREFIX, rankPeriodHook } from './routes/rank_room';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
@@ -349,6 +350,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
                 ? roomPlaysHook(db, pathname, body)
+                : pathname.startsWith(RANK_PERIOD_HOOK_PREFIX)
+                  ? rankPeriodHook(db, pathname, body)
                 : pathname.startsWith(ROOM_HOME_HOOK_PREFIX)
                   ? roomHomeHook(db, pathname, body)
                 : pathname.startsWith(CHAT_ITEMS_HOOK_PREFIX)

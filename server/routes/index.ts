@@ -66,6 +66,7 @@ import { payOrderRoutes } from './pay_orders';
 import { iapRoutes } from './iap';
 import { walletRecordRoutes } from './wallet_records';
 import '../chat_pairs_seed';
+import { rankRoomRoutes } from './rank_room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -129,4 +130,5 @@ export const routes: Routes = {
   ...payOrderRoutes,
   ...iapRoutes,
   ...walletRecordRoutes,
+  ...rankRoomRoutes,
 };

@@ -3,6 +3,7 @@ import { createElement, lazy, Suspense } from 'react';
 import { BaseModule } from '../../base/app/i_base_module';
 import { Arguments, RouterXPageXBuilder } from '../../base/routing/routers';
 import { roomRankEntries } from './rank_room_entries';
+import { registerRoomRanks } from './rank_room_registration';
 
 export const RANK_MAIN_ROUTE = '/rank/main';
 export const RANK_ROOM_ROUTE = '/rank/room';
@@ -19,6 +20,11 @@ function roomRankPage(params?: Arguments) {
 /** Rankings: the main rank page and a room's rank page. */
 export class RankModule extends BaseModule {
   readonly name = 'RankModule';
+
+  /** The room side (the room rank page, the hour sheet) offers itself at start-up. */
+  override init(): void {
+    registerRoomRanks();
+  }
 
   override getRoutePages(): RouterXPageXBuilder[] {
     return [
