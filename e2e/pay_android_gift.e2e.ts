@@ -33,6 +33,14 @@ test('余额不足请充值, 支付 ¥29.5 by 微信, 确认支付: the crown go
     const page = poor.page;
     const panel = await openGiftPanel(page);
     await expect(panel.getByTestId('gift-users').getByRole('button', { name: receiver!.nick })).toHaveAttribute('aria-pressed', 'true');
+    // the panel's figure adds the exchangeable charm, which earlier roads of the worker may have raised
+    let shownBefore = 0;
+    await expect
+      .poll(async () => {
+        shownBefore = Number(await panel.getByTestId('gift-balance').textContent());
+        return shownBefore >= START / 10;
+      })
+      .toBe(true);
     await panel.getByRole('button', { name: '皇冠', exact: true }).click();
     await panel.getByRole('button', { name: '赠送' }).click();
     await expect(page.getByTestId('xtoast-text')).toHaveText('余额不足请充值');
@@ -43,11 +51,11 @@ test('余额不足请充值, 支付 ¥29.5 by 微信, 确认支付: the crown go
     await app.getByRole('button', { name: '确认支付' }).click();
     await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
     await app.close();
-    // the gift went out: the panel closed itself; no diamond is left, the panel's figure is the
-    // 3 diamonds the seeded 30 tenths of charm exchange for
+    // the gift went out: the panel closed itself; no diamond is left, so the panel's figure is
+    // what the charm alone exchanges for
     await expect(page.getByTestId('gift-panel')).toHaveCount(0);
     const info = await openGiftPanel(page);
-    await expect(info.getByTestId('gift-balance')).toHaveText('3');
+    await expect(info.getByTestId('gift-balance')).toHaveText(String(Math.round((shownBefore - START / 10) * 10) / 10));
     // sent once: a second send would have lacked diamonds and asked for another recharge
     await expect(page.getByTestId('radio-bottom-sheet')).toHaveCount(0);
     const placed = ((await standIn.hook('pay/orders', { uid: POOR.uid })) as { orders: Order[] }).orders.slice(ordersBefore);
