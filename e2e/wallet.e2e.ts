@@ -6,9 +6,11 @@ import { expect, expectAccessible, signedInStorage, type StandIn, startWith, tes
 // and its two ways on: the records and the exchange.
 
 const ME = { uid: 100002, phone: '13800000002' };
+/** Nobody gives to this account, so its charm and gold stay as seeded. */
+const PLAIN = { uid: 100291, phone: '13800000291' };
 
-async function openWallet(page: Page, standIn: StandIn): Promise<void> {
-  await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
+async function openWallet(page: Page, standIn: StandIn, who: { uid: number; phone: string } = ME): Promise<void> {
+  await startWith(page, standIn.url, await signedInStorage(standIn, who.uid, who.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
   await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
@@ -16,9 +18,9 @@ async function openWallet(page: Page, standIn: StandIn): Promise<void> {
 }
 
 test('the wallet shows the balances in whole units and the recharge tiers, the first chosen', async ({ page, standIn }, testInfo) => {
-  await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 1_234 });
+  await standIn.hook('me/diamonds', { uid: PLAIN.uid, diamond: 1_234 });
   try {
-    await openWallet(page, standIn);
+    await openWallet(page, standIn, PLAIN);
     const wallet = page.getByTestId('wallet-page');
     await expect(wallet.getByTestId('wallet-diamonds')).toContainText('123钻');
     await expect(wallet.getByTestId('wallet-diamonds')).toContainText('钻石');
@@ -42,7 +44,7 @@ test('the wallet shows the balances in whole units and the recharge tiers, the f
     await page.screenshot({ path: testInfo.outputPath('wallet.png') });
 
     // a diamond balance sent back later redraws the card
-    await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 6_540 });
+    await standIn.hook('me/diamonds', { uid: PLAIN.uid, diamond: 6_540 });
     await wallet.getByRole('button', { name: '账目明细' }).click();
     await expect(page.getByTestId('order-detail-page')).toBeVisible();
     await page.getByTestId('order-detail-page').getByRole('button', { name: '返回' }).click();
@@ -52,7 +54,7 @@ test('the wallet shows the balances in whole units and the recharge tiers, the f
     await page.getByTestId('exchange-page').getByRole('button', { name: '返回' }).click();
     await expect(wallet).toBeVisible();
   } finally {
-    await standIn.hook('me/diamonds', { uid: ME.uid });
+    await standIn.hook('me/diamonds', { uid: PLAIN.uid });
   }
 });
 

@@ -27,6 +27,8 @@ const HOUR_MS = 3_600_000;
 
 /** A user of the wallet's demo: charm with a frozen part and charm points. */
 export const WALLET_USER = { uid: 100290, phone: '13800000290', nickname: '星河', charm: 12_340, frozenCharm: 500, points: 560 } as const;
+/** A plain account no other road gives to: its balances stay as seeded. */
+export const WALLET_PLAIN_USER = { uid: 100291, phone: '13800000291', nickname: '云舒' } as const;
 
 interface Line {
   cost: number;
@@ -58,6 +60,20 @@ migrations.push({
       VALUES (?, 23, '', 0, 1, ?, '', 2, '', '[]', 2, 4, '', '', '[]', 0)`).run(u.uid, String(u.uid));
     db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
       frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 120, 0, ?, ?, ?, 0, 40, 0, '{}')`).run(u.uid, u.charm, u.frozenCharm, u.points);
+    const plain = WALLET_PLAIN_USER;
+    db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      plain.uid,
+      plain.phone,
+      plain.nickname,
+      'F',
+      '{origin}/oss/user/avatar/kit/a4.svg',
+      Date.now(),
+    );
+    db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
+      avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
+      VALUES (?, 24, '', 0, 1, ?, '', 1, '', '[]', 1, 1, '', '', '[]', 0)`).run(plain.uid, String(plain.uid));
+    db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
+      frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 55, 0, 30, 0, 0, 0, 100, 0, '{}')`).run(plain.uid);
     seedMonths(db, Date.now());
     db.prepare('INSERT INTO wallet_first_packs (uid, state) VALUES (?, 1)').run(100002);
   },
