@@ -35,6 +35,7 @@ import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
+import { MOMENTS_HOOK_PREFIX, momentsHook } from './routes/moments';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { servePayPages } from './routes/pay_pages';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
@@ -366,6 +367,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? rankHook(db, pathname, body)
                   : pathname.startsWith(IM_HOOK_PREFIX)
                     ? imHook(db, pathname, body)
+                  : pathname.startsWith(MOMENTS_HOOK_PREFIX)
+                    ? momentsHook(db, pathname, body)
                   : pathname.startsWith(NEWCOMER_HOOK_PREFIX)
                     ? newcomerHook(db, pathname, body)
                     : push.testHook(pathname, body);

@@ -65,6 +65,7 @@ import { rankRoutes } from './rank';
 import { payOrderRoutes } from './pay_orders';
 import { iapRoutes } from './iap';
 import { walletRecordRoutes } from './wallet_records';
+import { momentsRoutes } from './moments';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
@@ -131,4 +132,5 @@ export const routes: Routes = {
   ...iapRoutes,
   ...walletRecordRoutes,
   ...rankRoomRoutes,
+  ...momentsRoutes,
 };

@@ -32,7 +32,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
-    ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
   ])('%s answers not available yet', async (_case, call) => {
     const navigate = vi.spyOn(Routers, 'navigateTo');
     expect(isNotAvailable(await call())).toBe(true);
