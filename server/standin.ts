@@ -35,6 +35,7 @@ import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
 import { MOMENTS_HOOK_PREFIX, momentsHook } from './routes/moments';
+import { MOMENTS_DETAIL_HOOK_PREFIX, momentsDetailHook } from './routes/moments_detail_seed';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
@@ -344,6 +345,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? imHook(db, pathname, body)
                   : pathname.startsWith(MOMENTS_HOOK_PREFIX)
                     ? momentsHook(db, pathname, body)
+                  : pathname.startsWith(MOMENTS_DETAIL_HOOK_PREFIX)
+                    ? momentsDetailHook(db, pathname, body)
                   : pathname.startsWith(NEWCOMER_HOOK_PREFIX)
                     ? newcomerHook(db, pathname, body)
                     : push.testHook(pathname, body);
