@@ -6,7 +6,6 @@ import { deviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../platfo
 import { AssetsModuleManager } from './assets/assets_module_manager';
 import { UCatBManager } from './cat/u_cat_manager';
 import { TSearchXManager } from './find/t_search_manager';
-import { PSquareQManager } from './moments/p_square_manager';
 import { KessRoomManager } from './room/kess_room_manager';
 import { TopManager } from './top_list/top_manager';
 import { VUserWManager } from './ty_user/v_user_manager';
@@ -35,7 +34,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
     ['the rank lists', () => new TopManager().showDTopHList()],
-    ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
     ['a recharge', () => pay.payment(100, 'recharge', () => undefined, 'android')],
     ['the recharge sheet', () => pay.showRechargePage(() => undefined)],

@@ -15,7 +15,7 @@ interface Call {
 
 /** Deps that answer at once with the given post and pages, and record what was sent. */
 function deps(over: Partial<DetailDeps> = {}, post = new SWTweet({ tweet_id: 9, object_id: 'tw9', user: new SBTweetQUser({ uid: '100330' }) })) {
-  const sent = { comments: [] as Call[], posts: [] as Call[], likes: 0, deletes: [] as number[], deleted: [] as number[] };
+  const sent = { comments: [] as Call[], posts: [] as Call[], likes: 0, deletes: [] as number[] };
   let nextId = 100;
   const d: DetailDeps = {
     detail: () => Promise.resolve(Result.ok(post)),
@@ -38,7 +38,6 @@ function deps(over: Partial<DetailDeps> = {}, post = new SWTweet({ tweet_id: 9, 
     me: () => ME,
     wordForbid: () => false,
     confirmDelete: () => Promise.resolve(true),
-    deleted: (id) => sent.deleted.push(id),
     ...over,
   };
   return { d, sent, post };
@@ -225,20 +224,18 @@ describe('deleting the post', () => {
     expect(sent.deletes).toEqual([]);
   });
 
-  test('confirmed, the post is deleted and the lists are told its id', async () => {
+  test('confirmed, the post is deleted', async () => {
     const { d, sent } = deps();
     const s = await started({}, d);
     expect(await s.delete()).toBe(true);
     expect(sent.deletes).toEqual([9]);
-    expect(sent.deleted).toEqual([9]);
   });
 
-  test('a refused delete is toasted, the lists hear nothing', async () => {
+  test('a refused delete is toasted and the page stays', async () => {
     const show = vi.spyOn(XToast, 'show');
-    const { d, sent } = deps({ deleteTweet: () => Promise.resolve(Result.fail('删除说说失败！')) });
+    const { d } = deps({ deleteTweet: () => Promise.resolve(Result.fail('删除说说失败！')) });
     const s = await started({}, d);
     expect(await s.delete()).toBe(false);
     expect(show).toHaveBeenCalledWith('删除说说失败！');
-    expect(sent.deleted).toEqual([]);
   });
 });

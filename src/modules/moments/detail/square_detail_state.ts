@@ -8,7 +8,6 @@ import { XToast } from '../../../base/qj_utils/toast_util';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { DataLoadState, ListPageDataModel } from '../../../base/qj_widget/list_page_data_model';
 import type { SNComments, SWTweet } from '../../../data_services/moments/s_w_tweet';
-import { emitTweetDeleted } from '../moments_events';
 import {
   deleteETweet,
   newDLikeATweet,
@@ -38,8 +37,6 @@ export interface DetailDeps {
   /** Whether writing is barred now; it shows its own tip then. */
   wordForbid(): boolean;
   confirmDelete(): Promise<boolean>;
-  /** Tells the lists that show the post. */
-  deleted(tweetId: number): void;
 }
 
 export const defaultDetailDeps: DetailDeps = {
@@ -55,7 +52,6 @@ export const defaultDetailDeps: DetailDeps = {
   },
   wordForbid: () => UserAccountManager.instance.securityManager.checkoutWordForbid(),
   confirmDelete: () => confirmAlert('', DELETE_QUESTION, '取消', '删除'),
-  deleted: emitTweetDeleted,
 };
 
 export interface DetailInputs {
@@ -209,8 +205,8 @@ export class SquareDetailState {
   }
 
   /**
-   * Deletes the post once the user confirmed; true when it is gone (the caller closes the page).
-   * The opener hears of it first, so its list no longer shows the post.
+   * Deletes the post once the user confirmed; true when it is gone: the caller closes the page
+   * and tells the opener, whose list drops the post.
    */
   async delete(): Promise<boolean> {
     const tweet = this.tweet;
@@ -223,7 +219,6 @@ export class SquareDetailState {
         XToast.show(r.error?.message ?? REQUEST_FAILED);
         return false;
       }
-      this.deps.deleted(tweet.tweet_id);
       return true;
     } finally {
       this.deleting = false;
