@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { DETAIL_USERS, THREAD_POST_LIKES, THREAD_REPLIES } from '../server/routes/moments_detail_seed';
 import { expect, type OpenContext, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { card, openFeed, toast } from './moments_fixtures';
 
 // A post read in full: likes, comments and replies between two users, a long thread paged by
 // "更多N条回复…", the like list, and the counts the list that opened the post takes back.
@@ -23,10 +24,6 @@ async function signIn(openContext: OpenContext, standIn: StandIn, who: { uid: nu
   return { page, context };
 }
 
-function toast(page: Page, text: string): Locator {
-  return page.getByRole('status').filter({ hasText: text });
-}
-
 /** The detail page on top. */
 function detail(page: Page): Locator {
   return page.getByTestId('detail-page').last();
@@ -41,21 +38,11 @@ async function openByLink(page: Page, tweetId: number): Promise<Locator> {
   return d;
 }
 
-/** The 动态 tab's latest list, pulled fresh. */
+/** The 动态 tab's latest posts. */
 async function latestList(page: Page): Promise<Locator> {
-  await page.getByTestId('bottom-bar').getByText('动态', { exact: true }).click();
-  const square = page.getByTestId('square-page');
-  await expect(square).toBeVisible();
-  await square.getByText('最新', { exact: true }).click();
-  // the latest posts are the list of kind 2
-  const list = square.getByTestId('square-list-2');
-  await expect(list).toBeVisible();
+  const list = (await openFeed(page, '最新')).getByTestId('square-list-2');
+  await expect(list.getByTestId('square-item').first()).toBeVisible();
   return list;
-}
-
-/** The card of the post with that text in the list. */
-function card(list: Locator, text: string): Locator {
-  return list.getByTestId('square-item').filter({ hasText: text });
 }
 
 /** Types into the comment entry and sends. */

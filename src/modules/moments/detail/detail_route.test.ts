@@ -1,9 +1,10 @@
+import '../moments_page_list';
+
 import { afterEach, expect, test, vi } from 'vitest';
 
 import { isNotAvailable } from '../../../base/qj_manager/not_available';
 import { type Arguments, Routers } from '../../../base/routing/routers';
 import { SWTweet } from '../../../data_services/moments/s_w_tweet';
-import '../moments_page_list';
 import { PSquareQManager } from '../p_square_manager';
 
 afterEach(() => {

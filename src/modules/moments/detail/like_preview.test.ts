@@ -1,18 +1,19 @@
 import { describe, expect, test } from 'vitest';
 
 import { SALikeDUser, SWTweet } from '../../../data_services/moments/s_w_tweet';
-import { applyLikeFlip, likePreviewText } from './like_preview';
+import { applyLike } from '../tweet_edits';
+import { likePreviewText } from './like_preview';
 
-const ME = { uid: 100331, name: '知夏' };
+const ME = { uid: 100331, name: '知夏', avatar: '' };
 const liker = (uid: number, name: string) => new SALikeDUser({ uid, name });
 const names = (t: SWTweet) => t.data.map((u) => `${u.uid}:${u.name}`);
 
 describe('the like preview after an accepted like or unlike', () => {
   test.each([
     {
-      why: 'a like counts one more and adds me at the end',
+      why: 'a like counts one more and adds me first, as the newest liker',
       before: { is_liked: false, like_num: 2, data: [liker(1, '阿洛'), liker(2, '苏苏')] },
-      after: { is_liked: true, like_num: 3, names: ['1:阿洛', '2:苏苏', '100331:知夏'] },
+      after: { is_liked: true, like_num: 3, names: ['100331:知夏', '1:阿洛', '2:苏苏'] },
     },
     {
       why: 'an unlike takes out only me, not another user of my nickname',
@@ -31,7 +32,7 @@ describe('the like preview after an accepted like or unlike', () => {
     },
   ])('$why', ({ before, after }) => {
     const tweet = new SWTweet(before);
-    applyLikeFlip(tweet, ME);
+    applyLike(tweet, ME);
     expect({ is_liked: tweet.is_liked, like_num: tweet.like_num, names: names(tweet) }).toEqual(after);
   });
 });

@@ -7,7 +7,7 @@ import { SALikeDUser, SBTweetQUser, SNComments, SWTweet } from '../../../data_se
 import { replyTarget } from './comment_thread';
 import { type DetailDeps, type DetailInputs, SquareDetailState } from './square_detail_state';
 
-const ME = { uid: 100331, name: '知夏' };
+const ME = { uid: 100331, name: '知夏', avatar: '' };
 
 interface Call {
   args: unknown[];
@@ -200,7 +200,7 @@ describe('the like', () => {
     expect(like.count()).toBe(1);
     expect(post.is_liked).toBe(true);
     expect(post.like_num).toBe(2);
-    expect(post.data.map((u) => u.uid)).toEqual([1, ME.uid]);
+    expect(post.data.map((u) => u.uid)).toEqual([ME.uid, 1]);
     expect(s.post.value).toMatchObject({ liking: false, likeAnimation: true });
     expect(changed).toEqual([post]);
   });

@@ -16,8 +16,8 @@ import {
   requestUList,
   requestXTweetZDetail,
 } from '../square_api';
+import { applyLike, type Liker } from '../tweet_edits';
 import { CommentThread, REPLY_PAGE_SIZE, replyObjectId,type ReplyTarget } from './comment_thread';
-import { applyLikeFlip, type LikeUser } from './like_preview';
 
 // What the post detail page holds and does, without its view: the post, its pages of comments
 // with their threads, the like, comments and replies, and the delete.
@@ -33,7 +33,7 @@ export interface DetailDeps {
   like(tweet: SWTweet): Promise<Result<boolean>>;
   postComment(text: string, tweetId: number, answered: SNComments | undefined, levelId: number, objectId: string | null | undefined): Promise<Result<SNComments | undefined>>;
   deleteTweet(tweetId: number): Promise<Result<boolean>>;
-  me(): LikeUser;
+  me(): Liker;
   /** Whether writing is barred now; it shows its own tip then. */
   wordForbid(): boolean;
   confirmDelete(): Promise<boolean>;
@@ -48,7 +48,8 @@ export const defaultDetailDeps: DetailDeps = {
   deleteTweet: deleteETweet,
   me: () => {
     const m = UserAccountManager.instance;
-    return { uid: m.uid, name: m.getUserAccount().profile.user?.nickName ?? '' };
+    const user = m.getUserAccount().profile.user;
+    return { uid: m.uid, name: user?.nickName ?? '', avatar: user?.avatar.url ?? '' };
   },
   wordForbid: () => UserAccountManager.instance.securityManager.checkoutWordForbid(),
   confirmDelete: () => confirmAlert('', DELETE_QUESTION, '取消', '删除'),
@@ -148,7 +149,7 @@ export class SquareDetailState {
         XToast.show(r.error?.message);
         return;
       }
-      applyLikeFlip(tweet, this.deps.me());
+      applyLike(tweet, this.deps.me());
       this.likeAnimation = tweet.is_liked;
       this.inputs.valueChanged?.(tweet);
     } finally {
