@@ -45,13 +45,6 @@ async function latestList(page: Page): Promise<Locator> {
   return list;
 }
 
-/** Types into the comment entry and sends. */
-async function send(page: Page, text: string): Promise<void> {
-  const bar = page.getByTestId('comment-input-bar');
-  await bar.getByRole('textbox', { name: '评论' }).fill(text);
-  await bar.getByRole('button', { name: '发送' }).click();
-}
-
 test('B likes and comments on A\'s post, A replies, B sees the thread; the list that opened it follows; A deletes it after the question', async ({ openContext, standIn }, testInfo) => {
   const text = `今天的晚霞是粉色的 ${testInfo.workerIndex}-${Date.now() % 100000}`;
   await standIn.hook('moments/post', { uid: A.uid, text, pictures: [3, 4] });
@@ -98,7 +91,9 @@ test('B likes and comments on A\'s post, A replies, B sees the thread; the list 
   const ad = detail(a.page);
   await ad.getByText('晚霞好美，在哪拍的？').click();
   await expect(a.page.getByTestId('comment-input-bar').getByRole('textbox', { name: '评论' })).toHaveAttribute('placeholder', `回复 ${B.nickname}`);
-  await send(a.page, '就在江边，六点左右');
+  await a.page.getByTestId('comment-input-bar').getByRole('textbox', { name: '评论' }).fill('就在江边，六点左右');
+  await a.page.screenshot({ path: testInfo.outputPath('moments-reply-bar.png') });
+  await a.page.getByTestId('comment-input-bar').getByRole('button', { name: '发送' }).click();
   await expect(toast(a.page, '评论成功')).toBeVisible();
   await expect(ad.getByTestId('comment-thread')).toContainText(`回复 ${B.nickname}: 就在江边，六点左右`);
   await expect(ad.getByTestId('detail-comment-count')).toHaveText('2');
@@ -140,7 +135,8 @@ test('a long thread loads its replies by "更多N条回复…", each tap once; t
   const rows = thread.locator('.kess-comment-row--reply');
   await expect(rows).toHaveCount(2);
   const more = thread.getByRole('button', { name: `更多${THREAD_REPLIES - 2}条回复…` });
-  // the post, then its thread, as the user sees them
+  // the post, then its thread, as the user sees them once the page has slid in
+  await expect.poll(async () => (await d.boundingBox())?.x).toBe(0);
   await b.page.screenshot({ path: testInfo.outputPath('moments-detail.png') });
   await more.scrollIntoViewIfNeeded();
   await b.page.screenshot({ path: testInfo.outputPath('moments-detail-thread.png') });
