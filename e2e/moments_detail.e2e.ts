@@ -83,7 +83,8 @@ test('B likes and comments on A\'s post, A replies, B sees the thread; the list 
   await d.getByRole('button', { name: '返回' }).click();
   const bCard = card(bList, text);
   await expect(bCard.getByRole('button', { name: '取消点赞' })).toBeVisible();
-  await expect(bCard).toContainText('1');
+  await expect(bCard.getByTestId('like-count')).toHaveText('1');
+  await expect(bCard.getByTestId('comment-count')).toHaveText('1');
 
   // A answers B's comment
   const aList = await latestList(a.page);
