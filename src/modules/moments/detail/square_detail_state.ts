@@ -17,7 +17,7 @@ import {
   requestXTweetZDetail,
 } from '../square_api';
 import { applyLike, type Liker } from '../tweet_edits';
-import { CommentThread, REPLY_PAGE_SIZE, replyObjectId,type ReplyTarget } from './comment_thread';
+import { CommentThread, REPLY_PAGE_SIZE, replyObjectId, type ReplyTarget } from './comment_thread';
 
 // What the post detail page holds and does, without its view: the post, its pages of comments
 // with their threads, the like, comments and replies, and the delete.
