@@ -36,6 +36,7 @@ import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
 import { MOMENTS_HOOK_PREFIX, momentsHook } from './routes/moments';
+import { MOMENTS_DETAIL_HOOK_PREFIX, momentsDetailHook } from './routes/moments_detail_seed';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { servePayPages } from './routes/pay_pages';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
@@ -369,6 +370,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? imHook(db, pathname, body)
                   : pathname.startsWith(MOMENTS_HOOK_PREFIX)
                     ? momentsHook(db, pathname, body)
+                  : pathname.startsWith(MOMENTS_DETAIL_HOOK_PREFIX)
+                    ? momentsDetailHook(db, pathname, body)
                   : pathname.startsWith(NEWCOMER_HOOK_PREFIX)
                     ? newcomerHook(db, pathname, body)
                     : push.testHook(pathname, body);

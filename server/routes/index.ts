@@ -66,6 +66,7 @@ import { payOrderRoutes } from './pay_orders';
 import { iapRoutes } from './iap';
 import { walletRecordRoutes } from './wallet_records';
 import { momentsRoutes } from './moments';
+import './moments_detail_seed';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways

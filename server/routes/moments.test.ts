@@ -163,7 +163,8 @@ describe('comments', () => {
     expect((deeper['parent_user'] as Record<string, unknown>)['uid']).toBe(A);
     const list = (await call(A, '/pelto/tweet/comments/list', { tweet_id: post.tweet_id, object_id: post['object_id'], page: 1, page_size: 10, parent_id: 0, level_id: 0, cid: 0, sub_num: 2 }))['data'] as Array<Record<string, unknown>>;
     expect(list).toHaveLength(1);
-    expect(list[0]!['comment_num']).toBe(2);
+    // both replies came in "sub": none is left for the more row
+    expect(list[0]!['comment_num']).toBe(0);
     expect((list[0]!['sub'] as unknown[]).length).toBe(2);
     const more = (await call(A, '/pelto/tweet/comments/list', { tweet_id: post.tweet_id, object_id: post['object_id'], page: 1, page_size: 10, parent_id: 0, level_id: top['id'], cid: reply['id'], sub_num: 0 }))['data'] as Array<Record<string, unknown>>;
     expect(more.map((c) => c['content'])).toEqual(['不客气']);

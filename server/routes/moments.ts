@@ -188,7 +188,8 @@ function commentJson(db: StandInDb, req: WireRequest, c: CommentRow, objectId: s
     object_id: objectId,
     user: commentUser(db, req, c.uid),
     sub: sub.map((s) => commentJson(db, req, s, objectId, 0)),
-    comment_num: c.level_id === 0 ? count(db, 'SELECT COUNT(*) FROM tweet_comments WHERE level_id = ?', c.id) : 0,
+    // the replies beyond those shipped in "sub": what "更多N条回复…" still loads
+    comment_num: c.level_id === 0 ? count(db, 'SELECT COUNT(*) FROM tweet_comments WHERE level_id = ?', c.id) - sub.length : 0,
     parent_user: parent !== undefined ? commentUser(db, req, parent) : null,
   };
 }

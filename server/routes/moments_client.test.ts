@@ -44,7 +44,8 @@ describe('the feed through the client', () => {
     const thread = top.find((c) => (c.comment_num ?? 0) > 2)!;
     expect(thread.sub).toHaveLength(2);
     const rest = (await requestUList(post.tweet_id, 1, post.object_id, 10, { levelId: thread.id, cid: thread.sub[1]!.id })).data!;
-    expect(rest.length).toBe((thread.comment_num ?? 0) - 2);
+    // the count is of the replies beyond those shipped in "sub"
+    expect(rest.length).toBe(thread.comment_num ?? 0);
     expect(rest.every((c) => c.parent_user !== undefined)).toBe(true);
   });
 });

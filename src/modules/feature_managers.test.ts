@@ -6,7 +6,6 @@ import { deviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../platfo
 import { AssetsModuleManager } from './assets/assets_module_manager';
 import { UCatBManager } from './cat/u_cat_manager';
 import { TSearchXManager } from './find/t_search_manager';
-import { PSquareQManager } from './moments/p_square_manager';
 import { KessRoomManager } from './room/kess_room_manager';
 import { APayFManager } from './wp_pay/a_pay_manager';
 
@@ -31,7 +30,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the level page', () => assets.showFFDLevelKdPage()],
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
-    ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
   ])('%s answers not available yet', async (_case, call) => {
     const navigate = vi.spyOn(Routers, 'navigateTo');
     expect(isNotAvailable(await call())).toBe(true);

@@ -7,4 +7,6 @@ import { registerMomentsPages } from './moments_pages';
 /** The 动态 tab. */
 export const squarePage = lazyPage(() => import('./p_square_q_page').then((m) => m.PSquareQPage));
 
-registerMomentsPages({});
+registerMomentsPages({
+  detail: lazyPage(() => import('./detail/a_square_x_detail_l_page').then((m) => m.ASquareXDetailLPage)),
+});

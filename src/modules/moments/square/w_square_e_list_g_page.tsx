@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { userAccountManager } from '../../../base/qj_account/user_account_manager';
 import { tweetManager } from '../../../base/qj_manager/componet_manager';
@@ -45,12 +45,15 @@ function EmptyView({ targetId }: { targetId?: string }) {
 }
 
 const Card = memo(function Card({ tweet, model }: { tweet: SWTweet; model: WSquareEListGModel }) {
+  // the record changes in place: its card draws again by itself
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = () => {
     const opening = tweetManager()?.openXTweetDetailYPage(tweet.tweet_id, {
       tweet,
       valueChanged: (copy) => {
         takeLikeState(tweet, copy);
         model.touch();
+        redraw();
       },
     });
     void openedPage(opening ?? notAvailableYet)?.then((result) => {
