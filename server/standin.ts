@@ -34,6 +34,7 @@ import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
+import { UPLOAD_ORDER_HOOK, uploadGateOf, uploadOrderHook } from './routes/moments_uploads';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
@@ -238,6 +239,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       fails.clear();
       losses.clear();
       records.clear();
+      uploadGateOf(db).clear();
     },
     session(uid: number, token: string): void {
       db.setSession(uid, token);
@@ -315,6 +317,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? unregisterHook(db, body)
             : pathname === INTERCEPT_HOOK
               ? interceptHook(db, body)
+            : pathname === UPLOAD_ORDER_HOOK
+              ? uploadOrderHook(db, body)
             : pathname.startsWith(ME_HOOK_PREFIX)
               ? meHook(db, pathname, body)
             : pathname.startsWith(ORDERS_HOOK_PREFIX)
