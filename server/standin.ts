@@ -34,6 +34,7 @@ import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
+import { MOMENTS_HOOK_PREFIX, momentsHook } from './routes/moments';
 import { UPLOAD_ORDER_HOOK, uploadGateOf, uploadOrderHook } from './routes/moments_uploads';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
@@ -345,6 +346,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? arenaHook(db, pathname, body)
                   : pathname.startsWith(IM_HOOK_PREFIX)
                     ? imHook(db, pathname, body)
+                  : pathname.startsWith(MOMENTS_HOOK_PREFIX)
+                    ? momentsHook(db, pathname, body)
                   : pathname.startsWith(NEWCOMER_HOOK_PREFIX)
                     ? newcomerHook(db, pathname, body)
                     : push.testHook(pathname, body);

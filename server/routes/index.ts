@@ -62,6 +62,7 @@ import { skillOrderRoutes } from './skill_orders';
 import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
 import { accountSettingsRoutes } from './account_settings';
+import { momentsRoutes } from './moments';
 import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -122,4 +123,5 @@ export const routes: Routes = {
   ...socialTruthRoutes,
   ...socialShowsRoutes,
   ...accountSettingsRoutes,
+  ...momentsRoutes,
 };

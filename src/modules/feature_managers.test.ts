@@ -37,7 +37,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the rank lists', () => new TopManager().showDTopHList()],
     ['a post', () => new PSquareQManager().openXTweetDetailYPage(42)],
     ['the first-recharge guide', () => users.showXRechargeGuideYDialog(500001)],
-    ['the moments list of a user', () => new PSquareQManager().squareYList({ listKind: 2, pageType: 2, targetId: '100002' })],
     ['a recharge', () => pay.payment(100, 'recharge', () => undefined, 'android')],
     ['the recharge sheet', () => pay.showRechargePage(() => undefined)],
   ])('%s answers not available yet', async (_case, call) => {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { PLAIN_BUTTON } from '../../base/qj_style/button';
-import type { DialogClose } from '../../base/qj_utils/dialog_host';
-import { showDialog } from '../../base/qj_utils/dialog_host';
-import { KessImage } from '../../base/qj_widget/kess_image';
+import { PLAIN_BUTTON } from '../../../base/qj_style/button';
+import type { DialogClose } from '../../../base/qj_utils/dialog_host';
+import { showDialog } from '../../../base/qj_utils/dialog_host';
+import { KessImage } from '../../../base/qj_widget/kess_image';
 
-import './photo_view_page.css';
+import './f_photo_b_view_c_page.css';
 
 // The photo viewer: the pictures full screen on black, one at a time; a tap closes it.
 
@@ -33,6 +33,6 @@ function PhotoView({ images, index, close }: { images: readonly string[]; index:
 }
 
 /** Shows the pictures from the one at the index; completes when the viewer closes. */
-export function openPhotoView(images: readonly string[], index = 0): Promise<void> {
+export function openPhotoView(images: readonly string[], index = 0, _file?: Blob): Promise<void> {
   return showDialog<void>((close) => <PhotoView images={images} index={index} close={close} />, { name: 'photoView', bare: true }).then(() => undefined);
 }
