@@ -112,7 +112,7 @@ describe('the storage service under a plan', () => {
         'x-oss-signature': ossSignature(c.access_key_secret, 'upload-bucket', key, sum),
         'x-oss-callback-body': '',
       },
-      body: bytes,
+      body: new Uint8Array(bytes),
     });
   }
 
