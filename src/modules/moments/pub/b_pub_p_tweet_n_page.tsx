@@ -107,7 +107,7 @@ export function BPubPTweetNPage({ deps }: { deps?: PubTweetDeps }) {
           />
         </div>
         {tags.length > 0 && (
-          <div className="kess-pub-tweet__tags" aria-label="已选话题">
+          <div className="kess-pub-tweet__tags" role="group" aria-label="已选话题">
             {tags.map((t, i) => (
               <TopicChip key={`${i}:${t.id ?? ''}`} tag={t} onRemove={() => state.removeTag(t)} />
             ))}
