@@ -35,6 +35,13 @@ async function openPublish(page: Page): Promise<void> {
   await expect(publishPage(page)).toBeVisible();
 }
 
+/** A jump of the kind "tweet_pub" (a banner's, a web page's) opens the publish page too. */
+async function openPublishByJump(page: Page): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await page.goto(`${origin}/?link=${encodeURIComponent('qjimapp://share/tweet_pub?value=1')}`);
+  await expect(publishPage(page)).toBeVisible();
+}
+
 async function tapTopics(page: Page, titles: readonly string[]): Promise<void> {
   for (const t of titles) await tagPage(page).getByRole('button', { name: t, exact: true }).click();
 }
@@ -94,7 +101,7 @@ test('a post with two of three photos and two topics is published and read in �
 test('the topic selection refuses a fourth topic; its back arrow leaves the topics as they were', async ({ openContext, standIn }) => {
   const writer = await signInAs(openContext, standIn, PUBLISH_WRITER);
   const page = writer.page;
-  await openPublish(page);
+  await openPublishByJump(page);
   await publishPage(page).getByRole('button', { name: '添加话题' }).click();
   await tapTopics(page, ['今日份心情', '深夜树洞', '恋爱日记', '单身快乐']);
   await expect(toast(page, '最多选择三个话题！')).toBeVisible();

@@ -1,6 +1,5 @@
 import { lazyPage } from '../../base/routing/lazy_page';
 import { registerMomentsPages } from './moments_pages';
-import { BTopicTListNWidget } from './topic/b_topic_t_list_n_widget';
 
 // The moments' pages, each loading its code when first opened. A folder that builds a page adds
 // its line to the registration below.
@@ -12,5 +11,5 @@ registerMomentsPages({
   publish: lazyPage(() => import('./pub/b_pub_p_tweet_n_page').then((m) => m.BPubPTweetNPage)),
   tagSelect: lazyPage(() => import('./theme/u_tag_x_select_e_page').then((m) => m.UTagXSelectEPage)),
   topic: lazyPage(() => import('./topic/z_topic_r_page').then((m) => m.ZTopicRPage)),
-  topicList: BTopicTListNWidget,
+  topicList: lazyPage(() => import('./topic/b_topic_t_list_n_widget').then((m) => m.BTopicTListNWidget)).Page,
 });
