@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
+import { STweetJListOResp } from '../../src/data_services/moments/s_w_tweet';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn, type WireReply } from '../test_support';
 import { SEED_POSTS } from './moments_seed';
@@ -73,6 +74,16 @@ describe('the seeded feed', () => {
     expect(q('SELECT COUNT(*) FROM tweet_topic_categories')).toBe(4);
     expect(q('SELECT MAX(json_array_length(photos)) FROM tweets')).toBe(9);
     expect(q('SELECT (MAX(pub_time) - MIN(pub_time)) / 86400 FROM tweets')).toBeGreaterThanOrEqual(55);
+  });
+
+  test('every page of the feed reads as the client reads it', async () => {
+    for (const category of ['recomended', '']) {
+      for (let page = 1; page <= 30; page++) {
+        const reply = STweetJListOResp.fromJson(await call(A, '/pelto/tweet/list', { page, page_size: 10, category }));
+        expect(reply.accepted).toBe(true);
+        expect(reply.payload).toHaveLength(10);
+      }
+    }
   });
 
   test('the hot list puts pinned posts first', async () => {

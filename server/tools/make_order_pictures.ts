@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { animatedWebp } from './animated_webp';
 import { type SvgPicture, writeSvgPictures } from './svg_pictures';
 
 // Draws the skill-order sheet's pictures (WebP): the panel's background, the close icon, the
@@ -63,50 +64,6 @@ function followFrame(i: number): string {
   const colour = (a: number, b: number) => Math.round(a + (b - a) * mix);
   const fill = `rgb(${colour(0xff, 0xc9)},${colour(0x5c, 0xc9)},${colour(0x9a, 0xd1)})`;
   return disc(fill, r) + (fade > 0 ? plus(fade, 1 - (1 - fade) * 0.6) : '') + check(tick);
-}
-
-// ---- the animated WebP container
-
-interface Chunk {
-  id: string;
-  data: Buffer;
-}
-
-function chunks(file: Buffer): Chunk[] {
-  const out: Chunk[] = [];
-  let at = 12;
-  while (at + 8 <= file.length) {
-    const id = file.toString('ascii', at, at + 4);
-    const size = file.readUInt32LE(at + 4);
-    out.push({ id, data: file.subarray(at + 8, at + 8 + size) });
-    at += 8 + size + (size & 1);
-  }
-  return out;
-}
-
-function chunk(id: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.write(id, 0, 'ascii');
-  head.writeUInt32LE(data.length, 4);
-  return Buffer.concat([head, data, data.length & 1 ? Buffer.alloc(1) : Buffer.alloc(0)]);
-}
-
-const u24 = (n: number) => Buffer.from([n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff]);
-
-function animatedWebp(frames: readonly Buffer[], w: number, h: number, ms: number): Buffer {
-  const vp8x = Buffer.concat([Buffer.from([0x12, 0, 0, 0]), u24(w - 1), u24(h - 1)]); // animation and alpha
-  const anim = Buffer.from([0, 0, 0, 0, 1, 0]); // clear background, played once
-  const anmf = frames.map((f) => {
-    const image = chunks(f).filter((c) => c.id === 'ALPH' || c.id === 'VP8 ' || c.id === 'VP8L');
-    // each frame replaces the last one whole: no blending, disposed to the background
-    const head = Buffer.concat([u24(0), u24(0), u24(w - 1), u24(h - 1), u24(ms), Buffer.from([0x03])]);
-    return chunk('ANMF', Buffer.concat([head, ...image.map((c) => chunk(c.id, c.data))]));
-  });
-  const body = Buffer.concat([Buffer.from('WEBP', 'ascii'), chunk('VP8X', vp8x), chunk('ANIM', anim), ...anmf]);
-  const riff = Buffer.alloc(8);
-  riff.write('RIFF', 0, 'ascii');
-  riff.writeUInt32LE(body.length, 4);
-  return Buffer.concat([riff, body]);
 }
 
 await writeSvgPictures(pictures, IMAGES, SCALE);

@@ -22,7 +22,8 @@ export class PSquareQManager implements ITweetManager {
   }
 
   squareYList(opts: { listKind: number; pageType: number; targetId: string }): Available<ReactNode> {
-    return createElement(listPage.Page, { type: opts.listKind, pageType: opts.pageType, targetId: opts.targetId });
+    // an empty uid asks for every user's posts
+    return createElement(listPage.Page, { type: opts.listKind, pageType: opts.pageType, targetId: opts.targetId === '' ? undefined : opts.targetId });
   }
 
   getXSquareYItem(tweet: SWTweet, onChanged: () => void): Available<ReactNode> {

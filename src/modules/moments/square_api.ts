@@ -237,10 +237,13 @@ export async function deleteETweet(tweetId: number): Promise<Result<boolean>> {
   return o.kind === 'ok' ? Result.ok(true) : failed(o, DELETE_FAILED);
 }
 
-/** Deletes the post and closes the current page; a failure is toasted. */
+/** What a page that showed a post pops with after the post was deleted there: its opener drops the post. */
+export const TWEET_DELETED = 'deleted';
+
+/** Deletes the post and closes the current page with `TWEET_DELETED`; a failure is toasted. */
 export async function deleteSMoment(tweet: SWTweet): Promise<boolean> {
   const r = await deleteETweet(tweet.tweet_id);
-  if (r.success) Routers.pop();
+  if (r.success) Routers.pop(TWEET_DELETED);
   else XToast.show(r.error?.message ?? REQUEST_FAILED);
   return r.success;
 }

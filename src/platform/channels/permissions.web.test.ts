@@ -42,6 +42,18 @@ describe('PermissionsWeb.checkStatus', () => {
     expect((await p.checkStatus({ permission })).status).toBe('granted');
     expect((await p.request({ permission })).status).toBe('granted');
   });
+
+  test.each<[string, string]>([
+    ['prompt', 'granted'],
+    ['granted', 'granted'],
+    ['denied', 'permanentlyDenied'],
+  ])('saving pictures with the site storage %s is %s', async (state, status) => {
+    const names: string[] = [];
+    const p = new PermissionsWeb(() => ({ permissions: { query: async ({ name }) => (names.push(name), { state }) } }));
+    expect((await p.request({ permission: 'photos' })).status).toBe(status);
+    expect((await p.checkStatus({ permission: 'storage' })).status).toBe(status);
+    expect(names).toEqual(['persistent-storage', 'persistent-storage']);
+  });
 });
 
 describe('PermissionsWeb.request', () => {

@@ -40,12 +40,12 @@ export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {
   }
 
   async checkStatus({ permission }: { permission: AppPermission }): Promise<{ status: AppPermissionStatus }> {
-    if (permission === 'photos' || permission === 'storage') return { status: 'granted' };
+    if (permission === 'photos' || permission === 'storage') return { status: await this.storage() };
     return { status: await this.query(permission) };
   }
 
   async request({ permission }: { permission: AppPermission }): Promise<{ status: AppPermissionStatus }> {
-    if (permission === 'photos' || permission === 'storage') return { status: 'granted' };
+    if (permission === 'photos' || permission === 'storage') return { status: await this.storage() };
     const now = await this.query(permission);
     if (now === 'granted' || now === 'permanentlyDenied') return { status: now };
     const media = this.env().mediaDevices;
@@ -69,6 +69,19 @@ export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {
 
   async openAppSettings(): Promise<void> {
     // A page cannot open the browser's site settings.
+  }
+
+  /**
+   * Saving pictures: a browser keeps them as downloads and asks nothing, unless the site's
+   * storage was refused in its settings ("persistent-storage" denied).
+   */
+  private async storage(): Promise<AppPermissionStatus> {
+    try {
+      const state = (await this.env().permissions?.query({ name: 'persistent-storage' }))?.state;
+      return state === 'denied' ? 'permanentlyDenied' : 'granted';
+    } catch {
+      return 'granted';
+    }
   }
 
   private async query(permission: 'microphone' | 'camera'): Promise<AppPermissionStatus> {
