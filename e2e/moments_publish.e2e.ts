@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { deletePostsOf, openMoments, PUBLISH_READER, PUBLISH_WRITER, signInAs, toast } from './moments_publish_users';
+import { card, openFeed } from './moments_fixtures';
+import { deletePostsOf, PUBLISH_READER, PUBLISH_WRITER, signInAs, toast, wirePost } from './moments_publish_users';
 
 // Publishing: the writer picks three photos whose uploads finish 3, 1, 2 with the first failing,
 // adds two topics and publishes; the reader finds the post under 最新. The topic selection
@@ -29,9 +30,12 @@ const publishPage = (page: Page) => page.getByTestId('pub-tweet-page');
 const tagPage = (page: Page) => page.getByTestId('tag-select-page');
 const tiles = (page: Page) => publishPage(page).locator('.kess-image-grid__tiles > :not(.kess-image-grid__add)');
 
+/** Waits until the pages have slid in. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 async function openPublish(page: Page): Promise<void> {
-  await openMoments(page);
-  await page.getByTestId('square-page').getByRole('button', { name: '发动态' }).click();
+  const square = await openFeed(page);
+  await square.getByRole('button', { name: '发动态' }).click();
   await expect(publishPage(page)).toBeVisible();
 }
 
@@ -70,6 +74,7 @@ test('a post with two of three photos and two topics is published and read in �
     await expect(tagPage(page)).toBeVisible();
     await tapTopics(page, TOPICS);
     await expect(tagPage(page).getByRole('region', { name: '已选话题' })).toContainText('2/3');
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('topic-selection.png') });
     await tagPage(page).getByRole('button', { name: '确定' }).click();
     await expect(tagPage(page)).toHaveCount(0);
@@ -77,6 +82,7 @@ test('a post with two of three photos and two topics is published and read in �
     for (const t of TOPICS) await expect(chips).toContainText(t);
 
     await publishPage(page).getByRole('textbox', { name: '动态内容' }).fill(TEXT);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('publish-page.png') });
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/pelto/tweet/publish');
     await publishPage(page).getByRole('button', { name: '发布' }).click();
@@ -84,15 +90,16 @@ test('a post with two of three photos and two topics is published and read in �
     await expect(toast(page, '发布成功！')).toBeVisible();
     await expect(publishPage(page)).toHaveCount(0);
 
+    // the post carries the two stored photos in finishing order
+    const mine = await wirePost(standIn, writer, '/pelto/tweet/list', { page: 1, page_size: 10, category: '', expect_uid: String(writer.uid) });
+    const posted = ((mine['data'] ?? []) as Array<{ text: string; photos: string[] }>).find((t) => t.text === TEXT);
+    expect(posted?.photos.map((u) => (u.includes(P3) ? 3 : u.includes(P2) ? 2 : 0))).toEqual([3, 2]);
+
     const reader = await signInAs(openContext, standIn, PUBLISH_READER);
-    await openMoments(reader.page);
-    await reader.page.getByTestId('square-page').getByRole('tab', { name: '最新' }).click();
-    const card = reader.page.locator('.kess-square-item').filter({ hasText: TEXT });
-    await expect(card).toBeVisible();
-    await expect(card.locator(`img[src*="${P3}"]`)).toHaveCount(1);
-    await expect(card.locator(`img[src*="${P2}"]`)).toHaveCount(1);
-    await expect(card.locator(`img[src*="${P1}"]`)).toHaveCount(0);
-    for (const t of TOPICS) await expect(card.getByText(t, { exact: true })).toBeVisible();
+    const seen = card((await openFeed(reader.page, '最新')).getByTestId('square-list-2'), TEXT);
+    await expect(seen).toBeVisible();
+    await expect(seen.getByTestId('nine-grid').locator('img')).toHaveCount(2);
+    for (const t of TOPICS) await expect(seen.getByRole('button', { name: t })).toBeVisible();
   } finally {
     await deletePostsOf(standIn, writer);
   }

@@ -52,10 +52,4 @@ export async function deletePostsOf(standIn: StandIn, user: MomentsUser): Promis
   }
 }
 
-/** Opens the 动态 tab of the main page. */
-export async function openMoments(page: Page): Promise<void> {
-  await page.getByTestId('bottom-bar').getByText('动态', { exact: true }).click();
-  await expect(page.getByTestId('square-page')).toBeVisible();
-}
-
 export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

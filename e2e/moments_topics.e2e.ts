@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { deletePostsOf, openMoments, PUBLISH_READER, PUBLISH_WRITER, signInAs, toast, wirePost } from './moments_publish_users';
+import { card, openFeed } from './moments_fixtures';
+import { deletePostsOf, PUBLISH_READER, PUBLISH_WRITER, signInAs, toast, wirePost } from './moments_publish_users';
 
 // A topic label of a post opens the topic's page; a later page of it that fails keeps the posts
 // shown and says so, and the next arrival at the end asks for it again.
@@ -35,27 +36,38 @@ test('a topic label opens its page; a failed later page keeps the posts and toas
 
     const reader = await signInAs(openContext, standIn, PUBLISH_READER);
     const page = reader.page;
-    await openMoments(page);
-    await page.getByTestId('square-page').getByRole('tab', { name: '最新' }).click();
-    const card = page.locator('.kess-square-item').filter({ hasText: text });
-    await card.getByText(title, { exact: true }).click();
+    await card((await openFeed(page, '最新')).getByTestId('square-list-2'), text).getByRole('button', { name: title }).click();
 
     const topicPage = page.getByTestId('topic-page');
     await expect(topicPage.getByRole('heading', { name: `#${title}` })).toBeVisible();
-    const cards = topicPage.locator('.kess-square-item');
-    await expect(cards).toHaveCount(20);
-    await expect(cards.filter({ hasText: text })).toHaveCount(1);
+    const cards = topicPage.getByTestId('square-item');
+    await expect(cards.filter({ hasText: text })).toBeVisible();
+    // the page has slid in
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: testInfo.outputPath('topic-page.png') });
 
+    // the posts of its first two pages, as the reader's list gets them
+    const ids = async (n: number) =>
+      (((await wirePost(standIn, writer, '/pelto/tweet/tag/tweets', { tag_id: id, page: n, page_size: 20, category: 2 }))['data'] ?? []) as Array<{ tweet_id: number }>).map(
+        (t) => t.tweet_id,
+      );
+    const [firstPage, secondPage] = [await ids(1), await ids(2)];
+    const post = (tweetId: number) => topicPage.locator(`[data-tweet-id="${tweetId}"]`);
+    const anyOf = (list: readonly number[]) => topicPage.locator(list.map((t) => `[data-tweet-id="${t}"]`).join(', '));
+
+    // the list's scroll view: near its end it asks for the next page
+    const scroller = topicPage.getByTestId('bouncing-scroll-view');
+    const toEnd = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await standIn.hook('moments/fail_later_page', { path: '/pelto/tweet/tag/tweets' });
-    await cards.last().scrollIntoViewIfNeeded();
+    await toEnd();
     await expect(toast(page, '请求失败！')).toBeVisible();
-    await expect(cards).toHaveCount(20);
+    await expect(post(firstPage.at(-1)!)).toBeAttached();
     await expect(topicPage.getByText('网络异常')).toHaveCount(0);
-    // the same page again, this time answered
-    await topicPage.getByRole('list', { name: '话题动态' }).evaluate((list) => list.parentElement?.scrollBy(0, -400));
-    await cards.last().scrollIntoViewIfNeeded();
-    await expect.poll(() => cards.count()).toBeGreaterThan(20);
+    // the same page again at the next arrival at the end, this time answered
+    await expect(async () => {
+      await toEnd();
+      await expect(anyOf(secondPage).first()).toBeAttached({ timeout: 1000 });
+    }).toPass();
 
     await topicPage.getByRole('button', { name: '关闭' }).click();
     await expect(topicPage).toHaveCount(0);

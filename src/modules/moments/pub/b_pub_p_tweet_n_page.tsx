@@ -14,7 +14,7 @@ import { QJImageResultShow } from '../../../base/qj_widget/image_result_show';
 import { Routers } from '../../../base/routing/routers';
 import { STagEList } from '../../../data_services/moments/s_w_tweet';
 import { sendGTweet } from '../square_api';
-import { TopicChip } from '../theme/topic_chip';
+import { TOPIC_ICON, TOPIC_VIOLET, TopicChip } from '../theme/topic_chip';
 import { PUB_PHOTOS_MAX, PUB_TEXT_MAX, type PubTweetDeps, PubTweetState } from './pub_tweet_state';
 
 import './b_pub_p_tweet_n_page.css';
@@ -23,7 +23,6 @@ import './b_pub_p_tweet_n_page.css';
 export const TweetDataCategory = OssDataCategory.tweetPicture;
 
 const ARROW = 'me/kess_CenterMineArrowRight.webp';
-const TAG_ICON = 'moments/kess_SquareTweetTagIcon.webp';
 
 function chosenTags(answer: unknown): readonly STagEList[] | undefined {
   return Array.isArray(answer) && answer.every((t) => t instanceof STagEList) ? (answer as STagEList[]) : undefined;
@@ -114,7 +113,7 @@ export function BPubPTweetNPage({ deps }: { deps?: PubTweetDeps }) {
           </div>
         )}
         <button type="button" className={`${PLAIN_BUTTON} kess-pub-tweet__add-tag`} onClick={() => void state.addTags()}>
-          {Resource.image(TAG_ICON, { width: 18, height: 18 })}
+          {Resource.image(TOPIC_ICON, { width: 18, height: 18, color: TOPIC_VIOLET })}
           <span className="kess-pub-tweet__add-tag-text">添加话题</span>
           {Resource.image(ARROW, { width: 16, height: 16 })}
         </button>
