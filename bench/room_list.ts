@@ -46,7 +46,7 @@ async function standInHook(standIn: RoomStandIn, path: string, body: Record<stri
 }
 
 /** Waits for the list to stand still (the same offset 100 ms apart, at most 10 s): a fling runs out. */
-async function restingTop(list: ElementHandle<Element>): Promise<number> {
+export async function restingTop(list: ElementHandle<Element>): Promise<number> {
   let last = await list.evaluate((el) => el.scrollTop);
   for (let tries = 0; tries < 100; tries++) {
     await sleep(100);
@@ -81,7 +81,7 @@ function flingRounds(page: Page, cdp: CDPSession, list: ElementHandle<Element>, 
 }
 
 /** Flings of the finger up the screen, until the end of the list. */
-async function flingToEnd(cdp: CDPSession, list: ElementHandle<Element>, height: number): Promise<void> {
+export async function flingToEnd(cdp: CDPSession, list: ElementHandle<Element>, height: number): Promise<void> {
   for (let i = 0; i < 400; i++) {
     const sent: Array<Promise<unknown>> = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 640 }] })];
     for (let k = 1; k <= 8; k++) {

@@ -41,6 +41,7 @@ import {
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
 import { chatHistoryBench } from './chat_history';
 import { conversationListBench } from './conversation_list';
+import { FEED_FLINGS, feedListBench } from './feed_list';
 import {
   ENTRY_SOURCE,
   FIRST_PAGES,
@@ -84,6 +85,8 @@ const MAX_ROOM_P95_MS = 33;
 const MAX_ROOM_TASK_MS = 200;
 const MAX_ROOM_HEAP_GROWTH = 0.05;
 const MAX_EFFECT_FRAME_MS = 50;
+// BENCH_FEED_LIST=0 leaves the long feed out.
+const FEED_LIST = process.env['BENCH_FEED_LIST'] !== '0';
 // BENCH_ROOM_LIST=0 leaves the long room list out.
 const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
 // BENCH_GIFT_WALL=0 leaves the gift wall of 2,000 gifts out.
@@ -457,6 +460,7 @@ async function main(): Promise<number> {
       verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
     }
 
+    let roomListP95: number | undefined;
     if (ROOM_LIST) {
       // Its own stand-in, in test mode for the hook that opens the rooms.
       const listService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-room-list'), distDir: appDir, testMode: true });
@@ -482,6 +486,21 @@ async function main(): Promise<number> {
       }
       if (ROOM_LIST_STEP > 0) console.log('  (scrolled by steps: not judged against the budget, which is for flings)');
       else verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
+      roomListP95 = f.p95;
+    }
+
+    if (FEED_LIST) {
+      // Its own stand-in, in test mode for the hook that opens the feed to 1,000 posts.
+      const feedService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-feed-list'), distDir: appDir, testMode: true });
+      closers.push(() => feedService.close());
+      const feedToken = `bench-${randomUUID()}`;
+      feedService.session(SIGNED_IN_USER.uid, feedToken);
+      const f = await feedListBench(browser, feedService, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, feedToken), { cpuSlowdown: CPU_SLOWDOWN, rounds: FRAME_ROUNDS });
+      console.log(`\nThe 动态 tab's 最新 list with ${f.posts} posts with pictures at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top ${FEED_FLINGS} times a round, ${FRAME_ROUNDS} rounds`);
+      f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cards built; flung ${Math.round(f.flungPx)} px`);
+      console.log(`  pictures decoded at ${f.decodePx} px for tiles of ${Math.round(f.tilePx)} device px`);
+      if (roomListP95 !== undefined) console.log(`  against the 500-room list of this run: p95 ${f.p95.toFixed(1)} ms to ${roomListP95.toFixed(1)} ms (${(f.p95 / Math.max(roomListP95, 0.1)).toFixed(2)}x)`);
     }
 
     if (CONVERSATION_LIST) {

@@ -93,10 +93,10 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(voice).toHaveAttribute('aria-pressed', 'false');
     await expect(voice).toHaveText('8"');
 
-    // a post photo goes to the moments tab, whose list comes with the moments
+    // a post photo goes to the moments tab: B has posted nothing yet
     await p.getByTestId('profile-photos').getByRole('button').first().click();
     await expect(p.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
-    await expect(p.getByRole('tabpanel')).toContainText('功能暂未开放');
+    await expect(p.getByRole('tabpanel')).toContainText('Ta还没有发布过动态');
 
     await p.getByRole('tab', { name: '技能' }).click();
     await expect(p.getByTestId('profile-skill')).toHaveCount(2);

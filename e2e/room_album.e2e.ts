@@ -114,13 +114,18 @@ test('the owner uploads, binds and sends a picture; a listener unlocks it for th
     await lp.screenshot({ path: testInfo.outputPath('album-unlocked.png') });
     await picture.getByRole('button', { name: '查看照片' }).click();
     const viewer = lp.getByTestId('photo-view');
-    await expect(viewer.locator('img')).toHaveAttribute('src', /\/oss\/user\/room\/100001\/room_photo\//);
-    await expect(viewer.locator('img')).not.toHaveAttribute('src', /!cover375|x-oss-process/);
+    await expect(viewer.locator('img')).toHaveAttribute('data-src', /\/oss\/user\/room\/100001\/room_photo\//);
+    await expect(viewer.locator('img')).not.toHaveAttribute('data-src', /!cover375|x-oss-process/);
     await lp.screenshot({ path: testInfo.outputPath('album-viewer.png') });
-    await viewer.click();
+    await viewer.getByRole('button', { name: '返回' }).click();
     await expect(viewer).toHaveCount(0);
     await lp.mouse.click(187, 60);
     await expect(album).toHaveCount(0);
+    // the unlocked photo in the room's chat opens the same viewer
+    await line.locator('[data-photo-image]').click();
+    await expect(viewer.locator('img')).toHaveAttribute('data-src', /\/oss\/user\/room\/100001\/room_photo\//);
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect(viewer).toHaveCount(0);
     // exactly the gift's price: the balance, read again after the purchase, is where it began
     expect(await balanceOf(lp)).toBe(start);
 

@@ -95,13 +95,11 @@ test('signed in, the main page opens on "/live" with its five tabs and the unrea
 
   await bar.getByText('扩列', { exact: true }).click();
   await expect(page.getByTestId('user-tab')).toBeVisible();
-  for (const [label, title] of [
-    ['动态', '动态'],
-    ['消息', '消息'],
-  ] as const) {
-    await bar.getByText(label, { exact: true }).click();
-    await expect(shownTabTitle(page)).toHaveText(title);
-  }
+  // the 动态 tab is the feed
+  await bar.getByText('动态', { exact: true }).click();
+  await expect(page.getByTestId('square-page')).toBeVisible();
+  await bar.getByText('消息', { exact: true }).click();
+  await expect(shownTabTitle(page)).toHaveText('消息');
   // the me tab is its own page
   await bar.getByText('我的', { exact: true }).click();
   await expect(page.getByTestId('me-page')).toBeVisible();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, openSignedOut, signedInStorage, startWith, test } from './fixtures';
 
 // The kit's style sheets in the browser: the theme's variables reach the widgets of the main page
-// (the bottom bar with its badge, the tab title page), and sizes in design units follow the
+// (the bottom bar with its badge, the 动态 tab's 发动态 button), and sizes in design units follow the
 // window's width.
 
 // One stand-in session per demo user at a time: these roads take turns.
@@ -13,8 +13,8 @@ const ME = { uid: 100001, phone: '13800000001' };
 
 interface Look {
   primary: string;
-  titleColor: string;
-  titleSize: number;
+  pubBackground: string;
+  pubTextSize: number;
   barRadius: number;
   barBackground: string;
   labelSize: number;
@@ -22,15 +22,15 @@ interface Look {
 }
 
 async function mainPageLook(page: Page): Promise<Look> {
-  // the 动态 tab's title page: the 首页 tab is the room home
+  // the 动态 tab's 发动态 button: the 首页 tab is the room home
   const bar = page.getByTestId('bottom-bar');
   await bar.getByText('动态', { exact: true }).click();
-  const title = page.getByTestId('tab-title-page').locator('visible=true').locator('h1');
-  await expect(title).toHaveText('动态');
+  const pub = page.getByTestId('square-page').getByRole('button', { name: '发动态' });
+  await expect(pub).toBeVisible();
   return {
     primary: await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--kess-color-primary').trim()),
-    titleColor: await title.evaluate((el) => getComputedStyle(el).color),
-    titleSize: await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    pubBackground: await pub.evaluate((el) => getComputedStyle(el).backgroundImage),
+    pubTextSize: await pub.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     barRadius: await bar.evaluate((el) => parseFloat(getComputedStyle(el.firstElementChild!).borderTopLeftRadius)),
     barBackground: await bar.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor),
     labelSize: await bar.getByText('扩列', { exact: true }).evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
@@ -47,9 +47,9 @@ test.describe('the theme on the main page', () => {
       const unit = width / 375;
       const look = await mainPageLook(page);
       expect(look.primary.toUpperCase()).toBe('#FF60A0');
-      // the text-dark token, at 18 design units
-      expect(look.titleColor).toBe('rgb(51, 51, 51)');
-      expect(look.titleSize).toBeCloseTo(18 * unit, 2);
+      // the primary tokens' gradient, its text at 13 design units
+      expect(look.pubBackground).toBe('linear-gradient(90deg, rgb(255, 96, 160), rgb(255, 56, 136))');
+      expect(look.pubTextSize).toBeCloseTo(13 * unit, 2);
       expect(look.barBackground).toBe('rgb(255, 255, 255)');
       expect(look.barRadius).toBeCloseTo(32 * unit, 2);
       expect(look.labelSize).toBeCloseTo(10 * unit, 2);

@@ -209,6 +209,11 @@ export async function requestUList(
   return o.kind === 'ok' ? Result.ok(o.payload) : Result.fail(REQUEST_FAILED);
 }
 
+/** The object id a reply from within a thread sends: the post's, as text ("null" without one). */
+export function threadObjectId(tweet: SWTweet): string {
+  return tweet.object_id ?? 'null';
+}
+
 /**
  * Comments on the post, or answers `answered` in the thread `levelId`. `objectId` is sent as
  * given: a reply from within a thread passes the post's object id as text ("null" without one).
