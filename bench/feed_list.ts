@@ -1,8 +1,8 @@
 // The long feed of `npm run bench`: a signed-in user on the 动态 tab's 最新 list with the feed
 // opened to 1,000 posts with pictures, every page of them loaded; then the list is flung by
 // touch from the top, 40 flings a round, at phone size with the CPU slowed, as the 500-room list is in
-// the same run, with how many cards and pictures stood built at most, and at what pixel size the
-// pictures were decoded against the size their tiles show.
+// the same run, with how many cards stood built at most, and how large the pictures were decoded
+// against the tiles that show them.
 import type { Browser, CDPSession, ElementHandle, Page } from 'playwright-core';
 
 import { middleRound } from './budget';
@@ -18,9 +18,8 @@ export interface FeedListFigures extends FrameFigures {
   readonly flungPx: number;
   /** The most post cards built at one time while it was flung. */
   readonly mostBuilt: number;
-  /** The widest picture decode asked for, against the widest tile, in device pixels. */
-  readonly decodePx: number;
-  readonly tilePx: number;
+  /** The largest picture built at the end, its longer side against its tile's side in device pixels. */
+  readonly decodeRatio: number;
 }
 
 export interface FeedListBenchOptions {
@@ -95,14 +94,16 @@ export async function feedListBench(
     const rounds = await flingRounds(page, cdp, list, o);
     const flungPx = await list.evaluate((el) => el.scrollTop);
     const mostBuilt = await mostBuiltIn(page);
-    const { decodePx, tilePx } = await page.evaluate(() => {
-      const tiles = [...document.querySelectorAll('[data-testid="nine-grid"] > *')];
-      const tile = Math.max(0, ...tiles.map((t) => t.getBoundingClientRect().width * window.devicePixelRatio));
-      const pictures = [...document.querySelectorAll('[data-testid="nine-grid"] img')] as HTMLImageElement[];
-      const decode = Math.max(0, ...pictures.map((p) => Math.max(p.naturalWidth, p.naturalHeight)));
-      return { decodePx: decode, tilePx: tile };
+    // each picture against its own tile: a cover decode of a 4:3 picture is 1.33 times the tile's side
+    const decodeRatio = await page.evaluate(() => {
+      const ratios = [...document.querySelectorAll('[data-testid="nine-grid"] img')].map((el) => {
+        const img = el as HTMLImageElement;
+        const tile = img.closest('.kess-nine-grid__tile')?.getBoundingClientRect().width ?? 0;
+        return tile > 0 ? Math.max(img.naturalWidth, img.naturalHeight) / (tile * window.devicePixelRatio) : 0;
+      });
+      return Math.max(0, ...ratios);
     });
-    return { ...middleRound(rounds), rounds, posts: count, flungPx, mostBuilt, decodePx, tilePx };
+    return { ...middleRound(rounds), rounds, posts: count, flungPx, mostBuilt, decodeRatio };
   } finally {
     await context.close();
   }

@@ -499,7 +499,7 @@ async function main(): Promise<number> {
       console.log(`\nThe 动态 tab's 最新 list with ${f.posts} posts with pictures at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top ${FEED_FLINGS} times a round, ${FRAME_ROUNDS} rounds`);
       f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cards built; flung ${Math.round(f.flungPx)} px`);
-      console.log(`  pictures decoded at ${f.decodePx} px for tiles of ${Math.round(f.tilePx)} device px`);
+      console.log(`  the largest picture decoded at ${f.decodeRatio.toFixed(2)} times its tile's side in device pixels`);
       if (roomListP95 !== undefined) console.log(`  against the 500-room list of this run: p95 ${f.p95.toFixed(1)} ms to ${roomListP95.toFixed(1)} ms (${(f.p95 / Math.max(roomListP95, 0.1)).toFixed(2)}x)`);
     }
 

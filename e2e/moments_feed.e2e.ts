@@ -54,10 +54,12 @@ test('a post reaches the other user, a like shows on both screens, and a delete 
   await expect(card(bAgain, text)).toHaveCount(0);
 });
 
-test('a failed later page keeps the posts shown and says so', async ({ openContext, standIn }) => {
+test('a failed later page keeps the posts shown and says so', async ({ openContext, standIn }, testInfo) => {
   const [b] = await feedUsers(openContext, standIn, [100324]);
   const list = (await openFeed(b!.page, '热门')).getByTestId('square-list-1');
   await expect(list.getByTestId('square-item').first()).toBeVisible();
+  await expect(list.getByTestId('square-item').first().getByTestId('nine-grid').locator('img').first()).toBeVisible();
+  await b!.page.screenshot({ path: testInfo.outputPath('feed-hot.png') });
   const first = await list.getByTestId('square-item').first().getAttribute('data-tweet-id');
   await standIn.hook('moments/fail_later_page', { path: '/pelto/tweet/list' });
   await list.getByTestId('square-item').first().evaluate((el) => {

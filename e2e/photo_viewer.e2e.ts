@@ -5,7 +5,7 @@ import { feedUsers, line, openFeed, pinch, toast, touchDrag } from './moments_fi
 
 // The photo viewer from a post's four pictures: it opens on the tapped one, pages by a swipe,
 // zooms by a pinch, springs back from a short drag down and closes at a long one; a save with the
-// site's storage refused says so.
+// gallery permission refused says so.
 
 async function openAt(page: Page, grid: Locator, index: number): Promise<Locator> {
   await grid.getByRole('button', { name: `图片${index + 1}` }).click();
@@ -55,7 +55,8 @@ test('the viewer pages, zooms, springs back, closes by a drag and reports a refu
   await page.evaluate(() => {
     const permissions = navigator.permissions;
     const query = permissions.query.bind(permissions);
-    permissions.query = (d: PermissionDescriptor) => (d.name === ('persistent-storage' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d));
+    // the gallery refused, as a phone reports it
+    permissions.query = (d: PermissionDescriptor) => (['photos', 'storage'].includes(d.name) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d));
   });
   await viewer.getByRole('button', { name: '保存图片' }).click();
   await expect(toast(page, '权限被拒绝!')).toBeVisible();

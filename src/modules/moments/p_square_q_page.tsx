@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import { tweetManager } from '../../base/qj_manager/componet_manager';
-import { isNotAvailable } from '../../base/qj_manager/not_available';
+import { isNotAvailable, notAvailableYet, showIfNotAvailable } from '../../base/qj_manager/not_available';
 import { Resource } from '../../base/qj_theme/resource';
 import { XLog } from '../../base/qj_utils/xlog';
 import { FixTabBar, Tab, type TabLabelStyle } from '../../base/qj_widget/base_tab_bar';
@@ -76,6 +76,10 @@ export function PSquareQPage({ pageKey }: { pageKey?: string }) {
 
   const publish = () => {
     if (userAccountManager().securityManager.checkoutWordForbid()) return;
+    if (!momentsPages.publish) {
+      showIfNotAvailable(notAvailableYet);
+      return;
+    }
     void Routers.navigateTo(PUB_TWEET_ROUTE);
   };
 

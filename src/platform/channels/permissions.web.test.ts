@@ -47,12 +47,12 @@ describe('PermissionsWeb.checkStatus', () => {
     ['prompt', 'granted'],
     ['granted', 'granted'],
     ['denied', 'permanentlyDenied'],
-  ])('saving pictures with the site storage %s is %s', async (state, status) => {
+  ])('pictures with the browser reporting %s are %s', async (state, status) => {
     const names: string[] = [];
     const p = new PermissionsWeb(() => ({ permissions: { query: async ({ name }) => (names.push(name), { state }) } }));
     expect((await p.request({ permission: 'photos' })).status).toBe(status);
     expect((await p.checkStatus({ permission: 'storage' })).status).toBe(status);
-    expect(names).toEqual(['persistent-storage', 'persistent-storage']);
+    expect(names).toEqual(['photos', 'storage']);
   });
 });
 

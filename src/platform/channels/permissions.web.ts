@@ -40,12 +40,12 @@ export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {
   }
 
   async checkStatus({ permission }: { permission: AppPermission }): Promise<{ status: AppPermissionStatus }> {
-    if (permission === 'photos' || permission === 'storage') return { status: await this.storage() };
+    if (permission === 'photos' || permission === 'storage') return { status: await this.pictures(permission) };
     return { status: await this.query(permission) };
   }
 
   async request({ permission }: { permission: AppPermission }): Promise<{ status: AppPermissionStatus }> {
-    if (permission === 'photos' || permission === 'storage') return { status: await this.storage() };
+    if (permission === 'photos' || permission === 'storage') return { status: await this.pictures(permission) };
     const now = await this.query(permission);
     if (now === 'granted' || now === 'permanentlyDenied') return { status: now };
     const media = this.env().mediaDevices;
@@ -72,12 +72,12 @@ export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {
   }
 
   /**
-   * Saving pictures: a browser keeps them as downloads and asks nothing, unless the site's
-   * storage was refused in its settings ("persistent-storage" denied).
+   * Pictures: a browser picks them from a file chooser and keeps saved ones as downloads, asking
+   * nothing; only a browser that reports the permission by its name as refused is answered so.
    */
-  private async storage(): Promise<AppPermissionStatus> {
+  private async pictures(permission: 'photos' | 'storage'): Promise<AppPermissionStatus> {
     try {
-      const state = (await this.env().permissions?.query({ name: 'persistent-storage' }))?.state;
+      const state = (await this.env().permissions?.query({ name: permission }))?.state;
       return state === 'denied' ? 'permanentlyDenied' : 'granted';
     } catch {
       return 'granted';
