@@ -37,6 +37,7 @@ import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
 import { MOMENTS_HOOK_PREFIX, momentsHook } from './routes/moments';
 import { MOMENTS_DETAIL_HOOK_PREFIX, momentsDetailHook } from './routes/moments_detail_seed';
+import { UPLOAD_ORDER_HOOK, uploadGateOf, uploadOrderHook } from './routes/moments_uploads';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { servePayPages } from './routes/pay_pages';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
@@ -248,6 +249,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       fails.clear();
       losses.clear();
       records.clear();
+      uploadGateOf(db).clear();
     },
     session(uid: number, token: string): void {
       db.setSession(uid, token);
@@ -338,6 +340,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? unregisterHook(db, body)
             : pathname === INTERCEPT_HOOK
               ? interceptHook(db, body)
+            : pathname === UPLOAD_ORDER_HOOK
+              ? uploadOrderHook(db, body)
             : pathname.startsWith(ME_HOOK_PREFIX)
               ? meHook(db, pathname, body)
             : pathname.startsWith(ORDERS_HOOK_PREFIX)

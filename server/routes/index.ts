@@ -32,6 +32,7 @@ import { socialChatRoutes } from './social_chat';
 import '../social_seed';
 import '../privacy_seed';
 import '../realname_seed';
+import '../moments_publish_seed';
 import './contacts_seed';
 import './call_seed';
 import './skill_buyer_seed';

@@ -14,6 +14,7 @@ import { isMember, maySpeak, roomExists } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
 import { contentType, resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
+import { uploadGateOf } from './moments_uploads';
 import { createVoiceForwarder, type ForwarderMember } from './voice_forwarder';
 
 // The storage service and the voice-channel membership of the browser's platform stand-ins:
@@ -253,16 +254,27 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     // A key lands only in the uploader's own scope, whatever it claims, and never over a seeded
     // file or an object another user stored.
     if (!keyInOwnScope(db, key, c.uid)) throw new Refusal(403, 'AccessDenied');
-    const parts = key.split('/');
-    const folder = folderOf(bucket);
-    if (resolveFile(seededRoot, `/${folder}/${key}`)) throw new Refusal(403, 'AccessDenied');
+    if (resolveFile(seededRoot, `/${folderOf(bucket)}/${key}`)) throw new Refusal(403, 'AccessDenied');
     const earlier = MediaStore.object(db, bucket, key);
     if (earlier && earlier['uid'] !== c.uid) throw new Refusal(403, 'AccessDenied');
     const refusal = uploadContentRefusal(key, bytes);
     if (refusal) throw new Refusal(415, 'UnsupportedContent');
     // a room background is a PNG, JPEG or WebP by its bytes, whatever its name says
     if (isThemeKey(key) && pictureKindOf(bytes) === undefined) throw new Refusal(415, 'UnsupportedContent');
+    // a test plan may hold the reply for its turn, or fail it
+    const turn = await uploadGateOf(db).turn(c.uid, md5);
+    try {
+      if (turn.fail) throw new Refusal(500, 'InternalError');
+      store(req, res, { bytes, bucket, key, uid: c.uid });
+    } finally {
+      turn.answered();
+    }
+  }
 
+  function store(req: IncomingMessage, res: ServerResponse, o: { bytes: Buffer; bucket: string; key: string; uid: number }): void {
+    const { bytes, bucket, key } = o;
+    const parts = key.split('/');
+    const folder = folderOf(bucket);
     const file = path.join(ossRoot, folder, ...parts);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
@@ -270,7 +282,7 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     MediaStore.recordObject(db, {
       bucket,
       key,
-      uid: c.uid,
+      uid: o.uid,
       filetype: callback.get('filetype') ?? '',
       scope: callback.get('scope') ?? '',
       size: bytes.length,
@@ -410,6 +422,7 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
     upgrade: upgradeAt(wss, '/rtc/ws'),
 
     close() {
+      uploadGateOf(db).clear();
       for (const ws of wss.clients) ws.terminate();
       channels.clear();
       forwarder.close();

@@ -9,4 +9,8 @@ export const squarePage = lazyPage(() => import('./p_square_q_page').then((m) =>
 
 registerMomentsPages({
   detail: lazyPage(() => import('./detail/a_square_x_detail_l_page').then((m) => m.ASquareXDetailLPage)),
+  publish: lazyPage(() => import('./pub/b_pub_p_tweet_n_page').then((m) => m.BPubPTweetNPage)),
+  tagSelect: lazyPage(() => import('./theme/u_tag_x_select_e_page').then((m) => m.UTagXSelectEPage)),
+  topic: lazyPage(() => import('./topic/z_topic_r_page').then((m) => m.ZTopicRPage)),
+  topicList: lazyPage(() => import('./topic/b_topic_t_list_n_widget').then((m) => m.BTopicTListNWidget)).Page,
 });
