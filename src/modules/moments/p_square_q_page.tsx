@@ -7,7 +7,7 @@ import { Resource } from '../../base/qj_theme/resource';
 import { XLog } from '../../base/qj_utils/xlog';
 import { FixTabBar, Tab, type TabLabelStyle } from '../../base/qj_widget/base_tab_bar';
 import { KessUnderlineTabIndicator } from '../../base/qj_widget/kess_underline_tab_indicator';
-import { useTabController } from '../../base/qj_widget/tab_controller';
+import { type TabController, useTabController } from '../../base/qj_widget/tab_controller';
 import { TabBarView } from '../../base/qj_widget/tab_page_view';
 import { usePageKeyState } from '../../base/routing/global_page_key';
 import { Routers } from '../../base/routing/routers';
@@ -55,10 +55,22 @@ function FeedList({ kind }: { kind: number }) {
   return <>{list}</>;
 }
 
+/** A tab controller whose chosen tab survives the tab list growing (the topic tab arrives late). */
+export function useKeptTabController(length: number): TabController {
+  const [chosen, setChosen] = useState(0);
+  const controller = useTabController(length, chosen);
+  useEffect(() => {
+    const heard = () => setChosen(controller.index);
+    controller.addListener(heard);
+    return () => controller.removeListener(heard);
+  }, [controller]);
+  return controller;
+}
+
 /** The moments' main page ("/square"). */
 export function PSquareQPage({ pageKey }: { pageKey?: string }) {
   const [tabs, setTabs] = useState<readonly TabZModel[]>(DEFAULT_TABS);
-  const controller = useTabController(tabs.length);
+  const controller = useKeptTabController(tabs.length);
   // the main page reaches the tab's reload: returning here keeps the lists as they are
   usePageKeyState(pageKey, () => XLog.d('Square', 'reload'));
 
