@@ -28,6 +28,9 @@ export const FAME_WEEKS = 20;
 export const RADIO_ROOM = 510003;
 export const RADIO_HOST = 100310;
 
+/** Added to each badge's end, so a badge keeps showing its whole hours for the first half hour after the seed. */
+const HOUR_SLACK_S = 30 * 60;
+
 /** guardian, badges as [category, title, icon, hours left (negative: ended)], whether it guards the host. */
 const GUARDIANS: ReadonlyArray<readonly [number, ReadonlyArray<readonly [number, string, string, number]>, boolean]> = [
   [100311, [[3, '黄金守护', 'medal/crown.webp', 29 * 24 + 5], [2, '白银守护', 'medal/star.webp', 10 * 24]], true],
@@ -113,7 +116,7 @@ function seedGuardians(db: Database.Database): void {
   const nowS = Math.floor(Date.now() / 1000);
   for (const [uid, badges, guardsHost] of GUARDIANS) {
     badges.forEach(([category, title, icon, hours], seq) =>
-      put.run(RADIO_ROOM, uid, seq, category, title, icon, nowS + hours * 3600 + 120, guardsHost ? RADIO_HOST : 0),
+      put.run(RADIO_ROOM, uid, seq, category, title, icon, nowS + hours * 3600 + HOUR_SLACK_S, guardsHost ? RADIO_HOST : 0),
     );
   }
 }
