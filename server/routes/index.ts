@@ -62,6 +62,7 @@ import { socialTruthRoutes } from './social_truth';
 import { socialShowsRoutes } from './social_shows';
 import { accountSettingsRoutes } from './account_settings';
 import { rankRoutes } from './rank';
+import { storePiecesRoutes } from './store_pieces';
 import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -123,4 +124,5 @@ export const routes: Routes = {
   ...socialShowsRoutes,
   ...accountSettingsRoutes,
   ...rankRoutes,
+  ...storePiecesRoutes,
 };
