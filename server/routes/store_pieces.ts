@@ -65,7 +65,7 @@ migrations.push({
   },
 });
 
-const pieceImg = (pid: number) => `piece/${pid}.png`;
+const pieceImg = (pid: number) => `piece/${pid}.svg`;
 
 function held(db: StandInDb, uid: number, pid: number): number {
   return (db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;

@@ -1,15 +1,24 @@
+import { createElement } from 'react';
+
 import type { IAssetsManager } from '../../base/qj_manager/interface/i_assets_manager';
 import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { appNavigator } from '../../base/routing/app_navigator';
+import { lazyPage } from '../../base/routing/lazy_page';
 
-/** Store, bag, dress-up and nobility pages. */
+/** The route name the bag, the mall and the dress-up home are pushed under. */
+export const BAG_PAGE_ROUTE = '/bagpage';
+
+const bagPage = lazyPage(() => import('./assetsBag/bag_mail_home').then((m) => m.BagMailPage));
+
+/** Store, bag, dress-up and nobility pages; each is pushed directly, past the route table. */
 export class AssetsModuleManager implements IAssetsManager {
-  // The pages of the wallet and store arrive with their module.
+  // The dress-up, nobility, mall and level pages arrive with their own work.
   showMddDressPage(_opts?: { tabIndex?: number }): PageOpening {
     return notAvailableYet;
   }
 
-  showFKUserKBagMPage(_opts?: { index?: number }): PageOpening {
-    return notAvailableYet;
+  showFKUserKBagMPage(opts: { index?: number } = {}): PageOpening {
+    return appNavigator.push(BAG_PAGE_ROUTE, () => createElement(bagPage.Page, { isBag: true, index: opts.index ?? 0 }), { transition: 'cupertino' });
   }
 
   showMkdUserLNoblePPPage(_opts?: { selectId?: number }): PageOpening {
