@@ -57,8 +57,11 @@ test('the bag opens from the me page on its items; the pieces and coupons tabs; 
 });
 
 test('a failed bag or coupon load keeps what was shown and offers a retry, never the empty view', async ({ page, standIn }) => {
-  await openMe(page, standIn);
-  // the account holds its bag and coupons since the sign-in; the page's own loads fail
+  const first = await openBag(page, standIn);
+  await expect(first.getByTestId('bag-item').filter({ hasText: '玫瑰' })).toBeVisible();
+  await first.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('bag-page')).toHaveCount(0);
+  // the account holds its bag and coupons by now; the next page's own loads fail
   await standIn.hook('store/fail', { what: 'bag' });
   await page.getByRole('button', { name: /我的背包/ }).click();
   const items = page.getByTestId('bag-items');

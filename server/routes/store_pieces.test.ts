@@ -66,9 +66,10 @@ describe('composition', () => {
       // the drop named by the formula is not granted
       expect((await callAs(s.url, RICH, '/pelto/piece/synthesis', { fid: 1, num: 1 })).errcode).not.toBe(-1);
     } finally {
-      await hook('pieces', { uid: RICH, pieces: { 8101: 9, 8102: 5 } });
+      await hook('pieces', { uid: RICH, pieces: { 8101: 9, 8102: 5 }, products: { 2001: frames } });
     }
     expect(await pieces(RICH, 1)).toEqual({ 8101: 9, 8102: 5 });
+    expect(await bagNum(RICH, 2001)).toBe(frames);
   });
 
   test.each([[{ fid: 1, num: 0 }], [{ fid: 1, num: 1.5 }], [{ fid: 99, num: 1 }], [{ fid: '1', num: 1 }]])('refuses %j', async (body) => {

@@ -181,7 +181,8 @@ export function storeRoute(kind: FailKind, handle: (req: WireRequest, db: StandI
 
 /**
  * "/__test/store/fail" {what: "bag" | "coupon", count?: 1}: the next requests of that kind fail.
- * "/__test/store/pieces" {uid, pieces: {piece id: held}}: sets a user's pieces.
+ * "/__test/store/pieces" {uid, pieces: {piece id: held}, products?: {product id: held}}: sets a
+ * user's pieces, and the products a composition put into the bag.
  */
 export function storeHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
   if (pathname === `${STORE_HOOK_PREFIX}fail`) {
@@ -199,9 +200,15 @@ export function storeHook(db: StandInDb, pathname: string, body: Record<string, 
     const uid = body['uid'];
     const pieces = body['pieces'];
     if (!isInt(uid) || pieces === null || typeof pieces !== 'object') return { status: 400, message: '"uid" and "pieces" are required' };
+    const products = body['products'] ?? {};
+    if (products === null || typeof products !== 'object') return { status: 400, message: '"products" is a map' };
     const entries = Object.entries(pieces as Record<string, unknown>);
     for (const [k, v] of entries) {
       if (!PIECES.some((p) => String(p.pid) === k) || !isInt(v) || v < 0) return { status: 400, message: `bad piece ${k}` };
+    }
+    for (const [k, v] of Object.entries(products as Record<string, unknown>)) {
+      if (!FORMULAS.some((f) => f.products.some(([pid]) => String(pid) === k)) || !isInt(v) || v < 0) return { status: 400, message: `bad product ${k}` };
+      entries.push([k, v]);
     }
     db.raw.transaction(() => {
       for (const [k, v] of entries) setHeld(db, uid, Number(k), v as number);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { assertUrl } from '../../../base/qj_domain/asset_url';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
+import { designUnits as u } from '../../../base/qj_theme/app_theme';
 import { type DialogClose, showDialog } from '../../../base/qj_utils/dialog_host';
 import { PeriodInt } from '../../../base/qj_utils/extension';
 import { XToast } from '../../../base/qj_utils/toast_util';
@@ -19,6 +20,15 @@ export interface ComposeDeps {
 }
 
 const DEFAULT_DEPS: ComposeDeps = { compose: (fid, num) => AssetsStoreApi.compose(fid, num), toast: (t) => XToast.show(t) };
+
+/** Stands in for a product picture that does not load. */
+function ProductMark({ title, size }: { title: string | undefined; size: number }) {
+  return (
+    <span className="kess-composite-mark" style={{ width: u(size), height: u(size) }} aria-hidden="true">
+      {Array.from(title ?? '')[0] ?? ''}
+    </span>
+  );
+}
 
 function CloseButton({ onClose }: { onClose: () => void }) {
   return (
@@ -70,7 +80,7 @@ export function AssetsDebrisCompositeCard({ formula, onDone, deps = DEFAULT_DEPS
       <div className="kess-composite-card__products">
         {shown.map((p) => (
           <div key={p.pid} className="kess-composite-card__product">
-            <KessImage url={assertUrl(p.img)} width={64} height={64} errorBuilder={() => null} />
+            <KessImage url={assertUrl(p.img)} width={64} height={64} errorBuilder={() => <ProductMark title={p.title} size={64} />} />
             <span className="kess-composite-card__product-title">
               {p.title}
               <br />
@@ -129,7 +139,7 @@ function ResultDialog({ products, close }: { products: VipKPieceQCompose[]; clos
             XLog.d(`composed ${p.productId ?? 0} x${p.num ?? 0}`, 'assets');
             return (
               <div key={`${p.productId ?? 0}-${i}`} className="kess-composite-result__item">
-                <KessImage url={assertUrl(p.icon)} width={56} height={56} errorBuilder={() => null} />
+                <KessImage url={assertUrl(p.icon)} width={56} height={56} errorBuilder={() => <ProductMark title={p.name} size={56} />} />
                 <span className="kess-composite-result__name">{`${p.name ?? ''}x${p.num ?? 0}`}</span>
                 <span className="kess-composite-result__period">{`有效期：${PeriodInt.period(p.period ?? -1)}`}</span>
               </div>
