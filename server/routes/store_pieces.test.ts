@@ -98,3 +98,12 @@ test('the failure hook fails only the next bag or coupon request', async () => {
   expect((await callAs(s.url, RICH, '/pelto/user/coupon.list')).errcode).toBe(500);
   expect((await callAs(s.url, RICH, '/pelto/user/coupon.num')).errcode).toBe(-1);
 });
+
+test('the lucky-note state carries the notice until the user agreed, once', async () => {
+  const state = () => callAs(s.url, POOR, '/pelto/lucky/note/state');
+  expect(typeof (await state())['consume_info']).toBe('string');
+  expect((await callAs(s.url, POOR, '/pelto/lucky/note/consumerinfo/submit')).errcode).toBe(-1);
+  expect((await state())['consume_info']).toBeUndefined();
+  await hook('lucky-agreement', { uid: POOR });
+  expect(typeof (await state())['consume_info']).toBe('string');
+});

@@ -65,6 +65,30 @@ migrations.push({
   },
 });
 
+migrations.push({
+  id: 'store_002_lucky_agreements',
+  up: (db) => db.exec('CREATE TABLE store_lucky_agreements (uid INTEGER PRIMARY KEY, agreed_at INTEGER NOT NULL)'),
+});
+
+/** The notice a lucky-note sender must agree to once. */
+export const LUCKY_CONSUMER_NOTICE = `1. 音符礼物为虚拟道具，送出后不可退还。
+2. 送出音符礼物可获得幸运签，所得奖励以实际开出为准，概率公示见活动页。
+3. 未成年人请在监护人同意下消费；请理性消费，切勿沉迷。
+
+`;
+
+const agreed = (db: StandInDb, uid: number) => db.raw.prepare('SELECT 1 FROM store_lucky_agreements WHERE uid = ?').get(uid) !== undefined;
+
+/** The lucky-note activity is on; until the sender agreed, the reply carries the notice. */
+export function luckyNoteState(req: WireRequest, db: StandInDb): Envelope {
+  return ok(agreed(db, req.uid!) ? { state: true } : { state: true, consume_info: LUCKY_CONSUMER_NOTICE });
+}
+
+function consumerSubmit(req: WireRequest, db: StandInDb): Envelope {
+  db.raw.prepare('INSERT OR IGNORE INTO store_lucky_agreements (uid, agreed_at) VALUES (?, ?)').run(req.uid, Date.now());
+  return ok();
+}
+
 const pieceImg = (pid: number) => `piece/${pid}.svg`;
 
 function held(db: StandInDb, uid: number, pid: number): number {
@@ -181,6 +205,7 @@ export function storeRoute(kind: FailKind, handle: (req: WireRequest, db: StandI
 
 /**
  * "/__test/store/fail" {what: "bag" | "coupon", count?: 1}: the next requests of that kind fail.
+ * "/__test/store/lucky-agreement" {uid}: the user has not agreed to the lucky-note notice.
  * "/__test/store/pieces" {uid, pieces: {piece id: held}, products?: {product id: held}}: sets a
  * user's pieces, and the products a composition put into the bag.
  */
@@ -194,6 +219,12 @@ export function storeHook(db: StandInDb, pathname: string, body: Record<string, 
     failures.set(db, m);
     if (count === 0) m.delete(what);
     else m.set(what, count);
+    return undefined;
+  }
+  if (pathname === `${STORE_HOOK_PREFIX}lucky-agreement`) {
+    const uid = body['uid'];
+    if (!isInt(uid)) return { status: 400, message: '"uid" is required' };
+    db.raw.prepare('DELETE FROM store_lucky_agreements WHERE uid = ?').run(uid);
     return undefined;
   }
   if (pathname === `${STORE_HOOK_PREFIX}pieces`) {
@@ -226,4 +257,5 @@ export const storePiecesRoutes: Routes = {
   '/pelto/user/formula': signedIn(formulas),
   '/pelto/piece/synthesis': signedIn(synthesis),
   '/pelto/user/coupon.list': signedIn(storeRoute('coupon', couponList)),
+  '/pelto/lucky/note/consumerinfo/submit': signedIn(consumerSubmit),
 };

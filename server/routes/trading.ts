@@ -17,7 +17,7 @@ import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { guardOrderRefusal, recordGuardOrder } from './guard';
 import { productRow, storedTable } from './meta';
 import { chatShowSku, grantChatShow } from './social_shows';
-import { storeRoute } from './store_pieces';
+import { luckyNoteState, storeRoute } from './store_pieces';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
@@ -517,7 +517,7 @@ export const tradingRoutes: Routes = {
   '/pelto/active.nobility': signedIn(activeNobility),
   '/pelto/change.charm': signedIn(changeCharm),
   '/pelto/order': signedIn(order),
-  '/pelto/lucky/note/state': signedIn(() => ok({ state: true })),
+  '/pelto/lucky/note/state': signedIn(luckyNoteState),
   '/pelto/give/unused.show': signedIn(giveUnusedShow),
   '/pelto/send/piece': signedIn(sendPiece),
   '/pelto/user/certify.info': signedIn((req, db) => {

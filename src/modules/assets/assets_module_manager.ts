@@ -33,7 +33,7 @@ export class AssetsModuleManager implements IAssetsManager {
     return notAvailableYet;
   }
 
-  showMdConsumerIIkPage(_message: string): PageOpening {
-    return notAvailableYet;
+  showMdConsumerIIkPage(message: string): PageOpening {
+    return import('./assetsWidget/lucy_consumer_tips_dialog').then((m) => m.LucyConsumerTipsDialog.pop(message));
   }
 }
