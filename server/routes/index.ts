@@ -63,6 +63,7 @@ import { socialShowsRoutes } from './social_shows';
 import { accountSettingsRoutes } from './account_settings';
 import { rankRoutes } from './rank';
 import { storePiecesRoutes } from './store_pieces';
+import { storeLevelsRoutes } from './store_levels';
 import '../chat_pairs_seed';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -125,4 +126,5 @@ export const routes: Routes = {
   ...accountSettingsRoutes,
   ...rankRoutes,
   ...storePiecesRoutes,
+  ...storeLevelsRoutes,
 };

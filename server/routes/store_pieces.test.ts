@@ -107,3 +107,20 @@ test('the lucky-note state carries the notice until the user agreed, once', asyn
   await hook('lucky-agreement', { uid: POOR });
   expect(typeof (await state())['consume_info']).toBe('string');
 });
+
+describe('the level reply', () => {
+  test.each<[number, number]>([
+    [1, 12],
+    [2, 20],
+  ])('category %i keeps its query in the path and answers the profile level', async (cate, lv) => {
+    const r = await callAs(s.url, RICH, `/pelto/user/wealth.lv?cate=${cate}`);
+    expect([r.errcode, r['category'], r['current_lv']]).toEqual([-1, cate, lv]);
+    const wealth = r['wealth'] as Row[];
+    expect(wealth.length).toBeGreaterThan(0);
+    for (const w of wealth) expect(w['unlock']).toBe((w['lv'] as number) <= lv);
+  });
+
+  test('a category other than 1 or 2 is refused', async () => {
+    expect((await callAs(s.url, RICH, '/pelto/user/wealth.lv?cate=3')).errcode).not.toBe(-1);
+  });
+});

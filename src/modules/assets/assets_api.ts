@@ -3,6 +3,7 @@ import { ErrorInfo, replyResult, Result } from '../../base/qj_api/resp';
 import { UtilTools } from '../../base/qj_utils/util_tools';
 import { XLog } from '../../base/qj_utils/xlog';
 import { PieceReplies, type VipGPieceEFormula, type VipKPieceQCompose, type VipUPieceQCategory, type VipWPieceZItem } from '../../data_services/vip/piece';
+import { SUserWealthLvResp } from '../../data_services/vip/wealth_lv';
 
 // The store's requests: pieces, formulas and composition, and the lucky-note consumer notice.
 
@@ -31,5 +32,8 @@ export const AssetsStoreApi = {
   pieces: async (cid: number): Promise<Result<VipWPieceZItem[]>> => call(post('/pelto/user/piece.list', { cid }), PieceReplies.pieces),
   getFormula: async (pieceId: number): Promise<Result<VipGPieceEFormula[]>> => call(post('/pelto/user/formula', { pieceId }), PieceReplies.formulas),
   compose: async (fid: number, num: number): Promise<Result<VipKPieceQCompose[]>> => call(post(SYNTHESIS_PATH, { fid, num }), PieceReplies.composed),
+  /** The query stays in the path, as the service reads it there. */
+  getUserWealthLv: async (category: number): Promise<Result<SUserWealthLvResp>> =>
+    call(HttpRequest.instance.get(`/pelto/user/wealth.lv?cate=${category}`).then(replyResult), SUserWealthLvResp.fromJson),
   submitConsumerAgreement: async (): Promise<Result<void>> => call(HttpRequest.instance.get(CONSUMER_SUBMIT_PATH).then(replyResult), () => undefined),
 };

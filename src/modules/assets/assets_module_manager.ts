@@ -8,11 +8,15 @@ import { lazyPage } from '../../base/routing/lazy_page';
 /** The route name the bag, the mall and the dress-up home are pushed under. */
 export const BAG_PAGE_ROUTE = '/bagpage';
 
+/** The wealth and charm level pages. */
+export const LEVEL_PAGE_ROUTE = '/viplevel';
+
+const levelPage = lazyPage(() => import('./assetsLevel/my_level_page').then((m) => m.MyLevelPage));
 const bagPage = lazyPage(() => import('./assetsBag/bag_mail_home').then((m) => m.BagMailPage));
 
 /** Store, bag, dress-up and nobility pages; each is pushed directly, past the route table. */
 export class AssetsModuleManager implements IAssetsManager {
-  // The dress-up, nobility, mall and level pages arrive with their own work.
+  // The dress-up, nobility and mall pages arrive with their own work.
   showMddDressPage(_opts?: { tabIndex?: number }): PageOpening {
     return notAvailableYet;
   }
@@ -30,7 +34,7 @@ export class AssetsModuleManager implements IAssetsManager {
   }
 
   showFFDLevelKdPage(): PageOpening {
-    return notAvailableYet;
+    return appNavigator.push(LEVEL_PAGE_ROUTE, () => createElement(levelPage.Page), { transition: 'cupertino' });
   }
 
   showMdConsumerIIkPage(message: string): PageOpening {
