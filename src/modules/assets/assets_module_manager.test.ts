@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isNotAvailable } from '../../base/qj_manager/not_available';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { Routers } from '../../base/routing/routers';
-import { AssetsModuleManager, BAG_PAGE_ROUTE } from './assets_module_manager';
+import { AssetsModuleManager, BAG_PAGE_ROUTE, LEVEL_PAGE_ROUTE } from './assets_module_manager';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -27,4 +27,12 @@ describe('the assets manager', () => {
     const page = build({} as never) as { props: { isBag: boolean; index: number } };
     expect(page.props).toEqual({ isBag: true, index });
   });
+});
+
+test('the level page is pushed directly under its own name', () => {
+  const push = vi.spyOn(appNavigator, 'push').mockReturnValue(Promise.resolve(undefined));
+  const navigate = vi.spyOn(Routers, 'navigateTo');
+  expect(isNotAvailable(new AssetsModuleManager().showFFDLevelKdPage())).toBe(false);
+  expect(navigate).not.toHaveBeenCalled();
+  expect(push.mock.calls[0]?.[0]).toBe(LEVEL_PAGE_ROUTE);
 });
