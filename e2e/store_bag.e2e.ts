@@ -83,3 +83,21 @@ test('a failed bag or coupon load keeps what was shown and offers a retry, never
   await expect(coupons.getByTestId('load-failure')).toHaveCount(0);
   await expect(coupons.getByTestId('coupon-item')).toHaveCount(2);
 });
+
+test('a noble card from the bag: the sheet, "立即使用", "使用成功！", and the card leaves the grid', async ({ page, standIn }) => {
+  try {
+    const bag = await openBag(page, standIn);
+    const card = bag.getByTestId('bag-item').filter({ hasText: '骑士卡' });
+    await card.click();
+    await expect(card).toHaveAttribute('aria-pressed', 'true');
+    const sheet = page.getByTestId('bag-noble-sheet');
+    await expect(sheet).toContainText('使用后爵位使用时长增加30天！');
+    await expectAccessible(page, 'the noble card sheet');
+    await sheet.getByRole('button', { name: '立即使用' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '使用成功！' })).toBeVisible();
+    await expect(card).toHaveCount(0);
+  } finally {
+    // the seeded card back, and no knight noble
+    await standIn.hook('store/bag', { uid: ME.uid, items: { 6002: 1 }, nobles: { 2: 0 } });
+  }
+});

@@ -124,3 +124,12 @@ describe('the level reply', () => {
     expect((await callAs(s.url, RICH, '/pelto/user/wealth.lv?cate=3')).errcode).not.toBe(-1);
   });
 });
+
+test('the bag hook puts a used noble card back and takes the noble it gave', async () => {
+  expect((await callAs(s.url, RICH, '/pelto/active.nobility', { noble_id: 2, num: 1 })).errcode).toBe(-1);
+  expect(await bagNum(RICH, 6002)).toBe(0);
+  await hook('bag', { uid: RICH, items: { 6002: 1 }, nobles: { 2: 0 } });
+  expect(await bagNum(RICH, 6002)).toBe(1);
+  const nobles = (await callAs(s.url, RICH, '/pelto/user/noble'))['list'] as Row[];
+  expect(nobles.map((n) => n['noble_id'])).toEqual([3]);
+});

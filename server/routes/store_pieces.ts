@@ -205,6 +205,8 @@ export function storeRoute(kind: FailKind, handle: (req: WireRequest, db: StandI
 
 /**
  * "/__test/store/fail" {what: "bag" | "coupon", count?: 1}: the next requests of that kind fail.
+ * "/__test/store/bag" {uid, items: {product id: held}, nobles?: {noble id: days left, 0 none}}: puts
+ * a user's bag and nobles back after a road used them.
  * "/__test/store/lucky-agreement" {uid}: the user has not agreed to the lucky-note notice.
  * "/__test/store/pieces" {uid, pieces: {piece id: held}, products?: {product id: held}}: sets a
  * user's pieces, and the products a composition put into the bag.
@@ -219,6 +221,22 @@ export function storeHook(db: StandInDb, pathname: string, body: Record<string, 
     failures.set(db, m);
     if (count === 0) m.delete(what);
     else m.set(what, count);
+    return undefined;
+  }
+  if (pathname === `${STORE_HOOK_PREFIX}bag`) {
+    const { uid, items } = body;
+    const nobles = body['nobles'] ?? {};
+    if (!isInt(uid) || items === null || typeof items !== 'object' || nobles === null || typeof nobles !== 'object') return { status: 400, message: '"uid" and "items" are required' };
+    const counts = Object.entries(items as Record<string, unknown>);
+    const days = Object.entries(nobles as Record<string, unknown>);
+    if ([...counts, ...days].some(([k, v]) => !/^\d+$/.test(k) || !isInt(v) || v < 0)) return { status: 400, message: 'counts and days are whole numbers' };
+    db.raw.transaction(() => {
+      for (const [k, v] of counts) setHeld(db, uid, Number(k), v as number);
+      for (const [k, v] of days) {
+        db.raw.prepare('DELETE FROM trading_nobles WHERE uid = ? AND noble_id = ?').run(uid, Number(k));
+        if ((v as number) > 0) db.raw.prepare('INSERT INTO trading_nobles (uid, noble_id, expires) VALUES (?, ?, ?)').run(uid, Number(k), Date.now() + (v as number) * 86_400_000);
+      }
+    })();
     return undefined;
   }
   if (pathname === `${STORE_HOOK_PREFIX}lucky-agreement`) {
