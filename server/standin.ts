@@ -52,6 +52,7 @@ import { ORDERS_HOOK_PREFIX, ordersHook } from './routes/skill_orders';
 import { chatSendPolicy } from './routes/social_chat';
 import { CHAT_NOTICE_HOOK, chatNoticeHook } from './routes/social_chat_hooks';
 import { handleCustomerServicePage } from './routes/social_chat_service';
+import { STORE_HOOK_PREFIX, storeHook } from './routes/store_pieces';
 import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { UNREGISTER_HOOK, unregisterHook } from './routes/unregister';
@@ -370,6 +371,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? arenaHook(db, pathname, body)
                   : pathname.startsWith(RANK_HOOK_PREFIX)
                     ? rankHook(db, pathname, body)
+                  : pathname.startsWith(STORE_HOOK_PREFIX)
+                    ? storeHook(db, pathname, body)
                   : pathname.startsWith(IM_HOOK_PREFIX)
                     ? imHook(db, pathname, body)
                   : pathname.startsWith(MOMENTS_HOOK_PREFIX)

@@ -68,6 +68,8 @@ import { iapRoutes } from './iap';
 import { walletRecordRoutes } from './wallet_records';
 import { momentsRoutes } from './moments';
 import './moments_detail_seed';
+import { storePiecesRoutes } from './store_pieces';
+import { storeLevelsRoutes } from './store_levels';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
@@ -135,4 +137,6 @@ export const routes: Routes = {
   ...walletRecordRoutes,
   ...rankRoomRoutes,
   ...momentsRoutes,
+  ...storePiecesRoutes,
+  ...storeLevelsRoutes,
 };

@@ -17,6 +17,7 @@ import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { guardOrderRefusal, recordGuardOrder } from './guard';
 import { productRow, storedTable } from './meta';
 import { chatShowSku, grantChatShow } from './social_shows';
+import { luckyNoteState, storeRoute } from './store_pieces';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
@@ -487,7 +488,7 @@ export const tradingRoutes: Routes = {
       frozen_flag: JSON.parse(a.frozen_flag) as Record<string, number>,
     });
   }),
-  '/pelto/mall/bag': signedIn((req, db) => {
+  '/pelto/mall/bag': signedIn(storeRoute('bag', (req, db) => {
     const rows = db.raw.prepare('SELECT pid, num FROM trading_bag WHERE uid = ? AND num > 0 ORDER BY rowid').all(req.uid) as Array<{
       pid: number;
       num: number;
@@ -499,8 +500,8 @@ export const tradingRoutes: Routes = {
       return [{ pro, bag_num: r.num }];
     });
     return ok({ list });
-  }),
-  '/pelto/user/coupon.num': signedIn((req, db) => {
+  })),
+  '/pelto/user/coupon.num': signedIn(storeRoute('coupon', (req, db) => {
     const list = usableCoupons(db, req.uid!).map((c) => ({
       id: c.id,
       cid: c.cid,
@@ -514,14 +515,14 @@ export const tradingRoutes: Routes = {
       gift_price: c.gift_price,
     }));
     return ok({ total: list.length, list });
-  }),
+  })),
   '/pelto/user/dressed.show': signedIn(dressedShow),
   '/pelto/user/menu': signedIn((req) => ok({ ...(MENUS[req.uid!] ?? { is_vizazu: 0, is_master: 0, role_lv: 0, item: [] }) })),
   '/pelto/user/noble': signedIn(nobles),
   '/pelto/active.nobility': signedIn(activeNobility),
   '/pelto/change.charm': signedIn(changeCharm),
   '/pelto/order': signedIn(order),
-  '/pelto/lucky/note/state': signedIn(() => ok({ state: true })),
+  '/pelto/lucky/note/state': signedIn(luckyNoteState),
   '/pelto/give/unused.show': signedIn(giveUnusedShow),
   '/pelto/send/piece': signedIn(sendPiece),
   '/pelto/user/certify.info': signedIn((req, db) => {

@@ -134,32 +134,43 @@ export class UserAccountAssetsManager {
   }
 
   async loadUserBackpack(reLoad = false): Promise<UserBackpack> {
+    return (await this.loadUserBackpackResult(reLoad)).data ?? new UserBackpack();
+  }
+
+  /** As `loadUserBackpack`, but a failed request is a failure with the network's or server's text. */
+  async loadUserBackpackResult(reLoad = false): Promise<Result<UserBackpack>> {
     const cached = this.backpackSubject.value;
-    if (cached && !reLoad) return cached;
+    if (cached && !reLoad) return Result.ok(cached);
     const g = this.generation;
     const r = await this.load(AssetsApi.backpack, SMallXBagHResp.fromJson);
     if ('failed' in r) {
       logFailure(BACKPACK_FAILED, r.failed);
-      return new UserBackpack();
+      return Result.fail(failureText(r.failed));
     }
     const bag = UserBackpack.fromResp(r.reply);
     this.publish(this.backpackSubject, bag, g);
-    return bag;
+    return Result.ok(bag);
   }
 
   /** A failed request keeps the cached pack (and returns it); only a reply replaces it. */
   async loadUserCouponPack(reLoad = false): Promise<UserCouponPack> {
+    const r = await this.loadUserCouponPackResult(reLoad);
+    return r.data ?? this.couponSubject.value ?? new UserCouponPack();
+  }
+
+  /** As `loadUserCouponPack`, but a failed request is a failure; the cached pack stays as it was. */
+  async loadUserCouponPackResult(reLoad = false): Promise<Result<UserCouponPack>> {
     const cached = this.couponSubject.value;
-    if (cached && !reLoad) return cached;
+    if (cached && !reLoad) return Result.ok(cached);
     const g = this.generation;
     const r = await this.load(AssetsApi.couponCount, TradWUserQCouponMNumDResp.fromJson);
     if ('failed' in r) {
       logFailure('Coupon failed', r.failed);
-      return (g === this.generation ? this.couponSubject.value : undefined) ?? new UserCouponPack();
+      return Result.fail(failureText(r.failed));
     }
     const pack = UserCouponPack.tf(r.reply);
     this.publish(this.couponSubject, pack, g);
-    return pack;
+    return Result.ok(pack);
   }
 
   async loadUserDressedShow(reLoad = false): Promise<UserDressedShow> {

@@ -1,15 +1,28 @@
+import { createElement } from 'react';
+
 import type { IAssetsManager } from '../../base/qj_manager/interface/i_assets_manager';
 import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { appNavigator } from '../../base/routing/app_navigator';
+import { lazyPage } from '../../base/routing/lazy_page';
 
-/** Store, bag, dress-up and nobility pages. */
+/** The route name the bag, the mall and the dress-up home are pushed under. */
+export const BAG_PAGE_ROUTE = '/bagpage';
+
+/** The wealth and charm level pages. */
+export const LEVEL_PAGE_ROUTE = '/viplevel';
+
+const levelPage = lazyPage(() => import('./assetsLevel/my_level_page').then((m) => m.MyLevelPage));
+const bagPage = lazyPage(() => import('./assetsBag/bag_mail_home').then((m) => m.BagMailPage));
+
+/** Store, bag, dress-up and nobility pages; each is pushed directly, past the route table. */
 export class AssetsModuleManager implements IAssetsManager {
-  // The pages of the wallet and store arrive with their module.
+  // The dress-up, nobility and mall pages arrive with their own work.
   showMddDressPage(_opts?: { tabIndex?: number }): PageOpening {
     return notAvailableYet;
   }
 
-  showFKUserKBagMPage(_opts?: { index?: number }): PageOpening {
-    return notAvailableYet;
+  showFKUserKBagMPage(opts: { index?: number } = {}): PageOpening {
+    return appNavigator.push(BAG_PAGE_ROUTE, () => createElement(bagPage.Page, { isBag: true, index: opts.index ?? 0 }), { transition: 'cupertino' });
   }
 
   showMkdUserLNoblePPPage(_opts?: { selectId?: number }): PageOpening {
@@ -21,10 +34,10 @@ export class AssetsModuleManager implements IAssetsManager {
   }
 
   showFFDLevelKdPage(): PageOpening {
-    return notAvailableYet;
+    return appNavigator.push(LEVEL_PAGE_ROUTE, () => createElement(levelPage.Page), { transition: 'cupertino' });
   }
 
-  showMdConsumerIIkPage(_message: string): PageOpening {
-    return notAvailableYet;
+  showMdConsumerIIkPage(message: string): PageOpening {
+    return import('./assetsWidget/lucy_consumer_tips_dialog').then((m) => m.LucyConsumerTipsDialog.pop(message));
   }
 }

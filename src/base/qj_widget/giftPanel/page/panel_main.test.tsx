@@ -11,6 +11,7 @@ import { HttpRequest } from '../../../qj_api/http_request';
 import { Resp } from '../../../qj_api/resp';
 import { ComponentManager } from '../../../qj_manager/componet_manager';
 import type { IAssetsManager } from '../../../qj_manager/interface/i_assets_manager';
+import { notAvailableYet } from '../../../qj_manager/not_available';
 import { styleOf } from '../../../qj_theme/css_test_kit';
 import { handleDialogBack } from '../../../qj_utils/dialog_host';
 import type { GiveDonateUser } from './give_donate_user';
@@ -159,7 +160,8 @@ describe('the lucky-note consumer notice', () => {
     await expect(showConsumerNotice('请先阅读活动规则')).resolves.toBe('agreed');
     expect([asked, screen.queryByText('请先阅读活动规则')]).toEqual([['请先阅读活动规则'], null]);
 
-    register(new AssetsModuleManager());
+    // a manager without the dialog
+    register({ showMdConsumerIIkPage: () => notAvailableYet });
     const closed = showConsumerNotice('请先阅读活动规则');
     await flush(0, 2);
     expect(screen.getByText('请先阅读活动规则')).toBeTruthy();
