@@ -1,5 +1,6 @@
 import type { IAssetsManager } from '../../base/qj_manager/interface/i_assets_manager';
 import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { openMallPage } from './mall/open_mall';
 
 /** Store, bag, dress-up and nobility pages. */
 export class AssetsModuleManager implements IAssetsManager {
@@ -17,7 +18,7 @@ export class AssetsModuleManager implements IAssetsManager {
   }
 
   showMfdMailKKLPage(): PageOpening {
-    return notAvailableYet;
+    return openMallPage();
   }
 
   showFFDLevelKdPage(): PageOpening {
