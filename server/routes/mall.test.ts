@@ -59,10 +59,10 @@ describe('the mall', () => {
     s.db.raw.prepare('UPDATE user_profiles SET mirmir_grade = ? WHERE uid = ?').run(SUPER_ADMIN_GRADE, giver.uid);
     try {
       const before = diamond(giver.uid);
-      const r = await order(giver.uid, 2303, 1);
+      const r = await order(giver.uid, 3603, 1);
       expect([r.errcode, r.errmsg]).toEqual([8, '操作失败：您是超级管理员!']);
       expect(diamond(giver.uid)).toBe(before);
-      expect(bag(giver.uid, 2303)).toBe(0);
+      expect(bag(giver.uid, 3603)).toBe(0);
     } finally {
       s.db.raw.prepare('UPDATE user_profiles SET mirmir_grade = 1 WHERE uid = ?').run(giver.uid);
     }

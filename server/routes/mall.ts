@@ -10,20 +10,20 @@ import { ok, type Routes, type WireRequest } from '../wire';
 
 /** [pid, name, price in tenths, picture] of the mall's gifts beyond the room's own. */
 const MALL_GIFTS: ReadonlyArray<readonly [number, string, number, string]> = [
-  [2301, '爱心气球', 100, 'gift/heart.svg'],
-  [2302, '小熊糖', 20, 'gift/bbox/lollipop.png'],
-  [2303, '星星', 50, 'gift/bbox/star.png'],
-  [2304, '宝藏', 6600, 'gift/bbox/treasure.png'],
-  [2305, '豪华跑车', 18880, 'gift/bbox/car.png'],
-  [2306, '梦幻城堡', 33440, 'gift/bbox/castle.png'],
-  [2307, '爱之心', 520, 'gift/bbox/heart.png'],
-  [2308, '王冠', 8880, 'gift/crown.png'],
-  [2309, '幸运宝盒', 1880, 'gift/lucky_box.png'],
-  [2310, '神秘盲盒', 990, 'gift/blind_box.png'],
-  [2311, '红玫瑰', 30, 'gift/rose.png'],
-  [2312, '甜心糖', 60, 'gift/lollipop.svg'],
-  [2313, '流星', 1314, 'gift/bbox/star.png'],
-  [2314, '心动', 2000, 'gift/heart.svg'],
+  [3601, '爱心气球', 100, 'gift/heart.svg'],
+  [3602, '小熊糖', 20, 'gift/bbox/lollipop.png'],
+  [3603, '星星', 50, 'gift/bbox/star.png'],
+  [3604, '宝藏', 6600, 'gift/bbox/treasure.png'],
+  [3605, '豪华跑车', 18880, 'gift/bbox/car.png'],
+  [3606, '梦幻城堡', 33440, 'gift/bbox/castle.png'],
+  [3607, '爱之心', 520, 'gift/bbox/heart.png'],
+  [3608, '王冠', 8880, 'gift/crown.png'],
+  [3609, '幸运宝盒', 1880, 'gift/lucky_box.png'],
+  [3610, '神秘盲盒', 990, 'gift/blind_box.png'],
+  [3611, '红玫瑰', 30, 'gift/rose.png'],
+  [3612, '甜心糖', 60, 'gift/lollipop.svg'],
+  [3613, '流星', 1314, 'gift/bbox/star.png'],
+  [3614, '心动', 2000, 'gift/heart.svg'],
 ];
 
 /** The room's gifts on sale get pictures that exist. */
@@ -49,7 +49,7 @@ export const MALL_USERS = [
 ] as const;
 
 /** 100360's coupon on the heart balloon: 80 % for two pieces. */
-export const MALL_COUPON = { uid: 100360, cid: 560, title: '爱心气球8折券', discount: 80, num: 2, pid: 2301, price: 100 } as const;
+export const MALL_COUPON = { uid: 100360, cid: 560, title: '爱心气球8折券', discount: 80, num: 2, pid: 3601, price: 100 } as const;
 
 migrations.push({
   id: 'mall_001_gifts',
