@@ -231,7 +231,7 @@ export const metaRoutes: Routes = {
   '/pelto/mall/plist': {
     signedIn: true,
     handle: (_req, db) => {
-      const rows = db.raw.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE on_sale = 1 AND category IN (1, 16) ORDER BY priority`).all() as ProductRow[];
+      const rows = db.raw.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE on_sale = 1 ORDER BY priority`).all() as ProductRow[];
       return ok({ list: rows.map((r) => ({ ...r, on_sale: r.on_sale === 1 })) });
     },
   },

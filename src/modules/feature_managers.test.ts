@@ -27,7 +27,6 @@ describe('an operation of a feature that is not in the app yet', () => {
     ['the dress-up page', () => assets.showMddDressPage({ tabIndex: 1 })],
     ['the bag', () => assets.showFKUserKBagMPage({ index: 2 })],
     ['the nobility page', () => assets.showMkdUserLNoblePPPage({ selectId: 3 })],
-    ['the store', () => assets.showMfdMailKKLPage()],
     ['the level page', () => assets.showFFDLevelKdPage()],
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
