@@ -33,9 +33,13 @@ test('the bag opens from the me page on its items; the pieces and coupons tabs; 
   await expectAccessible(page, 'the item bag');
   await page.screenshot({ path: testInfo.outputPath('bag-items.png') });
 
-  // the mall is not in the app yet
+  // the pill opens the mall; back returns to the bag
   await bag.getByRole('button', { name: '商城', exact: true }).click();
-  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+  const mall = page.getByTestId('mall-page');
+  await expect(mall).toBeVisible();
+  await mall.getByRole('button', { name: '返回' }).first().click();
+  await expect(mall).toHaveCount(0);
+  await expect(bag).toBeVisible();
 
   await bag.getByText('碎片', { exact: true }).click();
   await expect(bag.getByRole('tab', { name: '头像框碎片' })).toBeVisible();

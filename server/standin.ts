@@ -33,6 +33,7 @@ import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { handleStoreHttp, IAP_FAIL_NEXT_VERIFY_HOOK, IAP_VERIFY_PATH } from './routes/iap';
 import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
+import { MALL_HOOK, mallHook } from './routes/mall';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
 import { MOMENTS_HOOK_PREFIX, momentsHook } from './routes/moments';
@@ -319,6 +320,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
+        if (pathname === MALL_HOOK) {
+          const answer = mallHook(db, body);
+          if ('status' in answer && typeof answer['message'] === 'string') throw new HttpFault(answer['status'] as number, answer['message']);
+          json(res, 200, { ok: true, ...answer });
+          return;
+        }
         if (pathname.startsWith(PAY_HOOK_PREFIX)) {
           // the pay hooks may answer with what they read
           const answer = payHook(db, pathname, body);

@@ -10,6 +10,7 @@ import { reportRoutes } from './report';
 import { kitRoutes } from './kit';
 import { kitAvatarRoutes } from './kit_avatar';
 import { wechatRoutes } from './wechat';
+import { mallRoutes } from './mall';
 import { tradingRoutes } from './trading';
 import { socialRoutes } from './social';
 import { contactsRoutes } from './contacts';
@@ -88,6 +89,7 @@ export const routes: Routes = {
   ...kitAvatarRoutes,
   ...wechatRoutes,
   ...tradingRoutes,
+  ...mallRoutes,
   ...socialRoutes,
   ...contactsRoutes,
   ...startupRoutes,

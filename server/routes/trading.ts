@@ -9,7 +9,7 @@ import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansO
 import type { HookFault } from '../push_socket';
 import { checkConfession, type CheckedConfession, CONFESS_SCENE, placeConfession } from '../room_confess_state';
 import { type CheckedPlay, checkPlayGift, placePlayOrder,PLAY_SCENE } from '../room_play_orders';
-import { isMember, roomRow, seatOfUser } from '../room_state';
+import { isMember, roomRow, seatOfUser, SUPER_ADMIN_GRADE, userCard } from '../room_state';
 import { helpWish } from '../room_wish_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { FACE_CHECK_PAGE } from './face_check';
@@ -250,6 +250,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
+  if (pay > 0 && userCard(db, uid)?.grade === SUPER_ADMIN_GRADE) return fail(8, '操作失败：您是超级管理员!');
   const refused =
     panelOrderRefusal(db, uid, pid, rid) ?? guardOrderRefusal(db, uid, pid, recipients) ?? riskOrderRefusal(db, uid, pid);
   if (refused) return refused;

@@ -25,7 +25,6 @@ describe('an operation of a feature that is not in the app yet', () => {
   test.each<[string, () => unknown]>([
     ['the dress-up page', () => assets.showMddDressPage({ tabIndex: 1 })],
     ['the nobility page', () => assets.showMkdUserLNoblePPPage({ selectId: 3 })],
-    ['the store', () => assets.showMfdMailKKLPage()],
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
   ])('%s answers not available yet', async (_case, call) => {

@@ -4,6 +4,7 @@ import type { IAssetsManager } from '../../base/qj_manager/interface/i_assets_ma
 import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { lazyPage } from '../../base/routing/lazy_page';
+import { openMallPage } from './mall/open_mall';
 
 /** The route name the bag, the mall and the dress-up home are pushed under. */
 export const BAG_PAGE_ROUTE = '/bagpage';
@@ -30,7 +31,7 @@ export class AssetsModuleManager implements IAssetsManager {
   }
 
   showMfdMailKKLPage(): PageOpening {
-    return notAvailableYet;
+    return openMallPage();
   }
 
   showFFDLevelKdPage(): PageOpening {

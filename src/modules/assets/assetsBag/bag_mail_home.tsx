@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { notAvailableYet, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
+import { XLog } from '../../../base/qj_utils/xlog';
 import { Routers } from '../../../base/routing/routers';
+import { openMallPage } from '../mall/open_mall';
 import { BagHome } from './bag_home';
 
 import './bag_mail_home.css';
@@ -25,10 +26,10 @@ function ShopIcon() {
 
 /** "/bagpage": the bag home; the pill offers the mall. */
 export function BagMailPage({ isBag, index = 0 }: BagMailPageProps) {
-  // the mall is not in the app yet: its pill answers that, and the page stays on the bag
+  // the pill opens the mall over the bag; the bag is where its back returns
   const [showBag] = useState(isBag);
   const pill = (
-    <button key="mall" type="button" className={`${PLAIN_BUTTON} kess-bag-mail__pill`} onClick={() => showIfNotAvailable(notAvailableYet)}>
+    <button key="mall" type="button" className={`${PLAIN_BUTTON} kess-bag-mail__pill`} onClick={() => void openMallPage().catch((e: unknown) => XLog.e(e))}>
       <ShopIcon />
       <span>{showBag ? '商城' : '背包'}</span>
     </button>

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import { SUPER_ADMIN_GRADE } from '../room_state';
+import type { StandIn } from '../standin';
+import { callAs, startTestStandIn } from '../test_support';
+import { MALL_COUPON, MALL_USERS } from './mall';
+
+// The mall over the wire: the gifts on sale, the coupon list, and purchases priced by the
+// stand-in whatever the client believes.
+
+let s: StandIn;
+const [buyer, , giver] = MALL_USERS;
+
+beforeAll(async () => {
+  s = await startTestStandIn('mall-');
+  for (const u of MALL_USERS) s.session(u.uid, `tok-${u.uid}`);
+});
+
+afterAll(async () => {
+  await s.close();
+});
+
+const diamond = (uid: number) => s.db.raw.prepare('SELECT diamond FROM trading_accounts WHERE uid = ?').pluck().get(uid) as number;
+const bag = (uid: number, pid: number) => (s.db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
+const order = (uid: number, pid: number, num: number, coupon?: { id: number; num: number }) =>
+  callAs(s.url, uid, '/pelto/order', {
+    rid: 0, scene: 0, num, product_id: pid, types: 'gifts', use_bag_num: 0, coupon_id: coupon?.id ?? 0, coupon_num: coupon?.num ?? 0,
+    to_users: [], extra: null, to_all: false, transfer_diamond: null,
+  });
+
+describe('the mall', () => {
+  test('lists at least 24 gifts on sale, each with a picture', async () => {
+    const r = await callAs(s.url, buyer.uid, '/pelto/mall/plist');
+    const gifts = (r['list'] as Array<{ category: number; icon: string; on_sale: boolean }>).filter((p) => [1, 16].includes(p.category));
+    expect(gifts.length).toBeGreaterThanOrEqual(24);
+    expect(gifts.every((p) => p.icon !== '' && p.on_sale)).toBe(true);
+  });
+
+  test('the coupon list carries the coupon with the product table price', async () => {
+    const r = await callAs(s.url, buyer.uid, '/pelto/user/coupon.list');
+    expect(r['total']).toBe(1);
+    expect(r['list']).toEqual([expect.objectContaining({ cid: MALL_COUPON.cid, num: 2, discount: 80, gift_id: MALL_COUPON.pid, gift_price: 100 })]);
+  });
+
+  test('a purchase is priced from the table, the coupon covering only its uses, into the bag', async () => {
+    const before = diamond(buyer.uid);
+    // the client asks for more coupon pieces than it holds: only two are discounted
+    const r = await order(buyer.uid, MALL_COUPON.pid, 3, { id: MALL_COUPON.cid, num: 3 });
+    expect(r.errcode).toBe(-1);
+    expect(before - diamond(buyer.uid)).toBe(80 * 2 + 100);
+    expect(bag(buyer.uid, MALL_COUPON.pid)).toBe(3);
+    const left = await callAs(s.url, buyer.uid, '/pelto/user/coupon.list');
+    expect(left['total']).toBe(0);
+    // a spent coupon no longer discounts
+    expect((await order(buyer.uid, MALL_COUPON.pid, 1, { id: MALL_COUPON.cid, num: 1 })).errcode).toBe(6);
+  });
+
+  test('a super administrator is refused and pays nothing', async () => {
+    s.db.raw.prepare('UPDATE user_profiles SET mirmir_grade = ? WHERE uid = ?').run(SUPER_ADMIN_GRADE, giver.uid);
+    try {
+      const before = diamond(giver.uid);
+      const r = await order(giver.uid, 3603, 1);
+      expect([r.errcode, r.errmsg]).toEqual([8, '操作失败：您是超级管理员!']);
+      expect(diamond(giver.uid)).toBe(before);
+      expect(bag(giver.uid, 3603)).toBe(0);
+    } finally {
+      s.db.raw.prepare('UPDATE user_profiles SET mirmir_grade = 1 WHERE uid = ?').run(giver.uid);
+    }
+  });
+});

@@ -1,0 +1,190 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import type { UserCouponPack } from '../../../base/qj_account/assets/user_coupon';
+import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
+import { getKessInSellXXProducts } from '../../../base/qj_api/api_product';
+import { assertUrl } from '../../../base/qj_domain/asset_url';
+import type { ProductInfo } from '../../../base/qj_domain/product_info';
+import { NOT_AVAILABLE_TEXT } from '../../../base/qj_manager/not_available';
+import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
+import { appTopBar } from '../../../base/qj_style/app_bar_style';
+import { PLAIN_BUTTON } from '../../../base/qj_style/button';
+import { Resource } from '../../../base/qj_theme/resource';
+import { Utils } from '../../../base/qj_utils/utils';
+import { XLog } from '../../../base/qj_utils/xlog';
+import { KessImage } from '../../../base/qj_widget/kess_image';
+import { Routers } from '../../../base/routing/routers';
+import { getKmmCouponPsPack } from './mall_api';
+import { MallBuySheet } from './mall_buy_sheet';
+
+import './mall_page.css';
+
+// The gift mall: the gifts on sale in a grid of three columns (only the rows on screen are
+// built), coupon prices on the cards, and the purchase sheet of the selected gift under it.
+
+const COLUMNS = 3;
+const GAP = 10;
+const SIDE = 16;
+const RATIO = 0.93;
+const BADGE = 'assets/kess_VipCouponDiscountIcon.webp';
+
+const diamonds = (tenths: number): string => `${Utils.rZFormat(tenths / 10)}钻`;
+
+function picture(path: string): string {
+  const url = assertUrl(path);
+  return url ? OSSImageUrl.head100(url) : '';
+}
+
+function GiftCard({ product, coupons, selected, onTap }: { product: ProductInfo; coupons?: UserCouponPack; selected: boolean; onTap: (p: ProductInfo) => void }) {
+  const coupon = coupons?.getProductCoupon(product.id);
+  return (
+    <button
+      type="button"
+      className={`${PLAIN_BUTTON} kess-mall-card${selected ? ' kess-mall-card--selected' : ''}`}
+      data-testid={`mall-card-${product.id}`}
+      aria-pressed={selected}
+      onClick={() => onTap(product)}
+    >
+      {coupon ? (
+        <span className="kess-mall-card__badge" data-testid="mall-coupon-num">
+          {Resource.image(BADGE, { width: 30, height: 15 })}
+          <span className="kess-mall-card__badge-num">{coupon.num}</span>
+        </span>
+      ) : null}
+      <KessImage url={picture(product.icon)} width={65} height={65} fit="contain" />
+      <span className="kess-mall-card__name">{product.name}</span>
+      <span className="kess-mall-card__prices">
+        <span className={coupon ? 'kess-mall-card__price kess-mall-card__price--struck' : 'kess-mall-card__price'} data-testid="mall-price">
+          {diamonds(product.price)}
+        </span>
+        {coupon ? (
+          <span className="kess-mall-card__discount" data-testid="mall-discount">
+            {coupon.showDiscountPrice}
+          </span>
+        ) : null}
+      </span>
+    </button>
+  );
+}
+
+function GiftGrid({ products, coupons, selectedId, onTap }: { products: readonly ProductInfo[]; coupons?: UserCouponPack; selectedId?: number; onTap: (p: ProductInfo) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+  const cellWidth = Math.max(0, (width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
+  const cellHeight = cellWidth / RATIO;
+  const rows = useMemo(() => {
+    const out: ProductInfo[][] = [];
+    for (let i = 0; i < products.length; i += COLUMNS) out.push(products.slice(i, i + COLUMNS));
+    return out;
+  }, [products]);
+  const extent = cellHeight + GAP;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the grid reads the virtualizer only while it renders
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => extent || 120,
+    paddingStart: SIDE,
+    paddingEnd: SIDE - GAP,
+    overscan: 1,
+    initialRect: { width: 375, height: 400 },
+  });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, extent]);
+  return (
+    <div className="kess-mall-grid" ref={scroller} data-testid="mall-grid">
+      <div className="kess-mall-grid__track" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div key={row.key} className="kess-mall-grid__row" style={{ transform: `translateY(${row.start}px)`, height: cellHeight }}>
+            {rows[row.index]!.map((p) => (
+              <GiftCard key={p.id} product={p} coupons={coupons} selected={p.id === selectedId} onTap={onTap} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The gift tab: products and coupon marks load together; the last pack to arrive is shown. */
+export function GiftMall() {
+  const [products, setProducts] = useState<readonly ProductInfo[]>();
+  const [selected, setSelected] = useState<ProductInfo>();
+  const [coupons, setCoupons] = useState<UserCouponPack>();
+  // a new sheet, back at count 1, after every purchase
+  const [round, setRound] = useState(0);
+  const alive = useRef(true);
+
+  const loadCoupons = useCallback(() => {
+    void getKmmCouponPsPack().then((r) => {
+      // a failed load keeps the marks already shown
+      if (r.success && r.data && alive.current) setCoupons(r.data);
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const assets = UserAccountManager.instance.assetsManager;
+    void (async () => {
+      const pack = await assets.loadUserCouponPack(true);
+      if (alive.current) setCoupons(pack);
+      const list = await getKessInSellXXProducts();
+      if (!alive.current) return;
+      setProducts(list);
+      setSelected(list[0]);
+    })().catch((e: unknown) => XLog.e(e));
+    loadCoupons();
+    return () => {
+      alive.current = false;
+    };
+  }, [loadCoupons]);
+
+  const bought = useCallback(() => {
+    loadCoupons();
+    setRound((n) => n + 1);
+  }, [loadCoupons]);
+
+  if (!products) return <div className="kess-mall__note">加载中...</div>;
+  if (products.length === 0) return <div className="kess-mall__note">暂无商品</div>;
+  return (
+    <div className="kess-mall__gifts">
+      <GiftGrid products={products} coupons={coupons} selectedId={selected?.id} onTap={setSelected} />
+      {selected ? <MallBuySheet key={`${selected.id}:${round}`} pid={selected.id} priceTenths={selected.price} onBought={bought} /> : null}
+    </div>
+  );
+}
+
+const TABS = ['礼物', '嘀宝'] as const;
+
+/** The mall: the gift tab and the pet tab. */
+export function MallPage() {
+  const [tab, setTab] = useState(0);
+  return (
+    <div className="kess-mall" data-testid="mall-page">
+      {appTopBar('商城', () => Routers.pop())}
+      <div className="kess-mall__tabs" role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className={`${PLAIN_BUTTON} kess-mall__tab${i === tab ? ' kess-mall__tab--on' : ''}`}
+            onClick={() => setTab(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div className="kess-mall__body">{tab === 0 ? <GiftMall /> : <div className="kess-mall__note">{NOT_AVAILABLE_TEXT}</div>}</div>
+    </div>
+  );
+}
