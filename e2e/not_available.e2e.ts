@@ -6,10 +6,10 @@ import { openRoom, roomAction, rooms, test } from './room_fixtures';
 
 const ME = { uid: 100001, phone: '13800000001' };
 
-test('a link to the mall on the main page says "功能暂未开放"; a link to a private chat opens the chat', async ({ page, standIn }) => {
+test('a link to the search page on the main page says "功能暂未开放"; a link to a private chat opens the chat', async ({ page, standIn }) => {
   await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  for (const link of ['qjimapp://share/shop']) {
+  for (const link of ['qjimapp://share/search']) {
     await page.goto(`${standIn.url}/?link=${encodeURIComponent(link)}`);
     await expect(page.getByTestId('main-page')).toBeVisible();
     const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
