@@ -35,6 +35,7 @@ import { IM_HOOK_PREFIX, imHook } from './routes/im_hooks';
 import { INTERCEPT_HOOK, interceptHook } from './routes/intercepts';
 import { ME_HOOK_PREFIX, meHook } from './routes/me';
 import { createMediaHttp } from './routes/media_http';
+import { NOBLE_RESET_HOOK, nobleResetHook } from './routes/noble_seed';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { servePayPages } from './routes/pay_pages';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
@@ -332,6 +333,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? guildNoticesHook(db, body)
             : pathname === SIGN_IN_HOOK
               ? signInHook(db, body)
+            : pathname === NOBLE_RESET_HOOK
+              ? nobleResetHook(db, body)
             : pathname === UNREGISTER_HOOK
               ? unregisterHook(db, body)
             : pathname === INTERCEPT_HOOK

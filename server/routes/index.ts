@@ -34,6 +34,7 @@ import '../privacy_seed';
 import '../realname_seed';
 import './contacts_seed';
 import './call_seed';
+import './noble_seed';
 import './skill_buyer_seed';
 import './guard_seed';
 import { roomPanelsRoutes } from './room_panels';

@@ -26,7 +26,6 @@ describe('an operation of a feature that is not in the app yet', () => {
   test.each<[string, () => unknown]>([
     ['the dress-up page', () => assets.showMddDressPage({ tabIndex: 1 })],
     ['the bag', () => assets.showFKUserKBagMPage({ index: 2 })],
-    ['the nobility page', () => assets.showMkdUserLNoblePPPage({ selectId: 3 })],
     ['the store', () => assets.showMfdMailKKLPage()],
     ['the level page', () => assets.showFFDLevelKdPage()],
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
@@ -41,6 +40,14 @@ describe('an operation of a feature that is not in the app yet', () => {
 });
 
 describe('what these managers already do', () => {
+  test('the nobility page opens on the asked noble', () => {
+    const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(undefined);
+    expect(isNotAvailable(assets.showMkdUserLNoblePPPage({ selectId: 3 }))).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('/nobilepage', expect.anything());
+    const opts = navigate.mock.calls[0]![1]!;
+    expect(opts.parameters?.getInt('selectId')).toBe(3);
+  });
+
   test('outside any room there is no room id and nothing to leave', async () => {
     expect(room.getXRoomId()).toBeUndefined();
     await expect(room.leaveYCurrentRoom()).resolves.toBeUndefined();

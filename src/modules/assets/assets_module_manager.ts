@@ -1,5 +1,6 @@
 import type { IAssetsManager } from '../../base/qj_manager/interface/i_assets_manager';
 import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import { openNoblePage } from './noble/open_noble';
 
 /** Store, bag, dress-up and nobility pages. */
 export class AssetsModuleManager implements IAssetsManager {
@@ -12,8 +13,8 @@ export class AssetsModuleManager implements IAssetsManager {
     return notAvailableYet;
   }
 
-  showMkdUserLNoblePPPage(_opts?: { selectId?: number }): PageOpening {
-    return notAvailableYet;
+  showMkdUserLNoblePPPage(opts?: { selectId?: number }): PageOpening {
+    return openNoblePage(opts?.selectId);
   }
 
   showMfdMailKKLPage(): PageOpening {
