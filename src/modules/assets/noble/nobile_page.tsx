@@ -59,7 +59,7 @@ function NobleTabs({ loaded }: { loaded: Loaded }) {
             <Tab key={n.nobleId} text={n.title} />
           ))}
           controller={controller}
-          isScrollable={loaded.nobles.length > 5}
+          isScrollable={loaded.nobles.length > 7}
           indicator={INDICATOR}
           indicatorWeight={0}
           labelColor="#ffffff"
