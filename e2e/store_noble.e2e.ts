@@ -59,7 +59,7 @@ test('a noble is opened from the me page, then renewed at the renewal price', as
   }
 });
 
-test('the jump "noble" opens the page on the asked noble', async ({ page, standIn }) => {
+test('the jump "noble" opens the page on the asked noble; its help icon opens the rules', async ({ page, standIn }) => {
   await startWith(page, standIn.url, await signedInStorage(standIn, BUYER.uid, BUYER.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();
   const origin = new URL(page.url()).origin;
@@ -67,4 +67,9 @@ test('the jump "noble" opens the page on the asked noble', async ({ page, standI
   const nobile = page.getByTestId('nobile-page');
   await expect(nobile.getByRole('tab', { name: '伯爵' })).toHaveAttribute('aria-selected', 'true');
   await expect(nobile.getByTestId('noble-tab-4').getByText('专属特权6/8')).toBeVisible();
+
+  // the help icon opens the noble rules
+  await nobile.getByRole('button', { name: '爵位说明' }).click();
+  await expect(page.getByTestId('web-page')).toBeVisible();
+  await expect(page.locator('iframe[src*="/wiki/noble.html"]')).toHaveCount(1);
 });
