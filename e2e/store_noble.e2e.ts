@@ -7,6 +7,8 @@ import { expect, expectAccessible, signedInStorage, startWith, test } from './fi
 // renewal factor and moves the end 30 days on.
 
 const BUYER = { uid: 100370, phone: '13800000370' };
+/** 50 diamonds, short of any noble. */
+const SHORT = { uid: 100371, phone: '13800000371' };
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
@@ -72,4 +74,26 @@ test('the jump "noble" opens the page on the asked noble; its help icon opens th
   await nobile.getByRole('button', { name: '爵位说明' }).click();
   await expect(page.getByTestId('web-page')).toBeVisible();
   await expect(page.locator('iframe[src*="/wiki/noble.html"]')).toHaveCount(1);
+});
+
+test('a buyer short of diamonds reads "余额不足请充值" and gets the recharge sheet; no noble is opened', async ({ page, standIn }) => {
+  await standIn.hook('noble/reset', { uid: SHORT.uid });
+  try {
+    await startWith(page, standIn.url, await signedInStorage(standIn, SHORT.uid, SHORT.phone));
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    const origin = new URL(page.url()).origin;
+    await page.goto(`${origin}/?link=${encodeURIComponent('qjimapp://share/noble?value=0')}`);
+    const tab = page.getByTestId('nobile-page').getByTestId('noble-tab-1');
+    const buy = tab.getByRole('button', { name: '立即开通' });
+    await buy.click();
+    await page.getByRole('dialog', { name: '开通勇士' }).getByRole('button', { name: '确认' }).click();
+    await expect(page.getByTestId('xtoast-text')).toHaveText('余额不足请充值');
+    await expect(page.getByRole('dialog', { name: '购买钻石' })).toBeVisible();
+    await page.mouse.click(187, 60);
+    await expect(page.getByRole('dialog', { name: '购买钻石' })).toHaveCount(0);
+    await expect(buy).toBeEnabled();
+    await expect(tab.getByTestId('noble-time-left')).toHaveCount(0);
+  } finally {
+    await standIn.hook('noble/reset', { uid: SHORT.uid });
+  }
 });

@@ -8,13 +8,16 @@ import { migrations, type StandInDb } from '../db';
 import type { DemoUser } from '../seed';
 
 // The nobility roads' own accounts, so opening and renewing a noble moves nobody else's balance:
-// 13800000370 (100370) holds no noble and diamonds enough for an opening and two renewals.
+// 13800000370 (100370) holds no noble and diamonds enough for an opening and two renewals;
+// 13800000371 (100371) holds 50 diamonds, short of any noble.
 
 export const NOBLE_USERS: readonly DemoUser[] = [
   { uid: 100370, phone: '13800000370', nickname: '爵位小满', gender: 'F', avatar: '{origin}/oss/user/avatar/kit/a4.svg' },
+  { uid: 100371, phone: '13800000371', nickname: '爵位阿川', gender: 'M', avatar: '{origin}/oss/user/avatar/kit/a1.svg' },
 ];
 
-const SEED_DIAMONDS = 20_000;
+/** Each account's diamonds (tenths) at the start. */
+const SEED_DIAMONDS: Readonly<Record<number, number>> = { 100370: 20_000, 100371: 500 };
 
 function seed(db: Database.Database): void {
   const now = Date.now();
@@ -27,7 +30,7 @@ function seed(db: Database.Database): void {
   for (const u of NOBLE_USERS) {
     user.run(u.uid, u.phone, u.nickname, u.gender, u.avatar, now);
     profile.run(u.uid, String(u.uid));
-    account.run(u.uid, SEED_DIAMONDS);
+    account.run(u.uid, SEED_DIAMONDS[u.uid] ?? 0);
   }
 }
 
@@ -42,7 +45,7 @@ export function nobleResetHook(db: StandInDb, body: Record<string, unknown>): { 
   db.raw.transaction(() => {
     db.raw.prepare('DELETE FROM trading_nobles WHERE uid = ?').run(uid);
     db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid BETWEEN 6001 AND 6099').run(uid);
-    db.raw.prepare('UPDATE trading_accounts SET diamond = ? WHERE uid = ?').run(SEED_DIAMONDS, uid);
+    db.raw.prepare('UPDATE trading_accounts SET diamond = ? WHERE uid = ?').run(SEED_DIAMONDS[uid as number] ?? 0, uid);
   })();
   return undefined;
 }
