@@ -44,8 +44,19 @@ test('a noble is opened from the me page, then renewed at the renewal price', as
     await tab.getByRole('button', { name: '立即开通' }).click();
     const renew = page.getByRole('dialog', { name: '续费勇士' });
     await expect(renew.getByText('确认支付: 240钻')).toBeVisible();
+    // the order held on its way: the buy button stays disabled until it is answered
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/pelto/order**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await renew.getByRole('button', { name: '确认' }).click();
+    await expect(tab.getByRole('button', { name: '立即开通' })).toBeDisabled();
+    release();
     await expect(tab.getByTestId('noble-time-left')).toHaveText('剩余59天');
+    await expect(tab.getByRole('button', { name: '立即开通' })).toBeEnabled();
+    await page.unroute('**/pelto/order**');
 
     // holding 勇士, opening 骑士 asks with the held one named
     await nobile.getByRole('tab', { name: '骑士' }).click();
