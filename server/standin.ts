@@ -39,6 +39,7 @@ import { createMediaHttp } from './routes/media_http';
 import { MOMENTS_HOOK_PREFIX, momentsHook } from './routes/moments';
 import { MOMENTS_DETAIL_HOOK_PREFIX, momentsDetailHook } from './routes/moments_detail_seed';
 import { UPLOAD_ORDER_HOOK, uploadGateOf, uploadOrderHook } from './routes/moments_uploads';
+import { NOBLE_RESET_HOOK, nobleResetHook } from './routes/noble_seed';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { servePayPages } from './routes/pay_pages';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
@@ -344,6 +345,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? guildNoticesHook(db, body)
             : pathname === SIGN_IN_HOOK
               ? signInHook(db, body)
+            : pathname === NOBLE_RESET_HOOK
+              ? nobleResetHook(db, body)
             : pathname === UNREGISTER_HOOK
               ? unregisterHook(db, body)
             : pathname === INTERCEPT_HOOK

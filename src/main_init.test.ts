@@ -44,10 +44,10 @@ describe('the manager registry', () => {
 });
 
 describe('the module list', () => {
-  test('holds the twenty modules in their order', () => {
+  test('holds the twenty-one modules in their order', () => {
     expect(appModules().map((m) => m.name)).toEqual([
       'MainModule', 'EGLoginXModule', 'CenterModule', 'SocialModule', 'PSquareSModule', 'ProfileModule',
-      'KessRoomModule', 'RadioModule', 'PlayModule', 'RankModule', 'CpModule', 'DrawRoomModule',
+      'KessRoomModule', 'RadioModule', 'PlayModule', 'RankModule', 'AssetsModule', 'CpModule', 'DrawRoomModule',
       'LiveRoomModule', 'WzqModule', 'QSkillXModule', 'VtbRoomModule', 'FriendVddRoomGDModule',
       'FunVideoXRoomPModule', 'MusicModule', 'XtSettingModule',
     ]);

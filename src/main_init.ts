@@ -10,6 +10,7 @@ import { MainManager, setDeveloperOptionPage } from './main_manager';
 import { developerOptionPage, mainModule } from './main_module';
 import { wireAccountServices } from './main_wiring';
 import { DeferredAnalysisManager } from './modules/analysis/deferred_analysis_manager';
+import { AssetsModule } from './modules/assets/assets_module';
 import { AssetsModuleManager } from './modules/assets/assets_module_manager';
 import { UCatBManager } from './modules/cat/u_cat_manager';
 import { CpModule } from './modules/cp/cp_module';
@@ -62,6 +63,7 @@ export function appModules(): IBaseModule[] {
     new RadioModule(),
     new PlayModule(),
     new RankModule(),
+    new AssetsModule(),
     new CpModule(),
     new DrawRoomModule(),
     new LiveRoomModule(),

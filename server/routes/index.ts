@@ -36,6 +36,7 @@ import '../realname_seed';
 import '../moments_publish_seed';
 import './contacts_seed';
 import './call_seed';
+import './noble_seed';
 import './skill_buyer_seed';
 import './guard_seed';
 import { roomPanelsRoutes } from './room_panels';

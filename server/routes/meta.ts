@@ -11,16 +11,19 @@ import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } 
 const STATIC = '{origin}/oss/static';
 
 const NOBLE_TITLES = ['勇士', '骑士', '子爵', '伯爵', '侯爵', '公爵', '国王'] as const;
+const NOBLE_SVGA = ['gift/svga/rose.svga', 'gift/svga/heart.svga'] as const;
 
+// The ranks: a month's price and the diamonds given back (tenths), the renewal factor on both
 const NOBLES = NOBLE_TITLES.map((title, i) => {
   const nid = i + 1;
-  const price = [1000, 3000, 8000, 20000, 50000, 100000, 300000][i]!;
+  const price = [3000, 8000, 20000, 50000, 100000, 300000, 600000][i]!;
+  const diamonds = [1000, 3000, 8000, 20000, 50000, 150000, 300000][i]!;
   return {
     nid,
     title,
     icon: `noble/noble_${nid}.png`,
     avatar: 100 + nid,
-    vehicle: 200 + nid,
+    vehicle: nid >= 2 ? 200 + nid : 0,
     gift: nid >= 3,
     effects: nid >= 4 ? `noble/enter_${nid}.svga` : '',
     hot: nid * 100,
@@ -28,8 +31,8 @@ const NOBLES = NOBLE_TITLES.map((title, i) => {
     hidden_enter_room: nid >= 6,
     priority: nid,
     product_id: 6000 + nid,
-    discount: nid === 1 ? '首开8折' : '',
-    product: { pid: 6000 + nid, price, icon: `noble/noble_${nid}.png`, svg: '', title, diamonds: price, on_sale: 1 },
+    discount: ['0.8', '0.85', '0.85', '0.9', '0.9', '0.95', '0.95'][i]!,
+    product: { pid: 6000 + nid, price, icon: `noble/noble_${nid}.png`, svg: NOBLE_SVGA[i % 2]!, title, diamonds, on_sale: 1 },
   };
 });
 

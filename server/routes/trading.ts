@@ -107,7 +107,28 @@ interface NobleTableRow {
   nid: number;
   title: string;
   icon: string;
+  discount?: string;
   product?: { pid?: number; price?: number };
+}
+
+const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** The table's renewal factor; a text that is not a number above 0 counts as 1. */
+export function renewalFactor(discount: string | undefined): number {
+  if (discount === undefined || !REAL_TEXT.test(discount)) return 1;
+  const f = Number(discount);
+  return Number.isFinite(f) && f > 0 ? f : 1;
+}
+
+/**
+ * The unit price of a product for this buyer: a noble's card costs its renewal price while the
+ * buyer holds that noble, whatever the client computed.
+ */
+function unitPrice(db: StandInDb, uid: number, product: Product): number {
+  const noble = nobleTable(db).find((n) => n.product?.pid === product.pid);
+  if (!noble) return product.price;
+  const held = db.raw.prepare('SELECT expires FROM trading_nobles WHERE uid = ? AND noble_id = ?').pluck().get(uid, noble.nid) as number | undefined;
+  return held !== undefined && held > Date.now() ? Math.trunc(product.price * renewalFactor(noble.discount)) : product.price;
 }
 
 function nobleTable(db: StandInDb): NobleTableRow[] {
@@ -266,8 +287,9 @@ function order(req: WireRequest, db: StandInDb): Envelope {
       if (!coupon) return fail(6, '优惠券不可用');
       used = Math.min(couponNum, coupon.num, pay);
     }
-    const off = Math.trunc((used * product.price * (100 - (coupon?.discount ?? 100))) / 100);
-    const cost = pay * product.price - off;
+    const unit = unitPrice(db, uid, product);
+    const off = Math.trunc((used * unit * (100 - (coupon?.discount ?? 100))) / 100);
+    const cost = pay * unit - off;
     const me = account(db, uid);
     if (chatShow?.currency === 2) {
       // a decoration priced in gold coins is paid in gold coins

@@ -24,7 +24,6 @@ afterEach(() => {
 describe('an operation of a feature that is not in the app yet', () => {
   test.each<[string, () => unknown]>([
     ['the dress-up page', () => assets.showMddDressPage({ tabIndex: 1 })],
-    ['the nobility page', () => assets.showMkdUserLNoblePPPage({ selectId: 3 })],
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
   ])('%s answers not available yet', async (_case, call) => {
@@ -35,6 +34,14 @@ describe('an operation of a feature that is not in the app yet', () => {
 });
 
 describe('what these managers already do', () => {
+  test('the nobility page opens on the asked noble', () => {
+    const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(undefined);
+    expect(isNotAvailable(assets.showMkdUserLNoblePPPage({ selectId: 3 }))).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('/nobilepage', expect.anything());
+    const opts = navigate.mock.calls[0]![1]!;
+    expect(opts.parameters?.getInt('selectId')).toBe(3);
+  });
+
   test('outside any room there is no room id and nothing to leave', async () => {
     expect(room.getXRoomId()).toBeUndefined();
     await expect(room.leaveYCurrentRoom()).resolves.toBeUndefined();

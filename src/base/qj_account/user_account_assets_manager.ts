@@ -237,7 +237,8 @@ export class UserAccountAssetsManager {
     }
     if (!noble) return new Result(false, false);
     const r = await AssetsApi.activateNobility(noble.nobleId, 1);
-    if (!r.success) return new Result(false, false);
+    // the server's refusal is what the user reads
+    if (!r.success) return new Result(false, false, r.error);
     await this.loadUserNoble();
     return Result.ok(true);
   }

@@ -5,6 +5,7 @@ import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_ava
 import { appNavigator } from '../../base/routing/app_navigator';
 import { lazyPage } from '../../base/routing/lazy_page';
 import { openMallPage } from './mall/open_mall';
+import { openNoblePage } from './noble/open_noble';
 
 /** The route name the bag, the mall and the dress-up home are pushed under. */
 export const BAG_PAGE_ROUTE = '/bagpage';
@@ -17,7 +18,7 @@ const bagPage = lazyPage(() => import('./assetsBag/bag_mail_home').then((m) => m
 
 /** Store, bag, dress-up and nobility pages; each is pushed directly, past the route table. */
 export class AssetsModuleManager implements IAssetsManager {
-  // The dress-up, nobility and mall pages arrive with their own work.
+  // The dress-up pages arrive with their own work.
   showMddDressPage(_opts?: { tabIndex?: number }): PageOpening {
     return notAvailableYet;
   }
@@ -26,8 +27,8 @@ export class AssetsModuleManager implements IAssetsManager {
     return appNavigator.push(BAG_PAGE_ROUTE, () => createElement(bagPage.Page, { isBag: true, index: opts.index ?? 0 }), { transition: 'cupertino' });
   }
 
-  showMkdUserLNoblePPPage(_opts?: { selectId?: number }): PageOpening {
-    return notAvailableYet;
+  showMkdUserLNoblePPPage(opts?: { selectId?: number }): PageOpening {
+    return openNoblePage(opts?.selectId);
   }
 
   showMfdMailKKLPage(): PageOpening {

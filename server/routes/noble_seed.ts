@@ -1,0 +1,51 @@
+// Each import registers the tables this seed fills; they come first.
+import './user';
+import './trading';
+
+import type Database from 'better-sqlite3';
+
+import { migrations, type StandInDb } from '../db';
+import type { DemoUser } from '../seed';
+
+// The nobility roads' own accounts, so opening and renewing a noble moves nobody else's balance:
+// 13800000370 (100370) holds no noble and diamonds enough for an opening and two renewals;
+// 13800000371 (100371) holds 50 diamonds, short of any noble.
+
+export const NOBLE_USERS: readonly DemoUser[] = [
+  { uid: 100370, phone: '13800000370', nickname: '爵位小满', gender: 'F', avatar: '{origin}/oss/user/avatar/kit/a4.svg' },
+  { uid: 100371, phone: '13800000371', nickname: '爵位阿川', gender: 'M', avatar: '{origin}/oss/user/avatar/kit/a1.svg' },
+];
+
+/** Each account's diamonds (tenths) at the start. */
+const SEED_DIAMONDS: Readonly<Record<number, number>> = { 100370: 20_000, 100371: 500 };
+
+function seed(db: Database.Database): void {
+  const now = Date.now();
+  const user = db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const profile = db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
+    avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
+    VALUES (?, 23, '', 0, 0, ?, '', 1, '', '[]', 1, 1, '', '', '[]', 0)`);
+  const account = db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
+    frozen_charm_point, gold, copper, frozen_flag) VALUES (?, ?, 0, 0, 0, 0, 0, 0, 0, '{}')`);
+  for (const u of NOBLE_USERS) {
+    user.run(u.uid, u.phone, u.nickname, u.gender, u.avatar, now);
+    profile.run(u.uid, String(u.uid));
+    account.run(u.uid, SEED_DIAMONDS[u.uid] ?? 0);
+  }
+}
+
+migrations.push({ id: 'noble_seed_001_users', up: seed });
+
+export const NOBLE_RESET_HOOK = '/__test/noble/reset';
+
+/** Gives one of these accounts back its seed state: no noble, no noble card, its diamonds. */
+export function nobleResetHook(db: StandInDb, body: Record<string, unknown>): { status: number; message: string } | undefined {
+  const uid = body['uid'];
+  if (!NOBLE_USERS.some((u) => u.uid === uid)) return { status: 400, message: '"uid" must name a nobility account' };
+  db.raw.transaction(() => {
+    db.raw.prepare('DELETE FROM trading_nobles WHERE uid = ?').run(uid);
+    db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid BETWEEN 6001 AND 6099').run(uid);
+    db.raw.prepare('UPDATE trading_accounts SET diamond = ? WHERE uid = ?').run(SEED_DIAMONDS[uid as number] ?? 0, uid);
+  })();
+  return undefined;
+}
