@@ -23,6 +23,8 @@ async function openBag(page: Page, standIn: StandIn) {
 }
 
 test('the bag opens from the me page on its items; the pieces and coupons tabs; a coupon tells how it is used', async ({ page, standIn }, testInfo) => {
+  // the worker's earlier roads may have given gifts out of this bag: the seed's counts first
+  await standIn.hook('store/bag', { uid: ME.uid, items: { 1001: 20, 1003: 1 } });
   const bag = await openBag(page, standIn);
   await expect(bag.getByText('我的背包', { exact: true })).toBeVisible();
   // the seeded bag: roses, balloons and a noble card; pieces are not items
