@@ -7,7 +7,7 @@ import type { Browser, CDPSession, ElementHandle, Page } from 'playwright-core';
 
 import { middleRound } from './budget';
 import { countBuilt, countBuiltScript, measuredRounds, mostBuilt as mostBuiltIn, phoneContext } from './list_bench';
-import type { FrameFigures, RoomStandIn } from './room';
+import { benchTrace, type FrameFigures, type RoomStandIn } from './room';
 import { restingTop } from './room_list';
 
 export interface FeedListFigures extends FrameFigures {
@@ -91,7 +91,10 @@ export async function feedListBench(
     if (!list) throw new Error('the list went away');
     await page.evaluate(COUNT_BUILT);
     await countBuilt(list);
+    // BENCH_TRACE: a CPU profile and a trace of the flings
+    const endTrace = await benchTrace(cdp, 'feed-list');
     const rounds = await flingRounds(page, cdp, list, o);
+    await endTrace();
     const flungPx = await list.evaluate((el) => el.scrollTop);
     const mostBuilt = await mostBuiltIn(page);
     // each picture against its own tile: a cover decode of a 4:3 picture is 1.33 times the tile's side

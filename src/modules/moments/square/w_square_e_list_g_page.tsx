@@ -18,7 +18,9 @@ import { type TweetPageFetch, WSquareEListGModel } from './w_square_e_list_g_mod
 import './w_square_e_list_g_page.css';
 
 // The paged list of posts: the main page's hot and latest tabs inside the load-state view, a
-// user's posts on the profile as a plain list. Only the cards on screen are built.
+// user's posts on the profile as a plain list. Only the cards on screen are built, and a card
+// that scrolls out shows the next post that scrolls in: a fling changes texts and pictures instead
+// of building cards.
 
 /** A card's height until it is measured (design units). */
 const ESTIMATED_CARD = 360;
@@ -80,7 +82,7 @@ function Cards({ model, tweets }: { model: WSquareEListGModel; tweets: readonly 
   const delegate = useMemo(() => new KessSliverChildBuilderDelegate((i) => <Card tweet={tweets[i]!} model={model} />, tweets.length), [tweets, model]);
   return (
     <div className="kess-square-list__cards" data-testid="square-list">
-      <KessSliverList delegate={delegate} estimatedRowHeight={ESTIMATED_CARD} />
+      <KessSliverList delegate={delegate} estimatedRowHeight={ESTIMATED_CARD} recycle />
     </div>
   );
 }
