@@ -39,6 +39,22 @@ describe('the post card', () => {
     expect(screen.getByTestId('like-count').textContent).toBe('5');
   });
 
+  test('a card reused for another post while a like is on its way takes likes for that post at once', async () => {
+    let reply: (r: Resp) => void = () => undefined;
+    const post = vi.spyOn(HttpRequest, 'POST').mockImplementation(() => new Promise((r) => (reply = r)));
+    const first = tweet({ tweet_id: 5, like_num: 4 });
+    const next = tweet({ tweet_id: 6, like_num: 1 });
+    const { rerender } = render(<RSquareEItemFWidget tweet={first} onDeleted={() => undefined} greet />);
+    fireEvent.click(screen.getByRole('button', { name: '点赞' }));
+    rerender(<RSquareEItemFWidget tweet={next} onDeleted={() => undefined} greet />);
+    const like = screen.getByRole('button', { name: '点赞' });
+    expect((like as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(like);
+    expect(post).toHaveBeenCalledTimes(2);
+    await act(async () => reply(new Resp(-1, '', { errcode: -1 })));
+    expect(screen.getByTestId('like-count').textContent).toBe('2');
+  });
+
   test('a refused like keeps the count', async () => {
     vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(500, '服务繁忙'));
     const t = tweet({ like_num: 4 });

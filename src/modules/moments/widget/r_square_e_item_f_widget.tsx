@@ -68,9 +68,13 @@ function Tag({ title, onTap }: { title: string; onTap?: () => void }) {
 export const RSquareEItemFWidget = memo(function RSquareEItemFWidget({ tweet, onDeleted, greet }: RSquareEItemFWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [animating, setAnimating] = useState(false);
-  const [likeBusy, setLikeBusy] = useState(false);
-  const [followBusy, setFollowBusy] = useState(false);
+  // a card element is reused for other posts as the list scrolls: requests belong to their post
+  const [likeBusyId, setLikeBusyId] = useState<number | null>(null);
+  const [followBusyId, setFollowBusyId] = useState<number | null>(null);
+  const likeBusy = likeBusyId === tweet.tweet_id;
+  const followBusy = followBusyId === tweet.tweet_id;
   const alive = useRef(true);
+  const showing = useRef(tweet.tweet_id);
   const [shown, setShown] = useState(tweet);
   useEffect(() => {
     alive.current = true;
@@ -78,6 +82,9 @@ export const RSquareEItemFWidget = memo(function RSquareEItemFWidget({ tweet, on
       alive.current = false;
     };
   }, []);
+  useEffect(() => {
+    showing.current = tweet.tweet_id;
+  }, [tweet]);
   // another post in this place: no animation left over from the last one unless it is liked
   if (shown !== tweet) {
     setShown(tweet);
@@ -91,25 +98,27 @@ export const RSquareEItemFWidget = memo(function RSquareEItemFWidget({ tweet, on
 
   async function like() {
     if (likeBusy) return;
-    setLikeBusy(true);
+    const id = tweet.tweet_id;
+    setLikeBusyId(id);
     const r = await newDLikeATweet(tweet);
     if (r.success) {
       applyLike(tweet, me());
-      if (alive.current) setAnimating(tweet.is_liked);
+      if (alive.current && showing.current === id) setAnimating(tweet.is_liked);
     } else {
       XToast.show(r.error?.message ?? REQUEST_FAILED);
     }
-    if (alive.current) setLikeBusy(false);
+    if (alive.current) setLikeBusyId((busy) => (busy === id ? null : busy));
   }
 
   async function follow() {
     if (!author || followBusy) return;
-    setFollowBusy(true);
+    const id = tweet.tweet_id;
+    setFollowBusyId(id);
     const r = await userAccountManager().friendManager.updateFollowState(authorUid, !author.is_follow);
     if (r.success) applyFollow(author);
     else XToast.show(r.error?.message ?? REQUEST_FAILED);
     if (alive.current) {
-      setFollowBusy(false);
+      setFollowBusyId((busy) => (busy === id ? null : busy));
       rebuild();
     }
   }
