@@ -229,8 +229,8 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
     overscan: Math.max(1, Math.ceil(ScreenHelper.width(CACHE_EXTENT) / estimate)),
     scrollMargin: margin,
     enabled: scroller !== undefined && scroller !== null,
-    // the lists of recycled rows lean ahead while they scroll: their rows are of one known height,
-    // so rows built or dropped above the viewport move nothing
+    // the lists of recycled rows lean ahead while they scroll; rows of one known height (the room
+    // lists) move nothing when built or dropped above the viewport, taller ones once, when measured
     ...(recycle ? { useFlushSync: false, observeElementOffset: offsetWatch, rangeExtractor: buildRange } : {}),
   });
 
