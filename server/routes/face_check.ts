@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { StandInDb } from '../db';
+import { readForm } from '../read_json';
 
 // The payment app's face check as the browser client meets it: the face link opens this page of
 // the web host with the order; "开始刷脸" records the check as passed, and the backend's result
@@ -38,22 +39,6 @@ function orderOpen(db: StandInDb, orderNo: string): boolean {
   return ORDER_NO.test(orderNo) && db.raw.prepare('SELECT 1 FROM trading_face_orders WHERE order_no = ?').get(orderNo) !== undefined;
 }
 
-function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
-  });
-}
-
 /** Serves the face-check page: GET shows the order's check, POST passes it. False for other paths. */
 export function serveFaceCheck(db: StandInDb, url: URL, method: string, req: IncomingMessage, res: ServerResponse): boolean {
   if (url.pathname !== FACE_CHECK_PAGE) return false;
@@ -72,7 +57,7 @@ export function serveFaceCheck(db: StandInDb, url: URL, method: string, req: Inc
     send(res, 405, page('人脸认证', '<h1>人脸认证</h1>'), 'GET');
     return true;
   }
-  readForm(req).then(
+  readForm(req, MAX_BODY).then(
     (form) => {
       const orderNo = form.get('order_no') ?? '';
       if (!orderOpen(db, orderNo)) {

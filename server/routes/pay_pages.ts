@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { StandInDb } from '../db';
+import { readForm } from '../read_json';
 import { CATEGORY_WECHAT, orderPageStalls, PAY_ORDER_PAGE, rechargeOrder, settleRechargeOrder } from './pay_orders';
 
 // The payment provider and its apps as a browser meets them, on the web host:
@@ -106,22 +107,6 @@ function orderForm(orderNo: string, category: number, amount: number): string {
     ${button('pay', 'pay', '确认支付')}${button('cancel', 'cancel', '取消')}${button('fail', 'fail', '支付失败')}`;
 }
 
-function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
-  });
-}
-
 const ANSWERS: Record<string, { title: string; text: string }> = {
   pay: { title: '支付成功', text: '请返回应用查看余额' },
   fail: { title: '支付失败', text: '请返回应用重新支付' },
@@ -143,7 +128,7 @@ function servePayApp(db: StandInDb, url: URL, method: string, req: IncomingMessa
     send(res, 405, page('支付', '<h1>支付</h1>'), 'GET');
     return;
   }
-  readForm(req).then(
+  readForm(req, MAX_BODY).then(
     (form) => {
       const order = rechargeOrder(db, form.get('order_no') ?? '');
       const answer = ANSWERS[form.get('action') ?? ''];
