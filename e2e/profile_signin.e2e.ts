@@ -104,10 +104,13 @@ test('the first start of a day shows the sign-in dialog; 签到 shows what was g
     await expect(record).toHaveCount(0);
     await expect(success).toBeVisible();
 
-    // the success button closes the dialog and follows the reply's jump (the bag is not in the app yet)
+    // the success button closes the dialog and follows the reply's jump: the bag
     await success.getByRole('button', { name: '去背包查看' }).click();
     await expect(signIn).toHaveCount(0);
-    await expect(toast(page, '功能暂未开放')).toBeVisible();
+    const bag = page.getByTestId('bag-page');
+    await expect(bag).toBeVisible();
+    await bag.getByRole('button', { name: '返回' }).first().click();
+    await expect(bag).toHaveCount(0);
 
     // the next start of the same day asks, and shows nothing
     const asked = birthdayAsked(page);

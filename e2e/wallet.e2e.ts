@@ -58,7 +58,7 @@ test('the wallet shows the balances in whole units and the recharge tiers, the f
   }
 });
 
-test('on the Android road 60 钻 typed in the wallet and paid by 微信 raise 5 钻 to 65 钻 once', async ({ page, standIn }, testInfo) => {
+test('on the Android road the 60 钻 tier of the wallet, paid by 微信, raises 5 钻 to 65 钻 once; a double tap on 充值 places one order', async ({ page, standIn }, testInfo) => {
   await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 50 });
   try {
     const orders = async () => ((await standIn.hook('pay/orders', { uid: ME.uid })) as { orders: unknown[] }).orders.length;
@@ -80,11 +80,16 @@ test('on the Android road 60 钻 typed in the wallet and paid by 微信 raise 5 
     await field.fill('9');
     await wallet.getByRole('button', { name: '充值', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: '最少充值10钻' })).toBeVisible();
-    await field.fill('60');
+    // emptied, the field leaves the choice to the tiers
+    await field.fill('');
+    const tier = wallet.getByTestId('wallet-tier').filter({ hasText: '60钻' }).first();
+    await tier.click();
+    await expect(tier).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: testInfo.outputPath('wallet-android.png') });
-    await wallet.getByRole('button', { name: '充值', exact: true }).click();
+    await wallet.getByRole('button', { name: '充值', exact: true }).dblclick();
     const sheet = page.getByTestId('radio-bottom-sheet');
     await expect(sheet.getByText('请选择支付方式')).toBeVisible();
+    await expect(sheet).toHaveCount(1);
     await expect(sheet.getByRole('button', { name: '支付宝' })).toBeVisible();
     const [app] = await Promise.all([page.context().waitForEvent('page'), sheet.getByRole('button', { name: '微信' }).click()]);
     await expect(app.getByText('¥6.00')).toBeVisible();
