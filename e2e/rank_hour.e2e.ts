@@ -3,13 +3,15 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room's hour strip opens the hosts' hour and day sheet: the day's champion on the hour tab,
-// B (given a gift, on a seat) marked "直播中", the own-place bar of each user, "规则说明"; a tap on
+// B (given a gift, on a seat) marked "直播中", the own-place bar of a host and of a user who is none, "规则说明"; a tap on
 // a host who sits in another room takes the user into that room.
 
 test.use({ actionTimeout: 15_000 });
 
 const A = '13800000001';
 const B = '13800000002';
+/** A user of the call roads, whom no road gives gifts: no own row on the hosts' lists. */
+const C = '13800000111';
 
 async function openSheet(page: Page): Promise<Locator> {
   await page.getByTestId('room-action-hour-rank').getByRole('button').first().click();
@@ -27,8 +29,8 @@ function hostOnHourTab(sheet: Locator, uid: number): Locator {
 
 test('the hour sheet: the champion, B 直播中 while seated, each user\'s own place, the rules; a host seated in another room is joined with a tap', async ({ signedInPages }) => {
   test.setTimeout(150_000);
-  const [a, b] = await signedInPages([A, B]);
-  for (const u of [a!, b!]) {
+  const [a, b, c] = await signedInPages([A, B, C]);
+  for (const u of [a!, b!, c!]) {
     await openRoom(u.page, rooms.open);
     await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
   }
@@ -62,14 +64,17 @@ test('the hour sheet: the champion, B 直播中 while seated, each user\'s own p
     await rules.getByRole('button', { name: '关闭' }).click();
     await expect(rules).toHaveCount(0);
 
-    // A's screen: A is no host, so no own row: "-" throughout
+    // C's screen: C received nothing, so no own row: "-" throughout (A may have received gifts
+    // from the worker's earlier roads)
+    const sheetC = await openSheet(c!.page);
+    const mineC = sheetC.getByTestId('hour-list-hour').getByTestId('hour-mine');
+    await expect(mineC.locator('.kess-hour-mine__place')).toHaveText('-');
+    await expect(mineC).toContainText('贡献之星: -');
+    await expect(mineC).toContainText('距上一名差0');
+    await expect(sheetC.getByTestId('hour-list-hour').locator('.kess-rank-podium__item[data-place="1"]')).toBeVisible();
+    await c!.page.screenshot({ path: test.info().outputPath('hour-sheet.png') });
+
     const sheetA = await openSheet(a!.page);
-    const mineA = sheetA.getByTestId('hour-list-hour').getByTestId('hour-mine');
-    await expect(mineA.locator('.kess-hour-mine__place')).toHaveText('-');
-    await expect(mineA).toContainText('贡献之星: -');
-    await expect(mineA).toContainText('距上一名差0');
-    await expect(sheetA.getByTestId('hour-list-hour').locator('.kess-rank-podium__item[data-place="1"]')).toBeVisible();
-    await a!.page.screenshot({ path: test.info().outputPath('hour-sheet.png') });
 
     // the day tab: no champion card
     await sheetA.getByRole('tab', { name: '日榜' }).click();
@@ -88,6 +93,6 @@ test('the hour sheet: the champion, B 直播中 while seated, each user\'s own p
     await expect(a!.page.getByText(`ID:${rooms.open}`)).toHaveCount(0);
   } finally {
     await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, false);
-    for (const u of [a!, b!]) await roomAction(u.page, 'leave');
+    for (const u of [a!, b!, c!]) await roomAction(u.page, 'leave');
   }
 });
