@@ -83,6 +83,8 @@ test('the newest chat line stands clear of the recharge pill and of the new-mess
   const [guest] = await signedInPages([GUEST]);
   const page = guest!.page;
   await enter(guest!);
+  // the own entry line first: arriving later, it would take the list back to its end
+  await expect(chatRows(page).last()).toContainText(new RegExp(`${guest!.nick}\\s*加入派对`));
   const list = page.getByTestId('room-message-list');
   const log = list.locator('[role="log"]');
   await expect(page.locator('[data-testid="recharge-activity-entry"], [data-testid="new-gift-tips"]').first()).toBeVisible();
