@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { migrations, type StandInDb } from '../db';
 import { readJsonObject, sendJson } from '../read_json';
+import { seedAccount } from '../seed_account';
 import { type Envelope, fail, ok, type Routes } from '../wire';
 import { CATEGORY_IAP, createRechargeOrder, creditRechargeOrder, rechargeOrder } from './pay_orders';
 
@@ -62,19 +63,7 @@ migrations.push({
   id: 'iap_002_buyers',
   up: (db) => {
     for (const u of IAP_BUYERS) {
-      db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        u.uid,
-        u.phone,
-        u.nickname,
-        u.gender,
-        `{origin}/oss/user/avatar/kit/a${(u.uid % 6) + 1}.svg`,
-        Date.now(),
-      );
-      db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
-        avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
-        VALUES (?, 24, '', 0, 1, ?, '', 1, '', '[]', 1, 1, '', '', '[]', 0)`).run(u.uid, String(u.uid));
-      db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
-        frozen_charm_point, gold, copper, frozen_flag) VALUES (?, ?, 0, 0, 0, 0, 0, 0, 0, '{}')`).run(u.uid, u.diamonds);
+      seedAccount(db, { ...u, diamond: u.diamonds });
     }
   },
 });

@@ -3,6 +3,7 @@ import './gift_panel';
 import './trading';
 
 import { migrations, type StandInDb } from '../db';
+import { seedAccount } from '../seed_account';
 import { ok, type Routes, type WireRequest } from '../wire';
 
 // The gift mall: the gifts on sale (with pictures), the coupon list, and the mall's own buyers.
@@ -60,19 +61,7 @@ migrations.push({
     const picture = db.prepare('UPDATE products SET icon = ? WHERE pid = ?');
     for (const [pid, icon] of PICTURES) picture.run(icon, pid);
     for (const u of MALL_USERS) {
-      db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        u.uid,
-        u.phone,
-        u.nickname,
-        u.gender,
-        `{origin}/oss/user/avatar/kit/a${(u.uid % 6) + 1}.svg`,
-        Date.now(),
-      );
-      db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
-        avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
-        VALUES (?, 24, '', 0, 1, ?, '', 1, '', '[]', 1, 1, '', '', '[]', 0)`).run(u.uid, String(u.uid));
-      db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
-        frozen_charm_point, gold, copper, frozen_flag) VALUES (?, ?, 0, 0, 0, 0, 0, 0, 0, '{}')`).run(u.uid, u.diamonds);
+      seedAccount(db, { ...u, diamond: u.diamonds });
     }
     const c = MALL_COUPON;
     db.prepare(`INSERT INTO trading_coupons (uid, cid, title, discount, num, period, permanent, gift_id, gift_price)

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
 import type { DemoUser } from '../seed';
+import { seedAccount } from '../seed_account';
 
 // The nobility roads' own accounts, so opening and renewing a noble moves nobody else's balance:
 // 13800000370 (100370) holds no noble and diamonds enough for an opening and two renewals;
@@ -21,17 +22,7 @@ const SEED_DIAMONDS: Readonly<Record<number, number>> = { 100370: 20_000, 100371
 
 function seed(db: Database.Database): void {
   const now = Date.now();
-  const user = db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const profile = db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
-    avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
-    VALUES (?, 23, '', 0, 0, ?, '', 1, '', '[]', 1, 1, '', '', '[]', 0)`);
-  const account = db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
-    frozen_charm_point, gold, copper, frozen_flag) VALUES (?, ?, 0, 0, 0, 0, 0, 0, 0, '{}')`);
-  for (const u of NOBLE_USERS) {
-    user.run(u.uid, u.phone, u.nickname, u.gender, u.avatar, now);
-    profile.run(u.uid, String(u.uid));
-    account.run(u.uid, SEED_DIAMONDS[u.uid] ?? 0);
-  }
+  for (const u of NOBLE_USERS) seedAccount(db, { ...u, age: 23, vip: 0, diamond: SEED_DIAMONDS[u.uid] ?? 0 }, now);
 }
 
 migrations.push({ id: 'noble_seed_001_users', up: seed });

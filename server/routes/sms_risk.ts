@@ -3,6 +3,7 @@ import './user';
 import './trading';
 
 import { migrations, type StandInDb } from '../db';
+import { seedAccount } from '../seed_account';
 import { type Envelope, fail, ok, type Routes } from '../wire';
 import { checkCode, consumeCode } from './login';
 import { orderRiskChecks } from './trading';
@@ -25,19 +26,15 @@ migrations.push({
   up: (db) => {
     db.exec('CREATE TABLE sms_risks (uid INTEGER NOT NULL, pid INTEGER NOT NULL, prompt TEXT NOT NULL, PRIMARY KEY (uid, pid))');
     const u = SMS_RISK_USER;
-    db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      u.uid,
-      u.phone,
-      u.nickname,
-      'M',
-      '{origin}/oss/user/avatar/kit/a5.svg',
-      Date.now(),
-    );
-    db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
-      avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
-      VALUES (?, 26, '', 0, 1, ?, '', 2, '', '[]', 3, 1, '', '', '[]', 0)`).run(u.uid, String(u.uid));
-    db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
-      frozen_charm_point, gold, copper, frozen_flag) VALUES (?, ?, 0, 0, 0, 0, 0, 0, 0, '{}')`).run(u.uid, u.diamonds);
+    seedAccount(db, {
+      ...u,
+      gender: 'M',
+      avatar: '{origin}/oss/user/avatar/kit/a5.svg',
+      age: 26,
+      mirmirGrade: 2,
+      consumeLv: 3,
+      diamond: u.diamonds,
+    });
     db.prepare('INSERT INTO sms_risks (uid, pid, prompt) VALUES (?, ?, ?)').run(u.uid, SMS_RISK_PID, SMS_RISK_PROMPT);
   },
 });

@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
+import { seedAccount } from '../seed_account';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { productRow } from './meta';
 import { addMoneyRecord, type MoneyKind } from './pay_orders';
@@ -47,33 +48,27 @@ migrations.push({
     db.exec('CREATE INDEX wallet_records_by_user ON wallet_records (uid, kind, time)');
     db.exec('CREATE TABLE wallet_first_packs (uid INTEGER PRIMARY KEY, state INTEGER NOT NULL)');
     const u = WALLET_USER;
-    db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      u.uid,
-      u.phone,
-      u.nickname,
-      'F',
-      '{origin}/oss/user/avatar/kit/a3.svg',
-      Date.now(),
-    );
-    db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
-      avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
-      VALUES (?, 23, '', 0, 1, ?, '', 2, '', '[]', 2, 4, '', '', '[]', 0)`).run(u.uid, String(u.uid));
-    db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
-      frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 120, 0, ?, ?, ?, 0, 40, 0, '{}')`).run(u.uid, u.charm, u.frozenCharm, u.points);
-    const plain = WALLET_PLAIN_USER;
-    db.prepare('INSERT OR IGNORE INTO users (uid, phone, nickname, gender, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      plain.uid,
-      plain.phone,
-      plain.nickname,
-      'F',
-      '{origin}/oss/user/avatar/kit/a4.svg',
-      Date.now(),
-    );
-    db.prepare(`INSERT OR IGNORE INTO user_profiles (uid, age, birth, noble, vip, great_num, declaration, mirmir_grade,
-      avatar_box, tag_show, consume_lv, charming_lv, location, verify_tag, img_urls, no_disturb)
-      VALUES (?, 24, '', 0, 1, ?, '', 1, '', '[]', 1, 1, '', '', '[]', 0)`).run(plain.uid, String(plain.uid));
-    db.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
-      frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 55, 0, 30, 0, 0, 0, 100, 0, '{}')`).run(plain.uid);
+    seedAccount(db, {
+      ...u,
+      gender: 'F',
+      avatar: '{origin}/oss/user/avatar/kit/a3.svg',
+      age: 23,
+      mirmirGrade: 2,
+      consumeLv: 2,
+      charmingLv: 4,
+      diamond: 120,
+      frozenCharm: u.frozenCharm,
+      charmPoint: u.points,
+      gold: 40,
+    });
+    seedAccount(db, {
+      ...WALLET_PLAIN_USER,
+      gender: 'F',
+      avatar: '{origin}/oss/user/avatar/kit/a4.svg',
+      diamond: 55,
+      charm: 30,
+      gold: 100,
+    });
     seedMonths(db, Date.now());
     db.prepare('INSERT INTO wallet_first_packs (uid, state) VALUES (?, 1)').run(100002);
   },
