@@ -1,3 +1,5 @@
+import './room/room_kind_loaders';
+
 import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import { UserGradeYCategory } from '../../base/qj_domain/user_y';
 import { socialManager } from '../../base/qj_manager/componet_manager';
@@ -37,25 +39,8 @@ function popUntil(name: string): void {
 }
 
 /** Opens a room: refuses during a call, shows the current room again, else fetches it and joins. */
-let defaultKinds: Promise<void> | undefined;
-
-/**
- * The default party room's kinds, so a room can be joined before its own module is built. They
- * load with the first join, not with the app: the room screen's layers come with them.
- */
-function registerDefaultKinds(): Promise<void> {
-  return (defaultKinds ??= import('./room/default_room/play_room_hk').then(
-    (m) => m.registerDefaultRoomKinds(),
-    (e: unknown) => {
-      defaultKinds = undefined;
-      throw e;
-    },
-  ));
-}
-
 export async function joinRoom(roomId: string, { extension, ownerId = '', skipPwd }: JoinRoomOptions = {}): Promise<void> {
   try {
-    await registerDefaultKinds();
     if (socialManager()?.isInVoiceChat()) {
       XToast.show(IN_CALL_TEXT);
       return;

@@ -150,6 +150,34 @@ export class RoomFactory {
     if (layout === undefined) return undefined;
     return this._roomLayoutRoomFactory.get(layout) as K | undefined;
   }
+
+  private static readonly _loaders = new Map<string, () => Promise<void>>();
+  private static readonly _loading = new Map<string, Promise<void>>();
+
+  /** A kind whose code loads on demand: `load` registers it under each of the layouts. */
+  static registerLayoutLoader(layouts: readonly string[], load: () => Promise<void>): void {
+    for (const layout of layouts) this._loaders.set(layout, load);
+  }
+
+  /**
+   * The kind of the layout, loading its code first when it is not registered yet. One load runs
+   * per loader at a time; a failed load is tried again by the next call.
+   */
+  static async ensureLayoutRoomInitialize(layout: string | undefined): Promise<RoomInitialize | undefined> {
+    const ready = this.getRoomLayoutRoomInitialize(layout);
+    if (ready || layout === undefined) return ready;
+    const load = this._loaders.get(layout);
+    if (!load) return undefined;
+    let running = this._loading.get(layout);
+    if (!running) {
+      running = load().finally(() => {
+        for (const [key, value] of this._loaders) if (value === load) this._loading.delete(key);
+      });
+      for (const [key, value] of this._loaders) if (value === load) this._loading.set(key, running);
+    }
+    await running;
+    return this.getRoomLayoutRoomInitialize(layout);
+  }
 }
 
 /** The eleven layout keys the room kinds register under. */

@@ -355,7 +355,8 @@ export class RoomController {
     const cancelled = () => this.joinSeq !== join;
     await this.leaveXRoom({});
     if (cancelled()) return this.abandonJoin();
-    const kind = RoomFactory.getRoomLayoutRoomInitialize(detail.room.category.layout);
+    const kind = await RoomFactory.ensureLayoutRoomInitialize(detail.room.category.layout);
+    if (cancelled()) return this.abandonJoin();
     if (!kind) return Result.fail(NO_KIND_TEXT);
     this.roomXHook = kind.initHook();
     this.roomXState = KessRoomState.connectiXng;

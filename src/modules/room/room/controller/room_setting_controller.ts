@@ -328,7 +328,8 @@ export class RoomSettingController extends BaseRoomController<SettingRoomControl
     const category = await RoomCateMeta.instance.findById(id);
     const detail = rc.detail;
     if (!category || !detail || !this.stillIn(rc, rid) || category.id === detail.room.category.id) return;
-    const kind = RoomFactory.getRoomLayoutRoomInitialize(category.layout);
+    const kind = await RoomFactory.ensureLayoutRoomInitialize(category.layout);
+    if (!this.stillIn(rc, rid)) return;
     if (!kind) {
       XLog.i(`room.switch.category: no room kind for layout ${category.layout}`);
       return;
