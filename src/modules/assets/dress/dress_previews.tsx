@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { UserYAvatar } from '../../../base/qj_domain/user_y';
+import { designUnits as u } from '../../../base/qj_theme/app_theme';
 import { Resource } from '../../../base/qj_theme/resource';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { UserAvatarWidget } from '../../../base/qj_widget/avatar';
@@ -58,7 +59,7 @@ export function MicPreview({ item, size }: { item: VipYShow | undefined; size: n
   const avatar = <UserAvatarWidget avatar={framedAvatar(look.avatar, undefined)} size={size} />;
   if (!item) return avatar;
   return (
-    <span className="kess-dress-mic" style={{ width: size, height: size }} data-testid="dress-preview-mic">
+    <span className="kess-dress-mic" style={{ width: u(size), height: u(size) }} data-testid="dress-preview-mic">
       <span className="kess-dress-mic__ripple">
         <MicRippleWidget size={size} isSpeak micRipple={item.icon} />
       </span>
@@ -69,7 +70,7 @@ export function MicPreview({ item, size }: { item: VipYShow | undefined; size: n
 
 export function ProfileEffectPreview({ item, width, height }: { item: VipYShow; width: number; height: number }) {
   return (
-    <span className="kess-dress-profile" style={{ width, height }} data-testid="dress-preview-profile">
+    <span className="kess-dress-profile" style={{ width: u(width), height: u(height) }} data-testid="dress-preview-profile">
       {Resource.image(PROFILE_DRESS_BG, { width, height, fit: 'cover' })}
       <span className="kess-dress-profile__effect">
         <KessSVGAImage key={item.svg} url={item.svg} loop fit="cover" ignorePointer />
