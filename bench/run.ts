@@ -41,6 +41,7 @@ import {
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
 import { chatHistoryBench } from './chat_history';
 import { conversationListBench } from './conversation_list';
+import { dressShopBench } from './dress_shop';
 import { FEED_FLINGS, feedListBench } from './feed_list';
 import {
   ENTRY_SOURCE,
@@ -94,6 +95,10 @@ const ROOM_LIST = process.env['BENCH_ROOM_LIST'] !== '0';
 const GIFT_WALL = process.env['BENCH_GIFT_WALL'] !== '0';
 const GIFT_WALL_GIFTS = 2000;
 const GIFT_WALL_STEP = 24;
+// BENCH_DRESS_SHOP=0 leaves the dress-up shop's frames tab of 2,000 items out.
+const DRESS_SHOP = process.env['BENCH_DRESS_SHOP'] !== '0';
+const DRESS_SHOP_ITEMS = 2000;
+const DRESS_SHOP_STEP = 24;
 // BENCH_RANK_LIST=0 leaves the main rank page's list of 100 nobles out.
 const RANK_LIST = process.env['BENCH_RANK_LIST'] !== '0';
 const RANK_LIST_ROWS = 100;
@@ -563,6 +568,25 @@ async function main(): Promise<number> {
       f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cells built`);
       console.log('  the same cells, all of them in a plain grid of their own, scrolled the same way:');
+      f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
+    }
+
+    if (DRESS_SHOP) {
+      const dressService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-dress-shop'), distDir: appDir });
+      closers.push(() => dressService.close());
+      const dressToken = `bench-${randomUUID()}`;
+      dressService.session(SIGNED_IN_USER.uid, dressToken);
+      const f = await dressShopBench(browser, dressService, storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, dressToken), {
+        cpuSlowdown: CPU_SLOWDOWN,
+        items: DRESS_SHOP_ITEMS,
+        rounds: FRAME_ROUNDS,
+        stepPx: DRESS_SHOP_STEP,
+      });
+      console.log(`\nThe dress-up shop's frames tab of ${f.items} items in five groups at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, scrolled ${DRESS_SHOP_STEP} px a frame from the top to the end, ${FRAME_ROUNDS} times`);
+      f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cards built; the current chip changed ${f.chipChanges} times over the rounds`);
+      console.log('  the same cards, all of them in a plain grid of their own, scrolled the same way:');
       f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
     }
