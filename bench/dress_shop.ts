@@ -29,10 +29,12 @@ export interface DressShopBenchOptions {
 }
 
 const COUNT_BUILT = countBuiltScript("el.getElementsByClassName('kess-dress-card').length");
-/** Counts the current chip's changes (the chip row's attribute flips). */
+/** Counts the current chip's changes: each chip that becomes the selected one. */
 const COUNT_CHIPS = `window.countChips = (bar) => {
   window.__benchChips = 0;
-  new MutationObserver(() => { window.__benchChips++; }).observe(bar, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+  new MutationObserver((records) => {
+    for (const r of records) if (r.target.getAttribute('aria-selected') === 'true') window.__benchChips++;
+  }).observe(bar, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
 }`;
 
 /** The stand-in's frames, repeated in the five ways an item is obtained until there are `n`. */
