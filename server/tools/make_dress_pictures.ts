@@ -31,6 +31,11 @@ const PALETTES: ReadonlyArray<readonly [string, string, string]> = [
   ['#FF5F8F', '#8C7CFF', '#FFFFFF'],
 ];
 
+/** Looks chosen for a name (粉梦 is pink, 湖光 blue, 圣诞 red and green); the others go by their place. */
+const LOOK_OF: Readonly<Record<number, number>> = {
+  8201: 1, 8202: 7, 8203: 0, 8302: 7, 8303: 4, 8403: 5, 8404: 8, 8502: 3, 8503: 5, 8602: 2, 8903: 5, 8904: 8,
+};
+
 const grad = (id: string, a: string, b: string, vertical = false) =>
   `<linearGradient id='${id}' x1='0' y1='0' x2='${vertical ? 0 : 1}' y2='${vertical ? 1 : 1}'><stop offset='0' stop-color='${a}'/><stop offset='1' stop-color='${b}'/></linearGradient>`;
 
@@ -120,7 +125,7 @@ function cardSvg([a, b, c]: readonly [string, string, string]): string {
 }
 
 function itemPicture(i: (typeof DRESS_ITEMS)[number], n: number): SvgPicture {
-  const p = PALETTES[n % PALETTES.length]!;
+  const p = PALETTES[LOOK_OF[i.id] ?? n % PALETTES.length]!;
   const file = `${i.id}.png`;
   switch (i.category) {
     case 1:
