@@ -36,6 +36,8 @@ export type VideoPlayCmd = 'room.video.play' | 'room.video.pause' | 'room.video.
 export const SELF_ADVANCE_GRACE_S = 3;
 /** Seconds after an advance during which the same "play next" is answered without a new start. */
 const ADVANCE_ECHO_S = 30;
+/** Seconds before the tail from which a member's "play next" counts. */
+const TAIL_SLACK_S = 2;
 
 const nowS = (): number => Math.floor(Date.now() / 1000);
 
@@ -236,9 +238,11 @@ export type PlayNextAnswer = 'advanced' | 'already' | 'refused';
 export function askTailAdvance(db: StandInDb, rid: number, e: VideoEntry, now = nowS()): PlayNextAnswer {
   const p = videoPlayOf(db, rid);
   if (!p) return 'refused';
-  if (p.sVid === e.sub_video_id && p.advancedFrom !== null && now - p.sTime <= ADVANCE_ECHO_S) return 'already';
+  // the same start asked again (every member's player asks at its tail): already done
+  if (p.sVid === e.sub_video_id && p.pTime === 0 && !p.stopped && positionOf(p, now) <= ADVANCE_ECHO_S) return 'already';
   if (p.stopped) return 'refused';
-  const atTail = positionOf(p, now) >= tailSeconds(playFileFor(p.sVid)) - 1;
+  // a member's clock may run a second ahead of the room's
+  const atTail = positionOf(p, now) >= tailSeconds(playFileFor(p.sVid)) - TAIL_SLACK_S;
   const next = nextEntry(videoListOf(db, rid), p.sVid);
   if (!atTail || !next || next.sub_video_id !== e.sub_video_id) return 'refused';
   advance(db, p);
