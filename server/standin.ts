@@ -60,9 +60,11 @@ import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { UNREGISTER_HOOK, unregisterHook } from './routes/unregister';
 import { NEWCOMER_HOOK_PREFIX, newcomerHook } from './routes/user_dialogs';
+import { serveVideoFile, VIDEO_HOOK_PREFIX, videoHook } from './routes/video_room';
 import { closeFirstPacks, FIRST_PACK_HOOK, firstPackHook } from './routes/wallet_records';
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
+import { stopVideoTimers } from './video_play_state';
 import { BODY_CONTENT_TYPE, type OriginTexts, routeHandler, type Routes, Wire, type WireRequest,wireSettingsFromEnv } from './wire';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -376,6 +378,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? albumHook(db, pathname, body)
             : pathname === ROOM_REVIEW_HOOK
               ? roomReviewHook(db, body)
+            : pathname.startsWith(VIDEO_HOOK_PREFIX)
+              ? videoHook(db, pathname, body)
             : pathname.startsWith(ROOM_HOOK_PREFIX)
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
@@ -525,6 +529,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         await wireCall(req, res, url);
       } else if (await handleCustomerServicePage(req, res)) {
         // the customer-service conversation a browser opens instead of the SDK's
+      } else if (serveVideoFile(req, res, url)) {
+        // "/video/<infohash>.mp4": the watch-together rooms' play files
       } else if (await handleStoreHttp(req, res, db)) {
         // "/iap/…": the platform store for a browser
       } else if (await handleThirdLoginHttp(req, res, db)) {
@@ -686,6 +692,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       for (const t of timers) clearTimeout(t);
       timers.clear();
       closeArena(db);
+      stopVideoTimers(db);
       media.close();
       im.close();
       push.close();

@@ -36,6 +36,8 @@ export type VideoPlayCmd = 'room.video.play' | 'room.video.pause' | 'room.video.
 export const SELF_ADVANCE_GRACE_S = 3;
 /** Seconds after an advance during which the same "play next" is answered without a new start. */
 const ADVANCE_ECHO_S = 30;
+/** Seconds before the tail from which a member's "play next" counts. */
+const TAIL_SLACK_S = 2;
 
 const nowS = (): number => Math.floor(Date.now() / 1000);
 
@@ -100,6 +102,12 @@ export function videoPlayRecord(p: VideoPlay): string {
   return Buffer.from(toBinary(SVideoXPlaySchema, msg)).toString('base64');
 }
 
+/** The room detail's "ext": the play record while something plays. */
+export function videoDetailExt(db: StandInDb, rid: number): Record<string, string> {
+  const p = videoPlayOf(db, rid);
+  return p ? { 'video.play': videoPlayRecord(p) } : {};
+}
+
 // ---- the self advance: one timer per room, released with each change and on close
 
 const timers = new WeakMap<StandInDb, Map<number, NodeJS.Timeout>>();
@@ -110,7 +118,8 @@ export function useVideoList(db: StandInDb, read: (rid: number) => readonly Vide
   lists.set(db, read);
 }
 
-function listOfRoom(db: StandInDb, rid: number): readonly VideoEntry[] {
+/** The room's play list in order, as the list routes keep it. */
+export function videoListOf(db: StandInDb, rid: number): readonly VideoEntry[] {
   return lists.get(db)?.(rid) ?? [];
 }
 
@@ -212,7 +221,7 @@ export function nextEntry(list: readonly VideoEntry[], sVid: number): VideoEntry
 
 /** Moves the room from the playing entry to the next one, from 0 s. */
 function advance(db: StandInDb, p: VideoPlay): VideoPlay | undefined {
-  const next = nextEntry(listOfRoom(db, p.rid), p.sVid);
+  const next = nextEntry(videoListOf(db, p.rid), p.sVid);
   if (!next) {
     clearVideoPlay(db, p.rid);
     return undefined;
@@ -229,10 +238,12 @@ export type PlayNextAnswer = 'advanced' | 'already' | 'refused';
 export function askTailAdvance(db: StandInDb, rid: number, e: VideoEntry, now = nowS()): PlayNextAnswer {
   const p = videoPlayOf(db, rid);
   if (!p) return 'refused';
-  if (p.sVid === e.sub_video_id && p.advancedFrom !== null && now - p.sTime <= ADVANCE_ECHO_S) return 'already';
+  // the same start asked again (every member's player asks at its tail): already done
+  if (p.sVid === e.sub_video_id && p.pTime === 0 && !p.stopped && positionOf(p, now) <= ADVANCE_ECHO_S) return 'already';
   if (p.stopped) return 'refused';
-  const atTail = positionOf(p, now) >= tailSeconds(playFileFor(p.sVid)) - 1;
-  const next = nextEntry(listOfRoom(db, rid), p.sVid);
+  // a member's clock may run a second ahead of the room's
+  const atTail = positionOf(p, now) >= tailSeconds(playFileFor(p.sVid)) - TAIL_SLACK_S;
+  const next = nextEntry(videoListOf(db, rid), p.sVid);
   if (!atTail || !next || next.sub_video_id !== e.sub_video_id) return 'refused';
   advance(db, p);
   return 'advanced';
