@@ -11,7 +11,7 @@ import {
   type TvMedia,
 } from '../../../data_services/tv/fun_media_models';
 import { confirmLabel, EpisodeSelection } from './episode_selection';
-import { FunMediaShowModel, type FunMediaShowDeps, hasMorePages, initialChoices } from './fun_media_show_model';
+import { type FunMediaShowDeps, FunMediaShowModel, hasMorePages, initialChoices } from './fun_media_show_model';
 import { MediaSearchModel } from './media_search_model';
 
 afterEach(() => {
