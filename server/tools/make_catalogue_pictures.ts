@@ -4,10 +4,12 @@ import { CATALOGUE, type CatalogueTitle } from '../catalogue_data';
 import { type SvgPicture, writeSvgPictures } from './svg_pictures';
 
 // Draws the video catalogue's pictures: a portrait poster and a landscape still per title, each a
-// gradient scene (sky, hills or waves, a sun or moon) under the title's name. Run once with
-// `npx tsx server/tools/make_catalogue_pictures.ts`; the files are kept.
+// gradient scene (sky, hills or waves, a sun or moon) under the title's name; and the app's three
+// pictures of the catalogue search (search and clear icons, the nothing-found picture). Run once
+// with `npx tsx server/tools/make_catalogue_pictures.ts`; the files are kept.
 
 const OUT = path.join(import.meta.dirname, '..', 'assets', 'catalogue');
+const APP = path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'images', 'tv');
 const FONT = "font-family='Noto Sans CJK SC, PingFang SC, sans-serif'";
 const CHANNEL = { 1: '电影', 2: '剧集', 3: '动漫' } as const;
 
@@ -81,5 +83,34 @@ function still(t: CatalogueTitle): SvgPicture {
   };
 }
 
+const APP_PICTURES: SvgPicture[] = [
+  {
+    file: 'kess_VideoIconSerch.webp',
+    w: 24,
+    h: 24,
+    svg: `<circle cx='10.5' cy='10.5' r='6.5' fill='none' stroke='#333' stroke-width='2'/><path d='M15.5 15.5 L20.5 20.5' stroke='#333' stroke-width='2.2' stroke-linecap='round'/>`,
+  },
+  {
+    file: 'kess_VideoIconDelete.webp',
+    w: 16,
+    h: 16,
+    svg: `<circle cx='8' cy='8' r='8' fill='#c8c8cc'/><path d='M5.2 5.2 L10.8 10.8 M10.8 5.2 L5.2 10.8' stroke='#fff' stroke-width='1.6' stroke-linecap='round'/>`,
+  },
+  {
+    file: 'kess_VideoSearchEmty.webp',
+    w: 111,
+    h: 111,
+    svg: `<defs><linearGradient id='f' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='#ffd3e4'/><stop offset='1' stop-color='#ff8fb8'/></linearGradient></defs>
+      <ellipse cx='55.5' cy='98' rx='36' ry='6' fill='#f1e6ec'/>
+      <rect x='22' y='28' width='60' height='44' rx='8' fill='url(#f)'/>
+      <rect x='28' y='34' width='48' height='32' rx='4' fill='#fff' opacity='0.85'/>
+      <path d='M48 43 L59 50 L48 57 Z' fill='#ff6f9f'/>
+      <circle cx='74' cy='70' r='14' fill='#fff' stroke='#ff6f9f' stroke-width='4'/>
+      <path d='M84 80 L94 90' stroke='#ff6f9f' stroke-width='5' stroke-linecap='round'/>
+      <path d='M69 67 Q74 62 79 67' fill='none' stroke='#ffb3cd' stroke-width='2' stroke-linecap='round'/>`,
+  },
+];
+
 await writeSvgPictures(CATALOGUE.flatMap((t) => [poster(t), still(t)]), OUT, 2);
-console.log(`Drew ${CATALOGUE.length * 2} pictures into ${OUT}.`);
+await writeSvgPictures(APP_PICTURES, APP, 3);
+console.log(`Drew ${CATALOGUE.length * 2} catalogue pictures into ${OUT} and ${APP_PICTURES.length} into ${APP}.`);
