@@ -40,6 +40,7 @@ export const DEMO_APP_SETS: Readonly<Record<string, string>> = {
   gw_dz: '{origin}/h5',
   'popcorn.note': '/wiki/popcorn.html',
   gps_dz: '{ws_origin}/ws/global',
+  tv_api: '{catalogue_origin}',
   hd_dz: '{origin}/hd',
   'ac.home': '/pet/home.html?from=app',
   zc_ub: '/app/message/floating',

@@ -75,12 +75,14 @@ import { storeLevelsRoutes } from './store_levels';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 import { videoRoomRoutes } from './video_room';
+import { videoListRoutes } from './video_list';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
 /** Every path the stand-in answers under "/pelto/"; each issue adds its table here. */
 export const routes: Routes = {
   ...appRoutes,
+  ...videoListRoutes,
   ...mediaRoutes,
   ...configRoutes,
   ...metaRoutes,
