@@ -54,3 +54,17 @@ export function nextOf<E extends { readonly sub_video_id?: number }>(list: reado
 export function endLimit(tailTime: number, lengthS: number): number {
   return tailTime >= 1 ? tailTime : lengthS;
 }
+
+/** The server clock in seconds with its fraction: the seek target of a player keeping in step. */
+export function serverNowPreciseS(): number {
+  return Utils.serverNowPrecise() / 1000;
+}
+
+/**
+ * The room position as a seek target in seconds with their fraction (the same rule: 0 below 1
+ * or from the length on). Whole seconds would leave the players up to a second apart.
+ */
+export function roomPositionPrecise(pTime: number, sTime: number, lengthS: number, nowS: number): number {
+  const start = pTime + (nowS - sTime);
+  return start < 1 || start >= lengthS ? 0 : start;
+}
