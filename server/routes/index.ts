@@ -74,8 +74,8 @@ import { storePiecesRoutes } from './store_pieces';
 import { storeLevelsRoutes } from './store_levels';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
-import { videoListRoutes } from './video_list';
 import { videoRoomRoutes } from './video_room';
+import { videoListRoutes } from './video_list';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 

@@ -7,7 +7,8 @@ import { createRoom, enter, ROLE, type RoomFrame, roomPushes, setRole, WATCH } f
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
 import { PLAY_FILES, playFileFor, tailSeconds } from '../video_files';
-import { clearVideoPlay, startVideo, useVideoList, type VideoEntry, videoPlayOf } from '../video_play_state';
+import { clearVideoPlay, startVideo, type VideoEntry, videoPlayOf } from '../video_play_state';
+import { addEntries } from './video_list';
 import { byteRange, SIGN_FRESH_MS, signOk } from './video_room';
 
 // A watch-together room of its own: 100001 owns it, 100002 is an administrator, 100003 a listener.
@@ -37,9 +38,9 @@ beforeAll(async () => {
     enter(s.db, RID, uid);
   }
   setRole(s.db, RID, ADMIN, ROLE.admin2, OWNER);
-  useVideoList(s.db, (rid) => (rid === RID ? LIST : []));
+  addEntries(s.db, RID, LIST.map((e) => ({ ...e, icon: '', duration: '01:04', video_icon: '', category: null })));
   stop = roomPushes(s.db).listen(() => {}, (f) => {
-    if (f.rid === RID) frames.push(f);
+    if (f.rid === RID && f.cmd.startsWith('room.video.') && f.cmd !== 'room.video.list') frames.push(f);
   });
 });
 
@@ -126,6 +127,15 @@ describe('the tail', () => {
     startVideo(s.db, RID, LIST[0]!, at(LIST[0]!));
     frames.length = 0;
     expect((await callAs(s.url, LISTENER, '/pelto/room/video/play', body(LIST[asked]!, 'play_time', 0))).errcode).toBe(6);
+    expect(frames).toEqual([]);
+  });
+
+  test('a start the room has just made is not made again by the members that ask for it after', async () => {
+    startVideo(s.db, RID, LIST[0]!, 3);
+    await callAs(s.url, OWNER, '/pelto/room/video/play', body(LIST[1]!, 'play_time', 0));
+    frames.length = 0;
+    const replies = await Promise.all([LISTENER, ADMIN].map((uid) => callAs(s.url, uid, '/pelto/room/video/play', body(LIST[1]!, 'play_time', 0))));
+    expect(replies.map((r) => r.errcode)).toEqual([-1, -1]);
     expect(frames).toEqual([]);
   });
 

@@ -11,10 +11,10 @@ import {
   pauseVideo,
   seekVideo,
   startVideo,
-  videoListOf,
 } from '../video_play_state';
 import { fail, ok, type Routes } from '../wire';
 import { inRoom } from './room_plays';
+import { listOf } from './video_list';
 
 // The watch-together room's play controls. Play, pause and seek come from the room's managers
 // only, as the session and the room's roles say; the tail's "play next" from any member counts
@@ -39,7 +39,7 @@ export const videoRoomRoutes: Routes = {
     const asked = entryOf(req.body);
     const at = req.body['play_time'];
     if (!asked || !isSecond(at)) return BAD_PARAMS;
-    const entry = videoListOf(db, room.rid).find((e) => e.video_id === asked.vid && e.sub_video_id === asked.sVid);
+    const entry = listOf(db, room.rid).find((e) => e.video_id === asked.vid && e.sub_video_id === asked.sVid);
     if (!entry) return NOT_IN_LIST;
     // every member's player asks for the next entry at a tail; the first one moves the room on
     if (at === 0) {
@@ -136,7 +136,10 @@ export function serveVideoFile(req: IncomingMessage, res: ServerResponse, url: U
 
 export const VIDEO_HOOK_PREFIX = '/__test/video/';
 
-/** "clear" {rid}: nothing plays in the room (a test puts the room back). */
+/**
+ * "clear" {rid}: nothing plays in the room (a test puts the room back); "play" {rid, sub_video_id,
+ * at}: the list's entry starts at that second, as a manager's play would.
+ */
 export function videoHook(db: StandInDb, pathname: string, body: Record<string, unknown>): { status: number; message: string } | undefined {
   const rid = id(body['rid']);
   if (rid === undefined) return { status: 400, message: '"rid" must be a room id' };
@@ -144,6 +147,13 @@ export function videoHook(db: StandInDb, pathname: string, body: Record<string, 
     case 'clear':
       clearVideoPlay(db, rid);
       return undefined;
+    case 'play': {
+      const entry = listOf(db, rid).find((e) => e.sub_video_id === body['sub_video_id']);
+      const at = body['at'] ?? 0;
+      if (!entry || !isSecond(at)) return { status: 400, message: '"sub_video_id" must name an entry of the list, "at" a second' };
+      startVideo(db, rid, entry, at);
+      return undefined;
+    }
     default:
       return { status: 404, message: 'no such hook' };
   }

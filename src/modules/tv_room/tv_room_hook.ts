@@ -7,6 +7,8 @@ import { base64ToBytes } from '../../base/qj_utils/base64_text';
 import { SubjectExtension } from '../../base/qj_utils/extension';
 import { pInt } from '../../base/qj_utils/lenient_number';
 import { XLog } from '../../base/qj_utils/xlog';
+import type { ChooseFunMediaResult, FunEpisode, FunFsp, FunMedia } from '../../data_services/tv/fun_media_models';
+import { Video } from '../../data_services/tv/video_list_models';
 import type { NetworkVideoPlayer } from '../../platform/media';
 import type { ScreenOrientationLayer } from '../../platform/screen';
 import type { ChatRoomDetail, KessChatRoom } from '../room/room/model/chat_room_detail';
@@ -14,7 +16,8 @@ import { RoomSeatIndex } from '../room/room/model/room_seat';
 import { type RoomSeatLayout, RoomSeatYConfig } from '../room/room/model/room_seat_y_config';
 import { IXRoomYHook } from '../room/room/room_initialize';
 import { RoomHotCate, RoomShowHot } from '../room/room/room_show_hot';
-import { nextOf, type TailTag, tailTimeOf } from './video_sync';
+import type { TvPlayListHook } from './src/tv_play_list_hook';
+import { nextOf, tailTimeOf } from './video_sync';
 
 /** The video that plays in the room. */
 export class PlayingVideoData {
@@ -29,38 +32,27 @@ export class PlayingVideoData {
   ) {}
 }
 
-/** What the hook reads of a play-list entry. */
-export interface PlayListEntry {
-  video_id: number;
-  sub_video_id: number;
-}
+type Ids = Pick<Video, 'video_id' | 'sub_video_id'>;
 
-/** What the hook reads of a play file's seed from the catalogue. */
-export interface PlayFileSeed {
-  mp4?: ReadonlyArray<{ infohash: string; tags?: readonly TailTag[] }>;
-}
-
-/** The requests the hook makes; the list and catalogue ones belong to the play-list module. */
-export interface TvRoomApi<E extends PlayListEntry = PlayListEntry, C = unknown> {
-  loadMediaList(rid: number): Promise<Result<E[]>>;
-  loadFunPlayFsp(sVid: string): Promise<Result<PlayFileSeed>>;
+/** The requests the hook makes (the play-list module's `TvApi`). */
+export interface TvRoomApi {
+  loadMediaList(rid: number): Promise<Result<Video[] | undefined>>;
+  loadFunPlayFsp(sVid: string): Promise<Result<FunFsp>>;
   /** From 0 s; false after a refusal (whose message it toasted). */
-  playFunMedia(entry: PlayListEntry): Promise<boolean>;
-  addToPlayList(rid: number, choice: C): Promise<Result<boolean>>;
-  /** The first chosen episode of a choice, to start when nothing plays. */
-  firstOfChoice(choice: C): PlayListEntry | undefined;
-  pauseFunMedia(video: PlayingVideoData, seconds: number): Promise<boolean>;
-  continuePlayFunMedia(video: PlayingVideoData, seconds: number): Promise<boolean>;
+  playFunMedia(entry: Video): Promise<boolean>;
+  addToPlayList(rid: number, media: FunMedia, episodes: readonly FunEpisode[]): Promise<Result<boolean>>;
+  pauseFunMedia(v: Ids, seconds: number): Promise<boolean>;
+  continuePlayFunMedia(v: Ids, seconds: number): Promise<boolean>;
   rewindFunMedia(vid: string, sVid: string, seconds: number): Promise<Result<boolean>>;
 }
 
-export interface TvRoomHookDeps<E extends PlayListEntry = PlayListEntry, C = unknown> {
-  api: TvRoomApi<E, C>;
+export interface TvRoomHookDeps {
+  api: TvRoomApi;
   rid(): string | undefined;
   toast(text: string): void;
   /** A tip line in the room's chat. */
   addTip(text: string): void;
-  detail(): ChatRoomDetail | undefined;
+  detail(): Pick<ChatRoomDetail, 'ext'> | undefined;
   /** The stored "hide gift animations" setting. */
   hideGiftSetting(): Promise<boolean | undefined>;
   storeGiftSetting(hide: boolean): void;
@@ -70,6 +62,8 @@ export interface TvRoomHookDeps<E extends PlayListEntry = PlayListEntry, C = unk
   isAndroid(): boolean;
   seatMeOnFirstIdle(): Promise<void>;
 }
+
+const idsOf = (v: PlayingVideoData): Ids => ({ video_id: pInt(v.vid), sub_video_id: pInt(v.sVid) });
 
 export const PAUSED_TEXT = '影片已暂停';
 export const SEED_FAILED_TEXT = '播放种子获取失败';
@@ -93,10 +87,10 @@ interface PlayTimes {
 }
 
 /** The watch-together room's shared state: what plays where, paused or not, and the viewing switches. */
-export class TvRoomHook<E extends PlayListEntry = PlayListEntry, C = unknown> extends IXRoomYHook {
+export class TvRoomHook extends IXRoomYHook implements TvPlayListHook {
   readonly fullScreenSb = new BehaviorSubject<boolean | undefined>(undefined);
   readonly playingVideoSb = new BehaviorSubject<PlayingVideoData | undefined>(undefined);
-  readonly playListSb = new BehaviorSubject<E[] | undefined>(undefined);
+  readonly playListSb = new BehaviorSubject<readonly Video[] | undefined>(undefined);
   readonly lightOnSb = new BehaviorSubject<boolean | undefined>(undefined);
   readonly hideGiftAnimSb = new BehaviorSubject<boolean | undefined>(undefined);
   readonly playerControllerSb = new BehaviorSubject<NetworkVideoPlayer | undefined>(undefined);
@@ -113,7 +107,7 @@ export class TvRoomHook<E extends PlayListEntry = PlayListEntry, C = unknown> ex
   /** The times of a seek that came while the file of the same episode was still being looked up. */
   private laterTimes?: PlayTimes & { seq: number };
 
-  constructor(private readonly deps: TvRoomHookDeps<E, C>) {
+  constructor(private readonly deps: TvRoomHookDeps) {
     super();
   }
 
@@ -172,7 +166,7 @@ export class TvRoomHook<E extends PlayListEntry = PlayListEntry, C = unknown> ex
       return;
     }
     this.loadingSeq = seq;
-    let seed: Result<PlayFileSeed>;
+    let seed: Result<FunFsp>;
     try {
       seed = await this.deps.api.loadFunPlayFsp(sVid);
     } catch (e) {
@@ -187,10 +181,11 @@ export class TvRoomHook<E extends PlayListEntry = PlayListEntry, C = unknown> ex
     }
     const first = seed.data?.mp4?.[0];
     if (!first) return;
+    const infohash = first.infohash ?? '';
     const later = this.laterTimes?.seq === seq && this.laterTimes.sVid === sVid ? this.laterTimes : undefined;
     const t = later ?? times;
     this.deps.addTip(playingTipOf(name));
-    SubjectExtension.safeAdd(this.playingVideoSb, new PlayingVideoData(vid, sVid, first.infohash, name, t.sTime, t.pTime, tailTimeOf(first.tags)));
+    SubjectExtension.safeAdd(this.playingVideoSb, new PlayingVideoData(vid, sVid, infohash, name, t.sTime, t.pTime, tailTimeOf(first.tags)));
   }
 
   private loadingSeq?: number;
@@ -219,23 +214,23 @@ export class TvRoomHook<E extends PlayListEntry = PlayListEntry, C = unknown> ex
     if (next) await this.deps.api.playFunMedia(next);
   }
 
-  async addToPlayList(choice: C): Promise<void> {
-    const r = await this.deps.api.addToPlayList(pInt(this.deps.rid()), choice);
+  async addToPlayList(choice: ChooseFunMediaResult): Promise<void> {
+    const r = await this.deps.api.addToPlayList(pInt(this.deps.rid()), choice.media, choice.episodes);
     if (!r.success) return;
-    const first = this.deps.api.firstOfChoice(choice);
-    if (this.playingVideoSb.value === undefined && first) await this.deps.api.playFunMedia(first);
+    const first = choice.episodes[0];
+    if (this.playingVideoSb.value === undefined && first) await this.deps.api.playFunMedia(Video.ofIds(pInt(choice.media.id), pInt(first.id)));
   }
 
   // ---- playback requests (managers); the room follows the pushes
 
   async pauseFunVideo(): Promise<boolean> {
     const v = this.playingVideoSb.value;
-    return v ? this.deps.api.pauseFunMedia(v, this.playPosition) : false;
+    return v ? this.deps.api.pauseFunMedia(idsOf(v), this.playPosition) : false;
   }
 
   async continuePlayFunVideo(): Promise<boolean> {
     const v = this.playingVideoSb.value;
-    return v ? this.deps.api.continuePlayFunMedia(v, this.playPosition) : false;
+    return v ? this.deps.api.continuePlayFunMedia(idsOf(v), this.playPosition) : false;
   }
 
   rewindFunMedia(vid: string, sVid: string, seconds: number): void {
@@ -290,14 +285,19 @@ export class TvRoomHook<E extends PlayListEntry = PlayListEntry, C = unknown> ex
     }
     SubjectExtension.safeAdd(this.hideGiftAnimSb, hide ?? false);
     const detail = this.deps.detail();
-    if (detail) await this.refreshRoomDetail(detail);
+    if (detail) await this.applyRoomDetail(detail);
     this.fullScreenSubscription?.unsubscribe();
     this.fullScreenSubscription = this.fullScreenSb.subscribe((v) => {
       if (v !== undefined) this.deps.setBanners(!v);
     });
   }
 
-  override async refreshRoomDetail(detail: ChatRoomDetail): Promise<void> {
+  override refreshRoomDetail(detail: Pick<ChatRoomDetail, 'ext'>): void {
+    void this.applyRoomDetail(detail);
+  }
+
+  /** The list first, then the detail's play record as a push. Failures are logged and swallowed. */
+  async applyRoomDetail(detail: Pick<ChatRoomDetail, 'ext'>): Promise<void> {
     try {
       await this.loadPlayVideoList();
       const record = detail.ext['video.play'];

@@ -30,8 +30,8 @@ export function resyncPoint(p: { stopped: boolean; stopTime: number; pTime: numb
 }
 
 export interface TailTag {
-  type: string;
-  tagTime?: string;
+  readonly type?: string;
+  readonly tagTime?: string;
 }
 
 /** The last "tail" tag's "m:s" plus 10 seconds; 0 without one, when empty or without ":". */
@@ -44,13 +44,27 @@ export function tailTimeOf(tags: readonly TailTag[] | undefined): number {
 }
 
 /** The entry after the one playing; the first after the last or when it is not in the list. */
-export function nextOf<E extends { sub_video_id: number }>(list: readonly E[], sVid: string | undefined): E | undefined {
+export function nextOf<E extends { readonly sub_video_id?: number }>(list: readonly E[], sVid: string | undefined): E | undefined {
   if (list.length === 0) return undefined;
-  const i = list.findIndex((e) => String(e.sub_video_id) === sVid);
+  const i = list.findIndex((e) => e.sub_video_id !== undefined && String(e.sub_video_id) === sVid);
   return i < 0 || i === list.length - 1 ? list[0] : list[i + 1];
 }
 
 /** The end limit of a file: the tail time when it is 1 or more, else the length (whole seconds). */
 export function endLimit(tailTime: number, lengthS: number): number {
   return tailTime >= 1 ? tailTime : lengthS;
+}
+
+/** The server clock in seconds with its fraction: the seek target of a player keeping in step. */
+export function serverNowPreciseS(): number {
+  return Utils.serverNowPrecise() / 1000;
+}
+
+/**
+ * The room position as a seek target in seconds with their fraction (the same rule: 0 below 1
+ * or from the length on). Whole seconds would leave the players up to a second apart.
+ */
+export function roomPositionPrecise(pTime: number, sTime: number, lengthS: number, nowS: number): number {
+  const start = pTime + (nowS - sTime);
+  return start < 1 || start >= lengthS ? 0 : start;
 }
