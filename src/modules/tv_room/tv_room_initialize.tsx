@@ -14,6 +14,8 @@ import type { KessChatRoom } from '../room/room/model/chat_room_detail';
 import { TipChatRoomMsg } from '../room/room/model/message';
 import { RoomFactory, RoomInitialize, type RoomWindowPointerHandlers } from '../room/room/room_initialize';
 import { VIDEO_ROOM_LAYOUT } from '../room/room/window/window_live_state';
+import { PlayVideoListPage } from './src/play_video_list_page';
+import { openVideoChooser } from './src/retrieval_fun_media_page';
 import { TvApi } from './tv_api';
 import { TvRoomHook } from './tv_room_hook';
 import { TvRoomRender, type TvRoomScreenDeps } from './tv_room_render';
@@ -88,6 +90,7 @@ export function tvRoomInitialize(): TvRoomInitialize | undefined {
 }
 
 export function registerTvRoomKind(): void {
+  setTvRoomPages({ openVideoChooser: () => openVideoChooser(), showPlayList: (hook) => PlayVideoListPage.showXtPage(hook) });
   RoomFactory.registerLayoutRoomInitialize(VIDEO_ROOM_LAYOUT, new TvRoomInitialize());
 }
 
