@@ -60,6 +60,7 @@ import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { UNREGISTER_HOOK, unregisterHook } from './routes/unregister';
 import { NEWCOMER_HOOK_PREFIX, newcomerHook } from './routes/user_dialogs';
+import { VIDEO_LIST_SEED_HOOK, videoListSeedHook } from './routes/video_list';
 import { serveVideoFile, VIDEO_HOOK_PREFIX, videoHook } from './routes/video_room';
 import { closeFirstPacks, FIRST_PACK_HOOK, firstPackHook } from './routes/wallet_records';
 import { handleWechatHttp } from './routes/wechat';
@@ -316,6 +317,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       case CATALOGUE_FAIL_HOOK:
         catalogue.failNext(hookPath(body['path']));
         break;
+      case VIDEO_LIST_SEED_HOOK: {
+        const refused = videoListSeedHook(db, body);
+        if (refused) throw new HttpFault(refused.status, refused.message);
+        break;
+      }
       case '/__test/session': {
         const uid = optionalInt(body['uid'], 'uid', 1, Number.MAX_SAFE_INTEGER);
         const token = body['token'];

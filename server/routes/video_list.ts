@@ -54,19 +54,31 @@ migrations.push({
 export const SEEDED_VIDEO_ROOM = 500008;
 const SEEDED_TITLES = [101, 102];
 
-migrations.push({
-  id: 'video_list_seed_001',
-  up: (db: Database.Database) => {
-    const insert = db.prepare(`INSERT INTO video_list (rid, ord, title, icon, duration, video_id, sub_video_id, video_icon, category)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    SEEDED_TITLES.forEach((id, i) => {
-      const t = titleById(id)!;
-      const e = episodesOf(t)[0]!;
-      const still = `{catalogue_origin}/img/still/${t.id}.webp?w=0&h=0`;
-      insert.run(SEEDED_VIDEO_ROOM, i + 1, t.name, still, e.duration, t.id, e.id, still, JSON.stringify(t.categories));
-    });
-  },
-});
+function seedList(db: Database.Database, rid: number): void {
+  const insert = db.prepare(`INSERT INTO video_list (rid, ord, title, icon, duration, video_id, sub_video_id, video_icon, category)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  SEEDED_TITLES.forEach((id, i) => {
+    const t = titleById(id)!;
+    const e = episodesOf(t)[0]!;
+    const still = `{catalogue_origin}/img/still/${t.id}.webp?w=0&h=0`;
+    insert.run(rid, i + 1, t.name, still, e.duration, t.id, e.id, still, JSON.stringify(t.categories));
+  });
+}
+
+migrations.push({ id: 'video_list_seed_001', up: (db: Database.Database) => seedList(db, SEEDED_VIDEO_ROOM) });
+
+/** Test hook: the room's list back to the two seeded films, nothing playing. */
+export const VIDEO_LIST_SEED_HOOK = '/__test/video_list/seed';
+
+export function videoListSeedHook(db: StandInDb, body: Record<string, unknown>): { status: number; message: string } | undefined {
+  const rid = body['rid'];
+  if (!Number.isSafeInteger(rid) || (rid as number) <= 0) return { status: 400, message: '"rid" is required' };
+  db.raw.prepare('DELETE FROM video_list WHERE rid = ?').run(rid);
+  seedList(db.raw, rid as number);
+  clearVideoPlay(db, rid as number);
+  announce(db, rid as number);
+  return undefined;
+}
 
 interface Row {
   id: number;
