@@ -165,10 +165,12 @@ export function createCatalogueHttp(opts: CatalogueOptions): CatalogueHttp {
     res.setHeader('vary', 'Origin');
   }
 
-  function servePicture(pathname: string, method: string, res: ServerResponse): boolean {
-    const m = /^\/img\/(poster|still)\/(\d{1,6})\.webp$/.exec(pathname);
+  function servePicture(url: URL, method: string, res: ServerResponse): boolean {
+    const m = /^\/img\/(poster|still)\/(\d{1,6})\.webp$/.exec(url.pathname);
     if (!m) return false;
-    const file = path.join(PICTURES, m[1]!, `${m[2]!}.webp`);
+    // the service sizes its pictures by "w" and "h": a poster asked for wider than high is cut from the title's landscape picture
+    const landscape = Number(url.searchParams.get('w')) > Number(url.searchParams.get('h'));
+    const file = path.join(PICTURES, m[1] === 'poster' && landscape ? 'still' : m[1]!, `${m[2]!}.webp`);
     if (!fs.existsSync(file)) {
       send(res, 404, 'text/plain; charset=utf-8', 'not found');
       return true;
@@ -191,7 +193,7 @@ export function createCatalogueHttp(opts: CatalogueOptions): CatalogueHttp {
         send(res, 405, 'text/plain; charset=utf-8', 'GET only');
         return true;
       }
-      if (servePicture(url.pathname, method, res)) return true;
+      if (servePicture(url, method, res)) return true;
       const route = routes(url.searchParams, opts.origin())[url.pathname];
       if (!route) return false;
       if (failing.delete(url.pathname)) {
