@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { Settings } from '../../config/settings';
 import { FunEpisode, FunMedia } from '../../data_services/tv/fun_media_models';
+import { VideoListResp } from '../../data_services/tv/video_list_models';
 import { deviceInfoLayer, type PlatformName, setDeviceInfoLayer } from '../../platform/device';
 import { type HttpTransport, HttpTransportError, type HttpTransportRequest, setHttpTransport } from '../../platform/http';
 import { addVideoEntries, catalogueAddress, TvApi } from './tv_api';
@@ -96,6 +97,13 @@ describe('catalogue replies', () => {
     expect((await TvApi.searchMedia('x')).data?.medias).toEqual([]);
     setHttpTransport(transport('{"retcode":"200","retmsg":"ok"}'));
     expect((await TvApi.loadFunPlayFsp('1')).data?.mp4).toBeUndefined();
+  });
+
+  test('a play-list reply without "list" has none, which is not an empty one; writing it back leaves the key out', () => {
+    expect(VideoListResp.fromJson({ errcode: -1, errmsg: '' }).list).toBeUndefined();
+    expect(Object.keys(VideoListResp.fromJson({ errcode: -1 }).toJson())).not.toContain('list');
+    expect(VideoListResp.fromJson({ errcode: -1, list: [] }).list).toEqual([]);
+    expect(VideoListResp.fromJson({ list: [{ id: 1, category: ['剧情'] }] }).list?.[0]?.category).toEqual(['剧情']);
   });
 
   test('the models write back the keys they read, in order, lists only when present', () => {
