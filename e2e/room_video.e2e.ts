@@ -1,9 +1,9 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import type { Page } from '@playwright/test';
 
-import { SVideoXPlaySchema } from '../src/base/qj_proto/push/room_msg_rpc_pb';
-import { cipher, signed, wireHeaders } from '../server/test_support';
 import { VIDEO_ROOM } from '../server/room_state';
+import { cipher, signed, wireHeaders } from '../server/test_support';
+import { SVideoXPlaySchema } from '../src/base/qj_proto/push/room_msg_rpc_pb';
 import type { StandIn } from './fixtures';
 import { newSession } from './fixtures';
 import { chatRows, endStay, expect, openRoom, pushGiftPackage, type RoomUser, test } from './room_fixtures';
