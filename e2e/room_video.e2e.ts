@@ -78,7 +78,7 @@ async function enter(u: RoomUser): Promise<void> {
   await expect(u.page.getByTestId('tv-action')).toBeVisible();
 }
 
-test('a watch-together room keeps both members on the same moment through play, pause, seek, a re-entry, the tail, full screen and the window', async ({ signedInPages, standIn }) => {
+test('a watch-together room keeps both members on the same moment through play, pause, seek, a re-entry, the tail, full screen and the window', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(180_000);
   const [a, b] = await signedInPages([A, B]);
   const users = [a!, b!];
@@ -90,6 +90,8 @@ test('a watch-together room keeps both members on the same moment through play, 
     await hook(standIn, 'play', { rid: VIDEO_ROOM, sub_video_id: FIRST, at: 5 });
     for (const u of users) await expect(chatRows(u.page).filter({ hasText: '当前正在播放[山海之间]' })).toHaveCount(1);
     await inStep(standIn, users, a!.uid);
+    await controls(a!.page);
+    await a!.page.screenshot({ path: testInfo.outputPath('video-room.png') });
 
     // A pauses: both stop, B is told
     await controls(a!.page);
@@ -133,6 +135,7 @@ test('a watch-together room keeps both members on the same moment through play, 
     await a!.page.getByRole('button', { name: '关灯', exact: true }).click();
     await expect(a!.page.getByText('已关灯')).toBeVisible();
     for (const id of ['tv-seat-veil', 'tv-toolbar-veil']) await expect(a!.page.getByTestId(id)).toHaveCSS('opacity', '0.7');
+    await a!.page.screenshot({ path: testInfo.outputPath('video-lights-off.png') });
     const giftRows = await chatRows(a!.page, b!.uid).count();
     await pushGiftPackage(standIn, VIDEO_ROOM, { from: b!.uid, to: [a!.uid], gift: 'rose', count: 1, effect: true });
     await expect(chatRows(a!.page, b!.uid)).toHaveCount(giftRows + 1);
@@ -149,6 +152,8 @@ test('a watch-together room keeps both members on the same moment through play, 
     const box = await a!.page.getByTestId('video-host').boundingBox();
     expect([box?.width, box?.height]).toEqual([812, 375]);
     await inStep(standIn, [a!], a!.uid);
+    await controls(a!.page);
+    await a!.page.screenshot({ path: testInfo.outputPath('video-full-screen.png') });
     await a!.page.goBack();
     await expect(a!.page.getByTestId('tv-seats')).toBeVisible();
     await a!.page.setViewportSize({ width: 375, height: 812 });
@@ -161,6 +166,7 @@ test('a watch-together room keeps both members on the same moment through play, 
     const win = b!.page.getByTestId('tv-window');
     await expect(win).toBeVisible();
     await inStep(standIn, [b!], a!.uid);
+    await b!.page.screenshot({ path: testInfo.outputPath('video-window.png') });
     await expect(win.locator('video')).toHaveJSProperty('muted', true);
     await win.getByRole('button', { name: '打开声音', exact: true }).click();
     await expect(win.locator('video')).toHaveJSProperty('muted', false);
