@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { loadStandInSettings } from '../server/env';
 import { DEMO_ROOMS, VIDEO_ROOM } from '../server/room_state';
 import { DEMO_USERS } from '../server/seed';
+import { videoPlayOf } from '../server/video_play_state';
 import {
   builtFilesOf,
   effectFramesVerdict,
@@ -85,8 +86,6 @@ const ROOM_BUSY_MS = 20_000;
 // BENCH_VIDEO=0 leaves "video in step" out (it runs with the busy room).
 const VIDEO = process.env['BENCH_VIDEO'] !== '0';
 const VIDEO_PLAY_MS = 60_000;
-/** Reads the watch-together room's detail beside its two members. */
-const VIDEO_READER = 100003;
 const ROOM_IDLE_MS = 5_000;
 const ROOM_ENTRIES = 10;
 const MAX_ROOM_P95_MS = 33;
@@ -471,7 +470,7 @@ async function main(): Promise<number> {
       for (const [file, f] of figures.effects) verdicts.push(effectFramesVerdict(file, f, MAX_EFFECT_FRAME_MS));
       if (VIDEO) {
         // the watch-together room, in the same stand-in: the busy room's frames beside a minute of play
-        const tokens = [SIGNED_IN_USER.uid, ROOM_GUEST.uid, VIDEO_READER].map((uid) => {
+        const tokens = [SIGNED_IN_USER.uid, ROOM_GUEST.uid].map((uid) => {
           const token = `bench-${randomUUID()}`;
           roomService.session(uid, token);
           return token;
@@ -480,7 +479,7 @@ async function main(): Promise<number> {
           browser,
           roomService,
           [storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, tokens[0]!), storedSignIn(ROOM_GUEST.uid, ROOM_GUEST.phone, tokens[1]!)],
-          { rid: VIDEO_ROOM, subVideoId: 101001, startAt: 5, cpuSlowdown: CPU_SLOWDOWN, playMs: VIDEO_PLAY_MS, reader: { uid: VIDEO_READER, token: tokens[2]! }, seatUser: { uid: ROOM_GUEST.uid, nick: ROOM_GUEST.nickname } },
+          { rid: VIDEO_ROOM, subVideoId: 101001, startAt: 5, cpuSlowdown: CPU_SLOWDOWN, playMs: VIDEO_PLAY_MS, roomPlay: () => videoPlayOf(roomService.db, VIDEO_ROOM), seatUser: { uid: ROOM_GUEST.uid, nick: ROOM_GUEST.nickname } },
         );
         console.log(`\nvideo in step: the room ${VIDEO_ROOM}, two members (one at CPU ${CPU_SLOWDOWN}x slower), ${VIDEO_PLAY_MS / 1000} s of play with the busy chat`);
         console.log(`  drift against the room position: median ${video.medianMs.toFixed(0)} ms, max ${video.maxMs.toFixed(0)} ms over ${video.drifts.fast.length + video.drifts.slow.length} readings`);

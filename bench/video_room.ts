@@ -3,11 +3,8 @@
 // players' positions are read against the room's position (the play record against the server
 // clock, this machine's), and the slowed member's frames are recorded as in the busy room.
 
-import { fromBinary } from '@bufbuild/protobuf';
 import type { Browser, Page } from 'playwright-core';
 
-import { cipher, signed, wireHeaders } from '../server/test_support';
-import { SVideoXPlaySchema } from '../src/base/qj_proto/push/room_msg_rpc_pb';
 import { median } from './budget';
 import { busyPushes, type FrameFigures, openRoom, phoneContext, recordFrames, type RoomStandIn } from './room';
 
@@ -18,8 +15,8 @@ export interface VideoBenchOptions {
   startAt: number;
   cpuSlowdown: number;
   playMs: number;
-  /** A session that reads the room's detail (not one of the two members'). */
-  reader: { uid: number; token: string };
+  /** The room's play record as the stand-in keeps it. */
+  roomPlay(): { pTime: number; sTime: number } | undefined;
   seatUser: { uid: number; nick: string };
 }
 
@@ -31,19 +28,10 @@ export interface VideoFigures {
   frames: FrameFigures;
 }
 
-async function roomPosition(standIn: RoomStandIn, o: VideoBenchOptions): Promise<(nowMs: number) => number> {
-  const r = await fetch(`${standIn.url}/pelto/room/detail`, {
-    method: 'POST',
-    headers: wireHeaders({ appsecret: signed(o.reader.uid, o.reader.token) }),
-    body: cipher.encryption(JSON.stringify({ rid: o.rid })),
-  });
-  const reply = JSON.parse(cipher.decrypt(await r.text())) as { ext?: Record<string, string> };
-  const record = reply.ext?.['video.play'];
-  if (!record) throw new Error('nothing plays in the room');
-  const m = fromBinary(SVideoXPlaySchema, Buffer.from(record, 'base64'));
-  const pTime = Number(m.pTime);
-  const sTime = Number(m.sTime);
-  return (nowMs) => pTime + (nowMs / 1000 - sTime);
+function roomPosition(o: VideoBenchOptions): (nowMs: number) => number {
+  const p = o.roomPlay();
+  if (!p) throw new Error('nothing plays in the room');
+  return (nowMs) => p.pTime + (nowMs / 1000 - p.sTime);
 }
 
 async function drift(page: Page, at: (nowMs: number) => number): Promise<number> {
@@ -77,7 +65,7 @@ export async function videoInStepBench(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     await hook(standIn, 'video/play', { rid: o.rid, sub_video_id: o.subVideoId, at: o.startAt });
     for (const page of pages) await page.locator('[data-testid="video-host"][data-inited="yes"]').waitFor({ timeout: 20_000 });
-    const at = await roomPosition(standIn, o);
+    const at = roomPosition(o);
     const drifts = { fast: [] as number[], slow: [] as number[] };
     let reading = true;
     const readings = (async () => {
