@@ -284,6 +284,6 @@ export function videoInStepVerdict(
     pass,
     line:
       `video in step: drift median ${medianMs.toFixed(0)} ms (budget 150), max ${maxMs.toFixed(0)} ms (budget 500); ` +
-      `frames p95 ${frames.p95.toFixed(1)} ms (busy room ${busy.p95.toFixed(1)} ms), longest task ${frames.longestTask.toFixed(0)} ms; budgets p95 < ${maxP95Ms} ms, task <= ${maxTaskMs} ms`,
+      `frames p95 ${frames.p95.toFixed(1)} ms (busy room ${busy.p95.toFixed(1)} ms), longest task ${frames.longestTask.toFixed(0)} ms; budgets p95 < ${maxP95Ms} ms, task <= ${maxTaskMs} ms: ${pass ? 'PASS' : 'FAIL'}`,
   };
 }

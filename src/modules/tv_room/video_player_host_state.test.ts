@@ -105,6 +105,35 @@ describe('the same file again', () => {
   });
 });
 
+describe('keeping in step while playing', () => {
+  test('a player that fell behind by more than 300 ms goes back to the room position, at most once in 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const s = setup();
+      s.state.update(s.input({ pTime: 10, sTime: 1000 }));
+      await s.settle();
+      const p = s.players[0]!;
+      const seeks = () => p.calls.filter((c) => c.startsWith('seek'));
+      vi.advanceTimersByTime(6000);
+      s.setNow(1004);
+      p.emit({ position: 13_500, playing: true });
+      expect(seeks()).toEqual(['seek 10000', 'seek 14000']);
+      p.emit({ position: 13_000, playing: true });
+      expect(seeks()).toHaveLength(2);
+      vi.advanceTimersByTime(6000);
+      s.setNow(1010);
+      p.emit({ position: 19_800, playing: true });
+      expect(seeks()).toHaveLength(2);
+      vi.advanceTimersByTime(6000);
+      s.setNow(1016);
+      p.emit({ position: 25_000, playing: true });
+      expect(seeks().at(-1)).toBe('seek 26000');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the tail', () => {
   test.each([
     ['the tail time', 45, 45_000],
