@@ -76,6 +76,7 @@ export class ServiceTimeManager {
 
   private async _requestRemoteTime(generation: number): Promise<void> {
     const sentAtTick = this.ticks;
+    const sentAt = Date.now();
     let time: unknown;
     try {
       const r = await AppApi.serverTime();
@@ -93,7 +94,8 @@ export class ServiceTimeManager {
       // never sets it back behind what it already showed.
       this.remoteTime = time;
       this.lastServerTime = time;
-      this.setPrecise(time);
+      // the server read its clock about half-way through the round trip
+      this.setPrecise(time + (Date.now() - sentAt) / 2);
       this.ticks -= sentAtTick;
     } else {
       this.remoteTime = this.currentServiceTime;

@@ -7,7 +7,6 @@ import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { XLog } from '../../base/qj_utils/xlog';
-import type { ChooseFunMediaResult } from '../../data_services/tv/fun_media_models';
 import { screenOrientation } from '../../platform/screen';
 import { RoomController } from '../room/room/controller/room_global';
 import type { KessChatRoom } from '../room/room/model/chat_room_detail';
@@ -41,20 +40,8 @@ function newHook(): TvRoomHook {
   });
 }
 
-/** The play-list module's two pages: the catalogue chooser and the room's play-list sheet. */
-export interface TvRoomPages {
-  openVideoChooser(): Promise<ChooseFunMediaResult | undefined>;
-  showPlayList(hook: TvRoomHook): unknown;
-}
-
-let pages: TvRoomPages | undefined;
-
-export function setTvRoomPages(p: TvRoomPages): void {
-  pages = p;
-}
-
 const showPlayList = (hook: TvRoomHook): void => {
-  void Promise.resolve(pages?.showPlayList(hook)).catch((e: unknown) => XLog.e(e));
+  PlayVideoListPage.showXtPage(hook).catch((e: unknown) => XLog.e(e));
 };
 
 /** The watch-together room kind. */
@@ -68,7 +55,7 @@ export class TvRoomInitialize extends RoomInitialize<TvRoomHook, TvRoomRender> {
       hook: () => this.hook,
       room: () => RoomController.instance,
       chooseVideos: (hook) => {
-        void (pages?.openVideoChooser() ?? Promise.resolve(undefined))
+        void openVideoChooser()
           .then((choice) => (choice ? hook.addToPlayList(choice) : undefined))
           .catch((e: unknown) => XLog.e(e));
       },

@@ -33,6 +33,10 @@ export interface PlayerHostView {
 const secondsOf = (ms: number): number => Math.trunc(ms / 1000);
 /** A player this close to its target is left alone (a seek costs a stall). */
 export const RESYNC_SLACK_MS = 250;
+/** While it plays, a player that drifted further than this from the room is moved back... */
+export const DRIFT_LIMIT_MS = 300;
+/** ...at most this often, so a slow device is not kept seeking. */
+export const DRIFT_CHECK_MS = 5000;
 
 /** The player host's state: opens files, keeps them at the shared position, calls back at the tail. */
 export class PlayerHostState {
@@ -42,6 +46,7 @@ export class PlayerHostState {
   private player?: NetworkVideoPlayer;
   private endCallback?: () => void;
   private disposed = false;
+  private lastDriftCheck = 0;
 
   constructor(
     private readonly hook: TvRoomHook,
@@ -94,6 +99,7 @@ export class PlayerHostState {
       await p.play();
       if (this.player !== p) return;
       await p.seekTo(this.target(secondsOf(p.value.duration)) * 1000);
+      this.lastDriftCheck = Date.now();
       if (this.player !== p || this.disposed) return;
       this.view.next({ player: p, videoInited: true, loadFailed: false });
       if (this.input?.stopped) await p.pause();
@@ -119,7 +125,20 @@ export class PlayerHostState {
       return;
     }
     this.hook.playPosition = secondsOf(v.position);
+    this.keepInStep(p);
   };
+
+  /** A playing player that fell behind (a slow device, a stall) or ran ahead goes back to the room position. */
+  private keepInStep(p: NetworkVideoPlayer): void {
+    const i = this.input;
+    const v = p.value;
+    if (!i || i.stopped || !v.playing || !this.view.value.videoInited) return;
+    const now = Date.now();
+    if (now - this.lastDriftCheck < DRIFT_CHECK_MS) return;
+    this.lastDriftCheck = now;
+    const to = this.target(secondsOf(v.duration)) * 1000;
+    if (to > 0 && Math.abs(v.position - to) > DRIFT_LIMIT_MS) void p.seekTo(to);
+  }
 
   private release(): void {
     const p = this.player;
