@@ -77,7 +77,6 @@ export function tvRoomInitialize(): TvRoomInitialize | undefined {
 }
 
 export function registerTvRoomKind(): void {
-  setTvRoomPages({ openVideoChooser: () => openVideoChooser(), showPlayList: (hook) => PlayVideoListPage.showXtPage(hook) });
   RoomFactory.registerLayoutRoomInitialize(VIDEO_ROOM_LAYOUT, new TvRoomInitialize());
 }
 
