@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { XLog } from '../../base/qj_utils/xlog';
 import { Settings } from '../../config/settings';
 import { FunEpisode, FunMedia } from '../../data_services/tv/fun_media_models';
 import { VideoListResp } from '../../data_services/tv/video_list_models';
@@ -88,6 +89,17 @@ describe('catalogue replies', () => {
     expect(r.success).toBe(success);
     expect(r.error?.message).toBe(message);
     if (success) expect(r.data?.medias?.[0]?.name).toBe('山海之间');
+  });
+
+  test('the partner code is never logged, whatever fails', async () => {
+    const logged: unknown[] = [];
+    for (const level of ['d', 'i', 'e'] as const) vi.spyOn(XLog, level).mockImplementation((m: unknown) => void logged.push(m));
+    for (const answer of ['<html>', '{"retcode":"500"}', new HttpTransportError('receiveTimeout')]) {
+      setHttpTransport(transport(answer));
+      await TvApi.loadFunPlayFsp('201001');
+    }
+    expect(logged.length).toBeGreaterThan(0);
+    expect(JSON.stringify(logged.map(String))).not.toContain('q3mzx2w');
   });
 
   test('an absent list stays absent; an empty one stays empty', async () => {
