@@ -60,9 +60,14 @@ const kess = {
 // Outside src/platform only the start-up root (src/main.tsx, its root view src/main_app.tsx, src/main_start.ts) talks to Capacitor.
 const OUTSIDE_PLATFORM_AND_STARTUP = ['src/!(platform)/**/*', 'src/!(main.tsx|main_app.tsx|main_start.ts)'];
 
-// Folders that are one module split in two: the room module's room home and its default game
-// room kind live beside it.
-const ONE_MODULE = { room: ['room_home', 'play'], room_home: ['room'], play: ['room'] };
+// Folders that are one module split in two: the room module's room home and its room kinds
+// (the default game room, draw-and-guess, gomoku, watch-together) live beside it.
+const ROOM_KINDS = ['play', 'draw', 'wzq', 'tv_room'];
+const ONE_MODULE = {
+  room: ['room_home', ...ROOM_KINDS],
+  room_home: ['room'],
+  ...Object.fromEntries(ROOM_KINDS.map((kind) => [kind, ['room']])),
+};
 
 /** Zones of the product code (src/ without its tests). */
 const productZones = [

@@ -265,3 +265,25 @@ export function forwarderCpuVerdict(f: {
       `${perPacket.toFixed(1)} µs a packet (a figure, no budget)`,
   };
 }
+
+/**
+ * Two members of a watch-together room: the median drift from the room position at most 150 ms,
+ * none above 500 ms, and the slowed member's frames within the busy room's budgets.
+ */
+export function videoInStepVerdict(
+  medianMs: number,
+  maxMs: number,
+  frames: { p95: number; longestTask: number; frames: number },
+  busy: { p95: number },
+  maxP95Ms: number,
+  maxTaskMs: number,
+): Verdict {
+  const pass = medianMs <= 150 && maxMs <= 500 && frames.frames > 0 && frames.p95 < maxP95Ms && frames.longestTask <= maxTaskMs;
+  return {
+    name: 'video in step',
+    pass,
+    line:
+      `video in step: drift median ${medianMs.toFixed(0)} ms (budget 150), max ${maxMs.toFixed(0)} ms (budget 500); ` +
+      `frames p95 ${frames.p95.toFixed(1)} ms (busy room ${busy.p95.toFixed(1)} ms), longest task ${frames.longestTask.toFixed(0)} ms; budgets p95 < ${maxP95Ms} ms, task <= ${maxTaskMs} ms: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}

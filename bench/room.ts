@@ -122,7 +122,7 @@ const COMERS: ReadonlyArray<readonly [number, string, string]> = [
 ];
 
 /** One second of the busy layer: an entry with a banner, a gift plaque of a product of its own and a broadcast. */
-function layerPushes(standIn: RoomStandIn, o: RoomBenchOptions, second: number): Array<Promise<void>> {
+function layerPushes(standIn: RoomStandIn, o: Pick<RoomBenchOptions, 'rid' | 'seatUser'>, second: number): Array<Promise<void>> {
   const [uid, nick, banner] = COMERS[second % COMERS.length]!;
   return [
     hook(standIn, { rid: o.rid, cmd: 'user.enter.room', message: 'UserEnterChatRoomMsg', fields: { user: { uid, nick, head: '' }, bannerShow: banner } }),
@@ -147,7 +147,7 @@ function layerPushes(standIn: RoomStandIn, o: RoomBenchOptions, second: number):
  * The pushes of a busy room for `ms`: chat every 20 ms, a seat change every second, a gift every 2 s;
  * with `layer`, an entry, a plaque and a broadcast every second besides.
  */
-async function busyPushes(standIn: RoomStandIn, o: RoomBenchOptions, ms: number, layer = false): Promise<void> {
+export async function busyPushes(standIn: RoomStandIn, o: Pick<RoomBenchOptions, 'rid' | 'seatUser'>, ms: number, layer = false): Promise<void> {
   const began = Date.now();
   const sender = { uid: String(o.seatUser.uid), nick: o.seatUser.nick, head: '' };
   let n = 0;

@@ -19,8 +19,9 @@ import { type Browser,chromium } from 'playwright-core';
 import { build } from 'vite';
 
 import { loadStandInSettings } from '../server/env';
-import { DEMO_ROOMS } from '../server/room_state';
+import { DEMO_ROOMS, VIDEO_ROOM } from '../server/room_state';
 import { DEMO_USERS } from '../server/seed';
+import { videoPlayOf } from '../server/video_play_state';
 import {
   builtFilesOf,
   effectFramesVerdict,
@@ -35,6 +36,7 @@ import {
   scriptVerdict,
   startupVerdict,
   type Verdict,
+  videoInStepVerdict,
   voiceDelayVerdict,
   vsyncLine,
 } from './budget';
@@ -60,6 +62,7 @@ import { LONG_FRAMES_WATCHER, longFrameLine, type Mark, marksWatcher } from './m
 import { rankListBench } from './rank_list';
 import { type FrameFigures, roomBench } from './room';
 import { roomListBench } from './room_list';
+import { videoInStepBench } from './video_room';
 import { voiceDelayBench } from './voice';
 import { forwarderBench } from './voice_forwarder';
 
@@ -81,6 +84,9 @@ const PAGE_TIMEOUT_MS = 20_000;
 const ROOM = process.env['BENCH_ROOM'] !== '0';
 const STARTUP = process.env['BENCH_STARTUP'] !== '0';
 const ROOM_BUSY_MS = 20_000;
+// BENCH_VIDEO=0 leaves "video in step" out (it runs with the busy room).
+const VIDEO = process.env['BENCH_VIDEO'] !== '0';
+const VIDEO_PLAY_MS = 60_000;
 const ROOM_IDLE_MS = 5_000;
 const ROOM_ENTRIES = 10;
 const MAX_ROOM_P95_MS = 33;
@@ -467,6 +473,24 @@ async function main(): Promise<number> {
       verdicts.push(roomFramesVerdict(figures.busy, figures.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
       if (figures.layer) verdicts.push(roomLayerVerdict(figures.layer, figures.busy, figures.layerProperties, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
       for (const [file, f] of figures.effects) verdicts.push(effectFramesVerdict(file, f, MAX_EFFECT_FRAME_MS));
+      if (VIDEO) {
+        // the watch-together room, in the same stand-in: the busy room's frames beside a minute of play
+        const tokens = [SIGNED_IN_USER.uid, ROOM_GUEST.uid].map((uid) => {
+          const token = `bench-${randomUUID()}`;
+          roomService.session(uid, token);
+          return token;
+        });
+        const video = await videoInStepBench(
+          browser,
+          roomService,
+          [storedSignIn(SIGNED_IN_USER.uid, SIGNED_IN_USER.phone, tokens[0]!), storedSignIn(ROOM_GUEST.uid, ROOM_GUEST.phone, tokens[1]!)],
+          { rid: VIDEO_ROOM, subVideoId: 101001, startAt: 5, cpuSlowdown: CPU_SLOWDOWN, playMs: VIDEO_PLAY_MS, roomPlay: () => videoPlayOf(roomService.db, VIDEO_ROOM), seatUser: { uid: ROOM_GUEST.uid, nick: ROOM_GUEST.nickname } },
+        );
+        console.log(`\nvideo in step: the room ${VIDEO_ROOM}, two members (one at CPU ${CPU_SLOWDOWN}x slower), ${VIDEO_PLAY_MS / 1000} s of play with the busy chat`);
+        console.log(`  drift against the room position: median ${video.medianMs.toFixed(0)} ms, max ${video.maxMs.toFixed(0)} ms over ${video.drifts.fast.length + video.drifts.slow.length} readings`);
+        console.log(`  the slowed member's frames: ${frameLine(video.frames)} (busy room without video: p95 ${figures.busy.p95.toFixed(1)} ms)`);
+        verdicts.push(videoInStepVerdict(video.medianMs, video.maxMs, video.frames, figures.busy, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
+      }
       verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
     }
 

@@ -15,6 +15,8 @@ export interface StandInOrigins {
   readonly web: string;
   /** Object storage: seeded and uploaded files. */
   readonly oss: string;
+  /** The outside video catalogue ("tv_api"). */
+  readonly catalogue: string;
   /** Every origin the app may be opened at (the loopback names of its port). */
   readonly appAliases: readonly string[];
 }
@@ -36,13 +38,14 @@ export function acceptedAuthorities(host: string, port: number): Set<string> {
   return new Set([...names].map((n) => `${n.toLowerCase()}:${port}`));
 }
 
-export function makeOrigins(host: string, ports: { app: number; web: number; oss: number }): StandInOrigins {
+export function makeOrigins(host: string, ports: { app: number; web: number; oss: number; catalogue: number }): StandInOrigins {
   const name = hostName(host);
   return {
     app: `http://${name}:${ports.app}`,
     appWs: `ws://${name}:${ports.app}`,
     web: `http://${name}:${ports.web}`,
     oss: `http://${name}:${ports.oss}`,
+    catalogue: `http://${name}:${ports.catalogue}`,
     // a policy source cannot name an IPv6 literal: the app's origins by name and IPv4 only
     appAliases: [...new Set([`http://${name}:${ports.app}`, ...ALIAS_NAMES.map((n) => `http://${n}:${ports.app}`)])].filter((o) => !o.includes('[')),
   };

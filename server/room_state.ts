@@ -49,6 +49,9 @@ export interface RoomSeed {
 
 export const CHAT = ['聊天', 5, 'defaut_room'] as const;
 export const PARTY = ['派对', 24, 'new_default_room'] as const;
+export const WATCH = ['一起看', 23, 'video_room'] as const;
+/** The seeded watch-together room. */
+export const VIDEO_ROOM = 500008;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -57,6 +60,8 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '密码房，熟人局。', theme: 'room/theme/ocean.svg', password: DEMO_ROOM_PASSWORD },
   { rid: DEMO_ROOMS.blocking, owner: 100001, title: '小鹿的歌房', category: PARTY, enable: true, hot: 520,
     notice: '点歌请上麦，刷屏会被拉黑哦。', theme: 'room/theme/sakura.svg' },
+  { rid: VIDEO_ROOM, owner: 100001, title: '周末电影院', category: WATCH, enable: true, hot: 888,
+    notice: '周末一起看片～管理员点播，大家上麦聊剧情。', theme: 'room/theme/ocean.svg' },
   { rid: DEMO_ROOMS.closed, owner: 100002, title: '阿杰的深夜电台', category: CHAT, enable: false, hot: 0,
     notice: '电台休息中。', theme: 'room/theme/sunset.svg' },
 ];

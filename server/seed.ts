@@ -30,7 +30,7 @@ export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   2: 'defaut_room', // radio_room
   7: 'new_default_room', // ktv_room
   21: 'new_default_room', // music_room
-  23: 'defaut_room', // tv_room
+  23: 'video_room',
 };
 
 /** The remote configuration of "/pelto/app/sets": every key the client reads. */
@@ -40,6 +40,7 @@ export const DEMO_APP_SETS: Readonly<Record<string, string>> = {
   gw_dz: '{origin}/h5',
   'popcorn.note': '/wiki/popcorn.html',
   gps_dz: '{ws_origin}/ws/global',
+  tv_api: '{catalogue_origin}',
   hd_dz: '{origin}/hd',
   'ac.home': '/pet/home.html?from=app',
   zc_ub: '/app/message/floating',

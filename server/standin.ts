@@ -7,6 +7,7 @@ import type { ViteDevServer } from 'vite';
 
 import { appContentSecurityPolicy } from '../src/config/content_security_policy';
 import { closeArena } from './arena_state';
+import { CATALOGUE_FAIL_HOOK, createCatalogueHttp } from './catalogue_origin';
 import { StandInDb } from './db';
 import { createImRelay, setImSendPolicy } from './im_relay';
 import {
@@ -60,9 +61,12 @@ import { handleThirdLoginHttp } from './routes/third_login';
 import { FIRST_RECHARGE_HOOK, firstRechargeHook } from './routes/trading';
 import { UNREGISTER_HOOK, unregisterHook } from './routes/unregister';
 import { NEWCOMER_HOOK_PREFIX, newcomerHook } from './routes/user_dialogs';
+import { VIDEO_LIST_SEED_HOOK, videoListSeedHook } from './routes/video_list';
+import { serveVideoFile, VIDEO_HOOK_PREFIX, videoHook } from './routes/video_room';
 import { closeFirstPacks, FIRST_PACK_HOOK, firstPackHook } from './routes/wallet_records';
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
+import { stopVideoTimers } from './video_play_state';
 import { BODY_CONTENT_TYPE, type OriginTexts, routeHandler, type Routes, Wire, type WireRequest,wireSettingsFromEnv } from './wire';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,6 +80,8 @@ export interface StandInOptions {
   webPort?: number;
   /** Object storage; 0 (the default) = a free port. */
   ossPort?: number;
+  /** The outside video catalogue; 0 (the default) = a free port. */
+  cataloguePort?: number;
   host?: string;
   dataDir?: string;
   /** Turns on the "/__test/" hooks. */
@@ -116,6 +122,8 @@ export interface StandIn {
   webUrl: string;
   /** The object-storage origin ("uh_oss", "st_oss"). */
   ossUrl: string;
+  /** The outside video catalogue's origin ("tv_api"). */
+  catalogueUrl: string;
   port: number;
   db: StandInDb;
   close(): Promise<void>;
@@ -209,7 +217,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   let origins: StandInOrigins | undefined;
   const originTexts = (): OriginTexts => {
     if (!origins) throw new HttpFault(503, 'starting');
-    return { origin: origins.app, wsOrigin: origins.appWs, webOrigin: origins.web, ossOrigin: origins.oss };
+    return { origin: origins.app, wsOrigin: origins.appWs, webOrigin: origins.web, ossOrigin: origins.oss, catalogueOrigin: origins.catalogue };
   };
   const joinTimeoutMs = opts.joinTimeoutMs;
   const media = createMediaHttp({ db, dataDir, storageOrigin: () => originTexts().ossOrigin, joinTimeoutMs });
@@ -218,6 +226,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   setImSendPolicy(chatSendPolicy);
   const push = createGlobalPushSocket({ db, wire, joinTimeoutMs, origins: () => originTexts() });
   const hashed = hashedBuildFiles(distDir);
+  const catalogue = createCatalogueHttp({
+    origin: () => originTexts().catalogueOrigin ?? '',
+    readers: () => (origins ? [...origins.appAliases, ...CAPACITOR_ORIGINS] : []),
+    partnerCode: () => process.env['VITE_CATALOGUE_CP'] ?? '',
+  });
 
   const delays = new Map<string, { ms: number; left: number }>();
   const fails = new Map<string, { status: number; body: string; left: number }>();
@@ -302,6 +315,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       case '/__test/reset':
         hooks.reset();
         break;
+      case CATALOGUE_FAIL_HOOK:
+        catalogue.failNext(hookPath(body['path']));
+        break;
+      case VIDEO_LIST_SEED_HOOK: {
+        const refused = videoListSeedHook(db, body);
+        if (refused) throw new HttpFault(refused.status, refused.message);
+        break;
+      }
       case '/__test/session': {
         const uid = optionalInt(body['uid'], 'uid', 1, Number.MAX_SAFE_INTEGER);
         const token = body['token'];
@@ -364,6 +385,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? albumHook(db, pathname, body)
             : pathname === ROOM_REVIEW_HOOK
               ? roomReviewHook(db, body)
+            : pathname.startsWith(VIDEO_HOOK_PREFIX)
+              ? videoHook(db, pathname, body)
             : pathname.startsWith(ROOM_HOOK_PREFIX)
               ? room.testHook(pathname, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
@@ -489,8 +512,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   const appPolicy = (): string =>
     appContentSecurityPolicy({
-      services: origins ? [origins.app, origins.appWs] : [],
-      files: origins ? [origins.oss] : [],
+      services: origins ? [origins.app, origins.appWs, origins.catalogue] : [],
+      files: origins ? [origins.oss, origins.catalogue] : [],
       frames: origins ? [origins.web] : [],
       devServer: opts.dev === true,
     });
@@ -513,6 +536,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         await wireCall(req, res, url);
       } else if (await handleCustomerServicePage(req, res)) {
         // the customer-service conversation a browser opens instead of the SDK's
+      } else if (serveVideoFile(req, res, url)) {
+        // "/video/<infohash>.mp4": the watch-together rooms' play files
       } else if (await handleStoreHttp(req, res, db)) {
         // "/iap/…": the platform store for a browser
       } else if (await handleThirdLoginHttp(req, res, db)) {
@@ -616,8 +641,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
   const webServer = http.createServer((req, res) => handleWeb(req, res));
   const ossServer = http.createServer((req, res) => void handleOss(req, res));
-  for (const s of [webServer, ossServer]) s.on('upgrade', (_req, socket) => socket.destroy());
+  const catalogueServer = http.createServer((req, res) => {
+    if (!hostAccepted(req, catalogueAuthorities)) {
+      misdirected(res);
+      return;
+    }
+    try {
+      if (!catalogue.handle(req, res, new URL(req.url ?? '/', 'http://stand-in'))) plain(res, 404, 'not found');
+    } catch (e) {
+      fault(res, e);
+    }
+  });
+  for (const s of [webServer, ossServer, catalogueServer]) s.on('upgrade', (_req, socket) => socket.destroy());
   let appAuthorities = new Set<string>();
+  let catalogueAuthorities = new Set<string>();
   let webAuthorities = new Set<string>();
   let ossAuthorities = new Set<string>();
   try {
@@ -633,9 +670,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     await listen(server, opts.port ?? 0, host);
     await listen(webServer, opts.webPort ?? 0, host);
     await listen(ossServer, opts.ossPort ?? 0, host);
+    await listen(catalogueServer, opts.cataloguePort ?? 0, host);
   } catch (e) {
     // a port in use or a broken dev set-up: leave nothing open behind
-    for (const s of [server, webServer, ossServer]) s.close();
+    for (const s of [server, webServer, ossServer, catalogueServer]) s.close();
     await vite?.close();
     db.close();
     throw e;
@@ -645,12 +683,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   appAuthorities = acceptedAuthorities(host, port);
   webAuthorities = acceptedAuthorities(host, portOf(webServer));
   ossAuthorities = acceptedAuthorities(host, portOf(ossServer));
-  origins = makeOrigins(host, { app: port, web: portOf(webServer), oss: portOf(ossServer) });
+  catalogueAuthorities = acceptedAuthorities(host, portOf(catalogueServer));
+  origins = makeOrigins(host, { app: port, web: portOf(webServer), oss: portOf(ossServer), catalogue: portOf(catalogueServer) });
 
   return {
     url: origins.app,
     webUrl: origins.web,
     ossUrl: origins.oss,
+    catalogueUrl: origins.catalogue,
     port,
     db,
     ...hooks,
@@ -659,13 +699,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       for (const t of timers) clearTimeout(t);
       timers.clear();
       closeArena(db);
+      stopVideoTimers(db);
       media.close();
       im.close();
       push.close();
       room.close();
       await vite?.close();
       await Promise.all(
-        [server, webServer, ossServer].map(
+        [server, webServer, ossServer, catalogueServer].map(
           (s) =>
             new Promise<void>((resolve) => {
               s.close(() => resolve());

@@ -47,10 +47,12 @@ export interface WireRequest {
   webOrigin: string;
   /** The storage origin: seeded and uploaded files ("/oss/"). */
   ossOrigin: string;
+  /** The outside video catalogue's origin ("{catalogue_origin}"). */
+  catalogueOrigin?: string;
 }
 
 /** The configured origins an address can be built from. */
-export type OriginTexts = Pick<WireRequest, 'origin' | 'wsOrigin' | 'webOrigin' | 'ossOrigin'>;
+export type OriginTexts = Pick<WireRequest, 'origin' | 'wsOrigin' | 'webOrigin' | 'ossOrigin' | 'catalogueOrigin'>;
 
 /** For parts run on their own, without a stand-in around them: addresses keep only their paths. */
 export const NO_ORIGINS: OriginTexts = { origin: '', wsOrigin: '', webOrigin: '', ossOrigin: '' };
@@ -65,13 +67,14 @@ export function routeHandler(route: Route): { signedIn: boolean; handle: Handler
 }
 
 /**
- * Seeded texts hold "{origin}" and "{ws_origin}", filled in from the configured origins. The path
+ * Seeded texts hold "{origin}", "{ws_origin}" and "{catalogue_origin}", filled in from the configured origins. The path
  * after "{origin}" says which origin serves it: "/oss/" object storage, "/h5" and "/hd" the web
  * host, anything else the app.
  */
 export function expandOrigin(text: string, o: OriginTexts): string {
   return text
     .replaceAll('{ws_origin}', o.wsOrigin)
+    .replaceAll('{catalogue_origin}', o.catalogueOrigin ?? '')
     .replaceAll('{origin}/oss/', `${o.ossOrigin}/oss/`)
     .replace(/\{origin\}(?=\/h[5d](?:[/?#]|$))/g, o.webOrigin)
     .replaceAll('{origin}', o.origin);

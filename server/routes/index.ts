@@ -76,12 +76,15 @@ import { storeLevelsRoutes } from './store_levels';
 import { dressShowRoutes } from './dress_show';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
+import { videoRoomRoutes } from './video_room';
+import { videoListRoutes } from './video_list';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
 /** Every path the stand-in answers under "/pelto/"; each issue adds its table here. */
 export const routes: Routes = {
   ...appRoutes,
+  ...videoListRoutes,
   ...mediaRoutes,
   ...configRoutes,
   ...metaRoutes,
@@ -146,4 +149,5 @@ export const routes: Routes = {
   ...storePiecesRoutes,
   ...storeLevelsRoutes,
   ...dressShowRoutes,
+  ...videoRoomRoutes,
 };

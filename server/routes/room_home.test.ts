@@ -7,6 +7,7 @@ import { SInpTUserYListWResp, STabVUserEByUNewSResp } from '../../src/data_servi
 import { HomeHRecommendCTabPResp, RoomCItem, SRoomListXResp } from '../../src/data_services/room_home/room_list_models';
 import { RoomXCategoryListResp } from '../../src/data_services/room_home/room_x_category_list_resp';
 import { DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT } from '../../src/modules/play/play_room_hk';
+import { VIDEO_ROOM_LAYOUT } from '../../src/modules/room/room/window/window_live_state';
 import { createRoom, PARTY } from '../room_state';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
@@ -69,10 +70,12 @@ describe('room lists', () => {
     const rooms = [...(await roomPage(0, 1)), ...(await roomPage(0, 2)), ...(await roomPage(0, 3))];
     expect(rooms.length).toBeGreaterThanOrEqual(32);
     const layouts = new Set(rooms.map((r) => table.find((c) => c.title === r.category)?.layout));
-    expect([...layouts].filter((l) => l !== DEFAULT_LAYOUT && l !== NEW_DEFAULT_LAYOUT)).toEqual([]);
+    const kinds = new Set([DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT, VIDEO_ROOM_LAYOUT]);
+    expect([...layouts].filter((l) => !kinds.has(l ?? ''))).toEqual([]);
+    expect(layouts.has(VIDEO_ROOM_LAYOUT)).toBe(true);
     // the stand-in seats by the same layout
     const stored = service.db.raw.prepare('SELECT DISTINCT layout FROM rooms').pluck().all() as string[];
-    expect(stored.filter((l) => l !== DEFAULT_LAYOUT && l !== NEW_DEFAULT_LAYOUT)).toEqual([]);
+    expect(stored.filter((l) => !kinds.has(l))).toEqual([]);
   });
 
   test('a category page comes in pages of 20; a created room is listed', async () => {

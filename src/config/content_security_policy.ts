@@ -73,8 +73,13 @@ export const LOOPBACK_ANY_PORT = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'htt
 export function policyHostsOfBuild(env: Readonly<Record<string, string | undefined>>, development: boolean): AppPolicyHosts {
   const origins = (names: string[]) =>
     names.flatMap((n) => (env[n] ?? '').split(',')).map((s) => originOfSetting(s.trim())).filter((o): o is string => o !== undefined);
-  const services = origins(['VITE_BASE_URL_DEBUG', 'VITE_BASE_URL_RELEASE', 'VITE_BASE_URL_ALPHA']).flatMap(withSocketForm);
-  const files = origins(['VITE_OSS_USER_BASE', 'VITE_OSS_STATIC_BASE', 'VITE_CDN_HOST', 'VITE_CDN_HOST1', 'VITE_PLAYER_BASE_URL', 'VITE_SEAT_COIN_SOUND_URL', 'VITE_GOLD_COIN_ICON_URL']);
+  // the video catalogue answers requests and serves its pictures
+  const catalogue = origins(['VITE_CATALOGUE_HOST']);
+  const services = [...origins(['VITE_BASE_URL_DEBUG', 'VITE_BASE_URL_RELEASE', 'VITE_BASE_URL_ALPHA']).flatMap(withSocketForm), ...catalogue];
+  const files = [
+    ...origins(['VITE_OSS_USER_BASE', 'VITE_OSS_STATIC_BASE', 'VITE_CDN_HOST', 'VITE_CDN_HOST1', 'VITE_PLAYER_BASE_URL', 'VITE_SEAT_COIN_SOUND_URL', 'VITE_GOLD_COIN_ICON_URL']),
+    ...catalogue,
+  ];
   const frames = origins(['VITE_TRUSTED_WEB_HOSTS']);
   const loopback = development ? [...LOOPBACK_ANY_PORT] : [];
   const loopbackHttp = loopback.filter((o) => o.startsWith('http'));

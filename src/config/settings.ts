@@ -47,6 +47,8 @@ export const REQUIRED_SETTINGS = [
   'VITE_ONEKEY_BUSINESS_ID',
   'VITE_IOS_STORE',
   'VITE_PLAY_MD5',
+  'VITE_CATALOGUE_HOST',
+  'VITE_CATALOGUE_CP',
   'VITE_WECHAT_APP_SECRET',
   'VITE_SYSTEM_ACCOUNTS',
 ] as const;
@@ -88,6 +90,10 @@ export const Settings = {
   get iosStore(): string { return text('VITE_IOS_STORE', () => import.meta.env.VITE_IOS_STORE); },
   get playMd5(): string { return text('VITE_PLAY_MD5', () => import.meta.env.VITE_PLAY_MD5); },
   get playerBaseUrl(): string { return text('VITE_PLAYER_BASE_URL', () => import.meta.env.VITE_PLAYER_BASE_URL); },
+  /** The outside video catalogue's scheme and host; empty in development: the remote configuration names the stand-in's. */
+  get catalogueHost(): string { return text('VITE_CATALOGUE_HOST', () => import.meta.env.VITE_CATALOGUE_HOST); },
+  /** The catalogue's partner code ("cp"); never logged. */
+  get cataloguePartnerCode(): string { return text('VITE_CATALOGUE_CP', () => import.meta.env.VITE_CATALOGUE_CP); },
   get wechatAppId(): string { return text('VITE_WECHAT_APP_ID', () => import.meta.env.VITE_WECHAT_APP_ID); },
   /** The secret of that app id, sent only in WeChat's OAuth code exchange; never logged. */
   get wechatAppSecret(): string { return text('VITE_WECHAT_APP_SECRET', () => import.meta.env.VITE_WECHAT_APP_SECRET); },

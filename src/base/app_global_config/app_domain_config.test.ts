@@ -19,9 +19,9 @@ describe('joinUrl', () => {
 });
 
 describe('AppDomainConfig defaults', () => {
-  test('there are 32 entries, each with a field of its own', () => {
-    expect(DOMAIN_ENTRIES).toHaveLength(32);
-    expect(new Set(DOMAIN_ENTRIES.map((e) => e.field)).size).toBe(32);
+  test('there are 33 entries, each with a field of its own', () => {
+    expect(DOMAIN_ENTRIES).toHaveLength(33);
+    expect(new Set(DOMAIN_ENTRIES.map((e) => e.field)).size).toBe(33);
   });
 
   test('the storage bases are build settings and the page paths have their defaults', () => {

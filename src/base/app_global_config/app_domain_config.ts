@@ -45,7 +45,8 @@ type DomainField =
   | 'startImageMd5'
   | 'yszc'
   | 'yhxy'
-  | 'wxzfYm';
+  | 'wxzfYm'
+  | 'tvApi';
 
 interface DomainEntry {
   readonly field: DomainField;
@@ -88,6 +89,7 @@ export const DOMAIN_ENTRIES: readonly DomainEntry[] = [
   { field: 'yszc', key: 'yszc', address: false },
   { field: 'yhxy', key: 'yhxy', address: false },
   { field: 'wxzfYm', key: 'wxzf_ym', address: false },
+  { field: 'tvApi', key: 'tv_api', address: true },
 ];
 
 function urlOf(base: string, path: string | null | undefined): string {
@@ -144,6 +146,8 @@ export class AppDomainConfig {
   yhxy = '';
   /** "Referer" of the payment web page. */
   wxzfYm = '';
+  /** The outside video catalogue's origin, read only when the build names none (development). */
+  tvApi = '';
 
   /** Defaults overlaid with the server's entries; a value that is not a text counts as missing. */
   static fromSets(sets: Readonly<Record<string, unknown>>): AppDomainConfig {

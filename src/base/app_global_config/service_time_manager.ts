@@ -26,6 +26,20 @@ export class ServiceTimeManager {
     return (this.remoteTime ?? Date.now()) + this.ticks * 1000;
   }
 
+  /** The last reading and the local time it came at: a clock that moves between the ticks. */
+  private preciseBase?: number;
+  private preciseAt = 0;
+
+  /** Server "now" in ms between the ticks too, for players that keep in step with the server. */
+  get preciseServiceTime(): number {
+    return this.preciseBase === undefined ? this.currentServiceTime : this.preciseBase + (Date.now() - this.preciseAt);
+  }
+
+  private setPrecise(base: number): void {
+    this.preciseBase = base;
+    this.preciseAt = Date.now();
+  }
+
   /** (Re)starts the clock; completes once the first reading was answered. */
   async init(): Promise<void> {
     if (this.timer !== undefined) clearInterval(this.timer);
@@ -35,7 +49,9 @@ export class ServiceTimeManager {
     this.lastServerTime = undefined;
     this.ticks = 0;
     this.remoteTime = Date.now();
+    this.setPrecise(this.remoteTime);
     Utils.serverNow = () => this.currentServiceTime;
+    Utils.serverNowPrecise = () => this.preciseServiceTime;
     const generation = this.generation;
     await this.startReading();
     if (generation !== this.generation) return; // a later init owns the ticker
@@ -60,6 +76,7 @@ export class ServiceTimeManager {
 
   private async _requestRemoteTime(generation: number): Promise<void> {
     const sentAtTick = this.ticks;
+    const sentAt = Date.now();
     let time: unknown;
     try {
       const r = await AppApi.serverTime();
@@ -77,6 +94,8 @@ export class ServiceTimeManager {
       // never sets it back behind what it already showed.
       this.remoteTime = time;
       this.lastServerTime = time;
+      // the server read its clock about half-way through the round trip
+      this.setPrecise(time + (Date.now() - sentAt) / 2);
       this.ticks -= sentAtTick;
     } else {
       this.remoteTime = this.currentServiceTime;

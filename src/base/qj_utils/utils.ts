@@ -33,6 +33,8 @@ export class Utils {
 
   /** "Now" on the server's clock in ms; the server clock replaces it once it runs. */
   static serverNow: () => number = () => Date.now();
+  /** The server clock in ms, moving between its whole-second ticks. */
+  static serverNowPrecise: () => number = () => Date.now();
 
   /** Plain downloads (no cipher, no headers); tests hand in their own. */
   static httpFetch: (url: string) => Promise<Response> = (url) => fetch(url);

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 import type { AlphaVideoLayer } from './alpha_video_player';
 import { webAlphaVideoLayer } from './alpha_video_player.web';
 import type { AnimatedImageDecoder, AnimatedImageDecoderFactory } from './animated_image_decoder';
@@ -9,8 +11,11 @@ import type { AudioRecorder } from './audio_recorder';
 import { WebAudioRecorder } from './audio_recorder.web';
 import type { Gallery } from './gallery';
 import { BrowserGallery } from './gallery.web';
+import { NativeVideoPlayer } from './native_video_player';
 import type { SvgaPlayerLayer } from './svga_player';
 import { WebSvgaPlayer } from './svga_player.web';
+import type { NetworkVideoPlayer } from './video_player';
+import { WebVideoPlayer } from './video_player.web';
 
 export type * from './alpha_video_player';
 export type * from './animated_image_decoder';
@@ -18,6 +23,7 @@ export type { AudioPlayer, AudioPlayerState } from './audio_player';
 export * from './audio_recorder';
 export type * from './gallery';
 export type * from './svga_player';
+export * from './video_player';
 
 let audioPlayerFactory: () => AudioPlayer = () => new WebAudioPlayer();
 
@@ -94,4 +100,16 @@ export function alphaVideoLayer(): AlphaVideoLayer {
 /** Tests hand in their own; undefined goes back to the browser's. */
 export function setAlphaVideoLayer(layer: AlphaVideoLayer | undefined): void {
   alphaVideo = layer;
+}
+
+let videoPlayerFactory: (url: string) => NetworkVideoPlayer = (url) => (Capacitor.isNativePlatform() ? new NativeVideoPlayer(url) : new WebVideoPlayer(url));
+
+/** A network video player for the address (the shell's player on a phone, a <video> in a browser). */
+export function createNetworkVideoPlayer(url: string): NetworkVideoPlayer {
+  return videoPlayerFactory(url);
+}
+
+/** Tests hand in their own players. */
+export function setNetworkVideoPlayerFactory(f: (url: string) => NetworkVideoPlayer): void {
+  videoPlayerFactory = f;
 }

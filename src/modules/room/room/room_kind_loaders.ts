@@ -5,3 +5,4 @@ import { RoomFactory } from './room_initialize';
 RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
   import('../../play/play_room_initialize').then((m) => m.registerPlayRoomKinds()),
 );
+RoomFactory.registerLayoutLoader(['video_room'], () => import('../../tv_room/tv_room_initialize').then((m) => m.registerTvRoomKind()));
