@@ -6,7 +6,7 @@ import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_regist
 import { SInpTUserYListWResp, STabVUserEByUNewSResp } from '../../src/data_services/room_home/friend_page_models';
 import { HomeHRecommendCTabPResp, RoomCItem, SRoomListXResp } from '../../src/data_services/room_home/room_list_models';
 import { RoomXCategoryListResp } from '../../src/data_services/room_home/room_x_category_list_resp';
-import { DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT } from '../../src/modules/room/room/default_room/play_room_hk';
+import { DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT } from '../../src/modules/play/play_room_hk';
 import { createRoom, PARTY } from '../room_state';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';

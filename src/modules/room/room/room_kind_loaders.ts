@@ -3,5 +3,5 @@ import { RoomFactory } from './room_initialize';
 // Each room kind's code loads with the first room of its layouts, not with the app.
 // One line per kind: the layouts it registers under and the module that registers it.
 RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
-  import('./default_room/play_room_hk').then((m) => m.registerDefaultRoomKinds()),
+  import('../../play/play_room_initialize').then((m) => m.registerPlayRoomKinds()),
 );

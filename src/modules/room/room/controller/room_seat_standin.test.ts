@@ -11,7 +11,7 @@ import { WSJoinSchema } from '../../../../base/qj_proto';
 import { setKvStore } from '../../../../platform/kv';
 import { MemoryKvStore } from '../../../../platform/kv/kv_store.fake';
 import { Api } from '../../api/room_api';
-import { defaultSeatLayout } from '../default_room/play_room_hk';
+import { defaultSeatLayout } from '../../../play/play_room_hk';
 import type { ChatRoomDetail } from '../model/chat_room_detail';
 import { type ChatRoomMsg, SeatMicChatRoomMsg, SeatUserChatRoomMsg } from '../model/message';
 import { RoomMicState, RoomSeatIndex as S } from '../model/room_seat';

@@ -1,0 +1,168 @@
+import { Result } from '../../base/qj_api/resp';
+import { base64ToBytes } from '../../base/qj_utils/base64_text';
+import { XLog } from '../../base/qj_utils/xlog';
+import type { SRoomXFeaturesCResp } from '../../data_services/room/s_room_plays';
+import { RoomController } from '../room/room/controller/room_global';
+import type { ChatRoomDetail } from '../room/room/model/chat_room_detail';
+import { RoomSeatIndex } from '../room/room/model/room_seat';
+import type { RoomSeatFunds } from '../room/room/model/room_seat_funds';
+import { type RoomSeatLayout, RoomSeatYConfig } from '../room/room/model/room_seat_y_config';
+import { IXRoomYHook } from '../room/room/room_initialize';
+import { PK_TOP_KEY, PlaySeatPkController } from './pk/seat_pk_controller';
+
+export const DEFAULT_LAYOUT = 'defaut_room';
+export const NEW_DEFAULT_LAYOUT = 'new_default_room';
+
+export const PK_ACTION_REFUSED = 'Pk阶段不允许如此操作';
+export const CLOSE_PK_FIRST = '请先关闭Pk模式';
+/** Actions whose seat statistics the PK scores are summed from. */
+const PK_LOCKED_ACTIONS: ReadonlySet<string> = new Set(['清空统计', '关打赏统计']);
+/** The room detail's play id of a running seat PK. */
+export const PLAY_ID_PK = 1;
+
+const NUMBERED = [RoomSeatIndex.S1, RoomSeatIndex.S2, RoomSeatIndex.S3, RoomSeatIndex.S4, RoomSeatIndex.S5, RoomSeatIndex.S6, RoomSeatIndex.S7];
+
+/** The seats of the two default layouts; any layout but "defaut_room" gets the owner's seat on top. */
+export function defaultSeatLayout(layout: string | undefined): RoomSeatLayout {
+  const seats = new Map<RoomSeatIndex, RoomSeatYConfig>();
+  if (layout === DEFAULT_LAYOUT) {
+    seats.set(RoomSeatIndex.S0, new RoomSeatYConfig(RoomSeatIndex.S0, '主持位', true));
+    for (const s of NUMBERED) seats.set(s, new RoomSeatYConfig(s, `${s}号`, false));
+  } else {
+    seats.set(RoomSeatIndex.S0, new RoomSeatYConfig(RoomSeatIndex.S0, '房主位', false, { isRoomOwner: true }));
+    seats.set(RoomSeatIndex.S1, new RoomSeatYConfig(RoomSeatIndex.S1, '接待位', true));
+    for (const s of NUMBERED.slice(1)) seats.set(s, new RoomSeatYConfig(s, `${s}号`, false));
+  }
+  seats.set(RoomSeatIndex.S8, new RoomSeatYConfig(RoomSeatIndex.S8, '老板位', false, { isBoss: true }));
+  return seats;
+}
+
+/** One row of the room-socket dispatch: "equal" is exact text, "prefix" a leading match. */
+export interface PlaySocketRoute {
+  readonly cmd: string;
+  readonly match: 'equal' | 'prefix';
+  handle(hook: PlayRoomHk, cmd: string, data: Uint8Array): void;
+}
+
+/** The dispatch, tested in order for every frame; no row stops the later ones. */
+export const PLAY_SOCKET_ROUTES: readonly PlaySocketRoute[] = [
+  { cmd: 'room.pk.info', match: 'equal', handle: (h, _c, data) => h.seatPkController.refreshWithSocket(data) },
+  { cmd: 'room.pk.top', match: 'equal', handle: (h, _c, data) => h.seatPkController.updatePkTop(data) },
+];
+
+export function routeMatches(route: PlaySocketRoute, cmd: string): boolean {
+  return route.match === 'equal' ? cmd === route.cmd : cmd.startsWith(route.cmd);
+}
+
+/** What the hook reads of the room (tests hand in fakes). */
+export interface PlayHookDeps {
+  features(): SRoomXFeaturesCResp;
+  detail(): ChatRoomDetail | undefined;
+  /** The layout key of the room's current category. */
+  layout(): string | undefined;
+}
+
+function defaultDeps(): PlayHookDeps {
+  const room = () => RoomController.instance;
+  return {
+    features: () => room().roomXPlayXController.roomFeatures,
+    detail: () => room().detail,
+    layout: () => room().chatRoomInfo?.category.layout,
+  };
+}
+
+/** Actions are told apart by the title they show. */
+function titleOf(action: unknown): string | undefined {
+  if (action === null || typeof action !== 'object' || !('actionShowTitle' in action)) return undefined;
+  const title = (action as { actionShowTitle: unknown }).actionShowTitle;
+  return typeof title === 'string' ? title : undefined;
+}
+
+/** The default game room's hook, one per stay in one room: it owns the room's plays. */
+export class PlayRoomHk extends IXRoomYHook {
+  readonly seatPkController: PlaySeatPkController;
+  private readonly deps: PlayHookDeps;
+
+  constructor(deps: Partial<PlayHookDeps> = {}, seatPk?: PlaySeatPkController) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.seatPkController = seatPk ?? new PlaySeatPkController();
+  }
+
+  getSeatTypedefs(): RoomSeatLayout {
+    return defaultSeatLayout(this.deps.layout());
+  }
+
+  override canCustomTheme(): boolean {
+    return true;
+  }
+
+  override TSocketFParser(cmd: string, data: Uint8Array): void {
+    for (const route of PLAY_SOCKET_ROUTES) {
+      if (routeMatches(route, cmd)) route.handle(this, cmd, data);
+    }
+  }
+
+  override async userActionEvent(action: unknown): Promise<Result<boolean>> {
+    const title = titleOf(action);
+    if (this.seatPkController.isPkModel && title !== undefined && PK_LOCKED_ACTIONS.has(title)) return Result.fail(PK_ACTION_REFUSED, -1);
+    return Result.ok(true);
+  }
+
+  override async reChangeRoomCategory(): Promise<Result<boolean>> {
+    if (this.seatPkController.isPkModel) return Result.fail(CLOSE_PK_FIRST, -1);
+    return Result.ok(true);
+  }
+
+  /** The room's features are in (entry). */
+  featureInit(): void {
+    this.initGames();
+  }
+
+  override refreshRoomDetail(_detail: ChatRoomDetail): void {
+    this.initGames();
+  }
+
+  override joinNimSuccess(): void {
+    this._roomFundsChanged(this.deps.detail()?.seatFunds);
+  }
+
+  override fundsChanged(funds: RoomSeatFunds): void {
+    this._roomFundsChanged(funds);
+  }
+
+  _roomFundsChanged(funds: RoomSeatFunds | undefined): void {
+    this.seatPkController.pkNumber(funds);
+  }
+
+  /** Replays the detail's snapshots into the plays; each step runs on its own condition. */
+  initGames(): void {
+    const features = this.deps.features();
+    const detail = this.deps.detail();
+    XLog.d(`features: ${JSON.stringify({ pk: features.pk, features: Object.fromEntries(features.features) })}`);
+    if (!detail) return;
+    if (features.pk && detail.playId === PLAY_ID_PK) this.step(() => this.replayPk(detail));
+  }
+
+  private replayPk(detail: ChatRoomDetail): void {
+    this.seatPkController.refreshPkInfo(detail);
+    const top = detail.ext[PK_TOP_KEY];
+    if (top === undefined) return;
+    const bytes = base64ToBytes(top);
+    if (!bytes) throw new Error('pk.top is not Base64');
+    this.seatPkController.updatePkTop(bytes);
+  }
+
+  /** A snapshot that fails to decode spoils only its own step. */
+  private step(run: () => void): void {
+    try {
+      run();
+    } catch (e) {
+      XLog.e(e);
+    }
+  }
+
+  override async unInstall(): Promise<void> {
+    this.seatPkController.release();
+  }
+}
