@@ -16,10 +16,10 @@ export const SUBMITTED = '已提交';
 const PUNISHMENT_MAX = 30;
 
 export interface ModifyPunishmentDeps {
-  /** Stores the running PK's punishment; the room learns it from the next PK push. */
+  /** Stores the running PK's punishment and toasts a refusal; the room learns it from the next PK push. */
   setPunishment(text: string): Promise<Result<unknown>>;
   existWord(text: string): boolean;
-  toast(text: string | undefined): void;
+  toast(text: string): void;
 }
 
 export function defaultModifyPunishmentDeps(setPunishment: ModifyPunishmentDeps['setPunishment']): ModifyPunishmentDeps {
@@ -67,8 +67,6 @@ function ModifyPunishmentView({ close, deps }: PlayModifyPunishmentProps) {
       if (r.success) {
         deps.toast(SUBMITTED);
         close(true);
-      } else {
-        deps.toast(r.error?.message);
       }
     } finally {
       if (shown.current) setBusy(false);

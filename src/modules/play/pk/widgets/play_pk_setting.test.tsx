@@ -114,13 +114,16 @@ describe('the punishment dialog', () => {
     expect(close).toHaveBeenCalledWith(true);
   });
 
-  test('a refusal shows the server text and keeps the input', async () => {
+  test('a refusal keeps the dialog and its input, and the button works again', async () => {
     const { deps, close } = dialog(Result.fail('无权限'));
     typeIn('惩罚内容', '唱歌');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await settle();
-    expect(deps.toast).toHaveBeenCalledWith('无权限');
+    expect(deps.toast).not.toHaveBeenCalledWith(SUBMITTED);
     expect(close).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(deps.setPunishment).toHaveBeenCalledTimes(2);
     expect((screen.getByLabelText('惩罚内容') as HTMLTextAreaElement).value).toBe('唱歌');
     expect(screen.getByLabelText('惩罚内容').getAttribute('maxlength')).toBe('30');
   });
