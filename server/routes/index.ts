@@ -12,6 +12,7 @@ import { kitAvatarRoutes } from './kit_avatar';
 import { wechatRoutes } from './wechat';
 import { mallRoutes } from './mall';
 import { tradingRoutes } from './trading';
+import { roomPkRoutes } from './room_pk';
 import { socialRoutes } from './social';
 import { contactsRoutes } from './contacts';
 import { startupRoutes } from './startup';
@@ -103,6 +104,7 @@ export const routes: Routes = {
   ...roomChatRoutes,
   ...roomRolesRoutes,
   ...roomPlaysRoutes,
+  ...roomPkRoutes,
   ...roomWishRoutes,
   ...roomRedPackRoutes,
   ...roomCreateRoutes,

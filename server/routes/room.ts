@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { isPkOn, pkDetailExt } from '../room_pk_state';
 import { coverOf } from '../room_settings_state';
 import {
   activeBan,
@@ -236,7 +237,7 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
       greate_num: room.greate_num,
       hour_index: 0,
       is_public: bool(room.is_public),
-      on_pk: false,
+      on_pk: isPkOn(db, rid),
       room_hot: room.room_hot,
       is_business: bool(room.is_business),
       ext: {},
@@ -257,7 +258,7 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
       fund_show: bool(room.fund_show),
     },
     ws_address: `${req.wsOrigin}/ws/room`,
-    ext: {},
+    ext: { ...pkDetailExt(db, rid, req) },
     rank: ranks.map((r) => {
       const u = userCard(db, r.uid);
       return { uid: r.uid, icon: u ? expandOrigin(u.avatar, req) : '', cost: r.cost };

@@ -1,5 +1,6 @@
 import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
+import { MAX_PK_SECONDS, movePkEnd } from '../room_pk_state';
 import { finishOrder, mayFinish, openOrders, orderJson, orderOf, orderPage, playJson, PLAYS_BACKGROUND, playsOf, resetOrderQueue } from '../room_play_orders';
 import {
   answerQuestion,
@@ -174,7 +175,8 @@ const PIECE_CMDS = ['room.play.send.piece', 'grant.confession.card'] as const;
  * "question" {rid, uid, kind: "welcome" | "evaluation"} asks a member;
  * "piece" {rid, uid, cmd: "room.play.send.piece" | "grant.confession.card"} grants a member a piece
  * or a confession card; "queue" {rid, seeded} finishes the room's open play orders and, with
- * `seeded`, puts the seeded queue back.
+ * `seeded`, puts the seeded queue back; "pk" {rid, seconds_left} moves a running PK's end to that many
+ * seconds from now.
  */
 export function roomPlaysHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
   const rid = hookInt(body, 'rid');
@@ -192,6 +194,14 @@ export function roomPlaysHook(db: StandInDb, pathname: string, body: Record<stri
       endRedPack(db, rid);
       putUpRedPack(db, { rid, uid: uid as number, amount: amount as number, shares: shares as number, seconds: seconds as number, pid: 0 }, false);
       return undefined;
+    }
+    case 'pk': {
+      // {rid, seconds_left}: a running PK ends that many seconds from now
+      const left = body['seconds_left'];
+      if (!Number.isSafeInteger(left) || (left as number) < 0 || (left as number) > MAX_PK_SECONDS) {
+        return { status: 400, message: `"seconds_left" must be an integer from 0 to ${MAX_PK_SECONDS}` };
+      }
+      return movePkEnd(db, rid, left as number) ? undefined : { status: 409, message: 'no PK is running in the room' };
     }
     case 'red-envelope-end':
       endRedPack(db, rid);
