@@ -6,7 +6,6 @@ import type { BaseRoomActionsBuilder } from '../../room/room/action/base_room_ac
 import type { RoomSeatIndex } from '../../room/room/model/room_seat';
 import { DefaultRoomActionRender, type RoomActionDeps } from '../../room/room/view/action/default_room_action_render';
 import type { PlaySeatPkController } from '../pk/seat_pk_controller';
-import { defaultModifyPunishmentDeps, PlayModifyPunishmentDialog } from '../pk/widgets/play_modify_punishment_dialog';
 import { currentSeatPk } from './play_hook_of';
 
 import './action_render.css';
@@ -23,7 +22,9 @@ function defaultPlayActionDeps(): Pick<PlayActionDeps, 'pk' | 'showPunishmentDia
   return {
     pk: () => currentSeatPk(),
     showPunishmentDialog: (pk) =>
-      void PlayModifyPunishmentDialog.show(defaultModifyPunishmentDeps((text) => pk.setPunishment(text))).catch((e: unknown) => XLog.e(e)),
+      void import('../pk/widgets/play_modify_punishment_dialog')
+        .then((m) => m.PlayModifyPunishmentDialog.show(m.defaultModifyPunishmentDeps((text) => pk.setPunishment(text))))
+        .catch((e: unknown) => XLog.e(e)),
   };
 }
 

@@ -7,7 +7,6 @@ import { defaultRoomActionHandlers } from '../../room/room/action/room_action_ha
 import type { RoomActionEnv, RoomActionHandler, RoomActionHandlers, RoomUserAction } from '../../room/room/action/room_user_action';
 import { RoomController } from '../../room/room/controller/room_global';
 import { CLOSE_CONFIRM_TEXT, type PlaySeatPkController } from '../pk/seat_pk_controller';
-import { defaultPkSettingDeps, PlayPkSetting } from '../pk/widgets/play_pk_setting';
 import { currentSeatPk } from './play_hook_of';
 
 /** What the two PK actions read and open. */
@@ -27,7 +26,9 @@ export function defaultPkActionDeps(): PkActionDeps {
     pk: () => currentSeatPk(),
     pkFeature: () => RoomController.instance.roomXPlayXController.roomFeatures.pk,
     toast: (text) => XToast.show(text),
-    showPkPanel: (pk) => PlayPkSetting.showPkPanel(defaultPkSettingDeps((s, text) => pk.openRoomPk(s, text))),
+    // the sheet and its wheels load with the first PK opened
+    showPkPanel: (pk) =>
+      import('../pk/widgets/play_pk_setting').then((m) => m.PlayPkSetting.showPkPanel(m.defaultPkSettingDeps((s, text) => pk.openRoomPk(s, text)))),
     confirmClose: () =>
       new Promise<boolean>((resolve) => {
         popAlertDialog('操作提示', CLOSE_CONFIRM_TEXT, '再想想', '确定', () => resolve(true), {

@@ -17,7 +17,6 @@ import { DefaultRoomSeatRender, type SeatLayerDeps } from '../../room/room/view/
 import { RoomSeatWidget } from '../../room/room/view/seat/room_seat_widget';
 import { PK_END_EVENT, type PlaySeatPkController } from '../pk/seat_pk_controller';
 import { PkMarks, PkScoreBar, PkTimer, PkTopSupporters, SupportButton } from '../pk/widgets/pk_seat_parts';
-import { PlayPkTime } from '../pk/widgets/play_pk_time';
 import { type PkResultSeat, PlaySeatPkResult } from '../pk/widgets/play_seat_pk_result';
 import { currentSeatPk } from './play_hook_of';
 
@@ -44,7 +43,8 @@ function defaultPlayDeps(): Omit<PlaySeatDeps, keyof SeatLayerDeps> {
   return {
     pk: () => currentSeatPk(),
     isAdmin: () => RoomController.instance.roomXUserXController.isAdmin,
-    pickTime: (title) => PlayPkTime.pop(title),
+    // the wheels load with their first use
+    pickTime: (title) => import('../pk/widgets/play_pk_time').then((m) => m.PlayPkTime.pop(title)),
     openGiftPanel: (user) => {
       const opening = RoomHelper.showRoomGiftRewardPanel(PanelScenario.room, { userInfo: user, subScenario: SUPPORT_SUB_SCENARIO });
       if (opening instanceof Promise) opening.catch((e: unknown) => XLog.e(e));

@@ -7,6 +7,8 @@ export const PK_MINUTES: readonly number[] = [0, 1, 2, 3, 4, 5, 10, 15, 30];
 export const PK_SECONDS: readonly number[] = [0, 5, 10, 15, 20, 25, 30, 40, 50];
 
 export const PICK_PK_TIME = '请选择PK时间';
+export const PUNISHMENT_HAS_WORD = '惩罚内容中包含违禁词，请重新设置惩罚内容';
+export const PUNISHMENT_HINT = '请输入惩罚内容';
 
 /** "30秒", "2分钟", "1分钟30秒". */
 export function getPkTime(seconds: number): string {

@@ -6,8 +6,7 @@ import { mainKbbBt } from '../../../../base/qj_style/button';
 import { type DialogClose, showDialog } from '../../../../base/qj_utils/dialog_host';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { XLog } from '../../../../base/qj_utils/xlog';
-import { cleanPunishment, isBlankPunishment } from './pk_rules';
-import { PUNISHMENT_HAS_WORD, PUNISHMENT_HINT } from './play_pk_setting';
+import { cleanPunishment, isBlankPunishment, PUNISHMENT_HAS_WORD, PUNISHMENT_HINT } from './pk_rules';
 
 import './play_modify_punishment_dialog.css';
 

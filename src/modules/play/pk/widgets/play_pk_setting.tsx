@@ -7,16 +7,16 @@ import type { DialogClose } from '../../../../base/qj_utils/dialog_host';
 import { popBottomDialog } from '../../../../base/qj_utils/fix_bottom_sheet';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { XLog } from '../../../../base/qj_utils/xlog';
-import { cleanPunishment, getPkTime, isBlankPunishment } from './pk_rules';
+import { cleanPunishment, getPkTime, isBlankPunishment, PUNISHMENT_HAS_WORD, PUNISHMENT_HINT } from './pk_rules';
+
+export { PUNISHMENT_HAS_WORD, PUNISHMENT_HINT };
 import { PlayPkTime } from './play_pk_time';
 
 import './play_pk_setting.css';
 
 export const SET_PK_TIME = '请设置PK时间';
 export const SET_PK_PUNISHMENT = '请设置PK惩罚';
-export const PUNISHMENT_HAS_WORD = '惩罚内容中包含违禁词，请重新设置惩罚内容';
 export const OPEN_PK = '开启PK';
-export const PUNISHMENT_HINT = '请输入惩罚内容';
 const PUNISHMENT_MAX = 13;
 
 export interface PkSettingDeps {
