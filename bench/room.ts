@@ -43,7 +43,8 @@ export interface RoomFigures {
   /** The same busy rounds with a seat PK running (empty when not asked), and their middle round. */
   readonly pkRounds: readonly FrameFigures[];
   readonly pk?: FrameFigures;
-  /** How often the seats were drawn again while the PK rounds ran, against the countdown's draws. */
+  /** How often the seats and the countdown changed in a quiet PK (no pushes) and in the busy PK rounds. */
+  readonly pkQuietDraws?: { readonly seats: number; readonly timer: number };
   readonly pkDraws?: { readonly seats: number; readonly timer: number };
   /** A cached SVGA gift effect, then a cached alpha MP4 one, played in the quiet room: the file and its frames. */
   readonly effects: ReadonlyArray<readonly [string, FrameFigures]>;
@@ -593,10 +594,15 @@ export async function roomBench(
     const busy = middleRound(busyRounds);
     const pkRounds: FrameFigures[] = [];
     let pkDraws: RoomFigures['pkDraws'];
+    let pkQuietDraws: RoomFigures['pkQuietDraws'];
     if ((o.pkRounds ?? 0) > 0) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await openSeatPk(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
+      // the countdown alone: its ticks must leave the seats as they are
+      await page.evaluate(WATCH_PK_DRAWS);
+      await sleep(o.idleMs);
+      pkQuietDraws = await page.evaluate(() => window.__benchPkDraws!());
       await page.evaluate(WATCH_PK_DRAWS);
       for (let i = 0; i < o.pkRounds!; i++) pkRounds.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs, false, true)));
       pkDraws = await page.evaluate(() => window.__benchPkDraws!());
@@ -653,6 +659,7 @@ export async function roomBench(
       pkRounds,
       pk: pkRounds.length > 0 ? middleRound(pkRounds) : undefined,
       pkDraws,
+      pkQuietDraws,
       layerRounds: layerFigures,
       layer: layerFigures.length > 0 ? middleRound(layerFigures) : undefined,
       layerProperties,

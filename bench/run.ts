@@ -460,7 +460,8 @@ async function main(): Promise<number> {
         console.log('  the same busy room with a seat PK running (its countdown every second, the seat funds growing every second):');
         figures.pkRounds.forEach((r, i) => console.log(`  pk ${i + 1}    ${frameLine(r)}`));
         console.log(`  with the PK, the middle of ${figures.pkRounds.length} rounds: p95 ${figures.pk.p95.toFixed(1)} ms, ${vsyncLine(figures.pk.vsyncs)}; against ${figures.busy.p95.toFixed(1)} ms without`);
-        if (figures.pkDraws) console.log(`  changes in the grid meanwhile: the countdown ${figures.pkDraws.timer}, the seats ${figures.pkDraws.seats}`);
+        if (figures.pkQuietDraws) console.log(`  changes in the grid of the quiet PK in ${ROOM_IDLE_MS / 1000} s: the countdown ${figures.pkQuietDraws.timer}, the seats ${figures.pkQuietDraws.seats}`);
+        if (figures.pkDraws) console.log(`  changes in the grid in the busy PK rounds: the countdown ${figures.pkDraws.timer}, the seats ${figures.pkDraws.seats} (the pushes change seat 1 and the funds of seats 1 and 3 every second)`);
       }
       if (figures.layer) {
         console.log('  the same busy room with an entry banner, a gift plaque and a broadcast banner every second besides (a business room):');
