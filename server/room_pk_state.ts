@@ -131,9 +131,14 @@ function scheduleClose(db: StandInDb, rid: number, endMs: number): void {
   const timer = setTimeout(
     () => {
       timers.delete(rid);
-      const pk = runningPk(db, rid);
-      // the end was moved meanwhile: that move scheduled its own close
-      if (pk && pk.end_ms === endMs) closePk(db, rid);
+      try {
+        const pk = runningPk(db, rid);
+        // the end was moved meanwhile: that move scheduled its own close
+        if (pk && pk.end_ms === endMs) closePk(db, rid);
+      } catch (e) {
+        // the service stopped meanwhile
+        console.error(e);
+      }
     },
     Math.max(0, endMs - Date.now()) + PK_CLOSE_AFTER_MS,
   );
