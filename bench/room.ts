@@ -40,6 +40,12 @@ export interface RoomFigures {
   /** The middle of the busy rounds (see `middleRound`). */
   readonly busy: FrameFigures;
   readonly busyRounds: readonly FrameFigures[];
+  /** The same busy rounds with a seat PK running (empty when not asked), and their middle round. */
+  readonly pkRounds: readonly FrameFigures[];
+  readonly pk?: FrameFigures;
+  /** How often the seats and the countdown changed in a quiet PK (no pushes) and in the busy PK rounds. */
+  readonly pkQuietDraws?: { readonly seats: number; readonly timer: number };
+  readonly pkDraws?: { readonly seats: number; readonly timer: number };
   /** A cached SVGA gift effect, then a cached alpha MP4 one, played in the quiet room: the file and its frames. */
   readonly effects: ReadonlyArray<readonly [string, FrameFigures]>;
   /** Bytes the page keeps alive after forced collections (compiled code left out): after the first leave, after the last. */
@@ -60,6 +66,8 @@ export interface RoomBenchOptions {
   readonly entries: number;
   /** Busy rounds with an entry banner, a plaque and a broadcast banner every second besides (a business room). */
   readonly layerRounds?: number;
+  /** Busy rounds with a seat PK running, opened by the signed-in user (a manager of the room) from the room's menu. */
+  readonly pkRounds?: number;
 }
 
 declare global {
@@ -147,7 +155,13 @@ function layerPushes(standIn: RoomStandIn, o: Pick<RoomBenchOptions, 'rid' | 'se
  * The pushes of a busy room for `ms`: chat every 20 ms, a seat change every second, a gift every 2 s;
  * with `layer`, an entry, a plaque and a broadcast every second besides.
  */
-export async function busyPushes(standIn: RoomStandIn, o: Pick<RoomBenchOptions, 'rid' | 'seatUser'>, ms: number, layer = false): Promise<void> {
+export async function busyPushes(
+  standIn: RoomStandIn,
+  o: Pick<RoomBenchOptions, 'rid' | 'seatUser'>,
+  ms: number,
+  layer = false,
+  pk = false,
+): Promise<void> {
   const began = Date.now();
   const sender = { uid: String(o.seatUser.uid), nick: o.seatUser.nick, head: '' };
   let n = 0;
@@ -170,12 +184,15 @@ export async function busyPushes(standIn: RoomStandIn, o: Pick<RoomBenchOptions,
     if (at >= nextSeat) {
       nextSeat += 1000;
       seated = !seated;
+      // in a PK the seat funds grow each second, so the score bar and the marks move with them
+      const fund = pk ? Math.trunc((at - began) / 1000) : 0;
       const seats = Array.from({ length: 9 }, (_, index) => ({
         index,
         mic: 'enable',
+        ...(pk ? { fund: index === 1 ? fund * 10 : index === 3 ? fund * 7 : 0 } : {}),
         ...(seated && index === 1 ? { user: { uid: o.seatUser.uid, nick: o.seatUser.nick, head: '' } } : {}),
       }));
-      sends.push(hook(standIn, { rid: o.rid, cmd: 'seat.list', message: 'RoomSeatListMsg', fields: { seats, fundShow: false } }));
+      sends.push(hook(standIn, { rid: o.rid, cmd: 'seat.list', message: 'RoomSeatListMsg', fields: { seats, fundShow: pk } }));
     }
     if (at >= nextGift) {
       nextGift += 2000;
@@ -510,6 +527,53 @@ export function phoneContext(browser: Browser, origin: string, stored: ReadonlyA
  * One signed-in user in the room: the idle room, then the busy one, at phone size with the CPU
  * slowed; then `entries` enters and leaves with the heap taken after the first and the last.
  */
+/** Opens a ten-minute seat PK as the room's manager does: "更多玩法", "开启pk", the sheet. */
+async function openSeatPk(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '更多玩法' }).tap();
+  await page.getByTestId('room-tool-bar-menus').getByRole('button', { name: '开启pk', exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: 'PK设置' });
+  await sheet.getByRole('button', { name: /时间设置/ }).tap();
+  const picker = page.getByRole('dialog', { name: 'PK时间' });
+  await picker.locator('[data-wheel="minutes"] .adm-picker-view-column-item', { hasText: /^10分钟$/ }).dispatchEvent('click');
+  await picker.getByRole('button', { name: '确定' }).tap();
+  await sheet.getByLabel('PK惩罚').fill('唱首歌');
+  await sheet.getByRole('button', { name: '开启PK' }).tap();
+  await page.locator('[data-pk-timer]').waitFor({ timeout: 20_000 });
+}
+
+async function closeSeatPk(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '更多玩法' }).tap();
+  await page.getByTestId('room-tool-bar-menus').getByRole('button', { name: '关闭pk', exact: true }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+  await page.locator('[data-pk-timer]').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/**
+ * Counts, from here on, how often the grid's seat views and the countdown's text are put in
+ * again or changed: a tick that drew the seats would change a seat's subtree each second.
+ */
+const WATCH_PK_DRAWS = `(() => {
+  let seats = 0;
+  let timer = 0;
+  const grid = document.querySelector('.kess-play-grid');
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      if (!el) continue;
+      if (el.closest('.kess-pk-timer')) timer++;
+      else if (el.closest('[data-seat]')) seats++;
+    }
+  });
+  if (grid) observer.observe(grid, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.__benchPkDraws = () => { observer.disconnect(); return { seats, timer }; };
+})()`;
+
+declare global {
+  interface Window {
+    __benchPkDraws?: () => { seats: number; timer: number };
+  }
+}
+
 export async function roomBench(
   browser: Browser,
   standIn: RoomStandIn,
@@ -534,6 +598,23 @@ export async function roomBench(
     const busyRounds: FrameFigures[] = [];
     for (let i = 0; i < o.busyRounds; i++) busyRounds.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs)));
     const busy = middleRound(busyRounds);
+    const pkRounds: FrameFigures[] = [];
+    let pkDraws: RoomFigures['pkDraws'];
+    let pkQuietDraws: RoomFigures['pkQuietDraws'];
+    if ((o.pkRounds ?? 0) > 0) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await openSeatPk(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
+      // the countdown alone: its ticks must leave the seats as they are
+      await page.evaluate(WATCH_PK_DRAWS);
+      await sleep(o.idleMs);
+      pkQuietDraws = await page.evaluate(() => window.__benchPkDraws!());
+      await page.evaluate(WATCH_PK_DRAWS);
+      for (let i = 0; i < o.pkRounds!; i++) pkRounds.push(await recordFrames(page, () => busyPushes(standIn, o, o.busyMs, false, true)));
+      pkDraws = await page.evaluate(() => window.__benchPkDraws!());
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await closeSeatPk(page);
+    }
 
     if (process.env['BENCH_DEBUG']) {
       console.log('DOM after the busy room:', await page.evaluate(() => {
@@ -581,6 +662,10 @@ export async function roomBench(
       idle,
       busy,
       busyRounds,
+      pkRounds,
+      pk: pkRounds.length > 0 ? middleRound(pkRounds) : undefined,
+      pkDraws,
+      pkQuietDraws,
       layerRounds: layerFigures,
       layer: layerFigures.length > 0 ? middleRound(layerFigures) : undefined,
       layerProperties,

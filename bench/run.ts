@@ -111,6 +111,8 @@ const RANK_LIST_ROWS = 100;
 const RANK_LIST_STEP = 24;
 // BENCH_ROOM_LAYER=0 leaves out the busy room's rounds with its banners busy too.
 const ROOM_LAYER = process.env['BENCH_ROOM_LAYER'] !== '0';
+// BENCH_ROOM_PK=0 leaves out the busy room's rounds with a seat PK running.
+const ROOM_PK = process.env['BENCH_ROOM_PK'] !== '0';
 // BENCH_LIST_ROOMS sets how many rooms it holds (150 fling in a third of the time); the budget is for 500.
 const ROOM_LIST_EXTRA_ROOMS = Number(process.env['BENCH_LIST_ROOMS'] ?? 500);
 // BENCH_LIST_PLAIN=1 also flings the same cards recycled by a plain script (what drawing the cards costs by itself).
@@ -456,6 +458,7 @@ async function main(): Promise<number> {
         idleMs: ROOM_IDLE_MS,
         entries: ROOM_ENTRIES,
         layerRounds: ROOM_LAYER ? FRAME_ROUNDS : 0,
+        pkRounds: ROOM_PK ? FRAME_ROUNDS : 0,
       });
       console.log(
         `\nThe room ${DEMO_ROOMS.open} at 375 x 812, CPU ${CPU_SLOWDOWN}x slower: idle ${ROOM_IDLE_MS / 1000} s, then ${FRAME_ROUNDS} rounds of ` +
@@ -464,6 +467,13 @@ async function main(): Promise<number> {
       console.log(`  idle    ${frameLine(figures.idle)}`);
       figures.busyRounds.forEach((r, i) => console.log(`  busy ${i + 1}  ${frameLine(r)}`));
       console.log(`  busy, the middle of ${figures.busyRounds.length} rounds: p95 ${figures.busy.p95.toFixed(1)} ms, ${vsyncLine(figures.busy.vsyncs)}; longest task of all ${figures.busy.longestTask.toFixed(0)} ms`);
+      if (figures.pk) {
+        console.log('  the same busy room with a seat PK running (its countdown every second, the seat funds growing every second):');
+        figures.pkRounds.forEach((r, i) => console.log(`  pk ${i + 1}    ${frameLine(r)}`));
+        console.log(`  with the PK, the middle of ${figures.pkRounds.length} rounds: p95 ${figures.pk.p95.toFixed(1)} ms, ${vsyncLine(figures.pk.vsyncs)}; against ${figures.busy.p95.toFixed(1)} ms without`);
+        if (figures.pkQuietDraws) console.log(`  changes in the grid of the quiet PK in ${ROOM_IDLE_MS / 1000} s: the countdown ${figures.pkQuietDraws.timer}, the seats ${figures.pkQuietDraws.seats}`);
+        if (figures.pkDraws) console.log(`  changes in the grid in the busy PK rounds: the countdown ${figures.pkDraws.timer}, the seats ${figures.pkDraws.seats} (the pushes change seat 1 and the funds of seats 1 and 3 every second)`);
+      }
       if (figures.layer) {
         console.log('  the same busy room with an entry banner, a gift plaque and a broadcast banner every second besides (a business room):');
         figures.layerRounds.forEach((r, i) => console.log(`  layer ${i + 1} ${frameLine(r)}`));
@@ -471,6 +481,10 @@ async function main(): Promise<number> {
       }
       for (const [file, f] of figures.effects) console.log(`  ${file} from the cache  longest frame ${f.longestFrame.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ${f.frames} frames, ${vsyncLine(f.vsyncs)}`);
       verdicts.push(roomFramesVerdict(figures.busy, figures.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
+      if (figures.pk) {
+        const v = roomFramesVerdict(figures.pk, figures.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS);
+        verdicts.push({ ...v, name: 'a busy room in a seat PK', line: v.line.replace('a busy room', 'a busy room in a seat PK') });
+      }
       if (figures.layer) verdicts.push(roomLayerVerdict(figures.layer, figures.busy, figures.layerProperties, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
       for (const [file, f] of figures.effects) verdicts.push(effectFramesVerdict(file, f, MAX_EFFECT_FRAME_MS));
       if (VIDEO) {

@@ -63,6 +63,9 @@ export const ROOM_ACTION_MATRIX = {
   OpenPureModeAction: { title: '开启纯净模式', roles: 'godRoles', ...onSu },
   OperationAction: { title: '操作日志', roles: 'admin1Roles', ...both },
   PlayAction: { title: '互动', roles: 'adminRoles', directWhenAlone: true },
+  // the default game room's seat PK
+  PlayRoomCloseRoomPkAction: { title: '关闭pk', roles: 'adminRoles', ...onSu },
+  PlayRoomOpenRoomPkAction: { title: '开启pk', roles: 'adminRoles', ...onSu },
   reportRoomAction: { title: '举报房间', roles: 'allRoles', ...onSu },
   RewardAction: { title: '打赏', roles: 'adminRoles', directWhenAlone: true },
   RewardListAction: { title: '打赏清单', roles: 'admin1Roles', ...both },

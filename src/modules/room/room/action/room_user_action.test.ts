@@ -47,6 +47,8 @@ const MATRIX: ReadonlyArray<[RoomActionName, string, string]> = [
   ['OpenPureModeAction', 'o', 'O'],
   ['OperationAction', 'oh', 'SO'],
   ['PlayAction', 'oha', 'D'],
+  ['PlayRoomCloseRoomPkAction', 'oha', 'O'],
+  ['PlayRoomOpenRoomPkAction', 'oha', 'O'],
   ['reportRoomAction', 'ohavc', 'O'],
   ['RewardAction', 'oha', 'D'],
   ['RewardListAction', 'oh', 'SO'],

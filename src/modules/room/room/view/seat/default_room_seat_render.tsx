@@ -23,7 +23,10 @@ const HOST_TITLE = 'room/kess_RoomHostTitle.webp';
 /** What the seat layer reads of the room. */
 export type SeatLayerRoom = SeatViewRoom & Pick<RoomController, 'detailSb'> & {
   readonly roomXSeatXController: SeatViewRoom['roomXSeatXController'] &
-    Pick<RoomController['roomXSeatXController'], 'seatSubjects' | 'hostQSeatVStream' | 'normalSeats' | 'getGSeatFConfig'>;
+    Pick<
+      RoomController['roomXSeatXController'],
+      'seatSubjects' | 'hostQSeatVStream' | 'normalSeats' | 'getGSeatFConfig' | 'roomKOwnerBSeatHStream' | 'notUOwnerRSeats' | 'mySeat'
+    >;
 };
 
 export interface SeatLayerDeps {
@@ -47,7 +50,7 @@ function defaultDeps(): SeatLayerDeps {
 /** The seats area of the default room screen: the host seat and two rows of four numbered seats. */
 export class DefaultRoomSeatRender extends BaseRenderState {
   private builder?: BaseRoomActionsBuilder;
-  private readonly deps: SeatLayerDeps;
+  protected readonly deps: SeatLayerDeps;
 
   constructor(deps: Partial<SeatLayerDeps> = {}) {
     super();
@@ -77,7 +80,7 @@ export class DefaultRoomSeatRender extends BaseRenderState {
     kessEventBus.removeEventListener(SEAT_TAP, this.onXSeatTap);
   }
 
-  private keyOf(idx: RoomSeatIndex) {
+  protected keyOf(idx: RoomSeatIndex) {
     return this.seatKeys[idx as number];
   }
 

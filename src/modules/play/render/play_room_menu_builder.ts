@@ -1,0 +1,92 @@
+import { popAlertDialog } from '../../../base/qj_utils/dialog';
+import { XToast } from '../../../base/qj_utils/toast_util';
+import { XLog } from '../../../base/qj_utils/xlog';
+import { BaseRoomActionsBuilder } from '../../room/room/action/base_room_actions_builder';
+import { defaultRoomActionEnv } from '../../room/room/action/room_action_env';
+import { defaultRoomActionHandlers } from '../../room/room/action/room_action_handlers';
+import type { RoomActionEnv, RoomActionHandler, RoomActionHandlers, RoomUserAction } from '../../room/room/action/room_user_action';
+import { RoomController } from '../../room/room/controller/room_global';
+import { CLOSE_CONFIRM_TEXT, type PlaySeatPkController } from '../pk/seat_pk_controller';
+import { currentSeatPk } from './play_hook_of';
+
+/** What the two PK actions read and open. */
+export interface PkActionDeps {
+  pk(): PlaySeatPkController;
+  /** The room's features reply says "pk". */
+  pkFeature(): boolean;
+  toast(text: string): void;
+  /** The settings sheet; settles when it has closed. */
+  showPkPanel(pk: PlaySeatPkController): Promise<unknown>;
+  /** Asks before closing a PK with time left; true when confirmed. */
+  confirmClose(): Promise<boolean>;
+}
+
+export function defaultPkActionDeps(): PkActionDeps {
+  return {
+    pk: () => currentSeatPk(),
+    pkFeature: () => RoomController.instance.roomXPlayXController.roomFeatures.pk,
+    toast: (text) => XToast.show(text),
+    // the sheet and its wheels load with the first PK opened
+    showPkPanel: (pk) =>
+      import('../pk/widgets/play_pk_setting').then((m) => m.PlayPkSetting.showPkPanel(m.defaultPkSettingDeps((s, text) => pk.openRoomPk(s, text)))),
+    confirmClose: () =>
+      new Promise<boolean>((resolve) => {
+        popAlertDialog('操作提示', CLOSE_CONFIRM_TEXT, '再想想', '确定', () => resolve(true), {
+          cancelCall: () => resolve(false),
+          onDismiss: () => resolve(false),
+        });
+      }),
+  };
+}
+
+/** "开启pk" and "关闭pk": each shown by the features' "pk" and the PK's state, each run once per tap. */
+export function pkActionHandlers(d: PkActionDeps): RoomActionHandlers {
+  let running = false;
+  // a second tap while the sheet, the question or the close is still under way does nothing
+  const once = (run: () => Promise<unknown>) => {
+    if (running) return;
+    running = true;
+    run()
+      .catch((e: unknown) => XLog.e(e))
+      .finally(() => {
+        running = false;
+      });
+  };
+  const open: RoomActionHandler = {
+    checkouIsDisplay: async () => d.pkFeature() && !d.pk().isPkModel,
+    icon: () => 'images/room/kess_RoomOpenIconPk.webp',
+    onActionTapA: () => {
+      const refusal = d.pk().openRefusal;
+      if (refusal) {
+        d.toast(refusal);
+        return;
+      }
+      once(() => d.showPkPanel(d.pk()));
+    },
+  };
+  const close: RoomActionHandler = {
+    checkouIsDisplay: async () => d.pkFeature() && d.pk().isPkModel,
+    icon: () => 'images/room/kess_RoomCloseIconPk.webp',
+    onActionTapA: () => {
+      once(async () => {
+        const pk = d.pk();
+        if (pk.closeNeedsConfirm && !(await d.confirmClose())) return;
+        await pk.closeRoomPk();
+      });
+    },
+  };
+  return { PlayRoomCloseRoomPkAction: close, PlayRoomOpenRoomPkAction: open };
+}
+
+/** The default game room's menus: the room's own, with the plays after the extension entries. */
+export class PlayRoomMenuBuilder extends BaseRoomActionsBuilder {
+  constructor(env: RoomActionEnv = defaultRoomActionEnv(), handlers?: RoomActionHandlers, pk: PkActionDeps = defaultPkActionDeps()) {
+    super(env, { ...(handlers ?? defaultRoomActionHandlers(env)), ...pkActionHandlers(pk) });
+  }
+
+  override async getRoomExtensionMenus(): Promise<RoomUserAction[] | undefined> {
+    const base = (await super.getRoomExtensionMenus()) ?? [];
+    // the room battle and the goddess guard follow these two
+    return [...base, ...this.actions('PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction')];
+  }
+}
