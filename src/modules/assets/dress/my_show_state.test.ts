@@ -20,23 +20,28 @@ function deferred<T>() {
 }
 
 let lists: Array<Result<UserShowInfo[]>>;
-let deps: MyShowDeps & { [K in 'list' | 'use' | 'wear' | 'takeOff' | 'reloadWorn' | 'toast']: ReturnType<typeof vi.fn> };
+
+function fakeDeps() {
+  return {
+    list: vi.fn<MyShowDeps['list']>(async () => lists.shift() ?? Result.ok([])),
+    use: vi.fn<MyShowDeps['use']>(async () => Result.ok(true)),
+    wear: vi.fn<MyShowDeps['wear']>(async () => Result.ok(true)),
+    takeOff: vi.fn<MyShowDeps['takeOff']>(async () => Result.ok(true)),
+    reloadWorn: vi.fn<MyShowDeps['reloadWorn']>(),
+    toast: vi.fn<MyShowDeps['toast']>(),
+    later: (run: () => void, ms: number) => {
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    },
+  } satisfies MyShowDeps;
+}
+
+let deps: ReturnType<typeof fakeDeps>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   lists = [];
-  deps = {
-    list: vi.fn(async () => lists.shift() ?? Result.ok([])),
-    use: vi.fn(async () => Result.ok(true)),
-    wear: vi.fn(async () => Result.ok(true)),
-    takeOff: vi.fn(async () => Result.ok(true)),
-    reloadWorn: vi.fn(),
-    toast: vi.fn(),
-    later: (run, ms) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    },
-  };
+  deps = fakeDeps();
 });
 
 afterEach(() => vi.useRealTimers());
