@@ -26,6 +26,7 @@ import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
 import { serveResPack } from './routes/config';
+import { DRESS_HOOK, dressHook } from './routes/dress_show';
 import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
@@ -321,8 +322,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
-        if (pathname === MALL_HOOK) {
-          const answer = mallHook(db, body);
+        if (pathname === MALL_HOOK || pathname === DRESS_HOOK) {
+          const answer = pathname === MALL_HOOK ? mallHook(db, body) : dressHook(db, body);
           if ('status' in answer && typeof answer['message'] === 'string') throw new HttpFault(answer['status'] as number, answer['message']);
           json(res, 200, { ok: true, ...answer });
           return;

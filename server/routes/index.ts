@@ -72,6 +72,7 @@ import { momentsRoutes } from './moments';
 import './moments_detail_seed';
 import { storePiecesRoutes } from './store_pieces';
 import { storeLevelsRoutes } from './store_levels';
+import { dressShowRoutes } from './dress_show';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
@@ -142,4 +143,5 @@ export const routes: Routes = {
   ...momentsRoutes,
   ...storePiecesRoutes,
   ...storeLevelsRoutes,
+  ...dressShowRoutes,
 };

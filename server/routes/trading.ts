@@ -12,6 +12,7 @@ import { type CheckedPlay, checkPlayGift, placePlayOrder,PLAY_SCENE } from '../r
 import { isMember, roomRow, seatOfUser, SUPER_ADMIN_GRADE, userCard } from '../room_state';
 import { helpWish } from '../room_wish_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
+import { dressSku, grantDressSku, orderIdPlaced, placeOrderId, readOrderId } from './dress_show';
 import { FACE_CHECK_PAGE } from './face_check';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { guardOrderRefusal, recordGuardOrder } from './guard';
@@ -152,6 +153,8 @@ function productById(db: StandInDb, pid: number): Product | undefined {
     const icon = `chat_show/${show.show_id}_bg.png`;
     return { pid, name: `${show.title}${show.day}天`, category: 0, price: show.price, icon, animation: '', onSale: true, priority: 0, grade: 0, currency: show.currency };
   }
+  const dress = dressSku(db, pid);
+  if (dress) return { pid, name: dress.title, category: 0, price: dress.price, icon: '', animation: '', onSale: dress.on_sale === 1, priority: 0, grade: 0, currency: dress.currency };
   return undefined;
 }
 
@@ -249,6 +252,12 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   const chatShow = chatShowSku(db, pid);
   if (chatShow && types !== 'show') return fail(2, '商品不存在');
   if (chatShow && (recipients.length > 0 || useBag > 0 || couponId !== 0)) return BAD();
+  // a dress-up option likewise, priced by its own table; an order id makes it happen once
+  const dress = dressSku(db, pid);
+  const orderId = readOrderId(b['order_id']);
+  if (orderId === undefined) return BAD();
+  if (dress && types !== 'show') return fail(2, '商品不存在');
+  if (dress && (recipients.length > 0 || useBag > 0 || couponId !== 0)) return BAD();
   if (recipients.length > 0) {
     if (recipients.reduce((s, r) => s + r.num, 0) !== num) return BAD();
     if (recipients.some((r) => !userExists(db, r.uid))) return fail(3, '用户不存在');
@@ -279,6 +288,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (fans) return fail(fans.code, fans.text);
   let joined: FansOrderOutcome | undefined;
   const reply = db.raw.transaction((): Envelope => {
+    // an order id already placed answers as it did, without paying again
+    if (orderId !== null && orderIdPlaced(db, uid, orderId)) return ok();
     if (bagCount(db, uid, pid) < useBag) return fail(5, '背包中的物品数量不足');
     let used = 0;
     let coupon: CouponRow | undefined;
@@ -291,7 +302,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     const off = Math.trunc((used * unit * (100 - (coupon?.discount ?? 100))) / 100);
     const cost = pay * unit - off;
     const me = account(db, uid);
-    if (chatShow?.currency === 2) {
+    if ((chatShow ?? dress)?.currency === 2) {
       // a decoration priced in gold coins is paid in gold coins
       if (me.gold < cost) return fail(100, '金币不足');
       db.raw.prepare('UPDATE trading_accounts SET gold = gold - ? WHERE uid = ?').run(cost, uid);
@@ -303,6 +314,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     if (useBag > 0) addToBag(db, uid, pid, -useBag);
     if (coupon && used > 0) db.raw.prepare('UPDATE trading_coupons SET num = num - ? WHERE id = ?').run(used, coupon.id);
     if (chatShow) grantChatShow(db, uid, chatShow, num);
+    else if (dress) grantDressSku(db, uid, dress, num);
     else if (recipients.length === 0 && types !== 'pet') addToBag(db, uid, pid, num);
     for (const r of recipients) {
       account(db, r.uid);
@@ -312,6 +324,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     // the club's experience counts what the gift is worth, whatever paid for it
     if (scene === FANS_SCENE) joined = addMembership(db, clubOf(db, rid)!, uid, product.price * num);
     recordGuardOrder(db, uid, pid, recipients);
+    if (orderId !== null) placeOrderId(db, uid, orderId);
     const info = db.raw
       .prepare(`INSERT INTO trading_orders (uid, rid, scene, product_id, num, types, use_bag_num, coupon_id, coupon_num, to_users,
         transfer_diamond, cost, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -319,7 +332,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     return types === 'pet' ? ok({ pet: { pid, pno: `P${String(info.lastInsertRowid)}` } }) : ok();
   })();
   // the room sees the gift: its package goes to every member
-  if (chatShow) return reply;
+  if (chatShow || dress) return reply;
   if (reply.errcode === -1 && types !== 'pet') pushGiftOrder(db, { rid, uid, pid, recipients, extra: b['extra'] });
   if (reply.errcode === -1 && joined) announceMembership(db, joined, req);
   if (reply.errcode === -1 && types !== 'pet') helpWish(db, { rid, uid, pid, num });

@@ -37,6 +37,8 @@ export class TradBuyHReq {
     readonly toAll: boolean,
     /** The charm exchanged for this order, -10 when none was needed, null without a balance step. */
     readonly transferDiamond: number | null,
+    /** Only orders that must happen once carry one. */
+    readonly orderId?: string,
   ) {}
 
   /** The members in the order the backend lists them. */
@@ -54,6 +56,7 @@ export class TradBuyHReq {
       extra: this.extra,
       to_all: this.toAll,
       transfer_diamond: this.transferDiamond,
+      ...(this.orderId === undefined ? {} : { order_id: this.orderId }),
     };
   }
 }

@@ -50,6 +50,8 @@ export interface VrmProductOptions {
   roomId?: string;
   /** "vrm.product" when absent; the show pages give "show". */
   types?: string;
+  /** See `OrderApiOptions.orderId`. */
+  orderId?: string;
 }
 
 /** One item of `buyMultiVrmProduct`: "pid", "price", "count" and "currency" (1 = diamonds). */
@@ -171,10 +173,11 @@ export class TradingControllerImpl extends TradingV2 {
     return this.safely(
       async () => {
         if (currency !== 1) {
-          return this._buyOrSendProductV2Api(product, num, scene, types, { donates: opts.donates, roomId: opts.roomId, bagNumber: 0 });
+          return this._buyOrSendProductV2Api(product, num, scene, types, { donates: opts.donates, roomId: opts.roomId, bagNumber: 0, orderId: opts.orderId });
         }
         // paid in diamonds without bag or coupon
-        return this.payAndOrder(product, num, num, scene, types, { donates: opts.donates, roomId: opts.roomId, bagNumber: 0 }, opts);
+        const order = { donates: opts.donates, roomId: opts.roomId, bagNumber: 0, orderId: opts.orderId };
+        return this.payAndOrder(product, num, num, scene, types, order, opts);
       },
       unknownOutcome,
     );

@@ -76,6 +76,8 @@ export interface OrderApiOptions {
   roomId?: string;
   /** The "transfer_diamond" of the order: the whole charm spent times 10, -10 without an exchange; absent without a balance step. */
   useCharm?: number;
+  /** Sent as "order_id": the server places an order of this id once, however often it arrives. */
+  orderId?: string;
 }
 
 /** The failure of a spend that may have gone through. */
@@ -286,6 +288,7 @@ export abstract class TradingV2 extends TransactionController {
       drawingText(product) ?? opts.extra ?? null,
       opts.allSeat ?? false,
       opts.useCharm ?? null,
+      opts.orderId,
     );
     const resp = await TradingApi.order(req.toJson());
     if (withoutAnswer(resp)) {
