@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from './db';
+import { wornLook } from './dress_worn';
 import type { expandOrigin } from './wire';
 
 // The rooms the signed-in users share: each room's members, seats, wait queue, roles, bans,
@@ -336,7 +337,7 @@ export function clubRoomsKeptBy(db: StandInDb, uid: number): string[] {
 }
 
 export function userCard(db: StandInDb, uid: number): UserCard | undefined {
-  return db.raw
+  const card = db.raw
     .prepare(
       `SELECT u.uid, u.nickname AS name, u.avatar, u.gender, COALESCE(p.vip, 0) AS vip, COALESCE(p.noble, 0) AS noble,
        COALESCE(p.avatar_box, '') AS avatar_box, COALESCE(p.consume_lv, 0) AS consume_lv,
@@ -344,6 +345,9 @@ export function userCard(db: StandInDb, uid: number): UserCard | undefined {
        FROM users u LEFT JOIN user_profiles p ON p.uid = u.uid WHERE u.uid = ?`,
     )
     .get(uid) as UserCard | undefined;
+  // a worn frame is what every room reply shows; the profile's own frame otherwise
+  const frame = card ? wornLook(db, uid).avatarBox : undefined;
+  return card && frame ? { ...card, avatar_box: frame } : card;
 }
 
 /** Whether the noble rank carries the anti-kick privilege, from the stored noble table. */

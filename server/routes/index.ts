@@ -73,6 +73,7 @@ import './moments_detail_seed';
 import { storePiecesRoutes } from './store_pieces';
 import { storeLevelsRoutes } from './store_levels';
 import { dressShowRoutes } from './dress_show';
+import { dressWearRoutes } from './dress_wear';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
@@ -144,4 +145,5 @@ export const routes: Routes = {
   ...storePiecesRoutes,
   ...storeLevelsRoutes,
   ...dressShowRoutes,
+  ...dressWearRoutes,
 };

@@ -400,35 +400,6 @@ function activeNobility(req: WireRequest, db: StandInDb): Envelope {
 
 // ---- dress-up, menu, certification
 
-function dressedShow(req: WireRequest, db: StandInDb): Envelope {
-  const rows = db.raw.prepare('SELECT * FROM user_shows WHERE uid = ? AND has_dressed = 1').all(req.uid) as Array<{
-    show_id: number;
-    title: string;
-    category: number;
-    is_permanent: number;
-    expires_in: number;
-  }>;
-  const show = (category: number) => {
-    const r = rows.find((x) => x.category === category);
-    if (!r) return undefined;
-    return {
-      show_id: r.show_id,
-      title: r.title,
-      icon: `show/${r.show_id}.png`,
-      svg: `show/${r.show_id}.svga`,
-      category: r.category,
-      is_permanent: r.is_permanent === 1,
-      expires: r.is_permanent === 1 ? 0 : Date.now() + r.expires_in * 1000,
-    };
-  };
-  const out: Record<string, unknown> = {};
-  const avatarBox = show(1);
-  const vehicle = show(2);
-  if (avatarBox) out['avatar_box'] = avatarBox;
-  if (vehicle) out['vehicle'] = vehicle;
-  return ok(out);
-}
-
 /** Only a masked form of a certificate is ever kept or shown. */
 const CERT_NO = /^\d{17}[\dXx]$/;
 
@@ -552,7 +523,6 @@ export const tradingRoutes: Routes = {
     }));
     return ok({ total: list.length, list });
   })),
-  '/pelto/user/dressed.show': signedIn(dressedShow),
   '/pelto/user/menu': signedIn((req) => ok({ ...(MENUS[req.uid!] ?? { is_vizazu: 0, is_master: 0, role_lv: 0, item: [] }) })),
   '/pelto/user/noble': signedIn(nobles),
   '/pelto/active.nobility': signedIn(activeNobility),

@@ -53,6 +53,7 @@ describe('the permanent expiry from the wire', () => {
 
 describe('the titles of an entry', () => {
   test.each<[number, string]>([
+    [0, '星河头像框(永久)'],
     [12, '星河头像框(12小时)'],
     [23, '星河头像框(23小时)'],
     [24, '星河头像框(1天)'],

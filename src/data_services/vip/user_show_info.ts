@@ -43,9 +43,10 @@ export class UserShowInfo {
     return new UserShowInfo(this.item, dressed, this.expiry, this.used, this.num, this.periodHour, this.unUsedId);
   }
 
-  /** One unit's period: hours below a day, else whole days. */
+  /** One unit's period: hours below a day, else whole days; a unit of no period is for good. */
   get showExpire(): string {
     const h = this.periodHour ?? 0;
+    if (h === 0) return '永久';
     return h < 24 ? `${h}小时` : `${Math.trunc(h / 24)}天`;
   }
 
