@@ -286,6 +286,17 @@ describe('the order request', () => {
     });
   });
 
+  test.each([
+    ['diamonds', 1, { diamond: 10_000 }],
+    ['gold coins', 2, { diamond: 0 }],
+  ])('a show bought for %s carries its order id last', async (_name, currency, wallet) => {
+    const t = await controller(wallet);
+    await settle(t.buyOrSendVrmProduct(new TransactionProduct(81011, 600), 1, currency, TransactionScene.TransactionIntoBag, { types: 'show', orderId: 'dress-1234abcd' }));
+    const body = backend.lastBody(ORDER)!;
+    expect(Object.keys(body).at(-1)).toBe('order_id');
+    expect(body).toMatchObject({ product_id: 81011, types: 'show', order_id: 'dress-1234abcd' });
+  });
+
   test('a room id that is not a number orders with room 0', async () => {
     const t = await controller({ diamond: 10_000 });
     await settle(t.giveProductToUsers(new TransactionProduct(7, 100), [new TransactionDonate('300')], { roomId: 'abc' }));

@@ -2,11 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
-import { TransactionProduct } from '../../../base/qj_account/trading/transaction_product';
-import { TransactionScene } from '../../../base/qj_account/trading/transaction_scene';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
-import type { Result } from '../../../base/qj_api/resp';
-import { ProductCate } from '../../../base/qj_domain/product_cate';
 import { payManager } from '../../../base/qj_manager/componet_manager';
 import { showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
@@ -20,6 +16,7 @@ import { KessImage } from '../../../base/qj_widget/kess_image';
 import { KessSVGAImage } from '../../../base/qj_widget/svga_image';
 import { CURRENCY_DIAMOND, ORIGIN_LV, ORIGIN_NOBLE, previewKindOf, type VipKShowTSku, type VipYShow } from './dress_models';
 import { AvatarFramePreview, BubblePreview, MicPreview, ProfileCardPreview, ProfileEffectPreview } from './dress_previews';
+import { DressPurchase } from './dress_purchase';
 import { activityEnded, buyButtonText, skuLabel, spendableBalance } from './dress_shop_rules';
 
 import './dress_show_detail.css';
@@ -27,7 +24,6 @@ import './dress_show_detail.css';
 // The detail sheet of a shop item: its preview on the user, its options with the spendable balance
 // and the buy button, or the way to earn it.
 
-export const BOUGHT_TEXT = '购买成功，请到我的装扮查看';
 const DIAMOND_ICON = 'base/kess_BaseIconZuanshiLight.webp';
 const GOLD_ICON = 'base/kess_BaseJinbi.webp';
 const PLAY_MARK = 'assets/kess_VipIconDressPanelSvgPlay.webp';
@@ -36,11 +32,6 @@ const BARRIER = 'rgb(0 0 0 / 10%)';
 
 function domain(): AppDomainConfig {
   return Applacation.globalConfig.domainConfig ?? new AppDomainConfig();
-}
-
-/** An id for one purchase, repeated only when the same purchase is sent again. */
-function newOrderId(): string {
-  return `dress-${crypto.randomUUID()}`;
 }
 
 function Preview({ categoryId, item, onPlay }: { categoryId: number; item: VipYShow; onPlay: () => void }) {
@@ -82,8 +73,8 @@ function SaleBlock({ item }: { item: VipYShow }) {
   const balance = useStream(assets.balanceSubject);
   const [sku, setSku] = useState<VipKShowTSku | undefined>(item.sku[0]);
   const [busy, setBusy] = useState(false);
-  // a second tap lands before React has drawn the disabled button
-  const inFlight = useRef(false);
+  // the purchase refuses a second tap that lands before React has drawn the disabled button
+  const [purchase] = useState(() => new DressPurchase(() => assets.tradingController, (t) => XToast.show(t)));
   const alive = useRef(true);
   const diamond = item.currency === CURRENCY_DIAMOND;
 
@@ -97,31 +88,12 @@ function SaleBlock({ item }: { item: VipYShow }) {
 
   if (!sku) return null;
 
-  const told = (r: Result<unknown>) => {
-    if (r.success) XToast.show(BOUGHT_TEXT);
-    else if (r.error?.message) XToast.show(r.error.message);
-  };
-
   const buy = async () => {
-    const trading = assets.tradingController;
-    if (inFlight.current || !trading) return;
-    inFlight.current = true;
+    if (purchase.inFlight) return;
     setBusy(true);
-    const product = new TransactionProduct(sku.pid, sku.price, true, ProductCate.Gift);
-    // the repeat after an Android payment is this purchase again: the same id, so it is paid once
-    const orderId = newOrderId();
-    const order = (repeat?: () => void) =>
-      trading.buyOrSendVrmProduct(product, 1, item.currency, TransactionScene.TransactionIntoBag, { types: 'show', orderId, payEndOnAndroid: repeat });
     try {
-      told(
-        await order(() => {
-          void order().then(told, (e: unknown) => XLog.e(e));
-        }),
-      );
-    } catch (e) {
-      XLog.e(e);
+      await purchase.buy(item, sku);
     } finally {
-      inFlight.current = false;
       if (alive.current) setBusy(false);
     }
   };
