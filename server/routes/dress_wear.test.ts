@@ -147,7 +147,7 @@ describe('what others see', () => {
   });
 });
 
-test("the wearer's seeded list: a permanent frame and an expired one, a 7-day bubble not started", async () => {
+test("the wearer's seeded list: a permanent frame not started before the one run out, a 7-day bubble not started", async () => {
   const frames = await list(WEARER, 1);
   expect(frames.map((e) => [info(e)['show_id'], e['is_used'], e['period_hour']])).toEqual([
     [WEARER_FRAME, false, 0],

@@ -57,6 +57,9 @@ function showList(req: WireRequest, db: StandInDb) {
   const rows = db.raw
     .prepare('SELECT * FROM dress_holdings WHERE uid = ? AND category = ? AND (used = 1 OR num > 0) ORDER BY id')
     .all(req.uid, category) as Holding[];
+  // what runs first, then the stock not started, then what ran out; each in the order held
+  const rank = (h: Holding) => (h.used === 0 ? 1 : running(h.expiry) ? 0 : 2);
+  rows.sort((x, y) => rank(x) - rank(y) || x.id - y.id);
   const list = rows.flatMap((h) => {
     const item = dressItem(db, h.show_id);
     return item ? [holdingJson(db, h, item, req)] : [];
@@ -159,10 +162,7 @@ export const WEARER_FRAME = 8101;
 export const WEARER_BUBBLE = 8201;
 export const WEARER_EXPIRED = 8102;
 
-function seedWearer(db: Database.Database): void {
-  seedAccount(db, DRESS_WEARER);
-  seedAccount(db, MALL_GIVER);
-  seedAccount(db, MALL_RECEIVER);
+function seedWearerHoldings(db: Database.Database): void {
   const add = db.prepare('INSERT INTO dress_holdings (uid, show_id, category, used, worn, expiry, num, period_hour) VALUES (?, ?, ?, ?, 0, ?, ?, ?)');
   const uid = DRESS_WEARER.uid;
   add.run(uid, WEARER_FRAME, 1, 0, '0', 1, 0);
@@ -170,15 +170,28 @@ function seedWearer(db: Database.Database): void {
   add.run(uid, WEARER_EXPIRED, 1, 1, String(Date.now() - 2 * DAY_MS), 1, 30 * 24);
 }
 
+function seedWearer(db: Database.Database): void {
+  seedAccount(db, DRESS_WEARER);
+  seedAccount(db, MALL_GIVER);
+  seedAccount(db, MALL_RECEIVER);
+  seedWearerHoldings(db);
+}
+
 migrations.push({ id: 'dress_wear_001_seed', up: seedWearer });
 
-/** Test hook: gives the user items (`grant`: [show id, days or "permanent"]), or takes back all of theirs (`reset`). */
+/**
+ * Test hook: takes back all of the user's items (`reset`; for the wearer it puts the seeded ones
+ * back), then gives items (`grant`: [show id, days or "permanent"]).
+ */
 export const DRESS_WEAR_HOOK = '/__test/dress-wear';
 
 export function dressWearHook(db: StandInDb, body: Record<string, unknown>): Record<string, unknown> | { status: number; message: string } {
   const uid = body['uid'];
   if (!isId(uid)) return { status: 400, message: '"uid" must be a user id' };
-  if (body['reset'] === true) db.raw.prepare('DELETE FROM dress_holdings WHERE uid = ?').run(uid);
+  if (body['reset'] === true) {
+    db.raw.prepare('DELETE FROM dress_holdings WHERE uid = ?').run(uid);
+    if (uid === DRESS_WEARER.uid) seedWearerHoldings(db.raw);
+  }
   const grants = body['grant'];
   if (grants !== undefined) {
     if (!Array.isArray(grants)) return { status: 400, message: '"grant" must be a list of [show id, days or "permanent"]' };

@@ -70,6 +70,8 @@ function ShowTabs({ categories, initialIndex, mode }: { categories: readonly Vip
           labelStyle={SELECTED_LABEL}
           unselectedLabelStyle={UNSELECTED_LABEL}
           labelPadding={{ left: 10, right: 10, top: 0, bottom: 0 }}
+          startMargin={6}
+          endMargin={6}
         />
       </div>
       <TabBarView controller={controller} style={{ flex: 1, minHeight: 0 }} buildWhenShown>
