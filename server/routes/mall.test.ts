@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SUPER_ADMIN_GRADE } from '../room_state';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
+import { UserCoupon } from '../../src/base/qj_account/assets/user_coupon';
+import { mallTotal } from '../../src/modules/assets/mall/mall_total';
 import { MALL_COUPON, MALL_USERS } from './mall';
 
 // The mall over the wire: the gifts on sale, the coupon list, and purchases priced by the
@@ -14,6 +16,7 @@ const [buyer, , giver] = MALL_USERS;
 beforeAll(async () => {
   s = await startTestStandIn('mall-');
   for (const u of MALL_USERS) s.session(u.uid, `tok-${u.uid}`);
+  s.session(100001, 'tok-100001');
 });
 
 afterAll(async () => {
@@ -53,6 +56,18 @@ describe('the mall', () => {
     expect(left['total']).toBe(0);
     // a spent coupon no longer discounts
     expect((await order(buyer.uid, MALL_COUPON.pid, 1, { id: MALL_COUPON.cid, num: 1 })).errcode).toBe(6);
+  });
+
+  test("a coupon whose discounted price is not whole diamonds charges what the mall sheet shows", async () => {
+    // 13800000001's 80 % coupon on the 52-diamond balloon, two uses: 41.6 a piece is shown and charged as 41
+    const [c] = (await callAs(s.url, 100001, '/pelto/user/coupon.list'))['list'] as Array<{ cid: number; num: number; discount: number; gift_id: number; gift_price: number }>;
+    expect([c!.gift_id, c!.gift_price, c!.discount, c!.num]).toEqual([1003, 520, 80, 2]);
+    const coupon = new UserCoupon(c!.cid, '', c!.discount, c!.num, 0, true, c!.gift_id, '', c!.gift_price);
+    const shown = mallTotal(c!.gift_price / 10, 3, coupon);
+    expect([shown, coupon.showDiscountPrice]).toEqual([134, '41钻']);
+    const before = diamond(100001);
+    expect((await order(100001, 1003, 3, { id: c!.cid, num: 2 })).errcode).toBe(-1);
+    expect(before - diamond(100001)).toBe(shown * 10);
   });
 
   test('a super administrator is refused and pays nothing', async () => {

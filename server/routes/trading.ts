@@ -125,6 +125,11 @@ export function renewalFactor(discount: string | undefined): number {
  * The unit price of a product for this buyer: a noble's card costs its renewal price while the
  * buyer holds that noble, whatever the client computed.
  */
+/** A piece's price under a coupon, in tenths: the price times the percent paid, cut to whole diamonds. */
+export function couponPrice(unitTenths: number, percentPaid: number): number {
+  return Math.trunc((unitTenths * percentPaid) / 1000) * 10;
+}
+
 function unitPrice(db: StandInDb, uid: number, product: Product): number {
   const noble = nobleTable(db).find((n) => n.product?.pid === product.pid);
   if (!noble) return product.price;
@@ -299,8 +304,9 @@ function order(req: WireRequest, db: StandInDb): Envelope {
       used = Math.min(couponNum, coupon.num, pay);
     }
     const unit = unitPrice(db, uid, product);
-    const off = Math.trunc((used * unit * (100 - (coupon?.discount ?? 100))) / 100);
-    const cost = pay * unit - off;
+    // a piece under the coupon costs its discounted price in whole diamonds, as the coupon shows it
+    const couponUnit = coupon ? couponPrice(unit, coupon.discount) : unit;
+    const cost = (pay - used) * unit + used * couponUnit;
     const me = account(db, uid);
     if ((chatShow ?? dress)?.currency === 2) {
       // a decoration priced in gold coins is paid in gold coins
