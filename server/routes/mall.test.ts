@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
+import { UserCoupon } from '../../src/base/qj_account/assets/user_coupon';
+import { mallTotal } from '../../src/modules/assets/mall/mall_total';
 import { SUPER_ADMIN_GRADE } from '../room_state';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
-import { UserCoupon } from '../../src/base/qj_account/assets/user_coupon';
-import { mallTotal } from '../../src/modules/assets/mall/mall_total';
 import { MALL_COUPON, MALL_USERS } from './mall';
 
 // The mall over the wire: the gifts on sale, the coupon list, and purchases priced by the
