@@ -12,6 +12,8 @@ import { MALL_COUPON, MALL_USERS } from './mall';
 
 let s: StandIn;
 const [buyer, , giver] = MALL_USERS;
+/** The scene of a purchase into one's own bag. */
+const INTO_BAG = 7;
 
 beforeAll(async () => {
   s = await startTestStandIn('mall-');
@@ -25,9 +27,9 @@ afterAll(async () => {
 
 const diamond = (uid: number) => s.db.raw.prepare('SELECT diamond FROM trading_accounts WHERE uid = ?').pluck().get(uid) as number;
 const bag = (uid: number, pid: number) => (s.db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
-const order = (uid: number, pid: number, num: number, coupon?: { id: number; num: number }) =>
+const order = (uid: number, pid: number, num: number, coupon?: { id: number; num: number }, scene = 0) =>
   callAs(s.url, uid, '/pelto/order', {
-    rid: 0, scene: 0, num, product_id: pid, types: 'gifts', use_bag_num: 0, coupon_id: coupon?.id ?? 0, coupon_num: coupon?.num ?? 0,
+    rid: 0, scene, num, product_id: pid, types: 'gifts', use_bag_num: 0, coupon_id: coupon?.id ?? 0, coupon_num: coupon?.num ?? 0,
     to_users: [], extra: null, to_all: false, transfer_diamond: null,
   });
 
@@ -66,7 +68,8 @@ describe('the mall', () => {
     const shown = mallTotal(c!.gift_price / 10, 3, coupon);
     expect([shown, coupon.showDiscountPrice]).toEqual([134, '41钻']);
     const before = diamond(100001);
-    expect((await order(100001, 1003, 3, { id: c!.cid, num: 2 })).errcode).toBe(-1);
+    // as the mall buys: into the bag
+    expect((await order(100001, 1003, 3, { id: c!.cid, num: 2 }, INTO_BAG)).errcode).toBe(-1);
     expect(before - diamond(100001)).toBe(shown * 10);
   });
 

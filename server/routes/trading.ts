@@ -219,6 +219,8 @@ function readRecipients(v: unknown): Recipient[] | undefined {
 const TYPES = new Set(['gifts', 'vrm.product', 'show', 'pet']);
 /** Joining or renewing a room's fans club. */
 const FANS_SCENE = 13;
+/** A purchase into one's own bag. */
+const INTO_BAG_SCENE = 7;
 
 export const NOT_IN_ROOM_TEXT = '请先进入房间';
 export const RECIPIENT_NOT_IN_ROOM_TEXT = '对方不在房间';
@@ -304,9 +306,13 @@ function order(req: WireRequest, db: StandInDb): Envelope {
       used = Math.min(couponNum, coupon.num, pay);
     }
     const unit = unitPrice(db, uid, product);
-    // a piece under the coupon costs its discounted price in whole diamonds, as the coupon shows it
-    const couponUnit = coupon ? couponPrice(unit, coupon.discount) : unit;
-    const cost = (pay - used) * unit + used * couponUnit;
+    // bought into the bag (the mall), a piece under the coupon costs its discounted price in whole
+    // diamonds, as the mall's card and total show it; a gift sent shows only the rate, and pays it
+    const intoBag = scene === INTO_BAG_SCENE && recipients.length === 0;
+    const cost =
+      coupon && intoBag
+        ? (pay - used) * unit + used * couponPrice(unit, coupon.discount)
+        : pay * unit - Math.trunc((used * unit * (100 - (coupon?.discount ?? 100))) / 100);
     const me = account(db, uid);
     if ((chatShow ?? dress)?.currency === 2) {
       // a decoration priced in gold coins is paid in gold coins
