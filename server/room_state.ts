@@ -276,6 +276,8 @@ export interface UserCard {
   consume_lv: number;
   charming_lv: number;
   grade: number;
+  /** The worn mic ripple, when one is worn. */
+  worn_ripple?: string;
 }
 
 export interface BanRow {
@@ -345,9 +347,10 @@ export function userCard(db: StandInDb, uid: number): UserCard | undefined {
        FROM users u LEFT JOIN user_profiles p ON p.uid = u.uid WHERE u.uid = ?`,
     )
     .get(uid) as UserCard | undefined;
-  // a worn frame is what every room reply shows; the profile's own frame otherwise
-  const frame = card ? wornLook(db, uid).avatarBox : undefined;
-  return card && frame ? { ...card, avatar_box: frame } : card;
+  if (!card) return undefined;
+  // a worn frame is what every room reply shows, the profile's own frame otherwise; so the ripple
+  const worn = wornLook(db, uid);
+  return { ...card, avatar_box: worn.avatarBox ?? card.avatar_box, worn_ripple: worn.micRipple };
 }
 
 /** Whether the noble rank carries the anti-kick privilege, from the stored noble table. */
@@ -371,7 +374,7 @@ export interface UserDecor {
 export function decorOf(u: UserCard): UserDecor {
   const noble = u.noble >= 3;
   return {
-    micRipple: noble ? 'ripple/noble.svga' : '',
+    micRipple: u.worn_ripple ?? (noble ? 'ripple/noble.svga' : ''),
     micColoredNick: noble ? 1 : 0,
     roomColoredBarrage: noble ? 1 : 0,
     consumeIcon: `wealth/lv_${u.consume_lv}.png`,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { decorOf, userCard } from '../room_state';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
 import { DRESS_WEAR_HOOK, DRESS_WEARER, WEARER_BUBBLE, WEARER_EXPIRED, WEARER_FRAME } from './dress_wear';
@@ -141,10 +142,21 @@ describe('what others see', () => {
     expect((dressed['avatar_box'] as Row)['show_id']).toBe(8101);
     expect((dressed['chat_bubble'] as Row)['icon']).toMatch(/\/oss\/static\/dress\/8201\.png$/);
     expect(await profileFrame()).toBe('dress/8101.png');
+    // the room's cards of the user: the frame, and the worn ripple beside it
+    const card = userCard(s.db, ME)!;
+    expect([card.avatar_box, decorOf(card).micRipple]).toEqual(['dress/8101.png', '']);
     await wear(ME, 8101, 0);
     expect(await profileFrame()).toBe(plain);
     expect((await callAs(s.url, ME, '/pelto/user/dressed.show'))['avatar_box']).toBeUndefined();
   });
+});
+
+test('a worn mic ripple is the ripple of the seat, over the noble one', async () => {
+  const held = await hook({ uid: ME, grant: [[8301, 7]] });
+  await use(ME, stock(held, 8301).id);
+  expect(decorOf(userCard(s.db, ME)!).micRipple).toBe('');
+  await wear(ME, 8301, 1);
+  expect(decorOf(userCard(s.db, ME)!).micRipple).toBe('dress/8301.png');
 });
 
 test("the wearer's seeded list: a permanent frame not started before the one run out, a 7-day bubble not started", async () => {
