@@ -121,6 +121,7 @@ test("what A wears is what B sees: A's frame on A's seat and in A's user card, A
     const bubble = row.locator('[data-bubble]');
     await expect(bubble).toHaveAttribute('data-bubble', 'pictureText');
     expect(await bubble.evaluate((el) => el.outerHTML)).toContain(`/dress/${BUBBLE}.png`);
+    await b!.page.screenshot({ path: test.info().outputPath('dress-worn-in-room.png') });
     // and on A's own line too
     await expect(chatRows(a!.page, OWNER.uid).filter({ hasText: line }).locator('[data-bubble]')).toHaveAttribute('data-bubble', 'pictureText');
   } finally {
