@@ -13,7 +13,6 @@ const RECALL = { uid: 100152, phone: '13800000152' };
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '每日签到' });
 const birthday = (page: Page) => page.getByRole('dialog', { name: '生日福利' });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** Resolves once the start-up chain has asked for the birthday gift, the step after the sign-in. */
 function birthdayAsked(page: Page): Promise<unknown> {
@@ -186,7 +185,10 @@ test('the birthday dialog shows once a day: dismissed, it stays away until the n
     await expectAccessible(page, 'the birthday gifts');
     await card.getByRole('button', { name: '去背包查看' }).click();
     await expect(card).toHaveCount(0);
-    await expect(toast(page, '功能暂未开放')).toBeVisible();
+    // the way to the gifts is the dress-up home
+    const dress = page.getByTestId('show-home-page');
+    await expect(dress).toBeVisible();
+    await expect(dress.getByText('装扮商城', { exact: true })).toBeVisible();
   } finally {
     await restart(standIn, BIRTHDAY.uid);
   }

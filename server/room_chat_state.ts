@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 
 import { type ChatMessage, ChatMessageSchema, type RoomUser, RoomUserSchema } from '../src/base/qj_proto/push/push_pb';
 import { migrations, type StandInDb } from './db';
+import { wornLook } from './dress_worn';
 import { BurstLimit } from './rate_limit';
 import { decorOf, fanBadge, type FrameOrigins, userCard, userTags } from './room_state';
 import { expandOrigin } from './wire';
@@ -119,7 +120,7 @@ export function chatUser(db: StandInDb, rid: number, uid: number, o: FrameOrigin
     nobleId: BigInt(u.noble),
     tagShow: userTags(db, uid),
     fansClub: fan ? { lv: BigInt(fan.lv), title: fan.title, background: fan.background } : undefined,
-    chatBubble: '',
+    chatBubble: wornLook(db, uid).chatBubble ?? '',
     consumeLv: { lv: BigInt(u.consume_lv), icon: d.consumeIcon },
     charmingLv: { lv: BigInt(u.charming_lv), icon: d.charmingIcon },
     micColoredNick: BigInt(d.micColoredNick),

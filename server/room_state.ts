@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from './db';
+import { wornLook } from './dress_worn';
 import type { expandOrigin } from './wire';
 
 // The rooms the signed-in users share: each room's members, seats, wait queue, roles, bans,
@@ -280,6 +281,8 @@ export interface UserCard {
   consume_lv: number;
   charming_lv: number;
   grade: number;
+  /** The worn mic ripple, when one is worn. */
+  worn_ripple?: string;
 }
 
 export interface BanRow {
@@ -341,7 +344,7 @@ export function clubRoomsKeptBy(db: StandInDb, uid: number): string[] {
 }
 
 export function userCard(db: StandInDb, uid: number): UserCard | undefined {
-  return db.raw
+  const card = db.raw
     .prepare(
       `SELECT u.uid, u.nickname AS name, u.avatar, u.gender, COALESCE(p.vip, 0) AS vip, COALESCE(p.noble, 0) AS noble,
        COALESCE(p.avatar_box, '') AS avatar_box, COALESCE(p.consume_lv, 0) AS consume_lv,
@@ -349,6 +352,10 @@ export function userCard(db: StandInDb, uid: number): UserCard | undefined {
        FROM users u LEFT JOIN user_profiles p ON p.uid = u.uid WHERE u.uid = ?`,
     )
     .get(uid) as UserCard | undefined;
+  if (!card) return undefined;
+  // a worn frame is what every room reply shows, the profile's own frame otherwise; so the ripple
+  const worn = wornLook(db, uid);
+  return { ...card, avatar_box: worn.avatarBox ?? card.avatar_box, worn_ripple: worn.micRipple };
 }
 
 /** Whether the noble rank carries the anti-kick privilege, from the stored noble table. */
@@ -372,7 +379,7 @@ export interface UserDecor {
 export function decorOf(u: UserCard): UserDecor {
   const noble = u.noble >= 3;
   return {
-    micRipple: noble ? 'ripple/noble.svga' : '',
+    micRipple: u.worn_ripple ?? (noble ? 'ripple/noble.svga' : ''),
     micColoredNick: noble ? 1 : 0,
     roomColoredBarrage: noble ? 1 : 0,
     consumeIcon: `wealth/lv_${u.consume_lv}.png`,

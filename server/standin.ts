@@ -28,6 +28,7 @@ import { routes as defaultRoutes } from './routes';
 import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
 import { serveResPack } from './routes/config';
 import { DRESS_HOOK, dressHook } from './routes/dress_show';
+import { DRESS_WEAR_HOOK, dressWearHook } from './routes/dress_wear';
 import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
@@ -343,8 +344,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
-        if (pathname === MALL_HOOK || pathname === DRESS_HOOK) {
-          const answer = pathname === MALL_HOOK ? mallHook(db, body) : dressHook(db, body);
+        if (pathname === MALL_HOOK || pathname === DRESS_HOOK || pathname === DRESS_WEAR_HOOK) {
+          const answer = pathname === MALL_HOOK ? mallHook(db, body) : pathname === DRESS_HOOK ? dressHook(db, body) : dressWearHook(db, body);
           if ('status' in answer && typeof answer['message'] === 'string') throw new HttpFault(answer['status'] as number, answer['message']);
           json(res, 200, { ok: true, ...answer });
           return;

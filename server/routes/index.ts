@@ -74,6 +74,7 @@ import './moments_detail_seed';
 import { storePiecesRoutes } from './store_pieces';
 import { storeLevelsRoutes } from './store_levels';
 import { dressShowRoutes } from './dress_show';
+import { dressWearRoutes } from './dress_wear';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 import { videoRoomRoutes } from './video_room';
@@ -150,4 +151,5 @@ export const routes: Routes = {
   ...storeLevelsRoutes,
   ...dressShowRoutes,
   ...videoRoomRoutes,
+  ...dressWearRoutes,
 };

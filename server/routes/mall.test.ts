@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
+import { UserCoupon } from '../../src/base/qj_account/assets/user_coupon';
+import { mallTotal } from '../../src/modules/assets/mall/mall_total';
 import { SUPER_ADMIN_GRADE } from '../room_state';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
@@ -10,10 +12,13 @@ import { MALL_COUPON, MALL_USERS } from './mall';
 
 let s: StandIn;
 const [buyer, , giver] = MALL_USERS;
+/** The scene of a purchase into one's own bag. */
+const INTO_BAG = 7;
 
 beforeAll(async () => {
   s = await startTestStandIn('mall-');
   for (const u of MALL_USERS) s.session(u.uid, `tok-${u.uid}`);
+  s.session(100001, 'tok-100001');
 });
 
 afterAll(async () => {
@@ -22,9 +27,9 @@ afterAll(async () => {
 
 const diamond = (uid: number) => s.db.raw.prepare('SELECT diamond FROM trading_accounts WHERE uid = ?').pluck().get(uid) as number;
 const bag = (uid: number, pid: number) => (s.db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
-const order = (uid: number, pid: number, num: number, coupon?: { id: number; num: number }) =>
+const order = (uid: number, pid: number, num: number, coupon?: { id: number; num: number }, scene = 0) =>
   callAs(s.url, uid, '/pelto/order', {
-    rid: 0, scene: 0, num, product_id: pid, types: 'gifts', use_bag_num: 0, coupon_id: coupon?.id ?? 0, coupon_num: coupon?.num ?? 0,
+    rid: 0, scene, num, product_id: pid, types: 'gifts', use_bag_num: 0, coupon_id: coupon?.id ?? 0, coupon_num: coupon?.num ?? 0,
     to_users: [], extra: null, to_all: false, transfer_diamond: null,
   });
 
@@ -53,6 +58,19 @@ describe('the mall', () => {
     expect(left['total']).toBe(0);
     // a spent coupon no longer discounts
     expect((await order(buyer.uid, MALL_COUPON.pid, 1, { id: MALL_COUPON.cid, num: 1 })).errcode).toBe(6);
+  });
+
+  test("a coupon whose discounted price is not whole diamonds charges what the mall sheet shows", async () => {
+    // 13800000001's 80 % coupon on the 52-diamond balloon, two uses: 41.6 a piece is shown and charged as 41
+    const [c] = (await callAs(s.url, 100001, '/pelto/user/coupon.list'))['list'] as Array<{ cid: number; num: number; discount: number; gift_id: number; gift_price: number }>;
+    expect([c!.gift_id, c!.gift_price, c!.discount, c!.num]).toEqual([1003, 520, 80, 2]);
+    const coupon = new UserCoupon(c!.cid, '', c!.discount, c!.num, 0, true, c!.gift_id, '', c!.gift_price);
+    const shown = mallTotal(c!.gift_price / 10, 3, coupon);
+    expect([shown, coupon.showDiscountPrice]).toEqual([134, '41钻']);
+    const before = diamond(100001);
+    // as the mall buys: into the bag
+    expect((await order(100001, 1003, 3, { id: c!.cid, num: 2 }, INTO_BAG)).errcode).toBe(-1);
+    expect(before - diamond(100001)).toBe(shown * 10);
   });
 
   test('a super administrator is refused and pays nothing', async () => {

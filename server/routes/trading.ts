@@ -126,6 +126,11 @@ export function renewalFactor(discount: string | undefined): number {
  * The unit price of a product for this buyer: a noble's card costs its renewal price while the
  * buyer holds that noble, whatever the client computed.
  */
+/** A piece's price under a coupon, in tenths: the price times the percent paid, cut to whole diamonds. */
+export function couponPrice(unitTenths: number, percentPaid: number): number {
+  return Math.trunc((unitTenths * percentPaid) / 1000) * 10;
+}
+
 function unitPrice(db: StandInDb, uid: number, product: Product): number {
   const noble = nobleTable(db).find((n) => n.product?.pid === product.pid);
   if (!noble) return product.price;
@@ -215,6 +220,8 @@ function readRecipients(v: unknown): Recipient[] | undefined {
 const TYPES = new Set(['gifts', 'vrm.product', 'show', 'pet']);
 /** Joining or renewing a room's fans club. */
 const FANS_SCENE = 13;
+/** A purchase into one's own bag. */
+const INTO_BAG_SCENE = 7;
 
 export const NOT_IN_ROOM_TEXT = '请先进入房间';
 export const RECIPIENT_NOT_IN_ROOM_TEXT = '对方不在房间';
@@ -300,8 +307,13 @@ function order(req: WireRequest, db: StandInDb): Envelope {
       used = Math.min(couponNum, coupon.num, pay);
     }
     const unit = unitPrice(db, uid, product);
-    const off = Math.trunc((used * unit * (100 - (coupon?.discount ?? 100))) / 100);
-    const cost = pay * unit - off;
+    // bought into the bag (the mall), a piece under the coupon costs its discounted price in whole
+    // diamonds, as the mall's card and total show it; a gift sent shows only the rate, and pays it
+    const intoBag = scene === INTO_BAG_SCENE && recipients.length === 0;
+    const cost =
+      coupon && intoBag
+        ? (pay - used) * unit + used * couponPrice(unit, coupon.discount)
+        : pay * unit - Math.trunc((used * unit * (100 - (coupon?.discount ?? 100))) / 100);
     const me = account(db, uid);
     if ((chatShow ?? dress)?.currency === 2) {
       // a decoration priced in gold coins is paid in gold coins
@@ -401,35 +413,6 @@ function activeNobility(req: WireRequest, db: StandInDb): Envelope {
 }
 
 // ---- dress-up, menu, certification
-
-function dressedShow(req: WireRequest, db: StandInDb): Envelope {
-  const rows = db.raw.prepare('SELECT * FROM user_shows WHERE uid = ? AND has_dressed = 1').all(req.uid) as Array<{
-    show_id: number;
-    title: string;
-    category: number;
-    is_permanent: number;
-    expires_in: number;
-  }>;
-  const show = (category: number) => {
-    const r = rows.find((x) => x.category === category);
-    if (!r) return undefined;
-    return {
-      show_id: r.show_id,
-      title: r.title,
-      icon: `show/${r.show_id}.png`,
-      svg: `show/${r.show_id}.svga`,
-      category: r.category,
-      is_permanent: r.is_permanent === 1,
-      expires: r.is_permanent === 1 ? 0 : Date.now() + r.expires_in * 1000,
-    };
-  };
-  const out: Record<string, unknown> = {};
-  const avatarBox = show(1);
-  const vehicle = show(2);
-  if (avatarBox) out['avatar_box'] = avatarBox;
-  if (vehicle) out['vehicle'] = vehicle;
-  return ok(out);
-}
 
 /** Only a masked form of a certificate is ever kept or shown. */
 const CERT_NO = /^\d{17}[\dXx]$/;
@@ -554,7 +537,6 @@ export const tradingRoutes: Routes = {
     }));
     return ok({ total: list.length, list });
   })),
-  '/pelto/user/dressed.show': signedIn(dressedShow),
   '/pelto/user/menu': signedIn((req) => ok({ ...(MENUS[req.uid!] ?? { is_vizazu: 0, is_master: 0, role_lv: 0, item: [] }) })),
   '/pelto/user/noble': signedIn(nobles),
   '/pelto/active.nobility': signedIn(activeNobility),

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { wornLook } from '../dress_worn';
 import { unregisterOf } from '../unregister_state';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 
@@ -152,7 +153,7 @@ function toUid(req: WireRequest): number | undefined {
 }
 
 /** The phone number is only for the user's own profile. */
-function profileReply(req: WireRequest, p: ProfileRow): Record<string, unknown> {
+function profileReply(db: StandInDb, req: WireRequest, p: ProfileRow): Record<string, unknown> {
   const own = req.uid === p.uid;
   const strings = (json: string) => (JSON.parse(json) as string[]).map((s) => expandOrigin(s, req));
   return {
@@ -180,7 +181,8 @@ function profileReply(req: WireRequest, p: ProfileRow): Record<string, unknown> 
       stranger_no_disturb: p.no_disturb === 1,
       ip_address: p.location,
       business_cards_show: '',
-      avatar_box: p.avatar_box,
+      // what the user wears shows over the profile's own frame
+      avatar_box: wornLook(db, p.uid).avatarBox ?? p.avatar_box,
       phone: own && /^\d+$/.test(p.phone) ? p.phone : '',
       consume_lv: { lv: p.consume_lv, icon: `wealth/lv_${p.consume_lv}.png` },
       charming_lv: { lv: p.charming_lv, icon: `charm/lv_${p.charming_lv}.png` },
@@ -203,19 +205,6 @@ function profileReply(req: WireRequest, p: ProfileRow): Record<string, unknown> 
   };
 }
 
-interface ShowRow {
-  show_id: number;
-  title: string;
-  category: number;
-  has_dressed: number;
-  is_permanent: number;
-  expires_in: number;
-  is_used: number;
-  num: number;
-  period_hour: number;
-  un_used_id: number;
-}
-
 export const userRoutes: Routes = {
   '/pelto/user/profile': {
     signedIn: true,
@@ -225,7 +214,7 @@ export const userRoutes: Routes = {
       const p = profileRow(db, uid);
       if (!p) return fail(3, '用户不存在');
       // a pending deletion is told only to its owner
-      return ok(req.uid === uid ? { ...profileReply(req, p), unregister: unregisterOf(db, uid) } : profileReply(req, p));
+      return ok(req.uid === uid ? { ...profileReply(db, req, p), unregister: unregisterOf(db, uid) } : profileReply(db, req, p));
     },
   },
   '/pelto/user/verify.tag': {
@@ -244,35 +233,6 @@ export const userRoutes: Routes = {
       if (typeof flag !== 'boolean') return fail(402, '参数错误');
       db.raw.prepare('UPDATE user_profiles SET no_disturb = ? WHERE uid = ?').run(flag ? 1 : 0, req.uid);
       return ok();
-    },
-  },
-  '/pelto/user/show/list': {
-    signedIn: true,
-    handle: (req, db) => {
-      const category = req.body['category'];
-      if (!Number.isInteger(category)) return fail(402, '参数错误');
-      const rows = db.raw
-        .prepare('SELECT * FROM user_shows WHERE uid = ? AND category = ? ORDER BY rowid')
-        .all(req.uid, category) as ShowRow[];
-      const now = Math.floor(Date.now() / 1000);
-      const list = rows.map((r) => ({
-        info: {
-          show_id: r.show_id,
-          title: r.title,
-          icon: `show/${r.show_id}.png`,
-          svg: `show/${r.show_id}.svga`,
-          category: r.category,
-          give_ability: r.is_used === 0,
-        },
-        is_permanent: r.is_permanent === 1,
-        has_dressed: r.has_dressed === 1,
-        expires: r.is_permanent === 1 ? 0 : now + r.expires_in,
-        is_used: r.is_used === 1,
-        num: r.num,
-        period_hour: r.period_hour,
-        un_used_id: r.un_used_id,
-      }));
-      return ok({ list });
     },
   },
   // Auto-login asks whether its stored token still holds; the token is in the body.

@@ -23,7 +23,6 @@ afterEach(() => {
 
 describe('an operation of a feature that is not in the app yet', () => {
   test.each<[string, () => unknown]>([
-    ['the dress-up page', () => assets.showMddDressPage({ tabIndex: 1 })],
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
     ['the search page', () => new TSearchXManager().pushXFindPage()],
   ])('%s answers not available yet', async (_case, call) => {

@@ -99,14 +99,14 @@ describe('profiles', () => {
     expect([r.success, r.data]).toEqual([valid, valid]);
   });
 
-  test('dress-up list: the worn item first', async () => {
+  test('dress-up list: the stock not started and a frame run out, read from the wire', async () => {
+    suite.signIn(100390, 'demo-token-100390');
     const r = await queryKessUserKessShowList(1);
-    expect(r.data?.map((s) => [s.item?.title, s.dressed])).toEqual([
-      ['樱花头像框', true],
-      ['星月头像框', false],
-      ['节日头像框', false],
+    const now = Date.now();
+    expect(r.data?.map((s) => [s.item?.title, s.used === true ? s.showTime(now) : '未使用', s.showTitle])).toEqual([
+      ['星河头像框', '未使用', '星河头像框(永久)'],
+      ['樱语头像框', '已过期', '樱语头像框'],
     ]);
-    expect(r.data?.[0]?.isPermanent).toBe(true);
   });
 });
 

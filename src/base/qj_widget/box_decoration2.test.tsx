@@ -201,6 +201,17 @@ describe('ChatBlurBox in the page', () => {
     });
   });
 
+  test.each<[string, number, string, string]>([
+    ['a negative inset of a long bubble line becomes none', 240, '0 100 0 100 fill', 'calc(0 * var(--u, 1px)) calc(50 * var(--u, 1px))'],
+    ['an inset past half a small picture keeps whole pixels of its middle', 168, '0 83 0 83 fill', 'calc(0 * var(--u, 1px)) calc(41.5 * var(--u, 1px))'],
+  ])('%s, so the picture is still drawn', (_, width, slices, widths) => {
+    const url = 'https://cdn.example/b.png';
+    const image = new ChatBlurDecorationImage(url, { left: 50, top: -10, right: 50, bottom: -10 });
+    const layers = chatBlurPictureLayers(image, picture(url, width, 84), { width: 200, height: 40 }, 1);
+    expect(layers).toHaveLength(1);
+    expect(layers[0]).toMatchObject({ borderImageSlice: slices, borderImageWidth: widths });
+  });
+
   test('a narrow box is drawn piece by piece with overlapping corners', () => {
     const layers = chatBlurPictureLayers(new ChatBlurDecorationImage('https://cdn.example/c.png', slice), picture(), { width: 15, height: 50 }, 1);
     expect(layers).toHaveLength(6);

@@ -144,9 +144,12 @@ export function chatBlurPictureLayers(
   size: { width: number; height: number } | undefined,
   unit = ScreenHelper.width(1),
 ): CSSProperties[] {
-  const W = image.centerSlice.left;
-  const H = image.centerSlice.top;
   const scale = image.scale * picture.scale;
+  // a negative inset (a bubble's slice that stretches the whole height) is no inset, as CSS refuses
+  // it; an inset past half the picture leaves no middle to stretch, so a pixel of it is kept
+  // (in whole pixels: the browser rounds a slice, and two rounded up would meet)
+  const W = Math.min(Math.max(0, image.centerSlice.left), Math.max(0, Math.floor((picture.width - 1) / 2)) / scale);
+  const H = Math.min(Math.max(0, image.centerSlice.top), Math.max(0, Math.floor((picture.height - 1) / 2)) / scale);
   const fits = !size || (size.width >= 2 * W * unit && size.height >= 2 * H * unit);
   const url = `url("${picture.url.replace(/["\\\n]/g, (c) => `\\${c === '\n' ? 'a ' : c}`)}")`;
   if (fits) {

@@ -36,3 +36,19 @@ test('the level page is pushed directly under its own name', () => {
   expect(navigate).not.toHaveBeenCalled();
   expect(push.mock.calls[0]?.[0]).toBe(LEVEL_PAGE_ROUTE);
 });
+
+describe('the dress-up home', () => {
+  test.each<[string, { tabIndex?: number } | undefined, number | undefined]>([
+    ['without a tab index, leaving the first tab to the home', undefined, undefined],
+    ['on the asked tab', { tabIndex: 3 }, 3],
+  ])('is pushed directly under the bag route %s', (_, opts, tabIndex) => {
+    const push = vi.spyOn(appNavigator, 'push').mockReturnValue(Promise.resolve(undefined));
+    const navigate = vi.spyOn(Routers, 'navigateTo');
+    expect(isNotAvailable(new AssetsModuleManager().showMddDressPage(opts))).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+    const [name, build, pushOpts] = push.mock.calls[0]!;
+    expect([name, pushOpts]).toEqual([BAG_PAGE_ROUTE, { transition: 'cupertino' }]);
+    const page = build({} as never) as { props: { tabIndex?: number } };
+    expect(page.props).toEqual({ tabIndex });
+  });
+});

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import type { IAssetsManager } from '../../base/qj_manager/interface/i_assets_manager';
-import { notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import type { PageOpening } from '../../base/qj_manager/not_available';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { lazyPage } from '../../base/routing/lazy_page';
 import { openMallPage } from './mall/open_mall';
@@ -15,12 +15,13 @@ export const LEVEL_PAGE_ROUTE = '/viplevel';
 
 const levelPage = lazyPage(() => import('./assetsLevel/my_level_page').then((m) => m.MyLevelPage));
 const bagPage = lazyPage(() => import('./assetsBag/bag_mail_home').then((m) => m.BagMailPage));
+const dressPage = lazyPage(() => import('./dress/show_home_page').then((m) => m.ShowHomePage));
 
 /** Store, bag, dress-up and nobility pages; each is pushed directly, past the route table. */
 export class AssetsModuleManager implements IAssetsManager {
-  // The dress-up pages arrive with their own work.
-  showMddDressPage(_opts?: { tabIndex?: number }): PageOpening {
-    return notAvailableYet;
+  /** The dress-up home, under the bag's route name; without a tab index the home picks its first tab. */
+  showMddDressPage(opts: { tabIndex?: number } = {}): PageOpening {
+    return appNavigator.push(BAG_PAGE_ROUTE, () => createElement(dressPage.Page, { tabIndex: opts.tabIndex }), { transition: 'cupertino' });
   }
 
   showFKUserKBagMPage(opts: { index?: number } = {}): PageOpening {

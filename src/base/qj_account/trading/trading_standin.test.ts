@@ -63,14 +63,14 @@ beforeEach(() => {
 });
 
 describe('the rich demo user', () => {
-  test('two roses with the held half-price coupon take 1 diamond and go into the bag', async () => {
+  test('two roses with the held half-price coupon go into the bag at its price in whole diamonds: half of 1 is 0', async () => {
     const assets = await signedIn(100001);
     const before = diamonds(100001).diamond;
     const bagBefore = (await assets.loadUserBackpack()).getProductPack(1001)!.count;
     const r = await assets.tradingController!.getProduct(ROSE, 2);
     expect(r.success).toBe(true);
-    expect(diamonds(100001).diamond).toBe(before - 10);
-    expect((await assets.loadUserBalance(true)).diamond.amount).toBe(before - 10);
+    expect(diamonds(100001).diamond).toBe(before);
+    expect((await assets.loadUserBalance(true)).diamond.amount).toBe(before);
     expect((await assets.loadUserBackpack(true)).getProductPack(1001)!.count).toBe(bagBefore + 2);
   });
 
@@ -98,10 +98,19 @@ describe('the rich demo user', () => {
   });
 
   test('menu, dress-up and activities of the seeded account', async () => {
-    const assets = await signedIn(100001);
-    expect((await assets.loadUserMenu())?.isMaster).toBe(1);
-    const worn = await assets.loadUserDressedShow();
-    expect([worn.avatarBox?.showId, worn.vehicle?.showId, worn.chatBubble?.showId]).toEqual([2005, 4001, undefined]);
+    const db = suite.standIn.db.raw;
+    // a frame for good and a ride, both worn; a bubble held but not worn
+    const add = db.prepare(`INSERT INTO dress_holdings (uid, show_id, category, used, worn, expiry, num, period_hour)
+      VALUES (100001, ?, ?, 1, ?, '9223372036854775807', 1, 0)`);
+    for (const [id, cat, worn] of [[8101, 1, 1], [8501, 5, 1], [8201, 2, 0]] as const) add.run(id, cat, worn);
+    try {
+      const assets = await signedIn(100001);
+      expect((await assets.loadUserMenu())?.isMaster).toBe(1);
+      const worn = await assets.loadUserDressedShow();
+      expect([worn.avatarBox?.showId, worn.vehicle?.showId, worn.chatBubble?.showId]).toEqual([8101, 8501, undefined]);
+    } finally {
+      db.prepare('DELETE FROM dress_holdings WHERE uid = 100001').run();
+    }
   });
 });
 

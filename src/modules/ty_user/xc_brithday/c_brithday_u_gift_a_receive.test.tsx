@@ -3,12 +3,15 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { flush } from '../../../../test_support/flush';
+import { registerFake } from '../../../../test_support/manager_fakes';
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { Result } from '../../../base/qj_api/resp';
 import { ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
+import { ComponentManager } from '../../../base/qj_manager/componet_manager';
+import type { IAssetsManager } from '../../../base/qj_manager/interface/i_assets_manager';
 import { DialogHost, handleDialogBack } from '../../../base/qj_utils/dialog_host';
 import { getCacheString, putString } from '../../../base/qj_utils/sp';
 import { XToast } from '../../../base/qj_utils/toast_util';
@@ -165,15 +168,19 @@ describe('the pick', () => {
     expect(screen.getByRole('button', { name: '去背包查看' })).toBeTruthy();
   });
 
-  test('去背包查看 closes the dialog and says the bag is not in the app yet', async () => {
+  test('去背包查看 closes the dialog and opens the dress-up home on its first tab', async () => {
     api.picks = [Result.ok(BAG)];
     const toast = vi.spyOn(XToast, 'show');
+    const dress = vi.fn<IAssetsManager['showMddDressPage']>(() => Promise.resolve(undefined));
+    registerFake<IAssetsManager>(ComponentManager.MANAGER_ASSETS, 'vip', { showMddDressPage: dress });
     const { closed } = await show();
     fireEvent.click(screen.getByRole('button', { name: '领取生日专属福利' }));
     await flush(0, 10);
     fireEvent.click(screen.getByRole('button', { name: '去背包查看' }));
     await flush(0, 10);
     expect(closed()).toBe(true);
-    expect(toast).toHaveBeenCalledWith('功能暂未开放');
+    expect(dress).toHaveBeenCalledTimes(1);
+    expect(dress.mock.calls[0]).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
