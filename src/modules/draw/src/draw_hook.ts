@@ -211,6 +211,10 @@ export class DrawHook extends IXRoomYHook {
 
   // ---- the screens' calls
 
+  setDrawConfig(config: DrawConfig): void {
+    this.drawConfig = config;
+  }
+
   /** The local drawer's newest canvas: kept, and uploaded by the throttled report. */
   saveDrawTrace(canvas: string): void {
     this.lastCanvas = canvas;
