@@ -5,3 +5,4 @@ import { RoomFactory } from './room_initialize';
 RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
   import('./default_room/play_room_hk').then((m) => m.registerDefaultRoomKinds()),
 );
+RoomFactory.registerLayoutLoader(['chess_room'], () => import('../../wzq/wzq_initialize').then((m) => m.registerWzqKind()));
