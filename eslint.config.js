@@ -60,8 +60,9 @@ const kess = {
 // Outside src/platform only the start-up root (src/main.tsx, its root view src/main_app.tsx, src/main_start.ts) talks to Capacitor.
 const OUTSIDE_PLATFORM_AND_STARTUP = ['src/!(platform)/**/*', 'src/!(main.tsx|main_app.tsx|main_start.ts)'];
 
-// Folders that are one module split in two: the room module's room home lives beside it.
-const ONE_MODULE = { room: ['room_home'], room_home: ['room'] };
+// Folders that are one module split in two: the room module's room home and its draw-and-guess
+// room kind live beside it.
+const ONE_MODULE = { room: ['room_home', 'draw'], room_home: ['room'], draw: ['room'] };
 
 /** Zones of the product code (src/ without its tests). */
 const productZones = [

@@ -49,6 +49,7 @@ export interface RoomSeed {
 
 export const CHAT = ['聊天', 5, 'defaut_room'] as const;
 export const PARTY = ['派对', 24, 'new_default_room'] as const;
+export const DRAW_GUESS = ['你画我猜', 25, 'draw_guess'] as const;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -59,6 +60,8 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '点歌请上麦，刷屏会被拉黑哦。', theme: 'room/theme/sakura.svg' },
   { rid: DEMO_ROOMS.closed, owner: 100002, title: '阿杰的深夜电台', category: CHAT, enable: false, hot: 0,
     notice: '电台休息中。', theme: 'room/theme/sunset.svg' },
+  { rid: 500006, owner: 100001, title: '小鹿的你画我猜', category: DRAW_GUESS, enable: true, hot: 860,
+    notice: '1号麦开始游戏，轮流作画，猜对得分！', theme: 'room/theme/sakura.svg' },
 ];
 
 /** [room, user, role] */

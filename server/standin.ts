@@ -8,6 +8,7 @@ import type { ViteDevServer } from 'vite';
 import { appContentSecurityPolicy } from '../src/config/content_security_policy';
 import { closeArena } from './arena_state';
 import { StandInDb } from './db';
+import { stopGuessGames } from './draw_guess_state';
 import { createImRelay, setImSendPolicy } from './im_relay';
 import {
   acceptedAuthorities,
@@ -26,6 +27,7 @@ import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
 import { serveResPack } from './routes/config';
+import { drawGuessHook, GUESS_HOOK_PREFIX } from './routes/draw_guess';
 import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
@@ -391,6 +393,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? momentsDetailHook(db, pathname, body)
                   : pathname.startsWith(NEWCOMER_HOOK_PREFIX)
                     ? newcomerHook(db, pathname, body)
+                  : pathname.startsWith(GUESS_HOOK_PREFIX)
+                    ? drawGuessHook(db, pathname, body)
                     : push.testHook(pathname, body);
         // the friends-online hook answers once the user's push socket has joined
         const refused = await fault;
@@ -658,6 +662,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       for (const t of timers) clearTimeout(t);
       timers.clear();
       closeArena(db);
+      stopGuessGames(db);
       media.close();
       im.close();
       push.close();

@@ -74,6 +74,7 @@ import { storePiecesRoutes } from './store_pieces';
 import { storeLevelsRoutes } from './store_levels';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
+import { drawGuessRoutes } from './draw_guess';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -142,4 +143,5 @@ export const routes: Routes = {
   ...momentsRoutes,
   ...storePiecesRoutes,
   ...storeLevelsRoutes,
+  ...drawGuessRoutes,
 };

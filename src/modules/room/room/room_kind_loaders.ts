@@ -6,3 +6,4 @@ RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
   import('./default_room/play_room_hk').then((m) => m.registerDefaultRoomKinds()),
 );
 RoomFactory.registerLayoutLoader(['chess_room'], () => import('../../wzq/wzq_initialize').then((m) => m.registerWzqKind()));
+RoomFactory.registerLayoutLoader(['draw_guess'], () => import('../../draw/src/draw_room_initialize').then((m) => m.registerDrawRoomKind()));
