@@ -3,7 +3,7 @@ import { NormalRoomUiRender } from '../room/room/render';
 import type { BaseRenderState } from '../room/room/render_state';
 import { QWzqHToolYBradPRender } from './qwzq_htoolbar_prender';
 import { WzqActionRender } from './wzq_action_render';
-import { wzqHook } from './wzq_initialize';
+import { wzqHook } from './wzq_kind';
 import { wzqMenuBuilder } from './wzq_saction_tbuilder';
 import { WzqSeatRender } from './wzq_seat_render';
 import { YWzqMBottomXRender } from './ywzq_mbottom_xrender';

@@ -12,7 +12,7 @@ import { type RoomSeat, RoomSeatIndex } from '../room/room/model/room_seat';
 import { DefaultRoomSeatRender } from '../room/room/view/seat/default_room_seat_render';
 import { QWzqFSeatUWidget } from './seat_widget/qwzq_fseat_uwidget';
 import { WzqSeatState } from './wzq_game';
-import { wzqHook } from './wzq_initialize';
+import { wzqHook } from './wzq_kind';
 import { WzqGamePage } from './x_page/wzq_game_page';
 
 import './wzq_seat_render.css';

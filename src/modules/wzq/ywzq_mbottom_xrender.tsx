@@ -9,7 +9,7 @@ import { RoomMicState, type RoomSeat } from '../room/room/model/room_seat';
 import { DefaultRoomBottomRender, MIC_DISABLED_TEXT, MIC_IMAGES } from '../room/room/view/bottom/default_room_bottom_render';
 import { WzqGameState } from './wzq_game';
 import type { WzqHook } from './wzq_hook';
-import { wzqHook } from './wzq_initialize';
+import { wzqHook } from './wzq_kind';
 
 export const JOIN_IMAGE = 'images/draw/kess_GuessIconJoinGame.webp';
 export const NO_FREE_SEAT_TEXT = '已经没有空位了!';

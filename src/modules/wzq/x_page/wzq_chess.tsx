@@ -10,7 +10,7 @@ import { RoomController } from '../../room/room/controller/room_global';
 import { paintGrid } from '../painter_abc/cwzq_ypainter';
 import { paintPieces } from '../painter_abc/fpainter_rpiece';
 import { WzqApi, type WzqApiCalls } from '../wzq_api';
-import { wzqHook } from '../wzq_initialize';
+import { wzqHook } from '../wzq_kind';
 import { WzqBoardState } from './wzq_board_state';
 import { WzqSuccessDialog } from './wzq_success_dialog';
 
