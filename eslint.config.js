@@ -61,8 +61,8 @@ const kess = {
 const OUTSIDE_PLATFORM_AND_STARTUP = ['src/!(platform)/**/*', 'src/!(main.tsx|main_app.tsx|main_start.ts)'];
 
 // Folders that are one module split in two: the room module's room home and its draw-and-guess
-// room kind live beside it.
-const ONE_MODULE = { room: ['room_home', 'draw'], room_home: ['room'], draw: ['room'] };
+// and gomoku room kinds live beside it.
+const ONE_MODULE = { room: ['room_home', 'draw', 'wzq'], room_home: ['room'], draw: ['room'], wzq: ['room'] };
 
 /** Zones of the product code (src/ without its tests). */
 const productZones = [

@@ -32,6 +32,7 @@ export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   21: 'new_default_room', // music_room
   23: 'defaut_room', // tv_room
   25: 'draw_guess',
+  26: 'chess_room',
 };
 
 /** The remote configuration of "/pelto/app/sets": every key the client reads. */

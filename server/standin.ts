@@ -9,6 +9,7 @@ import { appContentSecurityPolicy } from '../src/config/content_security_policy'
 import { closeArena } from './arena_state';
 import { StandInDb } from './db';
 import { stopGuessGames } from './draw_guess_state';
+import { stopGobangGames } from './gobang_state';
 import { createImRelay, setImSendPolicy } from './im_relay';
 import {
   acceptedAuthorities,
@@ -30,6 +31,7 @@ import { serveResPack } from './routes/config';
 import { drawGuessHook, GUESS_HOOK_PREFIX } from './routes/draw_guess';
 import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
+import { GOBANG_HOOK, gobangHook } from './routes/gobang';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { handleStoreHttp, IAP_FAIL_NEXT_VERIFY_HOOK, IAP_VERIFY_PATH } from './routes/iap';
@@ -395,6 +397,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? newcomerHook(db, pathname, body)
                   : pathname.startsWith(GUESS_HOOK_PREFIX)
                     ? drawGuessHook(db, pathname, body)
+                  : pathname === GOBANG_HOOK
+                    ? gobangHook(db, body)
                     : push.testHook(pathname, body);
         // the friends-online hook answers once the user's push socket has joined
         const refused = await fault;
@@ -663,6 +667,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       timers.clear();
       closeArena(db);
       stopGuessGames(db);
+      stopGobangGames(db);
       media.close();
       im.close();
       push.close();

@@ -75,6 +75,7 @@ import { storeLevelsRoutes } from './store_levels';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 import { drawGuessRoutes } from './draw_guess';
+import { gobangRoutes } from './gobang';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -144,4 +145,5 @@ export const routes: Routes = {
   ...storePiecesRoutes,
   ...storeLevelsRoutes,
   ...drawGuessRoutes,
+  ...gobangRoutes,
 };

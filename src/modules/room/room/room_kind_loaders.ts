@@ -5,4 +5,5 @@ import { RoomFactory } from './room_initialize';
 RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
   import('./default_room/play_room_hk').then((m) => m.registerDefaultRoomKinds()),
 );
+RoomFactory.registerLayoutLoader(['chess_room'], () => import('../../wzq/wzq_initialize').then((m) => m.registerWzqKind()));
 RoomFactory.registerLayoutLoader(['draw_guess'], () => import('../../draw/src/draw_room_initialize').then((m) => m.registerDrawRoomKind()));
