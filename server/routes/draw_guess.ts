@@ -5,6 +5,7 @@ import {
   finish,
   fixWords,
   giveLike,
+  guessExt,
   pickWord,
   putCanvas,
   rank,
@@ -12,6 +13,7 @@ import {
   wordList,
 } from '../draw_guess_state';
 import type { HookFault } from '../push_socket';
+import { addDetailExt } from '../room_detail_ext';
 import { roomRow } from '../room_state';
 import { type Envelope, expandOrigin, fail, ok, type Routes } from '../wire';
 import { inRoom } from './room_plays';
@@ -20,6 +22,9 @@ import { inRoom } from './room_plays';
 // session and its own game; a body only names what the player asks for.
 
 const BAD_PARAMS = fail(402, '参数错误');
+
+// the detail's snapshots of a draw-and-guess room: the game as the reader sees it, and the canvas
+addDetailExt((db, rid, viewer) => (roomRow(db, rid)?.layout === 'draw_guess' ? guessExt(db, rid, viewer) : {}));
 const refused = (text: string | undefined): Envelope => (text === undefined ? ok() : fail(1, text));
 
 export const drawGuessRoutes: Routes = {
