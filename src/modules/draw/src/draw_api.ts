@@ -22,8 +22,11 @@ export class DrawApi {
     return this.post(GUESS + path, { rid: pInt(this.rid()), ...body });
   }
 
+  /** Success carries whether the server judged the line the word. */
   async answer(seatIdx: number, word: string): Promise<Result<boolean>> {
-    return accepted(await this.send('answer', { seatIdx, word }));
+    const resp = await this.send('answer', { seatIdx, word });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, resp.errcode ?? -1);
+    return Result.ok(resp.data?.['right'] === true);
   }
 
   async canvas(canvas: string): Promise<Result<boolean>> {

@@ -193,18 +193,27 @@ export class DrawHook extends IXRoomYHook {
     if (text.startsWith('[') && text.endsWith(']')) return text;
     const game = this.game;
     const seat = this.deps.mySeat();
-    if (game.state === DrawGameState.drawing && game.role === GameUserRole.guesser && seat !== undefined) {
-      void this.api
-        .answer(seat, text)
-        .then((r) => {
-          if (!r.success && r.error?.message) this.deps.toast(r.error.message);
-        })
-        .catch((e: unknown) => XLog.e(e));
+    const masked = text === game.keywords && game.keywords !== '' ? '***' : text;
+    if (game.state !== DrawGameState.drawing || game.role !== GameUserRole.guesser || seat === undefined) return masked;
+    // A guesser holds only a mask of the word: the server's verdict says whether the line is it.
+    try {
+      const r = await this.api.answer(seat, text);
+      if (!r.success) {
+        if (r.error?.message) this.deps.toast(r.error.message);
+        return masked;
+      }
+      return r.data === true ? '***' : masked;
+    } catch (e) {
+      XLog.e(e);
+      return masked;
     }
-    return text === game.keywords && game.keywords !== '' ? '***' : text;
   }
 
   // ---- the screens' calls
+
+  setDrawConfig(config: DrawConfig): void {
+    this.drawConfig = config;
+  }
 
   /** The local drawer's newest canvas: kept, and uploaded by the throttled report. */
   saveDrawTrace(canvas: string): void {
