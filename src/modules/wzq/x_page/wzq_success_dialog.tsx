@@ -4,6 +4,7 @@ import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event
 import { Resource } from '../../../base/qj_theme/resource';
 import { showDialog } from '../../../base/qj_utils/dialog_host';
 import { UserAvatarWidget } from '../../../base/qj_widget/avatar';
+import { useLatest } from '../../../base/qj_widget/use_latest';
 import { appNavigator } from '../../../base/routing/app_navigator';
 import type { RoomUserInfo } from '../../room/room/model/room_user_info';
 import { handleNickName } from '../../room/room/view/seat/seat_text';
@@ -15,14 +16,15 @@ const BACKGROUND = 'gobang/kess_GobangChessSuccessBg.webp';
 let serial = 0;
 
 function SuccessCard({ winner, route, close }: { winner: RoomUserInfo | undefined; route: string; close: () => void }) {
+  const closeRef = useLatest(close);
   useEffect(() => {
     // the next game can start: the dialog closes itself, unless something was opened over it
     const listener: KessEventListener = () => {
-      if (appNavigator.routes.at(-1)?.name === route) close();
+      if (appNavigator.routes.at(-1)?.name === route) closeRef.current();
     };
     kessEventBus.addListener(NAVIGATOR_POP, listener);
     return () => kessEventBus.removeEventListener(NAVIGATOR_POP, listener);
-  }, [route, close]);
+  }, [route, closeRef]);
   return (
     <div className="kess-wzq-success" role="dialog" aria-label="获胜" data-testid="wzq-success">
       <span className="kess-wzq-success__bg">{Resource.image(BACKGROUND, { width: 249, height: 203, fit: 'fill' })}</span>
