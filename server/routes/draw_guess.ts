@@ -58,7 +58,10 @@ export const drawGuessRoutes: Routes = {
 
 export const GUESS_HOOK_PREFIX = '/__test/guess/';
 
-/** "/__test/guess/words" {rid, words}: the next lists (a list of words, or a list of lists); "advance" {rid}: ends the phase. */
+/**
+ * "/__test/guess/words" {rid, words}: the next lists (a list of words, or a list of lists; the
+ * last one repeats; an empty list lets the bank draw again); "advance" {rid}: ends the phase.
+ */
 export function drawGuessHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
   const rid = body['rid'];
   if (!Number.isSafeInteger(rid) || !roomRow(db, rid as number)) return { status: 400, message: '"rid" must name a room' };
@@ -66,7 +69,8 @@ export function drawGuessHook(db: StandInDb, pathname: string, body: Record<stri
     case 'words': {
       const words = body['words'];
       const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.length > 0 && v.every((w) => typeof w === 'string' && w !== '');
-      if (isTexts(words)) fixWords(db, rid as number, [words]);
+      if (Array.isArray(words) && words.length === 0) fixWords(db, rid as number, []);
+      else if (isTexts(words)) fixWords(db, rid as number, [words]);
       else if (Array.isArray(words) && words.length > 0 && words.every(isTexts)) fixWords(db, rid as number, words);
       else return { status: 400, message: '"words" must be a list of words or of word lists' };
       return undefined;
