@@ -30,6 +30,11 @@ const RESERVED_SEATS: Readonly<Record<string, Readonly<Record<number, number>>>>
   defaut_room: { 0: ROLE.admin1 },
   new_default_room: { 0: ROLE.god, 1: ROLE.admin1 },
 };
+/** Layouts whose seats are play positions: any member takes a free one without applying. */
+const PLAY_SEATS: Readonly<Record<string, readonly number[]>> = {
+  draw_guess: [1, 2, 3, 4, 5, 6],
+  chess_room: [1, 2],
+};
 /** The owner's own seat: nobody carries its user off. */
 const OWNER_SEATS: Readonly<Record<string, number>> = { new_default_room: 0 };
 
@@ -53,6 +58,8 @@ export const PARTY = ['派对', 24, 'new_default_room'] as const;
 export const WATCH = ['一起看', 23, 'video_room'] as const;
 /** The seeded watch-together room. */
 export const VIDEO_ROOM = 500008;
+export const DRAW_GUESS = ['你画我猜', 25, 'draw_guess'] as const;
+export const GOBANG = ['五子棋', 26, 'chess_room'] as const;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -65,6 +72,10 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '周末一起看片～管理员点播，大家上麦聊剧情。', theme: 'room/theme/ocean.svg' },
   { rid: DEMO_ROOMS.closed, owner: 100002, title: '阿杰的深夜电台', category: CHAT, enable: false, hot: 0,
     notice: '电台休息中。', theme: 'room/theme/sunset.svg' },
+  { rid: 500006, owner: 100001, title: '小鹿的你画我猜', category: DRAW_GUESS, enable: true, hot: 860,
+    notice: '1号麦开始游戏，轮流作画，猜对得分！', theme: 'room/theme/sakura.svg' },
+  { rid: 500007, owner: 100002, title: '阿杰的五子棋', category: GOBANG, enable: true, hot: 520,
+    notice: '1号位执白、2号位执黑，黑棋先行，五子连珠获胜！', theme: 'room/theme/ocean.svg' },
 ];
 
 /** [room, user, role] */
@@ -492,6 +503,16 @@ export function passwordMatches(room: RoomRow, password: string): boolean {
 /** The least role id a seat of the room asks for (civilian when any member may sit there). */
 export function seatNeeds(room: RoomRow, seatIndex: number): number {
   return RESERVED_SEATS[room.layout]?.[seatIndex] ?? ROLE.civilian;
+}
+
+/** Whether the room's seats are play positions, taken without applying. */
+export function hasPlaySeats(room: RoomRow): boolean {
+  return PLAY_SEATS[room.layout] !== undefined;
+}
+
+/** Whether the seat is one of the room's layout (a play room has only its play positions). */
+export function seatInLayout(room: RoomRow, seatIndex: number): boolean {
+  return PLAY_SEATS[room.layout]?.includes(seatIndex) ?? true;
 }
 
 export function isOwnerSeat(room: RoomRow, seatIndex: number): boolean {

@@ -31,6 +31,8 @@ export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   7: 'new_default_room', // ktv_room
   21: 'new_default_room', // music_room
   23: 'video_room',
+  25: 'draw_guess',
+  26: 'chess_room',
 };
 
 /** The remote configuration of "/pelto/app/sets": every key the client reads. */

@@ -9,6 +9,8 @@ import { appContentSecurityPolicy } from '../src/config/content_security_policy'
 import { closeArena } from './arena_state';
 import { CATALOGUE_FAIL_HOOK, createCatalogueHttp } from './catalogue_origin';
 import { StandInDb } from './db';
+import { stopGuessGames } from './draw_guess_state';
+import { stopGobangGames } from './gobang_state';
 import { createImRelay, setImSendPolicy } from './im_relay';
 import {
   acceptedAuthorities,
@@ -29,8 +31,10 @@ import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
 import { serveResPack } from './routes/config';
 import { DRESS_HOOK, dressHook } from './routes/dress_show';
 import { DRESS_WEAR_HOOK, dressWearHook } from './routes/dress_wear';
+import { drawGuessHook, GUESS_HOOK_PREFIX } from './routes/draw_guess';
 import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
+import { GOBANG_HOOK, gobangHook } from './routes/gobang';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { handleStoreHttp, IAP_FAIL_NEXT_VERIFY_HOOK, IAP_VERIFY_PATH } from './routes/iap';
@@ -416,6 +420,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? momentsDetailHook(db, pathname, body)
                   : pathname.startsWith(NEWCOMER_HOOK_PREFIX)
                     ? newcomerHook(db, pathname, body)
+                  : pathname.startsWith(GUESS_HOOK_PREFIX)
+                    ? drawGuessHook(db, pathname, body)
+                  : pathname === GOBANG_HOOK
+                    ? gobangHook(db, body)
                     : push.testHook(pathname, body);
         // the friends-online hook answers once the user's push socket has joined
         const refused = await fault;
@@ -701,6 +709,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       timers.clear();
       closeArena(db);
       stopVideoTimers(db);
+      stopGuessGames(db);
+      stopGobangGames(db);
       media.close();
       im.close();
       push.close();

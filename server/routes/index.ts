@@ -79,6 +79,8 @@ import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
 import { videoRoomRoutes } from './video_room';
 import { videoListRoutes } from './video_list';
+import { drawGuessRoutes } from './draw_guess';
+import { gobangRoutes } from './gobang';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -152,4 +154,6 @@ export const routes: Routes = {
   ...dressShowRoutes,
   ...videoRoomRoutes,
   ...dressWearRoutes,
+  ...drawGuessRoutes,
+  ...gobangRoutes,
 };

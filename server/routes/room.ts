@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { detailExt } from '../room_detail_ext';
 import { isPkOn, pkDetailExt } from '../room_pk_state';
 import { coverOf } from '../room_settings_state';
 import {
@@ -16,6 +17,7 @@ import {
   fanBadge,
   forbidWords,
   FOREVER_S,
+  hasPlaySeats,
   isFavorite,
   isManager,
   isMember,
@@ -29,6 +31,7 @@ import {
   ROLE,
   type RoomRow,
   roomRow,
+  seatInLayout,
   seatNeeds,
   seatOf,
   seatOfUser,
@@ -259,7 +262,7 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
       fund_show: bool(room.fund_show),
     },
     ws_address: `${req.wsOrigin}/ws/room`,
-    ext: { ...pkDetailExt(db, rid, req), ...videoDetailExt(db, rid) },
+    ext: { ...pkDetailExt(db, rid, req), ...videoDetailExt(db, rid), ...detailExt(db, rid, me.uid) },
     rank: ranks.map((r) => {
       const u = userCard(db, r.uid);
       return { uid: r.uid, icon: u ? expandOrigin(u.avatar, req) : '', cost: r.cost };
@@ -333,7 +336,7 @@ interface SeatCall {
 const onASeat = (seat: number): boolean => seat >= 0 && seat < NO_SEAT;
 
 function seatRefusal(c: SeatCall, who: Actor): string | undefined {
-  if (!onASeat(c.seat)) return '麦位不存在';
+  if (!onASeat(c.seat) || !seatInLayout(c.room, c.seat)) return '麦位不存在';
   const occupant = seatOf(c.db, c.room.rid, c.seat)?.uid;
   if (occupant !== undefined && occupant !== null) return '麦上已经有人了';
   return who.role >= seatNeeds(c.room, c.seat) ? undefined : '该麦位仅限房主或接待';
@@ -358,8 +361,8 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
   3: (c) => {
     if (c.target.uid !== c.me.uid) return NO_RIGHT;
     if (!isMember(c.db, c.room.rid, c.me.uid)) return '请先进入房间';
-    // ordinary users apply; everyone else takes a seat at once
-    if (c.me.role < ROLE.vip && !c.me.superAdmin) return '请申请上麦';
+    // ordinary users apply, except for a game's play positions; everyone else takes a seat at once
+    if (c.me.role < ROLE.vip && !c.me.superAdmin && !hasPlaySeats(c.room)) return '请申请上麦';
     const refusal = seatRefusal(c, c.me);
     if (refusal) return refusal;
     takeSeat(c.db, c.room.rid, c.me.uid, c.seat);

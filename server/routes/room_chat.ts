@@ -1,4 +1,5 @@
 import type { StandInDb } from '../db';
+import { maskGuessWord } from '../draw_guess_state';
 import {
   chatFrameData,
   drawFor,
@@ -75,7 +76,8 @@ const publish: ChatHandler = (req, db, room, uid) => {
     rid: room.rid,
     fromUid: uid,
     toUid: types === 0 ? (positiveInt(toUid) ?? undefined) : undefined,
-    msg: content,
+    // a draw-and-guess word never reaches the chat while it is being drawn
+    msg: types === 0 ? maskGuessWord(db, room.rid, content) : content,
     types,
     ext,
     sentAt: Date.now(),

@@ -6,3 +6,5 @@ RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
   import('../../play/play_room_initialize').then((m) => m.registerPlayRoomKinds()),
 );
 RoomFactory.registerLayoutLoader(['video_room'], () => import('../../tv_room/tv_room_initialize').then((m) => m.registerTvRoomKind()));
+RoomFactory.registerLayoutLoader(['chess_room'], () => import('../../wzq/wzq_initialize').then((m) => m.registerWzqKind()));
+RoomFactory.registerLayoutLoader(['draw_guess'], () => import('../../draw/src/draw_room_initialize').then((m) => m.registerDrawRoomKind()));

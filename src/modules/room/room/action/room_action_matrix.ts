@@ -37,6 +37,8 @@ export const ROOM_ACTION_MATRIX = {
   TakeOnSeatAction: { title: '上麦', roles: 'allRoles', ...onSu },
   TakeOutSeatAction: { title: '抱下麦', roles: 'adminRoles', ...su },
   TakeToSeatAction: { title: '抱上麦', roles: 'adminRoles' },
+  // Gomoku's own leave: a surrender during a game, so it asks first.
+  TWzqKReleaseVSeatKAction: { title: '下麦', roles: 'allRoles', ...onSu },
   UpDateSeatTimerAction: { title: '倒计时', roles: 'adminRoles' },
   UpDateSeatTimerAllAction: { title: '倒计时', roles: 'adminRoles', ...onSu },
   // users

@@ -7,13 +7,19 @@ import { FakeRoomActionDeps } from './room_action_deps.fake';
 import { FakeRoomActionEnv } from './room_action_env.fake';
 import { defaultRoomActionHandlers } from './room_action_handlers';
 import type { RoomActionName } from './room_action_matrix';
-import { ROOM_ROOT_CONTEXT, ROOM_SCREEN_CONTEXT, type RoomUserAction } from './room_user_action';
+import { ROOM_ROOT_CONTEXT, ROOM_SCREEN_CONTEXT, type RoomActionEnv, type RoomActionHandlers, type RoomUserAction } from './room_user_action';
 
-/** A room where I hold `mine`, with the real handlers over fake controllers and dialogs. */
-export function actionRoom(mine: Role | undefined) {
+/** Makes a kind's menu builder over the given room and handlers. */
+export type MakeRoomActionsBuilder = (env: RoomActionEnv, handlers: RoomActionHandlers, d: FakeRoomActionDeps) => BaseRoomActionsBuilder;
+
+/**
+ * A room where I hold `mine`, with the real handlers over fake controllers and dialogs; the
+ * default kind's builder unless a kind's is given.
+ */
+export function actionRoom(mine: Role | undefined, make: MakeRoomActionsBuilder = (env, handlers) => new BaseRoomActionsBuilder(env, handlers)) {
   const env = new FakeRoomActionEnv(mine);
   const d = new FakeRoomActionDeps();
-  const b = new BaseRoomActionsBuilder(env, defaultRoomActionHandlers(env, d));
+  const b = make(env, defaultRoomActionHandlers(env, d), d);
   const names = (list: readonly RoomUserAction[]) => list.map((a) => a.name);
   /** The next sheet answers the row of this action. */
   const pick = (name: RoomActionName) => {

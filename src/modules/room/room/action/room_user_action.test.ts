@@ -21,6 +21,7 @@ const MATRIX: ReadonlyArray<[RoomActionName, string, string]> = [
   ['ReleaseDownSeatAction', 'ohavc', 'O'],
   ['SeatEarningAction', 'oha', 'SO'],
   ['TakeOnSeatAction', 'ohavc', 'O'],
+  ['TWzqKReleaseVSeatKAction', 'ohavc', 'O'],
   ['TakeOutSeatAction', 'oha', 'S'],
   ['TakeToSeatAction', 'oha', ''],
   ['UpDateSeatTimerAction', 'oha', ''],

@@ -90,7 +90,7 @@ function ScrollingTitle({ title }: { title: string }) {
 }
 
 /** The title line; built again only when the title changes, so the heat does not restart it. */
-const TitleLine = memo(function TitleLine({ title }: { title: string }) {
+export const TitleLine = memo(function TitleLine({ title }: { title: string }) {
   if (title.length > PLAIN_TITLE_MAX) return <ScrollingTitle key={title} title={title} />;
   return (
     <h1 className="kess-room-toolbar__title" data-scrolls="false">
@@ -99,7 +99,7 @@ const TitleLine = memo(function TitleLine({ title }: { title: string }) {
   );
 });
 
-function BackIcon() {
+export function BackIcon() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true">
       <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
@@ -117,7 +117,7 @@ function NoticeIcon() {
   );
 }
 
-function MenuIcon() {
+export function MenuIcon() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="5" cy="12" r="2" fill="currentColor" />
