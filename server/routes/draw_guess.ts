@@ -5,6 +5,7 @@ import {
   finish,
   fixWords,
   giveLike,
+  guessExt,
   pickWord,
   putCanvas,
   rank,
@@ -12,6 +13,7 @@ import {
   wordList,
 } from '../draw_guess_state';
 import type { HookFault } from '../push_socket';
+import { addDetailExt } from '../room_detail_ext';
 import { roomRow } from '../room_state';
 import { type Envelope, expandOrigin, fail, ok, type Routes } from '../wire';
 import { inRoom } from './room_plays';
@@ -20,6 +22,9 @@ import { inRoom } from './room_plays';
 // session and its own game; a body only names what the player asks for.
 
 const BAD_PARAMS = fail(402, '参数错误');
+
+// the detail's snapshots of a draw-and-guess room: the game as the reader sees it, and the canvas
+addDetailExt((db, rid, viewer) => (roomRow(db, rid)?.layout === 'draw_guess' ? guessExt(db, rid, viewer) : {}));
 const refused = (text: string | undefined): Envelope => (text === undefined ? ok() : fail(1, text));
 
 export const drawGuessRoutes: Routes = {
@@ -53,7 +58,10 @@ export const drawGuessRoutes: Routes = {
 
 export const GUESS_HOOK_PREFIX = '/__test/guess/';
 
-/** "/__test/guess/words" {rid, words}: the next lists (a list of words, or a list of lists); "advance" {rid}: ends the phase. */
+/**
+ * "/__test/guess/words" {rid, words}: the next lists (a list of words, or a list of lists; the
+ * last one repeats; an empty list lets the bank draw again); "advance" {rid}: ends the phase.
+ */
 export function drawGuessHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
   const rid = body['rid'];
   if (!Number.isSafeInteger(rid) || !roomRow(db, rid as number)) return { status: 400, message: '"rid" must name a room' };
@@ -61,7 +69,8 @@ export function drawGuessHook(db: StandInDb, pathname: string, body: Record<stri
     case 'words': {
       const words = body['words'];
       const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.length > 0 && v.every((w) => typeof w === 'string' && w !== '');
-      if (isTexts(words)) fixWords(db, rid as number, [words]);
+      if (Array.isArray(words) && words.length === 0) fixWords(db, rid as number, []);
+      else if (isTexts(words)) fixWords(db, rid as number, [words]);
       else if (Array.isArray(words) && words.length > 0 && words.every(isTexts)) fixWords(db, rid as number, words);
       else return { status: 400, message: '"words" must be a list of words or of word lists' };
       return undefined;
