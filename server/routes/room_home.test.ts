@@ -69,11 +69,11 @@ describe('room lists', () => {
     const rooms = [...(await roomPage(0, 1)), ...(await roomPage(0, 2)), ...(await roomPage(0, 3))];
     expect(rooms.length).toBeGreaterThanOrEqual(32);
     const layouts = new Set(rooms.map((r) => table.find((c) => c.title === r.category)?.layout));
-    const kinds: ReadonlyArray<string | undefined> = [DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT, 'draw_guess', 'chess_room'];
-    expect([...layouts].filter((l) => !kinds.includes(l))).toEqual([]);
+    const kinds = new Set([DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT, 'draw_guess', 'chess_room']);
+    expect([...layouts].filter((l) => !kinds.has(l!))).toEqual([]);
     // the stand-in seats by the same layout
     const stored = service.db.raw.prepare('SELECT DISTINCT layout FROM rooms').pluck().all() as string[];
-    expect(stored.filter((l) => !kinds.includes(l))).toEqual([]);
+    expect(stored.filter((l) => !kinds.has(l))).toEqual([]);
   });
 
   test('a category page comes in pages of 20; a created room is listed', async () => {

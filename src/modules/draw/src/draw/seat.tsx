@@ -81,7 +81,7 @@ export function DrawSeat({ seat, gameState, width: w, pointOut, onPointedOut }: 
   const user = seat.user;
   const countdown = seat.countdown ?? 0;
   return (
-    <div className="kess-draw-seat" data-seat={seat.seatIdx} data-uid={user?.userId ?? ''} style={{ width: u(w), height: u(1.2 * w), ['--w' as string]: u(w) }}>
+    <div className="kess-draw-seat" data-seat={seat.seatIdx} data-uid={user?.userId ?? ''} style={{ width: u(w), minHeight: u(1.2 * w), ['--w' as string]: u(w) }}>
       {pointOut && user && (
         <span className="kess-draw-seat__tip">
           <RoomUserTip action={onPointedOut} />

@@ -338,13 +338,6 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     if (this.deps.checkoutWordForbid()) return [new TipChatRoomMsg(SYSTEM_FORBID_TEXT), undefined];
     const roomForbid = this.roomController?.detail?.forbidInfo;
     if (roomForbid?.isForbid) return [new TipChatRoomMsg(roomForbid.tips), undefined];
-    // the line the kind put in place of my text (a game's word) is the one I see too
-    if (content !== sendText && message.constructor === TextChatRoomMsg) {
-      const m = message as TextChatRoomMsg;
-      const shown = new TextChatRoomMsg(content, m.roomUserInfo, m.chatBubble, { toUserId: m.toUserId, toNick: m.toNick });
-      if (this.typed.has(message)) this.typed.add(shown);
-      return [shown, content];
-    }
     return [message, content];
   }
 
