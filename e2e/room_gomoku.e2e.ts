@@ -113,6 +113,8 @@ test('two players play gomoku to five in a row while a third watches', async ({ 
     await standIn.hook('gobang/turn', { rid: RID, seconds: 2 });
     for (const u of [a, b]) await expect(u.page.getByText('由于长时间未下棋，游戏强制结束')).toBeVisible({ timeout: 10_000 });
     await b.page.screenshot({ path: testInfo.outputPath('gomoku-forced-end.png') });
+    // ready again: the watcher may join the next game
+    await expect(c.page.getByRole('button', { name: '加入游戏' })).toBeVisible({ timeout: 15_000 });
   } finally {
     await standIn.hook('gobang/turn', { rid: RID, seconds: 30 });
     for (const u of users) await endStay(standIn, u.uid, RID);

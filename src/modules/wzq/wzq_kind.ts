@@ -8,7 +8,14 @@ export function goBangInitialize(): RoomInitialize<WzqHook> | undefined {
   return RoomFactory.getRoomLayoutRoomInitialize<RoomInitialize<WzqHook>>(CHESS_LAYOUT);
 }
 
-/** The installed gomoku hook, or a fresh unsaved one when none is (screens then show an empty game). */
+let idle: WzqHook | undefined;
+
+/**
+ * The installed gomoku hook; without one (the room is being left), one idle hook with an empty
+ * game, the same on every call so that screens drawn meanwhile do not subscribe anew each time.
+ */
 export function wzqHook(): WzqHook {
-  return goBangInitialize()?.hook ?? new WzqHook();
+  const kind = goBangInitialize();
+  if (kind?.hasHook) return kind.hook;
+  return (idle ??= new WzqHook());
 }

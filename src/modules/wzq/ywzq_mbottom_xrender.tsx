@@ -10,6 +10,7 @@ import { DefaultRoomBottomRender, MIC_DISABLED_TEXT, MIC_IMAGES } from '../room/
 import { WzqGameState } from './wzq_game';
 import type { WzqHook } from './wzq_hook';
 import { wzqHook } from './wzq_kind';
+import { useWzqGame } from './wzq_use_game';
 
 export const JOIN_IMAGE = 'images/draw/kess_GuessIconJoinGame.webp';
 export const NO_FREE_SEAT_TEXT = '已经没有空位了!';
@@ -38,8 +39,7 @@ function WzqMicButton({ render }: { render: YWzqMBottomXRender }) {
   const hook = wzqHook();
   const local = useStream(room.localMicSb);
   const seat = useStream(room.roomXSeatXController.mySeat);
-  const game = useStream(hook.gameStream);
-  useStream(game.leftSecondsStream);
+  const game = useWzqGame(hook);
   const [busy, setBusy] = useState(false);
   const choice = wzqMicChoice(seat, local, game.state);
   if (!choice) return null;

@@ -11,6 +11,7 @@ import { paintGrid } from '../painter_abc/cwzq_ypainter';
 import { paintPieces } from '../painter_abc/fpainter_rpiece';
 import { WzqApi, type WzqApiCalls } from '../wzq_api';
 import { wzqHook } from '../wzq_kind';
+import { useWzqGame } from '../wzq_use_game';
 import { WzqBoardState } from './wzq_board_state';
 import { WzqSuccessDialog } from './wzq_success_dialog';
 
@@ -77,8 +78,7 @@ export function SWidget({ api }: SWidgetProps) {
     return () => state.dispose();
   }, [state]);
   const version = useStream(state.version);
-  const hook = wzqHook();
-  useStream(hook.gameStream);
+  useWzqGame(wzqHook());
   const [starting, setStarting] = useState(false);
   const grid = useCanvas((ctx, w, h) => paintGrid(ctx, w, h), []);
   const pieces = useCanvas((ctx, w, h) => paintPieces(ctx, w, h, state.board, state.lastRow, state.lastCol, RING), [version]);
