@@ -75,6 +75,7 @@ import { storeLevelsRoutes } from './store_levels';
 import { dressShowRoutes } from './dress_show';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
+import { searchRoutes } from './search';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -144,4 +145,5 @@ export const routes: Routes = {
   ...storePiecesRoutes,
   ...storeLevelsRoutes,
   ...dressShowRoutes,
+  ...searchRoutes,
 };
