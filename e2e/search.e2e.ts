@@ -67,3 +67,17 @@ test('searching "小鹿" from the room home: one search 800 ms later, three room
     await leaveRoom(page);
   }
 });
+
+// (that a keyword typed less than 800 ms before leaving is never searched is the page's unit test)
+test('the message tab\'s search icon opens the same page, whose "取消" comes back', async ({ page, standIn }) => {
+  await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
+  await page.getByTestId('main-page').getByTestId('bottom-bar').getByRole('button', { name: '消息' }).click();
+  const tab = page.getByTestId('message-tab');
+  await expect(tab).toBeVisible();
+  await tab.getByRole('button', { name: '搜索', exact: true }).click();
+  const search = page.getByTestId('search-page');
+  await expect(search.getByRole('searchbox', { name: '聊天室名称/用户昵称/ID' })).toBeFocused();
+  await search.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(search).toHaveCount(0);
+  await expect(tab).toBeVisible();
+});
