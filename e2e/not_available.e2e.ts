@@ -1,24 +1,22 @@
 import { expect, expectAccessible, signedInStorage, startWith } from './fixtures';
 import { openRoom, roomAction, rooms, test } from './room_fixtures';
 
-// A link to a feature that this build does not have yet says so instead of doing nothing; the
+// A link to a feature opens it (one this build does not have yet would say so instead of doing nothing); the
 // paid plays and the arena are in, so the plays sheet's arena banner opens the arena page.
 
 const ME = { uid: 100001, phone: '13800000001' };
 
-test('a link to the search page on the main page says "功能暂未开放"; a link to a private chat opens the chat', async ({ page, standIn }) => {
+test('a link to the search page opens the search page; a link to a private chat opens the chat', async ({ page, standIn }) => {
   await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();
-  for (const link of ['qjimapp://share/search']) {
-    await page.goto(`${standIn.url}/?link=${encodeURIComponent(link)}`);
-    await expect(page.getByTestId('main-page')).toBeVisible();
-    const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
-    await expect(toast).toBeVisible();
-    await expectAccessible(page, 'the main page with the toast');
-    // the toast goes by itself and the main page stays
-    await expect(toast).toBeHidden({ timeout: 5000 });
-    await expect(page.getByTestId('main-page')).toBeVisible();
-  }
+  await page.goto(`${standIn.url}/?link=${encodeURIComponent('qjimapp://share/search')}`);
+  const search = page.getByTestId('search-page');
+  await expect(search.getByRole('searchbox', { name: '聊天室名称/用户昵称/ID' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toHaveCount(0);
+  await expectAccessible(page, 'the search page');
+  await search.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(search).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
   await page.goto(`${standIn.url}/?link=${encodeURIComponent('qjimapp://share/p2pChat?value=100002')}`);
   await expect(page.getByTestId('p2p-page')).toHaveAttribute('data-peer', '100002');
   await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toHaveCount(0);

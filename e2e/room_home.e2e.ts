@@ -361,20 +361,20 @@ test('every card on 推荐\'s first screen and every entry tile opens its room, 
   await expect(hot).toBeVisible();
 });
 
-test('the search icon of the room home\'s header says what it opens is not available yet, 签到 opens the sign-in, and its tabs switch the pages', async ({ page, standIn }) => {
+test('the search icon of the room home\'s header opens the search page, 签到 opens the sign-in, and its tabs switch the pages', async ({ page, standIn }) => {
   await openHome(page, standIn);
   const home = page.getByTestId('room-home-page');
-  const toast = page.getByRole('status').filter({ hasText: '功能暂未开放' });
   await home.getByRole('button', { name: '签到', exact: true }).click();
   const signIn = page.getByRole('dialog', { name: '每日签到' });
   await expect(signIn.getByRole('button', { name: '已签到' })).toBeVisible();
   await page.getByTestId('dialog-barrier').click({ position: { x: 12, y: 12 } });
   await expect(signIn).toHaveCount(0);
   await home.getByRole('button', { name: '搜索', exact: true }).click();
-  await expect(toast).toBeVisible();
-  await expect(page.getByText('404')).toHaveCount(0);
+  const search = page.getByTestId('search-page');
+  await expect(search).toBeVisible();
+  await search.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(search).toHaveCount(0);
   await expect(home).toBeVisible();
-  await expect(toast).toBeHidden({ timeout: 5000 });
   await home.getByRole('tab', { name: '派对' }).click();
   await expect(page.getByTestId('all-rooms-page')).toBeInViewport();
   await home.getByRole('tab', { name: '推荐' }).click();

@@ -52,9 +52,12 @@ test('the contacts tabs list friends, follows past one page of 100, fans and men
   await page.screenshot({ path: testInfo.outputPath('contacts.png') });
   await expectAccessible(page, 'the contacts page');
 
-  // the search box is no input: it opens the search page, which a later part of the app brings
+  // the search box is no input: it opens the search page, whose "取消" comes back here
   await contacts.getByRole('button', { name: '请输入用户昵称/ID快速搜索' }).click();
-  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toBeVisible();
+  const search = page.getByTestId('search-page');
+  await expect(search.getByRole('searchbox', { name: '聊天室名称/用户昵称/ID' })).toBeFocused();
+  await search.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(search).toHaveCount(0);
 
   await contacts.getByRole('tab', { name: '关注' }).click();
   const following = contacts.locator('[data-testid="contacts-list"][data-type="2"]');

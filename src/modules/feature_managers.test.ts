@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { isNotAvailable } from '../base/qj_manager/not_available';
+import { appNavigator } from '../base/routing/app_navigator';
 import { Routers } from '../base/routing/routers';
 import { deviceInfoLayer, type PlatformName,setDeviceInfoLayer } from '../platform/device';
 import { AssetsModuleManager } from './assets/assets_module_manager';
@@ -24,7 +25,6 @@ afterEach(() => {
 describe('an operation of a feature that is not in the app yet', () => {
   test.each<[string, () => unknown]>([
     ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
-    ['the search page', () => new TSearchXManager().pushXFindPage()],
   ])('%s answers not available yet', async (_case, call) => {
     const navigate = vi.spyOn(Routers, 'navigateTo');
     expect(isNotAvailable(await call())).toBe(true);
@@ -33,6 +33,12 @@ describe('an operation of a feature that is not in the app yet', () => {
 });
 
 describe('what these managers already do', () => {
+  test('the search page is pushed as the "search" route, with no parameters', () => {
+    const push = vi.spyOn(appNavigator, 'push').mockReturnValue(Promise.resolve(undefined));
+    expect(isNotAvailable(new TSearchXManager().pushXFindPage())).toBe(false);
+    expect(push).toHaveBeenCalledWith('search', expect.any(Function), { transition: 'cupertino' });
+  });
+
   test('the nobility page opens on the asked noble', () => {
     const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(undefined);
     expect(isNotAvailable(assets.showMkdUserLNoblePPPage({ selectId: 3 }))).toBe(false);
