@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { ReactNode } from 'react';
 
 import { AppNotificationTool } from '../../base/app_notification/app_notification_tool';
@@ -7,6 +6,7 @@ import { ComponentManager } from '../../base/qj_manager/componet_manager';
 import type { IXtSettingManager } from '../../base/qj_manager/interface/i_xt_setting_manager';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { XLog } from '../../base/qj_utils/xlog';
+import { deviceInfoLayer } from '../../platform/device';
 import { screenOrientation } from '../../platform/screen';
 import { RoomController } from '../room/room/controller/room_global';
 import type { KessChatRoom } from '../room/room/model/chat_room_detail';
@@ -35,7 +35,7 @@ function newHook(): TvRoomHook {
       AppNotificationTool.bannerSwitch = on;
     },
     orientation: screenOrientation,
-    isAndroid: () => Capacitor.getPlatform() === 'android',
+    isAndroid: () => deviceInfoLayer().platform() === 'android',
     seatMeOnFirstIdle: () => room().roomXSeatXController.getBFirstWIdleKSeat(),
   });
 }
