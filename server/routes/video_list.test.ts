@@ -10,7 +10,8 @@ import { listOf, SEEDED_VIDEO_ROOM } from './video_list';
 // change reaches the room, and the playing entry stays until something else plays.
 
 let s: StandIn;
-let nextUid = 100_451;
+// Far above the seeded accounts: the test makes four users a room.
+let nextUid = 8_800_000;
 let nextRid = 880_000;
 let frames: RoomFrame[] = [];
 let stopListening: () => void = () => {};
