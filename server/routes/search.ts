@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations } from '../db';
-import { CHAT, createRoom, PARTY, type RoomSeed } from '../room_state';
+import { CHAT, createRoom, PARTY, type RoomRow, type RoomSeed } from '../room_state';
 import { type SeedAccount,seedAccount } from '../seed_account';
 import { expandOrigin, ok, type Routes, type WireRequest } from '../wire';
 
@@ -51,20 +51,9 @@ function pageOffset(req: WireRequest, size: number): number {
   return Number.isInteger(v) && (v as number) >= 1 ? ((v as number) - 1) * size : 0;
 }
 
-interface RoomHit {
-  rid: number;
-  owner_uid: number;
-  title: string;
-  category: string;
-  cate_id: number;
-  layout: string;
-  greate_num: string;
-  enable: number;
-  is_public: number;
-  is_business: number;
-  room_hot: number;
-  play_id: number;
-  extern_rid: number;
+type RoomHitColumns = 'rid' | 'owner_uid' | 'title' | 'category' | 'cate_id' | 'layout' | 'greate_num' | 'enable' | 'is_public' | 'is_business' | 'room_hot' | 'play_id' | 'extern_rid';
+
+interface RoomHit extends Pick<RoomRow, RoomHitColumns> {
   locked: number;
   cover: string | null;
   owner_name: string | null;

@@ -2,10 +2,11 @@ import type Database from 'better-sqlite3';
 
 import { episodesOf, titleById } from '../catalogue_data';
 import { migrations, type StandInDb } from '../db';
-import { actorOf, isManager, isMember, roomPushes, type RoomRow, roomRow } from '../room_state';
+import { isManager, roomPushes, type RoomRow } from '../room_state';
 import { playFileFor } from '../video_files';
 import { clearVideoPlay, onVideoEntryRemoved, playingSubVideoId, useVideoList, type VideoEntry } from '../video_play_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
+import { inRoom } from './room_plays';
 
 // Each watch-together room's play list, in the order entries were added. Anyone in the room reads
 // it; only the room's managers (owner, hosts, administrators) add, remove or clear, decided from
@@ -155,7 +156,6 @@ export function clearEntries(db: StandInDb, rid: number): void {
 // ---- routes
 
 const BAD_PARAMS = fail(402, '参数错误');
-const NOT_IN_ROOM = fail(5, '你不在房间中');
 const NO_RIGHT = fail(6, '无权限');
 
 const positiveInt = (v: unknown): number | undefined => (Number.isSafeInteger(v) && (v as number) > 0 ? (v as number) : undefined);
@@ -163,19 +163,8 @@ const positiveInt = (v: unknown): number | undefined => (Number.isSafeInteger(v)
 type RoomHandler = (req: WireRequest, db: StandInDb, room: RoomRow) => Envelope;
 
 /** A signed-in member's call about the room named by "rid"; `manage` asks for a manager of it. */
-function inRoom(manage: boolean, handle: RoomHandler): { signedIn: true; handle: Handler } {
-  return {
-    signedIn: true,
-    handle: (req, db) => {
-      const rid = positiveInt(req.body['rid']);
-      if (rid === undefined) return BAD_PARAMS;
-      const room = roomRow(db, rid);
-      if (!room) return fail(3, '房间不存在');
-      if (!isMember(db, rid, req.uid!)) return NOT_IN_ROOM;
-      if (manage && !isManager(actorOf(db, room, req.uid!))) return NO_RIGHT;
-      return handle(req, db, room);
-    },
-  };
+function inListRoom(manage: boolean, handle: RoomHandler): { signedIn: true; handle: Handler } {
+  return inRoom((req, db, room, me) => (manage && !isManager(me) ? NO_RIGHT : handle(req, db, room)));
 }
 
 function optionalText(v: unknown): string | null | undefined {
@@ -217,13 +206,13 @@ function listJson(e: VideoListEntry, req: WireRequest): Record<string, unknown> 
 }
 
 export const videoListRoutes: Routes = {
-  '/pelto/room/video/list': inRoom(false, (req, db, room) => {
+  '/pelto/room/video/list': inListRoom(false, (req, db, room) => {
     const page = positiveInt(req.body['page']) ?? 1;
     const size = Math.min(positiveInt(req.body['page_size']) ?? 20, 50);
     const all = listOf(db, room.rid);
     return ok({ list: all.slice((page - 1) * size, page * size).map((e) => listJson(e, req)), count: all.length });
   }),
-  '/pelto/room/video/add': inRoom(true, (req, db, room) => {
+  '/pelto/room/video/add': inListRoom(true, (req, db, room) => {
     const raw = req.body['list'];
     if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_ADD) return BAD_PARAMS;
     const entries = raw.map(newEntry);
@@ -234,14 +223,14 @@ export const videoListRoutes: Routes = {
     addEntries(db, room.rid, fresh);
     return ok();
   }),
-  '/pelto/room/video/del': inRoom(true, (req, db, room) => {
+  '/pelto/room/video/del': inListRoom(true, (req, db, room) => {
     const videoId = positiveInt(req.body['video_id']);
     const subVideoId = positiveInt(req.body['sub_video_id']);
     if (videoId === undefined || subVideoId === undefined) return BAD_PARAMS;
     if (playingSubVideoId(db, room.rid) === subVideoId) return fail(8, '正在播放的影片不能移除');
     return removeEntry(db, room.rid, videoId, subVideoId) ? ok() : fail(4, '影片不在列表中');
   }),
-  '/pelto/room/video/del/all': inRoom(true, (_req, db, room) => {
+  '/pelto/room/video/del/all': inListRoom(true, (_req, db, room) => {
     clearEntries(db, room.rid);
     return ok();
   }),

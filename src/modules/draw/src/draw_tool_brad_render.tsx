@@ -5,13 +5,11 @@ import { showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { popAlertDialog } from '../../../base/qj_utils/dialog';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { XLog } from '../../../base/qj_utils/xlog';
-import { appNavigator } from '../../../base/routing/app_navigator';
 import type { BaseRoomActionsBuilder } from '../../room/room/action/base_room_actions_builder';
 import { ROOM_SCREEN_CONTEXT } from '../../room/room/action/room_user_action';
 import { RoomController } from '../../room/room/controller/room_global';
 import { BaseRenderState } from '../../room/room/render_state';
-import { RoomShowHot, RoomShowHotRow } from '../../room/room/room_show_hot';
-import { BackIcon, MenuIcon, roomDisplayNumber, TitleLine } from '../../room/room/view/toolbar/default_room_tool_bar_render';
+import { MenuIcon, RoomToolBarBack, RoomToolBarTexts, useRoomTitleFacts } from '../../room/room/view/toolbar/default_room_tool_bar_render';
 
 import '../../room/room/view/toolbar/default_room_tool_bar_render.css';
 import './draw_tool_brad_render.css';
@@ -19,7 +17,6 @@ import './draw_tool_brad_render.css';
 export const RULES_TITLE = '游戏规则';
 export const RULES_TEXT =
   '开始游戏：最低3-6人开始游戏,当人数足够时，由1号麦点击开始游戏。游戏中：从1号麦开始，依次当作画者，其他人回答，所有人都作画之后游戏结束，并进行分数结算。作画者：选择一个词语，通过画画的形式描述出来。注：不要直接用文字把答案写出来，所有人都答对作画者不得分。）回答者：根据作画者的描述猜测词语，越先猜对的分越多。';
-const NO_TITLE = '神秘的房间';
 
 function HelpIcon() {
   return (
@@ -32,29 +29,15 @@ function HelpIcon() {
 }
 
 function DrawToolBar({ room, builder, myUid }: { room: RoomController; builder: BaseRoomActionsBuilder; myUid: string }) {
-  const setting = room.roomXSettingXController;
-  const published = useStream(setting.roomTitle);
-  const hot = useStream(setting.roomHot) ?? RoomShowHot.normal;
   const followed = useStream(room.roomXUserXController.followedSubject);
-  const detail = useStream(room.detailSb);
-  const info = detail?.room;
-  const title = (published ?? info?.title ?? '') || NO_TITLE;
-  const number = roomDisplayNumber(info);
+  const { title, number, hot, info } = useRoomTitleFacts(room);
   const owner = info !== undefined && info.ownerId === myUid;
   return (
     <div className="kess-room-toolbar" data-testid="room-toolbar">
       <div className="kess-room-toolbar__row">
-        <button type="button" className="kess-room-toolbar__icon" aria-label="返回" onClick={() => appNavigator.pop()}>
-          <BackIcon />
-        </button>
+        <RoomToolBarBack />
         <div className="kess-room-toolbar__box">
-          <div className="kess-room-toolbar__texts">
-            <TitleLine title={title} />
-            <div className="kess-room-toolbar__line">
-              {number !== undefined && <span className="kess-room-toolbar__number">ID:{number}</span>}
-              <RoomShowHotRow hot={hot} />
-            </div>
-          </div>
+          <RoomToolBarTexts title={title} number={number} hot={hot} />
           {!owner && (
             <button
               type="button"

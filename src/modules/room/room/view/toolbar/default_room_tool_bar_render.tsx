@@ -127,6 +127,38 @@ export function MenuIcon() {
   );
 }
 
+/** What every room kind's top bar shows of the room: its title (the published one first), number and heat. */
+export function useRoomTitleFacts(room: RoomController): { title: string; number: string | undefined; hot: RoomShowHot; info: KessChatRoom | undefined } {
+  const setting = room.roomXSettingXController;
+  const published = useStream(setting.roomTitle);
+  const hot = useStream(setting.roomHot) ?? RoomShowHot.normal;
+  const info = useStream(room.detailSb)?.room;
+  // until the settings publish a title, the room record's
+  const title = (published ?? info?.title ?? '') || NO_TITLE;
+  return { title, number: roomDisplayNumber(info), hot, info };
+}
+
+export function RoomToolBarBack() {
+  return (
+    <button type="button" className="kess-room-toolbar__icon" aria-label="返回" onClick={() => appNavigator.pop()}>
+      <BackIcon />
+    </button>
+  );
+}
+
+/** The title line over the number and the heat. */
+export function RoomToolBarTexts({ title, number, hot }: { title: string; number: string | undefined; hot: RoomShowHot }) {
+  return (
+    <div className="kess-room-toolbar__texts">
+      <TitleLine title={title} />
+      <div className="kess-room-toolbar__line">
+        {number !== undefined && <span className="kess-room-toolbar__number">ID:{number}</span>}
+        <RoomShowHotRow hot={hot} />
+      </div>
+    </div>
+  );
+}
+
 function run(task: () => unknown): void {
   void Promise.resolve()
     .then(task)
@@ -135,15 +167,8 @@ function run(task: () => unknown): void {
 }
 
 function DefaultRoomToolBar({ room, builder }: { room: RoomController; builder: BaseRoomActionsBuilder }) {
-  const setting = room.roomXSettingXController;
-  const published = useStream(setting.roomTitle);
-  const hot = useStream(setting.roomHot) ?? RoomShowHot.normal;
-  const ranks = useStream(setting.roomRanks);
-  const detail = useStream(room.detailSb);
-  const info = detail?.room;
-  // until the settings publish a title, the room record's
-  const title = (published ?? info?.title ?? '') || NO_TITLE;
-  const number = roomDisplayNumber(info);
+  const ranks = useStream(room.roomXSettingXController.roomRanks);
+  const { title, number, hot, info } = useRoomTitleFacts(room);
 
   const openRanks = () =>
     run(() => {
@@ -155,17 +180,9 @@ function DefaultRoomToolBar({ room, builder }: { room: RoomController; builder: 
   return (
     <div className="kess-room-toolbar" data-testid="room-toolbar">
       <div className="kess-room-toolbar__row">
-        <button type="button" className="kess-room-toolbar__icon" aria-label="返回" onClick={() => appNavigator.pop()}>
-          <BackIcon />
-        </button>
+        <RoomToolBarBack />
         <div className="kess-room-toolbar__box">
-          <div className="kess-room-toolbar__texts">
-            <TitleLine title={title} />
-            <div className="kess-room-toolbar__line">
-              {number !== undefined && <span className="kess-room-toolbar__number">ID:{number}</span>}
-              <RoomShowHotRow hot={hot} />
-            </div>
-          </div>
+          <RoomToolBarTexts title={title} number={number} hot={hot} />
           <button type="button" className="kess-room-toolbar__notice" aria-label="房间公告" onClick={() => run(() => showRoomAnnouncement())}>
             <PackagedPicture className="kess-room-toolbar__notice-icon" src={ANNOUNCEMENT_ICON} fallback={<NoticeIcon />} />
           </button>
