@@ -53,11 +53,18 @@ async function playEntry(page: Page, title: string): Promise<void> {
 async function pickTime(page: Page, title: string, minutes: string, seconds: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: title });
   await expect(sheet).toBeVisible();
-  // a tap on a row turns its wheel to it
-  await sheet.locator('[data-wheel="minutes"] .adm-picker-view-column-item', { hasText: new RegExp(`^${minutes}$`) }).dispatchEvent('click');
-  await sheet.locator('[data-wheel="seconds"] .adm-picker-view-column-item', { hasText: new RegExp(`^${seconds}$`) }).dispatchEvent('click');
-  await expect(sheet.locator('.kess-pk-time__wheels')).toHaveAttribute('data-minute', minutes.replace('分钟', ''));
-  await expect(sheet.locator('.kess-pk-time__wheels')).toHaveAttribute('data-second', seconds.replace('秒', ''));
+  // a tap on a row turns its wheel to it; a wheel still settling may let a tap pass, so each is
+  // tapped until its wheel shows the row
+  const wheels = sheet.locator('.kess-pk-time__wheels');
+  for (const [wheel, row, attribute, value] of [
+    ['minutes', minutes, 'data-minute', minutes.replace('分钟', '')],
+    ['seconds', seconds, 'data-second', seconds.replace('秒', '')],
+  ] as const) {
+    await expect(async () => {
+      await sheet.locator(`[data-wheel="${wheel}"] .adm-picker-view-column-item`, { hasText: new RegExp(`^${row}$`) }).dispatchEvent('click');
+      await expect(wheels).toHaveAttribute(attribute, value, { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+  }
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 }
