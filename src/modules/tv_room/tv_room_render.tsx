@@ -18,7 +18,7 @@ import { DefaultRoomBottomRender, type MicTap } from '../room/room/view/bottom/d
 import { RoomSeatWidget, SEAT_TAP } from '../room/room/view/seat/room_seat_widget';
 import { DefaultRoomToolBarRender } from '../room/room/view/toolbar/default_room_tool_bar_render';
 import type { TvRoomHook } from './tv_room_hook';
-import { defaultPlayerHostDeps, type PlayerHostDeps, VideoXPlayerNtShowUI } from './video_player_host';
+import { defaultPlayerHostDeps, type PlayerHostDeps, playingVideoProps, VideoXPlayerNtShowUI } from './video_player_host';
 
 import './tv_room_render.css';
 
@@ -138,17 +138,8 @@ function TvActionLayer({ deps, builder, seatKeys }: { deps: TvRoomScreenDeps; bu
       <div className="kess-tv-action__player">
         {playing ? (
           <VideoXPlayerNtShowUI
-            hook={hook}
-            infohash={playing.infohash}
+            {...playingVideoProps(hook, playing)}
             stopped={paused}
-            stopTime={hook.videoStopTime}
-            onEnd={() => void hook.playNext().catch((e: unknown) => XLog.e(e))}
-            name={playing.name}
-            pTime={playing.pTime}
-            tailTime={playing.tailTime}
-            sTime={playing.sTime}
-            sVid={playing.sVid}
-            vid={playing.vid}
             playWidth={w}
             height={PLAYER_HEIGHT}
             fullScreen={full}

@@ -5,7 +5,7 @@ import { useStream } from '../../base/qj_utils/use_stream';
 import { XLog } from '../../base/qj_utils/xlog';
 import type { RoomWindowPointerHandlers } from '../room/room/room_initialize';
 import type { TvRoomHook } from './tv_room_hook';
-import { type PlayerHostDeps, VideoXPlayerNtShowUI } from './video_player_host';
+import { type PlayerHostDeps, playingVideoProps, VideoXPlayerNtShowUI } from './video_player_host';
 
 import './tv_room_window.css';
 
@@ -25,17 +25,8 @@ export function TvRoomWindowLive({ hook, pointer, close, deps }: { hook: TvRoomH
       <div className="kess-tv-window__player" role="button" aria-label="返回房间" {...pointer}>
         {playing ? (
           <VideoXPlayerNtShowUI
-            hook={hook}
-            infohash={playing.infohash}
+            {...playingVideoProps(hook, playing)}
             stopped={hook.pausedSb.value}
-            stopTime={hook.videoStopTime}
-            onEnd={() => void hook.playNext().catch((e: unknown) => XLog.e(e))}
-            name={playing.name}
-            pTime={playing.pTime}
-            tailTime={playing.tailTime}
-            sTime={playing.sTime}
-            sVid={playing.sVid}
-            vid={playing.vid}
             autoXShowPPlayYControl={false}
             createTVideoYPlayerChange={(p) => hook.playerControllerSb.next(p)}
             fullScreen={false}

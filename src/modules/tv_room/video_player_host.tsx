@@ -10,7 +10,7 @@ import { createNetworkVideoPlayer, type NetworkVideoPlayer } from '../../platfor
 import { screenBrightness, screenOrientation } from '../../platform/screen';
 import { wakeLock } from '../../platform/wake_lock';
 import { dragBrightness, dragVolume, endVolume, percentText, PlayerControlState, sliderSecond } from './player_control_state';
-import type { TvRoomHook } from './tv_room_hook';
+import type { PlayingVideoData, TvRoomHook } from './tv_room_hook';
 import { PlayerHostState } from './video_player_host_state';
 import { roomPosition, serverNowPreciseS } from './video_sync';
 
@@ -58,6 +58,25 @@ export interface VideoPlayerHostProps {
   playWidth?: number;
   fullScreen: boolean;
   deps: PlayerHostDeps;
+}
+
+/** The props every player of the room takes from the hook and the video now playing. */
+export function playingVideoProps(
+  hook: TvRoomHook,
+  playing: PlayingVideoData,
+): Pick<VideoPlayerHostProps, 'hook' | 'infohash' | 'stopTime' | 'onEnd' | 'name' | 'pTime' | 'tailTime' | 'sTime' | 'sVid' | 'vid'> {
+  return {
+    hook,
+    infohash: playing.infohash,
+    stopTime: hook.videoStopTime,
+    onEnd: () => void hook.playNext().catch((e: unknown) => XLog.e(e)),
+    name: playing.name,
+    pTime: playing.pTime,
+    tailTime: playing.tailTime,
+    sTime: playing.sTime,
+    sVid: playing.sVid,
+    vid: playing.vid,
+  };
 }
 
 interface Inherited {
