@@ -5,6 +5,22 @@ import './trading_schema';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import {
+  answerInvite,
+  cashAudit,
+  cashBatch,
+  cashList,
+  home,
+  inviteMember,
+  inviteRecord,
+  joinAudit,
+  joinList,
+  leaveAudit,
+  leaveBatch,
+  leaveList,
+  memberList,
+  searchMember,
+} from '../guild_state';
 import { sendImNotification, systemAccountsFromEnv } from '../im_relay';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
@@ -116,12 +132,43 @@ function join(req: WireRequest, db: StandInDb): Envelope {
     const grade = db.raw.prepare('SELECT grade FROM trading_certs WHERE uid = ?').pluck().get(req.uid) as number | undefined;
     if (grade !== CERTIFIED) return fail(1, '请先身份认证，才能加入公会');
   }
-  db.raw.prepare('UPDATE guild_invites SET status = ? WHERE app_id = ?').run(status, id);
+  db.raw.transaction(() => {
+    db.raw.prepare('UPDATE guild_invites SET status = ? WHERE app_id = ?').run(status, id);
+    answerInvite(db, id as number, status as number);
+  })();
   return ok();
 }
 
+/** A guild's invitation, kept and sent to the user as the system account's notice now. */
+function inviteNotice(db: StandInDb, uid: number, guildName: string): number {
+  const appId = Number(
+    db.raw.prepare('INSERT INTO guild_invites (uid, guild_name, status, created_at) VALUES (?, ?, 0, ?)').run(uid, guildName, Date.now()).lastInsertRowid,
+  );
+  sendImNotification(db, {
+    to: uid,
+    content: JSON.stringify({ type: 'Invite', push: 0, content: JSON.stringify({ app_id: appId, guild_name: guildName }) }),
+    apnsText: `${guildName}邀请您加入公会`,
+  });
+  return appId;
+}
+
+const signedIn = (handle: (req: WireRequest, db: StandInDb) => Envelope) => ({ signedIn: true as const, handle });
+
 export const guildRoutes: Routes = {
   '/pelto/guild/join': { signedIn: true, handle: join },
+  '/pelto/gh/home': signedIn(home),
+  '/pelto/gh/search/member': signedIn(searchMember),
+  '/pelto/gh/invite/member': signedIn((req, db) => inviteMember(req, db, inviteNotice)),
+  '/pelto/gh/invite/record': signedIn(inviteRecord),
+  '/pelto/gh/join/list': signedIn(joinList),
+  '/pelto/gh/join/audit': signedIn(joinAudit),
+  '/pelto/gh/member/list': signedIn(memberList),
+  '/pelto/gh/tx/list': signedIn(cashList),
+  '/pelto/gh/tx/audit': signedIn(cashAudit),
+  '/pelto/gh/tx/batch/audit': signedIn(cashBatch),
+  '/pelto/gh/leave/list': signedIn(leaveList),
+  '/pelto/gh/leave/audit': signedIn(leaveAudit),
+  '/pelto/gh/leave/batch/dealwith': signedIn(leaveBatch),
 };
 
 /**

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { StandInDb } from '../db';
 import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansOrderRefusal } from '../fans_club_state';
+import { guildMenuRole } from '../guild_state';
 import type { HookFault } from '../push_socket';
 import { checkConfession, type CheckedConfession, CONFESS_SCENE, placeConfession } from '../room_confess_state';
 import { seatIncomeFromOrder } from '../room_pk_state';
@@ -537,7 +538,7 @@ export const tradingRoutes: Routes = {
     }));
     return ok({ total: list.length, list });
   })),
-  '/pelto/user/menu': signedIn((req) => ok({ ...(MENUS[req.uid!] ?? { is_vizazu: 0, is_master: 0, role_lv: 0, item: [] }) })),
+  '/pelto/user/menu': signedIn((req, db) => ok({ ...(MENUS[req.uid!] ?? { is_vizazu: 0, is_master: 0, role_lv: 0, item: [] }), ...guildMenuRole(db, req.uid!) })),
   '/pelto/user/noble': signedIn(nobles),
   '/pelto/active.nobility': signedIn(activeNobility),
   '/pelto/change.charm': signedIn(changeCharm),
