@@ -67,9 +67,9 @@ export async function loadKiMemberVList(gid: number, page: number): Promise<Resu
   return read(await HttpRequest.POST('/pelto/gh/member/list', { gid, page_size: PAGE_SIZE, page }), MemberListResp.fromJson, (m) => m.baseInfo);
 }
 
-/** Always the first page of ten. */
-export async function searchBVVMember(gid: number, keywords: string): Promise<Result<readonly BaseInfo[]>> {
-  return read(await HttpRequest.POST('/pelto/gh/member/list', { gid, page_size: PAGE_SIZE, page: 1, keywords }), MemberListResp.fromJson, (m) => m.baseInfo);
+/** The first page of ten unless a later page of the same search is asked for. */
+export async function searchBVVMember(gid: number, keywords: string, page = 1): Promise<Result<readonly BaseInfo[]>> {
+  return read(await HttpRequest.POST('/pelto/gh/member/list', { gid, page_size: PAGE_SIZE, page, keywords }), MemberListResp.fromJson, (m) => m.baseInfo);
 }
 
 export async function loadLSCashRTList(gid: number, page: number): Promise<Result<readonly WithdrawApplyListResp_ApplyList[]>> {

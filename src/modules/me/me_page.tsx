@@ -5,7 +5,7 @@ import { AppDomainConfig } from '../../base/app_global_config/app_domain_config'
 import { EntryScenario } from '../../base/qj_account/activity/activity_recharge';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
 import { UserLvGrade } from '../../base/qj_domain/user_y';
-import { analysisManager, assetsManager, meManager, roomManager, settingManager, socialManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
+import { analysisManager, assetsManager, ghManager, meManager, roomManager, settingManager, socialManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import { notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
 import { Resource } from '../../base/qj_theme/resource';
 import { XToast } from '../../base/qj_utils/toast_util';
@@ -225,8 +225,7 @@ function gridItem(entry: GridEntry, guiders: readonly CenterWGuiderASettingYH5Ur
     case 'guild':
       return item('我的公会', 'me/kess_CenterMineIconVLevel.webp', () => {
         report('me-my-gh');
-        // the guild pages come with the guild module
-        notYet();
+        open(ghManager()?.openGhMainPage());
       });
     case 'customer':
       return item(new UserLvGrade(lv).customerTitle, 'me/kess_CenterMineIconKf.webp', () => {
