@@ -108,14 +108,14 @@ function seed(db: Database.Database): void {
   const finished: Array<[number, number, number]> = [
     [APPLICANTS[4]!, -1, 0],
     [APPLICANTS[5]!, 5, 0],
-    [APPLICANTS[6]!, 4, 30],
-    [APPLICANTS[7]!, 4, 88],
     [APPLICANTS[8]!, 3, 0],
     [APPLICANTS[9]!, 3, 0],
     [MEMBERS[4]!, 2, 0],
     [MEMBERS[5]!, 2, 0],
     [APPLICANTS[0]!, 1, 0],
     [APPLICANTS[1]!, 1, 0],
+    [APPLICANTS[7]!, 4, 88],
+    [APPLICANTS[6]!, 4, 30],
   ];
   const pending: Array<[number, number, number]> = MEMBERS.slice(6).map((uid) => [uid, PENDING, 0]);
   [...finished, ...pending].forEach(([uid, status, amount], i) => {
