@@ -114,6 +114,7 @@ export function LeaveItemWidget({ record, gid, deps: d }: { record: GuildLeaveLi
   const [, setTick] = useState(0);
   // a row given another record after a reload shows that one: the record is read from props
   const [item] = useState(() => new LeaveItemState(gid, d, () => setTick((t) => t + 1)));
+  XLog.d(`leave row ${record.id}: ${record.status} ${record.operateTime}`);
   return (
     <div className="kess-gh-apply" data-testid="gh-leave" data-id={record.id}>
       <div className="kess-gh-apply__top">
