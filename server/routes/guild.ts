@@ -29,6 +29,8 @@ import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire'
 // sent to; joining needs a real-name certification of grade 2, read from the caller's session.
 // 13800000061 (certified) and 13800000062 (not certified) find a text, a Multi with a jump, a
 // birthday party and a guild invitation from the system account at their first IM sign-in.
+// The guild pages' paths ("/pelto/gh/...") are answered from guild_state.ts; an invitation sent
+// there arrives as the same notice, and its answer on the card makes the user a member.
 
 export const GUILD_NOTICES_HOOK = '/__test/guild/notices';
 
