@@ -27,7 +27,7 @@ function word(file: string, t: string, colors: readonly [string, string]): SvgPi
     w: 168,
     h: 23,
     svg: `<defs>${grad('g', colors, 0, 1)}</defs>
-      <text x='2' y='18' ${FONT} font-size='18' font-weight='900' fill='url(#g)' stroke='#fff' stroke-width='0.6' letter-spacing='1'>${t}</text>`,
+      <text x='2' y='18' ${FONT} font-size='${Math.min(18, Math.floor(160 / t.length))}' font-weight='900' fill='url(#g)' stroke='#fff' stroke-width='0.6' letter-spacing='1'>${t}</text>`,
   };
 }
 
