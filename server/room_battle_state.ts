@@ -139,13 +139,13 @@ function giftOf(db: StandInDb, pid: number): { pid: number; name: string; icon: 
   return g && p ? { pid, name: p.name, icon: g[1], price: p.price } : undefined;
 }
 
-/** The default rooms open now with someone on the host seat, the caller's excluded. */
+/** The default rooms open now with the battle on and someone on the host seat, the caller's excluded. */
 function invitableRooms(db: StandInDb, rid: number): RoomRow[] {
   const rows = db.raw
     .prepare(`SELECT rid FROM rooms WHERE enable = 1 AND rid != ? AND layout IN (${DEFAULT_LAYOUTS.map(() => '?').join(',')}) ORDER BY rid`)
     .pluck()
     .all(rid, ...DEFAULT_LAYOUTS) as number[];
-  return rows.map((r) => roomRow(db, r)!).filter((r) => hostSeatUid(db, r) !== undefined);
+  return rows.map((r) => roomRow(db, r)!).filter((r) => battleFeatureOn(db, r.rid) && hostSeatUid(db, r) !== undefined);
 }
 
 /** "/pelto/room/battle/options". */
@@ -224,8 +224,8 @@ export function initiateBattle(db: StandInDb, room: RoomRow, me: Actor, body: Re
   if (mod !== MODE_ALL && mod !== MODE_GIFT) return refused(11, '邀请赛模式不合法');
   if (mod === MODE_GIFT && !giftOf(db, pid as number)) return refused(12, '请选择礼物');
   const target = roomRow(db, toRid as number);
+  if (target && target.rid !== room.rid && !battleFeatureOn(db, target.rid)) return refused(7, '对方房间未开通邀请赛');
   if (!target || target.rid === room.rid || !invitableRooms(db, room.rid).some((r) => r.rid === target.rid)) return refused(13, '对方房间不可邀请');
-  if (!battleFeatureOn(db, target.rid)) return refused(7, '对方房间未开通邀请赛');
   if (liveBattleOf(db, room.rid)) return refused(14, '本厅正在邀请赛中');
   if (liveBattleOf(db, target.rid)) return refused(15, '对方正在邀请赛中');
   if (force && forcedLeft(db, room.rid, target.rid, now) <= 0) return refused(16, '本周强制邀请赛次数已用完');

@@ -105,15 +105,17 @@ async function running(body: Record<string, unknown> = {}): Promise<number> {
 }
 
 describe('options', () => {
-  test('durations, both modes, the catalogue gifts and the live default rooms with a host seated', async () => {
+  test('durations, both modes, the catalogue gifts and the live default rooms with the battle and a host seated', async () => {
     seatHosts();
     const o = await call(A, '/pelto/room/battle/options', { rid: RED });
     expect(o['durations']).toContain(60);
     expect((o['mod'] as Array<{ mid: number }>).map((m) => m.mid)).toEqual([1, 2]);
     expect((o['gifts'] as Array<{ pid: number; name: string; price: number }>)[0]).toMatchObject({ pid: 1001, name: '玫瑰', price: 10 });
     const rooms = o['rooms'] as Array<{ rid: number; force_pk_num: number; name: string }>;
-    expect(rooms.map((r) => r.rid)).toEqual(expect.arrayContaining([BLUE, PLAIN]));
+    expect(rooms.map((r) => r.rid)).toContain(BLUE);
     expect(rooms.map((r) => r.rid)).not.toContain(RED);
+    // a room without the battle cannot take part
+    expect(rooms.map((r) => r.rid)).not.toContain(PLAIN);
     expect(rooms.find((r) => r.rid === BLUE)).toMatchObject({ name: '蓝厅', force_pk_num: 3 });
   });
 });
