@@ -69,7 +69,7 @@ test('my rooms: the owner reopens the closed room, 删除 unfollows a room, the 
   await page.screenshot({ path: testInfo.outputPath('my_rooms_delete.png') });
   await sheet.getByText('删除').tap();
   await expect(card(mine, 510001)).toHaveCount(0);
-  await expect(mine.getByTestId('room-card')).toHaveCount(5);
+  await expect(mine.getByTestId('room-card')).toHaveCount(6);
 
   // the reopened room is entered; closed again from inside, the list shows it closed 2 s later
   await closed.locator('.kess-room-card__title').tap();
