@@ -259,6 +259,7 @@ export const ALLOWED_VIOLATIONS: ReadonlyArray<{ rule: string; fg: string; bg: s
   { rule: 'color-contrast', fg: '#afafaf', bg: '#ffffff', why: "the room invitation's join line '邀请加入', the dark text at alpha 100, in the peer's white bubble" },
   { rule: 'color-contrast', fg: '#ffffff', bg: '#fe799b', why: "the room rank page's pink bar and band 0xFFFE799B with its white tab titles and '奖励说明'" },
   { rule: 'color-contrast', fg: '#ffffff', bg: '#7d78ff', why: "the draw-and-guess word cover's word tiles 0xFF7D78FF with the white word" },
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#00dcbd', why: "the my-rooms page's go-live pill 0xFF00DCBD with its white '开播'" },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

@@ -45,9 +45,9 @@ test('my rooms: the owner reopens the closed room, 删除 unfollows a room, the 
   const page = owner!.page;
   const mine = await openMyRooms(page);
   // own rooms first, then the followed ones
-  await expect(mine.getByTestId('room-card')).toHaveCount(6);
+  await expect(mine.getByTestId('room-card')).toHaveCount(7);
   expect(await mine.getByTestId('room-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-rid')))).toEqual(
-    [rooms.locked, rooms.closed, 500007, 510009, 510005, 510001].map(String),
+    [rooms.locked, rooms.closed, 500005, 500007, 510009, 510005, 510001].map(String),
   );
   const closed = card(mine, rooms.closed);
   await expect(closed.getByTestId('cover-lock')).toBeVisible();
@@ -69,7 +69,7 @@ test('my rooms: the owner reopens the closed room, 删除 unfollows a room, the 
   await page.screenshot({ path: testInfo.outputPath('my_rooms_delete.png') });
   await sheet.getByText('删除').tap();
   await expect(card(mine, 510001)).toHaveCount(0);
-  await expect(mine.getByTestId('room-card')).toHaveCount(5);
+  await expect(mine.getByTestId('room-card')).toHaveCount(6);
 
   // the reopened room is entered; closed again from inside, the list shows it closed 2 s later
   await closed.locator('.kess-room-card__title').tap();

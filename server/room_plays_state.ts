@@ -17,7 +17,8 @@ const ADMIN = 100002;
 
 /** [room, album, pk, red packets, features] */
 const FEATURES: ReadonlyArray<readonly [number, boolean, boolean, boolean, Record<string, boolean>]> = [
-  [DEMO_ROOMS.open, true, true, true, { 'room.play': true, 'fans.club': true, 'wish.gift': true }],
+  [DEMO_ROOMS.open, true, true, true, { 'room.play': true, 'fans.club': true, 'wish.gift': true, 'room.battle': true, goddess: true }],
+  [500005, false, true, true, { 'room.battle': true, goddess: true }],
   [DEMO_ROOMS.blocking, false, true, true, {}],
 ];
 /** [uid, title, icon, quota] */

@@ -72,6 +72,8 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '周末一起看片～管理员点播，大家上麦聊剧情。', theme: 'room/theme/ocean.svg' },
   { rid: DEMO_ROOMS.closed, owner: 100002, title: '阿杰的深夜电台', category: CHAT, enable: false, hot: 0,
     notice: '电台休息中。', theme: 'room/theme/sunset.svg' },
+  { rid: 500005, owner: 100002, title: '阿杰的聊天室', category: CHAT, enable: true, hot: 666,
+    notice: '阿杰的聊天室，欢迎来唠嗑～', theme: 'room/theme/sunset.svg' },
   { rid: 500006, owner: 100001, title: '小鹿的你画我猜', category: DRAW_GUESS, enable: true, hot: 860,
     notice: '1号麦开始游戏，轮流作画，猜对得分！', theme: 'room/theme/sakura.svg' },
   { rid: 500007, owner: 100002, title: '阿杰的五子棋', category: GOBANG, enable: true, hot: 520,

@@ -13,6 +13,7 @@ import { wechatRoutes } from './wechat';
 import { mallRoutes } from './mall';
 import { tradingRoutes } from './trading';
 import { roomPkRoutes } from './room_pk';
+import { roomBattleRoutes } from './room_battle';
 import { socialRoutes } from './social';
 import { contactsRoutes } from './contacts';
 import { startupRoutes } from './startup';
@@ -113,6 +114,7 @@ export const routes: Routes = {
   ...roomRolesRoutes,
   ...roomPlaysRoutes,
   ...roomPkRoutes,
+  ...roomBattleRoutes,
   ...roomWishRoutes,
   ...roomRedPackRoutes,
   ...roomCreateRoutes,

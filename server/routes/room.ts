@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { battleDetailExt } from '../room_battle_state';
 import { detailExt } from '../room_detail_ext';
 import { isPkOn, pkDetailExt } from '../room_pk_state';
 import { coverOf } from '../room_settings_state';
@@ -262,7 +263,7 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
       fund_show: bool(room.fund_show),
     },
     ws_address: `${req.wsOrigin}/ws/room`,
-    ext: { ...pkDetailExt(db, rid, req), ...videoDetailExt(db, rid), ...detailExt(db, rid, me.uid) },
+    ext: { ...pkDetailExt(db, rid, req), ...battleDetailExt(db, rid, req), ...videoDetailExt(db, rid), ...detailExt(db, rid, me.uid) },
     rank: ranks.map((r) => {
       const u = userCard(db, r.uid);
       return { uid: r.uid, icon: u ? expandOrigin(u.avatar, req) : '', cost: r.cost };

@@ -1,5 +1,6 @@
 import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
+import { endBattleNow } from '../room_battle_state';
 import { MAX_PK_SECONDS, movePkEnd } from '../room_pk_state';
 import { finishOrder, mayFinish, openOrders, orderJson, orderOf, orderPage, playJson, PLAYS_BACKGROUND, playsOf, resetOrderQueue } from '../room_play_orders';
 import {
@@ -176,7 +177,7 @@ const PIECE_CMDS = ['room.play.send.piece', 'grant.confession.card'] as const;
  * "piece" {rid, uid, cmd: "room.play.send.piece" | "grant.confession.card"} grants a member a piece
  * or a confession card; "queue" {rid, seeded} finishes the room's open play orders and, with
  * `seeded`, puts the seeded queue back; "pk" {rid, seconds_left} moves a running PK's end to that many
- * seconds from now.
+ * seconds from now; "battle" {rid} ends the room's running battle now.
  */
 export function roomPlaysHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
   const rid = hookInt(body, 'rid');
@@ -203,6 +204,8 @@ export function roomPlaysHook(db: StandInDb, pathname: string, body: Record<stri
       }
       return movePkEnd(db, rid, left as number) ? undefined : { status: 409, message: 'no PK is running in the room' };
     }
+    case 'battle':
+      return endBattleNow(db, rid) ? undefined : { status: 409, message: 'no battle is running in the room' };
     case 'red-envelope-end':
       endRedPack(db, rid);
       return undefined;

@@ -4,6 +4,7 @@ import { PkState } from '../../base/qj_proto';
 import { SRoomXFeaturesCResp } from '../../data_services/room/s_room_plays';
 import type { ChatRoomDetail } from '../room/room/model/chat_room_detail';
 import { RoomSeatIndex as S } from '../room/room/model/room_seat';
+import { battleKit, infoBytes, startBytes } from './battle/battle_test_kit';
 import { PlaySeatPkController } from './pk/seat_pk_controller';
 import { CLOSE_PK_FIRST, PK_ACTION_REFUSED, PlayRoomHk } from './play_room_hk';
 import { b64, fakePkRoom, fundsOf, NOW, pkDetail, pkInfoBytes, pkTopBytes } from './play_test_kit';
@@ -150,5 +151,52 @@ describe('the seat layout and the stay', () => {
     vi.advanceTimersByTime(5000);
     expect(events).toEqual([]);
     expect(pk.pkModel.closed || pk.pkModel.isStopped).toBe(true);
+  });
+});
+
+describe('the room battle', () => {
+  const battleSetup = (playId: number, ext: Record<string, string>) => {
+    const detail = pkDetail({ playId, ext });
+    const battle = battleKit().battle;
+    const room = fakePkRoom(detail);
+    const hook = new PlayRoomHk({ features: () => new SRoomXFeaturesCResp({ pk: true }), detail: () => detail, layout: () => 'defaut_room' }, new PlaySeatPkController(room.deps), battle);
+    return { hook, battle };
+  };
+
+  test.each([
+    ['"room.battle.start"', 'room.battle.start', true],
+    ['any "room.battle" command', 'room.battle.whatever', false],
+    ['"room.battle" itself', 'room.battle', false],
+    ['another prefix', 'room.battl', false],
+  ])('%s reaches the battle', (_case, cmd, shown) => {
+    const { hook, battle } = battleSetup(0, {});
+    const seen = vi.spyOn(battle, 'parserSocket');
+    hook.TSocketFParser(cmd, startBytes());
+    expect([seen.mock.calls.length > 0, battle.isPlayBattle.value]).toEqual([cmd.startsWith('room.battle'), shown]);
+  });
+
+  test.each([
+    ['play 2 with its scoreboard', 2, true, true],
+    ['play 2 without a scoreboard', 2, false, false],
+    ['another play with a scoreboard', 1, true, false],
+  ])('%s: the bar shows %s', (_case, playId, withInfo, shown) => {
+    const { hook, battle } = battleSetup(playId, withInfo ? { 'battle.info': b64(infoBytes({ score: 40 })) } : {});
+    hook.featureInit();
+    expect([battle.isPlayBattle.value, battle.fightInfo.value !== undefined]).toEqual([shown, shown]);
+  });
+
+  test('a broken scoreboard spoils only its own step; leaving disposes of the battle', async () => {
+    const { hook, battle } = battleSetup(2, { 'battle.info': '%%' });
+    hook.featureInit();
+    expect(battle.isPlayBattle.value).toBe(false);
+    await hook.unInstall();
+    expect([battle.isPlayBattle.isStopped, battle.fightInfo.isStopped]).toEqual([true, true]);
+  });
+
+  test('the PK refuses to open while the battle bar shows', () => {
+    const hook = new PlayRoomHk({ features: () => new SRoomXFeaturesCResp({ pk: true }), detail: () => undefined, layout: () => 'defaut_room' });
+    expect(hook.seatPkController.openRefusal).toBeUndefined();
+    hook.TSocketFParser('room.battle.start', startBytes());
+    expect(hook.seatPkController.openRefusal).toBe('正在邀请赛中,不能开启PK');
   });
 });

@@ -8,6 +8,7 @@ import { RoomSeatIndex } from '../room/room/model/room_seat';
 import type { RoomSeatFunds } from '../room/room/model/room_seat_funds';
 import { type RoomSeatLayout, RoomSeatYConfig } from '../room/room/model/room_seat_y_config';
 import { IXRoomYHook } from '../room/room/room_initialize';
+import { BATTLE_INFO_KEY, BATTLE_PREFIX, PLAY_ID_BATTLE, PlayBattleController } from './battle/battle_controller';
 import { PK_TOP_KEY, PlaySeatPkController } from './pk/seat_pk_controller';
 
 export const DEFAULT_LAYOUT = 'defaut_room';
@@ -48,6 +49,7 @@ export interface PlaySocketRoute {
 export const PLAY_SOCKET_ROUTES: readonly PlaySocketRoute[] = [
   { cmd: 'room.pk.info', match: 'equal', handle: (h, _c, data) => h.seatPkController.refreshWithSocket(data) },
   { cmd: 'room.pk.top', match: 'equal', handle: (h, _c, data) => h.seatPkController.updatePkTop(data) },
+  { cmd: BATTLE_PREFIX, match: 'prefix', handle: (h, cmd, data) => h.battleController.parserSocket(cmd, data) },
 ];
 
 export function routeMatches(route: PlaySocketRoute, cmd: string): boolean {
@@ -81,12 +83,15 @@ function titleOf(action: unknown): string | undefined {
 /** The default game room's hook, one per stay in one room: it owns the room's plays. */
 export class PlayRoomHk extends IXRoomYHook {
   readonly seatPkController: PlaySeatPkController;
+  readonly battleController: PlayBattleController;
   private readonly deps: PlayHookDeps;
 
-  constructor(deps: Partial<PlayHookDeps> = {}, seatPk?: PlaySeatPkController) {
+  constructor(deps: Partial<PlayHookDeps> = {}, seatPk?: PlaySeatPkController, battle?: PlayBattleController) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.seatPkController = seatPk ?? new PlaySeatPkController();
+    // the PK's close is the battle's to ask for; the battle's bar keeps a PK from opening
+    this.battleController = battle ?? new PlayBattleController({ pk: () => this.seatPkController });
+    this.seatPkController = seatPk ?? new PlaySeatPkController({ battleShown: () => this.battleController.isPlayBattle.value });
   }
 
   getSeatTypedefs(): RoomSeatLayout {
@@ -142,6 +147,14 @@ export class PlayRoomHk extends IXRoomYHook {
     XLog.d(`features: ${JSON.stringify({ pk: features.pk, features: Object.fromEntries(features.features) })}`);
     if (!detail) return;
     if (features.pk && detail.playId === PLAY_ID_PK) this.step(() => this.replayPk(detail));
+    const battle = detail.ext[BATTLE_INFO_KEY];
+    if (detail.playId === PLAY_ID_BATTLE && battle !== undefined) this.step(() => this.replayBattle(battle));
+  }
+
+  private replayBattle(text: string): void {
+    const bytes = base64ToBytes(text);
+    if (!bytes) throw new Error('battle.info is not Base64');
+    this.battleController.initPlayBattle('room.battle.info', bytes);
   }
 
   private replayPk(detail: ChatRoomDetail): void {
@@ -164,5 +177,6 @@ export class PlayRoomHk extends IXRoomYHook {
 
   override async unInstall(): Promise<void> {
     this.seatPkController.release();
+    this.battleController.dispose();
   }
 }

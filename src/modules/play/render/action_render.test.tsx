@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { RoomSeatIndex } from '../../room/room/model/room_seat';
+import { DefaultRoomActionRender } from '../../room/room/view/action/default_room_action_render';
+import { battleKit, endBytes, startBytes } from '../battle/battle_test_kit';
 import { PlaySeatPkController } from '../pk/seat_pk_controller';
 import { ActionRender, maySetPunishment, WELFARE_EMPTY } from './action_render';
 
@@ -56,5 +58,20 @@ describe('the welfare label', () => {
     });
     fireEvent.click(document.querySelector('[data-pk-welfare]')!);
     expect(showPunishmentDialog).toHaveBeenCalledTimes(opened);
+  });
+});
+
+describe('the operation picture during a room battle', () => {
+  test('gives way while the battle bar shows and comes back when it ends', () => {
+    const battle = battleKit().battle;
+    const r = new ActionRender({ battle: () => battle });
+    const inner = vi.spyOn(DefaultRoomActionRender.prototype, 'buildDOperateImage').mockReturnValue(<i data-testid="operate-image" />);
+    render(<>{r.buildDOperateImage()}</>);
+    expect(screen.queryByTestId('operate-image')).not.toBeNull();
+    act(() => battle.parserSocket('room.battle.start', startBytes()));
+    expect(screen.queryByTestId('operate-image')).toBeNull();
+    act(() => battle.parserSocket('room.battle.end', endBytes()));
+    expect(screen.queryByTestId('operate-image')).not.toBeNull();
+    inner.mockRestore();
   });
 });

@@ -5,8 +5,9 @@ import { XLog } from '../../../base/qj_utils/xlog';
 import type { BaseRoomActionsBuilder } from '../../room/room/action/base_room_actions_builder';
 import type { RoomSeatIndex } from '../../room/room/model/room_seat';
 import { DefaultRoomActionRender, type RoomActionDeps } from '../../room/room/view/action/default_room_action_render';
+import type { PlayBattleController } from '../battle/battle_controller';
 import type { PlaySeatPkController } from '../pk/seat_pk_controller';
-import { currentSeatPk } from './play_hook_of';
+import { currentBattle, currentSeatPk } from './play_hook_of';
 
 import './action_render.css';
 
@@ -15,12 +16,14 @@ export const WELFARE_EMPTY = '请主持点击修改当前福利内容';
 
 export interface PlayActionDeps extends RoomActionDeps {
   pk(): PlaySeatPkController;
+  battle(): PlayBattleController;
   showPunishmentDialog(pk: PlaySeatPkController): void;
 }
 
-function defaultPlayActionDeps(): Pick<PlayActionDeps, 'pk' | 'showPunishmentDialog'> {
+function defaultPlayActionDeps(): Pick<PlayActionDeps, 'pk' | 'battle' | 'showPunishmentDialog'> {
   return {
     pk: () => currentSeatPk(),
+    battle: () => currentBattle(),
     showPunishmentDialog: (pk) =>
       void import('../pk/widgets/play_modify_punishment_dialog')
         .then((m) => m.PlayModifyPunishmentDialog.show(m.defaultModifyPunishmentDeps((text) => pk.setPunishment(text))))
@@ -59,6 +62,13 @@ function PkWelfare({ render }: { render: ActionRender }) {
   );
 }
 
+/** The operation picture gives way to the battle bar while a battle shows. */
+function OperateImageOutOfBattle({ render, image }: { render: ActionRender; image: () => ReactNode }) {
+  const battle = render.playDeps.battle();
+  const shown = useStream(battle.isPlayBattle, battle.isPlayBattle.value) ?? false;
+  return shown ? null : image();
+}
+
 /** The default game room's floating entries: the room's own and the running PK's welfare label. */
 export class ActionRender extends DefaultRoomActionRender {
   readonly playDeps: PlayActionDeps;
@@ -71,6 +81,10 @@ export class ActionRender extends DefaultRoomActionRender {
   maySetPunishment(content: string): boolean {
     const seats = this.playDeps.room().roomXSeatXController;
     return maySetPunishment(content, seats.mySeat.value?.seatIdx, seats.hostQSeat?.seatIdx);
+  }
+
+  override buildDOperateImage(): ReactNode {
+    return <OperateImageOutOfBattle render={this} image={() => super.buildDOperateImage()} />;
   }
 
   buildPkInfoWidget(): ReactNode {

@@ -1,4 +1,5 @@
 import { RoomController } from '../../room/room/controller/room_global';
+import { PlayBattleController } from '../battle/battle_controller';
 import { PlaySeatPkController } from '../pk/seat_pk_controller';
 import { PlayRoomHk } from '../play_room_hk';
 
@@ -13,4 +14,13 @@ export function currentSeatPk(): PlaySeatPkController {
   const hook = RoomController.instance.roomXHook;
   if (hook instanceof PlayRoomHk) return hook.seatPkController;
   return (idle ??= new PlaySeatPkController());
+}
+
+let idleBattle: PlayBattleController | undefined;
+
+/** The joined default game room's battle controller; outside such a room an idle one. */
+export function currentBattle(): PlayBattleController {
+  const hook = RoomController.instance.roomXHook;
+  if (hook instanceof PlayRoomHk) return hook.battleController;
+  return (idleBattle ??= new PlayBattleController());
 }

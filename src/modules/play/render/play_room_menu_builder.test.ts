@@ -39,11 +39,11 @@ function builder(role: Role | undefined, o: { feature?: boolean; on?: boolean; s
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the PK entries of "房间玩法"', () => {
-  test('come after the room\'s own entries, close before open', async () => {
+  test('come after the room\'s own entries, close before open, then the battle', async () => {
     const { b } = builder(Role.role_god);
     const names = ((await b.getRoomExtensionMenus()) ?? []).map((a) => a.name);
-    expect(names.slice(-2)).toEqual(['PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction']);
-    expect(names.slice(0, -2)).toEqual(['RoomPhotoAction', 'RoomRedPackAction', 'FansClubAction', 'WishGiftAction']);
+    expect(names.slice(-3)).toEqual(['PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction', 'PlayRoomBattleAction']);
+    expect(names.slice(0, -3)).toEqual(['RoomPhotoAction', 'RoomRedPackAction', 'FansClubAction', 'WishGiftAction']);
   });
 
   test.each([
@@ -85,5 +85,40 @@ describe('the PK entries of "房间玩法"', () => {
     if (asks) answer(yes);
     await settle();
     expect(close).toHaveBeenCalledTimes(closes);
+  });
+});
+
+describe('"邀请赛"', () => {
+  function battleBuilder(o: { host: boolean; pk: boolean; feature: boolean }) {
+    const pickRoom = vi.fn(() => new Promise<unknown>(() => undefined));
+    const pkDeps = builder(Role.role_civilian).deps;
+    const b = new PlayRoomMenuBuilder(new FakeRoomActionEnv(Role.role_civilian), {}, pkDeps, {
+      pk: () => ({ isPkModel: o.pk }),
+      battleFeature: () => o.feature,
+      onHostSeat: () => o.host,
+      pickRoom,
+    });
+    return { b, pickRoom };
+  }
+
+  test.each([
+    ['the host seat, no PK, the feature on', { host: true, pk: false, feature: true }, true],
+    ['another seat', { host: false, pk: false, feature: true }, false],
+    ['a PK running', { host: true, pk: true, feature: true }, false],
+    ['without the feature', { host: true, pk: false, feature: false }, false],
+  ])('%s: shown %s, whatever the room role', async (_case, o, shown) => {
+    const { b } = battleBuilder(o);
+    const menu = (await b.getRoomExtensionMenus()) ?? [];
+    const titles = (await b._filterActionIsOpen(menu, undefined, undefined)).map((a) => a.actionShowTitle);
+    expect(titles.includes('邀请赛')).toBe(shown);
+    expect(menu.find((a) => a.actionShowTitle === '邀请赛')?.icon).toBe('images/play/kess_PlayIconTz.webp');
+  });
+
+  test('a tap opens the opponent sheet once, however often it is tapped meanwhile', async () => {
+    const { b, pickRoom } = battleBuilder({ host: true, pk: false, feature: true });
+    const action = ((await b.getRoomExtensionMenus()) ?? []).find((a) => a.actionShowTitle === '邀请赛')!;
+    await action.executeRoomUserAction(ROOM_ROOT_CONTEXT, undefined, undefined);
+    await action.executeRoomUserAction(ROOM_ROOT_CONTEXT, undefined, undefined);
+    expect(pickRoom).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,53 @@ import { RoomController } from '../../room/room/controller/room_global';
 import { CLOSE_CONFIRM_TEXT, type PlaySeatPkController } from '../pk/seat_pk_controller';
 import { currentSeatPk } from './play_hook_of';
 
+export const BATTLE_FEATURE = 'room.battle';
+export const BATTLE_ICON = 'images/play/kess_PlayIconTz.webp';
+
+/** What the battle's menu action reads and opens. */
+export interface BattleActionDeps {
+  pk(): Pick<PlaySeatPkController, 'isPkModel'>;
+  /** The room features map says "room.battle". */
+  battleFeature(): boolean;
+  /** I sit on the room's host seat. */
+  onHostSeat(): boolean;
+  /** The opponent sheet; settles when it has closed. */
+  pickRoom(): Promise<unknown>;
+}
+
+export function defaultBattleActionDeps(): BattleActionDeps {
+  const room = () => RoomController.instance;
+  return {
+    pk: () => currentSeatPk(),
+    battleFeature: () => room().roomXPlayXController.roomFeatures.features.get(BATTLE_FEATURE) === true,
+    onHostSeat: () => {
+      const seats = room().roomXSeatXController;
+      const mine = seats.mySeat.value?.seatIdx;
+      return mine !== undefined && mine === seats.hostQSeat?.seatIdx;
+    },
+    // the sheets load with the first battle set up
+    pickRoom: () => import('../battle/widgets/play_battle_sheets').then((m) => m.PlayBattlePickRoom.pop()),
+  };
+}
+
+/** "邀请赛": the host seat's, with no PK running, where the room has the battle. */
+export function battleActionHandler(d: BattleActionDeps): RoomActionHandler {
+  let opening = false;
+  return {
+    checkouIsDisplay: async () => !d.pk().isPkModel && d.onHostSeat() && d.battleFeature(),
+    icon: () => BATTLE_ICON,
+    onActionTapA: () => {
+      if (opening) return;
+      opening = true;
+      d.pickRoom()
+        .catch((e: unknown) => XLog.e(e))
+        .finally(() => {
+          opening = false;
+        });
+    },
+  };
+}
+
 /** What the two PK actions read and open. */
 export interface PkActionDeps {
   pk(): PlaySeatPkController;
@@ -80,13 +127,18 @@ export function pkActionHandlers(d: PkActionDeps): RoomActionHandlers {
 
 /** The default game room's menus: the room's own, with the plays after the extension entries. */
 export class PlayRoomMenuBuilder extends BaseRoomActionsBuilder {
-  constructor(env: RoomActionEnv = defaultRoomActionEnv(), handlers?: RoomActionHandlers, pk: PkActionDeps = defaultPkActionDeps()) {
-    super(env, { ...(handlers ?? defaultRoomActionHandlers(env)), ...pkActionHandlers(pk) });
+  constructor(
+    env: RoomActionEnv = defaultRoomActionEnv(),
+    handlers?: RoomActionHandlers,
+    pk: PkActionDeps = defaultPkActionDeps(),
+    battle: BattleActionDeps = defaultBattleActionDeps(),
+  ) {
+    super(env, { ...(handlers ?? defaultRoomActionHandlers(env)), ...pkActionHandlers(pk), PlayRoomBattleAction: battleActionHandler(battle) });
   }
 
   override async getRoomExtensionMenus(): Promise<RoomUserAction[] | undefined> {
     const base = (await super.getRoomExtensionMenus()) ?? [];
-    // the room battle and the goddess guard follow these two
-    return [...base, ...this.actions('PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction')];
+    // the goddess guard follows the battle
+    return [...base, ...this.actions('PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction', 'PlayRoomBattleAction')];
   }
 }

@@ -9,6 +9,7 @@ import { BaseRoomActionsBuilder } from '../../room/room/action/base_room_actions
 import { RoomSeatIndex } from '../../room/room/model/room_seat';
 import { renderLayer } from '../../room/room/render';
 import { FakeSeatRoom, seatOf, seatUser } from '../../room/room/view/seat/seat_view.fake';
+import { battleKit, endBytes, startBytes } from '../battle/battle_test_kit';
 import { PK_END_EVENT, PlaySeatPkController } from '../pk/seat_pk_controller';
 import { DEFAULT_LAYOUT, defaultSeatLayout, NEW_DEFAULT_LAYOUT } from '../play_room_hk';
 import { HOST_TITLE, OWNER_TITLE, PlayNewSeatRender, type PlaySeatDeps, SeatRender } from './seat_render';
@@ -202,5 +203,21 @@ describe('the seats in a PK', () => {
     view.unmount();
     kessEventBus.emitEvent(PK_END_EVENT, []);
     expect(deps.showResult).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the seats in a room battle', () => {
+  test.each([DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT])('%s: the bar above the grid, seats at W / 5.5 in cells of W / 4, back when it ends', (layout) => {
+    const battle = battleKit().battle;
+    const { q } = layer(layout, { battle: () => battle });
+    const cell = () => q('.kess-play-grid__cell') as HTMLElement;
+    const seat = () => (cell().querySelector('[data-seat]') as HTMLElement).style.getPropertyValue('--kess-seat-width');
+    expect([q('[data-battle-bar]'), seat()]).toEqual([null, 'calc(93.75 * var(--u, 1px))']);
+    act(() => battle.parserSocket('room.battle.start', startBytes()));
+    expect(q('[data-battle-bar]')).not.toBeNull();
+    expect([cell().style.width, seat()]).toEqual(['calc(93.75 * var(--u, 1px))', `calc(${375 / 5.5} * var(--u, 1px))`]);
+    expect(q('.kess-play-seats__top + [data-battle-bar]')).not.toBeNull();
+    act(() => battle.parserSocket('room.battle.end', endBytes()));
+    expect([q('[data-battle-bar]'), seat()]).toEqual([null, 'calc(93.75 * var(--u, 1px))']);
   });
 });

@@ -15,10 +15,12 @@ import { RoomUserInfo } from '../../room/room/model/room_user_info';
 import { PanelScenario, RoomHelper } from '../../room/room/room_helper';
 import { DefaultRoomSeatRender, type SeatLayerDeps } from '../../room/room/view/seat/default_room_seat_render';
 import { RoomSeatWidget } from '../../room/room/view/seat/room_seat_widget';
+import type { PlayBattleController } from '../battle/battle_controller';
+import { PlayBattleInfoWidget } from '../battle/widgets/play_battle_info_widget';
 import { PK_END_EVENT, type PlaySeatPkController } from '../pk/seat_pk_controller';
 import { PkMarks, PkScoreBar, PkTimer, PkTopSupporters, SupportButton } from '../pk/widgets/pk_seat_parts';
 import { type PkResultSeat, PlaySeatPkResult } from '../pk/widgets/play_seat_pk_result';
-import { currentSeatPk } from './play_hook_of';
+import { currentBattle, currentSeatPk } from './play_hook_of';
 
 import './seat_render.css';
 
@@ -31,6 +33,7 @@ export const SUPPORT_SUB_SCENARIO = 1;
 /** What the play seat layers read and open besides the seats. */
 export interface PlaySeatDeps extends SeatLayerDeps {
   pk: () => PlaySeatPkController;
+  battle: () => PlayBattleController;
   /** My room role manages the room (admin1, admin2 or the owner). */
   isAdmin: () => boolean;
   pickTime: (title: string) => Promise<number | undefined>;
@@ -42,6 +45,7 @@ export interface PlaySeatDeps extends SeatLayerDeps {
 function defaultPlayDeps(): Omit<PlaySeatDeps, keyof SeatLayerDeps> {
   return {
     pk: () => currentSeatPk(),
+    battle: () => currentBattle(),
     isAdmin: () => RoomController.instance.roomXUserXController.isAdmin,
     // the wheels load with their first use
     pickTime: (title) => import('../pk/widgets/play_pk_time').then((m) => m.PlayPkTime.pop(title)),
@@ -95,6 +99,8 @@ function PkTopLive({ layer }: { layer: PlaySeatLayer }) {
 const PkGrid = memo(function PkGrid({ layer, seats }: { layer: PlaySeatLayer; seats: readonly SeatEntry[] }) {
   const pk = layer.playDeps.pk();
   const on = useStream(pk.pkModel, false) ?? false;
+  // the seats shrink in their cells while a battle shows
+  useStream(layer.playDeps.battle().isPlayBattle, false);
   if (seats.length !== 8) return <div className="kess-play-grid kess-play-grid--empty" data-seat-row="numbered" />;
   const w = layer.playDeps.screenWidth();
   const cell = w / 4;
@@ -131,15 +137,17 @@ const PkGrid = memo(function PkGrid({ layer, seats }: { layer: PlaySeatLayer; se
 
 function PlaySeatsView({ layer }: { layer: PlaySeatLayer }) {
   const seats = layer.playDeps.room().roomXSeatXController;
+  const battle = layer.playDeps.battle();
+  const inBattle = useStream(battle.isPlayBattle, battle.isPlayBattle.value) ?? false;
   if (seats.seatSubjects.size === 0) return <div className="kess-seat-layer kess-seat-layer--empty" data-seat-layer="" />;
   const pk = layer.playDeps.pk();
   return (
-    <div className="kess-seat-layer kess-play-seats" data-seat-layer="" data-seat-render={layer.constructor.name}>
+    <div className="kess-seat-layer kess-play-seats" data-seat-layer="" data-seat-render={layer.constructor.name} data-in-battle={inBattle ? '1' : undefined}>
       <div className="kess-play-seats__top">
         {layer.renderTopSeat()}
         <PkTopLive layer={layer} />
       </div>
-      {/* the room battle's bar comes here */}
+      {inBattle ? <PlayBattleInfoWidget battle={battle} /> : null}
       <PkBarLive pk={pk} width={layer.playDeps.screenWidth()} />
       <PkGrid layer={layer} seats={layer.gridSeats()} />
     </div>
@@ -163,9 +171,10 @@ export abstract class PlaySeatLayer extends DefaultRoomSeatRender {
   /** The eight seats of the grid, in order. */
   abstract gridSeats(): readonly SeatEntry[];
 
-  /** The seats' width in the grid's W / 4 cells. */
+  /** The seats' width in the grid's W / 4 cells: W / 5.5 while a battle shows. */
   seatWidth(): number {
-    return this.playDeps.screenWidth() / 4;
+    const w = this.playDeps.screenWidth();
+    return this.playDeps.battle().isPlayBattle.value ? w / 5.5 : w / 4;
   }
 
   buildGridSeat(holder: BehaviorSubject<RoomSeat>, width: number): ReactNode {

@@ -22,6 +22,7 @@ describe('the list', () => {
     expect(r.data!.map((x) => [x.rid, x.ownerId, x.enable])).toEqual([
       [500002, 100002, true],
       [CLOSED, 100002, false],
+      [500005, 100002, true],
       [500007, 100002, true],
       [510009, expect.any(Number), true],
       [510005, expect.any(Number), true],

@@ -65,7 +65,8 @@ export const ROOM_ACTION_MATRIX = {
   OpenPureModeAction: { title: '开启纯净模式', roles: 'godRoles', ...onSu },
   OperationAction: { title: '操作日志', roles: 'admin1Roles', ...both },
   PlayAction: { title: '互动', roles: 'adminRoles', directWhenAlone: true },
-  // the default game room's seat PK
+  // the default game room's seat PK and room battle (the battle is the host seat's, whatever the role)
+  PlayRoomBattleAction: { title: '邀请赛', roles: 'allRoles', ...onSu },
   PlayRoomCloseRoomPkAction: { title: '关闭pk', roles: 'adminRoles', ...onSu },
   PlayRoomOpenRoomPkAction: { title: '开启pk', roles: 'adminRoles', ...onSu },
   reportRoomAction: { title: '举报房间', roles: 'allRoles', ...onSu },

@@ -48,6 +48,7 @@ const MATRIX: ReadonlyArray<[RoomActionName, string, string]> = [
   ['OpenPureModeAction', 'o', 'O'],
   ['OperationAction', 'oh', 'SO'],
   ['PlayAction', 'oha', 'D'],
+  ['PlayRoomBattleAction', 'ohavc', 'O'],
   ['PlayRoomCloseRoomPkAction', 'oha', 'O'],
   ['PlayRoomOpenRoomPkAction', 'oha', 'O'],
   ['reportRoomAction', 'ohavc', 'O'],
