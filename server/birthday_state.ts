@@ -17,7 +17,7 @@ export const BIRTHDAY_BACKGROUND = '/setting/temp/birthday_bg.svg';
 export const BIRTHDAY_BLESS = '祝你生日快乐，愿你天天开心，心想事成！';
 /** The gift panel's sub-scenario of a birthday and the gifts it lists. */
 export const BIRTHDAY_SUB_SCENE = 2;
-export const BIRTHDAY_GIFTS = [1003, 2101] as const;
+export const BIRTHDAY_GIFTS = [1001, 1003] as const;
 
 export interface TemplateRow {
   rid: number;
