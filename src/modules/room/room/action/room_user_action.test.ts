@@ -50,6 +50,7 @@ const MATRIX: ReadonlyArray<[RoomActionName, string, string]> = [
   ['PlayAction', 'oha', 'D'],
   ['PlayRoomCloseRoomPkAction', 'oha', 'O'],
   ['PlayRoomOpenRoomPkAction', 'oha', 'O'],
+  ['PlayRoomProtectiveGoddessAction', 'oha', 'O'],
   ['reportRoomAction', 'ohavc', 'O'],
   ['RewardAction', 'oha', 'D'],
   ['RewardListAction', 'oh', 'SO'],
