@@ -4,12 +4,14 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
 import { GoddessAnchorMsgSchema, GoddessMsgSchema, GoddessState, ListSchema } from '../src/base/qj_proto/push/push_pb';
-import { currentGame, GODDESS_USER, guardGoddess, moveGoddessGame } from './goddess_state';
+import { GoddessShipLoginMsgSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
+import { announceSignIn, currentGame, GODDESS_USER, guardGoddess, moveGoddessGame } from './goddess_state';
 import { gamesOf } from './room_plays_state';
 import { CHAT, createRoom, enter, type RoomFrame, roomPushes, setRole } from './room_state';
 import { GUARD_PATH } from './routes/goddess';
 import type { StandIn } from './standin';
 import { callAs, startTestStandIn } from './test_support';
+import { type UserFrame, userPushes } from './user_pushes';
 
 // A chat room of its own with the goddess guard on: 100001 owns it, 100002 manages it, 100003
 // is a member, the seeded goddess-grade account is in it.
@@ -140,5 +142,26 @@ describe('guarding and the end', () => {
     expect(await ok.json()).toEqual({ ok: true });
     const page = await fetch(`${s.webUrl}/hd/game/goddess.html?gid=${gid}`);
     expect(await page.text()).toContain(`aria-label="守护${GODDESS_USER.nickname}"`);
+  });
+});
+
+describe('a goddess relation signing in', () => {
+  test('the goddess signed in tells her guardian "mentor"; the guardian signed in tells the goddess "user"', () => {
+    const got: UserFrame[] = [];
+    const stop = userPushes(s.db).listen((f) => void got.push(f));
+    // the seeded relation: 100001 the goddess, 100002 her guardian
+    // a user of no relation tells nobody
+    announceSignIn(s.db, MEMBER);
+    expect(got).toEqual([]);
+    announceSignIn(s.db, OWNER);
+    const mentor = got.find((f) => f.uid === MANAGER);
+    expect(mentor?.cmd).toBe('g:push:goddess:mentor');
+    got.length = 0;
+    announceSignIn(s.db, MANAGER);
+    stop();
+    expect(got.map((f) => [f.uid, f.cmd])).toEqual([[OWNER, 'g:push:goddess:user']]);
+    const o = { origin: 'http://a', wsOrigin: 'ws://a', webOrigin: 'http://w', ossOrigin: 'http://o' };
+    const m = fromBinary(GoddessShipLoginMsgSchema, Buffer.from(mentor!.data(o), 'base64'));
+    expect([Number(m.userid), m.head.startsWith('http://')]).toEqual([OWNER, true]);
   });
 });

@@ -4,9 +4,11 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import type Database from 'better-sqlite3';
 
 import { GoddessAnchorMsgSchema, GoddessMsgSchema, GoddessState, ListSchema } from '../src/base/qj_proto/push/push_pb';
+import { GoddessShipLoginMsgSchema } from '../src/base/qj_proto/push/ws/global_msg_pb';
 import { migrations, type StandInDb } from './db';
 import { type Actor, DEMO_ROOMS, type FrameOrigins, isManager, isMember, roomPushes, userCard } from './room_state';
 import { seedAccount } from './seed_account';
+import { userPushes } from './user_pushes';
 import { expandOrigin } from './wire';
 
 // The rooms' goddess guard games as the game server runs them: a manager starts one, members
@@ -259,4 +261,25 @@ export function moveGoddessGame(db: StandInDb, rid: number): boolean {
   if (!g) return false;
   advanceGame(db, g);
   return true;
+}
+
+// ---- a goddess relation comes online
+
+/**
+ * When a user of a goddess relation signs in, the other side hears of it: a guardian's goddess
+ * is "g:push:goddess:mentor" to the guardian, a goddess' guardian "g:push:goddess:user".
+ */
+export function announceSignIn(db: StandInDb, uid: number): void {
+  const card = userCard(db, uid);
+  if (!card) return;
+  const tell = (to: number, cmd: string) =>
+    userPushes(db).frame({
+      uid: to,
+      cmd,
+      data: (o) => b64(toBinary(GoddessShipLoginMsgSchema, create(GoddessShipLoginMsgSchema, { userid: BigInt(uid), nick: card.name, head: expandOrigin(card.avatar, o) }))),
+    });
+  const ships = (column: 'goddess_uid' | 'guardian_uid', other: 'goddess_uid' | 'guardian_uid') =>
+    db.raw.prepare(`SELECT ${other} FROM social_ships WHERE ${column} = ?`).pluck().all(uid) as number[];
+  for (const guardian of ships('goddess_uid', 'guardian_uid')) tell(guardian, 'g:push:goddess:mentor');
+  for (const goddess of ships('guardian_uid', 'goddess_uid')) tell(goddess, 'g:push:goddess:user');
 }

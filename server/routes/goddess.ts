@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { StandInDb } from '../db';
 import {
+  announceSignIn,
   currentGame,
   gameOf,
   GODDESS_DURATIONS,
@@ -19,6 +20,7 @@ import type { HookFault } from '../push_socket';
 import { readJsonObject, sendJson } from '../read_json';
 import { roomRow } from '../room_state';
 import { type Envelope, expandOrigin, fail, ok, type OriginTexts, type Routes } from '../wire';
+import { onSignedIn } from './login';
 import { inRoom } from './room_plays';
 
 // The goddess guard's requests, its web game page on the web host and its test hook; the
@@ -39,6 +41,8 @@ function paging(body: Record<string, unknown>): { page: number; size: number } |
   const size = positiveInt(body['page_size'] ?? body['pageSize']);
   return page === undefined || size === undefined ? undefined : { page, size: Math.min(size, 100) };
 }
+
+onSignedIn(announceSignIn);
 
 export const goddessRoutes: Routes = {
   '/pelto/game/goddess/start.options': { signedIn: true, handle: () => ok({ mod: GODDESS_MODES }) },
