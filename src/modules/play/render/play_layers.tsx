@@ -11,7 +11,7 @@ import { PanelScenario, RoomHelper } from '../../room/room/room_helper';
 import { DefaultRoomAnimalRender } from '../../room/room/view/animal/default_room_animal_render';
 import { DefaultRoomBackground, DefaultRoomBackGroundRender } from '../../room/room/view/background/default_room_back_ground_render';
 import { DefaultRoomBottomRender, type RoomBottomDeps } from '../../room/room/view/bottom/default_room_bottom_render';
-import { roomBottomPanels } from '../../room/room/view/bottom/room_bottom_panels';
+import { type RoomBottomPanels, roomBottomPanels } from '../../room/room/view/bottom/room_bottom_panels';
 import { birthdayOn, type RoomTemplateController, templateOn } from '../birthday/room_template_controller';
 import { BirthDayAnimal } from '../birthday/widgets/birth_day_animal';
 import { currentTemplate } from './play_hook_of';
@@ -88,21 +88,25 @@ export class AnimalRender extends DefaultRoomAnimalRender {
   }
 }
 
-/** The bottom bar; its gift button lists the birthday's gifts while a birthday is on. */
+/** The bar's panels, whose gift panel lists the birthday's gifts (sub-scenario 2) while a birthday is on. */
+export function birthdayGiftPanels(
+  panels: RoomBottomPanels,
+  template: () => RoomTemplateController,
+  openBirthday: (subScenario: number) => ReturnType<RoomBottomPanels['showRoomGiftRewardPanel']> = (subScenario) => {
+    const opening = RoomHelper.showRoomGiftRewardPanel(PanelScenario.room, { subScenario });
+    if (opening instanceof Promise) opening.catch((e: unknown) => XLog.e(e));
+    return opening;
+  },
+): RoomBottomPanels {
+  return {
+    ...panels,
+    showRoomGiftRewardPanel: (scenario) => (birthdayOn(template().roomTemplateMsg) ? openBirthday(BIRTHDAY_SUB_SCENARIO) : panels.showRoomGiftRewardPanel(scenario)),
+  };
+}
+
+/** The bottom bar; its gift button knows the birthday. */
 export class BottomRender extends DefaultRoomBottomRender {
   constructor(deps: Partial<RoomBottomDeps> = {}, template: () => RoomTemplateController = currentTemplate) {
-    const panels = deps.panels ?? roomBottomPanels;
-    super({
-      ...deps,
-      panels: {
-        ...panels,
-        showRoomGiftRewardPanel: (scenario) => {
-          if (!birthdayOn(template().roomTemplateMsg)) return panels.showRoomGiftRewardPanel(scenario);
-          const opening = RoomHelper.showRoomGiftRewardPanel(PanelScenario.room, { subScenario: BIRTHDAY_SUB_SCENARIO });
-          if (opening instanceof Promise) opening.catch((e: unknown) => XLog.e(e));
-          return opening;
-        },
-      },
-    });
+    super({ ...deps, panels: birthdayGiftPanels(deps.panels ?? roomBottomPanels, template) });
   }
 }
