@@ -90,7 +90,8 @@ function gamePage(db: StandInDb, gid: number, o: OriginTexts): string | undefine
     <title>女神守护战</title>
     <script src="/assets/h5/kess_bridge.js"></script>
     <style>
-      html, body { margin: 0; min-height: 100%; font: 14px/1.5 sans-serif; color: #fff; background: linear-gradient(#5b1a86, #b33a8c); }
+      html { height: 100%; }
+      body { margin: 0; min-height: 100%; font: 14px/1.5 sans-serif; color: #fff; background: linear-gradient(#5b1a86, #b33a8c) fixed; }
       main { padding: 16px; }
       h1 { margin: 0 0 4px; font-size: 20px; color: #ffe27a; text-align: center; }
       p { margin: 0 0 12px; text-align: center; opacity: 0.9; }
