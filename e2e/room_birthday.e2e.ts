@@ -102,7 +102,8 @@ test('a birthday: background and seats on every screen, started by the host, the
     await expect(b.page.getByTestId('room-effect-svga')).toBeAttached();
     expect(lists.some((body) => body.length > 0)).toBe(true);
 
-    // the wish darkens every screen; the lights come on again
+    // the wish darkens every screen once the rose has played; the lights come on again
+    for (const u of all) await expect(u.page.getByTestId('room-effect-svga')).toHaveCount(0, { timeout: 20_000 });
     await expect(bar(a.page)).toHaveAttribute('data-birthday-bar', 'end off');
     await bar(a.page).getByRole('button', { name: '关灯许愿' }).click();
     for (const u of all) await expect(fx(u.page)).toHaveAttribute('data-birthday-fx', 'wish');
