@@ -28,6 +28,7 @@ import { seatResidents } from './room_residents';
 import { createRoomSocket, ROOM_HOOK_PREFIX } from './room_socket';
 import { routes as defaultRoutes } from './routes';
 import { ARENA_HOOK_PREFIX, arenaHook } from './routes/arena';
+import { BIRTHDAY_HOOK, birthdayHook } from './routes/birthday';
 import { serveResPack } from './routes/config';
 import { drawGuessHook, GUESS_HOOK_PREFIX } from './routes/draw_guess';
 import { DRESS_HOOK, dressHook } from './routes/dress_show';
@@ -35,6 +36,7 @@ import { DRESS_WEAR_HOOK, dressWearHook } from './routes/dress_wear';
 import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { GOBANG_HOOK, gobangHook } from './routes/gobang';
+import { GODDESS_HOOK, goddessHook, serveGoddessPage } from './routes/goddess';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { handleStoreHttp, IAP_FAIL_NEXT_VERIFY_HOOK, IAP_VERIFY_PATH } from './routes/iap';
@@ -394,6 +396,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
               ? videoHook(db, pathname, body)
             : pathname.startsWith(ROOM_HOOK_PREFIX)
               ? room.testHook(pathname, body)
+              : pathname === BIRTHDAY_HOOK
+                ? birthdayHook(db, body)
+              : pathname === GODDESS_HOOK
+                ? goddessHook(db, body)
               : pathname.startsWith(ROOM_PLAYS_HOOK_PREFIX)
                 ? roomPlaysHook(db, pathname, body)
                 : pathname.startsWith(RANK_PERIOD_HOOK_PREFIX)
@@ -587,6 +593,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       }
       if (serveFaceCheck(db, url, method, req, res)) return;
       if (servePayPages(db, url, method, req, res)) return;
+      if (serveGoddessPage(db, url, method, req, res, originTexts())) return;
       if (serveH5(pathname, method, res)) return;
       plain(res, 404, 'not found');
     } catch (e) {

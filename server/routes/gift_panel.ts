@@ -1,6 +1,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 
 import { PeltoSendPackagesSchema } from '../../src/base/qj_proto/push/ws/room_msg_pb';
+import { BIRTHDAY_GIFTS, BIRTHDAY_SUB_SCENE } from '../birthday_state';
 import { migrations, type StandInDb } from '../db';
 import { clubOf, exclusiveLevel, membershipOf } from '../fans_club_state';
 import { fanBadge, isMember, roomPushes, roomRow, userCard } from '../room_state';
@@ -175,6 +176,8 @@ function items(req: WireRequest, db: StandInDb): Envelope {
   if (tab === FANS_TAB.id && rid > 0 && clubOf(db, rid)) return fansClubItems(db, req.uid!, rid);
   if (!TABS.some((t) => t.id === tab)) return ok({ list: [] });
   const uid = req.uid!;
+  // a birthday's panel lists the birthday's gifts
+  if (sub === BIRTHDAY_SUB_SCENE && tab === 'gift') return ok({ list: BIRTHDAY_GIFTS.flatMap((pid) => entry(db, uid, pid, ITEMS.find((i) => i.pid === pid)) ?? []) });
   if (tab === 'bag') {
     const rows = db.raw.prepare('SELECT pid FROM trading_bag WHERE uid = ? AND num > 0 ORDER BY rowid').pluck().all(uid) as number[];
     return ok({ list: rows.flatMap((pid) => entry(db, uid, pid, ITEMS.find((i) => i.pid === pid)) ?? []) });

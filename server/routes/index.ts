@@ -82,6 +82,8 @@ import { videoRoomRoutes } from './video_room';
 import { videoListRoutes } from './video_list';
 import { drawGuessRoutes } from './draw_guess';
 import { gobangRoutes } from './gobang';
+import { birthdayRoutes } from './birthday';
+import { goddessRoutes } from './goddess';
 import { searchRoutes } from './search';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -159,5 +161,7 @@ export const routes: Routes = {
   ...dressWearRoutes,
   ...drawGuessRoutes,
   ...gobangRoutes,
+  ...birthdayRoutes,
+  ...goddessRoutes,
   ...searchRoutes,
 };

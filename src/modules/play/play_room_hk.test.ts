@@ -159,7 +159,7 @@ describe('the room battle', () => {
     const detail = pkDetail({ playId, ext });
     const battle = battleKit().battle;
     const room = fakePkRoom(detail);
-    const hook = new PlayRoomHk({ features: () => new SRoomXFeaturesCResp({ pk: true }), detail: () => detail, layout: () => 'defaut_room' }, new PlaySeatPkController(room.deps), battle);
+    const hook = new PlayRoomHk({ features: () => new SRoomXFeaturesCResp({ pk: true }), detail: () => detail, layout: () => 'defaut_room' }, new PlaySeatPkController(room.deps), { battle });
     return { hook, battle };
   };
 

@@ -1,13 +1,21 @@
 import type { ReactNode } from 'react';
 
+import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
+import { UserGradeYCategory } from '../../../base/qj_domain/user_y';
+import type { GoddessMsg } from '../../../base/qj_proto';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { XLog } from '../../../base/qj_utils/xlog';
+import { KessRoomManager } from '../../room/kess_room_manager';
 import type { BaseRoomActionsBuilder } from '../../room/room/action/base_room_actions_builder';
 import type { RoomSeatIndex } from '../../room/room/model/room_seat';
 import { DefaultRoomActionRender, type RoomActionDeps } from '../../room/room/view/action/default_room_action_render';
 import type { PlayBattleController } from '../battle/battle_controller';
+import type { RoomTemplateController } from '../birthday/room_template_controller';
+import { BirthdayOptionBar } from '../birthday/widgets/birthday_option_bar';
+import type { PlayGoddessController } from '../goddess/goddess_controller';
+import { PlayGoddessEntry } from '../goddess/widgets/play_goddess_entry';
 import type { PlaySeatPkController } from '../pk/seat_pk_controller';
-import { currentBattle, currentSeatPk } from './play_hook_of';
+import { currentBattle, currentGoddess, currentSeatPk, currentTemplate } from './play_hook_of';
 
 import './action_render.css';
 
@@ -18,12 +26,34 @@ export interface PlayActionDeps extends RoomActionDeps {
   pk(): PlaySeatPkController;
   battle(): PlayBattleController;
   showPunishmentDialog(pk: PlaySeatPkController): void;
+  goddess(): PlayGoddessController;
+  template(): RoomTemplateController;
+  /** My grade is GS or STAR. */
+  isGoddess(): boolean;
+  /** The web game in the room's drawer (or the system browser off the app's web hosts). */
+  joinGoddess(msg: GoddessMsg): void;
+  showMyProtect(gid: number): void;
 }
 
-function defaultPlayActionDeps(): Pick<PlayActionDeps, 'pk' | 'battle' | 'showPunishmentDialog'> {
+/** The web game's address: the game's path on the activity host. */
+const GODDESS_HEADER = 'play/kess_PlayGodessUpBg.webp';
+
+function defaultPlayActionDeps(): Omit<PlayActionDeps, keyof RoomActionDeps> {
   return {
     pk: () => currentSeatPk(),
     battle: () => currentBattle(),
+    goddess: () => currentGoddess(),
+    template: () => currentTemplate(),
+    isGoddess: () => {
+      const grade = UserAccountManager.instance.user?.mirmirGrade.category;
+      return grade === UserGradeYCategory.GS || grade === UserGradeYCategory.STAR;
+    },
+    joinGoddess: (msg) =>
+      void import('../goddess/goddess_links')
+        .then((m) => new KessRoomManager().openXRoomYDrawer(GODDESS_HEADER, m.goddessGameUrl(msg.h5Url ?? '')))
+        .catch((e: unknown) => XLog.e(e)),
+    showMyProtect: (gid) =>
+      void import('../goddess/goddess_links').then((m) => m.showMyProtect(gid, currentGoddess().api)).catch((e: unknown) => XLog.e(e)),
     showPunishmentDialog: (pk) =>
       void import('../pk/widgets/play_modify_punishment_dialog')
         .then((m) => m.PlayModifyPunishmentDialog.show(m.defaultModifyPunishmentDeps((text) => pk.setPunishment(text))))
@@ -69,7 +99,36 @@ function OperateImageOutOfBattle({ render, image }: { render: ActionRender; imag
   return shown ? null : image();
 }
 
-/** The default game room's floating entries: the room's own and the running PK's welfare label. */
+function GoddessEntryLive({ render }: { render: ActionRender }) {
+  const goddess = render.playDeps.goddess();
+  const msg = useStream(goddess.goddessMsg);
+  const count = useStream(goddess.myProtect);
+  if (!msg) return null;
+  return (
+    <PlayGoddessEntry
+      msg={msg}
+      count={count}
+      isGoddess={render.playDeps.isGoddess()}
+      onJoin={(m) => render.playDeps.joinGoddess(m)}
+      onMyProtect={() => {
+        const current = goddess.goddessMsg.value;
+        if (current) render.playDeps.showMyProtect(Number(current.gid ?? 0n));
+      }}
+    />
+  );
+}
+
+function BirthdayBarLive({ render }: { render: ActionRender }) {
+  const seats = render.playDeps.room().roomXSeatXController;
+  const mine = useStream(seats.mySeat);
+  const template = render.playDeps.template();
+  const t = useStream(template.template);
+  // only the user on the seat with the host flag drives the party
+  if (!mine || !seats.getGSeatFConfig(mine.seatIdx).isHost) return null;
+  return <BirthdayOptionBar template={t} controller={template} />;
+}
+
+/** The default game room's floating entries: the room's own, the PK's welfare label, the goddess guard and the birthday bar. */
 export class ActionRender extends DefaultRoomActionRender {
   readonly playDeps: PlayActionDeps;
 
@@ -91,11 +150,21 @@ export class ActionRender extends DefaultRoomActionRender {
     return <PkWelfare render={this} />;
   }
 
+  buildGameEntryWidget(): ReactNode {
+    return <GoddessEntryLive render={this} />;
+  }
+
+  buildBirthDayOptionWidget(): ReactNode {
+    return <BirthdayBarLive render={this} />;
+  }
+
   override build(builder: BaseRoomActionsBuilder): ReactNode {
     return (
       <>
         {super.build(builder)}
         {this.buildPkInfoWidget()}
+        {this.buildGameEntryWidget()}
+        {this.buildBirthDayOptionWidget()}
       </>
     );
   }

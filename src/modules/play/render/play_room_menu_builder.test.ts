@@ -39,11 +39,11 @@ function builder(role: Role | undefined, o: { feature?: boolean; on?: boolean; s
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the PK entries of "房间玩法"', () => {
-  test('come after the room\'s own entries, close before open, then the battle', async () => {
+  test('come after the room\'s own entries: close before open, then the battle and the goddess guard', async () => {
     const { b } = builder(Role.role_god);
     const names = ((await b.getRoomExtensionMenus()) ?? []).map((a) => a.name);
-    expect(names.slice(-3)).toEqual(['PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction', 'PlayRoomBattleAction']);
-    expect(names.slice(0, -3)).toEqual(['RoomPhotoAction', 'RoomRedPackAction', 'FansClubAction', 'WishGiftAction']);
+    expect(names.slice(-4)).toEqual(['PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction', 'PlayRoomBattleAction', 'PlayRoomProtectiveGoddessAction']);
+    expect(names.slice(0, -4)).toEqual(['RoomPhotoAction', 'RoomRedPackAction', 'FansClubAction', 'WishGiftAction']);
   });
 
   test.each([

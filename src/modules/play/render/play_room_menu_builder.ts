@@ -6,8 +6,10 @@ import { defaultRoomActionEnv } from '../../room/room/action/room_action_env';
 import { defaultRoomActionHandlers } from '../../room/room/action/room_action_handlers';
 import type { RoomActionEnv, RoomActionHandler, RoomActionHandlers, RoomUserAction } from '../../room/room/action/room_user_action';
 import { RoomController } from '../../room/room/controller/room_global';
+import type { PlayZRoomKGsEStartYOption } from '../goddess/goddess_api';
+import type { PlayGoddessController } from '../goddess/goddess_controller';
 import { CLOSE_CONFIRM_TEXT, type PlaySeatPkController } from '../pk/seat_pk_controller';
-import { currentSeatPk } from './play_hook_of';
+import { currentGoddess, currentSeatPk } from './play_hook_of';
 
 export const BATTLE_FEATURE = 'room.battle';
 export const BATTLE_ICON = 'images/play/kess_PlayIconTz.webp';
@@ -125,6 +127,73 @@ export function pkActionHandlers(d: PkActionDeps): RoomActionHandlers {
   return { PlayRoomCloseRoomPkAction: close, PlayRoomOpenRoomPkAction: open };
 }
 
+/** What "守护女神" reads and opens. */
+export interface GoddessActionDeps {
+  goddess(): PlayGoddessController;
+  /** The room's features say "goddess". */
+  goddessFeature(): boolean;
+  toast(text: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+  /** The start sheet; settles when it has closed. */
+  showModes(goddess: PlayGoddessController, modes: PlayZRoomKGsEStartYOption[]): Promise<unknown>;
+}
+
+export function defaultGoddessActionDeps(): GoddessActionDeps {
+  return {
+    goddess: () => currentGoddess(),
+    goddessFeature: () => RoomController.instance.roomXPlayXController.roomFeatures.features.get('goddess') === true,
+    toast: (text) => XToast.show(text),
+    showLoading: () => XToast.showLoading(),
+    hideLoading: () => XToast.closeLoading(),
+    // the sheet loads with the first game started
+    showModes: (goddess, modes) =>
+      import('../goddess/widgets/play_goddess_mode').then((m) =>
+        m.PlayGoddessMode.show(
+          modes,
+          m.defaultGoddessModeDeps(
+            () => goddess.api.timeOptions(),
+            (mode, duration) => goddess.start(mode, duration),
+          ),
+        ),
+      ),
+  };
+}
+
+/** "守护女神": the modes from the service, then the start sheet; once per tap. */
+export function goddessActionHandlers(d: GoddessActionDeps): RoomActionHandlers {
+  let running = false;
+  const action: RoomActionHandler = {
+    checkouIsDisplay: async () => d.goddessFeature(),
+    icon: () => 'images/play/kess_PlayIconGoddess.webp',
+    onActionTapA: () => {
+      if (running) return;
+      running = true;
+      void (async () => {
+        const goddess = d.goddess();
+        d.showLoading();
+        let r;
+        try {
+          r = await goddess.api.startOptions();
+        } finally {
+          d.hideLoading();
+        }
+        if (!r.success) {
+          d.toast(r.error?.message ?? '');
+          return;
+        }
+        const modes = r.data ?? [];
+        if (modes.length > 0) await d.showModes(goddess, modes);
+      })()
+        .catch((e: unknown) => XLog.e(e))
+        .finally(() => {
+          running = false;
+        });
+    },
+  };
+  return { PlayRoomProtectiveGoddessAction: action };
+}
+
 /** The default game room's menus: the room's own, with the plays after the extension entries. */
 export class PlayRoomMenuBuilder extends BaseRoomActionsBuilder {
   constructor(
@@ -132,13 +201,19 @@ export class PlayRoomMenuBuilder extends BaseRoomActionsBuilder {
     handlers?: RoomActionHandlers,
     pk: PkActionDeps = defaultPkActionDeps(),
     battle: BattleActionDeps = defaultBattleActionDeps(),
+    goddess: GoddessActionDeps = defaultGoddessActionDeps(),
   ) {
-    super(env, { ...(handlers ?? defaultRoomActionHandlers(env)), ...pkActionHandlers(pk), PlayRoomBattleAction: battleActionHandler(battle) });
+    super(env, {
+      ...(handlers ?? defaultRoomActionHandlers(env)),
+      ...pkActionHandlers(pk),
+      PlayRoomBattleAction: battleActionHandler(battle),
+      ...goddessActionHandlers(goddess),
+    });
   }
 
   override async getRoomExtensionMenus(): Promise<RoomUserAction[] | undefined> {
     const base = (await super.getRoomExtensionMenus()) ?? [];
-    // the goddess guard follows the battle
-    return [...base, ...this.actions('PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction', 'PlayRoomBattleAction')];
+    // close PK, open PK, the battle, then the goddess guard
+    return [...base, ...this.actions('PlayRoomCloseRoomPkAction', 'PlayRoomOpenRoomPkAction', 'PlayRoomBattleAction', 'PlayRoomProtectiveGoddessAction')];
   }
 }

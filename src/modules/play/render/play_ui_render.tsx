@@ -4,12 +4,14 @@ import { NormalRoomUiRender } from '../../room/room/render';
 import type { BaseRenderState } from '../../room/room/render_state';
 import { NEW_DEFAULT_LAYOUT } from '../play_room_hk';
 import { ActionRender } from './action_render';
+import { AnimalRender, BackGroundRender, BottomRender } from './play_layers';
 import { PlayRoomMenuBuilder } from './play_room_menu_builder';
 import { PlayNewSeatRender, SeatRender } from './seat_render';
 
 /**
  * The default game room's screen: its seat layouts with the plays over them, the action layer with
- * the PK's welfare label, and its menus; the bottom bar, effects and background are the room's.
+ * the PK's welfare label, the goddess guard and the birthday bar, the template's background, the
+ * birthday's effects, the gift button that knows the birthday, and its menus.
  */
 export class PlayUiRender extends NormalRoomUiRender {
   constructor(private readonly layout: () => string | undefined = () => RoomController.instance.chatRoomInfo?.category.layout) {
@@ -22,6 +24,18 @@ export class PlayUiRender extends NormalRoomUiRender {
 
   override getActionRenderState(): BaseRenderState {
     return new ActionRender();
+  }
+
+  override getBackGroundRenderState(): BaseRenderState {
+    return new BackGroundRender();
+  }
+
+  override getAnimalRenderState(): BaseRenderState {
+    return new AnimalRender();
+  }
+
+  override getBottomRenderState(): BaseRenderState {
+    return new BottomRender();
   }
 
   override getRoomMenuBuilder(): BaseRoomActionsBuilder {

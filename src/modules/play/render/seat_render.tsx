@@ -4,6 +4,7 @@ import type { BehaviorSubject } from 'rxjs';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserYAvatar } from '../../../base/qj_domain/user_y';
 import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
+import type { List } from '../../../base/qj_proto';
 import type { PkTop_PKUser } from '../../../base/qj_proto/push/push_pb';
 import { kessEventBus, type KessEventListener } from '../../../base/qj_src/event_bus';
 import { Resource } from '../../../base/qj_theme/resource';
@@ -17,10 +18,12 @@ import { DefaultRoomSeatRender, type SeatLayerDeps } from '../../room/room/view/
 import { RoomSeatWidget } from '../../room/room/view/seat/room_seat_widget';
 import type { PlayBattleController } from '../battle/battle_controller';
 import { PlayBattleInfoWidget } from '../battle/widgets/play_battle_info_widget';
+import { birthdayOn, type RoomTemplateController } from '../birthday/room_template_controller';
+import { GODDESS_END_EVENT } from '../goddess/goddess_controller';
 import { PK_END_EVENT, type PlaySeatPkController } from '../pk/seat_pk_controller';
 import { PkMarks, PkScoreBar, PkTimer, PkTopSupporters, SupportButton } from '../pk/widgets/pk_seat_parts';
 import { type PkResultSeat, PlaySeatPkResult } from '../pk/widgets/play_seat_pk_result';
-import { currentBattle, currentSeatPk } from './play_hook_of';
+import { currentBattle, currentGoddess, currentSeatPk, currentTemplate } from './play_hook_of';
 
 import './seat_render.css';
 
@@ -40,6 +43,8 @@ export interface PlaySeatDeps extends SeatLayerDeps {
   openGiftPanel: (user: RoomUserInfo | undefined) => void;
   openUserCard: (user: RoomUserInfo) => void;
   showResult: (winners: readonly PkResultSeat[], scores: readonly number[]) => void;
+  template: () => RoomTemplateController;
+  showGoddessRank: (rank: List) => void;
 }
 
 function defaultPlayDeps(): Omit<PlaySeatDeps, keyof SeatLayerDeps> {
@@ -55,6 +60,9 @@ function defaultPlayDeps(): Omit<PlaySeatDeps, keyof SeatLayerDeps> {
     },
     openUserCard: (user) => void RoomHelper.showRoomUserInfo(user),
     showResult: (winners, scores) => void PlaySeatPkResult.show(winners, scores).catch((e: unknown) => XLog.e(e)),
+    template: () => currentTemplate(),
+    showGoddessRank: (rank) =>
+      void import('../goddess/goddess_links').then((m) => m.showGoddessRank(rank, currentGoddess().api)).catch((e: unknown) => XLog.e(e)),
   };
 }
 
@@ -135,11 +143,46 @@ const PkGrid = memo(function PkGrid({ layer, seats }: { layer: PlaySeatLayer; se
   );
 });
 
+/** The birthday: the boss seat on top, two rows of four below; no PK or battle dress. */
+function BirthdaySeats({ layer }: { layer: PlaySeatLayer }) {
+  const room = layer.playDeps.room();
+  const seats = room.roomXSeatXController;
+  const w = layer.playDeps.screenWidth();
+  const boss = seats.bossVSeatYStream;
+  const rows = layer.birthdaySeats();
+  let bossSeat: ReactNode = null;
+  if (boss) {
+    const idx = boss.value.seatIdx;
+    const config = seats.getGSeatFConfig(idx);
+    bossSeat = (
+      <RoomSeatWidget seat={boss} width={w} height={w / 4} emptyTitle={config.seatName} seatImage={config.seatIcon} seatKey={layer.seatKeyOf(idx)} showInterestingWidget room={room} />
+    );
+  }
+  const row = (from: number) => <div className="kess-play-grid__row">{rows.slice(from, from + 4).map(([, holder]) => layer.buildXSeat(holder, w / 4))}</div>;
+  return (
+    <div className="kess-seat-layer kess-play-seats kess-play-seats--birthday" data-seat-layer="" data-seat-render={layer.constructor.name} data-seat-layout="birthday">
+      <div className="kess-play-seats__top" data-seat-row="boss">
+        {bossSeat}
+      </div>
+      {rows.length >= 8 ? (
+        <div className="kess-play-birthday-rows" data-seat-row="birthday" style={{ height: `calc(${w / 2} * var(--u, 1px))` }}>
+          {row(0)}
+          {row(4)}
+        </div>
+      ) : (
+        <div className="kess-play-birthday-rows" data-seat-row="birthday" />
+      )}
+    </div>
+  );
+}
+
 function PlaySeatsView({ layer }: { layer: PlaySeatLayer }) {
   const seats = layer.playDeps.room().roomXSeatXController;
   const battle = layer.playDeps.battle();
   const inBattle = useStream(battle.isPlayBattle, battle.isPlayBattle.value) ?? false;
+  const template = useStream(layer.playDeps.template().template);
   if (seats.seatSubjects.size === 0) return <div className="kess-seat-layer kess-seat-layer--empty" data-seat-layer="" />;
+  if (birthdayOn(template)) return <BirthdaySeats layer={layer} />;
   const pk = layer.playDeps.pk();
   return (
     <div className="kess-seat-layer kess-play-seats" data-seat-layer="" data-seat-render={layer.constructor.name} data-in-battle={inBattle ? '1' : undefined}>
@@ -179,6 +222,16 @@ export abstract class PlaySeatLayer extends DefaultRoomSeatRender {
 
   buildGridSeat(holder: BehaviorSubject<RoomSeat>, width: number): ReactNode {
     return this.buildXSeat(holder, width);
+  }
+
+  seatKeyOf(idx: RoomSeatIndex) {
+    return this.keyOf(idx);
+  }
+
+  /** The birthday rows: every seat but the boss's, in order. */
+  birthdaySeats(): readonly SeatEntry[] {
+    const seats = this.deps.room().roomXSeatXController;
+    return [...seats.seatSubjects.entries()].filter(([idx]) => !seats.getGSeatFConfig(idx).isBoss);
   }
 
   /** A seat drawn as a top seat: a square of `width` with a title picture before its name. */
@@ -228,13 +281,20 @@ export abstract class PlaySeatLayer extends DefaultRoomSeatRender {
       .catch((e: unknown) => XLog.e(e));
   }
 
+  /** A finished goddess game: its ranking, with the pushed pairs. */
+  readonly onGoddessEnd: KessEventListener = (_name, payload) => {
+    if (payload) this.playDeps.showGoddessRank(payload as List);
+  };
+
   override initState(): void {
     super.initState();
     kessEventBus.addListener(PK_END_EVENT, this.onPkEnd);
+    kessEventBus.addListener(GODDESS_END_EVENT, this.onGoddessEnd);
   }
 
   override dispose(): void {
     kessEventBus.removeEventListener(PK_END_EVENT, this.onPkEnd);
+    kessEventBus.removeEventListener(GODDESS_END_EVENT, this.onGoddessEnd);
     super.dispose();
   }
 
@@ -266,6 +326,15 @@ export class PlayNewSeatRender extends PlaySeatLayer {
 
   gridSeats(): readonly SeatEntry[] {
     return this.deps.room().roomXSeatXController.notUOwnerRSeats;
+  }
+
+  /** The owner's seat goes last. */
+  override birthdaySeats(): readonly SeatEntry[] {
+    const seats = this.deps.room().roomXSeatXController;
+    const all = super.birthdaySeats();
+    const owner = all.find(([idx]) => seats.getGSeatFConfig(idx).isRoomOwner);
+    const rest = all.filter(([idx]) => !seats.getGSeatFConfig(idx).isRoomOwner);
+    return owner ? [...rest, owner] : rest;
   }
 
   override buildGridSeat(holder: BehaviorSubject<RoomSeat>, width: number): ReactNode {

@@ -69,6 +69,7 @@ export const ROOM_ACTION_MATRIX = {
   PlayRoomBattleAction: { title: '邀请赛', roles: 'allRoles', ...onSu },
   PlayRoomCloseRoomPkAction: { title: '关闭pk', roles: 'adminRoles', ...onSu },
   PlayRoomOpenRoomPkAction: { title: '开启pk', roles: 'adminRoles', ...onSu },
+  PlayRoomProtectiveGoddessAction: { title: '守护女神', roles: 'adminRoles', ...onSu },
   reportRoomAction: { title: '举报房间', roles: 'allRoles', ...onSu },
   RewardAction: { title: '打赏', roles: 'adminRoles', directWhenAlone: true },
   RewardListAction: { title: '打赏清单', roles: 'admin1Roles', ...both },

@@ -51,6 +51,7 @@ const MATRIX: ReadonlyArray<[RoomActionName, string, string]> = [
   ['PlayRoomBattleAction', 'ohavc', 'O'],
   ['PlayRoomCloseRoomPkAction', 'oha', 'O'],
   ['PlayRoomOpenRoomPkAction', 'oha', 'O'],
+  ['PlayRoomProtectiveGoddessAction', 'oha', 'O'],
   ['reportRoomAction', 'ohavc', 'O'],
   ['RewardAction', 'oha', 'D'],
   ['RewardListAction', 'oh', 'SO'],

@@ -25,7 +25,7 @@ export type SeatLayerRoom = SeatViewRoom & Pick<RoomController, 'detailSb'> & {
   readonly roomXSeatXController: SeatViewRoom['roomXSeatXController'] &
     Pick<
       RoomController['roomXSeatXController'],
-      'seatSubjects' | 'hostQSeatVStream' | 'normalSeats' | 'getGSeatFConfig' | 'roomKOwnerBSeatHStream' | 'notUOwnerRSeats' | 'mySeat'
+      'seatSubjects' | 'hostQSeatVStream' | 'normalSeats' | 'getGSeatFConfig' | 'roomKOwnerBSeatHStream' | 'notUOwnerRSeats' | 'mySeat' | 'bossVSeatYStream'
     >;
 };
 
