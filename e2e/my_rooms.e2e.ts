@@ -45,9 +45,9 @@ test('my rooms: the owner reopens the closed room, 删除 unfollows a room, the 
   const page = owner!.page;
   const mine = await openMyRooms(page);
   // own rooms first, then the followed ones
-  await expect(mine.getByTestId('room-card')).toHaveCount(7);
+  await expect(mine.getByTestId('room-card')).toHaveCount(9);
   expect(await mine.getByTestId('room-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-rid')))).toEqual(
-    [rooms.locked, rooms.closed, 500005, 500007, 510009, 510005, 510001].map(String),
+    [rooms.locked, rooms.closed, 500005, 500007, 500010, 500014, 510009, 510005, 510001].map(String),
   );
   const closed = card(mine, rooms.closed);
   await expect(closed.getByTestId('cover-lock')).toBeVisible();
@@ -62,14 +62,15 @@ test('my rooms: the owner reopens the closed room, 删除 unfollows a room, the 
   await expect(toast(page, '房间已开启')).toBeVisible();
   await expect(closed.getByTestId('cover-lock')).toHaveCount(0);
 
-  // 删除 on a long press takes a followed room off the list
+  // 删除 on a long press takes a followed room off the list (below the own rooms: scrolled to first)
+  await card(mine, 510001).scrollIntoViewIfNeeded();
   await longPress(page, card(mine, 510001).locator('.kess-room-card__title'));
   const sheet = page.getByTestId('radio-bottom-sheet');
   await expect(sheet.getByText('删除')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('my_rooms_delete.png') });
   await sheet.getByText('删除').tap();
   await expect(card(mine, 510001)).toHaveCount(0);
-  await expect(mine.getByTestId('room-card')).toHaveCount(6);
+  await expect(mine.getByTestId('room-card')).toHaveCount(8);
 
   // the reopened room is entered; closed again from inside, the list shows it closed 2 s later
   await closed.locator('.kess-room-card__title').tap();

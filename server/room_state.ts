@@ -29,11 +29,18 @@ export const DEMO_ROOM_PASSWORD = '135790';
 const RESERVED_SEATS: Readonly<Record<string, Readonly<Record<number, number>>>> = {
   defaut_room: { 0: ROLE.admin1 },
   new_default_room: { 0: ROLE.god, 1: ROLE.admin1 },
+  radio_room: { 0: ROLE.admin1 },
 };
 /** Layouts whose seats are play positions: any member takes a free one without applying. */
 const PLAY_SEATS: Readonly<Record<string, readonly number[]>> = {
   draw_guess: [1, 2, 3, 4, 5, 6],
   chess_room: [1, 2],
+};
+/** Layouts with fewer seats than nine: the seats they have. */
+const LAYOUT_SEATS: Readonly<Record<string, readonly number[]>> = {
+  cp_room: [1, 2],
+  live_room: [0, 1, 2, 3, 4],
+  radio_room: [0, 1, 2, 3, 4],
 };
 /** The owner's own seat: nobody carries its user off. */
 const OWNER_SEATS: Readonly<Record<string, number>> = { new_default_room: 0 };
@@ -60,6 +67,9 @@ export const WATCH = ['一起看', 23, 'video_room'] as const;
 export const VIDEO_ROOM = 500008;
 export const DRAW_GUESS = ['你画我猜', 25, 'draw_guess'] as const;
 export const GOBANG = ['五子棋', 26, 'chess_room'] as const;
+export const KTV = ['K歌', 7, 'live_room'] as const;
+export const COUPLE = ['CP', 27, 'cp_room'] as const;
+export const RADIO = ['电台', 2, 'radio_room'] as const;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -78,6 +88,12 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '1号麦开始游戏，轮流作画，猜对得分！', theme: 'room/theme/sakura.svg' },
   { rid: 500007, owner: 100002, title: '阿杰的五子棋', category: GOBANG, enable: true, hot: 520,
     notice: '1号位执白、2号位执黑，黑棋先行，五子连珠获胜！', theme: 'room/theme/ocean.svg' },
+  { rid: 500010, owner: 100002, title: '周末K歌房', category: KTV, enable: true, hot: 1520,
+    notice: '主持位开唱，观众上麦合唱～点歌请在公屏留言。', theme: 'room/theme/starry.svg' },
+  { rid: 500011, owner: 100001, title: '心动CP屋', category: COUPLE, enable: true, hot: 999,
+    notice: '1号、2号麦是今晚的CP，互送礼物涨亲密度！', theme: '' },
+  { rid: 500014, owner: 100002, title: '午夜电台', category: RADIO, enable: true, hot: 1314,
+    notice: '深夜陪伴，开通守护即可上麦与主播连线。', theme: 'room/theme/sunset.svg' },
 ];
 
 /** [room, user, role] */
@@ -514,7 +530,7 @@ export function hasPlaySeats(room: RoomRow): boolean {
 
 /** Whether the seat is one of the room's layout (a play room has only its play positions). */
 export function seatInLayout(room: RoomRow, seatIndex: number): boolean {
-  return PLAY_SEATS[room.layout]?.includes(seatIndex) ?? true;
+  return (PLAY_SEATS[room.layout] ?? LAYOUT_SEATS[room.layout])?.includes(seatIndex) ?? true;
 }
 
 export function isOwnerSeat(room: RoomRow, seatIndex: number): boolean {

@@ -27,12 +27,13 @@ export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   5: 'defaut_room',
   24: 'new_default_room',
   1: 'new_default_room', // friend_room
-  2: 'defaut_room', // radio_room
-  7: 'new_default_room', // ktv_room
+  2: 'radio_room',
+  7: 'live_room',
   21: 'new_default_room', // music_room
   23: 'video_room',
   25: 'draw_guess',
   26: 'chess_room',
+  27: 'cp_room',
 };
 
 /** The remote configuration of "/pelto/app/sets": every key the client reads. */

@@ -22,6 +22,7 @@ import {
   type StandInOrigins,
 } from './origins';
 import { createGlobalPushSocket } from './push_socket';
+import { RADIO_GUARDIAN_HOOK, radioGuardianHook } from './radio_state';
 import { CHAT_ITEMS_HOOK_PREFIX, chatItemsHook } from './room_chat_items';
 import { THEME_REVIEW_HOOK, themeReviewHook } from './room_panels_state';
 import { seatResidents } from './room_residents';
@@ -430,6 +431,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? drawGuessHook(db, pathname, body)
                   : pathname === GOBANG_HOOK
                     ? gobangHook(db, body)
+                  : pathname === RADIO_GUARDIAN_HOOK
+                    ? radioGuardianHook(db, body)
                     : push.testHook(pathname, body);
         // the friends-online hook answers once the user's push socket has joined
         const refused = await fault;

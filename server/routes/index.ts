@@ -85,6 +85,7 @@ import { gobangRoutes } from './gobang';
 import { birthdayRoutes } from './birthday';
 import { goddessRoutes } from './goddess';
 import { searchRoutes } from './search';
+import { radioRoutes } from './radio';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -164,4 +165,5 @@ export const routes: Routes = {
   ...birthdayRoutes,
   ...goddessRoutes,
   ...searchRoutes,
+  ...radioRoutes,
 };

@@ -60,6 +60,7 @@ export const CATEGORIES = [
   { cate_id: 23, title: '一起看', seat_count: 6, layout: CATEGORY_LAYOUTS[23]!, version: '1', alias: 'tv' },
   { cate_id: 25, title: '你画我猜', seat_count: 6, layout: CATEGORY_LAYOUTS[25]!, version: '1', alias: 'draw' },
   { cate_id: 26, title: '五子棋', seat_count: 2, layout: CATEGORY_LAYOUTS[26]!, version: '1', alias: 'gobang' },
+  { cate_id: 27, title: 'CP', seat_count: 2, layout: CATEGORY_LAYOUTS[27]!, version: '1', alias: 'cp' },
 ];
 
 const COUNTRIES = [
@@ -95,7 +96,10 @@ const PRODUCTS: readonly ProductSeed[] = [
   [2002, '青铜守护框', 2, 0, 0, '', 1, 720, 2],
   [2003, '白银守护框', 2, 0, 0, '', 2, 720, 2],
   [2004, '黄金守护框', 2, 0, 0, '', 3, 720, 2],
-  [3001, '麦位守护', 3, 5000, 1, '', 0, 720, 2],
+  // the radio room's guardianships, bronze to gold: 7 days each
+  [3101, '青铜守护', 3, 9990, 1, '', 1, 168, 2],
+  [3102, '白银守护', 3, 52000, 1, '', 2, 168, 2],
+  [3103, '黄金守护', 3, 131400, 1, '', 3, 168, 2],
   [5001, '宝箱钥匙', 5, 100, 1, '', 0, 0, 2],
   [1701, '幸运签', 17, 100, 1, '', 1, 0, 2],
   [1702, '高级幸运签', 17, 1000, 1, '', 2, 0, 2],

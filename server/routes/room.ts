@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { guardianSeatCheck, isRadioRoom, NO_QUEUE_TEXT as RADIO_NO_QUEUE_TEXT } from '../radio_state';
 import { battleDetailExt } from '../room_battle_state';
 import { detailExt } from '../room_detail_ext';
 import { isPkOn, pkDetailExt } from '../room_pk_state';
@@ -349,6 +350,8 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
     if (c.target.uid !== c.me.uid) return NO_RIGHT;
     if (!isMember(c.db, c.room.rid, c.me.uid)) return '请先进入房间';
     if (seatOfUser(c.db, c.room.rid, c.me.uid) !== undefined) return '你已在麦上';
+    // a radio room's listeners sit only on the guardian seats they hold
+    if (isRadioRoom(c.room)) return RADIO_NO_QUEUE_TEXT;
     if (c.seat !== NO_SEAT && (!onASeat(c.seat) || c.me.role < seatNeeds(c.room, c.seat))) return '麦位不可申请';
     joinQueue(c.db, c.room.rid, c.me.uid, c.seat);
     return undefined;
@@ -362,8 +365,11 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
   3: (c) => {
     if (c.target.uid !== c.me.uid) return NO_RIGHT;
     if (!isMember(c.db, c.room.rid, c.me.uid)) return '请先进入房间';
+    // a radio room's guardian seat: its grade's running guardianship, and then at once
+    const guard = guardianSeatCheck(c.db, c.room, c.me.uid, c.seat);
+    if (guard) return guard;
     // ordinary users apply, except for a game's play positions; everyone else takes a seat at once
-    if (c.me.role < ROLE.vip && !c.me.superAdmin && !hasPlaySeats(c.room)) return '请申请上麦';
+    if (guard === undefined && c.me.role < ROLE.vip && !c.me.superAdmin && !hasPlaySeats(c.room)) return '请申请上麦';
     const refusal = seatRefusal(c, c.me);
     if (refusal) return refusal;
     takeSeat(c.db, c.room.rid, c.me.uid, c.seat);
@@ -382,6 +388,8 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
     if (c.target.uid === c.me.uid || !mayActOn(c.me, c.target)) return NO_RIGHT;
     if (!isMember(c.db, c.room.rid, c.target.uid)) return '对方不在房间';
     if (seatOfUser(c.db, c.room.rid, c.target.uid) !== undefined) return '对方已在麦上';
+    const guard = guardianSeatCheck(c.db, c.room, c.target.uid, c.seat);
+    if (guard) return guard;
     const refusal = seatRefusal(c, c.target);
     if (refusal) return refusal;
     takeSeat(c.db, c.room.rid, c.target.uid, c.seat);

@@ -4,10 +4,12 @@ import './trading_schema';
 
 import { randomUUID } from 'node:crypto';
 
+import { cpIntimacyFromOrder } from '../cp_room_state';
 import type { StandInDb } from '../db';
 import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansOrderRefusal } from '../fans_club_state';
 import { guildMenuRole } from '../guild_state';
 import type { HookFault } from '../push_socket';
+import { radioGuardOrderRefusal, recordRadioGuardOrder } from '../radio_state';
 import { battleScoreFromOrder } from '../room_battle_state';
 import { checkConfession, type CheckedConfession, CONFESS_SCENE, placeConfession } from '../room_confess_state';
 import { seatIncomeFromOrder } from '../room_pk_state';
@@ -292,7 +294,10 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
   if (pay > 0 && userCard(db, uid)?.grade === SUPER_ADMIN_GRADE) return fail(8, '操作失败：您是超级管理员!');
   const refused =
-    panelOrderRefusal(db, uid, pid, rid) ?? guardOrderRefusal(db, uid, pid, recipients) ?? riskOrderRefusal(db, uid, pid);
+    panelOrderRefusal(db, uid, pid, rid) ??
+    guardOrderRefusal(db, uid, pid, recipients) ??
+    radioGuardOrderRefusal(db, { uid, rid, pid, recipients }) ??
+    riskOrderRefusal(db, uid, pid);
   if (refused) return refused;
   const fans = scene === FANS_SCENE ? fansOrderRefusal(db, { rid, uid, pid, recipients }) : undefined;
   if (fans) return fail(fans.code, fans.text);
@@ -339,6 +344,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     // the club's experience counts what the gift is worth, whatever paid for it
     if (scene === FANS_SCENE) joined = addMembership(db, clubOf(db, rid)!, uid, product.price * num);
     recordGuardOrder(db, uid, pid, recipients);
+    recordRadioGuardOrder(db, { uid, rid, pid, recipients });
     if (orderId !== null) placeOrderId(db, uid, orderId);
     const info = db.raw
       .prepare(`INSERT INTO trading_orders (uid, rid, scene, product_id, num, types, use_bag_num, coupon_id, coupon_num, to_users,
@@ -353,6 +359,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (reply.errcode === -1 && types !== 'pet') helpWish(db, { rid, uid, pid, num });
   if (reply.errcode === -1 && types !== 'pet') seatIncomeFromOrder(db, { rid, uid, price: product.price, recipients });
   if (reply.errcode === -1 && types !== 'pet') battleScoreFromOrder(db, { rid, pid, price: product.price, recipients });
+  if (reply.errcode === -1 && types !== 'pet') cpIntimacyFromOrder(db, { rid, uid, price: product.price, recipients });
   if (reply.errcode === -1 && play) placePlayOrder(db, { rid, uid, pid, recipients, extra: b['extra'] }, play);
   if (reply.errcode === -1 && confession) placeConfession(db, confession);
   return reply;

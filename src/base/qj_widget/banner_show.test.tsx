@@ -30,6 +30,7 @@ class FakeLoader implements NetworkImageLoader {
     return Promise.resolve({ src: url, naturalWidth: 690, naturalHeight: 176 });
   }
   clear(): void {}
+  evict(): void {}
 
   hold(): () => void {
     return () => {};

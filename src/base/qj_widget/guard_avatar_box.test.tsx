@@ -27,6 +27,7 @@ const instant: NetworkImageLoader = {
   peek: (url) => ({ src: url, naturalWidth: 60, naturalHeight: 60 }),
   load: async (url) => ({ src: url, naturalWidth: 60, naturalHeight: 60 }),
   clear: () => {},
+  evict: () => {},
   hold: () => () => {},
 };
 let savedLoader: NetworkImageLoader;

@@ -23,6 +23,7 @@ class FakeLoader implements NetworkImageLoader {
   readonly cached = new Map<string, LoadedImage>();
   readonly loads: Array<{ url: string; w?: number; h?: number; resolve: (i: LoadedImage) => void; reject: (e: Error) => void }> = [];
   clear = vi.fn(() => this.cached.clear());
+  evict = vi.fn((url: string) => void this.cached.delete(url));
   /** The pictures views hold now. */
   readonly held: string[] = [];
 

@@ -32,6 +32,30 @@ describe('the memory cache of the browser loader', () => {
     expect(loader.peek(A, 60, 60)).toBeUndefined();
   });
 
+  test('an eviction drops every size of one address, held or not, and nothing of another', async () => {
+    const loader = new BrowserImageLoader();
+    await loader.load(A);
+    await loader.load(A, 60, 60);
+    await loader.load(B, 60, 60);
+    loader.hold(A);
+    loader.evict(A);
+    expect(loader.peek(A)).toBeUndefined();
+    expect(loader.peek(A, 60, 60)).toBeUndefined();
+    expect(loader.peek(B, 60, 60)?.src).toBe(B);
+    // an address that only begins like another one is another picture
+    await loader.load(`${A}x`);
+    loader.evict(A);
+    expect(loader.peek(`${A}x`)).toBeDefined();
+  });
+
+  test('a picture evicted while it loads still reaches its view but is not kept', async () => {
+    const loader = new BrowserImageLoader();
+    const pending = loader.load(A);
+    loader.evict(A);
+    expect((await pending).src).toBe(A);
+    expect(loader.peek(A)).toBeUndefined();
+  });
+
   test('a picture two views hold stays until both let it go', async () => {
     const loader = new BrowserImageLoader();
     await loader.load(A);

@@ -26,6 +26,8 @@ export interface NetworkImageLoader {
   hold(url: string, decodeWidth?: number, decodeHeight?: number): () => void;
   /** Empties the memory cache but for the pictures held. */
   clear(): void;
+  /** Drops the picture of this address from memory, at every decode size, held or not. */
+  evict(url: string): void;
 }
 
 interface Entry {
@@ -93,13 +95,14 @@ export class BrowserImageLoader implements NetworkImageLoader {
     const pending = this.inFlight.get(key);
     if (pending) return pending;
     const generation = this.generation;
-    const task = this.decode(url, w, h)
+    const task: Promise<LoadedImage> = this.decode(url, w, h)
       .then((entry) => {
-        if (generation === this.generation) {
+        // an eviction while loading takes the load out of the table: its result is not kept either
+        if (generation === this.generation && this.inFlight.get(key) === task) {
           this.put(key, entry);
           return entry.image;
         }
-        // A clear while loading: the result is not kept. Its scaled copy is let go, so the view
+        // A clear or an eviction while loading: the result is not kept. Its scaled copy is let go, so the view
         // waiting for it gets the picture at its own address rather than a released copy.
         if (!entry.ownsSrc) return entry.image;
         URL.revokeObjectURL(entry.image.src);
@@ -134,6 +137,17 @@ export class BrowserImageLoader implements NetworkImageLoader {
       if (e.ownsSrc) URL.revokeObjectURL(e.image.src);
     }
     this.inFlight.clear();
+  }
+
+  evict(url: string): void {
+    const ofUrl = (key: string) => key === url || key.startsWith(`${url}\n`);
+    for (const [key, e] of [...this.entries]) {
+      if (!ofUrl(key)) continue;
+      this.entries.delete(key);
+      if (e.ownsSrc) URL.revokeObjectURL(e.image.src);
+    }
+    // a load under way is not kept either
+    for (const key of [...this.inFlight.keys()]) if (ofUrl(key)) this.inFlight.delete(key);
   }
 
   private put(key: string, entry: Entry): void {
@@ -193,6 +207,11 @@ export function networkImageLoader(): NetworkImageLoader {
 /** Tests hand in their own loader. */
 export function setNetworkImageLoader(loader: NetworkImageLoader): void {
   current = loader;
+}
+
+/** Drops one picture from the loader's memory cache (a view that no longer needs it lets it go). */
+export function evictNetworkImage(url: string): void {
+  current?.evict(url);
 }
 
 /** Empties the loader's memory cache and the pictures kept for the next view; clearing the app's caches calls it. */

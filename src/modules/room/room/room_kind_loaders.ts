@@ -8,3 +8,6 @@ RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
 RoomFactory.registerLayoutLoader(['video_room'], () => import('../../tv_room/tv_room_initialize').then((m) => m.registerTvRoomKind()));
 RoomFactory.registerLayoutLoader(['chess_room'], () => import('../../wzq/wzq_initialize').then((m) => m.registerWzqKind()));
 RoomFactory.registerLayoutLoader(['draw_guess'], () => import('../../draw/src/draw_room_initialize').then((m) => m.registerDrawRoomKind()));
+RoomFactory.registerLayoutLoader(['live_room'], () => import('../../ktv/ktv_initialize').then((m) => m.registerKtvRoomKind()));
+RoomFactory.registerLayoutLoader(['cp_room'], () => import('../../cp/cp_initialize').then((m) => m.registerCpRoomKind()));
+RoomFactory.registerLayoutLoader(['radio_room'], () => import('../../radio/radio_initialize').then((m) => m.registerRadioRoomKind()));

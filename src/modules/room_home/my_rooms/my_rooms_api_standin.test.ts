@@ -24,6 +24,8 @@ describe('the list', () => {
       [CLOSED, 100002, false],
       [500005, 100002, true],
       [500007, 100002, true],
+      [500010, 100002, true],
+      [500014, 100002, true],
       [510009, expect.any(Number), true],
       [510005, expect.any(Number), true],
       [510001, expect.any(Number), true],

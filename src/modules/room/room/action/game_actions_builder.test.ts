@@ -49,3 +49,58 @@ describe('a game room seat menu', () => {
     );
   });
 });
+
+describe('a game room tool bar', () => {
+  it('keeps the base rows without the countdown, the muting of all microphones and the seat earnings', async () => {
+    const r = gameRoom(Role.role_god);
+    const base = actionRoom(Role.role_god);
+    const top = r.names(await r.b.getRoomToolBarMenuTop());
+    const bottom = r.names(await r.b.getRoomToolBarMenuBottom());
+    expect(top).toEqual([
+      'RoomBgAction',
+      'UnLockRoomAction',
+      'LockRoomAction',
+      'OpenMessageAction',
+      'CloseMessageAction',
+      'RewardListAction',
+      'OperationAction',
+      'SettingRoomAction',
+      'OpenPureModeAction',
+      'ClosePureModeAction',
+    ]);
+    expect(bottom).toEqual(['UserListAction', 'ShareRoomAction', 'reportRoomAction', 'CloseRoomAction', 'CollectRoomAction']);
+    // each row is the base row in its order, less exactly the trimmed actions
+    const baseTop = base.names(await base.b.getRoomToolBarMenuTop());
+    const baseBottom = base.names(await base.b.getRoomToolBarMenuBottom());
+    expect(baseTop.filter((n) => !top.includes(n))).toEqual(['MuteAllMicAction', 'UpDateSeatTimerAllAction']);
+    expect(baseBottom.filter((n) => !bottom.includes(n))).toEqual([
+      'SeatEarningAction',
+      'CloseRoomSeatFundAction',
+      'ClearRoomSeatFundAction',
+      'OpenRoomSeatFundAction',
+    ]);
+  });
+
+  it('shows a manager the trimmed rows on the tool-bar page', async () => {
+    const r = gameRoom(Role.role_god);
+    r.d.seats.fundUOpen = true;
+    const page = r.names(await r.toolBar());
+    for (const gone of ['UpDateSeatTimerAllAction', 'MuteAllMicAction', 'CloseRoomSeatFundAction', 'ClearRoomSeatFundAction', 'OpenRoomSeatFundAction', 'SeatEarningAction'] as const) {
+      expect(page).not.toContain(gone);
+    }
+    expect(page).toEqual(expect.arrayContaining(['RoomBgAction', 'SettingRoomAction', 'UserListAction', 'CollectRoomAction']));
+  });
+});
+
+describe('a game room seat menu against the base list', () => {
+  it('is the base seat menu in its order, less the five seat actions, with taking the seat first', async () => {
+    const r = gameRoom(Role.role_god);
+    const base = actionRoom(Role.role_god);
+    const seat = new RoomSeat(RoomSeatIndex.S3);
+    const mine = r.names(await r.b.getRoomSeatMenus(seat));
+    const theirs = base.names(await base.b.getRoomSeatMenus(seat));
+    expect(mine[0]).toBe('TakeOnSeatAction');
+    expect(mine.slice(1)).toEqual(theirs.filter((n) => !['OnSeatAction', 'CloseSeatMicAction', 'OpenSeatMicAction', 'ClearRoomSeatFundAction', 'UpDateSeatTimerAction'].includes(n)));
+    expect((await r.b.getRoomSeatMenus(seat))[0]!.actionShowTitle).toBe('上麦');
+  });
+});

@@ -37,6 +37,10 @@ export const ROOM_ACTION_MATRIX = {
   TakeOnSeatAction: { title: '上麦', roles: 'allRoles', ...onSu },
   TakeOutSeatAction: { title: '抱下麦', roles: 'adminRoles', ...su },
   TakeToSeatAction: { title: '抱上麦', roles: 'adminRoles' },
+  // The radio room's guardian seats: buying or taking one, renewing, and the anchor's leave.
+  RadioRoomBuyGuardAction: { title: '开通电台守护', roles: 'allRoles', ...onSu },
+  RadioRoomReleaseGuardSeatAction: { title: '下麦', roles: 'allRoles', ...onSu },
+  RenewalRadioGuard: { title: '续费守护', roles: 'allRoles', ...onSu },
   // Gomoku's own leave: a surrender during a game, so it asks first.
   TWzqKReleaseVSeatKAction: { title: '下麦', roles: 'allRoles', ...onSu },
   UpDateSeatTimerAction: { title: '倒计时', roles: 'adminRoles' },

@@ -45,6 +45,7 @@ class RecordingLoader implements NetworkImageLoader {
     return () => undefined;
   }
   clear(): void {}
+  evict(): void {}
 }
 
 let n = 0;

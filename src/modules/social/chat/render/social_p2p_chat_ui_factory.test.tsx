@@ -41,6 +41,7 @@ class RecordingLoader implements NetworkImageLoader {
     return () => undefined;
   }
   clear(): void {}
+  evict(): void {}
 }
 
 const config: SocialP2pChatMessageUiConfig = {

@@ -41,6 +41,7 @@ describe('the background layer', () => {
       return failing.has(url) ? Promise.reject(new Error('gone')) : new Promise(() => {});
     },
     clear: () => {},
+    evict: () => {},
     hold: () => () => {},
   };
   let room: RoomController;

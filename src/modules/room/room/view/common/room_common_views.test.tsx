@@ -147,6 +147,7 @@ describe('RoomStickerWidget', () => {
     peek: (url) => ({ src: url, naturalWidth: 80, naturalHeight: 80 }),
     load: (url) => Promise.resolve({ src: url, naturalWidth: 80, naturalHeight: 80 }),
     clear: () => {},
+    evict: () => {},
     hold: () => () => {},
   };
   beforeEach(() => setNetworkImageLoader(loaded));

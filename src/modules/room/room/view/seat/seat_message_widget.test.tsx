@@ -112,6 +112,7 @@ describe('SeatMessageWidget', () => {
       peek: (url) => ({ src: url, naturalWidth: 80, naturalHeight: 80 }),
       load: (url) => Promise.resolve({ src: url, naturalWidth: 80, naturalHeight: 80 }),
       clear: () => {},
+      evict: () => {},
       hold: () => () => {},
     });
     const { controller, q } = bubble();
