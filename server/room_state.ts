@@ -29,10 +29,12 @@ export const DEMO_ROOM_PASSWORD = '135790';
 const RESERVED_SEATS: Readonly<Record<string, Readonly<Record<number, number>>>> = {
   defaut_room: { 0: ROLE.admin1 },
   new_default_room: { 0: ROLE.god, 1: ROLE.admin1 },
+  friend_room: { 0: ROLE.admin1 },
 };
 /** Layouts whose seats are play positions: any member takes a free one without applying. */
 const PLAY_SEATS: Readonly<Record<string, readonly number[]>> = {
   draw_guess: [1, 2, 3, 4, 5, 6],
+  friend_room: [0, 1, 2, 3, 4, 5, 6, 7, 8],
   chess_room: [1, 2],
 };
 /** The owner's own seat: nobody carries its user off. */
@@ -60,6 +62,7 @@ export const WATCH = ['一起看', 23, 'video_room'] as const;
 export const VIDEO_ROOM = 500008;
 export const DRAW_GUESS = ['你画我猜', 25, 'draw_guess'] as const;
 export const GOBANG = ['五子棋', 26, 'chess_room'] as const;
+export const FRIEND = ['交友', 1, 'friend_room'] as const;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -76,6 +79,8 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '1号麦开始游戏，轮流作画，猜对得分！', theme: 'room/theme/sakura.svg' },
   { rid: 500007, owner: 100002, title: '阿杰的五子棋', category: GOBANG, enable: true, hot: 520,
     notice: '1号位执白、2号位执黑，黑棋先行，五子连珠获胜！', theme: 'room/theme/ocean.svg' },
+  { rid: 500013, owner: 100001, title: '心动交友', category: FRIEND, enable: true, hot: 1314,
+    notice: '主持人带大家交流互动、心动选择、心动揭晓，配对成功即可牵手！', theme: 'room/theme/sakura.svg' },
 ];
 
 /** [room, user, role] */

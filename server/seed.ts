@@ -26,7 +26,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
 export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   5: 'defaut_room',
   24: 'new_default_room',
-  1: 'new_default_room', // friend_room
+  1: 'friend_room',
   2: 'defaut_room', // radio_room
   7: 'new_default_room', // ktv_room
   21: 'new_default_room', // music_room

@@ -11,6 +11,7 @@ import { CATALOGUE_FAIL_HOOK, createCatalogueHttp } from './catalogue_origin';
 import { StandInDb } from './db';
 import { stopGuessGames } from './draw_guess_state';
 import { stopGobangGames } from './gobang_state';
+import { setChoiceSeconds, stopPairShows } from './pair_state';
 import { createImRelay, setImSendPolicy } from './im_relay';
 import {
   acceptedAuthorities,
@@ -35,6 +36,7 @@ import { DRESS_WEAR_HOOK, dressWearHook } from './routes/dress_wear';
 import { serveFaceCheck } from './routes/face_check';
 import { CLUB_NOTICE_PAGE, clubNoticePage, FANS_CLUB_HOOK_PREFIX, fansClubHook } from './routes/fans_club_hooks';
 import { GOBANG_HOOK, gobangHook } from './routes/gobang';
+import { PAIR_HOOK, pairHook } from './routes/pair_room';
 import { GUILD_NOTICES_HOOK, guildNoticesHook } from './routes/guild';
 import { serveBridgeScript, serveH5, webHostHeaders } from './routes/h5';
 import { handleStoreHttp, IAP_FAIL_NEXT_VERIFY_HOOK, IAP_VERIFY_PATH } from './routes/iap';
@@ -246,6 +248,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   seatResidents(db);
   // tests enter rooms as the users a pack waits for; a test arms the pack it needs
   if (testMode) closeFirstPacks(db);
+  // the heart choice lasts 8 s in tests
+  if (testMode) setChoiceSeconds(db, 8);
   const room = createRoomSocket({ db, wire, origins: () => originTexts(), joinTimeoutMs, leaveGraceMs: opts.leaveGraceMs });
   let vite: ViteDevServer | undefined;
 
@@ -424,6 +428,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? drawGuessHook(db, pathname, body)
                   : pathname === GOBANG_HOOK
                     ? gobangHook(db, body)
+                  : pathname === PAIR_HOOK
+                    ? pairHook(db, body)
                     : push.testHook(pathname, body);
         // the friends-online hook answers once the user's push socket has joined
         const refused = await fault;
@@ -711,6 +717,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       stopVideoTimers(db);
       stopGuessGames(db);
       stopGobangGames(db);
+      stopPairShows(db);
       media.close();
       im.close();
       push.close();

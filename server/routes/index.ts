@@ -81,6 +81,7 @@ import { videoRoomRoutes } from './video_room';
 import { videoListRoutes } from './video_list';
 import { drawGuessRoutes } from './draw_guess';
 import { gobangRoutes } from './gobang';
+import { pairRoomRoutes } from './pair_room';
 import { searchRoutes } from './search';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
@@ -157,5 +158,6 @@ export const routes: Routes = {
   ...dressWearRoutes,
   ...drawGuessRoutes,
   ...gobangRoutes,
+  ...pairRoomRoutes,
   ...searchRoutes,
 };

@@ -8,6 +8,7 @@ import type { StandInDb } from '../db';
 import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansOrderRefusal } from '../fans_club_state';
 import type { HookFault } from '../push_socket';
 import { checkConfession, type CheckedConfession, CONFESS_SCENE, placeConfession } from '../room_confess_state';
+import { heartsFromOrder } from '../pair_state';
 import { seatIncomeFromOrder } from '../room_pk_state';
 import { type CheckedPlay, checkPlayGift, placePlayOrder,PLAY_SCENE } from '../room_play_orders';
 import { isMember, roomRow, seatOfUser, SUPER_ADMIN_GRADE, userCard } from '../room_state';
@@ -350,6 +351,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (reply.errcode === -1 && joined) announceMembership(db, joined, req);
   if (reply.errcode === -1 && types !== 'pet') helpWish(db, { rid, uid, pid, num });
   if (reply.errcode === -1 && types !== 'pet') seatIncomeFromOrder(db, { rid, uid, price: product.price, recipients });
+  if (reply.errcode === -1 && types !== 'pet') heartsFromOrder(db, { rid, price: product.price, recipients });
   if (reply.errcode === -1 && play) placePlayOrder(db, { rid, uid, pid, recipients, extra: b['extra'] }, play);
   if (reply.errcode === -1 && confession) placeConfession(db, confession);
   return reply;
