@@ -15,8 +15,8 @@ import {
 import type { AnimalData, SvgaLayers } from '../room/room/controller/room_effect_queues';
 import type { ChatRoomDetail } from '../room/room/model/chat_room_detail';
 import { RoomSeatIndex } from '../room/room/model/room_seat';
-import type { FriendApiCalls } from './friend_api';
 import { FriendADDController, matchLayers, PairRoomMatchAnimal, shortMatchName } from './friend_add_controller';
+import type { FriendApiCalls } from './friend_api';
 import { FriendDsRoomVCHook, type FriendHookRoom } from './friend_hook';
 
 const { S1, S2, S3, S8 } = RoomSeatIndex;
