@@ -201,8 +201,10 @@ test('a matchmaking round: hearts from gifts, a timed heart choice, the reveal, 
     }
 
     // B's rules sheet
+    await expect(b.page.getByTestId('room-effect-svga')).toHaveCount(0, { timeout: 15_000 });
     await b.page.getByRole('button', { name: '相亲规则' }).click();
     await expect(b.page.getByTestId('web-sheet')).toBeVisible();
+    await expect(b.page.getByTestId('web-sheet').frameLocator('iframe').getByText('心动揭晓', { exact: false }).first()).toBeVisible();
     await b.page.screenshot({ path: testInfo.outputPath('pair-rules.png') });
   } finally {
     for (const u of users) await endStay(standIn, u.uid, RID);

@@ -62,7 +62,7 @@ export const DEMO_APP_SETS: Readonly<Record<string, string>> = {
   'vip.wiki': '/wiki/vip.html',
   'noble.wiki': '/wiki/noble.html',
   'yhxwgf.wiki': '/wiki/conduct.html',
-  'friend.wiki': '/wiki/friend.html',
+  'friend.wiki': '{origin}/h5/activity/friend_rules.html',
   start_image_url: '',
   start_image_md5: '',
   yszc: '/agreement/privacy.html',

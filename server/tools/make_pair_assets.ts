@@ -93,7 +93,9 @@ const PICTURES: SvgPicture[] = [
 
 // ---- the movies
 
+/** Portrait movies: the effect view covers the phone's screen with them. */
 const SIZE = 750;
+const HEIGHT = 1624;
 const FPS = 20;
 
 function placed(w: number, h: number, cx: number, cy: number, s: number, deg = 0): SvgaTransform {
@@ -152,7 +154,11 @@ async function drawPngs(pictures: SvgPicture[]): Promise<Record<string, Uint8Arr
 }
 
 const BIG_HEART: Box = { w: 260, h: 234 };
-const AVATAR: Box = { w: 180, h: 180 };
+const AVATAR_R = 90;
+const AVATAR: Box = { w: AVATAR_R * 2, h: AVATAR_R * 2 };
+/** The avatar layers are drawn round. */
+const ROUND = `M0 ${AVATAR_R}a${AVATAR_R} ${AVATAR_R} 0 1 0 ${AVATAR_R * 2} 0a${AVATAR_R} ${AVATAR_R} 0 1 0 ${-AVATAR_R * 2} 0Z`;
+const round = (frames: SvgaFrameSpec[]): SvgaFrameSpec[] => frames.map((f) => ({ ...f, clipPath: ROUND }));
 const RING: Box = { w: 204, h: 204 };
 const NAME: Box = { w: 240, h: 50 };
 const BANNER: Box = { w: 420, h: 96 };
@@ -214,9 +220,9 @@ async function makeMovies(): Promise<void> {
   const art = await drawPngs(moviePictures('心动配对', 'banner.png'));
   const riteArt = await drawPngs(moviePictures('牵手仪式', 'banner.png'));
   const sorry = await drawPngs(moviePictures('本轮未牵手', 'banner.png'));
-  const CY = SIZE / 2;
+  const CY = HEIGHT / 2 - 60;
   const sparks = (n: number) =>
-    Array.from({ length: 5 }, (_, k) => ({ imageKey: 'spark', frames: twinkle(n, SPARK, 120 + k * 130, k % 2 === 0 ? 170 : 590, k * 0.21) }));
+    Array.from({ length: 5 }, (_, k) => ({ imageKey: 'spark', frames: twinkle(n, SPARK, 120 + k * 130, CY + (k % 2 === 0 ? -260 : 230), k * 0.21) }));
 
   // the match: the two partners' avatars and names on each side of a beating heart
   const M = 60;
@@ -224,7 +230,7 @@ async function makeMovies(): Promise<void> {
     'match.svga',
     encodeSvga({
       width: SIZE,
-      height: SIZE,
+      height: HEIGHT,
       fps: FPS,
       frames: M,
       images: { big_heart: art['big_heart']!, avatar_from: art['avatar_placeholder']!, avatar_to: art['avatar_placeholder']!, ring: art['ring']!, name_plate: art['name_plate']!, banner: art['banner']!, spark: art['spark']! },
@@ -232,8 +238,8 @@ async function makeMovies(): Promise<void> {
         { imageKey: 'big_heart', frames: beat(M, BIG_HEART, SIZE / 2, CY - 10, 0.05) },
         { imageKey: 'ring', frames: popIn(M, RING, 200, CY - 10, 0.15, 0.88, -120) },
         { imageKey: 'ring', frames: popIn(M, RING, 550, CY - 10, 0.15, 0.88, 120) },
-        { imageKey: 'avatar_from', frames: popIn(M, AVATAR, 200, CY - 10, 0.15, 0.88, -120) },
-        { imageKey: 'avatar_to', frames: popIn(M, AVATAR, 550, CY - 10, 0.15, 0.88, 120) },
+        { imageKey: 'avatar_from', frames: round(popIn(M, AVATAR, 200, CY - 10, 0.15, 0.88, -120)) },
+        { imageKey: 'avatar_to', frames: round(popIn(M, AVATAR, 550, CY - 10, 0.15, 0.88, 120)) },
         { imageKey: 'name_plate', frames: popIn(M, NAME, 200, CY + 125, 0.3) },
         { imageKey: 'name_plate', frames: popIn(M, NAME, 550, CY + 125, 0.3) },
         // text layers: the client writes the names into them
@@ -251,7 +257,7 @@ async function makeMovies(): Promise<void> {
     'rite.svga',
     encodeSvga({
       width: SIZE,
-      height: SIZE,
+      height: HEIGHT,
       fps: FPS,
       frames: R,
       images: { big_heart: riteArt['big_heart']!, banner: riteArt['banner']!, small_heart: riteArt['small_heart']!, spark: riteArt['spark']! },
@@ -277,7 +283,7 @@ async function makeMovies(): Promise<void> {
     'not_match.svga',
     encodeSvga({
       width: SIZE,
-      height: SIZE,
+      height: HEIGHT,
       fps: FPS,
       frames: N,
       images: { broken: sorry['broken']!, banner: sorry['banner']! },
