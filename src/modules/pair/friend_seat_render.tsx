@@ -267,7 +267,6 @@ export class FriendEESeatDVRender extends DefaultRoomSeatRender {
       <div className="kess-pair-seats" data-seat-layer="">
         <div className="kess-pair-top">
           <div className="kess-pair-host">
-            <span className="kess-pair-host__halo" />
             {host ? (
               <RoomSeatWidget
                 seat={host}
