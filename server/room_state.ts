@@ -30,10 +30,12 @@ const RESERVED_SEATS: Readonly<Record<string, Readonly<Record<number, number>>>>
   defaut_room: { 0: ROLE.admin1 },
   new_default_room: { 0: ROLE.god, 1: ROLE.admin1 },
   radio_room: { 0: ROLE.admin1 },
+  friend_room: { 0: ROLE.admin1 },
 };
 /** Layouts whose seats are play positions: any member takes a free one without applying. */
 const PLAY_SEATS: Readonly<Record<string, readonly number[]>> = {
   draw_guess: [1, 2, 3, 4, 5, 6],
+  friend_room: [0, 1, 2, 3, 4, 5, 6, 7, 8],
   chess_room: [1, 2],
 };
 /** Layouts with fewer seats than nine: the seats they have. */
@@ -70,6 +72,7 @@ export const GOBANG = ['五子棋', 26, 'chess_room'] as const;
 export const KTV = ['K歌', 7, 'live_room'] as const;
 export const COUPLE = ['CP', 27, 'cp_room'] as const;
 export const RADIO = ['电台', 2, 'radio_room'] as const;
+export const FRIEND = ['交友', 1, 'friend_room'] as const;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -94,6 +97,8 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '1号、2号麦是今晚的CP，互送礼物涨亲密度！', theme: '' },
   { rid: 500014, owner: 100002, title: '午夜电台', category: RADIO, enable: true, hot: 1314,
     notice: '深夜陪伴，开通守护即可上麦与主播连线。', theme: 'room/theme/sunset.svg' },
+  { rid: 500013, owner: 100001, title: '心动交友', category: FRIEND, enable: true, hot: 1314,
+    notice: '主持人带大家交流互动、心动选择、心动揭晓，配对成功即可牵手！', theme: 'room/theme/sakura.svg' },
 ];
 
 /** [room, user, role] */

@@ -26,7 +26,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
 export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   5: 'defaut_room',
   24: 'new_default_room',
-  1: 'new_default_room', // friend_room
+  1: 'friend_room',
   2: 'radio_room',
   7: 'live_room',
   21: 'new_default_room', // music_room
@@ -63,7 +63,7 @@ export const DEMO_APP_SETS: Readonly<Record<string, string>> = {
   'vip.wiki': '/wiki/vip.html',
   'noble.wiki': '/wiki/noble.html',
   'yhxwgf.wiki': '/wiki/conduct.html',
-  'friend.wiki': '/wiki/friend.html',
+  'friend.wiki': '{origin}/h5/activity/friend_rules.html',
   start_image_url: '',
   start_image_md5: '',
   yszc: '/agreement/privacy.html',

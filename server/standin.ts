@@ -21,6 +21,7 @@ import {
   misdirectedUpgrade,
   type StandInOrigins,
 } from './origins';
+import { setChoiceSeconds, stopPairShows } from './pair_state';
 import { createGlobalPushSocket } from './push_socket';
 import { RADIO_GUARDIAN_HOOK, radioGuardianHook } from './radio_state';
 import { CHAT_ITEMS_HOOK_PREFIX, chatItemsHook } from './room_chat_items';
@@ -50,6 +51,7 @@ import { MOMENTS_HOOK_PREFIX, momentsHook } from './routes/moments';
 import { MOMENTS_DETAIL_HOOK_PREFIX, momentsDetailHook } from './routes/moments_detail_seed';
 import { UPLOAD_ORDER_HOOK, uploadGateOf, uploadOrderHook } from './routes/moments_uploads';
 import { NOBLE_RESET_HOOK, nobleResetHook } from './routes/noble_seed';
+import { PAIR_HOOK, pairHook } from './routes/pair_room';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { servePayPages } from './routes/pay_pages';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
@@ -249,6 +251,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   seatResidents(db);
   // tests enter rooms as the users a pack waits for; a test arms the pack it needs
   if (testMode) closeFirstPacks(db);
+  // the heart choice lasts 8 s in tests
+  if (testMode) setChoiceSeconds(db, 8);
   const room = createRoomSocket({ db, wire, origins: () => originTexts(), joinTimeoutMs, leaveGraceMs: opts.leaveGraceMs });
   let vite: ViteDevServer | undefined;
 
@@ -433,6 +437,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? gobangHook(db, body)
                   : pathname === RADIO_GUARDIAN_HOOK
                     ? radioGuardianHook(db, body)
+                  : pathname === PAIR_HOOK
+                    ? pairHook(db, body)
                     : push.testHook(pathname, body);
         // the friends-online hook answers once the user's push socket has joined
         const refused = await fault;
@@ -721,6 +727,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       stopVideoTimers(db);
       stopGuessGames(db);
       stopGobangGames(db);
+      stopPairShows(db);
       media.close();
       im.close();
       push.close();

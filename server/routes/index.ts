@@ -84,6 +84,7 @@ import { drawGuessRoutes } from './draw_guess';
 import { gobangRoutes } from './gobang';
 import { birthdayRoutes } from './birthday';
 import { goddessRoutes } from './goddess';
+import { pairRoomRoutes } from './pair_room';
 import { searchRoutes } from './search';
 import { radioRoutes } from './radio';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
@@ -164,6 +165,7 @@ export const routes: Routes = {
   ...gobangRoutes,
   ...birthdayRoutes,
   ...goddessRoutes,
+  ...pairRoomRoutes,
   ...searchRoutes,
   ...radioRoutes,
 };

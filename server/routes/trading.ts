@@ -8,6 +8,7 @@ import { cpIntimacyFromOrder } from '../cp_room_state';
 import type { StandInDb } from '../db';
 import { addMembership, announceMembership, clubOf, type FansOrderOutcome, fansOrderRefusal } from '../fans_club_state';
 import { guildMenuRole } from '../guild_state';
+import { heartsFromOrder } from '../pair_state';
 import type { HookFault } from '../push_socket';
 import { radioGuardOrderRefusal, recordRadioGuardOrder } from '../radio_state';
 import { battleScoreFromOrder } from '../room_battle_state';
@@ -360,6 +361,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (reply.errcode === -1 && types !== 'pet') seatIncomeFromOrder(db, { rid, uid, price: product.price, recipients });
   if (reply.errcode === -1 && types !== 'pet') battleScoreFromOrder(db, { rid, pid, price: product.price, recipients });
   if (reply.errcode === -1 && types !== 'pet') cpIntimacyFromOrder(db, { rid, uid, price: product.price, recipients });
+  if (reply.errcode === -1 && types !== 'pet') heartsFromOrder(db, { rid, price: product.price, recipients });
   if (reply.errcode === -1 && play) placePlayOrder(db, { rid, uid, pid, recipients, extra: b['extra'] }, play);
   if (reply.errcode === -1 && confession) placeConfession(db, confession);
   return reply;

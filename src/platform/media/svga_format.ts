@@ -35,6 +35,8 @@ export type SvgaShape =
 
 export interface SvgaFrameSpec {
   alpha: number;
+  /** An SVG path in the layer's own units the layer is clipped to. */
+  clipPath?: string;
   layout: { x: number; y: number; width: number; height: number };
   transform?: SvgaTransform;
   shapes: SvgaShape[];
@@ -156,6 +158,7 @@ export function encodeSvga(spec: SvgaMovieSpec): Uint8Array {
             floatField(l, 4, f.layout.height);
           });
           if (f.transform) transform(fr, 3, f.transform);
+          if (f.clipPath) fr.tag(4, WireType.LengthDelimited).string(f.clipPath);
           for (const sh of f.shapes) shape(fr, sh);
         });
       }
