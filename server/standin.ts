@@ -68,6 +68,8 @@ import { UNREGISTER_HOOK, unregisterHook } from './routes/unregister';
 import { NEWCOMER_HOOK_PREFIX, newcomerHook } from './routes/user_dialogs';
 import { VIDEO_LIST_SEED_HOOK, videoListSeedHook } from './routes/video_list';
 import { serveVideoFile, VIDEO_HOOK_PREFIX, videoHook } from './routes/video_room';
+import { MUSIC_HOOK_PREFIX, musicHook, serveMusicFile } from './routes/room_music';
+import { stopMusicTimers } from './music_state';
 import { closeFirstPacks, FIRST_PACK_HOOK, firstPackHook } from './routes/wallet_records';
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
@@ -354,6 +356,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           json(res, 200, { ok: true, ...answer });
           return;
         }
+        if (pathname.startsWith(MUSIC_HOOK_PREFIX)) {
+          const answer = musicHook(db, pathname, body);
+          if (typeof answer['status'] === 'number' && typeof answer['message'] === 'string') throw new HttpFault(answer['status'], answer['message']);
+          json(res, 200, { ok: true, ...answer });
+          return;
+        }
         if (pathname.startsWith(PAY_HOOK_PREFIX)) {
           // the pay hooks may answer with what they read
           const answer = payHook(db, pathname, body);
@@ -547,6 +555,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         // the customer-service conversation a browser opens instead of the SDK's
       } else if (serveVideoFile(req, res, url)) {
         // "/video/<infohash>.mp4": the watch-together rooms' play files
+      } else if (serveMusicFile(req, res, url)) {
+        // "/music/…": the music rooms' tracks and lyrics
       } else if (await handleStoreHttp(req, res, db)) {
         // "/iap/…": the platform store for a browser
       } else if (await handleThirdLoginHttp(req, res, db)) {
@@ -709,6 +719,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       timers.clear();
       closeArena(db);
       stopVideoTimers(db);
+      stopMusicTimers(db);
       stopGuessGames(db);
       stopGobangGames(db);
       media.close();

@@ -7,4 +7,5 @@ RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
 );
 RoomFactory.registerLayoutLoader(['video_room'], () => import('../../tv_room/tv_room_initialize').then((m) => m.registerTvRoomKind()));
 RoomFactory.registerLayoutLoader(['chess_room'], () => import('../../wzq/wzq_initialize').then((m) => m.registerWzqKind()));
+RoomFactory.registerLayoutLoader(['music_room'], () => import('../../music_room/music_room_initialize').then((m) => m.registerMusicRoomKind()));
 RoomFactory.registerLayoutLoader(['draw_guess'], () => import('../../draw/src/draw_room_initialize').then((m) => m.registerDrawRoomKind()));
