@@ -171,7 +171,10 @@ function write(db: StandInDb, p: MusicPoint): void {
     .run(p);
 }
 
-function commit(db: StandInDb, p: MusicPoint): MusicPoint {
+function commit(db: StandInDb, given: MusicPoint): MusicPoint {
+  // a playing point restarts its clock on a whole second now, so the pushed second is exact
+  const now = Date.now();
+  const p = given.state === PLAYING ? { ...given, pos: Math.round(positionAt(given, now)), atMs: now } : given;
   write(db, p);
   armTimer(db, p);
   const data = pointRecord(p);

@@ -16,8 +16,8 @@ import {
   seedMusicRoom,
   setPoint,
 } from '../music_state';
-import { isManager } from '../room_state';
-import { expandOrigin, fail, ok, type OriginTexts, type Routes } from '../wire';
+import { isManager, type RoomRow, roomRow } from '../room_state';
+import { type Envelope, expandOrigin, fail, type Handler, ok, type OriginTexts, type Routes, type WireRequest } from '../wire';
 import { inRoom } from './room_plays';
 import { byteRange } from './video_room';
 
@@ -37,6 +37,11 @@ const isSecond = (v: unknown): v is number => typeof v === 'number' && Number.is
 const idOf = (v: unknown): string | undefined => (typeof v === 'string' && /^\d{1,12}$/.test(v) ? v : typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? String(v) : undefined);
 
 const COVER = '{origin}/oss/static/music/cover/c';
+
+const lengthOfSong = (musicId: string): number => {
+  const s = songById(musicId);
+  return s ? trackSeconds(s.track) : 0;
+};
 
 /** One entry of a list, as the client reads `SheetXMusicY`. */
 function entryJson(s: LibrarySong, o: OriginTexts): Record<string, unknown> {
@@ -65,6 +70,19 @@ function page<T>(all: readonly T[], pageNo: unknown, size: unknown, fallback: nu
   const p = positiveInt(pageNo) ?? 1;
   const n = Math.min(positiveInt(size) ?? fallback, PAGE_MAX);
   return all.slice((p - 1) * n, p * n);
+}
+
+/** `inRoom` for an answer that takes its time. */
+function inRoomLater(handle: (req: WireRequest, db: StandInDb, room: RoomRow) => Promise<Envelope>): { signedIn: true; handle: Handler } {
+  const check = inRoom((_req, _db, room) => ({ ok: true, rid: room.rid }));
+  return {
+    signedIn: true,
+    handle: async (req, db) => {
+      const r = await check.handle(req, db);
+      if (r['ok'] !== true) return r;
+      return handle(req, db, roomRow(db, r['rid'] as number)!);
+    },
+  };
 }
 
 export const roomMusicRoutes: Routes = {
@@ -104,11 +122,21 @@ export const roomMusicRoutes: Routes = {
     return ok({ list: page(all, req.body['page'], req.body['page_size'], 100).map((s) => entryJson(s, req)), total: all.length });
   }),
 
-  '/pelto/room/music/get': inRoom((req, db, room) => {
-    const p = pointOf(db, room.rid);
+  '/pelto/room/music/get': inRoomLater(async (req, db, room) => {
+    let p = pointOf(db, room.rid);
+    let pos = p ? Math.round(positionAt(p)) : 0;
+    if (p?.state === PLAYING) {
+      // the answer leaves half way through the point's second and names the next one: the
+      // member's player starts about that much later, so it starts in step
+      const frac = positionAt(p) % 1;
+      await new Promise<void>((resolve) => setTimeout(resolve, ((frac < 0.5 ? 0.5 : 1.5) - frac) * 1000).unref());
+      if (!db.raw.open) return NOTHING_PLAYS;
+      p = pointOf(db, room.rid);
+      pos = p ? Math.min(Math.ceil(positionAt(p)), Math.trunc(lengthOfSong(p.musicId))) : 0;
+    }
     const s = p ? songById(p.musicId) : undefined;
     if (!p || !s) return NOTHING_PLAYS;
-    return ok({ music_id: p.musicId, pos: Math.round(positionAt(p)), state: p.state, ...songAddresses(s, req), file_size: 0 });
+    return ok({ music_id: p.musicId, pos, state: p.state, ...songAddresses(s, req), file_size: 0 });
   }),
 
   '/pelto/room/music/ctl': inRoom((req, db, room, me) => {

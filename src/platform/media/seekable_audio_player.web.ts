@@ -27,18 +27,31 @@ export class WebSeekableAudioPlayer implements SeekableAudioPlayer {
   /** A pause we caused by stopping is not reported as paused. */
   private stopping = false;
 
+  /** The load of the current address while it runs: seeks and pauses meanwhile apply after it. */
+  private loading?: Promise<void>;
+  /** Where the next start stands (ms): the last play or seek asked for wins. */
+  private target = 0;
+  private wantPlay = false;
+
   async playFrom(url: string, positionMs: number, volume = this.volume): Promise<void> {
     const a = this.element();
     this.stopping = false;
     this.volume = clamp01(volume);
     a.volume = this.volume;
+    this.target = positionMs;
+    this.wantPlay = true;
     if (this.url !== url) {
       this.url = url;
       a.src = url;
-      await loaded(a);
+      const load = loaded(a).finally(() => {
+        if (this.loading === load) this.loading = undefined;
+      });
+      this.loading = load;
     }
-    await this.seekTo(a, positionMs);
-    await a.play();
+    if (this.loading) await this.loading;
+    await this.seekTo(a, this.target);
+    // paused while it loaded
+    if (this.wantPlay && this.audio === a) await a.play();
   }
 
   play(url: string, volume: number): Promise<void> {
@@ -50,13 +63,16 @@ export class WebSeekableAudioPlayer implements SeekableAudioPlayer {
   }
 
   async pause(): Promise<void> {
+    this.wantPlay = false;
     this.audio?.pause();
   }
 
   async seek(positionMs: number): Promise<void> {
     const a = this.audio;
+    this.target = positionMs;
     if (!a || !this.url) return;
-    await this.seekTo(a, positionMs);
+    if (this.loading) await this.loading.catch(() => undefined);
+    await this.seekTo(a, this.target);
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -75,6 +91,7 @@ export class WebSeekableAudioPlayer implements SeekableAudioPlayer {
 
   async stop(): Promise<void> {
     const a = this.audio;
+    this.wantPlay = false;
     if (!a) return;
     this.stopping = true;
     a.pause();

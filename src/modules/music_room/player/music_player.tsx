@@ -157,7 +157,7 @@ export function MusicXFFPlayer({ deps }: { deps: MusicPlayerDeps }) {
     void deps.report(helper.currentInfo?.musicId ?? info.musicId, seconds, deps.rid(), 1).catch((e: unknown) => XLog.e(e));
   };
   return (
-    <div className="kess-music-panel" data-testid="music-panel" data-state={state}>
+    <div className="kess-music-panel" data-testid="music-panel" data-state={state} data-songs={list?.length ?? 0}>
       {cover && (
         <div className="kess-music-panel__bg" aria-hidden="true">
           <KessImage url={cover} width="100%" height="100%" fit="cover" />

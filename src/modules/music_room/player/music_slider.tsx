@@ -54,11 +54,24 @@ export function MusicLLdPlayerKSlider({ info, helper, onSeek }: MusicSliderProps
     }
     return () => helper.removeCyPositionPlListener(owner);
   }, [helper, info]);
-  const release = (value: number) => {
-    dragging.current = false;
-    setView((v) => ({ ...v, value }));
-    onSeek(sliderSeekSeconds(value, total.current));
-  };
+  const input = useRef<HTMLInputElement>(null);
+  const seekTo = useRef(onSeek);
+  useEffect(() => {
+    seekTo.current = onSeek;
+  }, [onSeek]);
+  // the native "change" comes once, when the thumb is let go (or a key moved it)
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const release = () => {
+      dragging.current = false;
+      const value = Number(el.value);
+      setView((v) => ({ ...v, value }));
+      seekTo.current(sliderSeekSeconds(value, total.current));
+    };
+    el.addEventListener('change', release);
+    return () => el.removeEventListener('change', release);
+  }, []);
   return (
     <div className="kess-music-slider" data-testid="music-slider">
       <input
@@ -70,12 +83,15 @@ export function MusicLLdPlayerKSlider({ info, helper, onSeek }: MusicSliderProps
         step={0.001}
         value={view.value}
         style={{ '--kess-music-progress': `${view.value * 100}%` } as React.CSSProperties}
+        ref={input}
         onPointerDown={() => {
           dragging.current = true;
         }}
-        onChange={(e) => setView((v) => ({ ...v, value: Number(e.currentTarget.value) }))}
-        onPointerUp={(e) => release(Number(e.currentTarget.value))}
-        onKeyUp={(e) => release(Number(e.currentTarget.value))}
+        onInput={(e) => {
+          const value = Number(e.currentTarget.value);
+          setView((v) => ({ ...v, value }));
+        }}
+        onChange={() => undefined}
       />
       <div className="kess-music-slider__times">
         <span data-testid="music-position-text">{view.positionText}</span>
