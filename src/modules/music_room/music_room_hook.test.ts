@@ -6,8 +6,8 @@ import { SRoomMusicCtlMsgSchema } from '../../base/qj_proto/push/room_music_pb';
 import { PlayPointResp, type SheetXMusicY } from '../../data_services/music/music_models';
 import { RoomSeatIndex } from '../room/room/model/room_seat';
 import { ADDED_TEXT, MusicRoomHook, REMOVE_FAILED_TEXT, REMOVED_TEXT } from './music_room_hook';
-import { AudioPtState } from './player/music_play_helper';
 import { helperKit, song } from './music_test_kit';
+import { AudioPtState } from './player/music_play_helper';
 
 const ctl = (musicId: string, state: number, pos: number) => toBinary(SRoomMusicCtlMsgSchema, create(SRoomMusicCtlMsgSchema, { musicId, state: BigInt(state), pos: BigInt(pos) }));
 
