@@ -151,7 +151,7 @@ export function pointOf(db: StandInDb, rid: number, now = Date.now()): MusicPoin
     p = { ...p, musicId: next.musicId, pos: 0, atMs: endMs, advancedFrom: p.musicId, advancedAtMs: endMs };
     moved = true;
   }
-  if (moved) commit(db, p);
+  if (moved) commit(db, p, now);
   else armTimer(db, p);
   return p;
 }
@@ -171,13 +171,12 @@ function write(db: StandInDb, p: MusicPoint): void {
     .run(p);
 }
 
-function commit(db: StandInDb, given: MusicPoint): MusicPoint {
+function commit(db: StandInDb, given: MusicPoint, now = Date.now()): MusicPoint {
   // a playing point restarts its clock on a whole second now, so the pushed second is exact
-  const now = Date.now();
   const p = given.state === PLAYING ? { ...given, pos: Math.round(positionAt(given, now)), atMs: now } : given;
   write(db, p);
   armTimer(db, p);
-  const data = pointRecord(p);
+  const data = pointRecord(p, now);
   roomPushes(db).frame({ rid: p.rid, cmd: 'room.music.play', data: () => data });
   return p;
 }
@@ -210,7 +209,7 @@ export function reportTrackEnd(db: StandInDb, rid: number, musicId: string, now 
   const atEnd = positionAt(p, now) >= lengthOf(p.musicId) - TAIL_SLACK_S;
   const next = nextSong(musicListOf(db, rid), p.musicId);
   if (!atEnd || !next || next.musicId !== musicId) return 'not-an-end';
-  commit(db, { rid, musicId, pos: 1, atMs: now, state: PLAYING, advancedFrom: p.musicId, advancedAtMs: now });
+  commit(db, { rid, musicId, pos: 1, atMs: now, state: PLAYING, advancedFrom: p.musicId, advancedAtMs: now }, now);
   return 'advanced';
 }
 
