@@ -112,6 +112,7 @@ export function MusicXFFPlayer({ deps }: { deps: MusicPlayerDeps }) {
   useStream(deps.role, undefined);
   const [state, setState] = useState(helper.playState);
   const [tab, setTab] = useState(0);
+  const [busy, setBusy] = useState(false);
   const [loader] = useState(() => new LyricLoader(helper, deps.readText));
   const [model, setModel] = useState<LyricModel | undefined>(undefined);
 
@@ -147,10 +148,15 @@ export function MusicXFFPlayer({ deps }: { deps: MusicPlayerDeps }) {
   const playing = state === AudioPtState.playing;
   const cover = info.cover[0]?.url;
   const toggle = () => {
-    if (!deps.isAdmin()) return;
+    if (!deps.isAdmin() || busy) return;
     const was = helper.playState === AudioPtState.playing;
     void (was ? helper.pause() : helper.play()).catch((e: unknown) => XLog.e(e));
-    void deps.report(info.musicId, Math.trunc(helper.position / 1000), deps.rid(), was ? 2 : 1).catch((e: unknown) => XLog.e(e));
+    // one report at a time
+    setBusy(true);
+    void deps
+      .report(info.musicId, Math.trunc(helper.position / 1000), deps.rid(), was ? 2 : 1)
+      .catch((e: unknown) => XLog.e(e))
+      .finally(() => setBusy(false));
   };
   const seek = (seconds: number) => {
     void helper.seekToPosition(info.musicId, { position: seconds }).catch((e: unknown) => XLog.e(e));
@@ -174,7 +180,7 @@ export function MusicXFFPlayer({ deps }: { deps: MusicPlayerDeps }) {
         </div>
         <div className="kess-music-panel__page">
           {tab === 0 ? (
-            <SongPage info={info} helper={helper} playing={playing} admin={admin} model={model} toggle={toggle} />
+            <SongPage info={info} helper={helper} playing={playing} admin={admin} busy={busy} model={model} toggle={toggle} />
           ) : model ? (
             <LyricView model={model} helper={helper} playing={playing} />
           ) : (
@@ -197,7 +203,7 @@ export function MusicXFFPlayer({ deps }: { deps: MusicPlayerDeps }) {
   );
 }
 
-function SongPage({ info, helper, playing, admin, model, toggle }: { info: RoomPlayInfo; helper: MusicPlayVVDHelper; playing: boolean; admin: boolean; model?: LyricModel; toggle(): void }) {
+function SongPage({ info, helper, playing, admin, busy, model, toggle }: { info: RoomPlayInfo; helper: MusicPlayVVDHelper; playing: boolean; admin: boolean; busy: boolean; model?: LyricModel; toggle(): void }) {
   return (
     <div className="kess-music-song">
       <MusicDisc url={info.cover[0]?.url} size={100} turning={playing}>
@@ -206,6 +212,7 @@ function SongPage({ info, helper, playing, admin, model, toggle }: { info: RoomP
           className={`kess-music-disc__toggle${admin ? '' : ' kess-music-disc__toggle--idle'}`}
           aria-label={playing ? '暂停' : '播放'}
           data-testid="music-toggle"
+          disabled={busy}
           onClick={toggle}
         >
           <PlayIcon playing={playing} />
