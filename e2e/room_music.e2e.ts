@@ -214,3 +214,21 @@ test('a music room keeps both members on the same song and second through pause,
     await hook(standIn, 'reset', { rid: MUSIC_ROOM });
   }
 });
+
+test('a music room of the home list without songs says so, without controls for a listener', async ({ signedInPages, standIn }, testInfo) => {
+  // the ninth room of the home list is a 音乐 room of a recommended user
+  const rid = 510009;
+  const [b] = await signedInPages([B]);
+  try {
+    await openRoom(b!.page, rid);
+    const panel = b!.page.getByTestId('music-panel');
+    await expect(panel.getByText('暂未设置音乐')).toBeVisible();
+    await expect(panel.getByRole('button', { name: '添加歌曲' })).toHaveCount(0);
+    await expect(b!.page.getByText('房间模版不存在')).toHaveCount(0);
+    await expect(b!.page.getByText(`ID:${rid}`, { exact: true })).toBeVisible();
+    await expect(b!.page.getByTestId('main-page')).toBeHidden();
+    await b!.page.screenshot({ path: testInfo.outputPath('music-empty.png') });
+  } finally {
+    await endStay(standIn, b!.uid, rid);
+  }
+});
