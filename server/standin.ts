@@ -12,6 +12,7 @@ import { StandInDb } from './db';
 import { stopGuessGames } from './draw_guess_state';
 import { stopGobangGames } from './gobang_state';
 import { createImRelay, setImSendPolicy } from './im_relay';
+import { stopMusicTimers } from './music_state';
 import {
   acceptedAuthorities,
   CAPACITOR_ORIGINS,
@@ -53,6 +54,7 @@ import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
 import { RANK_PERIOD_HOOK_PREFIX, rankPeriodHook } from './routes/rank_room';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
+import { MUSIC_HOOK_PREFIX, musicHook, serveMusicFile } from './routes/room_music';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
@@ -68,8 +70,6 @@ import { UNREGISTER_HOOK, unregisterHook } from './routes/unregister';
 import { NEWCOMER_HOOK_PREFIX, newcomerHook } from './routes/user_dialogs';
 import { VIDEO_LIST_SEED_HOOK, videoListSeedHook } from './routes/video_list';
 import { serveVideoFile, VIDEO_HOOK_PREFIX, videoHook } from './routes/video_room';
-import { MUSIC_HOOK_PREFIX, musicHook, serveMusicFile } from './routes/room_music';
-import { stopMusicTimers } from './music_state';
 import { closeFirstPacks, FIRST_PACK_HOOK, firstPackHook } from './routes/wallet_records';
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
