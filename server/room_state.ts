@@ -73,6 +73,7 @@ export const KTV = ['K歌', 7, 'live_room'] as const;
 export const COUPLE = ['CP', 27, 'cp_room'] as const;
 export const RADIO = ['电台', 2, 'radio_room'] as const;
 export const FRIEND = ['交友', 1, 'friend_room'] as const;
+export const MUSIC = ['音乐', 21, 'music_room'] as const;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -99,6 +100,8 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '深夜陪伴，开通守护即可上麦与主播连线。', theme: 'room/theme/sunset.svg' },
   { rid: 500013, owner: 100001, title: '心动交友', category: FRIEND, enable: true, hot: 1314,
     notice: '主持人带大家交流互动、心动选择、心动揭晓，配对成功即可牵手！', theme: 'room/theme/sakura.svg' },
+  { rid: 500009, owner: 100001, title: '深夜歌单', category: MUSIC, enable: true, hot: 666,
+    notice: '一起听歌～管理员点歌，上麦聊聊今晚的心情。', theme: 'room/theme/starry.svg' },
 ];
 
 /** [room, user, role] */

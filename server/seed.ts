@@ -29,7 +29,7 @@ export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   1: 'friend_room',
   2: 'radio_room',
   7: 'live_room',
-  21: 'new_default_room', // music_room
+  21: 'music_room',
   23: 'video_room',
   25: 'draw_guess',
   26: 'chess_room',

@@ -12,6 +12,7 @@ import { StandInDb } from './db';
 import { stopGuessGames } from './draw_guess_state';
 import { stopGobangGames } from './gobang_state';
 import { createImRelay, setImSendPolicy } from './im_relay';
+import { stopMusicTimers } from './music_state';
 import {
   acceptedAuthorities,
   CAPACITOR_ORIGINS,
@@ -58,6 +59,7 @@ import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
 import { RANK_PERIOD_HOOK_PREFIX, rankPeriodHook } from './routes/rank_room';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
 import { ROOM_HOME_HOOK_PREFIX, roomHomeHook } from './routes/room_home';
+import { MUSIC_HOOK_PREFIX, musicHook, serveMusicFile } from './routes/room_music';
 import { ROOM_PLAYS_HOOK_PREFIX, roomPlaysHook } from './routes/room_plays';
 import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
@@ -361,6 +363,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           json(res, 200, { ok: true, ...answer });
           return;
         }
+        if (pathname.startsWith(MUSIC_HOOK_PREFIX)) {
+          const answer = musicHook(db, pathname, body);
+          if (typeof answer['status'] === 'number' && typeof answer['message'] === 'string') throw new HttpFault(answer['status'], answer['message']);
+          json(res, 200, { ok: true, ...answer });
+          return;
+        }
         if (pathname.startsWith(PAY_HOOK_PREFIX)) {
           // the pay hooks may answer with what they read
           const answer = payHook(db, pathname, body);
@@ -562,6 +570,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         // the customer-service conversation a browser opens instead of the SDK's
       } else if (serveVideoFile(req, res, url)) {
         // "/video/<infohash>.mp4": the watch-together rooms' play files
+      } else if (serveMusicFile(req, res, url)) {
+        // "/music/…": the music rooms' tracks and lyrics
       } else if (await handleStoreHttp(req, res, db)) {
         // "/iap/…": the platform store for a browser
       } else if (await handleThirdLoginHttp(req, res, db)) {
@@ -725,6 +735,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       timers.clear();
       closeArena(db);
       stopVideoTimers(db);
+      stopMusicTimers(db);
       stopGuessGames(db);
       stopGobangGames(db);
       stopPairShows(db);

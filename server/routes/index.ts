@@ -78,6 +78,7 @@ import { dressShowRoutes } from './dress_show';
 import { dressWearRoutes } from './dress_wear';
 import '../chat_pairs_seed';
 import { rankRoomRoutes } from './rank_room';
+import { roomMusicRoutes } from './room_music';
 import { videoRoomRoutes } from './video_room';
 import { videoListRoutes } from './video_list';
 import { drawGuessRoutes } from './draw_guess';
@@ -160,6 +161,7 @@ export const routes: Routes = {
   ...storeLevelsRoutes,
   ...dressShowRoutes,
   ...videoRoomRoutes,
+  ...roomMusicRoutes,
   ...dressWearRoutes,
   ...drawGuessRoutes,
   ...gobangRoutes,

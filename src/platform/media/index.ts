@@ -12,6 +12,8 @@ import { WebAudioRecorder } from './audio_recorder.web';
 import type { Gallery } from './gallery';
 import { BrowserGallery } from './gallery.web';
 import { NativeVideoPlayer } from './native_video_player';
+import type { SeekableAudioPlayer } from './seekable_audio_player';
+import { WebSeekableAudioPlayer } from './seekable_audio_player.web';
 import type { SvgaPlayerLayer } from './svga_player';
 import { WebSvgaPlayer } from './svga_player.web';
 import type { NetworkVideoPlayer } from './video_player';
@@ -22,6 +24,7 @@ export type * from './animated_image_decoder';
 export type { AudioPlayer, AudioPlayerState } from './audio_player';
 export * from './audio_recorder';
 export type * from './gallery';
+export type { SeekableAudioPlayer } from './seekable_audio_player';
 export type * from './svga_player';
 export * from './video_player';
 
@@ -43,6 +46,20 @@ export function stopAllPlaying(): Promise<void> {
 /** Tests hand in their own players. */
 export function setAudioPlayerFactory(f: () => AudioPlayer): void {
   audioPlayerFactory = f;
+}
+
+let seekablePlayerFactory: () => SeekableAudioPlayer = () => new WebSeekableAudioPlayer();
+
+/** A new song player of this platform, known to `audioPlayers`. */
+export function createSeekableAudioPlayer(): SeekableAudioPlayer {
+  const p = seekablePlayerFactory();
+  audioPlayers.add(p);
+  return p;
+}
+
+/** Tests hand in their own song players. */
+export function setSeekableAudioPlayerFactory(f: () => SeekableAudioPlayer): void {
+  seekablePlayerFactory = f;
 }
 
 let audioRecorderFactory: () => AudioRecorder = () => new WebAudioRecorder();
