@@ -72,7 +72,7 @@ export class CpRoomSeatRender extends DefaultRoomSeatRender {
       return holder ? [this.buildXSeat(holder, size)] : [];
     });
     return (
-      <div className="kess-seat-layer kess-seat-layer--cp" data-seat-layer="">
+      <div className="kess-seat-layer kess-cp-seats" data-seat-layer="">
         <div className="kess-cp-panel" data-testid="cp-panel">
           <PanelBackground theme={this.cp.theme()} />
           <div className="kess-cp-panel__content">

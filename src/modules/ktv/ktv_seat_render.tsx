@@ -113,7 +113,7 @@ export class KtvSeatRender extends DefaultRoomSeatRender {
     const seats = this.deps.room().roomXSeatXController;
     if (seats.seatSubjects.size === 0) return <div className="kess-seat-layer kess-seat-layer--empty" data-seat-layer="" />;
     return (
-      <div className="kess-seat-layer kess-seat-layer--ktv" data-seat-layer="">
+      <div className="kess-seat-layer kess-ktv-seats" data-seat-layer="">
         {this.renderXDefaultSeats(seats.normalSeats)}
       </div>
     );
