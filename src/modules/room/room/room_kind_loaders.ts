@@ -8,3 +8,4 @@ RoomFactory.registerLayoutLoader(['defaut_room', 'new_default_room'], () =>
 RoomFactory.registerLayoutLoader(['video_room'], () => import('../../tv_room/tv_room_initialize').then((m) => m.registerTvRoomKind()));
 RoomFactory.registerLayoutLoader(['chess_room'], () => import('../../wzq/wzq_initialize').then((m) => m.registerWzqKind()));
 RoomFactory.registerLayoutLoader(['draw_guess'], () => import('../../draw/src/draw_room_initialize').then((m) => m.registerDrawRoomKind()));
+RoomFactory.registerLayoutLoader(['virtual_live_room'], () => import('../../vtb_room/vtb_room_initialize').then((m) => m.registerVtbRoomKind()));
