@@ -60,6 +60,7 @@ export const WATCH = ['一起看', 23, 'video_room'] as const;
 export const VIDEO_ROOM = 500008;
 export const DRAW_GUESS = ['你画我猜', 25, 'draw_guess'] as const;
 export const GOBANG = ['五子棋', 26, 'chess_room'] as const;
+export const VIRTUAL = ['虚拟', 22, 'virtual_live_room'] as const;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -76,6 +77,8 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '1号麦开始游戏，轮流作画，猜对得分！', theme: 'room/theme/sakura.svg' },
   { rid: 500007, owner: 100002, title: '阿杰的五子棋', category: GOBANG, enable: true, hot: 520,
     notice: '1号位执白、2号位执黑，黑棋先行，五子连珠获胜！', theme: 'room/theme/ocean.svg' },
+  { rid: 500012, owner: 100001, title: '虚拟主播小鹿', category: VIRTUAL, enable: true, hot: 666,
+    notice: '双击画面可隐藏面板，主播开启面部捕捉后形象会跟着动哦～', theme: 'room/theme/starry.svg' },
 ];
 
 /** [room, user, role] */

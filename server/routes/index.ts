@@ -82,6 +82,7 @@ import { videoListRoutes } from './video_list';
 import { drawGuessRoutes } from './draw_guess';
 import { gobangRoutes } from './gobang';
 import { searchRoutes } from './search';
+import { vrmRoutes } from './vrm';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -158,4 +159,5 @@ export const routes: Routes = {
   ...drawGuessRoutes,
   ...gobangRoutes,
   ...searchRoutes,
+  ...vrmRoutes,
 };

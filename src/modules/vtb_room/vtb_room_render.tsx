@@ -56,10 +56,14 @@ export function useVtbOp(room: RoomController): VtbOpState {
     const seatSubscription = room.roomXSeatXController.mySeat.subscribe((seat) => setHost(seat?.seatIdx === RoomSeatIndex.S0));
     const onToggle: KessEventListener = () => setPanel((p) => ({ panelShow: !p.panelShow, unreadCount: p.panelShow ? p.unreadCount : 0 }));
     kessEventBus.addListener(PANEL_TOGGLE_EVENT, onToggle);
-    // the list's current value is no update
-    const msgSubscription = room.roomXMessageXController.messageListSubject
-      .pipe(skip(1))
-      .subscribe(() => setPanel((p) => (p.panelShow ? p : { ...p, unreadCount: p.unreadCount + 1 })));
+    // a publication that brings no new last line (a trim, a redraw) is no new message
+    let last = room.roomXMessageXController.messageListSubject.value.at(-1);
+    const msgSubscription = room.roomXMessageXController.messageListSubject.pipe(skip(1)).subscribe((list) => {
+      const newest = list.at(-1);
+      if (newest === last) return;
+      last = newest;
+      setPanel((p) => (p.panelShow ? p : { ...p, unreadCount: p.unreadCount + 1 }));
+    });
     return () => {
       msgSubscription.unsubscribe();
       seatSubscription.unsubscribe();
@@ -209,7 +213,7 @@ function VtbBackground({ state, picture }: { state: VtbBgRender; picture: ReactN
       {picture}
       {scene ? (
         <div className="kess-vtb-bg__scene" data-testid="vtb-scene">
-          <WebPage key={scene} url={scene} embedded transparent onMessage={handler} />
+          <WebPage key={scene} url={scene} embedded transparent camera onMessage={handler} />
         </div>
       ) : null}
       {unreadCount > 0 && (
