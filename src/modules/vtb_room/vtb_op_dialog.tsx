@@ -13,7 +13,7 @@ import { FixTabBar, Tab, type TabLabelStyle } from '../../base/qj_widget/base_ta
 import { PanelBlurWidget } from '../../base/qj_widget/giftPanel/panel_blur_widget';
 import { KessUnderlineTabIndicator } from '../../base/qj_widget/kess_underline_tab_indicator';
 import { useSafeState } from '../../base/qj_widget/safe_state';
-import { useTabController } from '../../base/qj_widget/tab_controller';
+import { useTabController, useTabIndex } from '../../base/qj_widget/tab_controller';
 import { TabBarView } from '../../base/qj_widget/tab_page_view';
 import type { VtbOptions, VtbOptionsCategory } from './vtb_api';
 import type { VtbRoomHook } from './vtb_room_hook';
@@ -44,9 +44,6 @@ export interface VtbOpDeps {
 const TAB_SELECTED: TabLabelStyle = { fontSize: 14, fontWeight: 600 };
 const TAB_UNSELECTED: TabLabelStyle = { fontSize: 14, fontWeight: 400 };
 const SHEET_INDICATOR = new KessUnderlineTabIndicator({ borderSide: { color: '#FFFFFF', width: 2 }, width: 16, insets: { bottom: 4 } });
-const CATE_SELECTED: TabLabelStyle = { fontSize: 12, fontWeight: 600 };
-const CATE_UNSELECTED: TabLabelStyle = { fontSize: 12, fontWeight: 400 };
-const CATE_INDICATOR = new KessUnderlineTabIndicator({ borderSide: { color: 'var(--kess-color-primary)', width: 24 }, fill: true });
 
 /** The host's avatar sheet: skills, and face capture for whoever sits on S0 when it opens. */
 export function VtbOpDialog({ deps, close }: { deps: VtbOpDeps; close: () => void }) {
@@ -122,23 +119,24 @@ function VtbSkill({ deps, close }: { deps: VtbOpDeps; close: () => void }) {
 
 function VtbSkillTabs({ categories, deps, close }: { categories: VtbOptionsCategory[]; deps: VtbOpDeps; close: () => void }) {
   const controller = useTabController(categories.length);
+  const index = useTabIndex(controller);
   return (
     <div className="kess-vtb-skill" data-testid="vtb-skill-page">
-      <div className="kess-vtb-skill__bar">
-        <FixTabBar
-          tabs={categories.map((c) => (
-            <Tab key={c.id} text={c.title} />
-          ))}
-          controller={controller}
-          isScrollable
-          indicator={CATE_INDICATOR}
-          indicatorSize="label"
-          indicatorWeight={0}
-          labelColor="#FFFFFF"
-          unselectedLabelColor="rgba(255, 255, 255, 0.4)"
-          labelStyle={CATE_SELECTED}
-          unselectedLabelStyle={CATE_UNSELECTED}
-        />
+      <div className="kess-vtb-skill__bar" role="tablist">
+        {categories.map((c, i) => (
+          <button
+            key={c.id}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={`kess-vtb-skill__cate${i === index ? ' kess-vtb-skill__cate--on' : ''}`}
+            onClick={() => {
+              controller.index = i;
+            }}
+          >
+            {c.title}
+          </button>
+        ))}
       </div>
       <TabBarView controller={controller} style={{ flex: '1 1 0', minHeight: 0, height: 'auto' }}>
         {categories.map((c) => (
