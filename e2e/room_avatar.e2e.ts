@@ -101,6 +101,8 @@ test('the host drives the avatar: face capture, the relay to a guest, actions, l
   await expect(sheet.getByTestId('vtb-option').first()).toBeVisible();
   await a!.page.screenshot({ path: testInfo.outputPath('avatar-sheet.png') });
   await sheet.getByText('面部捕捉', { exact: true }).click();
+  await expect(sheet.getByRole('button', { name: '开启面部捕捉' })).toBeInViewport({ ratio: 1 });
+  await a!.page.waitForTimeout(400);
   await a!.page.screenshot({ path: testInfo.outputPath('avatar-sheet-face.png') });
   await a!.page.mouse.click(187, 120);
   await expect(sheet).toHaveCount(0);
