@@ -181,11 +181,11 @@ test('the host drives the avatar: face capture, the relay to a guest, actions, l
   expect(await offs(sb)).toBe(3);
 });
 
-test('a double tap hides the panels; the chat lines meanwhile show on a badge; a second one brings them back', async ({ signedInPages }, testInfo) => {
+test('a double tap hides the panels; the chat lines meanwhile show on a badge; a second one brings them back', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(90_000);
   const [a, b] = await signedInPages([A, B]);
   await enter(a!, 0);
-  await enter(b!, 1, a!);
+  const sb = await enter(b!, 1, a!);
   const page = b!.page;
   const doubleTap = async () => {
     await page.mouse.click(187, 330);
@@ -208,4 +208,13 @@ test('a double tap hides the panels; the chat lines meanwhile show on a badge; a
   await doubleTap();
   for (const id of ['vtb-seats', 'room-message-layer', 'room-toolbar']) await expect(page.getByTestId(id)).toBeVisible();
   await expect(page.getByTestId('vtb-unread')).toHaveCount(0);
+
+  // the host takes the avatar show off and on again: the host seat's badge follows, the page asks again
+  await expect(page.getByTestId('vtb-host-badge')).toBeVisible();
+  await hook(standIn, 'show', { rid: RID, state: 0 });
+  await expect(page.getByTestId('vtb-host-badge')).toHaveCount(0);
+  await expect.poll(async () => (await sceneState(sb)).arm?.url).toBe('');
+  await hook(standIn, 'show', { rid: RID, state: 1 });
+  await expect(page.getByTestId('vtb-host-badge')).toBeVisible();
+  await expect.poll(async () => (await sceneState(sb)).arm?.url).toContain('/oss/static/vrm/');
 });

@@ -7,7 +7,7 @@ import type { StandInDb } from './db';
 import type { HookFault } from './push_socket';
 import { isMember } from './room_state';
 import { upgradeAt } from './socket_upgrade';
-import { hostOf, setRelayAddress } from './vrm_state';
+import { hostOf, isVirtualRoom, setRelayAddress, setShow } from './vrm_state';
 import type { Wire } from './wire';
 
 // The avatar rooms' pose relay: a real UDP socket on a loopback address of its own (not
@@ -249,6 +249,15 @@ export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => 
     async testHook(pathname, body) {
       const name = pathname.slice(VRM_HOOK_PREFIX.length);
       if (name === 'relay-log') return { log: [...log] };
+      if (name === 'show') {
+        // the host put an avatar show item on or took it off
+        const rid = intOf(body['rid']);
+        const state = intOf(body['state']);
+        if (rid === undefined || !isVirtualRoom(db, rid)) return { status: 400, message: '"rid" must name an avatar room' };
+        if (state !== 0 && state !== 1) return { status: 400, message: '"state" must be 0 or 1' };
+        setShow(db, rid, { state });
+        return {};
+      }
       if (name === 'capture' || name === 'stranger') {
         const uid = intOf(body['uid']);
         const items = Array.isArray(body['data']) ? (body['data'] as unknown[]) : [body['data']];
