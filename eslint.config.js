@@ -62,8 +62,8 @@ const OUTSIDE_PLATFORM_AND_STARTUP = ['src/!(platform)/**/*', 'src/!(main.tsx|ma
 
 // Folders that are one module split in two: the room module's room home and its room kinds
 // (the default game room, draw-and-guess, gomoku, watch-together, live singing, couple, radio,
-// matchmaking, music) live beside it.
-const ROOM_KINDS = ['play', 'draw', 'wzq', 'tv_room', 'ktv', 'cp', 'radio', 'pair', 'music_room'];
+// matchmaking, music, virtual avatar) live beside it.
+const ROOM_KINDS = ['play', 'draw', 'wzq', 'tv_room', 'ktv', 'cp', 'radio', 'pair', 'music_room', 'vtb_room'];
 const ONE_MODULE = {
   room: ['room_home', ...ROOM_KINDS],
   room_home: ['room'],

@@ -74,6 +74,7 @@ export const COUPLE = ['CP', 27, 'cp_room'] as const;
 export const RADIO = ['电台', 2, 'radio_room'] as const;
 export const FRIEND = ['交友', 1, 'friend_room'] as const;
 export const MUSIC = ['音乐', 21, 'music_room'] as const;
+export const VIRTUAL = ['虚拟', 22, 'virtual_live_room'] as const;
 
 const ROOMS: readonly RoomSeed[] = [
   { rid: DEMO_ROOMS.open, owner: 100001, title: '小鹿的派对', category: CHAT, enable: true, hot: 1288,
@@ -102,6 +103,8 @@ const ROOMS: readonly RoomSeed[] = [
     notice: '主持人带大家交流互动、心动选择、心动揭晓，配对成功即可牵手！', theme: 'room/theme/sakura.svg' },
   { rid: 500009, owner: 100001, title: '深夜歌单', category: MUSIC, enable: true, hot: 666,
     notice: '一起听歌～管理员点歌，上麦聊聊今晚的心情。', theme: 'room/theme/starry.svg' },
+  { rid: 500012, owner: 100001, title: '虚拟主播小鹿', category: VIRTUAL, enable: true, hot: 666,
+    notice: '双击画面可隐藏面板，主播开启面部捕捉后形象会跟着动哦～', theme: 'room/theme/starry.svg' },
 ];
 
 /** [room, user, role] */

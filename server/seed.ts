@@ -30,6 +30,7 @@ export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   2: 'radio_room',
   7: 'live_room',
   21: 'music_room',
+  22: 'virtual_live_room',
   23: 'video_room',
   25: 'draw_guess',
   26: 'chess_room',

@@ -79,7 +79,8 @@ import { closeFirstPacks, FIRST_PACK_HOOK, firstPackHook } from './routes/wallet
 import { handleWechatHttp } from './routes/wechat';
 import { hashedBuildFiles, looksLikeFile, resolveFile, sendClientFile, sendFile } from './static_files';
 import { stopVideoTimers } from './video_play_state';
-import { BODY_CONTENT_TYPE, type OriginTexts, routeHandler, type Routes, Wire, type WireRequest,wireSettingsFromEnv } from './wire';
+import { createVrmService, VRM_HOOK_PREFIX } from './vrm_relay';
+import { BODY_CONTENT_TYPE, FORM_CONTENT_TYPE, type OriginTexts, routeHandler, type Routes, Wire, type WireRequest,wireSettingsFromEnv } from './wire';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');
@@ -256,6 +257,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // the heart choice lasts 8 s in tests
   if (testMode) setChoiceSeconds(db, 8);
   const room = createRoomSocket({ db, wire, origins: () => originTexts(), joinTimeoutMs, leaveGraceMs: opts.leaveGraceMs });
+  const vrm = createVrmService({ db, wire });
   let vite: ViteDevServer | undefined;
 
   const take = <T extends { left: number }>(map: Map<string, T>, key: string): T | undefined => {
@@ -369,6 +371,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           json(res, 200, { ok: true, ...answer });
           return;
         }
+        if (pathname.startsWith(VRM_HOOK_PREFIX)) {
+          const answer = await vrm.testHook(pathname, body);
+          if ('status' in answer && typeof answer['message'] === 'string') throw new HttpFault(answer['status'] as number, answer['message']);
+          json(res, 200, { ok: true, ...answer });
+          return;
+        }
         if (pathname.startsWith(PAY_HOOK_PREFIX)) {
           // the pay hooks may answer with what they read
           const answer = payHook(db, pathname, body);
@@ -468,7 +476,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     const route = table[pathname];
     if (!route) throw new HttpFault(404, 'no such path');
-    const { signedIn, handle } = routeHandler(route);
+    const { signedIn, handle, form } = routeHandler(route);
 
     const record: WireRecord = { method: req.method ?? '', path: pathname, headers: req.headers };
     if (testMode) {
@@ -482,11 +490,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     let body: Record<string, unknown> = {};
     if (bodyText !== '') {
       const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-      if (type !== BODY_CONTENT_TYPE) throw new HttpFault(402, 'content type');
-      try {
-        body = wire.readBody(bodyText);
-      } catch {
-        throw new HttpFault(402, 'body');
+      if (form && type === FORM_CONTENT_TYPE) {
+        body = Object.fromEntries(new URLSearchParams(bodyText));
+      } else {
+        if (type !== BODY_CONTENT_TYPE) throw new HttpFault(402, 'content type');
+        try {
+          body = wire.readBody(bodyText);
+        } catch {
+          throw new HttpFault(402, 'body');
+        }
       }
     }
     record.body = body;
@@ -671,7 +683,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       misdirectedUpgrade(socket);
       return;
     }
-    const taken = push.upgrade(req, socket, head) || room.upgrade(req, socket, head) || media.upgrade(req, socket, head) || im.upgrade(req, socket, head);
+    const taken = push.upgrade(req, socket, head) || room.upgrade(req, socket, head) || media.upgrade(req, socket, head) || im.upgrade(req, socket, head) || vrm.upgrade(req, socket, head);
     if (!taken && !vite) socket.destroy();
   });
   const webServer = http.createServer((req, res) => handleWeb(req, res));
@@ -706,9 +718,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     await listen(webServer, opts.webPort ?? 0, host);
     await listen(ossServer, opts.ossPort ?? 0, host);
     await listen(catalogueServer, opts.cataloguePort ?? 0, host);
+    await vrm.start();
   } catch (e) {
     // a port in use or a broken dev set-up: leave nothing open behind
     for (const s of [server, webServer, ossServer, catalogueServer]) s.close();
+    vrm.close();
     await vite?.close();
     db.close();
     throw e;
@@ -743,6 +757,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       im.close();
       push.close();
       room.close();
+      vrm.close();
       await vite?.close();
       await Promise.all(
         [server, webServer, ossServer, catalogueServer].map(

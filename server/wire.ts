@@ -58,11 +58,16 @@ export type OriginTexts = Pick<WireRequest, 'origin' | 'wsOrigin' | 'webOrigin' 
 export const NO_ORIGINS: OriginTexts = { origin: '', wsOrigin: '', webOrigin: '', ossOrigin: '' };
 
 export type Handler = (req: WireRequest, db: StandInDb) => Envelope | Promise<Envelope>;
-/** A bare handler, or one that needs a valid "appsecret" (401 without). */
-export type Route = Handler | { signedIn: true; handle: Handler };
+/**
+ * A bare handler, or one that needs a valid "appsecret" (401 without). `form`: the route also
+ * takes a plain URL-encoded form body (its values as texts), as the backend's few form calls send.
+ */
+export type Route = Handler | { signedIn: true; handle: Handler; form?: true };
 export type Routes = Record<string, Route>;
 
-export function routeHandler(route: Route): { signedIn: boolean; handle: Handler } {
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export function routeHandler(route: Route): { signedIn: boolean; handle: Handler; form?: boolean } {
   return typeof route === 'function' ? { signedIn: false, handle: route } : route;
 }
 

@@ -5,6 +5,7 @@ import type { IEgLoginManager, IThirdLogin } from './base/qj_manager/interface/i
 import { GWechatQLogin, RAppleJLogin } from './base/qj_thirdLogin/third_logins';
 import { getCacheInt } from './base/qj_utils/sp';
 import { compareVersions } from './base/qj_utils/version_compare';
+import { setBridgeServices } from './base/qj_web/bridge_services';
 import { Settings } from './config/settings';
 import { MainManager, setDeveloperOptionPage } from './main_manager';
 import { developerOptionPage, mainModule } from './main_module';
@@ -100,7 +101,10 @@ export function initKessKessComponets(): void {
   cm.registerManager(ComponentManager.MANAGER_SOCIAL, new SocialManager());
   cm.registerManager(ComponentManager.MANAGER_DATA_REPORT, new DeferredAnalysisManager());
   cm.registerManager(ComponentManager.MANAGER_LOGIN, new KLoginRManager());
-  cm.registerManager(ComponentManager.MANAGER_ROOM, new KessRoomManager());
+  const rooms = new KessRoomManager();
+  cm.registerManager(ComponentManager.MANAGER_ROOM, rooms);
+  // web pages hear the room's "r:h5" frames and reach the room through it
+  setBridgeServices({ room: rooms });
   cm.registerManager(ComponentManager.MANAGER_TWEET, new PSquareQManager());
   cm.registerManager(ComponentManager.MANAGER_USER, new VUserWManager());
   cm.registerManager(ComponentManager.MANAGER_PAY, new APayFManager());

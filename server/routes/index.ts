@@ -88,6 +88,7 @@ import { goddessRoutes } from './goddess';
 import { pairRoomRoutes } from './pair_room';
 import { searchRoutes } from './search';
 import { radioRoutes } from './radio';
+import { vrmRoutes } from './vrm';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -170,4 +171,5 @@ export const routes: Routes = {
   ...pairRoomRoutes,
   ...searchRoutes,
   ...radioRoutes,
+  ...vrmRoutes,
 };

@@ -79,7 +79,7 @@ describe('my rooms and the rooms I went into', () => {
       as(100001);
       const owner = (await myRooms()).data!;
       const mine = owner.filter((x) => x.isMine).map((x) => x.id);
-      expect(mine).toEqual([500001, 500003, 500006, 500008, 500009, 500011, 500013]);
+      expect(mine).toEqual([500001, 500003, 500006, 500008, 500009, 500011, 500012, 500013]);
       expect(owner.slice(0, mine.length).every((x) => x.isMine)).toBe(true);
     } finally {
       as(visitor.uid);

@@ -57,6 +57,7 @@ export const CATEGORIES = [
   { cate_id: 2, title: '电台', seat_count: 4, layout: CATEGORY_LAYOUTS[2]!, version: '1', alias: 'radio' },
   { cate_id: 7, title: 'K歌', seat_count: 8, layout: CATEGORY_LAYOUTS[7]!, version: '1', alias: 'ktv' },
   { cate_id: 21, title: '音乐', seat_count: 8, layout: CATEGORY_LAYOUTS[21]!, version: '1', alias: 'music' },
+  { cate_id: 22, title: '虚拟', seat_count: 4, layout: CATEGORY_LAYOUTS[22]!, version: '1', alias: 'virtual' },
   { cate_id: 23, title: '一起看', seat_count: 6, layout: CATEGORY_LAYOUTS[23]!, version: '1', alias: 'tv' },
   { cate_id: 25, title: '你画我猜', seat_count: 6, layout: CATEGORY_LAYOUTS[25]!, version: '1', alias: 'draw' },
   { cate_id: 26, title: '五子棋', seat_count: 2, layout: CATEGORY_LAYOUTS[26]!, version: '1', alias: 'gobang' },

@@ -47,6 +47,7 @@ import {
   waitRows,
 } from '../room_state';
 import { videoDetailExt } from '../video_play_state';
+import { vrmDetailExt, vrmUdpOf } from '../vrm_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 import { idCardOf } from './room_create';
 import { checkRoomPassword, TOO_MANY_GUESSES_TEXT } from './room_password';
@@ -264,7 +265,8 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
       fund_show: bool(room.fund_show),
     },
     ws_address: `${req.wsOrigin}/ws/room`,
-    ext: { ...pkDetailExt(db, rid, req), ...battleDetailExt(db, rid, req), ...videoDetailExt(db, rid), ...detailExt(db, rid, me.uid) },
+    ext: { ...pkDetailExt(db, rid, req), ...battleDetailExt(db, rid, req), ...videoDetailExt(db, rid), ...vrmDetailExt(db, rid, req), ...detailExt(db, rid, me.uid) },
+    vrm_udp: vrmUdpOf(db, rid) ?? '',
     rank: ranks.map((r) => {
       const u = userCard(db, r.uid);
       return { uid: r.uid, icon: u ? expandOrigin(u.avatar, req) : '', cost: r.cost };

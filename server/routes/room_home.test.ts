@@ -70,7 +70,7 @@ describe('room lists', () => {
     const rooms = [...(await roomPage(0, 1)), ...(await roomPage(0, 2)), ...(await roomPage(0, 3))];
     expect(rooms.length).toBeGreaterThanOrEqual(32);
     const layouts = new Set(rooms.map((r) => table.find((c) => c.title === r.category)?.layout));
-    const kinds = new Set([DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT, VIDEO_ROOM_LAYOUT, 'draw_guess', 'chess_room', 'live_room', 'cp_room', 'radio_room', 'friend_room', 'music_room']);
+    const kinds = new Set([DEFAULT_LAYOUT, NEW_DEFAULT_LAYOUT, VIDEO_ROOM_LAYOUT, 'draw_guess', 'chess_room', 'live_room', 'cp_room', 'radio_room', 'friend_room', 'music_room', 'virtual_live_room']);
     expect([...layouts].filter((l) => !kinds.has(l ?? ''))).toEqual([]);
     expect(layouts.has(VIDEO_ROOM_LAYOUT)).toBe(true);
     expect(layouts.has('music_room')).toBe(true);

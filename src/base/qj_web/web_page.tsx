@@ -36,6 +36,8 @@ export interface WebPageProps {
   embedded?: boolean;
   /** Embedded mode: the loading picture until the first page has loaded. */
   embeddedLoading?: boolean;
+  /** The page may open the camera (the avatar room's face capture); the app asks for the permission. */
+  camera?: boolean;
   /** Sees every bridge message of the page before the built-in methods. */
   onMessage?: WebMessageHook;
   /** How the page's closing methods close what holds it (a sheet or dialog sets it). */
@@ -155,7 +157,7 @@ export function WebPage(props: WebPageProps) {
   const stack = (
     <>
       <div className="kess-web-page__loading">{showLoading && Resource.image(LOADING_IMAGE, { width: 60, height: 60 })}</div>
-      {controller && <WebViewFrame controller={controller} title={initial.title} />}
+      {controller && <WebViewFrame controller={controller} title={initial.title} camera={props.camera === true} />}
     </>
   );
 

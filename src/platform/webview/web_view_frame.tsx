@@ -17,9 +17,12 @@ const frameStyle: CSSProperties = {
 export const WebViewFrame = memo(function WebViewFrame({
   controller,
   title,
+  camera = false,
 }: {
   controller: { attach(frame: HTMLIFrameElement | null): void };
   title?: string;
+  /** The page may open the camera (the app has asked for the permission first). */
+  camera?: boolean;
 }) {
   const ref = useCallback((el: HTMLIFrameElement | null) => controller.attach(el), [controller]);
   return (
@@ -29,7 +32,7 @@ export const WebViewFrame = memo(function WebViewFrame({
       data-testid="web-view"
       style={frameStyle}
       // media may play without a tap; the microphone is asked for by the app, not the page
-      allow="autoplay; fullscreen"
+      allow={camera ? 'autoplay; fullscreen; camera' : 'autoplay; fullscreen'}
       allowFullScreen
       // the controller widens this for the page it loads (never to the app's own origin)
       sandbox={FRAME_SANDBOX}

@@ -13,3 +13,4 @@ RoomFactory.registerLayoutLoader(['draw_guess'], () => import('../../draw/src/dr
 RoomFactory.registerLayoutLoader(['live_room'], () => import('../../ktv/ktv_initialize').then((m) => m.registerKtvRoomKind()));
 RoomFactory.registerLayoutLoader(['cp_room'], () => import('../../cp/cp_initialize').then((m) => m.registerCpRoomKind()));
 RoomFactory.registerLayoutLoader(['radio_room'], () => import('../../radio/radio_initialize').then((m) => m.registerRadioRoomKind()));
+RoomFactory.registerLayoutLoader(['virtual_live_room'], () => import('../../vtb_room/vtb_room_initialize').then((m) => m.registerVtbRoomKind()));

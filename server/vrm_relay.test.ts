@@ -1,0 +1,145 @@
+// the stand-in first: its routes register their tables in order
+import './test_support';
+
+import dgram from 'node:dgram';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import { enter, leaveSeat, type RoomFrame, roomPushes, takeSeat } from './room_state';
+import type { StandIn } from './standin';
+import { callAs, sessionSecret, startTestStandIn, wireHeaders } from './test_support';
+import { relayAddress } from './vrm_state';
+
+// The avatar room 500012 of a running stand-in: 100001 hosts on S0, 100002 and 100003 are
+// members, 100004 is not in the room. Each speaks to the real UDP relay from a socket of its own.
+
+const RID = 500012;
+const HOST = 100001;
+const GUEST = 100002;
+const OTHER = 100003;
+const OUTSIDER = 100004;
+
+let s: StandIn;
+let relay: { host: string; port: number };
+let frames: RoomFrame[] = [];
+let stop: () => void;
+
+interface Peer {
+  socket: dgram.Socket;
+  got: string[];
+  send(o: unknown): Promise<void>;
+}
+
+async function peer(): Promise<Peer> {
+  const socket = dgram.createSocket('udp4');
+  await new Promise<void>((r) => socket.bind(0, '127.0.0.1', () => r()));
+  const got: string[] = [];
+  socket.on('message', (m) => got.push(m.toString('utf8')));
+  return {
+    socket,
+    got,
+    send: (o) => new Promise((r) => socket.send(typeof o === 'string' ? o : JSON.stringify(o), relay.port, relay.host, () => r())),
+  };
+}
+
+const settle = (ms = 80) => new Promise((r) => setTimeout(r, ms));
+const log = async () => ((await (await fetch(`${s.url}/__test/vrm/relay-log`, { method: 'POST', body: '{}' })).json()) as { log: { cmd: string; uid: number; result: string }[] }).log;
+
+beforeAll(async () => {
+  s = await startTestStandIn('vrm-');
+  for (const uid of [HOST, GUEST, OTHER]) {
+    s.session(uid, `tok-${uid}`);
+    enter(s.db, RID, uid);
+  }
+  s.session(OUTSIDER, `tok-${OUTSIDER}`);
+  takeSeat(s.db, RID, HOST, 0);
+  const [host, port] = relayAddress(s.db)!.split(':');
+  relay = { host: host!, port: Number(port) };
+  stop = roomPushes(s.db).listen(
+    () => {},
+    (f) => frames.push(f),
+  );
+});
+
+afterAll(async () => {
+  stop();
+  await s.close();
+});
+
+describe('the relay', () => {
+  test('is on its own loopback address, named in the detail', async () => {
+    
+    expect(relay.host).toBe('127.0.0.2');
+    const d = await callAs(s.url, GUEST, '/pelto/room/detail', { rid: RID });
+    expect(d['vrm_udp']).toBe(`${relay.host}:${relay.port}`);
+    const ext = d['ext'] as Record<string, string>;
+    expect(ext['face.capture.set']).toBe('off');
+    expect(ext['virtual.show']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  });
+
+  test('logins count for members only; only the host seat broadcasts, to the other members', async () => {
+    const [h, g, o, x] = await Promise.all([peer(), peer(), peer(), peer()]);
+    try {
+      await h.send({ cmd: 'login', uid: HOST, rid: RID });
+      await g.send({ cmd: 'login', uid: GUEST, rid: RID });
+      await o.send({ cmd: 'login', uid: OTHER, rid: RID });
+      await x.send({ cmd: 'login', uid: OUTSIDER, rid: RID });
+      await settle();
+      const fd = { cmd: 'broadcast.fd', uid: HOST, rid: RID, data: 'AA==' };
+      await h.send(fd);
+      // a guest's frame and a frame claiming the host from another address go nowhere
+      await g.send({ ...fd, uid: GUEST });
+      await x.send(fd);
+      await settle();
+      expect(g.got).toEqual([JSON.stringify(fd)]);
+      expect(o.got).toEqual([JSON.stringify(fd)]);
+      expect(h.got).toEqual([]);
+      expect(x.got).toEqual([]);
+      const l = await log();
+      expect(l.filter((e) => e.cmd === 'login').map((e) => [e.uid, e.result])).toEqual([
+        [HOST, 'registered'],
+        [GUEST, 'registered'],
+        [OTHER, 'registered'],
+        [OUTSIDER, 'refused'],
+      ]);
+      // a heartbeat counts from the registered address only
+      await g.send({ cmd: 'heartbeat', uid: GUEST, rid: RID });
+      await x.send({ cmd: 'heartbeat', uid: GUEST, rid: RID });
+      await settle();
+      expect((await log()).filter((e) => e.cmd === 'heartbeat').map((e) => e.result)).toEqual(['beat', 'dropped']);
+    } finally {
+      for (const p of [h, g, o, x]) p.socket.close();
+    }
+  });
+});
+
+describe('face capture and actions', () => {
+  const form = (uid: number, body: string) =>
+    fetch(`${s.url}/pelto/virtual/show/face.set`, {
+      method: 'POST',
+      headers: { ...wireHeaders({ appsecret: sessionSecret(uid) }), 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+
+  test('only the host seat switches it; the room is told and the detail keeps it', async () => {
+    frames = [];
+    const refused = await form(GUEST, `rid=${RID}&state=true`);
+    expect(refused.status).toBe(200);
+    expect(frames).toEqual([]);
+    const ok = await form(HOST, `rid=${RID}&state=true`);
+    expect(ok.status).toBe(200);
+    expect(frames.map((f) => f.cmd)).toEqual(['room.face.capture.set']);
+    const d = await callAs(s.url, GUEST, '/pelto/room/detail', { rid: RID });
+    expect((d['ext'] as Record<string, string>)['face.capture.set']).toBe('on');
+    await form(HOST, `rid=${RID}&state=false`);
+  });
+
+  test('an action from the host seat plays on every page; from anyone else it is refused', async () => {
+    frames = [];
+    expect((await callAs(s.url, GUEST, '/pelto/virtual/show/action', { rid: String(RID), action_id: 101 }))['errcode']).toBe(1);
+    expect((await callAs(s.url, HOST, '/pelto/virtual/show/action', { rid: String(RID), action_id: 101 }))['errcode']).toBe(-1);
+    expect(frames.map((f) => f.cmd)).toEqual(['r:h5:vrm:action']);
+    leaveSeat(s.db, RID, HOST);
+    expect((await callAs(s.url, HOST, '/pelto/virtual/show/action', { rid: String(RID), action_id: 101 }))['errcode']).toBe(1);
+    takeSeat(s.db, RID, HOST, 0);
+  });
+});
