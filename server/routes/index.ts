@@ -82,6 +82,7 @@ import { videoListRoutes } from './video_list';
 import { drawGuessRoutes } from './draw_guess';
 import { gobangRoutes } from './gobang';
 import { searchRoutes } from './search';
+import { skillRoutes } from './skills';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -141,6 +142,7 @@ export const routes: Routes = {
   ...bindPhoneRoutes,
   ...smsRiskRoutes,
   ...skillOrderRoutes,
+  ...skillRoutes,
   ...socialTruthRoutes,
   ...socialShowsRoutes,
   ...accountSettingsRoutes,
