@@ -83,6 +83,7 @@ import { drawGuessRoutes } from './draw_guess';
 import { gobangRoutes } from './gobang';
 import { searchRoutes } from './search';
 import { skillRoutes } from './skills';
+import { petRoutes } from './pets';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -143,6 +144,7 @@ export const routes: Routes = {
   ...smsRiskRoutes,
   ...skillOrderRoutes,
   ...skillRoutes,
+  ...petRoutes,
   ...socialTruthRoutes,
   ...socialShowsRoutes,
   ...accountSettingsRoutes,

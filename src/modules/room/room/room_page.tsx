@@ -120,6 +120,8 @@ export function RoomMainPage() {
   }, [pages, indexRef]);
 
   const onDown = (e: ReactPointerEvent<HTMLElement>) => {
+    // a drawing surface (the draw-and-guess board) takes its own drags: a stroke turns no page
+    if (e.target instanceof Element && e.target.closest('canvas') !== null) return;
     if (pages > 1 && !swipeLocked) press.current = { x: e.clientX };
   };
   const onUp = (e: ReactPointerEvent<HTMLElement>) => {
