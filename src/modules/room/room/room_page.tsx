@@ -143,9 +143,14 @@ export function RoomMainPage() {
       onPointerUp={onUp}
       onPointerCancel={() => (press.current = undefined)}
     >
-      <div className="kess-room-pager__track" style={{ transform: `translateX(${-current * 100}%)` }}>
-        {petPage !== undefined && <div className="kess-room-pager__page">{petPage}</div>}
-        <div className="kess-room-pager__page">
+      {/* each page moves on its own: the shown one stays untranslated, so what it fixes to the screen stays on it; the other is hidden from taps and readers */}
+      <div className="kess-room-pager__track">
+        {petPage !== undefined && (
+          <div className="kess-room-pager__page" style={{ transform: `translateX(${-current * 100}%)`, visibility: current === 0 ? 'visible' : 'hidden' }}>
+            {petPage}
+          </div>
+        )}
+        <div className="kess-room-pager__page" style={{ transform: `translateX(${(roomIndex - current) * 100}%)`, visibility: current === roomIndex ? 'visible' : 'hidden' }}>
           <ChatRoomInfoPage />
         </div>
       </div>
