@@ -65,6 +65,7 @@ import { ROOM_REVIEW_HOOK, roomReviewHook } from './routes/room_settings';
 import { ROOM_USER_CARD_HOOK_PREFIX, roomUserCardHook } from './routes/room_user_card';
 import { SIGN_IN_HOOK, signInHook } from './routes/sign_in';
 import { ORDERS_HOOK_PREFIX, ordersHook } from './routes/skill_orders';
+import { SKILL_HOOK_PREFIX, skillHook } from './routes/skills';
 import { chatSendPolicy } from './routes/social_chat';
 import { CHAT_NOTICE_HOOK, chatNoticeHook } from './routes/social_chat_hooks';
 import { handleCustomerServicePage } from './routes/social_chat_service';
@@ -455,6 +456,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                     ? radioGuardianHook(db, body)
                   : pathname === PAIR_HOOK
                     ? pairHook(db, body)
+                  : pathname.startsWith(SKILL_HOOK_PREFIX)
+                    ? skillHook(db, pathname, body)
                     : push.testHook(pathname, body);
         // the friends-online hook answers once the user's push socket has joined
         const refused = await fault;

@@ -89,6 +89,8 @@ import { pairRoomRoutes } from './pair_room';
 import { searchRoutes } from './search';
 import { radioRoutes } from './radio';
 import { vrmRoutes } from './vrm';
+import { skillRoutes } from './skills';
+import { petRoutes } from './pets';
 // WeChat, Apple and one-key sign-in plug into the login routes' ways
 import './third_login';
 
@@ -149,6 +151,8 @@ export const routes: Routes = {
   ...bindPhoneRoutes,
   ...smsRiskRoutes,
   ...skillOrderRoutes,
+  ...skillRoutes,
+  ...petRoutes,
   ...socialTruthRoutes,
   ...socialShowsRoutes,
   ...accountSettingsRoutes,

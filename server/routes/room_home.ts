@@ -154,6 +154,14 @@ const ROOM_SELECT = `SELECT r.rid, r.owner_uid, r.title, r.category, r.cate_id, 
 
 const userIndex = new Map(recommendUserSeeds().map((u) => [u.uid, u] as const));
 
+/** A signed-up account on the skill list (an approved skill puts its user there), in the listed users' shape. */
+function accountUser(db: StandInDb, uid: number): { name: string; avatar: string; online: boolean; sexy: string; age: number } {
+  const u = db.raw
+    .prepare('SELECT u.nickname AS name, u.avatar, u.gender AS sexy, COALESCE(p.age, 18) AS age FROM users u LEFT JOIN user_profiles p ON p.uid = u.uid WHERE u.uid = ?')
+    .get(uid) as { name: string; avatar: string; sexy: string; age: number } | undefined;
+  return { name: u?.name ?? '', avatar: u?.avatar ?? '', sexy: u?.sexy ?? 'F', age: u?.age ?? 18, online: true };
+}
+
 /** The room's seat users: who really sits there first, then the listed ones. */
 function seatUsers(db: StandInDb, rid: number): SeatUser[] {
   const sitting = db.raw
@@ -313,7 +321,7 @@ export const roomHomeRoutes: Routes = {
       }>;
       const total = db.raw.prepare(`SELECT COUNT(*) FROM room_home_skill_users ${where}`).pluck().get(...args) as number;
       const list = rows.map((r, i) => {
-        const u = userIndex.get(r.uid)!;
+        const u = userIndex.get(r.uid) ?? accountUser(db, r.uid);
         const [name, icon] = SKILLS[r.skill_id]!;
         const skill = { name, icon, id: r.skill_id };
         const other = SKILLS[(r.skill_id % 3) + 1]!;

@@ -22,17 +22,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('an operation of a feature that is not in the app yet', () => {
-  test.each<[string, () => unknown]>([
-    ['the pet home', () => new UCatBManager().pushToCatMainRoom(7, { pid: 1 })],
-  ])('%s answers not available yet', async (_case, call) => {
-    const navigate = vi.spyOn(Routers, 'navigateTo');
-    expect(isNotAvailable(await call())).toBe(true);
-    expect(navigate).not.toHaveBeenCalled();
-  });
-});
-
 describe('what these managers already do', () => {
+  test("the pet home opens on the activity host's pet page with the user and the pet", async () => {
+    const { WebPage } = await import('../base/qj_web/web_page');
+    const show = vi.spyOn(WebPage, 'showPage').mockReturnValue(undefined);
+    const { Applacation } = await import('../base/app/applacation');
+    const { AppDomainConfig } = await import('../base/app_global_config/app_domain_config');
+    const config = AppDomainConfig.fromSets({ hd_dz: 'https://hd.example', 'ac.home': '/pet/home.html?from=app' });
+    vi.spyOn(Applacation.globalConfig, 'domainConfig', 'get').mockReturnValue(config);
+    expect(isNotAvailable(await new UCatBManager().pushToCatMainRoom(7, { pid: 1 }))).toBe(false);
+    await new UCatBManager().pushToCatMainRoom(8, { pid: 0 });
+    expect(show.mock.calls.map((c) => c[0])).toEqual(['https://hd.example/pet/home.html?from=app&touid=7&pid=1', 'https://hd.example/pet/home.html?from=app&touid=8']);
+  });
+
   test('the search page is pushed as the "search" route, with no parameters', () => {
     const push = vi.spyOn(appNavigator, 'push').mockReturnValue(Promise.resolve(undefined));
     expect(isNotAvailable(new TSearchXManager().pushXFindPage())).toBe(false);

@@ -1,16 +1,29 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, type ReactNode, Suspense } from 'react';
 
+import { Applacation } from '../../base/app/applacation';
 import type { ICatManager } from '../../base/qj_manager/interface/i_cat_manager';
-import { type Available, notAvailableYet, type PageOpening } from '../../base/qj_manager/not_available';
+import type { Available, PageOpening } from '../../base/qj_manager/not_available';
+
+// the room's pet list loads with the first room that shows it
+const XRoomEPetCWidget = lazy(() => import('./x_room_e_pet_c_widget').then((m) => ({ default: m.XRoomEPetCWidget })));
+
+/** The pet home page: the activity host and its pet path joined as they are, then the user and the pet. */
+export function petHomeAddress(hdDz: string, acHome: string, uid: number, pid?: number): string {
+  let address = `${hdDz}${acHome}&touid=${uid}`;
+  if (pid !== undefined && pid > 0) address += `&pid=${pid}`;
+  return address;
+}
 
 /** The virtual pet. */
 export class UCatBManager implements ICatManager {
-  // The pet home arrives with the pet module.
-  pushToCatMainRoom(_uid: number, _opts?: { pid?: number }): PageOpening {
-    return notAvailableYet;
+  pushToCatMainRoom(uid: number, opts: { pid?: number } = {}): PageOpening {
+    const config = Applacation.globalConfig.domainConfig;
+    const address = petHomeAddress(config?.hdDz ?? '', config?.acHome ?? '', uid, opts.pid);
+    // on the root navigator, whatever screen asked
+    return import('../../base/qj_web/web_page').then((m) => m.WebPage.showPage(address));
   }
 
-  catMainPage(_roomId: number, _toRoom: () => void): Available<ReactNode> {
-    return notAvailableYet;
+  catMainPage(roomId: number, toRoom: () => void): Available<ReactNode> {
+    return createElement(Suspense, { fallback: null }, createElement(XRoomEPetCWidget, { rid: roomId, onBack: toRoom }));
   }
 }

@@ -3,7 +3,7 @@ import { createElement, Suspense } from 'react';
 import type { SUserFCertifyYInfoCResp } from '../../base/qj_account/assets/assets_resp';
 import { UserAccountManager } from '../../base/qj_account/user_account_manager';
 import type { Result } from '../../base/qj_api/resp';
-import { settingManager } from '../../base/qj_manager/componet_manager';
+import { settingManager, xtSkillManager } from '../../base/qj_manager/componet_manager';
 import type { IMeManager } from '../../base/qj_manager/interface/i_me_manager';
 import { notAvailableYet, openedPage, type PageOpening } from '../../base/qj_manager/not_available';
 import { XToast } from '../../base/qj_utils/toast_util';
@@ -20,7 +20,7 @@ export interface MeManagerDeps {
   queryUserCertification(): Promise<Result<SUserFCertifyYInfoCResp>>;
   confirm(content: string, confirmTitle: string, cancelTitle: string): Promise<boolean | undefined>;
   toast(text: string): void;
-  /** My skill services; they come with the skills module. */
+  /** My skill services. */
   openMySkills(): PageOpening;
   openAccountVerify(): PageOpening;
 }
@@ -30,7 +30,7 @@ function defaultDeps(): MeManagerDeps {
     queryUserCertification: () => UserAccountManager.instance.assetsManager.queryUserCertification(),
     confirm: (content, confirmTitle, cancelTitle) => BaseDialog.show({ content, confirmTitle, cancelTitle }),
     toast: (text) => XToast.show(text),
-    openMySkills: () => notAvailableYet,
+    openMySkills: () => xtSkillManager()?.showMySkillPage() ?? notAvailableYet,
     openAccountVerify: () => settingManager()?.openXAccountVerifyYPage() ?? notAvailableYet,
   };
 }

@@ -1,3 +1,4 @@
+import { isValidElement } from 'react';
 import { describe, expect, test } from 'vitest';
 
 import type { ICatManager } from '../../../base/qj_manager/interface/i_cat_manager';
@@ -16,15 +17,22 @@ class PetCats extends UCatBManager implements ICatManager {
   }
 }
 
+/** A pet module that cannot give the page. */
+class NoCats extends UCatBManager implements ICatManager {
+  override catMainPage() {
+    return notAvailableYet;
+  }
+}
+
 describe('the pet page beside the room screen', () => {
   test.each([
     ['no hook, the pet module gives its page', undefined, true, PET],
     ['the hook gives no answer', { hasPetPage: undefined }, true, PET],
     ['the hook says yes', { hasPetPage: true }, true, PET],
     ['the hook says no', { hasPetPage: false }, true, undefined],
-    ['the pet module is not there yet', undefined, false, undefined],
+    ['the pet module answers not available', undefined, false, undefined],
   ])('%s', (_name, hook, petModule, expected) => {
-    const cats = petModule ? new PetCats() : new UCatBManager();
+    const cats = petModule ? new PetCats() : new NoCats();
     expect(petPageOf(hook, cats, '500001', () => {})).toBe(expected);
   });
 
@@ -33,7 +41,7 @@ describe('the pet page beside the room screen', () => {
     petPageOf(undefined, cats, '500001', () => {});
     expect(cats.asked).toEqual([500001]);
     expect(petPageOf(undefined, undefined, '500001', () => {})).toBeUndefined();
-    expect(new UCatBManager().catMainPage(1, () => {})).toBe(notAvailableYet);
+    expect(isValidElement(new UCatBManager().catMainPage(1, () => {}))).toBe(true);
   });
 });
 

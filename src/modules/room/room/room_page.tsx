@@ -120,6 +120,8 @@ export function RoomMainPage() {
   }, [pages, indexRef]);
 
   const onDown = (e: ReactPointerEvent<HTMLElement>) => {
+    // a drawing surface (the draw-and-guess board) takes its own drags: a stroke turns no page
+    if (e.target instanceof Element && e.target.closest('canvas') !== null) return;
     if (pages > 1 && !swipeLocked) press.current = { x: e.clientX };
   };
   const onUp = (e: ReactPointerEvent<HTMLElement>) => {
@@ -141,9 +143,14 @@ export function RoomMainPage() {
       onPointerUp={onUp}
       onPointerCancel={() => (press.current = undefined)}
     >
-      <div className="kess-room-pager__track" style={{ transform: `translateX(${-current * 100}%)` }}>
-        {petPage !== undefined && <div className="kess-room-pager__page">{petPage}</div>}
-        <div className="kess-room-pager__page">
+      {/* each page moves on its own: the shown one stays untranslated, so what it fixes to the screen stays on it; the other is hidden from taps and readers */}
+      <div className="kess-room-pager__track">
+        {petPage !== undefined && (
+          <div className="kess-room-pager__page" style={{ transform: `translateX(${-current * 100}%)`, visibility: current === 0 ? 'visible' : 'hidden' }}>
+            {petPage}
+          </div>
+        )}
+        <div className="kess-room-pager__page" style={{ transform: `translateX(${(roomIndex - current) * 100}%)`, visibility: current === roomIndex ? 'visible' : 'hidden' }}>
           <ChatRoomInfoPage />
         </div>
       </div>
