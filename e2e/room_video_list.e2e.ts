@@ -109,6 +109,7 @@ test('A adds two episodes of a series from the catalogue, both see it play and t
 
     // the cleared list stopped the room: nobody's player plays the removed episode on
     await b!.page.getByRole('button', { name: '收起' }).click();
+    await expect(b!.page.getByTestId('play-list-sheet')).toHaveCount(0);
     for (const u of users) {
       await expect(u.page.getByTestId('video-host')).toHaveCount(0);
       await expect(u.page.getByTestId('tv-empty')).toBeVisible();
