@@ -100,6 +100,14 @@ test('a watch-together room keeps both members on the same moment through play, 
     for (const u of users) await expect.poll(() => u.page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await inStep(standIn, users, a!.uid);
 
+    // B's refresh while paused keeps the stop position, paused, however long the pause lasts
+    await b!.page.waitForTimeout(2500);
+    await controls(b!.page);
+    await b!.page.getByRole('button', { name: '同步进度' }).click();
+    await b!.page.waitForTimeout(300);
+    await expect.poll(() => b!.page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await inStep(standIn, [b!], a!.uid);
+
     await controls(a!.page);
     await a!.page.getByRole('button', { name: '播放', exact: true }).click();
     for (const u of users) await expect.poll(() => u.page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);

@@ -106,6 +106,16 @@ test('A adds two episodes of a series from the catalogue, both see it play and t
 
     await a!.page.getByRole('button', { name: '收起' }).click();
     await expect(a!.page.getByTestId('play-list-sheet')).toHaveCount(0);
+
+    // the cleared list stopped the room: nobody's player plays the removed episode on
+    await b!.page.getByRole('button', { name: '收起' }).click();
+    await expect(b!.page.getByTestId('play-list-sheet')).toHaveCount(0);
+    for (const u of users) {
+      await expect(u.page.getByTestId('video-host')).toHaveCount(0);
+      await expect(u.page.getByTestId('tv-empty')).toBeVisible();
+    }
+    await expect(b!.page.getByText('暂无影片', { exact: true })).toBeVisible();
+    await b!.page.screenshot({ path: testInfo.outputPath('video-list-cleared.png') });
   } finally {
     await standInHook(standIn, 'video_list/seed', { rid: VIDEO_ROOM });
     for (const u of users) await endStay(standIn, u.uid, VIDEO_ROOM);

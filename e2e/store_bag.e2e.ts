@@ -55,6 +55,11 @@ test('the bag opens from the me page on its items; the pieces and coupons tabs; 
   await expect(balloon.getByLabel('2张')).toBeVisible();
   await expect(coupons.filter({ hasText: '玫瑰5折券' })).toContainText('永久有效');
   await expect(balloon).toContainText(/\d{4}年\d{1,2}月\d{1,2}日/);
+  // every tile shows its gift's picture
+  for (const tile of await coupons.all()) {
+    await expect.poll(() => tile.locator('img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  }
+  await page.screenshot({ path: testInfo.outputPath('bag-coupons.png') });
   await balloon.click();
   const dialog = page.getByTestId('coupon-dialog');
   await expect(dialog).toContainText('优惠券会在您购买对应礼物时自动消耗');

@@ -249,10 +249,18 @@ export function askTailAdvance(db: StandInDb, rid: number, e: VideoEntry, now = 
   return 'advanced';
 }
 
-/** Nothing plays in the room any more (its list was cleared). Members learn it from the list push. */
+/**
+ * Nothing plays in the room any more (its list was cleared or ran out). The members' players stop
+ * on the stopped record pushed as a pause; the list push that follows drops the video.
+ */
 export function clearVideoPlay(db: StandInDb, rid: number): void {
   clearTimer(db, rid);
+  const p = videoPlayOf(db, rid);
+  if (!p) return;
   db.raw.prepare('DELETE FROM video_play WHERE rid = ?').run(rid);
+  if (p.stopped) return;
+  const at = Math.min(positionOf(p), playFileFor(p.sVid).length);
+  push(db, 'room.video.pause', { ...p, pTime: at, sTime: nowS(), stopped: true, stopTime: at, advancedFrom: null });
 }
 
 /** An entry left the list: when it was the playing one, the room moves on to what followed it. */

@@ -10,7 +10,6 @@ import { reportRoutes } from './report';
 import { kitRoutes } from './kit';
 import { kitAvatarRoutes } from './kit_avatar';
 import { wechatRoutes } from './wechat';
-import { mallRoutes } from './mall';
 import { tradingRoutes } from './trading';
 import { roomPkRoutes } from './room_pk';
 import { roomBattleRoutes } from './room_battle';
@@ -108,7 +107,6 @@ export const routes: Routes = {
   ...kitAvatarRoutes,
   ...wechatRoutes,
   ...tradingRoutes,
-  ...mallRoutes,
   ...socialRoutes,
   ...contactsRoutes,
   ...startupRoutes,

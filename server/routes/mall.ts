@@ -4,10 +4,10 @@ import './trading';
 
 import { migrations, type StandInDb } from '../db';
 import { seedAccount } from '../seed_account';
-import { ok, type Routes, type WireRequest } from '../wire';
 
-// The gift mall: the gifts on sale (with pictures), the coupon list, and the mall's own buyers.
-// Purchases go through "/pelto/order", which prices them from the product table.
+// The gift mall: the gifts on sale (with pictures), the mall's coupon and its own buyers.
+// Purchases go through "/pelto/order", which prices them from the product table; the coupon
+// list is served with the bag's routes.
 
 /** [pid, name, price in tenths, picture] of the mall's gifts beyond the room's own. */
 const MALL_GIFTS: ReadonlyArray<readonly [number, string, number, string]> = [
@@ -68,46 +68,6 @@ migrations.push({
       VALUES (?, ?, ?, ?, ?, 0, 1, ?, ?)`).run(c.uid, c.cid, c.title, c.discount, c.num, c.pid, c.price);
   },
 });
-
-interface CouponRow {
-  id: number;
-  cid: number;
-  title: string;
-  discount: number;
-  num: number;
-  period: number;
-  permanent: number;
-  gift_id: number;
-  gift_price: number;
-  icon: string | null;
-}
-
-/** The user's usable coupons, with the price and picture of the product table. */
-function couponList(req: WireRequest, db: StandInDb) {
-  const nowS = Math.floor(Date.now() / 1000);
-  const rows = db.raw
-    .prepare(`SELECT c.id, c.cid, c.title, c.discount, c.num, c.period, c.permanent, c.gift_id, COALESCE(p.price, c.gift_price) AS gift_price, p.icon
-      FROM trading_coupons c LEFT JOIN products p ON p.pid = c.gift_id
-      WHERE c.uid = ? AND c.num > 0 AND (c.permanent = 1 OR c.period > ?) ORDER BY c.id`)
-    .all(req.uid!, nowS) as CouponRow[];
-  const list = rows.map((c) => ({
-    id: c.id,
-    cid: c.cid,
-    title: c.title,
-    discount: c.discount,
-    num: c.num,
-    period: c.period,
-    permanent: c.permanent === 1,
-    gift_id: c.gift_id,
-    gift_icon: c.icon ?? '',
-    gift_price: c.gift_price,
-  }));
-  return ok({ total: list.length, list });
-}
-
-export const mallRoutes: Routes = {
-  '/pelto/user/coupon.list': { signedIn: true, handle: couponList },
-};
 
 /** Test hook: a mall user's diamonds, bag and coupon uses left; `reset` puts back the seeded ones first. */
 export const MALL_HOOK = '/__test/mall';

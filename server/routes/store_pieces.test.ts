@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import type { StandIn } from '../standin';
@@ -8,6 +10,7 @@ import { STORE_FAIL_TEXT } from './store_pieces';
 
 let s: StandIn;
 const RICH = 100001;
+const STATIC_DIR = path.join(import.meta.dirname, '..', 'assets', 'oss', 'static');
 const POOR = 100002;
 
 beforeAll(async () => {
@@ -85,6 +88,16 @@ test('the coupon list carries the seeded coupons with their gift and price', asy
     [501, 80, 2, false, 1003, 520],
     [502, 50, 5, true, 1001, 10],
   ]);
+});
+
+test.each(['/pelto/user/coupon.list', '/pelto/user/coupon.num'])('%s shows each coupon with its gift\'s picture, a file the stand-in serves', async (route) => {
+  const list = (await callAs(s.url, RICH, route))['list'] as Row[];
+  const icons = Object.fromEntries(list.map((c) => [c['gift_id'], c['gift_icon']]));
+  for (const [pid, icon] of Object.entries(icons)) {
+    expect(icon).toBe(s.db.raw.prepare('SELECT icon FROM products WHERE pid = ?').pluck().get(Number(pid)));
+    expect(existsSync(path.join(STATIC_DIR, String(icon))), `${String(icon)} is on disk`).toBe(true);
+  }
+  expect(Object.keys(icons)).toEqual(['1001', '1003']);
 });
 
 test('the failure hook fails only the next bag or coupon request', async () => {

@@ -175,12 +175,31 @@ function synthesis(req: WireRequest, db: StandInDb): Envelope {
   })();
 }
 
-function couponList(req: WireRequest, db: StandInDb): Envelope {
+export interface CouponRow {
+  id: number;
+  cid: number;
+  title: string;
+  discount: number;
+  num: number;
+  period: number;
+  permanent: number;
+  gift_id: number;
+  gift_price: number;
+  /** The gift's picture from the product table; null when the gift is not there. */
+  gift_icon: string | null;
+}
+
+/** The user's usable coupons, each with its gift's picture. */
+export function usableCoupons(db: StandInDb, uid: number): CouponRow[] {
   const nowS = Math.floor(Date.now() / 1000);
-  const rows = db.raw
-    .prepare('SELECT * FROM trading_coupons WHERE uid = ? AND num > 0 AND (permanent = 1 OR period > ?) ORDER BY id')
-    .all(req.uid, nowS) as Array<{ id: number; cid: number; title: string; discount: number; num: number; period: number; permanent: number; gift_id: number; gift_price: number }>;
-  const list = rows.map((c) => ({ ...c, permanent: c.permanent === 1, gift_icon: `gift/${c.gift_id}.png` }));
+  return db.raw
+    .prepare(`SELECT c.*, p.icon AS gift_icon FROM trading_coupons c LEFT JOIN products p ON p.pid = c.gift_id
+      WHERE c.uid = ? AND c.num > 0 AND (c.permanent = 1 OR c.period > ?) ORDER BY c.id`)
+    .all(uid, nowS) as CouponRow[];
+}
+
+function couponList(req: WireRequest, db: StandInDb): Envelope {
+  const list = usableCoupons(db, req.uid!).map((c) => ({ ...c, permanent: c.permanent === 1, gift_icon: c.gift_icon ?? '' }));
   return ok({ total: list.length, list });
 }
 

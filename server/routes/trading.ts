@@ -24,7 +24,7 @@ import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { guardOrderRefusal, recordGuardOrder } from './guard';
 import { productRow, storedTable } from './meta';
 import { chatShowSku, grantChatShow } from './social_shows';
-import { luckyNoteState, storeRoute } from './store_pieces';
+import { type CouponRow, luckyNoteState, storeRoute, usableCoupons } from './store_pieces';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
@@ -178,27 +178,6 @@ function addToBag(db: StandInDb, uid: number, pid: number, n: number): void {
     .prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?) ON CONFLICT(uid, pid) DO UPDATE SET num = num + excluded.num')
     .run(uid, pid, n);
   db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ? AND num <= 0').run(uid, pid);
-}
-
-// ---- coupons
-
-interface CouponRow {
-  id: number;
-  cid: number;
-  title: string;
-  discount: number;
-  num: number;
-  period: number;
-  permanent: number;
-  gift_id: number;
-  gift_price: number;
-}
-
-function usableCoupons(db: StandInDb, uid: number): CouponRow[] {
-  const nowS = Math.floor(Date.now() / 1000);
-  return db.raw
-    .prepare('SELECT * FROM trading_coupons WHERE uid = ? AND num > 0 AND (permanent = 1 OR period > ?) ORDER BY id')
-    .all(uid, nowS) as CouponRow[];
 }
 
 // ---- orders
@@ -544,7 +523,7 @@ export const tradingRoutes: Routes = {
       period: c.period,
       permanent: c.permanent === 1,
       gift_id: c.gift_id,
-      gift_icon: `gift/${c.gift_id}.png`,
+      gift_icon: c.gift_icon ?? '',
       gift_price: c.gift_price,
     }));
     return ok({ total: list.length, list });

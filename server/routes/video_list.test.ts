@@ -1,5 +1,7 @@
+import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { SVideoXPlaySchema } from '../../src/base/qj_proto/push/room_msg_rpc_pb';
 import { CHAT, createRoom, enter, ROLE, type RoomFrame, roomPushes, setRole } from '../room_state';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
@@ -124,8 +126,17 @@ describe('the list', () => {
     try {
       expect((await call(r.owner, '/pelto/room/video/del', { rid: r.rid, video_id: 201, sub_video_id: 201001 })).errcode).toBe(8);
       expect((await call(r.owner, '/pelto/room/video/del', { rid: r.rid, video_id: 201, sub_video_id: 201002 })).errcode).toBe(-1);
+      frames = [];
       expect((await call(r.owner, '/pelto/room/video/del/all', { rid: r.rid })).errcode).toBe(-1);
       expect(s.db.raw.prepare('SELECT COUNT(*) FROM video_play WHERE rid = ?').pluck().get(r.rid)).toBe(0);
+      // the members' players stop on the stopped record, then reload the emptied list
+      const mine = frames.filter((f) => f.rid === r.rid);
+      expect(mine.map((f) => f.cmd)).toEqual(['room.video.pause', 'room.video.list']);
+      const stopped = fromBinary(SVideoXPlaySchema, Buffer.from(mine[0]!.data({ origin: '', wsOrigin: '' } as never), 'base64'));
+      expect([stopped.sVid, stopped.isStop]).toEqual([201001n, true]);
+      frames = [];
+      expect((await call(r.owner, '/pelto/room/video/del/all', { rid: r.rid })).errcode).toBe(-1);
+      expect(frames.filter((f) => f.rid === r.rid).map((f) => f.cmd)).toEqual(['room.video.list']);
     } finally {
       clearVideoPlay(s.db, r.rid);
     }

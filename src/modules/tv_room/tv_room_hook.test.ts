@@ -173,6 +173,62 @@ describe('the push table', () => {
   });
 });
 
+describe('a cleared list', () => {
+  /** A hook playing 101, whose next list replies the test gives. */
+  async function playingThenCleared() {
+    const s = setup();
+    const replies: Array<(r: Result<Video[] | undefined>) => void> = [];
+    const p = s.hook.TSocketFParser('room.video.play', record({ sVid: 101 }));
+    await flush();
+    s.pending[0]!.answer(s.seed('h'));
+    await p;
+    vi.mocked(s.api.loadMediaList).mockImplementation(() => new Promise((answer) => replies.push(answer)));
+    return { ...s, replies };
+  }
+
+  test('the stopped push pauses the player and the emptied list drops the video, leaving full screen', async () => {
+    const s = await playingThenCleared();
+    await s.hook.changeScreenFullState(false);
+    await s.hook.TSocketFParser('room.video.pause', record({ sVid: 101, isStop: true, stopTime: 42 }));
+    expect([s.hook.pausedSb.value, s.hook.videoStopTime, s.hook.playingVideoSb.value?.sVid]).toEqual([true, 42, '101']);
+    const reload = s.hook.TSocketFParser('room.video.list', new Uint8Array());
+    s.replies[0]!(Result.ok([]));
+    await reload;
+    expect([s.hook.playListSb.value, s.hook.playingVideoSb.value, s.hook.fullScreenSb.value, s.orientation.current]).toEqual([[], undefined, false, 'portrait']);
+  });
+
+  test('a list that still holds entries keeps the playing video', async () => {
+    const s = await playingThenCleared();
+    const reload = s.hook.TSocketFParser('room.video.list', new Uint8Array());
+    s.replies[0]!(Result.ok([Video.ofIds(2, 201)]));
+    await reload;
+    expect(s.hook.playingVideoSb.value?.sVid).toBe('101');
+  });
+
+  test('an empty reply asked before a later play push does not drop what that push plays', async () => {
+    const s = await playingThenCleared();
+    const reload = s.hook.TSocketFParser('room.video.list', new Uint8Array());
+    const play = s.hook.TSocketFParser('room.video.play', record({ vid: 2, sVid: 201 }));
+    await flush();
+    s.replies[0]!(Result.ok([]));
+    await reload;
+    s.pending[1]!.answer(s.seed('h2'));
+    await play;
+    expect(s.hook.playingVideoSb.value?.sVid).toBe('201');
+  });
+
+  test('a file still being looked up when the list empties is not shown', async () => {
+    const s = setup();
+    vi.mocked(s.api.loadMediaList).mockResolvedValue(Result.ok([]));
+    const play = s.hook.TSocketFParser('room.video.play', record({ sVid: 101 }));
+    await flush();
+    await s.hook.TSocketFParser('room.video.list', new Uint8Array());
+    s.pending[0]!.answer(s.seed('h'));
+    await play;
+    expect(s.hook.playingVideoSb.value).toBeUndefined();
+  });
+});
+
 describe('playNext', () => {
   async function playing(sVid: number | undefined) {
     const s = setup();

@@ -194,12 +194,26 @@ export class TvRoomHook extends IXRoomYHook implements TvPlayListHook {
 
   async loadPlayVideoList(): Promise<void> {
     const rid = pInt(this.deps.rid());
+    const seq = this.playSeq;
     try {
       const r = await this.deps.api.loadMediaList(rid);
-      if (r.success && r.data) SubjectExtension.safeAdd(this.playListSb, r.data);
+      if (!r.success || !r.data) return;
+      SubjectExtension.safeAdd(this.playListSb, r.data);
+      // an emptied list stops the room; a play push after the request owns the room instead
+      if (r.data.length === 0 && seq === this.playSeq && !this.isXUnInstall) await this.dropPlayingVideo();
     } catch (e) {
       XLog.e(e);
     }
+  }
+
+  /** Nothing plays any more: the player goes, and a file still being looked up is not shown. */
+  private async dropPlayingVideo(): Promise<void> {
+    this.playSeq++;
+    this.laterTimes = undefined;
+    if (this.playingVideoSb.value === undefined && this.loadingSeq === undefined) return;
+    this.loadingSeq = undefined;
+    SubjectExtension.safeAdd(this.playingVideoSb, undefined);
+    if (this.fullScreenSb.value === true) await this.changeScreenFullState(true);
   }
 
   /** The entry after the playing one, asked of the backend; everybody's player asks at the tail. */

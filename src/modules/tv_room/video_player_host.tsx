@@ -12,7 +12,7 @@ import { wakeLock } from '../../platform/wake_lock';
 import { dragBrightness, dragVolume, endVolume, percentText, PlayerControlState, sliderSecond } from './player_control_state';
 import type { PlayingVideoData, TvRoomHook } from './tv_room_hook';
 import { PlayerHostState } from './video_player_host_state';
-import { roomPosition, serverNowPreciseS } from './video_sync';
+import { refreshPoint, serverNowPreciseS } from './video_sync';
 
 import './video_player_host.css';
 
@@ -335,10 +335,9 @@ function PlayerXtController({ state }: { state: PlayerControlState }) {
 
   const refresh = () => {
     if (!player) return;
-    const length = secondsOf(player.value.duration);
-    if (length === 0) return;
-    const at = roomPosition(inh.playSeek, inh.playTimestamp, length, deps.nowS());
-    if (secondsOf(player.value.position) < at) void player.seekTo(at * 1000);
+    const room = { stopped: hook.pausedSb.value, stopTime: hook.videoStopTime, pTime: inh.playSeek, sTime: inh.playTimestamp };
+    const at = refreshPoint(room, secondsOf(player.value.position), secondsOf(player.value.duration), deps.nowS());
+    if (at !== undefined) void player.seekTo(at * 1000);
   };
 
   const toggleMute = () => {

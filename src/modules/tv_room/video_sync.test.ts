@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { endLimit, nextOf, openingPoint, resyncPoint, roomPosition, tailTimeOf } from './video_sync';
+import { endLimit, nextOf, openingPoint, refreshPoint, resyncPoint, roomPosition, tailTimeOf } from './video_sync';
 
 describe('the start point', () => {
   const NOW = 1_000_000;
@@ -26,6 +26,23 @@ describe('the start point', () => {
   test('a rebuild of a paused room keeps the player at the stop time, not where the room would have run on to', () => {
     expect(resyncPoint({ stopped: true, stopTime: 20, pTime: 20, sTime: NOW - 30 }, 60, NOW)).toBe(20);
     expect(resyncPoint({ stopped: false, stopTime: 20, pTime: 20, sTime: NOW - 30 }, 60, NOW)).toBe(50);
+  });
+});
+
+describe('a member\'s refresh', () => {
+  const NOW = 1_000_000;
+  const running = { stopped: false, stopTime: 0, pTime: 20, sTime: NOW - 10 };
+  const paused = { stopped: true, stopTime: 20, pTime: 20, sTime: NOW - 10 };
+  test.each([
+    ['running, behind the room: forwards to it', running, 25, 60, 30],
+    ['running, ahead of the room: left', running, 35, 60, undefined],
+    ['running, at the room position: left', running, 30, 60, undefined],
+    ['paused, ahead of the stop time: back to it', paused, 30, 60, 20],
+    ['paused, behind the stop time: to it, not to where the room would have run on to', paused, 5, 60, 20],
+    ['paused, at the stop time: left', paused, 20, 60, undefined],
+    ['not loaded yet (length 0)', paused, 5, 0, undefined],
+  ])('%s', (_n, p, position, length, want) => {
+    expect(refreshPoint(p, position, length, NOW)).toBe(want);
   });
 });
 

@@ -29,6 +29,22 @@ export function resyncPoint(p: { stopped: boolean; stopTime: number; pTime: numb
   return openingPoint(p, lengthS, nowS);
 }
 
+/**
+ * Where a member's refresh moves the player (seconds), or nothing to leave it. A running room
+ * pulls a player that lags behind it forwards only; a paused room holds it at the stop position.
+ */
+export function refreshPoint(
+  p: { stopped: boolean; stopTime: number; pTime: number; sTime: number },
+  positionS: number,
+  lengthS: number,
+  nowS = serverNowS(),
+): number | undefined {
+  if (lengthS === 0) return undefined;
+  if (p.stopped) return positionS === p.stopTime ? undefined : p.stopTime;
+  const at = roomPosition(p.pTime, p.sTime, lengthS, nowS);
+  return positionS < at ? at : undefined;
+}
+
 export interface TailTag {
   readonly type?: string;
   readonly tagTime?: string;
