@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 
 import {
   builtFilesOf,
+  drawPaintVerdict,
+  drawPointerVerdict,
   effectFramesVerdict,
   forwarderCpuVerdict,
   lighthouseVerdict,
@@ -222,5 +224,23 @@ describe('the voice figures', () => {
     expect(v.line).toContain('522 ms of CPU a second of audio');
     expect(v.line).toContain('(50.0 % of 26100), 40.0 µs a packet');
     expect(v.pass).toBe(true);
+  });
+});
+
+describe('the draw figures', () => {
+  test.each([
+    ['twice the plain canvas passes', 20, [12, 10, 11], true],
+    ['over twice the plain canvas fails', 23, [12, 10, 11], false],
+  ])('the viewer\'s paint: %s', (_c, viewer, reference, pass) => {
+    expect(drawPaintVerdict(viewer, reference).pass).toBe(pass);
+  });
+
+  test.each([
+    ['60 a second, no long frame', { frames: 600, p95: 16.9, longestFrame: 48 }, true],
+    ['one frame over 50 ms', { frames: 600, p95: 16.9, longestFrame: 51 }, false],
+    ['30 a second', { frames: 300, p95: 33.3, longestFrame: 34 }, false],
+    ['no frames at all', { frames: 0, p95: Infinity, longestFrame: Infinity }, false],
+  ])('the drawer\'s frames: %s', (_c, frames, pass) => {
+    expect(drawPointerVerdict(frames).pass).toBe(pass);
   });
 });

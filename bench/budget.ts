@@ -287,3 +287,24 @@ export function videoInStepVerdict(
       `frames p95 ${frames.p95.toFixed(1)} ms (busy room ${busy.p95.toFixed(1)} ms), longest task ${frames.longestTask.toFixed(0)} ms; budgets p95 < ${maxP95Ms} ms, task <= ${maxTaskMs} ms: ${pass ? 'PASS' : 'FAIL'}`,
   };
 }
+
+/** The viewer paints a canvas push within twice the plain canvas's time for the same points. */
+export function drawPaintVerdict(viewerMs: number, referenceMs: readonly number[]): Verdict {
+  const ref = median(referenceMs);
+  const pass = viewerMs <= 2 * ref;
+  return {
+    name: 'draw: the viewer paints a canvas push',
+    pass,
+    line: `draw: the viewer paints a canvas push in ${viewerMs.toFixed(1)} ms, the plain canvas ${ref.toFixed(1)} ms (budget ${(2 * ref).toFixed(1)} ms, twice it): ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}
+
+/** The drawer's frames while the pointer moves: none over 50 ms, 60 a second at the 95th percentile. */
+export function drawPointerVerdict(frames: { frames: number; p95: number; longestFrame: number }): Verdict {
+  const pass = frames.frames > 0 && frames.longestFrame <= 50 && frames.p95 <= 1000 / 60 + 1;
+  return {
+    name: 'draw: the drawer\'s pointer moves',
+    pass,
+    line: `draw: the drawer's frames while drawing, p95 ${frames.p95.toFixed(1)} ms (budget ${(1000 / 60 + 1).toFixed(1)}), longest ${frames.longestFrame.toFixed(1)} ms (budget 50): ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}

@@ -24,6 +24,8 @@ import { DEMO_USERS } from '../server/seed';
 import { videoPlayOf } from '../server/video_play_state';
 import {
   builtFilesOf,
+  drawPaintVerdict,
+  drawPointerVerdict,
   effectFramesVerdict,
   forwarderCpuVerdict,
   lighthouseVerdict,
@@ -43,6 +45,7 @@ import {
 import { type BuildRecord,buildRecorder, emptyRecord } from './build_record';
 import { chatHistoryBench } from './chat_history';
 import { conversationListBench } from './conversation_list';
+import { drawBench } from './draw_guess';
 import { dressShopBench } from './dress_shop';
 import { FEED_FLINGS, feedListBench } from './feed_list';
 import {
@@ -87,6 +90,9 @@ const ROOM_BUSY_MS = 20_000;
 // BENCH_VIDEO=0 leaves "video in step" out (it runs with the busy room).
 const VIDEO = process.env['BENCH_VIDEO'] !== '0';
 const VIDEO_PLAY_MS = 60_000;
+// BENCH_DRAW=0 leaves "draw" out: a drawing of 300 strokes between a drawer and a viewer.
+const DRAW = process.env['BENCH_DRAW'] !== '0';
+const DRAW_ROOM = 500006;
 const ROOM_IDLE_MS = 5_000;
 const ROOM_ENTRIES = 10;
 const MAX_ROOM_P95_MS = 33;
@@ -506,6 +512,31 @@ async function main(): Promise<number> {
         verdicts.push(videoInStepVerdict(video.medianMs, video.maxMs, video.frames, figures.busy, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
       }
       verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
+    }
+
+    if (DRAW) {
+      // Its own stand-in, in test mode for the game's hooks; three seated players, two measured.
+      const drawService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-draw'), distDir: appDir, testMode: true });
+      closers.push(() => drawService.close());
+      const players = [SIGNED_IN_USER, { uid: ROOM_GUEST.uid, phone: ROOM_GUEST.phone }, { uid: 100003, phone: '13800000003' }];
+      const stored = players.map((u) => {
+        const t = `bench-${randomUUID()}`;
+        drawService.session(u.uid, t);
+        return storedSignIn(u.uid, u.phone, t);
+      });
+      const d = await drawBench(browser, drawService, stored, players.map((u) => u.uid), {
+        rid: DRAW_ROOM,
+        cpuSlowdown: CPU_SLOWDOWN,
+        strokes: Number(process.env['BENCH_DRAW_STROKES'] ?? 300),
+        pointsPerStroke: 50,
+        pointsPerFrame: 2,
+        referenceRuns: 5,
+      });
+      console.log(`\ndraw: the room ${DRAW_ROOM} at 375 x 812, a drawing of 300 strokes (15,000 points) by pointer events on the drawer, two a frame (CPU ${CPU_SLOWDOWN}x slower)`);
+      console.log(`  viewer: the last canvas push (${kb(d.pushBytes)}) to the frame after its paint ${d.viewerMs.toFixed(1)} ms; the plain canvas ${d.referenceMs.map((m) => m.toFixed(1)).join(', ')} ms`);
+      console.log(`  drawer while drawing: ${frameLine(d.drawer)}`);
+      verdicts.push(drawPaintVerdict(d.viewerMs, d.referenceMs));
+      verdicts.push(drawPointerVerdict(d.drawer));
     }
 
     let roomListP95: number | undefined;

@@ -130,12 +130,12 @@ test('three players draw and guess a round, like it, see the ranking and finish 
     for (const u of users) await expect(seatOf(u.page, 2).locator('[data-bubble="answer"]')).toHaveText('香蕉');
     await say(b.page, '苹果');
     for (const u of users) {
-      // the others' chats get the line masked by the server
-      if (u !== b) await expect(linesOf(u.page, '***')).toHaveCount(1);
+      // the others get the line masked by the server, B's own line is masked once judged right
+      await expect(linesOf(u.page, '***')).toHaveCount(1);
       await expect(seatOf(u.page, 2).locator('[data-bubble="score"]')).toHaveText('+10');
       await expect(seatOf(u.page, 2).getByTestId('draw-seat-score')).toHaveText('10');
     }
-    await expect(linesOf(a.page, '苹果')).toHaveCount(0);
+    for (const u of users) await expect(linesOf(u.page, '苹果')).toHaveCount(0);
     await shot(c, 'right-answer');
     await say(c.page, '苹果');
     for (const u of users) {

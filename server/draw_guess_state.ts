@@ -292,6 +292,15 @@ export function advance(db: StandInDb, rid: number): void {
   }
 }
 
+/** Gives the drawing now under way `seconds` more from now (the test hook); false in any other phase. */
+export function holdDrawing(db: StandInDb, rid: number, seconds: number): boolean {
+  const g = gameOf(db, rid);
+  if (g.state !== DrawGuessInfo_State.drawing) return false;
+  arm(db, g, seconds, () => toRoundEnd(db, g));
+  pushInfo(db, g);
+  return true;
+}
+
 function seatsChanged(db: StandInDb, g: GuessGame): void {
   if (g.state === DrawGuessInfo_State.ready) {
     pushInfo(db, g);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { DrawGuessInfo_State, DrawGuessInfoSchema, DrawGuessSeat_Role } from '../../src/base/qj_proto/push/ws/room_msg_pb';
 import { DrawTrace, Operation, Point, Segment } from '../../src/modules/draw/src/draw/draw_trace';
 import { TraceEncoderV2 } from '../../src/modules/draw/src/draw/draw_trace_codec';
-import { advance, DRAWER_SCORE_PER_RIGHT,fixWords, gameOf, guessExt, guessScore } from '../draw_guess_state';
+import { advance, DRAWER_SCORE_PER_RIGHT,fixWords, gameOf, guessExt, guessScore, holdDrawing } from '../draw_guess_state';
 import { createRoom, DRAW_GUESS, enter, leaveSeat, type RoomFrame, roomPushes, takeSeat } from '../room_state';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
@@ -177,5 +177,14 @@ describe('canvas, likes and the end', () => {
     }
     expect(drawers).toEqual([A, B, C]);
     expect(gameOf(s.db, RID).state).toBe(DrawGuessInfo_State.game_over);
+  });
+
+  test('a held drawing ends at its new deadline, and only a drawing can be held', async () => {
+    expect(holdDrawing(s.db, RID, 600)).toBe(false);
+    await startAndPick();
+    const before = gameOf(s.db, RID).deadline;
+    expect(holdDrawing(s.db, RID, 600)).toBe(true);
+    expect(gameOf(s.db, RID).deadline - before).toBeGreaterThan(500_000);
+    expect(lastInfoFor(B).state).toBe(DrawGuessInfo_State.drawing);
   });
 });

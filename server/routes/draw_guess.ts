@@ -6,6 +6,7 @@ import {
   fixWords,
   giveLike,
   guessExt,
+  holdDrawing,
   pickWord,
   putCanvas,
   rank,
@@ -60,7 +61,8 @@ export const GUESS_HOOK_PREFIX = '/__test/guess/';
 
 /**
  * "/__test/guess/words" {rid, words}: the next lists (a list of words, or a list of lists; the
- * last one repeats; an empty list lets the bank draw again); "advance" {rid}: ends the phase.
+ * last one repeats; an empty list lets the bank draw again); "advance" {rid}: ends the phase;
+ * "hold" {rid, seconds}: the drawing under way ends that many seconds from now.
  */
 export function drawGuessHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
   const rid = body['rid'];
@@ -78,6 +80,12 @@ export function drawGuessHook(db: StandInDb, pathname: string, body: Record<stri
     case 'advance':
       advance(db, rid as number);
       return undefined;
+    case 'hold': {
+      const seconds = body['seconds'];
+      if (!Number.isSafeInteger(seconds) || (seconds as number) < 1 || (seconds as number) > 3600) return { status: 400, message: '"seconds" must be 1 to 3600' };
+      if (!holdDrawing(db, rid as number, seconds as number)) return { status: 409, message: 'no drawing under way' };
+      return undefined;
+    }
     default:
       return { status: 404, message: 'no such hook' };
   }

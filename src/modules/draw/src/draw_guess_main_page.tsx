@@ -139,7 +139,17 @@ export function DrawGuessMainPage({ hook, parts, deps = defaultDeps }: { hook: D
     };
   }, [hook, parts, deps, decode]);
 
-  const onDraw = (t: DrawTrace) => hook.saveDrawTrace(codec.encode(t));
+  // encoded off the main thread; only the newest drawing is handed over, and none once the page is gone
+  const drawSeq = useRef(0);
+  const onDraw = (t: DrawTrace) => {
+    const seq = ++drawSeq.current;
+    codec
+      .encodeAsync(t)
+      .then((text) => {
+        if (seq === drawSeq.current && alive.current) hook.saveDrawTrace(text);
+      })
+      .catch((e: unknown) => XLog.e(e));
+  };
   const onConfigChanged = (c: DrawConfig) => {
     setConfig(c);
     hook.setDrawConfig(c);

@@ -137,24 +137,38 @@ describe('canvas pushes', () => {
 
 describe('checkText', () => {
   test.each([
-    // state, my role on the push, seated, typed, server says right, the line sent, answer requested
-    ['an emoticon code is never an answer', S.drawing, R.Answer, true, '[微笑]', false, '[微笑]', false],
-    ['a guesser\'s wrong line goes as typed', S.drawing, R.Answer, true, '香蕉', false, '香蕉', true],
-    ['a guesser\'s right line reads ***', S.drawing, R.Answer, true, '苹果', true, '***', true],
-    ['a trailing space is another line', S.drawing, R.Answer, true, '苹果 ', false, '苹果 ', true],
-    ['the drawer typing the word: no request, ***', S.drawing, R.Drawer, true, '苹果', false, '***', false],
-    ['an unseated user: no request', S.drawing, R.Answer, false, '苹果', false, '***', false],
-    ['another phase: no request', S.round_end, R.Answer, true, '香蕉', false, '香蕉', false],
-  ])('%s', async (_n, state, role, sit, typed, right, want, asked) => {
+    // state, my role on the push, seated, typed, server says right, the line sent, answer requested, my own line
+    ['an emoticon code is never an answer', S.drawing, R.Answer, true, '[微笑]', false, '[微笑]', false, '[微笑]'],
+    ['a guesser\'s wrong line goes as typed', S.drawing, R.Answer, true, '香蕉', false, '香蕉', true, '香蕉'],
+    ['a guesser\'s right line reads ***', S.drawing, R.Answer, true, '苹果', true, '***', true, '***'],
+    ['a trailing space is another line', S.drawing, R.Answer, true, '苹果 ', false, '苹果 ', true, '苹果 '],
+    ['the drawer typing the word: no request, ***', S.drawing, R.Drawer, true, '苹果', false, '***', false, '苹果'],
+    ['an unseated user: no request', S.drawing, R.Answer, false, '苹果', false, '***', false, '苹果'],
+    ['another phase: no request', S.round_end, R.Answer, true, '香蕉', false, '香蕉', false, '香蕉'],
+  ])('%s', async (_n, state, role, sit, typed, right, want, asked, own) => {
     const kit = seated();
     if (!sit) kit.setMySeat(undefined);
     kit.setReply(() => new Resp(-1, '', { errcode: -1, right }));
     const keywords = role === R.Drawer || !sit ? '苹果' : '**';
     kit.hook.gameChanged(info(state, { keywords, seats: [pushSeat(1, ME, { role })] }));
-    expect(await kit.hook.checkText(typed)).toBe(want);
+    const sent = await kit.hook.checkText(typed);
+    expect([sent, kit.hook.ownLineText(typed, sent)]).toEqual([want, own]);
     const answers = kit.sent.filter((s) => s.path === '/pelto/game/guess/answer');
     expect(answers.length > 0).toBe(asked);
     if (asked) expect(answers[0]!.body).toEqual({ rid: 500006, seatIdx: 1, word: typed });
+  });
+
+  test('a right guess hides only its own line: the next wrong one shows as typed', async () => {
+    const kit = seated();
+    let right = true;
+    kit.setReply(() => new Resp(-1, '', { errcode: -1, right }));
+    kit.hook.gameChanged(info(S.drawing, { keywords: '**', seats: [pushSeat(1, ME)] }));
+    const first = await kit.hook.checkText('苹果');
+    const shown = [kit.hook.ownLineText('苹果', first)];
+    right = false;
+    const second = await kit.hook.checkText('苹果');
+    shown.push(kit.hook.ownLineText('苹果', second));
+    expect(shown).toEqual(['***', '苹果']);
   });
 
   test('a refused answer toasts and the line still goes', async () => {

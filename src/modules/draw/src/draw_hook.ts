@@ -86,6 +86,8 @@ export class DrawHook extends IXRoomYHook {
   private seatSubscriptions: Subscription[] = [];
   private timer?: ReturnType<typeof setInterval>;
   private liking = false;
+  /** My last line the server judged to be the word. */
+  private rightGuess?: string;
   private readonly deps: DrawHookDeps;
 
   constructor(deps: Partial<DrawHookDeps> = {}) {
@@ -190,6 +192,7 @@ export class DrawHook extends IXRoomYHook {
   }
 
   override async checkText(text: string): Promise<string> {
+    this.rightGuess = undefined;
     if (text.startsWith('[') && text.endsWith(']')) return text;
     const game = this.game;
     const seat = this.deps.mySeat();
@@ -202,11 +205,18 @@ export class DrawHook extends IXRoomYHook {
         if (r.error?.message) this.deps.toast(r.error.message);
         return masked;
       }
-      return r.data === true ? '***' : masked;
+      if (r.data !== true) return masked;
+      this.rightGuess = text;
+      return '***';
     } catch (e) {
       XLog.e(e);
       return masked;
     }
+  }
+
+  /** A right guess reads "***" on my own screen too, as the others see it. */
+  override ownLineText(typed: string, sent: string): string {
+    return typed === this.rightGuess ? sent : typed;
   }
 
   // ---- the screens' calls

@@ -63,6 +63,10 @@ export abstract class IXRoomYHook {
   async checkText(text: string): Promise<string> {
     return text;
   }
+  /** What my own line shows once `checkText` has judged it: what I typed, unless the kind hides it. */
+  ownLineText(typed: string, _sent: string): string {
+    return typed;
+  }
   getRoomHot(heat: number, memberNum: number, room: KessChatRoom): RoomShowHot {
     return room.isBusiness ? new RoomShowHot(RoomHotCate.hot, heat) : new RoomShowHot(RoomHotCate.personnel, memberNum);
   }

@@ -10,12 +10,14 @@ import './draw_board.css';
 export function CustomerBoard({ trace, width, height, label = '画板' }: { trace: DrawTrace | undefined; width?: number; height?: number; label?: string }) {
   const fixed = width !== undefined && height !== undefined ? { width, height } : undefined;
   const { ref, size, context } = useCanvasSurface(fixed);
+  // painted again only for another drawing or another size, not on every render of the page
   useLayoutEffect(() => {
     const ctx = context();
     if (!ctx) return;
     ctx.clearRect(0, 0, size.width, size.height);
     new CustomerPainter(trace).paint(ctx, size);
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the context getter is the surface's, stable with its canvas
+  }, [trace, size.width, size.height]);
   return (
     <canvas
       ref={ref}

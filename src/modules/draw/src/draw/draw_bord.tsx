@@ -127,8 +127,12 @@ export function DrawBord({
     },
   }));
 
+  // the board stays put during a stroke: measured once at its start, not on every move (a
+  // measure per move forces a layout of the whole room page)
+  const strokeRect = useRef<DOMRect | null>(null);
   const onDown = (e: PointerEvent<HTMLCanvasElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
+    strokeRect.current = r;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const s = bord.down(config, { x: e.clientX - r.left, y: e.clientY - r.top });
     last.current = { x: e.clientX, y: e.clientY };
@@ -139,7 +143,7 @@ export function DrawBord({
     const prev = last.current;
     const s = bord.drawing;
     if (!prev || !s) return;
-    const r = e.currentTarget.getBoundingClientRect();
+    const r = (strokeRect.current ??= e.currentTarget.getBoundingClientRect());
     last.current = { x: e.clientX, y: e.clientY };
     if (bord.move({ x: e.clientX, y: e.clientY }, r, { x: e.clientX - prev.x, y: e.clientY - prev.y })) {
       const ctx = context();
@@ -150,11 +154,13 @@ export function DrawBord({
     if (!bord.drawing) return;
     bord.up();
     last.current = null;
+    strokeRect.current = null;
     report();
   };
   const onCancel = () => {
     bord.up();
     last.current = null;
+    strokeRect.current = null;
   };
 
   return (

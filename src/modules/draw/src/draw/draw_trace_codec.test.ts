@@ -68,6 +68,14 @@ describe('the canvas text', () => {
     ]);
   });
 
+  test('the encoding off the main thread gives the same text', async () => {
+    const big = new DrawTrace(
+      Array.from({ length: 40 }, (_, i) => new Segment(Operation.draw, 0xff212121, 4, Array.from({ length: 50 }, (_, k) => pt(k === 0, k * 6, (i * 7 + k) % 300)))),
+      { width: 351, height: 300 },
+    );
+    for (const t of [worked, big]) expect(await codec.encodeAsync(t)).toBe(codec.encode(t));
+  });
+
   test('it is gzip of the layout, with the last group padded', () => {
     const text = codec.encode(worked);
     expect(text.length % 4).toBe(0);

@@ -1,4 +1,4 @@
-import { Gunzip, gzipSync } from 'fflate';
+import { Gunzip, gzip, gzipSync } from 'fflate';
 
 import { DrawTrace, Operation, Point, Segment } from './draw_trace';
 
@@ -87,8 +87,17 @@ export function decodeLayout(buf: Uint8Array): DrawTrace {
 }
 
 /** gzip with the canvas settings: level 9, a 32 KiB window, memory level 8. */
+const GZIP = { level: 9, mem: 8 } as const;
+
 export function gzipCanvas(bytes: Uint8Array): Uint8Array {
-  return gzipSync(bytes, { level: 9, mem: 8 });
+  return gzipSync(bytes, GZIP);
+}
+
+/** The same compression on a worker: a long drawing's level-9 pass would stall the drawer's frames. */
+export function gzipCanvasAsync(bytes: Uint8Array): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    gzip(bytes, GZIP, (err, data) => (err ? reject(err) : resolve(data)));
+  });
 }
 
 /** Decompresses, refusing to grow past `cap` bytes so a small text cannot fill the memory. */
@@ -145,6 +154,11 @@ export class DrawTraceCodec {
 
   encode(trace: DrawTrace): string {
     return this.encoder.convert(trace);
+  }
+
+  /** `encode` with the compression off the main thread; the same text. */
+  async encodeAsync(trace: DrawTrace): Promise<string> {
+    return toBase64(await gzipCanvasAsync(encodeLayout(trace)));
   }
 
   /** Throws on a text that is not a version-2 canvas. */

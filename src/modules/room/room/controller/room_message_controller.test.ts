@@ -108,6 +108,10 @@ class FakeHook implements ChatRoomHook {
   async checkText(t: string) {
     return this.rewrite(t);
   }
+  shown = (typed: string, _sent: string) => typed;
+  ownLineText(typed: string, sent: string) {
+    return this.shown(typed, sent);
+  }
   interceptAnimal() {
     return this.intercept;
   }
@@ -386,6 +390,19 @@ describe('sending', () => {
     await mc.sentXTextMsg('嗨');
     await settle();
     expect([sent[0]?.content, (last() as TextChatRoomMsg).text]).toEqual(['嗨!', '嗨']);
+  });
+
+  test('a kind that hides my own line: the list and the bubble show its text, a refusal gives back what I typed', async () => {
+    room.roomXHook!.rewrite = () => '***';
+    room.roomXHook!.shown = (_t, sent) => sent;
+    await mc.sentXTextMsg('苹果', user('100002', '阿杰'));
+    await settle();
+    const line = last() as TextChatRoomMsg;
+    expect([sent[0]?.content, line.text, line.toUserId, room.chatPeers.bubbles]).toEqual(['***', '***', '100002', [line]]);
+    publishAnswer = () => Result.fail('你已被禁言', 3);
+    await mc.sentXTextMsg('苹果');
+    await settle();
+    expect(mc.unsentText).toBe('苹果');
   });
 
   test('a refused message leaves the list, the view is told, and the server\'s reason is shown', async () => {

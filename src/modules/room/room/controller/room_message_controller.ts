@@ -117,7 +117,7 @@ function sameLine(key: ChatLineKey, line: SRoomKChatXMsg): boolean {
 }
 
 /** The room kind's answers the chat consults. */
-export type ChatRoomHook = Pick<IXRoomYHook, 'checkText' | 'interceptAnimal' | 'hidesEntryEffects' | 'hidesRoomBroadcast' | 'showsPetSwipeTip'>;
+export type ChatRoomHook = Pick<IXRoomYHook, 'checkText' | 'ownLineText' | 'interceptAnimal' | 'hidesEntryEffects' | 'hidesRoomBroadcast' | 'showsPetSwipeTip'>;
 
 /** The host seat as the chat sees it. */
 export interface ChatHostSeat {
@@ -247,7 +247,7 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
   /** Counts resets: work begun for one room does not land in the next. */
   private epoch = 0;
   /** The texts I typed in the input, as opposed to the lines the room sends in my name. */
-  private readonly typed = new WeakSet<ChatRoomMsg>();
+  private readonly typed = new WeakMap<ChatRoomMsg, string>();
   /** The chat lines of the list, so that a history read again adds only what is not shown. */
   private readonly lineKeys = new WeakMap<ChatRoomMsg, ChatLineKey>();
   /** The last history load (tests and callers that must wait for it). */
@@ -335,10 +335,21 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
     if (this.peers?.messageClosed()) return [new TipChatRoomMsg(SCREEN_CLOSED_TEXT), undefined];
     const hook = this.hook;
     const content = hook ? await hook.checkText(sendText) : sendText;
+    let entry = message;
+    const typed = this.typed.get(message);
+    if (hook && typed !== undefined && message instanceof TextChatRoomMsg) {
+      // the kind may hide my own line too, e.g. a right guess reads as everybody else sees it
+      const shown = hook.ownLineText(message.text, content);
+      if (shown !== message.text) {
+        const target = { toUserId: message.toUserId, toNick: message.toNick };
+        entry = new TextChatRoomMsg(shown, message.roomUserInfo, message.chatBubble, target);
+        this.typed.set(entry, typed);
+      }
+    }
     if (this.deps.checkoutWordForbid()) return [new TipChatRoomMsg(SYSTEM_FORBID_TEXT), undefined];
     const roomForbid = this.roomController?.detail?.forbidInfo;
     if (roomForbid?.isForbid) return [new TipChatRoomMsg(roomForbid.tips), undefined];
-    return [message, content];
+    return [entry, content];
   }
 
   /** Sends my message; a refusal takes it off the list and says why. */
@@ -363,7 +374,8 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
         kessEventBus.emitEvent(EVENT_REMOVE_MESSAGE, message);
       }
       // a typed text the server refused comes back in the input
-      if (this.typed.has(message) && message instanceof TextChatRoomMsg) this.unsentText = message.text;
+      const typed = this.typed.get(message);
+      if (typed !== undefined) this.unsentText = typed;
       this.deps.toast(r.error?.message || SEND_FAILED_TEXT);
       return;
     }
@@ -400,7 +412,7 @@ export class RoomMessageController extends BaseRoomController<MessageRoomControl
       const bubble = (await this.deps.loadDressedShow())?.chatBubble?.icon;
       const to = target ? { toUserId: target.userId, toNick: target.nickName } : {};
       const message = new TextChatRoomMsg(sendText, this.roomController?.mySelfInfo, bubble, to);
-      this.typed.add(message);
+      this.typed.set(message, sendText);
       await this.addXMessage(message, { sendText });
     } catch (e) {
       XLog.e(e);
