@@ -113,7 +113,7 @@ export class MusicSeatRender extends DefaultRoomSeatRender {
 
 /** The default bottom bar; the microphone takes the first free seat at once, or opens the queue. */
 export class MusicBottomRender extends DefaultRoomBottomRender {
-  constructor(private readonly music: MusicScreenDeps) {
+  constructor(music: MusicScreenDeps) {
     super({ room: music.room, toast: music.toast });
   }
 
@@ -122,16 +122,6 @@ export class MusicBottomRender extends DefaultRoomBottomRender {
       super.tapMic(tap);
       return;
     }
-    const seats = this.room.roomXSeatXController;
-    if (seats.myWaitEntry.value) {
-      this.openWaitQueue();
-      return;
-    }
-    const idle = seats.allIdleXSeat;
-    if (idle.length === 0) {
-      this.music.toast(NO_IDLE_SEAT_TEXT);
-      return;
-    }
-    seats.getKSeat(this.deps.myUid(), idle[0]!).catch((e: unknown) => XLog.e(e));
+    this.takeFirstIdleSeat(NO_IDLE_SEAT_TEXT);
   }
 }

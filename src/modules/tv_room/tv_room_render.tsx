@@ -231,17 +231,7 @@ export class FunVideoXtBottomYRender extends DefaultRoomBottomRender {
       super.tapMic(tap);
       return;
     }
-    const seats = this.room.roomXSeatXController;
-    if (seats.myWaitEntry.value) {
-      this.openWaitQueue();
-      return;
-    }
-    const idle = seats.allIdleXSeat;
-    if (idle.length === 0) {
-      this.tv.toast(NO_IDLE_SEAT_TEXT);
-      return;
-    }
-    seats.getKSeat(this.deps.myUid(), idle[0]!).catch((e: unknown) => XLog.e(e));
+    this.takeFirstIdleSeat(NO_IDLE_SEAT_TEXT);
   }
 
   override giftXIcon(): ReactNode {

@@ -1,6 +1,7 @@
-import { Gunzip, gzipSync } from 'fflate';
+import { gzipSync } from 'fflate';
 
 import { base64ToBytes, bytesToBase64 } from '../../base/qj_utils/base64_text';
+import { gunzipWithin } from '../../base/qj_utils/gunzip_capped';
 import { pInt } from '../../base/qj_utils/lenient_number';
 import { XLog } from '../../base/qj_utils/xlog';
 import type { UdpDatagram, UdpLayer, UdpSocket } from '../../platform/udp';
@@ -39,24 +40,7 @@ const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
 /** gunzip that refuses to grow past `cap` bytes. */
 export function gunzipCapped(bytes: Uint8Array, cap = VTB_MAX_FRAME_BYTES): Uint8Array {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  let ended = false;
-  const stream = new Gunzip((chunk, final) => {
-    total += chunk.length;
-    if (total > cap) throw new RangeError(`frame larger than ${cap} bytes`);
-    parts.push(chunk);
-    if (final) ended = true;
-  });
-  stream.push(bytes, true);
-  if (!ended) throw new RangeError('gzip stream cut short');
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return gunzipWithin(bytes, cap, 'frame');
 }
 
 /** The relay client of one stay in an avatar room. */

@@ -1,5 +1,6 @@
-import { Gunzip, gzip, gzipSync } from 'fflate';
+import { gzip, gzipSync } from 'fflate';
 
+import { gunzipWithin } from '../../../../base/qj_utils/gunzip_capped';
 import { DrawTrace, Operation, Point, Segment } from './draw_trace';
 
 const VERSION = 2;
@@ -102,24 +103,7 @@ export function gzipCanvasAsync(bytes: Uint8Array): Promise<Uint8Array> {
 
 /** Decompresses, refusing to grow past `cap` bytes so a small text cannot fill the memory. */
 export function gunzipCapped(bytes: Uint8Array, cap = MAX_CANVAS_BYTES): Uint8Array {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  let ended = false;
-  const stream = new Gunzip((chunk, final) => {
-    total += chunk.length;
-    if (total > cap) throw new RangeError(`canvas larger than ${cap} bytes`);
-    parts.push(chunk);
-    if (final) ended = true;
-  });
-  stream.push(bytes, true);
-  if (!ended) throw new RangeError('canvas gzip stream is cut short');
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return gunzipWithin(bytes, cap, 'canvas');
 }
 
 /** The version-2 encoder: layout, gzip, Base64. */

@@ -206,6 +206,21 @@ export class DefaultRoomBottomRender extends BaseRenderState {
     }
   }
 
+  /** Kinds without the mic queue: the first idle seat at once, or my queue entry if I hold one. */
+  protected takeFirstIdleSeat(noIdleText: string): void {
+    const seats = this.room.roomXSeatXController;
+    if (seats.myWaitEntry.value) {
+      this.openWaitQueue();
+      return;
+    }
+    const idle = seats.allIdleXSeat;
+    if (idle.length === 0) {
+      this.deps.toast(noIdleText);
+      return;
+    }
+    seats.getKSeat(this.deps.myUid(), idle[0]!).catch((e: unknown) => XLog.e(e));
+  }
+
   /** Asks for the default seat in my name; the seat controller reports a refusal. */
   async applyRoomSeat(): Promise<void> {
     try {
