@@ -155,7 +155,8 @@ export async function musicPositionBench(browser: Browser, standIn: RoomStandIn,
     const page = await context.newPage();
     await page.addInitScript({ content: POSITION_PROBE });
     await openRoom(page, origin, MUSIC_ROOM);
-    await page.getByTestId('music-lyric').first().waitFor({ timeout: 20_000 });
+    // the song tab: its one-line strip is the lyric view a listener sees first
+    await page.getByTestId('music-panel').getByTestId('music-lyric-line').waitFor({ timeout: 20_000 });
     // playing and drawn: a first new second has come
     await page.waitForFunction(() => (window.__benchPositions?.seconds.length ?? 0) > 0, undefined, { timeout: 20_000 });
     await page.evaluate(() => {
