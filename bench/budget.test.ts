@@ -9,6 +9,8 @@ import {
   lighthouseVerdict,
   median,
   middleRound,
+  musicLibraryVerdict,
+  musicPositionVerdict,
   pathVerdict,
   percentile,
   roomFramesVerdict,
@@ -150,6 +152,43 @@ describe('the long room list verdict', () => {
     [{ p95: 0, longestTask: 0, frames: 0 }, false],
   ])('%j passes: %s', (f, pass) => {
     expect(roomListVerdict({ ...f, rooms: 506, mostBuilt: 14 }, 20, 200).pass).toBe(pass);
+  });
+});
+
+describe('the music library verdict', () => {
+  test.each([
+    [{ p95: 16.8, longestTask: 90, frames: 900 }, true],
+    // the room list's budgets: the p95 limit itself fails, the task limit itself passes
+    [{ p95: 20, longestTask: 90, frames: 900 }, false],
+    [{ p95: 16.8, longestTask: 200, frames: 900 }, true],
+    [{ p95: 16.8, longestTask: 201, frames: 900 }, false],
+    [{ p95: 0, longestTask: 0, frames: 0 }, false],
+  ])('%j passes: %s', (f, pass) => {
+    expect(musicLibraryVerdict({ ...f, songs: 1000, mostBuilt: 12 }, 16.7, 20, 200).pass).toBe(pass);
+  });
+
+  test('the line holds the room list of the same run, or says there was none', () => {
+    const f = { p95: 33.4, longestTask: 90, frames: 900, songs: 1000, mostBuilt: 12 };
+    expect(musicLibraryVerdict(f, 16.7, 20, 200).line).toContain('the room list of this run 16.7 ms, 2.00x');
+    expect(musicLibraryVerdict(f, undefined, 20, 200).line).toContain('no room list in this run');
+  });
+});
+
+describe('the music position verdict', () => {
+  const everySecond = (n: number, from = 300) => Array.from({ length: n }, (_, i) => from + i * 1000);
+  test.each([
+    ['one a second', everySecond(10), 10_000, true],
+    // the player's events come a quarter second apart: a second's update may come late, the next on time
+    ['one late, the next on time', [300, 1250, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 9000, 9990], 10_000, true],
+    ['two a second', everySecond(20, 0).map((t) => t / 2), 10_000, false],
+    ['four a second (every position event)', Array.from({ length: 40 }, (_, i) => i * 250), 10_000, false],
+    ['nothing played', [], 10_000, false],
+  ])('%s passes: %s', (_name, times, span, pass) => {
+    expect(musicPositionVerdict(times, span).pass).toBe(pass);
+  });
+
+  test('the line gives the count, the rate and the shortest gap', () => {
+    expect(musicPositionVerdict([0, 750, 1750], 2000).line).toContain('3 in 2.0 s (1.50 a second, shortest gap 750 ms)');
   });
 });
 

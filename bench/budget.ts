@@ -308,3 +308,46 @@ export function drawPointerVerdict(frames: { frames: number; p95: number; longes
     line: `draw: the drawer's frames while drawing, p95 ${frames.p95.toFixed(1)} ms (budget ${(1000 / 60 + 1).toFixed(1)}), longest ${frames.longestFrame.toFixed(1)} ms (budget 50): ${pass ? 'PASS' : 'FAIL'}`,
   };
 }
+
+/**
+ * The music library with every song loaded, flung as the long room list is: the room list's
+ * budgets (p95 and longest task), with the room list's p95 of the same run beside it.
+ */
+export function musicLibraryVerdict(
+  f: { p95: number; longestTask: number; frames: number; songs: number; mostBuilt: number },
+  roomListP95: number | undefined,
+  maxP95Ms: number,
+  maxTaskMs: number,
+): Verdict {
+  const pass = f.frames > 0 && f.p95 < maxP95Ms && f.longestTask <= maxTaskMs;
+  const against =
+    roomListP95 === undefined ? 'no room list in this run' : `the room list of this run ${roomListP95.toFixed(1)} ms, ${(f.p95 / Math.max(roomListP95, 0.1)).toFixed(2)}x`;
+  return {
+    name: 'the music library',
+    pass,
+    line:
+      `the music library of ${f.songs} songs flung to its end: p95 frame interval ${f.p95.toFixed(1)} ms (${against}), longest task ` +
+      `${f.longestTask.toFixed(0)} ms, ${f.frames} frames, at most ${f.mostBuilt} rows built; budgets p95 < ${maxP95Ms} ms, ` +
+      `no task over ${maxTaskMs} ms: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}
+
+/**
+ * A listener's position updates while a song plays: at most one a second, so over `spanMs` no
+ * more than its whole seconds and one; none at all means nothing played, which fails too.
+ */
+export function musicPositionVerdict(secondsAtMs: readonly number[], spanMs: number): Verdict {
+  const allowed = Math.floor(spanMs / 1000) + 1;
+  const n = secondsAtMs.length;
+  const pass = n > 0 && n <= allowed;
+  const gaps = secondsAtMs.slice(1).map((t, i) => t - secondsAtMs[i]!);
+  const shortest = gaps.length > 0 ? `, shortest gap ${Math.min(...gaps).toFixed(0)} ms` : '';
+  const rate = spanMs > 0 ? (1000 * n) / spanMs : 0;
+  return {
+    name: 'music positions',
+    pass,
+    line:
+      `a listener's position updates while a song plays: ${n} in ${(spanMs / 1000).toFixed(1)} s (${rate.toFixed(2)} a second${shortest}); ` +
+      `budget at most one a second (${allowed}), at least one: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}

@@ -30,6 +30,8 @@ import {
   forwarderCpuVerdict,
   lighthouseVerdict,
   median,
+  musicLibraryVerdict,
+  musicPositionVerdict,
   pathVerdict,
   roomFramesVerdict,
   roomHeapVerdict,
@@ -62,6 +64,7 @@ import {
 import { giftWallBench } from './gift_wall';
 import { type Audit,audit, NoScore } from './lighthouse';
 import { LONG_FRAMES_WATCHER, longFrameLine, type Mark, marksWatcher } from './marks';
+import { MUSIC_ROOM, musicLibraryBench, musicPositionBench } from './music_room';
 import { rankListBench } from './rank_list';
 import { type FrameFigures, roomBench } from './room';
 import { roomListBench } from './room_list';
@@ -127,6 +130,9 @@ const ROOM_LIST_PLAIN = process.env['BENCH_LIST_PLAIN'] === '1';
 // same rows in the same frames on any machine, to weigh a change (with BENCH_TRACE, against the
 // reference's main thread). The budget is the finger's: a stepped list is not judged.
 const ROOM_LIST_STEP = Number(process.env['BENCH_LIST_STEP'] ?? 0);
+// BENCH_MUSIC=0 leaves the music room out: its library of 1,000 songs flung, and a listener's position updates.
+const MUSIC = process.env['BENCH_MUSIC'] !== '0';
+const MUSIC_LISTEN_MS = 10_000;
 // BENCH_CONVERSATIONS=0 leaves the message tab's list of 200 conversations out.
 const CONVERSATION_LIST = process.env['BENCH_CONVERSATIONS'] !== '0';
 const CONVERSATION_COUNT = 200;
@@ -566,6 +572,29 @@ async function main(): Promise<number> {
       if (ROOM_LIST_STEP > 0) console.log('  (scrolled by steps: not judged against the budget, which is for flings)');
       else verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
       roomListP95 = f.p95;
+    }
+
+    if (MUSIC) {
+      // Its own stand-in, in test mode for the hook that sets the room's songs back to their start.
+      const musicService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-music'), distDir: appDir, testMode: true });
+      closers.push(() => musicService.close());
+      const signedInAs = (u: { uid: number; phone: string }) => {
+        const t = `bench-${randomUUID()}`;
+        musicService.session(u.uid, t);
+        return storedSignIn(u.uid, u.phone, t);
+      };
+      const o = { cpuSlowdown: CPU_SLOWDOWN, rounds: FRAME_ROUNDS, listenMs: MUSIC_LISTEN_MS };
+      const f = await musicLibraryBench(browser, musicService, signedInAs(SIGNED_IN_USER), o);
+      console.log(`\nThe music room ${MUSIC_ROOM}'s library "全部歌曲" on 热门 with ${f.songs} songs at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top to the end, ${FRAME_ROUNDS} times`);
+      f.rounds.forEach((r, i) => console.log(`  fling ${i + 1}  ${frameLine(r)}`));
+      console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} rows built`);
+      if (roomListP95 !== undefined) console.log(`  against the 500-room list of this run: p95 ${f.p95.toFixed(1)} ms to ${roomListP95.toFixed(1)} ms`);
+      verdicts.push(musicLibraryVerdict(f, roomListP95, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
+      const p = await musicPositionBench(browser, musicService, signedInAs(VOICE_LISTENER), o);
+      console.log(`\nA listener in the music room ${MUSIC_ROOM} while a song plays, ${(p.spanMs / 1000).toFixed(1)} s at full speed`);
+      console.log(`  new seconds drawn by the panel's lyrics at ${p.seconds.map((ms) => (ms / 1000).toFixed(2)).join(', ')} s`);
+      console.log(`  the lyric view rendered ${p.renders} times; the audio element sent ${p.timeUpdates} position events`);
+      verdicts.push(musicPositionVerdict(p.seconds, p.spanMs));
     }
 
     if (FEED_LIST) {
