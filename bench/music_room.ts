@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { LIBRARY } from '../server/music_library';
 import { middleRound } from './budget';
 import { countBuilt, countBuiltScript, measuredRounds, mostBuilt as mostBuiltIn, phoneContext, sleep } from './list_bench';
-import { benchTrace, type FrameFigures, openRoom, type RoomStandIn } from './room';
+import { benchTrace, busyPushes, type FrameFigures, openRoom, recordFrames, type RoomStandIn } from './room';
 import { flingToEnd } from './room_list';
 
 export const MUSIC_ROOM = 500009;
@@ -34,6 +34,12 @@ export interface MusicPositionFigures {
   /** The audio element's own position events in the same time. */
   readonly timeUpdates: number;
   readonly spanMs: number;
+  /** With a busy chat: the listener's frames idle, then each busy round, at the slowed CPU. */
+  readonly idle?: FrameFigures;
+  readonly busyRounds?: readonly FrameFigures[];
+  /** New seconds drawn during the busy rounds, and their span, ms. */
+  readonly busySeconds?: readonly number[];
+  readonly busySpanMs?: number;
 }
 
 export interface MusicBenchOptions {
@@ -41,6 +47,10 @@ export interface MusicBenchOptions {
   readonly rounds: number;
   /** How long the listener's updates are counted, ms. */
   readonly listenMs: number;
+  /** The busy room's chat, seat and gift pushes while the song plays (none without a length). */
+  readonly busyMs?: number;
+  readonly idleMs?: number;
+  readonly seatUser?: { uid: number; nick: string };
 }
 
 async function standInHook(standIn: RoomStandIn, path: string, body: Record<string, unknown>): Promise<void> {
@@ -169,7 +179,18 @@ export async function musicPositionBench(browser: Browser, standIn: RoomStandIn,
       return { seconds: [...r.seconds], renders: r.renders, timeUpdates: r.timeUpdates, spanMs: performance.now() - r.from, error: r.error };
     });
     if (p.error) throw new Error(`the position probe failed: ${p.error}`);
-    return { seconds: p.seconds, renders: p.renders, timeUpdates: p.timeUpdates, spanMs: p.spanMs };
+    const figures = { seconds: p.seconds, renders: p.renders, timeUpdates: p.timeUpdates, spanMs: p.spanMs };
+    if (!o.busyMs || !o.seatUser) return figures;
+    // the same room with the busy room's pushes, at the slowed CPU, the song still playing
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
+    const idle = await recordFrames(page, () => sleep(o.idleMs ?? 5_000));
+    await page.evaluate(() => Object.assign(window.__benchPositions!, { from: performance.now(), seconds: [] }));
+    const busyRounds: FrameFigures[] = [];
+    for (let i = 0; i < o.rounds; i++) busyRounds.push(await recordFrames(page, () => busyPushes(standIn, { rid: MUSIC_ROOM, seatUser: o.seatUser! }, o.busyMs!)));
+    const busy = await page.evaluate(() => ({ seconds: [...window.__benchPositions!.seconds], spanMs: performance.now() - window.__benchPositions!.from }));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ...figures, idle, busyRounds, busySeconds: busy.seconds, busySpanMs: busy.spanMs };
   } finally {
     await context.close();
   }

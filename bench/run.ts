@@ -30,6 +30,7 @@ import {
   forwarderCpuVerdict,
   lighthouseVerdict,
   median,
+  middleRound,
   musicLibraryVerdict,
   musicPositionVerdict,
   pathVerdict,
@@ -583,7 +584,14 @@ async function main(): Promise<number> {
         musicService.session(u.uid, t);
         return storedSignIn(u.uid, u.phone, t);
       };
-      const o = { cpuSlowdown: CPU_SLOWDOWN, rounds: FRAME_ROUNDS, listenMs: MUSIC_LISTEN_MS };
+      const o = {
+        cpuSlowdown: CPU_SLOWDOWN,
+        rounds: FRAME_ROUNDS,
+        listenMs: MUSIC_LISTEN_MS,
+        busyMs: ROOM_BUSY_MS,
+        idleMs: ROOM_IDLE_MS,
+        seatUser: { uid: 100003, nick: '小雨' },
+      };
       const f = await musicLibraryBench(browser, musicService, signedInAs(SIGNED_IN_USER), o);
       console.log(`\nThe music room ${MUSIC_ROOM}'s library "全部歌曲" on 热门 with ${f.songs} songs at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, flung by touch from the top to the end, ${FRAME_ROUNDS} times`);
       f.rounds.forEach((r, i) => console.log(`  fling ${i + 1}  ${frameLine(r)}`));
@@ -595,6 +603,16 @@ async function main(): Promise<number> {
       console.log(`  new seconds drawn by the panel's lyrics at ${p.seconds.map((ms) => (ms / 1000).toFixed(2)).join(', ')} s`);
       console.log(`  the lyric view rendered ${p.renders} times; the audio element sent ${p.timeUpdates} position events`);
       verdicts.push(musicPositionVerdict(p.seconds, p.spanMs));
+      if (p.idle && p.busyRounds && p.busySeconds && p.busySpanMs !== undefined) {
+        const busy = middleRound(p.busyRounds);
+        console.log(`  the same room with the busy room's pushes (${ROOM_BUSY_MS / 1000} s a round, CPU ${CPU_SLOWDOWN}x slower): idle ${frameLine(p.idle)}`);
+        p.busyRounds.forEach((r, i) => console.log(`  busy ${i + 1}  ${frameLine(r)}`));
+        console.log(`  new seconds drawn meanwhile: ${p.busySeconds.length} in ${(p.busySpanMs / 1000).toFixed(1)} s`);
+        const v = roomFramesVerdict(busy, p.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS);
+        verdicts.push({ ...v, name: 'a busy music room', line: v.line.replace('a busy room', 'a busy music room while a song plays') });
+        const pv = musicPositionVerdict(p.busySeconds, p.busySpanMs);
+        verdicts.push({ ...pv, name: 'a listener in a busy music room', line: `${pv.line} (busy room)` });
+      }
     }
 
     if (FEED_LIST) {

@@ -4,6 +4,8 @@ import '../../../../base/qj_account/user_account_manager';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { AppVUserQMenuDResp } from '../../../../base/qj_account/assets/assets_resp';
+import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { Result } from '../../../../base/qj_api/resp';
 import { DataLoadState } from '../../../../base/qj_widget/loading';
 import {
@@ -20,7 +22,7 @@ import { AddGhSociatyState, INVITE_SENT_TEXT } from './add_sociaty_page';
 import { AddSociatyRecordState, inviteTimeText } from './add_sociaty_record_page';
 import { type ApplyJoinDeps, ApplyXXkJoinOOListState } from './apply_join_list_page';
 import { BALANCE_RELOAD_DELAY_MS, type CashListDeps, CashListState } from './cash_list_page';
-import { sociatyEntries } from './gh_main_page';
+import { SociatyList, sociatyEntries } from './gh_main_page';
 import { GhPagedList } from './gh_paged_list';
 import { LeaveItemState, type LeaveListDeps } from './leave_list_page';
 import { MEMBER_SEARCH_DELAY_MS, MemberOOjListState, MemberVllsListPage } from './member_list_page';
@@ -44,6 +46,21 @@ describe('the entries of a guild place', () => {
 
   test('no menu yet: no entry', () => {
     expect(sociatyEntries(undefined)).toEqual([]);
+  });
+
+  test('a tab made before the menu is known shows the entries once it comes', () => {
+    const menu = UserAccountManager.instance.assetsManager.menuSubject;
+    const load = vi.spyOn(UserAccountManager.instance.assetsManager, 'loadUserMenu').mockResolvedValue(undefined);
+    menu.next(undefined);
+    render(<SociatyList gid={7} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: '成员列表' })).toBeNull();
+    act(() => menu.next(AppVUserQMenuDResp.fromJson({ is_master: 0, role_lv: 1 })));
+    expect(screen.getByRole('button', { name: '成员列表' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '入会审批' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '退会管理' })).toBeNull();
+    menu.next(undefined);
+    load.mockRestore();
   });
 });
 

@@ -110,9 +110,17 @@ function EntryCell({ entry, gid }: { entry: GhEntry; gid: number }) {
   );
 }
 
-/** One guild's tab: the entries of the user's place, decided once when the tab is made. */
+/**
+ * One guild's tab: the entries of the user's place, from the account's menu; a menu not loaded
+ * yet when the tab is made is asked for, and the entries come with it.
+ */
 export function SociatyList({ gid }: { gid: number }) {
-  const [keys] = useState(() => sociatyEntries(UserAccountManager.instance.assetsManager.menuSubject.value));
+  const assets = UserAccountManager.instance.assetsManager;
+  const menu = useStream(assets.menuSubject, assets.menuSubject.value);
+  useEffect(() => {
+    if (assets.menuSubject.value === undefined) void assets.loadUserMenu().catch((e: unknown) => XLog.e(e));
+  }, [assets]);
+  const keys = sociatyEntries(menu);
   const byKey = (k: GhEntryKey) => ENTRIES.find((e) => e.key === k)!;
   const manage = keys.filter((k) => k !== 'cash').slice(0, 4);
   return (
