@@ -22,7 +22,7 @@ import { AddGhSociatyState, INVITE_SENT_TEXT } from './add_sociaty_page';
 import { AddSociatyRecordState, inviteTimeText } from './add_sociaty_record_page';
 import { type ApplyJoinDeps, ApplyXXkJoinOOListState } from './apply_join_list_page';
 import { BALANCE_RELOAD_DELAY_MS, type CashListDeps, CashListState } from './cash_list_page';
-import { SociatyList, sociatyEntries } from './gh_main_page';
+import { sociatyEntries,SociatyList } from './gh_main_page';
 import { GhPagedList } from './gh_paged_list';
 import { LeaveItemState, type LeaveListDeps } from './leave_list_page';
 import { MEMBER_SEARCH_DELAY_MS, MemberOOjListState, MemberVllsListPage } from './member_list_page';
