@@ -69,6 +69,7 @@ export function WAdoptionHPage({ embedded, onClose, deps }: { embedded: boolean;
   const scroll = useRef<HTMLDivElement>(null);
   const grade = useStream(state.gradeFilter, 0);
   useStream(state.version, 0);
+  const buying = useStream(state.buying, false);
 
   useEffect(() => {
     void state.getCatList().catch((e: unknown) => XLog.e(e));
@@ -82,6 +83,8 @@ export function WAdoptionHPage({ embedded, onClose, deps }: { embedded: boolean;
   };
 
   const tap = async (pet: CatKAttr, index: number) => {
+    // one adoption at a time: its dialogs and home page come first
+    if (state.buying.value) return;
     if (pet.isSale === 1 && pet.price !== 0) {
       void openedPage(catManager()?.pushToCatMainRoom(pet.info.uid));
       return;
@@ -112,7 +115,7 @@ export function WAdoptionHPage({ embedded, onClose, deps }: { embedded: boolean;
           onLoadMore={() => state.requestMoreCat()}
           canLoadMore
           content={
-            <div className="kess-shop-grid" data-testid="shop-grid">
+            <div className="kess-shop-grid" data-testid="shop-grid" aria-busy={buying}>
               {items.map((p, i) => (
                 <KAdoptionPItemWWidget key={p.id} attr={p} onTap={() => void tap(p, i).catch((e: unknown) => XLog.e(e))} />
               ))}
