@@ -103,7 +103,7 @@ test('filter SSS, the carousel, adopt at the exact price, name it and see its ho
   expect((await petsState(standIn)).pets[0]).toMatchObject({ name: '小橘子团团圆圆滚', sexy: 1 });
 });
 
-test('the carousel loads the next page on nearing the end; a sold-out free pet only closes', async ({ page, standIn }) => {
+test('the carousel loads the next page on nearing the end; a sold-out free pet only closes', async ({ page, standIn }, testInfo) => {
   await petsState(standIn, true);
   const shop = await openPetTab(page, standIn);
   await expect(shop.getByTestId('shop-pet')).toHaveCount(15);
@@ -128,6 +128,13 @@ test('the carousel loads the next page on nearing the end; a sold-out free pet o
   const card = page.locator('[data-testid="pet-detail"][data-sid="40"]');
   await expect(card).toContainText('剩余0只');
   await expect(card).toContainText('免费');
+  // the help on the attributes, over the dialog; a tap beside it closes it
+  await card.getByRole('button', { name: '品级说明' }).click();
+  const help = page.getByTestId('pet-grade-help');
+  await expect(help).toContainText('5、唯一：唯一代表该猫咪有且只有一只。');
+  await page.screenshot({ path: testInfo.outputPath('pet-help.png') });
+  await page.mouse.click(10, 10);
+  await expect(help).toBeHidden();
   await card.getByRole('button', { name: '查看' }).click();
   await expect(page.getByTestId('pet-details')).toBeHidden();
   await expect(page.getByTestId('pet-name-dialog')).toBeHidden();
