@@ -55,6 +55,7 @@ import { NOBLE_RESET_HOOK, nobleResetHook } from './routes/noble_seed';
 import { PAIR_HOOK, pairHook } from './routes/pair_room';
 import { PAY_HOOK_PREFIX, payHook } from './routes/pay_orders';
 import { servePayPages } from './routes/pay_pages';
+import { PETS_HOOK, petsHook, servePetHomePage } from './routes/pets';
 import { RANK_HOOK_PREFIX, rankHook } from './routes/rank';
 import { RANK_PERIOD_HOOK_PREFIX, rankPeriodHook } from './routes/rank_room';
 import { ALBUM_HOOK_PREFIX, albumHook } from './routes/room_album';
@@ -360,8 +361,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         break;
       }
       default: {
-        if (pathname === MALL_HOOK || pathname === DRESS_HOOK || pathname === DRESS_WEAR_HOOK) {
-          const answer = pathname === MALL_HOOK ? mallHook(db, body) : pathname === DRESS_HOOK ? dressHook(db, body) : dressWearHook(db, body);
+        if (pathname === MALL_HOOK || pathname === DRESS_HOOK || pathname === DRESS_WEAR_HOOK || pathname === PETS_HOOK) {
+          const answer =
+            pathname === MALL_HOOK ? mallHook(db, body) : pathname === DRESS_HOOK ? dressHook(db, body) : pathname === PETS_HOOK ? petsHook(db, body) : dressWearHook(db, body);
           if ('status' in answer && typeof answer['message'] === 'string') throw new HttpFault(answer['status'] as number, answer['message']);
           json(res, 200, { ok: true, ...answer });
           return;
@@ -628,6 +630,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (serveFaceCheck(db, url, method, req, res)) return;
       if (servePayPages(db, url, method, req, res)) return;
       if (serveGoddessPage(db, url, method, req, res, originTexts())) return;
+      if (servePetHomePage(db, url, method, res, originTexts())) return;
       if (serveH5(pathname, method, res)) return;
       plain(res, 404, 'not found');
     } catch (e) {

@@ -3,11 +3,12 @@ import './user';
 import './trading_schema';
 import '../room_state';
 
+import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
 import { seedAccount } from '../seed_account';
-import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { type Envelope, expandOrigin, fail, ok, type OriginTexts, type Routes, type WireRequest } from '../wire';
 
 // The pets (嘀宝): forty on offer in the shop over the ten grades, with our own pictures; one is
 // free and sold out today, some are adopted. An adopted pet has an owner, a name and a gender;
@@ -34,10 +35,15 @@ const ADOPTED: ReadonlyArray<readonly [number, number]> = [
   [27, 100543],
   [34, 100002],
 ];
+/** The seeded pets' ids; a bought pet's come after them. */
+const FIRST_PID = 700;
+/** The buyer of the demo, with diamonds enough for the dearest pet. */
+export const PET_BUYER = { uid: 100580, phone: '13800000580' };
 /** Free, and today's are gone. */
 export const FREE_SOLD_OUT = 40;
 /** Free, with some left today. */
 export const FREE_ON_OFFER = 39;
+const FREE_LEFT = 12;
 
 export interface ShopPet {
   id: number;
@@ -60,12 +66,12 @@ function seed(db: Database.Database): void {
   for (let id = 1; id <= 40; id++) {
     const p = shopPet(id);
     const appraise = { grade: p.grade, charm: 500 + p.grade * 150, gold: 1000 - p.grade * 60, clover: 20 + p.grade * 18, limit: 50 + p.grade * 10 };
-    const rest = id === FREE_SOLD_OUT ? 0 : id === FREE_ON_OFFER ? 12 : 0;
+    const rest = id === FREE_ON_OFFER ? FREE_LEFT : 0;
     shop.run(id, `DB${String(100000 + id * 37).slice(1)}`, p.grade, p.price, p.img, DESCS[id % DESCS.length]!, JSON.stringify(appraise), rest);
   }
   const pet = db.prepare('INSERT INTO user_pets (pid, sid, uid, name, sexy, lv, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const now = Date.now();
-  ADOPTED.forEach(([sid, uid], i) => pet.run(700 + i, sid, uid, NAMES[i % NAMES.length]!, (i % 2) + 1, 1 + ((i * 3) % 9), now - i * 86_400_000));
+  ADOPTED.forEach(([sid, uid], i) => pet.run(FIRST_PID + i, sid, uid, NAMES[i % NAMES.length]!, (i % 2) + 1, 1 + ((i * 3) % 9), now - i * 86_400_000));
 }
 
 migrations.push({
@@ -79,6 +85,11 @@ migrations.push({
     db.exec('CREATE INDEX user_pets_uid ON user_pets (uid)');
     seed(db);
   },
+});
+
+migrations.push({
+  id: 'pets_002_buyer',
+  up: (db) => seedAccount(db, { ...PET_BUYER, nickname: '领养达人', gender: 'F', diamond: 500_000 }),
 });
 
 interface OwnedRow {
@@ -136,6 +147,188 @@ function roomPets(req: WireRequest, db: StandInDb) {
   return ok({ user_pet: rows.map((r) => ({ uid: r.uid, name: r.nickname, avatar: expandOrigin(r.avatar, req), pet: petJson(r) })) });
 }
 
+interface ShopRow {
+  id: number;
+  category: number;
+  pno: string;
+  grade: number;
+  price: number;
+  img: string;
+  description: string;
+  appraise: string;
+  rest_num: number;
+  owner: number | null;
+  nickname: string | null;
+  avatar: string | null;
+}
+
+const SHOP_SELECT = `SELECT s.*, o.uid AS owner, u.nickname, u.avatar FROM pet_shop s
+  LEFT JOIN user_pets o ON o.pid = (SELECT MIN(q.pid) FROM user_pets q WHERE q.sid = s.id AND s.price > 0)
+  LEFT JOIN users u ON u.uid = o.uid`;
+
+function shopRow(db: StandInDb, sid: number): ShopRow | undefined {
+  return db.raw.prepare(`${SHOP_SELECT} WHERE s.id = ?`).get(sid) as ShopRow | undefined;
+}
+
+/** A paid pet is adopted once; a free one is gone for today when none is left. */
+function sold(r: ShopRow): boolean {
+  return r.price > 0 ? r.owner !== null : r.rest_num <= 0;
+}
+
+function shopJson(r: ShopRow, req: WireRequest): Record<string, unknown> {
+  const owner = r.owner !== null ? { uid: r.owner, name: r.nickname ?? '', avatar: expandOrigin(r.avatar ?? '', req) } : { uid: 0, name: '', avatar: '' };
+  return {
+    id: r.id,
+    category: r.category,
+    pno: r.pno,
+    grade: r.grade,
+    price: r.price,
+    img: r.img,
+    is_sale: sold(r) ? 1 : 0,
+    grade_icon: `pet/grade_${r.grade}.webp`,
+    desc: r.description,
+    bg_icon: '',
+    appraise: JSON.parse(r.appraise) as unknown,
+    info: owner,
+    rest_num: r.price === 0 ? r.rest_num : 0,
+  };
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** "/pelto/pet/slist": the shop by grade (0 all), highest grades first; adopted pets stay listed. */
+function shopList(req: WireRequest, db: StandInDb) {
+  const { page, page_size: size, grade, is_sale: isSale } = req.body;
+  if (!isInt(page) || page < 1 || !isInt(size) || size < 1 || size > PAGE_MAX || !isInt(grade) || grade < 0 || grade > 10 || !isInt(isSale)) return fail(402, '参数错误');
+  const where = grade === 0 ? '' : 'WHERE s.grade = ?';
+  const args = grade === 0 ? [size, (page - 1) * size] : [grade, size, (page - 1) * size];
+  const rows = db.raw.prepare(`${SHOP_SELECT} ${where} ORDER BY s.grade DESC, s.id LIMIT ? OFFSET ?`).all(...args) as ShopRow[];
+  return ok({ list: rows.map((r) => shopJson(r, req)) });
+}
+
+/** Why this pet cannot be bought now, or nothing. */
+export function shopPetRefusal(db: StandInDb, sid: number): Envelope | undefined {
+  const r = shopRow(db, sid);
+  if (!r) return fail(2, '嘀宝不存在');
+  if (sold(r)) return fail(3, r.price > 0 ? '该嘀宝已被领养' : '今日已售空');
+  return undefined;
+}
+
+/** "/pelto/pet/cbuy?sid=&num=1": whether the order may go ahead. */
+function checkBuy(req: WireRequest, db: StandInDb) {
+  const sid = whole(req, 'sid');
+  if (sid === undefined || whole(req, 'num') !== 1) return fail(402, '参数错误');
+  return shopPetRefusal(db, sid) ?? ok();
+}
+
+/** The order's product for a shop pet: its price is the shop's, paid in diamonds. */
+export function shopPetProduct(db: StandInDb, sid: number) {
+  const r = shopRow(db, sid);
+  if (!r) return undefined;
+  return { pid: r.id, name: `嘀宝${r.pno}`, category: 0, price: r.price, icon: r.img, animation: '', onSale: true, priority: 0, grade: 0, currency: 1 };
+}
+
+/** Inside the paid order: the buyer's new pet, to be named once. */
+export function adoptShopPet(db: StandInDb, uid: number, sid: number): { pid: number; pno: string } {
+  const r = shopRow(db, sid)!;
+  if (r.price === 0) db.raw.prepare('UPDATE pet_shop SET rest_num = rest_num - 1 WHERE id = ?').run(sid);
+  const info = db.raw.prepare("INSERT INTO user_pets (sid, uid, name, sexy, lv, created_at) VALUES (?, ?, '', 0, 1, ?)").run(sid, uid, Date.now());
+  return { pid: Number(info.lastInsertRowid), pno: r.pno };
+}
+
+function ownedRow(db: StandInDb, pid: number): OwnedRow | undefined {
+  return db.raw
+    .prepare(`SELECT p.pid, p.sid, p.uid, p.name, p.sexy, p.lv, s.pno, s.grade, s.img, u.nickname, u.avatar FROM user_pets p
+      JOIN pet_shop s ON s.id = p.sid JOIN users u ON u.uid = p.uid WHERE p.pid = ?`)
+    .get(pid) as OwnedRow | undefined;
+}
+
+export const PET_NAME_MAX = 8;
+
+/** "/pelto/pet/cname": the owner names the pet and sets its gender, once. */
+function setName(req: WireRequest, db: StandInDb) {
+  const { pid, name, sexy } = req.body;
+  if (!isInt(pid) || typeof name !== 'string' || (sexy !== 1 && sexy !== 2)) return fail(402, '参数错误');
+  const length = [...name].length;
+  if (length === 0 || length > PET_NAME_MAX) return fail(402, '嘀宝名需为1到8个字');
+  const pet = ownedRow(db, pid);
+  if (!pet || pet.uid !== req.uid) return fail(2, '嘀宝不存在');
+  const named = db.raw.prepare("UPDATE user_pets SET name = ?, sexy = ? WHERE pid = ? AND name = '' AND sexy = 0").run(name, sexy, pid);
+  return named.changes === 1 ? ok() : fail(3, '嘀宝信息已设置，不可修改');
+}
+
+/** "/pelto/pet/userp": one pet's record. */
+function userPet(req: WireRequest, db: StandInDb) {
+  const pid = req.body['pid'];
+  if (!isInt(pid)) return fail(402, '参数错误');
+  const pet = ownedRow(db, pid);
+  return pet ? ok({ pets: petJson(pet) }) : fail(2, '嘀宝不存在');
+}
+
 export const petRoutes: Routes = {
+  '/pelto/pet/cbuy': { signedIn: true, handle: checkBuy },
+  '/pelto/pet/cname': { signedIn: true, handle: setName },
   '/pelto/pet/rp': { signedIn: true, handle: roomPets },
+  '/pelto/pet/slist': { signedIn: true, handle: shopList },
+  '/pelto/pet/userp': { signedIn: true, handle: userPet },
 };
+
+/** The pet home page's path on the web host (the configuration's "ac.home" under "hd_dz"). */
+export const PET_HOME_PAGE = '/hd/pet/home.html';
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const SEXY_TEXT = ['未设置', '男宝宝', '女宝宝'];
+
+function homePage(db: StandInDb, touid: number, pid: number | undefined, o: OriginTexts): string | undefined {
+  const named = pid !== undefined ? ownedRow(db, pid) : undefined;
+  const latest = db.raw.prepare('SELECT MAX(pid) FROM user_pets WHERE uid = ?').pluck().get(touid) as number | null;
+  const pet = named && named.uid === touid ? named : latest !== null ? ownedRow(db, latest) : undefined;
+  const nickname = db.raw.prepare('SELECT nickname FROM users WHERE uid = ?').pluck().get(touid) as string | undefined;
+  if (nickname === undefined) return undefined;
+  const asset = (p: string) => `${o.ossOrigin}/oss/static/${p}`;
+  const body = pet
+    ? `<img class="pet" src="${asset(pet.img)}" alt="嘀宝"><img class="grade" src="${asset(`pet/grade_${pet.grade}.webp`)}" alt="品级">
+      <h1 data-testid="pet-home-name">${escapeHtml(pet.name || '未命名')}</h1>
+      <p><span data-testid="pet-home-sexy">${SEXY_TEXT[pet.sexy] ?? ''}</span> · Lv.${pet.lv} · ID ${escapeHtml(pet.pno)}</p>`
+    : '<p class="none">还没有嘀宝</p>';
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(nickname)}的嘀宝</title>
+<style>
+  body { margin: 0; font-family: -apple-system, "PingFang SC", sans-serif; background: linear-gradient(#ffe3ec, #fff6f0); color: #3a2a30; text-align: center; min-height: 100vh; }
+  header { padding: 28px 16px 8px; font-size: 15px; color: #8a3f5c; }
+  .card { position: relative; margin: 16px auto; width: 280px; padding: 24px 0 20px; background: #fff; border: 5px solid #ffd0c4; border-radius: 18px; }
+  .pet { width: 200px; height: 200px; border-radius: 16px; object-fit: cover; }
+  .grade { position: absolute; top: 14px; right: 14px; width: 48px; height: 48px; }
+  h1 { margin: 14px 0 4px; font-size: 22px; } p { margin: 0; color: #6b5a60; font-size: 14px; }
+</style></head>
+<body><header data-testid="pet-home-owner">${escapeHtml(nickname)}的嘀宝</header><main class="card">${body}</main></body></html>`;
+}
+
+/** Serves the pet home page on the web host; false for other paths. */
+export function servePetHomePage(db: StandInDb, url: URL, method: string, res: ServerResponse, o: OriginTexts): boolean {
+  if (url.pathname !== PET_HOME_PAGE || (method !== 'GET' && method !== 'HEAD')) return false;
+  const touid = url.searchParams.get('touid');
+  const pid = url.searchParams.get('pid');
+  const page = touid !== null && /^\d{1,12}$/.test(touid) ? homePage(db, Number(touid), pid !== null && /^\d{1,12}$/.test(pid) ? Number(pid) : undefined, o) : undefined;
+  const html = page ?? '<!doctype html><meta charset="utf-8"><title>嘀宝</title><p>用户不存在</p>';
+  res.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(html), 'cache-control': 'no-store' });
+  res.end(method === 'HEAD' ? undefined : html);
+  return true;
+}
+
+/** Test hook: a user's diamonds and pets; `reset` puts back the shop and removes that user's pets first. */
+export const PETS_HOOK = '/__test/pets';
+
+export function petsHook(db: StandInDb, body: Record<string, unknown>): Record<string, unknown> | { status: number; message: string } {
+  const uid = body['uid'];
+  if (!isInt(uid)) return { status: 400, message: '"uid" must be a user id' };
+  if (body['reset'] === true) {
+    db.raw.prepare('DELETE FROM user_pets WHERE uid = ? AND pid >= ?').run(uid, FIRST_PID + ADOPTED.length);
+    db.raw.prepare('UPDATE pet_shop SET rest_num = ? WHERE id = ?').run(FREE_LEFT, FREE_ON_OFFER);
+    if (typeof body['diamond'] === 'number') db.raw.prepare('UPDATE trading_accounts SET diamond = ? WHERE uid = ?').run(body['diamond'], uid);
+  }
+  const diamond = db.raw.prepare('SELECT diamond FROM trading_accounts WHERE uid = ?').pluck().get(uid) as number | undefined;
+  const pets = db.raw.prepare('SELECT pid, sid, name, sexy FROM user_pets WHERE uid = ? ORDER BY pid').all(uid);
+  return { diamond: diamond ?? 0, pets };
+}

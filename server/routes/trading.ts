@@ -23,6 +23,7 @@ import { FACE_CHECK_PAGE } from './face_check';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { guardOrderRefusal, recordGuardOrder } from './guard';
 import { productRow, storedTable } from './meta';
+import { adoptShopPet, shopPetProduct, shopPetRefusal } from './pets';
 import { chatShowSku, grantChatShow } from './social_shows';
 import { type CouponRow, luckyNoteState, storeRoute, usableCoupons } from './store_pieces';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
@@ -238,14 +239,17 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (!isInt(couponId) || !isInt(couponNum) || couponNum < 0 || !recipients || typeof b['to_all'] !== 'boolean') return BAD();
   if (transfer !== null && !isInt(transfer)) return BAD();
   if (b['extra'] !== null && typeof b['extra'] !== 'string') return BAD();
-  const product = productById(db, pid);
-  if (!product || (types === 'pet') !== PETS.some((p) => p.pid === pid)) return fail(2, '商品不存在');
+  // a pet of the adoption shop is priced by the shop, one at a time, for the buyer alone
+  const shopPet = types === 'pet' && !PETS.some((p) => p.pid === pid) ? shopPetProduct(db, pid) : undefined;
+  if (shopPet && (num !== 1 || recipients.length > 0 || useBag > 0 || couponId !== 0)) return BAD();
+  const product = shopPet ?? productById(db, pid);
+  if (!product || (types === 'pet') !== (shopPet !== undefined || PETS.some((p) => p.pid === pid))) return fail(2, '商品不存在');
   // a chat decoration's duration is bought as "show" only, and only into the buyer's own bag
-  const chatShow = chatShowSku(db, pid);
+  const chatShow = shopPet ? undefined : chatShowSku(db, pid);
   if (chatShow && types !== 'show') return fail(2, '商品不存在');
   if (chatShow && (recipients.length > 0 || useBag > 0 || couponId !== 0)) return BAD();
   // a dress-up option likewise, priced by its own table; an order id makes it happen once
-  const dress = dressSku(db, pid);
+  const dress = shopPet ? undefined : dressSku(db, pid);
   const orderId = readOrderId(b['order_id']);
   if (orderId === undefined) return BAD();
   if (dress && types !== 'show') return fail(2, '商品不存在');
@@ -273,8 +277,9 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
   if (pay > 0 && userCard(db, uid)?.grade === SUPER_ADMIN_GRADE) return fail(8, '操作失败：您是超级管理员!');
-  const refused =
-    panelOrderRefusal(db, uid, pid, rid) ??
+  const refused = shopPet
+    ? undefined
+    : panelOrderRefusal(db, uid, pid, rid) ??
     guardOrderRefusal(db, uid, pid, recipients) ??
     radioGuardOrderRefusal(db, { uid, rid, pid, recipients }) ??
     riskOrderRefusal(db, uid, pid);
@@ -285,6 +290,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   const reply = db.raw.transaction((): Envelope => {
     // an order id already placed answers as it did, without paying again
     if (orderId !== null && orderIdPlaced(db, uid, orderId)) return ok();
+    const petRefused = shopPet ? shopPetRefusal(db, pid) : undefined;
+    if (petRefused) return petRefused;
     if (bagCount(db, uid, pid) < useBag) return fail(5, '背包中的物品数量不足');
     let used = 0;
     let coupon: CouponRow | undefined;
@@ -330,6 +337,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
       .prepare(`INSERT INTO trading_orders (uid, rid, scene, product_id, num, types, use_bag_num, coupon_id, coupon_num, to_users,
         transfer_diamond, cost, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(uid, rid, scene, pid, num, types, useBag, couponId, used, JSON.stringify(recipients), transfer, cost, Date.now());
+    if (shopPet) return ok({ pet: adoptShopPet(db, uid, pid) });
     return types === 'pet' ? ok({ pet: { pid, pno: `P${String(info.lastInsertRowid)}` } }) : ok();
   })();
   // the room sees the gift: its package goes to every member

@@ -67,7 +67,32 @@ const images: SvgPicture[] = [
   { file: 'cat/kess_PetEmpty.webp', w: 180, h: 180, svg: cat(COATS[3]!, 2).replace("<rect width='120' height='120' fill='url(#b)'/>", '').replace(/^/, "<g transform='translate(30 30) scale(1)' opacity='.55'>") + '</g>' },
   { file: 'cat/kess_CarIconNan.webp', w: 12, h: 12, svg: `<circle cx='5' cy='7' r='3.6' fill='none' stroke='#4aa3ff' stroke-width='1.5'/><path d='M7.6 4.4L11 1M8 1h3v3' stroke='#4aa3ff' stroke-width='1.5' fill='none' stroke-linecap='round'/>` },
   { file: 'cat/kess_CarIconNv.webp', w: 12, h: 12, svg: `<circle cx='6' cy='4.6' r='3.4' fill='none' stroke='#ff5a9b' stroke-width='1.5'/><path d='M6 8v3.6M4 10h4' stroke='#ff5a9b' stroke-width='1.5' stroke-linecap='round'/>` },
+  // the shop's details and name dialogs
+  {
+    file: 'cat/kess_PetOnly.webp',
+    w: 36,
+    h: 17,
+    svg: `<defs><linearGradient id='o' x1='0' y1='0' x2='1' y2='0'><stop offset='0' stop-color='#ff7aa8'/><stop offset='1' stop-color='#ffa26b'/></linearGradient></defs>
+      <rect x='.5' y='.5' width='35' height='16' rx='8' fill='url(#o)' stroke='#fff' stroke-width='1'/>
+      <text x='18' y='12.4' text-anchor='middle' font-family='PingFang SC, Noto Sans CJK SC, sans-serif' font-weight='700' font-size='10' fill='#fff'>唯一</text>`,
+  },
+  {
+    file: 'cat/kess_PetDialogBg.webp',
+    w: 277,
+    h: 372,
+    svg: `<defs><linearGradient id='d' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='#ffe1ea'/><stop offset='.35' stop-color='#fff7f9'/><stop offset='1' stop-color='#ffffff'/></linearGradient></defs>
+      <rect x='1' y='1' width='275' height='370' rx='18' fill='url(#d)' stroke='#ffc9b8' stroke-width='2'/>
+      <circle cx='36' cy='30' r='5' fill='#ffb3c8' opacity='.7'/><circle cx='246' cy='46' r='7' fill='#ffd2a8' opacity='.7'/><circle cx='226' cy='20' r='3' fill='#ff9fbc' opacity='.7'/>`,
+  },
 ];
 
+const closeButton: SvgPicture = {
+  file: 'assets/kess_VipBtnClose.webp',
+  w: 30,
+  h: 30,
+  svg: `<circle cx='15' cy='15' r='13.5' fill='rgba(0,0,0,.25)' stroke='#fff' stroke-width='1.6'/><path d='M10 10l10 10M20 10L10 20' stroke='#fff' stroke-width='2' stroke-linecap='round'/>`,
+};
+
 await writeSvgPictures(statics, STATIC, 3);
+await writeSvgPictures([closeButton], IMAGES, 3);
 await writeSvgPictures(images, IMAGES, 3);

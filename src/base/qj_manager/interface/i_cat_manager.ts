@@ -9,6 +9,8 @@ export interface ICatManager extends IManager {
   pushToCatMainRoom(uid: number, opts?: { pid?: number }): PageOpening;
   /** The room's virtual-pet page beside the room screen; `toRoom` slides back to the room. */
   catMainPage(roomId: number, toRoom: () => void): Available<ReactNode>;
-  /** The pet adoption page; a manager without it has no such page yet. */
+  /** The pet adoption page "/adoptionPage"; its result is true after a purchase. A manager without it has no such page yet. */
   openBuyCatPage?(): PageOpening;
+  /** The adoption shop for inside another page (the mall's tab). */
+  buildBuyCatPage?(): Available<ReactNode>;
 }

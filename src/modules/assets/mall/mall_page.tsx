@@ -6,7 +6,8 @@ import { UserAccountManager } from '../../../base/qj_account/user_account_manage
 import { getKessInSellXXProducts } from '../../../base/qj_api/api_product';
 import { assertUrl } from '../../../base/qj_domain/asset_url';
 import type { ProductInfo } from '../../../base/qj_domain/product_info';
-import { NOT_AVAILABLE_TEXT } from '../../../base/qj_manager/not_available';
+import { catManager } from '../../../base/qj_manager/componet_manager';
+import { isNotAvailable, NOT_AVAILABLE_TEXT, notAvailableYet } from '../../../base/qj_manager/not_available';
 import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
@@ -164,6 +165,12 @@ export function GiftMall() {
 
 const TABS = ['礼物', '嘀宝'] as const;
 
+/** The pet manager's adoption shop, or the note that it is not in the app yet. */
+function PetTab() {
+  const [shop] = useState(() => catManager()?.buildBuyCatPage?.() ?? notAvailableYet);
+  return isNotAvailable(shop) ? <div className="kess-mall__note">{NOT_AVAILABLE_TEXT}</div> : <>{shop}</>;
+}
+
 /** The mall: the gift tab and the pet tab. */
 export function MallPage() {
   const [tab, setTab] = useState(0);
@@ -184,7 +191,7 @@ export function MallPage() {
           </button>
         ))}
       </div>
-      <div className="kess-mall__body">{tab === 0 ? <GiftMall /> : <div className="kess-mall__note">{NOT_AVAILABLE_TEXT}</div>}</div>
+      <div className="kess-mall__body">{tab === 0 ? <GiftMall /> : <PetTab />}</div>
     </div>
   );
 }
