@@ -2,10 +2,10 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import type { TradHPet } from '../../base/qj_account/trading/trad_h_buy_w_resp';
 import type { Result } from '../../base/qj_api/resp';
+import { AsyncLock } from '../../base/qj_utils/async_lock';
 import { SubjectExtension } from '../../base/qj_utils/extension';
 import { DataLoadState, ListPageDataModel } from '../../base/qj_widget/list_page_data_model';
 import { type CatKAttr, JCatEUtil, type PetCShopUResp } from '../../data_services/pet/pet';
-import { AsyncLock } from './async_lock';
 
 export const SHOP_PAGE = 15;
 

@@ -2,13 +2,13 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { Result } from '../../../base/qj_api/resp';
 import type { UserY } from '../../../base/qj_domain/user_y';
+import { AsyncLock } from '../../../base/qj_utils/async_lock';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { DataLoadState, DataLoadViewController } from '../../../base/qj_widget/loading';
 import type { RecommendYTab, SRoomListXResp, SyRoom } from '../../../data_services/room_home/room_list_models';
 import { RoomHomeApi } from '../api/room_home_api';
 import { type DataReloadMixin, KessReloadState, wallClock } from '../home/kess_reload_state';
-import { AsyncLock } from './async_lock';
 
 /** What the hot rooms page asks the backend. */
 export interface HotRoomsSource {
