@@ -9,11 +9,16 @@ import { enterOpenRoom, expect, test } from './room_fixtures';
 const A = { uid: 100001, phone: '13800000001' };
 const B = { uid: 100002, phone: '13800000002' };
 
-/** Swipes the room page to the right, onto the pet page beside it. */
+/**
+ * Swipes the room page to the right, onto the pet page beside it. The press starts in the gap
+ * below the first seat row: a press on a chat line is the line's own (its long press), and how
+ * far the chat reaches depends on what the worker's earlier roads said in this room.
+ */
 async function swipeToPets(page: Page): Promise<void> {
   const pager = page.getByTestId('room-pager');
   const box = (await pager.boundingBox())!;
-  const y = box.y + box.height * 0.6;
+  const label = (await page.getByText('1号', { exact: true }).first().boundingBox())!;
+  const y = label.y + label.height + 6;
   await page.mouse.move(box.x + 60, y);
   await page.mouse.down();
   await page.mouse.move(box.x + 260, y, { steps: 6 });
