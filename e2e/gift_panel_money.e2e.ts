@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { drawStroke, expect, openGiftPanel, openRoom, panelBalance,roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { drawStroke, expect, openGiftPanel, openRoom, panelBalance, recordToasts, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // What the gift panel does with money when a send does not simply succeed: an order whose reply
 // is lost was still paid, once, and the panel shows the balance and bag after it; the graffiti
@@ -35,22 +35,6 @@ async function crownFor(page: Page, recipient: string): Promise<{ panel: Locator
   await crown.click();
   await expect(crown).toHaveAttribute('aria-pressed', 'true');
   return { panel, crown };
-}
-
-/** Every toast text the page shows from now on, however briefly. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    const seen = () => {
-      for (const el of document.querySelectorAll('[data-testid="xtoast-text"]')) {
-        const t = el.textContent ?? '';
-        if (t !== '' && w.__toasts.at(-1) !== t) w.__toasts.push(t);
-      }
-    };
-    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 test('an order whose reply is lost is paid once: the send stays off while it is out, then the panel shows the new balance and bag and says to look at the balance', async ({

@@ -274,3 +274,19 @@ export function pushChallenge(
   const data = Buffer.from(toBinary(GSLevelRewardMsgSchema, msg)).toString('base64');
   return roomHook(standIn, 'push', { rid, ...(p.uid === undefined ? {} : { uid: p.uid }), cmd: 'challenge', data });
 }
+
+/** Every toast text the page shows from now on, however briefly. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const seen = () => {
+      for (const el of document.querySelectorAll('[data-testid="xtoast-text"]')) {
+        const t = el.textContent ?? '';
+        if (t !== '' && w.__toasts.at(-1) !== t) w.__toasts.push(t);
+      }
+    };
+    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}

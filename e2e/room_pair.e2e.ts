@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { endStay, expect, openGiftPanel, openRoom, roomAction, type RoomUser, test } from './room_fixtures';
+import { endStay, expect, openGiftPanel, openRoom, recordToasts, roomAction, type RoomUser, test } from './room_fixtures';
 
 // A matchmaking round in room 500013 on three screens: A hosts on S0, B and C are guests on S1
 // and S2. The stand-in runs the round (its choice lasts 8 s in tests); every screen follows it.
@@ -18,22 +18,6 @@ async function enter(u: RoomUser): Promise<void> {
   await openRoom(u.page, RID);
   await expect(u.page.locator('[data-ring]')).toBeVisible();
   await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
-}
-
-/** Every toast text the page shows from now on, however briefly. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    const seen = () => {
-      for (const el of document.querySelectorAll('[data-testid="xtoast-text"]')) {
-        const t = el.textContent ?? '';
-        if (t !== '' && w.__toasts.at(-1) !== t) w.__toasts.push(t);
-      }
-    };
-    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
 /** Records every text drawn on a canvas (the effect player writes the names into its layers so). */
