@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { VtbOSCMessage } from '../src/modules/vtb_room/vtb_message';
 import type { StandIn } from './fixtures';
-import { chatRows, expect, openRoom, roomAction, type RoomUser, test } from './room_fixtures';
+import { chatRows, expect, openGiftPanel, openRoom, roomAction, type RoomUser, test } from './room_fixtures';
 
 // The avatar room 虚拟主播小鹿: A (its owner) hosts on S0 and drives the avatar, B watches from
 // S1. The capture application on A's phone is the stand-in's capture hook, sending OSC bundles
@@ -217,4 +217,36 @@ test('a double tap hides the panels; the chat lines meanwhile show on a badge; a
   await hook(standIn, 'show', { rid: RID, state: 1 });
   await expect(page.getByTestId('vtb-host-badge')).toBeVisible();
   await expect.poll(async () => (await sceneState(sb)).arm?.url).toContain('/oss/static/vrm/');
+});
+
+test('a head piece given to the host is worn on every page; the room drawer opens over the avatar', async ({ signedInPages, standIn }, testInfo) => {
+  test.setTimeout(90_000);
+  const [a, b] = await signedInPages([A, B]);
+  const sa = await enter(a!, 0);
+  const sb = await enter(b!, 1, a!);
+  const stick = (f: Frame) => f.evaluate(() => document.getElementById('stick')!.getAttribute('href'));
+
+  // A gives the bow to the user on S0, itself: the avatar wears it on both pages
+  const page = a!.page;
+  const panel = await openGiftPanel(page);
+  await panel.getByRole('tab', { name: '装扮' }).click();
+  await panel.getByRole('tablist').last().getByRole('tab', { name: '头饰' }).click();
+  await panel.locator('.kess-vrm__page:not([hidden])').getByRole('button', { name: '蝴蝶结' }).click();
+  await panel.getByRole('button', { name: '赠送' }).click();
+  for (const f of [sa, sb]) await expect.poll(() => stick(f)).toMatch(/\/oss\/static\/vrm\/bow_pink\.png$/);
+  await page.mouse.click(187, 120);
+  await expect(panel).toHaveCount(0);
+  await b!.page.waitForTimeout(500);
+  await b!.page.screenshot({ path: testInfo.outputPath('avatar-bow.png') });
+
+  // a feature's web page in the room drawer, over the avatar, and back collapses it
+  const guest = b!.page;
+  await roomAction(guest, 'openDrawer', `${standIn.webUrl}/h5/activity/first_recharge.html`);
+  const drawer = guest.getByTestId('room-drawer');
+  await expect(drawer).toHaveAttribute('data-open', 'true');
+  await expect(drawer.frameLocator('iframe[data-testid="web-view"]').getByRole('heading', { name: '首充福利' })).toBeVisible();
+  await guest.screenshot({ path: testInfo.outputPath('avatar-drawer.png') });
+  await guest.goBack();
+  await expect(drawer).toHaveAttribute('data-open', 'false');
+  await expect(guest.getByTestId('vtb-scene')).toBeVisible();
 });

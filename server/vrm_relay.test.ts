@@ -2,8 +2,10 @@
 import './test_support';
 
 import dgram from 'node:dgram';
+import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
+import { VRShowInfoSchema } from '../src/base/qj_proto/push/push_pb';
 import { enter, leaveSeat, type RoomFrame, roomPushes, takeSeat } from './room_state';
 import type { StandIn } from './standin';
 import { callAs, sessionSecret, startTestStandIn, wireHeaders } from './test_support';
@@ -141,5 +143,38 @@ describe('face capture and actions', () => {
     leaveSeat(s.db, RID, HOST);
     expect((await callAs(s.url, HOST, '/pelto/virtual/show/action', { rid: String(RID), action_id: 101 }))['errcode']).toBe(1);
     takeSeat(s.db, RID, HOST, 0);
+  });
+});
+
+describe('show items given through the order path', () => {
+  const give = (pid: number, to: number) =>
+    callAs(s.url, GUEST, '/pelto/order', {
+      rid: RID, scene: 1, num: 1, product_id: pid, types: 'vrm.product', use_bag_num: 0, coupon_id: 0, coupon_num: 0,
+      to_users: [{ to_uid: to, num: 1, index: to === HOST ? 0 : -1 }], extra: null, to_all: false, transfer_diamond: null,
+    });
+  const show = async () => {
+    const d = await callAs(s.url, GUEST, '/pelto/room/detail', { rid: RID });
+    const info = fromBinary(VRShowInfoSchema, Buffer.from((d['ext'] as Record<string, string>)['virtual.show']!, 'base64'));
+    return { body: info.bodyUrl, stick: info.paster?.stickUrl ?? '' };
+  };
+
+  beforeAll(() => {
+    s.db.raw.prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
+      frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 0, 0, 0, 0, 0, 0, 0, 0, '{}')`).run(GUEST);
+    s.db.raw.prepare('UPDATE trading_accounts SET diamond = 1000000 WHERE uid = ?').run(GUEST);
+  });
+
+  test.each<[string, number, number, boolean, { body?: RegExp; stick?: RegExp }]>([
+    ['a head piece for the avatar becomes its sticker', 8302, HOST, true, { stick: /\/oss\/static\/vrm\/bow_pink\.png$/ }],
+    ['a top goes into the body address', 8101, HOST, true, { body: /deer_body\.json\?top=8101$/ }],
+    ['a bottom joins it', 8201, HOST, true, { body: /deer_body\.json\?top=8101&bottom=8201$/ }],
+    ['an item for another member changes nothing', 8102, OTHER, false, { body: /\?top=8101&bottom=8201$/ }],
+  ])('%s', async (_n, pid, to, pushed, want) => {
+    frames = [];
+    expect((await give(pid, to))['errcode']).toBe(-1);
+    expect(frames.some((f) => f.cmd === 'r:h5:vrm:info')).toBe(pushed);
+    const now = await show();
+    if (want.body) expect(now.body).toMatch(want.body);
+    if (want.stick) expect(now.stick).toMatch(want.stick);
   });
 });

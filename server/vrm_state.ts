@@ -14,11 +14,15 @@ export const SCENE_PAGE = '/h5/vrm/scene.html';
 const SCENE_ADDRESS = `{origin}${SCENE_PAGE}`;
 const BODY_ADDRESS = '{origin}/oss/static/vrm/deer_body.json';
 
+export type VrmSlot = 'top' | 'bottom' | 'head';
+
 interface VrmRoom {
   face: boolean;
   /** Who switched face capture on: they may switch it off after leaving the host seat. */
   faceBy?: number;
   show: { bodyUrl: string; stickUrl: string; state: number };
+  /** The clothes worn, by slot: the body's address names them. */
+  outfit: Partial<Record<'top' | 'bottom', number>>;
 }
 
 const rooms = new WeakMap<StandInDb, Map<number, VrmRoom>>();
@@ -32,7 +36,7 @@ function roomOf(db: StandInDb, rid: number): VrmRoom {
   }
   let r = all.get(rid);
   if (!r) {
-    r = { face: false, show: { bodyUrl: BODY_ADDRESS, stickUrl: '', state: 1 } };
+    r = { face: false, show: { bodyUrl: BODY_ADDRESS, stickUrl: '', state: 1 }, outfit: {} };
     all.set(rid, r);
   }
   return r;
@@ -158,4 +162,22 @@ export function actionOf(id: number): VrmAction | undefined {
 export function playAction(db: StandInDb, rid: number, uid: number, action: VrmAction): void {
   const text = JSON.stringify({ id: action.id, code: action.code, title: action.title, uid });
   roomPushes(db).frame({ rid, cmd: 'r:h5:vrm:action', data: () => Buffer.from(text, 'utf8').toString('base64') });
+}
+
+/**
+ * A show item given to the room's avatar (its owner's) is worn at once: clothes go into the
+ * body's address, a head piece becomes the sticker; the room's pages reload the avatar.
+ */
+export function wearGivenShow(db: StandInDb, order: { rid: number; recipients: ReadonlyArray<{ uid: number }> }, item: { slot: VrmSlot; icon: string; pid: number }): void {
+  const { rid } = order;
+  const owner = roomRow(db, rid)?.owner_uid;
+  if (!isVirtualRoom(db, rid) || owner === undefined || !order.recipients.some((r) => r.uid === owner)) return;
+  const r = roomOf(db, rid);
+  if (item.slot === 'head') {
+    setShow(db, rid, { stickUrl: `{origin}/oss/static/${item.icon}` });
+    return;
+  }
+  r.outfit[item.slot] = item.pid;
+  const query = (['top', 'bottom'] as const).flatMap((k) => (r.outfit[k] === undefined ? [] : [`${k}=${r.outfit[k]}`])).join('&');
+  setShow(db, rid, { bodyUrl: `${BODY_ADDRESS}?${query}` });
 }

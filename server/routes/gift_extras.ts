@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import type { VrmSlot } from '../vrm_state';
 import { fail, ok, type Routes, type WireRequest } from '../wire';
 import { VRM_CATES } from './user_walls_seed';
 
@@ -58,6 +59,19 @@ const VRM_CATEGORIES: ReadonlyArray<readonly [number, string, readonly Show[]]> 
     ],
   ],
 ];
+
+/** Where a show item goes on the avatar: the categories' own slots. */
+const VRM_SLOTS: Readonly<Record<number, VrmSlot>> = { 31: 'top', 32: 'bottom', 33: 'head' };
+
+/** The avatar show item of a product id, with its slot and picture path. */
+export function vrmShowItem(pid: number): { slot: VrmSlot; icon: string } | undefined {
+  for (const [cid, , shows] of VRM_CATEGORIES) {
+    const show = shows.find(([id]) => id === pid);
+    const slot = VRM_SLOTS[cid];
+    if (show && slot) return { slot, icon: show[2] };
+  }
+  return undefined;
+}
 
 function seed(db: Database.Database): void {
   // The show items can be bought and given through the order path like every product.

@@ -17,9 +17,11 @@ import { seatIncomeFromOrder } from '../room_pk_state';
 import { type CheckedPlay, checkPlayGift, placePlayOrder,PLAY_SCENE } from '../room_play_orders';
 import { isMember, roomRow, seatOfUser, SUPER_ADMIN_GRADE, userCard } from '../room_state';
 import { helpWish } from '../room_wish_state';
+import { wearGivenShow } from '../vrm_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 import { dressSku, grantDressSku, orderIdPlaced, placeOrderId, readOrderId } from './dress_show';
 import { FACE_CHECK_PAGE } from './face_check';
+import { vrmShowItem } from './gift_extras';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { guardOrderRefusal, recordGuardOrder } from './guard';
 import { productRow, storedTable } from './meta';
@@ -351,6 +353,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (reply.errcode === -1 && types !== 'pet') heartsFromOrder(db, { rid, price: product.price, recipients });
   if (reply.errcode === -1 && play) placePlayOrder(db, { rid, uid, pid, recipients, extra: b['extra'] }, play);
   if (reply.errcode === -1 && confession) placeConfession(db, confession);
+  const vrmShow = types === 'vrm.product' ? vrmShowItem(pid) : undefined;
+  if (reply.errcode === -1 && vrmShow) wearGivenShow(db, { rid, recipients }, { ...vrmShow, pid });
   return reply;
 }
 

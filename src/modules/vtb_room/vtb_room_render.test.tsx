@@ -1,13 +1,19 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, test, vi } from 'vitest';
 
 import { kessEventBus } from '../../base/qj_src/event_bus';
-import type { RoomController } from '../room/room/controller/room_global';
+import { SRoomBHourRRankAEntryHReq } from '../../data_services/room/s_room_b_hour_r_rank_a_entry_h_req';
+import { RoomFWishREntryNGift, RoomXWishZEntry } from '../../data_services/room/s_room_plays';
+import { BaseRoomActionsBuilder } from '../room/room/action/base_room_actions_builder';
+import { Role } from '../room/room/action/role';
+import { RoomController } from '../room/room/controller/room_global';
+import { RoomBanner } from '../room/room/model/room_banner';
+import { RoomCurrentRedPack } from '../room/room/model/room_plays';
 import { RoomSeat, RoomSeatIndex } from '../room/room/model/room_seat';
 import type { VtbRoomHook } from './vtb_room_hook';
-import { _buildInComing, closeVtbCapture, PANEL_TOGGLE_EVENT, vtbBridgeHandler, type VtbScreenDeps } from './vtb_room_render';
+import { _buildInComing, closeVtbCapture, PANEL_TOGGLE_EVENT, VtbActionRender, vtbBridgeHandler, type VtbScreenDeps } from './vtb_room_render';
 
 function setup(seat?: RoomSeatIndex, face = false) {
   const hook = {
@@ -92,5 +98,48 @@ describe('the seat income pill', () => {
   test('hidden income shows no pill', () => {
     expect(_buildInComing(seat(5, false))).toBeNull();
     expect(_buildInComing(undefined)).toBeNull();
+  });
+});
+
+describe('the action layer', () => {
+  function actionWorld() {
+    const room = RoomController._internal();
+    const play = room.roomXPlayXController;
+    play.posSixBanners.next([new RoomBanner('https://oss.example.com/b6.png', '/activity/6.html')]);
+    play.posTenBanners.next([new RoomBanner('https://oss.example.com/b10.png', '/activity/10.html')]);
+    play.currentRedPack.next(new RoomCurrentRedPack(7, 100, '阿杰', 65, false, 0, '', ''));
+    play.fansClubOpen.next(true);
+    play.fansClubMode.next({ mod: 2, isOpen: true });
+    play.wishEntry.next(new RoomXWishZEntry({ isOpen: true, gifts: [new RoomFWishREntryNGift({ giftId: 1, img: 'https://oss.example.com/g1.png' })] }));
+    room.roomXSettingXController.hourRankEntry.next(new SRoomBHourRRankAEntryHReq({ hourNo: '小时榜第3名', dayNo: '日榜第2名' }));
+    room.roomXUserXController.myRoleSubject.next(Role.role_admin1);
+    const deps: VtbScreenDeps = { hook: () => ({}) as VtbRoomHook, room: () => room, openOpDialog: () => {} };
+    const layer = new VtbActionRender(deps, { inProduction: () => true, iAmSupertube: () => false, isAppleX: () => false });
+    return { room, layer };
+  }
+
+  test('shows the announcement, takings, red packet 100 up, the position-6 banner and the fans club, and no other entry', () => {
+    const { layer } = actionWorld();
+    const { container } = render(<>{layer.build(new BaseRoomActionsBuilder())}</>);
+    const shown = ['announcement', 'water', 'red-pack', 'banner6', 'fans'].map((k) => container.querySelector(`.kess-room-action__${k}`) !== null);
+    expect(shown).toEqual([true, true, true, true, true]);
+    const hidden = ['banner10', 'wish', 'hour', 'interact'].map((k) => container.querySelector(`.kess-room-action__${k}`));
+    expect(hidden).toEqual([null, null, null, null]);
+    const pack = container.querySelector<HTMLElement>('.kess-room-action__red-pack')!;
+    expect(pack.style.getPropertyValue('--kess-action-bottom')).toBe('calc(100 * var(--u, 1px))');
+    cleanup();
+  });
+
+  test('a double tap hides it without closing it; the screen leaving closes it', () => {
+    const { layer } = actionWorld();
+    const dispose = vi.spyOn(layer, 'dispose');
+    const { container, unmount } = render(<>{layer.build(new BaseRoomActionsBuilder())}</>);
+    act(() => kessEventBus.emitEvent(PANEL_TOGGLE_EVENT));
+    expect(container.innerHTML).toBe('');
+    expect(dispose).not.toHaveBeenCalled();
+    act(() => kessEventBus.emitEvent(PANEL_TOGGLE_EVENT));
+    expect(container.querySelector('.kess-room-action__banner6')).not.toBeNull();
+    unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
   });
 });

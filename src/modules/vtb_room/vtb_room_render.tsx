@@ -17,7 +17,7 @@ import { type RoomSeat, RoomSeatIndex } from '../room/room/model/room_seat';
 import { NormalRoomUiRender, renderLayer } from '../room/room/render';
 import { BaseRenderState } from '../room/room/render_state';
 import { PanelScenario } from '../room/room/room_helper';
-import { DefaultRoomActionRender } from '../room/room/view/action/default_room_action_render';
+import { DefaultRoomActionRender, type RoomActionDeps } from '../room/room/view/action/default_room_action_render';
 import { DefaultRoomBackGroundRender } from '../room/room/view/background/default_room_back_ground_render';
 import { DefaultRoomBottomRender } from '../room/room/view/bottom/default_room_bottom_render';
 import { RoomMessageBuilder } from '../room/room/view/message/room_message_builder';
@@ -366,12 +366,32 @@ export class VtbBarRender extends DefaultRoomToolBarRender {
   }
 }
 
+/** The avatar room's floating entries: fewer than the default room's, the red packet higher. */
+function VtbActionLayer({ render }: { render: VtbActionRender }) {
+  const { panelShow } = useVtbOp(render.vtb.room());
+  // the layer's end, not a hide, closes what the base holds
+  useEffect(() => () => render.dispose(), [render]);
+  if (!panelShow) return null;
+  return (
+    <>
+      {render.buildAnnouncementWidget()}
+      {render.buildXRunningWaterWidget()}
+      {render.buildXRedPack({ bottom: 100 })}
+      {render.buildXOperateBanner()}
+      {render.buildXFansClub()}
+    </>
+  );
+}
+
 export class VtbActionRender extends DefaultRoomActionRender {
-  constructor(readonly vtb: VtbScreenDeps) {
-    super();
+  constructor(
+    readonly vtb: VtbScreenDeps,
+    actionDeps: Partial<RoomActionDeps> = {},
+  ) {
+    super({ room: vtb.room, ...actionDeps });
   }
 
-  override build(builder: BaseRoomActionsBuilder): ReactNode {
-    return <WhileShown room={this.vtb.room()}>{() => super.build(builder)}</WhileShown>;
+  override build(_builder: BaseRoomActionsBuilder): ReactNode {
+    return <VtbActionLayer render={this} />;
   }
 }

@@ -157,7 +157,15 @@ function RoomScreen({ state, room, detail, seatsEmpty }: { state: ChatRoomInfoPa
   }, [state, layout]);
 
   const whole = render.renderUi(builder);
-  if (whole !== undefined && whole !== null) return <>{whole}</>;
+  // a kind that draws its whole screen still gets the room drawer over it
+  if (whole !== undefined && whole !== null) {
+    return (
+      <div className="kess-room-body">
+        {whole}
+        <RoomDrawer state={state} />
+      </div>
+    );
+  }
   const layer = (s: BaseRenderState | undefined): ReactNode => (s ? renderLayer(builder, s) : null);
   const seat = render.getSeatRenderState();
   return (
