@@ -3,6 +3,7 @@ import './test_support';
 
 import dgram from 'node:dgram';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import WebSocket from 'ws';
 
 import { enter, leaveSeat, type RoomFrame, roomPushes, takeSeat } from './room_state';
 import type { StandIn } from './standin';
@@ -141,5 +142,29 @@ describe('face capture and actions', () => {
     leaveSeat(s.db, RID, HOST);
     expect((await callAs(s.url, HOST, '/pelto/virtual/show/action', { rid: String(RID), action_id: 101 }))['errcode']).toBe(1);
     takeSeat(s.db, RID, HOST, 0);
+  });
+});
+
+describe('the UDP bridge', () => {
+  test('a stand-in closing while a bridge holds its socket closes that socket once', async () => {
+    const other = await startTestStandIn('vrm-close-');
+    other.session(HOST, `tok-${HOST}`);
+    const ws = new WebSocket(`${other.url.replace(/^http/, 'ws')}/ws/udp`);
+    const bound = new Promise<unknown>((resolve) => ws.on('message', (m) => resolve(JSON.parse(String(m)))));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ cmd: 'bind', appsecret: sessionSecret(HOST) }));
+    expect(await bound).toMatchObject({ cmd: 'bound' });
+    const faults: unknown[] = [];
+    const take = (e: unknown) => faults.push(e);
+    process.on('uncaughtException', take);
+    try {
+      const closed = new Promise((r) => ws.on('close', r));
+      await other.close();
+      await closed;
+      await settle();
+    } finally {
+      process.off('uncaughtException', take);
+    }
+    expect(faults).toEqual([]);
   });
 });
