@@ -62,6 +62,10 @@ export interface AvatarCaptureFigures {
 export interface AvatarFigures {
   readonly capture: AvatarCaptureFigures;
   readonly idle: FrameFigures;
+  /** For reference, one round each: the poses in the quiet room, and the busy room without poses. */
+  readonly posesOnly: FrameFigures;
+  readonly posesOnlyCapture: AvatarCaptureFigures;
+  readonly busyOnly: FrameFigures;
   readonly busyRounds: readonly FrameFigures[];
   readonly busy: FrameFigures;
   /** The capture runs beside the busy rounds, one each. */
@@ -288,16 +292,27 @@ export async function avatarBench(browser: Browser, standIn: RoomStandIn, users:
     const cdp = await contexts[1]!.newCDPSession(b!);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const idle = await recordFrames(b!, () => sleep(o.idleMs));
+    const perRound = Math.round((o.captureRate * o.busyMs) / 1000);
+    const busyRoom = { rid: AVATAR_ROOM, seatUser: o.seatUser, seats };
+    // numbered apart, so each run knows its own poses
+    let run: SentRun | undefined;
+    const endPosesTrace = await benchTrace(cdp, 'avatar-poses');
+    const posesOnly = await recordFrames(b!, async () => {
+      run = await sendRun(standIn, host.uid, 100_000, perRound, o.captureRate);
+    });
+    await endPosesTrace();
+    const posesOnlyCapture = await collectRun(standIn, host.uid, scenes, run!);
+    const endBusyTrace = await benchTrace(cdp, 'avatar-busy-no-poses');
+    const busyOnly = await recordFrames(b!, () => busyPushes(standIn, busyRoom, o.busyMs));
+    await endBusyTrace();
     const endTrace = await benchTrace(cdp, 'avatar-busy');
     const busyRounds: FrameFigures[] = [];
     const busyCaptures: AvatarCaptureFigures[] = [];
-    const perRound = Math.round((o.captureRate * o.busyMs) / 1000);
     for (let i = 0; i < o.rounds; i++) {
-      let run: SentRun | undefined;
       busyRounds.push(
         await recordFrames(b!, async () => {
-          const pushes = busyPushes(standIn, { rid: AVATAR_ROOM, seatUser: o.seatUser, seats }, o.busyMs);
-          run = await sendRun(standIn, host.uid, 100_000 * (i + 1), perRound, o.captureRate);
+          const pushes = busyPushes(standIn, busyRoom, o.busyMs);
+          run = await sendRun(standIn, host.uid, 100_000 * (i + 2), perRound, o.captureRate);
           await pushes;
         }),
       );
@@ -305,7 +320,7 @@ export async function avatarBench(browser: Browser, standIn: RoomStandIn, users:
     }
     await endTrace();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { capture, idle, busyRounds, busy: middleRound(busyRounds), busyCaptures };
+    return { capture, idle, posesOnly, posesOnlyCapture, busyOnly, busyRounds, busy: middleRound(busyRounds), busyCaptures };
   } finally {
     for (const c of contexts) await c.close();
   }

@@ -653,6 +653,8 @@ async function main(): Promise<number> {
       console.log(`\nThe avatar room ${AVATAR_ROOM} on loopback: the host on S0 with face capture on, ${AVATAR_CAPTURE_RATE} capture datagrams a second for ${AVATAR_CAPTURE_MS / 1000} s on its socket; a guest on S1 (times from node's and the pages' Date.now, one clock)`);
       console.log(`  ${runLine(c)}`);
       console.log(`  the guest's frames at CPU ${CPU_SLOWDOWN}x slower: idle ${frameLine(f.idle)}`);
+      console.log(`  poses alone  ${frameLine(f.posesOnly)}\n          poses: ${runLine(f.posesOnlyCapture)}`);
+      console.log(`  busy alone   ${frameLine(f.busyOnly)} (the busy room's pushes, no poses)`);
       f.busyRounds.forEach((r, i) => console.log(`  busy ${i + 1}  ${frameLine(r)}\n          poses: ${runLine(f.busyCaptures[i]!)}`));
       console.log(`  busy with poses, the middle of ${f.busyRounds.length} rounds: p95 ${f.busy.p95.toFixed(1)} ms, ${vsyncLine(f.busy.vsyncs)}; longest task of all ${f.busy.longestTask.toFixed(0)} ms`);
       verdicts.push(avatarRateVerdict(c, AVATAR_MAX_PER_SECOND));
