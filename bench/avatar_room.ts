@@ -203,7 +203,7 @@ async function collectRun(standIn: RoomStandIn, host: number, scenes: { a: Frame
     if (inRun(seq)) onB.set(seq, at);
     else otherPoses += 1;
   }
-  const forwards = (await relayLog(standIn)).filter((e) => e.cmd === 'broadcast.fd' && e.uid === host && e.result === 'relayed' && e.at >= began);
+  const forwards = (await relayLog(standIn)).filter((e) => e.cmd === 'broadcast.fd' && e.uid === host && e.at >= began);
   const gaps = forwards.slice(1).map((e, i) => e.at - forwards[i]!.at);
   const localMs: number[] = [];
   const remoteMs: number[] = [];
