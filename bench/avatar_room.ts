@@ -196,12 +196,17 @@ async function collectRun(standIn: RoomStandIn, host: number, scenes: { a: Frame
   }
   const onA = (await posePushes(scenes.a)).map(([t, at]) => [seqOf(t), at] as const).filter((p): p is readonly [number, number] => inRun(p[0]));
   const bAll = (await posePushes(scenes.b)).filter(([, at]) => at >= began);
+  // each pose's first arrival; a pose that came twice counts twice
   const onB = new Map<number, number>();
+  let reached = 0;
   let otherPoses = 0;
   for (const [t, at] of bAll) {
     const seq = seqOf(t);
-    if (inRun(seq)) onB.set(seq, at);
-    else otherPoses += 1;
+    if (!inRun(seq)) otherPoses += 1;
+    else {
+      reached += 1;
+      if (!onB.has(seq)) onB.set(seq, at);
+    }
   }
   const forwards = (await relayLog(standIn)).filter((e) => e.cmd === 'broadcast.fd' && e.uid === host && e.at >= began);
   const gaps = forwards.slice(1).map((e, i) => e.at - forwards[i]!.at);
@@ -214,13 +219,13 @@ async function collectRun(standIn: RoomStandIn, host: number, scenes: { a: Frame
   }
   // the relay's k-th forward from A is A's k-th forwarded pose: paired only when nothing is missing
   const relayToPageMs: number[] = [];
-  if (forwards.length === onA.length && onB.size === onA.length) onA.forEach(([seq], k) => relayToPageMs.push(onB.get(seq)! - forwards[k]!.at));
+  if (forwards.length === onA.length && reached === onA.length && onB.size === onA.length) onA.forEach(([seq], k) => relayToPageMs.push(onB.get(seq)! - forwards[k]!.at));
   return {
     sent: count,
     windowMs: (count * 1000) / rate,
     relayed: forwards.length,
     local: onA.length,
-    reached: onB.size,
+    reached,
     firstPassed: onA.some(([seq]) => seq === from) && onB.has(from),
     shortestRelayGapMs: gaps.length > 0 ? Math.min(...gaps) : Infinity,
     localMs,
