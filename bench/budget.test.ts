@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 
 import {
+  avatarLatencyVerdict,
+  avatarRateVerdict,
   builtFilesOf,
   drawPaintVerdict,
   drawPointerVerdict,
@@ -281,5 +283,51 @@ describe('the draw figures', () => {
     ['no frames at all', { frames: 0, p95: Infinity, longestFrame: Infinity }, false],
   ])('the drawer\'s frames: %s', (_c, frames, pass) => {
     expect(drawPointerVerdict(frames).pass).toBe(pass);
+  });
+});
+
+describe('the avatar figures', () => {
+  const run = { sent: 600, windowMs: 10_000, relayed: 150, reached: 150, firstPassed: true, shortestRelayGapMs: 66 };
+  test.each([
+    ['one every fourth datagram', {}, true],
+    // twenty a second over ten seconds and the first at the window's start
+    ['the limit itself', { relayed: 201, reached: 201 }, true],
+    ['one over at the relay', { relayed: 202, reached: 150 }, false],
+    ['one over on the guest\'s page (a second source)', { reached: 202 }, false],
+    ['the first held back', { firstPassed: false }, false],
+    ['nothing forwarded', { relayed: 0, reached: 0 }, false],
+    ['forwarded but never at the guest', { reached: 0 }, false],
+  ])('the rate: %s passes: %s', (_c, change, pass) => {
+    expect(avatarRateVerdict({ ...run, ...change }, 20).pass).toBe(pass);
+  });
+
+  test('the allowance follows the window: five seconds allow 101', () => {
+    expect(avatarRateVerdict({ ...run, windowMs: 5000, relayed: 101, reached: 101 }, 20).pass).toBe(true);
+    expect(avatarRateVerdict({ ...run, windowMs: 5000, relayed: 102, reached: 101 }, 20).pass).toBe(false);
+  });
+
+  test('the rate line gives the counts, the rate and the allowance', () => {
+    const line = avatarRateVerdict(run, 20).line;
+    expect(line).toContain('600 capture datagrams in 10.0 s (60 a second)');
+    expect(line).toContain('the relay received 150 from the host (15.0 a second, shortest gap at the relay 66 ms)');
+    expect(line).toContain('budget at most 20 a second (201)');
+  });
+
+  const twenty = (ms: number, last: number) => [...Array.from({ length: 19 }, () => ms), last];
+  test.each([
+    // the nearest rank: the 19th of 20
+    ['a slow last pose', twenty(20, 400), true],
+    ['the limit itself', twenty(100, 100), true],
+    ['over at the p95', [...Array.from({ length: 18 }, () => 20), 101, 101], false],
+    ['nothing at the guest', [], false],
+  ])('the latency: %s passes: %s', (_c, remote, pass) => {
+    expect(avatarLatencyVerdict(remote, [3, 4, 5], 100, 'the send').pass).toBe(pass);
+  });
+
+  test('the latency line sets the guest beside the local push, or says there was none', () => {
+    const v = avatarLatencyVerdict([10, 20, 30], [2, 3, 4], 100, 'the capture datagram\'s send');
+    expect(v.line).toContain("the capture datagram's send to the guest's page through the relay p95 30 ms, median 20 ms, longest 30 ms (3 poses)");
+    expect(v.line).toContain('to the host\'s own page (a local push) p95 4 ms, median 3 ms, longest 4 ms (3)');
+    expect(avatarLatencyVerdict([10], [], 100, 'x').line).toContain('a local push) none');
   });
 });

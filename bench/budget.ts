@@ -351,3 +351,46 @@ export function musicPositionVerdict(secondsAtMs: readonly number[], spanMs: num
       `budget at most one a second (${allowed}), at least one: ${pass ? 'PASS' : 'FAIL'}`,
   };
 }
+
+/**
+ * The host's face capture through the pose relay: at most `maxPerSecond` poses forwarded over the
+ * capture's window (the first always, so one more), counted where the relay received them from
+ * the host and on the guest's page; nothing forwarded, or the first datagram held back, fails.
+ */
+export function avatarRateVerdict(
+  f: { sent: number; windowMs: number; relayed: number; reached: number; firstPassed: boolean; shortestRelayGapMs: number },
+  maxPerSecond: number,
+): Verdict {
+  const allowed = Math.floor((f.windowMs * maxPerSecond) / 1000) + 1;
+  const pass = f.firstPassed && f.relayed > 0 && f.reached > 0 && f.relayed <= allowed && f.reached <= allowed;
+  const seconds = f.windowMs / 1000;
+  const gap = Number.isFinite(f.shortestRelayGapMs) ? `, shortest gap at the relay ${f.shortestRelayGapMs.toFixed(0)} ms` : '';
+  return {
+    name: 'avatar: poses forwarded',
+    pass,
+    line:
+      `avatar: ${f.sent} capture datagrams in ${seconds.toFixed(1)} s (${(f.sent / seconds).toFixed(0)} a second): the relay received ${f.relayed} from the host ` +
+      `(${(f.relayed / seconds).toFixed(1)} a second${gap}), the guest's page got ${f.reached}; the first ${f.firstPassed ? 'passed' : 'HELD BACK'}; ` +
+      `budget at most ${maxPerSecond} a second (${allowed}), the first always: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}
+
+/**
+ * Each forwarded pose's time to the guest's page through the relay, beside the same poses' time
+ * to the host's own page (the local push, no relay), both from `from`: passes when the guest's
+ * p95 is at most maxP95Ms; no pose at the guest fails.
+ */
+export function avatarLatencyVerdict(remoteMs: readonly number[], localMs: readonly number[], maxP95Ms: number, from: string): Verdict {
+  const name = 'avatar: relay to page';
+  const figures = (ms: readonly number[]) => `p95 ${percentile(ms, 0.95).toFixed(0)} ms, median ${median(ms).toFixed(0)} ms, longest ${Math.max(...ms).toFixed(0)} ms`;
+  const local = localMs.length > 0 ? `${figures(localMs)} (${localMs.length})` : 'none';
+  if (remoteMs.length === 0) return { name, pass: false, line: `avatar: no pose reached the guest's page; the host's own page ${local}: FAIL` };
+  const pass = percentile(remoteMs, 0.95) <= maxP95Ms;
+  return {
+    name,
+    pass,
+    line:
+      `avatar: ${from} to the guest's page through the relay ${figures(remoteMs)} (${remoteMs.length} poses); ` +
+      `to the host's own page (a local push) ${local}; budget the guest's p95 <= ${maxP95Ms} ms: ${pass ? 'PASS' : 'FAIL'}`,
+  };
+}

@@ -152,12 +152,25 @@ function layerPushes(standIn: RoomStandIn, o: Pick<RoomBenchOptions, 'rid' | 'se
 }
 
 /**
+ * The seats of the busy room's seat pushes: how many, the users who stay on theirs through every
+ * push (a room whose own users sit there), and the seat the seat user comes to and goes from.
+ */
+export interface BusySeats {
+  readonly count: number;
+  readonly kept: ReadonlyArray<{ readonly index: number; readonly uid: number; readonly nick: string }>;
+  readonly toggled: number;
+}
+
+/** The default room's nine seats, nobody kept, the seat user on S1. */
+const NINE_SEATS: BusySeats = { count: 9, kept: [], toggled: 1 };
+
+/**
  * The pushes of a busy room for `ms`: chat every 20 ms, a seat change every second, a gift every 2 s;
  * with `layer`, an entry, a plaque and a broadcast every second besides.
  */
 export async function busyPushes(
   standIn: RoomStandIn,
-  o: Pick<RoomBenchOptions, 'rid' | 'seatUser'>,
+  o: Pick<RoomBenchOptions, 'rid' | 'seatUser'> & { readonly seats?: BusySeats },
   ms: number,
   layer = false,
   pk = false,
@@ -186,12 +199,17 @@ export async function busyPushes(
       seated = !seated;
       // in a PK the seat funds grow each second, so the score bar and the marks move with them
       const fund = pk ? Math.trunc((at - began) / 1000) : 0;
-      const seats = Array.from({ length: 9 }, (_, index) => ({
-        index,
-        mic: 'enable',
-        ...(pk ? { fund: index === 1 ? fund * 10 : index === 3 ? fund * 7 : 0 } : {}),
-        ...(seated && index === 1 ? { user: { uid: o.seatUser.uid, nick: o.seatUser.nick, head: '' } } : {}),
-      }));
+      const layout = o.seats ?? NINE_SEATS;
+      const seats = Array.from({ length: layout.count }, (_, index) => {
+        const kept = layout.kept.find((k) => k.index === index);
+        const user = kept ?? (seated && index === layout.toggled ? o.seatUser : undefined);
+        return {
+          index,
+          mic: 'enable',
+          ...(pk ? { fund: index === 1 ? fund * 10 : index === 3 ? fund * 7 : 0 } : {}),
+          ...(user ? { user: { uid: user.uid, nick: user.nick, head: '' } } : {}),
+        };
+      });
       sends.push(hook(standIn, { rid: o.rid, cmd: 'seat.list', message: 'RoomSeatListMsg', fields: { seats, fundShow: pk } }));
     }
     if (at >= nextGift) {

@@ -22,7 +22,10 @@ import { loadStandInSettings } from '../server/env';
 import { DEMO_ROOMS, VIDEO_ROOM } from '../server/room_state';
 import { DEMO_USERS } from '../server/seed';
 import { videoPlayOf } from '../server/video_play_state';
+import { AVATAR_ROOM, avatarBench, type AvatarCaptureFigures } from './avatar_room';
 import {
+  avatarLatencyVerdict,
+  avatarRateVerdict,
   builtFilesOf,
   drawPaintVerdict,
   drawPointerVerdict,
@@ -34,6 +37,7 @@ import {
   musicLibraryVerdict,
   musicPositionVerdict,
   pathVerdict,
+  percentile,
   roomFramesVerdict,
   roomHeapVerdict,
   roomLayerVerdict,
@@ -134,6 +138,13 @@ const ROOM_LIST_STEP = Number(process.env['BENCH_LIST_STEP'] ?? 0);
 // BENCH_MUSIC=0 leaves the music room out: its library of 1,000 songs flung, and a listener's position updates.
 const MUSIC = process.env['BENCH_MUSIC'] !== '0';
 const MUSIC_LISTEN_MS = 10_000;
+// BENCH_AVATAR=0 leaves the avatar room out: the host's face capture at 60 datagrams a second
+// through the pose relay to a seated guest, and the guest's frames in the busy room meanwhile.
+const AVATAR = process.env['BENCH_AVATAR'] !== '0';
+const AVATAR_CAPTURE_RATE = 60;
+const AVATAR_CAPTURE_MS = 10_000;
+const AVATAR_MAX_PER_SECOND = 20;
+const AVATAR_MAX_P95_MS = 100;
 // BENCH_CONVERSATIONS=0 leaves the message tab's list of 200 conversations out.
 const CONVERSATION_LIST = process.env['BENCH_CONVERSATIONS'] !== '0';
 const CONVERSATION_COUNT = 200;
@@ -613,6 +624,43 @@ async function main(): Promise<number> {
         const pv = musicPositionVerdict(p.busySeconds, p.busySpanMs);
         verdicts.push({ ...pv, name: 'a listener in a busy music room', line: `${pv.line} (busy room)` });
       }
+    }
+
+    if (AVATAR) {
+      // Its own stand-in, in test mode for the capture hook and the relay's log.
+      const avatarService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-avatar'), distDir: appDir, testMode: true });
+      closers.push(() => avatarService.close());
+      const signedInAs = (u: { uid: number; phone: string }) => {
+        const t = `bench-${randomUUID()}`;
+        avatarService.session(u.uid, t);
+        return { uid: u.uid, nick: DEMO_USERS.find((d) => d.uid === u.uid)?.nickname ?? '', stored: storedSignIn(u.uid, u.phone, t) };
+      };
+      const f = await avatarBench(browser, avatarService, { host: signedInAs(SIGNED_IN_USER), guest: signedInAs(VOICE_LISTENER) }, {
+        cpuSlowdown: CPU_SLOWDOWN,
+        captureRate: AVATAR_CAPTURE_RATE,
+        captureMs: AVATAR_CAPTURE_MS,
+        rounds: FRAME_ROUNDS,
+        busyMs: ROOM_BUSY_MS,
+        idleMs: ROOM_IDLE_MS,
+        seatUser: { uid: 100003, nick: '小雨' },
+      });
+      const ms = (xs: readonly number[]) =>
+        xs.length === 0 ? 'none' : `p95 ${percentile(xs, 0.95).toFixed(0)} ms, median ${median(xs).toFixed(0)} ms, longest ${Math.max(...xs).toFixed(0)} ms`;
+      const runLine = (c: AvatarCaptureFigures) =>
+        `${c.sent} sent, ${c.relayed} at the relay, ${c.local} on the host's page, ${c.reached} on the guest's${c.otherPoses > 0 ? ` (and ${c.otherPoses} other poses)` : ''}; ` +
+        `send to the guest ${ms(c.remoteMs)}; to the host ${ms(c.localMs)}; the relay's receipt to the guest ${c.relayToPageMs.length > 0 ? ms(c.relayToPageMs) : 'not paired'}`;
+      const c = f.capture;
+      console.log(`\nThe avatar room ${AVATAR_ROOM} on loopback: the host on S0 with face capture on, ${AVATAR_CAPTURE_RATE} capture datagrams a second for ${AVATAR_CAPTURE_MS / 1000} s on its socket; a guest on S1 (times from node's and the pages' Date.now, one clock)`);
+      console.log(`  ${runLine(c)}`);
+      console.log(`  the guest's frames at CPU ${CPU_SLOWDOWN}x slower: idle ${frameLine(f.idle)}`);
+      console.log(`  poses alone  ${frameLine(f.posesOnly)}\n          poses: ${runLine(f.posesOnlyCapture)}`);
+      console.log(`  busy alone   ${frameLine(f.busyOnly)} (the busy room's pushes, no poses)`);
+      f.busyRounds.forEach((r, i) => console.log(`  busy ${i + 1}  ${frameLine(r)}\n          poses: ${runLine(f.busyCaptures[i]!)}`));
+      console.log(`  busy with poses, the middle of ${f.busyRounds.length} rounds: p95 ${f.busy.p95.toFixed(1)} ms, ${vsyncLine(f.busy.vsyncs)}; longest task of all ${f.busy.longestTask.toFixed(0)} ms`);
+      verdicts.push(avatarRateVerdict(c, AVATAR_MAX_PER_SECOND));
+      verdicts.push(avatarLatencyVerdict(c.remoteMs, c.localMs, AVATAR_MAX_P95_MS, "the capture datagram's send"));
+      const v = roomFramesVerdict(f.busy, f.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS);
+      verdicts.push({ ...v, name: 'a busy avatar room', line: v.line.replace('a busy room', "a busy avatar room with poses arriving (the guest's)") });
     }
 
     if (FEED_LIST) {

@@ -4,6 +4,7 @@ import './test_support';
 import dgram from 'node:dgram';
 import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import WebSocket from 'ws';
 
 import { VRShowInfoSchema } from '../src/base/qj_proto/push/push_pb';
 import { enter, leaveSeat, type RoomFrame, roomPushes, takeSeat } from './room_state';
@@ -176,5 +177,29 @@ describe('show items given through the order path', () => {
     const now = await show();
     if (want.body) expect(now.body).toMatch(want.body);
     if (want.stick) expect(now.stick).toMatch(want.stick);
+  });
+});
+
+describe('the UDP bridge', () => {
+  test('a stand-in closing while a bridge holds its socket closes that socket once', async () => {
+    const other = await startTestStandIn('vrm-close-');
+    other.session(HOST, `tok-${HOST}`);
+    const ws = new WebSocket(`${other.url.replace(/^http/, 'ws')}/ws/udp`);
+    const bound = new Promise<unknown>((resolve) => ws.on('message', (m) => resolve(JSON.parse(String(m)))));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ cmd: 'bind', appsecret: sessionSecret(HOST) }));
+    expect(await bound).toMatchObject({ cmd: 'bound' });
+    const faults: unknown[] = [];
+    const take = (e: unknown) => faults.push(e);
+    process.on('uncaughtException', take);
+    try {
+      const closed = new Promise((r) => ws.on('close', r));
+      await other.close();
+      await closed;
+      await settle();
+    } finally {
+      process.off('uncaughtException', take);
+    }
+    expect(faults).toEqual([]);
   });
 });

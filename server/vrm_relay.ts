@@ -152,11 +152,11 @@ export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => 
     const timer = setTimeout(() => ws.close(4001, 'unauthorised'), BIND_TIMEOUT_MS);
     const release = () => {
       clearTimeout(timer);
-      if (socket && uid !== undefined) {
-        bridged.get(uid)?.delete(socket);
+      // a socket no longer listed was closed with the whole service already
+      if (socket && uid !== undefined && bridged.get(uid)?.delete(socket)) {
         if (bridged.get(uid)?.size === 0) bridged.delete(uid);
+        socket.close();
       }
-      socket?.close();
       socket = undefined;
     };
     ws.on('close', release);
