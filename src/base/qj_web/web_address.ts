@@ -109,8 +109,14 @@ export function normaliseWebAddress(address: string | null | undefined): string 
  * the build. Never an origin that also serves uploads or delivered content, and never the app's
  * own origin, whatever the configuration says. Read at each use: the configuration can load later.
  */
-export function trustedWebOrigins(): string[] {
+export function trustedWebOrigins(): readonly string[] {
   const d = Applacation.globalConfig.domainConfig;
+  // every push into a page asks: parsed again only when what it is made of changed
+  const key = [
+    d?.gwDz, d?.hdDz, d?.uhOss, d?.stOss, Settings.ossUserBase, Settings.ossStaticBase, AppDomainConfig.cdnHost, AppDomainConfig.cdnHost1,
+    (globalThis as { location?: { href?: string } }).location?.href, ...Settings.trustedWebHosts,
+  ].join('\n');
+  if (trusted?.key === key) return trusted.origins;
   const refused = new Set(uploadBases().map((u) => u.origin));
   const own = appOrigin();
   if (own) refused.add(own);
@@ -119,8 +125,11 @@ export function trustedWebOrigins(): string[] {
     const o = webOriginOf(base);
     if (o && !refused.has(o) && !out.includes(o)) out.push(o);
   }
+  trusted = { key, origins: out };
   return out;
 }
+
+let trusted: { key: string; origins: readonly string[] } | undefined;
 
 /** Exact match of scheme, host and port. */
 export function isTrustedWebOrigin(origin: string | null | undefined): boolean {
