@@ -13,7 +13,7 @@ import { RoomBanner } from '../room/room/model/room_banner';
 import { RoomCurrentRedPack } from '../room/room/model/room_plays';
 import { RoomSeat, RoomSeatIndex } from '../room/room/model/room_seat';
 import type { VtbRoomHook } from './vtb_room_hook';
-import { _buildInComing, closeVtbCapture, PANEL_TOGGLE_EVENT, VtbActionRender, vtbBridgeHandler, type VtbScreenDeps } from './vtb_room_render';
+import { _buildInComing, closeVtbCapture, newRows, PANEL_TOGGLE_EVENT, VtbActionRender, vtbBridgeHandler, type VtbScreenDeps } from './vtb_room_render';
 
 function setup(seat?: RoomSeatIndex, face = false) {
   const hook = {
@@ -141,5 +141,19 @@ describe('the action layer', () => {
     expect(container.querySelector('.kess-room-action__banner6')).not.toBeNull();
     unmount();
     expect(dispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the unread count of a publication', () => {
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'];
+  test.each<[string, string[], string | undefined, number]>([
+    ['one new line', [a, b, c], b, 1],
+    ['a batch of two', [a, b, c, d], b, 2],
+    ['a redraw of the same list', [a, b, c], c, 0],
+    ['old rows trimmed, one added', [c, d], c, 1],
+    ['the first rows of an empty list', [a, b], undefined, 2],
+    ['a list that no longer holds the last row seen', [c, d], b, 2],
+  ])('%s', (_n, list, last, added) => {
+    expect(newRows(list, last)).toBe(added);
   });
 });

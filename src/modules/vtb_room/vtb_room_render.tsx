@@ -49,6 +49,12 @@ export interface VtbOpState {
   unreadCount: number;
 }
 
+/** How many rows a publication of the list adds after `last`; a list without it is all new. */
+export function newRows<T>(list: readonly T[], last: T | undefined): number {
+  const at = last === undefined ? -1 : list.lastIndexOf(last);
+  return at >= 0 ? list.length - 1 - at : list.length;
+}
+
 export function useVtbOp(room: RoomController): VtbOpState {
   const [isHost, setHost] = useState(() => room.roomXSeatXController.mySeat.value?.seatIdx === RoomSeatIndex.S0);
   const [panel, setPanel] = useState({ panelShow: true, unreadCount: 0 });
@@ -56,13 +62,13 @@ export function useVtbOp(room: RoomController): VtbOpState {
     const seatSubscription = room.roomXSeatXController.mySeat.subscribe((seat) => setHost(seat?.seatIdx === RoomSeatIndex.S0));
     const onToggle: KessEventListener = () => setPanel((p) => ({ panelShow: !p.panelShow, unreadCount: p.panelShow ? p.unreadCount : 0 }));
     kessEventBus.addListener(PANEL_TOGGLE_EVENT, onToggle);
-    // a publication that brings no new last line (a trim, a redraw) is no new message
+    // the rows after the last one seen: a batch of lines counts each, a trim or a redraw none
     let last = room.roomXMessageXController.messageListSubject.value.at(-1);
     const msgSubscription = room.roomXMessageXController.messageListSubject.pipe(skip(1)).subscribe((list) => {
-      const newest = list.at(-1);
-      if (newest === last) return;
-      last = newest;
-      setPanel((p) => (p.panelShow ? p : { ...p, unreadCount: p.unreadCount + 1 }));
+      const added = newRows(list, last);
+      last = list.at(-1);
+      if (added === 0) return;
+      setPanel((p) => (p.panelShow ? p : { ...p, unreadCount: p.unreadCount + added }));
     });
     return () => {
       msgSubscription.unsubscribe();
