@@ -17,8 +17,9 @@ import { Routers } from '../../../../base/routing/routers';
 import type { WithdrawApplyListResp_ApplyList, WithdrawDealWithResp } from '../../../../data_services/gh/gh_resp';
 import { agreeVssCashout, batchOoDealDDWithCashout, loadLSCashRTList } from '../../gh_api';
 import { openProfile } from './add_sociaty_page';
+import { GhAuditListState } from './gh_audit_list';
 import { askBatch, type BatchStatus } from './gh_batch_sheet';
-import { GhPagedList, safely } from './gh_paged_list';
+import { safely } from './gh_paged_list';
 
 import './gh_pages.css';
 
@@ -48,26 +49,13 @@ const deps: CashListDeps = {
 };
 
 /** The cash-out applications, ten a page; one decided at a time or all at once. */
-export class CashListState {
-  readonly list: GhPagedList<WithdrawApplyListResp_ApplyList>;
+export class CashListState extends GhAuditListState<WithdrawApplyListResp_ApplyList, CashListDeps> {
   private balanceTimer?: ReturnType<typeof setTimeout>;
   /** Ids whose decision is in flight. */
   private readonly deciding = new Set<number>();
-  private batching = false;
 
-  constructor(
-    readonly gid: number,
-    private readonly d: CashListDeps = deps,
-  ) {
-    this.list = new GhPagedList({ toast: d.toast });
-  }
-
-  loadData(): Promise<void> {
-    return this.list.loadData((page) => this.d.list(this.gid, page));
-  }
-
-  loadMore(): Promise<boolean> {
-    return this.list.loadMore();
+  constructor(gid: number, d: CashListDeps = deps) {
+    super(gid, d);
   }
 
   decide(record: WithdrawApplyListResp_ApplyList, agree: boolean): void {
@@ -94,27 +82,10 @@ export class CashListState {
     }
   }
 
-  async showBatchApproveDialog(): Promise<void> {
-    const status = await this.d.askBatch();
-    if (status !== undefined) await this.batchRequestDealWithLeave(status);
-  }
-
-  async batchRequestDealWithLeave(status: BatchStatus): Promise<void> {
-    if (this.batching) return;
-    this.batching = true;
-    const r = await safely(() => this.d.batch(this.gid, status));
-    this.batching = false;
-    if (!r.success) {
-      this.d.toast(r.error?.message ?? '');
-      return;
-    }
-    await this.loadData();
-  }
-
-  dispose(): void {
+  override dispose(): void {
     if (this.balanceTimer !== undefined) clearTimeout(this.balanceTimer);
     this.balanceTimer = undefined;
-    this.list.dispose();
+    super.dispose();
   }
 }
 

@@ -14,8 +14,9 @@ import { DataLoadView } from '../../../../base/qj_widget/loading';
 import { Routers } from '../../../../base/routing/routers';
 import { type DealWithResp, type GuildLeaveListResp_ApplyList, leaveStatusText } from '../../../../data_services/gh/gh_resp';
 import { batchVVCDealDDWithLeave, getLeaveGGApplyFFDealWithDRequest, loadLeaveMCCXemberLFList } from '../../gh_api';
+import { GhAuditListState } from './gh_audit_list';
 import { askBatch, type BatchStatus } from './gh_batch_sheet';
-import { GhPagedList, safely } from './gh_paged_list';
+import { safely } from './gh_paged_list';
 
 import './gh_pages.css';
 
@@ -39,44 +40,9 @@ export const leaveDeps: LeaveListDeps = {
 };
 
 /** The leave records, ten a page; each row decides its own record. */
-export class LeavevvbListState {
-  readonly list: GhPagedList<GuildLeaveListResp_ApplyList>;
-  private batching = false;
-
-  constructor(
-    readonly gid: number,
-    readonly d: LeaveListDeps = leaveDeps,
-  ) {
-    this.list = new GhPagedList({ toast: d.toast, emptyView: true });
-  }
-
-  loadData(): Promise<void> {
-    return this.list.loadData((page) => this.d.list(this.gid, page));
-  }
-
-  loadMore(): Promise<boolean> {
-    return this.list.loadMore();
-  }
-
-  async showBatchApproveDialog(): Promise<void> {
-    const status = await this.d.askBatch();
-    if (status !== undefined) await this.batchRequestDealWithLeave(status);
-  }
-
-  async batchRequestDealWithLeave(status: BatchStatus): Promise<void> {
-    if (this.batching) return;
-    this.batching = true;
-    const r = await safely(() => this.d.batch(this.gid, status));
-    this.batching = false;
-    if (!r.success) {
-      this.d.toast(r.error?.message ?? '');
-      return;
-    }
-    await this.loadData();
-  }
-
-  dispose(): void {
-    this.list.dispose();
+export class LeavevvbListState extends GhAuditListState<GuildLeaveListResp_ApplyList, LeaveListDeps> {
+  constructor(gid: number, d: LeaveListDeps = leaveDeps) {
+    super(gid, d, { emptyView: true });
   }
 }
 
