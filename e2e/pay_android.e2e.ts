@@ -90,8 +90,15 @@ test('微信, the payment app, 确认支付: the balance rises by the tier exact
 
 test.describe('no payment: 取消, 支付失败, a failed push', () => {
   for (const [name, end] of [
-    ['取消', async (app: Page) => app.getByRole('button', { name: '取消' }).click()],
-    ['支付失败', async (app: Page) => app.getByRole('button', { name: '支付失败' }).click()],
+    // each answer page is waited for: a popup closed while its form is still posting can stall the opener
+    ['取消', async (app: Page) => {
+      await app.getByRole('button', { name: '取消' }).click();
+      await expect(app.getByRole('heading', { name: '已取消支付' })).toBeVisible();
+    }],
+    ['支付失败', async (app: Page) => {
+      await app.getByRole('button', { name: '支付失败' }).click();
+      await expect(app.getByRole('heading', { name: '支付失败' })).toBeVisible();
+    }],
     ['a failed push', async (app: Page, standIn: StandIn, orderNo: string) => {
       await standIn.hook('pay/settle', { order_no: orderNo, result: 'failed', via: 'push' });
       await app.close();

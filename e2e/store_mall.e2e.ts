@@ -38,7 +38,7 @@ async function selectGift(page: Page, pid: number) {
   await expect(async () => {
     await grid.evaluate((el) => el.scrollBy(0, 200));
     await expect(card).toBeVisible({ timeout: 200 });
-  }).toPass();
+  }).toPass({ intervals: [100] });
   await card.click();
   await expect(card).toHaveAttribute('aria-pressed', 'true');
   return card;
@@ -148,7 +148,9 @@ test.describe('a shortfall on the Android road', () => {
     current = s;
     const app = await buyShort(page);
     await app.getByRole('button', { name: '取消' }).click();
-    if (!app.isClosed()) await app.close();
+    // the answer page first: a popup closed while its form is still posting can stall the opener
+    await expect(app.getByRole('heading', { name: '已取消支付' })).toBeVisible();
+    await app.close();
     await expect(page.getByTestId('mall-balance')).toHaveText('5钻');
     expect(await mallState(s, SHORT_BUYER.uid)).toMatchObject({ diamond: 50, bag: {} });
     await expect(toast(page, '购买成功')).toHaveCount(0);
