@@ -90,9 +90,11 @@ test('a role given while my room socket is down holds once it redials: the host 
 });
 
 test('entering a room shows "有礼物上新了" over the gift button until the gift panel opens', async ({ signedInPages }, testInfo) => {
-  const [guest] = await signedInPages([GUEST]);
-  const g = guest!.page;
+  // the guest is offered the first-recharge pack, which takes the tip's place once the activities load
+  const [member] = await signedInPages([MEMBER]);
+  const g = member!.page;
   await enter(g);
+  await expect(g.getByTestId('recharge-activity-entry')).toHaveCount(0);
   const tip = g.getByTestId('new-gift-tips');
   await expect(tip).toHaveText('有礼物上新了');
   const gift = g.getByRole('button', { name: '礼物', exact: true });

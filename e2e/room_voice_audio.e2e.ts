@@ -16,8 +16,12 @@ const B = { phone: '13800000002', tone: 1000 };
 const C = { phone: '13800000003', tone: 660 };
 const SEAT_A = 2;
 const SEAT_C = 3;
-/** From an action's end to the first window of the listener's analyser that shows its effect. */
-const AT_ONCE_MS = 1000;
+/**
+ * From an action's end to the first window of the listener's analyser that shows its effect. The
+ * receiver's jitter buffer and the analyser's window take a few hundred ms; three browsers beside
+ * the rest of the suite have taken 1.6 s, still far from the 5 s of a stream nobody stops.
+ */
+const AT_ONCE_MS = 2000;
 
 const mic = (page: Page) => page.getByTestId('room-bottom-bar').getByRole('button', { name: '麦克风' });
 const ripple = (page: Page, seat: number) => page.locator(`[data-seat="S${seat}"] .kess-seat__ripple > *`);

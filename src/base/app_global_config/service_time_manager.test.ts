@@ -112,6 +112,28 @@ describe('ServiceTimeManager', () => {
     expect(http.GET).toHaveBeenCalledTimes(3);
   });
 
+  test('a ticker held up by a busy page still counts the seconds that passed, across readings', async () => {
+    http.GET.mockResolvedValueOnce(timeReply(T)).mockResolvedValueOnce(timeReply(T + 100_000));
+    const clock = new ServiceTimeManager();
+    await clock.init();
+    await ticks(2);
+    // 3.5 s go by with no tick at all, then the late tick comes
+    vi.setSystemTime(Date.now() + 3_500);
+    await ticks(1);
+    expect(clock.currentServiceTime).toBe(T + 6_000);
+    // between ticks it still stands still
+    await vi.advanceTimersByTimeAsync(400);
+    expect(clock.currentServiceTime).toBe(T + 6_000);
+    // the 60th second starts the next reading, 54 ticks later
+    await ticks(54);
+    expect(http.GET).toHaveBeenCalledTimes(2);
+    expect(clock.currentServiceTime).toBe(T + 100_000);
+    // the count starts again from that reading, and a stall still counts
+    vi.setSystemTime(Date.now() + 2_000);
+    await ticks(1);
+    expect(clock.currentServiceTime).toBe(T + 103_000);
+  });
+
   test('a reply older than the last reading is ignored and the count runs on', async () => {
     http.GET.mockResolvedValueOnce(timeReply(T)).mockResolvedValueOnce(timeReply(T - 3_600_000));
     const clock = new ServiceTimeManager();

@@ -13,6 +13,8 @@ export class ServiceTimeManager {
   readonly interval: number = 60;
   /** Whole seconds counted since the last reading. */
   ticks = 0;
+  /** The local time at which `ticks` was 0: a late or skipped tick still counts its seconds. */
+  private tickOrigin = 0;
 
   private timer?: ReturnType<typeof setInterval>;
   private reading?: Promise<void>;
@@ -55,11 +57,13 @@ export class ServiceTimeManager {
     const generation = this.generation;
     await this.startReading();
     if (generation !== this.generation) return; // a later init owns the ticker
+    this.tickOrigin = Date.now() - this.ticks * 1000;
     this.timer = setInterval(() => this.tick(), 1000);
   }
 
   private tick(): void {
-    this.ticks++;
+    // a busy or throttled page runs its ticker late and drops ticks: the clock would fall behind
+    this.ticks = Math.max(this.ticks + 1, Math.floor((Date.now() - this.tickOrigin) / 1000));
     if (this.ticks >= this.interval) void this.startReading();
   }
 
@@ -97,8 +101,10 @@ export class ServiceTimeManager {
       // the server read its clock about half-way through the round trip
       this.setPrecise(time + (Date.now() - sentAt) / 2);
       this.ticks -= sentAtTick;
+      this.tickOrigin += sentAtTick * 1000;
     } else {
       this.remoteTime = this.currentServiceTime;
+      this.tickOrigin += this.ticks * 1000;
       this.ticks = 0;
     }
   }
