@@ -81,12 +81,14 @@ test('a gold challenge shows the result card, the coin shower and a coin landing
     await p.screenshot({ path: testInfo.outputPath('gold-coin-card.png') });
     await expect(p.getByTestId('gold-coin-shower')).toBeAttached({ timeout: 6000 });
     await expect(p.getByTestId('gold-coin-shower').locator('canvas')).toBeAttached();
-    const flight = p.getByTestId('gold-coin-flight');
-    await expect(flight).toBeAttached({ timeout: 8000 });
+    // the flight is short: its target is read in the page the moment it starts
+    const target = await p.waitForFunction(() => document.querySelector('[data-testid="gold-coin-flight"]')?.getAttribute('data-to'), undefined, {
+      timeout: 8000,
+    });
+    const to = String(await target.jsonValue()).split(',').map(Number);
     // the movie played to its end (2.2 s): the time-out did not cut it
     await expect(p.getByTestId('gold-coin')).toHaveAttribute('data-shower', 'played');
     const box = await seat.boundingBox();
-    const to = (await flight.getAttribute('data-to'))!.split(',').map(Number);
     expect(Math.abs(to[0]! - box!.x)).toBeLessThan(2);
     expect(Math.abs(to[1]! - box!.y)).toBeLessThan(2);
     await expect(p.getByTestId('gold-coin')).toHaveAttribute('data-phase', '-1', { timeout: 3000 });

@@ -110,8 +110,8 @@ export function BouncingScrollView({
         drag.raw = Math.max(0, drag.startY - y);
         drag.amount = rubberBand(drag.raw, dim);
         place(hold.current - drag.amount, false);
-        const max = maxScroll();
-        latestRef.current.onScrollMetrics?.(max + drag.amount, max);
+        // from where the view stands: rows that arrived below during the push put the end further off
+        latestRef.current.onScrollMetrics?.(el.scrollTop + drag.amount, maxScroll());
       }
     };
     const end = () => {

@@ -205,6 +205,28 @@ describe('DataLoadView', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  test('a page that arrives while the finger still pushes past the end asks for no other one', async () => {
+    const answers: Array<(more: boolean) => void> = [];
+    const onLoadMore = vi.fn(() => new Promise<boolean>((r) => answers.push(r)));
+    render(<DataLoadView stream={new BehaviorSubject(DataLoadState.finish)} content={<div>rows</div>} onLoadMore={onLoadMore} />);
+    const el = scroller();
+    layout(el, 2000, 800);
+    el.scrollTop = 1200;
+    fireEvent.mouseDown(el, { button: 0, clientY: 600 });
+    for (const y of [590, 560, 530]) fireEvent.mouseMove(window, { clientY: y });
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // the next page lands below while the same push goes on
+    await act(async () => answers[0]!(true));
+    layout(el, 3600, 800);
+    for (const y of [500, 470, 440]) fireEvent.mouseMove(window, { clientY: y });
+    fireEvent.mouseUp(window, { clientY: 440 });
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // the new end asks again
+    el.scrollTop = 2800;
+    fireEvent.scroll(el);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
   test('a pull keeps its indicator for the refresh plus 2 s', async () => {
     vi.useFakeTimers();
     const onRefresh = vi.fn(async () => {});
