@@ -144,6 +144,12 @@ test('a newcomer writing to a stranger is refused; a blocked peer cannot be writ
   // refused: the text stays in the field
   await a!.page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect(input(a!.page)).toHaveValue('还在吗');
+  // lifted again: the later roads of this worker have A write to B
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await a!.page.getByRole('button', { name: '移除黑名单' }).click();
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await expect(a!.page.getByRole('button', { name: '加入黑名单' })).toBeVisible();
+  await a!.page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '取消', exact: true }).click();
 });
 
 test('the quick messages: the sheet adds one, the chip row shows it before the peer tips', async ({ signedInPages }, testInfo) => {
@@ -168,8 +174,7 @@ test('the quick messages: the sheet adds one, the chip row shows it before the p
 
 test('a long press on a message: 复制 puts its text on the clipboard, 删除 takes it out of the chat', async ({ openContext, standIn }) => {
   const page = await signInAs(await openContext({ permissions: ['clipboard-read', 'clipboard-write'] }), standIn, A.uid, A.phone);
-  // a peer of its own: the other roads of this worker block B
-  await openChat(page, 100003);
+  await openChat(page, B.uid);
   await send(page, '记得带伞');
   const line = newestMine(page).locator('.kess-p2p-text', { hasText: '记得带伞' });
   await expect(newestMine(page).locator('[data-read-mark]')).toBeVisible();

@@ -99,8 +99,11 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   const [c] = await signedInPages([C]);
   const page = c!.page;
   const tab = await openMessageTab(page);
-  const folded = tab.getByRole('button', { name: /有3个人和你打招呼/ });
+  // the three seeded greeters, and any stranger an earlier road of this worker had write to C
+  const folded = tab.getByRole('button', { name: /有\d+个人和你打招呼/ });
   await expect(folded).toBeVisible();
+  const greeters = Number(/有(\d+)个人/.exec((await folded.textContent()) ?? '')![1]);
+  expect(greeters).toBeGreaterThanOrEqual(3);
   const mainRow = row(tab, FRIEND);
   await expect(mainRow).toBeVisible();
   const mainUnread = await mainRow.getByTestId('qj-red-dot').count();
@@ -109,6 +112,7 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   const hello = page.getByTestId('hello-page');
   await expect(hello.getByRole('heading', { name: '打招呼' }).or(hello.getByText('打招呼').first())).toBeVisible();
   for (const uid of [100031, 100032, 100033]) await expect(row(hello, uid)).toBeVisible();
+  await expect(hello.locator('[data-testid="conversation-row"]')).toHaveCount(greeters);
   await expect(hello.getByTestId('qj-red-dot').first()).toBeVisible();
   // the page has slid in
   await expect.poll(async () => (await hello.boundingBox())?.x ?? -1).toBe(0);
@@ -123,6 +127,8 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
     to: c!.uid,
     messages: [{ type: 'audio', attachment: { url: `${standIn.ossUrl}/oss/user/chat/voice_hello.wav`, dur: 3000 } }],
   });
+  // the row moves up with its new message: it is tapped once it stands there, unread again
+  await expect(row(hello, 100031).getByTestId('qj-red-dot')).toBeVisible();
   await row(hello, 100031).getByRole('button').last().click();
   const chat = page.getByTestId('p2p-page');
   const players = chat.getByRole('button', { name: /播放|停止/ });
