@@ -149,9 +149,17 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   // "在线": the online peer first, the one seen 3 hours ago next
   await tab.getByRole('button', { name: '在线', exact: true }).click();
   await expect(tab.getByRole('button', { name: '在线', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  // (whoever else is online just now, a user of another road of this worker, stands among the first)
   const peers = tab.locator('[data-testid="conversation-row"]:not([data-fixed])');
-  await expect(peers.first()).toHaveAttribute('data-uid', '100031');
-  await expect(peers.first()).toContainText('在线');
+  const order = async () => {
+    const rows = await peers.evaluateAll((els) => els.map((e) => ({ uid: e.getAttribute('data-uid'), online: (e.textContent ?? '').includes('在线') })));
+    const firstOffline = rows.findIndex((r) => !r.online);
+    return {
+      onlineFirst: firstOffline < 0 || rows.slice(firstOffline).every((r) => !r.online),
+      seededOnline: rows.find((r) => r.uid === '100031')?.online ?? false,
+    };
+  };
+  await expect.poll(order).toEqual({ onlineFirst: true, seededOnline: true });
   await expect(tab.getByText('3小时前活跃')).toBeVisible();
 
   // a long press on a peer row offers "删除"; the row goes without a question
