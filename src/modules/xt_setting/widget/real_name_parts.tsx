@@ -71,7 +71,11 @@ export class RealNameScreen {
   async loadData(): Promise<void> {
     if (!this.watch) this.watchCertification();
     this.publish(this.loadState, DataLoadState.load);
-    const r = await UserAccountManager.instance.assetsManager.queryUserCertification();
+    let r = await UserAccountManager.instance.assetsManager.queryUserCertification();
+    // the holders were emptied while the reply travelled, which drops it: the page would stay blank
+    for (let again = 0; again < 2 && r.success && !this.closed && this.certification.value === undefined; again++) {
+      r = await UserAccountManager.instance.assetsManager.queryUserCertification();
+    }
     this.publish(this.loadState, r.success ? DataLoadState.finish : DataLoadState.failed);
   }
 
