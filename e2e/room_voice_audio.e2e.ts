@@ -1,12 +1,25 @@
 import type { Page } from '@playwright/test';
 
 import { openRoom, roomAction, rooms } from './room_fixtures';
-import { expect, hearing, loudest, playback, SILENT_RMS, test, TONE_DB, untilHeard, voiceCounts, type VoiceUser } from './voice_fixtures';
+import {
+  expect,
+  hearing,
+  heldBytesGrowth,
+  holdVoiceSession,
+  loudest,
+  playback,
+  SILENT_RMS,
+  test,
+  TONE_DB,
+  untilHeard,
+  voiceCounts,
+  type VoiceUser,
+} from './voice_fixtures';
 
 // Audio that travels: the stand-in's forwarder carries each seated speaker's microphone to the
 // others' browsers. Every user's microphone plays a tone of its own, so a listener can tell by
 // the spectrum whose voice arrives; a member without a seat reaches nobody, whatever its client
-// sends.
+// sends, and a member put out of the room hears nothing more, whatever its client keeps open.
 
 // One stand-in session per demo user at a time: these roads take turns.
 test.describe.configure({ mode: 'serial' });
@@ -108,5 +121,37 @@ test('listeners hear each seated speaker’s own tone at once, and nothing of a 
     await roomAction(a!.page, 'seat', rooms.open, a!.uid, SEAT_A, false);
     await roomAction(c!.page, 'seat', rooms.open, c!.uid, SEAT_C, false);
     for (const u of [a!, b!, c!]) await roomAction(u.page, 'leave');
+  }
+});
+
+test('a blocked listener whose client keeps its voice open receives not a byte more a second after the block', async ({ signedInPages }) => {
+  test.setTimeout(120_000);
+  const [owner, guest] = await signedInPages([A.phone, B.phone]);
+  // the guest's app starts again with a client that lets go of nothing
+  await holdVoiceSession(guest!.context);
+  await guest!.page.reload();
+  await expect(guest!.page.getByTestId('main-page')).toBeVisible();
+  for (const u of [owner!, guest!]) {
+    await openRoom(u.page, rooms.open);
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  }
+  let blocked = false;
+  try {
+    expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, SEAT_A, true)).toEqual({ success: true });
+    await roomAction(owner!.page, 'openMic');
+    await expect.poll(() => heldBytesGrowth(guest!.page, 0, 500), { timeout: 15_000 }).toBeGreaterThan(0);
+
+    expect(await roomAction(owner!.page, 'block', rooms.open, guest!.uid, '刷屏')).toEqual({ success: true });
+    const blockedAt = Date.now();
+    blocked = true;
+    await expect(guest!.page.getByText('你被禁止进入房间')).toBeVisible();
+    const late = await heldBytesGrowth(guest!.page, Math.max(0, blockedAt + 1000 - Date.now()), 1500);
+    test.info().annotations.push({ type: 'bytes', description: `received from 1 s to 2.5 s after the block: ${late}` });
+    expect(late).toBe(0);
+  } finally {
+    // the room is shared by the later roads
+    if (blocked) await roomAction(owner!.page, 'unblock', rooms.open, guest!.uid);
+    await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, SEAT_A, false);
+    await roomAction(owner!.page, 'leave');
   }
 });

@@ -280,3 +280,69 @@ export function loudest(page: Page, ms: number): Promise<number> {
 export function playback(page: Page): Promise<PlaybackElement[]> {
   return page.evaluate(() => window.__voice!.playback());
 }
+
+declare global {
+  interface Window {
+    __heldVoice?: { bytesReceived(): Promise<number> };
+  }
+}
+
+/**
+ * A client that ignores the room's word: the voice engine's peer connections and channel socket
+ * stay open when the app lets them go (the socket's "leave" is never sent), so only the service
+ * can end what the page receives. The page counts the audio bytes its connections received.
+ */
+function holdVoice(): void {
+  const Native = window.RTCPeerConnection;
+  const held: RTCPeerConnection[] = [];
+  class Held extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      held.push(this);
+    }
+    override close(): void {
+      // kept open
+    }
+  }
+  window.RTCPeerConnection = Held;
+  const voiceSocket = (ws: WebSocket) => new URL(ws.url).pathname === '/rtc/ws';
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+    if (voiceSocket(this) && typeof data === 'string' && (JSON.parse(data) as { op?: unknown }).op === 'leave') return;
+    send.call(this, data);
+  };
+  const close = WebSocket.prototype.close;
+  WebSocket.prototype.close = function (this: WebSocket, code?: number, reason?: string) {
+    if (!voiceSocket(this)) close.call(this, code, reason);
+  };
+  window.__heldVoice = {
+    async bytesReceived() {
+      let bytes = 0;
+      for (const pc of held) {
+        (await pc.getStats()).forEach((r: { type: string; kind?: string; bytesReceived?: number }) => {
+          if (r.type === 'inbound-rtp' && r.kind === 'audio') bytes += r.bytesReceived ?? 0;
+        });
+      }
+      return bytes;
+    },
+  };
+}
+
+/** Puts the holding client in every page the context opens (before the app starts). */
+export async function holdVoiceSession(context: BrowserContext): Promise<void> {
+  await context.addInitScript(holdVoice);
+}
+
+/** Audio bytes the page's held connections received over `windowMs`, beginning `delayMs` from the call. */
+export function heldBytesGrowth(page: Page, delayMs: number, windowMs: number): Promise<number> {
+  return page.evaluate(
+    async ({ delayMs, windowMs }) => {
+      const held = window.__heldVoice!;
+      await new Promise((r) => setTimeout(r, delayMs));
+      const from = await held.bytesReceived();
+      await new Promise((r) => setTimeout(r, windowMs));
+      return (await held.bytesReceived()) - from;
+    },
+    { delayMs, windowMs },
+  );
+}

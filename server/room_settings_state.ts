@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { RoomPhotoMsgSchema, RoomPropertySchema, RoomTitleSchema } from '../src/base/qj_proto/push/push_pb';
 import { RoomConsumeTopRankSchema, RoomHotSchema } from '../src/base/qj_proto/push/ws/room_msg_pb';
 import { migrations, type StandInDb } from './db';
-import { type Actor, decorOf, DEMO_ROOMS, type FrameOrigins, memberCount, ROLE, roomPushes, type RoomRow, roomRow, userCard } from './room_state';
+import { type Actor, decorOf, DEMO_ROOMS, type FrameOrigins, memberCount, ROLE, roomDepartures, roomPushes, type RoomRow, roomRow, userCard } from './room_state';
 import { expandOrigin } from './wire';
 
 // What the room settings change and what the room is told: the property (background, public
@@ -153,6 +153,7 @@ export function closeRoom(db: StandInDb, rid: number): void {
   db.raw.prepare('DELETE FROM room_members WHERE rid = ?').run(rid);
   db.raw.prepare('UPDATE room_seats SET uid = NULL, is_offline = 0 WHERE rid = ?').run(rid);
   db.raw.prepare('DELETE FROM room_wait WHERE rid = ?').run(rid);
+  roomDepartures(db).left({ rid });
 }
 
 // ---- heat and ranks

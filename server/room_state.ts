@@ -276,6 +276,44 @@ export function roomPushes(db: StandInDb): RoomPushes {
   return hub;
 }
 
+/** Users who stopped being members of a room: one of them, or every member when `uid` is missing. */
+export interface RoomDeparture {
+  rid: number;
+  uid?: number;
+}
+
+export type RoomDepartureListener = (d: RoomDeparture) => void;
+
+const departureHubs = new WeakMap<StandInDb, Set<RoomDepartureListener>>();
+
+/**
+ * Told after membership ended (a leave, a block, the room closed), so that what a member holds
+ * open of the room (its voice) ends with it. `listen` answers the removal.
+ */
+export function roomDepartures(db: StandInDb): { left(d: RoomDeparture): void; listen(l: RoomDepartureListener): () => void } {
+  let listeners = departureHubs.get(db);
+  if (!listeners) {
+    listeners = new Set();
+    departureHubs.set(db, listeners);
+  }
+  const set = listeners;
+  return {
+    left(d) {
+      for (const l of [...set]) {
+        try {
+          l(d);
+        } catch (e) {
+          console.error(e);
+        }
+      }
+    },
+    listen(l) {
+      set.add(l);
+      return () => set.delete(l);
+    },
+  };
+}
+
 // ---- reads
 
 export interface RoomRow {
@@ -569,6 +607,7 @@ export function exit(db: StandInDb, rid: number, uid: number): boolean {
   const was = db.raw.prepare('DELETE FROM room_members WHERE rid = ? AND uid = ?').run(rid, uid).changes > 0;
   leaveSeat(db, rid, uid);
   cancelQueue(db, rid, uid);
+  if (was) roomDepartures(db).left({ rid, uid });
   return was;
 }
 
@@ -625,6 +664,7 @@ export function block(db: StandInDb, rid: number, uid: number, byUid: number, re
   db.raw.prepare('DELETE FROM room_members WHERE rid = ? AND uid = ?').run(rid, uid);
   leaveSeat(db, rid, uid);
   cancelQueue(db, rid, uid);
+  roomDepartures(db).left({ rid, uid });
   roomPushes(db).broadcast({ cmd: 'room.block.user', rid, uid, byUid });
 }
 

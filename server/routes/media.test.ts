@@ -22,11 +22,14 @@ import { setOssChannel } from '../../src/platform/oss';
 import { ossSignature,OssWeb } from '../../src/platform/oss/oss.web';
 import { setVoiceEngineFactory, type VoiceEngineEvents } from '../../src/platform/rtc';
 import { WebVoiceEngine } from '../../src/platform/rtc/voice_engine.web';
-import { DEMO_ROOMS, enter, exit, leaveSeat, ROLE, setSeatMic, takeSeat } from '../room_state';
+import { closeRoom } from '../room_settings_state';
+import { block, DEMO_ROOMS, enter, exit, leaveSeat, lift, ROLE, setSeatMic, takeSeat } from '../room_state';
 import { type StandIn,startStandIn } from '../standin';
 import { type LocalServer,nodeSockets, serveLocal } from '../test_support';
 import { MediaStore } from './media';
 import { createMediaHttp, keyInOwnScope, type MediaHttp, roomVoiceRules, uploadRoomOwnership, validObjectKey } from './media_http';
+import { loopbackStun } from './voice_forwarder';
+import { inbox, until, voicePeer } from './voice_test_peers';
 
 const UID = 100001;
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -245,6 +248,65 @@ describe('voice channels', () => {
       }
       // a channel that is no room's (a call) hears its parties
       expect(rules.isHeard('1001', UID)).toBe(true);
+    });
+
+    /** A member on the channel socket with a peer connection of its own, which only the service ends. */
+    async function member(uid: number, speak: boolean, stunPort: number) {
+      const ws = new WebSocket(`${mediaUrl.replace(/^http/, 'ws')}/rtc/ws`);
+      const box = inbox();
+      ws.on('message', (d) => box.send(JSON.parse(String(d)) as Record<string, unknown>));
+      let closedWith: number | undefined;
+      ws.on('close', (code) => (closedWith = code));
+      await new Promise((resolve) => ws.once('open', resolve));
+      const signal = (f: Record<string, unknown>) => ws.send(JSON.stringify(f));
+      signal({ op: 'join', channel: ROOM, uid, token: MediaStore.issueRtcToken(s.db, ROOM, uid) });
+      await box.next('joined');
+      const peer = voicePeer({ signal, box, speak, stunPort, channel: ROOM });
+      signal({ op: 'rtc', channel: ROOM });
+      return { ws, box, peer, closedWith: () => closedWith };
+    }
+
+    test.each<[string, () => void, boolean]>([
+      ['leaves the room', () => exit(s.db, DEMO_ROOMS.open, OTHER), true],
+      ['is blocked and so taken out', () => block(s.db, DEMO_ROOMS.open, OTHER, UID, '广告', Math.floor(Date.now() / 1000) + 3600), true],
+      ['sees the room closed', () => closeRoom(s.db, DEMO_ROOMS.open), false],
+    ])('a listener who %s stops receiving within a second and its session ends, though its client holds it open', async (_n, lose, othersHear) => {
+      const [speaker, listener, kept] = [UID, OTHER, 100003];
+      for (const uid of [speaker, listener, kept]) enter(s.db, DEMO_ROOMS.open, uid);
+      takeSeat(s.db, DEMO_ROOMS.open, speaker, 1);
+      const stun = loopbackStun();
+      const port = await stun.port;
+      const members = [await member(speaker, true, port), await member(listener, false, port), await member(kept, false, port)];
+      const [a, b, c] = members;
+      const talk = setInterval(() => a!.peer.talk(), 20);
+      try {
+        await until(() => b!.peer.total() > 5 && c!.peer.total() > 5, 15_000);
+        const lostAt = Date.now();
+        lose();
+        await until(() => b!.closedWith() !== undefined, 1000);
+        expect(b!.closedWith()).toBe(4003);
+        await new Promise((r) => setTimeout(r, lostAt + 1000 - Date.now()));
+        const after = b!.peer.total();
+        const keptAt = c!.peer.total();
+        await new Promise((r) => setTimeout(r, 500));
+        expect(b!.peer.total()).toBe(after);
+        if (othersHear) {
+          expect(c!.peer.total()).toBeGreaterThan(keptAt + 5);
+          expect(a!.box.frames).toContainEqual({ op: 'user_offline', uid: listener, reason: 0 });
+          expect(c!.closedWith()).toBeUndefined();
+        } else {
+          expect(members.map((m) => m.closedWith())).toEqual([4003, 4003, 4003]);
+        }
+      } finally {
+        clearInterval(talk);
+        for (const m of members) {
+          m.ws.close();
+          await m.peer.pc.close();
+        }
+        stun.close();
+        lift(s.db, DEMO_ROOMS.open, OTHER, UID, 'block');
+        s.db.raw.prepare('UPDATE rooms SET enable = 1 WHERE rid = ?').run(DEMO_ROOMS.open);
+      }
     });
 
     test("someone who has not entered the room is kept out of the room's channel", async () => {

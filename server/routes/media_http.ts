@@ -10,7 +10,7 @@ import type { StandInDb } from '../db';
 import { sendJson } from '../read_json';
 import { isThemeKey, pictureKindOf } from '../room_panels_state';
 import { clubRoomsKeptBy, roomsOwnedBy } from '../room_state';
-import { isMember, maySpeak, roomExists } from '../room_state';
+import { isMember, maySpeak, roomDepartures, roomExists } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
 import { contentType, resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
@@ -296,7 +296,9 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
   // session descriptions need more room than level frames
   const wss = new WebSocketServer({ noServer: true, maxPayload: 65536 });
   const { mayHear, isHeard } = roomVoiceRules(db);
-  const forwarder = createVoiceForwarder({ isHeard });
+  const forwarder = createVoiceForwarder({ isHeard, mayHear });
+  /** Ends a joined member's session at once, for a member who lost the room. */
+  const expels = new WeakMap<WebSocket, () => void>();
 
   function send(ws: WebSocket, frame: Record<string, unknown>): void {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
@@ -317,10 +319,12 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
   function onConnection(ws: WebSocket): void {
     let joined: { channel: string; uid: number } | undefined;
     let media: ForwarderMember | undefined;
+    let expelled = false;
     const joinTimer = setTimeout(() => {
       if (!joined) ws.close(4001, 'no join');
     }, opts.joinTimeoutMs ?? RTC_JOIN_TIMEOUT_MS);
     ws.on('message', (data) => {
+      if (expelled) return;
       let f: Record<string, unknown>;
       try {
         const v: unknown = JSON.parse(String(data));
@@ -350,6 +354,14 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
         members.set(row.uid, ws);
         older?.close();
         media = forwarder.attach(row.channel, row.uid, (frame) => send(ws, frame));
+        const session = joined;
+        expels.set(ws, () => {
+          expelled = true;
+          media?.close();
+          remove(session.channel, session.uid, ws, 0);
+          // the client may hold the socket open: nothing more goes to it either way
+          ws.close(4003, 'not in the room');
+        });
         send(ws, { op: 'joined', channel: row.channel, uid: row.uid, members: others(row.channel, row.uid).map(([u]) => u) });
         if (!older) for (const [, other] of others(row.channel, row.uid)) send(other, { op: 'user_joined', uid: row.uid });
       } else if (f['op'] === 'leave' && joined) {
@@ -378,6 +390,14 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
   }
 
   wss.on('connection', onConnection);
+
+  // a member who loses the room (a leave, a block, the room closed) loses its voice with it
+  const stopDepartures = roomDepartures(db).listen(({ rid, uid }) => {
+    const channel = String(rid);
+    for (const [u, ws] of [...(channels.get(channel) ?? [])]) {
+      if ((uid === undefined || u === uid) && !mayHear(channel, u)) expels.get(ws)?.();
+    }
+  });
 
   function fault(res: ServerResponse, e: unknown): void {
     if (res.headersSent) res.destroy();
@@ -423,6 +443,7 @@ export function createMediaHttp(opts: MediaHttpOptions): MediaHttp {
 
     close() {
       uploadGateOf(db).clear();
+      stopDepartures();
       for (const ws of wss.clients) ws.terminate();
       channels.clear();
       forwarder.close();

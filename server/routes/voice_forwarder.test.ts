@@ -1,82 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { MediaStreamTrack, type RTCPeerConnection, RtpHeader, RtpPacket } from 'werift';
+import type { RTCPeerConnection } from 'werift';
 
-import { createVoiceForwarder, type ForwarderMember, loopbackPeerConnection, loopbackStun, type VoiceForwarder } from './voice_forwarder';
+import { createVoiceForwarder, type ForwarderMember, loopbackStun, type VoiceForwarder } from './voice_forwarder';
+import { type Frame, type Inbox, inbox, until, voicePeer } from './voice_test_peers';
 
-type Frame = Record<string, unknown>;
-
-/** A member's side of the channel socket: the frames it got, and a wait for the next of an op. */
-function inbox() {
-  const frames: Frame[] = [];
-  const waiters: Array<{ op: string; from: number; resolve: (f: Frame) => void }> = [];
-  return {
-    frames,
-    send: (f: Frame) => {
-      frames.push(f);
-      for (const w of [...waiters]) {
-        const i = frames.findIndex((x, n) => n >= w.from && x['op'] === w.op);
-        if (i < 0) continue;
-        waiters.splice(waiters.indexOf(w), 1);
-        w.resolve(frames[i]!);
-      }
-    },
-    /** The first frame of `op` from position `from` on. */
-    next(op: string, from = 0): Promise<Frame> {
-      const f = frames.find((x, n) => n >= from && x['op'] === op);
-      if (f) return Promise.resolve(f);
-      return new Promise((resolve) => waiters.push({ op, from, resolve }));
-    },
-  };
-}
-
-/** A member's peer connection on the same stack, answering each offer of the forwarder. */
-function client(member: () => ForwarderMember, box: ReturnType<typeof inbox>, speak: boolean, stunPort: number) {
-  const pc = loopbackPeerConnection(stunPort);
-  const mic = new MediaStreamTrack({ kind: 'audio' });
-  const received = new Map<MediaStreamTrack, number>();
-  pc.onTrack.subscribe((track) => {
-    track.onReceiveRtp.subscribe(() => received.set(track, (received.get(track) ?? 0) + 1));
-  });
-  let seen = 0;
-  let answered = 0;
-  const loop = async () => {
-    for (;;) {
-      const offer = await box.next('offer', seen);
-      seen = box.frames.indexOf(offer) + 1;
-      if (pc.connectionState === 'closed') return;
-      await pc.setRemoteDescription({ type: 'offer', sdp: String(offer['sdp']) });
-      const up = pc.getTransceivers().find((t) => t.mid === offer['uplink']);
-      // as the browser: the uplink always sends, a listener's with no track
-      if (up) {
-        up.setDirection('sendonly');
-        if (speak) await up.sender.replaceTrack(mic);
-      }
-      await pc.setLocalDescription(await pc.createAnswer());
-      member().signal({ op: 'answer', channel: '1001', sdp: pc.localDescription?.sdp ?? '' });
-      answered += 1;
-    }
-  };
-  void loop();
-  let seq = 0;
-  return {
-    pc,
-    received,
-    answered: () => answered,
-    total: () => [...received.values()].reduce((a, b) => a + b, 0),
-    /** One packet of "Opus" the forwarder must pass on as it is. */
-    talk() {
-      seq = (seq + 1) & 0xffff;
-      mic.writeRtp(new RtpPacket(new RtpHeader({ payloadType: 96, sequenceNumber: seq, timestamp: seq * 960, ssrc: 1234 }), Buffer.from([0xf8, 0xff, 0xfe])));
-    },
-  };
-}
-
-async function until(what: () => boolean, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!what()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+/** A member of channel "1001" answering the forwarder's offers. */
+function client(member: () => ForwarderMember, box: Inbox, speak: boolean, stunPort: number) {
+  return voicePeer({ signal: (f) => member().signal(f), box, speak, stunPort, channel: '1001' });
 }
 
 let forwarder: VoiceForwarder | undefined;
@@ -96,7 +26,7 @@ describe('the voice forwarder', () => {
     ['media after a leave', (m) => m.close(), { op: 'rtc', channel: '1001' }, 'left'],
     ['an answer nobody asked for', () => {}, { op: 'answer', channel: '1001', sdp: 'v=0' }, 'state'],
   ])('refuses %s', async (_n, before, frame, reason) => {
-    forwarder = createVoiceForwarder({ isHeard: () => true });
+    forwarder = createVoiceForwarder({ isHeard: () => true, mayHear: () => true });
     const box = inbox();
     const m = forwarder.attach('1001', 7, box.send);
     before(m);
@@ -106,7 +36,7 @@ describe('the voice forwarder', () => {
   });
 
   test('offers DTLS-SRTP on loopback candidates only', async () => {
-    forwarder = createVoiceForwarder({ isHeard: () => true });
+    forwarder = createVoiceForwarder({ isHeard: () => true, mayHear: () => true });
     const box = inbox();
     forwarder.attach('1001', 7, box.send).signal({ op: 'rtc', channel: '1001' });
     const sdp = String((await box.next('offer'))['sdp']);
@@ -119,7 +49,7 @@ describe('the voice forwarder', () => {
 
   test("forwards a speaker's packets to a listener only while the room lets it be heard, and drops them when it leaves", async () => {
     let heard = false;
-    forwarder = createVoiceForwarder({ isHeard: (channel, uid) => channel === '1001' && uid === 1 && heard });
+    forwarder = createVoiceForwarder({ isHeard: (channel, uid) => channel === '1001' && uid === 1 && heard, mayHear: () => true });
     const boxA = inbox();
     const boxB = inbox();
     const a = forwarder.attach('1001', 1, boxA.send);
@@ -153,6 +83,33 @@ describe('the voice forwarder', () => {
       await until(() => boxB.frames.filter((f) => f['op'] === 'offer').length > offers);
       const last = [...boxB.frames].reverse().find((f) => f['op'] === 'offer')!;
       expect(last['tracks']).toEqual({});
+    } finally {
+      clearInterval(talk);
+    }
+  });
+
+  test('passes nothing more to a listener from the packet on that the room no longer lets it in', async () => {
+    const inRoom = new Set([1, 2, 3]);
+    forwarder = createVoiceForwarder({ isHeard: (_c, uid) => uid === 1, mayHear: (_c, uid) => inRoom.has(uid) });
+    const boxes = [inbox(), inbox(), inbox()];
+    const members = boxes.map((b, i) => forwarder!.attach('1001', i + 1, b.send));
+    const stun = loopbackStun();
+    stuns.push(stun);
+    const port = await stun.port;
+    const [speaker, kept, lost] = members.map((m, i) => client(() => m, boxes[i]!, i === 0, port));
+    pcs.push(speaker!.pc, kept!.pc, lost!.pc);
+    for (const m of members) m.signal({ op: 'rtc', channel: '1001' });
+    await until(() => [speaker!, kept!, lost!].every((c) => c.pc.connectionState === 'connected'));
+    const talk = setInterval(() => speaker!.talk(), 20);
+    try {
+      await until(() => kept!.total() > 5 && lost!.total() > 5);
+      // its session is still open: only the room's word stops the packets
+      inRoom.delete(3);
+      const at = lost!.total();
+      const keptAt = kept!.total();
+      await new Promise((r) => setTimeout(r, 400));
+      expect(lost!.total() - at).toBeLessThanOrEqual(2);
+      expect(kept!.total()).toBeGreaterThan(keptAt + 5);
     } finally {
       clearInterval(talk);
     }

@@ -11,6 +11,8 @@ export type SignalSender = (frame: Record<string, unknown>) => void;
 export interface ForwarderOptions {
   /** Whether the channel lets the user be heard right now (asked for every packet). */
   isHeard(channel: string, uid: number): boolean;
+  /** Whether the user is still in the channel's room (asked for every packet it would get). */
+  mayHear(channel: string, uid: number): boolean;
 }
 
 export interface ForwarderMember {
@@ -180,7 +182,8 @@ export function createVoiceForwarder(opts: ForwarderOptions): VoiceForwarder {
         const peers = channels.get(peer.channel);
         if (!peers) return;
         for (const [uid, other] of peers) {
-          if (uid === peer.uid || !other.pc) continue;
+          // nothing reaches a member who lost the room, even before its session is ended
+          if (uid === peer.uid || !other.pc || !opts.mayHear(peer.channel, uid)) continue;
           const d = other.downlinks.get(peer.uid) ?? addDownlink(other, peer.uid);
           d?.track.writeRtp(rtp);
         }
