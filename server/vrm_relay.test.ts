@@ -3,7 +3,7 @@ import './test_support';
 
 import dgram from 'node:dgram';
 import { fromBinary } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { VRShowInfoSchema } from '../src/base/qj_proto/push/push_pb';
@@ -111,6 +111,106 @@ describe('the relay', () => {
       expect((await log()).filter((e) => e.cmd === 'heartbeat').map((e) => e.result)).toEqual(['beat', 'dropped']);
     } finally {
       for (const p of [h, g, o, x]) p.socket.close();
+    }
+  });
+});
+
+describe('who holds a registration', () => {
+  type Entry = { cmd: string; uid: number; result: string };
+  /** The relay's verdicts from entry `from` on, once there are `n` of them. */
+  const verdicts = async (from: number, n: number) => {
+    let l: Entry[] = [];
+    await vi.waitFor(async () => expect((l = (await log()).slice(from)).length).toBeGreaterThanOrEqual(n));
+    return l.map((e) => [e.cmd, e.uid, e.result]);
+  };
+  const login = (uid: number) => ({ cmd: 'login', uid, rid: RID });
+  const heartbeat = (uid: number) => ({ cmd: 'heartbeat', uid, rid: RID });
+
+  /** A browser's bridge signed in as `uid`, sending to the relay. */
+  async function bridge(uid: number) {
+    const ws = new WebSocket(`${s.url.replace(/^http/, 'ws')}/ws/udp`);
+    const bound = new Promise<unknown>((resolve) => ws.once('message', (m) => resolve(JSON.parse(String(m)))));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ cmd: 'bind', appsecret: sessionSecret(uid) }));
+    expect(await bound).toMatchObject({ cmd: 'bound' });
+    return {
+      send: (o: unknown) => ws.send(JSON.stringify({ cmd: 'send', address: relay.host, port: relay.port, data: Buffer.from(JSON.stringify(o)).toString('base64') })),
+      close: () => new Promise((r) => (ws.once('close', r), ws.close())),
+    };
+  }
+
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+  // every case starts with the registrations before it lapsed
+  beforeEach(() => {
+    vi.setSystemTime(Date.now() + 46_000);
+  });
+
+  test("a live registration keeps its address: another's login, its host frames and the host's heartbeats all stay the host's", async () => {
+    const [h, g, x] = await Promise.all([peer(), peer(), peer()]);
+    try {
+      const base = (await log()).length;
+      await h.send(login(HOST));
+      await g.send(login(GUEST));
+      expect(await verdicts(base, 2)).toEqual([['login', HOST, 'registered'], ['login', GUEST, 'registered']]);
+      const mark = base + 2;
+      const real = { cmd: 'broadcast.fd', uid: HOST, rid: RID, data: 'AQ==' };
+      await x.send(login(HOST));
+      await x.send({ ...real, data: 'Ag==' });
+      await h.send(heartbeat(HOST));
+      await h.send(real);
+      expect(await verdicts(mark, 4)).toEqual([
+        ['login', HOST, 'refused'],
+        ['broadcast.fd', HOST, 'dropped'],
+        ['heartbeat', HOST, 'beat'],
+        ['broadcast.fd', HOST, 'relayed'],
+      ]);
+      await vi.waitFor(() => expect(g.got).toEqual([JSON.stringify(real)]));
+      expect(x.got).toEqual([]);
+      // once it lapsed the place is free again
+      vi.setSystemTime(Date.now() + 46_000);
+      await x.send(login(HOST));
+      expect((await verdicts(mark + 4, 1))[0]).toEqual(['login', HOST, 'registered']);
+    } finally {
+      for (const p of [h, g, x]) p.socket.close();
+    }
+  });
+
+  test("a bridge logs in as its own user only, in place of an unproven address's login, and what it registered ends with it", async () => {
+    const x = await peer();
+    const first = await bridge(GUEST);
+    let second: Awaited<ReturnType<typeof bridge>> | undefined;
+    try {
+      const base = (await log()).length;
+      await x.send(login(GUEST));
+      expect(await verdicts(base, 1)).toEqual([['login', GUEST, 'registered']]);
+      const mark = base + 1;
+      first.send(login(HOST));
+      await verdicts(mark, 1);
+      first.send(heartbeat(HOST));
+      first.send(login(GUEST));
+      await verdicts(mark, 3);
+      await x.send(heartbeat(GUEST));
+      await x.send(login(GUEST));
+      expect(await verdicts(mark, 5)).toEqual([
+        ['login', HOST, 'refused'],
+        ['heartbeat', HOST, 'dropped'],
+        ['login', GUEST, 'registered'],
+        ['heartbeat', GUEST, 'dropped'],
+        ['login', GUEST, 'refused'],
+      ]);
+      // the user's page comes again with a new bridge: it logs in at once
+      await first.close();
+      second = await bridge(GUEST);
+      second.send(login(GUEST));
+      expect((await verdicts(mark + 5, 1))[0]).toEqual(['login', GUEST, 'registered']);
+    } finally {
+      x.socket.close();
+      await second?.close();
     }
   });
 });

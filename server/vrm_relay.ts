@@ -15,7 +15,10 @@ import type { Wire } from './wire';
 // gives a browser one real UDP socket per bridge socket. The relay decides who is heard:
 // a "login" counts for a member of that room now, from the address and port it came from;
 // "broadcast.fd" goes on to the room's other registered members, and only from the registered
-// user on the host seat; registrations lapse 45 s after the last heartbeat.
+// user on the host seat; registrations lapse 45 s after the last heartbeat. The protocol carries
+// no credential, so a registration stays with the address that made it while it lives: a login
+// for the same user from elsewhere is dropped. A bridge socket belongs to a signed-in session and
+// speaks for its own user only; its login may take the place of one from an unproven address.
 
 export const UDP_BRIDGE_PATH = '/ws/udp';
 export const VRM_HOOK_PREFIX = '/__test/vrm/';
@@ -36,6 +39,8 @@ interface Registration {
   address: string;
   port: number;
   seen: number;
+  /** Made through the user's own bridge socket, so proven to be the user. */
+  bridged: boolean;
 }
 
 export interface RelayLogEntry {
@@ -75,12 +80,15 @@ const intOf = (v: unknown): number | undefined => (typeof v === 'number' && Numb
 
 export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => number }): VrmService {
   const { db, wire } = opts;
-  const now = opts.now ?? Date.now;
+  // read at each call, so a test clock set later counts
+  const now = opts.now ?? (() => Date.now());
   let relay: dgram.Socket | undefined;
   const registrations = new Map<string, Registration>();
   const log: RelayLogEntry[] = [];
   /** The bridged sockets of each signed-in user. */
   const bridged = new Map<number, Set<dgram.Socket>>();
+  /** The user of each bridged socket, by its port on the phone's address. */
+  const bridgePorts = new Map<number, number>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   let closed = false;
 
@@ -110,12 +118,24 @@ export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => 
     const key = regKey(uid, rid);
     const reg = registrations.get(key);
     const sameSender = reg !== undefined && reg.address === from.address && reg.port === from.port && alive(reg);
+    const bridgeUser = from.address === CAPTURE_HOST ? bridgePorts.get(from.port) : undefined;
+    // a bridge socket is a signed-in session: it speaks for its own user only
+    if (bridgeUser !== undefined && bridgeUser !== uid) {
+      if (cmd === 'login') entry.result = 'refused';
+      return;
+    }
     if (cmd === 'login') {
       if (uid <= 0 || rid <= 0 || !isMember(db, rid, uid)) {
         entry.result = 'refused';
         return;
       }
-      registrations.set(key, { uid, rid, address: from.address, port: from.port, seen: now() });
+      // a live registration stays with its address, unless the user's own session proves itself
+      const held = reg !== undefined && alive(reg) && !sameSender;
+      if (held && (bridgeUser === undefined || reg.bridged)) {
+        entry.result = 'refused';
+        return;
+      }
+      registrations.set(key, { uid, rid, address: from.address, port: from.port, seen: now(), bridged: bridgeUser !== undefined });
       entry.result = 'registered';
       return;
     }
@@ -138,6 +158,12 @@ export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => 
     }
   }
 
+  /** A bridge socket closed: what it registered goes with it, as its port may serve someone else next. */
+  function forgetBridgePort(port: number): void {
+    bridgePorts.delete(port);
+    for (const [key, r] of registrations) if (r.address === CAPTURE_HOST && r.port === port) registrations.delete(key);
+  }
+
   function sessionUid(appsecret: unknown): number | undefined {
     const s = wire.freshAppSecret(typeof appsecret === 'string' ? appsecret : undefined);
     if (!s || s.token === '' || !(s.uid > 0)) return undefined;
@@ -150,11 +176,13 @@ export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => 
     let uid: number | undefined;
     let binding = false;
     const timer = setTimeout(() => ws.close(4001, 'unauthorised'), BIND_TIMEOUT_MS);
+    let ownPort: number | undefined;
     const release = () => {
       clearTimeout(timer);
       // a socket no longer listed was closed with the whole service already
       if (socket && uid !== undefined && bridged.get(uid)?.delete(socket)) {
         if (bridged.get(uid)?.size === 0) bridged.delete(uid);
+        if (ownPort !== undefined) forgetBridgePort(ownPort);
         socket.close();
       }
       socket = undefined;
@@ -186,6 +214,8 @@ export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => 
             clearTimeout(timer);
             socket = s;
             uid = who;
+            ownPort = s.address().port;
+            bridgePorts.set(ownPort, who);
             const mine = bridged.get(who) ?? new Set();
             mine.add(s);
             bridged.set(who, mine);
@@ -194,7 +224,7 @@ export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => 
               ws.send(JSON.stringify({ cmd: 'datagram', address: from.address, port: from.port, data: msg.toString('base64') }));
             });
             s.on('error', () => ws.close(1011, 'udp error'));
-            ws.send(JSON.stringify({ cmd: 'bound', port: s.address().port }));
+            ws.send(JSON.stringify({ cmd: 'bound', port: ownPort }));
           })
           .catch(() => ws.close(1011, 'bind failed'));
         return;
@@ -283,6 +313,7 @@ export function createVrmService(opts: { db: StandInDb; wire: Wire; now?: () => 
       wss.close();
       for (const set of bridged.values()) for (const s of set) s.close();
       bridged.clear();
+      bridgePorts.clear();
       relay?.close();
       relay = undefined;
     },
