@@ -21,7 +21,8 @@ import { createVoiceForwarder, type ForwarderMember } from './voice_forwarder';
 // POST /oss/upload stores an object under the data directory, GET /oss/... serves it back (on
 // the storage origin, apart from the app and the web host), and the WebSocket /rtc/ws keeps who
 // is in which voice channel and carries the signalling of each member's peer connection to the
-// voice forwarder; a joined member's "ping" gets a "pong" of the same id. An upload lands only
+// voice forwarder; a joined member's "ping" gets a "pong" of the same id, and a member who loses
+// the room is put out of its channel at once (closed with 4003). An upload lands only
 // in the uploader's own scope, never over a seeded file or another user's object, and never as a
 // web page.
 
