@@ -135,7 +135,7 @@ function paired(): { gid: number; round: number; midA: number; midB: number } {
   return { gid: Number(m.gid), round: Number(m.rid), midA, midB };
 }
 
-function inCards(): { gid: number; round: number } {
+function inCards(): ReturnType<typeof paired> {
   const g = paired();
   chooseAnchor(db, A, g.midA, g.gid, PRINCESS_A);
   chooseAnchor(db, B, g.midB, g.gid, PRINCESS_B);
