@@ -58,7 +58,7 @@ async function shot(page: Page, path: string): Promise<void> {
   await page.screenshot({ path });
 }
 
-test('an invited host sees the invitation once over the room and can refuse it', async ({ signedInPages, standIn }, testInfo) => {
+test('an invited host sees the invitation once over the room, is refused the acceptance with nobody on the mic, and can refuse it', async ({ signedInPages, standIn }, testInfo) => {
   await standIn.hook('arena/reset');
   const [a, b] = await signedInPages([A, B]);
   await enter(a!, rooms.open);
@@ -79,6 +79,11 @@ test('an invited host sees the invitation once over the room and can refuse it',
     await expect(b!.page.getByTestId('room-screen')).toBeVisible();
     await b!.page.screenshot({ path: testInfo.outputPath('arena-invitation.png') });
     await expect(invite).toHaveCount(1);
+    // nobody on B's mic: accepting is refused with the reason, and the invitation stays
+    await invite.getByRole('button', { name: '接受', exact: true }).click();
+    await expect(b!.page.getByRole('status').filter({ hasText: '麦上没有可营救的公主' })).toBeVisible();
+    await expect(invite).toHaveCount(1);
+    await expect(b!.page.getByTestId('arena-page')).toHaveCount(0);
     await invite.getByRole('button', { name: '拒绝', exact: true }).click();
     await expect(invite).toHaveCount(0);
     await expect(b!.page.getByTestId('arena-page')).toHaveCount(0);
