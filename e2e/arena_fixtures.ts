@@ -20,3 +20,8 @@ export async function seatThroughQueue(owner: RoomUser, member: RoomUser): Promi
   await expect(seat).toBeVisible();
   return Number((await seat.getAttribute('data-seat'))!.slice(1));
 }
+
+/** A seeded user on the room's mic without a page of her own (the stand-in's hook), so its host has a princess; `on` false takes her out. */
+export async function princess(standIn: { hook(path: string, body?: unknown): Promise<unknown> }, rid: number, uid: number, on = true): Promise<void> {
+  expect(await standIn.hook('arena/princess', { rid, uid, seat: 1, on })).toEqual({ ok: true });
+}

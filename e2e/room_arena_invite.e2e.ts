@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { seatThroughQueue } from './arena_fixtures';
+import { princess, seatThroughQueue } from './arena_fixtures';
 import { dropRoomSocket, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // Two room hosts in the arena: an invitation from the recent players reaches the other host over
@@ -16,6 +16,9 @@ const B = '13800000002';
 /** An ordinary member of A's room, and the newcomer in B's: each takes a seat through the mic queue. */
 const SEATED_A = '13800000003';
 const SEATED_B = '13800000008';
+/** Seeded users the hook puts on a room's mic where a road needs a princess but no page of hers. */
+const PRINCESS_A = 100003;
+const PRINCESS_B = 100008;
 /** The match gift "玫瑰碎片": a match takes 5 pieces. Not the steps road's gift, whose purchase that road counts. */
 const GIFT = { pid: 1202, num: 5 };
 
@@ -55,11 +58,12 @@ async function shot(page: Page, path: string): Promise<void> {
   await page.screenshot({ path });
 }
 
-test('an invited host sees the invitation once over the room and can refuse it', async ({ signedInPages, standIn }, testInfo) => {
+test('an invited host sees the invitation once over the room, is refused the acceptance with nobody on the mic, and can refuse it', async ({ signedInPages, standIn }, testInfo) => {
   await standIn.hook('arena/reset');
   const [a, b] = await signedInPages([A, B]);
   await enter(a!, rooms.open);
   await enter(b!, rooms.locked);
+  await princess(standIn, rooms.open, PRINCESS_A);
   try {
     const aArena = await openArena(a!.page);
     await expect(aArena).toHaveAttribute('data-arena-status', 'idle');
@@ -75,11 +79,17 @@ test('an invited host sees the invitation once over the room and can refuse it',
     await expect(b!.page.getByTestId('room-screen')).toBeVisible();
     await b!.page.screenshot({ path: testInfo.outputPath('arena-invitation.png') });
     await expect(invite).toHaveCount(1);
+    // nobody on B's mic: accepting is refused with the reason, and the invitation stays
+    await invite.getByRole('button', { name: '接受', exact: true }).click();
+    await expect(b!.page.getByRole('status').filter({ hasText: '麦上没有可营救的公主' })).toBeVisible();
+    await expect(invite).toHaveCount(1);
+    await expect(b!.page.getByTestId('arena-page')).toHaveCount(0);
     await invite.getByRole('button', { name: '拒绝', exact: true }).click();
     await expect(invite).toHaveCount(0);
     await expect(b!.page.getByTestId('arena-page')).toHaveCount(0);
   } finally {
     await standIn.hook('arena/reset');
+    await princess(standIn, rooms.open, PRINCESS_A, false);
   }
 });
 
@@ -91,6 +101,8 @@ test('the invited host accepts: the missing pieces are bought, both arena pages 
   // B's seeded balance is too small for the pieces: B is given enough, and what stays unspent goes back at the end
   const before = (await roomAction(b!.page, 'balance')).diamond;
   expect(await standIn.hook('album/grant', { uid: b!.uid, diamond: 15_000 })).toEqual({ ok: true });
+  await princess(standIn, rooms.open, PRINCESS_A);
+  await princess(standIn, rooms.locked, PRINCESS_B);
   try {
     const aArena = await openArena(a!.page);
     expect(await roomAction(a!.page, 'arenaStartMatch', GIFT.pid, GIFT.num)).toMatchObject({ status: 'match' });
@@ -118,6 +130,8 @@ test('the invited host accepts: the missing pieces are bought, both arena pages 
     }
   } finally {
     await standIn.hook('arena/reset');
+    await princess(standIn, rooms.open, PRINCESS_A, false);
+    await princess(standIn, rooms.locked, PRINCESS_B, false);
     const now = (await roomAction(b!.page, 'balance')).diamond;
     await standIn.hook('album/grant', { uid: b!.uid, diamond: before - now });
   }
@@ -211,6 +225,7 @@ test('"后台匹配" closes the page; the match found in the background opens it
   await standIn.hook('arena/reset');
   const [a] = await signedInPages([A]);
   await enter(a!, rooms.open);
+  await princess(standIn, rooms.open, PRINCESS_A);
   const page = a!.page;
   try {
     const arena = await openArena(page);
@@ -246,6 +261,7 @@ test('"后台匹配" closes the page; the match found in the background opens it
     await expect(arena).toHaveAttribute('data-arena-status', 'idle');
   } finally {
     await standIn.hook('arena/reset');
+    await princess(standIn, rooms.open, PRINCESS_A, false);
   }
 });
 
@@ -262,6 +278,7 @@ test("a host's room socket cut while matching ends the match: the page goes back
     });
   });
   await enter(a!, rooms.open);
+  await princess(standIn, rooms.open, PRINCESS_A);
   try {
     const arena = await openArena(page);
     expect(await roomAction(page, 'arenaStartMatch', GIFT.pid, GIFT.num)).toMatchObject({ status: 'match' });
@@ -275,5 +292,6 @@ test("a host's room socket cut while matching ends the match: the page goes back
     await expect(arena).toHaveAttribute('data-arena-status', 'match');
   } finally {
     await standIn.hook('arena/reset');
+    await princess(standIn, rooms.open, PRINCESS_A, false);
   }
 });

@@ -1,15 +1,30 @@
-import { seatThroughQueue } from './arena_fixtures';
+import type { Page } from '@playwright/test';
+
+import { princess, seatThroughQueue } from './arena_fixtures';
 import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // One host's whole arena game against the stand-in's host of the other room: the gift is bought
 // short, the match counts, the princess is picked among the own mic users, a tie counts down and
 // starts a new round at 14s, a card goes out by itself, the duel shows and a forced win ends it.
+// A host with nobody to rescue is refused before anything is bought; a game quit ends at once.
 
 const A = '13800000001';
 const SEATED = '13800000003';
 /** 星光碎片: three pieces a match, 100 each; nobody holds any at the start. */
 const STAR_PIECES = 3;
 const STAR_PRICE = 100;
+/** 玫瑰碎片, five pieces a match: not the gift whose purchase the first road counts. */
+const ROSE = { pid: 1202, num: 5 };
+/** Seeded, put on the mic by the stand-in's hook: she has no page of her own. */
+const PRINCESS = 100003;
+
+/** The room's operation banner opens the arena. */
+async function openArena(page: Page) {
+  await page.getByTestId('room-action-banner6').locator('.kess-slide-show__slide').filter({ has: page.locator('img[src*="room_arena"]') }).first().dispatchEvent('click');
+  const arena = page.getByTestId('arena-page');
+  await expect(arena).toBeVisible();
+  return arena;
+}
 
 test('a host plays the arena from the room banner: buys the short gift, matches, picks the princess, ties, auto-plays a card and wins', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(180_000);
@@ -98,5 +113,51 @@ test('a host plays the arena from the room banner: buys the short gift, matches,
   } finally {
     await standIn.hook('arena/reset');
     if (seat !== undefined) await roomAction(seated!.page, 'seat', rooms.open, seated!.uid, seat, false);
+  }
+});
+
+test('a host with nobody else on the mic is refused before anything is bought; a game the host quits ends at once, so a new match starts straight away', async ({ signedInPages, standIn }, testInfo) => {
+  test.setTimeout(120_000);
+  await standIn.hook('arena/reset');
+  const [host] = await signedInPages([A]);
+  const page = host!.page;
+  await openRoom(page, rooms.open);
+  await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
+  const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+  try {
+    // nobody but the host on the mic: the reason, no purchase, still idle
+    const before = (await roomAction(page, 'balance')).diamond;
+    let arena = await openArena(page);
+    await arena.getByRole('option', { name: /玫瑰碎片x5/ }).click();
+    await arena.getByTestId('arena-start').click();
+    await expect(toast('麦上没有可营救的公主')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('arena-no-princess.png') });
+    await expect(arena).toHaveAttribute('data-arena-status', 'idle');
+    await expect(toast('购买成功')).toHaveCount(0);
+    expect((await roomAction(page, 'balance')).diamond).toBe(before);
+
+    // with a princess on the mic the match runs and the stand-in's host joins it
+    await princess(standIn, rooms.open, PRINCESS);
+    await expect(page.locator(`[data-seat-user="${PRINCESS}"]`)).toBeVisible();
+    await standIn.hook('arena/opponent', { rid: rooms.locked, after: 1 });
+    await arena.getByTestId('arena-start').click();
+    await expect(arena.getByTestId('arena-anchor-step')).toBeVisible({ timeout: 15_000 });
+
+    // the host quits the game from the page
+    await arena.getByRole('button', { name: '关闭' }).click();
+    const ask = page.getByTestId('arena-dialog');
+    await expect(ask).toContainText('是否退出');
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect(arena).toHaveCount(0);
+
+    // and may match again at once
+    arena = await openArena(page);
+    await expect(arena).toHaveAttribute('data-arena-status', 'idle');
+    expect(await roomAction(page, 'arenaStartMatch', ROSE.pid, ROSE.num)).toMatchObject({ status: 'match' });
+    await expect(toast('正在匹配或游戏中')).toHaveCount(0);
+    await expect(arena.getByTestId('arena-anchor-step')).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await standIn.hook('arena/reset');
+    await princess(standIn, rooms.open, PRINCESS, false);
   }
 });

@@ -125,13 +125,19 @@ test('three players draw and guess a round, like it, see the ranking and finish 
     }
     await shot(b, 'guessing');
 
+    // the drawer typing the word: it reads *** on every screen, the drawer's own included
+    await say(a.page, '苹果');
+    for (const u of users) await expect(linesOf(u.page, '***')).toHaveCount(1);
+    for (const u of users) await expect(linesOf(u.page, '苹果')).toHaveCount(0);
+    await shot(a, 'drawer-word');
+
     // a wrong answer shows in red on B's seat; the right one reads *** everywhere
     await say(b.page, '香蕉');
     for (const u of users) await expect(seatOf(u.page, 2).locator('[data-bubble="answer"]')).toHaveText('香蕉');
     await say(b.page, '苹果');
     for (const u of users) {
       // the others get the line masked by the server, B's own line is masked once judged right
-      await expect(linesOf(u.page, '***')).toHaveCount(1);
+      await expect(linesOf(u.page, '***')).toHaveCount(2);
       await expect(seatOf(u.page, 2).locator('[data-bubble="score"]')).toHaveText('+10');
       await expect(seatOf(u.page, 2).getByTestId('draw-seat-score')).toHaveText('10');
     }

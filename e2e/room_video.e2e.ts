@@ -187,3 +187,54 @@ test('a watch-together room keeps both members on the same moment through play, 
     for (const u of users) await endStay(standIn, u.uid, VIDEO_ROOM);
   }
 });
+
+test('a seek while paused moves every screen and a late joiner alike, the continue goes on from there, and the floating window follows a pause and a continue', async ({ signedInPages, standIn }) => {
+  test.setTimeout(150_000);
+  const [a, b] = await signedInPages([A, B]);
+  const users = [a!, b!];
+  const paused = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+  const pause = async (label: '暂停' | '播放') => {
+    await controls(a!.page);
+    await a!.page.getByRole('button', { name: label, exact: true }).click();
+    for (const u of users) await expect.poll(() => paused(u.page)).toBe(label === '暂停');
+  };
+  try {
+    for (const u of users) await enter(u);
+    await hook(standIn, 'play', { rid: VIDEO_ROOM, sub_video_id: FIRST, at: 5 });
+    await inStep(standIn, users, a!.uid);
+    await pause('暂停');
+
+    // A drags to the middle while paused: the room stands at 40 s on both screens, still paused
+    await controls(a!.page);
+    await a!.page.getByRole('slider', { name: '播放进度' }).fill('50');
+    await expect.poll(async () => (await roomPlay(standIn))?.stopTime).toBe(40);
+    await inStep(standIn, users, a!.uid);
+    for (const u of users) expect(await paused(u.page)).toBe(true);
+
+    // B comes back after a reload: at the same point as A
+    await b!.page.reload();
+    await expect(b!.page.getByTestId('main-page')).toBeVisible();
+    await enter(b!);
+    await inStep(standIn, users, a!.uid);
+
+    // the continue goes on from 40 s
+    await pause('播放');
+    await expect.poll(async () => (await roomPlay(standIn))?.pTime).toBe(40);
+    await inStep(standIn, users, a!.uid);
+
+    // B leaves the screen; the window stops with the room and goes on with it, in step
+    await b!.page.getByTestId('room-toolbar').getByRole('button', { name: '返回' }).click();
+    const win = b!.page.getByTestId('tv-window');
+    await expect(win).toBeVisible();
+    await inStep(standIn, [b!], a!.uid);
+    await pause('暂停');
+    await inStep(standIn, [b!], a!.uid);
+    await pause('播放');
+    await inStep(standIn, [b!], a!.uid);
+    await expect(win.getByText('暂无影片播放')).toHaveCount(0);
+    await b!.page.screenshot({ path: '/work/shots/video_window.png' });
+  } finally {
+    await hook(standIn, 'clear', { rid: VIDEO_ROOM });
+    for (const u of users) await endStay(standIn, u.uid, VIDEO_ROOM);
+  }
+});

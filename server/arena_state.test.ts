@@ -14,10 +14,13 @@ import {
   MagicArenaRoundInfoSchema,
 } from '../src/base/qj_proto/push/push_pb';
 import {
+  ACCEPT_WAIT_MS,
   acceptInvite,
   addPieces,
   again,
+  AGAIN_MS,
   ANCHOR_MS,
+  cancelMatch,
   CARD_MS,
   cardCount,
   chooseAnchor,
@@ -29,6 +32,9 @@ import {
   hostLeft,
   invite,
   MATCH_TIMEOUT_MS,
+  NO_PRINCESS,
+  NO_PRINCESS_TEXT,
+  OTHER_QUIT_TEXT,
   PAIR_DELAY_MS,
   piecesHeld,
   playForRoom,
@@ -129,7 +135,7 @@ function paired(): { gid: number; round: number; midA: number; midB: number } {
   return { gid: Number(m.gid), round: Number(m.rid), midA, midB };
 }
 
-function inCards(): { gid: number; round: number } {
+function inCards(): ReturnType<typeof paired> {
   const g = paired();
   chooseAnchor(db, A, g.midA, g.gid, PRINCESS_A);
   chooseAnchor(db, B, g.midB, g.gid, PRINCESS_B);
@@ -199,6 +205,32 @@ describe('matching', () => {
     addPieces(db, A, STAR, 1 - piecesHeld(db, A, STAR));
     expect(startMatch(db, room(A_ROOM), A, STAR, 3)).toEqual({ code: 100, text: '礼物数量不足', data: { mid: 0, pid: STAR, num: 1 } });
     expect(piecesHeld(db, A, STAR)).toBe(1);
+  });
+
+  test.each([
+    ['asks for a match', () => startMatch(db, room(A_ROOM), A, STAR, 3)],
+    [
+      'accepts an invitation',
+      () => {
+        const mid = okData(startMatch(db, room(B_ROOM), B, STAR, 3))['mid'] as number;
+        okData(invite(db, B, mid, A));
+        const inviteId = Number(decode(MagicArenaInvitePushMsgSchema, of('g:push:arena:invite')[0]!).inviteId);
+        return acceptInvite(db, room(A_ROOM), A, inviteId);
+      },
+    ],
+  ])('a host with nobody but the host on the mic who %s is refused with the reason; nothing is staked, no game starts', (_n, ask) => {
+    // short of pieces too: the refusal comes before the purchase the shortfall would ask for
+    addPieces(db, A, STAR, 1 - piecesHeld(db, A, STAR));
+    leaveSeat(db, A_ROOM, PRINCESS_A);
+    takeSeat(db, A_ROOM, A, 0);
+    try {
+      expect(ask()).toEqual({ code: NO_PRINCESS, text: NO_PRINCESS_TEXT });
+      vi.advanceTimersByTime(ACCEPT_WAIT_MS);
+      expect(of('g:push:arena:match:succeed')).toEqual([]);
+      expect(piecesHeld(db, A, STAR)).toBe(1);
+    } finally {
+      leaveSeat(db, A_ROOM, A);
+    }
   });
 
   test('an invited host is asked over the global socket and in the own room only, and accepting pairs the two', () => {
@@ -328,6 +360,59 @@ describe('princesses and cards', () => {
     // the old game is gone
     expect(chooseCard(db, A, g.gid, g.round, CUT)).toMatchObject({ code: 3 });
     expect(chooseCard(db, A, Number(next.gid), Number(next.rid), CUT)).toEqual({ ok: {} });
+  });
+});
+
+describe('a host who quits the game', () => {
+  test.each([
+    ['choosing the princess', () => paired()],
+    [
+      'with the own card played',
+      () => {
+        const g = inCards();
+        chooseCard(db, A, g.gid, g.round, STONE);
+        return g;
+      },
+    ],
+    [
+      'in a duel of two like cards',
+      () => {
+        const g = inCards();
+        chooseCard(db, A, g.gid, g.round, STONE);
+        chooseCard(db, B, g.gid, g.round, STONE);
+        return g;
+      },
+    ],
+  ])('%s ends it at once: both get their pieces back, the other host hears why, a new match may start', (_n, setUp) => {
+    const g = setUp();
+    sent = [];
+    expect(cancelMatch(db, A, g.midA)).toEqual({ ok: {} });
+    expect([piecesHeld(db, A, STAR), piecesHeld(db, B, STAR)]).toEqual([30, 30]);
+    expect(targets('g:push:arena:run')).toEqual([`room:${B_ROOM}`, `user:${B}`]);
+    expect(decode(MagicArenaMsgSchema, of('g:push:arena:run')[0]!)).toMatchObject({ gid: BigInt(g.gid), mid: BigInt(g.midB), msg: OTHER_QUIT_TEXT });
+    // nothing of the game plays on: no card chosen for the host, no result
+    vi.advanceTimersByTime(ANCHOR_MS + CARD_MS + DUEL_MS + TIE_MS);
+    expect(of('g:push:arena:round:win')).toEqual([]);
+    expect('ok' in startMatch(db, room(A_ROOM), A, STAR, 3)).toBe(true);
+  });
+
+  test('in a duel whose cards decide it, the result stands', () => {
+    const g = inCards();
+    chooseCard(db, A, g.gid, g.round, CUT);
+    chooseCard(db, B, g.gid, g.round, STONE);
+    expect(cancelMatch(db, A, g.midA)).toEqual({ ok: {} });
+    const info = decode(MagicArenaRoundInfoSchema, of('g:push:arena:round:win')[0]!);
+    expect(info).toMatchObject({ state: RoundState.RS_OVER, winUid: BigInt(B) });
+    vi.advanceTimersByTime(AGAIN_MS);
+    expect([piecesHeld(db, A, STAR), piecesHeld(db, B, STAR)]).toEqual([27, 27]);
+    expect('ok' in startMatch(db, room(A_ROOM), A, STAR, 3)).toBe(true);
+  });
+
+  test("the other host's match id quits nothing", () => {
+    const g = paired();
+    expect(cancelMatch(db, A, g.midB)).toMatchObject({ code: 1 });
+    expect(cancelMatch(db, B, g.midB)).toEqual({ ok: {} });
+    expect(of('g:push:arena:run').map((f) => f.to)).toEqual([`user:${A}`, `room:${A_ROOM}`]);
   });
 });
 

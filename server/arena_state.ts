@@ -158,6 +158,14 @@ function princessesOf(db: StandInDb, rid: number, host: number): number[] {
     .filter((u): u is number => typeof u === 'number' && u > 0 && u !== host);
 }
 
+/** The refusal of a match for a room with nobody on its mic but the host: no princess, no game. */
+export const NO_PRINCESS = 8;
+export const NO_PRINCESS_TEXT = '麦上没有可营救的公主';
+
+function hasPrincess(db: StandInDb, rid: number, host: number): boolean {
+  return princessesOf(db, rid, host).length > 0;
+}
+
 // ---- timing
 
 export const MATCH_TIMEOUT_MS = 60_000;
@@ -389,6 +397,7 @@ export function startMatch(db: StandInDb, room: RoomRow, uid: number, pid: numbe
   const gift = giftOf(pid);
   if (!gift || gift.num !== num) return refused(2, '礼物不存在');
   if (busy(a, room.rid, uid)) return refused(1, '正在匹配或游戏中');
+  if (!hasPrincess(db, room.rid, uid)) return refused(NO_PRINCESS, NO_PRINCESS_TEXT);
   const held = piecesHeld(db, uid, pid);
   if (held < num) return refused(100, '礼物数量不足', { mid: 0, pid, num: held });
   dropFinished(db, a, room.rid, uid);
@@ -432,12 +441,41 @@ export function hostLeft(db: StandInDb, rid: number, uid: number): void {
   }
 }
 
+/** The other host hears it when a game is broken off. */
+export const OTHER_QUIT_TEXT = '对方已退出，游戏结束';
+
+/** A host cancels the waiting match, or quits the running game the match id of the own side names. */
 export function cancelMatch(db: StandInDb, uid: number, mid: number): Outcome {
   const a = arenaOf(db);
   const m = a.matches.get(mid);
-  if (!m || m.uid !== uid) return refused(1, '匹配不存在');
-  dropMatch(db, a, m);
-  return { ok: {} };
+  if (m && m.uid === uid) {
+    dropMatch(db, a, m);
+    return { ok: {} };
+  }
+  for (const g of a.games.values()) {
+    const side = g.sides.find((s) => s.mid === mid && s.uid === uid && !s.bot);
+    if (side && g.phase !== 'over') {
+      quitGame(db, a, g, side);
+      return { ok: {} };
+    }
+  }
+  return refused(1, '匹配不存在');
+}
+
+/**
+ * The host left the game: it ends at once. With both cards in, the round's result stands (a host
+ * about to lose does not win the pieces back by leaving); otherwise both sides get their pieces
+ * back and the other host hears why.
+ */
+function quitGame(db: StandInDb, a: Arena, g: Game, side: Side): void {
+  const winner = g.phase === 'duel' ? winnerOf(g) : undefined;
+  if (winner !== undefined) {
+    settle(db, g, winner);
+    return;
+  }
+  endGame(db, a, g, true);
+  const other = g.sides[0] === side ? g.sides[1] : g.sides[0];
+  if (!other.bot) pushMsg(db, other, 'g:push:arena:run', { gid: g.gid, round: g.round, msg: OTHER_QUIT_TEXT });
 }
 
 /** Pairs the match with another room's waiting match, or lets the stand-in's host join it. */
@@ -542,6 +580,7 @@ export function acceptInvite(db: StandInDb, room: RoomRow, uid: number, inviteId
   if (m.rid === room.rid) return refused(2, '不能和自己的房间对战');
   if (inv.acceptedRid !== undefined) return refused(3, '已经接受了邀请');
   if (busy(a, room.rid, uid)) return refused(1, '正在匹配或游戏中');
+  if (!hasPrincess(db, room.rid, uid)) return refused(NO_PRINCESS, NO_PRINCESS_TEXT);
   const held = piecesHeld(db, uid, m.pid);
   const data = { pid: m.pid, num: held, need_num: m.num };
   inv.acceptedRid = room.rid;

@@ -10,7 +10,7 @@ import { RoomHotSchema, RoomSeatListMsgSchema, SeatWaitQueueSchema } from '../sr
 import { addPieces, closeArena, HOST_LEFT_TEXT, MATCH_GIFTS, piecesHeld, startMatch } from './arena_state';
 import { CLOSE_UNAUTHORISED } from './push_socket';
 import { CLOSE_FLOOD, CLOSE_IDLE, CLOSE_NOT_IN_ROOM, FRAME_BURST } from './room_socket';
-import { block, CHAT, createRoom, DEMO_ROOMS, forbidWords, isMember, joinQueue, lift, ROLE, roomRow, seatOfUser, setRole, setSeatMic, takeSeat } from './room_state';
+import { block, CHAT, createRoom, DEMO_ROOMS, enter, forbidWords, isMember, joinQueue, lift, ROLE, roomRow, seatOfUser, setRole, setSeatMic, takeSeat } from './room_state';
 import type { StandIn } from './standin';
 import { cipher, startTestStandIn, wireHeaders } from './test_support';
 import { type UserFrame, userPushes } from './user_pushes';
@@ -442,6 +442,10 @@ describe('the arena host leaving', () => {
 
   test("the host's last socket in the room closing ends the match the host waits with; the pieces come back", async () => {
     const [owner, rid] = await entered();
+    // somebody on the mic to rescue, or no match starts
+    const princess = user();
+    enter(s.db, rid, princess);
+    takeSeat(s.db, rid, princess, 1);
     const gift = MATCH_GIFTS[0]!;
     addPieces(s.db, owner, gift.pid, gift.num);
     const heard: UserFrame[] = [];

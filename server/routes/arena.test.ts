@@ -12,8 +12,8 @@ import {
   MagicArenaRoundInfoSchema,
 } from '../../src/base/qj_proto/push/push_pb';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
-import { addPieces, closeArena, piecesHeld, setCardCount } from '../arena_state';
-import { DEMO_ROOMS, enter, leaveSeat, type RoomFrame, roomPushes, takeSeat } from '../room_state';
+import { addPieces, closeArena, NO_PRINCESS, NO_PRINCESS_TEXT, piecesHeld, setCardCount } from '../arena_state';
+import { DEMO_ROOMS, enter, isMember, leaveSeat, type RoomFrame, roomPushes, seatOf, takeSeat } from '../room_state';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 import { type UserFrame, userPushes } from '../user_pushes';
@@ -28,6 +28,8 @@ const A_ROOM = DEMO_ROOMS.open;
 const B_ROOM = DEMO_ROOMS.locked;
 /** On A's mic. */
 const PRINCESS_A = 100003;
+/** On B's mic where a case seats her. */
+const PRINCESS_B = 100004;
 /** In A's room, on no seat. */
 const STANDING = 100008;
 const STAR = 1201;
@@ -159,8 +161,7 @@ describe('refusals', () => {
   });
 
   test('the user on the host seat may start a match for the room', async () => {
-    // a layout whose seat 0 anyone may take, so STANDING can sit there
-    leaveSeat(service.db, A_ROOM, PRINCESS_A);
+    // a layout whose seat 0 anyone may take, so STANDING can sit there beside the princess
     service.db.raw.prepare('UPDATE room_seats SET uid = ? WHERE rid = ? AND seat_index = 0').run(STANDING, A_ROOM);
     addPieces(service.db, STANDING, STAR, 3);
     try {
@@ -208,21 +209,43 @@ describe('refusals', () => {
   });
 
   test('an invitation is answered only by the invited host', async () => {
-    const started = reply(await call(A, 'smatch', { rid: A_ROOM, pid: STAR, num: 3 }));
-    expect(reply(await call(A, 'iplayer', { to_uid: B, mid: started.data!['mid'] })).errcode).toBe(-1);
-    expect(reply(await call(PRINCESS_A, 'iplayer', { to_uid: B, mid: started.data!['mid'] })).errcode).toBe(1);
-    expect(reply(await call(PRINCESS_A, 'cmatch', { mid: started.data!['mid'] })).errcode).toBe(1);
-    const f = await until(() => pushed('g:push:arena:invite', `user:${B}`));
-    const { MagicArenaInvitePushMsgSchema } = await import('../../src/base/qj_proto/push/push_pb');
-    const inviteId = Number(fromBinary(MagicArenaInvitePushMsgSchema, Buffer.from(f.data, 'base64')).inviteId);
-    expect(reply(await call(PRINCESS_A, 'irefuse', { invite_id: inviteId })).errcode).toBe(101);
-    expect(reply(await call(B, 'iaccept', { invite_id: inviteId + 1, rid: B_ROOM })).errcode).toBe(101);
-    expect(reply(await call(B, 'iaccept', { invite_id: inviteId, rid: B_ROOM }))).toMatchObject({ errcode: -1, data: { pid: STAR, num: 30, need_num: 3 } });
-    await until(() => pushed('g:push:arena:match:succeed', `user:${B}`));
+    // B's room has its princess on the mic, or B's acceptance is refused
+    enter(service.db, B_ROOM, PRINCESS_B);
+    takeSeat(service.db, B_ROOM, PRINCESS_B, 1);
+    try {
+      const started = reply(await call(A, 'smatch', { rid: A_ROOM, pid: STAR, num: 3 }));
+      expect(reply(await call(A, 'iplayer', { to_uid: B, mid: started.data!['mid'] })).errcode).toBe(-1);
+      expect(reply(await call(PRINCESS_A, 'iplayer', { to_uid: B, mid: started.data!['mid'] })).errcode).toBe(1);
+      expect(reply(await call(PRINCESS_A, 'cmatch', { mid: started.data!['mid'] })).errcode).toBe(1);
+      const f = await until(() => pushed('g:push:arena:invite', `user:${B}`));
+      const { MagicArenaInvitePushMsgSchema } = await import('../../src/base/qj_proto/push/push_pb');
+      const inviteId = Number(fromBinary(MagicArenaInvitePushMsgSchema, Buffer.from(f.data, 'base64')).inviteId);
+      expect(reply(await call(PRINCESS_A, 'irefuse', { invite_id: inviteId })).errcode).toBe(101);
+      expect(reply(await call(B, 'iaccept', { invite_id: inviteId + 1, rid: B_ROOM })).errcode).toBe(101);
+      expect(reply(await call(B, 'iaccept', { invite_id: inviteId, rid: B_ROOM }))).toMatchObject({ errcode: -1, data: { pid: STAR, num: 30, need_num: 3 } });
+      await until(() => pushed('g:push:arena:match:succeed', `user:${B}`));
+    } finally {
+      leaveSeat(service.db, B_ROOM, PRINCESS_B);
+    }
   });
 });
 
 describe('the test hooks', () => {
+  test('"princess" puts a user on the mic of a room whose host had nobody to rescue, and takes her out again', async () => {
+    const PRINCESS = 100008;
+    expect(reply(await call(B, 'smatch', { rid: B_ROOM, pid: STAR, num: 3 }))).toMatchObject({ errcode: NO_PRINCESS, errmsg: NO_PRINCESS_TEXT });
+    expect(piecesHeld(service.db, B, STAR)).toBe(30);
+    expect(await hook('princess', { rid: B_ROOM, uid: PRINCESS, seat: 4 })).toBe(200);
+    try {
+      expect(seatOf(service.db, B_ROOM, 4)?.uid).toBe(PRINCESS);
+      expect(reply(await call(B, 'smatch', { rid: B_ROOM, pid: STAR, num: 3 })).errcode).toBe(-1);
+    } finally {
+      expect(await hook('princess', { rid: B_ROOM, uid: PRINCESS, on: false })).toBe(200);
+    }
+    expect([isMember(service.db, B_ROOM, PRINCESS), seatOf(service.db, B_ROOM, 4)?.uid ?? null]).toEqual([false, null]);
+    expect(await hook('princess', { rid: B_ROOM, uid: PRINCESS, seat: 0 })).toBe(400);
+  });
+
   test('"round" forces a win, then "again" starts a rematch with a stand-in that agrees', async () => {
     const g = await gameWithStandIn(true);
     expect(await hook('round', { gid: g.gid, state: 'win', winUid: B })).toBe(200);

@@ -13,6 +13,7 @@ import {
   knights,
   MATCH_GIFTS,
   mayHost,
+  OTHER_QUIT_TEXT,
   type Outcome,
   playForRoom,
   recentPlayers,
@@ -21,7 +22,7 @@ import {
 } from '../arena_state';
 import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
-import { isMember, type RoomRow, roomRow } from '../room_state';
+import { enter, exit, isMember, type RoomRow, roomRow, SEAT_COUNT, takeSeat, userCard } from '../room_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 
 // The arena's calls: every one is checked against the session; the request's ids and choices only
@@ -146,7 +147,8 @@ function gameNamed(db: StandInDb, body: Record<string, unknown>): number | undef
  * unless it holds them, and, with `again`, agrees to play again); "reset" {}: every match, game, invitation and stand-in host ends;
  * "round" and "run" name the game by "gid" or by a "rid" of one of its rooms;
  * "round" {gid, state: "win" | "tie" | "over", winUid?}: the running round ends so; "run" {gid, msg}:
- * the game is broken off with that notice.
+ * the game is broken off with that notice; "princess" {rid, uid, seat = 1, on = true}: the user is in
+ * the room on that seat (without a socket), a princess for its host, or, with `on` false, out of it.
  */
 export function arenaHook(db: StandInDb, pathname: string, body: Record<string, unknown>): HookFault | undefined {
   switch (pathname.slice(ARENA_HOOK_PREFIX.length)) {
@@ -179,10 +181,27 @@ export function arenaHook(db: StandInDb, pathname: string, body: Record<string, 
     }
     case 'run': {
       const gid = gameNamed(db, body);
-      const msg = body['msg'] ?? '对方已退出，游戏结束';
+      const msg = body['msg'] ?? OTHER_QUIT_TEXT;
       if (gid === undefined) return { status: 400, message: '"gid" (or "rid" of a room in a game) must be given' };
       if (typeof msg !== 'string') return { status: 400, message: '"msg" must be a text' };
       return breakOff(db, gid, msg) ? undefined : { status: 400, message: '"gid" must name a game' };
+    }
+    case 'princess': {
+      const rid = positiveInt(body['rid']);
+      const uid = positiveInt(body['uid']);
+      const seat = body['seat'] ?? 1;
+      const on = body['on'] ?? true;
+      if (rid === undefined || !roomRow(db, rid)) return { status: 400, message: '"rid" must name a room' };
+      if (uid === undefined || !userCard(db, uid)) return { status: 400, message: '"uid" must name a user' };
+      if (!Number.isSafeInteger(seat) || (seat as number) < 1 || (seat as number) >= SEAT_COUNT) return { status: 400, message: `"seat" must be 1 to ${SEAT_COUNT - 1}` };
+      if (typeof on !== 'boolean') return { status: 400, message: '"on" must be true or false' };
+      if (on) {
+        enter(db, rid, uid);
+        takeSeat(db, rid, uid, seat as number);
+      } else {
+        exit(db, rid, uid);
+      }
+      return undefined;
     }
     default:
       return { status: 404, message: 'no such hook' };

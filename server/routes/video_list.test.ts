@@ -119,6 +119,17 @@ describe('the list', () => {
     expect(listPushes()).toBe(0);
   });
 
+  test.each([
+    ['an episode the catalogue does not hold', [entry(201001), entry(999001)]],
+    ['an episode past the last of its title', [entry(201025)]],
+    ['a title id that is not its episode\'s', [{ ...entry(201001), video_id: 101 }]],
+  ])('an add naming %s adds nothing of it', async (_name, list) => {
+    const r = room();
+    expect((await call(r.owner, '/pelto/room/video/add', { rid: r.rid, list })).errcode).toBe(3);
+    expect(listOf(s.db, r.rid)).toEqual([]);
+    expect(listPushes()).toBe(0);
+  });
+
   test('the playing entry cannot be removed; clearing the list stops it', async () => {
     const r = room();
     await call(r.owner, '/pelto/room/video/add', { rid: r.rid, list: [entry(201001), entry(201002)] });

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { episodesOf, titleById } from '../catalogue_data';
+import { episodeById, episodesOf, titleById } from '../catalogue_data';
 import { migrations, type StandInDb } from '../db';
 import { isManager, roomPushes, type RoomRow } from '../room_state';
 import { playFileFor } from '../video_files';
@@ -157,6 +157,7 @@ export function clearEntries(db: StandInDb, rid: number): void {
 
 const BAD_PARAMS = fail(402, '参数错误');
 const NO_RIGHT = fail(6, '无权限');
+const NOT_IN_CATALOGUE = fail(3, '影片不在片库中');
 
 const positiveInt = (v: unknown): number | undefined => (Number.isSafeInteger(v) && (v as number) > 0 ? (v as number) : undefined);
 
@@ -189,6 +190,11 @@ function newEntry(v: unknown): NewVideoEntry | undefined {
   return { title, icon, duration, video_id: videoId, sub_video_id: subVideoId, video_icon: videoIcon, category };
 }
 
+/** Whether the entry names an episode of the catalogue under its own title. */
+function inCatalogue(e: NewVideoEntry): boolean {
+  return episodeById(e.sub_video_id)?.title.id === e.video_id;
+}
+
 function listJson(e: VideoListEntry, req: WireRequest): Record<string, unknown> {
   const address = (v: string | null) => (v === null ? null : expandOrigin(v, req));
   return {
@@ -217,6 +223,8 @@ export const videoListRoutes: Routes = {
     if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_ADD) return BAD_PARAMS;
     const entries = raw.map(newEntry);
     if (entries.some((e) => e === undefined)) return BAD_PARAMS;
+    // the list plays catalogue episodes only: an id pair the catalogue does not hold is no film
+    if ((entries as NewVideoEntry[]).some((e) => !inCatalogue(e))) return NOT_IN_CATALOGUE;
     const fresh = (entries as NewVideoEntry[]).filter((e, i, all) => all.findIndex((x) => x.sub_video_id === e.sub_video_id) === i);
     const have = new Set(listOf(db, room.rid).map((e) => e.sub_video_id));
     if (have.size + fresh.filter((e) => !have.has(e.sub_video_id)).length > MAX_ENTRIES) return fail(7, '影片列表已满');

@@ -75,17 +75,17 @@ const record = (m: { name?: string; vid?: number; sVid?: number; pTime?: number;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the push table', () => {
-  test('a play push publishes the play data, then its paused flag, and writes the tip', async () => {
+  test('a play push publishes the play data, then its paused flag with its stop time, and writes the tip', async () => {
     const { hook, pending, seed, tips } = setup();
     const seen: string[] = [];
-    hook.playingVideoSb.subscribe((v) => v && seen.push(`data ${v.infohash}`));
-    hook.pausedSb.subscribe((v) => seen.push(`paused ${v}`));
+    hook.playingVideoSb.subscribe((v) => v && seen.push(`data ${v.infohash} stop ${hook.videoStopTime}`));
+    hook.pausedSb.subscribe((v) => seen.push(`paused ${v} stop ${hook.videoStopTime}`));
     const done = hook.TSocketFParser('room.video.play', record({ name: '夜航船', sVid: 101, pTime: 5, sTime: 900, isStop: true, stopTime: 33 }));
     await flush();
-    expect(hook.videoStopTime).toBe(33);
     pending[0]!.answer(seed('aa', '1:30'));
     await done;
-    expect(seen).toEqual(['paused false', 'data aa', 'paused true']);
+    // a player built for the data alone still sees the stop time of the paused state it shows
+    expect(seen).toEqual(['paused false stop 0', 'data aa stop 0', 'paused true stop 33']);
     expect(hook.playingVideoSb.value).toEqual(new PlayingVideoData('1', '101', 'aa', '夜航船', 900, 5, 100));
     expect(tips).toEqual(['当前正在播放[夜航船]']);
   });
@@ -123,6 +123,38 @@ describe('the push table', () => {
     pending[0]!.answer(seed('a'));
     await play;
     expect(hook.playingVideoSb.value).toMatchObject({ infohash: 'a', pTime: 40, sTime: 1010 });
+  });
+
+  test('continuing after a pause: the data republished for the continue still reads the pause\'s stop time', async () => {
+    const { hook, pending, seed } = setup();
+    const first = hook.TSocketFParser('room.video.play', record({ sVid: 101, pTime: 0, sTime: 1000 }));
+    await flush();
+    pending[0]!.answer(seed('a'));
+    await first;
+    await hook.TSocketFParser('room.video.pause', record({ sVid: 101, isStop: true, stopTime: 28 }));
+    const seen: string[] = [];
+    hook.playingVideoSb.subscribe((v) => seen.push(`data ${v?.pTime} paused ${hook.pausedSb.value} stop ${hook.videoStopTime}`));
+    const go = hook.TSocketFParser('room.video.play', record({ sVid: 101, pTime: 28, sTime: 1100, isStop: false, stopTime: 0 }));
+    await flush();
+    pending[1]!.answer(seed('a'));
+    await go;
+    expect(seen).toEqual(['data 0 paused true stop 28', 'data 28 paused true stop 28']);
+    expect([hook.pausedSb.value, hook.videoStopTime]).toEqual([false, 0]);
+  });
+
+  test('a seek while paused moves the stop time before the data is republished; a seek while playing keeps it', async () => {
+    const { hook, pending, seed } = setup();
+    const play = hook.TSocketFParser('room.video.play', record({ sVid: 101, pTime: 20, sTime: 1000, isStop: true, stopTime: 20 }));
+    await flush();
+    pending[0]!.answer(seed('a'));
+    await play;
+    const seen: number[] = [];
+    hook.playingVideoSb.subscribe(() => seen.push(hook.videoStopTime));
+    await hook.TSocketFParser('room.video.fast.rewind', record({ sVid: 101, pTime: 40, sTime: 1010, isStop: true, stopTime: 40 }));
+    expect(seen).toEqual([20, 40]);
+    expect([hook.pausedSb.value, hook.playingVideoSb.value?.pTime]).toEqual([true, 40]);
+    await hook.TSocketFParser('room.video.fast.rewind', record({ sVid: 101, pTime: 50, sTime: 1020, isStop: false, stopTime: 0 }));
+    expect(hook.videoStopTime).toBe(40);
   });
 
   test('pause: the tip and the toast "影片已暂停" only when it stops', async () => {

@@ -122,12 +122,16 @@ export class TvRoomHook extends IXRoomYHook implements TvPlayListHook {
       case 'room.video.play':
       case 'video.play': {
         const m = fromBinary(SVideoXPlaySchema, data);
-        this.videoStopTime = pInt(m.stopTime);
         const seq = ++this.playSeq;
         const stopSeq = ++this.stopSeq;
         this.laterTimes = undefined;
         await this._loadXtCurrentYpPlayData(String(m.vid ?? 0n), String(m.sVid ?? 0n), m.name ?? '', pInt(m.sTime), pInt(m.pTime), false, seq);
-        if (stopSeq === this.stopSeq) SubjectExtension.safeAdd(this.pausedSb, m.isStop ?? false);
+        // the stop time comes with its paused flag: a player rebuilt in between would hold the
+        // room at the new record's stop time (0 when it plays on) under the old paused flag
+        if (stopSeq === this.stopSeq) {
+          this.videoStopTime = pInt(m.stopTime);
+          SubjectExtension.safeAdd(this.pausedSb, m.isStop ?? false);
+        }
         return;
       }
       case 'room.video.pause': {
@@ -143,6 +147,8 @@ export class TvRoomHook extends IXRoomYHook implements TvPlayListHook {
       }
       case 'room.video.fast.rewind': {
         const m = fromBinary(SVideoXPlaySchema, data);
+        // a seek while paused moves where the room stands still, before the players follow the times
+        if (m.isStop === true) this.videoStopTime = pInt(m.stopTime);
         void this._loadXtCurrentYpPlayData(String(m.vid ?? 0n), String(m.sVid ?? 0n), m.name ?? '', pInt(m.sTime), pInt(m.pTime), true, this.playSeq);
         return;
       }

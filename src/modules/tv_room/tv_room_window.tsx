@@ -14,6 +14,8 @@ export const NOTHING_PLAYS_TEXT = '暂无影片播放';
 /** The floating window's content: the room's video in step, a voice toggle once chosen, and close. */
 export function TvRoomWindowLive({ hook, pointer, close, deps }: { hook: TvRoomHook; pointer: RoomWindowPointerHandlers; close: () => void; deps: PlayerHostDeps }): ReactNode {
   const playing = useStream(hook.playingVideoSb);
+  // the room's play state as the room screen follows it: a player left on an old flag seeks by it
+  const paused = useStream(hook.pausedSb);
   const volume = useStream(hook.volumeSb);
   const toggleVoice = () => {
     const next = volume === 1 ? 0 : 1;
@@ -26,7 +28,7 @@ export function TvRoomWindowLive({ hook, pointer, close, deps }: { hook: TvRoomH
         {playing ? (
           <VideoXPlayerNtShowUI
             {...playingVideoProps(hook, playing)}
-            stopped={hook.pausedSb.value}
+            stopped={paused}
             autoXShowPPlayYControl={false}
             createTVideoYPlayerChange={(p) => hook.playerControllerSb.next(p)}
             fullScreen={false}

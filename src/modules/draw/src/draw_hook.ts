@@ -86,8 +86,8 @@ export class DrawHook extends IXRoomYHook {
   private seatSubscriptions: Subscription[] = [];
   private timer?: ReturnType<typeof setInterval>;
   private liking = false;
-  /** My last line the server judged to be the word. */
-  private rightGuess?: string;
+  /** My last line that went out as "***": the word itself, or a guess the server judged right. */
+  private hiddenLine?: string;
   private readonly deps: DrawHookDeps;
 
   constructor(deps: Partial<DrawHookDeps> = {}) {
@@ -192,11 +192,13 @@ export class DrawHook extends IXRoomYHook {
   }
 
   override async checkText(text: string): Promise<string> {
-    this.rightGuess = undefined;
+    this.hiddenLine = undefined;
     if (text.startsWith('[') && text.endsWith(']')) return text;
     const game = this.game;
     const seat = this.deps.mySeat();
-    const masked = text === game.keywords && game.keywords !== '' ? '***' : text;
+    const isWord = text === game.keywords && game.keywords !== '';
+    const masked = isWord ? '***' : text;
+    if (isWord) this.hiddenLine = text;
     if (game.state !== DrawGameState.drawing || game.role !== GameUserRole.guesser || seat === undefined) return masked;
     // A guesser holds only a mask of the word: the server's verdict says whether the line is it.
     try {
@@ -206,7 +208,7 @@ export class DrawHook extends IXRoomYHook {
         return masked;
       }
       if (r.data !== true) return masked;
-      this.rightGuess = text;
+      this.hiddenLine = text;
       return '***';
     } catch (e) {
       XLog.e(e);
@@ -214,9 +216,9 @@ export class DrawHook extends IXRoomYHook {
     }
   }
 
-  /** A right guess reads "***" on my own screen too, as the others see it. */
+  /** The word itself, or a right guess, reads "***" on my own screen too, as the others see it. */
   override ownLineText(typed: string, sent: string): string {
-    return typed === this.rightGuess ? sent : typed;
+    return typed === this.hiddenLine ? sent : typed;
   }
 
   // ---- the screens' calls

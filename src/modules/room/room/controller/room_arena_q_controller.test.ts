@@ -260,8 +260,10 @@ describe('closing the page', () => {
     ['idle', 'anchor', false, '是否退出', false, 'idle', false, false],
     ['end', 'duel', true, '是否退出', true, 'idle', false, false],
     ['end', 'duel', undefined, '是否退出', false, 'end', false, false],
-    ['start', 'anchor', true, '是否退出', true, 'idle', false, false],
-    ['start', 'card', true, '退出后系统将为你随机选择魔法辅料，请三思~', true, 'idle', false, false],
+    // a game left is quit with the server, which ends it at once
+    ['start', 'anchor', true, '是否退出', true, 'idle', true, false],
+    ['start', 'card', true, '退出后系统将为你随机选择魔法辅料，请三思~', true, 'idle', true, false],
+    ['start', 'duel', true, '是否退出', true, 'idle', true, false],
     ['start', 'card', false, '退出后系统将为你随机选择魔法辅料，请三思~', false, 'start', false, false],
     ['start', 'duel', undefined, '是否退出', false, 'start', false, false],
     ['match', 'anchor', true, '是否退出匹配', true, 'match', false, true],
@@ -274,7 +276,7 @@ describe('closing the page', () => {
     expect(ask.mock.calls[0]![0]).toBe(question);
     if (status === 'match') expect(ask.mock.calls[0]!.slice(1)).toEqual(['后台匹配', '取消匹配']);
     expect(c.arenaStatus.value).toBe(after);
-    expect(vi.mocked(deps.api.cancelMatch).mock.calls.length > 0).toBe(cancelled);
+    expect(vi.mocked(deps.api.cancelMatch).mock.calls).toEqual(cancelled ? [[9]] : []);
     expect(c.matchInBackground).toBe(background);
     expect(c.backgroundSince).toBe(background ? 1_000_000 : 0);
   });

@@ -340,6 +340,15 @@ export class RoomArenaQController extends BaseRoomController {
     if (await this.buyThen(missing, r.data.data?.pid ?? gift.pid ?? 0, () => this.guarded('start', retry))) await retry();
   }
 
+  /**
+   * The host leaves a running game: the server ends it at once (it would otherwise play the staked
+   * pieces on with cards of its own choosing and hold the host from a new match); unawaited.
+   */
+  quitGame(): void {
+    if (this.arenaStatus.value === 'start' && this.matchId !== 0) void this.deps.api.cancelMatch(this.matchId);
+    this.resetData();
+  }
+
   /** The page closed with "取消匹配": the cancel goes out unawaited, this side is idle at once. */
   cancelMatch(): void {
     if (this.matchId !== 0) void this.deps.api.cancelMatch(this.matchId);

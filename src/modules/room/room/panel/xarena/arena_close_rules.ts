@@ -18,7 +18,8 @@ export function closeQuestion(status: RoomArenaStatus, step: RoomArenaStep): rea
 
 /**
  * Whether the page may close, after asking. A match goes on in the background or is cancelled
- * with the server; a dismissed question keeps both the page and the match as they were.
+ * with the server; a game left is quit with the server; a dismissed question keeps both the page
+ * and the match as they were.
  */
 export async function closeArenaPage(c: RoomArenaQController, ask: ArenaAsk): Promise<boolean> {
   const status = c.arenaStatus.value;
@@ -36,6 +37,7 @@ export async function closeArenaPage(c: RoomArenaQController, ask: ArenaAsk): Pr
   }
   c.matchInBackground = false;
   if (answer !== true) return false;
-  c.resetData();
+  if (status === 'start') c.quitGame();
+  else c.resetData();
   return true;
 }
