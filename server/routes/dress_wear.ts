@@ -198,18 +198,18 @@ function giveUnusedShow(req: WireRequest, db: StandInDb) {
       .prepare('SELECT id FROM dress_holdings WHERE uid = ? AND show_id = ? AND used = 0 AND period_hour = ?')
       .pluck()
       .get(to, copy.show_id, copy.period_hour) as number | undefined;
-    if (theirs !== undefined) {
-      db.raw.prepare('UPDATE dress_holdings SET num = num + ? WHERE id = ?').run(num, theirs);
-    } else if (copy.num === num) {
+    const whole = copy.num === num;
+    if (whole && theirs === undefined) {
       // the whole copy changes hands
       db.raw.prepare('UPDATE dress_holdings SET uid = ? WHERE id = ?').run(to, id);
       return ok();
-    } else {
+    }
+    if (theirs !== undefined) db.raw.prepare('UPDATE dress_holdings SET num = num + ? WHERE id = ?').run(num, theirs);
+    else
       db.raw
         .prepare("INSERT INTO dress_holdings (uid, show_id, category, used, worn, expiry, num, period_hour) VALUES (?, ?, ?, 0, 0, '0', ?, ?)")
         .run(to, copy.show_id, copy.category, num, copy.period_hour);
-    }
-    if (copy.num === num) db.raw.prepare('DELETE FROM dress_holdings WHERE id = ?').run(id);
+    if (whole) db.raw.prepare('DELETE FROM dress_holdings WHERE id = ?').run(id);
     else db.raw.prepare('UPDATE dress_holdings SET num = num - ? WHERE id = ?').run(num, id);
     return ok();
   })();
