@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DRESS_WEARER } from '../server/routes/dress_wear';
 import { signedInStorage, startWith } from './fixtures';
-import { chatRows, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { chatRows, expect, openRoom, roomAction, rooms, roomScreenStarted, test } from './room_fixtures';
 
 // "我的装扮": a unit of the stock is used, then worn, and what is worn is what the others in the
 // room see: the frame on the seat and in the user card, the bubble around the chat line.
@@ -126,6 +126,40 @@ test("what A wears is what B sees: A's frame on A's seat and in A's user card, A
     await expect(chatRows(a!.page, OWNER.uid).filter({ hasText: line }).locator('[data-bubble]')).toHaveAttribute('data-bubble', 'pictureText');
   } finally {
     if (seated) await roomAction(a!.page, 'seat', rooms.open, OWNER.uid, 1, false);
+    await dressHook(standIn, { uid: OWNER.uid, reset: true });
+  }
+});
+
+test('A rides into the room in the vehicle A wears, behind the entry card A wears: B sees the ride play, the banner and the entry line', async ({ signedInPages, standIn }, testInfo) => {
+  test.setTimeout(120_000);
+  /** 星际跑车 for 7 days and 闪耀进场卡 for good. */
+  const VEHICLE = 8501;
+  const CARD = 8601;
+  await dressHook(standIn, { uid: OWNER.uid, reset: true, grant: [[VEHICLE, 7], [CARD, 'permanent']] });
+  const [a, b] = await signedInPages([OWNER.phone, GUEST.phone]);
+  try {
+    const home = await openMine(a!.page);
+    await home.getByText('座驾', { exact: true }).click();
+    await useAndWear(a!.page, home.getByTestId('my-show-page-5'), VEHICLE);
+    await home.getByText('进场卡', { exact: true }).click();
+    await useAndWear(a!.page, home.getByTestId('my-show-page-6'), CARD);
+    await home.getByRole('button', { name: '返回' }).first().click();
+    await expect(home).toHaveCount(0);
+
+    await openRoom(b!.page, rooms.open);
+    await expect.poll(async () => (await roomAction(b!.page, 'status')).socketConnected).toBe(true);
+    await roomScreenStarted(b!.page);
+    await openRoom(a!.page, rooms.open);
+
+    const svga = b!.page.getByTestId('room-effect-svga');
+    await expect(svga).toHaveAttribute('data-url', /\/oss\/static\/dress\/ride_car\.svga$/);
+    const banner = b!.page.getByTestId('room-entry-banners').locator('[data-entry-banner]').filter({ hasText: `${a!.nick}来了` });
+    await expect
+      .poll(() => banner.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src))
+      .toMatch(new RegExp(`/oss/static/dress/${CARD}\\.png$`));
+    await b!.page.screenshot({ path: testInfo.outputPath('dress-ride-in.png') });
+    await expect(chatRows(b!.page, OWNER.uid).locator('[data-member-in]').last()).toContainText(`${a!.nick}乘坐星际跑车加入派对`);
+  } finally {
     await dressHook(standIn, { uid: OWNER.uid, reset: true });
   }
 });

@@ -186,3 +186,29 @@ test('every kind previews on the signed-in user, the ride plays over the sheet a
   await expect(detail).toHaveCount(0);
   await expect(rides.getByTestId('dress-preview-ride')).toBeVisible();
 });
+
+test("the sheets' links open the web host's pages: the level help, the noble help and the gold directions", async ({ page, standIn }) => {
+  await openShop(page, standIn, BUYER);
+  const web = page.getByTestId('web-page');
+  const heading = (name: string) => web.frameLocator('iframe[data-testid="web-view"]').getByRole('heading', { name });
+  const frames = await category(page, '头像框', 1);
+  const detail = page.getByTestId('dress-detail');
+  for (const [showId, title] of [
+    [8108, '等级说明'],
+    [8109, '贵族说明'],
+  ] as const) {
+    await tapCard(frames, showId);
+    await detail.getByRole('button', { name: '获取', exact: true }).click();
+    await expect(heading(title)).toBeVisible();
+    await page.goBack();
+    await expect(web).toHaveCount(0);
+    if (await detail.isVisible()) await closeDetail(page);
+  }
+  const bubbles = await category(page, '聊天气泡', 2);
+  await tapCard(bubbles, BUBBLE);
+  await detail.getByRole('button', { name: '去获得>' }).click();
+  await expect(heading('金币获取说明')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('gold-directions.png') });
+  await page.goBack();
+  await expect(web).toHaveCount(0);
+});

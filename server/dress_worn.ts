@@ -13,6 +13,10 @@ export interface WornLook {
   avatarBox?: string;
   chatBubble?: string;
   micRipple?: string;
+  /** The vehicle that rides in with the user's entries. */
+  vehicle?: { name: string; svga: string };
+  /** The entry card's banner picture. */
+  enterBanner?: string;
 }
 
 const known = new WeakMap<object, boolean>();
@@ -39,15 +43,24 @@ export function wornLook(db: StandInDb, uid: number, now = Date.now()): WornLook
   // a service put together without the dress-up tables wears nothing
   if (!hasHoldings(db)) return {};
   const rows = db.raw
-    .prepare(`SELECT h.category, h.expiry, i.icon, i.svg FROM dress_holdings h JOIN dress_items i ON i.show_id = h.show_id
+    .prepare(`SELECT h.category, h.expiry, i.title, i.icon, i.svg FROM dress_holdings h JOIN dress_items i ON i.show_id = h.show_id
       WHERE h.uid = ? AND h.used = 1 AND h.worn = 1`)
-    .all(uid) as Array<{ category: number; expiry: string; icon: string; svg: string }>;
+    .all(uid) as Array<{ category: number; expiry: string; title: string; icon: string; svg: string }>;
   const look: WornLook = {};
   for (const r of rows) {
     if (!running(r.expiry, now)) continue;
     if (r.category === 1) look.avatarBox = relative(r.svg || r.icon);
     else if (r.category === 2) look.chatBubble = relative(r.icon);
     else if (r.category === 3) look.micRipple = relative(r.icon);
+    // a vehicle without its movie has nothing to play
+    else if (r.category === 5 && r.svg) look.vehicle = { name: r.title, svga: relative(r.svg) };
+    else if (r.category === 6) look.enterBanner = relative(r.icon);
   }
   return look;
+}
+
+/** The entry message's effect fields: the worn vehicle and entry card, empty when none runs. */
+export function entryShow(db: StandInDb, uid: number, now = Date.now()): { vehicleName: string; vehicleSvga: string; bannerShow: string } {
+  const look = wornLook(db, uid, now);
+  return { vehicleName: look.vehicle?.name ?? '', vehicleSvga: look.vehicle?.svga ?? '', bannerShow: look.enterBanner ?? '' };
 }

@@ -199,6 +199,31 @@ describe('joining a room', () => {
     for (const f of [...a.frames, ...b.frames]) expect(Object.keys(f)).toEqual(['cmd', 'rid', 'errcode', 'data']);
   });
 
+  // show id, category, used, worn, expiry: the vehicle 8501 星际跑车 and the entry card 8601
+  type Held = readonly [number, number, number, number, string];
+  const FOREVER = '9223372036854775807';
+  const past = () => String(Date.now() - 60_000);
+  const RIDE = { vehicleName: '星际跑车', vehicleSvga: 'dress/ride_car.svga', bannerShow: 'dress/8601.png' };
+  const NONE = { vehicleName: '', vehicleSvga: '', bannerShow: '' };
+  test.each<[string, () => Held[], typeof RIDE]>([
+    ['a worn vehicle and entry card ride in with the entry', () => [[8501, 5, 1, 1, FOREVER], [8601, 6, 1, 1, String(Date.now() + 86_400_000)]], RIDE],
+    ['held but not worn, they stay home', () => [[8501, 5, 1, 0, FOREVER], [8601, 6, 1, 0, FOREVER]], NONE],
+    ['worn but run out, they show no more', () => [[8501, 5, 1, 1, past()], [8601, 6, 1, 1, past()]], NONE],
+    ['an unused copy in stock is not worn', () => [[8501, 5, 0, 0, '0'], [8601, 6, 0, 0, '0']], NONE],
+    ['only the entry card', () => [[8601, 6, 1, 1, FOREVER]], { ...NONE, bannerShow: RIDE.bannerShow }],
+  ])('%s', async (_n, held, expected) => {
+    const [owner, guest] = [user(), user()];
+    const rid = room(owner);
+    const add = s.db.raw.prepare('INSERT INTO dress_holdings (uid, show_id, category, used, worn, expiry, num, period_hour) VALUES (?, ?, ?, ?, ?, ?, 1, 0)');
+    for (const [showId, category, used, worn, expiry] of held()) add.run(guest, showId, category, used, worn, expiry);
+    const a = await joined(owner, rid);
+    const mark = a.frames.length;
+    await joined(guest, rid);
+    const entry = read(UserEnterChatRoomMsgSchema, await a.frame('user.enter.room', mark));
+    expect(Number(entry.user?.uid)).toBe(guest);
+    expect({ vehicleName: entry.vehicleName, vehicleSvga: entry.vehicleSvga, bannerShow: entry.bannerShow }).toEqual(expected);
+  });
+
   test.each<[string, () => Promise<string>, number]>([
     ['a wrong token', async () => { const [u, rid] = await entered(); return joinFrame(u, rid, secret(u, 'guess')); }, CLOSE_UNAUTHORISED],
     ['no appsecret', async () => { const [u, rid] = await entered(); return joinFrame(u, rid, null); }, CLOSE_UNAUTHORISED],

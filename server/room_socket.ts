@@ -29,6 +29,7 @@ import {
 import { isStrictBase64 } from '../src/base/qj_utils/base64_text';
 import { hostLeft } from './arena_state';
 import type { StandInDb } from './db';
+import { entryShow } from './dress_worn';
 import { CLOSE_UNAUTHORISED, hookData,type HookFault } from './push_socket';
 import { BurstLimit } from './rate_limit';
 import { broadcastRecord, broadcastSpecOf } from './room_broadcasts';
@@ -359,7 +360,8 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     send(ws, 'join', rid, '');
     if (entering) {
       // everyone, the one entering too: the client shows its own entry and the host's welcome
-      broadcast(rid, 'user.enter.room', (o) => encoded(UserEnterChatRoomMsgSchema, { user: chatUser(db, rid, uid, o) }));
+      const show = entryShow(db, uid);
+      broadcast(rid, 'user.enter.room', (o) => encoded(UserEnterChatRoomMsgSchema, { user: chatUser(db, rid, uid, o), ...show }));
       tellHot(rid);
     }
     return m;

@@ -129,6 +129,82 @@ describe('wearing', () => {
   });
 });
 
+describe('giving an unused copy', () => {
+  const give = (from: number, to: number, id: number, num = 1) => callAs(s.url, from, '/pelto/give/unused.show', { to_uid: to, un_used_id: id, num });
+  const bag = async (uid: number) =>
+    ((await callAs(s.url, uid, '/pelto/gp/plist', { rid: 0, scene: 1, tab_id: 'bag', sub_scene: 0 }))['list'] as Row[]).filter((e) => e['types'] !== 1);
+  const kinds = (rows: Row[]) => rows.map((e) => [e['types'], e['name'], e['period'], e['bag_num']]);
+
+  test('part of a copy goes as unused stock of its period; the whole copy changes hands; each bag tab lists it', async () => {
+    const held = await hook({ uid: ME, grant: [[8101, 7], [8101, 7], [8501, 'permanent']] });
+    const frames = stock(held, 8101);
+    expect((await give(ME, OTHER, frames.id)).errcode).toBe(-1);
+    const theirs = stock(await hook({ uid: OTHER }), 8101);
+    expect([theirs.num, theirs.used, (await hook({ uid: ME })).find((h) => h.id === frames.id)?.num]).toEqual([1, 0, 1]);
+    // the receiver's stock is one it may start
+    const [entry] = await list(OTHER, 1);
+    expect([info(entry!)['show_id'], entry!['is_used'], entry!['period_hour'], entry!['un_used_id']]).toEqual([8101, false, 168, theirs.id]);
+
+    const ride = stock(held, 8501);
+    expect((await give(ME, OTHER, ride.id)).errcode).toBe(-1);
+    expect((await hook({ uid: ME })).some((h) => h.show_id === 8501)).toBe(false);
+    expect(stock(await hook({ uid: OTHER }), 8501).id).toBe(ride.id);
+    expect(kinds(await bag(ME))).toEqual([[2, '星河头像框', 168, 1]]);
+    // in the order the copies came to be, the moved one first
+    expect((await bag(OTHER)).map((e) => [e['pid'], ...kinds([e])[0]!])).toEqual([
+      [ride.id, 2, '星际跑车', 0, 1],
+      [theirs.id, 2, '星河头像框', 168, 1],
+    ]);
+    // a second gift of the same period joins the receiver's stock
+    expect((await give(ME, OTHER, frames.id)).errcode).toBe(-1);
+    expect(stock(await hook({ uid: OTHER }), 8101)).toMatchObject({ id: theirs.id, num: 2 });
+  });
+
+  test.each<[string, () => Promise<{ from: number; to: number; id: number; num?: number }>, number]>([
+    ['a started copy', async () => {
+      const id = stock(await hook({ uid: ME, grant: [[8101, 7], [8101, 7]] }), 8101).id;
+      await use(ME, id);
+      return { from: ME, to: OTHER, id: (await hook({ uid: ME })).find((h) => h.used === 1)!.id };
+    }, 6],
+    ['a worn copy', async () => {
+      await use(ME, stock(await hook({ uid: ME, grant: [[8201, 7]] }), 8201).id);
+      await wear(ME, 8201, 1);
+      return { from: ME, to: OTHER, id: (await hook({ uid: ME })).find((h) => h.worn === 1)!.id };
+    }, 6],
+    ['a copy whose time ran out', async () => ({ from: WEARER, to: OTHER, id: (await hook({ uid: WEARER, reset: true })).find((h) => h.show_id === WEARER_EXPIRED)!.id }), 6],
+    ["someone else's copy", async () => ({ from: OTHER, to: WEARER, id: stock(await hook({ uid: ME, grant: [[8101, 7]] }), 8101).id }), 5],
+    ['more units than the copy holds', async () => ({ from: ME, to: OTHER, id: stock(await hook({ uid: ME, grant: [[8101, 7]] }), 8101).id, num: 2 }), 5],
+    ['an item that is never sold', async () => ({ from: ME, to: OTHER, id: stock(await hook({ uid: ME, grant: [[8108, 7]] }), 8108).id }), 7],
+    ['to oneself', async () => ({ from: ME, to: ME, id: stock(await hook({ uid: ME, grant: [[8101, 7]] }), 8101).id }), 3],
+  ])('%s is refused and nothing moves', async (_, make, code) => {
+    const { from, to, id, num } = await make();
+    const before = [await hook({ uid: ME }), await hook({ uid: OTHER })];
+    expect((await give(from, to, id, num)).errcode).toBe(code);
+    expect([await hook({ uid: ME }), await hook({ uid: OTHER })]).toEqual(before);
+  });
+
+  test('the bag tab lists the unused copies of sold items and the pieces that may be given, each with its kind', async () => {
+    const held = await hook({ uid: ME, grant: [[8301, 30], [8108, 7], [8201, 7]] });
+    await use(ME, stock(held, 8201).id);
+    // 8201 气球碎片 may be given, 8102 月光碎片 not
+    const add = s.db.raw.prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?)');
+    add.run(ME, 8201, 3);
+    add.run(ME, 8102, 2);
+    try {
+      // a piece is not the product of the same number
+      expect((await callAs(s.url, ME, '/pelto/gp/plist', { rid: 0, scene: 1, tab_id: 'bag', sub_scene: 0 }))['list']).toHaveLength(2);
+      const rows = await bag(ME);
+      expect(kinds(rows)).toEqual([
+        [2, '心跳波纹', 720, 1],
+        [3, '气球碎片', 0, 3],
+      ]);
+      expect(rows.map((e) => e['icon'])).toEqual([expect.stringMatching(/\/oss\/static\/dress\/8301\.png$/), 'piece/8201.svg']);
+    } finally {
+      s.db.raw.prepare('DELETE FROM trading_bag WHERE uid = ?').run(ME);
+    }
+  });
+});
+
 describe('what others see', () => {
   test('the worn frame and bubble reach the worn set, the profile and the room, and leave them when taken off', async () => {
     const profileFrame = async () => ((await callAs(s.url, OTHER, '/pelto/user/profile', { to_uid: ME }))['personal'] as Row)['avatar_box'];

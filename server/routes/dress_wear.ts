@@ -8,7 +8,8 @@ import { dressItem, dressItemJson, type DressItemRow, grantDress, PERMANENT_EXPI
 
 // The user's own dress-up: the holdings of a category, starting a unit of the unused stock,
 // wearing and taking off (one worn item per category), and the worn set. Only the user's own
-// held items, and for wearing only those whose time still runs.
+// held items, and for wearing only those whose time still runs. Unused copies of shop items can
+// be given to another user, from the gift panel's bag.
 
 const HOUR_MS = 3_600_000n;
 const DAY_MS = 86_400_000;
@@ -143,6 +144,77 @@ function dressedShow(req: WireRequest, db: StandInDb) {
   return ok(out);
 }
 
+/** The kind number of a show item in the gift panel's lists. */
+const PANEL_SHOW = 2;
+
+/**
+ * The user's unused copies of items sold in the shop, as the gift panel's bag lists them: one
+ * entry per copy, its "pid" the copy's id (what a gift of it names), its "period" in hours.
+ */
+export function panelShows(db: StandInDb, uid: number, req: WireRequest): Array<Record<string, unknown>> {
+  const rows = db.raw
+    .prepare(`SELECT h.id, h.num, h.period_hour, i.* FROM dress_holdings h JOIN dress_items i ON i.show_id = h.show_id
+      WHERE h.uid = ? AND h.used = 0 AND h.num > 0 AND i.on_sale = 1 ORDER BY h.id`)
+    .all(uid) as Array<DressItemRow & { id: number; num: number; period_hour: number }>;
+  return rows.map((r) => ({
+    pid: r.id,
+    types: PANEL_SHOW,
+    price: 0,
+    name: r.title,
+    category: r.category,
+    icon: expandOrigin(r.icon, req),
+    animation: expandOrigin(r.svg, req),
+    bag_num: r.num,
+    currency: r.currency,
+    on_sale: 0,
+    grade: 0,
+    priority: r.priority,
+    period: r.period_hour,
+    tips: '',
+    activity_property: '',
+    preheat_time: 0,
+  }));
+}
+
+/**
+ * Gives `num` units of one's own unused copy to another user, as unused stock of the same period.
+ * Only a bought copy not started yet goes: a started (worn or run out) holding stays.
+ */
+function giveUnusedShow(req: WireRequest, db: StandInDb) {
+  const { to_uid: to, un_used_id: id, num } = req.body;
+  if (!isId(to) || !isId(id) || !isId(num)) return BAD();
+  const uid = req.uid!;
+  if (to === uid || !db.user(to)) return fail(3, '用户不存在');
+  return db.raw.transaction(() => {
+    const copy = db.raw.prepare('SELECT * FROM dress_holdings WHERE id = ? AND uid = ?').get(id, uid) as Holding | undefined;
+    if (!copy) return fail(5, '未拥有该装扮');
+    if (copy.used === 1) {
+      if (!running(copy.expiry)) return fail(6, '装扮已过期');
+      return fail(6, copy.worn === 1 ? '穿戴中的装扮不能赠送' : '已使用的装扮不能赠送');
+    }
+    if (dressItem(db, copy.show_id)?.on_sale !== 1) return fail(7, '该装扮不能赠送');
+    if (copy.num < num) return fail(5, '装扮数量不足');
+    const theirs = db.raw
+      .prepare('SELECT id FROM dress_holdings WHERE uid = ? AND show_id = ? AND used = 0 AND period_hour = ?')
+      .pluck()
+      .get(to, copy.show_id, copy.period_hour) as number | undefined;
+    const whole = copy.num === num;
+    if (whole && theirs === undefined) {
+      // the whole copy changes hands
+      db.raw.prepare('UPDATE dress_holdings SET uid = ? WHERE id = ?').run(to, id);
+      return ok();
+    }
+    if (theirs !== undefined) db.raw.prepare('UPDATE dress_holdings SET num = num + ? WHERE id = ?').run(num, theirs);
+    else
+      db.raw
+        .prepare("INSERT INTO dress_holdings (uid, show_id, category, used, worn, expiry, num, period_hour) VALUES (?, ?, ?, 0, 0, '0', ?, ?)")
+        .run(to, copy.show_id, copy.category, num, copy.period_hour);
+    if (whole) db.raw.prepare('DELETE FROM dress_holdings WHERE id = ?').run(id);
+    else db.raw.prepare('UPDATE dress_holdings SET num = num - ? WHERE id = ?').run(num, id);
+    return ok();
+  })();
+}
+
 const signedIn = (handle: (req: WireRequest, db: StandInDb) => Record<string, unknown>) => ({ signedIn: true as const, handle });
 
 export const dressWearRoutes: Routes = {
@@ -150,6 +222,7 @@ export const dressWearRoutes: Routes = {
   '/pelto/use/show': signedIn(useShow),
   '/pelto/user/dress.show': signedIn(dressShow),
   '/pelto/user/dressed.show': signedIn(dressedShow),
+  '/pelto/give/unused.show': signedIn(giveUnusedShow),
 };
 
 /** The wearer of "我的装扮": a permanent frame and a 7-day bubble not started yet, and a frame run out. */

@@ -6,7 +6,9 @@ import { migrations, type StandInDb } from '../db';
 import { clubOf, exclusiveLevel, membershipOf } from '../fans_club_state';
 import { fanBadge, isMember, roomPushes, roomRow, userCard } from '../room_state';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { panelShows } from './dress_wear';
 import { productRow } from './meta';
+import { isPiece, panelPieces } from './store_pieces';
 
 // The gift panel: its tabs, the items of each tab (prices, coupons, skins, locks, pre-sale times,
 // blind boxes, the shovel, candy and lucky-note gifts, a graffiti gift, the fans club's exclusive
@@ -180,7 +182,9 @@ function items(req: WireRequest, db: StandInDb): Envelope {
   if (sub === BIRTHDAY_SUB_SCENE && tab === 'gift') return ok({ list: BIRTHDAY_GIFTS.flatMap((pid) => entry(db, uid, pid, ITEMS.find((i) => i.pid === pid)) ?? []) });
   if (tab === 'bag') {
     const rows = db.raw.prepare('SELECT pid FROM trading_bag WHERE uid = ? AND num > 0 ORDER BY rowid').pluck().all(uid) as number[];
-    return ok({ list: rows.flatMap((pid) => entry(db, uid, pid, ITEMS.find((i) => i.pid === pid)) ?? []) });
+    // the products, then the unused show items and the pieces that may be given
+    const products = rows.flatMap((pid) => (isPiece(pid) ? [] : (entry(db, uid, pid, ITEMS.find((i) => i.pid === pid)) ?? [])));
+    return ok({ list: [...products, ...panelShows(db, uid, req), ...panelPieces(db, uid)] });
   }
   return ok({ list: ITEMS.filter((i) => i.tab === tab).flatMap((i) => entry(db, uid, i.pid, i) ?? []) });
 }

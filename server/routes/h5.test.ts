@@ -31,7 +31,23 @@ test('serves the web pages under "/h5/" as HTML', async () => {
 });
 
 test.each([
+  ['the bare host: its home page', '/h5', '<title>嘀嘀</title>'],
+  ['a path without an extension: its page', '/h5/app/subscribe/wechat', '<title>关注嘀嘀公众号</title>'],
+  ["a folder: its index, the route after '#' left to the page", '/hd/dist/', 'goldDirections'],
+  ['a page of the activity host', '/hd/wiki/vip.html', '<title>等级说明</title>'],
+])('%s', async (_name, path, text) => {
+  const r = await fetch(`${base}${path}`);
+  expect(r.status).toBe(200);
+  expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(await r.text()).toContain(text);
+});
+
+test.each([
   ['a missing page', '/h5/none.html', 404],
+  ['a missing page without an extension', '/hd/none', 404],
+  ['a path without an extension that climbs out of the folder', '/hd/..%2f..%2froutes%2fh5', 404],
+  ['a folder without an index', '/h5/activity/', 404],
+  ['a host path that only starts like one', '/h5x/index.html', 418],
   ['a path that climbs out of the folder', '/h5/..%2f..%2froutes%2fh5.ts', 404],
   ['any other path', '/pelto/app/sets', 418],
 ])('%s', async (_name, path, status) => {

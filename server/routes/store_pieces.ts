@@ -125,6 +125,24 @@ function formulaJson(db: StandInDb, uid: number, f: FormulaRow): Record<string, 
   };
 }
 
+/** The kind number of a piece in the gift panel's lists. */
+const PANEL_PIECE = 3;
+
+/** Whether a bag row's id is a piece's: pieces share the bag (and its ids) with products. */
+export const isPiece = (pid: number) => PIECES.some((p) => p.pid === pid);
+
+/** The pieces the user holds that may be given, as the gift panel's bag lists them. */
+export function panelPieces(db: StandInDb, uid: number): Array<Record<string, unknown>> {
+  return PIECES.filter((p) => p.give === 1).flatMap((p) => {
+    const n = held(db, uid, p.pid);
+    if (n <= 0) return [];
+    return [{
+      pid: p.pid, types: PANEL_PIECE, price: 0, name: p.title, category: p.cid, icon: pieceImg(p.pid), animation: '', bag_num: n,
+      currency: 0, on_sale: 0, grade: 0, priority: 0, period: 0, tips: '', activity_property: '', preheat_time: 0,
+    }];
+  });
+}
+
 function pieceCates(req: WireRequest, db: StandInDb): Envelope {
   const list = PIECE_CATES.map(([id, name, sort]) => ({
     id,

@@ -451,26 +451,6 @@ function setCert(db: StandInDb, uid: number, grade: number, name: string, no: st
 
 // ---- gifts of items
 
-function giveUnusedShow(req: WireRequest, db: StandInDb): Envelope {
-  const { to_uid: to, un_used_id: id, num } = req.body;
-  if (!isInt(to) || !isInt(id) || !isInt(num) || num < 1) return BAD();
-  if (to === req.uid || !userExists(db, to)) return fail(3, '用户不存在');
-  const uid = req.uid!;
-  return db.raw.transaction((): Envelope => {
-    const row = db.raw.prepare('SELECT * FROM user_shows WHERE uid = ? AND un_used_id = ? AND is_used = 0').get(uid, id) as
-      | { show_id: number; title: string; category: number; num: number; period_hour: number }
-      | undefined;
-    if (!row || row.num < num) return fail(5, '装扮数量不足');
-    db.raw.prepare('UPDATE user_shows SET num = num - ? WHERE uid = ? AND un_used_id = ?').run(num, uid, id);
-    const next = ((db.raw.prepare('SELECT MAX(un_used_id) FROM user_shows').pluck().get() as number | null) ?? 9000) + 1;
-    db.raw
-      .prepare(`INSERT INTO user_shows (uid, show_id, title, category, has_dressed, is_permanent, expires_in, is_used, num, period_hour,
-        un_used_id) VALUES (?, ?, ?, ?, 0, 0, 0, 0, ?, ?, ?) ON CONFLICT(uid, show_id) DO UPDATE SET num = num + excluded.num`)
-      .run(to, row.show_id, row.title, row.category, num, row.period_hour, next);
-    return ok();
-  })();
-}
-
 function sendPiece(req: WireRequest, db: StandInDb): Envelope {
   const { to_uid: to, pid, num } = req.body;
   if (!isInt(to) || !isInt(pid) || !isInt(num) || num < 1) return BAD();
@@ -546,7 +526,6 @@ export const tradingRoutes: Routes = {
   '/pelto/change.charm': signedIn(changeCharm),
   '/pelto/order': signedIn(order),
   '/pelto/lucky/note/state': signedIn(luckyNoteState),
-  '/pelto/give/unused.show': signedIn(giveUnusedShow),
   '/pelto/send/piece': signedIn(sendPiece),
   '/pelto/user/certify.info': signedIn((req, db) => {
     const row = db.raw.prepare('SELECT grade, cert_name, cert_no FROM trading_certs WHERE uid = ?').get(req.uid) as
