@@ -6,6 +6,7 @@ import './pay_orders';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { pagingOf } from '../paging';
 import type { HookFault } from '../push_socket';
 import { seedAccount } from '../seed_account';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
@@ -22,7 +23,8 @@ import { DAY_MS } from './trading_seed';
 export const RecordKind = { diamond: 1, charm: 2, piece: 4, gold: 5, rebate: 6 } as const;
 export type RecordKind = (typeof RecordKind)[keyof typeof RecordKind];
 
-const PAGE_SIZE_MAX = 50;
+/** The client's page of records. */
+const PAGE_SIZE_MAX = 20;
 const HOUR_MS = 3_600_000;
 
 /** A user of the wallet's demo: charm with a frozen part and charm points. */
@@ -158,10 +160,9 @@ export function recordPage(db: StandInDb, uid: number, kind: RecordKind, page: n
 
 const wireLine = (kind: RecordKind) => (l: Line) => ({ category: kind, cost: l.cost, detail: l.detail, is_income: l.income, time: l.time });
 
+/** Both are asked for by every records call; a size is cut to the client's page. */
 function paging(page: unknown, size: unknown): { page: number; size: number } | undefined {
-  if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) return undefined;
-  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) return undefined;
-  return { page, size: Math.min(size, PAGE_SIZE_MAX) };
+  return page === undefined || size === undefined ? undefined : pagingOf(page, size, PAGE_SIZE_MAX);
 }
 
 const BAD = (): Envelope => fail(402, '参数错误');
