@@ -108,6 +108,9 @@ test('the first start of a day shows the sign-in dialog; 签到 shows what was g
     await expect(signIn).toHaveCount(0);
     const bag = page.getByTestId('bag-page');
     await expect(bag).toBeVisible();
+    // what the day granted is there: the frame, once
+    await expect(bag.getByTestId('bag-item')).toHaveCount(1);
+    await expect(bag.getByRole('button', { name: '星光头像框 1个' })).toBeVisible();
     await bag.getByRole('button', { name: '返回' }).first().click();
     await expect(bag).toHaveCount(0);
 

@@ -72,6 +72,38 @@ test('a noble is opened from the me page, then renewed at the renewal price', as
   }
 });
 
+test('opening 勇士 takes 300 钻 and gives 100 back: the wallet reads 1800钻 and the records hold both lines', async ({ page, standIn }, testInfo) => {
+  await standIn.hook('noble/reset', { uid: BUYER.uid });
+  try {
+    await startWith(page, standIn.url, await signedInStorage(standIn, BUYER.uid, BUYER.phone));
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+    await page.getByTestId('me-page').getByRole('button', { name: '爵位' }).click();
+    const tab = page.getByTestId('nobile-page').getByTestId('noble-tab-1');
+    await expect(tab.getByText('开通: 300钻/月 赠送100钻')).toBeVisible();
+    await tab.getByRole('button', { name: '立即开通' }).click();
+    await page.getByRole('dialog', { name: '开通勇士' }).getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '开通爵位成功！')).toBeVisible();
+    await expect(tab.getByTestId('noble-time-left')).toHaveText('剩余29天');
+    await page.getByTestId('nobile-page').getByRole('button', { name: '返回' }).click();
+
+    // 2000 钻 seeded, 300 paid, 100 given back
+    await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+    const wallet = page.getByTestId('wallet-page');
+    await expect(wallet.getByTestId('wallet-diamonds')).toContainText('1800钻');
+    await wallet.getByRole('button', { name: '账目明细' }).click();
+    const rows = page.getByTestId('order-detail-page').getByTestId('order-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('开通勇士赠送');
+    await expect(rows.nth(0).getByTestId('order-amount')).toHaveText('+100');
+    await expect(rows.nth(1)).toContainText('购买勇士卡x1');
+    await expect(rows.nth(1).getByTestId('order-amount')).toHaveText('-300');
+    await page.screenshot({ path: testInfo.outputPath('nobility-records.png') });
+  } finally {
+    await standIn.hook('noble/reset', { uid: BUYER.uid });
+  }
+});
+
 test('the jump "noble" opens the page on the asked noble; its help icon opens the rules', async ({ page, standIn }) => {
   await startWith(page, standIn.url, await signedInStorage(standIn, BUYER.uid, BUYER.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();

@@ -11,6 +11,7 @@ import {
 } from '../src/base/qj_proto/push/push_pb';
 import type { StandInDb } from './db';
 import { type FrameOrigins, isMember, roomPushes, type RoomRow, roomRow, seatOf, seatsOf, userCard } from './room_state';
+import { addMoneyRecord, countedTitle } from './routes/money_records';
 import { userPushes } from './user_pushes';
 import { expandOrigin } from './wire';
 
@@ -103,13 +104,15 @@ export function piecesHeld(db: StandInDb, uid: number, pid: number): number {
   return (db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
 }
 
-/** Adds (or, negative, takes) pieces of the product to the user's bag. */
+/** Adds (or, negative, takes) pieces of the product to the user's bag, with its line in the piece records. */
 export function addPieces(db: StandInDb, uid: number, pid: number, n: number): void {
+  const name = countedTitle(MATCH_GIFTS.find((g) => g.pid === pid)?.title ?? '碎片', Math.abs(n));
   db.raw.transaction(() => {
     db.raw
       .prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?) ON CONFLICT(uid, pid) DO UPDATE SET num = num + excluded.num')
       .run(uid, pid, n);
     db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ? AND num <= 0').run(uid, pid);
+    if (n !== 0) addMoneyRecord(db, { uid, kind: 'piece', amount: n, title: n < 0 ? `魔法骑士比赛押上${name}` : `魔法骑士比赛退回${name}` });
   })();
 }
 

@@ -118,6 +118,14 @@ describe('audits', () => {
     expect((await GhApi.agreeVssCashout(b!.id, 2)).success).toBe(true);
     expect(charmOf(a!.userId)).toBe(before[0]! - a!.amount * CHARM_PER_YUAN);
     if (a!.userId !== b!.userId) expect(charmOf(b!.userId)).toBe(before[1]);
+    // the charm paid out is the applicant's newest charm line; a refused one writes none
+    const cashOutLines = async (uid: number) => {
+      signAs(uid);
+      const r = await HttpRequest.POST('/pelto/user/balance/record', { page: 1, category: 2, page_size: 20 });
+      return (r.data!['list'] as Array<{ detail: string; cost: number; is_income: boolean }>).filter((l) => l.detail === '公会提现').map((l) => [l.cost, l.is_income]);
+    };
+    expect(await cashOutLines(a!.userId)).toEqual([[a!.amount * CHARM_PER_YUAN, false]]);
+    if (a!.userId !== b!.userId) expect(await cashOutLines(b!.userId)).toEqual([]);
   });
 
   test('a batch covers only the pending applications listed since the last page 1', async () => {

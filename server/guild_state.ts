@@ -5,6 +5,7 @@ import './routes/trading_schema';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from './db';
+import { addMoneyRecord } from './routes/money_records';
 import { seedAccount } from './seed_account';
 import { type Envelope, expandOrigin, fail, ok, type WireRequest } from './wire';
 
@@ -447,6 +448,7 @@ function decide(db: StandInDb, kind: Kind, app: Application & { gid: number }, s
     const charm = (db.raw.prepare('SELECT charm FROM trading_accounts WHERE uid = ?').pluck().get(app.uid) as number | undefined) ?? 0;
     if (charm < cost) return '魅力值不足';
     db.raw.prepare('UPDATE trading_accounts SET charm = charm - ? WHERE uid = ?').run(cost, app.uid);
+    addMoneyRecord(db, { uid: app.uid, kind: 'charm', amount: -cost, title: '公会提现' });
   }
   if (kind === 'leave' && status === AGREE) db.raw.prepare('DELETE FROM gh_members WHERE gid = ? AND uid = ? AND is_master = 0').run(app.gid, app.uid);
   db.raw.prepare(`UPDATE ${TABLE[kind]} SET status = ?, operate_time = ? WHERE id = ?`).run(status, now, app.id);

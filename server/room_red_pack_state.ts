@@ -6,6 +6,7 @@ import { migrations, type StandInDb } from './db';
 import { encoded, type RedEnvelopeRow } from './room_plays_state';
 import { DEMO_ROOMS, type FrameOrigins, roomPushes, userCard } from './room_state';
 import { productRow } from './routes/meta';
+import { addMoneyRecord } from './routes/money_records';
 import { expandOrigin } from './wire';
 
 // Red packets as the room server runs them: the sender pays the whole sum up front, one packet
@@ -109,7 +110,10 @@ export function settleRedPacks(db: StandInDb): void {
   db.raw.transaction(() => {
     const due = db.raw.prepare('SELECT * FROM plays_red_envelopes WHERE settled = 0 AND (ends_at <= ? OR left_shares = 0)').all(Date.now()) as RedPackRow[];
     for (const e of due) {
-      if (e.left_amount > 0) db.raw.prepare('UPDATE trading_accounts SET diamond = diamond + ? WHERE uid = ?').run(e.left_amount, e.uid);
+      if (e.left_amount > 0) {
+        db.raw.prepare('UPDATE trading_accounts SET diamond = diamond + ? WHERE uid = ?').run(e.left_amount, e.uid);
+        addMoneyRecord(db, { uid: e.uid, kind: 'diamond', amount: e.left_amount, title: '红包退回' });
+      }
       db.raw.prepare('UPDATE plays_red_envelopes SET settled = 1 WHERE eid = ?').run(e.eid);
     }
   })();
@@ -149,6 +153,7 @@ export function putUpRedPack(db: StandInDb, p: NewRedPack, pay: boolean): { eid:
       const balance = db.raw.prepare('SELECT diamond FROM trading_accounts WHERE uid = ?').pluck().get(p.uid) as number | undefined;
       if ((balance ?? 0) < p.amount) return { refused: 100, text: '余额不足' };
       db.raw.prepare('UPDATE trading_accounts SET diamond = diamond - ? WHERE uid = ?').run(p.amount, p.uid);
+      addMoneyRecord(db, { uid: p.uid, kind: 'diamond', amount: -p.amount, title: '发红包' });
     }
     const eid = Number(
       db.raw
@@ -215,6 +220,7 @@ export function pickRedPack(db: StandInDb, eid: number, uid: number, rnd: Draw =
     db.raw.prepare('INSERT INTO plays_red_picks (eid, uid, amount, pick_time) VALUES (?, ?, ?, ?)').run(eid, uid, share, Math.floor(Date.now() / 1000));
     db.raw.prepare('UPDATE plays_red_envelopes SET left_amount = left_amount - ?, left_shares = left_shares - 1 WHERE eid = ?').run(share, eid);
     db.raw.prepare('UPDATE trading_accounts SET diamond = diamond + ? WHERE uid = ?').run(share, uid);
+    addMoneyRecord(db, { uid, kind: 'diamond', amount: share, title: '抢红包' });
     return { picked: share };
   })();
   if (!('picked' in outcome)) return outcome;

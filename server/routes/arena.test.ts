@@ -280,6 +280,10 @@ describe('the test hooks', () => {
     }
     expect(piecesHeld(service.db, A, STAR)).toBe(30);
     expect(await hook('run', { gid: g.gid })).toBe(400);
+    // the stake and its return are the host's two newest piece lines
+    as(A);
+    const r = await HttpRequest.POST('/pelto/user/piece/record', { token: `tok-${A}`, uid: A, page: 1, page_size: 20 });
+    expect((r.data!['list'] as Array<{ log: string }>).slice(0, 2).map((l) => l.log)).toEqual(['魔法骑士比赛退回星光碎片x3', '魔法骑士比赛押上星光碎片x3']);
   });
 
   test('"reset" ends every game and match: the hooks no longer find them, and the host may start anew', async () => {

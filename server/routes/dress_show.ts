@@ -211,7 +211,7 @@ export function dressSku(db: StandInDb, pid: number): DressSku | undefined {
     .get(pid) as DressSku | undefined;
 }
 
-const skuTitle = (days: number) => (days === 0 ? '永久' : `${days}天`);
+export const skuTitle = (days: number) => (days === 0 ? '永久' : `${days}天`);
 
 /** An item as the shop and the holdings list send it (`VipYShow`). */
 export function dressItemJson(db: StandInDb, i: DressItemRow, req: WireRequest): Record<string, unknown> {

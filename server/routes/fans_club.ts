@@ -25,6 +25,7 @@ import {
   sceneOf,
   shownName,
 } from '../fans_club_state';
+import { pagingOf } from '../paging';
 import { type Actor, actorOf, isMember, type RoomRow, roomRow, userCard } from '../room_state';
 import { type Envelope, expandOrigin, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 
@@ -36,17 +37,14 @@ const BAD_PARAMS = fail(402, '参数错误');
 const NO_CLUB = fail(3, '该房间暂未开通粉丝团');
 const NOT_IN_ROOM = fail(5, '你不在房间中');
 const NOT_A_MEMBER = fail(1, '你还未加入该粉丝团');
+/** The largest pages the client asks for: the ranking and the user's clubs, the members and the finder. */
 const MAX_PAGE_SIZE = 100;
+const LIST_PAGE_SIZE = 20;
 const DAY_MS = 86_400_000;
 
 const positiveInt = (v: unknown): number | undefined => (Number.isSafeInteger(v) && (v as number) > 0 ? (v as number) : undefined);
 
-function paging(body: Record<string, unknown>, size = 20): { page: number; size: number } | undefined {
-  const page = body['page'] === undefined ? 1 : positiveInt(body['page']);
-  const s = body['page_size'] === undefined ? size : positiveInt(body['page_size']);
-  if (page === undefined || s === undefined) return undefined;
-  return { page, size: Math.min(s, MAX_PAGE_SIZE) };
-}
+const paging = (body: Record<string, unknown>, max: number) => pagingOf(body['page'], body['page_size'], max);
 
 interface ClubCall {
   req: WireRequest;
@@ -142,7 +140,7 @@ function info({ req, db, room, club, me }: ClubCall): Envelope {
 }
 
 function members({ req, db, club }: ClubCall): Envelope {
-  const p = paging(req.body);
+  const p = paging(req.body, LIST_PAGE_SIZE);
   if (!p) return BAD_PARAMS;
   const now = nowS();
   const count = db.raw.prepare('SELECT COUNT(*) FROM room_fans WHERE rid = ? AND expire_at > ?').pluck().get(club.rid, now) as number;
@@ -230,7 +228,7 @@ export const FINDER_SIZE = 40;
 
 /** Users proposed as possible fans: the recommended users, the asker left out. */
 function excavator(req: WireRequest, db: StandInDb): Envelope {
-  const p = paging(req.body);
+  const p = paging(req.body, LIST_PAGE_SIZE);
   if (!p) return BAD_PARAMS;
   const rows = db.raw
     .prepare('SELECT seq, uid, name, avatar, sexy, online, vip FROM kit_recommend_users WHERE uid != ? ORDER BY seq LIMIT ?')

@@ -1,6 +1,7 @@
 // Each import registers the tables this seed fills; they come first.
 import './user';
 import './trading';
+import './money_records';
 
 import type Database from 'better-sqlite3';
 
@@ -29,7 +30,7 @@ migrations.push({ id: 'noble_seed_001_users', up: seed });
 
 export const NOBLE_RESET_HOOK = '/__test/noble/reset';
 
-/** Gives one of these accounts back its seed state: no noble, no noble card, its diamonds. */
+/** Gives one of these accounts back its seed state: no noble, no noble card, its diamonds, no records. */
 export function nobleResetHook(db: StandInDb, body: Record<string, unknown>): { status: number; message: string } | undefined {
   const uid = body['uid'];
   if (!NOBLE_USERS.some((u) => u.uid === uid)) return { status: 400, message: '"uid" must name a nobility account' };
@@ -37,6 +38,7 @@ export function nobleResetHook(db: StandInDb, body: Record<string, unknown>): { 
     db.raw.prepare('DELETE FROM trading_nobles WHERE uid = ?').run(uid);
     db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid BETWEEN 6001 AND 6099').run(uid);
     db.raw.prepare('UPDATE trading_accounts SET diamond = ? WHERE uid = ?').run(SEED_DIAMONDS[uid as number] ?? 0, uid);
+    db.raw.prepare('DELETE FROM money_records WHERE uid = ?').run(uid);
   })();
   return undefined;
 }

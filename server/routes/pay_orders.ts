@@ -9,6 +9,9 @@ import type { StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { userPushes } from '../user_pushes';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
+import { addMoneyRecord } from './money_records';
+
+export { addMoneyRecord, type MoneyKind } from './money_records';
 
 // The stand-in's money: recharge orders and their one credit, the record lines of every change
 // of a balance, the recharge risk check and the Android web pay orders. Amounts are tenths of a
@@ -32,7 +35,6 @@ export const CATEGORY_IAP = 3;
 /** The payment provider's order page of the web host. */
 export const PAY_ORDER_PAGE = '/h5/pay/order.html';
 
-export type MoneyKind = 'diamond' | 'charm' | 'gold' | 'piece' | 'rebate';
 export type OrderState = 'waiting' | 'paid' | 'failed';
 export type CreditVia = 'push' | 'poll' | 'receipt' | 'pay-app';
 
@@ -56,15 +58,6 @@ const ORDER_NO = /^[0-9a-f-]{36}$/;
 
 function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
-}
-
-// ---- records
-
-/** One line of a user's records: `amount` signed (tenths for diamonds and charm, whole otherwise). */
-export function addMoneyRecord(db: StandInDb, rec: { uid: number; kind: MoneyKind; amount: number; title: string; time?: number; ref?: string }): void {
-  db.raw
-    .prepare('INSERT INTO money_records (uid, kind, amount, title, time, ref) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(rec.uid, rec.kind, rec.amount, rec.title, rec.time ?? Date.now(), rec.ref ?? null);
 }
 
 // ---- orders

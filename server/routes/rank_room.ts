@@ -1,4 +1,5 @@
 import type { StandInDb } from '../db';
+import { pagingOf } from '../paging';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { rankRoute } from './rank';
 import { dateNumber, dayStart, hourStart, topUpDemoHours, weekStart } from './rank_room_seed';
@@ -12,7 +13,8 @@ import { dateNumber, dayStart, hourStart, topUpDemoHours, weekStart } from './ra
 
 /** "/__test/rank/period/day" and "/__test/rank/period/week". */
 export const RANK_PERIOD_HOOK_PREFIX = '/__test/rank/period/';
-export const FAME_PAGE_SIZE_MAX = 60;
+/** The client's page of the fame list. */
+export const FAME_PAGE_SIZE_MAX = 24;
 /** Places past 99 read as 100 ("99+"). */
 const PLACE_CAP = 100;
 
@@ -204,10 +206,9 @@ function roomList(req: WireRequest, db: StandInDb) {
 
 function roomFame(req: WireRequest, db: StandInDb) {
   const { rid, category, cmd, page, page_size: size } = req.body;
-  if (!isInt(rid) || !isInt(category) || !isInt(cmd) || !isInt(page) || page < 1 || !isInt(size) || size < 1 || size > FAME_PAGE_SIZE_MAX) {
-    return fail(402, '参数错误');
-  }
-  const data = fameRows(db, rid, category, cmd, size, (page - 1) * size).flatMap((r) => {
+  const p = page === undefined || size === undefined ? undefined : pagingOf(page, size, FAME_PAGE_SIZE_MAX);
+  if (!isInt(rid) || !isInt(category) || !isInt(cmd) || !p) return fail(402, '参数错误');
+  const data = fameRows(db, rid, category, cmd, p.size, p.offset).flatMap((r) => {
     const u = userInfo(db, r.uid);
     // the tiles join the avatar to the user-image base themselves: the path under it
     return u ? [{ uid: u.uid, name: u.name, avatar: userPath(u.avatar), curr_time: r.curr_time }] : [];

@@ -1,11 +1,13 @@
 import { migrations, type StandInDb } from '../db';
+import { pagingOf } from '../paging';
 import { CONFESS_ENTRY_PID, CONFESS_GIFTS, CONFESS_PRESETS, confessGifts, confessionPage } from '../room_confess_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
 
 // The confession wall's paths: the gifts and preset texts of the writing page, and the wall's
 // three lists (the plaza, mine sent, mine received) of the signed-in user, 20 a page at most.
 
-const MAX_PAGE_SIZE = 50;
+/** The client's page of the wall. */
+const MAX_PAGE_SIZE = 20;
 
 const SEEDED_TEXTS: readonly string[] = [
   ...CONFESS_PRESETS,
@@ -53,8 +55,9 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 
 function list(req: WireRequest, db: StandInDb): Envelope {
   const { category, page, page_size: size } = req.body;
-  if (!isInt(category) || !isInt(page) || page < 1 || !isInt(size) || size < 1 || size > MAX_PAGE_SIZE) return fail(402, '参数错误');
-  const rows = confessionPage(db, req.uid!, category, page, size);
+  const p = page === undefined || size === undefined ? undefined : pagingOf(page, size, MAX_PAGE_SIZE);
+  if (!isInt(category) || !p) return fail(402, '参数错误');
+  const rows = confessionPage(db, req.uid!, category, p.page, p.size);
   return rows ? ok({ list: rows }) : fail(402, '参数错误');
 }
 

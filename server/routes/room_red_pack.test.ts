@@ -121,6 +121,13 @@ describe('picking a share', () => {
 
     await fetch(`${s.url}/__test/plays/red-envelope-end`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rid: RID }) });
     expect(diamonds(OWNER)).toBe(before - 100 + 90);
+    // each move of the packet's diamonds is a line of its own
+    const newest = async (uid: number, n: number) =>
+      ((await call(uid, '/pelto/user/balance/record', { page: 1, category: 1, page_size: 20 }))['list'] as Array<{ detail: string; cost: number; is_income: boolean }>)
+        .slice(0, n)
+        .map((l) => [l.detail, l.is_income ? l.cost : -l.cost]);
+    expect(await newest(OWNER, 2)).toEqual([['红包退回', 90], ['发红包', -100]]);
+    expect(await newest(LISTENER, 2)).toEqual([['抢红包', 10], ['赠送玫瑰x1', -10]]);
     expect(await pick(POOR, eid)).toMatchObject({ errcode: 3 });
     expect(await call(LISTENER, '/pelto/room/red/envelope/pick/record', { rid: RID, eid, page: 1, page_size: 100 })).toMatchObject({ state: 2 });
   });

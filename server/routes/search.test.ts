@@ -4,7 +4,7 @@ import { CHAT,createRoom } from '../room_state';
 import { seedAccount } from '../seed_account';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
-import { ROOM_SEARCH_MAX, USER_SEARCH_MAX } from './search';
+import { KEYWORD_MAX, ROOM_SEARCH_MAX, USER_SEARCH_MAX } from './search';
 
 // Searching rooms and users over the wire.
 
@@ -79,6 +79,24 @@ test('at most 100 rooms and 50 users, whatever page size is asked; closed rooms 
   expect(found).toHaveLength(ROOM_SEARCH_MAX);
   expect(found.map((r) => r['title'])).not.toContain('满员房 关了');
   expect(await users('满员人', 500)).toHaveLength(USER_SEARCH_MAX);
+});
+
+describe('a keyword longer than any name finds nothing, and never fails the search', () => {
+  // 50,000 "%" once made SQLite refuse the pattern and both searches answer HTTP 500
+  test.each<[string, string]>([
+    ['50,000 characters', '小'.repeat(50_000)],
+    ['50,000 escaped wildcards', '%'.repeat(50_000)],
+    ['one past the longest name', '满'.repeat(KEYWORD_MAX + 1)],
+  ])('%s', async (_case, keyword) => {
+    expect(await rooms(keyword)).toEqual([]);
+    expect(await users(keyword)).toEqual([]);
+  });
+
+  test('a room name of the longest length is still found whole', async () => {
+    const title = '长'.repeat(KEYWORD_MAX);
+    createRoom(s.db.raw, { rid: 600991, owner: 100002, title, category: CHAT, enable: true, hot: 0, notice: '', theme: '' });
+    expect((await rooms(title)).map((r) => r['id'])).toEqual([600991]);
+  });
 });
 
 test('an empty keyword finds nothing', async () => {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { migrations } from '../db';
+import { pageSizeOf, pagingOf } from '../paging';
 import { CHAT, createRoom, PARTY, type RoomRow, type RoomSeed } from '../room_state';
 import { type SeedAccount,seedAccount } from '../seed_account';
 import { expandOrigin, ok, type Routes, type WireRequest } from '../wire';
@@ -11,6 +12,11 @@ import { expandOrigin, ok, type Routes, type WireRequest } from '../wire';
 
 export const ROOM_SEARCH_MAX = 100;
 export const USER_SEARCH_MAX = 50;
+/**
+ * The longest keyword that can match: a room's name holds at most 30 characters, a nickname 20,
+ * ids fewer. A longer one finds nothing and never reaches SQLite, whose LIKE refuses long patterns.
+ */
+export const KEYWORD_MAX = 30;
 
 /** Accounts and their rooms, so that a search for "小鹿" finds several of each. */
 export const SEARCH_USERS: readonly SeedAccount[] = [
@@ -36,19 +42,17 @@ export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function keywordOf(req: WireRequest): string {
+/** The keyword to look for; undefined when none is given or it is longer than anything it could match. */
+function keywordOf(req: WireRequest): string | undefined {
   const k = req.body['key_words'];
-  return typeof k === 'string' ? k.trim() : typeof k === 'number' ? String(k) : '';
+  const text = typeof k === 'string' ? k.trim() : typeof k === 'number' ? String(k) : '';
+  return text === '' || Array.from(text).length > KEYWORD_MAX ? undefined : text;
 }
 
-function pageSize(req: WireRequest, max: number): number {
-  const v = req.body['page_size'];
-  return Number.isInteger(v) && (v as number) >= 1 ? Math.min(v as number, max) : max;
-}
-
-function pageOffset(req: WireRequest, size: number): number {
-  const v = req.body['page'];
-  return Number.isInteger(v) && (v as number) >= 1 ? ((v as number) - 1) * size : 0;
+/** The page asked for, cut to `max` rows; a page or size that is no positive whole number is the first, of `max`. */
+function paging(req: WireRequest, max: number): { size: number; offset: number } {
+  const size = pageSizeOf(req.body['page_size'], max);
+  return { size, offset: pagingOf(req.body['page'], size, max)?.offset ?? 0 };
 }
 
 type RoomHitColumns = 'rid' | 'owner_uid' | 'title' | 'category' | 'cate_id' | 'layout' | 'greate_num' | 'enable' | 'is_public' | 'is_business' | 'room_hot' | 'play_id' | 'extern_rid';
@@ -102,11 +106,9 @@ export const searchRoutes: Routes = {
     signedIn: true,
     handle: (req, db) => {
       const keyword = keywordOf(req);
-      if (keyword === '') return ok({ list: [], has_more: false });
-      const size = pageSize(req, ROOM_SEARCH_MAX);
-      const rows = db.raw
-        .prepare(ROOM_HITS)
-        .all({ pattern: containsPattern(keyword), keyword, size: size + 1, offset: pageOffset(req, size) }) as RoomHit[];
+      if (keyword === undefined) return ok({ list: [], has_more: false });
+      const { size, offset } = paging(req, ROOM_SEARCH_MAX);
+      const rows = db.raw.prepare(ROOM_HITS).all({ pattern: containsPattern(keyword), keyword, size: size + 1, offset }) as RoomHit[];
       const list = rows.slice(0, size).map((r) => ({
         id: r.rid, title: r.title, room_img: expandOrigin(r.cover ?? r.owner_avatar ?? '', req), member_num: r.members,
         category: r.category, cate_id: r.cate_id, owner_name: r.owner_name ?? '', owner_avatar: expandOrigin(r.owner_avatar ?? '', req),
@@ -121,11 +123,9 @@ export const searchRoutes: Routes = {
     signedIn: true,
     handle: (req, db) => {
       const keyword = keywordOf(req);
-      if (keyword === '') return ok({ data: [] });
-      const size = pageSize(req, USER_SEARCH_MAX);
-      const rows = db.raw
-        .prepare(USER_HITS)
-        .all({ pattern: containsPattern(keyword), keyword, me: req.uid ?? 0, size, offset: pageOffset(req, size) }) as UserHit[];
+      if (keyword === undefined) return ok({ data: [] });
+      const { size, offset } = paging(req, USER_SEARCH_MAX);
+      const rows = db.raw.prepare(USER_HITS).all({ pattern: containsPattern(keyword), keyword, me: req.uid ?? 0, size, offset }) as UserHit[];
       const data = rows.map((u) => ({
         uid: u.uid, uname: u.nickname, great_num: greatNumber(u.great_num), icon: expandOrigin(u.avatar, req),
         rid: u.rid ?? 0, r_cid: u.cate_id ?? 0, followed: u.followed === 1, be_blocked: u.blocked === 1,

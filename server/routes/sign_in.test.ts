@@ -43,6 +43,13 @@ async function display(uid: number): Promise<Display> {
 
 const states = (d: Display) => d.day_list.map((x) => x.state);
 
+/** The user's bag as the mall's bag route lists it: name and count by product. */
+async function bag(uid: number): Promise<Record<string, number>> {
+  const r = await call(uid, '/pelto/mall/bag');
+  expect(r.errcode).toBe(-1);
+  return Object.fromEntries((r['list'] as Array<{ pro: { name: string }; bag_num: number }>).map((p) => [p.pro.name, p.bag_num]));
+}
+
 beforeEach(async () => {
   for (const uid of [DAILY, BIRTHDAY, OTHER]) expect(await hook({ uid, days: 0, restart: true })).toBe(200);
 });
@@ -75,6 +82,36 @@ describe('the daily cycle', () => {
     const days = list.map((r) => dayOf(r.create_time * 1000));
     expect(days).toEqual([...days].sort((a, b) => b - a));
     expect(new Set(days).size).toBe(10);
+  });
+
+  test.each<[string, number, Record<string, number>]>([
+    ['day 3 puts one 72-hour frame into the bag', 3, { 星光头像框: 1 }],
+    ['day 7 puts the grand prize\'s parts into the bag', 7, { 皇冠: 1, 贵族体验卡: 1, 爱心: 5 }],
+  ])('%s, once', async (_case, day, granted) => {
+    // the days before it signed in a row, one stand-in day each
+    for (let d = 3; d < day; d++) {
+      expect(await hook({ uid: DAILY, days: d - 3 })).toBe(200);
+      expect((await call(DAILY, '/pelto/home/sign.click', { day: d, category: 1 })).errcode).toBe(-1);
+    }
+    expect(await hook({ uid: DAILY, days: day - 3 })).toBe(200);
+    const before = await bag(DAILY);
+    const signed = await call(DAILY, '/pelto/home/sign.click', { day, category: 1 });
+    expect(signed.errcode).toBe(-1);
+    const named = (signed['data'] as { list: Array<{ title: string }> }).list.map((r) => r.title);
+    expect(named).toEqual(Object.keys(granted));
+    const after = await bag(DAILY);
+    expect(Object.fromEntries(Object.keys(granted).map((k) => [k, (after[k] ?? 0) - (before[k] ?? 0)]))).toEqual(granted);
+    // the same day again credits nothing
+    expect((await call(DAILY, '/pelto/home/sign.click', { day, category: 1 })).errcode).not.toBe(-1);
+    expect(await bag(DAILY)).toEqual(after);
+  });
+
+  test('the hook\'s restart takes back what the sign-ins credited', async () => {
+    const before = await bag(DAILY);
+    expect((await call(DAILY, '/pelto/home/sign.click', { day: 3, category: 1 })).errcode).toBe(-1);
+    expect(await bag(DAILY)).not.toEqual(before);
+    expect(await hook({ uid: DAILY, days: 0, restart: true })).toBe(200);
+    expect(await bag(DAILY)).toEqual(before);
   });
 
   test.each<[string, Record<string, unknown>, string]>([
@@ -162,6 +199,15 @@ describe('the birthday bag', () => {
     const again = await call(BIRTHDAY, '/pelto/user/birth.pick', { show: 1 });
     expect(again.errcode).not.toBe(-1);
     expect(again.errmsg).toBe('生日礼包已领取或未到领取时间');
+  });
+
+  test('the picked gifts are credited into the bag once', async () => {
+    expect(await bag(BIRTHDAY)).toEqual({});
+    expect((await call(BIRTHDAY, '/pelto/user/birth.pick', { show: 1 })).errcode).toBe(-1);
+    const picked = { 生日蛋糕: 1, 寿星头像框: 1, 生日座驾: 1 };
+    expect(await bag(BIRTHDAY)).toEqual(picked);
+    expect((await call(BIRTHDAY, '/pelto/user/birth.pick', { show: 1 })).errcode).not.toBe(-1);
+    expect(await bag(BIRTHDAY)).toEqual(picked);
   });
 
   test.each<[string, number, number]>([

@@ -1,3 +1,7 @@
+// The product and bag tables the rewards go into come first.
+import './meta';
+import './trading_schema';
+
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
@@ -42,6 +46,35 @@ const DAY_REWARDS: ReadonlyArray<readonly RewardSeed[]> = [
     [73, 'gift/heart.svg', '爱心', 5, 1, null],
   ],
 ];
+/**
+ * What each reward puts into the bag: [reward id, product id]. A reward counted in hours is one
+ * unit of a product lasting that long; the others are `num` units.
+ */
+const REWARD_GRANTS: ReadonlyArray<readonly [number, number]> = [
+  [11, 1001],
+  [21, 1002],
+  [31, 7031],
+  [41, 7041],
+  [51, 7051],
+  [61, 7061],
+  [71, 2102],
+  [72, 7072],
+  [73, 7073],
+];
+
+/** [pid, name, category, price, icon, hours valid (0: no end)] of the products only sign-ins and birthdays give. */
+const GIVEN_PRODUCTS: ReadonlyArray<readonly [number, string, number, number, string, number]> = [
+  [7031, '星光头像框', 2, 0, 'newcomer/frame.svg', 72],
+  [7041, '幸运盒子', 11, 0, 'gift/lucky_box.png', 0],
+  [7051, '新人座驾', 0, 0, 'newcomer/car.svg', 48],
+  [7061, '贝雷帽', 0, 0, 'vrm/beret_red.png', 30],
+  [7072, '贵族体验卡', 12, 0, 'noble/hot_card.svg', 168],
+  [7073, '爱心', 1, 10, 'gift/heart.svg', 0],
+  [7801, '生日蛋糕', 1, 0, 'gift/lollipop.svg', 168],
+  [7802, '寿星头像框', 2, 0, 'newcomer/frame.svg', 168],
+  [7803, '生日座驾', 0, 0, 'newcomer/car.svg', 72],
+];
+
 /** The grand prize's own picture and name. */
 const GRAND_PRIZE = { icon: 'gift/crown.png', title: '王者大礼包' } as const;
 
@@ -62,12 +95,13 @@ const SIGN_SEEDS: readonly SignSeed[] = [
   [SIGN_IN_USERS.recall.uid, CATEGORY_RECALL, 0, null, 0],
 ];
 
-/** [name, icon, days, kind] of the birthday bag. */
+/** [gid, name, icon, days, kind] of the birthday bag; each gift is one unit of product 7000 + gid. */
 const BIRTHDAY_GIFTS: ReadonlyArray<readonly [number, string, string, number, string]> = [
   [801, '生日蛋糕', 'gift/lollipop.svg', 7, '礼物'],
   [802, '寿星头像框', 'newcomer/frame.svg', 7, '头像框'],
   [803, '生日座驾', 'newcomer/car.svg', 3, '座驾'],
 ];
+const birthdayProduct = (gid: number) => 7000 + gid;
 
 /** The day number (Beijing dates) of a moment. */
 export function dayOf(ms: number): number {
@@ -150,7 +184,46 @@ migrations.push(
     },
   },
   { id: 'sign_in_002_seed', up: seed },
+  {
+    id: 'sign_in_003_grants',
+    up: (raw) => {
+      // what the sign-ins and birthday bags put into a user's bag, so the test hook can take it back
+      raw.exec('CREATE TABLE sign_in_grants (id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, pid INTEGER NOT NULL, num INTEGER NOT NULL)');
+      const add = raw.prepare(`INSERT OR IGNORE INTO products (pid, name, category, price, icon, animation, on_sale, tag, grade, priority, period, currency)
+        VALUES (?, ?, ?, ?, ?, '', 0, '', 0, ?, ?, 2)`);
+      GIVEN_PRODUCTS.forEach(([pid, name, category, price, icon, hours], i) => add.run(pid, name, category, price, icon, 200 + i, hours));
+    },
+  },
 );
+
+// ---- the credits
+
+/** Puts `num` units of the product into the user's bag, remembered as given. */
+function give(db: StandInDb, uid: number, pid: number, num: number): void {
+  db.raw
+    .prepare('INSERT INTO trading_bag (uid, pid, num) VALUES (?, ?, ?) ON CONFLICT(uid, pid) DO UPDATE SET num = num + excluded.num')
+    .run(uid, pid, num);
+  db.raw.prepare('INSERT INTO sign_in_grants (uid, pid, num) VALUES (?, ?, ?)').run(uid, pid, num);
+}
+
+/** Credits the day's rewards, each as the reply names it. */
+function giveDay(db: StandInDb, uid: number, day: number): void {
+  for (const [id, , , num, types] of DAY_REWARDS[day - 1] ?? []) {
+    const pid = REWARD_GRANTS.find(([r]) => r === id)?.[1];
+    if (pid === undefined) throw new Error(`sign-in reward ${id} grants nothing`);
+    give(db, uid, pid, types === HOURS ? 1 : num);
+  }
+}
+
+/** Takes back from the bag what the sign-ins and birthday bags gave the user. */
+function takeBackGrants(db: StandInDb, uid: number): void {
+  const given = db.raw.prepare('SELECT pid, SUM(num) AS num FROM sign_in_grants WHERE uid = ? GROUP BY pid').all(uid) as Array<{ pid: number; num: number }>;
+  for (const g of given) {
+    db.raw.prepare('UPDATE trading_bag SET num = MAX(num - ?, 0) WHERE uid = ? AND pid = ?').run(g.num, uid, g.pid);
+    db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ? AND num <= 0').run(uid, g.pid);
+  }
+  db.raw.prepare('DELETE FROM sign_in_grants WHERE uid = ?').run(uid);
+}
 
 // ---- the cycle
 
@@ -220,10 +293,14 @@ function click(db: StandInDb, uid: number, body: Record<string, unknown>): Envel
   const day = body['day'];
   if (day !== signed + 1) return fail(2, '签到日期不对，请刷新后再试');
   if (body['category'] !== row.category) return fail(3, '签到活动已更新，请刷新后再试');
-  db.raw.prepare('UPDATE sign_in_users SET streak = ?, last_day = ? WHERE uid = ?').run(day, today, uid);
-  db.raw
-    .prepare('INSERT INTO sign_in_records (uid, day_no, cycle_day, create_time) VALUES (?, ?, ?, ?)')
-    .run(uid, today, day, secondsOn(today, Date.now()));
+  // the day, its record and its rewards together: signed once, credited once
+  db.raw.transaction(() => {
+    db.raw.prepare('UPDATE sign_in_users SET streak = ?, last_day = ? WHERE uid = ?').run(day, today, uid);
+    db.raw
+      .prepare('INSERT INTO sign_in_records (uid, day_no, cycle_day, create_time) VALUES (?, ?, ?, ?)')
+      .run(uid, today, day, secondsOn(today, Date.now()));
+    giveDay(db, uid, day);
+  })();
   return ok({ data: { list: rewardsOf(day), des: nextRewardText(day), button: '去背包查看', jump_flag: 'bag', jump_param: '' } });
 }
 
@@ -269,8 +346,12 @@ function birthdayWaiting(db: StandInDb, uid: number): boolean {
 
 function pick(db: StandInDb, uid: number): Envelope {
   if (!birthdayWaiting(db, uid)) return fail(1, '生日礼包已领取或未到领取时间');
-  db.raw.prepare('UPDATE sign_in_birthday_bags SET picked_day = ? WHERE uid = ?').run(userDay(db, uid), uid);
-  const gifts = db.raw.prepare('SELECT gid, name, icon, num, category_name FROM sign_in_birthday_gifts ORDER BY gid').all();
+  const gifts = db.raw.prepare('SELECT gid, name, icon, num, category_name FROM sign_in_birthday_gifts ORDER BY gid').all() as Array<{ gid: number }>;
+  // the pack is marked picked and its gifts credited in one step
+  db.raw.transaction(() => {
+    db.raw.prepare('UPDATE sign_in_birthday_bags SET picked_day = ? WHERE uid = ?').run(userDay(db, uid), uid);
+    for (const g of gifts) give(db, uid, birthdayProduct(g.gid), 1);
+  })();
   return ok({ gift_bag: gifts });
 }
 
@@ -289,7 +370,7 @@ export const SIGN_IN_HOOK = '/__test/sign-in';
 /**
  * SIGN_IN_HOOK {uid, days = 0, restart = false}: the user's stand-in day becomes `days` days after
  * the stand-in's first day; with `restart` his cycle, records and birthday bag go back to the seed
- * (an account without a seeded cycle starts over as first seen).
+ * (an account without a seeded cycle starts over as first seen) and what they credited leaves his bag.
  */
 export function signInHook(db: StandInDb, body: Record<string, unknown>): { status: number; message: string } | undefined {
   const { uid, days = 0, restart = false } = body;
@@ -304,6 +385,7 @@ export function signInHook(db: StandInDb, body: Record<string, unknown>): { stat
     const s = SIGN_SEEDS.find((x) => x[0] === uid);
     if (s) seedUser(db.raw, s, firstDay(db.raw), Date.now());
     db.raw.prepare('UPDATE sign_in_birthday_bags SET picked_day = NULL WHERE uid = ?').run(uid);
+    takeBackGrants(db, uid);
   })();
   return undefined;
 }

@@ -136,6 +136,20 @@ describe('who may move an order', () => {
     expect(charm(SELLER) - charmBefore).toBe(PRICE);
   });
 
+  test('the prepaid gift is the buyer\'s diamond line, and the completion the seller\'s charm line', async () => {
+    service.db.raw.prepare('DELETE FROM trading_bag WHERE uid = ?').run(BUYER);
+    const newest = async (uid: number, category: number) => {
+      signAs(uid);
+      const r = await HttpRequest.POST('/pelto/user/balance/record', { page: 1, category, page_size: 20 });
+      const l = (r.data!['list'] as Array<{ detail: string; cost: number; is_income: boolean }>)[0]!;
+      return [l.detail, l.is_income ? l.cost : -l.cost];
+    };
+    const o = await place();
+    expect(await newest(BUYER, 1)).toEqual([expect.stringMatching(/^邀约.+赠送棒棒糖x1$/), -PRICE]);
+    for (const [who, c] of [[SELLER, CMD.Accept], [BUYER, CMD.Start], [BUYER, CMD.Complete]] as const) expect((await cmd(who, c, o.order_no)).errcode).toBe(-1);
+    expect(await newest(SELLER, 2)).toEqual([expect.stringMatching(/^技能.+收到棒棒糖x1$/), PRICE]);
+  });
+
   test('only the buyer rates, once, and only a completed order', async () => {
     const o = await place();
     const rate = (as: number) => {

@@ -13,6 +13,7 @@ import { hasPushSocket, type HookFault } from '../push_socket';
 import { userPushes } from '../user_pushes';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { productRow } from './meta';
+import { addMoneyRecord, countedTitle } from './money_records';
 import { offerListedSkills, seedSkillOffers } from './skill_orders_seed';
 
 // Skill orders between two users. Every move is decided from the caller's session: only the
@@ -191,7 +192,10 @@ function moveTo(db: StandInDb, o: OrderRow, state: number, now: number, cancelFr
     .prepare('UPDATE skill_orders SET state = ?, cancel_from = ?, state_ttl = ?, state_expire = ?, ended_at = ? WHERE id = ?')
     .run(state, cancelFrom, ttl, ttl === 0 ? 0 : now + ttl * 1000, ended, o.id);
   if (state === STATE.BeCancelled) addToBag(db, o.from_uid, o.pid, 1);
-  if (state === STATE.BeCompleted) giveCharm(db, o.to_uid, o.price);
+  if (state === STATE.BeCompleted) {
+    giveCharm(db, o.to_uid, o.price);
+    addMoneyRecord(db, { uid: o.to_uid, kind: 'charm', amount: o.price, title: `技能${o.skill_name}收到${countedTitle(productRow(db, o.pid)?.name ?? '礼物', 1)}` });
+  }
   if (ttl > 0) settleLater(db, ttl * 1000);
   return orderRow(db, o.order_no)!;
 }
@@ -327,7 +331,10 @@ function placeFor(db: StandInDb, me: number, body: Record<string, unknown>): Env
   if (!gift || gift.pid !== pid) return fail(4, '礼物不匹配');
   const placed = db.raw.transaction((): { row: OrderRow } | { refused: Envelope } => {
     if (bagCount(db, me, pid) > 0) addToBag(db, me, pid, -1);
-    else if (diamonds(db, me) >= gift.price) db.raw.prepare('UPDATE trading_accounts SET diamond = diamond - ? WHERE uid = ?').run(gift.price, me);
+    else if (diamonds(db, me) >= gift.price) {
+      db.raw.prepare('UPDATE trading_accounts SET diamond = diamond - ? WHERE uid = ?').run(gift.price, me);
+      addMoneyRecord(db, { uid: me, kind: 'diamond', amount: -gift.price, title: `邀约${offer.name}赠送${countedTitle(gift.name, 1)}` });
+    }
     else return { refused: fail(BALANCE_SHORT, '余额不足') };
     const orderNo = newOrderNo(db);
     const now = Date.now();

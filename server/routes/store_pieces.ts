@@ -2,6 +2,7 @@ import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
 import { productRow } from './meta';
+import { addMoneyRecord, countedTitle } from './money_records';
 
 // The bag's pieces and their composition, and the coupon list. Pieces are bag items of their own
 // category (rows of `trading_bag`); a composition takes the pieces the formula needs, checked
@@ -90,6 +91,11 @@ function consumerSubmit(req: WireRequest, db: StandInDb): Envelope {
 }
 
 const pieceImg = (pid: number) => `piece/${pid}.svg`;
+
+/** The name of a piece of the catalog; undefined for anything else. */
+export function pieceTitle(pid: number): string | undefined {
+  return PIECES.find((p) => p.pid === pid)?.title;
+}
 
 function held(db: StandInDb, uid: number, pid: number): number {
   return (db.raw.prepare('SELECT num FROM trading_bag WHERE uid = ? AND pid = ?').pluck().get(uid, pid) as number | undefined) ?? 0;
@@ -189,6 +195,10 @@ function synthesis(req: WireRequest, db: StandInDb): Envelope {
       addToBag(db, uid, pid, num);
       return [{ productId: pid, category: p.category, type: 0, period, num, name: p.name, icon: p.icon }];
     });
+    // one line for the whole composition: what it made and the pieces it took
+    const made = data.map((d) => countedTitle(d.name, num)).join('、');
+    const spent = f.items.map(([pid, need]) => countedTitle(pieceTitle(pid) ?? '碎片', need * num)).join('、');
+    addMoneyRecord(db, { uid, kind: 'piece', amount: -f.items.reduce((n, [, need]) => n + need * num, 0), title: `合成${made}，消耗${spent}` });
     return ok({ data });
   })();
 }

@@ -19,15 +19,16 @@ import { isMember, roomRow, seatOfUser, SUPER_ADMIN_GRADE, userCard } from '../r
 import { helpWish } from '../room_wish_state';
 import { wearGivenShow } from '../vrm_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
-import { dressSku, grantDressSku, orderIdPlaced, placeOrderId, readOrderId } from './dress_show';
+import { dressSku, grantDressSku, orderIdPlaced, placeOrderId, readOrderId, skuTitle } from './dress_show';
 import { FACE_CHECK_PAGE } from './face_check';
 import { vrmShowItem } from './gift_extras';
 import { panelOrderRefusal, pushGiftOrder } from './gift_panel';
 import { guardOrderRefusal, recordGuardOrder } from './guard';
 import { productRow, storedTable } from './meta';
+import { addMoneyRecord, countedTitle } from './money_records';
 import { adoptShopPet, shopPetProduct, shopPetRefusal } from './pets';
 import { chatShowSku, grantChatShow } from './social_shows';
-import { type CouponRow, luckyNoteState, storeRoute, usableCoupons } from './store_pieces';
+import { type CouponRow, luckyNoteState, pieceTitle, storeRoute, usableCoupons } from './store_pieces';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
@@ -118,7 +119,7 @@ interface NobleTableRow {
   title: string;
   icon: string;
   discount?: string;
-  product?: { pid?: number; price?: number };
+  product?: { pid?: number; price?: number; diamonds?: number };
 }
 
 const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -142,13 +143,31 @@ export function couponPrice(unitTenths: number, percentPaid: number): number {
 function unitPrice(db: StandInDb, uid: number, product: Product): number {
   const noble = nobleTable(db).find((n) => n.product?.pid === product.pid);
   if (!noble) return product.price;
-  const held = db.raw.prepare('SELECT expires FROM trading_nobles WHERE uid = ? AND noble_id = ?').pluck().get(uid, noble.nid) as number | undefined;
-  return held !== undefined && held > Date.now() ? Math.trunc(product.price * renewalFactor(noble.discount)) : product.price;
+  return holdsNoble(db, uid, noble.nid) ? Math.trunc(product.price * renewalFactor(noble.discount)) : product.price;
+}
+
+function holdsNoble(db: StandInDb, uid: number, nid: number): boolean {
+  const held = db.raw.prepare('SELECT expires FROM trading_nobles WHERE uid = ? AND noble_id = ?').pluck().get(uid, nid) as number | undefined;
+  return held !== undefined && held > Date.now();
 }
 
 function nobleTable(db: StandInDb): NobleTableRow[] {
   const text = storedTable(db, '/pelto/app/noble.sets');
   return text ? ((JSON.parse(text) as { list?: NobleTableRow[] }).list ?? []) : [];
+}
+
+/**
+ * The diamonds a noble card gives back to its buyer, `paid` cards bought: the table's amount on
+ * opening, times the renewal factor while the buyer holds the noble, as the page promises.
+ * Read before the card is used, so a renewal is known by the noble still held.
+ */
+function nobleGiveBack(db: StandInDb, uid: number, pid: number, paid: number): { diamonds: number; title: string } | undefined {
+  const noble = nobleTable(db).find((n) => n.product?.pid === pid);
+  const each = noble?.product?.diamonds ?? 0;
+  if (!noble || paid < 1 || !isInt(each) || each <= 0) return undefined;
+  const renewing = holdsNoble(db, uid, noble.nid);
+  const diamonds = (renewing ? Math.trunc(each * renewalFactor(noble.discount)) : each) * paid;
+  return diamonds > 0 ? { diamonds, title: `${renewing ? '续费' : '开通'}${noble.title}赠送` } : undefined;
 }
 
 /** A mall product, a noble card or a pet. */
@@ -311,7 +330,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
         ? (pay - used) * unit + used * couponPrice(unit, coupon.discount)
         : pay * unit - Math.trunc((used * unit * (100 - (coupon?.discount ?? 100))) / 100);
     const me = account(db, uid);
-    if ((chatShow ?? dress)?.currency === 2) {
+    const inGold = (chatShow ?? dress)?.currency === 2;
+    if (inGold) {
       // a decoration priced in gold coins is paid in gold coins
       if (me.gold < cost) return fail(100, '金币不足');
       db.raw.prepare('UPDATE trading_accounts SET gold = gold - ? WHERE uid = ?').run(cost, uid);
@@ -325,10 +345,20 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     if (chatShow) grantChatShow(db, uid, chatShow, num);
     else if (dress) grantDressSku(db, uid, dress, num);
     else if (recipients.length === 0 && types !== 'pet') addToBag(db, uid, pid, num);
+    // one line in the currency paid, named by what was bought
+    const name = dress ? `${dress.title}${skuTitle(dress.days)}` : product.name;
+    const verb = recipients.length > 0 ? '赠送' : '购买';
+    if (cost > 0) addMoneyRecord(db, { uid, kind: inGold ? 'gold' : 'diamond', amount: -cost, title: `${verb}${countedTitle(name, num)}` });
     for (const r of recipients) {
       account(db, r.uid);
       // what was given becomes the recipient's charm
       db.raw.prepare('UPDATE trading_accounts SET charm = charm + ? WHERE uid = ?').run(product.price * r.num, r.uid);
+      addMoneyRecord(db, { uid: r.uid, kind: 'charm', amount: product.price * r.num, title: `收到${countedTitle(name, r.num)}` });
+    }
+    const giveBack = nobleGiveBack(db, uid, pid, pay);
+    if (giveBack) {
+      db.raw.prepare('UPDATE trading_accounts SET diamond = diamond + ? WHERE uid = ?').run(giveBack.diamonds, uid);
+      addMoneyRecord(db, { uid, kind: 'diamond', amount: giveBack.diamonds, title: giveBack.title });
     }
     // the club's experience counts what the gift is worth, whatever paid for it
     if (scene === FANS_SCENE) joined = addMembership(db, clubOf(db, rid)!, uid, product.price * num);
@@ -460,6 +490,9 @@ function sendPiece(req: WireRequest, db: StandInDb): Envelope {
     if (bagCount(db, uid, pid) < num) return fail(5, '碎片数量不足');
     addToBag(db, uid, pid, -num);
     addToBag(db, to, pid, num);
+    const piece = countedTitle(pieceTitle(pid) ?? productById(db, pid)?.name ?? '碎片', num);
+    addMoneyRecord(db, { uid, kind: 'piece', amount: -num, title: `赠送${piece}给${db.user(to)?.nickname ?? to}` });
+    addMoneyRecord(db, { uid: to, kind: 'piece', amount: num, title: `收到${db.user(uid)?.nickname ?? uid}赠送的${piece}` });
     return ok();
   })();
 }

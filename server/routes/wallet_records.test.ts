@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
+import { DRESS_USERS, skuPid } from './dress_show';
 import { FIRST_PACK_HOOK, WALLET_USER } from './wallet_records';
 
 // The record lists, the exchange and gift lines in them, and the first-recharge pack.
@@ -11,9 +12,11 @@ const RICH = 100001;
 const POOR = 100002;
 const ME = WALLET_USER.uid;
 
+const DRESSER = DRESS_USERS[0].uid;
+
 beforeAll(async () => {
   s = await startTestStandIn('wallet-records-');
-  for (const uid of [RICH, POOR, ME]) s.session(uid, `tok-${uid}`);
+  for (const uid of [RICH, POOR, ME, DRESSER]) s.session(uid, `tok-${uid}`);
 });
 
 afterAll(async () => {
@@ -115,6 +118,60 @@ describe('lines of exchanges and gifts', () => {
     const got = (await balancePage(ME, 2, 1)).list[0]!;
     expect(given).toMatchObject({ is_income: false, detail: expect.stringMatching(/^赠送.+x2$/) });
     expect(got).toMatchObject({ is_income: true, detail: expect.stringMatching(/^收到.+x2$/), cost: given.cost });
+  });
+});
+
+function orderBody(o: { pid: number; types: string; scene?: number; to?: number; num?: number }): Record<string, unknown> {
+  const num = o.num ?? 1;
+  return {
+    rid: 0, scene: o.scene ?? 7, num, product_id: o.pid, types: o.types, use_bag_num: 0, coupon_id: 0, coupon_num: 0,
+    to_users: o.to === undefined ? [] : [{ to_uid: o.to, num, index: -1 }], to_all: false, transfer_diamond: null, extra: null,
+  };
+}
+
+/** The user's lines of a kind written since `since`, newest first, as [detail, signed amount]. */
+async function linesSince(uid: number, kind: 1 | 2 | 4 | 5, since: number): Promise<Array<[string, number]>> {
+  if (kind === 4) {
+    const r = await callAs(s.url, uid, '/pelto/user/piece/record', { token: `tok-${uid}`, uid, page: 1, page_size: 20 });
+    return (r['list'] as Array<{ log: string; log_time: number }>).filter((l) => l.log_time >= since).map((l) => [l.log, 0]);
+  }
+  const r =
+    kind === 5
+      ? await callAs(s.url, uid, '/pelto/user/gold/record?p=1&ps=20')
+      : await callAs(s.url, uid, '/pelto/user/balance/record', { page: 1, category: kind, page_size: 20 });
+  // gold keeps the sign in the cost; the others carry a direction
+  return (r['list'] as Line[]).filter((l) => l.time >= since).map((l) => [l.detail, kind === 5 || l.is_income ? l.cost : -l.cost]);
+}
+
+describe('every change of a balance or of pieces writes one line in what it moved', () => {
+  test.each<[string, number, string, Record<string, unknown>, Array<[number, 1 | 2 | 4 | 5, Array<[string, number]>]>]>([
+    // gold coins are paid and written in gold; the diamond list stays as it was
+    ['a dress-up option priced in gold', DRESSER, '/pelto/order', orderBody({ pid: skuPid(8103, 0), types: 'show' }), [
+      [DRESSER, 5, [['购买薄荷头像框7天x1', -300]]],
+      [DRESSER, 1, []],
+    ]],
+    ['a dress-up option priced in diamonds', DRESSER, '/pelto/order', orderBody({ pid: skuPid(8101, 2), types: 'show' }), [
+      [DRESSER, 1, [['购买星河头像框永久x1', -9990]]],
+      [DRESSER, 5, []],
+    ]],
+    ['a mall product into the bag', RICH, '/pelto/order', orderBody({ pid: 5001, types: 'gifts', num: 2 }), [[RICH, 1, [['购买宝箱钥匙x2', -200]]]]],
+    ['a gift to another user', RICH, '/pelto/order', orderBody({ pid: 1003, types: 'gifts', scene: 0, to: POOR }), [
+      [RICH, 1, [['赠送告白气球x1', -520]]],
+      [POOR, 2, [['收到告白气球x1', 520]]],
+    ]],
+    ['a composition of pieces', RICH, '/pelto/piece/synthesis', { fid: 2, num: 1 }, [
+      [RICH, 4, [['合成告白气球x1，消耗气球碎片x5', 0]]],
+      [RICH, 1, []],
+    ]],
+    ['pieces given to another user', RICH, '/pelto/send/piece', { to_uid: POOR, pid: 8101, num: 1 }, [
+      [RICH, 4, [['赠送星月碎片x1给阿杰', 0]]],
+      [POOR, 4, [['收到小鹿赠送的星月碎片x1', 0]]],
+    ]],
+  ])('%s', async (_name, uid, path, body, expected) => {
+    const since = Date.now();
+    const r = await callAs(s.url, uid, path, body);
+    expect(r.errcode).toBe(-1);
+    for (const [who, kind, lines] of expected) expect([who, kind, await linesSince(who, kind, since)]).toEqual([who, kind, lines]);
   });
 });
 

@@ -6,24 +6,25 @@ import './pay_orders';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
+import { pagingOf } from '../paging';
 import type { HookFault } from '../push_socket';
 import { seedAccount } from '../seed_account';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
-import { productRow } from './meta';
-import { addMoneyRecord, type MoneyKind } from './pay_orders';
-import { chatShowSku } from './social_shows';
+import { addMoneyRecord, type MoneyKind } from './money_records';
 import { exchangeListeners } from './trading';
 import { DAY_MS } from './trading_seed';
 
-// The account's record lists and the first-recharge pack. A record line is either stored (the
-// seeded months here; recharges and exchanges in the money records) or read from the gift orders: the giver's spending and
-// each recipient's charm. The pack waits for a user until the user declines it.
+// The account's record lists and the first-recharge pack. A record line is stored: the seeded
+// months here, and every later change in the money records, written where the change is made
+// (the giver's spending, each recipient's charm, recharges, exchanges, credits, compositions).
+// The pack waits for a user until the user declines it.
 
 /** Record kinds, as the client's tabs ask for them. */
 export const RecordKind = { diamond: 1, charm: 2, piece: 4, gold: 5, rebate: 6 } as const;
 export type RecordKind = (typeof RecordKind)[keyof typeof RecordKind];
 
-const PAGE_SIZE_MAX = 50;
+/** The client's page of records. */
+const PAGE_SIZE_MAX = 20;
 const HOUR_MS = 3_600_000;
 
 /** A user of the wallet's demo: charm with a frozen part and charm points. */
@@ -36,6 +37,8 @@ interface Line {
   detail: string;
   income: boolean;
   time: number;
+  /** Written later sorts first among lines of one moment. */
+  seq: number;
 }
 
 migrations.push({
@@ -129,91 +132,37 @@ function seedMonths(db: Database.Database, now: number): void {
 const MONEY_KINDS: Readonly<Record<RecordKind, MoneyKind>> = { 1: 'diamond', 2: 'charm', 4: 'piece', 5: 'gold', 6: 'rebate' };
 
 function storedLines(db: StandInDb, uid: number, kind: RecordKind): Line[] {
-  const rows = db.raw.prepare('SELECT cost, detail, is_income, time FROM wallet_records WHERE uid = ? AND kind = ?').all(uid, kind) as Array<{
+  const rows = db.raw.prepare('SELECT id, cost, detail, is_income, time FROM wallet_records WHERE uid = ? AND kind = ?').all(uid, kind) as Array<{
+    id: number;
     cost: number;
     detail: string;
     is_income: number;
     time: number;
   }>;
-  const seeded = rows.map((r) => ({ cost: r.cost, detail: r.detail, income: r.is_income === 1, time: r.time }));
-  // the money core's lines: credits, exchanges; the amount carries the sign
-  const money = db.raw.prepare('SELECT amount, title, time FROM money_records WHERE uid = ? AND kind = ?').all(uid, MONEY_KINDS[kind]) as Array<{
+  const seeded = rows.map((r) => ({ cost: r.cost, detail: r.detail, income: r.is_income === 1, time: r.time, seq: r.id }));
+  // the money core's lines: every credit, exchange, order and composition; the amount carries the sign
+  const money = db.raw.prepare('SELECT id, amount, title, time FROM money_records WHERE uid = ? AND kind = ?').all(uid, MONEY_KINDS[kind]) as Array<{
+    id: number;
     amount: number;
     title: string;
     time: number;
   }>;
   // gold lines keep the server's sign in the cost, the others an amount and a direction
   const signed = kind === RecordKind.gold;
-  return [...seeded, ...money.map((m) => ({ cost: signed ? m.amount : Math.abs(m.amount), detail: m.title, income: m.amount >= 0, time: m.time }))];
-}
-
-interface OrderRow {
-  uid: number;
-  product_id: number;
-  num: number;
-  to_users: string;
-  cost: number;
-  created_at: number;
-}
-
-function productName(db: StandInDb, pid: number): { name: string; price: number; gold: boolean } {
-  // as the order path pays: only a chat decoration priced in gold takes gold coins
-  const show = chatShowSku(db, pid);
-  if (show) return { name: show.title, price: show.price, gold: show.currency === 2 };
-  const row = productRow(db, pid);
-  if (row) return { name: row.name, price: row.price, gold: false };
-  return { name: '礼物', price: 0, gold: false };
-}
-
-function recipientsOf(o: OrderRow): Array<{ uid: number; num: number }> {
-  try {
-    const list = JSON.parse(o.to_users) as unknown;
-    return Array.isArray(list) ? (list as Array<{ uid: number; num: number }>) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** What the gift orders wrote into this list: the giver pays diamonds (or gold), each recipient gains charm. */
-function orderLines(db: StandInDb, uid: number, kind: RecordKind): Line[] {
-  const out: Line[] = [];
-  if (kind === RecordKind.diamond || kind === RecordKind.gold) {
-    const own = db.raw.prepare('SELECT uid, product_id, num, to_users, cost, created_at FROM trading_orders WHERE uid = ? AND cost > 0').all(uid) as OrderRow[];
-    for (const o of own) {
-      const p = productName(db, o.product_id);
-      if (p.gold !== (kind === RecordKind.gold)) continue;
-      const verb = recipientsOf(o).length > 0 ? '赠送' : '购买';
-      out.push({ cost: kind === RecordKind.gold ? -o.cost : o.cost, detail: `${verb}${p.name}x${o.num}`, income: false, time: o.created_at });
-    }
-  }
-  if (kind === RecordKind.charm) {
-    // a cheap text filter first; the recipient list decides
-    const given = db.raw
-      .prepare("SELECT uid, product_id, num, to_users, cost, created_at FROM trading_orders WHERE to_users LIKE '%' || ? || '%'")
-      .all(String(uid)) as OrderRow[];
-    for (const o of given) {
-      const mine = recipientsOf(o).filter((r) => r.uid === uid);
-      if (mine.length === 0) continue;
-      const p = productName(db, o.product_id);
-      const n = mine.reduce((s, r) => s + r.num, 0);
-      out.push({ cost: p.price * n, detail: `收到${p.name}x${n}`, income: true, time: o.created_at });
-    }
-  }
-  return out;
+  return [...seeded, ...money.map((m) => ({ cost: signed ? m.amount : Math.abs(m.amount), detail: m.title, income: m.amount >= 0, time: m.time, seq: m.id }))];
 }
 
 /** One page of a user's lines of one kind, newest first. */
 export function recordPage(db: StandInDb, uid: number, kind: RecordKind, page: number, size: number): { lines: Line[]; count: number } {
-  const all = [...storedLines(db, uid, kind), ...orderLines(db, uid, kind)].sort((a, b) => b.time - a.time);
+  const all = storedLines(db, uid, kind).sort((a, b) => b.time - a.time || b.seq - a.seq);
   return { lines: all.slice((page - 1) * size, page * size), count: all.length };
 }
 
 const wireLine = (kind: RecordKind) => (l: Line) => ({ category: kind, cost: l.cost, detail: l.detail, is_income: l.income, time: l.time });
 
+/** Both are asked for by every records call; a size is cut to the client's page. */
 function paging(page: unknown, size: unknown): { page: number; size: number } | undefined {
-  if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) return undefined;
-  if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) return undefined;
-  return { page, size: Math.min(size, PAGE_SIZE_MAX) };
+  return page === undefined || size === undefined ? undefined : pagingOf(page, size, PAGE_SIZE_MAX);
 }
 
 const BAD = (): Envelope => fail(402, '参数错误');
