@@ -213,14 +213,19 @@ const INTO_BAG_SCENE = 7;
 export const NOT_IN_ROOM_TEXT = '请先进入房间';
 export const RECIPIENT_NOT_IN_ROOM_TEXT = '对方不在房间';
 export const RECIPIENT_NOT_ON_SEAT_TEXT = '对方不在麦上';
+export const SELF_GIFT_TEXT = '不能赠送给自己';
 
 /**
  * Why an order may not go where it says, or nothing. An order naming a room comes from one of its
  * members and goes to users in it; one for all seats, or to a user picked on a seat, goes to users
- * seated now. Without a room (a gift in a chat) there are no seats to give to.
+ * seated now. Without a room (a gift in a chat or from a profile) there are no seats to give to,
+ * and the gift goes to someone else: only a room's panel lists its own user.
  */
 function placeRefusal(db: StandInDb, rid: number, uid: number, recipients: readonly Recipient[], toAll: boolean): Envelope | undefined {
-  if (rid === 0) return toAll ? fail(3, RECIPIENT_NOT_ON_SEAT_TEXT) : undefined;
+  if (rid === 0) {
+    if (toAll) return fail(3, RECIPIENT_NOT_ON_SEAT_TEXT);
+    return recipients.some((r) => r.uid === uid) ? fail(3, SELF_GIFT_TEXT) : undefined;
+  }
   if (!roomRow(db, rid)) return fail(3, '房间不存在');
   if (!isMember(db, rid, uid)) return fail(3, NOT_IN_ROOM_TEXT);
   for (const r of recipients) {
