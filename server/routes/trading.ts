@@ -218,14 +218,10 @@ export const SELF_GIFT_TEXT = '不能赠送给自己';
 /**
  * Why an order may not go where it says, or nothing. An order naming a room comes from one of its
  * members and goes to users in it; one for all seats, or to a user picked on a seat, goes to users
- * seated now. Without a room (a gift in a chat or from a profile) there are no seats to give to,
- * and the gift goes to someone else: only a room's panel lists its own user.
+ * seated now. Without a room (a gift in a chat) there are no seats to give to.
  */
 function placeRefusal(db: StandInDb, rid: number, uid: number, recipients: readonly Recipient[], toAll: boolean): Envelope | undefined {
-  if (rid === 0) {
-    if (toAll) return fail(3, RECIPIENT_NOT_ON_SEAT_TEXT);
-    return recipients.some((r) => r.uid === uid) ? fail(3, SELF_GIFT_TEXT) : undefined;
-  }
+  if (rid === 0) return toAll ? fail(3, RECIPIENT_NOT_ON_SEAT_TEXT) : undefined;
   if (!roomRow(db, rid)) return fail(3, '房间不存在');
   if (!isMember(db, rid, uid)) return fail(3, NOT_IN_ROOM_TEXT);
   for (const r of recipients) {
@@ -291,6 +287,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     radioGuardOrderRefusal(db, { uid, rid, pid, recipients }) ??
     riskOrderRefusal(db, uid, pid);
   if (refused) return refused;
+  // outside a room (a chat, a profile) a gift goes to someone else: only a room's panel lists its own user
+  if (rid === 0 && recipients.some((r) => r.uid === uid)) return fail(3, SELF_GIFT_TEXT);
   const fans = scene === FANS_SCENE ? fansOrderRefusal(db, { rid, uid, pid, recipients }) : undefined;
   if (fans) return fail(fans.code, fans.text);
   let joined: FansOrderOutcome | undefined;
