@@ -19,6 +19,9 @@ test('the guide shows the pack, stays through back, and a decline asks and close
     const items = guide.getByTestId('recharge-guide-item');
     await expect(items).toHaveCount(4);
     expect(await items.allInnerTexts()).toEqual(['稀有\n星辰头像框\n头像框*7天', '稀有\n糖果气泡\n聊天气泡*3天', '限定\n星光碎片\n碎片*永久', '限定\n玫瑰券\n优惠券8折']);
+    // the frame shows a picture of its own, not the bronze guard's frame
+    const frame = items.filter({ hasText: '星辰头像框' }).locator('img[src*="avatar/"]');
+    await expect.poll(() => frame.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0 && !i.src.includes('avatar/2002')).catch(() => false)).toBe(true);
     await expectAccessible(me!.page, 'the first-recharge guide');
     await me!.page.screenshot({ path: testInfo.outputPath('first-recharge-guide.png') });
 

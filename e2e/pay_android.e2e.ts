@@ -183,3 +183,31 @@ test('a provider page that never forwards: 出错了, 再试一次 checks again,
   await expect.poll(() => outcome(page)).toEqual({ completed: 0, failed: 1 });
   await expect(page.getByTestId('me-diamonds')).toHaveText('5');
 });
+
+test('the wallet\'s pay page given up on, its order paid later: the wallet shows the diamonds once', async ({ page, standIn }) => {
+  await startWith(page, standIn.url, [...(await signedInStorage(standIn, ME.uid, ME.phone)), ['kess.test.platform', 'android']]);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+  const wallet = page.getByTestId('wallet-page');
+  await expect(wallet.getByTestId('wallet-diamonds')).toContainText('5钻');
+  const tier = wallet.getByTestId('wallet-tier').filter({ hasText: '60钻' }).first();
+  await tier.click();
+  await expect(tier).toHaveAttribute('aria-selected', 'true');
+  const before = (await orders(standIn)).length;
+  await standIn.hook('pay/stall', { uid: ME.uid });
+  await wallet.getByRole('button', { name: '充值', exact: true }).click();
+  await page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '微信' }).click();
+  const dialog = page.getByRole('alertdialog').filter({ hasText: '出错了' });
+  await expect(dialog).toContainText('网络请求超时');
+  await dialog.getByRole('button', { name: '放弃' }).click();
+  await expect(page.getByTestId('h5-pay-screen')).toHaveCount(0);
+  await expect(wallet.getByTestId('wallet-diamonds')).toContainText('5钻');
+
+  // paid after all, as the provider tells later
+  const placed = (await orders(standIn)).slice(before);
+  expect(placed).toHaveLength(1);
+  expect(await standIn.hook('pay/settle', { order_no: placed[0]!.order_no, result: 'paid', via: 'push' })).toMatchObject({ settled: true });
+  await expect(wallet.getByTestId('wallet-diamonds')).toContainText('65钻');
+  expect((await orders(standIn)).slice(before).map((o) => o.state)).toEqual(['paid']);
+});

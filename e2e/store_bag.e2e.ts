@@ -35,13 +35,13 @@ test('the bag opens from the me page on its items; the pieces and coupons tabs; 
   await expectAccessible(page, 'the item bag');
   await page.screenshot({ path: testInfo.outputPath('bag-items.png') });
 
-  // the pill opens the mall; back returns to the bag
+  // the pill turns the page into the mall in place; its pill turns it back into the bag
   await bag.getByRole('button', { name: '商城', exact: true }).click();
   const mall = page.getByTestId('mall-page');
-  await expect(mall).toBeVisible();
-  await mall.getByRole('button', { name: '返回' }).first().click();
+  await expect(mall.getByRole('tab', { name: '礼物' })).toHaveAttribute('aria-selected', 'true');
+  await mall.getByRole('button', { name: '背包', exact: true }).click();
   await expect(mall).toHaveCount(0);
-  await expect(bag).toBeVisible();
+  await expect(bag.getByText('我的背包', { exact: true })).toBeVisible();
 
   await bag.getByText('碎片', { exact: true }).click();
   await expect(bag.getByRole('tab', { name: '头像框碎片' })).toBeVisible();

@@ -1,9 +1,13 @@
-import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { line, pullToRefresh, touchDrag } from './moments_fixtures';
 
-// The gift mall from the me page: coupon prices on the cards, the sheet's coupon-aware total and
-// one purchase per tap into the bag; a shortfall recharged on the Android road, then bought once.
+// The gift mall from the me page: the pill that flips it into the bag and back, its swiped tabs,
+// the pull that loads it again, every gift's picture, coupon prices on the cards, the sheet's
+// coupon-aware total and one purchase per tap into the bag; a shortfall recharged on the Android
+// road (at least the least recharge), then bought once.
 
 const COUPON_BUYER = { uid: 100360, phone: '13800000360' };
 const SHORT_BUYER = { uid: 100361, phone: '13800000361' };
@@ -33,7 +37,7 @@ async function openMall(page: Page, standIn: StandIn, who: { uid: number; phone:
 
 /** Scrolls the windowed grid until the gift's card is built, and selects it. */
 async function selectGift(page: Page, pid: number) {
-  const grid = page.getByTestId('mall-grid');
+  const grid = page.getByTestId('mall-grid').getByTestId('bouncing-scroll-view');
   const card = page.getByTestId(`mall-card-${pid}`);
   await expect(async () => {
     await grid.evaluate((el) => el.scrollBy(0, 200));
@@ -46,11 +50,91 @@ async function selectGift(page: Page, pid: number) {
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
+/** Whether the card's picture has loaded and has a size. */
+const pictureShown = (card: Locator) =>
+  card.locator('.kess-image img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false);
+
+test('the pill flips the mall into the bag and back in place; the tabs swipe; a pull loads the gifts again on the first', async ({ page, standIn }) => {
+  await mallState(standIn, COUPON_BUYER.uid, true);
+  let lists = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/pelto/mall/plist') lists++;
+  });
+  await openMall(page, standIn, COUPON_BUYER);
+  const mall = page.getByTestId('mall-page');
+  const pill = mall.getByRole('button', { name: '背包', exact: true });
+  await expect(pill).toBeVisible();
+  // the grid builds the rows on screen only: the first gift by its own name
+  const first = page.getByTestId((await page.locator('[data-testid^="mall-card-"]').first().getAttribute('data-testid'))!);
+  await expect.poll(() => pictureShown(first)).toBe(true);
+  mkdirSync('/work/shots', { recursive: true });
+  await page.screenshot({ path: '/work/shots/mall_pill.png' });
+
+  // another gift at 3 pieces; the pull selects the first gift again, at 1
+  await selectGift(page, GIFT);
+  const sheet = page.getByTestId('mall-sheet');
+  await sheet.getByRole('button', { name: '增加' }).click();
+  await sheet.getByRole('button', { name: '增加' }).click();
+  await expect(sheet.getByTestId('mall-count')).toHaveText('3');
+  const asked = lists;
+  await page.getByTestId('mall-grid').getByTestId('bouncing-scroll-view').evaluate((el) => el.scrollTo(0, 0));
+  await expect(first).toBeVisible();
+  await pullToRefresh(page, first);
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByTestId('mall-count')).toHaveText('1');
+  expect(lists).toBe(asked + 1);
+
+  // a swipe to the left shows the pet tab, one to the right the gifts again
+  const grid = page.getByTestId('mall-grid');
+  const box = (await grid.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, line({ x: box.x + box.width - 30, y }, { x: box.x + 30, y }, 16));
+  await expect(mall.getByRole('tab', { name: '嘀宝' })).toHaveAttribute('aria-selected', 'true');
+  await touchDrag(page, line({ x: box.x + 30, y }, { x: box.x + box.width - 30, y }, 16));
+  await expect(mall.getByRole('tab', { name: '礼物' })).toHaveAttribute('aria-selected', 'true');
+
+  // the pill: the bag on the same page, its pill back to the mall, and one back leaves both
+  await pill.click();
+  const bag = page.getByTestId('bag-page');
+  await expect(bag.getByText('我的背包', { exact: true })).toBeVisible();
+  await expect(bag.getByRole('tab', { name: '背包' })).toHaveAttribute('aria-selected', 'true');
+  await bag.getByRole('button', { name: '商城', exact: true }).click();
+  await expect(mall.getByRole('tab', { name: '礼物' })).toHaveAttribute('aria-selected', 'true');
+  await mall.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('mall-page')).toHaveCount(0);
+  await expect(page.getByTestId('bag-page')).toHaveCount(0);
+  await expect(page.getByTestId('me-page')).toBeVisible();
+});
+
+test('every gift of the mall shows its own picture', async ({ page, standIn }) => {
+  await openMall(page, standIn, COUPON_BUYER);
+  const grid = page.getByTestId('mall-grid').getByTestId('bouncing-scroll-view');
+  const seen = new Map<string, boolean>();
+  // the grid builds the rows on screen only: scrolled down a row at a time to its end
+  for (;;) {
+    const cards = page.locator('[data-testid^="mall-card-"]');
+    await expect(cards.first()).toBeVisible();
+    for (const card of await cards.all()) {
+      const id = (await card.getAttribute('data-testid'))!;
+      if (seen.get(id)) continue;
+      const name = await card.locator('.kess-mall-card__name').textContent();
+      await expect.poll(() => pictureShown(card), { message: `the picture of ${name}` }).toBe(true);
+      seen.set(id, true);
+    }
+    const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    if (atEnd) break;
+    await grid.evaluate((el) => el.scrollBy(0, 120));
+  }
+  // the seeded gifts of the panel and the mall, 周星皇冠 to 音符礼物 among them
+  for (const pid of [2106, 2107, 2201, 2202, 2203]) expect(seen.get(`mall-card-${pid}`)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('mall-pictures.png') });
+});
+
 test('the coupon card and a purchase of 3 with 2 coupon uses', async ({ page, standIn }) => {
   await mallState(standIn, COUPON_BUYER.uid, true);
   try {
     await openMall(page, standIn, COUPON_BUYER);
-    const grid = page.getByTestId('mall-grid');
+    const grid = page.getByTestId('mall-grid').getByTestId('bouncing-scroll-view');
     const total = await grid.evaluate((el) => el.scrollHeight);
     // only the rows on screen are built
     expect(await page.locator('[data-testid^="mall-card-"]').count()).toBeLessThan(24);
@@ -107,17 +191,17 @@ test.describe('a shortfall on the Android road', () => {
   });
 
   /** Taps 购买 short of diamonds; resolves with the payment app's page. */
-  async function buyShort(page: Page) {
+  async function buyShort(page: Page, gift = { pid: DEAR, total: '200', refer: '¥19.5' }) {
     await openMall(page, standIn(page), SHORT_BUYER, ANDROID);
-    await selectGift(page, DEAR);
+    await selectGift(page, gift.pid);
     const sheet = page.getByTestId('mall-sheet');
     await expect(sheet.getByTestId('mall-balance')).toHaveText('5钻');
-    await expect(sheet.getByTestId('mall-total')).toHaveText('200');
+    await expect(sheet.getByTestId('mall-total')).toHaveText(gift.total);
     const opened = page.context().waitForEvent('page');
     await sheet.getByRole('button', { name: '购买' }).click();
     await expect(toast(page, '余额不足请充值')).toBeVisible();
     const channels = page.getByTestId('radio-bottom-sheet');
-    await expect(channels.getByText('支付 ¥19.5')).toBeVisible();
+    await expect(channels.getByText(`支付 ${gift.refer}`)).toBeVisible();
     await channels.getByRole('button', { name: '微信' }).click();
     const app = await opened;
     await expect(app.getByRole('heading', { name: '微信支付' })).toBeVisible();
@@ -142,6 +226,22 @@ test.describe('a shortfall on the Android road', () => {
     const end = 50 + paid[0]!.amount - DEAR_PRICE;
     await expect.poll(() => mallState(s, SHORT_BUYER.uid)).toMatchObject({ diamond: end, bag: { [DEAR]: 1 } });
     await expect(page.getByTestId('mall-balance')).toHaveText(`${Math.trunc(end / 10)}钻`);
+  });
+
+  test('5 diamonds short of a 10-diamond gift: 10 diamonds are recharged, then the gift is bought once', async ({ page, standIn: s }) => {
+    current = s;
+    const before = (await payOrders(s, SHORT_BUYER.uid)).length;
+    const app = await buyShort(page, { pid: GIFT, total: '10', refer: '¥1.0' });
+    await app.getByRole('button', { name: '确认支付' }).click();
+    await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
+    await app.close();
+    await expect(toast(page, '购买成功')).toBeVisible();
+    await expect(toast(page, '最少充值10钻')).toHaveCount(0);
+    const paid = (await payOrders(s, SHORT_BUYER.uid)).slice(before);
+    expect(paid.map((o) => [o.state, o.amount])).toEqual([['paid', 100]]);
+    // 5 + 10 - 10
+    await expect.poll(() => mallState(s, SHORT_BUYER.uid)).toMatchObject({ diamond: 50, bag: { [GIFT]: 1 } });
+    await expect(page.getByTestId('mall-balance')).toHaveText('5钻');
   });
 
   test('cancelled: nothing is bought', async ({ page, standIn: s }) => {

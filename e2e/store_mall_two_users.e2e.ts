@@ -34,7 +34,7 @@ test('a gift bought in the mall goes from the bag tab to B: one less in the bag,
   const card = a.page.getByTestId(`mall-card-${GIFT}`);
   // the grid builds only the rows on screen
   await expect(async () => {
-    await a.page.getByTestId('mall-grid').evaluate((el) => el.scrollBy(0, 200));
+    await a.page.getByTestId('mall-grid').getByTestId('bouncing-scroll-view').evaluate((el) => el.scrollBy(0, 200));
     await expect(card).toBeVisible({ timeout: 200 });
   }).toPass();
   await card.click();

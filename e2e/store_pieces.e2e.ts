@@ -53,6 +53,8 @@ test('the plus stops at what the pieces allow; composing spends them, shows the 
     const result = page.getByTestId('composite-result');
     await expect(result).toContainText('星月头像框x2');
     await expect(result).toContainText('有效期：7天');
+    // the frame's own picture, not the mark of its name
+    await expect.poll(() => result.locator('.kess-image img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false)).toBe(true);
     await expect(dialog).toHaveCount(0);
     await expectAccessible(page, 'the composition result');
     await result.getByRole('button', { name: '关闭' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, openSignedOut, serveOutside, test } from './fixtures';
+import { expect, expectAccessible, openSignedOut, serveOutside, signedInStorage, startWith, test } from './fixtures';
 
 const DEMO = '/h5/bridge_demo.html';
 
@@ -63,4 +63,43 @@ test('an address off the configured web hosts opens in the system browser, not i
   expect((await popup).url()).toBe('https://outside.example/page.html');
   // still the one web page of the app: the demo
   await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(1);
+});
+
+test('buyDiamond from a web page opens the recharge sheet; after a payment the page hears the diamonds', async ({ page, standIn }) => {
+  // a mall buyer with 5 diamonds and no charm
+  const BUYER = { uid: 100361, phone: '13800000361' };
+  await standIn.hook('mall', { uid: BUYER.uid, reset: true });
+  try {
+    await startWith(page, standIn.url, [...(await signedInStorage(standIn, BUYER.uid, BUYER.phone)), ['kess.test.platform', 'android']]);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.evaluate(async (url) => (await window.__kess!.webPage()).open(url), `${standIn.webUrl}${DEMO}`);
+    const web = page.frameLocator('iframe[data-testid="web-view"]');
+    await expect(web.getByText('活动演示', { exact: true })).toBeVisible();
+    const frame = page.frames().find((f) => f.url().includes(DEMO))!;
+    await frame.evaluate(() => {
+      const bridge = (window as unknown as { KessBridge: { register(n: string, f: (v: unknown) => void): void; postMessage(t: string): void } }).KessBridge;
+      bridge.register('rechargeResult', (v) => {
+        const line = document.createElement('div');
+        line.textContent = `recharge:${JSON.stringify(v)}`;
+        document.getElementById('log')!.appendChild(line);
+      });
+      bridge.postMessage('kesskess://buyDiamond?');
+    });
+    const sheet = page.getByRole('dialog', { name: '购买钻石' });
+    await expect(sheet).toBeVisible();
+    await expect(page.getByText('功能暂未开放')).toHaveCount(0);
+    const tier = sheet.getByRole('radio').filter({ hasText: '60' }).first();
+    await tier.click();
+    await sheet.getByRole('button', { name: '充值' }).click();
+    const channels = page.getByTestId('radio-bottom-sheet');
+    const [app] = await Promise.all([page.context().waitForEvent('page'), channels.getByRole('button', { name: '微信' }).click()]);
+    await expect(app.getByText('¥6.00')).toBeVisible();
+    await app.getByRole('button', { name: '确认支付' }).click();
+    await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
+    await app.close();
+    // 5 + 60 diamonds
+    await expect(web.getByText('recharge:65', { exact: true })).toBeVisible();
+  } finally {
+    await standIn.hook('mall', { uid: BUYER.uid, reset: true });
+  }
 });

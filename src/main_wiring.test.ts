@@ -3,13 +3,14 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { registerFake } from '../test_support/manager_fakes';
 import { Result } from './base/qj_api/resp';
 import { ComponentManager } from './base/qj_manager/componet_manager';
+import type { IPaymentManager } from './base/qj_manager/interface/i_payment_manager';
 import type { ISocialManager } from './base/qj_manager/interface/i_social_manager';
 import type { IVuRavuManager } from './base/qj_manager/interface/i_vu_ravu_manager';
 import { NOT_AVAILABLE_TEXT, notAvailableYet } from './base/qj_manager/not_available';
 import { XToast } from './base/qj_utils/toast_util';
 import { bridgeServices, type BridgeTrading,resetBridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import type { GiftHProductBInfo } from './data_services/common/gift_h_product_b_info';
-import { registerDeferredTradingBridge, registerPagesBridge } from './main_wiring';
+import { registerDeferredTradingBridge, registerPagesBridge, wireAccountServices } from './main_wiring';
 
 afterEach(() => resetBridgeServices());
 
@@ -117,5 +118,33 @@ describe('the web bridge screens of other features', () => {
     registerPagesBridge();
     await bridgeServices().pages!.showXSocialP2p('100002');
     expect(opened).toEqual(['100002']);
+  });
+});
+
+describe('the web bridge payment group of the start-up', () => {
+  // the payment manager is looked up once per run: one fake, its sheet set by each test
+  let sheet: IPaymentManager['showRechargePage'] = () => notAvailableYet;
+  registerFake<IPaymentManager>(ComponentManager.MANAGER_PAY, 'pay', { showRechargePage: (onPayed) => sheet(onPayed) });
+  afterEach(() => vi.restoreAllMocks());
+
+  test("a page's recharge opens the payment manager's sheet and hears each payment made there", async () => {
+    let pay: () => void = () => {};
+    sheet = (onPayed) => {
+      pay = onPayed;
+      return Promise.resolve('closed');
+    };
+    wireAccountServices();
+    const payed = vi.fn(async () => {});
+    expect(await bridgeServices().payment!.showRechargePage({ onPayed: payed })).toBe('closed');
+    pay();
+    await vi.waitFor(() => expect(payed).toHaveBeenCalledTimes(1));
+  });
+
+  test('without the sheet the page is told the feature is not open and its call ends', async () => {
+    const toast = vi.spyOn(XToast, 'show').mockImplementation(() => {});
+    sheet = () => notAvailableYet;
+    wireAccountServices();
+    expect(await bridgeServices().payment!.showRechargePage({ onPayed: () => {} })).toBeUndefined();
+    expect(toast.mock.calls).toEqual([[NOT_AVAILABLE_TEXT]]);
   });
 });

@@ -1,9 +1,10 @@
 import { Applacation } from './base/app/applacation';
 import { registerFollowService } from './base/qj_account/user_account_friend_manager';
 import { UserAccountManager } from './base/qj_account/user_account_manager';
-import { catManager, socialManager, tweetManager, vuRavuManager } from './base/qj_manager/componet_manager';
+import { catManager, payManager, socialManager, tweetManager, vuRavuManager } from './base/qj_manager/componet_manager';
 import { notAvailableYet, openedPage } from './base/qj_manager/not_available';
 import { oneKeyScreenHost } from './base/qj_thirdLogin/one_key_screen_host';
+import { XLog } from './base/qj_utils/xlog';
 import { type BridgeServices,bridgeServices, setBridgeServices } from './base/qj_web/bridge_services';
 import { Routers } from './base/routing/routers';
 import { registerIapRoad } from './modules/wp_pay/iap_registration';
@@ -22,6 +23,7 @@ export function wireAccountServices(): void {
   registerFollowService(() => UserAccountManager.instance.friendManager);
   registerDeferredTradingBridge();
   registerPagesBridge();
+  registerPaymentBridge();
   setOneKeyScreenHost(oneKeyScreenHost);
   registerIapRoad();
 }
@@ -36,6 +38,18 @@ export function registerPagesBridge(): void {
       openBuyCatPage: async () => {
         const r = await openedPage(catManager()?.openBuyCatPage?.() ?? notAvailableYet);
         return typeof r === 'boolean' ? r : undefined;
+      },
+    },
+  });
+}
+
+/** The web bridge's recharge sheet, through the payment manager; a missing one says "功能暂未开放". */
+export function registerPaymentBridge(): void {
+  setBridgeServices({
+    payment: {
+      showRechargePage: ({ onPayed }) => {
+        const paid = () => void (async () => onPayed())().catch((e: unknown) => XLog.e(e));
+        return openedPage(payManager()?.showRechargePage(paid) ?? notAvailableYet) ?? Promise.resolve(undefined);
       },
     },
   });

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { UserCoupon } from '../../src/base/qj_account/assets/user_coupon';
@@ -6,6 +9,7 @@ import { SUPER_ADMIN_GRADE } from '../room_state';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
 import { MALL_COUPON, MALL_USERS } from './mall';
+import { firstPackHook } from './wallet_records';
 
 // The mall over the wire: the gifts on sale, the coupon list, and purchases priced by the
 // stand-in whatever the client believes.
@@ -84,5 +88,28 @@ describe('the mall', () => {
     } finally {
       s.db.raw.prepare('UPDATE user_profiles SET mirmir_grade = 1 WHERE uid = ?').run(giver.uid);
     }
+  });
+});
+
+describe('the seeded pictures', () => {
+  const PICTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'oss', 'static');
+  const missing = (icons: readonly string[]) => icons.filter((icon) => icon === '' || !existsSync(path.join(PICTURES, icon)));
+
+  test('every product has a picture that exists', () => {
+    const rows = s.db.raw.prepare('SELECT pid, name, icon FROM products ORDER BY pid').all() as Array<{ pid: number; name: string; icon: string }>;
+    expect(rows.length).toBeGreaterThan(30);
+    expect(rows.filter((r) => missing([r.icon]).length > 0).map((r) => `${r.pid} ${r.name} "${r.icon}"`)).toEqual([]);
+  });
+
+  test("the first-recharge pack's items show pictures that exist, its frame none of the guard frames", async () => {
+    expect(firstPackHook(s.db, { uid: buyer.uid })).toBeUndefined();
+    const r = await callAs(s.url, buyer.uid, '/pelto/frc/tips');
+    const pack = r['product'] as Array<{ title: string; icon: string }>;
+    expect(missing(pack.map((p) => p.icon))).toEqual([]);
+    const frame = pack.find((p) => p.title === '星辰头像框')!;
+    const guards = (s.db.raw.prepare("SELECT icon FROM products WHERE name LIKE '%守护%'").pluck().all() as string[]).filter((i) => i.startsWith('avatar/'));
+    expect(guards.length).toBeGreaterThan(0);
+    expect(guards).not.toContain(frame.icon);
+    firstPackHook(s.db, { uid: buyer.uid, waiting: false });
   });
 });

@@ -41,6 +41,19 @@ const PICTURES: ReadonlyArray<readonly [number, string]> = [
   [2105, 'gift/heart.svg'],
 ];
 
+/** Products seeded without a picture of their own get one. */
+export const OWN_PICTURES: ReadonlyArray<readonly [number, string]> = [
+  [2001, 'avatar/2001.svg'],
+  [5001, 'key/5001.svg'],
+  [1701, 'note/1701.svg'],
+  [1702, 'note/1702.svg'],
+  [2106, 'gift/week_crown.svg'],
+  [2107, 'gift/gold_crown.svg'],
+  [2201, 'gift/star_box.svg'],
+  [2202, 'gift/gold_shovel.svg'],
+  [2203, 'gift/music_note.svg'],
+];
+
 /** The mall's buyers: one with a coupon, one short of diamonds, a giver and a receiver. */
 export const MALL_USERS = [
   { uid: 100360, phone: '13800000360', nickname: '木槿', gender: 'F', diamonds: 100_000 },
@@ -66,6 +79,14 @@ migrations.push({
     const c = MALL_COUPON;
     db.prepare(`INSERT INTO trading_coupons (uid, cid, title, discount, num, period, permanent, gift_id, gift_price)
       VALUES (?, ?, ?, ?, ?, 0, 1, ?, ?)`).run(c.uid, c.cid, c.title, c.discount, c.num, c.pid, c.price);
+  },
+});
+
+migrations.push({
+  id: 'mall_002_own_pictures',
+  up: (db) => {
+    const picture = db.prepare('UPDATE products SET icon = ? WHERE pid = ?');
+    for (const [pid, icon] of OWN_PICTURES) picture.run(icon, pid);
   },
 });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
-import { creditRechargeOrder, rechargeOrder } from './pay_orders';
+import { creditRechargeOrder, rechargeOrder,RISK_REFUSED_TEXT } from './pay_orders';
 
 // The stand-in's recharge money: the risk reply and its ways, web pay orders within the limits,
 // one credit per order whatever confirms it, and the hooks that settle and read orders.
@@ -10,10 +10,12 @@ import { creditRechargeOrder, rechargeOrder } from './pay_orders';
 let s: StandIn;
 const ME = 100270;
 const OTHER = 100271;
+/** Whose risk verdicts the order tests set. */
+const RISKY = 100272;
 
 beforeAll(async () => {
   s = await startTestStandIn('pay-orders-');
-  for (const uid of [ME, OTHER]) s.session(uid, `tok-${uid}`);
+  for (const uid of [ME, OTHER, RISKY]) s.session(uid, `tok-${uid}`);
 });
 
 afterAll(async () => {
@@ -90,6 +92,43 @@ describe('web pay orders', () => {
     expect((await poll(no)).state).toBe(1);
   });
 });
+
+describe('an order asked for past the risk check', () => {
+  const orders = async () => ((await hook('orders', { uid: RISKY })).orders as unknown[]).length;
+  const verify = (amount: number) => call('/pelto/risk.control/recharge.verify', { amount }, RISKY);
+  const direct = (amount: number) => call('/pelto/dicz/ys', { amount, category: 1 }, RISKY);
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a forbidding intercept', { intercept: { sid: 9, risk_warning: 0, pre: '', action: 'forbid', state: 1, events: 'recharge.daily.forbid' } }],
+    ['an intercept asking for a face check', { intercept: { sid: 3, risk_warning: 1, pre: 'user.cert.lv2', action: 'face', state: 0 } }],
+    ['a refusal', { errcode: 110, errmsg: '操作过于频繁' }],
+  ])('after %s gets the same verdict: no order is made', async (_, reply) => {
+    await hook('risk', { uid: RISKY, reply });
+    expect(riskPasses(await verify(600))).toBe(false);
+    const before = await orders();
+    for (const amount of [600, 1000]) expect([(await direct(amount)).errcode, (await direct(amount)).errmsg]).toEqual([402, RISK_REFUSED_TEXT]);
+    expect(await orders()).toBe(before);
+    // a check that lets the user through lets the orders through again
+    expect(riskPasses(await verify(600))).toBe(true);
+    expect((await direct(600)).errcode).toBe(-1);
+  });
+
+  test('above the month\'s warning total, as the check warns', async () => {
+    const r = await direct(1_000_001);
+    expect([r.errcode, r.errmsg]).toEqual([402, RISK_REFUSED_TEXT]);
+  });
+
+  test("a hook's intercept whose sid is 0 lets the order through", async () => {
+    await hook('risk', { uid: RISKY, reply: { intercept: { sid: 0, risk_warning: 0, pre: '', action: '', state: 1 } } });
+    expect(riskPasses(await verify(600))).toBe(true);
+    expect((await direct(600)).errcode).toBe(-1);
+  });
+});
+
+function riskPasses(r: Record<string, unknown>): boolean {
+  const intercept = r['intercept'] as Record<string, unknown> | undefined;
+  return r.errcode === -1 && (!intercept || intercept['sid'] === 0);
+}
 
 describe('one credit per order', () => {
   test('a push, then a poll, then a second push credit once', async () => {

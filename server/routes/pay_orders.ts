@@ -169,27 +169,48 @@ function takeNextRisk(db: StandInDb, uid: number): Record<string, unknown> | und
   return JSON.parse(text) as Record<string, unknown>;
 }
 
+/** The risk reply for a recharge of `amount`: the hooked one in force, else the month's warning. */
+function riskAnswer(db: StandInDb, uid: number, amount: number, hooked: Record<string, unknown> | undefined): Envelope {
+  if (hooked) {
+    const code = hooked['errcode'];
+    if (isInt(code) && code !== -1) return fail(code, typeof hooked['errmsg'] === 'string' ? hooked['errmsg'] : '操作失败');
+    return ok({ gold: 0, way: rechargeWays(amount), ...hooked });
+  }
+  if (monthTotal(db, uid) + amount > MONTH_WARNING_TOTAL) {
+    return ok({
+      gold: 0,
+      way: rechargeWays(amount),
+      intercept: { sid: 1, events: 'recharge.monthly.warning', pre: '', action: '', state: 1, risk_warning: 1, sms_prompt: '' },
+    });
+  }
+  return ok({ gold: 0, way: rechargeWays(amount) });
+}
+
+/** Whether a risk reply lets the recharge through: a success without an intercept, or one whose "sid" is 0. */
+function riskPasses(answer: Envelope): boolean {
+  if (answer.errcode !== -1) return false;
+  const intercept = answer['intercept'];
+  return !intercept || (intercept as Record<string, unknown>)['sid'] === 0;
+}
+
+function verdictInForce(db: StandInDb, uid: number): Record<string, unknown> | undefined {
+  const text = db.raw.prepare('SELECT reply FROM pay_risk_verdict WHERE uid = ?').pluck().get(uid) as string | undefined;
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+}
+
 function riskVerify(req: WireRequest, db: StandInDb): Envelope {
   const uid = req.uid!;
   const amount = req.body['amount'];
   const refused = amountRefusal(amount);
   if (refused) return refused;
-  const n = amount as number;
   const next = takeNextRisk(db, uid);
-  if (next) {
-    const code = next['errcode'];
-    if (isInt(code) && code !== -1) return fail(code, typeof next['errmsg'] === 'string' ? next['errmsg'] : '操作失败');
-    return ok({ gold: 0, way: rechargeWays(n), ...next });
-  }
-  if (monthTotal(db, uid) + n > MONTH_WARNING_TOTAL) {
-    return ok({
-      gold: 0,
-      way: rechargeWays(n),
-      intercept: { sid: 1, events: 'recharge.monthly.warning', pre: '', action: '', state: 1, risk_warning: 1, sms_prompt: '' },
-    });
-  }
-  return ok({ gold: 0, way: rechargeWays(n) });
+  // the verdict given holds for the user's orders until the next check
+  if (next) db.raw.prepare('INSERT OR REPLACE INTO pay_risk_verdict (uid, reply) VALUES (?, ?)').run(uid, JSON.stringify(next));
+  else db.raw.prepare('DELETE FROM pay_risk_verdict WHERE uid = ?').run(uid);
+  return riskAnswer(db, uid, amount as number, next);
 }
+
+export const RISK_REFUSED_TEXT = '暂不能继续充值';
 
 /** Users whose next web pay order has a provider page that never forwards, and those orders. */
 const stalls = new WeakMap<StandInDb, { users: Set<number>; orders: Set<string> }>();
@@ -211,6 +232,8 @@ function webPayOrder(req: WireRequest, db: StandInDb): Envelope {
   if (refused) return refused;
   if (category !== CATEGORY_ALIPAY && category !== CATEGORY_WECHAT) return fail(402, '不支持的支付方式');
   if (!rechargeWays(amount as number).includes(category)) return fail(402, '微信单笔最多支付3000元');
+  // an order asked for past the risk check gets the check's own verdict
+  if (!riskPasses(riskAnswer(db, req.uid!, amount as number, verdictInForce(db, req.uid!)))) return fail(402, RISK_REFUSED_TEXT);
   const order = createRechargeOrder(db, { uid: req.uid!, amount: amount as number, category });
   const stall = stallsOf(db);
   if (stall.users.delete(order.uid)) stall.orders.add(order.order_no);

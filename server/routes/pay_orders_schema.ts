@@ -21,3 +21,11 @@ migrations.push({
     db.exec('CREATE TABLE pay_risk_next (uid INTEGER PRIMARY KEY, reply TEXT NOT NULL)');
   },
 });
+
+migrations.push({
+  id: 'pay_002_risk_verdicts',
+  up: (db) => {
+    // the hooked risk reply last given to a user, which holds for that user's orders until the next check
+    db.exec('CREATE TABLE pay_risk_verdict (uid INTEGER PRIMARY KEY, reply TEXT NOT NULL)');
+  },
+});

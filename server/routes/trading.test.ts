@@ -7,7 +7,7 @@ import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_regist
 import { CHAT, createRoom, enter, roomPushes, takeSeat } from '../room_state';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
-import { NOT_IN_ROOM_TEXT, RECIPIENT_NOT_IN_ROOM_TEXT, RECIPIENT_NOT_ON_SEAT_TEXT } from './trading';
+import { NOT_IN_ROOM_TEXT, RECIPIENT_NOT_IN_ROOM_TEXT, RECIPIENT_NOT_ON_SEAT_TEXT, SELF_GIFT_TEXT } from './trading';
 
 // Where a gift order may go: the room it names must hold its sender and its recipients, on seats
 // where the order names seats. A refused order charges nothing and tells the room nothing.
@@ -94,6 +94,8 @@ describe('a gift order goes only where the room holds its users', () => {
     ['all seats, with a recipient on none', (rid) => order(rid, [[SEATED, 2], [STANDING, -1]], true), RECIPIENT_NOT_ON_SEAT_TEXT],
     ['a recipient picked on a seat he is not on', (rid) => order(rid, [[STANDING, 4]]), RECIPIENT_NOT_ON_SEAT_TEXT],
     ['all seats in no room', () => order(0, [[SEATED, 2]], true), RECIPIENT_NOT_ON_SEAT_TEXT],
+    ['a gift outside any room to the sender himself', () => order(0, [[SENDER, -1]]), SELF_GIFT_TEXT],
+    ['a gift outside any room to the sender and another', () => order(0, [[AWAY, -1], [SENDER, -1]]), SELF_GIFT_TEXT],
   ])('%s is refused, charging nothing and pushing nothing', async (_c, send, text) => {
     const rid = room();
     const before = assets();

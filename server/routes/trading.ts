@@ -232,6 +232,7 @@ const INTO_BAG_SCENE = 7;
 export const NOT_IN_ROOM_TEXT = '请先进入房间';
 export const RECIPIENT_NOT_IN_ROOM_TEXT = '对方不在房间';
 export const RECIPIENT_NOT_ON_SEAT_TEXT = '对方不在麦上';
+export const SELF_GIFT_TEXT = '不能赠送给自己';
 
 /**
  * Why an order may not go where it says, or nothing. An order naming a room comes from one of its
@@ -305,6 +306,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
     radioGuardOrderRefusal(db, { uid, rid, pid, recipients }) ??
     riskOrderRefusal(db, uid, pid);
   if (refused) return refused;
+  // outside a room (a chat, a profile) a gift goes to someone else: only a room's panel lists its own user
+  if (rid === 0 && recipients.some((r) => r.uid === uid)) return fail(3, SELF_GIFT_TEXT);
   const fans = scene === FANS_SCENE ? fansOrderRefusal(db, { rid, uid, pid, recipients }) : undefined;
   if (fans) return fail(fans.code, fans.text);
   let joined: FansOrderOutcome | undefined;

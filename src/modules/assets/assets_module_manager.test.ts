@@ -10,14 +10,16 @@ afterEach(() => {
 });
 
 describe('the assets manager', () => {
-  test.each<[string, { index?: number } | undefined, number]>([
-    ['without an index on the items', undefined, 0],
-    ['on the pieces', { index: 1 }, 1],
-    ['on the coupons', { index: 2 }, 2],
-  ])('pushes the bag page directly %s', (_, opts, index) => {
+  test.each<[string, (m: AssetsModuleManager) => unknown, { isBag: boolean; index: number }]>([
+    ['the bag without an index on the items', (m) => m.showFKUserKBagMPage(), { isBag: true, index: 0 }],
+    ['the bag on the pieces', (m) => m.showFKUserKBagMPage({ index: 1 }), { isBag: true, index: 1 }],
+    ['the bag on the coupons', (m) => m.showFKUserKBagMPage({ index: 2 }), { isBag: true, index: 2 }],
+    // the same page as the bag, so its pill can flip back to the bag
+    ['the mall', (m) => m.showMfdMailKKLPage(), { isBag: false, index: 0 }],
+  ])('pushes the bag page directly: %s', (_, open, props) => {
     const push = vi.spyOn(appNavigator, 'push').mockReturnValue(Promise.resolve(undefined));
     const navigate = vi.spyOn(Routers, 'navigateTo');
-    const answer = new AssetsModuleManager().showFKUserKBagMPage(opts);
+    const answer = open(new AssetsModuleManager());
     expect(isNotAvailable(answer)).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledTimes(1);
@@ -25,7 +27,7 @@ describe('the assets manager', () => {
     expect(name).toBe(BAG_PAGE_ROUTE);
     expect(pushOpts).toEqual({ transition: 'cupertino' });
     const page = build({} as never) as { props: { isBag: boolean; index: number } };
-    expect(page.props).toEqual({ isBag: true, index });
+    expect(page.props).toEqual(props);
   });
 });
 

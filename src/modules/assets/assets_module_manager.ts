@@ -4,7 +4,6 @@ import type { IAssetsManager } from '../../base/qj_manager/interface/i_assets_ma
 import type { PageOpening } from '../../base/qj_manager/not_available';
 import { appNavigator } from '../../base/routing/app_navigator';
 import { lazyPage } from '../../base/routing/lazy_page';
-import { openMallPage } from './mall/open_mall';
 import { openNoblePage } from './noble/open_noble';
 
 /** The route name the bag, the mall and the dress-up home are pushed under. */
@@ -33,7 +32,7 @@ export class AssetsModuleManager implements IAssetsManager {
   }
 
   showMfdMailKKLPage(): PageOpening {
-    return openMallPage();
+    return appNavigator.push(BAG_PAGE_ROUTE, () => createElement(bagPage.Page, { isBag: false, index: 0 }), { transition: 'cupertino' });
   }
 
   showFFDLevelKdPage(): PageOpening {

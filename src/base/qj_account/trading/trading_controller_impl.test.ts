@@ -20,7 +20,7 @@ import { UserAccount } from '../user_account';
 import { UserAccountAssetsManager } from '../user_account_assets_manager';
 import { CODE_LACK_MONEY, CODE_LUCKY_CONSUMER, CODE_UNKNOWN_OUTCOME, UNKNOWN_OUTCOME_TEXT } from './trading_codes';
 import { TradingControllerImpl } from './trading_controller_impl';
-import { yuanText } from './trading_v2';
+import { MIN_RECHARGE, yuanText } from './trading_v2';
 import { TransactionDonate } from './transaction_donate';
 import { TransactionProduct } from './transaction_product';
 import { TransactionScene } from './transaction_scene';
@@ -153,7 +153,7 @@ describe('what the balance step decides, in tenths', () => {
     order?: Record<string, unknown>;
     /** the amount the server is asked to exchange; absent: none */
     exchange?: number;
-    /** the recharge started; absent: none */
+    /** the shortfall a recharge is started for (of at least the least recharge); absent: none */
     recharge?: number;
     toast?: string;
     /** whether the balance was asked for before any order */
@@ -223,6 +223,7 @@ describe('what the balance step decides, in tenths', () => {
     if (c.rate !== undefined) Applacation.globalConfig.exchangeRate = c.rate;
     const t = await controller(c.wallet);
     const product = new TransactionProduct(7, c.price);
+    const decide = vi.spyOn(t, 'autoExchangeCharm');
     const r = await settle(
       c.give
         ? t.giveProductToUsers(product, c.give.map((n, i) => new TransactionDonate(String(200 + i), UserGradeYCategory.notGS, n, i)))
@@ -238,7 +239,8 @@ describe('what the balance step decides, in tenths', () => {
     }
     expect(backend.callsTo(EXCHANGE).map((x) => x.body['amount'])).toEqual(c.exchange === undefined ? [] : [c.exchange]);
     const started = pay.calls.filter((p) => p.op === 'payment').map((p) => p.amount);
-    expect(started).toEqual(c.recharge === undefined ? [] : [c.recharge]);
+    expect(started).toEqual(c.recharge === undefined ? [] : [Math.max(c.recharge, MIN_RECHARGE)]);
+    if (c.recharge !== undefined) expect(await decide.mock.results.at(-1)!.value).toEqual({ needPay: true, diamond: c.recharge });
     if (c.recharge !== undefined) expect([r.success, r.error?.message, r.error?.code]).toEqual([false, '余额不足请充值', CODE_LACK_MONEY]);
     expect(toasts).toEqual(c.toast ? [c.toast] : []);
     const firstOrder = backend.calls.findIndex((x) => x.path === ORDER);
@@ -520,6 +522,18 @@ describe('the recharge of a shortfall', () => {
     started.onPaid!();
     expect(pay.calls.filter((c) => c.op === 'disdory')).toHaveLength(2);
     expect(paid).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['5 diamonds short', 100, 50, 100, '¥1.0'],
+    ['half a diamond short', 1005, 1000, 100, '¥1.0'],
+    ['just the least short', 100, 0, 100, '¥1.0'],
+    ['more than the least short', 1250, 0, 1250, '¥12.5'],
+  ])('Android, %s: the recharge asked for is at least 10 diamonds', async (_name, price, diamond, amount, refer) => {
+    const t = await controller({ diamond });
+    await settle(t.getProduct(new TransactionProduct(7, price), 1));
+    const started = pay.calls.find((c) => c.op === 'payment')!;
+    expect([started.amount, started.opts?.refer]).toEqual([amount, refer]);
   });
 
   test('iOS: the recharge page, whose payment calls the iOS callback', async () => {

@@ -32,6 +32,8 @@ const FORBID_TEXT = '你的消费行为过于频繁，累计消费额度较高�
 const I_KNOW = '我知道了';
 /** The key the recharge flow of a shortfall is held under. */
 const RECHARGE_KEY = 'recharge';
+/** The least recharge the payment takes: 10 diamonds, in tenths. */
+export const MIN_RECHARGE = 100;
 
 /** Whether the balance covers the pieces, and if not, what charm or a recharge must cover. */
 export type AutoExchange =
@@ -174,15 +176,17 @@ export abstract class TradingV2 extends TransactionController {
     }
     try {
       if (Utils.isAndroid) {
+        // a shortfall under the least recharge asks for the least; the rest stays in the balance
+        const amount = Math.max(lack, MIN_RECHARGE);
         const started = pay.payment(
-          lack,
+          amount,
           RECHARGE_KEY,
           () => {
             pay.disdory(RECHARGE_KEY);
             runCallback(payEndOnAndroid);
           },
           'android',
-          { refer: `¥${yuanText(lack)}`, onError: () => pay.disdory(RECHARGE_KEY) },
+          { refer: `¥${yuanText(amount)}`, onError: () => pay.disdory(RECHARGE_KEY) },
         );
         // until payments exist the shortfall's own text is all the user reads
         logIfNotAvailable(started, 'recharge');

@@ -170,6 +170,47 @@ describe('one completion however poll and push interleave', () => {
   });
 });
 
+describe('a pay page given up on', () => {
+  const giveUp = () => world.webPays[0]!.onError('网络请求超时');
+
+  test.each<[string, (w: FakePayWorld) => Promise<void>]>([
+    ['then paid, as the next poll finds', async (w) => {
+      w.pollReply = async () => paid();
+      await vi.advanceTimersByTimeAsync(POLL_MS);
+      w.push('NO1', 1n);
+    }],
+    ['then paid, as the push tells', async (w) => {
+      w.push('NO1', 1n);
+      w.pollReply = async () => paid();
+      await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    }],
+  ])('%s: the balance is reloaded once, the caller hears only the failure', async (_, run) => {
+    await ordered();
+    giveUp();
+    expect(calls).toEqual(['error']);
+    await run(world);
+    expect(world.log.filter((l) => l === 'money')).toEqual(['money']);
+    await vi.advanceTimersByTimeAsync(POLL_MS * 12);
+    expect(calls).toEqual(['error']);
+    expect(world.late).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['released by its caller', async () => PayController.dispose('recharge')],
+    ['left unconfirmed by ten polls', () => vi.advanceTimersByTimeAsync(POLL_MS * 10)],
+  ])('and %s is handed to the late watch once', async (_, end) => {
+    await ordered();
+    giveUp();
+    await end();
+    PayController.dispose('recharge');
+    expect(world.late).toEqual(['NO1']);
+    // the late watch reloads the balance then, not the controller
+    world.push('NO1', 1n);
+    expect(world.log.filter((l) => l === 'money')).toEqual([]);
+    expect(calls).toEqual(['error']);
+  });
+});
+
 describe('the registry', () => {
   test('a new controller of the key ends the old one: its push no longer completes', async () => {
     const old = start();

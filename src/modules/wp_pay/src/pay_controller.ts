@@ -104,8 +104,11 @@ export class PayController {
   private pollLeft = 0;
   private polling = false;
   private orderNo: string | undefined;
-  /** The order's outcome has been reported (completion or error): nothing reports it again. */
-  private settled = false;
+  /**
+   * What became of the order: confirmed paid; reported failed to the caller (given up, say),
+   * whose later confirmation still reloads the balance once; or handed to the late watch.
+   */
+  private outcome: 'paid' | 'failed' | 'watched' | undefined;
   private payer: PlatformPayer | undefined;
   private ended = false;
 
@@ -139,7 +142,7 @@ export class PayController {
     }
     const orderNo = r.data.orderNo ?? '';
     this.orderNo = orderNo;
-    this.settled = false;
+    this.outcome = undefined;
     this.h5Instance(r.data.h5Url ?? '');
     XLog.d(`h5Pay order ${orderNo}`);
     this.checkXPayGResult(orderNo);
@@ -202,8 +205,8 @@ export class PayController {
       this.stopPolling();
       XLog.d(`h5Pay unconfirmed after ${POLL_TIMES} polls ${orderNo}`);
       // a confirmation may still come: the balance is reloaded then, the caller is not called again
-      if (!this.settled) this.deps.watchLateOrder(orderNo);
       this._onError('unconfirmed');
+      this.watchLate();
     }
   }
 
@@ -243,7 +246,7 @@ export class PayController {
 
   disposed(): void {
     // released while the order may still be paid: its confirmation still reloads the balance
-    if (this.orderNo !== undefined && !this.settled) this.deps.watchLateOrder(this.orderNo);
+    this.watchLate();
     this.ended = true;
     this.orderNo = undefined;
     this.payer?.dispose();
@@ -251,20 +254,29 @@ export class PayController {
     this.stopPolling();
   }
 
+  /** Hands an order not confirmed paid to the late watch, once; its confirmation is the watch's then. */
+  private watchLate(): void {
+    if (this.orderNo === undefined || this.outcome === 'paid' || this.outcome === 'watched') return;
+    this.outcome = 'watched';
+    this.deps.watchLateOrder(this.orderNo);
+  }
+
   private _onPayComplete(): void {
+    const before = this.outcome;
     if (this.orderNo !== undefined) {
-      if (this.settled) return;
-      this.settled = true;
+      if (before === 'paid' || before === 'watched') return;
+      this.outcome = 'paid';
     }
     this.deps.emitMoneyChange();
-    this.onComplete?.();
+    // a caller told of a failure is not called again: its purchase does not run late
+    if (before !== 'failed') this.onComplete?.();
   }
 
   private _onError(reason: string): void {
     XLog.d(`h5Pay error: ${reason}`);
     if (this.orderNo !== undefined) {
-      if (this.settled) return;
-      this.settled = true;
+      if (this.outcome !== undefined) return;
+      this.outcome = 'failed';
     }
     this.onError?.();
   }
