@@ -7,6 +7,7 @@ import { UserAccountManager } from '../../base/qj_account/user_account_manager';
 import { UserLvGrade } from '../../base/qj_domain/user_y';
 import { analysisManager, assetsManager, ghManager, meManager, roomManager, settingManager, socialManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import { notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
+import { kessEventBus, QJEventConstant } from '../../base/qj_src/event_bus';
 import { Resource } from '../../base/qj_theme/resource';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { useStream } from '../../base/qj_utils/use_stream';
@@ -51,6 +52,11 @@ function defaultState(): MePageState {
     reloadUserAccountProfile: () => m.reloadUserAccountProfile(),
     getContactsNumbers: () => m.friendManager.getContactsNumbers(),
     loadUserBalance: (reLoad) => m.assetsManager.loadUserBalance(reLoad),
+    onMoneyChange: (listener) => {
+      const on = () => listener();
+      kessEventBus.addListener(QJEventConstant.EventUserMoneyChange, on);
+      return () => kessEventBus.removeEventListener(QJEventConstant.EventUserMoneyChange, on);
+    },
   });
 }
 
