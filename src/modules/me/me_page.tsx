@@ -38,9 +38,6 @@ function open(answer: PageOpening | undefined): void {
   void openedPage(answer ?? notAvailableYet);
 }
 
-/** What arrives with its own pages (the guild). */
-const notYet = () => void showIfNotAvailable(notAvailableYet);
-
 const WALLET_ROUTE = '/noteCase';
 const openWallet = () => void Routers.navigateTo(WALLET_ROUTE);
 
@@ -236,7 +233,7 @@ function gridItem(entry: GridEntry, guiders: readonly CenterWGuiderASettingYH5Ur
     case 'customer':
       return item(new UserLvGrade(lv).customerTitle, 'me/kess_CenterMineIconKf.webp', () => {
         const social = socialManager();
-        if (!social) return notYet();
+        if (!social) return void showIfNotAvailable(notAvailableYet);
         social.showYCustomer(UserAccountManager.instance.getUserAccount(), 'message', '消息').catch((e: unknown) => XLog.e(e));
       });
     case 'help':
