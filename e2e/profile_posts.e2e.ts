@@ -6,7 +6,8 @@ import { expect, expectAccessible, signedInStorage, startWith, test } from './fi
 import { card } from './moments_fixtures';
 
 // The profile's 资料 tab under its sections: "动态" and the user's posts as the feed's cards, 20 a
-// page while the page scrolls, a post opening its detail, and a post deleted from its card leaving.
+// page while the page scrolls, a post opening its detail, and a post deleted there or from its
+// card leaving.
 
 /** 北岛, one of the feed's own users, with ten seeded posts. */
 const WRITER = MOMENTS_USERS[1]!;
@@ -25,7 +26,7 @@ async function scrollTo(scroller: Locator, target: Locator): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
-test("the own profile's 资料 tab lists the posts 20 a page; a post opens its detail, one deleted from its card leaves", async ({ page, standIn }, testInfo) => {
+test("the own profile's 资料 tab lists the posts 20 a page; a post opens its detail; one deleted there or from its card leaves", async ({ page, standIn }, testInfo) => {
   test.setTimeout(90_000);
   const run = `${testInfo.workerIndex}-${Date.now() % 100_000}`;
   const text = (n: number) => `北岛的第${n}条动态 ${run}`;
@@ -55,14 +56,18 @@ test("the own profile's 资料 tab lists the posts 20 a page; a post opens its d
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list).toHaveAttribute('data-count', String(SEEDED + ADDED));
 
-  // a tap on a post opens its detail
+  // a tap on a post opens its detail; deleted there, it has left the list on the way back
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await scrollTo(scroller, card(posts, text(ADDED - 1)));
   await card(posts, text(ADDED - 1)).getByText(text(ADDED - 1)).click();
   const detail = page.getByTestId('detail-page');
   await expect(detail.getByTestId('detail-post')).toContainText(text(ADDED - 1));
-  await detail.getByRole('button', { name: '返回' }).click();
+  await detail.getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '删除' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).click();
   await expect(detail).toHaveCount(0);
+  await expect(card(posts, text(ADDED - 1))).toHaveCount(0);
+  await expect(list).toHaveAttribute('data-count', String(SEEDED + ADDED - 1));
 
   // the newest deleted from its card: asked first, then gone from the list at once
   const newest = card(posts, text(ADDED));
@@ -74,6 +79,6 @@ test("the own profile's 资料 tab lists the posts 20 a page; a post opens its d
   await expect(confirm).toContainText('确定删除这条动态吗？');
   await confirm.getByRole('button', { name: '删除' }).click();
   await expect(newest).toHaveCount(0);
-  await expect(list).toHaveAttribute('data-count', String(SEEDED + ADDED - 1));
-  await expect(card(posts, text(ADDED - 1))).toBeVisible();
+  await expect(list).toHaveAttribute('data-count', String(SEEDED + ADDED - 2));
+  await expect(card(posts, text(ADDED - 2))).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { flushMicrotasks } from '../../../../test_support/flush';
 import { Result } from '../../../base/qj_api/resp';
+import { TWEET_DELETED } from '../../../base/qj_manager/interface/i_tweet_manager';
 import { notAvailableYet } from '../../../base/qj_manager/not_available';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { XToast } from '../../../base/qj_utils/toast_util';
@@ -161,6 +162,20 @@ describe("the info tab's posts", () => {
     });
     expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(['第2条删除', '第3条删除']);
     expect(vi.mocked(d.openTweetDetail)).toHaveBeenCalledTimes(1);
+  });
+
+  test('a post deleted on its detail page leaves the list once the page has closed', async () => {
+    const d = deps();
+    vi.mocked(d.loadTweet).mockResolvedValueOnce(Result.ok(tweets(1, 2)));
+    vi.mocked(d.openTweetDetail).mockResolvedValueOnce(undefined).mockResolvedValueOnce(TWEET_DELETED);
+    await show({ personalInfo: { uid: 7 } }, d);
+    for (const closed of [['第1条删除', '第2条删除'], ['第2条删除']]) {
+      await act(async () => {
+        fireEvent.click(screen.getAllByRole('link', { name: '查看动态详情' })[0]!);
+        await flushMicrotasks();
+      });
+      expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(closed);
+    }
   });
 
   test('no posts: no "动态" title; posts whose card the app lacks draw nothing', async () => {

@@ -6,6 +6,7 @@ import { ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
 import { tweetManager, vuRavuManager } from '../../../base/qj_manager/componet_manager';
+import { TWEET_DELETED } from '../../../base/qj_manager/interface/i_tweet_manager';
 import { type Available, isNotAvailable, notAvailableYet, openedPage, showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
@@ -64,7 +65,8 @@ export interface UserInfoDeps {
   loadTweet(uid: string, page: number, size: number): Promise<Result<readonly SWTweet[]>>;
   /** The moments feed's card of a post; `onDeleted` runs once it was deleted from the card. */
   tweetItem(tweet: SWTweet, onDeleted: () => void): Available<ReactNode>;
-  openTweetDetail(tweet: SWTweet): void;
+  /** Completes when the detail closes, with its result. */
+  openTweetDetail(tweet: SWTweet): Promise<unknown> | undefined;
 }
 
 export const defaultUserInfoDeps: UserInfoDeps = {
@@ -81,7 +83,7 @@ export const defaultUserInfoDeps: UserInfoDeps = {
   },
   loadTweet: (uid, page, size) => UserApi.loadTweet(uid, page, size),
   tweetItem: (tweet, onDeleted) => tweetManager()?.getXSquareYItem(tweet, onDeleted) ?? notAvailableYet,
-  openTweetDetail: (tweet) => void openedPage(tweetManager()?.openXTweetDetailYPage(tweet.tweet_id, { tweet }) ?? notAvailableYet),
+  openTweetDetail: (tweet) => openedPage(tweetManager()?.openXTweetDetailYPage(tweet.tweet_id, { tweet }) ?? notAvailableYet),
 };
 
 function Group({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
@@ -162,11 +164,18 @@ function AchievementWall({ isMe, medals, open }: AchievementProps) {
   );
 }
 
-/** One post: the feed's card, and the whole item opens the post's detail. */
+/** One post: the feed's card, and the whole item opens the post's detail; a post deleted on either leaves. */
 const PostItem = memo(function PostItem({ tweet, tweets, deps }: { tweet: SWTweet; tweets: InfoTweets; deps: UserInfoDeps }) {
   const card = deps.tweetItem(tweet, () => tweets.drop(tweet.tweet_id));
   if (isNotAvailable(card)) return null;
-  const open = () => deps.openTweetDetail(tweet);
+  const open = () =>
+    void deps
+      .openTweetDetail(tweet)
+      ?.then((result) => {
+        // deleted on its detail page
+        if (result === TWEET_DELETED) tweets.drop(tweet.tweet_id);
+      })
+      .catch((e: unknown) => XLog.e(e));
   return (
     <div
       className="kess-user-info__post"
