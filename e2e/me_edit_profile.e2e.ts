@@ -87,3 +87,31 @@ test('the editor changes the avatar, is refused a taken name, picks five tags at
   await page.getByTestId('profile-footer').getByRole('button', { name: '编辑资料' }).click();
   await expect(page.getByTestId('edit-profile-page').getByRole('textbox', { name: '昵称' })).toHaveValue(newName);
 });
+
+test('a user without a signature sees the stand-in text only as the hint; saving a new name keeps the signature empty', async ({ openContext, standIn }) => {
+  const page = await (await openContext()).newPage();
+  await startWith(page, standIn.url, await signedInStorage(standIn, VIEWER.uid, VIEWER.phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '编辑资料' }).click();
+  const edit = page.getByTestId('edit-profile-page');
+  const signature = edit.getByRole('textbox', { name: '签名' });
+  await expect(edit.getByRole('textbox', { name: '昵称' })).not.toHaveValue('');
+  await expect(signature).toHaveValue('');
+  await expect(signature).toHaveAttribute('placeholder', '该用户尚未编辑个人简介');
+
+  const newName = `小王${Date.now() % 100_000}`;
+  await edit.getByRole('textbox', { name: '昵称' }).fill(newName);
+  await edit.getByRole('button', { name: '完成' }).click();
+  await expect(toast(page, '修改资料成功，请等待审核！')).toBeVisible();
+  await standIn.hook('me/profile-review', { uid: VIEWER.uid, state: 1 });
+
+  // the saved record: the new name, and still no signature of its own
+  await openProfileByLink(page, VIEWER.uid);
+  const header = page.getByTestId('profile-header');
+  await expect(header).toContainText(newName);
+  await expect(header).not.toContainText('该用户尚未编辑个人简介');
+  await page.getByTestId('profile-footer').getByRole('button', { name: '编辑资料' }).click();
+  await expect(page.getByTestId('edit-profile-page').getByRole('textbox', { name: '昵称' })).toHaveValue(newName);
+  await expect(page.getByTestId('edit-profile-page').getByRole('textbox', { name: '签名' })).toHaveValue('');
+});

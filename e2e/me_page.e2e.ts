@@ -154,3 +154,41 @@ test('a forced upgrade notice has no close: neither a tap outside nor back close
     await standIn.hook('me/changelog', { version: '2.6.0', force: false });
   }
 });
+
+test('an Android payment confirmed after its wallet was left shows on the 我的 tab where it stands', async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  // 5 diamonds; the 60-diamond tier
+  await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 50 });
+  try {
+    const joined = new Promise<void>((resolve) => {
+      page.on('websocket', (socket) => {
+        if (new URL(socket.url()).pathname !== '/ws/global') return;
+        socket.on('framereceived', ({ payload }) => {
+          if (String(payload).includes('"cmd":"login"')) resolve();
+        });
+      });
+    });
+    await openMeTab(page, standIn, ME, [['kess.test.platform', 'android']]);
+    await expect(page.getByTestId('me-diamonds')).toHaveText('5');
+    await joined;
+    await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+    const wallet = page.getByTestId('wallet-page');
+    const tier = wallet.getByTestId('wallet-tier').filter({ hasText: '60钻' }).first();
+    await tier.click();
+    await expect(tier).toHaveAttribute('aria-selected', 'true');
+    await wallet.getByRole('button', { name: '充值', exact: true }).click();
+    const [app] = await Promise.all([page.context().waitForEvent('page'), page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '微信' }).click()]);
+    await expect(app.getByText('¥6.00')).toBeVisible();
+
+    // the wallet is left before the payment app confirms
+    await wallet.getByRole('button', { name: '返回' }).click();
+    await expect(wallet).toHaveCount(0);
+    await expect(page.getByTestId('me-diamonds')).toHaveText('5');
+    await app.getByRole('button', { name: '确认支付' }).click();
+    await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
+    await app.close();
+    await expect(page.getByTestId('me-diamonds')).toHaveText('65');
+  } finally {
+    await standIn.hook('me/diamonds', { uid: ME.uid });
+  }
+});

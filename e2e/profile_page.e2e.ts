@@ -175,7 +175,27 @@ test("one's own profile: no menu, medal slots that invite, and the bar to edit a
   await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['人气之星', '添加展示', '元老', '添加展示']);
   await expect(p.getByTestId('profile-header')).toContainText('今晚九点在房间唱歌，不见不散');
   await page.screenshot({ path: testInfo.outputPath('profile-own.png') });
+  // "发布动态" opens the post page
+  await p.getByTestId('profile-footer').getByRole('button', { name: '发布动态' }).click();
+  const pub = page.getByTestId('pub-tweet-page');
+  await expect(pub).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toHaveCount(0);
+  await pub.getByRole('button', { name: '返回' }).click();
+  await expect(pub).toHaveCount(0);
   // a free slot opens the achievement page to fill it
   await p.getByTestId('profile-medals').locator('[data-slot="2"]').click();
   await expect(page.locator('.kess-achievement')).toContainText('已解锁成就');
+});
+
+test("B signed in: the order sheet from his profile's skills says he is online", async ({ signedInPages }) => {
+  const [c] = await signedInPages([C, B.phone]);
+  const page = c!.page;
+  await openProfileByLink(page, B.uid);
+  const p = profile(page);
+  await p.getByRole('tab', { name: '技能' }).click();
+  await p.getByTestId('profile-skill').first().getByRole('button', { name: '邀约' }).click();
+  const sheet = page.getByTestId('order-apply');
+  await expect(sheet).toContainText(B.nick);
+  await expect(sheet.getByText('在线', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('离线', { exact: true })).toHaveCount(0);
 });

@@ -90,6 +90,19 @@ describe('the skills of a user', () => {
     expect(r.data!['user_info']).toMatchObject({ uid: 100002, uname: '阿杰' });
   });
 
+  test('the seller shows online while signed in, whatever the chat seed says', async () => {
+    const online = async (uid: number) => {
+      signAs(BUYER);
+      return ((await HttpRequest.GET('/pelto/invite/user.skill', { to_uid: uid })).data!['user_info'] as { online: boolean }).online;
+    };
+    // 晴天 is seeded online for the chat lists but has never signed in
+    expect(await online(100031)).toBe(false);
+    service.db.raw.prepare('DELETE FROM sessions WHERE uid = ?').run(SELLER);
+    expect(await online(SELLER)).toBe(false);
+    service.session(SELLER, `tok-${SELLER}`);
+    expect(await online(SELLER)).toBe(true);
+  });
+
   test('a skill user of the listed ones offers the skill its list shows, so 邀约 finds something to order', async () => {
     signAs(100001);
     const tab = await HttpRequest.GET('/pelto/home/inp/list', { p: 1, ps: 1 });

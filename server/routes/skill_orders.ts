@@ -279,8 +279,9 @@ function skillJson(db: StandInDb, s: OfferRow): Record<string, unknown> {
   };
 }
 
+/** Signed in, as the profile header tells it: a joined push socket or a session of the user. */
 function isOnline(db: StandInDb, uid: number): boolean {
-  return db.raw.prepare('SELECT online FROM chat_presence WHERE uid = ?').pluck().get(uid) === 1;
+  return hasPushSocket(db, uid) || db.raw.prepare('SELECT 1 FROM sessions WHERE uid = ?').get(uid) !== undefined;
 }
 
 function userSkills(req: WireRequest, db: StandInDb): Envelope {

@@ -23,7 +23,13 @@ export class TweetPhotoData {
   }
 }
 
-const NO_DECLARATION = '该用户尚未编辑个人简介';
+/** What stands for a self-introduction the user has not written; shown, never saved as one. */
+export const NO_DECLARATION = '该用户尚未编辑个人简介';
+
+/** The self-introduction the user wrote: empty where the record shows the stand-in text. */
+export function writtenDeclaration(user: { readonly declaration: string }): string {
+  return user.declaration === NO_DECLARATION ? '' : user.declaration;
+}
 
 /** A converted profile; right after a sign-in every member is empty until it is loaded. */
 export class ProfileInfo {

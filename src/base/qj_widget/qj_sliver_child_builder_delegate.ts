@@ -50,7 +50,7 @@ const CACHE_EXTENT = 250;
 const ESTIMATED_ROW_HEIGHT = 60;
 
 /** The nearest ancestor that scrolls vertically. */
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
+export function scrollParentOf(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;

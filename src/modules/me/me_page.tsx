@@ -7,6 +7,7 @@ import { UserAccountManager } from '../../base/qj_account/user_account_manager';
 import { UserLvGrade } from '../../base/qj_domain/user_y';
 import { analysisManager, assetsManager, ghManager, meManager, roomManager, settingManager, socialManager, vuRavuManager } from '../../base/qj_manager/componet_manager';
 import { notAvailableYet, openedPage, type PageOpening, showIfNotAvailable } from '../../base/qj_manager/not_available';
+import { kessEventBus, QJEventConstant } from '../../base/qj_src/event_bus';
 import { Resource } from '../../base/qj_theme/resource';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { useStream } from '../../base/qj_utils/use_stream';
@@ -37,9 +38,6 @@ function open(answer: PageOpening | undefined): void {
   void openedPage(answer ?? notAvailableYet);
 }
 
-/** What arrives with its own pages (the guild). */
-const notYet = () => void showIfNotAvailable(notAvailableYet);
-
 const WALLET_ROUTE = '/noteCase';
 const openWallet = () => void Routers.navigateTo(WALLET_ROUTE);
 
@@ -51,6 +49,11 @@ function defaultState(): MePageState {
     reloadUserAccountProfile: () => m.reloadUserAccountProfile(),
     getContactsNumbers: () => m.friendManager.getContactsNumbers(),
     loadUserBalance: (reLoad) => m.assetsManager.loadUserBalance(reLoad),
+    onMoneyChange: (listener) => {
+      const on = () => listener();
+      kessEventBus.addListener(QJEventConstant.EventUserMoneyChange, on);
+      return () => kessEventBus.removeEventListener(QJEventConstant.EventUserMoneyChange, on);
+    },
   });
 }
 
@@ -230,7 +233,7 @@ function gridItem(entry: GridEntry, guiders: readonly CenterWGuiderASettingYH5Ur
     case 'customer':
       return item(new UserLvGrade(lv).customerTitle, 'me/kess_CenterMineIconKf.webp', () => {
         const social = socialManager();
-        if (!social) return notYet();
+        if (!social) return void showIfNotAvailable(notAvailableYet);
         social.showYCustomer(UserAccountManager.instance.getUserAccount(), 'message', '消息').catch((e: unknown) => XLog.e(e));
       });
     case 'help':

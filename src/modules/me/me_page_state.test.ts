@@ -43,6 +43,7 @@ describe('what the me tab shows', () => {
 
 function fakes(over: Partial<MePageDeps> = {}) {
   const calls: string[] = [];
+  const moneyListeners = new Set<() => void>();
   const deps: MePageDeps = {
     api: {
       requestGuiderSetting: async () => Result.ok([new CenterWGuiderASettingYH5Url('me/a.webp', '/a.html', '邀请有礼')]),
@@ -52,9 +53,16 @@ function fakes(over: Partial<MePageDeps> = {}) {
     reloadUserAccountProfile: async () => void calls.push('profile'),
     getContactsNumbers: async () => void calls.push('counters'),
     loadUserBalance: async (reLoad) => void calls.push(`balance ${String(reLoad)}`),
+    onMoneyChange: (listener) => {
+      moneyListeners.add(listener);
+      return () => moneyListeners.delete(listener);
+    },
     ...over,
   };
-  return { state: new MePageState(deps), calls };
+  const moneyChanged = () => {
+    for (const l of [...moneyListeners]) l();
+  };
+  return { state: new MePageState(deps), calls, moneyChanged, moneyListeners };
 }
 
 describe('the me tab state', () => {
@@ -69,6 +77,22 @@ describe('the me tab state', () => {
     await Promise.resolve();
     expect(calls.slice(1)).toEqual(['profile', 'counters', 'balance true', 'profile', 'counters', 'balance true']);
     state.dispose();
+  });
+
+  test('a money change while the tab lives reads the balance afresh; none after the tab has gone', async () => {
+    const { state, calls, moneyChanged, moneyListeners } = fakes();
+    state.start();
+    // a second start listens once
+    state.start();
+    calls.length = 0;
+    moneyChanged();
+    await Promise.resolve();
+    expect(calls).toEqual(['balance true']);
+    state.dispose();
+    expect(moneyListeners.size).toBe(0);
+    moneyChanged();
+    await Promise.resolve();
+    expect(calls).toEqual(['balance true']);
   });
 
   test('a failed guider request keeps the entries; a failed banner request publishes an empty list', async () => {

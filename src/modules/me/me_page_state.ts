@@ -17,11 +17,14 @@ export interface MePageDeps {
   reloadUserAccountProfile(): Promise<unknown>;
   getContactsNumbers(): Promise<unknown>;
   loadUserBalance(reLoad: boolean): Promise<unknown>;
+  /** Calls the listener at every confirmed recharge or restored purchase; answers its removal. */
+  onMoneyChange(listener: () => void): () => void;
 }
 
 export class MePageState {
   readonly guiders = new BehaviorSubject<readonly CenterWGuiderASettingYH5Url[]>([]);
   readonly banners = new BehaviorSubject<readonly BannerPair[]>([]);
+  private releaseMoneyChange?: () => void;
 
   constructor(private readonly deps: MePageDeps) {}
 
@@ -30,6 +33,8 @@ export class MePageState {
     launch(() => this.deps.loadUserMenu());
     launch(() => this.requestGuiderSetting());
     launch(() => this.requestBanner());
+    // a purchase restored at start-up or a payment confirmed late shows while the tab stays
+    this.releaseMoneyChange ??= this.deps.onMoneyChange(() => launch(() => this.deps.loadUserBalance(true)));
   }
 
   async requestGuiderSetting(): Promise<void> {
@@ -51,6 +56,8 @@ export class MePageState {
   }
 
   dispose(): void {
+    this.releaseMoneyChange?.();
+    this.releaseMoneyChange = undefined;
     this.guiders.complete();
     this.banners.complete();
   }

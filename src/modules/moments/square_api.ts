@@ -2,6 +2,7 @@ import type { UserAccount } from '../../base/qj_account/user_account';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { type Resp, Result } from '../../base/qj_api/resp';
 import { vuRavuManager } from '../../base/qj_manager/componet_manager';
+import { TWEET_DELETED } from '../../base/qj_manager/interface/i_tweet_manager';
 import { AppReportType } from '../../base/qj_manager/interface/i_vu_ravu_manager';
 import { openedPage } from '../../base/qj_manager/not_available';
 import { XToast } from '../../base/qj_utils/toast_util';
@@ -242,8 +243,7 @@ export async function deleteETweet(tweetId: number): Promise<Result<boolean>> {
   return o.kind === 'ok' ? Result.ok(true) : failed(o, DELETE_FAILED);
 }
 
-/** What a page that showed a post pops with after the post was deleted there: its opener drops the post. */
-export const TWEET_DELETED = 'deleted';
+export { TWEET_DELETED };
 
 /** Deletes the post and closes the current page with `TWEET_DELETED`; a failure is toasted. */
 export async function deleteSMoment(tweet: SWTweet): Promise<boolean> {

@@ -97,3 +97,15 @@ describe('the make-friends tab requests', () => {
     expect((await UserApi.loadMissionJumpUrl()).success).toBe(false);
   });
 });
+
+describe('UserApi.loadTweet', () => {
+  test('page N of a user\'s posts asks 20 of the recent ones by "expect_uid"; a refusal fails with its text', async () => {
+    const post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(-1, '', { errcode: -1, data: [{ tweet_id: 7, text: '早安' }] }));
+    const r = await UserApi.loadTweet('100002', 2, 20);
+    expect(post.mock.calls[0]).toEqual(['/pelto/tweet/list', { page: 2, page_size: 20, category: 'recent', expect_uid: '100002' }]);
+    expect(r.data?.map((t) => [t.tweet_id, t.text])).toEqual([[7, '早安']]);
+    post.mockResolvedValue(new Resp(500, '服务器开小差了'));
+    const failed = await UserApi.loadTweet('100002', 3, 20);
+    expect([failed.success, failed.error?.message]).toEqual([false, '服务器开小差了']);
+  });
+});

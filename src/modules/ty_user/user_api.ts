@@ -7,6 +7,7 @@ import { pInt } from '../../base/qj_utils/lenient_number';
 import { XLog } from '../../base/qj_utils/xlog';
 import { SBannerHResp } from '../../data_services/center/s_banner_h_resp';
 import { CommonGBanner } from '../../data_services/common/common_g_banner';
+import { STweetJListOResp, type SWTweet } from '../../data_services/moments/s_w_tweet';
 import { type SInpGUser, SInpTUserYListWResp } from '../../data_services/room_home/friend_page_models';
 import type { RecommendRoom } from '../../data_services/user/recommend';
 import { STweetGPhotosXResp } from '../../data_services/user/s_tweet_g_photos_x_resp';
@@ -123,6 +124,18 @@ export const UserApi = {
     if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
     try {
       return Result.ok(STweetGPhotosXResp.fromJson(resp.data));
+    } catch (e) {
+      XLog.e(e);
+      return Result.fail(describe(e), -1);
+    }
+  },
+
+  /** One page of the user's posts, the latest first. */
+  async loadTweet(uid: string, page: number, pageSize: number): Promise<Result<SWTweet[]>> {
+    const resp = await HttpRequest.POST('/pelto/tweet/list', { page, page_size: pageSize, category: 'recent', expect_uid: uid });
+    if (!resp.isSuccess) return Result.fail(resp.errmsg, -1);
+    try {
+      return Result.ok(STweetJListOResp.fromJson(resp.data).payload);
     } catch (e) {
       XLog.e(e);
       return Result.fail(describe(e), -1);

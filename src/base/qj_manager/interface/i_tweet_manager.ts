@@ -4,6 +4,9 @@ import type { STagEList, SWTweet } from '../../../data_services/moments/s_w_twee
 import type { Available, PageOpening } from '../not_available';
 import type { IManager } from './i_manager';
 
+/** What a page that showed a post pops with after the post was deleted there: its opener drops the post. */
+export const TWEET_DELETED = 'deleted';
+
 /** A local picture the photo viewer shows instead of its list (a picked file not uploaded yet). */
 export type LocalPhoto = Blob;
 
@@ -11,7 +14,8 @@ export type LocalPhoto = Blob;
 export interface ITweetManager extends IManager {
   /**
    * Opens the post's detail page "/squareDetail"; with the record it shows it at once, and
-   * `valueChanged` receives the page's copy after each like or unlike.
+   * `valueChanged` receives the page's copy after each like or unlike. It closes with
+   * `TWEET_DELETED` when the post was deleted there.
    */
   openXTweetDetailYPage(postId: number, opts?: { tweet?: SWTweet; valueChanged?: (tweet: SWTweet) => void }): PageOpening;
   /** Opens the photo viewer over the pictures, at that index; with `file`, that one local picture. */

@@ -5,7 +5,7 @@ import { UserAccount } from '../../../base/qj_account/user_account';
 import { HttpRequest } from '../../../base/qj_api/http_request';
 import { Resp, Result } from '../../../base/qj_api/resp';
 import { Hobby } from '../../../base/qj_domain/hobby';
-import { ProfileInfo } from '../../../base/qj_domain/profile_info';
+import { NO_DECLARATION, ProfileInfo } from '../../../base/qj_domain/profile_info';
 import { UserNobleInfo } from '../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserY, UserYAvatar, UserYGender } from '../../../base/qj_domain/user_y';
 import { MeApi } from '../me_api';
@@ -21,17 +21,16 @@ import {
   textFailedPhotos,
 } from './edit_profile_state';
 
-function account(o: { nick?: string; birth?: string; photos?: string[] } = {}): UserAccount {
+function account(o: { nick?: string; birth?: string; photos?: string[]; declaration?: string } = {}): UserAccount {
   const user = new UserY('100210', o.nick ?? '编辑员', UserYGender.male, 26, new UserYAvatar('a.png'), UserNobleInfo.None, new UserLvGrade(1), {
     birth: o.birth ?? '1998-06-15',
-    declaration: '旧签名',
+    declaration: o.declaration ?? '旧签名',
     imgUrls: o.photos ?? ['p1.png'],
   });
   return new UserAccount('100210', 'tok', '13800000210', new ProfileInfo(user));
 }
 
-function fixture(over: Partial<EditProfileDeps> = {}) {
-  const acc = account();
+function fixture(over: Partial<EditProfileDeps> = {}, acc = account()) {
   const log: string[] = [];
   const accounts = new BehaviorSubject(acc);
   const deps: EditProfileDeps = {
@@ -111,6 +110,27 @@ describe('saving', () => {
     const { s, log } = fixture();
     await s.save({ nickname: s.nick, signature: '新签名' });
     expect(log).toEqual(['submit:-|-|新签名|编辑员|-', 'reload', 'close', `toast:${TEXT_SAVED}`]);
+  });
+
+  describe('a user who has written no signature (the record shows the stand-in text)', () => {
+    const unwritten = () => account({ declaration: NO_DECLARATION });
+
+    test('the signature field starts empty and an untouched one changes nothing', async () => {
+      const { s, log } = fixture({}, unwritten());
+      expect(s.des).toBe('');
+      await s.save({ nickname: s.nick, signature: '' });
+      expect(log).toEqual(['close']);
+    });
+
+    // an untouched field holds what the state gave it
+    test.each([
+      ['a new name keeps the signature empty', '新名字', undefined, 'submit:-|-||新名字|-'],
+      ['a signature written now is saved', '编辑员', '你好', 'submit:-|-|你好|编辑员|-'],
+    ])('%s', async (_case, nickname, typed, sent) => {
+      const { s, log } = fixture({}, unwritten());
+      await s.save({ nickname, signature: typed ?? s.des });
+      expect(log.filter((l) => l.startsWith('submit:'))).toEqual([sent]);
+    });
   });
 
   test('a refused name stops before the save and the page stays open', async () => {

@@ -3,6 +3,7 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { UserAccount } from '../../../base/qj_account/user_account';
 import type { Result } from '../../../base/qj_api/resp';
 import type { Hobby } from '../../../base/qj_domain/hobby';
+import { writtenDeclaration } from '../../../base/qj_domain/profile_info';
 import { UserYAvatar } from '../../../base/qj_domain/user_y';
 import type { UpLoadProgress } from '../../../base/qj_oss/ali_oss_helper';
 
@@ -110,7 +111,7 @@ export class EditProfileState {
       this.avatar.next(u.avatar);
       this.photos.next(u.imgUrls);
       this.nickname.next(u.nickName);
-      this.signature.next(u.declaration);
+      this.signature.next(writtenDeclaration(u));
       this.birthday.next(u.birth);
     });
     void this.deps.gifAllowed().then((g) => !this.disposed && this.gif.next(g), () => undefined);
@@ -189,7 +190,7 @@ export class EditProfileState {
     return (
       this.nick !== u.nickName ||
       avatar.url !== u.avatar.url ||
-      this.des !== u.declaration ||
+      this.des !== writtenDeclaration(u) ||
       (this.birthday.value ?? '') !== u.birth ||
       this.photosList.length !== u.imgUrls.length ||
       this.photosChanged

@@ -5,6 +5,7 @@ import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { userAccountManager } from '../../../base/qj_account/user_account_manager';
 import type { Hobby } from '../../../base/qj_domain/hobby';
+import { NO_DECLARATION } from '../../../base/qj_domain/profile_info';
 import { AliOssHelper, OssDataCategory, OssUpLoad } from '../../../base/qj_oss/ali_oss_helper';
 import { appTopBar } from '../../../base/qj_style/app_bar_style';
 import { mainKbbBt, PLAIN_BUTTON } from '../../../base/qj_style/button';
@@ -184,6 +185,7 @@ function EditBody({ state }: { state: EditProfileState }) {
           <input
             className="kess-edit-profile__input kess-edit-profile__input--left"
             aria-label="签名"
+            placeholder={NO_DECLARATION}
             value={des}
             maxLength={SIGNATURE_MAX}
             enterKeyHint="done"

@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { flushMicrotasks } from '../../../../test_support/flush';
 import { Result } from '../../../base/qj_api/resp';
+import { TWEET_DELETED } from '../../../base/qj_manager/interface/i_tweet_manager';
+import { notAvailableYet } from '../../../base/qj_manager/not_available';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { XToast } from '../../../base/qj_utils/toast_util';
+import { SWTweet } from '../../../data_services/moments/s_w_tweet';
 import { STweetGPhotosXResp } from '../../../data_services/user/s_tweet_g_photos_x_resp';
 import { UserEGiftSWall } from '../../../data_services/user/user_e_gift_s_wall';
 import { UserKVrmEShowDWall } from '../../../data_services/user/user_k_vrm_e_show_d_wall';
@@ -38,13 +41,27 @@ function deps(wall: Result<UserEGiftSWall> = Result.ok(WALL), medals = medalWall
     openGiftWall: vi.fn(),
     openAchievement: vi.fn(),
     openVrmWall: vi.fn(),
+    loadTweet: vi.fn(async () => Result.ok([])),
+    // the feed's card stands in as its text and its own delete action
+    tweetItem: (tweet, onDeleted) => (
+      <div data-testid="card">
+        {tweet.text}
+        <button type="button" onClick={(e) => (e.stopPropagation(), onDeleted())}>
+          删除
+        </button>
+      </div>
+    ),
+    openTweetDetail: vi.fn(),
   };
 }
 
-async function show(json: Record<string, unknown>, d: UserInfoDeps, isMe = false, jump = () => {}) {
-  render(<UserInfoPage page={UserRHomeTPage.fromJson({ errcode: -1, ...json })} deps={d} isMe={isMe} onJumpToTweet={jump} />);
+async function show(json: Record<string, unknown>, d: UserInfoDeps, isMe = false, jump = () => {}, scroller = false) {
+  const tab = <UserInfoPage page={UserRHomeTPage.fromJson({ errcode: -1, ...json })} deps={d} isMe={isMe} onJumpToTweet={jump} />;
+  render(scroller ? <div data-testid="scroller" style={{ overflowY: 'auto' }}>{tab}</div> : tab);
   await act(flushMicrotasks);
 }
+
+const tweets = (from: number, count: number) => Array.from({ length: count }, (_, i) => new SWTweet({ tweet_id: from + i, text: `第${from + i}条` }));
 
 const slots = () => [...screen.getByTestId('profile-medals').children].map((c) => c.textContent);
 
@@ -124,5 +141,88 @@ describe('the info tab', () => {
     const items = [...screen.getByTestId('profile-wardrobe').children].map((c) => [c.textContent, c.getAttribute('data-lit')]);
     expect(items).toEqual([['樱花卫衣', 'true'], ['海盐T恤', 'false']]);
     expect(screen.getByRole('region', { name: '衣橱' }).textContent).toContain('点亮 1');
+  });
+});
+
+describe("the info tab's posts", () => {
+  test('under "动态" the user\'s first 20 posts as feed cards; a tap opens the detail, a card deleted leaves the list', async () => {
+    const d = deps();
+    const page = tweets(1, 3);
+    vi.mocked(d.loadTweet).mockResolvedValueOnce(Result.ok(page));
+    await show({ personalInfo: { uid: 7 } }, d);
+    expect(vi.mocked(d.loadTweet).mock.calls).toEqual([['7', 1, 20]]);
+    expect(screen.getByTestId('profile-posts')).toBeTruthy();
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['礼物墙', '衣橱', '动态']);
+    expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(['第1条删除', '第2条删除', '第3条删除']);
+    fireEvent.click(screen.getAllByRole('link', { name: '查看动态详情' })[1]!);
+    expect(vi.mocked(d.openTweetDetail).mock.calls).toEqual([[page[1]]]);
+    await act(async () => {
+      fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]!);
+      await flushMicrotasks();
+    });
+    expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(['第2条删除', '第3条删除']);
+    expect(vi.mocked(d.openTweetDetail)).toHaveBeenCalledTimes(1);
+  });
+
+  test('a post deleted on its detail page leaves the list once the page has closed', async () => {
+    const d = deps();
+    vi.mocked(d.loadTweet).mockResolvedValueOnce(Result.ok(tweets(1, 2)));
+    vi.mocked(d.openTweetDetail).mockResolvedValueOnce(undefined).mockResolvedValueOnce(TWEET_DELETED);
+    await show({ personalInfo: { uid: 7 } }, d);
+    for (const closed of [['第1条删除', '第2条删除'], ['第2条删除']]) {
+      await act(async () => {
+        fireEvent.click(screen.getAllByRole('link', { name: '查看动态详情' })[0]!);
+        await flushMicrotasks();
+      });
+      expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(closed);
+    }
+  });
+
+  test('no posts: no "动态" title; posts whose card the app lacks draw nothing', async () => {
+    await show({ personalInfo: { uid: 7 } }, deps());
+    expect(screen.queryByTestId('profile-posts')).toBeNull();
+    const d = { ...deps(), tweetItem: () => notAvailableYet };
+    vi.mocked(d.loadTweet).mockResolvedValueOnce(Result.ok(tweets(1, 2)));
+    cleanup();
+    await show({ personalInfo: { uid: 7 } }, d);
+    expect(screen.queryAllByRole('link', { name: '查看动态详情' })).toEqual([]);
+  });
+
+  test.each([
+    ['a full first page lets the scroll near the end ask for page 2', 20, [1, 2]],
+    ['a short first page ends the loading', 19, [1]],
+  ])('%s', async (_case, first, asked) => {
+    const d = deps();
+    vi.mocked(d.loadTweet).mockResolvedValueOnce(Result.ok(tweets(1, first)));
+    await show({ personalInfo: { uid: 7 } }, d, false, () => {}, true);
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperties(scroller, { scrollHeight: { value: 2000 }, clientHeight: { value: 800 } });
+    await act(async () => {
+      scroller.scrollTop = 1100;
+      fireEvent.scroll(scroller);
+      fireEvent.scroll(scroller);
+      await flushMicrotasks();
+    });
+    expect(vi.mocked(d.loadTweet).mock.calls.map(([, p]) => p)).toEqual(asked);
+  });
+
+  test('a failed page says so and is asked for again at the next scroll to the end', async () => {
+    const d = deps();
+    vi.mocked(d.loadTweet)
+      .mockResolvedValueOnce(Result.ok(tweets(1, 20)))
+      .mockResolvedValueOnce(Result.fail('服务器开小差了'))
+      .mockResolvedValueOnce(Result.ok(tweets(21, 2)));
+    await show({ personalInfo: { uid: 7 } }, d, false, () => {}, true);
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperties(scroller, { scrollHeight: { value: 2000 }, clientHeight: { value: 800 } });
+    for (const top of [1100, 1150]) {
+      await act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await flushMicrotasks();
+      });
+    }
+    expect(vi.mocked(d.loadTweet).mock.calls.map(([, p]) => p)).toEqual([1, 2, 2]);
+    expect(toasts).toEqual(['服务器开小差了']);
   });
 });

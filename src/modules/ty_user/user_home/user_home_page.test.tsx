@@ -16,6 +16,7 @@ import { notAvailableYet } from '../../../base/qj_manager/not_available';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { SheetCallback, SheetCloseReason, type SheetItem } from '../../../base/qj_widget/bottom_sheet';
+import { Routers } from '../../../base/routing/routers';
 import { UserKChatSInfoPData, UserRHomeTPage } from '../../../data_services/user/user_r_home_t_page';
 import { UserHomeApi } from './user_home_api';
 import { FOLLOW_USER_EVENT, type UserHomeDeps, UserHomePage } from './user_home_page';
@@ -228,11 +229,16 @@ describe('the profile page', () => {
     expect(toasts).toEqual(['功能暂未开放', '功能暂未开放', '功能暂未开放']);
   });
 
-  test('my own profile has no follow button and no menu; its bar offers "编辑资料" and "发布动态"', async () => {
+  test('my own profile has no follow button and no menu; its bar\'s "编辑资料" and "发布动态" open their pages', async () => {
+    const navigate = vi.spyOn(Routers, 'navigateTo').mockReturnValue(undefined);
     await open(fakes({ myUid: () => 100002 }).deps);
     expect(screen.queryByRole('button', { name: '关注' })).toBeNull();
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
     expect(screen.getByTestId('profile-footer').textContent).toBe('编辑资料发布动态');
+    await tap(screen.getByRole('button', { name: '编辑资料' }));
+    await tap(screen.getByRole('button', { name: '发布动态' }));
+    expect(navigate.mock.calls.map(([route]) => route)).toEqual(['/editProfile', '/pubTweet']);
+    expect(toasts).toEqual([]);
   });
 
   test.each([

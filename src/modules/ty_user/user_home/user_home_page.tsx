@@ -37,6 +37,8 @@ import './user_home_page.css';
 /** The private chat's follow button says so with the uid it followed. */
 export const FOLLOW_USER_EVENT = 'follow_user';
 const TOOL_ROW = 56;
+const EDIT_PROFILE_ROUTE = '/editProfile';
+const PUB_TWEET_ROUTE = '/pubTweet';
 
 /** What the page loads and changes; tests hand in their own. */
 export interface UserHomeDeps {
@@ -273,15 +275,13 @@ interface FooterProps {
 
 function Footer({ uid, isMe }: FooterProps) {
   if (isMe) {
-    // the post page comes with the moments
-    const notYet = () => XToast.show(NOT_AVAILABLE_TEXT);
     return (
       <div className="kess-profile-footer" data-testid="profile-footer">
-        <button type="button" className="kess-profile-footer__half kess-profile-footer__half--edit" onClick={() => void Routers.navigateTo('/editProfile')}>
+        <button type="button" className="kess-profile-footer__half kess-profile-footer__half--edit" onClick={() => void Routers.navigateTo(EDIT_PROFILE_ROUTE)}>
           {Resource.image('vuravu/kess_UserIconBianji.webp', { width: 20, height: 20 })}
           编辑资料
         </button>
-        <button type="button" className="kess-profile-footer__half kess-profile-footer__half--post" onClick={notYet}>
+        <button type="button" className="kess-profile-footer__half kess-profile-footer__half--post" onClick={() => void Routers.navigateTo(PUB_TWEET_ROUTE)}>
           {Resource.image('vuravu/kess_UserIconFabu.webp', { width: 20, height: 20 })}
           发布动态
         </button>

@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator } from '@playwright/test';
+
+import { MOMENTS_USERS } from '../server/routes/moments_seed';
+import { expect, expectAccessible, signedInStorage, startWith, test } from './fixtures';
+import { card } from './moments_fixtures';
+
+// The profile's 资料 tab under its sections: "动态" and the user's posts as the feed's cards, 20 a
+// page while the page scrolls, a post opening its detail, and a post deleted there or from its
+// card leaving.
+
+/** 北岛, one of the feed's own users, with ten seeded posts. */
+const WRITER = MOMENTS_USERS[1]!;
+const SEEDED = 10;
+/** Enough more that the posts run past one page of 20. */
+const ADDED = 11;
+const SHOTS = '/work/shots';
+
+/** Scrolls the profile page down in steps until the locator is in view. */
+async function scrollTo(scroller: Locator, target: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await target.count()) === 0 || !(await target.evaluate((el) => el.getBoundingClientRect().top < innerHeight))) {
+      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.6));
+    }
+    await expect(target).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+test("the own profile's 资料 tab lists the posts 20 a page; a post opens its detail; one deleted there or from its card leaves", async ({ page, standIn }, testInfo) => {
+  test.setTimeout(90_000);
+  const run = `${testInfo.workerIndex}-${Date.now() % 100_000}`;
+  const text = (n: number) => `北岛的第${n}条动态 ${run}`;
+  for (let n = 1; n <= ADDED; n++) await standIn.hook('moments/post', { uid: WRITER.uid, text: text(n), pictures: n % 3 === 0 ? [n % 24 || 1, 7, 9] : [] });
+
+  await startWith(page, standIn.url, await signedInStorage(standIn, WRITER.uid, WRITER.phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.goto(`${standIn.url}/?link=${encodeURIComponent(`qjimapp://share/profile?value=${WRITER.uid}`)}`);
+  const profile = page.getByTestId('profile-page');
+  await expect(profile.getByRole('tab', { name: '资料' })).toHaveAttribute('aria-selected', 'true');
+  const scroller = profile.locator('.kess-profile-page__scroll');
+  const posts = profile.getByTestId('profile-posts');
+  const list = posts.getByRole('list');
+
+  // under the sections: the title and the first page, the newest first
+  await expect(posts.getByRole('heading', { name: '动态' })).toBeAttached();
+  await expect(list).toHaveAttribute('data-count', '20');
+  await scrollTo(scroller, posts.getByRole('heading', { name: '动态' }));
+  await expect(card(posts, text(ADDED))).toBeVisible();
+  await posts.getByRole('heading', { name: '动态' }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expect(card(posts, text(ADDED))).toBeInViewport();
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/profile_posts.png` });
+  await expectAccessible(page, "the profile's posts");
+
+  // the end of the page brings the next page: every post, the oldest seeded last
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list).toHaveAttribute('data-count', String(SEEDED + ADDED));
+
+  // a tap on a post opens its detail; deleted there, it has left the list on the way back
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await scrollTo(scroller, card(posts, text(ADDED - 1)));
+  await card(posts, text(ADDED - 1)).getByText(text(ADDED - 1)).click();
+  const detail = page.getByTestId('detail-page');
+  await expect(detail.getByTestId('detail-post')).toContainText(text(ADDED - 1));
+  await detail.getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '删除' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(card(posts, text(ADDED - 1))).toHaveCount(0);
+  await expect(list).toHaveAttribute('data-count', String(SEEDED + ADDED - 1));
+
+  // the newest deleted from its card: asked first, then gone from the list at once
+  const newest = card(posts, text(ADDED));
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await scrollTo(scroller, newest);
+  await newest.getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('radio-bottom-sheet').getByText('删除', { exact: true }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('确定删除这条动态吗？');
+  await confirm.getByRole('button', { name: '删除' }).click();
+  await expect(newest).toHaveCount(0);
+  await expect(list).toHaveAttribute('data-count', String(SEEDED + ADDED - 2));
+  await expect(card(posts, text(ADDED - 2))).toBeVisible();
+});
