@@ -69,21 +69,24 @@ async function openFullLibrary(page: Page): Promise<{ list: Awaited<ReturnType<P
   await rows.first().waitFor({ timeout: 20_000 });
   const scroller = library.getByTestId('music-library-page').getByTestId('bouncing-scroll-view').first();
   const lastId = LIBRARY.at(-1)!.musicId;
-  let last = '';
-  for (let tries = 0; tries < 400 && last !== lastId; tries++) {
+  // the rows of a recycling list stand in the document in the order of their slots, not of the songs
+  const count = () => scroller.evaluate((el) => Number(el.querySelector('[role="list"]')?.getAttribute('data-count') ?? 0));
+  const lastShown = () => library.locator(`[data-testid="music-library-row"][data-music-id="${lastId}"]`).count();
+  let shown = 0;
+  for (let tries = 0; tries < 400 && shown === 0; tries++) {
     await scroller.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await page.waitForTimeout(150);
-    last = (await rows.last().getAttribute('data-music-id')) ?? '';
+    shown = await lastShown();
   }
-  if (last !== lastId) throw new Error(`the library's last row is ${last || 'none'}, not ${lastId}: not every page loaded`);
+  if (shown === 0) throw new Error(`the library's last song ${lastId} never showed: not every page loaded (${await count()} rows)`);
   // once more after the last page: no further page may come
   await scroller.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
   await page.waitForTimeout(500);
-  if ((await rows.last().getAttribute('data-music-id')) !== lastId) throw new Error('the library grew past its last song');
+  if ((await count()) !== LIBRARY.length) throw new Error(`the library holds ${await count()} rows, not ${LIBRARY.length}`);
   return { list: await scroller.elementHandle(), songs: LIBRARY.length };
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { type AnimatedImageDecoder, createAnimatedImageDecoder, type DecodedFrame, type SvgaController, type SvgaMovie, svgaPlayer } from '../../platform/animation';
 import { files } from '../../platform/files';
-import { type AnimatedImageDecoder, createAnimatedImageDecoder, type DecodedFrame, type SvgaController, type SvgaMovie,svgaPlayer } from '../../platform/media';
 import { designUnits, type StyleVars } from '../qj_theme/app_theme';
 import { type ImageFit,Resource } from '../qj_theme/resource';
 import { FileCacheUtil, FIleStorage } from '../qj_utils/file_cache_util';

@@ -35,7 +35,8 @@ function openThirdRegisterPage(map: Record<string, unknown>): Promise<void> {
 function defaultDeps(): KLoginRManagerDeps {
   return {
     hasRoute: (name) => appNavigatorObserver.hasRouter(name),
-    navigateToLogin: () => void Routers.navigateTo(LOGIN_ROUTE, { replace: true, clearStack: true }),
+    // The stack is replaced, not pushed onto: the page fades in as the main page does.
+    navigateToLogin: () => void Routers.navigateTo(LOGIN_ROUTE, { replace: true, clearStack: true, transition: 'fade' }),
     newWechatLogin: () => new GWechatQLogin(),
     oneKeyInit: (id) => OneKeyLogin.init(id),
     oneKeyLogin: (carrier, access) => EGLoginApi.onekeyLogin(carrier, access),

@@ -58,7 +58,7 @@ export function AllMusicItem({ entry, previewing, onPreview, hook }: { entry: Sh
   return (
     <div className="kess-music-row" data-testid="music-library-row" data-music-id={entry.musicId}>
       <button type="button" className="kess-music-row__disc" aria-label={previewing ? `停止试听 ${entry.musicName}` : `试听 ${entry.musicName}`} onClick={() => onPreview(entry)}>
-        <MusicDisc url={entry.cover[0]?.url} size={44} turning={previewing}>
+        <MusicDisc url={entry.cover[0]?.url} size={44} turning={previewing} reset>
           <span className="kess-music-row__badge">{previewing ? '试听中' : '试听'}</span>
         </MusicDisc>
       </button>
@@ -96,7 +96,7 @@ function AllMusicListPage({ category, deps }: { category: SRoomMusicCategory; de
         onRefresh={() => model.getData()}
         onLoadMore={() => model.loadMoreData()}
         emptyLoadedText="暂无歌曲"
-        content={<KessSliverList delegate={delegate} estimatedRowHeight={64} />}
+        content={<KessSliverList delegate={delegate} estimatedRowHeight={64} recycle />}
       />
     </div>
   );

@@ -5,7 +5,6 @@ import type { AppReportType } from '../../base/qj_manager/interface/i_vu_ravu_ma
 import { lazyPage } from '../../base/routing/lazy_page';
 import { RouterXPageXBuilder } from '../../base/routing/routers';
 import { WallPages } from './gift_wall/wall_pages';
-import { UserHomePage as UserHomeTabPage } from './user/user_home_page';
 
 /** The route name of a user's profile page: "uid" (decimal text) and "tabIndex" (integer). */
 export const PROFILE_ROUTE = '/profile';
@@ -19,6 +18,9 @@ export const reportPage = lazyPage(() => import('./report/x_report_z_page').then
 /** The profile page; its code loads with the first profile opened. */
 export const profilePage = lazyPage(() => import('./user_home/user_home_page').then((m) => m.UserHomePage));
 
+/** The 扩列 tab; its code loads when the tab is first shown, after the main page's bar. */
+const userHomeTabPage = lazyPage(() => import('./user/user_home_page').then((m) => m.UserHomePage));
+
 /** The sign-in record, opened from the sign-in dialog. */
 export const SIGN_IN_RECORD_ROUTE = '/signInRecord';
 const signInRecordPage = lazyPage(() => import('./sign_in/vsignin_mrecord_npage').then((m) => m.VSignInMRecordNPage));
@@ -29,7 +31,7 @@ export class ProfileModule extends BaseModule {
 
   override getRoutePages(): RouterXPageXBuilder[] {
     return [
-      new RouterXPageXBuilder('/user', (_params, key) => createElement(UserHomeTabPage, { pageKey: key })),
+      new RouterXPageXBuilder('/user', (_params, key) => createElement(userHomeTabPage.Page, { pageKey: key })),
       new RouterXPageXBuilder(PROFILE_ROUTE, (params) =>
         createElement(profilePage.Page, { uid: params?.getString('uid') ?? '', tabIndex: params?.getInt('tabIndex') ?? 0 }),
       ),

@@ -1,12 +1,15 @@
 import type { VoiceEngine, VoiceEngineFactory } from './voice_engine';
-import { WebVoiceEngine } from './voice_engine.web';
 
 export * from './voice_engine';
 
 /** Where the browser engine finds the channel service: the backend's own address. */
 let serviceUrl: () => string = () => '';
 
-const webFactory: VoiceEngineFactory = (appId) => WebVoiceEngine.create(appId, { serviceUrl: () => serviceUrl() });
+// The browser engine's code loads with the first engine, after the start-up's first page.
+const webFactory: VoiceEngineFactory = async (appId) => {
+  const { WebVoiceEngine } = await import('./voice_engine.web');
+  return WebVoiceEngine.create(appId, { serviceUrl: () => serviceUrl() });
+};
 
 let factory: VoiceEngineFactory = webFactory;
 

@@ -1,5 +1,5 @@
 import { XLog } from '../../../base/qj_utils/xlog';
-import { type AudioPlayer, type AudioRecorder, DEFAULT_RECORD_OPTIONS } from '../../../platform/media';
+import { type AudioPlayer, type AudioRecorder, DEFAULT_RECORD_OPTIONS } from '../../../platform/audio';
 
 // The voice sample's recording and playback, apart from the screens: both tick once a second,
 // and a platform stop call is awaited before its timer is cancelled (a tick may land meanwhile).

@@ -11,8 +11,8 @@ import { pInt } from '../../../../../base/qj_utils/lenient_number';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { Arguments, Routers } from '../../../../../base/routing/routers';
+import { type AudioPlayer, createAudioPlayer } from '../../../../../platform/audio';
 import { type ImMessage, type ImSdk, imSdk, isImSuccess } from '../../../../../platform/im';
-import { type AudioPlayer, createAudioPlayer } from '../../../../../platform/media';
 import { VoiceChatWindowTool } from './voice_chat_window_tool';
 import { VoiceChatWord, voiceChatWordOf } from './voice_chat_words';
 
