@@ -136,7 +136,7 @@ describe('cached tables', () => {
 describe('products and rewards', () => {
   test('avatar frames by category, one product, and the products on sale', async () => {
     const frames = await queryKessProductsByCate(productCategoryToInt(ProductCate.AVATAR_BOX));
-    expect(frames.data?.map((p) => p.name)).toEqual(['星月头像框', '青铜守护框', '白银守护框', '黄金守护框', '青铜守护', '白银守护', '黄金守护']);
+    expect(frames.data?.map((p) => p.name)).toEqual(['星月头像框', '青铜守护框', '白银守护框', '黄金守护框', '青铜守护', '白银守护', '黄金守护', '星光头像框', '寿星头像框']);
     const gifts = await queryKessProductsByCate(productCategoryToInt(ProductCate.Gift));
     expect(gifts.data?.map((p) => p.pid)).toContain(1005);
     expect((await queryKessProductInfo(1001)).data?.name).toBe('玫瑰');
