@@ -160,7 +160,17 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
     };
   };
   await expect.poll(order).toEqual({ onlineFirst: true, seededOnline: true });
-  await expect(tab.getByText('3小时前活跃')).toBeVisible();
+  // the greeter seen 3 hours ago stands after every online peer: scrolled to when they fill the screen
+  const seen = row(tab, 100032);
+  await expect
+    .poll(async () => {
+      if ((await seen.count()) > 0) return true;
+      await peers.last().scrollIntoViewIfNeeded();
+      return false;
+    })
+    .toBe(true);
+  await seen.scrollIntoViewIfNeeded();
+  await expect(seen.getByText('3小时前活跃')).toBeVisible();
 
   // a long press on a peer row offers "删除"; the row goes without a question
   await tab.getByRole('button', { name: '全部', exact: true }).click();
