@@ -3,11 +3,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { flushMicrotasks } from '../../../../../test_support/flush';
-import { fakeManager } from '../../../../../test_support/manager_fakes';
+import { fakeManager, registerFake } from '../../../../../test_support/manager_fakes';
 import { Result } from '../../../../base/qj_api/resp';
 import { ProfileInfo } from '../../../../base/qj_domain/profile_info';
+import { ComponentManager } from '../../../../base/qj_manager/componet_manager';
 import type { IAnalysisManager } from '../../../../base/qj_manager/interface/i_analysis_manager';
 import type { PushObserver } from '../../../../base/qj_manager/interface/i_main_manager';
+import { AppReportType, type IVuRavuManager } from '../../../../base/qj_manager/interface/i_vu_ravu_manager';
 import { KessEventsBus, QJEventConstant } from '../../../../base/qj_src/event_bus';
 import { Settings } from '../../../../config/settings';
 import { RoomCItem } from '../../../../data_services/room_home/room_list_models';
@@ -482,6 +484,18 @@ describe('once per tap', () => {
 });
 
 describe('relations and the invitation', () => {
+  test('举报 opens the report page on the peer, as a user', async () => {
+    const report = vi.fn<IVuRavuManager['openXReportYPage']>(() => undefined);
+    registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', { openXReportYPage: report });
+    const { openReport: _given, ...deps } = rig.deps();
+    const c = new SocialP2pChatController({ deps });
+    c.uid = PEER;
+    controllers.push(c);
+    await c.report();
+    expect(report).toHaveBeenCalledWith(Number(PEER), AppReportType.ReportUser);
+    expect(rig.toasts).toEqual([]);
+  });
+
   test('a follow shows "我关注了你哦!" here without sending it, marks followed and asks the rules again', async () => {
     const c = await open();
     const asked = rig.restrict.mock.calls.length;

@@ -8,10 +8,11 @@ import { queryKessProductInfo } from '../../../../base/qj_api/api_product';
 import { Result } from '../../../../base/qj_api/resp';
 import { assertUrl } from '../../../../base/qj_domain/asset_url';
 import type { ProfileInfo } from '../../../../base/qj_domain/profile_info';
-import { analysisManager, appManager } from '../../../../base/qj_manager/componet_manager';
+import { analysisManager, appManager, vuRavuManager } from '../../../../base/qj_manager/componet_manager';
 import type { IAnalysisManager } from '../../../../base/qj_manager/interface/i_analysis_manager';
 import type { PushObserver } from '../../../../base/qj_manager/interface/i_main_manager';
-import { notAvailableYet, showIfNotAvailable } from '../../../../base/qj_manager/not_available';
+import { AppReportType } from '../../../../base/qj_manager/interface/i_vu_ravu_manager';
+import { notAvailableYet, openedPage } from '../../../../base/qj_manager/not_available';
 import { AppSensitiveGlobal } from '../../../../base/qj_sensitiveWord/app_sensitive_global';
 import { kessEventBus, type KessEventsBus, QJEventConstant } from '../../../../base/qj_src/event_bus';
 import { popAlertDialog } from '../../../../base/qj_utils/dialog';
@@ -147,7 +148,10 @@ function defaultDeps(): SocialP2pChatDeps {
     quickMessages: () => QuickMessageUtil.getMessageList(),
     alert: (title, text) => popAlertDialog(title, text, '关闭', '确定', () => {}),
     toast: (text) => XToast.show(text),
-    openReport: () => void showIfNotAvailable(notAvailableYet),
+    openReport: (imUid) => {
+      const users = vuRavuManager();
+      return openedPage(users ? users.openXReportYPage(imUid, AppReportType.ReportUser) : notAvailableYet);
+    },
     analysis: analysisManager,
     silencedUid: () => Settings.chatSilencedUid,
     assertUrl,
