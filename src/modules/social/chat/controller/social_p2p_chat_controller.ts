@@ -54,7 +54,15 @@ export const CHAT_SHOW_PUSH = 'g:push:chat.show';
 export const BLANK_TITLE = '黑名单';
 
 /** What runs at most once at a time: a second tap while the first is under way does nothing. */
-export type ChatPendingKind = 'text' | 'emoji' | 'image' | 'block' | 'report' | 'follow' | 'invite';
+export type ChatPendingKind = 'block' | 'report' | 'follow' | 'invite';
+
+/** The taps that send a message: the send button, a quick chip, a sticker, a picked picture. */
+export type ChatSendKind = 'text' | 'quick' | 'emoji' | 'image';
+
+/** One send tap: its kind and what it sends. Only the same tap again is a repeat. */
+export function sendTapKey(kind: ChatSendKind, what: string): string {
+  return `${kind}:${what}`;
+}
 
 /** What the chat needs of the friend manager. */
 export interface ChatFriends {
@@ -215,6 +223,9 @@ export class SocialP2pChatController {
   private history: ImMessage[] = [];
   private readonly subscriptions: Subscription[] = [];
   private readonly pending = new Set<ChatPendingKind>();
+  private readonly sending = new Set<string>();
+  /** The last send in line: each tap's message goes after the one tapped before it. */
+  private sendLine: Promise<unknown> = Promise.resolve();
   /** Messages made here and never sent: the rule tip, refused texts, the follow notice. */
   private readonly localOnly = new Set<string>();
   private started = false;
@@ -425,15 +436,15 @@ export class SocialP2pChatController {
    * not sent: they show failed, and a sensitive word also brings the warning tip and the lock.
    */
   sendMsg(text: string): Promise<boolean> {
-    return this.once('text', false, () => this.sendText(text));
+    return this.inLine(sendTapKey('text', text), () => this.sendText(text));
   }
 
   sendQuickMsg(text: string): Promise<boolean> {
-    return this.sendMsg(text);
+    return this.inLine(sendTapKey('quick', text), () => this.sendText(text));
   }
 
   sentEmoji(emoji: ChatEmoji): Promise<boolean> {
-    return this.once('emoji', false, async () => {
+    return this.inLine(sendTapKey('emoji', emoji.code), async () => {
       if (!this.passesGuards()) return false;
       const created = await this.im.createTextMessage(this.uid, 'p2p', emoji.code);
       if (!created.data || !isImSuccess(created.code)) return false;
@@ -444,7 +455,7 @@ export class SocialP2pChatController {
   }
 
   sentImage(file: ImLocalFile): Promise<boolean> {
-    return this.once('image', false, async () => {
+    return this.inLine(sendTapKey('image', `${file.name}:${file.size}`), async () => {
       if (!this.passesGuards()) return false;
       const created = await this.im.createImageMessage(this.uid, 'p2p', file);
       if (!created.data || !isImSuccess(created.code)) return false;
@@ -779,6 +790,18 @@ export class SocialP2pChatController {
     const silenced = this.deps.silencedUid();
     if (silenced !== '' && String(pInt(account.uid)) === silenced) return true;
     return account.phone === '';
+  }
+
+  /**
+   * Sends in the order tapped: `run` starts once every earlier send has ended. The same tap
+   * while it is still in line or on its way answers false and sends nothing.
+   */
+  private inLine(key: string, run: () => Promise<boolean>): Promise<boolean> {
+    if (this.sending.has(key) || this.disposed) return Promise.resolve(false);
+    this.sending.add(key);
+    const turn = this.sendLine.then(() => (this.disposed ? false : run()));
+    this.sendLine = turn.catch(() => undefined);
+    return turn.finally(() => this.sending.delete(key));
   }
 
   /** Runs `run` unless one of its kind is under way; then answers `busy`. */

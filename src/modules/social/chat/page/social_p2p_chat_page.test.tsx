@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
@@ -138,6 +138,29 @@ describe('sending from the chat page', () => {
     });
     await act(async () => release(true));
     expect(controller.sendMsg).toHaveBeenCalledTimes(1);
+  });
+
+  test('distinct taps all send while the first is on its way: two chips in one tick, then a text; the same chip again waits', async () => {
+    const { controller } = setup();
+    await act(async () => {});
+    act(() => controller.quickMessagesSb.next(['晚上好']));
+    const releases: Array<(ok: boolean) => void> = [];
+    const quick = vi.spyOn(controller, 'sendQuickMsg').mockImplementation(() => new Promise<boolean>((r) => releases.push(r)));
+    const row = screen.getByTestId('quick-message-row');
+    const chip = (name: string) => within(row).getByRole<HTMLButtonElement>('button', { name });
+    await act(async () => {
+      fireEvent.click(chip('晚上好'));
+      fireEvent.click(chip('在吗'));
+      fireEvent.click(chip('晚上好'));
+    });
+    expect(quick.mock.calls).toEqual([['晚上好'], ['在吗']]);
+    expect([chip('晚上好').disabled, chip('在吗').disabled]).toEqual([true, true]);
+    fireEvent.change(field(), { target: { value: '你好' } });
+    controller.sendAnswers = [true];
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    expect(controller.sent).toEqual(['你好']);
+    await act(async () => releases.forEach((r) => r(true)));
+    expect([chip('晚上好').disabled, chip('在吗').disabled]).toEqual([false, false]);
   });
 
   test('while chat is not allowed the input gives way to the refusal bar, the chips go too', async () => {
