@@ -3,8 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
+import { registerFake } from '../../../../../test_support/manager_fakes';
 import { Result } from '../../../../base/qj_api/resp';
+import { ComponentManager } from '../../../../base/qj_manager/componet_manager';
+import type { IKessRoomManager } from '../../../../base/qj_manager/interface/i_kess_room_manager';
 import { KessEventsBus } from '../../../../base/qj_src/event_bus';
+import { XToast } from '../../../../base/qj_utils/toast_util';
 import { ImAuthStatus } from '../../../../platform/im';
 import { FakeImSdk } from '../../../../platform/im/im_sdk.fake';
 import { ContactVUserTChatUInfo } from '../../api/social_chat_models';
@@ -238,6 +242,30 @@ describe('the order bar and the title', () => {
       this.chatInfoSb.next(ContactVUserTChatUInfo.fromJson({ rid: 9, followed: true, tips: [] }));
     }
   }
+
+  test('"去踩房" joins the peer\'s room and says nothing when the join went', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(XToast, 'show').mockImplementation((t) => void toasts.push(String(t)));
+    const open = vi.fn<IKessRoomManager['openXRoomYPage']>(() => undefined);
+    registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', { openXRoomYPage: open });
+    const controller = new InRoomController();
+    const deps: Partial<SocialP2pChatPageDeps> = {
+      createController: () => controller,
+      createUnits: () => units(),
+      makeRenderer: async (c, me, onLongPress) => new SocialP2pChatUiFactory(me, c.uid, onLongPress, chatUiConfig(undefined), { im: () => new FakeImSdk(), emojis: async () => [] }),
+      myUid: () => ME,
+      myCategory: () => undefined,
+      intercept: () => () => undefined,
+      imAuth: () => new Subject<ImAuthStatus>(),
+      imStatus: () => ImAuthStatus.dataSyncFinish,
+      orderBar: () => barWith([]),
+    };
+    render(<SocialP2pChatPage uid={PEER} deps={deps} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('p2p-in-room'));
+    expect(open).toHaveBeenCalledWith('9', undefined);
+    expect(toasts).toEqual([]);
+  });
 
   test.each([
     ['with skills to order, the peer in a room shows 语聊中', [new SkillCSkill(1, '游戏陪玩')], true],

@@ -245,7 +245,9 @@ describe('pictures and links of cards', () => {
 });
 
 describe('the room invitation', () => {
-  test('a tap on "邀请加入" joins that room through the room manager', () => {
+  test('a tap on "邀请加入" joins that room through the room manager, without a word', () => {
+    const toasts: string[] = [];
+    vi.spyOn(XToast, 'show').mockImplementation((t) => void toasts.push(String(t)));
     const joined: Array<string | number> = [];
     registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'room', {
       openXRoomYPage: (roomId) => void joined.push(roomId),
@@ -253,6 +255,7 @@ describe('the room invitation', () => {
     const c = show(new RoomInviteUiCreater().create(factory, card({ invite: { roomId: '500001', roomName: '深夜电台', roomCover: `${UH}r.webp` } })));
     fireEvent.click(c.querySelector('.kess-p2p-invite__join')!);
     expect(joined).toEqual(['500001']);
+    expect(toasts).toEqual([]);
     expect(c.querySelector('.kess-p2p-invite__name')?.textContent).toBe('深夜电台');
   });
 
