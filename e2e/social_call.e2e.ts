@@ -1,12 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
+import WebSocket from 'ws';
 
+import { CALL_STRANGER } from '../server/routes/call_seed';
 import { openChatRoute as openChat } from './chat_pair_fixtures';
+import { newSession, type StandIn } from './fixtures';
 import { expect, hearing, test, untilHeard, voiceCounts, type VoiceUser } from './voice_fixtures';
 
 // A voice call between two friends, each in a browser whose microphone plays a tone of its own:
 // the ring, the answer, both hearing the other's own tone while the seconds count, the floating
 // window, a room refused during the call, a third caller told the line is busy, the hang-up and
-// a refusal, with the cards each chat keeps of them.
+// a refusal, with the cards each chat keeps of them. A request from someone who may not call is
+// refused by the relay, and one that arrives all the same gets no busy reply.
 
 // The call accounts take one stand-in session each at a time.
 test.describe.configure({ mode: 'serial' });
@@ -25,8 +29,33 @@ async function pageSettled(page: Page): Promise<void> {
 }
 
 
+/** Sends one-to-one messages through the IM relay as that user, as a client of its own would; the reply codes. */
+async function sendAs(standIn: StandIn, from: number, to: number, messages: ReadonlyArray<{ messageType: string; content: string }>): Promise<number[]> {
+  const token = await newSession(standIn, from);
+  const ws = new WebSocket(`${standIn.url.replace(/^http/, 'ws')}/im/ws`);
+  const replies = new Map<number, (code: number) => void>();
+  ws.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as { op?: string; seq?: number; code?: number };
+    if (frame.op === 'reply' && typeof frame.seq === 'number') replies.get(frame.seq)?.(frame.code ?? -1);
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const call = (seq: number, frame: Record<string, unknown>) =>
+    new Promise<number>((resolve) => {
+      replies.set(seq, resolve);
+      ws.send(JSON.stringify({ ...frame, seq }));
+    });
+  expect(await call(1, { op: 'login', account: String(from), token })).toBe(200);
+  const codes: number[] = [];
+  for (const [i, m] of messages.entries()) codes.push(await call(i + 2, { op: 'send', to: String(to), sessionType: 'p2p', ...m }));
+  ws.close();
+  return codes;
+}
+
 /** 连麦 from the chat's toolbar. */
-async function tapCall(u: VoiceUser, chat: Locator): Promise<void> {
+async function tapCall(u: Pick<VoiceUser, 'page'>, chat: Locator): Promise<void> {
   const tool = chat.getByRole('list', { name: '更多功能' }).getByRole('listitem').filter({ hasText: /^连麦$/ });
   if (!(await tool.isVisible())) await u.page.getByRole('button', { name: '更多', exact: true }).click();
   await tool.click();
@@ -121,4 +150,47 @@ test('two friends call: ring, answer, each hears the other, a busy third caller,
   await phone(b!.page).getByRole('button', { name: '拒接' }).click();
   await expect(phone(a!.page)).toHaveCount(0);
   await expect(card(chatA2, '对方已拒绝')).toBeVisible();
+});
+
+test('a call request from someone who may not call me never reaches me: the relay refuses it, his text still comes', async ({ signedInPages, standIn }) => {
+  const [a] = await signedInPages([A.phone]);
+  const STRANGER = CALL_STRANGER.uid;
+  const codes = await sendAs(standIn, STRANGER, a!.uid, [
+    { messageType: 'tip', content: '连麦' },
+    { messageType: 'text', content: '你好，能连麦吗' },
+  ]);
+  expect(codes).toEqual([403, 200]);
+  const chat = await openChat(a!.page, STRANGER);
+  await expect(chat.getByText('你好，能连麦吗', { exact: true })).toBeVisible();
+  await expect(chat.locator('[data-card="call"]')).toHaveCount(0);
+  await expect(phone(a!.page)).toHaveCount(0);
+});
+
+test('a stranger\'s request during my call gets no busy reply: no "占线 · 已回" conversation with him, while a friend is told', async ({ signedInPages, standIn }) => {
+  const [a] = await signedInPages([A.phone]);
+  const page = a!.page;
+  const chat = await openChat(page, 100111);
+  // A rings B, who is away: A's line is taken
+  await tapCall(a!, chat);
+  await expect(phone(page).getByRole('button', { name: '取消' })).toBeVisible();
+
+  const STRANGER = CALL_STRANGER.uid;
+  const FRIEND = 100112;
+  for (const from of [STRANGER, FRIEND]) await standIn.hook('im/deliver', { from, to: a!.uid, messages: [{ type: 'tip', content: '连麦' }] });
+  // the friend hears the line is busy; requests are handled in their order, so the stranger's was done with before
+  await expect(toast(page, '您当前已经连麦，不可重复连麦')).toBeVisible();
+  await expect(phone(page).getByRole('button', { name: '取消' })).toBeVisible();
+
+  await phone(page).getByRole('button', { name: '收起' }).click();
+  await page.getByTestId('p2p-page').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('main-page').getByTestId('bottom-bar').getByRole('button', { name: '消息' }).click();
+  const row = (uid: number) => page.getByTestId('message-tab').locator(`[data-testid="conversation-row"][data-uid="${uid}"]`);
+  await expect(row(FRIEND)).toContainText('占线');
+  await expect(row(FRIEND)).toContainText('已回');
+  await expect(row(STRANGER).filter({ hasText: /占线|已回/ })).toHaveCount(0);
+
+  // A gives up the call from its window
+  await page.getByTestId('call-window').click();
+  await phone(page).getByRole('button', { name: '取消' }).click();
+  await expect(phone(page)).toHaveCount(0);
 });

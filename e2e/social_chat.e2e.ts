@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 
 import { CHAT_NEWCOMER } from '../server/social_seed';
-import { openChatRoute as openChat, signedInPage as signInAs } from './chat_pair_fixtures';
-import { expect } from './fixtures';
+import { openChatRoute as openChat, openChatTool, signedInPage as signInAs } from './chat_pair_fixtures';
+import { expect, LAUNCH_IMAGE } from './fixtures';
 import { test } from './room_fixtures';
 
 // The private chat at phone size between two seeded users, each in a browser context of their
@@ -34,6 +34,17 @@ async function send(page: Page, text: string): Promise<void> {
 /** The newest row of my own messages and its read mark. */
 function newestMine(page: Page): Locator {
   return page.locator('.kess-p2p-row--sender').last();
+}
+
+/** The newest rows of the peer's messages, oldest first: "picture", a sticker's code or the text. */
+function newestReceived(chat: Locator, n: number): Promise<string[]> {
+  return chat.locator('.kess-p2p-row--receiver').evaluateAll(
+    (rows, count) =>
+      rows
+        .slice(-count)
+        .map((r) => (r.querySelector('[data-chat-image]') ? 'picture' : (r.querySelector('.kess-p2p-emoji')?.getAttribute('aria-label') ?? r.querySelector('.kess-p2p-text')?.textContent ?? ''))),
+    n,
+  );
 }
 
 
@@ -196,4 +207,86 @@ test('a long press on a message: 复制 puts its text on the clipboard, 删除 t
   await longPress();
   await sheet.getByRole('button', { name: '删除' }).click();
   await expect(line).toHaveCount(0);
+});
+
+test('taps in quick succession all send, in the order tapped: a text while a picture uploads, two chips in one tick, three stickers', async ({ signedInPages }) => {
+  const [a, b] = await signedInPages([A.phone, B.phone]);
+  const page = a!.page;
+  const chatA = await openChat(page, B.uid);
+  const chatB = await openChat(b!.page, A.uid);
+
+  // the picture's upload waits until everything after it has been tapped
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let uploading!: () => void;
+  const started = new Promise<void>((r) => (uploading = r));
+  await page.route('**/oss/upload', async (route) => {
+    uploading();
+    await held;
+    await route.continue();
+  });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), openChatTool(page, chatA, '图片')]);
+  await chooser.setFiles(PICTURE);
+  await started;
+
+  await send(page, '图片之后');
+  const chips = page.getByTestId('quick-message-row').getByRole('button').filter({ hasNotText: '自定义' });
+  const chipTexts = (await chips.allTextContents()).slice(0, 2);
+  expect(chipTexts).toHaveLength(2);
+  await chips.evaluateAll((els) => {
+    for (const el of els.slice(0, 2)) (el as HTMLElement).click();
+  });
+  // the field took the focus for the text: the toolbar has given way before the sticker panel opens
+  await expect(chatA.getByRole('list', { name: '更多功能' })).toHaveCount(0);
+  await page.getByRole('button', { name: '表情' }).click();
+  const stickers = page.getByTestId('emoji-page').getByRole('listitem');
+  await expect(stickers.nth(2)).toBeVisible();
+  const codes = await stickers.evaluateAll((els) =>
+    els.slice(0, 3).map((el) => {
+      (el as HTMLElement).click();
+      return el.getAttribute('aria-label') ?? '';
+    }),
+  );
+  expect(codes).toHaveLength(3);
+  release();
+
+  const expected = ['picture', '图片之后', ...chipTexts, ...codes];
+  await expect.poll(() => newestReceived(chatB, expected.length), { timeout: 20_000 }).toEqual(expected);
+  await expect(input(page)).toHaveValue('');
+});
+
+test('举报 in the chat\'s menu and "举报 >" of the safety notice open the report page on the peer; a report sent there is thanked', async ({ openContext, standIn }) => {
+  const page = await signInAs(await openContext(), standIn, A.uid, A.phone);
+  const chat = await openChat(page, B.uid);
+  const report = page.getByTestId('report-page');
+
+  await chat.getByRole('link', { name: '举报 >' }).click();
+  await expect(report.getByRole('radio').first()).toBeVisible();
+  await report.getByRole('button', { name: '返回' }).click();
+  await expect(report).toHaveCount(0);
+
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '举报', exact: true }).click();
+  await report.getByRole('radio', { name: '广告引流' }).click();
+  await report.getByRole('textbox', { name: '举报描述' }).fill('私聊里反复发广告');
+  const chooser = page.waitForEvent('filechooser');
+  await report.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles({ name: 'chat.png', mimeType: 'image/png', buffer: LAUNCH_IMAGE });
+  await expect(report.locator('.kess-image-grid__tiles > :not(.kess-image-grid__add)')).toHaveCount(1);
+  // the stand-in thanks only a report on an existing user who is not the reporter
+  await report.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('谢谢你的举报，系统会尽快核实处理')).toBeVisible();
+  await expect(report).toHaveCount(0);
+  await expect(chat).toBeVisible();
+});
+
+test('守护 in the chat\'s toolbar opens the peer\'s guard page with its frames to buy; back returns to the chat', async ({ openContext, standIn }) => {
+  const page = await signInAs(await openContext(), standIn, A.uid, A.phone);
+  const chat = await openChat(page, B.uid);
+  await openChatTool(page, chat, '守护');
+  const guard = page.getByTestId('guard-page');
+  await expect(guard.getByTestId('guard-shop').getByRole('button', { name: '守护TA' })).toBeVisible();
+  await guard.getByRole('button', { name: '返回' }).click();
+  await expect(guard).toHaveCount(0);
+  await expect(chat).toBeVisible();
 });

@@ -119,3 +119,18 @@ test('a decoration bought, used and worn: both chats redraw their bubbles and ke
   await expect(decorated(chatB)).toHaveCount(0);
   expect(await keptRows(chatB)).toBe(rowsB);
 });
+
+test('"去充值" on the purchase sheet opens the wallet above it; back returns to the sheet', async ({ openContext, standIn }) => {
+  const a = await signInAs(openContext, standIn, A);
+  const chat = await openChatFromList(a, B.uid);
+  await openChatTool(a, chat, '聊天装扮');
+  await a.getByTestId('chat-show-all').getByRole('button', { name: '星河漫游' }).click();
+  const sheet = a.getByTestId('chat-show-buy');
+  await sheet.getByRole('button', { name: '去充值' }).click();
+  const wallet = a.getByTestId('wallet-page');
+  await expect(wallet.getByTestId('wallet-diamonds')).toBeVisible();
+  await expect(a.getByText('功能暂未开放')).toHaveCount(0);
+  await wallet.getByRole('button', { name: '返回' }).first().click();
+  await expect(wallet).toHaveCount(0);
+  await expect(sheet.getByRole('heading', { name: '星河漫游' })).toBeVisible();
+});

@@ -216,8 +216,18 @@ test('in a room the chat panel lists the conversations and embeds the chat; an i
     const join = chat.getByRole('button', { name: '邀请加入' }).last();
     await expect(join).toBeVisible();
     await friend!.page.screenshot({ path: testInfo.outputPath('room-panel-chat.png') });
+    // every toast from the tap on, however short it stays
+    await friend!.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="xtoast-text"]')) seen.push(el.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await join.click();
     await expect(friend!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    // the join went: nothing says the room feature is missing
+    expect(await friend!.page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).not.toContain('功能暂未开放');
   } finally {
     for (const u of [owner!, friend!]) await roomAction(u.page, 'leave');
     await roomAction(owner!.page, 'follow', friend!.uid, false);

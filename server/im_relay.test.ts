@@ -10,6 +10,7 @@ import { ImAuthStatus, ImCode } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
 import { StandInDb } from './db';
 import { createImRelay, type ImRelay,sendImNotification } from './im_relay';
+import { isCallParty } from './routes/media';
 import { type LocalServer,nodeSockets, serveLocal } from './test_support';
 import { NO_ORIGINS } from './wire';
 
@@ -74,6 +75,20 @@ async function rawSignedIn(uid: number, token: string): Promise<WebSocket> {
   ws.send(JSON.stringify({ op: 'login', seq: 1, account: String(uid), token }));
   await replied;
   return ws;
+}
+
+/** Sends the frame and waits for its reply's code. */
+function rawReply(ws: WebSocket, frame: { seq: number } & Record<string, unknown>): Promise<number> {
+  return new Promise((resolve) => {
+    const onReply = (data: unknown) => {
+      const f = JSON.parse(String(data)) as { op?: string; seq?: number; code?: number };
+      if (f.op !== 'reply' || f.seq !== frame.seq) return;
+      ws.off('message', onReply);
+      resolve(f.code ?? -1);
+    };
+    ws.on('message', onReply);
+    ws.send(JSON.stringify(frame));
+  });
 }
 
 describe('signing in', () => {
@@ -230,6 +245,21 @@ describe('black list and user information', () => {
     expect(kept).toEqual(['followed', 'open again']);
   });
 
+  test.each([
+    ['friends', 200, () => {}],
+    ['the callee not following back', 403, () => db.raw.prepare('DELETE FROM social_follows WHERE uid = ? AND to_uid = ?').run(B, A)],
+    ['a caller who blocked the callee', 403, () => db.raw.prepare('INSERT INTO im_blacklist (owner_uid, peer_uid) VALUES (?, ?)').run(A, B)],
+  ])('a call request between %s answers %i, as the call token would; the other call words and texts still go', async (_n, code, setup) => {
+    setup();
+    const a = await signedIn(A, 'tok-a');
+    const tip = async (word: string) => a.sendMessage((await a.createTipMessage(String(B), 'p2p', word)).data!);
+    expect((await tip('连麦')).code).toBe(code);
+    expect(isCallParty(db, `${A}${B}`, A)).toBe(code === 200);
+    expect((await tip('结束')).code).toBe(200);
+    expect((await tip('连麦吗')).code).toBe(200);
+    expect((await a.sendTextMessage(String(B), 'p2p', '连麦')).code).toBe(200);
+  });
+
   test('user information for known ids only', async () => {
     const a = await signedIn(A, 'tok-a');
     const users = (await a.fetchUserInfoList([String(A), String(B), '999999', 'x'])).data!;
@@ -266,6 +296,20 @@ describe('custom notifications', () => {
     );
     expect((await got).fromAccount).toBe(String(A));
     ws.close();
+  });
+
+  test.each([
+    ['a user', A, '{"push":1,"title":"系统通知"}', 403],
+    ['a user, the flag as text', A, '{"push":"1","title":"系统通知"}', 403],
+    ['a user, without the flag', A, '{"type":"UserInfo"}', 200],
+    ['a user, the flag off', A, '{"push":0}', 200],
+    ['a system account', SYSTEM, '{"push":1,"title":"系统通知"}', 200],
+  ])('a notice the app shows as the system\'s, sent by %s (%i): %s answers %i', async (_n, from, content, code) => {
+    const ws = await rawSignedIn(from, from === SYSTEM ? 'tok-system' : 'tok-a');
+    expect(await rawReply(ws, { op: 'notify', seq: 2, to: String(B), content })).toBe(code);
+    ws.close();
+    const kept = db.raw.prepare('SELECT content FROM im_notifications WHERE to_uid = ?').pluck().all(B);
+    expect(kept).toEqual(code === 200 ? [content] : []);
   });
 
   test('a raw socket that is not signed in is refused', async () => {

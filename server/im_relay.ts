@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket,WebSocketServer } from 'ws';
 
+import { pInt } from '../src/base/qj_utils/lenient_number';
 import type { StandInDb } from './db';
 import {
   HISTORY_LIMIT,
@@ -18,7 +19,7 @@ import {
   storeImMessage,
   SYNC_LIMIT,
 } from './im_relay_store';
-import { MediaStore } from './routes/media';
+import { friendsWithoutBlock, MediaStore } from './routes/media';
 import { upgradeAt } from './socket_upgrade';
 import { expandOrigin, NO_ORIGINS, type OriginTexts } from './wire';
 
@@ -45,9 +46,14 @@ const CODE = {
   forbidden: 422,
   /** The relay's history answers are stopped (a test hook). */
   unavailable: 503,
+  /** Only the system's accounts may send what acts for the system, and only friends may call. */
+  notAllowed: 403,
   inBlackList: 7101,
   strangerRefused: 7102,
 } as const;
+
+/** The tip that asks the peer for a voice call. */
+const CALL_REQUEST = '连麦';
 
 const MAX_FRAME = 64 * 1024;
 const MAX_TEXT = 5000;
@@ -193,6 +199,17 @@ function checkContent(type: ImRelayMessageType, content: unknown, attachment: Fr
       break;
   }
   return text;
+}
+
+/** A notification that the app shows as the system's own notice: its "push" reads 1, as the app reads it. */
+function actsForSystem(content: string): boolean {
+  let map: unknown;
+  try {
+    map = JSON.parse(content);
+  } catch {
+    return false;
+  }
+  return pInt(objectOf(map)?.['push']) === 1;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -420,6 +437,8 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     if (!knownAccount(to)) throw new Refused(CODE.notFound, '用户不存在');
     if (q.blackHas.get(to, me) !== undefined) throw new Refused(CODE.inBlackList, '对方已将你拉黑');
     if (refusesStranger(me, to)) throw new Refused(CODE.strangerRefused, '对方设置了不接收陌生人消息');
+    // the rule the call's channel token follows
+    if (type === 'tip' && content === CALL_REQUEST && !friendsWithoutBlock(db, me, to)) throw new Refused(CODE.notAllowed, '互相关注的好友才能连麦');
     const message: ImRelayMessage = { id, from: me, to, type, content, attachment, remoteExt, time: sendTime(me, to) };
     const refusal = imSendPolicy()(me, to, message, db);
     if (refusal !== undefined) {
@@ -487,6 +506,7 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
         if (typeof content !== 'string' || content === '' || content.length > MAX_MAP_JSON) throw new Refused(CODE.badRequest, 'content');
         if (apns !== undefined && (typeof apns !== 'string' || apns.length > MAX_TEXT)) throw new Refused(CODE.badRequest, 'apnsText');
         if (!knownAccount(to)) throw new Refused(CODE.notFound, '用户不存在');
+        if (!systemAccounts.includes(me) && actsForSystem(content)) throw new Refused(CODE.notAllowed, '无权发送系统通知');
         deliverNotification(me, to, content, apns, f['sendToOnlineUserOnly'] === true);
         return undefined;
       }

@@ -141,8 +141,8 @@ function has(db: StandInDb, sql: string, a: number, b: number): boolean {
   return db.raw.prepare(sql).get(a, b) !== undefined;
 }
 
-/** Two users who follow each other and of whom neither has blocked the other. */
-function friendsWithoutBlock(db: StandInDb, a: number, b: number): boolean {
+/** Two users who follow each other and of whom neither has blocked the other: they may call each other. */
+export function friendsWithoutBlock(db: StandInDb, a: number, b: number): boolean {
   const follows = (x: number, y: number) => has(db, 'SELECT 1 FROM social_follows WHERE uid = ? AND to_uid = ?', x, y);
   const blocks = (x: number, y: number) => has(db, 'SELECT 1 FROM im_blacklist WHERE owner_uid = ? AND peer_uid = ?', x, y);
   return follows(a, b) && follows(b, a) && !blocks(a, b) && !blocks(b, a);

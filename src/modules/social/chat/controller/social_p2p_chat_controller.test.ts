@@ -3,11 +3,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { flushMicrotasks } from '../../../../../test_support/flush';
-import { fakeManager } from '../../../../../test_support/manager_fakes';
+import { fakeManager, registerFake } from '../../../../../test_support/manager_fakes';
 import { Result } from '../../../../base/qj_api/resp';
 import { ProfileInfo } from '../../../../base/qj_domain/profile_info';
+import { ComponentManager } from '../../../../base/qj_manager/componet_manager';
 import type { IAnalysisManager } from '../../../../base/qj_manager/interface/i_analysis_manager';
 import type { PushObserver } from '../../../../base/qj_manager/interface/i_main_manager';
+import { AppReportType, type IVuRavuManager } from '../../../../base/qj_manager/interface/i_vu_ravu_manager';
 import { KessEventsBus, QJEventConstant } from '../../../../base/qj_src/event_bus';
 import { Settings } from '../../../../config/settings';
 import { RoomCItem } from '../../../../data_services/room_home/room_list_models';
@@ -481,7 +483,53 @@ describe('once per tap', () => {
   });
 });
 
+describe('every send tap sends, in the order tapped', () => {
+  test('a text while a picture uploads, two chips in one tick, three stickers: all go in order; only the same tap again while on its way goes once', async () => {
+    const upload = gate();
+    const send = rig.im.sendMessage.bind(rig.im);
+    vi.spyOn(rig.im, 'sendMessage').mockImplementation(async (m) => {
+      if (m.messageType === 'image') await upload.wait;
+      return send(m);
+    });
+    const c = await open();
+    const before = rig.im.sent.length;
+    const taps = [
+      c.sentImage({ name: 'sunset.webp', blob: new Blob(['x']), size: 1 }),
+      c.sendMsg('你好'),
+      c.sendMsg('你好'),
+      c.sendQuickMsg('在吗'),
+      c.sendQuickMsg('晚上好'),
+      c.sendQuickMsg('在吗'),
+      c.sentEmoji({ code: '[微笑]' }),
+      c.sentEmoji({ code: '[大哭]' }),
+      c.sentEmoji({ code: '[微笑]' }),
+      c.sentEmoji({ code: '[呲牙]' }),
+    ];
+    await flushMicrotasks();
+    // the picture is still uploading: nothing tapped after it has gone before it
+    expect(rig.im.sent.length).toBe(before);
+    upload.open();
+    expect(await Promise.all(taps)).toEqual([true, true, false, true, true, false, true, true, false, true]);
+    const sent = rig.im.sent.slice(before).map((m) => (m.messageType === 'image' ? 'picture' : m.content));
+    expect(sent).toEqual(['picture', '你好', '在吗', '晚上好', '[微笑]', '[大哭]', '[呲牙]']);
+    // once on its way no more, the same tap sends again
+    expect(await c.sendQuickMsg('在吗')).toBe(true);
+  });
+});
+
 describe('relations and the invitation', () => {
+  test('举报 opens the report page on the peer, as a user', async () => {
+    const report = vi.fn<IVuRavuManager['openXReportYPage']>(() => undefined);
+    registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', { openXReportYPage: report });
+    const { openReport: _given, ...deps } = rig.deps();
+    const c = new SocialP2pChatController({ deps });
+    c.uid = PEER;
+    controllers.push(c);
+    await c.report();
+    expect(report).toHaveBeenCalledWith(Number(PEER), AppReportType.ReportUser);
+    expect(rig.toasts).toEqual([]);
+  });
+
   test('a follow shows "我关注了你哦!" here without sending it, marks followed and asks the rules again', async () => {
     const c = await open();
     const asked = rig.restrict.mock.calls.length;

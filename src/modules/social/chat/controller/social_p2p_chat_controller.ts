@@ -8,10 +8,11 @@ import { queryKessProductInfo } from '../../../../base/qj_api/api_product';
 import { Result } from '../../../../base/qj_api/resp';
 import { assertUrl } from '../../../../base/qj_domain/asset_url';
 import type { ProfileInfo } from '../../../../base/qj_domain/profile_info';
-import { analysisManager, appManager } from '../../../../base/qj_manager/componet_manager';
+import { analysisManager, appManager, vuRavuManager } from '../../../../base/qj_manager/componet_manager';
 import type { IAnalysisManager } from '../../../../base/qj_manager/interface/i_analysis_manager';
 import type { PushObserver } from '../../../../base/qj_manager/interface/i_main_manager';
-import { notAvailableYet, showIfNotAvailable } from '../../../../base/qj_manager/not_available';
+import { AppReportType } from '../../../../base/qj_manager/interface/i_vu_ravu_manager';
+import { notAvailableYet, openedPage } from '../../../../base/qj_manager/not_available';
 import { AppSensitiveGlobal } from '../../../../base/qj_sensitiveWord/app_sensitive_global';
 import { kessEventBus, type KessEventsBus, QJEventConstant } from '../../../../base/qj_src/event_bus';
 import { popAlertDialog } from '../../../../base/qj_utils/dialog';
@@ -53,7 +54,15 @@ export const CHAT_SHOW_PUSH = 'g:push:chat.show';
 export const BLANK_TITLE = '黑名单';
 
 /** What runs at most once at a time: a second tap while the first is under way does nothing. */
-export type ChatPendingKind = 'text' | 'emoji' | 'image' | 'block' | 'report' | 'follow' | 'invite';
+export type ChatPendingKind = 'block' | 'report' | 'follow' | 'invite';
+
+/** The taps that send a message: the send button, a quick chip, a sticker, a picked picture. */
+export type ChatSendKind = 'text' | 'quick' | 'emoji' | 'image';
+
+/** One send tap: its kind and what it sends. Only the same tap again is a repeat. */
+export function sendTapKey(kind: ChatSendKind, what: string): string {
+  return `${kind}:${what}`;
+}
 
 /** What the chat needs of the friend manager. */
 export interface ChatFriends {
@@ -147,7 +156,10 @@ function defaultDeps(): SocialP2pChatDeps {
     quickMessages: () => QuickMessageUtil.getMessageList(),
     alert: (title, text) => popAlertDialog(title, text, '关闭', '确定', () => {}),
     toast: (text) => XToast.show(text),
-    openReport: () => void showIfNotAvailable(notAvailableYet),
+    openReport: (imUid) => {
+      const users = vuRavuManager();
+      return openedPage(users ? users.openXReportYPage(imUid, AppReportType.ReportUser) : notAvailableYet);
+    },
     analysis: analysisManager,
     silencedUid: () => Settings.chatSilencedUid,
     assertUrl,
@@ -211,6 +223,9 @@ export class SocialP2pChatController {
   private history: ImMessage[] = [];
   private readonly subscriptions: Subscription[] = [];
   private readonly pending = new Set<ChatPendingKind>();
+  private readonly sending = new Set<string>();
+  /** The last send in line: each tap's message goes after the one tapped before it. */
+  private sendLine: Promise<unknown> = Promise.resolve();
   /** Messages made here and never sent: the rule tip, refused texts, the follow notice. */
   private readonly localOnly = new Set<string>();
   private started = false;
@@ -421,15 +436,15 @@ export class SocialP2pChatController {
    * not sent: they show failed, and a sensitive word also brings the warning tip and the lock.
    */
   sendMsg(text: string): Promise<boolean> {
-    return this.once('text', false, () => this.sendText(text));
+    return this.inLine(sendTapKey('text', text), () => this.sendText(text));
   }
 
   sendQuickMsg(text: string): Promise<boolean> {
-    return this.sendMsg(text);
+    return this.inLine(sendTapKey('quick', text), () => this.sendText(text));
   }
 
   sentEmoji(emoji: ChatEmoji): Promise<boolean> {
-    return this.once('emoji', false, async () => {
+    return this.inLine(sendTapKey('emoji', emoji.code), async () => {
       if (!this.passesGuards()) return false;
       const created = await this.im.createTextMessage(this.uid, 'p2p', emoji.code);
       if (!created.data || !isImSuccess(created.code)) return false;
@@ -440,7 +455,7 @@ export class SocialP2pChatController {
   }
 
   sentImage(file: ImLocalFile): Promise<boolean> {
-    return this.once('image', false, async () => {
+    return this.inLine(sendTapKey('image', `${file.name}:${file.size}`), async () => {
       if (!this.passesGuards()) return false;
       const created = await this.im.createImageMessage(this.uid, 'p2p', file);
       if (!created.data || !isImSuccess(created.code)) return false;
@@ -775,6 +790,18 @@ export class SocialP2pChatController {
     const silenced = this.deps.silencedUid();
     if (silenced !== '' && String(pInt(account.uid)) === silenced) return true;
     return account.phone === '';
+  }
+
+  /**
+   * Sends in the order tapped: `run` starts once every earlier send has ended. The same tap
+   * while it is still in line or on its way answers false and sends nothing.
+   */
+  private inLine(key: string, run: () => Promise<boolean>): Promise<boolean> {
+    if (this.sending.has(key) || this.disposed) return Promise.resolve(false);
+    this.sending.add(key);
+    const turn = this.sendLine.then(() => (this.disposed ? false : run()));
+    this.sendLine = turn.catch(() => undefined);
+    return turn.finally(() => this.sending.delete(key));
   }
 
   /** Runs `run` unless one of its kind is under way; then answers `busy`. */

@@ -6,7 +6,7 @@ import { SubjectExtension } from '../../../../base/qj_utils/extension';
 import { useStream } from '../../../../base/qj_utils/use_stream';
 import { Utils } from '../../../../base/qj_utils/utils';
 import { XLog } from '../../../../base/qj_utils/xlog';
-import type { SocialP2pChatController } from '../controller/social_p2p_chat_controller';
+import { sendTapKey, type SocialP2pChatController } from '../controller/social_p2p_chat_controller';
 import type { BaseUnit } from '../units/base_unit';
 import type { ChatPanels } from './chat_panels';
 import { EmojiPage } from './emoji/emoji_page';
@@ -51,27 +51,29 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
   const quickShow = useStream(c.quickMessageShowSb);
   const custom = useStream(c.quickMessagesSb) ?? [];
   const profile = useStream(c.profileSb);
-  const [sending, setSending] = useState(false);
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
   // two taps within one frame see the same state: the guard is the ref
-  const inFlight = useRef(false);
+  const inFlight = useRef(new Set<string>());
   const openQuick = openQuickMessages ?? CustomQuickMessagePage.show;
 
   const text = draft ?? '';
   const hasText = text !== '';
 
-  // One send per tap; the field and the draft clear together, only when the text went.
-  const send = async (run: () => Promise<boolean>, clearsDraft = false) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
+  // Every tap sends, in the order tapped (the controller keeps the order); only the same tap
+  // again while its message is on its way is ignored. The controller clears the draft when the
+  // text went, and only while the field still holds that text.
+  const send = async (key: string, run: () => Promise<boolean>) => {
+    const taps = inFlight.current;
+    if (taps.has(key)) return;
+    taps.add(key);
+    setSending(new Set(taps));
     try {
-      const went = await run();
-      if (went && clearsDraft) SubjectExtension.safeAdd(c.draftSb, undefined);
+      await run();
     } catch (e) {
       XLog.e(e);
     } finally {
-      inFlight.current = false;
-      setSending(false);
+      taps.delete(key);
+      setSending(new Set(taps));
     }
   };
 
@@ -85,8 +87,8 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
         <QuickMessageRow
           custom={custom}
           tips={info.tips}
-          sending={sending}
-          onSend={(t) => void send(() => c.sendQuickMsg(t))}
+          isSending={(t) => sending.has(sendTapKey('quick', t))}
+          onSend={(t) => void send(sendTapKey('quick', t), () => c.sendQuickMsg(t))}
           onCustom={() =>
             void openQuick()
               .then(() => c.loadQuickMessage())
@@ -103,7 +105,7 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
               className="kess-p2p-input"
               onSubmit={(e) => {
                 e.preventDefault();
-                if (hasText) void send(() => c.sentMsg(), true);
+                if (hasText) void send(sendTapKey('text', text), () => c.sentMsg());
               }}
             >
               <input
@@ -126,7 +128,7 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
                 </button>
               ) : null}
               {hasText ? (
-                <button type="submit" className="kess-p2p-input__send" aria-label="发送" disabled={sending}>
+                <button type="submit" className="kess-p2p-input__send" aria-label="发送" disabled={sending.has(sendTapKey('text', text))}>
                   <SendIcon />
                 </button>
               ) : (
@@ -137,7 +139,7 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
             </form>
             {flags.sticker ? (
               <div className="kess-p2p-panel kess-p2p-panel--sticker">
-                <EmojiPage call={(emoji) => void send(() => c.sentEmoji(emoji))} />
+                <EmojiPage call={(emoji) => void send(sendTapKey('emoji', emoji.code), () => c.sentEmoji(emoji))} />
               </div>
             ) : null}
             {flags.toolbar ? (

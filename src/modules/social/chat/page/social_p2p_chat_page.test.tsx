@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
+import { registerFake } from '../../../../../test_support/manager_fakes';
 import { Result } from '../../../../base/qj_api/resp';
+import { ComponentManager } from '../../../../base/qj_manager/componet_manager';
+import type { IKessRoomManager } from '../../../../base/qj_manager/interface/i_kess_room_manager';
 import { KessEventsBus } from '../../../../base/qj_src/event_bus';
+import { XToast } from '../../../../base/qj_utils/toast_util';
 import { ImAuthStatus } from '../../../../platform/im';
 import { FakeImSdk } from '../../../../platform/im/im_sdk.fake';
 import { ContactVUserTChatUInfo } from '../../api/social_chat_models';
@@ -140,6 +144,29 @@ describe('sending from the chat page', () => {
     expect(controller.sendMsg).toHaveBeenCalledTimes(1);
   });
 
+  test('distinct taps all send while the first is on its way: two chips in one tick, then a text; the same chip again waits', async () => {
+    const { controller } = setup();
+    await act(async () => {});
+    act(() => controller.quickMessagesSb.next(['晚上好']));
+    const releases: Array<(ok: boolean) => void> = [];
+    const quick = vi.spyOn(controller, 'sendQuickMsg').mockImplementation(() => new Promise<boolean>((r) => releases.push(r)));
+    const row = screen.getByTestId('quick-message-row');
+    const chip = (name: string) => within(row).getByRole<HTMLButtonElement>('button', { name });
+    await act(async () => {
+      fireEvent.click(chip('晚上好'));
+      fireEvent.click(chip('在吗'));
+      fireEvent.click(chip('晚上好'));
+    });
+    expect(quick.mock.calls).toEqual([['晚上好'], ['在吗']]);
+    expect([chip('晚上好').disabled, chip('在吗').disabled]).toEqual([true, true]);
+    fireEvent.change(field(), { target: { value: '你好' } });
+    controller.sendAnswers = [true];
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
+    expect(controller.sent).toEqual(['你好']);
+    await act(async () => releases.forEach((r) => r(true)));
+    expect([chip('晚上好').disabled, chip('在吗').disabled]).toEqual([false, false]);
+  });
+
   test('while chat is not allowed the input gives way to the refusal bar, the chips go too', async () => {
     const { controller } = setup();
     await act(async () => {});
@@ -215,6 +242,30 @@ describe('the order bar and the title', () => {
       this.chatInfoSb.next(ContactVUserTChatUInfo.fromJson({ rid: 9, followed: true, tips: [] }));
     }
   }
+
+  test('"去踩房" joins the peer\'s room and says nothing when the join went', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(XToast, 'show').mockImplementation((t) => void toasts.push(String(t)));
+    const open = vi.fn<IKessRoomManager['openXRoomYPage']>(() => undefined);
+    registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'rooms', { openXRoomYPage: open });
+    const controller = new InRoomController();
+    const deps: Partial<SocialP2pChatPageDeps> = {
+      createController: () => controller,
+      createUnits: () => units(),
+      makeRenderer: async (c, me, onLongPress) => new SocialP2pChatUiFactory(me, c.uid, onLongPress, chatUiConfig(undefined), { im: () => new FakeImSdk(), emojis: async () => [] }),
+      myUid: () => ME,
+      myCategory: () => undefined,
+      intercept: () => () => undefined,
+      imAuth: () => new Subject<ImAuthStatus>(),
+      imStatus: () => ImAuthStatus.dataSyncFinish,
+      orderBar: () => barWith([]),
+    };
+    render(<SocialP2pChatPage uid={PEER} deps={deps} />);
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('p2p-in-room'));
+    expect(open).toHaveBeenCalledWith('9', undefined);
+    expect(toasts).toEqual([]);
+  });
 
   test.each([
     ['with skills to order, the peer in a room shows 语聊中', [new SkillCSkill(1, '游戏陪玩')], true],

@@ -83,7 +83,11 @@ function defaultDeps(): SocialP2pChatPageDeps {
     myUid: () => UserAccountManager.instance.getUserAccount().uid,
     myCategory: () => UserAccountManager.instance.getUserAccount().profile.user?.mirmirGrade.category,
     openProfile: (uid) => vuRavuManager()?.openXProfileYPage(uid) ?? notAvailableYet,
-    openRoom: (rid, extension) => roomManager()?.openXRoomYPage(rid, extension ? { extension } : undefined) ?? notAvailableYet,
+    openRoom: (rid, extension) => {
+      // a join that went answers nothing: only a missing room feature is told
+      const rooms = roomManager();
+      return rooms ? rooms.openXRoomYPage(rid, extension ? { extension } : undefined) : notAvailableYet;
+    },
     buildAlias: (uid, nick) => socialManager()?.getXBuildAlias?.(uid, nick) ?? notAvailableYet,
     reviewWidget: (uid) => roomManager()?.getXReviewYWidget?.(14, 30, uid) ?? null,
     pop: () => Routers.pop(),

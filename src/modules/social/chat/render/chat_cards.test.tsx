@@ -9,6 +9,7 @@ import { Applacation } from '../../../../base/app/applacation';
 import { AppDomainConfig } from '../../../../base/app_global_config/app_domain_config';
 import { ComponentManager } from '../../../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../../../base/qj_manager/interface/i_kess_room_manager';
+import { AppReportType, type IVuRavuManager } from '../../../../base/qj_manager/interface/i_vu_ravu_manager';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { WebPage } from '../../../../base/qj_web/web_page';
 import type { LoadedImage, NetworkImageLoader } from '../../../../base/qj_widget/network_image_loader';
@@ -244,7 +245,9 @@ describe('pictures and links of cards', () => {
 });
 
 describe('the room invitation', () => {
-  test('a tap on "邀请加入" joins that room through the room manager', () => {
+  test('a tap on "邀请加入" joins that room through the room manager, without a word', () => {
+    const toasts: string[] = [];
+    vi.spyOn(XToast, 'show').mockImplementation((t) => void toasts.push(String(t)));
     const joined: Array<string | number> = [];
     registerFake<IKessRoomManager>(ComponentManager.MANAGER_ROOM, 'room', {
       openXRoomYPage: (roomId) => void joined.push(roomId),
@@ -252,6 +255,7 @@ describe('the room invitation', () => {
     const c = show(new RoomInviteUiCreater().create(factory, card({ invite: { roomId: '500001', roomName: '深夜电台', roomCover: `${UH}r.webp` } })));
     fireEvent.click(c.querySelector('.kess-p2p-invite__join')!);
     expect(joined).toEqual(['500001']);
+    expect(toasts).toEqual([]);
     expect(c.querySelector('.kess-p2p-invite__name')?.textContent).toBe('深夜电台');
   });
 
@@ -265,7 +269,7 @@ describe('the room invitation', () => {
 });
 
 describe('the stranger-safety notice', () => {
-  test('the rule tip is the white card with its two links; the conduct link opens the rules page on the web host', async () => {
+  test('the rule tip is the white card with its two links: the rules page on the web host, and the report page on the peer', async () => {
     const pages: string[] = [];
     vi.spyOn(WebPage, 'showPage').mockImplementation((address: string) => {
       pages.push(address);
@@ -273,13 +277,16 @@ describe('the stranger-safety notice', () => {
     });
     const toasts: string[] = [];
     vi.spyOn(XToast, 'show').mockImplementation((t) => void toasts.push(String(t)));
-    const c = show(new TipsMessageUiCreater().create());
+    const report = vi.fn<IVuRavuManager['openXReportYPage']>(() => undefined);
+    registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'users', { openXReportYPage: report });
+    const c = show(new TipsMessageUiCreater().create(factory, card({}, { messageType: 'tip', content: '陌生人社交，请谨慎。', remoteExtension: undefined })));
     expect(c.querySelector('.kess-p2p-safety__title')?.textContent).toBe('陌生人社交，请谨慎。');
-    const [conduct, report] = [...c.querySelectorAll('[role="link"]')];
-    expect([conduct?.textContent, report?.textContent]).toEqual(['用户行为规范 >', '举报 >']);
+    const [conduct, link] = [...c.querySelectorAll('[role="link"]')];
+    expect([conduct?.textContent, link?.textContent]).toEqual(['用户行为规范 >', '举报 >']);
     fireEvent.click(conduct!);
     await vi.waitFor(() => expect(pages).toEqual([`${WEB}/helper/yhxwgl?showTitle=true`]));
-    fireEvent.click(report!);
-    expect(toasts).toEqual(['功能暂未开放']);
+    fireEvent.click(link!);
+    expect(report).toHaveBeenCalledWith(Number(PEER), AppReportType.ReportUser);
+    expect(toasts).toEqual([]);
   });
 });

@@ -36,7 +36,11 @@ export class RoomInviteUiCreater implements MessageUiCreater {
     const bubble = factory.bubbleOf(side);
     const color = factory.textColorOf(side);
     const cover = cardPictureUrl(card.roomCover);
-    const join = () => showIfNotAvailable(roomManager()?.openXRoomYPage(card.roomId) ?? notAvailableYet);
+    const join = () => {
+      // a join that went answers nothing: only a missing room feature is told
+      const rooms = roomManager();
+      showIfNotAvailable(rooms ? rooms.openXRoomYPage(card.roomId) : notAvailableYet);
+    };
     return (
       <div
         role="button"

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 
-import { notAvailableYet, showIfNotAvailable } from '../../../../base/qj_manager/not_available';
+import { vuRavuManager } from '../../../../base/qj_manager/componet_manager';
+import { AppReportType } from '../../../../base/qj_manager/interface/i_vu_ravu_manager';
+import { notAvailableYet, openedPage } from '../../../../base/qj_manager/not_available';
+import { pInt } from '../../../../base/qj_utils/lenient_number';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { ProtocolUrl } from '../../../../base/qj_web/protocol_url';
 import type { ImMessage } from '../../../../platform/im';
 import type { MessageUiCreater } from './message_ui_creater';
+import type { SocialP2pChatUiFactory } from './social_p2p_chat_ui_factory';
 
 import './social_p2p_chat_tips_ui_creater.css';
 
@@ -19,6 +23,12 @@ function openConductRules(): void {
   import('../../../../base/qj_web/web_page')
     .then((m) => void m.WebPage.showPage(ProtocolUrl.user_manager))
     .catch((e: unknown) => XLog.e(e));
+}
+
+/** The report page on the chat's peer: the message's session. */
+function reportPeer(sessionId: string): void {
+  const users = vuRavuManager();
+  void openedPage(users ? users.openXReportYPage(pInt(sessionId), AppReportType.ReportUser) : notAvailableYet)?.catch((e: unknown) => XLog.e(e));
 }
 
 function Link({ text, onTap }: { text: string; onTap: () => void }) {
@@ -43,7 +53,7 @@ export class TipsMessageUiCreater implements MessageUiCreater {
     return message.messageType === 'tip' && message.content === STRANGER_TIP;
   }
 
-  create(): ReactNode {
+  create(_factory: SocialP2pChatUiFactory, message: ImMessage): ReactNode {
     return (
       <div className="kess-p2p-safety" data-card="safety">
         <div className="kess-p2p-safety__title">{STRANGER_TIP}</div>
@@ -53,8 +63,7 @@ export class TipsMessageUiCreater implements MessageUiCreater {
           <span className="kess-p2p-safety__gap" aria-hidden>
             {'    '}
           </span>
-          {/* the report page comes with the profiles' report feature */}
-          <Link text={REPORT_LINK} onTap={() => showIfNotAvailable(notAvailableYet)} />
+          <Link text={REPORT_LINK} onTap={() => reportPeer(message.sessionId)} />
         </p>
       </div>
     );

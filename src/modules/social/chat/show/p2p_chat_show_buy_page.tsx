@@ -12,7 +12,7 @@ import { Result } from '../../../../base/qj_api/resp';
 import { assertUrl, userUrl } from '../../../../base/qj_domain/asset_url';
 import { ProductCate } from '../../../../base/qj_domain/product_cate';
 import { UserYAvatar } from '../../../../base/qj_domain/user_y';
-import { notAvailableYet, openedPage, type PageOpening } from '../../../../base/qj_manager/not_available';
+import { openedPage, type PageOpening } from '../../../../base/qj_manager/not_available';
 import { PLAIN_BUTTON } from '../../../../base/qj_style/button';
 import { Resource } from '../../../../base/qj_theme/resource';
 import type { DialogClose } from '../../../../base/qj_utils/dialog_host';
@@ -24,6 +24,7 @@ import { WebPage } from '../../../../base/qj_web/web_page';
 import { UserAvatarWidget } from '../../../../base/qj_widget/avatar';
 import { ChatBlurBox, ChatBlurBoxDecoration, ChatBlurDecorationImage } from '../../../../base/qj_widget/box_decoration2';
 import { KessImage } from '../../../../base/qj_widget/kess_image';
+import { Routers } from '../../../../base/routing/routers';
 import { DECORATION_SLICE } from '../page/chat_renderer';
 import type { SChatQShowVProduct, SChatTShow } from './chat_show_models';
 import { balanceText, BOUGHT_TOAST, buyText, DIAMONDS, getMoreText, GOLD_COINS } from './chat_show_rules';
@@ -49,21 +50,24 @@ export interface ChatShowBuyDeps {
   buy: BuyShow;
   balance(): BehaviorSubject<UserBalance | undefined> | undefined;
   myAvatar(): UserYAvatar | undefined;
-  /** The wallet page, which comes with the wallet. */
+  /** The wallet page. */
   openWallet(): PageOpening;
   openWeb(url: string): void;
   activityHost(): string;
   toast(text: string): void;
 }
 
-const notYet = (): BuyOutcome => Result.fail('功能暂未开放');
+/** The wallet: balances and recharges. */
+const WALLET_ROUTE = '/noteCase';
+/** The trading engine loads with the sign-in; a tap before it is there buys nothing. */
+const TRADING_NOT_READY = '请求失败';
 
 const defaultDeps: ChatShowBuyDeps = {
   buy: (product, num, currency, scene, opts) =>
-    UserAccountManager.instance.assetsManager.tradingController?.buyOrSendVrmProduct(product, num, currency, scene, opts) ?? Promise.resolve(notYet()),
+    UserAccountManager.instance.assetsManager.tradingController?.buyOrSendVrmProduct(product, num, currency, scene, opts) ?? Promise.resolve(Result.fail(TRADING_NOT_READY)),
   balance: () => UserAccountManager.instance.assetsManager.balanceSubject,
   myAvatar: () => UserAccountManager.instance.getUserAccount().profile.user?.avatar,
-  openWallet: () => notAvailableYet,
+  openWallet: () => Routers.navigateTo(WALLET_ROUTE),
   openWeb: (url) => void WebPage.showPage(url),
   activityHost: () => Applacation.globalConfig.domainConfig?.hdDz ?? '',
   toast: (text) => XToast.show(text),

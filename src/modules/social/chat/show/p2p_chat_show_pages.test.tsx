@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { flushMicrotasks } from '../../../../../test_support/flush';
 import { BalanceDiamond, BalanceGoldCoins, UserBalance } from '../../../../base/qj_account/assets/user_balance';
@@ -10,12 +10,15 @@ import type { VrmProductOptions } from '../../../../base/qj_account/trading/trad
 import type { TransactionProduct } from '../../../../base/qj_account/trading/transaction_product';
 import { TransactionScene } from '../../../../base/qj_account/trading/transaction_scene';
 import { Result } from '../../../../base/qj_api/resp';
-import { notAvailableYet } from '../../../../base/qj_manager/not_available';
+import { Routers } from '../../../../base/routing/routers';
 import { SChatGShowRListWResp, SChatQShowVProduct, SChatTShow, SChatWUserEShow } from './chat_show_models';
 import { type BuyShow, buyShowOnce, type ChatShowBuyDeps, P2pChatShowBuyPage } from './p2p_chat_show_buy_page';
 import { type ChatShowListDeps, P2pChatShowListPage } from './p2p_chat_show_list_page';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 // the page has no layout here: a scroll only records where it went
 Element.prototype.scrollTo = function scrollTo() {};
 
@@ -111,23 +114,25 @@ describe('the decorations page', () => {
 });
 
 describe('the purchase sheet', () => {
-  function sheet(index: number) {
+  function sheet(index: number, own: ReadonlyArray<keyof ChatShowBuyDeps> = []) {
     const buys = new Pending<Result<TradHPet | undefined>>();
     const toasts: string[] = [];
     const webs: string[] = [];
     let wallet = 0;
-    const deps: ChatShowBuyDeps = {
+    const deps: Partial<ChatShowBuyDeps> = {
       buy: buys.fn as BuyShow,
       balance: () => new BehaviorSubject<UserBalance | undefined>(new UserBalance(new BalanceDiamond(48010), undefined, new BalanceGoldCoins(3000))),
       myAvatar: () => undefined,
       openWallet: () => {
         wallet += 1;
-        return notAvailableYet;
+        return undefined;
       },
       openWeb: (url) => void webs.push(url),
       activityHost: () => 'https://hd.example.com',
       toast: (t) => void toasts.push(t),
     };
+    // the sheet's own dependencies where the test asks for them
+    for (const key of own) delete deps[key];
     render(<P2pChatShowBuyPage shows={[STAR, MINT]} index={index} peerAvatar="" onClose={() => {}} deps={deps} />);
     return { buys, toasts, webs, wallet: () => wallet };
   }
@@ -170,6 +175,14 @@ describe('the purchase sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: link }));
     expect(s.wallet()).toBe(wallets);
     expect(s.webs).toEqual(pages);
+  });
+
+  test('"去充值" of its own opens the wallet page', () => {
+    const open = vi.spyOn(Routers, 'navigateTo').mockReturnValue(Promise.resolve(undefined));
+    const s = sheet(0, ['openWallet']);
+    fireEvent.click(screen.getByRole('button', { name: '去充值' }));
+    expect(open).toHaveBeenCalledWith('/noteCase');
+    expect(s.toasts).toEqual([]);
   });
 });
 

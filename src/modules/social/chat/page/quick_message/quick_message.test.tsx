@@ -110,7 +110,7 @@ describe('the add dialog', () => {
 describe('the chip row', () => {
   test('the custom chip first, then the own texts in stored order, then the peer tips; a chip sends its text', () => {
     const onSend = vi.fn();
-    render(<QuickMessageRow custom={['我的1', '我的2']} tips={['你好呀', '在吗']} onSend={onSend} onCustom={() => {}} sending={false} />);
+    render(<QuickMessageRow custom={['我的1', '我的2']} tips={['你好呀', '在吗']} onSend={onSend} onCustom={() => {}} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['自定义', '我的1', '我的2', '你好呀', '在吗']);
     fireEvent.click(screen.getByRole('button', { name: '在吗' }));
     expect(onSend).toHaveBeenCalledWith('在吗');

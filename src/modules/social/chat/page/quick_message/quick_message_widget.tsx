@@ -29,19 +29,20 @@ export interface QuickMessageRowProps {
   tips: readonly string[];
   onSend(text: string): void;
   onCustom(): void;
-  sending: boolean;
+  /** Whether that chip's text is on its way: the chip waits. */
+  isSending?: (text: string) => boolean;
 }
 
 /** The row above the input: the custom chip, the user's own texts, then the peer's suggestions. */
-export function QuickMessageRow({ custom, tips, onSend, onCustom, sending }: QuickMessageRowProps) {
+export function QuickMessageRow({ custom, tips, onSend, onCustom, isSending = () => false }: QuickMessageRowProps) {
   return (
     <div className="kess-quick-row" data-testid="quick-message-row">
       <CustomQuickMessageWidget onTap={onCustom} />
       {custom.map((t, i) => (
-        <QuickMessageWidget key={`c${i}`} text={t} onTap={() => onSend(t)} disabled={sending} />
+        <QuickMessageWidget key={`c${i}`} text={t} onTap={() => onSend(t)} disabled={isSending(t)} />
       ))}
       {tips.map((t, i) => (
-        <QuickMessageWidget key={`t${i}`} text={t} onTap={() => onSend(t)} disabled={sending} />
+        <QuickMessageWidget key={`t${i}`} text={t} onTap={() => onSend(t)} disabled={isSending(t)} />
       ))}
     </div>
   );

@@ -263,6 +263,17 @@ describe('what starts a call, and what does not', () => {
     expect([c.state, tips(), toasts, ring.ringing]).toEqual([idle, [`${PEER}:占线`], [IN_ROOM_TEXT], false]);
   });
 
+  test.each<[string, () => Promise<void>, VoiceChatState]>([
+    ['in a room', async () => void (inRoom = true), idle],
+    ['ringing a friend', callerRinging, calling],
+    ['in a call', connectedCaller, connected],
+  ])('a request of a user who may not call me, %s: no busy reply, no toast, the call goes on', async (_n, setup, state) => {
+    await setup();
+    const sent = tips().length;
+    await run({ tip: W.request, from: '999' });
+    expect([c.state, tips().slice(sent), toasts]).toEqual([state, [], []]);
+  });
+
   test.each<[string, () => Promise<void>, string[], string[]]>([
     ['from inside a room', async () => void (inRoom = true), [IN_ROOM_TEXT], []],
     ['during a call with somebody else', async () => await connectedCaller(), [ALREADY_IN_CALL_TEXT], [PEER]],

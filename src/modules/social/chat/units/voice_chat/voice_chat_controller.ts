@@ -284,11 +284,12 @@ export class VoiceChatController {
   private async requestAction(sender: string): Promise<void> {
     // a repeated request of the call under way, or both calling each other at once
     if (this.peerId !== '' && this.peerId === sender) return;
+    // whoever may not call me is told nothing, not even that I am busy
+    if (!(await this.deps.mayCall(sender))) return;
     if (!this.isVoiceChannelIdle(sender)) {
       this.sentTip(VoiceChatWord.busy, sender);
       return;
     }
-    if (!(await this.deps.mayCall(sender))) return;
     // a call of the user's own may have started meanwhile
     if (this.state !== VoiceChatState.idle) {
       if (this.peerId !== sender) this.sentTip(VoiceChatWord.busy, sender);

@@ -43,11 +43,14 @@ describe('the call page', () => {
   test.each<[boolean, boolean, string, string]>([
     [true, false, 'kess_ContactLmVoiceCallMute.webp', 'kess_ContactLmVoiceCallHf.webp'],
     [false, true, 'kess_ContactLmVoiceCallMuteOpen.webp', 'kess_ContactLmVoiceCallHfOpen.webp'],
-  ])('microphone on %j, speakerphone on %j: their pictures', (micOn, speakerOn, mute, speaker) => {
+  ])('microphone on %j, speakerphone on %j: their pictures, and each says whether it is pressed', (micOn, speakerOn, mute, speaker) => {
     put(VoiceChatState.connected, 'caller', { micOn, speakerOn });
     render(<VoiceChatStatefulWidget sessionId="200" />);
     expect(imageOf('静音').endsWith(`/${mute}`)).toBe(true);
     expect(imageOf('免提').endsWith(`/${speaker}`)).toBe(true);
+    expect(screen.getByRole('button', { name: '静音', pressed: !micOn })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '免提', pressed: speakerOn })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '挂断' }).hasAttribute('aria-pressed')).toBe(false);
   });
 
   test('the seconds count in the status line, and the buttons follow the state live', () => {

@@ -53,13 +53,15 @@ interface CallButton {
   readonly label: string;
   readonly image: string;
   readonly run: () => Promise<void>;
+  /** A switch's state; a plain button has none. */
+  readonly pressed?: boolean;
 }
 
 function CallButtons({ buttons }: { buttons: readonly CallButton[] }): ReactElement {
   return (
     <div className={`kess-phone-page__buttons kess-phone-page__buttons--${buttons.length}`}>
       {buttons.map((b) => (
-        <button key={b.label} type="button" className="kess-phone-page__button" onClick={() => void b.run().catch((e: unknown) => XLog.e(e))}>
+        <button key={b.label} type="button" className="kess-phone-page__button" aria-pressed={b.pressed} onClick={() => void b.run().catch((e: unknown) => XLog.e(e))}>
           {Resource.image(b.image, { width: 60, height: 60 })}
           <span className="kess-phone-page__label">{b.label}</span>
         </button>
@@ -123,9 +125,9 @@ export function VoiceChatStatefulWidget({ sessionId }: { sessionId: string }): R
   let buttons: CallButton[] = [];
   if (state === VoiceChatState.connected) {
     buttons = [
-      { label: '静音', image: micOn ? IMG.mute : IMG.muteOpen, run: () => calls.mute() },
+      { label: '静音', image: micOn ? IMG.mute : IMG.muteOpen, run: () => calls.mute(), pressed: !micOn },
       { label: '挂断', image: IMG.cancel, run: () => calls.hungUpPhone() },
-      { label: '免提', image: speakerOn ? IMG.speakerOn : IMG.speakerOff, run: () => calls.mic() },
+      { label: '免提', image: speakerOn ? IMG.speakerOn : IMG.speakerOff, run: () => calls.mic(), pressed: speakerOn },
     ];
   } else if (state === VoiceChatState.calling && calls.role === 'caller') {
     buttons = [{ label: '取消', image: IMG.cancel, run: () => calls.cancelPhone() }];
