@@ -50,6 +50,20 @@ test('broadcast banners show one at a time on both screens, each for its whole t
   await expect(a!.getByTestId('room-broadcast-banner').locator('.kess-name-tag')).toHaveText('阿杰');
 });
 
+test('a default room that is no business room shows the broadcast banner too', async ({ signedInPages, standIn }, testInfo) => {
+  // B's chat room: the default kind, not a business room
+  const plain = 500005;
+  const [b] = await signedInPages([B]);
+  const p = b!.page;
+  await openRoom(p, plain);
+  await expect.poll(async () => (await roomAction(p, 'status')).socketConnected).toBe(true);
+  await expect(p.getByTestId('room-broadcast')).toBeAttached();
+  await pushRoomBroadcast(standIn, plain, { kind: 12 });
+  await expect(p.getByTestId('room-broadcast-banner')).toContainText('敲响嘀嘀鼓额外获得爱心');
+  await expect(p.getByTestId('room-broadcast')).toHaveAttribute('data-state', 'holding');
+  await p.screenshot({ path: testInfo.outputPath('broadcast-plain-room.png') });
+});
+
 test('a rite banner tapped joins the room of the rite', async ({ signedInPages, standIn }, testInfo) => {
   const [a] = await signedInPages([A]);
   await enter([a!]);
