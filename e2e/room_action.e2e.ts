@@ -66,7 +66,8 @@ test('the owner sees every floating entry of the room at its place; a banner ope
   await expect(play).toHaveAttribute('data-wide', 'false');
   await play.getByRole('button', { name: '唱首歌' }).click();
   await expect(play).toHaveAttribute('data-wide', 'true');
-  await expect(play.getByText('唱首歌', { exact: true })).toBeVisible();
+  // (a line longer than the strip scrolls: its copy follows it)
+  await expect(play.getByText('唱首歌', { exact: true }).first()).toBeVisible();
 
   // the operation picture (position 10) and the two operation banners (position 6) with their dots
   const ten = page.getByTestId('room-action-banner10');

@@ -142,6 +142,20 @@ export class ActionRender extends DefaultRoomActionRender {
     return maySetPunishment(content, seats.mySeat.value?.seatIdx, seats.hostQSeat?.seatIdx);
   }
 
+  /**
+   * The paid play's strip and the PK's welfare label share the column left of the host seat,
+   * under the room's badges: one row high, the strip covers neither the host seat's name nor the
+   * PK bar or the battle bar below it, and the label follows it.
+   */
+  override buildXInteract(): ReactNode {
+    return (
+      <div className="kess-play-left">
+        {super.buildXInteract({ className: 'kess-play-left__interact', foldedFinishBeside: true })}
+        {this.buildPkInfoWidget()}
+      </div>
+    );
+  }
+
   override buildDOperateImage(): ReactNode {
     return <OperateImageOutOfBattle render={this} image={() => super.buildDOperateImage()} />;
   }
@@ -162,7 +176,6 @@ export class ActionRender extends DefaultRoomActionRender {
     return (
       <>
         {super.build(builder)}
-        {this.buildPkInfoWidget()}
         {this.buildGameEntryWidget()}
         {this.buildBirthDayOptionWidget()}
       </>

@@ -81,6 +81,11 @@ export interface RoomInteractBroadcastProps {
   /** I sit on the host seat and may finish the order. */
   canFinish: boolean;
   onFinish(): Promise<void>;
+  /**
+   * For a place one row high: the finish button beside the folded strip instead of under it,
+   * and none beside the open strip.
+   */
+  foldedFinishBeside?: boolean;
 }
 
 /**
@@ -88,7 +93,7 @@ export interface RoomInteractBroadcastProps {
  * It opens wide, folds to the picture after 2 s, and a tap on the picture opens or folds it;
  * every new value of the order opens it again. The host may finish the order.
  */
-export function RoomInteractBroadcast({ order, canFinish, onFinish }: RoomInteractBroadcastProps) {
+export function RoomInteractBroadcast({ order, canFinish, onFinish, foldedFinishBeside = false }: RoomInteractBroadcastProps) {
   const [state, step] = useReducer(fold, { wide: true, settled: true, animated: false });
 
   useEffect(() => {
@@ -132,9 +137,9 @@ export function RoomInteractBroadcast({ order, canFinish, onFinish }: RoomIntera
             <KessImage url={order.playIcon} width={32} height={32} fit="cover" errorBuilder={() => null} />
           </button>
         </div>
-        {state.wide && canFinish && <FinishButton onFinish={onFinish} />}
+        {canFinish && state.wide !== foldedFinishBeside && <FinishButton onFinish={onFinish} />}
       </div>
-      {!state.wide && canFinish && <FinishButton onFinish={onFinish} />}
+      {canFinish && !state.wide && !foldedFinishBeside && <FinishButton onFinish={onFinish} />}
     </div>
   );
 }
