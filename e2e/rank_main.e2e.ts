@@ -169,6 +169,18 @@ test('the rooms tab draws its own pink band: the 贡献榜 / 人气榜 switch re
   await page.screenshot({ path: testInfo.outputPath('rank-main-rooms.png') });
 });
 
+test('a pet row opens its pet\'s home page on the web host', async ({ page, standIn }, testInfo) => {
+  const ranks = await openRanks(page, standIn);
+  await ranks.getByRole('tab', { name: '宠物榜' }).click();
+  const row = ranks.getByRole('region', { name: '品质' }).locator('[data-rank-row="1"]');
+  const pet = (await row.locator('.kess-rank-name-line__name').textContent())!;
+  await row.getByRole('button', { name: new RegExp(`^${pet}`) }).click();
+  const web = page.getByTestId('web-page');
+  await expect(web).toBeVisible();
+  await expect(web.locator('iframe[data-testid="web-view"]')).toHaveAttribute('src', /\/hd\/pet\/home\.html\?from=app&touid=\d+&pid=\d+$/);
+  await page.screenshot({ path: testInfo.outputPath('rank-main-pet-home.png') });
+});
+
 test('a pull-to-refresh that fails keeps the rows and toasts; a failed tab request shows 加载异常', async ({ page, standIn }) => {
   const ranks = await openRanks(page, standIn);
   const love = ranks.getByRole('region', { name: '真爱榜' });
