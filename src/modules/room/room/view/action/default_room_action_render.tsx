@@ -237,7 +237,7 @@ function Interact({ render, place }: { render: DefaultRoomActionRender; place: I
   if (!order) return null;
   const host = mySeat !== undefined && seats.getGSeatFConfig(mySeat.seatIdx).isHost;
   return (
-    <div className={place.className ?? 'kess-room-action__interact'} data-testid="room-action-interact">
+    <div className={place.className ?? 'kess-room-action__interact'}>
       <RoomInteractBroadcast order={order} canFinish={host} onFinish={() => play.finishECurrentTPlayingUOrder()} foldedFinishBeside={place.foldedFinishBeside} />
     </div>
   );
