@@ -74,7 +74,7 @@ describe('the column left of the host seat', () => {
     });
     const column = container.querySelector('.kess-play-left')!;
     expect([...column.children].map((c) => c.getAttribute('data-testid') ?? c.getAttribute('data-pk-welfare'))).toEqual(['strip', '唱首歌']);
-    expect(JSON.parse(screen.getByTestId('strip').getAttribute('data-place')!)).toEqual({ className: 'kess-play-left__interact', foldedFinishBeside: true });
+    expect(JSON.parse(screen.getByTestId('strip').getAttribute('data-place')!)).toEqual({ className: 'kess-play-left__interact', foldedFinishBeside: true, wideWidth: 98 });
     inner.mockRestore();
   });
 });

@@ -20,6 +20,8 @@ import { currentBattle, currentGoddess, currentSeatPk, currentTemplate } from '.
 import './action_render.css';
 
 export const WELFARE = '当前福利：';
+/** The strip opened left of the host seat ends short of the seat and of the takings' chips (from 120). */
+const LEFT_COLUMN_WIDE = 98;
 export const WELFARE_EMPTY = '请主持点击修改当前福利内容';
 
 export interface PlayActionDeps extends RoomActionDeps {
@@ -150,7 +152,7 @@ export class ActionRender extends DefaultRoomActionRender {
   override buildXInteract(): ReactNode {
     return (
       <div className="kess-play-left">
-        {super.buildXInteract({ className: 'kess-play-left__interact', foldedFinishBeside: true })}
+        {super.buildXInteract({ className: 'kess-play-left__interact', foldedFinishBeside: true, wideWidth: LEFT_COLUMN_WIDE })}
         {this.buildPkInfoWidget()}
       </div>
     );

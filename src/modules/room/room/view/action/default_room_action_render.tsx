@@ -226,6 +226,8 @@ export interface InteractPlace {
   /** The strip's box, in place of the screen's default (left 20, top 150). */
   className?: string;
   foldedFinishBeside?: boolean;
+  /** The open strip's width, design units. */
+  wideWidth?: number;
 }
 
 function Interact({ render, place }: { render: DefaultRoomActionRender; place: InteractPlace }) {
@@ -238,7 +240,7 @@ function Interact({ render, place }: { render: DefaultRoomActionRender; place: I
   const host = mySeat !== undefined && seats.getGSeatFConfig(mySeat.seatIdx).isHost;
   return (
     <div className={place.className ?? 'kess-room-action__interact'}>
-      <RoomInteractBroadcast order={order} canFinish={host} onFinish={() => play.finishECurrentTPlayingUOrder()} foldedFinishBeside={place.foldedFinishBeside} />
+      <RoomInteractBroadcast order={order} canFinish={host} onFinish={() => play.finishECurrentTPlayingUOrder()} foldedFinishBeside={place.foldedFinishBeside} wideWidth={place.wideWidth} />
     </div>
   );
 }
