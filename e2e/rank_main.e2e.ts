@@ -140,6 +140,47 @@ test('the pet tab shows its sub-tabs without swiping; the battle tab switches we
   await leaveRoom(page);
 });
 
+test('the rooms tab draws its own pink band: the 贡献榜 / 人气榜 switch reads on it, white pill and white text on pink', async ({ page, standIn }, testInfo) => {
+  const ranks = await openRanks(page, standIn);
+  await ranks.getByRole('tab', { name: '房间榜', exact: true }).click();
+  const rooms = ranks.getByTestId('room-rank-daily');
+  const on = rooms.getByRole('tab', { name: '贡献榜' });
+  const off = rooms.getByRole('tab', { name: '人气榜' });
+  await expect(on).toHaveAttribute('aria-selected', 'true');
+  const pink = 'rgb(254, 121, 155)';
+  await expect(rooms.locator('.kess-room-rank-time__band')).toHaveCSS('background-color', pink);
+  // the white pill and the unselected white title each stand on the band's pink
+  await expect(on).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(off).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const band = (await rooms.locator('.kess-room-rank-time__band').boundingBox())!;
+  for (const tab of [on, off]) {
+    const box = (await tab.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(band.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(band.y + band.height);
+  }
+  await off.click();
+  await expect(off).toHaveAttribute('aria-selected', 'true');
+  await expect(on).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await on.click();
+  await expect(on).toHaveAttribute('aria-selected', 'true');
+  // both pages have slid home
+  for (const view of [rooms, rooms.getByRole('region', { name: '贡献榜' })]) await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
+  await atRest(page);
+  await page.screenshot({ path: testInfo.outputPath('rank-main-rooms.png') });
+});
+
+test('a pet row opens its pet\'s home page on the web host', async ({ page, standIn }, testInfo) => {
+  const ranks = await openRanks(page, standIn);
+  await ranks.getByRole('tab', { name: '宠物榜' }).click();
+  const row = ranks.getByRole('region', { name: '品质' }).locator('[data-rank-row="1"]');
+  const pet = (await row.locator('.kess-rank-name-line__name').textContent())!;
+  await row.getByRole('button', { name: new RegExp(`^${pet}`) }).click();
+  const web = page.getByTestId('web-page');
+  await expect(web).toBeVisible();
+  await expect(web.locator('iframe[data-testid="web-view"]')).toHaveAttribute('src', /\/hd\/pet\/home\.html\?from=app&touid=\d+&pid=\d+$/);
+  await page.screenshot({ path: testInfo.outputPath('rank-main-pet-home.png') });
+});
+
 test('a pull-to-refresh that fails keeps the rows and toasts; a failed tab request shows 加载异常', async ({ page, standIn }) => {
   const ranks = await openRanks(page, standIn);
   const love = ranks.getByRole('region', { name: '真爱榜' });

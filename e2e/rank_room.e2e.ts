@@ -167,3 +167,25 @@ test('the radio room\'s rank page has 电台守护: each guardian\'s first badge
     await roomAction(page, 'leave');
   }
 });
+
+test('a room with no gifts today shows the empty view under the empty podium, on both day lists', async ({ signedInPages, standIn }) => {
+  const quiet = 500005;
+  const [a] = await signedInPages([A]);
+  await standIn.hook('rank/period/day', { rid: quiet });
+  await enter([a!], quiet);
+  try {
+    const day = (await openRanks(a!.page)).getByTestId('room-rank-daily');
+    for (const name of ['贡献榜', '人气榜']) {
+      await day.getByRole('tab', { name }).click();
+      const list = day.getByRole('region', { name });
+      await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+      await expect(list.locator('.kess-rank-podium__empty')).toHaveCount(3);
+      await expect(list.getByText('空空如也')).toBeVisible();
+      await expect(list.getByTestId('room-rank-row')).toHaveCount(0);
+    }
+    await a!.page.screenshot({ path: test.info().outputPath('room-rank-empty.png') });
+    await closeRanks(a!.page);
+  } finally {
+    await roomAction(a!.page, 'leave');
+  }
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room screen's floating entries in the seeded party room: takings and gold, the hour rank,
 // the gift wish, the fans club, the paid play, the operation banners and a red packet.
@@ -66,7 +66,8 @@ test('the owner sees every floating entry of the room at its place; a banner ope
   await expect(play).toHaveAttribute('data-wide', 'false');
   await play.getByRole('button', { name: '唱首歌' }).click();
   await expect(play).toHaveAttribute('data-wide', 'true');
-  await expect(play.getByText('唱首歌', { exact: true })).toBeVisible();
+  // (a line longer than the strip scrolls: its copy follows it)
+  await expect(play.getByText('唱首歌', { exact: true }).first()).toBeVisible();
 
   // the operation picture (position 10) and the two operation banners (position 6) with their dots
   const ten = page.getByTestId('room-action-banner10');
@@ -82,7 +83,7 @@ test('the owner sees every floating entry of the room at its place; a banner ope
   // the dots follow the slide show as it turns
   const current = six.locator('[data-testid="slide"][data-current="true"]');
   const before = await current.getAttribute('data-index');
-  await expect(current).not.toHaveAttribute('data-index', before!, { timeout: 5000 });
+  await expect(current).not.toHaveAttribute('data-index', before!, onItsOwnClock);
   const shown = Number(await current.getAttribute('data-index'));
   await expect(dots.nth(shown)).toHaveAttribute('data-active', 'true');
   await page.screenshot({ path: testInfo.outputPath('room-action-entries.png') });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, pushGiftPackage, pushToRoom, roomAction, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, pushGiftPackage, pushToRoom, roomAction, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
 
 // What the room's animation layer announces, as two members see it: entry banners of members
 // who come in with a banner picture (three at a time), the reward plaques of gifts (equal gifts
@@ -63,7 +63,7 @@ test('four members entering with banners: three banners at once on both screens,
     await users[1]!.page.screenshot({ path: testInfo.outputPath('entry-banners.png') });
     for (const u of users) {
       // each stays 1 s + 2 s, fades 0.5 s; then the fourth slides in alone
-      await expect(entryBanners(u.page)).toHaveText([`${COMERS[3]!.nick}来了`], { timeout: 8000 });
+      await expect(entryBanners(u.page)).toHaveText([`${COMERS[3]!.nick}来了`], onItsOwnClock);
     }
     // the entries are in both chats too
     for (const u of users) await expect(u.page.getByTestId('room-message-list').getByText(COMERS[3]!.nick).first()).toBeVisible();
@@ -93,7 +93,7 @@ test('three equal gifts in a row make one plaque reading x3 on both screens, whi
     for (const u of users) await expect(plaques(u.page)).toHaveCount(2);
     await settled(owner!.page);
     await owner!.page.screenshot({ path: testInfo.outputPath('reward-plaques-two.png') });
-    for (const u of users) await expect(plaques(u.page)).toHaveCount(0, { timeout: 8000 });
+    for (const u of users) await expect(plaques(u.page)).toHaveCount(0, onItsOwnClock);
   } finally {
     await leave(users);
   }

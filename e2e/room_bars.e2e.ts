@@ -58,3 +58,27 @@ test('the bar names the room with its number and heat over the theme picture; a 
   await expect.poll(async () => (await roomAction(page, 'status')).rid).toBe(String(rooms.open));
   await roomAction(page, 'leave');
 });
+
+test('a business room shows its heat with a drawn red fire, no missing-glyph box', async ({ signedInPages, standIn }, testInfo) => {
+  const [owner] = await signedInPages([OWNER]);
+  const page = owner!.page;
+  await standIn.hook('card/business', { rid: rooms.open, on: true });
+  try {
+    await openRoom(page, rooms.open);
+    const hot = page.getByTestId('room-toolbar').locator('.kess-room-hot');
+    await expect(hot).toHaveAttribute('data-kind', 'hot');
+    const fire = hot.getByRole('img', { name: '热度' });
+    await expect(fire.locator('svg')).toBeVisible();
+    const box = (await fire.boundingBox())!;
+    expect(Math.round(box.width)).toBe(10);
+    expect(Math.round(box.height)).toBe(10);
+    await expect(fire).toHaveCSS('color', 'rgb(244, 67, 54)');
+    // nothing but the figure is text: no character a phone may lack
+    await expect(hot).toHaveText(/^\d+$/);
+    await expect.poll(() => page.getByTestId('room-screen').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await page.getByTestId('room-toolbar').screenshot({ path: testInfo.outputPath('room-bar-business-heat.png') });
+  } finally {
+    await standIn.hook('card/business', { rid: rooms.open, on: false });
+    await roomAction(page, 'leave');
+  }
+});

@@ -1,4 +1,4 @@
-import { expect, openRoom, pushChallenge, pushRoomBroadcast, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, pushChallenge, pushRoomBroadcast, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's animation layer as two members of a business room see it: broadcast banners one
 // at a time at their own pace, a couple's rite in another room that opens that room when
@@ -50,13 +50,27 @@ test('broadcast banners show one at a time on both screens, each for its whole t
   await expect(a!.getByTestId('room-broadcast-banner').locator('.kess-name-tag')).toHaveText('阿杰');
 });
 
+test('a default room that is no business room shows the broadcast banner too', async ({ signedInPages, standIn }, testInfo) => {
+  // B's chat room: the default kind, not a business room
+  const plain = 500005;
+  const [b] = await signedInPages([B]);
+  const p = b!.page;
+  await openRoom(p, plain);
+  await expect.poll(async () => (await roomAction(p, 'status')).socketConnected).toBe(true);
+  await expect(p.getByTestId('room-broadcast')).toBeAttached();
+  await pushRoomBroadcast(standIn, plain, { kind: 12 });
+  await expect(p.getByTestId('room-broadcast-banner')).toContainText('敲响嘀嘀鼓额外获得爱心');
+  await expect(p.getByTestId('room-broadcast')).toHaveAttribute('data-state', 'holding');
+  await p.screenshot({ path: testInfo.outputPath('broadcast-plain-room.png') });
+});
+
 test('a rite banner tapped joins the room of the rite', async ({ signedInPages, standIn }, testInfo) => {
   const [a] = await signedInPages([A]);
   await enter([a!]);
   const p = a!.page;
   await pushRoomBroadcast(standIn, rooms.open, { kind: 37, from: 100001, to: 100002 });
   const rite = p.getByRole('button', { name: /小鹿和阿杰在小鹿的歌房触发永结同心/ });
-  await expect(rite).toBeVisible({ timeout: 5000 });
+  await expect(rite).toBeVisible(onItsOwnClock);
   await expect(p.getByTestId('room-broadcast')).toHaveAttribute('data-state', 'holding');
   await p.screenshot({ path: testInfo.outputPath('broadcast-rite.png') });
   await rite.click();
@@ -79,19 +93,17 @@ test('a gold challenge shows the result card, the coin shower and a coin landing
     await expect(card).toContainText('1000');
     await expect.poll(() => card.evaluate((e) => Number(getComputedStyle(e).opacity))).toBeGreaterThan(0.95);
     await p.screenshot({ path: testInfo.outputPath('gold-coin-card.png') });
-    await expect(p.getByTestId('gold-coin-shower')).toBeAttached({ timeout: 6000 });
+    await expect(p.getByTestId('gold-coin-shower')).toBeAttached(onItsOwnClock);
     await expect(p.getByTestId('gold-coin-shower').locator('canvas')).toBeAttached();
     // the flight is short: its target is read in the page the moment it starts
-    const target = await p.waitForFunction(() => document.querySelector('[data-testid="gold-coin-flight"]')?.getAttribute('data-to'), undefined, {
-      timeout: 8000,
-    });
+    const target = await p.waitForFunction(() => document.querySelector('[data-testid="gold-coin-flight"]')?.getAttribute('data-to'), undefined, onItsOwnClock);
     const to = String(await target.jsonValue()).split(',').map(Number);
     // the movie played to its end (2.2 s): the time-out did not cut it
     await expect(p.getByTestId('gold-coin')).toHaveAttribute('data-shower', 'played');
     const box = await seat.boundingBox();
     expect(Math.abs(to[0]! - box!.x)).toBeLessThan(2);
     expect(Math.abs(to[1]! - box!.y)).toBeLessThan(2);
-    await expect(p.getByTestId('gold-coin')).toHaveAttribute('data-phase', '-1', { timeout: 3000 });
+    await expect(p.getByTestId('gold-coin')).toHaveAttribute('data-phase', '-1', onItsOwnClock);
     // the other member was not told
     await expect(a!.page.getByTestId('gold-coin')).toHaveAttribute('data-phase', '-1');
   } finally {

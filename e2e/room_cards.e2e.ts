@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, test } from './fixtures';
+import { onItsOwnClock } from './room_fixtures';
 
 // The room cards at phone size, in the kit gallery's room tab over the stand-in's hot list: the
 // grid of watch-together rooms, the list cards with their tags, seat avatars, heat and the
@@ -57,8 +58,8 @@ test('room cards: a grid of video rooms and list cards that read their room, a b
   await scroller.scrollIntoViewIfNeeded();
   const incoming = scroller.locator('[data-slot="0"]');
   const before = await incoming.getAttribute('data-path');
-  await expect(scroller).toHaveClass(/kess-avatar-scroll--moving/, { timeout: 5000 });
-  await expect.poll(() => incoming.getAttribute('data-path'), { timeout: 5000 }).not.toBe(before);
+  await expect(scroller).toHaveClass(/kess-avatar-scroll--moving/, onItsOwnClock);
+  await expect.poll(() => incoming.getAttribute('data-path'), onItsOwnClock).not.toBe(before);
 
   // a tap on a card enters its room
   const rid = await first.getAttribute('data-rid');

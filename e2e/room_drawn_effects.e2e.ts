@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { StandIn } from './fixtures';
-import { expect, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The effects the app draws itself, pushed to the room and queued by its message controller:
 // the confession banner, the wealth-upgrade banner (a tap opens its room), the heart-ticket
@@ -22,6 +22,64 @@ async function enter(page: Page) {
 
 const stage = (page: Page) => page.getByTestId('room-animal-layer');
 const ended = (page: Page) => roomAction(page, 'effectsEnded');
+
+/** Waits for the room's effect queue to have ended `n` effects, however long a loaded machine takes. */
+async function untilEnded(page: Page, n: number): Promise<void> {
+  type Held = { kessRoomHook: Awaited<ReturnType<NonNullable<typeof window.__kess>['room']>> };
+  await page.evaluate(async () => {
+    (window as unknown as Held).kessRoomHook = await window.__kess!.room();
+  });
+  await page.waitForFunction((n) => (window as unknown as Held).kessRoomHook.effectsEnded() >= n, n, { ...onItsOwnClock, polling: 100 });
+}
+
+/** Waits for the box's own transitions and animations (not the endless ones) to end. */
+async function untilStill(box: Locator): Promise<void> {
+  await box.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+interface TicketMoments {
+  /** Its transform when it first showed, and when its flight began. */
+  shown?: string;
+  moving?: string;
+  gone?: boolean;
+}
+
+/** Records the heart ticket's moments as the page draws them, so none is missed on a loaded machine. */
+async function watchTicket(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: TicketMoments = {};
+    (window as unknown as { kessTicket: TicketMoments }).kessTicket = seen;
+    const look = () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="heart-ticket"]');
+      if (el && seen.shown === undefined) seen.shown = el.style.transform;
+      if (el?.dataset['moving'] === 'true' && seen.moving === undefined) seen.moving = el.style.transform;
+      if (!el && seen.shown !== undefined) {
+        seen.gone = true;
+        watch.disconnect();
+      }
+    };
+    const watch = new MutationObserver(look);
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-moving', 'style'] });
+  });
+}
+
+async function ticketMoment(page: Page, moment: keyof TicketMoments): Promise<string> {
+  const v = await page.waitForFunction((m) => (window as unknown as { kessTicket: TicketMoments }).kessTicket[m], moment, { ...onItsOwnClock, polling: 'raf' });
+  return String(await v.jsonValue());
+}
+
+/** The ticket's top-left corner and scale in a transform it was given. */
+function placeOf(transform: string): { x: number; y: number; scale: number } {
+  const m = /translate\(([-\d.]+)px, ([-\d.]+)px\) scale\(([\d.]+)\)/.exec(transform)!;
+  return { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) };
+}
 
 function graffitiPackage(standIn: StandIn, from: number, to: number, graffiti: string) {
   const icon = `${standIn.ossUrl}/oss/static/gift/heart.svg`;
@@ -64,12 +122,14 @@ test('a confession and a wealth upgrade pushed to the room each slide in as a ba
   const box = await stage(guest!.page).getByTestId('confess-banner').boundingBox();
   // centred on the 375 wide screen, 337 x 98
   expect(box && [Math.round(box.x + box.width / 2), Math.round(box.width), Math.round(box.height)]).toEqual([188, 337, 98]);
-  await guest!.page.waitForTimeout(600);
+  // its slide in has come to rest
+  await untilStill(stage(guest!.page).getByTestId('confess-banner'));
   await guest!.page.screenshot({ path: SHOTS('confession') });
 
   const wealth = stage(guest!.page).getByTestId('wealth-banner');
-  // the confession ends about 6.7 s after it appeared, then the wealth banner comes
-  await expect(wealth).toBeVisible({ timeout: 10_000 });
+  // the confession ends (about 6.7 s after it appeared), then the wealth banner comes
+  await untilEnded(guest!.page, 1);
+  await expect(wealth).toBeVisible();
   expect(await ended(guest!.page)).toBe(1);
   await expect(wealth).toContainText('恭喜 大富翁 升级至');
   // the spaces around the name are drawn, not only written: each lead is wider than its characters
@@ -87,9 +147,11 @@ test('a confession and a wealth upgrade pushed to the room each slide in as a ba
   await expect(ownerWealth).toBeVisible();
   await ownerWealth.click();
   // the guest's banner ends on its timeline without a tap
-  await expect.poll(() => ended(guest!.page), { timeout: 10_000 }).toBe(2);
+  await untilEnded(guest!.page, 2);
+  expect(await ended(guest!.page)).toBe(2);
   await expect.poll(async () => (await roomAction(owner!.page, 'status')).rid, { timeout: 20_000 }).toBe(String(rooms.blocking));
-  await expect.poll(() => ended(owner!.page), { timeout: 10_000 }).toBe(2);
+  await untilEnded(owner!.page, 2);
+  expect(await ended(owner!.page)).toBe(2);
 });
 
 test('a heart ticket shows "获得心动票+N" in the middle and flies into the gift button; a graffiti gift replays icon by icon, the first 50 of a longer drawing', async ({ standIn, signedInPages }) => {
@@ -100,33 +162,36 @@ test('a heart ticket shows "获得心动票+N" in the middle and flies into the 
   // the bottom bar settles once its activity entries have loaded: the ticket aims at the button then
   const giftButton = page.locator('.kess-room-bottom__gift');
   let gift = await giftButton.boundingBox();
+  // two looks half a second apart find it in the same place
   await expect
-    .poll(async () => {
-      const was = gift;
-      await page.waitForTimeout(500);
-      gift = await giftButton.boundingBox();
-      return was !== null && gift !== null && was.x === gift.x && was.y === gift.y && was.width === gift.width;
-    })
+    .poll(
+      async () => {
+        const was = gift;
+        gift = await giftButton.boundingBox();
+        return was !== null && gift !== null && was.x === gift.x && was.y === gift.y && was.width === gift.width;
+      },
+      { intervals: [500] },
+    )
     .toBe(true);
 
+  await watchTicket(page);
   await pushToRoom(standIn, rooms.open, 'get.heartbeat.ticket', { data: Buffer.from('3').toString('base64') });
   const ticket = stage(page).getByTestId('heart-ticket');
   await expect(ticket).toContainText('获得心动票+3');
-  const start = await ticket.boundingBox();
-  expect(start && [Math.round(start.x + start.width / 2), Math.round(start.y + start.height / 2)]).toEqual([188, 406]);
+  // it shows in the middle of the screen (half of its 135 x 135 box past its corner)
+  const start = placeOf(await ticketMoment(page, 'shown'));
+  expect([Math.round(start.x + 67.5), Math.round(start.y + 67.5), start.scale]).toEqual([188, 406, 1]);
   await page.screenshot({ path: SHOTS('heart-ticket') });
-  await expect(ticket).toHaveAttribute('data-moving', 'true', { timeout: 4000 });
-  // it shrinks on its way into the gift button's centre (half of the 32 x 32 button past its corner)
-  const aim = await ticket.evaluate((el) => {
-    const m = /translate\(([-\d.]+)px, ([-\d.]+)px\) scale\(([\d.]+)\)/.exec(el.style.transform)!;
-    return { x: Number(m[1]) + 67.5, y: Number(m[2]) + 67.5, scale: Number(m[3]) };
-  });
+  // then it shrinks on its way into the gift button's centre (half of the 32 x 32 button past its corner)
+  const aim = placeOf(await ticketMoment(page, 'moving'));
   expect(aim.scale).toBe(0);
-  expect(Math.abs(aim.x - (gift!.x + 16))).toBeLessThan(2);
-  expect(Math.abs(aim.y - (gift!.y + 16))).toBeLessThan(2);
-  await page.waitForTimeout(250);
+  expect(Math.abs(aim.x + 67.5 - (gift!.x + 16))).toBeLessThan(2);
+  expect(Math.abs(aim.y + 67.5 - (gift!.y + 16))).toBeLessThan(2);
   await page.screenshot({ path: SHOTS('heart-ticket-flying') });
-  await expect.poll(() => ended(page)).toBe(1);
+  // it leaves the stage when its flight is over, and the queue moves on
+  await ticketMoment(page, 'gone');
+  await untilEnded(page, 1);
+  expect(await ended(page)).toBe(1);
 
   const xs = Array.from({ length: 80 }, (_, i) => 20 + (i % 8) * 42);
   const ys = Array.from({ length: 80 }, (_, i) => 20 + Math.floor(i / 8) * 40);
@@ -140,16 +205,28 @@ test('a heart ticket shows "获得心动票+N" in the middle and flies into the 
   await expect(replay).toHaveAttribute('data-points', '50');
   const canvas = stage(page).getByTestId('graffiti-replay-canvas');
   await expect.poll(async () => Number(await canvas.getAttribute('data-drawn'))).toBeGreaterThan(0);
-  const t0 = Date.now();
-  const a = Number(await canvas.getAttribute('data-drawn'));
-  await page.waitForTimeout(1000);
-  const b = Number(await canvas.getAttribute('data-drawn'));
-  const dt = Date.now() - t0;
-  // about one icon every 100 ms
-  expect(b - a).toBeGreaterThanOrEqual(Math.floor(dt / 100) - 3);
-  expect(b - a).toBeLessThanOrEqual(Math.ceil(dt / 100) + 1);
+  // about one icon every 100 ms: against ten ticks of a 100 ms timer of the same page, which a
+  // loaded machine slows as much as the replay's
+  const pace = await canvas.evaluate(
+    (el) =>
+      new Promise<{ icons: number; ticks: number }>((resolve) => {
+        const from = Number(el.getAttribute('data-drawn'));
+        let ticks = 0;
+        const timer = setInterval(() => {
+          ticks += 1;
+          if (ticks < 10) return;
+          clearInterval(timer);
+          resolve({ icons: Number(el.getAttribute('data-drawn')) - from, ticks });
+        }, 100);
+      }),
+  );
+  expect(pace.icons).toBeGreaterThanOrEqual(pace.ticks - 3);
+  expect(pace.icons).toBeLessThanOrEqual(pace.ticks + 1);
   await page.screenshot({ path: SHOTS('graffiti') });
-  await expect(canvas).toHaveAttribute('data-drawn', '50', { timeout: 8000 });
-  await expect.poll(() => ended(page), { timeout: 5000 }).toBe(2);
-  await expect.poll(() => ended(owner!.page), { timeout: 10_000 }).toBe(2);
+  await page.waitForFunction(() => document.querySelector('[data-testid="graffiti-replay-canvas"]')?.getAttribute('data-drawn') === '50', undefined, { ...onItsOwnClock, polling: 100 });
+  // 2 s after its last icon it ends, on both screens
+  await untilEnded(page, 2);
+  expect(await ended(page)).toBe(2);
+  await untilEnded(owner!.page, 2);
+  expect(await ended(owner!.page)).toBe(2);
 });

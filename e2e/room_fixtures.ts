@@ -61,6 +61,12 @@ export async function signInOn(context: BrowserContext, standIn: StandIn, phone:
 
 export { expect };
 
+/**
+ * For a state an animation or a timer of the app reaches on its own clock: waited for as long as
+ * the test runs, since a loaded machine slows every timer of the page.
+ */
+export const onItsOwnClock = { timeout: 0 } as const;
+
 /** Opens the room through a room link, as one from outside the app: the question, then "打开". */
 export async function openRoom(page: Page, rid: number): Promise<void> {
   const origin = new URL(page.url()).origin;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, pushGiftPackage, roomAction, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, pushGiftPackage, roomAction, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
 
 // The room's full-screen gift effects as two members see them: an SVGA one, then an alpha MP4
 // one after it, each played once; a second MP4 of the same file comes from the file cache.
@@ -68,19 +68,19 @@ test('a pushed SVGA gift effect plays on both screens, then an MP4 one; the same
     );
     // the movie runs once (2 s), then the video's stage goes up and plays after its wait
     for (const u of users) {
-      await expect(u.page.getByTestId('room-effect-svga')).toHaveCount(0, { timeout: 8000 });
+      await expect(u.page.getByTestId('room-effect-svga')).toHaveCount(0, onItsOwnClock);
       await expect(u.page.getByTestId('room-effect-mp4')).toHaveAttribute('data-url', /gift\/mp4\/crown\.mp4$/);
     }
     // composited: the colour half drawn with the alpha half's soft edges
     await Promise.all(
-      users.map((u) => expect.poll(async () => (await canvasPixels(u.page, 'room-effect-mp4')).partial, { timeout: 5000 }).toBeGreaterThan(0)),
+      users.map((u) => expect.poll(async () => (await canvasPixels(u.page, 'room-effect-mp4')).partial, onItsOwnClock).toBeGreaterThan(0)),
     );
     await owner!.page.screenshot({ path: test.info().outputPath('mp4-effect.png') });
-    for (const u of users) await expect(u.page.getByTestId('room-effect-mp4')).toHaveCount(0, { timeout: 8000 });
+    for (const u of users) await expect(u.page.getByTestId('room-effect-mp4')).toHaveCount(0, onItsOwnClock);
 
     await pushGiftPackage(standIn, rooms.open, { from: owner!.uid, to: [guest!.uid], gift: 'crown', count: 1, effect: true });
     for (const u of users) await expect(u.page.getByTestId('room-effect-mp4')).toBeVisible();
-    for (const u of users) await expect(u.page.getByTestId('room-effect-mp4')).toHaveCount(0, { timeout: 8000 });
+    for (const u of users) await expect(u.page.getByTestId('room-effect-mp4')).toHaveCount(0, onItsOwnClock);
     expect(mp4.map((m) => m.count)).toEqual([1, 1]);
   } finally {
     for (const u of users) await roomAction(u.page, 'leave');

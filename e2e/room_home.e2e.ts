@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
-import { leaveRoom } from './room_fixtures';
+import { leaveRoom, onItsOwnClock } from './room_fixtures';
 
 // The room home on the 首页 tab at phone size: the hot rooms page with its entry menu, groups
 // and recommended users; the all rooms page with its categories, paging, a failed page and the
@@ -263,7 +263,7 @@ test('a long 派对 list flung far down shows its rooms in order and enters the 
   const incoming = () => hotStrip.locator('[data-slot="0"]').getAttribute('data-path');
   // in view, a strip steps every 3 s
   const first = await incoming();
-  await expect.poll(incoming, { timeout: 8000 }).not.toBe(first);
+  await expect.poll(incoming, onItsOwnClock).not.toBe(first);
 
   await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
   const party = page.getByTestId('all-rooms-page').getByRole('tabpanel').first();

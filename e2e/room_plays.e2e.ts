@@ -116,7 +116,8 @@ test('a one-host play paid from the bottom bar plays on both screens until the h
     await Promise.all(
       strips.map(async (strip) => {
         await expect(strip).toHaveAttribute('data-wide', 'true');
-        await expect(strip.locator('.kess-interact__line')).toHaveText(`${a!.nick}与${b!.nick}互动中：${SONG.name}`);
+        // (a line longer than the strip scrolls: its copy follows it)
+        await expect(strip.locator('.kess-interact__line').first()).toHaveText(`${a!.nick}与${b!.nick}互动中：${SONG.name}`);
       }),
     );
     for (const u of [a!, b!]) await expect(chatRows(u.page, a!.uid).filter({ hasText: `与${b!.nick}互动:${SONG.name}` })).toHaveCount(1);
@@ -188,7 +189,7 @@ test('the plays sheet chooses by the play, refuses too few hosts, queues a secon
       await sheet.getByRole('button', { name: '赠送', exact: true }).click();
       await expect(page.getByTestId('room-plays')).toHaveCount(0);
     }
-    await expect(page.getByTestId('room-interact').locator('.kess-interact__line')).toHaveText(`${a!.nick}与${c!.nick}互动中：${SONG.name}`);
+    await expect(page.getByTestId('room-interact').locator('.kess-interact__line').first()).toHaveText(`${a!.nick}与${c!.nick}互动中：${SONG.name}`);
 
     // the records: the order playing, the one waiting, then the finished ones, a hundred a page
     sheet = await openPlays(page);

@@ -62,6 +62,29 @@ async function choose(page: Page, sheet: Locator, n: number, gift: string, numbe
   await expect(slot(sheet, n)).toContainText(gift);
 }
 
+// first in the file: the room's wish as seeded
+test('the seeded wish names its gifts as the gift table does: 玫瑰 with its rose, and 赠送 picks 玫瑰 in the panel', async ({ signedInPages }, testInfo) => {
+  const [plain] = await signedInPages([PLAIN]);
+  await enter(plain!);
+  const p = plain!.page;
+  try {
+    const sheet = await openWish(p);
+    const rose = sheet.locator('[data-testid="wish-slot"][data-gift="1001"]');
+    await expect(rose.locator('.kess-wish-item__title')).toHaveText('玫瑰');
+    await expect(rose.locator('img').first()).toHaveAttribute('src', /\/gift\/rose\.png$/);
+    await expect(sheet.getByText('小心心')).toHaveCount(0);
+    await p.screenshot({ path: testInfo.outputPath('wish-seeded.png') });
+    await rose.getByRole('button', { name: '赠送' }).click();
+    const panel = p.getByTestId('gift-panel');
+    await expect(panel).toBeVisible();
+    const chosen = panel.locator('.kess-gift-item[aria-pressed="true"]');
+    await expect(chosen).toHaveCount(1);
+    await expect(chosen).toContainText('玫瑰');
+  } finally {
+    await roomAction(p, 'leave');
+  }
+});
+
 test('the owner sets three wish gifts; a listener helps from the wish page and both screens move; a plain listener only views', async ({
   signedInPages,
 }, testInfo) => {

@@ -25,7 +25,7 @@ const FEATURES: ReadonlyArray<readonly [number, boolean, boolean, boolean, Recor
 const HOT_CARDS: ReadonlyArray<readonly [number, string, string, number]> = [[OWNER, '贵族热度卡', 'noble/hot_card.svg', 3]];
 /** [room, gift id, title, target, has, price, picture] */
 const WISH_GIFTS: ReadonlyArray<readonly [number, number, string, number, number, number, string]> = [
-  [DEMO_ROOMS.open, 1001, '小心心', 99, 12, 10, 'gift/heart.svg'],
+  [DEMO_ROOMS.open, 1001, '玫瑰', 99, 12, 10, 'gift/rose.png'],
   [DEMO_ROOMS.open, 1002, '棒棒糖', 20, 20, 100, 'gift/lollipop.svg'],
 ];
 /** [room, mode] */

@@ -2,7 +2,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { RSWishDataSchema } from '../../src/base/qj_proto/room/wish_gift_pb';
-import { CHAT, createRoom, enter, ROLE, type RoomFrame, roomPushes, setRole } from '../room_state';
+import { CHAT, createRoom, DEMO_ROOMS, enter, ROLE, type RoomFrame, roomPushes, setRole } from '../room_state';
 import type { StandIn } from '../standin';
 import { cipher, startTestStandIn, wireHeaders } from '../test_support';
 
@@ -118,6 +118,18 @@ describe('who keeps the wish', () => {
     expect(r.errcode).not.toBe(-1);
     if (text) expect(r.errmsg).toBe(text);
   });
+});
+
+test('the seeded wish of the open room names, prices and pictures each gift as the gift list does', async () => {
+  enter(s.db, DEMO_ROOMS.open, LISTENER);
+  const list = (await call(LISTENER, '/pelto/wish/glist', { rid: DEMO_ROOMS.open }))['list'] as Array<Record<string, unknown>>;
+  const wish = (await call(LISTENER, '/pelto/wish/access', { rid: DEMO_ROOMS.open }))['data'] as { gifts: Array<Record<string, unknown>> };
+  expect(wish.gifts.length).toBeGreaterThan(0);
+  for (const g of wish.gifts) {
+    const listed = list.find((l) => l['gift_id'] === g['gift_id']);
+    expect(listed, `gift ${String(g['gift_id'])}`).toBeDefined();
+    expect([g['title'], g['price'], new URL(g['img'] as string).pathname]).toEqual([listed!['title'], listed!['price'], `/oss/static/${listed!['icon'] as string}`]);
+  }
 });
 
 describe('helping the wish', () => {

@@ -154,6 +154,11 @@ function MessageColumn({ image, text }: { image: ReactNode; text: string }) {
   );
 }
 
+/** The kit's empty view: its picture over "空空如也" (or the given text), for a part of a page. */
+export function EmptyLoadedView({ text = '空空如也' }: { text?: string }) {
+  return <MessageColumn image={Resource.image(EMPTY_IMAGE, { width: 100, height: 100 })} text={text} />;
+}
+
 function DataLoadViewImpl(
   { stream, content, ...props }: DataLoadViewProps & { stream?: Observable<DataLoadState> | null; content?: ReactNode },
   ref: ForwardedRef<DataLoadViewState>,

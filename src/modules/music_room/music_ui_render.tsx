@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { KessEventListener } from '../../base/qj_src/event_bus';
 import { ScreenHelper } from '../../base/qj_utils/screen_helper';
 import { XLog } from '../../base/qj_utils/xlog';
@@ -48,8 +50,25 @@ export class MusicUiRender extends NormalRoomUiRender {
   }
 }
 
-/** The default action layer, unchanged. */
-export class MusicActionRender extends DefaultRoomActionRender {}
+/**
+ * The default action layer, with the operation picture and banners in one column under the row
+ * of seats: in their default places they would stand over its last seat.
+ */
+export class MusicActionRender extends DefaultRoomActionRender {
+  override buildXOperateBanner(): ReactNode {
+    return (
+      <div className="kess-music-banners" data-testid="music-banners">
+        {super.buildDOperateImage()}
+        {super.buildXOperateBanner()}
+      </div>
+    );
+  }
+
+  /** In the column of `buildXOperateBanner`. */
+  override buildDOperateImage(): ReactNode {
+    return null;
+  }
+}
 
 /** Whether a tap on `tapped` is refused because I sit on another seat and it is free. */
 export function refusesSeatTap(mine: RoomSeat | undefined, tapped: RoomSeat): boolean {

@@ -61,6 +61,24 @@ describe('the welfare label', () => {
   });
 });
 
+describe('the column left of the host seat', () => {
+  test('holds the paid play\'s strip, placed one row high, over the welfare label', () => {
+    const inner = vi.spyOn(DefaultRoomActionRender.prototype, 'buildXInteract').mockImplementation((place) => <i data-testid="strip" data-place={JSON.stringify(place)} />);
+    const pk = new PlaySeatPkController({ serverNow: () => 0, detail: () => undefined, rid: () => '1', addTip: () => undefined, toast: () => undefined });
+    const r = new ActionRender({ pk: () => pk });
+    vi.spyOn(r, 'maySetPunishment').mockReturnValue(false);
+    const { container } = render(<>{r.buildXInteract()}</>);
+    act(() => {
+      pk.pkModel.next(true);
+      pk.pkContent.next('唱首歌');
+    });
+    const column = container.querySelector('.kess-play-left')!;
+    expect([...column.children].map((c) => c.getAttribute('data-testid') ?? c.getAttribute('data-pk-welfare'))).toEqual(['strip', '唱首歌']);
+    expect(JSON.parse(screen.getByTestId('strip').getAttribute('data-place')!)).toEqual({ className: 'kess-play-left__interact', foldedFinishBeside: true, wideWidth: 98 });
+    inner.mockRestore();
+  });
+});
+
 describe('the operation picture during a room battle', () => {
   test('gives way while the battle bar shows and comes back when it ends', () => {
     const battle = battleKit().battle;

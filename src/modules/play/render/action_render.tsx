@@ -20,6 +20,8 @@ import { currentBattle, currentGoddess, currentSeatPk, currentTemplate } from '.
 import './action_render.css';
 
 export const WELFARE = '当前福利：';
+/** The strip opened left of the host seat ends short of the seat and of the takings' chips (from 120). */
+const LEFT_COLUMN_WIDE = 98;
 export const WELFARE_EMPTY = '请主持点击修改当前福利内容';
 
 export interface PlayActionDeps extends RoomActionDeps {
@@ -142,6 +144,20 @@ export class ActionRender extends DefaultRoomActionRender {
     return maySetPunishment(content, seats.mySeat.value?.seatIdx, seats.hostQSeat?.seatIdx);
   }
 
+  /**
+   * The paid play's strip and the PK's welfare label share the column left of the host seat,
+   * under the room's badges: one row high, the strip covers neither the host seat's name nor the
+   * PK bar or the battle bar below it, and the label follows it.
+   */
+  override buildXInteract(): ReactNode {
+    return (
+      <div className="kess-play-left">
+        {super.buildXInteract({ className: 'kess-play-left__interact', foldedFinishBeside: true, wideWidth: LEFT_COLUMN_WIDE })}
+        {this.buildPkInfoWidget()}
+      </div>
+    );
+  }
+
   override buildDOperateImage(): ReactNode {
     return <OperateImageOutOfBattle render={this} image={() => super.buildDOperateImage()} />;
   }
@@ -162,7 +178,6 @@ export class ActionRender extends DefaultRoomActionRender {
     return (
       <>
         {super.build(builder)}
-        {this.buildPkInfoWidget()}
         {this.buildGameEntryWidget()}
         {this.buildBirthDayOptionWidget()}
       </>

@@ -8,7 +8,7 @@ import { XLog } from '../../../base/qj_utils/xlog';
 import { KessImage } from '../../../base/qj_widget/kess_image';
 import { RoomController } from '../../room/room/controller/room_global';
 import { PanelScenario, RoomHelper } from '../../room/room/room_helper';
-import { DefaultRoomAnimalRender } from '../../room/room/view/animal/default_room_animal_render';
+import { type AnimalLayerDeps, DefaultRoomAnimalRender } from '../../room/room/view/animal/default_room_animal_render';
 import { DefaultRoomBackground, DefaultRoomBackGroundRender } from '../../room/room/view/background/default_room_back_ground_render';
 import { DefaultRoomBottomRender, type RoomBottomDeps } from '../../room/room/view/bottom/default_room_bottom_render';
 import { type RoomBottomPanels, roomBottomPanels } from '../../room/room/view/bottom/room_bottom_panels';
@@ -76,8 +76,12 @@ function BirthdayLayer({ template }: { template: RoomTemplateController }) {
   );
 }
 
-/** The room's effects with the birthday's on top of them. */
+/** The room's effects with the birthday's on top of them; every room of the kind shows broadcasts. */
 export class AnimalRender extends DefaultRoomAnimalRender {
+  constructor(deps: Partial<AnimalLayerDeps> = {}) {
+    super({ showsBroadcast: () => true, ...deps });
+  }
+
   override build() {
     return (
       <>

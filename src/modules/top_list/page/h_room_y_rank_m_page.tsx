@@ -6,12 +6,15 @@ import { AppNobleMeta } from '../../../base/qj_meta/app_noble_meta';
 import { appTopBarLeadingLight } from '../../../base/qj_style/app_bar_style';
 import { argbToCss } from '../../../base/qj_theme/app_theme';
 import { pInt } from '../../../base/qj_utils/lenient_number';
+import { useStream } from '../../../base/qj_utils/use_stream';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { WebPage } from '../../../base/qj_web/web_page';
 import { UserAvatarWidget } from '../../../base/qj_widget/avatar';
 import { FixTabBar, Tab, type TabLabelStyle } from '../../../base/qj_widget/base_tab_bar';
 import { BouncingScrollView } from '../../../base/qj_widget/bouncing_scroll_view';
 import { KessUnderlineTabIndicator } from '../../../base/qj_widget/kess_underline_tab_indicator';
+import { DataLoadState } from '../../../base/qj_widget/list_page_data_model';
+import { EmptyLoadedView } from '../../../base/qj_widget/loading';
 import { KessSliverChildBuilderDelegate, KessSliverList } from '../../../base/qj_widget/qj_sliver_child_builder_delegate';
 import { type TabController, useTabController, useTabIndex } from '../../../base/qj_widget/tab_controller';
 import { TabBarView } from '../../../base/qj_widget/tab_page_view';
@@ -86,8 +89,10 @@ export function HRoomNRankWUserKWidget({ row, place }: { row: SLYTemp; place: nu
 
 const ROW_HEIGHT = 68;
 
-function RoomRankList({ provider, label }: { provider: QRoomGRankKProvider; label: string }) {
+/** The rows below the head; an empty list says so under its empty places. */
+export function RoomRankList({ provider, label }: { provider: QRoomGRankKProvider; label: string }) {
   const rows = useRankProvider(provider);
+  const empty = useStream(provider.loadState, DataLoadState.load) === DataLoadState.empty && rows.length === 0;
   useFirstRankLoad(provider);
   const rest = Math.max(rows.length - 3, 0);
   const delegate = new KessSliverChildBuilderDelegate((i) => <HRoomNRankWUserKWidget row={rows[i + 3]!} place={i + 4} />, rest);
@@ -95,6 +100,11 @@ function RoomRankList({ provider, label }: { provider: QRoomGRankKProvider; labe
     <div className="kess-room-rank-list" role="region" aria-label={label}>
       <BouncingScrollView onPullRefresh={() => provider.getXRankFData()}>
         <ARankZTopCWidget provider={provider} />
+        {empty && (
+          <div className="kess-room-rank-list__empty">
+            <EmptyLoadedView />
+          </div>
+        )}
         {rest > 0 && (
           <div className="kess-room-rank-list__rows">
             <KessSliverList delegate={delegate} estimatedRowHeight={ROW_HEIGHT} />

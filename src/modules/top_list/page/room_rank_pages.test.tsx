@@ -12,7 +12,7 @@ import { QRoomGRankKProvider } from '../base/rank_providers';
 import { RankApi } from '../rank_api';
 import { RankRoomApi } from '../rank_room_api';
 import { ARankZTopCWidget } from '../widget/a_rank_z_top_c_widget';
-import { roomRankArgs } from './h_room_y_rank_m_page';
+import { roomRankArgs, RoomRankList } from './h_room_y_rank_m_page';
 import { HourRankSheet } from './room_rank/f_hour_r_rank_g_page';
 import { firstBadgeLine, MGuardGRankEWidget } from './time/d_radio_p_guard_b_list';
 import { FAME_PAGE_SIZE, FameList } from './time/e_star_d_list_y_page';
@@ -146,6 +146,23 @@ describe('the room list\'s head', () => {
     expect(screen.getByText(badge)).toBeTruthy();
     expect(screen.getByText('蝉联x3')).toBeTruthy();
     expect(screen.getByRole('button', { name: hall })).toBeTruthy();
+  });
+});
+
+describe('a room list under its head', () => {
+  const reply = (n: number) =>
+    Result.ok(SRankGListHResp.fromJson({ data: Array.from({ length: n }, (_, i) => ({ user: { uid: 10 + i, name: `用户${i + 1}` }, score: 1000 })) }));
+
+  test.each<[string, () => Promise<Result<SRankGListHResp>>, boolean]>([
+    ['an empty list says so', () => Promise.resolve(reply(0)), true],
+    ['a list with a row has no empty view', () => Promise.resolve(reply(1)), false],
+    ['a failed first load is not shown as empty', () => Promise.resolve(Result.fail('服务器忙', 500)), false],
+  ])('%s', async (_c, answer, empty) => {
+    vi.spyOn(RankApi, 'roomList').mockImplementation(answer);
+    const provider = new QRoomGRankKProvider('500001', 2, 1);
+    render(<RoomRankList provider={provider} label="贡献榜" />);
+    await act(() => provider.getXRankFData());
+    expect(screen.queryByText('空空如也') !== null).toBe(empty);
   });
 });
 

@@ -335,6 +335,27 @@ describe('the paid play', () => {
     await act(async () => done());
     expect((finish() as HTMLButtonElement).disabled).toBe(false);
   });
+
+  // [where] the finish button stands: "row" beside the strip, "under" it, or nowhere
+  test.each<[string, boolean, 'row' | 'under' | 'none', 'row' | 'under' | 'none']>([
+    ['the screen\'s default place', false, 'row', 'under'],
+    ['a place one row high', true, 'none', 'row'],
+  ])('in %s the host\'s finish button stands open: %s, folded: %s', (_place, foldedFinishBeside, open, folded) => {
+    vi.useFakeTimers();
+    const seats = w.room.roomXSeatXController;
+    seats.seatConfigs = new Map([[RoomSeatIndex.S0, new RoomSeatYConfig(RoomSeatIndex.S0, '主持位', true)]]);
+    seats.mySeat.next(new RoomSeat(RoomSeatIndex.S0));
+    play().currentPlayOrder.next(order());
+    show(w.render.buildXInteract({ foldedFinishBeside }));
+    const where = () => {
+      const button = finish();
+      if (!button) return 'none';
+      return button.parentElement?.classList.contains('kess-interact__row') ? 'row' : 'under';
+    };
+    expect(where()).toBe(open);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(where()).toBe(folded);
+  });
 });
 
 describe('the fans club', () => {

@@ -222,7 +222,15 @@ function RedPack({ render, bottom }: { render: DefaultRoomActionRender; bottom: 
   );
 }
 
-function Interact({ render }: { render: DefaultRoomActionRender }) {
+export interface InteractPlace {
+  /** The strip's box, in place of the screen's default (left 20, top 150). */
+  className?: string;
+  foldedFinishBeside?: boolean;
+  /** The open strip's width, design units. */
+  wideWidth?: number;
+}
+
+function Interact({ render, place }: { render: DefaultRoomActionRender; place: InteractPlace }) {
   const room = render.room;
   const play = room.roomXPlayXController;
   const seats = room.roomXSeatXController;
@@ -231,8 +239,8 @@ function Interact({ render }: { render: DefaultRoomActionRender }) {
   if (!order) return null;
   const host = mySeat !== undefined && seats.getGSeatFConfig(mySeat.seatIdx).isHost;
   return (
-    <div className="kess-room-action__interact">
-      <RoomInteractBroadcast order={order} canFinish={host} onFinish={() => play.finishECurrentTPlayingUOrder()} />
+    <div className={place.className ?? 'kess-room-action__interact'}>
+      <RoomInteractBroadcast order={order} canFinish={host} onFinish={() => play.finishECurrentTPlayingUOrder()} foldedFinishBeside={place.foldedFinishBeside} wideWidth={place.wideWidth} />
     </div>
   );
 }
@@ -375,8 +383,8 @@ export class DefaultRoomActionRender extends BaseRenderState {
     return <RedPack render={this} bottom={bottom} />;
   }
 
-  buildXInteract(): ReactNode {
-    return <Interact render={this} />;
+  buildXInteract(place: InteractPlace = {}): ReactNode {
+    return <Interact render={this} place={place} />;
   }
 
   buildXFansClub(): ReactNode {

@@ -1,5 +1,6 @@
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 
+import { designUnits as u, type StyleVars } from '../../../../../base/qj_theme/app_theme';
 import { Resource } from '../../../../../base/qj_theme/resource';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { KessImage } from '../../../../../base/qj_widget/kess_image';
@@ -12,6 +13,8 @@ import './room_interact_broadcast.css';
 export const FINISH_TEXT = '完成';
 /** The strip folds to the play's picture this long after it appears. */
 export const FOLD_AFTER_MS = 2000;
+/** The open strip's width where nothing narrower is asked for. */
+export const WIDE_WIDTH = 240;
 /** One widening or narrowing of the strip. */
 export const WIDTH_CHANGE_MS = 50;
 const SLIDE_IN = 'images/room/kess_RoomSlidein.webp';
@@ -81,6 +84,13 @@ export interface RoomInteractBroadcastProps {
   /** I sit on the host seat and may finish the order. */
   canFinish: boolean;
   onFinish(): Promise<void>;
+  /**
+   * For a place one row high: the finish button beside the folded strip instead of under it,
+   * and none beside the open strip.
+   */
+  foldedFinishBeside?: boolean;
+  /** The open strip's width, design units. */
+  wideWidth?: number;
 }
 
 /**
@@ -88,7 +98,7 @@ export interface RoomInteractBroadcastProps {
  * It opens wide, folds to the picture after 2 s, and a tap on the picture opens or folds it;
  * every new value of the order opens it again. The host may finish the order.
  */
-export function RoomInteractBroadcast({ order, canFinish, onFinish }: RoomInteractBroadcastProps) {
+export function RoomInteractBroadcast({ order, canFinish, onFinish, foldedFinishBeside = false, wideWidth = WIDE_WIDTH }: RoomInteractBroadcastProps) {
   const [state, step] = useReducer(fold, { wide: true, settled: true, animated: false });
 
   useEffect(() => {
@@ -119,7 +129,7 @@ export function RoomInteractBroadcast({ order, canFinish, onFinish }: RoomIntera
     state.animated ? 'kess-interact__strip--animated' : '',
   ].join(' ');
   return (
-    <div className="kess-interact" data-testid="room-interact" data-wide={state.wide}>
+    <div className="kess-interact" data-testid="room-interact" data-wide={state.wide} style={{ '--kess-interact-wide': u(wideWidth) } as StyleVars}>
       <div className="kess-interact__row">
         <div className={strip.trim()}>
           {Resource.image(narrowPicture ? SLIDE_IN : SLIDE_OUT, { width: '100%', height: '100%', fit: 'fill' })}
@@ -132,9 +142,9 @@ export function RoomInteractBroadcast({ order, canFinish, onFinish }: RoomIntera
             <KessImage url={order.playIcon} width={32} height={32} fit="cover" errorBuilder={() => null} />
           </button>
         </div>
-        {state.wide && canFinish && <FinishButton onFinish={onFinish} />}
+        {canFinish && state.wide !== foldedFinishBeside && <FinishButton onFinish={onFinish} />}
       </div>
-      {!state.wide && canFinish && <FinishButton onFinish={onFinish} />}
+      {canFinish && !state.wide && !foldedFinishBeside && <FinishButton onFinish={onFinish} />}
     </div>
   );
 }

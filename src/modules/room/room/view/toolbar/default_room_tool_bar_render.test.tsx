@@ -125,6 +125,14 @@ describe('the number line', () => {
     expect(document.querySelector('.kess-room-hot__value')?.textContent).toBe('12');
   });
 
+  test('the fire of the heat is drawn, so it needs no emoji font: the row reads the figure only', () => {
+    room.roomXSettingXController.roomHot.next(new RoomShowHot(RoomHotCate.hot, 1288));
+    show();
+    const fire = screen.getByRole('img', { name: '热度' });
+    expect(fire.querySelector('svg')).not.toBeNull();
+    expect(document.querySelector('.kess-room-hot')?.textContent).toBe('1288');
+  });
+
   test('the announcement and personnel pictures it draws ship with the app', () => {
     room.roomXSettingXController.roomHot.next(new RoomShowHot(RoomHotCate.personnel, 12));
     show();
