@@ -117,6 +117,7 @@ export function BouncingScrollView({
     const end = () => {
       const d = drag;
       drag = undefined;
+      holdAtEnds();
       if (!d || d.mode === 'undecided' || d.mode === 'native') return;
       const refresh = latestRef.current.onPullRefresh;
       if (d.mode === 'pull' && refresh && !refreshingNow.current && d.amount >= ScreenHelper.width(REFRESH_TRIGGER)) {
@@ -142,7 +143,10 @@ export function BouncingScrollView({
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) start(e.touches[0].clientY);
+      if (e.touches.length !== 1) return;
+      start(e.touches[0].clientY);
+      // begun away from the ends: the browser scrolls it, whatever the list reaches meanwhile
+      if (!holding && drag) drag.mode = 'native';
     };
     const onTouchMove = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;
@@ -177,14 +181,35 @@ export function BouncingScrollView({
       }
     };
 
+    // A touch listener that may cancel holds every move of a gesture back from the compositor's
+    // scrolling, so it stands only while the view is at an end, where the rubber band can take the
+    // gesture; a gesture begun elsewhere is the browser's own. Looked at when a scroll has come
+    // to rest and when the content changes size, not on every scroll.
+    let holding = false;
+    const holdAtEnds = () => {
+      // never taken away from a gesture the rubber band may still take
+      if (drag && drag.mode !== 'native') return;
+      const atEnd = el.scrollTop <= 0 || el.scrollTop >= maxScroll() - 1;
+      if (atEnd === holding) return;
+      holding = atEnd;
+      if (atEnd) el.addEventListener('touchmove', onTouchMove, { passive: false });
+      else el.removeEventListener('touchmove', onTouchMove);
+    };
+    holdAtEnds();
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(holdAtEnds);
+    resized?.observe(el);
+    resized?.observe(content);
+
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('scrollend', holdAtEnds);
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      resized?.disconnect();
       el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('scrollend', holdAtEnds);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);

@@ -227,6 +227,42 @@ describe('DataLoadView', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  test('a cancelling touch listener stands only while the view rests at an end: a touch begun mid-list is the browser\'s', () => {
+    // which listeners of the scroll view may cancel a move (not passive)
+    const cancelling = new Set<EventListenerOrEventListenerObject>();
+    const add = HTMLElement.prototype.addEventListener;
+    const remove = HTMLElement.prototype.removeEventListener;
+    vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (this: HTMLElement, type, listener, options) {
+      if (type === 'touchmove' && listener && !(typeof options === 'object' && options.passive)) cancelling.add(listener);
+      add.call(this, type, listener, options);
+    });
+    vi.spyOn(HTMLElement.prototype, 'removeEventListener').mockImplementation(function (this: HTMLElement, type, listener, options) {
+      if (type === 'touchmove' && listener) cancelling.delete(listener);
+      remove.call(this, type, listener, options);
+    });
+    const onRefresh = vi.fn(async () => {});
+    render(<DataLoadView stream={new BehaviorSubject(DataLoadState.finish)} content={<div>rows</div>} onRefresh={onRefresh} />);
+    const el = scroller();
+    layout(el, 2000, 800);
+    expect(cancelling.size).toBe(1);
+    el.scrollTop = 600;
+    fireEvent(el, new Event('scrollend'));
+    expect(cancelling.size).toBe(0);
+    // a touch begun there and dragged down past the top is scrolled by the browser, never pulled
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    el.scrollTop = 0;
+    fireEvent(el, new Event('scrollend'));
+    for (const y of [200, 300, 400, 500]) fireEvent.touchMove(el, { touches: [{ clientY: y }] });
+    fireEvent.touchEnd(el);
+    expect(onRefresh).not.toHaveBeenCalled();
+    // at rest at the top the pull takes a touch again
+    expect(cancelling.size).toBe(1);
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    for (const y of [200, 300, 400, 500]) fireEvent.touchMove(el, { touches: [{ clientY: y }] });
+    fireEvent.touchEnd(el);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   test('a pull keeps its indicator for the refresh plus 2 s', async () => {
     vi.useFakeTimers();
     const onRefresh = vi.fn(async () => {});
