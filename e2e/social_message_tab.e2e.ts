@@ -139,8 +139,11 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   await players.nth(1).click();
   await expect(players.nth(1)).toHaveAccessibleName('停止');
   await expect(players.nth(0)).toHaveAccessibleName('播放');
-  await page.goBack();
-  await page.goBack();
+  // back from each page by its own button, each once the page is gone
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(chat).toHaveCount(0);
+  await hello.getByRole('button', { name: '返回' }).click();
+  await expect(hello).toHaveCount(0);
 
   // only the greetings were read: the row with the friend keeps its count
   await expect(tab).toBeVisible();
