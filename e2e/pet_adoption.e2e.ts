@@ -107,9 +107,11 @@ test('the carousel loads the next page on nearing the end; a sold-out free pet o
   await petsState(standIn, true);
   const shop = await openPetTab(page, standIn);
   await expect(shop.getByTestId('shop-pet')).toHaveCount(15);
-  await shop.getByTestId('shop-pet').nth(10).click();
+  // a card of the first rows: tapping one further down scrolls the grid near its end, which
+  // asks the shop for its next page by itself
+  await shop.getByTestId('shop-pet').nth(3).click();
   const carousel = page.getByTestId('pet-carousel');
-  await expect(carousel).toHaveAttribute('data-index', '10');
+  await expect(carousel).toHaveAttribute('data-index', '3');
   await expect(carousel).toHaveAttribute('data-count', '15');
   // the third-to-last page asks the shop for more: they become pages, and cards in the grid
   await swipe(carousel, 12);

@@ -149,6 +149,11 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   await expect(tab).toBeVisible();
   await expect(row(tab, FRIEND).getByTestId('qj-red-dot')).toHaveCount(mainUnread);
 
+  // the greeter seen 3 hours ago writes again, so it stands among the two newest greetings
+  // whatever stranger an earlier road of this worker had write to C
+  await standIn.hook('im/deliver', { from: 100032, to: c!.uid, messages: [{ type: 'text', content: '还在吗？' }] });
+  await expect(row(tab, 100032)).toContainText('还在吗？');
+
   // "在线": the online peer first, the one seen 3 hours ago next
   await tab.getByRole('button', { name: '在线', exact: true }).click();
   await expect(tab.getByRole('button', { name: '在线', exact: true })).toHaveAttribute('aria-pressed', 'true');
