@@ -240,13 +240,15 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
       setRenderer(r);
       return r;
     };
-    const load = async () => {
-      await build();
-      if (!live) return;
-      await controller.loadContact();
-      if (!live) return;
-      await controller.loadHistoryMessage();
-    };
+    // the newest page is read while the renderer and the peer's record are asked for: the rows
+    // wait only for the slower of them, not for both in turn
+    const load = () =>
+      Promise.all([
+        controller.loadHistoryMessage(),
+        build().then(async () => {
+          if (live) await controller.loadContact();
+        }),
+      ]);
     // Opened before the IM sign-in completed (a restart): the records and the first page wait for it.
     let loaded = false;
     const loadOnce = () => {
