@@ -1,6 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { ScreenHelper } from '../../../../base/qj_utils/screen_helper';
 import type { ImMessage } from '../../../../platform/im';
 import { showsTimeHeader } from '../render/chat_render_rules';
 
@@ -12,10 +13,11 @@ export interface ChatRowRenderer {
 /** Older messages are asked for when the list is scrolled this close to its oldest end: two
  * screens ahead, so a page is in before a quick scroll reaches the top and stalls there. */
 export const LOAD_OLDER_DISTANCE = 1600;
-/** A row's height until it is drawn and measured, in pixels: a one-line bubble and its gap. */
-const ESTIMATED_ROW_PX = 64;
+/** A row's height until it is drawn and measured, in design units: a one-line bubble and its gap.
+ * Close to the drawn height, so a row measured above the view moves the rows below it little. */
+const ESTIMATED_ROW = 70;
 /** What a time header adds to its row. */
-const ESTIMATED_HEADER_PX = 44;
+const ESTIMATED_HEADER = 44;
 /** Rows built beyond the viewport on each side. */
 const OVERSCAN = 6;
 /** The list counts as at its newest end within this many pixels. */
@@ -66,7 +68,7 @@ export function ChatMessageList({ messages: history, renderer, revision = 0, myU
   const estimateSize = useCallback(
     (j: number) => {
       const message = messages[count - 1 - j];
-      return message && showsTimeHeader(message, messages[count - j]) ? ESTIMATED_ROW_PX + ESTIMATED_HEADER_PX : ESTIMATED_ROW_PX;
+      return Math.round(ScreenHelper.width(message && showsTimeHeader(message, messages[count - j]) ? ESTIMATED_ROW + ESTIMATED_HEADER : ESTIMATED_ROW));
     },
     [messages, count],
   );

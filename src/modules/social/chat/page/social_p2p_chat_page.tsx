@@ -27,7 +27,7 @@ import type { SocialP2pChatUiFactory } from '../render/social_p2p_chat_ui_factor
 import type { BaseUnit } from '../units/base_unit';
 import { createChatUnits, GIFT_UNIT_INDEX, VOICE_CHAT_UNIT_INDEX } from '../units/chat_units';
 import { ChatInputBar } from './chat_input_bar';
-import { ChatMessageList } from './chat_message_list';
+import { ChatMessageList, type ChatMessageListProps } from './chat_message_list';
 import { ChatField, ChatPanels } from './chat_panels';
 import { type ChatRendererMaker, makeChatRenderer } from './chat_renderer';
 import { ChatTitleBar, InRoomStrip } from './chat_title_bar';
@@ -298,7 +298,6 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
   }, [renderer, controller]);
   const revision = useStream(renderer?.revision, 0);
 
-  const history = useStream(controller.historySb) ?? [];
 
   const back = () => {
     if (onBack) onBack();
@@ -388,8 +387,8 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
       />
       <InRoomStrip controller={controller} onOpenRoom={(rid) => openRoom(rid, false)} />
       {!inRoom && <P2pOrderTopCeilWidget uid={uid} controller={controller} onLoaded={ordersSkillsCall} model={orderBar} />}
-      <ChatMessageList
-        messages={history}
+      <ChatHistoryList
+        controller={controller}
         renderer={renderer}
         revision={revision}
         myUid={deps.myUid()}
@@ -416,6 +415,14 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
 export function peerWantsAppraisal(peer: UserGradeYCategory | undefined, mine: UserGradeYCategory | undefined): boolean {
   const privileged = (c: UserGradeYCategory | undefined) => c === UserGradeYCategory.GS || c === UserGradeYCategory.STAR;
   return privileged(peer) && !privileged(mine);
+}
+
+const NO_HISTORY: readonly ImMessage[] = [];
+
+/** The list follows the history by itself: a page coming in draws the list again, not the page around it. */
+function ChatHistoryList({ controller, ...list }: Omit<ChatMessageListProps, 'messages'> & { controller: SocialP2pChatController }) {
+  const history = useStream(controller.historySb) ?? NO_HISTORY;
+  return <ChatMessageList messages={history} {...list} />;
 }
 
 /** The decoration's page background, when the pair has one. */
