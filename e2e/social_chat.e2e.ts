@@ -290,3 +290,56 @@ test('守护 in the chat\'s toolbar opens the peer\'s guard page with its frames
   await expect(guard).toHaveCount(0);
   await expect(chat).toBeVisible();
 });
+
+test('a long chat opens at its newest line and scrolls up to its first: every line once, in order, rows apart, the line in view staying put as older pages come in', async ({ openContext, standIn }) => {
+  // a pair no other road writes to
+  const me = { uid: 100220, phone: '13800000220' };
+  const peer = 100221;
+  const lines = Array.from({ length: 300 }, (_, i) => `第${i + 1}条`);
+  for (let i = 0; i < lines.length; i += 100) {
+    await standIn.hook('im/deliver', { from: peer, to: me.uid, messages: lines.slice(i, i + 100).map((content) => ({ type: 'text', content })) });
+  }
+  const page = await signInAs(await openContext(), standIn, me.uid, me.phone);
+  const chat = await openChat(page, peer);
+  const list = chat.getByTestId('p2p-message-list');
+  await expect(chat.locator('.kess-p2p-text', { hasText: /^第300条$/ })).toBeInViewport();
+
+  /** The texts of the rows built, top to bottom, once no two of them overlap. */
+  const shown = () =>
+    list.evaluate((el) => {
+      const rows = [...el.querySelectorAll('[role="listitem"]')].map((r) => ({ box: r.getBoundingClientRect(), text: r.querySelector('.kess-p2p-text')?.textContent ?? '' }));
+      rows.sort((a, b) => a.box.top - b.box.top);
+      const apart = rows.every((r, i) => i === 0 || r.box.top >= rows[i - 1]!.box.bottom - 1);
+      return apart ? rows.map((r) => r.text).filter((t) => t !== '') : ['overlapping rows'];
+    });
+  /** The row at the middle of the view and where it stands on the screen. */
+  const middle = () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const row = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[role="listitem"]');
+      return { id: row?.getAttribute('data-message-id') ?? '', top: Math.round(row?.getBoundingClientRect().top ?? 0), scrollTop: el.scrollTop };
+    });
+  const seen = new Set<string>();
+  let order: string[] = [];
+  for (let step = 0; step < 300 && !seen.has('第1条'); step++) {
+    const before = await middle();
+    // at the top: the next older page comes in above, and the view stays on what it showed
+    if (before.scrollTop === 0) await expect.poll(async () => (await middle()).scrollTop > 0 || (await shown()).includes('第1条')).toBe(true);
+    const settled = await middle();
+    if (before.id === settled.id) expect(settled.top).toBe(before.top);
+    await list.evaluate((el) => el.scrollBy(0, -Math.round(el.clientHeight * 0.8)));
+    // as drawn: a row just built takes its measured place before the frame is painted
+    await expect.poll(shown).not.toContain('overlapping rows');
+    const texts = await shown();
+    for (const t of texts) seen.add(t);
+    order = [...texts, ...order.filter((t) => !texts.includes(t))];
+  }
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(chat.locator('.kess-p2p-text', { hasText: /^第1条$/ })).toBeInViewport();
+  expect(lines.every((l) => seen.has(l))).toBe(true);
+  // each batch in its order (two batches may share their milliseconds)
+  for (let i = 0; i < lines.length; i += 100) {
+    const batch = lines.slice(i, i + 100);
+    expect(order.filter((t) => batch.includes(t))).toEqual(batch);
+  }
+});

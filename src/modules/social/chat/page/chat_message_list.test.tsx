@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import type { ImMessage } from '../../../../platform/im';
 import { ChatMessageList, type ChatRowRenderer } from './chat_message_list';
@@ -33,5 +33,34 @@ describe('older history', () => {
     render(<ChatMessageList messages={messages} renderer={renderer} myUid="me" onNearOldest={onNearOldest} onTapArea={() => {}} />);
     scrolledTo(screen.getByTestId('p2p-message-list'), top, 5000);
     expect(onNearOldest).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+});
+
+describe('rows', () => {
+  // a phone's viewport for the list: the virtualiser reads its scroller's client size
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const messages = Array.from({ length: 50 }, (_, i) => text(50 - i));
+
+  test('a row coming in reads no layout: its height comes from its resize observation', () => {
+    const read: string[] = [];
+    const inRow = (el: Element, what: string) => {
+      if (el.closest('[role="listitem"]')) read.push(what);
+    };
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      inRow(this, 'offsetHeight');
+      return 64;
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      inRow(this, 'getBoundingClientRect');
+      return new DOMRect(0, 0, 375, 64);
+    });
+    render(<ChatMessageList messages={messages} renderer={renderer} myUid="me" onNearOldest={() => {}} onTapArea={() => {}} />);
+    expect(screen.getAllByRole('listitem').length).toBeGreaterThan(5);
+    expect(read).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { ScreenHelper } from '../../../../base/qj_utils/screen_helper';
 import type { ImMessage } from '../../../../platform/im';
 import { showsTimeHeader } from '../render/chat_render_rules';
 
@@ -12,10 +13,11 @@ export interface ChatRowRenderer {
 /** Older messages are asked for when the list is scrolled this close to its oldest end: two
  * screens ahead, so a page is in before a quick scroll reaches the top and stalls there. */
 export const LOAD_OLDER_DISTANCE = 1600;
-/** A row's height until it is drawn and measured, in pixels: a one-line bubble and its gap. */
-const ESTIMATED_ROW_PX = 64;
+/** A row's height until it is drawn and measured, in design units: a one-line bubble and its gap.
+ * Close to the drawn height, so a row measured above the view moves the rows below it little. */
+const ESTIMATED_ROW = 70;
 /** What a time header adds to its row. */
-const ESTIMATED_HEADER_PX = 44;
+const ESTIMATED_HEADER = 44;
 /** Rows built beyond the viewport on each side. */
 const OVERSCAN = 6;
 /** The list counts as at its newest end within this many pixels. */
@@ -32,6 +34,17 @@ export interface ChatMessageListProps {
   onTapArea(): void;
 }
 
+/**
+ * A row's height from its resize observation, which comes after the frame's own layout; a row
+ * just built keeps what the list knows of it until then, so building rows reads no layout.
+ */
+export function observedRowSize(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLDivElement, HTMLDivElement>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
 // `revision` is only compared: a new one draws the row again
 const Row = memo(function Row({ renderer, message, older, newest }: { renderer: ChatRowRenderer; message: ImMessage; older?: ImMessage; newest: boolean; revision: number }) {
   return <>{renderer.buildMessage(message, older, newest)}</>;
@@ -42,7 +55,11 @@ const Row = memo(function Row({ renderer, message, older, newest }: { renderer: 
  * It stays at its newest end while it is there (or when the user wrote), keeps the rows on
  * screen in place when older ones come in above, and asks for older ones near its top.
  */
-export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNearOldest, onTapArea }: ChatMessageListProps) {
+const NO_MESSAGES: readonly ImMessage[] = [];
+
+export function ChatMessageList({ messages: history, renderer, revision = 0, myUid, onNearOldest, onTapArea }: ChatMessageListProps) {
+  // the history may be in before the renderer: the list opens at its newest rows once it can draw them
+  const messages = renderer ? history : NO_MESSAGES;
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = messages.length;
   // shown oldest first: row j is message count - 1 - j
@@ -51,7 +68,7 @@ export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNea
   const estimateSize = useCallback(
     (j: number) => {
       const message = messages[count - 1 - j];
-      return message && showsTimeHeader(message, messages[count - j]) ? ESTIMATED_ROW_PX + ESTIMATED_HEADER_PX : ESTIMATED_ROW_PX;
+      return Math.round(ScreenHelper.width(message && showsTimeHeader(message, messages[count - j]) ? ESTIMATED_ROW + ESTIMATED_HEADER : ESTIMATED_ROW));
     },
     [messages, count],
   );
@@ -66,6 +83,7 @@ export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNea
     estimateSize,
     overscan: OVERSCAN,
     getItemKey,
+    measureElement: observedRowSize,
   });
 
   const atEnd = useRef(true);
@@ -112,19 +130,26 @@ export function ChatMessageList({ messages, renderer, revision = 0, myUid, onNea
   return (
     <div ref={scroller} className="kess-p2p-list" onScroll={onScroll} onClick={onTapArea} data-testid="p2p-message-list">
       <div className="kess-p2p-list__content" role="list" aria-label="聊天记录" data-count={count} style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        <div className="kess-p2p-list__window" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
-          {renderer
-            ? items.map((item) => {
-                const message = at(item.index);
-                if (!message) return null;
-                return (
-                  <div key={item.key} ref={virtualizer.measureElement} data-index={item.index} role="listitem" className="kess-p2p-list__row" data-message-id={message.messageId}>
-                    <Row renderer={renderer} message={message} older={at(item.index - 1)} newest={item.index === count - 1} revision={revision} />
-                  </div>
-                );
-              })
-            : null}
-        </div>
+        {renderer
+          ? items.map((item) => {
+              const message = at(item.index);
+              if (!message) return null;
+              // each row stands at its own place: a row coming in or leaving moves and repaints no other
+              return (
+                <div
+                  key={item.key}
+                  ref={virtualizer.measureElement}
+                  data-index={item.index}
+                  role="listitem"
+                  className="kess-p2p-list__row"
+                  data-message-id={message.messageId}
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  <Row renderer={renderer} message={message} older={at(item.index - 1)} newest={item.index === count - 1} revision={revision} />
+                </div>
+              );
+            })
+          : null}
       </div>
     </div>
   );

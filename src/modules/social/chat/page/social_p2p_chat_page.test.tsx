@@ -233,6 +233,32 @@ describe('opening and closing', () => {
     await act(async () => auth.next(ImAuthStatus.dataSyncFinish));
     expect(history).toHaveBeenCalledTimes(1);
   });
+  test('the first page is read at once, while the renderer and the peer record are still on their way; the list takes them when the renderer is in', async () => {
+    const controller = new ScriptedController();
+    const contact = vi.spyOn(controller, 'loadContact');
+    vi.spyOn(controller, 'loadHistoryMessage').mockImplementation(async () => {
+      controller.historySb.next([{ messageId: 'm1', sessionId: PEER, sessionType: 'p2p', fromAccount: PEER, messageType: 'text', content: '晚上好呀', timestamp: 1_700_000_000_000, status: 'success', isRemoteRead: true }]);
+    });
+    let renderer: (factory: SocialP2pChatUiFactory) => void = () => {};
+    render(
+      <SocialP2pChatPage
+        uid={PEER}
+        deps={{
+          createController: () => controller,
+          createUnits: units,
+          makeRenderer: () => new Promise((resolve) => (renderer = resolve)),
+          myUid: () => ME,
+          imAuth: () => new Subject<ImAuthStatus>(),
+          imStatus: () => ImAuthStatus.dataSyncFinish,
+        }}
+      />,
+    );
+    await act(async () => {});
+    const shown = () => screen.getByRole('list', { name: '聊天记录' }).getAttribute('data-count');
+    expect([controller.historySb.value?.length, contact.mock.calls.length, shown()]).toEqual([1, 0, '0']);
+    await act(async () => renderer(new SocialP2pChatUiFactory(ME, PEER, undefined, chatUiConfig(undefined), { im: () => new FakeImSdk(), emojis: async () => [] })));
+    expect([contact.mock.calls.length, shown()]).toEqual([1, '1']);
+  });
 });
 
 describe('the order bar and the title', () => {

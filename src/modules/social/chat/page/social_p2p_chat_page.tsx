@@ -27,7 +27,7 @@ import type { SocialP2pChatUiFactory } from '../render/social_p2p_chat_ui_factor
 import type { BaseUnit } from '../units/base_unit';
 import { createChatUnits, GIFT_UNIT_INDEX, VOICE_CHAT_UNIT_INDEX } from '../units/chat_units';
 import { ChatInputBar } from './chat_input_bar';
-import { ChatMessageList } from './chat_message_list';
+import { ChatMessageList, type ChatMessageListProps } from './chat_message_list';
 import { ChatField, ChatPanels } from './chat_panels';
 import { type ChatRendererMaker, makeChatRenderer } from './chat_renderer';
 import { ChatTitleBar, InRoomStrip } from './chat_title_bar';
@@ -244,13 +244,15 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
       setRenderer(r);
       return r;
     };
-    const load = async () => {
-      await build();
-      if (!live) return;
-      await controller.loadContact();
-      if (!live) return;
-      await controller.loadHistoryMessage();
-    };
+    // the newest page is read while the renderer and the peer's record are asked for: the rows
+    // wait only for the slower of them, not for both in turn
+    const load = () =>
+      Promise.all([
+        controller.loadHistoryMessage(),
+        build().then(async () => {
+          if (live) await controller.loadContact();
+        }),
+      ]);
     // Opened before the IM sign-in completed (a restart): the records and the first page wait for it.
     let loaded = false;
     const loadOnce = () => {
@@ -300,7 +302,6 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
   }, [renderer, controller]);
   const revision = useStream(renderer?.revision, 0);
 
-  const history = useStream(controller.historySb) ?? [];
 
   const back = () => {
     if (onBack) onBack();
@@ -390,8 +391,8 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
       />
       <InRoomStrip controller={controller} onOpenRoom={(rid) => openRoom(rid, false)} />
       {!inRoom && <P2pOrderTopCeilWidget uid={uid} controller={controller} onLoaded={ordersSkillsCall} model={orderBar} />}
-      <ChatMessageList
-        messages={history}
+      <ChatHistoryList
+        controller={controller}
         renderer={renderer}
         revision={revision}
         myUid={deps.myUid()}
@@ -418,6 +419,14 @@ export function SocialP2pChatPage(props: SocialP2pChatPageProps) {
 export function peerWantsAppraisal(peer: UserGradeYCategory | undefined, mine: UserGradeYCategory | undefined): boolean {
   const privileged = (c: UserGradeYCategory | undefined) => c === UserGradeYCategory.GS || c === UserGradeYCategory.STAR;
   return privileged(peer) && !privileged(mine);
+}
+
+const NO_HISTORY: readonly ImMessage[] = [];
+
+/** The list follows the history by itself: a page coming in draws the list again, not the page around it. */
+function ChatHistoryList({ controller, ...list }: Omit<ChatMessageListProps, 'messages'> & { controller: SocialP2pChatController }) {
+  const history = useStream(controller.historySb) ?? NO_HISTORY;
+  return <ChatMessageList messages={history} {...list} />;
 }
 
 /** The decoration's page background, when the pair has one. */
