@@ -166,6 +166,15 @@ test('the rooms tab draws its own pink band: the 贡献榜 / 人气榜 switch re
   // both pages have slid home
   for (const view of [rooms, rooms.getByRole('region', { name: '贡献榜' })]) await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
   await atRest(page);
+  // the pages move by their track alone: nothing can scroll them sideways
+  const scrolled = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.kess-tab-pages, .kess-tab-pages__page')].map((el) => {
+      el.scrollLeft = 44;
+      return el.scrollLeft;
+    }),
+  );
+  expect(scrolled.every((x) => x === 0)).toBe(true);
+  await expect.poll(async () => (await rooms.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('rank-main-rooms.png') });
 });
 
