@@ -48,7 +48,12 @@ async function launchChromium(executable: string): Promise<{ port: number; close
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
     // the browser's helper processes may still be writing into the profile as its main one exits
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (e) {
+      // a profile left in the temp folder harms nothing; the scores are already taken
+      console.warn(`the Lighthouse browser's profile ${profile} stays: ${String(e)}`);
+    }
   };
   try {
     const port = await new Promise<number>((resolve, reject) => {
