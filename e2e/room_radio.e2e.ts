@@ -131,6 +131,11 @@ test('a listener short of diamonds is told to recharge; seating without a guardi
   const users = (await signedInPages([B, POOR, C])) as [RoomUser, RoomUser, RoomUser];
   const [b, poor, c] = users;
   try {
+    // the newcomer's start-up gift pack comes first: taken before the room, which it would cover
+    const bag = poor.page.getByRole('dialog', { name: '新人礼包' });
+    await expect(bag).toBeVisible();
+    await bag.getByRole('button', { name: '领取' }).click();
+    await expect(bag).toHaveCount(0);
     await enter(users);
     expect(await roomAction(b.page, 'seat', RID, b.uid, 0, true)).toEqual({ success: true });
     await expectSeated(users, 0, b);
