@@ -86,3 +86,21 @@ test('every link in the replies answers a page', async () => {
   const answers = await Promise.all(links.map(async (u) => [u, (await fetchPage(u)).status] as const));
   expect(answers.filter(([, status]) => status !== 200)).toEqual([]);
 });
+
+test('every style sheet a page of either host links answers as a style sheet', async () => {
+  const { readdirSync, readFileSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const root = join(import.meta.dirname, '..', 'assets');
+  const links = new Set<string>();
+  for (const site of ['h5', 'hd']) {
+    for (const f of readdirSync(join(root, site), { recursive: true, encoding: 'utf8' })) {
+      if (!f.endsWith('.html')) continue;
+      for (const m of readFileSync(join(root, site, f), 'utf8').matchAll(/<link rel="stylesheet" href="([^"]+)"/g)) links.add(m[1]!);
+    }
+  }
+  expect(links.size).toBeGreaterThan(0);
+  for (const href of links) {
+    const r = await fetch(`${s.webUrl}${href}`);
+    expect([href, r.status, r.headers.get('content-type')]).toEqual([href, 200, 'text/css; charset=utf-8']);
+  }
+});
