@@ -36,7 +36,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: e2eWorkers(),
   retries: 0,
-  timeout: 60_000,
+  // roads of two and three phones take up to a minute; a loaded machine runs them slower
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
   use: {

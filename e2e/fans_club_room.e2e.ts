@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { expect, openGiftPanel, openRoom, panelBalance, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's fans club as listeners meet it: the join sheet and joining by the club gift to every
 // other seated user, the club card with its privileges and renewal, the member ranking; outside
@@ -22,7 +22,7 @@ const UNIT = 10;
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
   }
 }
 

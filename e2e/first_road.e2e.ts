@@ -1,4 +1,4 @@
-import { expect, expectAccessible, leaveOneKeyScreen, test } from './fixtures';
+import { expect, expectAccessible, leaveOneKeyScreen, recordShown, test } from './fixtures';
 
 // The first road of a new user: from a fresh start through the phone login page, the SMS code
 // and the registration to the main page; a reload signs in again by itself; logout returns to
@@ -16,8 +16,9 @@ test('a new number signs in by SMS, registers, stays signed in across a reload a
   const phone = newPhone();
   const nickname = `新人${phone.slice(-4)}`;
 
+  const splashShown = await recordShown(page, 'splash-page');
   await page.goto(standIn.url);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect.poll(splashShown).toBe(true);
 
   // the phone login page
   const login = page.getByTestId('login-page');

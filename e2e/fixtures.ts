@@ -154,6 +154,27 @@ export async function leaveOneKeyScreen(page: Page): Promise<void> {
 }
 
 /**
+ * From the page's next start on, whether an element of the test id was ever shown, however
+ * briefly: a short screen can come and go between two looks of a busy test.
+ */
+export async function recordShown(page: Page, testId: string): Promise<() => Promise<boolean>> {
+  await page.addInitScript((id) => {
+    const w = window as unknown as { __shown?: Record<string, boolean> };
+    const shown = (w.__shown ??= {});
+    const look = () => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (el && el.getClientRects().length > 0) {
+        shown[id] = true;
+        observer.disconnect();
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document, { subtree: true, childList: true });
+  }, testId);
+  return () => page.evaluate((id) => (window as unknown as { __shown?: Record<string, boolean> }).__shown?.[id] === true, testId);
+}
+
+/**
  * Waits until the scroll box has stood still for a few frames: a fling or a bounce has run out,
  * however slow the machine is.
  */

@@ -1,4 +1,4 @@
-import { expect, openGiftPanel, openRoom, panelBalance,roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The gift panel in a room as two members see it: one opens it from the gift button, the first
 // gift is chosen, sent to the seated member and paid for; both screens show the plaque and the
@@ -17,7 +17,7 @@ const SEAT = 2;
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
     await expect(u.page.getByTestId('room-animal-layer')).toBeAttached();
   }
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openGiftPanel,openRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // What the gift panel shows besides plain gifts, in a room: the blind box's possible gifts with
 // the rare ones marked, the weekly-top gift's holder and countdown, and the virtual-avatar tab's
@@ -13,7 +13,7 @@ test.beforeEach(() => test.setTimeout(120_000));
 
 async function openPanel(page: Page): Promise<Locator> {
   await openRoom(page, rooms.open);
-  await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
+  await roomReady(page);
   return openGiftPanel(page);
 }
 

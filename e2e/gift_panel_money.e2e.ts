@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import { drawStroke, expect, openGiftPanel, openRoom, panelBalance, recordToasts, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { drawStroke, expect, openGiftPanel, openRoom, panelBalance, recordToasts, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // What the gift panel does with money when a send does not simply succeed: an order whose reply
 // is lost was still paid, once, and the panel shows the balance and bag after it; the graffiti
@@ -23,7 +23,7 @@ const SHOTS = '/tmp/shots';
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { drawStroke, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { drawStroke, expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The gift panel in a room as its members use it: A gives the first gift to every seat (B and C
 // sit), ten of it, and pays its exact price for both; the screens show the plaques and play the
@@ -20,7 +20,7 @@ const GRAFFITI_PRICE = 10;
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
     await expect(u.page.getByTestId('room-animal-layer')).toBeAttached();
     await roomAction(u.page, 'watchEffects');
   }

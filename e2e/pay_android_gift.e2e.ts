@@ -1,4 +1,4 @@
-import { expect, openGiftPanel, openRoom, roomAction, rooms, signInOn, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, signInOn, test } from './room_fixtures';
 
 // A gift the balance does not cover, on the Android road: the shortfall is recharged through
 // the channel sheet and the payment app, then the gift goes out once.
@@ -27,7 +27,7 @@ test('余额不足请充值, 支付 ¥29.5 by 微信, 确认支付: the crown go
   try {
     for (const u of [poor, receiver!]) {
       await openRoom(u.page, rooms.open);
-      await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+      await roomReady(u.page);
     }
     expect(await roomAction(receiver!.page, 'seat', rooms.open, receiver!.uid, 2, true)).toEqual({ success: true });
     const page = poor.page;

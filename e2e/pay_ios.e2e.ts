@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { signedInStorage, startWith } from './fixtures';
-import { expect, openGiftPanel, openRoom, panelBalance, roomAction, rooms, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // The in-app road as a browser runs it: the recharge sheet's tier, the store's sheet, the
 // receipt check, and the diamonds credited once; a check that could not be reached leaves the
@@ -30,7 +30,7 @@ async function signIn(page: Page, url: string, user: { uid: number; phone: strin
 
 async function enterRoom(page: Page): Promise<void> {
   await openRoom(page, rooms.open);
-  await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
+  await roomReady(page);
 }
 
 /** Picks the 42-diamond tier in the open sheet and buys it at the store's sheet. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, openRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // The room's hour strip opens the hosts' hour and day sheet: the day's champion on the hour tab,
 // B (given a gift, on a seat) marked "直播中", the own-place bar of a host and of a user who is none, "规则说明"; a tap on
@@ -32,7 +32,7 @@ test('the hour sheet: the champion, B 直播中 while seated, each user\'s own p
   const [a, b, c] = await signedInPages([A, B, C]);
   for (const u of [a!, b!, c!]) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
   }
   try {
     expect(await roomAction(a!.page, 'seatOther', rooms.open, b!.uid, 1, true)).toEqual({ success: true });

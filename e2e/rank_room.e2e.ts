@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { signedInStorage, type StandIn, startWith } from './fixtures';
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // A room's rank page from inside the room: A gives B a gift in the open room; the top bar opens
 // the page on 日榜 with A first on 贡献榜 by exactly what A paid (in tenths shown whole) and B
@@ -20,7 +20,7 @@ const RADIO_ROOM = 510003;
 async function enter(users: readonly RoomUser[], rid: number): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rid);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
   }
 }
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 
 import { signedInStorage, startWith } from './fixtures';
-import { expect, openGiftPanel, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // The recharge sheet on the Android road: the backend's steps with their bonus badges and the
 // threshold note, the custom amount with its bounds, and a tier that goes on to the payment.
@@ -17,7 +17,7 @@ test('on Android the sheet shows the steps, refuses custom amounts out of bounds
   const ordersNow = async () => ((await standIn.hook('pay/orders', { uid: USER.uid })) as { orders: unknown[] }).orders.length;
   const ordersBefore = await ordersNow();
   await openRoom(page, rooms.open);
-  await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
+  await roomReady(page);
   try {
     const panel = await openGiftPanel(page);
     await panel.getByText('充值 >').click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { cipher, signed, wireHeaders } from '../server/test_support';
 import type { StandIn } from './fixtures';
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // Where the room's floating layers meet the seats and the plays' bars: the paid play's strip of the
 // open room (its order is playing), open and folded with the host's "完成", beside the host seat,
@@ -45,7 +45,7 @@ async function expectApart(over: Locator, under: Locator): Promise<void> {
 
 async function enter(u: RoomUser, rid: number): Promise<void> {
   await openRoom(u.page, rid);
-  await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+  await roomReady(u.page);
 }
 
 async function tokenOf(page: Page): Promise<string> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { princess, seatThroughQueue } from './arena_fixtures';
-import { dropRoomSocket, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { dropRoomSocket, expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // Two room hosts in the arena: an invitation from the recent players reaches the other host over
 // the room, both hosts pick their own princesses and play a round card against card, a match left
@@ -42,7 +42,7 @@ async function enter(u: RoomUser, rid: number) {
     await u.page.getByText('确定', { exact: true }).click();
   }
   await expect(u.page.getByText(`ID:${rid}`)).toBeVisible();
-  await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+  await roomReady(u.page);
 }
 
 /** Whether the two boxes on screen share no point. */
@@ -287,7 +287,7 @@ test("a host's room socket cut while matching ends the match: the page goes back
     await dropRoomSocket(standIn, a!.uid, rooms.open);
     await expect(arena).toHaveAttribute('data-arena-status', 'idle');
     // the socket dials again; the stand-in holds no match of this host any more
-    await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
+    await roomReady(page);
     expect(await roomAction(page, 'arenaStartMatch', GIFT.pid, GIFT.num)).toMatchObject({ status: 'match' });
     await expect(arena).toHaveAttribute('data-arena-status', 'match');
   } finally {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { princess, seatThroughQueue } from './arena_fixtures';
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, openRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // One host's whole arena game against the stand-in's host of the other room: the gift is bought
 // short, the match counts, the princess is picked among the own mic users, a tie counts down and
@@ -32,7 +32,7 @@ test('a host plays the arena from the room banner: buys the short gift, matches,
   const [host, seated] = await signedInPages([A, SEATED]);
   for (const u of [host!, seated!]) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
   }
   const page = host!.page;
   const shot = async (name: string) => {
@@ -122,7 +122,7 @@ test('a host with nobody else on the mic is refused before anything is bought; a
   const [host] = await signedInPages([A]);
   const page = host!.page;
   await openRoom(page, rooms.open);
-  await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
+  await roomReady(page);
   const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
   try {
     // nobody but the host on the mic: the reason, no purchase, still idle

@@ -110,10 +110,12 @@ test('the host drives the avatar: face capture, the relay to a guest, actions, l
   await switchFace(a!.page, true);
   for (const f of [sa, sb]) await expect.poll(() => faceStates(f)).toContain('1');
 
-  // a capture bundle on A's phone: A's page and, through the relay, B's page get the same pose
+  // a capture bundle on A's phone: A's page and, through the relay, B's page get the same pose;
+  // the frame right behind it comes within the frame gap and is dropped (sent at once: a busy
+  // machine delivers frames of a set gap later than that)
   const pose = '{"head":{"rotation":[0,0.5,0,1]},"blend":{"Blink":0.5}}';
   const later = '{"head":{"rotation":[0,0.5,0,1]},"blend":{"Blink":0.25}}';
-  expect(await hook(standIn, 'capture', { uid: a!.uid, data: [headBlink(0.5), headBlink(0.25)], gap_ms: 20 })).toMatchObject({ sent: 2 });
+  expect(await hook(standIn, 'capture', { uid: a!.uid, data: [headBlink(0.5), headBlink(0.25)], gap_ms: 0 })).toMatchObject({ sent: 2 });
   const at = async (f: Frame, text: string) => (await sceneState(f)).pushes.find(([k, d]) => k === 'vrm.face.data' && d === text)?.[2];
   await expect.poll(() => at(sa, pose)).toBeDefined();
   await expect.poll(() => at(sb, pose)).toBeDefined();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, onItsOwnClock, openRoom, pushGiftPackage, pushToRoom, roomAction, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, pushGiftPackage, pushToRoom, roomAction, roomReady, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
 
 // What the room's animation layer announces, as two members see it: entry banners of members
 // who come in with a banner picture (three at a time), the reward plaques of gifts (equal gifts
@@ -22,7 +22,7 @@ const COMERS = [
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
     await roomScreenStarted(u.page);
   }
 }

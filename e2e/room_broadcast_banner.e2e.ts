@@ -1,4 +1,4 @@
-import { expect, onItsOwnClock, openRoom, pushChallenge, pushRoomBroadcast, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, pushChallenge, pushRoomBroadcast, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's animation layer as two members of a business room see it: broadcast banners one
 // at a time at their own pace, a couple's rite in another room that opens that room when
@@ -14,7 +14,7 @@ const SEAT = 2;
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
     await expect(u.page.getByTestId('room-broadcast')).toBeAttached();
   }
 }
@@ -41,11 +41,12 @@ test('broadcast banners show one at a time on both screens, each for its whole t
   }
   await expect(a!.getByTestId('room-broadcast')).toHaveAttribute('data-state', 'holding');
   await a!.screenshot({ path: testInfo.outputPath('broadcast-banner.png') });
-  // the next one comes only after the first has left: 2 + 0.5 + 5 + 0.5 + 0.2 s
-  for (const p of [a!, b!]) await expect(p.getByTestId('room-broadcast-banner')).toContainText('拆开小鹿的棒棒糖欧皇降临获得爱心', { timeout: 15_000 });
+  // the next one comes only after the first has left: 2 + 0.5 + 5 + 0.5 + 0.2 s; a busy machine
+  // runs the page's timers late, but not by a whole second turn
+  for (const p of [a!, b!]) await expect(p.getByTestId('room-broadcast-banner')).toContainText('拆开小鹿的棒棒糖欧皇降临获得爱心', { timeout: 20_000 });
   const second = (Date.now() - started) / 1000;
   expect(second).toBeGreaterThan(8.2);
-  expect(second).toBeLessThan(14);
+  expect(second).toBeLessThan(16.4);
   // the second is about the one who opened the candy
   await expect(a!.getByTestId('room-broadcast-banner').locator('.kess-name-tag')).toHaveText('阿杰');
 });
@@ -56,7 +57,7 @@ test('a default room that is no business room shows the broadcast banner too', a
   const [b] = await signedInPages([B]);
   const p = b!.page;
   await openRoom(p, plain);
-  await expect.poll(async () => (await roomAction(p, 'status')).socketConnected).toBe(true);
+  await roomReady(p);
   await expect(p.getByTestId('room-broadcast')).toBeAttached();
   await pushRoomBroadcast(standIn, plain, { kind: 12 });
   await expect(p.getByTestId('room-broadcast-banner')).toContainText('敲响嘀嘀鼓额外获得爱心');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { askQuestion, expect, openRoom, pushBlindBox, pushBroadcast, pushConfession, pushFansClub, pushGiftPackage, pushLuckyBox, pushPlay, putGoldStack, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { askQuestion, expect, openRoom, pushBlindBox, pushBroadcast, pushConfession, pushFansClub, pushGiftPackage, pushLuckyBox, pushPlay, putGoldStack, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's announcements in its chat as two members see them: gift plaques, box wins, gold
 // stacks, the hosts' questions, plays, confessions, notices and fans-club events.
@@ -14,7 +14,7 @@ const GUEST = '13800000002';
 async function enter(users: ReadonlyArray<RoomUser | undefined>): Promise<void> {
   for (const u of users) {
     await openRoom(u!.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u!.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u!.page);
   }
 }
 

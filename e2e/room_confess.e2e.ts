@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chatRows, expect, openGiftPanel, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { chatRows, expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The confession wall in room 500001: the guest opens it from the gift panel, writes a confession
 // to the seated owner with the cheapest gift and is told "告白成功"; both screens show the chat line
@@ -17,7 +17,7 @@ const SEAT = 3;
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
     await expect(u.page.getByTestId('room-animal-layer')).toBeAttached();
   }
 }

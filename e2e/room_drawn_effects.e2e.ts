@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { StandIn } from './fixtures';
-import { expect, onItsOwnClock, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, pushToRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // The effects the app draws itself, pushed to the room and queued by its message controller:
 // the confession banner, the wealth-upgrade banner (a tap opens its room), the heart-ticket
@@ -17,6 +17,7 @@ const SHOTS = (name: string) => `test-results/drawn-effects-${name}.png`;
 async function enter(page: Page) {
   await openRoom(page, rooms.open);
   await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await roomReady(page);
   await roomAction(page, 'watchEffects');
 }
 

@@ -78,19 +78,11 @@ export async function openRoom(page: Page, rid: number): Promise<void> {
 }
 
 /**
- * Waits until the room screen's body has started: it starts after its first frames and clears
+ * Waits until the room screen's body has started: it starts after its first frame and clears
  * the effect queues then, so an effect pushed before that is dropped, as the app means it.
  */
 export async function roomScreenStarted(page: Page): Promise<void> {
-  await expect(page.getByTestId('room-animal-layer')).toBeAttached();
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let frames = 3;
-        const next = () => (--frames === 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-  );
+  await expect.poll(async () => (await roomAction(page, 'status')).screenStarted, { timeout: 30_000 }).toBe(true);
 }
 
 /** Opens the open demo room and waits for its bar. */
@@ -175,6 +167,22 @@ export async function roomAction<K extends keyof RoomDevHook>(
     { name, args: args as unknown[] },
   );
   return answer as Awaited<ReturnType<RoomDevHook[K]>>;
+}
+
+/**
+ * The room is in use: its socket has joined and its screen has started, so what the room pushes
+ * from now on stays on the screen. Under load a first dial may need its retry, hence the wait.
+ */
+export async function roomReady(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const s = await roomAction(page, 'status');
+        return s.socketConnected && s.screenStarted;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 /** The rows of the room's public chat, or those of one sender. */

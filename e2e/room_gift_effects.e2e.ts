@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, onItsOwnClock, openRoom, pushGiftPackage, roomAction, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
+import { expect, onItsOwnClock, openRoom, pushGiftPackage, roomAction, roomReady, rooms, roomScreenStarted, type RoomUser, test } from './room_fixtures';
 
 // The room's full-screen gift effects as two members see them: an SVGA one, then an alpha MP4
 // one after it, each played once; a second MP4 of the same file comes from the file cache.
@@ -14,7 +14,7 @@ const MP4_PATH = '/gift/mp4/crown.mp4';
 async function enter(users: ReadonlyArray<RoomUser | undefined>): Promise<void> {
   for (const u of users) {
     await openRoom(u!.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u!.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u!.page);
     // the room screen is drawn and has started, so the effects pushed now are kept
     await roomScreenStarted(u!.page);
   }

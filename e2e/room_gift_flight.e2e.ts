@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cipher, signed, wireHeaders } from '../server/test_support';
 import { newSession, type StandIn } from './fixtures';
-import { expect, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, openRoom, pushToRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // A gift package pushed to the room flies its picture from the sender's seat to the middle of
 // the screen and on to every recipient's seat; with gift animations switched off nothing flies.
@@ -45,27 +45,45 @@ function giftPackage(standIn: StandIn, from: number, to: readonly number[]) {
   };
 }
 
-/** For each flying copy: its uid and how far its centre is from the centre of that user's seat. */
-async function copiesOffSeats(page: Page): Promise<Array<{ uid: string; off: number; opacity: number }>> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-testid="gift-flight-copy"]')].map((c) => {
-      const uid = c.dataset['uid'] ?? '';
-      const seat = document.querySelector(`[data-seat-user="${uid}"]`)?.getBoundingClientRect();
-      const r = c.getBoundingClientRect();
-      const off = seat ? Math.hypot(r.x + r.width / 2 - (seat.x + seat.width / 2), r.y + r.height / 2 - (seat.y + seat.height / 2)) : Infinity;
-      return { uid, off, opacity: Number(getComputedStyle(c).opacity) };
-    }),
-  );
+interface FlightSeen {
+  /** How far the in picture's centre was from the sender seat's centre at its first pose. */
+  inFirstOff?: number;
+  /** The most copies at once. */
+  copies: number;
+  /** Per recipient: how far its copy's centre was from its seat's centre at the copy's last pose. */
+  copyOff: Record<string, number>;
+  /** Per recipient: whether its copy's picture had loaded. */
+  copyLoaded: Record<string, boolean>;
 }
 
-/** The in picture's centre from the centre of the user's seat. */
-async function inPictureOffSeat(page: Page, uid: number): Promise<number> {
-  return page.evaluate((u) => {
-    const pic = document.querySelector('[data-testid="gift-flight-in"]')?.getBoundingClientRect();
-    const seat = document.querySelector(`[data-seat-user="${u}"]`)?.getBoundingClientRect();
-    if (!pic || !seat) return Infinity;
-    return Math.hypot(pic.x + pic.width / 2 - (seat.x + seat.width / 2), pic.y + pic.height / 2 - (seat.y + seat.height / 2));
-  }, uid);
+/**
+ * From now on, at every pose the page gives the flight: where the in picture started and where
+ * each copy was when it went. Read after the flight, it holds however slowly the test ran meanwhile.
+ */
+async function watchFlight(page: Page, from: number): Promise<() => Promise<FlightSeen>> {
+  await page.evaluate((sender) => {
+    const seen: FlightSeen = { copies: 0, copyOff: {}, copyLoaded: {} };
+    (window as unknown as { __flight: FlightSeen }).__flight = seen;
+    const offSeat = (el: Element, uid: string) => {
+      const seat = document.querySelector(`[data-seat-user="${uid}"]`)?.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return seat ? Math.hypot(r.x + r.width / 2 - (seat.x + seat.width / 2), r.y + r.height / 2 - (seat.y + seat.height / 2)) : Infinity;
+    };
+    const look = () => {
+      const pic = document.querySelector('[data-testid="gift-flight-in"]');
+      if (pic && seen.inFirstOff === undefined) seen.inFirstOff = offSeat(pic, String(sender));
+      const copies = document.querySelectorAll<HTMLElement>('[data-testid="gift-flight-copy"]');
+      seen.copies = Math.max(seen.copies, copies.length);
+      for (const c of copies) {
+        const uid = c.dataset['uid'] ?? '';
+        seen.copyOff[uid] = offSeat(c, uid);
+        const img = c.querySelector('img');
+        if (img && img.complete && img.naturalWidth > 0) seen.copyLoaded[uid] = true;
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'src'] });
+  }, from);
+  return () => page.evaluate(() => (window as unknown as { __flight: FlightSeen }).__flight);
 }
 
 test('a gift package to three seated users shows three plaques and flies from the sender seat to each of their seats; with gift animations off the plaques stay and nothing flies', async ({ standIn, signedInPages }, testInfo) => {
@@ -74,6 +92,7 @@ test('a gift package to three seated users shows three plaques and flies from th
   for (const u of [owner!, guest!]) {
     await openRoom(u.page, rooms.open);
     await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await roomReady(u.page);
   }
   const newcomerToken = await newSession(standIn, NEWCOMER);
   expect(await wirePost(standIn, '/pelto/room/detail', NEWCOMER, newcomerToken, { rid: rooms.open, apivn: 6 })).toMatchObject({ errcode: -1 });
@@ -92,12 +111,9 @@ test('a gift package to three seated users shows three plaques and flies from th
     const plaques = screen.locator('[data-testid="room-message-list"] [data-reward]');
     const before = await plaques.count();
     // (the picture may be in the page's cache already: the room's gift wish shows the same gift)
+    const flight = await watchFlight(screen, owner!.uid);
     await pushToRoom(standIn, rooms.open, 'send.packages', giftPackage(standIn, owner!.uid, recipients));
-    const flying = screen.getByTestId('gift-flight-in');
-    await expect(flying).toBeAttached();
-    // it starts on the sender's seat
-    expect(await inPictureOffSeat(screen, owner!.uid)).toBeLessThan(4);
-
+    await expect(screen.getByTestId('gift-flight')).toBeAttached();
     // grown in the middle of the screen by the end of its first phase
     await screen.waitForTimeout(1_050);
     await screen.screenshot({ path: testInfo.outputPath('gift-flight-middle.png') });
@@ -105,24 +121,23 @@ test('a gift package to three seated users shows three plaques and flies from th
     await expect(plaques).toHaveCount(before + 3);
     // then one copy per recipient
     const copies = screen.getByTestId('gift-flight-copy');
-    await expect(copies).toHaveCount(3, { timeout: 5_000 });
-    // the gift's own picture, as the stand-in serves it
-    await expect(copies.locator('img')).toHaveCount(3);
-    expect(await copies.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    await screen.screenshot({ path: testInfo.outputPath('gift-flight-copies.png') });
-    // each copy lands on its recipient's seat and fades there
-    await expect.poll(async () => (await copiesOffSeats(screen)).map((c) => [c.uid, c.off < 3]), { intervals: [50], timeout: 3_000 }).toEqual(
-      recipients.map((u) => [String(u), true]),
-    );
-    await screen.screenshot({ path: testInfo.outputPath('gift-flight-landed.png') });
+    if ((await copies.count()) > 0) await screen.screenshot({ path: testInfo.outputPath('gift-flight-copies.png') });
     // the effect ends and the layer is empty again
-    await expect(screen.getByTestId('gift-flight')).toHaveCount(0, { timeout: 5_000 });
+    await expect(screen.getByTestId('gift-flight')).toHaveCount(0, { timeout: 8_000 });
+    const got = await flight();
+    // it started on the sender's seat
+    expect(got.inFirstOff).toBeLessThan(4);
+    // one copy per recipient, with the gift's own picture as the stand-in serves it, each landed
+    // on its recipient's seat and faded there
+    expect(got.copies).toBe(3);
+    expect(recipients.map((u) => [u, got.copyLoaded[String(u)] === true, got.copyOff[String(u)]! < 3])).toEqual(recipients.map((u) => [u, true, true]));
 
     // gift animations switched off: the next package flies nowhere on that screen
     await screen.evaluate((key) => localStorage.setItem(key, 'b:1'), HIDE_GIFT_ANIM);
     await screen.reload();
     await expect(screen.getByTestId('main-page')).toBeVisible();
     await openRoom(screen, rooms.open);
+    await roomReady(screen);
     await expect(screen.locator(`[data-seat="S${SEATS.newcomer}"]`)).toHaveAttribute('data-seat-user', String(NEWCOMER));
     const quiet = await plaques.count();
     await pushToRoom(standIn, rooms.open, 'send.packages', giftPackage(standIn, owner!.uid, recipients));

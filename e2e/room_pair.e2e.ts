@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { endStay, expect, openGiftPanel, openRoom, recordToasts, roomAction, type RoomUser, test } from './room_fixtures';
+import { endStay, expect, openGiftPanel, openRoom, recordToasts, roomAction, roomReady, type RoomUser, test } from './room_fixtures';
 
 // A matchmaking round in room 500013 on three screens: A hosts on S0, B and C are guests on S1
 // and S2. The stand-in runs the round (its choice lasts 8 s in tests); every screen follows it.
@@ -17,7 +17,7 @@ const heart = (page: Page, n: number) => guest(page, n).locator('[data-heart]');
 async function enter(u: RoomUser): Promise<void> {
   await openRoom(u.page, RID);
   await expect(u.page.locator('[data-ring]')).toBeVisible();
-  await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+  await roomReady(u.page);
 }
 
 /** Records every text drawn on a canvas (the effect player writes the names into its layers so). */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible, type StandIn } from './fixtures';
-import { chatRows, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { chatRows, expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's paid plays: a user orders a play from the hosts on the seats and pays for it, the
 // whole room sees the order play until the host seat finishes it, the records list the queue,
@@ -27,7 +27,7 @@ async function playsHook(standIn: StandIn, name: string, body: Record<string, un
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
   }
 }
 

@@ -6,7 +6,7 @@ import { cipher, signed, wireHeaders } from '../server/test_support';
 import { SVideoXPlaySchema } from '../src/base/qj_proto/push/room_msg_rpc_pb';
 import type { StandIn } from './fixtures';
 import { newSession } from './fixtures';
-import { chatRows, endStay, expect, openRoom, pushGiftPackage, type RoomUser, test } from './room_fixtures';
+import { chatRows, endStay, expect, openRoom, pushGiftPackage, roomReady, type RoomUser, test } from './room_fixtures';
 
 // The watch-together room 周末电影院 with its two seeded entries: A (the owner) controls it, B
 // watches. Every position is read on the page's <video> and held against the room's position,
@@ -76,6 +76,7 @@ async function hook(standIn: StandIn, name: string, body: Record<string, unknown
 async function enter(u: RoomUser): Promise<void> {
   await openRoom(u.page, VIDEO_ROOM);
   await expect(u.page.getByTestId('tv-action')).toBeVisible();
+  await roomReady(u.page);
 }
 
 test('a watch-together room keeps both members on the same moment through play, pause, seek, a re-entry, the tail, full screen and the window', async ({ signedInPages, standIn }, testInfo) => {

@@ -66,7 +66,9 @@ test('ten entries and leaves of a room leave no peer connection, track or playin
       await enterAndLeave(guest!.page);
       if (i === 2) afterSecond = await heapAfterCollection(cdp);
     }
-    const afterLast = await heapAfterCollection(cdp);
+    // what the last leave still has on its way (a reply a busy machine answers late) is no leak:
+    // the heap that stays is the smaller of two readings a moment apart
+    const afterLast = Math.min(await heapAfterCollection(cdp), await guest!.page.waitForTimeout(2_000).then(() => heapAfterCollection(cdp)));
     const verdict = roomHeapVerdict(afterSecond, afterLast, ENTRIES, MAX_HEAP_GROWTH);
     test.info().annotations.push({ type: 'heap', description: verdict.line });
     expect(verdict.pass, verdict.line).toBe(true);

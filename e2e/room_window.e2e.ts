@@ -56,7 +56,7 @@ test('back leaves the room screen but not the room: the floating window drags, s
   const area = win.getByRole('button', { name: '返回房间' });
   await expect(area).toBeVisible();
   await expect(win.getByText('小鹿的派对').first()).toBeVisible();
-  expect(await roomAction(page, 'status')).toMatchObject({ rid: String(rooms.open), socketConnected: true, inVoiceChannel: true, windowShown: true });
+  expect(await roomAction(page, 'status')).toMatchObject({ rid: String(rooms.open), socketConnected: true, screenStarted: false, inVoiceChannel: true, windowShown: true });
   // 200 x 48, in the middle at top 200
   expect(await win.boundingBox()).toEqual({ x: (375 - 200) / 2, y: 200, width: 200, height: 48 });
   await page.waitForTimeout(300);
@@ -99,6 +99,7 @@ test('back leaves the room screen but not the room: the floating window drags, s
   await expect.poll(() => roomAction(page, 'status')).toEqual({
     rid: undefined,
     socketConnected: false,
+    screenStarted: false,
     inVoiceChannel: false,
     remoteMuted: false,
     windowShown: false,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's daily gift wish in room 500001: the owner sets three gifts through the chooser and
 // the number pad and saves; a listener helps it from the wish page and both screens see the
@@ -14,7 +14,7 @@ const PLAIN = '13800000003';
 
 async function enter(u: RoomUser): Promise<void> {
   await openRoom(u.page, rooms.open);
-  await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+  await roomReady(u.page);
 }
 
 async function openWish(page: Page): Promise<Locator> {

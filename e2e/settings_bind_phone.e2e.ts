@@ -1,7 +1,7 @@
 import { PHONELESS_USER } from '../server/routes/bind_phone';
 import { SMS_RISK_PROMPT, SMS_RISK_USER } from '../server/routes/sms_risk';
 import { expect, expectAccessible, leaveOneKeyScreen, signedInStorage, startWith, test } from './fixtures';
-import { openGiftPanel, openRoom, roomAction } from './room_fixtures';
+import { openGiftPanel, openRoom, roomAction, roomReady } from './room_fixtures';
 
 // Phone binding at phone size: an account that signed up by WeChat and has no number binds one
 // with the SMS code, is signed out, and signs in again with that number. The payment SMS check
@@ -66,7 +66,7 @@ test('a lucky gift under an SMS risk asks the rules, then "短信校验"; once t
   await startWith(page, standIn.url, await signedInStorage(standIn, SMS_RISK_USER.uid, SMS_RISK_USER.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();
   await openRoom(page, SEATED_ROOM);
-  await expect.poll(async () => (await roomAction(page, 'status')).socketConnected).toBe(true);
+  await roomReady(page);
   const before = (await roomAction(page, 'balance')).diamond;
   const sendCandy = async () => {
     const panel = await openGiftPanel(page);

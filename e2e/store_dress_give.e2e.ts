@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { MALL_GIVER, MALL_RECEIVER } from '../server/routes/dress_wear';
 import { signedInStorage, startWith } from './fixtures';
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // An unused dress-up copy given from the gift panel's bag tab: A's bag lists it with its period
 // beside A's pieces, B on a seat receives it, and B's "我的装扮" holds it, not started yet.
@@ -35,7 +35,7 @@ test("A gives an unused frame from the bag tab to B on a seat: A's bag lists it 
   const b = await sign(MALL_RECEIVER);
   for (const u of [owner!, a, b]) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
   }
   let seated = false;
   try {

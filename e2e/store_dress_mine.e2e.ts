@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DRESS_WEARER } from '../server/routes/dress_wear';
 import { signedInStorage, startWith } from './fixtures';
-import { chatRows, expect, openRoom, roomAction, rooms, roomScreenStarted, test } from './room_fixtures';
+import { chatRows, expect, openRoom, roomAction, roomReady, rooms, roomScreenStarted, test } from './room_fixtures';
 
 // "我的装扮": a unit of the stock is used, then worn, and what is worn is what the others in the
 // room see: the frame on the seat and in the user card, the bubble around the chat line.
@@ -97,7 +97,7 @@ test("what A wears is what B sees: A's frame on A's seat and in A's user card, A
 
     for (const u of [a!, b!]) {
       await openRoom(u.page, rooms.open);
-      await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+      await roomReady(u.page);
     }
     expect(await roomAction(a!.page, 'seat', rooms.open, OWNER.uid, 1, true)).toEqual({ success: true });
     seated = true;
@@ -147,7 +147,7 @@ test('A rides into the room in the vehicle A wears, behind the entry card A wear
     await expect(home).toHaveCount(0);
 
     await openRoom(b!.page, rooms.open);
-    await expect.poll(async () => (await roomAction(b!.page, 'status')).socketConnected).toBe(true);
+    await roomReady(b!.page);
     await roomScreenStarted(b!.page);
     await openRoom(a!.page, rooms.open);
 

@@ -1,5 +1,5 @@
 import { expectAccessible } from './fixtures';
-import { expect, openGiftPanel, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // A lucky-note gift from the gift panel asks the sender to agree to the consumer notice first:
 // the tick is required, and "同意并继续" reports the agreement once.
@@ -13,7 +13,7 @@ test('the lucky-note notice from the gift panel needs the tick and reports the a
   const [sender, receiver] = await signedInPages([SENDER, RECEIVER]);
   for (const u of [sender!, receiver!]) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
     await expect(u.page.getByTestId('room-animal-layer')).toBeAttached();
   }
   const page = sender!.page;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { MALL_GIVER, MALL_RECEIVER } from '../server/routes/dress_wear';
 import { signedInStorage, startWith } from './fixtures';
-import { expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // A buys a gift in the mall and gives it from the gift panel's bag tab to B, whom the room's
 // owner has put on a seat: A's bag has one less, B's charm rises by the gift's worth.
@@ -48,7 +48,7 @@ test('a gift bought in the mall goes from the bag tab to B: one less in the bag,
 
   for (const u of [owner!, a, b]) {
     await openRoom(u.page, rooms.open);
-    await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+    await roomReady(u.page);
   }
   let seated = false;
   try {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { expect, openGiftPanel, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // Two users: a gift raises the recipient's charm by its value; the recipient exchanges that charm
 // for diamonds and reads both lines, with their signs, on the right tabs of the records.
@@ -45,7 +45,7 @@ test('a gift becomes the recipient\'s charm, which exchanges into diamonds; the 
 
     for (const u of [sender!, receiver!] as RoomUser[]) {
       await openRoom(u.page, rooms.open);
-      await expect.poll(async () => (await roomAction(u.page, 'status')).socketConnected).toBe(true);
+      await roomReady(u.page);
     }
     expect(await roomAction(b, 'seat', rooms.open, receiver!.uid, SEAT, true)).toEqual({ success: true });
     await expect(sender!.page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(receiver!.uid));

@@ -112,6 +112,24 @@ describe('ServiceTimeManager', () => {
     expect(http.GET).toHaveBeenCalledTimes(3);
   });
 
+  test.each([
+    // the server read its clock 1.5 s into a 3 s round trip: 1.5 s of it were already counted
+    ['a first reply that takes 3 s', timeReply(T), 3000, T + 1000, T + 2000],
+    // a time-out after 10 s runs on from the start, not from the time-out
+    ['a first reading that times out after 10 s', new Resp(undefined, '连接超时'), 10_000, PHONE_NOW + 10_000, PHONE_NOW + 11_000],
+  ])('%s leaves the clock less than a second behind', async (_label, reply, takes, atInit, aSecondLater) => {
+    const slow = pendingReply();
+    http.GET.mockReturnValueOnce(slow.promise);
+    const clock = new ServiceTimeManager();
+    const started = clock.init();
+    await vi.advanceTimersByTimeAsync(takes);
+    slow.answer(reply);
+    await started;
+    expect(clock.currentServiceTime).toBe(atInit);
+    await ticks(1);
+    expect(clock.currentServiceTime).toBe(aSecondLater);
+  });
+
   test('a ticker held up by a busy page still counts the seconds that passed, across readings', async () => {
     http.GET.mockResolvedValueOnce(timeReply(T)).mockResolvedValueOnce(timeReply(T + 100_000));
     const clock = new ServiceTimeManager();
@@ -132,6 +150,17 @@ describe('ServiceTimeManager', () => {
     vi.setSystemTime(Date.now() + 2_000);
     await ticks(1);
     expect(clock.currentServiceTime).toBe(T + 103_000);
+  });
+
+  test('a tick that is due counts before the held-up ticker runs it, still in whole seconds', async () => {
+    http.GET.mockResolvedValue(timeReply(T));
+    const clock = new ServiceTimeManager();
+    await clock.init();
+    // 2.5 s pass and no timer has run yet
+    vi.setSystemTime(Date.now() + 2_500);
+    expect(clock.currentServiceTime).toBe(T + 2000);
+    await ticks(1);
+    expect(clock.currentServiceTime).toBe(T + 3000);
   });
 
   test('a reply older than the last reading is ignored and the count runs on', async () => {

@@ -15,6 +15,8 @@ export class ServiceTimeManager {
   ticks = 0;
   /** The local time at which `ticks` was 0: a late or skipped tick still counts its seconds. */
   private tickOrigin = 0;
+  /** The local time `remoteTime` stands for: when the server read its clock, or the start. */
+  private readAt = 0;
 
   private timer?: ReturnType<typeof setInterval>;
   private reading?: Promise<void>;
@@ -25,7 +27,13 @@ export class ServiceTimeManager {
 
   /** Server "now" in ms; moves only at the ticks. */
   get currentServiceTime(): number {
-    return (this.remoteTime ?? Date.now()) + this.ticks * 1000;
+    return (this.remoteTime ?? Date.now()) + this.countedTicks() * 1000;
+  }
+
+  /** The ticks, and a tick that is due but that the busy page has not run yet: the clock never lags by it. */
+  private countedTicks(): number {
+    if (this.timer === undefined) return this.ticks;
+    return Math.max(this.ticks, Math.floor((Date.now() - this.tickOrigin) / 1000));
   }
 
   /** The last reading and the local time it came at: a clock that moves between the ticks. */
@@ -51,13 +59,17 @@ export class ServiceTimeManager {
     this.lastServerTime = undefined;
     this.ticks = 0;
     this.remoteTime = Date.now();
+    this.readAt = this.remoteTime;
     this.setPrecise(this.remoteTime);
     Utils.serverNow = () => this.currentServiceTime;
     Utils.serverNowPrecise = () => this.preciseServiceTime;
     const generation = this.generation;
     await this.startReading();
     if (generation !== this.generation) return; // a later init owns the ticker
-    this.tickOrigin = Date.now() - this.ticks * 1000;
+    // the seconds the first reading took count from when the server read its clock (or, without
+    // an answer, from the start): a slow reply or time-out leaves the clock no further behind
+    this.tickOrigin = this.readAt;
+    this.ticks = Math.max(0, Math.floor((Date.now() - this.readAt) / 1000));
     this.timer = setInterval(() => this.tick(), 1000);
   }
 
@@ -99,7 +111,8 @@ export class ServiceTimeManager {
       this.remoteTime = time;
       this.lastServerTime = time;
       // the server read its clock about half-way through the round trip
-      this.setPrecise(time + (Date.now() - sentAt) / 2);
+      this.readAt = sentAt + (Date.now() - sentAt) / 2;
+      this.setPrecise(time + (Date.now() - this.readAt));
       this.ticks -= sentAtTick;
       this.tickOrigin += sentAtTick * 1000;
     } else {

@@ -10,6 +10,7 @@ import { imSdk } from '../../platform/im';
 import { Api, RoomSeatControllerCate } from './api/room_api';
 import { KessRoomManager } from './kess_room_manager';
 import { Role } from './room/action/role';
+import { roomScreenStarted } from './room/chat_room_info_state';
 import { AllXRemoteXMicState, KessRoomState, RoomController } from './room/controller/room_global';
 import { type ChatRoomMsg, EmojChatRoomMsg, ManageChangeChatRoomMsg, TextChatRoomMsg, TipChatRoomMsg } from './room/model/message';
 import { RoomWindowLiveTool } from './room/window/room_window_live_tool';
@@ -56,6 +57,8 @@ export interface RoomDevStatus {
   /** The joined room's id; none outside a room. */
   rid?: string;
   socketConnected: boolean;
+  /** The room screen has started: its queues were emptied once and keep what comes now. */
+  screenStarted: boolean;
   inVoiceChannel: boolean;
   /** The room has muted all remote audio (the voice engine then reports no remote voice). */
   remoteMuted: boolean;
@@ -109,6 +112,7 @@ export const roomDevHook = {
     return {
       rid: room.currentXRid,
       socketConnected: room.roomWebSocket.isConnected,
+      screenStarted: roomScreenStarted(),
       inVoiceChannel: AgoraService.instance.state === AgoraState.INCHANNEL,
       remoteMuted: room.remoteMicSb.value === AllXRemoteXMicState.Xclose,
       windowShown: RoomWindowLiveTool.isShown,

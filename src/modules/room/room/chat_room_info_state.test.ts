@@ -7,7 +7,7 @@ import { UserLvGrade, UserYAvatar } from '../../../base/qj_domain/user_y';
 import { kessEventBus } from '../../../base/qj_src/event_bus';
 import { BaseRoomActionsBuilder } from './action/base_room_actions_builder';
 import type { RoomActionContext } from './action/room_user_action';
-import { type ChatRoomInfoDeps, ChatRoomInfoPageState, type RoomAppState } from './chat_room_info_state';
+import { type ChatRoomInfoDeps, ChatRoomInfoPageState, type RoomAppState, roomScreenStarted } from './chat_room_info_state';
 import {
   KessAnimalController,
   RoomBroadCastAnimalController,
@@ -236,6 +236,19 @@ describe('the room screen body', () => {
     s.dispose();
     expect(f.stoppedApp).toBe(1);
     expect(all.some((q) => q.accepts)).toBe(false);
+  });
+
+  test('a screen counts as started from its start until it goes; an older screen going leaves the newer started', () => {
+    const older = new ChatRoomInfoPageState(fakes().deps);
+    const newer = new ChatRoomInfoPageState(fakes().deps);
+    expect(roomScreenStarted()).toBe(false);
+    older.start();
+    expect(roomScreenStarted()).toBe(true);
+    newer.start();
+    older.dispose();
+    expect(roomScreenStarted()).toBe(true);
+    newer.dispose();
+    expect(roomScreenStarted()).toBe(false);
   });
 
   test('full banner queues look for a place every 300 ms while the screen shows; once it has closed nothing polls', () => {

@@ -44,6 +44,14 @@ export interface ChatRoomInfoDeps {
   now(): number;
 }
 
+/** The room screens that have started and not yet gone: until one starts, its queues may still be emptied. */
+const startedScreens = new Set<ChatRoomInfoPageState>();
+
+/** Whether a room screen has started, so what the queues take from now on stays. */
+export function roomScreenStarted(): boolean {
+  return startedScreens.size > 0;
+}
+
 function isDrawerPlay(p: unknown): p is RoomDrawerPlay {
   return typeof p === 'object' && p !== null && typeof (p as RoomDrawerPlay).url === 'string';
 }
@@ -101,11 +109,13 @@ export class ChatRoomInfoPageState {
     this.deps.observeRoomSocket(this.roomSocket);
     this.redPackSub = this.deps.currentRedPack.subscribe((p) => void this.currentRoomRedPackListen(p));
     this.later(FANS_CLUB_DELAY_MS, () => this.checkFansClubState());
+    startedScreens.add(this);
   }
 
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    startedScreens.delete(this);
     // a drawer open at the end is not shown again by a later start
     this.drawer.next(undefined);
     this.stopApp?.();
