@@ -128,20 +128,29 @@ test('the hour-rank carousel turns left of the takings, never under them', async
   await page.screenshot({ path: testInfo.outputPath('hour-rank-and-takings.png'), clip: { x: 0, y: 0, width: 375, height: 140 } });
 });
 
-test('a history that comes after the room screen shows goes in ahead of its lines, once', async ({ signedInPages, standIn }) => {
+test('a history that comes after the room screen shows goes in ahead of its lines, once', async ({ signedInPages }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await enter(owner!);
   const said = `早些时候说的${Date.now() % 100_000}`;
   await say(owner!.page, said);
   await expect(linesOf(owner!.page, said)).toHaveCount(1);
-  // the guest's screen is built long before the history answers
-  await standIn.hook('delay', { path: '/pelto/room/chat/history', ms: 3000 });
+  // the guest's screen is built before the history answers: its reply is held until then
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await guest!.page.route(
+    (url) => url.pathname === '/pelto/room/chat/history',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   await enter(guest!);
   const rows = chatRows(guest!.page);
   const texts = () => rows.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
   await expect(rows.first()).toBeVisible();
   await expect(linesOf(guest!.page, said)).toHaveCount(0);
   const first = (await texts())[0]!;
+  release();
   await expect(linesOf(guest!.page, said)).toHaveCount(1, { timeout: 10_000 });
   // ahead of the lines shown before it came
   const after = await texts();

@@ -67,7 +67,9 @@ async function drift(standIn: StandIn, page: Page): Promise<number> {
   if (!h || !before.music_id || before.music_id !== after.music_id) return 99;
   if (!h.src.endsWith(`/music/${trackOf(before.music_id).key}.m4a`)) return 98;
   if ((before.state === 1) === h.paused) return 97;
-  return Math.abs(h.at - (before.position_ms + after.position_ms) / 2000);
+  // the page was read at some moment between the two readings of the room's point
+  const [lo, hi] = [before.position_ms / 1000, after.position_ms / 1000];
+  return h.at < lo ? lo - h.at : h.at > hi ? h.at - hi : 0;
 }
 
 async function inStep(standIn: StandIn, users: readonly RoomUser[]): Promise<void> {

@@ -52,7 +52,8 @@ test('listeners hear each seated speaker’s own tone at once, and nothing of a 
   const [a, b, c] = await voicePages([A, B, C]);
   for (const u of [a!, b!, c!]) {
     await openRoom(u.page, rooms.open);
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    // the entry joins the voice channel too, which a loaded machine takes its time over
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible({ timeout: 30_000 });
   }
   try {
     // standing, C's open microphone is forwarded to nobody

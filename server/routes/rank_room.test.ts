@@ -4,7 +4,7 @@ import { CHAT, createRoom, enter, takeSeat } from '../room_state';
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
 import { type Gift, hourChampion, periodStart } from './rank_room';
-import { dayStart, FAME_DAYS, FAME_ROOM, hourStart, RADIO_HOST, RADIO_ROOM, weekStart } from './rank_room_seed';
+import { dayStart, FAME_DAYS, FAME_ROOM, hourStart, RADIO_HOST, RADIO_ROOM, topUpDemoHours, weekStart } from './rank_room_seed';
 
 // The rooms' rank lists as sums of the gift orders the stand-in really took, per day and week.
 
@@ -185,6 +185,18 @@ describe('period starts', () => {
     ['a fresh day leaves the week', 'week', [{ rid: 1, kind: 'day', at: now - 1000 }], weekStart(now)],
   ])('%s', (_c, period, marks, want) => {
     expect(periodStart(period, now, marks)).toBe(want);
+  });
+});
+
+describe('the demo day of gifts', () => {
+  test('a day five minutes old already has four senders in the radio room', () => {
+    const db = service.db;
+    const now = dayStart(Date.now() + 86_400_000) + 5 * 60_000;
+    topUpDemoHours(db, now);
+    const rows = db.raw
+      .prepare('SELECT rid, COUNT(DISTINCT uid) AS senders FROM trading_orders WHERE created_at >= ? AND created_at <= ? GROUP BY rid')
+      .all(dayStart(now), now) as Array<{ rid: number; senders: number }>;
+    expect(rows.find((r) => r.rid === RADIO_ROOM)?.senders).toBeGreaterThanOrEqual(4);
   });
 });
 

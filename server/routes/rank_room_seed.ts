@@ -150,6 +150,8 @@ migrations.push(
 /** The gifts the demo senders give, by pid: the small ones, and the balloon the leading host is given. */
 const DEMO_GIFTS = [1001, 1002];
 const LEAD_GIFT = 1003;
+/** The senders the radio room has from the day's first hour. */
+const DAY_START_SENDERS = 4;
 
 interface Resident {
   rid: number;
@@ -190,6 +192,20 @@ export function topUpDemoHours(db: StandInDb, now = Date.now()): void {
         const at = Math.min(h + (k + 1) * 60_000, now);
         order.run(sender, host.rid, pid, num, JSON.stringify([{ uid: host.uid, num, index: 1 }]), p * num, at);
       }
+      // a day just begun already has the radio room four senders deep, so its day list shows a
+      // podium at any hour (the other rooms' lists may be short then, as a real day's are)
+      if (n !== 0) continue;
+      hosts.forEach((host, i) => {
+        if (host.rid !== RADIO_ROOM) return;
+        for (let j = 0; j < DAY_START_SENDERS; j++) {
+          const pid = DEMO_GIFTS[j % DEMO_GIFTS.length]!;
+          const p = price.get(pid) as number | undefined;
+          if (p === undefined) continue;
+          const num = DAY_START_SENDERS - j;
+          const sender = RANK_USERS[(i + j) % RANK_USERS.length]![0];
+          order.run(sender, host.rid, pid, num, JSON.stringify([{ uid: host.uid, num, index: 1 }]), p * num, Math.min(h + (9 + j) * 60_000, now));
+        }
+      });
     }
   })();
 }

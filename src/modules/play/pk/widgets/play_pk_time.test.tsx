@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { PICK_PK_TIME } from './pk_rules';
@@ -14,11 +14,14 @@ function open() {
   return { close, toast, view };
 }
 
-function turn(wheel: 'minutes' | 'seconds', label: string) {
+/** Turns the wheel to the label, and waits until the sheet has taken it (the wheel tells it after a debounce). */
+async function turn(wheel: 'minutes' | 'seconds', label: string) {
   const column = document.querySelector(`[data-wheel="${wheel}"]`);
   const item = Array.from(column?.querySelectorAll('.adm-picker-view-column-item') ?? []).find((e) => e.textContent === label);
   if (!item) throw new Error(`no ${label}`);
-  fireEvent.click(item);
+  await act(async () => fireEvent.click(item));
+  const taken = wheel === 'minutes' ? 'minute' : 'second';
+  await waitFor(() => expect(document.querySelector<HTMLElement>('[data-minute]')?.dataset[taken]).toBe(String(parseInt(label, 10))));
 }
 
 describe('the PK duration sheet', () => {
@@ -45,8 +48,8 @@ describe('the PK duration sheet', () => {
     ['30分钟', '50秒', 1850],
   ])('%s %s closes with %i s', async (m, s, seconds) => {
     const { close } = open();
-    await act(async () => turn('minutes', m));
-    await act(async () => turn('seconds', s));
+    await turn('minutes', m);
+    await turn('seconds', s);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(close).toHaveBeenCalledWith(seconds);
   });
