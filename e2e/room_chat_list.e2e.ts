@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { chatRows, expect, openRoom, pushToRoom, rooms, test } from './room_fixtures';
+import { chatRows, expect, openRoom, pushToRoom, roomReady, rooms, test } from './room_fixtures';
 
 // The room's public chat in a busy room: a burst of pushed chat keeps the list at its limit and
 // the view at the end; scrolled up, the list stays and counts the batches it has not shown.
@@ -126,6 +126,7 @@ test('a second broadcast shows as one line over the chat, its quoted names highl
   const page = guest!.page;
   await openRoom(page, rooms.open);
   await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await roomReady(page);
   await pushToRoom(standIn, rooms.open, 'room.broadcast.tips', { message: 'RadioTips', fields: { msg: "恭喜'阿杰'在幸运转盘中抽中'火箭'" } });
   const line = page.getByTestId('room-second-broadcast');
   await expect(line).toHaveAttribute('data-state', 'shown');
