@@ -142,6 +142,9 @@ test('a matchmaking round: hearts from gifts, a timed heart choice, the reveal, 
 
     // the countdown ends by itself
     for (const u of users) await expect(u.page.locator('.kess-pair-countdown')).toHaveCount(0, { timeout: 15_000 });
+    // the countdown shows whole seconds and goes at the last one; the room may move on once the
+    // stand-in has ended the choice, which it tells the room
+    await expect(a.page.getByText('心动选择结束，等待主持人揭晓')).toBeVisible({ timeout: 15_000 });
     await a.page.getByRole('button', { name: '下一环节' }).click();
     const reveal = a.page.getByTestId('pair-confirm');
     await expect(reveal).toContainText('心动揭晓');

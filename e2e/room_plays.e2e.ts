@@ -31,6 +31,25 @@ async function enter(users: readonly RoomUser[]): Promise<void> {
   }
 }
 
+/**
+ * Records each line the play strip shows while it is open, as the page draws it: the strip folds
+ * 2 s after it opens, which a slow step of the road can outlast.
+ */
+async function recordPlayLines(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const lines: string[] = [];
+    (window as unknown as { __playLines?: string[] }).__playLines = lines;
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-testid="room-interact"][data-wide="true"] .kess-interact__line')) {
+        const text = el.textContent ?? '';
+        if (!lines.includes(text)) lines.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-wide'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { __playLines?: string[] }).__playLines ?? []);
+}
+
 async function openPlays(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '互动玩法', exact: true }).click();
   const sheet = page.getByTestId('room-plays');
@@ -108,18 +127,14 @@ test('a one-host play paid from the bottom bar plays on both screens until the h
     const paid = (await roomAction(a!.page, 'balance')).diamond;
     await a!.page.screenshot({ path: testInfo.outputPath('room-plays-sheet.png') });
     await expectAccessible(a!.page, 'the plays sheet');
+    const shownLines = await Promise.all([a!, b!].map((u) => recordPlayLines(u.page)));
     await sheet.getByRole('button', { name: '赠送', exact: true }).click();
     await expect(a!.page.getByTestId('room-plays')).toHaveCount(0);
 
-    // the strip opens at once on both screens and folds after 2 s; the chat line follows 500 ms after the order
+    // the strip opens wide with its line on both screens and folds after 2 s; the chat line follows 500 ms after the order
+    // (a line longer than the strip scrolls: its copy follows it, with the same text)
+    for (const lines of shownLines) await expect.poll(lines).toEqual([`${a!.nick}与${b!.nick}互动中：${SONG.name}`]);
     const strips = [a!, b!].map((u) => u.page.getByTestId('room-interact'));
-    await Promise.all(
-      strips.map(async (strip) => {
-        await expect(strip).toHaveAttribute('data-wide', 'true');
-        // (a line longer than the strip scrolls: its copy follows it)
-        await expect(strip.locator('.kess-interact__line').first()).toHaveText(`${a!.nick}与${b!.nick}互动中：${SONG.name}`);
-      }),
-    );
     for (const u of [a!, b!]) await expect(chatRows(u.page, a!.uid).filter({ hasText: `与${b!.nick}互动:${SONG.name}` })).toHaveCount(1);
     for (const strip of strips) await expect(strip).toHaveAttribute('data-wide', 'false', { timeout: 5000 });
     // only the host seat may finish
@@ -181,6 +196,7 @@ test('the plays sheet chooses by the play, refuses too few hosts, queues a secon
     expect((await roomAction(page, 'balance')).diamond).toBe(paid);
 
     // two one-host orders: the first plays, the second waits
+    const shown = await recordPlayLines(page);
     for (const host of [c!, b!]) {
       sheet = page.getByTestId('room-plays');
       if ((await sheet.count()) === 0) sheet = await openPlays(page);
@@ -189,7 +205,7 @@ test('the plays sheet chooses by the play, refuses too few hosts, queues a secon
       await sheet.getByRole('button', { name: '赠送', exact: true }).click();
       await expect(page.getByTestId('room-plays')).toHaveCount(0);
     }
-    await expect(page.getByTestId('room-interact').locator('.kess-interact__line').first()).toHaveText(`${a!.nick}与${c!.nick}互动中：${SONG.name}`);
+    await expect.poll(shown).toEqual([`${a!.nick}与${c!.nick}互动中：${SONG.name}`]);
 
     // the records: the order playing, the one waiting, then the finished ones, a hundred a page
     sheet = await openPlays(page);

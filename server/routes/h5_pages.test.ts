@@ -87,7 +87,7 @@ test('every link in the replies answers a page', async () => {
   expect(answers.filter(([, status]) => status !== 200)).toEqual([]);
 });
 
-test('every style sheet a page of either host links answers as a style sheet', async () => {
+test('every style sheet a page of either host links, and every sheet those import, answers as a style sheet', async () => {
   const { readdirSync, readFileSync } = await import('node:fs');
   const { join } = await import('node:path');
   const root = join(import.meta.dirname, '..', 'assets');
@@ -99,8 +99,15 @@ test('every style sheet a page of either host links answers as a style sheet', a
     }
   }
   expect(links.size).toBeGreaterThan(0);
+  const imported = new Set<string>();
   for (const href of links) {
     const r = await fetch(`${s.webUrl}${href}`);
+    expect([href, r.status, r.headers.get('content-type')]).toEqual([href, 200, 'text/css; charset=utf-8']);
+    for (const m of (await r.text()).matchAll(/@import url\("([^"]+)"\)/g)) imported.add(new URL(m[1]!, `${s.webUrl}${href}`).href);
+  }
+  expect(imported.size).toBeGreaterThan(0);
+  for (const href of imported) {
+    const r = await fetch(href);
     expect([href, r.status, r.headers.get('content-type')]).toEqual([href, 200, 'text/css; charset=utf-8']);
   }
 });
