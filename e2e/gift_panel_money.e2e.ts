@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 import { drawStroke, expect, openGiftPanel, openRoom, panelBalance, recordToasts, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
@@ -18,7 +17,6 @@ const CROWN_PRICE = 3000;
 const GRAFFITI_PRICE = 10;
 const ROSE_IN_BAG = 1001;
 const UNKNOWN = '网络异常，请稍后查看余额';
-const SHOTS = '/tmp/shots';
 
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
@@ -65,8 +63,6 @@ test('an order whose reply is lost is paid once: the send stays off while it is 
     await expect(page.getByTestId('gift-balance')).toHaveText(String(shownBefore - CROWN_PRICE / 10));
     expect((await roomAction(page, 'balance')).diamond).toBe(before - CROWN_PRICE);
     expect(await toasts()).not.toContain('未知错误');
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/gift_panel_lost_reply.png` });
     await page.screenshot({ path: testInfo.outputPath('gift-panel-lost-reply.png') });
 
     // a gift from the bag whose reply is lost: the bag count shown is the one after the order

@@ -86,9 +86,8 @@ async function allImagesLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete))).toBe(true);
 }
 
-/** Kept with the test's results; the main one also as /tmp/kit_gallery.png. */
+/** Kept with the test's results. */
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  if (name === 'kit_gallery.png') await page.screenshot({ path: `/tmp/${name}` });
   await page.screenshot({ path: testInfo.outputPath(name) });
 }
 

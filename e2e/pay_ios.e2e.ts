@@ -1,5 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { signedInStorage, startWith } from './fixtures';
 import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, test } from './room_fixtures';
@@ -21,7 +20,6 @@ const START = 50;
 const TIER = 42;
 const LOLLIPOP = 10;
 const SEAT = 2;
-const SHOTS = '/tmp/shots';
 
 async function signIn(page: Page, url: string, user: { uid: number; phone: string }, standIn: Parameters<typeof signedInStorage>[0]): Promise<void> {
   await startWith(page, url, await signedInStorage(standIn, user.uid, user.phone));
@@ -34,14 +32,14 @@ async function enterRoom(page: Page): Promise<void> {
 }
 
 /** Picks the 42-diamond tier in the open sheet and buys it at the store's sheet. */
-async function buyTier(page: Page, shots?: string): Promise<void> {
+async function buyTier(page: Page, shots?: TestInfo): Promise<void> {
   const sheet = page.getByRole('dialog', { name: '购买钻石' });
   await expect(sheet).toBeVisible();
   const tier = sheet.getByRole('radio').filter({ hasText: '6元' });
   await tier.click();
   await expect(tier).toHaveAttribute('aria-checked', 'true');
   await expect(tier).toContainText(String(TIER));
-  if (shots) await page.screenshot({ path: `${SHOTS}/${shots}_sheet.png` });
+  if (shots) await page.screenshot({ path: shots.outputPath('pay-ios-sheet.png') });
   const pay = sheet.getByRole('button', { name: '充值' });
   await pay.dblclick();
   const store = page.getByRole('dialog', { name: '确认购买' });
@@ -56,7 +54,7 @@ async function buyTier(page: Page, shots?: string): Promise<void> {
       const box = await store.boundingBox();
       return box ? Math.round(box.y + box.height) : 0;
     }).toBe(812);
-    await page.screenshot({ path: `${SHOTS}/${shots}_store.png` });
+    await page.screenshot({ path: shots.outputPath('pay-ios-store.png') });
   }
   await store.getByRole('button', { name: '确认购买' }).click();
   await expect(store).toHaveCount(0);
@@ -67,7 +65,7 @@ async function orders(standIn: { hook(p: string, b?: unknown): Promise<unknown> 
   return r.orders.filter((o) => o.category === 3);
 }
 
-test('a tier bought at the store is verified, says 购买成功, and the balance rises by the tier once', async ({ page, standIn }) => {
+test('a tier bought at the store is verified, says 购买成功, and the balance rises by the tier once', async ({ page, standIn }, testInfo) => {
   await standIn.hook('me/diamonds', { uid: BUYER.uid, diamond: START });
   try {
     await signIn(page, standIn.url, BUYER, standIn);
@@ -75,8 +73,7 @@ test('a tier bought at the store is verified, says 购买成功, and the balance
     const panel = await openGiftPanel(page);
     expect(await panelBalance(page)).toBe(START / 10);
     await panel.getByText('充值 >').click();
-    mkdirSync(SHOTS, { recursive: true });
-    await buyTier(page, 'pay_ios');
+    await buyTier(page, testInfo);
     await expect(page.getByTestId('xtoast-text')).toHaveText('购买成功');
     await expect(page.getByRole('dialog', { name: '购买钻石' })).toHaveCount(0);
     await expect(page.getByTestId('gift-balance')).toHaveText(String(START / 10 + TIER));

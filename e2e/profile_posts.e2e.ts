@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
 
 import { MOMENTS_USERS } from '../server/routes/moments_seed';
@@ -14,7 +13,6 @@ const WRITER = MOMENTS_USERS[1]!;
 const SEEDED = 10;
 /** Enough more that the posts run past one page of 20. */
 const ADDED = 11;
-const SHOTS = '/work/shots';
 
 /** Scrolls the profile page down in steps until the locator is in view. */
 async function scrollTo(scroller: Locator, target: Locator): Promise<void> {
@@ -48,8 +46,7 @@ test("the own profile's 资料 tab lists the posts 20 a page; a post opens its d
   await expect(card(posts, text(ADDED))).toBeVisible();
   await posts.getByRole('heading', { name: '动态' }).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await expect(card(posts, text(ADDED))).toBeInViewport();
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/profile_posts.png` });
+  await page.screenshot({ path: testInfo.outputPath('profile-posts.png') });
   await expectAccessible(page, "the profile's posts");
 
   // the end of the page brings the next page: every post, the oldest seeded last

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import { signedInStorage, startWith } from './fixtures';
 import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
@@ -9,9 +7,8 @@ import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, test } f
 test.beforeEach(() => test.setTimeout(90_000));
 
 const USER = { uid: 100280, phone: '13800000280' };
-const SHOTS = '/tmp/shots';
 
-test('on Android the sheet shows the steps, refuses custom amounts out of bounds, and a tier goes on to the channels', async ({ page, standIn }) => {
+test('on Android the sheet shows the steps, refuses custom amounts out of bounds, and a tier goes on to the channels', async ({ page, standIn }, testInfo) => {
   await startWith(page, standIn.url, [...(await signedInStorage(standIn, USER.uid, USER.phone)), ['kess.test.platform', 'android']]);
   await expect(page.getByTestId('main-page')).toBeVisible();
   const ordersNow = async () => ((await standIn.hook('pay/orders', { uid: USER.uid })) as { orders: unknown[] }).orders.length;
@@ -41,8 +38,7 @@ test('on Android the sheet shows the steps, refuses custom amounts out of bounds
     }
     await field.fill('60');
     await expect(sheet.getByText('6.0元')).toBeVisible();
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/recharge_sheet_android.png` });
+    await page.screenshot({ path: testInfo.outputPath('recharge-sheet-android.png') });
 
     // a tile empties the field; its payment asks for the channel
     await tiers.nth(3).click();

@@ -12,7 +12,6 @@ test.describe.configure({ mode: 'serial' });
 
 const OWNER = '13800000001';
 const GUEST = '13800000002';
-const SHOTS = (name: string) => `test-results/drawn-effects-${name}.png`;
 
 async function enter(page: Page) {
   await openRoom(page, rooms.open);
@@ -97,7 +96,7 @@ function graffitiPackage(standIn: StandIn, from: number, to: number, graffiti: s
   };
 }
 
-test('a confession and a wealth upgrade pushed to the room each slide in as a banner on both screens, one after the other; a tap on the wealth banner opens its room', async ({ standIn, signedInPages }) => {
+test('a confession and a wealth upgrade pushed to the room each slide in as a banner on both screens, one after the other; a tap on the wealth banner opens its room', async ({ standIn, signedInPages }, testInfo) => {
   test.setTimeout(120_000);
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   for (const u of [owner!, guest!]) await enter(u.page);
@@ -125,7 +124,7 @@ test('a confession and a wealth upgrade pushed to the room each slide in as a ba
   expect(box && [Math.round(box.x + box.width / 2), Math.round(box.width), Math.round(box.height)]).toEqual([188, 337, 98]);
   // its slide in has come to rest
   await untilStill(stage(guest!.page).getByTestId('confess-banner'));
-  await guest!.page.screenshot({ path: SHOTS('confession') });
+  await guest!.page.screenshot({ path: testInfo.outputPath('drawn-effects-confession.png') });
 
   const wealth = stage(guest!.page).getByTestId('wealth-banner');
   // the confession ends (about 6.7 s after it appeared), then the wealth banner comes
@@ -141,7 +140,7 @@ test('a confession and a wealth upgrade pushed to the room each slide in as a ba
   expect(leads[1]).toBeGreaterThan(3.1);
   await expect(wealth).toContainText('立即围观');
   await expect(wealth).toHaveAttribute('data-phase', 'stay');
-  await guest!.page.screenshot({ path: SHOTS('wealth') });
+  await guest!.page.screenshot({ path: testInfo.outputPath('drawn-effects-wealth.png') });
 
   // on the owner's screen a tap during the banner opens the room the message names
   const ownerWealth = stage(owner!.page).getByTestId('wealth-banner');
@@ -155,7 +154,7 @@ test('a confession and a wealth upgrade pushed to the room each slide in as a ba
   expect(await ended(owner!.page)).toBe(2);
 });
 
-test('a heart ticket shows "获得心动票+N" in the middle and flies into the gift button; a graffiti gift replays icon by icon, the first 50 of a longer drawing', async ({ standIn, signedInPages }) => {
+test('a heart ticket shows "获得心动票+N" in the middle and flies into the gift button; a graffiti gift replays icon by icon, the first 50 of a longer drawing', async ({ standIn, signedInPages }, testInfo) => {
   test.setTimeout(120_000);
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   for (const u of [owner!, guest!]) await enter(u.page);
@@ -182,13 +181,13 @@ test('a heart ticket shows "获得心动票+N" in the middle and flies into the 
   // it shows in the middle of the screen (half of its 135 x 135 box past its corner)
   const start = placeOf(await ticketMoment(page, 'shown'));
   expect([Math.round(start.x + 67.5), Math.round(start.y + 67.5), start.scale]).toEqual([188, 406, 1]);
-  await page.screenshot({ path: SHOTS('heart-ticket') });
+  await page.screenshot({ path: testInfo.outputPath('drawn-effects-heart-ticket.png') });
   // then it shrinks on its way into the gift button's centre (half of the 32 x 32 button past its corner)
   const aim = placeOf(await ticketMoment(page, 'moving'));
   expect(aim.scale).toBe(0);
   expect(Math.abs(aim.x + 67.5 - (gift!.x + 16))).toBeLessThan(2);
   expect(Math.abs(aim.y + 67.5 - (gift!.y + 16))).toBeLessThan(2);
-  await page.screenshot({ path: SHOTS('heart-ticket-flying') });
+  await page.screenshot({ path: testInfo.outputPath('drawn-effects-heart-ticket-flying.png') });
   // it leaves the stage when its flight is over, and the queue moves on
   await ticketMoment(page, 'gone');
   await untilEnded(page, 1);
@@ -223,7 +222,7 @@ test('a heart ticket shows "获得心动票+N" in the middle and flies into the 
   );
   expect(pace.icons).toBeGreaterThanOrEqual(pace.ticks - 3);
   expect(pace.icons).toBeLessThanOrEqual(pace.ticks + 1);
-  await page.screenshot({ path: SHOTS('graffiti') });
+  await page.screenshot({ path: testInfo.outputPath('drawn-effects-graffiti.png') });
   await page.waitForFunction(() => document.querySelector('[data-testid="graffiti-replay-canvas"]')?.getAttribute('data-drawn') === '50', undefined, { ...onItsOwnClock, polling: 100 });
   // 2 s after its last icon it ends, on both screens
   await untilEnded(page, 2);

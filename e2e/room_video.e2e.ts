@@ -189,7 +189,7 @@ test('a watch-together room keeps both members on the same moment through play, 
   }
 });
 
-test('a seek while paused moves every screen and a late joiner alike, the continue goes on from there, and the floating window follows a pause and a continue', async ({ signedInPages, standIn }) => {
+test('a seek while paused moves every screen and a late joiner alike, the continue goes on from there, and the floating window follows a pause and a continue', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(150_000);
   const [a, b] = await signedInPages([A, B]);
   const users = [a!, b!];
@@ -233,7 +233,7 @@ test('a seek while paused moves every screen and a late joiner alike, the contin
     await pause('播放');
     await inStep(standIn, [b!], a!.uid);
     await expect(win.getByText('暂无影片播放')).toHaveCount(0);
-    await b!.page.screenshot({ path: '/work/shots/video_window.png' });
+    await b!.page.screenshot({ path: testInfo.outputPath('video-window-continued.png') });
   } finally {
     await hook(standIn, 'clear', { rid: VIDEO_ROOM });
     for (const u of users) await endStay(standIn, u.uid, VIDEO_ROOM);

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
@@ -54,7 +53,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const pictureShown = (card: Locator) =>
   card.locator('.kess-image img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false);
 
-test('the pill flips the mall into the bag and back in place; the tabs swipe; a pull loads the gifts again on the first', async ({ page, standIn }) => {
+test('the pill flips the mall into the bag and back in place; the tabs swipe; a pull loads the gifts again on the first', async ({ page, standIn }, testInfo) => {
   await mallState(standIn, COUPON_BUYER.uid, true);
   let lists = 0;
   page.on('request', (r) => {
@@ -67,8 +66,7 @@ test('the pill flips the mall into the bag and back in place; the tabs swipe; a 
   // the grid builds the rows on screen only: the first gift by its own name
   const first = page.getByTestId((await page.locator('[data-testid^="mall-card-"]').first().getAttribute('data-testid'))!);
   await expect.poll(() => pictureShown(first)).toBe(true);
-  mkdirSync('/work/shots', { recursive: true });
-  await page.screenshot({ path: '/work/shots/mall_pill.png' });
+  await page.screenshot({ path: testInfo.outputPath('mall-pill.png') });
 
   // another gift at 3 pieces; the pull selects the first gift again, at 1
   await selectGift(page, GIFT);
