@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible, LAUNCH_IMAGE } from './fixtures';
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The fans club's own pages: the club page from the room's play menu with its name, notices and
 // members; renaming the club and editing a notice with its joining gift; switching the notice
@@ -29,7 +29,7 @@ async function openClubPage(page: Page) {
 
 async function enterClubRoom(page: Page): Promise<void> {
   await openRoom(page, RID);
-  await expect(page.getByText(`ID:${RID}`)).toBeVisible();
+  await expect(page.getByText(`ID:${RID}`)).toBeVisible(ENTRY_WAIT);
 }
 
 test('the owner opens the club page from the menu: nameplates, 20 members, then page 2', async ({ signedInPages }, testInfo) => {
@@ -265,7 +265,7 @@ test('a renewal reminder shows on the fans-club notices page and takes the user 
   await expectAccessible(page, 'the fans-club notices');
   await renew.getByRole('button', { name: '去续订粉丝团' }).click();
   try {
-    await expect(page.getByText(`ID:${RID}`)).toBeVisible();
+    await expect(page.getByText(`ID:${RID}`)).toBeVisible(ENTRY_WAIT);
     // the room opens the member's club card about a second later
     await expect(page.getByTestId('club-info-sheet')).toContainText('我的等级权益', { timeout: 5_000 });
   } finally {

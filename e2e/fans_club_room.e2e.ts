@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's fans club as listeners meet it: the join sheet and joining by the club gift to every
 // other seated user, the club card with its privileges and renewal, the member ranking; outside
@@ -156,7 +156,7 @@ test('a listener joins the club by the club gift once, sees the card, sends an u
   await slidIn(g, 'club-detail-page');
   await g.screenshot({ path: testInfo.outputPath('club-detail.png') });
   await detail.getByRole('button', { name: '进入小鹿的派对' }).click();
-  await expect(g.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(g.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await g.getByTestId('room-toolbar').getByRole('button', { name: '返回' }).click();
   await expect(g.getByTestId('room-toolbar')).toHaveCount(0);
   await detail.getByRole('button', { name: '退团' }).click();

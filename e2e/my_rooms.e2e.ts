@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, rooms, test } from './room_fixtures';
 
 // The user's rooms at phone size: 开播 enters the owner's own room and another user's closed
 // room says so; the owner reopens a closed room, 删除 takes a followed room off the list, and
@@ -74,7 +74,7 @@ test('my rooms: the owner reopens the closed room, 删除 unfollows a room, the 
 
   // the reopened room is entered; closed again from inside, the list shows it closed 2 s later
   await closed.locator('.kess-room-card__title').tap();
-  await expect(page.getByText(`ID:${rooms.closed}`)).toBeVisible({ timeout: 15000 });
+  await expect(page.getByText(`ID:${rooms.closed}`)).toBeVisible(ENTRY_WAIT);
   await page.getByTestId('room-toolbar').getByRole('button', { name: '房间管理' }).click();
   await page.getByTestId('room-tool-bar-menus').getByRole('button', { name: '关闭房间', exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, signedInStorage, startWith } from './fixtures';
-import { openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // A link to a feature opens it (one this build does not have yet would say so instead of doing nothing); the
 // paid plays and the arena are in, so the plays sheet's arena banner opens the arena page.
@@ -27,7 +27,7 @@ test("the plays sheet opens from the bottom bar, a seated user's menu and card; 
   const [owner, guest] = await signedInPages(['13800000001', '13800000002']);
   for (const u of [owner!, guest!]) {
     await openRoom(u.page, rooms.open);
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
   const page = owner!.page;
   const sheet = page.getByTestId('room-plays');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DIALOG_USERS, signInJoined, toast } from './dialog_users';
 import { expectAccessible } from './fixtures';
-import { chatRows, expect, openRoom, rooms, test } from './room_fixtures';
+import { chatRows, ENTRY_WAIT, expect, openRoom, rooms, test } from './room_fixtures';
 
 // The dialogs the backend raises: a newcomer coming online is offered to a host, whose welcome
 // reaches the newcomer as a 60-second invitation; a super administrator warns a member of a room.
@@ -13,7 +13,7 @@ const { host, newcomer, superAdmin, member } = DIALOG_USERS;
 
 async function enter(page: Page): Promise<void> {
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
 }
 
 test('a newcomer comes online: the host receives him, and the newcomer is invited with a countdown from 60', async ({ openContext, standIn }, testInfo) => {

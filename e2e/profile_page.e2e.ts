@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // A user's profile page: opened from a room's user card, with its header, photos and voice
 // introduction; followed and blocked through its bar; the banned page; a star's fans in 亿.
@@ -32,7 +32,7 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
   const [a, b] = await signedInPages([A, B.phone]);
   for (const u of [a!, b!]) {
     await openRoom(u.page, rooms.open);
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
   const page = a!.page;
   try {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DIALOG_USERS, signInJoined, toast } from './dialog_users';
 import { expectAccessible, LAUNCH_IMAGE } from './fixtures';
-import { expect, openRoom, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, rooms, test } from './room_fixtures';
 
 // Reports: of a user from his profile's menu, with a reason, a description and two screenshots;
 // of a room from the room's menu.
@@ -62,7 +62,7 @@ test('a user is reported from his profile with two screenshots: "谢谢你的举
 test('a room is reported from the room menu', async ({ openContext, standIn }) => {
   const { page } = await signInJoined(openContext, standIn, REPORTER);
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await page.getByTestId('room-toolbar').getByRole('button', { name: '房间管理' }).click();
   await page.getByTestId('room-tool-bar-menus').getByRole('button', { name: '举报房间', exact: true }).click();
 
@@ -76,5 +76,5 @@ test('a room is reported from the room menu', async ({ openContext, standIn }) =
   await sent;
   await expect(toast(page, '谢谢你的举报，系统会尽快核实处理')).toBeVisible();
   await expect(report).toHaveCount(0);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // A profile's walls: the gift wall with its gallery and givers' ranking, hiding oneself there,
 // lighting a dark gift through the chat, and the achievement page.
@@ -80,7 +80,7 @@ test('A opens B\'s achievement page from the room\'s user card: his series, and 
   const [a, b] = await signedInPages([A.phone, B.phone]);
   for (const u of [a!, b!]) {
     await openRoom(u.page, rooms.open);
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
   const page = a!.page;
   expect(await roomAction(b!.page, 'seat', rooms.open, B.uid, 1, true)).toEqual({ success: true });

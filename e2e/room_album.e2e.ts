@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { LAUNCH_IMAGE } from './fixtures';
-import { expect, openGiftPanel, openRoom, panelBalance, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openGiftPanel, openRoom, panelBalance, rooms, test } from './room_fixtures';
 
 // The room album: the owner uploads, the review approves, the owner binds a gift and sends the
 // picture into the room; a listener pays exactly the gift's price to see it, another still sees
@@ -17,7 +17,7 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 
 async function enter(page: Page): Promise<void> {
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
 }
 
 /** The album sheet from the room's play menu. */

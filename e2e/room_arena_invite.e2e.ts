@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { princess, seatThroughQueue } from './arena_fixtures';
-import { dropRoomSocket, expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { dropRoomSocket, ENTRY_WAIT, expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // Two room hosts in the arena: an invitation from the recent players reaches the other host over
 // the room, both hosts pick their own princesses and play a round card against card, a match left
@@ -41,7 +41,7 @@ async function enter(u: RoomUser, rid: number) {
     await u.page.keyboard.type(rooms.password);
     await u.page.getByText('确定', { exact: true }).click();
   }
-  await expect(u.page.getByText(`ID:${rid}`)).toBeVisible();
+  await expect(u.page.getByText(`ID:${rid}`)).toBeVisible(ENTRY_WAIT);
   await roomReady(u.page);
 }
 

@@ -193,11 +193,23 @@ test('a double tap hides the panels; the chat lines meanwhile show on a badge; a
     await page.mouse.click(187, 330);
     await page.mouse.click(187, 330);
   };
-  // the entries and seat lines of the start have arrived
-  await page.waitForTimeout(1500);
-  const before = (await roomAction(page, 'messages')).length;
+  // the entries and seat lines of the start have arrived: the room's lines have stood still for a second
+  let lines = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await roomAction(page, 'messages')).length;
+        const still = n === lines;
+        lines = n;
+        return still;
+      },
+      { intervals: [1000], timeout: 30_000 },
+    )
+    .toBe(true);
   await doubleTap();
   for (const id of ['vtb-seats', 'room-message-layer', 'room-toolbar']) await expect(page.getByTestId(id)).toHaveCount(0);
+  // counted from the moment the panels went
+  const before = (await roomAction(page, 'messages')).length;
   for (const line of ['第一句', '第二句', '第三句']) {
     await roomAction(a!.page, 'say', line);
     await expect(chatRows(a!.page).filter({ hasText: line })).toHaveCount(1);

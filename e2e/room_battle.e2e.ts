@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cipher, signed, wireHeaders } from '../server/test_support';
 import type { StandIn } from './fixtures';
-import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // A room battle between two default rooms as their hosts and a member follow it: A on the host
 // seat of the open room invites B's room with a gift that counts, B accepts, both rooms count
@@ -23,7 +23,7 @@ const OTHER_GIFT = '浪漫玫瑰';
 
 async function enter(u: RoomUser, rid: number): Promise<void> {
   await openRoom(u.page, rid);
-  await expect(u.page.getByText(`ID:${rid}`)).toBeVisible();
+  await expect(u.page.getByText(`ID:${rid}`)).toBeVisible(ENTRY_WAIT);
   await roomReady(u.page);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { BIRTHDAY_BLESS } from '../server/birthday_state';
-import { expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The birthday template in the open room with C as the birthday user: every screen takes the
 // template's background and the birthday seats; the owner on the host seat starts it, the
@@ -19,7 +19,7 @@ const ENVELOPE = '/pelto/room/birthday/open/envelope';
 
 async function enter(u: RoomUser): Promise<void> {
   await openRoom(u.page, rooms.open);
-  await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await roomReady(u.page);
   await expect(u.page.getByTestId('room-animal-layer')).toBeAttached();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { enterOpenRoom, expect, roomAction, rooms, test } from './room_fixtures';
+import { enterOpenRoom, ENTRY_WAIT, expect, roomAction, rooms, test } from './room_fixtures';
 
 // The owner blocks an ordinary member from the open room through the user list: his row's menu,
 // the role menu's "拉黑", a reason and a period on the block page; the member is taken out, and
@@ -94,7 +94,7 @@ test('the owner blocks the member with a reason and a period; he is taken out; t
     // the list's back button closes it and leaves the room in view
     await list.getByRole('button', { name: '返回' }).click();
     await expect(list).toHaveCount(0);
-    await expect(o.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(o.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   } finally {
     // the room is shared by the later roads
     if (blocked) await roomAction(o, 'unblock', rooms.open, member!.uid);

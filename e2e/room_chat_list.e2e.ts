@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { chatRows, expect, openRoom, pushToRoom, roomReady, rooms, test } from './room_fixtures';
+import { chatRows, ENTRY_WAIT, expect, openRoom, pushToRoom, roomReady, rooms, test } from './room_fixtures';
 
 // The room's public chat in a busy room: a burst of pushed chat keeps the list at its limit and
 // the view at the end; scrolled up, the list stays and counts the batches it has not shown.
@@ -49,10 +49,10 @@ test('a burst of 500 chat lines keeps the list at its limit and at the end; scro
   test.setTimeout(120_000);
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   const page = guest!.page;
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   const list = page.getByTestId('room-message-list');
   await expect(list).toBeVisible();
   const rows = chatRows(page);
@@ -100,7 +100,7 @@ test("a tap on another user's line opens the menus on that user; a long press op
   const [guest] = await signedInPages([GUEST]);
   const page = guest!.page;
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await pushToRoom(standIn, rooms.open, 'room.chat.msg', chatFrame(LAST_SENDER, '压轴', '点我'));
   const row = chatRows(page, LAST_SENDER).last();
   await expect(row).toBeVisible();
@@ -125,7 +125,7 @@ test('a second broadcast shows as one line over the chat, its quoted names highl
   const [guest] = await signedInPages([GUEST]);
   const page = guest!.page;
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await roomReady(page);
   await pushToRoom(standIn, rooms.open, 'room.broadcast.tips', { message: 'RadioTips', fields: { msg: "恭喜'阿杰'在幸运转盘中抽中'火箭'" } });
   const line = page.getByTestId('room-second-broadcast');

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, openRoom, pushToMember, pushToRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, pushToMember, pushToRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room's chat entries as the other member sees them: chat lines in their bubbles with the
 // sender's tags and coloured name, the notices of what happens in the room, the entry line with
@@ -39,7 +39,7 @@ const otherUser = (origin: string) => ({
 test('chat lines, notices and entries show on the other screen in their views', async ({ signedInPages, standIn }, testInfo) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   const origin = standIn.ossUrl;
 
   // the owner on the host seat: his own seat notice, and he sees the counts of entries
@@ -48,7 +48,7 @@ test('chat lines, notices and entries show on the other screen in their views', 
     await expect(entry(owner!.page, '上了主播麦').locator('[data-nick]')).toHaveText(owner!.nick);
 
     await openRoom(guest!.page, rooms.open);
-    await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
     // the guest's entry, as the owner sees it
     await expect(entry(owner!.page, '加入派对').filter({ hasText: guest!.nick })).toBeVisible();
 
@@ -164,7 +164,7 @@ function photoFields(origin: string) {
 test('an album photo shows blurred with its gift; the unlock without the money says so and the photo stays locked', async ({ signedInPages, standIn }, testInfo) => {
   const [guest] = await signedInPages([GUEST]);
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   const origin = standIn.ossUrl;
 
   await pushToMember(standIn, rooms.open, guest!.uid, 'album.publish.msg', { message: 'RoomPhotoMsg', fields: photoFields(origin) });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chatRows, expect, test } from './room_fixtures';
+import { chatRows, ENTRY_WAIT, expect, test } from './room_fixtures';
 
 // A newcomer goes live: the real-name prompt and page, "认证成功", the create page, and the new
 // room entered as its owner; another user then finds it in the room home's 派对 list and enters it.
@@ -97,7 +97,7 @@ test('a newcomer certifies, creates a private room and lands in it as its owner;
   await expect(card).toContainText(`${owner!.nick}的房间`);
   await home.screenshot({ path: testInfo.outputPath('new-room-in-list.png') });
   await card.locator('[role="button"]').first().click();
-  await expect(home.getByText(`ID:${rid}`)).toBeVisible();
+  await expect(home.getByText(`ID:${rid}`)).toBeVisible(ENTRY_WAIT);
   await expect(entries).toHaveCount(before + 1);
 
   // in 我的房间 the new room's card shows a room cover, not the owner's avatar

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { StandIn } from './fixtures';
-import { expect, onItsOwnClock, openRoom, pushToRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, onItsOwnClock, openRoom, pushToRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // The effects the app draws itself, pushed to the room and queued by its message controller:
 // the confession banner, the wealth-upgrade banner (a tap opens its room), the heart-ticket
@@ -15,7 +15,7 @@ const GUEST = '13800000002';
 
 async function enter(page: Page) {
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await roomReady(page);
   await roomAction(page, 'watchEffects');
 }

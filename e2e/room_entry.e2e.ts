@@ -1,4 +1,4 @@
-import { chatRows, dropRoomSocket, expect, leaveRoom, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
+import { chatRows, dropRoomSocket, ENTRY_WAIT, expect, leaveRoom, openRoom, pushToRoom, roomAction, rooms, test } from './room_fixtures';
 
 // Entering rooms as the users see it: a room link opens the room, the others see the entry, and
 // the locked, blocking and closed rooms answer with their texts.
@@ -12,14 +12,14 @@ const GUEST = '13800000002';
 test('a room link opens the room for both users and each sees the other enter', async ({ signedInPages, standIn }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   // the recent chat comes first, then the announcement: count once the history is in
   await expect(owner!.page.getByTestId('room-message-list').getByText('欢迎来到小鹿的派对～文明聊天，快乐上麦！')).toBeVisible();
   // the entry is a line of the chat by the one who entered
   const guestLines = chatRows(owner!.page, guest!.uid);
   const guestBefore = await guestLines.count();
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await expect(guestLines).toHaveCount(guestBefore + 1);
   // the owner leaves and comes back: now the guest sees the owner enter
   await leaveRoom(owner!.page);
@@ -27,7 +27,7 @@ test('a room link opens the room for both users and each sees the other enter', 
   const ownerLines = chatRows(guest!.page, owner!.uid);
   const ownerBefore = await ownerLines.count();
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await expect(ownerLines).toHaveCount(ownerBefore + 1);
 
   // the stand-in closes the room: both are taken out with its text
@@ -40,16 +40,16 @@ test('a room link opens the room for both users and each sees the other enter', 
 test('the owner blocks the guest: the guest is taken out with its text, back where the guest came from', async ({ signedInPages }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   try {
     expect(await roomAction(owner!.page, 'block', rooms.open, guest!.uid, '刷屏')).toEqual({ success: true });
     await expect(guest!.page.getByText('你被禁止进入房间')).toBeVisible();
     await expect(guest!.page.getByTestId('main-page')).toBeVisible();
     await expect(guest!.page.getByText(`ID:${rooms.open}`)).toHaveCount(0);
     // only the blocked user goes
-    await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   } finally {
     // the room is shared by the later roads
     expect(await roomAction(owner!.page, 'unblock', rooms.open, guest!.uid)).toEqual({ success: true });
@@ -59,9 +59,9 @@ test('the owner blocks the guest: the guest is taken out with its text, back whe
 test("a seated user who opens the microphone is heard in the other browser's voice channel", async ({ signedInPages }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   // a room's voice channel hears its seated members only
   expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, 1, true)).toEqual({ success: true });
   try {
@@ -78,9 +78,9 @@ test("a seated user who opens the microphone is heard in the other browser's voi
 test('a dropped room socket redials and reads the room again: a seat taken meanwhile shows', async ({ signedInPages, standIn }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   const seated = guest!.page.locator(`[data-seat-layer] [data-seat-user="${owner!.uid}"]`);
   await expect(seated).toHaveCount(0);
   // my own entry shows a second after the push, in the next batch
@@ -116,7 +116,7 @@ test('the locked room asks for its password, refuses a wrong one and opens with 
   await expect(page.getByText('请输入6位房间密码')).toBeVisible();
   await page.keyboard.type(rooms.password);
   await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByText(`ID:${rooms.locked}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.locked}`)).toBeVisible(ENTRY_WAIT);
 });
 
 test('the blocked user gets the blocked alert; the closed room says so', async ({ signedInPages }) => {

@@ -68,6 +68,13 @@ export { expect };
 export const onItsOwnClock = { timeout: 0 } as const;
 
 /** Opens the room through a room link, as one from outside the app: the question, then "打开". */
+/**
+ * How long a room takes to show after "打开": the entry signs in to the chat service, the push
+ * and room sockets and the voice channel one after the other, which a loaded machine stretches
+ * well past the usual ten seconds.
+ */
+export const ENTRY_WAIT = { timeout: 30_000 };
+
 export async function openRoom(page: Page, rid: number): Promise<void> {
   const origin = new URL(page.url()).origin;
   await page.goto(`${origin}/?link=${encodeURIComponent(`qjimapp://share/room?roomId=${rid}`)}`);
@@ -88,7 +95,7 @@ export async function roomScreenStarted(page: Page): Promise<void> {
 /** Opens the open demo room and waits for its bar. */
 export async function enterOpenRoom(page: Page): Promise<void> {
   await openRoom(page, DEMO_ROOMS.open);
-  await expect(page.getByText(`ID:${DEMO_ROOMS.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${DEMO_ROOMS.open}`)).toBeVisible(ENTRY_WAIT);
 }
 
 /** A frame's data: Base64 as it is, or a protobuf message by name with its fields as JSON. */

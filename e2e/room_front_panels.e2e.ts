@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { enterOpenRoom, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { enterOpenRoom, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // Panels of the room: the user card's display number, the empty lists of the user list, the seat
 // tags of the seat earnings page in a party room, and the room types in a host's menu.
@@ -99,7 +99,7 @@ test('in a party room the seat earnings page\'s 房主位 tag is readable', asyn
   const [owner] = await signedInPages([OWNER]);
   const page = owner!.page;
   await openRoom(page, rooms.blocking);
-  await expect(page.getByText(`ID:${rooms.blocking}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.blocking}`)).toBeVisible(ENTRY_WAIT);
   await menuEntry(page, '开打赏统计');
   try {
     await menuEntry(page, '麦位收益');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cipher, signed, wireHeaders } from '../server/test_support';
 import { newSession, type StandIn } from './fixtures';
-import { expect, openRoom, pushToRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, pushToRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // A gift package pushed to the room flies its picture from the sender's seat to the middle of
 // the screen and on to every recipient's seat; with gift animations switched off nothing flies.
@@ -91,7 +91,7 @@ test('a gift package to three seated users shows three plaques and flies from th
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   for (const u of [owner!, guest!]) {
     await openRoom(u.page, rooms.open);
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
     await roomReady(u.page);
   }
   const newcomerToken = await newSession(standIn, NEWCOMER);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { GODDESS_USER } from '../server/goddess_state';
 import { expect, signedInStorage, startWith } from './fixtures';
-import { openRoom, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, openRoom, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The goddess guard in the open room: the owner starts a three-minute game from "更多玩法",
 // every screen shows its card counting down, a second start is refused, a member guards the
@@ -17,7 +17,7 @@ const C = '13800000003';
 
 async function enter(u: RoomUser, rid: number): Promise<void> {
   await openRoom(u.page, rid);
-  await expect(u.page.getByText(`ID:${rid}`)).toBeVisible();
+  await expect(u.page.getByText(`ID:${rid}`)).toBeVisible(ENTRY_WAIT);
   await roomReady(u.page);
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The owner invites a friend into the party room from "分享房间": the invitation reaches the friend
 // as an IM custom message naming the room, and the button says "已邀请" only once it was sent.
@@ -31,7 +31,7 @@ test('an invitation reaches the friend as an IM custom message; a refused send l
   expect(await roomAction(friend!.page, 'follow', owner!.uid, true)).toBe(true);
   try {
     await openRoom(page, rooms.open);
-    await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
     // the friend refuses the owner's messages for now
     expect(await roomAction(friend!.page, 'imBlock', owner!.uid, true)).toBe(200);
 

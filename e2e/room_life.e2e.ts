@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dropRoomSocket, expect, openRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
+import { dropRoomSocket, ENTRY_WAIT, expect, openRoom, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // The room's life as its users live it: a block that comes while a sheet is open ends the room
 // and all that stands on it; a role given while the socket was away holds after the redial; the
@@ -17,7 +17,7 @@ const GUEST_ROLE = 2;
 
 async function enter(page: Page): Promise<void> {
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await roomReady(page);
 }
 

@@ -1,4 +1,4 @@
-import { expect, openGiftPanel, openRoom, roomAction, roomReady, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openGiftPanel, openRoom, roomAction, roomReady, type RoomUser, test } from './room_fixtures';
 
 // The live singing room 500010 and the couple room 500011 as two members see them: the owner of
 // the singing room lands on its host seat by himself; in the couple room a gift between the pair
@@ -15,7 +15,7 @@ const COUPLE = 500011;
 async function enter(users: readonly RoomUser[], rid: number): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, rid);
-    await expect(u.page.getByText(`ID:${rid}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${rid}`)).toBeVisible(ENTRY_WAIT);
     await roomReady(u.page);
   }
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { chatRows, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { chatRows, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room's menus as the owner and an ordinary member use them, side by side in the party room:
 // the tool-bar menu locks and unlocks the room and switches its public chat; the seat menu takes
@@ -14,7 +14,7 @@ const MEMBER = '13800000003';
 
 async function enter(page: Page, rid: number = rooms.open): Promise<void> {
   await openRoom(page, rid);
-  await expect(page.getByText(`ID:${rid}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rid}`)).toBeVisible(ENTRY_WAIT);
 }
 
 /** The tool-bar menu page, opened from the bar's menu control. */
@@ -115,7 +115,7 @@ test('the owner locks the room from the menu: five digits are refused, six lock 
     await expect(asked).toBeVisible();
     await member!.page.keyboard.type('246810');
     await asked.getByRole('button', { name: '确定' }).click();
-    await expect(member!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(member!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
 
     // the menu now offers the unlock instead of the lock
     menu = await openToolBarMenu(page);

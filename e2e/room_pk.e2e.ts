@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cipher, signed, wireHeaders } from '../server/test_support';
 import type { StandIn } from './fixtures';
-import { expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The seat PK as three members of the open room follow it: the owner on the host seat opens it
 // from "更多玩法", the two sides' scores move with real gifts on every screen, the one extension
@@ -21,7 +21,7 @@ const LARGER_GIFT = { name: '皇冠', tenths: 3000 };
 
 async function enter(u: RoomUser, rid: number): Promise<void> {
   await openRoom(u.page, rid);
-  await expect(u.page.getByText(`ID:${rid}`)).toBeVisible();
+  await expect(u.page.getByText(`ID:${rid}`)).toBeVisible(ENTRY_WAIT);
   await roomReady(u.page);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { StandIn } from './fixtures';
-import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, type RoomUser, test } from './room_fixtures';
 
 // The radio room 500014: B (the owner) speaks from the anchor seat; listeners buy or renew a
 // guardianship of B to sit on a guardian seat of its grade (S1 gold, S2 silver, S3 and S4
@@ -19,7 +19,7 @@ const RID = 500014;
 async function enter(users: readonly RoomUser[]): Promise<void> {
   for (const u of users) {
     await openRoom(u.page, RID);
-    await expect(u.page.getByText(`ID:${RID}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${RID}`)).toBeVisible(ENTRY_WAIT);
     await roomReady(u.page);
   }
 }

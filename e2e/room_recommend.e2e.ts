@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
-import { roomAction, rooms } from './room_fixtures';
+import { ENTRY_WAIT, roomAction, rooms } from './room_fixtures';
 
 // The newcomer's room card: after the new-user bag the main page shows a banner that invites
 // them into a live room; its button opens the room once the banner has gone, its cross only
@@ -36,7 +36,7 @@ test('the room card takes a newcomer into the recommended room once its banner h
 
   await card.getByRole('button', { name: '进房看看' }).click();
   await expect(card).toHaveCount(0);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await roomAction(page, 'leave');
 });
 

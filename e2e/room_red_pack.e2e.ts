@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openGiftPanel, openRoom, panelBalance, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openGiftPanel, openRoom, panelBalance, roomAction, rooms, test } from './room_fixtures';
 
 // Room red packets between two users of room 500001: the owner puts one up from the red-packet
 // page, both see its entrance count down, the other is asked for a gift first, gives one from
@@ -28,7 +28,7 @@ async function balanceOf(page: Page): Promise<number> {
 
 async function enter(page: Page): Promise<void> {
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
 }
 
 async function openRedPackPage(page: Page): Promise<Locator> {

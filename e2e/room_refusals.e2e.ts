@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { chatRows, endStay, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { chatRows, endStay, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // What the room server refuses, as the user meets it: a gift to someone who has left the room is
 // not sent and costs nothing; a locked room's password cannot be guessed on and on.
@@ -22,7 +22,7 @@ test('a gift from a member\'s card after he has left the room is refused with it
   try {
     for (const p of [s, m]) {
       await openRoom(p, rooms.open);
-      await expect(p.getByText(`ID:${rooms.open}`)).toBeVisible();
+      await expect(p.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
     }
     await roomAction(m, 'say', '送我个礼物吧');
     const line = chatRows(s, member!.uid).filter({ hasText: '送我个礼物吧' });

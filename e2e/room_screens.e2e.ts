@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room screen in its main states at phone size, as pictures to look at: the empty room, a
 // busy room (seated members, a speaking one, chat on the seats), the owner's menu open, and
@@ -15,7 +15,7 @@ const MEMBER = '13800000003';
 
 async function enter(page: Page): Promise<void> {
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   // once the screen has slid in and its pictures are drawn
   await expect.poll(() => page.getByTestId('room-pager').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await page.waitForLoadState('networkidle');
@@ -67,7 +67,7 @@ test('the room screen, empty, busy and with the owner menu open; the floating wi
     await expect(o.getByTestId('room-window')).toBeVisible();
     await shoot(o, testInfo, 'room-window-home');
     await o.getByTestId('room-window').getByRole('button', { name: '返回房间' }).click();
-    await expect(o.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(o.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   } finally {
     await roomAction(member!.page, 'seat', rooms.open, member!.uid, 2, false);
     await roomAction(admin!.page, 'seat', rooms.open, admin!.uid, 1, false);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // Seat microphones between two managers of one room: the administrator cannot switch off the
 // owner's, the owner can switch off the administrator's, and both screens show it; the voice
@@ -16,7 +16,7 @@ test("an administrator's switch on the owner's seat microphone fails and changes
   const [owner, admin] = await signedInPages([OWNER, ADMIN]);
   for (const u of [owner!, admin!]) {
     await openRoom(u.page, rooms.open);
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
   const micMark = (page: Page, seat: number) => page.locator(`[data-seat="S${seat}"] [data-mic="disabled"]`);
   try {
@@ -43,7 +43,7 @@ test('the voice channel hears a member only while seated with the seat microphon
   const [owner, guest] = await signedInPages([OWNER, ADMIN]);
   for (const u of [owner!, guest!]) {
     await openRoom(u.page, rooms.open);
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
   // the tone plays into the owner's open microphone while he stands
   await roomAction(owner!.page, 'openMic');

@@ -1,4 +1,4 @@
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The seats of the room screen as two users see them: a seat taken by one shows his avatar on
 // the other's screen, and his seat ripples while the voice channel hears him.
@@ -12,9 +12,9 @@ const SEAT = 1;
 test("a seat taken by one user shows his avatar on the other's screen, rippling while he speaks", async ({ signedInPages }, testInfo) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
 
   // the host seat and eight numbered seats, all empty
   const seats = guest!.page.locator('[data-seat-layer] [data-seat]');
@@ -53,7 +53,7 @@ test("a seat taken by one user shows his avatar on the other's screen, rippling 
 test('a tap on an empty seat opens the seat menu', async ({ signedInPages }) => {
   const [guest] = await signedInPages([GUEST]);
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await guest!.page.locator('[data-seat="S3"] [role="button"]').tap();
   const sheet = guest!.page.getByRole('dialog').filter({ hasText: '操作选项' });
   await expect(sheet.getByRole('button', { name: '上麦' })).toBeVisible();
@@ -66,7 +66,7 @@ test('on a wider phone the rows of seats still fill the screen, four to a row', 
   const width = 414;
   await guest!.page.setViewportSize({ width, height: 896 });
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   // measured once the room page has slid in: each seat a quarter of the screen, at its quarter
   const quarter = width / 4;
   const furthestOff = async () => {

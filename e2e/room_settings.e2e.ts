@@ -1,4 +1,4 @@
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room bar as the members see it: the title and the member count follow the room's pushes.
 
@@ -14,7 +14,7 @@ test('the owner renames the room: after the review both bars show the new title,
   await openRoom(owner!.page, rooms.open);
   await expect(owner!.page.getByRole('heading', { name: TITLE })).toBeVisible();
   await openRoom(guest!.page, rooms.open);
-  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(guest!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   // the owner came first: the owner's bar counts the guest in, as the guest's own bar does
   const guestCount = guest!.page.locator('.kess-room-hot__value');
   await expect(guestCount).not.toHaveText('0');

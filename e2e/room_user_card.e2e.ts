@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { askQuestion, chatRows, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
+import { askQuestion, chatRows, ENTRY_WAIT, expect, openRoom, roomAction, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's panels on one user: the owner opens a member's card from his seat and from his chat
 // line, follows him, and goes on to his gift wall; the member answers the host evaluation; the
@@ -17,7 +17,7 @@ const SEAT = 3;
 async function enter(users: readonly (RoomUser | undefined)[]): Promise<void> {
   for (const u of users) {
     await openRoom(u!.page, rooms.open);
-    await expect(u!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(u!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
 }
 
@@ -146,7 +146,7 @@ test('the card\'s gift wall opens over the room; its help page stands above it, 
     await expect(panel).toBeVisible();
     await o.goBack();
     await expect(panel).toHaveCount(0);
-    await expect(o.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(o.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   } finally {
     await roomAction(m, 'seat', rooms.open, member!.uid, SEAT, false);
     for (const u of [owner!, member!]) await roomAction(u.page, 'leave');

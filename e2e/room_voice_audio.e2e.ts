@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openRoom, roomAction, rooms } from './room_fixtures';
+import { ENTRY_WAIT, openRoom, roomAction, rooms } from './room_fixtures';
 import {
   expect,
   hearing,
@@ -53,7 +53,7 @@ test('listeners hear each seated speaker’s own tone at once, and nothing of a 
   for (const u of [a!, b!, c!]) {
     await openRoom(u.page, rooms.open);
     // the entry joins the voice channel too, which a loaded machine takes its time over
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible({ timeout: 30_000 });
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
   try {
     // standing, C's open microphone is forwarded to nobody
@@ -111,7 +111,7 @@ test('listeners hear each seated speaker’s own tone at once, and nothing of a 
     await expect.poll(async () => (await playback(b!.page)).filter((e) => e.playing && e.live > 0).map((e) => e.muted)).toEqual([false, false]);
     expect(await roomAction(b!.page, 'heard', a!.uid, 5_000)).toBe(true);
     await win.getByRole('button', { name: '返回房间' }).click();
-    await expect(b!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(b!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
 
     // A leaves the seat: A's tone stops for everyone, C's goes on
     expect(await roomAction(a!.page, 'seat', rooms.open, a!.uid, SEAT_A, false)).toEqual({ success: true });
@@ -134,7 +134,7 @@ test('a blocked listener whose client keeps its voice open receives not a byte m
   await expect(guest!.page.getByTestId('main-page')).toBeVisible();
   for (const u of [owner!, guest!]) {
     await openRoom(u.page, rooms.open);
-    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(u.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
   let blocked = false;
   try {

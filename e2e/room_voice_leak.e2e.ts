@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { roomHeapVerdict } from '../bench/budget';
 import { liveObjectBytes } from '../bench/room';
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 import { installVoiceProbe, type VoiceCounts, voiceCounts } from './voice_fixtures';
 
 // Entering and leaving a room again and again leaves nothing of the voice behind: no peer
@@ -55,7 +55,7 @@ test('ten entries and leaves of a room leave no peer connection, track or playin
   await guest!.page.reload();
   await expect(guest!.page.getByTestId('main-page')).toBeVisible();
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   try {
     // a speaker, so that each entry receives a track
     expect(await roomAction(owner!.page, 'seat', rooms.open, owner!.uid, SEAT, true)).toEqual({ success: true });

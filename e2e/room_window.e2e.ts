@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { endStay, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { endStay, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The floating room window: leaving the room screen without leaving the room leaves a small
 // window over every page; it is dragged and snaps back inside the screen, switches the room's
@@ -38,10 +38,10 @@ test('back leaves the room screen but not the room: the floating window drags, s
 }, testInfo) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
   await openRoom(owner!.page, rooms.open);
-  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   const page = guest!.page;
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   const win = page.getByTestId('room-window');
   await expect(win).toHaveCount(0);
   // a room's voice channel hears its seated members only
@@ -83,7 +83,7 @@ test('back leaves the room screen but not the room: the floating window drags, s
 
   // a tap returns to the room; the window goes while the screen is open
   await area.click();
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await expect(win).toHaveCount(0);
 
   // back again: the next window opens where the last was left

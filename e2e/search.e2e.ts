@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 
 import { expect, expectAccessible, signedInStorage, startWith, test } from './fixtures';
-import { leaveRoom } from './room_fixtures';
+import { ENTRY_WAIT, leaveRoom } from './room_fixtures';
 
 // The search page from the room home: a keyword typed fast is searched once, 800 ms after the
 // last keystroke; the rooms come three at first, then all; a room row opens the room and a
@@ -62,7 +62,7 @@ test('searching "小鹿" from the room home: one search 800 ms later, three room
   // a room row opens the room
   await search.locator(`[data-search-room="${SEARCH_ROOM}"]`).click();
   try {
-    await expect(page.getByText(`ID:${SEARCH_ROOM}`)).toBeVisible();
+    await expect(page.getByText(`ID:${SEARCH_ROOM}`)).toBeVisible(ENTRY_WAIT);
   } finally {
     await leaveRoom(page);
   }

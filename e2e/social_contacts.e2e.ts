@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { BLOCKED, CONTACTS_OWNER, FOLLOWED } from '../server/routes/contacts_seed';
 import { expectAccessible, type OpenContext, signedInStorage, type StandIn, startWith } from './fixtures';
-import { expect, openRoom, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, rooms, test } from './room_fixtures';
 
 // The address book of the seeded 13800000041: the three follow tabs and the mentors, paging past
 // 100 follows, the black list past 100 rows with "解除", and an alias that the chat's title shows.
@@ -130,7 +130,7 @@ test('an alias set from the chat menu shows in the chat title', async ({ openCon
 test('the room menu lists the friends who are in a room; a tap on one enters that room', async ({ openContext, standIn }, testInfo) => {
   const page = await signedIn(openContext, standIn);
   await openRoom(page, rooms.open);
-  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible();
+  await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   await page.getByTestId('room-toolbar').getByRole('button', { name: '房间管理' }).click();
   const menu = page.getByRole('dialog').filter({ has: page.getByTestId('room-tool-bar-menus') });
   const band = menu.getByRole('region', { name: '好友在玩' });
@@ -140,5 +140,7 @@ test('the room menu lists the friends who are in a room; a tap on one enters tha
   await page.screenshot({ path: testInfo.outputPath('room-menu-friends.png') });
   await band.getByRole('listitem').first().getByRole('button').click();
   await expect(page.getByText(`ID:${rooms.open}`)).toHaveCount(0);
+  // the old room's screen goes as the new one comes, both showing the new room for a moment
+  await expect(page.getByText(/^ID:510\d{3}$/)).toHaveCount(1, ENTRY_WAIT);
   await expect(page.getByText(/^ID:510\d{3}$/)).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The message tab: the conversations, the greetings page, the filters, the long-press menu, the
 // banner of a message arriving on another page, and the room's private-chat panel.
@@ -201,7 +201,7 @@ test('in a room the chat panel lists the conversations and embeds the chat; an i
   try {
     // the owner invites the friend from the room's invite page
     await openRoom(owner!.page, rooms.open);
-    await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(owner!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
     await owner!.page.getByTestId('room-toolbar').getByRole('button', { name: '房间管理' }).click();
     await owner!.page.getByTestId('room-tool-bar-menus').getByRole('button', { name: '分享房间', exact: true }).click();
     const invite = owner!.page.locator(`[data-testid="room-invite-row"][data-uid="${friend!.uid}"]`);
@@ -233,7 +233,7 @@ test('in a room the chat panel lists the conversations and embeds the chat; an i
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await join.click();
-    await expect(friend!.page.getByText(`ID:${rooms.open}`)).toBeVisible();
+    await expect(friend!.page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
     // the join went: nothing says the room feature is missing
     expect(await friend!.page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).not.toContain('功能暂未开放');
   } finally {
