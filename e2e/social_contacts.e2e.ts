@@ -140,7 +140,15 @@ test('the room menu lists the friends who are in a room; a tap on one enters tha
   await page.screenshot({ path: testInfo.outputPath('room-menu-friends.png') });
   await band.getByRole('listitem').first().getByRole('button').click();
   await expect(page.getByText(`ID:${rooms.open}`)).toHaveCount(0);
-  // the old room's screen goes as the new one comes, both showing the new room for a moment
-  await expect(page.getByText(/^ID:510\d{3}$/)).toHaveCount(1, ENTRY_WAIT);
-  await expect(page.getByText(/^ID:510\d{3}$/)).toBeVisible();
+  // the old room's screen goes as the new one comes, both showing the new room for a moment: the
+  // new room counts once only one screen shows it and goes on doing so
+  const ids = page.getByText(/^ID:510\d{3}$/);
+  await expect
+    .poll(async () => {
+      if ((await ids.count()) !== 1) return false;
+      await page.waitForTimeout(500);
+      return (await ids.count()) === 1;
+    }, ENTRY_WAIT)
+    .toBe(true);
+  await expect(ids).toBeVisible();
 });

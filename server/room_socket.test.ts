@@ -460,6 +460,36 @@ describe('time on the socket', () => {
     expect(read(RoomHotSchema, await a.frame('room.hot', gone)).memberNum).toBe(1);
     expect(isMember(s.db, rid, guest)).toBe(false);
   });
+
+  test('an entry made again while away is not ended by the old grace: its socket joins after it, or it gets a grace of its own', async () => {
+    const [owner, guest] = [user(), user()];
+    const rid = room(owner);
+    expect(await detail(owner, rid)).toBe(-1);
+    expect(await detail(guest, rid)).toBe(-1);
+    fake();
+    const a = await connect(owner, rid);
+    const b = await connect(guest, rid);
+    await settle(a, b);
+    expect((await hook('drop', { uid: guest, rid })).status).toBe(200);
+    await b.closed();
+    await pass(59_000, a);
+    // the app enters again: the detail first, its socket only after the old grace has run out
+    expect(await detail(guest, rid)).toBe(-1);
+    await pass(1_000, a);
+    expect(isMember(s.db, rid, guest)).toBe(true);
+    const back = await connect(guest, rid);
+    expect(back.frames.map((f) => f.cmd)).toContain('join');
+    expect(back.closeCode).toBeUndefined();
+    // an entry whose socket never comes still ends, one grace later
+    expect((await hook('drop', { uid: guest, rid })).status).toBe(200);
+    await back.closed();
+    await pass(30_000, a);
+    expect(await detail(guest, rid)).toBe(-1);
+    await pass(30_000, a);
+    expect(isMember(s.db, rid, guest)).toBe(true);
+    await pass(60_000, a);
+    expect(isMember(s.db, rid, guest)).toBe(false);
+  });
 });
 
 describe('the arena host leaving', () => {

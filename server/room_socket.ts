@@ -38,6 +38,7 @@ import { isResident } from './room_residents';
 import {
   activeBan,
   decorOf,
+  enteredAt,
   exit,
   isMember,
   memberCount,
@@ -367,16 +368,26 @@ export function createRoomSocket(opts: RoomSocketOptions): RoomSocket {
     return m;
   }
 
-  /** The member's stay ends after the grace unless a socket of the member joins meanwhile. */
+  /**
+   * The member's stay ends after the grace unless a socket of the member joins meanwhile. An entry
+   * made again in that time (the room detail, before its socket joins) is a stay of its own: it
+   * gets a grace of its own instead of being ended by the old one.
+   */
   function awaitReturn(rid: number, uid: number): void {
     if (isResident(db, rid, uid)) return;
     const key = awayKey(rid, uid);
+    const since = Date.now();
     clearTimeout(away.get(key));
     away.set(
       key,
       setTimeout(() => {
         away.delete(key);
         if (socketsOf(rid, uid).length > 0) return;
+        const entered = enteredAt(db, rid, uid);
+        if (entered !== undefined && entered >= since) {
+          awaitReturn(rid, uid);
+          return;
+        }
         if (exit(db, rid, uid)) tellHot(rid);
       }, leaveGraceMs),
     );

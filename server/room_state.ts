@@ -560,6 +560,11 @@ export function isMember(db: StandInDb, rid: number, uid: number): boolean {
   return prepared(db, 'SELECT 1 FROM room_members WHERE rid = ? AND uid = ?').get(rid, uid) !== undefined;
 }
 
+/** When the member last entered the room (ms), or nothing for one who is not in it. */
+export function enteredAt(db: StandInDb, rid: number, uid: number): number | undefined {
+  return prepared(db, 'SELECT entered_at FROM room_members WHERE rid = ? AND uid = ?').pluck().get(rid, uid) as number | undefined;
+}
+
 export function passwordMatches(room: RoomRow, password: string): boolean {
   if (room.pwd_salt === null || room.pwd_hash === null) return true;
   const given = Buffer.from(hashPassword(password, room.pwd_salt), 'hex');

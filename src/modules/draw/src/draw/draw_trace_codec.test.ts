@@ -73,7 +73,13 @@ describe('the canvas text', () => {
       Array.from({ length: 40 }, (_, i) => new Segment(Operation.draw, 0xff212121, 4, Array.from({ length: 50 }, (_, k) => pt(k === 0, k * 6, (i * 7 + k) % 300)))),
       { width: 351, height: 300 },
     );
-    for (const t of [worked, big]) expect(await codec.encodeAsync(t)).toBe(codec.encode(t));
+    // gzip stamps each stream with the second it was made (bytes 4-7); the rest must match byte for byte
+    const unstamped = (text: string) => {
+      const raw = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      raw.fill(0, 4, 8);
+      return hex(raw);
+    };
+    for (const t of [worked, big]) expect(unstamped(await codec.encodeAsync(t))).toBe(unstamped(codec.encode(t)));
   });
 
   test('it is gzip of the layout, with the last group padded', () => {
