@@ -205,8 +205,15 @@ test('the 首页 tap reloads the hot list at most once a minute on the app clock
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect.poll(hotLists).toBe(1);
 
-  // 30 s later: nothing
-  await scrollTo(list, 600);
+  // 30 s later: nothing. The move to the top reads 0 before its last frames have run: scroll
+  // down again until the position holds over two frames, so the move has ended.
+  await expect
+    .poll(async () => {
+      await scrollTo(list, 600);
+      await list.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return list.evaluate((el) => el.scrollTop);
+    })
+    .toBe(600);
   await page.clock.fastForward(30_000);
   await home.click();
   await page.waitForTimeout(700);
