@@ -7,6 +7,11 @@ import { ENTRY_WAIT, openRoom, roomAction, rooms, test } from './room_fixtures';
 const ME = { uid: 100001, phone: '13800000001' };
 
 test('a link to the search page opens the search page; a link to a private chat opens the chat', async ({ page, standIn }) => {
+  // what the app logged, for a start that does not reach the chat (seen once in a whole run, not since)
+  const logs: string[] = [];
+  page.on('console', (m) => {
+    if (!m.text().includes('content-visibility')) logs.push(`${m.type()}: ${m.text().replace(/\s+/g, ' ').slice(0, 300)}`);
+  });
   await startWith(page, standIn.url, await signedInStorage(standIn, ME.uid, ME.phone));
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.goto(`${standIn.url}/?link=${encodeURIComponent('qjimapp://share/search')}`);
@@ -18,7 +23,11 @@ test('a link to the search page opens the search page; a link to a private chat 
   await expect(search).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.goto(`${standIn.url}/?link=${encodeURIComponent('qjimapp://share/p2pChat?value=100002')}`);
-  await expect(page.getByTestId('p2p-page')).toHaveAttribute('data-peer', '100002');
+  await expect(page.getByTestId('p2p-page'))
+    .toHaveAttribute('data-peer', '100002')
+    .catch((e: unknown) => {
+      throw new Error(`${e instanceof Error ? e.message : String(e)}\nthe app's console since the first start:\n${logs.slice(-80).join('\n')}`);
+    });
   await expect(page.getByRole('status').filter({ hasText: '功能暂未开放' })).toHaveCount(0);
 });
 
