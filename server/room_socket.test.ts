@@ -427,7 +427,8 @@ describe('time on the socket', () => {
     expect(await c.closed()).toBe(CLOSE_IDLE);
   });
 
-  test('a member away for a minute leaves the room: seat and queue go, and the others are told', async () => {
+  /** The owner and a guest on the room's socket; the guest, on `seat` if given, cut off 59 s ago. */
+  async function guestAway(seat?: number): Promise<{ rid: number; guest: number; a: Client }> {
     const [owner, guest] = [user(), user()];
     const rid = room(owner);
     expect(await detail(owner, rid)).toBe(-1);
@@ -435,12 +436,21 @@ describe('time on the socket', () => {
     fake();
     const a = await connect(owner, rid);
     const b = await connect(guest, rid);
-    takeSeat(s.db, rid, guest, 3);
+    if (seat !== undefined) takeSeat(s.db, rid, guest, seat);
     await settle(a, b);
     // cut off, as a lost network would: the hook answers once the service has let the socket go
-    expect((await hook('drop', { uid: guest })).status).toBe(200);
-    await b.closed();
+    await dropped(guest, rid, b);
     await pass(59_000, a);
+    return { rid, guest, a };
+  }
+
+  async function dropped(uid: number, rid: number, c: Client): Promise<void> {
+    expect((await hook('drop', { uid, rid })).status).toBe(200);
+    await c.closed();
+  }
+
+  test('a member away for a minute leaves the room: seat and queue go, and the others are told', async () => {
+    const { rid, guest, a } = await guestAway(3);
     // back in time: the stay goes on, and the entry is told again
     const mark = a.frames.length;
     const back = await connect(guest, rid);
@@ -449,8 +459,7 @@ describe('time on the socket', () => {
     expect(isMember(s.db, rid, guest)).toBe(true);
     expect(seatOfUser(s.db, rid, guest)).toBe(3);
     // away for good
-    expect((await hook('drop', { uid: guest, rid })).status).toBe(200);
-    await back.closed();
+    await dropped(guest, rid, back);
     const gone = a.frames.length;
     await pass(59_999, a);
     expect(a.cmds().slice(gone).filter((c) => c !== 'heartbeat')).toEqual([]);
@@ -462,17 +471,7 @@ describe('time on the socket', () => {
   });
 
   test('an entry made again while away is not ended by the old grace: its socket joins after it, or it gets a grace of its own', async () => {
-    const [owner, guest] = [user(), user()];
-    const rid = room(owner);
-    expect(await detail(owner, rid)).toBe(-1);
-    expect(await detail(guest, rid)).toBe(-1);
-    fake();
-    const a = await connect(owner, rid);
-    const b = await connect(guest, rid);
-    await settle(a, b);
-    expect((await hook('drop', { uid: guest, rid })).status).toBe(200);
-    await b.closed();
-    await pass(59_000, a);
+    const { rid, guest, a } = await guestAway();
     // the app enters again: the detail first, its socket only after the old grace has run out
     expect(await detail(guest, rid)).toBe(-1);
     await pass(1_000, a);
@@ -481,8 +480,7 @@ describe('time on the socket', () => {
     expect(back.frames.map((f) => f.cmd)).toContain('join');
     expect(back.closeCode).toBeUndefined();
     // an entry whose socket never comes still ends, one grace later
-    expect((await hook('drop', { uid: guest, rid })).status).toBe(200);
-    await back.closed();
+    await dropped(guest, rid, back);
     await pass(30_000, a);
     expect(await detail(guest, rid)).toBe(-1);
     await pass(30_000, a);
