@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'test_support/**/*.test.{ts,tsx}', 'eslint.config.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'test_support/**/*.test.{ts,tsx}', 'eslint.config.test.ts', '.ci/*.test.ts'],
     environment: 'node',
     env: loadEnv('development', process.cwd(), 'VITE_'),
     testTimeout: 20000,

@@ -9,6 +9,7 @@ import {
   loudest,
   playback,
   SILENT_RMS,
+  steadyPeakHz,
   test,
   TONE_DB,
   untilHeard,
@@ -67,8 +68,7 @@ test('listeners hear each seated speaker’s own tone at once, and nothing of a 
     await mic(a!.page).click();
     await expect(mic(a!.page)).toHaveAttribute('data-image', /kess_RoomMicOpen/);
     await atOnce(b!, { hear: [A.tone] }, "A's tone reaches B");
-    const heard = await hearing(b!.page, [A.tone]);
-    expect(Math.abs(heard.peakHz - A.tone)).toBeLessThan(20);
+    expect(Math.abs((await steadyPeakHz(b!.page)) - A.tone)).toBeLessThan(20);
     // A's seat ripples on B's screen while A's audio is heard
     await expect(ripple(b!.page, SEAT_A)).toBeVisible();
 

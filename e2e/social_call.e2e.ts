@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { CALL_STRANGER } from '../server/routes/call_seed';
 import { openChatRoute as openChat } from './chat_pair_fixtures';
 import { newSession, type StandIn } from './fixtures';
-import { expect, hearing, test, untilHeard, voiceCounts, type VoiceUser } from './voice_fixtures';
+import { expect, steadyPeakHz, test, untilHeard, voiceCounts, type VoiceUser } from './voice_fixtures';
 
 // A voice call between two friends, each in a browser whose microphone plays a tone of its own:
 // the ring, the answer, both hearing the other's own tone while the seconds count, the floating
@@ -66,7 +66,7 @@ async function hears(u: VoiceUser, tone: number, what: string): Promise<void> {
   const ms = await untilHeard(u.page, { hear: [tone] }, 10_000);
   test.info().annotations.push({ type: 'delay', description: `${what}: ${ms.toFixed(0)} ms` });
   expect(ms, `${what}; -1 is never within 10 s`).toBeGreaterThanOrEqual(0);
-  expect(Math.abs((await hearing(u.page, [tone])).peakHz - tone), what).toBeLessThan(20);
+  expect(Math.abs((await steadyPeakHz(u.page)) - tone), what).toBeLessThan(20);
 }
 
 test('two friends call: ring, answer, each hears the other, a busy third caller, the window, a refused room, hang-up and refusal', async ({ voicePages }, testInfo) => {

@@ -168,7 +168,14 @@ function probe(limits: { heard: number; silent: number; toneDb: number; goneDb: 
       for (let i = c - 3; i <= c + 3; i++) if (i > 0 && i < power.length) best = Math.max(best, db(i));
       return best;
     };
-    return { rms: Math.sqrt(energy / FFT), peakHz: peak * hz, tones: tones.map(at) };
+    // the peak between bins: a parabola through the top bin and its neighbours (in dB)
+    let offset = 0;
+    if (peak > 0 && peak < power.length - 1) {
+      const [l, c, r] = [db(peak - 1), db(peak), db(peak + 1)];
+      const bend = l - 2 * c + r;
+      if (bend < 0) offset = Math.max(-0.5, Math.min(0.5, (0.5 * (l - r)) / bend));
+    }
+    return { rms: Math.sqrt(energy / FFT), peakHz: (peak + offset) * hz, tones: tones.map(at) };
   }
 
   function holds(l: Listen): boolean {
@@ -271,6 +278,23 @@ export function untilHeard(page: Page, listen: Listen, timeoutMs = 5_000): Promi
 
 export function hearing(page: Page, tones: number[]): Promise<Hearing> {
   return page.evaluate((tones) => window.__voice!.hearing(tones), tones);
+}
+
+/**
+ * The received peak's frequency over `readings` windows 50 ms apart, the median of them: one
+ * 85 ms window that a loaded machine's audio thread broke up smears the peak by bins.
+ */
+export async function steadyPeakHz(page: Page, readings = 7): Promise<number> {
+  const peaks = await page.evaluate(async (n) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 50));
+      out.push(window.__voice!.hearing([]).peakHz);
+    }
+    return out;
+  }, readings);
+  peaks.sort((a, b) => a - b);
+  return peaks[Math.floor(peaks.length / 2)]!;
 }
 
 export function loudest(page: Page, ms: number): Promise<number> {

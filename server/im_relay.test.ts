@@ -112,6 +112,21 @@ describe('signing in', () => {
     expect((await c.querySessionList()).code).toBe(ImCode.network);
   });
 
+  test('two sign-ins of one client at once are one: both succeed on one connection and nobody is pushed out', async () => {
+    const c = client();
+    const statuses: ImAuthStatus[] = [];
+    c.onAuthStatus.subscribe((s) => statuses.push(s));
+    const synced = next(c.onAuthStatus, (s) => s === ImAuthStatus.dataSyncFinish);
+    const [first, second] = await Promise.all([c.login(String(A), 'tok-a'), c.login(String(A), 'tok-a')]);
+    expect([first.code, second.code]).toEqual([ImCode.success, ImCode.success]);
+    await synced;
+    expect(statuses).toEqual(['connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
+    expect((await c.querySessionList()).code).toBe(ImCode.success);
+    // a sign-in after that one has ended starts again
+    await c.logout();
+    expect((await c.login(String(A), 'tok-a')).code).toBe(ImCode.success);
+  });
+
   test('a second sign-in of the same account pushes the first out', async () => {
     const first = await signedIn(A, 'tok-a');
     const kicked = next(first.onAuthStatus, (s) => s === ImAuthStatus.kickOut);

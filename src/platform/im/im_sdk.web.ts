@@ -99,6 +99,8 @@ export class WebImSdk implements ImSdk {
   private account?: Account;
   private seq = 0;
   private status: ImAuthStatus = ImAuthStatus.unLogin;
+  /** The sign-in under way, which a second one of the same account joins. */
+  private signingIn?: { account: string; token: string; result: Promise<ImResult> };
   private readonly statusSubject = new Subject<ImAuthStatus>();
   private readonly notificationSubject = new Subject<CustomNotification>();
   private readonly messageSubject = new Subject<ImMessage>();
@@ -140,7 +142,24 @@ export class WebImSdk implements ImSdk {
     return this.status;
   }
 
-  async login(account: string, token: string): Promise<ImResult> {
+  /**
+   * A sign-in of the account that is already under way is joined, not started again: a second one
+   * would drop the first's connection and fail its caller, who takes that for a refused account.
+   */
+  login(account: string, token: string): Promise<ImResult> {
+    const under = this.signingIn;
+    if (under && under.account === account && under.token === token) return under.result;
+    const result = this.signIn(account, token);
+    const mine = { account, token, result };
+    this.signingIn = mine;
+    const done = () => {
+      if (this.signingIn === mine) this.signingIn = undefined;
+    };
+    result.then(done, done);
+    return result;
+  }
+
+  private async signIn(account: string, token: string): Promise<ImResult> {
     this.drop();
     const conn = this.connect();
     if (!conn) return failure(ImCode.network, NOT_CONNECTED);
@@ -168,6 +187,7 @@ export class WebImSdk implements ImSdk {
   }
 
   async logout(): Promise<ImResult> {
+    this.signingIn = undefined;
     const conn = this.conn;
     if (conn && !conn.closed) {
       try {
