@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
 import { line, pullToRefresh, touchDrag } from './moments_fixtures';
+import { DOUBLE_TAP_MS, doubleTap } from './tap_fixtures';
 
 // The gift mall from the me page: the pill that flips it into the bag and back, its swiped tabs,
 // the pull that loads it again, every gift's picture, coupon prices on the cards, the sheet's
@@ -171,24 +172,6 @@ test('the coupon card and a purchase of 3 with 2 coupon uses', async ({ page, st
 
 const PLAIN_BUYER = { uid: 100362, phone: '13800000362' };
 
-/** Taps the point twice, `gap` ms apart as the page measured the touches. */
-async function doubleTap(page: Page, target: Locator, gap: number): Promise<number> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.evaluate(() => {
-    const w = window as unknown as { kessTouches: number[] };
-    w.kessTouches = [];
-    document.addEventListener('touchstart', (e) => w.kessTouches.push(e.timeStamp), { capture: true });
-  });
-  await page.touchscreen.tap(x, y);
-  // the gap between the taps is what is tested, not a wait for the app
-  await page.waitForTimeout(gap);
-  await page.touchscreen.tap(x, y);
-  const [first, second] = await page.evaluate(() => (window as unknown as { kessTouches: number[] }).kessTouches);
-  return second! - first!;
-}
-
 test('a double tap on 购买 buys once, its taps 60 ms or 300 ms apart', async ({ page, standIn }) => {
   await mallState(standIn, PLAIN_BUYER.uid, true);
   try {
@@ -201,7 +184,7 @@ test('a double tap on 购买 buys once, its taps 60 ms or 300 ms apart', async (
     let bought = 0;
     for (const gap of [60, 300]) {
       const measured = await doubleTap(page, buy, gap);
-      expect(measured, 'the two taps of one double tap').toBeLessThan(500);
+      expect(measured, 'the two taps of one double tap').toBeLessThan(DOUBLE_TAP_MS);
       bought++;
       await expect(toast(page, '购买成功')).toBeVisible();
       // the button takes taps again once the double tap is over: by then a second purchase would have been placed
