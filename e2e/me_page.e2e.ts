@@ -192,3 +192,56 @@ test('an Android payment confirmed after its wallet was left shows on the 我的
     await standIn.hook('me/diamonds', { uid: ME.uid });
   }
 });
+
+test('a purchase restored at start-up is the balance the 我的 tab shows, though a reply asked before the credit comes back after it', async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  // 5 diamonds, an in-app buyer; the 42-diamond store product
+  const BUYER = { uid: 100280, phone: '13800000280' };
+  await standIn.hook('me/diamonds', { uid: BUYER.uid, diamond: 50 });
+  const pending = () => page.evaluate(() => (JSON.parse(localStorage.getItem('kess.store.transactions') ?? '[]') as unknown[]).length);
+  try {
+    await openMeTab(page, standIn, BUYER);
+    await expect(page.getByTestId('me-diamonds')).toHaveText('5');
+    // a purchase whose receipt check cannot be reached stays with the store
+    await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+    const wallet = page.getByTestId('wallet-page');
+    await wallet.getByTestId('wallet-tier').filter({ hasText: '42钻' }).click();
+    await standIn.hook('iap/fail-next-verify');
+    await wallet.getByRole('button', { name: '充值', exact: true }).click();
+    await page.getByRole('dialog', { name: '确认购买' }).getByRole('button', { name: '确认购买' }).click();
+    await expect(page.getByTestId('xtoast-text')).toHaveText('请求失败');
+    expect(await pending()).toBe(1);
+    await wallet.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('me-diamonds')).toHaveText('5');
+
+    // balance replies read before the restore's credit come back only after one read after it
+    let credited = false;
+    let freshBack!: () => void;
+    const fresh = new Promise<void>((resolve) => (freshBack = resolve));
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/pelto/dicz/jy') credited = true;
+    });
+    await page.route('**/pelto/user/account/info', async (route) => {
+      const stale = !credited;
+      const response = await route.fetch();
+      if (stale) await fresh;
+      await route.fulfill({ response });
+      if (!stale) freshBack();
+    });
+    // the next start: the 我的 tab opened while the restore is still checking the receipt
+    await standIn.hook('delay', { path: '/pelto/dicz/jy', ms: 2000 });
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+    await expect(page.getByTestId('me-page')).toBeVisible();
+    // the store forgets the purchase once the service has credited it
+    await expect.poll(pending).toBe(0);
+    await expect(page.getByTestId('me-diamonds')).toHaveText('47');
+    // and it stays: no reply read before the credit is shown after it
+    await fresh;
+    await expect(page.getByTestId('me-diamonds')).toHaveText('47');
+    await page.unroute('**/pelto/user/account/info');
+  } finally {
+    await standIn.hook('me/diamonds', { uid: BUYER.uid });
+  }
+});

@@ -5,8 +5,8 @@ import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, r
 
 // The in-app road as a browser runs it: the recharge sheet's tier, the store's sheet, the
 // receipt check, and the diamonds credited once; a check that could not be reached leaves the
-// purchase with the store until the next start restores it; a gift short of diamonds recharges
-// and then goes out once.
+// purchase with the store until the next start restores it; a gift short of diamonds opens the
+// recharge sheet, and goes out once at the next 赠送 after the purchase.
 
 test.describe.configure({ mode: 'serial' });
 test.beforeEach(() => test.setTimeout(120_000));
@@ -127,7 +127,7 @@ test('a receipt check that cannot be reached leaves the balance; the next start 
   }
 });
 
-test('a gift short of diamonds says 余额不足请充值, opens the sheet; after the purchase the gift goes out once', async ({ page, standIn, openContext, signedInPages }) => {
+test('a gift short of diamonds says 余额不足请充值, opens the sheet; the purchase sends nothing, the next 赠送 sends the gift once', async ({ page, standIn, openContext, signedInPages }) => {
   await standIn.hook('me/diamonds', { uid: SENDER.uid, diamond: START });
   const receiverPage = await (await openContext({ permissions: ['microphone'] })).newPage();
   // a manager of the room seats the receiver
@@ -151,6 +151,8 @@ test('a gift short of diamonds says 余额不足请充值, opens the sheet; afte
     await expect(page.getByTestId('xtoast-text')).toHaveText('购买成功');
     await expect(page.getByTestId('gift-balance')).toHaveText(String(START / 10 + TIER));
     await expect(lollipop).toHaveAttribute('aria-pressed', 'true');
+    // the in-app purchase is not followed by a send of its own
+    expect((await roomAction(page, 'balance')).diamond).toBe(START + TIER * 10);
     await send.click();
     await expect(page.getByTestId('gift-balance')).toHaveText(String(START / 10 + TIER - LOLLIPOP));
     expect((await roomAction(page, 'balance')).diamond).toBe(START + (TIER - LOLLIPOP) * 10);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { DOUBLE_TAP_MS, doubleTap } from './tap_fixtures';
 
 // The dress-up shop from the me page: the groups with their chips, a frame bought for diamonds
 // and a bubble for gold coins (each paid once, by the stand-in's price), a buyer short of both,
@@ -122,6 +123,30 @@ test('a frame for diamonds and a bubble for gold coins, each paid once at the st
     state = await dressState(standIn, BUYER.uid);
     expect({ diamond: state.diamond, gold: state.gold }).toEqual({ diamond: 49_400, gold: 19_700 });
     expect(state.holdings.map((h) => h.show_id)).toEqual([FRAME, BUBBLE]);
+  } finally {
+    await dressState(standIn, BUYER.uid, true);
+  }
+});
+
+test('a double tap on 钻石购买 pays once, its taps 60 ms or 300 ms apart', async ({ page, standIn }) => {
+  await dressState(standIn, BUYER.uid, true);
+  try {
+    const start = await dressState(standIn, BUYER.uid);
+    await openShop(page, standIn, BUYER);
+    await tapCard(await category(page, '头像框', 1), FRAME);
+    const detail = page.getByTestId('dress-detail');
+    await expect(detail.getByTestId('dress-balance')).toHaveText(String(start.diamond / 10));
+    const buy = detail.getByRole('button', { name: '钻石购买(60钻)' });
+    let bought = 0;
+    for (const gap of [60, 300]) {
+      expect(await doubleTap(page, buy, gap), 'the two taps of one double tap').toBeLessThan(DOUBLE_TAP_MS);
+      bought++;
+      await expect(toast(page, '购买成功，请到我的装扮查看')).toBeVisible();
+      // the button takes taps again once the double tap is over: by then a second purchase would have been placed
+      await expect(buy).toBeEnabled();
+      await expect(detail.getByTestId('dress-balance')).toHaveText(String((start.diamond - bought * 600) / 10));
+      expect((await dressState(standIn, BUYER.uid)).diamond, `after the taps ${gap} ms apart`).toBe(start.diamond - bought * 600);
+    }
   } finally {
     await dressState(standIn, BUYER.uid, true);
   }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, signedInStorage, type StandIn, startWith, test } from './fixtures';
 import { line, pullToRefresh, touchDrag } from './moments_fixtures';
+import { DOUBLE_TAP_MS, doubleTap } from './tap_fixtures';
 
 // The gift mall from the me page: the pill that flips it into the bag and back, its swiped tabs,
 // the pull that loads it again, every gift's picture, coupon prices on the cards, the sheet's
@@ -166,6 +167,36 @@ test('the coupon card and a purchase of 3 with 2 coupon uses', async ({ page, st
     expect(after).toMatchObject({ diamond: 100_000 - 260, bag: { [GIFT]: 3 }, coupon: 0 });
   } finally {
     await mallState(standIn, COUPON_BUYER.uid, true);
+  }
+});
+
+const PLAIN_BUYER = { uid: 100362, phone: '13800000362' };
+
+test('a double tap on 购买 buys once, its taps 60 ms or 300 ms apart', async ({ page, standIn }) => {
+  await mallState(standIn, PLAIN_BUYER.uid, true);
+  try {
+    const start = await mallState(standIn, PLAIN_BUYER.uid);
+    await openMall(page, standIn, PLAIN_BUYER);
+    await selectGift(page, GIFT);
+    const sheet = page.getByTestId('mall-sheet');
+    await expect(sheet.getByTestId('mall-balance')).toHaveText(`${start.diamond / 10}钻`);
+    const buy = sheet.getByRole('button', { name: '购买' });
+    let bought = 0;
+    for (const gap of [60, 300]) {
+      const measured = await doubleTap(page, buy, gap);
+      expect(measured, 'the two taps of one double tap').toBeLessThan(DOUBLE_TAP_MS);
+      bought++;
+      await expect(toast(page, '购买成功')).toBeVisible();
+      // the button takes taps again once the double tap is over: by then a second purchase would have been placed
+      await expect(buy).toBeEnabled();
+      await expect(sheet.getByTestId('mall-balance')).toHaveText(`${(start.diamond - bought * 100) / 10}钻`);
+      expect(await mallState(standIn, PLAIN_BUYER.uid), `after the taps ${gap} ms apart`).toMatchObject({
+        diamond: start.diamond - bought * 100,
+        bag: { [GIFT]: bought },
+      });
+    }
+  } finally {
+    await mallState(standIn, PLAIN_BUYER.uid, true);
   }
 });
 

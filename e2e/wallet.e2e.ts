@@ -75,8 +75,12 @@ test('on the Android road the 60 钻 tier of the wallet, paid by 微信, raises 
     await expect(wallet.getByRole('button', { name: '充值', exact: true })).toBeVisible();
     expect(stepsAnswered).toBe(false);
     const field = wallet.getByPlaceholder('输入钻数（请输入整数）');
-    // 9 is below the least recharge: nothing is ordered
+    // 1.5 is no whole number and 9 below the least recharge: nothing is ordered
     const before = await orders();
+    await field.fill('1.5');
+    await expect(field).toHaveValue('1.5');
+    await wallet.getByRole('button', { name: '充值', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: '最少充值10钻' })).toBeVisible();
     await field.fill('9');
     await wallet.getByRole('button', { name: '充值', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: '最少充值10钻' })).toBeVisible();

@@ -65,6 +65,11 @@ test('a gift becomes the recipient\'s charm, which exchanges into diamonds; the 
     await b.getByTestId('wallet-page').getByRole('button', { name: '兑换', exact: true }).click();
     const exchange = b.getByTestId('exchange-page');
     await expect(b.getByTestId('exchange-diamonds')).toHaveText(`可兑换钻石: ${charmBefore + GIFT_DIAMONDS}`);
+    // only plain digits count: "0x10" is no 16 diamonds
+    await exchange.getByRole('textbox', { name: '兑换钻石数量' }).fill('0x10');
+    await exchange.getByRole('button', { name: '兑换', exact: true }).click();
+    await expect(b.getByRole('status').filter({ hasText: '请输入你需要兑换的钻石数量' })).toBeVisible();
+    await expect(b.getByTestId('exchange-diamonds')).toHaveText(`可兑换钻石: ${charmBefore + GIFT_DIAMONDS}`);
     await exchange.getByRole('textbox', { name: '兑换钻石数量' }).fill(String(GIFT_DIAMONDS));
     await exchange.getByRole('button', { name: '兑换', exact: true }).click();
     await expect(b.getByRole('status').filter({ hasText: '兑换成功' })).toBeVisible();

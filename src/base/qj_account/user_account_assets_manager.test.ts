@@ -7,6 +7,7 @@ import { Resp } from '../qj_api/resp';
 import { ProductCate } from '../qj_domain/product_cate';
 import { UserNobleInfo } from '../qj_domain/user_noble_info';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';
+import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
 import { SAccountHInfoQResp, TradUCoupon } from './assets/assets_resp';
 import { UserBalance } from './assets/user_balance';
 import { UserCoupon, UserCouponPack } from './assets/user_coupon';
@@ -179,6 +180,40 @@ describe('bag, coupons, nobles', () => {
     expect((await m.usedNoble(6002)).data).toBe(true);
     expect(backend.lastBody('/pelto/active.nobility')).toEqual({ noble_id: 2, num: 1 });
     expect(backend.callsTo('/pelto/user/noble')).toHaveLength(1);
+  });
+});
+
+describe('the balance follows the account', () => {
+  test('a reply asked before a credit and answered after it does not hide the credit', async () => {
+    const answers: Array<(r: Resp) => void> = [];
+    backend.on(BALANCE, () => new Promise<Resp>((resolve) => answers.push(resolve)));
+    const before = m.loadUserBalance(true);
+    const after = m.loadUserBalance(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toHaveLength(2);
+    answers[1]!(balanceReply({ diamond_amount: 1310 }));
+    expect((await after).diamond.amount).toBe(1310);
+    answers[0]!(balanceReply({ diamond_amount: 890 }));
+    // the caller of the older request is given the newer balance too
+    expect((await before).diamond.amount).toBe(1310);
+    expect(m.balanceSubject.value?.diamond.amount).toBe(1310);
+  });
+
+  test('a money change anywhere reloads the balance while signed in, and no more after the sign-out', async () => {
+    let diamonds = 890;
+    backend.on(BALANCE, () => balanceReply({ diamond_amount: diamonds }));
+    await m.init();
+    await vi.runAllTimersAsync();
+    expect(m.balanceSubject.value?.diamond.amount).toBe(890);
+    diamonds = 1310;
+    kessEventBus.emitEvent(QJEventConstant.EventUserMoneyChange);
+    await vi.runAllTimersAsync();
+    expect(m.balanceSubject.value?.diamond.amount).toBe(1310);
+    m.reset();
+    const asked = backend.callsTo(BALANCE).length;
+    kessEventBus.emitEvent(QJEventConstant.EventUserMoneyChange);
+    await vi.runAllTimersAsync();
+    expect(backend.callsTo(BALANCE)).toHaveLength(asked);
   });
 });
 

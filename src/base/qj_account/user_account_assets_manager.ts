@@ -6,6 +6,7 @@ import { ErrorInfo, Result } from '../qj_api/resp';
 import { JsonIn } from '../qj_domain/json_reader';
 import type { UserNobleInfo } from '../qj_domain/user_noble_info';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';
+import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
 import { XLog } from '../qj_utils/xlog';
 import {
   AppEUserFNobleKResp,
@@ -58,12 +59,18 @@ export class UserAccountAssetsManager {
 
   /** Counts resets: a reply that arrives after the account changed is not published. */
   private generation = 0;
+  /** Numbers the balance requests: a reply older than the one shown is not published. */
+  private balanceAsked = 0;
+  private balanceShown = 0;
+  /** A credit made anywhere (a restored purchase, a confirmed recharge, the money push) reloads the balance. */
+  private readonly onMoneyChange = () => void this.loadUserBalance(true).catch((e: unknown) => XLog.e(e));
 
   constructor(private readonly currentAccount: () => UserAccount) {}
 
   /** At every start of the signed-in state: fresh loads and a new trading controller. */
   async init(): Promise<void> {
     this.reset();
+    kessEventBus.addListener(QJEventConstant.EventUserMoneyChange, this.onMoneyChange);
     const background = (p: Promise<unknown>) => void p.catch((e: unknown) => XLog.e(e));
     background(this.loadUserBalance(true));
     background(this.loadUserBackpack(true));
@@ -83,6 +90,7 @@ export class UserAccountAssetsManager {
    */
   reset(): void {
     this.generation++;
+    kessEventBus.removeEventListener(QJEventConstant.EventUserMoneyChange, this.onMoneyChange);
     this.tradingController = undefined;
     this.balanceSubject.next(UserBalance.empty());
     this.nobleSubject.next(new UserNoblePack());
@@ -123,12 +131,16 @@ export class UserAccountAssetsManager {
     const cached = this.balanceSubject.value;
     if (cached && !reLoad) return Result.ok(cached);
     const g = this.generation;
+    const asked = ++this.balanceAsked;
     const r = await this.load(AssetsApi.balance, SAccountHInfoQResp.fromJson);
     if ('failed' in r) {
       logFailure(BALANCE_FAILED, r.failed);
       return Result.fail(failureText(r.failed));
     }
     const balance = UserBalance.fromResp(r.reply);
+    // replies may come back out of order: one asked before a credit must not hide it
+    if (asked < this.balanceShown) return Result.ok(this.balanceSubject.value ?? balance);
+    this.balanceShown = asked;
     this.publish(this.balanceSubject, balance, g);
     return Result.ok(balance);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { pDouble, pInt } from './lenient_number';
+import { pDouble, pInt, typedInt } from './lenient_number';
 
 describe('pInt', () => {
   test.each<[unknown, number]>([
@@ -44,5 +44,23 @@ describe('pDouble', () => {
     [false, 0],
   ])('pDouble(%j) is %j', (input, expected) => {
     expect(pDouble(input)).toBe(expected);
+  });
+});
+
+describe('typedInt', () => {
+  test.each<[string, number]>([
+    ['12', 12],
+    [' 12 ', 12],
+    ['0012', 12],
+    ['', 0],
+    ['0x10', 0],
+    ['1.5', 0],
+    ['1e3', 0],
+    ['+3', 0],
+    ['-3', 0],
+    ['１２', 0],
+    ['99999999999999999999', 0],
+  ])('typedInt(%j) is %j', (text, n) => {
+    expect(typedInt(text)).toBe(n);
   });
 });

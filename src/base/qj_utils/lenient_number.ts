@@ -31,3 +31,11 @@ export function pDouble(value: unknown): number {
   const t = value.trim();
   return REAL_TEXT.test(t) ? Number(t) : 0;
 }
+
+/** A count the user typed: plain decimal digits only ("0x10", "1.5", "+3" and "1e3" are 0). */
+export function typedInt(text: string): number {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
@@ -8,6 +8,7 @@ import { showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { Resource } from '../../../base/qj_theme/resource';
 import { presentSheet } from '../../../base/qj_utils/fix_bottom_sheet';
+import { SpendGuard } from '../../../base/qj_utils/spend_guard';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { XLog } from '../../../base/qj_utils/xlog';
@@ -72,31 +73,19 @@ function SaleBlock({ item }: { item: VipYShow }) {
   const assets = UserAccountManager.instance.assetsManager;
   const balance = useStream(assets.balanceSubject);
   const [sku, setSku] = useState<VipKShowTSku | undefined>(item.sku[0]);
-  const [busy, setBusy] = useState(false);
-  // the purchase refuses a second tap that lands before React has drawn the disabled button
   const [purchase] = useState(() => new DressPurchase(() => assets.tradingController, (t) => XToast.show(t)));
-  const alive = useRef(true);
+  // the answer comes back within a double tap: the button stays disabled through its span too
+  const [guard] = useState(() => new SpendGuard());
+  const busy = useStream(guard.busy);
   const diamond = item.currency === CURRENCY_DIAMOND;
 
   useEffect(() => {
-    alive.current = true;
     void assets.loadUserBalance(true).catch((e: unknown) => XLog.e(e));
-    return () => {
-      alive.current = false;
-    };
   }, [assets]);
 
   if (!sku) return null;
 
-  const buy = async () => {
-    if (purchase.inFlight) return;
-    setBusy(true);
-    try {
-      await purchase.buy(item, sku);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const buy = () => purchase.buy(item, sku);
 
   const topUp = () => {
     if (!diamond) {
@@ -147,7 +136,7 @@ function SaleBlock({ item }: { item: VipYShow }) {
         type="button"
         className={`${PLAIN_BUTTON} kess-pill-button kess-pill-button--filled kess-dress-detail__buy`}
         disabled={busy}
-        onClick={() => void buy()}
+        onClick={() => guard.tap(buy)}
       >
         <span className="kess-pill-button__label kess-text-white-16">{buyButtonText(item, sku)}</span>
       </button>

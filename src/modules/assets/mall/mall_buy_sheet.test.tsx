@@ -9,6 +9,7 @@ import type { TransactionProduct } from '../../../base/qj_account/trading/transa
 import { UserAccount } from '../../../base/qj_account/user_account';
 import { UserAccountManager } from '../../../base/qj_account/user_account_manager';
 import { Result } from '../../../base/qj_api/resp';
+import { SpendGuard } from '../../../base/qj_utils/spend_guard';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { getKmmCouponPsPack } from './mall_api';
 import { MallBuySheet } from './mall_buy_sheet';
@@ -45,7 +46,7 @@ afterEach(() => {
 const total = () => screen.getByTestId('mall-total').textContent;
 
 async function open(priceTenths = PRICE): Promise<void> {
-  render(<MallBuySheet pid={PID} priceTenths={priceTenths} onBought={() => undefined} />);
+  render(<MallBuySheet pid={PID} priceTenths={priceTenths} onBought={() => undefined} guard={new SpendGuard()} />);
   await act(async () => undefined);
 }
 

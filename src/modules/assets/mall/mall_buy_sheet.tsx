@@ -9,6 +9,7 @@ import { payManager } from '../../../base/qj_manager/componet_manager';
 import { showIfNotAvailable } from '../../../base/qj_manager/not_available';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { Resource } from '../../../base/qj_theme/resource';
+import type { SpendGuard } from '../../../base/qj_utils/spend_guard';
 import { XToast } from '../../../base/qj_utils/toast_util';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { Utils } from '../../../base/qj_utils/utils';
@@ -20,14 +21,13 @@ const DIAMOND = 'me/kess_CenterRechargeDimaondIcon.webp';
 const REQUEST_FAILED = '请求失败';
 
 /** The selected gift's total for the count, the buy button and the balance with its recharge link. */
-export function MallBuySheet({ pid, priceTenths, onBought }: { pid: number; priceTenths: number; onBought: () => void }) {
+export function MallBuySheet({ pid, priceTenths, onBought, guard }: { pid: number; priceTenths: number; onBought: () => void; guard: SpendGuard }) {
   const assets = UserAccountManager.instance.assetsManager;
   const balance = useStream(assets.balanceSubject);
   const [pack, setPack] = useState<UserCouponPack>();
   const [count, setCount] = useState(1);
-  const [busy, setBusy] = useState(false);
-  // a second tap lands before React has drawn the disabled button
-  const inFlight = useRef(false);
+  // the tab's guard: a purchase rebuilds this sheet, and the second tap of a double tap lands on the new one
+  const busy = useStream(guard.busy);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -62,14 +62,11 @@ export function MallBuySheet({ pid, priceTenths, onBought }: { pid: number; pric
   };
 
   const buy = async () => {
-    if (inFlight.current) return;
     const trading = assets.tradingController;
     if (!trading) {
       XToast.show(REQUEST_FAILED);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
     // the engine prices in tenths: the product's own price, never a rounded one
     const product = new TransactionProduct(pid, priceTenths, true, ProductCate.Gift);
     const n = count;
@@ -86,9 +83,6 @@ export function MallBuySheet({ pid, priceTenths, onBought }: { pid: number; pric
     } catch (e) {
       XToast.closeLoading();
       XLog.e(e);
-    } finally {
-      inFlight.current = false;
-      if (alive.current) setBusy(false);
     }
   };
 
@@ -120,7 +114,7 @@ export function MallBuySheet({ pid, priceTenths, onBought }: { pid: number; pric
           type="button"
           className={`${PLAIN_BUTTON} kess-pill-button kess-pill-button--filled kess-mall-sheet__buy`}
           disabled={busy}
-          onClick={() => void buy()}
+          onClick={() => guard.tap(buy)}
         >
           购买
         </button>

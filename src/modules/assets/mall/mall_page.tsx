@@ -13,6 +13,7 @@ import { OSSImageUrl } from '../../../base/qj_oss/ali_oss_helper';
 import { PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { AppThemeConfig, AppThemeProvider } from '../../../base/qj_theme/app_theme';
 import { Resource } from '../../../base/qj_theme/resource';
+import { SpendGuard } from '../../../base/qj_utils/spend_guard';
 import { Utils } from '../../../base/qj_utils/utils';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { FixTabBar, Tab, type TabLabelStyle } from '../../../base/qj_widget/base_tab_bar';
@@ -138,6 +139,7 @@ export function GiftMall() {
   const [coupons, setCoupons] = useState<UserCouponPack>();
   // a new sheet, back at count 1, after every purchase and every load
   const [round, setRound] = useState(0);
+  const [guard] = useState(() => new SpendGuard());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const alive = useRef(true);
 
@@ -187,7 +189,7 @@ export function GiftMall() {
           content={<GiftGrid products={products} coupons={coupons} selectedId={selected?.id} onTap={setSelected} scroller={scroller} />}
         />
       </div>
-      {selected ? <MallBuySheet key={`${selected.id}:${round}`} pid={selected.id} priceTenths={selected.price} onBought={bought} /> : null}
+      {selected ? <MallBuySheet key={`${selected.id}:${round}`} pid={selected.id} priceTenths={selected.price} onBought={bought} guard={guard} /> : null}
     </div>
   );
 }

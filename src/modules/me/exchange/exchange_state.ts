@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { UserBalance } from '../../../base/qj_account/assets/user_balance';
 import type { Result } from '../../../base/qj_api/resp';
-import { pInt } from '../../../base/qj_utils/lenient_number';
+import { pInt, typedInt } from '../../../base/qj_utils/lenient_number';
 import { XLog } from '../../../base/qj_utils/xlog';
 
 // The charm exchange: what the charm covers, and one exchange at a time.
@@ -48,7 +48,8 @@ export class ExchangeState {
 
   async doExchange(text: string, exchangeableTenths: number): Promise<void> {
     if (this.busy.value) return;
-    const n = pInt(text.trim() === '' ? undefined : text);
+    // what the user typed counts only as plain digits: "0x10" is no 16 diamonds
+    const n = typedInt(text);
     if (n <= 0) {
       this.deps.toast('请输入你需要兑换的钻石数量');
       return;

@@ -62,6 +62,10 @@ describe('the custom amount', () => {
     [['10'], undefined, 100, '9'],
     [['500000'], undefined, 5_000_000, '9'],
     [['500001'], '最大充值500000钻', undefined, undefined],
+    // not a whole number: refused, never read as 15 or 16
+    [['1.5'], '最少充值10钻', undefined, undefined],
+    [['100.5'], '最少充值10钻', undefined, undefined],
+    [['0x10'], '最少充值10钻', undefined, undefined],
     // an emptied field pays nothing: no tile is lit either
     [['50', ''], undefined, undefined, undefined],
   ])('%j', async (typed, toast, amount, sku) => {
@@ -87,10 +91,13 @@ describe('the custom amount', () => {
     expect(deps.reloadBalance).toHaveBeenCalledTimes(2);
   });
 
-  test('keeps digits only, at most 8', async () => {
-    const { state } = await opened();
+  test('keeps what was typed, at most 8 characters, and drops none of them', async () => {
+    const { state, deps } = await opened();
     state.typeAmount('12a3456789');
-    expect(state.customText.value).toBe('12345678');
+    expect(state.customText.value).toBe('12a34567');
+    state.pay();
+    expect(deps.toast).toHaveBeenCalledWith('最少充值10钻');
+    expect(deps.payment).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { Result } from '../../../base/qj_api/resp';
-import { pInt } from '../../../base/qj_utils/lenient_number';
+import { typedInt } from '../../../base/qj_utils/lenient_number';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { type CenterSCalculationVRewardAResp, productTiers, stepTiers, TPPQuantity } from './tpp_quantity';
 
@@ -77,13 +77,14 @@ export class NoteCaseState {
 
   /** An emptied field drops the typed amount: nothing is paid until a tile or an amount is chosen. */
   typeAmount(text: string): void {
-    const digits = text.replace(/\D/g, '').slice(0, 8);
-    this.customText.next(digits);
-    if (digits === '') {
+    const typed = text.slice(0, 8);
+    this.customText.next(typed);
+    if (typed === '') {
       this.custom = undefined;
       return;
     }
-    const n = pInt(digits);
+    // not a whole number ("1.5"): 0 diamonds, refused as below the least, never another number
+    const n = typedInt(typed);
     this.custom = TPPQuantity.custom(n * 10, n * 10);
     this.selected.next(undefined);
   }

@@ -26,6 +26,11 @@ describe('the sheet\'s custom amount', () => {
     ['10', 0, { kind: 'pay', amount: 100, channel: 'android' }],
     ['500000', 0, { kind: 'pay', amount: 5_000_000, channel: 'android' }],
     ['500001', 0, { kind: 'refuse', toast: MAX_CUSTOM_TEXT }],
+    // not a whole number: refused, neither read as another number nor left to the tile
+    ['1.5', 0, { kind: 'refuse', toast: MIN_CUSTOM_TEXT }],
+    ['100.5', 0, { kind: 'refuse', toast: MIN_CUSTOM_TEXT }],
+    ['0x10', 0, { kind: 'refuse', toast: MIN_CUSTOM_TEXT }],
+    ['0', 0, { kind: 'refuse', toast: MIN_CUSTOM_TEXT }],
     // typed, then emptied: the selected tile pays, not the number once typed
     ['', 2, { kind: 'pay', amount: 12800, channel: 'android' }],
   ])('"%s" with tile %i', (text, selected, want) => {

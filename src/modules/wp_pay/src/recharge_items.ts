@@ -1,4 +1,4 @@
-import { pInt } from '../../../base/qj_utils/lenient_number';
+import { pInt, typedInt } from '../../../base/qj_utils/lenient_number';
 import { Utils } from '../../../base/qj_utils/utils';
 
 /** One tile of the recharge sheet: the payment manager's product rows or a backend step. */
@@ -75,9 +75,13 @@ export function thresholdNote(reply: CenterSCalculationVRewardAResp | undefined)
   return `充值大于${Math.trunc(reply.threshold / 100)}元额外送金币`;
 }
 
-/** The custom amount in whole diamonds of the field's text; an emptied field is none (0). */
-export function customAmountOf(text: string): number {
-  return pInt(text);
+/**
+ * The custom amount in whole diamonds of the field's text; an empty field is none. A text that is
+ * not a whole number ("1.5", "0x10") is 0 diamonds, refused as below the least: it is never read
+ * as another number.
+ */
+export function customAmountOf(text: string): number | undefined {
+  return text === '' ? undefined : typedInt(text);
 }
 
 export const MIN_CUSTOM_TEXT = '最少充值10钻';
@@ -91,8 +95,8 @@ export type RechargeSubmit =
   | { readonly kind: 'none' };
 
 /** What "充值" does: the custom amount on Android when one is typed, else the selected tile. */
-export function rechargeSubmit(isIos: boolean, items: readonly RechargeItem[], selected: number, custom: number): RechargeSubmit {
-  if (!isIos && custom !== 0) {
+export function rechargeSubmit(isIos: boolean, items: readonly RechargeItem[], selected: number, custom: number | undefined): RechargeSubmit {
+  if (!isIos && custom !== undefined) {
     if (custom < MIN_CUSTOM) return { kind: 'refuse', toast: MIN_CUSTOM_TEXT };
     if (custom > MAX_CUSTOM) return { kind: 'refuse', toast: MAX_CUSTOM_TEXT };
     return { kind: 'pay', amount: custom * 10, channel: 'android' };

@@ -57,8 +57,14 @@ describe('the recharge sheet', () => {
     await act(async () => h.steps(STEPS));
     fireEvent.click(tiles()[1]!);
     const field = screen.getByPlaceholderText('输入钻数（请输入整数）');
-    fireEvent.change(field, { target: { value: '6a0' } });
-    expect((field as HTMLInputElement).value).toBe('60');
+    // not a whole number: shown as typed, no price, refused
+    fireEvent.change(field, { target: { value: '1.5' } });
+    expect((field as HTMLInputElement).value).toBe('1.5');
+    expect(screen.queryByText(/元$/, { selector: '.kess-recharge-sheet__custom-price' })).toBeNull();
+    fireEvent.click(pay());
+    expect(h.toasts).toEqual(['最少充值10钻']);
+    expect(h.pays).toEqual([]);
+    fireEvent.change(field, { target: { value: '60' } });
     expect(screen.getByText('6.0元')).toBeTruthy();
     // the tile keeps its highlight while a custom amount is typed
     expect(tiles()[1]!.getAttribute('aria-checked')).toBe('true');

@@ -6,6 +6,7 @@ import { designUnits as u, type StyleVars } from '../../../base/qj_theme/app_the
 import { Resource } from '../../../base/qj_theme/resource';
 import type { DialogClose } from '../../../base/qj_utils/dialog_host';
 import { presentSheet } from '../../../base/qj_utils/fix_bottom_sheet';
+import { pInt } from '../../../base/qj_utils/lenient_number';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { Utils } from '../../../base/qj_utils/utils';
 import {
@@ -133,7 +134,7 @@ export function WRechargeKPage({ deps, onPayed, close }: WRechargeKPageProps) {
               {(item.gold ?? 0) > 0 && <span className="kess-recharge-tile__badge">送{item.gold}金币</span>}
               <span className="kess-recharge-tile__amount">
                 {Resource.image(DIAMOND_ICON, { width: u(20), height: u(20) })}
-                {Math.trunc(customAmountOf(item.amount) / 10)}
+                {Math.trunc(pInt(item.amount) / 10)}
               </span>
               <span className="kess-recharge-tile__price">{tilePrice(item.real)}</span>
             </button>
@@ -151,9 +152,9 @@ export function WRechargeKPage({ deps, onPayed, close }: WRechargeKPageProps) {
               placeholder="输入钻数（请输入整数）"
               aria-label="自定义钻数"
               value={customText}
-              onChange={(e) => setCustomText(e.target.value.replace(/\D/g, '').slice(0, 8))}
+              onChange={(e) => setCustomText(e.target.value.slice(0, 8))}
             />
-            {custom !== 0 && <span className="kess-recharge-sheet__custom-price">{customPrice(custom)}</span>}
+            {custom !== undefined && custom > 0 && <span className="kess-recharge-sheet__custom-price">{customPrice(custom)}</span>}
           </label>
         )}
       </div>
