@@ -92,6 +92,11 @@ function consumerSubmit(req: WireRequest, db: StandInDb): Envelope {
 
 const pieceImg = (pid: number) => `piece/${pid}.svg`;
 
+/** Whether the product is a piece of the catalog that may be given to another user. */
+export function giftablePiece(pid: number): boolean {
+  return PIECES.some((p) => p.pid === pid && p.give === 1);
+}
+
 /** The name of a piece of the catalog; undefined for anything else. */
 export function pieceTitle(pid: number): string | undefined {
   return PIECES.find((p) => p.pid === pid)?.title;
