@@ -38,6 +38,12 @@ export function takeBagValue(db: StandInDb, uid: number, pid: number, n: number,
   return worth;
 }
 
+/** Forgets what was paid for the user's units of the product (all products without one), as a hook puts a bag back. */
+export function clearBagValue(db: StandInDb, uid: number, pid?: number): void {
+  if (pid === undefined) db.raw.prepare('DELETE FROM trading_bag_paid WHERE uid = ?').run(uid);
+  else db.raw.prepare('DELETE FROM trading_bag_paid WHERE uid = ? AND pid = ?').run(uid, pid);
+}
+
 /** `total` split over the counts, in whole tenths that add up to it exactly. */
 export function splitWorth(total: number, counts: readonly number[]): number[] {
   const all = counts.reduce((s, n) => s + n, 0);

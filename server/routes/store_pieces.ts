@@ -1,6 +1,7 @@
 import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
+import { clearBagValue } from './bag_value';
 import { productRow } from './meta';
 import { addMoneyRecord, countedTitle } from './money_records';
 
@@ -113,8 +114,10 @@ function addToBag(db: StandInDb, uid: number, pid: number, n: number): void {
   db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ? AND num <= 0').run(uid, pid);
 }
 
+/** A hook's count; what was paid for the units before does not stay with the new ones. */
 function setHeld(db: StandInDb, uid: number, pid: number, n: number): void {
   db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ?').run(uid, pid);
+  clearBagValue(db, uid, pid);
   if (n > 0) addToBag(db, uid, pid, n);
 }
 
