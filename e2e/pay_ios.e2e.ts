@@ -6,7 +6,8 @@ import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, r
 // The in-app road as a browser runs it: the recharge sheet's tier, the store's sheet, the
 // receipt check, and the diamonds credited once; a check that could not be reached leaves the
 // purchase with the store until the next start restores it; a gift short of diamonds opens the
-// recharge sheet, and goes out once at the next 赠送 after the purchase.
+// recharge sheet, and goes out once at the next 赠送 after the purchase; a user the risk check
+// stops gets no order and no store purchase.
 
 test.describe.configure({ mode: 'serial' });
 test.beforeEach(() => test.setTimeout(120_000));
@@ -160,5 +161,44 @@ test('a gift short of diamonds says 余额不足请充值, opens the sheet; the 
     await roomAction(manager!.page, 'seatOther', rooms.open, RECEIVER.uid, SEAT, false);
     for (const p of [page, receiverPage, manager!.page]) await roomAction(p, 'leave').catch(() => undefined);
     await standIn.hook('me/diamonds', { uid: SENDER.uid });
+  }
+});
+
+test('a user the risk check stops is refused on the in-app road: the forbid dialog or the check\'s text, no store sheet, no order, the balance as it was', async ({ page, standIn }, testInfo) => {
+  await standIn.hook('me/diamonds', { uid: BUYER.uid, diamond: START });
+  const before = (await orders(standIn, BUYER.uid)).length;
+  try {
+    await signIn(page, standIn.url, BUYER, standIn);
+    await enterRoom(page);
+    const panel = await openGiftPanel(page);
+    await panel.getByText('充值 >').click();
+    const sheet = page.getByRole('dialog', { name: '购买钻石' });
+    await expect(sheet).toBeVisible();
+    const tier = sheet.getByRole('radio').filter({ hasText: '6元' });
+    await tier.click();
+    await expect(tier).toHaveAttribute('aria-checked', 'true');
+    const pay = sheet.getByRole('button', { name: '充值' });
+
+    const forbid = { intercept: { sid: 9, risk_warning: 0, pre: '', action: 'forbid', state: 1, events: 'recharge.daily.forbid' } };
+    await standIn.hook('pay/risk', { uid: BUYER.uid, reply: forbid });
+    await pay.click();
+    const tip = page.getByTestId('intercept-tip');
+    await expect(tip).toContainText('你本日累计充值额度过大，暂不能继续充值，请合理充值，适度消费。');
+    await page.screenshot({ path: testInfo.outputPath('pay-ios-refused.png') });
+    await tip.getByRole('button', { name: '我知道了' }).click();
+    await expect(tip).toHaveCount(0);
+
+    await standIn.hook('pay/risk', { uid: BUYER.uid, reply: { errcode: 5, errmsg: '暂不支持充值' } });
+    await expect(pay).toBeEnabled();
+    await pay.click();
+    await expect(page.getByTestId('xtoast-text')).toHaveText('暂不支持充值');
+
+    await expect(page.getByRole('dialog', { name: '确认购买' })).toHaveCount(0);
+    expect(await orders(standIn, BUYER.uid)).toHaveLength(before);
+    expect((await roomAction(page, 'balance')).diamond).toBe(START);
+    await expect(page.getByTestId('gift-balance')).toHaveText(String(START / 10));
+    await roomAction(page, 'leave');
+  } finally {
+    await standIn.hook('me/diamonds', { uid: BUYER.uid });
   }
 });

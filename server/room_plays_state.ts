@@ -5,6 +5,7 @@ import { GSEvaluationMsgSchema, GSGoldStackMsgSchema } from '../src/base/qj_prot
 import { RSRoomPlayOrder_OrderState, SSendPieceMsgSchema } from '../src/base/qj_proto/room/room_play_pb';
 import { migrations, type StandInDb } from './db';
 import { DEMO_ROOMS, type FrameOrigins, roomPushes, userCard } from './room_state';
+import { addMoneyRecord } from './routes/money_records';
 import { expandOrigin } from './wire';
 
 // The room's plays and features and the gold-coin stimulus as the room server keeps them: which
@@ -236,7 +237,9 @@ export function putGoldStack(db: StandInDb, rid: number, content: string, shares
 
 export type GrabOutcome = { gold: number } | { code: 1 | 3 | 99; text: string };
 
-/** One share of the stack for the user, once, until the stack is used up. */
+const GOLD_STACK_RECORD_TEXT = '房间抢金币';
+
+/** One share of the stack for the user, once, until the stack is used up; credited with its line. */
 export function grabGoldStack(db: StandInDb, rid: number, pid: number, uid: number): GrabOutcome {
   return db.raw.transaction((): GrabOutcome => {
     const s = db.raw.prepare('SELECT rid, left_shares, share_gold FROM gs_stacks WHERE pid = ?').get(pid) as
@@ -247,6 +250,12 @@ export function grabGoldStack(db: StandInDb, rid: number, pid: number, uid: numb
     if (s.left_shares <= 0) return { code: 99, text: '金币已抢光' };
     db.raw.prepare('INSERT INTO gs_grabs (pid, uid, gold) VALUES (?, ?, ?)').run(pid, uid, s.share_gold);
     db.raw.prepare('UPDATE gs_stacks SET left_shares = left_shares - 1 WHERE pid = ?').run(pid);
+    db.raw
+      .prepare(`INSERT OR IGNORE INTO trading_accounts (uid, diamond, frozen_diamond, charm, frozen_charm, charm_point,
+        frozen_charm_point, gold, copper, frozen_flag) VALUES (?, 0, 0, 0, 0, 0, 0, 0, 0, '{}')`)
+      .run(uid);
+    db.raw.prepare('UPDATE trading_accounts SET gold = gold + ? WHERE uid = ?').run(s.share_gold, uid);
+    if (s.share_gold > 0) addMoneyRecord(db, { uid, kind: 'gold', amount: s.share_gold, title: GOLD_STACK_RECORD_TEXT });
     return { gold: s.share_gold };
   })();
 }

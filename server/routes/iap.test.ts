@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { StandIn } from '../standin';
 import { callAs, PKG, startTestStandIn } from '../test_support';
 import { IAP_BUYERS, RECEIPT_INVALID_TEXT, RECEIPT_MISMATCH_TEXT, RECEIPT_USED_TEXT } from './iap';
+import { RISK_REFUSED_TEXT } from './pay_orders';
 
 // The in-app road: the store signs receipts, the backend credits the order a receipt pays once,
 // and only for the user and the amount of that order.
@@ -10,10 +11,12 @@ import { IAP_BUYERS, RECEIPT_INVALID_TEXT, RECEIPT_MISMATCH_TEXT, RECEIPT_USED_T
 let s: StandIn;
 const A = IAP_BUYERS[0].uid;
 const B = IAP_BUYERS[1].uid;
+/** 5.5 diamonds; the risk verdicts of the refusal tests are set on it. */
+const REFUSED = 100002;
 
 beforeAll(async () => {
   s = await startTestStandIn('iap-');
-  for (const u of [A, B]) s.session(u, `tok-${u}`);
+  for (const u of [A, B, REFUSED]) s.session(u, `tok-${u}`);
 });
 
 afterAll(async () => {
@@ -136,5 +139,38 @@ describe('orders and steps', () => {
     expect(list.map((x) => x.amount / 100)).toEqual([6, 30, 68, 128, 328, 648]);
     expect(list.every((x) => (x.gold > 0) === (x.amount > (r['threshold'] as number)))).toBe(true);
     expect(r['over_threshold']).toBe(true);
+  });
+});
+
+describe('an in-app order asked for past the risk check', () => {
+  const riskHook = (reply: Record<string, unknown>) =>
+    fetch(`${s.url}/__test/pay/risk`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid: REFUSED, reply }) });
+  const check = (amount: number) => callAs(s.url, REFUSED, '/pelto/risk.control/recharge.verify', { amount });
+  const iapOrders = () => (s.db.raw.prepare('SELECT COUNT(*) FROM recharge_orders WHERE uid = ? AND category = 3').pluck().get(REFUSED) as number);
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a forbidding intercept', { intercept: { sid: 9, risk_warning: 0, pre: '', action: 'forbid', state: 1, events: 'recharge.daily.forbid' } }],
+    ['an intercept asking for a face check', { intercept: { sid: 3, risk_warning: 1, pre: 'user.cert.lv2', action: 'face', state: 0 } }],
+    ['a refusal with errcode 5', { errcode: 5, errmsg: '暂不支持充值' }],
+  ])('after %s gets the same verdict: no order is made and the balance stays', async (_, reply) => {
+    expect(await diamonds(REFUSED)).toBe(55);
+    await riskHook(reply);
+    await check(420);
+    const before = iapOrders();
+    for (const [amount, sku] of [[420, 'com.qmvr.app.6'], [3360, 'com.qmvr.app.48'], [11760, 'com.qmvr.app.168']] as const) {
+      const r = await callAs(s.url, REFUSED, '/pelto/dicz/ng', { amount, category: 3 });
+      // the store's purchase and its receipt, as a client would go on with whatever came back
+      const no = typeof r['order_no'] === 'string' ? r['order_no'] : '';
+      await verify(REFUSED, await receipt(sku, no), no);
+      expect([r.errcode, r.errmsg, r['order_no']]).toEqual([402, RISK_REFUSED_TEXT, undefined]);
+    }
+    expect(iapOrders()).toBe(before);
+    expect(await diamonds(REFUSED)).toBe(55);
+    // a check that lets the user through lets the order through again
+    await check(420);
+    expect(iapOrders()).toBe(before);
+    const no = await order(REFUSED, 420);
+    expect(iapOrders()).toBe(before + 1);
+    expect(s.db.raw.prepare('SELECT state FROM recharge_orders WHERE order_no = ?').pluck().get(no)).toBe('waiting');
   });
 });

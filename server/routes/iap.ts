@@ -5,7 +5,7 @@ import { migrations, type StandInDb } from '../db';
 import { readJsonObject, sendJson } from '../read_json';
 import { seedAccount } from '../seed_account';
 import { type Envelope, fail, ok, type Routes } from '../wire';
-import { CATEGORY_IAP, createRechargeOrder, creditRechargeOrder, rechargeOrder } from './pay_orders';
+import { CATEGORY_IAP, createRechargeOrder, creditRechargeOrder, rechargeOrder, rechargeRiskRefusal } from './pay_orders';
 
 // The in-app purchase road. The "/iap/" pages play the platform store for a browser: its
 // catalogue, and the receipts it signs with a key only the store (this service) holds. The
@@ -170,6 +170,8 @@ function newOrder(uid: number, body: Record<string, unknown>, db: StandInDb): En
   const amount = body['amount'];
   const product = IAP_PRODUCTS.find((p) => p.amount === amount);
   if (body['category'] !== CATEGORY_IAP || !product) return fail(402, ORDER_AMOUNT_TEXT);
+  const risky = rechargeRiskRefusal(db, uid, product.amount);
+  if (risky) return risky;
   return ok({ order_no: createRechargeOrder(db, { uid, amount: product.amount, category: CATEGORY_IAP, productId: product.id }).order_no });
 }
 

@@ -4,6 +4,7 @@ import './trading';
 
 import { migrations, type StandInDb } from '../db';
 import { seedAccount } from '../seed_account';
+import { clearBagValue } from './bag_value';
 
 // The gift mall: the gifts on sale (with pictures), the mall's coupon and its own buyers.
 // Purchases go through "/pelto/order", which prices them from the product table; the coupon
@@ -99,6 +100,7 @@ export function mallHook(db: StandInDb, body: Record<string, unknown>): Record<s
   if (body['reset'] === true) {
     db.raw.prepare('UPDATE trading_accounts SET diamond = ?, charm = 0 WHERE uid = ?').run(u.diamonds, u.uid);
     db.raw.prepare('DELETE FROM trading_bag WHERE uid = ?').run(u.uid);
+    clearBagValue(db, u.uid);
     if (u.uid === MALL_COUPON.uid) db.raw.prepare('UPDATE trading_coupons SET num = ? WHERE uid = ? AND cid = ?').run(MALL_COUPON.num, u.uid, MALL_COUPON.cid);
   }
   const account = db.raw.prepare('SELECT diamond, charm FROM trading_accounts WHERE uid = ?').get(u.uid) as { diamond: number; charm: number };

@@ -212,6 +212,14 @@ function riskVerify(req: WireRequest, db: StandInDb): Envelope {
 
 export const RISK_REFUSED_TEXT = '暂不能继续充值';
 
+/**
+ * Why a recharge order of `amount` may not be made, or nothing: an order asked for past the risk
+ * check gets the check's own verdict, on every road that makes a payable order.
+ */
+export function rechargeRiskRefusal(db: StandInDb, uid: number, amount: number): Envelope | undefined {
+  return riskPasses(riskAnswer(db, uid, amount, verdictInForce(db, uid))) ? undefined : fail(402, RISK_REFUSED_TEXT);
+}
+
 /** Users whose next web pay order has a provider page that never forwards, and those orders. */
 const stalls = new WeakMap<StandInDb, { users: Set<number>; orders: Set<string> }>();
 
@@ -232,8 +240,8 @@ function webPayOrder(req: WireRequest, db: StandInDb): Envelope {
   if (refused) return refused;
   if (category !== CATEGORY_ALIPAY && category !== CATEGORY_WECHAT) return fail(402, '不支持的支付方式');
   if (!rechargeWays(amount as number).includes(category)) return fail(402, '微信单笔最多支付3000元');
-  // an order asked for past the risk check gets the check's own verdict
-  if (!riskPasses(riskAnswer(db, req.uid!, amount as number, verdictInForce(db, req.uid!)))) return fail(402, RISK_REFUSED_TEXT);
+  const risky = rechargeRiskRefusal(db, req.uid!, amount as number);
+  if (risky) return risky;
   const order = createRechargeOrder(db, { uid: req.uid!, amount: amount as number, category });
   const stall = stallsOf(db);
   if (stall.users.delete(order.uid)) stall.orders.add(order.order_no);

@@ -12,6 +12,7 @@ import { migrations, type StandInDb } from '../db';
 import { hasPushSocket, type HookFault } from '../push_socket';
 import { userPushes } from '../user_pushes';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
+import { addBagValue, takeBagValue } from './bag_value';
 import { productRow } from './meta';
 import { addMoneyRecord, countedTitle } from './money_records';
 import { offerListedSkills, seedSkillOffers } from './skill_orders_seed';
@@ -70,6 +71,15 @@ migrations.push(
   },
   { id: 'skill_orders_002_seed', up: seedSkillOffers },
   { id: 'skill_orders_003_listed_users', up: offerListedSkills },
+  // what the buyer paid for the prepaid gift (a gift from the bag: what the bag paid for it);
+  // orders placed before it was kept were paid at the gift's price
+  {
+    id: 'skill_orders_004_paid',
+    up: (db) => {
+      db.exec('ALTER TABLE skill_orders ADD COLUMN paid INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE skill_orders SET paid = price');
+    },
+  },
 );
 
 interface OfferRow {
@@ -96,6 +106,8 @@ export interface OrderRow {
   skill_icon: string;
   pid: number;
   price: number;
+  /** Tenths the buyer paid for the prepaid gift; the seller's charm on completion. */
+  paid: number;
   state: number;
   cancel_from: number;
   state_expire: number;
@@ -191,10 +203,14 @@ function moveTo(db: StandInDb, o: OrderRow, state: number, now: number, cancelFr
   db.raw
     .prepare('UPDATE skill_orders SET state = ?, cancel_from = ?, state_ttl = ?, state_expire = ?, ended_at = ? WHERE id = ?')
     .run(state, cancelFrom, ttl, ttl === 0 ? 0 : now + ttl * 1000, ended, o.id);
-  if (state === STATE.BeCancelled) addToBag(db, o.from_uid, o.pid, 1);
-  if (state === STATE.BeCompleted) {
-    giveCharm(db, o.to_uid, o.price);
-    addMoneyRecord(db, { uid: o.to_uid, kind: 'charm', amount: o.price, title: `技能${o.skill_name}收到${countedTitle(productRow(db, o.pid)?.name ?? '礼物', 1)}` });
+  if (state === STATE.BeCancelled) {
+    // the gift goes back to the bag with what was paid for it
+    addToBag(db, o.from_uid, o.pid, 1);
+    addBagValue(db, o.from_uid, o.pid, o.paid);
+  }
+  if (state === STATE.BeCompleted && o.paid > 0) {
+    giveCharm(db, o.to_uid, o.paid);
+    addMoneyRecord(db, { uid: o.to_uid, kind: 'charm', amount: o.paid, title: `技能${o.skill_name}收到${countedTitle(productRow(db, o.pid)?.name ?? '礼物', 1)}` });
   }
   if (ttl > 0) settleLater(db, ttl * 1000);
   return orderRow(db, o.order_no)!;
@@ -331,8 +347,12 @@ function placeFor(db: StandInDb, me: number, body: Record<string, unknown>): Env
   const gift = productRow(db, offer.gift_pid);
   if (!gift || gift.pid !== pid) return fail(4, '礼物不匹配');
   const placed = db.raw.transaction((): { row: OrderRow } | { refused: Envelope } => {
-    if (bagCount(db, me, pid) > 0) addToBag(db, me, pid, -1);
-    else if (diamonds(db, me) >= gift.price) {
+    let paid: number;
+    if (bagCount(db, me, pid) > 0) {
+      paid = takeBagValue(db, me, pid, 1, gift.price);
+      addToBag(db, me, pid, -1);
+    } else if (diamonds(db, me) >= gift.price) {
+      paid = gift.price;
       db.raw.prepare('UPDATE trading_accounts SET diamond = diamond - ? WHERE uid = ?').run(gift.price, me);
       addMoneyRecord(db, { uid: me, kind: 'diamond', amount: -gift.price, title: `邀约${offer.name}赠送${countedTitle(gift.name, 1)}` });
     }
@@ -341,9 +361,9 @@ function placeFor(db: StandInDb, me: number, body: Record<string, unknown>): Env
     const now = Date.now();
     const ttl = STATE_TTL_S[STATE.BeOrdered]!;
     db.raw
-      .prepare(`INSERT INTO skill_orders (order_no, from_uid, to_uid, skill_id, skill_name, skill_icon, pid, price, state,
-        cancel_from, state_expire, state_ttl, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`)
-      .run(orderNo, me, toUid, skillId, offer.name, offer.icon, pid, gift.price, STATE.BeOrdered, now + ttl * 1000, ttl, now);
+      .prepare(`INSERT INTO skill_orders (order_no, from_uid, to_uid, skill_id, skill_name, skill_icon, pid, price, paid, state,
+        cancel_from, state_expire, state_ttl, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`)
+      .run(orderNo, me, toUid, skillId, offer.name, offer.icon, pid, gift.price, paid, STATE.BeOrdered, now + ttl * 1000, ttl, now);
     return { row: orderRow(db, orderNo)! };
   })();
   if ('refused' in placed) return placed.refused;

@@ -1,6 +1,7 @@
 import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { type Envelope, fail, type Handler, ok, type Routes, type WireRequest } from '../wire';
+import { clearBagValue } from './bag_value';
 import { productRow } from './meta';
 import { addMoneyRecord, countedTitle } from './money_records';
 
@@ -92,6 +93,11 @@ function consumerSubmit(req: WireRequest, db: StandInDb): Envelope {
 
 const pieceImg = (pid: number) => `piece/${pid}.svg`;
 
+/** Whether the product is a piece of the catalog that may be given to another user. */
+export function giftablePiece(pid: number): boolean {
+  return PIECES.some((p) => p.pid === pid && p.give === 1);
+}
+
 /** The name of a piece of the catalog; undefined for anything else. */
 export function pieceTitle(pid: number): string | undefined {
   return PIECES.find((p) => p.pid === pid)?.title;
@@ -108,8 +114,10 @@ function addToBag(db: StandInDb, uid: number, pid: number, n: number): void {
   db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ? AND num <= 0').run(uid, pid);
 }
 
+/** A hook's count; what was paid for the units before does not stay with the new ones. */
 function setHeld(db: StandInDb, uid: number, pid: number, n: number): void {
   db.raw.prepare('DELETE FROM trading_bag WHERE uid = ? AND pid = ?').run(uid, pid);
+  clearBagValue(db, uid, pid);
   if (n > 0) addToBag(db, uid, pid, n);
 }
 

@@ -19,6 +19,7 @@ import { isMember, roomRow, seatOfUser, SUPER_ADMIN_GRADE, userCard } from '../r
 import { helpWish } from '../room_wish_state';
 import { wearGivenShow } from '../vrm_state';
 import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire';
+import { addBagValue, splitWorth, takeBagValue } from './bag_value';
 import { dressSku, grantDressSku, orderIdPlaced, placeOrderId, readOrderId, skuTitle } from './dress_show';
 import { FACE_CHECK_PAGE } from './face_check';
 import { vrmShowItem } from './gift_extras';
@@ -28,7 +29,7 @@ import { productRow, storedTable } from './meta';
 import { addMoneyRecord, countedTitle } from './money_records';
 import { adoptShopPet, shopPetProduct, shopPetRefusal } from './pets';
 import { chatShowSku, grantChatShow } from './social_shows';
-import { type CouponRow, luckyNoteState, pieceTitle, storeRoute, usableCoupons } from './store_pieces';
+import { type CouponRow, giftablePiece, luckyNoteState, pieceTitle, storeRoute, usableCoupons } from './store_pieces';
 import { DAY_MS, MENUS, PETS } from './trading_seed';
 
 // The account's assets and the trading path: balances, bag, coupons, nobilities, the items worn,
@@ -157,17 +158,22 @@ function nobleTable(db: StandInDb): NobleTableRow[] {
 }
 
 /**
- * The diamonds a noble card gives back to its buyer, `paid` cards bought: the table's amount on
- * opening, times the renewal factor while the buyer holds the noble, as the page promises.
- * Read before the card is used, so a renewal is known by the noble still held.
+ * The diamonds a noble card bought into its buyer's bag gives back, `paid` cards bought for
+ * `cost`: the table's amount on opening, times the renewal factor while the buyer holds the
+ * noble, as the page promises, and never more than was paid. Read before the card is used, so a
+ * renewal is known by the noble still held.
  */
-function nobleGiveBack(db: StandInDb, uid: number, pid: number, paid: number): { diamonds: number; title: string } | undefined {
+function nobleGiveBack(db: StandInDb, uid: number, pid: number, paid: number, cost: number): { diamonds: number; title: string } | undefined {
   const noble = nobleTable(db).find((n) => n.product?.pid === pid);
   const each = noble?.product?.diamonds ?? 0;
   if (!noble || paid < 1 || !isInt(each) || each <= 0) return undefined;
   const renewing = holdsNoble(db, uid, noble.nid);
-  const diamonds = (renewing ? Math.trunc(each * renewalFactor(noble.discount)) : each) * paid;
+  const diamonds = Math.min((renewing ? Math.trunc(each * renewalFactor(noble.discount)) : each) * paid, cost);
   return diamonds > 0 ? { diamonds, title: `${renewing ? '续费' : '开通'}${noble.title}赠送` } : undefined;
+}
+
+function isNobleCard(db: StandInDb, pid: number): boolean {
+  return nobleTable(db).some((n) => n.product?.pid === pid);
 }
 
 /** A mall product, a noble card or a pet. */
@@ -233,6 +239,9 @@ export const NOT_IN_ROOM_TEXT = '请先进入房间';
 export const RECIPIENT_NOT_IN_ROOM_TEXT = '对方不在房间';
 export const RECIPIENT_NOT_ON_SEAT_TEXT = '对方不在麦上';
 export const SELF_GIFT_TEXT = '不能赠送给自己';
+export const NOBLE_CARD_GIFT_TEXT = '贵族卡不能赠送';
+export const PIECE_NOT_GIFTABLE_TEXT = '该物品不可赠送';
+export const SUPER_ADMIN_SENDER_TEXT = '操作失败：您是超级管理员!';
 
 /**
  * Why an order may not go where it says, or nothing. An order naming a room comes from one of its
@@ -276,6 +285,8 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   if (orderId === undefined) return BAD();
   if (dress && types !== 'show') return fail(2, '商品不存在');
   if (dress && (recipients.length > 0 || useBag > 0 || couponId !== 0)) return BAD();
+  // a noble card opens or renews its buyer's noble: it is bought into the bag, never given
+  if (recipients.length > 0 && isNobleCard(db, pid)) return fail(2, NOBLE_CARD_GIFT_TEXT);
   if (recipients.length > 0) {
     if (recipients.reduce((s, r) => s + r.num, 0) !== num) return BAD();
     if (recipients.some((r) => !userExists(db, r.uid))) return fail(3, '用户不存在');
@@ -298,7 +309,7 @@ function order(req: WireRequest, db: StandInDb): Envelope {
   }
   const pay = num - useBag;
   if (pay > 0 && !product.onSale) return fail(4, '该商品不可购买');
-  if (pay > 0 && userCard(db, uid)?.grade === SUPER_ADMIN_GRADE) return fail(8, '操作失败：您是超级管理员!');
+  if (pay > 0 && userCard(db, uid)?.grade === SUPER_ADMIN_GRADE) return fail(8, SUPER_ADMIN_SENDER_TEXT);
   const refused = shopPet
     ? undefined
     : panelOrderRefusal(db, uid, pid, rid) ??
@@ -343,22 +354,31 @@ function order(req: WireRequest, db: StandInDb): Envelope {
       if (me.diamond < cost) return fail(100, '余额不足');
       db.raw.prepare('UPDATE trading_accounts SET diamond = diamond - ? WHERE uid = ?').run(cost, uid);
     }
+    // what the order is worth: the diamonds paid now and what the bag's units were paid for
+    const fromBag = useBag > 0 ? takeBagValue(db, uid, pid, useBag, unit) : 0;
+    const worth = (inGold ? 0 : cost) + fromBag;
     if (useBag > 0) addToBag(db, uid, pid, -useBag);
     if (coupon && used > 0) db.raw.prepare('UPDATE trading_coupons SET num = num - ? WHERE id = ?').run(used, coupon.id);
     if (chatShow) grantChatShow(db, uid, chatShow, num);
     else if (dress) grantDressSku(db, uid, dress, num);
-    else if (recipients.length === 0 && types !== 'pet') addToBag(db, uid, pid, num);
+    const giveBack = recipients.length === 0 ? nobleGiveBack(db, uid, pid, pay, cost) : undefined;
+    if (!chatShow && !dress && recipients.length === 0 && types !== 'pet') {
+      addToBag(db, uid, pid, num);
+      addBagValue(db, uid, pid, worth - (giveBack?.diamonds ?? 0));
+    }
     // one line in the currency paid, named by what was bought
     const name = dress ? `${dress.title}${skuTitle(dress.days)}` : product.name;
     const verb = recipients.length > 0 ? '赠送' : '购买';
     if (cost > 0) addMoneyRecord(db, { uid, kind: inGold ? 'gold' : 'diamond', amount: -cost, title: `${verb}${countedTitle(name, num)}` });
-    for (const r of recipients) {
+    // what was paid for the gift becomes the recipients' charm, never its list price
+    const charms = splitWorth(worth, recipients.map((r) => r.num));
+    recipients.forEach((r, i) => {
       account(db, r.uid);
-      // what was given becomes the recipient's charm
-      db.raw.prepare('UPDATE trading_accounts SET charm = charm + ? WHERE uid = ?').run(product.price * r.num, r.uid);
-      addMoneyRecord(db, { uid: r.uid, kind: 'charm', amount: product.price * r.num, title: `收到${countedTitle(name, r.num)}` });
-    }
-    const giveBack = nobleGiveBack(db, uid, pid, pay);
+      const charm = charms[i]!;
+      if (charm <= 0) return;
+      db.raw.prepare('UPDATE trading_accounts SET charm = charm + ? WHERE uid = ?').run(charm, r.uid);
+      addMoneyRecord(db, { uid: r.uid, kind: 'charm', amount: charm, title: `收到${countedTitle(name, r.num)}` });
+    });
     if (giveBack) {
       db.raw.prepare('UPDATE trading_accounts SET diamond = diamond + ? WHERE uid = ?').run(giveBack.diamonds, uid);
       addMoneyRecord(db, { uid, kind: 'diamond', amount: giveBack.diamonds, title: giveBack.title });
@@ -484,16 +504,19 @@ function setCert(db: StandInDb, uid: number, grade: number, name: string, no: st
 
 // ---- gifts of items
 
+/** Gives pieces from the bag: only the catalog's pieces that may be given move this way. */
 function sendPiece(req: WireRequest, db: StandInDb): Envelope {
   const { to_uid: to, pid, num } = req.body;
   if (!isInt(to) || !isInt(pid) || !isInt(num) || num < 1) return BAD();
   if (to === req.uid || !userExists(db, to)) return fail(3, '用户不存在');
   const uid = req.uid!;
+  if (userCard(db, uid)?.grade === SUPER_ADMIN_GRADE) return fail(8, SUPER_ADMIN_SENDER_TEXT);
+  if (!giftablePiece(pid)) return fail(2, PIECE_NOT_GIFTABLE_TEXT);
   return db.raw.transaction((): Envelope => {
     if (bagCount(db, uid, pid) < num) return fail(5, '碎片数量不足');
     addToBag(db, uid, pid, -num);
     addToBag(db, to, pid, num);
-    const piece = countedTitle(pieceTitle(pid) ?? productById(db, pid)?.name ?? '碎片', num);
+    const piece = countedTitle(pieceTitle(pid) ?? '碎片', num);
     addMoneyRecord(db, { uid, kind: 'piece', amount: -num, title: `赠送${piece}给${db.user(to)?.nickname ?? to}` });
     addMoneyRecord(db, { uid: to, kind: 'piece', amount: num, title: `收到${db.user(uid)?.nickname ?? uid}赠送的${piece}` });
     return ok();
