@@ -63,7 +63,9 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     // a preview of 8 of the whole wall: the 3 lit first, then 5 still dark
     await expect(gifts.locator('[data-lit="false"]')).toHaveCount(5);
     await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['麦霸', '慷慨大方', '', '']);
-    await expect(p.getByTestId('profile-photos').getByRole('button')).toHaveCount(5);
+    // B has posted nothing: no post photos, though his photo wall holds six
+    await expect(p.getByRole('region', { name: '衣橱' })).toBeVisible();
+    await expect(p.getByTestId('profile-photos')).toHaveCount(0);
     await expect(p.getByRole('region', { name: '衣橱' })).toContainText('点亮 3');
     await expect(p.getByTestId('profile-wardrobe').locator('[data-lit="true"]')).toHaveText(['海盐T恤', '夜空外套', '牛仔长裤']);
 
@@ -93,8 +95,8 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(voice).toHaveAttribute('aria-pressed', 'false');
     await expect(voice).toHaveText('8"');
 
-    // a post photo goes to the moments tab: B has posted nothing yet
-    await p.getByTestId('profile-photos').getByRole('button').first().click();
+    // the moments tab: B has posted nothing yet
+    await p.getByRole('tab', { name: '动态' }).click();
     await expect(p.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
     await expect(p.getByRole('tabpanel')).toContainText('Ta还没有发布过动态');
 
