@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
 import { ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
@@ -63,7 +63,9 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     // a preview of 8 of the whole wall: the 3 lit first, then 5 still dark
     await expect(gifts.locator('[data-lit="false"]')).toHaveCount(5);
     await expect(p.getByTestId('profile-medals').locator('[data-slot]')).toHaveText(['麦霸', '慷慨大方', '', '']);
-    await expect(p.getByTestId('profile-photos').getByRole('button')).toHaveCount(5);
+    // B has posted nothing: no post photos, though his photo wall holds six
+    await expect(p.getByRole('region', { name: '衣橱' })).toBeVisible();
+    await expect(p.getByTestId('profile-photos')).toHaveCount(0);
     await expect(p.getByRole('region', { name: '衣橱' })).toContainText('点亮 3');
     await expect(p.getByTestId('profile-wardrobe').locator('[data-lit="true"]')).toHaveText(['海盐T恤', '夜空外套', '牛仔长裤']);
 
@@ -93,8 +95,8 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
     await expect(voice).toHaveAttribute('aria-pressed', 'false');
     await expect(voice).toHaveText('8"');
 
-    // a post photo goes to the moments tab: B has posted nothing yet
-    await p.getByTestId('profile-photos').getByRole('button').first().click();
+    // the moments tab: B has posted nothing yet
+    await p.getByRole('tab', { name: '动态' }).click();
     await expect(p.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
     await expect(p.getByRole('tabpanel')).toContainText('Ta还没有发布过动态');
 
@@ -151,6 +153,34 @@ test('a banned user\'s profile shows "用户被封禁" only; the star\'s fans re
 
   await openProfileByLink(page, 100003);
   await expect(page.getByTestId('profile-header')).toContainText('禁言中');
+});
+
+test("others' profiles: the pet and guard entries stand clear of the counts, and wealth and charm badges of every level are drawn", async ({ signedInPages }, testInfo) => {
+  const [c] = await signedInPages([C]);
+  const page = c!.page;
+  const drawn = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+  // 栗子 holds levels above 20; 北岛 and 阿杰 have headers of their own heights
+  for (const [uid, wealth, charm] of [[100314, 34, 24], [100321, 0, 0], [B.uid, 0, 0]] as const) {
+    await openProfileByLink(page, uid);
+    const p = profile(page);
+    const header = p.getByTestId('profile-header');
+    await expect(header).toContainText(`ID: ${uid}`);
+    const follows = header.locator('[data-count="关注"]');
+    await expect(p.getByRole('button', { name: '宠物' })).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath(`profile-${uid}.png`) });
+    for (const entry of [p.getByRole('button', { name: '宠物' }), p.getByRole('button', { name: '守护' })]) {
+      await expect(entry).toBeVisible();
+      const [a, b] = [await entry.boundingBox(), await follows.boundingBox()];
+      expect(a && b && (a.y >= b.y + b.height || b.y >= a.y + a.height || a.x >= b.x + b.width || b.x >= a.x + a.width), `${uid}: the entry clears 关注`).toBe(true);
+    }
+    if (wealth > 0) {
+      for (const badge of [header.locator(`img[src$="/wealth/lv_${wealth}.png"]`), header.locator(`img[src$="/charm/lv_${charm}.png"]`)]) {
+        await expect.poll(() => drawn(badge)).toBe(true);
+      }
+    }
+    await p.getByRole('button', { name: '返回' }).first().click();
+    await expect(p).toHaveCount(0);
+  }
 });
 
 test('a profile that fails to load says so, and "重新加载" loads it', async ({ signedInPages, standIn }) => {

@@ -4,9 +4,9 @@ import { MOMENTS_USERS } from '../server/routes/moments_seed';
 import { expect, expectAccessible, signedInStorage, startWith, test } from './fixtures';
 import { card } from './moments_fixtures';
 
-// The profile's 资料 tab under its sections: "动态" and the user's posts as the feed's cards, 20 a
-// page while the page scrolls, a post opening its detail, and a post deleted there or from its
-// card leaving.
+// The profile's 资料 tab: the 动态 strip of the posts' pictures, then under its sections "动态" and
+// the user's posts as the feed's cards, 20 a page while the page scrolls, a post opening its
+// detail, and a post deleted there or from its card leaving.
 
 /** 北岛, one of the feed's own users, with ten seeded posts. */
 const WRITER = MOMENTS_USERS[1]!;
@@ -14,10 +14,11 @@ const SEEDED = 10;
 /** Enough more that the posts run past one page of 20. */
 const ADDED = 11;
 
-/** Scrolls the profile page down in steps until the locator is in view. */
+/** Scrolls the profile page down in steps until the locator is in view (the page's bar covers the window's foot). */
 async function scrollTo(scroller: Locator, target: Locator): Promise<void> {
   await expect(async () => {
-    if ((await target.count()) === 0 || !(await target.evaluate((el) => el.getBoundingClientRect().top < innerHeight))) {
+    const bottom = await scroller.evaluate((el) => el.getBoundingClientRect().bottom);
+    if ((await target.count()) === 0 || !(await target.evaluate((el, b) => el.getBoundingClientRect().top < b, bottom))) {
       await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.6));
     }
     await expect(target).toBeInViewport({ timeout: 500 });
@@ -38,6 +39,12 @@ test("the own profile's 资料 tab lists the posts 20 a page; a post opens its d
   const scroller = profile.locator('.kess-profile-page__scroll');
   const posts = profile.getByTestId('profile-posts');
   const list = posts.getByRole('list');
+
+  // the 动态 strip: the pictures of the newest posts with pictures (the 9th, then the 6th)
+  const strip = profile.getByTestId('profile-photos');
+  await expect(strip.locator('img')).toHaveCount(5);
+  const names = await strip.locator('img').evaluateAll((els) => els.map((el) => new URL((el as HTMLImageElement).src).pathname.split('/').pop()));
+  expect(names).toEqual(['p09.webp', 'p07.webp', 'p09.webp', 'p06.webp', 'p07.webp']);
 
   // under the sections: the title and the first page, the newest first
   await expect(posts.getByRole('heading', { name: '动态' })).toBeAttached();
@@ -78,4 +85,10 @@ test("the own profile's 资料 tab lists the posts 20 a page; a post opens its d
   await expect(newest).toHaveCount(0);
   await expect(list).toHaveAttribute('data-count', String(SEEDED + ADDED - 2));
   await expect(card(posts, text(ADDED - 2))).toBeVisible();
+
+  // a post photo opens the moments tab, with the posts it came from
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await strip.getByRole('button', { name: '查看动态' }).first().click();
+  await expect(profile.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true');
+  await expect(profile.getByRole('tabpanel')).toContainText(text(9));
 });

@@ -42,6 +42,9 @@ test('the owner sees every floating entry of the room at its place; a banner ope
   await expect(water.getByRole('img', { name: /^房间流水 \d+$/ })).toBeVisible();
   await expect(water.getByRole('img', { name: '房间金币 586' })).toBeVisible();
   expect((await box(water)).x).toBeCloseTo(120, 0);
+  // the gold chip reaches the host seat's row: it stands clear of the host's avatar
+  const [gold, host] = [await box(water.getByRole('img', { name: /^房间金币/ })), await box(page.locator('[data-seat="S0"] [data-seat-avatar]'))];
+  expect(gold.x + gold.width <= host.x || gold.y + gold.height <= host.y || gold.y >= host.y + host.height || gold.x >= host.x + host.width).toBe(true);
 
   // the room's place in the hour list, under the top bar, opening the rank sheet of its tab
   const hour = page.getByTestId('room-action-hour-rank');

@@ -41,6 +41,10 @@ test("a seat taken by one user shows his avatar on the other's screen, rippling 
     await expect(ripple).toBeVisible({ timeout: 15_000 });
     // the owner's own seat ripples from his own voice
     await expect(owner!.page.locator(`[data-seat="S${SEAT}"] .kess-seat__ripple > *`)).toBeVisible({ timeout: 15_000 });
+    // a noble: the ripple is the noble's picture, drawn
+    const picture = ripple.locator('img');
+    await expect(picture).toHaveAttribute('src', /\/ripple\/noble\.webp$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await guest!.page.screenshot({ path: testInfo.outputPath('seats.png') });
   } finally {
     // the room is shared by the later roads

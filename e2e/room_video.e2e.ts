@@ -6,7 +6,7 @@ import { cipher, signed, wireHeaders } from '../server/test_support';
 import { SVideoXPlaySchema } from '../src/base/qj_proto/push/room_msg_rpc_pb';
 import type { StandIn } from './fixtures';
 import { newSession } from './fixtures';
-import { chatRows, endStay, expect, openRoom, pushGiftPackage, roomReady, type RoomUser, test } from './room_fixtures';
+import { chatRows, endStay, expect, openRoom, pushGiftPackage, pushToRoom, roomReady, type RoomUser, test } from './room_fixtures';
 
 // The watch-together room 周末电影院 with its two seeded entries: A (the owner) controls it, B
 // watches. Every position is read on the page's <video> and held against the room's position,
@@ -78,6 +78,31 @@ async function enter(u: RoomUser): Promise<void> {
   await expect(u.page.getByTestId('tv-action')).toBeVisible();
   await roomReady(u.page);
 }
+
+test("the room's switches stand under the chat: the newest line shows whole above them", async ({ signedInPages, standIn }, testInfo) => {
+  const [b] = await signedInPages([B]);
+  await enter(b!);
+  const stamp = Date.now() % 100_000;
+  // enough lines to fill the chat down to its foot
+  for (let i = 1; i <= 16; i++) {
+    await pushToRoom(standIn, VIDEO_ROOM, 'room.chat.msg', { message: 'ChatMessage', fields: { msg: `第${i}条 ${stamp}`, types: '0', time: String(Date.now()), fUser: { uid: '100003', nick: '小雨' } } });
+  }
+  await expect(chatRows(b!.page).filter({ hasText: `第16条 ${stamp}` })).toBeVisible();
+  const newest = chatRows(b!.page).last();
+  const switches = b!.page.getByTestId('tv-switches');
+  await expect(switches).toBeVisible();
+  // the list is at its end once the newest row stops moving
+  let last = -1;
+  await expect.poll(async () => {
+    const y = (await newest.boundingBox())?.y ?? -1;
+    const still = y === last;
+    last = y;
+    return still;
+  }).toBe(true);
+  await b!.page.screenshot({ path: testInfo.outputPath('video-room-chat.png') });
+  const [line, row] = [await newest.boundingBox(), await switches.boundingBox()];
+  expect(line!.y + line!.height).toBeLessThanOrEqual(row!.y + 0.5);
+});
 
 test('a watch-together room keeps both members on the same moment through play, pause, seek, a re-entry, the tail, full screen and the window', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(180_000);

@@ -28,7 +28,7 @@ test('"我的等级" shows the wealth and charm levels with their progress and p
 
   await levels.getByText('魅力等级', { exact: true }).click();
   const charm = levels.getByTestId('level-tab-2');
-  await expect(charm.getByTestId('level-tip')).toHaveText(/^升级到V\d+还差\d+经验$|^你已达到满级20$/);
+  await expect(charm.getByTestId('level-tip')).toHaveText(/^升级到V\d+还差\d+经验$|^你已达到满级50$/);
   await levels.getByText('财富等级', { exact: true }).click();
   await expect(wealth.getByTestId('level-tip')).toBeVisible();
   expect(asked).toEqual(['?cate=1', '?cate=2']);

@@ -25,7 +25,7 @@ const GIFT_PICTURES: ReadonlyArray<readonly [number, string]> = [
   [1001, 'gift/rose.png'],
   [1002, 'gift/lollipop.svg'],
   [1003, 'gift/heart.svg'],
-  [1101, 'gift/lucky_box.png'],
+  [1101, 'gift/swirl_candy.png'],
 ];
 
 const MIGRATIONS = [

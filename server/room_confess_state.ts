@@ -17,10 +17,10 @@ export const CONFESS_CATEGORY = { plaza: 1, sent: 2, received: 3 } as const;
 
 /** [pid, name, price in tenths, icon, grade]: grade 3 is the top gift. */
 export const CONFESS_GIFTS: ReadonlyArray<readonly [number, string, number, string, number]> = [
-  [2801, '心动信号', 10, 'gift/heart.svg', 1],
-  [2802, '甜蜜糖果', 100, 'gift/lollipop.svg', 1],
-  [2803, '告白花束', 520, 'gift/rose.png', 2],
-  [2804, '一生挚爱', 13140, 'gift/crown.png', 3],
+  [2801, '心动信号', 10, 'gift/heart_signal.png', 1],
+  [2802, '甜蜜糖果', 100, 'gift/wrapped_candy.png', 1],
+  [2803, '告白花束', 520, 'gift/confess_bouquet.png', 2],
+  [2804, '一生挚爱', 13140, 'gift/forever_ring.png', 3],
 ];
 
 export const CONFESS_PRESETS: readonly string[] = [

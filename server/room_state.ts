@@ -457,7 +457,7 @@ export interface UserDecor {
 export function decorOf(u: UserCard): UserDecor {
   const noble = u.noble >= 3;
   return {
-    micRipple: u.worn_ripple ?? (noble ? 'ripple/noble.svga' : ''),
+    micRipple: u.worn_ripple ?? (noble ? 'ripple/noble.webp' : ''),
     micColoredNick: noble ? 1 : 0,
     roomColoredBarrage: noble ? 1 : 0,
     consumeIcon: `wealth/lv_${u.consume_lv}.png`,

@@ -12,14 +12,14 @@ import { expandOrigin } from './wire';
 /** [gift id, picture, panel tab, proposed number, preset numbers, most that may be wished] */
 const CATALOGUE: ReadonlyArray<readonly [number, string, string, number, readonly number[], number]> = [
   [1001, 'gift/rose.png', 'gift', 66, [1, 10, 99], 999],
-  [2101, 'gift/rose.png', 'gift', 10, [1, 10, 66], 999],
+  [2101, 'gift/rose_trio.png', 'gift', 10, [1, 10, 66], 999],
   [1002, 'gift/lollipop.svg', 'gift', 20, [1, 10, 20], 500],
   [1003, 'gift/heart.svg', 'gift', 5, [1, 5, 10], 99],
   [2102, 'gift/crown.png', 'gift', 3, [1, 3, 5], 50],
-  [2104, 'gift/crown.png', 'gift', 2, [1, 2], 20],
-  [2105, 'gift/heart.svg', 'gift', 5, [1, 5, 9], 99],
-  [2106, 'gift/crown.png', 'gift', 1, [1, 2], 10],
-  [1101, 'gift/lucky_box.png', 'lucky', 10, [1, 10, 50], 300],
+  [2104, 'gift/star_moon.png', 'gift', 2, [1, 2], 20],
+  [2105, 'gift/guard_heart.png', 'gift', 5, [1, 5, 9], 99],
+  [2106, 'gift/week_crown.svg', 'gift', 1, [1, 2], 10],
+  [1101, 'gift/swirl_candy.png', 'lucky', 10, [1, 10, 50], 300],
 ];
 /** Supporters shown with the wish, best first. */
 const SHOWN_USERS = 10;

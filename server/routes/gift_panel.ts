@@ -57,7 +57,6 @@ type TabId = (typeof TABS)[number]['id'];
 interface PanelItem {
   tab: Exclude<TabId, 'bag'>;
   pid: number;
-  icon: string;
   animation?: string;
   tips?: string;
   activity?: string;
@@ -65,33 +64,27 @@ interface PanelItem {
   preSaleMs?: number;
   privilege?: { cate: number; threshold: number; desc: string; icon: string };
   weeklyTop?: { ownerId: number; days: number };
-  skin?: { pid: number; name: string; icon: string; animation: string; threshold: number };
+  skin?: { pid: number; name: string; animation: string; threshold: number };
 }
 
-/** The gift pictures and effects; a product of the mall without a row here shows its own. */
+/** The gifts' effects and panel rules; every gift shows its own product's picture. */
 const ITEMS: readonly PanelItem[] = [
-  { tab: 'gift', pid: 2101, icon: 'gift/rose.png', animation: 'gift/svga/rose.svga' },
-  { tab: 'gift', pid: 1001, icon: 'gift/rose.png', animation: 'gift/svga/rose.svga' },
-  { tab: 'gift', pid: 1002, icon: 'gift/lollipop.svg', animation: 'gift/mp4/rocket.mp4' },
-  { tab: 'gift', pid: 1003, icon: 'gift/heart.svg', animation: 'gift/svga/heart.svga' },
-  {
-    tab: 'gift',
-    pid: 2102,
-    icon: 'gift/crown.png',
-    animation: 'gift/mp4/crown.mp4',
-    skin: { pid: 2107, name: '金皇冠', icon: 'gift/crown.png', animation: 'gift/mp4/crown.mp4', threshold: 10 },
-  },
-  { tab: 'gift', pid: 2103, icon: 'gift/heart.svg', activity: 'graffiti', tips: '涂鸦至少10个礼物才能赠送' },
-  { tab: 'gift', pid: 2104, icon: 'gift/crown.png', animation: 'gift/svga/rose.svga', preSaleMs: 90 * MINUTE_MS },
-  { tab: 'gift', pid: 2105, icon: 'gift/heart.svg', privilege: { cate: 1, threshold: 2, desc: '开通骑士及以上贵族可赠送', icon: 'noble/noble_2.png' } },
-  { tab: 'gift', pid: 2106, icon: 'gift/crown.png', animation: 'gift/mp4/crown.mp4', weeklyTop: { ownerId: 100003, days: 3 } },
+  { tab: 'gift', pid: 2101, animation: 'gift/svga/rose.svga' },
+  { tab: 'gift', pid: 1001, animation: 'gift/svga/rose.svga' },
+  { tab: 'gift', pid: 1002, animation: 'gift/mp4/rocket.mp4' },
+  { tab: 'gift', pid: 1003, animation: 'gift/svga/heart.svga' },
+  { tab: 'gift', pid: 2102, animation: 'gift/mp4/crown.mp4', skin: { pid: 2107, name: '金皇冠', animation: 'gift/mp4/crown.mp4', threshold: 10 } },
+  { tab: 'gift', pid: 2103, activity: 'graffiti', tips: '涂鸦至少10个礼物才能赠送' },
+  { tab: 'gift', pid: 2104, animation: 'gift/svga/rose.svga', preSaleMs: 90 * MINUTE_MS },
+  { tab: 'gift', pid: 2105, privilege: { cate: 1, threshold: 2, desc: '开通骑士及以上贵族可赠送', icon: 'noble/noble_2.png' } },
+  { tab: 'gift', pid: 2106, animation: 'gift/mp4/crown.mp4', weeklyTop: { ownerId: 100003, days: 3 } },
   // opens the confession wall instead of being chosen
-  { tab: 'gift', pid: 2800, icon: 'confess/heart_ring.png', activity: 'confess', tips: '向麦上的TA告白' },
-  { tab: 'lucky', pid: 2201, icon: 'gift/blind_box.png', tips: '随机开出盲盒中的一个礼物' },
-  { tab: 'lucky', pid: 1101, icon: 'gift/lucky_box.png', tips: '送出糖果有机会获得超级糖果' },
-  { tab: 'lucky', pid: 2202, icon: 'gift/lollipop.svg', tips: '金铲子可挖出宝藏' },
-  { tab: 'lucky', pid: 2203, icon: 'gift/heart.svg', tips: '送出音符礼物获得幸运签' },
-  { tab: 'lucky', pid: 1701, icon: 'gift/lucky_box.png' },
+  { tab: 'gift', pid: 2800, activity: 'confess', tips: '向麦上的TA告白' },
+  { tab: 'lucky', pid: 2201, tips: '随机开出盲盒中的一个礼物' },
+  { tab: 'lucky', pid: 1101, tips: '送出糖果有机会获得超级糖果' },
+  { tab: 'lucky', pid: 2202, tips: '金铲子可挖出宝藏' },
+  { tab: 'lucky', pid: 2203, tips: '送出音符礼物获得幸运签' },
+  { tab: 'lucky', pid: 1701 },
 ];
 
 const startedAt = Date.now();
@@ -125,7 +118,7 @@ function entry(db: StandInDb, uid: number, pid: number, item: PanelItem | undefi
     price: p.price,
     name: p.name,
     category: p.category,
-    icon: item?.icon ?? p.icon,
+    icon: p.icon,
     animation: item ? (item.animation ?? '') : p.animation,
     bag_num: bagCount(db, uid, pid),
     currency: p.currency,
@@ -142,7 +135,8 @@ function entry(db: StandInDb, uid: number, pid: number, item: PanelItem | undefi
   if (item?.privilege) out['privilege'] = { ...item.privilege, state: nobleLevel(db, uid) >= item.privilege.threshold ? 1 : 0 };
   if (item?.skin) {
     const has = bagCount(db, uid, item.skin.pid);
-    out['skin'] = { ...item.skin, price: productRow(db, item.skin.pid)?.price ?? 0, state: has >= item.skin.threshold ? 1 : 0, has_num: has };
+    const skin = productRow(db, item.skin.pid);
+    out['skin'] = { ...item.skin, icon: skin?.icon ?? '', price: skin?.price ?? 0, state: has >= item.skin.threshold ? 1 : 0, has_num: has };
   }
   if (item?.weeklyTop) {
     const owner = userCard(db, item.weeklyTop.ownerId);
@@ -240,7 +234,7 @@ export function pushGiftOrder(
   const product = productRow(db, o.pid);
   if (!sender || !product) return;
   const item = ITEMS.find((i) => i.pid === o.pid) ?? ITEMS.find((i) => i.skin?.pid === o.pid);
-  const icon = item?.icon ?? product.icon;
+  const icon = product.icon;
   const animation = item ? (item.skin?.pid === o.pid ? item.skin.animation : (item.animation ?? '')) : product.animation;
   const ext: Record<string, string> = item?.activity === 'graffiti' && typeof o.extra === 'string' ? { graffiti: o.extra } : {};
   const club = fanBadge(db, o.rid, o.uid);

@@ -101,11 +101,38 @@ describe('the seeded pictures', () => {
     expect(rows.filter((r) => missing([r.icon]).length > 0).map((r) => `${r.pid} ${r.name} "${r.icon}"`)).toEqual([]);
   });
 
-  test("the first-recharge pack's items show pictures that exist, its frame none of the guard frames", async () => {
+  test('every item on sale has a picture no other item on sale shows: the mall, the gift panel and the dress-up shop', async () => {
+    const items = new Map<string, string[]>();
+    const add = (icon: string, item: string) => items.set(icon, [...(items.get(icon) ?? []), item]);
+    const mall = (await callAs(s.url, buyer.uid, '/pelto/mall/plist'))['list'] as Array<{ pid: number; name: string; icon: string }>;
+    for (const p of mall) add(p.icon, `${p.pid} ${p.name}`);
+    const dress = s.db.raw.prepare('SELECT show_id, title, icon FROM dress_items WHERE on_sale = 1').all() as Array<{ show_id: number; title: string; icon: string }>;
+    for (const d of dress) add(d.icon.replace('{origin}/oss/static/', ''), `${d.show_id} ${d.title}`);
+    expect(mall.length + dress.length).toBeGreaterThan(60);
+    expect([...items].filter(([, shown]) => shown.length > 1)).toEqual([]);
+    expect(missing([...items.keys()])).toEqual([]);
+
+    // the panel shows each gift as the mall does
+    const iconOf = new Map(mall.map((p) => [p.pid, p.icon]));
+    const panel = (tab: string) => callAs(s.url, 100001, '/pelto/gp/plist', { rid: 500001, scene: 1, tab_id: tab, sub_scene: 0 });
+    const entries = [...((await panel('gift'))['list'] as unknown[]), ...((await panel('lucky'))['list'] as unknown[])] as Array<{
+      pid: number;
+      icon: string;
+      skin?: { pid: number; icon: string };
+    }>;
+    expect(entries.length).toBeGreaterThan(10);
+    expect(entries.filter((e) => e.icon !== iconOf.get(e.pid)).map((e) => `${e.pid} "${e.icon}"`)).toEqual([]);
+    expect(entries.filter((e) => e.skin && e.skin.icon !== iconOf.get(e.skin.pid)).map((e) => e.pid)).toEqual([]);
+  });
+
+  test("the first-recharge pack's items show pictures that exist and are their own: the pieces not a gift's, the frame none of the guard frames", async () => {
     expect(firstPackHook(s.db, { uid: buyer.uid })).toBeUndefined();
     const r = await callAs(s.url, buyer.uid, '/pelto/frc/tips');
     const pack = r['product'] as Array<{ title: string; icon: string }>;
     expect(missing(pack.map((p) => p.icon))).toEqual([]);
+    // a product whose picture an item shows is what the item names (玫瑰券 is for 玫瑰)
+    const names = s.db.raw.prepare('SELECT name FROM products WHERE icon = ?').pluck();
+    expect(pack.flatMap((p) => (names.all(p.icon) as string[]).filter((n) => !p.title.startsWith(n)).map((n) => `${p.title}: ${n}`))).toEqual([]);
     const frame = pack.find((p) => p.title === '星辰头像框')!;
     const guards = (s.db.raw.prepare("SELECT icon FROM products WHERE name LIKE '%守护%'").pluck().all() as string[]).filter((i) => i.startsWith('avatar/'));
     expect(guards.length).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import './gift_panel';
 import './trading';
 
 import { migrations, type StandInDb } from '../db';
+import { CONFESS_GIFTS } from '../room_confess_state';
 import { seedAccount } from '../seed_account';
 import { clearBagValue } from './bag_value';
 
@@ -12,20 +13,20 @@ import { clearBagValue } from './bag_value';
 
 /** [pid, name, price in tenths, picture] of the mall's gifts beyond the room's own. */
 const MALL_GIFTS: ReadonlyArray<readonly [number, string, number, string]> = [
-  [3601, '爱心气球', 100, 'gift/heart.svg'],
+  [3601, '爱心气球', 100, 'gift/heart_balloons.png'],
   [3602, '小熊糖', 20, 'gift/bbox/lollipop.png'],
   [3603, '星星', 50, 'gift/bbox/star.png'],
   [3604, '宝藏', 6600, 'gift/bbox/treasure.png'],
-  [3605, '豪华跑车', 18880, 'gift/bbox/car.png'],
-  [3606, '梦幻城堡', 33440, 'gift/bbox/castle.png'],
+  [3605, '豪华跑车', 18880, 'gift/sports_car.png'],
+  [3606, '梦幻城堡', 33440, 'gift/dream_castle.png'],
   [3607, '爱之心', 520, 'gift/bbox/heart.png'],
-  [3608, '王冠', 8880, 'gift/crown.png'],
+  [3608, '王冠', 8880, 'gift/king_crown.png'],
   [3609, '幸运宝盒', 1880, 'gift/lucky_box.png'],
   [3610, '神秘盲盒', 990, 'gift/blind_box.png'],
-  [3611, '红玫瑰', 30, 'gift/rose.png'],
-  [3612, '甜心糖', 60, 'gift/lollipop.svg'],
-  [3613, '流星', 1314, 'gift/bbox/star.png'],
-  [3614, '心动', 2000, 'gift/heart.svg'],
+  [3611, '红玫瑰', 30, 'gift/red_rose.png'],
+  [3612, '甜心糖', 60, 'gift/candy_jar.png'],
+  [3613, '流星', 1314, 'gift/meteor.png'],
+  [3614, '心动', 2000, 'gift/heartbeat.png'],
 ];
 
 /** The room's gifts on sale get pictures that exist. */
@@ -35,11 +36,12 @@ const PICTURES: ReadonlyArray<readonly [number, string]> = [
   [1003, 'gift/heart.svg'],
   [1004, 'gift/bbox/car.png'],
   [1005, 'gift/bbox/castle.png'],
-  [2101, 'gift/rose.png'],
+  [1101, 'gift/swirl_candy.png'],
+  [2101, 'gift/rose_trio.png'],
   [2102, 'gift/crown.png'],
-  [2103, 'gift/heart.svg'],
-  [2104, 'gift/crown.png'],
-  [2105, 'gift/heart.svg'],
+  [2103, 'gift/doodle_heart.png'],
+  [2104, 'gift/star_moon.png'],
+  [2105, 'gift/guard_heart.png'],
 ];
 
 /** Products seeded without a picture of their own get one. */
@@ -88,6 +90,17 @@ migrations.push({
   up: (db) => {
     const picture = db.prepare('UPDATE products SET icon = ? WHERE pid = ?');
     for (const [pid, icon] of OWN_PICTURES) picture.run(icon, pid);
+  },
+});
+
+migrations.push({
+  id: 'mall_003_gift_pictures',
+  up: (db) => {
+    // data seeded when gifts of a kind shared one picture: each gift on sale gets its own
+    const picture = db.prepare('UPDATE products SET icon = ? WHERE pid = ?');
+    for (const [pid, , , icon] of MALL_GIFTS) picture.run(icon, pid);
+    for (const [pid, icon] of PICTURES) picture.run(icon, pid);
+    for (const [pid, , , icon] of CONFESS_GIFTS) picture.run(icon, pid);
   },
 });
 

@@ -141,7 +141,7 @@ describe('confessing', () => {
     }
     expect(await balance(FAN)).toBe(before - 10);
     const [line] = decoded(frames, 'confess.msg').map((b) => fromBinary(UserConfessMsgSchema, b));
-    expect(line).toMatchObject({ fUser: '阿杰', tUser: '小鹿', pkId: 2801n, level: 1n, pImg: 'gift/heart.svg' });
+    expect(line).toMatchObject({ fUser: '阿杰', tUser: '小鹿', pkId: 2801n, level: 1n, pImg: 'gift/heart_signal.png' });
     const [banner] = decoded(frames, 'room.broadcast.confess').map((b) => fromBinary(RadioConfessSchema, b));
     expect(banner).toMatchObject({ fUser: { uid: BigInt(FAN), name: '阿杰' }, tUser: { uid: BigInt(OWNER), name: '小鹿' }, msg: '今晚的月色真美' });
     expect(banner?.fUser?.avatar).toMatch(/^http:\/\/h\//);

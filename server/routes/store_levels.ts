@@ -5,7 +5,8 @@ import { type Envelope, fail, ok, type Routes, type WireRequest } from '../wire'
 // The wealth and charm levels: the user's level from the profile, the points towards the next
 // from a fixed curve, and the privileges each level grants.
 
-export const MAX_LV = 20;
+/** The top wealth and charm level: every level up to it has its badge (wealth/lv_N.png, charm/lv_N.png). */
+export const MAX_LV = 50;
 
 /** Points the level needs over the one before it. */
 export const levelNeed = (lv: number): number => lv * 1000;
@@ -48,7 +49,7 @@ function wealthLv(req: WireRequest, db: StandInDb): Envelope {
     wealth: PRIVILEGES[cate].map(([name, desc, at], i) => ({ name, desc, icon: `${dir}/lv_${Math.max(1, (i * 3) % 20 + 1)}.png`, lv: at, unlock: lv >= at })),
     has_equity: PRIVILEGES[cate].filter(([, , at]) => lv >= at).length,
     total_equity: PRIVILEGES[cate].length,
-    current_icon: lv > 0 ? `${dir}/lv_${Math.min(lv, 20)}.png` : '',
+    current_icon: lv > 0 ? `${dir}/lv_${lv}.png` : '',
   });
 }
 

@@ -9,6 +9,7 @@ import { UserRHomeTPage, UserTChatAInfo, UserTProfileKForbidGState } from '../..
 import { shownCategories, UserWMedalSWall } from '../../src/data_services/user/user_w_medal_s_wall';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
+import { insertPost, seedPicture } from './moments_seed';
 import { BANNED_UID, STAR_UID } from './user_home_seed';
 
 // The profile page's data over the wire, read by the client's own reply models.
@@ -76,12 +77,38 @@ describe('the profile home data', () => {
     expect([data.followed, data.beFollowed, data.block, data.beBlocked]).toEqual([true, true, false, false]);
   });
 
-  test('the medal wall lists every category with what the user unlocked and shows; the post photos come newest first', async () => {
+  test('the medal wall lists every category with what the user unlocked and shows', async () => {
     const wall = UserWMedalSWall.fromJson((await HttpRequest.POST('/pelto/user/medal.list', { to_uid: 100002, limit: 4 })).data);
     expect(shownCategories(wall).map((c) => [c.title, c.showSort])).toEqual([['麦霸', 1], ['慷慨大方', 2]]);
     expect([wall.data?.unlockNum, wall.data?.totalNum]).toEqual([3, 5]);
-    const photos = STweetGPhotosXResp.fromJson((await HttpRequest.POST('pelto/tweet/photos', { to_uid: 100002, num: 5 })).data);
-    expect(photos.photos.map((p) => p.photo?.split('/').pop())).toEqual(['100002_5.webp', '100002_4.webp', '100002_3.webp', '100002_2.webp', '100002_1.webp']);
+  });
+
+  test("the post photos are the pictures of the user's own posts, the newest post first, never the photo wall's", async () => {
+    const photosOf = async (uid: number, num: number) =>
+      STweetGPhotosXResp.fromJson((await HttpRequest.POST('pelto/tweet/photos', { to_uid: uid, num })).data).photos.map((p) => [p.tid, p.photo?.split('/').pop()]);
+    // 阿杰 has six wall photos and no posts
+    expect(await photosOf(100002, 5)).toEqual([]);
+
+    const uid = 100007;
+    const t0 = Math.floor(Date.now() / 1000) - 3600;
+    const post = (photos: number[], at: number) => insertPost(service.db.raw, { uid, text: 'x', photos: photos.map(seedPicture), topics: [], pubTime: t0 + at, top: false });
+    const older = post([1, 2], 0);
+    post([], 10);
+    const newer = post([3, 4, 5, 6], 20);
+    post([7], 30);
+    insertPost(service.db.raw, { uid: 100008, text: 'y', photos: [seedPicture(8)], topics: [], pubTime: t0 + 40, top: false });
+    const newest = service.db.raw.prepare('SELECT MAX(tweet_id) FROM tweets WHERE uid = ?').pluck().get(uid) as number;
+    expect(await photosOf(uid, 5)).toEqual([
+      [newest, 'p07.webp'],
+      [newer, 'p03.webp'],
+      [newer, 'p04.webp'],
+      [newer, 'p05.webp'],
+      [newer, 'p06.webp'],
+    ]);
+    expect((await photosOf(uid, 50)).slice(5)).toEqual([
+      [older, 'p01.webp'],
+      [older, 'p02.webp'],
+    ]);
   });
 
   test('the wardrobe: all items with the held ones lit and first, or one category', async () => {

@@ -215,16 +215,22 @@ export const userHomeRoutes: Routes = {
       return ok({ data: items.slice(0, limit), light_num: items.filter((i) => i.num > 0).length });
     },
   },
-  // the latest photos of the user's posts: the photo wall's pictures stand in for them
+  // the pictures of the user's posts, the newest post first, each post's in its own order
   '/pelto/tweet/photos': {
     signedIn: true,
     handle: (req, db) => {
       const uid = positiveInt(req.body['to_uid']);
       const num = positiveInt(req.body['num']);
       if (uid === undefined || num === undefined || num > 50) return fail(402, '参数错误');
-      const json = db.raw.prepare('SELECT photos FROM user_homes WHERE uid = ?').pluck().get(uid) as string | undefined;
-      const photos = strings(json ?? null, req).slice(0, num).reverse();
-      return ok({ photos: photos.map((photo, i) => ({ tid: uid * 100 + i + 1, photo })) });
+      const posts = db.raw
+        .prepare("SELECT tweet_id, photos FROM tweets WHERE uid = ? AND photos <> '[]' ORDER BY pub_time DESC, tweet_id DESC")
+        .iterate(uid) as IterableIterator<{ tweet_id: number; photos: string }>;
+      const photos: Array<{ tid: number; photo: string }> = [];
+      for (const post of posts) {
+        for (const photo of strings(post.photos, req)) photos.push({ tid: post.tweet_id, photo });
+        if (photos.length >= num) break;
+      }
+      return ok({ photos: photos.slice(0, num) });
     },
   },
   '/pelto/user/hp': {

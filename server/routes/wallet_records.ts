@@ -218,7 +218,7 @@ exchangeListeners.push((db, uid, change) => {
 const PACK = [
   { cid: 11, category: 1, commodity_type: 'show', icon: 'avatar/stars_frame.svg', title: '星辰头像框', period: 168, num: 1, discount: 0, dis_amount: 0 },
   { cid: 12, category: 2, commodity_type: 'show', icon: 'chat_show/1_bubble.png', title: '糖果气泡', period: 72, num: 1, discount: 0, dis_amount: 0 },
-  { cid: 13, category: 0, commodity_type: 'piece', icon: 'gift/heart.svg', title: '星光碎片', period: -1, num: 5, discount: 0, dis_amount: 0 },
+  { cid: 13, category: 0, commodity_type: 'piece', icon: 'arena/gift_star.png', title: '星光碎片', period: -1, num: 5, discount: 0, dis_amount: 0 },
   { cid: 14, category: 0, commodity_type: 'coupon', icon: 'gift/rose.png', title: '玫瑰券', period: 720, num: 1, discount: 8, dis_amount: 10 },
 ] as const;
 /** Fen; the pack comes with a first recharge of at least this much. */

@@ -26,10 +26,10 @@ function chunk(id: string, data: Buffer): Buffer {
 
 const u24 = (n: number) => Buffer.from([n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff]);
 
-/** Frames (still WebP files of one size) as one animated WebP played once, each shown `ms`. */
-export function animatedWebp(frames: readonly Buffer[], w: number, h: number, ms: number): Buffer {
+/** Frames (still WebP files of one size) as one animated WebP played `loops` times (0: without end), each shown `ms`. */
+export function animatedWebp(frames: readonly Buffer[], w: number, h: number, ms: number, loops = 1): Buffer {
   const vp8x = Buffer.concat([Buffer.from([0x12, 0, 0, 0]), u24(w - 1), u24(h - 1)]); // animation and alpha
-  const anim = Buffer.from([0, 0, 0, 0, 1, 0]); // clear background, played once
+  const anim = Buffer.from([0, 0, 0, 0, loops & 0xff, (loops >> 8) & 0xff]); // clear background, then the loop count
   const anmf = frames.map((f) => {
     const image = chunks(f).filter((c) => c.id === 'ALPH' || c.id === 'VP8 ' || c.id === 'VP8L');
     // each frame replaces the last one whole: no blending, disposed to the background

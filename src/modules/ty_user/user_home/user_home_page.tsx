@@ -28,7 +28,7 @@ import { UserInfoPage } from '../profile/user_info_page';
 import { displayHeaderHeight } from './person';
 import { UserHomeApi } from './user_home_api';
 import { CPhotoZWallQWidget } from './widget/c_photo_z_wall_q_widget';
-import { KUserTProfileVHeader } from './widget/k_user_t_profile_v_header';
+import { AVATAR_ROW_END, KUserTProfileVHeader } from './widget/k_user_t_profile_v_header';
 import { SkillListWidget } from './widget/skill_list_widget';
 import { XFollowCButton } from './widget/x_follow_c_button';
 
@@ -243,7 +243,10 @@ function MomentsTab({ uid }: { uid: string }) {
   return <>{list}</>;
 }
 
-/** The pet's room over the guard's page, at the header's bottom right. */
+/** Room left between the counts and the pet's entry. */
+const ENTRIES_GAP = 8;
+
+/** The pet's room over the guard's page, at the header's bottom right; a short header keeps them under the counts. */
 function GuardAndPet({ uid, page }: { uid: string; page: UserRHomeTPage }) {
   const info = page.personalInfo;
   const pet = page.pet;
@@ -257,7 +260,7 @@ function GuardAndPet({ uid, page }: { uid: string; page: UserRHomeTPage }) {
     void openedPage(meManager()?.openXGuardYPage(String(info.uid ?? ''), info.avatar ?? '', info.name ?? '', info.mirmirGrade ?? 1));
   };
   return (
-    <div className="kess-profile-page__entries">
+    <div className="kess-profile-page__entries" style={{ top: ScreenHelper.topInset + ScreenHelper.width(AVATAR_ROW_END + ENTRIES_GAP) }}>
       <button type="button" className="kess-profile-page__pet" aria-label="宠物" onClick={openPet}>
         {petImage ? <KessImage url={petImage} width={44} height={44} fit="cover" errorBuilder={() => null} /> : null}
       </button>

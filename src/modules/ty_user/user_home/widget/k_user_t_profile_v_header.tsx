@@ -33,6 +33,10 @@ import './k_user_t_profile_v_header.css';
 const DECLARATION_KEPT = 118;
 const NO_DECLARATION = '该用户尚未编辑个人简介';
 const AVATAR = 76;
+/** The avatar row starts this far under the status bar and is 84 high (the style sheet's). */
+const AVATAR_ROW_TOP = 60;
+/** Where the avatar row with the counts ends, under the status bar: what lies beside the header starts lower. */
+export const AVATAR_ROW_END = AVATAR_ROW_TOP + 84;
 
 /** A count over its label; only the own profile's counts open anything. */
 export function BNumberSButton({ label, count, onTap, enabled }: { label: string; count: number; onTap: () => void; enabled: boolean }) {
@@ -203,7 +207,7 @@ function HeaderColumn({ page, isMe }: { page: UserRHomeTPage; isMe: boolean }) {
   }
 
   return (
-    <div className="kess-profile-header" data-testid="profile-header" style={{ paddingTop: ScreenHelper.topInset + ScreenHelper.width(60) }}>
+    <div className="kess-profile-header" data-testid="profile-header" style={{ paddingTop: ScreenHelper.topInset + ScreenHelper.width(AVATAR_ROW_TOP) }}>
       <div className="kess-profile-header__avatar-row">
         <button type="button" className="kess-profile-header__avatar" aria-label="查看头像" onClick={openAvatar}>
           <UserAvatarWidget

@@ -131,9 +131,9 @@ function bottomStyle(bottom: number, notch: boolean): StyleVars {
   return { '--kess-action-bottom': u(bottom + (notch ? NOTCH : 0)) };
 }
 
-function WaterChip({ icon, label, value }: { icon: ReactNode; label: string; value: number }) {
+function WaterChip({ icon, label, value, className = '' }: { icon: ReactNode; label: string; value: number; className?: string }) {
   return (
-    <span className="kess-room-action__chip" role="img" aria-label={`${label} ${value}`}>
+    <span className={`kess-room-action__chip ${className}`.trim()} role="img" aria-label={`${label} ${value}`}>
       {Resource.image(RUNNING_WATER_BG, { width: '100%', height: '100%', fit: 'fill' })}
       <span className="kess-room-action__chip-icon">{icon}</span>
       <span className="kess-room-action__chip-text">{value}</span>
@@ -152,7 +152,9 @@ function RunningWater({ render }: { render: DefaultRoomActionRender }) {
   return (
     <div className="kess-room-action__water" data-testid="room-action-water">
       <WaterChip label="房间流水" icon={Resource.image(CUP_ICON, { width: 14, height: 14 })} value={funds?.weekAmount ?? 0} />
-      {goldOn && <WaterChip label="房间金币" icon={<GoldCoinIcon address={render.deps.goldCoinIcon()} size={14} />} value={gold ?? 0} />}
+      {goldOn && (
+        <WaterChip className="kess-room-action__chip--gold" label="房间金币" icon={<GoldCoinIcon address={render.deps.goldCoinIcon()} size={14} />} value={gold ?? 0} />
+      )}
     </div>
   );
 }
