@@ -54,9 +54,9 @@ const headBlink = (blink: number) =>
 async function enter(u: RoomUser, seat: number, host?: RoomUser): Promise<Frame> {
   await openRoom(u.page, RID);
   await expect(u.page.getByTestId('vtb-seats')).toBeVisible();
-  // a user who still sits there from the test before is refused a second take
+  // a user who still sits there from the test before is refused a second take, with the reason
   const taken = host ? await roomAction(host.page, 'seatOther', RID, u.uid, seat, true) : await roomAction(u.page, 'seat', RID, u.uid, seat, true);
-  if (!taken.success) expect(taken.message).toBe('请求失败！');
+  if (!taken.success) expect(taken.message).toBe(host ? '对方已在麦上' : '麦上已经有人了');
   if (seat === 0) await expect(u.page.getByTestId('vtb-operate')).toBeVisible();
   return scene(u.page);
 }

@@ -8,6 +8,8 @@ test.describe.configure({ mode: 'serial' });
 
 const OWNER = '13800000001';
 const GUEST = '13800000002';
+/** Neither owner nor manager of the locked room. */
+const MEMBER = '13800000003';
 
 test('a room link opens the room for both users and each sees the other enter', async ({ signedInPages, standIn }) => {
   const [owner, guest] = await signedInPages([OWNER, GUEST]);
@@ -106,16 +108,30 @@ test('a dropped room socket redials and reads the room again: a seat taken meanw
   await expect(guest!.page.getByTestId('main-page')).toBeVisible();
 });
 
-test('the locked room asks for its password, refuses a wrong one and opens with the right one', async ({ signedInPages }) => {
-  const [guest] = await signedInPages([GUEST]);
-  const page = guest!.page;
+test('the locked room asks for its password: five digits are asked to be six, a wrong one is refused with its reason, the right one opens it', async ({ signedInPages }) => {
+  const [member] = await signedInPages([MEMBER]);
+  const page = member!.page;
+  const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+  const dialog = page.getByRole('dialog', { name: '房间密码' });
+  const field = dialog.getByTestId('sms-code-field');
   await openRoom(page, rooms.locked);
-  await expect(page.getByText('请输入6位房间密码')).toBeVisible();
-  await page.keyboard.type('111111');
-  await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByText('请输入6位房间密码')).toBeVisible();
+  await expect(dialog.getByText('请输入6位房间密码')).toBeVisible();
+  await expect(field).toBeFocused();
+  await page.keyboard.type('11111');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast('请输入6位房间密码！')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('sms-code-cells').click();
+  await expect(field).toBeFocused();
+  await page.keyboard.type('1');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  // the service's reason, then the dialog again
+  await expect(toast('房间密码错误')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('');
   await page.keyboard.type(rooms.password);
-  await page.getByText('确定', { exact: true }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText(`ID:${rooms.locked}`)).toBeVisible(ENTRY_WAIT);
 });
 

@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { chatRows, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
+import { chatRows, endStay, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room's menus as the owner and an ordinary member use them, side by side in the party room:
-// the tool-bar menu locks and unlocks the room and switches its public chat; the seat menu takes
-// a seat or applies for one, and its role menu gives and takes the member's roles.
+// the tool-bar menu locks and unlocks the room, switches its public chat and opens its gift
+// summary and operation log; the seat menu takes a seat or applies for one (not the host's seat
+// for an ordinary member), and its role menu gives and takes the member's roles.
 
 // One stand-in session per demo user at a time: these roads take turns.
 test.describe.configure({ mode: 'serial' });
@@ -259,5 +260,55 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
     await roomAction(m, 'seat', rooms.open, member!.uid, 5, false);
     await roomAction(m, 'seat', rooms.open, member!.uid, 3, false);
     await roomAction(o, 'setRole', rooms.open, member!.uid, 0);
+  }
+});
+
+test("an ordinary member is not offered the host's seat: its tap offers nothing, a numbered seat's \"上麦\" puts him in the queue", async ({
+  signedInPages,
+  standIn,
+}) => {
+  const [owner, member] = await signedInPages([OWNER, MEMBER]);
+  await enter(owner!.page);
+  await enter(member!.page);
+  const [o, m] = [owner!.page, member!.page];
+  const queue = o.getByRole('button', { name: '排麦列表' });
+  await expect(m.locator('[data-seat="S0"]')).toHaveAttribute('data-seat-user', '');
+  try {
+    // the empty 主持位 opens no menu: the next tap is the numbered seat's, whose only row is "上麦"
+    await m.locator('[data-seat="S0"] [role="button"]').tap();
+    await seatMenu(m, 3);
+    expect(await sheetRows(m)).toEqual(['上麦']);
+    await choose(m, '上麦');
+    await expect(queue).toContainText('1');
+    await expect(toast(m, '麦位不可申请')).toHaveCount(0);
+  } finally {
+    // the room is shared by the later roads
+    await endStay(standIn, member!.uid, rooms.open);
+  }
+});
+
+test('the owner opens "打赏清单" and "操作日志" from "房间管理": each page of the web host shows, with the room, his uid and his token in its address', async ({
+  signedInPages,
+  standIn,
+}) => {
+  const [owner] = await signedInPages([OWNER]);
+  const page = owner!.page;
+  await enter(page);
+  const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  for (const [entry, heading, path] of [
+    ['打赏清单', '房间礼物流水', '/h5/helper/room/gift_summary'],
+    ['操作日志', '房间操作记录', '/h5/helper/room/op_log'],
+  ] as const) {
+    await tapEntry(page, await openToolBarMenu(page), entry);
+    const web = page.getByTestId('web-page');
+    await expect(web.frameLocator('iframe[data-testid="web-view"]').getByRole('heading', { name: heading })).toBeVisible();
+    await expect(web.locator('iframe[data-testid="web-view"]')).toHaveAttribute(
+      'src',
+      new RegExp(`^${escaped(`${standIn.webUrl}${path}?room_id=${rooms.open}&uid=${owner!.uid}&token=`)}[^&]+$`),
+    );
+    await expect(toast(page, '请求失败！')).toHaveCount(0);
+    await page.goBack();
+    await expect(web).toHaveCount(0);
+    await expect(page.getByText(`ID:${rooms.open}`)).toBeVisible(ENTRY_WAIT);
   }
 });

@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 
+import { DEMO_ROOMS } from '../server/room_state';
 import { expect, expectAccessible, signedInStorage, startWith, test } from './fixtures';
 import { ENTRY_WAIT, leaveRoom } from './room_fixtures';
 
@@ -63,6 +64,24 @@ test('searching "小鹿" from the room home: one search 800 ms later, three room
   await search.locator(`[data-search-room="${SEARCH_ROOM}"]`).click();
   try {
     await expect(page.getByText(`ID:${SEARCH_ROOM}`)).toBeVisible(ENTRY_WAIT);
+  } finally {
+    await leaveRoom(page);
+  }
+});
+
+test('the owner of the locked room opens it from the search without being asked for its password', async ({ page, standIn }) => {
+  const owner = { uid: 100002, phone: '13800000002' };
+  const locked = DEMO_ROOMS.locked;
+  await startWith(page, standIn.url, await signedInStorage(standIn, owner.uid, owner.phone));
+  const home = page.getByTestId('room-home-page');
+  await expect(home).toBeVisible();
+  await home.getByRole('button', { name: '搜索', exact: true }).click();
+  const search = page.getByTestId('search-page');
+  await search.getByRole('searchbox', { name: '聊天室名称/用户昵称/ID' }).fill(String(locked));
+  await search.locator(`[data-search-room="${locked}"]`).click();
+  try {
+    await expect(page.getByText(`ID:${locked}`)).toBeVisible(ENTRY_WAIT);
+    await expect(page.getByRole('dialog', { name: '房间密码' })).toHaveCount(0);
   } finally {
     await leaveRoom(page);
   }

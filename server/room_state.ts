@@ -43,7 +43,11 @@ const LAYOUT_SEATS: Readonly<Record<string, readonly number[]>> = {
   cp_room: [1, 2],
   live_room: [0, 1, 2, 3, 4],
   radio_room: [0, 1, 2, 3, 4],
+  video_room: [1, 2, 3, 4, 5, 6],
+  music_room: [1, 2, 3, 4, 5, 6],
 };
+/** Layouts whose members sit on the first free seat as they enter, so any member takes one at once. */
+const SEATED_ON_ENTRY: ReadonlySet<string> = new Set(['video_room', 'music_room']);
 /** The owner's own seat: nobody carries its user off. */
 const OWNER_SEATS: Readonly<Record<string, number>> = { new_default_room: 0 };
 
@@ -580,6 +584,11 @@ export function seatNeeds(room: RoomRow, seatIndex: number): number {
 /** Whether the room's seats are play positions, taken without applying. */
 export function hasPlaySeats(room: RoomRow): boolean {
   return PLAY_SEATS[room.layout] !== undefined;
+}
+
+/** Whether any member takes a free seat without applying: play positions, and the rooms that seat on entry. */
+export function seatsTakenAtOnce(room: RoomRow): boolean {
+  return hasPlaySeats(room) || SEATED_ON_ENTRY.has(room.layout);
 }
 
 /** Whether the seat is one of the room's layout (a play room has only its play positions). */

@@ -12,11 +12,13 @@ import {
   DEMO_ROOM_PASSWORD,
   DEMO_ROOMS,
   FOREVER_S,
+  MUSIC,
   PARTY,
   ROLE,
   type RoomPush,
   roomPushes,
   SUPER_ADMIN_GRADE,
+  WATCH,
 } from '../room_state';
 import type { StandIn } from '../standin';
 import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
@@ -63,10 +65,10 @@ function user(o: { grade?: number; noble?: number } = {}): number {
   return uid;
 }
 
-function room(owner: number, o: { password?: string; enable?: boolean; party?: boolean } = {}): number {
+function room(owner: number, o: { password?: string; enable?: boolean; party?: boolean; category?: readonly [string, number, string] } = {}): number {
   const rid = ++nextRid;
   createRoom(service.db.raw, {
-    rid, owner, title: `房间${rid}`, category: o.party ? PARTY : CHAT, enable: o.enable ?? true, hot: 0, notice: '', theme: '',
+    rid, owner, title: `房间${rid}`, category: o.category ?? (o.party ? PARTY : CHAT), enable: o.enable ?? true, hot: 0, notice: '', theme: '',
     password: o.password,
   });
   return rid;
@@ -105,6 +107,11 @@ async function seats(viewer: number, rid: number): Promise<Array<[number, number
 
 const occupant = async (viewer: number, rid: number, seat: number) => (await seats(viewer, rid))[seat]![1];
 
+/** The seat the user sits on, as the detail tells it to `viewer`. */
+async function seatOfUser(uid: number, viewer: number, rid: number): Promise<number | undefined> {
+  return (await seats(viewer, rid)).find(([, u]) => u === uid)?.[0];
+}
+
 describe('who is let into a room', () => {
   type Case = [string, (rid: number, owner: number) => number, Record<string, unknown>, number];
   const civilian = () => user();
@@ -115,7 +122,8 @@ describe('who is let into a room', () => {
   };
   const CASES: Case[] = [
     ['the owner skipping the password', (_rid, owner) => owner, { skip_pwd: true }, -1],
-    ['the owner who does not ask to skip', (_rid, owner) => owner, {}, 101],
+    ['the owner who does not ask to skip (a road that does not know him as the owner)', (_rid, owner) => owner, {}, -1],
+    ['the owner with a wrong password', (_rid, owner) => owner, { password: '000000' }, -1],
     ['an ordinary user asking to skip', civilian, { skip_pwd: true }, 101],
     ['an ordinary user claiming to be a super administrator', civilian, { skip_pwd: true, is_super_admin: true }, 101],
     ['a VIP asking to skip', withRole(ROLE.vip), { skip_pwd: true }, 101],
@@ -498,6 +506,50 @@ describe('seat commands', () => {
     expect((await seats(owner, rid))[4]).toEqual([4, null, 0]);
     expect((await seatCtl(user({ grade: SUPER_ADMIN_GRADE }), rid, OPEN_MIC, owner, 4)).errcode).toBe(-1);
     expect((await seats(owner, rid))[4]).toEqual([4, null, 1]);
+  });
+
+  describe.each([
+    ['a watch-together room', WATCH],
+    ['a music room', MUSIC],
+  ] as const)('%s seats its members as they enter', (_kind, category) => {
+    async function seatedRoom() {
+      const owner = user();
+      const rid = room(owner, { category });
+      const civilian = user();
+      for (const u of [owner, civilian]) await enter(u, rid);
+      pushes.length = 0;
+      return { rid, owner, civilian };
+    }
+
+    test('an ordinary member takes the first free seat at once, moves, and leaves', async () => {
+      const { rid, owner, civilian } = await seatedRoom();
+      expect((await seatCtl(civilian, rid, ON, civilian, 1)).errcode).toBe(-1);
+      expect(await occupant(owner, rid, 1)).toBe(civilian);
+      expect((await seatCtl(civilian, rid, ON, civilian, 4)).errcode).toBe(-1);
+      expect([await occupant(owner, rid, 1), await occupant(owner, rid, 4)]).toEqual([null, civilian]);
+      expect((await seatCtl(civilian, rid, OFF, civilian, 4)).errcode).toBe(-1);
+      expect(await occupant(owner, rid, 4)).toBeNull();
+      expect(pushes.map((p) => p.cmd)).toEqual(['seat.list', 'seat.list', 'seat.list']);
+    });
+
+    test.each([
+      ['a seat taken by someone else', async (rid: number, owner: number) => void (await seatCtl(owner, rid, ON, owner, 2)), 2, '麦上已经有人了'],
+      ['seat 0, which the layout does not have', async () => {}, 0, '麦位不存在'],
+      ['seat 7, which the layout does not have', async () => {}, 7, '麦位不存在'],
+    ] as const)('%s is refused', async (_c, before, seat, refusal) => {
+      const { rid, owner, civilian } = await seatedRoom();
+      await before(rid, owner);
+      expect((await seatCtl(civilian, rid, ON, civilian, seat)).errmsg).toBe(refusal);
+      expect(await seatOfUser(civilian, owner, rid)).toBeUndefined();
+    });
+
+    test('only for oneself, and only once in the room', async () => {
+      const { rid, owner, civilian } = await seatedRoom();
+      expect((await seatCtl(civilian, rid, ON, owner, 1)).errmsg).toBe('无权限');
+      const outsider = user();
+      expect((await seatCtl(outsider, rid, ON, outsider, 1)).errmsg).toBe('请先进入房间');
+      expect(await occupant(owner, rid, 1)).toBeNull();
+    });
   });
 
   test.each([

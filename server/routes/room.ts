@@ -19,7 +19,6 @@ import {
   fanBadge,
   forbidWords,
   FOREVER_S,
-  hasPlaySeats,
   isFavorite,
   isManager,
   isMember,
@@ -38,6 +37,7 @@ import {
   seatOf,
   seatOfUser,
   seatsOf,
+  seatsTakenAtOnce,
   setFavorite,
   setRole,
   setSeatMic,
@@ -295,7 +295,8 @@ function detailReply(req: WireRequest, db: StandInDb, room: RoomRow, me: Actor):
 /**
  * The room detail. Blocked users are turned away (1); a locked room asks for its password (101)
  * unless the caller is its owner, one of its administrators, a super administrator or already in
- * it, and only then does the request's skip flag count.
+ * it, and only then does the request's skip flag count. The owner is never asked for his own
+ * room's password, whichever road he comes by.
  */
 const blockedText = (reason: string): string => `你已被该房间拉黑，原因：${reason}`;
 
@@ -308,7 +309,7 @@ const roomDetail: RoomHandler = async (req, db, room, me) => {
     return detailReply(req, db, room, me);
   }
   const mayPass = isManager(me) || me.superAdmin || isMember(db, room.rid, me.uid);
-  if (mayPass && req.body['skip_pwd'] === true) {
+  if (me.isOwner || (mayPass && req.body['skip_pwd'] === true)) {
     enter(db, room.rid, me.uid);
     return detailReply(req, db, room, me);
   }
@@ -370,8 +371,8 @@ const SEAT_COMMANDS: Readonly<Record<number, (c: SeatCall) => string | undefined
     // a radio room's guardian seat: its grade's running guardianship, and then at once
     const guard = guardianSeatCheck(c.db, c.room, c.me.uid, c.seat);
     if (guard) return guard;
-    // ordinary users apply, except for a game's play positions; everyone else takes a seat at once
-    if (guard === undefined && c.me.role < ROLE.vip && !c.me.superAdmin && !hasPlaySeats(c.room)) return '请申请上麦';
+    // ordinary users apply, except where the room kind seats its members itself; everyone else takes a seat at once
+    if (guard === undefined && c.me.role < ROLE.vip && !c.me.superAdmin && !seatsTakenAtOnce(c.room)) return '请申请上麦';
     const refusal = seatRefusal(c, c.me);
     if (refusal) return refusal;
     takeSeat(c.db, c.room.rid, c.me.uid, c.seat);

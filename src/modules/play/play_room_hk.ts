@@ -31,15 +31,18 @@ export const PLAY_ID_PK = 1;
 
 const NUMBERED = [RoomSeatIndex.S1, RoomSeatIndex.S2, RoomSeatIndex.S3, RoomSeatIndex.S4, RoomSeatIndex.S5, RoomSeatIndex.S6, RoomSeatIndex.S7];
 
-/** The seats of the two default layouts; any layout but "defaut_room" gets the owner's seat on top. */
+/**
+ * The seats of the two default layouts; any layout but "defaut_room" gets the owner's seat on top.
+ * The host's seat is kept for the room's hosts and its owner.
+ */
 export function defaultSeatLayout(layout: string | undefined): RoomSeatLayout {
   const seats = new Map<RoomSeatIndex, RoomSeatYConfig>();
   if (layout === DEFAULT_LAYOUT) {
-    seats.set(RoomSeatIndex.S0, new RoomSeatYConfig(RoomSeatIndex.S0, '主持位', true));
+    seats.set(RoomSeatIndex.S0, new RoomSeatYConfig(RoomSeatIndex.S0, '主持位', true, { hostsOnly: true }));
     for (const s of NUMBERED) seats.set(s, new RoomSeatYConfig(s, `${s}号`, false));
   } else {
     seats.set(RoomSeatIndex.S0, new RoomSeatYConfig(RoomSeatIndex.S0, '房主位', false, { isRoomOwner: true }));
-    seats.set(RoomSeatIndex.S1, new RoomSeatYConfig(RoomSeatIndex.S1, '接待位', true));
+    seats.set(RoomSeatIndex.S1, new RoomSeatYConfig(RoomSeatIndex.S1, '接待位', true, { hostsOnly: true }));
     for (const s of NUMBERED.slice(1)) seats.set(s, new RoomSeatYConfig(s, `${s}号`, false));
   }
   seats.set(RoomSeatIndex.S8, new RoomSeatYConfig(RoomSeatIndex.S8, '老板位', false, { isBoss: true }));

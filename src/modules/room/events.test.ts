@@ -70,10 +70,24 @@ describe('opening a room', () => {
     const asked = vi.spyOn(input, 'passWorldResult').mockResolvedValue('135790');
     await joinRoom('500002');
     await settle();
-    expect(asked).toHaveBeenCalledWith('请输入6位房间密码', '房间密码');
+    expect(asked).toHaveBeenCalledWith('请输入6位房间密码', '房间密码', expect.anything());
     expect(sent).toEqual(['', '135790']);
     expect(passWorldsCache.get(`${ME}/500002`)).toBe('135790');
     expect(toasts).toEqual(['房间已关闭']);
+  });
+
+  test("a refused password shows the server's reason before the dialog asks again; a short code is told to be six digits", async () => {
+    const answers = [Result.fail<ChatRoomDetail>('请输入房间密码', 101), Result.fail<ChatRoomDetail>('房间密码错误', 101), Result.ok(detail(false))];
+    vi.spyOn(Api, 'roomXllsDetail').mockImplementation(async () => answers.shift()!);
+    const typed = ['111111', '135790'];
+    vi.spyOn(input, 'passWorldResult').mockImplementation(async (_h, _t, o) => {
+      // "确定" on five digits first
+      o?.onTooShort?.();
+      return typed.shift();
+    });
+    await joinRoom('500002');
+    await settle();
+    expect(toasts).toEqual(['请输入6位房间密码！', '房间密码错误', '请输入6位房间密码！', '房间已关闭']);
   });
 
   test('a dismissed password dialog ends the flow without a toast', async () => {

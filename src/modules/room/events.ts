@@ -12,6 +12,7 @@ import { appNavigatorObserver } from '../../base/routing/navigator_observer';
 import { Routers } from '../../base/routing/routers';
 import { Api } from './api/room_api';
 import { roomCodeLoaded } from './kess_room_manager';
+import { PASSWORD_LENGTH_TEXT } from './room/action/room_actions';
 import { RoomController } from './room/controller/room_global';
 import { hideRoomWindow } from './room/window/room_window_live_tool';
 
@@ -90,7 +91,9 @@ async function _join(roomId: string, ownerId: string, skipPwd: boolean, extensio
   XToast.closeLoading();
   const code = result.error?.code;
   if (code === CODE_PASSWORD) {
-    const typed = await passWorldResult(PASSWORD_HINT, PASSWORD_TITLE);
+    // a password was sent and refused: say why before asking again
+    if (password !== '') XToast.show(result.error?.message);
+    const typed = await passWorldResult(PASSWORD_HINT, PASSWORD_TITLE, { onTooShort: () => XToast.show(PASSWORD_LENGTH_TEXT) });
     if (!typed) return;
     passWorldsCache.set(key, typed);
     await joinRoom(roomId, { extension, ownerId, skipPwd });

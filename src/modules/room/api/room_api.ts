@@ -92,6 +92,21 @@ function ruleS(resp: Resp, failData?: false): Result<boolean> {
   return new Result<boolean>(false, failData, new ErrorInfo(REQUEST_FAILED, -1));
 }
 
+/** Rule S, but a refusal carries the service's own reason when it gives one ("请求失败！" without). */
+function ruleSWithReason(resp: Resp): Result<boolean> {
+  const r = ruleS(resp);
+  if (r.success) return r;
+  let reason = resp.isSuccess ? undefined : resp.errmsg;
+  if (resp.isSuccess) {
+    try {
+      reason = SResponse.fromJson(resp.data).errmsg;
+    } catch {
+      // a reply that does not read gives no reason
+    }
+  }
+  return reason ? new Result<boolean>(false, undefined, new ErrorInfo(reason, -1)) : r;
+}
+
 /** Success with the envelope; a failure carries its errmsg. */
 function ruleE(resp: Resp): Result<boolean> {
   return resp.isSuccess ? Result.ok(true) : Result.fail(resp.errmsg, -1);
@@ -173,7 +188,7 @@ export class Api {
       seat_idx: seatIdx as number,
       type: cate as number,
     });
-    return ruleS(resp);
+    return ruleSWithReason(resp);
   }
 
   /**

@@ -132,13 +132,13 @@ describe('the room detail', () => {
 });
 
 describe('seat commands', () => {
-  test('the command\'s body, and a refusal shown as "请求失败！" instead of the server\'s reason', async () => {
+  test('the command\'s body, and a refusal that carries the server\'s reason', async () => {
     await Api.roomXllsDetail(OPEN, false);
     const r = await Api.seatYydController(Cate.Cate_On, OPEN, String(NEWCOMER), RoomSeatIndex.S3);
     expect(Object.entries(sent('/pelto/room/seat/ctl')!.body!)).toEqual([
       ['rid', 500001], ['tgt_uid', NEWCOMER], ['seat_idx', 3], ['type', 3],
     ]);
-    expect([r.success, r.error?.message, r.error?.code, r.data]).toEqual([false, REQUEST_FAILED, -1, undefined]);
+    expect([r.success, r.error?.message, r.error?.code, r.data]).toEqual([false, '请申请上麦', -1, undefined]);
   });
 
   test.each([

@@ -40,6 +40,8 @@ export class FakeSeats implements ActionSeats {
   readonly seats = new Map<RoomSeatIndex, RoomSeat>(SEATS.map((i) => [i, new RoomSeat(i)]));
   fundUOpen = false;
   myYCurrentTSeat: RoomSeat | undefined;
+  /** Seats a test configures otherwise than the owner's seat and the numbered seats. */
+  readonly configs = new Map<RoomSeatIndex, RoomSeatYConfig>();
 
   constructor(private readonly log: CallLog) {}
 
@@ -50,6 +52,8 @@ export class FakeSeats implements ActionSeats {
   }
 
   getGSeatFConfig(idx: RoomSeatIndex): RoomSeatYConfig {
+    const configured = this.configs.get(idx);
+    if (configured) return configured;
     return idx === RoomSeatIndex.S0 ? new RoomSeatYConfig(idx, '房主位', true, { isRoomOwner: true }) : new RoomSeatYConfig(idx, `${idx as number}号麦`, false);
   }
   get allIdleXSeat(): RoomSeatIndex[] {

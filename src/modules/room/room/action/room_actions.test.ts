@@ -146,14 +146,28 @@ describe('the gift summary and the operation log', () => {
     expect(r.d.log).toEqual([`web(${path}?room_id=2001&uid=1&token=t%2Fk%2B1)`]);
   });
 
+  it('open on a web host configured over plain http, as every page of that host does', async () => {
+    const r = actionRoom(Role.role_god);
+    r.d.trustedOrigins.splice(0, 1, 'http://127.0.0.1:5181');
+    r.d.giftSummary = 'http://127.0.0.1:5181/h5/helper/room/gift_summary';
+    r.d.opLog = 'http://127.0.0.1:5181/h5/helper/room/op_log';
+    for (const name of ['RewardListAction', 'OperationAction'] as const) await r.tapOnPage(await r.toolBar(), name);
+    expect(r.d.log).toEqual([
+      'web(http://127.0.0.1:5181/h5/helper/room/gift_summary?room_id=2001&uid=1&token=tok)',
+      'web(http://127.0.0.1:5181/h5/helper/room/op_log?room_id=2001&uid=1&token=tok)',
+    ]);
+    expect(r.d.ui.toasts).toEqual([]);
+  });
+
   it.each([
     ['another host', 'https://elsewhere.example/room/gift'],
-    ['plain http on our host', 'http://web.example/room/gift'],
+    ['plain http of a host that is not ours', 'http://elsewhere.example/room/gift'],
+    ['our host\'s name over another scheme than it is configured with', 'http://web.example/room/gift'],
     ['an unset path', ''],
   ])('never hand the token to %s', async (_, path) => {
     const r = actionRoom(Role.role_god);
     r.d.giftSummary = path;
-    r.d.trustedOrigins.push('http://web.example', 'https://elsewhere.examplex');
+    r.d.trustedOrigins.push('https://elsewhere.examplex');
     await r.tapOnPage(await r.toolBar(), 'RewardListAction');
     expect(r.d.log).toEqual([]);
     expect(r.d.ui.toasts).toEqual([REQUEST_FAILED_TEXT]);

@@ -50,10 +50,11 @@ export function roomActionHandlers(d: RoomActionDeps): RoomActionHandlers {
     d.ui.toast(r.success ? ok : failed(r));
   };
 
-  // The token rides in the query (the page reads it there): only our own https hosts get it.
+  // The token rides in the query (the page reads it there): only the configured web hosts get it,
+  // by the one rule every page of those hosts is trusted by.
   const openRoomWebPage = (path: string) => {
     const address = roomWebPageAddress(path, rid(), d.myUid(), d.myToken());
-    if (!address.startsWith('https://') || !d.isTrustedWeb(address)) {
+    if (!d.isTrustedWeb(address)) {
       d.ui.toast(REQUEST_FAILED_TEXT);
       return;
     }

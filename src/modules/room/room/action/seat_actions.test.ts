@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { RoomMicState, RoomSeat, RoomSeatIndex } from '../model/room_seat';
+import { RoomSeatYConfig } from '../model/room_seat_y_config';
 import { Role } from './role';
 import { roomUser } from './room_action_env.fake';
 import { actionRoom } from './room_action_test_kit';
@@ -19,6 +20,18 @@ describe('taking a seat', () => {
     expect(await r.seatMenu(seat)).toContain('OnSeatAction');
     await r.tapOnSeat(seat, 'OnSeatAction');
     expect(r.d.log).toEqual([sent]);
+  });
+
+  describe.each([
+    ['the owner\'s seat', RoomSeatIndex.S0, [Role.role_god]],
+    ['a host\'s seat', RoomSeatIndex.S1, [Role.role_god, Role.role_admin1]],
+    ['a numbered seat', RoomSeatIndex.S3, [Role.role_god, Role.role_admin1, Role.role_admin2, Role.role_vip, Role.role_civilian]],
+  ])('%s', (_, idx, takers) => {
+    it.each([Role.role_civilian, Role.role_vip, Role.role_admin2, Role.role_admin1, Role.role_god].map((r) => [r.title, r] as const))('is offered empty to a %s only when the server lets him sit there', async (_t, mine) => {
+      const r = actionRoom(mine);
+      r.d.seats.configs.set(RoomSeatIndex.S1, new RoomSeatYConfig(RoomSeatIndex.S1, '主持位', true, { hostsOnly: true }));
+      expect((await r.seatMenu(empty(idx))).includes('OnSeatAction')).toBe(takers.includes(mine));
+    });
   });
 
   it('is not offered on other seats once I am on one', async () => {

@@ -44,6 +44,13 @@ export function seatActionHandlers(d: RoomActionDeps, env: RoomActionEnv): RoomA
     isMe(u) ? env.myRole()?.isManager === true || env.iAmSupertube() : reaches(u);
   const canTakeEmpty = async (_a: unknown, u: RoomUserInfo | undefined, idx: RoomSeatIndex | undefined) =>
     u === undefined && hasSeat(idx) && d.seats.myYCurrentTSeat === undefined;
+  // the owner's seat and a host's seat are not offered to those the server keeps off them
+  const maySitOn = (idx: RoomSeatIndex): boolean => {
+    const config = d.seats.getGSeatFConfig(idx);
+    const mine = env.myRole();
+    if (config.isRoomOwner) return mine?.atLeast(Role.role_god) === true;
+    return !config.hostsOnly || mine?.atLeast(Role.role_admin1) === true;
+  };
 
   const chooseCountdown = async (seatIdx: RoomSeatIndex | undefined): Promise<void> => {
     const value = await d.ui.choose(countDown.map((c) => new SheetItem(c.title, c.title)));
@@ -78,7 +85,7 @@ export function seatActionHandlers(d: RoomActionDeps, env: RoomActionEnv): RoomA
 
   const handlers: RoomActionHandlers = {
     OnSeatAction: {
-      checkouIsDisplay: canTakeEmpty,
+      checkouIsDisplay: async (a, u, idx) => (await canTakeEmpty(a, u, idx)) && maySitOn(idx!),
       async onActionTapA(_c, _u, seatIdx) {
         if (!hasSeat(seatIdx)) return;
         const mine = env.myRole();

@@ -433,13 +433,14 @@ describe('seat commands', () => {
   });
 
   test.each([
-    ['a refusal with the server\'s own text', async () => Result.fail<boolean>('麦上已经有人了', 3)],
-    ['a transport failure', async () => Promise.reject(new Error('offline'))],
-  ])('%s toasts "请求失败！" and changes no seat', async (_c, reply) => {
+    ['a refusal with the server\'s own text', async () => Result.fail<boolean>('麦上已经有人了', 3), '麦上已经有人了'],
+    ['a refusal without a text', async () => Result.fail<boolean>('', -1), REQUEST_FAILED],
+    ['a transport failure', async () => Promise.reject(new Error('offline')), REQUEST_FAILED],
+  ])('%s toasts %j and changes no seat', async (_c, reply, toast) => {
     await start();
     answer = reply;
     await ctl.getKSeat(ME, S.S1);
-    expect([toasts, users()[1]]).toEqual([[REQUEST_FAILED], [S.S1, null]]);
+    expect([toasts, users()[1]]).toEqual([[toast], [S.S1, null]]);
   });
 
   test('closing all microphones sends one request per occupied seat, each with that seat\'s user', async () => {

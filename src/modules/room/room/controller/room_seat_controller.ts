@@ -441,15 +441,17 @@ export class RoomSeatController extends BaseRoomController<SeatRoomController> {
     return this.getKSeat(this.deps.myUid(), idle[0]!);
   }
 
-  /** Sent without waiting for it; a refusal of any kind says "请求失败！". */
+  /** Sent without waiting for it; a refusal shows the service's reason, anything else "请求失败！". */
   private async command(cate: RoomSeatControllerCate, uid: string, seat: RoomSeatIndex, rid = this.roomController?.currentXRid): Promise<void> {
-    let ok = false;
+    let failure: string | undefined;
     try {
-      ok = (await this.deps.seatCommand(cate, rid ?? '', uid, seat)).success;
+      const r = await this.deps.seatCommand(cate, rid ?? '', uid, seat);
+      if (!r.success) failure = r.error?.message || REQUEST_FAILED;
     } catch (e) {
       XLog.e(e);
+      failure = REQUEST_FAILED;
     }
-    if (!ok) this.deps.toast(REQUEST_FAILED);
+    if (failure !== undefined) this.deps.toast(failure);
   }
 
   // ---- changes other parts make on seats

@@ -148,7 +148,8 @@ describe('two phones in one room', () => {
 
     as(NEWCOMER);
     await newcomer.seats.getKSeat(String(NEWCOMER), S.S3);
-    expect(newcomer.toasts).toEqual(['请求失败！']);
+    // the service's own reason
+    expect(newcomer.toasts).toEqual(['请申请上麦']);
     await newcomer.seats.applyTSeat(String(NEWCOMER), S.S3);
     await until(() => owner.seats.waitQueue.value.length === 1);
     expect(owner.seats.waitQueue.value.map((q) => [q.user.userId, q.seatIdx])).toEqual([[String(NEWCOMER), S.S3]]);

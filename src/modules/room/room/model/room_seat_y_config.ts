@@ -7,16 +7,19 @@ const NORMAL_ICON = 'images/room/kess_RoomSeatNormal.webp';
 export class RoomSeatYConfig {
   readonly isRoomOwner: boolean;
   readonly isBoss: boolean;
+  /** Only the room's hosts and its owner sit here (the owner's seat is the owner's alone). */
+  readonly hostsOnly: boolean;
   readonly seatIcon: string;
 
   constructor(
     readonly seatIdx: RoomSeatIndex,
     readonly seatName: string,
     readonly isHost: boolean,
-    o: { isRoomOwner?: boolean; isBoss?: boolean; seatIcon?: string } = {},
+    o: { isRoomOwner?: boolean; isBoss?: boolean; hostsOnly?: boolean; seatIcon?: string } = {},
   ) {
     this.isRoomOwner = o.isRoomOwner ?? false;
     this.isBoss = o.isBoss ?? false;
+    this.hostsOnly = o.hostsOnly ?? false;
     this.seatIcon = o.seatIcon ?? (this.isBoss ? BOSS_ICON : NORMAL_ICON);
   }
 
