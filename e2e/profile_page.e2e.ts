@@ -187,15 +187,32 @@ test("one's own profile: no menu, medal slots that invite, and the bar to edit a
   await expect(page.locator('.kess-achievement')).toContainText('已解锁成就');
 });
 
-test("B signed in: the order sheet from his profile's skills says he is online", async ({ signedInPages }) => {
-  const [c] = await signedInPages([C, B.phone]);
+test("the order sheet from B's skills says he is online while his app is signed in, and offline once he signed out", async ({ signedInPages, standIn }) => {
+  const [c, b] = await signedInPages([C, B.phone]);
   const page = c!.page;
-  await openProfileByLink(page, B.uid);
-  const p = profile(page);
-  await p.getByRole('tab', { name: '技能' }).click();
-  await p.getByTestId('profile-skill').first().getByRole('button', { name: '邀约' }).click();
-  const sheet = page.getByTestId('order-apply');
-  await expect(sheet).toContainText(B.nick);
+  const orderSheet = async () => {
+    await openProfileByLink(page, B.uid);
+    const p = profile(page);
+    await p.getByRole('tab', { name: '技能' }).click();
+    await p.getByTestId('profile-skill').first().getByRole('button', { name: '邀约' }).click();
+    const sheet = page.getByTestId('order-apply');
+    await expect(sheet).toContainText(B.nick);
+    return sheet;
+  };
+  // B's app has its sockets open
+  expect(await standIn.hook('presence', { uid: B.uid, online: true })).toEqual({ ok: true });
+  let sheet = await orderSheet();
   await expect(sheet.getByText('在线', { exact: true })).toBeVisible();
   await expect(sheet.getByText('离线', { exact: true })).toHaveCount(0);
+
+  // B signs out from his settings
+  const bp = b!.page;
+  await bp.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await bp.getByTestId('me-page').getByRole('button', { name: '设置', exact: true }).click();
+  await bp.getByTestId('account-setting-page').getByRole('button', { name: '退出登录', exact: true }).click();
+  await expect(bp.getByTestId('login-page')).toBeVisible();
+  expect(await standIn.hook('presence', { uid: B.uid, online: false })).toEqual({ ok: true });
+  sheet = await orderSheet();
+  await expect(sheet.getByText('离线', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('在线', { exact: true })).toHaveCount(0);
 });

@@ -23,6 +23,7 @@ import {
   type StandInOrigins,
 } from './origins';
 import { setChoiceSeconds, stopPairShows } from './pair_state';
+import { PRESENCE_HOOK, presenceHook } from './presence';
 import { createGlobalPushSocket } from './push_socket';
 import { RADIO_GUARDIAN_HOOK, radioGuardianHook } from './radio_state';
 import { parseBoundedJson } from './read_json';
@@ -326,6 +327,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           body: b,
           count: optionalInt(body['count'], 'count', 1, 1_000_000),
         });
+        break;
+      }
+      case PRESENCE_HOOK: {
+        const refused = await presenceHook(db, body);
+        if (refused) throw new HttpFault(refused.status, refused.message);
         break;
       }
       case '/__test/lose-reply':

@@ -16,6 +16,7 @@ import { FakeImSdk } from '../../src/platform/im/im_sdk.fake';
 import { WebImSdk } from '../../src/platform/im/im_sdk.web';
 import { setKvStore } from '../../src/platform/kv';
 import { MemoryKvStore } from '../../src/platform/kv/kv_store.fake';
+import { imRelayOf } from '../im_relay';
 import type { StandIn } from '../standin';
 import { nodeSockets, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 
@@ -88,6 +89,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.logout();
+  // the sign-outs end the sessions: the next test's must not be ended by one still on its way
+  await vi.waitFor(() => expect([A, B].filter((uid) => imRelayOf(service.db)?.isSignedIn(uid))).toEqual([]));
 });
 
 describe('the seeded relations', () => {
