@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { GH_TITLE } from '../server/guild_state';
+import { GH_TITLE, KEYWORD_TOO_LONG_TEXT } from '../server/guild_state';
 import { expect, expectAccessible, type OpenContext, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
 // "我的公会": the master 13800000001 invites 13800000003 by pretty number, who agrees on the
@@ -81,6 +81,20 @@ test('the master invites 13800000003 by number, who agrees on the notice card: t
   await members.getByPlaceholder('输入用户ID').fill('100003');
   await expect(members.getByTestId('gh-member')).toHaveCount(1);
   await master.screenshot({ path: testInfo.outputPath('gh-members.png') });
+});
+
+test('a member search of 50,000 digits is refused with its reason, and emptying the box brings the list back', async ({ page, standIn }) => {
+  await startWith(page, standIn.url, await signedInStorage(standIn, MASTER.uid, MASTER.phone));
+  const home = await openGuild(page);
+  await home.getByRole('button', { name: '成员列表' }).click();
+  const members = page.getByTestId('gh-member-page');
+  await expect(members.getByTestId('gh-member').first()).toBeVisible();
+  const box = members.getByPlaceholder('输入用户ID');
+  await box.fill('1'.repeat(50_000));
+  await expect(page.getByRole('status').filter({ hasText: KEYWORD_TOO_LONG_TEXT })).toBeVisible();
+  await expect(members.getByTestId('gh-member')).toHaveCount(0);
+  await box.fill('');
+  await expect(members.getByTestId('gh-member').first()).toBeVisible();
 });
 
 test('the master agrees to one application to join and refuses another', async ({ page, standIn }, testInfo) => {

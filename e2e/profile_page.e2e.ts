@@ -110,15 +110,20 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
   }
 });
 
-test('13800000003 follows B, who shows "已关注", and puts B on the block list through the menu', async ({ signedInPages }, testInfo) => {
-  const [c] = await signedInPages([C]);
+test('13800000003 and B follow each other; 13800000003 puts B on the block list through the menu, which leaves neither following', async ({ signedInPages }, testInfo) => {
+  const [c, b] = await signedInPages([C, B.phone]);
   const page = c!.page;
+  // B follows 13800000003 from his profile
+  await openProfileByLink(b!.page, 100003);
+  await profile(b!.page).getByRole('button', { name: '关注', exact: true }).click();
+  await expect(profile(b!.page).getByRole('button', { name: '已关注' })).toBeVisible();
+
   await openProfileByLink(page, B.uid);
   const p = profile(page);
   const follow = p.getByRole('button', { name: '关注', exact: true });
   await expect(follow).toBeVisible();
   await follow.click();
-  await expect(p.getByRole('button', { name: '已关注' })).toBeVisible();
+  await expect(p.getByRole('button', { name: '相互关注' })).toBeVisible();
 
   const menu = page.getByRole('dialog').filter({ hasText: '操作选项' });
   await p.getByRole('button', { name: '更多' }).click();
@@ -126,15 +131,23 @@ test('13800000003 follows B, who shows "已关注", and puts B on the block list
   await expect(menu.getByRole('button', { name: '取消关注' })).toBeVisible();
   await menu.getByRole('button', { name: '加入黑名单' }).click();
   await expect(menu).toHaveCount(0);
+  // the block cancelled the follow on this side
+  await expect(p.getByRole('button', { name: '关注', exact: true })).toBeVisible();
   await p.getByRole('button', { name: '更多' }).click();
   await expect(menu.getByRole('button', { name: '移除黑名单' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: '取消关注' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('profile-menu.png') });
 
-  // back as it was: off the block list, not following
+  // and B's follow of 13800000003 went with it
+  await openProfileByLink(b!.page, 100003);
+  await expect(profile(b!.page).getByRole('button', { name: '关注', exact: true })).toBeVisible();
+  await expect(profile(b!.page).getByRole('button', { name: '已关注' })).toHaveCount(0);
+
+  // back as it was: off the block list, neither following
   await menu.getByRole('button', { name: '移除黑名单' }).click();
   await expect(menu).toHaveCount(0);
-  await p.getByRole('button', { name: '已关注' }).click();
-  await expect(p.getByRole('button', { name: '关注', exact: true })).toBeVisible();
+  await openProfileByLink(page, B.uid);
+  await expect(profile(page).getByRole('button', { name: '关注', exact: true })).toBeVisible();
 });
 
 test('a banned user\'s profile shows "用户被封禁" only; the star\'s fans read 1.2亿 and the muted user shows "禁言中"', async ({ signedInPages }, testInfo) => {
@@ -217,15 +230,32 @@ test("one's own profile: no menu, medal slots that invite, and the bar to edit a
   await expect(page.locator('.kess-achievement')).toContainText('已解锁成就');
 });
 
-test("B signed in: the order sheet from his profile's skills says he is online", async ({ signedInPages }) => {
-  const [c] = await signedInPages([C, B.phone]);
+test("the order sheet from B's skills says he is online while his app is signed in, and offline once he signed out", async ({ signedInPages, standIn }) => {
+  const [c, b] = await signedInPages([C, B.phone]);
   const page = c!.page;
-  await openProfileByLink(page, B.uid);
-  const p = profile(page);
-  await p.getByRole('tab', { name: '技能' }).click();
-  await p.getByTestId('profile-skill').first().getByRole('button', { name: '邀约' }).click();
-  const sheet = page.getByTestId('order-apply');
-  await expect(sheet).toContainText(B.nick);
+  const orderSheet = async () => {
+    await openProfileByLink(page, B.uid);
+    const p = profile(page);
+    await p.getByRole('tab', { name: '技能' }).click();
+    await p.getByTestId('profile-skill').first().getByRole('button', { name: '邀约' }).click();
+    const sheet = page.getByTestId('order-apply');
+    await expect(sheet).toContainText(B.nick);
+    return sheet;
+  };
+  // B's app has its sockets open
+  expect(await standIn.hook('presence', { uid: B.uid, online: true })).toEqual({ ok: true });
+  let sheet = await orderSheet();
   await expect(sheet.getByText('在线', { exact: true })).toBeVisible();
   await expect(sheet.getByText('离线', { exact: true })).toHaveCount(0);
+
+  // B signs out from his settings
+  const bp = b!.page;
+  await bp.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await bp.getByTestId('me-page').getByRole('button', { name: '设置', exact: true }).click();
+  await bp.getByTestId('account-setting-page').getByRole('button', { name: '退出登录', exact: true }).click();
+  await expect(bp.getByTestId('login-page')).toBeVisible();
+  expect(await standIn.hook('presence', { uid: B.uid, online: false })).toEqual({ ok: true });
+  sheet = await orderSheet();
+  await expect(sheet.getByText('离线', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('在线', { exact: true })).toHaveCount(0);
 });

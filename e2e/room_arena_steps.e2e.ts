@@ -6,7 +6,8 @@ import { expect, openRoom, roomAction, roomReady, rooms, test } from './room_fix
 // One host's whole arena game against the stand-in's host of the other room: the gift is bought
 // short, the match counts, the princess is picked among the own mic users, a tie counts down and
 // starts a new round at 14s, a card goes out by itself, the duel shows and a forced win ends it.
-// A host with nobody to rescue is refused before anything is bought; a game quit ends at once.
+// The quit question says what leaving the game does. A host with nobody to rescue is refused
+// before anything is bought; a game quit ends at once.
 
 const A = '13800000001';
 const SEATED = '13800000003';
@@ -91,10 +92,22 @@ test('a host plays the arena from the room banner: buys the short gift, matches,
     for (const n of ['3', '2', '1', '0']) await expect(digit).toHaveAttribute('alt', n);
     await shot('tie');
     await expect(cards.getByRole('timer')).toContainText('14s', { timeout: 10_000 });
+    // the quit question says what leaving does: before both cards are in the game ends and the gifts go back
+    const ask = page.getByTestId('arena-dialog');
+    await arena.getByRole('button', { name: '关闭' }).click();
+    await expect(ask).toContainText('退出后本局游戏结束，双方的礼物将退回，请三思~');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect(ask).toHaveCount(0);
 
     // left alone, the step sends a card by itself and the duel shows
     await expect(arena.getByTestId('arena-duel-step')).toBeVisible({ timeout: 20_000 });
     await shot('duel');
+    // with my card in, the round may be decided: its result would stand
+    await arena.getByRole('button', { name: '关闭' }).click();
+    await expect(ask).toContainText('退出后游戏结束：双方都已出牌则按本轮胜负结算，否则退回双方的礼物，请三思~');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(arena.getByTestId('arena-duel-step')).toBeVisible();
     await standIn.hook('arena/round', { rid: rooms.open, state: 'win' });
 
     const end = arena.getByTestId('arena-end-view');
@@ -143,10 +156,11 @@ test('a host with nobody else on the mic is refused before anything is bought; a
     await arena.getByTestId('arena-start').click();
     await expect(arena.getByTestId('arena-anchor-step')).toBeVisible({ timeout: 15_000 });
 
-    // the host quits the game from the page
+    // the host quits the game from the page: the question says the game ends and the gifts go back
     await arena.getByRole('button', { name: '关闭' }).click();
     const ask = page.getByTestId('arena-dialog');
-    await expect(ask).toContainText('是否退出');
+    await expect(ask).toContainText('退出后本局游戏结束，双方的礼物将退回，请三思~');
+    await page.screenshot({ path: testInfo.outputPath('arena-quit-question.png') });
     await ask.getByRole('button', { name: '确定' }).click();
     await expect(arena).toHaveCount(0);
 

@@ -130,6 +130,10 @@ test('three players draw and guess a round, like it, see the ranking and finish 
     for (const u of users) await expect(linesOf(u.page, '***')).toHaveCount(1);
     for (const u of users) await expect(linesOf(u.page, '苹果')).toHaveCount(0);
     await shot(a, 'drawer-word');
+    // a longer line of the drawer's holding the word reads with the word masked on every screen, the drawer's own included
+    await say(a.page, '画的是苹果哦');
+    for (const u of users) await expect(linesOf(u.page, '画的是***哦')).toHaveCount(1);
+    for (const u of users) await expect(linesOf(u.page, '画的是苹果哦')).toHaveCount(0);
 
     // a wrong answer shows in red on B's seat; the right one reads *** everywhere
     await say(b.page, '香蕉');

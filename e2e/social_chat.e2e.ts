@@ -149,6 +149,9 @@ test('a newcomer writing to a stranger is refused; a blocked peer cannot be writ
   await a!.page.getByRole('button', { name: '拉黑' }).click();
   await chat.getByRole('button', { name: '更多操作' }).click();
   await expect(a!.page.getByRole('button', { name: '移除黑名单' })).toBeVisible();
+  // the block cancelled A's follow of B, as its question said
+  await expect(a!.page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '关注', exact: true })).toBeVisible();
+  await expect(a!.page.getByRole('button', { name: '取消关注' })).toHaveCount(0);
   await a!.page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '取消', exact: true }).click();
   await send(a!.page, '还在吗');
   await expect(a!.page.getByRole('alertdialog')).toContainText('该用户被你加入了黑名单！');
@@ -160,7 +163,18 @@ test('a newcomer writing to a stranger is refused; a blocked peer cannot be writ
   await a!.page.getByRole('button', { name: '移除黑名单' }).click();
   await chat.getByRole('button', { name: '更多操作' }).click();
   await expect(a!.page.getByRole('button', { name: '加入黑名单' })).toBeVisible();
+  // and both follow again, as seeded: B's follow of A went with the block too
+  await a!.page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '关注', exact: true }).click();
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await expect(a!.page.getByRole('button', { name: '取消关注' })).toBeVisible();
   await a!.page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '取消', exact: true }).click();
+  const [b] = await signedInPages([B.phone]);
+  const back = await openChat(b!.page, A.uid);
+  await back.getByRole('button', { name: '更多操作' }).click();
+  await b!.page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '关注', exact: true }).click();
+  await back.getByRole('button', { name: '更多操作' }).click();
+  await expect(b!.page.getByRole('button', { name: '取消关注' })).toBeVisible();
+  await b!.page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '取消', exact: true }).click();
 });
 
 test('the quick messages: the sheet adds one, the chip row shows it before the peer tips', async ({ signedInPages }, testInfo) => {

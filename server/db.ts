@@ -77,6 +77,11 @@ export class StandInDb {
       .run(uid, token, Date.now());
   }
 
+  /** Ends the user's session when it is still the one of `token`; a request signed with it is refused from then on. */
+  endSession(uid: number, token: string): void {
+    this.raw.prepare('DELETE FROM sessions WHERE uid = ? AND token = ?').run(uid, token);
+  }
+
   sessionToken(uid: number): string | undefined {
     return this.raw.prepare('SELECT token FROM sessions WHERE uid = ?').pluck().get(uid) as string | undefined;
   }

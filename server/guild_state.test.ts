@@ -4,7 +4,7 @@ import { HttpRequest } from '../src/base/qj_api/http_request';
 import { QJGlobal } from '../src/base/qj_global/qj_global';
 import { SUserKRegisterEResp } from '../src/data_services/login/s_user_register_resp';
 import { GhApi } from '../src/modules/gh/gh_api';
-import { CHARM_PER_YUAN, GH_GID, GH_MASTER, GH_OFFICER, GH_USERS } from './guild_state';
+import { CHARM_PER_YUAN, GH_GID, GH_MASTER, GH_OFFICER, GH_USERS, KEYWORD_TOO_LONG_TEXT } from './guild_state';
 import type { StandIn } from './standin';
 import { startTestStandIn, unwireClient, wireClientTo } from './test_support';
 
@@ -183,5 +183,16 @@ describe('invitations', () => {
   test('a member search takes its text literally', async () => {
     signAs(GH_MASTER);
     expect((await GhApi.searchBVVMember(GH_GID, '%')).data).toEqual([]);
+  });
+
+  test.each([
+    ['30 characters', '1'.repeat(30), { success: true }],
+    ['31 characters', '1'.repeat(31), { success: false, message: KEYWORD_TOO_LONG_TEXT }],
+    ['50,000 characters', '1'.repeat(50_000), { success: false, message: KEYWORD_TOO_LONG_TEXT }],
+    ['50,000 wildcards', '%_'.repeat(25_000), { success: false, message: KEYWORD_TOO_LONG_TEXT }],
+  ])('a member search for %s is answered, never a fault', async (_n, keywords, expected) => {
+    signAs(GH_MASTER);
+    const r = await GhApi.searchBVVMember(GH_GID, keywords);
+    expect({ success: r.success, ...(r.success ? {} : { message: r.error?.message }) }).toEqual(expected);
   });
 });

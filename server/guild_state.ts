@@ -353,6 +353,9 @@ export function joinAudit(req: WireRequest, db: StandInDb): Envelope {
 
 /** LIKE with the user's text taken literally. */
 const likeText = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** Longer than any nickname or display number: SQLite refuses much longer LIKE patterns. */
+const KEYWORD_MAX = 30;
+export const KEYWORD_TOO_LONG_TEXT = '搜索内容过长';
 
 export function memberList(req: WireRequest, db: StandInDb): Envelope {
   const g = guard(req, db, 'members');
@@ -361,6 +364,7 @@ export function memberList(req: WireRequest, db: StandInDb): Envelope {
   if (!p) return BAD();
   const kw = req.body['keywords'];
   if (kw !== undefined && typeof kw !== 'string') return BAD();
+  if (kw !== undefined && Array.from(kw).length > KEYWORD_MAX) return fail(402, KEYWORD_TOO_LONG_TEXT);
   const filter = kw ? "AND (p.great_num LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')" : '';
   const args: unknown[] = kw ? [g, likeText(kw), likeText(kw), p.limit, p.offset] : [g, p.limit, p.offset];
   const rows = db.raw

@@ -91,6 +91,26 @@ function rawReply(ws: WebSocket, frame: { seq: number } & Record<string, unknown
   });
 }
 
+describe('signing out', () => {
+  test('ends the session the client signed in with: presence goes and the token is refused from then on', async () => {
+    const ws = await rawSignedIn(A, 'tok-a');
+    expect(relay.isSignedIn(A)).toBe(true);
+    expect(await rawReply(ws, { op: 'logout', seq: 2 })).toBe(ImCode.success);
+    expect([relay.isSignedIn(A), db.sessionToken(A)]).toEqual([false, undefined]);
+    expect((await client().login(String(A), 'tok-a')).code).not.toBe(ImCode.success);
+    ws.close();
+  });
+
+  test('leaves a newer session of the account alone', async () => {
+    const ws = await rawSignedIn(A, 'tok-a');
+    // signed in again on another phone, whose IM client is not connected yet
+    db.setSession(A, 'tok-a2');
+    expect(await rawReply(ws, { op: 'logout', seq: 2 })).toBe(ImCode.success);
+    expect(db.sessionToken(A)).toBe('tok-a2');
+    ws.close();
+  });
+});
+
 describe('signing in', () => {
   test('the statuses of a sign-in, in order', async () => {
     const c = client();

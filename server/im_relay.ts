@@ -100,6 +100,8 @@ export interface ImRelay {
   receipt(reader: number, peer: number, time: number): void;
   /** While stopped, history queries are refused (what arrived meanwhile is still given). */
   setHistoryStopped(stopped: boolean): void;
+  /** Whether the user has a signed-in client now. */
+  isSignedIn(uid: number): boolean;
 }
 
 export interface ImRelayOptions {
@@ -584,6 +586,8 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
 
   function onConnection(ws: WebSocket): void {
     let me: number | undefined;
+    /** The session token this client signed in with. */
+    let myToken = '';
     const joinTimer = setTimeout(() => {
       if (me === undefined) ws.close();
     }, opts.joinTimeoutMs ?? IM_JOIN_TIMEOUT_MS);
@@ -597,8 +601,10 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
       if (!f) return;
       const seq = Number.isInteger(f['seq']) ? (f['seq'] as number) : 0;
       if (f['op'] === 'login') {
-        if (me === undefined) me = signIn(ws, f, seq);
-        else send(ws, { op: 'reply', seq, code: CODE.badRequest, errmsg: 'signed in already' });
+        if (me === undefined) {
+          me = signIn(ws, f, seq);
+          if (me !== undefined) myToken = f['token'] as string;
+        } else send(ws, { op: 'reply', seq, code: CODE.badRequest, errmsg: 'signed in already' });
         return;
       }
       if (me === undefined || online.get(me) !== ws) {
@@ -606,6 +612,8 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
         return;
       }
       if (f['op'] === 'logout') {
+        // the user signed out: the session this client signed in with ends, a newer one stays
+        db.endSession(me, myToken);
         online.delete(me);
         chatting.delete(me);
         me = undefined;
@@ -679,6 +687,10 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
 
     setHistoryStopped(stopped) {
       historyStopped = stopped;
+    },
+
+    isSignedIn(uid) {
+      return online.has(uid);
     },
   };
   relays.set(db, relay);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { filter, firstValueFrom, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../src/platform/db/sql_database.web';
@@ -32,6 +32,7 @@ let server: LocalServer;
 /** This process's "device": the local databases survive a new SDK, as they survive a reload. */
 let device: SqlJsDatabaseFactory;
 const clients: WebImSdk[] = [];
+const uidOf = new Map<WebImSdk, number>();
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'im-msg-'));
@@ -66,13 +67,18 @@ async function signedIn(uid: number, opts?: Parameters<typeof client>[0]): Promi
   const synced = next(c.onAuthStatus, (s) => s === ImAuthStatus.dataSyncFinish);
   expect((await c.login(String(uid), tokens[uid]!)).code).toBe(ImCode.success);
   await synced;
+  uidOf.set(c, uid);
   return c;
 }
 
 /** Ends a client the way a closed page does: its local database is saved, the relay forgets it. */
 async function leave(c: WebImSdk): Promise<void> {
+  const uid = uidOf.get(c)!;
   await c.logout();
   clients.splice(clients.indexOf(c), 1);
+  // the sign-out ended the account's session too, which a closed page keeps
+  await vi.waitFor(() => expect(relay.isSignedIn(uid)).toBe(false));
+  db.setSession(uid, tokens[uid]!);
 }
 
 async function sendText(c: WebImSdk, to: number, text: string): Promise<ImMessage> {

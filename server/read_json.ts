@@ -1,10 +1,35 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-// JSON in and out of the plain (not enciphered) pages the stand-in serves beside the wire.
+// JSON in and out of the plain (not enciphered) pages the stand-in serves beside the wire, and the
+// depth bound every JSON body of the stand-in is read with.
+
+/** Deeper than any body a client builds; storing or answering a deeper one would overflow the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether arrays and objects nest at most `max` deep in the parsed value (walked without recursion). */
+export function withinJsonDepth(value: unknown, max = MAX_JSON_DEPTH): boolean {
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > max) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/** JSON.parse, refusing (throwing) a value nested deeper than `max`. */
+export function parseBoundedJson(text: string, max = MAX_JSON_DEPTH): unknown {
+  const v: unknown = JSON.parse(text);
+  if (!withinJsonDepth(v, max)) throw new Error(`The JSON nests deeper than ${max}`);
+  return v;
+}
 
 /**
- * Reads a plain JSON object body; nothing when it is larger than maxBytes, not JSON, or not an
- * object. A broken request also gives nothing.
+ * Reads a plain JSON object body; nothing when it is larger than maxBytes, not JSON, nested too
+ * deep, or not an object. A broken request also gives nothing.
  */
 export function readJsonObject(req: IncomingMessage, maxBytes: number): Promise<Record<string, unknown> | undefined> {
   return new Promise((resolve) => {
@@ -21,7 +46,7 @@ export function readJsonObject(req: IncomingMessage, maxBytes: number): Promise<
     });
     req.on('end', () => {
       try {
-        const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        const v = parseBoundedJson(Buffer.concat(chunks).toString('utf8'));
         resolve(typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined);
       } catch {
         resolve(undefined);

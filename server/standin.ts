@@ -23,8 +23,10 @@ import {
   type StandInOrigins,
 } from './origins';
 import { setChoiceSeconds, stopPairShows } from './pair_state';
+import { PRESENCE_HOOK, presenceHook } from './presence';
 import { createGlobalPushSocket } from './push_socket';
 import { RADIO_GUARDIAN_HOOK, radioGuardianHook } from './radio_state';
+import { parseBoundedJson } from './read_json';
 import { CHAT_ITEMS_HOOK_PREFIX, chatItemsHook } from './room_chat_items';
 import { THEME_REVIEW_HOOK, themeReviewHook } from './room_panels_state';
 import { seatResidents } from './room_residents';
@@ -163,20 +165,20 @@ class HttpFault extends Error {
   }
 }
 
+/**
+ * The body as text, at most MAX_BODY bytes. A longer one is read to its end without being kept,
+ * so that its sender gets the 413 instead of a broken connection.
+ */
 function readText(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new HttpFault(413, 'body too large'));
-        req.destroy();
-      } else {
-        chunks.push(c);
-      }
+      if (size <= MAX_BODY) chunks.push(c);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => (size > MAX_BODY ? reject(new HttpFault(413, 'body too large')) : resolve(Buffer.concat(chunks).toString('utf8'))));
     req.on('error', reject);
   });
 }
@@ -306,9 +308,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const text = await readText(req);
     let body: Record<string, unknown>;
     try {
-      body = asObject(text === '' ? {} : JSON.parse(text));
+      body = asObject(text === '' ? {} : parseBoundedJson(text));
     } catch (e) {
-      throw e instanceof HttpFault ? e : new HttpFault(400, 'the body is not JSON');
+      throw e instanceof HttpFault ? e : new HttpFault(400, 'the body is not JSON or nests too deep');
     }
     switch (pathname) {
       case '/__test/delay': {
@@ -325,6 +327,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           body: b,
           count: optionalInt(body['count'], 'count', 1, 1_000_000),
         });
+        break;
+      }
+      case PRESENCE_HOOK: {
+        const refused = await presenceHook(db, body);
+        if (refused) throw new HttpFault(refused.status, refused.message);
         break;
       }
       case '/__test/lose-reply':

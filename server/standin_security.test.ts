@@ -133,6 +133,58 @@ describe('a body of several MiB', () => {
   });
 });
 
+describe('bodies the stand-in does not take', () => {
+  const REPORT = '/pelto/app/message/floating';
+  const reports = () => s.db.raw.prepare('SELECT COUNT(*) FROM reg_reports').pluck().get() as number;
+  const deep = (n: number) => `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`;
+  const envelope = (r: Reply) => JSON.parse(cipher.decrypt(r.text)) as { errcode: number };
+  const post = (p: string, plainText: string) => request(s.url, p, { method: 'POST', body: cipher.encryption(plainText), headers: wireHeaders() });
+
+  test.each([
+    ['a 5 MB field', JSON.stringify({ uid: '100001', phone: 'x'.repeat(5 * 1024 * 1024) })],
+    ['a key of its own', JSON.stringify({ uid: '100001', note: 'hello' })],
+    ['a nested value', JSON.stringify({ uid: '100001', channel: { name: 'web' } })],
+  ])('an attribution report with %s is refused and not kept', async (_n, text) => {
+    const before = reports();
+    const r = await post(REPORT, text);
+    expect([r.status, envelope(r).errcode]).toEqual([200, 402]);
+    expect(reports()).toBe(before);
+  });
+
+  test('an attribution report as the client sends it is kept', async () => {
+    const before = reports();
+    const r = await post(REPORT, JSON.stringify({ imei: 'dev-1,000000000000000', uid: '100001', phone: '13800000001', client: 'Android', version: '2.6.0', mac: '', sex: 1, channel: 'web' }));
+    expect([r.status, envelope(r).errcode]).toEqual([200, -1]);
+    expect(reports()).toBe(before + 1);
+  });
+
+  test.each([
+    ['the report', REPORT, 402],
+    ['a signed-in path', ECHO, 402],
+  ])('JSON nested 50,000 deep to %s is refused as a malformed body', async (_n, p, status) => {
+    const before = reports();
+    const r = await request(s.url, p, { method: 'POST', body: cipher.encryption(deep(50_000)), headers: wireHeaders({ appsecret: signed(UID, TOKEN) }) });
+    expect(r.status).toBe(status);
+    expect(reports()).toBe(before);
+  });
+
+  test('JSON nested 64 deep is still read', async () => {
+    const r = await request(s.url, ECHO, { method: 'POST', body: cipher.encryption(deep(63)), headers: wireHeaders({ appsecret: signed(UID, TOKEN) }) });
+    expect([r.status, envelope(r).errcode]).toEqual([200, -1]);
+  });
+
+  test('a test hook nested 50,000 deep is refused', async () => {
+    const r = await request(s.url, '/__test/delay', { method: 'POST', body: deep(50_000), headers: { 'content-type': 'application/json' } });
+    expect(r.status).toBe(400);
+  });
+
+  test('a body over 8 MiB is answered 413, and the service goes on', async () => {
+    const r = await request(s.url, REPORT, { method: 'POST', body: 'x'.repeat(8 * 1024 * 1024 + 1), headers: wireHeaders() });
+    expect([r.status, r.text]).toEqual([413, 'body too large']);
+    expect((await request(s.url, '/pelto/app/time', { headers: wireHeaders() })).status).toBe(200);
+  });
+});
+
 /** A socket opened by hand: the upgrade, then whatever bytes a test writes. */
 function rawSocket(base: string, p: string): Promise<net.Socket> {
   const { hostname, port } = new URL(base);

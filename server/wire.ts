@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { type BodyCipher,createBodyCipher } from '../src/base/qj_utils/util_tools';
 import type { StandInDb } from './db';
+import { parseBoundedJson } from './read_json';
 
 // The backend's wire protocol, with the client's own cipher so there is one definition of it.
 
@@ -90,8 +91,9 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
   return Array.isArray(v) ? v[0] : v;
 }
 
+/** A JSON object, or undefined for another value; throws on bad JSON or too deep a nesting. */
 function parseObject(text: string): Record<string, unknown> | undefined {
-  const v: unknown = JSON.parse(text);
+  const v = parseBoundedJson(text);
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
 }
 
@@ -164,7 +166,7 @@ export class Wire {
     return db.sessionToken(s.uid) === s.token ? s.uid : undefined;
   }
 
-  /** The enciphered JSON body; throws when it does not decipher to an object. */
+  /** The enciphered JSON body; throws when it does not decipher to an object of a bounded depth. */
   readBody(text: string): Record<string, unknown> {
     if (text === '') return {};
     const m = parseObject(this.cipher.decrypt(text));

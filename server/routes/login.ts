@@ -109,6 +109,17 @@ function record(v: unknown): Record<string, unknown> | undefined {
 const PHONE = /^[0-9]{5,20}$/;
 const BAD_INPUT = fail(402, '参数错误');
 
+/** The keys of the attribution report ("idfa" on iOS, "imei" and "mac" on Android). */
+const REPORT_KEYS = new Set(['idfa', 'imei', 'uid', 'phone', 'client', 'version', 'mac', 'sex', 'channel']);
+/** Longer than any id, number, version or channel name the report carries. */
+const REPORT_VALUE_MAX = 128;
+
+function isReport(body: Record<string, unknown>): boolean {
+  return Object.entries(body).every(
+    ([k, v]) => REPORT_KEYS.has(k) && (v === null || typeof v === 'number' || typeof v === 'boolean' || (typeof v === 'string' && v.length <= REPORT_VALUE_MAX)),
+  );
+}
+
 function newToken(): string {
   return randomBytes(16).toString('hex');
 }
@@ -318,8 +329,10 @@ export const loginRoutes: Routes = {
   },
   '/pelto/auth/login': login,
   '/pelto/auth/register': register,
-  // The registration attribution report: kept, for the browser tests to read.
+  // The registration attribution report: kept, for the browser tests to read. Anyone may send
+  // it, so only its own keys with short values are kept.
   [REPORT_PATH]: (req, db) => {
+    if (!isReport(req.body)) return BAD_INPUT;
     db.raw
       .prepare('INSERT INTO reg_reports (uid, body, created_at) VALUES (?, ?, ?)')
       .run(req.uid ?? null, JSON.stringify(req.body), Date.now());

@@ -1,4 +1,5 @@
 import type { StandInDb } from '../db';
+import { isOnline } from '../presence';
 import type { HookFault } from '../push_socket';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { drawPosts, insertPost, MOMENTS_USERS, SEED_PICTURES,seedPicture } from './moments_seed';
@@ -108,7 +109,7 @@ function authorJson(db: StandInDb, req: WireRequest, uid: number): Record<string
     avatar: expandOrigin(u?.avatar ?? '', req),
     grade: profileOf(db, uid).grade,
     show_id: uid,
-    is_online: db.raw.prepare('SELECT 1 FROM sessions WHERE uid = ?').get(uid) !== undefined,
+    is_online: isOnline(db, uid),
     rid: roomOf(db, uid),
     is_follow: req.uid !== undefined && follows(db, req.uid, uid),
   };

@@ -1,12 +1,15 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
 import { HttpRequest } from '../../src/base/qj_api/http_request';
 import { QJGlobal } from '../../src/base/qj_global/qj_global';
 import { ChatSkillOrderMsgSchema } from '../../src/base/qj_proto/push/push_pb';
 import { SUserKRegisterEResp } from '../../src/data_services/login/s_user_register_resp';
+import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../../src/platform/db/sql_database.web';
+import { ImCode } from '../../src/platform/im';
+import { WebImSdk } from '../../src/platform/im/im_sdk.web';
 import type { StandIn } from '../standin';
-import { startTestStandIn, unwireClient, wireClientTo } from '../test_support';
+import { callAs, nodeSockets, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 import { userPushes } from '../user_pushes';
 import { NO_ORIGINS } from '../wire';
 import { CANCEL_FROM, CMD, ORDERS_CLOCK_HOOK, ordersHook, STATE } from './skill_orders';
@@ -90,17 +93,23 @@ describe('the skills of a user', () => {
     expect(r.data!['user_info']).toMatchObject({ uid: 100002, uname: '阿杰' });
   });
 
-  test('the seller shows online while signed in, whatever the chat seed says', async () => {
+  test('the seller shows online while his app is signed in to IM, whatever the chat seed says, and offline once he signed out', async () => {
     const online = async (uid: number) => {
       signAs(BUYER);
       return ((await HttpRequest.GET('/pelto/invite/user.skill', { to_uid: uid })).data!['user_info'] as { online: boolean }).online;
     };
     // 晴天 is seeded online for the chat lists but has never signed in
     expect(await online(100031)).toBe(false);
-    service.db.raw.prepare('DELETE FROM sessions WHERE uid = ?').run(SELLER);
-    expect(await online(SELLER)).toBe(false);
+    // a session outlives a closed app: by itself it is not presence
     service.session(SELLER, `tok-${SELLER}`);
+    expect(await online(SELLER)).toBe(false);
+    const im = new WebImSdk({ serviceUrl: () => service.url, socketFactory: nodeSockets, database: new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, () => () => undefined) });
+    expect((await im.login(String(SELLER), `tok-${SELLER}`)).code).toBe(ImCode.success);
     expect(await online(SELLER)).toBe(true);
+    await im.logout();
+    await vi.waitFor(async () => expect(await online(SELLER)).toBe(false));
+    // and the signed-out token is refused
+    await expect(callAs(service.url, SELLER, '/pelto/invite/orders', { relation_uid: BUYER })).rejects.toThrow('HTTP 401');
   });
 
   test('a skill user of the listed ones offers the skill its list shows, so 邀约 finds something to order', async () => {

@@ -9,6 +9,7 @@ import { create, toBinary } from '@bufbuild/protobuf';
 
 import { ChatSkillOrderMsgSchema } from '../../src/base/qj_proto/push/push_pb';
 import { migrations, type StandInDb } from '../db';
+import { isOnline } from '../presence';
 import { hasPushSocket, type HookFault } from '../push_socket';
 import { userPushes } from '../user_pushes';
 import { type Envelope, expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
@@ -293,11 +294,6 @@ function skillJson(db: StandInDb, s: OfferRow): Record<string, unknown> {
     enable: s.enable === 1,
     gift: gift ? { pid: gift.pid, name: gift.name, icon: gift.icon, price: gift.price } : null,
   };
-}
-
-/** Signed in, as the profile header tells it: a joined push socket or a session of the user. */
-function isOnline(db: StandInDb, uid: number): boolean {
-  return hasPushSocket(db, uid) || db.raw.prepare('SELECT 1 FROM sessions WHERE uid = ?').get(uid) !== undefined;
 }
 
 function userSkills(req: WireRequest, db: StandInDb): Envelope {

@@ -16,6 +16,7 @@ import { FakeImSdk } from '../../src/platform/im/im_sdk.fake';
 import { WebImSdk } from '../../src/platform/im/im_sdk.web';
 import { setKvStore } from '../../src/platform/kv';
 import { MemoryKvStore } from '../../src/platform/kv/kv_store.fake';
+import { imRelayOf } from '../im_relay';
 import type { StandIn } from '../standin';
 import { nodeSockets, startTestStandIn, unwireClient, wireClientTo } from '../test_support';
 
@@ -88,6 +89,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.logout();
+  // the sign-outs end the sessions: the next test's must not be ended by one still on its way
+  await vi.waitFor(() => expect([A, B].filter((uid) => imRelayOf(service.db)?.isSignedIn(uid))).toEqual([]));
 });
 
 describe('the seeded relations', () => {
@@ -145,6 +148,33 @@ describe('commands over the wire', () => {
     expect((await a.isInBlock(B)).data).toBe(false);
     signAs(B);
     expect((await b.updateFollowState(A, true)).success).toBe(true);
+    signAs(A);
+    expect((await a.updateFollowState(B, true)).success).toBe(true);
+  });
+
+  test('a block cancels both follows, and an unblock gives neither back', async () => {
+    const follow = async (me: number, to: number) => {
+      signAs(me);
+      expect((await friends(me).updateFollowState(to, true)).success).toBe(true);
+    };
+    const relation = async () => {
+      signAs(A);
+      const a = friends(A);
+      await a._getFriendsFromRemote();
+      return { aFollows: (await a.isFollowed(B)).data, bFollows: (await a.isFollowedReversed(B)).data, friends: a.friendUids };
+    };
+    await follow(A, B);
+    await follow(B, A);
+    expect(await relation()).toEqual({ aFollows: true, bFollows: true, friends: [String(B)] });
+    signAs(A);
+    expect((await friends(A).addBlank(B)).success).toBe(true);
+    expect(await relation()).toEqual({ aFollows: false, bFollows: false, friends: [] });
+    expect((await friends(A).removeBlank(B)).success).toBe(true);
+    expect(await relation()).toEqual({ aFollows: false, bFollows: false, friends: [] });
+    // as seeded again
+    await follow(A, B);
+    await follow(B, A);
+    signAs(A);
   });
 
   test.each<[Record<string, unknown>, number]>([
@@ -190,6 +220,11 @@ test('a block over the wire is the black list the IM relay refuses sends by, and
   expect((await friends(A).removeBlank(String(B))).success).toBe(true);
   expect((await imA.isInBlackList(String(B))).data).toBe(false);
   expect((await imB.sendTextMessage(String(A), 'p2p', '在吗')).code).toBe(ImCode.success);
+  // the block cancelled both follows: as seeded again
+  expect((await friends(A).updateFollowState(B, true)).success).toBe(true);
+  signAs(B);
+  expect((await friends(B).updateFollowState(A, true)).success).toBe(true);
+  signAs(A);
 });
 
 test('the followed user hears of a new follow from the system account and reloads the fans count', async () => {

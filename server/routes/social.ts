@@ -115,8 +115,12 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     db.raw.prepare('DELETE FROM social_follows WHERE uid = ? AND to_uid = ?').run(me, to);
     return undefined;
   },
+  // a block cancels both follows, as the block question tells the user
   block: (db, me, to) => {
-    db.raw.prepare('INSERT OR IGNORE INTO im_blacklist (owner_uid, peer_uid) VALUES (?, ?)').run(me, to);
+    db.raw.transaction(() => {
+      db.raw.prepare('INSERT OR IGNORE INTO im_blacklist (owner_uid, peer_uid) VALUES (?, ?)').run(me, to);
+      db.raw.prepare('DELETE FROM social_follows WHERE (uid = ? AND to_uid = ?) OR (uid = ? AND to_uid = ?)').run(me, to, to, me);
+    })();
     return undefined;
   },
   unblock: (db, me, to) => {

@@ -1,4 +1,5 @@
 import type { StandInDb } from '../db';
+import { isOnline } from '../presence';
 import { expandOrigin, fail, ok, type Routes, type WireRequest } from '../wire';
 import { MEDAL_CATEGORIES, VRM_ITEMS } from './user_home_seed';
 
@@ -110,7 +111,7 @@ function homeReply(db: StandInDb, req: WireRequest, h: HomeRow): Record<string, 
       qj_age: h.qj_age ?? Math.max(1, Math.ceil((Date.now() - h.created_at) / DAY_MS)),
       audio: h.audio ?? '',
       audio_duration: h.audio_duration ?? 0,
-      online: db.raw.prepare('SELECT 1 FROM sessions WHERE uid = ?').get(h.uid) !== undefined,
+      online: isOnline(db, h.uid),
       dynamic_dec: h.dynamic_dec ?? '',
       followed: follows(db, me, h.uid) ? 1 : 0,
       mirmir_grade: h.mirmir_grade ?? 1,

@@ -338,11 +338,14 @@ export class UserAccountFriendManager {
     return Result.ok(true);
   }
 
-  /** Puts the user on my black list. */
+  /** Puts the user on my black list; the server cancels both follows with it. */
   async addBlank(uid: UidLike): Promise<Result<boolean>> {
     const r = await SocialApi.follow(pInt(uid), 'block');
     if (!r.success) return failOf(r);
     launch(() => this.deps.im().addToBlackList(String(pInt(uid))));
+    const i = this.ignoreWhiteList.indexOf(pInt(uid));
+    if (i >= 0) this.ignoreWhiteList.splice(i, 1);
+    this.refreshContactsUids();
     return Result.ok(true);
   }
 

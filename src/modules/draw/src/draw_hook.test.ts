@@ -143,7 +143,9 @@ describe('checkText', () => {
     ['a guesser\'s right line reads ***', S.drawing, R.Answer, true, '苹果', true, '***', true, '***'],
     ['a trailing space is another line', S.drawing, R.Answer, true, '苹果 ', false, '苹果 ', true, '苹果 '],
     ['the drawer typing the word: no request, *** on every screen', S.drawing, R.Drawer, true, '苹果', false, '***', false, '***'],
-    ['the drawer\'s line holding more than the word goes as typed', S.drawing, R.Drawer, true, '苹果呀', false, '苹果呀', false, '苹果呀'],
+    ['the drawer\'s line holding more than the word goes as typed and reads as the relay masks it', S.drawing, R.Drawer, true, '苹果呀苹果', false, '苹果呀苹果', false, '***呀***'],
+    ['the drawer\'s line without the word reads as typed', S.drawing, R.Drawer, true, '快猜呀', false, '快猜呀', false, '快猜呀'],
+    ['after the round the drawer\'s line reads as typed', S.round_end, R.Drawer, true, '苹果呀', false, '苹果呀', false, '苹果呀'],
     ['an unseated user: no request', S.drawing, R.Answer, false, '苹果', false, '***', false, '***'],
     ['another phase: no request', S.round_end, R.Answer, true, '香蕉', false, '香蕉', false, '香蕉'],
   ])('%s', async (_n, state, role, sit, typed, right, want, asked, own) => {

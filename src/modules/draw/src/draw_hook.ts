@@ -86,8 +86,11 @@ export class DrawHook extends IXRoomYHook {
   private seatSubscriptions: Subscription[] = [];
   private timer?: ReturnType<typeof setInterval>;
   private liking = false;
-  /** My last line that went out as "***": the word itself, or a guess the server judged right. */
-  private hiddenLine?: string;
+  /**
+   * My last line as the others read it, when that differs from what I typed: the word itself or a
+   * right guess as "***", or the drawer's line with the word inside it masked as the relay masks it.
+   */
+  private ownLine?: { typed: string; shown: string };
   private readonly deps: DrawHookDeps;
 
   constructor(deps: Partial<DrawHookDeps> = {}) {
@@ -192,13 +195,17 @@ export class DrawHook extends IXRoomYHook {
   }
 
   override async checkText(text: string): Promise<string> {
-    this.hiddenLine = undefined;
+    this.ownLine = undefined;
     if (text.startsWith('[') && text.endsWith(']')) return text;
     const game = this.game;
     const seat = this.deps.mySeat();
     const isWord = text === game.keywords && game.keywords !== '';
     const masked = isWord ? '***' : text;
-    if (isWord) this.hiddenLine = text;
+    if (isWord) this.ownLine = { typed: text, shown: '***' };
+    else if (game.state === DrawGameState.drawing && game.role === GameUserRole.drawer && game.keywords !== '' && text.includes(game.keywords)) {
+      // sent as typed; the relay masks the word for the others while it is drawn
+      this.ownLine = { typed: text, shown: text.replaceAll(game.keywords, '***') };
+    }
     if (game.state !== DrawGameState.drawing || game.role !== GameUserRole.guesser || seat === undefined) return masked;
     // A guesser holds only a mask of the word: the server's verdict says whether the line is it.
     try {
@@ -208,7 +215,7 @@ export class DrawHook extends IXRoomYHook {
         return masked;
       }
       if (r.data !== true) return masked;
-      this.hiddenLine = text;
+      this.ownLine = { typed: text, shown: '***' };
       return '***';
     } catch (e) {
       XLog.e(e);
@@ -216,9 +223,9 @@ export class DrawHook extends IXRoomYHook {
     }
   }
 
-  /** The word itself, or a right guess, reads "***" on my own screen too, as the others see it. */
-  override ownLineText(typed: string, sent: string): string {
-    return typed === this.hiddenLine ? sent : typed;
+  /** My line reads on my own screen as the others see it: the word as "***". */
+  override ownLineText(typed: string, _sent: string): string {
+    return this.ownLine?.typed === typed ? this.ownLine.shown : typed;
   }
 
   // ---- the screens' calls

@@ -20,6 +20,11 @@ export class ContactVUserTChatUInfo {
     return new ContactVUserTChatUInfo(this.rid, this.roomName, followed, this.beFollowed, this.block, this.beBlocked, this.tips, this.chatColoredBarrage);
   }
 
+  /** The same profile after I blocked the user: blocked, and neither follows the other any more. */
+  afterBlock(): ContactVUserTChatUInfo {
+    return new ContactVUserTChatUInfo(this.rid, this.roomName, false, false, true, this.beBlocked, this.tips, this.chatColoredBarrage);
+  }
+
   static fromJson(json: unknown): ContactVUserTChatUInfo {
     const j = JsonIn.of(json, 'ContactVUserTChatUInfo');
     return new ContactVUserTChatUInfo(

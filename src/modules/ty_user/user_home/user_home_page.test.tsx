@@ -158,6 +158,23 @@ describe('the profile page', () => {
     expect(vi.mocked(f.deps.addBlank).mock.calls).toEqual([[UID]]);
   });
 
+  test('a block cancels both follows: "相互关注" turns into "关注", and following again is not mutual', async () => {
+    const f = fakes({
+      loadHome: async () => Result.ok(home({ personalInfo: { uid: 100002, name: '阿杰', followed: 1 } })),
+      isFollowedReversed: async () => Result.ok(true),
+    });
+    await open(f.deps);
+    expect(screen.getByRole('button', { name: '相互关注' })).toBeTruthy();
+    f.pick('blank');
+    await tap(screen.getByRole('button', { name: '更多' }));
+    expect(screen.getByRole('button', { name: '关注' })).toBeTruthy();
+    f.pick(undefined);
+    await tap(screen.getByRole('button', { name: '更多' }));
+    expect(f.menus.at(-1)).toEqual(['关注', '移除黑名单', '举报']);
+    await tap(screen.getByRole('button', { name: '关注' }));
+    expect(screen.getByRole('button', { name: '已关注' })).toBeTruthy();
+  });
+
   test('"设置备注" opens the alias page on the user with the nickname; "举报" opens the report on the user', async () => {
     const report = vi.fn<IVuRavuManager['openXReportYPage']>(() => notAvailableYet);
     const alias = vi.fn<NonNullable<ISocialManager['getXBuildAlias']>>(async () => Result.ok(true));

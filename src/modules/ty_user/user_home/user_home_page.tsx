@@ -136,7 +136,13 @@ class UserHomeState {
     this.busy.next(true);
     try {
       const r = block ? await this.deps.addBlank(this.uid) : await this.deps.removeBlank(this.uid);
-      if (r.success) SubjectExtension.safeAdd(this.blocked, block);
+      if (!r.success) return;
+      SubjectExtension.safeAdd(this.blocked, block);
+      // a block cancels both follows
+      if (block) {
+        SubjectExtension.safeAdd(this.followedBack, false);
+        SubjectExtension.safeAdd(this.follow, 0);
+      }
     } finally {
       SubjectExtension.safeAdd(this.busy, false);
     }

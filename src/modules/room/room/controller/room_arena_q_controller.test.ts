@@ -260,12 +260,12 @@ describe('closing the page', () => {
     ['idle', 'anchor', false, '是否退出', false, 'idle', false, false],
     ['end', 'duel', true, '是否退出', true, 'idle', false, false],
     ['end', 'duel', undefined, '是否退出', false, 'end', false, false],
-    // a game left is quit with the server, which ends it at once
-    ['start', 'anchor', true, '是否退出', true, 'idle', true, false],
-    ['start', 'card', true, '退出后系统将为你随机选择魔法辅料，请三思~', true, 'idle', true, false],
-    ['start', 'duel', true, '是否退出', true, 'idle', true, false],
-    ['start', 'card', false, '退出后系统将为你随机选择魔法辅料，请三思~', false, 'start', false, false],
-    ['start', 'duel', undefined, '是否退出', false, 'start', false, false],
+    // a game left is quit with the server, which ends it at once: the question says so
+    ['start', 'anchor', true, '退出后本局游戏结束，双方的礼物将退回，请三思~', true, 'idle', true, false],
+    ['start', 'card', true, '退出后本局游戏结束，双方的礼物将退回，请三思~', true, 'idle', true, false],
+    ['start', 'duel', true, '退出后游戏结束：双方都已出牌则按本轮胜负结算，否则退回双方的礼物，请三思~', true, 'idle', true, false],
+    ['start', 'card', false, '退出后本局游戏结束，双方的礼物将退回，请三思~', false, 'start', false, false],
+    ['start', 'duel', undefined, '退出后游戏结束：双方都已出牌则按本轮胜负结算，否则退回双方的礼物，请三思~', false, 'start', false, false],
     ['match', 'anchor', true, '是否退出匹配', true, 'match', false, true],
     ['match', 'anchor', false, '是否退出匹配', true, 'idle', true, false],
     ['match', 'anchor', undefined, '是否退出匹配', false, 'match', false, false],

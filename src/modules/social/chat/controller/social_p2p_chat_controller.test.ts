@@ -595,9 +595,13 @@ describe('relations and the invitation', () => {
   });
 
   test('block and unblock publish the flag; a failure changes nothing', async () => {
+    rig.requests.getUserChatInfo.mockResolvedValue(Result.ok(new ContactVUserTChatUInfo(0, '', true, true)));
     const c = await open();
+    expect([c.chatInfoSb.value?.followed, c.chatInfoSb.value?.beFollowed]).toEqual([true, true]);
     await c.addBlank();
     expect(c.inBlankSb.value).toBe(true);
+    // the block cancelled both follows
+    expect([c.chatInfoSb.value?.followed, c.chatInfoSb.value?.beFollowed, c.chatInfoSb.value?.block]).toEqual([false, false, true]);
     rig.friends.removeBlank.mockResolvedValueOnce(Result.fail('失败'));
     await c.removeBlank();
     expect(c.inBlankSb.value).toBe(true);

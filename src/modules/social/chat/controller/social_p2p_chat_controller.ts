@@ -665,7 +665,11 @@ export class SocialP2pChatController {
   addBlank(): Promise<void> {
     return this.once('block', undefined, async () => {
       const r = await this.deps.friends().addBlank(this.uid);
-      if (r.success) this.publish(this.inBlankSb, true);
+      if (!r.success) return;
+      this.publish(this.inBlankSb, true);
+      const info = this.chatInfoSb.value;
+      if (info) this.publish(this.chatInfoSb, info.afterBlock());
+      await this.refreshPrevent();
     });
   }
 

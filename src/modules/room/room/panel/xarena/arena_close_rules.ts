@@ -2,7 +2,10 @@ import type { RoomArenaQController, RoomArenaStatus, RoomArenaStep } from '../..
 
 export const ASK_QUIT = '是否退出';
 export const ASK_QUIT_MATCH = '是否退出匹配';
-export const ASK_QUIT_CARD = '退出后系统将为你随机选择魔法辅料，请三思~';
+/** Leaving a game ends it on the server at once: before both cards are in, the staked gifts go back. */
+export const ASK_QUIT_GAME = '退出后本局游戏结束，双方的礼物将退回，请三思~';
+/** My card is in: once the other's is too, the round is decided and leaving ends the game by its result. */
+export const ASK_QUIT_DUEL = '退出后游戏结束：双方都已出牌则按本轮胜负结算，否则退回双方的礼物，请三思~';
 export const MATCH_ON = '后台匹配';
 export const MATCH_OFF = '取消匹配';
 
@@ -12,7 +15,7 @@ export type ArenaAsk = (message: string, confirm: string, cancel: string) => Pro
 /** What closing the page asks in each status and step. */
 export function closeQuestion(status: RoomArenaStatus, step: RoomArenaStep): readonly [string, string, string] {
   if (status === 'match') return [ASK_QUIT_MATCH, MATCH_ON, MATCH_OFF];
-  if (status === 'start' && step === 'card') return [ASK_QUIT_CARD, '确定', '取消'];
+  if (status === 'start') return [step === 'duel' ? ASK_QUIT_DUEL : ASK_QUIT_GAME, '确定', '取消'];
   return [ASK_QUIT, '确定', '取消'];
 }
 
