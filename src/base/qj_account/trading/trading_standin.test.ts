@@ -74,7 +74,7 @@ describe('the rich demo user', () => {
     expect((await assets.loadUserBackpack(true)).getProductPack(1001)!.count).toBe(bagBefore + 2);
   });
 
-  test('a balloon given with the held coupon costs 80 %, uses one coupon and becomes the recipient\'s charm', async () => {
+  test('a balloon given with the held coupon costs 80 %, uses one coupon, and what was paid becomes the recipient\'s charm', async () => {
     const assets = await signedIn(100001);
     const before = diamonds(100001).diamond;
     const charmBefore = diamonds(100002).charm;
@@ -84,7 +84,8 @@ describe('the rich demo user', () => {
     const r = await assets.tradingController!.giveProductToUsers(BALLOON, [new TransactionDonate('100002', UserGradeYCategory.notGS, 2)]);
     expect(r.success).toBe(true);
     expect(diamonds(100001).diamond).toBe(before - 416);
-    expect(diamonds(100002).charm).toBe(charmBefore + 1040);
+    // the seeded balloon of the bag was paid for by nobody: only the bought one is worth its price
+    expect(diamonds(100002).charm).toBe(charmBefore + 416);
     expect((await assets.loadUserCouponPack(true)).getProductCoupon(1003)!.num).toBe(couponsBefore - 1);
     expect((await assets.loadUserBackpack(true)).getProductPack(1003)).toBeUndefined();
   });
