@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
@@ -128,6 +128,41 @@ test('"帮助" lists the six documents, the first and last carrying the corners;
   await expectAccessible(page, 'the help page');
   await help.getByRole('button', { name: /隐私政策/ }).click();
   await expect(page.getByTestId('web-page')).toBeVisible();
+});
+
+test('every web page the me tab opens without a title can be left from the page itself', async ({ page, standIn }) => {
+  await openMeTab(page, standIn, ME);
+  const me = page.getByTestId('me-page');
+  const web = page.getByTestId('web-page');
+  /** Opens a page by `open`, leaves it by its own back, and is back on `from`. */
+  const openAndLeave = async (what: string, from: Locator, open: () => Promise<void>, shot?: string) => {
+    await open();
+    await expect(web, what).toBeVisible();
+    await expect(page.frameLocator('iframe[data-testid="web-view"]').locator('h1'), what).toBeVisible();
+    if (shot) await page.screenshot({ path: test.info().outputPath(shot) });
+    const back = web.getByRole('button', { name: '返回' });
+    await expect(back, what).toBeVisible();
+    // a tap reaches it: the page's content lies beneath it
+    await back.click();
+    await expect(web, what).toHaveCount(0);
+    await expect(from, what).toBeVisible();
+  };
+  const more = me.getByTestId('me-more');
+  await openAndLeave('邀请有礼', me, () => more.getByRole('button', { name: '邀请有礼', exact: true }).click(), 'web-page-back.png');
+  await openAndLeave('每日任务', me, () => page.getByTestId('me-task-bar').click());
+  await me.locator('.kess-me__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await openAndLeave('the banner', me, () => me.locator('.kess-me__banners img').first().click());
+
+  await more.getByRole('button', { name: '帮助', exact: true }).click();
+  const help = page.getByTestId('help-page');
+  const rows = help.locator('[data-corners]');
+  await expect(rows).toHaveCount(6);
+  for (let i = 0; i < 6; i++) await openAndLeave(`帮助 row ${i + 1}`, help, () => rows.nth(i).click());
+  await help.getByRole('button', { name: '返回' }).click();
+
+  await more.getByRole('button', { name: '关于我们', exact: true }).click();
+  const about = page.getByTestId('about-page');
+  await openAndLeave('隐私和服务协议', about, () => about.getByRole('button', { name: '隐私和服务协议' }).click());
 });
 
 test('a forced upgrade notice has no close: neither a tap outside nor back closes it, the store does', async ({ page, standIn }) => {

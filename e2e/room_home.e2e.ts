@@ -338,7 +338,7 @@ async function inRoomAndBack(page: Page, rid: string): Promise<void> {
   await expect(page.getByTestId('hot-rooms-page')).toBeVisible();
 }
 
-test('every card on 推荐\'s first screen and every entry tile opens its room, and leaving it comes back to the room home', async ({ page, standIn }) => {
+test('every card on 推荐\'s first screen and every entry tile opens its room, and leaving it comes back to the room home', async ({ page, standIn }, testInfo) => {
   await openHome(page, standIn);
   const hot = page.getByTestId('hot-rooms-page');
   await expect(hot.getByTestId('room-grid-card')).toHaveCount(4);
@@ -354,17 +354,27 @@ test('every card on 推荐\'s first screen and every entry tile opens its room, 
     await inRoomAndBack(page, rid!);
   }
 
-  // the entry tiles: four rooms, then 一起看's web page
+  // the entry tiles: four rooms, then 一起看's watch-together rooms
   const entry = (title: string) => hot.getByTestId('top-entry-item').and(page.getByRole('button', { name: title, exact: true }));
   for (const [title, rid] of [['派对', '510002'], ['K歌', '510004'], ['交友', '510005'], ['电台', '510006']] as const) {
     await entry(title).click();
     await inRoomAndBack(page, rid);
   }
   await entry('一起看').click();
-  const web = page.getByTestId('web-page');
-  await expect(web).toBeVisible();
-  await page.goBack();
-  await expect(web).toHaveCount(0);
+  const rooms = page.getByTestId('all-rooms-route');
+  await expect(rooms.getByRole('tab', { name: '一起看', selected: true })).toBeVisible();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+  const cinema = rooms.locator('[data-testid="room-grid-card"][data-rid="500008"]');
+  await expect(cinema).toBeVisible();
+  // the page has slid in all the way: nothing of the room home shows beside or through it
+  await expect.poll(() => rooms.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await page.screenshot({ path: testInfo.outputPath('watch-together-rooms.png') });
+  await cinema.click();
+  await expect(page.getByText('ID:500008', { exact: true })).toBeVisible();
+  await leaveRoom(page);
+  await expect(rooms).toBeVisible();
+  await rooms.getByRole('button', { name: '返回' }).click();
+  await expect(rooms).toHaveCount(0);
   await expect(hot).toBeVisible();
 });
 

@@ -269,6 +269,75 @@ test('taps in quick succession all send, in the order tapped: a text while a pic
   await expect(input(page)).toHaveValue('');
 });
 
+/** Holds the page's picture uploads until `release`; `started` once the first one is on its way. */
+async function holdUploads(page: Page): Promise<{ started: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let uploading!: () => void;
+  const started = new Promise<void>((r) => (uploading = r));
+  await page.route('**/oss/upload', async (route) => {
+    uploading();
+    await held;
+    // the app may have given up on it meanwhile
+    await route.continue().catch(() => undefined);
+  });
+  return { started, release };
+}
+
+async function sendPicture(page: Page, chat: Locator): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), openChatTool(page, chat, '图片')]);
+  await chooser.setFiles(PICTURE);
+}
+
+test('a text tapped while a picture uploads still goes when the chat is left before it: the peer gets both, the chat opened again shows them sent', async ({ signedInPages }) => {
+  const [a, b] = await signedInPages([A.phone, B.phone]);
+  const page = a!.page;
+  const chatA = await openChat(page, B.uid);
+  const chatB = await openChat(b!.page, A.uid);
+  const upload = await holdUploads(page);
+  await sendPicture(page, chatA);
+  await upload.started;
+  await send(page, '走之前发的');
+  await expect(newestMine(page)).toContainText('走之前发的');
+
+  await chatA.getByRole('button', { name: '返回' }).first().click();
+  await expect(chatA).toHaveCount(0);
+  upload.release();
+  await expect.poll(() => newestReceived(chatB, 2), { timeout: 20_000 }).toEqual(['picture', '走之前发的']);
+
+  const again = await openChat(page, B.uid);
+  const mine = again.locator('.kess-p2p-row--sender');
+  await expect(mine.last()).toContainText('走之前发的');
+  await expect(mine.nth(-2).locator('[data-chat-image]')).toBeVisible();
+  for (const row of [mine.last(), mine.nth(-2)]) await expect(row.locator('[data-send-failed]')).toHaveCount(0);
+});
+
+test('a picture whose upload stalls fails after its time limit with a retry, the texts after it go; the retry sends it', async ({ signedInPages }) => {
+  const [a, b] = await signedInPages([A.phone, B.phone]);
+  const page = a!.page;
+  await page.clock.install();
+  const chatA = await openChat(page, B.uid);
+  const chatB = await openChat(b!.page, A.uid);
+  const upload = await holdUploads(page);
+  await sendPicture(page, chatA);
+  await upload.started;
+  await send(page, '图片卡住了');
+  await expect(newestMine(page)).toContainText('图片卡住了');
+
+  // a minute on, the upload has given up: the picture shows failed, the text has gone without it
+  await page.clock.fastForward(60_000);
+  await expect.poll(() => newestReceived(chatB, 1)).toEqual(['图片卡住了']);
+  const picture = chatA.locator('.kess-p2p-row--sender').filter({ has: page.locator('[data-chat-image]') }).last();
+  const retry = picture.getByRole('button', { name: '发送失败，点击重发' });
+  await expect(retry).toBeVisible();
+
+  await page.unroute('**/oss/upload');
+  upload.release();
+  await retry.click();
+  await expect.poll(() => newestReceived(chatB, 2), { timeout: 20_000 }).toEqual(['图片卡住了', 'picture']);
+  await expect(picture.locator('[data-send-failed]')).toHaveCount(0);
+});
+
 test('举报 in the chat\'s menu and "举报 >" of the safety notice open the report page on the peer; a report sent there is thanked', async ({ openContext, standIn }) => {
   const page = await signInAs(await openContext(), standIn, A.uid, A.phone);
   const chat = await openChat(page, B.uid);

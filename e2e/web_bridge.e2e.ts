@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, openSignedOut, serveOutside, signedInStorage, startWith, test } from './fixtures';
+import { expect, expectAccessible, leaveOneKeyScreen, openSignedOut, serveOutside, signedInStorage, startWith, test } from './fixtures';
 
 const DEMO = '/h5/bridge_demo.html';
 
@@ -52,6 +52,22 @@ test('a web page of the web host calls the app and hears its answers and pushes'
   await web.getByText('关闭').click();
   await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+test('a profile asked for by a web page while nobody is signed in opens the sign-in, not a profile that cannot load', async ({ page, standIn }) => {
+  await openDemo(page, standIn.url, standIn.webUrl);
+  const web = page.frameLocator('iframe[data-testid="web-view"]');
+  await web.getByText('TA的主页').click();
+  // a second login page, over the web page
+  await expect(page.getByTestId('login-page')).toHaveCount(2);
+  await leaveOneKeyScreen(page);
+  await expect(page.getByTestId('login-page').last().getByTestId('phone-field')).toBeVisible();
+  await expect(page.getByTestId('profile-page')).toHaveCount(0);
+  await expect(page.getByText('加载失败，请检查网络')).toHaveCount(0);
+  // not signing in: back is the web page again
+  await page.goBack();
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await expect(web.getByText('活动演示', { exact: true })).toBeVisible();
 });
 
 test('an address off the configured web hosts opens in the system browser, not in the app', async ({ page, standIn }) => {

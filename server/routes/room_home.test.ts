@@ -110,6 +110,9 @@ describe('entries, tabs and the friend page', () => {
     expect(tabs.find((t) => t.isParty)?.id).toBe('24');
     // the friend page is one of the tabs, and not the category the tabs leave out
     expect(tabs.filter((t) => t.isNew).map((t) => [t.id !== '1', t.title !== ''])).toEqual([[true, true]]);
+    // 一起看 opens the all rooms page on the watch-together rooms
+    const watch = entries.find((e) => e.title === '一起看');
+    expect([watch?.type, watch?.flag, watch?.param]).toEqual(['App', 'rooms', tabs.find((t) => t.isWatch)?.id]);
   });
 
   test('recommended users in pages of 20, those in a room with its seat users', async () => {

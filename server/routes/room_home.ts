@@ -225,7 +225,8 @@ const ENTRIES = [
   ['K歌', 'home/e_ktv', 'App', 'room', '510004', 1206],
   ['交友', 'home/e_friend', 'App', 'room', '510005', 877],
   ['电台', 'home/e_radio', 'App', 'room', '510006', 642],
-  ['一起看', 'home/e_tv', 'H5', '', '{origin}/h5/activity/party.html', 415],
+  // the watch-together rooms: the all rooms page opened on their category
+  ['一起看', 'home/e_tv', 'App', 'rooms', '23', 415],
 ] as const;
 
 // The all rooms page's tabs, in its order; the kind word tells the room home which list page a

@@ -154,6 +154,8 @@ describe('WebPage', () => {
   test('closing the page releases its listeners; a later event reaches no closed page', async () => {
     const { unmount } = render(<WebPage url={`${WEB}/h5/a.html`} embedded />);
     await act(async () => {});
+    // a sheet, dialog or room layout has its own way out
+    expect(screen.queryByLabelText('返回')).toBeNull();
     const view = last();
     kessEventBus.emitEvent(QJEventConstant.EventFaceState, '1');
     expect(view.calls).toEqual([{ fn: 'pushMessage', args: ['vrm.face.state', '1'], origin: undefined }]);
@@ -180,15 +182,19 @@ describe('WebPage.showPage', () => {
     expect(appNavigator.routes.length).toBe(before);
   });
 
-  test('with a title: the bar closes the page even after the page disabled back; the system back does not', async () => {
+  test.each([
+    { way: 'the title bar', title: '规则', floating: 0 },
+    { way: 'the back button over a page without a title', title: undefined, floating: 1 },
+  ])('$way closes the page even after the page disabled back; the system back does not', async ({ title, floating }) => {
     render(<Root />);
     let closed: Promise<unknown> | undefined;
     act(() => {
-      closed = WebPage.showPage(`${WEB}/h5/rules.html`, { title: '规则' });
+      closed = WebPage.showPage(`${WEB}/h5/rules.html`, { title });
     });
     await act(async () => {});
     expect(appNavigator.routes.at(-1)?.name).toBe(WEB_PAGE_ROUTE);
-    expect(screen.getByText('规则')).toBeTruthy();
+    if (title) expect(screen.getByText(title)).toBeTruthy();
+    expect(document.querySelectorAll('.kess-web-page__back')).toHaveLength(floating);
     expect(WebPage.handleSystemBack()).toBe(false);
 
     await last().post('kesskess://enableBack?boolean=false&cb=f');

@@ -5,7 +5,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { createWebViewController, type HostedWebViewController, WebViewFrame } from '../../platform/webview';
 import { AppDialogQueue } from '../qj_src/dialog_queue';
 import { kessEventBus } from '../qj_src/event_bus';
-import { appTopBar } from '../qj_style/app_bar_style';
+import { appTopBar, appTopBarLeadingLight } from '../qj_style/app_bar_style';
 import { Resource } from '../qj_theme/resource';
 import { type DialogClose,showDialog } from '../qj_utils/dialog_host';
 import { XLog } from '../qj_utils/xlog';
@@ -182,6 +182,9 @@ export function WebPage(props: WebPageProps) {
       <div className={`kess-web-page__body${title === undefined && !immersive ? ' kess-web-page__body--below-status-bar' : ''}`}>
         {stack}
       </div>
+      {/* Without a bar the page still has its way out, over the page, for phones without a back key;
+          like the bar's, it closes the page even when the page turned the system back off. */}
+      {title === undefined && <div className="kess-web-page__back">{appTopBarLeadingLight(() => Routers.pop())}</div>}
     </div>
   );
 }

@@ -11,7 +11,7 @@ afterEach(cleanup);
 
 const pages: RoomHomePages = {
   KessMainRoomPage: ({ pageKey }) => <div data-testid="main-room-page">{pageKey}</div>,
-  KessAllRoomsPage: ({ defaultTabId }) => <div data-testid="all-rooms-page">{String(defaultTabId)}</div>,
+  KessAllRoomsRoutePage: ({ defaultTabId }) => <div data-testid="all-rooms-page">{String(defaultTabId)}</div>,
 };
 
 function route(module: KessRoomModule, path: string) {

@@ -34,7 +34,8 @@ const FriendRoomPreviewPage = lazy(() => import('../room_home/friend/friend_room
 /** The room home's pages, which the start-up hands in as a loader (they live beside this module). */
 export interface RoomHomePages {
   KessMainRoomPage: ComponentType<{ pageKey?: string }>;
-  KessAllRoomsPage: ComponentType<{ defaultTabId?: number }>;
+  /** The route "/rooms": the all rooms page as a page of its own. */
+  KessAllRoomsRoutePage: ComponentType<{ defaultTabId?: number }>;
 }
 export type RoomHomeLoader = () => Promise<RoomHomePages>;
 
@@ -72,7 +73,7 @@ export class KessRoomModule extends BaseModule {
     super();
     // Loaded once the tab is in view: the main page's bar draws and answers before it arrives.
     this.MainRoomPage = lazy(() => afterMainPageShown().then(roomHome).then((m) => ({ default: m.KessMainRoomPage })));
-    this.AllRoomsPage = lazy(() => roomHome().then((m) => ({ default: m.KessAllRoomsPage })));
+    this.AllRoomsPage = lazy(() => roomHome().then((m) => ({ default: m.KessAllRoomsRoutePage })));
   }
 
   override getRoutePages(): RouterXPageXBuilder[] {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
+import { UserAccount } from '../../base/qj_account/user_account';
 import { userAccountManager } from '../../base/qj_account/user_account_manager';
 import { HttpRequest } from '../../base/qj_api/http_request';
 import { Resp } from '../../base/qj_api/resp';
@@ -11,11 +12,12 @@ import { VUserWManager } from './v_user_manager';
 
 afterEach(() => vi.restoreAllMocks());
 
-function spies() {
+function spies(signedIn = true) {
   const navigate = vi.spyOn(Routers, 'navigateTo').mockImplementation(() => Promise.resolve(undefined));
   const post = vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(-1, ''));
-  vi.spyOn(userAccountManager(), 'uid', 'get').mockReturnValue(100001);
-  vi.spyOn(userAccountManager(), 'token', 'get').mockReturnValue('t-1');
+  vi.spyOn(userAccountManager(), 'uid', 'get').mockReturnValue(signedIn ? 100001 : 0);
+  vi.spyOn(userAccountManager(), 'token', 'get').mockReturnValue(signedIn ? 't-1' : '');
+  vi.spyOn(userAccountManager(), 'getUserAccount').mockReturnValue(signedIn ? new UserAccount('100001', 't-1') : new UserAccount());
   return { navigate, post };
 }
 
@@ -28,6 +30,8 @@ describe('openXProfileYPage', () => {
     await new VUserWManager(false).openXProfileYPage('100002', opts);
     const [path, options] = navigate.mock.calls[0]!;
     expect([path, options?.parameters?.getString('uid'), options?.parameters?.getInt('tabIndex')]).toEqual([PROFILE_ROUTE, '100002', tab]);
+    // signed out, the routes open the login page instead
+    expect(options?.forceLogin).toBe(true);
   });
 
   test("a production build records every visit, one's own and repeated ones too, without waiting for it", async () => {
@@ -43,9 +47,12 @@ describe('openXProfileYPage', () => {
     expect(navigate).toHaveBeenCalledTimes(3);
   });
 
-  test('other builds record no visit', async () => {
-    const { post } = spies();
-    await new VUserWManager(false).openXProfileYPage('100002');
+  test.each([
+    ['other builds', false, true],
+    ['a production build signed out', true, false],
+  ])('%s record no visit', async (_name, production, signedIn) => {
+    const { post } = spies(signedIn);
+    await new VUserWManager(production).openXProfileYPage('100002');
     expect(post).not.toHaveBeenCalled();
   });
 });

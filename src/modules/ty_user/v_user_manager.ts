@@ -16,12 +16,14 @@ import { UserApi } from './user_api';
 export class VUserWManager implements IVuRavuManager {
   constructor(private readonly inProduction: boolean = Applacation.inProduction) {}
 
+  /**
+   * A profile needs a sign-in (its data is asked for as the signed-in user): signed out, as from
+   * a web page over the login page, the login page opens instead.
+   */
   openXProfileYPage(uid: string, opts: { tabIndex?: number } = {}): PageOpening {
-    if (this.inProduction) {
-      const account = userAccountManager();
-      UserApi.recordVisit({ uid: account.uid, token: account.token }, uid);
-    }
-    return Routers.navigateTo(PROFILE_ROUTE, { parameters: new Arguments({ uid, tabIndex: opts.tabIndex ?? 0 }) });
+    const account = userAccountManager();
+    if (this.inProduction && account.getUserAccount().isValid) UserApi.recordVisit({ uid: account.uid, token: account.token }, uid);
+    return Routers.navigateTo(PROFILE_ROUTE, { forceLogin: true, parameters: new Arguments({ uid, tabIndex: opts.tabIndex ?? 0 }) });
   }
 
   openXReportYPage(targetId: number | string, type: AppReportType): PageOpening {

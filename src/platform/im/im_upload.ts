@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { bytesToBase64 } from '../../base/qj_utils/base64_text';
 import { Settings } from '../../config/settings';
-import { OssWeb } from '../oss/oss.web';
+import { type OssFetch, OssWeb } from '../oss/oss.web';
 import type { ImLocalFile } from './im_types';
 
 // Pictures of messages go to the service's storage before the message: the IM service grants
@@ -62,27 +62,52 @@ export async function pictureSize(blob: Blob): Promise<{ w: number; h: number }>
   }
 }
 
+/**
+ * How long a picture's upload may take: a stalled one fails its message (which can be sent
+ * again) instead of holding back every message of the chat after it.
+ */
+export const IM_UPLOAD_TIMEOUT_MS = 60_000;
+
+export interface StorageUploaderOptions {
+  timeoutMs?: number;
+  fetcher?: OssFetch;
+}
+
 /** The browser's uploader: the stand-in's storage endpoint with the IM service's grant. */
-export function storageUploader(serviceUrl: () => string): ImUploader {
+export function storageUploader(serviceUrl: () => string, opts: StorageUploaderOptions = {}): ImUploader {
+  const timeoutMs = opts.timeoutMs ?? IM_UPLOAD_TIMEOUT_MS;
+  const fetcher: OssFetch = opts.fetcher ?? ((url, init) => fetch(url, init));
   return async (account, file, grant) => {
     const g = await grant();
     if (!g) return undefined;
     const bytes = new Uint8Array(await file.blob.arrayBuffer());
     const now = new Date();
     const key = `user/${account}/chat/${now.getFullYear()}/${now.getMonth() + 1}/${bytesToHex(md5(bytes))}_${now.getTime()}.${pictureExtension(file.name)}`;
-    const oss = new OssWeb(serviceUrl);
+    const abort = new AbortController();
+    const oss = new OssWeb(serviceUrl, (url, init) => fetcher(url, { ...init, signal: abort.signal }));
     await oss.init({ endPoint: Settings.ossEndPoint, bucket: Settings.ossBucket, userId: account, ...g });
-    try {
-      const { value } = await oss.upLoad({
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the limit holds even against a request that does not listen to the abort
+    const expired = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(undefined);
+      }, timeoutMs);
+    });
+    const upload = oss
+      .upLoad({
         file: bytesToBase64(bytes),
         objectName: key,
         objectUrl: '',
         callbackBody: `filename=${key}&filetype=img&uid=${account}&scope=user`,
         bucket: Settings.ossBucket,
-      });
-      return { url: value, path: key };
-    } catch {
-      return undefined;
+      })
+      .then(({ value }): ImUploaded => ({ url: value, path: key }))
+      .catch(() => undefined);
+    try {
+      return await Promise.race([upload, expired]);
+    } finally {
+      clearTimeout(timer);
     }
   };
 }

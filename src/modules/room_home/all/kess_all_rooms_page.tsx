@@ -3,6 +3,7 @@ import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef } fro
 import type { Result } from '../../../base/qj_api/resp';
 import type { RoomXCategory } from '../../../base/qj_domain/room_x_category';
 import { analysisManager } from '../../../base/qj_manager/componet_manager';
+import { appTopBar } from '../../../base/qj_style/app_bar_style';
 import { argbToCss, designUnits as u, type StyleVars } from '../../../base/qj_theme/app_theme';
 import { ScreenHelper } from '../../../base/qj_utils/screen_helper';
 import { XLog } from '../../../base/qj_utils/xlog';
@@ -13,6 +14,7 @@ import { KessUnderlineTabIndicator } from '../../../base/qj_widget/kess_underlin
 import { useSafeState } from '../../../base/qj_widget/safe_state';
 import { TabController, useTabIndex } from '../../../base/qj_widget/tab_controller';
 import { TabBarView } from '../../../base/qj_widget/tab_page_view';
+import { Routers } from '../../../base/routing/routers';
 import type { SPosVBanneGrInfo } from '../../../data_services/room/s_pos_v_banne_gr_info';
 import { RoomHomeApi } from '../api/room_home_api';
 import { KessRoomsPageBuilder } from '../home/kess_rooms_page_builder';
@@ -239,6 +241,23 @@ export function KessAllRoomsPage({ defaultTabId, onSwipePastFirst, source = Room
     </div>
   );
 }
+
+/**
+ * The route "/rooms": the same body as the room home's tab, as a page of its own over what it
+ * was opened from, with the room home's background and a bar to leave it by.
+ */
+export function KessAllRoomsRoutePage({ defaultTabId }: { defaultTabId?: number }) {
+  return (
+    <div className="kess-all-rooms-route" data-testid="all-rooms-route">
+      {appTopBar('', () => Routers.pop(), { backgroundColor: ROUTE_BACKGROUND })}
+      <div className="kess-all-rooms-route__body">
+        <KessAllRoomsPage defaultTabId={defaultTabId} />
+      </div>
+    </div>
+  );
+}
+
+const ROUTE_BACKGROUND = '#F7F9FE';
 
 const INDICATOR = new KessUnderlineTabIndicator({
   borderSide: { color: argbToCss(0xffff60a0), width: 4 },

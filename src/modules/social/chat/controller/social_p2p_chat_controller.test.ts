@@ -17,6 +17,7 @@ import { ImCode, type ImMessage } from '../../../../platform/im';
 import { FakeImSdk } from '../../../../platform/im/im_sdk.fake';
 import { ContactVUserTChatUInfo, ContactXQuizAInfo, ContactYShowDInfo } from '../../api/social_chat_models';
 import { ManualChatClock } from './chat_clock.fake';
+import { ChatOutbox } from './chat_outbox';
 import { chatAccount } from './chat_users.fake';
 import { SensitiveWordLock, socialP2pChatWarnText } from './sensitive_word_lock';
 import type { SocialChatUnit } from './social_chat_unit';
@@ -45,6 +46,7 @@ function gate(): { wait: Promise<void>; open: () => void } {
 
 interface Rig {
   im: FakeImSdk;
+  outbox: ChatOutbox;
   bus: KessEventsBus;
   clock: ManualChatClock;
   lock: SensitiveWordLock;
@@ -121,8 +123,10 @@ function makeRig(): Rig {
     analysis: { rpP2pEvent: vi.fn(), rpReadSecretMsg: vi.fn() },
     account: { uid: ME },
     silenced: '1079174',
+    outbox: new ChatOutbox(() => im, () => r.account.uid),
     deps: () => ({
       im: () => r.im,
+      outbox: () => r.outbox,
       account: () => chatAccount(r.account.uid, { phone: r.account.phone }),
       friends: () => r.friends,
       conversations: () => r.conversations,
@@ -514,6 +518,60 @@ describe('every send tap sends, in the order tapped', () => {
     expect(sent).toEqual(['picture', '你好', '在吗', '晚上好', '[微笑]', '[大哭]', '[呲牙]']);
     // once on its way no more, the same tap sends again
     expect(await c.sendQuickMsg('在吗')).toBe(true);
+  });
+});
+
+describe('a send outlives its page', () => {
+  test('a text tapped while a picture uploads goes after the page has gone; the page opened again shows both sending, then sent', async () => {
+    const upload = gate();
+    const send = rig.im.sendMessage.bind(rig.im);
+    vi.spyOn(rig.im, 'sendMessage').mockImplementation(async (m) => {
+      if (m.messageType === 'image') await upload.wait;
+      return send(m);
+    });
+    const first = await open();
+    const taps = [first.sentImage({ name: 'sunset.webp', blob: new Blob(['x']), size: 1 }), first.sendMsg('走之前')];
+    await flushMicrotasks();
+    first.dispose();
+
+    const again = await open();
+    await again.loadHistoryMessage();
+    const status = () => again._historyMessages.filter((m) => m.messageType !== 'tip').map((m) => `${m.messageType === 'image' ? 'picture' : m.content}:${m.status}`);
+    expect(status()).toEqual(['走之前:sending', 'picture:sending']);
+    upload.open();
+    expect(await Promise.all(taps)).toEqual([true, true]);
+    expect(rig.im.sent.map((m) => (m.messageType === 'image' ? 'picture' : m.content))).toEqual(['picture', '走之前']);
+    expect(status()).toEqual(['走之前:success', 'picture:success']);
+  });
+
+  test('a send that failed offers its retry, which sends it again in its place; what the rules refused offers none', async () => {
+    const c = await open();
+    await c.loadHistoryMessage();
+    rig.im.sendCodes.push(ImCode.network);
+    expect(await c.sendMsg('再试一次')).toBe(false);
+    const failed = shown(c, '再试一次')!;
+    expect([failed.status, c.canResend(failed)]).toEqual(['fail', true]);
+    expect(await c.sendMsg('号码123456')).toBe(false);
+    expect(c.canResend(shown(c, '号码123456')!)).toBe(false);
+
+    const retried = c.resend(failed);
+    expect(shown(c, '再试一次')!.status).toBe('sending');
+    // a second tap while it is on its way sends nothing more
+    expect(await c.resend(failed)).toBe(false);
+    expect(await retried).toBe(true);
+    expect(c._historyMessages.filter((m) => m.content === '再试一次').map((m) => m.status)).toEqual(['success']);
+    expect(rig.im.callsOf('sendMessage').map((call) => (call.args[0] as ImMessage).messageId).filter((id) => id === failed.messageId)).toHaveLength(2);
+    expect(c.canResend(shown(c, '再试一次')!)).toBe(false);
+  });
+
+  test('a send of mine left sending by a stopped app shows failed with its retry; the peer\'s messages stay as they are', async () => {
+    const mine = rig.im.message({ sessionId: PEER, fromAccount: ME, content: '断网前', status: 'sending', messageId: 'mine-1', timestamp: 20_000 });
+    const theirs = rig.im.message({ sessionId: PEER, content: '你好', messageId: 'theirs-1', timestamp: 10_000 });
+    rig.im.history.set(PEER, [theirs, mine]);
+    const c = await open();
+    await c.loadHistoryMessage();
+    expect([shown(c, '断网前')?.status, shown(c, '你好')?.status]).toEqual(['fail', 'success']);
+    expect(c.canResend(shown(c, '断网前')!)).toBe(true);
   });
 });
 

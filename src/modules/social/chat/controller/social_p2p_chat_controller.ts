@@ -23,11 +23,12 @@ import { XToast } from '../../../../base/qj_utils/toast_util';
 import { XLog } from '../../../../base/qj_utils/xlog';
 import { Settings } from '../../../../config/settings';
 import type { RoomCItem } from '../../../../data_services/room_home/room_list_models';
-import { type ImJsonMap, type ImLocalFile, type ImMessage, type ImMessageReceipt, type ImResult, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
+import { type ImJsonMap, type ImLocalFile, type ImMessage, type ImMessageReceipt, type ImSdk, imSdk, type ImUser, isImSuccess } from '../../../../platform/im';
 import { getUserChatInfo, loadTruthHistory, queryChatShows, queryMyRooms } from '../../api/social_api';
 import type { ContactVUserTChatUInfo, ContactXQuizAInfo, ContactYShowDInfo } from '../../api/social_chat_models';
 import { type ChatClock, systemChatClock } from './chat_clock';
 import { ChatEffectQueue } from './chat_effect_queue';
+import { type ChatOutbox, chatOutbox } from './chat_outbox';
 import { restrictHelper } from './chat_restrict_helper';
 import { inviteMap, readTruthDart } from './custom_chat_message';
 import { enterChatSession, leaveChatSession } from './in_session_uids';
@@ -100,6 +101,8 @@ export interface ChatGlobalPushes {
 /** Everything the controller reaches outside itself; tests hand in fakes. */
 export interface SocialP2pChatDeps {
   im(): ImSdk;
+  /** Where sends wait for their turn; it outlives the page. */
+  outbox(): ChatOutbox;
   account(): UserAccount;
   friends(): ChatFriends;
   conversations(): ChatConversations;
@@ -130,6 +133,7 @@ function defaultDeps(): SocialP2pChatDeps {
   const accounts = () => UserAccountManager.instance;
   return {
     im: imSdk,
+    outbox: () => chatOutbox,
     account: () => accounts().getUserAccount(),
     friends: () => accounts().friendManager,
     conversations: () => accounts().conversationManager,
@@ -181,6 +185,11 @@ function isImMessage(v: unknown): v is ImMessage {
   return typeof m['messageId'] === 'string' && typeof m['sessionId'] === 'string' && typeof m['messageType'] === 'string';
 }
 
+/** A message handed to the outbox: `done` answers whether it went. */
+interface Handover {
+  readonly done: Promise<boolean>;
+}
+
 function withStatus(m: ImMessage, status: ImMessage['status']): ImMessage {
   return m.status === status ? m : { ...m, status };
 }
@@ -224,7 +233,7 @@ export class SocialP2pChatController {
   private readonly subscriptions: Subscription[] = [];
   private readonly pending = new Set<ChatPendingKind>();
   private readonly sending = new Set<string>();
-  /** The last send in line: each tap's message goes after the one tapped before it. */
+  /** The last tap in line: each tap's message is made after the one tapped before it was handed over. */
   private sendLine: Promise<unknown> = Promise.resolve();
   /** Messages made here and never sent: the rule tip, refused texts, the follow notice. */
   private readonly localOnly = new Set<string>();
@@ -289,6 +298,12 @@ export class SocialP2pChatController {
     const im = this.im;
     this.subscriptions.push(im.onMessageBatch.subscribe((batch) => this._messageIncoming(batch)));
     this.subscriptions.push(im.onMessageReceipt.subscribe((receipts) => this._receMessageReceipts(receipts)));
+    // sends of this chat handed over before this page opened end while it shows them
+    this.subscriptions.push(
+      this.deps.outbox().settled.subscribe((m) => {
+        if (m.sessionId === this.uid && m.sessionType === 'p2p') this.showSettled(m);
+      }),
+    );
     // The app-wide lock: chat is refused while it runs and asked again when it ends.
     const lock = this.deps.lock();
     this.subscriptions.push(
@@ -408,12 +423,13 @@ export class SocialP2pChatController {
       if (tip) this.localOnly.add(tip.messageId);
       // Messages that arrived live while the page was on its way are shown already.
       const known = new Set(this.history.map((m) => m.messageId));
-      const page: ImMessage[] = [];
+      let page: ImMessage[] = [];
       for (const m of r.data) {
         if (m.sessionId !== this.uid || known.has(m.messageId)) continue;
         known.add(m.messageId);
         page.push(m);
       }
+      if (wasEmpty) page = this.withOutbox(page, known);
       this.history = [...(tip ? [tip] : []), ...this.history, ...page];
       this.publishHistory();
       launch(() => this._initTruthDare(page));
@@ -445,48 +461,62 @@ export class SocialP2pChatController {
 
   sentEmoji(emoji: ChatEmoji): Promise<boolean> {
     return this.inLine(sendTapKey('emoji', emoji.code), async () => {
-      if (!this.passesGuards()) return false;
+      if (!this.passesGuards()) return undefined;
       const created = await this.im.createTextMessage(this.uid, 'p2p', emoji.code);
-      if (!created.data || !isImSuccess(created.code)) return false;
-      const ok = await this.sendCreated(created.data);
-      this.reportSend();
-      return ok;
+      if (!created.data || !isImSuccess(created.code)) return undefined;
+      return this.handOver(created.data, () => this.reportSend());
     });
   }
 
   sentImage(file: ImLocalFile): Promise<boolean> {
     return this.inLine(sendTapKey('image', `${file.name}:${file.size}`), async () => {
-      if (!this.passesGuards()) return false;
+      if (!this.passesGuards()) return undefined;
       const created = await this.im.createImageMessage(this.uid, 'p2p', file);
-      if (!created.data || !isImSuccess(created.code)) return false;
-      const ok = await this.sendCreated(created.data);
-      this.reportSend();
-      return ok;
+      if (!created.data || !isImSuccess(created.code)) return undefined;
+      return this.handOver(created.data, () => this.reportSend());
     });
+  }
+
+  /** Whether a message of mine that did not go can be sent again (not one the rules refused). */
+  canResend(message: ImMessage): boolean {
+    return (
+      message.status === 'fail' &&
+      message.fromAccount === this.myUid &&
+      message.messageType !== 'tip' &&
+      this.isStored(message) &&
+      !this.deps.outbox().isPending(message.messageId)
+    );
+  }
+
+  /** Sends a failed message of mine again, in its place; true when it went. */
+  resend(message: ImMessage): Promise<boolean> {
+    const current = this.history.find((m) => m.messageId === message.messageId) ?? message;
+    if (this.disposed || !this.canResend(current) || !this.passesGuards()) return Promise.resolve(false);
+    return this.handOver(current, () => this.reportSend(), false).done;
   }
 
   async sendMessageReceipt(sessionId: string, message: ImMessage): Promise<void> {
     await this.im.sendMessageReceipt(sessionId, message);
   }
 
-  private async sendText(text: string): Promise<boolean> {
-    if (!this.passesGuards()) return false;
+  private async sendText(text: string): Promise<Handover | undefined> {
+    if (!this.passesGuards()) return undefined;
     const created = await this.im.createTextMessage(this.uid, 'p2p', text);
-    if (!created.data || !isImSuccess(created.code)) return false;
+    if (!created.data || !isImSuccess(created.code)) return undefined;
     if (DIGIT_RULE.test(text)) {
       this.insertLocal(withStatus(created.data, 'fail'));
-      return false;
+      return undefined;
     }
     if (this.deps.existWord(text)) {
       this.insertLocal(withStatus(created.data, 'fail'));
       this.deps.bus.emitEvent(QJEventConstant.EventImSensitive);
       await this.sendWarningTip();
-      return false;
+      return undefined;
     }
-    const ok = await this.sendCreated(created.data);
-    if (ok && this._draft === text) this.publish(this.draftSb, undefined);
-    this.reportSend(this.from === FROM_ROOM_MESSAGE_CHAT_TIP ? text : undefined);
-    return ok;
+    return this.handOver(created.data, (ok) => {
+      if (ok && this._draft === text) this.publish(this.draftSb, undefined);
+      this.reportSend(this.from === FROM_ROOM_MESSAGE_CHAT_TIP ? text : undefined);
+    });
   }
 
   /** The rules, as a tip sent to both sides. */
@@ -501,24 +531,32 @@ export class SocialP2pChatController {
     });
   }
 
-  /** Shows the message as sending, sends it, and shows how it went. */
-  private async sendCreated(message: ImMessage): Promise<boolean> {
+  /**
+   * Shows the message as sending (a new one on top, one sent again in its place) and hands it to
+   * the outbox, which sends it in its turn even once this page is gone; `done` tells how it went.
+   */
+  private handOver(message: ImMessage, after?: (ok: boolean) => void, isNew = true): Handover {
     const sending = withStatus(message, 'sending');
-    this.insertMessage(sending);
-    let r: ImResult<ImMessage>;
-    try {
-      r = await this.im.sendMessage(sending);
-    } catch (e) {
-      XLog.e(e);
-      r = { code: -1 };
-    }
-    const ok = isImSuccess(r.code);
-    const done = withStatus(r.data ?? sending, ok ? 'success' : 'fail');
-    // A receipt may have come while it was on its way.
-    const read = this.history.find((m) => m.messageId === done.messageId)?.isRemoteRead === true;
-    this.updateMessage(read && !done.isRemoteRead ? { ...done, isRemoteRead: true } : done);
-    launch(() => this.deps.conversations().setUserIsReplyXX(this.uid));
-    return ok;
+    if (isNew) this.insertMessage(sending);
+    else this.updateMessage(sending);
+    const done = this.deps
+      .outbox()
+      .send(sending)
+      .then((r) => {
+        const ok = isImSuccess(r.code);
+        this.showSettled(withStatus(r.data ?? sending, ok ? 'success' : 'fail'));
+        launch(() => this.deps.conversations().setUserIsReplyXX(this.uid));
+        after?.(ok);
+        return ok;
+      });
+    return { done };
+  }
+
+  /** A message of this chat that ended, in its place; a receipt may have come while it was on its way. */
+  private showSettled(done: ImMessage): void {
+    const current = this.history.find((m) => m.messageId === done.messageId);
+    if (!current) return;
+    this.updateMessage({ ...done, isRemoteRead: done.isRemoteRead || current.isRemoteRead, localExtension: current.localExtension ?? done.localExtension });
   }
 
   private passesGuards(): boolean {
@@ -590,6 +628,31 @@ export class SocialP2pChatController {
 
   sendMsgReport(): void {
     this.deps.analysis()?.rpReadSecretMsg(this.uid, this.myUid);
+  }
+
+  /**
+   * The newest page as the outbox knows it: what is still in line shows as sending, in its
+   * place by time; a send of mine that is neither sent nor in line any more (the app stopped
+   * while it was on its way) shows as failed, so it can be sent again.
+   */
+  private withOutbox(page: readonly ImMessage[], known: Set<string>): ImMessage[] {
+    const outbox = this.deps.outbox();
+    const me = this.myUid;
+    const list = page.map((m) =>
+      (m.status === 'sending' || m.status === 'created') && m.fromAccount === me && !outbox.isPending(m.messageId) ? withStatus(m, 'fail') : m,
+    );
+    for (const m of outbox.pendingOf(this.uid)) {
+      const at = list.findIndex((x) => x.messageId === m.messageId);
+      if (at >= 0) {
+        list[at] = m;
+        continue;
+      }
+      if (known.has(m.messageId)) continue;
+      known.add(m.messageId);
+      const before = list.findIndex((x) => x.timestamp <= m.timestamp);
+      list.splice(before < 0 ? list.length : before, 0, m);
+    }
+    return list;
   }
 
   /** Whether the IM layer keeps the message, not only this screen. */
@@ -701,7 +764,7 @@ export class SocialP2pChatController {
       });
       const created = await this.im.createCustomMessage(this.uid, 'p2p', undefined, map);
       if (!created.data || !isImSuccess(created.code)) return;
-      await this.sendCreated(created.data);
+      await this.handOver(created.data).done;
     });
   }
 
@@ -797,15 +860,23 @@ export class SocialP2pChatController {
   }
 
   /**
-   * Sends in the order tapped: `run` starts once every earlier send has ended. The same tap
-   * while it is still in line or on its way answers false and sends nothing.
+   * Takes the taps in their order: each `prepare` (checks, the message made, shown and handed
+   * to the outbox) starts once the one tapped before it has handed its message over, and runs
+   * even when the page has gone meanwhile: a tapped message is never dropped. The same tap while
+   * it is still in line or on its way answers false and sends nothing.
    */
-  private inLine(key: string, run: () => Promise<boolean>): Promise<boolean> {
+  private inLine(key: string, prepare: () => Promise<Handover | undefined>): Promise<boolean> {
     if (this.sending.has(key) || this.disposed) return Promise.resolve(false);
     this.sending.add(key);
-    const turn = this.sendLine.then(() => (this.disposed ? false : run()));
-    this.sendLine = turn.catch(() => undefined);
-    return turn.finally(() => this.sending.delete(key));
+    const handed = this.sendLine.then(prepare);
+    this.sendLine = handed.catch((e: unknown) => XLog.e(e));
+    return handed
+      .then((h) => h?.done ?? false)
+      .catch((e: unknown) => {
+        XLog.e(e);
+        return false;
+      })
+      .finally(() => this.sending.delete(key));
   }
 
   /** Runs `run` unless one of its kind is under way; then answers `busy`. */

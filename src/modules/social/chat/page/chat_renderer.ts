@@ -42,6 +42,8 @@ export type ChatRendererMaker = (
 export const makeChatRenderer: ChatRendererMaker = async (controller, myUid, onLongPress) => {
   const factory = new SocialP2pChatUiFactory(myUid, controller.uid, onLongPress, chatUiConfig(controller.chatShowSb.value));
   factory.onLocalExtension = (messageId, ext) => controller.setLocalExtension(messageId, ext);
+  factory.canResend = (message) => controller.canResend(message);
+  factory.onResend = (message) => void controller.resend(message);
   factory.updateColoredBarrage(controller.chatInfoSb.value?.chatColoredBarrage ?? false, controller.myChatInfoSb.value?.chatColoredBarrage ?? false);
   await factory.initFactory();
   return factory;

@@ -144,6 +144,18 @@ describe('my bubbles and the peer’s', () => {
     expect(show(f.buildMessage(msg({ status: 'sending' }), undefined, true)).querySelector('[data-send-failed]')).toBeNull();
   });
 
+  test('the red mark of a failed message that can go again is its retry; one the rules refused is only a mark', async () => {
+    const f = await factory();
+    const resent: string[] = [];
+    f.onResend = (m) => void resent.push(m.messageId);
+    f.canResend = (m) => m.messageId === 'again';
+    const again = show(f.buildMessage(msg({ status: 'fail', messageId: 'again' }), undefined, true));
+    fireEvent.click(again.querySelector('button[aria-label="发送失败，点击重发"]')!);
+    expect(resent).toEqual(['again']);
+    const refused = show(f.buildMessage(msg({ status: 'fail', messageId: 'refused' }), undefined, true));
+    expect([refused.querySelector('[data-send-failed]')?.tagName, refused.querySelector('button[data-send-failed]')]).toEqual(['SPAN', null]);
+  });
+
   test('an avatar opens that user’s profile; without user records both sides show the placeholder', async () => {
     const opened: string[] = [];
     registerFake<IVuRavuManager>(ComponentManager.MANAGER_USER, 'user', {

@@ -49,6 +49,7 @@ const PICTURE_WIDTH = 112.5;
 export const UNSUPPORTED_TITLE = '不支持的消息';
 export const UNSUPPORTED_HINT = '升级客户端解决！';
 export const SEND_FAILED_LABEL = '发送失败';
+export const RESEND_LABEL = '发送失败，点击重发';
 
 function textOf(map: unknown, key: string): string | undefined {
   if (map === null || typeof map !== 'object' || Array.isArray(map)) return undefined;
@@ -91,6 +92,9 @@ export class SocialP2pChatUiFactory {
   myColoredText = false;
   peerColoredText = false;
   emojis: readonly Emoj[] = [];
+  /** Whether a failed message of mine can be sent again; its mark then sends it again. */
+  canResend?: (message: ImMessage) => boolean;
+  onResend?: (message: ImMessage) => void;
   /** A card wrote its message's local extension: the chat keeps the message's copy in step. */
   onLocalExtension?: (messageId: string, ext: ImJsonMap) => void;
   /** Counts every change of what the rows show (user records, stickers, coloured text), so a page can draw again. */
@@ -210,7 +214,7 @@ export class SocialP2pChatUiFactory {
     const mark = readMarkOf(message, isNewest);
     return (
       <div className="kess-p2p-row kess-p2p-row--sender">
-        {message.status === 'fail' ? <FailMark /> : null}
+        {message.status === 'fail' ? <FailMark onResend={this.onResend && this.canResend?.(message) ? () => this.onResend?.(message) : undefined} /> : null}
         <div className="kess-p2p-row__column">
           {this.buildContent('sender', message)}
           {mark ? (
@@ -373,15 +377,26 @@ export function Bubble({ bubble, padding, children, width }: { bubble: ChatBubbl
   );
 }
 
-function FailMark() {
+function FailMark({ onResend }: { onResend?: () => void }) {
+  const icon = (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <rect x="11" y="6" width="2" height="8" rx="1" fill="#fff" />
+      <rect x="11" y="16" width="2" height="2" rx="1" fill="#fff" />
+    </svg>
+  );
+  // a message the rules refused is only marked; one that did not get through is sent again by a tap
+  if (!onResend) {
+    return (
+      <span className="kess-p2p-fail" role="img" aria-label={SEND_FAILED_LABEL} data-send-failed="">
+        {icon}
+      </span>
+    );
+  }
   return (
-    <span className="kess-p2p-fail" role="img" aria-label={SEND_FAILED_LABEL} data-send-failed="">
-      <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
-        <circle cx="12" cy="12" r="10" fill="currentColor" />
-        <rect x="11" y="6" width="2" height="8" rx="1" fill="#fff" />
-        <rect x="11" y="16" width="2" height="2" rx="1" fill="#fff" />
-      </svg>
-    </span>
+    <button type="button" className="kess-p2p-fail kess-p2p-fail--resend" aria-label={RESEND_LABEL} data-send-failed="" onClick={onResend}>
+      {icon}
+    </button>
   );
 }
 
