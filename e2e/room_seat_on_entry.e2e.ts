@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { MUSIC_ROOM } from '../server/music_state';
 import { VIDEO_ROOM } from '../server/room_state';
+import type { StandIn } from './fixtures';
 import { endStay, ENTRY_WAIT, expect, openRoom, roomAction, type RoomUser, test } from './room_fixtures';
 
 // The watch-together and music rooms seat whoever enters on their first free seat: an ordinary
@@ -28,7 +29,9 @@ function toast(page: Page, text: string): Locator {
 }
 
 /** The owner enters first and sits on the first seat; then the member enters. */
-async function enterBoth(owner: RoomUser, member: RoomUser, rid: number, seatsId: string): Promise<void> {
+async function enterBoth(standIn: StandIn, owner: RoomUser, member: RoomUser, rid: number, seatsId: string): Promise<void> {
+  // an earlier road of this worker may have left either of them seated there, for its minute of grace
+  for (const u of [owner, member]) await endStay(standIn, u.uid, rid);
   await openRoom(owner.page, rid);
   await expect(seat(owner.page, seatsId, 1)).toHaveAttribute('data-seat-user', String(owner.uid), ENTRY_WAIT);
   await openRoom(member.page, rid);
@@ -39,7 +42,7 @@ for (const [kind, rid, seatsId] of KINDS) {
   test(`an ordinary member entering ${kind} sits on its first free seat, on both screens`, async ({ signedInPages, standIn }) => {
     const [owner, member] = await signedInPages([OWNER, MEMBER]);
     try {
-      await enterBoth(owner!, member!, rid, seatsId);
+      await enterBoth(standIn, owner!, member!, rid, seatsId);
       for (const u of [owner!, member!]) await expect(seat(u.page, seatsId, 2)).toHaveAttribute('data-seat-user', String(member!.uid), ENTRY_WAIT);
       await expect(toast(member!.page, '请求失败！')).toHaveCount(0);
       // seated, a tap on another free seat does not move him
@@ -56,7 +59,7 @@ test('a seat someone took while the member chose it is refused with the room\'s 
   const [o, m] = [owner!.page, member!.page];
   const sheet = m.getByRole('dialog').filter({ hasText: '操作选项' });
   try {
-    await enterBoth(owner!, member!, MUSIC_ROOM, 'music-seats');
+    await enterBoth(standIn, owner!, member!, MUSIC_ROOM, 'music-seats');
     await expect(seat(m, 'music-seats', 2)).toHaveAttribute('data-seat-user', String(member!.uid), ENTRY_WAIT);
     // he leaves his seat, then opens the menu of a free one
     await seat(m, 'music-seats', 2).locator('[role="button"]').click();
