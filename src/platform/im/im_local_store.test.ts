@@ -21,10 +21,12 @@ function failingInsert(files: MemoryDbFileStore, at: number): SqlDatabaseFactory
       return new Proxy(db, {
         get(target, key) {
           const v = Reflect.get(target, key) as unknown;
-          if (key !== 'rawInsert' || typeof v !== 'function') return typeof v === 'function' ? v.bind(target) : v;
-          return (...args: unknown[]) => {
-            if (++inserts === at) return Promise.reject(new Error('disk full'));
-            return (v as (...a: unknown[]) => Promise<number>).apply(target, args);
+          if (typeof v !== 'function') return v;
+          const call = (v as (...a: unknown[]) => Promise<unknown>).bind(target);
+          if (key !== 'execute' && key !== 'rawInsert') return call;
+          return (sql: string, ...rest: unknown[]) => {
+            if (sql.startsWith('INSERT INTO messages') && ++inserts === at) return Promise.reject(new Error('disk full'));
+            return call(sql, ...rest);
           };
         },
       });
@@ -54,5 +56,18 @@ describe('ImLocalStore', () => {
     expect(await store.history('100002', undefined, 10)).toEqual([]);
     await store.putMessages([message(5), message(6)], true);
     expect((await store.history('100002', undefined, 10)).map((m) => m.messageId)).toEqual(['m6', 'm5']);
+  });
+
+  test('a message deleted here is never kept again, and a local copy keeps the read mark the relay gave', async () => {
+    const store = await ImLocalStore.open('100001', new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, noExit));
+    await store.putMessages([message(1), message(2, { isRemoteRead: true })], true);
+    await store.deleteMessage('m1');
+    expect(await store.putMessages([message(1), message(3)], true)).toEqual([message(3)]);
+    expect([...(await store.deleted(['m1', 'm2', 'm3']))]).toEqual(['m1']);
+    await store.putMessages([message(2, { status: 'fail' })], false);
+    expect((await store.history('100002', undefined, 10)).map((m) => [m.messageId, m.status, m.isRemoteRead])).toEqual([
+      ['m3', 'success', false],
+      ['m2', 'fail', true],
+    ]);
   });
 });

@@ -82,6 +82,19 @@ function messageArgs(m: ImMessage): SqlValue[] {
   ];
 }
 
+/** Ids asked for in one statement each, this many at a time (SQLite's older builds take 999 arguments). */
+const IDS_AT_ONCE = 500;
+
+/** The rows of `select` ("... WHERE id IN") for those ids: a page in a statement or two, not one each. */
+async function rowsWithIds(db: SqlDatabase, select: string, ids: readonly string[]): Promise<SqlRow[]> {
+  const out: SqlRow[] = [];
+  for (let i = 0; i < ids.length; i += IDS_AT_ONCE) {
+    const part = ids.slice(i, i + IDS_AT_ONCE);
+    out.push(...(await db.rawQuery(`${select} (${part.map(() => '?').join(', ')})`, part)));
+  }
+  return out;
+}
+
 const INSERT = `INSERT INTO messages (id, session_id, session_type, from_account, type, content, attachment, remote_ext, local_ext, time, status, remote_read)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
@@ -114,21 +127,26 @@ export class ImLocalStore {
   putMessages(list: readonly ImMessage[], fromRelay: boolean): Promise<ImMessage[]> {
     return this.run((db) =>
       this.inTransaction(db, list.length > 1, async () => {
+        const ids = list.map((m) => m.messageId);
+        const dropped = new Set((await rowsWithIds(db, 'SELECT id FROM deleted WHERE id IN', ids)).map((r) => r['id']));
+        const kept = new Map((await rowsWithIds(db, 'SELECT id, remote_read FROM messages WHERE id IN', ids)).map((r) => [r['id'], r['remote_read']]));
         const fresh: ImMessage[] = [];
         for (const m of list) {
-          if ((await db.rawQuery('SELECT 1 FROM deleted WHERE id = ?', [m.messageId])).length > 0) continue;
-          const had = (await db.rawQuery('SELECT remote_read, local_ext FROM messages WHERE id = ?', [m.messageId]))[0];
-          if (!had) {
-            await db.rawInsert(INSERT, messageArgs(m));
+          if (dropped.has(m.messageId)) continue;
+          if (!kept.has(m.messageId)) {
+            await db.execute(INSERT, messageArgs(m));
+            kept.set(m.messageId, m.isRemoteRead ? 1 : 0);
             fresh.push(m);
           } else if (fromRelay) {
-            await db.rawUpdate(
+            await db.execute(
               "UPDATE messages SET status = 'success', time = ?, remote_read = MAX(remote_read, ?), attachment = COALESCE(?, attachment) WHERE id = ?",
               [m.timestamp, m.isRemoteRead ? 1 : 0, json(m.attachment), m.messageId],
             );
           } else {
-            await db.rawUpdate('DELETE FROM messages WHERE id = ?', [m.messageId]);
-            await db.rawInsert(INSERT, messageArgs({ ...m, isRemoteRead: m.isRemoteRead || had['remote_read'] === 1 }));
+            const read = m.isRemoteRead || kept.get(m.messageId) === 1;
+            await db.execute('DELETE FROM messages WHERE id = ?', [m.messageId]);
+            await db.execute(INSERT, messageArgs({ ...m, isRemoteRead: read }));
+            kept.set(m.messageId, read ? 1 : 0);
           }
         }
         return fresh;
@@ -171,11 +189,7 @@ export class ImLocalStore {
   }
 
   deleted(ids: readonly string[]): Promise<Set<string>> {
-    return this.run(async (db) => {
-      const out = new Set<string>();
-      for (const id of ids) if ((await db.rawQuery('SELECT 1 FROM deleted WHERE id = ?', [id])).length > 0) out.add(id);
-      return out;
-    });
+    return this.run(async (db) => new Set((await rowsWithIds(db, 'SELECT id FROM deleted WHERE id IN', ids)).map((r) => String(r['id']))));
   }
 
   deleteMessage(id: string): Promise<boolean> {
