@@ -82,6 +82,19 @@ function messageArgs(m: ImMessage): SqlValue[] {
   ];
 }
 
+/** Ids asked for in one statement each, this many at a time (SQLite's older builds take 999 arguments). */
+const IDS_AT_ONCE = 500;
+
+/** The rows of `select` ("... WHERE id IN") for those ids: a page in a statement or two, not one each. */
+async function rowsWithIds(db: SqlDatabase, select: string, ids: readonly string[]): Promise<SqlRow[]> {
+  const out: SqlRow[] = [];
+  for (let i = 0; i < ids.length; i += IDS_AT_ONCE) {
+    const part = ids.slice(i, i + IDS_AT_ONCE);
+    out.push(...(await db.rawQuery(`${select} (${part.map(() => '?').join(', ')})`, part)));
+  }
+  return out;
+}
+
 const INSERT = `INSERT INTO messages (id, session_id, session_type, from_account, type, content, attachment, remote_ext, local_ext, time, status, remote_read)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
@@ -112,26 +125,47 @@ export class ImLocalStore {
    * already only adds what the relay knows (sent, read), never the local extension or a deletion.
    */
   putMessages(list: readonly ImMessage[], fromRelay: boolean): Promise<ImMessage[]> {
-    return this.run(async (db) => {
-      const fresh: ImMessage[] = [];
-      for (const m of list) {
-        if ((await db.rawQuery('SELECT 1 FROM deleted WHERE id = ?', [m.messageId])).length > 0) continue;
-        const had = (await db.rawQuery('SELECT remote_read, local_ext FROM messages WHERE id = ?', [m.messageId]))[0];
-        if (!had) {
-          await db.rawInsert(INSERT, messageArgs(m));
-          fresh.push(m);
-        } else if (fromRelay) {
-          await db.rawUpdate(
-            "UPDATE messages SET status = 'success', time = ?, remote_read = MAX(remote_read, ?), attachment = COALESCE(?, attachment) WHERE id = ?",
-            [m.timestamp, m.isRemoteRead ? 1 : 0, json(m.attachment), m.messageId],
-          );
-        } else {
-          await db.rawUpdate('DELETE FROM messages WHERE id = ?', [m.messageId]);
-          await db.rawInsert(INSERT, messageArgs({ ...m, isRemoteRead: m.isRemoteRead || had['remote_read'] === 1 }));
+    return this.run((db) =>
+      this.inTransaction(db, list.length > 1, async () => {
+        const ids = list.map((m) => m.messageId);
+        const dropped = new Set((await rowsWithIds(db, 'SELECT id FROM deleted WHERE id IN', ids)).map((r) => r['id']));
+        const kept = new Map((await rowsWithIds(db, 'SELECT id, remote_read FROM messages WHERE id IN', ids)).map((r) => [r['id'], r['remote_read']]));
+        const fresh: ImMessage[] = [];
+        for (const m of list) {
+          if (dropped.has(m.messageId)) continue;
+          if (!kept.has(m.messageId)) {
+            await db.execute(INSERT, messageArgs(m));
+            kept.set(m.messageId, m.isRemoteRead ? 1 : 0);
+            fresh.push(m);
+          } else if (fromRelay) {
+            await db.execute(
+              "UPDATE messages SET status = 'success', time = ?, remote_read = MAX(remote_read, ?), attachment = COALESCE(?, attachment) WHERE id = ?",
+              [m.timestamp, m.isRemoteRead ? 1 : 0, json(m.attachment), m.messageId],
+            );
+          } else {
+            const read = m.isRemoteRead || kept.get(m.messageId) === 1;
+            await db.execute('DELETE FROM messages WHERE id = ?', [m.messageId]);
+            await db.execute(INSERT, messageArgs({ ...m, isRemoteRead: read }));
+            kept.set(m.messageId, read ? 1 : 0);
+          }
         }
-      }
-      return fresh;
-    });
+        return fresh;
+      }),
+    );
+  }
+
+  /** A page of messages in one transaction: each statement on its own would journal to the file by itself. */
+  private async inTransaction<T>(db: SqlDatabase, wanted: boolean, job: () => Promise<T>): Promise<T> {
+    if (!wanted) return job();
+    await db.execute('BEGIN');
+    try {
+      const out = await job();
+      await db.execute('COMMIT');
+      return out;
+    } catch (e) {
+      await db.execute('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
   }
 
   message(id: string): Promise<ImMessage | undefined> {
@@ -155,11 +189,7 @@ export class ImLocalStore {
   }
 
   deleted(ids: readonly string[]): Promise<Set<string>> {
-    return this.run(async (db) => {
-      const out = new Set<string>();
-      for (const id of ids) if ((await db.rawQuery('SELECT 1 FROM deleted WHERE id = ?', [id])).length > 0) out.add(id);
-      return out;
-    });
+    return this.run(async (db) => new Set((await rowsWithIds(db, 'SELECT id FROM deleted WHERE id IN', ids)).map((r) => String(r['id']))));
   }
 
   deleteMessage(id: string): Promise<boolean> {
