@@ -140,8 +140,15 @@ export async function serveOutside(page: Page): Promise<void> {
   );
 }
 
-/** The one-key screen comes up by itself on the login page when the browser's "SIM" has a number: leave it. */
+/** The browser's test switch that puts the stand-in's demo SIM card in it (development and test builds). */
+export const TEST_SIM: [string, string] = ['kess.test.sim', 'standin'];
+
+/**
+ * The one-key screen comes up by itself on the login page only in a browser switched to the
+ * stand-in's SIM (`TEST_SIM`): leave it. Any other browser has no number to offer.
+ */
 export async function leaveOneKeyScreen(page: Page): Promise<void> {
+  if ((await page.evaluate((key) => localStorage.getItem(key), TEST_SIM[0])) !== TEST_SIM[1]) return;
   const screen = page.getByTestId('onekey-auth');
   try {
     await screen.waitFor({ state: 'visible', timeout: 3000 });

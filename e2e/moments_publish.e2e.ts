@@ -9,8 +9,8 @@ import { card, openFeed } from './moments_fixtures';
 import { deletePostsOf, PUBLISH_READER, PUBLISH_WRITER, signInAs, toast, wirePost } from './moments_publish_users';
 
 // Publishing: the writer picks three photos whose uploads finish 3, 1, 2 with the first failing,
-// adds two topics and publishes; the reader finds the post under 最新. The topic selection
-// holds three at most, and leaving it by its back arrow changes nothing.
+// adds two topics and publishes, and lands on 最新 with the post first; the reader finds it under
+// 最新 too. The topic selection holds three at most, and leaving it by its back arrow changes nothing.
 
 test.describe.configure({ mode: 'serial' });
 
@@ -50,7 +50,7 @@ async function tapTopics(page: Page, titles: readonly string[]): Promise<void> {
   for (const t of titles) await tagPage(page).getByRole('button', { name: t, exact: true }).click();
 }
 
-test('a post with two of three photos and two topics is published and read in 最新', async ({ openContext, standIn }, testInfo) => {
+test('a post with two of three photos and two topics is published, heads the writer\'s 最新 on landing, and is read in 最新', async ({ openContext, standIn }, testInfo) => {
   const writer = await signInAs(openContext, standIn, PUBLISH_WRITER);
   try {
     const page = writer.page;
@@ -89,6 +89,11 @@ test('a post with two of three photos and two topics is published and read in �
     await sent;
     await expect(toast(page, '发布成功！')).toBeVisible();
     await expect(publishPage(page)).toHaveCount(0);
+    // the writer is back on the 动态 tab, now on 最新, with the new post in view at its head
+    const latest = page.getByTestId('square-list-2');
+    await expect(card(latest, TEXT)).toBeInViewport();
+    await expect(latest.getByTestId('square-item').first()).toContainText(TEXT);
+    await page.screenshot({ path: testInfo.outputPath('published-latest.png') });
 
     // the post carries the two stored photos in finishing order
     const mine = await wirePost(standIn, writer, '/pelto/tweet/list', { page: 1, page_size: 10, category: '', expect_uid: String(writer.uid) });

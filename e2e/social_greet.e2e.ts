@@ -35,6 +35,11 @@ async function registerNewNumber(page: Page, url: string): Promise<void> {
   await expect(page.getByText('选择生日')).toBeHidden();
   await register.getByTestId('register-next').click();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  // a newcomer's first start offers day 1 of the daily sign-in: put it away
+  const signIn = page.getByRole('dialog', { name: '每日签到' });
+  await expect(signIn).toBeVisible({ timeout: 20_000 });
+  await signIn.getByRole('button', { name: '关闭' }).click();
+  await expect(signIn).toHaveCount(0);
 }
 
 test('a GS user records a 5 s first-day greeting; a newcomer receives it as a voice message that plays', async ({ signedInPages, openContext, standIn }, testInfo) => {

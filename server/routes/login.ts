@@ -132,6 +132,13 @@ export function onCodeChecked(listener: (db: StandInDb, uid: number, phone: stri
   codeCheckedListeners.push(listener);
 }
 
+const registeredListeners: Array<(db: StandInDb, uid: number) => void> = [];
+
+/** Runs once for each new account, right after its registration made it and before its first sign-in. */
+export function onRegistered(listener: (db: StandInDb, uid: number) => void): void {
+  registeredListeners.push(listener);
+}
+
 /** Runs after every sign-in and registration, once the session exists. */
 export function onSignedIn(listener: (db: StandInDb, uid: number) => void): void {
   signedInListeners.push(listener);
@@ -288,6 +295,7 @@ async function register(req: WireRequest, db: StandInDb): Promise<Envelope> {
   }
   const uid = createUser(db, phone, name, gender, birth, adult.age);
   afterCreate(uid);
+  for (const listener of registeredListeners) listener(db, uid);
   return signIn(db, uid);
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 
 import type { StandIn } from '../standin';
 import { callAs, startTestStandIn } from '../test_support';
+import { standInSmsCode } from './login';
 import { dayOf, daysToBirthday, SIGN_IN_USERS } from './sign_in';
 
 // The sign-in cycle on the stand-in clock, its record and the birthday bag, over the wire.
@@ -146,8 +147,10 @@ describe('the daily cycle', () => {
     expect(states(await display(DAILY))).toEqual([2, 0, 0, 0, 0, 0, 0]);
   });
 
-  test('an account without a seeded cycle counts as signed the day it is first seen, and is open the next day', async () => {
+  test('an account without a seeded cycle counts as signed the day it is first seen, with that day on record, and is open the next day', async () => {
     expect((await display(OTHER)).state).toBe(1);
+    const record = (await call(OTHER, '/pelto/home/sign.record', { page_size: 14, page: 1 }))['data'] as Array<{ list: Array<{ title: string }> }>;
+    expect(record.map((r) => r.list.map((x) => x.title))).toEqual([['玫瑰']]);
     await hook({ uid: OTHER, days: 1 });
     expect(states(await display(OTHER))).toEqual([1, 2, 0, 0, 0, 0, 0]);
     // moving one user's day leaves the others' alone
@@ -167,6 +170,27 @@ describe('the daily cycle', () => {
     ['a text page', { page_size: 14, page: '1' }],
   ])('the record refuses %s', async (_case, body) => {
     expect((await call(DAILY, '/pelto/home/sign.record', body)).errcode).toBe(402);
+  });
+
+  test('an account registered here starts with day 1 open and nothing on record; signing it records it', async () => {
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    const secret = (await call(OTHER, '/pelto/sms/secrets'))['secret'];
+    expect((await call(OTHER, '/pelto/sms/send', { phone, country: 86, secret })).errcode).toBe(-1);
+    const reg = await call(OTHER, '/pelto/auth/register', {
+      reg_way: 1, name: `签到新人${phone.slice(-4)}`, gender: 'F', birth: '2000-01-02', phone, sms_code: standInSmsCode(), country: 86,
+    });
+    expect(reg.errcode).toBe(-1);
+    const uid = reg['uid'] as number;
+    s.session(uid, `tok-${uid}`);
+    const before = await display(uid);
+    expect([before.state, ...states(before)]).toEqual([0, 2, 0, 0, 0, 0, 0, 0]);
+    expect((await call(uid, '/pelto/home/sign.record', { page_size: 14, page: 1 }))['data']).toEqual([]);
+    expect((await call(uid, '/pelto/home/sign.click', { day: 1, category: 1 })).errcode).toBe(-1);
+    expect(states(await display(uid))).toEqual([1, 0, 0, 0, 0, 0, 0]);
+    expect((await call(uid, '/pelto/home/sign.record', { page_size: 14, page: 1 }))['data']).toHaveLength(1);
+    // starting over, it is a newcomer again
+    expect(await hook({ uid, restart: true })).toBe(200);
+    expect(states(await display(uid))).toEqual([2, 0, 0, 0, 0, 0, 0]);
   });
 
   test('the record is the caller\'s own, 14 to a page', async () => {

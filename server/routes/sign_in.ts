@@ -6,14 +6,17 @@ import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from '../db';
 import { type Envelope, expandOrigin, fail, ok, type OriginTexts, type Routes } from '../wire';
+import { onRegistered } from './login';
 
 // The daily sign-in cycle, its record and the birthday gift bag.
 //
 // Days are counted on the stand-in's own clock: its first day is the date (Beijing time) on which
 // its data were seeded, and it moves only when the test hook moves it, one user at a time. A user
 // signs the day after his last signed one; a missed day or a finished cycle starts a new one.
-// Only the seeded sign-in accounts below have a day open; every other account counts as signed on
-// the first day it is seen, so the start-up chain shows it nothing until its day is moved on.
+// An account registered here begins its cycle with day 1 open, as a newcomer finds it. Of the
+// seeded accounts only the sign-in accounts below have a day open; every other one counts as
+// signed on the first day it is seen, with that sign-in on its record (as the seeded sign-ins,
+// it credits nothing), so the start-up chain shows it nothing until its day is moved on.
 
 const DAY_MS = 86_400_000;
 const BEIJING_MS = 8 * 3_600_000;
@@ -194,7 +197,16 @@ migrations.push(
       GIVEN_PRODUCTS.forEach(([pid, name, category, price, icon, hours], i) => add.run(pid, name, category, price, icon, 200 + i, hours));
     },
   },
+  {
+    id: 'sign_in_004_registered',
+    // the accounts registered here: their cycle starts with nothing signed
+    up: (raw) => raw.exec('CREATE TABLE sign_in_registered (uid INTEGER PRIMARY KEY)'),
+  },
 );
+
+onRegistered((db, uid) => {
+  db.raw.prepare('INSERT OR IGNORE INTO sign_in_registered (uid) VALUES (?)').run(uid);
+});
 
 // ---- the credits
 
@@ -243,9 +255,17 @@ export function userDay(db: StandInDb, uid: number): number {
 function signUser(db: StandInDb, uid: number, today: number): SignUserRow {
   const row = db.raw.prepare('SELECT * FROM sign_in_users WHERE uid = ?').get(uid) as SignUserRow | undefined;
   if (row) return row;
-  // an account first seen has its first day signed
-  const fresh: SignUserRow = { uid, category: CATEGORY_DAILY, streak: 1, last_day: today };
-  db.raw.prepare('INSERT INTO sign_in_users (uid, category, streak, last_day) VALUES (?, ?, ?, ?)').run(uid, fresh.category, fresh.streak, fresh.last_day);
+  const registered = db.raw.prepare('SELECT 1 FROM sign_in_registered WHERE uid = ?').get(uid) !== undefined;
+  // a newcomer has signed nothing yet; a seeded account first seen has its first day signed, and on record
+  const fresh: SignUserRow = registered
+    ? { uid, category: CATEGORY_DAILY, streak: 0, last_day: null }
+    : { uid, category: CATEGORY_DAILY, streak: 1, last_day: today };
+  db.raw.transaction(() => {
+    db.raw.prepare('INSERT INTO sign_in_users (uid, category, streak, last_day) VALUES (?, ?, ?, ?)').run(uid, fresh.category, fresh.streak, fresh.last_day);
+    if (!registered) {
+      db.raw.prepare('INSERT INTO sign_in_records (uid, day_no, cycle_day, create_time) VALUES (?, ?, 1, ?)').run(uid, today, secondsOn(today, Date.now()));
+    }
+  })();
   return fresh;
 }
 
@@ -370,7 +390,8 @@ export const SIGN_IN_HOOK = '/__test/sign-in';
 /**
  * SIGN_IN_HOOK {uid, days = 0, restart = false}: the user's stand-in day becomes `days` days after
  * the stand-in's first day; with `restart` his cycle, records and birthday bag go back to the seed
- * (an account without a seeded cycle starts over as first seen) and what they credited leaves his bag.
+ * (an account without a seeded cycle starts over as first seen: with day 1 open when it was
+ * registered here) and what they credited leaves his bag.
  */
 export function signInHook(db: StandInDb, body: Record<string, unknown>): { status: number; message: string } | undefined {
   const { uid, days = 0, restart = false } = body;

@@ -12,6 +12,9 @@ export interface AlertDialogOptions {
   isShowCancelAction?: boolean;
 }
 
+/** Tells the open alerts' labels apart. */
+let alertCount = 0;
+
 /**
  * The standard alert: title, message and a cancel/confirm row. Returns at once; a button closes
  * the dialog and then runs its action, a tap outside closes it and runs neither.
@@ -26,11 +29,24 @@ export function popAlertDialog(
 ): void {
   const { cancelCall, onDismiss, isShowAction = true, isShowCancelAction = true } = opts;
 
+  const id = `kess-alert-${++alertCount}`;
   void showDialog<true>((close) => (
-    <div role="alertdialog" className={`${DIALOG_CARD} kess-alert-dialog`}>
+    // named by its title, or by its message when it has none
+    <div
+      role="alertdialog"
+      aria-labelledby={title ? `${id}-title` : `${id}-message`}
+      aria-describedby={title ? `${id}-message` : undefined}
+      className={`${DIALOG_CARD} kess-alert-dialog`}
+    >
       <div className="kess-alert-dialog__gap" />
-      {title ? <div className="kess-alert-dialog__title kess-text-dark-16">{title}</div> : null}
-      <div className="kess-alert-dialog__message kess-text-light-14">{message}</div>
+      {title ? (
+        <div id={`${id}-title`} className="kess-alert-dialog__title kess-text-dark-16">
+          {title}
+        </div>
+      ) : null}
+      <div id={`${id}-message`} className="kess-alert-dialog__message kess-text-light-14">
+        {message}
+      </div>
       {isShowAction && (
         <>
           <div className="kess-alert-dialog__rule" />

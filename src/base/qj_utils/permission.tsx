@@ -36,7 +36,7 @@ export async function applyPermission(permission: AppPermission, name: string): 
 export function showPermissionSetting(name: string): Promise<void> {
   return showDialog<void>(
     (close) => (
-      <div role="alertdialog" className="kess-permission-alert">
+      <div role="alertdialog" aria-label={`请到设置中打开${name}权限`} className="kess-permission-alert">
         <div className="kess-permission-alert__title">
           {`请到设置中打开${name}权限`}
         </div>

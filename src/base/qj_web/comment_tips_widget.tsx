@@ -14,7 +14,7 @@ export const CommentTipsWidget = {
   /** true or false by the row tapped; nothing when closed by a tap outside. */
   show(): Promise<boolean | undefined> {
     return showDialog<boolean>((close) => (
-      <div role="dialog" className="kess-comment-tips">
+      <div role="dialog" aria-label="留下你的好评吧~" className="kess-comment-tips">
         <div className="kess-comment-tips__title kess-text-dark-16">留下你的好评吧~</div>
         {ROWS.map((r) => (
           <button

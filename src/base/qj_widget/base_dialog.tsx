@@ -36,7 +36,7 @@ export class BaseDialog {
 
     return showDialog<boolean>(
       (close) => (
-        <div role="dialog" aria-modal="true" data-testid="base-dialog" className={`${DIALOG_CARD} kess-base-dialog`}>
+        <div role="dialog" aria-modal="true" aria-label={opts.title || opts.content || confirmTitle} data-testid="base-dialog" className={`${DIALOG_CARD} kess-base-dialog`}>
           {opts.title ? (
             <div className="kess-base-dialog__title-box">
               <span className={titleClass} style={opts.titleStyle}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { PLAIN_BUTTON } from '../qj_style/button';
 import { designUnits as u, type StyleVars } from '../qj_theme/app_theme';
 import { DEFAULT_BARRIER, type DialogClose } from '../qj_utils/dialog_host';
 import { presentSheet, useSheetScope } from '../qj_utils/fix_bottom_sheet';
@@ -134,24 +135,25 @@ export function RadioBottomSheet<E = unknown>({ items, title = '操作选项', c
         </div>
         <div role="list" className="kess-radio-sheet__list">
           {items.map((item, i) => (
-            <div
-              key={i}
-              role="button"
-              onClick={() => answer(new SheetCallback(SheetCloseReason.Result, i, item))}
-              className="kess-radio-sheet__row"
-            >
-              <span className="kess-radio-sheet__label">{item.title}</span>
+            <div key={i} role="listitem">
+              <button
+                type="button"
+                onClick={() => answer(new SheetCallback(SheetCloseReason.Result, i, item))}
+                className={`${PLAIN_BUTTON} kess-radio-sheet__row`}
+              >
+                <span className="kess-radio-sheet__label">{item.title}</span>
+              </button>
             </div>
           ))}
         </div>
       </div>
-      <div
-        role="button"
+      <button
+        type="button"
         onClick={() => answer(new SheetCallback<E>(SheetCloseReason.Active, -1))}
-        className="kess-radio-sheet__panel kess-radio-sheet__cancel"
+        className={`${PLAIN_BUTTON} kess-radio-sheet__panel kess-radio-sheet__cancel`}
       >
         <span className="kess-radio-sheet__label">{cancelText}</span>
-      </div>
+      </button>
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 
 import { mainKbbBt } from '../qj_style/button';
-import { currentTheme } from '../qj_theme/app_theme';
 import { showDialog } from '../qj_utils/dialog_host';
 import { SmsCodeInputWidget } from './sms_code_input';
 
@@ -10,6 +9,8 @@ import './input_result.css';
 // The room-password dialog: six digits, "取消" or "确定". It never closes by itself.
 
 const CODE_LENGTH = 6;
+/** The theme's line grey 0xFFCCCCCC darkened just enough for the white "取消" to read at 4.5:1. */
+const CANCEL_GREY = '#767676';
 
 export interface RoomPassWorldInputProps {
   title: string;
@@ -23,7 +24,6 @@ export interface RoomPassWorldInputProps {
 }
 
 export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm, onTooShort }: RoomPassWorldInputProps) {
-  const { color } = currentTheme();
   // the text last reported by the code input
   const text = useRef<string | undefined>(undefined);
   return (
@@ -41,7 +41,7 @@ export function RoomPassWorldInput({ title, hint, length, onCancel, onConfirm, o
         />
       </div>
       <div className="kess-room-password__buttons">
-        {mainKbbBt('取消', onCancel, { width: 120, backgroundColor: color.lineColor })}
+        {mainKbbBt('取消', onCancel, { width: 120, backgroundColor: CANCEL_GREY })}
         {/* eslint-disable-next-line react-hooks/refs -- the button reads the code when tapped, not while it is built */}
         {mainKbbBt('确定', () => {
           const code = text.current;

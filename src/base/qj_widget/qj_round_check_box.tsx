@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import { PLAIN_BUTTON } from '../qj_style/button';
 import { Resource } from '../qj_theme/resource';
 
 import './qj_round_check_box.css';
@@ -25,10 +26,12 @@ export function QJRoundCheckBox({ value, onChanged, label }: QJRoundCheckBoxProp
     held.current = value;
   });
   return (
-    <span
+    // a button, so a keyboard reaches it and Space or Enter ticks it
+    <button
+      type="button"
       role="checkbox"
       aria-checked={value}
-      className="kess-round-check-box"
+      className={`${PLAIN_BUTTON} kess-round-check-box`}
       aria-label={label}
       onClick={() => {
         held.current = !held.current;
@@ -36,6 +39,6 @@ export function QJRoundCheckBox({ value, onChanged, label }: QJRoundCheckBoxProp
       }}
     >
       {Resource.image(value ? CHECKED : UNCHECKED, { width: 14, height: 14 })}
-    </span>
+    </button>
   );
 }

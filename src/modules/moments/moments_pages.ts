@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Subject } from 'rxjs';
 
 import type { LazyPage } from '../../base/routing/lazy_page';
 import type { STagEList, SWTweet } from '../../data_services/moments/s_w_tweet';
@@ -6,6 +7,12 @@ import type { STagEList, SWTweet } from '../../data_services/moments/s_w_tweet';
 // The places where the moments' pages plug into the module's routes and the manager. Each page's
 // folder fills its own place (see `moments_page_list.ts`); an empty place makes the manager answer
 // "not available" for that page.
+
+/**
+ * Told once the signed-in user's post has gone out and the publish page has closed: the lists
+ * of the newest posts (the 动态 tab's 最新, the user's own posts) load again to show it.
+ */
+export const tweetPublished = new Subject<void>();
 
 export const SQUARE_ROUTE = '/square';
 export const PUB_TWEET_ROUTE = '/pubTweet';

@@ -12,7 +12,7 @@ import { TabBarView } from '../../base/qj_widget/tab_page_view';
 import { usePageKeyState } from '../../base/routing/global_page_key';
 import { Routers } from '../../base/routing/routers';
 import type { SKTweetTTag } from '../../data_services/moments/s_w_tweet';
-import { momentsPages, PUB_TWEET_ROUTE } from './moments_pages';
+import { momentsPages, PUB_TWEET_ROUTE, tweetPublished } from './moments_pages';
 import { requestWTopic } from './square_api';
 
 import './p_square_q_page.css';
@@ -37,6 +37,9 @@ export function tabsWithTopics(topics: readonly SKTweetTTag[]): TabZModel[] {
   const first = topics[0];
   return first ? [...DEFAULT_TABS, { title: first.title ?? '', id: first.id ?? 0, topic: true }] : [...DEFAULT_TABS];
 }
+
+/** The place of 最新 among the tabs. */
+const LATEST_TAB = 1;
 
 const NO_INDICATOR = new KessUnderlineTabIndicator({ borderSide: { color: 'transparent', width: 0 }, width: 0 });
 const SELECTED: TabLabelStyle = { fontSize: 22, fontWeight: 700 };
@@ -73,6 +76,12 @@ export function PSquareQPage({ pageKey }: { pageKey?: string }) {
   const controller = useKeptTabController(tabs.length);
   // the main page reaches the tab's reload: returning here keeps the lists as they are
   usePageKeyState(pageKey, () => XLog.d('Square', 'reload'));
+
+  // after a post went out the tab shows 最新, where it stands first
+  useEffect(() => {
+    const sub = tweetPublished.subscribe(() => controller.animateTo(LATEST_TAB));
+    return () => sub.unsubscribe();
+  }, [controller]);
 
   useEffect(() => {
     let live = true;

@@ -10,7 +10,7 @@ export class NRealENamePAuthVDialog {
     if (!isDialogHostMounted()) return Promise.resolve(undefined);
     return showDialog<boolean>(
       (close) => (
-        <div role="dialog" aria-modal="true" data-testid="real-name-dialog" className={`${DIALOG_CARD} kess-real-name-dialog`}>
+        <div role="dialog" aria-modal="true" aria-label="实名认证" data-testid="real-name-dialog" className={`${DIALOG_CARD} kess-real-name-dialog`}>
           <div className="kess-real-name-dialog__header">
             <span className="kess-real-name-dialog__title">实名认证</span>
             <button type="button" aria-label="关闭" className={`${PLAIN_BUTTON} kess-real-name-dialog__close`} onClick={() => close()}>

@@ -8,7 +8,7 @@ import { DialogHost } from '../../base/qj_utils/dialog_host';
 import { XToast } from '../../base/qj_utils/toast_util';
 import { type HttpTransportRequest,setHttpTransport } from '../http';
 import type { OneKeyAnswer } from './one_key_sdk';
-import { AGREE_FIRST_TEXT, WebOneKeySdk } from './one_key_sdk.web';
+import { AGREE_FIRST_TEXT, browserTestSim, TEST_SIM_KEY, WebOneKeySdk } from './one_key_sdk.web';
 
 /** The carrier's pages as the test wants them to answer. */
 let answers: Record<string, OneKeyAnswer>;
@@ -46,7 +46,7 @@ afterEach(async () => {
 });
 
 async function ready(config: OneKeyAnswer = { uiConfig: new OneKeyUiConfig({ screenHeight: 812, h5Host: 'https://h5.example' }).toJson() }) {
-  const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test/', host: () => oneKeyScreenHost });
+  const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test/', host: () => oneKeyScreenHost, hasSim: () => true });
   opened.push(sdk);
   const events: OneKeyAnswer[] = [];
   sdk.events.subscribe((e) => events.push(e));
@@ -64,7 +64,7 @@ async function ready(config: OneKeyAnswer = { uiConfig: new OneKeyUiConfig({ scr
 
 describe('the carrier calls', () => {
   test('init and pre-fetch name the business id; nothing is fetched before init', async () => {
-    const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test', host: () => oneKeyScreenHost });
+    const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test', host: () => oneKeyScreenHost, hasSim: () => true });
     expect(await sdk.preFetchNumber()).toEqual({ success: false, desc: 'SDK未初始化' });
     expect(requests).toHaveLength(0);
     await sdk.init('biz 1');
@@ -87,7 +87,7 @@ describe('the carrier calls', () => {
         return { status: 200, bodyText: JSON.stringify(answers[path] ?? {}) };
       },
     });
-    const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test', host: () => oneKeyScreenHost });
+    const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test', host: () => oneKeyScreenHost, hasSim: () => true });
     // not awaited, as the start-up does
     const init = sdk.init('biz-1');
     const fetched = sdk.preFetchNumber();
@@ -101,10 +101,39 @@ describe('the carrier calls', () => {
     ['a refusal keeps its text', { success: false, desc: '未检测到SIM卡' }, { success: false, desc: '未检测到SIM卡' }],
     ['a success without a token is none', { success: true }, { success: false, desc: '' }],
   ])('pre-fetch: %s', async (_, reply, answer) => {
-    const sdk = new WebOneKeySdk({ host: () => oneKeyScreenHost });
+    const sdk = new WebOneKeySdk({ host: () => oneKeyScreenHost, hasSim: () => true });
     await sdk.init('biz');
     answers['/onekey/prefetch'] = reply;
     expect(await sdk.preFetchNumber()).toEqual(answer);
+  });
+
+  test.each<[string, string | null]>([
+    ['no test switch', null],
+    ['a switch of another value', 'on'],
+  ])('a browser has no SIM card (%s): it fetches no number and asks the carrier for none', async (_, value) => {
+    if (value === null) localStorage.removeItem(TEST_SIM_KEY);
+    else localStorage.setItem(TEST_SIM_KEY, value);
+    try {
+      const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test', host: () => oneKeyScreenHost });
+      await sdk.init('biz');
+      expect(await sdk.preFetchNumber()).toEqual({ success: false, desc: '' });
+      expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/onekey/init']);
+      expect(await sdk.showAuth()).toEqual({ success: false, desc: '请先取号' });
+    } finally {
+      localStorage.removeItem(TEST_SIM_KEY);
+    }
+  });
+
+  test("a development build's browser switched to the stand-in's SIM fetches its number", async () => {
+    localStorage.setItem(TEST_SIM_KEY, 'standin');
+    try {
+      expect(browserTestSim()).toBe(true);
+      const sdk = new WebOneKeySdk({ serviceUrl: () => 'http://carrier.test', host: () => oneKeyScreenHost });
+      await sdk.init('biz');
+      expect(await sdk.preFetchNumber()).toEqual({ success: true, token: 'isp-1', desc: '' });
+    } finally {
+      localStorage.removeItem(TEST_SIM_KEY);
+    }
   });
 
   test('no screen without a fetched number', async () => {

@@ -1,18 +1,37 @@
+import { Capacitor } from '@capacitor/core';
 import { type ReactNode,useEffect } from 'react';
 import { BehaviorSubject, type Observable,Subject } from 'rxjs';
 
+import { Settings } from '../../config/settings';
 import { requestPageMap, servicePageUrl } from '../http/service_page';
 import { authScreenModel, OneKeyAuthScreen } from './one_key_auth_screen.web';
 import type { OneKeyAnswer, OneKeyScreenHost, OneKeySdk } from './one_key_sdk';
 
-// The browser's carrier: the stand-in service's "/onekey/" pages stand for the carrier's number
-// service (one demo SIM number), and our own screen stands for the SDK's authorisation screen.
+// The browser's carrier: a browser has no SIM card, so it fetches no number and the login page
+// stays on the SMS road. Only a development or test build's browser that asks for it
+// (`TEST_SIM_KEY`) plays a phone holding the stand-in's demo SIM: the stand-in service's
+// "/onekey/" pages stand for the carrier's number service, and our own screen for the SDK's.
+
+/** The storage key of a browser's test switch: "standin" puts the stand-in's demo SIM in the browser. */
+export const TEST_SIM_KEY = 'kess.test.sim';
+
+/** Whether this browser plays a phone with the stand-in's SIM: never in production or in a native shell. */
+export function browserTestSim(): boolean {
+  if (Settings.inProduction || Capacitor.isNativePlatform()) return false;
+  try {
+    return globalThis.localStorage?.getItem(TEST_SIM_KEY) === 'standin';
+  } catch {
+    return false;
+  }
+}
 
 export interface WebOneKeySdkOptions {
   /** The stand-in service's address; empty means the page's own origin. */
   serviceUrl?: () => string;
   /** Where the screen is drawn; asked when it opens. */
   host: () => OneKeyScreenHost;
+  /** Whether the device holds a SIM card the carrier can read; `browserTestSim` when left out. */
+  hasSim?: () => boolean;
 }
 
 /** What the carrier's screen says when the box is not ticked. */
@@ -45,6 +64,7 @@ export class WebOneKeySdk implements OneKeySdk {
   readonly events: Observable<OneKeyAnswer> = this.eventSubject.asObservable();
   private readonly serviceUrl: () => string;
   private readonly host: () => OneKeyScreenHost;
+  private readonly hasSim: () => boolean;
   private businessId = '';
   /** The initialisation still under way, if one is. */
   private initialising?: Promise<unknown>;
@@ -57,6 +77,7 @@ export class WebOneKeySdk implements OneKeySdk {
   constructor(opts: WebOneKeySdkOptions) {
     this.serviceUrl = opts.serviceUrl ?? (() => '');
     this.host = opts.host;
+    this.hasSim = opts.hasSim ?? browserTestSim;
   }
 
   private call(method: 'GET' | 'POST', path: string, query?: Record<string, string>, body?: OneKeyAnswer): Promise<OneKeyAnswer> {
@@ -85,6 +106,8 @@ export class WebOneKeySdk implements OneKeySdk {
     // The start-up does not wait for the initialisation; a number asked for meanwhile waits for it.
     if (!this.businessId && this.initialising) await this.initialising;
     if (!this.businessId) return failed('SDK未初始化');
+    // no card, no number: the caller's own failure text speaks
+    if (!this.hasSim()) return failed('');
     try {
       const r = await this.call('GET', '/onekey/prefetch', { business_id: this.businessId });
       if (r['success'] !== true || !text(r['token'])) return failed(text(r['desc']));

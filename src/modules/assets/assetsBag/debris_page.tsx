@@ -7,7 +7,7 @@ import { XToast } from '../../../base/qj_utils/toast_util';
 import { useStream } from '../../../base/qj_utils/use_stream';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { KessImage } from '../../../base/qj_widget/kess_image';
-import { DataLoadState, DataLoadView, PageLoadingView } from '../../../base/qj_widget/loading';
+import { DataLoadState, DataLoadView, EmptyLoadedView, PageLoadingView } from '../../../base/qj_widget/loading';
 import type { VipWPieceZItem } from '../../../data_services/vip/piece';
 import { AssetsStoreApi } from '../assets_api';
 import { AssetsDebrisComposite } from './assets_debris_composite_page';
@@ -82,7 +82,10 @@ export function DebrisPage({ deps }: { deps?: DebrisDeps }) {
         backgroundColor="#fff"
         content={
           groups.length === 0 ? (
-            <div className="kess-debris__none" data-testid="debris-none" />
+            // no piece held in any category: the kit's empty view, not a blank tab
+            <div className="kess-debris__none" data-testid="debris-none">
+              <EmptyLoadedView />
+            </div>
           ) : (
             <div className="kess-debris__row">
               <VerticalBar groups={groups} onTap={(i) => void state.choose(i).catch((e: unknown) => XLog.e(e))} />

@@ -5,6 +5,7 @@ import { firstPageShown, whenDrawn } from '../../../base/app/first_page';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
 import { appManager, ComponentManager } from '../../../base/qj_manager/componet_manager';
 import type { IEgLoginManager, IThirdLogin } from '../../../base/qj_manager/interface/i_eg_login_manager';
+import { PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { AppThemeConfig, AppThemeProvider, designUnits as u } from '../../../base/qj_theme/app_theme';
 import { Resource } from '../../../base/qj_theme/resource';
 import { OneKeyLogin } from '../../../base/qj_thirdLogin/one_key_login';
@@ -67,7 +68,15 @@ const linkStyle: CSSProperties = { color: LINK_BLUE, fontSize: u(12), textDecora
 /** An agreement's name that opens its page; the address is read at the tap, from the configuration of then. */
 function AgreementLink({ label, url }: { label: string; url(): string }) {
   return (
-    <span role="link" style={linkStyle} onClick={() => openWeb(url())}>
+    <span
+      role="link"
+      tabIndex={0}
+      style={linkStyle}
+      onClick={() => openWeb(url())}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openWeb(url());
+      }}
+    >
       {label}
     </span>
   );
@@ -99,9 +108,10 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
       </div>
       <div style={{ height: u(60) }} />
       <div style={{ display: 'flex', alignItems: 'center', margin: `0 ${u(27)} 0 ${u(34)}`, height: u(48) }}>
-        <div
+        <button
+          type="button"
           data-testid="country-picker"
-          role="button"
+          className={PLAIN_BUTTON}
           aria-label={`区号 +${chosen.code}`}
           onClick={() => {
             setPickerOpened(true);
@@ -109,9 +119,9 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
           }}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', flex: 'none' }}
         >
-          <span style={{ fontSize: u(14), color: '#000000', width: u(35) }}>+{chosen.code}</span>
+          <span style={{ fontSize: u(14), color: '#000000', width: u(35), textAlign: 'left' }}>+{chosen.code}</span>
           {Resource.image(DROP_ICON, { width: 14, height: 14 })}
-        </div>
+        </button>
         <input
           data-testid="phone-field"
           type="tel"
@@ -128,7 +138,6 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
             height: '100%',
             marginLeft: u(8),
             border: 'none',
-            outline: 'none',
             background: 'transparent',
             fontSize: u(14),
             color: '#000000',
@@ -137,15 +146,16 @@ function PhonePanel({ phone, countries, chosen, onPhone, onCountry, onSend }: Ph
           }}
         />
         {phone !== '' && (
-          <span
+          <button
+            type="button"
             data-testid="phone-clear"
-            role="button"
+            className={PLAIN_BUTTON}
             aria-label="清空手机号"
             onClick={() => onPhone('')}
             style={{ width: u(38), height: u(14), display: 'flex', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
           >
             {Resource.image(DELETE_ICON, { width: 14, height: 14 })}
-          </span>
+          </button>
         )}
       </div>
       <div style={{ height: 0.5, background: '#EAEAEA', margin: `0 ${u(27)}` }} />
@@ -207,15 +217,16 @@ interface OtherLoginButtonProps {
 
 const OtherLoginButton = memo(function OtherLoginButton({ icon, label, onTap, testId }: OtherLoginButtonProps) {
   return (
-    <div
+    <button
+      type="button"
       data-testid={testId}
-      role="button"
+      className={PLAIN_BUTTON}
       aria-label={label}
       onClick={onTap}
       style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center', cursor: 'pointer' }}
     >
-      <div style={{ width: u(45), height: u(45), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</div>
-    </div>
+      <span style={{ width: u(45), height: u(45), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
+    </button>
   );
 });
 

@@ -156,6 +156,34 @@ describe('a failed search leaves the lists; moreRooms is recomputed from what is
   });
 });
 
+describe('nothing found: both services answered, with neither a room nor a user', () => {
+  test.each<[string, (path: string) => Resp, boolean]>([
+    ['both answer empty', (path) => (path === ROOM_SEARCH_PATH ? okRooms(0) : okUsers(0)), true],
+    ['rooms only', (path) => (path === ROOM_SEARCH_PATH ? okRooms(1) : okUsers(0)), false],
+    ['users only', (path) => (path === ROOM_SEARCH_PATH ? okRooms(0) : okUsers(1)), false],
+    ['one service fails', (path) => (path === ROOM_SEARCH_PATH ? okRooms(0) : new Resp(2, '失败')), false],
+    ['both fail', () => new Resp(undefined, '网络错误'), false],
+  ])('%s', async (_case, reply, nothing) => {
+    answer = reply;
+    const p = new SearchProvider();
+    await p.searchYAll('k');
+    expect(p.nothingFound).toBe(nothing);
+  });
+
+  test('clearing, or a later search that finds something, takes it back', async () => {
+    answer = (path) => (path === ROOM_SEARCH_PATH ? okRooms(0) : okUsers(0));
+    const p = new SearchProvider();
+    await p.searchYAll('none');
+    expect(p.nothingFound).toBe(true);
+    p.cleanXKeyword();
+    expect(p.nothingFound).toBe(false);
+    await p.searchYAll('none');
+    answer = (path) => (path === ROOM_SEARCH_PATH ? okRooms(1) : okUsers(0));
+    await p.searchYAll('some');
+    expect(p.nothingFound).toBe(false);
+  });
+});
+
 describe('taps and clearing', () => {
   test('"查看更多" unfolds the rooms and tells listeners', async () => {
     answer = (path) => (path === ROOM_SEARCH_PATH ? okRooms(4) : okUsers(0));

@@ -20,6 +20,8 @@ export class SearchProvider {
   /** Every text of the search field; absent after a clear. */
   readonly keywordSubject = new ReplaySubject<string | undefined>(1);
   moreRooms = false;
+  /** The last search came back from both services, with neither a room nor a user. */
+  nothingFound = false;
 
   private readonly listeners = new Set<() => void>();
   // Bumped by each search and each clear: replies of an older one are dropped.
@@ -45,26 +47,36 @@ export class SearchProvider {
   async searchYAll(keyword: string | undefined): Promise<void> {
     if (!keyword) return;
     const mine = ++this.generation;
-    await Promise.all([this.searchXUser(keyword, mine), this.searchYRoom(keyword, mine)]);
-    if (mine === this.generation) this.notify();
+    const [users, rooms] = await Promise.all([this.searchXUser(keyword, mine), this.searchYRoom(keyword, mine)]);
+    if (mine !== this.generation) return;
+    // a failed search keeps what was shown, and says nothing
+    this.nothingFound = users && rooms && this.userList.length === 0 && this.roomList.length === 0;
+    this.notify();
   }
 
-  async searchYRoom(keyword: string, generation = this.generation): Promise<void> {
+  /** Whether the service answered the search. */
+  async searchYRoom(keyword: string, generation = this.generation): Promise<boolean> {
+    let answered = false;
     try {
       const r = await searchRooms(keyword);
+      answered = r.success && r.data !== undefined;
       if (r.success && r.data && generation === this.generation) this.roomList = r.data.list.slice(0, ROOM_PAGE_SIZE);
     } catch (e) {
       XLog.e(e);
     }
     if (generation === this.generation) this.moreRooms = this.roomList.length > ROOMS_FOLDED;
+    return answered;
   }
 
-  async searchXUser(keyword: string, generation = this.generation): Promise<void> {
+  /** Whether the service answered the search. */
+  async searchXUser(keyword: string, generation = this.generation): Promise<boolean> {
     try {
       const r = await searchUsers(keyword);
       if (r.success && r.data && generation === this.generation) this.userList = r.data.data.slice(0, USER_PAGE_SIZE);
+      return r.success && r.data !== undefined;
     } catch (e) {
       XLog.e(e);
+      return false;
     }
   }
 
@@ -78,6 +90,7 @@ export class SearchProvider {
   cleanXKeyword(): void {
     this.generation++;
     this.moreRooms = false;
+    this.nothingFound = false;
     this.userList = [];
     this.roomList = [];
     if (!this.keywordSubject.closed) this.keywordSubject.next(undefined);

@@ -7,6 +7,7 @@ import { PLAIN_BUTTON } from '../../../base/qj_style/button';
 import { SubjectExtension } from '../../../base/qj_utils/extension';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { CommonUserItem } from '../../../base/qj_widget/common_user_item';
+import { EmptyLoadedView } from '../../../base/qj_widget/loading';
 import { Routers } from '../../../base/routing/routers';
 import type { SearchPRoomEItem } from '../../../data_services/search/search_models';
 import { ROOMS_FOLDED, SearchProvider } from './search_provider';
@@ -87,6 +88,11 @@ export function XSearchMPage() {
               />
             ))}
           </section>
+        ) : null}
+        {provider.nothingFound ? (
+          <div className="kess-search-page__empty" data-testid="search-empty">
+            <EmptyLoadedView />
+          </div>
         ) : null}
       </div>
     </div>

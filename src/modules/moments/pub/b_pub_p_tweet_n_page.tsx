@@ -13,6 +13,7 @@ import { useStream } from '../../../base/qj_utils/use_stream';
 import { QJImageResultShow } from '../../../base/qj_widget/image_result_show';
 import { Routers } from '../../../base/routing/routers';
 import { STagEList } from '../../../data_services/moments/s_w_tweet';
+import { tweetPublished } from '../moments_pages';
 import { sendGTweet } from '../square_api';
 import { TOPIC_ICON, TOPIC_VIOLET, TopicChip } from '../theme/topic_chip';
 import { PUB_PHOTOS_MAX, PUB_TEXT_MAX, type PubTweetDeps, PubTweetState } from './pub_tweet_state';
@@ -40,7 +41,10 @@ function pubDeps(): PubTweetDeps {
     toast: (t) => XToast.show(t),
     showLoading: () => XToast.showLoading(),
     closeLoading: () => XToast.closeLoading(),
-    close: () => Routers.pop(),
+    close: () => {
+      Routers.pop();
+      tweetPublished.next();
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useReducer, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { userAccountManager } from '../../../base/qj_account/user_account_manager';
 import { tweetManager } from '../../../base/qj_manager/componet_manager';
@@ -10,6 +10,7 @@ import { XLog } from '../../../base/qj_utils/xlog';
 import { DataLoadView } from '../../../base/qj_widget/loading';
 import { KessSliverChildBuilderDelegate, KessSliverList } from '../../../base/qj_widget/qj_sliver_child_builder_delegate';
 import type { SWTweet } from '../../../data_services/moments/s_w_tweet';
+import { tweetPublished } from '../moments_pages';
 import { TWEET_DELETED } from '../square_api';
 import { takeLikeState } from '../tweet_edits';
 import { RSquareEItemFWidget } from '../widget/r_square_e_item_f_widget';
@@ -24,6 +25,8 @@ import './w_square_e_list_g_page.css';
 
 /** A card's height until it is measured (design units). */
 const ESTIMATED_CARD = 360;
+/** The list kind of the newest posts. */
+const LATEST = 2;
 
 export interface WSquareEListGPageProps {
   /** 1 hot, 2 latest. */
@@ -97,6 +100,20 @@ export function WSquareEListGPage({ type, pageType = 1, targetId, fetch }: WSqua
     model.updateTweets().catch((e: unknown) => XLog.e(e));
   }, [model]);
 
+  // a post just published heads the newest posts and the author's own: those lists load again, from the top
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const holdsNewPost = type === LATEST && (targetId === undefined || targetId === userAccountManager().userId);
+    if (!holdsNewPost) return undefined;
+    const sub = tweetPublished.subscribe(() => {
+      model
+        .updateTweets()
+        .then(() => scroller.current?.scrollTo({ top: 0 }))
+        .catch((e: unknown) => XLog.e(e));
+    });
+    return () => sub.unsubscribe();
+  }, [model, type, targetId]);
+
   // the plain list asks for the next page each time its scroll view reaches the end exactly
   useEffect(() => {
     if (pageType === 1 || !plainEnd) return undefined;
@@ -132,6 +149,7 @@ export function WSquareEListGPage({ type, pageType = 1, targetId, fetch }: WSqua
         stream={model.loadState}
         onRefresh={model.updateTweets}
         onLoadMore={model.loadGMoreKTweets}
+        scrollController={scroller}
         loadcontainColor="#f6f5fa"
         contentPadding={{ bottom: 68 }}
         content={<Cards model={model} tweets={tweets} />}

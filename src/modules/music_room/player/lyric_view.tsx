@@ -43,7 +43,8 @@ export function LyricView({ model, helper, playing, single = false }: LyricViewP
     );
   }
   return (
-    <div className="kess-lyric" ref={box} data-testid="music-lyric">
+    // a scroll box of its own: the keyboard reaches it to scroll the lines
+    <div className="kess-lyric" ref={box} data-testid="music-lyric" role="region" aria-label="歌词" tabIndex={0}>
       <div className="kess-lyric__pad" />
       {model.lines.map((l, i) => (
         <p key={`${l.timeMs}-${i}`} data-line={i} className={`kess-lyric__line${i === at ? ' kess-lyric__line--current' : ''}`} aria-current={i === at ? 'true' : undefined}>

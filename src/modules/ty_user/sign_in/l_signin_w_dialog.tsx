@@ -92,6 +92,17 @@ export function LSigninWDialog({ data, close, api = SignInApi }: LSigninWDialogP
     };
   }, [closeRef]);
 
+  // Escape closes it while it is on top: under the record page it opened, its layer is hidden
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || !card.current || card.current.closest('[aria-hidden="true"]')) return;
+      closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [closeRef]);
+
   const onTapSignIn = () => {
     if (signing.current) return;
     const day = firstAvailable(data.day_list);
@@ -129,8 +140,13 @@ export function LSigninWDialog({ data, close, api = SignInApi }: LSigninWDialogP
   const look = recall ? { backgroundImage: `url("${Resource.url(Resource.imagePath('images/vuravu/kess_UserRecallBg.webp'))}")` } : undefined;
   const cls = ['kess-sign-in', recall ? 'kess-sign-in--recall' : '', grown ? 'kess-sign-in--grown' : ''].filter(Boolean).join(' ');
   return (
-    <div role="dialog" aria-modal="true" aria-label="每日签到" data-testid="sign-in-dialog" className={cls} style={look}>
+    <div ref={card} role="dialog" aria-modal="true" aria-label="每日签到" data-testid="sign-in-dialog" className={cls} style={look}>
       {recall ? <RecallHeader signed={success} /> : <Header signed={success} />}
+      <button type="button" aria-label="关闭" className={`${PLAIN_BUTTON} kess-sign-in__close`} onClick={() => close()}>
+        <svg viewBox="0 0 16 16" className="kess-sign-in__close-icon" aria-hidden="true">
+          <path d="M3 3l10 10M13 3L3 13" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+        </svg>
+      </button>
       {success ? (
         <div className="kess-sign-in__content" data-testid="sign-in-success">
           {summary}

@@ -18,10 +18,12 @@ export function menuIconSrc(icon: string): string {
 function ActionCell({ action, onTap }: { action: RoomUserAction; onTap: (action: RoomUserAction) => void }) {
   const icon = action.icon;
   return (
-    <button type="button" className="kess-room-menus__cell" onClick={() => onTap(action)}>
-      {icon ? <PackagedPicture className="kess-room-menus__icon" src={menuIconSrc(icon)} /> : <span className="kess-room-menus__icon" />}
-      <span className="kess-room-menus__title">{action.actionShowTitle}</span>
-    </button>
+    <div role="listitem" className="kess-room-menus__item">
+      <button type="button" className="kess-room-menus__cell" onClick={() => onTap(action)}>
+        {icon ? <PackagedPicture className="kess-room-menus__icon" src={menuIconSrc(icon)} /> : <span className="kess-room-menus__icon" />}
+        <span className="kess-room-menus__title">{action.actionShowTitle}</span>
+      </button>
+    </div>
   );
 }
 

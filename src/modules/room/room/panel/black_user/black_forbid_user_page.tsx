@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { PLAIN_BUTTON } from '../../../../../base/qj_style/button';
 import { UserTagsWidget } from '../../../../../base/qj_widget/user_tag_widget';
 import { PagedRoomList } from '../room_users/paged_room_list';
 import { PagedRoomListView } from '../room_users/room_role_page';
@@ -37,14 +38,15 @@ export async function liftUser(deps: RoomUsersDeps, list: PagedRoomList<RoomBloc
 function SanctionRow({ row, deps, onLift }: { row: RoomBlockForbidUser; deps: RoomUsersDeps; onLift: () => void }) {
   const user = row.user;
   return (
-    <div className="kess-room-user-row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
+    // the row takes the tap; its details are the button a keyboard reaches (its click comes up here)
+    <div className="kess-room-user-row" data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
       <UserRowAvatar user={user} deps={deps} />
-      <div className="kess-black-list__who">
-        <div className="kess-black-list__line">
+      <button type="button" className={`${PLAIN_BUTTON} kess-black-list__who`}>
+        <span className="kess-black-list__line">
           <UserTagsWidget tags={levelTags(user)} maxLines={1} appendTags={[<span className="kess-black-list__nick">{user.nickName}</span>]} />
-        </div>
-        <div className="kess-black-list__expiry">{expiryText(row.expireTime)}</div>
-      </div>
+        </span>
+        <span className="kess-black-list__expiry">{expiryText(row.expireTime)}</span>
+      </button>
       <button
         type="button"
         className="kess-black-list__lift"

@@ -1,3 +1,4 @@
+import { PLAIN_BUTTON } from '../../../../../base/qj_style/button';
 import { UserAvatarWidget } from '../../../../../base/qj_widget/avatar';
 import { UserNobleTag, type UserTag, UserTagsWidget, WealthLvToWidget } from '../../../../../base/qj_widget/user_tag_widget';
 import { Role } from '../../action/role';
@@ -46,19 +47,20 @@ export function UserRowAvatar({ user, deps }: { user: RoomUserInfo; deps: Pick<R
 export function RoomUserRoleWidget({ user, deps }: { user: RoomUserInfo; deps: RoomUsersDeps }) {
   const badge = roleBadge(user.role);
   return (
-    <div className="kess-room-user-row" role="button" tabIndex={0} data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
+    // the row takes the tap; its details are the button a keyboard reaches (its click comes up here)
+    <div className="kess-room-user-row" data-user-row={user.userId} onClick={() => tapRow(deps, user)}>
       <UserRowAvatar user={user} deps={deps} />
-      <div className="kess-room-user-row__who">
-        <div className="kess-room-user-row__line">
+      <button type="button" className={`${PLAIN_BUTTON} kess-room-user-row__who`}>
+        <span className="kess-room-user-row__line">
           <span className="kess-room-user-row__nick">{user.nickName}</span>
           {badge && (
             <span className={`kess-room-user-row__badge kess-room-user-row__badge--${badge.kind}`} data-badge={badge.text}>
               {badge.text}
             </span>
           )}
-        </div>
+        </span>
         <UserTagsWidget tags={levelTags(user)} maxLines={1} />
-      </div>
+      </button>
       {deps.isSeated(user.userId) && <span className="kess-room-user-row__seated">已上麦</span>}
     </div>
   );
