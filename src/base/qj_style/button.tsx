@@ -61,11 +61,13 @@ export interface MainKbbBtOptions {
   opacity?: number;
   style?: TextStyle | CSSProperties;
   width?: number;
+  /** Takes no taps, as while its request is on its way. */
+  disabled?: boolean;
 }
 
 /** The filled pill button. */
 export function mainKbbBt(label: string, onTap: () => void, opts: MainKbbBtOptions = {}): ReactElement {
-  const { backgroundColor, height = 44, opacity = 1.0, style, width } = opts;
+  const { backgroundColor, height = 44, opacity = 1.0, style, width, disabled } = opts;
   // the gradient of the theme is the style sheet's; only another colour or opacity comes in
   const fill = backgroundColor !== undefined || opacity !== 1 ? mainKbbBtBackground(backgroundColor, opacity) : undefined;
   const box: StyleVars = { ...size(width, height), '--kess-pill-fill': fill };
@@ -73,6 +75,7 @@ export function mainKbbBt(label: string, onTap: () => void, opts: MainKbbBtOptio
     <button
       type="button"
       className={`${PLAIN_BUTTON} kess-pill-button kess-pill-button--filled`}
+      disabled={disabled}
       onClick={() => onTap()}
       style={box}
     >

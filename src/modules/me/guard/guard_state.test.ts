@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 
 import { Result } from '../../../base/qj_api/resp';
+import { DOUBLE_TAP_MS } from '../../../base/qj_utils/spend_guard';
 import { DataLoadState } from '../../../base/qj_widget/list_page_data_model';
 import { CenterDUserPRelation, CoupleType } from '../../../data_services/center/cp_relation';
 import { GiftHProductBInfo } from '../../../data_services/common/gift_h_product_b_info';
@@ -125,28 +126,38 @@ describe('loading the relations and the shop apart', () => {
 });
 
 describe('guarding', () => {
-  test('taps while a purchase runs join it: one purchase, one toast, one reload a second later', async () => {
-    const answer = deferred<Result<unknown>>();
-    const buy = vi.fn<GuardDeps['buy']>(() => answer.promise);
-    const { state, deps, toasts, timers } = page({ buy });
-    await state.getGuardList();
-    state.updateSelectedProduct(2013);
-    const taps = [state.buyGuard(), state.buyGuard(), state.buyGuard()];
-    expect(state.buying.value).toBe(true);
-    answer.resolve(Result.ok(undefined));
-    await Promise.all(taps);
-    expect(buy).toHaveBeenCalledTimes(1);
-    expect(buy.mock.calls[0]?.[0].pid).toBe(2013);
-    expect(toasts).toEqual(['你成功守护了TA']);
-    expect(state.buying.value).toBe(false);
-    expect(timers.map((t) => t.ms)).toEqual([1000]);
-    timers[0]!.run();
-    await vi.waitFor(() => expect(deps.relations).toHaveBeenCalledTimes(2));
-    // the reload selects the first product again
-    await vi.waitFor(() => expect(state.selected.value).toBe(2001));
-    // a new tap after the answer buys again
-    await state.buyGuard();
-    expect(buy).toHaveBeenCalledTimes(2);
+  test('taps while a purchase runs or within a double tap of it buy nothing more: one purchase, one toast, one reload a second later', async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = deferred<Result<unknown>>();
+      const buy = vi.fn<GuardDeps['buy']>(() => answer.promise);
+      const { state, deps, toasts, timers } = page({ buy });
+      await state.getGuardList();
+      state.updateSelectedProduct(2013);
+      const taps = [state.buyGuard(), state.buyGuard(), state.buyGuard()];
+      expect(state.buying.value).toBe(true);
+      answer.resolve(Result.ok(undefined));
+      await Promise.all(taps);
+      expect(buy).toHaveBeenCalledTimes(1);
+      expect(buy.mock.calls[0]?.[0].pid).toBe(2013);
+      expect(toasts).toEqual(['你成功守护了TA']);
+      expect(timers.map((t) => t.ms)).toEqual([1000]);
+      // the answer came within a double tap's span: the button is held until it has passed
+      expect(state.buying.value).toBe(true);
+      await state.buyGuard();
+      expect(buy).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
+      expect(state.buying.value).toBe(false);
+      timers[0]!.run();
+      await vi.waitFor(() => expect(deps.relations).toHaveBeenCalledTimes(2));
+      // the reload selects the first product again
+      await vi.waitFor(() => expect(state.selected.value).toBe(2001));
+      // a new tap after the span buys again
+      await state.buyGuard();
+      expect(buy).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each(['余额不足请充值', '操作失败：您是超级管理员!'])('a refused purchase toasts "%s" and reloads nothing', async (text) => {

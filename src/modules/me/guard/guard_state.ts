@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { Result } from '../../../base/qj_api/resp';
+import { SpendGuard } from '../../../base/qj_utils/spend_guard';
 import { XLog } from '../../../base/qj_utils/xlog';
 import { DataLoadState } from '../../../base/qj_widget/list_page_data_model';
 import { type CenterDUserPRelation, coupleTypeIndex } from '../../../data_services/center/cp_relation';
@@ -68,7 +69,9 @@ export class GuardState {
   readonly shop = new BehaviorSubject<readonly GShowTProductQItem[]>([]);
   readonly shopState = new BehaviorSubject<ShopState>('load');
   readonly selected = new BehaviorSubject<number | undefined>(undefined);
-  readonly buying = new BehaviorSubject<boolean>(false);
+  /** The purchase's answer comes back within a double tap: the button is held through its span too. */
+  private readonly buyGuardTap = new SpendGuard();
+  readonly buying = this.buyGuardTap.busy;
   /** The last relation load failed: the page offers a retry besides the pull. */
   readonly relationsFailed = new BehaviorSubject<boolean>(false);
 
@@ -77,7 +80,6 @@ export class GuardState {
   private loadedRelations: readonly CenterDUserPRelation[] = [];
   private relationRun = 0;
   private shopRun = 0;
-  private buyRun?: Promise<void>;
   private cancelReload?: () => void;
   private closed = false;
 
@@ -142,19 +144,14 @@ export class GuardState {
     if (this.shop.value.some((i) => i.product.pid === pid)) this.selected.next(pid);
   }
 
-  /** "守护TA": a second tap while one is under way joins it. */
-  buyGuard(): Promise<void> {
-    this.buyRun ??= this.runBuy().finally(() => {
-      this.buyRun = undefined;
-      if (!this.closed) this.buying.next(false);
-    });
-    return this.buyRun;
+  /** "守护TA": a second tap while one is under way, or within a double tap of it, does nothing. */
+  async buyGuard(): Promise<void> {
+    await this.buyGuardTap.run(() => this.runBuy());
   }
 
   private async runBuy(): Promise<void> {
     const item = this.shop.value.find((i) => i.product.pid === this.selected.value);
     if (!item) return;
-    this.buying.next(true);
     const r = await safely(() => this.deps.buy(item.product, (again) => this.sendResult(again)));
     this.sendResult(r);
   }

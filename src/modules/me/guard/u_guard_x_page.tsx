@@ -153,7 +153,7 @@ function Shop({ state, avatar }: { state: GuardState; avatar: string }) {
     <div className="kess-guard-page__shop" data-testid="guard-shop">
       <div className="kess-guard-page__shop-bg">{strip}</div>
       <div className="kess-guard-page__buy" aria-busy={buying}>
-        {mainKbbBt('守护TA', () => void state.buyGuard().catch((e: unknown) => XLog.e(e)), { height: 44, opacity: buying ? 0.6 : 1 })}
+        {mainKbbBt('守护TA', () => void state.buyGuard().catch((e: unknown) => XLog.e(e)), { height: 44, opacity: buying ? 0.6 : 1, disabled: buying })}
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { PLAIN_BUTTON } from '../../../../base/qj_style/button';
 import { Resource } from '../../../../base/qj_theme/resource';
 import type { DialogClose } from '../../../../base/qj_utils/dialog_host';
 import { presentSheet } from '../../../../base/qj_utils/fix_bottom_sheet';
+import { SpendGuard } from '../../../../base/qj_utils/spend_guard';
 import { XToast } from '../../../../base/qj_utils/toast_util';
 import { useStream } from '../../../../base/qj_utils/use_stream';
 import { XLog } from '../../../../base/qj_utils/xlog';
@@ -110,13 +111,11 @@ export function P2pChatShowBuyPage({ shows, index, peerAvatar, onClose, deps: gi
   // from the start: the tapped decoration and its first duration
   const [inView] = useState(() => new BehaviorSubject<number>(index));
   const [chosen] = useState(() => new BehaviorSubject<SChatQShowVProduct | undefined>(shows[index]?.sku?.[0]));
-  const [buying, setBuying] = useState(false);
-  const running = useRef(false);
-  const alive = useRef(true);
+  // the answer comes back within a double tap: the button stays disabled through its span too
+  const [guard] = useState(() => new SpendGuard());
+  const buying = useStream(guard.busy);
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       inView.complete();
       chosen.complete();
     };
@@ -133,18 +132,9 @@ export function P2pChatShowBuyPage({ shows, index, peerAvatar, onClose, deps: gi
     chosen.next(shows[i]?.sku?.[0]);
   };
 
-  const onTapBuy = async () => {
-    if (running.current || !sku) return;
-    running.current = true;
-    setBuying(true);
-    try {
-      await buyShowOnce(deps.buy, sku, (r) => deps.toast(r.success ? BOUGHT_TOAST : (r.error?.message ?? '')));
-    } catch (e) {
-      XLog.e(e);
-    } finally {
-      running.current = false;
-      if (alive.current) setBuying(false);
-    }
+  const onTapBuy = () => {
+    if (!sku) return;
+    guard.tap(() => buyShowOnce(deps.buy, sku, (r) => deps.toast(r.success ? BOUGHT_TOAST : (r.error?.message ?? ''))));
   };
 
   const getMore = () => {
@@ -200,7 +190,7 @@ export function P2pChatShowBuyPage({ shows, index, peerAvatar, onClose, deps: gi
           type="button"
           className={`${PLAIN_BUTTON} kess-pill-button kess-pill-button--filled kess-chat-show-buy__buy`}
           disabled={buying || !sku}
-          onClick={() => void onTapBuy()}
+          onClick={onTapBuy}
         >
           <span className="kess-pill-button__label kess-text-white-16">{buyText(sku)}</span>
         </button>

@@ -10,6 +10,7 @@ import type { VrmProductOptions } from '../../../../base/qj_account/trading/trad
 import type { TransactionProduct } from '../../../../base/qj_account/trading/transaction_product';
 import { TransactionScene } from '../../../../base/qj_account/trading/transaction_scene';
 import { Result } from '../../../../base/qj_api/resp';
+import { DOUBLE_TAP_MS } from '../../../../base/qj_utils/spend_guard';
 import { Routers } from '../../../../base/routing/routers';
 import { SChatGShowRListWResp, SChatQShowVProduct, SChatTShow, SChatWUserEShow } from './chat_show_models';
 import { type BuyShow, buyShowOnce, type ChatShowBuyDeps, P2pChatShowBuyPage } from './p2p_chat_show_buy_page';
@@ -152,19 +153,30 @@ describe('the purchase sheet', () => {
     expect(buyButton().textContent).toBe('钻石兑换（199）');
   });
 
-  test('one purchase per tap: into the bag as a show, "购买成功" and the sheet stays', async () => {
-    const s = sheet(1);
-    fireEvent.click(buyButton());
-    fireEvent.click(buyButton());
-    expect(s.buys.calls).toHaveLength(1);
-    const [product, num, currency, scene, opts] = s.buys.calls[0] as [TransactionProduct, number, number, TransactionScene, VrmProductOptions];
-    expect([product.pid, product.price, product.onSale, num, currency, scene, opts.types]).toEqual([7301, 500, true, 1, 2, TransactionScene.TransactionIntoBag, 'show']);
-    await s.buys.settle(Result.ok(undefined));
-    expect(s.toasts).toEqual(['购买成功']);
-    expect(screen.getByTestId('chat-show-buy')).toBeTruthy();
-    fireEvent.click(buyButton());
-    await s.buys.settle(Result.fail('余额不足'));
-    expect(s.toasts).toEqual(['购买成功', '余额不足']);
+  test('one purchase per tap: into the bag as a show, "购买成功" and the sheet stays; a tap within a double tap of it buys nothing more', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = sheet(1);
+      fireEvent.click(buyButton());
+      fireEvent.click(buyButton());
+      expect(s.buys.calls).toHaveLength(1);
+      const [product, num, currency, scene, opts] = s.buys.calls[0] as [TransactionProduct, number, number, TransactionScene, VrmProductOptions];
+      expect([product.pid, product.price, product.onSale, num, currency, scene, opts.types]).toEqual([7301, 500, true, 1, 2, TransactionScene.TransactionIntoBag, 'show']);
+      await s.buys.settle(Result.ok(undefined));
+      expect(s.toasts).toEqual(['购买成功']);
+      expect(screen.getByTestId('chat-show-buy')).toBeTruthy();
+      // answered within the double tap's span: still held
+      expect(buyButton().disabled).toBe(true);
+      fireEvent.click(buyButton());
+      expect(s.buys.calls).toHaveLength(1);
+      await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+      expect(buyButton().disabled).toBe(false);
+      fireEvent.click(buyButton());
+      await s.buys.settle(Result.fail('余额不足'));
+      expect(s.toasts).toEqual(['购买成功', '余额不足']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each<[number, string, number, string[]]>([

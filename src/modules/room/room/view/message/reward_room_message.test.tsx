@@ -13,6 +13,7 @@ import { ProductCate } from '../../../../../base/qj_domain/product_cate';
 import { ProductInfo } from '../../../../../base/qj_domain/product_info';
 import { UserNobleInfo } from '../../../../../base/qj_domain/user_noble_info';
 import { UserLvGrade, UserYAvatar } from '../../../../../base/qj_domain/user_y';
+import { DOUBLE_TAP_MS } from '../../../../../base/qj_utils/spend_guard';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
 import { PlaqueRoomMsg, RewardCriticalHitCate, RewardInfo, RewardTipChatRoomMsg, RoomRewardScene } from '../../model/message';
 import { RoomSeat, RoomSeatIndex } from '../../model/room_seat';
@@ -28,6 +29,7 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const builder = new RoomMessageBuilder({ seatOf: () => RoomSeatIndex.NULL, seatConfig: (i) => RoomSeatYConfig.Normal(i), textWidth: () => 10 });
@@ -146,7 +148,8 @@ describe('the invitation to give the host a gift', () => {
     expect(loading).not.toHaveBeenCalled();
   });
 
-  test('gives one piece to the host in the room; a second tap while it runs gives nothing more', async () => {
+  test('gives one piece to the host in the room; a second tap while it runs or within a double tap of it gives nothing more', async () => {
+    vi.useFakeTimers();
     let answer!: (r: Result<undefined>) => void;
     const give = vi.fn<Give>(() => new Promise((r) => (answer = r)));
     fakeRoom(hostSeat(host), give);
@@ -163,7 +166,15 @@ describe('the invitation to give the host a gift', () => {
     answer(Result.ok(undefined));
     await settle();
     expect(closed).toHaveBeenCalled();
-    fireEvent.click(getByRole('button', { name: '赠送' }));
+    // the answer came within a double tap's span: the button is held until it has passed
+    const button = getByRole('button', { name: '赠送' }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.click(button);
+    await settle();
+    expect(give).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    expect(button.disabled).toBe(false);
+    fireEvent.click(button);
     await settle();
     expect(give).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useReducer } from 'react';
+import type { ReactNode } from 'react';
 
 import type { TradingControllerImpl } from '../../../../../base/qj_account/trading/trading_controller_impl';
 import { TransactionDonate } from '../../../../../base/qj_account/trading/transaction_donate';
@@ -9,15 +9,15 @@ import { ProductCate } from '../../../../../base/qj_domain/product_cate';
 import { UserGradeYCategory } from '../../../../../base/qj_domain/user_y';
 import { PLAIN_BUTTON } from '../../../../../base/qj_style/button';
 import { Resource } from '../../../../../base/qj_theme/resource';
+import { SpendGuard } from '../../../../../base/qj_utils/spend_guard';
 import { XToast } from '../../../../../base/qj_utils/toast_util';
-import { XLog } from '../../../../../base/qj_utils/xlog';
+import { useStream } from '../../../../../base/qj_utils/use_stream';
 import { NetWorkImage } from '../../../../../base/qj_widget/image_result';
 import { UserTagsWidget } from '../../../../../base/qj_widget/user_tag_widget';
 import { RoomController } from '../../controller/room_global';
 import { type PlaqueRoomMsg, RewardCriticalHitCate, type RewardInfo, RewardTipChatRoomMsg, RoomRewardScene } from '../../model/message';
 import type { RoomSeat } from '../../model/room_seat';
 import { BaseRoomMessageWidget, buildMessageUserTagSpans, type RoomMessageWidgetProps } from './base_room_message_widget';
-import { isRunning, runOnce, useRedrawOnSettled } from './message_tap_guard';
 
 import './reward_room_message.css';
 
@@ -128,17 +128,20 @@ export async function giveXTipXGift(msg: RewardTipChatRoomMsg): Promise<void> {
   if (!result.success) XToast.show(result.error?.message);
 }
 
+// The list remounts rows as it scrolls and trims: each invitation keeps its guard beside the
+// entry, so a row mounted again for it refuses a tap while its gift goes and within a double tap.
+const giveGuards = new WeakMap<RewardTipChatRoomMsg, SpendGuard>();
+
+function giveGuardOf(msg: RewardTipChatRoomMsg): SpendGuard {
+  let guard = giveGuards.get(msg);
+  if (!guard) giveGuards.set(msg, (guard = new SpendGuard()));
+  return guard;
+}
+
 /** "接待这么可爱，送TA一个 [gift] 吧！ [赠送]": one tap gives the host the gift. */
 export function RewardXTipChatRoomMessageWidget({ message, builder }: RoomMessageWidgetProps<RewardTipChatRoomMsg>) {
-  useRedrawOnSettled(message);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const give = () => {
-    // a gift is paid for: one at a time, also across remounts of the row
-    if (isRunning(message)) return;
-    runOnce(message, () => giveXTipXGift(message)).catch((e: unknown) => XLog.e(e));
-    // the button shows it is busy until the gift has gone
-    redraw();
-  };
+  const guard = giveGuardOf(message);
+  const busy = useStream(guard.busy);
   return (
     <BaseRoomMessageWidget builder={builder}>
       <span className="kess-room-reward-tip" data-reward-tip="">
@@ -147,7 +150,7 @@ export function RewardXTipChatRoomMessageWidget({ message, builder }: RoomMessag
           <NetWorkImage url={assertUrl(message.productIcon)} width={30} height={30} fit="contain" showPlaceholder={false} />
         </span>
         吧！
-        <button type="button" className={`${PLAIN_BUTTON} kess-room-reward-tip__give`} disabled={isRunning(message)} onClick={give}>
+        <button type="button" className={`${PLAIN_BUTTON} kess-room-reward-tip__give`} disabled={busy} onClick={() => guard.tap(() => giveXTipXGift(message))}>
           赠送
         </button>
       </span>
