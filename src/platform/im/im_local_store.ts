@@ -112,26 +112,41 @@ export class ImLocalStore {
    * already only adds what the relay knows (sent, read), never the local extension or a deletion.
    */
   putMessages(list: readonly ImMessage[], fromRelay: boolean): Promise<ImMessage[]> {
-    return this.run(async (db) => {
-      const fresh: ImMessage[] = [];
-      for (const m of list) {
-        if ((await db.rawQuery('SELECT 1 FROM deleted WHERE id = ?', [m.messageId])).length > 0) continue;
-        const had = (await db.rawQuery('SELECT remote_read, local_ext FROM messages WHERE id = ?', [m.messageId]))[0];
-        if (!had) {
-          await db.rawInsert(INSERT, messageArgs(m));
-          fresh.push(m);
-        } else if (fromRelay) {
-          await db.rawUpdate(
-            "UPDATE messages SET status = 'success', time = ?, remote_read = MAX(remote_read, ?), attachment = COALESCE(?, attachment) WHERE id = ?",
-            [m.timestamp, m.isRemoteRead ? 1 : 0, json(m.attachment), m.messageId],
-          );
-        } else {
-          await db.rawUpdate('DELETE FROM messages WHERE id = ?', [m.messageId]);
-          await db.rawInsert(INSERT, messageArgs({ ...m, isRemoteRead: m.isRemoteRead || had['remote_read'] === 1 }));
-        }
+    return this.run((db) => this.inTransaction(db, () => this.put(db, list, fromRelay)));
+  }
+
+  /** One commit for the whole list: a commit of its own for each message made a page of history slow to keep. */
+  private async inTransaction<T>(db: SqlDatabase, job: () => Promise<T>): Promise<T> {
+    await db.execute('BEGIN');
+    try {
+      const out = await job();
+      await db.execute('COMMIT');
+      return out;
+    } catch (e) {
+      await db.execute('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async put(db: SqlDatabase, list: readonly ImMessage[], fromRelay: boolean): Promise<ImMessage[]> {
+    const fresh: ImMessage[] = [];
+    for (const m of list) {
+      if ((await db.rawQuery('SELECT 1 FROM deleted WHERE id = ?', [m.messageId])).length > 0) continue;
+      const had = (await db.rawQuery('SELECT remote_read, local_ext FROM messages WHERE id = ?', [m.messageId]))[0];
+      if (!had) {
+        await db.rawInsert(INSERT, messageArgs(m));
+        fresh.push(m);
+      } else if (fromRelay) {
+        await db.rawUpdate(
+          "UPDATE messages SET status = 'success', time = ?, remote_read = MAX(remote_read, ?), attachment = COALESCE(?, attachment) WHERE id = ?",
+          [m.timestamp, m.isRemoteRead ? 1 : 0, json(m.attachment), m.messageId],
+        );
+      } else {
+        await db.rawUpdate('DELETE FROM messages WHERE id = ?', [m.messageId]);
+        await db.rawInsert(INSERT, messageArgs({ ...m, isRemoteRead: m.isRemoteRead || had['remote_read'] === 1 }));
       }
-      return fresh;
-    });
+    }
+    return fresh;
   }
 
   message(id: string): Promise<ImMessage | undefined> {
