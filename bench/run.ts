@@ -44,7 +44,6 @@ import {
   roomListVerdict,
   scriptVerdict,
   startupVerdict,
-  type Verdict,
   videoInStepVerdict,
   voiceDelayVerdict,
   vsyncLine,
@@ -73,6 +72,7 @@ import { MUSIC_ROOM, musicLibraryBench, musicPositionBench } from './music_room'
 import { rankListBench } from './rank_list';
 import { type FrameFigures, roomBench } from './room';
 import { roomListBench } from './room_list';
+import { Sections } from './sections';
 import { videoInStepBench } from './video_room';
 import { voiceDelayBench } from './voice';
 import { forwarderBench } from './voice_forwarder';
@@ -425,8 +425,9 @@ async function main(): Promise<number> {
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: browserArgs });
     closers.push(() => browser.close());
 
-    const verdicts: Verdict[] = [];
-    if (STARTUP) {
+    const sections = new Sections();
+    const verdicts = sections.verdicts;
+    if (STARTUP) await sections.run('the cold starts', async () => {
       // One start of each first, not counted: it warms the services and the disk cache.
       const firstNew = await coldStart(browser, app, NEW_USER_MARKS);
       const firstSignedIn = await coldStart(browser, app, SIGNED_IN_MARKS, signedIn);
@@ -465,9 +466,9 @@ async function main(): Promise<number> {
         verdicts.push(scriptVerdict(sizes, floorBytes, MAX_SCRIPT_KB, page.label));
         verdicts.push(pathVerdict(page.label, staticFaults(appBuild, page.label, page.allowedFeatures)));
       }
-    }
+    });
 
-    if (ROOM) {
+    if (ROOM) await sections.run('the busy room', async () => {
       // Its own stand-in, in test mode for the room socket's push hooks.
       const roomService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-room'), distDir: appDir, testMode: true });
       closers.push(() => roomService.close());
@@ -511,7 +512,7 @@ async function main(): Promise<number> {
       }
       if (figures.layer) verdicts.push(roomLayerVerdict(figures.layer, figures.busy, figures.layerProperties, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
       for (const [file, f] of figures.effects) verdicts.push(effectFramesVerdict(file, f, MAX_EFFECT_FRAME_MS));
-      if (VIDEO) {
+      if (VIDEO) await sections.run('video in step', async () => {
         // the watch-together room, in the same stand-in: the busy room's frames beside a minute of play
         const tokens = [SIGNED_IN_USER.uid, ROOM_GUEST.uid].map((uid) => {
           const token = `bench-${randomUUID()}`;
@@ -528,11 +529,11 @@ async function main(): Promise<number> {
         console.log(`  drift against the room position: median ${video.medianMs.toFixed(0)} ms, max ${video.maxMs.toFixed(0)} ms over ${video.drifts.fast.length + video.drifts.slow.length} readings`);
         console.log(`  the slowed member's frames: ${frameLine(video.frames)} (busy room without video: p95 ${figures.busy.p95.toFixed(1)} ms)`);
         verdicts.push(videoInStepVerdict(video.medianMs, video.maxMs, video.frames, figures.busy, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS));
-      }
+      });
       verdicts.push(roomHeapVerdict(figures.heapAfterFirstLeave, figures.heapAfterLastLeave, figures.entries, MAX_ROOM_HEAP_GROWTH));
-    }
+    });
 
-    if (DRAW) {
+    if (DRAW) await sections.run('draw', async () => {
       // Its own stand-in, in test mode for the game's hooks; three seated players, two measured.
       const drawService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-draw'), distDir: appDir, testMode: true });
       closers.push(() => drawService.close());
@@ -555,10 +556,10 @@ async function main(): Promise<number> {
       console.log(`  drawer while drawing: ${frameLine(d.drawer)}`);
       verdicts.push(drawPaintVerdict(d.viewerMs, d.referenceMs));
       verdicts.push(drawPointerVerdict(d.drawer));
-    }
+    });
 
     let roomListP95: number | undefined;
-    if (ROOM_LIST) {
+    if (ROOM_LIST) await sections.run("the room home's list", async () => {
       // Its own stand-in, in test mode for the hook that opens the rooms.
       const listService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-room-list'), distDir: appDir, testMode: true });
       closers.push(() => listService.close());
@@ -584,9 +585,9 @@ async function main(): Promise<number> {
       if (ROOM_LIST_STEP > 0) console.log('  (scrolled by steps: not judged against the budget, which is for flings)');
       else verdicts.push(roomListVerdict(f, MAX_ROOM_LIST_P95_MS, MAX_ROOM_TASK_MS));
       roomListP95 = f.p95;
-    }
+    });
 
-    if (MUSIC) {
+    if (MUSIC) await sections.run('the music room', async () => {
       // Its own stand-in, in test mode for the hook that sets the room's songs back to their start.
       const musicService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-music'), distDir: appDir, testMode: true });
       closers.push(() => musicService.close());
@@ -624,9 +625,9 @@ async function main(): Promise<number> {
         const pv = musicPositionVerdict(p.busySeconds, p.busySpanMs);
         verdicts.push({ ...pv, name: 'a listener in a busy music room', line: `${pv.line} (busy room)` });
       }
-    }
+    });
 
-    if (AVATAR) {
+    if (AVATAR) await sections.run('the avatar room', async () => {
       // Its own stand-in, in test mode for the capture hook and the relay's log.
       const avatarService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-avatar'), distDir: appDir, testMode: true });
       closers.push(() => avatarService.close());
@@ -661,9 +662,9 @@ async function main(): Promise<number> {
       verdicts.push(avatarLatencyVerdict(c.remoteMs, c.localMs, AVATAR_MAX_P95_MS, "the capture datagram's send"));
       const v = roomFramesVerdict(f.busy, f.idle, MAX_ROOM_P95_MS, MAX_ROOM_TASK_MS);
       verdicts.push({ ...v, name: 'a busy avatar room', line: v.line.replace('a busy room', "a busy avatar room with poses arriving (the guest's)") });
-    }
+    });
 
-    if (FEED_LIST) {
+    if (FEED_LIST) await sections.run("the 动态 tab's list", async () => {
       // Its own stand-in, in test mode for the hook that opens the feed to 1,000 posts.
       const feedService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-feed-list'), distDir: appDir, testMode: true });
       closers.push(() => feedService.close());
@@ -675,9 +676,9 @@ async function main(): Promise<number> {
       console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} cards built; flung ${Math.round(f.flungPx)} px`);
       console.log(`  the largest picture decoded at ${f.decodeRatio.toFixed(2)} times its tile's side in device pixels`);
       if (roomListP95 !== undefined) console.log(`  against the 500-room list of this run: p95 ${f.p95.toFixed(1)} ms to ${roomListP95.toFixed(1)} ms (${(f.p95 / Math.max(roomListP95, 0.1)).toFixed(2)}x)`);
-    }
+    });
 
-    if (CONVERSATION_LIST) {
+    if (CONVERSATION_LIST) await sections.run('the message tab', async () => {
       const chatService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-conversations'), distDir: appDir });
       closers.push(() => chatService.close());
       const chatToken = `bench-${randomUUID()}`;
@@ -694,9 +695,9 @@ async function main(): Promise<number> {
       console.log('  for reference, the same rows recycled by a plain script in a page of their own, scrolled the same way:');
       f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
-    }
+    });
 
-    if (CHAT_HISTORY) {
+    if (CHAT_HISTORY) await sections.run('the long private chat', async () => {
       const historyService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-chat-history'), distDir: appDir });
       closers.push(() => historyService.close());
       const historyToken = `bench-${randomUUID()}`;
@@ -714,9 +715,9 @@ async function main(): Promise<number> {
       console.log('  for reference, the same rows recycled by a plain script in a page of their own, scrolled the same way:');
       f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
-    }
+    });
 
-    if (GIFT_WALL) {
+    if (GIFT_WALL) await sections.run('the gift wall', async () => {
       const wallService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-gift-wall'), distDir: appDir });
       closers.push(() => wallService.close());
       const wallToken = `bench-${randomUUID()}`;
@@ -734,9 +735,9 @@ async function main(): Promise<number> {
       console.log('  the same cells, all of them in a plain grid of their own, scrolled the same way:');
       f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
-    }
+    });
 
-    if (DRESS_SHOP) {
+    if (DRESS_SHOP) await sections.run('the dress-up shop', async () => {
       const dressService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-dress-shop'), distDir: appDir });
       closers.push(() => dressService.close());
       const dressToken = `bench-${randomUUID()}`;
@@ -753,9 +754,9 @@ async function main(): Promise<number> {
       console.log('  the same cards, all of them in a plain grid of their own, scrolled the same way:');
       f.plain.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.plain.rounds.length} rounds: p95 ${f.plain.p95.toFixed(1)} ms, ${vsyncLine(f.plain.vsyncs)}`);
-    }
+    });
 
-    if (RANK_LIST) {
+    if (RANK_LIST) await sections.run('the rank list', async () => {
       const rankService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-rank-list'), distDir: appDir });
       closers.push(() => rankService.close());
       const rankToken = `bench-${randomUUID()}`;
@@ -769,9 +770,9 @@ async function main(): Promise<number> {
       console.log(`\nThe main rank page's noble list of ${f.rows} rows at 375 x 812, CPU ${CPU_SLOWDOWN}x slower, scrolled ${RANK_LIST_STEP} px a frame from the top to the end, ${FRAME_ROUNDS} times`);
       f.rounds.forEach((r, i) => console.log(`  round ${i + 1}  ${frameLine(r)}`));
       console.log(`  the middle of ${f.rounds.length} rounds: p95 ${f.p95.toFixed(1)} ms, ${vsyncLine(f.vsyncs)}; longest task of all ${f.longestTask.toFixed(0)} ms; at most ${f.mostBuilt} rows built`);
-    }
+    });
 
-    if (VOICE) {
+    if (VOICE) await sections.run("the voice's delay", async () => {
       // Its own stand-in; the two users sign in with stored sessions, as the busy room's.
       const voiceService = await startStandIn({ port: 0, dataDir: path.join(tmp, 'data-voice'), distDir: appDir });
       closers.push(() => voiceService.close());
@@ -795,6 +796,9 @@ async function main(): Promise<number> {
         console.log(`  a ping's round trip on the listener's channel socket, ${d.roundTrips.length} of them: median ${median(d.roundTrips).toFixed(1)} ms, longest ${Math.max(...d.roundTrips).toFixed(1)} ms`);
       }
       verdicts.push(voiceDelayVerdict(d.delays, d.roundTrips, VOICE_TARGET_MS));
+    });
+
+    if (VOICE) await sections.run('the voice forwarder', async () => {
       const f = await forwarderBench({
         speakers: FORWARDER_SPEAKERS,
         listeners: FORWARDER_LISTENERS,
@@ -812,9 +816,9 @@ async function main(): Promise<number> {
       );
       if (VOICE_PROFILE) console.log(`  the forwarder's CPU profile: ${VOICE_PROFILE}`);
       verdicts.push(forwarderCpuVerdict(f));
-    }
+    });
 
-    if (STARTUP && LIGHTHOUSE_RUNS > 0) {
+    if (STARTUP && LIGHTHOUSE_RUNS > 0) await sections.run('Lighthouse', async () => {
       // Chrome never counts as a largest paint what was first drawn off screen, as the login page
       // sliding in is, nor a picture filling the screen, as the splash is: without the one-key
       // screen that a phone with a carrier number shows the new user, there is no largest paint.
@@ -825,12 +829,12 @@ async function main(): Promise<number> {
       printAudits('floor', lh.floor);
       for (const u of lh.unscored) console.log(`  tried again: ${u}`);
       verdicts.push(lighthouseVerdict(lh.app.map((a) => a.score), lh.floor.map((a) => a.score), MIN_LIGHTHOUSE_SCORE));
-    }
+    });
 
     console.log('');
     for (const v of verdicts) console.log(v.line);
     console.log(`(${((Date.now() - began) / 1000).toFixed(1)} s; ${speed()} at the end)`);
-    return verdicts.every((v) => v.pass) ? 0 : 1;
+    return sections.exitCode();
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
     fs.rmSync(tmp, { recursive: true, force: true });

@@ -289,6 +289,12 @@ export interface RoomDeparture {
 export type RoomDepartureListener = (d: RoomDeparture) => void;
 
 const departureHubs = new WeakMap<StandInDb, Set<RoomDepartureListener>>();
+const departureCounts = new WeakMap<StandInDb, number>();
+
+/** How many departures were told of: a reader that keeps who is in a room starts again when it moves. */
+export function departureCount(db: StandInDb): number {
+  return departureCounts.get(db) ?? 0;
+}
 
 /**
  * Told after membership ended (a leave, a block, the room closed), so that what a member holds
@@ -303,6 +309,8 @@ export function roomDepartures(db: StandInDb): { left(d: RoomDeparture): void; l
   const set = listeners;
   return {
     left(d) {
+      // before the listeners, so whatever they ask is answered from the tables
+      departureCounts.set(db, departureCount(db) + 1);
       for (const l of [...set]) {
         try {
           l(d);

@@ -250,6 +250,45 @@ describe('voice channels', () => {
       expect(rules.isHeard('1001', UID)).toBe(true);
     });
 
+    test("the room's verdict on who may hear follows each entry, leave, block and close at once", () => {
+      const rules = roomVoiceRules(s.db);
+      const expire = Math.floor(Date.now() / 1000) + 3600;
+      const steps: Array<[string, () => void, [boolean, boolean]]> = [
+        ['outside', () => {}, [false, false]],
+        ['both in', () => [UID, OTHER].forEach((u) => enter(s.db, DEMO_ROOMS.open, u)), [true, true]],
+        ['one left', () => exit(s.db, DEMO_ROOMS.open, UID), [false, true]],
+        ['back in', () => enter(s.db, DEMO_ROOMS.open, UID), [true, true]],
+        ['the other blocked', () => block(s.db, DEMO_ROOMS.open, OTHER, UID, '广告', expire), [true, false]],
+        ['the room closed', () => closeRoom(s.db, DEMO_ROOMS.open), [false, false]],
+      ];
+      try {
+        for (const [step, change, hear] of steps) {
+          change();
+          for (let i = 0; i < 3; i++) expect([step, rules.mayHear(ROOM, UID), rules.mayHear(ROOM, OTHER)]).toEqual([step, ...hear]);
+        }
+      } finally {
+        lift(s.db, DEMO_ROOMS.open, OTHER, UID, 'block');
+        s.db.raw.prepare('UPDATE rooms SET enable = 1 WHERE rid = ?').run(DEMO_ROOMS.open);
+      }
+    });
+
+    test("answers the forwarder's asks for a full room's members without a statement for each packet", () => {
+      const rules = roomVoiceRules(s.db);
+      const uids = Array.from({ length: 58 }, (_, i) => 200_001 + i);
+      for (const uid of uids) enter(s.db, DEMO_ROOMS.open, uid);
+      try {
+        for (const uid of uids) expect(rules.mayHear(ROOM, uid)).toBe(true);
+        const statement = Object.getPrototypeOf(s.db.raw.prepare('SELECT 1')) as { get: () => unknown };
+        const asked = vi.spyOn(statement, 'get');
+        // 50 packets of one speaker, each asked for every member it would reach
+        for (let p = 0; p < 50; p++) for (const uid of uids) rules.mayHear(ROOM, uid);
+        expect(asked).not.toHaveBeenCalled();
+        asked.mockRestore();
+      } finally {
+        for (const uid of uids) exit(s.db, DEMO_ROOMS.open, uid);
+      }
+    });
+
     /** A member on the channel socket with a peer connection of its own, which only the service ends. */
     async function member(uid: number, speak: boolean, stunPort: number) {
       const ws = new WebSocket(`${mediaUrl.replace(/^http/, 'ws')}/rtc/ws`);

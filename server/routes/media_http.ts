@@ -10,7 +10,7 @@ import type { StandInDb } from '../db';
 import { sendJson } from '../read_json';
 import { isThemeKey, pictureKindOf } from '../room_panels_state';
 import { clubRoomsKeptBy, roomsOwnedBy } from '../room_state';
-import { isMember, maySpeak, roomDepartures, roomExists } from '../room_state';
+import { departureCount, isMember, maySpeak, roomDepartures, roomExists } from '../room_state';
 import { upgradeAt } from '../socket_upgrade';
 import { contentType, resolveFile, sendFile } from '../static_files';
 import { MediaStore } from './media';
@@ -207,20 +207,46 @@ function sameText(a: string, b: string): boolean {
 
 /** Who may be in a voice channel and who is heard in it: a room's channel follows the room. */
 export function roomVoiceRules(db: StandInDb): { mayHear(channel: string, uid: number): boolean; isHeard(channel: string, uid: number): boolean } {
+  // The forwarder asks for every packet and every member it would reach (some 26,000 times a
+  // second in a full room): rooms and members once found are kept until any membership ends.
+  const rooms = new Map<string, number>();
+  const members = new Map<number, Set<number>>();
+  let seen = departureCount(db);
+
+  function forgetOnDeparture(): void {
+    const now = departureCount(db);
+    if (now === seen) return;
+    seen = now;
+    rooms.clear();
+    members.clear();
+  }
+
   /** The room whose voice the channel is: a channel named by a room's id. */
   function roomOf(channel: string): number | undefined {
+    const known = rooms.get(channel);
+    if (known !== undefined) return known;
     const rid = /^[1-9]\d{0,15}$/.test(channel) ? Number(channel) : undefined;
-    return rid !== undefined && roomExists(db, rid) ? rid : undefined;
+    if (rid === undefined || !roomExists(db, rid)) return undefined;
+    rooms.set(channel, rid);
+    return rid;
   }
 
   return {
     /** Only the room's members get into a room's channel. */
     mayHear(channel, uid) {
+      forgetOnDeparture();
       const rid = roomOf(channel);
-      return rid === undefined || isMember(db, rid, uid);
+      if (rid === undefined) return true;
+      const inRoom = members.get(rid);
+      if (inRoom?.has(uid)) return true;
+      if (!isMember(db, rid, uid)) return false;
+      if (inRoom) inRoom.add(uid);
+      else members.set(rid, new Set([uid]));
+      return true;
     },
     /** In a room's channel only the room's seated members with their seat's microphone on are heard. */
     isHeard(channel, uid) {
+      forgetOnDeparture();
       const rid = roomOf(channel);
       return rid === undefined || maySpeak(db, rid, uid);
     },

@@ -121,7 +121,7 @@ function renderList(count: number, height: (i: number) => number, onPositionChan
 function drawnSpan(height: (i: number) => number): { top: number; bottom: number; rows: number[] } {
   const items = screen.getAllByRole('listitem');
   const rows = items.map((el) => Number(el.getAttribute('data-index')));
-  const shift = /translateY\((-?[\d.]+)px\)/.exec(items[0]!.parentElement!.style.transform);
+  const shift = /translateY\((-?[\d.]+)px\)/.exec(items[0]!.style.transform);
   const top = Number(shift?.[1] ?? 0);
   return { top, bottom: rows.reduce((y, i) => y + height(i), top), rows };
 }
@@ -202,6 +202,34 @@ describe('KessSliverList builds only the rows on screen and a margin', () => {
     rerender(list(3, third));
     expect(third).toHaveBeenLastCalledWith(0, 2);
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
+  });
+
+  test('a scroll builds only the rows that come in: the rows it keeps are neither built again nor moved', async () => {
+    const builds: number[] = [];
+    const delegate = new KessSliverChildBuilderDelegate((i) => {
+      builds.push(i);
+      return <div data-h={50}>row {i}</div>;
+    }, 500);
+    render(
+      <Viewport>
+        <KessSliverList delegate={delegate} />
+      </Viewport>,
+    );
+    await settle();
+    const viewport = screen.getByTestId('viewport');
+    const places = () => new Map(screen.getAllByRole('listitem').map((el) => [Number(el.getAttribute('data-index')), el.style.transform]));
+    const before = places();
+    builds.length = 0;
+    act(() => {
+      viewport.scrollTop = 120;
+      fireEvent.scroll(viewport);
+    });
+    await settle();
+    const after = places();
+    const kept = [...before.keys()].filter((i) => after.has(i));
+    expect(kept.length).toBeGreaterThan(5);
+    expect(builds.filter((i) => before.has(i))).toEqual([]);
+    for (const i of kept) expect([i, after.get(i)]).toEqual([i, `translateY(${i * 50}px)`]);
   });
 
   test('outside a scroll view every row is built', () => {

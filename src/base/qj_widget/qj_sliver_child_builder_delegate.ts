@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, observeElementOffset, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { createElement, type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, Fragment, memo, type ReactElement, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 import { ScreenHelper } from '../qj_utils/screen_helper';
@@ -180,6 +180,19 @@ function yieldingOffset(drawn: { current: DrawnSpan | undefined }, catchingUp: {
     });
 }
 
+/**
+ * What the delegate builds for a row, built again only for another delegate or another row: a
+ * scroll that moves the window leaves the rows it keeps as they were, instead of building each of
+ * them again in the scroll event.
+ */
+const RowContent = memo(function RowContent({ delegate, index }: { delegate: KessSliverChildBuilderDelegate; index: number }) {
+  return createElement(Fragment, null, delegate.builder(index));
+});
+
+function rowContent(delegate: KessSliverChildBuilderDelegate, index: number): ReactElement {
+  return createElement(RowContent, { delegate, index });
+}
+
 function rowProps(delegate: KessSliverChildBuilderDelegate, index: number) {
   return {
     role: 'listitem',
@@ -297,32 +310,36 @@ export function KessSliverList({ delegate, estimatedRowHeight = ESTIMATED_ROW_HE
             className: 'kess-sliver-list__row kess-sliver-list__row--placed',
             style: { transform: `translateY(${top}px)` },
           },
-          delegate.builder(index),
+          rowContent(delegate, index),
         ),
       );
     }
   } else if (windowed) {
+    // each row at its own place too: a row coming in or leaving moves (and repaints) no other
     for (const item of items) {
       rows.push(
-        createElement('div', { key: item.key, ref: virtualizer.measureElement, ...rowProps(delegate, item.index) }, delegate.builder(item.index)),
+        createElement(
+          'div',
+          {
+            key: item.key,
+            ref: virtualizer.measureElement,
+            ...rowProps(delegate, item.index),
+            className: 'kess-sliver-list__row kess-sliver-list__row--placed',
+            style: { transform: `translateY(${item.start - margin}px)` },
+          },
+          rowContent(delegate, item.index),
+        ),
       );
     }
   } else if (scroller === null) {
-    for (let i = 0; i < count; i++) rows.push(createElement('div', { key: i, ...rowProps(delegate, i) }, delegate.builder(i)));
+    for (let i = 0; i < count; i++) rows.push(createElement('div', { key: i, ...rowProps(delegate, i) }, rowContent(delegate, i)));
   }
 
   if (!windowed) return createElement('div', { ref: attach, role: 'list', 'data-count': count }, rows);
-  // the length and the shift follow every scroll and measurement: they stay inline
-  const offset = (items[0]?.start ?? margin) - margin;
+  // the length and the rows' places follow every scroll and measurement: they stay inline
   return createElement(
     'div',
     { ref: attach, role: 'list', 'data-count': count, className: 'kess-sliver-list', style: { height: `${virtualizer.getTotalSize()}px` } },
-    createElement(
-      'div',
-      recycle
-        ? { ref: windowEl, className: 'kess-sliver-list__window' }
-        : { ref: windowEl, className: 'kess-sliver-list__window', style: { transform: `translateY(${offset}px)` } },
-      rows,
-    ),
+    createElement('div', { ref: windowEl, className: 'kess-sliver-list__window' }, rows),
   );
 }

@@ -43,17 +43,22 @@ export function SheetHeader({ title, close }: { title: string; close(): void }) 
   );
 }
 
-/** One library song: the disc previews it, the plus adds it while the room's list lacks it. */
+/**
+ * One library song: the disc previews it, the plus adds it while the room's list lacks it. The
+ * list shows other songs in its rows' elements as it scrolls, so what a row holds is the song's.
+ */
 export function AllMusicItem({ entry, previewing, onPreview, hook }: { entry: SheetXMusicY; previewing: boolean; onPreview(e: SheetXMusicY): void; hook: MusicRoomHook }) {
   const list = useStream(hook.musicListStream) ?? hook.musicList;
-  const [adding, setAdding] = useState(false);
+  // the song whose adding is under way from this row
+  const [adding, setAdding] = useState<string | undefined>(undefined);
   const listed = list.some((e) => e.musicId === entry.musicId);
   const add = () => {
-    setAdding(true);
+    const id = entry.musicId;
+    setAdding(id);
     hook
       .addRoomMusic(entry)
       .catch((e: unknown) => XLog.e(e))
-      .finally(() => setAdding(false));
+      .finally(() => setAdding((now) => (now === id ? undefined : now)));
   };
   return (
     <div className="kess-music-row" data-testid="music-library-row" data-music-id={entry.musicId}>
@@ -67,7 +72,7 @@ export function AllMusicItem({ entry, previewing, onPreview, hook }: { entry: Sh
         <div className="kess-music-row__artist">{entry.artistName}</div>
       </div>
       {!listed && (
-        <button type="button" className="kess-music-row__add" aria-label={`添加 ${entry.musicName}`} disabled={adding} onClick={add}>
+        <button type="button" className="kess-music-row__add" aria-label={`添加 ${entry.musicName}`} disabled={adding === entry.musicId} onClick={add}>
           <PlusIcon />
         </button>
       )}
@@ -86,7 +91,7 @@ function AllMusicListPage({ category, deps }: { category: SRoomMusicCategory; de
   const hook = deps.hook();
   const onPreview = (e: SheetXMusicY) => void model.preview(e).catch((err: unknown) => XLog.e(err));
   const delegate = new KessSliverChildBuilderDelegate(
-    (i) => <AllMusicItem key={items[i]!.musicId} entry={items[i]!} previewing={previewId === items[i]!.musicId} onPreview={onPreview} hook={hook} />,
+    (i) => <AllMusicItem entry={items[i]!} previewing={previewId === items[i]!.musicId} onPreview={onPreview} hook={hook} />,
     items.length,
   );
   return (

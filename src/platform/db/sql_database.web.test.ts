@@ -137,6 +137,15 @@ describe('statements', () => {
     expect(await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['ok'])).toBe(1);
   });
 
+  test('keeps its rollback journal in memory, and a rolled-back transaction still leaves nothing', async () => {
+    const { db } = await openT(new MemoryDbFileStore());
+    expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'memory' }]);
+    await db.execute('BEGIN');
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['gone']);
+    await db.execute('ROLLBACK');
+    expect(await db.rawQuery('SELECT count(*) AS c FROM t')).toEqual([{ c: 0 }]);
+  });
+
   test('after close every operation rejects', async () => {
     const { db } = await openT(new MemoryDbFileStore());
     await db.close();

@@ -267,9 +267,19 @@ class SqlJsDatabase implements SqlDatabase {
     this.timer = undefined;
   }
 
+  /** Asked before and after every statement: prepared once (the engine frees it at close). */
+  private changes?: Statement;
+
   private totalChanges(): number {
-    const n = this.db.exec('SELECT total_changes()')[0]?.values[0]?.[0];
-    return typeof n === 'number' ? n : 0;
+    this.assertOpen();
+    const st = (this.changes ??= this.db.prepare('SELECT total_changes()'));
+    try {
+      st.step();
+      const n = st.get()[0];
+      return typeof n === 'number' ? n : 0;
+    } finally {
+      st.reset();
+    }
   }
 
   private run<T>(sql: string, args: readonly SqlValue[], read: (stmt: Statement) => T): T {
@@ -306,7 +316,11 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     if (!Number.isSafeInteger(wanted) || wanted < 1) throw new Error(`not a schema version: ${wanted}`);
     const SQL = await loadEngine();
     const bytes = await this.files.load(name);
-    const conn = new SqlJsDatabase(name, new SQL.Database(bytes ?? null), this.files, this.saveDelayMs);
+    const raw = new SQL.Database(bytes ?? null);
+    // the database lives in memory and is kept by saving it whole: a rollback journal written as a
+    // file of the engine's own made every write (a page of chat history, a message each) slower
+    raw.exec('PRAGMA journal_mode = MEMORY');
+    const conn = new SqlJsDatabase(name, raw, this.files, this.saveDelayMs);
     const current = conn.version;
     if (current >= wanted) {
       conn.watchPageExit(this.pageExit);
