@@ -43,8 +43,9 @@ test("the own profile's 资料 tab lists the posts 20 a page; a post opens its d
   // the 动态 strip: the pictures of the newest posts with pictures (the 9th, then the 6th)
   const strip = profile.getByTestId('profile-photos');
   await expect(strip.locator('img')).toHaveCount(5);
-  const names = await strip.locator('img').evaluateAll((els) => els.map((el) => new URL((el as HTMLImageElement).src).pathname.split('/').pop()));
-  expect(names).toEqual(['p09.webp', 'p07.webp', 'p09.webp', 'p06.webp', 'p07.webp']);
+  // each picture stands on its placeholder until it has loaded
+  const names = () => strip.locator('img').evaluateAll((els) => els.map((el) => new URL((el as HTMLImageElement).src).pathname.split('/').pop()));
+  await expect.poll(names).toEqual(['p09.webp', 'p07.webp', 'p09.webp', 'p06.webp', 'p07.webp']);
 
   // under the sections: the title and the first page, the newest first
   await expect(posts.getByRole('heading', { name: '动态' })).toBeAttached();

@@ -97,9 +97,14 @@ async function messageTabBadge(page: Page): Promise<number> {
   return (await dot.count()) === 0 ? 0 : Number(await dot.textContent());
 }
 
+/** A message of mine marked as failed: the plain mark, or the mark that sends it again. */
+function failedMark(row: Locator): Locator {
+  return row.getByRole('img', { name: '发送失败' }).or(row.getByRole('button', { name: '发送失败，点击重发' }));
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: '说点儿什么吧 …' }).fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
 }
 
 test('privacy: from level 10 the stranger switch keeps a stranger’s message from arriving; the chat switch silences its banner', async ({ openContext, standIn }, testInfo) => {
@@ -126,7 +131,8 @@ test('privacy: from level 10 the stranger switch keeps a stranger’s message fr
   try {
     const chat = await openChat(stranger, PRIVACY_RECIPIENT.uid);
     await send(stranger, '你好，交个朋友');
-    await expect(chat.locator('.kess-p2p-row--sender').last().getByRole('img', { name: '发送失败' })).toBeVisible();
+    // refused by the relay, it stays in the chat as failed, with its retry
+    await expect(failedMark(chat.locator('.kess-p2p-row--sender').last())).toBeVisible();
 
     // the recipient's chat with the stranger holds nothing of it
     await recipient.goBack();
@@ -143,7 +149,7 @@ test('privacy: from level 10 the stranger switch keeps a stranger’s message fr
     await expect(refuse).not.toBeChecked();
     await send(stranger, '现在能收到吗');
     await expect(chat.locator('.kess-p2p-row--sender').last()).toContainText('现在能收到吗');
-    await expect(chat.locator('.kess-p2p-row--sender').last().getByRole('img', { name: '发送失败' })).toHaveCount(0);
+    await expect(failedMark(chat.locator('.kess-p2p-row--sender').last())).toHaveCount(0);
     await recipient.goBack();
     const after = await openChat(recipient, PRIVACY_STRANGER.uid);
     await expect(after.getByText('现在能收到吗')).toBeVisible();

@@ -142,9 +142,10 @@ describe('signing in', () => {
     await synced;
     expect(statuses).toEqual(['connecting', 'logging', 'loggedIn', 'dataSyncStart', 'dataSyncFinish']);
     expect((await c.querySessionList()).code).toBe(ImCode.success);
-    // a sign-in after that one has ended starts again
+    // a sign-in after that one has ended starts again (the sign-out ended the session: a new one)
     await c.logout();
-    expect((await c.login(String(A), 'tok-a')).code).toBe(ImCode.success);
+    db.setSession(A, 'tok-a2');
+    expect((await c.login(String(A), 'tok-a2')).code).toBe(ImCode.success);
   });
 
   test('a second sign-in of the same account pushes the first out', async () => {

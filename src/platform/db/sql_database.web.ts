@@ -267,19 +267,10 @@ class SqlJsDatabase implements SqlDatabase {
     this.timer = undefined;
   }
 
-  /** Asked before and after every statement: prepared once (the engine frees it at close). */
-  private changes?: Statement;
-
+  // Not a statement kept prepared: saving the database (its export) frees every prepared statement.
   private totalChanges(): number {
-    this.assertOpen();
-    const st = (this.changes ??= this.db.prepare('SELECT total_changes()'));
-    try {
-      st.step();
-      const n = st.get()[0];
-      return typeof n === 'number' ? n : 0;
-    } finally {
-      st.reset();
-    }
+    const n = this.db.exec('SELECT total_changes()')[0]?.values[0]?.[0];
+    return typeof n === 'number' ? n : 0;
   }
 
   private run<T>(sql: string, args: readonly SqlValue[], read: (stmt: Statement) => T): T {
