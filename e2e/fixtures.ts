@@ -160,6 +160,35 @@ export async function leaveOneKeyScreen(page: Page): Promise<void> {
   await expect(screen).toBeHidden();
 }
 
+const SMS_CODE = process.env['STANDIN_SMS_CODE'] ?? '123456';
+
+/**
+ * Registers a number nobody has used (`prefix` and the clock's last eight digits) through the SMS
+ * sign-in and the basic information, up to the main page; answers the number.
+ */
+export async function registerNewNumber(page: Page, url: string, who: { prefix: string; gender: '小哥哥' | '小姐姐'; nick: (phone: string) => string }): Promise<string> {
+  const phone = `${who.prefix}${String(Date.now()).slice(-8)}`;
+  await page.goto(url);
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await leaveOneKeyScreen(page);
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByTestId('send-code').click();
+  await page.getByTestId('accept-protocol-dialog').getByText('同意并继续').click();
+  await expect(login.getByText('请输入验证码')).toBeVisible();
+  await page.keyboard.type(SMS_CODE);
+  const register = page.getByTestId('register-page');
+  await expect(register.getByText('设置基本信息')).toBeVisible();
+  await register.getByText(who.gender).click();
+  await register.getByPlaceholder('取个炫酷的昵称吧').fill(who.nick(phone));
+  await register.getByTestId('birthday-field').click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('选择生日')).toBeHidden();
+  await register.getByTestId('register-next').click();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  return phone;
+}
+
 /**
  * From the page's next start on, whether an element of the test id was ever shown, however
  * briefly: a short screen can come and go between two looks of a busy test.

@@ -1,43 +1,24 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, leaveOneKeyScreen, signedInStorage, startWith, test } from './fixtures';
+import { expect, expectAccessible, registerNewNumber, signedInStorage, startWith, test } from './fixtures';
 
 // What a newcomer meets: a number registered here finds the daily sign-in with day 1 still to
 // claim (a close control and Escape take it away), and an empty bag of pieces, wardrobe and
 // search each say so with the kit's empty view. The web host's pages the app links tell what
 // the app tells.
 
-const SMS_CODE = process.env['STANDIN_SMS_CODE'] ?? '123456';
 const BUYER = { uid: 100370, phone: '13800000370' };
 const DELETER = { uid: 100240, phone: '13800000240' };
 
-async function registerNewNumber(page: Page, url: string): Promise<void> {
-  const phone = `136${String(Date.now()).slice(-8)}`;
-  await page.goto(url);
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await leaveOneKeyScreen(page);
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByTestId('send-code').click();
-  await page.getByTestId('accept-protocol-dialog').getByText('同意并继续').click();
-  await expect(login.getByText('请输入验证码')).toBeVisible();
-  await page.keyboard.type(SMS_CODE);
-  const register = page.getByTestId('register-page');
-  await expect(register.getByText('设置基本信息')).toBeVisible();
-  await register.getByText('小姐姐').click();
-  await register.getByPlaceholder('取个炫酷的昵称吧').fill(`新人${phone.slice(-5)}`);
-  await register.getByTestId('birthday-field').click();
-  await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByText('选择生日')).toBeHidden();
-  await register.getByTestId('register-next').click();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+function registerNewcomer(page: Page, url: string): Promise<string> {
+  return registerNewNumber(page, url, { prefix: '136', gender: '小姐姐', nick: (phone) => `新人${phone.slice(-5)}` });
 }
 
 const empty = (page: Page) => page.getByText('空空如也', { exact: true });
 
 test('a newcomer: day 1 of the sign-in is still to claim, the dialog closes by its × and by Escape, and empty pieces, wardrobe and search say so', async ({ page, standIn }, testInfo) => {
   test.setTimeout(150_000);
-  await registerNewNumber(page, standIn.url);
+  await registerNewcomer(page, standIn.url);
 
   // the first start shows the sign-in: nothing claimed yet, nothing on record
   const signIn = page.getByRole('dialog', { name: '每日签到' });

@@ -230,15 +230,7 @@ test('taps in quick succession all send, in the order tapped: a text while a pic
   const chatB = await openChat(b!.page, A.uid);
 
   // the picture's upload waits until everything after it has been tapped
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  let uploading!: () => void;
-  const started = new Promise<void>((r) => (uploading = r));
-  await page.route('**/oss/upload', async (route) => {
-    uploading();
-    await held;
-    await route.continue();
-  });
+  const { started, release } = await holdUploads(page);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), openChatTool(page, chatA, '图片')]);
   await chooser.setFiles(PICTURE);
   await started;

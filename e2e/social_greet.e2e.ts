@@ -1,40 +1,21 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, LAUNCH_IMAGE, leaveOneKeyScreen } from './fixtures';
+import { expectAccessible, LAUNCH_IMAGE, registerNewNumber } from './fixtures';
 import { expect, test } from './room_fixtures';
 
 // A GS user records a voice greeting for newcomers' first day and switches the day on; a number
 // that registers afterwards finds the greeting as a voice message in its chats and plays it.
 
 const GS = '13800000001';
-const SMS_CODE = process.env['STANDIN_SMS_CODE'] || '123456';
 
 async function openGreetSettings(page: Page): Promise<void> {
   await page.evaluate(() => void window.__kess?.Routers.navigateTo('/greetSettings'));
   await expect(page.getByTestId('greet-settings-page')).toBeVisible();
 }
 
-/** Registers a number nobody has used, up to the main page. */
-async function registerNewNumber(page: Page, url: string): Promise<void> {
-  const phone = `137${String(Date.now()).slice(-8)}`;
-  await page.goto(url);
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await leaveOneKeyScreen(page);
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByTestId('send-code').click();
-  await page.getByTestId('accept-protocol-dialog').getByText('同意并继续').click();
-  await expect(login.getByText('请输入验证码')).toBeVisible();
-  await page.keyboard.type(SMS_CODE);
-  const register = page.getByTestId('register-page');
-  await expect(register.getByText('设置基本信息')).toBeVisible();
-  await register.getByText('小哥哥').click();
-  await register.getByPlaceholder('取个炫酷的昵称吧').fill(`萌新${phone.slice(-4)}`);
-  await register.getByTestId('birthday-field').click();
-  await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByText('选择生日')).toBeHidden();
-  await register.getByTestId('register-next').click();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+/** Registers a number nobody has used, up to the main page, and puts the day's sign-in away. */
+async function registerNewcomer(page: Page, url: string): Promise<void> {
+  await registerNewNumber(page, url, { prefix: '137', gender: '小哥哥', nick: (phone) => `萌新${phone.slice(-4)}` });
   // a newcomer's first start offers day 1 of the daily sign-in: put it away
   const signIn = page.getByRole('dialog', { name: '每日签到' });
   await expect(signIn).toBeVisible({ timeout: 20_000 });
@@ -106,7 +87,7 @@ test('a GS user records a 5 s first-day greeting; a newcomer receives it as a vo
 
   // a newcomer registers and finds the greeting among the chats
   const newcomer = await (await openContext()).newPage();
-  await registerNewNumber(newcomer, standIn.url);
+  await registerNewcomer(newcomer, standIn.url);
   await newcomer.getByTestId('main-page').getByTestId('bottom-bar').getByRole('button', { name: '消息' }).click();
   const tab = newcomer.getByTestId('message-tab');
   const fromGs = tab.locator(`[data-testid="conversation-row"][data-uid="${gs!.uid}"]`);
