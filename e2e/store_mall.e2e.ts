@@ -113,12 +113,14 @@ test('every gift of the mall shows its own picture', async ({ page, standIn }) =
   for (;;) {
     const cards = page.locator('[data-testid^="mall-card-"]');
     await expect(cards.first()).toBeVisible();
-    for (const card of await cards.all()) {
-      const id = (await card.getAttribute('data-testid'))!;
+    // the cards on screen read at once: the grid may let one go meanwhile (it is read on a later pass)
+    const listed = await cards.evaluateAll((els) => els.map((el) => [el.getAttribute('data-testid') ?? '', el.querySelector('.kess-mall-card__name')?.textContent ?? ''] as const));
+    for (const [id, name] of listed) {
       if (seen.get(id)) continue;
-      const name = await card.locator('.kess-mall-card__name').textContent();
-      await expect.poll(() => pictureShown(card), { message: `the picture of ${name}` }).toBe(true);
-      seen.set(id, true);
+      const card = page.getByTestId(id);
+      const state = async () => ((await card.count()) === 0 ? 'gone' : (await pictureShown(card)) ? 'shown' : 'loading');
+      await expect.poll(state, { message: `the picture of ${name}` }).not.toBe('loading');
+      if ((await state()) === 'shown') seen.set(id, true);
     }
     const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd) break;
