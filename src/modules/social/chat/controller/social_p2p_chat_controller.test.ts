@@ -44,6 +44,17 @@ function gate(): { wait: Promise<void>; open: () => void } {
   return { wait, open };
 }
 
+/** Holds the fake IM's picture sends until the gate opens; other messages go at once. */
+function holdPictureSends(): { wait: Promise<void>; open: () => void } {
+  const upload = gate();
+  const send = rig.im.sendMessage.bind(rig.im);
+  vi.spyOn(rig.im, 'sendMessage').mockImplementation(async (m) => {
+    if (m.messageType === 'image') await upload.wait;
+    return send(m);
+  });
+  return upload;
+}
+
 interface Rig {
   im: FakeImSdk;
   outbox: ChatOutbox;
@@ -489,12 +500,7 @@ describe('once per tap', () => {
 
 describe('every send tap sends, in the order tapped', () => {
   test('a text while a picture uploads, two chips in one tick, three stickers: all go in order; only the same tap again while on its way goes once', async () => {
-    const upload = gate();
-    const send = rig.im.sendMessage.bind(rig.im);
-    vi.spyOn(rig.im, 'sendMessage').mockImplementation(async (m) => {
-      if (m.messageType === 'image') await upload.wait;
-      return send(m);
-    });
+    const upload = holdPictureSends();
     const c = await open();
     const before = rig.im.sent.length;
     const taps = [
@@ -523,12 +529,7 @@ describe('every send tap sends, in the order tapped', () => {
 
 describe('a send outlives its page', () => {
   test('a text tapped while a picture uploads goes after the page has gone; the page opened again shows both sending, then sent', async () => {
-    const upload = gate();
-    const send = rig.im.sendMessage.bind(rig.im);
-    vi.spyOn(rig.im, 'sendMessage').mockImplementation(async (m) => {
-      if (m.messageType === 'image') await upload.wait;
-      return send(m);
-    });
+    const upload = holdPictureSends();
     const first = await open();
     const taps = [first.sentImage({ name: 'sunset.webp', blob: new Blob(['x']), size: 1 }), first.sendMsg('走之前')];
     await flushMicrotasks();
