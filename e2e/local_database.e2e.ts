@@ -24,3 +24,27 @@ test('a write made just before the page goes away is there after the reload', as
   // another user's record it is not
   expect(await page.evaluate(async (id) => (await window.__kess!.database()).isAutoShowRedPack({ uid: '778' } as Account, id), packId)).toBe(false);
 });
+
+test('a write made while an earlier save is still being written is there after the reload', async ({ page, standIn }) => {
+  await openSignedOut(page, standIn.url);
+  // a file of some megabytes takes the store a while to write: long enough for a reload to come first
+  await page.evaluate(async () => {
+    const hidden = (await window.__kess!.database()) as unknown as { db(): Promise<{ execute(sql: string): Promise<void> }> };
+    const file = await hidden.db();
+    await file.execute('CREATE TABLE IF NOT EXISTS ballast (b BLOB)');
+    await file.execute('INSERT INTO ballast VALUES (randomblob(20000000))');
+  });
+  for (let round = 0; round < 2; round++) {
+    const packId = Date.now();
+    await page.evaluate(async (id) => {
+      const db = await window.__kess!.database();
+      await db.insertRedPackCache({ uid: '777' } as Account, id - 1, Date.now());
+      // just past the save's delay: that save is under way when the next write comes
+      await new Promise((resolve) => setTimeout(resolve, 310));
+      await db.insertRedPackCache({ uid: '777' } as Account, id, Date.now());
+    }, packId);
+    await page.reload();
+    await page.waitForFunction(() => window.__kess !== undefined);
+    expect(await shown(page, packId)).toBe(true);
+  }
+});

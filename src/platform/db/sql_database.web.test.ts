@@ -245,6 +245,43 @@ describe('saving when the page goes away', () => {
     expect(store.saves).toBe(afterOpen + 1);
   });
 
+  test('a page that goes away while an earlier save is still being written hands its last write over in that same turn', async () => {
+    // the earlier save finishes only when the test says so: a page being torn down never gets to that turn
+    const inner = new MemoryDbFileStore();
+    const handed: Uint8Array[] = [];
+    const finish: (() => void)[] = [];
+    const slow: DbFileStore = {
+      load: (name) => inner.load(name),
+      save: (name, bytes) => {
+        handed.push(bytes);
+        void inner.save(name, bytes);
+        return new Promise<void>((resolve) => finish.push(resolve));
+      },
+    };
+    const exit = pageExit();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const db = await factory(slow, exit.source).open('f', { version: 1, onCreate: (d) => d.execute(schema) });
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY);
+    expect(handed).toHaveLength(1); // the new schema, still being written
+
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['last words']);
+    exit.leave();
+    expect(handed).toHaveLength(2);
+    const next = await factory(inner).open('f', { version: 1 });
+    expect(await next.rawQuery('SELECT name FROM t')).toEqual([{ name: 'last words' }]);
+
+    // close waits for both
+    let closed = false;
+    const closing = db.close().then(() => (closed = true));
+    await vi.advanceTimersByTimeAsync(0);
+    finish[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(false);
+    finish[1]!();
+    await closing;
+    expect(handed).toHaveLength(2);
+  });
+
   test('a closed or abandoned connection stops listening', async () => {
     const exit = pageExit();
     const db = await factory(new MemoryDbFileStore(), exit.source).open('f', { version: 1, onCreate: (d) => d.execute(schema) });

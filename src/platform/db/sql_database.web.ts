@@ -16,7 +16,7 @@ import {
 // back when the file is opened again. When the page is hidden, left or frozen, pending writes
 // are saved at once: a web view may be killed after that without another chance.
 
-/** Where database files are kept between runs, by name. */
+/** Where database files are kept between runs, by name. Saves take effect in the order they are called. */
 export interface DbFileStore {
   load(name: string): Promise<Uint8Array | undefined>;
   save(name: string, bytes: Uint8Array): Promise<void>;
@@ -65,6 +65,8 @@ function requestResult<T>(req: IDBRequest<T>): Promise<T> {
 /** Keeps files in the browser's IndexedDB, one entry per database name. */
 export class IndexedDbFileStore implements DbFileStore {
   private opening?: Promise<IDBDatabase>;
+  /** Once open: a save starts its transaction in the caller's own turn, which a page going away may be the last of. */
+  private opened?: IDBDatabase;
 
   constructor(
     private readonly dbName = 'sqlite-files',
@@ -77,7 +79,10 @@ export class IndexedDbFileStore implements DbFileStore {
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(this.storeName)) req.result.createObjectStore(this.storeName);
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        this.opened = req.result;
+        resolve(req.result);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
     }).catch((e: unknown) => {
       this.opening = undefined;
@@ -95,7 +100,8 @@ export class IndexedDbFileStore implements DbFileStore {
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
-    const idb = await this.open();
+    // readwrite transactions on one store run in the order they were made
+    const idb = this.opened ?? (await this.open());
     await new Promise<void>((resolve, reject) => {
       const tx = idb.transaction(this.storeName, 'readwrite');
       tx.objectStore(this.storeName).put(bytes, name);
@@ -135,7 +141,8 @@ class SqlJsDatabase implements SqlDatabase {
   private closed = false;
   private dirty = false;
   private timer?: ReturnType<typeof setTimeout>;
-  private saving: Promise<void> = Promise.resolve();
+  /** Saves handed to the store and not yet finished. */
+  private readonly saving = new Set<Promise<void>>();
   private stopWatching?: () => void;
   /** While open() runs its set-up in a transaction, saving waits (an export would end it). */
   holdSaves = false;
@@ -215,7 +222,7 @@ class SqlJsDatabase implements SqlDatabase {
     this.cancelTimer();
     this.unwatch();
     this.closed = true;
-    await this.saving; // a save that failed marks the file unsaved again
+    await this.saved(); // a save that failed marks the file unsaved again
     const bytes = this.dirty ? this.db.export() : undefined;
     this.dirty = false;
     this.db.close();
@@ -232,19 +239,30 @@ class SqlJsDatabase implements SqlDatabase {
     this.closed = true;
   }
 
-  /** Writes the file now if anything changed; the returned wait fails when the store fails. */
+  /**
+   * Writes the file now if anything changed; the returned wait fails when the store fails.
+   * The bytes go to the store at once, not after a save still under way: when the page is going
+   * away there may be no later turn to hand them over in (the store keeps the order of saves).
+   */
   flush(): Promise<void> {
     this.cancelTimer();
-    if (!this.dirty || this.closed) return this.saving;
+    if (!this.dirty || this.closed) return this.saved();
     this.dirty = false;
     const bytes = this.db.export();
-    const save = this.saving.then(() => this.files.save(this.name, bytes));
-    this.saving = save.catch((e: unknown) => {
-      // Not saved: try again with the next write or at close.
-      this.dirty = true;
-      XLog.e(e);
-    });
+    const save = this.files.save(this.name, bytes);
+    const settled = save
+      .catch((e: unknown) => {
+        // Not saved: try again with the next write or at close.
+        this.dirty = true;
+        XLog.e(e);
+      })
+      .finally(() => this.saving.delete(settled));
+    this.saving.add(settled);
     return save;
+  }
+
+  private async saved(): Promise<void> {
+    await Promise.all([...this.saving]);
   }
 
   markDirty(): void {
