@@ -469,6 +469,12 @@ describe('object storage', () => {
     expect((s.db.raw.prepare('SELECT COUNT(*) FROM oss_credentials').pluck().get() as number)).toBeGreaterThan(issued.length);
   });
 
+  function oversized(): Uint8Array {
+    const bytes = new Uint8Array(10 * 1024 * 1024 + 1);
+    bytes.set(PNG_BYTES);
+    return bytes;
+  }
+
   async function put(over: {
     key?: string;
     signature?: string;
@@ -537,6 +543,8 @@ describe('object storage', () => {
       // a room background is judged by its bytes, not by its name
       ['a room background that is a GIF under a PNG name', { key: `custom/room/${DEMO_ROOMS.open}/theme/g.png`, bucket: 'image-bucket', body: 'GIF89a\x01\x00' }, 415, 'UnsupportedContent'],
       ['a room background that is a PNG', { key: `custom/room/${DEMO_ROOMS.open}/theme/p.png`, bucket: 'image-bucket', body: PNG_BYTES }, 200, ''],
+      // larger than any object is kept: refused with an answer, not a dropped connection
+      ['a file over 10 MiB', { body: oversized() }, 413, 'EntityTooLarge'],
     ])('%s: %i %s', async (_n, over, status, code) => {
       const res = await put(over);
       expect(res.status).toBe(status);

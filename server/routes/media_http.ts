@@ -175,20 +175,17 @@ function header(req: IncomingMessage, name: string): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
 }
 
+/** The body, at most MAX_OBJECT bytes; a longer one is read to its end unkept, so its sender gets the 413. */
 function readBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_OBJECT) {
-        reject(new Refusal(413, 'EntityTooLarge'));
-        req.destroy();
-      } else {
-        chunks.push(c);
-      }
+      if (size <= MAX_OBJECT) chunks.push(c);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > MAX_OBJECT ? reject(new Refusal(413, 'EntityTooLarge')) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
