@@ -304,6 +304,34 @@ test('a text tapped while a picture uploads still goes when the chat is left bef
   for (const row of [mine.last(), mine.nth(-2)]) await expect(row.locator('[data-send-failed]')).toHaveCount(0);
 });
 
+test('a text still in line behind a picture when the app is killed shows failed when the chat opens again, and its retry delivers it', async ({ signedInPages, standIn }) => {
+  const [a, b] = await signedInPages([A.phone, B.phone]);
+  const chatA = await openChat(a!.page, B.uid);
+  const chatB = await openChat(b!.page, A.uid);
+  // the upload never ends: the app is killed with the picture on its way and the text behind it
+  await a!.page.route('**/oss/upload', () => new Promise<void>(() => undefined));
+  await sendPicture(a!.page, chatA);
+  // fewer than five digits: five in a row are never sent
+  const words = `被杀之前发的${Date.now() % 1000}`;
+  await send(a!.page, words);
+  await expect(newestMine(a!.page)).toContainText(words);
+  const device = a!.page.context();
+  await a!.page.close();
+
+  const page = await device.newPage();
+  await page.goto(standIn.url);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const again = await openChat(page, B.uid);
+  const row = again.locator('.kess-p2p-row--sender').filter({ hasText: words });
+  const retry = row.getByRole('button', { name: '发送失败，点击重发' });
+  await expect(retry).toBeVisible();
+  await expect(chatB.getByText(words)).toHaveCount(0);
+
+  await retry.click();
+  await expect.poll(() => newestReceived(chatB, 1), { timeout: 20_000 }).toEqual([words]);
+  await expect(row.locator('[data-send-failed]')).toHaveCount(0);
+});
+
 test('a picture whose upload stalls fails after its time limit with a retry, the texts after it go; the retry sends it', async ({ signedInPages }) => {
   const [a, b] = await signedInPages([A.phone, B.phone]);
   const page = a!.page;

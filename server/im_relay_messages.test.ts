@@ -392,6 +392,22 @@ describe('history', () => {
     expect((await history(b, A)).data?.[0]?.localExtension).toEqual({ quiz: 1 });
     expect((await history(a, B)).data?.[0]?.localExtension).toBeUndefined();
   });
+  test('a message kept without being sent is on this device after a reload, as it was kept, and the peer has nothing', async () => {
+    const a0 = await signedIn(A);
+    const b = await signedIn(B);
+    const made = (await a0.createTextMessage(String(B), 'p2p', '还在排队')).data!;
+    const queued = { ...made, status: 'sending' as const };
+    expect((await a0.saveMessageLocally(queued)).code).toBe(ImCode.success);
+    // a message of another account goes into no history of this one
+    const foreign = { ...queued, messageId: randomUuid(), fromAccount: String(C) };
+    expect((await a0.saveMessageLocally(foreign)).code).not.toBe(ImCode.success);
+    await leave(a0);
+    hook('history', { stopped: true });
+    const a = await signedIn(A);
+    expect((await history(a, B)).data?.map((m) => [m.messageId, m.content, m.status])).toEqual([[made.messageId, '还在排队', 'sending']]);
+    hook('history', { stopped: false });
+    expect(contents((await history(b, A)).data)).toEqual([]);
+  });
 });
 
 describe('test hooks', () => {

@@ -173,6 +173,10 @@ export class DeferredImSdk implements ImSdk {
     return this.call((sdk) => sdk.sendMessage(message));
   }
 
+  saveMessageLocally(message: ImMessage): Promise<ImResult<ImMessage>> {
+    return this.call((sdk) => sdk.saveMessageLocally(message));
+  }
+
   queryHistory(
     sessionId: string,
     sessionType: ImSessionType,

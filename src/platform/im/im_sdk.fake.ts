@@ -255,6 +255,12 @@ export class FakeImSdk implements ImSdk {
     return ok ? { code, data: done } : { code, errorDetails: 'send refused', data: done };
   }
 
+  async saveMessageLocally(message: ImMessage): Promise<ImResult<ImMessage>> {
+    this.calls.push({ op: 'saveMessageLocally', args: [message] });
+    this.keep(message);
+    return { code: ImCode.success, data: message };
+  }
+
   async queryHistory(
     sessionId: string,
     sessionType: ImSessionType,

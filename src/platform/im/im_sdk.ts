@@ -96,6 +96,8 @@ export interface ImSdk {
   ): Promise<ImResult<ImMessage>>;
   /** Sends a created message (uploads an image first); answers it with its final status. */
   sendMessage(message: ImMessage): Promise<ImResult<ImMessage>>;
+  /** Keeps a message of the signed-in account in this device's history as it stands, without sending it. */
+  saveMessageLocally(message: ImMessage): Promise<ImResult<ImMessage>>;
   /** Older than `anchor` (none: the newest), at most `limit`, newest first, no duplicates. */
   queryHistory(
     sessionId: string,

@@ -338,6 +338,15 @@ export class WebImSdk implements ImSdk {
     return { code: r.code, data: sent };
   }
 
+  async saveMessageLocally(message: ImMessage): Promise<ImResult<ImMessage>> {
+    const account = this.account;
+    const store = await account?.store;
+    // never into another account's history
+    if (!store || !account || message.fromAccount !== account.id) return failure(ImCode.network, NOT_SIGNED_IN);
+    await store.putMessages([message], false);
+    return { code: ImCode.success, data: message };
+  }
+
   async queryHistory(sessionId: string, type: ImSessionType, anchor: ImMessage | undefined, limit: number): Promise<ImResult<ImMessage[]>> {
     const n = Math.max(1, Math.min(HISTORY_LIMIT, Math.trunc(limit)));
     await this.conn?.caughtUp;

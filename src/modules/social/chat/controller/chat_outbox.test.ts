@@ -51,9 +51,25 @@ describe('the chat outbox', () => {
     const first = r.outbox.send(m);
     expect((await r.outbox.send(m)).code).not.toBe(ImCode.success);
     const next = r.outbox.send(r.text('200', '后一条'));
+    await flushMicrotasks();
     r.held.get('held-a')!();
     expect([(await first).data?.status, (await next).data?.status]).toEqual(['fail', 'success']);
     expect(r.im.callsOf('sendMessage')).toHaveLength(2);
+  });
+
+  test("a message in line is on the device at once, as sending, before its turn comes: a killed app finds it there", async () => {
+    const r = rig();
+    const first = r.outbox.send(r.text('200', 'held-1'));
+    void r.outbox.send(r.text('200', '排队的'));
+    await flushMicrotasks();
+    expect(r.im.sent).toEqual([]);
+    const kept = (await r.im.queryHistory('200', 'p2p', undefined, 10)).data!;
+    expect(kept.map((m) => `${m.content}:${m.status}`).sort()).toEqual(['held-1:sending', '排队的:sending']);
+    r.held.get('held-1')!();
+    await first;
+    await flushMicrotasks();
+    const after = (await r.im.queryHistory('200', 'p2p', undefined, 10)).data!;
+    expect(after.map((m) => `${m.content}:${m.status}`).sort()).toEqual(['held-1:success', '排队的:success']);
   });
 
   test('a message of an account that is no longer signed in is not sent as the new one', async () => {
@@ -62,5 +78,6 @@ describe('the chat outbox', () => {
     r.signInAs('100009');
     expect((await r.outbox.send(m)).data?.status).toBe('fail');
     expect(r.im.callsOf('sendMessage')).toHaveLength(0);
+    expect(r.im.callsOf('saveMessageLocally')).toHaveLength(0);
   });
 });

@@ -41,7 +41,9 @@ export class ChatOutbox {
     const sending: ImMessage = message.status === 'sending' ? message : { ...message, status: 'sending' };
     this.waiting.set(sending.messageId, sending);
     const key = sessionKey(sending);
-    const turn = (this.lines.get(key) ?? Promise.resolve()).then(() => this.deliver(sending));
+    // on the device at once: what is still in line when the app is killed shows failed, with its retry, next time
+    const kept = this.keep(sending);
+    const turn = (this.lines.get(key) ?? Promise.resolve()).then(() => kept).then(() => this.deliver(sending));
     const tail = turn.then(
       () => undefined,
       () => undefined,
@@ -60,6 +62,15 @@ export class ChatOutbox {
 
   isPending(messageId: string): boolean {
     return this.waiting.has(messageId);
+  }
+
+  private async keep(message: ImMessage): Promise<void> {
+    if (message.fromAccount !== this.account()) return;
+    try {
+      await this.im().saveMessageLocally(message);
+    } catch (e) {
+      XLog.e(e);
+    }
   }
 
   private async deliver(message: ImMessage): Promise<ImResult<ImMessage>> {
