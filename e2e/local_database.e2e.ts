@@ -14,13 +14,16 @@ async function shown(page: Page, packId: number): Promise<boolean> {
 
 test('a write made just before the page goes away is there after the reload', async ({ page, standIn }) => {
   await openSignedOut(page, standIn.url);
-  const packId = Date.now();
-  expect(await shown(page, packId)).toBe(false);
-
-  await page.evaluate(async (id) => (await window.__kess!.database()).insertRedPackCache({ uid: '777' } as Account, id, Date.now()), packId);
-  await page.reload();
-  await page.waitForFunction(() => window.__kess !== undefined);
-  expect(await shown(page, packId)).toBe(true);
+  // the browser drops the save begun as the page goes away only now and then: a few rounds
+  let packId = 0;
+  for (let round = 0; round < 5; round++) {
+    packId = Date.now();
+    expect(await shown(page, packId)).toBe(false);
+    await page.evaluate(async (id) => (await window.__kess!.database()).insertRedPackCache({ uid: '777' } as Account, id, Date.now()), packId);
+    await page.reload();
+    await page.waitForFunction(() => window.__kess !== undefined);
+    expect(await shown(page, packId)).toBe(true);
+  }
   // another user's record it is not
   expect(await page.evaluate(async (id) => (await window.__kess!.database()).isAutoShowRedPack({ uid: '778' } as Account, id), packId)).toBe(false);
 });

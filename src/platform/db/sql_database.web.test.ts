@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
 import type { SqlDatabase } from './sql_database';
-import { browserPageExit, type DbFileStore, MemoryDbFileStore, type PageExitSource,SqlJsDatabaseFactory } from './sql_database.web';
+import { browserPageExit, type DbFile, type DbFileStore, MemoryDbFileStore, type PageExitSource, readJournal, SqlJsDatabaseFactory } from './sql_database.web';
 
 const SAVE_DELAY = 300;
 const schema = 'CREATE TABLE t (id integer primary key AUTOINCREMENT, name TEXT, n integer)';
@@ -9,18 +9,19 @@ const schema = 'CREATE TABLE t (id integer primary key AUTOINCREMENT, name TEXT,
 /** A file store that counts saves and can be told to fail. */
 class WatchedStore implements DbFileStore {
   readonly inner = new MemoryDbFileStore();
+  readonly journal = this.inner.journal;
   saves = 0;
   failNext = 0;
   async load(name: string) {
     return this.inner.load(name);
   }
-  async save(name: string, bytes: Uint8Array) {
+  async save(name: string, file: DbFile) {
     this.saves++;
     if (this.failNext > 0) {
       this.failNext--;
       throw new Error('disk full');
     }
-    await this.inner.save(name, bytes);
+    await this.inner.save(name, file);
   }
 }
 
@@ -248,13 +249,13 @@ describe('saving when the page goes away', () => {
   test('a page that goes away while an earlier save is still being written hands its last write over in that same turn', async () => {
     // the earlier save finishes only when the test says so: a page being torn down never gets to that turn
     const inner = new MemoryDbFileStore();
-    const handed: Uint8Array[] = [];
+    const handed: DbFile[] = [];
     const finish: (() => void)[] = [];
     const slow: DbFileStore = {
       load: (name) => inner.load(name),
-      save: (name, bytes) => {
-        handed.push(bytes);
-        void inner.save(name, bytes);
+      save: (name, file) => {
+        handed.push(file);
+        void inner.save(name, file);
         return new Promise<void>((resolve) => finish.push(resolve));
       },
     };
@@ -280,6 +281,78 @@ describe('saving when the page goes away', () => {
     finish[1]!();
     await closing;
     expect(handed).toHaveLength(2);
+  });
+
+  /**
+   * Saves that land until `lose` is set; then they never finish and keep nothing, as when the page is
+   * gone first. With `unseen` they keep the file but never report it, as when the page goes right after.
+   */
+  function losingStore() {
+    const inner = new MemoryDbFileStore();
+    const never = () => new Promise<void>(() => undefined);
+    const store = {
+      inner,
+      lose: false,
+      unseen: false,
+      journal: inner.journal,
+      load: (name: string) => inner.load(name),
+      save: async (name: string, file: DbFile) => {
+        if (store.lose) return never();
+        await inner.save(name, file);
+        if (store.unseen) return never();
+      },
+    };
+    return store;
+  }
+
+  async function rowsOf(db: SqlDatabase) {
+    return (await db.rawQuery('SELECT name, n, hex(b) AS b FROM t ORDER BY id')).map((r) => [r['name'], r['n'], r['b']]);
+  }
+
+  const blobSchema = 'CREATE TABLE t (id integer primary key AUTOINCREMENT, name TEXT, n integer, b BLOB)';
+
+  test('writes whose save went with the page are run again from the journal at the next open, once, and an uncommitted transaction is not', async () => {
+    const store = losingStore();
+    const exit = pageExit();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const db = await factory(store, exit.source).open('f', { version: 1, onCreate: (d) => d.execute(blobSchema) });
+    exit.leave();
+    await vi.advanceTimersByTimeAsync(0);
+
+    store.lose = true;
+    await db.rawInsert('INSERT INTO t (name, n, b) VALUES (?, ?, ?)', ['kept', 1, new Uint8Array([0, 255, 7])]);
+    await db.rawUpdate('UPDATE t SET n = n + 1');
+    await db.execute('BEGIN');
+    await db.rawInsert('INSERT INTO t (name) VALUES (?)', ['never committed']);
+    exit.leave();
+
+    // the next run, on what the store and the journal kept
+    const next = await factory(store.inner).open('f', { version: 1 });
+    expect(await rowsOf(next)).toEqual([['kept', 2, '00FF07']]);
+    await next.rawInsert('INSERT INTO t (name) VALUES (?)', ['next run']);
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY);
+    expect(store.inner.journal.read('f')).toBeUndefined();
+    const third = await factory(store.inner).open('f', { version: 1 });
+    expect(await rowsOf(third)).toEqual([['kept', 2, '00FF07'], ['next run', null, '']]);
+  });
+
+  test('what a save that landed unheard already holds is not run twice from the journal; what came after it is', async () => {
+    const store = losingStore();
+    const exit = pageExit();
+    const db = await factory(store, exit.source).open('f', { version: 1, onCreate: (d) => d.execute(blobSchema) });
+    store.unseen = true;
+    await db.rawInsert('INSERT INTO t (name, n) VALUES (?, ?)', ['once', 1]);
+    await db.rawUpdate('UPDATE t SET n = n + 1');
+    exit.leave();
+    await vi.waitFor(async () => expect((await store.inner.load('f'))?.seq).toBeGreaterThan(0));
+    // the page was back before it went again, and that save was lost: the journal holds every write since the open
+    store.lose = true;
+    await db.rawUpdate('UPDATE t SET n = n * 10');
+    exit.leave();
+    expect(readJournal(store.inner.journal.read('f')).map(([, sql]) => sql)).toEqual(expect.arrayContaining(['UPDATE t SET n = n + 1', 'UPDATE t SET n = n * 10']));
+
+    const next = await factory(store.inner).open('f', { version: 1 });
+    expect(await rowsOf(next)).toEqual([['once', 20, '']]);
   });
 
   test('a closed or abandoned connection stops listening', async () => {
