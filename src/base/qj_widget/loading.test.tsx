@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -223,6 +223,44 @@ describe('DataLoadView', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     // the new end asks again
     el.scrollTop = 2800;
+    fireEvent.scroll(el);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page that has arrived but is not laid out yet asks for no other one at the old end', async () => {
+    const answers: Array<() => void> = [];
+    const onLoadMore = vi.fn();
+    function Screen() {
+      const [rows, setRows] = useState(10);
+      onLoadMore.mockImplementation(
+        () =>
+          new Promise<boolean>((resolve) =>
+            answers.push(() => {
+              setRows((n) => n + 10);
+              resolve(true);
+            }),
+          ),
+      );
+      return <DataLoadView stream={new BehaviorSubject(DataLoadState.finish)} content={<div data-testid="rows" data-rows={rows} />} onLoadMore={onLoadMore} />;
+    }
+    render(<Screen />);
+    const el = scroller();
+    const laidOut = () => Number(screen.getByTestId('rows').dataset['rows']);
+    Object.defineProperty(el, 'scrollHeight', { get: () => laidOut() * 100, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true });
+    el.scrollTop = 200;
+    fireEvent.scroll(el);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // the reply is in, and React builds the new rows in a later task: a scroll meanwhile
+    answers[0]!();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(laidOut()).toBe(10);
+    fireEvent.scroll(el);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // laid out, the new end asks again
+    await act(async () => {});
+    expect(laidOut()).toBe(20);
+    el.scrollTop = 1200;
     fireEvent.scroll(el);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });

@@ -16,6 +16,7 @@ import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
 import { BouncingScrollView, type Insets,LoadingImage } from './bouncing_scroll_view';
 import { DataLoadState } from './list_page_data_model';
+import { useSafeState } from './safe_state';
 import { useLatest } from './use_latest';
 
 import './loading.css';
@@ -64,8 +65,15 @@ export class DataLoadViewState {
   /** Counts refreshes: a load-more that began before the latest one does not set `hasMore`. */
   private refreshes = 0;
 
-  /** @param props the view's current parameters */
-  constructor(private readonly props: () => DataLoadViewProps) {}
+  /**
+   * @param props the view's current parameters
+   * @param afterRender runs its callback once what the screen set on finishing a load-more is
+   *   laid out; at once when not given
+   */
+  constructor(
+    private readonly props: () => DataLoadViewProps,
+    private readonly afterRender: (settle: () => void) => void = (settle) => settle(),
+  ) {}
 
   /** What a pull does: the screen's refresh, 2 s more, then load-more is allowed again. */
   refresh = async (): Promise<boolean> => {
@@ -104,15 +112,17 @@ export class DataLoadViewState {
     } catch (e) {
       pending = Promise.reject(e);
     }
+    // Until the rows that came are laid out, a scroll still sees the old end and would ask again.
     pending.then(
-      (more) => {
-        this.isLoadingMore = false;
-        if (since === this.refreshes) this.hasMore = more;
-      },
+      (more) =>
+        this.afterRender(() => {
+          this.isLoadingMore = false;
+          if (since === this.refreshes) this.hasMore = more;
+        }),
       (e: unknown) => {
         // The screen's own failure: the flags let the next scroll try again.
         XLog.e(e);
-        this.isLoadingMore = false;
+        this.afterRender(() => (this.isLoadingMore = false));
       },
     );
   }
@@ -175,7 +185,23 @@ function DataLoadViewImpl(
     slivers,
   } = props;
   const latest = useLatest(props);
-  const [viewState] = useState(() => new DataLoadViewState(() => latest.current));
+  // A render of the view, batched with the screen's own updates: its layout effect runs once they are laid out.
+  const [rendered, setRendered] = useSafeState(0);
+  // what finished load-mores wait on, until the render that lays their rows out
+  const [settling] = useState<Array<() => void>>(() => []);
+  const [viewState] = useState(
+    () =>
+      new DataLoadViewState(
+        () => latest.current,
+        (settle) => {
+          settling.push(settle);
+          setRendered((n) => n + 1);
+        },
+      ),
+  );
+  useLayoutEffect(() => {
+    for (const settle of settling.splice(0)) settle();
+  }, [rendered, settling]);
   useImperativeHandle(ref, () => viewState, [viewState]);
   useLayoutEffect(() => {
     loadingViewController?.attach(viewState);
