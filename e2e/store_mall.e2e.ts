@@ -109,6 +109,7 @@ test('every gift of the mall shows its own picture', async ({ page, standIn }) =
   await openMall(page, standIn, COUPON_BUYER);
   const grid = page.getByTestId('mall-grid').getByTestId('bouncing-scroll-view');
   const seen = new Map<string, boolean>();
+  const sources = new Map<string, string>();
   // the grid builds the rows on screen only: scrolled down a row at a time to its end
   for (;;) {
     const cards = page.locator('[data-testid^="mall-card-"]');
@@ -120,7 +121,11 @@ test('every gift of the mall shows its own picture', async ({ page, standIn }) =
       const card = page.getByTestId(id);
       const state = async () => ((await card.count()) === 0 ? 'gone' : (await pictureShown(card)) ? 'shown' : 'loading');
       await expect.poll(state, { message: `the picture of ${name}` }).not.toBe('loading');
-      if ((await state()) === 'shown') seen.set(id, true);
+      if ((await state()) !== 'shown') continue;
+      const src = await card.locator('.kess-image img').getAttribute('src').catch(() => null);
+      if (src === null) continue;
+      seen.set(id, true);
+      sources.set(name, src);
     }
     const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd) break;
@@ -128,6 +133,17 @@ test('every gift of the mall shows its own picture', async ({ page, standIn }) =
   }
   // the seeded gifts of the panel and the mall, 周星皇冠 to 音符礼物 among them
   for (const pid of [2106, 2107, 2201, 2202, 2203]) expect(seen.get(`mall-card-${pid}`)).toBe(true);
+  // its own: no two gifts show the same picture, by address or by content
+  const digests = await page.evaluate(async (entries) => {
+    const hex = async (url: string) => {
+      const bytes = await (await fetch(url)).arrayBuffer();
+      return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+    };
+    return Promise.all(entries.map(async ([name, url]) => [name, await hex(url)] as const));
+  }, [...sources]);
+  const byPicture = new Map<string, string[]>();
+  for (const [name, digest] of digests) byPicture.set(digest, [...(byPicture.get(digest) ?? []), name]);
+  expect([...byPicture.values()].filter((names) => names.length > 1)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('mall-pictures.png') });
 });
 
