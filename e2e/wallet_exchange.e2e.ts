@@ -38,7 +38,8 @@ test('a gift becomes the recipient\'s charm, which exchanges into diamonds; the 
   try {
     const b = receiver!.page;
     await openWallet(b);
-    await expect(b.getByTestId('wallet-diamonds')).toContainText('钻');
+    // the label stands before the balance has come: its figure is what says it has
+    await expect(b.getByTestId('wallet-diamonds').locator('.kess-wallet__card-value')).toHaveText(/\d/);
     const charmBefore = await whole(b, 'wallet-charm');
     const diamondsBefore = await whole(b, 'wallet-diamonds');
     await b.getByTestId('wallet-page').getByRole('button', { name: '返回' }).click();
