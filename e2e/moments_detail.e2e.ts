@@ -165,7 +165,8 @@ test('a long thread loads its replies by "更多N条回复…", each tap once; t
   await expect(likes.getByText(`${THREAD_POST_LIKES}人觉得赞`)).toBeVisible();
   const likeRows = likes.locator('[data-like-uid]');
   await expect(likeRows).toHaveCount(20);
-  // the finger's wheel down to the end of the list asks for the next page
+  // the finger's wheel down to the end of the list asks for the next page, once the list has slid in under it
+  await b.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const box = await likes.getByTestId('bouncing-scroll-view').boundingBox();
   if (!box) throw new Error('the like list is not laid out');
   await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

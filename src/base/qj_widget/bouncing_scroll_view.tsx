@@ -31,7 +31,8 @@ function rubberBand(distance: number, dimension: number): number {
   return (1 - 1 / ((distance * 0.55) / dimension + 1)) * dimension;
 }
 
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+/** Hands an element to a ref of either kind. */
+export function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
 }

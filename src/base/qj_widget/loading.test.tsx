@@ -257,10 +257,35 @@ describe('DataLoadView', () => {
     expect(laidOut()).toBe(10);
     fireEvent.scroll(el);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
-    // laid out, the new end asks again
+    // laid out, the new end asks again; the arrival at the old end asks nothing
     await act(async () => {});
     expect(laidOut()).toBe(20);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
     el.scrollTop = 1200;
+    fireEvent.scroll(el);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  test('an arrival at the end while a failed page settles is not lost: once settled, the page is asked again', async () => {
+    const answers: Array<() => void> = [];
+    const onLoadMore = vi.fn(() => new Promise<boolean>((resolve) => answers.push(() => resolve(true))));
+    render(<DataLoadView stream={new BehaviorSubject(DataLoadState.finish)} content={<div>rows</div>} onLoadMore={onLoadMore} />);
+    const el = scroller();
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true });
+    el.scrollTop = 200;
+    fireEvent.scroll(el);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // the page failed (no rows came); the content moves a little before the view has settled
+    answers[0]!();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    el.scrollTop = 196;
+    fireEvent.scroll(el);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // the view stands at the end and no other scroll may come: settling asks again
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    // and no more while that one runs
     fireEvent.scroll(el);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });

@@ -3,6 +3,7 @@ import {
   forwardRef,
   type ReactNode,
   type Ref,
+  useCallback,
   useImperativeHandle,
   useLayoutEffect,
   useState,
@@ -14,7 +15,7 @@ import { ScreenHelper } from '../qj_utils/screen_helper';
 import { sleep } from '../qj_utils/sleep';
 import { useStream } from '../qj_utils/use_stream';
 import { XLog } from '../qj_utils/xlog';
-import { BouncingScrollView, type Insets,LoadingImage } from './bouncing_scroll_view';
+import { assignRef, BouncingScrollView, type Insets,LoadingImage } from './bouncing_scroll_view';
 import { DataLoadState } from './list_page_data_model';
 import { useSafeState } from './safe_state';
 import { useLatest } from './use_latest';
@@ -64,15 +65,21 @@ export class DataLoadViewState {
   hasMore = true;
   /** Counts refreshes: a load-more that began before the latest one does not set `hasMore`. */
   private refreshes = 0;
+  /** A load-more has finished and what it brought is not laid out yet. */
+  private settling = false;
+  /** The end was reached while it settled: that arrival is looked at again once it has. */
+  private reachedWhileSettling = false;
 
   /**
    * @param props the view's current parameters
    * @param afterRender runs its callback once what the screen set on finishing a load-more is
    *   laid out; at once when not given
+   * @param metrics where the content stands now: its offset and its furthest offset
    */
   constructor(
     private readonly props: () => DataLoadViewProps,
     private readonly afterRender: (settle: () => void) => void = (settle) => settle(),
+    private readonly metrics: () => readonly [number, number] | undefined = () => undefined,
   ) {}
 
   /** What a pull does: the screen's refresh, 2 s more, then load-more is allowed again. */
@@ -102,6 +109,10 @@ export class DataLoadViewState {
     if (!canLoadMore) return;
     if (!(offset > 0)) return;
     if (maxExtent - offset >= triggerExtent) return;
+    if (this.settling) {
+      this.reachedWhileSettling = true;
+      return;
+    }
     if (this.isLoadingMore || this.isRefreshing || !this.hasMore) return;
     if (!onLoadMore) return;
     this.isLoadingMore = true;
@@ -112,19 +123,35 @@ export class DataLoadViewState {
     } catch (e) {
       pending = Promise.reject(e);
     }
-    // Until the rows that came are laid out, a scroll still sees the old end and would ask again.
     pending.then(
       (more) =>
-        this.afterRender(() => {
-          this.isLoadingMore = false;
+        this.settle(() => {
           if (since === this.refreshes) this.hasMore = more;
         }),
       (e: unknown) => {
         // The screen's own failure: the flags let the next scroll try again.
         XLog.e(e);
-        this.afterRender(() => (this.isLoadingMore = false));
+        this.settle(() => {});
       },
     );
+  }
+
+  /**
+   * Until the rows that came are laid out, a scroll still sees the old end and would ask again;
+   * an arrival at the end meanwhile (the content moved under a failed page's toast, say) is
+   * looked at again once they are, from where the content then stands.
+   */
+  private settle(apply: () => void): void {
+    this.settling = true;
+    this.afterRender(() => {
+      this.settling = false;
+      this.isLoadingMore = false;
+      apply();
+      if (!this.reachedWhileSettling) return;
+      this.reachedWhileSettling = false;
+      const now = this.metrics();
+      if (now) this.onScroll(now[0], now[1]);
+    });
   }
 }
 
@@ -143,6 +170,15 @@ export class DataLoadViewController {
   /** Refreshes as a pull would, without the pull indicator; nothing when no view is attached. */
   async refresh(): Promise<void> {
     await this.attached?.refresh();
+  }
+}
+
+/** The element a scroll ref was handed, read outside the render. */
+class ScrollElement {
+  el: HTMLDivElement | null = null;
+
+  set(el: HTMLDivElement | null): void {
+    this.el = el;
   }
 }
 
@@ -189,6 +225,8 @@ function DataLoadViewImpl(
   const [rendered, setRendered] = useSafeState(0);
   // what finished load-mores wait on, until the render that lays their rows out
   const [settling] = useState<Array<() => void>>(() => []);
+  // the content's scroll element, for where it stands once a load-more has settled
+  const [scroller] = useState(() => new ScrollElement());
   const [viewState] = useState(
     () =>
       new DataLoadViewState(
@@ -197,7 +235,18 @@ function DataLoadViewImpl(
           settling.push(settle);
           setRendered((n) => n + 1);
         },
+        () => {
+          const el = scroller.el;
+          return el ? [el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight)] : undefined;
+        },
       ),
+  );
+  const scrollRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.set(el);
+      assignRef(scrollController, el);
+    },
+    [scroller, scrollController],
   );
   useLayoutEffect(() => {
     for (const settle of settling.splice(0)) settle();
@@ -226,7 +275,7 @@ function DataLoadViewImpl(
     <BouncingScrollView
       onPullRefresh={pull}
       onScrollMetrics={(offset, max) => viewState.onScroll(offset, max)}
-      scrollRef={scrollController}
+      scrollRef={scrollRef}
       padding={contentPadding}
     >
       {content ?? slivers}
