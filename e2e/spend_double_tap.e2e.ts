@@ -37,6 +37,8 @@ interface Opened {
   tenths: number;
   /** Sets the purchase up again before each double tap. */
   ready?: () => Promise<void>;
+  /** The button stands in a list that moves as the purchase's own line comes in. */
+  follow?: boolean;
   /** Lets a double tap's span pass on the page's clock. */
   spanPassed?: () => Promise<void>;
   close?: () => Promise<void>;
@@ -101,6 +103,8 @@ const CASES: ReadonlyArray<{ name: string; open: (f: Fixtures) => Promise<Opened
         // the room's line of the gift to the host
         done: page.getByTestId('room-message-list').locator('[data-reward]'),
         tenths: TIP_GIFT_TENTHS,
+        // the room's chat follows its newest line: the gift's own line moves the tip up under the finger
+        follow: true,
         // the installed clock may lag behind the real one
         spanPassed: () => page.clock.runFor(DOUBLE_TAP_MS),
         close: async () => {
@@ -130,14 +134,14 @@ function ordersOut(page: Page): { readonly count: number } {
 for (const c of CASES) {
   test(`a double tap on ${c.name} pays once, its taps 60 ms or 300 ms apart`, async ({ standIn, openContext, signedInPages }) => {
     test.setTimeout(120_000);
-    const { page, button, done, tenths, ready, spanPassed, close } = await c.open({ standIn, openContext, signedInPages });
+    const { page, button, done, tenths, ready, follow, spanPassed, close } = await c.open({ standIn, openContext, signedInPages });
     try {
       const out = ordersOut(page);
       const start = (await roomAction(page, 'balance')).diamond;
       let bought = 0;
       for (const gap of [60, 300]) {
         await ready?.();
-        expect(await doubleTap(page, button, gap), 'the two taps of one double tap').toBeLessThan(DOUBLE_TAP_MS);
+        expect(await doubleTap(page, button, gap, { follow }), 'the two taps of one double tap').toBeLessThan(DOUBLE_TAP_MS);
         bought++;
         await expect(done.first()).toBeVisible();
         await spanPassed?.();

@@ -6,9 +6,10 @@ export const DOUBLE_TAP_MS = 500;
 /**
  * Two touches on the middle of the target, `gap` ms apart, without waiting for the target to take
  * taps between them (a disabled button is tapped as a finger would). Resolves with the gap the page
- * measured between the two touches.
+ * measured between the two touches. With `follow`, the second touch lands on the target where it then
+ * stands: a target in a chat that moves up as the first tap's own line comes in.
  */
-export async function doubleTap(page: Page, target: Locator, gap: number): Promise<number> {
+export async function doubleTap(page: Page, target: Locator, gap: number, { follow = false }: { follow?: boolean } = {}): Promise<number> {
   // a sheet still sliding in would take the touches somewhere else
   await target.evaluate(
     (el) =>
@@ -37,7 +38,8 @@ export async function doubleTap(page: Page, target: Locator, gap: number): Promi
   await page.touchscreen.tap(x, y);
   // the gap between the taps is what is tested, not a wait for the app
   await page.waitForTimeout(gap);
-  await page.touchscreen.tap(x, y);
+  const moved = follow ? await target.boundingBox({ timeout: 100 }).catch(() => null) : null;
+  await page.touchscreen.tap(moved ? moved.x + moved.width / 2 : x, moved ? moved.y + moved.height / 2 : y);
   const [first, second] = await page.evaluate(() => (window as unknown as { kessTouches: number[] }).kessTouches);
   return second! - first!;
 }
