@@ -227,7 +227,11 @@ describe('DataLoadView', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  test('a page that has arrived but is not laid out yet asks for no other one at the old end', async () => {
+  /**
+   * A screen of 10 rows 100 high in a view 800 high, scrolled to its end once (one page asked);
+   * `answer` brings `perPage` rows (none: a failed page) and returns before React lays them out.
+   */
+  function askedAtTheEnd(perPage: number) {
     const answers: Array<() => void> = [];
     const onLoadMore = vi.fn();
     function Screen() {
@@ -236,7 +240,7 @@ describe('DataLoadView', () => {
         () =>
           new Promise<boolean>((resolve) =>
             answers.push(() => {
-              setRows((n) => n + 10);
+              setRows((n) => n + perPage);
               resolve(true);
             }),
           ),
@@ -251,9 +255,17 @@ describe('DataLoadView', () => {
     el.scrollTop = 200;
     fireEvent.scroll(el);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+    const answer = async () => {
+      answers.shift()!();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { el, onLoadMore, laidOut, answer };
+  }
+
+  test('a page that has arrived but is not laid out yet asks for no other one at the old end', async () => {
+    const { el, onLoadMore, laidOut, answer } = askedAtTheEnd(10);
     // the reply is in, and React builds the new rows in a later task: a scroll meanwhile
-    answers[0]!();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await answer();
     expect(laidOut()).toBe(10);
     fireEvent.scroll(el);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
@@ -267,18 +279,9 @@ describe('DataLoadView', () => {
   });
 
   test('an arrival at the end while a failed page settles is not lost: once settled, the page is asked again', async () => {
-    const answers: Array<() => void> = [];
-    const onLoadMore = vi.fn(() => new Promise<boolean>((resolve) => answers.push(() => resolve(true))));
-    render(<DataLoadView stream={new BehaviorSubject(DataLoadState.finish)} content={<div>rows</div>} onLoadMore={onLoadMore} />);
-    const el = scroller();
-    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
-    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true });
-    el.scrollTop = 200;
-    fireEvent.scroll(el);
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    const { el, onLoadMore, answer } = askedAtTheEnd(0);
     // the page failed (no rows came); the content moves a little before the view has settled
-    answers[0]!();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await answer();
     el.scrollTop = 196;
     fireEvent.scroll(el);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
