@@ -4,6 +4,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_ROOM_PASSWORD, DEMO_ROOMS } from '../server/room_state';
 import { CALL_USERS } from '../server/routes/call_seed';
 import { NEWCOMER } from '../server/routes/startup';
+import { CHARM_EXCHANGE_USER } from '../server/routes/wallet_records';
 import { DEMO_USERS } from '../server/seed';
 import { GSLevelRewardMsgSchema } from '../src/base/qj_proto/room/gs_stimulate_pb';
 import { expect, signedInStorage, type StandIn, startWith, test as base } from './fixtures';
@@ -29,7 +30,7 @@ export type SignedInPages = (phones: readonly string[]) => Promise<RoomUser[]>;
 
 function accountOf(phone: string): { uid: number; nickname: string } {
   // the newcomer of the start-up roads signs in as the demo users do
-  const accounts = [...DEMO_USERS, NEWCOMER, ...CALL_USERS];
+  const accounts = [...DEMO_USERS, NEWCOMER, ...CALL_USERS, CHARM_EXCHANGE_USER];
   const u = accounts.find((x) => x.phone === phone);
   if (!u) throw new Error(`${phone} is not a seeded account (${accounts.map((x) => x.phone).join(', ')})`);
   return u;

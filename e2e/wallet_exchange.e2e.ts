@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { CHARM_EXCHANGE_USER } from '../server/routes/wallet_records';
 import { expectAccessible } from './fixtures';
 import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
@@ -10,7 +11,8 @@ test.describe.configure({ mode: 'serial' });
 test.beforeEach(() => test.setTimeout(120_000));
 
 const SENDER = '13800000001';
-const RECEIVER = '13800000002';
+/** Its own account: the gift roads running beside this one give to the seeded hosts, never to it. */
+const RECEIVER = CHARM_EXCHANGE_USER.phone;
 const SEAT = 2;
 /** The first gift of the panel, 浪漫玫瑰, is worth 10 diamonds. */
 const GIFT_DIAMONDS = 10;
@@ -48,7 +50,8 @@ test('a gift becomes the recipient\'s charm, which exchanges into diamonds; the 
       await openRoom(u.page, rooms.open);
       await roomReady(u.page);
     }
-    expect(await roomAction(b, 'seat', rooms.open, receiver!.uid, SEAT, true)).toEqual({ success: true });
+    // an ordinary member only applies: the sender, the room's owner, holds the recipient on
+    expect(await roomAction(sender!.page, 'holdOn', rooms.open, receiver!.uid, SEAT)).toEqual({ success: true });
     await expect(sender!.page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(receiver!.uid));
     const panel = await openGiftPanel(sender!.page);
     const first = panel.getByTestId('gift-page-gift').locator('.kess-gift-item').first();

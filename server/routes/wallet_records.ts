@@ -31,6 +31,8 @@ const HOUR_MS = 3_600_000;
 export const WALLET_USER = { uid: 100290, phone: '13800000290', nickname: '星河', charm: 12_340, frozenCharm: 500, points: 560 } as const;
 /** A plain account no other road gives to: its balances stay as seeded. */
 export const WALLET_PLAIN_USER = { uid: 100291, phone: '13800000291', nickname: '云舒' } as const;
+/** The charm exchange road's recipient: only that road gives to it, so its charm moves by that road's gift alone. */
+export const CHARM_EXCHANGE_USER = { uid: 100292, phone: '13800000292', nickname: '晚晴' } as const;
 
 interface Line {
   cost: number;
@@ -77,6 +79,14 @@ migrations.push({
   },
 });
 
+migrations.push({
+  id: 'wallet_records_002_charm_exchange_user',
+  up: (db) => {
+    seedAccount(db, { ...CHARM_EXCHANGE_USER, gender: 'F', avatar: '{origin}/oss/user/avatar/kit/a5.svg', diamond: 100 });
+    seedMonthsOf(db, CHARM_EXCHANGE_USER.uid, 1, Date.now());
+  },
+});
+
 // ---- the seeded months
 
 const DIAMOND_LINES: ReadonlyArray<readonly [string, number, boolean]> = [
@@ -110,18 +120,23 @@ function seedKind(db: Database.Database, uid: number, kind: RecordKind, count: n
   }
 }
 
-function seedMonths(db: Database.Database, now: number): void {
+/** Months of lines of every kind for one account; `scale` times as many, as close together. */
+function seedMonthsOf(db: Database.Database, uid: number, scale: number, now: number): void {
   const of = <T>(table: readonly T[]) => (i: number): T => table[i % table.length]!;
   const piece = (i: number) => [PIECE_LINES[i % PIECE_LINES.length]!, 0, true] as const;
+  seedKind(db, uid, RecordKind.diamond, 24 * scale, 70 / scale, now, of(DIAMOND_LINES));
+  seedKind(db, uid, RecordKind.charm, 22 * scale, 80 / scale, now, of(CHARM_LINES));
+  seedKind(db, uid, RecordKind.gold, 21 * scale, 90 / scale, now, of(GOLD_LINES));
+  seedKind(db, uid, RecordKind.piece, 21 * scale, 96 / scale, now, piece);
+}
+
+function seedMonths(db: Database.Database, now: number): void {
   for (const [uid, scale] of [
     [100001, 2],
     [100002, 1],
     [WALLET_USER.uid, 1],
   ] as const) {
-    seedKind(db, uid, RecordKind.diamond, 24 * scale, 70 / scale, now, of(DIAMOND_LINES));
-    seedKind(db, uid, RecordKind.charm, 22 * scale, 80 / scale, now, of(CHARM_LINES));
-    seedKind(db, uid, RecordKind.gold, 21 * scale, 90 / scale, now, of(GOLD_LINES));
-    seedKind(db, uid, RecordKind.piece, 21 * scale, 96 / scale, now, piece);
+    seedMonthsOf(db, uid, scale, now);
   }
   // the platform's rebates of the guild master
   seedKind(db, 100001, RecordKind.rebate, 6, 24 * 14, now, (i) => [`公会流水返点 第${6 - i}期`, 1_500 + i * 250, true]);
