@@ -6,8 +6,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../src/platform/db/sql_database.web';
+import { MemoryFiles } from '../src/platform/files/files.fake';
 import { ImAuthStatus, ImCode, type ImMessage } from '../src/platform/im';
-import { WebImSdk } from '../src/platform/im/im_sdk.web';
+import { type ImSocketFactory, WebImSdk } from '../src/platform/im/im_sdk.web';
 import { type ImUploader, randomUuid, storageUploader } from '../src/platform/im/im_upload';
 import { StandInDb } from './db';
 import { createImRelay, type ImRelay, seedImMessage, setImSendPolicy } from './im_relay';
@@ -31,6 +32,8 @@ let relay: ImRelay;
 let server: LocalServer;
 /** This process's "device": the local databases survive a new SDK, as they survive a reload. */
 let device: SqlJsDatabaseFactory;
+/** This device's own files (picked pictures wait there). */
+let deviceFiles: MemoryFiles;
 const clients: WebImSdk[] = [];
 const uidOf = new Map<WebImSdk, number>();
 
@@ -41,6 +44,7 @@ beforeEach(async () => {
   relay = createImRelay({ db, systemAccounts: [10000], origins });
   server = await serveLocal(relay);
   device = new SqlJsDatabaseFactory(new MemoryDbFileStore(), 0, () => () => undefined);
+  deviceFiles = new MemoryFiles();
 });
 
 afterEach(async () => {
@@ -52,8 +56,15 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function client(opts: { uploader?: ImUploader; database?: SqlJsDatabaseFactory } = {}): WebImSdk {
-  const c = new WebImSdk({ serviceUrl: () => server.url, socketFactory: nodeSockets, database: opts.database ?? device, uploader: opts.uploader });
+function client(opts: { uploader?: ImUploader; database?: SqlJsDatabaseFactory; socketFactory?: ImSocketFactory; requestTimeoutMs?: number } = {}): WebImSdk {
+  const c = new WebImSdk({
+    serviceUrl: () => server.url,
+    socketFactory: opts.socketFactory ?? nodeSockets,
+    database: opts.database ?? device,
+    uploader: opts.uploader,
+    files: () => deviceFiles,
+    requestTimeoutMs: opts.requestTimeoutMs,
+  });
   clients.push(c);
   return c;
 }
@@ -103,6 +114,65 @@ function seed(times: readonly number[]): string[] {
   return times.map((time, i) => seedImMessage(db, { from: i % 2 ? A : B, to: i % 2 ? B : A, type: 'text', content: `m${i}`, time, id: randomUuid() }));
 }
 
+/** A socket that, while held, keeps what it sends, as a browser does while its network is gone. */
+function holdingSockets() {
+  const held: Array<() => void> = [];
+  let holding = false;
+  const factory: ImSocketFactory = (url, on) => {
+    const s = nodeSockets(url, on);
+    return {
+      send: (t) => (holding ? held.push(() => s.send(t)) : s.send(t)),
+      close: () => s.close(),
+    };
+  };
+  return {
+    factory,
+    hold: () => (holding = true),
+    /** Back online: what was kept goes now. */
+    release: () => {
+      holding = false;
+      for (const send of held.splice(0)) send();
+    },
+    /** The kept frames are lost with their socket. */
+    lose: () => {
+      holding = false;
+      held.splice(0);
+    },
+  };
+}
+
+describe('a send whose answer was lost', () => {
+  test('it answers failed; the late answer settles it as sent, and a retry under its id makes no second copy', async () => {
+    const net = holdingSockets();
+    const a = await signedIn(A, { socketFactory: net.factory, requestTimeoutMs: 300 });
+    const b = await signedIn(B);
+    net.hold();
+    const made = (await a.createTextMessage(String(B), 'p2p', '断网时')).data!;
+    const r = await a.sendMessage(made);
+    expect([r.code, r.data?.status]).toEqual([ImCode.timeout, 'fail']);
+    const late = next(a.onMessageStatus);
+    net.release();
+    expect(await late).toMatchObject({ messageId: made.messageId, status: 'success' });
+    expect((await history(a, B)).data?.map((m) => `${m.content}:${m.status}`)).toEqual(['断网时:success']);
+    expect((await a.sendMessage(made)).data?.status).toBe('success');
+    expect(contents((await history(b, A)).data)).toEqual(['断网时']);
+  });
+
+  test('lost with its socket, it goes again under its id at the next sign-in, once at the peer', async () => {
+    const net = holdingSockets();
+    const a = await signedIn(A, { socketFactory: net.factory, requestTimeoutMs: 300 });
+    const b = await signedIn(B);
+    net.hold();
+    const made = (await a.createTextMessage(String(B), 'p2p', '没发出去')).data!;
+    expect((await a.sendMessage(made)).code).toBe(ImCode.timeout);
+    net.lose();
+    const settled = next(a.onMessageStatus);
+    expect((await a.login(String(A), tokens[A]!)).code).toBe(ImCode.success);
+    expect(await settled).toMatchObject({ messageId: made.messageId, status: 'success' });
+    expect(contents((await history(b, A)).data)).toEqual(['没发出去']);
+  });
+});
+
 describe('the five kinds between signed-in users', () => {
   const picture = { url: 'http://st.example/oss/user/chat/a.webp', path: 'user/100051/chat/a.webp', size: 3, ext: 'webp', w: 4, h: 5 };
   test.each([
@@ -144,6 +214,43 @@ describe('the five kinds between signed-in users', () => {
     const r = await a.sendMessage(made);
     expect([r.code === ImCode.success, r.data?.status]).toEqual([false, 'fail']);
     expect((await history(a, B)).data?.map((m) => m.status)).toEqual(['fail']);
+  });
+
+  test('a picked picture waits on the device until it went: the bubble shows it, a retry after a restart still sends it, then it is gone', async () => {
+    const uploads: number[][] = [];
+    let up = false;
+    const uploader: ImUploader = async (_account, file) => {
+      uploads.push([...new Uint8Array(await file.blob.arrayBuffer())]);
+      return up ? { url: picture.url, path: picture.path } : undefined;
+    };
+    const a = await signedIn(A, { uploader });
+    const made = (await a.createImageMessage(String(B), 'p2p', { name: 'a.WEBP', blob: new Blob([new Uint8Array([1, 2, 3])]), size: 3 })).data!;
+    const kept = `/data/im_pictures/${A}/${made.messageId}/picture.webp`;
+    expect(made.attachment).toMatchObject({ url: '', path: `file://${kept}`, ext: 'WEBP' });
+    expect((await a.sendMessage(made)).data?.status).toBe('fail');
+    expect([...(deviceFiles.files.get(kept) ?? [])]).toEqual([1, 2, 3]);
+
+    await leave(a);
+    const again = await signedIn(A, { uploader });
+    up = true;
+    const failed = (await history(again, B)).data![0]!;
+    expect((await again.sendMessage(failed)).data?.attachment).toMatchObject({ url: picture.url, path: picture.path });
+    expect(uploads).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
+    await vi.waitFor(() => expect(deviceFiles.files.has(kept)).toBe(false));
+  });
+
+  test('a path a message brings is never read as the picture to upload', async () => {
+    const uploader = vi.fn<ImUploader>(async () => ({ url: picture.url, path: picture.path }));
+    deviceFiles.files.set('/data/secret.txt', new Uint8Array([9]));
+    const a = await signedIn(A, { uploader });
+    const made = (await a.createImageMessage(String(B), 'p2p', { name: 'a.png', blob: new Blob([new Uint8Array([1])]), size: 1 })).data!;
+    await leave(a);
+    const again = await signedIn(A, { uploader });
+    const r = await again.sendMessage({ ...made, attachment: { ...made.attachment, path: 'file:///data/secret.txt' } });
+    expect([r.data?.status, uploader.mock.calls.length]).toEqual(['fail', 0]);
   });
 
   test('an audio message needs an address; a frame naming another sender is still the signed-in one', async () => {

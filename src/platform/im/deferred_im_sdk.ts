@@ -37,6 +37,7 @@ export class DeferredImSdk implements ImSdk {
   private readonly sessions = new Subject<readonly ImRecentSession[]>();
   private readonly batches = new Subject<readonly ImMessage[]>();
   private readonly receipts = new Subject<readonly ImMessageReceipt[]>();
+  private readonly statusChanges = new Subject<ImMessage>();
 
   readonly onAuthStatus = this.status.asObservable();
   readonly onCustomNotification = this.notifications.asObservable();
@@ -44,6 +45,7 @@ export class DeferredImSdk implements ImSdk {
   readonly onSessionUpdate = this.sessions.asObservable();
   readonly onMessageBatch = this.batches.asObservable();
   readonly onMessageReceipt = this.receipts.asObservable();
+  readonly onMessageStatus = this.statusChanges.asObservable();
 
   constructor(private readonly load: () => Promise<ImSdk>) {}
 
@@ -60,6 +62,7 @@ export class DeferredImSdk implements ImSdk {
         sdk.onSessionUpdate.subscribe((s) => this.sessions.next(s));
         sdk.onMessageBatch.subscribe((b) => this.batches.next(b));
         sdk.onMessageReceipt.subscribe((r) => this.receipts.next(r));
+        sdk.onMessageStatus.subscribe((m) => this.statusChanges.next(m));
         return sdk;
       },
       (e: unknown) => {

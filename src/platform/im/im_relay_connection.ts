@@ -93,11 +93,24 @@ export function closeConnection(conn: Connection): void {
   conn.pending.clear();
 }
 
-/** Sends one request; `onReply` runs inside the frame handler, before the next frame is read. */
-export function sendRequest(conn: Connection, frame: Frame, seq: number, timeoutMs: number, onReply?: (r: Reply) => void): Promise<Reply> {
+/**
+ * Sends one request; `onReply` runs inside the frame handler, before the next frame is read. After
+ * a timeout the reply may still come (a socket held by a lost network sends on when it is back):
+ * `late` hears it then, or hears no network when the socket closes first.
+ */
+export function sendRequest(
+  conn: Connection,
+  frame: Frame,
+  seq: number,
+  timeoutMs: number,
+  onReply?: (r: Reply) => void,
+  late?: (r: Reply) => void,
+): Promise<Reply> {
   return new Promise<Reply>((resolve) => {
     const timer = setTimeout(() => {
-      if (conn.pending.delete(seq)) resolve({ code: ImCode.timeout, errmsg: TIMED_OUT });
+      if (!conn.pending.delete(seq)) return;
+      if (late) conn.pending.set(seq, late);
+      resolve({ code: ImCode.timeout, errmsg: TIMED_OUT });
     }, timeoutMs);
     conn.pending.set(seq, (r) => {
       clearTimeout(timer);

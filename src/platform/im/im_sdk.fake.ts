@@ -64,12 +64,15 @@ export class FakeImSdk implements ImSdk {
   readonly batchSubject = new Subject<readonly ImMessage[]>();
   readonly receiptSubject = new Subject<readonly ImMessageReceipt[]>();
   readonly sessionSubject = new Subject<readonly ImRecentSession[]>();
+  /** Sent messages whose end the test announces late. */
+  readonly statusChangeSubject = new Subject<ImMessage>();
   readonly onAuthStatus = this.statusSubject.asObservable();
   readonly onCustomNotification = this.notificationSubject.asObservable();
   readonly onMessage = this.messageSubject.asObservable();
   readonly onMessageBatch = this.batchSubject.asObservable();
   readonly onMessageReceipt = this.receiptSubject.asObservable();
   readonly onSessionUpdate = this.sessionSubject.asObservable();
+  readonly onMessageStatus = this.statusChangeSubject.asObservable();
 
   private nextId = 1;
 

@@ -59,6 +59,8 @@ export interface ImSdk {
   readonly onMessageBatch: Observable<readonly ImMessage[]>;
   /** The other side's read receipts: read up to a time, per session. */
   readonly onMessageReceipt: Observable<readonly ImMessageReceipt[]>;
+  /** A sent message whose end came after its send answered (its answer had been lost): now sent. */
+  readonly onMessageStatus: Observable<ImMessage>;
   /** Each batch of sessions that changed. */
   readonly onSessionUpdate: Observable<readonly ImRecentSession[]>;
 

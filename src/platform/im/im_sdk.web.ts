@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 
 import { XLog } from '../../base/qj_utils/xlog';
 import type { SqlDatabaseFactory } from '../db';
+import { type Files, files as appFiles } from '../files';
 import { browserTextSocketFactory, parseJsonFrame, serviceSocketUrl, type TextSocketFactory } from '../socket';
 import type { CustomNotification } from './custom_notification';
 import {
@@ -38,7 +39,17 @@ import {
   type ImUser,
   isImSuccess,
 } from './im_types';
-import { type ImStorageGrant, type ImUploader, nameExtension, pictureSize, randomUuid, storageUploader } from './im_upload';
+import {
+  type ImStorageGrant,
+  type ImUploader,
+  keptPictureAddress,
+  keptPictureDir,
+  keptPicturePath,
+  nameExtension,
+  pictureSize,
+  randomUuid,
+  storageUploader,
+} from './im_upload';
 
 export { readCustomNotification, readImMessage, readImSession } from './im_frames';
 
@@ -70,6 +81,8 @@ export interface WebImSdkOptions {
   database?: SqlDatabaseFactory;
   /** How pictures reach the storage (default: the service's storage endpoint). */
   uploader?: ImUploader;
+  /** Where picked pictures wait on the device until they are sent (default: the app's files). */
+  files?: () => Files;
 }
 
 const REQUEST_TIMEOUT_MS = 10_000;
@@ -114,6 +127,10 @@ export class WebImSdk implements ImSdk {
   private readonly uploader: ImUploader;
   /** Picked pictures of created messages, until they are sent. */
   private readonly files = new Map<string, ImLocalFile>();
+  private readonly appFiles: () => Files;
+  /** Sends whose answer was lost, ready to go as they were: a late answer or a resend settles them. */
+  private readonly unsettled = new Map<string, ImMessage>();
+  private readonly statusChangeSubject = new Subject<ImMessage>();
 
   readonly onAuthStatus = this.statusSubject.asObservable();
   readonly onCustomNotification = this.notificationSubject.asObservable();
@@ -121,6 +138,7 @@ export class WebImSdk implements ImSdk {
   readonly onSessionUpdate = this.sessionSubject.asObservable();
   readonly onMessageBatch = this.batchSubject.asObservable();
   readonly onMessageReceipt = this.receiptSubject.asObservable();
+  readonly onMessageStatus = this.statusChangeSubject.asObservable();
 
   constructor(opts: WebImSdkOptions = {}) {
     this.serviceUrl = opts.serviceUrl ?? (() => defaultServiceUrl());
@@ -128,6 +146,7 @@ export class WebImSdk implements ImSdk {
     this.timeoutMs = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     this.database = opts.database;
     this.uploader = opts.uploader ?? storageUploader(this.serviceUrl);
+    this.appFiles = opts.files ?? appFiles;
   }
 
   async init(options: ImInitOptions): Promise<void> {
@@ -175,6 +194,7 @@ export class WebImSdk implements ImSdk {
       conn.signedIn = true;
       const local = this.useAccount(account);
       conn.caughtUp = conn.inbox = this.catchUp(conn, local).catch((e: unknown) => XLog.e(e));
+      void conn.caughtUp.then(() => this.resendUnsettled(conn));
       this.setStatus(ImAuthStatus.loggedIn);
     });
     if (!isImSuccess(reply.code)) {
@@ -284,8 +304,11 @@ export class WebImSdk implements ImSdk {
       messageType: 'image',
       attachment: { url: '', path: file.name, size: file.size, ext: nameExtension(file.name), w, h },
     });
-    if (made.data) this.files.set(made.data.messageId, file);
-    return made;
+    if (!made.data) return made;
+    this.files.set(made.data.messageId, file);
+    // on the device until it went: the bubble shows it, and a retry after a restart still has it
+    const kept = await this.keepPicture(made.data, file);
+    return kept ? { ...made, data: { ...made.data, attachment: { ...made.data.attachment, path: kept } } } : made;
   }
 
   async createTipMessage(sessionId: string, type: ImSessionType, content: string): Promise<ImResult<ImMessage>> {
@@ -312,30 +335,108 @@ export class WebImSdk implements ImSdk {
     };
     let attachment = sending.attachment;
     if (sending.messageType === 'image' && !text(attachment?.['url'])) {
-      const file = this.files.get(sending.messageId);
+      const file = this.files.get(sending.messageId) ?? (await this.keptPicture(sending));
       const account = this.account?.id;
       if (!file || !account) return fail(ImCode.badRequest, UPLOAD_FAILED);
       const uploaded = await this.uploader(account, file, () => this.storageGrant());
       if (!uploaded) return fail(ImCode.network, UPLOAD_FAILED);
       attachment = { ...attachment, url: uploaded.url, path: uploaded.path };
     }
-    const r = await this.call({
+    const ready: ImMessage = { ...sending, attachment };
+    const r = await this.relaySend(ready, (late) => void this.settleLate(ready, late));
+    if (!isImSuccess(r.code)) {
+      if (r.code === ImCode.timeout) this.unsettled.set(ready.messageId, ready);
+      return fail(r.code, r.errmsg);
+    }
+    const sent = await this.delivered(ready, r.data);
+    return sent ? { code: r.code, data: sent } : fail(ImCode.badRequest, UNREADABLE);
+  }
+
+  private relaySend(m: ImMessage, late?: (r: Reply) => void): Promise<Reply> {
+    const conn = this.conn;
+    if (!conn || !conn.signedIn || conn.closed) return Promise.resolve({ code: ImCode.network, errmsg: NOT_SIGNED_IN });
+    const frame: Frame = {
       op: 'send',
-      messageId: sending.messageId,
-      to: sending.sessionId,
-      sessionType: sending.sessionType,
-      messageType: sending.messageType,
-      content: sending.content,
-      attachment,
-      remoteExtension: sending.remoteExtension,
-    });
-    if (!isImSuccess(r.code)) return fail(r.code, r.errmsg);
-    const relayed = readImMessage(r.data);
-    if (!relayed) return fail(ImCode.badRequest, UNREADABLE);
-    this.files.delete(sending.messageId);
-    const sent: ImMessage = { ...sending, attachment: relayed.attachment, timestamp: relayed.timestamp, status: 'success' };
-    await store?.putMessages([sent], false);
-    return { code: r.code, data: sent };
+      messageId: m.messageId,
+      to: m.sessionId,
+      sessionType: m.sessionType,
+      messageType: m.messageType,
+      content: m.content,
+      attachment: m.attachment,
+      remoteExtension: m.remoteExtension,
+    };
+    return sendRequest(conn, frame, ++this.seq, this.timeoutMs, undefined, late);
+  }
+
+  /** The relay took the message (now, or earlier under the same id): kept as sent; undefined when its answer is unreadable. */
+  private async delivered(ready: ImMessage, data: unknown): Promise<ImMessage | undefined> {
+    const relayed = readImMessage(data);
+    if (!relayed) return undefined;
+    this.unsettled.delete(ready.messageId);
+    this.files.delete(ready.messageId);
+    const sent: ImMessage = { ...ready, attachment: relayed.attachment, timestamp: relayed.timestamp, status: 'success' };
+    await (await this.account?.store)?.putMessages([sent], false);
+    void this.dropKeptPicture(ready);
+    return sent;
+  }
+
+  /** The answer of a send that had timed out: a message that went after all is published as sent. */
+  private async settleLate(ready: ImMessage, r: Reply): Promise<void> {
+    if (!this.unsettled.has(ready.messageId) || r.code === ImCode.network) return;
+    if (!isImSuccess(r.code)) {
+      // refused: it stays failed, with its retry
+      this.unsettled.delete(ready.messageId);
+      return;
+    }
+    const sent = await this.delivered(ready, r.data);
+    if (sent) this.statusChangeSubject.next(sent);
+  }
+
+  /** Back on the relay: sends whose answer was lost go again under their id; the relay answers one it has as sent. */
+  private async resendUnsettled(conn: Connection): Promise<void> {
+    for (const ready of [...this.unsettled.values()]) {
+      if (this.conn !== conn || ready.fromAccount !== this.account?.id) return;
+      const r = await this.relaySend(ready);
+      await this.settleLate(ready, r);
+    }
+  }
+
+  private async keepPicture(m: ImMessage, file: ImLocalFile): Promise<string | undefined> {
+    const path = keptPicturePath(m.fromAccount, m.messageId, file.name);
+    if (!path) return undefined;
+    try {
+      await this.appFiles().writeBytes(path, new Uint8Array(await file.blob.arrayBuffer()));
+      return keptPictureAddress(path);
+    } catch (e) {
+      XLog.e(e);
+      return undefined;
+    }
+  }
+
+  /** The picture kept for this message on the device; undefined when it is gone. */
+  private async keptPicture(m: ImMessage): Promise<ImLocalFile | undefined> {
+    const path = this.keptPathOf(m);
+    if (!path) return undefined;
+    try {
+      const bytes = await this.appFiles().readBytes(path);
+      return { name: path, blob: new Blob([bytes as BlobPart]), size: bytes.length };
+    } catch (e) {
+      XLog.d(e, 'kept picture');
+      return undefined;
+    }
+  }
+
+  private async dropKeptPicture(m: ImMessage): Promise<void> {
+    if (m.messageType !== 'image') return;
+    const dir = keptPictureDir(m.fromAccount, m.messageId);
+    if (dir) await this.appFiles().deleteDir(dir).catch((e: unknown) => XLog.e(e));
+  }
+
+  /** Only the file this SDK named after the message is ever read, never a path a message brought. */
+  private keptPathOf(m: ImMessage): string | undefined {
+    const path = text(m.attachment?.['path']);
+    const own = path ? keptPicturePath(m.fromAccount, m.messageId, path) : undefined;
+    return own !== undefined && keptPictureAddress(own) === path ? own : undefined;
   }
 
   async saveMessageLocally(message: ImMessage): Promise<ImResult<ImMessage>> {
@@ -388,6 +489,8 @@ export class WebImSdk implements ImSdk {
     const store = await this.account?.store;
     if (!store) return failure(ImCode.network, NOT_SIGNED_IN);
     this.files.delete(message.messageId);
+    this.unsettled.delete(message.messageId);
+    if (message.fromAccount === this.account?.id) await this.dropKeptPicture(message);
     await store.deleteMessage(message.messageId);
     return { code: ImCode.success };
   }
@@ -446,6 +549,7 @@ export class WebImSdk implements ImSdk {
     const account = this.account;
     this.account = undefined;
     this.files.clear();
+    this.unsettled.clear();
     const store = await account?.store;
     await store?.close().catch((e: unknown) => XLog.e(e));
   }

@@ -49,6 +49,26 @@ export function pictureExtension(name: string): string {
   return PICTURE_EXTENSIONS.includes(ext) ? ext : 'png';
 }
 
+const KEPT_ROOT = '/data/im_pictures';
+const ACCOUNT = /^\d{1,20}$/;
+const MESSAGE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The folder of a picked picture kept until its message went; undefined for ids this device never makes. */
+export function keptPictureDir(account: string, messageId: string): string | undefined {
+  return ACCOUNT.test(account) && MESSAGE_ID.test(messageId) ? `${KEPT_ROOT}/${account}/${messageId.toLowerCase()}` : undefined;
+}
+
+/** The kept picture's file: named by the message, only its extension taken from the picked name. */
+export function keptPicturePath(account: string, messageId: string, name: string): string | undefined {
+  const dir = keptPictureDir(account, messageId);
+  return dir && `${dir}/picture.${pictureExtension(name)}`;
+}
+
+/** The address the bubble shows the kept picture from. */
+export function keptPictureAddress(path: string): string {
+  return `file://${path}`;
+}
+
 /** The picture's size in pixels; 0 x 0 when the browser cannot tell. */
 export async function pictureSize(blob: Blob): Promise<{ w: number; h: number }> {
   if (typeof createImageBitmap !== 'function') return { w: 0, h: 0 };

@@ -72,6 +72,28 @@ describe('the chat outbox', () => {
     expect(after.map((m) => `${m.content}:${m.status}`).sort()).toEqual(['held-1:success', '排队的:success']);
   });
 
+  test('a picture still uploading holds back no text of its chat; texts still keep their order', async () => {
+    const r = rig();
+    const picture = r.outbox.send(r.im.message({ sessionId: '200', fromAccount: ME, messageType: 'image', content: 'held-picture', status: 'created' }));
+    const texts = [r.outbox.send(r.text('200', '图片后一')), r.outbox.send(r.text('200', '图片后二'))];
+    expect((await Promise.all(texts)).map((t) => t.data?.status)).toEqual(['success', 'success']);
+    expect(r.outbox.pendingOf('200').map((m) => m.content)).toEqual(['held-picture']);
+    r.held.get('held-picture')!();
+    expect((await picture).data?.status).toBe('success');
+    expect(r.im.sent.map((m) => m.content)).toEqual(['图片后一', '图片后二', 'held-picture']);
+  });
+
+  test('a send whose answer was lost ends failed, then sent once the IM layer learns it arrived; a late word of another account is not taken', async () => {
+    const r = rig();
+    r.im.sendCodes.push(ImCode.timeout);
+    const m = r.text('200', '断网时发的');
+    const failed = (await r.outbox.send(m)).data!;
+    expect(r.settled).toEqual(['断网时发的:fail']);
+    r.im.statusChangeSubject.next({ ...failed, fromAccount: '100009', status: 'success' });
+    r.im.statusChangeSubject.next({ ...failed, timestamp: failed.timestamp + 5, status: 'success' });
+    expect(r.settled).toEqual(['断网时发的:fail', '断网时发的:success']);
+  });
+
   test('a message of an account that is no longer signed in is not sent as the new one', async () => {
     const r = rig();
     const m = r.text('200', '旧账号的');

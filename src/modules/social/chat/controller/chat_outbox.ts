@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 
 import { UserAccountManager } from '../../../../base/qj_account/user_account_manager';
 import { XLog } from '../../../../base/qj_utils/xlog';
@@ -13,9 +13,11 @@ function sessionKey(m: ImMessage): string {
 
 /**
  * The private chats' messages on their way: each chat's go one after another in the order they
- * were handed over, whether or not a page of the chat is still open, so a text tapped while a
- * picture uploads still goes when its chat has been left. A chat page shows what is still in
- * line and hears how each one ended.
+ * were handed over, whether or not a page of the chat is still open, so a text tapped before the
+ * chat was left still goes. A picture takes no place in that line: its upload may take long, and
+ * what is tapped after it does not wait for it; it goes when it is up, and both sides place it
+ * by the time the relay took it. A chat page shows what is still in line and hears how each one
+ * ended, also a send whose answer was lost and that turned out to have gone.
  */
 export class ChatOutbox {
   private readonly lines = new Map<string, Promise<unknown>>();
@@ -24,6 +26,7 @@ export class ChatOutbox {
   private readonly settledSubject = new Subject<ImMessage>();
   /** Every message as it ended: sent (success) or not (fail). */
   readonly settled: Observable<ImMessage> = this.settledSubject.asObservable();
+  private lateEnds?: Subscription;
 
   constructor(
     private readonly im: () => ImSdk = imSdk,
@@ -43,6 +46,8 @@ export class ChatOutbox {
     const key = sessionKey(sending);
     // on the device at once: what is still in line when the app is killed shows failed, with its retry, next time
     const kept = this.keep(sending);
+    this.hearLateEnds();
+    if (sending.messageType === 'image') return kept.then(() => this.deliver(sending));
     const turn = (this.lines.get(key) ?? Promise.resolve()).then(() => kept).then(() => this.deliver(sending));
     const tail = turn.then(
       () => undefined,
@@ -62,6 +67,13 @@ export class ChatOutbox {
 
   isPending(messageId: string): boolean {
     return this.waiting.has(messageId);
+  }
+
+  /** A send answered failed for want of an answer may have gone: the IM layer tells when it learns so. */
+  private hearLateEnds(): void {
+    this.lateEnds ??= this.im().onMessageStatus.subscribe((m) => {
+      if (m.fromAccount === this.account() && m.status === 'success') this.settledSubject.next(m);
+    });
   }
 
   private async keep(message: ImMessage): Promise<void> {

@@ -44,13 +44,15 @@ function gate(): { wait: Promise<void>; open: () => void } {
   return { wait, open };
 }
 
-/** Holds the fake IM's picture sends until the gate opens; other messages go at once. */
+/** Holds the fake IM's picture sends until the gate opens; other messages go at once. Each send that went carries the relay's time, later than any message made. */
 function holdPictureSends(): { wait: Promise<void>; open: () => void } {
   const upload = gate();
   const send = rig.im.sendMessage.bind(rig.im);
+  let relayTime = Date.now() + 60_000;
   vi.spyOn(rig.im, 'sendMessage').mockImplementation(async (m) => {
     if (m.messageType === 'image') await upload.wait;
-    return send(m);
+    const r = await send(m);
+    return r.code === ImCode.success && r.data ? { ...r, data: { ...r.data, timestamp: ++relayTime } } : r;
   });
   return upload;
 }
@@ -412,13 +414,27 @@ describe('sending a text', () => {
     expect(c.chatAllowedSb.value).toBe(true);
   });
 
-  test('a send the layer refuses shows failed and keeps the draft', async () => {
+  test('a send the layer refuses shows failed with its retry; the field was emptied when it was handed over, so it is not there twice', async () => {
     const c = await open();
     rig.im.sendCodes.push(ImCode.inBlackList);
+    const answer = gate();
+    rig.im.sendGate = answer.wait;
     c.draftSb.next('你好');
-    expect(await c.sentMsg()).toBe(false);
+    const sending = c.sentMsg();
+    await flushMicrotasks();
+    expect([shown(c, '你好')?.status, c._draft]).toEqual(['sending', undefined]);
+    answer.open();
+    expect(await sending).toBe(false);
     expect(shown(c, '你好')?.status).toBe('fail');
-    expect(c._draft).toBe('你好');
+    expect(c.canResend(shown(c, '你好')!)).toBe(true);
+    expect(c._draft).toBeUndefined();
+    // what was typed meanwhile stays
+    rig.im.sendCodes.push(ImCode.network);
+    c.draftSb.next('第二句');
+    const second = c.sendMsg('第一句');
+    c.draftSb.next('第三句');
+    await second;
+    expect(c._draft).toBe('第三句');
   });
 
   test.each([
@@ -499,7 +515,7 @@ describe('once per tap', () => {
 });
 
 describe('every send tap sends, in the order tapped', () => {
-  test('a text while a picture uploads, two chips in one tick, three stickers: all go in order; only the same tap again while on its way goes once', async () => {
+  test('a text while a picture uploads, two chips in one tick, three stickers: all go in order without waiting for the picture, which goes last and stands last; only the same tap again while on its way goes once', async () => {
     const upload = holdPictureSends();
     const c = await open();
     const before = rig.im.sent.length;
@@ -515,20 +531,22 @@ describe('every send tap sends, in the order tapped', () => {
       c.sentEmoji({ code: '[微笑]' }),
       c.sentEmoji({ code: '[呲牙]' }),
     ];
-    await flushMicrotasks();
-    // the picture is still uploading: nothing tapped after it has gone before it
-    expect(rig.im.sent.length).toBe(before);
+    const label = (m: ImMessage) => (m.messageType === 'image' ? 'picture' : m.content);
+    // the picture is still uploading: what was tapped after it goes meanwhile
+    await vi.waitFor(() => expect(rig.im.sent.slice(before).map(label)).toEqual(['你好', '在吗', '晚上好', '[微笑]', '[大哭]', '[呲牙]']));
     upload.open();
     expect(await Promise.all(taps)).toEqual([true, true, false, true, true, false, true, true, false, true]);
-    const sent = rig.im.sent.slice(before).map((m) => (m.messageType === 'image' ? 'picture' : m.content));
-    expect(sent).toEqual(['picture', '你好', '在吗', '晚上好', '[微笑]', '[大哭]', '[呲牙]']);
+    const sent = rig.im.sent.slice(before).map(label);
+    expect(sent).toEqual(['你好', '在吗', '晚上好', '[微笑]', '[大哭]', '[呲牙]', 'picture']);
+    // the list shows the order the peer gets, newest first
+    expect(c._historyMessages.filter((m) => m.messageType !== 'tip').map(label)).toEqual([...sent].reverse());
     // once on its way no more, the same tap sends again
     expect(await c.sendQuickMsg('在吗')).toBe(true);
   });
 });
 
 describe('a send outlives its page', () => {
-  test('a text tapped while a picture uploads goes after the page has gone; the page opened again shows both sending, then sent', async () => {
+  test('a text tapped while a picture uploads goes at once; the page opened again shows the picture sending, then sent after the text', async () => {
     const upload = holdPictureSends();
     const first = await open();
     const taps = [first.sentImage({ name: 'sunset.webp', blob: new Blob(['x']), size: 1 }), first.sendMsg('走之前')];
@@ -538,14 +556,14 @@ describe('a send outlives its page', () => {
     const again = await open();
     await again.loadHistoryMessage();
     const status = () => again._historyMessages.filter((m) => m.messageType !== 'tip').map((m) => `${m.messageType === 'image' ? 'picture' : m.content}:${m.status}`);
-    expect(status()).toEqual(['走之前:sending', 'picture:sending']);
+    expect(status()).toEqual(['走之前:success', 'picture:sending']);
     upload.open();
     expect(await Promise.all(taps)).toEqual([true, true]);
-    expect(rig.im.sent.map((m) => (m.messageType === 'image' ? 'picture' : m.content))).toEqual(['picture', '走之前']);
-    expect(status()).toEqual(['走之前:success', 'picture:success']);
+    expect(rig.im.sent.map((m) => (m.messageType === 'image' ? 'picture' : m.content))).toEqual(['走之前', 'picture']);
+    expect(status()).toEqual(['picture:success', '走之前:success']);
   });
 
-  test('a send that failed offers its retry, which sends it again in its place; what the rules refused offers none', async () => {
+  test('a send that failed offers its retry, which sends it again under its id at the end, where the peer gets it; what the rules refused offers none', async () => {
     const c = await open();
     await c.loadHistoryMessage();
     rig.im.sendCodes.push(ImCode.network);
@@ -554,15 +572,31 @@ describe('a send outlives its page', () => {
     expect([failed.status, c.canResend(failed)]).toEqual(['fail', true]);
     expect(await c.sendMsg('号码123456')).toBe(false);
     expect(c.canResend(shown(c, '号码123456')!)).toBe(false);
+    expect(await c.sendMsg('后来的')).toBe(true);
 
+    rig.clock.advance(60_000);
     const retried = c.resend(failed);
     expect(shown(c, '再试一次')!.status).toBe('sending');
+    expect(c._historyMessages.map((m) => m.content).slice(0, 3)).toEqual(['再试一次', '后来的', '号码123456']);
+    expect(shown(c, '再试一次')!.timestamp).toBe(rig.clock.now());
     // a second tap while it is on its way sends nothing more
     expect(await c.resend(failed)).toBe(false);
     expect(await retried).toBe(true);
     expect(c._historyMessages.filter((m) => m.content === '再试一次').map((m) => m.status)).toEqual(['success']);
     expect(rig.im.callsOf('sendMessage').map((call) => (call.args[0] as ImMessage).messageId).filter((id) => id === failed.messageId)).toHaveLength(2);
     expect(c.canResend(shown(c, '再试一次')!)).toBe(false);
+  });
+
+  test('a send whose answer was lost shows failed; once the IM layer learns it arrived it shows sent, and offers no retry', async () => {
+    const c = await open();
+    await c.loadHistoryMessage();
+    rig.im.sendCodes.push(ImCode.timeout);
+    expect(await c.sendMsg('没回音')).toBe(false);
+    const failed = shown(c, '没回音')!;
+    expect(c.canResend(failed)).toBe(true);
+    rig.im.statusChangeSubject.next({ ...failed, status: 'success' });
+    expect(shown(c, '没回音')!.status).toBe('success');
+    expect(c.canResend(shown(c, '没回音')!)).toBe(false);
   });
 
   test('a send of mine left sending by a stopped app shows failed with its retry; the peer\'s messages stay as they are', async () => {

@@ -488,11 +488,15 @@ export class SocialP2pChatController {
     );
   }
 
-  /** Sends a failed message of mine again, in its place; true when it went. */
+  /**
+   * Sends a failed message of mine again, under its id; true when it went. It moves to the end with
+   * the time of the retry, as the peer gets it last; one that had arrived after all goes back to
+   * its place when the relay answers with its time.
+   */
   resend(message: ImMessage): Promise<boolean> {
     const current = this.history.find((m) => m.messageId === message.messageId) ?? message;
     if (this.disposed || !this.canResend(current) || !this.passesGuards()) return Promise.resolve(false);
-    return this.handOver(current, () => this.reportSend(), false).done;
+    return this.handOver({ ...current, timestamp: this.deps.clock.now() }, () => this.reportSend()).done;
   }
 
   async sendMessageReceipt(sessionId: string, message: ImMessage): Promise<void> {
@@ -513,10 +517,10 @@ export class SocialP2pChatController {
       await this.sendWarningTip();
       return undefined;
     }
-    return this.handOver(created.data, (ok) => {
-      if (ok && this._draft === text) this.publish(this.draftSb, undefined);
-      this.reportSend(this.from === FROM_ROOM_MESSAGE_CHAT_TIP ? text : undefined);
-    });
+    const handed = this.handOver(created.data, () => this.reportSend(this.from === FROM_ROOM_MESSAGE_CHAT_TIP ? text : undefined));
+    // the message stands in the list with its retry: the field holding it still would send it twice
+    if (this._draft === text) this.publish(this.draftSb, undefined);
+    return handed;
   }
 
   /** The rules, as a tip sent to both sides. */
@@ -532,13 +536,12 @@ export class SocialP2pChatController {
   }
 
   /**
-   * Shows the message as sending (a new one on top, one sent again in its place) and hands it to
-   * the outbox, which sends it in its turn even once this page is gone; `done` tells how it went.
+   * Shows the message as sending on top and hands it to the outbox, which sends it in its turn
+   * even once this page is gone; `done` tells how it went.
    */
-  private handOver(message: ImMessage, after?: (ok: boolean) => void, isNew = true): Handover {
+  private handOver(message: ImMessage, after?: (ok: boolean) => void): Handover {
     const sending = withStatus(message, 'sending');
-    if (isNew) this.insertMessage(sending);
-    else this.updateMessage(sending);
+    this.insertMessage(sending);
     const done = this.deps
       .outbox()
       .send(sending)
@@ -552,11 +555,23 @@ export class SocialP2pChatController {
     return { done };
   }
 
-  /** A message of this chat that ended, in its place; a receipt may have come while it was on its way. */
+  /**
+   * A message of this chat that ended; a receipt may have come while it was on its way. One that
+   * went stands where the relay's time puts it, which is where the peer sees it.
+   */
   private showSettled(done: ImMessage): void {
     const current = this.history.find((m) => m.messageId === done.messageId);
-    if (!current) return;
-    this.updateMessage({ ...done, isRemoteRead: done.isRemoteRead || current.isRemoteRead, localExtension: current.localExtension ?? done.localExtension });
+    if (!current || this.disposed) return;
+    const shown: ImMessage = { ...done, isRemoteRead: done.isRemoteRead || current.isRemoteRead, localExtension: current.localExtension ?? done.localExtension };
+    if (shown.timestamp === current.timestamp) {
+      this.updateMessage(shown);
+      return;
+    }
+    const rest = this.history.filter((m) => m.messageId !== shown.messageId);
+    const at = rest.findIndex((m) => m.timestamp <= shown.timestamp);
+    rest.splice(at < 0 ? rest.length : at, 0, shown);
+    this.history = rest;
+    this.publishHistory();
   }
 
   private passesGuards(): boolean {

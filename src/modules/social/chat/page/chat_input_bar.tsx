@@ -60,8 +60,9 @@ export function ChatInputBar({ controller: c, units, panels, fieldRef, showQuick
   const hasText = text !== '';
 
   // Every tap sends, in the order tapped (the controller keeps the order); only the same tap
-  // again while its message is on its way is ignored. The controller clears the draft when the
-  // text went, and only while the field still holds that text.
+  // again while its message is on its way is ignored. The controller clears the draft once the
+  // text is handed over (a failed one stands in the list with its retry), and only while the
+  // field still holds that text; a text the rules refuse stays for editing.
   const send = async (key: string, run: () => Promise<boolean>) => {
     const taps = inFlight.current;
     if (taps.has(key)) return;

@@ -52,7 +52,7 @@ class ScriptedController extends SocialP2pChatController {
   override async sendMsg(text: string): Promise<boolean> {
     this.sent.push(text);
     const ok = this.sendAnswers.shift() ?? false;
-    // as the real one: the draft clears only after a send that went
+    // as the real one: a text the rules refuse stays in the draft
     if (ok && this._draft === text) this.draftSb.next(undefined);
     return ok;
   }

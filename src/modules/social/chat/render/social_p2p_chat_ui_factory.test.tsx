@@ -261,7 +261,7 @@ describe('pictures', () => {
     expect(viewed).toHaveLength(1);
   });
 
-  test('my picture before its upload shows the local file; one naming no file, or a picture message without either, has no tap', async () => {
+  test('my picture before its upload shows the local file; one naming no file, or a picture message without either, has no tap; a file gone shows the placeholder', async () => {
     const viewed: Array<readonly string[]> = [];
     registerFake<ITweetManager>(ComponentManager.MANAGER_TWEET, 'tweet', {
       openXPhotoViewYPage: (images) => {
@@ -273,8 +273,11 @@ describe('pictures', () => {
     const local = show(f.buildMessage(msg({ messageType: 'image', attachment: { path: 'file:///cache/pick.jpg' } }), undefined, false));
     expect(local.querySelector('.kess-p2p-image--local')).not.toBeNull();
     fireEvent.click(local.querySelector('.kess-p2p-content')!);
-    const sending = show(f.buildMessage(msg({ messageType: 'image', status: 'sending', attachment: { url: '', path: 'pick.jpg' } }), undefined, false));
+    const sending = show(f.buildMessage(msg({ messageType: 'image', status: 'fail', attachment: { url: '', path: 'pick.jpg' } }), undefined, false));
     fireEvent.click(sending.querySelector('.kess-p2p-content')!);
+    expect(sending.querySelector('.kess-p2p-image--local img')?.getAttribute('src')).toContain('placeholder_wh');
+    // the kept file is not on this device
+    await vi.waitFor(() => expect(local.querySelector('.kess-p2p-image--local img')?.getAttribute('src')).toContain('placeholder_wh'));
     const broken = show(f.buildMessage(msg({ messageType: 'image', attachment: {} }), undefined, false));
     expect(broken.querySelector('.kess-p2p-image--broken')).not.toBeNull();
     fireEvent.click(broken.querySelector('.kess-p2p-content')!);

@@ -319,17 +319,12 @@ export class SocialP2pChatUiFactory {
       }
       const path = textOf(message.attachment, 'path');
       if (!path) throw new Error('an image message without a picture');
+      const stands = () => Resource.image(LOCAL_PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' });
       return {
         view: (
           <span className="kess-p2p-image kess-p2p-image--local" role="img" aria-label="图片" data-chat-image="" style={box}>
-            <KessImage
-              url={path}
-              width="100%"
-              height="100%"
-              fit="cover"
-              placeholder={() => Resource.image(LOCAL_PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
-              errorBuilder={() => Resource.image(LOCAL_PLACEHOLDER, { width: '100%', height: '100%', fit: 'cover' })}
-            />
+            {/* a picture no longer on the device still shows what its retry would send */}
+            {isFileAddress(path) ? <KessImage url={path} width="100%" height="100%" fit="cover" placeholder={stands} errorBuilder={stands} /> : stands()}
           </span>
         ),
         // a picture still on its way may name no file the viewer can open
