@@ -38,7 +38,11 @@ function newestMine(page: Page): Locator {
 
 /** The newest rows of the peer's messages, oldest first: "picture", a sticker's code or the text. */
 function newestReceived(chat: Locator, n: number): Promise<string[]> {
-  return chat.locator('.kess-p2p-row--receiver').evaluateAll(
+  return newestOf(chat.locator('.kess-p2p-row--receiver'), n);
+}
+
+function newestOf(rows: Locator, n: number): Promise<string[]> {
+  return rows.evaluateAll(
     (rows, count) =>
       rows
         .slice(-count)
@@ -47,6 +51,10 @@ function newestReceived(chat: Locator, n: number): Promise<string[]> {
   );
 }
 
+/** The same of my own rows. */
+function newestSent(chat: Locator, n: number): Promise<string[]> {
+  return newestOf(chat.locator('.kess-p2p-row--sender'), n);
+}
 
 test('a text reaches the open chat live; the read mark follows the receipt; stickers and pictures arrive and open', async ({ signedInPages }, testInfo) => {
   const [a, b] = await signedInPages([A.phone, B.phone]);
@@ -223,7 +231,7 @@ test('a long press on a message: 复制 puts its text on the clipboard, 删除 t
   await expect(line).toHaveCount(0);
 });
 
-test('taps in quick succession all send, in the order tapped: a text while a picture uploads, two chips in one tick, three stickers', async ({ signedInPages }) => {
+test('taps in quick succession all send, in the order tapped: a text while a picture uploads, two chips in one tick, three stickers, without waiting for the picture, which comes last on both phones', async ({ signedInPages }) => {
   const [a, b] = await signedInPages([A.phone, B.phone]);
   const page = a!.page;
   const chatA = await openChat(page, B.uid);
@@ -254,10 +262,14 @@ test('taps in quick succession all send, in the order tapped: a text while a pic
     }),
   );
   expect(codes).toHaveLength(3);
+  const taps = ['图片之后', ...chipTexts, ...codes];
+  // the picture is still uploading: everything after it has come
+  await expect.poll(() => newestReceived(chatB, taps.length), { timeout: 20_000 }).toEqual(taps);
   release();
 
-  const expected = ['picture', '图片之后', ...chipTexts, ...codes];
+  const expected = [...taps, 'picture'];
   await expect.poll(() => newestReceived(chatB, expected.length), { timeout: 20_000 }).toEqual(expected);
+  await expect.poll(() => newestSent(chatA, expected.length)).toEqual(expected);
   await expect(input(page)).toHaveValue('');
 });
 
@@ -281,7 +293,7 @@ async function sendPicture(page: Page, chat: Locator): Promise<void> {
   await chooser.setFiles(PICTURE);
 }
 
-test('a text tapped while a picture uploads still goes when the chat is left before it: the peer gets both, the chat opened again shows them sent', async ({ signedInPages }) => {
+test('a text tapped while a picture uploads goes at once; the picture still goes when the chat is left before it: the peer gets both, the chat opened again shows them sent in that order', async ({ signedInPages }) => {
   const [a, b] = await signedInPages([A.phone, B.phone]);
   const page = a!.page;
   const chatA = await openChat(page, B.uid);
@@ -291,30 +303,30 @@ test('a text tapped while a picture uploads still goes when the chat is left bef
   await upload.started;
   await send(page, '走之前发的');
   await expect(newestMine(page)).toContainText('走之前发的');
+  await expect.poll(() => newestReceived(chatB, 1), { timeout: 20_000 }).toEqual(['走之前发的']);
 
   await chatA.getByRole('button', { name: '返回' }).first().click();
   await expect(chatA).toHaveCount(0);
   upload.release();
-  await expect.poll(() => newestReceived(chatB, 2), { timeout: 20_000 }).toEqual(['picture', '走之前发的']);
+  await expect.poll(() => newestReceived(chatB, 2), { timeout: 20_000 }).toEqual(['走之前发的', 'picture']);
 
   const again = await openChat(page, B.uid);
   const mine = again.locator('.kess-p2p-row--sender');
-  await expect(mine.last()).toContainText('走之前发的');
-  await expect(mine.nth(-2).locator('[data-chat-image]')).toBeVisible();
+  await expect.poll(() => newestSent(again, 2)).toEqual(['走之前发的', 'picture']);
   for (const row of [mine.last(), mine.nth(-2)]) await expect(row.locator('[data-send-failed]')).toHaveCount(0);
 });
 
-test('a text still in line behind a picture when the app is killed shows failed when the chat opens again, and its retry delivers it', async ({ signedInPages, standIn }) => {
+test('a picture still uploading when the app is killed shows failed, with its own picture, when the chat opens again; its retry delivers it last on both phones', async ({ signedInPages, standIn }) => {
   const [a, b] = await signedInPages([A.phone, B.phone]);
   const chatA = await openChat(a!.page, B.uid);
   const chatB = await openChat(b!.page, A.uid);
-  // the upload never ends: the app is killed with the picture on its way and the text behind it
+  // the upload never ends: the app is killed with the picture on its way; the text after it went
   await a!.page.route('**/oss/upload', () => new Promise<void>(() => undefined));
   await sendPicture(a!.page, chatA);
   // fewer than five digits: five in a row are never sent
   const words = `被杀之前发的${Date.now() % 1000}`;
   await send(a!.page, words);
-  await expect(newestMine(a!.page)).toContainText(words);
+  await expect.poll(() => newestReceived(chatB, 1), { timeout: 20_000 }).toEqual([words]);
   const device = a!.page.context();
   await a!.page.close();
 
@@ -322,15 +334,23 @@ test('a text still in line behind a picture when the app is killed shows failed 
   await page.goto(standIn.url);
   await expect(page.getByTestId('main-page')).toBeVisible();
   const again = await openChat(page, B.uid);
-  const row = again.locator('.kess-p2p-row--sender').filter({ hasText: words });
-  const retry = row.getByRole('button', { name: '发送失败，点击重发' });
+  const picture = again.locator('.kess-p2p-row--sender').filter({ has: page.locator('[data-chat-image]') }).last();
+  const retry = picture.getByRole('button', { name: '发送失败，点击重发' });
   await expect(retry).toBeVisible();
-  await expect(chatB.getByText(words)).toHaveCount(0);
+  await expectPicked(picture);
 
   await retry.click();
-  await expect.poll(() => newestReceived(chatB, 1), { timeout: 20_000 }).toEqual([words]);
-  await expect(row.locator('[data-send-failed]')).toHaveCount(0);
+  await expect.poll(() => newestReceived(chatB, 2), { timeout: 20_000 }).toEqual([words, 'picture']);
+  await expect.poll(() => newestSent(again, 2)).toEqual([words, 'picture']);
+  await expect(again.locator('.kess-p2p-row--sender').last().locator('[data-send-failed]')).toHaveCount(0);
 });
+
+/** The bubble draws the picked picture itself, from the device, not an empty box. */
+async function expectPicked(row: Locator): Promise<void> {
+  const shown = row.locator('[data-chat-image] img');
+  await expect(shown).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
 
 test('a picture whose upload stalls fails after its time limit with a retry, the texts after it go; the retry sends it', async ({ signedInPages }) => {
   const [a, b] = await signedInPages([A.phone, B.phone]);
@@ -343,19 +363,52 @@ test('a picture whose upload stalls fails after its time limit with a retry, the
   await upload.started;
   await send(page, '图片卡住了');
   await expect(newestMine(page)).toContainText('图片卡住了');
+  // the text does not wait for the upload
+  await expect.poll(() => newestReceived(chatB, 1), { timeout: 20_000 }).toEqual(['图片卡住了']);
 
-  // a minute on, the upload has given up: the picture shows failed, the text has gone without it
+  // a minute on, the upload has given up: the picture shows failed with what its retry sends
   await page.clock.fastForward(60_000);
-  await expect.poll(() => newestReceived(chatB, 1)).toEqual(['图片卡住了']);
   const picture = chatA.locator('.kess-p2p-row--sender').filter({ has: page.locator('[data-chat-image]') }).last();
   const retry = picture.getByRole('button', { name: '发送失败，点击重发' });
   await expect(retry).toBeVisible();
+  await expectPicked(picture);
+  await expect.poll(() => newestSent(chatA, 2)).toEqual(['picture', '图片卡住了']);
 
   await page.unroute('**/oss/upload');
   upload.release();
   await retry.click();
+  // moved to the end, where the peer gets it
   await expect.poll(() => newestReceived(chatB, 2), { timeout: 20_000 }).toEqual(['图片卡住了', 'picture']);
-  await expect(picture.locator('[data-send-failed]')).toHaveCount(0);
+  await expect.poll(() => newestSent(chatA, 2)).toEqual(['图片卡住了', 'picture']);
+  await expect(chatA.locator('.kess-p2p-row--sender').last().locator('[data-send-failed]')).toHaveCount(0);
+});
+
+test('a text sent offline shows failed, then sent once the phone is back online; neither its retry meanwhile nor the field makes a second copy at the peer', async ({ signedInPages }) => {
+  const [a, b] = await signedInPages([A.phone, B.phone]);
+  const page = a!.page;
+  await page.clock.install();
+  const chatA = await openChat(page, B.uid);
+  const chatB = await openChat(b!.page, A.uid);
+  const words = `断网时发的${Date.now() % 1000}`;
+  await page.context().setOffline(true);
+  await send(page, words);
+  // the message stands in the list with its retry: the field does not keep a second copy of it
+  await expect(input(page)).toHaveValue('');
+  const row = chatA.locator('.kess-p2p-row--sender').filter({ hasText: words });
+  const retry = row.getByRole('button', { name: '发送失败，点击重发' });
+  await page.clock.fastForward(10_000);
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await page.clock.fastForward(10_000);
+  await expect(retry).toBeVisible();
+
+  await page.context().setOffline(false);
+  await expect(row.locator('[data-send-failed]')).toHaveCount(0, { timeout: 20_000 });
+  await expect(chatB.getByText(words, { exact: true })).toHaveCount(1);
+  await expect.poll(() => newestReceived(chatB, 1)).toEqual([words]);
+  // a moment later still one: no retry is left to go
+  await expect(chatA.getByRole('button', { name: '发送失败，点击重发' })).toHaveCount(0);
+  await expect(chatB.getByText(words, { exact: true })).toHaveCount(1);
 });
 
 test('举报 in the chat\'s menu and "举报 >" of the safety notice open the report page on the peer; a report sent there is thanked', async ({ openContext, standIn }) => {
