@@ -1,4 +1,4 @@
-import { expect, expectAccessible, leaveOneKeyScreen, recordShown, test } from './fixtures';
+import { expect, expectAccessible, leaveOneKeyScreen, recordShown, registerNewNumber, test } from './fixtures';
 
 // The first road of a new user: from a fresh start through the phone login page, the SMS code
 // and the registration to the main page; a reload signs in again by itself; logout returns to
@@ -81,4 +81,15 @@ test('a new number signs in by SMS, registers, stays signed in across a reload a
   await page.evaluate(() => window.__kess?.logout());
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('main-page')).toHaveCount(0);
+});
+
+test('a phone in China time registers with the birthday its picker opens on, also in the hours its date is ahead of UTC', async ({ openContext, standIn }) => {
+  const page = await (await openContext({ timezoneId: 'Asia/Shanghai' })).newPage();
+  // 20:00 UTC of the service's day is 04:00 of the next day on the phone: the picker's latest
+  // birthday is a day later than 18 years before the service's own date
+  const now = new Date();
+  const pickerTime = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 20);
+  const phoneDay = await page.evaluate((t) => new Date(t).toLocaleDateString('sv-SE'), pickerTime);
+  expect(phoneDay > now.toISOString().slice(0, 10)).toBe(true);
+  await registerNewNumber(page, standIn.url, { prefix: '135', gender: '小哥哥', nick: (phone) => `东八${phone.slice(-6)}`, pickerTime });
 });

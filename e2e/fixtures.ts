@@ -164,9 +164,15 @@ const SMS_CODE = process.env['STANDIN_SMS_CODE'] ?? '123456';
 
 /**
  * Registers a number nobody has used (`prefix` and the clock's last eight digits) through the SMS
- * sign-in and the basic information, up to the main page; answers the number.
+ * sign-in and the basic information, up to the main page; answers the number. `pickerTime`: the
+ * phone's clock while the birthday picker is open (set back to now before the submit, as signed
+ * requests must carry a time close to the service's).
  */
-export async function registerNewNumber(page: Page, url: string, who: { prefix: string; gender: '小哥哥' | '小姐姐'; nick: (phone: string) => string }): Promise<string> {
+export async function registerNewNumber(
+  page: Page,
+  url: string,
+  who: { prefix: string; gender: '小哥哥' | '小姐姐'; nick: (phone: string) => string; pickerTime?: number },
+): Promise<string> {
   const phone = `${who.prefix}${String(Date.now()).slice(-8)}`;
   await page.goto(url);
   const login = page.getByTestId('login-page');
@@ -181,9 +187,11 @@ export async function registerNewNumber(page: Page, url: string, who: { prefix: 
   await expect(register.getByText('设置基本信息')).toBeVisible();
   await register.getByText(who.gender).click();
   await register.getByPlaceholder('取个炫酷的昵称吧').fill(who.nick(phone));
+  if (who.pickerTime !== undefined) await page.clock.setSystemTime(who.pickerTime);
   await register.getByTestId('birthday-field').click();
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('选择生日')).toBeHidden();
+  if (who.pickerTime !== undefined) await page.clock.setSystemTime(Date.now());
   await register.getByTestId('register-next').click();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
   return phone;

@@ -15,7 +15,7 @@ const A = '13800000001';
 const B = '13800000002';
 /** The host the radio room's guardians guard. */
 const RADIO_HOST = { uid: 100310, phone: '13800000310', nick: '暖阳' };
-const RADIO_ROOM = 510003;
+const RADIO_ROOM = 510006;
 
 async function enter(users: readonly RoomUser[], rid: number): Promise<void> {
   for (const u of users) {
@@ -141,7 +141,7 @@ async function signedInAs(context: BrowserContext, standIn: StandIn, uid: number
   return page;
 }
 
-test('the radio room\'s rank page has 电台守护: each guardian\'s first badge with its time left, an ended badge as ended, "守护了我" for the host', async ({ openContext, standIn }) => {
+test('the radio room\'s rank page has 电台守护: each guardian\'s first badge with its time left, an ended badge as ended, "守护了我" for the host; the weekly strip opens it on 周榜', async ({ openContext, standIn }) => {
   const page = await signedInAs(await openContext({ permissions: ['microphone'] }), standIn, RADIO_HOST.uid, RADIO_HOST.phone);
   await openRoom(page, RADIO_ROOM);
   try {
@@ -163,6 +163,17 @@ test('the radio room\'s rank page has 电台守护: each guardian\'s first badge
     await expect(rankPage.getByText('守护了我').first()).toBeVisible();
     await expect.poll(async () => (await rows.first().boundingBox())?.x).toBeLessThan(20);
     await page.screenshot({ path: test.info().outputPath('room-rank-guardians.png') });
+    await closeRanks(page);
+
+    // the gift panel's weekly strip opens the same three tabs, on 周榜
+    await page.getByRole('button', { name: '礼物', exact: true }).click();
+    const panel = page.getByTestId('gift-panel');
+    await panel.getByRole('tab', { name: '礼物' }).click();
+    await panel.getByTestId('gift-page-gift').getByRole('button', { name: '周星皇冠' }).click();
+    await panel.locator('.kess-week-top').getByText('贡献榜首下周拥有房间专属礼物使用权').click();
+    const weekPage = page.getByTestId('room-rank-page');
+    await expect(weekPage.locator('.kess-room-rank-page__tabs').getByRole('tab')).toHaveText(['日榜', '周榜', '电台守护']);
+    await expect(weekPage.getByRole('tab', { name: '周榜' })).toHaveAttribute('aria-selected', 'true');
   } finally {
     await roomAction(page, 'leave');
   }

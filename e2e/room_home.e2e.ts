@@ -102,8 +102,9 @@ test('派对 shows the category tabs, loads page 2 at the end, shows 网络异�
   const cdp = await page.context().newCDPSession(page);
   await page.getByTestId('room-home-page').getByRole('tab', { name: '派对' }).click();
   const all = page.getByTestId('all-rooms-page');
-  for (const title of ['派对', '聊天', 'K歌', '电台', '一起看']) await expect(all.getByRole('tab', { name: title })).toBeVisible();
-  await expect(all.getByRole('tab', { name: '交友' })).toHaveCount(0);
+  for (const title of ['派对', '聊天', '交友', 'K歌', '一起看']) await expect(all.getByRole('tab', { name: title })).toBeVisible();
+  // the radio category is left out of the all rooms page
+  await expect(all.getByRole('tab', { name: '电台' })).toHaveCount(0);
   await expect(all.getByTestId('all-rooms-banner')).toBeVisible();
   const party = all.getByRole('tabpanel').first();
   const loaded = party.getByTestId('room-category-list');

@@ -75,8 +75,8 @@ export const DRAW_GUESS = ['你画我猜', 25, 'draw_guess'] as const;
 export const GOBANG = ['五子棋', 26, 'chess_room'] as const;
 export const KTV = ['K歌', 7, 'live_room'] as const;
 export const COUPLE = ['CP', 27, 'cp_room'] as const;
-export const RADIO = ['电台', 2, 'radio_room'] as const;
-export const FRIEND = ['交友', 1, 'friend_room'] as const;
+export const RADIO = ['电台', 1, 'radio_room'] as const;
+export const FRIEND = ['交友', 2, 'friend_room'] as const;
 export const MUSIC = ['音乐', 21, 'music_room'] as const;
 export const VIRTUAL = ['虚拟', 22, 'virtual_live_room'] as const;
 

@@ -26,8 +26,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
 export const CATEGORY_LAYOUTS: Readonly<Record<number, string>> = {
   5: 'defaut_room',
   24: 'new_default_room',
-  1: 'friend_room',
-  2: 'radio_room',
+  1: 'radio_room',
+  2: 'friend_room',
   7: 'live_room',
   21: 'music_room',
   22: 'virtual_live_room',

@@ -185,6 +185,23 @@ describe('registering a new number', () => {
     expect(QJGlobal.userToken).toBeNull();
   });
 
+  // the picker's latest date is the phone's own day 18 years back, and somewhere it is already tomorrow
+  test.each([
+    ['2027-01-01T17:00:00Z', '2009-01-02', 'accepted'],
+    ['2027-01-01T17:00:00Z', '2009-01-03', 'refused'],
+    ['2027-01-01T09:00:00Z', '2009-01-01', 'accepted'],
+    ['2027-01-01T09:00:00Z', '2009-01-02', 'refused'],
+    ['2027-01-01T10:00:00Z', '2009-01-02', 'accepted'],
+  ])('at %s the birthday %s, judged on the latest calendar day anywhere, is %s', async (clock, birth, verdict) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(clock));
+    const phone = newPhone();
+    await sendCode(phone);
+    const r = await EGLoginApi.registerSubmit(female, birth, 86, `生日${phone.slice(-4)}`, undefined, phone, CODE, undefined, undefined);
+    if (verdict === 'refused') expect([r.error?.code, r.error?.message]).toEqual([402, '生日不合法']);
+    else expect(service.db.raw.prepare('SELECT age FROM user_profiles WHERE uid = ?').pluck().get(Number(r.data?.uid))).toBe(18);
+  });
+
   test('the server refuses a registration that names nobody too', async () => {
     const body = EGLoginApi.registerRequest(female, '2001-03-04', undefined, '无名', undefined, undefined, undefined, undefined, undefined).toJson();
     expect((await HttpRequest.POST('/pelto/auth/register', body)).errcode).toBe(402);

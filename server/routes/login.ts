@@ -201,15 +201,23 @@ export function consumeCode(db: StandInDb, phone: string, country: number): void
   db.raw.prepare('DELETE FROM sms_codes WHERE phone = ? AND country = ?').run(phone, country);
 }
 
-/** "yyyy-mm-dd" of a real date from 1970-01-01 on, at least 18 years before now. */
+/** The farthest zone ahead of UTC (UTC+14): no phone's calendar is later than its date. */
+const LATEST_ZONE_MS = 14 * 3600_000;
+
+/**
+ * "yyyy-mm-dd" of a real date from 1970-01-01 on, at least 18 years before today on the user's
+ * calendar. The request does not say the user's zone, so the day is the latest one anywhere: a
+ * date the phone's picker offers is never refused.
+ */
 function adultBirthday(birth: string, now = new Date()): { age: number } | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || y < 1970) return undefined;
-  let age = now.getFullYear() - y;
-  if (now.getMonth() < mo - 1 || (now.getMonth() === mo - 1 && now.getDate() < d)) age--;
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || y < 1970) return undefined;
+  const today = new Date(now.getTime() + LATEST_ZONE_MS);
+  let age = today.getUTCFullYear() - y;
+  if (today.getUTCMonth() < mo - 1 || (today.getUTCMonth() === mo - 1 && today.getUTCDate() < d)) age--;
   return age >= 18 ? { age } : undefined;
 }
 

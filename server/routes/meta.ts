@@ -53,8 +53,8 @@ export const LABELS = ['唱歌', '游戏', '电影', '旅行', '美食', '健身
 export const CATEGORIES = [
   { cate_id: 5, title: '聊天', seat_count: 8, layout: CATEGORY_LAYOUTS[5]!, version: '1', alias: 'chat' },
   { cate_id: 24, title: '派对', seat_count: 9, layout: CATEGORY_LAYOUTS[24]!, version: '1', alias: 'party' },
-  { cate_id: 1, title: '交友', seat_count: 8, layout: CATEGORY_LAYOUTS[1]!, version: '1', alias: 'pair' },
-  { cate_id: 2, title: '电台', seat_count: 4, layout: CATEGORY_LAYOUTS[2]!, version: '1', alias: 'radio' },
+  { cate_id: 2, title: '交友', seat_count: 8, layout: CATEGORY_LAYOUTS[2]!, version: '1', alias: 'pair' },
+  { cate_id: 1, title: '电台', seat_count: 4, layout: CATEGORY_LAYOUTS[1]!, version: '1', alias: 'radio' },
   { cate_id: 7, title: 'K歌', seat_count: 8, layout: CATEGORY_LAYOUTS[7]!, version: '1', alias: 'ktv' },
   { cate_id: 21, title: '音乐', seat_count: 8, layout: CATEGORY_LAYOUTS[21]!, version: '1', alias: 'music' },
   { cate_id: 22, title: '虚拟', seat_count: 4, layout: CATEGORY_LAYOUTS[22]!, version: '1', alias: 'virtual' },

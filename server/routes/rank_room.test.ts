@@ -201,6 +201,17 @@ describe('the demo day of gifts', () => {
 });
 
 describe('the radio room\'s guardians', () => {
+  // the app takes the category "1" for radio, and only then shows the guardian tab
+  test('the guardians\' room, like every radio room, is of the category "1", which the category table names 电台', async () => {
+    const table = (await callAs(service.url, SENDER, '/pelto/room/category/all', {}))['categories'] as Array<{ cate_id: number; title: string; layout: string }>;
+    expect(table.find((c) => c.cate_id === 1)).toMatchObject({ title: '电台', layout: 'radio_room' });
+    const rows = service.db.raw.prepare('SELECT rid, cate_id FROM rooms WHERE layout = ?');
+    const radio = rows.all('radio_room') as Array<{ rid: number; cate_id: number }>;
+    expect(radio.map((r) => r.rid)).toEqual(expect.arrayContaining([500014, RADIO_ROOM]));
+    expect(new Set(radio.map((r) => r.cate_id))).toEqual(new Set([1]));
+    expect(new Set((rows.all('friend_room') as Array<{ cate_id: number }>).map((r) => r.cate_id))).toEqual(new Set([2]));
+  });
+
   test('each guardian with its badges; "guardian_me" for the guarded host; one badge has run out', async () => {
     const asHost = (await callAs(service.url, RADIO_HOST, '/pelto/rank/radio.guardian', { rid: RADIO_ROOM }))['data'] as Array<{
       guardian: Array<{ expires_time: number }>;

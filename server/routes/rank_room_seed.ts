@@ -25,7 +25,7 @@ export const FAME_ROOM = 500001;
 export const FAME_DAYS = 60;
 export const FAME_WEEKS = 20;
 /** The radio room of the live rooms (category "1"), and the host its guardians guard. */
-export const RADIO_ROOM = 510003;
+export const RADIO_ROOM = 510006;
 export const RADIO_HOST = 100310;
 
 /** Added to each badge's end, so a badge keeps showing its whole hours for the first half hour after the seed. */

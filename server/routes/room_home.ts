@@ -26,7 +26,7 @@ const TITLES = [
   '追剧搭子', '综艺一起看', '电影之夜', '动漫放映厅', '和声练习室', '说唱基地', '吉他弹唱', '新人报道处', '脱单告白墙',
   '慢热的人', '星空下的约定', '早安打卡', '午后咖啡馆', '失眠的人集合', '月亮不睡我不睡', '城市夜归人', '青春纪念册',
 ];
-const CATEGORY_CYCLE = [24, 5, 1, 7, 24, 2, 24, 5, 21, 2, 5, 1, 7, 7, 21, 23, 23, 23, 23, 21, 24, 7, 5, 1, 5, 2, 5, 21, 5, 2, 24, 5];
+const CATEGORY_CYCLE = [24, 5, 2, 7, 24, 1, 24, 5, 21, 1, 5, 2, 7, 7, 21, 23, 23, 23, 23, 21, 24, 7, 5, 2, 5, 1, 5, 21, 5, 1, 24, 5];
 
 type Tag = readonly [alias: string, icon: string];
 const TAGS: ReadonlyArray<readonly Tag[]> = [
@@ -233,7 +233,7 @@ const ENTRIES = [
 // tab gets (the party and watch pages; any other category the default one).
 // The "new" tab is the friend page: it lists people, not rooms, so it is no room category.
 const FRIEND_TAB = { cate_id: 33, title: '找朋友', seat_count: 0, layout: '', version: '1', alias: 'new' };
-const TAB_KINDS: ReadonlyArray<readonly [number, string]> = [[24, 'party'], [5, ''], [1, ''], [7, ''], [2, ''], [21, ''], [23, 'watch'], [FRIEND_TAB.cate_id, 'new']];
+const TAB_KINDS: ReadonlyArray<readonly [number, string]> = [[24, 'party'], [5, ''], [2, ''], [7, ''], [1, ''], [21, ''], [23, 'watch'], [FRIEND_TAB.cate_id, 'new']];
 const TABS = TAB_KINDS.map(([id, alias]) => ({ ...([...CATEGORIES, FRIEND_TAB].find((c) => c.cate_id === id)!), alias }));
 
 export const roomHomeRoutes: Routes = {
