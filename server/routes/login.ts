@@ -202,7 +202,7 @@ export function consumeCode(db: StandInDb, phone: string, country: number): void
 }
 
 /** The farthest zone ahead of UTC (UTC+14): no phone's calendar is later than its date. */
-const LATEST_ZONE_MS = 14 * 3600_000;
+export const LATEST_ZONE_MS = 14 * 3600_000;
 
 /**
  * "yyyy-mm-dd" of a real date from 1970-01-01 on, at least 18 years before today on the user's

@@ -60,6 +60,14 @@ describe('the age boundary of a birthday', () => {
   ])('%s', (_case, text, adult) => {
     expect(adultBirth(text, today) !== undefined).toBe(adult);
   });
+
+  // 17:00 UTC is already the next day in China time, where the phone's picker offers 2009-01-02
+  test.each([
+    ['2009-01-02', true],
+    ['2009-01-03', false],
+  ])('late in the UTC day, %s', (text, adult) => {
+    expect(adultBirth(text, new Date(Date.UTC(2027, 0, 1, 17))) !== undefined).toBe(adult);
+  });
 });
 
 describe('the two-step save', () => {

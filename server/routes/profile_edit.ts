@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { migrations, type StandInDb } from '../db';
 import type { HookFault } from '../push_socket';
 import { fail, ok, type Routes, type WireRequest } from '../wire';
+import { LATEST_ZONE_MS } from './login';
 import { LABELS } from './meta';
 import { FORBID_WORDS } from './words';
 
@@ -57,10 +58,12 @@ export function adultBirth(text: unknown, now = new Date()): string | undefined 
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || y < 1900) return undefined;
-  const latest = new Date(now.getFullYear() - 18, now.getMonth(), now.getDate());
-  return date.getTime() <= latest.getTime() ? text : undefined;
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || y < 1900) return undefined;
+  // judged on the latest calendar day anywhere: the phone's picker offers 18 years before its own date
+  const today = new Date(now.getTime() + LATEST_ZONE_MS);
+  const latest = Date.UTC(today.getUTCFullYear() - 18, today.getUTCMonth(), today.getUTCDate());
+  return date.getTime() <= latest ? text : undefined;
 }
 
 interface Current {
