@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { expect, expectAccessible, pushSocketJoined, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
 // The me tab: the summary, counters and balance of the signed-in user, the grade's entries, the
 // visitors page, the about and help pages, and the upgrade notice at start.
@@ -17,18 +17,6 @@ async function openMeTab(page: Page, standIn: StandIn, user: { uid: number; phon
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
   await expect(page.getByTestId('me-page')).toBeVisible();
-}
-
-/** Settles once the page's push socket has signed in: a push sent after it reaches the page. */
-function pushSocketJoined(page: Page): Promise<void> {
-  return new Promise<void>((resolve) => {
-    page.on('websocket', (socket) => {
-      if (new URL(socket.url()).pathname !== '/ws/global') return;
-      socket.on('framereceived', ({ payload }) => {
-        if (String(payload).includes('"cmd":"login"')) resolve();
-      });
-    });
-  });
 }
 
 /** From the 我的 tab: the wallet's 60-diamond tier paid by 微信, up to the payment app's page. */
