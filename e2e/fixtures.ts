@@ -263,6 +263,18 @@ export async function signedInStorage(standIn: StandIn, uid: number, phone: stri
   ];
 }
 
+/** Settles once the page's push socket has signed in: a push sent after it reaches the page. */
+export function pushSocketJoined(page: Page): Promise<void> {
+  return new Promise<void>((resolve) => {
+    page.on('websocket', (socket) => {
+      if (new URL(socket.url()).pathname !== '/ws/global') return;
+      socket.on('framereceived', ({ payload }) => {
+        if (String(payload).includes('"cmd":"login"')) resolve();
+      });
+    });
+  });
+}
+
 /** Opens the app once on a blank start, writes the stored values, then starts it again. */
 export async function startWith(page: Page, url: string, entries: Array<[string, string]>, launchImage?: Buffer): Promise<void> {
   await page.goto(`${url}/assets/module_res.txt`);

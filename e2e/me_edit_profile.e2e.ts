@@ -3,13 +3,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
-import { expect, signedInStorage, startWith, test } from './fixtures';
+import { expect, pushSocketJoined, signedInStorage, startWith, test } from './fixtures';
 
 // Profile editing from the me tab: a new avatar, a refused nickname, tags stopped at five, the save
 // that waits for review, and the approved name on the profile another user opens.
 
 const EDITOR = { uid: 100210, phone: '13800000210', nick: '资料编辑员' };
 const VIEWER = { uid: 100211, phone: '13800000211' };
+/** Edits nothing elsewhere: its wallet's road only reads balances. */
+const REPUBLISHED = { uid: 100291, phone: '13800000291' };
 const AVATAR = {
   name: 'face.png',
   mimeType: 'image/png',
@@ -114,4 +116,44 @@ test('a user without a signature sees the stand-in text only as the hint; saving
   await page.getByTestId('profile-footer').getByRole('button', { name: '编辑资料' }).click();
   await expect(page.getByTestId('edit-profile-page').getByRole('textbox', { name: '昵称' })).toHaveValue(newName);
   await expect(page.getByTestId('edit-profile-page').getByRole('textbox', { name: '签名' })).toHaveValue('');
+});
+
+test('a new avatar and a photo just added stay while the profile is published again, and the save keeps them', async ({ page, standIn }) => {
+  const joined = pushSocketJoined(page);
+  await startWith(page, standIn.url, await signedInStorage(standIn, REPUBLISHED.uid, REPUBLISHED.phone));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '编辑资料' }).click();
+  const edit = page.getByTestId('edit-profile-page');
+  await expect(edit.getByRole('textbox', { name: '昵称' })).not.toHaveValue('');
+  const avatar = edit.getByRole('button', { name: '更换头像' }).locator('img');
+  const uploaded = new RegExp(`/user/${REPUBLISHED.uid}/avatar/`);
+  await expect(avatar).not.toHaveAttribute('src', uploaded);
+  const photos = edit.getByTestId('edit-photos');
+  const before = await photos.getByRole('button', { name: /^照片/ }).count();
+
+  const [avatarChooser] = await Promise.all([page.waitForEvent('filechooser'), edit.getByRole('button', { name: '更换头像' }).click()]);
+  await avatarChooser.setFiles(AVATAR);
+  await expect(avatar).toHaveAttribute('src', uploaded);
+  const [photoChooser] = await Promise.all([page.waitForEvent('filechooser'), photos.getByRole('button', { name: /^再传/ }).click()]);
+  await photoChooser.setFiles(AVATAR);
+  await expect(photos.getByRole('button', { name: /^照片/ })).toHaveCount(before + 1);
+
+  // the service asks the app to read the profile again: it comes back as stored
+  await joined;
+  const reread = page.waitForResponse((r) => new URL(r.url()).pathname === '/pelto/user/profile');
+  await standIn.hook('push', { uid: REPUBLISHED.uid, cmd: 'refresh.user.profile', data: '' });
+  await reread;
+  await expect(toast(page, '用户信息发生变化')).toBeVisible();
+  await expect(avatar).toHaveAttribute('src', uploaded);
+  await expect(photos.getByRole('button', { name: /^照片/ })).toHaveCount(before + 1);
+
+  await edit.getByRole('button', { name: '完成' }).click();
+  await expect(toast(page, '修改资料成功，请等待审核！')).toBeVisible();
+  await standIn.hook('me/profile-review', { uid: REPUBLISHED.uid, state: 1 });
+  await openProfileByLink(page, REPUBLISHED.uid);
+  await page.getByTestId('profile-footer').getByRole('button', { name: '编辑资料' }).click();
+  const saved = page.getByTestId('edit-profile-page');
+  await expect(saved.getByRole('button', { name: '更换头像' }).locator('img')).toHaveAttribute('src', uploaded);
+  await expect(saved.getByTestId('edit-photos').getByRole('button', { name: /^照片/ })).toHaveCount(before + 1);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, signedInStorage, type StandIn, startWith, test } from './fixtures';
+import { expect, expectAccessible, pushSocketJoined, signedInStorage, type StandIn, startWith, test } from './fixtures';
 
 // The me tab: the summary, counters and balance of the signed-in user, the grade's entries, the
 // visitors page, the about and help pages, and the upgrade notice at start.
@@ -18,6 +18,37 @@ async function openMeTab(page: Page, standIn: StandIn, user: { uid: number; phon
   await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
   await expect(page.getByTestId('me-page')).toBeVisible();
 }
+
+/** From the 我的 tab: the wallet's 60-diamond tier paid by 微信, up to the payment app's page. */
+async function payTierByWeChat(page: Page): Promise<{ wallet: Locator; app: Page }> {
+  await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+  const wallet = page.getByTestId('wallet-page');
+  const tier = wallet.getByTestId('wallet-tier').filter({ hasText: '60钻' }).first();
+  await tier.click();
+  await expect(tier).toHaveAttribute('aria-selected', 'true');
+  await wallet.getByRole('button', { name: '充值', exact: true }).click();
+  const [app] = await Promise.all([page.context().waitForEvent('page'), page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '微信' }).click()]);
+  await expect(app.getByText('¥6.00')).toBeVisible();
+  return { wallet, app };
+}
+
+/**
+ * From the 我的 tab: the wallet's 42-diamond product bought at the store while the receipt check
+ * cannot be reached, so the purchase stays with the store for the next start; back on the tab.
+ */
+async function buyLeftWithTheStore(page: Page, standIn: StandIn, pending: () => Promise<number>): Promise<void> {
+  await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
+  const wallet = page.getByTestId('wallet-page');
+  await wallet.getByTestId('wallet-tier').filter({ hasText: '42钻' }).click();
+  await standIn.hook('iap/fail-next-verify');
+  await wallet.getByRole('button', { name: '充值', exact: true }).click();
+  await page.getByRole('dialog', { name: '确认购买' }).getByRole('button', { name: '确认购买' }).click();
+  await expect(page.getByTestId('xtoast-text')).toHaveText('请求失败');
+  expect(await pending()).toBe(1);
+  await wallet.getByRole('button', { name: '返回' }).click();
+}
+
+const storePending = (page: Page) => () => page.evaluate(() => (JSON.parse(localStorage.getItem('kess.store.transactions') ?? '[]') as unknown[]).length);
 
 const visitorsCell = (page: Page) => page.getByTestId('me-counters').getByRole('button', { name: /^访客/ });
 
@@ -195,25 +226,11 @@ test('an Android payment confirmed after its wallet was left shows on the 我的
   // 5 diamonds; the 60-diamond tier
   await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 50 });
   try {
-    const joined = new Promise<void>((resolve) => {
-      page.on('websocket', (socket) => {
-        if (new URL(socket.url()).pathname !== '/ws/global') return;
-        socket.on('framereceived', ({ payload }) => {
-          if (String(payload).includes('"cmd":"login"')) resolve();
-        });
-      });
-    });
+    const joined = pushSocketJoined(page);
     await openMeTab(page, standIn, ME, [['kess.test.platform', 'android']]);
     await expect(page.getByTestId('me-diamonds')).toHaveText('5');
     await joined;
-    await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
-    const wallet = page.getByTestId('wallet-page');
-    const tier = wallet.getByTestId('wallet-tier').filter({ hasText: '60钻' }).first();
-    await tier.click();
-    await expect(tier).toHaveAttribute('aria-selected', 'true');
-    await wallet.getByRole('button', { name: '充值', exact: true }).click();
-    const [app] = await Promise.all([page.context().waitForEvent('page'), page.getByTestId('radio-bottom-sheet').getByRole('button', { name: '微信' }).click()]);
-    await expect(app.getByText('¥6.00')).toBeVisible();
+    const { wallet, app } = await payTierByWeChat(page);
 
     // the wallet is left before the payment app confirms
     await wallet.getByRole('button', { name: '返回' }).click();
@@ -233,20 +250,11 @@ test('a purchase restored at start-up is the balance the 我的 tab shows, thoug
   // 5 diamonds, an in-app buyer; the 42-diamond store product
   const BUYER = { uid: 100280, phone: '13800000280' };
   await standIn.hook('me/diamonds', { uid: BUYER.uid, diamond: 50 });
-  const pending = () => page.evaluate(() => (JSON.parse(localStorage.getItem('kess.store.transactions') ?? '[]') as unknown[]).length);
+  const pending = storePending(page);
   try {
     await openMeTab(page, standIn, BUYER);
     await expect(page.getByTestId('me-diamonds')).toHaveText('5');
-    // a purchase whose receipt check cannot be reached stays with the store
-    await page.getByTestId('me-page').getByRole('button', { name: '充值', exact: true }).click();
-    const wallet = page.getByTestId('wallet-page');
-    await wallet.getByTestId('wallet-tier').filter({ hasText: '42钻' }).click();
-    await standIn.hook('iap/fail-next-verify');
-    await wallet.getByRole('button', { name: '充值', exact: true }).click();
-    await page.getByRole('dialog', { name: '确认购买' }).getByRole('button', { name: '确认购买' }).click();
-    await expect(page.getByTestId('xtoast-text')).toHaveText('请求失败');
-    expect(await pending()).toBe(1);
-    await wallet.getByRole('button', { name: '返回' }).click();
+    await buyLeftWithTheStore(page, standIn, pending);
     await expect(page.getByTestId('me-diamonds')).toHaveText('5');
 
     // balance replies read before the restore's credit come back only after one read after it
@@ -276,6 +284,55 @@ test('a purchase restored at start-up is the balance the 我的 tab shows, thoug
     await fresh;
     await expect(page.getByTestId('me-diamonds')).toHaveText('47');
     await page.unroute('**/pelto/user/account/info');
+  } finally {
+    await standIn.hook('me/diamonds', { uid: BUYER.uid });
+  }
+});
+
+test('an Android payment confirmed after the app was reloaded shows on the 我的 tab where it stands', async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 0 });
+  try {
+    const joined = pushSocketJoined(page);
+    await openMeTab(page, standIn, ME, [['kess.test.platform', 'android']]);
+    await expect(page.getByTestId('me-diamonds')).toHaveText('0');
+    await joined;
+    const { app } = await payTierByWeChat(page);
+
+    // the app starts again before the payment app confirms: nothing of the payment is left in it
+    const rejoined = pushSocketJoined(page);
+    await page.reload();
+    await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+    await expect(page.getByTestId('me-diamonds')).toHaveText('0');
+    await rejoined;
+    await app.getByRole('button', { name: '确认支付' }).click();
+    await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
+    await app.close();
+    await expect(page.getByTestId('me-diamonds')).toHaveText('60');
+  } finally {
+    await standIn.hook('me/diamonds', { uid: ME.uid });
+  }
+});
+
+test('a start-up restore whose receipt check answers only after the client stopped waiting still shows on the 我的 tab', async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  const BUYER = { uid: 100281, phone: '13800000281' };
+  await standIn.hook('me/diamonds', { uid: BUYER.uid, diamond: 50 });
+  const pending = storePending(page);
+  try {
+    await openMeTab(page, standIn, BUYER);
+    await expect(page.getByTestId('me-diamonds')).toHaveText('5');
+    await buyLeftWithTheStore(page, standIn, pending);
+
+    // the next start: the service credits the restored purchase after the client's time-out
+    await standIn.hook('delay', { path: '/pelto/dicz/jy', ms: 7000 });
+    await page.reload();
+    await page.getByTestId('bottom-bar').getByText('我的', { exact: true }).click();
+    await expect(page.getByTestId('me-page')).toBeVisible();
+    await expect(page.getByTestId('xtoast-text')).toHaveText('响应超时', { timeout: 15_000 });
+    await expect(page.getByTestId('me-diamonds')).toHaveText('5');
+    await expect(page.getByTestId('me-diamonds')).toHaveText('47', { timeout: 20_000 });
+    await expect.poll(pending).toBe(0);
   } finally {
     await standIn.hook('me/diamonds', { uid: BUYER.uid });
   }

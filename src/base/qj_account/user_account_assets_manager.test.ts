@@ -6,13 +6,15 @@ import { MemoryKvStore } from '../../platform/kv/kv_store.fake';
 import { Resp } from '../qj_api/resp';
 import { ProductCate } from '../qj_domain/product_cate';
 import { UserNobleInfo } from '../qj_domain/user_noble_info';
+import type { PushObserver } from '../qj_manager/interface/i_main_manager';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';
+import { loadProto } from '../qj_proto/lazy_proto';
 import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
 import { SAccountHInfoQResp, TradUCoupon } from './assets/assets_resp';
 import { UserBalance } from './assets/user_balance';
 import { UserCoupon, UserCouponPack } from './assets/user_coupon';
 import { UserAccount } from './user_account';
-import { UserAccountAssetsManager } from './user_account_assets_manager';
+import { type AssetsPushes, UserAccountAssetsManager } from './user_account_assets_manager';
 
 const T0 = Date.UTC(2024, 2, 5, 4, 0, 0);
 const BALANCE = '/pelto/user/account/info';
@@ -214,6 +216,43 @@ describe('the balance follows the account', () => {
     kessEventBus.emitEvent(QJEventConstant.EventUserMoneyChange);
     await vi.runAllTimersAsync();
     expect(backend.callsTo(BALANCE)).toHaveLength(asked);
+  });
+});
+
+/** The push socket: what is observed, and a recharge result sent to it. */
+class FakePushes implements AssetsPushes {
+  readonly observers = new Set<PushObserver>();
+  observeXYGlobalSocket(o: PushObserver): void {
+    this.observers.add(o);
+  }
+  removeXObserveYGlobalSocket(o: PushObserver): void {
+    this.observers.delete(o);
+  }
+  async recharge(orderNo: string, state: bigint): Promise<void> {
+    const { encode, RechargeMsgSchema } = await loadProto();
+    const bytes = encode(RechargeMsgSchema, { state, orderNo, toUid: 100001n, message: '' })!;
+    for (const o of [...this.observers]) o('g:native.recharge.notify', bytes);
+  }
+}
+
+describe('a recharge confirmed with no payment waiting for it', () => {
+  test.each<[string, bigint, number]>([
+    ['a paid push reloads the balance', 1n, 1310],
+    ['a failed push leaves it', 2n, 890],
+  ])('%s, and none does after the sign-out', async (_, state, shown) => {
+    const pushes = new FakePushes();
+    m = new UserAccountAssetsManager(() => new UserAccount('100001', 'tok'), () => pushes);
+    let diamonds = 890;
+    backend.on(BALANCE, () => balanceReply({ diamond_amount: diamonds }));
+    await m.init();
+    await vi.runAllTimersAsync();
+    diamonds = 1310;
+    // an order started before a reload: no pay controller and no event, only the push
+    await pushes.recharge('P-before-reload', state);
+    await vi.runAllTimersAsync();
+    expect(m.balanceSubject.value?.diamond.amount).toBe(shown);
+    m.reset();
+    expect(pushes.observers.size).toBe(0);
   });
 });
 

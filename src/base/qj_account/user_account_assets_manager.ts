@@ -5,7 +5,9 @@ import { AssetsApi } from '../qj_api/api_assets';
 import { ErrorInfo, Result } from '../qj_api/resp';
 import { JsonIn } from '../qj_domain/json_reader';
 import type { UserNobleInfo } from '../qj_domain/user_noble_info';
+import type { PushObserver } from '../qj_manager/interface/i_main_manager';
 import { AppNobleMeta } from '../qj_meta/app_noble_meta';
+import { withProto } from '../qj_proto/lazy_proto';
 import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
 import { XLog } from '../qj_utils/xlog';
 import {
@@ -27,6 +29,14 @@ import type { TradingControllerImpl } from './trading/trading_controller_impl';
 import type { UserAccount } from './user_account';
 
 const BALANCE_FAILED = 'Balance get failed';
+/** The recharge result push: state 1 is a credit of this account. */
+const RECHARGE_PUSH = 'g:native.recharge.notify';
+
+/** The push socket as the balance needs it. */
+export interface AssetsPushes {
+  observeXYGlobalSocket(observer: PushObserver): void;
+  removeXObserveYGlobalSocket(observer: PushObserver): void;
+}
 const BACKPACK_FAILED = 'Backpack  failed';
 /** Shown when a reply came but could not be read. */
 const REQUEST_FAILED = '请求失败';
@@ -64,13 +74,30 @@ export class UserAccountAssetsManager {
   private balanceShown = 0;
   /** A credit made anywhere (a restored purchase, a confirmed recharge, the money push) reloads the balance. */
   private readonly onMoneyChange = () => void this.loadUserBalance(true).catch((e: unknown) => XLog.e(e));
+  /**
+   * A recharge confirmed with nobody waiting for it (its order started before a reload, or its
+   * payment given up on) still credits this account: the balance follows.
+   */
+  private readonly onPush: PushObserver = (cmd, data) => {
+    if (cmd !== RECHARGE_PUSH) return;
+    const g = this.generation;
+    withProto(({ decode, RechargeMsgSchema }) => {
+      if (g === this.generation && decode(RechargeMsgSchema, data)?.state === 1n) this.onMoneyChange();
+    });
+  };
+  private pushesObserved?: AssetsPushes;
 
-  constructor(private readonly currentAccount: () => UserAccount) {}
+  constructor(
+    private readonly currentAccount: () => UserAccount,
+    private readonly pushes: () => AssetsPushes | undefined = () => undefined,
+  ) {}
 
   /** At every start of the signed-in state: fresh loads and a new trading controller. */
   async init(): Promise<void> {
     this.reset();
     kessEventBus.addListener(QJEventConstant.EventUserMoneyChange, this.onMoneyChange);
+    this.pushesObserved = this.pushes();
+    this.pushesObserved?.observeXYGlobalSocket(this.onPush);
     const background = (p: Promise<unknown>) => void p.catch((e: unknown) => XLog.e(e));
     background(this.loadUserBalance(true));
     background(this.loadUserBackpack(true));
@@ -91,6 +118,8 @@ export class UserAccountAssetsManager {
   reset(): void {
     this.generation++;
     kessEventBus.removeEventListener(QJEventConstant.EventUserMoneyChange, this.onMoneyChange);
+    this.pushesObserved?.removeXObserveYGlobalSocket(this.onPush);
+    this.pushesObserved = undefined;
     this.tradingController = undefined;
     this.balanceSubject.next(UserBalance.empty());
     this.nobleSubject.next(new UserNoblePack());

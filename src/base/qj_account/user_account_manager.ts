@@ -214,7 +214,7 @@ export class UserAccountManager {
 
   private constructor(private readonly deps: UserAccountDeps) {
     const h = deps.holders;
-    this.assetsManager = h.assetsManager ?? new UserAccountAssetsManager(() => this.getUserAccount());
+    this.assetsManager = h.assetsManager ?? new UserAccountAssetsManager(() => this.getUserAccount(), () => this.deps.mainManager());
     this.activityManager = h.activityManager ?? new UserAccountActivityManager({ loginInfo: () => this.loginInfoSb });
     this.settingManager =
       h.settingManager ??

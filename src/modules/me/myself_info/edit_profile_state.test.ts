@@ -100,6 +100,23 @@ describe('saving', () => {
     expect(log).toContain('wrong:小鹿');
   });
 
+  test('a profile published again keeps what the user changed and takes only the untouched fields', async () => {
+    const picks = [['new.png'], ['x.png']];
+    const { s, log, accounts } = fixture({
+      pick: async () => picks.shift() ?? [],
+      uploadPhotos: (paths, progress) => progress(paths.length, paths.length, 'p2.png', true),
+    });
+    await s.changeAvatar();
+    await s.addPhotos();
+    s.setBirthday(new Date(2000, 0, 2));
+    s.setSignature('新签名');
+    // the start-up's second read: the stored profile, with a name changed elsewhere
+    accounts.next(account({ nick: '别处改名', declaration: '别处签名' }));
+    expect([s.avatar.value?.url, s.photosList, s.birthday.value, s.des, s.nick]).toEqual(['up/new.png', ['p1.png', 'p2.png'], '2000-1-2', '新签名', '别处改名']);
+    await s.save({ nickname: s.nick, signature: s.des });
+    expect(log).toContain('submit:up/new.png|2000-1-2|新签名|别处改名|p1.png,p2.png');
+  });
+
   test('nothing changed: the page closes and nothing is sent', async () => {
     const { s, log } = fixture();
     await s.save({ nickname: s.nick, signature: '旧签名' });

@@ -42,6 +42,9 @@ export function birthdayText(d: Date): string {
 
 const ANIMATED = /(gif|GIF|webp|WEBP)$/;
 
+/** The fields of the account's profile the page edits before saving. */
+type EditedField = 'avatar' | 'photos' | 'nickname' | 'signature' | 'birthday';
+
 /** What the editing page needs from the app; tests hand in their own. */
 export interface EditProfileDeps {
   account(): UserAccount;
@@ -84,7 +87,8 @@ export class EditProfileState {
   readonly photos = new BehaviorSubject<readonly string[] | undefined>(undefined);
   /** A save on its way: another tap on "完成" waits for it. */
   readonly saving = new BehaviorSubject(false);
-  private photosChanged = false;
+  /** Fields the user changed since the page opened: a profile published again leaves them as they are. */
+  private readonly touched = new Set<EditedField>();
   private sub?: Subscription;
   private disposed = false;
 
@@ -108,11 +112,11 @@ export class EditProfileState {
     this.sub = this.deps.accounts.subscribe((a) => {
       const u = a.profile.user;
       if (!u || this.disposed) return;
-      this.avatar.next(u.avatar);
-      this.photos.next(u.imgUrls);
-      this.nickname.next(u.nickName);
-      this.signature.next(writtenDeclaration(u));
-      this.birthday.next(u.birth);
+      this.take('avatar', this.avatar, u.avatar);
+      this.take('photos', this.photos, u.imgUrls);
+      this.take('nickname', this.nickname, u.nickName);
+      this.take('signature', this.signature, writtenDeclaration(u));
+      this.take('birthday', this.birthday, u.birth);
     });
     void this.deps.gifAllowed().then((g) => !this.disposed && this.gif.next(g), () => undefined);
     void this.deps.requestTags(Number(this.deps.account().uid)).then(
@@ -121,6 +125,23 @@ export class EditProfileState {
       },
       () => undefined,
     );
+  }
+
+  private take<T>(field: EditedField, holder: BehaviorSubject<T>, published: T): void {
+    if (!this.touched.has(field)) holder.next(published);
+  }
+
+  private edit<T>(field: EditedField, holder: BehaviorSubject<T>, value: T): void {
+    this.touched.add(field);
+    holder.next(value);
+  }
+
+  setNickname(text: string): void {
+    this.edit('nickname', this.nickname, text);
+  }
+
+  setSignature(text: string): void {
+    this.edit('signature', this.signature, text);
   }
 
   async changeAvatar(): Promise<void> {
@@ -133,7 +154,7 @@ export class EditProfileState {
     this.deps.showLoading();
     const r = await this.deps.uploadAvatar(path).finally(() => this.deps.closeLoading());
     if (this.disposed) return;
-    if (r.success && r.data) this.avatar.next(new UserYAvatar(r.data, { gender: this.deps.account().profile.user?.gender }));
+    if (r.success && r.data) this.edit('avatar', this.avatar, new UserYAvatar(r.data, { gender: this.deps.account().profile.user?.gender }));
     else this.deps.toast(r.error?.message ?? '');
   }
 
@@ -147,7 +168,7 @@ export class EditProfileState {
     if (paths.length === 0 || this.disposed) return;
     this.deps.showLoading();
     const working = [...this.photosList];
-    this.photosChanged = true;
+    this.touched.add('photos');
     this.deps.uploadPhotos(paths.slice(0, room), (total, succeeded, url, done) => {
       if (this.disposed) return;
       if (url) {
@@ -165,12 +186,11 @@ export class EditProfileState {
     const list = [...this.photosList];
     const at = list.indexOf(url);
     if (at >= 0) list.splice(at, 1);
-    this.photos.next(list);
-    this.photosChanged = true;
+    this.edit('photos', this.photos, list);
   }
 
   setBirthday(d: Date): void {
-    this.birthday.next(birthdayText(d));
+    this.edit('birthday', this.birthday, birthdayText(d));
   }
 
   async chooseHobbies(): Promise<void> {
@@ -193,7 +213,7 @@ export class EditProfileState {
       this.des !== writtenDeclaration(u) ||
       (this.birthday.value ?? '') !== u.birth ||
       this.photosList.length !== u.imgUrls.length ||
-      this.photosChanged
+      this.touched.has('photos')
     );
   }
 
@@ -248,7 +268,7 @@ export class EditProfileState {
         birth !== undefined && birth !== u?.birth ? birth : undefined,
         this.des,
         nick,
-        this.photosChanged ? this.photosList : undefined,
+        this.touched.has('photos') ? this.photosList : undefined,
       );
     } finally {
       d.closeLoading();

@@ -166,7 +166,7 @@ function EditBody({ state }: { state: EditProfileState }) {
               onChange={(e) => {
                 const kept = nicknameInput(e.target.value);
                 setNick(kept);
-                state.nickname.next(kept);
+                state.setNickname(kept);
               }}
             />
           </label>
@@ -189,7 +189,10 @@ function EditBody({ state }: { state: EditProfileState }) {
             value={des}
             maxLength={SIGNATURE_MAX}
             enterKeyHint="done"
-            onChange={(e) => setDes(e.target.value)}
+            onChange={(e) => {
+              setDes(e.target.value);
+              state.setSignature(e.target.value);
+            }}
           />
         </div>
         <div className="kess-edit-profile__card kess-edit-profile__card--block">

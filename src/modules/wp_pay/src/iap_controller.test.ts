@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { Resp, Result } from '../../../base/qj_api/resp';
 import { isCachePreference } from '../../../base/qj_utils/file_cache_util';
@@ -8,7 +8,7 @@ import type { InAppPurchase, ProductQuery, PurchasedItem, PurchaseError } from '
 import { setKvStore } from '../../../platform/kv';
 import { MemoryKvStore } from '../../../platform/kv/kv_store.fake';
 import type { IapApi } from './iap_api';
-import { IAPController, type IapControllerSetup, RECHARGE_ORDER_KEY } from './iap_controller';
+import { IAPController, type IapControllerSetup, RECHARGE_ORDER_KEY, RESTORE_RECHECK_MS, RESTORE_RECHECKS } from './iap_controller';
 
 const UID = '100280';
 const SKU = 'com.qmvr.app.6';
@@ -222,6 +222,44 @@ describe('the restore', () => {
     expect(submitted).toHaveLength(2);
     expect(store.finished).toEqual(['t1']);
     expect(events).toContain('restored');
+  });
+
+  describe('a check that got no verdict is asked again, as the backend may have credited it late', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    test.each([
+      // [case, replies after the first, signed in when asked again, requests, finished, order left, restored, refusal told]
+      ['a late success finishes it and reloads the balance', [noReply(), verdict(true)], true, 3, ['t1'], undefined, true, false],
+      ['a late refusal finishes it and says so', [verdict(false)], true, 2, ['t1'], undefined, false, true],
+      ['no verdict at all keeps it for the next start', Array.from({ length: RESTORE_RECHECKS + 1 }, noReply), true, RESTORE_RECHECKS + 1, [], 'order-1', false, false],
+      ['a sign-out stops asking', [verdict(true)], false, 1, [], 'order-1', false, false],
+    ] as const)('%s', async (_, later, signedIn, requests, finished, left, restored, refusalTold) => {
+      store.pending = [item('t1')];
+      await putString(RECHARGE_ORDER_KEY, 'order-1', UID);
+      replies = [new Resp(undefined, '响应超时'), ...later];
+      let uid = UID;
+      await IAPController.restoreVerifyIAP({ ...setup(), uid: () => uid });
+      expect([submitted.length, store.finished, events.includes('restored')]).toEqual([1, [], false]);
+      if (!signedIn) uid = '';
+      await vi.advanceTimersByTimeAsync(RESTORE_RECHECK_MS * (RESTORE_RECHECKS + 1));
+      expect(submitted).toHaveLength(requests);
+      expect(store.finished).toEqual(finished);
+      expect(await stored()).toBe(left);
+      expect(events.includes('restored')).toBe(restored);
+      expect(events.includes('toast:购买凭证与订单不符')).toBe(refusalTold);
+    });
+
+    test('a purchase started meanwhile keeps its own order', async () => {
+      store.pending = [item('t1')];
+      await putString(RECHARGE_ORDER_KEY, 'order-1', UID);
+      replies = [noReply(), verdict(true)];
+      await IAPController.restoreVerifyIAP(setup());
+      await putString(RECHARGE_ORDER_KEY, 'order-2', UID);
+      await vi.advanceTimersByTimeAsync(RESTORE_RECHECK_MS);
+      expect(store.finished).toEqual(['t1']);
+      expect(await stored()).toBe('order-2');
+    });
   });
 
   test('the stored order is not a cache clearing removes', () => {

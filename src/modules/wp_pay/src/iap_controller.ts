@@ -51,6 +51,57 @@ let restoring = false;
 let restoredThisStart = false;
 
 /**
+ * A restore's receipt check that ended without a verdict (a time-out, say) may still have
+ * credited the order: it is asked again, this often and this far apart, while the same user is
+ * signed in. The backend answers a credited receipt with success again and credits it once.
+ */
+export const RESTORE_RECHECKS = 3;
+export const RESTORE_RECHECK_MS = 3000;
+let recheckTimer: ReturnType<typeof setTimeout> | undefined;
+
+function stopRecheck(): void {
+  if (recheckTimer !== undefined) clearTimeout(recheckTimer);
+  recheckTimer = undefined;
+}
+
+/** One pending purchase of an earlier run and the order it pays. */
+interface Restoring {
+  d: IapControllerDeps;
+  item: PurchasedItem;
+  uid: string;
+  orderNo: string;
+}
+
+/** The backend's verdict on a restored purchase: the transaction finished, the balance told on success. */
+async function settleRestore({ d, item, uid, orderNo }: Restoring, r: Resp): Promise<void> {
+  await forgetOrder(uid, orderNo, r);
+  await d.store().finish(item);
+  if (r.isSuccess) d.onRestored();
+}
+
+function recheckLater(p: Restoring, left: number): void {
+  stopRecheck();
+  if (left <= 0) return;
+  recheckTimer = setTimeout(() => {
+    recheckTimer = undefined;
+    void recheck(p, left - 1).catch((e: unknown) => p.d.log(`rechecking a restored purchase failed: ${e instanceof Error ? e.message : String(e)}`));
+  }, RESTORE_RECHECK_MS);
+}
+
+async function recheck(p: Restoring, left: number): Promise<void> {
+  // signed out or another account: its purchase waits for its own next start
+  if (p.d.uid() !== p.uid) return;
+  const r = await p.d.api.submitReceipt(p.orderNo, p.item.receipt);
+  if (p.d.uid() !== p.uid) return;
+  if (!isVerdict(r)) {
+    recheckLater(p, left);
+    return;
+  }
+  if (!r.isSuccess) p.d.ui.toast(r.errmsg);
+  await settleRestore(p, r);
+}
+
+/**
  * Buys one store product for a pay controller: a backend order first, whose number is kept on the
  * device (outside what clearing the cache removes) and bound into the purchase; then the store's
  * purchase; then the backend's check of the receipt, which credits the order. A transaction is
@@ -201,10 +252,11 @@ export class IAPController {
       d.ui.closeLoading();
       loading = false;
       if (!r.isSuccess) d.ui.toast(r.errmsg);
-      if (!isVerdict(r)) return;
-      await forgetOrder(uid, orderNo, r);
-      await store.finish(item);
-      if (r.isSuccess) d.onRestored();
+      if (!isVerdict(r)) {
+        recheckLater({ d, item, uid, orderNo }, RESTORE_RECHECKS);
+        return;
+      }
+      await settleRestore({ d, item, uid, orderNo }, r);
     } catch (e) {
       if (loading) d.ui.closeLoading();
       d.log(`restoring a purchase failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -215,6 +267,7 @@ export class IAPController {
 
   /** Tests start a new run of the app. */
   static resetForTests(): void {
+    stopRecheck();
     restoring = false;
     restoredThisStart = false;
   }
@@ -227,5 +280,7 @@ export class IAPController {
 async function forgetOrder(uid: string, orderNo: string, r: Resp): Promise<void> {
   const settled = r.data?.['order_no'];
   if (typeof settled === 'string' && settled !== '' && settled !== orderNo) return;
+  // a purchase started while a late check ran keeps its own order
+  if ((await getCacheString(RECHARGE_ORDER_KEY, uid)) !== orderNo) return;
   await putString(RECHARGE_ORDER_KEY, undefined, uid);
 }
