@@ -4,7 +4,8 @@ import { chatRows, expect, openRoom, roomAction, rooms, type RoomUser, test } fr
 
 // Typing and stickers in the room's public chat between two users: the input sheet from the
 // bottom bar, a text that reaches the other user, a refused word, the draft kept across the
-// sticker sheet, and a seated user's dice whose result the stand-in draws for both.
+// sticker sheet, a line as long as the chat keeps and a longer one the stand-in refuses, and a
+// seated user's dice whose result the stand-in draws for both.
 
 test.describe.configure({ mode: 'serial' });
 
@@ -86,6 +87,39 @@ test('typed chat reaches the other user within a second; a sensitive word is ref
     await openInput(guest!.page);
     await expect(field(guest!.page)).toHaveValue('写了一半，再补一句');
     await guest!.page.getByTestId('sheet-barrier').click({ position: { x: 180, y: 120 } });
+  } finally {
+    for (const u of [guest!, owner!]) await roomAction(u.page, 'leave');
+  }
+});
+
+test('the input stops at the 500 characters a line keeps, and that line reaches the other user; a line the service refuses leaves the sender\'s chat with its reason', async ({ signedInPages }) => {
+  const [owner, guest] = await signedInPages([OWNER, GUEST]);
+  await enterBoth(owner!, guest!);
+  const sent = (u: RoomUser, text: string) => chatRows(u.page, guest!.uid).filter({ hasText: text });
+  try {
+    const typed = '长句'.repeat(260);
+    await openInput(guest!.page);
+    await field(guest!.page).fill(typed);
+    await expect(field(guest!.page)).toHaveValue(typed.slice(0, 500));
+    await field(guest!.page).press('Enter');
+    await expect(field(guest!.page)).toHaveCount(0);
+    await expect.poll(() => lines(owner!)).toContainEqual(expect.objectContaining({ kind: 'text', uid: String(guest!.uid), text: typed.slice(0, 500) }));
+    await expect(sent(owner!, typed.slice(0, 500))).toHaveCount(1);
+
+    // a longer line than the field lets through, as a paste the field did not cut could bring
+    const long = '超长'.repeat(251);
+    await roomAction(guest!.page, 'say', long);
+    await expect(guest!.page.getByTestId('xtoast-text').filter({ hasText: '参数错误' })).toBeVisible();
+    await expect.poll(async () => (await lines(guest!)).filter((l) => l.text === long)).toEqual([]);
+    // a line said after it is drawn: the chat has had its beat, and the refused one is not there
+    await roomAction(guest!.page, 'say', '刚才那句太长了');
+    await expect(sent(guest!, '刚才那句太长了').last()).toBeVisible();
+    await expect(sent(guest!, long)).toHaveCount(0);
+    // it comes back in the input, to be cut short there
+    await openInput(guest!.page);
+    await expect(field(guest!.page)).toHaveValue(long);
+    await guest!.page.getByTestId('sheet-barrier').click({ position: { x: 180, y: 120 } });
+    for (const l of await lines(owner!)) expect(l.text).not.toBe(long);
   } finally {
     for (const u of [guest!, owner!]) await roomAction(u.page, 'leave');
   }

@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { filter, firstValueFrom, type Observable,take, toArray } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { MemoryDbFileStore, SqlJsDatabaseFactory } from '../src/platform/db/sql_database.web';
 import { ImAuthStatus, ImCode } from '../src/platform/im';
 import { WebImSdk } from '../src/platform/im/im_sdk.web';
 import { StandInDb } from './db';
-import { createImRelay, type ImRelay,sendImNotification } from './im_relay';
+import { createImRelay, type ImRelay, seedImMessage, sendImNotification } from './im_relay';
 import { isCallParty } from './routes/media';
 import { type LocalServer,nodeSockets, serveLocal } from './test_support';
 import { NO_ORIGINS } from './wire';
@@ -77,18 +77,29 @@ async function rawSignedIn(uid: number, token: string): Promise<WebSocket> {
   return ws;
 }
 
-/** Sends the frame and waits for its reply's code. */
-function rawReply(ws: WebSocket, frame: { seq: number } & Record<string, unknown>): Promise<number> {
+interface RawReply {
+  code: number;
+  errmsg?: string;
+  data?: unknown;
+}
+
+/** Sends the frame and waits for its reply. */
+function rawAnswer(ws: WebSocket, frame: { seq: number } & Record<string, unknown>, text = JSON.stringify(frame)): Promise<RawReply> {
   return new Promise((resolve) => {
     const onReply = (data: unknown) => {
-      const f = JSON.parse(String(data)) as { op?: string; seq?: number; code?: number };
+      const f = JSON.parse(String(data)) as { op?: string; seq?: number } & Partial<RawReply>;
       if (f.op !== 'reply' || f.seq !== frame.seq) return;
       ws.off('message', onReply);
-      resolve(f.code ?? -1);
+      resolve({ code: f.code ?? -1, errmsg: f.errmsg, data: f.data });
     };
     ws.on('message', onReply);
-    ws.send(JSON.stringify(frame));
+    ws.send(text);
   });
+}
+
+/** Sends the frame and waits for its reply's code. */
+async function rawReply(ws: WebSocket, frame: { seq: number } & Record<string, unknown>): Promise<number> {
+  return (await rawAnswer(ws, frame)).code;
 }
 
 describe('signing out', () => {
@@ -355,5 +366,72 @@ describe('custom notifications', () => {
     ws.send(JSON.stringify({ op: 'send', seq: 3, to: String(B), sessionType: 'p2p', messageType: 'text', content: 'hi' }));
     expect(JSON.parse(await reply)).toMatchObject({ op: 'reply', seq: 3, code: ImCode.authRefused });
     ws.close();
+  });
+});
+
+describe('maps nested deeper than any client builds', () => {
+  /** Arrays nested `n` deep, as a JSON text: a few kilobytes that overflow a recursive reader or writer. */
+  const nested = (n: number): string => '['.repeat(n) + ']'.repeat(n);
+  const DEEP = 8000;
+  const DEEP_MARK = '"<deep>"';
+  /** The frame's text with `DEEP_MARK` replaced by `deep`. */
+  const withDeep = (frame: Record<string, unknown>, deep: string): string => JSON.stringify(frame).replace(DEEP_MARK, deep);
+  const custom = { op: 'send', to: String(B), sessionType: 'p2p', messageType: 'custom' };
+
+  test.each([
+    ['the remote extension', { ...custom, remoteExtension: { data: '<deep>' } }, DEEP, 'remoteExtension'],
+    ['the attachment', { ...custom, attachment: { data: '<deep>' } }, DEEP, 'attachment'],
+    ['a notification\'s content', { op: 'notify', to: String(B), content: `{"data":${nested(DEEP)}}` }, DEEP, 'content'],
+    ['a field no request reads', { op: 'recent', extra: '<deep>' }, DEEP, 'extra'],
+    ['a map one level too deep', { ...custom, remoteExtension: { data: '<deep>' } }, 63, 'remoteExtension'],
+  ])('%s is refused by its name, and nothing is kept', async (_name, frame, depth, field) => {
+    const ws = await rawSignedIn(A, 'tok-a');
+    expect(await rawAnswer(ws, { seq: 2 }, withDeep({ seq: 2, ...frame }, nested(depth)))).toMatchObject({ code: ImCode.badRequest, errmsg: field });
+    ws.close();
+    expect(db.raw.prepare('SELECT COUNT(*) FROM im_messages').pluck().get()).toBe(0);
+    expect(db.raw.prepare('SELECT COUNT(*) FROM im_notifications').pluck().get()).toBe(0);
+  });
+
+  test('a map as deep as the bound goes', async () => {
+    const ws = await rawSignedIn(A, 'tok-a');
+    expect((await rawAnswer(ws, { seq: 2 }, withDeep({ seq: 2, ...custom, remoteExtension: { data: '<deep>' } }, nested(62)))).code).toBe(ImCode.success);
+    ws.close();
+  });
+
+  test('a deep custom message between two friends leaves both sides\' sessions and the chat readable', async () => {
+    const ws = await rawSignedIn(A, 'tok-a');
+    expect(await rawReply(ws, { seq: 2, ...custom, messageType: 'text', content: '你好' })).toBe(ImCode.success);
+    expect((await rawAnswer(ws, { seq: 3 }, withDeep({ seq: 3, ...custom, remoteExtension: { data: '<deep>' } }, nested(DEEP)))).code).toBe(ImCode.badRequest);
+    ws.close();
+    const a = await signedIn(A, 'tok-a');
+    const b = await signedIn(B, 'tok-b');
+    for (const [side, peer] of [[a, B], [b, A]] as const) {
+      const recent = await side.querySessionList();
+      expect(recent.code).toBe(ImCode.success);
+      expect(recent.data).toEqual([expect.objectContaining({ sessionId: String(peer), lastMessageContent: '你好' })]);
+      const chat = await side.queryHistory(String(peer), 'p2p', undefined, 50);
+      expect(chat.code).toBe(ImCode.success);
+      expect(chat.data?.map((m) => m.content)).toEqual(['你好']);
+    }
+  });
+
+  test('a message kept with a map too deep to read back is answered without that map, the rest as it was', async () => {
+    seedImMessage(db, { from: A, to: B, type: 'text', content: '早', time: 1000 });
+    const id = seedImMessage(db, { from: A, to: B, type: 'custom', attachment: { gift: '玫瑰' }, remoteExt: {}, time: 2000 });
+    // as a relay that measured maps by their length alone kept it
+    db.raw.prepare('UPDATE im_messages SET remote_ext = ? WHERE id = ?').run(`{"data":${nested(DEEP)}}`, id);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const b = await signedIn(B, 'tok-b');
+    const recent = await b.querySessionList();
+    expect(recent.code).toBe(ImCode.success);
+    expect(recent.data).toEqual([expect.objectContaining({ sessionId: String(A), unreadCount: 2, lastMessageType: 'custom', lastMessageAttachment: { gift: '玫瑰' } })]);
+    expect(recent.data?.[0]?.lastMessageRemoteExtension).toBeUndefined();
+    const chat = await b.queryHistory(String(A), 'p2p', undefined, 50);
+    expect(chat.code).toBe(ImCode.success);
+    expect(chat.data?.map((m) => [m.messageType, m.content, m.attachment, m.remoteExtension])).toEqual([
+      ['custom', undefined, { gift: '玫瑰' }, undefined],
+      ['text', '早', undefined, undefined],
+    ]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(id));
   });
 });

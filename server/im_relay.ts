@@ -19,6 +19,7 @@ import {
   storeImMessage,
   SYNC_LIMIT,
 } from './im_relay_store';
+import { MAX_JSON_DEPTH, withinJsonDepth } from './read_json';
 import { friendsWithoutBlock, MediaStore } from './routes/media';
 import { upgradeAt } from './socket_upgrade';
 import { expandOrigin, NO_ORIGINS, type OriginTexts } from './wire';
@@ -203,15 +204,26 @@ function checkContent(type: ImRelayMessageType, content: unknown, attachment: Fr
   return text;
 }
 
-/** A notification that the app shows as the system's own notice: its "push" reads 1, as the app reads it. */
-function actsForSystem(content: string): boolean {
+/** A notification's JSON text, or undefined for another text; nested too deep, it is refused. */
+function notificationMap(content: string): unknown {
   let map: unknown;
   try {
     map = JSON.parse(content);
   } catch {
-    return false;
+    return undefined;
   }
+  if (!withinJsonDepth(map)) throw new Refused(CODE.badRequest, 'content');
+  return map;
+}
+
+/** A notification that the app shows as the system's own notice: its "push" reads 1, as the app reads it. */
+function actsForSystem(map: unknown): boolean {
   return pInt(objectOf(map)?.['push']) === 1;
+}
+
+/** The first field of a frame nested deeper than the bound (the frame itself is one level). */
+function tooDeepField(f: Frame): string | undefined {
+  return Object.keys(f).find((k) => !withinJsonDepth(f[k], MAX_JSON_DEPTH - 1));
 }
 
 function sameText(a: string, b: string): boolean {
@@ -323,8 +335,8 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
       lastMessageId: row.id ?? undefined,
       lastMessageType: row.type ?? undefined,
       lastMessageContent: row.content ?? undefined,
-      lastMessageAttachment: views.map(row.attachment),
-      lastMessageRemoteExtension: views.map(row.remote_ext),
+      lastMessageAttachment: views.map(row.attachment, `message ${row.id}: attachment`),
+      lastMessageRemoteExtension: views.map(row.remote_ext, `message ${row.id}: remote extension`),
       senderAccount: row.from_uid === null ? undefined : String(row.from_uid),
       lastMessageTime: row.time ?? row.updated_at,
     };
@@ -507,8 +519,9 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
         const apns = f['apnsText'];
         if (typeof content !== 'string' || content === '' || content.length > MAX_MAP_JSON) throw new Refused(CODE.badRequest, 'content');
         if (apns !== undefined && (typeof apns !== 'string' || apns.length > MAX_TEXT)) throw new Refused(CODE.badRequest, 'apnsText');
+        const map = notificationMap(content);
         if (!knownAccount(to)) throw new Refused(CODE.notFound, '用户不存在');
-        if (!systemAccounts.includes(me) && actsForSystem(content)) throw new Refused(CODE.notAllowed, '无权发送系统通知');
+        if (!systemAccounts.includes(me) && actsForSystem(map)) throw new Refused(CODE.notAllowed, '无权发送系统通知');
         deliverNotification(me, to, content, apns, f['sendToOnlineUserOnly'] === true);
         return undefined;
       }
@@ -594,12 +607,19 @@ export function createImRelay(opts: ImRelayOptions): ImRelay {
     ws.on('message', (data) => {
       let f: Frame | undefined;
       try {
+        // parsing does not recurse: the depth is checked field by field below, to name the field
         f = objectOf(JSON.parse(String(data)));
       } catch {
         f = undefined;
       }
       if (!f) return;
       const seq = Number.isInteger(f['seq']) ? (f['seq'] as number) : 0;
+      // kept or answered, a deeper value would overflow the stack of every later reader
+      const deep = tooDeepField(f);
+      if (deep !== undefined) {
+        send(ws, { op: 'reply', seq, code: CODE.badRequest, errmsg: deep });
+        return;
+      }
       if (f['op'] === 'login') {
         if (me === undefined) {
           me = signIn(ws, f, seq);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { migrations, type StandInDb } from './db';
+import { parseBoundedJson } from './read_json';
 
 // What the IM relay keeps: one-to-one messages, each side's session with its unread count, and
 // how far each side has read the other (receipts). Seeds and the relay write through here.
@@ -203,20 +204,26 @@ function expandTexts(v: unknown, expand: (t: string) => string): unknown {
   return v;
 }
 
-function parseMap(text: string | null, expand: (t: string) => string): ViewFrame | undefined {
+/**
+ * A kept map, expanded; one that cannot be read back (not JSON, or nested deeper than any reply
+ * can carry) is left out and logged, so the row still goes with the rest of its reply.
+ */
+function parseMap(text: string | null, expand: (t: string) => string, what: string): ViewFrame | undefined {
   if (text === null) return undefined;
+  let v: unknown;
   try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (expandTexts(v, expand) as ViewFrame) : undefined;
-  } catch {
+    v = parseBoundedJson(text);
+  } catch (e) {
+    console.warn(`IM ${what} left out: ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
   }
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (expandTexts(v, expand) as ViewFrame) : undefined;
 }
 
 export interface ImViews {
   message(row: MessageRow, viewer: number): ViewFrame;
-  /** The maps of a row, expanded. */
-  map(text: string | null): ViewFrame | undefined;
+  /** The maps of a row, expanded; `what` names the map in the log when it cannot be read. */
+  map(text: string | null, what: string): ViewFrame | undefined;
 }
 
 export function imViews(raw: Database.Database, expand: (t: string) => string): ImViews {
@@ -237,13 +244,13 @@ export function imViews(raw: Database.Database, expand: (t: string) => string): 
         fromAccount: String(row.from_uid),
         messageType: row.type,
         content: row.content ?? undefined,
-        attachment: parseMap(row.attachment, expand),
-        remoteExtension: parseMap(row.remote_ext, expand),
+        attachment: parseMap(row.attachment, expand, `message ${row.id}: attachment`),
+        remoteExtension: parseMap(row.remote_ext, expand, `message ${row.id}: remote extension`),
         timestamp: row.time,
         isRemoteRead: row.time <= read,
       };
     },
-    map: (text) => parseMap(text, expand),
+    map: (text, what) => parseMap(text, expand, what),
   };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 
 import { BalanceCharm, UserBalance } from '../../../base/qj_account/assets/user_balance';
 import { Result } from '../../../base/qj_api/resp';
+import { DOUBLE_TAP_MS } from '../../../base/qj_utils/spend_guard';
 import { charmLine, diamondLine, exchangeable, type ExchangeDeps, ExchangeState } from './exchange_state';
 
 const balance = (charm: number, points: number, frozenCharm = 0, frozenPoints = 0) =>
@@ -66,16 +67,42 @@ describe('the exchange', () => {
     expect(deps.reloadBalance).not.toHaveBeenCalled();
   });
 
-  test('a second tap while the request runs sends nothing more', async () => {
-    let answer!: (r: Result<boolean>) => void;
-    const deps = fakeDeps(() => new Promise((r) => (answer = r)));
+  test('a second tap while the request runs, or within a double tap of it, sends nothing more', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer!: (r: Result<boolean>) => void;
+      const deps = fakeDeps(() => new Promise((r) => (answer = r)));
+      const state = new ExchangeState(deps);
+      const first = state.doExchange('10', 1000);
+      expect(state.busy.value).toBe(true);
+      await state.doExchange('10', 1000);
+      answer(Result.ok(true));
+      await first;
+      // a local answer comes well inside a double tap: its second tap still finds the button held
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 200);
+      expect(state.busy.value).toBe(true);
+      await state.doExchange('10', 1000);
+      expect(deps.charmExchangeDiamond).toHaveBeenCalledTimes(1);
+      expect(deps.toast.mock.calls).toEqual([['兑换成功']]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(state.busy.value).toBe(false);
+      // a tap after the span exchanges again
+      const again = state.doExchange('10', 1000);
+      answer(Result.ok(true));
+      await again;
+      expect(deps.charmExchangeDiamond).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a refused input holds nothing: the corrected one goes at once', async () => {
+    const deps = fakeDeps();
     const state = new ExchangeState(deps);
-    const first = state.doExchange('10', 1000);
-    expect(state.busy.value).toBe(true);
-    await state.doExchange('10', 1000);
-    answer(Result.ok(true));
-    await first;
-    expect(deps.charmExchangeDiamond).toHaveBeenCalledTimes(1);
+    await state.doExchange('', 1000);
     expect(state.busy.value).toBe(false);
+    await state.doExchange('1', 1000);
+    expect(deps.toast.mock.calls).toEqual([['请输入你需要兑换的钻石数量'], ['兑换成功']]);
+    expect(deps.charmExchangeDiamond).toHaveBeenCalledWith(10);
   });
 });

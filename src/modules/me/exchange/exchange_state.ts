@@ -1,8 +1,7 @@
-import { BehaviorSubject } from 'rxjs';
-
 import type { UserBalance } from '../../../base/qj_account/assets/user_balance';
 import type { Result } from '../../../base/qj_api/resp';
 import { pInt, typedInt } from '../../../base/qj_utils/lenient_number';
+import { SpendGuard } from '../../../base/qj_utils/spend_guard';
 import { XLog } from '../../../base/qj_utils/xlog';
 
 // The charm exchange: what the charm covers, and one exchange at a time.
@@ -40,14 +39,18 @@ export interface ExchangeDeps {
   toast(text: string): void;
 }
 
-/** The page's exchange; `busy` holds while a request runs, and a second tap meanwhile does nothing. */
+/**
+ * The page's exchange; `busy` holds while a request runs and through a double tap's span after
+ * the tap that sent it, and a tap meanwhile does nothing.
+ */
 export class ExchangeState {
-  readonly busy = new BehaviorSubject<boolean>(false);
+  private readonly guard = new SpendGuard();
+  readonly busy = this.guard.busy;
 
   constructor(private readonly deps: ExchangeDeps) {}
 
   async doExchange(text: string, exchangeableTenths: number): Promise<void> {
-    if (this.busy.value) return;
+    if (this.guard.held) return;
     // what the user typed counts only as plain digits: "0x10" is no 16 diamonds
     const n = typedInt(text);
     if (n <= 0) {
@@ -58,19 +61,18 @@ export class ExchangeState {
       this.deps.toast('魅力值不够兑换该数量钻石');
       return;
     }
-    this.busy.next(true);
     try {
-      const r = await this.deps.charmExchangeDiamond(n * 10);
-      if (r.success) {
-        this.deps.toast('兑换成功');
-        this.deps.reloadBalance();
-      } else {
-        this.deps.toast(r.error?.message ?? '');
-      }
+      await this.guard.run(async () => {
+        const r = await this.deps.charmExchangeDiamond(n * 10);
+        if (r.success) {
+          this.deps.toast('兑换成功');
+          this.deps.reloadBalance();
+        } else {
+          this.deps.toast(r.error?.message ?? '');
+        }
+      });
     } catch (e) {
       XLog.e(e);
-    } finally {
-      this.busy.next(false);
     }
   }
 }

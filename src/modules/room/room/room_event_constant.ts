@@ -16,6 +16,9 @@ export const RoomEventConstant = {
   ROOM_HISTORY_MESSAGE: 'room.history.message',
 } as const;
 
+/** Emitted with my line the server refused, after it left the message controller's list. */
+export const EVENT_REMOVE_MESSAGE = 'event.remove.message';
+
 /** The bus event that asks the room module to join a room (its payload: roomId, extension, skipPwd). */
 export const JOIN_ROOM_EVENT = 'join_room';
 

@@ -73,7 +73,7 @@ import {
 import { MapSChatMessage, roomUserInfoFromRoomChatMsg } from '../model/room_chat_convert';
 import { RoomForbidInfo } from '../model/room_forbid_info';
 import { RoomUserFansClub, RoomUserInfo } from '../model/room_user_info';
-import { RoomEventConstant } from '../room_event_constant';
+import { EVENT_REMOVE_MESSAGE, RoomEventConstant } from '../room_event_constant';
 import type { IXRoomYHook } from '../room_initialize';
 import { BaseRoomController, type BoundRoomController, type RoomChatSink } from './base_room_controller';
 import { AnimalData, type AnimalDataOptions, KessSecondBroadCast, type RoomEffectQueues, RoomWebBroadcast, type SvgaLayers } from './room_effect_queues';
@@ -101,8 +101,8 @@ export const PURE_MODE_COLOR = '#3DD26A';
 export const ANNOUNCEMENT_CHANGED_TEXT = '房间公告发生了变化';
 export const WELCOME_TEXT = '欢迎加入派对👏👏👏';
 export const PET_SWIPE_TEXT = '右滑看嘀宝';
-/** Emitted with the refused message after it left the list (the list holder is republished too). */
-export const EVENT_REMOVE_MESSAGE = 'event.remove.message';
+// emitted with the refused message after it left the list (the list holder is republished too)
+export { EVENT_REMOVE_MESSAGE } from '../room_event_constant';
 
 /** What a chat line is known by when the history names it again; my own lines carry no server time. */
 interface ChatLineKey {

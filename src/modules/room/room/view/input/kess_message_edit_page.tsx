@@ -14,6 +14,8 @@ export const SEND_TEXT = '发送';
 const EMOJ_IMAGE = 'room/kess_RoomEmoj.webp';
 /** The field grows with its text up to this many lines, then scrolls. */
 export const EDIT_MAX_LINES = 30;
+/** The longest line the room's chat keeps: a longer one is refused whole, so the field stops there. */
+export const EDIT_MAX_LENGTH = 500;
 
 /** What the page closes with: the text to send, or the text typed so far. */
 export type EditResult = { readonly sendMsg: string } | { readonly draftMsg: string };
@@ -108,6 +110,7 @@ export function KessMessageEditPage({ onSticker, unsentText, toUser, close, onDr
           aria-label="消息"
           placeholder={EDIT_HINT}
           rows={1}
+          maxLength={EDIT_MAX_LENGTH}
           enterKeyHint="send"
           value={text}
           onChange={(e) => setText(e.target.value)}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { KessEventsBus, QJEventConstant } from '../../../../../base/qj_src/event_bus';
 import type { ChatRoomMsg } from '../../model/message';
+import { EVENT_REMOVE_MESSAGE } from '../../room_event_constant';
 import { counted, CountedMsg, FakeScrollController } from './message_list.fake';
 import { RoomMessageXXXListState } from './room_message_list_state';
 
@@ -324,6 +325,30 @@ describe('unread', () => {
   });
 });
 
+describe('a refused line', () => {
+  test('leaves the list, whether shown already or still waiting for its beat; the rest stays in order', async () => {
+    const l = list(counted(0, 3));
+    await started(l);
+    const sent = counted(100, 2);
+    l.add(sent);
+    await beat();
+    const waiting = counted(200, 2);
+    l.add(waiting);
+    for (const m of [sent[0]!, waiting[1]!]) l.bus.emitEvent(EVENT_REMOVE_MESSAGE, m);
+    expect(l.state.shownHolder.value.map((m) => (m as CountedMsg).n)).toEqual([0, 1, 2, 101]);
+    await beat();
+    expect(l.state.shownHolder.value.map((m) => (m as CountedMsg).n)).toEqual([0, 1, 2, 101, 200]);
+  });
+
+  test('one the list never had changes nothing', async () => {
+    const l = list(counted(0, 3));
+    await started(l);
+    const before = l.state.shownHolder.value;
+    l.bus.emitEvent(EVENT_REMOVE_MESSAGE, new CountedMsg(9));
+    expect(l.state.shownHolder.value).toBe(before);
+  });
+});
+
 describe('clear and disposal', () => {
   test('"event.clear.message" empties the list and the count; entries pending then are dropped', async () => {
     const l = await (async () => {
@@ -353,6 +378,7 @@ describe('clear and disposal', () => {
     expect(l.scroll.disposed).toBe(true);
     expect(l.bus.hasListeners(QJEventConstant.EventAddMessage)).toBe(false);
     expect(l.bus.hasListeners(QJEventConstant.EventClearMessage)).toBe(false);
+    expect(l.bus.hasListeners(EVENT_REMOVE_MESSAGE)).toBe(false);
     expect(l.state.shownHolder.isStopped && l.state.unreadHolder.isStopped).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     expect(() => l.state._AddMessage()).not.toThrow();

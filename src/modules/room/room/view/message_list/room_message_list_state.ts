@@ -4,7 +4,7 @@ import { type KessEventListener, type KessEventsBus, QJEventConstant } from '../
 import { SubjectExtension } from '../../../../../base/qj_utils/extension';
 import { XLog } from '../../../../../base/qj_utils/xlog';
 import { ChatRoomMsg } from '../../model/message';
-import { RoomEventConstant } from '../../room_event_constant';
+import { EVENT_REMOVE_MESSAGE, RoomEventConstant } from '../../room_event_constant';
 import type { MessageScrollController } from './message_scroll_controller';
 
 /** New entries are shown in batches on this beat. */
@@ -69,6 +69,7 @@ export class RoomMessageXXXListState {
     this.publishShown();
     this.bus.addListener(QJEventConstant.EventAddMessage, this._onNewMessage);
     this.bus.addListener(QJEventConstant.EventClearMessage, this._onClearMessage);
+    this.bus.addListener(EVENT_REMOVE_MESSAGE, this._onRemoveMessage);
     this.bus.addListener(RoomEventConstant.ROOM_HISTORY_MESSAGE, this._onHistory);
   }
 
@@ -106,6 +107,16 @@ export class RoomMessageXXXListState {
     if (this.shown.length > SHOWN_LIMIT) {
       for (const m of this.shown.splice(0, this.shown.length - SHOWN_KEEP)) m.dispose();
     }
+    this.publishShown();
+  };
+
+  /** My line the server refused: it must not stand as sent. */
+  readonly _onRemoveMessage: KessEventListener = (_name, payload) => {
+    const pending = this.pending.indexOf(payload as ChatRoomMsg);
+    if (pending >= 0) this.pending.splice(pending, 1);
+    const shown = this.shown.indexOf(payload as ChatRoomMsg);
+    if (shown < 0) return;
+    this.shown.splice(shown, 1);
     this.publishShown();
   };
 
@@ -221,6 +232,7 @@ export class RoomMessageXXXListState {
     this.unreadHolder.complete();
     this.bus.removeEventListener(QJEventConstant.EventAddMessage, this._onNewMessage);
     this.bus.removeEventListener(QJEventConstant.EventClearMessage, this._onClearMessage);
+    this.bus.removeEventListener(EVENT_REMOVE_MESSAGE, this._onRemoveMessage);
     this.bus.removeEventListener(RoomEventConstant.ROOM_HISTORY_MESSAGE, this._onHistory);
   }
 
