@@ -45,6 +45,8 @@ export interface SqlOpenOptions {
 /** Opens database files by name; one implementation per engine. */
 export interface SqlDatabaseFactory {
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /** Gets the engine ready ahead of the first open (absent: nothing to get ready). */
+  warm?(): Promise<void>;
 }
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;

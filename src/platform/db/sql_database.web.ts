@@ -519,6 +519,10 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     private readonly pageExit: PageExitSource = browserPageExit,
   ) {}
 
+  async warm(): Promise<void> {
+    await loadEngine();
+  }
+
   async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const wanted = options.version;
     if (!Number.isSafeInteger(wanted) || wanted < 1) throw new Error(`not a schema version: ${wanted}`);

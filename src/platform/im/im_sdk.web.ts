@@ -4,7 +4,7 @@
 import { Subject } from 'rxjs';
 
 import { XLog } from '../../base/qj_utils/xlog';
-import type { SqlDatabaseFactory } from '../db';
+import { type SqlDatabaseFactory, sqlDatabaseFactory } from '../db';
 import { type Files, files as appFiles } from '../files';
 import { browserTextSocketFactory, parseJsonFrame, serviceSocketUrl, type TextSocketFactory } from '../socket';
 import type { CustomNotification } from './custom_notification';
@@ -180,6 +180,10 @@ export class WebImSdk implements ImSdk {
 
   private async signIn(account: string, token: string): Promise<ImResult> {
     this.drop();
+    // the local store opens once the relay takes the account: its engine loads meanwhile, not after
+    (this.database ?? sqlDatabaseFactory())
+      .warm?.()
+      .catch((e: unknown) => XLog.e(e));
     const conn = this.connect();
     if (!conn) return failure(ImCode.network, NOT_CONNECTED);
     this.setStatus(ImAuthStatus.connecting);

@@ -63,4 +63,27 @@ describe('rows', () => {
     expect(screen.getAllByRole('listitem').length).toBeGreaterThan(5);
     expect(read).toEqual([]);
   });
+
+  test('an older page coming in keeps the rows on screen in place with one write and no layout read', () => {
+    let top = 0;
+    const writes: number[] = [];
+    const reads: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => top);
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation((v: number) => void writes.push((top = v)));
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => (reads.push('scrollHeight'), 5000));
+    const newer = Array.from({ length: 50 }, (_, i) => text(100 - i));
+    const older = Array.from({ length: 50 }, (_, i) => text(50 - i));
+    const list = (ms: readonly ImMessage[]) => <ChatMessageList messages={ms} renderer={renderer} myUid="me" onNearOldest={() => {}} onTapArea={() => {}} />;
+    const { rerender } = render(list(newer));
+    // the user scrolls up near the top
+    top = 100;
+    fireEvent.scroll(screen.getByTestId('p2p-message-list'));
+    const height = () => parseFloat(screen.getByRole('list').style.height);
+    const shorter = height();
+    writes.length = 0;
+    reads.length = 0;
+    rerender(list([...newer, ...older]));
+    expect(reads).toEqual([]);
+    expect(writes).toEqual([100 + height() - shorter]);
+  });
 });

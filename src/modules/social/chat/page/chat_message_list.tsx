@@ -87,7 +87,8 @@ export function ChatMessageList({ messages: history, renderer, revision = 0, myU
   });
 
   const atEnd = useRef(true);
-  const fromBottom = useRef(0);
+  /** The scroller as the last scroll left it, read before that scroll built its rows. */
+  const seen = useRef({ fromBottom: 0, height: 0 });
   const last = useRef<{ newest?: string; oldest?: string }>({});
 
   useLayoutEffect(() => {
@@ -102,8 +103,9 @@ export function ChatMessageList({ messages: history, renderer, revision = 0, myU
       virtualizer.scrollToIndex(count - 1, { align: 'end' });
       atEnd.current = true;
     } else if (!arrived && oldest !== before.oldest) {
-      // older rows came in above: what was on screen stays where it was
-      el.scrollTop = el.scrollHeight - el.clientHeight - fromBottom.current;
+      // older rows came in above: what was on screen stays where it was, set once from the
+      // list's own sizes (the scroller's would lay the new rows out here and then)
+      el.scrollTop = virtualizer.getTotalSize() - seen.current.height - seen.current.fromBottom;
     }
   }, [messages, count, myUid, virtualizer]);
 
@@ -121,8 +123,10 @@ export function ChatMessageList({ messages: history, renderer, revision = 0, myU
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    fromBottom.current = el.scrollHeight - el.clientHeight - el.scrollTop;
-    atEnd.current = fromBottom.current <= AT_END_PX;
+    const height = el.clientHeight;
+    const fromBottom = virtualizer.getTotalSize() - height - el.scrollTop;
+    seen.current = { fromBottom, height };
+    atEnd.current = fromBottom <= AT_END_PX;
     if (el.scrollTop < LOAD_OLDER_DISTANCE) onNearOldest();
   };
 
