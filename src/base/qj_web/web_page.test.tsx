@@ -274,6 +274,73 @@ describe('WebPage.showBottomSheet', () => {
   });
 });
 
+describe('closing a web sheet or dialog from the screen', () => {
+  const escape = () => fireEvent.keyDown(document, { key: 'Escape' });
+
+  test.each([
+    ['a tap on the barrier strip above the page', () => fireEvent.click(screen.getByTestId('web-sheet-strip'))],
+    ['its close control', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['Escape', escape],
+  ])('the sheet closes by %s', async (_, closeIt) => {
+    render(<Root />);
+    let sheet: Promise<boolean | undefined> | undefined;
+    act(() => {
+      sheet = WebPage.showBottomSheet(`${WEB}/h5/sheet.html`);
+    });
+    await act(async () => {});
+    // the page does not take the whole sheet: the strip stands above it
+    expect(screen.getByTestId('web-sheet-strip').nextElementSibling?.contains(screen.getByTestId('web-page'))).toBe(true);
+    act(() => closeIt());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByTestId('web-sheet')).toBeNull();
+  });
+
+  test.each([
+    ['its close control', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['Escape', escape],
+  ])('a web dialog closes by %s', async (_, closeIt) => {
+    render(<Root />);
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      dialog = WebPage.showDialogPage(`${WEB}/h5/activity.html`);
+    });
+    await act(async () => {});
+    expect(screen.getAllByTestId('web-page')).toHaveLength(1);
+    act(() => closeIt());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.queryAllByTestId('web-page')).toHaveLength(0);
+  });
+
+  test('Escape closes only the newest, and nothing while a page covers it', async () => {
+    render(<Root />);
+    let under: Promise<boolean | undefined> | undefined;
+    let over: Promise<unknown> | undefined;
+    act(() => {
+      under = WebPage.showBottomSheet(`${WEB}/h5/sheet.html`);
+    });
+    await act(async () => {});
+    act(() => {
+      over = WebPage.showDialogPage(`${WEB}/h5/activity.html`);
+    });
+    await act(async () => {});
+    act(() => escape());
+    await expect(over).resolves.toBeUndefined();
+    expect(screen.getByTestId('web-sheet')).toBeTruthy();
+
+    act(() => {
+      void appNavigator.push('/covering', () => <div>covering page</div>, { transition: 'none' });
+    });
+    await act(async () => {});
+    act(() => escape());
+    expect(appNavigator.routes.at(-1)?.name).toBe('/covering');
+    act(() => appNavigator.pop());
+    await act(async () => {});
+    expect(screen.getByTestId('web-sheet')).toBeTruthy();
+    act(() => escape());
+    await expect(under).resolves.toBeUndefined();
+  });
+});
+
 describe('WebPage.showDialogPage', () => {
   test('the same address asked for again while showing shows once', async () => {
     vi.useFakeTimers();
