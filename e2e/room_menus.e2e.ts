@@ -176,9 +176,10 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
   const queue = o.getByRole('button', { name: '排麦列表' });
   await expect(queue).toHaveCount(0);
   try {
-    // an ordinary member's "上麦" asks for the seat: the owner's bar shows one in the queue
+    // an ordinary member's "上麦" asks for the seat, as his microphone does: the owner's bar shows one in the queue
     await seatMenu(m, 3);
     await choose(m, '上麦');
+    await confirm(m, '确定申请上麦吗？');
     await expect(queue).toBeVisible();
     await expect(queue).toContainText('1');
     await expect(m.locator('[data-seat="S3"] [data-avatar]')).toHaveCount(0);
@@ -279,6 +280,7 @@ test("an ordinary member is not offered the host's seat: its tap offers nothing,
     await seatMenu(m, 3);
     expect(await sheetRows(m)).toEqual(['上麦']);
     await choose(m, '上麦');
+    await confirm(m, '确定申请上麦吗？');
     await expect(queue).toContainText('1');
     await expect(toast(m, '麦位不可申请')).toHaveCount(0);
   } finally {
