@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectApart } from './fixtures';
 import { chatRows, endStay, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room's menus as the owner and an ordinary member use them, side by side in the party room:
@@ -303,7 +304,10 @@ test('the owner opens "打赏清单" and "操作日志" from "房间管理": eac
   ] as const) {
     await tapEntry(page, await openToolBarMenu(page), entry);
     const web = page.getByTestId('web-page');
-    await expect(web.frameLocator('iframe[data-testid="web-view"]').getByRole('heading', { name: heading })).toBeVisible();
+    const title = web.frameLocator('iframe[data-testid="web-view"]').getByRole('heading', { name: heading });
+    await expect(title).toBeVisible();
+    // the round back button over the page without a bar leaves its heading readable
+    await expectApart(web.getByRole('button', { name: '返回' }), title);
     await expect(web.locator('iframe[data-testid="web-view"]')).toHaveAttribute(
       'src',
       new RegExp(`^${escaped(`${standIn.webUrl}${path}?room_id=${rooms.open}&uid=${owner!.uid}&token=`)}[^&]+$`),

@@ -14,7 +14,7 @@ import {
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
-import { styleOf } from '../qj_theme/css_test_kit';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost } from '../qj_utils/dialog_host';
 import { XLog } from '../qj_utils/xlog';
 import { appNavigator, NavigatorView } from '../routing/app_navigator';
@@ -208,6 +208,22 @@ describe('WebPage.showPage', () => {
     expect(appNavigator.routes.at(-1)?.name).toBe('/');
     await expect(closed).resolves.toBeUndefined();
     expect(WebPage.handleSystemBack()).toBe(false);
+  });
+
+  test('a page without a title starts below its back button; an immersive one draws under it', async () => {
+    render(<Root />);
+    act(() => {
+      void WebPage.showPage(`${WEB}/h5/rules.html`);
+    });
+    await act(async () => {});
+    // no notch here: the safe-area inset counts 0
+    const px = (v: string | undefined) => cssPx((v ?? '0px').replace(/env\([^)]*\)/g, '0px'));
+    const back = styleOf(document.querySelector('.kess-web-page__back')!);
+    const body = () => styleOf(document.querySelector('.kess-web-page__body')!);
+    expect(px(body().marginTop)).toBeGreaterThanOrEqual(px(back.top) + px(back.height));
+    await last().post('kesskess://immersionStatusBar?boolean=true');
+    expect(px(body().marginTop)).toBe(0);
+    act(() => appNavigator.pop());
   });
 
   test('"closeCharge" closes the page when it is the topmost route, not when another is above it', async () => {

@@ -179,7 +179,7 @@ export function WebPage(props: WebPageProps) {
       onPointerDown={(e) => e.stopPropagation()}
     >
       {title !== undefined && appTopBar(title, () => Routers.pop())}
-      <div className={`kess-web-page__body${title === undefined && !immersive ? ' kess-web-page__body--below-status-bar' : ''}`}>
+      <div className={`kess-web-page__body${title === undefined && !immersive ? ' kess-web-page__body--below-back' : ''}`}>
         {stack}
       </div>
       {/* Without a bar the page still has its way out, over the page, for phones without a back key;
