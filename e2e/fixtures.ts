@@ -373,3 +373,15 @@ export async function expectAccessible(page: Page, where = 'the page'): Promise<
   }
   expect(failures, `accessibility of ${where} (${page.url()})`).toEqual([]);
 }
+
+/** Waits until the two boxes on screen share no point (a control lying on text it must leave readable). */
+export async function expectApart(a: Locator, b: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [p, q] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+      if (!p || !q) return 'not shown';
+      const apart = p.x + p.width <= q.x || q.x + q.width <= p.x || p.y + p.height <= q.y || q.y + q.height <= p.y;
+      return apart ? 'apart' : `overlapping: ${JSON.stringify(p)} ${JSON.stringify(q)}`;
+    })
+    .toBe('apart');
+}

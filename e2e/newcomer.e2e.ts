@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, registerNewNumber, signedInStorage, startWith, test } from './fixtures';
+import { expect, expectAccessible, expectApart, registerNewNumber, signedInStorage, startWith, test } from './fixtures';
 
 // What a newcomer meets: a number registered here finds the daily sign-in with day 1 still to
 // claim (a close control and Escape take it away), and an empty bag of pieces, wardrobe and
@@ -88,6 +88,9 @@ test("the web host's noble rules name the app's seven nobles, and the deletion n
   await nobile.getByRole('button', { name: '爵位说明' }).click();
   const rules = page.frameLocator('iframe[src*="/wiki/noble.html"]');
   await expect(rules.getByRole('heading', { name: '贵族说明' })).toBeVisible();
+  // the round back button over these pages without a bar leaves their headings readable
+  const back = page.getByTestId('web-page').getByRole('button', { name: '返回' });
+  await expectApart(back, rules.getByRole('heading', { name: '贵族说明' }));
   await expect(rules.getByRole('listitem').first()).toHaveText(`贵族分为${names.join('、')}七个等级`);
 
   await startWith(page, standIn.url, await signedInStorage(standIn, DELETER.uid, DELETER.phone));
@@ -97,6 +100,7 @@ test("the web host's noble rules name the app's seven nobles, and the deletion n
   await notice.getByRole('button', { name: /账户注销须知/ }).click();
   const text = page.frameLocator('iframe[src*="/helper/zhzx"]');
   await expect(text.getByRole('heading', { name: '账号注销须知' })).toBeVisible();
+  await expectApart(back, text.getByRole('heading', { name: '账号注销须知' }));
   await expect(text.getByRole('listitem').filter({ hasText: '冷静期' })).toContainText('90天冷静期');
   await expect(text.getByText(/7天/)).toHaveCount(0);
 });

@@ -108,7 +108,7 @@ test('a dropped room socket redials and reads the room again: a seat taken meanw
   await expect(guest!.page.getByTestId('main-page')).toBeVisible();
 });
 
-test('the locked room asks for its password: five digits are asked to be six, a wrong one is refused with its reason, the right one opens it', async ({ signedInPages }) => {
+test('the locked room asks for its password: five digits are asked to be six, emptied boxes keep the keyboard, a wrong one is refused with its reason, the right one opens it', async ({ signedInPages }) => {
   const [member] = await signedInPages([MEMBER]);
   const page = member!.page;
   const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
@@ -123,7 +123,12 @@ test('the locked room asks for its password: five digits are asked to be six, a 
   await expect(dialog).toBeVisible();
   await dialog.getByTestId('sms-code-cells').click();
   await expect(field).toBeFocused();
-  await page.keyboard.type('1');
+  // emptied to start again, the boxes keep the keyboard: the next digits go in without a tap
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+  await expect(dialog.getByTestId('sms-code-cells')).toHaveText('');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('111111');
+  await expect(dialog.getByTestId('sms-code-cells')).toHaveText('111111');
   await dialog.getByRole('button', { name: '确定' }).click();
   // the service's reason, then the dialog again
   await expect(toast('房间密码错误')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectApart } from './fixtures';
 import { chatRows, endStay, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The room's menus as the owner and an ordinary member use them, side by side in the party room:
@@ -176,9 +177,10 @@ test('an ordinary member applies for a seat and the owner sees the queue; the ow
   const queue = o.getByRole('button', { name: '排麦列表' });
   await expect(queue).toHaveCount(0);
   try {
-    // an ordinary member's "上麦" asks for the seat: the owner's bar shows one in the queue
+    // an ordinary member's "上麦" asks for the seat, as his microphone does: the owner's bar shows one in the queue
     await seatMenu(m, 3);
     await choose(m, '上麦');
+    await confirm(m, '确定申请上麦吗？');
     await expect(queue).toBeVisible();
     await expect(queue).toContainText('1');
     await expect(m.locator('[data-seat="S3"] [data-avatar]')).toHaveCount(0);
@@ -279,6 +281,7 @@ test("an ordinary member is not offered the host's seat: its tap offers nothing,
     await seatMenu(m, 3);
     expect(await sheetRows(m)).toEqual(['上麦']);
     await choose(m, '上麦');
+    await confirm(m, '确定申请上麦吗？');
     await expect(queue).toContainText('1');
     await expect(toast(m, '麦位不可申请')).toHaveCount(0);
   } finally {
@@ -301,7 +304,10 @@ test('the owner opens "打赏清单" and "操作日志" from "房间管理": eac
   ] as const) {
     await tapEntry(page, await openToolBarMenu(page), entry);
     const web = page.getByTestId('web-page');
-    await expect(web.frameLocator('iframe[data-testid="web-view"]').getByRole('heading', { name: heading })).toBeVisible();
+    const title = web.frameLocator('iframe[data-testid="web-view"]').getByRole('heading', { name: heading });
+    await expect(title).toBeVisible();
+    // the round back button over the page without a bar leaves its heading readable
+    await expectApart(web.getByRole('button', { name: '返回' }), title);
     await expect(web.locator('iframe[data-testid="web-view"]')).toHaveAttribute(
       'src',
       new RegExp(`^${escaped(`${standIn.webUrl}${path}?room_id=${rooms.open}&uid=${owner!.uid}&token=`)}[^&]+$`),

@@ -212,3 +212,35 @@ test('a tap outside a confirmation is no yes', async ({ signedInPages, standIn }
     await endStay(standIn, a.uid, RID);
   }
 });
+
+test('the matchmaking rules sheet closes by a tap above it and by Escape', async ({ signedInPages, standIn }, testInfo) => {
+  const [a] = (await signedInPages([A])) as [RoomUser];
+  const page = a.page;
+  const sheet = page.getByTestId('web-sheet');
+  const open = async () => {
+    await page.getByRole('button', { name: '相亲规则' }).click();
+    await expect(sheet.frameLocator('iframe').getByRole('heading', { name: '相亲规则' })).toBeVisible();
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(0);
+  };
+  try {
+    await enter(a);
+    await open();
+    // the page starts below a dimmed strip that holds the close control
+    const strip = (await page.getByTestId('web-sheet-strip').boundingBox())!;
+    const frame = (await sheet.locator('iframe').boundingBox())!;
+    expect(strip.height).toBeGreaterThan(40);
+    expect(frame.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1);
+    await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('pair-rules-strip.png') });
+    await page.mouse.click(120, 20);
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('room-screen')).toBeVisible();
+
+    await open();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '相亲规则' })).toBeVisible();
+  } finally {
+    await endStay(standIn, a.uid, RID);
+  }
+});

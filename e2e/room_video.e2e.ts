@@ -5,7 +5,7 @@ import { VIDEO_ROOM } from '../server/room_state';
 import { cipher, signed, wireHeaders } from '../server/test_support';
 import { SVideoXPlaySchema } from '../src/base/qj_proto/push/room_msg_rpc_pb';
 import type { StandIn } from './fixtures';
-import { newSession } from './fixtures';
+import { expectApart, newSession } from './fixtures';
 import { chatRows, endStay, expect, openRoom, pushGiftPackage, pushToRoom, roomReady, type RoomUser, test } from './room_fixtures';
 
 // The watch-together room 周末电影院 with its two seeded entries: A (the owner) controls it, B
@@ -262,5 +262,20 @@ test('a seek while paused moves every screen and a late joiner alike, the contin
   } finally {
     await hook(standIn, 'clear', { rid: VIDEO_ROOM });
     for (const u of users) await endStay(standIn, u.uid, VIDEO_ROOM);
+  }
+});
+
+test("a noble's ring on a seat of the row ends above his name", async ({ signedInPages, standIn }, testInfo) => {
+  const [a] = (await signedInPages([A])) as [RoomUser];
+  try {
+    // the room seats him on entry
+    await enter(a);
+    const seat = a.page.getByTestId('tv-seats').locator(`[data-seat-user="${a.uid}"]`);
+    const ring = seat.locator('.kess-avatar__frame');
+    await expect(ring).toBeVisible();
+    await expectApart(ring, seat.locator('[data-seat-title]'));
+    await a.page.screenshot({ path: testInfo.outputPath('video-room-ring.png') });
+  } finally {
+    await endStay(standIn, a.uid, VIDEO_ROOM);
   }
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible } from './fixtures';
+import { expectAccessible, expectApart } from './fixtures';
 import { endStay, ENTRY_WAIT, expect, openRoom, roomAction, rooms, test } from './room_fixtures';
 
 // The floating room window: leaving the room screen without leaving the room leaves a small
@@ -57,17 +57,31 @@ test('back leaves the room screen but not the room: the floating window drags, s
   await expect(area).toBeVisible();
   await expect(win.getByText('小鹿的派对').first()).toBeVisible();
   expect(await roomAction(page, 'status')).toMatchObject({ rid: String(rooms.open), socketConnected: true, screenStarted: false, inVoiceChannel: true, windowShown: true });
-  // 200 x 48, in the middle at top 200
-  expect(await win.boundingBox()).toEqual({ x: (375 - 200) / 2, y: 200, width: 200, height: 48 });
+  // 200 x 48, in the middle, 12 above the 83-high tab bar
+  expect(await win.boundingBox()).toEqual({ x: (375 - 200) / 2, y: 812 - 83 - 12 - 48, width: 200, height: 48 });
+  await expectApart(win, page.getByTestId('bottom-bar'));
   await page.waitForTimeout(300);
   await page.screenshot({ path: testInfo.outputPath('room-window-home.png') });
   await expectAccessible(page, 'the floating room window over the main page');
 
+  // it covers no search's empty view
+  await page.getByTestId('room-home-page').getByRole('button', { name: '搜索', exact: true }).click();
+  const search = page.getByTestId('search-page');
+  await search.getByRole('searchbox', { name: '聊天室名称/用户昵称/ID' }).fill('没有这样的名字');
+  await expectApart(win, search.getByTestId('search-empty'));
+  await page.screenshot({ path: testInfo.outputPath('room-window-search.png') });
+  await page.goBack();
+  await expect(search).toHaveCount(0);
+  // nor the room home's entry tiles, 一起看's among them
+  const tiles = page.getByTestId('room-home-page').getByTestId('top-entry-item');
+  await expect(tiles.first()).toBeVisible();
+  for (const tile of await tiles.all()) await expectApart(win, tile);
+
   // dragged past the left edge it snaps back to 8 from it; dropped over the bottom-right corner it snaps above the bottom
-  await dragBy(page, area, -150, 100);
+  await dragBy(page, area, -150, -100);
   await expect.poll(async () => (await win.boundingBox())?.x).toBe(8);
-  expect((await win.boundingBox())?.y).toBe(300);
-  await dragBy(page, area, 300, 500);
+  expect((await win.boundingBox())?.y).toBe(812 - 83 - 12 - 48 - 100);
+  await dragBy(page, area, 300, 231);
   await expect.poll(async () => await win.boundingBox()).toEqual({ x: 375 - 200 - 8, y: 812 - 5 - 48, width: 200, height: 48 });
 
   // the audio switch: muted, the voice engine reports no voice of the owner's open microphone; then back on

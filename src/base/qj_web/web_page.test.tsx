@@ -14,7 +14,7 @@ import {
 import { Applacation } from '../app/applacation';
 import { AppDomainConfig } from '../app_global_config/app_domain_config';
 import { kessEventBus, QJEventConstant } from '../qj_src/event_bus';
-import { styleOf } from '../qj_theme/css_test_kit';
+import { cssPx, styleOf } from '../qj_theme/css_test_kit';
 import { DialogHost } from '../qj_utils/dialog_host';
 import { XLog } from '../qj_utils/xlog';
 import { appNavigator, NavigatorView } from '../routing/app_navigator';
@@ -210,6 +210,22 @@ describe('WebPage.showPage', () => {
     expect(WebPage.handleSystemBack()).toBe(false);
   });
 
+  test('a page without a title starts below its back button; an immersive one draws under it', async () => {
+    render(<Root />);
+    act(() => {
+      void WebPage.showPage(`${WEB}/h5/rules.html`);
+    });
+    await act(async () => {});
+    // no notch here: the safe-area inset counts 0
+    const px = (v: string | undefined) => cssPx((v ?? '0px').replace(/env\([^)]*\)/g, '0px'));
+    const back = styleOf(document.querySelector('.kess-web-page__back')!);
+    const body = () => styleOf(document.querySelector('.kess-web-page__body')!);
+    expect(px(body().marginTop)).toBeGreaterThanOrEqual(px(back.top) + px(back.height));
+    await last().post('kesskess://immersionStatusBar?boolean=true');
+    expect(px(body().marginTop)).toBe(0);
+    act(() => appNavigator.pop());
+  });
+
   test('"closeCharge" closes the page when it is the topmost route, not when another is above it', async () => {
     render(<Root />);
     act(() => {
@@ -271,6 +287,73 @@ describe('WebPage.showBottomSheet', () => {
     });
     await expect(second).resolves.toBeUndefined();
     expect(screen.queryByTestId('web-sheet')).toBeNull();
+  });
+});
+
+describe('closing a web sheet or dialog from the screen', () => {
+  const escape = () => fireEvent.keyDown(document, { key: 'Escape' });
+
+  test.each([
+    ['a tap on the barrier strip above the page', () => fireEvent.click(screen.getByTestId('web-sheet-strip'))],
+    ['its close control', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['Escape', escape],
+  ])('the sheet closes by %s', async (_, closeIt) => {
+    render(<Root />);
+    let sheet: Promise<boolean | undefined> | undefined;
+    act(() => {
+      sheet = WebPage.showBottomSheet(`${WEB}/h5/sheet.html`);
+    });
+    await act(async () => {});
+    // the page does not take the whole sheet: the strip stands above it
+    expect(screen.getByTestId('web-sheet-strip').nextElementSibling?.contains(screen.getByTestId('web-page'))).toBe(true);
+    act(() => closeIt());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByTestId('web-sheet')).toBeNull();
+  });
+
+  test.each([
+    ['its close control', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['Escape', escape],
+  ])('a web dialog closes by %s', async (_, closeIt) => {
+    render(<Root />);
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      dialog = WebPage.showDialogPage(`${WEB}/h5/activity.html`);
+    });
+    await act(async () => {});
+    expect(screen.getAllByTestId('web-page')).toHaveLength(1);
+    act(() => closeIt());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.queryAllByTestId('web-page')).toHaveLength(0);
+  });
+
+  test('Escape closes only the newest, and nothing while a page covers it', async () => {
+    render(<Root />);
+    let under: Promise<boolean | undefined> | undefined;
+    let over: Promise<unknown> | undefined;
+    act(() => {
+      under = WebPage.showBottomSheet(`${WEB}/h5/sheet.html`);
+    });
+    await act(async () => {});
+    act(() => {
+      over = WebPage.showDialogPage(`${WEB}/h5/activity.html`);
+    });
+    await act(async () => {});
+    act(() => escape());
+    await expect(over).resolves.toBeUndefined();
+    expect(screen.getByTestId('web-sheet')).toBeTruthy();
+
+    act(() => {
+      void appNavigator.push('/covering', () => <div>covering page</div>, { transition: 'none' });
+    });
+    await act(async () => {});
+    act(() => escape());
+    expect(appNavigator.routes.at(-1)?.name).toBe('/covering');
+    act(() => appNavigator.pop());
+    await act(async () => {});
+    expect(screen.getByTestId('web-sheet')).toBeTruthy();
+    act(() => escape());
+    await expect(under).resolves.toBeUndefined();
   });
 });
 

@@ -179,7 +179,7 @@ export function WebPage(props: WebPageProps) {
       onPointerDown={(e) => e.stopPropagation()}
     >
       {title !== undefined && appTopBar(title, () => Routers.pop())}
-      <div className={`kess-web-page__body${title === undefined && !immersive ? ' kess-web-page__body--below-status-bar' : ''}`}>
+      <div className={`kess-web-page__body${title === undefined && !immersive ? ' kess-web-page__body--below-back' : ''}`}>
         {stack}
       </div>
       {/* Without a bar the page still has its way out, over the page, for phones without a back key;
@@ -222,26 +222,62 @@ function holdOpen(close: () => void): () => void {
   };
 }
 
-function WebSheet({ url, close }: { url: string; close: DialogClose<boolean> }) {
-  const [shown, setShown] = useState(false);
+/**
+ * An open web sheet or dialog: the system back and Escape close it while it is the newest one
+ * and nothing covers it. The ref goes on its outer element.
+ */
+function useWebHolder(close: () => void) {
+  const own = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const release = holdOpen(() => close());
-    const frame = requestAnimationFrame(() => setShown(true));
+    const release = holdOpen(close);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || openHolders[openHolders.length - 1] !== close) return;
+      const el = own.current;
+      if (!el || el.closest('[aria-hidden="true"]')) return;
+      e.preventDefault();
+      close();
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
-      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey);
       release();
     };
   }, [close]);
+  return own;
+}
+
+/** The close control over a web sheet or dialog: a page that offers none (or never loads) still closes. */
+function HolderClose({ close }: { close: () => void }) {
   return (
-    <div data-testid="web-sheet" className={`kess-web-sheet${shown ? ' kess-web-sheet--shown' : ''}`}>
-      <WebPage url={url} embedded embeddedLoading onClose={() => close()} />
+    <button type="button" data-testid="web-holder-close" className="kess-web-holder-close" aria-label="关闭" onClick={() => close()}>
+      <span aria-hidden="true">×</span>
+    </button>
+  );
+}
+
+function WebSheet({ url, close }: { url: string; close: DialogClose<boolean> }) {
+  const [shown, setShown] = useState(false);
+  const own = useWebHolder(close);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div ref={own} data-testid="web-sheet" className={`kess-web-sheet${shown ? ' kess-web-sheet--shown' : ''}`}>
+      {/* the page never covers the whole screen: the strip above it is the barrier a tap closes */}
+      <div data-testid="web-sheet-strip" className="kess-web-sheet__strip" onClick={() => close()}>
+        <HolderClose close={close} />
+      </div>
+      <div className="kess-web-sheet__page">
+        <WebPage url={url} embedded embeddedLoading onClose={() => close()} />
+      </div>
     </div>
   );
 }
 
 /**
- * Shows the address as an embedded page with its loading picture in a bottom sheet as tall as
- * the screen. false at once, and nothing shown, without an address.
+ * Shows the address as an embedded page with its loading picture in a bottom sheet that leaves a
+ * strip of barrier above it. false at once, and nothing shown, without an address.
  */
 WebPage.showBottomSheet = function showBottomSheet(url: string | null | undefined): Promise<boolean | undefined> {
   if (!url) return Promise.resolve(false);
@@ -254,8 +290,13 @@ WebPage.showBottomSheet = function showBottomSheet(url: string | null | undefine
 };
 
 function WebDialogContent({ url, close }: { url: string; close: DialogClose<unknown> }) {
-  useLayoutEffect(() => holdOpen(() => close()), [close]);
-  return <WebPage url={url} embedded embeddedLoading onClose={() => close()} />;
+  const own = useWebHolder(close);
+  return (
+    <div ref={own} className="kess-web-dialog">
+      <WebPage url={url} embedded embeddedLoading onClose={() => close()} />
+      <HolderClose close={close} />
+    </div>
+  );
 }
 
 /**

@@ -89,16 +89,20 @@ describe('SmsCodeInputWidget', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  test('deleting the last digit closes the keyboard; a tap on the cells brings it back', () => {
-    const { field, type } = setup();
-    type('1');
-    expect(document.activeElement).toBe(field);
-    type('');
+  test('emptying a wrong code keeps the keyboard for the next digit; after a full code a tap on the cells brings it back', () => {
+    const { field, type, shown } = setup();
+    type('123456');
     expect(document.activeElement).not.toBe(field);
     fireEvent.click(screen.getByTestId('sms-code-cells'));
     expect(document.activeElement).not.toBe(field);
     act(() => vi.advanceTimersByTime(1));
     expect(document.activeElement).toBe(field);
+    for (const left of ['12345', '1', '']) {
+      type(left);
+      expect(document.activeElement).toBe(field);
+    }
+    type('7');
+    expect(shown()).toBe('7');
   });
 
   test('4 digits with spacing 30: four cells, a fifth digit is dropped', () => {

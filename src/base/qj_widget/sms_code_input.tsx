@@ -63,7 +63,8 @@ export function SmsCodeInputWidget({ length, spacing, onComplete, onChanged }: S
     if (text === last.current) return;
     last.current = text;
     setShown(text);
-    if (text.length === 0 || text.length === n) el?.blur();
+    // a full code closes the keyboard; an emptied one keeps it, for the next try after a wrong code
+    if (text.length === n) el?.blur();
     if (text.length === n) complete?.(text);
   }, [callbacksRef]);
 

@@ -5,21 +5,24 @@ import { RoomSeatYConfig } from '../model/room_seat_y_config';
 import { Role } from './role';
 import { roomUser } from './room_action_env.fake';
 import { actionRoom } from './room_action_test_kit';
-import { countDown, NO_IDLE_SEAT_TEXT, SEAT_TAKEN_TEXT } from './seat_actions';
+import { APPLY_SEAT_QUESTION, countDown, NO_IDLE_SEAT_TEXT, SEAT_TAKEN_TEXT } from './seat_actions';
 
 const empty = (idx: RoomSeatIndex) => new RoomSeat(idx);
 
 describe('taking a seat', () => {
   it.each([
-    ['an ordinary user applies', Role.role_civilian, 'applyTSeat(1,3)'],
-    ['a VIP takes it', Role.role_vip, 'getKSeat(1,3)'],
-    ['an administrator takes it', Role.role_admin2, 'getKSeat(1,3)'],
-  ])('on an empty seat while on none: %s', async (_, mine, sent) => {
+    ['an ordinary user is asked, then applies', Role.role_civilian, true, [APPLY_SEAT_QUESTION], ['applyTSeat(1,3)']],
+    ['an ordinary user who says "暂不" sends nothing', Role.role_civilian, false, [APPLY_SEAT_QUESTION], []],
+    ['a VIP takes it unasked', Role.role_vip, true, [], ['getKSeat(1,3)']],
+    ['an administrator takes it unasked', Role.role_admin2, true, [], ['getKSeat(1,3)']],
+  ])('on an empty seat while on none: %s', async (_, mine, answer, asked, sent) => {
     const r = actionRoom(mine);
+    r.d.ui.confirmAnswer = answer;
     const seat = r.d.seats.seats.get(RoomSeatIndex.S3)!;
     expect(await r.seatMenu(seat)).toContain('OnSeatAction');
     await r.tapOnSeat(seat, 'OnSeatAction');
-    expect(r.d.log).toEqual([sent]);
+    expect(r.d.ui.confirms.map(([, text, cancel, ok]) => [text, cancel, ok])).toEqual(asked.map((q) => [q, '暂不', '确定']));
+    expect(r.d.log).toEqual(sent);
   });
 
   describe.each([

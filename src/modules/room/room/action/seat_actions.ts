@@ -23,6 +23,8 @@ export const countDown: ReadonlyArray<{ readonly title: string; readonly second:
 
 export const NO_IDLE_SEAT_TEXT = '没有空闲座位了！';
 export const SEAT_TAKEN_TEXT = '麦上已经有人了';
+/** Asked before an application for a seat, from the microphone and from a seat's menu alike. */
+export const APPLY_SEAT_QUESTION = '确定申请上麦吗？';
 
 const hasSeat = (seatIdx: RoomSeatIndex | undefined): seatIdx is RoomSeatIndex => seatIdx !== undefined && seatIdx !== RoomSeatIndex.NULL;
 const done = (): Available<void> => undefined;
@@ -89,9 +91,10 @@ export function seatActionHandlers(d: RoomActionDeps, env: RoomActionEnv): RoomA
       async onActionTapA(_c, _u, seatIdx) {
         if (!hasSeat(seatIdx)) return;
         const mine = env.myRole();
-        // Below a VIP one asks for the seat; a VIP and above take it.
-        if (!mine?.atLeast(Role.role_vip) && !env.iAmSupertube()) await d.seats.applyTSeat(d.myUid(), seatIdx);
-        else await d.seats.getKSeat(d.myUid(), seatIdx);
+        // Below a VIP one asks for the seat, and is asked first as at the microphone, so the
+        // tap does not pass without a word; a VIP and above take it.
+        if (mine?.atLeast(Role.role_vip) || env.iAmSupertube()) await d.seats.getKSeat(d.myUid(), seatIdx);
+        else if (await d.ui.confirm('', APPLY_SEAT_QUESTION, '暂不', '确定')) await d.seats.applyTSeat(d.myUid(), seatIdx);
       },
     },
     TakeOnSeatAction: {

@@ -200,14 +200,14 @@ describe('the controls', () => {
       fireEvent.pointerUp(area, { clientX: 102, clientY: 222, pointerId: 1 });
     });
     expect(joinRoom).toHaveBeenCalledWith('500001');
-    // the 2 px of the tap moved it too, from the middle of the phone at top 200
-    expect(windows()[0]!.style.transform).toBe('translate3d(89.5px, 202px, 0)');
+    // the 2 px of the tap moved it too, from the middle of the phone 12 above the tab bar (top 812 - 83 - 12 - 48)
+    expect(windows()[0]!.style.transform).toBe('translate3d(89.5px, 671px, 0)');
     act(() => {
       fireEvent.pointerDown(area, { clientX: 100, clientY: 220, pointerId: 1 });
-      fireEvent.pointerMove(area, { clientX: 160, clientY: 420, pointerId: 1 });
+      fireEvent.pointerMove(area, { clientX: 160, clientY: 20, pointerId: 1 });
     });
-    expect(windows()[0]!.style.transform).toBe('translate3d(149.5px, 402px, 0)');
-    act(() => fireEvent.pointerUp(area, { clientX: 160, clientY: 420, pointerId: 1 }));
+    expect(windows()[0]!.style.transform).toBe('translate3d(149.5px, 471px, 0)');
+    act(() => fireEvent.pointerUp(area, { clientX: 160, clientY: 20, pointerId: 1 }));
     expect(joinRoom).toHaveBeenCalledTimes(1);
   });
 

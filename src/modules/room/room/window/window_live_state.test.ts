@@ -7,6 +7,8 @@ import { _forgetWindowPosition, savedWindowPosition, SNAP_MS, WindowLiveState,ty
 const PHONE: WindowScreen = { width: 375, height: 812, topInset: 20, notched: false };
 const NOTCHED: WindowScreen = { width: 375, height: 812, topInset: 44, notched: true };
 const FIRST_LEFT = (375 - 200) / 2;
+/** 12 above the main page's 83-high tab bar. */
+const FIRST_TOP = 812 - 83 - 12 - 48;
 
 function windowOn(screen: WindowScreen = PHONE, layout?: string) {
   const hooks = { changed: vi.fn(), tap: vi.fn(), logout: vi.fn() };
@@ -150,9 +152,19 @@ describe("during the navigator's back swipe", () => {
 });
 
 describe('where a window opens', () => {
-  test('the first in the middle at top 200; the next where the last one was left', () => {
+  test.each([
+    ['a party room', PHONE, undefined, FIRST_TOP],
+    ['a party room under a notch', NOTCHED, undefined, 812 - 117 - 12 - 48],
+    ['a video room', PHONE, 'video_room', 812 - 83 - 12 - 116],
+    ['a party room on a wider phone', { ...PHONE, width: 450, height: 900 }, undefined, 900 - 83 * 1.2 - 12 - 48],
+  ])('the first window of %s stands in the middle just above the tab bar', (_, screen, layout, top) => {
+    const { state } = windowOn(screen, layout);
+    expect([state.left, state.top]).toEqual([(screen.width - state.width) / 2, top]);
+  });
+
+  test('the next window opens where the last one was left', () => {
     const first = windowOn().state;
-    expect([first.left, first.top]).toEqual([FIRST_LEFT, 200]);
+    expect([first.left, first.top]).toEqual([FIRST_LEFT, FIRST_TOP]);
     dropAt(first, 30, 500);
     first.dispose();
     const next = windowOn().state;
@@ -164,7 +176,7 @@ describe('where a window opens', () => {
     state.pointerDown(100, 300);
     state.pointerMove(120, 340);
     state.dispose();
-    expect(windowOn().state).toMatchObject({ left: FIRST_LEFT + 20, top: 240 });
+    expect(windowOn().state).toMatchObject({ left: FIRST_LEFT + 20, top: FIRST_TOP + 40 });
   });
 
   test('a saved top above the first bound is lowered to it (92 under a notch, else 48)', () => {

@@ -17,7 +17,14 @@ export const FADE_MS = 200;
 const SIDE_GAP = 8;
 /** How far from the screen's right and bottom edges a window dropped over the corner lands. */
 const CORNER_GAP = 5;
-const FIRST_TOP = 200;
+/**
+ * The main page's tab bar, in design units (375 wide) from the screen's bottom, without and with
+ * the home indicator: a first window stands just above it, over nothing of a page's own middle.
+ */
+const TAB_BAR_HEIGHT = 83;
+const NOTCHED_TAB_BAR_HEIGHT = 117;
+const ABOVE_TAB_BAR_GAP = 12;
+const DESIGN_WIDTH = 375;
 const NOTCH_TOP = 44;
 const NOTCH_BOTTOM = 34;
 
@@ -52,6 +59,12 @@ function moveInside(value: number, low: number, high: number): number {
   if (value < low) return low - value;
   if (value > high) return high - value;
   return 0;
+}
+
+/** The top of a first window: centred pages (empty views, card grids) keep their middle clear. */
+function firstTop(screen: WindowScreen, height: number): number {
+  const bar = (screen.notched ? NOTCHED_TAB_BAR_HEIGHT : TAB_BAR_HEIGHT) * (screen.width / DESIGN_WIDTH);
+  return screen.height - bar - ABOVE_TAB_BAR_GAP - height;
 }
 
 export interface WindowLiveHooks {
@@ -114,7 +127,7 @@ export class WindowLiveState {
     this.maxLeft = screen.width - this.width - SIDE_GAP;
     const saved = savedPosition;
     this.left = saved ? saved.left : (screen.width - this.width) / 2;
-    this.top = Math.max(saved ? saved.top : FIRST_TOP, this.minTop);
+    this.top = Math.max(saved ? saved.top : firstTop(screen, this.height), this.minTop);
   }
 
   /** Where the window is drawn now: its place, the drag and the snap. */

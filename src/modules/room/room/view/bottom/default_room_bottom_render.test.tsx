@@ -11,12 +11,13 @@ import { PanelScenario } from '../../../../../base/qj_widget/giftPanel/page/pane
 import { BaseRoomActionsBuilder } from '../../action/base_room_actions_builder';
 import { Role } from '../../action/role';
 import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
+import { APPLY_SEAT_QUESTION } from '../../action/seat_actions';
 import { KessXLocalXMicState, RoomController } from '../../controller/room_global';
 import { RoomMicState, RoomSeat, RoomSeatIndex } from '../../model/room_seat';
 import { RoomSeatYConfig } from '../../model/room_seat_y_config';
 import { RoomUserInfo } from '../../model/room_user_info';
 import { SeatQueue } from '../../model/seat_queue';
-import { APPLY_SEAT_QUESTION, DefaultRoomBottomRender, MIC_DISABLED_TEXT, MIC_IMAGES, type RoomBottomDeps } from './default_room_bottom_render';
+import { DefaultRoomBottomRender, MIC_DISABLED_TEXT, MIC_IMAGES, type RoomBottomDeps } from './default_room_bottom_render';
 import type { RoomBottomPanels } from './room_bottom_panels';
 
 const ME = '100002';

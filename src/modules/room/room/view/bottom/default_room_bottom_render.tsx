@@ -14,6 +14,7 @@ import { QJRedDot } from '../../../../../base/qj_widget/qj_red_dot';
 import type { BaseRoomActionsBuilder } from '../../action/base_room_actions_builder';
 import { Role } from '../../action/role';
 import { ROOM_SCREEN_CONTEXT } from '../../action/room_user_action';
+import { APPLY_SEAT_QUESTION } from '../../action/seat_actions';
 import { KessXLocalXMicState, RoomController } from '../../controller/room_global';
 import { RoomMicState, type RoomSeat, RoomSeatIndex } from '../../model/room_seat';
 import { BaseRenderState } from '../../render_state';
@@ -37,7 +38,6 @@ const PLAY_IMAGE = 'images/room/kess_RoomIconRoomPlay.webp';
 const CHAT_IMAGE = 'images/room/kess_RoomChat.webp';
 const MENU_IMAGE = 'images/room/kess_RoomIconBottomMenus.webp';
 
-export const APPLY_SEAT_QUESTION = '确定申请上麦吗？';
 export const MIC_DISABLED_TEXT = '麦克风被禁用';
 
 /** What a tap on the microphone button does. */

@@ -3,10 +3,13 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { UserYAvatar } from '../../../../../base/qj_domain/user_y';
 import { kessEventBus, type KessEventListener } from '../../../../../base/qj_src/event_bus';
+import { cssPx, styleOf } from '../../../../../base/qj_theme/css_test_kit';
 import { COIN_SEAT_ANIMA_EVENT, RoomCoinSeatTip } from '../../controller/room_gs_stimulate_controller';
 import { TextChatRoomMsg } from '../../model/message';
 import { RoomMicState, RoomSeatIndex } from '../../model/room_seat';
+import { RoomUserInfo } from '../../model/room_user_info';
 import { AWAY_TEXT, PRESENCE_TEXT, RoomSeatWidget, type RoomSeatWidgetOptions, SEAT_DOUBLE_TAP, SEAT_LONG_TAP, SEAT_TAP } from './room_seat_widget';
 import { FakeSeatRoom, seatOf, seatUser } from './seat_view.fake';
 
@@ -183,6 +186,27 @@ describe('RoomSeatWidget layers', () => {
       holder.next(next);
     });
     expect(room.putSeatXPosition.mock.calls.length).toBe(drawn + 1);
+  });
+});
+
+describe('a seat whose user wears a frame', () => {
+  const FRAME = 'https://user.example.test/box/frame_1.45.svga';
+  const framed = (uid: string, frame?: string) => {
+    const u = seatUser(uid);
+    return new RoomUserInfo(u.userId, u.nickName, new UserYAvatar(u.avatar.url, { avatarDecorate: frame }), u.lv, u.noble);
+  };
+
+  test.each([
+    // the frame (1.45 of the picture), centred on the cell, ends where the name's line for 11 starts
+    ['a small square cell (the watch-together row)', 62.5, FRAME, (2 * (62.5 / 2 - 11 * 1.2)) / 1.45],
+    ['a tall cell with room for the frame', 160, FRAME, 93.75 / 1.6],
+    ['no frame', 62.5, undefined, 62.5 / 1.6],
+  ])('%s: the frame ends above the name', (_, height, frame, expected) => {
+    const room = new FakeSeatRoom().layout(9);
+    const view = render(<RoomSeatWidget seat={room.holder(RoomSeatIndex.S1)} width={Math.min(93.75, height)} height={height} emptyTitle="1号" room={room} />);
+    put(room, RoomSeatIndex.S1, (s) => (s.userInfo = framed('5', frame)));
+    const avatar = cssPx(styleOf(view.container.querySelector('[data-seat-avatar="5"]')!)['--kess-seat-avatar'] ?? '');
+    expect(avatar).toBeCloseTo(expected, 5);
   });
 });
 

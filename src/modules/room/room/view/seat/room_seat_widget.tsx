@@ -38,6 +38,8 @@ const COIN_SLIDE_MS = 1000;
 const PRESENCE_MS = 5000;
 const LONG_PRESS_MS = 500;
 const DOUBLE_TAP_MS = 300;
+/** The name's line box for its font size, with the room its glyphs take beyond it. */
+const NAME_LINE = 1.2;
 /** The join extension's key of the user the room was opened to find. */
 export const FIND_USER_KEY = 'userId';
 export const PRESENCE_TEXT = '我在这里';
@@ -99,7 +101,7 @@ function SeatAvatar({ seat, size, seatImage, isShowAvatarBox, isXRoomOwner }: { 
   const user = seat.userInfo;
   if (user) {
     return (
-      <span className="kess-seat__avatar" data-seat-avatar={user.userId}>
+      <span className="kess-seat__avatar" data-seat-avatar={user.userId} style={{ '--kess-seat-avatar': u(size) } as StyleVars}>
         <UserAvatarWidget avatar={user.avatar} size={size} showDecorate={isShowAvatarBox} child={<AwayMask seat={seat} isXRoomOwner={isXRoomOwner} />} />
         <CountdownBadge seconds={seat.seatCountdown} />
       </span>
@@ -311,6 +313,16 @@ function sameDrawnSeat(drawn: RoomSeat | undefined, next: RoomSeat | undefined):
   return drawn === next || (!!drawn && !!next && sameSeatView(drawn, next));
 }
 
+/**
+ * The avatar's size under a frame drawn larger than the picture (a noble's ring): small enough
+ * that the frame, centred on the cell, ends above the name at the cell's bottom.
+ */
+export function framedAvatarSize(avatar: number, frame: string | null | undefined, height: number, titleBottom: number, nameFont: number): number {
+  if (!frame) return avatar;
+  const room = 2 * (height / 2 - titleBottom - nameFont * NAME_LINE);
+  return Math.max(0, Math.min(avatar, room / UserAvatarWidget.calculateDecorate(frame)));
+}
+
 /** One seat: ripple, avatar with frame and marks, badges, bubble, coin and presence tips, title. */
 function RoomSeatView(props: RoomSeatWidgetProps) {
   const {
@@ -350,6 +362,8 @@ function RoomSeatView(props: RoomSeatWidgetProps) {
 
   if (!seat) return null;
   const A = seatAvatarSize(width, height);
+  const frame = isShowAvatarBox ? seat.userInfo?.avatar.avatarDecorate : undefined;
+  const framedA = isXShowName ? framedAvatarSize(A, frame, height, titleBottom, nameXFont) : A;
   const vars: StyleVars = {
     '--kess-seat-width': u(width),
     '--kess-seat-height': u(height),
@@ -372,7 +386,7 @@ function RoomSeatView(props: RoomSeatWidgetProps) {
         </span>
         {insertChildTop ? null : extra}
         <span className="kess-seat__center">
-          <SeatAvatar seat={seat} size={A} seatImage={seatImage} isShowAvatarBox={isShowAvatarBox} isXRoomOwner={isXRoomOwner} />
+          <SeatAvatar seat={seat} size={framedA} seatImage={seatImage} isShowAvatarBox={isShowAvatarBox} isXRoomOwner={isXRoomOwner} />
           <MicState seat={seat} isShowMuteStateIcon={isShowMuteStateIcon} />
         </span>
         {insertChildTop ? extra : null}
