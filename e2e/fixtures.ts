@@ -337,9 +337,27 @@ export const ALLOWED_VIOLATIONS: ReadonlyArray<{ rule: string; fg: string; bg: s
   { rule: 'color-contrast', fg: '#ffffff', bg: '#fe799b', why: "the room rank page's pink bar and band 0xFFFE799B with its white tab titles and '奖励说明'" },
   { rule: 'color-contrast', fg: '#ffffff', bg: '#7d78ff', why: "the draw-and-guess word cover's word tiles 0xFF7D78FF with the white word" },
   { rule: 'color-contrast', fg: '#ffffff', bg: '#00dcbd', why: "the my-rooms page's go-live pill 0xFF00DCBD with its white '开播'" },
+  { rule: 'color-contrast', fg: '#999999', bg: '#f7f9fe', why: "the kit's empty view '空空如也' in grey 0xFF999999 on the room pages' background #F7F9FE" },
+  { rule: 'color-contrast', fg: '#999999', bg: '#f5f5f7', why: "the kit's empty view '空空如也' in grey 0xFF999999 on a grey page" },
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#ffb037', why: "the skill cell's state badge '审核中' on 0xFFFFB037" },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * A rule axe leaves off by default: a control's name holds the text it shows, so a voice command
+ * of what the user reads finds it. It fails the scan on the controls named here (by class), which
+ * take their names from what they show.
+ */
+const EXTRA_RULES = { 'label-content-name-mismatch': { enabled: true } };
+const NAMED_BY_TEXT = ['kess-seat__tap', 'kess-draw-seats__cell', 'kess-fame-tile'];
+
+function held(rule: string, node: NodeResult): boolean {
+  if (rule !== 'label-content-name-mismatch') return true;
+  const tag = node.html.slice(0, node.html.indexOf('>') + 1);
+  const classes = /\sclass="([^"]*)"/.exec(tag)?.[1]?.split(/\s+/) ?? [];
+  return NAMED_BY_TEXT.some((c) => classes.includes(c));
+}
 
 function allowed(rule: string, node: NodeResult): boolean {
   const data = node.any.find((c) => c.data && typeof c.data === 'object')?.data as { fgColor?: string; bgColor?: string } | undefined;
@@ -364,11 +382,11 @@ async function settled(page: Page): Promise<void> {
  */
 export async function expectAccessible(page: Page, where = 'the page'): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: EXTRA_RULES }).analyze();
   const failures: string[] = [];
   for (const rule of results.violations) {
     if (!FAILING_IMPACTS.has(rule.impact ?? '')) continue;
-    const nodes = rule.nodes.filter((n) => !allowed(rule.id, n));
+    const nodes = rule.nodes.filter((n) => held(rule.id, n) && !allowed(rule.id, n));
     if (nodes.length > 0) failures.push(report(rule, nodes));
   }
   expect(failures, `accessibility of ${where} (${page.url()})`).toEqual([]);

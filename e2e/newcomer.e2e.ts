@@ -31,6 +31,7 @@ test('a newcomer: day 1 of the sign-in is still to claim, the dialog closes by i
   await signIn.getByRole('button', { name: '领取记录 >' }).click();
   const record = page.getByTestId('sign-in-record-page');
   await expect(record.getByText('空空如也', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the empty sign-in record');
   // Escape is for the page on top: the dialog stays under the record
   await page.keyboard.press('Escape');
   await record.getByRole('button', { name: '返回' }).click();
@@ -52,6 +53,7 @@ test('a newcomer: day 1 of the sign-in is still to claim, the dialog closes by i
   await bag.getByText('碎片', { exact: true }).click();
   await expect(bag.getByTestId('debris-none').getByText('空空如也', { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('newcomer-pieces.png') });
+  await expectAccessible(page, 'the empty pieces');
   await bag.getByRole('button', { name: '返回' }).first().click();
   await expect(bag).toHaveCount(0);
 
@@ -61,6 +63,7 @@ test('a newcomer: day 1 of the sign-in is still to claim, the dialog closes by i
   await home.getByTestId('show-home-mode').click();
   await expect(home).toHaveAttribute('data-mode', 'mine');
   await expect(home.getByTestId('my-show-page-1').getByText('空空如也', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the empty wardrobe');
   await home.getByRole('button', { name: '返回' }).first().click();
   await expect(home).toHaveCount(0);
 
@@ -72,6 +75,7 @@ test('a newcomer: day 1 of the sign-in is still to claim, the dialog closes by i
   await expect(search.getByTestId('search-empty').getByText('空空如也', { exact: true })).toBeVisible();
   await expect(search.getByRole('region')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('newcomer-search.png') });
+  await expectAccessible(page, 'the search that found nothing');
   // clearing takes the empty view away with the results
   await search.getByRole('button', { name: '清除' }).click();
   await expect(empty(page)).toHaveCount(0);

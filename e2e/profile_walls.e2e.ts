@@ -129,6 +129,7 @@ test("B looks through A's wardrobe: all of it, one category, and its contributor
   await expect(count).toHaveText(/全部 3\/8/);
   await page.getByRole('button', { name: '下装' }).click();
   await expect(count).toHaveText(/下装 1\/2/);
+  await expectAccessible(page, 'the wardrobe of one category');
   await page.getByRole('tab', { name: '贡献榜' }).click();
   const podium = page.locator('[data-podium]');
   await expect(podium).toContainText(B.nick);

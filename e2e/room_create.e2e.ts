@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './fixtures';
 import { chatRows, ENTRY_WAIT, expect, test } from './room_fixtures';
 
 // A newcomer goes live: the real-name prompt and page, "认证成功", the create page, and the new
@@ -30,6 +31,7 @@ test('a newcomer certifies, creates a private room and lands in it as its owner;
   const prompt = page.getByTestId('real-name-dialog');
   await expect(prompt.getByText('创建房间需要实名认证')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('real-name-prompt.png') });
+  await expectAccessible(page, 'the real-name prompt');
   await prompt.getByRole('button', { name: '去认证' }).click();
   const cert = page.getByTestId('name-certification-page');
   await expect(cert.getByText('请务必填写本人真实姓名和身份证号码')).toBeVisible();

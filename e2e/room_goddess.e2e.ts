@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { GODDESS_USER } from '../server/goddess_state';
-import { expect, signedInStorage, startWith } from './fixtures';
+import { expect, expectAccessible, signedInStorage, startWith } from './fixtures';
 import { ENTRY_WAIT, openRoom, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The goddess guard in the open room: the owner starts a three-minute game from "更多玩法",
@@ -53,6 +53,8 @@ test('a goddess guard game: started by the owner, joined from the drawer, guarde
     const sheet = a.page.getByRole('dialog', { name: '选择游戏模式' });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet.getByText('请选择时间')).toBeVisible();
+    await expectAccessible(a.page, 'the goddess mode sheet before a time is chosen');
     await sheet.getByRole('button', { name: /时间设置/ }).click();
     const times = a.page.getByTestId('radio-bottom-sheet');
     await expect(times.getByText('选择时间')).toBeVisible();

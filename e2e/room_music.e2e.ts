@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { LIBRARY, MUSIC_TRACKS } from '../server/music_library';
 import { MUSIC_ROOM } from '../server/music_state';
-import type { StandIn } from './fixtures';
+import { expectAccessible, type StandIn } from './fixtures';
 import { endStay, expect, openRoom, type RoomUser, test } from './room_fixtures';
 
 // The music room 深夜歌单 with its five seeded songs playing: A (the owner) runs it, B listens.
@@ -163,6 +163,7 @@ test('a music room keeps both members on the same song and second through pause,
     const library = a!.page.getByTestId('music-library');
     await expect(library.getByRole('tab', { name: '热门' })).toBeVisible();
     await expect(library.getByTestId('music-library-row')).toHaveCount(10);
+    await expectAccessible(a!.page, 'the music library');
     const row = library.locator('[data-music-id="880006"]');
     await row.getByRole('button', { name: '试听 霓虹' }).click();
     await expect(row.getByText('试听中')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { LAUNCH_IMAGE } from './fixtures';
+import { expectAccessible, LAUNCH_IMAGE } from './fixtures';
 import { chatRows, enterOpenRoom, expect, roomAction, rooms, test } from './room_fixtures';
 
 // The owner's settings pages in the party room, with a member watching: the room settings page
@@ -156,6 +156,8 @@ test('a custom background is uploaded, waits for review, is approved and chosen:
   const waiting = sheet.locator('[data-testid="room-bg-tile"][data-state="review"]');
   await expect(waiting).toHaveCount(1);
   await expect(waiting).toContainText('审核中');
+  // the sheet's grid is a list of its tiles
+  await expectAccessible(page, 'the 房间背景 sheet');
   await page.screenshot({ path: testInfo.outputPath('room-backgrounds-review.png') });
   await waiting.click();
   await expect(toast(page, '审核成功后才能使用')).toBeVisible();

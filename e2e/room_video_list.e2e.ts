@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { VIDEO_ROOM } from '../server/room_state';
-import type { StandIn } from './fixtures';
+import { expectAccessible, type StandIn } from './fixtures';
 import { chatRows, endStay, expect, openRoom, type RoomUser, test } from './room_fixtures';
 
 // The watch-together room 周末电影院 (two seeded films, nothing playing): A, its owner, fills the
@@ -138,6 +138,7 @@ test('a failed catalogue answer shows the failed view, and its retry loads the c
     // a filter narrows the grid; going back adds nothing
     await chooser.getByRole('radio', { name: '喜剧' }).click();
     await expect.poll(() => chooser.getByTestId('fun-media-grid').getByRole('button').count()).toBeLessThan(20);
+    await expectAccessible(a!.page, 'the film chooser with a filter chosen');
     await chooser.getByRole('button', { name: '返回' }).click();
     await expect(chooser).toHaveCount(0);
     await expect(a!.page.getByRole('button', { name: '添加影片' })).toBeVisible();

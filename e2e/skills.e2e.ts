@@ -47,6 +47,7 @@ test('a skill application: sample, picture, text and price, 审核中, approved,
     const choose = page.getByTestId('choose-skill-page');
     await expect(choose.getByRole('button', { name: /唱歌/ })).toContainText('已认证');
     await expect(choose.getByRole('button', { name: /连麦聊天/ })).toContainText('审核中');
+    await expectAccessible(page, 'the skill chooser with a skill under review');
     await page.screenshot({ path: testInfo.outputPath('choose-skill.png') });
     await choose.getByRole('button', { name: '王者荣耀' }).click();
 

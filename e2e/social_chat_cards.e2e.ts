@@ -4,7 +4,7 @@ import { expectAccessible, serveOutside } from './fixtures';
 import { expect, test } from './room_fixtures';
 
 // The cards of the private chat as the user meets them: the stranger-safety notice and its
-// conduct link, the seeded gift and invitation cards, a nobility gift from the peer, and match
+// conduct link, the seeded gift and invitation cards, gifts from the peer with their effects, and match
 // reports whose links open in the app only on the app's web host.
 
 const A = '13800000001';
@@ -46,7 +46,7 @@ test('the chat draws its cards: the safety notice opens the conduct rules, the g
   await expect(chat).toBeVisible();
 });
 
-test('cards that arrive live: a nobility gift from the peer shows its validity line; a match report opens its page in the app only on the web host', async ({ signedInPages, standIn }, testInfo) => {
+test('cards that arrive live: a nobility gift from the peer shows its validity line, and each gift\'s effect plays in turn; a match report opens its page in the app only on the web host', async ({ signedInPages, standIn }, testInfo) => {
   test.setTimeout(90_000);
   const [a] = await signedInPages([A]);
   const page = a!.page;
@@ -60,6 +60,7 @@ test('cards that arrive live: a nobility gift from the peer shows its validity l
     to: 100001,
     messages: [
       { type: 'custom', remoteExt: { data: { url: `${standIn.ossUrl}/oss/static/gift/crown.png`, title: '皇冠', pid: '1001', senderId: '100002', receiveId: '100001', count: 1, isNoble: 1 } } },
+      { type: 'custom', remoteExt: { data: { url: `${standIn.ossUrl}/oss/static/gift/heart.svg`, title: '告白气球', pid: '1003', senderId: '100002', receiveId: '100001', count: 1, isNoble: 0 } } },
       { type: 'custom', remoteExt: { invite: { roomId: '500002', roomName: '阿杰的电台', roomCover: `${standIn.ossUrl}/oss/static/gift/rose.png`, senderId: '100002', receiveId: '100001' } } },
       { type: 'custom', remoteExt: { destiny: { score: '92', url: report } } },
       { type: 'custom', remoteExt: { destiny: { score: '61', url: 'https://outside.example/destiny.html' } } },
@@ -67,6 +68,10 @@ test('cards that arrive live: a nobility gift from the peer shows its validity l
   });
   const noble = chat.locator('[data-card="gift"]', { hasText: '皇冠' });
   await expect(noble).toContainText('有效期增加30天');
+  // each gift plays its product's effect full screen, one after the other, each to its end
+  const effect = page.locator('.kess-p2p-effect [data-svga]');
+  await expect(effect).toHaveAttribute('data-svga', /\/gift\/1003\.svga$/, { timeout: 15_000 });
+  await expect(effect).toHaveCount(0, { timeout: 15_000 });
   await expect(chat.locator('[data-card="invite"]', { hasText: '阿杰的电台' })).toContainText('邀请加入');
   const reports = chat.locator('[data-card="destiny"]');
   await expect(reports).toHaveCount(2);

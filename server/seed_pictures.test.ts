@@ -2,12 +2,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 
+import { readSvgaInfo } from '../src/platform/media/svga_format';
 import { MAX_LV } from './routes/store_levels';
 import type { StandIn } from './standin';
 import { startTestStandIn } from './test_support';
 
 // The pictures the seed's users are shown with are files the stand-in's storage serves: their
-// avatars and the badges of their wealth and charm levels.
+// avatars and the badges of their wealth and charm levels; so are the animations it names.
 
 let s: StandIn;
 
@@ -43,4 +44,44 @@ test('every wealth and charm level up to the top one has its badge, and no seede
     .all() as number[];
   expect(Math.max(...levels)).toBeGreaterThan(20);
   expect(levels.filter((lv) => !Number.isInteger(lv) || lv < 0 || lv > MAX_LV)).toEqual([]);
+});
+
+/** Every animation file (".svga", ".mp4") any seeded table names, as an address of the storage. */
+function seededAnimations(): Map<string, string> {
+  const db = s.db.raw;
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  const found = new Map<string, string>();
+  for (const table of tables) {
+    for (const row of db.prepare(`SELECT * FROM "${table}"`).all() as Array<Record<string, unknown>>) {
+      for (const [column, value] of Object.entries(row)) {
+        if (typeof value !== 'string') continue;
+        for (const [named] of value.matchAll(/(?:\{origin\}\/oss\/)?[\w/.-]+\.(?:svga|mp4)\b/g)) {
+          // a bare path lies in the static bucket
+          const url = named.startsWith('{origin}') ? named.replace('{origin}', s.ossUrl) : `${s.ossUrl}/oss/static/${named}`;
+          found.set(url, `${table}.${column}`);
+        }
+      }
+    }
+  }
+  return found;
+}
+
+test('every animation the seed names, the products\' gift movies and the nobles\' entries among them, is served and is a movie', async () => {
+  const found = seededAnimations();
+  expect([...found.keys()]).toEqual(expect.arrayContaining([`${s.ossUrl}/oss/static/gift/1001.svga`, `${s.ossUrl}/oss/static/noble/enter_7.svga`]));
+  const failing: string[] = [];
+  for (const [url, where] of found) {
+    const reply = await fetch(url);
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    let movie = reply.status === 200;
+    if (movie && url.endsWith('.svga')) {
+      try {
+        movie = readSvgaInfo(bytes).frames > 0;
+      } catch {
+        movie = false;
+      }
+    }
+    if (!movie) failing.push(`${where}: ${url} ${reply.status}`);
+  }
+  expect(failing).toEqual([]);
 });

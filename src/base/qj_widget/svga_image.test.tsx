@@ -99,14 +99,23 @@ describe('KessSVGAImage', () => {
     expect(controller().movie).toBeUndefined();
   });
 
-  test('a file that cannot be fetched leaves the view empty and makes no call', async () => {
-    serve('http://h/gone.svga', BROKEN, 404);
+  test.each([
+    { file: 'answered 404', loop: false, calls: [[true]] },
+    { file: 'answered 404', loop: true, calls: [] },
+    { file: 'offline', loop: false, calls: [[true]] },
+    { file: 'offline', loop: true, calls: [] },
+  ])('a file $file leaves the view empty; loop $loop: onFinished calls $calls', async ({ file, loop, calls }) => {
+    if (file === 'answered 404') serve('http://h/gone.svga', BROKEN, 404);
     const onFinished = vi.fn();
-    render(<KessSVGAImage url="http://h/gone.svga" onFinished={onFinished} />);
+    const view = render(<KessSVGAImage url="http://h/gone.svga" loop={loop} onFinished={onFinished} />);
     await settle();
-    expect(onFinished).not.toHaveBeenCalled();
+    // a rebuild with the same address neither loads nor reports again
+    view.rerender(<KessSVGAImage url="http://h/gone.svga" loop={loop} onFinished={onFinished} />);
+    await settle();
+    expect(onFinished.mock.calls).toEqual(calls);
+    expect(fetched).toEqual(['http://h/gone.svga']);
     expect(player.parsed).toBe(0);
-    expect(controller().state).toBe('idle');
+    expect([controller().state, controller().drawn]).toEqual(['idle', false]);
   });
 
   test('onLoaded fills the slots before the one-time play, which reports its end', async () => {

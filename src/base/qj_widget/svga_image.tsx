@@ -29,7 +29,7 @@ export interface KessSVGAImageProps {
   fit?: ImageFit;
   /** The view takes no touches. */
   ignorePointer?: boolean;
-  /** Called with true when a one-time play ends, or at once when its file does not parse. */
+  /** Called with true when a one-time play ends, or at once when its file cannot be fetched or parsed. */
   onFinished?: (finished: boolean) => void;
   /** Called once, before the first play, to fill the movie's slots. */
   onLoaded?: (movie: SvgaMovie) => void;
@@ -74,17 +74,27 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
     const isFirst = firstLoad.current;
     firstLoad.current = false;
     const current = () => (mine === seq.current ? controller.current : undefined);
+    // a file that never comes or does not parse gives no movie; the owner of a one-time
+    // animation (an effect queue) moves on instead of waiting for an end that never comes
+    const noMovie = (c: SvgaController): void => {
+      c.clear();
+      if (!latestRef.current.loop) latestRef.current.onFinished?.(true);
+    };
     void (async () => {
       const path = await FileCacheUtil.get(undefined, url);
-      if (!path || !current()) return;
-      let bytes: Uint8Array;
+      if (!current()) return;
+      let bytes: Uint8Array | undefined;
       try {
-        bytes = await files().readBytes(path);
+        if (path) bytes = await files().readBytes(path);
       } catch (e) {
         XLog.d(e, 'svga');
+      }
+      const loaded = current();
+      if (!loaded) return;
+      if (!bytes) {
+        noMovie(loaded);
         return;
       }
-      if (!current()) return;
       let movie: SvgaMovie | undefined;
       try {
         movie = await svgaPlayer().parse(bytes);
@@ -97,9 +107,7 @@ export function KessSVGAImage(props: KessSVGAImageProps) {
         return;
       }
       if (!movie) {
-        c.clear();
-        // the owner of a one-time animation moves on
-        if (!latestRef.current.loop) latestRef.current.onFinished?.(true);
+        noMovie(c);
         return;
       }
       if (isFirst) latestRef.current.onLoaded?.(movie);

@@ -144,7 +144,7 @@ function CategoryPages({ categories, deps }: { categories: SRoomMusicCategory[];
         indicator={INDICATOR}
         indicatorWeight={0}
         labelColor="#1f1f2e"
-        unselectedLabelColor="#8a8a99"
+        unselectedLabelColor="#737384"
         labelStyle={SELECTED_LABEL}
         unselectedLabelStyle={UNSELECTED_LABEL}
       />

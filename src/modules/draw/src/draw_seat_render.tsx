@@ -38,7 +38,6 @@ function SeatCell({ render, builder, idx, n }: { render: DrawSeatRender; builder
       type="button"
       ref={render.seatKeys[idx as number] as RefObject<HTMLButtonElement>}
       className="kess-draw-seats__cell"
-      aria-label={seat.user ? `${idx}号 ${seat.user.nickName}` : `${idx}号 空位`}
       onClick={() => render.tapSeat(builder, idx)}
     >
       <DrawSeat
@@ -51,6 +50,8 @@ function SeatCell({ render, builder, idx, n }: { render: DrawSeatRender; builder
           bump();
         }}
       />
+      {/* the seat reads as it looks (score, name), then its number */}
+      <span className="kess-draw-seats__sr">{seat.user ? `${idx}号` : `${idx}号 空位`}</span>
     </button>
   );
 }

@@ -8,9 +8,17 @@ import { Result } from '../../../../base/qj_api/resp';
 import { ComponentManager } from '../../../../base/qj_manager/componet_manager';
 import type { IKessRoomManager } from '../../../../base/qj_manager/interface/i_kess_room_manager';
 import { KessEventsBus } from '../../../../base/qj_src/event_bus';
+import { FileCacheUtil } from '../../../../base/qj_utils/file_cache_util';
 import { XToast } from '../../../../base/qj_utils/toast_util';
+import { setFiles } from '../../../../platform/files';
+import { MemoryFiles } from '../../../../platform/files/files.fake';
 import { ImAuthStatus } from '../../../../platform/im';
 import { FakeImSdk } from '../../../../platform/im/im_sdk.fake';
+import { setKvStore } from '../../../../platform/kv';
+import { MemoryKvStore } from '../../../../platform/kv/kv_store.fake';
+import { setSvgaPlayer } from '../../../../platform/media';
+import { encodeSvga } from '../../../../platform/media/svga_format';
+import { FakeSvgaPlayer } from '../../../../platform/media/svga_player.fake';
 import { ContactVUserTChatUInfo } from '../../api/social_chat_models';
 import type { ChatClock } from '../controller/chat_clock';
 import { SocialP2pChatController } from '../controller/social_p2p_chat_controller';
@@ -312,5 +320,37 @@ describe('the order bar and the title', () => {
     render(<SocialP2pChatPage uid={PEER} deps={deps} />);
     await act(async () => {});
     expect(screen.queryByText('语聊中') !== null).toBe(badge);
+  });
+});
+
+describe('the full-screen effects', () => {
+  const MOVIE = encodeSvga({ width: 10, height: 10, fps: 20, frames: 1, sprites: [] });
+
+  test('an effect whose file answers 404 ends at once and the next one in the queue plays', async () => {
+    const player = new FakeSvgaPlayer();
+    setSvgaPlayer(player);
+    setFiles(new MemoryFiles());
+    setKvStore(new MemoryKvStore());
+    const fetched: string[] = [];
+    vi.spyOn(FileCacheUtil, 'httpFetch').mockImplementation(async (url) => {
+      fetched.push(url);
+      return url.endsWith('rose.svga') ? new Response(MOVIE as Uint8Array<ArrayBuffer>) : new Response('not found', { status: 404 });
+    });
+    try {
+      const { controller } = setup();
+      await act(async () => {});
+      const queue = controller.animalController;
+      act(() => {
+        queue.add('http://h/gift/1001.svga');
+        queue.add('http://h/gift/rose.svga');
+      });
+      await vi.waitFor(() => expect(player.controllers.at(-1)?.state).toBe('once'));
+      expect([queue.current.value, queue.pending, fetched]).toEqual(['http://h/gift/rose.svga', [], ['http://h/gift/1001.svga', 'http://h/gift/rose.svga']]);
+      act(() => player.controllers.at(-1)?.finish());
+      expect(queue.current.value).toBeUndefined();
+      expect(document.querySelector('.kess-p2p-effect')).toBeNull();
+    } finally {
+      setSvgaPlayer(undefined);
+    }
   });
 });

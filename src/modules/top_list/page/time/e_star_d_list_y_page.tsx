@@ -83,7 +83,7 @@ export class FameList {
 
 function UStarMItemHWidget({ user }: { user: SFKUser }) {
   return (
-    <button type="button" className="kess-fame-tile" aria-label={`${user.name ?? ''}的主页`} onClick={() => openProfile(user.uid)}>
+    <button type="button" className="kess-fame-tile" onClick={() => openProfile(user.uid)}>
       <span className="kess-fame-tile__img">
         <KessImage url={userUrl(user.avatar)} width="100%" height="100%" fit="cover" />
       </span>
@@ -92,6 +92,8 @@ function UStarMItemHWidget({ user }: { user: SFKUser }) {
         <span data-testid="fame-date">{fameDateText(user.currTime)}</span>
       </span>
       <span className="kess-fame-tile__name">{user.name ?? ''}</span>
+      {/* named as it reads: the date, the name, then where it leads */}
+      <span className="kess-fame-tile__sr">的主页</span>
     </button>
   );
 }

@@ -84,12 +84,16 @@ export function RoomBgListWidget({ kind, onChoose }: { kind: RoomBgKind; onChoos
   const grid = (
     <div className="kess-room-bg-sheet__grid" role="list">
       {custom ? (
-        <button type="button" className="kess-room-bg-sheet__tile kess-room-bg-sheet__add" aria-label="上传背景" onClick={() => void add()}>
-          <span className="kess-room-bg-sheet__plus" aria-hidden="true" />
-        </button>
+        <div role="listitem" className="kess-room-bg-sheet__cell">
+          <button type="button" className="kess-room-bg-sheet__tile kess-room-bg-sheet__add" aria-label="上传背景" onClick={() => void add()}>
+            <span className="kess-room-bg-sheet__plus" aria-hidden="true" />
+          </button>
+        </div>
       ) : null}
       {list.map((t, i) => (
-        <BackgroundTile key={`${t.img ?? ''}-${i}`} theme={t} current={current} onChoose={onChoose} />
+        <div role="listitem" className="kess-room-bg-sheet__cell" key={`${t.img ?? ''}-${i}`}>
+          <BackgroundTile theme={t} current={current} onChoose={onChoose} />
+        </div>
       ))}
     </div>
   );

@@ -380,7 +380,7 @@ function RoomSeatView(props: RoomSeatWidgetProps) {
   const ref = seatKey as unknown as RefObject<HTMLDivElement> | undefined;
   return (
     <div className="kess-seat" style={vars} ref={ref} data-seat={RoomSeatIndex[seat.seatIdx]} data-seat-user={uid ?? ''}>
-      <div className="kess-seat__tap" role="button" aria-label={uid ? handleNickName(seat.userInfo?.nickName) : emptyTitle} {...gestures}>
+      <div className="kess-seat__tap" role="button" {...gestures}>
         <span className="kess-seat__ripple">
           <MicRippleWidget size={A} isSpeak={seat.isSpeak} micRipple={seat.userInfo?.micRipple} color={RIPPLE_COLOR} milliseconds={RIPPLE_MS} />
         </span>
@@ -395,6 +395,8 @@ function RoomSeatView(props: RoomSeatWidgetProps) {
         <GoldBadge seat={seat} height={height} />
         <SeatMessageWidget size={A} controller={room.roomXSeatXController.seatMessageControllers.get(seat.seatIdx)} />
         {tip ? <CoinTip tip={tip} /> : null}
+        {/* the name comes after the figures and the bubble the seat shows, so it reads as it looks */}
+        <span className="kess-seat__sr">{uid ? handleNickName(seat.userInfo?.nickName) : emptyTitle}</span>
       </div>
       {isXShowName ? <SeatTitle seat={seat} emptyTitle={emptyTitle} titleSpan={titleSpan} nameXFont={nameXFont} /> : null}
       {presence ? <SeatPresenceTip key={uid} onDone={onPresenceDone} /> : null}
