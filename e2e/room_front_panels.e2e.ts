@@ -143,10 +143,10 @@ test('a host (接待) of the room switches the room type from the menu, as the o
     await switchTo(h, '派对');
     switched = true;
     // the party layout on both screens: its owner's seat
-    for (const p of [o, h]) await expect(p.getByText('房主位', { exact: true })).toBeVisible();
+    for (const p of [o, h]) await expect(p.locator('[data-seat-title]').getByText('房主位', { exact: true })).toBeVisible();
     await switchTo(h, '聊天');
     switched = false;
-    for (const p of [o, h]) await expect(p.getByText('房主位', { exact: true })).toHaveCount(0);
+    for (const p of [o, h]) await expect(p.locator('[data-seat-title]').getByText('房主位', { exact: true })).toHaveCount(0);
   } finally {
     // the open room is shared by the later roads
     if (switched) await switchTo(o, '聊天');

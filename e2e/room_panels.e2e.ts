@@ -46,12 +46,12 @@ test('the owner sees the room types with the current one first and switches the 
     await expect(theirs.getByRole('region', { name: '好友在玩' })).toHaveCount(0);
     await m.mouse.click(187, 120);
     await expect(m.getByTestId('room-tool-bar-menus')).toHaveCount(0);
-    for (const p of [o, m]) await expect(p.getByText('房主位', { exact: true })).toHaveCount(0);
+    for (const p of [o, m]) await expect(p.locator('[data-seat-title]').getByText('房主位', { exact: true })).toHaveCount(0);
 
     await switchTo(o, '派对');
     switched = true;
     // the party room's layout on both screens: its owner's seat
-    for (const p of [o, m]) await expect(p.getByText('房主位', { exact: true })).toBeVisible();
+    for (const p of [o, m]) await expect(p.locator('[data-seat-title]').getByText('房主位', { exact: true })).toBeVisible();
     const again = await openMenu(o);
     await expect(again.getByRole('region', { name: '房间类型' }).getByRole('listitem').first()).toHaveAttribute('aria-label', '派对');
     await o.mouse.click(187, 120);
