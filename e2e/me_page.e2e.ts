@@ -50,6 +50,15 @@ async function buyLeftWithTheStore(page: Page, standIn: StandIn, pending: () => 
 
 const storePending = (page: Page) => () => page.evaluate(() => (JSON.parse(localStorage.getItem('kess.store.transactions') ?? '[]') as unknown[]).length);
 
+/** The 我的 tab of a buyer holding 5 diamonds, with one store purchase left unverified; the count of those left. */
+async function meWithAPurchaseLeft(page: Page, standIn: StandIn, buyer: { uid: number; phone: string }): Promise<() => Promise<number>> {
+  const pending = storePending(page);
+  await openMeTab(page, standIn, buyer);
+  await expect(page.getByTestId('me-diamonds')).toHaveText('5');
+  await buyLeftWithTheStore(page, standIn, pending);
+  return pending;
+}
+
 const visitorsCell = (page: Page) => page.getByTestId('me-counters').getByRole('button', { name: /^访客/ });
 
 test('the 我的 tab shows the visitors with their new ones, the diamonds in whole, and the GS entries; a return reloads the figures', async ({ page, standIn }) => {
@@ -250,11 +259,8 @@ test('a purchase restored at start-up is the balance the 我的 tab shows, thoug
   // 5 diamonds, an in-app buyer; the 42-diamond store product
   const BUYER = { uid: 100280, phone: '13800000280' };
   await standIn.hook('me/diamonds', { uid: BUYER.uid, diamond: 50 });
-  const pending = storePending(page);
   try {
-    await openMeTab(page, standIn, BUYER);
-    await expect(page.getByTestId('me-diamonds')).toHaveText('5');
-    await buyLeftWithTheStore(page, standIn, pending);
+    const pending = await meWithAPurchaseLeft(page, standIn, BUYER);
     await expect(page.getByTestId('me-diamonds')).toHaveText('5');
 
     // balance replies read before the restore's credit come back only after one read after it
@@ -318,11 +324,8 @@ test('a start-up restore whose receipt check answers only after the client stopp
   test.setTimeout(90_000);
   const BUYER = { uid: 100281, phone: '13800000281' };
   await standIn.hook('me/diamonds', { uid: BUYER.uid, diamond: 50 });
-  const pending = storePending(page);
   try {
-    await openMeTab(page, standIn, BUYER);
-    await expect(page.getByTestId('me-diamonds')).toHaveText('5');
-    await buyLeftWithTheStore(page, standIn, pending);
+    const pending = await meWithAPurchaseLeft(page, standIn, BUYER);
 
     // the next start: the service credits the restored purchase after the client's time-out
     await standIn.hook('delay', { path: '/pelto/dicz/jy', ms: 7000 });
