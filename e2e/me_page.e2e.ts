@@ -50,7 +50,7 @@ async function buyLeftWithTheStore(page: Page, standIn: StandIn, pending: () => 
 
 const storePending = (page: Page) => () => page.evaluate(() => (JSON.parse(localStorage.getItem('kess.store.transactions') ?? '[]') as unknown[]).length);
 
-const visitorsCell = (page: Page) => page.getByTestId('me-counters').getByRole('button', { name: /^访客/ });
+const visitorsCell = (page: Page) => page.getByTestId('me-counters').getByRole('button', { name: /^\d+\s*访客/ });
 
 test('the 我的 tab shows the visitors with their new ones, the diamonds in whole, and the GS entries; a return reloads the figures', async ({ page, standIn }) => {
   await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 12_349 });
