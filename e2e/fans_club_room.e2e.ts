@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures';
-import { ENTRY_WAIT, expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, giftItem, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The room's fans club as listeners meet it: the join sheet and joining by the club gift to every
 // other seated user, the club card with its privileges and renewal, the member ranking; outside
@@ -62,7 +62,7 @@ test('a locked exclusive gift of the panel leads a non-member to the join sheet'
   const g = guest!.page;
   const panel = await openGiftPanel(g);
   await panel.getByRole('tab', { name: '粉丝团' }).click();
-  await panel.getByRole('button', { name: '团团心', exact: true }).click();
+  await giftItem(panel, '团团心').click();
   const lock = panel.getByTestId('gift-op-lock');
   await expect(lock).toContainText('粉丝团Lv.1解锁');
   await lock.getByRole('button', { name: '去解锁 >' }).click();
@@ -114,7 +114,7 @@ test('a listener joins the club by the club gift once, sees the card, sends an u
     await card.locator('[data-privilege-state="1"]').getByRole('button').click();
     const panel = g.getByTestId('gift-panel');
     await expect(panel.getByRole('tab', { name: '粉丝团' })).toHaveAttribute('aria-selected', 'true');
-    await expect(panel.getByRole('button', { name: '团团心', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(giftItem(panel, '团团心')).toHaveAttribute('aria-pressed', 'true');
     await g.screenshot({ path: testInfo.outputPath('club-gift-panel.png') });
     await expect.poll(() => panelBalance(g)).toBe(before - UNIT);
     await g.mouse.click(187, 60);

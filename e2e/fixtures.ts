@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -346,17 +346,25 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
  * A rule axe leaves off by default: a control's name holds the text it shows, so a voice command
- * of what the user reads finds it. It fails the scan on the controls named here (by class), which
- * take their names from what they show.
+ * of what the user reads finds it. The controls named here (by class) are not named so yet.
  */
 const EXTRA_RULES = { 'label-content-name-mismatch': { enabled: true } };
-const NAMED_BY_TEXT = ['kess-seat__tap', 'kess-draw-seats__cell', 'kess-fame-tile'];
+const NOT_NAMED_BY_TEXT_YET = ['kess-chat-show-item', 'kess-bag-tile', 'kess-my-show-card', 'kess-piece-tile'];
 
 function held(rule: string, node: NodeResult): boolean {
   if (rule !== 'label-content-name-mismatch') return true;
   const tag = node.html.slice(0, node.html.indexOf('>') + 1);
   const classes = /\sclass="([^"]*)"/.exec(tag)?.[1]?.split(/\s+/) ?? [];
-  return NAMED_BY_TEXT.some((c) => classes.includes(c));
+  return !NOT_NAMED_BY_TEXT_YET.some((c) => classes.includes(c));
+}
+
+/** `AXE_REPORT_FILE`: name mismatches are appended there, one JSON line a node, instead of failing the scan. */
+const REPORT_FILE = process.env['AXE_REPORT_FILE'];
+
+function noteMismatches(url: string, nodes: readonly NodeResult[]): void {
+  if (!REPORT_FILE) return;
+  const lines = nodes.map((n) => JSON.stringify({ url, target: n.target.join(' '), html: n.html.slice(0, 300) }) + '\n');
+  appendFileSync(REPORT_FILE, lines.join(''));
 }
 
 function allowed(rule: string, node: NodeResult): boolean {
@@ -386,6 +394,10 @@ export async function expectAccessible(page: Page, where = 'the page'): Promise<
   const failures: string[] = [];
   for (const rule of results.violations) {
     if (!FAILING_IMPACTS.has(rule.impact ?? '')) continue;
+    if (rule.id === 'label-content-name-mismatch' && REPORT_FILE) {
+      noteMismatches(page.url(), rule.nodes);
+      continue;
+    }
     const nodes = rule.nodes.filter((n) => held(rule.id, n) && !allowed(rule.id, n));
     if (nodes.length > 0) failures.push(report(rule, nodes));
   }

@@ -1,4 +1,4 @@
-import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { expect, giftItem, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The gift panel in a room as two members see it: one opens it from the gift button, the first
 // gift is chosen, sent to the seated member and paid for; both screens show the plaque and the
@@ -71,7 +71,7 @@ test('a member short of diamonds is told to recharge, gets the recharge sheet, a
     const panel = await openGiftPanel(poor!.page);
     await expect(panel.locator('.kess-gift-item').first()).toHaveAttribute('aria-pressed', 'true');
     // 300 diamonds: more than the balance and the charm together
-    const crown = panel.getByRole('button', { name: '皇冠', exact: true });
+    const crown = giftItem(panel, '皇冠');
     await crown.click();
     await expect(crown).toHaveAttribute('aria-pressed', 'true');
     await panel.getByRole('button', { name: '赠送' }).click();
@@ -95,7 +95,7 @@ test('a graffiti gift opens the drawing board; once drawing, the tools replace t
   try {
     const page = sender!.page;
     const panel = await openGiftPanel(page);
-    await panel.getByRole('button', { name: '涂鸦之心', exact: true }).click();
+    await giftItem(panel, '涂鸦之心').click();
     const board = panel.locator('.kess-gift-panel__draw');
     await expect(board).toBeVisible();
     const tall = async () => (await panel.locator('.kess-gift-panel__body').boundingBox())!.height;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { drawStroke, expect, openGiftPanel, openRoom, panelBalance, recordToasts, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { drawStroke, expect, giftItem, openGiftPanel, openRoom, panelBalance, recordToasts, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // What the gift panel does with money when a send does not simply succeed: an order whose reply
 // is lost was still paid, once, and the panel shows the balance and bag after it; the graffiti
@@ -29,7 +29,7 @@ async function enter(users: readonly RoomUser[]): Promise<void> {
 async function crownFor(page: Page, recipient: string): Promise<{ panel: Locator; crown: Locator }> {
   const panel = await openGiftPanel(page);
   await expect(panel.getByTestId('gift-users').getByRole('button', { name: recipient })).toHaveAttribute('aria-pressed', 'true');
-  const crown = panel.getByRole('button', { name: '皇冠', exact: true });
+  const crown = giftItem(panel, '皇冠');
   await crown.click();
   await expect(crown).toHaveAttribute('aria-pressed', 'true');
   return { panel, crown };
@@ -95,7 +95,7 @@ test('a drawing sent to two seats shows the total that both cost, and that is wh
     const panel = await openGiftPanel(page);
     const row = panel.getByTestId('gift-users');
     for (const seated of [b!, c!]) await expect(row.getByRole('button', { name: seated.nick })).toHaveAttribute('aria-pressed', 'true');
-    await panel.getByRole('button', { name: '涂鸦之心', exact: true }).click();
+    await giftItem(panel, '涂鸦之心').click();
     const bar = page.getByTestId('gift-op-graffiti');
     await expect(bar).toBeVisible();
     const before = (await roomAction(page, 'balance')).diamond;

@@ -59,7 +59,7 @@ async function meWithAPurchaseLeft(page: Page, standIn: StandIn, buyer: { uid: n
   return pending;
 }
 
-const visitorsCell = (page: Page) => page.getByTestId('me-counters').getByRole('button', { name: /^访客/ });
+const visitorsCell = (page: Page) => page.getByTestId('me-counters').getByRole('button', { name: /^\d+\s*访客/ });
 
 test('the 我的 tab shows the visitors with their new ones, the diamonds in whole, and the GS entries; a return reloads the figures', async ({ page, standIn }) => {
   await standIn.hook('me/diamonds', { uid: ME.uid, diamond: 12_349 });

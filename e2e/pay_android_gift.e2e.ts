@@ -1,4 +1,4 @@
-import { expect, openGiftPanel, openRoom, roomAction, roomReady, rooms, signInOn, test } from './room_fixtures';
+import { expect, giftItem, openGiftPanel, openRoom, roomAction, roomReady, rooms, signInOn, test } from './room_fixtures';
 
 // A gift the balance does not cover, on the Android road: the shortfall is recharged through
 // the channel sheet and the payment app, then the gift goes out once.
@@ -41,7 +41,7 @@ test('余额不足请充值, 支付 ¥29.5 by 微信, 确认支付: the crown go
         return shownBefore >= START / 10;
       })
       .toBe(true);
-    await panel.getByRole('button', { name: '皇冠', exact: true }).click();
+    await giftItem(panel, '皇冠').click();
     await panel.getByRole('button', { name: '赠送' }).click();
     await expect(page.getByTestId('xtoast-text')).toHaveText('余额不足请充值');
     const sheet = page.getByTestId('radio-bottom-sheet');

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { signedInStorage, startWith } from './fixtures';
-import { expect, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, test } from './room_fixtures';
+import { expect, giftItem, openGiftPanel, openRoom, panelBalance, roomAction, roomReady, rooms, test } from './room_fixtures';
 
 // The in-app road as a browser runs it: the recharge sheet's tier, the store's sheet, the
 // receipt check, and the diamonds credited once; a check that could not be reached leaves the
@@ -142,7 +142,7 @@ test('a gift short of diamonds says 余额不足请充值, opens the sheet; the 
     await enterRoom(page);
     await expect(page.locator(`[data-seat="S${SEAT}"]`)).toHaveAttribute('data-seat-user', String(RECEIVER.uid));
     const panel = await openGiftPanel(page);
-    const lollipop = panel.getByRole('button', { name: '棒棒糖', exact: true });
+    const lollipop = giftItem(panel, '棒棒糖');
     await lollipop.click();
     await expect(lollipop).toHaveAttribute('aria-pressed', 'true');
     const send = panel.getByRole('button', { name: '赠送' });

@@ -87,13 +87,14 @@ test('A opens B\'s profile from the room\'s user card: header, counts, photos mo
 
     // the voice introduction: 8" at rest, counting down while it plays, stopped by a second tap
     const voice = p.getByTestId('voice-show');
-    await expect(voice).toHaveText('8"');
+    const seconds = voice.getByTestId('voice-show-seconds');
+    await expect(seconds).toHaveText('8"');
     await voice.click();
     await expect(voice).toHaveAttribute('aria-pressed', 'true');
-    await expect(voice).toHaveText(/^[0-6]"$/, { timeout: 5000 });
+    await expect(seconds).toHaveText(/^[0-6]"$/, { timeout: 5000 });
     await voice.click();
     await expect(voice).toHaveAttribute('aria-pressed', 'false');
-    await expect(voice).toHaveText('8"');
+    await expect(seconds).toHaveText('8"');
 
     // the moments tab: B has posted nothing yet
     await p.getByRole('tab', { name: '动态' }).click();

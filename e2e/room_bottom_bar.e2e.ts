@@ -40,7 +40,7 @@ test('the guest applies for a seat from the microphone, the owner sees the queue
     await guest!.page.getByText('确定', { exact: true }).click();
     // the guest now waits: the queued look, and a tap opens the queue sheet instead of asking again
     await expect(mic(guest!.page)).toHaveAttribute('data-image', /kess_RoomIconRoomMyMic/);
-    await expect(queueButton(owner!.page)).toHaveText('1');
+    await expect(queueButton(owner!.page)).toHaveAccessibleName('排麦列表 1');
     await expect(queueButton(guest!.page)).toHaveCount(0);
     await owner!.page.screenshot({ path: testInfo.outputPath('owner-queue.png') });
     await guest!.page.screenshot({ path: testInfo.outputPath('guest-queued.png') });

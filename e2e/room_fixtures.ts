@@ -139,6 +139,11 @@ export async function openGiftPanel(page: Page): Promise<Locator> {
   return panel;
 }
 
+/** A gift of the panel by its name: the item reads its name, then its price and badges. */
+export function giftItem(panel: Locator, name: string): Locator {
+  return panel.getByRole('button', { name: new RegExp(`^${name}(?![\\u4e00-\\u9fff])`) });
+}
+
 /** The balance the gift panel shows, in whole diamonds. */
 export async function panelBalance(page: Page): Promise<number> {
   const text = page.getByTestId('gift-balance');

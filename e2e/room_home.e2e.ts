@@ -356,7 +356,7 @@ test('every card on 推荐\'s first screen and every entry tile opens its room, 
   }
 
   // the entry tiles: four rooms, then 一起看's watch-together rooms
-  const entry = (title: string) => hot.getByTestId('top-entry-item').and(page.getByRole('button', { name: title, exact: true }));
+  const entry = (title: string) => hot.getByTestId('top-entry-item').and(page.getByRole('button', { name: new RegExp(`^${title}\\s\\d+人在玩$`) }));
   for (const [title, rid] of [['派对', '510002'], ['K歌', '510004'], ['交友', '510005'], ['电台', '510006']] as const) {
     await entry(title).click();
     await inRoomAndBack(page, rid);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { endStay, expect, openGiftPanel, openRoom, recordToasts, roomAction, roomReady, type RoomUser, test } from './room_fixtures';
+import { endStay, expect, giftItem, openGiftPanel, openRoom, recordToasts, roomAction, roomReady, type RoomUser, test } from './room_fixtures';
 
 // A matchmaking round in room 500013 on three screens: A hosts on S0, B and C are guests on S1
 // and S2. The stand-in runs the round (its choice lasts 8 s in tests); every screen follows it.
@@ -89,7 +89,7 @@ test('a matchmaking round: hearts from gifts, a timed heart choice, the reveal, 
     }
     const toC = to.locator(`[data-uid="${c.uid}"]`);
     await expect(toC).toHaveAttribute('aria-pressed', 'true');
-    const rose = panel.getByRole('button', { name: '玫瑰', exact: true });
+    const rose = giftItem(panel, '玫瑰');
     await rose.click();
     await expect(rose).toHaveAttribute('aria-pressed', 'true');
     await b.page.screenshot({ path: testInfo.outputPath('pair-gift.png') });

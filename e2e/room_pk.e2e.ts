@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cipher, signed, wireHeaders } from '../server/test_support';
 import type { StandIn } from './fixtures';
-import { ENTRY_WAIT, expect, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, giftItem, openRoom, roomAction, roomReady, rooms, type RoomUser, test } from './room_fixtures';
 
 // The seat PK as three members of the open room follow it: the owner on the host seat opens it
 // from "更多玩法", the two sides' scores move with real gifts on every screen, the one extension
@@ -107,7 +107,7 @@ async function support(page: Page, seat: number, gift?: string): Promise<void> {
   const panel = page.getByTestId('gift-panel');
   await expect(panel).toBeVisible();
   if (gift) {
-    const item = panel.getByRole('button', { name: gift, exact: true });
+    const item = giftItem(panel, gift);
     await item.click();
     await expect(item).toHaveAttribute('aria-pressed', 'true');
   }

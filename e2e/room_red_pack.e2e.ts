@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { ENTRY_WAIT, expect, openGiftPanel, openRoom, panelBalance, roomAction, rooms, test } from './room_fixtures';
+import { ENTRY_WAIT, expect, giftItem, openGiftPanel, openRoom, panelBalance, roomAction, rooms, test } from './room_fixtures';
 
 // Room red packets between two users of room 500001: the owner puts one up from the red-packet
 // page, both see its entrance count down, the other is asked for a gift first, gives one from
@@ -133,7 +133,7 @@ test('a packet sent by the owner is picked by a member after a gift; the entranc
     const panel = b.getByTestId('gift-panel');
     await expect(panel).toBeVisible();
     const wallet = await panelBalance(b);
-    const rose = panel.getByRole('button', { name: '玫瑰', exact: true });
+    const rose = giftItem(panel, '玫瑰');
     await rose.click();
     await expect(rose).toHaveAttribute('aria-pressed', 'true');
     // the panel gives from the bag first

@@ -124,7 +124,7 @@ test('an alias set from the chat menu shows in the chat title', async ({ openCon
   await expectAccessible(page, 'the alias page');
   await aliasPage.getByRole('button', { name: '保存' }).click();
   await expect(aliasPage).toHaveCount(0);
-  await expect(chat.getByRole('button', { name: '老同学的主页' })).toBeVisible();
+  await expect(chat.getByRole('button', { name: /^老同学.*的主页$/ })).toBeVisible();
 });
 
 test('the room menu lists the friends who are in a room; a tap on one enters that room', async ({ openContext, standIn }, testInfo) => {

@@ -96,16 +96,16 @@ test('a GS user records a 5 s first-day greeting; a newcomer receives it as a vo
   await fromGs.getByRole('button').last().click();
   const chat = newcomer.getByTestId('p2p-page');
   await expect(chat).toHaveAttribute('data-peer', String(gs!.uid));
-  const voice = chat.getByRole('button', { name: /^(播放|停止)$/ });
+  const voice = chat.getByRole('button', { name: / (播放|停止)$/ });
   await expect(voice).toHaveCount(1);
   await expect(voice).toContainText('5"');
   // the picture came with it
   await expect(chat.locator('img[src*="/greet/"]')).toBeVisible();
   await voice.click();
-  await expect(voice).toHaveAccessibleName('停止');
+  await expect(voice).toHaveAccessibleName(/ 停止$/);
   await newcomer.screenshot({ path: testInfo.outputPath('newcomer-playing.png') });
   // it plays to its end and turns back by itself
-  await expect(voice).toHaveAccessibleName('播放', { timeout: 12_000 });
+  await expect(voice).toHaveAccessibleName(/ 播放$/, { timeout: 12_000 });
   await expect(newcomer.getByText('无法播放')).toHaveCount(0);
 
   // the GS user takes the greeting back and switches the day off again

@@ -135,10 +135,10 @@ test('13800000003: the greetings fold, "/hello" reads them all, "在线" reorder
   await expect(players).toHaveCount(2);
   await players.nth(0).click();
   await expect(chat.getByRole('button', { name: '停止' })).toHaveCount(1);
-  await expect(players.nth(0)).toHaveAccessibleName('停止');
+  await expect(players.nth(0)).toHaveAccessibleName(/ 停止$/);
   await players.nth(1).click();
-  await expect(players.nth(1)).toHaveAccessibleName('停止');
-  await expect(players.nth(0)).toHaveAccessibleName('播放');
+  await expect(players.nth(1)).toHaveAccessibleName(/ 停止$/);
+  await expect(players.nth(0)).toHaveAccessibleName(/ 播放$/);
   // back from each page by its own button, each once the page is gone
   await chat.getByRole('button', { name: '返回' }).click();
   await expect(chat).toHaveCount(0);

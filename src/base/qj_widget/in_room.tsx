@@ -90,7 +90,7 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
   };
   const colours: StyleVars = { '--kess-in-room-from': argbToCss(from), '--kess-in-room-to': argbToCss(to) };
   return (
-    <button type="button" className="kess-in-room kess-in-room--room" aria-label={label} style={colours} onClick={openRoom} data-in-room={cate.id}>
+    <button type="button" className="kess-in-room kess-in-room--room" style={colours} onClick={openRoom} data-in-room={cate.id}>
       <span data-pulse={pulsing ? 'on' : 'off'} className={pulsing ? 'kess-in-room__pulse kess-in-room__pulse--on' : 'kess-in-room__pulse'}>
         <NetWorkImage
           url={avatar}
@@ -105,6 +105,8 @@ function InRoomAvatarView({ userId, avatar, source, category, roomId, animal = t
         {Resource.image('vuravu/kess_UserInRoomStatus.webp', { width: 14, height: 14 })}
         <span className="kess-in-room__title kess-text-white-8">{cate.title}</span>
       </span>
+      {/* read after the room kind the badge shows */}
+      {label ? <span className="kess-sr-only">{` ${label}`}</span> : null}
     </button>
   );
 }

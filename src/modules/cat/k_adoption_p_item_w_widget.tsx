@@ -55,9 +55,10 @@ export function KAdoptionPItemWWidget({ attr, onTap }: { attr: CatKAttr; onTap: 
       className={`${PLAIN_BUTTON} kess-shop-pet`}
       data-testid="shop-pet"
       data-sid={attr.id}
-      aria-label={`嘀宝${attr.pno}`}
       onClick={onTap}
     >
+      {/* the number it shows reads as the pet's: 嘀宝 and the number, then the price */}
+      <span className="kess-sr-only">嘀宝</span>
       <PetNumber pno={attr.pno} />
       <span className="kess-shop-pet__picture">
         <NetWorkImage url={assertUrl(OSSImageUrl.head150(attr.img))} width="100%" height="100%" fit="cover" />

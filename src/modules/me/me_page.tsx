@@ -63,7 +63,7 @@ function domain(): AppDomainConfig {
 
 function Counter({ label, value, badge, onTap }: { label: string; value: number; badge?: string; onTap: () => void }) {
   return (
-    <button type="button" className="kess-me__counter" onClick={onTap} aria-label={`${label} ${value}${badge ? ` 新增${badge}` : ''}`}>
+    <button type="button" className="kess-me__counter" onClick={onTap}>
       <span className="kess-me__counter-num">{value}</span>
       <span className="kess-me__counter-label">{label}</span>
       {badge ? (

@@ -44,13 +44,14 @@ export function MusicRoomWindowLive({
   const toggle = () => (helper.muted.value ? hook.unMuteMusic() : hook.muteMusic());
   return (
     <div className="kess-window-live__pill" data-testid="music-window">
-      <div className="kess-window-live__drag" role="button" aria-label="返回房间" {...pointer}>
+      <div className="kess-window-live__drag" role="button" {...pointer}>
         {cover && (
           <div className="kess-music-window__cover" data-testid="music-window-cover">
             <KessImage url={cover} width={40} height={40} fit="cover" decodeWidth={ScreenScale.ratio(40)} errorBuilder={() => null} />
           </div>
         )}
         <div className="kess-window-live__title">{marquee}</div>
+        <span className="kess-sr-only"> 返回房间</span>
       </div>
       <button type="button" className="kess-window-live__button" aria-label={muted ? '打开音乐' : '静音音乐'} aria-pressed={muted} data-image={muted ? MUTED_IMAGE : UNMUTED_IMAGE} onClick={toggle}>
         {Resource.image(muted ? MUTED_IMAGE : UNMUTED_IMAGE, { width: 18, height: 18 })}

@@ -109,7 +109,7 @@ describe('a cell on pre-sale', () => {
     const view = render(<PanelItemWidget item={item} selected onTap={tap} onSaleEnd={() => {}} />);
     expect(view.container.textContent).not.toContain('后上新');
     expect(item.saleTime).toBe(5_000);
-    fireEvent.click(view.getByRole('button', { name: '星月' }));
+    fireEvent.click(view.getByRole('button', { name: /^星月/ }));
     expect(tap).toHaveBeenCalledWith(item);
   });
 });

@@ -127,7 +127,6 @@ export const PanelItemWidget = memo(function PanelItemWidget({ item, selected, o
       type="button"
       className={`kess-gift-item${selected ? ' kess-gift-item--selected' : ''}`}
       aria-pressed={selected}
-      aria-label={item.name}
       data-pid={item.pid}
       onClick={() => {
         onTap(item);

@@ -51,7 +51,7 @@ function SeatCell({ render, builder, idx, n }: { render: DrawSeatRender; builder
         }}
       />
       {/* the seat reads as it looks (score, name), then its number */}
-      <span className="kess-draw-seats__sr">{seat.user ? `${idx}号` : `${idx}号 空位`}</span>
+      <span className="kess-sr-only">{seat.user ? `${idx}号` : `${idx}号 空位`}</span>
     </button>
   );
 }

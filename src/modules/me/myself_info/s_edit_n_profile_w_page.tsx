@@ -1,5 +1,5 @@
 import { DatePicker } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { Applacation } from '../../../base/app/applacation';
 import { AppDomainConfig } from '../../../base/app_global_config/app_domain_config';
@@ -130,6 +130,7 @@ function EditBody({ state }: { state: EditProfileState }) {
   const [nick, setNick] = useField(nickHeld);
   const [des, setDes] = useField(desHeld);
   const [picking, setPicking] = useState(false);
+  const birthdayId = useId();
   const latest = latestBirthday(new Date());
   const openConduct = () => {
     const domain = Applacation.globalConfig.domainConfig ?? new AppDomainConfig();
@@ -171,8 +172,17 @@ function EditBody({ state }: { state: EditProfileState }) {
             />
           </label>
           <div className="kess-edit-profile__row">
-            <span className="kess-edit-profile__label">生日</span>
-            <button type="button" className={`${PLAIN_BUTTON} kess-edit-profile__value`} aria-label="生日" onClick={() => setPicking(true)}>
+            <span className="kess-edit-profile__label" id={`${birthdayId}-label`}>
+              生日
+            </span>
+            {/* named by the row's label, then the date it shows */}
+            <button
+              type="button"
+              id={birthdayId}
+              className={`${PLAIN_BUTTON} kess-edit-profile__value`}
+              aria-labelledby={`${birthdayId}-label ${birthdayId}`}
+              onClick={() => setPicking(true)}
+            >
               {birthday || '请选择'}
             </button>
           </div>

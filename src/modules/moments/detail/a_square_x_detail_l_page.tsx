@@ -61,7 +61,6 @@ function LikeButton({ view, onTap, onAnimationEnd }: { view: PostView; onTap: ()
     <button
       type="button"
       className="kess-detail__action"
-      aria-label={liked ? '取消点赞' : '点赞'}
       aria-pressed={liked}
       disabled={view.liking}
       onClick={onTap}
@@ -76,6 +75,7 @@ function LikeButton({ view, onTap, onAnimationEnd }: { view: PostView; onTap: ()
       <span className="kess-detail__action-count" data-testid="detail-like-count">
         {view.tweet.like_num <= 0 ? '赞' : view.tweet.like_num}
       </span>
+      <span className="kess-sr-only">{liked ? ' 取消点赞' : ' 点赞'}</span>
     </button>
   );
 }
@@ -127,11 +127,12 @@ function PostContent({ view, myUid, state, onComment }: { view: PostView; myUid:
       </div>
       <div className="kess-detail__actions">
         <LikeButton view={view} onTap={() => void state.toggleLike()} onAnimationEnd={() => state.likeAnimationDone()} />
-        <button type="button" className="kess-detail__action" aria-label="评论" onClick={onComment}>
+        <button type="button" className="kess-detail__action" onClick={onComment}>
           <span className="kess-detail__action-icon">{Resource.image('moments/kess_SquareTweetIconComment.webp', { width: 22, height: 22 })}</span>
           <span className="kess-detail__action-count" data-testid="detail-comment-count">
             {tweet.comments_num <= 0 ? '评论' : tweet.comments_num}
           </span>
+          {tweet.comments_num <= 0 ? null : <span className="kess-sr-only"> 评论</span>}
         </button>
         <span className="kess-detail__action-gap" />
         {author?.uid !== myUid && (

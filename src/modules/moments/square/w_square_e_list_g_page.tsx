@@ -70,13 +70,14 @@ const Card = memo(function Card({ tweet, model }: { tweet: SWTweet; model: WSqua
       className="kess-square-list__row"
       role="link"
       tabIndex={0}
-      aria-label="查看动态详情"
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter') open();
       }}
     >
       <RSquareEItemFWidget tweet={tweet} greet onDeleted={() => model.drop(tweet.tweet_id)} />
+      {/* the post reads as it shows, then where a tap leads */}
+      <span className="kess-sr-only"> 查看动态详情</span>
     </div>
   );
 });

@@ -30,7 +30,7 @@ describe('the post card', () => {
     const post = vi.spyOn(HttpRequest, 'POST').mockImplementation(() => new Promise((r) => (reply = r)));
     const t = tweet({ like_num: 4 });
     render(<RSquareEItemFWidget tweet={t} onDeleted={() => undefined} greet />);
-    const like = screen.getByRole('button', { name: '点赞' });
+    const like = screen.getByRole('button', { name: '4 点赞' });
     fireEvent.click(like);
     fireEvent.click(like);
     expect(post).toHaveBeenCalledTimes(1);
@@ -45,9 +45,9 @@ describe('the post card', () => {
     const first = tweet({ tweet_id: 5, like_num: 4 });
     const next = tweet({ tweet_id: 6, like_num: 1 });
     const { rerender } = render(<RSquareEItemFWidget tweet={first} onDeleted={() => undefined} greet />);
-    fireEvent.click(screen.getByRole('button', { name: '点赞' }));
+    fireEvent.click(screen.getByRole('button', { name: '4 点赞' }));
     rerender(<RSquareEItemFWidget tweet={next} onDeleted={() => undefined} greet />);
-    const like = screen.getByRole('button', { name: '点赞' });
+    const like = screen.getByRole('button', { name: '1 点赞' });
     expect((like as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(like);
     expect(post).toHaveBeenCalledTimes(2);
@@ -59,7 +59,7 @@ describe('the post card', () => {
     vi.spyOn(HttpRequest, 'POST').mockResolvedValue(new Resp(500, '服务繁忙'));
     const t = tweet({ like_num: 4 });
     render(<RSquareEItemFWidget tweet={t} onDeleted={() => undefined} greet />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '点赞' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '4 点赞' })));
     expect([t.is_liked, t.like_num, screen.getByTestId('like-count').textContent]).toEqual([false, 4, '4']);
   });
 

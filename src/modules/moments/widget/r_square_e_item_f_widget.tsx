@@ -214,7 +214,6 @@ export const RSquareEItemFWidget = memo(function RSquareEItemFWidget({ tweet, on
         <button
           type="button"
           className="kess-square-item__like"
-          aria-label={tweet.is_liked ? '取消点赞' : '点赞'}
           aria-pressed={tweet.is_liked}
           disabled={likeBusy}
           onClick={(e) => {
@@ -230,6 +229,8 @@ export const RSquareEItemFWidget = memo(function RSquareEItemFWidget({ tweet, on
             )}
           </span>
           <span data-testid="like-count">{tweet.like_num <= 0 ? '赞' : tweet.like_num}</span>
+          {/* after the count it shows, what a tap does */}
+          <span className="kess-sr-only">{tweet.is_liked ? ' 取消点赞' : ' 点赞'}</span>
         </button>
         <span className="kess-square-item__comments">
           {Resource.image('moments/kess_SquareTweetIconComment.webp', { width: 22, height: 22 })}

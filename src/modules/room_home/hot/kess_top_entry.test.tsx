@@ -23,8 +23,9 @@ describe('KessTopEntry', () => {
   test('five places in order, the sixth not shown; the caption is the number then 人在玩', () => {
     const { getAllByTestId } = render(<KessTopEntry showEntry={entries(6, { playingNum: undefined }).map((e, i) => new RecommendYTab({ ...e, playingNum: 12 + i }))} />);
     const items = getAllByTestId('top-entry-item');
-    expect(items.map((e) => e.getAttribute('aria-label'))).toEqual(['e0', 'e1', 'e2', 'e3', 'e4']);
-    expect(items[0]!.textContent).toBe('12人在玩');
+    // the title the picture shows is read first, then the caption
+    expect(items.map((e) => e.textContent)).toEqual(['e0 12人在玩', 'e1 13人在玩', 'e2 14人在玩', 'e3 15人在玩', 'e4 16人在玩']);
+    expect(items[0]!.querySelector('.kess-top-entry__caption')?.textContent).toBe('12人在玩');
   });
 
   test.each([

@@ -14,10 +14,11 @@ function Entry({ entry, big }: { entry: RecommendYTab; big: boolean }) {
       type="button"
       className={big ? 'kess-top-entry__item kess-top-entry__item--big' : 'kess-top-entry__item'}
       onClick={() => openRecommendEntry(entry)}
-      aria-label={entry.title ?? ''}
       data-testid="top-entry-item"
     >
       {entry.icon ? <KessImage url={assertUrl(entry.icon)} width="100%" height="100%" fit="fill" /> : null}
+      {/* the title is drawn in the picture: it reads first, then the caption */}
+      <span className="kess-sr-only">{`${entry.title ?? ''} `}</span>
       <span className="kess-top-entry__caption">{`${entry.playingNum ?? ''}人在玩`}</span>
     </button>
   );

@@ -35,7 +35,7 @@ describe('a candidate row', () => {
     render(<SocialFansItemWidget user={candidate(7, { online: true, vip: 3 })} actions={actions} />);
     expect(screen.getByText('在线')).toBeTruthy();
     expect(screen.getByText('2024-03-02注册')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '用户7的主页' }));
+    fireEvent.click(screen.getByRole('button', { name: '在线 用户7的主页' }));
     fireEvent.click(screen.getByText('杭州'));
     fireEvent.click(screen.getByRole('button', { name: '和用户7打招呼' }));
     expect([actions.openProfile.mock.calls, actions.openChat.mock.calls]).toEqual([[[7]], [[7], [7]]]);

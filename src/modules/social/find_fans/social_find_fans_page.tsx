@@ -83,7 +83,7 @@ export function SocialFansItemWidget({ user, actions }: { user: SFansHUserW; act
   const name = user.name ?? '';
   return (
     <div className="kess-find-fans__row" data-uid={user.uid}>
-      <button type="button" aria-label={`${name}的主页`} className={`${PLAIN_BUTTON} kess-find-fans__avatar`} onClick={() => actions.openProfile(user.uid)}>
+      <button type="button" className={`${PLAIN_BUTTON} kess-find-fans__avatar`} onClick={() => actions.openProfile(user.uid)}>
         <KessImage url={OSSImageUrl.head150(user.avatar ?? '')} width="100%" height="100%" fit="cover" errorBuilder={() => null} />
         {user.online ? (
           <span className="kess-find-fans__online">
@@ -91,6 +91,8 @@ export function SocialFansItemWidget({ user, actions }: { user: SFansHUserW; act
             在线
           </span>
         ) : null}
+        {/* after the 在线 it shows, whose page a tap opens */}
+        <span className="kess-sr-only">{` ${name}的主页`}</span>
       </button>
       <button type="button" className={`${PLAIN_BUTTON} kess-find-fans__info`} onClick={() => actions.openChat(user.uid)}>
         <span className="kess-find-fans__name">{name}</span>

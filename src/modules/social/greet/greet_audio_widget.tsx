@@ -30,13 +30,14 @@ export function GreetAudioWidget({ clip, width, deps }: { clip: UserAudioInfo; w
       type="button"
       className={`${PLAIN_BUTTON} kess-greet-pill`}
       style={{ width: `calc(${width} * var(--u, 1px))` }}
-      aria-label={playing ? '停止语音' : '播放语音'}
       aria-pressed={playing}
       data-playing={playing ? 'true' : 'false'}
       onClick={() => void player.tap().catch((e: unknown) => XLog.e(e))}
     >
       {Resource.image(`me/greet_audio_${playing ? 'playing' : 'idle'}.webp`, { width: 16, height: 16 })}
       <span className="kess-greet-pill__length">{`${Math.trunc(clip.duration)}"`}</span>
+      {/* after the length it shows, what a tap does */}
+      <span className="kess-sr-only">{playing ? ' 停止语音' : ' 播放语音'}</span>
     </button>
   );
 }

@@ -49,10 +49,12 @@ function PodiumItem({ place, p }: { place: number; p: PodiumPlace }) {
   const size = place === 1 ? 68 : 60;
   return (
     <div className="kess-rank-podium__item" data-place={place} data-uid={p.key}>
-      <button type="button" className={`kess-rank-podium__ring kess-rank-podium__ring--${place}`} aria-label={p.label} onClick={p.onTap}>
+      <button type="button" className={`kess-rank-podium__ring kess-rank-podium__ring--${place}`} onClick={p.onTap}>
         <UserAvatarWidget avatar={new UserYAvatar(p.avatar ?? '')} size={size} />
         <span className="kess-rank-podium__crown">{Resource.image(`toplist/toplist_room_icon_${place}.webp`, { width: '100%', height: '100%' })}</span>
         {p.badge && <span className="kess-rank-podium__badge">{p.badge}</span>}
+        {/* after the badge it shows, whose avatar it is */}
+        <span className="kess-sr-only">{` ${p.label}`}</span>
       </button>
       <div className="kess-rank-podium__name">{p.name}</div>
       {p.below}

@@ -29,7 +29,7 @@ export function catalogueDeps(finish: (r: ChooseFunMediaResult) => void): FunMed
 /** One title: the poster, the name and the blurb; a tap runs the choose step. */
 export function FunMediaTile({ media, onTap }: { media: FunMedia; onTap: (m: FunMedia) => void }) {
   return (
-    <button type="button" className="kess-fun-media-tile" onClick={() => onTap(media)} aria-label={media.name ?? ''}>
+    <button type="button" className="kess-fun-media-tile" onClick={() => onTap(media)}>
       <NetWorkImage url={media.poster} width="100%" height={150} fit="cover" borderRadius={6} />
       <span className="kess-fun-media-tile__name">{media.name ?? ''}</span>
       <span className="kess-fun-media-tile__aword">{media.aword ?? ''}</span>

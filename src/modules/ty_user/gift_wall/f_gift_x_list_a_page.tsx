@@ -77,7 +77,7 @@ const YGiftNWidget = memo(function YGiftNWidget({ gift, notOwner, onTap, openPro
   const lit = isLit(gift.num);
   return (
     <div className={`kess-gift-cell${lit ? ' kess-gift-cell--lit' : ''}`} data-gift-cell={gift.id} data-lit={lit ? '1' : '0'}>
-      <button type="button" className={`${PLAIN_BUTTON} kess-gift-cell__tap`} aria-label={gift.title ?? ''} onClick={() => tapGift(gift, () => onTap(gift))}>
+      <button type="button" className={`${PLAIN_BUTTON} kess-gift-cell__tap`} onClick={() => tapGift(gift, () => onTap(gift))}>
         <span className="kess-gift-cell__icon">
           <KessImage url={OSSImageUrl.head150(assertUrl(gift.icon))} width={52} height={52} fit="contain" />
         </span>

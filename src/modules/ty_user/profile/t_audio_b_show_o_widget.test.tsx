@@ -34,22 +34,23 @@ const tap = async (el: Element) => {
   });
 };
 const pill = (c: HTMLElement) => c.querySelector<HTMLButtonElement>('[data-testid="voice-show"]')!;
+const seconds = (c: HTMLElement) => c.querySelector('[data-testid="voice-show-seconds"]')!.textContent;
 
 describe('the voice show pill', () => {
   test('reads its length at rest, counts down from the positions while playing, and reads its length again when stopped', async () => {
     const { container } = render(<TAudioBShowOWidget clip={{ url: 'https://oss/voice/intro.wav', duration: 15 }} />);
-    expect(pill(container).textContent).toBe('15"');
+    expect(pill(container).textContent).toBe('15" 播放语音介绍');
     await tap(pill(container));
     expect(players[0]!.calls).toEqual(['play https://oss/voice/intro.wav']);
-    expect([pill(container).getAttribute('aria-pressed'), pill(container).textContent]).toEqual(['true', '15"']);
+    expect([pill(container).getAttribute('aria-pressed'), pill(container).textContent]).toEqual(['true', '15" 停止播放语音介绍']);
     act(() => players[0]!.reportPosition(1_200));
-    expect(pill(container).textContent).toBe('14"');
+    expect(seconds(container)).toBe('14"');
     act(() => players[0]!.reportPosition(3_999));
-    expect(pill(container).textContent).toBe('12"');
+    expect(seconds(container)).toBe('12"');
     await tap(pill(container));
-    expect([pill(container).getAttribute('aria-pressed'), pill(container).textContent]).toEqual(['false', '15"']);
+    expect([pill(container).getAttribute('aria-pressed'), seconds(container)]).toEqual(['false', '15"']);
     act(() => players[0]!.report('completed'));
-    expect(pill(container).textContent).toBe('15"');
+    expect(seconds(container)).toBe('15"');
   });
 
   test('starting it stops every other player of the app first, and the first tap makes its one player', async () => {
@@ -72,7 +73,7 @@ describe('the voice show pill', () => {
     });
     const { container, unmount } = render(<TAudioBShowOWidget clip={{ url: 'https://oss/voice/bad.wav', duration: 0 }} />);
     await tap(pill(container));
-    expect([toasts, pill(container).getAttribute('aria-pressed'), pill(container).textContent]).toEqual([['无法播放'], 'false', '0"']);
+    expect([toasts, pill(container).getAttribute('aria-pressed'), seconds(container)]).toEqual([['无法播放'], 'false', '0"']);
     unmount();
     const none = render(<TAudioBShowOWidget clip={{ url: '', duration: 5 }} />);
     await tap(pill(none.container));

@@ -52,12 +52,13 @@ export function TAudioBShowOWidget({ clip }: { clip: UserAudioInfo }) {
       type="button"
       className="kess-voice-show"
       data-testid="voice-show"
-      aria-label={playing ? '停止播放语音介绍' : '播放语音介绍'}
       aria-pressed={playing}
       onClick={() => void (playing ? player.stopPlay() : player.startPlay())}
     >
       {Resource.image(playing ? 'me/kess_BofangPlay.webp' : 'me/kess_CenterBofang.webp', { width: 16, height: 16 })}
       <span className="kess-voice-show__seconds" data-testid="voice-show-seconds">{`${shown}"`}</span>
+      {/* after the length it shows, what a tap does */}
+      <span className="kess-sr-only">{playing ? ' 停止播放语音介绍' : ' 播放语音介绍'}</span>
     </button>
   );
 }

@@ -154,7 +154,7 @@ describe("the info tab's posts", () => {
     expect(screen.getByTestId('profile-posts')).toBeTruthy();
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['礼物墙', '衣橱', '动态']);
     expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(['第1条删除', '第2条删除', '第3条删除']);
-    fireEvent.click(screen.getAllByRole('link', { name: '查看动态详情' })[1]!);
+    fireEvent.click(screen.getAllByRole('link', { name: /查看动态详情$/ })[1]!);
     expect(vi.mocked(d.openTweetDetail).mock.calls).toEqual([[page[1]]]);
     await act(async () => {
       fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]!);
@@ -171,7 +171,7 @@ describe("the info tab's posts", () => {
     await show({ personalInfo: { uid: 7 } }, d);
     for (const closed of [['第1条删除', '第2条删除'], ['第2条删除']]) {
       await act(async () => {
-        fireEvent.click(screen.getAllByRole('link', { name: '查看动态详情' })[0]!);
+        fireEvent.click(screen.getAllByRole('link', { name: /查看动态详情$/ })[0]!);
         await flushMicrotasks();
       });
       expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(closed);
@@ -185,7 +185,7 @@ describe("the info tab's posts", () => {
     vi.mocked(d.loadTweet).mockResolvedValueOnce(Result.ok(tweets(1, 2)));
     cleanup();
     await show({ personalInfo: { uid: 7 } }, d);
-    expect(screen.queryAllByRole('link', { name: '查看动态详情' })).toEqual([]);
+    expect(screen.queryAllByRole('link', { name: /查看动态详情$/ })).toEqual([]);
   });
 
   test.each([

@@ -181,13 +181,13 @@ const PostItem = memo(function PostItem({ tweet, tweets, deps }: { tweet: SWTwee
       className="kess-user-info__post"
       role="link"
       tabIndex={0}
-      aria-label="查看动态详情"
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter') open();
       }}
     >
       {card}
+      <span className="kess-sr-only"> 查看动态详情</span>
     </div>
   );
 });

@@ -148,7 +148,6 @@ export function WAudioMPlayerXWidget({ audio, player, width }: { audio: WSkillYA
   return (
     <button
       type="button"
-      aria-label={playing ? '停止播放' : '播放语音'}
       data-testid="skill-audio-player"
       data-status={playback.status}
       className={`${PLAIN_BUTTON} kess-skill-player`}
@@ -161,6 +160,8 @@ export function WAudioMPlayerXWidget({ audio, player, width }: { audio: WSkillYA
       <span className="kess-skill-player__time" data-testid="skill-audio-time">
         {Utils.showCountTime(playback.remaining)}
       </span>
+      {/* after the time it shows, what a tap does */}
+      <span className="kess-sr-only">{playing ? ' 停止播放' : ' 播放语音'}</span>
     </button>
   );
 }

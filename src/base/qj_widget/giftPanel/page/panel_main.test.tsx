@@ -55,11 +55,11 @@ describe('the gift panel', () => {
     const closed = PanelMain.pop(PanelScenario.room, undefined, { roomId: '500001', donateUsers: feed, itemClick: (_p, item) => clicks.push(item.name) });
     await flush(300, 5);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['礼物', '装扮', '背包']);
-    expect(screen.getByRole('button', { name: '浪漫玫瑰' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^浪漫玫瑰/ }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: '赠送' })).toBeTruthy();
     expect(screen.getByTestId('gift-panel').className).toContain('kess-gift-panel--dark');
 
-    fireEvent.click(screen.getByRole('button', { name: '涂鸦之心' }));
+    fireEvent.click(screen.getByRole('button', { name: /^涂鸦之心/ }));
     expect(drag).toHaveBeenLastCalledWith(false);
     expect(document.querySelector('.kess-gift-panel__draw')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '告白' }));
@@ -108,7 +108,7 @@ describe('the gift panel', () => {
   test('a graffiti gift fills the screen with its drawing area: the hint shows until the first touch, the tools show the pictures of their state', async () => {
     void PanelMain.pop(PanelScenario.room, undefined, { roomId: '500001', donateUsers: new BehaviorSubject<GiveDonateUser[]>([]) });
     await flush(300, 5);
-    fireEvent.click(screen.getByRole('button', { name: '涂鸦之心' }));
+    fireEvent.click(screen.getByRole('button', { name: /^涂鸦之心/ }));
     const panel = screen.getByTestId('gift-panel');
     const area = panel.querySelector('.kess-gift-panel__draw')!;
     // the height the rows below leave, not a share of the screen

@@ -72,7 +72,7 @@ async function show(onSelect = vi.fn<(item: PanelItemInfo | undefined) => void>(
   return onSelect;
 }
 
-const cells = () => [...document.querySelectorAll('.kess-vrm__page:not([hidden]) .kess-vrm-cell')].map((c) => c.getAttribute('aria-label'));
+const cells = () => [...document.querySelectorAll('.kess-vrm__page:not([hidden]) .kess-vrm-cell')].map((c) => c.querySelector('.kess-vrm-cell__title')?.textContent);
 
 describe('VrmProduct', () => {
   test('asks for the tab\'s categories, then the first category\'s items in the room, in a grid', async () => {
@@ -107,11 +107,11 @@ describe('VrmProduct', () => {
 
   test('a tap selects the cell and hands the panel its item; the same item twice is handed twice', async () => {
     const onSelect = await show();
-    fireEvent.click(screen.getByRole('button', { name: '海盐T恤' }));
-    fireEvent.click(screen.getByRole('button', { name: '海盐T恤' }));
+    fireEvent.click(screen.getByRole('button', { name: /^海盐T恤/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^海盐T恤/ }));
     expect(onSelect.mock.calls.map(([i]) => [i?.pid, i?.types, i?.currency])).toEqual([[101, 4, 1], [101, 4, 1]]);
-    expect(screen.getByRole('button', { name: '海盐T恤' }).getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('button', { name: '樱花卫衣' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByRole('button', { name: /^海盐T恤/ }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^樱花卫衣/ }).getAttribute('aria-pressed')).toBe('false');
   });
 
   test('an outfit change loads the items again, also after a failure; none are loaded once the page is gone', async () => {

@@ -163,7 +163,6 @@ function VrmCell({ show, selected, onTap }: { show: SVrmCShow; selected: boolean
       className={`kess-vrm-cell${selected ? ' kess-vrm-cell--selected' : ''}`}
       role="button"
       aria-pressed={selected}
-      aria-label={show.title ?? ''}
       onClick={() => onTap(show)}
     >
       <KessImage url={picture(show.icon)} width={60} height={60} fit="contain" />

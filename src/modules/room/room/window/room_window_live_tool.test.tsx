@@ -193,7 +193,7 @@ describe('the controls', () => {
 
   test('a tap returns to the room; a drag does not', async () => {
     await popNow();
-    const area = button('返回房间');
+    const area = screen.getByRole('button', { name: /返回房间$/ });
     act(() => {
       fireEvent.pointerDown(area, { clientX: 100, clientY: 220, pointerId: 1 });
       fireEvent.pointerMove(area, { clientX: 102, clientY: 222, pointerId: 1 });

@@ -111,9 +111,11 @@ export function WindowLive({ windowKey }: { windowKey: WindowLiveKey }): ReactEl
     >
       {own ?? (
         <div className="kess-window-live__pill">
-          <div className="kess-window-live__drag" role="button" aria-label="返回房间" {...handlers}>
+          <div className="kess-window-live__drag" role="button" {...handlers}>
             <img className="kess-window-live__cover" src={info.roomImg || NO_PICTURE} alt="" draggable={false} />
             <div className="kess-window-live__title">{marquee}</div>
+            {/* named by the title it shows, then where a tap leads */}
+            <span className="kess-sr-only"> 返回房间</span>
           </div>
           <button
             type="button"

@@ -43,7 +43,6 @@ function VoiceSample({ audio, seconds }: { audio: string; seconds: number }) {
     <button
       type="button"
       className={`${PLAIN_BUTTON} kess-order-apply__voice${playing ? ' kess-order-apply__voice--playing' : ''}`}
-      aria-label={playing ? '停止试听' : '试听声音'}
       aria-pressed={playing}
       data-testid="order-apply-voice"
       onClick={() => void sample.toggle(userUrl(audio))}
@@ -51,6 +50,8 @@ function VoiceSample({ audio, seconds }: { audio: string; seconds: number }) {
       {Resource.image(playing ? 'base/kess_VoicePlaying.webp' : 'base/kess_IconVoiceNoPlay.webp', { width: 18, height: 18 })}
       <span className="kess-order-apply__voice-wave" aria-hidden="true" />
       <span className="kess-order-apply__voice-time">{`${seconds}''`}</span>
+      {/* after the length it shows, what a tap does */}
+      <span className="kess-sr-only">{playing ? ' 停止试听' : ' 试听声音'}</span>
     </button>
   );
 }

@@ -67,7 +67,7 @@ export function ChatTitleBar(p: ChatTitleBarProps) {
   return (
     <header className="kess-p2p-title" data-alias-version={p.aliasVersion}>
       <div className="kess-p2p-title__side">{appTopBarLeadingDark(p.onBack)}</div>
-      <button type="button" className="kess-p2p-title__middle" onClick={p.onOpenProfile} aria-label={name === '' ? '对方主页' : `${name}的主页`}>
+      <button type="button" className="kess-p2p-title__middle" onClick={p.onOpenProfile}>
         {tag ? (
           <span className="kess-p2p-title__tag">
             <KessImage url={assertUrl(tag)} height={20} fit="contain" />
@@ -86,6 +86,8 @@ export function ChatTitleBar(p: ChatTitleBarProps) {
           )}
           {relation ? <span className="kess-p2p-title__relation">{relation}</span> : null}
         </span>
+        {/* after the name and relation it shows, whose page a tap opens */}
+        <span className="kess-sr-only">{name === '' ? '对方主页' : '的主页'}</span>
       </button>
       <div className="kess-p2p-title__side kess-p2p-title__side--trailing">
         {slot === 'inVoiceChat' && info ? (

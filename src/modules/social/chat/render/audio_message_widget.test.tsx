@@ -72,7 +72,7 @@ describe('playing voice messages', () => {
       await flushMicrotasks();
     });
   };
-  const labels = (c: HTMLElement) => [...c.querySelectorAll('.kess-p2p-audio')].map((b) => b.getAttribute('aria-label'));
+  const labels = (c: HTMLElement) => [...c.querySelectorAll('.kess-p2p-audio')].map((b) => b.querySelector('.kess-sr-only')?.textContent?.trim());
 
   test('starting a second clip stops the first: one clip plays app-wide; a tap on the playing one stops it, and its end turns it back', async () => {
     const { container } = render(
@@ -124,10 +124,11 @@ describe('playing voice messages', () => {
     );
     const parts = [...container.querySelectorAll('.kess-p2p-audio')].map((b) => [...b.children].map((e) => e.className));
     expect(parts).toEqual([
-      ['kess-p2p-audio__length', 'kess-p2p-audio__icon kess-p2p-audio__icon--mine'],
-      ['kess-p2p-audio__icon', 'kess-p2p-audio__length'],
+      ['kess-p2p-audio__length', 'kess-p2p-audio__icon kess-p2p-audio__icon--mine', 'kess-sr-only'],
+      ['kess-p2p-audio__icon', 'kess-p2p-audio__length', 'kess-sr-only'],
     ]);
-    expect(container.querySelector('.kess-p2p-audio')?.textContent).toBe('12"');
+    // named by the length it shows, then what a tap does
+    expect(container.querySelector('.kess-p2p-audio')?.textContent).toBe('12" 播放');
     await tap(container.querySelector('.kess-p2p-audio')!);
     unmount();
     await flushMicrotasks();

@@ -72,7 +72,6 @@ export const AudioMessageWidget = memo(function AudioMessageWidget({ message, so
     <button
       type="button"
       className={`kess-p2p-audio kess-p2p-audio--${source}`}
-      aria-label={playing ? STOP_LABEL : PLAY_LABEL}
       aria-pressed={playing}
       data-playing={playing ? 'true' : 'false'}
       onClick={(e) => {
@@ -91,6 +90,8 @@ export const AudioMessageWidget = memo(function AudioMessageWidget({ message, so
           {length}
         </>
       )}
+      {/* after the length it shows, what a tap does */}
+      <span className="kess-sr-only">{` ${playing ? STOP_LABEL : PLAY_LABEL}`}</span>
     </button>
   );
 });

@@ -299,7 +299,7 @@ describe('messages no renderer draws', () => {
       audio: c.querySelector('.kess-p2p-audio')?.textContent,
     };
     expect(found[kind as keyof typeof found]).toBe(
-      { unsupported: '不支持的消息升级客户端解决！', tip: '对方已开启免打扰', audio: '3"' }[kind],
+      { unsupported: '不支持的消息升级客户端解决！', tip: '对方已开启免打扰', audio: '3" 播放' }[kind],
     );
   });
 });

@@ -245,13 +245,14 @@ function PreviewCarousel({ shows, start, current, onPage, peerAvatar, myAvatar }
             key={`${s.showId}-${i}`}
             type="button"
             className={`${PLAIN_BUTTON} kess-chat-show-buy__page`}
-            aria-label={`预览${s.title ?? ''}`}
             aria-current={i === current ? 'true' : undefined}
             onClick={() => scrollTo(i)}
           >
             <span className="kess-chat-show-buy__preview" style={{ transform: `scale(${scale})` }}>
               <PreviewItem show={s} peer={peer} me={myAvatar} />
             </span>
+            {/* after the little chat it shows, which decoration it previews */}
+            <span className="kess-sr-only">{` 预览${s.title ?? ''}`}</span>
           </button>
         );
       })}

@@ -146,10 +146,10 @@ describe('the purchase sheet', () => {
     expect(screen.getByTestId('chat-show-balance').textContent).toContain('4801钻');
     fireEvent.click(screen.getByRole('radio', { name: '30天' }));
     expect(buyButton().textContent).toBe('钻石兑换（599）');
-    fireEvent.click(screen.getByRole('button', { name: '预览薄荷气泡' }));
+    fireEvent.click(screen.getByRole('button', { name: /预览薄荷气泡$/ }));
     expect(screen.getByRole('heading').textContent).toBe('薄荷气泡');
     expect(buyButton().textContent).toBe('金币兑换（500）');
-    fireEvent.click(screen.getByRole('button', { name: '预览星河漫游' }));
+    fireEvent.click(screen.getByRole('button', { name: /预览星河漫游$/ }));
     expect(buyButton().textContent).toBe('钻石兑换（199）');
   });
 

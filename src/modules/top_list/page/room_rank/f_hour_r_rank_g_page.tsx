@@ -52,13 +52,15 @@ export function THourNRankFUserJWidget({ row, place, onUser }: { row: SRoomBUser
   return (
     <div className="kess-hour-row" data-testid="hour-row" data-uid={row.uid} data-rid={row.rid} data-place={place}>
       <span className="kess-hour-row__place">{place}</span>
-      <button type="button" className="kess-hour-row__avatar" aria-label={row.name ?? ''} onClick={() => onUser(row)}>
+      <button type="button" className="kess-hour-row__avatar" onClick={() => onUser(row)}>
         <UserAvatarWidget avatar={new UserYAvatar(row.avatar ?? '')} size={44} />
         {row.onSeat && (
           <span className="kess-hour-row__live">
             <InLiveBadge />
           </span>
         )}
+        {/* after the badge it shows, whose avatar it is */}
+        <span className="kess-sr-only">{` ${row.name ?? ''}`}</span>
       </button>
       <div className="kess-hour-row__user">
         <div className="kess-hour-row__name">{row.name ?? ''}</div>

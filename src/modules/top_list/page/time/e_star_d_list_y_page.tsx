@@ -93,7 +93,7 @@ function UStarMItemHWidget({ user }: { user: SFKUser }) {
       </span>
       <span className="kess-fame-tile__name">{user.name ?? ''}</span>
       {/* named as it reads: the date, the name, then where it leads */}
-      <span className="kess-fame-tile__sr">的主页</span>
+      <span className="kess-sr-only">的主页</span>
     </button>
   );
 }

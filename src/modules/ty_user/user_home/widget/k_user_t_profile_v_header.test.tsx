@@ -89,7 +89,7 @@ describe('the profile header', () => {
     const write = vi.spyOn(clipboard(), 'writeText').mockResolvedValue();
     const { getByRole } = await show(page());
     await act(async () => {
-      fireEvent.click(getByRole('button', { name: /ID 100002/ }));
+      fireEvent.click(getByRole('button', { name: /^ID\s*: 100002/ }));
       await flushMicrotasks();
     });
     expect([write.mock.calls, toasts]).toEqual([[['100002']], ['已复制']]);

@@ -229,7 +229,7 @@ function HeaderColumn({ page, isMe }: { page: UserRHomeTPage; isMe: boolean }) {
         {nameRow}
         <ForbidPill page={page} />
       </div>
-      <button type="button" className="kess-profile-header__id" onClick={copyId} aria-label={`ID ${info?.greatNum ?? ''}，复制`}>
+      <button type="button" className="kess-profile-header__id" onClick={copyId}>
         <b>ID</b>
         <span>: {info?.greatNum ?? ''}</span>
         <span className="kess-profile-header__copy">复制</span>

@@ -178,7 +178,7 @@ describe('the default seat of a mic request', () => {
 
 describe('the queue button', () => {
   const queue = (n: number) => Array.from({ length: n }, (_, i) => new SeatQueue(user(`7${i}`), RoomSeatIndex.S8, i));
-  const queueButton = () => screen.queryByRole('button', { name: '排麦列表' });
+  const queueButton = () => screen.queryByRole('button', { name: /^排麦列表/ });
 
   test.each<[Role, number, boolean]>([
     [Role.role_civilian, 5, false],
@@ -193,7 +193,7 @@ describe('the queue button', () => {
     w.room.roomXSeatXController.waitQueue.next(queue(n));
     show();
     expect(queueButton() !== null).toBe(shown);
-    if (shown) expect(queueButton()!.textContent).toBe(String(n));
+    if (shown) expect(queueButton()!.textContent).toBe(`排麦列表 ${n}`);
   });
 
   test('follows the queue and opens the wait-queue sheet', () => {
@@ -201,7 +201,7 @@ describe('the queue button', () => {
     show();
     expect(queueButton()).toBeNull();
     act(() => w.room.roomXSeatXController.waitQueue.next(queue(120)));
-    expect(queueButton()!.textContent).toBe('99+');
+    expect(queueButton()!.textContent).toBe('排麦列表 99+');
     fireEvent.click(queueButton()!);
     expect(w.panels.showRoomWaitSeatList).toHaveBeenCalledTimes(1);
   });
@@ -223,11 +223,11 @@ describe('the other controls', () => {
   test('the chat badge shows the unread count, and the tap opens the IM panel', () => {
     show();
     const chat = screen.getByRole('button', { name: '私聊' });
-    expect(chat.textContent).toBe('');
     act(() => w.unread.next(7));
-    expect(chat.textContent).toBe('7');
+    // named by its label, then the count it shows
+    expect(screen.getByRole('button', { name: '私聊 7' })).toBe(chat);
     act(() => w.unread.next(100));
-    expect(chat.textContent).toBe('99+');
+    expect(screen.getByRole('button', { name: '私聊 99+' })).toBe(chat);
     fireEvent.click(chat);
     expect(w.panels.showRoomChat).toHaveBeenCalledTimes(1);
     expect(w.toasts).toEqual([NOT_AVAILABLE_TEXT]);

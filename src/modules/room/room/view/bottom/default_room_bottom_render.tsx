@@ -79,9 +79,12 @@ function defaultDeps(): RoomBottomDeps {
 }
 
 function BarButton({ label, image, width = 32, onTap, children }: { label: string; image: string; width?: number; onTap: () => void; children?: ReactNode }) {
+  // a button with a badge is named by its label, then the count the badge shows
+  const badged = children !== undefined;
   return (
-    <button type="button" aria-label={label} data-image={image} className="kess-room-bottom__button" onClick={onTap}>
+    <button type="button" aria-label={badged ? undefined : label} data-image={image} className="kess-room-bottom__button" onClick={onTap}>
       {Resource.image(image, { width, height: 32 })}
+      {badged ? <span className="kess-sr-only">{`${label} `}</span> : null}
       {children}
     </button>
   );

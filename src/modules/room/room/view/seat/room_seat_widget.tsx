@@ -396,7 +396,7 @@ function RoomSeatView(props: RoomSeatWidgetProps) {
         <SeatMessageWidget size={A} controller={room.roomXSeatXController.seatMessageControllers.get(seat.seatIdx)} />
         {tip ? <CoinTip tip={tip} /> : null}
         {/* the name comes after the figures and the bubble the seat shows, so it reads as it looks */}
-        <span className="kess-seat__sr">{uid ? handleNickName(seat.userInfo?.nickName) : emptyTitle}</span>
+        <span className="kess-sr-only">{uid ? handleNickName(seat.userInfo?.nickName) : emptyTitle}</span>
       </div>
       {isXShowName ? <SeatTitle seat={seat} emptyTitle={emptyTitle} titleSpan={titleSpan} nameXFont={nameXFont} /> : null}
       {presence ? <SeatPresenceTip key={uid} onDone={onPresenceDone} /> : null}
