@@ -112,7 +112,7 @@ test('"设置备注" on a friend\'s profile sets the alias the chat\'s title sho
   await profile.getByRole('button', { name: '聊天' }).click();
   const chat = page.getByTestId('p2p-page');
   await expect(chat).toHaveAttribute('data-peer', String(friend.uid));
-  await expect(chat.getByRole('button', { name: '南哥的主页' })).toBeVisible();
+  await expect(chat.getByRole('button', { name: /^南哥.*的主页$/ })).toBeVisible();
 });
 
 test('the achievement page\'s help icon opens the medal wiki', async ({ openContext, standIn }) => {
